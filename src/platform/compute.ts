@@ -1,0 +1,46 @@
+/**
+ * Background computation. A task is a pure function registered under a name, so that a worker
+ * (which cannot receive functions) can find it in its own copy of the registry. Inputs and results
+ * cross as structured-clone copies, never as live objects.
+ */
+export interface BackgroundTask<I, O> {
+  readonly name: string;
+  readonly body: (input: I) => O | Promise<O>;
+}
+
+/** Runs a registered task on a copy of its input somewhere off the caller's state. */
+export interface ComputeRunner {
+  run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O>;
+}
+
+const registry = new Map<string, BackgroundTask<unknown, unknown>>();
+
+export function defineTask<I, O>(name: string, body: (input: I) => O | Promise<O>): BackgroundTask<I, O> {
+  if (registry.has(name)) throw new Error(`Background task "${name}" is defined twice`);
+  const task: BackgroundTask<I, O> = Object.freeze({ name, body });
+  registry.set(name, task as BackgroundTask<unknown, unknown>);
+  return task;
+}
+
+export function registeredTask(name: string): BackgroundTask<unknown, unknown> | undefined {
+  return registry.get(name);
+}
+
+/** Runs tasks in the calling thread on copies; the runner of Node tests and of worker-less hosts. */
+export const inlineRunner: ComputeRunner = {
+  async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+    const result = await task.body(structuredClone(input));
+    return structuredClone(result);
+  },
+};
+
+let runner: ComputeRunner = inlineRunner;
+
+export function setComputeRunner(next: ComputeRunner): void {
+  runner = next;
+}
+
+/** Runs `task` on a copy of `input` in the background and gives its result. */
+export function runInBackground<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+  return runner.run(task, input);
+}
