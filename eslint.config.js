@@ -34,6 +34,8 @@ const BUILTINS = new Set(builtinModules);
 
 /** The layer of a file: 'app:<area>', 'kit', 'host', 'e2e', 'bench', 'root' or null when unmapped. */
 function layerOf(file) {
+  // Tests run in Node against the real host, so they may reach anything.
+  if (/\.test\.tsx?$/.test(file)) return 'test';
   const rel = path.relative(ROOT, file).split(path.sep);
   const [top, second] = rel;
   if (rel.length === 1) return 'root';

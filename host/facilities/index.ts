@@ -1,0 +1,8 @@
+import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
+import type { HostContext } from '../host-context';
+
+/** Serves one platform facility's channel(s) on a connection; returns a clean-up for when it closes. */
+export type FacilityServer = (endpoint: ChannelEndpoint, context: HostContext) => (() => void) | void;
+
+/** Every facility the host offers, in the order they are served. */
+export const facilityServers: readonly FacilityServer[] = [];

@@ -1,0 +1,45 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { ChannelEndpoint } from '../../src/platform/channel-endpoint';
+import { bindPlatform } from '../../src/platform/platform-binding';
+import { createInProcessPair } from '../../src/platform/transport/in-process';
+import type { FacilityServer } from '../facilities/index';
+import { HomeSandbox } from '../home-sandbox';
+import { startHostSession } from '../session';
+
+export interface TestPlatform {
+  /** The absolute home directory of this platform. */
+  readonly home: string;
+  readonly app: ChannelEndpoint;
+  readonly host: ChannelEndpoint;
+  readonly hostLog: readonly string[];
+  dispose(): Promise<void>;
+}
+
+/**
+ * The real host handlers in this process, over the in-process transport and the real codec, with a
+ * fresh temporary home. The app side is bound as the platform until `dispose`.
+ */
+export async function createTestPlatform(
+  options: { servers?: readonly FacilityServer[] } = {},
+): Promise<TestPlatform> {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-home-'));
+  const sandbox = await HomeSandbox.open(home);
+  const hostLog: string[] = [];
+  const [appSide, hostSide] = createInProcessPair();
+  const host = startHostSession(hostSide, { sandbox, log: (line) => hostLog.push(line) }, options.servers);
+  const app = new ChannelEndpoint(appSide);
+  bindPlatform(app);
+  return {
+    home: sandbox.root,
+    app,
+    host,
+    hostLog,
+    async dispose() {
+      bindPlatform(null);
+      app.close();
+      await rm(home, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import type { ChannelValue } from './codec';
+
+/** A failure reported by the other side of a channel: a code, a message and optional details. */
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError';
+
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: ChannelValue = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `PlatformError(${this.code}, ${this.message})`;
+  }
+}
+
+/** Codes used by the channel machinery itself. */
+export const ChannelErrorCode = {
+  /** No handler for the channel, or the handler does not know the method. */
+  unimplemented: 'unimplemented',
+  /** The transport closed before the reply came. */
+  disconnected: 'channel_disconnected',
+  /** A handler failed with something that is not a PlatformError. */
+  internal: 'internal_error',
+} as const;
