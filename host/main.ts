@@ -1,0 +1,30 @@
+// Starts the desktop host: serves the built app on 127.0.0.1 and prints the address to open.
+import { parseArgs } from 'node:util';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultHome } from './default-home';
+import { startHostServer } from './host-server';
+
+const { values } = parseArgs({
+  options: {
+    home: { type: 'string' },
+    port: { type: 'string', default: '0' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port number: ${values.port}`);
+  process.exit(2);
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const home = path.resolve(values.home ?? defaultHome());
+const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), port });
+
+console.log(`Lumenark host is running. Home directory: ${home}`);
+console.log(`Open ${host.url} in a browser.`);
+
+const stop = () => void host.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,12 @@
+import { declareChannel, method } from './declare-channel';
+
+export interface HostInfo {
+  readonly product: string;
+  readonly version: string;
+  readonly platform: string;
+}
+
+/** What the host says about itself; the start page uses it to show that the app reached its host. */
+export const hostInfoChannel = declareChannel('platform/host', {
+  info: method<null, HostInfo>(),
+});
