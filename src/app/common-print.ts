@@ -1,4 +1,5 @@
 import { LogLevel } from '../enum/log-level';
+import { debugPrint } from './debug-print';
 
 /** Where attached log lines go once the app is up (the in-app log list). */
 export type LogSink = (level: LogLevel, line: string) => void;
@@ -15,18 +16,12 @@ export class CommonPrint {
   log(text: string, logLevel: LogLevel = LogLevel.info): void {
     const line = `[APP] ${text}`;
     try {
-      consoleWrite(logLevel, line);
+      debugPrint.print(logLevel, line);
       this.sink?.(logLevel, line);
     } catch {
       // Logging never fails its caller; a broken sink must not break the operation that logged.
     }
   }
-}
-
-function consoleWrite(level: LogLevel, line: string): void {
-  if (level === LogLevel.error) console.error(line);
-  else if (level === LogLevel.warning) console.warn(line);
-  else if (level !== LogLevel.silent) console.log(line);
 }
 
 export const commonPrint = new CommonPrint();

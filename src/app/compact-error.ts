@@ -6,5 +6,10 @@ export function compactError(error: unknown): string {
     const status = error.statusCode === null ? '' : `, HTTP ${error.statusCode}`;
     return `${error.name}(${error.type.name}${status})`;
   }
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // Objects without a usable text form (no prototype, a throwing toString) still get a line.
+    return Object.prototype.toString.call(error);
+  }
 }
