@@ -1,5 +1,13 @@
+import { setComputeRunner } from './platform/compute';
 import { connectToHost } from './platform/connect';
 import { hostInfo } from './platform/host-info';
+import { WorkerRunner } from './platform/worker-runner';
+
+const newComputeWorker = () =>
+  new Worker(new URL('./compute-worker.ts', import.meta.url), { type: 'module' });
+setComputeRunner(
+  new WorkerRunner(newComputeWorker, Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1))),
+);
 
 // Until the app shell exists, the page only proves that the app reached its host.
 async function start(): Promise<void> {

@@ -1,0 +1,65 @@
+import { MessageChannel } from 'node:worker_threads';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineTask } from './compute';
+import { answerTaskRequest, BackgroundTaskError, WorkerRunner, type WorkerLike } from './worker-runner';
+
+const double = defineTask('test.double', (input: { values: number[]; id: bigint }) => ({
+  values: input.values.map((v) => v * 2),
+  id: input.id + 1n,
+}));
+const failing = defineTask('test.failing', () => {
+  throw new RangeError('bad input');
+});
+let running = 0;
+let peak = 0;
+const slow = defineTask('test.slow', async (ms: number) => {
+  running++;
+  peak = Math.max(peak, running);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  running--;
+  return ms;
+});
+
+// A worker stand-in on a real MessageChannel, so inputs and results are structured-clone copies.
+const ports: MessageChannel[] = [];
+function fakeWorker(): WorkerLike {
+  const channel = new MessageChannel();
+  ports.push(channel);
+  channel.port2.on(
+    'message',
+    (request) => void answerTaskRequest(request, (reply) => channel.port2.postMessage(reply)),
+  );
+  return channel.port1 as unknown as WorkerLike;
+}
+
+afterEach(() => {
+  for (const channel of ports.splice(0)) {
+    channel.port1.close();
+    channel.port2.close();
+  }
+});
+
+describe('worker runner', () => {
+  it('runs a task on a copy of its input', async () => {
+    const runner = new WorkerRunner(fakeWorker, 2);
+    const input = { values: [1, 2], id: 2n ** 62n };
+    await expect(runner.run(double, input)).resolves.toEqual({ values: [2, 4], id: 2n ** 62n + 1n });
+    expect(input.values).toEqual([1, 2]);
+  });
+
+  it('rebuilds a failure with its name and message', async () => {
+    const runner = new WorkerRunner(fakeWorker, 1);
+    const error = await runner.run(failing, null).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackgroundTaskError);
+    expect(error).toMatchObject({ name: 'RangeError', message: 'bad input', task: 'test.failing' });
+  });
+
+  it('bounds concurrency by the pool size and serves every waiting task', async () => {
+    peak = 0;
+    const runner = new WorkerRunner(fakeWorker, 2);
+    const results = await Promise.all([5, 5, 5, 5, 5].map((ms) => runner.run(slow, ms)));
+    expect(results).toEqual([5, 5, 5, 5, 5]);
+    expect(peak).toBe(2);
+    expect(ports).toHaveLength(2);
+  });
+});

@@ -1,0 +1,105 @@
+import type { BackgroundTask, ComputeRunner } from './compute';
+import { registeredTask } from './compute';
+
+/** The messages between the page and a compute worker. */
+export interface TaskRequest {
+  readonly id: number;
+  readonly task: string;
+  readonly input: unknown;
+}
+
+export type TaskReply =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly name: string;
+      readonly message: string;
+      readonly stack?: string;
+    };
+
+/** The slice of a Web Worker (or a MessagePort) the runner uses. */
+export interface WorkerLike {
+  postMessage(message: TaskRequest): void;
+  addEventListener(type: 'message', listener: (event: { data: TaskReply }) => void): void;
+}
+
+/** A failure inside a background task, rebuilt on the calling side. */
+export class BackgroundTaskError extends Error {
+  constructor(
+    override readonly name: string,
+    message: string,
+    readonly task: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Runs tasks on a small pool of workers; each worker takes one task at a time, and tasks wait
+ * for the first free worker in the order they came.
+ */
+export class WorkerRunner implements ComputeRunner {
+  private readonly idle: WorkerLike[] = [];
+  private readonly waiting: ((worker: WorkerLike) => void)[] = [];
+  private readonly callbacks = new Map<number, (reply: TaskReply) => void>();
+  private created = 0;
+  private nextId = 1;
+
+  constructor(
+    private readonly createWorker: () => WorkerLike,
+    private readonly poolSize: number,
+  ) {}
+
+  async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+    const worker = await this.acquire();
+    const id = this.nextId++;
+    try {
+      const reply = await new Promise<TaskReply>((resolve) => {
+        this.callbacks.set(id, resolve);
+        worker.postMessage({ id, task: task.name, input });
+      });
+      if (reply.ok) return reply.result as O;
+      throw new BackgroundTaskError(reply.name, reply.message, task.name);
+    } finally {
+      this.release(worker);
+    }
+  }
+
+  private acquire(): Promise<WorkerLike> {
+    const free = this.idle.pop();
+    if (free) return Promise.resolve(free);
+    if (this.created < this.poolSize) {
+      this.created++;
+      const worker = this.createWorker();
+      worker.addEventListener('message', (event) => {
+        const callback = this.callbacks.get(event.data.id);
+        this.callbacks.delete(event.data.id);
+        callback?.(event.data);
+      });
+      return Promise.resolve(worker);
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private release(worker: WorkerLike): void {
+    const next = this.waiting.shift();
+    if (next) next(worker);
+    else this.idle.push(worker);
+  }
+}
+
+/** The worker side: runs the registered task a request names and posts its result or failure. */
+export async function answerTaskRequest(
+  request: TaskRequest,
+  post: (reply: TaskReply) => void,
+): Promise<void> {
+  const task = registeredTask(request.task);
+  try {
+    if (!task) throw new Error(`No background task named "${request.task}" in this worker`);
+    post({ id: request.id, ok: true, result: await task.body(request.input) });
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    post({ id: request.id, ok: false, name: e.name, message: e.message, stack: e.stack });
+  }
+}
