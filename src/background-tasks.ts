@@ -1,2 +1,2 @@
 // Every module that defines background tasks, so that a compute worker knows them all.
-export {};
+import './runtime/cidr';
