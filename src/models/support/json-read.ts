@@ -8,7 +8,7 @@
  * empty frozen view. JSON objects are `Map`s from the order-keeping JSON reader; plain objects are
  * accepted too.
  */
-import type { EnumMember, Enumeration } from './enumeration';
+import type { EnumMember } from './enumeration';
 import { frozenList, frozenMap, frozenSet } from './value';
 
 /** A JSON object as the readers receive it. */
@@ -156,15 +156,21 @@ export const asText: Converter<string> = (value, at) =>
 export const asBool: Converter<boolean> = (value, at) =>
   typeof value === 'boolean' ? value : fail(at, 'a boolean', value);
 
+/** The slice of an enumeration the readers use; members keep their data type. */
+export interface EnumLike<M extends EnumMember> {
+  readonly values: readonly M[];
+  byName(name: string): M | undefined;
+}
+
 /** How a member is stored in JSON; by default its identifier. */
-export type StoredAs<T extends string> = (member: EnumMember<T>) => string;
+export type StoredAs<M extends EnumMember> = (member: M) => string;
 
 const byIdentifier = (member: EnumMember): string => member.name;
 
-function memberLookup<T extends string>(
-  enumeration: Enumeration<T>,
-  storedAs: StoredAs<T>,
-): (text: string) => EnumMember<T> | undefined {
+function memberLookup<M extends EnumMember>(
+  enumeration: EnumLike<M>,
+  storedAs: StoredAs<M>,
+): (text: string) => M | undefined {
   if (storedAs === byIdentifier) return (text) => enumeration.byName(text);
   const byText = new Map(enumeration.values.map((member) => [storedAs(member), member]));
   return (text) => byText.get(text);
@@ -174,10 +180,10 @@ function memberLookup<T extends string>(
  * A member read from its stored text. Any other text, and null where no default applies, fails with a
  * `JsonValueError` quoting the value; a value that is no text at all is a type error.
  */
-export function asEnum<T extends string>(
-  enumeration: Enumeration<T>,
-  storedAs: StoredAs<T> = byIdentifier,
-): Converter<EnumMember<T>> {
+export function asEnum<M extends EnumMember>(
+  enumeration: EnumLike<M>,
+  storedAs: StoredAs<M> = byIdentifier,
+): Converter<M> {
   const lookup = memberLookup(enumeration, storedAs);
   return (value, at) => {
     if (value != null && typeof value !== 'string') return fail(at, 'a text', value);
@@ -262,24 +268,24 @@ export function readBool<D = never>(json: JsonMap, key: string, ...fallback: [D]
 }
 
 /** A strict enumeration field; pass `storedAs` when members are stored under texts other than their names. */
-export function readEnum<T extends string, D = never>(
+export function readEnum<M extends EnumMember, D = never>(
   json: JsonMap,
   key: string,
-  enumeration: Enumeration<T>,
-  ...rest: [fallback: D, storedAs?: StoredAs<T>] | []
-): EnumMember<T> | D {
+  enumeration: EnumLike<M>,
+  ...rest: [fallback: D, storedAs?: StoredAs<M>] | []
+): M | D {
   const [fallback, storedAs] = rest;
   return readWith(json, key, asEnum(enumeration, storedAs), rest.length === 0 ? [] : [fallback as D]);
 }
 
 /** A lenient enumeration field: any value that is not a stored text, missing and null included, gives `fallback`. */
-export function readEnumLenient<T extends string, D>(
+export function readEnumLenient<M extends EnumMember, D>(
   json: JsonMap,
   key: string,
-  enumeration: Enumeration<T>,
+  enumeration: EnumLike<M>,
   fallback: D,
-  storedAs: StoredAs<T> = byIdentifier,
-): EnumMember<T> | D {
+  storedAs: StoredAs<M> = byIdentifier,
+): M | D {
   const value = jsonGet(json, key);
   return (typeof value === 'string' ? memberLookup(enumeration, storedAs)(value) : undefined) ?? fallback;
 }

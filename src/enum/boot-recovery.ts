@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** The recovery the boot guard chooses after an unfinished launch. */
+export const BootRecovery = defineEnum('BootRecovery', ['none', 'clearProfile', 'skipAutoSetup']);
+export type BootRecovery = MemberOf<typeof BootRecovery>;

@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Colour-scheme styles. */
+export const ColorStyle = defineEnum('ColorStyle', ['vivid', 'tinted', 'soft', 'monochrome']);
+export type ColorStyle = MemberOf<typeof ColorStyle>;

@@ -1,0 +1,16 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** The "type" of an event sent by the core. */
+export const CoreEventType = defineEnum('CoreEventType', [
+  'log',
+  'delay',
+  'request',
+  'requestTraffic',
+  'dns',
+  'loaded',
+  'crash',
+  'geoUpdate',
+  'routeChanged',
+  'dialerLoop',
+]);
+export type CoreEventType = MemberOf<typeof CoreEventType>;

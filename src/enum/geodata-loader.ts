@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** The core's geo data loader. */
+export const GeodataLoader = defineEnum('GeodataLoader', ['standard', 'memconservative']);
+export type GeodataLoader = MemberOf<typeof GeodataLoader>;

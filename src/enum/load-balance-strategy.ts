@@ -1,0 +1,9 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** The "strategy" of a load-balance group. */
+export const LoadBalanceStrategy = defineEnum('LoadBalanceStrategy', {
+  consistentHashing: { value: 'consistent-hashing' },
+  roundRobin: { value: 'round-robin' },
+  stickySessions: { value: 'sticky-sessions' },
+});
+export type LoadBalanceStrategy = MemberOf<typeof LoadBalanceStrategy>;

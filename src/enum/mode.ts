@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** The core's outbound mode. */
+export const Mode = defineEnum('Mode', ['rule', 'global', 'direct']);
+export type Mode = MemberOf<typeof Mode>;

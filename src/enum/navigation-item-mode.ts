@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Where a navigation item is offered. */
+export const NavigationItemMode = defineEnum('NavigationItemMode', ['mobile', 'desktop', 'more', 'moreFull']);
+export type NavigationItemMode = MemberOf<typeof NavigationItemMode>;

@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Spacing of proxy cards. */
+export const ProxiesLayout = defineEnum('ProxiesLayout', ['loose', 'standard', 'tight']);
+export type ProxiesLayout = MemberOf<typeof ProxiesLayout>;

@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Order of the members of a proxy group. */
+export const ProxiesSortType = defineEnum('ProxiesSortType', ['none', 'delay', 'name']);
+export type ProxiesSortType = MemberOf<typeof ProxiesSortType>;

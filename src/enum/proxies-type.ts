@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Arrangement of the proxies page. */
+export const ProxiesType = defineEnum('ProxiesType', ['tab', 'list']);
+export type ProxiesType = MemberOf<typeof ProxiesType>;

@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** What a backup restore brings back. */
+export const RestoreOption = defineEnum('RestoreOption', ['all', 'onlyProfiles']);
+export type RestoreOption = MemberOf<typeof RestoreOption>;

@@ -1,0 +1,17 @@
+import type { ModelTextKey, ModelTexts } from '../l10n/model-texts';
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+const message = (messageKey: ModelTextKey) => ({ messageKey });
+
+/** Why the payload of a rule is invalid. */
+export const RulePayloadError = defineEnum('RulePayloadError', {
+  network: message('invalidNetworkContent'),
+  numberRange: message('invalidRangeContent'),
+  dscpRange: message('invalidDscpContent'),
+});
+export type RulePayloadError = MemberOf<typeof RulePayloadError>;
+
+/** The catalogue's text of the error. */
+export function getMessage(error: RulePayloadError, texts: ModelTexts): string {
+  return texts[error.messageKey];
+}

@@ -1,0 +1,13 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** State of the panel subscription. */
+export const SubscriptionHealth = defineEnum('SubscriptionHealth', [
+  'ok',
+  'trial',
+  'insufficientBalance',
+  'banned',
+  'deviceLimitReached',
+  'syncFailed',
+  'signedOut',
+]);
+export type SubscriptionHealth = MemberOf<typeof SubscriptionHealth>;

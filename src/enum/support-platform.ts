@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Platforms on which a dashboard widget is offered. */
+export const SupportPlatform = defineEnum('SupportPlatform', ['Windows', 'MacOS', 'Linux', 'Android', 'IOS']);
+export type SupportPlatform = MemberOf<typeof SupportPlatform>;

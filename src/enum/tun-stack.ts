@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** The network stack of the TUN device. */
+export const TunStack = defineEnum('TunStack', ['gvisor', 'system', 'mixed', 'mips']);
+export type TunStack = MemberOf<typeof TunStack>;
