@@ -1,9 +1,17 @@
 import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import type { HostContext } from '../host-context';
 import { serveHostInfo } from './host-info';
+import { serveFiles } from './files';
+import { servePreferences } from './preferences';
+import { serveSecureStorage } from './secure-storage';
 
 /** Serves one platform facility's channel(s) on a connection; returns a clean-up for when it closes. */
 export type FacilityServer = (endpoint: ChannelEndpoint, context: HostContext) => (() => void) | void;
 
 /** Every facility the host offers, in the order they are served. */
-export const facilityServers: readonly FacilityServer[] = [serveHostInfo];
+export const facilityServers: readonly FacilityServer[] = [
+  serveHostInfo,
+  serveFiles,
+  servePreferences,
+  serveSecureStorage,
+];

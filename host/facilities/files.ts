@@ -1,0 +1,293 @@
+import {
+  appendFile,
+  copyFile,
+  lstat,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  realpath,
+  rename,
+  rm,
+  rmdir,
+  stat,
+  unlink,
+} from 'node:fs/promises';
+import path from 'node:path';
+import type { Dirent, Stats } from 'node:fs';
+import { PlatformError } from '../../src/platform/platform-error';
+import { serveChannel } from '../../src/platform/protocol/declare-channel';
+import {
+  FileErrorCode,
+  filesChannel,
+  type DirectoryEntry,
+  type FileKind,
+  type FileStat,
+} from '../../src/platform/protocol/files';
+import type { HomeSandbox } from '../home-sandbox';
+import { bytesArgument, countArgument, flagArgument, textArgument } from './arguments';
+import { errnoOf, fileError } from './file-error';
+import type { FacilityServer } from './index';
+import { secureStorageDirectory } from './secure-storage';
+
+const temporaryDirectory = 'tmp';
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+interface Confined {
+  readonly absolute: string;
+  /** Home-relative, normalised: the form used in error messages. */
+  readonly relative: string;
+}
+
+/** Files, directories and the platform directories, all inside the home directory. */
+export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
+  const confine = (args: unknown, name = 'path') => confinedPath(sandbox, textArgument(args, name));
+
+  serveChannel(endpoint, filesChannel, {
+    async readBytes(args) {
+      const { absolute, relative } = await confine(args);
+      const offset = countArgument(args, 'offset') ?? 0;
+      const length = countArgument(args, 'length');
+      try {
+        if (offset === 0 && length === null) return await readFile(absolute);
+        return await readRange(absolute, offset, length);
+      } catch (error) {
+        throw fileError(error, 'read', relative);
+      }
+    },
+
+    async readText(args) {
+      const { absolute, relative } = await confine(args);
+      let bytes: Uint8Array;
+      try {
+        bytes = await readFile(absolute);
+      } catch (error) {
+        throw fileError(error, 'read', relative);
+      }
+      try {
+        return strictUtf8.decode(bytes);
+      } catch {
+        throw new PlatformError(FileErrorCode.invalidEncoding, `"${relative}" is not UTF-8 text`);
+      }
+    },
+
+    async writeBytes(args) {
+      const bytes = bytesArgument(args, 'bytes');
+      return writeData(await confine(args), bytes, flagArgument(args, 'flush'));
+    },
+
+    async writeText(args) {
+      const text = textArgument(args, 'text');
+      return writeData(await confine(args), text, flagArgument(args, 'flush'));
+    },
+
+    async appendBytes(args) {
+      const bytes = bytesArgument(args, 'bytes');
+      return appendData(await confine(args), bytes);
+    },
+
+    async appendText(args) {
+      const text = textArgument(args, 'text');
+      return appendData(await confine(args), text);
+    },
+
+    async delete(args) {
+      const target = await confine(args);
+      refuseHome(target, 'delete');
+      const recursive = flagArgument(args, 'recursive');
+      try {
+        const info = await lstat(target.absolute);
+        if (!info.isDirectory()) await unlink(target.absolute);
+        else if (recursive) await rm(target.absolute, { recursive: true });
+        else await rmdir(target.absolute);
+      } catch (error) {
+        // Linux reports a non-empty directory as ENOTEMPTY, some systems as EEXIST.
+        if (!recursive && errnoOf(error) === 'EEXIST') {
+          throw fileError({ code: 'ENOTEMPTY' }, 'delete', target.relative);
+        }
+        throw fileError(error, 'delete', target.relative);
+      }
+      return null;
+    },
+
+    async list(args) {
+      const { absolute, relative } = await confine(args);
+      let entries: Dirent[];
+      try {
+        entries = await readdir(absolute, { withFileTypes: true });
+      } catch (error) {
+        throw fileError(error, 'list', relative);
+      }
+      return entries
+        .filter((entry) => !(relative === '' && isReservedName(entry.name)))
+        .map((entry): DirectoryEntry => ({ name: entry.name, kind: kindOf(entry) }))
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    },
+
+    async createDirectory(args) {
+      const { absolute, relative } = await confine(args);
+      try {
+        await mkdir(absolute, { recursive: flagArgument(args, 'recursive') });
+      } catch (error) {
+        const existing = errnoOf(error) === 'EEXIST' ? await stat(absolute).catch(() => null) : null;
+        if (!existing?.isDirectory()) throw fileError(error, 'create the directory', relative);
+      }
+      return null;
+    },
+
+    async stat(args) {
+      const { absolute, relative } = await confine(args);
+      const followLinks = flagArgument(args, 'followLinks', true);
+      let info: Stats;
+      try {
+        info = followLinks ? await stat(absolute) : await lstat(absolute);
+      } catch (error) {
+        if (errnoOf(error) === 'ENOENT') return { exists: false } satisfies FileStat;
+        throw fileError(error, 'stat', relative);
+      }
+      return {
+        exists: true,
+        kind: kindOf(info),
+        size: info.size,
+        modifiedMs: Math.floor(info.mtimeMs),
+      } satisfies FileStat;
+    },
+
+    async rename(args) {
+      const from = await confine(args, 'from');
+      const to = await confine(args, 'to');
+      refuseHome(from, 'rename');
+      refuseHome(to, 'replace');
+      try {
+        await rename(from.absolute, to.absolute);
+      } catch (error) {
+        throw fileError(error, `rename "${from.relative}" to`, to.relative);
+      }
+      return null;
+    },
+
+    async copy(args) {
+      const from = await confine(args, 'from');
+      const to = await confine(args, 'to');
+      try {
+        await copyFile(from.absolute, to.absolute);
+      } catch (error) {
+        throw fileError(error, `copy "${from.relative}" to`, to.relative);
+      }
+      return null;
+    },
+
+    async directories() {
+      await mkdir(await sandbox.resolve(temporaryDirectory), { recursive: true });
+      return { support: '', temporary: temporaryDirectory, downloads: null };
+    },
+
+    processId() {
+      return process.pid;
+    },
+  });
+};
+
+/**
+ * The sandbox keeps a path inside home; on top of that the secure-storage folder is out of reach,
+ * by its name and by any link inside home that leads into it.
+ */
+async function confinedPath(sandbox: HomeSandbox, relativePath: string): Promise<Confined> {
+  const absolute = await sandbox.resolve(relativePath);
+  const relative = sandbox.relativeOf(absolute);
+  let real: string;
+  try {
+    real = await realPathOf(absolute);
+  } catch (error) {
+    throw fileError(error, 'resolve', relative);
+  }
+  if (isReservedPath(relative) || isReservedPath(sandbox.relativeOf(real))) {
+    throw new PlatformError(
+      FileErrorCode.pathRefused,
+      `Path refused: "${relative}" is reserved for the host`,
+    );
+  }
+  return { absolute, relative };
+}
+
+function isReservedName(name: string): boolean {
+  // Compared without case: on a case-insensitive file system ".SECURE" is the same folder.
+  return name.toLowerCase() === secureStorageDirectory;
+}
+
+function isReservedPath(relative: string): boolean {
+  return isReservedName(relative.split('/')[0] ?? '');
+}
+
+/** The real path of the longest existing prefix of `absolute`, followed by the parts that do not exist yet. */
+async function realPathOf(absolute: string): Promise<string> {
+  const missing: string[] = [];
+  let current = absolute;
+  for (;;) {
+    try {
+      return path.join(await realpath(current), ...missing.reverse());
+    } catch (error) {
+      const parent = path.dirname(current);
+      if (parent === current || (errnoOf(error) !== 'ENOENT' && errnoOf(error) !== 'ENOTDIR')) throw error;
+      missing.push(path.basename(current));
+      current = parent;
+    }
+  }
+}
+
+function refuseHome(target: Confined, operation: string): void {
+  if (target.relative === '') {
+    throw new PlatformError(
+      FileErrorCode.pathRefused,
+      `Path refused: cannot ${operation} the home directory`,
+    );
+  }
+}
+
+function kindOf(info: Stats | Dirent): FileKind {
+  if (info.isSymbolicLink()) return 'link';
+  if (info.isFile()) return 'file';
+  if (info.isDirectory()) return 'directory';
+  return 'other';
+}
+
+async function readRange(absolute: string, offset: number, length: number | null): Promise<Uint8Array> {
+  const handle = await open(absolute, 'r');
+  try {
+    const available = Math.max(0, (await handle.stat()).size - offset);
+    const buffer = new Uint8Array(length === null ? available : Math.min(length, available));
+    let filled = 0;
+    while (filled < buffer.length) {
+      const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return buffer.subarray(0, filled);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function writeData(target: Confined, data: Uint8Array | string, flush: boolean): Promise<null> {
+  try {
+    const handle = await open(target.absolute, 'w');
+    try {
+      await handle.writeFile(data);
+      if (flush) await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    throw fileError(error, 'write', target.relative);
+  }
+  return null;
+}
+
+async function appendData(target: Confined, data: Uint8Array | string): Promise<null> {
+  try {
+    await appendFile(target.absolute, data);
+  } catch (error) {
+    throw fileError(error, 'append to', target.relative);
+  }
+  return null;
+}

@@ -1,0 +1,162 @@
+import { readFile } from 'node:fs/promises';
+import { isLosslessNumber, parse } from 'lossless-json';
+import { PlatformError } from '../../src/platform/platform-error';
+import { PreferenceErrorCode } from '../../src/platform/protocol/preferences';
+import type { HomeSandbox } from '../home-sandbox';
+import { writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
+import { errnoOf } from './file-error';
+
+export const preferencesFileName = 'shared_preferences.json';
+
+/** A stored value; integers are held as bigint and stay exact over the whole 64-bit range. */
+export type StoredPreference = string | bigint | boolean | readonly string[];
+export type StoredPreferences = ReadonlyMap<string, StoredPreference>;
+
+export type PreferenceChange =
+  | { readonly kind: 'set'; readonly key: string; readonly value: StoredPreference }
+  | { readonly kind: 'remove'; readonly key: string }
+  | { readonly kind: 'clear' };
+
+const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
+
+export function isInt64(value: bigint): boolean {
+  return value >= minInt64 && value <= maxInt64;
+}
+
+/**
+ * The preference store of one home directory: loaded once, then held in memory; each change is
+ * written atomically, one write at a time, and a write carries every change made before it started.
+ * A file that cannot be read is never overwritten: every call fails until the file is gone or
+ * readable again, and each call looks again.
+ */
+export class PreferenceFile {
+  /** What is on storage, once loaded. */
+  private stored: Map<string, StoredPreference> | null = null;
+  /** What readers see: `stored` with the changes not yet written. */
+  private current = new Map<string, StoredPreference>();
+  private unwritten: PreferenceChange[] = [];
+  private loading: Promise<void> | null = null;
+  private nextWrite: Promise<void> | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly sandbox: HomeSandbox,
+    private readonly steps?: AtomicWriteSteps,
+  ) {}
+
+  async values(): Promise<StoredPreferences> {
+    await this.load();
+    return this.current;
+  }
+
+  /** Applies the change at once for readers; resolves when it is on storage, fails when that write fails. */
+  async change(change: PreferenceChange): Promise<void> {
+    await this.load();
+    applyChange(this.current, change);
+    this.unwritten.push(change);
+    if (!this.nextWrite) {
+      const write = this.writes.then(() => this.write());
+      this.nextWrite = write;
+      this.writes = write.catch(() => undefined);
+    }
+    return this.nextWrite;
+  }
+
+  private load(): Promise<void> {
+    if (this.stored) return Promise.resolve();
+    this.loading ??= this.read().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
+    const file = await this.sandbox.resolve(preferencesFileName);
+    let text: string;
+    try {
+      text = await readFile(file, 'utf8');
+    } catch (error) {
+      if (errnoOf(error) !== 'ENOENT') throw unreadable(`it cannot be read (${errnoOf(error) ?? 'unknown'})`);
+      text = '{}';
+    }
+    const values = decodePreferences(text);
+    this.stored = values;
+    this.current = new Map(values);
+  }
+
+  private async write(): Promise<void> {
+    this.nextWrite = null;
+    const changes = this.unwritten;
+    this.unwritten = [];
+    const next = new Map(this.stored);
+    for (const change of changes) applyChange(next, change);
+    try {
+      const file = await this.sandbox.resolve(preferencesFileName);
+      await writeFileAtomically(file, encodePreferences(next), 0o600, this.steps);
+    } catch (error) {
+      // The failed changes are taken back, so readers see what storage holds plus later changes.
+      this.current = new Map(this.stored);
+      for (const change of this.unwritten) applyChange(this.current, change);
+      if (error instanceof PlatformError) throw error;
+      throw new PlatformError(
+        PreferenceErrorCode.ioError,
+        `Cannot write the preference store (${errnoOf(error) ?? 'unknown failure'})`,
+      );
+    }
+    this.stored = next;
+  }
+}
+
+function applyChange(values: Map<string, StoredPreference>, change: PreferenceChange): void {
+  if (change.kind === 'set') values.set(change.key, change.value);
+  else if (change.kind === 'remove') values.delete(change.key);
+  else values.clear();
+}
+
+function unreadable(why: string): PlatformError {
+  return new PlatformError(
+    PreferenceErrorCode.unreadable,
+    `The preference store "${preferencesFileName}" failed to open: ${why}`,
+  );
+}
+
+/** The file's JSON: one object, each value a text, an integer, a flag or a list of texts. */
+export function decodePreferences(text: string): Map<string, StoredPreference> {
+  let parsed: unknown;
+  try {
+    parsed = parse(text);
+  } catch {
+    // The parser's message may quote stored values (old versions kept secrets here), so it stays out.
+    throw unreadable('it is not valid JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw unreadable('it does not hold a JSON object');
+  }
+  const values = new Map<string, StoredPreference>();
+  for (const [key, value] of Object.entries(parsed)) {
+    const stored = storedValue(value);
+    if (stored === null) {
+      throw unreadable(`the value of "${key}" is not a text, an integer, a flag or a list of texts`);
+    }
+    values.set(key, stored);
+  }
+  return values;
+}
+
+function storedValue(value: unknown): StoredPreference | null {
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (isLosslessNumber(value)) {
+    if (!/^-?(0|[1-9][0-9]*)$/.test(value.value)) return null;
+    const integer = BigInt(value.value);
+    return isInt64(integer) ? integer : null;
+  }
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return [...value];
+  return null;
+}
+
+export function encodePreferences(values: StoredPreferences): string {
+  const entries = [...values].map(([key, value]) => {
+    const json = typeof value === 'bigint' ? value.toString() : JSON.stringify(value);
+    return `  ${JSON.stringify(key)}: ${json}`;
+  });
+  return entries.length === 0 ? '{}\n' : `{\n${entries.join(',\n')}\n}\n`;
+}

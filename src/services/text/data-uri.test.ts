@@ -1,0 +1,41 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { commonPrint } from '../../app/common-print';
+import { LogLevel } from '../../enum/log-level';
+import { getBase64 } from './data-uri';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('getBase64', () => {
+  it.each([
+    ['data:image/png;base64,AAEC/w==', [0, 1, 2, 255]],
+    ['data:text/plain;base64,aGk=\nrest', [104, 105]],
+    ['xbase64,YWJj base64,ignored', null],
+    ['base64,YWJj', [97, 98, 99]],
+  ])('%j', (text, bytes) => {
+    const log = vi.spyOn(commonPrint, 'log').mockImplementation(() => {});
+    const result = getBase64(text);
+    if (bytes === null) {
+      expect(result).toBeNull();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^invalid base64 data /), LogLevel.debug);
+    } else {
+      expect(result === null ? null : [...result]).toEqual(bytes);
+      expect(log).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each(['data:image/png;base64,', 'data:image/png,abc', 'plain text'])('%j has no data', (text) => {
+    const log = vi.spyOn(commonPrint, 'log').mockImplementation(() => {});
+    expect(getBase64(text)).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each(['YWJ', 'YW Jj', 'YWJj=', 'Y===', 'YW-_'])('logs the failure of %j at debug level', (data) => {
+    const log = vi.spyOn(commonPrint, 'log').mockImplementation(() => {});
+    expect(getBase64(`data:x;base64,${data}`)).toBeNull();
+    expect(log).toHaveBeenCalledOnce();
+    expect(log.mock.calls[0]?.[0]).toMatch(/^invalid base64 data SyntaxError: /);
+    expect(log.mock.calls[0]?.[1]).toBe(LogLevel.debug);
+  });
+});

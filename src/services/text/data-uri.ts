@@ -1,0 +1,29 @@
+import { commonPrint } from '../../app/common-print';
+import { LogLevel } from '../../enum/log-level';
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The bytes of the Base64 text after the first "base64," up to the end of its line; null when there
+ * is no such marker, nothing after it, or text that is not padded standard Base64.
+ */
+export function getBase64(text: string): Uint8Array | null {
+  const data = /base64,(.*)/.exec(text)?.[1];
+  if (data === undefined || data === '') return null;
+  try {
+    return decodeBase64(data);
+  } catch (error) {
+    commonPrint.log(`invalid base64 data ${String(error)}`, LogLevel.debug);
+    return null;
+  }
+}
+
+function decodeBase64(data: string): Uint8Array {
+  if (!BASE64.test(data)) {
+    const bad = data.search(/[^A-Za-z0-9+/=]/);
+    throw new SyntaxError(
+      bad >= 0 ? `Invalid character at ${bad}` : `Invalid length or padding (length ${data.length})`,
+    );
+  }
+  return Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+}
