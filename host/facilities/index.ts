@@ -1,6 +1,7 @@
 import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import type { HostContext } from '../host-context';
 import { serveHostInfo } from './host-info';
+import { serveSqlite } from './sqlite';
 import { serveFiles } from './files';
 import { servePreferences } from './preferences';
 import { serveSecureStorage } from './secure-storage';
@@ -11,6 +12,7 @@ export type FacilityServer = (endpoint: ChannelEndpoint, context: HostContext) =
 /** Every facility the host offers, in the order they are served. */
 export const facilityServers: readonly FacilityServer[] = [
   serveHostInfo,
+  serveSqlite,
   serveFiles,
   servePreferences,
   serveSecureStorage,

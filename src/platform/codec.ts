@@ -87,12 +87,30 @@ class Writer {
   }
 
   text(value: string): void {
-    this.bytes(textEncoder.encode(value));
+    const n = value.length;
+    if (n < 128 && isAscii(value)) {
+      this.size(n);
+      this.reserve(n);
+      for (let i = 0; i < n; i++) this.buffer[this.length++] = value.charCodeAt(i);
+      return;
+    }
+    // Encode in place after room for the longest length prefix, then close the gap.
+    this.reserve(5 + n * 3);
+    const body = this.length + 5;
+    const { written } = textEncoder.encodeInto(value, this.buffer.subarray(body));
+    this.size(written);
+    this.buffer.copyWithin(this.length, body, body + written);
+    this.length += written;
   }
 
   result(): Uint8Array {
     return this.buffer.slice(0, this.length);
   }
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
 }
 
 function bigintToBytes(value: bigint): Uint8Array {
@@ -226,9 +244,19 @@ class Reader {
   text(): string {
     const n = this.size();
     this.need(n);
-    const out = textDecoder.decode(this.buffer.subarray(this.offset, this.offset + n));
+    const start = this.offset;
     this.offset += n;
-    return out;
+    if (n < 64) {
+      // Short ASCII texts (keys, names, methods) are most texts; decoding them by hand is faster.
+      let out = '';
+      for (let i = start; i < start + n; i++) {
+        const c = this.buffer[i]!;
+        if (c > 0x7f) return textDecoder.decode(this.buffer.subarray(start, start + n));
+        out += String.fromCharCode(c);
+      }
+      return out;
+    }
+    return textDecoder.decode(this.buffer.subarray(start, start + n));
   }
 
   get done(): boolean {
@@ -290,10 +318,17 @@ function read(r: Reader): ChannelValue {
   }
 }
 
+// Encoding is synchronous and never re-entered, so one growing buffer serves every call.
+const shared = new Writer();
+
 export function encodeValue(value: unknown): Uint8Array {
-  const w = new Writer();
-  write(w, value);
-  return w.result();
+  shared.length = 0;
+  try {
+    write(shared, value);
+    return shared.result();
+  } finally {
+    shared.length = 0;
+  }
 }
 
 export function decodeValue(bytes: Uint8Array): ChannelValue {

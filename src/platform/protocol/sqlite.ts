@@ -1,0 +1,65 @@
+import { declareChannel, method } from './declare-channel';
+
+/** A value SQLite hands back: integers beyond the safe range of a number come as bigint. */
+export type SqliteValue = null | number | bigint | string | Uint8Array;
+
+/** A bound parameter; booleans are stored as 1 and 0. */
+export type SqliteParameter = SqliteValue | boolean;
+
+/** Positional (`?`, `?1`) or named (`:name`, `@name`, `$name`, given without the prefix) parameters. */
+export type SqliteParameters = readonly SqliteParameter[] | { readonly [name: string]: SqliteParameter };
+
+export interface SqliteStatement {
+  readonly sql: string;
+  readonly params?: SqliteParameters | null;
+}
+
+export interface SqliteStatementArgs extends SqliteStatement {
+  readonly handle: number;
+}
+
+/** What a statement that returns no rows did. */
+export interface SqliteChanges {
+  readonly changes: number;
+  readonly lastInsertRowId: number | bigint;
+}
+
+/**
+ * The rows of a query, packed for the channel: the cells row after row (`columns.length` each), and
+ * all texts in one string, since one text per cell would cost the codec a conversion each. A text
+ * cell is `true` in `cells`; its text is the next `textLengths` UTF-16 units of `texts`.
+ */
+export interface SqliteRowsReply {
+  readonly columns: readonly string[];
+  readonly cells: readonly (Exclude<SqliteValue, string> | true)[];
+  readonly texts: string;
+  readonly textLengths: readonly number[];
+}
+
+export const sqliteChannel = declareChannel('platform/sqlite', {
+  /** Opens a database file inside home; the write connection creates it when missing. */
+  open: method<{ readonly path: string; readonly readOnly: boolean }, { readonly handle: number }>(),
+  /** Runs one statement: rows when it returns data (a SELECT, a PRAGMA, a RETURNING), else its changes. */
+  run: method<SqliteStatementArgs, SqliteRowsReply | SqliteChanges>(),
+  /** Runs one statement for its changes; rows it may return are dropped. */
+  execute: method<SqliteStatementArgs, SqliteChanges>(),
+  /** Runs the statements in order, all or none. */
+  transaction: method<
+    { readonly handle: number; readonly statements: readonly SqliteStatement[] },
+    readonly SqliteChanges[]
+  >(),
+  /** Writes a compacted copy of the database to a new file inside home. */
+  vacuumInto: method<{ readonly handle: number; readonly path: string }, null>(),
+  close: method<{ readonly handle: number }, null>(),
+});
+
+export const SqliteErrorCode = {
+  /** SQLite failed the statement; `details.sqliteCode` holds its code, e.g. "SQLITE_CONSTRAINT_UNIQUE". */
+  sqlite: 'sqlite_error',
+  /** The statement would reach files outside the home directory or break a transaction's atomicity. */
+  refused: 'sqlite_refused',
+  /** The handle was closed (or never opened in this session). */
+  closed: 'sqlite_closed',
+  /** An argument of the wrong shape: a missing text, a parameter of an unsupported type, a bad count. */
+  invalidArgument: 'invalid_argument',
+} as const;

@@ -1,0 +1,374 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { serveSqlite } from '../../host/facilities/sqlite';
+import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { PlatformError } from './platform-error';
+import { channelClient } from './protocol/declare-channel';
+import { sqliteChannel } from './protocol/sqlite';
+import { openDatabase, SqliteErrorCode, type SqliteConnection } from './sqlite';
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await createTestPlatform({ servers: [serveSqlite] });
+});
+
+afterEach(async () => {
+  await platform.dispose();
+});
+
+async function failure(promise: Promise<unknown>): Promise<PlatformError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(PlatformError);
+  return error as PlatformError;
+}
+
+const SCHEMA = [
+  'CREATE TABLE parents (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)',
+  'CREATE TABLE children (id INTEGER PRIMARY KEY, parent_id INTEGER NOT NULL REFERENCES parents (id) ON DELETE CASCADE, label TEXT)',
+];
+
+async function withSchema(file = 'database.sqlite'): Promise<SqliteConnection> {
+  const db = await openDatabase(file);
+  for (const sql of SCHEMA) await db.execute(sql);
+  return db;
+}
+
+async function pragma(db: SqliteConnection, name: string): Promise<unknown> {
+  const [row] = await db.query(`PRAGMA ${name}`);
+  return row && Object.values(row)[0];
+}
+
+describe('connections', () => {
+  it('opens the write connection with WAL, busy time-out 5000 and foreign keys on', async () => {
+    const db = await openDatabase('database.sqlite');
+    expect(await pragma(db, 'journal_mode')).toBe('wal');
+    expect(await pragma(db, 'busy_timeout')).toBe(5000);
+    expect(await pragma(db, 'foreign_keys')).toBe(1);
+    expect(await pragma(db, 'query_only')).toBe(0);
+    expect(existsSync(path.join(platform.home, 'database.sqlite'))).toBe(true);
+  });
+
+  it('enforces foreign keys and cascades on the write connection', async () => {
+    const db = await withSchema();
+    const error = await failure(db.execute('INSERT INTO children (parent_id) VALUES (?)', [42]));
+    expect(error.code).toBe(SqliteErrorCode.sqlite);
+    expect(error.details).toEqual({ sqliteCode: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    await db.execute("INSERT INTO parents (id, name) VALUES (1, 'p')");
+    await db.execute('INSERT INTO children (parent_id) VALUES (1)');
+    await db.execute('DELETE FROM parents');
+    expect(await db.query('SELECT * FROM children')).toEqual([]);
+  });
+
+  it('opens side connections read-only and query-only, seeing committed data', async () => {
+    const db = await withSchema();
+    await db.execute("INSERT INTO parents (name) VALUES ('committed')");
+    const side = await openDatabase('database.sqlite', { readOnly: true });
+    expect(side.readOnly).toBe(true);
+    expect(await pragma(side, 'query_only')).toBe(1);
+    expect(await pragma(side, 'busy_timeout')).toBe(5000);
+    expect(await side.query('SELECT name FROM parents')).toEqual([{ name: 'committed' }]);
+
+    await db.execute('BEGIN');
+    await db.execute("INSERT INTO parents (name) VALUES ('pending')");
+    expect(await side.query('SELECT count(*) AS n FROM parents')).toEqual([{ n: 1 }]);
+    await db.execute('COMMIT');
+    expect(await side.query('SELECT count(*) AS n FROM parents')).toEqual([{ n: 2 }]);
+
+    for (const write of [
+      "INSERT INTO parents (name) VALUES ('x')",
+      'CREATE TABLE t (a)',
+      'PRAGMA user_version = 3',
+    ]) {
+      const error = await failure(side.execute(write));
+      expect(error.code).toBe(SqliteErrorCode.sqlite);
+      expect(error.details).toMatchObject({ sqliteCode: expect.stringMatching(/^SQLITE_READONLY/) });
+    }
+    expect(await side.query('SELECT count(*) AS n FROM parents')).toEqual([{ n: 2 }]);
+  });
+
+  it('refuses a side connection to a missing file and creates nothing', async () => {
+    const error = await failure(openDatabase('missing.sqlite', { readOnly: true }));
+    expect(error.code).toBe(SqliteErrorCode.sqlite);
+    expect(error.message).toMatch(/Cannot open the database "missing.sqlite"/);
+    expect(existsSync(path.join(platform.home, 'missing.sqlite'))).toBe(false);
+  });
+
+  it.each([
+    ['../outside.sqlite', 'path_refused'],
+    ['/tmp/outside.sqlite', 'path_refused'],
+    ['a/../../outside.sqlite', 'path_refused'],
+    ['', SqliteErrorCode.invalidArgument],
+  ])('refuses the database path %j', async (file, code) => {
+    expect((await failure(openDatabase(file))).code).toBe(code);
+  });
+
+  it('fails clearly on closed handles, locally and on the host', async () => {
+    const db = await openDatabase('database.sqlite');
+    await db.close();
+    await db.close();
+    for (const call of [
+      db.query('SELECT 1'),
+      db.execute('SELECT 1'),
+      db.transaction([]),
+      db.vacuumInto('c'),
+    ]) {
+      const error = await failure(call);
+      expect(error.code).toBe(SqliteErrorCode.closed);
+      expect(error.message).toBe('The database "database.sqlite" is closed');
+    }
+    // A handle number the session never opened, or one already closed, is refused by the host.
+    const raw = channelClient(sqliteChannel);
+    for (const handle of [1, 999]) {
+      const error = await failure(raw.run({ handle, sql: 'SELECT 1' }));
+      expect(error.code).toBe(SqliteErrorCode.closed);
+    }
+  });
+
+  it('closes every handle with the session, rolling back an open transaction', async () => {
+    const db = await withSchema();
+    await db.execute("INSERT INTO parents (name) VALUES ('kept')");
+    await db.execute('BEGIN');
+    await db.execute("INSERT INTO parents (name) VALUES ('lost')");
+    platform.app.close();
+    const error = await failure(db.query('SELECT 1'));
+    expect(error.code).toBe('channel_disconnected');
+
+    const direct = new Database(path.join(platform.home, 'database.sqlite'));
+    try {
+      expect(direct.prepare('SELECT name FROM parents').pluck().all()).toEqual(['kept']);
+      // The session's write connection is gone: a direct writer gets the lock at once.
+      direct.prepare("INSERT INTO parents (name) VALUES ('after')").run();
+    } finally {
+      direct.close();
+    }
+  });
+});
+
+describe('values and parameters', () => {
+  it('returns integers as numbers inside the safe range and as bigint beyond it', async () => {
+    const db = await openDatabase('database.sqlite');
+    await db.execute('CREATE TABLE v (i INTEGER)');
+    const values = [0, 1, -1, 2 ** 31, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER];
+    const large = [2n ** 53n, -(2n ** 53n), 2n ** 63n - 1n, -(2n ** 63n)];
+    for (const value of [...values, ...large]) await db.execute('INSERT INTO v VALUES (?)', [value]);
+    const back = (await db.query('SELECT i FROM v ORDER BY rowid')).map((row) => row['i']);
+    expect(back).toEqual([...values, ...large]);
+    expect(back.slice(values.length).every((v) => typeof v === 'bigint')).toBe(true);
+    expect(back.slice(0, values.length).every((v) => typeof v === 'number')).toBe(true);
+
+    const { lastInsertRowId } = await db.execute('INSERT INTO v (rowid, i) VALUES (?, 0)', [2n ** 62n]);
+    expect(lastInsertRowId).toBe(2n ** 62n);
+    const error = await failure(db.execute('INSERT INTO v VALUES (?)', [2n ** 63n]));
+    expect(error.code).toBe(SqliteErrorCode.invalidArgument);
+  });
+
+  it('carries reals, texts, blobs, null and booleans, positional or named', async () => {
+    const db = await openDatabase('database.sqlite');
+    const blob = new Uint8Array([0, 1, 127, 128, 255]);
+    const [positional] = await db.query(
+      'SELECT ? AS r, ? AS t, ? AS b, ? AS n, ? AS yes, ? AS no, typeof(?) AS kind, typeof(?) AS real',
+      [1.5, '中文 🇭🇰', blob, null, true, false, 7, 7.25],
+    );
+    expect(positional).toEqual({
+      r: 1.5,
+      t: '中文 🇭🇰',
+      b: blob,
+      n: null,
+      yes: 1,
+      no: 0,
+      kind: 'integer',
+      real: 'real',
+    });
+    expect(positional!['b']).toBeInstanceOf(Uint8Array);
+
+    const named = await db.query('SELECT :a AS a, @b AS b, $c AS c', { a: 'x', b: 2, c: null });
+    expect(named).toEqual([{ a: 'x', b: 2, c: null }]);
+    const tricky = JSON.parse('{"__proto__": "kept as a name"}') as Record<string, string>;
+    expect(await db.query('SELECT :__proto__ AS v', tricky)).toEqual([{ v: 'kept as a name' }]);
+
+    const [odd] = await db.query('SELECT 1 AS __proto__, 2 AS a, 3 AS a');
+    expect(Object.getPrototypeOf(odd)).toBe(Object.prototype);
+    expect(Object.entries(odd!)).toEqual([
+      ['__proto__', 1],
+      ['a', 3],
+    ]);
+  });
+
+  it('binds texts as data, never as SQL', async () => {
+    const db = await withSchema();
+    const hostile = "x'); DROP TABLE parents; --";
+    await db.execute('INSERT INTO parents (name) VALUES (?)', [hostile]);
+    await db.execute('INSERT INTO parents (name) VALUES (:name)', { name: 'O\'Brien "quoted"' });
+    expect(await db.query('SELECT name FROM parents ORDER BY id')).toEqual([
+      { name: hostile },
+      { name: 'O\'Brien "quoted"' },
+    ]);
+  });
+
+  it.each([
+    ['an unsupported parameter kind', 'SELECT ?', [[1, 2]], SqliteErrorCode.invalidArgument],
+    ['too many parameters', 'SELECT ?', [1, 2], SqliteErrorCode.invalidArgument],
+    ['a missing named parameter', 'SELECT :a', { b: 1 }, SqliteErrorCode.invalidArgument],
+    ['a syntax error', 'SELEC 1', null, SqliteErrorCode.sqlite],
+    ['two statements in one text', 'SELECT 1; SELECT 2', null, SqliteErrorCode.invalidArgument],
+    ['an empty statement', '  ', null, SqliteErrorCode.invalidArgument],
+    ['loading an extension', "SELECT load_extension('x')", null, SqliteErrorCode.sqlite],
+  ])('fails %s clearly', async (_name, sql, params, code) => {
+    const db = await openDatabase('database.sqlite');
+    const error = await failure(db.query(sql, params as never));
+    expect(error.code).toBe(code);
+  });
+});
+
+describe('statements', () => {
+  it('reports rows or changes according to the statement', async () => {
+    const db = await withSchema();
+    expect(await db.execute("INSERT INTO parents (name) VALUES ('a'), ('b')")).toEqual({
+      changes: 2,
+      lastInsertRowId: 2,
+    });
+    expect(await db.run("UPDATE parents SET name = name || '!'")).toEqual({
+      rows: [],
+      changes: 2,
+      lastInsertRowId: 2,
+    });
+    expect(await db.run("INSERT INTO parents (name) VALUES ('c') RETURNING id, name")).toEqual({
+      rows: [{ id: 3, name: 'c' }],
+    });
+    // execute runs a statement that returns rows for its effect only.
+    expect(await db.execute("INSERT INTO parents (name) VALUES ('d') RETURNING id")).toEqual({
+      changes: 1,
+      lastInsertRowId: 4,
+    });
+    expect(await db.query('DELETE FROM parents WHERE id = 4')).toEqual([]);
+    expect(await db.query('SELECT name FROM parents ORDER BY id')).toEqual([
+      { name: 'a!' },
+      { name: 'b!' },
+      { name: 'c' },
+    ]);
+  });
+});
+
+describe('transactions', () => {
+  it('runs a batch all or none', async () => {
+    const db = await withSchema();
+    const results = await db.transaction([
+      { sql: "INSERT INTO parents (name) VALUES ('one')" },
+      { sql: 'INSERT INTO children (parent_id, label) VALUES (?, ?)', params: [1, 'c'] },
+      { sql: 'UPDATE parents SET name = :name', params: { name: 'uno' } },
+    ]);
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowId: 1 },
+      { changes: 1, lastInsertRowId: 1 },
+      { changes: 1, lastInsertRowId: 1 },
+    ]);
+
+    const error = await failure(
+      db.transaction([
+        { sql: "INSERT INTO parents (name) VALUES ('two')" },
+        { sql: 'INSERT INTO children (parent_id) VALUES (2)' },
+        { sql: 'INSERT INTO children (parent_id) VALUES (99)' },
+        { sql: "INSERT INTO parents (name) VALUES ('never')" },
+      ]),
+    );
+    expect(error.code).toBe(SqliteErrorCode.sqlite);
+    expect(error.message).toMatch(
+      /^Statement 3 of 4 in the transaction failed: FOREIGN KEY constraint failed/,
+    );
+    expect(error.details).toEqual({ index: 2, sqliteCode: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'uno' }]);
+    expect(await db.query('SELECT count(*) AS n FROM children')).toEqual([{ n: 1 }]);
+  });
+
+  it('refuses transaction control inside a batch and runs nothing of it', async () => {
+    const db = await withSchema();
+    for (const control of ['COMMIT', 'END', 'ROLLBACK', 'BEGIN', 'SAVEPOINT s', 'RELEASE s']) {
+      const error = await failure(
+        db.transaction([{ sql: "INSERT INTO parents (name) VALUES ('x')" }, { sql: control }]),
+      );
+      expect(error.code).toBe(SqliteErrorCode.refused);
+      expect(error.details).toEqual({ index: 1 });
+    }
+    expect(await db.query('SELECT * FROM parents')).toEqual([]);
+  });
+
+  it('rolls back an interactive transaction after a failed statement', async () => {
+    const db = await withSchema();
+    await db.execute("INSERT INTO parents (name) VALUES ('before')");
+    await db.execute('BEGIN');
+    await db.execute("INSERT INTO parents (name) VALUES ('inside')");
+    const error = await failure(db.execute("INSERT INTO parents (name) VALUES ('before')"));
+    expect(error.details).toEqual({ sqliteCode: 'SQLITE_CONSTRAINT_UNIQUE' });
+    await db.execute('ROLLBACK');
+    expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'before' }]);
+  });
+
+  it('runs a batch inside an interactive transaction as a part of it', async () => {
+    const db = await withSchema();
+    await db.execute('BEGIN');
+    await db.execute("INSERT INTO parents (name) VALUES ('outer')");
+    await failure(
+      db.transaction([
+        { sql: "INSERT INTO parents (name) VALUES ('inner')" },
+        { sql: 'SELECT * FROM nowhere' },
+      ]),
+    );
+    expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'outer' }]);
+    await db.transaction([{ sql: "INSERT INTO parents (name) VALUES ('inner')" }]);
+    await db.execute('ROLLBACK');
+    expect(await db.query('SELECT * FROM parents')).toEqual([]);
+  });
+});
+
+describe('copies and the statements that reach other files', () => {
+  it('makes a readable copy with vacuumInto', async () => {
+    const db = await withSchema();
+    await db.execute("INSERT INTO parents (name) VALUES ('copied')");
+    await db.execute('BEGIN');
+    await db.execute("INSERT INTO parents (name) VALUES ('uncommitted')");
+    await db.execute('COMMIT');
+    await db.vacuumInto('tmp-copy.sqlite');
+    const copy = await openDatabase('tmp-copy.sqlite', { readOnly: true });
+    expect(await copy.query('SELECT name FROM parents ORDER BY id')).toEqual([
+      { name: 'copied' },
+      { name: 'uncommitted' },
+    ]);
+
+    const exists = await failure(db.vacuumInto('tmp-copy.sqlite'));
+    expect(exists.message).toMatch(/output file already exists/);
+    expect((await failure(db.vacuumInto('../escape.sqlite'))).code).toBe('path_refused');
+    expect((await failure(copy.vacuumInto('second.sqlite'))).details).toEqual({
+      sqliteCode: 'SQLITE_READONLY',
+    });
+  });
+
+  it.each([
+    "ATTACH DATABASE '{outside}/other.sqlite' AS other",
+    "  -- a comment\n /* another */ attach '{outside}/other.sqlite' AS x",
+    'DETACH other',
+    "VACUUM INTO '{outside}/copy.sqlite'",
+    "vacuum main into '{outside}/copy.sqlite'",
+    "EXPLAIN QUERY PLAN ATTACH '{outside}/other.sqlite' AS y",
+  ])('refuses %j', async (template) => {
+    const outside = await mkdtemp(path.join(tmpdir(), 'lumenark-outside-'));
+    try {
+      const sql = template.replace('{outside}', outside);
+      const db = await openDatabase('database.sqlite');
+      for (const call of [db.execute(sql), db.query(sql), db.transaction([{ sql }])]) {
+        expect((await failure(call)).code).toBe(SqliteErrorCode.refused);
+      }
+      expect(await db.query('PRAGMA database_list')).toHaveLength(1);
+      expect(await readdir(outside)).toEqual([]);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,167 @@
+import { PlatformError } from './platform-error';
+import { platformEndpoint } from './platform-binding';
+import { channelClient, type ChannelClient } from './protocol/declare-channel';
+import {
+  sqliteChannel,
+  SqliteErrorCode,
+  type SqliteChanges,
+  type SqliteParameters,
+  type SqliteRowsReply,
+  type SqliteStatement,
+  type SqliteValue,
+} from './protocol/sqlite';
+
+export type {
+  SqliteChanges,
+  SqliteParameter,
+  SqliteParameters,
+  SqliteStatement,
+  SqliteValue,
+} from './protocol/sqlite';
+export { SqliteErrorCode } from './protocol/sqlite';
+
+/** One row, keyed by column name; where two columns share a name the later one wins. */
+export type SqliteRow = Record<string, SqliteValue>;
+
+/** A statement's outcome: its rows, or (for a statement that returns none) what it changed. */
+export interface SqliteResult {
+  readonly rows: SqliteRow[];
+  readonly changes?: number;
+  readonly lastInsertRowId?: number | bigint;
+}
+
+export interface OpenDatabaseOptions {
+  /** A side connection: read-only and query-only; the file must exist. */
+  readonly readOnly?: boolean;
+}
+
+/**
+ * Opens a database file inside home (`path` is home-relative, with "/" separators).
+ *
+ * The write connection (the default) creates the file when missing and runs with the write-ahead
+ * log, a busy time-out of 5000 ms and foreign keys on. A side connection (`readOnly`) waits on
+ * locks the same 5000 ms and refuses every write.
+ *
+ * Values: integers within ±(2^53 − 1) come back as numbers and beyond that as bigint, so no
+ * integer is ever rounded; reals are numbers, texts strings, blobs Uint8Array. Parameters take the
+ * same kinds plus booleans (stored as 1 and 0); an integral number binds as an INTEGER.
+ *
+ * Each call runs exactly one statement. ATTACH, DETACH and VACUUM ... INTO are refused in SQL
+ * (use `vacuumInto`). Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
+ */
+export async function openDatabase(
+  path: string,
+  options: OpenDatabaseOptions = {},
+): Promise<SqliteConnection> {
+  const endpoint = platformEndpoint();
+  // A connection stays with the platform it was opened on; its handle means nothing elsewhere.
+  const client = channelClient(sqliteChannel, () => endpoint);
+  const readOnly = options.readOnly ?? false;
+  const { handle } = await client.open({ path, readOnly });
+  return new SqliteConnection(client, handle, path, readOnly);
+}
+
+/**
+ * One open connection. Transactions come in two forms:
+ * - interactive: "BEGIN", the statements, then "COMMIT" or "ROLLBACK", each as its own call on
+ *   this connection (the caller keeps other work off the connection meanwhile);
+ * - `transaction(statements)`: a list run on the host in one go, all or none.
+ * "PRAGMA foreign_keys" has no effect inside a transaction: set it before "BEGIN".
+ */
+export class SqliteConnection {
+  private closed = false;
+
+  /** Use `openDatabase`. */
+  constructor(
+    private readonly client: ChannelClient<typeof sqliteChannel.methods>,
+    private readonly handle: number,
+    readonly path: string,
+    readonly readOnly: boolean,
+  ) {}
+
+  /** The rows of one statement; a statement that returns no rows runs and gives an empty list. */
+  async query(sql: string, params?: SqliteParameters): Promise<SqliteRow[]> {
+    return (await this.run(sql, params)).rows;
+  }
+
+  /**
+   * Runs one statement whose kind the caller need not know: its rows when it returns data (a
+   * SELECT, a PRAGMA, a RETURNING clause), else its changes and last insert row id.
+   */
+  async run(sql: string, params?: SqliteParameters): Promise<SqliteResult> {
+    this.ensureOpen();
+    const reply = await this.client.run({ handle: this.handle, sql, params: params ?? null });
+    if ('columns' in reply) return { rows: rowObjects(reply) };
+    return { rows: [], changes: reply.changes, lastInsertRowId: reply.lastInsertRowId };
+  }
+
+  /** Runs one statement for its effect; rows it returns are dropped. */
+  async execute(sql: string, params?: SqliteParameters): Promise<SqliteChanges> {
+    this.ensureOpen();
+    return this.client.execute({ handle: this.handle, sql, params: params ?? null });
+  }
+
+  /**
+   * Runs the statements in order as one transaction: all take effect or, when one fails, none
+   * (the error names the failing statement). Inside an interactive transaction the list runs as a
+   * savepoint of it. BEGIN, COMMIT, ROLLBACK, SAVEPOINT and RELEASE are refused in the list.
+   */
+  async transaction(statements: readonly SqliteStatement[]): Promise<SqliteChanges[]> {
+    this.ensureOpen();
+    const results = await this.client.transaction({ handle: this.handle, statements });
+    return [...results];
+  }
+
+  /**
+   * Writes a compacted, consistent copy of the committed database to `path` (inside home, not yet
+   * existing). Only the write connection can: a side connection is query-only.
+   */
+  async vacuumInto(path: string): Promise<void> {
+    this.ensureOpen();
+    await this.client.vacuumInto({ handle: this.handle, path });
+  }
+
+  /** Closes the connection; an open interactive transaction is rolled back. Closing twice is harmless. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.client.close({ handle: this.handle });
+  }
+
+  private ensureOpen(): void {
+    if (this.closed) {
+      throw new PlatformError(SqliteErrorCode.closed, `The database "${this.path}" is closed`);
+    }
+  }
+}
+
+function rowObjects({ columns, cells, texts, textLengths }: SqliteRowsReply): SqliteRow[] {
+  const width = columns.length;
+  const out = new Array<SqliteRow>(width === 0 ? 0 : cells.length / width);
+  // Assignment to "__proto__" would set the prototype instead of a column.
+  const plain = !columns.includes('__proto__');
+  let cell = 0;
+  let text = 0;
+  let offset = 0;
+  for (let r = 0; r < out.length; r++) {
+    const row: SqliteRow = {};
+    for (let c = 0; c < width; c++) {
+      let value: SqliteValue | true = cells[cell++]!;
+      if (value === true) {
+        const end = offset + textLengths[text++]!;
+        value = texts.slice(offset, end);
+        offset = end;
+      }
+      if (plain) row[columns[c]!] = value;
+      else
+        Object.defineProperty(row, columns[c]!, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+    }
+    out[r] = row;
+  }
+  return out;
+}
