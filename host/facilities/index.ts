@@ -5,6 +5,8 @@ import { serveSqlite } from './sqlite';
 import { serveFiles } from './files';
 import { servePreferences } from './preferences';
 import { serveSecureStorage } from './secure-storage';
+import { serveHttp } from './http';
+import { serveServerSocket } from './server-socket';
 
 /** Serves one platform facility's channel(s) on a connection; returns a clean-up for when it closes. */
 export type FacilityServer = (endpoint: ChannelEndpoint, context: HostContext) => (() => void) | void;
@@ -16,4 +18,6 @@ export const facilityServers: readonly FacilityServer[] = [
   serveFiles,
   servePreferences,
   serveSecureStorage,
+  serveHttp,
+  serveServerSocket,
 ];

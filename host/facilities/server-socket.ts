@@ -1,0 +1,260 @@
+import {
+  createServer,
+  validateHeaderName,
+  validateHeaderValue,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { isIPv4, type AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { PlatformError } from '../../src/platform/platform-error';
+import { channelClient, serveChannel, type ChannelClient } from '../../src/platform/protocol/declare-channel';
+import type { HttpHeader } from '../../src/platform/protocol/http';
+import {
+  LOOPBACK_ADDRESS,
+  SERVER_REQUEST_BODY_LIMIT,
+  ServerSocketErrorCode,
+  serverRequestChannel,
+  serverSocketChannel,
+  type ServerReply,
+} from '../../src/platform/protocol/server-socket';
+import type { HostContext } from '../host-context';
+import type { FacilityServer } from './index';
+
+/** How long the app may still answer the requests it has once their server closes. */
+const CLOSE_GRACE_MS = 1000;
+// Framing is the host's: the app's reply body is sent whole with its own length.
+const FRAMING_HEADERS = new Set(['content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+
+/**
+ * Plain HTTP servers whose requests the app answers. They listen on the loopback address, or on
+ * a private IPv4 address of this machine for the link receiver of the local network; never on
+ * every address or a public one.
+ */
+export const serveServerSocket: FacilityServer = (endpoint, context) => {
+  const servers = new Map<number, LocalServer>();
+  const app = channelClient(serverRequestChannel, () => endpoint);
+
+  serveChannel(endpoint, serverSocketChannel, {
+    listen: async (args) => {
+      const serverId = readServerId(args?.serverId);
+      if (servers.has(serverId)) throw invalid(`Server ${serverId} is already listening`);
+      const address = checkAddress(args.address);
+      const port = checkPort(args.port);
+      const server = new LocalServer(serverId, app, context);
+      servers.set(serverId, server);
+      try {
+        return await server.listen(address, port);
+      } catch (error) {
+        servers.delete(serverId);
+        throw error;
+      }
+    },
+    close: (args) => {
+      const serverId = args?.serverId;
+      servers.get(serverId)?.close();
+      servers.delete(serverId);
+      return null;
+    },
+  });
+
+  return () => {
+    for (const server of servers.values()) server.close();
+    servers.clear();
+  };
+};
+
+type AppClient = ChannelClient<typeof serverRequestChannel.methods>;
+
+class LocalServer {
+  private readonly server: Server;
+  private readonly waiting = new Set<ServerResponse>();
+  private closed = false;
+
+  constructor(
+    private readonly serverId: number,
+    private readonly app: AppClient,
+    private readonly context: HostContext,
+  ) {
+    this.server = createServer((request, response) => void this.answer(request, response));
+  }
+
+  async listen(address: string, port: number): Promise<{ address: string; port: number }> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, address, () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    }).catch((error: NodeJS.ErrnoException) => {
+      throw new PlatformError(
+        ServerSocketErrorCode.listenFailed,
+        `Cannot listen on ${address}:${port}: ${error.code ?? error.message}`,
+      );
+    });
+    if (this.closed) {
+      this.server.close();
+      throw new PlatformError(ServerSocketErrorCode.listenFailed, 'The server was closed while it started');
+    }
+    // Failures after the start (such as running out of file handles) must not end the host.
+    this.server.on('error', (error: NodeJS.ErrnoException) =>
+      this.context.log(`Server ${this.serverId} failed: ${error.code ?? error.message}`),
+    );
+    const bound = this.server.address() as AddressInfo;
+    return { address: bound.address, port: bound.port };
+  }
+
+  /**
+   * Stops listening and drops idle connections at once. Requests already with the app keep a
+   * short grace for their answer: an app that answers and then closes gets its answer out.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.server.close();
+    this.server.closeIdleConnections();
+    setTimeout(() => {
+      for (const response of this.waiting) response.destroy();
+      this.server.closeAllConnections();
+    }, CLOSE_GRACE_MS).unref();
+  }
+
+  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    this.waiting.add(response);
+    let reply: CheckedReply;
+    let tooLarge = false;
+    try {
+      const read = await readBody(request);
+      tooLarge = read.tooLarge;
+      reply = checkReply(
+        await this.app.handle({
+          serverId: this.serverId,
+          method: request.method ?? 'GET',
+          path: request.url ?? '/',
+          headers: pairsOf(request.rawHeaders),
+          body: read.body,
+          bodyTooLarge: tooLarge,
+        }),
+      );
+    } catch (error) {
+      if (request.destroyed && !request.complete) return;
+      const code = error instanceof PlatformError ? error.code : 'invalid reply';
+      this.context.log(`Server ${this.serverId}: the app could not answer a request (${code})`);
+      reply = { status: 500, headers: [], body: Buffer.alloc(0) };
+    } finally {
+      this.waiting.delete(response);
+    }
+    if (response.destroyed) return;
+    // An oversized body was not read to its end, and a closed server takes no further request.
+    if (tooLarge || this.closed) reply.headers.push('connection', 'close');
+    response.writeHead(reply.status, [...reply.headers, 'content-length', String(reply.body.length)]);
+    response.end(reply.body);
+  }
+}
+
+interface CheckedReply {
+  status: number;
+  /** Names and values in turn, as `writeHead` takes them. */
+  headers: string[];
+  body: Buffer;
+}
+
+/** The app's answer as it may go out; anything malformed fails the answer (a 500). */
+function checkReply(reply: ServerReply): CheckedReply {
+  const status = reply?.status;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw new Error('invalid status');
+  }
+  const headers: string[] = [];
+  for (const pair of reply.headers ?? []) {
+    const [name, value] = Array.isArray(pair) ? (pair as unknown[]) : [];
+    if (typeof name !== 'string' || typeof value !== 'string') throw new Error('invalid header');
+    validateHeaderName(name);
+    validateHeaderValue(name, value);
+    if (!FRAMING_HEADERS.has(name.toLowerCase())) headers.push(name, value);
+  }
+  const body = reply.body ?? new Uint8Array();
+  if (!(body instanceof Uint8Array)) throw new Error('invalid body');
+  return { status, headers, body: Buffer.from(body.buffer, body.byteOffset, body.byteLength) };
+}
+
+/** The request body up to the limit; past it the rest is drained unread and the body is dropped. */
+function readBody(request: IncomingMessage): Promise<{ body: Uint8Array; tooLarge: boolean }> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    request.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
+      size += chunk.length;
+      if (size > SERVER_REQUEST_BODY_LIMIT) {
+        tooLarge = true;
+        parts.length = 0;
+        resolve({ body: new Uint8Array(), tooLarge: true });
+      } else {
+        parts.push(chunk);
+      }
+    });
+    request.on('end', () => resolve({ body: Buffer.concat(parts), tooLarge: false }));
+    request.on('error', reject);
+    // A client that goes away mid-body leaves nobody to answer.
+    request.on('close', () => {
+      if (!request.complete) reject(new Error('The client went away'));
+    });
+  });
+}
+
+function pairsOf(raw: readonly string[]): HttpHeader[] {
+  const pairs: HttpHeader[] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i]!, raw[i + 1]!]);
+  return pairs;
+}
+
+function readServerId(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw invalid('serverId must be a positive integer');
+  }
+  return value;
+}
+
+/** The loopback address, or a private IPv4 address that belongs to this machine. */
+export function checkAddress(value: unknown, local = localIPv4Addresses()): string {
+  if (value === undefined || value === null) return LOOPBACK_ADDRESS;
+  if (typeof value !== 'string' || !isIPv4(value)) throw refused('the address must be an IPv4 address');
+  if (value === LOOPBACK_ADDRESS) return value;
+  if (!isPrivateIPv4(value)) {
+    throw refused(`${value} is neither the loopback address nor a private address`);
+  }
+  if (!local.includes(value)) throw refused(`${value} is not an address of this machine`);
+  return value;
+}
+
+/** 10/8, 172.16/12 and 192.168/16. */
+export function isPrivateIPv4(address: string): boolean {
+  const [a, b] = address.split('.').map(Number);
+  return a === 10 || (a === 172 && b !== undefined && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+function localIPv4Addresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4')
+    .map((entry) => entry.address);
+}
+
+function checkPort(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 65535) {
+    throw invalid('port must be an integer from 0 to 65535');
+  }
+  return value;
+}
+
+function refused(why: string): PlatformError {
+  return new PlatformError(ServerSocketErrorCode.addressRefused, `Refused to listen: ${why}`);
+}
+
+function invalid(message: string): PlatformError {
+  return new PlatformError(ServerSocketErrorCode.invalidArgument, message);
+}

@@ -1,0 +1,35 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** What failed underneath an HTTP request: the inner cause the app's messages classify. */
+export const HttpTransportKind = defineEnum('HttpTransportKind', [
+  'tls',
+  'timeout',
+  'hostLookup',
+  'connectionRefused',
+  'connectionReset',
+  'socket',
+  'proxy',
+  'protocol',
+  'invalidUrl',
+  'redirectLimit',
+  'responseTooLarge',
+  'unknown',
+]);
+export type HttpTransportKind = MemberOf<typeof HttpTransportKind>;
+
+/** The inner cause of an HTTP client failure; `code` is the system's or library's own code when known. */
+export class HttpTransportError extends Error {
+  override readonly name = 'HttpTransportError';
+
+  constructor(
+    readonly kind: HttpTransportKind,
+    message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `${this.name}(${this.kind.name}): ${this.message}`;
+  }
+}
