@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** How the access-control lists apply: only the accepted apps use the VPN, or all but the rejected ones. */
+export const AccessControlMode = defineEnum('AccessControlMode', ['acceptSelected', 'rejectSelected']);
+export type AccessControlMode = MemberOf<typeof AccessControlMode>;

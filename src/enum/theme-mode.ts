@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Which of the app's two themes is used; `system` follows the platform. */
+export const ThemeMode = defineEnum('ThemeMode', ['system', 'light', 'dark']);
+export type ThemeMode = MemberOf<typeof ThemeMode>;

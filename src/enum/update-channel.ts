@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Release channel of the update check; `pre` includes pre-release builds. */
+export const UpdateChannel = defineEnum('UpdateChannel', ['stable', 'pre']);
+export type UpdateChannel = MemberOf<typeof UpdateChannel>;

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { YAMLException } from 'js-yaml';
+import {
+  MAX_PLAIN_NODES,
+  MAX_TRUSTED_DEPTH,
+  MAX_UNTRUSTED_ALIASES,
+  MAX_UNTRUSTED_DEPTH,
+  loadPlainYaml,
+  parseYaml,
+} from './yaml-reader';
+
+/** A plain value with its maps as objects, for readable expectations; key order is checked apart. */
+function objects(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, objects(v)]));
+  return Array.isArray(value) ? value.map(objects) : value;
+}
+
+function keysOf(value: unknown): unknown[] {
+  return value instanceof Map ? [...value.keys()] : [];
+}
+
+/** Sequences nested `depth` deep, written in block style. */
+function nestedLists(depth: number): string {
+  let text = '';
+  for (let i = 0; i < depth; i++) text += ' '.repeat(2 * i) + '-\n';
+  return text.replace(/-\n$/, '- x\n');
+}
+
+describe('loadPlainYaml', () => {
+  it('reads mappings as ordered maps with text keys, keeping "1", "10", "2" in their order', () => {
+    const value = loadPlainYaml('10: a\n1: b\n2: c\n~: d\ntrue: e\n1.5: f\nname: g\n');
+    expect(keysOf(value)).toEqual(['10', '1', '2', 'null', 'true', '1.5', 'name']);
+  });
+
+  it('reads sequences as arrays and scalars as the core schema gives them', () => {
+    const value = loadPlainYaml('a: [1, 0x1f, 1.5, .inf, .nan, true, ~, "yes", yes, on, 2001-12-14]\n');
+    expect(objects(value)).toEqual({
+      a: [1, 31, 1.5, Infinity, NaN, true, null, 'yes', 'yes', 'on', '2001-12-14'],
+    });
+  });
+
+  it('gives null for empty text and text of comments only', () => {
+    expect(loadPlainYaml('')).toBeNull();
+    expect(loadPlainYaml('# nothing\n')).toBeNull();
+    expect(loadPlainYaml('---\n')).toBeNull();
+  });
+
+  it('passes on the reader error for text that is not YAML, and refuses several documents', () => {
+    expect(() => loadPlainYaml('a: [1, 2\n')).toThrow(YAMLException);
+    expect(() => loadPlainYaml('a: 1\na: 2\n')).toThrow(/duplicated mapping key/);
+    expect(() => loadPlainYaml('a: 1\n---\nb: 2\n')).toThrow('expected one document, but the text holds 2');
+  });
+
+  describe('merge keys', () => {
+    it('add merged entries after the explicit ones; an explicit key wins', () => {
+      const value = loadPlainYaml('base: &b {type: ss, port: 1}\nnode:\n  <<: *b\n  port: 2\n  name: x\n');
+      const node = (value as Map<string, unknown>).get('node');
+      expect(keysOf(node)).toEqual(['port', 'name', 'type']);
+      expect(objects(node)).toEqual({ port: 2, name: 'x', type: 'ss' });
+    });
+
+    it('let an earlier merged mapping win over a later one', () => {
+      const value = loadPlainYaml('a: &a {k: 1, x: a}\nb: &b {k: 2, y: b}\nc:\n  <<: [*a, *b]\n');
+      const c = (value as Map<string, unknown>).get('c');
+      expect(keysOf(c)).toEqual(['k', 'x', 'y']);
+      expect(objects(c)).toEqual({ k: 1, x: 'a', y: 'b' });
+    });
+
+    it('ignore merge elements that are not mappings, a scalar included', () => {
+      expect(objects(loadPlainYaml('a:\n  <<: 5\n  k: 1\n'))).toEqual({ a: { k: 1 } });
+      expect(objects(loadPlainYaml('a:\n  <<: [1, {m: 2}, [x], null]\n'))).toEqual({ a: { m: 2 } });
+    });
+
+    it('resolve merges inside merged mappings and inside lists', () => {
+      const text = 'base: &base {a: 1}\nmid: &mid {<<: *base, b: 2}\nlist:\n  - <<: *mid\n    c: 3\n';
+      expect(objects(loadPlainYaml(text))).toEqual({
+        base: { a: 1 },
+        mid: { b: 2, a: 1 },
+        list: [{ c: 3, b: 2, a: 1 }],
+      });
+    });
+  });
+
+  it('copies aliased nodes, so the results share nothing', () => {
+    const value = loadPlainYaml('a: &x {k: [1]}\nb: *x\n') as Map<string, Map<string, unknown[]>>;
+    value.get('a')?.get('k')?.push(2);
+    expect(objects(value.get('b'))).toEqual({ k: [1] });
+  });
+
+  it('refuses a document of expanding aliases with a clear error', () => {
+    let text = 'a: &a ["x", "x", "x", "x", "x", "x", "x", "x", "x", "x"]\n';
+    let previous = 'a';
+    for (const name of 'bcdefghi') {
+      text += `${name}: &${name} [${Array(10).fill(`*${previous}`).join(', ')}]\n`;
+      previous = name;
+    }
+    expect(text.length).toBeLessThan(1000);
+    expect(() => loadPlainYaml(text)).toThrow(`the document expands to more than ${MAX_PLAIN_NODES} values`);
+    expect(() => loadPlainYaml(text, { trusted: true })).toThrow(YAMLException);
+  });
+
+  it('spells out collection keys, within the same bound', () => {
+    expect(keysOf(loadPlainYaml('? [a, {b: 1}]\n: x\n'))).toEqual(['[a, {b: 1}]']);
+    let text = 'a: &a [x, x, x, x, x, x, x, x, x, x]\n';
+    for (const [name, previous] of ['ba', 'cb', 'dc', 'ed', 'fe', 'gf', 'hg']) {
+      text += `${name}: &${name} [${Array(10).fill(`*${previous}`).join(', ')}]\n`;
+    }
+    expect(() => loadPlainYaml(text + '? *h\n: 1\n')).toThrow(/expands to more than/);
+  });
+
+  it('refuses merges that expand the same way', () => {
+    let text = 'a0: &a0 {k: 1, l: 2}\n';
+    for (let i = 1; i <= 24; i++) text += `a${i}: &a${i} {<<: [*a${i - 1}, *a${i - 1}], m${i}: 0}\n`;
+    expect(() => loadPlainYaml(text)).toThrow(/expands to more than/);
+  });
+
+  it('bounds nesting, also where aliases nest deeper than the text', () => {
+    // The reader counts the document and the innermost scalar as levels too.
+    expect(loadPlainYaml(nestedLists(MAX_UNTRUSTED_DEPTH - 2))).toBeInstanceOf(Array);
+    expect(() => loadPlainYaml(nestedLists(MAX_UNTRUSTED_DEPTH - 1))).toThrow(/maxDepth/);
+    expect(loadPlainYaml(nestedLists(MAX_UNTRUSTED_DEPTH + 1), { trusted: true })).toBeInstanceOf(Array);
+    expect(() => loadPlainYaml(nestedLists(MAX_TRUSTED_DEPTH + 1), { trusted: true })).toThrow(/maxDepth/);
+
+    let chain = 'l0: &l0 [x]\n';
+    for (let i = 1; i <= MAX_UNTRUSTED_DEPTH; i++) chain += `l${i}: &l${i} [*l${i - 1}]\n`;
+    expect(() => loadPlainYaml(chain)).toThrow(
+      `the document nests deeper than ${MAX_UNTRUSTED_DEPTH} levels`,
+    );
+  });
+
+  it('bounds the aliases of untrusted text only', () => {
+    const text = 'a: &a 1\nb:\n' + '  - *a\n'.repeat(MAX_UNTRUSTED_ALIASES + 1);
+    expect(() => parseYaml(text)).toThrow(/maxAliases/);
+    expect((parseYaml(text, { trusted: true }) as Map<string, unknown[]>).get('b')).toHaveLength(
+      MAX_UNTRUSTED_ALIASES + 1,
+    );
+  });
+});
+
+describe('parseYaml', () => {
+  it("keeps the reader's keys and leaves merge keys to the plain conversion", () => {
+    const value = parseYaml('1: a\n~: b\nm:\n  <<: {k: 1}\n') as Map<unknown, unknown>;
+    expect([...value.keys()]).toEqual([1, null, 'm']);
+    expect(value.get('m')).toEqual(new Map([['<<', new Map([['k', 1]])]]));
+  });
+});

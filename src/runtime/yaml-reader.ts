@@ -1,0 +1,134 @@
+import { CORE_SCHEMA, YAMLException, loadAll, realMapTag } from 'js-yaml';
+
+/** Alias nodes allowed in one untrusted document; far above what anchored subscriptions use. */
+export const MAX_UNTRUSTED_ALIASES = 100_000;
+
+/** Nesting allowed in untrusted text; configurations nest less than ten levels. */
+export const MAX_UNTRUSTED_DEPTH = 64;
+
+/** Nesting allowed in the app's own texts; the bound keeps the reader within the call stack. */
+export const MAX_TRUSTED_DEPTH = 256;
+
+/**
+ * Values the plain conversion may produce for one document. Aliases let a small text stand for an
+ * exponentially large value; this bound turns such a text into an error. A 10,000-proxy
+ * subscription produces about 150,000 values.
+ */
+export const MAX_PLAIN_NODES = 2_000_000;
+
+export interface YamlReadOptions {
+  /** Text the app wrote itself: aliases unbounded, deeper nesting. Default: untrusted. */
+  readonly trusted?: boolean;
+}
+
+// Merge keys stay "<<" entries here: loadPlainYaml resolves them by the app's own rules.
+const schema = CORE_SCHEMA.withTags(realMapTag);
+
+/**
+ * Parses one YAML 1.2 document (core schema) into the reader's values: `Map`s that keep their keys'
+ * order and types, arrays and scalars. Empty text, or text of comments only, is null.
+ */
+export function parseYaml(text: string, options: YamlReadOptions = {}): unknown {
+  const trusted = options.trusted === true;
+  const documents = loadAll(text, {
+    schema,
+    maxAliases: trusted ? -1 : MAX_UNTRUSTED_ALIASES,
+    maxDepth: trusted ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH,
+  });
+  if (documents.length > 1) {
+    throw new YAMLException(`expected one document, but the text holds ${documents.length}`);
+  }
+  return documents.length === 0 ? null : documents[0];
+}
+
+/**
+ * The document as plain data: mappings become `Map<string, unknown>` in their order, with each
+ * key in its text form; sequences become arrays; scalars stay as read. Merge keys ("<<") are
+ * resolved: explicit keys win, and an earlier merged mapping wins over a later one.
+ */
+export function loadPlainYaml(text: string, options: YamlReadOptions = {}): unknown {
+  const maxDepth = options.trusted === true ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH;
+  return new PlainConversion(maxDepth).value(parseYaml(text, options), 0);
+}
+
+/** One bounded walk over a parsed document; aliased nodes are walked (and counted) at every use. */
+class PlainConversion {
+  private nodes = 0;
+
+  constructor(private readonly maxDepth: number) {}
+
+  value(node: unknown, depth: number): unknown {
+    this.count();
+    if (node instanceof Map) return this.map(node, depth + 1);
+    if (Array.isArray(node)) {
+      this.checkDepth(depth + 1);
+      const list = new Array<unknown>(node.length);
+      for (let i = 0; i < node.length; i++) list[i] = this.value(node[i], depth + 1);
+      return list;
+    }
+    return node;
+  }
+
+  private map(node: ReadonlyMap<unknown, unknown>, depth: number): Map<string, unknown> {
+    this.checkDepth(depth);
+    const result = new Map<string, unknown>();
+    let merged: unknown = undefined;
+    let hasMerge = false;
+    for (const [key, value] of node) {
+      const text = this.keyText(key, depth);
+      if (text === '<<') {
+        merged = value;
+        hasMerge = true;
+      } else {
+        result.set(text, this.value(value, depth));
+      }
+    }
+    if (!hasMerge) return result;
+    for (const source of Array.isArray(merged) ? merged : [merged]) {
+      if (!(source instanceof Map)) continue;
+      this.count();
+      for (const [key, value] of this.map(source, depth)) {
+        if (!result.has(key)) result.set(key, value);
+      }
+    }
+    return result;
+  }
+
+  /** The text form of a key; a collection key is spelt out like "[a, b]" or "{k: v}", within the bounds. */
+  private keyText(key: unknown, depth: number): string {
+    if (typeof key !== 'object' || key === null) return String(key);
+    if (key instanceof Map) {
+      this.checkDepth(depth + 1);
+      const entries: string[] = [];
+      for (const [k, v] of key) {
+        this.count();
+        entries.push(`${this.keyText(k, depth + 1)}: ${this.keyText(v, depth + 1)}`);
+      }
+      return `{${entries.join(', ')}}`;
+    }
+    if (Array.isArray(key)) {
+      this.checkDepth(depth + 1);
+      const items: string[] = [];
+      for (const item of key) {
+        this.count();
+        items.push(this.keyText(item, depth + 1));
+      }
+      return `[${items.join(', ')}]`;
+    }
+    return String(key);
+  }
+
+  private count(): void {
+    if (++this.nodes > MAX_PLAIN_NODES) {
+      throw new YAMLException(
+        `the document expands to more than ${MAX_PLAIN_NODES} values; its aliases repeat too much`,
+      );
+    }
+  }
+
+  private checkDepth(depth: number): void {
+    if (depth > this.maxDepth) {
+      throw new YAMLException(`the document nests deeper than ${this.maxDepth} levels through its aliases`);
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { parse } from 'yaml';
+import { loadPlainYaml } from './yaml-reader';
+import { writeYaml } from './yaml-writer';
+
+// The writer's output read back by the app's reader and by the independent `yaml` package gives
+// the plain form of the input: maps as `Map`s with text keys in their order, lists, scalars.
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The writer turns lone surrogates, which UTF-8 cannot carry, into U+FFFD. */
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\ufffd');
+}
+
+/** A key as a reader gives it back: the text form of what the written key reads as. */
+function keyText(key: unknown): string {
+  if (typeof key === 'string') return wellFormed(key);
+  if (typeof key === 'bigint') return String(Number(key));
+  return String(key);
+}
+
+/** The plain form the readers should give for a written value. */
+function expectedPlain(value: unknown): unknown {
+  if (typeof value === 'string') return wellFormed(value);
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return value.map(expectedPlain);
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [keyText(k), expectedPlain(v)]));
+  if (typeof value === 'object' && value !== null) {
+    return new Map(
+      Object.keys(value).map((k) => [keyText(k), expectedPlain((value as Record<string, unknown>)[k])]),
+    );
+  }
+  return value;
+}
+
+/**
+ * The `yaml` package's result in the same form. With `mapAsMap` it gives `Map`s whose keys keep
+ * the type they were read as (443, null, true); the app's reader gives their text forms.
+ */
+function yamlPackagePlain(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(yamlPackagePlain);
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [String(k), yamlPackagePlain(v)]));
+  return value;
+}
+
+/** Maps as lists of pairs, so that comparing also compares key order. */
+function ordered(value: unknown): unknown {
+  if (value instanceof Map) return { map: [...value].map(([k, v]) => [k, ordered(v)]) };
+  return Array.isArray(value) ? value.map(ordered) : value;
+}
+
+const AWKWARD_TEXTS = [
+  ...[
+    '',
+    'yes',
+    'no',
+    'No',
+    'null',
+    'NULL',
+    'on',
+    'off',
+    'y',
+    'n',
+    '~',
+    '=',
+    'true',
+    'False',
+    '1.0',
+    '42',
+    '-7',
+  ],
+  ...['0x1f', '0o17', '1e3', '.5', '+1', '.inf', '-.inf', '.nan', '12:30', '2001-12-14', '---', '...'],
+  ...['a: b', 'a:', ':a', '#c', 'a #c', '- a', '? a', ' a', 'a ', '\ta', '@a', '`a', '%a', '&a', '*a', '!a'],
+  ...['[a]', '{a}', ',', '|', '>-', '"', "'", '\\', '\u00e9', '\u{1f600}', '\ufeff', '\u0085', '\u2028'],
+  ...['\u0000', '\u007f', '\ufffe', 'a\n', 'a\n\n', '\n', '\n a\n', '\na\n', 'a\nb', 'a\n b\n', 'a\n\tb'],
+];
+
+const awkwardText = fc.oneof(
+  fc.constantFrom(...AWKWARD_TEXTS),
+  fc.string({
+    unit: fc.constantFrom(...['a', '0', '.', ' ', '\n', '\t', '\r', ':', '#', '-', '"', "'", '\\', '|', '>']),
+    maxLength: 12,
+  }),
+  fc.string({
+    unit: fc.constantFrom(
+      ...['a', ' ', '\n', '\u0085', '\u00a0', '\u{1f600}', '\ufeff', '\u2028', '\ud800', '\udc00'],
+    ),
+    maxLength: 8,
+  }),
+  fc.string({ unit: 'binary', maxLength: 16 }),
+);
+
+const number = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double());
+
+// "<<" would be read back as a merge key by the app's reader.
+const key = fc.oneof(
+  awkwardText.filter((text) => text !== '<<'),
+  number,
+  fc.boolean(),
+  fc.constant(null),
+  fc.bigInt({ min: -(2n ** 53n), max: 2n ** 53n }),
+);
+
+const scalar = fc.oneof(
+  awkwardText,
+  number,
+  fc.boolean(),
+  fc.constant(null),
+  fc.bigInt({ min: -(2n ** 53n), max: 2n ** 53n }),
+);
+
+const { value } = fc.letrec((tie) => ({
+  value: fc.oneof({ depthSize: 'small' }, scalar, tie('list'), tie('map'), tie('object')),
+  list: fc.array(tie('value'), { maxLength: 4 }),
+  map: fc
+    .uniqueArray(fc.tuple(key, tie('value')), { selector: ([k]) => keyText(k), maxLength: 4 })
+    .map((entries) => new Map(entries)),
+  object: fc
+    .uniqueArray(fc.tuple(awkwardText, tie('value')), { selector: ([k]) => keyText(k), maxLength: 4 })
+    .map((entries) => Object.fromEntries(entries) as Record<string, unknown>),
+}));
+
+describe('writeYaml read back', () => {
+  it('gives the same values through the app reader and the yaml package', () => {
+    fc.assert(
+      fc.property(value, (input) => {
+        const text = writeYaml(input);
+        expect(text.endsWith('\n')).toBe(true);
+        const expected = ordered(expectedPlain(input));
+        expect(ordered(loadPlainYaml(text))).toEqual(expected);
+        const oracle = parse(text, {
+          version: '1.2',
+          schema: 'core',
+          mapAsMap: true,
+          merge: false,
+          uniqueKeys: true,
+        });
+        expect(ordered(yamlPackagePlain(oracle))).toEqual(expected);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

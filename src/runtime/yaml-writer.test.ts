@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { runInBackground } from '../platform/compute';
+import { encodeYaml, encodeYamlTask, writeYaml, yaml } from './yaml-writer';
+
+describe('writeYaml', () => {
+  it.each<[string, unknown, string]>([
+    ['an empty map as the whole document', new Map(), '{}\n'],
+    ['an empty plain object', {}, '{}\n'],
+    ['an empty list', [], '[]\n'],
+    ['a one-letter text', 'a', '"a"\n'],
+    ['null', null, 'null\n'],
+    ['a truth value', false, 'false\n'],
+    ['an integer', 443, '443\n'],
+    ['a fraction', 0.1, '0.1\n'],
+    ['not-a-number', NaN, '.nan\n'],
+    ['positive infinity', Infinity, '.inf\n'],
+    ['negative infinity', -Infinity, '-.inf\n'],
+    ['negative zero keeps its decimal point', -0, '-0.0\n'],
+    ['a big number in its shortest form', 1e21, '1e+21\n'],
+    ['a bigint beyond 2^53', 12345678901234567890n, '12345678901234567890\n'],
+    ['a text of two lines as the whole document', 'a\nb\n', '|\n  a\n  b\n'],
+  ])('writes %s', (_, value, expected) => {
+    expect(writeYaml(value)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['a truth word', 'yes', '"yes"'],
+    ['on', 'on', '"on"'],
+    ['null', 'null', '"null"'],
+    ['a number', '1.0', '"1.0"'],
+    ['the empty text', '', '""'],
+    ['a tab in one line', 'a\tb', '"a\\tb"'],
+    ['next line 0x85', 'a\u0085b', '"a\\Nb"'],
+    ['e acute unchanged', '\u00e9', '"\u00e9"'],
+    ['an astral character unchanged', '\u{1f600}', '"\u{1f600}"'],
+    ['the byte order mark', '\ufeff', '"\\ufeff"'],
+    ['code 1', '\u0001', '"\\x01"'],
+    ['delete', '\u007f', '"\\x7f"'],
+    ['NUL, bell, escape', '\u0000\u0007\u001b', '"\\0\\a\\e"'],
+    ['line and paragraph separators', '\u2028\u2029', '"\\L\\P"'],
+    ['U+FFFE and U+FFFF', '\ufffe\uffff', '"\\ufffe\\uffff"'],
+    ['quote and backslash', 'say "\\"', '"say \\"\\\\\\""'],
+    ['a lone surrogate as the replacement character', 'a\ud800b\udc00', '"a\ufffdb\ufffd"'],
+    ['a carriage return line', 'a\r\nb', '"a\\r\\nb"'],
+    ['a text ending with two line feeds', 'a\nb\n\n', '"a\\nb\\n\\n"'],
+    ['a text beginning with a space', ' a\nb', '" a\\nb"'],
+    ['a text beginning with a tab', '\ta\nb', '"\\ta\\nb"'],
+    ['a block whose first line with content begins with a space', '\n a\n', '"\\n a\\n"'],
+    ['a line feed only', '\n', '"\\n"'],
+    ['a multi-line text with a code to escape', 'a\n\u0085', '"a\\n\\N"'],
+  ])('double-quotes %s', (_, text, expected) => {
+    expect(writeYaml(new Map([['v', text]]))).toBe(`v: ${expected}\n`);
+  });
+
+  it.each<[string, string, string]>([
+    ['two lines ending with a line feed', 'a\nb\n', 'v: |\n  a\n  b\n'],
+    ['two lines without the final line feed', 'a\nb', 'v: |-\n  a\n  b\n'],
+    ['a tab inside a later line stays raw', 'a\n\tb', 'v: |-\n  a\n  \tb\n'],
+    ['an empty line carries no indentation', 'a\n\nb', 'v: |-\n  a\n\n  b\n'],
+    ['a leading empty line', '\na\n', 'v: |\n\n  a\n'],
+    ['a line of spaces keeps them', 'a\n  \nb', 'v: |-\n  a\n    \n  b\n'],
+  ])('writes a literal block for %s', (_, text, expected) => {
+    expect(writeYaml(new Map([['v', text]]))).toBe(expected);
+  });
+
+  it('indents a literal block under a list item by the item', () => {
+    expect(writeYaml({ a: ['x\ny'] })).toBe('a:\n  - |-\n    x\n    y\n');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['yes', 'yes', '"yes"'],
+    ['on', 'on', '"on"'],
+    ['a leading digit', '1abc', '"1abc"'],
+    ['a point and a digit', '.5x', '".5x"'],
+    ['a leading hyphen', '-a', '"-a"'],
+    ['a leading square bracket', '[a', '"[a"'],
+    ['a trailing colon', 'a:', '"a:"'],
+    ['a colon and a space', 'a: b', '"a: b"'],
+    ['a space and a number sign', 'a #b', '"a #b"'],
+    ['a leading space', ' a', '" a"'],
+    ['a trailing space', 'a ', '"a "'],
+    ['a tab', 'a\tb', '"a\\tb"'],
+    ['the empty text', '', '""'],
+    ['a tilde', '~', '"~"'],
+    ['the value key', '=', '"="'],
+    ['the merge key', '<<', '"<<"'],
+    ['infinity', '.inf', '".inf"'],
+    ['a signed digit', '+1', '"+1"'],
+    ['the byte order mark', '\ufeffa', '"\\ufeffa"'],
+    ['mixed-port', 'mixed-port', 'mixed-port'],
+    ['proxy-groups', 'proxy-groups', 'proxy-groups'],
+    ['a colon without a space', 'a:b', 'a:b'],
+    ['a number sign without a space', 'a#b', 'a#b'],
+    ['nan in lower case', 'nan', 'nan'],
+    ['a non-ASCII word', 'caf\u00e9', 'caf\u00e9'],
+    ['the integer 443', 443, '443'],
+    ['null', null, 'null'],
+    ['true', true, 'true'],
+    ['a fraction', 1.5, '1.5'],
+    ['a bigint', 7n, '7'],
+    ['a list, in its text form', ['a', 'b'], '"a,b"'],
+  ])('writes the key %s as %s', (_, key, expected) => {
+    expect(writeYaml(new Map([[key, 1]]))).toBe(`${expected}: 1\n`);
+  });
+
+  it('keeps the order of map keys, "10" before "2" included', () => {
+    const map = new Map<string, unknown>([
+      ['10', 'a'],
+      ['2', 'b'],
+      ['mode', 'rule'],
+    ]);
+    expect(writeYaml(map)).toBe('"10": "a"\n"2": "b"\nmode: "rule"\n');
+  });
+
+  it('puts the first key of each listed map after the dash and the others two spaces deeper', () => {
+    const value = {
+      proxies: [
+        new Map<string, unknown>([
+          ['name', 'a'],
+          ['type', 'ss'],
+          ['udp', true],
+        ]),
+        { name: 'b', port: 443 },
+      ],
+    };
+    expect(writeYaml(value)).toBe(
+      'proxies:\n  - name: "a"\n    type: "ss"\n    udp: true\n  - name: "b"\n    port: 443\n',
+    );
+  });
+
+  it('nests maps and lists, empty ones inline', () => {
+    const value = new Map<string, unknown>([
+      ['a', { b: { c: 1 } }],
+      ['d', [[1, 2], [3], [], {}]],
+      ['e', {}],
+      ['f', []],
+      ['g', [{ h: [{ i: null }] }]],
+    ]);
+    expect(writeYaml(value)).toBe(
+      [
+        'a:',
+        '  b:',
+        '    c: 1',
+        'd:',
+        '  - - 1',
+        '    - 2',
+        '  - - 3',
+        '  - []',
+        '  - {}',
+        'e: {}',
+        'f: []',
+        'g:',
+        '  - h:',
+        '      - i: null',
+        '',
+      ].join('\n'),
+    );
+    expect(writeYaml([[1, [2]], 'x'])).toBe('- - 1\n  - - 2\n- "x"\n');
+  });
+
+  it('writes other iterables as lists and other objects through their JSON form', () => {
+    class Port {
+      constructor(readonly value: number) {}
+      toJson(): unknown {
+        return { port: this.value, tags: new Set(['a']) };
+      }
+    }
+    function* numbers(): Generator<number> {
+      yield 1;
+      yield 2;
+    }
+    const value = { set: new Set([1]), made: numbers(), model: new Port(80), at: new Date(0) };
+    expect(writeYaml(value)).toBe(
+      'set:\n  - 1\nmade:\n  - 1\n  - 2\nmodel:\n  port: 80\n  tags:\n    - "a"\nat: "1970-01-01T00:00:00.000Z"\n',
+    );
+  });
+
+  it('fails on values that are neither plain nor convertible', () => {
+    class Opaque {}
+    class Selfish {
+      toJson(): unknown {
+        return this;
+      }
+    }
+    class Broken {
+      toJson(): unknown {
+        throw new RangeError('no form');
+      }
+    }
+    expect(() => writeYaml({ a: new Opaque() })).toThrow('Cannot write Opaque as YAML: it has no JSON form');
+    expect(() => writeYaml({ a: new Selfish() })).toThrow('its JSON form is itself');
+    expect(() => writeYaml([new Broken()])).toThrow(RangeError);
+    expect(() => writeYaml({ a: undefined })).toThrow('Cannot write undefined as YAML');
+    expect(() => writeYaml([() => 1])).toThrow('Cannot write function as YAML');
+  });
+
+  it('writes the same through the process-wide object, the current worker and a background task', async () => {
+    const value = new Map<string, unknown>([['proxies', [{ name: 'a' }]]]);
+    const text = writeYaml(value);
+    expect(yaml.writeYaml(value)).toBe(text);
+    await expect(encodeYaml(value)).resolves.toBe(text);
+    await expect(runInBackground(encodeYamlTask, value)).resolves.toBe(text);
+    await expect(encodeYaml({ a: Symbol('x') })).rejects.toThrow(TypeError);
+  });
+});
