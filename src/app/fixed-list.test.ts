@@ -51,7 +51,7 @@ describe('FixedList', () => {
     const before = first.list;
     const second = first.append('b');
     expect(second.equals(first)).toBe(false);
-    expect(second.hashCode).not.toBe(first.hashCode);
+    expect(second.hashCode()).not.toBe(first.hashCode());
     expect(itemsOf(first)).toEqual(['a', 'b']);
     expect(itemsOf(second)).toEqual(['a', 'b']);
     expect(before).toEqual(['a']);

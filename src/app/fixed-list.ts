@@ -85,7 +85,7 @@ export class FixedList<T> {
     return other instanceof FixedList && other.storage === this.storage && other.version === this.version;
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return (Math.imul(this.storage.id, 31) + this.version) | 0;
   }
 }

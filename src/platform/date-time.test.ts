@@ -235,7 +235,7 @@ describe('DateTime components and kinds', () => {
     expect(utc.equals(local)).toBe(false);
     expect(utc.compareTo(local)).toBe(0);
     expect(utc.equals(DateTime.parse('2024-05-06T07:08:09.010011Z'))).toBe(true);
-    expect(utc.hashCode).toBe(DateTime.parse('2024-05-06T07:08:09.010011Z').hashCode);
+    expect(utc.hashCode()).toBe(DateTime.parse('2024-05-06T07:08:09.010011Z').hashCode());
     expect(utc.equals(utc.add(1))).toBe(false);
     expect(utc.equals(utc.toIso8601String())).toBe(false);
 

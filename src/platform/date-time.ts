@@ -169,7 +169,7 @@ export class DateTime {
     );
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return ((this.epochMs | 0) ^ Math.floor(this.epochMs / 2 ** 32) ^ (this.subMicros * 0x9e37)) & 0x3fffffff;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { DateTime } from '../../platform/date-time';
 import { defineEnum } from './enumeration';
 import {
   deepEquals,
@@ -156,6 +157,13 @@ describe('deepEquals and deepHash', () => {
 });
 
 describe('ValueObject', () => {
+  it('stays equal after hashing when fields are other value types such as dates', () => {
+    const a = shape(['x'], [['at', DateTime.parse('2024-05-06T07:08:09.000010')]]);
+    const b = shape(['x'], [['at', DateTime.parse('2024-05-06T07:08:09.000010')]]);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(b)).toBe(true);
+  });
+
   const shape = (tags: string[], meta: [string, unknown][]) =>
     new Shape(
       's',

@@ -64,7 +64,7 @@ describe('InputIssue', () => {
     const a = issue(2, 'abcd', InputIssueKind.valueTooLong);
     expect(String(a)).toBe('InputIssue(line: 2, raw: abcd, kind: InputIssueKind.valueTooLong)');
     expect(a.equals(issue(2, 'abcd', InputIssueKind.valueTooLong))).toBe(true);
-    expect(a.hashCode).toBe(issue(2, 'abcd', InputIssueKind.valueTooLong).hashCode);
+    expect(a.hashCode()).toBe(issue(2, 'abcd', InputIssueKind.valueTooLong).hashCode());
     expect(a.equals(issue(3, 'abcd', InputIssueKind.valueTooLong))).toBe(false);
     expect(a.equals(issue(2, 'abce', InputIssueKind.valueTooLong))).toBe(false);
     expect(a.equals(issue(2, 'abcd', InputIssueKind.invalidValue))).toBe(false);

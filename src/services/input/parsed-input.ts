@@ -26,7 +26,7 @@ export class InputIssue {
     );
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     let hash = Math.imul(this.line, 31) ^ this.kind.index;
     for (let i = 0; i < this.raw.length; i++) hash = Math.imul(hash, 31) + this.raw.charCodeAt(i);
     return hash & 0x3fffffff;
