@@ -5,3 +5,8 @@ export interface TrafficShow {
   readonly value: string;
   readonly unit: TrafficUnit['name'];
 }
+
+/** The amount followed by its unit, no space between: "1.5MB". */
+export function show(traffic: TrafficShow): string {
+  return traffic.value + traffic.unit;
+}

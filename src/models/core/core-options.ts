@@ -1,10 +1,14 @@
-import { ValueObject, type Field } from '../support/value';
+import { maskCredentials } from '../connection/connection-record';
+import { pick, textForm, ValueObject, type Field } from '../support/value';
 
 export interface CoreOptionsFields {
+  /** The default delay-test address. */
   readonly testUrl: string;
+  /** True when the app does not check certificates. */
   readonly skipCertVerify: boolean;
   /** Milliseconds. */
   readonly delayTestTimeout: number;
+  /** The app builds it false: capturing is switched per request, not per setup. */
   readonly mitmCapture: boolean;
 }
 
@@ -23,6 +27,15 @@ export class CoreOptions extends ValueObject {
     this.mitmCapture = fields.mitmCapture;
   }
 
+  copyWith(patch: Partial<CoreOptionsFields>): CoreOptions {
+    return new CoreOptions({
+      testUrl: pick(patch.testUrl, this.testUrl),
+      skipCertVerify: pick(patch.skipCertVerify, this.skipCertVerify),
+      delayTestTimeout: pick(patch.delayTestTimeout, this.delayTestTimeout),
+      mitmCapture: pick(patch.mitmCapture, this.mitmCapture),
+    });
+  }
+
   toJson(): Record<string, unknown> {
     return {
       'test-url': this.testUrl,
@@ -30,6 +43,17 @@ export class CoreOptions extends ValueObject {
       'delay-test-timeout': this.delayTestTimeout,
       'mitm-capture': this.mitmCapture,
     };
+  }
+
+  /** The test address may carry credentials; the text form masks them. */
+  override toString(): string {
+    return textForm(
+      'CoreOptions',
+      this.fields().map(([name, value]): Field => [
+        name,
+        name === 'testUrl' ? maskCredentials(this.testUrl) : value,
+      ]),
+    );
   }
 
   protected fields(): readonly Field[] {

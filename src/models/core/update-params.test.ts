@@ -4,6 +4,7 @@ import { FindProcessMode } from '../../enum/find-process-mode';
 import { LogLevel } from '../../enum/log-level';
 import { Mode } from '../../enum/mode';
 import { Tun } from '../clash-config/tun';
+import { AuthenticationProps } from '../config/authentication-props';
 import { stringifyJson } from '../support/lossless-json';
 import { CoreOptions } from './core-options';
 import { UpdateParams, type UpdateParamsFields } from './update-params';
@@ -24,7 +25,7 @@ const FIELDS: UpdateParamsFields = {
   geoAutoUpdate: true,
   geoUpdateInterval: 24,
   geoXUrl: [
-    ['geosite', 'https://example.com/geosite.dat'],
+    ['geosite', 'https://mirror:m1rr0r@example.com/geosite.dat'],
     ['mmdb', 'https://example.com/geoip.metadb'],
   ],
   options: new CoreOptions({
@@ -43,7 +44,8 @@ describe('UpdateParams', () => {
         '"tcp-concurrent":true,"external-controller":"127.0.0.1:9090","secret":"hunter2hunter2",' +
         '"unified-delay":null,"authentication":["alice:pa55word"],"geo-auto-update":true,' +
         '"geo-update-interval":24,' +
-        '"geox-url":{"geosite":"https://example.com/geosite.dat","mmdb":"https://example.com/geoip.metadb"},' +
+        '"geox-url":{"geosite":"https://mirror:m1rr0r@example.com/geosite.dat",' +
+        '"mmdb":"https://example.com/geoip.metadb"},' +
         '"options":{"test-url":"https://example.com/204","skip-cert-verify":true,"delay-test-timeout":5000,' +
         '"mitm-capture":false}}',
     );
@@ -51,10 +53,36 @@ describe('UpdateParams', () => {
     expect(closed.toJson()['external-controller']).toBe('');
   });
 
+  it('writes the TUN with exactly its four core keys, whatever else the settings hold', () => {
+    const tun = new Tun({ mtu: 1400, congestionController: 'bbr', routeExcludeAddress: ['192.168.0.0/16'] });
+    const json = new UpdateParams({ ...FIELDS, tun }).toJson();
+    expect(stringifyJson(json.tun)).toBe(
+      '{"enable":false,"device":"Quorix","stack":"mips","auto-route":true}',
+    );
+  });
+
+  it.each([
+    ['off', new AuthenticationProps({ enable: false, username: 'alice', password: 'x' })],
+    ['on with an empty user name', new AuthenticationProps({ enable: true, username: '', password: 'x' })],
+  ])('writes "authentication": [] with proxy authentication %s', (_, auth) => {
+    const json = new UpdateParams({ ...FIELDS, authentication: auth.credentials }).toJson();
+    expect(stringifyJson(json.authentication)).toBe('[]');
+  });
+
+  it('copies one field and keeps the others', () => {
+    const params = new UpdateParams(FIELDS);
+    const copy = params.copyWith({ mixedPort: 7891, ipv6: true });
+    expect(copy.equals(new UpdateParams({ ...FIELDS, mixedPort: 7891, ipv6: true }))).toBe(true);
+    expect(params.copyWith({}).equals(params)).toBe(true);
+    expect(params.copyWith({ ipv6: null }).ipv6).toBeNull();
+  });
+
   it('masks the controller secret and the credentials in its text form', () => {
     const text = String(new UpdateParams(FIELDS));
     expect(text).not.toContain('hunter2');
     expect(text).not.toContain('pa55word');
+    expect(text).not.toContain('m1rr0r');
+    expect(text).toContain('geoXUrl: {geosite: https://***@example.com/geosite.dat, ');
     expect(text).toContain(', secret: ***, ');
     expect(text).toContain(', authentication: [***], ');
     expect(text).toMatch(/^UpdateParams\(tun: Tun\(enable: true, /);

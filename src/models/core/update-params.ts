@@ -3,7 +3,8 @@ import type { FindProcessMode } from '../../enum/find-process-mode';
 import type { LogLevel } from '../../enum/log-level';
 import type { Mode } from '../../enum/mode';
 import type { Tun } from '../clash-config/tun';
-import { frozenList, frozenMap, textForm, ValueObject, type Field } from '../support/value';
+import { maskCredentials } from '../connection/connection-record';
+import { frozenList, frozenMap, pick, textForm, ValueObject, type Field } from '../support/value';
 import type { CoreOptions } from './core-options';
 
 export interface UpdateParamsFields {
@@ -67,6 +68,27 @@ export class UpdateParams extends ValueObject {
     this.options = fields.options;
   }
 
+  copyWith(patch: Partial<UpdateParamsFields>): UpdateParams {
+    return new UpdateParams({
+      tun: pick(patch.tun, this.tun),
+      mixedPort: pick(patch.mixedPort, this.mixedPort),
+      allowLan: pick(patch.allowLan, this.allowLan),
+      findProcessMode: pick(patch.findProcessMode, this.findProcessMode),
+      mode: pick(patch.mode, this.mode),
+      logLevel: pick(patch.logLevel, this.logLevel),
+      ipv6: pick(patch.ipv6, this.ipv6),
+      tcpConcurrent: pick(patch.tcpConcurrent, this.tcpConcurrent),
+      externalController: pick(patch.externalController, this.externalController),
+      secret: pick(patch.secret, this.secret),
+      unifiedDelay: pick(patch.unifiedDelay, this.unifiedDelay),
+      authentication: pick(patch.authentication, this.authentication),
+      geoAutoUpdate: pick(patch.geoAutoUpdate, this.geoAutoUpdate),
+      geoUpdateInterval: pick(patch.geoUpdateInterval, this.geoUpdateInterval),
+      geoXUrl: pick(patch.geoXUrl, this.geoXUrl),
+      options: pick(patch.options, this.options),
+    });
+  }
+
   toJson(): Record<string, unknown> {
     return {
       tun: this.tun.coreJson(),
@@ -88,13 +110,19 @@ export class UpdateParams extends ValueObject {
     };
   }
 
-  /** The text form masks the controller secret and the credentials, so a logged value never shows them. */
+  /**
+   * The text form masks the controller secret, the credentials and any credentials inside the geo
+   * download addresses, so a logged value never shows them.
+   */
   override toString(): string {
     return textForm(
       'UpdateParams',
       this.fields().map(([name, value]): Field => {
         if (name === 'secret') return [name, MASK];
         if (name === 'authentication') return [name, this.authentication.map(() => MASK)];
+        if (name === 'geoXUrl') {
+          return [name, new Map(Array.from(this.geoXUrl, ([key, url]) => [key, maskCredentials(url)]))];
+        }
         return [name, value];
       }),
     );

@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Where a profile's file comes from: a device file, a subscription address, or the in-app builder. */
+export const ProfileType = defineEnum('ProfileType', ['file', 'url', 'custom']);
+export type ProfileType = MemberOf<typeof ProfileType>;

@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** What the entries of a rule set match: domains, IP ranges, or full rule lines. */
+export const RuleProviderBehavior = defineEnum('RuleProviderBehavior', ['domain', 'ipcidr', 'classical']);
+export type RuleProviderBehavior = MemberOf<typeof RuleProviderBehavior>;

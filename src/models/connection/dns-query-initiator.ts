@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../support/enumeration';
+
+/** Who started a DNS query. */
+export const DnsQueryInitiator = defineEnum('DnsQueryInitiator', ['app', 'rule', 'direct', 'proxy', 'other']);
+export type DnsQueryInitiator = MemberOf<typeof DnsQueryInitiator>;

@@ -1,0 +1,43 @@
+import { pick, textForm, ValueObject, type Field } from '../support/value';
+
+export interface SetupBaseFields {
+  /** The profile's stored configuration file, the path the core answered "profile.base" for. */
+  readonly path: string;
+  /** The runtime configuration YAML that the build made for this profile. */
+  readonly overlay: string;
+}
+
+/** The profile base a setup starts from. */
+export class SetupBase extends ValueObject {
+  readonly path: string;
+  readonly overlay: string;
+
+  constructor(fields: SetupBaseFields) {
+    super('SetupBase');
+    this.path = fields.path;
+    this.overlay = fields.overlay;
+  }
+
+  copyWith(patch: Partial<SetupBaseFields>): SetupBase {
+    return new SetupBase({ path: pick(patch.path, this.path), overlay: pick(patch.overlay, this.overlay) });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { path: this.path, overlay: this.overlay };
+  }
+
+  /** The overlay holds the controller secret and proxy passwords: the text form gives only its length. */
+  override toString(): string {
+    return textForm('SetupBase', [
+      ['path', this.path],
+      ['overlay', `<${this.overlay.length} characters>`],
+    ]);
+  }
+
+  protected fields(): readonly Field[] {
+    return [
+      ['path', this.path],
+      ['overlay', this.overlay],
+    ];
+  }
+}
