@@ -7,6 +7,8 @@ export interface CapturedLogs {
   readonly lines: [LogLevel, string][];
   /** The lines alone, without their level. */
   texts(): string[];
+  /** Each line after its level's name: "warning [APP] ...". */
+  tagged(): string[];
 }
 
 /**
@@ -25,5 +27,9 @@ export function useCapturedLogs(): CapturedLogs {
     commonPrint.attach(null);
     vi.restoreAllMocks();
   });
-  return { lines, texts: () => lines.map(([, line]) => line) };
+  return {
+    lines,
+    texts: () => lines.map(([, line]) => line),
+    tagged: () => lines.map(([level, line]) => `${level.name} ${line}`),
+  };
 }

@@ -1,6 +1,6 @@
 import { YAMLException } from 'js-yaml';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '../../app/common-print';
+import { describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { loadPlainYaml } from '../../runtime/yaml-reader';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
 import { parseJson, stringifyJson } from '../support/lossless-json';
@@ -12,18 +12,7 @@ import { FallbackFilter } from './fallback-filter';
 import { FormatError } from './format-error';
 import { DnsOverrideKey, overrideKeysToJson } from './override-keys';
 
-let lines: string[] = [];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  commonPrint.attach((level, line) => lines.push(`${level.name} ${line}`));
-});
-
-afterEach(() => {
-  commonPrint.attach(null);
-  vi.restoreAllMocks();
-});
+const logs = useCapturedLogs();
 
 type ErrorClass = new (...args: never[]) => Error;
 
@@ -133,7 +122,7 @@ describe('Dns JSON', () => {
     const dns = Dns.safeDnsFromJson(json('{"enable": true, "enhanced-mode": "fakeip", "ipv6": true}'));
     expect(dns.equals(new Dns({ enable: true, ipv6: true }))).toBe(true);
     expect(dns.enhancedMode).toBe(DnsMode.redirHost);
-    expect(lines).toEqual([
+    expect(logs.tagged()).toEqual([
       'warning [APP] Discarded damaged dns config values enhanced-mode: JsonValueError: Invalid ' +
         '"enhanced-mode" value "fakeip": supported values are normal, fake-ip, redir-host, hosts',
     ]);
@@ -151,7 +140,7 @@ describe('Dns JSON', () => {
       ['c', '8.8.8.8'],
     ]);
     expect(dns.fallbackFilter).toEqual(new FallbackFilter({ ipcidr: ['240.0.0.0/4'], geoipCode: 'CN' }));
-    expect(lines).toEqual([
+    expect(logs.tagged()).toEqual([
       'warning [APP] Discarded damaged dns config values nameserver-policy.b, fallback-filter.geoip, ' +
         'fallback-filter.ipcidr[1]: JsonTypeError: Expected "nameserver-policy"["b"] to be a text, got a list',
     ]);

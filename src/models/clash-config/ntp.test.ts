@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '../../app/common-print';
+import { describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { loadPlainYaml } from '../../runtime/yaml-reader';
 import { JsonTypeError } from '../support/json-read';
 import { parseJson, stringifyJson } from '../support/lossless-json';
@@ -7,18 +7,7 @@ import { FormatError } from './format-error';
 import { Ntp } from './ntp';
 import { NtpOverrideKey, overrideKeysToJson } from './override-keys';
 
-let lines: string[] = [];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  commonPrint.attach((level, line) => lines.push(`${level.name} ${line}`));
-});
-
-afterEach(() => {
-  commonPrint.attach(null);
-  vi.restoreAllMocks();
-});
+const logs = useCapturedLogs();
 
 const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
@@ -72,7 +61,7 @@ describe('Ntp JSON', () => {
       json('{"enable": true, "port": "123", "server": "pool.example", "write-to-system": 1}'),
     );
     expect(ntp.equals(new Ntp({ enable: true, server: 'pool.example' }))).toBe(true);
-    expect(lines).toEqual([
+    expect(logs.tagged()).toEqual([
       'warning [APP] Discarded damaged ntp config values port, write-to-system: ' +
         'JsonTypeError: Expected "port" to be a number, got a text',
     ]);
@@ -80,7 +69,7 @@ describe('Ntp JSON', () => {
 
   it('safeNtpFromJson logs nothing for a sound map', () => {
     expect(Ntp.safeNtpFromJson(custom.toJson()).equals(custom)).toBe(true);
-    expect(lines).toEqual([]);
+    expect(logs.tagged()).toEqual([]);
   });
 });
 

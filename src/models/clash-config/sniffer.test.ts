@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '../../app/common-print';
+import { describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { loadPlainYaml } from '../../runtime/yaml-reader';
 import { JsonTypeError } from '../support/json-read';
 import { parseJson, stringifyJson } from '../support/lossless-json';
@@ -7,18 +7,7 @@ import { FormatError } from './format-error';
 import { overrideKeysToJson, SnifferOverrideKey } from './override-keys';
 import { mergeSnifferOverride, Sniffer, SnifferConfig } from './sniffer';
 
-let lines: string[] = [];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  commonPrint.attach((level, line) => lines.push(`${level.name} ${line}`));
-});
-
-afterEach(() => {
-  commonPrint.attach(null);
-  vi.restoreAllMocks();
-});
+const logs = useCapturedLogs();
 
 const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
@@ -114,7 +103,7 @@ describe('Sniffer JSON', () => {
         }),
       ),
     ).toBe(true);
-    expect(lines).toEqual([
+    expect(logs.tagged()).toEqual([
       'warning [APP] Discarded damaged sniffer config values force-dns-mapping, skip-domain[1], sniff.TLS: ' +
         'JsonTypeError: Expected "force-dns-mapping" to be a boolean, got a text',
     ]);

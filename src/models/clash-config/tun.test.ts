@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '../../app/common-print';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { TunStack } from '../../enum/tun-stack';
 import { inlineRunner, setComputeRunner, type ComputeRunner } from '../../platform/compute';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
@@ -7,18 +7,10 @@ import { parseJson, stringifyJson } from '../support/lossless-json';
 import { TunOverrideKey } from './override-keys';
 import { ProfileTun, Tun } from './tun';
 
-let lines: string[] = [];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  commonPrint.attach((level, line) => lines.push(`${level.name} ${line}`));
-});
+const logs = useCapturedLogs();
 
 afterEach(() => {
-  commonPrint.attach(null);
   setComputeRunner(inlineRunner);
-  vi.restoreAllMocks();
 });
 
 type ErrorClass = new (...args: never[]) => Error;
@@ -117,7 +109,7 @@ describe('Tun', () => {
   it('safeFormJson keeps the other fields of a map with an unknown stack and logs the path', () => {
     const tun = Tun.safeFormJson(json('{"enable": true, "stack": "lwip", "mtu": 1400, "device": "tun0"}'));
     expect(tun).toEqual(new Tun({ enable: true, mtu: 1400, device: 'tun0' }));
-    expect(lines).toEqual([
+    expect(logs.tagged()).toEqual([
       'warning [APP] Discarded damaged tun config values stack: JsonValueError: Invalid "stack" value ' +
         '"lwip": supported values are gvisor, system, mixed, mips',
     ]);
@@ -128,7 +120,7 @@ describe('Tun', () => {
       json('{"route-address": ["10.0.0.0/8", 5, "::/0", false], "route-exclude-address": "10.1.0.0/16"}'),
     );
     expect([tun.routeAddress, tun.routeExcludeAddress]).toEqual([['10.0.0.0/8', '::/0'], []]);
-    expect(lines).toEqual([
+    expect(logs.tagged()).toEqual([
       'warning [APP] Discarded damaged tun config values route-address[1], route-address[3], ' +
         'route-exclude-address: JsonTypeError: Expected "route-address"[1] to be a text, got a number',
     ]);
@@ -137,7 +129,7 @@ describe('Tun', () => {
   it('safeFormJson gives the default Tun for no map, and logs nothing for a sound one', () => {
     expect(Tun.safeFormJson(null)).toBe(Tun.defaults);
     expect(Tun.safeFormJson(json('{"enable": true}')).enable).toBe(true);
-    expect(lines).toEqual([]);
+    expect(logs.tagged()).toEqual([]);
   });
 
   it('exposes its route lists as unmodifiable views that copyWith replaces', () => {
@@ -291,7 +283,7 @@ describe('ProfileTun', () => {
       json('{"mtu": 1400, "gso": "on", "exclude-src-port": [80, "443", 8080], "dns-hijack": null}'),
     );
     expect(tun).toEqual(new ProfileTun({ mtu: 1400, excludeSrcPort: [80, 8080] }));
-    expect(lines).toEqual([
+    expect(logs.tagged()).toEqual([
       'warning [APP] Discarded damaged tun override values gso, exclude-src-port[1]: ' +
         'JsonTypeError: Expected "gso" to be a boolean, got a text',
     ]);

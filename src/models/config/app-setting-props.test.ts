@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '../../app/common-print';
+import { describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { DashboardWidget } from '../../enum/dashboard-widget';
 import { EditorFontSize } from '../../enum/editor-font-size';
-import type { LogLevel } from '../../enum/log-level';
 import { RestoreStrategy } from '../../enum/restore-strategy';
 import { TabAnimation } from '../../enum/tab-animation';
 import { UpdateChannel } from '../../enum/update-channel';
@@ -13,18 +12,7 @@ import { platformDefaultDashboardWidgets } from './dashboard-widgets';
 import { defaultFilters } from './default-filters';
 import { Filter } from './filter';
 
-let lines: [LogLevel, string][] = [];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  commonPrint.attach((level, line) => lines.push([level, line]));
-});
-
-afterEach(() => {
-  commonPrint.attach(null);
-  vi.restoreAllMocks();
-});
+const logs = useCapturedLogs();
 
 const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
@@ -253,11 +241,11 @@ describe('AppSettingProps strict reader failures', () => {
 });
 
 describe('AppSettingProps.safeFromJson', () => {
-  const warnings = () => lines.map(([, line]) => line);
+  const warnings = () => logs.lines.map(([, line]) => line);
 
   it('reads sound settings without a warning', () => {
     expect(AppSettingProps.safeFromJson(json(stringifyJson(sample.toJson()))).equals(sample)).toBe(true);
-    expect(lines).toEqual([]);
+    expect(logs.lines).toEqual([]);
   });
 
   it('drops a bad animation name and names its path', () => {

@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '../../app/common-print';
+import { describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { ColorStyle } from '../../enum/color-style';
 import { LiquidGlassMode } from '../../enum/liquid-glass-mode';
-import type { LogLevel } from '../../enum/log-level';
 import { ThemeMode } from '../../enum/theme-mode';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
 import { parseJson, stringifyJson } from '../support/lossless-json';
 import { TextScale } from './text-scale';
 import { defaultPrimaryColors, ThemeProps } from './theme-props';
 
-let lines: string[] = [];
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  commonPrint.attach((_: LogLevel, line) => lines.push(line));
-});
-
-afterEach(() => {
-  commonPrint.attach(null);
-  vi.restoreAllMocks();
-});
+const logs = useCapturedLogs();
 
 const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
@@ -131,8 +119,8 @@ describe('ThemeProps', () => {
     expect(props.primaryColors).toEqual([1, 3]);
     expect(props.themeMode).toBe(ThemeMode.system);
     expect(props.pureBlack).toBe(true);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(
+    expect(logs.texts()).toHaveLength(1);
+    expect(logs.texts()[0]).toMatch(
       /^\[APP\] Discarded damaged theme settings values primaryColors\[1\], themeMode: /,
     );
   });
@@ -140,7 +128,7 @@ describe('ThemeProps', () => {
   it('salvages inside the text scale', () => {
     const props = ThemeProps.safeFromJson(json('{"textScale":{"enable":true,"scale":"big"}}'));
     expect(props.textScale.equals(new TextScale({ enable: true }))).toBe(true);
-    expect(lines[0]).toContain(' values textScale.scale: ');
+    expect(logs.texts()[0]).toContain(' values textScale.scale: ');
   });
 
   it('prints the font family under its field name', () => {

@@ -1,0 +1,160 @@
+import { appPath } from '../app/app-path';
+import { ResolveOnce } from '../app/resolve-once';
+import { openDatabase, type SqliteConnection } from '../platform/sqlite';
+import { Scope } from './database-scope';
+import { openSchema, upgradeUnavailable, type SchemaUpgrade } from './migration';
+import type { ConnectionLease, ConnectionSource } from './sqlite-dialect';
+import type { AnyTable } from './table-info';
+import { TableUpdates } from './table-updates';
+import { TrackedConnection } from './tracked-connection';
+import { watchQuery, type WatchStream } from './watched-query';
+import { WriteQueue } from './write-queue';
+
+export interface DatabaseOptions {
+  /** A ready connection (a backup's copy, a side connection): used as it is, with no path resolver. */
+  readonly connection?: SqliteConnection;
+  /** The app's own file, home-relative; `appPath.databasePath` unless given. */
+  readonly path?: () => Promise<string>;
+  readonly upgrade?: SchemaUpgrade;
+}
+
+/**
+ * The main connection: one queue of writers on a connection that opens on the first statement.
+ * A failed open (the path lookup, the file, a refused schema version) is not kept: the next
+ * statement tries again.
+ */
+class MainSource implements ConnectionSource {
+  readonly #queue = new WriteQueue();
+  readonly #open: ResolveOnce<TrackedConnection>;
+  #sqlite: SqliteConnection | null = null;
+  #closed = false;
+
+  constructor(open: () => Promise<TrackedConnection>) {
+    this.#open = new ResolveOnce(async () => {
+      const connection = await open();
+      if (this.#closed) {
+        await connection.sqlite.close();
+        throw closedError();
+      }
+      this.#sqlite = connection.sqlite;
+      return connection;
+    });
+  }
+
+  async acquire(): Promise<ConnectionLease> {
+    const release = await this.#queue.acquire();
+    try {
+      if (this.#closed) throw closedError();
+      return { connection: await this.#open.value, release };
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
+
+  /** Opens the connection when it is not open yet (creating or upgrading the file). */
+  async ensureOpen(): Promise<void> {
+    if (this.#closed) throw closedError();
+    await this.#open.value;
+  }
+
+  /** Waits for the statements before it, then closes the connection for good. */
+  async close(given: SqliteConnection | null): Promise<void> {
+    await this.#queue.run(async () => {
+      if (this.#closed) return;
+      this.#closed = true;
+      await (this.#sqlite ?? given)?.close();
+    });
+  }
+}
+
+function closedError(): Error {
+  return new Error('The database is closed');
+}
+
+/**
+ * The one store of profile contents: "database.sqlite" in the home directory. Statements run on the
+ * main connection, whose writers form one queue; `readApart` and `watchApart` read on read-only side
+ * connections of their own, which see the last committed state while the main connection writes.
+ */
+export class Database extends Scope {
+  readonly #main: MainSource;
+  readonly #given: SqliteConnection | null;
+  readonly #resolvedPath: ResolveOnce<string> | null;
+
+  constructor(options: DatabaseOptions = {}) {
+    const updates = new TableUpdates();
+    const given = options.connection ?? null;
+    const path = options.path ?? (() => appPath.databasePath);
+    const upgrade = options.upgrade ?? upgradeUnavailable;
+    const main = new MainSource(async () => {
+      const sqlite = given ?? (await openDatabase(await path()));
+      const connection = new TrackedConnection(sqlite, updates);
+      try {
+        await openSchema(Scope.held(connection, updates), upgrade);
+      } catch (error) {
+        // A connection of our own is closed again; a given one stays with its owner.
+        if (!given) await sqlite.close();
+        throw error;
+      }
+      return connection;
+    });
+    super(main, updates, Scope.watcherOf(updates));
+    this.#main = main;
+    this.#given = given;
+    this.#resolvedPath = given
+      ? null
+      : new ResolveOnce(async () => {
+          // The side connections need the file created or upgraded first.
+          await main.ensureOpen();
+          return path();
+        });
+  }
+
+  /**
+   * Runs `query` with a database on a read-only side connection of its own, opened for this read
+   * and closed after it, whether it succeeds or fails. A database built on a given connection runs
+   * the query on that connection. The query carries only plain values; writes through it fail.
+   */
+  async readApart<T>(query: (db: Database) => Promise<T>): Promise<T> {
+    if (this.#resolvedPath === null) return query(this);
+    return readFile(await this.#resolvedPath.value, query);
+  }
+
+  /** `query` through `readApart`, read again after every change to one of `tables`. */
+  watchApart<T>(tables: readonly AnyTable[], query: (db: Database) => Promise<T>): WatchStream<T> {
+    return watchQuery(
+      this.updates,
+      tables.map((table) => table.name),
+      () => this.readApart(query),
+    );
+  }
+
+  /** Closes the main connection after the statements queued before; later statements fail. */
+  async close(): Promise<void> {
+    await this.#main.close(this.#given);
+  }
+}
+
+async function readFile<T>(path: string, query: (db: Database) => Promise<T>): Promise<T> {
+  const side = new Database({ connection: await openDatabase(path, { readOnly: true }) });
+  try {
+    return await query(side);
+  } finally {
+    await side.close();
+  }
+}
+
+let shared: Database | null = null;
+
+/** The process-wide database on the app's own file, created on first use. */
+export function appDatabase(): Database {
+  return (shared ??= new Database());
+}
+
+/** Closes the process-wide database (clearing the app's data); the next use opens it anew. */
+export async function closeAppDatabase(): Promise<void> {
+  const db = shared;
+  shared = null;
+  await db?.close();
+}

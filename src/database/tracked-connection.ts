@@ -1,0 +1,79 @@
+import type { CompiledQuery, QueryResult } from 'kysely';
+import { PlatformError } from '../platform/platform-error';
+import type { SqliteConnection, SqliteParameter, SqliteParameters, SqliteResult } from '../platform/sqlite';
+import { tablesWrittenBy, type TableUpdates } from './table-updates';
+
+/**
+ * One SQLite connection with the bookkeeping of its writes: tables written by Kysely statements and
+ * batches are announced to the watchers once the write has completed, and inside a transaction
+ * once it commits (a rollback announces nothing). The caller holds the connection's turn.
+ */
+export class TrackedConnection {
+  #pending: Set<string> | null = null;
+
+  constructor(
+    readonly sqlite: SqliteConnection,
+    private readonly updates: TableUpdates,
+  ) {}
+
+  get inTransaction(): boolean {
+    return this.#pending !== null;
+  }
+
+  /** One raw statement; nothing is announced for it. */
+  run(sql: string, params?: SqliteParameters): Promise<SqliteResult> {
+    return this.sqlite.run(sql, params);
+  }
+
+  async execute<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const result = await this.sqlite.run(query.sql, query.parameters as readonly SqliteParameter[]);
+    this.#written(tablesWrittenBy(query.query));
+    if (result.changes === undefined) return { rows: result.rows as R[] };
+    return {
+      rows: [],
+      numAffectedRows: BigInt(result.changes),
+      insertId: result.lastInsertRowId === undefined ? undefined : BigInt(result.lastInsertRowId),
+    };
+  }
+
+  /** The statements in order, all or none; inside a transaction they form a savepoint of it. */
+  async batch(queries: readonly CompiledQuery[]): Promise<void> {
+    if (queries.length === 0) return;
+    await this.sqlite.transaction(
+      queries.map((query) => ({ sql: query.sql, params: query.parameters as readonly SqliteParameter[] })),
+    );
+    const written = new Set<string>();
+    for (const query of queries) for (const table of tablesWrittenBy(query.query)) written.add(table);
+    this.#written(written);
+  }
+
+  async begin(): Promise<void> {
+    if (this.#pending) throw new Error('A transaction is open already on this connection');
+    await this.sqlite.execute('BEGIN');
+    this.#pending = new Set();
+  }
+
+  async commit(): Promise<void> {
+    await this.sqlite.execute('COMMIT');
+    const written = this.#pending ?? new Set<string>();
+    this.#pending = null;
+    this.updates.notify(written);
+  }
+
+  async rollback(): Promise<void> {
+    this.#pending = null;
+    try {
+      await this.sqlite.execute('ROLLBACK');
+    } catch (error) {
+      // SQLite rolls a transaction back by itself after some failures (a full disk, an I/O error);
+      // the connection is then out of the transaction, which is all a rollback has to achieve.
+      if (!(error instanceof PlatformError && /no transaction is active/.test(error.message))) throw error;
+    }
+  }
+
+  #written(tables: ReadonlySet<string>): void {
+    if (tables.size === 0) return;
+    if (this.#pending) for (const table of tables) this.#pending.add(table);
+    else this.updates.notify(tables);
+  }
+}
