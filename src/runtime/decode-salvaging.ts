@@ -68,14 +68,13 @@ function salvageEntries(
   discarded: string[],
   path: string,
 ): Map<string, unknown> {
-  const result = new Map<string, unknown>();
-  for (const [key, value] of jsonEntries(map) as Iterable<readonly [string, unknown]>) {
-    const childPath = path === '' ? key : `${path}.${key}`;
-    const test: Test = (candidate) => acceptsMap(new Map(result).set(key, candidate));
-    const kept = salvage(value, test, discarded, childPath);
-    if (kept !== DROP) result.set(key, kept);
-  }
-  return result;
+  return salvageSequence(
+    Array.from(jsonEntries(map) as Iterable<readonly [string, unknown]>),
+    (kept) => new Map(kept),
+    acceptsMap,
+    discarded,
+    (key) => (path === '' ? key : `${path}.${key}`),
+  );
 }
 
 /** Each element judged after the elements kept before it; paths carry the index in the stored list. */
@@ -85,17 +84,82 @@ function salvageItems(
   discarded: string[],
   path: string,
 ): unknown[] {
-  const kept: unknown[] = [];
-  list.forEach((element, i) => {
-    const test: Test = (candidate) => acceptsList([...kept, candidate]);
-    const value = salvage(element, test, discarded, `${path}[${i}]`);
-    if (value !== DROP) kept.push(value);
-  });
-  return kept;
+  return salvageSequence(
+    list.map((element, i) => [i, element] as const),
+    (kept) => kept.map(([, element]) => element),
+    acceptsList,
+    discarded,
+    (i) => `${path}[${i}]`,
+  );
 }
 
-function salvage(value: unknown, test: Test, discarded: string[], path: string): unknown {
-  if (test(value)) return value;
+// Collections longer than this are taken over in runs (see `acceptedRun`), shorter ones item by item.
+const RUN_THRESHOLD = 64;
+
+type Item<K> = readonly [key: K, value: unknown];
+
+/**
+ * The items of one map or list, each kept, reduced or dropped in order as the reader judges it with
+ * the items kept before it. `build` makes the collection the reader sees from the kept items.
+ */
+function salvageSequence<K, C>(
+  items: readonly Item<K>[],
+  build: (kept: readonly Item<K>[]) => C,
+  accepts: (collection: C) => boolean,
+  discarded: string[],
+  pathOf: (key: K) => string,
+): C {
+  const kept: Item<K>[] = [];
+  let i = 0;
+  while (i < items.length) {
+    let refused = false;
+    if (items.length > RUN_THRESHOLD) {
+      const start = i;
+      const run = acceptedRun(items.length - start, (n) =>
+        accepts(build([...kept, ...items.slice(start, start + n)])),
+      );
+      kept.push(...items.slice(start, start + run));
+      i += run;
+      if (i === items.length) break;
+      refused = true;
+    }
+    const [key, value] = items[i] as Item<K>;
+    const test: Test = (candidate) => accepts(build([...kept, [key, candidate]]));
+    const result = salvage(value, test, discarded, pathOf(key), refused);
+    if (result !== DROP) kept.push([key, result]);
+    i++;
+  }
+  return build(kept);
+}
+
+/**
+ * How many of the next `count` items can be taken over at once: the longest run the reader accepts,
+ * found by doubling and then halving, so a long list or map with a few damaged items costs a few
+ * reads, not one read per item, and one damaged throughout costs no more reads than judging item by
+ * item. This relies on what holds for long collections, whose items the reader reads one by one: a
+ * run it accepts has every shorter run from the same start accepted too, so the outcome is the same as
+ * judging item by item.
+ */
+function acceptedRun(count: number, acceptsRun: (length: number) => boolean): number {
+  let accepted = 0;
+  let refused = 0;
+  for (let probe = 1; refused === 0; probe *= 2) {
+    const length = Math.min(probe, count);
+    if (!acceptsRun(length)) refused = length;
+    else if (length === count) return count;
+    else accepted = length;
+  }
+  while (refused - accepted > 1) {
+    const middle = (accepted + refused) >>> 1;
+    if (acceptsRun(middle)) accepted = middle;
+    else refused = middle;
+  }
+  return accepted;
+}
+
+/** The value as kept, reduced or dropped; `refused` when the reader is already known to refuse it whole. */
+function salvage(value: unknown, test: Test, discarded: string[], path: string, refused = false): unknown {
+  if (!refused && test(value)) return value;
   const inner: string[] = [];
   let reduced: Map<string, unknown> | unknown[] | null = null;
   if (isJsonMap(value) && hasTextKeys(value)) reduced = salvageEntries(value, test, inner, path);

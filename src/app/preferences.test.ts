@@ -1,0 +1,106 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../host/testing/captured-logs';
+import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { LogLevel } from '../enum/log-level';
+import { Mode } from '../enum/mode';
+import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
+import { DAVProps } from '../models/common/dav-props';
+import { davPasswordStore } from '../models/common/dav-password-store';
+import { Config } from '../models/config/config';
+import { stringifyJson } from '../models/support/lossless-json';
+import { PreferenceStore } from '../platform/preferences';
+import { secureStorage } from '../platform/secure-storage';
+import { Preferences } from './preferences';
+
+const logs = useCapturedLogs();
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+});
+afterEach(() => platform.dispose());
+
+const storeFile = () => path.join(platform.home, 'shared_preferences.json');
+
+const config = new Config({
+  currentProfileId: 1_790_000_000_000_000_123n,
+  patchClashConfig: new PatchClashConfig({ mode: Mode.direct }),
+  excludeSSIDs: ['home'],
+});
+
+describe('Preferences config entry points', () => {
+  it('stores the configuration as its JSON text under "config" and reads it back', async () => {
+    const preferences = new Preferences();
+    expect(await preferences.saveConfig(config)).toBe(true);
+    const store = await PreferenceStore.open();
+    expect(await store.getString('config')).toBe(stringifyJson(config));
+
+    const map = await preferences.getConfigMap();
+    expect([...(map?.keys() ?? [])].slice(0, 2)).toEqual(['currentProfileId', 'hotKeyActions']);
+    expect(map?.get('currentProfileId')).toBe(1_790_000_000_000_000_123n);
+    expect(Config.realFromJson(map).equals(config)).toBe(true);
+
+    // A later run of the app finds what this one stored.
+    expect(Config.realFromJson(await new Preferences().getConfigMap()).equals(config)).toBe(true);
+    expect(logs.lines).toEqual([]);
+  });
+
+  it('keeps the WebDAV password in secure storage, out of the stored text', async () => {
+    const preferences = new Preferences();
+    const dav = new DAVProps({ uri: 'https://dav.example/', user: 'me', password: 'pa55 word' });
+    expect(await preferences.saveConfig(config.copyWith({ davProps: dav }))).toBe(true);
+    const text = (await (await PreferenceStore.open()).getString('config')) ?? '';
+    expect(text).toContain(
+      '"davProps":{"uri":"https://dav.example/","user":"me","password":{"secureStorage":',
+    );
+    expect(text).not.toContain('pa55');
+    expect(await secureStorage.read('davPassword')).toBe('pa55 word');
+
+    const read = Config.realFromJson(await preferences.getConfigMap());
+    expect(read.davProps?.password).toBeNull();
+    expect(await davPasswordStore.load(read.davProps)).toEqual(dav);
+
+    // Without WebDAV settings the password goes too.
+    await preferences.saveConfig(config);
+    expect(await secureStorage.read('davPassword')).toBeNull();
+  });
+
+  it('gives no map when nothing is stored, so start-up takes the first-run configuration', async () => {
+    const map = await new Preferences().getConfigMap();
+    expect(map).toBeNull();
+    expect(Config.realFromJson(map).equals(Config.realFromJson(null))).toBe(true);
+    expect(logs.lines).toEqual([]);
+  });
+
+  it.each<[string, string | number, string]>([
+    ['text that is not JSON', '{"currentProfileId": 1', 'JsonSyntaxError: Unexpected end of JSON text'],
+    ['a JSON list', '[{"currentProfileId": 1}]', 'TypeError: The stored configuration is not a JSON object'],
+    ['a JSON text', '"config"', 'TypeError: The stored configuration is not a JSON object'],
+    ['a number', 7, 'TypeError: Preference "config" does not hold a text'],
+  ])('treats %s as nothing stored and logs it', async (_name, value, error) => {
+    const store = await PreferenceStore.open();
+    await store.set('config', value);
+    expect(await new Preferences().getConfigMap()).toBeNull();
+    expect(logs.lines).toHaveLength(1);
+    const [level, line] = logs.lines[0] ?? [];
+    expect(level).toBe(LogLevel.warning);
+    expect(line?.startsWith(`[APP] getConfigMap error ${error}`)).toBe(true);
+    // The damaged text stays for the user's repair; nothing is written back.
+    expect(await store.get('config')).toBe(value);
+  });
+
+  it('drops the writes and finds nothing when the store cannot be opened, for the whole run', async () => {
+    await writeFile(storeFile(), '{"config": ');
+    const preferences = new Preferences();
+    expect(await preferences.saveConfig(config)).toBe(false);
+    expect(await preferences.getConfigMap()).toBeNull();
+
+    await writeFile(storeFile(), '{}');
+    expect(await preferences.saveConfig(config)).toBe(false);
+    expect(await readFile(storeFile(), 'utf8')).toBe('{}');
+    expect(logs.lines).toEqual([]);
+  });
+});

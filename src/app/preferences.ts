@@ -1,0 +1,56 @@
+import { LogLevel } from '../enum/log-level';
+import { davPasswordStore } from '../models/common/dav-password-store';
+import type { Config } from '../models/config/config';
+import { isJsonMap } from '../models/support/json-read';
+import { parseJson, stringifyJson } from '../models/support/lossless-json';
+import { PreferenceStore } from '../platform/preferences';
+import { commonPrint } from './common-print';
+import { compactError } from './compact-error';
+import { ResolveOnce } from './resolve-once';
+
+const configKey = 'config';
+
+/**
+ * The app's access to its preference store. The store is opened on first use and once for the
+ * process: when it cannot be opened, reads find nothing and writes are dropped, so a damaged store
+ * never stops the app from starting.
+ */
+export class Preferences {
+  readonly #store = new ResolveOnce<PreferenceStore | null>(async () => {
+    try {
+      return await PreferenceStore.open();
+    } catch {
+      return null;
+    }
+  });
+
+  /**
+   * Stores the configuration as JSON under "config"; false when there is no store. The WebDAV
+   * password goes to secure storage first, since the stored text only refers to it.
+   */
+  async saveConfig(config: Config): Promise<boolean> {
+    const store = await this.#store.value;
+    if (store === null) return false;
+    await davPasswordStore.save(config.davProps);
+    await store.set(configKey, stringifyJson(config));
+    return true;
+  }
+
+  /** The stored configuration map; null when nothing readable is stored. */
+  async getConfigMap(): Promise<Map<string, unknown> | null> {
+    const store = await this.#store.value;
+    if (store === null) return null;
+    try {
+      const text = await store.getString(configKey);
+      if (text === null) return null;
+      const value = parseJson(text);
+      if (!isJsonMap(value)) throw new TypeError('The stored configuration is not a JSON object');
+      return value as Map<string, unknown>;
+    } catch (error) {
+      commonPrint.log(`getConfigMap error ${compactError(error)}`, LogLevel.warning);
+      return null;
+    }
+  }
+}
+
+export const preferences = new Preferences();

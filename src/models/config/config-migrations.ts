@@ -1,0 +1,76 @@
+import { DnsOverrideKey } from '../clash-config/override-keys';
+import type { PatchClashConfig } from '../clash-config/patch-clash-config';
+import { isJsonMap, jsonEntries, jsonGet, jsonHas, type JsonMap } from '../support/json-read';
+
+/** A copy of the map with one entry set; the map itself stays as it is. */
+function withEntry(json: JsonMap, key: string, value: unknown): Map<string, unknown> {
+  const copy = new Map(jsonEntries(json) as Iterable<[string, unknown]>);
+  copy.set(key, value);
+  return copy;
+}
+
+/**
+ * Older versions stored a route mode in the network settings; "bypassPrivate" becomes the bypass flag
+ * and, since those versions routed only the public ranges, clears the stored TUN routes.
+ */
+export function migrateRouteMode(json: JsonMap): JsonMap {
+  const network = jsonGet(json, 'networkProps');
+  if (!isJsonMap(network) || !jsonHas(network, 'routeMode') || jsonHas(network, 'bypassPrivateRoute')) {
+    return json;
+  }
+  const bypass = jsonGet(network, 'routeMode') === 'bypassPrivate';
+  let result = withEntry(json, 'networkProps', withEntry(network, 'bypassPrivateRoute', bypass));
+  const core = jsonGet(json, 'patchClashConfig');
+  const tun = isJsonMap(core) ? jsonGet(core, 'tun') : undefined;
+  if (bypass && isJsonMap(core) && isJsonMap(tun)) {
+    result = withEntry(
+      result,
+      'patchClashConfig',
+      withEntry(core, 'tun', withEntry(tun, 'route-address', [])),
+    );
+  }
+  return result;
+}
+
+/** Older versions kept the delay-test URL in the app settings; it moves into the core settings. */
+export function migrateTestUrl(json: JsonMap): JsonMap {
+  const app = jsonGet(json, 'appSettingProps');
+  const legacyUrl = isJsonMap(app) ? jsonGet(app, 'testUrl') : undefined;
+  const core = jsonGet(json, 'patchClashConfig') ?? new Map<string, unknown>();
+  if (typeof legacyUrl !== 'string' || legacyUrl === '' || !isJsonMap(core) || jsonHas(core, 'test-url')) {
+    return json;
+  }
+  return withEntry(json, 'patchClashConfig', withEntry(core, 'test-url', legacyUrl));
+}
+
+// The DNS keys the old all-or-nothing switch overrode.
+const LEGACY_SWITCH_DNS_KEYS: ReadonlySet<DnsOverrideKey> = new Set([
+  DnsOverrideKey.listen,
+  DnsOverrideKey.useHosts,
+  DnsOverrideKey.useSystemHosts,
+  DnsOverrideKey.ipv6,
+  DnsOverrideKey.respectRules,
+  DnsOverrideKey.preferH3,
+  DnsOverrideKey.cacheAlgorithm,
+  DnsOverrideKey.enhancedMode,
+  DnsOverrideKey.fakeIpFilter,
+  DnsOverrideKey.fakeIpFilterMode,
+  DnsOverrideKey.defaultNameserver,
+  DnsOverrideKey.nameserver,
+  DnsOverrideKey.fallback,
+  DnsOverrideKey.proxyServerNameserver,
+  DnsOverrideKey.directNameserver,
+]);
+
+/**
+ * Older versions had one "overrideDns" switch at the top level: on, it limits the DNS override keys to
+ * those the switch covered; anything else means no DNS override. `stored` is the map as it was read.
+ */
+export function migrateOverrideDns(stored: JsonMap, core: PatchClashConfig): PatchClashConfig {
+  if (!jsonHas(stored, 'overrideDns')) return core;
+  const keys =
+    jsonGet(stored, 'overrideDns') === true
+      ? [...core.dnsOverrideKeys].filter((key) => LEGACY_SWITCH_DNS_KEYS.has(key))
+      : [];
+  return core.copyWith({ dnsOverrideKeys: keys });
+}
