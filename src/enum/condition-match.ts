@@ -1,5 +1,5 @@
 import { defineEnum, type MemberOf } from '../models/support/enumeration';
 
-/** How a record search condition compares its text. */
-export const ConditionMatch = defineEnum('ConditionMatch', ['equals', 'contains']);
+/** How a record search condition compares its text: as a substring (the default) or as a whole value. */
+export const ConditionMatch = defineEnum('ConditionMatch', ['contains', 'equals']);
 export type ConditionMatch = MemberOf<typeof ConditionMatch>;

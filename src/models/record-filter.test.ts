@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFacetKind } from '../enum/record-facet-kind';
-import { RecordFilter, whereFilters, type RecordFacet } from './record-filter';
+import { RecordFacet, RecordFilter, whereFilters } from './record-filter';
 
 interface Connection {
   readonly id: number;
@@ -17,9 +17,9 @@ const connections: readonly Connection[] = [
 ];
 
 const facets: readonly RecordFacet<Connection>[] = [
-  { kind: RecordFacetKind.network, values: (c) => [c.network] },
-  { kind: RecordFacetKind.rule, values: (c) => [c.rule] },
-  { kind: RecordFacetKind.proxy, values: (c) => c.chains },
+  new RecordFacet({ kind: RecordFacetKind.network, values: (c) => [c.network] }),
+  new RecordFacet({ kind: RecordFacetKind.rule, values: (c) => [c.rule] }),
+  new RecordFacet({ kind: RecordFacetKind.proxy, values: (c) => c.chains }),
 ];
 
 const filter = (kind: RecordFacetKind, value: string) => new RecordFilter({ kind, value });
@@ -65,13 +65,13 @@ describe('whereFilters', () => {
 
   it('filters lazily, on each pass over the records', () => {
     const seen: number[] = [];
-    const facet: RecordFacet<Connection> = {
+    const facet = new RecordFacet<Connection>({
       kind: RecordFacetKind.network,
       values: (c) => {
         seen.push(c.id);
         return [c.network];
       },
-    };
+    });
     const result = whereFilters(connections, [filter(RecordFacetKind.network, 'udp')], [facet]);
     expect(seen).toEqual([]);
     expect(ids(result)).toEqual([2]);
@@ -80,8 +80,23 @@ describe('whereFilters', () => {
   });
 
   it('takes the first facet of a kind', () => {
-    const doubled = [{ kind: RecordFacetKind.rule, values: () => ['MATCH'] }, ...facets];
+    const doubled = [
+      new RecordFacet<Connection>({ kind: RecordFacetKind.rule, values: () => ['MATCH'] }),
+      ...facets,
+    ];
     expect(ids(whereFilters(connections, [filter(RecordFacetKind.rule, 'GEOIP')], doubled))).toEqual([]);
+  });
+});
+
+describe('RecordFacet', () => {
+  it('labels a value with its label function, or shows the value itself', () => {
+    const upper = new RecordFacet<Connection>({
+      kind: RecordFacetKind.network,
+      values: (c) => [c.network],
+      label: (value) => value.toUpperCase(),
+    });
+    expect(upper.label('tcp')).toBe('TCP');
+    expect(facets[0]?.label('tcp')).toBe('tcp');
   });
 });
 

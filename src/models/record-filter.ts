@@ -1,5 +1,5 @@
 import type { RecordFacetKind } from '../enum/record-facet-kind';
-import { ValueObject, type Field } from './support/value';
+import { frozenList, ValueObject, type Field } from './support/value';
 
 /** One chosen value of a facet of a record list. */
 export class RecordFilter extends ValueObject {
@@ -20,10 +20,37 @@ export class RecordFilter extends ValueObject {
   }
 }
 
-/** A filterable property of a record type: which facet it is, and the values one record has for it. */
-export interface RecordFacet<T> {
+export interface RecordFacetFields<T> {
   readonly kind: RecordFacetKind;
-  values(record: T): Iterable<string>;
+  /** The values one record has for the facet. */
+  readonly values: (record: T) => Iterable<string>;
+  /** The list proposes the facet's options from the records it shows. */
+  readonly offered?: boolean;
+  /** The order in which options are proposed; values not in it come after. */
+  readonly preferredOrder?: readonly string[];
+  /** The text shown for a value; the value itself without one. */
+  readonly label?: (value: string) => string;
+}
+
+/** A filterable property of a record type: which facet it is, and the values one record has for it. */
+export class RecordFacet<T> {
+  readonly kind: RecordFacetKind;
+  readonly values: (record: T) => Iterable<string>;
+  readonly offered: boolean;
+  readonly preferredOrder: readonly string[];
+  readonly #label: ((value: string) => string) | undefined;
+
+  constructor(fields: RecordFacetFields<T>) {
+    this.kind = fields.kind;
+    this.values = fields.values;
+    this.offered = fields.offered ?? false;
+    this.preferredOrder = frozenList(fields.preferredOrder);
+    this.#label = fields.label;
+  }
+
+  label(value: string): string {
+    return this.#label === undefined ? value : this.#label(value);
+  }
 }
 
 /**

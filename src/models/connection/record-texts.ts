@@ -1,0 +1,51 @@
+import type { DnsQueryInitiator } from './dns-query-initiator';
+
+/** The catalogue texts that connection and DNS query records show in lists, facets and searches. */
+export interface RecordTexts {
+  readonly connectionRuleGlobal: string;
+  readonly connectionRuleNone: string;
+  readonly cache: string;
+  readonly app: string;
+  readonly rule: string;
+  readonly direct: string;
+  readonly proxies: string;
+  readonly other: string;
+}
+
+export const englishRecordTexts: RecordTexts = Object.freeze({
+  connectionRuleGlobal: 'Global mode',
+  connectionRuleNone: 'No rule',
+  cache: 'Cache',
+  app: 'App',
+  rule: 'Rule',
+  direct: 'Direct',
+  proxies: 'Proxies',
+  other: 'Other',
+});
+
+/**
+ * The catalogue of the app's current locale. Facets, field values and search texts read it when they
+ * run, without a build context; English until the app has a locale of its own.
+ */
+export function currentRecordTexts(): RecordTexts {
+  return englishRecordTexts;
+}
+
+/** The label of a DNS query's initiator. */
+export function initiatorLabel(
+  initiator: DnsQueryInitiator,
+  texts: RecordTexts = currentRecordTexts(),
+): string {
+  switch (initiator.name) {
+    case 'app':
+      return texts.app;
+    case 'rule':
+      return texts.rule;
+    case 'direct':
+      return texts.direct;
+    case 'proxy':
+      return texts.proxies;
+    case 'other':
+      return texts.other;
+  }
+}
