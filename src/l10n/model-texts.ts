@@ -1,6 +1,7 @@
 /**
  * The catalogue texts that the shared model enumerations show: descriptions of rule types, payload
- * errors and page labels. The app's catalogue implements this for each language.
+ * errors and page labels; and the texts the VPN service shows, handed over in the shared state. The
+ * app's catalogue implements this for each language.
  */
 export interface ModelTexts {
   readonly ruleActionDomainDesc: string;
@@ -59,6 +60,11 @@ export interface ModelTexts {
   readonly requests: string;
   readonly resources: string;
   readonly dnsQueries: string;
+
+  readonly stop: string;
+  readonly stopVpn: string;
+  readonly startVpn: string;
+  readonly localNetworkDeniedTip: string;
 }
 
 /** A catalogue key of `ModelTexts`. */
@@ -121,4 +127,9 @@ export const englishModelTexts: ModelTexts = Object.freeze({
   requests: 'Requests',
   resources: 'Resources',
   dnsQueries: 'DNS queries',
+
+  stop: 'Stop',
+  stopVpn: 'Stopping VPN…',
+  startVpn: 'Starting VPN…',
+  localNetworkDeniedTip: 'Local network permission denied: using the gvisor stack, LAN is unreachable.',
 });

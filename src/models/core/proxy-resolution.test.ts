@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
 import { Proxy } from '../clash-config/proxy';
+import { SelectedProxyState } from '../state/selected-proxy-state';
 import { Group } from './group';
 import { computeRealSelectedProxyState, getRealSelectedProxyState } from './proxy-resolution';
 
@@ -51,15 +52,15 @@ describe('computeRealSelectedProxyState', () => {
       group: false,
       testUrl: null,
     });
-    const state = { proxyName: '', group: false, testUrl: 'https://kept.test' };
+    const state = new SelectedProxyState({ proxyName: '', testUrl: 'https://kept.test' });
     expect(getRealSelectedProxyState(state, groups, NONE)).toBe(state);
   });
 
   it('takes the test address of the last group passed, even when that one has none', () => {
     const chain = [urlTest('Outer', 'Inner', 'https://outer.test'), urlTest('Inner', 'HK')];
     expect(computeRealSelectedProxyState('Outer', chain, NONE).testUrl).toBeNull();
-    const start = { proxyName: 'HK', group: false, testUrl: 'https://start.test' };
-    expect(getRealSelectedProxyState(start, chain, NONE)).toEqual({ ...start, group: true });
+    const start = new SelectedProxyState({ proxyName: 'HK', testUrl: 'https://start.test' });
+    expect(getRealSelectedProxyState(start, chain, NONE).equals(start.copyWith({ group: true }))).toBe(true);
   });
 
   it('stops at the first group reached a second time', () => {
@@ -68,11 +69,10 @@ describe('computeRealSelectedProxyState', () => {
       selector('A', ['B', 'x'], { testUrl: 'https://a.test' }),
       selector('B', ['A', 'y'], { testUrl: 'https://b.test' }),
     ];
-    expect(computeRealSelectedProxyState('A', pair, picks({ A: 'B', B: 'A' }))).toEqual({
-      proxyName: 'A',
-      group: true,
-      testUrl: 'https://b.test',
-    });
+    const resolved = computeRealSelectedProxyState('A', pair, picks({ A: 'B', B: 'A' }));
+    expect(
+      resolved.equals(new SelectedProxyState({ proxyName: 'A', group: true, testUrl: 'https://b.test' })),
+    ).toBe(true);
     // A group whose choice is itself, picked by the user or reported by the core.
     expect(computeRealSelectedProxyState('S', [selector('S', ['S', 'x'])], picks({ S: 'S' })).proxyName).toBe(
       'S',

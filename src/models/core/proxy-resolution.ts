@@ -1,20 +1,13 @@
+import { SelectedProxyState } from '../state/selected-proxy-state';
 import { getGroup, type Group } from './group';
-
-/** A name on its way through the groups' choices, with the test address of the last group passed. */
-export interface ProxySelection {
-  readonly proxyName: string;
-  /** Set once a non-empty name has been looked at, whether or not it names a group. */
-  readonly group: boolean;
-  readonly testUrl: string | null;
-}
 
 /** The node behind `proxyName`: the end of the chain of choices that starts there. */
 export function computeRealSelectedProxyState(
   proxyName: string,
   groups: readonly Group[],
   selectedMap: ReadonlyMap<string, string>,
-): ProxySelection {
-  return getRealSelectedProxyState({ proxyName, group: false, testUrl: null }, groups, selectedMap);
+): SelectedProxyState {
+  return getRealSelectedProxyState(new SelectedProxyState({ proxyName }), groups, selectedMap);
 }
 
 /**
@@ -24,22 +17,20 @@ export function computeRealSelectedProxyState(
  * group picking itself): the walk stops at the first group it reaches a second time.
  */
 export function getRealSelectedProxyState(
-  state: ProxySelection,
+  state: SelectedProxyState,
   groups: readonly Group[],
   selectedMap: ReadonlyMap<string, string>,
-): ProxySelection {
+): SelectedProxyState {
   const passed = new Set<string>();
   let current = state;
   for (;;) {
     if (current.proxyName === '') return current;
-    const marked: ProxySelection = current.group
-      ? current
-      : { proxyName: current.proxyName, group: true, testUrl: current.testUrl };
+    const marked = current.group ? current : current.copyWith({ group: true });
     const group = getGroup(groups, current.proxyName);
     if (group === undefined || passed.has(group.name)) return marked;
     passed.add(group.name);
     const chosen = group.getCurrentSelectedName(selectedMap.get(group.name) ?? '');
     if (chosen === '') return marked;
-    current = { proxyName: chosen, group: true, testUrl: group.testUrl };
+    current = new SelectedProxyState({ proxyName: chosen, group: true, testUrl: group.testUrl });
   }
 }

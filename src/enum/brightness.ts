@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Whether the platform shows light or dark surfaces. */
+export const Brightness = defineEnum('Brightness', ['light', 'dark']);
+export type Brightness = MemberOf<typeof Brightness>;

@@ -1,0 +1,5 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** The state of the connection to the core. */
+export const CoreStatus = defineEnum('CoreStatus', ['connecting', 'connected', 'disconnected']);
+export type CoreStatus = MemberOf<typeof CoreStatus>;

@@ -1,0 +1,9 @@
+import { defineEnum, type MemberOf } from '../models/support/enumeration';
+
+/** Whether the platform has allowed the TUN device. */
+export const TunAuthorizationState = defineEnum('TunAuthorizationState', [
+  'none',
+  'authorized',
+  'unauthorized',
+]);
+export type TunAuthorizationState = MemberOf<typeof TunAuthorizationState>;
