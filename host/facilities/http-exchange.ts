@@ -30,7 +30,12 @@ export class Exchange implements Dispatcher.DispatchHandler {
     _headers: unknown,
     statusText?: string,
   ): void {
-    this.head = { status, statusText: statusText ?? '', headers: pairsOf(controller.rawHeaders) };
+    this.head = {
+      status,
+      statusText: statusText ?? '',
+      headers: pairsOf(controller.rawHeaders),
+      untrustedCertificates: [],
+    };
     this.notify();
   }
 

@@ -5,6 +5,7 @@ import {
   HttpErrorCode,
   type HttpBytesReply,
   type HttpFailureDetails,
+  type UntrustedCertificate,
 } from '../../src/platform/protocol/http';
 
 type TypeName = HttpFailureType['name'];
@@ -15,6 +16,7 @@ interface FailureExtras {
   readonly cause?: string | null;
   readonly status?: number | null;
   readonly response?: HttpBytesReply | null;
+  readonly certificate?: UntrustedCertificate | null;
   /** The channel code when it is not the type's own. */
   readonly code?: string;
 }
@@ -34,13 +36,14 @@ export class HttpFailure extends Error {
   }
 
   toPlatformError(): PlatformError {
-    const { cause = null, response = null } = this.extras;
+    const { cause = null, response = null, certificate = null } = this.extras;
     const details: HttpFailureDetails = {
       type: this.type,
       kind: this.kind,
       cause,
       status: this.extras.status ?? response?.status ?? null,
       response,
+      certificate,
     };
     return new PlatformError(this.code, this.message, details);
   }
@@ -58,6 +61,16 @@ export function describeRequest(method: string, url: URL): string {
 
 export function invalidRequest(message: string): PlatformError {
   return new PlatformError(HttpErrorCode.invalidRequest, message);
+}
+
+/** A connection refused because its server certificate failed validation; it names the certificate. */
+export class CertificateRefusal extends Error {
+  readonly code: string;
+
+  constructor(readonly certificate: UntrustedCertificate) {
+    super(`The server's certificate failed validation: ${certificate.reason}`);
+    this.code = certificate.reason;
+  }
 }
 
 export function cancelled(where: string): HttpFailure {
@@ -119,6 +132,15 @@ function causesOf(error: unknown): Cause[] {
   return out;
 }
 
+function refusalOf(error: unknown): CertificateRefusal | null {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current instanceof Error; depth++) {
+    if (current instanceof CertificateRefusal) return current;
+    current = current.cause;
+  }
+  return null;
+}
+
 /**
  * Turns a failure of the HTTP stack into the facility's failure. `where` names the request;
  * `host` is the host the request was for, used when a failed lookup does not say which host.
@@ -129,13 +151,14 @@ export function classifyFailure(error: unknown, where: string, host: string): Ht
   const first = (codes: ReadonlySet<string>) => causes.find((c) => codes.has(c.code));
   const has = (code: string) => causes.some((c) => c.code === code);
 
-  const certificate = first(CERTIFICATE_CODES);
+  const refusal = refusalOf(error);
+  const certificate = refusal ? refusal.code : first(CERTIFICATE_CODES)?.code;
   if (certificate) {
     return new HttpFailure(
       'badCertificate',
       'tls',
-      `The server's certificate was refused: ${certificate.code} (${where})`,
-      { cause: certificate.code },
+      `The server's certificate was refused: ${certificate} (${where})`,
+      { cause: certificate, certificate: refusal?.certificate ?? null },
     );
   }
   const lookup = first(LOOKUP_CODES);

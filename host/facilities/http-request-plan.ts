@@ -14,6 +14,7 @@ export interface RequestPlan {
   readonly totalTimeoutMs: number | null;
   readonly routes: readonly ProxyRoute[];
   readonly extraRoots: readonly string[] | null;
+  readonly allowBadCertificates: boolean;
   readonly followRedirects: boolean;
   readonly maxRedirects: number;
   readonly validateStatus: boolean;
@@ -52,6 +53,7 @@ export function readRequestPlan(args: unknown): RequestPlan {
     totalTimeoutMs: optionalMilliseconds(a.totalTimeoutMs, 'totalTimeoutMs'),
     routes: parseProxyRoutes(proxy),
     extraRoots: certificates === null ? null : readRootCertificates(certificates),
+    allowBadCertificates: optionalBoolean(a.allowBadCertificates, 'allowBadCertificates', false),
     followRedirects: optionalBoolean(a.followRedirects, 'followRedirects', true),
     maxRedirects: readMaxRedirects(a.maxRedirects),
     validateStatus: optionalBoolean(a.validateStatus, 'validateStatus', true),

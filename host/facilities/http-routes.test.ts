@@ -39,15 +39,25 @@ describe('proxy text', () => {
 describe('dispatcher options', () => {
   const pem = '-----BEGIN CERTIFICATE-----\nextra\n-----END CERTIFICATE-----';
 
+  const plain = { allowBadCertificates: false };
+
+  // Node goes on past a failed validation only so that the certificate guard can name it.
   it('adds extra roots to the default ones and sets the connect time-out', () => {
-    const options = dispatcherOptions({ route: { direct: true }, connectTimeoutMs: 500, extraRoots: [pem] });
-    expect(options).toEqual({ connect: { ca: [...rootCertificates, pem], timeout: 500 } });
+    const options = dispatcherOptions({
+      route: { direct: true },
+      connectTimeoutMs: 500,
+      extraRoots: [pem],
+      ...plain,
+    });
+    expect(options).toEqual({
+      connect: { ca: [...rootCertificates, pem], timeout: 500, rejectUnauthorized: false },
+    });
   });
 
   it('keeps the defaults when nothing is set', () => {
-    expect(dispatcherOptions({ route: { direct: true }, connectTimeoutMs: null, extraRoots: null })).toEqual({
-      connect: {},
-    });
+    expect(
+      dispatcherOptions({ route: { direct: true }, connectTimeoutMs: null, extraRoots: null, ...plain }),
+    ).toEqual({ connect: { rejectUnauthorized: false } });
   });
 
   it('sends proxy credentials as Basic Proxy-Authorization and applies the roots behind the tunnel', () => {
@@ -55,12 +65,13 @@ describe('dispatcher options', () => {
       route: { direct: false, host: 'localhost', port: 7890, credentials: 'user:pässword' },
       connectTimeoutMs: 800,
       extraRoots: [pem],
+      ...plain,
     });
     expect(options).toEqual({
       uri: 'http://localhost:7890',
       token: `Basic ${Buffer.from('user:pässword', 'utf8').toString('base64')}`,
       proxyTls: { timeout: 800 },
-      requestTls: { ca: [...rootCertificates, pem], timeout: 800 },
+      requestTls: { ca: [...rootCertificates, pem], timeout: 800, rejectUnauthorized: false },
     });
   });
 

@@ -1,8 +1,9 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { isIPv6 } from 'node:net';
-import { rootCertificates } from 'node:tls';
-import { Agent, ProxyAgent, type Dispatcher } from 'undici';
-import { invalidRequest } from './http-failure';
+import { rootCertificates, TLSSocket } from 'node:tls';
+import { Agent, buildConnector, Client, Pool, ProxyAgent, type Dispatcher } from 'undici';
+import type { UntrustedCertificate } from '../../src/platform/protocol/http';
+import { CertificateRefusal, invalidRequest } from './http-failure';
 
 /** One entry of the platform proxy text. */
 export type ProxyRoute =
@@ -71,13 +72,20 @@ export interface ConnectionSettings {
   readonly connectTimeoutMs: number | null;
   /** Certificates trusted in addition to the default roots. */
   readonly extraRoots: readonly string[] | null;
+  /** A server certificate that fails validation is accepted (and noted) instead of refused. */
+  readonly allowBadCertificates: boolean;
 }
 
-/** The undici options of one connection setting: the direct agent's, or the proxy agent's. */
+/**
+ * The undici options of one connection setting: the direct agent's, or the proxy agent's.
+ * Node is told to go on past a failed validation only so that `guardCertificates` can name the
+ * certificate; that guard then refuses it unless the setting allows it.
+ */
 export function dispatcherOptions(settings: ConnectionSettings): Agent.Options | ProxyAgent.Options {
   const tls = {
     ...(settings.extraRoots ? { ca: [...rootCertificates, ...settings.extraRoots] } : {}),
     ...(settings.connectTimeoutMs !== null ? { timeout: settings.connectTimeoutMs } : {}),
+    rejectUnauthorized: false,
   };
   const { route } = settings;
   if (route.direct) return { connect: tls };
@@ -91,6 +99,75 @@ export function dispatcherOptions(settings: ConnectionSettings): Agent.Options |
   };
 }
 
+/**
+ * The certificates that failed validation but were accepted, by the host and port they came
+ * from: the latest connection to an origin decides, since connections are pooled and shared.
+ */
+export class UntrustedOrigins {
+  private readonly byOrigin = new Map<string, UntrustedCertificate>();
+
+  note(certificate: UntrustedCertificate): void {
+    this.byOrigin.set(`${certificate.host}:${certificate.port}`, certificate);
+  }
+
+  forget(host: string, port: number): void {
+    this.byOrigin.delete(`${host}:${port}`);
+  }
+
+  of(url: URL): UntrustedCertificate | null {
+    return this.byOrigin.get(`${url.hostname}:${portOf(url.protocol, url.port)}`) ?? null;
+  }
+}
+
+function portOf(protocol: string, port: string): number {
+  return port === '' ? (protocol === 'https:' ? 443 : 80) : Number(port);
+}
+
+/**
+ * A connector that decides on the server certificate once the handshake is done: a trusted
+ * connection goes on, an untrusted one is refused with `CertificateRefusal` or, when allowed,
+ * noted and kept.
+ */
+export function guardCertificates(
+  connect: buildConnector.connector,
+  allowBadCertificates: boolean,
+  untrusted: UntrustedOrigins,
+): buildConnector.connector {
+  return (options, callback) => {
+    connect(options, (...result) => {
+      const [error, socket] = result;
+      if (error !== null || !(socket instanceof TLSSocket)) return callback(...result);
+      const port = portOf(options.protocol, options.port);
+      if (socket.authorized) {
+        untrusted.forget(options.hostname, port);
+        return callback(null, socket);
+      }
+      const certificate: UntrustedCertificate = {
+        host: options.hostname,
+        port,
+        issuer: issuerOf(socket),
+        reason: String(socket.authorizationError ?? 'CERT_UNTRUSTED'),
+      };
+      if (allowBadCertificates) {
+        untrusted.note(certificate);
+        return callback(null, socket);
+      }
+      socket.destroy();
+      callback(new CertificateRefusal(certificate), null);
+    });
+  };
+}
+
+function issuerOf(socket: TLSSocket): string {
+  const raw = socket.getPeerCertificate().raw;
+  if (!raw) return '';
+  try {
+    return new X509Certificate(raw).issuer.split('\n').join(', ');
+  } catch {
+    return '';
+  }
+}
+
 const CACHED_DISPATCHERS = 16;
 
 /**
@@ -99,6 +176,7 @@ const CACHED_DISPATCHERS = 16;
  */
 export class DispatcherCache {
   private readonly dispatchers = new Map<string, Dispatcher>();
+  readonly untrusted = new UntrustedOrigins();
 
   get(settings: ConnectionSettings): Dispatcher {
     const key = keyOf(settings);
@@ -106,8 +184,7 @@ export class DispatcherCache {
     if (dispatcher) {
       this.dispatchers.delete(key);
     } else {
-      const options = dispatcherOptions(settings);
-      dispatcher = settings.route.direct ? new Agent(options) : new ProxyAgent(options as ProxyAgent.Options);
+      dispatcher = this.create(settings);
     }
     this.dispatchers.set(key, dispatcher);
     if (this.dispatchers.size > CACHED_DISPATCHERS) {
@@ -118,16 +195,36 @@ export class DispatcherCache {
     return dispatcher;
   }
 
+  private create(settings: ConnectionSettings): Dispatcher {
+    const options = dispatcherOptions(settings);
+    const guard = (connect: buildConnector.connector) =>
+      guardCertificates(connect, settings.allowBadCertificates, this.untrusted);
+    if (settings.route.direct) {
+      return new Agent({ connect: guard(buildConnector(options.connect as buildConnector.BuildOptions)) });
+    }
+    // The proxy agent's connector opens the tunnel and then the TLS connection through it.
+    return new ProxyAgent({
+      ...(options as ProxyAgent.Options),
+      factory: (origin, poolOptions) => {
+        const next = poolOptions as Pool.Options & { connect: buildConnector.connector };
+        const withGuard = { ...next, connect: guard(next.connect) };
+        return next.connections === 1 ? new Client(origin, withGuard) : new Pool(origin, withGuard);
+      },
+    });
+  }
+
   destroyAll(): void {
     for (const dispatcher of this.dispatchers.values()) void dispatcher.destroy();
     this.dispatchers.clear();
   }
 }
 
-function keyOf({ route, connectTimeoutMs, extraRoots }: ConnectionSettings): string {
+function keyOf({ route, connectTimeoutMs, extraRoots, allowBadCertificates }: ConnectionSettings): string {
   const routeKey = route.direct ? 'DIRECT' : `${route.host}:${route.port}@${route.credentials ?? ''}`;
   // Hashed, so the map keys hold no proxy password in the clear.
   return createHash('sha256')
-    .update(`${routeKey}\n${connectTimeoutMs ?? ''}\n${extraRoots?.join('\n') ?? ''}`)
+    .update(
+      `${routeKey}\n${connectTimeoutMs ?? ''}\n${allowBadCertificates}\n${extraRoots?.join('\n') ?? ''}`,
+    )
     .digest('hex');
 }

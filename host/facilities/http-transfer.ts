@@ -4,6 +4,7 @@ import {
   HttpErrorCode,
   type HttpHeader,
   type HttpResponseHeadValue,
+  type UntrustedCertificate,
 } from '../../src/platform/protocol/http';
 import { Exchange } from './http-exchange';
 import {
@@ -39,6 +40,7 @@ export class Transfer {
   private status: number | null = null;
   private received = 0;
   private reading = false;
+  private readonly untrustedCertificates: UntrustedCertificate[] = [];
 
   constructor(
     readonly plan: RequestPlan,
@@ -125,15 +127,27 @@ export class Transfer {
         route: routes[i]!,
         connectTimeoutMs: this.plan.connectTimeoutMs,
         extraRoots: this.plan.extraRoots,
+        allowBadCertificates: this.plan.allowBadCertificates,
       };
       try {
         this.dispatchers.get(settings).dispatch(this.dispatchOptions(), exchange);
-        return await exchange.responseHead();
+        const head = await exchange.responseHead();
+        this.noteUntrusted();
+        return head;
       } catch (error) {
         const failure = this.failureOf(error);
         const another = i + 1 < routes.length && failure !== this.failure;
         if (!(another && failure instanceof HttpFailure && isConnectFailure(failure))) throw failure;
       }
+    }
+  }
+
+  /** Notes the accepted untrusted certificate of this hop's origin, once per certificate. */
+  private noteUntrusted(): void {
+    if (!this.plan.allowBadCertificates) return;
+    const certificate = this.dispatchers.untrusted.of(this.hop.url);
+    if (certificate && !this.untrustedCertificates.includes(certificate)) {
+      this.untrustedCertificates.push(certificate);
     }
   }
 
@@ -196,13 +210,13 @@ export class Transfer {
         'badResponse',
         null,
         `The server answered HTTP ${head.status}${head.statusText ? ` ${head.statusText}` : ''} (${this.where})`,
-        { response: { ...head, body } },
+        { response: { ...head, untrustedCertificates: [...this.untrustedCertificates], body } },
       );
     }
     const limit = this.plan.maxResponseBytes;
     const announced = Number(headerValue(head.headers, 'content-length') ?? Number.NaN);
     if (limit !== null && announced > limit) throw this.tooLarge(limit);
-    return head;
+    return { ...head, untrustedCertificates: [...this.untrustedCertificates] };
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { HttpHeader } from './protocol/http';
+import type { HttpHeader, UntrustedCertificate } from './protocol/http';
 
 /** The status line and headers of a response; headers keep their order and repeated names. */
 export class HttpResponseHead {
@@ -6,6 +6,8 @@ export class HttpResponseHead {
     readonly status: number,
     readonly statusText: string,
     readonly headers: readonly HttpHeader[],
+    /** Certificates that failed validation on the way and were accepted, as the request allowed. */
+    readonly untrustedCertificates: readonly UntrustedCertificate[] = [],
   ) {}
 
   /** The first value of a header, its name compared without regard to case; null when absent. */
@@ -27,7 +29,8 @@ export class HttpResponse extends HttpResponseHead {
     statusText: string,
     headers: readonly HttpHeader[],
     readonly body: Uint8Array,
+    untrustedCertificates: readonly UntrustedCertificate[] = [],
   ) {
-    super(status, statusText, headers);
+    super(status, statusText, headers, untrustedCertificates);
   }
 }

@@ -1,4 +1,5 @@
 import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import type { UntrustedCertificate } from './protocol/http';
 
 /** What failed underneath an HTTP request: the inner cause the app's messages classify. */
 export const HttpTransportKind = defineEnum('HttpTransportKind', [
@@ -25,6 +26,8 @@ export class HttpTransportError extends Error {
     readonly kind: HttpTransportKind,
     message: string,
     readonly code: string | null = null,
+    /** The refused server certificate of a bad-certificate failure, when it is known. */
+    readonly certificate: UntrustedCertificate | null = null,
   ) {
     super(message);
   }

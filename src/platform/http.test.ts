@@ -468,32 +468,42 @@ describe('redirects', () => {
   });
 });
 
+/** A CONNECT proxy on 127.0.0.1 that remembers the tunnels it opened. */
+async function startTunnelProxy(connects: { target: string; auth: string | undefined }[]): Promise<Server> {
+  const proxy = createServer((_req, res) => res.writeHead(405).end());
+  proxy.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
+    connects.push({ target: req.url ?? '', auth: req.headers['proxy-authorization'] });
+    const [host, port] = (req.url ?? '').split(':');
+    const upstream = connect(Number(port), host, () => {
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(client);
+      client.pipe(upstream);
+    });
+    upstream.on('error', () => client.destroy());
+    client.on('error', () => upstream.destroy());
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return proxy;
+}
+
+async function stopProxy(proxy: Server): Promise<void> {
+  proxy.closeAllConnections();
+  await new Promise((resolve) => proxy.close(resolve));
+}
+
 describe('proxies', () => {
   let proxy: Server;
   let proxyPort: number;
   const connects: { target: string; auth: string | undefined }[] = [];
 
   beforeAll(async () => {
-    proxy = createServer((_req, res) => res.writeHead(405).end());
-    proxy.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
-      connects.push({ target: req.url ?? '', auth: req.headers['proxy-authorization'] });
-      const [host, port] = (req.url ?? '').split(':');
-      const upstream = connect(Number(port), host, () => {
-        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-        upstream.write(head);
-        upstream.pipe(client);
-        client.pipe(upstream);
-      });
-      upstream.on('error', () => client.destroy());
-      client.on('error', () => upstream.destroy());
-    });
-    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    proxy = await startTunnelProxy(connects);
     proxyPort = (proxy.address() as AddressInfo).port;
   });
 
   afterAll(async () => {
-    proxy.closeAllConnections();
-    await new Promise((resolve) => proxy.close(resolve));
+    await stopProxy(proxy);
   });
 
   it('tunnels through the proxy with the user part as Proxy-Authorization, never to the server', async () => {
@@ -556,29 +566,41 @@ function haveOpenssl(): boolean {
   }
 }
 
+/** A self-signed certificate and its key for the given subject and alternative name. */
+function selfSigned(subject: string, altName: string): { certificate: string; key: string } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumenark-tls-'));
+  try {
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2']
+        .concat(['-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')])
+        .concat(['-subj', subject, '-addext', `subjectAltName=${altName}`]),
+      { stdio: 'ignore' },
+    );
+    return {
+      certificate: readFileSync(path.join(dir, 'cert.pem'), 'utf8'),
+      key: readFileSync(path.join(dir, 'key.pem'), 'utf8'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function startHttps({ certificate, key }: { certificate: string; key: string }): Promise<TestServer> {
+  return new TestServer(routes).start(
+    (handler) => createHttpsServer({ key, cert: certificate }, handler),
+    'https',
+  );
+}
+
 describe.skipIf(!haveOpenssl())('https with extra roots', () => {
   let secure: TestServer;
   let certificate: string;
 
   beforeAll(async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'lumenark-tls-'));
-    try {
-      execFileSync(
-        'openssl',
-        ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2']
-          .concat(['-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')])
-          .concat(['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']),
-        { stdio: 'ignore' },
-      );
-      certificate = readFileSync(path.join(dir, 'cert.pem'), 'utf8');
-      const key = readFileSync(path.join(dir, 'key.pem'), 'utf8');
-      secure = await new TestServer(routes).start(
-        (handler) => createHttpsServer({ key, cert: certificate }, handler),
-        'https',
-      );
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const pair = selfSigned('/CN=127.0.0.1', 'IP:127.0.0.1');
+    certificate = pair.certificate;
+    secure = await startHttps(pair);
   });
 
   afterAll(async () => {
@@ -602,5 +624,97 @@ describe.skipIf(!haveOpenssl())('https with extra roots', () => {
     await expect(
       httpRequest({ url: `${secure.origin}/echo`, extraRootCertificates: 'not a certificate' }),
     ).rejects.toMatchObject({ code: HttpErrorCode.invalidRequest });
+  });
+});
+
+describe.skipIf(!haveOpenssl())('certificates that fail validation', () => {
+  let secure: TestServer;
+  let secureCertificate: string;
+  let misnamed: TestServer;
+  let misnamedCertificate: string;
+  let proxy: Server;
+  const connects: { target: string; auth: string | undefined }[] = [];
+
+  beforeAll(async () => {
+    const pair = selfSigned('/CN=Lumenark Test Root', 'IP:127.0.0.1');
+    secureCertificate = pair.certificate;
+    secure = await startHttps(pair);
+    const other = selfSigned('/CN=other.example', 'DNS:other.example');
+    misnamedCertificate = other.certificate;
+    misnamed = await startHttps(other);
+    proxy = await startTunnelProxy(connects);
+  });
+
+  afterAll(async () => {
+    await secure.stop();
+    await misnamed.stop();
+    await stopProxy(proxy);
+  });
+
+  const port = (server: TestServer) => Number(new URL(server.origin).port);
+
+  it('refuses one by default and names it in the failure', async () => {
+    const error = await failure({ url: `${secure.origin}/echo` });
+    expect(error.type).toBe(HttpFailureType.badCertificate);
+    expect((error.inner as HttpTransportError).certificate).toEqual({
+      host: '127.0.0.1',
+      port: port(secure),
+      issuer: 'CN=Lumenark Test Root',
+      reason: 'DEPTH_ZERO_SELF_SIGNED_CERT',
+    });
+  });
+
+  it('accepts one when the request allows it, and the response names it', async () => {
+    const response = await httpRequest({ url: `${secure.origin}/echo`, allowBadCertificates: true });
+    expect(response.status).toBe(200);
+    expect(response.untrustedCertificates).toEqual([
+      {
+        host: '127.0.0.1',
+        port: port(secure),
+        issuer: 'CN=Lumenark Test Root',
+        reason: 'DEPTH_ZERO_SELF_SIGNED_CERT',
+      },
+    ]);
+    // The allowing request's pooled connection is not lent to one that refuses.
+    const again = await failure({ url: `${secure.origin}/echo` });
+    expect(again.type).toBe(HttpFailureType.badCertificate);
+  });
+
+  it('refuses a trusted certificate for another host name', async () => {
+    const error = await failure({
+      url: `${misnamed.origin}/echo`,
+      extraRootCertificates: misnamedCertificate,
+    });
+    expect(error.type).toBe(HttpFailureType.badCertificate);
+    expect((error.inner as HttpTransportError).certificate?.reason).toBe('ERR_TLS_CERT_ALTNAME_INVALID');
+  });
+
+  it('accepts a misnamed certificate when allowed, and names nothing for a trusted one', async () => {
+    const response = await httpRequest({
+      url: `${misnamed.origin}/echo`,
+      extraRootCertificates: misnamedCertificate,
+      allowBadCertificates: true,
+    });
+    expect(response.untrustedCertificates.map((c) => c.reason)).toEqual(['ERR_TLS_CERT_ALTNAME_INVALID']);
+    const trusted = await httpRequest({
+      url: `${secure.origin}/echo`,
+      extraRootCertificates: secureCertificate,
+      allowBadCertificates: true,
+    });
+    expect(trusted.untrustedCertificates).toEqual([]);
+  });
+
+  it('decides the same way behind a proxy tunnel', async () => {
+    const via = `PROXY 127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    const error = await failure({ url: `${secure.origin}/echo`, proxy: via });
+    expect(error.type).toBe(HttpFailureType.badCertificate);
+    const response = await httpRequest({
+      url: `${secure.origin}/echo`,
+      proxy: via,
+      allowBadCertificates: true,
+    });
+    expect(response.status).toBe(200);
+    expect(response.untrustedCertificates.map((c) => c.host)).toEqual(['127.0.0.1']);
+    expect(connects.length).toBe(2);
   });
 });

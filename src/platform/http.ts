@@ -4,7 +4,13 @@ import { HttpResponse, HttpResponseHead } from './http-response';
 import { HttpTransportError, HttpTransportKind } from './http-transport-error';
 import { PlatformError } from './platform-error';
 import { channelClient } from './protocol/declare-channel';
-import { HttpErrorCode, httpChannel, type HttpHeader, type HttpRequestArgs } from './protocol/http';
+import {
+  HttpErrorCode,
+  httpChannel,
+  type HttpHeader,
+  type HttpRequestArgs,
+  type UntrustedCertificate,
+} from './protocol/http';
 
 const client = channelClient(httpChannel);
 let nextRequestId = 1;
@@ -22,7 +28,13 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
   const stopCancelling = cancelOnAbort(signal, () => sendCancel(requestId));
   try {
     const reply = await abortable(signal, client.request({ ...args, requestId }));
-    return new HttpResponse(reply.status, reply.statusText, reply.headers, reply.body);
+    return new HttpResponse(
+      reply.status,
+      reply.statusText,
+      reply.headers,
+      reply.body,
+      certificatesOf(reply.untrustedCertificates),
+    );
   } finally {
     stopCancelling();
   }
@@ -36,7 +48,15 @@ export async function openHttpStream(options: HttpRequestOptions): Promise<HttpS
   const stopCancelling = cancelOnAbort(signal, () => sendCancel(requestId));
   try {
     const reply = await abortable(signal, client.stream({ ...args, requestId }));
-    return new HttpStream(reply.status, reply.statusText, reply.headers, requestId, reply.streamId, signal);
+    return new HttpStream(
+      reply.status,
+      reply.statusText,
+      reply.headers,
+      certificatesOf(reply.untrustedCertificates),
+      requestId,
+      reply.streamId,
+      signal,
+    );
   } finally {
     stopCancelling();
   }
@@ -53,11 +73,12 @@ export class HttpStream extends HttpResponseHead {
     status: number,
     statusText: string,
     headers: readonly HttpHeader[],
+    untrustedCertificates: readonly UntrustedCertificate[],
     private readonly requestId: number,
     private readonly streamId: number,
     private readonly signal: AbortSignal | null,
   ) {
-    super(status, statusText, headers);
+    super(status, statusText, headers, untrustedCertificates);
     this.stopCancelling = cancelOnAbort(signal, () => void this.cancel());
   }
 
@@ -111,7 +132,8 @@ export function httpClientErrorOf(error: unknown): unknown {
       response.body instanceof Uint8Array ? response.body : new Uint8Array(),
     );
   } else if (kind) {
-    inner = new HttpTransportError(kind, error.message, text(details.cause));
+    const certificate = certificatesOf([details.certificate ?? null])[0] ?? null;
+    inner = new HttpTransportError(kind, error.message, text(details.cause), certificate);
   }
   return new HttpClientError(type, error.message, status, inner);
 }
@@ -124,6 +146,21 @@ function asRecord(value: ChannelValue): Record<string, ChannelValue | undefined>
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map)
     ? (value as Record<string, ChannelValue | undefined>)
     : {};
+}
+
+/** The well-formed certificate records of a reply; anything else is left out. */
+function certificatesOf(values: readonly ChannelValue[] | undefined): UntrustedCertificate[] {
+  if (!Array.isArray(values)) return [];
+  return values.flatMap((value: ChannelValue) => {
+    const record = asRecord(value);
+    const { host, port, issuer, reason } = record;
+    return typeof host === 'string' &&
+      typeof port === 'number' &&
+      typeof issuer === 'string' &&
+      typeof reason === 'string'
+      ? [{ host, port, issuer, reason }]
+      : [];
+  });
 }
 
 function text(value: ChannelValue | undefined): string | null {

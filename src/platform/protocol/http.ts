@@ -26,6 +26,11 @@ export interface HttpRequestArgs {
   readonly proxy?: string | null;
   /** PEM certificates trusted for this request in addition to the default roots. */
   readonly extraRootCertificates?: string | null;
+  /**
+   * False when absent: a server certificate that fails validation fails the request as a bad
+   * certificate. True: the request goes on, and the reply names the certificate.
+   */
+  readonly allowBadCertificates?: boolean;
   /** True when absent. */
   readonly followRedirects?: boolean;
   /** `DEFAULT_MAX_REDIRECTS` when absent. */
@@ -37,10 +42,26 @@ export interface HttpRequestArgs {
 }
 
 // Type aliases rather than interfaces, so that they count as channel values.
+
+/** A server certificate that failed validation, as a request met it. */
+export type UntrustedCertificate = {
+  readonly host: string;
+  readonly port: number;
+  /** The issuer's distinguished name, such as "CN=R3, O=Let's Encrypt, C=US". */
+  readonly issuer: string;
+  /** Why validation failed, as OpenSSL and Node name it, such as "DEPTH_ZERO_SELF_SIGNED_CERT". */
+  readonly reason: string;
+};
+
 export type HttpResponseHeadValue = {
   readonly status: number;
   readonly statusText: string;
   readonly headers: readonly HttpHeader[];
+  /**
+   * The certificates that failed validation on the way to this response and were accepted
+   * because the request allowed it; empty otherwise.
+   */
+  readonly untrustedCertificates: readonly UntrustedCertificate[];
 };
 
 export type HttpBytesReply = HttpResponseHeadValue & {
@@ -93,4 +114,6 @@ export type HttpFailureDetails = {
   readonly status: number | null;
   /** The response of a bad-response failure, its body cut at `FAILED_RESPONSE_BODY_LIMIT`. */
   readonly response: HttpBytesReply | null;
+  /** The refused certificate of a bad-certificate failure, when the connection got that far. */
+  readonly certificate: UntrustedCertificate | null;
 };

@@ -1,0 +1,112 @@
+import { httpRequest } from '../../platform/http';
+import { HttpClientError } from '../../platform/http-client-error';
+import type { HttpResponse } from '../../platform/http-response';
+import { HttpTransportError } from '../../platform/http-transport-error';
+import type { HttpHeader, UntrustedCertificate } from '../../platform/protocol/http';
+import { defaultSecurityContext } from './security-context';
+
+/** What decides on a server certificate that fails validation. */
+export interface BadCertificatePolicy {
+  /** Whether the request about to be sent may go on over such a certificate. */
+  readonly allow: () => boolean;
+  /** Told of each such certificate a request met, with whether it was accepted. */
+  readonly met: (certificate: UntrustedCertificate, accepted: boolean) => void;
+}
+
+/** How a client's connections are made. */
+export interface ConnectionRules {
+  /** The proxy text for a new connection to an address; null connects directly. */
+  readonly findProxy: ((url: URL) => string) | null;
+  /** Null refuses every certificate that fails validation, silently. */
+  readonly badCertificates: BadCertificatePolicy | null;
+}
+
+/** The process-wide policy that shapes the connections of every client the app creates. */
+export interface HttpOverrides {
+  createConnectionRules(): ConnectionRules;
+}
+
+const PLATFORM_RULES: ConnectionRules = Object.freeze({ findProxy: null, badCertificates: null });
+
+let globalOverrides: HttpOverrides | null = null;
+
+/** Installs the policy (start-up does it once); clients that already made a request keep theirs. */
+export function setGlobalHttpOverrides(overrides: HttpOverrides | null): void {
+  globalOverrides = overrides;
+}
+
+export interface HttpClientOptions {
+  /** Sent with every request unless the request names the same header. */
+  readonly defaultHeaders?: readonly HttpHeader[];
+  /** Read before each request; an empty text sends no User-Agent of this client's own. */
+  readonly userAgent?: () => string;
+  /** Adjusts the rules the installed policy gives (or the platform's, while none is installed). */
+  readonly connection?: (rules: ConnectionRules) => ConnectionRules;
+}
+
+export interface ClientRequest {
+  readonly method?: string;
+  readonly url: URL;
+  readonly headers?: readonly HttpHeader[];
+  readonly body?: Uint8Array | null;
+  readonly signal?: AbortSignal | null;
+  readonly maxResponseBytes?: number | null;
+}
+
+/**
+ * An HTTP client of the app over the platform facility: redirects followed (at most 5), statuses
+ * 200 to 299 accepted, no time-outs of its own. Its connection rules are made on its first request
+ * and kept.
+ */
+export class HttpClient {
+  private rules: ConnectionRules | null = null;
+
+  constructor(private readonly options: HttpClientOptions = {}) {}
+
+  async send(request: ClientRequest): Promise<HttpResponse> {
+    const rules = this.connectionRules();
+    const policy = rules.badCertificates;
+    try {
+      const response = await httpRequest({
+        method: request.method ?? 'GET',
+        url: request.url.href,
+        headers: this.headersFor(request.headers ?? []),
+        body: request.body ?? null,
+        proxy: rules.findProxy?.(request.url) ?? null,
+        extraRootCertificates: defaultSecurityContext.trustedCertificates,
+        allowBadCertificates: policy?.allow() ?? false,
+        maxResponseBytes: request.maxResponseBytes ?? null,
+        signal: request.signal ?? null,
+      });
+      for (const certificate of response.untrustedCertificates) policy?.met(certificate, true);
+      return response;
+    } catch (error) {
+      const refused = refusedCertificateOf(error);
+      if (refused) policy?.met(refused, false);
+      throw error;
+    }
+  }
+
+  private connectionRules(): ConnectionRules {
+    if (this.rules === null) {
+      const base = globalOverrides?.createConnectionRules() ?? PLATFORM_RULES;
+      this.rules = this.options.connection?.(base) ?? base;
+    }
+    return this.rules;
+  }
+
+  /** The default headers, then the user agent, then the request's own: a later layer replaces a name. */
+  private headersFor(own: readonly HttpHeader[]): HttpHeader[] {
+    const agent = this.options.userAgent?.() ?? '';
+    const agentHeader: HttpHeader[] = agent === '' ? [] : [['User-Agent', agent]];
+    return [this.options.defaultHeaders ?? [], agentHeader, own].reduce<HttpHeader[]>((merged, layer) => {
+      const named = new Set(layer.map(([name]) => name.toLowerCase()));
+      return [...merged.filter(([name]) => !named.has(name.toLowerCase())), ...layer];
+    }, []);
+  }
+}
+
+function refusedCertificateOf(error: unknown): UntrustedCertificate | null {
+  if (!(error instanceof HttpClientError) || !(error.inner instanceof HttpTransportError)) return null;
+  return error.inner.certificate;
+}

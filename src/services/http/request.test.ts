@@ -1,0 +1,434 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { deflateSync, gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serveHttp } from '../../../host/facilities/http';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { LogLevel } from '../../enum/log-level';
+import { AuthenticationProps } from '../../models/config/authentication-props';
+import { HttpClientError, HttpFailureType } from '../../platform/http-client-error';
+import { HttpTransportError, HttpTransportKind } from '../../platform/http-transport-error';
+import { MAX_DOWNLOAD_BYTES } from './download-limits';
+import { decompressUnlabeled, getFileNameForDisposition } from './downloads';
+import { settingsReader, type TestSettings } from './fixtures/settings-reader';
+import { setGlobalHttpOverrides } from './http-client';
+import { networkErrorMessage } from './network-error-message';
+import { englishNetworkErrorTexts } from './network-error-texts';
+import { QuorixHttpOverrides } from './quorix-http-overrides';
+import { Request } from './request';
+import { defaultSecurityContext } from './security-context';
+
+interface Seen {
+  url: string;
+  headers: IncomingMessage['headers'];
+}
+
+type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
+
+const subscription = 'proxies:\n  - name: 节点\n    type: ss\n';
+
+const routes: Record<string, Route> = {
+  '/sub': (_req, res) => {
+    res
+      .writeHead(200, {
+        'Content-Disposition':
+          'attachment; filename="plain.yaml"; filename*=UTF-8\'\'%E6%88%91%E7%9A%84.yaml',
+        'Subscription-Userinfo': 'upload=5; download=6; total=100; expire=0',
+      })
+      .end(subscription);
+  },
+  '/named': (_req, res) => {
+    res.writeHead(200, { 'content-disposition': 'attachment; filename="my sub.yaml"' }).end(subscription);
+  },
+  '/gzip': (_req, res) => res.writeHead(200).end(gzipSync(subscription)),
+  '/zlib': (_req, res) => res.writeHead(200).end(deflateSync(subscription)),
+  '/redirect': (_req, res, url) => res.writeHead(302, { location: url.searchParams.get('to')! }).end(),
+  '/status': (_req, res, url) => res.writeHead(Number(url.searchParams.get('code'))).end('no'),
+  '/stall': () => {},
+  '/drip': (_req, res) => {
+    res.writeHead(200);
+    const timer = setInterval(() => res.write('x'), 20);
+    res.on('close', () => clearInterval(timer));
+  },
+  '/huge': (_req, res) => {
+    res.writeHead(200, { 'content-length': String(MAX_DOWNLOAD_BYTES + 1) });
+    res.write('x');
+  },
+};
+
+/** A server of the routes above on 127.0.0.1 that remembers the requests it saw. */
+class TestServer {
+  readonly seen: Seen[] = [];
+  readonly closedEarly: string[] = [];
+  origin = '';
+  private server: Server | null = null;
+
+  async start(
+    make: (handler: (req: IncomingMessage, res: ServerResponse) => void) => Server = createServer,
+    scheme = 'http',
+  ) {
+    this.server = make((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      this.seen.push({ url: req.url ?? '', headers: req.headers });
+      res.on('close', () => {
+        if (!res.writableFinished) this.closedEarly.push(url.pathname);
+      });
+      const route = routes[url.pathname];
+      if (route) route(req, res, url);
+      else res.writeHead(200).end('ok');
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.origin = `${scheme}://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  get last(): Seen {
+    return this.seen.at(-1)!;
+  }
+
+  async stop() {
+    this.server?.closeAllConnections();
+    await new Promise((resolve) => this.server?.close(resolve));
+  }
+}
+
+let server: TestServer;
+let other: TestServer;
+let platform: TestPlatform;
+const logs = useCapturedLogs();
+
+beforeAll(async () => {
+  server = await new TestServer().start();
+  other = await new TestServer().start();
+});
+
+afterAll(async () => {
+  await server.stop();
+  await other.stop();
+});
+
+beforeEach(async () => {
+  platform = await createTestPlatform({ servers: [serveHttp] });
+});
+
+afterEach(async () => {
+  setGlobalHttpOverrides(null);
+  defaultSecurityContext.reset();
+  await platform.dispose();
+});
+
+function withReader(settings: TestSettings, options?: { timeLimitMs?: number }): Request {
+  const request = new Request(options);
+  request.setReader(settingsReader(settings));
+  return request;
+}
+
+async function failureOf(call: Promise<unknown>): Promise<HttpClientError> {
+  const error: unknown = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpClientError);
+  return error as HttpClientError;
+}
+
+describe('subscription downloads', () => {
+  it.each([
+    [{ packageVersion: '1.2.3' }, 'Quorix/v1.2.3 clash-verge Platform/android'],
+    [{ packageVersion: '1.2.3', globalUa: '   ' }, 'Quorix/v1.2.3 clash-verge Platform/android'],
+    [{ packageVersion: '1.2.3', globalUa: '  clash.meta/1.19 ' }, 'clash.meta/1.19'],
+  ])('sends the user agent of %j', async (settings, agent) => {
+    await withReader(settings).getFileResponseForUrl(`${server.origin}/ua`);
+    expect(server.last.headers['user-agent']).toBe(agent);
+  });
+
+  it('reads "global-ua" anew for every download', async () => {
+    const settings: TestSettings = { packageVersion: '2.0.0' };
+    const request = withReader(settings);
+    await request.getFileResponseForUrl(`${server.origin}/ua`);
+    settings.globalUa = 'changed/1';
+    await request.getFileResponseForUrl(`${server.origin}/ua`);
+    expect(server.seen.slice(-2).map((s) => s.headers['user-agent'])).toEqual([
+      'Quorix/v2.0.0 clash-verge Platform/android',
+      'changed/1',
+    ]);
+  });
+
+  it('moves user information into a Basic header and keeps the query', async () => {
+    const address = server.origin.replace('://', '://me:p%40ss@') + '/ua?token=t0k';
+    await withReader({}).getFileResponseForUrl(address);
+    expect(server.last.url).toBe('/ua?token=t0k');
+    expect(server.last.headers.authorization).toBe(`Basic ${Buffer.from('me:p@ss').toString('base64')}`);
+  });
+
+  it('does not send the Basic header to another origin after a redirect, but does within the origin', async () => {
+    const withUser = (origin: string) => origin.replace('://', '://me:pw@');
+    const across = `${withUser(server.origin)}/redirect?to=${encodeURIComponent(`${other.origin}/ua`)}`;
+    await withReader({}).getFileResponseForUrl(across);
+    expect(other.last.url).toBe('/ua');
+    expect(other.last.headers.authorization).toBeUndefined();
+    await withReader({}).getFileResponseForUrl(`${withUser(server.origin)}/redirect?to=/ua`);
+    expect(server.last.url).toBe('/ua');
+    expect(server.last.headers.authorization).toBe(`Basic ${Buffer.from('me:pw').toString('base64')}`);
+  });
+
+  it('hands over the bytes as sent, with headers looked up in any case', async () => {
+    const response = await withReader({}).getFileResponseForUrl(`${server.origin}/sub`);
+    expect(response.status).toBe(200);
+    expect(new TextDecoder().decode(response.data)).toBe(subscription);
+    expect(response.header('subscription-userinfo')).toBe('upload=5; download=6; total=100; expire=0');
+    expect(getFileNameForDisposition(response.header('CONTENT-DISPOSITION'))).toBe('我的.yaml');
+    const named = await withReader({}).getFileResponseForUrl(`${server.origin}/named`);
+    expect(getFileNameForDisposition(named.header('content-disposition'))).toBe('my sub.yaml');
+  });
+
+  it.each(['/gzip', '/zlib'])(
+    'gets an unlabelled %s body that unpacks to the subscription',
+    async (route) => {
+      const response = await withReader({}).getFileResponseForUrl(`${server.origin}${route}`);
+      expect(response.data[0] === 0x1f || response.data[0] === 0x78).toBe(true);
+      expect(new TextDecoder().decode(decompressUnlabeled(response.data))).toBe(subscription);
+    },
+  );
+
+  it('gives text responses as UTF-8 text', async () => {
+    const response = await withReader({}).getTextResponseForUrl(`${server.origin}/sub`);
+    expect(response.data).toBe(subscription);
+  });
+
+  it('fails a 404 as a bad response, logged once without the token', async () => {
+    const error = await failureOf(
+      withReader({}).getFileResponseForUrl(`${server.origin}/status?code=404&token=s3cret`),
+    );
+    expect(error.type).toBe(HttpFailureType.badResponse);
+    expect(error.statusCode).toBe(404);
+    expect(networkErrorMessage(error, englishNetworkErrorTexts)).toBe(
+      englishNetworkErrorTexts.networkNotFoundError(404),
+    );
+    expect(logs.lines).toEqual([
+      [LogLevel.warning, '[APP] getFileResponseForUrl error HttpClientError(badResponse, HTTP 404)'],
+    ]);
+    await failureOf(withReader({}).getTextResponseForUrl(`${server.origin}/status?code=500`));
+    expect(logs.texts().at(-1)).toBe(
+      '[APP] getTextResponseForUrl error HttpClientError(badResponse, HTTP 500)',
+    );
+  });
+
+  it.each(['/stall', '/drip'])(
+    'cancels %s at the time limit and fails with a receive time-out',
+    async (route) => {
+      const request = withReader({}, { timeLimitMs: 300 });
+      const address = `${server.origin.replace('://', '://me:s3cret@')}${route}?token=s3cret`;
+      const error = await failureOf(request.getFileResponseForUrl(address));
+      expect(error.type).toBe(HttpFailureType.receiveTimeout);
+      expect((error.inner as HttpTransportError).kind).toBe(HttpTransportKind.timeout);
+      expect(error.message).toBe(`The download took longer than 0.3 s (GET ${server.origin}${route}?***)`);
+      expect(networkErrorMessage(error, englishNetworkErrorTexts)).toBe(
+        englishNetworkErrorTexts.networkTimeoutError,
+      );
+      expect(logs.texts()).toEqual(['[APP] getFileResponseForUrl error HttpClientError(receiveTimeout)']);
+      await expect.poll(() => server.closedEarly.includes(route)).toBe(true);
+    },
+  );
+
+  it('refuses a body larger than the download limit', async () => {
+    const error = await failureOf(withReader({}).getFileResponseForUrl(`${server.origin}/huge`));
+    expect((error.inner as HttpTransportError).kind).toBe(HttpTransportKind.responseTooLarge);
+    expect(error.message).toContain(`limit of ${MAX_DOWNLOAD_BYTES} bytes`);
+  });
+
+  it('fails a malformed address before any request, logging no part of it', async () => {
+    const before = server.seen.length;
+    await expect(withReader({}).getFileResponseForUrl('no address ?token=s3cret')).rejects.toThrow(
+      'The address is not a valid URL',
+    );
+    expect(server.seen.length).toBe(before);
+    expect(logs.texts()).toEqual([
+      '[APP] getFileResponseForUrl error FormatError: The address is not a valid URL',
+    ]);
+  });
+});
+
+/** A CONNECT proxy that sends every tunnel to `target`, whatever host it names. */
+async function startProxy(target: () => number, seen: { authority: string; auth?: string }[]) {
+  const proxy = createServer((_req, res) => res.writeHead(405).end());
+  proxy.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
+    seen.push({ authority: req.url ?? '', auth: req.headers['proxy-authorization'] });
+    const upstream = connect(target(), '127.0.0.1', () => {
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      upstream.write(head);
+      upstream.pipe(client);
+      client.pipe(upstream);
+    });
+    upstream.on('error', () => client.destroy());
+    client.on('error', () => upstream.destroy());
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return proxy;
+}
+
+describe('proxy routing of downloads', () => {
+  let proxy: Server;
+  const tunnels: { authority: string; auth?: string }[] = [];
+
+  beforeAll(async () => {
+    proxy = await startProxy(() => Number(new URL(server.origin).port), tunnels);
+  });
+
+  afterAll(async () => {
+    proxy.closeAllConnections();
+    await new Promise((resolve) => proxy.close(resolve));
+  });
+
+  const running = (): TestSettings => ({
+    isStart: true,
+    mixedPort: (proxy.address() as AddressInfo).port,
+    authentication: new AuthenticationProps({ enable: true, username: 'core', password: 'pw' }),
+  });
+
+  it('goes through the mixed port with its credentials while the VPN runs', async () => {
+    tunnels.length = 0;
+    await withReader(running()).getFileResponseForUrl('http://sub.example.invalid/ua');
+    expect(tunnels).toEqual([
+      { authority: 'sub.example.invalid:80', auth: `Basic ${Buffer.from('core:pw').toString('base64')}` },
+    ]);
+    expect(server.last.headers['proxy-authorization']).toBeUndefined();
+  });
+
+  it('connects directly to 127.0.0.1, while suspended, and before a reader is set', async () => {
+    tunnels.length = 0;
+    await withReader(running()).getFileResponseForUrl(`${server.origin}/ua`);
+    const request = new Request();
+    await request.getFileResponseForUrl(`${server.origin}/ua`);
+    expect(server.last.headers['user-agent']).toBeUndefined();
+    request.setReader(settingsReader({ ...running(), suspend: true }));
+    expect(request.findProxy(new URL('http://sub.example.invalid/'))).toBe('DIRECT');
+    expect(tunnels).toEqual([]);
+  });
+});
+
+function haveOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe.skipIf(!haveOpenssl())('certificates', () => {
+  let secure: TestServer;
+  let certificate: string;
+
+  beforeAll(async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumenark-tls-'));
+    try {
+      execFileSync(
+        'openssl',
+        ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2']
+          .concat(['-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')])
+          .concat(['-subj', '/CN=Core Test CA', '-addext', 'subjectAltName=IP:127.0.0.1']),
+        { stdio: 'ignore' },
+      );
+      certificate = readFileSync(path.join(dir, 'cert.pem'), 'utf8');
+      const key = readFileSync(path.join(dir, 'key.pem'), 'utf8');
+      secure = await new TestServer().start(
+        (handler) => createHttpsServer({ key, cert: certificate }, handler),
+        'https',
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  afterAll(async () => {
+    await secure.stop();
+  });
+
+  const untrustedLine = (check: boolean) =>
+    `[APP] untrusted certificate for 127.0.0.1:${new URL(secure.origin).port} issued by CN=Core Test CA, check: ${check}`;
+
+  it('accepts a bad certificate only while the check is off, logging each decision', async () => {
+    const settings: TestSettings = { checkCertificate: false };
+    setGlobalHttpOverrides(new QuorixHttpOverrides(settingsReader(settings)));
+    const request = new Request();
+    const response = await request.client.send({ url: new URL(`${secure.origin}/ua`) });
+    expect(response.status).toBe(200);
+    expect(secure.last.headers['user-agent']).toMatch(/^Mozilla\/5\.0 /);
+    expect(logs.lines).toEqual([[LogLevel.warning, untrustedLine(false)]]);
+    settings.checkCertificate = true;
+    const error = await failureOf(request.client.send({ url: new URL(`${secure.origin}/ua`) }));
+    expect(error.type).toBe(HttpFailureType.badCertificate);
+    expect(logs.texts().at(-1)).toBe(untrustedLine(true));
+  });
+
+  it('lets subscription downloads follow the same decision', async () => {
+    setGlobalHttpOverrides(new QuorixHttpOverrides(settingsReader({ checkCertificate: false })));
+    const response = await withReader({}).getFileResponseForUrl(`${secure.origin}/sub`);
+    expect(new TextDecoder().decode(response.data)).toBe(subscription);
+    expect(logs.texts()).toEqual([untrustedLine(false)]);
+  });
+
+  it('never lets the release client accept one', async () => {
+    setGlobalHttpOverrides(new QuorixHttpOverrides(settingsReader({ checkCertificate: false })));
+    const error = await failureOf(new Request().releaseClient.send({ url: new URL(`${secure.origin}/ua`) }));
+    expect(error.type).toBe(HttpFailureType.badCertificate);
+    expect(logs.texts()).toEqual([]);
+  });
+
+  it('keeps the rules a client made on its first request', async () => {
+    const request = new Request();
+    await failureOf(request.client.send({ url: new URL(`${secure.origin}/ua`) }));
+    setGlobalHttpOverrides(new QuorixHttpOverrides(settingsReader({ checkCertificate: false })));
+    const error = await failureOf(request.client.send({ url: new URL(`${secure.origin}/ua`) }));
+    expect(error.type).toBe(HttpFailureType.badCertificate);
+    expect(logs.texts()).toEqual([]);
+  });
+
+  it("trusts the core's CA bundle once start-up added it", async () => {
+    const loaded: string[] = [];
+    await QuorixHttpOverrides.trustCoreRoots(async (name) => {
+      loaded.push(name);
+      return new TextEncoder().encode(certificate);
+    });
+    expect(loaded).toEqual(['core/Clash.Meta/component/ca/ca-certificates.crt']);
+    const response = await new Request().releaseClient.send({ url: new URL(`${secure.origin}/ua`) });
+    expect(response.status).toBe(200);
+    expect(response.untrustedCertificates).toEqual([]);
+  });
+});
+
+describe('trustCoreRoots', () => {
+  it.each([
+    ['a missing asset', () => Promise.reject(new Error('Asset not found')), 'Error: Asset not found'],
+    [
+      'text without a certificate',
+      () => Promise.resolve(new TextEncoder().encode('not pem')),
+      'FormatError: The certificate bundle holds no PEM certificate',
+    ],
+    [
+      'a broken certificate',
+      () =>
+        Promise.resolve(
+          new TextEncoder().encode('-----BEGIN CERTIFICATE-----\n!!\n-----END CERTIFICATE-----'),
+        ),
+      'FormatError: A certificate of the bundle cannot be read',
+    ],
+  ])('logs %s and goes on with the platform roots', async (_name, load, text) => {
+    await QuorixHttpOverrides.trustCoreRoots(load);
+    expect(logs.lines).toEqual([[LogLevel.warning, `[APP] trustCoreRoots error ${text}`]]);
+    expect(defaultSecurityContext.trustedCertificates).toBeNull();
+  });
+
+  it('adds nothing for an empty bundle', async () => {
+    await QuorixHttpOverrides.trustCoreRoots(() => Promise.resolve(new Uint8Array()));
+    expect(logs.lines).toEqual([]);
+    expect(defaultSecurityContext.trustedCertificates).toBeNull();
+  });
+});
