@@ -60,15 +60,19 @@ export const stringListConverter: TypeConverter<readonly string[]> = salvagingJs
 );
 
 /** A set of texts, as a JSON array in the set's order; duplicates collapse on reading. */
-export const stringSetConverter: TypeConverter<ReadonlySet<string>> = salvagingJson(
-  'string set',
-  (json) => asSet(asText)(json, 'string set'),
-  () => frozenSet<string>(),
-  (set) => {
-    if (!(set instanceof Set)) throw new TypeError(`a string set must be a Set, found ${typeof set}`);
-    return textsOnly('string set', [...set], set);
-  },
-);
+export const stringSetConverter: TypeConverter<ReadonlySet<string>> = {
+  ...salvagingJson(
+    'string set',
+    (json) => asSet(asText)(json, 'string set'),
+    () => frozenSet<string>(),
+    (set) => {
+      if (!(set instanceof Set)) throw new TypeError(`a string set must be a Set, found ${typeof set}`);
+      return textsOnly('string set', [...set], set);
+    },
+  ),
+  // JSON has no sets: a row's JSON form holds the list.
+  toJson: (set) => [...set],
+};
 
 /** Text to any JSON value, as a JSON object. No fallback: a text that is no object fails the row. */
 export const jsonMapConverter: TypeConverter<JsonMap> = {

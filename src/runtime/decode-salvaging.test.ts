@@ -273,8 +273,13 @@ describe('decodeSalvaging of long collections', () => {
           const result = decodeSalvaging('nodes', stored, readNodes);
           const reference = referenceSalvage(stored, readNodes);
           expect(result).toEqual(reference.kept);
-          const paths = logs.lines[0]?.[1].match(/values (.*?): /)?.[1] ?? '';
-          expect(paths).toBe(reference.paths.join(', '));
+          // Keys may themselves hold ": ", so compare the whole head of the line, not a parsed path list.
+          const line = logs.lines[0]?.[1];
+          if (line === undefined) expect(reference.paths).toEqual([]);
+          else
+            expect(
+              line.startsWith(`[APP] Discarded damaged nodes values ${reference.paths.join(', ')}: `),
+            ).toBe(true);
         },
       ),
       { numRuns: 50 },

@@ -1,0 +1,71 @@
+import { secureStorage } from '../platform/secure-storage';
+
+/** The secure-storage name of a profile's age secret key. */
+export function ageSecretKeySecret(id: bigint): string {
+  return `ageSecretKey.${id}`;
+}
+
+/** A profile's age secret key in the platform's secure storage; empty text is no key. */
+export const ageSecretKeyStore = Object.freeze({
+  /** The stored key, or empty text when there is none (as after a restore on another device). */
+  read: async (id: bigint): Promise<string> => (await secureStorage.read(ageSecretKeySecret(id))) ?? '',
+  write: (id: bigint, key: string): Promise<void> => secureStorage.write(ageSecretKeySecret(id), key),
+  delete: (id: bigint): Promise<void> => secureStorage.delete(ageSecretKeySecret(id)),
+});
+
+/**
+ * The secure-storage side of writing profile rows. Keys are written before the rows that refer to
+ * them, and keys that the rows no longer need are deleted only after the rows are committed, so a
+ * failed write never leaves a row that refers to a missing key. After the write commits, `settle`;
+ * after it fails (or its transaction rolls back), `undo`, which puts back the keys it overwrote.
+ */
+export class AgeSecretKeyChanges {
+  /** What each key written here was before, for `undo`. */
+  readonly #previous = new Map<bigint, string | null>();
+  /** What each key read or written here is now. */
+  readonly #current = new Map<bigint, string | null>();
+  readonly #dropped = new Set<bigint>();
+
+  /** Writes the key of each profile that has one; the keys of the others go on `settle`. */
+  async stage(profiles: Iterable<{ readonly id: bigint; readonly ageSecretKey: string }>): Promise<void> {
+    for (const { id, ageSecretKey } of profiles) {
+      if (ageSecretKey === '') {
+        this.#dropped.add(id);
+        continue;
+      }
+      this.#dropped.delete(id);
+      let current = this.#current.get(id);
+      if (current === undefined) {
+        current = await secureStorage.read(ageSecretKeySecret(id));
+        this.#previous.set(id, current);
+      }
+      // Rewriting an unchanged key would only rewrite the secrets file.
+      if (current !== ageSecretKey) await ageSecretKeyStore.write(id, ageSecretKey);
+      this.#current.set(id, ageSecretKey);
+    }
+  }
+
+  /** Notes profiles whose rows the write deletes: their keys go on `settle`. */
+  drop(ids: Iterable<bigint>): void {
+    for (const id of ids) this.#dropped.add(id);
+  }
+
+  async settle(): Promise<void> {
+    for (const id of this.#dropped) await ageSecretKeyStore.delete(id);
+    this.#clear();
+  }
+
+  async undo(): Promise<void> {
+    for (const [id, key] of this.#previous) {
+      if (key === this.#current.get(id)) continue;
+      await (key === null ? ageSecretKeyStore.delete(id) : ageSecretKeyStore.write(id, key));
+    }
+    this.#clear();
+  }
+
+  #clear(): void {
+    this.#previous.clear();
+    this.#current.clear();
+    this.#dropped.clear();
+  }
+}
