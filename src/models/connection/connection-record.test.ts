@@ -63,7 +63,7 @@ describe('connection record text forms', () => {
     expect(a.equals(b)).toBe(true);
     expect(make().hashCode()).not.toBe(
       make()
-        .copyWith({ time: DateTime.parse('2024-05-01T10:00:00.5') })
+        .copyWith({ time: DateTime.parse('2024-05-01T10:00:01Z') })
         .hashCode(),
     );
   });

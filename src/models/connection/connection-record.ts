@@ -1,23 +1,15 @@
-import { DateTime } from '../../platform/date-time';
-import { deepHash, textForm, ValueObject, type Field } from '../support/value';
+import { textForm, ValueObject, type Field } from '../support/value';
 
 /**
- * Base of the connection and DNS records. Their text forms mask credentials, since core texts (DNS
- * upstreams, error messages, addresses) may carry "user:password@" parts; and their hash reads times by
- * instant and kind, so equal records hash alike on every thread.
+ * Base of the connection and DNS records: their text forms mask credentials, since core texts (DNS
+ * upstreams, error messages, addresses) may carry "user:password@" parts.
  */
 export abstract class ConnectionRecord extends ValueObject {
   readonly #typeName: string;
-  #hash: number | undefined;
 
   protected constructor(typeName: string) {
     super(typeName);
     this.#typeName = typeName;
-  }
-
-  override hashCode(): number {
-    this.#hash ??= deepHash([this.#typeName, ...this.fields().map(([, value]) => hashable(value))]);
-    return this.#hash;
   }
 
   override toString(): string {
@@ -28,8 +20,12 @@ export abstract class ConnectionRecord extends ValueObject {
   }
 }
 
-function hashable(value: unknown): unknown {
-  return value instanceof DateTime ? [value.microsecondsSinceEpoch, value.isUtc] : value;
+/** Lists of texts or numbers, element by element. */
+export function sameItems<T extends string | number>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function masked(value: unknown): unknown {

@@ -1,7 +1,7 @@
 import { DnsMode } from '../../enum/dns-mode';
 import { asText, readBool, readEnum, readInt, readList, readText, type JsonMap } from '../support/json-read';
 import { frozenList, pick, type Field } from '../support/value';
-import { ConnectionRecord } from './connection-record';
+import { ConnectionRecord, sameItems } from './connection-record';
 
 export interface MetadataFields {
   /** User id of the owning process. */
@@ -122,6 +122,33 @@ export class Metadata extends ConnectionRecord {
       mitm: pick(patch.mitm, this.mitm),
       mitmRefused: pick(patch.mitmRefused, this.mitmRefused),
     });
+  }
+
+  // Compared for every changed connection of a poll, so field by field rather than by the generic walk.
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof Metadata &&
+      this.uid === other.uid &&
+      this.network === other.network &&
+      this.sourceIP === other.sourceIP &&
+      this.sourcePort === other.sourcePort &&
+      this.destinationIP === other.destinationIP &&
+      this.destinationPort === other.destinationPort &&
+      this.host === other.host &&
+      this.dnsMode === other.dnsMode &&
+      this.process === other.process &&
+      this.processPath === other.processPath &&
+      this.remoteDestination === other.remoteDestination &&
+      sameItems(this.sourceGeoIP, other.sourceGeoIP) &&
+      sameItems(this.destinationGeoIP, other.destinationGeoIP) &&
+      this.destinationIPASN === other.destinationIPASN &&
+      this.sourceIPASN === other.sourceIPASN &&
+      this.specialRules === other.specialRules &&
+      this.specialProxy === other.specialProxy &&
+      this.mitm === other.mitm &&
+      this.mitmRefused === other.mitmRefused
+    );
   }
 
   toJson(): Record<string, unknown> {

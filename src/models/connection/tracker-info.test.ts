@@ -8,8 +8,8 @@ import { parseJson, stringifyJson } from '../support/lossless-json';
 import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
 import { ConnectionTiming } from './connection-timing';
-import { Metadata } from './metadata';
-import { TrackerInfo, trackerInfosOf } from './tracker-info';
+import { Metadata, type MetadataFields } from './metadata';
+import { TrackerInfo, trackerInfosOf, type TrackerInfoFields } from './tracker-info';
 
 const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
@@ -269,6 +269,75 @@ describe('TrackerInfo JSON', () => {
     expect([copy.closedAt, copy.chains, copy.timing]).toEqual([null, ['DIRECT'], full.timing]);
     expect(copy.equals(full)).toBe(false);
     expect(() => (copy.chains as string[]).push('x')).toThrow(TypeError);
+  });
+});
+
+describe('TrackerInfo equality', () => {
+  const metadataPatches: MetadataFields[] = [
+    { uid: 1 },
+    { network: 'udp' },
+    { sourceIP: '1' },
+    { sourcePort: '1' },
+    { destinationIP: '1' },
+    { destinationPort: '1' },
+    { host: 'a' },
+    { dnsMode: DnsMode.hosts },
+    { dnsMode: null },
+    { process: 'a' },
+    { processPath: 'a' },
+    { remoteDestination: 'a' },
+    { sourceGeoIP: ['CN'] },
+    { destinationGeoIP: ['US'] },
+    { destinationIPASN: 'a' },
+    { sourceIPASN: 'a' },
+    { specialRules: 'a' },
+    { specialProxy: 'a' },
+    { mitm: false },
+    { mitmRefused: true },
+  ];
+  const detailPatches: Partial<TrackerInfoFields>[] = [
+    { id: 'c2' },
+    { start: full.start.toLocal() },
+    { chains: ['HK 01'] },
+    { rule: 'MATCH' },
+    { rulePayload: '' },
+    { closedAt: null },
+    { closedAt: full.closedAt!.toUtc() },
+    { failure: null },
+    { failure: full.failure!.copyWith({ message: '' }) },
+    { timing: null },
+    { timing: full.timing!.copyWith({ tls: 1 }) },
+    { ruleIndex: null },
+    { dnsQueries: [2, 7] },
+    { end: null },
+    { end: full.end!.copyWith({ message: 'x' }) },
+    ...metadataPatches.map((patch) => ({ metadata: full.metadata.copyWith(patch) })),
+  ];
+
+  it.each(detailPatches.map((patch) => [Object.keys(patch)[0], patch] as const))(
+    'tells a changed %s apart',
+    (_, patch) => {
+      const changed = full.copyWith(patch);
+      expect([changed.equals(full), changed.sameDetails(full), full.equals(changed)]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it('counts counters and speeds for equality but not for the details', () => {
+    for (const patch of [{ upload: 1n }, { download: 1n }, { uploadSpeed: 0n }, { downloadSpeed: null }]) {
+      expect([full.copyWith(patch).equals(full), full.copyWith(patch).sameDetails(full)]).toEqual([
+        false,
+        true,
+      ]);
+    }
+    const rebuilt = TrackerInfo.fromJson(json(stringifyJson(full.toJson())));
+    expect([rebuilt.equals(full), rebuilt.sameDetails(full), rebuilt.metadata.equals(full.metadata)]).toEqual(
+      [true, true, true],
+    );
+    expect(full.metadata.equals(full)).toBe(false);
   });
 });
 

@@ -16,7 +16,7 @@ import {
 import { frozenList, pick, type Field } from '../support/value';
 import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
-import { ConnectionRecord } from './connection-record';
+import { ConnectionRecord, sameItems } from './connection-record';
 import { ConnectionTiming } from './connection-timing';
 import { Metadata } from './metadata';
 import { readTime, writeTime } from './record-time';
@@ -130,6 +130,38 @@ export class TrackerInfo extends ConnectionRecord {
     });
   }
 
+  /** Whether every field but the byte counters and speeds is equal. */
+  sameDetails(other: TrackerInfo): boolean {
+    // What changes during a connection's life first, the many texts of its metadata last.
+    return (
+      sameTime(this.closedAt, other.closedAt) &&
+      sameRecord(this.end, other.end) &&
+      sameRecord(this.failure, other.failure) &&
+      sameRecord(this.timing, other.timing) &&
+      sameItems(this.dnsQueries, other.dnsQueries) &&
+      sameItems(this.chains, other.chains) &&
+      this.ruleIndex === other.ruleIndex &&
+      this.rule === other.rule &&
+      this.rulePayload === other.rulePayload &&
+      this.start.equals(other.start) &&
+      this.id === other.id &&
+      this.metadata.equals(other.metadata)
+    );
+  }
+
+  // The connection store compares every changed record of a poll, so not by the generic walk.
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof TrackerInfo &&
+      this.upload === other.upload &&
+      this.download === other.download &&
+      this.uploadSpeed === other.uploadSpeed &&
+      this.downloadSpeed === other.downloadSpeed &&
+      this.sameDetails(other)
+    );
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,
@@ -171,6 +203,14 @@ export class TrackerInfo extends ConnectionRecord {
       ['end', this.end],
     ];
   }
+}
+
+function sameTime(a: DateTime | null, b: DateTime | null): boolean {
+  return a === b || (a !== null && a.equals(b));
+}
+
+function sameRecord(a: ConnectionRecord | null, b: ConnectionRecord | null): boolean {
+  return a === b || (a !== null && a.equals(b));
 }
 
 /**
