@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFacetKind } from '../../enum/record-facet-kind';
 import { RecordFilter } from '../record-filter';
-import { DnsQueryInitiator } from './dns-query-initiator';
+import { DnsQueryInitiator } from '../../enum/dns-query-initiator';
 import { dnsSearchFields, hasFailureRcode, isFailed, resultFilters, summary, tags } from './dns-query-ext';
 import { dnsQuery } from './fixtures/records';
 import { englishRecordTexts, initiatorLabel } from './record-texts';

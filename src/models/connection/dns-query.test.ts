@@ -3,7 +3,7 @@ import { DateTime } from '../../platform/date-time';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
 import { parseJson, stringifyJson } from '../support/lossless-json';
 import { DnsQuery } from './dns-query';
-import { DnsQueryInitiator } from './dns-query-initiator';
+import { DnsQueryInitiator } from '../../enum/dns-query-initiator';
 
 const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const read = (extra: string) =>

@@ -11,7 +11,7 @@ import {
 } from '../support/json-read';
 import { frozenList, pick, type Field } from '../support/value';
 import { ConnectionRecord } from './connection-record';
-import { DnsQueryInitiator } from './dns-query-initiator';
+import { DnsQueryInitiator } from '../../enum/dns-query-initiator';
 import { readTime, writeTime } from './record-time';
 
 export interface DnsQueryFields {

@@ -3,7 +3,7 @@ import { LogLevel } from '../../enum/log-level';
 import { RecordFacetKind } from '../../enum/record-facet-kind';
 import { Log } from '../core/log';
 import { RecordFilter, whereFilters, type RecordFacet } from '../record-filter';
-import { DnsQueryInitiator } from './dns-query-initiator';
+import { DnsQueryInitiator } from '../../enum/dns-query-initiator';
 import { connection, dnsQuery } from './fixtures/records';
 import { dnsQueryFacets, logFacets, trackerInfoFacets } from './record-facets';
 

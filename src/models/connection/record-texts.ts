@@ -1,4 +1,4 @@
-import type { DnsQueryInitiator } from './dns-query-initiator';
+import type { DnsQueryInitiator } from '../../enum/dns-query-initiator';
 
 /** The catalogue texts that connection and DNS query records show in lists, facets and searches. */
 export interface RecordTexts {
