@@ -7,7 +7,7 @@ import { PlatformError } from '../platform/platform-error';
 import { openDatabase, SqliteConnection } from '../platform/sqlite';
 import { appDatabase, closeAppDatabase, Database } from './database';
 import { NewerSchemaError, withForeignKeysOff } from './migration';
-import { customProxies, profiles, proxyDialers, rules, scripts } from './schema';
+import { allSchemaEntities, customProxies, profiles, proxyDialers, rules, scripts } from './schema';
 import type { UpdateOf } from './table-info';
 
 let platform: TestPlatform;
@@ -494,5 +494,47 @@ describe('watched reads apart', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(results).toEqual([]);
     expect(reads).toBe(1);
+  });
+});
+
+describe('the table members', () => {
+  it('holds the twelve tables and four indexes in schema order, and keeps each data-access object', () => {
+    const members = [
+      db.profiles,
+      db.scripts,
+      db.rules,
+      db.disabledRules,
+      db.proxyGroups,
+      db.iconRecords,
+      db.iconSets,
+      db.clashProviders,
+      db.customProxies,
+      db.proxyDialers,
+      db.ipQualities,
+      db.mitmModules,
+      db.idxRuleTarget,
+      db.idxRulesProfileOrder,
+      db.idxProxyGroupsProfileOrder,
+      db.lastAccessedUrl,
+    ];
+    expect(members.map((entity) => entity.name)).toEqual(allSchemaEntities.map((entity) => entity.name));
+    expect(db.rulesDao).toBe(db.rulesDao);
+    expect(db.iconRecordsDao.cap).toBe(1000);
+  });
+
+  it("serves side reads through the side database's own data-access objects", async () => {
+    await db.table(profiles).put(profile(1n));
+    const results: number[][] = [];
+    const subscription = db
+      .watchApart([db.profiles], async (side) => (await side.profilesDao.ids()).map(Number))
+      .listen(
+        (ids) => results.push(ids),
+        () => results.push([-1]),
+      );
+    await until(() => results.length === 1);
+    await db.table(profiles).put(profile(2n));
+    await until(() => results.length === 2);
+    subscription.cancel();
+    expect(results.map((ids) => ids.sort())).toEqual([[1], [1, 2]]);
   });
 });

@@ -1,8 +1,33 @@
 import { appPath } from '../app/app-path';
 import { ResolveOnce } from '../app/resolve-once';
 import { openDatabase, type SqliteConnection } from '../platform/sqlite';
-import { Scope } from './database-scope';
-import { openSchema, upgradeUnavailable, type SchemaUpgrade } from './migration';
+import { CustomProxiesDao } from './custom-proxies-dao';
+import { customProxiesTable } from './custom-proxies-table';
+import { Scope, type DatabaseScope } from './database-scope';
+import { disabledRulesTable } from './disabled-rules-table';
+import { IconRecordsDao } from './icon-records-dao';
+import { iconRecordsTable } from './icon-records-table';
+import { IconSetsDao } from './icon-sets-dao';
+import { iconSetsTable } from './icon-sets-table';
+import { ipQualitiesTable } from './ip-qualities-table';
+import { openSchema, type SchemaUpgrade } from './migration';
+import { upgradeSchema } from './migrations/index';
+import { MitmModulesDao } from './mitm-modules-dao';
+import { mitmModulesTable } from './mitm-modules-table';
+import { ProfilesDao } from './profiles-dao';
+import { profilesTable } from './profiles-table';
+import { ClashProvidersDao } from './providers-dao';
+import { clashProvidersTable } from './providers-table';
+import { ProxyDialersDao } from './proxy-dialers-dao';
+import { proxyDialersTable } from './proxy-dialers-table';
+import { ProxyGroupsDao } from './proxy-groups-dao';
+import { proxyGroupsTable } from './proxy-groups-table';
+import { restore, type RestoreOptions, type RestoreSet } from './restore';
+import { RulesDao } from './rules-dao';
+import { rulesTable } from './rules-table';
+import { idxProxyGroupsProfileOrder, idxRulesProfileOrder, idxRuleTarget, lastAccessedUrl } from './schema';
+import { ScriptsDao } from './scripts-dao';
+import { scriptsTable } from './scripts-table';
 import type { ConnectionLease, ConnectionSource } from './sqlite-dialect';
 import type { AnyTable } from './table-info';
 import { TableUpdates } from './table-updates';
@@ -78,15 +103,33 @@ function closedError(): Error {
  * connections of their own, which see the last committed state while the main connection writes.
  */
 export class Database extends Scope {
+  readonly profiles = profilesTable;
+  readonly scripts = scriptsTable;
+  readonly rules = rulesTable;
+  readonly disabledRules = disabledRulesTable;
+  readonly proxyGroups = proxyGroupsTable;
+  readonly iconRecords = iconRecordsTable;
+  readonly iconSets = iconSetsTable;
+  readonly clashProviders = clashProvidersTable;
+  readonly customProxies = customProxiesTable;
+  readonly proxyDialers = proxyDialersTable;
+  readonly ipQualities = ipQualitiesTable;
+  readonly mitmModules = mitmModulesTable;
+  readonly idxRuleTarget = idxRuleTarget;
+  readonly idxRulesProfileOrder = idxRulesProfileOrder;
+  readonly idxProxyGroupsProfileOrder = idxProxyGroupsProfileOrder;
+  readonly lastAccessedUrl = lastAccessedUrl;
+
   readonly #main: MainSource;
   readonly #given: SqliteConnection | null;
   readonly #resolvedPath: ResolveOnce<string> | null;
+  readonly #daos = new Map<new (scope: DatabaseScope) => unknown, unknown>();
 
   constructor(options: DatabaseOptions = {}) {
     const updates = new TableUpdates();
     const given = options.connection ?? null;
     const path = options.path ?? (() => appPath.databasePath);
-    const upgrade = options.upgrade ?? upgradeUnavailable;
+    const upgrade = options.upgrade ?? upgradeSchema;
     const main = new MainSource(async () => {
       const sqlite = given ?? (await openDatabase(await path()));
       const connection = new TrackedConnection(sqlite, updates);
@@ -111,6 +154,60 @@ export class Database extends Scope {
         });
   }
 
+  get profilesDao(): ProfilesDao {
+    return this.#dao(ProfilesDao);
+  }
+
+  get scriptsDao(): ScriptsDao {
+    return this.#dao(ScriptsDao);
+  }
+
+  get rulesDao(): RulesDao {
+    return this.#dao(RulesDao);
+  }
+
+  get proxyGroupsDao(): ProxyGroupsDao {
+    return this.#dao(ProxyGroupsDao);
+  }
+
+  /** Keeps the 1000 most recently used icon addresses. */
+  get iconRecordsDao(): IconRecordsDao {
+    return this.#dao(IconRecordsDao);
+  }
+
+  get iconSetsDao(): IconSetsDao {
+    return this.#dao(IconSetsDao);
+  }
+
+  get clashProvidersDao(): ClashProvidersDao {
+    return this.#dao(ClashProvidersDao);
+  }
+
+  get customProxiesDao(): CustomProxiesDao {
+    return this.#dao(CustomProxiesDao);
+  }
+
+  get proxyDialersDao(): ProxyDialersDao {
+    return this.#dao(ProxyDialersDao);
+  }
+
+  get mitmModulesDao(): MitmModulesDao {
+    return this.#dao(MitmModulesDao);
+  }
+
+  /** Writes the whole data set in one transaction, replacing or merging (see `restore`). */
+  restore(set: RestoreSet, options?: RestoreOptions): Promise<void> {
+    return restore(this, set, options);
+  }
+
+  /**
+   * Deletes the profile, with its rules, disabled marks, proxy groups and dialer links (by cascade)
+   * and its age secret key; its files stay. Gives the number of profile rows deleted (0 or 1).
+   */
+  deleteProfile(id: bigint): Promise<number> {
+    return this.profilesDao.delete(id);
+  }
+
   /**
    * Runs `query` with a database on a read-only side connection of its own, opened for this read
    * and closed after it, whether it succeeds or fails. A database built on a given connection runs
@@ -133,6 +230,12 @@ export class Database extends Scope {
   /** Closes the main connection after the statements queued before; later statements fail. */
   async close(): Promise<void> {
     await this.#main.close(this.#given);
+  }
+
+  #dao<D>(Dao: new (scope: DatabaseScope) => D): D {
+    let dao = this.#daos.get(Dao) as D | undefined;
+    if (dao === undefined) this.#daos.set(Dao, (dao = new Dao(this)));
+    return dao;
   }
 }
 

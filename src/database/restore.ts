@@ -1,0 +1,135 @@
+import { commonPrint } from '../app/common-print';
+import { compactError } from '../app/compact-error';
+import { LogLevel } from '../enum/log-level';
+import type { ProxyGroup } from '../models/clash-config/proxy-group';
+import type { Rule } from '../models/clash-config/rule';
+import type { ClashProvider } from '../models/common/clash-provider';
+import type { MitmModule } from '../models/common/mitm-module';
+import type { Script } from '../models/common/script';
+import type { CustomProxy } from '../models/custom-proxy/custom-proxy';
+import type { ProxyDialer } from '../models/custom-proxy/proxy-dialer';
+import type { DisabledRule } from '../models/disabled-rule';
+import type { Profile } from '../models/profile/profile';
+import type { AgeSecretKeyChanges } from './age-secret-key-store';
+import type { DatabaseScope } from './database-scope';
+import { CustomProxiesDao } from './custom-proxies-dao';
+import { MitmModulesDao } from './mitm-modules-dao';
+import { purgeOrphans } from './orphan-purge';
+import { ProfilesDao } from './profiles-dao';
+import { ClashProvidersDao } from './providers-dao';
+import { ProxyDialersDao } from './proxy-dialers-dao';
+import { ProxyGroupsDao } from './proxy-groups-dao';
+import { RulesDao } from './rules-dao';
+import { ScriptsDao } from './scripts-dao';
+
+/** A whole data set: a backup's content, or what an old installation carried over. */
+export interface RestoreSet {
+  readonly profiles: readonly Profile[];
+  readonly scripts: readonly Script[];
+  readonly rules: readonly Rule[];
+  readonly disabledRules: readonly DisabledRule[];
+  readonly proxyGroups: readonly ProxyGroup[];
+  readonly clashProviders: readonly ClashProvider[];
+  readonly customProxies?: readonly CustomProxy[];
+  readonly proxyDialers?: readonly ProxyDialer[];
+  readonly mitmModules?: readonly MitmModule[];
+}
+
+export interface RestoreOptions {
+  /** Replace each table's content by the set's rows; otherwise merge them into what is stored. */
+  readonly isOverride?: boolean;
+}
+
+/**
+ * Writes the whole set in one transaction, replacing or merging, then purges the rows left pointing
+ * nowhere. References are checked at the commit, so rows may come before the rows they point at;
+ * any failure rolls everything back (the profiles' age secret keys too) and reaches the caller.
+ * Run it on the database itself: keys the restore no longer needs are deleted after the commit.
+ */
+export async function restore(
+  db: DatabaseScope,
+  set: RestoreSet,
+  { isOverride = false }: RestoreOptions = {},
+): Promise<void> {
+  const {
+    profiles,
+    scripts,
+    rules,
+    disabledRules,
+    proxyGroups,
+    clashProviders,
+    customProxies = [],
+    proxyDialers = [],
+    mitmModules = [],
+  } = set;
+  const lists = [
+    profiles,
+    scripts,
+    rules,
+    disabledRules,
+    proxyGroups,
+    clashProviders,
+    customProxies,
+    proxyDialers,
+    mitmModules,
+  ];
+  if (lists.every((list) => list.length === 0)) return;
+
+  // Filled while the batch is queued; its key writes are undone if the transaction fails.
+  const staged: { keys?: AgeSecretKeyChanges } = {};
+  try {
+    await db.transaction(async (tx) => {
+      await tx.run('PRAGMA defer_foreign_keys = ON');
+      await tx.batch(async (batch) => {
+        const profilesDao = new ProfilesDao(tx);
+        const rulesDao = new RulesDao(tx);
+        const scriptsDao = new ScriptsDao(tx);
+        const groupsDao = new ProxyGroupsDao(tx);
+        const proxiesDao = new CustomProxiesDao(tx);
+        const providersDao = new ClashProvidersDao(tx);
+        const dialersDao = new ProxyDialersDao(tx);
+        const modulesDao = new MitmModulesDao(tx);
+        if (isOverride) {
+          staged.keys = await profilesDao.setAllWithBatch(batch, profiles);
+          scriptsDao.setAllWithBatch(batch, scripts);
+          await rulesDao.setAllWithBatch(batch, rules, disabledRules);
+          await groupsDao.setAllWithBatch(batch, proxyGroups);
+          await proxiesDao.setAllWithBatch(batch, customProxies);
+          await providersDao.setAllWithBatch(batch, clashProviders);
+          await dialersDao.setAllWithBatch(batch, proxyDialers);
+          await modulesDao.setAllWithBatch(batch, mitmModules);
+        } else {
+          staged.keys = await profilesDao.putAllWithBatch(batch, profiles);
+          scriptsDao.putAllWithBatch(batch, scripts);
+          await rulesDao.putAllWithBatch(batch, rules, disabledRules);
+          await groupsDao.putAllWithBatch(batch, proxyGroups);
+          await proxiesDao.putAllWithBatch(batch, customProxies);
+          await providersDao.putAllWithBatch(batch, clashProviders);
+          await dialersDao.putAllWithBatch(batch, proxyDialers);
+          await modulesDao.putAllWithBatch(batch, mitmModules);
+        }
+      });
+      await purgeOrphans(tx);
+    });
+  } catch (error) {
+    try {
+      await staged.keys?.undo();
+    } catch (undoError) {
+      // The restore's failure is what the caller must hear of; the keys leave their own trace.
+      commonPrint.log(
+        `Putting back the age secret keys after a failed restore failed: ${compactError(undoError)}`,
+        LogLevel.warning,
+      );
+    }
+    throw error;
+  }
+  try {
+    await staged.keys?.settle();
+  } catch (error) {
+    // The data set is committed, so the restore stands; a key left behind belongs to no row.
+    commonPrint.log(
+      `Deleting the age secret keys of removed profiles failed: ${compactError(error)}`,
+      LogLevel.warning,
+    );
+  }
+}
