@@ -22,11 +22,6 @@ export class NewerSchemaError extends Error {
   }
 }
 
-/** Until the upgrade steps are in place an older file is refused unchanged, never half upgraded. */
-export const upgradeUnavailable: SchemaUpgrade = async (_scope, from) => {
-  throw new Error(`The database has schema version ${from}; upgrading it is not available`);
-};
-
 /**
  * What runs when a connection is first used: a new file (version 0) gets every table and index and
  * version 26; an older file is upgraded; a newer one is refused. Creation and upgrade run in one
