@@ -106,4 +106,12 @@ describe('ScriptsDao', () => {
       `RawScript(id: 1, label: s1, lastUpdateTime: ${noon}, url: null, order: 2)`,
     );
   });
+
+  it('hides credentials and tokens of a stored address in the text form', async () => {
+    await put(script(1n, 2).copyWith({ url: 'https://me:secret@example.com/s.js?token=t0k3n' }));
+    const [row] = (await db.run('SELECT * FROM scripts')).rows;
+    const text = String(scriptsTable.map(row!));
+    expect(text).toContain('url: https://***@example.com/s.js?***');
+    expect(text).not.toMatch(/secret|t0k3n/);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ColumnType } from 'kysely';
 import type { SqliteParameter, SqliteRow } from '../platform/sqlite';
-import { ValueObject, type Field } from '../models/support/value';
+import { redactedAddress } from '../models/profile/redacted-address';
+import { textForm, ValueObject, type Field } from '../models/support/value';
 import type { ColumnCodec, SqlType, SqlValueOf } from './column-codec';
 
 /** "last_update_time" → "lastUpdateTime". */
@@ -300,6 +301,8 @@ function messageOf(error: unknown): string {
  * A row record: one frozen field per column in column order. Equal when of the same table with equal
  * fields; its text form is the row name with every field, its JSON form one key per field.
  */
+const ADDRESS = /^[a-z][a-z0-9+.-]*:\/\//i;
+
 export class TableRow extends ValueObject {
   readonly #table: AnyTable;
 
@@ -319,6 +322,15 @@ export class TableRow extends ValueObject {
 
   override equals(other: unknown): boolean {
     return other instanceof TableRow && other.#table === this.#table && super.equals(other);
+  }
+
+  /** Addresses (subscriptions, scripts, providers) may carry credentials or tokens: their text hides them. */
+  override toString(): string {
+    const shown = this.fields().map(([name, value]): Field => [
+      name,
+      typeof value === 'string' && ADDRESS.test(value) ? redactedAddress(value) : value,
+    ]);
+    return textForm(this.#table.rowName, shown);
   }
 
   /** The column map of the whole row; a NULL of a nullable column is left out. */
