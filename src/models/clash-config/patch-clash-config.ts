@@ -9,7 +9,7 @@ import {
   asObject,
   asText,
   isJsonMap,
-  jsonEntries,
+  withJsonEntries,
   jsonGet,
   jsonHas,
   readBool,
@@ -375,12 +375,6 @@ export function mixedPortFromJson(value: unknown): number {
 
 type LegacyStep = (json: JsonMap, readTun: (raw: JsonMap) => Tun) => JsonMap;
 
-function withEntries(json: JsonMap, entries: readonly (readonly [string, unknown])[]): Map<string, unknown> {
-  const copy = new Map(jsonEntries(json) as Iterable<[string, unknown]>);
-  for (const [key, value] of entries) copy.set(key, value);
-  return copy;
-}
-
 // Before DNS keys could be picked one by one, a stored DNS section overrode all of these.
 const LEGACY_DNS_OVERRIDE_KEYS: readonly string[] = Object.freeze([
   'enable',
@@ -407,7 +401,7 @@ const LEGACY_DNS_OVERRIDE_KEYS: readonly string[] = Object.freeze([
 
 function withLegacyDnsOverrideKeys(json: JsonMap): JsonMap {
   if (jsonHas(json, 'dns-override-keys') || !jsonHas(json, 'dns')) return json;
-  return withEntries(json, [['dns-override-keys', LEGACY_DNS_OVERRIDE_KEYS]]);
+  return withJsonEntries(json, ['dns-override-keys', LEGACY_DNS_OVERRIDE_KEYS]);
 }
 
 /** Older versions kept the overridable TUN options in "tun" itself; they move into the TUN override. */
@@ -431,10 +425,7 @@ function withLegacyTunOverride(json: JsonMap, readTun: (raw: JsonMap) => Tun): J
   if (override.strictRoute) keys.push(TunOverrideKey.strictRoute.key);
   if (override.routeAddress.length > 0) keys.push(TunOverrideKey.routeAddress.key);
   if (override.routeExcludeAddress.length > 0) keys.push(TunOverrideKey.routeExcludeAddress.key);
-  return withEntries(json, [
-    ['tun-override', override.toJson()],
-    ['tun-override-keys', keys],
-  ]);
+  return withJsonEntries(json, ['tun-override', override.toJson()], ['tun-override-keys', keys]);
 }
 
 /** Before the general keys could be picked, they always overrode the profile; so did a test URL of one's own. */
@@ -448,7 +439,7 @@ function withLegacyGeneralOverrideKeys(json: JsonMap): JsonMap {
   ];
   const testUrl = jsonGet(json, 'test-url');
   if (testUrl != null && testUrl !== DEFAULT_TEST_URL) keys.push(GeneralOverrideKey.testUrl.key);
-  return withEntries(json, [['general-override-keys', keys]]);
+  return withJsonEntries(json, ['general-override-keys', keys]);
 }
 
 // In this order: each step reads what the one before left.

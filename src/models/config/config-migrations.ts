@@ -1,14 +1,8 @@
 import { DnsOverrideKey } from '../clash-config/override-keys';
 import type { PatchClashConfig } from '../clash-config/patch-clash-config';
-import { isJsonMap, jsonEntries, jsonGet, jsonHas, type JsonMap } from '../support/json-read';
+import { isJsonMap, jsonGet, jsonHas, withJsonEntries, type JsonMap } from '../support/json-read';
 
 /** A copy of the map with one entry set; the map itself stays as it is. */
-function withEntry(json: JsonMap, key: string, value: unknown): Map<string, unknown> {
-  const copy = new Map(jsonEntries(json) as Iterable<[string, unknown]>);
-  copy.set(key, value);
-  return copy;
-}
-
 /**
  * Older versions stored a route mode in the network settings; "bypassPrivate" becomes the bypass flag
  * and, since those versions routed only the public ranges, clears the stored TUN routes.
@@ -19,15 +13,17 @@ export function migrateRouteMode(json: JsonMap): JsonMap {
     return json;
   }
   const bypass = jsonGet(network, 'routeMode') === 'bypassPrivate';
-  let result = withEntry(json, 'networkProps', withEntry(network, 'bypassPrivateRoute', bypass));
+  let result = withJsonEntries(json, [
+    'networkProps',
+    withJsonEntries(network, ['bypassPrivateRoute', bypass]),
+  ]);
   const core = jsonGet(json, 'patchClashConfig');
   const tun = isJsonMap(core) ? jsonGet(core, 'tun') : undefined;
   if (bypass && isJsonMap(core) && isJsonMap(tun)) {
-    result = withEntry(
-      result,
+    result = withJsonEntries(result, [
       'patchClashConfig',
-      withEntry(core, 'tun', withEntry(tun, 'route-address', [])),
-    );
+      withJsonEntries(core, ['tun', withJsonEntries(tun, ['route-address', []])]),
+    ]);
   }
   return result;
 }
@@ -40,7 +36,7 @@ export function migrateTestUrl(json: JsonMap): JsonMap {
   if (typeof legacyUrl !== 'string' || legacyUrl === '' || !isJsonMap(core) || jsonHas(core, 'test-url')) {
     return json;
   }
-  return withEntry(json, 'patchClashConfig', withEntry(core, 'test-url', legacyUrl));
+  return withJsonEntries(json, ['patchClashConfig', withJsonEntries(core, ['test-url', legacyUrl])]);
 }
 
 // The DNS keys the old all-or-nothing switch overrode.

@@ -66,6 +66,16 @@ export function jsonEntries(json: JsonMap): Iterable<readonly [unknown, unknown]
   return json instanceof Map ? json.entries() : Object.entries(json);
 }
 
+/** A copy of `json` as an ordered map with `entries` set; the caller's map stays unchanged (legacy migrations). */
+export function withJsonEntries(
+  json: JsonMap,
+  ...entries: (readonly [string, unknown])[]
+): Map<string, unknown> {
+  const copy = new Map(jsonEntries(json) as Iterable<[string, unknown]>);
+  for (const [key, value] of entries) copy.set(key, value);
+  return copy;
+}
+
 /** The JSON type of a value, with its article, for error messages. */
 export function jsonTypeName(value: unknown): string {
   if (value === undefined) return 'nothing';
