@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ChangelogType } from '../enum/changelog-type';
 import { Changelog, ChangelogEntry, ChangelogGroup, ChangelogVersion } from './changelog';
 import { JsonTypeError } from './support/json-read';
-import { parseJson, stringifyJson } from './support/lossless-json';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { stringifyJson } from './support/lossless-json';
+import { json } from '../../host/testing/json';
 
 const notes = new Changelog({
   schemaVersion: 2,

@@ -3,9 +3,8 @@ import { IpQualitySource } from '../enum/ip-quality-source';
 import { IpType } from '../enum/ip-type';
 import { IpQuality } from './ip-quality';
 import { JsonTypeError, JsonValueError } from './support/json-read';
-import { parseJson, stringifyJson } from './support/lossless-json';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { stringifyJson } from './support/lossless-json';
+import { json } from '../../host/testing/json';
 
 const quality = new IpQuality({
   ip: '203.0.113.7',

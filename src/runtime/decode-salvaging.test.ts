@@ -16,10 +16,9 @@ import {
 } from '../models/support/json-read';
 import { parseJson } from '../models/support/lossless-json';
 import { decodeOrRestoreDefault, decodeSalvaging } from './decode-salvaging';
+import { json } from '../../host/testing/json';
 
 const logs = useCapturedLogs();
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
 interface Dns {
   enable: string;

@@ -2,13 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
 import { RuleAction } from '../../enum/rule-action';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { ClashConfig } from './clash-config';
 import { Proxy } from './proxy';
-
-type ErrorClass = new (...args: never[]) => Error;
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 const BODY = `{
   "proxies": [{"name":"HK 01","type":"Shadowsocks","server":"hk.example.com"},

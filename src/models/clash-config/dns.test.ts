@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { loadPlainYaml } from '../../runtime/yaml-reader';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { Dns, mergeDnsOverride } from './dns';
 import { DnsCacheAlgorithm } from '../../enum/dns-cache-algorithm';
 import { DnsMode } from '../../enum/dns-mode';
@@ -11,12 +11,9 @@ import { FakeIpFilterMode } from '../../enum/fake-ip-filter-mode';
 import { FallbackFilter } from './fallback-filter';
 import { FormatError } from './format-error';
 import { DnsOverrideKey, overrideKeysToJson } from './override-keys';
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
-
-type ErrorClass = new (...args: never[]) => Error;
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
 const withPolicy = (...entries: [string, string][]) => Dns.defaults.copyWith({ nameserverPolicy: entries });
 

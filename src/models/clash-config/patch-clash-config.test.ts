@@ -11,17 +11,17 @@ import { Mode } from '../../enum/mode';
 import { TunStack } from '../../enum/tun-stack';
 import { ArgumentError } from '../support/argument-error';
 import { JsonTypeError, JsonValueError, type JsonMap } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { Dns } from './dns';
 import { DEFAULT_GEO_X_URL } from './geo-x-url';
 import { Mitm } from './mitm';
 import { DnsOverrideKey, GeneralOverrideKey, TunOverrideKey } from './override-keys';
 import { DEFAULT_TEST_URL, PatchClashConfig } from './patch-clash-config';
 import { ProfileTun, Tun } from './tun';
+import { json } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const read = (text: string) => PatchClashConfig.fromJson(json(text));
 
 const LEGACY_GENERAL_KEYS = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { IpVersion } from '../../enum/ip-version';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { Dns } from './dns';
 import { Ntp } from './ntp';
 import {
@@ -17,10 +17,9 @@ import { ProviderOverride } from './provider-override';
 import { ProxyProviderOptions } from './provider-options';
 import { Sniffer } from './sniffer';
 import { ProfileTun } from './tun';
+import { json } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
 const custom = new ProfileOverrides({
   dns: new Dns({ enable: true, ipv6: true }),

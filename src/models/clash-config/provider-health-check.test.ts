@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { ProviderHealthCheck } from './provider-health-check';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json } from '../../../host/testing/json';
 
 describe('ProviderHealthCheck', () => {
   it('reads an empty map as the empty check and writes all five keys, nulls included', () => {

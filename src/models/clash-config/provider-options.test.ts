@@ -3,13 +3,12 @@ import { IpVersion } from '../../enum/ip-version';
 import { loadPlainYaml } from '../../runtime/yaml-reader';
 import { writeYaml } from '../../runtime/yaml-writer';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { DEFAULT_TEST_URL } from './patch-clash-config';
 import { ProviderHealthCheck } from './provider-health-check';
 import { ProviderOverride } from './provider-override';
 import { ProxyProviderOptions } from './provider-options';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json } from '../../../host/testing/json';
 
 const full = new ProxyProviderOptions({
   healthCheck: new ProviderHealthCheck({

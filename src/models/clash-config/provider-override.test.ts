@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { IpVersion } from '../../enum/ip-version';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { ProviderOverride } from './provider-override';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json } from '../../../host/testing/json';
 
 describe('ProviderOverride', () => {
   it('reads an empty map as the empty override and writes all five keys, nulls included', () => {

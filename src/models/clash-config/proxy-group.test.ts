@@ -6,13 +6,11 @@ import { LoadBalanceStrategy } from '../../enum/load-balance-strategy';
 import { decodeSalvaging } from '../../runtime/decode-salvaging';
 import { loadPlainYaml } from '../../runtime/yaml-reader';
 import { jsonEntries, JsonTypeError, JsonValueError, type JsonMap } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { FormatError } from './format-error';
 import { ProxyGroup, type ProxyGroupFields } from './proxy-group';
+import { json, type ErrorClass } from '../../../host/testing/json';
 
-type ErrorClass = new (...args: never[]) => Error;
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const group = (fields: Partial<ProxyGroupFields> = {}) =>
   new ProxyGroup({ id: 7n, name: 'Auto', type: GroupType.Selector, ...fields });
 const definitionJson = (g: ProxyGroup) => stringifyJson(g.definition);

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { Proxy } from './proxy';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json } from '../../../host/testing/json';
 
 describe('Proxy', () => {
   it('writes the four keys in order and reads them back', () => {

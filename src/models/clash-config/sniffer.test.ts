@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { loadPlainYaml } from '../../runtime/yaml-reader';
 import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { FormatError } from './format-error';
 import { overrideKeysToJson, SnifferOverrideKey } from './override-keys';
 import { mergeSnifferOverride, Sniffer, SnifferConfig } from './sniffer';
+import { json } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
 const ports = (...list: string[]) => new SnifferConfig({ ports: list });
 

@@ -3,19 +3,16 @@ import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { TunStack } from '../../enum/tun-stack';
 import { inlineRunner, setComputeRunner, type ComputeRunner } from '../../platform/compute';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { TunOverrideKey } from './override-keys';
 import { ProfileTun, Tun } from './tun';
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
 
 afterEach(() => {
   setComputeRunner(inlineRunner);
 });
-
-type ErrorClass = new (...args: never[]) => Error;
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
 const SPECIAL_PURPOSE = [
   '0.0.0.0/8',

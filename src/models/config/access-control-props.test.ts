@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AccessControlMode } from '../../enum/access-control-mode';
 import { AccessSortType } from '../../enum/access-sort-type';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { AccessControlProps } from './access-control-props';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
-
-type ErrorClass = new (...args: never[]) => Error;
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 describe('AccessControlProps', () => {
   it('writes its keys in order and reads them back, lists in order with duplicates', () => {

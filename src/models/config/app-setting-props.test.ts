@@ -6,17 +6,15 @@ import { RestoreStrategy } from '../../enum/restore-strategy';
 import { TabAnimation } from '../../enum/tab-animation';
 import { UpdateChannel } from '../../enum/update-channel';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { AppSettingProps, defaultUserAgents } from './app-setting-props';
 import { platformDefaultDashboardWidgets } from './dashboard-widgets';
 import { defaultFilters } from './default-filters';
 import { Filter } from './filter';
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
-
-type ErrorClass = new (...args: never[]) => Error;
 const widgetNames = (props: AppSettingProps) => props.dashboardWidgets.map((widget) => widget.name);
 
 const sample = new AppSettingProps({

@@ -13,7 +13,7 @@ import { Tun } from '../clash-config/tun';
 import { DAVProps } from '../common/dav-props';
 import { HotKeyAction } from '../common/hot-key-action';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { AppSettingProps } from './app-setting-props';
 import { Config } from './config';
 import { defaultDashboardWidgets, platformDefaultDashboardWidgets } from './dashboard-widgets';
@@ -22,13 +22,11 @@ import { ProxiesStyleProps } from './proxies-style-props';
 import { ThemeProps } from './theme-props';
 import { VpnProps } from './vpn-props';
 import { WindowProps } from './window-props';
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const keyTexts = (config: Config) => [...config.patchClashConfig.dnsOverrideKeys].map((key) => key.key);
-
-type ErrorClass = new (...args: never[]) => Error;
 
 const sample = new Config({
   currentProfileId: 2n ** 60n + 1n,

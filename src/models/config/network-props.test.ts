@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { AuthenticationProps } from './authentication-props';
 import { defaultPacScript, NetworkProps, platformDefaultBypassDomain } from './network-props';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json } from '../../../host/testing/json';
 
 describe('platformDefaultBypassDomain', () => {
   it('has five site entries, then local and private address patterns', () => {

@@ -5,16 +5,13 @@ import { ProxiesSortType } from '../../enum/proxies-sort-type';
 import { ProxiesType } from '../../enum/proxies-type';
 import { ProxyCardType } from '../../enum/proxy-card-type';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import {
   ProxiesStyleProps,
   proxiesIconStyleSafeFromJson,
   proxyCardTypeSafeFromJson,
 } from './proxies-style-props';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
-
-type ErrorClass = new (...args: never[]) => Error;
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 describe('ProxiesStyleProps', () => {
   it('writes its keys in order and reads them back', () => {

@@ -4,15 +4,12 @@ import { ColorStyle } from '../../enum/color-style';
 import { LiquidGlassMode } from '../../enum/liquid-glass-mode';
 import { ThemeMode } from '../../enum/theme-mode';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { TextScale } from './text-scale';
 import { defaultPrimaryColors, ThemeProps } from './theme-props';
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
-
-type ErrorClass = new (...args: never[]) => Error;
 
 const sample = new ThemeProps({
   primaryColor: 0xff34c759,

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AccessControlMode } from '../../enum/access-control-mode';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { AccessControlProps } from './access-control-props';
 import { VpnProps } from './vpn-props';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
-
-type ErrorClass = new (...args: never[]) => Error;
+import { json, type ErrorClass } from '../../../host/testing/json';
 
 describe('VpnProps', () => {
   it('reads an empty map and null as the defaults', () => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { WindowProps } from './window-props';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json } from '../../../host/testing/json';
 
 describe('WindowProps', () => {
   it('writes every key in order, nulls included, and reads it back', () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date-time';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { DnsQuery } from './dns-query';
 import { DnsQueryInitiator } from '../../enum/dns-query-initiator';
+import { json } from '../../../host/testing/json';
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const read = (extra: string) =>
   DnsQuery.fromJson(
     json(`{"domain": "example.com", "type": "AAAA", "time": "2024-05-01T10:00:00Z"${extra}}`),

@@ -10,8 +10,7 @@ import { ConnectionFailure } from './connection-failure';
 import { ConnectionTiming } from './connection-timing';
 import { Metadata, type MetadataFields } from './metadata';
 import { TrackerInfo, trackerInfosOf, type TrackerInfoFields } from './tracker-info';
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
+import { json } from '../../../host/testing/json';
 
 const REQUIRED =
   '"id": "c1", "start": "2024-05-01T10:00:05.123Z", "metadata": {}, "chains": [], "rule": "", "rulePayload": ""';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { Delay } from './delay';
+import { json } from '../../../host/testing/json';
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const read = (text: string) => Delay.fromJson(json(text));
 
 describe('Delay JSON', () => {

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
 import { Proxy } from '../clash-config/proxy';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { getGroup, Group, type GroupFields } from './group';
+import { json } from '../../../host/testing/json';
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const member = (name: string) => new Proxy({ name, type: 'Shadowsocks' });
 const group = (fields: Partial<GroupFields> = {}) =>
   new Group({ type: GroupType.Selector, name: 'G', all: [member('B'), member('C')], ...fields });

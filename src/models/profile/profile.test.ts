@@ -6,11 +6,11 @@ import { Dns } from '../clash-config/dns';
 import { DnsOverrideKey } from '../clash-config/override-keys';
 import { ProfileOverrides } from '../clash-config/profile-overrides';
 import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { ONE_DAY_MICROS, Profile } from './profile';
 import { SubscriptionInfo } from './subscription-info';
+import { json } from '../../../host/testing/json';
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const logs = useCapturedLogs();
 
 describe('Profile.fromJson', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date-time';
 import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../support/lossless-json';
 import { SubscriptionInfo } from './subscription-info';
+import { json } from '../../../host/testing/json';
 
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 const figures = (info: SubscriptionInfo) => [info.upload, info.download, info.total, info.expire];
 
 describe('SubscriptionInfo.formHString', () => {

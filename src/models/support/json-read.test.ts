@@ -22,13 +22,11 @@ import {
   truncateToInt,
   type JsonMap,
 } from './json-read';
-import { parseJson } from './lossless-json';
+import { json } from '../../../host/testing/json';
 
 const ProfileType = defineEnum('ProfileType', ['file', 'url', 'custom']);
 const GroupType = defineEnum('GroupType', ['Selector', 'URLTest']);
 const groupValue = (m: { name: string }) => (m.name === 'Selector' ? 'select' : 'url-test');
-
-const json = (text: string) => parseJson(text) as Map<string, unknown>;
 
 describe('scalar readers', () => {
   type Case = [string, (j: JsonMap) => unknown, string, unknown];
