@@ -28,6 +28,18 @@ export class AgeSecretKeyChanges {
 
   /** Writes the key of each profile that has one; the keys of the others go on `settle`. */
   async stage(profiles: Iterable<{ readonly id: bigint; readonly ageSecretKey: string }>): Promise<void> {
+    try {
+      await this.#stageEach(profiles);
+    } catch (error) {
+      // Keys written before the failing one would otherwise stay, pointing nowhere or replacing a kept key.
+      await this.undo();
+      throw error;
+    }
+  }
+
+  async #stageEach(
+    profiles: Iterable<{ readonly id: bigint; readonly ageSecretKey: string }>,
+  ): Promise<void> {
     for (const { id, ageSecretKey } of profiles) {
       if (ageSecretKey === '') {
         this.#dropped.add(id);

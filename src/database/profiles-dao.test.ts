@@ -345,6 +345,21 @@ describe('age secret keys', () => {
     expect((await dao.get(1n))?.ageSecretKey).toBe('one');
   });
 
+  it('takes back the keys it already wrote when storing a later one fails', async () => {
+    await dao.put(profile(1n, { ageSecretKey: 'one' }));
+    // Secure storage refuses values this long, so staging fails at the second profile.
+    const tooLong = 'k'.repeat(70_000);
+    const staging = db.batch(async (batch) => {
+      await dao.putAllWithBatch(batch, [
+        profile(1n, { ageSecretKey: 'uno' }),
+        profile(2n, { ageSecretKey: tooLong }),
+      ]);
+    });
+    await expect(staging).rejects.toThrow();
+    expect(await secret(1n)).toBe('one');
+    expect(await secret(2n)).toBeNull();
+  });
+
   it('shows no key in the text forms of the row and the profile', async () => {
     await storeRaw(5, { age_secret_key: key });
     await storeRaw(6, { age_secret_key: '{"secureStorage":"ageSecretKey.6"}' });
