@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { parse as losslessParse, isSafeNumber } from 'lossless-json';
@@ -189,3 +191,21 @@ function normaliseOrder(value: unknown): unknown {
   }
   return value;
 }
+
+describe('parseJson memory', () => {
+  it('keeps no part of a large text alive through a value taken from it', () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const kept: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const text = JSON.stringify({ host: `host-${i}-`.padEnd(40, 'x'), pad: 'y'.repeat(1_000_000 + i) });
+      kept.push((parseJson(text) as Map<string, string>).get('host')!);
+    }
+    gc();
+    // Twenty 1 MB texts stay alive if each kept host is a view into its text.
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(8_000_000);
+    expect(kept).toHaveLength(20);
+  });
+});

@@ -25,6 +25,14 @@ export class JsonSyntaxError extends SyntaxError {
 // Deeper nesting than any stored settings text has; beyond it the reader fails cleanly, not by stack overflow.
 const MAX_DEPTH = 1000;
 
+// Engines may keep a long slice as a view into the whole text, so one kept value (a connection's host)
+// would keep an entire reply alive. The native reader makes an independent copy of a validated token.
+const SHARED_SLICE_LENGTH = 13;
+
+function ownCopy(text: string, start: number, end: number): string {
+  return JSON.parse(text.slice(start - 1, end + 1)) as string;
+}
+
 /** Reads one JSON value from the whole text. */
 export function parseJson(text: string): unknown {
   const reader = new Reader(text);
@@ -165,32 +173,30 @@ class Reader {
       const c = text.charCodeAt(pos);
       if (c === 34) {
         this.pos = pos + 1;
-        return text.slice(start, pos);
+        return pos - start < SHARED_SLICE_LENGTH ? text.slice(start, pos) : ownCopy(text, start, pos);
       }
       if (c === 92) break;
       if (c < 32 || c !== c) this.badStringChar(pos, start);
       pos++;
     }
-    let out = text.slice(start, pos);
+    // Escapes only need checking here; the copy below decodes them.
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === 34) {
         this.pos = pos + 1;
-        return out;
+        return ownCopy(text, start, pos);
       }
       if (c === 92) {
-        out += this.escape(pos, start);
+        this.escape(pos, start);
         pos += text.charCodeAt(pos + 1) === 117 ? 6 : 2;
         continue;
       }
       if (c < 32 || c !== c) this.badStringChar(pos, start);
-      const runStart = pos;
       while (pos < text.length) {
         const d = text.charCodeAt(pos);
         if (d === 34 || d === 92 || d < 32) break;
         pos++;
       }
-      out += text.slice(runStart, pos);
     }
   }
 
