@@ -1,4 +1,4 @@
-import { setFlagsFromString } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
@@ -197,7 +197,7 @@ describe('parseJson memory', () => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
     gc();
-    const before = process.memoryUsage().heapUsed;
+    const before = getHeapStatistics().used_heap_size;
     const kept: string[] = [];
     for (let i = 0; i < 20; i++) {
       const text = JSON.stringify({ host: `host-${i}-`.padEnd(40, 'x'), pad: 'y'.repeat(1_000_000 + i) });
@@ -205,7 +205,7 @@ describe('parseJson memory', () => {
     }
     gc();
     // Twenty 1 MB texts stay alive if each kept host is a view into its text.
-    expect(process.memoryUsage().heapUsed - before).toBeLessThan(8_000_000);
+    expect(getHeapStatistics().used_heap_size - before).toBeLessThan(8_000_000);
     expect(kept).toHaveLength(20);
   });
 });
