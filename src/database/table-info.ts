@@ -1,6 +1,6 @@
 import type { ColumnType } from 'kysely';
 import type { SqliteParameter, SqliteRow } from '../platform/sqlite';
-import { redactedAddress } from '../models/profile/redacted-address';
+import { redactedAddress } from '../models/support/redacted-address';
 import { textForm, ValueObject, type Field } from '../models/support/value';
 import type { ColumnCodec, SqlType, SqlValueOf } from './column-codec';
 

@@ -1,5 +1,6 @@
 import type { DateTime } from '../../platform/date-time';
-import { ConnectionRecord, maskCredentials } from '../connection/connection-record';
+import { ConnectionRecord } from '../connection/connection-record';
+import { maskCredentials } from '../support/masking';
 import { readTime, writeTime } from '../connection/record-time';
 import {
   asList,

@@ -34,6 +34,7 @@ import {
   TunOverrideKey,
 } from './override-keys';
 import { ProfileTun, Tun, type TunFields } from './tun';
+import { MASK } from '../support/masking';
 
 /** The delay-test URL when the user chose none: a public endpoint that answers with an empty 204. */
 export const DEFAULT_TEST_URL = 'https://www.gstatic.com/generate_204';
@@ -359,8 +360,6 @@ export class PatchClashConfig extends ValueObject {
     ];
   }
 }
-
-const MASK = '***';
 
 /**
  * A stored mixed port the core can listen on: an integral number in 1..65535. Anything else gives

@@ -1,8 +1,8 @@
 import { readBool, readText, type JsonMap } from '../support/json-read';
 import { frozenList, pick, textForm, ValueObject, type Field } from '../support/value';
+import { MASK } from '../support/masking';
 
 /** What the text form shows in place of the password, whatever it is. */
-const MASK = '***';
 
 export interface AuthenticationFields {
   /** The local proxy ports require a user name and password. */

@@ -1,3 +1,4 @@
+import { maskCredentials } from '../support/masking';
 import { textForm, ValueObject, type Field } from '../support/value';
 
 /**
@@ -28,20 +29,9 @@ export function sameItems<T extends string | number>(a: readonly T[], b: readonl
   return true;
 }
 
+// Texts and lists of texts only: other fields (enumeration members, nested records) print themselves.
 function masked(value: unknown): unknown {
   if (typeof value === 'string') return maskCredentials(value);
   if (Array.isArray(value)) return value.map(masked);
   return value;
-}
-
-const MASK = '***';
-// The user information of an address ("scheme://user:password@host"), up to its last "@".
-const URL_USER_INFO = /(\/\/)[^\s/?#]*@(?=[^\s@/])/g;
-// A bare "user:password@host", as in dialer messages.
-const BARE_CREDENTIALS = /(^|[\s,;(="'])[^\s:@/,;()="']+:[^\s/,;()"']*@(?=[^\s@/])/g;
-
-/** The text with the credentials of every address in it replaced by "***". */
-export function maskCredentials(text: string): string {
-  if (!text.includes('@')) return text;
-  return text.replace(URL_USER_INFO, `$1${MASK}@`).replace(BARE_CREDENTIALS, `$1${MASK}@`);
 }

@@ -10,7 +10,7 @@ import { ConnectionTraffic } from './connection-traffic';
 import { Delay } from './delay';
 import { GeoUpdate } from './geo-update';
 import { Log } from './log';
-import { maskedJson } from './masked-json';
+import { maskedJson } from '../support/masking';
 import { RouteSnapshot } from './route-snapshot';
 
 export interface CoreEventFields {

@@ -1,4 +1,4 @@
-import { maskCredentials } from '../connection/connection-record';
+import { maskCredentials } from '../support/masking';
 import { readBool, readText, type JsonMap } from '../support/json-read';
 import { pick, textForm, ValueObject, type Field } from '../support/value';
 

@@ -1,7 +1,7 @@
 import { freezeDefinition } from '../custom-proxy/proxy-definition';
 import { asList, asText, readObject, readWith, type JsonMap } from '../support/json-read';
 import { frozenList, pick, textForm, ValueObject, type Field } from '../support/value';
-import { maskedJson } from './masked-json';
+import { maskedJson } from '../support/masking';
 
 export interface ProxiesDataFields {
   /** Proxy or group name to the core's object for it. */

@@ -3,7 +3,7 @@ import type { FindProcessMode } from '../../enum/find-process-mode';
 import type { LogLevel } from '../../enum/log-level';
 import type { Mode } from '../../enum/mode';
 import type { Tun } from '../clash-config/tun';
-import { maskCredentials } from '../connection/connection-record';
+import { MASK, maskCredentials } from '../support/masking';
 import { frozenList, frozenMap, pick, textForm, ValueObject, type Field } from '../support/value';
 import type { CoreOptions } from './core-options';
 
@@ -149,5 +149,3 @@ export class UpdateParams extends ValueObject {
     ];
   }
 }
-
-const MASK = '***';

@@ -2,6 +2,7 @@ import type { JsonMap } from '../support/json-read';
 import { frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
 import { freezeDefinition, type ProxyDefinition } from './proxy-definition';
 import { ProxyField, ProxyFieldKind } from './proxy-field';
+import { MASK } from '../support/masking';
 
 export interface CustomProxyFields {
   /** Snowflake id in the proxy library; -1 while the proxy is being created. */
@@ -78,8 +79,6 @@ export class CustomProxy extends ValueObject {
     );
   }
 }
-
-const MASK = '***';
 
 // Keys whose values are credentials, at any depth (peers of a WireGuard definition carry keys too):
 // those of the secret and credential fields, and the core's credential keys that no field edits.

@@ -20,14 +20,14 @@ import {
   type JsonMap,
 } from '../support/json-read';
 import { frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
-import { redactedAddress } from './redacted-address';
+import { redactedAddress } from '../support/redacted-address';
 import { safeFileName } from './safe-file-name';
 import { SubscriptionInfo } from './subscription-info';
+import { MASK } from '../support/masking';
 
 /** One day in microseconds, the refresh interval of a new profile. */
 export const ONE_DAY_MICROS = 86_400_000_000;
 /** What the text form shows in place of an age secret key. */
-const MASK = '***';
 
 export interface ProfileFields {
   readonly id: bigint;

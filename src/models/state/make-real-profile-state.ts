@@ -6,6 +6,7 @@ import { freezeDefinition } from '../custom-proxy/proxy-definition';
 import type { JsonMap } from '../support/json-read';
 import { frozenList, frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
 import type { MitmModuleSource } from './mitm-module-source';
+import { MASK } from '../support/masking';
 
 export interface MakeRealProfileStateFields {
   /** The directory of profile files; provider files stay inside it. */
@@ -46,7 +47,6 @@ export interface MakeRealProfileStateFields {
 }
 
 const EMPTY_JSON: JsonMap = frozenMap<string, unknown>();
-const MASK = '***';
 // Raw JSON fields that the text form shows by their keys.
 const KEYS_ONLY: ReadonlySet<string> = new Set([
   'rawConfig',

@@ -1,4 +1,4 @@
-const MASK = '***';
+import { MASK } from './masking';
 
 /**
  * The address for log lines and text forms: user information, query and fragment (where subscription
