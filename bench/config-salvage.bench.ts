@@ -1,9 +1,9 @@
 // Reading a stored configuration whose core settings hold 5,000 hosts: strictly, and through the
 // salvaging read with one damaged host entry. Goal: the salvage well under a second.
-import { commonPrint } from '../src/app/common-print';
+import { commonPrint } from '../src/base/common-print';
 import { PatchClashConfig } from '../src/models/clash-config/patch-clash-config';
 import { Config } from '../src/models/config/config';
-import { parseJson, stringifyJson } from '../src/models/support/lossless-json';
+import { parseJson, stringifyJson } from '../src/base/lossless-json';
 import { measure, ratio } from './harness';
 
 const HOSTS = 5000;

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dump } from 'js-yaml';
 import { measure, ratio } from './harness';
-import { loadPlainYaml } from '../src/runtime/yaml-reader';
-import { writeYaml } from '../src/runtime/yaml-writer';
+import { loadPlainYaml } from '../src/base/yaml-reader';
+import { writeYaml } from '../src/base/yaml-writer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');

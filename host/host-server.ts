@@ -9,7 +9,7 @@ import {
   SECRET_PROTOCOL_PREFIX,
   WebSocketTransport,
 } from '../src/platform/transport/websocket';
-import type { FacilityServer } from './facilities/index';
+import type { FacilityServer } from './facilities/facility-server';
 import { HomeSandbox } from './home-sandbox';
 import { startHostSession } from './session';
 import { readAppFile } from './static-files';

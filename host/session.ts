@@ -1,6 +1,7 @@
 import { ChannelEndpoint } from '../src/platform/channel-endpoint';
 import type { Transport } from '../src/platform/transport/transport';
-import { facilityServers, type FacilityServer } from './facilities/index';
+import type { FacilityServer } from './facilities/facility-server';
+import { facilityServers } from './facilities/index';
 import type { HostContext } from './host-context';
 
 /** One connected app: its endpoint with every facility served, closed with the transport. */

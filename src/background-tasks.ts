@@ -1,2 +1,3 @@
 // Every module that defines background tasks, so that a compute worker knows them all.
-import './runtime/cidr';
+import './base/cidr';
+import './base/yaml-writer';

@@ -1,4 +1,4 @@
-import { setComputeRunner } from './platform/compute';
+import { setComputeRunner } from './base/compute';
 import { connectToHost } from './platform/connect';
 import { hostInfo } from './platform/host-info';
 import { WorkerRunner } from './platform/worker-runner';

@@ -27,7 +27,7 @@ import {
 import type { HomeSandbox } from '../home-sandbox';
 import { bytesArgument, countArgument, flagArgument, textArgument } from './arguments';
 import { errnoOf, fileError } from './file-error';
-import type { FacilityServer } from './index';
+import type { FacilityServer } from './facility-server';
 import { secureStorageDirectory } from './secure-storage';
 
 const temporaryDirectory = 'tmp';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import { hostInfoChannel } from '../../src/platform/protocol/host-info';
-import type { FacilityServer } from './index';
+import type { FacilityServer } from './facility-server';
 
 const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -5,7 +5,7 @@ import { cancelled, HttpFailure, invalidRequest } from './http-failure';
 import { readRequestPlan } from './http-request-plan';
 import { DispatcherCache } from './http-routes';
 import { Transfer } from './http-transfer';
-import type { FacilityServer } from './index';
+import type { FacilityServer } from './facility-server';
 
 /**
  * The HTTP client of the app over undici: bodies come back unchanged as bytes or as a pulled

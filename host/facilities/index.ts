@@ -1,5 +1,4 @@
-import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
-import type { HostContext } from '../host-context';
+import type { FacilityServer } from './facility-server';
 import { serveHostInfo } from './host-info';
 import { serveSqlite } from './sqlite';
 import { serveFiles } from './files';
@@ -7,9 +6,6 @@ import { servePreferences } from './preferences';
 import { serveSecureStorage } from './secure-storage';
 import { serveHttp } from './http';
 import { serveServerSocket } from './server-socket';
-
-/** Serves one platform facility's channel(s) on a connection; returns a clean-up for when it closes. */
-export type FacilityServer = (endpoint: ChannelEndpoint, context: HostContext) => (() => void) | void;
 
 /** Every facility the host offers, in the order they are served. */
 export const facilityServers: readonly FacilityServer[] = [

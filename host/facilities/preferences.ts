@@ -3,7 +3,7 @@ import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import { preferencesChannel, type PreferenceValue } from '../../src/platform/protocol/preferences';
 import type { HomeSandbox } from '../home-sandbox';
 import { anyArgument, invalidArgument, textArgument } from './arguments';
-import type { FacilityServer } from './index';
+import type { FacilityServer } from './facility-server';
 import { isInt64, PreferenceFile, type StoredPreference } from './preference-file';
 
 // One store per home: every session of one host shares its state and its order of writes.

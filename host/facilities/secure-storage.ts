@@ -11,7 +11,7 @@ import type { HomeSandbox } from '../home-sandbox';
 import { anyArgument, invalidArgument, textArgument } from './arguments';
 import { writeFileAtomically } from './atomic-file';
 import { errnoOf } from './file-error';
-import type { FacilityServer } from './index';
+import type { FacilityServer } from './facility-server';
 
 /** The folder in home that holds the secrets; the files facility refuses every path into it. */
 export const secureStorageDirectory = '.secure';

@@ -20,7 +20,7 @@ import {
   type ServerReply,
 } from '../../src/platform/protocol/server-socket';
 import type { HostContext } from '../host-context';
-import type { FacilityServer } from './index';
+import type { FacilityServer } from './facility-server';
 
 /** How long the app may still answer the requests it has once their server closes. */
 const CLOSE_GRACE_MS = 1000;

@@ -10,7 +10,7 @@ import {
 } from '../../src/platform/protocol/sqlite';
 import { PlatformError } from '../../src/platform/platform-error';
 import { anyArgument, flagArgument, invalidArgument, textArgument } from './arguments';
-import type { FacilityServer } from './index';
+import type { FacilityServer } from './facility-server';
 import { checkStatement } from './sqlite-statement-guard';
 
 const BUSY_TIMEOUT_MS = 5000;

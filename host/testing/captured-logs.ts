@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { commonPrint } from '../../src/app/common-print';
-import type { LogLevel } from '../../src/enum/log-level';
+import { commonPrint } from '../../src/base/common-print';
+import type { LogLevel } from '../../src/base/log-level';
 
 export interface CapturedLogs {
   /** Every line logged in the current test, as [level, line with its "[APP] " prefix]. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import { bindPlatform } from '../../src/platform/platform-binding';
 import { createInProcessPair } from '../../src/platform/transport/in-process';
-import type { FacilityServer } from '../facilities/index';
+import type { FacilityServer } from '../facilities/facility-server';
 import { HomeSandbox } from '../home-sandbox';
 import { startHostSession } from '../session';
 

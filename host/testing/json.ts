@@ -1,4 +1,4 @@
-import { parseJson } from '../../src/models/support/lossless-json';
+import { parseJson } from '../../src/base/lossless-json';
 
 /** A stored JSON text read the way the app reads it: objects as ordered maps, 64-bit integers exact. */
 export function json(text: string): Map<string, unknown> {

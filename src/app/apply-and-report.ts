@@ -1,6 +1,6 @@
-import { LogLevel } from '../enum/log-level';
-import { commonPrint } from './common-print';
-import { compactError } from './compact-error';
+import { LogLevel } from '../base/log-level';
+import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
 import type { SchedulerKey } from './scheduler-key';
 
 /**

@@ -1,12 +1,12 @@
-import { LogLevel } from '../enum/log-level';
+import { LogLevel } from '../base/log-level';
 import { davPasswordStore } from '../models/common/dav-password-store';
 import type { Config } from '../models/config/config';
-import { isJsonMap } from '../models/support/json-read';
-import { parseJson, stringifyJson } from '../models/support/lossless-json';
+import { isJsonMap } from '../base/json-read';
+import { parseJson, stringifyJson } from '../base/lossless-json';
 import { PreferenceStore } from '../platform/preferences';
-import { commonPrint } from './common-print';
-import { compactError } from './compact-error';
-import { ResolveOnce } from './resolve-once';
+import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
+import { ResolveOnce } from '../base/resolve-once';
 
 const configKey = 'config';
 

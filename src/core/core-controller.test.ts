@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { serveFiles } from '../../host/facilities/files';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
-import { LogLevel } from '../enum/log-level';
+import { LogLevel } from '../base/log-level';
 import { files } from '../platform/files';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import {

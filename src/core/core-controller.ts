@@ -1,8 +1,8 @@
-import { commonPrint } from '../app/common-print';
-import { isAgeEncrypted } from '../app/file-ext';
-import { LogLevel } from '../enum/log-level';
+import { commonPrint } from '../base/common-print';
+import { isAgeEncrypted } from '../platform/file-ext';
+import { LogLevel } from '../base/log-level';
 import { files } from '../platform/files';
-import { loadPlainYaml } from '../runtime/yaml-reader';
+import { loadPlainYaml } from '../base/yaml-reader';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 
 export const encryptedProfileMessage = '订阅配置已加密，连接核心未启动时无法解密，请先连接后再同步';

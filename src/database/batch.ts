@@ -1,5 +1,5 @@
 import type { CompiledQuery, Compilable, Kysely } from 'kysely';
-import { chunks } from '../app/collection-utils';
+import { chunks } from '../base/collection-utils';
 import type { Tables } from './schema';
 import type { AnyTable, UpdateOf } from './table-info';
 import { deleteQuery, upsertQuery, type Where } from './table-ops';

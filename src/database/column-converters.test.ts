@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { LogLevel } from '../enum/log-level';
+import { LogLevel } from '../base/log-level';
 import { bool, dateTime, int64, integer } from './column-codec';
 import {
   enumNameConverter,

@@ -1,8 +1,8 @@
-import type { EnumMember } from '../models/support/enumeration';
-import { asList, asMap, asSet, asText, isJsonMap, type JsonMap } from '../models/support/json-read';
-import { parseJson, stringifyJson } from '../models/support/lossless-json';
-import { frozenList, frozenMap, frozenSet } from '../models/support/value';
-import { decodeOrRestoreDefault } from '../runtime/decode-salvaging';
+import type { EnumMember } from '../base/enumeration';
+import { asList, asMap, asSet, asText, isJsonMap, type JsonMap } from '../base/json-read';
+import { parseJson, stringifyJson } from '../base/lossless-json';
+import { frozenList, frozenMap, frozenSet } from '../base/value';
+import { decodeOrRestoreDefault } from '../base/decode-salvaging';
 import { storedKind, type ColumnCodec, type StoredValue } from './column-codec';
 
 /** A codec of a TEXT column that holds a converted model value (JSON texts, enumeration names). */

@@ -1,5 +1,5 @@
 import type { CustomProxy } from '../models/custom-proxy/custom-proxy';
-import { indexing } from '../services/indexing';
+import { indexing } from '../base/indexing';
 import type { Batch } from './batch';
 import { customProxiesTable, toCustomProxiesCompanion, toCustomProxy } from './custom-proxies-table';
 import type { DatabaseScope } from './database-scope';

@@ -1,7 +1,7 @@
 import { Kysely } from 'kysely';
-import { commonPrint } from '../app/common-print';
-import { compactError } from '../app/compact-error';
-import { LogLevel } from '../enum/log-level';
+import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
+import { LogLevel } from '../base/log-level';
 import type { SqliteParameters, SqliteResult } from '../platform/sqlite';
 import { Batch } from './batch';
 import type { Tables } from './schema';

@@ -1,5 +1,5 @@
-import { appPath } from '../app/app-path';
-import { ResolveOnce } from '../app/resolve-once';
+import { appPath } from '../platform/app-path';
+import { ResolveOnce } from '../base/resolve-once';
 import { openDatabase, type SqliteConnection } from '../platform/sqlite';
 import { CustomProxiesDao } from './custom-proxies-dao';
 import { customProxiesTable } from './custom-proxies-table';

@@ -1,7 +1,7 @@
 import { IconSetIcon } from '../models/common/icon-set-icon';
 import { IconSet } from '../models/common/icon-set';
-import { asList, asObject } from '../models/support/json-read';
-import { parseJson, stringifyJson } from '../models/support/lossless-json';
+import { asList, asObject } from '../base/json-read';
+import { parseJson, stringifyJson } from '../base/lossless-json';
 import { integer, text } from './column-codec';
 import type { TypeConverter } from './column-converters';
 import { iconSets } from './schema';

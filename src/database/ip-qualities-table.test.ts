@@ -4,7 +4,7 @@ import { createTestPlatform, type TestPlatform } from '../../host/testing/in-pro
 import { IpQualitySource } from '../enum/ip-quality-source';
 import { IpType } from '../enum/ip-type';
 import { IpQuality } from '../models/ip-quality';
-import { stringifyJson } from '../models/support/lossless-json';
+import { stringifyJson } from '../base/lossless-json';
 import { DateTime } from '../platform/date-time';
 import { Database } from './database';
 import { ipQualitiesTable } from './ip-qualities-table';

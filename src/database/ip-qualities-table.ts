@@ -1,5 +1,5 @@
 import { IpQuality } from '../models/ip-quality';
-import { stringifyJson } from '../models/support/lossless-json';
+import { stringifyJson } from '../base/lossless-json';
 import { jsonMapConverter, type TypeConverter } from './column-converters';
 import { ipQualities } from './schema';
 import type { RowOf, UpdateOf } from './table-info';

@@ -1,4 +1,4 @@
-import { indexing } from '../services/indexing';
+import { indexing } from '../base/indexing';
 
 /**
  * One fresh order key per entry of `owners` (the owner of each row to merge, in row order): keys

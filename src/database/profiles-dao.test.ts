@@ -9,7 +9,7 @@ import { SubscriptionInfo } from '../models/profile/subscription-info';
 import { DateTime } from '../platform/date-time';
 import { secureStorage } from '../platform/secure-storage';
 import type { SqliteValue } from '../platform/sqlite';
-import { stringifyJson } from '../models/support/lossless-json';
+import { stringifyJson } from '../base/lossless-json';
 import { ageSecretKeySecret, type AgeSecretKeyChanges } from './age-secret-key-store';
 import { Database } from './database';
 import { ProfilesDao } from './profiles-dao';

@@ -2,10 +2,10 @@ import { ProfileType } from '../enum/profile-type';
 import { ProfileOverrides } from '../models/clash-config/profile-overrides';
 import { Profile } from '../models/profile/profile';
 import { SubscriptionInfo } from '../models/profile/subscription-info';
-import { isJsonMap, jsonGet } from '../models/support/json-read';
-import { parseJson, stringifyJson } from '../models/support/lossless-json';
-import { frozenMap, textForm, ValueObject, type Field } from '../models/support/value';
-import { decodeOrRestoreDefault } from '../runtime/decode-salvaging';
+import { isJsonMap, jsonGet } from '../base/json-read';
+import { parseJson, stringifyJson } from '../base/lossless-json';
+import { frozenMap, textForm, ValueObject, type Field } from '../base/value';
+import { decodeOrRestoreDefault } from '../base/decode-salvaging';
 import { ageSecretKeySecret } from './age-secret-key-store';
 import { integer, text } from './column-codec';
 import {

@@ -1,9 +1,9 @@
 import type { Compilable, Kysely, Updateable } from 'kysely';
 import type { ProxyGroup } from '../models/clash-config/proxy-group';
-import { isJsonMap, jsonEntries } from '../models/support/json-read';
-import { stringifyJson } from '../models/support/lossless-json';
+import { isJsonMap, jsonEntries } from '../base/json-read';
+import { stringifyJson } from '../base/lossless-json';
 import type { SqliteRow } from '../platform/sqlite';
-import { indexing } from '../services/indexing';
+import { indexing } from '../base/indexing';
 import type { Batch } from './batch';
 import { int64 } from './column-codec';
 import { stringListConverter } from './column-converters';

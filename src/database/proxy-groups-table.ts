@@ -1,7 +1,7 @@
 import { ProxyGroup } from '../models/clash-config/proxy-group';
-import { isJsonMap, jsonEntries, type JsonMap } from '../models/support/json-read';
-import { parseJson, stringifyJson } from '../models/support/lossless-json';
-import { decodeOrRestoreDefault, decodeSalvaging } from '../runtime/decode-salvaging';
+import { isJsonMap, jsonEntries, type JsonMap } from '../base/json-read';
+import { parseJson, stringifyJson } from '../base/lossless-json';
+import { decodeOrRestoreDefault, decodeSalvaging } from '../base/decode-salvaging';
 import { stringListConverter } from './column-converters';
 import { proxyGroups } from './schema';
 import type { RowOf, UpdateOf } from './table-info';

@@ -1,6 +1,6 @@
-import { commonPrint } from '../app/common-print';
-import { compactError } from '../app/compact-error';
-import { LogLevel } from '../enum/log-level';
+import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
+import { LogLevel } from '../base/log-level';
 import type { ProxyGroup } from '../models/clash-config/proxy-group';
 import type { Rule } from '../models/clash-config/rule';
 import type { ClashProvider } from '../models/common/clash-provider';

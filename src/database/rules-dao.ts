@@ -5,7 +5,7 @@ import { Rule } from '../models/clash-config/rule';
 import type { DisabledRule } from '../models/disabled-rule';
 import { RuleReferences } from '../models/references/rule-references';
 import type { SqliteRow } from '../platform/sqlite';
-import { indexing } from '../services/indexing';
+import { indexing } from '../base/indexing';
 import type { Batch } from './batch';
 import { int64 } from './column-codec';
 import type { DatabaseScope } from './database-scope';

@@ -3,7 +3,7 @@ import { createTestPlatform, type TestPlatform } from '../../host/testing/in-pro
 import { RuleAction } from '../enum/rule-action';
 import { Rule } from '../models/clash-config/rule';
 import { DisabledRule } from '../models/disabled-rule';
-import { stringifyJson } from '../models/support/lossless-json';
+import { stringifyJson } from '../base/lossless-json';
 import { Database } from './database';
 import { disabledRulesTable, toDisabledRulesCompanion, toDisabledRule } from './disabled-rules-table';
 import { storeProfile } from './fixtures/profile-owners';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LogLevel } from '../enum/log-level';
-import { stringifyJson } from '../models/support/lossless-json';
+import { LogLevel } from '../base/log-level';
+import { stringifyJson } from '../base/lossless-json';
 import { bool, int64, text } from './column-codec';
 import { enumNameConverter, stringMapConverter } from './column-converters';
 import { disabledRules, mitmModules, rules } from './schema';

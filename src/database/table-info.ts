@@ -1,7 +1,7 @@
 import type { ColumnType } from 'kysely';
 import type { SqliteParameter, SqliteRow } from '../platform/sqlite';
-import { redactedAddress } from '../models/support/redacted-address';
-import { textForm, ValueObject, type Field } from '../models/support/value';
+import { redactedAddress } from '../base/redacted-address';
+import { textForm, ValueObject, type Field } from '../base/value';
 import type { ColumnCodec, SqlType, SqlValueOf } from './column-codec';
 
 /** "last_update_time" → "lastUpdateTime". */

@@ -1,7 +1,7 @@
 import type { Compilable, Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
-import { commonPrint } from '../app/common-print';
-import { compactError } from '../app/compact-error';
-import { LogLevel } from '../enum/log-level';
+import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
+import { LogLevel } from '../base/log-level';
 import type { SqliteRow } from '../platform/sqlite';
 import type { TableName, Tables } from './schema';
 import type { AnyTable, RowOf, UpdateOf } from './table-info';

@@ -1,7 +1,7 @@
 import { AliasNode, TableNode, type OperationNode, type RootOperationNode } from 'kysely';
-import { commonPrint } from '../app/common-print';
-import { compactError } from '../app/compact-error';
-import { LogLevel } from '../enum/log-level';
+import { commonPrint } from '../base/common-print';
+import { compactError } from '../base/compact-error';
+import { LogLevel } from '../base/log-level';
 import { cascadeDeletes } from './schema';
 
 type Listener = { readonly tables: ReadonlySet<string>; readonly changed: () => void };

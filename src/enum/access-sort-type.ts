@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Order of the app list on the access-control screen. */
 export const AccessSortType = defineEnum('AccessSortType', ['none', 'name', 'time']);

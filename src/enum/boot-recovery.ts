@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The recovery the boot guard chooses after an unfinished launch. */
 export const BootRecovery = defineEnum('BootRecovery', ['none', 'clearProfile', 'skipAutoSetup']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Whether the platform shows light or dark surfaces. */
 export const Brightness = defineEnum('Brightness', ['light', 'dark']);

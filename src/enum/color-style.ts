@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Colour-scheme styles. */
 export const ColorStyle = defineEnum('ColorStyle', ['vivid', 'tinted', 'soft', 'monochrome']);

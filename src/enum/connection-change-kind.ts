@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Kind of a change in the connection log. */
 export const ConnectionChangeKind = defineEnum('ConnectionChangeKind', [

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Why a connection ended. */
 export const ConnectionEndReason = defineEnum('ConnectionEndReason', [

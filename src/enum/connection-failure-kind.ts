@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Kind of a failed connection. */
 export const ConnectionFailureKind = defineEnum('ConnectionFailureKind', [

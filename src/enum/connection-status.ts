@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Filter of the connection list: everything, connections not yet closed, connections with a failure. */
 export const ConnectionStatus = defineEnum('ConnectionStatus', ['all', 'active', 'failed']);

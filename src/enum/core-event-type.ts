@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The "type" of an event sent by the core. */
 export const CoreEventType = defineEnum('CoreEventType', [

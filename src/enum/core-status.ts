@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The state of the connection to the core. */
 export const CoreStatus = defineEnum('CoreStatus', ['connecting', 'connected', 'disconnected']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 import { SupportPlatform } from './support-platform';
 
 const platforms = (...list: SupportPlatform[]): readonly SupportPlatform[] => Object.freeze(list);

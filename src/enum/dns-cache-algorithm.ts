@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The cache eviction of the core's DNS resolver; `value` is the configuration text. */
 export const DnsCacheAlgorithm = defineEnum('DnsCacheAlgorithm', {

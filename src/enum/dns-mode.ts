@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** How the core's DNS answers connections; `value` is the configuration text. */
 export const DnsMode = defineEnum('DnsMode', {

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Who started a DNS query. */
 export const DnsQueryInitiator = defineEnum('DnsQueryInitiator', ['app', 'rule', 'direct', 'proxy', 'other']);

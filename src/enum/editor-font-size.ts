@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Font sizes of the text editor. */
 export const EditorFontSize = defineEnum('EditorFontSize', {

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Whether the core's external controller listens; `value` is the address the core gets, also its JSON form. */
 export const ExternalControllerStatus = defineEnum('ExternalControllerStatus', {

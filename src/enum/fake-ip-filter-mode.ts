@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** How the fake-IP filter's entries are read; `value` is the configuration text. */
 export const FakeIpFilterMode = defineEnum('FakeIpFilterMode', {

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The core's process lookup mode. */
 export const FindProcessMode = defineEnum('FindProcessMode', ['always', 'strict']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Keys of the app-wide debouncer and throttler, alone or paired with a discriminator. */
 export const FunctionTag = defineEnum('FunctionTag', [

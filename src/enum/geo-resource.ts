@@ -1,5 +1,5 @@
-import { ArgumentError } from '../models/support/argument-error';
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { ArgumentError } from '../base/argument-error';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The geo data files of the core. */
 export const GeoResource = defineEnum('GeoResource', ['MMDB', 'ASN', 'GEOIP', 'GEOSITE'], (e) => ({

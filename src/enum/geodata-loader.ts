@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The core's geo data loader. */
 export const GeodataLoader = defineEnum('GeodataLoader', ['standard', 'memconservative']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../models/support/argument-error';
+import { ArgumentError } from '../base/argument-error';
 import { GroupType } from './group-type';
 
 describe('GroupType', () => {

@@ -1,6 +1,6 @@
-import { ArgumentError } from '../models/support/argument-error';
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
-import { frozenList } from '../models/support/value';
+import { ArgumentError } from '../base/argument-error';
+import { defineEnum, type MemberOf } from '../base/enumeration';
+import { frozenList } from '../base/value';
 
 /**
  * Proxy-group types. The identifier is the type name the core reports; `value` is the type text of a

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The public IP-information service that reported an address's quality; `label` is its domain name. */
 export const IpQualitySource = defineEnum('IpQualitySource', {

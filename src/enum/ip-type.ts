@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Kind of network of an address in an IP quality report. */
 export const IpType = defineEnum('IpType', ['residential', 'mobile', 'business', 'hosting']);

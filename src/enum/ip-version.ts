@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The "ip-version" of a proxy provider override. */
 export const IpVersion = defineEnum('IpVersion', {

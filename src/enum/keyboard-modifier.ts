@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 const keys = (...codes: string[]) => ({ codes: Object.freeze(codes) });
 

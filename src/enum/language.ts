@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Language of a document in the code editor and of a MITM message body. */
 export const Language = defineEnum('Language', ['yaml', 'json', 'javaScript', 'xml', 'ini', 'text']);

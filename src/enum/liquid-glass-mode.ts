@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Strength of the glass effect. */
 export const LiquidGlassMode = defineEnum('LiquidGlassMode', ['none', 'standard', 'ultra']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The "strategy" of a load-balance group. */
 export const LoadBalanceStrategy = defineEnum('LoadBalanceStrategy', {

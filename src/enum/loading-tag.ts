@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Keys of the busy markers of long operations. */
 export const LoadingTag = defineEnum('LoadingTag', [

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The rule lists of MITM settings and modules; `value` is the core's key of the list. */
 export const MitmList = defineEnum('MitmList', {

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Where a navigation item is offered. */
 export const NavigationItemMode = defineEnum('NavigationItemMode', ['mobile', 'desktop', 'more', 'moreFull']);

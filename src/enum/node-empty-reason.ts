@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Why the panel's node list is empty. */
 export const NodeEmptyReason = defineEnum('NodeEmptyReason', ['none', 'signedOut', 'notSynced', 'noNodes']);

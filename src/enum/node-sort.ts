@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Order of the panel's node list. */
 export const NodeSort = defineEnum('NodeSort', ['recommended', 'delay', 'rate']);

@@ -1,5 +1,5 @@
-import type { ModelTextKey } from '../l10n/model-texts';
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import type { ModelTextKey } from './model-texts';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 const labelled = (labelKey: ModelTextKey) => ({ labelKey });
 

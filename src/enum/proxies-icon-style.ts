@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Style of group icons. */
 export const ProxiesIconStyle = defineEnum('ProxiesIconStyle', ['filled', 'plain', 'hidden']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Spacing of proxy cards. */
 export const ProxiesLayout = defineEnum('ProxiesLayout', ['loose', 'standard', 'tight']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Order of the members of a proxy group. */
 export const ProxiesSortType = defineEnum('ProxiesSortType', ['none', 'delay', 'name']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Arrangement of the proxies page. */
 export const ProxiesType = defineEnum('ProxiesType', ['tab', 'list']);

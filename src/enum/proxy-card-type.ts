@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Style of proxy cards. */
 export const ProxyCardType = defineEnum('ProxyCardType', ['loose', 'standard', 'compact']);

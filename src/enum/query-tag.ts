@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Keys of the search-text providers; `access` searches the access-control app list. */
 export const QueryTag = defineEnum('QueryTag', ['access']);

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** A filterable property of connection, DNS query and log records; no behaviour depends on the order. */
 export const RecordFacetKind = defineEnum('RecordFacetKind', [

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /**
  * The colours a record tone is drawn from, as ARGB numbers: roles of the current colour scheme and

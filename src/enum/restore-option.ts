@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** What a backup restore brings back. */
 export const RestoreOption = defineEnum('RestoreOption', ['all', 'onlyProfiles']);

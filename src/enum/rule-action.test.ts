@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishModelTexts } from '../l10n/model-texts';
+import { englishModelTexts } from './model-texts';
 import { getDesc, RuleAction } from './rule-action';
 
 const namesWhere = (flag: (a: RuleAction) => boolean) =>

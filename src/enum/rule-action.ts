@@ -1,5 +1,5 @@
-import type { ModelTextKey, ModelTexts } from '../l10n/model-texts';
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import type { ModelTextKey, ModelTexts } from './model-texts';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 interface RuleActionData {
   /** The type's name in a rule line. */

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { englishModelTexts } from '../l10n/model-texts';
+import { englishModelTexts } from './model-texts';
 import { getMessage, RulePayloadError } from './rule-payload-error';
 
 it.each([

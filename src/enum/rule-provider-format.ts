@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The file format of a rule set: YAML, plain lines, or the core's compiled "mrs" form. */
 export const RuleProviderFormat = defineEnum('RuleProviderFormat', ['yaml', 'text', 'mrs']);

@@ -1,5 +1,5 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
-import { frozenList, frozenSet } from '../models/support/value';
+import { defineEnum, type MemberOf } from '../base/enumeration';
+import { frozenList, frozenSet } from '../base/value';
 
 /** The built-in targets of a rule. "GLOBAL" is a target too, but no member. */
 export const RuleTarget = defineEnum(

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** State of the panel subscription. */
 export const SubscriptionHealth = defineEnum('SubscriptionHealth', [

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Animation when switching pages. */
 export const TabAnimation = defineEnum('TabAnimation', ['slide', 'fade']);

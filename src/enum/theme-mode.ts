@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Which of the app's two themes is used; `system` follows the platform. */
 export const ThemeMode = defineEnum('ThemeMode', ['system', 'light', 'dark']);

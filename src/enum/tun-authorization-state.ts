@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Whether the platform has allowed the TUN device. */
 export const TunAuthorizationState = defineEnum('TunAuthorizationState', [

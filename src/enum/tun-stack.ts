@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** The network stack of the TUN device. */
 export const TunStack = defineEnum('TunStack', ['gvisor', 'system', 'mixed', 'mips']);

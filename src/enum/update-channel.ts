@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** Release channel of the update check; `pre` includes pre-release builds. */
 export const UpdateChannel = defineEnum('UpdateChannel', ['stable', 'pre']);

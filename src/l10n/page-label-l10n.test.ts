@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { PageLabel } from '../enum/page-label';
-import { englishModelTexts } from './model-texts';
+import { englishModelTexts } from '../enum/model-texts';
 import { labelFor } from './page-label-l10n';
 
 it.each([

@@ -1,5 +1,5 @@
 import type { PageLabel } from '../enum/page-label';
-import type { ModelTexts } from './model-texts';
+import type { ModelTexts } from '../enum/model-texts';
 
 /** The label of a page in the catalogue's language. */
 export function labelFor(page: PageLabel, texts: ModelTexts): string {

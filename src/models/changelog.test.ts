@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChangelogType } from '../enum/changelog-type';
 import { Changelog, ChangelogEntry, ChangelogGroup, ChangelogVersion } from './changelog';
-import { JsonTypeError } from './support/json-read';
-import { stringifyJson } from './support/lossless-json';
+import { JsonTypeError } from '../base/json-read';
+import { stringifyJson } from '../base/lossless-json';
 import { json } from '../../host/testing/json';
 
 const notes = new Changelog({

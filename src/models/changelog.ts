@@ -9,8 +9,8 @@ import {
   readWith,
   type Converter,
   type JsonMap,
-} from './support/json-read';
-import { frozenList, pick, ValueObject, type Field } from './support/value';
+} from '../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../base/value';
 
 export interface ChangelogEntryFields {
   readonly id: string;

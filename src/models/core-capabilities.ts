@@ -1,4 +1,4 @@
-import { frozenSet, pick, ValueObject, type Field } from './support/value';
+import { frozenSet, pick, ValueObject, type Field } from '../base/value';
 
 export interface CoreCapabilitiesFields {
   readonly coreName?: string;

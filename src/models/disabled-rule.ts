@@ -1,4 +1,4 @@
-import { pick, ValueObject, type Field } from './support/value';
+import { pick, ValueObject, type Field } from '../base/value';
 
 /** One global rule switched off for one profile. */
 export class DisabledRule extends ValueObject {

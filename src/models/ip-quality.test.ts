@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { IpQualitySource } from '../enum/ip-quality-source';
 import { IpType } from '../enum/ip-type';
 import { IpQuality } from './ip-quality';
-import { JsonTypeError, JsonValueError } from './support/json-read';
-import { stringifyJson } from './support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../base/json-read';
+import { stringifyJson } from '../base/lossless-json';
 import { json } from '../../host/testing/json';
 
 const quality = new IpQuality({

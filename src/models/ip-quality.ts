@@ -1,7 +1,7 @@
 import { IpQualitySource } from '../enum/ip-quality-source';
 import { IpType } from '../enum/ip-type';
-import { readBool, readEnum, readInt, readText, type JsonMap } from './support/json-read';
-import { pick, ValueObject, type Field } from './support/value';
+import { readBool, readEnum, readInt, readText, type JsonMap } from '../base/json-read';
+import { pick, ValueObject, type Field } from '../base/value';
 
 export interface IpQualityFields {
   readonly ip: string;

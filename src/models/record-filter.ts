@@ -1,5 +1,5 @@
 import type { RecordFacetKind } from '../enum/record-facet-kind';
-import { frozenList, ValueObject, type Field } from './support/value';
+import { frozenList, ValueObject, type Field } from '../base/value';
 
 /** One chosen value of a facet of a record list. */
 export class RecordFilter extends ValueObject {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RuleTable } from './rule-table';
-import { JsonTypeError } from './support/json-read';
-import { parseJson } from './support/lossless-json';
+import { JsonTypeError } from '../base/json-read';
+import { parseJson } from '../base/lossless-json';
 
 const FNV_PRIME = 1099511628211n;
 const FNV_OFFSET = 14695981039346656037n;

@@ -1,4 +1,4 @@
-import { asList, asObject, readText, readWith, type JsonMap } from './support/json-read';
+import { asList, asObject, readText, readWith, type JsonMap } from '../base/json-read';
 
 // FNV-1a 64 on two 32-bit halves: BigInt arithmetic per code unit would make a large rule list slow.
 const OFFSET_HI = 0xcbf29ce4;

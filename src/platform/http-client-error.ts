@@ -1,4 +1,5 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { compactForm } from '../base/compact-error';
+import { defineEnum, type MemberOf } from '../base/enumeration';
 
 /** What went wrong with one HTTP request of the app's client. */
 export const HttpFailureType = defineEnum('HttpFailureType', [
@@ -24,5 +25,10 @@ export class HttpClientError extends Error {
     readonly inner: unknown = null,
   ) {
     super(message);
+  }
+
+  [compactForm](): string {
+    const status = this.statusCode === null ? '' : `, HTTP ${this.statusCode}`;
+    return `${this.name}(${this.type.name}${status})`;
   }
 }

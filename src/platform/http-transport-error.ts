@@ -1,21 +1,8 @@
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
-import type { UntrustedCertificate } from './protocol/http';
+import { defineEnum, type MemberOf } from '../base/enumeration';
+import { HTTP_TRANSPORT_KINDS, type UntrustedCertificate } from './protocol/http';
 
 /** What failed underneath an HTTP request: the inner cause the app's messages classify. */
-export const HttpTransportKind = defineEnum('HttpTransportKind', [
-  'tls',
-  'timeout',
-  'hostLookup',
-  'connectionRefused',
-  'connectionReset',
-  'socket',
-  'proxy',
-  'protocol',
-  'invalidUrl',
-  'redirectLimit',
-  'responseTooLarge',
-  'unknown',
-]);
+export const HttpTransportKind = defineEnum('HttpTransportKind', HTTP_TRANSPORT_KINDS);
 export type HttpTransportKind = MemberOf<typeof HttpTransportKind>;
 
 /** The inner cause of an HTTP client failure; `code` is the system's or library's own code when known. */

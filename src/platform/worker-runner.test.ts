@@ -1,6 +1,6 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineTask } from './compute';
+import { defineTask } from '../base/compute';
 import { answerTaskRequest, BackgroundTaskError, WorkerRunner, type WorkerLike } from './worker-runner';
 
 const double = defineTask('test.double', (input: { values: number[]; id: bigint }) => ({

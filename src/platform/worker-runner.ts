@@ -1,5 +1,5 @@
-import type { BackgroundTask, ComputeRunner } from './compute';
-import { registeredTask } from './compute';
+import type { BackgroundTask, ComputeRunner } from '../base/compute';
+import { registeredTask } from '../base/compute';
 
 /** The messages between the page and a compute worker. */
 export interface TaskRequest {

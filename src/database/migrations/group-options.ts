@@ -1,4 +1,4 @@
-import { stringifyJson } from '../../models/support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import type { SqliteRow } from '../../platform/sqlite';
 import type { DatabaseScope } from '../database-scope';
 import { proxyGroups } from '../schema';

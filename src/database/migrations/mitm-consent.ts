@@ -1,5 +1,5 @@
-import { appPath } from '../../app/app-path';
-import { joinPath } from '../../app/path-parts';
+import { appPath } from '../../platform/app-path';
+import { joinPath } from '../../base/path-parts';
 import { files } from '../../platform/files';
 import type { SqliteRow } from '../../platform/sqlite';
 import { stringMapConverter } from '../column-converters';

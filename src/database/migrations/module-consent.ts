@@ -4,10 +4,10 @@
 // its requirements and argument references, and the Stash YAML form) only as far as that answer
 // needs: rewrites, rules, scripts and skipped lines do not change it and are not read.
 import { YAMLException } from 'js-yaml';
-import { stringifyJson } from '../../models/support/lossless-json';
-import { isCidr } from '../../runtime/cidr';
-import { parseIpv4, parseIpv6 } from '../../runtime/ip-address';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
+import { stringifyJson } from '../../base/lossless-json';
+import { isCidr } from '../../base/cidr';
+import { parseIpv4, parseIpv6 } from '../../base/ip-address';
+import { loadPlainYaml } from '../../base/yaml-reader';
 import { evaluateRequirement, RequirementEnvironment } from './module-requirement';
 
 const sectionPattern = /^\[([^\]]+)\]$/;

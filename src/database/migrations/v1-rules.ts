@@ -1,5 +1,5 @@
 import { Rule } from '../../models/clash-config/rule';
-import { indexing } from '../../services/indexing';
+import { indexing } from '../../base/indexing';
 import type { DatabaseScope } from '../database-scope';
 import { columnsOf } from './schema-tools';
 

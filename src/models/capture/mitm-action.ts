@@ -1,6 +1,6 @@
 import { ConnectionRecord } from '../connection/connection-record';
-import { readText, type JsonMap } from '../support/json-read';
-import { pick, type Field } from '../support/value';
+import { readText, type JsonMap } from '../../base/json-read';
+import { pick, type Field } from '../../base/value';
 
 export interface MitmActionFields {
   /** "url-rewrite", "header-rewrite", "body-rewrite", "request-body-mock", "map-local", "script" or another. */

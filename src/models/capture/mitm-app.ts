@@ -1,6 +1,6 @@
 import { ConnectionRecord } from '../connection/connection-record';
-import { readInt, readText, type JsonMap } from '../support/json-read';
-import { pick, type Field } from '../support/value';
+import { readInt, readText, type JsonMap } from '../../base/json-read';
+import { pick, type Field } from '../../base/value';
 
 export interface MitmAppFields {
   readonly process?: string;

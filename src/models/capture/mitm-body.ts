@@ -1,6 +1,6 @@
 import { ConnectionRecord } from '../connection/connection-record';
-import { readBool, readText, type JsonMap } from '../support/json-read';
-import { pick, textForm, type Field } from '../support/value';
+import { readBool, readText, type JsonMap } from '../../base/json-read';
+import { pick, textForm, type Field } from '../../base/value';
 
 export interface MitmBodyFields {
   /** The body bytes in standard Base64. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date-time';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { MitmApp } from './mitm-app';
 import { MitmExchangeSummary } from './mitm-exchange-summary';
 

@@ -10,9 +10,9 @@ import {
   readObject,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
-import { frozenList, pick, type Field } from '../support/value';
+} from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
+import { frozenList, pick, type Field } from '../../base/value';
 import { MitmApp } from './mitm-app';
 
 export interface MitmExchangeSummaryFields {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date-time';
-import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { MitmAction } from './mitm-action';
 import { MitmExchange } from './mitm-exchange';
 import { MitmRoute } from './mitm-route';

@@ -1,6 +1,6 @@
 import type { DateTime } from '../../platform/date-time';
 import { ConnectionRecord } from '../connection/connection-record';
-import { maskCredentials } from '../support/masking';
+import { maskCredentials } from '../../base/masking';
 import { readTime, writeTime } from '../connection/record-time';
 import {
   asList,
@@ -13,8 +13,8 @@ import {
   readObject,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, frozenMap, pick, textForm, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, frozenMap, pick, textForm, type Field } from '../../base/value';
 import { MitmAction } from './mitm-action';
 import { MitmRoute } from './mitm-route';
 

@@ -1,8 +1,8 @@
 import type { DateTime } from '../../platform/date-time';
 import { ConnectionRecord } from '../connection/connection-record';
 import { readTime, writeTime } from '../connection/record-time';
-import { asInt, asObject, readBool, readInt, readList, type JsonMap } from '../support/json-read';
-import { frozenList, pick, type Field } from '../support/value';
+import { asInt, asObject, readBool, readInt, readList, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, type Field } from '../../base/value';
 import { MitmExchangeSummary } from './mitm-exchange-summary';
 
 export interface MitmQueryPageFields {

@@ -1,6 +1,6 @@
 import { ConnectionRecord } from '../connection/connection-record';
-import { asText, readList, readText, type JsonMap } from '../support/json-read';
-import { frozenList, pick, type Field } from '../support/value';
+import { asText, readList, readText, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, type Field } from '../../base/value';
 
 export interface MitmRouteFields {
   readonly rule?: string;

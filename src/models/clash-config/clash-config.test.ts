@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
 import { RuleAction } from '../../enum/rule-action';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { ClashConfig } from './clash-config';
 import { Proxy } from './proxy';
 import { json, type ErrorClass } from '../../../host/testing/json';

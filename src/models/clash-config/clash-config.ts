@@ -1,5 +1,5 @@
-import { asMap, asText, readList, readWith, type Converter, type JsonMap } from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { asMap, asText, readList, readWith, type Converter, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { Proxy } from './proxy';
 import { ProxyGroup } from './proxy-group';
 import { Rule } from './rule';

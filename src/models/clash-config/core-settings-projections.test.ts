@@ -3,10 +3,10 @@ import { ExternalControllerStatus } from '../../enum/external-controller-status'
 import { FindProcessMode } from '../../enum/find-process-mode';
 import { GeoResource } from '../../enum/geo-resource';
 import { GeodataLoader } from '../../enum/geodata-loader';
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { Mode } from '../../enum/mode';
 import { CoreOptions } from '../core/core-options';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import {
   ensureControllerSecret,
   generalOverrideJson,

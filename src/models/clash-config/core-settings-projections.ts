@@ -1,9 +1,9 @@
 import { ExternalControllerStatus } from '../../enum/external-controller-status';
-import { generateRandomSecret } from '../../services/text/random-text';
+import { generateRandomSecret } from '../../base/text/random-text';
 import type { CoreOptions } from '../core/core-options';
 import { UpdateParams } from '../core/update-params';
-import { isJsonMap, jsonGet } from '../support/json-read';
-import { frozenSet } from '../support/value';
+import { isJsonMap, jsonGet } from '../../base/json-read';
+import { frozenSet } from '../../base/value';
 import { DEFAULT_GEO_X_URL, rawGeoXUrl } from './geo-x-url';
 import { overrideJson } from './override-json';
 import { GeneralOverrideKey } from './override-keys';

@@ -1,5 +1,5 @@
 import type { RulePayloadError } from '../../enum/rule-payload-error';
-import { frozenList, ValueObject, type Field } from '../support/value';
+import { frozenList, ValueObject, type Field } from '../../base/value';
 
 /** The issue kinds without fields. */
 export type PlainIssueKind = 'emptyName' | 'noProxySource';

@@ -1,4 +1,4 @@
-import { frozenList, frozenMap, frozenSet, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, frozenMap, frozenSet, pick, ValueObject, type Field } from '../../base/value';
 import type { ProxyGroup } from './proxy-group';
 
 export interface CustomProfileDataFields {

@@ -1,4 +1,4 @@
-import { frozenList, frozenMap, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, frozenMap, pick, ValueObject, type Field } from '../../base/value';
 import type { CustomIssue } from './custom-issue';
 
 /** Issues by the id of the item that has them; only items with issues appear. */

@@ -1,15 +1,15 @@
 import { YAMLException } from 'js-yaml';
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { Dns, mergeDnsOverride } from './dns';
 import { DnsCacheAlgorithm } from '../../enum/dns-cache-algorithm';
 import { DnsMode } from '../../enum/dns-mode';
 import { FakeIpFilterMode } from '../../enum/fake-ip-filter-mode';
 import { FallbackFilter } from './fallback-filter';
-import { FormatError } from './format-error';
+import { FormatError } from '../../base/format-error';
 import { DnsOverrideKey, overrideKeysToJson } from './override-keys';
 import { json, type ErrorClass } from '../../../host/testing/json';
 

@@ -1,5 +1,5 @@
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
-import { splitByMultipleSeparators } from '../../services/text/text-utils';
+import { decodeSalvaging } from '../../base/decode-salvaging';
+import { splitByMultipleSeparators } from '../../base/text/text-utils';
 import {
   asText,
   isJsonMap,
@@ -12,8 +12,8 @@ import {
   readObject,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, frozenMap, pick, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, frozenMap, pick, ValueObject, type Field } from '../../base/value';
 import { DnsCacheAlgorithm } from '../../enum/dns-cache-algorithm';
 import { DnsMode } from '../../enum/dns-mode';
 import { FakeIpFilterMode } from '../../enum/fake-ip-filter-mode';

@@ -1,5 +1,5 @@
-import { asText, readBool, readList, readText, type JsonMap } from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { asText, readBool, readList, readText, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 export interface FallbackFilterFields {
   readonly geoip?: boolean;

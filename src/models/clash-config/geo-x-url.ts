@@ -1,6 +1,6 @@
 import { GeoResource } from '../../enum/geo-resource';
-import { asMap, asText, type Converter } from '../support/json-read';
-import { frozenMap } from '../support/value';
+import { asMap, asText, type Converter } from '../../base/json-read';
+import { frozenMap } from '../../base/value';
 
 // One public geo-rules repository serves all four files.
 const RELEASE = 'https://github.com/MetaCubeX/meta-rules-dat/releases/download/latest';

@@ -1,5 +1,5 @@
 import { MitmList } from '../../enum/mitm-list';
-import { frozenList } from '../support/value';
+import { frozenList } from '../../base/value';
 
 type MitmListName = MitmList['name'];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MitmList } from '../../enum/mitm-list';
-import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { Mitm } from './mitm';
 import { MitmRules } from './mitm-rules';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
-import { JsonTypeError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
-import { FormatError } from './format-error';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { JsonTypeError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
+import { FormatError } from '../../base/format-error';
 import { Ntp } from './ntp';
 import { NtpOverrideKey, overrideKeysToJson } from './override-keys';
 import { json } from '../../../host/testing/json';

@@ -1,6 +1,6 @@
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
-import { readBool, readInt, readText, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { decodeSalvaging } from '../../base/decode-salvaging';
+import { readBool, readInt, readText, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 import { overrideJson } from './override-json';
 import { NtpOverrideKey } from './override-keys';
 import {

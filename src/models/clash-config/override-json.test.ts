@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { overrideJson } from './override-json';
 import { DnsOverrideKey, NtpOverrideKey, SnifferOverrideKey, TunOverrideKey } from './override-keys';
 

@@ -1,4 +1,4 @@
-import { isJsonMap, jsonGet, type JsonMap } from '../support/json-read';
+import { isJsonMap, jsonGet, type JsonMap } from '../../base/json-read';
 import type { OverrideKey } from './override-keys';
 
 /**

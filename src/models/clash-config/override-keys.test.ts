@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../support/json-read';
-import { parseJson } from '../support/lossless-json';
-import { textForm } from '../support/value';
+import { JsonTypeError } from '../../base/json-read';
+import { parseJson } from '../../base/lossless-json';
+import { textForm } from '../../base/value';
 import {
   DnsOverrideKey,
   GeneralOverrideKey,

@@ -1,6 +1,6 @@
-import { defineEnum, type EnumMember, type MemberOf } from '../support/enumeration';
-import { asList, readWith, type Converter, type JsonMap } from '../support/json-read';
-import { frozenSet } from '../support/value';
+import { defineEnum, type EnumMember, type MemberOf } from '../../base/enumeration';
+import { asList, readWith, type Converter, type JsonMap } from '../../base/json-read';
+import { frozenSet } from '../../base/value';
 
 /**
  * A key of a configuration section that an override can set, relative to its section. A key with a

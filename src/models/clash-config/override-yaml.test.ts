@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { YAMLException } from 'js-yaml';
 import { describe, expect, it } from 'vitest';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
-import { asBool, asInt, readWith, type JsonMap } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
-import { FormatError } from './format-error';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { asBool, asInt, readWith, type JsonMap } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
+import { FormatError } from '../../base/format-error';
 import { overrideJson } from './override-json';
 import {
   DnsOverrideKey,

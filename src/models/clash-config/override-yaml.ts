@@ -1,8 +1,8 @@
-import { loadPlainYaml } from '../../runtime/yaml-reader';
-import { writeYaml } from '../../runtime/yaml-writer';
-import { isJsonMap, jsonEntries, jsonGet, type JsonMap } from '../support/json-read';
-import { frozenSet } from '../support/value';
-import { FormatError } from './format-error';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { writeYaml } from '../../base/yaml-writer';
+import { isJsonMap, jsonEntries, jsonGet, type JsonMap } from '../../base/json-read';
+import { frozenSet } from '../../base/value';
+import { FormatError } from '../../base/format-error';
 import { overrideJson } from './override-json';
 import type { OverrideKey } from './override-keys';
 

@@ -3,7 +3,7 @@ import { FindProcessMode } from '../../enum/find-process-mode';
 import { GeodataLoader } from '../../enum/geodata-loader';
 import type { GeoResource } from '../../enum/geo-resource';
 import { InterfaceNameMode } from '../../enum/interface-name-mode';
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { Mode } from '../../enum/mode';
 import {
   asObject,
@@ -21,8 +21,8 @@ import {
   readText,
   readWith,
   type JsonMap,
-} from '../support/json-read';
-import { frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../../base/value';
 import { Dns } from './dns';
 import { DEFAULT_GEO_X_URL, geoXUrlFromJson, rawGeoXUrl } from './geo-x-url';
 import { Mitm } from './mitm';
@@ -34,7 +34,7 @@ import {
   TunOverrideKey,
 } from './override-keys';
 import { ProfileTun, Tun, type TunFields } from './tun';
-import { MASK } from '../support/masking';
+import { MASK } from '../../base/masking';
 
 /** The delay-test URL when the user chose none: a public endpoint that answers with an empty 204. */
 export const DEFAULT_TEST_URL = 'https://www.gstatic.com/generate_204';

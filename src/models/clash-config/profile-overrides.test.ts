@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { IpVersion } from '../../enum/ip-version';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { Dns } from './dns';
 import { Ntp } from './ntp';
 import {

@@ -1,6 +1,6 @@
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
-import { asObject, readMap, readObject, type JsonMap } from '../support/json-read';
-import { frozenMap, frozenSet, pick, ValueObject, type Field } from '../support/value';
+import { decodeSalvaging } from '../../base/decode-salvaging';
+import { asObject, readMap, readObject, type JsonMap } from '../../base/json-read';
+import { frozenMap, frozenSet, pick, ValueObject, type Field } from '../../base/value';
 import { Dns } from './dns';
 import { Ntp } from './ntp';
 import {

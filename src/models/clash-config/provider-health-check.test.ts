@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { ProviderHealthCheck } from './provider-health-check';
 import { json } from '../../../host/testing/json';
 

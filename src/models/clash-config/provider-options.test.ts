@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { IpVersion } from '../../enum/ip-version';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
-import { writeYaml } from '../../runtime/yaml-writer';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { writeYaml } from '../../base/yaml-writer';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { DEFAULT_TEST_URL } from './patch-clash-config';
 import { ProviderHealthCheck } from './provider-health-check';
 import { ProviderOverride } from './provider-override';

@@ -1,5 +1,5 @@
-import { asList, asText, readObject, readText, readWith, type JsonMap } from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { asList, asText, readObject, readText, readWith, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { DEFAULT_TEST_URL } from './patch-clash-config';
 import { ProviderHealthCheck, type ProviderHealthCheckFields } from './provider-health-check';
 import { ProviderOverride, type ProviderOverrideFields } from './provider-override';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IpVersion } from '../../enum/ip-version';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { ProviderOverride } from './provider-override';
 import { json } from '../../../host/testing/json';
 

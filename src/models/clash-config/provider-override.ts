@@ -1,6 +1,6 @@
 import { IpVersion } from '../../enum/ip-version';
-import { readBool, readEnum, readText, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readBool, readEnum, readText, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface ProviderOverrideFields {
   /** Put before each proxy name. */

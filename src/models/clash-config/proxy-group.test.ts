@@ -1,13 +1,13 @@
 import { YAMLException } from 'js-yaml';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { commonPrint } from '../../app/common-print';
+import { commonPrint } from '../../base/common-print';
 import { GroupType } from '../../enum/group-type';
 import { LoadBalanceStrategy } from '../../enum/load-balance-strategy';
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
-import { jsonEntries, JsonTypeError, JsonValueError, type JsonMap } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
-import { FormatError } from './format-error';
+import { decodeSalvaging } from '../../base/decode-salvaging';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { jsonEntries, JsonTypeError, JsonValueError, type JsonMap } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
+import { FormatError } from '../../base/format-error';
 import { ProxyGroup, type ProxyGroupFields } from './proxy-group';
 import { json, type ErrorClass } from '../../../host/testing/json';
 

@@ -1,8 +1,8 @@
 import { GroupType } from '../../enum/group-type';
 import { LoadBalanceStrategy } from '../../enum/load-balance-strategy';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
-import { writeYaml } from '../../runtime/yaml-writer';
-import { snowflake } from '../../services/snowflake';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { writeYaml } from '../../base/yaml-writer';
+import { snowflake } from '../../base/snowflake';
 import {
   asEnum,
   asInt,
@@ -16,9 +16,9 @@ import {
   readText,
   readWith,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, frozenMap, pick, ValueObject, valueText, type Field } from '../support/value';
-import { FormatError } from './format-error';
+} from '../../base/json-read';
+import { frozenList, frozenMap, pick, ValueObject, valueText, type Field } from '../../base/value';
+import { FormatError } from '../../base/format-error';
 import { effectiveUsePosition, usePositionOf } from './use-position';
 
 export interface ProxyGroupFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { Proxy } from './proxy';
 import { json } from '../../../host/testing/json';
 

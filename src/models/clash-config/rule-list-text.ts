@@ -1,7 +1,7 @@
 import { YAMLException } from 'js-yaml';
 import { RuleAction } from '../../enum/rule-action';
-import { parseYaml } from '../../runtime/yaml-reader';
-import { snowflake } from '../../services/snowflake';
+import { parseYaml } from '../../base/yaml-reader';
+import { snowflake } from '../../base/snowflake';
 import { Rule } from './rule';
 
 /** A line of the rule-list text whose rule type is not recognised; `line` counts from 1. */

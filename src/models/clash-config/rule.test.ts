@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RuleAction } from '../../enum/rule-action';
 import { RulePayloadError } from '../../enum/rule-payload-error';
-import { stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import { customExitsOf, Rule } from './rule';
 
 interface Expected {

@@ -1,8 +1,8 @@
 import { RuleAction } from '../../enum/rule-action';
 import type { RulePayloadError } from '../../enum/rule-payload-error';
-import { indexing } from '../../services/indexing';
-import { snowflake } from '../../services/snowflake';
-import { pick, ValueObject, type Field } from '../support/value';
+import { indexing } from '../../base/indexing';
+import { snowflake } from '../../base/snowflake';
+import { pick, ValueObject, type Field } from '../../base/value';
 import { payloadErrorOf } from './rule-payload';
 
 export interface RuleFields {

@@ -1,4 +1,4 @@
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
+import { decodeSalvaging } from '../../base/decode-salvaging';
 import {
   asList,
   asObject,
@@ -12,8 +12,8 @@ import {
   readWith,
   type Converter,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, frozenMap, pick, ValueObject, valueText, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, frozenMap, pick, ValueObject, valueText, type Field } from '../../base/value';
 import { overrideJson } from './override-json';
 import { SnifferOverrideKey } from './override-keys';
 import {

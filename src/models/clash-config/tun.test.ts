@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { TunStack } from '../../enum/tun-stack';
-import { inlineRunner, setComputeRunner, type ComputeRunner } from '../../platform/compute';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { inlineRunner, setComputeRunner, type ComputeRunner } from '../../base/compute';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { TunOverrideKey } from './override-keys';
 import { ProfileTun, Tun } from './tun';
 import { json, type ErrorClass } from '../../../host/testing/json';

@@ -1,7 +1,7 @@
 import { TunStack } from '../../enum/tun-stack';
-import { runInBackground } from '../../platform/compute';
-import { subtractCidrsTask } from '../../runtime/cidr';
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
+import { runInBackground } from '../../base/compute';
+import { subtractCidrsTask } from '../../base/cidr';
+import { decodeSalvaging } from '../../base/decode-salvaging';
 import {
   asInt,
   asReal,
@@ -15,8 +15,8 @@ import {
   readWith,
   type Converter,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { overrideJson } from './override-json';
 import { TunOverrideKey } from './override-keys';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../support/lossless-json';
+import { parseJson } from '../../base/lossless-json';
 import { usePositionOf } from './use-position';
 
 describe('usePositionOf', () => {

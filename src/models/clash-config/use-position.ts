@@ -1,5 +1,5 @@
-import { isJsonMap, jsonEntries, parseIntStrict } from '../support/json-read';
-import { frozenMap, valueText } from '../support/value';
+import { isJsonMap, jsonEntries, parseIntStrict } from '../../base/json-read';
+import { frozenMap, valueText } from '../../base/value';
 
 /**
  * Where each provider of `use` places its proxies among the listed `proxies`: the index of the listed

@@ -1,9 +1,9 @@
-import { appPath } from '../../app/app-path';
+import { appPath } from '../../platform/app-path';
 import { RuleProviderBehavior } from '../../enum/rule-provider-behavior';
 import { RuleProviderFormat } from '../../enum/rule-provider-format';
-import { snowflake } from '../../services/snowflake';
-import { toMd5 } from '../../services/text/md5';
-import { pick, ValueObject, type Field } from '../support/value';
+import { snowflake } from '../../base/snowflake';
+import { toMd5 } from '../../base/text/md5';
+import { pick, ValueObject, type Field } from '../../base/value';
 import { getFileInfo, type FileInfo } from './file-info';
 
 export interface ClashProviderFields {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveSecureStorage } from '../../../host/facilities/secure-storage';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { secureStorage } from '../../platform/secure-storage';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { davPasswordStore } from './dav-password-store';
 import { DAVProps, davPasswordSecret } from './dav-props';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { DAVProps } from './dav-props';
 
 const read = (text: string) => DAVProps.fromJson(parseJson(text) as Map<string, unknown>);

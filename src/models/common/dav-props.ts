@@ -1,4 +1,4 @@
-import { maskCredentials } from '../support/masking';
+import { maskCredentials } from '../../base/masking';
 import {
   isJsonMap,
   jsonGet,
@@ -7,8 +7,8 @@ import {
   jsonTypeName,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { pick, textForm, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { pick, textForm, ValueObject, type Field } from '../../base/value';
 
 /** The secure-storage name of the WebDAV password; the stored settings only refer to it. */
 export const davPasswordSecret = 'davPassword';

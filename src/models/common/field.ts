@@ -1,4 +1,4 @@
-import { pick, textForm, ValueObject, type Field as ValueField } from '../support/value';
+import { pick, textForm, ValueObject, type Field as ValueField } from '../../base/value';
 
 /** Checks an entered text: an error text for the user, or null when the text is valid. */
 export type FieldValidator = (text: string) => string | null;

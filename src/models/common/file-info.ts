@@ -1,6 +1,6 @@
 import { files } from '../../platform/files';
 import { DateTime } from '../../platform/date-time';
-import { pick, ValueObject, type Field } from '../support/value';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface FileInfoFields {
   /** Bytes. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HotAction } from '../../enum/hot-action';
 import { KeyboardModifier } from '../../enum/keyboard-modifier';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { HotKeyAction } from './hot-key-action';
 
 const read = (text: string) => HotKeyAction.fromJson(parseJson(text) as Map<string, unknown>);

@@ -1,7 +1,7 @@
 import { HotAction } from '../../enum/hot-action';
 import { KeyboardModifier } from '../../enum/keyboard-modifier';
-import { asEnum, readEnum, readInt, readSet, type JsonMap } from '../support/json-read';
-import { frozenSet, pick, ValueObject, type Field } from '../support/value';
+import { asEnum, readEnum, readInt, readSet, type JsonMap } from '../../base/json-read';
+import { frozenSet, pick, ValueObject, type Field } from '../../base/value';
 
 export interface HotKeyActionFields {
   readonly action: HotAction;

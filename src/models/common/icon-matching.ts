@@ -1,4 +1,4 @@
-import { fileStem } from '../../services/text/text-utils';
+import { fileStem } from '../../base/text/text-utils';
 import type { IconSetIcon } from './icon-set-icon';
 
 /** A name that matched a query: its position among the names, its compacted length and its score. */

@@ -1,6 +1,6 @@
-import { fileStem } from '../../services/text/text-utils';
-import { readText, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { fileStem } from '../../base/text/text-utils';
+import { readText, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface IconSetIconFields {
   /** Often an image file name with its extension. */

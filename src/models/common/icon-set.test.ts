@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date-time';
-import { stringifyJson, parseJson } from '../support/lossless-json';
-import { JsonTypeError, type JsonMap } from '../support/json-read';
+import { stringifyJson, parseJson } from '../../base/lossless-json';
+import { JsonTypeError, type JsonMap } from '../../base/json-read';
 import { IconSet } from './icon-set';
 import { IconSetIcon } from './icon-set-icon';
 

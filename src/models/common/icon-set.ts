@@ -1,5 +1,5 @@
 import type { DateTime } from '../../platform/date-time';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import type { IconSetIcon } from './icon-set-icon';
 
 export interface IconSetFields {

@@ -1,5 +1,5 @@
 import { DateTime } from '../../platform/date-time';
-import { frozenMap, pick, ValueObject, type Field } from '../support/value';
+import { frozenMap, pick, ValueObject, type Field } from '../../base/value';
 
 /** The fields a module is built from; those left out take the values of a newly created module. */
 export interface MitmModuleFields {

@@ -1,5 +1,5 @@
-import { readBool, readInt, readText, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readBool, readInt, readText, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface PackageFields {
   readonly packageName: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../clash-config/format-error';
-import { JsonSyntaxError } from '../support/lossless-json';
+import { FormatError } from '../../base/format-error';
+import { JsonSyntaxError } from '../../base/lossless-json';
 import { IconSetIcon } from './icon-set-icon';
 import { parseIconSet } from './parse-icon-set';
 

@@ -1,7 +1,7 @@
-import { urlFileName } from '../../services/text/uri-path';
-import { FormatError } from '../clash-config/format-error';
-import { parseJson } from '../support/lossless-json';
-import { frozenList } from '../support/value';
+import { urlFileName } from '../../base/text/uri-path';
+import { FormatError } from '../../base/format-error';
+import { parseJson } from '../../base/lossless-json';
+import { frozenList } from '../../base/value';
 import { IconSetIcon } from './icon-set-icon';
 
 /** What an icon-set document holds. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { DateTime } from '../../platform/date-time';
 import { files } from '../../platform/files';
-import { stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import { hasLabel, Script, uniqueLabel, type TextDownload } from './script';
 
 const time = DateTime.utc(2024, 3, 4, 5, 6, 7, 8, 9);

@@ -1,10 +1,10 @@
-import { appPath } from '../../app/app-path';
-import { writeAsStringAtomically } from '../../app/file-ext';
+import { appPath } from '../../platform/app-path';
+import { writeAsStringAtomically } from '../../platform/file-ext';
 import { DateTime } from '../../platform/date-time';
 import { files, isFileNotFound } from '../../platform/files';
-import { snowflake } from '../../services/snowflake';
-import { uniqueLabelFor } from '../../services/text/labels';
-import { pick, ValueObject, type Field } from '../support/value';
+import { snowflake } from '../../base/snowflake';
+import { uniqueLabelFor } from '../../base/text/labels';
+import { pick, ValueObject, type Field } from '../../base/value';
 import { getFileInfo, type FileInfo } from './file-info';
 
 export interface ScriptFields {

@@ -1,7 +1,7 @@
 import { AccessControlMode } from '../../enum/access-control-mode';
 import { AccessSortType } from '../../enum/access-sort-type';
-import { asText, readBool, readEnum, readList, type JsonMap } from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { asText, readBool, readEnum, readList, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 export interface AccessControlFields {
   readonly enable?: boolean;

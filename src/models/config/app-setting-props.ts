@@ -3,7 +3,7 @@ import { EditorFontSize } from '../../enum/editor-font-size';
 import { RestoreStrategy } from '../../enum/restore-strategy';
 import { TabAnimation } from '../../enum/tab-animation';
 import { UpdateChannel } from '../../enum/update-channel';
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
+import { decodeSalvaging } from '../../base/decode-salvaging';
 import {
   asMap,
   asObject,
@@ -18,8 +18,8 @@ import {
   readMap,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, frozenMap, pick, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, frozenMap, pick, ValueObject, type Field } from '../../base/value';
 import { dashboardWidgetsFromJson, defaultDashboardWidgets } from './dashboard-widgets';
 import { defaultFilters } from './default-filters';
 import { Filter } from './filter';

@@ -1,6 +1,6 @@
-import { readBool, readText, type JsonMap } from '../support/json-read';
-import { frozenList, pick, textForm, ValueObject, type Field } from '../support/value';
-import { MASK } from '../support/masking';
+import { readBool, readText, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, textForm, ValueObject, type Field } from '../../base/value';
+import { MASK } from '../../base/masking';
 
 /** What the text form shows in place of the password, whatever it is. */
 

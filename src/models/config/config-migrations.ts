@@ -1,6 +1,6 @@
 import { DnsOverrideKey } from '../clash-config/override-keys';
 import type { PatchClashConfig } from '../clash-config/patch-clash-config';
-import { isJsonMap, jsonGet, jsonHas, withJsonEntries, type JsonMap } from '../support/json-read';
+import { isJsonMap, jsonGet, jsonHas, withJsonEntries, type JsonMap } from '../../base/json-read';
 
 /** A copy of the map with one entry set; the map itself stays as it is. */
 /**

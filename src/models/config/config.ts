@@ -1,9 +1,9 @@
 import { PatchClashConfig } from '../clash-config/patch-clash-config';
 import { DAVProps } from '../common/dav-props';
 import { HotKeyAction } from '../common/hot-key-action';
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
-import { asObject, asText, readInt64, readList, readObject, type JsonMap } from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { decodeSalvaging } from '../../base/decode-salvaging';
+import { asObject, asText, readInt64, readList, readObject, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { AppSettingProps } from './app-setting-props';
 import { migrateOverrideDns, migrateRouteMode, migrateTestUrl } from './config-migrations';
 import { platformDefaultDashboardWidgets } from './dashboard-widgets';

@@ -1,5 +1,5 @@
 import { DashboardWidget } from '../../enum/dashboard-widget';
-import { frozenList } from '../support/value';
+import { frozenList } from '../../base/value';
 
 /** The widget list of settings made without a stored one. */
 export const defaultDashboardWidgets: readonly DashboardWidget[] = frozenList([

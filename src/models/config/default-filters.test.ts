@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toJsRegExp } from '../support/core-regex';
-import { stringifyJson } from '../support/lossless-json';
+import { toJsRegExp } from '../../base/core-regex';
+import { stringifyJson } from '../../base/lossless-json';
 import { defaultFilters } from './default-filters';
 import { Filter } from './filter';
 

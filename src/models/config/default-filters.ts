@@ -1,4 +1,4 @@
-import { frozenList } from '../support/value';
+import { frozenList } from '../../base/value';
 import { Filter } from './filter';
 
 // Region names stand alone ("(?<![a-z])hk(?![a-z])"), so "Shkoder" or "Network" does not count.

@@ -1,7 +1,7 @@
 import { HotAction } from '../../enum/hot-action';
 import { KeyboardModifier } from '../../enum/keyboard-modifier';
 import { HotKeyAction } from '../common/hot-key-action';
-import { frozenList } from '../support/value';
+import { frozenList } from '../../base/value';
 
 /** USB HID usage codes (keyboard page) of the letter keys the default bindings use. */
 const HidKey = Object.freeze({ d: 0x07, m: 0x10, p: 0x13, s: 0x16, v: 0x19 });

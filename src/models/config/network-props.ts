@@ -1,5 +1,5 @@
-import { asText, readBool, readList, readObject, readText, type JsonMap } from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { asText, readBool, readList, readObject, readText, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { AuthenticationProps, type AuthenticationFields } from './authentication-props';
 
 /** Hosts that skip the system proxy: a few busy domestic sites, then local and private addresses. */

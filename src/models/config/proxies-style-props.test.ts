@@ -4,8 +4,8 @@ import { ProxiesLayout } from '../../enum/proxies-layout';
 import { ProxiesSortType } from '../../enum/proxies-sort-type';
 import { ProxiesType } from '../../enum/proxies-type';
 import { ProxyCardType } from '../../enum/proxy-card-type';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import {
   ProxiesStyleProps,
   proxiesIconStyleSafeFromJson,

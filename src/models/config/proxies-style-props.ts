@@ -3,8 +3,8 @@ import { ProxiesLayout } from '../../enum/proxies-layout';
 import { ProxiesSortType } from '../../enum/proxies-sort-type';
 import { ProxiesType } from '../../enum/proxies-type';
 import { ProxyCardType } from '../../enum/proxy-card-type';
-import { jsonGet, readBool, readEnum, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { jsonGet, readBool, readEnum, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 // Names of earlier versions beside the current ones.
 const cardTypes: ReadonlyMap<unknown, ProxyCardType> = new Map<unknown, ProxyCardType>([

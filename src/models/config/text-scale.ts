@@ -1,5 +1,5 @@
-import { readBool, readReal, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readBool, readReal, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface TextScaleFields {
   readonly enable?: boolean;

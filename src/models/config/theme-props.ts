@@ -1,7 +1,7 @@
 import { ColorStyle } from '../../enum/color-style';
 import { LiquidGlassMode } from '../../enum/liquid-glass-mode';
 import { ThemeMode } from '../../enum/theme-mode';
-import { decodeSalvaging } from '../../runtime/decode-salvaging';
+import { decodeSalvaging } from '../../base/decode-salvaging';
 import {
   asEnum,
   asInt,
@@ -14,8 +14,8 @@ import {
   readObject,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { TextScale } from './text-scale';
 
 /** The primary colour of settings made without a stored one (ARGB). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccessControlMode } from '../../enum/access-control-mode';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { AccessControlProps } from './access-control-props';
 import { VpnProps } from './vpn-props';
 import { json, type ErrorClass } from '../../../host/testing/json';

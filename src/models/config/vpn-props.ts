@@ -1,5 +1,5 @@
-import { readBool, readObject, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readBool, readObject, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 import { AccessControlProps } from './access-control-props';
 
 export interface VpnFields {

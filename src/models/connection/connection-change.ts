@@ -1,5 +1,5 @@
 import type { ConnectionChangeKind } from '../../enum/connection-change-kind';
-import { ValueObject, type Field } from '../support/value';
+import { ValueObject, type Field } from '../../base/value';
 
 /** One journaled change of the connection store. */
 export class ConnectionChange extends ValueObject {

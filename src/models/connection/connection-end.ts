@@ -1,7 +1,7 @@
 import { ConnectionEndReason } from '../../enum/connection-end-reason';
 import type { DateTime } from '../../platform/date-time';
-import { readEnum, readText, type JsonMap } from '../support/json-read';
-import { pick, type Field } from '../support/value';
+import { readEnum, readText, type JsonMap } from '../../base/json-read';
+import { pick, type Field } from '../../base/value';
 import { ConnectionRecord } from './connection-record';
 import { readTime, writeTime } from './record-time';
 

@@ -1,6 +1,6 @@
 import { ConnectionFailureKind } from '../../enum/connection-failure-kind';
-import { readEnum, readText, type JsonMap } from '../support/json-read';
-import { pick, type Field } from '../support/value';
+import { readEnum, readText, type JsonMap } from '../../base/json-read';
+import { pick, type Field } from '../../base/value';
 import { ConnectionRecord } from './connection-record';
 
 export interface ConnectionFailureFields {

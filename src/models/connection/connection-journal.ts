@@ -1,5 +1,5 @@
 import type { ConnectionChangeKind } from '../../enum/connection-change-kind';
-import { frozenList } from '../support/value';
+import { frozenList } from '../../base/value';
 import { ConnectionChange } from './connection-change';
 
 /** The most records the journal keeps; a viewer further behind re-reads its rows. */

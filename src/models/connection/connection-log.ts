@@ -1,6 +1,6 @@
 import { ConnectionChangeKind } from '../../enum/connection-change-kind';
 import type { DateTime } from '../../platform/date-time';
-import { deepHash, frozenList } from '../support/value';
+import { deepHash, frozenList } from '../../base/value';
 import type { ConnectionChange } from './connection-change';
 import { ConnectionJournal } from './connection-journal';
 import { FifoQueue } from './fifo-queue';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ConditionMatch } from '../../enum/condition-match';
-import { ConnectionField } from '../../enum/connection-field';
+import { ConnectionField } from './connection-field';
 import { ConnectionQuery, trackerInfoQueryMatcher } from './connection-query';
 import { connection } from './fixtures/records';
 import { RecordCondition } from './record-condition';

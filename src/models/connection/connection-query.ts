@@ -1,7 +1,7 @@
 import { ConditionMatch } from '../../enum/condition-match';
-import { ConnectionField } from '../../enum/connection-field';
-import { SearchQuery } from '../../services/search/search-query';
-import { frozenList, ValueObject, type Field } from '../support/value';
+import { ConnectionField } from './connection-field';
+import { SearchQuery } from '../../base/search-query';
+import { frozenList, ValueObject, type Field } from '../../base/value';
 import { conditionRows, conditionsMatcher, RecordCondition, type RecordTest } from './record-condition';
 import type { TrackerInfo } from './tracker-info';
 import { trackerSearchFields } from './tracker-info-ext';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConnectionFailureKind } from '../../enum/connection-failure-kind';
 import { DateTime } from '../../platform/date-time';
 import { ConnectionFailure } from './connection-failure';
-import { maskCredentials } from '../support/masking';
+import { maskCredentials } from '../../base/masking';
 import { DnsQuery } from './dns-query';
 import { Metadata } from './metadata';
 import { TrackerInfo } from './tracker-info';

@@ -1,5 +1,5 @@
-import { maskCredentials } from '../support/masking';
-import { textForm, ValueObject, type Field } from '../support/value';
+import { maskCredentials } from '../../base/masking';
+import { textForm, ValueObject, type Field } from '../../base/value';
 
 /**
  * Base of the connection and DNS records: their text forms mask credentials, since core texts (DNS

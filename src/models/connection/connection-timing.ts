@@ -1,6 +1,6 @@
 import type { DateTime } from '../../platform/date-time';
-import { readInt, type JsonMap } from '../support/json-read';
-import { pick, type Field } from '../support/value';
+import { readInt, type JsonMap } from '../../base/json-read';
+import { pick, type Field } from '../../base/value';
 import { ConnectionRecord } from './connection-record';
 import { readTime, writeTime } from './record-time';
 

@@ -8,8 +8,8 @@ import {
   readList,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, pick, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, pick, type Field } from '../../base/value';
 import { ConnectionRecord } from './connection-record';
 import { DnsQueryInitiator } from '../../enum/dns-query-initiator';
 import { readTime, writeTime } from './record-time';

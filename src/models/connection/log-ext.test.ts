@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../core/log';
-import { LogPayload } from '../../services/logs/log-payload';
+import { LogPayload } from '../../base/log-payload';
 import { parsed } from './log-ext';
 
 describe('parsed', () => {

@@ -1,4 +1,4 @@
-import { LogPayload } from '../../services/logs/log-payload';
+import { LogPayload } from '../../base/log-payload';
 import type { Log } from '../core/log';
 
 const logPayloads = new WeakMap<Log, LogPayload>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { Log } from '../core/log';
 import { LogsState } from './logs-state';
 

@@ -1,6 +1,6 @@
-import { SearchQuery, whereMatches } from '../../services/search/search-query';
+import { SearchQuery, whereMatches } from '../../base/search-query';
 import type { Log } from '../core/log';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 export interface LogsStateFields {
   readonly logs?: Iterable<Log>;

@@ -1,6 +1,6 @@
 import { DnsMode } from '../../enum/dns-mode';
-import { asText, readBool, readEnum, readInt, readList, readText, type JsonMap } from '../support/json-read';
-import { frozenList, pick, type Field } from '../support/value';
+import { asText, readBool, readEnum, readInt, readList, readText, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, type Field } from '../../base/value';
 import { ConnectionRecord, sameItems } from './connection-record';
 
 export interface MetadataFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConditionMatch } from '../../enum/condition-match';
-import { defineEnum } from '../support/enumeration';
+import { defineEnum } from '../../base/enumeration';
 import type { DnsQuery } from './dns-query';
 import { dnsQuery } from './fixtures/records';
 import { conditionRows, conditionsMatcher, RecordCondition } from './record-condition';

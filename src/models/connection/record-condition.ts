@@ -1,6 +1,6 @@
 import { ConditionMatch } from '../../enum/condition-match';
-import { SearchQuery } from '../../services/search/search-query';
-import { ValueObject, type Field } from '../support/value';
+import { SearchQuery } from '../../base/search-query';
+import { ValueObject, type Field } from '../../base/value';
 import type { RecordField } from './record-field';
 
 /** One test of a record. */

@@ -1,8 +1,8 @@
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { RecordFacetKind } from '../../enum/record-facet-kind';
 import type { Log } from '../core/log';
 import { RecordFacet } from '../record-filter';
-import { frozenList } from '../support/value';
+import { frozenList } from '../../base/value';
 import type { DnsQuery } from './dns-query';
 import { resultFilters } from './dns-query-ext';
 import { currentRecordTexts } from './record-texts';

@@ -1,5 +1,5 @@
 import { DateTime } from '../../platform/date-time';
-import { asText, JsonValueError, readWith, type Converter, type JsonMap } from '../support/json-read';
+import { asText, JsonValueError, readWith, type Converter, type JsonMap } from '../../base/json-read';
 
 /** An ISO-8601 time; an offset or "Z" gives a UTC time, none a local one. Other texts fail. */
 export const asTime: Converter<DateTime> = (value, at) => {

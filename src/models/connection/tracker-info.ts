@@ -12,8 +12,8 @@ import {
   readText,
   readWith,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, pick, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, pick, type Field } from '../../base/value';
 import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
 import { ConnectionRecord, sameItems } from './connection-record';

@@ -1,5 +1,5 @@
-import { readBool, readText, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readBool, readText, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface ChangeProxyResultFields {
   /** Why the selection failed; the empty text when it did not. */

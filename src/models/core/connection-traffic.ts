@@ -1,5 +1,5 @@
-import { readBool, readInt64, readText, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readBool, readInt64, readText, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface ConnectionTrafficFields {
   /** The core's connection id. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { CoreEventType } from '../../enum/core-event-type';
-import { LogLevel } from '../../enum/log-level';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { LogLevel } from '../../base/log-level';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { ConnectionTraffic } from './connection-traffic';
 import { CoreEvent, coreEventsOf, readCoreEventData } from './core-event';
 import { Delay } from './delay';

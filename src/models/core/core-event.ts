@@ -1,16 +1,16 @@
-import { compactError } from '../../app/compact-error';
-import { commonPrint } from '../../app/common-print';
+import { compactError } from '../../base/compact-error';
+import { commonPrint } from '../../base/common-print';
 import { CoreEventType } from '../../enum/core-event-type';
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { DnsQuery } from '../connection/dns-query';
 import { TrackerInfo } from '../connection/tracker-info';
-import { asList, asObject, asText, isJsonMap, jsonGet, readEnum, type JsonMap } from '../support/json-read';
-import { frozenList, pick, textForm, ValueObject, type Field } from '../support/value';
+import { asList, asObject, asText, isJsonMap, jsonGet, readEnum, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, textForm, ValueObject, type Field } from '../../base/value';
 import { ConnectionTraffic } from './connection-traffic';
 import { Delay } from './delay';
 import { GeoUpdate } from './geo-update';
 import { Log } from './log';
-import { maskedJson } from '../support/masking';
+import { maskedJson } from '../../base/masking';
 import { RouteSnapshot } from './route-snapshot';
 
 export interface CoreEventFields {

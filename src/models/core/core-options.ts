@@ -1,5 +1,5 @@
-import { maskCredentials } from '../support/masking';
-import { pick, textForm, ValueObject, type Field } from '../support/value';
+import { maskCredentials } from '../../base/masking';
+import { pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface CoreOptionsFields {
   /** The default delay-test address. */

@@ -1,4 +1,4 @@
-import { pick, ValueObject, type Field } from '../support/value';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface DelayStateFields {
   /** Milliseconds when positive; 0 when untested; negative when the test failed. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { Delay } from './delay';
 import { json } from '../../../host/testing/json';
 

@@ -1,6 +1,6 @@
-import { maskCredentials } from '../support/masking';
-import { readInt, readText, type JsonMap } from '../support/json-read';
-import { pick, textForm, ValueObject, type Field } from '../support/value';
+import { maskCredentials } from '../../base/masking';
+import { readInt, readText, type JsonMap } from '../../base/json-read';
+import { pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface DelayFields {
   /** The proxy that was tested. */

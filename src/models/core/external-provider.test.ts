@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date-time';
 import { SubscriptionInfo } from '../profile/subscription-info';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { ExternalProvider, externalProvidersOf, subscriptionInfoFormCore } from './external-provider';
 
 const REQUIRED =

@@ -9,8 +9,8 @@ import {
   readObject,
   readText,
   type JsonMap,
-} from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface ExternalProviderFields {
   readonly name: string;

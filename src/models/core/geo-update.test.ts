@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { GeoUpdate } from './geo-update';
 
 const read = (text: string) => GeoUpdate.fromJson(parseJson(text) as Map<string, unknown>);

@@ -1,6 +1,6 @@
-import { maskCredentials } from '../support/masking';
-import { readBool, readText, type JsonMap } from '../support/json-read';
-import { pick, textForm, ValueObject, type Field } from '../support/value';
+import { maskCredentials } from '../../base/masking';
+import { readBool, readText, type JsonMap } from '../../base/json-read';
+import { pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface GeoUpdateFields {
   /** The geo data file, by its resource name. */

@@ -1,5 +1,5 @@
 import { ProxiesSortType } from '../../enum/proxies-sort-type';
-import { takeFirstValid } from '../../services/text/labels';
+import { takeFirstValid } from '../../base/text/labels';
 import type { Proxy } from '../clash-config/proxy';
 import { DelayState } from './delay-state';
 import type { Group } from './group';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
 import { Proxy } from '../clash-config/proxy';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { getGroup, Group, type GroupFields } from './group';
 import { json } from '../../../host/testing/json';
 

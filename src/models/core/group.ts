@@ -1,6 +1,6 @@
 import { GroupType } from '../../enum/group-type';
 import { Proxy } from '../clash-config/proxy';
-import { ArgumentError } from '../support/argument-error';
+import { ArgumentError } from '../../base/argument-error';
 import {
   asObject,
   asText,
@@ -11,8 +11,8 @@ import {
   readWith,
   type Converter,
   type JsonMap,
-} from '../support/json-read';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+} from '../../base/json-read';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 export interface GroupFields {
   readonly type: GroupType;

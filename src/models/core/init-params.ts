@@ -1,4 +1,4 @@
-import { pick, ValueObject, type Field } from '../support/value';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface InitParamsFields {
   /** The app's home directory; it exists and holds the geo data files before the message is sent. */

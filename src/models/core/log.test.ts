@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogLevel } from '../../enum/log-level';
-import { JsonTypeError, JsonValueError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { LogLevel } from '../../base/log-level';
+import { JsonTypeError, JsonValueError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { Log } from './log';
 
 const read = (text: string) => Log.fromJson(parseJson(text) as Map<string, unknown>);

@@ -1,8 +1,8 @@
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { DateTime } from '../../platform/date-time';
-import { showFull } from '../../services/time/date-time-text';
-import { readEnum, readText, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { showFull } from '../../platform/date-time-text';
+import { readEnum, readText, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface LogFields {
   readonly logLevel?: LogLevel;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { JsonTypeError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { ProfileBase } from './profile-base';
 
 const read = (text: string) => ProfileBase.fromJson(parseJson(text) as Map<string, unknown>);

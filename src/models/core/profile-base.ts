@@ -1,6 +1,6 @@
 import { freezeDefinition } from '../custom-proxy/proxy-definition';
-import { asText, readInt, readList, readObject, readText, type JsonMap } from '../support/json-read';
-import { frozenList, frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
+import { asText, readInt, readList, readObject, readText, type JsonMap } from '../../base/json-read';
+import { frozenList, frozenSet, pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface ProfileBaseFields {
   /** The profile's top-level configuration as the core read it (nested maps and lists included). */

@@ -1,7 +1,7 @@
 import { freezeDefinition } from '../custom-proxy/proxy-definition';
-import { asList, asText, readObject, readWith, type JsonMap } from '../support/json-read';
-import { frozenList, pick, textForm, ValueObject, type Field } from '../support/value';
-import { maskedJson } from '../support/masking';
+import { asList, asText, readObject, readWith, type JsonMap } from '../../base/json-read';
+import { frozenList, pick, textForm, ValueObject, type Field } from '../../base/value';
+import { maskedJson } from '../../base/masking';
 
 export interface ProxiesDataFields {
   /** Proxy or group name to the core's object for it. */

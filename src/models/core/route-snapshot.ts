@@ -1,5 +1,5 @@
-import { readBool, readInt, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readBool, readInt, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface RouteSnapshotFields {
   /** Counts the core's starts. */

@@ -1,4 +1,4 @@
-import { pick, textForm, ValueObject, type Field } from '../support/value';
+import { pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface SetupBaseFields {
   /** The profile's stored configuration file, the path the core answered "profile.base" for. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import { CoreOptions } from './core-options';
 import { SetupBase } from './setup-base';
 import { SetupParams } from './setup-params';

@@ -1,4 +1,4 @@
-import { frozenMap, pick, ValueObject, type Field } from '../support/value';
+import { frozenMap, pick, ValueObject, type Field } from '../../base/value';
 import type { CoreOptions } from './core-options';
 import type { SetupBase } from './setup-base';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import { TestDelayParams } from './test-delay-params';
 
 describe('TestDelayParams', () => {

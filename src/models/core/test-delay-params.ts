@@ -1,6 +1,6 @@
-import { maskCredentials } from '../support/masking';
-import { truncateToInt } from '../support/json-read';
-import { pick, textForm, ValueObject, type Field } from '../support/value';
+import { maskCredentials } from '../../base/masking';
+import { truncateToInt } from '../../base/json-read';
+import { pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface TestDelayParamsFields {
   readonly proxyName: string;

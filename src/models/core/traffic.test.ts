@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { safeLast } from '../../app/collection-utils';
-import { JsonTypeError } from '../support/json-read';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { safeLast } from '../../base/collection-utils';
+import { JsonTypeError } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { Traffic } from './traffic';
 
 const read = (text: string) => Traffic.fromJson(parseJson(text) as Map<string, unknown>);

@@ -1,5 +1,5 @@
-import { readReal, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { readReal, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface TrafficFields {
   readonly up?: number;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ExternalControllerStatus } from '../../enum/external-controller-status';
 import { FindProcessMode } from '../../enum/find-process-mode';
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { Mode } from '../../enum/mode';
 import { Tun } from '../clash-config/tun';
 import { AuthenticationProps } from '../config/authentication-props';
-import { stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import { CoreOptions } from './core-options';
 import { UpdateParams, type UpdateParamsFields } from './update-params';
 

@@ -1,10 +1,10 @@
 import type { ExternalControllerStatus } from '../../enum/external-controller-status';
 import type { FindProcessMode } from '../../enum/find-process-mode';
-import type { LogLevel } from '../../enum/log-level';
+import type { LogLevel } from '../../base/log-level';
 import type { Mode } from '../../enum/mode';
 import type { Tun } from '../clash-config/tun';
-import { MASK, maskCredentials } from '../support/masking';
-import { frozenList, frozenMap, pick, textForm, ValueObject, type Field } from '../support/value';
+import { MASK, maskCredentials } from '../../base/masking';
+import { frozenList, frozenMap, pick, textForm, ValueObject, type Field } from '../../base/value';
 import type { CoreOptions } from './core-options';
 
 export interface UpdateParamsFields {

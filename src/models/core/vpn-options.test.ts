@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccessControlMode } from '../../enum/access-control-mode';
 import { AccessSortType } from '../../enum/access-sort-type';
 import { AccessControlProps } from '../config/access-control-props';
-import { stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import { VpnOptions, type VpnOptionsFields } from './vpn-options';
 
 const access = new AccessControlProps({

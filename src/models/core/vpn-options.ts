@@ -1,6 +1,6 @@
 import { AccessControlMode } from '../../enum/access-control-mode';
 import { AccessControlProps } from '../config/access-control-props';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 export interface VpnOptionsFields {
   /** The VPN setting is on and safe mode is off. */

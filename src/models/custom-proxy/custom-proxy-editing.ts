@@ -1,5 +1,5 @@
-import { isJsonMap, jsonEntries, jsonGet, type JsonMap } from '../support/json-read';
-import { deepEquals, valueText } from '../support/value';
+import { isJsonMap, jsonEntries, jsonGet, type JsonMap } from '../../base/json-read';
+import { deepEquals, valueText } from '../../base/value';
 import { CustomProxy } from './custom-proxy';
 import { fields, options, type, valueOf } from './custom-proxy-reading';
 import { valueAt, withPath } from './proxy-definition';

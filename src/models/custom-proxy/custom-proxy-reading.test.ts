@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadPlainYaml } from '../../runtime/yaml-reader';
+import { loadPlainYaml } from '../../base/yaml-reader';
 import { CustomProxy } from './custom-proxy';
 import {
   accountKeys,

@@ -1,5 +1,5 @@
-import { isIntegral, parseIntStrict } from '../support/json-read';
-import { valueText } from '../support/value';
+import { isIntegral, parseIntStrict } from '../../base/json-read';
+import { valueText } from '../../base/value';
 import type { CustomProxy } from './custom-proxy';
 import { valueAt } from './proxy-definition';
 import { ProxyField } from './proxy-field';

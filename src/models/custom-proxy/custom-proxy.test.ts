@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../support/lossless-json';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { CustomProxy } from './custom-proxy';
 import { ProxyDialer } from './proxy-dialer';
 import { ProxyField } from './proxy-field';

@@ -1,8 +1,8 @@
-import type { JsonMap } from '../support/json-read';
-import { frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
+import type { JsonMap } from '../../base/json-read';
+import { frozenSet, pick, textForm, ValueObject, type Field } from '../../base/value';
 import { freezeDefinition, type ProxyDefinition } from './proxy-definition';
 import { ProxyField, ProxyFieldKind } from './proxy-field';
-import { MASK } from '../support/masking';
+import { MASK } from '../../base/masking';
 
 export interface CustomProxyFields {
   /** Snowflake id in the proxy library; -1 while the proxy is being created. */

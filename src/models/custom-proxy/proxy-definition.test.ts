@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../support/argument-error';
-import { stringifyJson } from '../support/lossless-json';
+import { ArgumentError } from '../../base/argument-error';
+import { stringifyJson } from '../../base/lossless-json';
 import { freezeDefinition, keyIn, valueAt, withPath } from './proxy-definition';
 
 const map = (entries: Record<string, unknown>) => new Map(Object.entries(entries));

@@ -1,6 +1,6 @@
-import { ArgumentError } from '../support/argument-error';
-import { isJsonMap, jsonEntries, jsonGet, jsonHas, type JsonMap } from '../support/json-read';
-import { frozenList, frozenMap } from '../support/value';
+import { ArgumentError } from '../../base/argument-error';
+import { isJsonMap, jsonEntries, jsonGet, jsonHas, type JsonMap } from '../../base/json-read';
+import { frozenList, frozenMap } from '../../base/value';
 
 /** A proxy definition as the core reads it: text keys, nested maps and lists, all frozen. */
 export type ProxyDefinition = ReadonlyMap<string, unknown>;

@@ -1,5 +1,5 @@
 import { IpVersion } from '../../enum/ip-version';
-import { frozenList, frozenSet } from '../support/value';
+import { frozenList, frozenSet } from '../../base/value';
 import { valueAt, type ProxyDefinition } from './proxy-definition';
 import { ProxyField } from './proxy-field';
 

@@ -1,5 +1,5 @@
-import { defineEnum, type MemberOf } from '../support/enumeration';
-import { frozenList } from '../support/value';
+import { defineEnum, type MemberOf } from '../../base/enumeration';
+import { frozenList } from '../../base/value';
 
 /** The editor kind of a proxy field, which also fixes the kind of value stored under its path. */
 export const ProxyFieldKind = defineEnum('ProxyFieldKind', [

@@ -4,7 +4,7 @@ import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { AgeSecretKeyRequiredException } from '../../core/age-secret-key-required-exception';
 import { coreController, emptyProfileMessage } from '../../core/core-controller';
-import { MessageException } from '../../core/message-exception';
+import { MessageException } from '../../base/message-exception';
 import { ProfileType } from '../../enum/profile-type';
 import { DateTime } from '../../platform/date-time';
 import { files } from '../../platform/files';

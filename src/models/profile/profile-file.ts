@@ -1,10 +1,10 @@
-import { appPath } from '../../app/app-path';
-import { safeDelete } from '../../app/file-ext';
-import { joinPath } from '../../app/path-parts';
-import { MessageException } from '../../core/message-exception';
+import { appPath } from '../../platform/app-path';
+import { safeDelete } from '../../platform/file-ext';
+import { joinPath } from '../../base/path-parts';
+import { MessageException } from '../../base/message-exception';
 import { DateTime } from '../../platform/date-time';
 import { files } from '../../platform/files';
-import { uniqueId } from '../../services/snowflake';
+import { uniqueId } from '../../base/snowflake';
 import type { Profile } from './profile';
 
 /**

@@ -1,4 +1,4 @@
-import { uniqueLabelFor } from '../../services/text/labels';
+import { uniqueLabelFor } from '../../base/text/labels';
 import type { Profile } from './profile';
 
 /** The first profile with the id; null when none has it or no id is given. */

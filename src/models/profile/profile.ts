@@ -1,8 +1,8 @@
 import { ProfileType } from '../../enum/profile-type';
 import { DateTime } from '../../platform/date-time';
-import { snowflake } from '../../services/snowflake';
-import { takeFirstValid } from '../../services/text/labels';
-import { webUri } from '../../services/text/web-uri';
+import { snowflake } from '../../base/snowflake';
+import { takeFirstValid } from '../../base/text/labels';
+import { webUri } from '../../base/text/web-uri';
 import { ProfileOverrides, type ProfileOverridesFields } from '../clash-config/profile-overrides';
 import { asTime } from '../connection/record-time';
 import {
@@ -18,12 +18,12 @@ import {
   readWith,
   type Converter,
   type JsonMap,
-} from '../support/json-read';
-import { frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
-import { redactedAddress } from '../support/redacted-address';
+} from '../../base/json-read';
+import { frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../../base/value';
+import { redactedAddress } from '../../base/redacted-address';
 import { safeFileName } from './safe-file-name';
 import { SubscriptionInfo } from './subscription-info';
-import { MASK } from '../support/masking';
+import { MASK } from '../../base/masking';
 
 /** One day in microseconds, the refresh interval of a new profile. */
 export const ONE_DAY_MICROS = 86_400_000_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../platform/date-time';
-import { JsonTypeError } from '../support/json-read';
-import { stringifyJson } from '../support/lossless-json';
+import { JsonTypeError } from '../../base/json-read';
+import { stringifyJson } from '../../base/lossless-json';
 import { SubscriptionInfo } from './subscription-info';
 import { json } from '../../../host/testing/json';
 

@@ -1,6 +1,6 @@
 import { DateTime } from '../../platform/date-time';
-import { parseInt64Strict, readInt64, type JsonMap } from '../support/json-read';
-import { pick, ValueObject, type Field } from '../support/value';
+import { parseInt64Strict, readInt64, type JsonMap } from '../../base/json-read';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

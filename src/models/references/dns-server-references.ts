@@ -1,4 +1,4 @@
-import { splitByMultipleSeparators } from '../../services/text/text-utils';
+import { splitByMultipleSeparators } from '../../base/text/text-utils';
 import type { RenameMap } from './rename-map';
 
 // Schemes whose host is the name of the proxy that carries the queries.

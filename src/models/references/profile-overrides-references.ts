@@ -4,7 +4,7 @@ import { DnsOverrideKey, NtpOverrideKey, SnifferOverrideKey } from '../clash-con
 import type { ProfileOverrides } from '../clash-config/profile-overrides';
 import { Rule } from '../clash-config/rule';
 import type { Sniffer } from '../clash-config/sniffer';
-import { frozenSet } from '../support/value';
+import { frozenSet } from '../../base/value';
 import {
   dnsServerProxies,
   policyServers,

@@ -1,4 +1,4 @@
-import { FixedList } from '../../app/fixed-list';
+import { FixedList } from '../../base/fixed-list';
 import type { Brightness } from '../../enum/brightness';
 import { CoreStatus } from '../../enum/core-status';
 import { PageLabel } from '../../enum/page-label';
@@ -10,7 +10,7 @@ import type { Group } from '../core/group';
 import type { DelayMap } from '../core/group-sorting';
 import type { Log } from '../core/log';
 import { Traffic } from '../core/traffic';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { frozenDelayMap } from './compute-groups-state';
 import { SystemUiOverlayStyle } from './system-ui-overlay-style';
 

@@ -1,7 +1,7 @@
 import type { ProxiesSortType } from '../../enum/proxies-sort-type';
 import type { DelayMap } from '../core/group-sorting';
 import type { ProxiesData } from '../core/proxies-data';
-import { frozenMap, pick, ValueObject, type Field } from '../support/value';
+import { frozenMap, pick, ValueObject, type Field } from '../../base/value';
 
 export interface ComputeGroupsStateFields {
   /** The core's proxy listing. */

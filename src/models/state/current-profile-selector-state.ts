@@ -1,5 +1,5 @@
 import type { Profile } from '../profile/profile';
-import { frozenMap, pick, ValueObject, type Field } from '../support/value';
+import { frozenMap, pick, ValueObject, type Field } from '../../base/value';
 
 export interface CurrentProfileSelectorStateFields {
   readonly label?: string;

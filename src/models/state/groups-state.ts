@@ -1,6 +1,6 @@
 import { Mode } from '../../enum/mode';
 import type { Group } from '../core/group';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 /** The proxy groups the proxies page shows. */
 export class GroupsState extends ValueObject {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PatchClashConfig } from '../clash-config/patch-clash-config';
-import { parseJson, stringifyJson } from '../support/lossless-json';
-import type { JsonMap } from '../support/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
+import type { JsonMap } from '../../base/json-read';
 import { MakeRealProfileState } from './make-real-profile-state';
 import { MitmModuleSource } from './mitm-module-source';
 

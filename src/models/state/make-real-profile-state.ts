@@ -3,10 +3,10 @@ import { ProfileOverrides } from '../clash-config/profile-overrides';
 import type { ProxyGroup } from '../clash-config/proxy-group';
 import type { Rule } from '../clash-config/rule';
 import { freezeDefinition } from '../custom-proxy/proxy-definition';
-import type { JsonMap } from '../support/json-read';
-import { frozenList, frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../support/value';
+import type { JsonMap } from '../../base/json-read';
+import { frozenList, frozenMap, frozenSet, pick, textForm, ValueObject, type Field } from '../../base/value';
 import type { MitmModuleSource } from './mitm-module-source';
-import { MASK } from '../support/masking';
+import { MASK } from '../../base/masking';
 
 export interface MakeRealProfileStateFields {
   /** The directory of profile files; provider files stay inside it. */

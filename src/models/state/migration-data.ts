@@ -8,8 +8,8 @@ import { freezeDefinition } from '../custom-proxy/proxy-definition';
 import type { ProxyDialer } from '../custom-proxy/proxy-dialer';
 import type { DisabledRule } from '../disabled-rule';
 import type { Profile } from '../profile/profile';
-import type { JsonMap } from '../support/json-read';
-import { frozenList, pick, textForm, ValueObject, type Field } from '../support/value';
+import type { JsonMap } from '../../base/json-read';
+import { frozenList, pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface MigrationDataFields {
   /** The app configuration as its JSON. */

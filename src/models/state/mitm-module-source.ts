@@ -1,4 +1,4 @@
-import { frozenMap, pick, textForm, ValueObject, type Field } from '../support/value';
+import { frozenMap, pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface MitmModuleSourceFields {
   /** The module file. */

@@ -1,6 +1,6 @@
 import { NavigationItemMode } from '../../enum/navigation-item-mode';
 import { ViewMode } from '../../enum/view-mode';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import type { NavigationItem } from './navigation-item';
 
 /** The items the tools page lists in its extra section. */

@@ -1,6 +1,6 @@
 import type { NavigationItemMode } from '../../enum/navigation-item-mode';
 import type { PageLabel } from '../../enum/page-label';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 /** Makes the page of a navigation item; what it makes is the page layer's business. */
 export type PageBuilder = () => unknown;

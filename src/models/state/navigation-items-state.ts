@@ -1,4 +1,4 @@
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import type { NavigationItem } from './navigation-item';
 
 /** A list of navigation items: all of the app's, or those offered at the current width. */

@@ -1,6 +1,6 @@
 import type { PageLabel } from '../../enum/page-label';
 import type { ViewMode } from '../../enum/view-mode';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import type { NavigationItem } from './navigation-item';
 
 export interface NavigationStateFields {

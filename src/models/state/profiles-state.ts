@@ -1,5 +1,5 @@
 import type { Profile } from '../profile/profile';
-import { frozenList, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 export interface ProfilesStateFields {
   /** In list order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frozenSet } from '../support/value';
+import { frozenSet } from '../../base/value';
 import { SelectValue } from './select-value';
 
 describe('SelectValue', () => {

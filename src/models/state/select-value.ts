@@ -1,4 +1,4 @@
-import { deepEquals, deepHash, valueText } from '../support/value';
+import { deepEquals, deepHash, valueText } from '../../base/value';
 
 /**
  * A selected list, set or map that compares by content, so that a recomputation with equal contents

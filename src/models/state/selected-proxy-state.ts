@@ -1,4 +1,4 @@
-import { pick, ValueObject, type Field } from '../support/value';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface SelectedProxyStateFields {
   /** The name resolved so far. */

@@ -7,7 +7,7 @@ import type { Script } from '../common/script';
 import type { CustomProxy } from '../custom-proxy/custom-proxy';
 import type { ProxyDialer } from '../custom-proxy/proxy-dialer';
 import type { Profile } from '../profile/profile';
-import { frozenList, frozenMap, pick, ValueObject, type Field } from '../support/value';
+import { frozenList, frozenMap, pick, ValueObject, type Field } from '../../base/value';
 import type { MitmModuleSource } from './mitm-module-source';
 
 export interface SetupStateFields {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { englishModelTexts } from '../../l10n/model-texts';
+import { englishModelTexts } from '../../enum/model-texts';
 import { Mitm } from '../clash-config/mitm';
 import { PatchClashConfig } from '../clash-config/patch-clash-config';
 import { AppSettingProps } from '../config/app-setting-props';
 import { CoreOptions } from '../core/core-options';
 import { VpnOptions } from '../core/vpn-options';
 import { Profile } from '../profile/profile';
-import { stringifyJson } from '../support/lossless-json';
+import { stringifyJson } from '../../base/lossless-json';
 import { CurrentProfileSelectorState } from './current-profile-selector-state';
 import { SharedState } from './shared-state';
 

@@ -1,10 +1,10 @@
-import type { ModelTexts } from '../../l10n/model-texts';
+import type { ModelTexts } from '../../enum/model-texts';
 import type { PatchClashConfig } from '../clash-config/patch-clash-config';
 import type { AppSettingProps } from '../config/app-setting-props';
 import type { CoreOptions } from '../core/core-options';
 import { SetupParams } from '../core/setup-params';
 import type { VpnOptions } from '../core/vpn-options';
-import { pick, ValueObject, type Field } from '../support/value';
+import { pick, ValueObject, type Field } from '../../base/value';
 import type { CurrentProfileSelectorState } from './current-profile-selector-state';
 
 export interface SharedStateFields {

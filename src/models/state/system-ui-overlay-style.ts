@@ -1,5 +1,5 @@
 import type { Brightness } from '../../enum/brightness';
-import { pick, ValueObject, type Field } from '../support/value';
+import { pick, ValueObject, type Field } from '../../base/value';
 
 export interface SystemUiOverlayStyleFields {
   /** ARGB; null leaves the platform's colour. */

@@ -1,6 +1,6 @@
 import { ColorStyle } from '../../enum/color-style';
 import { defaultPrimaryColors, type ThemeProps } from '../config/theme-props';
-import { deepEquals, frozenList, pick, ValueObject, type Field } from '../support/value';
+import { deepEquals, frozenList, pick, ValueObject, type Field } from '../../base/value';
 
 const DEFAULT_PRIMARY_COLOR = 0xff007aff;
 

@@ -1,5 +1,4 @@
 import type { HttpFailureType } from '../http-client-error';
-import type { HttpTransportKind } from '../http-transport-error';
 import { declareChannel, method } from './declare-channel';
 
 /** One header as sent or received; names may repeat and keep their order. */
@@ -104,10 +103,26 @@ export const HttpErrorCode = {
   invalidRequest: 'http_invalid_request',
 } as const satisfies Record<HttpFailureType['name'] | 'responseTooLarge' | 'invalidRequest', string>;
 
+/** What can fail underneath a request; the app's `HttpTransportKind` has these members. */
+export const HTTP_TRANSPORT_KINDS = [
+  'tls',
+  'timeout',
+  'hostLookup',
+  'connectionRefused',
+  'connectionReset',
+  'socket',
+  'proxy',
+  'protocol',
+  'invalidUrl',
+  'redirectLimit',
+  'responseTooLarge',
+  'unknown',
+] as const;
+
 /** The details of an HTTP failure. */
 export type HttpFailureDetails = {
   readonly type: HttpFailureType['name'];
-  readonly kind: HttpTransportKind['name'] | null;
+  readonly kind: (typeof HTTP_TRANSPORT_KINDS)[number] | null;
   /** The system's or library's code of the cause, such as "ECONNREFUSED". */
   readonly cause: string | null;
   /** Present when a response head came. */

@@ -1,4 +1,4 @@
-import { redactedAddress } from '../../models/support/redacted-address';
+import { redactedAddress } from '../../base/redacted-address';
 import { DateTime } from '../../platform/date-time';
 import { redactAddresses } from './redact-addresses';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../models/clash-config/format-error';
+import { FormatError } from '../../base/format-error';
 import { downloadTarget } from './download-target';
 
 const basic = (credentials: string) => `Basic ${Buffer.from(credentials, 'utf8').toString('base64')}`;

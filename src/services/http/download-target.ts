@@ -1,6 +1,6 @@
-import { FormatError } from '../../models/clash-config/format-error';
+import { FormatError } from '../../base/format-error';
 import type { HttpHeader } from '../../platform/protocol/http';
-import { webUri } from '../text/web-uri';
+import { webUri } from '../../base/text/web-uri';
 
 /** Where a download goes: the address without user information, and the headers that carry it. */
 export interface DownloadTarget {

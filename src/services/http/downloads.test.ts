@@ -1,7 +1,7 @@
 import { deflateSync, gzipSync, zlibSync } from 'fflate';
 import { gzipSync as nodeGzip, deflateSync as nodeDeflate } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../models/clash-config/format-error';
+import { FormatError } from '../../base/format-error';
 import { MAX_DOWNLOAD_BYTES } from './download-limits';
 import { decompressUnlabeled, getFileNameForDisposition, UnpackedTooLargeError } from './downloads';
 

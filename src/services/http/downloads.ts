@@ -1,5 +1,5 @@
 import { Gunzip, Unzlib } from 'fflate';
-import { FormatError } from '../../models/clash-config/format-error';
+import { FormatError } from '../../base/format-error';
 import { adler32, crc32 } from './checksums';
 import { MAX_DOWNLOAD_BYTES } from './download-limits';
 

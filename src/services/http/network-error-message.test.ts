@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TimeoutException } from '../../app/with-timeout';
-import { FormatError } from '../../models/clash-config/format-error';
+import { TimeoutException } from '../../base/with-timeout';
+import { FormatError } from '../../base/format-error';
 import { HttpClientError, HttpFailureType } from '../../platform/http-client-error';
 import { HttpResponse } from '../../platform/http-response';
 import { HttpTransportError, HttpTransportKind } from '../../platform/http-transport-error';

@@ -1,6 +1,6 @@
-import { commonPrint } from '../../app/common-print';
-import { compactError } from '../../app/compact-error';
-import { LogLevel } from '../../enum/log-level';
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
+import { LogLevel } from '../../base/log-level';
 import type { BadCertificatePolicy, ConnectionRules, HttpOverrides } from './http-client';
 import type { HttpSettingsReader } from './http-settings-reader';
 import { findProxyForReader } from './proxy-routing';

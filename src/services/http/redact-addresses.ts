@@ -1,4 +1,4 @@
-import { redactedAddress } from '../../models/support/redacted-address';
+import { redactedAddress } from '../../base/redacted-address';
 
 const ADDRESS = /\b[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s"'<>]+/g;
 

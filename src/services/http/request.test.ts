@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { serveHttp } from '../../../host/facilities/http';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
-import { LogLevel } from '../../enum/log-level';
+import { LogLevel } from '../../base/log-level';
 import { AuthenticationProps } from '../../models/config/authentication-props';
 import { HttpClientError, HttpFailureType } from '../../platform/http-client-error';
 import { HttpTransportError, HttpTransportKind } from '../../platform/http-transport-error';

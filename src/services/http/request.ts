@@ -1,9 +1,9 @@
-import { commonPrint } from '../../app/common-print';
-import { compactError } from '../../app/compact-error';
-import { LogLevel } from '../../enum/log-level';
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
+import { LogLevel } from '../../base/log-level';
 import { HttpClientError, HttpFailureType } from '../../platform/http-client-error';
 import { HttpTransportError, HttpTransportKind } from '../../platform/http-transport-error';
-import { redactedAddress } from '../../models/support/redacted-address';
+import { redactedAddress } from '../../base/redacted-address';
 import { DOWNLOAD_TIME_LIMIT_MS, MAX_DOWNLOAD_BYTES } from './download-limits';
 import { DownloadResponse } from './download-response';
 import { downloadTarget } from './download-target';

@@ -1,4 +1,4 @@
-import { FormatError } from '../../models/clash-config/format-error';
+import { FormatError } from '../../base/format-error';
 
 const PEM_BLOCK = /-----BEGIN CERTIFICATE-----([\s\S]+?)-----END CERTIFICATE-----/g;
 

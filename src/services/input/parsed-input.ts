@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../../models/support/enumeration';
+import { defineEnum, type MemberOf } from '../../base/enumeration';
 
 export const InputIssueKind = defineEnum('InputIssueKind', [
   'missingValue',

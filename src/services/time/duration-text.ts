@@ -1,4 +1,4 @@
-import { getDateStringLast2 } from './date-time-text';
+import { getDateStringLast2 } from '../../platform/date-time-text';
 
 /** A duration as HH:mm:ss, hours at least two digits; "999:59:59" beyond 999 hours. */
 export function getTimeText(milliseconds: number): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { runInBackground } from '../platform/compute';
+import { runInBackground } from './compute';
 import { isCidr, subtractCidrs, subtractCidrsTask } from './cidr';
 import { parseIpv4, parseIpv6 } from './ip-address';
 

@@ -1,4 +1,4 @@
-import { LogLevel } from '../enum/log-level';
+import { LogLevel } from './log-level';
 
 export type ConsoleWrite = (level: LogLevel, line: string) => void;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { DateTime } from '../../platform/date-time';
+import { DateTime } from '../platform/date-time';
 import { defineEnum } from './enumeration';
 import {
   deepEquals,

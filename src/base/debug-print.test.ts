@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogLevel } from '../enum/log-level';
+import { LogLevel } from './log-level';
 import { DebugPrint } from './debug-print';
 
 beforeEach(() => {

@@ -1,13 +1,13 @@
-import { appPath } from '../../app/app-path';
-import { ProfileType } from '../../enum/profile-type';
-import { files } from '../../platform/files';
-import { decompressUnlabeled, getFileNameForDisposition } from '../../services/http/downloads';
-import { request } from '../../services/http/request';
-import { takeFirstValid } from '../../services/text/labels';
-import type { Profile } from './profile';
-import { saveFile, type ProfileCheck } from './profile-file';
-import { safeFileName } from './safe-file-name';
-import { SubscriptionInfo } from './subscription-info';
+import { appPath } from '../platform/app-path';
+import { ProfileType } from '../enum/profile-type';
+import { files } from '../platform/files';
+import { decompressUnlabeled, getFileNameForDisposition } from './http/downloads';
+import { request } from './http/request';
+import { takeFirstValid } from '../base/text/labels';
+import type { Profile } from '../models/profile/profile';
+import { saveFile, type ProfileCheck } from '../models/profile/profile-file';
+import { safeFileName } from '../models/profile/safe-file-name';
+import { SubscriptionInfo } from '../models/profile/subscription-info';
 
 /**
  * Downloads the profile's subscription and stores it through `check`. The label is kept unless blank,

@@ -1,6 +1,6 @@
-import { files, isFileNotFound, isFileSystemError, type PlatformFiles } from '../platform/files';
-import { parentPath } from './path-parts';
-import { ResolveOnce } from './resolve-once';
+import { files, isFileNotFound, isFileSystemError, type PlatformFiles } from './files';
+import { parentPath } from '../base/path-parts';
+import { ResolveOnce } from '../base/resolve-once';
 
 const renameAttempts = 10;
 const renamePauseMs = 50;

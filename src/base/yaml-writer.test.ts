@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runInBackground } from '../platform/compute';
+import { runInBackground } from './compute';
 import { encodeYaml, encodeYamlTask, writeYaml, yaml } from './yaml-writer';
 
 describe('writeYaml', () => {

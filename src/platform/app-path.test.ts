@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
-import { DateTime } from '../platform/date-time';
-import { files } from '../platform/files';
+import { DateTime } from './date-time';
+import { files } from './files';
 import { AppPath, getBackupFileName, logFileName, scriptPathIn } from './app-path';
 
 describe('AppPath on the platform', () => {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { DateTime } from '../../platform/date-time';
+import { DateTime } from './date-time';
 import { getDateStringLast2, show, showFull, showTime } from './date-time-text';
 
 describe('date and time texts', () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { commonPrint } from '../../app/common-print';
-import { LogLevel } from '../../enum/log-level';
+import { commonPrint } from '../common-print';
+import { LogLevel } from '../log-level';
 import { getBase64 } from './data-uri';
 
 afterEach(() => {

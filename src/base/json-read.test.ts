@@ -22,7 +22,7 @@ import {
   truncateToInt,
   type JsonMap,
 } from './json-read';
-import { json } from '../../../host/testing/json';
+import { json } from '../../host/testing/json';
 
 const ProfileType = defineEnum('ProfileType', ['file', 'url', 'custom']);
 const GroupType = defineEnum('GroupType', ['Selector', 'URLTest']);

@@ -1,4 +1,4 @@
-import { LogLevel } from '../enum/log-level';
+import { LogLevel } from './log-level';
 import { debugPrint } from './debug-print';
 
 /** Where attached log lines go once the app is up (the in-app log list). */

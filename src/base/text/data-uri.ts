@@ -1,5 +1,5 @@
-import { commonPrint } from '../../app/common-print';
-import { LogLevel } from '../../enum/log-level';
+import { commonPrint } from '../common-print';
+import { LogLevel } from '../log-level';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

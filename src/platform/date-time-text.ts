@@ -1,4 +1,4 @@
-import type { DateTime } from '../../platform/date-time';
+import type { DateTime } from './date-time';
 
 /** yyyy-MM-dd in local time. */
 export function show(dateTime: DateTime): string {

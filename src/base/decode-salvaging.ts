@@ -1,7 +1,7 @@
-import { compactError } from '../app/compact-error';
-import { commonPrint } from '../app/common-print';
-import { LogLevel } from '../enum/log-level';
-import { isJsonMap, jsonEntries, type JsonMap } from '../models/support/json-read';
+import { compactError } from './compact-error';
+import { commonPrint } from './common-print';
+import { LogLevel } from './log-level';
+import { isJsonMap, jsonEntries, type JsonMap } from './json-read';
 
 /** A strict reader of one value class from its JSON object; it fails by throwing. */
 export type JsonReader<T> = (json: JsonMap) => T;

@@ -2,28 +2,28 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveFiles } from '../../../host/facilities/files';
-import { serveHttp } from '../../../host/facilities/http';
-import { useCapturedLogs } from '../../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
-import { coreController, emptyProfileMessage } from '../../core/core-controller';
-import { MessageException } from '../../core/message-exception';
-import { ProfileType } from '../../enum/profile-type';
-import { DateTime } from '../../platform/date-time';
-import { files } from '../../platform/files';
-import { HttpClientError, HttpFailureType } from '../../platform/http-client-error';
-import { UnpackedTooLargeError } from '../../services/http/downloads';
-import { request } from '../../services/http/request';
-import { PatchClashConfig } from '../clash-config/patch-clash-config';
-import { AppSettingProps } from '../config/app-setting-props';
-import { NetworkProps } from '../config/network-props';
-import { Profile } from './profile';
-import type { ProfileCheck } from './profile-file';
+import { serveFiles } from '../../host/facilities/files';
+import { serveHttp } from '../../host/facilities/http';
+import { useCapturedLogs } from '../../host/testing/captured-logs';
+import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { coreController, emptyProfileMessage } from '../core/core-controller';
+import { MessageException } from '../base/message-exception';
+import { ProfileType } from '../enum/profile-type';
+import { DateTime } from '../platform/date-time';
+import { files } from '../platform/files';
+import { HttpClientError, HttpFailureType } from '../platform/http-client-error';
+import { UnpackedTooLargeError } from './http/downloads';
+import { request } from './http/request';
+import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
+import { AppSettingProps } from '../models/config/app-setting-props';
+import { NetworkProps } from '../models/config/network-props';
+import { Profile } from '../models/profile/profile';
+import type { ProfileCheck } from '../models/profile/profile-file';
 import { checkAndUpdateAndCopy, updateProfile } from './profile-update';
-import { SubscriptionInfo } from './subscription-info';
+import { SubscriptionInfo } from '../models/profile/subscription-info';
 
 // Short bounds, so that a stalled or oversized answer fails within a test.
-vi.mock('../../services/http/download-limits', () => ({
+vi.mock('./http/download-limits', () => ({
   DOWNLOAD_TIME_LIMIT_MS: 600,
   MAX_DOWNLOAD_BYTES: 1024 * 1024,
 }));
@@ -322,9 +322,7 @@ describe('checkAndUpdateAndCopy', () => {
 });
 
 it('bounds a real download by 20 seconds', async () => {
-  const limits = await vi.importActual<typeof import('../../services/http/download-limits')>(
-    '../../services/http/download-limits',
-  );
+  const limits = await vi.importActual<typeof import('./http/download-limits')>('./http/download-limits');
   expect(limits.DOWNLOAD_TIME_LIMIT_MS).toBe(20_000);
   expect(limits.MAX_DOWNLOAD_BYTES).toBeGreaterThanOrEqual(10 * 1024 * 1024);
 });

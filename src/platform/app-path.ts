@@ -1,8 +1,8 @@
-import { DateTime } from '../platform/date-time';
-import { files } from '../platform/files';
-import { uniqueId } from '../services/snowflake';
-import { joinPath } from './path-parts';
-import { ResolveOnce } from './resolve-once';
+import { DateTime } from './date-time';
+import { files } from './files';
+import { uniqueId } from '../base/snowflake';
+import { joinPath } from '../base/path-parts';
+import { ResolveOnce } from '../base/resolve-once';
 
 const appName = 'Lumenark';
 const providerKinds = ['proxies', 'rules'] as const;

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
-import { FileErrorCode, files } from '../platform/files';
-import { PlatformError } from '../platform/platform-error';
+import { FileErrorCode, files } from './files';
+import { PlatformError } from './platform-error';
 import {
   isAgeEncrypted,
   safeCopy,

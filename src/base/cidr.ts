@@ -1,4 +1,4 @@
-import { defineTask } from '../platform/compute';
+import { defineTask } from './compute';
 import { formatIpv4, formatIpv6, parseIpv4, parseIpv6, readDecimal } from './ip-address';
 
 /** Address width of a family: IPv4 or IPv6. */

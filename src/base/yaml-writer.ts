@@ -1,4 +1,4 @@
-import { defineTask } from '../platform/compute';
+import { defineTask } from './compute';
 
 /**
  * The app's YAML writer: plain values (maps, lists, texts, numbers, truth values, null) as one

@@ -1,7 +1,7 @@
-import { currentRecordTexts } from '../models/connection/record-texts';
-import type { TrackerInfo } from '../models/connection/tracker-info';
-import { title, trackerRuleText } from '../models/connection/tracker-info-ext';
-import { defineEnum, type MemberOf } from '../models/support/enumeration';
+import { currentRecordTexts } from './record-texts';
+import type { TrackerInfo } from './tracker-info';
+import { title, trackerRuleText } from './tracker-info-ext';
+import { defineEnum, type MemberOf } from '../../base/enumeration';
 
 interface ConnectionFieldData {
   readonly valuesOf: (info: TrackerInfo) => readonly string[];

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { LogLevel } from '../enum/log-level';
+import { LogLevel } from './log-level';
 import {
   asInt,
   asText,
@@ -13,8 +13,8 @@ import {
   readObject,
   readText,
   type JsonMap,
-} from '../models/support/json-read';
-import { parseJson } from '../models/support/lossless-json';
+} from './json-read';
+import { parseJson } from './lossless-json';
 import { decodeOrRestoreDefault, decodeSalvaging } from './decode-salvaging';
 import { json } from '../../host/testing/json';
 

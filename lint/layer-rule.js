@@ -1,0 +1,111 @@
+// The layer map and the lint rule that holds the code to it. Each area of the app names the areas
+// it may import; anything else, type-only imports included, fails. A file in a folder that is not
+// on the map fails too, so a new folder is placed on the map in the commit that adds it.
+import { builtinModules } from 'node:module';
+import path from 'node:path';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+const BELOW_MODELS = ['base', 'platform', 'enum', 'l10n'];
+const BELOW_RUNTIME = [...BELOW_MODELS, 'models', 'mitm'];
+const BELOW_CORE = [...BELOW_RUNTIME, 'native', 'runtime', 'services', 'database'];
+const BELOW_APP = [...BELOW_CORE, 'core', 'providers'];
+// The screens' areas build on each other in both directions (a shell shows tabs that open pages).
+const SCREENS = ['ui', 'components', 'pages', 'editor', 'views', 'features'];
+const SCREEN_IMPORTS = [...BELOW_APP, 'app', ...SCREENS];
+
+/** Per area of src/, the other areas it may import. */
+export const LAYER_MAP = {
+  base: [],
+  platform: ['base'],
+  native: ['base', 'platform'],
+  enum: ['base', 'platform'],
+  l10n: ['base', 'platform', 'enum'],
+  models: BELOW_MODELS,
+  mitm: ['base', 'enum', 'l10n', 'models'],
+  runtime: BELOW_RUNTIME,
+  services: BELOW_RUNTIME,
+  database: [...BELOW_RUNTIME, 'services'],
+  core: [...BELOW_CORE],
+  providers: [...BELOW_CORE, 'core'],
+  app: BELOW_APP,
+  ...Object.fromEntries(SCREENS.map((area) => [area, SCREEN_IMPORTS])),
+};
+/** The app's areas the host may use: the channel declarations and the helpers below them. */
+const HOST_MAY_IMPORT = ['base', 'platform'];
+// Packages that need the operating system; the app reaches them only through the host.
+const HOST_ONLY_PACKAGES = ['ws', 'better-sqlite3', 'undici', 'iconv-lite'];
+const BUILTINS = new Set(builtinModules);
+
+/** The layer of a file: 'app:<area>', 'app:root', 'kit', 'host', 'e2e', 'bench', 'lint', 'test', 'root' or null. */
+function layerOf(file) {
+  // Tests run in Node against the real host, so they may reach anything.
+  if (/\.test\.tsx?$/.test(file)) return 'test';
+  const rel = path.relative(ROOT, file).split(path.sep);
+  const [top, second] = rel;
+  if (rel.length === 1) return 'root';
+  if (top === 'src') {
+    if (rel.length === 2) return 'app:root';
+    return Object.hasOwn(LAYER_MAP, second) ? `app:${second}` : null;
+  }
+  if (top === 'packages') return second === 'trevisk_ui' ? 'kit' : null;
+  if (['host', 'e2e', 'bench', 'lint'].includes(top)) return top;
+  return null;
+}
+
+function isTransportModule(file) {
+  const rel = path.relative(ROOT, file).split(path.sep).join('/');
+  return rel.startsWith('src/platform/transport/');
+}
+
+/** Why `from` may not import the module at `target` (a relative import), or null when it may. */
+function relativeRefusal(from, file, target) {
+  const to = layerOf(target);
+  const sandboxed = from.startsWith('app:') || from === 'kit';
+  if (sandboxed && to === 'host') return 'the app and the kit never import the host';
+  if (from === 'kit') return to === 'kit' ? null : 'the kit imports nothing outside itself';
+  if (from.startsWith('app:') && to === 'kit') return 'import the kit by its package name "trevisk_ui"';
+  if (from.startsWith('app:') && from !== 'app:platform' && isTransportModule(target))
+    return 'only src/platform reaches a transport; use the facility facades';
+  if (from === 'host' && to?.startsWith('app:') && !HOST_MAY_IMPORT.includes(to.slice(4)))
+    return `the host holds no app logic: it may import only src/${HOST_MAY_IMPORT.join(' and src/')}`;
+  if (!from.startsWith('app:') || from === 'app:root' || to === null || !to.startsWith('app:')) return null;
+  const [area, other] = [from.slice(4), to.slice(4)];
+  if (other === 'root') return `src/${area} may not import the app's entry modules`;
+  if (area === other || LAYER_MAP[area].includes(other)) return null;
+  return `src/${area} may not import src/${other}: layers point down only (see lint/layer-rule.js)`;
+}
+
+export const layersRule = {
+  meta: { type: 'problem', schema: [], messages: { bad: '{{why}}' } },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    const check = (node, spec) => {
+      if (typeof spec !== 'string') return;
+      const why = refusalOf(from, file, spec);
+      if (why) context.report({ node, messageId: 'bad', data: { why } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+      // import('...').Type in a type position
+      TSImportType: (node) => check(node, (node.source ?? node.argument.literal).value),
+    };
+  },
+};
+
+function refusalOf(from, file, spec) {
+  if (from === null) return 'this folder is not on the layer map in lint/layer-rule.js';
+  const sandboxed = from.startsWith('app:') || from === 'kit';
+  if (spec.startsWith('.')) return relativeRefusal(from, file, path.resolve(path.dirname(file), spec));
+  const bare = spec.startsWith('node:') ? spec.slice(5) : spec.split('/')[0];
+  if (sandboxed && (spec.startsWith('node:') || BUILTINS.has(bare)))
+    return `the app and the kit run in the browser: no Node module "${spec}"`;
+  if (sandboxed && HOST_ONLY_PACKAGES.includes(bare))
+    return `"${spec}" belongs to the host; reach it through src/platform`;
+  if (from === 'kit' && spec.startsWith('lumenark')) return 'the kit imports nothing of the app';
+  return null;
+}

@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+/** The layer rule's messages for `code` written in the file `file` (relative to the root). */
+async function layerMessages(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result!.messages.filter((m) => m.ruleId === 'lumenark/layers').map((m) => m.message);
+}
+
+describe('the layer map', () => {
+  it.each([
+    [
+      'src/models/x.ts',
+      "import { preferences } from '../app/preferences';",
+      'src/models may not import src/app',
+    ],
+    [
+      'src/models/x.ts',
+      "import type { Request } from '../services/http/request';",
+      'may not import src/services',
+    ],
+    [
+      'src/models/x.ts',
+      "type R = import('../services/http/request').Request;",
+      'may not import src/services',
+    ],
+    ['src/base/x.ts', "export { files } from '../platform/files';", 'src/base may not import src/platform'],
+    [
+      'src/platform/x.ts',
+      "import { LogLevel } from '../enum/log-level';",
+      'src/platform may not import src/enum',
+    ],
+    ['src/enum/x.ts', "import '../l10n/page-label-l10n';", 'src/enum may not import src/l10n'],
+    ['src/database/x.ts', "const core = await import('../core/core-controller');", 'may not import src/core'],
+    [
+      'src/models/x.ts',
+      "import { x } from '../platform/transport/in-process';",
+      'only src/platform reaches a transport',
+    ],
+    ['src/models/x.ts', "import { readFile } from 'node:fs';", 'no Node module'],
+    ['src/models/x.ts', "import Database from 'better-sqlite3';", 'belongs to the host'],
+    ['src/models/x.ts', "import { startHostServer } from '../../host/host-server';", 'never import the host'],
+    ['host/x.ts', "import { Profile } from '../src/models/profile/profile';", 'the host holds no app logic'],
+    ['src/nowhere/x.ts', "import { x } from '../base/value';", 'not on the layer map'],
+  ])('%s refuses %s', async (file, code, why) => {
+    const messages = await layerMessages(file, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(why);
+  });
+
+  it.each([
+    ['src/models/x.ts', "import { deepEquals } from '../base/value';"],
+    ['src/services/x.ts', "import type { Profile } from '../models/profile/profile';"],
+    ['src/core/x.ts', "import { database } from '../database/database';"],
+    ['src/views/x.ts', "import { Button } from 'trevisk_ui';"],
+    ['host/x.ts', "import { sqliteChannel } from '../src/platform/protocol/sqlite';"],
+    ['src/models/x.test.ts', "import { startHostServer } from '../../host/host-server';"],
+  ])('%s allows %s', async (file, code) => {
+    expect(await layerMessages(file, code)).toEqual([]);
+  });
+});
