@@ -1,3 +1,4 @@
+import type { Glyph } from 'trevisk_ui';
 import { describe, expect, it } from 'vitest';
 import { NavigationItemMode } from '../../enum/navigation-item-mode';
 import { PageLabel } from '../../enum/page-label';
@@ -7,8 +8,12 @@ import { NavigationItem } from './navigation-item';
 import { NavigationState } from './navigation-state';
 
 const page = () => null;
+const dot: Glyph = {
+  shapes: [{ kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 3 }],
+  mirrored: false,
+};
 const item = (label: PageLabel, ...modes: NavigationItemMode[]) =>
-  new NavigationItem({ glyph: label.name, label, builder: page, modes });
+  new NavigationItem({ glyph: dot, label, builder: page, modes });
 const M = NavigationItemMode;
 const items = [
   item(PageLabel.dashboard, M.mobile, M.desktop),
@@ -59,5 +64,14 @@ describe('NavigationItem', () => {
         .copyWith({ builder: () => null })
         .equals(item(PageLabel.logs)),
     ).toBe(false);
+  });
+
+  it('has no path unless one is given, and a copy can clear it', () => {
+    const plain = item(PageLabel.logs, M.more);
+    const withPath = plain.copyWith({ path: '/logs' });
+    expect(plain.path).toBeNull();
+    expect(withPath.path).toBe('/logs');
+    expect(withPath.equals(plain)).toBe(false);
+    expect(withPath.copyWith({ path: null }).equals(plain)).toBe(true);
   });
 });
