@@ -1,4 +1,10 @@
-import { DEFAULT_MAX_REDIRECTS, type HttpHeader } from '../../src/platform/protocol/http';
+import {
+  DEFAULT_MAX_REDIRECTS,
+  DEFAULT_MAX_RESPONSE_BYTES,
+  DEFAULT_TOTAL_TIMEOUT_MS,
+  MAX_RESPONSE_BYTES_ALLOWED,
+  type HttpHeader,
+} from '../../src/platform/protocol/http';
 import { HttpFailure, invalidRequest } from './http-failure';
 import { parseProxyRoutes, readRootCertificates, type ProxyRoute } from './http-routes';
 
@@ -11,14 +17,14 @@ export interface RequestPlan {
   readonly body: Uint8Array | null;
   readonly connectTimeoutMs: number | null;
   readonly receiveTimeoutMs: number | null;
-  readonly totalTimeoutMs: number | null;
+  readonly totalTimeoutMs: number;
   readonly routes: readonly ProxyRoute[];
   readonly extraRoots: readonly string[] | null;
   readonly allowBadCertificates: boolean;
   readonly followRedirects: boolean;
   readonly maxRedirects: number;
   readonly validateStatus: boolean;
-  readonly maxResponseBytes: number | null;
+  readonly maxResponseBytes: number;
 }
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -50,15 +56,14 @@ export function readRequestPlan(args: unknown): RequestPlan {
     body,
     connectTimeoutMs: optionalMilliseconds(a.connectTimeoutMs, 'connectTimeoutMs'),
     receiveTimeoutMs: optionalMilliseconds(a.receiveTimeoutMs, 'receiveTimeoutMs'),
-    totalTimeoutMs: optionalMilliseconds(a.totalTimeoutMs, 'totalTimeoutMs'),
+    totalTimeoutMs: optionalMilliseconds(a.totalTimeoutMs, 'totalTimeoutMs') ?? DEFAULT_TOTAL_TIMEOUT_MS,
     routes: parseProxyRoutes(proxy),
     extraRoots: certificates === null ? null : readRootCertificates(certificates),
     allowBadCertificates: optionalBoolean(a.allowBadCertificates, 'allowBadCertificates', false),
     followRedirects: optionalBoolean(a.followRedirects, 'followRedirects', true),
     maxRedirects: readMaxRedirects(a.maxRedirects),
     validateStatus: optionalBoolean(a.validateStatus, 'validateStatus', true),
-    maxResponseBytes:
-      a.maxResponseBytes == null ? null : positiveInteger(a.maxResponseBytes, 'maxResponseBytes'),
+    maxResponseBytes: readMaxResponseBytes(a.maxResponseBytes),
   };
 }
 
@@ -125,6 +130,21 @@ function optionalMilliseconds(value: unknown, name: string): number | null {
 function optionalBoolean(value: unknown, name: string, fallback: boolean): boolean {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw invalidRequest(`${name} must be true or false`);
+  return value;
+}
+
+function readMaxResponseBytes(value: unknown): number {
+  if (value === undefined || value === null) return DEFAULT_MAX_RESPONSE_BYTES;
+  if (
+    typeof value !== 'number' ||
+    !Number.isSafeInteger(value) ||
+    value < 1 ||
+    value > MAX_RESPONSE_BYTES_ALLOWED
+  ) {
+    throw invalidRequest(
+      `maxResponseBytes must be a positive integer of at most ${MAX_RESPONSE_BYTES_ALLOWED}`,
+    );
+  }
   return value;
 }
 

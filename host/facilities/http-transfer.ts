@@ -36,7 +36,7 @@ export class Transfer {
   private exchange: Exchange | null = null;
   private failure: Error | null = null;
   private hop: Hop;
-  private readonly timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timer: ReturnType<typeof setTimeout>;
   private status: number | null = null;
   private received = 0;
   private reading = false;
@@ -48,7 +48,7 @@ export class Transfer {
   ) {
     this.hop = { method: plan.method, url: plan.url, headers: plan.headers, body: plan.body };
     const limit = plan.totalTimeoutMs;
-    if (limit !== null) this.timer = setTimeout(() => this.abort(this.overTime(limit)), limit);
+    this.timer = setTimeout(() => this.abort(this.overTime(limit)), limit);
   }
 
   /** The request as messages name it, without the query or user information. */
@@ -89,7 +89,7 @@ export class Transfer {
       if (chunk === null) return null;
       this.received += chunk.length;
       const limit = this.plan.maxResponseBytes;
-      if (limit !== null && this.received > limit) throw this.tooLarge(limit);
+      if (this.received > limit) throw this.tooLarge(limit);
       return chunk;
     } catch (error) {
       throw this.failureOf(error);
@@ -112,7 +112,7 @@ export class Transfer {
 
   /** Ends the transfer: the timer stops and an unfinished body is dropped. */
   close(reason: Error): void {
-    if (this.timer) clearTimeout(this.timer);
+    clearTimeout(this.timer);
     this.abort(reason);
   }
 
@@ -215,7 +215,7 @@ export class Transfer {
     }
     const limit = this.plan.maxResponseBytes;
     const announced = Number(headerValue(head.headers, 'content-length') ?? Number.NaN);
-    if (limit !== null && announced > limit) throw this.tooLarge(limit);
+    if (announced > limit) throw this.tooLarge(limit);
     return { ...head, untrustedCertificates: [...this.untrustedCertificates] };
   }
 
@@ -225,10 +225,7 @@ export class Transfer {
    */
   private async readFailedBody(): Promise<Uint8Array> {
     const exchange = this.exchange!;
-    const bound = Math.min(
-      this.plan.maxResponseBytes ?? FAILED_RESPONSE_BODY_LIMIT,
-      FAILED_RESPONSE_BODY_LIMIT,
-    );
+    const bound = Math.min(this.plan.maxResponseBytes, FAILED_RESPONSE_BODY_LIMIT);
     const parts: Buffer[] = [];
     let size = 0;
     try {

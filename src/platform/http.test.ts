@@ -5,6 +5,8 @@ import { createServer as createHttpsServer } from 'node:https';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serveHttp } from '../../host/facilities/http';
@@ -14,7 +16,7 @@ import { HttpClientError, HttpFailureType } from './http-client-error';
 import { HttpResponse } from './http-response';
 import { HttpTransportError, HttpTransportKind } from './http-transport-error';
 import { PlatformError } from './platform-error';
-import { HttpErrorCode } from './protocol/http';
+import { DEFAULT_MAX_RESPONSE_BYTES, HttpErrorCode } from './protocol/http';
 
 interface Seen {
   method: string;
@@ -186,6 +188,23 @@ async function failure(options: HttpRequestOptions): Promise<HttpClientError> {
   return error as HttpClientError;
 }
 
+/** How a test takes a body: whole, or read from a stream to its end. */
+const bodyModes = ['request', 'stream'] as const;
+
+/** The failure of taking the body, whole or read from its stream to the end. */
+async function bodyFailure(mode: (typeof bodyModes)[number], options: HttpRequestOptions) {
+  if (mode === 'request') return failure(options);
+  const stream = await openHttpStream(options);
+  const error: unknown = await (async () => {
+    while ((await stream.read()) !== null);
+  })().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpClientError);
+  return error as HttpClientError;
+}
+
 function innerKind(error: HttpClientError): HttpTransportKind | null {
   return error.inner instanceof HttpTransportError ? error.inner.kind : null;
 }
@@ -270,15 +289,18 @@ describe('http requests', () => {
     }
   });
 
-  it('bounds the whole transfer by the overall limit even while data keeps coming', async () => {
-    const error = await failure({
-      url: `${server.origin}/drip`,
-      receiveTimeoutMs: 1000,
-      totalTimeoutMs: 200,
-    });
-    expect(error.type).toBe(HttpFailureType.receiveTimeout);
-    expect((error.inner as HttpTransportError).code).toBe('total_time_limit');
-  });
+  it.each(bodyModes)(
+    'bounds the whole transfer by the overall limit even while data keeps coming (%s)',
+    async (mode) => {
+      const error = await bodyFailure(mode, {
+        url: `${server.origin}/drip`,
+        receiveTimeoutMs: 1000,
+        totalTimeoutMs: 200,
+      });
+      expect(error.type).toBe(HttpFailureType.receiveTimeout);
+      expect((error.inner as HttpTransportError).code).toBe('total_time_limit');
+    },
+  );
 
   it('fails a refused port as a connection error', async () => {
     const error = await failure({ url: `http://127.0.0.1:${await freePort()}/x` });
@@ -324,9 +346,24 @@ describe('response size limit', () => {
     expect(error.statusCode).toBe(200);
   });
 
-  it('stops reading an endless body once it passes the limit', async () => {
-    const error = await failure({ url: `${server.origin}/endless`, maxResponseBytes: 1_000_000 });
+  it.each(bodyModes)('stops reading an endless body once it passes the limit (%s)', async (mode) => {
+    const error = await bodyFailure(mode, { url: `${server.origin}/endless`, maxResponseBytes: 1_000_000 });
     expect(innerKind(error)).toBe(HttpTransportKind.responseTooLarge);
+  });
+
+  it('refuses a body past 64 MiB when the request names no limit, and keeps nothing of it', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const before = getHeapStatistics().external_memory;
+    const error = await failure({ url: `${server.origin}/big?size=${DEFAULT_MAX_RESPONSE_BYTES + 1}` });
+    expect(innerKind(error)).toBe(HttpTransportKind.responseTooLarge);
+    await expect
+      .poll(() => {
+        gc();
+        return getHeapStatistics().external_memory - before;
+      })
+      .toBeLessThan(8_000_000);
   });
 
   it('accepts a body of exactly the limit', async () => {
@@ -382,6 +419,13 @@ describe('streams and cancellation', () => {
     await expect(reading).rejects.toMatchObject({ type: HttpFailureType.cancel });
     await expect(stream.read()).rejects.toMatchObject({ type: HttpFailureType.cancel });
     await expect.poll(() => server.closedEarly.includes('/endless')).toBe(true);
+  });
+
+  it('ends a stream nobody reads at the overall limit and closes its connection', async () => {
+    server.closedEarly.length = 0;
+    const stream = await openHttpStream({ url: `${server.origin}/endless`, totalTimeoutMs: 100 });
+    await expect.poll(() => server.closedEarly.includes('/endless')).toBe(true);
+    await expect(stream.read()).rejects.toMatchObject({ type: HttpFailureType.receiveTimeout });
   });
 
   it('cancels a pending request at once', async () => {

@@ -19,7 +19,10 @@ export interface HttpRequestArgs {
    * checked about every half second.
    */
   readonly receiveTimeoutMs?: number | null;
-  /** A bound on the whole transfer, body included; reaching it is a receive time-out. */
+  /**
+   * A bound on the whole exchange, from sending to the end of the body (also while a stream is
+   * not read); reaching it is a receive time-out. `DEFAULT_TOTAL_TIMEOUT_MS` when absent.
+   */
   readonly totalTimeoutMs?: number | null;
   /** "DIRECT" or "PROXY [user:password@]host:port", entries separated by "; ", tried in order. */
   readonly proxy?: string | null;
@@ -36,7 +39,10 @@ export interface HttpRequestArgs {
   readonly maxRedirects?: number;
   /** True when absent: a status outside 200 to 299 fails as a bad response. */
   readonly validateStatus?: boolean;
-  /** The body may not be longer; the transfer stops when it would be. */
+  /**
+   * The body may not be longer; the transfer stops when it would be. `DEFAULT_MAX_RESPONSE_BYTES`
+   * when absent; a request naming more than `MAX_RESPONSE_BYTES_ALLOWED` is refused.
+   */
   readonly maxResponseBytes?: number | null;
 }
 
@@ -73,6 +79,15 @@ export type HttpStreamReply = HttpResponseHeadValue & {
 };
 
 export const DEFAULT_MAX_REDIRECTS = 5;
+
+/** The body limit of a request that names none: no server can make the host hold more. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 64 * 1024 * 1024;
+
+/** The largest body limit a request may name. */
+export const MAX_RESPONSE_BYTES_ALLOWED = 512 * 1024 * 1024;
+
+/** The overall time limit of a request that names none, so a server that drips cannot hold it. */
+export const DEFAULT_TOTAL_TIMEOUT_MS = 5 * 60 * 1000;
 
 /** The longest body kept with a bad-response failure; the rest is not read. */
 export const FAILED_RESPONSE_BODY_LIMIT = 1024 * 1024;
