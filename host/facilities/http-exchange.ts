@@ -52,18 +52,12 @@ export class Exchange implements Dispatcher.DispatchHandler {
   }
 
   onResponseError(_controller: unknown, error: Error): void {
-    this.failure ??= error;
-    this.notify();
+    this.fail(error);
   }
 
   /** Stops the exchange; every later step fails with `reason`. */
   abort(reason: Error): void {
-    if (this.failure) return;
-    this.failure = reason;
-    this.chunks.length = 0;
-    this.buffered = 0;
-    this.controller?.abort(reason);
-    this.notify();
+    if (this.fail(reason)) this.controller?.abort(reason);
   }
 
   /** The response head; fails with the exchange's failure. */
@@ -104,6 +98,19 @@ export class Exchange implements Dispatcher.DispatchHandler {
     this.buffered -= size;
     if (this.controller?.paused && this.buffered < HIGH_WATER_MARK / 2) this.controller.resume();
     return parts.length === 1 ? parts[0]! : Buffer.concat(parts, size);
+  }
+
+  /**
+   * Records the first failure and drops the buffered body, which nobody can read any more; false
+   * when the exchange had already failed.
+   */
+  private fail(reason: Error): boolean {
+    if (this.failure) return false;
+    this.failure = reason;
+    this.chunks.length = 0;
+    this.buffered = 0;
+    this.notify();
+    return true;
   }
 
   private changed(): Promise<void> {
