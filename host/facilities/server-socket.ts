@@ -13,6 +13,8 @@ import { channelClient, serveChannel, type ChannelClient } from '../../src/platf
 import type { HttpHeader } from '../../src/platform/protocol/http';
 import {
   LOOPBACK_ADDRESS,
+  LOWEST_LISTEN_PORT,
+  MAX_LISTENING_SERVERS,
   SERVER_REQUEST_BODY_LIMIT,
   ServerSocketErrorCode,
   serverRequestChannel,
@@ -26,6 +28,9 @@ import type { FacilityServer } from './facility-server';
 const CLOSE_GRACE_MS = 1000;
 // Framing is the host's: the app's reply body is sent whole with its own length.
 const FRAMING_HEADERS = new Set(['content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+// Counted across the sessions of this host, so that apps cannot hold ports without bound; a
+// server counts from its listen call until it is closed.
+let listening = 0;
 
 /**
  * Plain HTTP servers whose requests the app answers. They listen on the loopback address, or on
@@ -36,32 +41,44 @@ export const serveServerSocket: FacilityServer = (endpoint, context) => {
   const servers = new Map<number, LocalServer>();
   const app = channelClient(serverRequestChannel, () => endpoint);
 
+  // Only the server still registered under its id gives its count back, and only once.
+  function drop(server: LocalServer | undefined): void {
+    if (!server || servers.get(server.serverId) !== server) return;
+    servers.delete(server.serverId);
+    listening--;
+    server.close();
+  }
+
   serveChannel(endpoint, serverSocketChannel, {
     listen: async (args) => {
       const serverId = readServerId(args?.serverId);
       if (servers.has(serverId)) throw invalid(`Server ${serverId} is already listening`);
       const address = checkAddress(args.address);
       const port = checkPort(args.port);
+      if (listening >= MAX_LISTENING_SERVERS) {
+        throw new PlatformError(
+          ServerSocketErrorCode.tooManyServers,
+          `Refused to listen: ${MAX_LISTENING_SERVERS} servers are listening already; close one first`,
+        );
+      }
       const server = new LocalServer(serverId, app, context);
       servers.set(serverId, server);
+      listening++;
       try {
         return await server.listen(address, port);
       } catch (error) {
-        servers.delete(serverId);
+        drop(server);
         throw error;
       }
     },
     close: (args) => {
-      const serverId = args?.serverId;
-      servers.get(serverId)?.close();
-      servers.delete(serverId);
+      drop(servers.get(args?.serverId));
       return null;
     },
   });
 
   return () => {
-    for (const server of servers.values()) server.close();
-    servers.clear();
+    for (const server of [...servers.values()]) drop(server);
   };
 };
 
@@ -73,7 +90,7 @@ class LocalServer {
   private closed = false;
 
   constructor(
-    private readonly serverId: number,
+    readonly serverId: number,
     private readonly app: AppClient,
     private readonly context: HostContext,
   ) {
@@ -243,10 +260,17 @@ function localIPv4Addresses(): string[] {
     .map((entry) => entry.address);
 }
 
-function checkPort(value: unknown): number {
+/** 0 (a free port, also when absent) or a port from `LOWEST_LISTEN_PORT` up. */
+export function checkPort(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 65535) {
     throw invalid('port must be an integer from 0 to 65535');
+  }
+  if (value !== 0 && value < LOWEST_LISTEN_PORT) {
+    throw new PlatformError(
+      ServerSocketErrorCode.portRefused,
+      `Refused to listen on port ${value}: ports below ${LOWEST_LISTEN_PORT} belong to the system; ask for 0 to get a free port`,
+    );
   }
   return value;
 }

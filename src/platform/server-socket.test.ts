@@ -1,10 +1,11 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkAddress, serveServerSocket } from '../../host/facilities/server-socket';
+import { checkAddress, checkPort, serveServerSocket } from '../../host/facilities/server-socket';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { isPrivateIPv4 } from '../../host/facilities/server-socket';
 import {
+  MAX_LISTENING_SERVERS,
   ServerSocketErrorCode,
   SERVER_REQUEST_BODY_LIMIT,
   type ServerRequest,
@@ -164,6 +165,47 @@ describe('server sockets', () => {
     });
   });
 
+  it('refuses a port of the system before trying it', async () => {
+    await expect(listenServerSocket({ port: 80 }, () => ({ status: 200 }))).rejects.toMatchObject({
+      code: ServerSocketErrorCode.portRefused,
+      message: expect.stringContaining('port 80') as string,
+    });
+  });
+
+  it('keeps at most 64 servers listening across sessions, and a closed session gives its back', async () => {
+    expect(MAX_LISTENING_SERVERS).toBe(64);
+    const answer = () => ({ status: 204 });
+    const first = await Promise.all(
+      Array.from({ length: MAX_LISTENING_SERVERS - 1 }, () => listenServerSocket({}, answer)),
+    );
+    // A listen that fails holds no place.
+    await expect(listenServerSocket({ port: first[0]!.port }, answer)).rejects.toMatchObject({
+      code: ServerSocketErrorCode.listenFailed,
+    });
+    const other = await createTestPlatform({ servers: [serveServerSocket] });
+    try {
+      const last = await listenServerSocket({}, answer);
+      await expect(listenServerSocket({}, answer)).rejects.toMatchObject({
+        code: ServerSocketErrorCode.tooManyServers,
+        message: expect.stringContaining('64 servers') as string,
+      });
+      await last.close();
+      const again = await listenServerSocket({}, answer);
+      await expect(listenServerSocket({}, answer)).rejects.toMatchObject({
+        code: ServerSocketErrorCode.tooManyServers,
+      });
+
+      platform.app.close();
+      const more = await Promise.all(
+        Array.from({ length: MAX_LISTENING_SERVERS - 1 }, () => listenServerSocket({}, answer)),
+      );
+      expect((await send(again.address, again.port)).status).toBe(204);
+      expect((await send(more[0]!.address, more[0]!.port)).status).toBe(204);
+    } finally {
+      await other.dispose();
+    }
+  });
+
   const privateAddress = Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .find((entry) => entry.family === 'IPv4' && isPrivateIPv4(entry.address))?.address;
@@ -172,6 +214,29 @@ describe('server sockets', () => {
     const server = await listenServerSocket({ address: privateAddress }, () => ({ status: 204 }));
     expect(server.address).toBe(privateAddress);
     expect((await send(server.address, server.port)).status).toBe(204);
+  });
+});
+
+describe('listen ports', () => {
+  it.each([
+    [undefined, 0],
+    [0, 0],
+    [1024, 1024],
+    [65535, 65535],
+  ])('takes %s as port %i', (value, port) => {
+    expect(checkPort(value)).toBe(port);
+  });
+
+  it.each([
+    [1, ServerSocketErrorCode.portRefused],
+    [443, ServerSocketErrorCode.portRefused],
+    [1023, ServerSocketErrorCode.portRefused],
+    [-1, ServerSocketErrorCode.invalidArgument],
+    [65536, ServerSocketErrorCode.invalidArgument],
+    [8080.5, ServerSocketErrorCode.invalidArgument],
+    ['8080', ServerSocketErrorCode.invalidArgument],
+  ])('refuses %s with %s', (value, code) => {
+    expect(() => checkPort(value)).toThrow(expect.objectContaining({ code }));
   });
 });
 

@@ -15,7 +15,7 @@ export type ServerRequestHandler = (request: ServerRequest) => ServerReply | Pro
 export interface ListenOptions {
   /** The loopback address when absent; otherwise a private IPv4 address of this machine. */
   readonly address?: string | null;
-  /** 0 or absent: the system picks a free port. */
+  /** 0 or absent: the system picks a free port; below `LOWEST_LISTEN_PORT` is refused. */
   readonly port?: number | null;
 }
 
@@ -43,7 +43,10 @@ export class LocalServer {
   }
 }
 
-/** Starts a server on the platform; each request it receives goes to `handler`. */
+/**
+ * Starts a server on the platform; each request it receives goes to `handler`. Past
+ * `MAX_LISTENING_SERVERS` open at once on the host it fails with `ServerSocketErrorCode.tooManyServers`.
+ */
 export async function listenServerSocket(
   options: ListenOptions,
   handler: ServerRequestHandler,

@@ -7,9 +7,19 @@ export const LOOPBACK_ADDRESS = '127.0.0.1';
 /** The most request body bytes handed to the app; a longer body is not read further. */
 export const SERVER_REQUEST_BODY_LIMIT = 16_384;
 
+/** The most servers the host keeps listening at once, across every app connected to it. */
+export const MAX_LISTENING_SERVERS = 64;
+
+/** The lowest port a server may ask for; the ports below belong to the system's services. */
+export const LOWEST_LISTEN_PORT = 1024;
+
 export const ServerSocketErrorCode = {
   /** The address is not one the platform listens on: not IPv4, public, every address, or not this machine's. */
   addressRefused: 'server_address_refused',
+  /** A port below `LOWEST_LISTEN_PORT` other than 0. */
+  portRefused: 'server_port_refused',
+  /** `MAX_LISTENING_SERVERS` are listening already. */
+  tooManyServers: 'server_too_many',
   /** The system would not bind the address and port (in use, not permitted). */
   listenFailed: 'server_listen_failed',
   invalidArgument: 'server_invalid_argument',
@@ -20,7 +30,7 @@ export interface ListenArgs {
   readonly serverId: number;
   /** `LOOPBACK_ADDRESS` when absent; otherwise a private IPv4 address of this machine. */
   readonly address?: string | null;
-  /** 0 or absent: the system picks a free port. */
+  /** 0 or absent: the system picks a free port; otherwise `LOWEST_LISTEN_PORT` or above. */
   readonly port?: number | null;
 }
 
