@@ -4,8 +4,9 @@ import { parse } from 'yaml';
 import { loadPlainYaml } from './yaml-reader';
 import { writeYaml } from './yaml-writer';
 
-// The writer's output read back by the app's reader and by the independent `yaml` package gives
-// the plain form of the input: maps as `Map`s with text keys in their order, lists, scalars.
+// The writer's output read back by the app's reader and by the independent `yaml` package, in
+// YAML 1.1 and 1.2, gives the plain form of the input: maps as `Map`s with text keys in their
+// order, lists, scalars.
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
@@ -72,6 +73,7 @@ const AWKWARD_TEXTS = [
     '-7',
   ],
   ...['0x1f', '0o17', '1e3', '.5', '+1', '.inf', '-.inf', '.nan', '12:30', '2001-12-14', '---', '...'],
+  ...['... x', '--- x', '.', '+.', '..', '._', 'e5', '+.E-5', 'a\n... x\n', '---\n...\n'],
   ...['a: b', 'a:', ':a', '#c', 'a #c', '- a', '? a', ' a', 'a ', '\ta', '@a', '`a', '%a', '&a', '*a', '!a'],
   ...['[a]', '{a}', ',', '|', '>-', '"', "'", '\\', '\u00e9', '\u{1f600}', '\ufeff', '\u0085', '\u2028'],
   ...['\u0000', '\u007f', '\ufffe', 'a\n', 'a\n\n', '\n', '\n a\n', '\na\n', 'a\nb', 'a\n b\n', 'a\n\tb'],
@@ -123,21 +125,17 @@ const { value } = fc.letrec((tie) => ({
 }));
 
 describe('writeYaml read back', () => {
-  it('gives the same values through the app reader and the yaml package', () => {
+  it('gives the same values through the app reader and the yaml package in YAML 1.1 and 1.2', () => {
     fc.assert(
       fc.property(value, (input) => {
         const text = writeYaml(input);
         expect(text.endsWith('\n')).toBe(true);
         const expected = ordered(expectedPlain(input));
         expect(ordered(loadPlainYaml(text))).toEqual(expected);
-        const oracle = parse(text, {
-          version: '1.2',
-          schema: 'core',
-          mapAsMap: true,
-          merge: false,
-          uniqueKeys: true,
-        });
-        expect(ordered(yamlPackagePlain(oracle))).toEqual(expected);
+        for (const version of ['1.1', '1.2'] as const) {
+          const oracle = parse(text, { version, mapAsMap: true, merge: false, uniqueKeys: true });
+          expect(ordered(yamlPackagePlain(oracle))).toEqual(expected);
+        }
       }),
       { numRuns: 500 },
     );

@@ -48,6 +48,8 @@ describe('writeYaml', () => {
     ['a block whose first line with content begins with a space', '\n a\n', '"\\n a\\n"'],
     ['a line feed only', '\n', '"\\n"'],
     ['a multi-line text with a code to escape', 'a\n\u0085', '"a\\n\\N"'],
+    ['a document end marker and more', '... x', '"... x"'],
+    ['a point', '.', '"."'],
   ])('double-quotes %s', (_, text, expected) => {
     expect(writeYaml(new Map([['v', text]]))).toBe(`v: ${expected}\n`);
   });
@@ -59,6 +61,7 @@ describe('writeYaml', () => {
     ['an empty line carries no indentation', 'a\n\nb', 'v: |-\n  a\n\n  b\n'],
     ['a leading empty line', '\na\n', 'v: |\n\n  a\n'],
     ['a line of spaces keeps them', 'a\n  \nb', 'v: |-\n  a\n    \n  b\n'],
+    ['lines beginning with document markers, indented', '... x\n---\n', 'v: |\n  ... x\n  ---\n'],
   ])('writes a literal block for %s', (_, text, expected) => {
     expect(writeYaml(new Map([['v', text]]))).toBe(expected);
   });
@@ -87,6 +90,20 @@ describe('writeYaml', () => {
     ['infinity', '.inf', '".inf"'],
     ['a signed digit', '+1', '"+1"'],
     ['the byte order mark', '\ufeffa', '"\\ufeffa"'],
+    ['a document end marker and more', '... x', '"... x"'],
+    ['the document end marker', '...', '"..."'],
+    ['a document start marker and more', '--- x', '"--- x"'],
+    ['the document start marker', '---', '"---"'],
+    ['a point, a YAML 1.1 float', '.', '"."'],
+    ['a signed point', '+.', '"+."'],
+    ['two points', '..', '".."'],
+    ['a point and an underscore', '._', '"._"'],
+    ['an exponent without a mantissa', 'e5', '"e5"'],
+    ['a point and a signed exponent', '+.E-5', '"+.E-5"'],
+    ['three points and a letter', '...x', '...x'],
+    ['a point inside a word', 'a.b', 'a.b'],
+    ['a lone e', 'e', 'e'],
+    ['a lone plus', '+', '+'],
     ['mixed-port', 'mixed-port', 'mixed-port'],
     ['proxy-groups', 'proxy-groups', 'proxy-groups'],
     ['a colon without a space', 'a:b', 'a:b'],

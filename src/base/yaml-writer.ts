@@ -52,6 +52,15 @@ const UNSAFE_PLAIN_KEY = /^[\s\-?:,[\]{}#&*!|>'"%@`]|[\t\n]|\s$|: |\s#|:$/;
 const NON_STRING_PLAIN_KEY =
   /^(?:~|null|Null|NULL|y|Y|yes|Yes|YES|n|N|no|No|NO|true|True|TRUE|false|False|FALSE|on|On|ON|off|Off|OFF|=)$|^[-+]?\.?[0-9]|^[-+]?\.(?:inf|Inf|INF)$|^\.(?:nan|NaN|NAN)$/;
 
+/**
+ * YAML 1.1's float pattern makes every digit optional, so ".", "+." and "..." are floats there; the
+ * `yaml` package's YAML 1.1 reader takes "e5" for one too.
+ */
+const DIGITLESS_FLOAT_KEY = /^\+?(?=[.eE])(?:\.[0-9._]*)?(?:[eE][-+]?[0-9]+)?$/;
+
+/** A line beginning with a document marker starts or ends a document, whatever follows it. */
+const DOCUMENT_MARKER = /^(?:---|\.\.\.)(?: |$)/;
+
 /** A plain "<<" is a merge key to every reader that resolves merges, the core's included. */
 const MERGE_KEY = '<<';
 
@@ -400,6 +409,8 @@ function isPlainKey(text: string): boolean {
     text !== MERGE_KEY &&
     !UNSAFE_PLAIN_KEY.test(text) &&
     !NON_STRING_PLAIN_KEY.test(text) &&
+    !DIGITLESS_FLOAT_KEY.test(text) &&
+    !DOCUMENT_MARKER.test(text) &&
     !holdsEscapedCodePoint(text)
   );
 }
