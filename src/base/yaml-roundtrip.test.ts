@@ -73,7 +73,7 @@ const AWKWARD_TEXTS = [
     '-7',
   ],
   ...['0x1f', '0o17', '1e3', '.5', '+1', '.inf', '-.inf', '.nan', '12:30', '2001-12-14', '---', '...'],
-  ...['... x', '--- x', '.', '+.', '..', '._', 'e5', '+.E-5', 'a\n... x\n', '---\n...\n'],
+  ...['... x', '--- x', '.', '+.', '..', '._', 'e5', '+.E-5', '1e+21', 'a\n... x\n', '---\n...\n'],
   ...['a: b', 'a:', ':a', '#c', 'a #c', '- a', '? a', ' a', 'a ', '\ta', '@a', '`a', '%a', '&a', '*a', '!a'],
   ...['[a]', '{a}', ',', '|', '>-', '"', "'", '\\', '\u00e9', '\u{1f600}', '\ufeff', '\u0085', '\u2028'],
   ...['\u0000', '\u007f', '\ufffe', 'a\n', 'a\n\n', '\n', '\n a\n', '\na\n', 'a\nb', 'a\n b\n', 'a\n\tb'],
@@ -94,7 +94,10 @@ const awkwardText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 16 }),
 );
 
-const number = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double());
+// JavaScript writes the last five with an exponent.
+const EDGE_NUMBERS = [-0, 1e-6, 999999999999999900000, 1e21, -1e21, 5e-7, 5e-324, Number.MAX_VALUE];
+
+const number = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double(), fc.constantFrom(...EDGE_NUMBERS));
 
 // "<<" would be read back as a merge key by the app's reader.
 const key = fc.oneof(
@@ -138,6 +141,18 @@ describe('writeYaml read back', () => {
         }
       }),
       { numRuns: 500 },
+    );
+  });
+
+  // The `yaml` package reads exponents without a point in YAML 1.1 too; YAML 1.1 itself does not.
+  it('writes every number in a form YAML 1.1 defines for integers and floats', () => {
+    const yaml11Number =
+      /^(?:[-+]?(?:0|[1-9][0-9_]*)|[-+]?(?:[0-9][0-9_]*)?\.[0-9.]*(?:[eE][-+][0-9]+)?|[-+]?\.(?:inf|Inf|INF)|\.(?:nan|NaN|NAN))\n$/;
+    fc.assert(
+      fc.property(number, (n) => {
+        expect(writeYaml(n)).toMatch(yaml11Number);
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -5,9 +5,12 @@ import { defineTask } from './compute';
  * block-style document with two-space indentation. Every text value is double-quoted or written as a
  * literal block, so no reader can take a text for a number, a truth value or null.
  *
- * Maps are `Map`s (insertion order, any key type) or plain objects (text keys). JavaScript numbers
- * do not say whether they are integers: a whole number is written as an integer, except -0, which
- * only a floating-point value can be. `bigint` is an integer.
+ * Maps are `Map`s (insertion order, any key type) or plain objects (text keys).
+ *
+ * JavaScript numbers do not say whether they are integers: a whole number is written as an integer,
+ * except -0, which only a floating-point value can be, and those of 1e21 and beyond. A number that
+ * JavaScript writes with an exponent gets a point in its mantissa (1.0e+21, 5.0e-7), the float form
+ * that YAML 1.1 readers also read as a number. `bigint` is an integer.
  */
 export function writeYaml(value: unknown): string {
   const writer = new YamlWriter();
@@ -356,6 +359,10 @@ function plain(value: unknown): string {
     if (value === Infinity) return '.inf';
     if (value === -Infinity) return '-.inf';
     if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    const e = text.indexOf('e');
+    // JavaScript signs exponents, as YAML 1.1 floats need, but leaves out the point their mantissa needs.
+    return e < 0 || text.indexOf('.') >= 0 ? text : text.slice(0, e) + '.0' + text.slice(e);
   }
   return String(value);
 }
