@@ -94,6 +94,13 @@ const awkwardText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 16 }),
 );
 
+/** Texts written around the 1024 characters of an implicit key: plain, quoted and escaped. */
+const longText = fc
+  .tuple(awkwardText, fc.constantFrom('k', ' ', '\t', '\u{1f600}'), fc.integer({ min: 500, max: 1030 }))
+  .map(([head, unit, count]) => head + unit.repeat(count));
+
+const text = fc.oneof({ weight: 9, arbitrary: awkwardText }, { weight: 1, arbitrary: longText });
+
 // JavaScript writes the last five with an exponent.
 const EDGE_NUMBERS = [-0, 1e-6, 999999999999999900000, 1e21, -1e21, 5e-7, 5e-324, Number.MAX_VALUE];
 
@@ -101,7 +108,7 @@ const number = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double(), fc.const
 
 // "<<" would be read back as a merge key by the app's reader.
 const key = fc.oneof(
-  awkwardText.filter((text) => text !== '<<'),
+  text.filter((t) => t !== '<<'),
   number,
   fc.boolean(),
   fc.constant(null),
@@ -109,7 +116,7 @@ const key = fc.oneof(
 );
 
 const scalar = fc.oneof(
-  awkwardText,
+  text,
   number,
   fc.boolean(),
   fc.constant(null),
@@ -123,7 +130,7 @@ const { value } = fc.letrec((tie) => ({
     .uniqueArray(fc.tuple(key, tie('value')), { selector: ([k]) => keyText(k), maxLength: 4 })
     .map((entries) => new Map(entries)),
   object: fc
-    .uniqueArray(fc.tuple(awkwardText, tie('value')), { selector: ([k]) => keyText(k), maxLength: 4 })
+    .uniqueArray(fc.tuple(text, tie('value')), { selector: ([k]) => keyText(k), maxLength: 4 })
     .map((entries) => Object.fromEntries(entries) as Record<string, unknown>),
 }));
 

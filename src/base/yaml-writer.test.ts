@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
 import { runInBackground } from './compute';
 import { encodeYaml, encodeYamlTask, writeYaml, yaml } from './yaml-writer';
 
@@ -125,6 +126,50 @@ describe('writeYaml', () => {
     ['a list, in its text form', ['a', 'b'], '"a,b"'],
   ])('writes the key %s as %s', (_, key, expected) => {
     expect(writeYaml(new Map([[key, 1]]))).toBe(`${expected}: 1\n`);
+  });
+
+  describe('a key written longer than 1024 characters, which YAML 1.2 allows an implicit key', () => {
+    const long = 'k'.repeat(1025);
+    const quotedLong = '"' + ' '.repeat(1023) + '"';
+
+    it.each<[string, unknown, string]>([
+      [
+        'stays implicit at 1024 written characters',
+        new Map([['k'.repeat(1024), 1]]),
+        `${'k'.repeat(1024)}: 1\n`,
+      ],
+      ['is explicit beyond them', new Map([[long, 1]]), `? ${long}\n: 1\n`],
+      ['counts its quotes', new Map([[' '.repeat(1023), 'v']]), `? ${quotedLong}\n: "v"\n`],
+      ['counts its escapes', new Map([['\t'.repeat(513), null]]), `? "${'\\t'.repeat(513)}"\n: null\n`],
+      [
+        'puts a nested map, a list and a literal block under its ":" line',
+        new Map<string, unknown>([
+          [long, { a: [1] }],
+          [long + 'l', [2]],
+          [long + 't', 'x\ny'],
+        ]),
+        `? ${long}\n:\n  a:\n    - 1\n? ${long}l\n:\n  - 2\n? ${long}t\n: |-\n  x\n  y\n`,
+      ],
+      [
+        'indents its ":" line by its map, also after a dash',
+        {
+          a: [
+            new Map([[long, {}]]),
+            new Map([
+              ['b', 1],
+              [long, []],
+            ]),
+          ],
+        },
+        `a:\n  - ? ${long}\n    : {}\n  - b: 1\n    ? ${long}\n    : []\n`,
+      ],
+      ['of a list in its text form', new Map([[[long], 1]]), `? "${long}"\n: 1\n`],
+    ])('%s', (_, value, expected) => {
+      const text = writeYaml(value);
+      expect(text).toBe(expected);
+      // The `yaml` package refuses an implicit key that is too long.
+      expect(() => parse(text)).not.toThrow();
+    });
   });
 
   it('keeps the order of map keys, "10" before "2" included', () => {

@@ -5,7 +5,8 @@ import { defineTask } from './compute';
  * block-style document with two-space indentation. Every text value is double-quoted or written as a
  * literal block, so no reader can take a text for a number, a truth value or null.
  *
- * Maps are `Map`s (insertion order, any key type) or plain objects (text keys).
+ * Maps are `Map`s (insertion order, any key type) or plain objects (text keys); a key whose written
+ * form passes the 1024 characters of an implicit key becomes an explicit "? " key.
  *
  * JavaScript numbers do not say whether they are integers: a whole number is written as an integer,
  * except -0, which only a floating-point value can be, and those of 1e21 and beyond. A number that
@@ -63,6 +64,9 @@ const DIGITLESS_FLOAT_KEY = /^\+?(?=[.eE])(?:\.[0-9._]*)?(?:[eE][-+]?[0-9]+)?$/;
 
 /** A line beginning with a document marker starts or ends a document, whatever follows it. */
 const DOCUMENT_MARKER = /^(?:---|\.\.\.)(?: |$)/;
+
+/** YAML 1.2 ends an implicit key within 1024 characters; UTF-16 units never count fewer. */
+const MAX_IMPLICIT_KEY_LENGTH = 1024;
 
 /** A plain "<<" is a merge key to every reader that resolves merges, the core's included. */
 const MERGE_KEY = '<<';
@@ -165,7 +169,7 @@ class YamlWriter {
 
   /** One entry at indentation n; `lead` is the indentation of its own line, 0 after a dash. */
   private entry(key: unknown, value: unknown, lead: number, n: number): void {
-    const prefix = this.keyPrefix(key, lead);
+    const prefix = this.keyPrefix(key, lead, n);
     if (typeof value === 'string' && quotesRaw(value)) {
       this.write(prefix.quote);
       this.write(value);
@@ -269,15 +273,23 @@ class YamlWriter {
     }
   }
 
-  private keyPrefix(key: unknown, n: number): KeyPrefix {
-    if (typeof key !== 'string') return keyPrefix(this.indent(n) + this.key(key));
-    const prefixes = this.keyPrefixes[n] ?? (this.keyPrefixes[n] = new Map());
+  /** The prefix of an entry of a map at indentation n whose line begins at indentation `lead`. */
+  private keyPrefix(key: unknown, lead: number, n: number): KeyPrefix {
+    if (typeof key !== 'string') return this.writtenKeyPrefix(this.key(key), lead, n);
+    const prefixes = this.keyPrefixes[lead] ?? (this.keyPrefixes[lead] = new Map());
     let prefix = prefixes.get(key);
     if (prefix === undefined) {
-      prefix = keyPrefix(this.indent(n) + this.key(key));
-      prefixes.set(key, prefix);
+      const written = this.key(key);
+      prefix = this.writtenKeyPrefix(written, lead, n);
+      // An explicit key's ":" line is indented by its map, which the lead alone does not tell.
+      if (written.length <= MAX_IMPLICIT_KEY_LENGTH) prefixes.set(key, prefix);
     }
     return prefix;
+  }
+
+  private writtenKeyPrefix(written: string, lead: number, n: number): KeyPrefix {
+    if (written.length <= MAX_IMPLICIT_KEY_LENGTH) return keyPrefix(this.indent(lead) + written);
+    return keyPrefix(this.indent(lead) + '? ' + written + '\n' + this.indent(n));
   }
 
   private key(key: unknown): string {
