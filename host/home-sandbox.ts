@@ -9,12 +9,16 @@ export const PathErrorCode = 'path_refused';
  * parts; absolute paths, ".." parts and links that lead out of home are refused.
  */
 export class HomeSandbox {
-  private constructor(readonly root: string) {}
+  private constructor(
+    readonly root: string,
+    /** The path home was opened by, which differs from its real path when a link leads there. */
+    readonly openedAs: string,
+  ) {}
 
   /** Creates the home directory when missing and pins its real path. */
   static async open(home: string): Promise<HomeSandbox> {
     await mkdir(home, { recursive: true });
-    return new HomeSandbox(await realpath(home));
+    return new HomeSandbox(await realpath(home), path.resolve(home));
   }
 
   /** The absolute path of `relative` inside home; refuses anything that could leave it. */

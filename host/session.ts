@@ -1,19 +1,34 @@
+import { compactError } from '../src/base/compact-error';
 import { ChannelEndpoint } from '../src/platform/channel-endpoint';
 import type { Transport } from '../src/platform/transport/transport';
 import type { FacilityServer } from './facilities/facility-server';
 import { facilityServers } from './facilities/index';
 import type { HostContext } from './host-context';
+import { homePathScrubber } from './home-path-scrub';
 
-/** One connected app: its endpoint with every facility served, closed with the transport. */
+/**
+ * One connected app: its endpoint with every facility served, closed with the transport. No failure
+ * it sends names the home directory's absolute path.
+ */
 export function startHostSession(
   transport: Transport,
   context: HostContext,
   servers: readonly FacilityServer[] = facilityServers,
 ): ChannelEndpoint {
-  const endpoint = new ChannelEndpoint(transport);
+  const { sandbox, log } = context;
+  const endpoint = new ChannelEndpoint(transport, {
+    outgoingError: homePathScrubber([sandbox.root, sandbox.openedAs]),
+  });
   const cleanups = servers.map((serve) => serve(endpoint, context));
   transport.onClose(() => {
-    for (const cleanup of cleanups) cleanup?.();
+    for (const cleanup of cleanups) {
+      // One failing clean-up must not keep the others from running.
+      try {
+        cleanup?.();
+      } catch (error) {
+        log(`A facility failed to clean up its session: ${compactError(error)}`);
+      }
+    }
   });
   return endpoint;
 }

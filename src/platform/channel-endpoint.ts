@@ -11,6 +11,11 @@ const enum Kind {
   Error = 2,
 }
 
+export interface ChannelEndpointOptions {
+  /** Rewrites every failure before it goes out as a reply (the host takes its own paths out here). */
+  readonly outgoingError?: (error: PlatformError) => PlatformError;
+}
+
 interface Pending {
   resolve(value: ChannelValue): void;
   reject(error: Error): void;
@@ -26,7 +31,10 @@ export class ChannelEndpoint {
   private readonly handlers = new Map<string, MethodCallHandler>();
   private closedReason: string | null = null;
 
-  constructor(private readonly transport: Transport) {
+  constructor(
+    private readonly transport: Transport,
+    private readonly options: ChannelEndpointOptions = {},
+  ) {
     transport.onFrame((frame) => this.receive(frame));
     transport.onClose((reason) => this.failPending(reason));
   }
@@ -92,16 +100,22 @@ export class ChannelEndpoint {
       const result = await handler(method, args);
       reply = [Kind.Result, id, (result ?? null) as ChannelValue];
     } catch (error) {
-      reply = errorReply(id, error);
+      reply = this.errorReply(id, error);
     }
     if (this.closedReason !== null) return;
     let frame: Uint8Array;
     try {
       frame = encodeValue(reply);
     } catch (error) {
-      frame = encodeValue(errorReply(id, error));
+      frame = encodeValue(this.errorReply(id, error));
     }
     this.transport.send(frame);
+  }
+
+  private errorReply(id: number, error: unknown): ChannelValue[] {
+    const failure = asPlatformError(error);
+    const sent = this.options.outgoingError?.(failure) ?? failure;
+    return [Kind.Error, id, sent.code, sent.message, sent.details];
   }
 
   private failPending(reason: string): void {
@@ -112,10 +126,9 @@ export class ChannelEndpoint {
   }
 }
 
-function errorReply(id: number, error: unknown): ChannelValue[] {
-  if (error instanceof PlatformError) return [Kind.Error, id, error.code, error.message, error.details];
-  const message = error instanceof Error ? error.message : String(error);
-  return [Kind.Error, id, ChannelErrorCode.internal, message, null];
+function asPlatformError(error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  return new PlatformError(ChannelErrorCode.internal, error instanceof Error ? error.message : String(error));
 }
 
 function disconnected(reason: string): PlatformError {
