@@ -4,6 +4,8 @@ import type { Transport } from './transport';
 export interface WebSocketLike {
   binaryType: string;
   readonly readyState: number;
+  /** Bytes sent but not yet handed to the network. */
+  readonly bufferedAmount: number;
   send(data: Uint8Array): void;
   close(code?: number, reason?: string): void;
   addEventListener(type: 'open' | 'error', listener: () => void): void;
@@ -13,13 +15,23 @@ export interface WebSocketLike {
 
 const OPEN = 1;
 
+/** How much unsent data a transport lets pile up for a peer that stops reading. */
+export interface SendLimit {
+  readonly maxBufferedBytes: number;
+  /** Called once, after the transport has closed, with the bytes that were waiting. */
+  readonly onOverflow: (bufferedBytes: number) => void;
+}
+
 /** The page's channel to its host: binary frames over one WebSocket. */
 export class WebSocketTransport implements Transport {
   private receiver: ((frame: Uint8Array) => void) | null = null;
   private readonly closeListeners: ((reason: string) => void)[] = [];
   private closed = false;
 
-  constructor(private readonly socket: WebSocketLike) {
+  constructor(
+    private readonly socket: WebSocketLike,
+    private readonly limit: SendLimit | null = null,
+  ) {
     socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
       if (event.data instanceof ArrayBuffer) this.receiver?.(new Uint8Array(event.data));
@@ -31,7 +43,14 @@ export class WebSocketTransport implements Transport {
   }
 
   send(frame: Uint8Array): void {
-    if (!this.closed && this.socket.readyState === OPEN) this.socket.send(frame);
+    if (this.closed || this.socket.readyState !== OPEN) return;
+    const waiting = this.socket.bufferedAmount;
+    if (this.limit && waiting > this.limit.maxBufferedBytes) {
+      this.shutDown('the peer stopped reading');
+      this.limit.onOverflow(waiting);
+      return;
+    }
+    this.socket.send(frame);
   }
 
   onFrame(receiver: (frame: Uint8Array) => void): void {
