@@ -26,13 +26,24 @@ afterAll(async () => {
 });
 
 describe('start page', () => {
-  it('shows that the app connected to its host', async () => {
+  it('shows that the app connected to its host, from the printed address', async () => {
     const page = await browser.newPage();
     await page.goto(host.url);
     const status = page.locator('#status[data-state="connected"]');
     await expect(status.textContent()).resolves.toMatch(
       /^Lumenark is connected to its host \(Lumenark host /,
     );
+    // The token has left the address bar, and the cookie that replaced it is out of the page's reach.
+    expect(page.url()).toBe(`${new URL(host.url).origin}/`);
+    await expect(page.evaluate(() => document.cookie)).resolves.toBe('');
+    await page.close();
+  });
+
+  it('gives a browser without the launch token nothing', async () => {
+    const page = await browser.newPage();
+    const response = await page.goto(new URL(host.url).origin);
+    expect(response?.status()).toBe(403);
+    await expect(page.content()).resolves.not.toContain(host.secret);
     await page.close();
   });
 });

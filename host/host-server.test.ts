@@ -1,85 +1,126 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { mkdir, mkdtemp, rm, stat, readFile, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ChannelEndpoint } from '../src/platform/channel-endpoint';
+import { FileErrorCode } from '../src/platform/protocol/files';
 import {
   CHANNEL_PROTOCOL,
   channelProtocols,
   openWebSocketTransport,
 } from '../src/platform/transport/websocket';
-import { startHostServer, type HostServer } from './host-server';
+import { serveFiles } from './facilities/files';
+import type { FacilityServer } from './facilities/facility-server';
+import { startHostServer, type HostServer, type HostServerOptions } from './host-server';
+import { get, launchCookie, rawStatus } from './testing/loopback-client';
 
 let dir: string;
-let host: HostServer;
-const log: string[] = [];
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'lumenark-host-'));
   const appDir = path.join(dir, 'app');
   await mkdir(appDir);
   await writeFile(path.join(appDir, 'index.html'), '<html><head><title>t</title></head><body></body></html>');
+  await writeFile(path.join(appDir, 'app.js'), 'export {};');
   await writeFile(path.join(dir, 'outside.txt'), 'not for the page');
-  host = await startHostServer({
-    home: path.join(dir, 'home'),
-    appDir,
-    log: (line) => log.push(line),
-    servers: [(endpoint) => endpoint.setHandler('echo', (_m, args) => args)],
-  });
 });
 
-afterAll(async () => {
-  await host.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => rm(dir, { recursive: true, force: true }));
 
-function get(
-  urlPath: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
-  const url = new URL(host.url);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: url.hostname, port: url.port, path: urlPath, headers: { host: url.host, ...headers } },
-      (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+const echo: FacilityServer = (endpoint) => endpoint.setHandler('echo', (_m, args) => args);
+
+interface TestHost {
+  readonly server: HostServer;
+  readonly log: string[];
+  readonly origin: string;
+  readonly port: number;
+  /** The launch cookie, as a Cookie header value. */
+  readonly cookie: string;
+  /** A GET of a path with the launch cookie unless `headers` say otherwise. */
+  get(urlPath: string, headers?: Record<string, string>): ReturnType<typeof get>;
+  socket(options?: SocketOptions): WebSocket;
 }
 
-function socket(options: { protocols?: string[]; origin?: string; host?: string } = {}): WebSocket {
-  const url = new URL(host.url);
-  return new WebSocket(`ws://${url.host}/channels`, options.protocols ?? channelProtocols(host.secret), {
-    origin: options.origin ?? url.origin,
-    headers: options.host ? { host: options.host } : {},
+interface SocketOptions {
+  protocols?: string[];
+  origin?: string;
+  host?: string;
+  cookie?: string | null;
+  query?: string;
+}
+
+const started: HostServer[] = [];
+afterAll(() => Promise.all(started.map((server) => server.close())));
+
+async function startTestHost(name: string, options: Partial<HostServerOptions> = {}): Promise<TestHost> {
+  const log: string[] = [];
+  const server = await startHostServer({
+    home: path.join(dir, name),
+    appDir: path.join(dir, 'app'),
+    log: (line) => log.push(line),
+    servers: [echo],
+    ...options,
   });
+  started.push(server);
+  const { origin, host, port } = new URL(server.url);
+  const cookie = await launchCookie(server.url);
+  return {
+    server,
+    log,
+    origin,
+    port: Number(port),
+    cookie,
+    get: (urlPath, headers = {}) => get(`${origin}${urlPath}`, { cookie, ...headers }),
+    socket(socketOptions = {}) {
+      const sent = socketOptions.cookie === undefined ? cookie : socketOptions.cookie;
+      return new WebSocket(
+        `ws://${host}/channels${socketOptions.query ?? ''}`,
+        socketOptions.protocols ?? channelProtocols(server.secret),
+        {
+          origin: socketOptions.origin ?? origin,
+          headers: {
+            ...(socketOptions.host ? { host: socketOptions.host } : {}),
+            ...(sent === null ? {} : { cookie: sent }),
+          },
+        },
+      );
+    },
+  };
 }
 
 function outcome(ws: WebSocket): Promise<'open' | number> {
   return new Promise((resolve) => {
-    ws.on('open', () => resolve('open'));
+    ws.on('open', () => {
+      resolve('open');
+      ws.close();
+    });
     ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
     ws.on('error', () => resolve(-1));
   });
 }
 
+const upgradeHead = (target: string, host: string) =>
+  `GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+  'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==';
+
 describe('host server', () => {
+  let host: TestHost;
+  beforeAll(async () => {
+    host = await startTestHost('home', { servers: [echo, serveFiles] });
+  });
+
   it('listens on the loopback address only', () => {
-    expect(new URL(host.url).hostname).toBe('127.0.0.1');
+    expect(new URL(host.server.url).hostname).toBe('127.0.0.1');
   });
 
   it('serves the page with the per-launch secret and a strict policy', async () => {
-    const page = await get('/');
+    const page = await host.get('/');
     expect(page.status).toBe(200);
-    expect(page.body).toContain(`<meta name="lumenark-secret" content="${host.secret}" />`);
-    expect(host.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(page.body).toContain(`<meta name="lumenark-secret" content="${host.server.secret}" />`);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(host.server.secret).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it.each([
@@ -87,30 +128,177 @@ describe('host server', () => {
     ['an encoded climb', '/%2e%2e/outside.txt'],
     ['a missing file', '/nothing.js'],
   ])('refuses %s', async (_name, urlPath) => {
-    expect((await get(urlPath)).status).toBe(404);
+    expect((await host.get(urlPath)).status).toBe(404);
   });
 
   it('refuses a page request under a foreign host name (DNS rebinding)', async () => {
-    const page = await get('/', { host: 'evil.example:80' });
+    const page = await host.get('/', { host: 'evil.example:80' });
     expect(page.status).toBe(421);
-    expect(page.body).not.toContain(host.secret);
+    expect(page.body).not.toContain(host.server.secret);
   });
 
   it('opens a channel for the page it served and carries calls', async () => {
-    const transport = await openWebSocketTransport(socket());
+    const transport = await openWebSocketTransport(host.socket());
     const app = new ChannelEndpoint(transport);
     await expect(app.invoke('echo', 'x', { id: 2n ** 62n })).resolves.toEqual({ id: 2n ** 62n });
     app.close();
   });
 
   it.each([
-    ['no secret', { protocols: [CHANNEL_PROTOCOL] }],
-    ['a wrong secret', { protocols: channelProtocols('0'.repeat(64)) }],
-    ['a foreign origin', { origin: 'http://evil.example' }],
-    ['a foreign host name', { host: 'evil.example' }],
-  ])('refuses a socket with %s before any channel opens', async (_name, options) => {
-    expect(await outcome(socket(options))).toBe(403);
-    expect(log.at(-1)).toMatch(/^Refused a channel connection/);
-    expect(log.join('\n')).not.toContain(host.secret);
+    ['no secret', { protocols: [CHANNEL_PROTOCOL] }, 'no secret'],
+    ['a wrong secret', { protocols: channelProtocols('0'.repeat(64)) }, 'wrong secret'],
+    ['a foreign origin', { origin: 'http://evil.example' }, 'foreign origin'],
+    ['a foreign host name', { host: 'evil.example' }, 'foreign host name'],
+    ['neither launch cookie nor token', { cookie: null }, 'no launch token or cookie'],
+  ])('refuses a socket with %s before any channel opens', async (_name, options, cause) => {
+    expect(await outcome(host.socket(options))).toBe(403);
+    expect(host.log.at(-1)).toBe(`Refused a channel connection: ${cause}`);
+    expect(host.log.join('\n')).not.toContain(host.server.secret);
+  });
+
+  describe('bad request targets', () => {
+    const targets = ['//[', '//a%', '/a%', '/%00', '//evil.example/index.html', '*'];
+
+    it.each(targets)('answers the page request %s with 400', async (target) => {
+      const head = `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nConnection: close`;
+      expect(await rawStatus(host.port, head)).toBe(400);
+    });
+
+    it.each(targets)('answers the channel upgrade %s with 400', async (target) => {
+      expect(await rawStatus(host.port, upgradeHead(target, `127.0.0.1:${host.port}`))).toBe(400);
+    });
+
+    it('lives through them and through peers that reset a refused upgrade', async () => {
+      await Promise.all(
+        Array.from(
+          { length: 50 },
+          () =>
+            new Promise<void>((resolve) => {
+              const socket = connect(host.port, '127.0.0.1', () => {
+                socket.write(`${upgradeHead('/channels', `127.0.0.1:${host.port}`)}\r\n\r\n`);
+                socket.resetAndDestroy();
+                resolve();
+              });
+            }),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await host.get('/')).status).toBe(200);
+    });
+  });
+
+  describe('launch token', () => {
+    const token = () => new URL(host.server.url).searchParams.get('launch')!;
+
+    it('is 32 random bytes in the printed address', () => {
+      expect(Buffer.from(token(), 'base64url')).toHaveLength(32);
+    });
+
+    it.each([
+      ['the page', '/'],
+      ['an asset', '/app.js'],
+      ['a missing file', '/nothing.js'],
+      ['the page with a wrong token', `/?launch=${'A'.repeat(43)}`],
+    ])('is needed for %s', async (_name, urlPath) => {
+      const reply = await host.get(urlPath, { cookie: 'lumenark-launch-1=x; other=y' });
+      expect(reply.status).toBe(403);
+      expect(reply.body).toMatch(/open the address the host printed/);
+      expect(reply.body).not.toContain(host.server.secret);
+    });
+
+    it.each([
+      ['the printed address', '/', '/'],
+      ['an address with more query', '/app.js?v=2&', '/app.js?v=2'],
+    ])('buys a strict HttpOnly cookie with %s and leaves the address', async (_name, urlPath, location) => {
+      const url = new URL(`${host.origin}${urlPath}`);
+      url.searchParams.set('launch', token());
+      const reply = await get(url.href);
+      expect(reply.status).toBe(303);
+      expect(reply.headers.location).toBe(location);
+      expect(reply.headers['set-cookie']).toEqual([
+        `lumenark-launch-${host.port}=${token()}; HttpOnly; SameSite=Strict; Path=/`,
+      ]);
+      expect(reply.body).not.toContain(host.server.secret);
+    });
+
+    it('serves assets to the cookie', async () => {
+      const asset = await host.get('/app.js');
+      expect([asset.status, asset.body]).toEqual([200, 'export {};']);
+    });
+
+    it('lets a tool open a channel with the token instead of the cookie', async () => {
+      const ws = host.socket({ cookie: null, query: `?launch=${token()}` });
+      expect(await outcome(ws)).toBe('open');
+    });
+
+    it('is kept for tools in an owner-only file that the page cannot read', async () => {
+      const file = host.server.launchFile;
+      expect(path.relative(path.join(dir, 'home'), file)).toBe(path.join('.secure', 'launch-url'));
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+      expect((await stat(path.dirname(file))).mode & 0o777).toBe(0o700);
+      expect(await readFile(file, 'utf8')).toBe(`${host.server.url}\n`);
+
+      const app = new ChannelEndpoint(await openWebSocketTransport(host.socket()));
+      await expect(
+        app.invoke('platform/files', 'readText', { path: '.secure/launch-url' }),
+      ).rejects.toMatchObject({
+        code: FileErrorCode.pathRefused,
+      });
+      app.close();
+    });
+
+    it('cannot be kept where the home holds something else than a folder', async () => {
+      const home = path.join(dir, 'home-with-a-file-for-a-folder');
+      await mkdir(home);
+      await writeFile(path.join(home, '.secure'), 'mine');
+      await expect(startTestHost('home-with-a-file-for-a-folder')).rejects.toThrow(
+        '".secure" in the home directory is not a folder',
+      );
+      await expect(readFile(path.join(home, '.secure'), 'utf8')).resolves.toBe('mine');
+    });
+
+    it('is new for every launch, and its file goes with the host', async () => {
+      const other = await startTestHost('home-of-another-launch');
+      expect(other.server.url).not.toBe(host.server.url);
+      expect((await get(`${other.origin}/`, { cookie: host.cookie })).status).toBe(403);
+      await other.server.close();
+      await expect(stat(other.server.launchFile)).rejects.toMatchObject({ code: 'ENOENT' });
+    });
+  });
+});
+
+describe('refused upgrades', () => {
+  it('are logged once per cause however many come', async () => {
+    const host = await startTestHost('home-of-refusals');
+    for (let i = 0; i < 30; i++) {
+      expect(await outcome(host.socket({ origin: 'http://evil.example' }))).toBe(403);
+      expect(await outcome(host.socket({ protocols: [CHANNEL_PROTOCOL] }))).toBe(403);
+      expect(await rawStatus(host.port, upgradeHead('//[', `127.0.0.1:${host.port}`))).toBe(400);
+    }
+    expect(host.log).toEqual([
+      'Refused a channel connection: foreign origin',
+      'Refused a channel connection: no secret',
+      'Refused a channel connection: bad request target',
+    ]);
+  });
+});
+
+describe('a page that stops reading its replies', () => {
+  it('has its session closed past the high-water mark, with one log line', async () => {
+    const host = await startTestHost('home-of-a-slow-reader', { maxBufferedBytes: 1024 * 1024 });
+    const ws = host.socket();
+    const app = new ChannelEndpoint(await openWebSocketTransport(ws));
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    ws.pause();
+    const payload = new Uint8Array(256 * 1024);
+    const settled = Promise.allSettled(Array.from({ length: 200 }, () => app.invoke('echo', 'x', payload)));
+    await expect.poll(() => host.log.length, { timeout: 10_000 }).toBe(1);
+    expect(host.log[0]).toMatch(
+      /^Closed a channel session: the page stopped reading its replies \(\d+ bytes/,
+    );
+    ws.resume();
+    await closed;
+    expect((await settled).some((call) => call.status === 'rejected')).toBe(true);
+    expect(host.log).toHaveLength(1);
   });
 });

@@ -1,18 +1,19 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CHANNEL_PATH } from '../src/platform/connect';
-import {
-  CHANNEL_PROTOCOL,
-  SECRET_PROTOCOL_PREFIX,
-  WebSocketTransport,
-} from '../src/platform/transport/websocket';
+import { compactError } from '../src/base/compact-error';
+import { CHANNEL_PROTOCOL, WebSocketTransport } from '../src/platform/transport/websocket';
+import { serveAppRequest, type AppSite } from './app-request';
+import { refuseUpgrade, upgradeRefusal } from './channel-upgrade';
 import type { FacilityServer } from './facilities/facility-server';
 import { HomeSandbox } from './home-sandbox';
+import { HostAddress } from './host-address';
+import { LAUNCH_PARAMETER, LaunchGate } from './launch-gate';
+import { writeLaunchFile } from './launch-file';
 import { startHostSession } from './session';
-import { readAppFile } from './static-files';
+import { ThrottledLog } from './throttled-log';
 
 export interface HostServerOptions {
   /** The app's home directory (created when missing). */
@@ -23,133 +24,113 @@ export interface HostServerOptions {
   port?: number;
   log?: (line: string) => void;
   servers?: readonly FacilityServer[];
+  /** Replies that may wait unsent for a page that stops reading before its session is closed. */
+  maxBufferedBytes?: number;
 }
 
 export interface HostServer {
-  /** The address to open in a browser. */
+  /** The address to open in a browser; it carries the launch token. */
   readonly url: string;
   /** The per-launch secret every channel socket must present. */
   readonly secret: string;
+  /** The owner-only file that holds `url` for tools. */
+  readonly launchFile: string;
   close(): Promise<void>;
 }
 
-const LOOPBACK = '127.0.0.1';
-const SECRET_META = '<meta name="lumenark-secret" content="%SECRET%" />';
+const DEFAULT_MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
 /**
- * Serves the built app on the loopback address and accepts its channel socket. Only a page this
- * host served can connect: the socket must carry the per-launch secret and come from our origin.
+ * Serves the built app on the loopback address and accepts its channel socket, for the launcher
+ * only: every request needs the launch token or the cookie it buys, and a channel socket must also
+ * carry the per-launch secret of the page and come from our origin. No request can end the process.
  */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
   const sandbox = await HomeSandbox.open(options.home);
   const secret = randomBytes(32).toString('hex');
   const sockets = new WebSocketServer({ noServer: true, handleProtocols: () => CHANNEL_PROTOCOL });
-  const server = createServer((request, response) => void serveHttp(request, response));
-  let origin = '';
-  let hosts: string[] = [];
-
-  async function serveHttp(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    // A foreign name for our address is DNS rebinding: that page must not read the secret.
-    if (!hosts.includes(request.headers.host ?? '')) return refuse(response, 421, 'Misdirected request');
-    if (request.method !== 'GET' && request.method !== 'HEAD')
-      return refuse(response, 405, 'Method not allowed');
-    const urlPath = new URL(request.url ?? '/', origin).pathname;
-    const file = await readAppFile(options.appDir, urlPath);
-    if (!file) return refuse(response, 404, 'Not found');
-    const isPage = file.contentType.startsWith('text/html');
-    const body = isPage ? Buffer.from(injectSecret(file.body.toString('utf8'), secret)) : file.body;
-    response.writeHead(200, {
-      'content-type': file.contentType,
-      'cache-control': isPage ? 'no-store' : 'no-cache',
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      ...(isPage ? { 'content-security-policy': pagePolicy(origin) } : {}),
-    });
-    response.end(request.method === 'HEAD' ? undefined : body);
-  }
-
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const why = refusalOf(request, { origin, hosts, secret });
-    if (why) {
-      log(`Refused a channel connection: ${why}`);
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => {
-      startHostSession(new WebSocketTransport(ws), { sandbox, log }, options.servers);
-    });
-  });
+  // Lines that a flood from outside could repeat without end.
+  const throttled = new ThrottledLog(log);
+  // Upgraded sockets leave the HTTP server's books; they are ended here on close.
+  const upgrades = new Set<Duplex>();
+  const server = createServer();
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, LOOPBACK, () => resolve());
+    server.listen(options.port ?? 0, HostAddress.loopback, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
-  const { port } = server.address() as AddressInfo;
-  origin = `http://${LOOPBACK}:${port}`;
-  hosts = [`${LOOPBACK}:${port}`, `localhost:${port}`];
+  // Once listening, a failure to accept (too many open files) is reported, never fatal.
+  server.on('error', (error) => throttled.line('server', `The host server failed: ${compactError(error)}`));
+  const address = new HostAddress((server.address() as AddressInfo).port);
+  const gate = new LaunchGate(address.port);
+  const site: AppSite = { appDir: options.appDir, address, gate, secret };
+  const url = `${address.origin}/?${LAUNCH_PARAMETER}=${gate.token}`;
+
+  // Listening began in this same turn of the event loop, so no connection has been read yet.
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    serveAppRequest(request, response, site).catch((error: unknown) => {
+      log(`A page request failed: ${compactError(error)}`);
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('Internal error');
+    });
+  });
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgrades.add(socket);
+    socket.once('close', () => upgrades.delete(socket));
+    // A peer that resets the connection is no failure of ours; unheard, its error would end the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      const refusal = upgradeRefusal(request, site);
+      if (refusal) {
+        throttled.line(refusal.cause, `Refused a channel connection: ${refusal.cause}`);
+        refuseUpgrade(socket, refusal);
+        return;
+      }
+      sockets.handleUpgrade(request, socket, head, openSession);
+    } catch (error) {
+      log(`A channel connection failed: ${compactError(error)}`);
+      socket.destroy();
+    }
+  });
+
+  function openSession(ws: WebSocket): void {
+    const transport = new WebSocketTransport(ws, {
+      maxBufferedBytes,
+      onOverflow(waiting) {
+        log(`Closed a channel session: the page stopped reading its replies (${waiting} bytes waiting)`);
+        ws.terminate();
+      },
+    });
+    try {
+      startHostSession(transport, { sandbox, log }, options.servers);
+    } catch (error) {
+      log(`A channel session failed to start: ${compactError(error)}`);
+      ws.terminate();
+    }
+  }
+
+  const launchFile = await writeLaunchFile(sandbox, url).catch((error: unknown) => {
+    server.close();
+    throw error;
+  });
 
   return {
-    url: `${origin}/`,
+    url,
     secret,
+    launchFile: launchFile.path,
     async close() {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       for (const client of sockets.clients) client.terminate();
+      for (const socket of upgrades) socket.destroy();
       sockets.close();
       server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await Promise.all([closed, launchFile.remove()]);
     },
   };
-}
-
-interface Expected {
-  origin: string;
-  hosts: string[];
-  secret: string;
-}
-
-/** Why a channel upgrade is refused, or null when it may open. */
-function refusalOf(request: IncomingMessage, expected: Expected): string | null {
-  if (new URL(request.url ?? '/', expected.origin).pathname !== CHANNEL_PATH) return 'unknown path';
-  if (!expected.hosts.includes(request.headers.host ?? '')) return 'foreign host name';
-  const origin = request.headers.origin;
-  const allowed = expected.hosts.map((host) => `http://${host}`);
-  if (!origin || !allowed.includes(origin)) return 'foreign origin';
-  const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
-  if (!offered.includes(CHANNEL_PROTOCOL)) return 'no channel protocol';
-  const presented = offered
-    .find((p) => p.startsWith(SECRET_PROTOCOL_PREFIX))
-    ?.slice(SECRET_PROTOCOL_PREFIX.length);
-  if (!presented || !sameSecret(presented, expected.secret)) return 'missing or wrong secret';
-  return null;
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-function injectSecret(html: string, secret: string): string {
-  const meta = SECRET_META.replace('%SECRET%', secret);
-  return html.includes('</head>') ? html.replace('</head>', `  ${meta}\n  </head>`) : `${meta}\n${html}`;
-}
-
-function pagePolicy(origin: string): string {
-  const socket = origin.replace(/^http/, 'ws');
-  return [
-    "default-src 'self'",
-    `connect-src 'self' ${socket}`,
-    "img-src 'self' data: blob:",
-    "style-src 'self' 'unsafe-inline'",
-    "worker-src 'self' blob:",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-function refuse(response: ServerResponse, status: number, text: string): void {
-  response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
-  response.end(text);
 }

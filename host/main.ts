@@ -2,8 +2,12 @@
 import { parseArgs } from 'node:util';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compactError } from '../src/base/compact-error';
 import { defaultHome } from './default-home';
+import { gracefulStop } from './graceful-stop';
 import { startHostServer } from './host-server';
+
+const CLOSE_GRACE_MS = 5_000;
 
 const { values } = parseArgs({
   options: {
@@ -20,11 +24,20 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const home = path.resolve(values.home ?? defaultHome());
-const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), port });
+const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), port }).catch(
+  (error: unknown) => {
+    console.error(`The Lumenark host cannot start: ${compactError(error)}`);
+    process.exit(1);
+  },
+);
 
 console.log(`Lumenark host is running. Home directory: ${home}`);
 console.log(`Open ${host.url} in a browser.`);
+console.log(`The address carries this launch's token; tools find it in ${host.launchFile}.`);
 
-const stop = () => void host.close().then(() => process.exit(0));
+const stop = gracefulStop(() => host.close(), {
+  graceMs: CLOSE_GRACE_MS,
+  log: (line) => console.error(line),
+});
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

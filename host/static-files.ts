@@ -21,16 +21,12 @@ export interface StaticFile {
   contentType: string;
 }
 
-/** A file of the built app for a URL path, or null; nothing outside the app's folder is served. */
+/**
+ * A file of the built app for a decoded URL path (see parseRequestTarget), or null; nothing outside
+ * the app's folder is served.
+ */
 export async function readAppFile(appDir: string, urlPath: string): Promise<StaticFile | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
+  const relative = urlPath === '/' ? 'index.html' : urlPath.replace(/^\/+/, '');
   const file = path.resolve(appDir, relative);
   if (path.relative(appDir, file).startsWith('..') || path.isAbsolute(path.relative(appDir, file)))
     return null;
