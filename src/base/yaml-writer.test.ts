@@ -155,7 +155,7 @@ describe('writeYaml', () => {
         {
           a: [
             new Map([[long, {}]]),
-            new Map([
+            new Map<string, unknown>([
               ['b', 1],
               [long, []],
             ]),
