@@ -1,7 +1,9 @@
 /**
- * The binary codec of the channels. It carries null, booleans, numbers, bigint, texts, bytes,
+ * The binary codec of the channels. It carries null, booleans, numbers, 64-bit bigints, texts, bytes,
  * lists, Maps (any keys, in order) and plain objects (text keys) without loss; a value of any
- * other kind is a programming error and fails the encode.
+ * other kind is a programming error and fails the encode. Decoding takes time linear in the frame:
+ * every declared length and count is checked against the bytes that remain before anything is
+ * allocated, and nesting is bounded, so a hostile frame fails at once with a CodecError.
  */
 
 const enum Tag {
@@ -32,6 +34,15 @@ export type ChannelValue =
 export class CodecError extends Error {
   override readonly name = 'CodecError';
 }
+
+/** Deeper than any value the app builds (its JSON reader allows 1000 levels), and well within the stack. */
+export const maxNestingDepth = 1024;
+
+const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
+// Integers pass through this scratch; encoding and decoding are synchronous and never re-entered.
+const int64Bytes = new Uint8Array(8);
+const int64View = new DataView(int64Bytes.buffer);
 
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -79,6 +90,17 @@ class Writer {
     this.length += 8;
   }
 
+  /** Two's complement, little-endian, in as few bytes as keep the sign. */
+  int64(value: bigint): void {
+    if (value < minInt64 || value > maxInt64) {
+      throw new CodecError('A channel carries integers of at most 64 bits; this bigint is wider');
+    }
+    int64View.setBigInt64(0, value, true);
+    let n = 8;
+    while (n > 1 && int64Bytes[n - 1] === ((int64Bytes[n - 2]! & 0x80) !== 0 ? 0xff : 0)) n--;
+    this.bytes(int64Bytes.subarray(0, n));
+  }
+
   bytes(value: Uint8Array): void {
     this.size(value.length);
     this.reserve(value.length);
@@ -113,28 +135,7 @@ function isAscii(text: string): boolean {
   return true;
 }
 
-function bigintToBytes(value: bigint): Uint8Array {
-  // Two's complement, little-endian, as few bytes as keep the sign.
-  const out: number[] = [];
-  let v = value;
-  for (;;) {
-    const byte = Number(v & 0xffn);
-    v >>= 8n;
-    out.push(byte);
-    const signBit = (byte & 0x80) !== 0;
-    if ((v === 0n && !signBit) || (v === -1n && signBit)) break;
-  }
-  return Uint8Array.from(out);
-}
-
-function bytesToBigint(bytes: Uint8Array): bigint {
-  let v = 0n;
-  for (let i = bytes.length - 1; i >= 0; i--) v = (v << 8n) | BigInt(bytes[i]!);
-  const negative = bytes.length > 0 && (bytes[bytes.length - 1]! & 0x80) !== 0;
-  return negative ? v - (1n << BigInt(bytes.length * 8)) : v;
-}
-
-function write(w: Writer, value: unknown): void {
+function write(w: Writer, value: unknown, depth: number): void {
   if (value === null || value === undefined) return w.byte(Tag.Null);
   switch (typeof value) {
     case 'boolean':
@@ -148,7 +149,7 @@ function write(w: Writer, value: unknown): void {
       return w.float64(value);
     case 'bigint':
       w.byte(Tag.BigInt);
-      return w.bytes(bigintToBytes(value));
+      return w.int64(value);
     case 'string':
       w.byte(Tag.Text);
       return w.text(value);
@@ -157,18 +158,20 @@ function write(w: Writer, value: unknown): void {
     w.byte(Tag.Bytes);
     return w.bytes(value);
   }
+  // A cycle ends here too, as a clear error instead of a stack overflow.
+  if (depth >= maxNestingDepth) throw tooDeep();
   if (Array.isArray(value)) {
     w.byte(Tag.List);
     w.size(value.length);
-    for (const item of value) write(w, item);
+    for (const item of value) write(w, item, depth + 1);
     return;
   }
   if (value instanceof Map) {
     w.byte(Tag.Map);
     w.size(value.size);
     for (const [k, v] of value) {
-      write(w, k);
-      write(w, v);
+      write(w, k, depth + 1);
+      write(w, v, depth + 1);
     }
     return;
   }
@@ -178,7 +181,7 @@ function write(w: Writer, value: unknown): void {
     w.size(entries.length);
     for (const [k, v] of entries) {
       w.text(k);
-      write(w, v);
+      write(w, v, depth + 1);
     }
     return;
   }
@@ -190,6 +193,10 @@ function describe(value: unknown): string {
   return (value as object).constructor?.name ?? 'object';
 }
 
+function tooDeep(): CodecError {
+  return new CodecError(`A channel value nests deeper than ${maxNestingDepth} levels`);
+}
+
 class Reader {
   private offset = 0;
   private readonly view: DataView;
@@ -199,7 +206,13 @@ class Reader {
   }
 
   private need(n: number): void {
-    if (this.offset + n > this.buffer.length) throw new CodecError('Truncated channel message');
+    if (n > this.remaining) {
+      throw new CodecError(`Truncated channel message: ${n} bytes declared, ${this.remaining} left`);
+    }
+  }
+
+  private get remaining(): number {
+    return this.buffer.length - this.offset;
   }
 
   byte(): number {
@@ -207,16 +220,24 @@ class Reader {
     return this.buffer[this.offset++]!;
   }
 
+  /** Unsigned LEB128 of at most 32 bits, as the writer makes them. */
   size(): number {
     let result = 0;
-    let shift = 0;
-    for (;;) {
+    for (let shift = 0; shift < 35; shift += 7) {
       const b = this.byte();
       result += (b & 0x7f) * 2 ** shift;
       if ((b & 0x80) === 0) return result;
-      shift += 7;
-      if (shift > 35) throw new CodecError('Malformed length in channel message');
     }
+    throw new CodecError('Malformed length in channel message');
+  }
+
+  /** A count of items, each of which takes at least `itemBytes` bytes of what remains. */
+  count(itemBytes: number): number {
+    const n = this.size();
+    if (n * itemBytes > this.remaining) {
+      throw new CodecError(`Truncated channel message: ${n} items declared, ${this.remaining} bytes left`);
+    }
+    return n;
   }
 
   int32(): number {
@@ -231,6 +252,18 @@ class Reader {
     const v = this.view.getFloat64(this.offset, true);
     this.offset += 8;
     return v;
+  }
+
+  int64(): bigint {
+    const n = this.size();
+    if (n > 8) throw new CodecError(`A channel integer has at most 64 bits; this one has ${n * 8}`);
+    if (n === 0) throw new CodecError('Malformed integer in channel message');
+    this.need(n);
+    const negative = (this.buffer[this.offset + n - 1]! & 0x80) !== 0;
+    int64Bytes.fill(negative ? 0xff : 0);
+    int64Bytes.set(this.buffer.subarray(this.offset, this.offset + n));
+    this.offset += n;
+    return int64View.getBigInt64(0, true);
   }
 
   bytes(): Uint8Array {
@@ -251,12 +284,12 @@ class Reader {
       let out = '';
       for (let i = start; i < start + n; i++) {
         const c = this.buffer[i]!;
-        if (c > 0x7f) return textDecoder.decode(this.buffer.subarray(start, start + n));
+        if (c > 0x7f) return utf8Text(this.buffer.subarray(start, start + n));
         out += String.fromCharCode(c);
       }
       return out;
     }
-    return textDecoder.decode(this.buffer.subarray(start, start + n));
+    return utf8Text(this.buffer.subarray(start, start + n));
   }
 
   get done(): boolean {
@@ -264,7 +297,15 @@ class Reader {
   }
 }
 
-function read(r: Reader): ChannelValue {
+function utf8Text(bytes: Uint8Array): string {
+  try {
+    return textDecoder.decode(bytes);
+  } catch {
+    throw new CodecError('A text in the channel message is not valid UTF-8');
+  }
+}
+
+function read(r: Reader, depth: number): ChannelValue {
   const tag = r.byte();
   switch (tag) {
     case Tag.Null:
@@ -278,38 +319,41 @@ function read(r: Reader): ChannelValue {
     case Tag.Float64:
       return r.float64();
     case Tag.BigInt:
-      return bytesToBigint(r.bytes());
+      return r.int64();
     case Tag.Text:
       return r.text();
     case Tag.Bytes:
       return r.bytes();
+  }
+  if (depth >= maxNestingDepth) throw tooDeep();
+  switch (tag) {
     case Tag.List: {
-      const n = r.size();
+      const n = r.count(1);
       const list: ChannelValue[] = [];
-      for (let i = 0; i < n; i++) list.push(read(r));
+      for (let i = 0; i < n; i++) list.push(read(r, depth + 1));
       return list;
     }
     case Tag.Map: {
-      const n = r.size();
+      const n = r.count(2);
       const map = new Map<ChannelValue, ChannelValue>();
       for (let i = 0; i < n; i++) {
-        const key = read(r);
-        map.set(key, read(r));
+        const key = read(r, depth + 1);
+        map.set(key, read(r, depth + 1));
       }
       return map;
     }
     case Tag.Object: {
-      const n = r.size();
+      const n = r.count(2);
       const object: Record<string, ChannelValue> = {};
       for (let i = 0; i < n; i++) {
         const key = r.text();
-        // Own data properties only: a key "__proto__" must not reach the prototype.
-        Object.defineProperty(object, key, {
-          value: read(r),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+        const value = read(r, depth + 1);
+        // "__proto__" must become an own key, not reach the prototype; every other key assigns plainly.
+        if (key === '__proto__') {
+          Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+        } else {
+          object[key] = value;
+        }
       }
       return object;
     }
@@ -324,7 +368,7 @@ const shared = new Writer();
 export function encodeValue(value: unknown): Uint8Array {
   shared.length = 0;
   try {
-    write(shared, value);
+    write(shared, value, 0);
     return shared.result();
   } finally {
     shared.length = 0;
@@ -333,7 +377,7 @@ export function encodeValue(value: unknown): Uint8Array {
 
 export function decodeValue(bytes: Uint8Array): ChannelValue {
   const r = new Reader(bytes);
-  const value = read(r);
+  const value = read(r, 0);
   if (!r.done) throw new CodecError('Trailing bytes after channel message');
   return value;
 }

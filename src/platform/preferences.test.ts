@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { servePreferences } from '../../host/facilities/preferences';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { CodecError } from './codec';
 import { files } from './files';
 import { PreferenceErrorCode, PreferenceStore, type PreferenceValue } from './preferences';
 
@@ -78,20 +79,14 @@ describe('PreferenceStore', () => {
   it('refuses values it cannot store and keeps the store as it was', async () => {
     const store = await PreferenceStore.open();
     await store.set('kept', 'yes');
-    const bad: unknown[] = [
-      1.5,
-      NaN,
-      Infinity,
-      2n ** 63n,
-      -(2n ** 63n) - 1n,
-      [1],
-      ['a', null],
-      null,
-      { a: 1 },
-    ];
+    const bad: unknown[] = [1.5, NaN, Infinity, [1], ['a', null], null, { a: 1 }];
     for (const value of bad) {
       const error = await failure(platform.app.invoke('platform/preferences', 'set', { key: 'kept', value }));
       expect(error.code, String(value)).toBe(PreferenceErrorCode.invalidArgument);
+    }
+    // Integers beyond 64 bits do not even leave the app: the channel cannot carry them.
+    for (const value of [2n ** 63n, -(2n ** 63n) - 1n]) {
+      await expect(store.set('kept', value)).rejects.toThrow(CodecError);
     }
     expect((await failure(store.set('', 'x'))).code).toBe(PreferenceErrorCode.invalidArgument);
     expect(new Map(await store.getAll())).toEqual(new Map([['kept', 'yes']]));

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveSqlite } from '../../host/facilities/sqlite';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { CodecError } from './codec';
 import { PlatformError } from './platform-error';
 import { channelClient } from './protocol/declare-channel';
 import { sqliteChannel } from './protocol/sqlite';
@@ -166,8 +167,8 @@ describe('values and parameters', () => {
 
     const { lastInsertRowId } = await db.execute('INSERT INTO v (rowid, i) VALUES (?, 0)', [2n ** 62n]);
     expect(lastInsertRowId).toBe(2n ** 62n);
-    const error = await failure(db.execute('INSERT INTO v VALUES (?)', [2n ** 63n]));
-    expect(error.code).toBe(SqliteErrorCode.invalidArgument);
+    // The channel carries 64-bit integers only, so a wider one is refused before it leaves the app.
+    await expect(db.execute('INSERT INTO v VALUES (?)', [2n ** 63n])).rejects.toThrow(CodecError);
   });
 
   it('carries reals, texts, blobs, null and booleans, positional or named', async () => {
