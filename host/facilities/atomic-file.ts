@@ -1,5 +1,6 @@
-import { open, rename, rm } from 'node:fs/promises';
+import { open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { workFileFor } from '../work-files';
 import { errnoOf } from './file-error';
 
 /** The step that makes the new content visible; a parameter so that tests can stop a write there. */
@@ -7,36 +8,76 @@ export interface AtomicWriteSteps {
   readonly rename: (from: string, to: string) => Promise<void>;
 }
 
+export interface AtomicWriteOptions {
+  /** Permissions of the new content; by default those of the file it replaces, or the usual ones. */
+  readonly mode?: number;
+  /** Also sync the directory, so that the replacement itself is on storage when the write resolves. */
+  readonly durable?: boolean;
+  readonly steps?: AtomicWriteSteps;
+}
+
 const fileSystemSteps: AtomicWriteSteps = { rename };
+const newFileMode = 0o666;
+
+// Writes to one target run one at a time in call order: they share its work file, and the last call wins.
+const writesInFlight = new Map<string, Promise<void>>();
 
 /**
- * Replaces `target` so that a crash at any moment leaves either the old or the new content whole:
- * the data goes to a work file in the same directory, created with `mode`, synced, and renamed over
- * the target; then the directory entry is synced.
+ * Replaces `target` so that a reader, a killed process or a crash at any moment sees either the old
+ * or the new content whole: the data goes to a work file in the same directory, is synced, and the
+ * work file is renamed over the target.
  */
-export async function writeFileAtomically(
+export function writeFileAtomically(
   target: string,
   data: Uint8Array | string,
-  mode: number,
-  steps: AtomicWriteSteps = fileSystemSteps,
+  options: AtomicWriteOptions = {},
 ): Promise<void> {
-  const work = `${target}.${process.pid}.tmp`;
-  // A work file left by a crash may carry other permissions; it is made anew with `mode`.
+  const write = (writesInFlight.get(target) ?? Promise.resolve()).then(() => replace(target, data, options));
+  const settled = write.then(
+    () => undefined,
+    () => undefined,
+  );
+  writesInFlight.set(target, settled);
+  void settled.then(() => {
+    if (writesInFlight.get(target) === settled) writesInFlight.delete(target);
+  });
+  return write;
+}
+
+async function replace(
+  target: string,
+  data: Uint8Array | string,
+  options: AtomicWriteOptions,
+): Promise<void> {
+  const work = workFileFor(target);
+  const kept = options.mode === undefined ? await permissionsOf(target) : null;
+  // A work file left by a crash may carry other permissions; it is made anew.
   await rm(work, { force: true });
   try {
-    const handle = await open(work, 'wx', mode);
+    const handle = await open(work, 'wx', options.mode ?? kept ?? newFileMode);
     try {
       await handle.writeFile(data);
+      // The umask may have narrowed what open was given; the replaced file's permissions are kept exactly.
+      if (kept !== null) await handle.chmod(kept);
       await handle.sync();
     } finally {
       await handle.close();
     }
-    await steps.rename(work, target);
+    await (options.steps ?? fileSystemSteps).rename(work, target);
   } catch (error) {
     await rm(work, { force: true }).catch(() => undefined);
     throw error;
   }
-  await syncDirectory(path.dirname(target));
+  if (options.durable) await syncDirectory(path.dirname(target));
+}
+
+async function permissionsOf(target: string): Promise<number | null> {
+  try {
+    return (await stat(target)).mode & 0o777;
+  } catch (error) {
+    if (errnoOf(error) === 'ENOENT') return null;
+    throw error;
+  }
 }
 
 async function syncDirectory(directory: string): Promise<void> {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomeSandbox } from '../home-sandbox';
-import { writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
+import type { AtomicWriteSteps } from './atomic-file';
 import { PreferenceFile, preferencesFileName } from './preference-file';
 
 let home: string;
@@ -83,22 +83,5 @@ describe('PreferenceFile', () => {
   it('creates its file readable by the user only', async () => {
     await new PreferenceFile(sandbox).change({ kind: 'set', key: 'a', value: true });
     expect((await stat(storeFile())).mode & 0o777).toBe(0o600);
-  });
-});
-
-describe('writeFileAtomically', () => {
-  it('replaces the whole content or nothing, and leaves no work file after a failure', async () => {
-    const target = path.join(sandbox.root, 'target.txt');
-    await writeFileAtomically(target, 'first', 0o600);
-    const failing: AtomicWriteSteps = {
-      rename: async () => {
-        throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-      },
-    };
-    await expect(writeFileAtomically(target, 'second', 0o600, failing)).rejects.toThrow('busy');
-    expect(await readFile(target, 'utf8')).toBe('first');
-    expect(await readdir(sandbox.root)).toEqual(['target.txt']);
-    await writeFileAtomically(target, 'third', 0o600);
-    expect(await readFile(target, 'utf8')).toBe('third');
   });
 });

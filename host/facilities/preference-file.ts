@@ -91,7 +91,11 @@ export class PreferenceFile {
     for (const change of changes) applyChange(next, change);
     try {
       const file = await this.sandbox.resolve(preferencesFileName);
-      await writeFileAtomically(file, encodePreferences(next), 0o600, this.steps);
+      await writeFileAtomically(file, encodePreferences(next), {
+        mode: 0o600,
+        durable: true,
+        steps: this.steps,
+      });
     } catch (error) {
       // The failed changes are taken back, so readers see what storage holds plus later changes.
       this.current = new Map(this.stored);

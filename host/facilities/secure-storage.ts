@@ -167,5 +167,8 @@ async function loadSecrets(file: string): Promise<Secrets | 'damaged'> {
 }
 
 function saveSecrets(file: string, secrets: Secrets): Promise<void> {
-  return writeFileAtomically(file, JSON.stringify(Object.fromEntries(secrets)), ownerOnlyFile);
+  return writeFileAtomically(file, JSON.stringify(Object.fromEntries(secrets)), {
+    mode: ownerOnlyFile,
+    durable: true,
+  });
 }

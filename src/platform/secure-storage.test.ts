@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { serveSecureStorage } from '../../host/facilities/secure-storage';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { workFileFor } from '../../host/work-files';
 import { FileErrorCode, files } from './files';
 import { SecureStorageErrorCode, secureStorage } from './secure-storage';
 
@@ -85,7 +86,7 @@ describe('secureStorage', () => {
     errors.push(await failure(secureStorage.read('token')));
     // A work file that cannot be made (a directory is in its place; this holds even for root).
     await rm(secretsFile());
-    await mkdir(path.join(`${secretsFile()}.${process.pid}.tmp`, 'blocker'), { recursive: true });
+    await mkdir(path.join(workFileFor(secretsFile()), 'blocker'), { recursive: true });
     errors.push(await failure(secureStorage.write('token', secret)));
     // A value too long to keep.
     errors.push(await failure(secureStorage.write('token', secret.repeat(5000))));

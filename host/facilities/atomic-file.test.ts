@@ -1,0 +1,75 @@
+import { chmod, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { workFileFor } from '../work-files';
+import { writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
+
+let directory: string;
+let target: string;
+
+beforeEach(async () => {
+  directory = await mkdtemp(path.join(tmpdir(), 'lumenark-atomic-'));
+  target = path.join(directory, 'target.txt');
+});
+afterEach(() => rm(directory, { recursive: true, force: true }));
+
+const modeOf = async (file: string) => (await stat(file)).mode & 0o777;
+
+describe('writeFileAtomically', () => {
+  it('replaces the whole content or nothing, and leaves no work file after a failure', async () => {
+    await writeFileAtomically(target, 'first');
+    const failing: AtomicWriteSteps = {
+      rename: async () => {
+        throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+      },
+    };
+    await expect(writeFileAtomically(target, 'second', { steps: failing })).rejects.toThrow('busy');
+    expect(await readFile(target, 'utf8')).toBe('first');
+    expect(await readdir(directory)).toEqual(['target.txt']);
+    await writeFileAtomically(target, new Uint8Array([0x74, 0x77, 0x6f]), { durable: true });
+    expect(await readFile(target, 'utf8')).toBe('two');
+  });
+
+  it('gives the new content the replaced permissions, the usual ones, or the ones asked for', async () => {
+    const usual = path.join(directory, 'usual.txt');
+    await writeFile(usual, '');
+    await writeFileAtomically(target, 'new file');
+    expect(await modeOf(target)).toBe(await modeOf(usual));
+
+    for (const mode of [0o600, 0o664, 0o751]) {
+      await chmod(target, mode);
+      await writeFileAtomically(target, 'replaced');
+      expect(await modeOf(target), mode.toString(8)).toBe(mode);
+    }
+    await writeFileAtomically(target, 'secret', { mode: 0o600 });
+    expect(await modeOf(target)).toBe(0o600);
+  });
+
+  it('makes a work file anew when a crashed run of the same process id left one', async () => {
+    await writeFile(workFileFor(target), 'stale and readable by all', { mode: 0o644 });
+    await writeFileAtomically(target, 'fresh', { mode: 0o600 });
+    expect(await readFile(target, 'utf8')).toBe('fresh');
+    expect(await modeOf(target)).toBe(0o600);
+    expect(await readdir(directory)).toEqual(['target.txt']);
+  });
+
+  it('runs writes to one target one at a time, so the last call wins', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowRename: AtomicWriteSteps = {
+      rename: async (from, to) => {
+        await held;
+        await rename(from, to);
+      },
+    };
+    const first = writeFileAtomically(target, 'first call', { steps: slowRename });
+    const second = writeFileAtomically(target, 'second call');
+    const other = writeFileAtomically(path.join(directory, 'other.txt'), 'not held');
+    await other;
+    release();
+    await Promise.all([first, second]);
+    expect(await readFile(target, 'utf8')).toBe('second call');
+    expect((await readdir(directory)).sort()).toEqual(['other.txt', 'target.txt']);
+  });
+});
