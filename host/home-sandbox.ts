@@ -1,6 +1,7 @@
 import { lstat, mkdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../src/platform/platform-error';
+import { sweepStaleWorkFiles } from './work-files';
 
 export const PathErrorCode = 'path_refused';
 
@@ -15,10 +16,15 @@ export class HomeSandbox {
     readonly openedAs: string,
   ) {}
 
-  /** Creates the home directory when missing and pins its real path. */
+  /**
+   * Creates the home directory when missing, pins its real path, and deletes the work files that
+   * earlier runs left behind.
+   */
   static async open(home: string): Promise<HomeSandbox> {
     await mkdir(home, { recursive: true });
-    return new HomeSandbox(await realpath(home), path.resolve(home));
+    const root = await realpath(home);
+    await sweepStaleWorkFiles(root);
+    return new HomeSandbox(root, path.resolve(home));
   }
 
   /** The absolute path of `relative` inside home; refuses anything that could leave it. */
