@@ -1,4 +1,4 @@
-import { chmod, lstat, mkdir, readFile, rename } from 'node:fs/promises';
+import { chmod, lstat, mkdir, open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../../src/platform/platform-error';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
@@ -59,10 +59,8 @@ export const serveSecureStorage: FacilityServer = (endpoint, { sandbox, log }) =
   const loadForChange = async (file: string): Promise<Secrets> => {
     const secrets = await loadSecrets(file);
     if (secrets !== 'damaged') return secrets;
-    await rename(file, `${file}.damaged`);
-    log(
-      `Secure storage file was unreadable; kept it as ${secureStorageDirectory}/${secretsFileName}.damaged`,
-    );
+    const kept = await setAside(file);
+    log(`Secure storage file was unreadable; kept it as ${secureStorageDirectory}/${path.basename(kept)}`);
     return new Map();
   };
 
@@ -171,4 +169,26 @@ function saveSecrets(file: string, secrets: Secrets): Promise<void> {
     mode: ownerOnlyFile,
     durable: true,
   });
+}
+
+/**
+ * Moves a damaged file to a name of its own, "secrets.json.damaged-" + UTC time + "-" + counter. The
+ * name is first claimed by creating it exclusively, so the move replaces only that empty claim and
+ * never an earlier copy.
+ */
+async function setAside(file: string): Promise<string> {
+  const isDirectory = (await lstat(file)).isDirectory();
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  for (let counter = 1; ; counter++) {
+    const aside = `${file}.damaged-${stamp}-${counter}`;
+    try {
+      if (isDirectory) await mkdir(aside, { mode: ownerOnlyDirectory });
+      else await (await open(aside, 'wx', ownerOnlyFile)).close();
+    } catch (error) {
+      if (errnoOf(error) === 'EEXIST') continue;
+      throw error;
+    }
+    await rename(file, aside);
+    return aside;
+  }
 }

@@ -1,6 +1,6 @@
 import { chmod, mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { serveSecureStorage } from '../../host/facilities/secure-storage';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
@@ -103,13 +103,39 @@ describe('secureStorage', () => {
     }
   });
 
-  it('sets a damaged file aside on the next change and starts anew', async () => {
+  it('sets each damaged file aside under a name of its own on the next change, and starts anew', async () => {
+    const damages = ['not json', '["a list"]', '{"a": 1}'];
     await mkdir(secureDir(), { mode: 0o700 });
-    await writeFile(secretsFile(), 'not json', { mode: 0o600 });
-    await expect(secureStorage.read('a')).rejects.toMatchObject({ code: SecureStorageErrorCode.unreadable });
+    // One instant for every damage, so that only the counter tells the copies apart.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-04T05:06:07.089Z'));
+    try {
+      for (const damage of damages) {
+        await writeFile(secretsFile(), damage, { mode: 0o600 });
+        await expect(secureStorage.read('a')).rejects.toMatchObject({
+          code: SecureStorageErrorCode.unreadable,
+        });
+        await secureStorage.write('a', 'fresh');
+        expect(await secureStorage.read('a')).toBe('fresh');
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const copies = [1, 2, 3].map((counter) => `secrets.json.damaged-2025-03-04T05-06-07-089Z-${counter}`);
+    expect((await readdir(secureDir())).sort()).toEqual(['secrets.json', ...copies]);
+    for (const [i, copy] of copies.entries()) {
+      expect(await readFile(path.join(secureDir(), copy), 'utf8')).toBe(damages[i]);
+      expect((await stat(path.join(secureDir(), copy))).mode & 0o777).toBe(0o600);
+      expect(platform.hostLog).toContain(`Secure storage file was unreadable; kept it as .secure/${copy}`);
+    }
+  });
+
+  it('sets aside a directory that stands in the place of the file', async () => {
+    await mkdir(path.join(secretsFile(), 'inner'), { recursive: true });
     await secureStorage.write('a', 'fresh');
     expect(await secureStorage.read('a')).toBe('fresh');
-    expect(await readFile(`${secretsFile()}.damaged`, 'utf8')).toBe('not json');
+    const [copy] = (await readdir(secureDir())).filter((name) => name.startsWith('secrets.json.damaged-'));
+    expect(await readdir(path.join(secureDir(), copy!))).toEqual(['inner']);
   });
 
   it('refuses a secrets folder that is a link', async () => {
