@@ -31,7 +31,6 @@ import type { FacilityServer } from './facility-server';
 import { secureStorageDirectory } from './secure-storage';
 
 const temporaryDirectory = 'tmp';
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 interface Confined {
   readonly absolute: string;
@@ -56,39 +55,14 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
       }
     },
 
-    async readText(args) {
-      const { absolute, relative } = await confine(args);
-      let bytes: Uint8Array;
-      try {
-        bytes = await readFile(absolute);
-      } catch (error) {
-        throw fileError(error, 'read', relative);
-      }
-      try {
-        return strictUtf8.decode(bytes);
-      } catch {
-        throw new PlatformError(FileErrorCode.invalidEncoding, `"${relative}" is not UTF-8 text`);
-      }
-    },
-
     async writeBytes(args) {
       const bytes = bytesArgument(args, 'bytes');
       return writeData(await confine(args), bytes, flagArgument(args, 'flush'));
     },
 
-    async writeText(args) {
-      const text = textArgument(args, 'text');
-      return writeData(await confine(args), text, flagArgument(args, 'flush'));
-    },
-
     async appendBytes(args) {
       const bytes = bytesArgument(args, 'bytes');
       return appendData(await confine(args), bytes);
-    },
-
-    async appendText(args) {
-      const text = textArgument(args, 'text');
-      return appendData(await confine(args), text);
     },
 
     async delete(args) {
@@ -268,7 +242,7 @@ async function readRange(absolute: string, offset: number, length: number | null
   }
 }
 
-async function writeData(target: Confined, data: Uint8Array | string, flush: boolean): Promise<null> {
+async function writeData(target: Confined, data: Uint8Array, flush: boolean): Promise<null> {
   try {
     const handle = await open(target.absolute, 'w');
     try {
@@ -283,7 +257,7 @@ async function writeData(target: Confined, data: Uint8Array | string, flush: boo
   return null;
 }
 
-async function appendData(target: Confined, data: Uint8Array | string): Promise<null> {
+async function appendData(target: Confined, data: Uint8Array): Promise<null> {
   try {
     await appendFile(target.absolute, data);
   } catch (error) {

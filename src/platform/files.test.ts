@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { FileErrorCode, files, isFileNotFound, isFileSystemError } from './files';
@@ -47,10 +47,47 @@ describe('files', () => {
     expect(await files.readBytes('data.bin', { offset: 200 })).toEqual(new Uint8Array());
   });
 
-  it('refuses text that is not UTF-8', async () => {
-    await files.writeBytes('latin1.txt', new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
-    const error = await failure(files.readText('latin1.txt'));
-    expect(error.code).toBe(FileErrorCode.invalidEncoding);
+  it.each([
+    ['Latin-1', [0x63, 0x61, 0x66, 0xe9]],
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['an overlong "/"', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a sequence cut at the end', [0x61, 0xe4, 0xb8]],
+  ])('refuses text that is not UTF-8: %s', async (_name, bytes) => {
+    await files.writeBytes('bad.txt', new Uint8Array(bytes));
+    const error = await failure(files.readText('bad.txt'));
+    expect(error).toMatchObject({
+      code: FileErrorCode.invalidEncoding,
+      message: '"bad.txt" is not UTF-8 text',
+    });
+    expect(isFileSystemError(error)).toBe(true);
+  });
+
+  it('keeps a leading byte order mark', async () => {
+    await files.writeText('marked.txt', '\uFEFFa: 1');
+    expect([...(await readFile(home('marked.txt'))).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(await files.readText('marked.txt')).toBe('\uFEFFa: 1');
+  });
+
+  it('converts a text once on its way, in the app', async () => {
+    // Long and not ASCII, so the codec could not pass it by hand: any conversion shows in the counts.
+    const text = '香港 ✈︎ premium node\n'.repeat(20);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    const encode = vi.spyOn(TextEncoder.prototype, 'encode');
+    const encodeInto = vi.spyOn(TextEncoder.prototype, 'encodeInto');
+    try {
+      await files.writeText('note.txt', text);
+      expect([decode.mock.calls.length, encode.mock.calls.length + encodeInto.mock.calls.length]).toEqual([
+        0, 1,
+      ]);
+      vi.clearAllMocks();
+      expect(await files.readText('note.txt')).toBe(text);
+      expect([decode.mock.calls.length, encode.mock.calls.length + encodeInto.mock.calls.length]).toEqual([
+        1, 0,
+      ]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('stats, lists, renames and copies', async () => {
@@ -113,11 +150,12 @@ describe('files', () => {
 
   it('refuses arguments of the wrong kind', async () => {
     const cases: [string, unknown][] = [
-      ['readText', { path: 42 }],
+      ['readBytes', { path: 42 }],
       ['readBytes', { path: 'a', offset: -1 }],
       ['readBytes', { path: 'a', length: 1.5 }],
       ['writeBytes', { path: 'a', bytes: 'text' }],
-      ['writeText', { path: 'a', text: 'x', flush: 'yes' }],
+      ['writeBytes', { path: 'a', bytes: new Uint8Array(1), flush: 'yes' }],
+      ['appendBytes', { path: 'a' }],
       ['delete', null],
     ];
     for (const [method, args] of cases) {

@@ -19,6 +19,7 @@ export {
 /** The platform's files, every path relative to the home directory with "/" between parts. */
 export interface PlatformFiles {
   readBytes(path: string, range?: { offset?: number; length?: number }): Promise<Uint8Array>;
+  /** The file as UTF-8 text, a leading U+FEFF kept; malformed UTF-8 fails with "invalid_encoding". */
   readText(path: string): Promise<string>;
   writeBytes(path: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void>;
   writeText(path: string, text: string, options?: { flush?: boolean }): Promise<void>;
@@ -36,15 +37,18 @@ export interface PlatformFiles {
 }
 
 const client = channelClient(filesChannel);
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export const files: PlatformFiles = Object.freeze({
   readBytes: (path, range = {}) => client.readBytes({ path, ...range }),
-  readText: (path) => client.readText({ path }),
+  readText: async (path) => textOf(path, await client.readBytes({ path })),
   writeBytes: async (path, bytes, options = {}) =>
     void (await client.writeBytes({ path, bytes, ...options })),
-  writeText: async (path, text, options = {}) => void (await client.writeText({ path, text, ...options })),
+  writeText: async (path, text, options = {}) =>
+    void (await client.writeBytes({ path, bytes: utf8.encode(text), ...options })),
   appendBytes: async (path, bytes) => void (await client.appendBytes({ path, bytes })),
-  appendText: async (path, text) => void (await client.appendText({ path, text })),
+  appendText: async (path, text) => void (await client.appendBytes({ path, bytes: utf8.encode(text) })),
   delete: async (path, options = {}) => void (await client.delete({ path, ...options })),
   list: (path) => client.list({ path }),
   createDirectory: async (path, options = {}) => void (await client.createDirectory({ path, ...options })),
@@ -54,6 +58,14 @@ export const files: PlatformFiles = Object.freeze({
   directories: () => client.directories(null),
   processId: () => client.processId(null),
 } satisfies PlatformFiles);
+
+function textOf(path: string, bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new PlatformError(FileErrorCode.invalidEncoding, `"${path}" is not UTF-8 text`);
+  }
+}
 
 const fileSystemCodes: ReadonlySet<string> = new Set([
   FileErrorCode.notFound,

@@ -33,6 +33,7 @@ export const FileErrorCode = {
   isDirectory: 'is_directory',
   notDirectory: 'not_directory',
   accessDenied: 'access_denied',
+  /** A file read as text is not UTF-8. */
   invalidEncoding: 'invalid_encoding',
   ioError: 'io_error',
   /** Not a file-system failure: the path leaves the home directory or names a reserved place. */
@@ -41,17 +42,16 @@ export const FileErrorCode = {
   invalidArgument: 'invalid_argument',
 } as const;
 
-/** Every path is relative to the home directory, with "/" between parts. */
+/**
+ * Every path is relative to the home directory, with "/" between parts. Texts travel as their UTF-8
+ * bytes, so a text is converted once, by the app.
+ */
 export const filesChannel = declareChannel('platform/files', {
   /** The whole file, or up to `length` bytes from `offset` (fewer at the end of the file). */
   readBytes: method<{ path: string; offset?: number; length?: number }, Uint8Array>(),
-  /** The file as UTF-8 text; malformed UTF-8 fails with "invalid_encoding". */
-  readText: method<{ path: string }, string>(),
   /** Creates or replaces the file; `flush` waits until the content is on storage. */
   writeBytes: method<{ path: string; bytes: Uint8Array; flush?: boolean }, null>(),
-  writeText: method<{ path: string; text: string; flush?: boolean }, null>(),
   appendBytes: method<{ path: string; bytes: Uint8Array }, null>(),
-  appendText: method<{ path: string; text: string }, null>(),
   /** Deletes a file, a link or an empty directory; with `recursive` a directory and all it holds. */
   delete: method<{ path: string; recursive?: boolean }, null>(),
   /** The entries of a directory, sorted by name. */
