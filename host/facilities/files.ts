@@ -26,6 +26,7 @@ import {
 } from '../../src/platform/protocol/files';
 import type { HomeSandbox } from '../home-sandbox';
 import { bytesArgument, countArgument, flagArgument, textArgument } from './arguments';
+import { writeFileAtomically } from './atomic-file';
 import { errnoOf, fileError } from './file-error';
 import type { FacilityServer } from './facility-server';
 import { secureStorageDirectory } from './secure-storage';
@@ -34,6 +35,8 @@ const temporaryDirectory = 'tmp';
 
 interface Confined {
   readonly absolute: string;
+  /** `absolute` with every link followed, as far as it exists: what a write replaces. */
+  readonly real: string;
   /** Home-relative, normalised: the form used in error messages. */
   readonly relative: string;
 }
@@ -57,12 +60,26 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
 
     async writeBytes(args) {
       const bytes = bytesArgument(args, 'bytes');
-      return writeData(await confine(args), bytes, flagArgument(args, 'flush'));
+      const durable = flagArgument(args, 'flush');
+      const target = await confine(args);
+      try {
+        // Through a link, the file it names is replaced and the link stays.
+        await writeFileAtomically(target.real, bytes, { durable });
+      } catch (error) {
+        throw fileError(error, 'write', target.relative);
+      }
+      return null;
     },
 
     async appendBytes(args) {
       const bytes = bytesArgument(args, 'bytes');
-      return appendData(await confine(args), bytes);
+      const target = await confine(args);
+      try {
+        await appendFile(target.absolute, bytes);
+      } catch (error) {
+        throw fileError(error, 'append to', target.relative);
+      }
+      return null;
     },
 
     async delete(args) {
@@ -181,7 +198,7 @@ async function confinedPath(sandbox: HomeSandbox, relativePath: string): Promise
       `Path refused: "${relative}" is reserved for the host`,
     );
   }
-  return { absolute, relative };
+  return { absolute, real, relative };
 }
 
 function isReservedName(name: string): boolean {
@@ -240,28 +257,4 @@ async function readRange(absolute: string, offset: number, length: number | null
   } finally {
     await handle.close();
   }
-}
-
-async function writeData(target: Confined, data: Uint8Array, flush: boolean): Promise<null> {
-  try {
-    const handle = await open(target.absolute, 'w');
-    try {
-      await handle.writeFile(data);
-      if (flush) await handle.sync();
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    throw fileError(error, 'write', target.relative);
-  }
-  return null;
-}
-
-async function appendData(target: Confined, data: Uint8Array): Promise<null> {
-  try {
-    await appendFile(target.absolute, data);
-  } catch (error) {
-    throw fileError(error, 'append to', target.relative);
-  }
-  return null;
 }

@@ -1,8 +1,23 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import {
+  chmod,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
+import { HomeSandbox } from '../../host/home-sandbox';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { FileErrorCode, files, isFileNotFound, isFileSystemError } from './files';
 
@@ -166,6 +181,71 @@ describe('files', () => {
   });
 });
 
+describe('replacing a file', () => {
+  it("keeps the replaced file's permissions and leaves only the file behind", async () => {
+    await files.writeText('script.sh', 'old');
+    await chmod(home('script.sh'), 0o751);
+    await files.writeText('script.sh', 'new', { flush: true });
+    expect((await stat(home('script.sh'))).mode & 0o777).toBe(0o751);
+    expect(await readdir(platform.home)).toEqual(['script.sh']);
+  });
+
+  it('refuses to replace a directory and leaves no work file', async () => {
+    await files.createDirectory('dir');
+    expect((await failure(files.writeBytes('dir', new Uint8Array(1)))).code).toBe(FileErrorCode.isDirectory);
+    expect((await failure(files.writeText('missing/x.txt', 'x'))).code).toBe(FileErrorCode.notFound);
+    expect(await readdir(platform.home)).toEqual(['dir']);
+  });
+
+  const writer = fileURLToPath(new URL('../../host/testing/file-writer-process.ts', import.meta.url));
+  const size = 32 * 1024 * 1024;
+  const whole = new Map(['a', 'b', 'c'].map((fill) => [fill, Buffer.alloc(size, fill)]));
+  // Kill points after the writer first touches the home, spread over writing, syncing and renaming.
+  const rounds: ['text' | 'bytes', number][] = [
+    ['bytes', 0],
+    ['text', 1],
+    ['bytes', 3],
+    ['text', 8],
+    ['bytes', 15],
+    ['text', 30],
+    ['bytes', 60],
+    ['text', 120],
+  ];
+
+  /** Resolves once the write has reached the home: a new entry beside the file, or the file resized. */
+  async function writeReachedHome(): Promise<void> {
+    while ((await readdir(platform.home)).length === 1 && (await stat(home('big.bin'))).size === size);
+  }
+
+  it('holds the old or a new content whole when the writing process is killed mid-write', async () => {
+    const outcomes: string[] = [];
+    for (const [kind, delayMs] of rounds) {
+      await writeFile(home('big.bin'), whole.get('a')!);
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', writer, platform.home, 'big.bin', kind, String(size), 'b', 'c'],
+        { stdio: ['ignore', 'ignore', 'inherit'] },
+      );
+      const exited = once(child, 'exit');
+      await Promise.race([
+        writeReachedHome(),
+        exited.then(() => Promise.reject(new Error('the writer ended by itself'))),
+      ]);
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      child.kill('SIGKILL');
+      await exited;
+      const content = await readFile(home('big.bin'));
+      const fill = [...whole].find(([, bytes]) => content.equals(bytes))?.[0];
+      outcomes.push(fill ?? `a part: ${content.length} bytes, ${kind} killed after ${delayMs} ms`);
+
+      // The killed writer's work file goes at the next start; the file stays.
+      await HomeSandbox.open(platform.home);
+      expect(await readdir(platform.home)).toEqual(['big.bin']);
+    }
+    expect(outcomes.filter((outcome) => outcome.length > 1)).toEqual([]);
+  }, 60_000);
+});
+
 describe('the home sandbox through the files facility', () => {
   async function links(): Promise<void> {
     await symlink(path.join(outside, 'secret.txt'), home('out-file'));
@@ -213,6 +293,12 @@ describe('the home sandbox through the files facility', () => {
     await symlink(home('real'), home('alias'));
     await files.writeText('alias/through-link.txt', 'in');
     expect(await files.readText('real/through-link.txt')).toBe('in');
+
+    // A write through a link to a file replaces that file and keeps the link.
+    await symlink(home('real', 'through-link.txt'), home('file-alias.txt'));
+    await files.writeText('file-alias.txt', 'replaced');
+    expect(await readFile(home('real', 'through-link.txt'), 'utf8')).toBe('replaced');
+    expect((await lstat(home('file-alias.txt'))).isSymbolicLink()).toBe(true);
   });
 
   it('keeps the home directory itself and the secure-storage folder out of reach', async () => {

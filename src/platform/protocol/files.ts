@@ -49,7 +49,10 @@ export const FileErrorCode = {
 export const filesChannel = declareChannel('platform/files', {
   /** The whole file, or up to `length` bytes from `offset` (fewer at the end of the file). */
   readBytes: method<{ path: string; offset?: number; length?: number }, Uint8Array>(),
-  /** Creates or replaces the file; `flush` waits until the content is on storage. */
+  /**
+   * Creates or replaces the file atomically: readers, and a crash at any moment, see the old or the
+   * new content whole. `flush` also waits until the replacement itself is on storage.
+   */
   writeBytes: method<{ path: string; bytes: Uint8Array; flush?: boolean }, null>(),
   appendBytes: method<{ path: string; bytes: Uint8Array }, null>(),
   /** Deletes a file, a link or an empty directory; with `recursive` a directory and all it holds. */
