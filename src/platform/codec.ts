@@ -3,7 +3,7 @@
  * lists, Maps (any keys, in order) and plain objects (text keys) without loss; a value of any
  * other kind is a programming error and fails the encode. Decoding takes time linear in the frame:
  * every declared length and count is checked against the bytes that remain before anything is
- * allocated, and nesting is bounded, so a hostile frame fails at once with a CodecError.
+ * allocated, and nesting is bounded, so a hostile frame fails with a CodecError as soon as it lies.
  */
 
 const enum Tag {
