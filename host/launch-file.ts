@@ -21,7 +21,7 @@ export interface LaunchFile {
 export async function writeLaunchFile(sandbox: HomeSandbox, url: string): Promise<LaunchFile> {
   const file = path.join(await ownerOnlyFolder(sandbox, secureStorageDirectory), LAUNCH_FILE_NAME);
   const text = `${url}\n`;
-  await writeFileAtomically(file, text, 0o600);
+  await writeFileAtomically(file, text, { mode: 0o600 });
   return {
     path: file,
     async remove() {
