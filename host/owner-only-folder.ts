@@ -1,4 +1,5 @@
 import { chmod, lstat, mkdir } from 'node:fs/promises';
+import { PlatformError } from '../src/platform/platform-error';
 import type { HomeSandbox } from './home-sandbox';
 
 const OWNER_ONLY = 0o700;
@@ -13,7 +14,9 @@ export async function ownerOnlyFolder(sandbox: HomeSandbox, relative: string): P
     if (error.code !== 'EEXIST') throw error;
   });
   const info = await lstat(directory);
-  if (!info.isDirectory()) throw new Error(`"${relative}" in the home directory is not a folder`);
+  if (!info.isDirectory()) {
+    throw new PlatformError('io_error', `"${relative}" in the home directory is not a folder`);
+  }
   if ((info.mode & 0o077) !== 0) await chmod(directory, OWNER_ONLY);
   return directory;
 }

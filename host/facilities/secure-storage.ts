@@ -1,3 +1,4 @@
+import { ownerOnlyFolder } from '../owner-only-folder';
 import { chmod, lstat, mkdir, open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../../src/platform/platform-error';
@@ -51,7 +52,7 @@ export const serveSecureStorage: FacilityServer = (endpoint, { sandbox, log }) =
   };
 
   const location = async () => {
-    const directory = await ownerOnlyFolder(sandbox);
+    const directory = await ownerOnlyFolder(sandbox, secureStorageDirectory);
     return { directory, file: path.join(directory, secretsFileName) };
   };
 
@@ -119,22 +120,6 @@ function secretValue(args: unknown, name: string): string {
     );
   }
   return value;
-}
-
-/** The secrets folder, created owner-only; an existing one that is wider is narrowed, a link is refused. */
-async function ownerOnlyFolder(sandbox: HomeSandbox): Promise<string> {
-  const directory = await sandbox.resolve(secureStorageDirectory);
-  try {
-    await mkdir(directory, { mode: ownerOnlyDirectory });
-  } catch (error) {
-    if (errnoOf(error) !== 'EEXIST') throw error;
-  }
-  const info = await lstat(directory);
-  if (!info.isDirectory()) {
-    throw new PlatformError(SecureStorageErrorCode.ioError, 'The secure storage folder is not a directory');
-  }
-  if ((info.mode & 0o077) !== 0) await chmod(directory, ownerOnlyDirectory);
-  return directory;
 }
 
 async function loadSecrets(file: string): Promise<Secrets | 'damaged'> {
