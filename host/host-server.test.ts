@@ -240,7 +240,7 @@ describe('host server', () => {
 
       const app = new ChannelEndpoint(await openWebSocketTransport(host.socket()));
       await expect(
-        app.invoke('platform/files', 'readText', { path: '.secure/launch-url' }),
+        app.invoke('platform/files', 'readBytes', { path: '.secure/launch-url' }),
       ).rejects.toMatchObject({
         code: FileErrorCode.pathRefused,
       });
