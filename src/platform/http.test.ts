@@ -1,81 +1,23 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { connect, type AddressInfo, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serveHttp } from '../../host/facilities/http';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { haveOpenssl, selfSignedCertificate } from '../../host/testing/self-signed-certificate';
+import { TestConnectProxy } from '../../host/testing/test-connect-proxy';
+import { TestHttpServer, type SeenRequest, type TestRoute } from '../../host/testing/test-http-server';
 import { httpRequest, openHttpStream, type HttpRequestOptions } from './http';
 import { HttpClientError, HttpFailureType } from './http-client-error';
 import { HttpResponse } from './http-response';
 import { HttpTransportError, HttpTransportKind } from './http-transport-error';
 import { PlatformError } from './platform-error';
-import { DEFAULT_MAX_RESPONSE_BYTES, HttpErrorCode } from './protocol/http';
+import { HttpErrorCode } from './protocol/http';
 
-interface Seen {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: Buffer;
-}
-
-/** A server of named routes on 127.0.0.1 that remembers the requests it saw. */
-class TestServer {
-  readonly seen: Seen[] = [];
-  readonly closedEarly: string[] = [];
-  private server: Server | null = null;
-  origin = '';
-
-  constructor(
-    private readonly routes: Record<string, (req: IncomingMessage, res: ServerResponse, url: URL) => void>,
-  ) {}
-
-  async start(
-    make: (handler: (req: IncomingMessage, res: ServerResponse) => void) => Server = createServer,
-    scheme = 'http',
-  ) {
-    this.server = make((req, res) => {
-      const parts: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => parts.push(chunk));
-      req.on('end', () => {
-        const url = new URL(req.url ?? '/', 'http://x');
-        this.seen.push({
-          method: req.method ?? '',
-          url: req.url ?? '',
-          rawHeaders: req.rawHeaders,
-          body: Buffer.concat(parts),
-        });
-        res.on('close', () => {
-          if (!res.writableFinished) this.closedEarly.push(url.pathname);
-        });
-        const route = this.routes[url.pathname];
-        if (route) route(req, res, url);
-        else res.writeHead(404, { 'content-type': 'text/plain' }).end('no such route');
-      });
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    const { port } = this.server.address() as AddressInfo;
-    this.origin = `${scheme}://127.0.0.1:${port}`;
-    return this;
-  }
-
-  get last(): Seen {
-    return this.seen.at(-1)!;
-  }
-
-  async stop() {
-    this.server?.closeAllConnections();
-    await new Promise((resolve) => this.server?.close(resolve));
-  }
-}
-
-function header(seen: Seen, name: string): string[] {
+function header(seen: SeenRequest, name: string): string[] {
   const out: string[] = [];
   for (let i = 0; i < seen.rawHeaders.length; i += 2) {
     if (seen.rawHeaders[i]!.toLowerCase() === name) out.push(seen.rawHeaders[i + 1]!);
@@ -86,30 +28,30 @@ function header(seen: Seen, name: string): string[] {
 let flowWritten = 0;
 const gzipped = gzipSync(Buffer.from('proxies: []\n'));
 
-const routes = {
-  '/echo': (_req: IncomingMessage, res: ServerResponse) => {
+const routes: Record<string, TestRoute> = {
+  '/echo': (res) => {
     res.setHeader('set-cookie', ['a=1', 'b=2']);
     res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '5' }).end('hello');
   },
-  '/gzip': (_req: IncomingMessage, res: ServerResponse) => {
+  '/gzip': (res) => {
     res.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'text/yaml' }).end(gzipped);
   },
-  '/status': (_req: IncomingMessage, res: ServerResponse, url: URL) => {
+  '/status': (res, url) => {
     res.writeHead(Number(url.searchParams.get('code')), { 'x-why': 'asked' }).end('status body');
   },
   '/stall': () => {
     // never answers
   },
-  '/stall-body': (_req: IncomingMessage, res: ServerResponse) => {
+  '/stall-body': (res) => {
     res.writeHead(200);
     res.write('first');
   },
-  '/drip': (_req: IncomingMessage, res: ServerResponse) => {
+  '/drip': (res) => {
     res.writeHead(200);
     const timer = setInterval(() => res.write('x'), 20);
     res.on('close', () => clearInterval(timer));
   },
-  '/chunks': (_req: IncomingMessage, res: ServerResponse) => {
+  '/chunks': (res) => {
     res.writeHead(200);
     const parts = ['one-', 'two-', 'three'];
     const next = () => {
@@ -120,13 +62,13 @@ const routes = {
     };
     next();
   },
-  '/big': (_req: IncomingMessage, res: ServerResponse, url: URL) => {
+  '/big': (res, url) => {
     const size = Number(url.searchParams.get('size'));
     const announce = url.searchParams.get('announce') === '1';
     res.writeHead(200, announce ? { 'content-length': String(size) } : {});
     res.end(Buffer.alloc(size, 7));
   },
-  '/flow': (_req: IncomingMessage, res: ServerResponse, url: URL) => {
+  '/flow': (res, url) => {
     const size = Number(url.searchParams.get('size'));
     const chunk = Buffer.alloc(64 * 1024, 3);
     flowWritten = 0;
@@ -141,7 +83,7 @@ const routes = {
     res.on('drain', pump);
     pump();
   },
-  '/endless': (_req: IncomingMessage, res: ServerResponse) => {
+  '/endless': (res) => {
     res.writeHead(200);
     const chunk = Buffer.alloc(64 * 1024, 1);
     const pump = () => {
@@ -150,7 +92,7 @@ const routes = {
     res.on('drain', pump);
     pump();
   },
-  '/redirect': (_req: IncomingMessage, res: ServerResponse, url: URL) => {
+  '/redirect': (res, url) => {
     res
       .writeHead(Number(url.searchParams.get('status') ?? 302), { location: url.searchParams.get('to')! })
       .end();
@@ -158,12 +100,12 @@ const routes = {
 };
 
 let platform: TestPlatform;
-let server: TestServer;
-let other: TestServer;
+let server: TestHttpServer;
+let other: TestHttpServer;
 
 beforeAll(async () => {
-  server = await new TestServer(routes).start();
-  other = await new TestServer(routes).start();
+  server = await new TestHttpServer(routes).start();
+  other = await new TestHttpServer(routes).start();
 });
 
 afterAll(async () => {
@@ -356,7 +298,7 @@ describe('response size limit', () => {
     const gc = runInNewContext('gc') as () => void;
     gc();
     const before = getHeapStatistics().external_memory;
-    const error = await failure({ url: `${server.origin}/big?size=${DEFAULT_MAX_RESPONSE_BYTES + 1}` });
+    const error = await failure({ url: `${server.origin}/big?size=${64 * 1024 * 1024 + 1}` });
     expect(innerKind(error)).toBe(HttpTransportKind.responseTooLarge);
     await expect
       .poll(() => {
@@ -422,7 +364,7 @@ describe('streams and cancellation', () => {
   });
 
   it('ends a stream nobody reads at the overall limit and closes its connection', async () => {
-    server.closedEarly.length = 0;
+    server.clear();
     const stream = await openHttpStream({ url: `${server.origin}/endless`, totalTimeoutMs: 100 });
     await expect.poll(() => server.closedEarly.includes('/endless')).toBe(true);
     await expect(stream.read()).rejects.toMatchObject({ type: HttpFailureType.receiveTimeout });
@@ -446,7 +388,7 @@ describe('streams and cancellation', () => {
   });
 
   it('closes open streams when the session ends', async () => {
-    server.closedEarly.length = 0;
+    server.clear();
     await openHttpStream({ url: `${server.origin}/endless` });
     platform.app.close();
     await expect.poll(() => server.closedEarly.includes('/endless')).toBe(true);
@@ -512,51 +454,24 @@ describe('redirects', () => {
   });
 });
 
-/** A CONNECT proxy on 127.0.0.1 that remembers the tunnels it opened. */
-async function startTunnelProxy(connects: { target: string; auth: string | undefined }[]): Promise<Server> {
-  const proxy = createServer((_req, res) => res.writeHead(405).end());
-  proxy.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
-    connects.push({ target: req.url ?? '', auth: req.headers['proxy-authorization'] });
-    const [host, port] = (req.url ?? '').split(':');
-    const upstream = connect(Number(port), host, () => {
-      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-      upstream.write(head);
-      upstream.pipe(client);
-      client.pipe(upstream);
-    });
-    upstream.on('error', () => client.destroy());
-    client.on('error', () => upstream.destroy());
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  return proxy;
-}
-
-async function stopProxy(proxy: Server): Promise<void> {
-  proxy.closeAllConnections();
-  await new Promise((resolve) => proxy.close(resolve));
-}
-
 describe('proxies', () => {
-  let proxy: Server;
-  let proxyPort: number;
-  const connects: { target: string; auth: string | undefined }[] = [];
+  let proxy: TestConnectProxy;
 
   beforeAll(async () => {
-    proxy = await startTunnelProxy(connects);
-    proxyPort = (proxy.address() as AddressInfo).port;
+    proxy = await new TestConnectProxy().start();
   });
 
   afterAll(async () => {
-    await stopProxy(proxy);
+    await proxy.stop();
   });
 
   it('tunnels through the proxy with the user part as Proxy-Authorization, never to the server', async () => {
-    connects.length = 0;
+    proxy.tunnels.length = 0;
     await httpRequest({
       url: `${server.origin}/echo`,
-      proxy: `PROXY user:p@ss@127.0.0.1:${proxyPort}; DIRECT`,
+      proxy: `PROXY user:p@ss@127.0.0.1:${proxy.port}; DIRECT`,
     });
-    expect(connects).toEqual([
+    expect(proxy.tunnels).toEqual([
       {
         target: server.origin.replace('http://', ''),
         auth: `Basic ${Buffer.from('user:p@ss').toString('base64')}`,
@@ -566,7 +481,7 @@ describe('proxies', () => {
   });
 
   it('tries the next entry when a proxy cannot be reached', async () => {
-    connects.length = 0;
+    proxy.tunnels.length = 0;
     const closed = await freePort();
     const response = await httpRequest({
       url: `${server.origin}/echo`,
@@ -575,10 +490,10 @@ describe('proxies', () => {
     expect(response.status).toBe(200);
     const viaProxy = await httpRequest({
       url: `${server.origin}/echo`,
-      proxy: `PROXY 127.0.0.1:${closed}; PROXY 127.0.0.1:${proxyPort}`,
+      proxy: `PROXY 127.0.0.1:${closed}; PROXY 127.0.0.1:${proxy.port}`,
     });
     expect(viaProxy.status).toBe(200);
-    expect(connects.length).toBe(1);
+    expect(proxy.tunnels.length).toBe(1);
   });
 
   it('fails with the last entry when none connects', async () => {
@@ -590,9 +505,9 @@ describe('proxies', () => {
   });
 
   it('skips entries of another form and refuses a text without a usable one', async () => {
-    connects.length = 0;
+    proxy.tunnels.length = 0;
     await httpRequest({ url: `${server.origin}/echo`, proxy: 'SOCKS 127.0.0.1:1; DIRECT' });
-    expect(connects).toEqual([]);
+    expect(proxy.tunnels).toEqual([]);
     await expect(
       httpRequest({ url: `${server.origin}/echo`, proxy: 'SOCKS 127.0.0.1:1' }),
     ).rejects.toMatchObject({
@@ -601,48 +516,18 @@ describe('proxies', () => {
   });
 });
 
-function haveOpenssl(): boolean {
-  try {
-    execFileSync('openssl', ['version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** A self-signed certificate and its key for the given subject and alternative name. */
-function selfSigned(subject: string, altName: string): { certificate: string; key: string } {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lumenark-tls-'));
-  try {
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2']
-        .concat(['-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')])
-        .concat(['-subj', subject, '-addext', `subjectAltName=${altName}`]),
-      { stdio: 'ignore' },
-    );
-    return {
-      certificate: readFileSync(path.join(dir, 'cert.pem'), 'utf8'),
-      key: readFileSync(path.join(dir, 'key.pem'), 'utf8'),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function startHttps({ certificate, key }: { certificate: string; key: string }): Promise<TestServer> {
-  return new TestServer(routes).start(
-    (handler) => createHttpsServer({ key, cert: certificate }, handler),
-    'https',
+function startHttps({ certificate, key }: { certificate: string; key: string }): Promise<TestHttpServer> {
+  return new TestHttpServer(routes).start((handler) =>
+    createHttpsServer({ key, cert: certificate }, handler),
   );
 }
 
 describe.skipIf(!haveOpenssl())('https with extra roots', () => {
-  let secure: TestServer;
+  let secure: TestHttpServer;
   let certificate: string;
 
   beforeAll(async () => {
-    const pair = selfSigned('/CN=127.0.0.1', 'IP:127.0.0.1');
+    const pair = selfSignedCertificate('/CN=127.0.0.1', 'IP:127.0.0.1');
     certificate = pair.certificate;
     secure = await startHttps(pair);
   });
@@ -672,30 +557,29 @@ describe.skipIf(!haveOpenssl())('https with extra roots', () => {
 });
 
 describe.skipIf(!haveOpenssl())('certificates that fail validation', () => {
-  let secure: TestServer;
+  let secure: TestHttpServer;
   let secureCertificate: string;
-  let misnamed: TestServer;
+  let misnamed: TestHttpServer;
   let misnamedCertificate: string;
-  let proxy: Server;
-  const connects: { target: string; auth: string | undefined }[] = [];
+  let proxy: TestConnectProxy;
 
   beforeAll(async () => {
-    const pair = selfSigned('/CN=Lumenark Test Root', 'IP:127.0.0.1');
+    const pair = selfSignedCertificate('/CN=Lumenark Test Root', 'IP:127.0.0.1');
     secureCertificate = pair.certificate;
     secure = await startHttps(pair);
-    const other = selfSigned('/CN=other.example', 'DNS:other.example');
+    const other = selfSignedCertificate('/CN=other.example', 'DNS:other.example');
     misnamedCertificate = other.certificate;
     misnamed = await startHttps(other);
-    proxy = await startTunnelProxy(connects);
+    proxy = await new TestConnectProxy().start();
   });
 
   afterAll(async () => {
     await secure.stop();
     await misnamed.stop();
-    await stopProxy(proxy);
+    await proxy.stop();
   });
 
-  const port = (server: TestServer) => Number(new URL(server.origin).port);
+  const port = (server: TestHttpServer) => Number(new URL(server.origin).port);
 
   it('refuses one by default and names it in the failure', async () => {
     const error = await failure({ url: `${secure.origin}/echo` });
@@ -749,7 +633,7 @@ describe.skipIf(!haveOpenssl())('certificates that fail validation', () => {
   });
 
   it('decides the same way behind a proxy tunnel', async () => {
-    const via = `PROXY 127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    const via = `PROXY 127.0.0.1:${proxy.port}`;
     const error = await failure({ url: `${secure.origin}/echo`, proxy: via });
     expect(error.type).toBe(HttpFailureType.badCertificate);
     const response = await httpRequest({
@@ -759,6 +643,6 @@ describe.skipIf(!haveOpenssl())('certificates that fail validation', () => {
     });
     expect(response.status).toBe(200);
     expect(response.untrustedCertificates.map((c) => c.host)).toEqual(['127.0.0.1']);
-    expect(connects.length).toBe(2);
+    expect(proxy.tunnels.length).toBe(2);
   });
 });

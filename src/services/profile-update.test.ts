@@ -1,11 +1,11 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { serveHttp } from '../../host/facilities/http';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { TestHttpServer, type TestRoute } from '../../host/testing/test-http-server';
 import { coreController, emptyProfileMessage } from '../core/core-controller';
 import { MessageException } from '../base/message-exception';
 import { ProfileType } from '../enum/profile-type';
@@ -34,11 +34,6 @@ const oldContent = 'old: content\n';
 const target = 'profiles/77.yaml';
 let globalUa: string | null = null;
 
-interface Seen {
-  readonly path: string;
-  readonly headers: IncomingHttpHeaders;
-}
-const seen: Seen[] = [];
 const stalled: ServerResponse[] = [];
 
 function send(res: ServerResponse, body: Uint8Array | string, headers: Record<string, string> = {}): void {
@@ -47,7 +42,7 @@ function send(res: ServerResponse, body: Uint8Array | string, headers: Record<st
 }
 
 /** The subscription server: each path shows one way a server can answer. */
-const routes: Record<string, (res: ServerResponse) => void> = {
+const routes: Record<string, TestRoute> = {
   '/sub': (res) =>
     send(res, yaml, {
       'content-disposition': "attachment; filename*=UTF-8''%E4%B8%AD.yaml",
@@ -74,35 +69,24 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   },
   '/big': (res) => send(res, new Uint8Array(1024 * 1024 + 1).fill(0x61)),
   '/bomb': (res) => send(res, gzipSync(new Uint8Array(4 * 1024 * 1024))),
+  '/here': (res) => res.writeHead(302, { location: '/sub' }).end(),
+  '/away': (res) => res.writeHead(302, { location: `${elsewhere.origin}/sub` }).end(),
 };
 
-let home: Server;
-let elsewhere: Server;
+const home = new TestHttpServer(routes);
+const elsewhere = new TestHttpServer({ '/sub': (res) => send(res, yaml) });
 let base = '';
-let otherBase = '';
 
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve(`127.0.0.1:${(server.address() as AddressInfo).port}`)),
-  );
-}
+/** Every request both servers saw, home's first, each path after the name of its server. */
+const seen = () => [
+  ...home.seen.map((s) => ({ path: `home${s.url}`, headers: s.headers })),
+  ...elsewhere.seen.map((s) => ({ path: `elsewhere${s.url}`, headers: s.headers })),
+];
 
 beforeAll(async () => {
-  home = createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0] ?? '';
-    seen.push({ path: `home${req.url ?? ''}`, headers: req.headers });
-    if (path === '/away') return void res.writeHead(302, { location: `http://${otherBase}/sub` }).end();
-    if (path === '/here') return void res.writeHead(302, { location: '/sub' }).end();
-    const route = routes[path];
-    if (route) return route(res);
-    res.writeHead(500).end();
-  });
-  elsewhere = createServer((req, res) => {
-    seen.push({ path: `elsewhere${req.url ?? ''}`, headers: req.headers });
-    send(res, yaml);
-  });
-  base = await listen(home);
-  otherBase = await listen(elsewhere);
+  await home.start();
+  await elsewhere.start();
+  base = new URL(home.origin).host;
   request.setReader({
     isStart: () => false,
     suspend: () => false,
@@ -115,16 +99,15 @@ beforeAll(async () => {
 
 afterAll(async () => {
   request.setReader(null);
-  for (const server of [home, elsewhere]) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  await home.stop();
+  await elsewhere.stop();
 });
 
 let platform: TestPlatform;
 beforeEach(async () => {
   platform = await createTestPlatform({ servers: [serveFiles, serveHttp] });
-  seen.length = 0;
+  home.clear();
+  elsewhere.clear();
   globalUa = null;
 });
 afterEach(async () => {
@@ -172,10 +155,10 @@ describe('updateProfile', () => {
     ).toBe(true);
     expect(updated.lastUpdateDate?.isAfter(DateTime.local(2020, 1, 1))).toBe(true);
     expect(await workFiles()).toEqual([]);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]?.path).toBe('home/sub?token=1');
-    expect(seen[0]?.headers['user-agent']).toBe('Quorix/v1.2.3 clash-verge Platform/android');
-    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(seen()).toHaveLength(1);
+    expect(seen()[0]?.path).toBe('home/sub?token=1');
+    expect(seen()[0]?.headers['user-agent']).toBe('Quorix/v1.2.3 clash-verge Platform/android');
+    expect(seen()[0]?.headers.authorization).toBeUndefined();
   });
 
   it.each<[string, string, string]>([
@@ -216,20 +199,21 @@ describe('updateProfile', () => {
   it('sends the address credentials as Basic authorization and the address without them', async () => {
     const profile = subscription('/sub').copyWith({ url: `http://us%40er:pa%3Ass@${base}/sub` });
     await updateProfile(profile, validate);
-    expect(seen[0]?.path).toBe('home/sub');
-    expect(seen[0]?.headers.authorization).toBe(`Basic ${btoa('us@er:pa:ss')}`);
+    expect(seen()[0]?.path).toBe('home/sub');
+    expect(seen()[0]?.headers.authorization).toBe(`Basic ${btoa('us@er:pa:ss')}`);
   });
 
   it('keeps the authorization on a redirect within the origin and drops it across origins', async () => {
     const credentials = `Basic ${btoa('user:pw')}`;
     await updateProfile(subscription('/').copyWith({ url: `http://user:pw@${base}/here` }), validate);
-    expect(seen.map((s) => [s.path, s.headers.authorization])).toEqual([
+    expect(seen().map((s) => [s.path, s.headers.authorization])).toEqual([
       ['home/here', credentials],
       ['home/sub', credentials],
     ]);
-    seen.length = 0;
+    home.clear();
+    elsewhere.clear();
     await updateProfile(subscription('/').copyWith({ url: `http://user:pw@${base}/away` }), validate);
-    expect(seen.map((s) => [s.path, s.headers.authorization])).toEqual([
+    expect(seen().map((s) => [s.path, s.headers.authorization])).toEqual([
       ['home/away', credentials],
       ['elsewhere/sub', undefined],
     ]);
@@ -240,7 +224,7 @@ describe('updateProfile', () => {
     await updateProfile(subscription('/bare'), validate);
     globalUa = '   ';
     await updateProfile(subscription('/bare'), validate);
-    expect(seen.map((s) => s.headers['user-agent'])).toEqual([
+    expect(seen().map((s) => s.headers['user-agent'])).toEqual([
       'Custom/1',
       'Quorix/v1.2.3 clash-verge Platform/android',
     ]);
@@ -306,14 +290,14 @@ describe('checkAndUpdateAndCopy', () => {
     ['a custom profile', subscription('/sub').copyWith({ type: ProfileType.custom })],
   ])('leaves %s alone', async (_, profile) => {
     expect(await checkAndUpdateAndCopy(profile, validate)).toBeNull();
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(await files.stat(target)).toEqual({ exists: false });
   });
 
   it('downloads a subscription only when its file is missing', async () => {
     await withOldFile();
     expect(await checkAndUpdateAndCopy(subscription('/sub'), validate)).toBeNull();
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     await files.delete(target);
     const updated = await checkAndUpdateAndCopy(subscription('/sub'), validate);
     expect(updated?.label).toBe('中.yaml');
@@ -321,8 +305,8 @@ describe('checkAndUpdateAndCopy', () => {
   });
 });
 
-it('bounds a real download by 20 seconds', async () => {
+it('bounds a real download by 20 seconds and 64 MiB', async () => {
   const limits = await vi.importActual<typeof import('./http/download-limits')>('./http/download-limits');
   expect(limits.DOWNLOAD_TIME_LIMIT_MS).toBe(20_000);
-  expect(limits.MAX_DOWNLOAD_BYTES).toBeGreaterThanOrEqual(10 * 1024 * 1024);
+  expect(limits.MAX_DOWNLOAD_BYTES).toBe(64 * 1024 * 1024);
 });

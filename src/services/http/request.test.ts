@@ -1,20 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { connect, type AddressInfo, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serveHttp } from '../../../host/facilities/http';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { haveOpenssl, selfSignedCertificate } from '../../../host/testing/self-signed-certificate';
+import { TestConnectProxy } from '../../../host/testing/test-connect-proxy';
+import { TestHttpServer, type TestRoute } from '../../../host/testing/test-http-server';
 import { LogLevel } from '../../base/log-level';
 import { AuthenticationProps } from '../../models/config/authentication-props';
 import { HttpClientError, HttpFailureType } from '../../platform/http-client-error';
 import { HttpTransportError, HttpTransportKind } from '../../platform/http-transport-error';
-import { MAX_DOWNLOAD_BYTES } from './download-limits';
 import { decompressUnlabeled, getFileNameForDisposition } from './downloads';
 import { settingsReader, type TestSettings } from './fixtures/settings-reader';
 import { setGlobalHttpOverrides } from './http-client';
@@ -24,17 +20,11 @@ import { QuorixHttpOverrides } from './quorix-http-overrides';
 import { Request } from './request';
 import { defaultSecurityContext } from './security-context';
 
-interface Seen {
-  url: string;
-  headers: IncomingMessage['headers'];
-}
-
-type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
-
 const subscription = 'proxies:\n  - name: 节点\n    type: ss\n';
 
-const routes: Record<string, Route> = {
-  '/sub': (_req, res) => {
+const routes: Record<string, TestRoute> = {
+  '/ua': (res) => res.writeHead(200).end('ok'),
+  '/sub': (res) => {
     res
       .writeHead(200, {
         'Content-Disposition':
@@ -43,69 +33,33 @@ const routes: Record<string, Route> = {
       })
       .end(subscription);
   },
-  '/named': (_req, res) => {
+  '/named': (res) => {
     res.writeHead(200, { 'content-disposition': 'attachment; filename="my sub.yaml"' }).end(subscription);
   },
-  '/gzip': (_req, res) => res.writeHead(200).end(gzipSync(subscription)),
-  '/zlib': (_req, res) => res.writeHead(200).end(deflateSync(subscription)),
-  '/redirect': (_req, res, url) => res.writeHead(302, { location: url.searchParams.get('to')! }).end(),
-  '/status': (_req, res, url) => res.writeHead(Number(url.searchParams.get('code'))).end('no'),
+  '/gzip': (res) => res.writeHead(200).end(gzipSync(subscription)),
+  '/zlib': (res) => res.writeHead(200).end(deflateSync(subscription)),
+  '/redirect': (res, url) => res.writeHead(302, { location: url.searchParams.get('to')! }).end(),
+  '/status': (res, url) => res.writeHead(Number(url.searchParams.get('code'))).end('no'),
   '/stall': () => {},
-  '/drip': (_req, res) => {
+  '/drip': (res) => {
     res.writeHead(200);
     const timer = setInterval(() => res.write('x'), 20);
     res.on('close', () => clearInterval(timer));
   },
-  '/huge': (_req, res) => {
-    res.writeHead(200, { 'content-length': String(MAX_DOWNLOAD_BYTES + 1) });
+  '/huge': (res) => {
+    res.writeHead(200, { 'content-length': String(64 * 1024 * 1024 + 1) });
     res.write('x');
   },
 };
 
-/** A server of the routes above on 127.0.0.1 that remembers the requests it saw. */
-class TestServer {
-  readonly seen: Seen[] = [];
-  readonly closedEarly: string[] = [];
-  origin = '';
-  private server: Server | null = null;
-
-  async start(
-    make: (handler: (req: IncomingMessage, res: ServerResponse) => void) => Server = createServer,
-    scheme = 'http',
-  ) {
-    this.server = make((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      this.seen.push({ url: req.url ?? '', headers: req.headers });
-      res.on('close', () => {
-        if (!res.writableFinished) this.closedEarly.push(url.pathname);
-      });
-      const route = routes[url.pathname];
-      if (route) route(req, res, url);
-      else res.writeHead(200).end('ok');
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.origin = `${scheme}://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-    return this;
-  }
-
-  get last(): Seen {
-    return this.seen.at(-1)!;
-  }
-
-  async stop() {
-    this.server?.closeAllConnections();
-    await new Promise((resolve) => this.server?.close(resolve));
-  }
-}
-
-let server: TestServer;
-let other: TestServer;
+let server: TestHttpServer;
+let other: TestHttpServer;
 let platform: TestPlatform;
 const logs = useCapturedLogs();
 
 beforeAll(async () => {
-  server = await new TestServer().start();
-  other = await new TestServer().start();
+  server = await new TestHttpServer(routes).start();
+  other = await new TestHttpServer(routes).start();
 });
 
 afterAll(async () => {
@@ -240,7 +194,7 @@ describe('subscription downloads', () => {
   it('refuses a body larger than the download limit', async () => {
     const error = await failureOf(withReader({}).getFileResponseForUrl(`${server.origin}/huge`));
     expect((error.inner as HttpTransportError).kind).toBe(HttpTransportKind.responseTooLarge);
-    expect(error.message).toContain(`limit of ${MAX_DOWNLOAD_BYTES} bytes`);
+    expect(error.message).toContain('limit of 67108864 bytes');
   });
 
   it('fails a malformed address before any request, logging no part of it', async () => {
@@ -255,96 +209,54 @@ describe('subscription downloads', () => {
   });
 });
 
-/** A CONNECT proxy that sends every tunnel to `target`, whatever host it names. */
-async function startProxy(target: () => number, seen: { authority: string; auth?: string }[]) {
-  const proxy = createServer((_req, res) => res.writeHead(405).end());
-  proxy.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
-    seen.push({ authority: req.url ?? '', auth: req.headers['proxy-authorization'] });
-    const upstream = connect(target(), '127.0.0.1', () => {
-      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-      upstream.write(head);
-      upstream.pipe(client);
-      client.pipe(upstream);
-    });
-    upstream.on('error', () => client.destroy());
-    client.on('error', () => upstream.destroy());
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  return proxy;
-}
-
 describe('proxy routing of downloads', () => {
-  let proxy: Server;
-  const tunnels: { authority: string; auth?: string }[] = [];
+  let proxy: TestConnectProxy;
 
   beforeAll(async () => {
-    proxy = await startProxy(() => Number(new URL(server.origin).port), tunnels);
+    proxy = await new TestConnectProxy({ tunnelTo: Number(new URL(server.origin).port) }).start();
   });
 
   afterAll(async () => {
-    proxy.closeAllConnections();
-    await new Promise((resolve) => proxy.close(resolve));
+    await proxy.stop();
   });
 
   const running = (): TestSettings => ({
     isStart: true,
-    mixedPort: (proxy.address() as AddressInfo).port,
+    mixedPort: proxy.port,
     authentication: new AuthenticationProps({ enable: true, username: 'core', password: 'pw' }),
   });
 
   it('goes through the mixed port with its credentials while the VPN runs', async () => {
-    tunnels.length = 0;
+    proxy.tunnels.length = 0;
     await withReader(running()).getFileResponseForUrl('http://sub.example.invalid/ua');
-    expect(tunnels).toEqual([
-      { authority: 'sub.example.invalid:80', auth: `Basic ${Buffer.from('core:pw').toString('base64')}` },
+    expect(proxy.tunnels).toEqual([
+      { target: 'sub.example.invalid:80', auth: `Basic ${Buffer.from('core:pw').toString('base64')}` },
     ]);
     expect(server.last.headers['proxy-authorization']).toBeUndefined();
   });
 
   it('connects directly to 127.0.0.1, while suspended, and before a reader is set', async () => {
-    tunnels.length = 0;
+    proxy.tunnels.length = 0;
     await withReader(running()).getFileResponseForUrl(`${server.origin}/ua`);
     const request = new Request();
     await request.getFileResponseForUrl(`${server.origin}/ua`);
     expect(server.last.headers['user-agent']).toBeUndefined();
     request.setReader(settingsReader({ ...running(), suspend: true }));
     expect(request.findProxy(new URL('http://sub.example.invalid/'))).toBe('DIRECT');
-    expect(tunnels).toEqual([]);
+    expect(proxy.tunnels).toEqual([]);
   });
 });
 
-function haveOpenssl(): boolean {
-  try {
-    execFileSync('openssl', ['version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 describe.skipIf(!haveOpenssl())('certificates', () => {
-  let secure: TestServer;
+  let secure: TestHttpServer;
   let certificate: string;
 
   beforeAll(async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'lumenark-tls-'));
-    try {
-      execFileSync(
-        'openssl',
-        ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2']
-          .concat(['-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')])
-          .concat(['-subj', '/CN=Core Test CA', '-addext', 'subjectAltName=IP:127.0.0.1']),
-        { stdio: 'ignore' },
-      );
-      certificate = readFileSync(path.join(dir, 'cert.pem'), 'utf8');
-      const key = readFileSync(path.join(dir, 'key.pem'), 'utf8');
-      secure = await new TestServer().start(
-        (handler) => createHttpsServer({ key, cert: certificate }, handler),
-        'https',
-      );
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const pair = selfSignedCertificate('/CN=Core Test CA', 'IP:127.0.0.1');
+    certificate = pair.certificate;
+    secure = await new TestHttpServer(routes).start((handler) =>
+      createHttpsServer({ key: pair.key, cert: certificate }, handler),
+    );
   });
 
   afterAll(async () => {
