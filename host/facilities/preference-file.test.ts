@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomeSandbox } from '../home-sandbox';
 import type { AtomicWriteSteps } from './atomic-file';
-import { PreferenceFile, preferencesFileName } from './preference-file';
+import { PreferenceFile } from './preference-file';
 
 let home: string;
 let sandbox: HomeSandbox;
@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => rm(home, { recursive: true, force: true }));
 
-const storeFile = () => path.join(sandbox.root, preferencesFileName);
+const storeFile = () => path.join(sandbox.root, 'shared_preferences.json');
 // The process stops between writing the work file and renaming it: the rename never happens.
 const crashBeforeRename: AtomicWriteSteps = { rename: () => new Promise<void>(() => undefined) };
 

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { YAMLException } from 'js-yaml';
-import {
-  MAX_PLAIN_NODES,
-  MAX_TRUSTED_DEPTH,
-  MAX_UNTRUSTED_ALIASES,
-  MAX_UNTRUSTED_DEPTH,
-  loadPlainYaml,
-  parseYaml,
-} from './yaml-reader';
+import { loadPlainYaml, parseYaml } from './yaml-reader';
 
 /** A plain value with its maps as objects, for readable expectations; key order is checked apart. */
 function objects(value: unknown): unknown {
@@ -95,7 +88,7 @@ describe('loadPlainYaml', () => {
       previous = name;
     }
     expect(text.length).toBeLessThan(1000);
-    expect(() => loadPlainYaml(text)).toThrow(`the document expands to more than ${MAX_PLAIN_NODES} values`);
+    expect(() => loadPlainYaml(text)).toThrow('the document expands to more than 2000000 values');
     expect(() => loadPlainYaml(text, { trusted: true })).toThrow(YAMLException);
   });
 
@@ -115,24 +108,25 @@ describe('loadPlainYaml', () => {
   });
 
   it('bounds nesting, also where aliases nest deeper than the text', () => {
-    // The reader counts the document and the innermost scalar as levels too.
-    expect(loadPlainYaml(nestedLists(MAX_UNTRUSTED_DEPTH - 2))).toBeInstanceOf(Array);
-    expect(() => loadPlainYaml(nestedLists(MAX_UNTRUSTED_DEPTH - 1))).toThrow(/maxDepth/);
-    expect(loadPlainYaml(nestedLists(MAX_UNTRUSTED_DEPTH + 1), { trusted: true })).toBeInstanceOf(Array);
-    expect(() => loadPlainYaml(nestedLists(MAX_TRUSTED_DEPTH + 1), { trusted: true })).toThrow(/maxDepth/);
+    // Untrusted text nests 64 levels at most, the app's own 256; the reader counts the document and
+    // the innermost scalar as levels too.
+    expect(loadPlainYaml(nestedLists(62))).toBeInstanceOf(Array);
+    expect(() => loadPlainYaml(nestedLists(63))).toThrow(/maxDepth/);
+    expect(loadPlainYaml(nestedLists(65), { trusted: true })).toBeInstanceOf(Array);
+    expect(loadPlainYaml(nestedLists(254), { trusted: true })).toBeInstanceOf(Array);
+    expect(() => loadPlainYaml(nestedLists(255), { trusted: true })).toThrow(/maxDepth/);
 
     let chain = 'l0: &l0 [x]\n';
-    for (let i = 1; i <= MAX_UNTRUSTED_DEPTH; i++) chain += `l${i}: &l${i} [*l${i - 1}]\n`;
-    expect(() => loadPlainYaml(chain)).toThrow(
-      `the document nests deeper than ${MAX_UNTRUSTED_DEPTH} levels`,
-    );
+    for (let i = 1; i <= 64; i++) chain += `l${i}: &l${i} [*l${i - 1}]\n`;
+    expect(() => loadPlainYaml(chain)).toThrow('the document nests deeper than 64 levels');
   });
 
-  it('bounds the aliases of untrusted text only', () => {
-    const text = 'a: &a 1\nb:\n' + '  - *a\n'.repeat(MAX_UNTRUSTED_ALIASES + 1);
-    expect(() => parseYaml(text)).toThrow(/maxAliases/);
-    expect((parseYaml(text, { trusted: true }) as Map<string, unknown[]>).get('b')).toHaveLength(
-      MAX_UNTRUSTED_ALIASES + 1,
+  it('bounds the aliases of untrusted text only, at 100,000', () => {
+    const aliases = (count: number) => 'a: &a 1\nb:\n' + '  - *a\n'.repeat(count);
+    expect((parseYaml(aliases(100_000)) as Map<string, unknown[]>).get('b')).toHaveLength(100_000);
+    expect(() => parseYaml(aliases(100_001))).toThrow(/maxAliases/);
+    expect((parseYaml(aliases(100_001), { trusted: true }) as Map<string, unknown[]>).get('b')).toHaveLength(
+      100_001,
     );
   });
 });

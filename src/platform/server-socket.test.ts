@@ -4,12 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkAddress, checkPort, serveServerSocket } from '../../host/facilities/server-socket';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { isPrivateIPv4 } from '../../host/facilities/server-socket';
-import {
-  MAX_LISTENING_SERVERS,
-  ServerSocketErrorCode,
-  SERVER_REQUEST_BODY_LIMIT,
-  type ServerRequest,
-} from './protocol/server-socket';
+import { ServerSocketErrorCode, type ServerRequest } from './protocol/server-socket';
 import { listenServerSocket, type ServerRequestHandler } from './server-socket';
 
 let platform: TestPlatform;
@@ -92,8 +87,8 @@ describe('server sockets', () => {
   });
 
   it.each([
-    ['at the limit', SERVER_REQUEST_BODY_LIMIT, false],
-    ['one byte over it', SERVER_REQUEST_BODY_LIMIT + 1, true],
+    ['at the limit', 16_384, false],
+    ['one byte over it', 16_385, true],
   ])('passes a body %s (%i bytes) with bodyTooLarge %s', async (_name, size, tooLarge) => {
     let seen: ServerRequest | null = null;
     const server = await listenServerSocket({}, (req) => {
@@ -173,11 +168,8 @@ describe('server sockets', () => {
   });
 
   it('keeps at most 64 servers listening across sessions, and a closed session gives its back', async () => {
-    expect(MAX_LISTENING_SERVERS).toBe(64);
     const answer = () => ({ status: 204 });
-    const first = await Promise.all(
-      Array.from({ length: MAX_LISTENING_SERVERS - 1 }, () => listenServerSocket({}, answer)),
-    );
+    const first = await Promise.all(Array.from({ length: 63 }, () => listenServerSocket({}, answer)));
     // A listen that fails holds no place.
     await expect(listenServerSocket({ port: first[0]!.port }, answer)).rejects.toMatchObject({
       code: ServerSocketErrorCode.listenFailed,
@@ -196,9 +188,7 @@ describe('server sockets', () => {
       });
 
       platform.app.close();
-      const more = await Promise.all(
-        Array.from({ length: MAX_LISTENING_SERVERS - 1 }, () => listenServerSocket({}, answer)),
-      );
+      const more = await Promise.all(Array.from({ length: 63 }, () => listenServerSocket({}, answer)));
       expect((await send(again.address, again.port)).status).toBe(204);
       expect((await send(more[0]!.address, more[0]!.port)).status).toBe(204);
     } finally {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { generateRandomSecret, generateRandomString, RANDOM_ALPHABET } from './random-text';
+import { generateRandomSecret, generateRandomString } from './random-text';
 
 describe('generateRandomSecret', () => {
   it('has the asked length and only alphabet characters', () => {
@@ -13,10 +13,10 @@ describe('generateRandomSecret', () => {
   it('draws every character about equally often', () => {
     const counts = new Map<string, number>();
     for (const char of generateRandomSecret(62_000)) counts.set(char, (counts.get(char) ?? 0) + 1);
-    expect(counts.size).toBe(RANDOM_ALPHABET.length);
+    expect(counts.size).toBe(62);
     // Each count is near 1000 (sd ≈ 31); taking every byte modulo 62 would draw the first eight
     // characters 5 times in 256 instead of 4, about 1210 times each.
-    const firstEight = [...RANDOM_ALPHABET.slice(0, 8)].reduce((sum, c) => sum + (counts.get(c) ?? 0), 0) / 8;
+    const firstEight = [...'abcdefgh'].reduce((sum, c) => sum + (counts.get(c) ?? 0), 0) / 8;
     expect(Math.abs(firstEight - 1000)).toBeLessThan(40);
     for (const count of counts.values()) expect(Math.abs(count - 1000)).toBeLessThan(200);
   });

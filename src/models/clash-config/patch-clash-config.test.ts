@@ -13,16 +13,21 @@ import { ArgumentError } from '../../base/argument-error';
 import { JsonTypeError, JsonValueError, type JsonMap } from '../../base/json-read';
 import { stringifyJson } from '../../base/lossless-json';
 import { Dns } from './dns';
-import { DEFAULT_GEO_X_URL } from './geo-x-url';
 import { Mitm } from './mitm';
 import { DnsOverrideKey, GeneralOverrideKey, TunOverrideKey } from './override-keys';
-import { DEFAULT_TEST_URL, PatchClashConfig } from './patch-clash-config';
+import { PatchClashConfig } from './patch-clash-config';
 import { ProfileTun, Tun } from './tun';
 import { json } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
 
 const read = (text: string) => PatchClashConfig.fromJson(json(text));
+
+const DEFAULT_PROBE_URL = 'https://www.gstatic.com/generate_204';
+
+// The default geo files come from the latest release of one public GitHub repository.
+const inGeoRelease = (text: string) =>
+  text.replaceAll(/https:\/\/github\.com\/[\w-]+\/[\w-]+\/releases\/download\/latest\//g, '<release>/');
 
 const LEGACY_GENERAL_KEYS = [
   GeneralOverrideKey.unifiedDelay,
@@ -82,9 +87,16 @@ describe('PatchClashConfig defaults and JSON', () => {
     expect(new PatchClashConfig().generalOverrideKeys.size).toBe(0);
     expect([...empty.generalOverrideKeys]).toEqual(LEGACY_GENERAL_KEYS);
     expect([empty.dnsOverrideKeys.size, empty.tunOverrideKeys.size]).toEqual([0, 0]);
-    expect(empty.geoXUrl).toEqual(DEFAULT_GEO_X_URL);
+    expect([...empty.geoXUrl].map(([resource, url]) => [resource, inGeoRelease(url)])).toEqual([
+      [GeoResource.MMDB, '<release>/geoip.metadb'],
+      [GeoResource.ASN, '<release>/GeoLite2-ASN.mmdb'],
+      [GeoResource.GEOIP, '<release>/geoip.dat'],
+      [GeoResource.GEOSITE, '<release>/geosite.dat'],
+    ]);
+    const folders = new Set([...empty.geoXUrl.values()].map((url) => url.slice(0, url.lastIndexOf('/'))));
+    expect(folders.size).toBe(1);
     expect([...empty.geoXUrl.keys()]).toEqual(GeoResource.values);
-    expect(empty.testUrl).toMatch(/^https:\/\/[^/]+\/generate_204$/);
+    expect(empty.testUrl).toBe(DEFAULT_PROBE_URL);
   });
 
   it.each([
@@ -96,18 +108,17 @@ describe('PatchClashConfig defaults and JSON', () => {
 
   it('writes all 34 keys in declaration order, nested sections by their own writers', () => {
     const nested = (value: { toJson(): unknown }) => stringifyJson(value);
-    expect(stringifyJson(PatchClashConfig.defaults)).toBe(
+    expect(inGeoRelease(stringifyJson(PatchClashConfig.defaults))).toBe(
       '{"mixed-port":7890,"socks-port":0,"port":0,"redir-port":0,"tproxy-port":0,"mode":"rule",' +
         '"allow-lan":false,"log-level":"error","ipv6":false,"find-process-mode":"strict",' +
         '"interface-name-mode":"clear","interface-name":"","keep-alive-interval":30,"keep-alive-idle":15,' +
         '"disable-keep-alive":false,"routing-mark":0,"unified-delay":true,"tcp-concurrent":true,' +
         `"tun":${nested(Tun.defaults)},"dns":${nested(Dns.defaults)},"dns-override-keys":[],` +
         `"tun-override":${nested(ProfileTun.defaults)},"tun-override-keys":[],` +
-        `"geox-url":{"mmdb":"${DEFAULT_GEO_X_URL.get(GeoResource.MMDB)}",` +
-        `"asn":"${DEFAULT_GEO_X_URL.get(GeoResource.ASN)}","geoip":"${DEFAULT_GEO_X_URL.get(GeoResource.GEOIP)}",` +
-        `"geosite":"${DEFAULT_GEO_X_URL.get(GeoResource.GEOSITE)}"},"geodata-loader":"memconservative",` +
+        '"geox-url":{"mmdb":"<release>/geoip.metadb","asn":"<release>/GeoLite2-ASN.mmdb",' +
+        '"geoip":"<release>/geoip.dat","geosite":"<release>/geosite.dat"},"geodata-loader":"memconservative",' +
         '"global-ua":null,"external-controller":"","secret":"","hosts":{},"geo-auto-update":true,' +
-        `"geo-update-interval":24,"test-url":"${DEFAULT_TEST_URL}","general-override-keys":[],` +
+        `"geo-update-interval":24,"test-url":"${DEFAULT_PROBE_URL}","general-override-keys":[],` +
         `"mitm":${nested(Mitm.defaults)}}`,
     );
   });
@@ -350,7 +361,7 @@ describe('PatchClashConfig legacy migrations', () => {
   });
 
   it.each<[string, unknown, GeneralOverrideKey[]]>([
-    ['the default probe URL', DEFAULT_TEST_URL, LEGACY_GENERAL_KEYS],
+    ['the default probe URL', DEFAULT_PROBE_URL, LEGACY_GENERAL_KEYS],
     ['null', null, LEGACY_GENERAL_KEYS],
     ['another URL', 'https://example.com/204', [...LEGACY_GENERAL_KEYS, GeneralOverrideKey.testUrl]],
   ])('adds the general keys for a stored test URL of %s', (_, testUrl, keys) => {

@@ -4,7 +4,6 @@ import { loadPlainYaml } from '../../base/yaml-reader';
 import { writeYaml } from '../../base/yaml-writer';
 import { JsonTypeError, JsonValueError } from '../../base/json-read';
 import { stringifyJson } from '../../base/lossless-json';
-import { DEFAULT_TEST_URL } from './patch-clash-config';
 import { ProviderHealthCheck } from './provider-health-check';
 import { ProviderOverride } from './provider-override';
 import { ProxyProviderOptions } from './provider-options';
@@ -118,12 +117,12 @@ describe('ProxyProviderOptions.definition', () => {
     [
       'only a timeout of 5000',
       options({ healthCheck: new ProviderHealthCheck({ timeout: 5000 }) }),
-      `{"health-check":{"enable":true,"url":"${DEFAULT_TEST_URL}","timeout":5000}}`,
+      '{"health-check":{"enable":true,"url":"https://www.gstatic.com/generate_204","timeout":5000}}',
     ],
     [
       'a health check with an empty expected status',
       options({ healthCheck: new ProviderHealthCheck({ lazy: true, expectedStatus: '', interval: 60 }) }),
-      `{"health-check":{"enable":true,"url":"${DEFAULT_TEST_URL}","interval":60,"lazy":true}}`,
+      '{"health-check":{"enable":true,"url":"https://www.gstatic.com/generate_204","interval":60,"lazy":true}}',
     ],
     ['an empty filter', options({ filter: '' }), '{"filter":""}'],
     ['an empty exclude filter', options({ excludeFilter: '' }), '{"exclude-filter":""}'],

@@ -6,7 +6,7 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-
 import { secureStorage } from '../../platform/secure-storage';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { davPasswordStore } from './dav-password-store';
-import { DAVProps, davPasswordSecret } from './dav-props';
+import { DAVProps } from './dav-props';
 
 let platform: TestPlatform;
 beforeEach(async () => {
@@ -35,7 +35,7 @@ describe('davPasswordStore', () => {
     expect(text).toBe(
       '{"uri":"https://dav.example","user":"bob","password":{"secureStorage":"davPassword"},"fileName":"b.zip"}',
     );
-    expect(JSON.parse(await secretsFile())).toEqual({ [davPasswordSecret]: password });
+    expect(JSON.parse(await secretsFile())).toEqual({ davPassword: password });
 
     const reread = read(text);
     expect(reread.password).toBeNull();
@@ -54,11 +54,11 @@ describe('davPasswordStore', () => {
     await write(new DAVProps({ uri: 'u', user: 'bob', password: 'secret' }));
     const cleared = read(await write(new DAVProps({ uri: 'u', user: 'bob', password: '' })));
     expect(cleared.password).toBe('');
-    expect(await secureStorage.read(davPasswordSecret)).toBeNull();
+    expect(await secureStorage.read('davPassword')).toBeNull();
 
     await write(new DAVProps({ uri: 'u', user: 'bob', password: 'secret' }));
     expect(await write(null)).toBe('null');
-    expect(await secureStorage.read(davPasswordSecret)).toBeNull();
+    expect(await secureStorage.read('davPassword')).toBeNull();
     expect(await davPasswordStore.load(null)).toBeNull();
   });
 

@@ -7,13 +7,15 @@ import { TabAnimation } from '../../enum/tab-animation';
 import { UpdateChannel } from '../../enum/update-channel';
 import { JsonTypeError, JsonValueError } from '../../base/json-read';
 import { stringifyJson } from '../../base/lossless-json';
-import { AppSettingProps, defaultUserAgents } from './app-setting-props';
+import { AppSettingProps } from './app-setting-props';
 import { platformDefaultDashboardWidgets } from './dashboard-widgets';
 import { defaultFilters } from './default-filters';
 import { Filter } from './filter';
 import { json, type ErrorClass } from '../../../host/testing/json';
 
 const logs = useCapturedLogs();
+
+const DEFAULT_USER_AGENTS = ['clash-verge/v2.4.2', 'ClashforWindows/0.19.23'];
 
 const widgetNames = (props: AppSettingProps) => props.dashboardWidgets.map((widget) => widget.name);
 
@@ -95,7 +97,7 @@ describe('AppSettingProps writer and reader', () => {
     expect(
       props.equals(AppSettingProps.defaults.copyWith({ dashboardWidgets: platformDefaultDashboardWidgets })),
     ).toBe(true);
-    expect(props.userAgents).toEqual(['clash-verge/v2.4.2', 'ClashforWindows/0.19.23']);
+    expect(props.userAgents).toEqual(DEFAULT_USER_AGENTS);
     expect(props.filters).toBe(defaultFilters);
     expect(props.delayTestTimeout).toBe(8000);
     expect(props.tabAnimation).toBe(TabAnimation.fade);
@@ -147,19 +149,23 @@ describe('AppSettingProps writer and reader', () => {
 
 describe('AppSettingProps legacy keys', () => {
   it.each<[string, string, string[]]>([
-    ['a new custom user agent', '{"customUserAgent":"  my-agent/1 "}', [...defaultUserAgents, 'my-agent/1']],
+    [
+      'a new custom user agent',
+      '{"customUserAgent":"  my-agent/1 "}',
+      [...DEFAULT_USER_AGENTS, 'my-agent/1'],
+    ],
     [
       'a custom user agent equal to a default',
       '{"customUserAgent":" ClashforWindows/0.19.23"}',
-      [...defaultUserAgents],
+      DEFAULT_USER_AGENTS,
     ],
-    ['a blank custom user agent', '{"customUserAgent":"  "}', [...defaultUserAgents]],
-    ['a custom user agent that is no text', '{"customUserAgent":5}', [...defaultUserAgents]],
+    ['a blank custom user agent', '{"customUserAgent":"  "}', DEFAULT_USER_AGENTS],
+    ['a custom user agent that is no text', '{"customUserAgent":5}', DEFAULT_USER_AGENTS],
     ['userAgents beside customUserAgent', '{"userAgents":["x"],"customUserAgent":"y"}', ['x']],
     [
       'a null userAgents beside customUserAgent',
       '{"userAgents":null,"customUserAgent":"y"}',
-      [...defaultUserAgents],
+      DEFAULT_USER_AGENTS,
     ],
     ['an empty userAgents', '{"userAgents":[]}', []],
   ])('%s', (_, text, expected) => {

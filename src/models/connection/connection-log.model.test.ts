@@ -5,7 +5,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ConnectionChangeKind } from '../../enum/connection-change-kind';
 import { DateTime } from '../../platform/date-time';
-import { JOURNAL_LIMIT } from './connection-journal';
 import { ConnectionLog } from './connection-log';
 import { Metadata } from './metadata';
 import { TrackerInfo } from './tracker-info';
@@ -13,6 +12,8 @@ import { TrackerSamples } from './tracker-samples';
 import { pollTrackerInfos } from './tracker-speed-sampler';
 
 const LIMIT = 2000;
+/** The records of the store's journal; older versions can no longer be replayed. */
+const JOURNAL_RECORDS = 8192;
 const T0 = DateTime.utc(2024, 5, 1, 10).microsecondsSinceEpoch;
 const timeAt = (micros: number) => DateTime.fromMicrosecondsSinceEpoch(micros, { isUtc: true });
 
@@ -57,8 +58,8 @@ class Model {
   }
 
   get floor(): number {
-    return this.journal.length > JOURNAL_LIMIT
-      ? this.journal[this.journal.length - JOURNAL_LIMIT - 1]!.version
+    return this.journal.length > JOURNAL_RECORDS
+      ? this.journal[this.journal.length - JOURNAL_RECORDS - 1]!.version
       : 0;
   }
 

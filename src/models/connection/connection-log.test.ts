@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ConnectionChangeKind } from '../../enum/connection-change-kind';
 import { DateTime } from '../../platform/date-time';
 import { ConnectionChange } from './connection-change';
-import { JOURNAL_LIMIT } from './connection-journal';
 import { ConnectionLog } from './connection-log';
 import { Metadata } from './metadata';
 import { TrackerInfo, type TrackerInfoFields } from './tracker-info';
@@ -262,14 +261,14 @@ describe('ConnectionLog journal and queries', () => {
     let log = ConnectionLog.empty().open([conn('a')]);
     expect(log.changesSince(log.version)).toEqual([]);
     expect(log.changesSince(log.version + 1)).toBeNull();
-    // 8193 records: the first one (version 1) is dropped.
-    log = log.open(Array.from({ length: JOURNAL_LIMIT - 1 }, (_, i) => conn(`b${i}`, 1)));
-    expect(log.changesSince(0)).toHaveLength(JOURNAL_LIMIT);
+    // The journal keeps 8192 records: with the 8193rd, the first one (version 1) is dropped.
+    log = log.open(Array.from({ length: 8191 }, (_, i) => conn(`b${i}`, 1)));
+    expect(log.changesSince(0)).toHaveLength(8192);
     const full = log.version;
     log = log.open([conn('c', 2)]);
     expect(log.changesSince(0)).toBeNull();
     expect(log.changesSince(full)).toEqual(changes(['c', 'opened']));
-    expect(log.changesSince(1)).toHaveLength(JOURNAL_LIMIT);
+    expect(log.changesSince(1)).toHaveLength(8192);
   });
 
   it('lists the connections a DNS query resolved for, newest first, as the same object while unchanged', () => {

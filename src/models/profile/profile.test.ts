@@ -7,7 +7,7 @@ import { DnsOverrideKey } from '../clash-config/override-keys';
 import { ProfileOverrides } from '../clash-config/profile-overrides';
 import { JsonTypeError, JsonValueError } from '../../base/json-read';
 import { stringifyJson } from '../../base/lossless-json';
-import { ONE_DAY_MICROS, Profile } from './profile';
+import { Profile } from './profile';
 import { SubscriptionInfo } from './subscription-info';
 import { json } from '../../../host/testing/json';
 
@@ -24,7 +24,7 @@ describe('Profile.fromJson', () => {
       '',
       true,
     ]);
-    expect(profile.autoUpdateDuration).toBe(ONE_DAY_MICROS);
+    expect(profile.autoUpdateDuration).toBe(86_400_000_000);
     expect([
       profile.currentGroupName,
       profile.lastUpdateDate,
@@ -147,7 +147,7 @@ describe('Profile constructors', () => {
   it('makes a url profile from a non-empty address and a file profile otherwise', () => {
     const sub = Profile.normal({ label: 'x', url: ' ' });
     expect([sub.type, sub.label, sub.url, sub.autoUpdate]).toEqual([ProfileType.url, 'x', ' ', true]);
-    expect(sub.autoUpdateDuration).toBe(ONE_DAY_MICROS);
+    expect(sub.autoUpdateDuration).toBe(86_400_000_000);
     expect(sub.lastUpdateDate).toBeNull();
     const file = Profile.normal({ label: null });
     expect([file.type, file.label, file.url]).toEqual([ProfileType.file, '', '']);

@@ -2,7 +2,6 @@ import { deflateSync, gzipSync, zlibSync } from 'fflate';
 import { gzipSync as nodeGzip, deflateSync as nodeDeflate } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../base/format-error';
-import { MAX_DOWNLOAD_BYTES } from './download-limits';
 import { decompressUnlabeled, getFileNameForDisposition, UnpackedTooLargeError } from './downloads';
 
 const yaml = new TextEncoder().encode('proxies:\n  - name: 节点\n    type: ss\n'.repeat(50));
@@ -53,10 +52,11 @@ describe('decompressUnlabeled', () => {
     expect(decompressUnlabeled(packed)).toBe(packed);
   });
 
-  it('stops unpacking a body past the limit', () => {
-    const bomb = gzipSync(new Uint8Array(MAX_DOWNLOAD_BYTES + 1));
+  it('stops unpacking a body past the limit, 64 MiB unless given', () => {
+    const bomb = nodeGzip(new Uint8Array(64 * 1024 * 1024 + 1));
     expect(bomb.length).toBeLessThan(200_000);
     expect(() => decompressUnlabeled(bomb)).toThrow(UnpackedTooLargeError);
+    expect(decompressUnlabeled(nodeGzip(new Uint8Array(64 * 1024 * 1024))).length).toBe(64 * 1024 * 1024);
     expect(() => decompressUnlabeled(zlibSync(new Uint8Array(5000)), 4096)).toThrow(
       'The unpacked body is larger than the limit of 4096 bytes',
     );

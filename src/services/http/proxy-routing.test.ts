@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthenticationProps } from '../../models/config/authentication-props';
 import { settingsReader, type TestSettings } from './fixtures/settings-reader';
-import { panelDomain } from './panel-domain';
 import { findProxyForReader } from './proxy-routing';
 
 const running: TestSettings = { isStart: true, mixedPort: 7890 };
@@ -11,18 +10,13 @@ const auth = (username: string, password: string) =>
 describe('proxy decision', () => {
   it.each<[string, TestSettings, string, string]>([
     ['VPN off', {}, 'https://example.com/sub', 'DIRECT'],
-    ['VPN off, panel domain', {}, `https://${panelDomain}/`, 'DIRECT'],
+    ['VPN off, panel domain', {}, 'https://quorix.app/', 'DIRECT'],
     ['suspended', { ...running, suspend: true }, 'https://example.com/sub', 'DIRECT'],
     ['ordinary host', running, 'https://example.com/sub', 'PROXY localhost:7890; DIRECT'],
-    ['panel domain', running, `https://${panelDomain}/api`, 'DIRECT; PROXY localhost:7890'],
-    ['panel subdomain', running, `https://user.${panelDomain}/api`, 'DIRECT; PROXY localhost:7890'],
-    [
-      'panel domain in capitals',
-      running,
-      `https://USER.${panelDomain.toUpperCase()}/`,
-      'DIRECT; PROXY localhost:7890',
-    ],
-    ['domain only ending alike', running, `https://not${panelDomain}/`, 'PROXY localhost:7890; DIRECT'],
+    ['panel domain', running, 'https://quorix.app/api', 'DIRECT; PROXY localhost:7890'],
+    ['panel subdomain', running, 'https://user.quorix.app/api', 'DIRECT; PROXY localhost:7890'],
+    ['panel domain in capitals', running, 'https://USER.QUORIX.APP/', 'DIRECT; PROXY localhost:7890'],
+    ['domain only ending alike', running, 'https://notquorix.app/', 'PROXY localhost:7890; DIRECT'],
     ['other port', { ...running, mixedPort: 7891 }, 'http://example.com', 'PROXY localhost:7891; DIRECT'],
     [
       'authentication',
