@@ -1,9 +1,9 @@
-import { chmod, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { workFileFor } from '../work-files';
-import { writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
+import { copyFileAtomically, writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
 
 let directory: string;
 let target: string;
@@ -71,5 +71,32 @@ describe('writeFileAtomically', () => {
     await Promise.all([first, second]);
     expect(await readFile(target, 'utf8')).toBe('second call');
     expect((await readdir(directory)).sort()).toEqual(['other.txt', 'target.txt']);
+  });
+});
+
+describe('copyFileAtomically', () => {
+  it('puts a new file in place of the target instead of overwriting it, taking the source permissions', async () => {
+    const source = path.join(directory, 'source.txt');
+    await writeFile(source, 'copied content');
+    await chmod(source, 0o640);
+    await writeFile(target, 'old content');
+    // A reader of the old file keeps reading it whole: the target was replaced, not truncated in place.
+    const reader = await open(target, 'r');
+    try {
+      await copyFileAtomically(source, target);
+      expect((await reader.readFile()).toString()).toBe('old content');
+    } finally {
+      await reader.close();
+    }
+    expect(await readFile(target, 'utf8')).toBe('copied content');
+    expect(await modeOf(target)).toBe(0o640);
+    expect((await readdir(directory)).sort()).toEqual(['source.txt', 'target.txt']);
+  });
+
+  it('leaves the target whole and no work file when the copy fails', async () => {
+    await writeFile(target, 'old content');
+    await expect(copyFileAtomically(path.join(directory, 'missing.txt'), target)).rejects.toThrow();
+    expect(await readFile(target, 'utf8')).toBe('old content');
+    expect(await readdir(directory)).toEqual(['target.txt']);
   });
 });

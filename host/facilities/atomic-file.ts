@@ -1,4 +1,5 @@
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { workFileFor } from '../work-files';
 import { errnoOf } from './file-error';
@@ -32,7 +33,39 @@ export function writeFileAtomically(
   data: Uint8Array | string,
   options: AtomicWriteOptions = {},
 ): Promise<void> {
-  const write = (writesInFlight.get(target) ?? Promise.resolve()).then(() => replace(target, data, options));
+  return inTurn(target, () =>
+    replace(target, options, async (work) => {
+      const kept = options.mode === undefined ? await permissionsOf(target) : null;
+      const handle = await open(work, 'wx', options.mode ?? kept ?? newFileMode);
+      try {
+        await handle.writeFile(data);
+        // The umask may have narrowed what open was given; the replaced file's permissions are kept exactly.
+        if (kept !== null) await handle.chmod(kept);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    }),
+  );
+}
+
+/** Replaces `target` with a copy of `source` in the same all-or-nothing way; the copy takes the source's permissions. */
+export function copyFileAtomically(source: string, target: string): Promise<void> {
+  return inTurn(target, () =>
+    replace(target, {}, async (work) => {
+      await copyFile(source, work, constants.COPYFILE_EXCL);
+      const handle = await open(work, 'r+');
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    }),
+  );
+}
+
+function inTurn(target: string, step: () => Promise<void>): Promise<void> {
+  const write = (writesInFlight.get(target) ?? Promise.resolve()).then(step);
   const settled = write.then(
     () => undefined,
     () => undefined,
@@ -44,25 +77,17 @@ export function writeFileAtomically(
   return write;
 }
 
+/** Fills a fresh work file beside `target`, then renames it over `target`; the work file never outlives a failure. */
 async function replace(
   target: string,
-  data: Uint8Array | string,
   options: AtomicWriteOptions,
+  fill: (work: string) => Promise<void>,
 ): Promise<void> {
   const work = workFileFor(target);
-  const kept = options.mode === undefined ? await permissionsOf(target) : null;
   // A work file left by a crash may carry other permissions; it is made anew.
   await rm(work, { force: true });
   try {
-    const handle = await open(work, 'wx', options.mode ?? kept ?? newFileMode);
-    try {
-      await handle.writeFile(data);
-      // The umask may have narrowed what open was given; the replaced file's permissions are kept exactly.
-      if (kept !== null) await handle.chmod(kept);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await fill(work);
     await (options.steps ?? fileSystemSteps).rename(work, target);
   } catch (error) {
     await rm(work, { force: true }).catch(() => undefined);

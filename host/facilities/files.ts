@@ -1,6 +1,5 @@
 import {
   appendFile,
-  copyFile,
   lstat,
   mkdir,
   open,
@@ -26,7 +25,7 @@ import {
 } from '../../src/platform/protocol/files';
 import type { HomeSandbox } from '../home-sandbox';
 import { bytesArgument, countArgument, flagArgument, textArgument } from './arguments';
-import { writeFileAtomically } from './atomic-file';
+import { copyFileAtomically, writeFileAtomically } from './atomic-file';
 import { errnoOf, fileError } from './file-error';
 import type { FacilityServer } from './facility-server';
 import { secureStorageDirectory } from './secure-storage';
@@ -161,7 +160,7 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
       const from = await confine(args, 'from');
       const to = await confine(args, 'to');
       try {
-        await copyFile(from.absolute, to.absolute);
+        await copyFileAtomically(from.absolute, to.real);
       } catch (error) {
         throw fileError(error, `copy "${from.relative}" to`, to.relative);
       }
