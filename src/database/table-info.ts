@@ -231,10 +231,12 @@ export class TableInfo<N extends string, C extends readonly AnyColumn[]> {
 
   /**
    * Checks every present value against its column and, on insertion, that every required column is
-   * present; throws an `InvalidDataError` naming each fault by field.
+   * present; throws an `InvalidDataError` naming each fault by field. Gives the record's column
+   * map (as `columnMap`), each value converted once.
    */
-  validateIntegrity(update: UpdateFields<C>, isInserting: boolean): void {
+  validateIntegrity(update: UpdateFields<C>, isInserting: boolean): Record<string, SqliteParameter> {
     const values = update as Readonly<Record<string, unknown>>;
+    const out: Record<string, SqliteParameter> = {};
     const faults: string[] = [];
     for (const c of this.columns) {
       const value = values[c.field];
@@ -243,15 +245,17 @@ export class TableInfo<N extends string, C extends readonly AnyColumn[]> {
           faults.push(`${c.field}: required, but absent`);
       } else if (value === null) {
         if (!c.nullable) faults.push(`${c.field}: must not be null`);
+        out[c.name] = null;
       } else {
         try {
-          c.codec.toSql(value);
+          out[c.name] = c.codec.toSql(value);
         } catch (error) {
           faults.push(`${c.field}: ${messageOf(error)}`);
         }
       }
     }
     if (faults.length > 0) throw new InvalidDataError(`Invalid ${this.name} row: ${faults.join('; ')}`);
+    return out;
   }
 
   /** The statement that creates the table in today's layout (when it does not exist yet). */

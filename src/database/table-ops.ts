@@ -1,4 +1,11 @@
-import type { Compilable, Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import {
+  sql,
+  type Compilable,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type SqlBool,
+} from 'kysely';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
@@ -52,10 +59,28 @@ export function upsertQuery<T extends AnyTable>(
   table: T,
   update: UpdateOf<T>,
 ): Compilable {
-  table.validateIntegrity(update, true);
-  const values = table.columnMap(update);
-  const changed = Object.keys(values).filter((name) => !table.primaryKey.includes(name));
-  const insert = anyKysely(kysely).insertInto(table.name).values(values);
+  const values = table.validateIntegrity(update, true);
+  const query = upsertRowsQuery(kysely, table, Object.keys(values), 1);
+  return { compile: () => ({ ...query.compile(), parameters: Object.values(values) }) };
+}
+
+/**
+ * The insert-or-update of `rows` rows that each give `columns` (SQL names), as `upsertQuery` does
+ * for one: a placeholder per value, row after row, for the caller to bind. SQLite resolves the
+ * conflicts row by row, so a later row of a key updates the row an earlier one wrote.
+ */
+export function upsertRowsQuery<T extends AnyTable>(
+  kysely: Kysely<Tables>,
+  table: T,
+  columns: readonly string[],
+  rows: number,
+): Compilable {
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const changed = columns.filter((name) => !table.primaryKey.includes(name));
+  const insert = anyKysely(kysely)
+    .insertInto(table.name)
+    .columns(columns)
+    .expression(sql.raw(`values ${Array<string>(rows).fill(tuple).join(', ')}`));
   return insert.onConflict((conflict) => {
     const target = conflict.columns(table.primaryKey);
     if (changed.length === 0) return target.doNothing();
