@@ -1,30 +1,55 @@
 import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import { chunks } from '../base/collection-utils';
+import type { TimeSlicer } from '../base/time-slicer';
+import { singleStatement, type BatchStatement } from './batch-statement';
 import type { Tables } from './schema';
 import type { AnyTable, UpdateOf } from './table-info';
-import { deleteQuery, upsertQuery, type Where } from './table-ops';
+import { deleteQuery, type Where } from './table-ops';
+import { upsertStatements } from './upsert-statements';
+
+type Entry =
+  | { readonly kind: 'statement'; readonly query: CompiledQuery }
+  | { readonly kind: 'upserts'; readonly table: AnyTable; readonly updates: UpdateOf<AnyTable>[] };
 
 /**
  * Statements queued to run together, in order, as one transaction (a savepoint inside an open
- * one). Nothing runs while they are queued; a failing statement undoes the whole batch.
+ * one). Nothing runs while they are queued; a failing statement undoes the whole batch. Upserts
+ * are checked and compiled when the batch runs, consecutive ones into one table together.
  */
 export class Batch {
-  readonly #statements: CompiledQuery[] = [];
+  readonly #entries: Entry[] = [];
 
   constructor(private readonly kysely: Kysely<Tables>) {}
 
+  get isEmpty(): boolean {
+    return this.#entries.length === 0;
+  }
+
+  /** The statements as the batch would send them, compiled now. */
   get statements(): readonly CompiledQuery[] {
-    return this.#statements;
+    return Array.from(this.#compiled(), (statement) => statement.query);
+  }
+
+  /** The statements as the batch sends them, compiled in slices of the page thread's time. */
+  async compile(slicer: TimeSlicer): Promise<BatchStatement[]> {
+    const statements: BatchStatement[] = [];
+    for (const statement of this.#compiled()) {
+      statements.push(statement);
+      if (slicer.due()) await slicer.yield();
+    }
+    return statements;
   }
 
   /** Queues any Kysely statement, e.g. `db.kysely.updateTable(...)...`. */
   add(query: Compilable): void {
-    this.#statements.push(query.compile());
+    this.#entries.push({ kind: 'statement', query: query.compile() });
   }
 
   /** Queues the insert-or-update of one update record (as `TableOps.put`). */
   put<T extends AnyTable>(table: T, update: UpdateOf<T>): void {
-    this.add(upsertQuery(this.kysely, table, update));
+    const last = this.#entries.at(-1);
+    if (last?.kind === 'upserts' && last.table === table) last.updates.push(update);
+    else this.#entries.push({ kind: 'upserts', table, updates: [update] });
   }
 
   /** Queues a delete of the rows the condition selects. */
@@ -50,5 +75,12 @@ export class Batch {
   /** Queues one delete per chunk of at most 900 keys, with the condition `filter` builds for it. */
   deleteInChunks<T extends AnyTable, K>(table: T, keys: Iterable<K>, filter: (chunk: K[]) => Where<T>): void {
     for (const chunk of chunks(keys)) this.delete(table, filter(chunk));
+  }
+
+  *#compiled(): Generator<BatchStatement, void, undefined> {
+    for (const entry of this.#entries) {
+      if (entry.kind === 'statement') yield singleStatement(entry.query);
+      else yield* upsertStatements(this.kysely, entry.table, entry.updates);
+    }
   }
 }

@@ -2,6 +2,7 @@ import { Kysely } from 'kysely';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
+import { TimeSlicer } from '../base/time-slicer';
 import type { SqliteParameters, SqliteResult } from '../platform/sqlite';
 import { Batch } from './batch';
 import type { Tables } from './schema';
@@ -12,13 +13,20 @@ import type { TableUpdates } from './table-updates';
 import type { TrackedConnection } from './tracked-connection';
 import { watchQuery, type WatchStream } from './watched-query';
 
+/** The longest stretch of the page thread a batch takes before the event loop gets a turn. */
+const BATCH_SLICE_MS = 20;
+
 /** What statements run on: the database itself, or the scope of one of its transactions. */
 export interface DatabaseScope extends TableOpsHost {
   /** Kysely over this scope's connection; writes through it are announced to the watchers. */
   readonly kysely: Kysely<Tables>;
   /** The table operations (`put`, `remove`, `count`, `readable`) on one table. */
   table<T extends AnyTable>(table: T): TableOps<T>;
-  /** Runs the statements `fill` queues as one all-or-none batch; an empty batch runs nothing. */
+  /**
+   * Runs the statements `fill` queues as one all-or-none batch; an empty batch runs nothing. A
+   * large batch goes in several calls and gives the event loop a turn between them; it keeps the
+   * connection's turn throughout, so no other writer's statement runs in between.
+   */
   batch(fill: (batch: Batch) => void | Promise<void>): Promise<void>;
   /**
    * Runs `work` in one interactive transaction: committed when it completes, rolled back when it
@@ -71,8 +79,10 @@ export class Scope implements DatabaseScope {
   async batch(fill: (batch: Batch) => void | Promise<void>): Promise<void> {
     const batch = new Batch(this.kysely);
     await fill(batch);
-    if (batch.statements.length === 0) return;
-    await this.#withConnection((connection) => connection.batch(batch.statements));
+    if (batch.isEmpty) return;
+    const slicer = new TimeSlicer(BATCH_SLICE_MS);
+    const statements = await batch.compile(slicer);
+    await this.#withConnection((connection) => connection.batch(statements, slicer));
   }
 
   async transaction<R>(work: (tx: DatabaseScope) => Promise<R>): Promise<R> {

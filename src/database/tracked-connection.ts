@@ -1,6 +1,9 @@
 import type { CompiledQuery, QueryResult } from 'kysely';
+import type { TimeSlicer } from '../base/time-slicer';
 import { PlatformError } from '../platform/platform-error';
 import type { SqliteConnection, SqliteParameter, SqliteParameters, SqliteResult } from '../platform/sqlite';
+import { runBatch } from './batch-runner';
+import type { BatchStatement } from './batch-statement';
 import { tablesWrittenBy, type TableUpdates } from './table-updates';
 
 /**
@@ -37,13 +40,11 @@ export class TrackedConnection {
   }
 
   /** The statements in order, all or none; inside a transaction they form a savepoint of it. */
-  async batch(queries: readonly CompiledQuery[]): Promise<void> {
-    if (queries.length === 0) return;
-    await this.sqlite.transaction(
-      queries.map((query) => ({ sql: query.sql, params: query.parameters as readonly SqliteParameter[] })),
-    );
+  async batch(statements: readonly BatchStatement[], slicer: TimeSlicer): Promise<void> {
+    if (statements.length === 0) return;
+    await runBatch(this.sqlite, statements, slicer);
     const written = new Set<string>();
-    for (const query of queries) for (const table of tablesWrittenBy(query.query)) written.add(table);
+    for (const { query } of statements) for (const table of tablesWrittenBy(query.query)) written.add(table);
     this.#written(written);
   }
 
