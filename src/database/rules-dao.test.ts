@@ -4,8 +4,10 @@ import { createTestPlatform, type TestPlatform } from '../../host/testing/in-pro
 import { RuleAction } from '../enum/rule-action';
 import { Rule } from '../models/clash-config/rule';
 import { DisabledRule } from '../models/disabled-rule';
+import { indexing } from '../base/indexing';
 import { Database } from './database';
 import { storeProfile } from './fixtures/profile-owners';
+import { storedRows } from './fixtures/raw-rows';
 import { nestingRuleSet, RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
 
@@ -400,5 +402,60 @@ describe('batch writes', () => {
     );
     await expect(failing).rejects.toThrow(/FOREIGN KEY constraint failed/);
     expect(await db.table(rulesTable).count()).toBe(0);
+  });
+});
+
+describe('large writes', () => {
+  const lines = [
+    'DOMAIN-SUFFIX,#.example.com,DIRECT',
+    'IP-CIDR,10.#.0.0/16,Proxy,no-resolve',
+    'RULE-SET,set-#,REJECT',
+    'SUB-RULE,(DOMAIN,#.sub.example),inner',
+    'PROCESS-NAME,app-#.exe,Überweg ✈︎',
+    'MATCH,Proxy',
+  ];
+
+  /** A few thousand rules of several kinds, two of them given again with another target. */
+  function manyRules(profileId: bigint): Rule[] {
+    const list = Array.from({ length: 4000 }, (_, i) =>
+      rule(lines[i % lines.length]!.replace('#', String(i)), { profileId }),
+    );
+    list.push(list[7]!.copyWith({ ruleTarget: 'REJECT' }), list[3999]!.copyWith({ src: true }));
+    return list;
+  }
+
+  beforeEach(async () => {
+    await storeProfile(db, 1n, 'custom');
+  });
+
+  it("stores a profile's list exactly as rule-by-rule writes stored it", async () => {
+    await put(rule('DOMAIN,old.com,DIRECT', { profileId: 1n }));
+    const list = manyRules(1n);
+    await db.batch((batch) => dao.setProfileRulesWithBatch(1n, batch, list));
+
+    const reference = new Database({ path: async () => 'reference.sqlite' });
+    try {
+      await storeProfile(reference, 1n, 'custom');
+      const keys = indexing.generateNKeys(list.length);
+      const referenceDao = new RulesDao(reference);
+      for (const [i, r] of list.entries()) await referenceDao.putRule(r.copyWith({ order: keys[i]! }));
+      expect(await storedRows(db, 'rules', 'id')).toEqual(await storedRows(reference, 'rules', 'id'));
+    } finally {
+      await reference.close();
+    }
+    expect(await db.table(rulesTable).count()).toBe(4000);
+  });
+
+  it('leaves everything as it was when a rule part-way through fails', async () => {
+    const kept = await put(rule('DOMAIN,kept.com,DIRECT', { profileId: 1n, order: 'a0' }));
+    const list = manyRules(1n);
+    list[3000] = list[3000]!.copyWith({ profileId: 404n });
+    const marks = [new DisabledRule(1n, kept[0]!.id)];
+    const failing = db.batch((batch) => dao.putAllWithBatch(batch, list, marks));
+    await expect(failing).rejects.toThrow(
+      'Statement 3001 of 4003 in the transaction failed: FOREIGN KEY constraint failed',
+    );
+    expect(await dao.queryProfileRules(1n).get()).toEqual(kept);
+    expect(await dao.queryDisabledRuleIds(1n).get()).toEqual([]);
   });
 });
