@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 /** A small timing harness: warm-up, then the median and spread of repeated runs. */
 export interface Measurement {
   name: string;
@@ -10,29 +12,78 @@ export interface Measurement {
 export async function measure(
   name: string,
   fn: () => unknown | Promise<unknown>,
-  { runs = 10, warmup = 2 }: { runs?: number; warmup?: number } = {},
+  options: { runs?: number; warmup?: number } = {},
 ): Promise<Measurement> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const times: number[] = [];
+  const [m] = await measureAlternately([[name, fn]], options);
+  return m!;
+}
+
+/**
+ * Measures several functions in turns, one run of each per round, so that a machine busy with
+ * other work slows them alike and their ratio holds.
+ */
+export async function measureAlternately(
+  entries: readonly (readonly [name: string, fn: () => unknown | Promise<unknown>])[],
+  { runs = 10, warmup = 2 }: { runs?: number; warmup?: number } = {},
+): Promise<Measurement[]> {
+  for (let i = 0; i < warmup; i++) for (const [, fn] of entries) await fn();
+  const times = entries.map((): number[] => []);
   for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
+    for (const [j, [, fn]] of entries.entries()) {
+      const start = performance.now();
+      await fn();
+      times[j]!.push(performance.now() - start);
+    }
   }
+  return entries.map(([name], j) => summary(name, times[j]!));
+}
+
+function summary(name: string, times: number[]): Measurement {
   times.sort((a, b) => a - b);
   const m = {
     name,
     medianMs: times[Math.floor(times.length / 2)] ?? 0,
     minMs: times[0] ?? 0,
     maxMs: times[times.length - 1] ?? 0,
-    runs,
+    runs: times.length,
   };
   console.log(
-    `${name.padEnd(60)} median ${m.medianMs.toFixed(2).padStart(9)} ms  (min ${m.minMs.toFixed(2)}, max ${m.maxMs.toFixed(2)}, ${runs} runs)`,
+    `${name.padEnd(60)} median ${m.medianMs.toFixed(2).padStart(9)} ms  (min ${m.minMs.toFixed(2)}, max ${m.maxMs.toFixed(2)}, ${m.runs} runs)`,
   );
   return m;
 }
 
 export function ratio(label: string, a: Measurement, b: Measurement): void {
   console.log(`${label.padEnd(60)} ${(a.medianMs / b.medianMs).toFixed(2)}x`);
+}
+
+/**
+ * The longest the thread went without a turn of its event loop while `fn` ran, in milliseconds,
+ * over `runs` runs (each after `before`, which is not watched): what a page would feel as its
+ * longest freeze.
+ */
+export async function longestStall(
+  name: string,
+  fn: () => Promise<unknown>,
+  { runs = 3, before }: { runs?: number; before?: () => Promise<unknown> } = {},
+): Promise<number> {
+  let longest = 0;
+  for (let i = 0; i < runs; i++) {
+    await before?.();
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
+    // The sampler measures from its own ticks: it must have ticked before the work starts, and
+    // tick once more after it, or a stall at either end goes unseen.
+    await pause(5);
+    await fn();
+    await pause(5);
+    delay.disable();
+    longest = Math.max(longest, delay.max / 1e6);
+  }
+  console.log(`${name.padEnd(60)} longest ${longest.toFixed(1).padStart(8)} ms  (${runs} runs)`);
+  return longest;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
