@@ -39,9 +39,9 @@ const BUILTINS = new Set(builtinModules);
 
 /** The layer of a file: 'app:<area>', 'app:root', 'kit', 'host', 'e2e', 'bench', 'lint', 'test', 'root' or null. */
 function layerOf(file) {
-  // Tests run in Node against the real host, so they may reach anything.
-  if (/\.test\.tsx?$/.test(file)) return 'test';
   const rel = path.relative(ROOT, file).split(path.sep);
+  // Tests and their support (any "testing" folder) run in Node against the real host: they may reach anything.
+  if (/\.test\.tsx?$/.test(file) || rel.includes('testing')) return 'test';
   const [top, second] = rel;
   if (rel.length === 1) return 'root';
   if (top === 'src') {

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { describe, expect, it } from 'vitest';
 import type { Batch } from './batch';
 import { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storedRows, storeProfile } from './fixtures/raw-rows';
 import { disabledRules, rules } from './schema';
 import { InvalidDataError, type UpdateOf } from './table-info';
 
-let platform: TestPlatform;
 let db: Database;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase(async (opened) => {
+  db = opened;
   await storeProfile(db, 1n);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 type RuleRecord = UpdateOf<typeof rules>;

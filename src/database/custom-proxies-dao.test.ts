@@ -1,27 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { CustomProxy } from '../models/custom-proxy/custom-proxy';
 import { ProxyField } from '../models/custom-proxy/proxy-field';
 import type { SqliteValue } from '../platform/sqlite';
 import { CustomProxiesDao } from './custom-proxies-dao';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storedRows, storeProfile, storeRaw } from './fixtures/raw-rows';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: CustomProxiesDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new CustomProxiesDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 const proxy = (id: bigint, fields: Partial<ConstructorParameters<typeof CustomProxy>[0]> = {}) =>

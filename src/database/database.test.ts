@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TestPlatform } from '../../host/testing/in-process-platform';
 import { DateTime } from '../platform/date-time';
 import { PlatformError } from '../platform/platform-error';
 import { openDatabase, SqliteConnection } from '../platform/sqlite';
 import { appDatabase, closeAppDatabase, Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { NewerSchemaError, withForeignKeysOff } from './migration';
 import { allSchemaEntities, customProxies, profiles, proxyDialers, rules, scripts } from './schema';
 import type { UpdateOf } from './table-info';
@@ -13,15 +14,12 @@ import type { UpdateOf } from './table-info';
 let platform: TestPlatform;
 let db: Database;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened, testPlatform) => {
+  db = opened;
+  platform = testPlatform;
 });
-
-afterEach(async () => {
-  await db.close();
+afterEach(() => {
   vi.restoreAllMocks();
-  await platform.dispose();
 });
 
 async function pragma(on: { run: Database['run'] }, name: string): Promise<unknown> {

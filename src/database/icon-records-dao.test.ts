@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { IconRecordsDao } from './icon-records-dao';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: IconRecordsDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new IconRecordsDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 /** Records "u1" ... "u<n>", used at the times 1 ... n: "u1" is the least recently used. */

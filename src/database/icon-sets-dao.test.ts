@@ -1,29 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { IconSet } from '../models/common/icon-set';
 import { IconSetIcon } from '../models/common/icon-set-icon';
 import { DateTime } from '../platform/date-time';
 import type { SqliteValue } from '../platform/sqlite';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storedRows, storeRaw } from './fixtures/raw-rows';
 import { IconSetsDao } from './icon-sets-dao';
 import { iconSetsTable, toIconSetsCompanion } from './icon-sets-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: IconSetsDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new IconSetsDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 function storeSet(id: number, columns: Record<string, SqliteValue> = {}): Promise<void> {

@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { IpQualitySource } from '../enum/ip-quality-source';
 import { IpType } from '../enum/ip-type';
 import { IpQuality } from '../models/ip-quality';
 import { stringifyJson } from '../base/lossless-json';
 import { DateTime } from '../platform/date-time';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { ipQualitiesTable } from './ip-qualities-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
+useTestDatabase((opened) => {
+  db = opened;
 });
 
 const at = (seconds: number) => DateTime.fromMillisecondsSinceEpoch(seconds * 1000);

@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { MitmModule } from '../models/common/mitm-module';
 import { DateTime } from '../platform/date-time';
 import type { SqliteValue } from '../platform/sqlite';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storedRows, storeRaw } from './fixtures/raw-rows';
 import { MitmModulesDao } from './mitm-modules-dao';
 import { mitmModulesTable, toMitmModulesCompanion } from './mitm-modules-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: MitmModulesDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new MitmModulesDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 const noon = DateTime.parse('2024-05-01T12:00:00.000Z');

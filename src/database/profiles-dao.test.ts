@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { ProfileType } from '../enum/profile-type';
 import { DnsOverrideKey } from '../models/clash-config/override-keys';
 import { ProfileOverrides } from '../models/clash-config/profile-overrides';
@@ -11,24 +10,18 @@ import { secureStorage } from '../platform/secure-storage';
 import type { SqliteValue } from '../platform/sqlite';
 import { stringifyJson } from '../base/lossless-json';
 import { ageSecretKeySecret, type AgeSecretKeyChanges } from './age-secret-key-store';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { ProfilesDao } from './profiles-dao';
 import { profilesTable } from './profiles-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: ProfilesDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new ProfilesDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 const profile = (id: bigint, fields: Partial<ConstructorParameters<typeof Profile>[0]> = {}) =>

@@ -1,30 +1,23 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { RuleProviderBehavior } from '../enum/rule-provider-behavior';
 import { RuleProviderFormat } from '../enum/rule-provider-format';
 import { ClashProvider } from '../models/common/clash-provider';
 import type { SqliteValue } from '../platform/sqlite';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storedRows, storeRaw } from './fixtures/raw-rows';
 import { ClashProvidersDao } from './providers-dao';
 import { toClashProvidersCompanion } from './providers-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: ClashProvidersDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new ClashProvidersDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 const provider = (id: bigint, fields: Partial<ConstructorParameters<typeof ClashProvider>[0]> = {}) =>

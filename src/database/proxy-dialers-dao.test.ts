@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { ProxyDialer } from '../models/custom-proxy/proxy-dialer';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storeCustomProxy, storeProfile } from './fixtures/profile-owners';
 import { ProxyDialersDao } from './proxy-dialers-dao';
 import { proxyDialersTable, toProxyDialersCompanion, toProxyDialer } from './proxy-dialers-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: ProxyDialersDao;
 
 const PROXY = 1_790_000_000_000_000_011n;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase(async (opened) => {
+  db = opened;
   dao = new ProxyDialersDao(db);
   for (const id of [1n, 2n]) await storeProfile(db, id, 'custom');
   for (const id of [PROXY, PROXY + 1n]) await storeCustomProxy(db, id);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 /** A profile's links as proxy id to target, as the state layer uses them. */

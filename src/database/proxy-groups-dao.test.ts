@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { GroupType } from '../enum/group-type';
 import { LoadBalanceStrategy } from '../enum/load-balance-strategy';
 import { ProxyGroup } from '../models/clash-config/proxy-group';
 import type { SqliteValue } from '../platform/sqlite';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storedRows, storeProfile, storeRaw, totalChanges } from './fixtures/raw-rows';
 import { ProxyGroupsDao } from './proxy-groups-dao';
 import { toProxyGroupsCompanion } from './proxy-groups-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: ProxyGroupsDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase(async (opened) => {
+  db = opened;
   dao = new ProxyGroupsDao(db);
   for (const id of [1n, 2n, 3n]) await storeProfile(db, id);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 const group = (id: bigint, fields: Partial<ConstructorParameters<typeof ProxyGroup>[0]> = {}) =>

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { describe, expect, it, vi } from 'vitest';
 import { GroupType } from '../enum/group-type';
 import { ProfileType } from '../enum/profile-type';
 import { RuleProviderBehavior } from '../enum/rule-provider-behavior';
@@ -17,7 +16,8 @@ import { DateTime } from '../platform/date-time';
 import { secureStorage } from '../platform/secure-storage';
 import type { SqliteRow } from '../platform/sqlite';
 import { ageSecretKeySecret } from './age-secret-key-store';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storedRows, totalChanges } from './fixtures/raw-rows';
 import type { RestoreSet } from './restore';
 import { allTables } from './schema';
@@ -25,17 +25,10 @@ import { scriptToCompanion } from './scripts-table';
 import { clashProvidersTable, toClashProvidersCompanion } from './providers-table';
 import { mitmModulesTable, toMitmModulesCompanion } from './mitm-modules-table';
 
-let platform: TestPlatform;
 let db: Database;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
+useTestDatabase((opened) => {
+  db = opened;
 });
 
 const noon = DateTime.parse('2024-05-01T12:00:00.000Z');

@@ -1,29 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CompiledQuery } from 'kysely';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { RuleAction } from '../enum/rule-action';
 import { Rule } from '../models/clash-config/rule';
 import { DisabledRule } from '../models/disabled-rule';
 import { indexing } from '../base/indexing';
 import { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { storeProfile } from './fixtures/profile-owners';
 import { storedRows } from './fixtures/raw-rows';
 import { nestingRuleSet, RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
 
-let platform: TestPlatform;
 let db: Database;
 let dao: RulesDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new RulesDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 let nextId = 100n;

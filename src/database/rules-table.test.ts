@@ -1,29 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RuleAction } from '../enum/rule-action';
 import { Rule } from '../models/clash-config/rule';
 import { DisabledRule } from '../models/disabled-rule';
 import { stringifyJson } from '../base/lossless-json';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { disabledRulesTable, toDisabledRulesCompanion, toDisabledRule } from './disabled-rules-table';
 import { storeProfile } from './fixtures/profile-owners';
 import { RulesDao } from './rules-dao';
 import { ruleActionConverter, rulesTable, toRulesCompanion, toRule } from './rules-table';
 import { InvalidDataError } from './table-info';
 
-let platform: TestPlatform;
 let db: Database;
 let dao: RulesDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new RulesDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 const ID = 1_790_000_000_000_000_001n;

@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { Script } from '../models/common/script';
 import { DateTime } from '../platform/date-time';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { ScriptsDao } from './scripts-dao';
 import { scriptToCompanion, scriptsTable } from './scripts-table';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 let dao: ScriptsDao;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
+useTestDatabase((opened) => {
+  db = opened;
   dao = new ScriptsDao(db);
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
 });
 
 const noon = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000);

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
-import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import type { CompiledQuery } from 'kysely';
 import { jsonMapConverter, stringSetConverter } from './column-converters';
-import { Database } from './database';
+import type { Database } from './database';
+import { useTestDatabase } from './testing/test-database';
 import { customProxies, disabledRules, profiles, rules } from './schema';
 import { InvalidDataError, type UpdateOf } from './table-info';
 
 const logs = useCapturedLogs();
-let platform: TestPlatform;
 let db: Database;
 
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  db = new Database();
-});
-
-afterEach(async () => {
-  await db.close();
-  await platform.dispose();
+useTestDatabase((opened) => {
+  db = opened;
 });
 
 function profile(id: bigint): UpdateOf<typeof profiles> {
