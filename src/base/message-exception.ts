@@ -5,4 +5,9 @@ export class MessageException extends Error {
   constructor(message: string) {
     super(message);
   }
+
+  /** The message alone: log lines and banners show it without a class name in front. */
+  override toString(): string {
+    return this.message;
+  }
 }
