@@ -1,6 +1,7 @@
 import { LogLevel } from '../base/log-level';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
+import { stackOf } from '../base/stack-of';
 import type { SchedulerKey } from './scheduler-key';
 
 /**
@@ -31,8 +32,4 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
     value !== null &&
     typeof (value as { then?: unknown }).then === 'function'
   );
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../host/testing/deferred';
 import { ResolveOnce } from './resolve-once';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('ResolveOnce', () => {
   it('runs one lookup for callers that wait together, then holds the value', async () => {
