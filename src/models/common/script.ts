@@ -1,7 +1,7 @@
 import { appPath } from '../../platform/app-path';
 import { writeAsStringAtomically } from '../../platform/file-ext';
 import { DateTime } from '../../platform/date-time';
-import { files, isFileNotFound } from '../../platform/files';
+import { readTextFileTask } from '../../platform/read-text-file-task';
 import { snowflake } from '../../base/snowflake';
 import { uniqueLabelFor } from '../../base/text/labels';
 import { pick, ValueObject, type Field } from '../../base/value';
@@ -77,13 +77,7 @@ export class Script extends ValueObject {
 
   /** The script text, or none when its file does not exist. */
   async content(): Promise<string | null> {
-    // The host reads the file, so the UI thread does not wait on the disk.
-    try {
-      return await files.readText(await this.path());
-    } catch (error) {
-      if (isFileNotFound(error)) return null;
-      throw error;
-    }
+    return readTextFileTask(await this.path());
   }
 
   /**
