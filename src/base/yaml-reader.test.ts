@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { YAMLException } from 'js-yaml';
 import { loadPlainYaml, parseYaml } from './yaml-reader';
+import { writeYaml } from './yaml-writer';
 
 /** A plain value with its maps as objects, for readable expectations; key order is checked apart. */
 function objects(value: unknown): unknown {
@@ -62,6 +63,25 @@ describe('loadPlainYaml', () => {
     it('ignore merge elements that are not mappings, a scalar included', () => {
       expect(objects(loadPlainYaml('a:\n  <<: 5\n  k: 1\n'))).toEqual({ a: { k: 1 } });
       expect(objects(loadPlainYaml('a:\n  <<: [1, {m: 2}, [x], null]\n'))).toEqual({ a: { m: 2 } });
+    });
+
+    it('come from a plain "<<" only: a quoted one is a text key, and "<<" as a value is a text', () => {
+      const value = loadPlainYaml(
+        'm:\n  "<<": {k: 1}\n  v: <<\n  l: [<<]\n  ? [<<]\n  : 3\nn: {\'<<\': 2}\n',
+      );
+      expect(keysOf((value as Map<string, unknown>).get('m'))).toEqual(['<<', 'v', 'l', '[<<]']);
+      expect(objects(value)).toEqual({
+        m: { '<<': { k: 1 }, v: '<<', l: ['<<'], '[<<]': 3 },
+        n: { '<<': 2 },
+      });
+    });
+
+    it('read back a "<<" text key as the writer quotes it', () => {
+      const data = new Map<string, unknown>([
+        ['<<', 'text'],
+        ['nested', new Map<string, unknown>([['<<', new Map([['a', 1]])]])],
+      ]);
+      expect(loadPlainYaml(writeYaml(data))).toEqual(data);
     });
 
     it('resolve merges inside merged mappings and inside lists', () => {

@@ -1,4 +1,12 @@
-import { CORE_SCHEMA, YAMLException, loadAll, realMapTag } from 'js-yaml';
+import {
+  CORE_SCHEMA,
+  NOT_RESOLVED,
+  YAMLException,
+  defineScalarTag,
+  loadAll,
+  realMapTag,
+  type Schema,
+} from 'js-yaml';
 
 /** Alias nodes allowed in one untrusted document; far above what anchored subscriptions use. */
 export const MAX_UNTRUSTED_ALIASES = 100_000;
@@ -25,10 +33,27 @@ export interface YamlReadOptions {
 const schema = CORE_SCHEMA.withTags(realMapTag);
 
 /**
+ * A plain "<<" as the plain conversion reads it. Only the plain scalar is a merge key: a quoted
+ * "<<" is a text key, which is how the app's writer puts such a key.
+ */
+const MERGE_KEY = Symbol('merge key');
+const mergeKeyTag = defineScalarTag('tag:lumenark.app,2026:merge-key', {
+  implicit: true,
+  implicitFirstChars: ['<'],
+  resolve: (source) => (source === '<<' ? MERGE_KEY : NOT_RESOLVED),
+  identify: () => false,
+});
+const plainSchema = CORE_SCHEMA.withTags(realMapTag, mergeKeyTag);
+
+/**
  * Parses one YAML 1.2 document (core schema) into the reader's values: `Map`s that keep their keys'
  * order and types, arrays and scalars. Empty text, or text of comments only, is null.
  */
 export function parseYaml(text: string, options: YamlReadOptions = {}): unknown {
+  return parseDocument(text, options, schema);
+}
+
+function parseDocument(text: string, options: YamlReadOptions, schema: Schema): unknown {
   const trusted = options.trusted === true;
   const documents = loadAll(text, {
     schema,
@@ -43,12 +68,12 @@ export function parseYaml(text: string, options: YamlReadOptions = {}): unknown 
 
 /**
  * The document as plain data: mappings become `Map<string, unknown>` in their order, with each
- * key in its text form; sequences become arrays; scalars stay as read. Merge keys ("<<") are
- * resolved: explicit keys win, and an earlier merged mapping wins over a later one.
+ * key in its text form; sequences become arrays; scalars stay as read. Merge keys (a plain "<<")
+ * are resolved: explicit keys win, and an earlier merged mapping wins over a later one.
  */
 export function loadPlainYaml(text: string, options: YamlReadOptions = {}): unknown {
   const maxDepth = options.trusted === true ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH;
-  return new PlainConversion(maxDepth).value(parseYaml(text, options), 0);
+  return new PlainConversion(maxDepth).value(parseDocument(text, options, plainSchema), 0);
 }
 
 /** One bounded walk over a parsed document; aliased nodes are walked (and counted) at every use. */
@@ -66,7 +91,7 @@ class PlainConversion {
       for (let i = 0; i < node.length; i++) list[i] = this.value(node[i], depth + 1);
       return list;
     }
-    return node;
+    return node === MERGE_KEY ? '<<' : node;
   }
 
   private map(node: ReadonlyMap<unknown, unknown>, depth: number): Map<string, unknown> {
@@ -75,12 +100,11 @@ class PlainConversion {
     let merged: unknown = undefined;
     let hasMerge = false;
     for (const [key, value] of node) {
-      const text = this.keyText(key, depth);
-      if (text === '<<') {
+      if (key === MERGE_KEY) {
         merged = value;
         hasMerge = true;
       } else {
-        result.set(text, this.value(value, depth));
+        result.set(this.keyText(key, depth), this.value(value, depth));
       }
     }
     if (!hasMerge) return result;
@@ -96,6 +120,7 @@ class PlainConversion {
 
   /** The text form of a key; a collection key is spelt out like "[a, b]" or "{k: v}", within the bounds. */
   private keyText(key: unknown, depth: number): string {
+    if (key === MERGE_KEY) return '<<';
     if (typeof key !== 'object' || key === null) return String(key);
     if (key instanceof Map) {
       this.checkDepth(depth + 1);
