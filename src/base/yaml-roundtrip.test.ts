@@ -66,6 +66,7 @@ const AWKWARD_TEXTS = [
     'n',
     '~',
     '=',
+    '<<',
     'true',
     'False',
     '1.0',
@@ -106,9 +107,8 @@ const EDGE_NUMBERS = [-0, 1e-6, 999999999999999900000, 1e21, -1e21, 5e-7, 5e-324
 
 const number = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.double(), fc.constantFrom(...EDGE_NUMBERS));
 
-// "<<" would be read back as a merge key by the app's reader.
 const key = fc.oneof(
-  text.filter((t) => t !== '<<'),
+  text,
   number,
   fc.boolean(),
   fc.constant(null),
