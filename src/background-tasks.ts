@@ -1,4 +1,6 @@
 // Every module that defines background tasks, so that a compute worker knows them all.
 import './base/cidr';
 import './base/yaml-writer';
+import './core/core-reply-decoding';
+import './core/core-result-models';
 import './runtime/encode-logs-task';

@@ -6,6 +6,8 @@ import { servePreferences } from './preferences';
 import { serveSecureStorage } from './secure-storage';
 import { serveHttp } from './http';
 import { serveServerSocket } from './server-socket';
+import { serveSpilledReplies } from './spilled-replies';
+import { serveStandInCore } from '../core/stand-in-core';
 
 /** Every facility the host offers, in the order they are served. */
 export const facilityServers: readonly FacilityServer[] = [
@@ -16,4 +18,6 @@ export const facilityServers: readonly FacilityServer[] = [
   serveSecureStorage,
   serveHttp,
   serveServerSocket,
+  serveSpilledReplies,
+  serveStandInCore,
 ];

@@ -1,0 +1,100 @@
+import type { CoreWireName } from '../../src/platform/protocol/core';
+import {
+  anyArgument,
+  countArgument,
+  flagArgument,
+  invalidArgument,
+  textArgument,
+} from '../facilities/arguments';
+import type { ReplySpill } from './reply-spill';
+import type { StandInCoreState } from './stand-in-core-state';
+
+/** What one call of a wire method may use. */
+export interface CoreCallContext {
+  readonly state: StandInCoreState;
+  readonly spill: ReplySpill;
+}
+
+/**
+ * Carries out one wire method: the result becomes the reply's "result"; a `CoreReplyError` (or an
+ * argument's `PlatformError`) becomes its "error".
+ */
+export type CoreMethodHandler = (
+  args: Readonly<Record<string, unknown>> | null,
+  core: CoreCallContext,
+) => unknown;
+
+export type CoreMethodHandlers = Partial<Readonly<Record<CoreWireName, CoreMethodHandler>>>;
+
+const nothing: CoreMethodHandler = () => null;
+const noTraffic = () => ({ up: 0, down: 0 });
+
+/**
+ * The methods this stand-in answers from its own state, which holds no configuration and carries no
+ * traffic yet: the lists are empty and the counters zero. Every other wire method gets the
+ * "unsupported_method" reply until the engine that carries traffic adds its handlers.
+ */
+export const stateMethodHandlers: CoreMethodHandlers = {
+  'core.init': (args, { state }) => {
+    const homeDir = textArgument(args, 'home-dir');
+    const version = anyArgument(args, 'version');
+    if (typeof version !== 'number' || !Number.isInteger(version)) {
+      throw invalidArgument('"version" must be a whole number');
+    }
+    return setting(state, { initialized: true, homeDir, appVersion: version });
+  },
+  'core.initialized': (_, { state }) => state.initialized,
+  'core.gc': nothing,
+  'log.start': (_, { state }) => setting(state, { logging: true }),
+  'log.stop': (_, { state }) => setting(state, { logging: false }),
+  'listener.start': (_, { state }) => setting(state, { listening: true }),
+  'listener.stop': (_, { state }) => setting(state, { listening: false }),
+  'proxy.list': () => ({ proxies: {}, all: [] }),
+  'provider.list': () => [],
+  // No provider is loaded without a configuration.
+  'provider.get': (args) => none(textArgument(args, 'name')),
+  'rule.list': () => ({ rules: [] }),
+  'traffic.current': noTraffic,
+  'traffic.total': noTraffic,
+  'traffic.reset': nothing,
+  'connection.list': () => ({ connections: [] }),
+  'connection.count': () => 0,
+  'connection.close': (args) => none(textArgument(args, 'id')),
+  'connection.closeAll': nothing,
+  'connection.reset': nothing,
+  'dns.clearCache': nothing,
+  'mitm.query': (args) => {
+    countArgument(args, 'before');
+    countArgument(args, 'since');
+    requiredCount(args, 'limit');
+    return {
+      capturing: false,
+      exchanges: [],
+      held: 0,
+      matched: 0,
+      next: null,
+      oldest: 0,
+      since: null,
+      unmatched: [],
+      version: 0,
+    };
+  },
+  'mitm.exchange': (args) => none(requiredCount(args, 'id')),
+  'mitm.body': (args) => none(requiredCount(args, 'id'), flagArgument(args, 'response')),
+};
+
+function setting(state: StandInCoreState, change: Partial<StandInCoreState>): null {
+  Object.assign(state, change);
+  return null;
+}
+
+/** The answer of a lookup in a state that holds nothing yet, once its arguments have been checked. */
+function none(..._checked: unknown[]): null {
+  return null;
+}
+
+function requiredCount(args: Readonly<Record<string, unknown>> | null, name: string): number {
+  const value = countArgument(args, name);
+  if (value === null) throw invalidArgument(`"${name}" is required`);
+  return value;
+}

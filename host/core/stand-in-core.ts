@@ -1,0 +1,89 @@
+import { compactError } from '../../src/base/compact-error';
+import { stringifyJson } from '../../src/base/lossless-json';
+import { PlatformError } from '../../src/platform/platform-error';
+import { CoreFramingErrorCode, coreChannel } from '../../src/platform/protocol/core';
+import { serveChannel } from '../../src/platform/protocol/declare-channel';
+import type { FacilityServer } from '../facilities/facility-server';
+import { stateMethodHandlers, type CoreMethodHandlers } from './core-method-handlers';
+import { CoreReplyError } from './core-reply-error';
+import { readCoreRequest } from './core-request';
+import { ReplySpill } from './reply-spill';
+import { StandInCoreState } from './stand-in-core-state';
+
+export interface StandInCoreOptions {
+  /** Replies of this many UTF-8 bytes or more go through a spill file. */
+  readonly spillFrom?: number;
+  /** Handlers that replace or add to the state's own, by wire name. */
+  readonly methods?: CoreMethodHandlers;
+}
+
+const defaultSpillFrom = 1024 * 1024;
+const utf8 = new TextEncoder();
+
+/**
+ * The proxy core's channel with a stand-in core behind it, one per connected app. Every request gets
+ * a reply: a malformed one, an unknown method or a failing handler gets the error reply.
+ */
+export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
+  const spillFrom = options.spillFrom ?? defaultSpillFrom;
+  const handlers: CoreMethodHandlers = { ...stateMethodHandlers, ...options.methods };
+  return (endpoint, { sandbox, log }) => {
+    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox) };
+
+    async function reply(text: unknown): Promise<Map<string, unknown>> {
+      const request = readCoreRequest(text);
+      const id = request.id;
+      const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
+      try {
+        if ('error' in request) throw request.error;
+        const handler = handlers[request.method];
+        if (!handler) {
+          throw new CoreReplyError(
+            CoreFramingErrorCode.unsupportedMethod,
+            `The stand-in core does not carry out ${request.method}`,
+          );
+        }
+        answer.set('result', (await handler(request.arguments, core)) ?? null);
+      } catch (error) {
+        answer.set('result', null);
+        answer.set('error', errorOf(error, log));
+      }
+      return answer;
+    }
+
+    serveChannel(endpoint, coreChannel, {
+      async invokeMethod(text) {
+        const answer = await reply(text);
+        const json = stringifyJson(answer);
+        const bytes = utf8.encode(json);
+        if (bytes.length < spillFrom) return bytes;
+        const named = new Map([...answer].filter(([key]) => key === 'id'));
+        try {
+          named.set('result', null).set('file', await core.spill.write(json, '.json'));
+        } catch (error) {
+          named.set('result', null).set('error', errorOf(error, log));
+        }
+        return utf8.encode(stringifyJson(named));
+      },
+    });
+  };
+}
+
+/** The core's channel served by the stand-in as the host offers it. */
+export const serveStandInCore: FacilityServer = standInCore();
+
+function errorOf(error: unknown, log: (line: string) => void): Map<string, unknown> {
+  if (error instanceof CoreReplyError || error instanceof PlatformError) {
+    return new Map<string, unknown>([
+      ['code', error.code],
+      ['message', error.message],
+      ['details', error.details ?? null],
+    ]);
+  }
+  log(`The stand-in core failed: ${compactError(error)}`);
+  return new Map<string, unknown>([
+    ['code', 'internal_error'],
+    ['message', 'The core failed to carry out the call'],
+    ['details', null],
+  ]);
+}

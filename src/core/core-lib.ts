@@ -1,0 +1,338 @@
+import { commonPrint } from '../base/common-print';
+import { asEnum, asObject, readWith } from '../base/json-read';
+import { withTimeout } from '../base/with-timeout';
+import { RuleProviderBehavior } from '../enum/rule-provider-behavior';
+import { RuleProviderFormat } from '../enum/rule-provider-format';
+import { MitmBody } from '../models/capture/mitm-body';
+import { MitmExchange } from '../models/capture/mitm-exchange';
+import { MitmQueryPage } from '../models/capture/mitm-query-page';
+import type { ChangeProxyParams } from '../models/core/change-proxy-params';
+import { ChangeProxyResult } from '../models/core/change-proxy-result';
+import { Delay } from '../models/core/delay';
+import { ExternalProvider } from '../models/core/external-provider';
+import type { InitParams } from '../models/core/init-params';
+import { ProfileBase } from '../models/core/profile-base';
+import { ProxiesData } from '../models/core/proxies-data';
+import type { SetupBase } from '../models/core/setup-base';
+import type { SetupParams } from '../models/core/setup-params';
+import type { TestDelayParams } from '../models/core/test-delay-params';
+import { Traffic } from '../models/core/traffic';
+import type { UpdateParams } from '../models/core/update-params';
+import { RuleTable } from '../models/rule-table';
+import { coreFailureLogLevel } from './core-failure-log-level';
+import type { CompiledRuleSet, CoreHandlerInterface, MitmQuery } from './core-handler-interface';
+import { CoreConnection } from './core-connection';
+import { CoreMethod } from './core-method';
+import { CoreMethodCall } from './core-method-call';
+import { CoreErrorCode, CoreMethodException } from './core-method-exception';
+import { CoreMethodTimeoutException } from './core-method-timeout';
+import {
+  boolResult,
+  issuesByIndex,
+  jsonObject,
+  jsonObjectList,
+  jsonObjectLists,
+  modelOf,
+  modelsOf,
+  textList,
+  textResult,
+} from './core-result-casts';
+import type { CoreResultModel } from './core-result-model';
+import { ruleTableModel, type ConnectionPresenter } from './core-result-models';
+import { invokeCoreMethod } from './invoke-core-method';
+import { discardSpilledFile } from './spilled-file';
+
+const defaultCallTimeoutMs = 180_000;
+const delayTestTimeoutMs = 30_000;
+const connectWaitMs = 10_000;
+
+type Cast<T> = (raw: unknown) => T;
+
+interface CallOptions {
+  readonly args?: unknown;
+  /** Runs where the reply is decoded; the method's default model when absent. */
+  readonly model?: CoreResultModel<unknown>;
+  readonly timeout?: number;
+}
+
+const readCompiledRuleSet = asObject((json): CompiledRuleSet => ({
+  behavior: readWith(json, 'behavior', asEnum(RuleProviderBehavior), []),
+  format: readWith(json, 'format', asEnum(RuleProviderFormat), []),
+}));
+
+/**
+ * The core's command interface over the core channel. It numbers the requests and waits for the
+ * core to be connected before each one; the lifecycle connects and disconnects it.
+ */
+export class CoreLib implements CoreHandlerInterface {
+  /** The connected state, driven by the lifecycle. */
+  readonly connection = new CoreConnection();
+  #requestCount = 0;
+
+  init(params: InitParams): Promise<void> {
+    return this.#command(CoreMethod.coreInit, params.toJson());
+  }
+
+  get isInit(): Promise<boolean> {
+    return this.#query(CoreMethod.coreInitialized, boolResult);
+  }
+
+  crash(): Promise<void> {
+    return this.#command(CoreMethod.coreCrash);
+  }
+
+  setupConfig(params: SetupParams): Promise<void> {
+    return this.#command(CoreMethod.configSetup, params.toJson());
+  }
+
+  updateConfig(params: UpdateParams): Promise<void> {
+    return this.#command(CoreMethod.configUpdate, params.toJson());
+  }
+
+  validateConfig(path: string): Promise<string | null> {
+    return this.#find(CoreMethod.configValidate, textResult, { path });
+  }
+
+  decryptConfig(path: string, ageSecretKey: string): Promise<string> {
+    return this.#query(CoreMethod.configDecrypt, textResult, {
+      args: { path, 'age-secret-key': ageSecretKey },
+    });
+  }
+
+  readConfig(path: string) {
+    return this.#query(CoreMethod.configRead, jsonObject, { args: { path } });
+  }
+
+  getProfileBase(path: string): Promise<ProfileBase> {
+    return this.#query(CoreMethod.profileBase, modelOf(ProfileBase.fromJson), { args: { path } });
+  }
+
+  getProfileOutbounds(path: string) {
+    return this.#query(CoreMethod.profileOutbounds, jsonObject, { args: { path } });
+  }
+
+  buildProfile(base: SetupBase): Promise<string> {
+    return this.#query(CoreMethod.profileBuild, textResult, { args: base.toJson() });
+  }
+
+  clearEffect(profileId: bigint): Promise<void> {
+    return this.#command(CoreMethod.profileClearEffect, { 'profile-id': profileId });
+  }
+
+  getProxies(): Promise<ProxiesData> {
+    return this.#query(CoreMethod.proxyList, modelOf(ProxiesData.fromJson));
+  }
+
+  changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult> {
+    return this.#query(CoreMethod.proxySelect, modelOf(ChangeProxyResult.fromJson), {
+      args: params.toJson(),
+    });
+  }
+
+  testDelay(params: TestDelayParams): Promise<Delay> {
+    return this.#query(CoreMethod.proxyTestDelay, modelOf(Delay.fromJson), {
+      args: params.toJson(),
+      timeout: delayTestTimeoutMs,
+    });
+  }
+
+  validateProxies(proxies: readonly unknown[]) {
+    return this.#query(CoreMethod.proxyValidate, issuesByIndex, { args: { proxies } });
+  }
+
+  convertProxies(path: string) {
+    return this.#query(CoreMethod.proxyConvert, jsonObjectList, { args: { path } });
+  }
+
+  encodeShareLinks(proxies: readonly unknown[]): Promise<readonly string[]> {
+    return this.#query(CoreMethod.shareLinkEncode, textList, { args: { proxies } });
+  }
+
+  decodeShareLinks(lines: readonly string[]) {
+    return this.#query(CoreMethod.shareLinkDecode, jsonObjectLists, { args: { lines } });
+  }
+
+  validateFilters(filters: readonly string[]) {
+    return this.#query(CoreMethod.filterValidate, issuesByIndex, { args: { filters } });
+  }
+
+  getExternalProviders(): Promise<readonly ExternalProvider[]> {
+    return this.#query(CoreMethod.providerList, modelsOf(ExternalProvider.fromJson));
+  }
+
+  getExternalProvider(name: string): Promise<ExternalProvider | null> {
+    return this.#find(CoreMethod.providerGet, modelOf(ExternalProvider.fromJson), { name });
+  }
+
+  updateExternalProvider(name: string): Promise<void> {
+    return this.#command(CoreMethod.providerUpdate, { name });
+  }
+
+  getRules(): Promise<RuleTable> {
+    return this.#query(CoreMethod.ruleList, (value) => instanceOf(RuleTable, value), {
+      model: ruleTableModel,
+    });
+  }
+
+  dumpRuleSet(path: string): Promise<string> {
+    return this.#query(CoreMethod.ruleSetDump, textResult, { args: { path } });
+  }
+
+  compileRuleSet(name: string, url = ''): Promise<CompiledRuleSet> {
+    return this.#query(CoreMethod.ruleSetCompile, (raw) => readCompiledRuleSet(raw, 'the core result'), {
+      args: { name, url },
+    });
+  }
+
+  updateGeoData(type: string): Promise<void> {
+    return this.#command(CoreMethod.geoUpdate, { type });
+  }
+
+  getTraffic(onlyProxy: boolean): Promise<Traffic> {
+    return this.#query(CoreMethod.trafficCurrent, modelOf(Traffic.fromJson), {
+      args: { 'only-proxy': onlyProxy },
+    });
+  }
+
+  getTotalTraffic(onlyProxy: boolean): Promise<Traffic> {
+    return this.#query(CoreMethod.trafficTotal, modelOf(Traffic.fromJson), {
+      args: { 'only-proxy': onlyProxy },
+    });
+  }
+
+  resetTraffic(): Promise<void> {
+    return this.#commandUnobserved(CoreMethod.trafficReset);
+  }
+
+  getConnectionsWith<T>(present: ConnectionPresenter<T>): Promise<T> {
+    return this.#query(CoreMethod.connectionList, (value) => value as T, { model: present });
+  }
+
+  closeConnection(id: string): Promise<void> {
+    return this.#command(CoreMethod.connectionClose, { id });
+  }
+
+  closeConnections(): Promise<void> {
+    return this.#command(CoreMethod.connectionCloseAll);
+  }
+
+  resetConnections(): Promise<void> {
+    return this.#command(CoreMethod.connectionReset);
+  }
+
+  clearDnsCache(): Promise<void> {
+    return this.#command(CoreMethod.dnsClearCache);
+  }
+
+  startLog(): Promise<void> {
+    return this.#commandUnobserved(CoreMethod.logStart);
+  }
+
+  stopLog(): Promise<void> {
+    return this.#commandUnobserved(CoreMethod.logStop);
+  }
+
+  startListener(): Promise<void> {
+    return this.#command(CoreMethod.listenerStart);
+  }
+
+  stopListener(): Promise<void> {
+    return this.#command(CoreMethod.listenerStop);
+  }
+
+  queryMitmExchanges({ before, since, limit }: MitmQuery): Promise<MitmQueryPage> {
+    const args = {
+      ...(before === undefined ? {} : { before }),
+      ...(since === undefined ? {} : { since }),
+      limit,
+    };
+    return this.#query(CoreMethod.mitmQuery, modelOf(MitmQueryPage.fromJson), { args });
+  }
+
+  getMitmExchange(id: number): Promise<MitmExchange | null> {
+    return this.#find(CoreMethod.mitmExchange, modelOf(MitmExchange.fromJson), { id });
+  }
+
+  getMitmBody(id: number, response: boolean): Promise<MitmBody | null> {
+    return this.#find(CoreMethod.mitmBody, modelOf(MitmBody.fromJson), { id, response });
+  }
+
+  // ---- the call families ----
+
+  async #command(method: CoreMethod, args?: unknown): Promise<void> {
+    await this.#call(method, { args });
+  }
+
+  async #query<T>(method: CoreMethod, cast: Cast<T>, options: CallOptions = {}): Promise<T> {
+    const result = await this.#call(method, options);
+    if (result === null) {
+      throw new CoreMethodException(CoreErrorCode.emptyResult, `Core answered ${method.wire} with nothing`);
+    }
+    return cast(result);
+  }
+
+  async #find<T>(method: CoreMethod, cast: Cast<T>, args: unknown): Promise<T | null> {
+    const result = await this.#call(method, { args });
+    return result === null ? null : cast(result);
+  }
+
+  async #commandUnobserved(method: CoreMethod): Promise<void> {
+    try {
+      await this.#call(method, {});
+    } catch (error) {
+      commonPrint.log(`${method.wire} failed: ${String(error)}`, coreFailureLogLevel(error));
+    }
+  }
+
+  /**
+   * One exchange, bounded by its time-out. A timed-out exchange keeps running: a spilled file its
+   * late result names is deleted.
+   */
+  #call(
+    method: CoreMethod,
+    { args = null, model, timeout = defaultCallTimeoutMs }: CallOptions,
+  ): Promise<unknown> {
+    const exchange = this.#send(method, args, model);
+    return withTimeout(exchange, {
+      timeout,
+      onTimeout: () => {
+        exchange.then(discardSpilledFile).catch((error: unknown) => {
+          commonPrint.log(
+            `${method.wire} failed after its time-out: ${String(error)}`,
+            coreFailureLogLevel(error),
+          );
+        });
+        throw new CoreMethodTimeoutException(method, timeout);
+      },
+    });
+  }
+
+  async #send(
+    method: CoreMethod,
+    args: unknown,
+    model: CoreResultModel<unknown> | undefined,
+  ): Promise<unknown> {
+    await withTimeout(this.connection.connected, {
+      timeout: connectWaitMs,
+      onTimeout: () => {
+        throw new CoreMethodException(
+          CoreErrorCode.coreUnavailable,
+          `Core is not connected for ${method.wire}`,
+        );
+      },
+    });
+    const id = String(++this.#requestCount);
+    const response = await invokeCoreMethod(new CoreMethodCall(id, method, args), model);
+    const { error } = response;
+    if (error !== null) throw new CoreMethodException(error.code, error.message, error.details);
+    return response.result;
+  }
+}
+
+function instanceOf<T>(type: abstract new (...args: never[]) => T, value: unknown): T {
+  if (!(value instanceof type)) throw new TypeError(`Expected the core result to be a ${type.name}`);
+  return value;
+}
+
+/** The process-wide command interface. */
+export const coreLib = new CoreLib();

@@ -1,0 +1,38 @@
+import { stringifyJson } from '../base/lossless-json';
+import { invokeCoreChannel } from '../platform/core-channel';
+import { ChannelErrorCode, PlatformError } from '../platform/platform-error';
+import type { CoreMethodCall } from './core-method-call';
+import { CoreErrorCode, CoreMethodException } from './core-method-exception';
+import { CoreMethodResponse } from './core-method-response';
+import { decodeCoreReply } from './core-reply-decoding';
+import type { CoreResultModel } from './core-result-model';
+import { coreResultModelOf } from './core-result-models';
+import { resolveSpilledResponse } from './spilled-response';
+
+/**
+ * Sends one call over the core channel and gives its reply, decoded, passed through the model (the
+ * method's default model when none is given) and with any spill resolved.
+ */
+export async function invokeCoreMethod(
+  call: CoreMethodCall,
+  model: CoreResultModel<unknown> | null = coreResultModelOf(call.method),
+): Promise<CoreMethodResponse> {
+  const bytes = await invokeCoreChannel(stringifyJson(call.toJson())).catch((error: unknown) => {
+    throw transportFailure(error);
+  });
+  if (bytes === null) {
+    throw new CoreMethodException(CoreErrorCode.noResponse, `Core did not answer ${call.method.wire}`);
+  }
+  const response = CoreMethodResponse.fromJson(await decodeCoreReply(bytes, model));
+  return resolveSpilledResponse(response, model);
+}
+
+/** A failure of the channel itself is a failure of the link to the core. */
+function transportFailure(error: unknown): unknown {
+  if (!(error instanceof PlatformError)) return error;
+  const code =
+    error.code === ChannelErrorCode.disconnected
+      ? CoreErrorCode.transportDisconnected
+      : CoreErrorCode.transportError;
+  return new CoreMethodException(code, error.message, error.code);
+}
