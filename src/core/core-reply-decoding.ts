@@ -33,7 +33,7 @@ export const decodeCoreReplyTask = defineTask('decodeCoreReply', ({ bytes, model
 });
 
 /** Decodes a reply on this thread, or on a worker from `replyWorkerThreshold` bytes on. */
-export function decodeCoreReply(
+export async function decodeCoreReply(
   bytes: Uint8Array,
   model: CoreResultModel<unknown> | null,
 ): Promise<ReadonlyMap<string, unknown>> {

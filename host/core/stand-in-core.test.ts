@@ -1,0 +1,126 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseJson } from '../../src/base/lossless-json';
+import { invokeCoreChannel } from '../../src/platform/core-channel';
+import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
+import { standInCore, type StandInCoreOptions } from './stand-in-core';
+
+let platform: TestPlatform;
+
+afterEach(() => platform.dispose());
+
+async function start(options: StandInCoreOptions = {}): Promise<void> {
+  platform = await createTestPlatform({ servers: [standInCore(options)] });
+}
+
+/** The reply to a request text, as the app would read it. */
+async function ask(request: unknown): Promise<unknown> {
+  const bytes = await platform.app.invoke('io.quorix.app/core', 'invokeMethod', request);
+  return parseJson(new TextDecoder().decode(bytes as Uint8Array));
+}
+
+const answer = (id: string, result: unknown) =>
+  new Map<string, unknown>([
+    ['id', id],
+    ['result', result],
+  ]);
+
+describe('stand-in core', () => {
+  it('answers a call by its method and remembers what commands change', async () => {
+    await start();
+    const call = (id: string, method: string, args: unknown = null) =>
+      invokeCoreChannel(JSON.stringify({ id, method, arguments: args })).then((bytes) =>
+        parseJson(new TextDecoder().decode(bytes!)),
+      );
+    expect(await call('1', 'core.initialized')).toEqual(answer('1', false));
+    expect(await call('2', 'core.init', { 'home-dir': '', version: 34 })).toEqual(answer('2', null));
+    expect(await call('3', 'core.initialized')).toEqual(answer('3', true));
+    expect(await call('4', 'traffic.total', { 'only-proxy': true })).toEqual(
+      new Map<string, unknown>([
+        ['id', '4'],
+        [
+          'result',
+          new Map([
+            ['up', 0],
+            ['down', 0],
+          ]),
+        ],
+      ]),
+    );
+  });
+
+  it.each([
+    ['a request that is no text', 7, 'invalid_request', undefined],
+    ['malformed JSON', '{"id":"1",', 'invalid_request', undefined],
+    ['a JSON list', '[1]', 'invalid_request', undefined],
+    ['an id that is no text', '{"id":1,"method":"proxy.list"}', 'invalid_request', undefined],
+    ['a method that is no text', '{"id":"5","method":3}', 'invalid_request', '5'],
+    [
+      'arguments that are no object',
+      '{"id":"5","method":"proxy.list","arguments":[1]}',
+      'invalid_request',
+      '5',
+    ],
+    ['an unknown method', '{"id":"5","method":"proxy.List"}', 'unknown_method', '5'],
+    [
+      'a method the stand-in does not carry out',
+      '{"id":"5","method":"proxy.testDelay"}',
+      'unsupported_method',
+      '5',
+    ],
+    ['missing arguments', '{"id":"5","method":"provider.get"}', 'invalid_argument', '5'],
+    [
+      'an argument of the wrong kind',
+      '{"id":"5","method":"mitm.query","arguments":{"limit":"9"}}',
+      'invalid_argument',
+      '5',
+    ],
+  ])('answers %s with the error reply', async (_, request, code, id) => {
+    await start();
+    const reply = (await ask(request)) as Map<string, unknown>;
+    expect(reply.get('id')).toBe(id);
+    expect(reply.get('result')).toBeNull();
+    const error = reply.get('error') as Map<string, unknown>;
+    expect(error.get('code')).toBe(code);
+    expect(error.get('message')).toEqual(expect.any(String));
+    expect(error.has('details')).toBe(true);
+  });
+
+  it('writes a reply from the spill size on into the spill directory and names it', async () => {
+    await start({ spillFrom: 30 });
+    const small = (await ask('{"method":"core.gc"}')) as Map<string, unknown>;
+    expect(small).toEqual(new Map<string, unknown>([['result', null]]));
+    const reply = (await ask('{"id":"9","method":"proxy.list"}')) as Map<string, unknown>;
+    const file = reply.get('file') as string;
+    expect([...reply.keys()]).toEqual(['id', 'result', 'file']);
+    expect(file).toMatch(/^responses\/[^/]+\.json$/);
+    expect(await readdir(path.join(platform.home, 'responses'))).toEqual([path.basename(file)]);
+    expect(parseJson(await readFile(path.join(platform.home, file), 'utf8'))).toEqual(
+      new Map<string, unknown>([
+        ['id', '9'],
+        [
+          'result',
+          new Map<string, unknown>([
+            ['proxies', new Map()],
+            ['all', []],
+          ]),
+        ],
+      ]),
+    );
+  });
+
+  it('answers a failing handler with an error reply that leaks nothing, and logs it', async () => {
+    await start({
+      methods: {
+        'proxy.select': () => {
+          throw new Error(`cannot open ${platform.home}/x`);
+        },
+      },
+    });
+    const reply = (await ask('{"id":"1","method":"proxy.select"}')) as Map<string, unknown>;
+    expect((reply.get('error') as Map<string, unknown>).get('code')).toBe('internal_error');
+    expect(JSON.stringify([...(reply.get('error') as Map<string, unknown>)])).not.toContain(platform.home);
+    expect(platform.hostLog).toEqual([expect.stringContaining('The stand-in core failed')]);
+  });
+});
