@@ -28,7 +28,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
   const spillFrom = options.spillFrom ?? defaultSpillFrom;
   const handlers: CoreMethodHandlers = { ...stateMethodHandlers, ...options.methods };
   return (endpoint, { sandbox, log }) => {
-    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox) };
+    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox };
 
     async function reply(text: unknown): Promise<Map<string, unknown>> {
       const request = readCoreRequest(text);

@@ -32,7 +32,7 @@ import { secureStorageDirectory } from './secure-storage';
 
 const temporaryDirectory = 'tmp';
 
-interface Confined {
+export interface Confined {
   readonly absolute: string;
   /** `absolute` with every link followed, as far as it exists: what a write replaces. */
   readonly real: string;
@@ -182,7 +182,7 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
  * The sandbox keeps a path inside home; on top of that the secure-storage folder is out of reach,
  * by its name and by any link inside home that leads into it.
  */
-async function confinedPath(sandbox: HomeSandbox, relativePath: string): Promise<Confined> {
+export async function confinedPath(sandbox: HomeSandbox, relativePath: string): Promise<Confined> {
   const absolute = await sandbox.resolve(relativePath);
   const relative = sandbox.relativeOf(absolute);
   let real: string;

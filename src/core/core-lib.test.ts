@@ -112,6 +112,27 @@ describe('core command interface over the stand-in core', () => {
     }
   });
 
+  it('reads a configuration file of home as JSON, in its order, and refuses what the app may not read', async () => {
+    const lib = await start();
+    await mkdir(path.join(platform.home, 'profiles'));
+    await writeFile(path.join(platform.home, 'profiles', '1.yaml'), 'mixed-port: 7890\n"10": b\n"1": a\n');
+    await writeFile(path.join(platform.home, 'profiles', '2.yaml'), '- a list\n');
+    const config = await lib.readConfig('profiles/1.yaml');
+    expect([...config]).toEqual([
+      ['mixed-port', 7890],
+      ['10', 'b'],
+      ['1', 'a'],
+    ]);
+    for (const [file, code] of [
+      ['profiles/2.yaml', 'config_unreadable'],
+      ['profiles/3.yaml', 'not_found'],
+      ['../outside.yaml', 'path_refused'],
+      ['.secure/store.json', 'path_refused'],
+    ] as const) {
+      expect(await failureOf(lib.readConfig(file))).toMatchObject({ name: 'CoreMethodException', code });
+    }
+  });
+
   it('numbers the requests from "1" and sends the arguments under their wire keys', async () => {
     const lib = await start();
     await lib.isInit;

@@ -4,12 +4,15 @@ import { CoreMethod } from './core-method';
 
 /** One request to the core. */
 export class CoreMethodCall extends ValueObject {
+  readonly arguments: unknown;
+
   constructor(
     readonly id: string | null,
     readonly method: CoreMethod,
-    readonly args: unknown = null,
+    args: unknown = null,
   ) {
     super('CoreMethodCall');
+    this.arguments = args;
   }
 
   /** "method" must be a known wire name; "id" is optional text; "arguments" is taken as it is. */
@@ -26,7 +29,7 @@ export class CoreMethodCall extends ValueObject {
     return {
       ...(this.id === null ? {} : { id: this.id }),
       method: this.method.wire,
-      arguments: this.args,
+      arguments: this.arguments,
     };
   }
 
@@ -34,7 +37,7 @@ export class CoreMethodCall extends ValueObject {
     return [
       ['id', this.id],
       ['method', this.method],
-      ['arguments', this.args],
+      ['arguments', this.arguments],
     ];
   }
 }

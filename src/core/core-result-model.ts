@@ -34,7 +34,8 @@ function asCopied<T>(): PlainForm<T> {
 
 /**
  * Registers a model under `name` and gives the model for given parameters. `read` must depend on
- * nothing but its arguments. Without a `form` the value must survive a structured copy as it is.
+ * nothing but its arguments, and its module must be listed in background-tasks.ts so that a worker
+ * knows it. Without a `form` the value must survive a structured copy as it is.
  */
 export function defineCoreResultModel<P, T>(
   name: string,
