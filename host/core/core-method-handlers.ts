@@ -1,10 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { loadPlainYaml } from '../../src/base/yaml-reader';
 import type { CoreWireName } from '../../src/platform/protocol/core';
-import type { HomeSandbox } from '../home-sandbox';
-import { fileError } from '../facilities/file-error';
-import { confinedPath } from '../facilities/files';
-import { CoreReplyError } from './core-reply-error';
 import {
   anyArgument,
   countArgument,
@@ -12,6 +6,8 @@ import {
   invalidArgument,
   textArgument,
 } from '../facilities/arguments';
+import type { HomeSandbox } from '../home-sandbox';
+import { readConfiguration } from './read-configuration';
 import type { ReplySpill } from './reply-spill';
 import type { StandInCoreState } from './stand-in-core-state';
 
@@ -34,13 +30,13 @@ export type CoreMethodHandler = (
 export type CoreMethodHandlers = Partial<Readonly<Record<CoreWireName, CoreMethodHandler>>>;
 
 const nothing: CoreMethodHandler = () => null;
-const configUnreadable = 'config_unreadable';
 const noTraffic = () => ({ up: 0, down: 0 });
 
 /**
  * The methods this stand-in answers from its own state, which holds no configuration and carries no
- * traffic yet: the lists are empty and the counters zero; "config.read" reads the file it names. Every other wire method gets the
- * "unsupported_method" reply until the engine that carries traffic adds its handlers.
+ * traffic yet: the lists are empty and the counters zero; "config.read" reads the file it names.
+ * Every other wire method gets the "unsupported_method" reply until the engine that carries traffic
+ * adds its handlers.
  */
 export const stateMethodHandlers: CoreMethodHandlers = {
   'core.init': (args, { state }) => {
@@ -91,29 +87,6 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'mitm.exchange': (args) => none(requiredCount(args, 'id')),
   'mitm.body': (args) => none(requiredCount(args, 'id'), flagArgument(args, 'response')),
 };
-
-/** A configuration file of home as JSON: the YAML read as untrusted text, which must be a mapping. */
-async function readConfiguration(sandbox: HomeSandbox, given: string): Promise<ReadonlyMap<string, unknown>> {
-  // Confined as the files facility confines the app, so the core reads no more than the app could.
-  const { absolute, relative } = await confinedPath(sandbox, given);
-  let text: string;
-  try {
-    text = await readFile(absolute, 'utf8');
-  } catch (error) {
-    throw fileError(error, 'read', relative);
-  }
-  let config: unknown;
-  try {
-    config = loadPlainYaml(text);
-  } catch (error) {
-    throw new CoreReplyError(
-      configUnreadable,
-      `${relative} is no readable YAML: ${(error as Error).message}`,
-    );
-  }
-  if (!(config instanceof Map)) throw new CoreReplyError(configUnreadable, `${relative} holds no mapping`);
-  return config as ReadonlyMap<string, unknown>;
-}
 
 function setting(state: StandInCoreState, change: Partial<StandInCoreState>): null {
   Object.assign(state, change);

@@ -1,0 +1,34 @@
+import { readFile } from 'node:fs/promises';
+import { loadPlainYaml } from '../../src/base/yaml-reader';
+import { fileError } from '../facilities/file-error';
+import { confinedPath } from '../facilities/files';
+import type { HomeSandbox } from '../home-sandbox';
+import { CoreReplyError } from './core-reply-error';
+
+const configUnreadable = 'config_unreadable';
+
+/** A configuration file of home as JSON: the YAML read as untrusted text, which must be a mapping. */
+export async function readConfiguration(
+  sandbox: HomeSandbox,
+  given: string,
+): Promise<ReadonlyMap<string, unknown>> {
+  // Confined as the files facility confines the app, so the core reads no more than the app could.
+  const { absolute, relative } = await confinedPath(sandbox, given);
+  let text: string;
+  try {
+    text = await readFile(absolute, 'utf8');
+  } catch (error) {
+    throw fileError(error, 'read', relative);
+  }
+  let config: unknown;
+  try {
+    config = loadPlainYaml(text);
+  } catch (error) {
+    throw new CoreReplyError(
+      configUnreadable,
+      `${relative} is no readable YAML: ${(error as Error).message}`,
+    );
+  }
+  if (!(config instanceof Map)) throw new CoreReplyError(configUnreadable, `${relative} holds no mapping`);
+  return config as ReadonlyMap<string, unknown>;
+}
