@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -12,16 +12,29 @@ function appModules(dir: string): string[] {
   });
 }
 
+/** The app's modules that `entry` loads, itself included, following relative imports. */
+function loadedBy(entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import) '(\.[^']+)'/g)) {
+      const target = path.resolve(path.dirname(file), spec!);
+      const resolved = [`${target}.ts`, `${target}.tsx`, target].find((candidate) => existsSync(candidate));
+      if (resolved) visit(resolved);
+    }
+  };
+  visit(entry);
+  return seen;
+}
+
 describe('background-tasks', () => {
-  it('imports every module that defines a background task, so the compute workers know them', () => {
+  it('loads every module that defines a background task, so the compute workers know them', () => {
     const defining = appModules(SRC)
       .filter((file) => /\bdefineTask\(/.test(readFileSync(file, 'utf8')))
-      .map((file) => './' + path.relative(SRC, file).replace(/\.tsx?$/, ''))
-      .filter((module) => module !== './base/compute');
-    const imported = [
-      ...readFileSync(path.join(SRC, 'background-tasks.ts'), 'utf8').matchAll(/^import '([^']+)';$/gm),
-    ].map((match) => match[1]);
+      .filter((file) => file !== path.join(SRC, 'base', 'compute.ts'));
+    const loaded = loadedBy(path.join(SRC, 'background-tasks.ts'));
     expect(defining.length).toBeGreaterThan(0);
-    expect(imported.sort()).toEqual(defining.sort());
+    expect(defining.filter((file) => !loaded.has(file)).map((file) => path.relative(SRC, file))).toEqual([]);
   });
 });
