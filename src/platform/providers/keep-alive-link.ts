@@ -1,0 +1,4 @@
+/** Holds an auto-dispose state while open, even with nothing watching it. */
+export interface KeepAliveLink {
+  close(): void;
+}
