@@ -9,9 +9,7 @@ import type { ProviderOptions } from './provider-options';
 import type { Ref } from './ref';
 
 /** An asynchronous value owned by a notifier; a new notifier is created for every build. */
-export class AsyncNotifierProvider<N extends AsyncNotifier<unknown>> extends Provider<
-  AsyncValue<DataOf<N>>
-> {
+export class AsyncNotifierProvider<N extends AsyncNotifier<unknown>> extends Provider<AsyncValue<DataOf<N>>> {
   overrideWith(create: () => N): Override {
     return this.overriding({ create });
   }

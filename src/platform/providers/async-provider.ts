@@ -20,7 +20,11 @@ export class AsyncProvider<T> extends Provider<AsyncValue<T>> {
   }
 }
 
-export function asyncProvider<T>(name: string, compute: (ref: Ref) => AsyncSource<T>, options?: ProviderOptions) {
+export function asyncProvider<T>(
+  name: string,
+  compute: (ref: Ref) => AsyncSource<T>,
+  options?: ProviderOptions,
+) {
   return new AsyncProvider<T>({ ...options, name, recipe: { kind: 'asyncComputed', compute } });
 }
 

@@ -11,7 +11,11 @@ import type { Ref } from './ref';
 export interface ScopeGraph {
   watchFrom<T>(dependent: ProviderElement, listenable: Listenable<T>): T;
   read<T>(listenable: Listenable<T>): T;
-  listen<T>(listenable: Listenable<T>, listener: ProviderListener<T>, options?: ListenOptions): { close(): void };
+  listen<T>(
+    listenable: Listenable<T>,
+    listener: ProviderListener<T>,
+    options?: ListenOptions,
+  ): { close(): void };
   invalidate(target: Invalidatable): void;
   invalidateElement(element: ProviderElement): void;
   releaseLink(element: ProviderElement): void;
@@ -35,7 +39,8 @@ export class BuildScope implements Ref {
   }
 
   private ensureActive(operation: string): void {
-    if (!this.active) throw new Error(`${operation} on the ref of ${String(this.element)} after its state was dropped`);
+    if (!this.active)
+      throw new Error(`${operation} on the ref of ${String(this.element)} after its state was dropped`);
   }
 
   watch<T>(listenable: Listenable<T>): T {

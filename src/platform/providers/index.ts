@@ -1,5 +1,9 @@
 export { AsyncNotifier } from './async-notifier';
-export { AsyncNotifierProvider, asyncNotifierProvider, asyncNotifierProviderFamily } from './async-notifier-provider';
+export {
+  AsyncNotifierProvider,
+  asyncNotifierProvider,
+  asyncNotifierProviderFamily,
+} from './async-notifier-provider';
 export { AsyncProvider, asyncProvider, asyncProviderFamily, type AsyncSource } from './async-provider';
 export { AsyncValue } from './async-value';
 export { AutoDisposeNotifierMixin } from './auto-dispose-notifier-mixin';

@@ -144,7 +144,10 @@ export class ProviderContainer implements ScopeGraph {
   dispose(): void {
     if (this.#ended) return;
     this.#round(() => {
-      for (const element of [...this.#elements.values(), ...[...this.#members.values()].flatMap((m) => [...m.values()].flat())])
+      for (const element of [
+        ...this.#elements.values(),
+        ...[...this.#members.values()].flatMap((m) => [...m.values()].flat()),
+      ])
         this.#disposeElement(element);
     });
     if (this.#disposalTimer !== null) clearTimeout(this.#disposalTimer);
@@ -317,7 +320,8 @@ export class ProviderContainer implements ScopeGraph {
     if (!next.ok) this.#scheduleRetry(element, next.error);
     else if (!(next.value instanceof AsyncValue)) element.retryCount = 0;
     // A dependent that is building right now is the one pulling this value: it reads the new one.
-    if (previous !== null && this.#changed(element, previous, next)) this.#publish(element, previous, next, true);
+    if (previous !== null && this.#changed(element, previous, next))
+      this.#publish(element, previous, next, true);
   }
 
   #runRecipe(element: ProviderElement, scope: BuildScope): unknown {
@@ -333,7 +337,8 @@ export class ProviderContainer implements ScopeGraph {
       },
       read: () => {
         if (!scope.active) throw new Error(`The notifier of ${String(element)} is no longer mounted`);
-        if (element.outcome === null) throw new Error(`${String(element)} read its state before build gave it`);
+        if (element.outcome === null)
+          throw new Error(`${String(element)} read its state before build gave it`);
         return unwrap(element.outcome);
       },
       write: (value) => {
@@ -342,7 +347,8 @@ export class ProviderContainer implements ScopeGraph {
       },
     });
     scope.notifier = notifier;
-    const build = () => (recipe.build ? recipe.build(scope, notifier) : (notifier as Notifier<unknown>).build());
+    const build = () =>
+      recipe.build ? recipe.build(scope, notifier) : (notifier as Notifier<unknown>).build();
     return recipe.kind === 'notifier' ? build() : this.#startAsync(element, scope, build);
   }
 
@@ -399,11 +405,14 @@ export class ProviderContainer implements ScopeGraph {
 
   #changed(element: ProviderElement, previous: Outcome, next: Outcome): boolean {
     if (!previous.ok || !next.ok) return previous.ok || next.ok || !Object.is(previous.error, next.error);
-    return element.comparesByValue ? !valueEquals(previous.value, next.value) : !Object.is(previous.value, next.value);
+    return element.comparesByValue
+      ? !valueEquals(previous.value, next.value)
+      : !Object.is(previous.value, next.value);
   }
 
   #publish(element: ProviderElement, previous: Outcome, next: Outcome, pulled = false): void {
-    for (const dependent of element.dependents) if (!(pulled && dependent.building)) this.#markStale(dependent);
+    for (const dependent of element.dependents)
+      if (!(pulled && dependent.building)) this.#markStale(dependent);
     for (const listener of [...element.listeners]) this.#tell(listener, previous, next);
   }
 
