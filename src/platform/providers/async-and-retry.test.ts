@@ -120,6 +120,35 @@ describe('async values', () => {
     expect(container.readNotifier(profiles)).not.toBe(notifier);
   });
 
+  it('rule 10: a future is awaited from another build; its watchers are told of a new loading period, not of its end', async () => {
+    const container = new ProviderContainer();
+    const count = notifierProvider('counterProvider', () => new Counter(), { keepAlive: true });
+    const pending = [deferred<number>(), deferred<number>()];
+    const settings = asyncProvider('settingsProvider', (ref) => pending[ref.watch(count)]!.promise);
+    const label = vi.fn(async (ref) => `port ${await ref.watch(settings.future)}`);
+    const shown = asyncProvider('shownProvider', label);
+    container.listen(shown, () => {});
+
+    pending[0]!.resolve(7890);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(shown).value).toBe('port 7890');
+    expect(label).toHaveBeenCalledTimes(1);
+    container.readNotifier(count).value = 1;
+    expect(label).toHaveBeenCalledTimes(2);
+    pending[1]!.resolve(1080);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(shown).value).toBe('port 1080');
+    expect(label).toHaveBeenCalledTimes(2);
+  });
+
+  it('rule 10: a future still waiting when its provider is disposed fails instead of hanging', async () => {
+    const container = new ProviderContainer();
+    const never = asyncProvider('neverProvider', () => new Promise<number>(() => {}));
+    const waiting = container.read(never.future);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(waiting).rejects.toThrow('neverProvider was disposed before its value was ready');
+  });
+
   it('rule 11: each event is data, an error event an error on a live stream, early events the first state, cancelled on drop', async () => {
     const container = new ProviderContainer();
     const early = pushStream(['cached']);
@@ -172,6 +201,24 @@ describe('retry', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(build).toHaveBeenCalledTimes(11);
     expect(container.read(remote).hasError).toBe(true);
+  });
+
+  it('rule 12: a build failing through a watched failure is not retried itself; it heals with it', async () => {
+    const container = new ProviderContainer({ onError: () => {} });
+    let failuresLeft = 2;
+    const source = provider(
+      'sourceProvider',
+      () => {
+        if (failuresLeft-- > 0) throw new Error('not yet');
+        return 1;
+      },
+      { keepAlive: true },
+    );
+    const derived = vi.fn((ref) => ref.watch(source) + 1);
+    container.listen(provider('derivedProvider', derived), () => {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    // One build per state of the source: failed, failed again, healed.
+    expect(derived).toHaveBeenCalledTimes(3);
   });
 
   it('rule 12: noRetry keeps the failure until an input changes; a change cancels a pending retry', async () => {

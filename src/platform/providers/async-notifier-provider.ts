@@ -1,6 +1,7 @@
 import type { AsyncNotifier } from './async-notifier';
 import type { AsyncSource } from './async-provider';
 import type { AsyncValue } from './async-value';
+import { FutureOf } from './future-of';
 import type { NotifierBase } from './notifier-base';
 import type { Override } from './override';
 import { Provider } from './provider';
@@ -10,6 +11,11 @@ import type { Ref } from './ref';
 
 /** An asynchronous value owned by a notifier; a new notifier is created for every build. */
 export class AsyncNotifierProvider<N extends AsyncNotifier<unknown>> extends Provider<AsyncValue<DataOf<N>>> {
+  /** The pending result of the current computation, for awaiting it from another build. */
+  get future(): FutureOf<DataOf<N>> {
+    return new FutureOf(this);
+  }
+
   overrideWith(create: () => N): Override {
     return this.overriding({ create });
   }

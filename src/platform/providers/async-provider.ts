@@ -1,5 +1,6 @@
 import type { AsyncValue } from './async-value';
 import type { EventStream } from './event-stream';
+import { FutureOf } from './future-of';
 import type { Override } from './override';
 import { Provider } from './provider';
 import { createFamily, type ProviderFamily } from './provider-family';
@@ -11,6 +12,11 @@ export type AsyncSource<T> = PromiseLike<T> | EventStream<T> | T;
 
 /** An asynchronous value computed by a function of its ref. */
 export class AsyncProvider<T> extends Provider<AsyncValue<T>> {
+  /** The pending result of the current computation, for awaiting it from another build. */
+  get future(): FutureOf<T> {
+    return new FutureOf(this);
+  }
+
   overrideWith(compute: (ref: Ref) => AsyncSource<T>): Override {
     return this.overriding({ compute: (ref) => compute(ref) });
   }

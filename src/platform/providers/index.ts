@@ -9,6 +9,7 @@ export { AsyncValue } from './async-value';
 export { AutoDisposeNotifierMixin } from './auto-dispose-notifier-mixin';
 export { ComputedProvider, provider, providerFamily } from './computed-provider';
 export { type EventStream, type StreamSubscription } from './event-stream';
+export { FutureOf } from './future-of';
 export { type Invalidatable } from './invalidatable';
 export { type KeepAliveLink } from './keep-alive-link';
 export { type ListenOptions, type ProviderListener } from './listen-options';

@@ -1,8 +1,10 @@
 import type { AsyncNotifier } from './async-notifier';
 import type { AsyncNotifierProvider } from './async-notifier-provider';
 import { AsyncValue } from './async-value';
+import { AsyncFutures } from './async-futures';
 import { BuildScope, type ScopeGraph } from './build-scope';
 import { isEventStream } from './event-stream';
+import { FutureOf } from './future-of';
 import type { Invalidatable } from './invalidatable';
 import type { Listenable } from './listenable';
 import type { ListenOptions, ProviderListener } from './listen-options';
@@ -40,15 +42,8 @@ function rethrowLater(error: unknown): void {
   });
 }
 
-/** A selection's node: a private computed element that picks the part from its source. */
-class SelectionProvider extends Provider<unknown> {
-  constructor(selection: Selection<unknown>) {
-    super({
-      name: `${String(selection.source)}.select`,
-      recipe: { kind: 'computed', compute: (ref) => selection.pick(ref.watch(selection.source)) },
-    });
-  }
-}
+/** The private computed provider behind one subscriber's selection or future. */
+class OwnedProvider extends Provider<unknown> {}
 
 /**
  * The one holder of provider states. Every change is settled before the call that made it returns:
@@ -74,6 +69,7 @@ export class ProviderContainer implements ScopeGraph {
 
   read<T>(listenable: Listenable<T>): T {
     if (listenable instanceof Selection) return listenable.pick(this.read(listenable.source));
+    if (listenable instanceof FutureOf) return this.#futureOf(listenable, this.read(listenable.source)) as T;
     const element = this.#elementOf(listenable);
     this.#round(() => this.#refresh(element));
     this.#scheduleDisposal(element);
@@ -97,8 +93,7 @@ export class ProviderContainer implements ScopeGraph {
     listener: ProviderListener<T>,
     options: ListenOptions = {},
   ): ProviderSubscription<T> {
-    const element =
-      listenable instanceof Selection ? this.#ownedNode(listenable) : this.#elementOf(listenable);
+    const element = this.#nodeOf(listenable);
     const hold: ElementListener = {
       onChange: (previous, next) => {
         if (!next.ok) (options.onError ?? this.#onError)(next.error);
@@ -157,8 +152,7 @@ export class ProviderContainer implements ScopeGraph {
   // ---- the ref's side ----
 
   watchFrom<T>(dependent: ProviderElement, listenable: Listenable<T>): T {
-    const element =
-      listenable instanceof Selection ? this.#ownedNode(listenable) : this.#elementOf(listenable);
+    const element = this.#nodeOf(listenable);
     element.dependents.add(dependent);
     dependent.dependencies.add(element);
     this.#refresh(element);
@@ -197,9 +191,27 @@ export class ProviderContainer implements ScopeGraph {
     return element;
   }
 
-  #ownedNode(selection: Selection<unknown>): ProviderElement {
-    const node = new SelectionProvider(selection);
+  /** The element a subscriber holds: a provider's own, or a private one for a selection or a future. */
+  #nodeOf(listenable: Listenable<unknown>): ProviderElement {
+    if (listenable instanceof Provider) return this.#elementOf(listenable);
+    const { source } = listenable;
+    const compute: Recipe['compute'] =
+      listenable instanceof Selection
+        ? (ref) => listenable.pick(ref.watch(source))
+        : (ref) => this.#futureOf(listenable, ref.watch(source));
+    const node = new OwnedProvider({ name: String(listenable), recipe: { kind: 'computed', compute } });
     return new ProviderElement(node, node.recipe, noRetry, true);
+  }
+
+  #futureOf(future: FutureOf<unknown>, state: unknown): Promise<unknown> {
+    const element = this.#elementOf(future.source);
+    element.futures ??= new AsyncFutures();
+    return element.futures.of(state as AsyncValue<unknown>);
+  }
+
+  #setOutcome(element: ProviderElement, next: Outcome): void {
+    element.outcome = next;
+    if (next.ok && next.value instanceof AsyncValue) element.futures?.observe(next.value);
   }
 
   #recipeOf(provider: Provider<unknown>): Recipe {
@@ -316,7 +328,7 @@ export class ProviderContainer implements ScopeGraph {
     } finally {
       element.building = false;
     }
-    element.outcome = next;
+    this.#setOutcome(element, next);
     if (!next.ok) this.#scheduleRetry(element, next.error);
     else if (!(next.value instanceof AsyncValue)) element.retryCount = 0;
     // A dependent that is building right now is the one pulling this value: it reads the new one.
@@ -398,7 +410,7 @@ export class ProviderContainer implements ScopeGraph {
   #write(element: ProviderElement, value: unknown): void {
     const previous = element.outcome;
     const next: Outcome = { ok: true, value };
-    element.outcome = next;
+    this.#setOutcome(element, next);
     if (previous !== null && !element.building && this.#changed(element, previous, next))
       this.#round(() => this.#publish(element, previous, next));
   }
@@ -428,6 +440,7 @@ export class ProviderContainer implements ScopeGraph {
 
   #scheduleRetry(element: ProviderElement, error: unknown): void {
     this.#cancelRetry(element, false);
+    if ([...element.dependencies].some((dependency) => this.#carries(dependency, error))) return;
     const pause = element.retry(element.retryCount, error);
     if (pause === null || !element.alive) return;
     element.retryTimer = setTimeout(() => {
@@ -435,6 +448,15 @@ export class ProviderContainer implements ScopeGraph {
       element.retryCount++;
       this.#round(() => this.#markStale(element, true));
     }, pause);
+  }
+
+  /** A build that failed with the error of something it watches heals when that provider heals. */
+  #carries(element: ProviderElement, error: unknown): boolean {
+    const { outcome } = element;
+    if (outcome && !outcome.ok && Object.is(outcome.error, error)) return true;
+    const state = outcome?.ok ? outcome.value : undefined;
+    if (state instanceof AsyncValue && state.hasError && Object.is(state.error, error)) return true;
+    return element.owned && [...element.dependencies].some((dependency) => this.#carries(dependency, error));
   }
 
   #cancelRetry(element: ProviderElement, reset = true): void {
@@ -475,6 +497,7 @@ export class ProviderContainer implements ScopeGraph {
     this.#cancelRetry(element);
     this.#forget(element);
     this.#dropScope(element);
+    element.futures?.abandon(new Error(`${String(element)} was disposed before its value was ready`));
     for (const dependency of element.dependencies) {
       dependency.dependents.delete(element);
       this.#release(dependency);

@@ -1,3 +1,4 @@
+import type { AsyncFutures } from './async-futures';
 import type { BuildScope } from './build-scope';
 import type { Outcome } from './outcome';
 import type { Provider } from './provider';
@@ -22,6 +23,8 @@ export class ProviderElement {
   readonly dependencies = new Set<ProviderElement>();
   readonly dependents = new Set<ProviderElement>();
   readonly listeners = new Set<ElementListener>();
+  /** Made when someone first asks for the future of this async state. */
+  futures: AsyncFutures | null = null;
   retryCount = 0;
   retryTimer: ReturnType<typeof setTimeout> | null = null;
 

@@ -7,7 +7,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Listenable } from './listenable';
 import type { Provider } from './provider';
 import type { ProviderContainer } from './provider-container';
 import { Selection } from './selection';
@@ -59,9 +58,9 @@ function storeOf<T>(
 }
 
 /** The value of a provider or a selection, rendering the component again only when it changes. */
-export function useProvider<T>(listenable: Listenable<T>): T {
+export function useProvider<T>(listenable: Provider<T> | Selection<T>): T {
   const container = useContainer();
-  const next = listenable instanceof Selection ? listenable.source : (listenable as Provider<unknown>);
+  const next = listenable instanceof Selection ? listenable.source : listenable;
   // A family member made anew in each render keeps the subscription while it equals the last one.
   const held = useRef(next);
   if (!held.current.equals(next)) held.current = next;
