@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineEnum } from '../../base/enumeration';
+import { FixedList } from '../../base/fixed-list';
 import { ValueObject, type Field } from '../../base/value';
 import { SelectValue } from '../../models/state/select-value';
 import {
@@ -127,6 +128,22 @@ describe('changes and notifications', () => {
     // Writing `value` tells listeners of any other value, even an equal one.
     container.readNotifier(points).value = new Point(1, 0);
     expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  it('rule 3 and 4: an append to a bounded list is a change although it shares the storage', () => {
+    class Logs extends AutoDisposeNotifierMixin<FixedList<string>>() {
+      build(): FixedList<string> {
+        return new FixedList(2);
+      }
+    }
+    const { container } = setup();
+    const logs = notifierProvider('logsProvider', () => new Logs(), { keepAlive: true });
+    const heard = vi.fn();
+    container.listen(logs, heard);
+    container.readNotifier(logs).update((list) => list.append('line'));
+    container.readNotifier(logs).update((list) => list);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(container.read(logs).list).toEqual(['line']);
   });
 
   it('rule 4: update writes through an overridden value setter', () => {

@@ -50,7 +50,7 @@ class OwnedProvider extends Provider<unknown> {}
  * listeners of the changed provider are told first, then every listened provider that depends on it
  * is brought up to date, each after everything it watches. Unlistened providers rebuild when read.
  */
-export class ProviderContainer implements ScopeGraph {
+export class ProviderContainer {
   readonly #elements = new Map<Provider<unknown>, ProviderElement>();
   readonly #members = new Map<AnyFamily, Map<number, ProviderElement[]>>();
   readonly #overrides: readonly Override[];
@@ -78,7 +78,6 @@ export class ProviderContainer implements ScopeGraph {
 
   readNotifier<N extends Notifier<unknown>>(provider: NotifierProvider<N>): N;
   readNotifier<N extends AsyncNotifier<unknown>>(provider: AsyncNotifierProvider<N>): N;
-  readNotifier(provider: Provider<unknown>): NotifierBase<unknown>;
   readNotifier(provider: Provider<unknown>): NotifierBase<unknown> {
     if (provider.recipe.kind !== 'notifier' && provider.recipe.kind !== 'asyncNotifier')
       throw new TypeError(`${String(provider)} has no notifier`);
@@ -101,10 +100,15 @@ export class ProviderContainer implements ScopeGraph {
       },
     };
     element.listeners.add(hold);
-    this.#round(() => {
-      this.#refresh(element);
-      if (options.fireImmediately) this.#tell(hold, null, element.outcome as Outcome);
-    });
+    try {
+      this.#round(() => this.#refresh(element));
+    } catch (error) {
+      // A listen that could not start (a cycle) holds nothing.
+      element.listeners.delete(hold);
+      this.#release(element);
+      throw error;
+    }
+    if (options.fireImmediately) this.#tell(hold, null, element.outcome as Outcome);
     let open = true;
     return {
       read: () => {
@@ -151,21 +155,22 @@ export class ProviderContainer implements ScopeGraph {
 
   // ---- the ref's side ----
 
-  watchFrom<T>(dependent: ProviderElement, listenable: Listenable<T>): T {
-    const element = this.#nodeOf(listenable);
-    element.dependents.add(dependent);
-    dependent.dependencies.add(element);
-    this.#refresh(element);
-    return unwrap(element.outcome as Outcome) as T;
-  }
-
-  invalidateElement(element: ProviderElement): void {
-    this.#round(() => this.#markStale(element));
-  }
-
-  releaseLink(element: ProviderElement): void {
-    this.#release(element);
-  }
+  /** What the refs of builds reach; kept off the container's own surface. */
+  readonly #graph: ScopeGraph = {
+    watchFrom: <T>(dependent: ProviderElement, listenable: Listenable<T>): T => {
+      const element = this.#nodeOf(listenable);
+      element.dependents.add(dependent);
+      dependent.dependencies.add(element);
+      this.#refresh(element);
+      return unwrap(element.outcome as Outcome) as T;
+    },
+    read: (listenable) => this.read(listenable),
+    listen: (listenable, listener, options) => this.listen(listenable, listener, options),
+    invalidate: (target) => this.invalidate(target),
+    invalidateElement: (element) => this.#round(() => this.#markStale(element)),
+    releaseLink: (element) => this.#release(element),
+    readNotifier: (provider) => this.readNotifier(provider as NotifierProvider<Notifier<unknown>>),
+  };
 
   // ---- elements ----
 
@@ -316,7 +321,7 @@ export class ProviderContainer implements ScopeGraph {
       this.#release(dependency);
     }
     element.dependencies.clear();
-    const scope = new BuildScope(this, element);
+    const scope = new BuildScope(this.#graph, element);
     element.scope = scope;
     element.flag = 'clean';
     element.building = true;
