@@ -421,7 +421,9 @@ describe('invalidation, mounting and faults', () => {
       { retry: () => null },
     );
     expect(() => container.read(meddler)).toThrow('was changed while its own build ran');
-    expect(() => container.readNotifier(provider('plainProvider', () => 1))).toThrow('has no notifier');
+    expect(() => container.readNotifier(provider('plainProvider', () => 1) as never)).toThrow(
+      'has no notifier',
+    );
   });
 
   it('rule 19: a disposed container drops every state and refuses use', () => {
