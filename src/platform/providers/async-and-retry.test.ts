@@ -306,6 +306,25 @@ describe('lifetime', () => {
     expect(ticks).toEqual([0]);
   });
 
+  it('rule 14: the listens a build made end with its state', () => {
+    const container = new ProviderContainer();
+    const count = notifierProvider('counterProvider', () => new Counter(), { keepAlive: true });
+    const heard: number[] = [];
+    const watcher = provider(
+      'watcherProvider',
+      (ref) => {
+        ref.listen(count, (_p, next) => heard.push(next));
+        return 'listening';
+      },
+      { keepAlive: true },
+    );
+    container.read(watcher);
+    container.readNotifier(count).value = 1;
+    container.invalidate(watcher);
+    container.readNotifier(count).value = 2;
+    expect(heard).toEqual([1]);
+  });
+
   it('rule 15: a keep-alive link holds an auto-dispose state until it is closed', async () => {
     const container = new ProviderContainer();
     let link: { close(): void } | undefined;

@@ -1,3 +1,4 @@
+// The container without React; its React binding is use-provider.ts beside it, imported by screens only.
 export { AsyncNotifier } from './async-notifier';
 export {
   AsyncNotifierProvider,
