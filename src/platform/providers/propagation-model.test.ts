@@ -122,6 +122,6 @@ it('rule 5, 6 and 13: listened values follow a plain model, each told and built 
       }
       container.dispose();
     }),
-    { numRuns: 300 },
+    { numRuns: 1000 },
   );
 });

@@ -259,6 +259,18 @@ describe('changes and notifications', () => {
     expect(errors).toEqual([boom]);
   });
 
+  it('rule 7: a listener joining a provider that is behind is not told of it catching up', () => {
+    const { container } = setup();
+    const count = notifierProvider('counterProvider', () => new Counter(), { keepAlive: true });
+    const next = provider('nextProvider', (ref) => ref.watch(count) + 1);
+    container.listen(next, () => {}).close();
+    container.readNotifier(count).value = 1;
+    const heard = vi.fn();
+    const sub = container.listen(next, heard);
+    expect(heard).not.toHaveBeenCalled();
+    expect(sub.read()).toBe(2);
+  });
+
   it('rule 7 and 9: a failing build is thrown by reads and watches and told through onError', () => {
     const { container, errors } = setup();
     const count = notifierProvider('counterProvider', () => new Counter(), { keepAlive: true });

@@ -3,7 +3,6 @@ import type { AsyncNotifierProvider } from './async-notifier-provider';
 import { AsyncValue } from './async-value';
 import { AsyncFutures } from './async-futures';
 import { BuildScope, type ScopeGraph } from './build-scope';
-import { isEventStream } from './event-stream';
 import { FutureOf } from './future-of';
 import type { Invalidatable } from './invalidatable';
 import type { Listenable } from './listenable';
@@ -20,6 +19,7 @@ import type { AnyFamily } from './provider-family';
 import type { Recipe } from './recipe';
 import { noRetry } from './retry-policy';
 import { Selection } from './selection';
+import { startAsync } from './start-async';
 import { valueEquals } from './value-equals';
 
 export interface ContainerOptions {
@@ -99,15 +99,14 @@ export class ProviderContainer {
         else listener(previous?.ok ? (previous.value as T) : undefined, next.value as T);
       },
     };
-    element.listeners.add(hold);
+    // Brought up to date before the listener joins: a stale value catching up is no change to it.
     try {
       this.#round(() => this.#refresh(element));
     } catch (error) {
-      // A listen that could not start (a cycle) holds nothing.
-      element.listeners.delete(hold);
       this.#release(element);
       throw error;
     }
+    element.listeners.add(hold);
     if (options.fireImmediately) this.#tell(hold, null, element.outcome as Outcome);
     let open = true;
     return {
@@ -369,47 +368,16 @@ export class ProviderContainer {
     return recipe.kind === 'notifier' ? build() : this.#startAsync(element, scope, build);
   }
 
-  /** The first async state of a build; later results are written while this build is still live. */
+  /** The first async state of a build; later results count only while this build is live. */
   #startAsync(element: ProviderElement, scope: BuildScope, build: () => unknown): AsyncValue<unknown> {
-    const before = element.outcome?.ok ? (element.outcome.value as AsyncValue<unknown>) : undefined;
-    const current = () => (element.outcome?.ok ? (element.outcome.value as AsyncValue<unknown>) : before);
-    let source: unknown;
-    try {
-      source = build();
-    } catch (error) {
-      this.#scheduleRetry(element, error);
-      return AsyncValue.error(error, before);
-    }
-    if (isThenable(source)) {
-      source.then(
-        (value) => {
-          if (!scope.active) return;
-          element.retryCount = 0;
-          this.#write(element, AsyncValue.data(value));
-        },
-        (error: unknown) => {
-          if (!scope.active) return;
-          this.#write(element, AsyncValue.error(error, current()));
-          this.#scheduleRetry(element, error);
-        },
-      );
-      return AsyncValue.loading(before);
-    }
-    if (!isEventStream(source)) return AsyncValue.data(source);
-    // Events that arrive while the build still runs become its first state instead of being written.
-    let first: AsyncValue<unknown> = AsyncValue.loading(before);
-    let listening = true;
-    const take = (next: AsyncValue<unknown>) => {
-      if (listening) first = next;
-      else if (scope.active) this.#write(element, next);
-    };
-    const subscription = source.listen(
-      (value) => take(AsyncValue.data(value)),
-      (error) => take(AsyncValue.error(error, listening ? first : current())),
-    );
-    listening = false;
-    scope.disposers.push(() => subscription.cancel());
-    return first;
+    const state = () => (element.outcome?.ok ? (element.outcome.value as AsyncValue<unknown>) : undefined);
+    return startAsync(build, state(), {
+      current: state,
+      write: (next) => scope.active && this.#write(element, next),
+      failed: (error) => scope.active && this.#scheduleRetry(element, error),
+      succeeded: () => scope.active && (element.retryCount = 0),
+      onDrop: (work) => scope.disposers.push(work),
+    });
   }
 
   #write(element: ProviderElement, value: unknown): void {
@@ -509,12 +477,4 @@ export class ProviderContainer {
     }
     element.dependencies.clear();
   }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as Partial<PromiseLike<unknown>>).then === 'function'
-  );
 }
