@@ -251,7 +251,13 @@ describe('changes and notifications', () => {
       throw boom;
     });
     container.listen(count, (previous, next) => calls.push([previous, next]), { fireImmediately: true });
+    // The closer subscribes before the listener it closes: that listener is not told any more.
+    const closing: { late?: { close(): void } } = {};
+    container.listen(count, () => closing.late?.close());
+    const late = vi.fn();
+    closing.late = container.listen(count, late);
     container.readNotifier(count).value = 4;
+    expect(late).not.toHaveBeenCalled();
     expect(calls).toEqual([
       [undefined, 0],
       [0, 4],

@@ -398,7 +398,9 @@ export class ProviderContainer {
   #publish(element: ProviderElement, previous: Outcome, next: Outcome, pulled = false): void {
     for (const dependent of element.dependents)
       if (!(pulled && dependent.building)) this.#markStale(dependent);
-    for (const listener of [...element.listeners]) this.#tell(listener, previous, next);
+    // A listener closed by an earlier one in this round is not told any more.
+    for (const listener of [...element.listeners])
+      if (element.listeners.has(listener)) this.#tell(listener, previous, next);
   }
 
   #dropScope(element: ProviderElement): void {
