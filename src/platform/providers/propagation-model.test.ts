@@ -31,7 +31,7 @@ const operation = fc.oneof(
     source: fc.nat(SOURCES - 1),
     value: fc.integer({ min: -3, max: 3 }),
   }),
-  fc.record({ kind: fc.constant('toggle' as const), node: fc.nat(NODES - 1) }),
+  fc.record({ kind: fc.constant('toggle' as const), node: fc.nat(NODES - 1), selected: fc.boolean() }),
   fc.record({ kind: fc.constant('invalidate' as const), node: fc.nat(NODES - 1) }),
   fc.record({ kind: fc.constant('pass' as const) }),
 );
@@ -43,7 +43,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('rule 5, 6 and 13: listened values follow a plain model, each told and built at most once per step', () => {
+it('rule 5, 6, 8 and 13: listened values and selections follow a plain model, each told and built at most once per step', () => {
   fc.assert(
     fc.property(graph, keepAlive, fc.array(operation, { maxLength: 40 }), (picks, kept, operations) => {
       const container = new ProviderContainer();
@@ -77,25 +77,29 @@ it('rule 5, 6 and 13: listened values follow a plain model, each told and built 
           ),
         );
 
+      // A node is listened to whole, or through a selection of whether it is positive.
       const subscriptions = new Map<number, ProviderSubscription<number>>();
+      const selected = new Set<number>();
+      const view = (i: number) => (selected.has(i) ? Number(model(i) > 0) : model(i));
       const heard = new Map<number, number>();
       const told = Array<number>(NODES).fill(0);
-      const listenTo = (i: number) => {
-        subscriptions.set(
-          i,
-          container.listen(nodes[i]!, (previous, next) => {
-            told[i]!++;
-            expect(previous).toBe(heard.get(i));
-            heard.set(i, next);
-          }),
-        );
-        heard.set(i, subscriptions.get(i)!.read());
+      const listenTo = (i: number, bySelection: boolean) => {
+        if (bySelection) selected.add(i);
+        else selected.delete(i);
+        const listenable = bySelection ? nodes[i]!.select((v) => Number(v > 0)) : nodes[i]!;
+        const subscription = container.listen(listenable, (previous, next) => {
+          told[i]!++;
+          expect(previous).toBe(heard.get(i));
+          heard.set(i, next);
+        });
+        subscriptions.set(i, subscription);
+        heard.set(i, subscription.read());
       };
 
       for (const step of operations) {
         const buildsBefore = [...builds];
         told.fill(0);
-        const modelBefore = inputs.map((_, i) => model(i));
+        const viewBefore = inputs.map((_, i) => view(i));
         if (step.kind === 'write') {
           values[step.source] = step.value;
           container.readNotifier(sources[step.source]!).value = step.value;
@@ -106,7 +110,7 @@ it('rule 5, 6 and 13: listened values follow a plain model, each told and built 
             subscriptions.delete(step.node);
             heard.delete(step.node);
           } else {
-            listenTo(step.node);
+            listenTo(step.node, step.selected);
           }
         } else if (step.kind === 'invalidate') {
           container.invalidate(nodes[step.node]!);
@@ -114,9 +118,9 @@ it('rule 5, 6 and 13: listened values follow a plain model, each told and built 
           vi.advanceTimersByTime(0);
         }
         for (const [i] of subscriptions) {
-          expect(heard.get(i)).toBe(model(i));
+          expect(heard.get(i)).toBe(view(i));
           const justListened = step.kind === 'toggle' && step.node === i;
-          expect(told[i]).toBe(modelBefore[i] !== model(i) && !justListened ? 1 : 0);
+          expect(told[i]).toBe(viewBefore[i] !== view(i) && !justListened ? 1 : 0);
         }
         builds.forEach((count, i) => expect(count - buildsBefore[i]!).toBeLessThanOrEqual(1));
       }

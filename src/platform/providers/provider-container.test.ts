@@ -229,6 +229,23 @@ describe('changes and notifications', () => {
     expect(seen).toEqual(['echo read back 10', 'both 1/10']);
   });
 
+  it('rule 6: a provider whose build pulled a catching-up dependency still hears later changes', () => {
+    const { container } = setup();
+    const s = notifierProvider('sProvider', () => new Counter(), { keepAlive: true });
+    const t = notifierProvider('tProvider', () => new Counter(), { keepAlive: true });
+    const b = provider('bProvider', (ref) => ref.watch(s) + ref.watch(t));
+    const c = provider('cProvider', (ref) => ref.watch(b));
+    // d watches s itself and, through c and b, both s and t; only e, which watches d, is listened to.
+    // A change of s leaves d equal (s - (s + t)), so e does not pull d again after d's build.
+    const d = provider('dProvider', (ref) => ref.watch(s) - ref.watch(c));
+    const e = provider('eProvider', (ref) => ref.watch(d));
+    const heard: number[] = [];
+    container.listen(e, (_p, next) => heard.push(next));
+    container.readNotifier(s).value = 1;
+    container.readNotifier(t).value = 1;
+    expect(heard).toEqual([-1]);
+  });
+
   it('rule 6: a dependent nobody listens to builds again only when read', () => {
     const { container } = setup();
     const count = notifierProvider('counterProvider', () => new Counter(), { keepAlive: true });
