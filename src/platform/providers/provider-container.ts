@@ -338,9 +338,9 @@ export class ProviderContainer {
     // A dependent that is building right now is the one pulling this value: it reads the new one.
     if (previous !== null && this.#changed(element, previous, next))
       this.#publish(element, previous, next, true);
-    // Marked while it built (a dependency pulled during the build caught up): settle that mark now,
-    // for a mark left behind would stop later changes from reaching what depends on this one.
-    // (The build ran between the assignment above and here, so the flag may differ from it.)
+    // Marked while it built (a dependency pulled during the build caught up; hence the cast, as the
+    // build ran since the flag was set above): settle that mark now, for a mark left behind would stop
+    // later changes from reaching what depends on this one.
     if ((element.flag as ProviderElement['flag']) === 'check') this.#refresh(element);
   }
 
