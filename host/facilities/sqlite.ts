@@ -11,6 +11,7 @@ import {
 import { PlatformError } from '../../src/platform/platform-error';
 import { anyArgument, flagArgument, invalidArgument, textArgument } from './arguments';
 import type { FacilityServer } from './facility-server';
+import { resolveDatabasePath } from './sqlite-database-path';
 import { checkStatement } from './sqlite-statement-guard';
 
 const BUSY_TIMEOUT_MS = 5000;
@@ -74,8 +75,7 @@ export const serveSqlite: FacilityServer = (endpoint, { sandbox, log }) => {
     async open(args) {
       const relative = textArgument(args, 'path');
       const readOnly = flagArgument(args, 'readOnly');
-      const file = await sandbox.resolve(relative);
-      if (file === sandbox.root) throw invalidArgument('a database path must name a file inside home');
+      const file = await resolveDatabasePath(sandbox, relative, 'a database path');
       if (!sessionOpen) throw new PlatformError(SqliteErrorCode.closed, 'The session has closed');
       let db: Database.Database;
       try {
@@ -152,8 +152,7 @@ export const serveSqlite: FacilityServer = (endpoint, { sandbox, log }) => {
 
     async vacuumInto(args) {
       connectionOf(args);
-      const target = await sandbox.resolve(textArgument(args, 'path'));
-      if (target === sandbox.root) throw invalidArgument('a copy must name a file inside home');
+      const target = await resolveDatabasePath(sandbox, textArgument(args, 'path'), 'a copy');
       // The connection may have closed while the path was resolved.
       const connection = connectionOf(args);
       try {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -109,6 +109,43 @@ describe('connections', () => {
     ['', SqliteErrorCode.invalidArgument],
   ])('refuses the database path %j', async (file, code) => {
     expect((await failure(openDatabase(file))).code).toBe(code);
+  });
+
+  it('keeps databases and copies out of the reserved folder and off the names SQLite reads specially', async () => {
+    await mkdir(path.join(platform.home, '.secure'));
+    await mkdir(path.join(platform.home, 'dir'));
+    await symlink('.secure', path.join(platform.home, 'link'));
+    const refused = [
+      '.secure/db.sqlite',
+      '.SECURE/db.sqlite',
+      '.Secure',
+      'link/db.sqlite',
+      ':memory:',
+      ':MEMORY:',
+      'dir/:memory:',
+      'file:db.sqlite',
+      'FILE::memory:',
+      'db.sqlite ',
+    ];
+    const db = await openDatabase('database.sqlite');
+    for (const file of refused) {
+      for (const call of [
+        () => openDatabase(file),
+        () => openDatabase(file, { readOnly: true }),
+        () => db.vacuumInto(file),
+      ]) {
+        const error = await failure(call());
+        expect([error.code, file]).toEqual(['path_refused', file]);
+      }
+    }
+    expect(await readdir(path.join(platform.home, '.secure'))).toEqual([]);
+    const files = await readdir(platform.home);
+    expect(files.filter((name) => !name.startsWith('database.sqlite')).sort()).toEqual([
+      '.secure',
+      'dir',
+      'link',
+    ]);
+    expect(await readdir(path.join(platform.home, 'dir'))).toEqual([]);
   });
 
   it('fails clearly on closed handles, locally and on the host', async () => {

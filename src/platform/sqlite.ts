@@ -47,7 +47,8 @@ export interface OpenDatabaseOptions {
  * same kinds plus booleans (stored as 1 and 0); an integral number binds as an INTEGER.
  *
  * Each call runs exactly one statement. ATTACH, DETACH and VACUUM ... INTO are refused in SQL
- * (use `vacuumInto`). Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
+ * (use `vacuumInto`). The paths ":memory:", "file:..." and those inside ".secure" are refused.
+ * Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
  */
 export async function openDatabase(
   path: string,
