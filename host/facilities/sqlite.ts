@@ -1,251 +1,123 @@
 import Database from 'better-sqlite3';
-import type { ChannelValue } from '../../src/platform/codec';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
-import {
-  sqliteChannel,
-  SqliteErrorCode,
-  type SqliteChanges,
-  type SqliteRowsReply,
-  type SqliteValue,
-} from '../../src/platform/protocol/sqlite';
+import { sqliteChannel, SqliteErrorCode } from '../../src/platform/protocol/sqlite';
 import { PlatformError } from '../../src/platform/platform-error';
-import { anyArgument, flagArgument, invalidArgument, textArgument } from './arguments';
+import { anyArgument, countArgument, flagArgument, invalidArgument, textArgument } from './arguments';
 import type { FacilityServer } from './facility-server';
+import { bindings } from './sqlite-bindings';
 import { resolveDatabasePath } from './sqlite-database-path';
-import { checkStatement } from './sqlite-statement-guard';
+import { SqliteHandle } from './sqlite-handle';
+import { defaultSqliteLimits, maxTimeoutMs, type SqliteLimits } from './sqlite-limits';
+import type { BoundStatement } from './sqlite-messages';
+import { sqliteFailure } from './sqlite-error';
+import { unpackRows } from './sqlite-rows';
 
-const BUSY_TIMEOUT_MS = 5000;
-/** Prepared statements kept per connection; the app repeats a small set of texts. */
-const STATEMENT_CACHE_SIZE = 128;
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-const MIN_SAFE = -MAX_SAFE;
-const MAX_INT64 = 2n ** 63n - 1n;
-const MIN_INT64 = -(2n ** 63n);
-
-type BindArgs = unknown[];
-
-class Connection {
-  private readonly statements = new Map<string, Database.Statement>();
-
-  constructor(
-    readonly db: Database.Database,
-    readonly path: string,
-  ) {}
-
-  /** The prepared statement of the call's "sql", checked against the guard first. */
-  prepare(args: unknown, inBatch: boolean): Database.Statement {
-    const sql = textArgument(args, 'sql');
-    if (sql.trim() === '') throw invalidArgument('"sql" must hold a statement');
-    checkStatement(sql, inBatch);
-    let statement = this.statements.get(sql);
-    if (statement) {
-      this.statements.delete(sql);
-    } else {
-      statement = this.db.prepare(sql);
-      if (statement.reader) statement.raw(true);
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
-        this.statements.delete(this.statements.keys().next().value!);
-      }
-    }
-    this.statements.set(sql, statement);
-    return statement;
-  }
-}
+// The native module loads as the host starts: a broken build fails the start, not the first open.
+new Database(':memory:').close();
 
 /**
- * SQL on database files inside home. A write connection runs in WAL mode with foreign keys on; a
- * side connection is opened read-only and query-only. Integers come back as numbers inside the
- * safe range and as bigint beyond it, so nothing is rounded. Handles live as long as the session.
+ * SQL on database files inside home, each handle on a connection process of its own (see
+ * SqliteHandle), within `limits`. Handles live as long as the session.
  */
-export const serveSqlite: FacilityServer = (endpoint, { sandbox, log }) => {
-  const connections = new Map<number, Connection>();
-  let nextHandle = 1;
-  let sessionOpen = true;
+export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): FacilityServer {
+  return (endpoint, { sandbox, log }) => {
+    const handles = new Map<number, SqliteHandle>();
+    let nextHandle = 1;
+    let sessionOpen = true;
 
-  const connectionOf = (args: unknown): Connection => {
-    const handle = anyArgument(args, 'handle');
-    const connection = typeof handle === 'number' ? connections.get(handle) : undefined;
-    if (!connection) {
-      throw new PlatformError(SqliteErrorCode.closed, `The database handle ${String(handle)} is not open`);
-    }
-    return connection;
-  };
-
-  serveChannel(endpoint, sqliteChannel, {
-    async open(args) {
-      const relative = textArgument(args, 'path');
-      const readOnly = flagArgument(args, 'readOnly');
-      const file = await resolveDatabasePath(sandbox, relative, 'a database path');
-      if (!sessionOpen) throw new PlatformError(SqliteErrorCode.closed, 'The session has closed');
-      let db: Database.Database;
-      try {
-        db = new Database(file, { readonly: readOnly, fileMustExist: readOnly, timeout: BUSY_TIMEOUT_MS });
-      } catch (error) {
-        throw translate(error, `Cannot open the database "${relative}"`);
+    const handleOf = (args: unknown): SqliteHandle => {
+      const number = anyArgument(args, 'handle');
+      const handle = typeof number === 'number' ? handles.get(number) : undefined;
+      if (!handle) {
+        throw new PlatformError(SqliteErrorCode.closed, `The database handle ${String(number)} is not open`);
       }
-      try {
-        db.defaultSafeIntegers(true);
-        db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-        if (readOnly) {
-          db.pragma('query_only = ON');
-        } else {
-          const mode = db.pragma('journal_mode = WAL', { simple: true });
-          if (mode !== 'wal') log(`sqlite: "${relative}" stays in journal mode ${String(mode)}`);
-          db.pragma('foreign_keys = ON');
+      return handle;
+    };
+
+    const timeoutOf = (args: unknown): number => {
+      const timeoutMs = countArgument(args, 'timeoutMs');
+      if (timeoutMs === null) return limits.timeoutMs;
+      if (timeoutMs < 1 || timeoutMs > maxTimeoutMs) {
+        throw invalidArgument(`"timeoutMs" must be from 1 to ${maxTimeoutMs} milliseconds`);
+      }
+      return timeoutMs;
+    };
+
+    serveChannel(endpoint, sqliteChannel, {
+      async open(args) {
+        const name = textArgument(args, 'path');
+        const readOnly = flagArgument(args, 'readOnly');
+        const file = await resolveDatabasePath(sandbox, name, 'a database path');
+        if (!sessionOpen) throw new PlatformError(SqliteErrorCode.closed, 'The session has closed');
+        const { maxRows, maxBytes } = limits;
+        const handle = await SqliteHandle.open({ file, name, readOnly, maxRows, maxBytes }, limits.timeoutMs);
+        if (!sessionOpen) {
+          handle.dispose();
+          throw new PlatformError(SqliteErrorCode.closed, 'The session has closed');
         }
-      } catch (error) {
-        db.close();
-        throw translate(error, `Cannot set up the database "${relative}"`);
-      }
-      const handle = nextHandle++;
-      connections.set(handle, new Connection(db, relative));
-      return { handle };
-    },
+        if (handle.journalMode !== null && handle.journalMode !== 'wal') {
+          log(`sqlite: "${name}" stays in journal mode ${handle.journalMode}`);
+        }
+        const number = nextHandle++;
+        handles.set(number, handle);
+        return { handle: number };
+      },
 
-    run(args) {
-      const connection = connectionOf(args);
-      try {
-        const statement = connection.prepare(args, false);
-        const bind = bindings(anyArgument(args, 'params'));
-        if (!statement.reader) return changesOf(statement.run(...bind));
-        const rows = statement.all(...bind) as SqliteValue[][];
-        // Read after the run: SQLite re-prepares a statement whose tables changed shape.
-        const columns = statement.columns().map((column) => column.name);
-        return packRows(columns, rows);
-      } catch (error) {
-        throw translate(error);
-      }
-    },
+      async run(args) {
+        const result = await handleOf(args).call({ kind: 'run', ...boundStatement(args) }, timeoutOf(args));
+        return 'kinds' in result ? unpackRows(result) : result;
+      },
 
-    execute(args) {
-      const connection = connectionOf(args);
-      try {
-        const statement = connection.prepare(args, false);
-        return changesOf(statement.run(...bindings(anyArgument(args, 'params'))));
-      } catch (error) {
-        throw translate(error);
-      }
-    },
+      execute(args) {
+        return handleOf(args).call({ kind: 'execute', ...boundStatement(args) }, timeoutOf(args));
+      },
 
-    transaction(args) {
-      const connection = connectionOf(args);
-      const statements = anyArgument(args, 'statements');
-      if (!Array.isArray(statements)) throw invalidArgument('"statements" must be a list');
-      let index = 0;
-      // better-sqlite3 rolls the transaction back when the function throws (a savepoint when the
-      // caller already holds a transaction open), so a failed batch leaves nothing behind.
-      const runAll = connection.db.transaction(() =>
-        statements.map((item: unknown, i) => {
-          index = i;
-          const statement = connection.prepare(item, true);
-          return changesOf(statement.run(...bindings(anyArgument(item, 'params'))));
-        }),
-      );
-      try {
-        return runAll();
-      } catch (error) {
-        throw translate(error, `Statement ${index + 1} of ${statements.length} in the transaction failed`, {
-          index,
+      async transaction(args) {
+        const handle = handleOf(args);
+        const items = anyArgument(args, 'statements');
+        if (!Array.isArray(items)) throw invalidArgument('"statements" must be a list');
+        const statements = items.map((item: unknown, index) => {
+          try {
+            return boundStatement(item);
+          } catch (error) {
+            throw sqliteFailure(
+              error,
+              `Statement ${index + 1} of ${items.length} in the transaction failed`,
+              {
+                index,
+              },
+            );
+          }
         });
-      }
-    },
+        return handle.call({ kind: 'transaction', statements }, timeoutOf(args));
+      },
 
-    async vacuumInto(args) {
-      connectionOf(args);
-      const target = await resolveDatabasePath(sandbox, textArgument(args, 'path'), 'a copy');
-      // The connection may have closed while the path was resolved.
-      const connection = connectionOf(args);
-      try {
-        connection.db.prepare('VACUUM INTO ?').run(target);
-      } catch (error) {
-        throw translate(error, `Cannot copy the database "${connection.path}"`);
-      }
-      return null;
-    },
+      async vacuumInto(args) {
+        handleOf(args);
+        const timeoutMs = timeoutOf(args);
+        const target = await resolveDatabasePath(sandbox, textArgument(args, 'path'), 'a copy');
+        // The handle may have closed while the path was resolved.
+        return handleOf(args).call({ kind: 'vacuumInto', target }, timeoutMs);
+      },
 
-    close(args) {
-      const connection = connectionOf(args);
-      connections.delete(anyArgument(args, 'handle') as number);
-      connection.db.close();
-      return null;
-    },
-  });
-
-  return () => {
-    sessionOpen = false;
-    for (const connection of connections.values()) connection.db.close();
-    connections.clear();
-  };
-};
-
-function bindings(params: unknown): BindArgs {
-  if (params === null || params === undefined) return [];
-  if (Array.isArray(params)) return params.map(bindValue);
-  if (typeof params === 'object' && !(params instanceof Uint8Array) && !(params instanceof Map)) {
-    // fromEntries defines own properties, so a name "__proto__" stays a name.
-    return [Object.fromEntries(Object.entries(params).map(([name, value]) => [name, bindValue(value)]))];
-  }
-  throw invalidArgument('"params" must be a list or an object of named values');
-}
-
-function bindValue(value: unknown): unknown {
-  if (value === null || value instanceof Uint8Array) return value;
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-      // better-sqlite3 binds every number as REAL; an integral number is meant as an INTEGER.
-      return Number.isSafeInteger(value) ? BigInt(value) : value;
-    case 'bigint':
-      if (value < MIN_INT64 || value > MAX_INT64)
-        throw invalidArgument(`${value} does not fit a 64-bit integer`);
-      return value;
-    case 'boolean':
-      return value ? 1n : 0n;
-  }
-  throw invalidArgument('a parameter must be a number, bigint, text, Uint8Array, boolean or null');
-}
-
-function narrow(value: bigint): number | bigint {
-  return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
-}
-
-function packRows(columns: string[], rows: SqliteValue[][]): SqliteRowsReply {
-  const cells: SqliteRowsReply['cells'][number][] = [];
-  const texts: string[] = [];
-  const textLengths: number[] = [];
-  for (const row of rows) {
-    for (const value of row) {
-      if (typeof value === 'string') {
-        cells.push(true);
-        texts.push(value);
-        textLengths.push(value.length);
-      } else {
-        cells.push(typeof value === 'bigint' ? narrow(value) : value);
-      }
-    }
-  }
-  return { columns, cells, texts: texts.join(''), textLengths };
-}
-
-function changesOf(result: Database.RunResult): SqliteChanges {
-  return { changes: result.changes, lastInsertRowId: narrow(BigInt(result.lastInsertRowid)) };
-}
-
-function translate(error: unknown, context?: string, details?: Record<string, ChannelValue>): Error {
-  const say = (message: string) => (context ? `${context}: ${message}` : message);
-  if (error instanceof PlatformError) {
-    return context ? new PlatformError(error.code, say(error.message), details ?? error.details) : error;
-  }
-  if (error instanceof Database.SqliteError) {
-    return new PlatformError(SqliteErrorCode.sqlite, say(error.message), {
-      ...details,
-      sqliteCode: error.code,
+      async close(args) {
+        const handle = handleOf(args);
+        handles.delete(anyArgument(args, 'handle') as number);
+        await handle.close();
+        return null;
+      },
     });
-  }
-  // better-sqlite3 reports parameter counts, unknown names and the like as TypeError and RangeError.
-  if (error instanceof TypeError || error instanceof RangeError) {
-    return new PlatformError(SqliteErrorCode.invalidArgument, say(error.message), details ?? null);
-  }
-  return error instanceof Error ? error : new Error(String(error));
+
+    return () => {
+      sessionOpen = false;
+      for (const handle of handles.values()) handle.dispose();
+      handles.clear();
+    };
+  };
+}
+
+export const serveSqlite: FacilityServer = sqliteServer();
+
+function boundStatement(args: unknown): BoundStatement {
+  return { sql: textArgument(args, 'sql'), bind: bindings(anyArgument(args, 'params')) };
 }

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveSqlite } from '../../host/facilities/sqlite';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { CodecError } from './codec';
@@ -179,11 +179,16 @@ describe('connections', () => {
     const error = await failure(db.query('SELECT 1'));
     expect(error.code).toBe('channel_disconnected');
 
-    const direct = new Database(path.join(platform.home, 'database.sqlite'));
+    const direct = new Database(path.join(platform.home, 'database.sqlite'), { timeout: 0 });
     try {
-      expect(direct.prepare('SELECT name FROM parents').pluck().all()).toEqual(['kept']);
-      // The session's write connection is gone: a direct writer gets the lock at once.
-      direct.prepare("INSERT INTO parents (name) VALUES ('after')").run();
+      // The session's write connection closes in its process: a direct writer soon gets the lock.
+      await vi.waitFor(
+        () => {
+          expect(direct.prepare('SELECT name FROM parents').pluck().all()).toEqual(['kept']);
+          direct.prepare("INSERT INTO parents (name) VALUES ('after')").run();
+        },
+        { timeout: 5000 },
+      );
     } finally {
       direct.close();
     }
@@ -408,5 +413,98 @@ describe('copies and the statements that reach other files', () => {
     } finally {
       await rm(outside, { recursive: true, force: true });
     }
+  });
+});
+
+/** A statement that never returns a row, so it never leaves SQLite by itself. */
+const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) FROM c';
+
+describe('time-outs and the caps of a call', () => {
+  it.each([
+    ['query', (db: SqliteConnection) => db.query(ENDLESS, [], { timeoutMs: 300 })],
+    ['execute', (db: SqliteConnection) => db.execute(ENDLESS, [], { timeoutMs: 300 })],
+    [
+      'transaction',
+      (db: SqliteConnection) =>
+        db.transaction([{ sql: "INSERT INTO parents (name) VALUES ('lost')" }, { sql: ENDLESS }], {
+          timeoutMs: 300,
+        }),
+    ],
+  ])('stops an endless %s at its time-out; the handle answers the next call', async (_kind, call) => {
+    const db = await withSchema();
+    await db.execute("INSERT INTO parents (name) VALUES ('kept')");
+    const error = await failure(call(db));
+    expect(error.code).toBe(SqliteErrorCode.timeout);
+    expect(error.message).toMatch(/"database.sqlite" ran past its time-out of 300 ms/);
+    expect(error.details).toEqual({ timeoutMs: 300, transactionRolledBack: false });
+    expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'kept' }]);
+    // The reopened connection is set up as the first was.
+    expect(await pragma(db, 'foreign_keys')).toBe(1);
+  });
+
+  it('rolls back the open transaction of a stopped call, with the calls that waited in it', async () => {
+    const db = await withSchema();
+    await db.execute("INSERT INTO parents (name) VALUES ('kept')");
+    await db.execute('BEGIN');
+    await db.execute("INSERT INTO parents (name) VALUES ('lost')");
+    const stopped = failure(db.query(ENDLESS, [], { timeoutMs: 300 }));
+    const waiting = failure(db.execute("INSERT INTO parents (name) VALUES ('never')"));
+    expect(await stopped).toMatchObject({
+      code: SqliteErrorCode.timeout,
+      details: { timeoutMs: 300, transactionRolledBack: true },
+    });
+    expect(await waiting).toMatchObject({
+      code: SqliteErrorCode.connectionFailed,
+      details: { transactionRolledBack: true },
+    });
+    expect(await db.query('SELECT name FROM parents')).toEqual([{ name: 'kept' }]);
+    // The lock went with the stopped process: another writer gets it.
+    const other = await openDatabase('database.sqlite');
+    await other.execute("INSERT INTO parents (name) VALUES ('other')");
+    expect((await failure(db.execute('COMMIT'))).message).toMatch(/no transaction is active/);
+  });
+
+  it('keeps another connection answering while one is stuck', async () => {
+    const db = await withSchema();
+    const side = await openDatabase('database.sqlite', { readOnly: true });
+    let stuckSettled = false;
+    const stuck = failure(db.query(ENDLESS, [], { timeoutMs: 1500 })).finally(() => (stuckSettled = true));
+    for (let i = 0; i < 3; i++)
+      expect(await side.query('SELECT count(*) AS n FROM parents')).toEqual([{ n: 0 }]);
+    expect(stuckSettled).toBe(false);
+    expect((await stuck).code).toBe(SqliteErrorCode.timeout);
+  });
+
+  it('ends the connections of a session that closes, stuck or not', async () => {
+    const db = await withSchema();
+    const side = await openDatabase('database.sqlite', { readOnly: true });
+    await db.execute('BEGIN IMMEDIATE');
+    void db.query(ENDLESS).catch(() => undefined);
+    await side.query('SELECT 1');
+    platform.app.close();
+    const direct = new Database(path.join(platform.home, 'database.sqlite'), { timeout: 0 });
+    try {
+      await vi.waitFor(() => direct.prepare("INSERT INTO parents (name) VALUES ('after')").run(), {
+        timeout: 5000,
+      });
+    } finally {
+      direct.close();
+    }
+  });
+
+  it.each([0, -1, 1.5, 2 ** 31])('refuses the time-out %j', async (timeoutMs) => {
+    const db = await openDatabase('database.sqlite');
+    const error = await failure(db.query('SELECT 1', [], { timeoutMs }));
+    expect(error.code).toBe(SqliteErrorCode.invalidArgument);
+  });
+
+  it('fails a result of more than 1,000,000 rows and answers the next call', async () => {
+    const db = await openDatabase('database.sqlite');
+    const numbers = (count: number) =>
+      `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT ${count}) SELECT x FROM c`;
+    const error = await failure(db.query(numbers(1_000_001)));
+    expect(error.code).toBe(SqliteErrorCode.resultTooLarge);
+    expect(error.message).toMatch(/more than 1000000 rows/);
+    expect(await db.query(numbers(3))).toEqual([{ x: 1 }, { x: 2 }, { x: 3 }]);
   });
 });

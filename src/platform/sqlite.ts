@@ -30,6 +30,17 @@ export interface SqliteResult {
   readonly lastInsertRowId?: number | bigint;
 }
 
+/** Options of one call. */
+export interface SqliteCallOptions {
+  /**
+   * How long the call may run (30 s when absent). Past it the host stops the statement, rolls back
+   * what it had not committed (and an open transaction with it) and fails the call with
+   * `SqliteErrorCode.timeout`; the connection opens again for the next call, its PRAGMA settings
+   * back at their defaults.
+   */
+  readonly timeoutMs?: number;
+}
+
 export interface OpenDatabaseOptions {
   /** A side connection: read-only and query-only; the file must exist. */
   readonly readOnly?: boolean;
@@ -46,8 +57,11 @@ export interface OpenDatabaseOptions {
  * integer is ever rounded; reals are numbers, texts strings, blobs Uint8Array. Parameters take the
  * same kinds plus booleans (stored as 1 and 0); an integral number binds as an INTEGER.
  *
- * Each call runs exactly one statement. ATTACH, DETACH and VACUUM ... INTO are refused in SQL
- * (use `vacuumInto`). The paths ":memory:", "file:..." and those inside ".secure" are refused.
+ * Each call runs exactly one statement. ATTACH, DETACH and VACUUM ... INTO are refused in SQL (use
+ * `vacuumInto`). A statement returns at most 1,000,000 rows and 256 MiB of values; past that it
+ * fails with `SqliteErrorCode.resultTooLarge`. Every call has a time-out (see `SqliteCallOptions`);
+ * each connection runs apart from the others, so a long statement holds up only its own.
+ * The paths ":memory:", "file:..." and those inside ".secure" are refused.
  * Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
  */
 export async function openDatabase(
@@ -81,25 +95,35 @@ export class SqliteConnection {
   ) {}
 
   /** The rows of one statement; a statement that returns no rows runs and gives an empty list. */
-  async query(sql: string, params?: SqliteParameters): Promise<SqliteRow[]> {
-    return (await this.run(sql, params)).rows;
+  async query(sql: string, params?: SqliteParameters, options?: SqliteCallOptions): Promise<SqliteRow[]> {
+    return (await this.run(sql, params, options)).rows;
   }
 
   /**
    * Runs one statement whose kind the caller need not know: its rows when it returns data (a
    * SELECT, a PRAGMA, a RETURNING clause), else its changes and last insert row id.
    */
-  async run(sql: string, params?: SqliteParameters): Promise<SqliteResult> {
+  async run(sql: string, params?: SqliteParameters, options?: SqliteCallOptions): Promise<SqliteResult> {
     this.ensureOpen();
-    const reply = await this.client.run({ handle: this.handle, sql, params: params ?? null });
+    const reply = await this.client.run({
+      handle: this.handle,
+      sql,
+      params: params ?? null,
+      timeoutMs: options?.timeoutMs ?? null,
+    });
     if ('columns' in reply) return { rows: rowObjects(reply) };
     return { rows: [], changes: reply.changes, lastInsertRowId: reply.lastInsertRowId };
   }
 
   /** Runs one statement for its effect; rows it returns are dropped. */
-  async execute(sql: string, params?: SqliteParameters): Promise<SqliteChanges> {
+  async execute(sql: string, params?: SqliteParameters, options?: SqliteCallOptions): Promise<SqliteChanges> {
     this.ensureOpen();
-    return this.client.execute({ handle: this.handle, sql, params: params ?? null });
+    return this.client.execute({
+      handle: this.handle,
+      sql,
+      params: params ?? null,
+      timeoutMs: options?.timeoutMs ?? null,
+    });
   }
 
   /**
@@ -107,9 +131,16 @@ export class SqliteConnection {
    * (the error names the failing statement). Inside an interactive transaction the list runs as a
    * savepoint of it. BEGIN, COMMIT, ROLLBACK, SAVEPOINT and RELEASE are refused in the list.
    */
-  async transaction(statements: readonly SqliteStatement[]): Promise<SqliteChanges[]> {
+  async transaction(
+    statements: readonly SqliteStatement[],
+    options?: SqliteCallOptions,
+  ): Promise<SqliteChanges[]> {
     this.ensureOpen();
-    const results = await this.client.transaction({ handle: this.handle, statements });
+    const results = await this.client.transaction({
+      handle: this.handle,
+      statements,
+      timeoutMs: options?.timeoutMs ?? null,
+    });
     return [...results];
   }
 
@@ -117,9 +148,9 @@ export class SqliteConnection {
    * Writes a compacted, consistent copy of the committed database to `path` (inside home, not yet
    * existing). Only the write connection can: a side connection is query-only.
    */
-  async vacuumInto(path: string): Promise<void> {
+  async vacuumInto(path: string, options?: SqliteCallOptions): Promise<void> {
     this.ensureOpen();
-    await this.client.vacuumInto({ handle: this.handle, path });
+    await this.client.vacuumInto({ handle: this.handle, path, timeoutMs: options?.timeoutMs ?? null });
   }
 
   /** Closes the connection; an open interactive transaction is rolled back. Closing twice is harmless. */

@@ -14,7 +14,12 @@ export interface SqliteStatement {
   readonly params?: SqliteParameters | null;
 }
 
-export interface SqliteStatementArgs extends SqliteStatement {
+/** How long a call may run before the host stops it; the host's default (30 s) when absent or null. */
+export interface SqliteTimeout {
+  readonly timeoutMs?: number | null;
+}
+
+export interface SqliteStatementArgs extends SqliteStatement, SqliteTimeout {
   readonly handle: number;
 }
 
@@ -45,11 +50,11 @@ export const sqliteChannel = declareChannel('platform/sqlite', {
   execute: method<SqliteStatementArgs, SqliteChanges>(),
   /** Runs the statements in order, all or none. */
   transaction: method<
-    { readonly handle: number; readonly statements: readonly SqliteStatement[] },
+    { readonly handle: number; readonly statements: readonly SqliteStatement[] } & SqliteTimeout,
     readonly SqliteChanges[]
   >(),
   /** Writes a compacted copy of the database to a new file inside home. */
-  vacuumInto: method<{ readonly handle: number; readonly path: string }, null>(),
+  vacuumInto: method<{ readonly handle: number; readonly path: string } & SqliteTimeout, null>(),
   close: method<{ readonly handle: number }, null>(),
 });
 
@@ -60,6 +65,19 @@ export const SqliteErrorCode = {
   refused: 'sqlite_refused',
   /** The handle was closed (or never opened in this session). */
   closed: 'sqlite_closed',
+  /**
+   * The call ran past its time-out and was stopped, with nothing it changed kept; the connection
+   * reopens for the next call. `details.transactionRolledBack` tells whether an open transaction was
+   * rolled back with it.
+   */
+  timeout: 'sqlite_timeout',
+  /** The rows of a statement passed the host's cap (rows or bytes); none are returned. */
+  resultTooLarge: 'sqlite_result_too_large',
+  /**
+   * The connection could not start, or ended under a call (or under the transaction a waiting call
+   * belonged to, which then did not run); it reopens for the next call. `details` as for a time-out.
+   */
+  connectionFailed: 'sqlite_connection_failed',
   /** An argument of the wrong shape: a missing text, a parameter of an unsupported type, a bad count. */
   invalidArgument: 'invalid_argument',
 } as const;

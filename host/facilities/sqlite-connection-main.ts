@@ -1,0 +1,50 @@
+// The program of a connection process: one database connection at a time, answering the host's
+// requests one after another. The host ends the process to stop a statement, which SQLite cannot
+// be asked to do from here.
+import { sqliteFailure } from './sqlite-error';
+import { SqliteDatabase } from './sqlite-database';
+import type { ConnectionReply, ConnectionRequest, ConnectionResults } from './sqlite-messages';
+import { watchForOrphaning } from './sqlite-orphan-watch';
+
+watchForOrphaning();
+let database: SqliteDatabase | null = null;
+
+process.on('disconnect', () => {
+  database?.close();
+  process.exit(0);
+});
+process.on('message', (request: ConnectionRequest) => {
+  let reply: ConnectionReply;
+  try {
+    const value = answer(request);
+    reply = { ok: true, value, inTransaction: database?.inTransaction ?? false };
+  } catch (error) {
+    const { code, message, details } = sqliteFailure(error);
+    reply = { ok: false, error: { code, message, details }, inTransaction: database?.inTransaction ?? false };
+  }
+  process.send!(reply);
+});
+process.send!({ ok: true, value: null, inTransaction: false } satisfies ConnectionReply);
+
+function answer(request: ConnectionRequest): ConnectionResults[ConnectionRequest['kind']] {
+  if (request.kind === 'open') {
+    database = SqliteDatabase.open(request.setup);
+    return database.journalMode;
+  }
+  if (request.kind === 'close') {
+    database?.close();
+    database = null;
+    return null;
+  }
+  if (!database) throw new Error('No database is open in this process');
+  switch (request.kind) {
+    case 'run':
+      return database.run(request);
+    case 'execute':
+      return database.execute(request);
+    case 'transaction':
+      return database.transaction(request.statements);
+    case 'vacuumInto':
+      return database.vacuumInto(request.target);
+  }
+}

@@ -1,0 +1,128 @@
+import Database from 'better-sqlite3';
+import type { SqliteChanges } from '../../src/platform/protocol/sqlite';
+import { sqliteFailure } from './sqlite-error';
+import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
+import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
+import { invalidArgument } from './arguments';
+import { checkStatement } from './sqlite-statement-guard';
+
+const BUSY_TIMEOUT_MS = 5000;
+/** Prepared statements kept per connection; the app repeats a small set of texts. */
+const STATEMENT_CACHE_SIZE = 128;
+
+/**
+ * One connection to a database file, inside the process that holds it. A write connection runs
+ * in WAL mode with foreign keys on; a side connection is opened read-only and query-only. Integers
+ * come back as numbers inside the safe range and as bigint beyond it, so nothing is rounded.
+ */
+export class SqliteDatabase {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private constructor(
+    private readonly db: Database.Database,
+    private readonly name: string,
+    private readonly caps: RowCaps,
+    /** The journal mode a write connection runs in; null for a side connection. */
+    readonly journalMode: string | null,
+  ) {}
+
+  static open({ file, name, readOnly, maxRows, maxBytes }: ConnectionSetup): SqliteDatabase {
+    let db: Database.Database;
+    try {
+      db = new Database(file, { readonly: readOnly, fileMustExist: readOnly, timeout: BUSY_TIMEOUT_MS });
+    } catch (error) {
+      throw sqliteFailure(error, `Cannot open the database "${name}"`);
+    }
+    try {
+      db.defaultSafeIntegers(true);
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      let journalMode: string | null = null;
+      if (readOnly) {
+        db.pragma('query_only = ON');
+      } else {
+        journalMode = String(db.pragma('journal_mode = WAL', { simple: true }));
+        db.pragma('foreign_keys = ON');
+      }
+      return new SqliteDatabase(db, name, { maxRows, maxBytes }, journalMode);
+    } catch (error) {
+      db.close();
+      throw sqliteFailure(error, `Cannot set up the database "${name}"`);
+    }
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  /** Rows when the statement returns data (a SELECT, a PRAGMA, a RETURNING), else its changes. */
+  run({ sql, bind }: BoundStatement): PackedRows | SqliteChanges {
+    try {
+      const statement = this.prepare(sql, false);
+      if (!statement.reader) return changesOf(statement.run(...bind));
+      return collectRows(statement, bind, this.caps);
+    } catch (error) {
+      throw sqliteFailure(error);
+    }
+  }
+
+  execute({ sql, bind }: BoundStatement): SqliteChanges {
+    try {
+      return changesOf(this.prepare(sql, false).run(...bind));
+    } catch (error) {
+      throw sqliteFailure(error);
+    }
+  }
+
+  /**
+   * The statements in order, all or none: better-sqlite3 rolls the transaction back when one
+   * fails (a savepoint when an interactive transaction is open already).
+   */
+  transaction(statements: readonly BoundStatement[]): SqliteChanges[] {
+    let index = 0;
+    const runAll = this.db.transaction(() =>
+      statements.map(({ sql, bind }, i) => {
+        index = i;
+        return changesOf(this.prepare(sql, true).run(...bind));
+      }),
+    );
+    try {
+      return runAll();
+    } catch (error) {
+      throw sqliteFailure(error, `Statement ${index + 1} of ${statements.length} in the transaction failed`, {
+        index,
+      });
+    }
+  }
+
+  /** A compacted copy at `target`, an absolute path the host checked. */
+  vacuumInto(target: string): null {
+    try {
+      this.db.prepare('VACUUM INTO ?').run(target);
+    } catch (error) {
+      throw sqliteFailure(error, `Cannot copy the database "${this.name}"`);
+    }
+    return null;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** The prepared statement of `sql`, checked against the guard first. */
+  private prepare(sql: string, inBatch: boolean): Database.Statement {
+    if (sql.trim() === '') throw invalidArgument('"sql" must hold a statement');
+    checkStatement(sql, inBatch);
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (statement.reader) statement.raw(true);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        this.statements.delete(this.statements.keys().next().value!);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}

@@ -1,0 +1,57 @@
+import type { ChannelValue } from '../../src/platform/codec';
+import type { SqliteChanges } from '../../src/platform/protocol/sqlite';
+import type { PackedRows } from './sqlite-rows';
+
+// The messages between the host and the process that holds one database connection.
+
+/** What a connection process opens. */
+export interface ConnectionSetup {
+  /** The absolute path, checked against the sandbox by the host. */
+  readonly file: string;
+  /** The home-relative path, for messages. */
+  readonly name: string;
+  readonly readOnly: boolean;
+  readonly maxRows: number;
+  readonly maxBytes: number;
+}
+
+/** A statement with its parameters in the form better-sqlite3 binds. */
+export interface BoundStatement {
+  readonly sql: string;
+  readonly bind: readonly unknown[];
+}
+
+export type ConnectionRequest =
+  | { readonly kind: 'open'; readonly setup: ConnectionSetup }
+  | { readonly kind: 'close' }
+  | ({ readonly kind: 'run' } & BoundStatement)
+  | ({ readonly kind: 'execute' } & BoundStatement)
+  | { readonly kind: 'transaction'; readonly statements: readonly BoundStatement[] }
+  | { readonly kind: 'vacuumInto'; readonly target: string };
+
+/** The value each request answers with. */
+export interface ConnectionResults {
+  /** The journal mode of a write connection, null for a side connection. */
+  readonly open: string | null;
+  readonly close: null;
+  readonly run: PackedRows | SqliteChanges;
+  readonly execute: SqliteChanges;
+  readonly transaction: readonly SqliteChanges[];
+  readonly vacuumInto: null;
+}
+
+/** A failure as a platform error carries it. */
+export interface ErrorReply {
+  readonly code: string;
+  readonly message: string;
+  readonly details: ChannelValue;
+}
+
+/**
+ * The answer to a request, with whether a transaction is open once it is done. A process that
+ * starts sends one first, with a null value, once it listens.
+ */
+export type ConnectionReply = { readonly inTransaction: boolean } & (
+  | { readonly ok: true; readonly value: ConnectionResults[keyof ConnectionResults] }
+  | { readonly ok: false; readonly error: ErrorReply }
+);
