@@ -447,8 +447,10 @@ describe('watched reads apart', () => {
     const subscription = db
       .watchApart([profiles], async (side) => {
         reads++;
+        // Taken before the count: the side connection may answer after a write on the main one.
+        const wait = hold;
         const count = await side.table(profiles).count();
-        await hold;
+        await wait;
         return count;
       })
       .listen(
