@@ -3,12 +3,16 @@ import type { SqliteChanges } from '../../src/platform/protocol/sqlite';
 import { sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
-import { invalidArgument } from './arguments';
-import { checkStatement } from './sqlite-statement-guard';
+import { checkBatchStatement, checkStatement, type CheckedStatement } from './sqlite-statement-guard';
+import { statementSpan } from './sqlite-statement-span';
 
 const BUSY_TIMEOUT_MS = 5000;
 /** Prepared statements kept per connection; the app repeats a small set of texts. */
 const STATEMENT_CACHE_SIZE = 128;
+
+interface Prepared extends CheckedStatement {
+  readonly statement: Database.Statement;
+}
 
 /**
  * One connection to a database file, inside the process that holds it. A write connection runs
@@ -16,7 +20,7 @@ const STATEMENT_CACHE_SIZE = 128;
  * come back as numbers inside the safe range and as bigint beyond it, so nothing is rounded.
  */
 export class SqliteDatabase {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, Prepared>();
 
   private constructor(
     private readonly db: Database.Database,
@@ -57,7 +61,7 @@ export class SqliteDatabase {
   /** Rows when the statement returns data (a SELECT, a PRAGMA, a RETURNING), else its changes. */
   run({ sql, bind }: BoundStatement): PackedRows | SqliteChanges {
     try {
-      const statement = this.prepare(sql, false);
+      const { statement } = this.prepare(sql, bind);
       if (!statement.reader) return changesOf(statement.run(...bind));
       return collectRows(statement, bind, this.caps);
     } catch (error) {
@@ -67,7 +71,7 @@ export class SqliteDatabase {
 
   execute({ sql, bind }: BoundStatement): SqliteChanges {
     try {
-      return changesOf(this.prepare(sql, false).run(...bind));
+      return changesOf(this.prepare(sql, bind).statement.run(...bind));
     } catch (error) {
       throw sqliteFailure(error);
     }
@@ -82,7 +86,9 @@ export class SqliteDatabase {
     const runAll = this.db.transaction(() =>
       statements.map(({ sql, bind }, i) => {
         index = i;
-        return changesOf(this.prepare(sql, true).run(...bind));
+        const prepared = this.prepare(sql, bind);
+        checkBatchStatement(prepared);
+        return changesOf(prepared.statement.run(...bind));
       }),
     );
     try {
@@ -108,21 +114,22 @@ export class SqliteDatabase {
     this.db.close();
   }
 
-  /** The prepared statement of `sql`, checked against the guard first. */
-  private prepare(sql: string, inBatch: boolean): Database.Statement {
-    if (sql.trim() === '') throw invalidArgument('"sql" must hold a statement');
-    checkStatement(sql, inBatch);
-    let statement = this.statements.get(sql);
-    if (statement) {
+  /** The prepared statement of `sql`, checked by the guard when first prepared. */
+  private prepare(sql: string, bind: readonly unknown[]): Prepared {
+    let prepared = this.statements.get(sql);
+    if (prepared) {
       this.statements.delete(sql);
     } else {
-      statement = this.db.prepare(sql);
+      const span = statementSpan(sql);
+      // The statement is prepared from its first token, the very text the guard compiles behind EXPLAIN.
+      const statement = this.db.prepare(sql.slice(span.start));
+      prepared = { statement, ...checkStatement(this.db, sql, span, bind) };
       if (statement.reader) statement.raw(true);
       if (this.statements.size >= STATEMENT_CACHE_SIZE) {
         this.statements.delete(this.statements.keys().next().value!);
       }
     }
-    this.statements.set(sql, statement);
-    return statement;
+    this.statements.set(sql, prepared);
+    return prepared;
   }
 }

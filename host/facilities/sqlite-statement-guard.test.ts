@@ -1,49 +1,117 @@
-import { describe, expect, it } from 'vitest';
-import { checkStatement } from './sqlite-statement-guard';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteDatabase } from './sqlite-database';
+import { unpackRows, type PackedRows } from './sqlite-rows';
+
+// The guard as the connection uses it, on a real database file.
+let home: string;
+let db: SqliteDatabase;
+
+beforeEach(() => {
+  home = mkdtempSync(path.join(tmpdir(), 'lumenark-guard-'));
+  const file = path.join(home, 'main.sqlite');
+  db = SqliteDatabase.open({ file, name: 'main.sqlite', readOnly: false, maxRows: 100, maxBytes: 100_000 });
+  db.execute({ sql: 'CREATE TABLE t (a)', bind: [] });
+});
+
+afterEach(() => {
+  db.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+const failureOf = (call: () => unknown) => {
+  try {
+    call();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call did not fail');
+};
+
+const rowCount = (sql: string) => {
+  const reply = db.run({ sql, bind: [] });
+  return 'kinds' in reply ? reply.kinds.length / reply.columns.length : -1;
+};
 
 describe('checkStatement', () => {
   it.each([
-    "ATTACH 'a.sqlite' AS a",
-    "attach database 'a.sqlite' as a",
-    "/* note */ATTACH'a.sqlite'AS a",
-    "-- line\n\tATTACH 'a.sqlite' AS a",
-    "/* unclosed * / ATTACH */ ATTACH 'a' AS a",
-    'DETACH a',
-    "VACUUM INTO 'copy.sqlite'",
-    "VACUUM/**/INTO 'copy.sqlite'",
-    "VACUUM main INTO 'copy.sqlite'",
-    'VACUUM "my schema" INTO \'copy.sqlite\'',
-    'VACUUM [main] INTO ?',
-    'VACUUM `main` INTO ?',
-    "VACUUM 'main' INTO ?",
-    "EXPLAIN ATTACH 'a' AS a",
-    "explain query plan vacuum into 'x'",
-  ])('refuses %j', (sql) => {
-    expect(() => checkStatement(sql, false)).toThrow(expect.objectContaining({ code: 'sqlite_refused' }));
+    ";ATTACH '{home}/other.sqlite' AS other",
+    " ;;\n; ATTACH '{home}/other.sqlite' AS other",
+    "\uFEFFATTACH '{home}/other.sqlite' AS other",
+    "/* x */;ATTACH '{home}/other.sqlite' AS other",
+    "-- x\nATTACH '{home}/other.sqlite' AS other",
+    "aTtAcH DataBase '{home}/other.sqlite' aS other",
+    "EXPLAIN ATTACH '{home}/other.sqlite' AS other",
+    "explain query plan attach '{home}/other.sqlite' as other",
+    'DETACH other',
+    "VACUUM INTO '{home}/copy.sqlite'",
+    "VACUUM main INTO '{home}/copy.sqlite'",
+    '/* c */ vacuum/**/"main"/**/into \'{home}/copy.sqlite\'',
+  ])('refuses %j', (template) => {
+    const sql = template.replace('{home}', home);
+    expect(failureOf(() => db.run({ sql, bind: [] }))).toMatchObject({ code: 'sqlite_refused' });
+    expect(rowCount('PRAGMA database_list')).toBe(1);
+    expect(readdirSync(home).filter((name) => !name.startsWith('main.sqlite'))).toEqual([]);
+  });
+
+  it('refuses a copy whose target is a parameter', () => {
+    const bind = [path.join(home, 'copy.sqlite')];
+    expect(failureOf(() => db.execute({ sql: 'VACUUM main INTO ?', bind }))).toMatchObject({
+      code: 'sqlite_refused',
+    });
+    expect(readdirSync(home).filter((name) => !name.startsWith('main.sqlite'))).toEqual([]);
   });
 
   it.each([
     'VACUUM',
     'VACUUM main',
-    'VACUUM "INTO"',
     "SELECT 'ATTACH' AS word",
-    'SELECT * FROM attach_log',
-    'CREATE TABLE detached (a)',
-    "-- ATTACH 'a' AS a\nSELECT 1",
-    "/* VACUUM INTO 'x' */ SELECT 1",
-    'INSERT INTO vacuum_into (a) VALUES (1)',
-    'BEGIN',
-    'COMMIT',
-    '',
-  ])('lets %j through outside a batch', (sql) => {
-    expect(() => checkStatement(sql, false)).not.toThrow();
+    "-- ATTACH 'x' AS x\nSELECT 1",
+    "/* VACUUM INTO 'x' */ SELECT 1;",
+    'EXPLAIN SELECT 1',
+    'CREATE TABLE attach_log (vacuum, into_)',
+    'CREATE TRIGGER tr AFTER INSERT ON t BEGIN UPDATE t SET a = 1; DELETE FROM t WHERE 0; END',
+  ])('lets %j through', (sql) => {
+    expect(() => db.run({ sql, bind: [] })).not.toThrow();
   });
 
-  it.each(['BEGIN IMMEDIATE', 'commit', 'END TRANSACTION', 'ROLLBACK TO s', 'SAVEPOINT s', 'release s'])(
-    'refuses %j inside a batch',
-    (sql) => {
-      expect(() => checkStatement(sql, true)).toThrow(/inside a transaction batch/);
-      expect(() => checkStatement(sql, false)).not.toThrow();
-    },
-  );
+  it('binds the call parameters while it checks', () => {
+    const reply = db.run({ sql: 'SELECT :a AS a, ? AS b', bind: [7n, { a: 'x' }] });
+    expect(unpackRows(reply as PackedRows)).toMatchObject({
+      columns: ['a', 'b'],
+      cells: [true, 7],
+      texts: 'x',
+    });
+  });
+
+  it.each([
+    'BEGIN IMMEDIATE',
+    'commit',
+    'END TRANSACTION',
+    ';COMMIT',
+    '/* x */ rollback',
+    '\uFEFFEND',
+    'SAVEPOINT s',
+    'release s',
+    'ROLLBACK TO s',
+  ])('refuses %j inside a batch and runs nothing of the batch', (control) => {
+    const batch = [
+      { sql: 'INSERT INTO t VALUES (1)', bind: [] },
+      { sql: control, bind: [] },
+    ];
+    const error = failureOf(() => db.transaction(batch));
+    expect(error).toMatchObject({ code: 'sqlite_refused', details: { index: 1 } });
+    expect((error as Error).message).toMatch(/inside a transaction batch/);
+    expect(db.inTransaction).toBe(false);
+    expect(rowCount('SELECT * FROM t')).toBe(0);
+  });
+
+  it('keeps its verdict on a text it has seen outside a batch', () => {
+    db.execute({ sql: 'BEGIN', bind: [] });
+    db.execute({ sql: 'COMMIT', bind: [] });
+    const error = failureOf(() => db.transaction([{ sql: 'COMMIT', bind: [] }]));
+    expect(error).toMatchObject({ code: 'sqlite_refused' });
+  });
 });

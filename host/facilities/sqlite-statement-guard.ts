@@ -1,107 +1,75 @@
+import type Database from 'better-sqlite3';
 import { SqliteErrorCode } from '../../src/platform/protocol/sqlite';
 import { PlatformError } from '../../src/platform/platform-error';
+import type { StatementSpan } from './sqlite-statement-span';
 
-interface Token {
-  readonly kind: 'word' | 'quoted' | 'other';
-  /** Upper-cased for words. */
-  readonly text: string;
+/** What the guard learnt of a statement that it lets through. */
+export interface CheckedStatement {
+  /** The statement when it is BEGIN, COMMIT (or END), ROLLBACK, SAVEPOINT or RELEASE, else null. */
+  readonly transactionControl: string | null;
 }
 
-const TRANSACTION_CONTROL = new Set(['BEGIN', 'COMMIT', 'END', 'ROLLBACK', 'SAVEPOINT', 'RELEASE']);
+interface Instruction {
+  readonly opcode: string;
+  readonly p1: number;
+  readonly p2: number;
+  readonly p4: unknown;
+}
+
+const AUTOCOMMIT_STATEMENTS = ['BEGIN', 'COMMIT', 'ROLLBACK'];
+const SAVEPOINT_STATEMENTS = ['SAVEPOINT', 'RELEASE', 'ROLLBACK TO'];
 
 /**
- * Refuses the statements that would open files the sandbox never saw: ATTACH and DETACH, and
- * VACUUM ... INTO (the vacuumInto method resolves its target first). Inside a batch, statements
- * that end or nest a transaction are refused too, since they would break the batch's all-or-none.
- * Only the leading keywords matter: a prepared text holds exactly one statement.
+ * Refuses the statements that would open files the sandbox never saw (ATTACH, DETACH and
+ * VACUUM ... INTO; the vacuumInto method resolves its target first), deciding by the program SQLite
+ * compiles for the statement, not by its text: whatever the text's comments, case or empty
+ * statements, that program is what would run, provided the statement is prepared from
+ * `span.start`. An EXPLAIN, which runs nothing, is judged by the statement it lists. `bind` are
+ * the call's own parameters: EXPLAIN needs every parameter bound, though it uses none.
  */
-export function checkStatement(sql: string, inBatch: boolean): void {
-  const next = tokens(sql);
-  let token = next();
-  while (token?.kind === 'word' && token.text === 'EXPLAIN') {
-    token = next();
-    if (token?.kind === 'word' && token.text === 'QUERY') {
-      next(); // PLAN
-      token = next();
+export function checkStatement(
+  db: Database.Database,
+  sql: string,
+  span: StatementSpan,
+  bind: readonly unknown[],
+): CheckedStatement {
+  const program = db
+    .prepare(`EXPLAIN ${sql.slice(span.subjectStart)}`)
+    .safeIntegers(false)
+    .all(...bind) as readonly Instruction[];
+  let transactionControl: string | null = null;
+  for (const { opcode, p1, p2, p4 } of program) {
+    if ((opcode === 'Function' || opcode === 'PureFunc') && typeof p4 === 'string') {
+      if (p4.startsWith('sqlite_attach(')) throw refused('ATTACH');
+      if (p4.startsWith('sqlite_detach(')) throw refused('DETACH');
+    } else if (opcode === 'Vacuum' && p2 !== 0) {
+      throw new PlatformError(
+        SqliteErrorCode.refused,
+        'VACUUM INTO is not allowed in a statement; use vacuumInto(path)',
+      );
+    } else if (opcode === 'AutoCommit') {
+      // p1 is the auto-commit mode it sets; p2 is 1 for a rollback.
+      transactionControl = AUTOCOMMIT_STATEMENTS[p1 === 0 ? 0 : 1 + p2]!;
+    } else if (opcode === 'Savepoint') {
+      transactionControl = SAVEPOINT_STATEMENTS[p1]!;
     }
   }
-  if (token?.kind !== 'word') return;
-  if (token.text === 'ATTACH' || token.text === 'DETACH') {
-    throw refused(`${token.text} is not allowed: a database reaches only its own file inside home`);
-  }
-  if (token.text === 'VACUUM') {
-    let after = next();
-    if (after && after.kind !== 'other' && !isInto(after)) after = next(); // a schema name
-    if (after && isInto(after)) {
-      throw refused('VACUUM INTO is not allowed in a statement; use vacuumInto(path)');
-    }
-  }
-  if (inBatch && TRANSACTION_CONTROL.has(token.text)) {
-    throw refused(
-      `${token.text} is not allowed inside a transaction batch: the batch is already one transaction`,
+  return { transactionControl };
+}
+
+/** Refuses transaction control inside a batch, which would break the batch's all-or-none. */
+export function checkBatchStatement({ transactionControl }: CheckedStatement): void {
+  if (transactionControl !== null) {
+    throw new PlatformError(
+      SqliteErrorCode.refused,
+      `${transactionControl} is not allowed inside a transaction batch: the batch is already one transaction`,
     );
   }
 }
 
-function isInto(token: Token): boolean {
-  return token.kind === 'word' && token.text === 'INTO';
-}
-
-function refused(message: string): PlatformError {
-  return new PlatformError(SqliteErrorCode.refused, message);
-}
-
-/** SQLite's own lexical rules for whitespace, comments, words and quoted names or strings. */
-function tokens(sql: string): () => Token | null {
-  let i = 0;
-  return () => {
-    while (i < sql.length) {
-      const c = sql[i]!;
-      if (c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f') {
-        i++;
-      } else if (c === '-' && sql[i + 1] === '-') {
-        const end = sql.indexOf('\n', i);
-        i = end < 0 ? sql.length : end + 1;
-      } else if (c === '/' && sql[i + 1] === '*') {
-        const end = sql.indexOf('*/', i + 2);
-        i = end < 0 ? sql.length : end + 2;
-      } else if (isWordStart(c)) {
-        const start = i;
-        while (i < sql.length && isWordPart(sql[i]!)) i++;
-        return { kind: 'word', text: sql.slice(start, i).toUpperCase() };
-      } else if (c === "'" || c === '"' || c === '`' || c === '[') {
-        const close = c === '[' ? ']' : c;
-        let j = i + 1;
-        for (;;) {
-          const end = sql.indexOf(close, j);
-          if (end < 0) {
-            j = sql.length;
-            break;
-          }
-          // A doubled quote is an escaped quote inside the name or string.
-          if (close !== ']' && sql[end + 1] === close) {
-            j = end + 2;
-            continue;
-          }
-          j = end + 1;
-          break;
-        }
-        const text = sql.slice(i, j);
-        i = j;
-        return { kind: 'quoted', text };
-      } else {
-        i++;
-        return { kind: 'other', text: c };
-      }
-    }
-    return null;
-  };
-}
-
-function isWordStart(c: string): boolean {
-  return (c >= 'A' && c <= 'Z') || (c >= 'a' && c <= 'z') || c === '_' || c >= '\u0080';
-}
-
-function isWordPart(c: string): boolean {
-  return isWordStart(c) || (c >= '0' && c <= '9') || c === '$';
+function refused(statement: 'ATTACH' | 'DETACH'): PlatformError {
+  return new PlatformError(
+    SqliteErrorCode.refused,
+    `${statement} is not allowed: a database reaches only its own file inside home`,
+  );
 }

@@ -333,7 +333,17 @@ describe('transactions', () => {
 
   it('refuses transaction control inside a batch and runs nothing of it', async () => {
     const db = await withSchema();
-    for (const control of ['COMMIT', 'END', 'ROLLBACK', 'BEGIN', 'SAVEPOINT s', 'RELEASE s']) {
+    for (const control of [
+      'COMMIT',
+      'END',
+      'ROLLBACK',
+      'BEGIN',
+      'SAVEPOINT s',
+      'RELEASE s',
+      ';COMMIT',
+      '/* x */ rollback',
+      '\uFEFFEND',
+    ]) {
       const error = await failure(
         db.transaction([{ sql: "INSERT INTO parents (name) VALUES ('x')" }, { sql: control }]),
       );
@@ -394,19 +404,25 @@ describe('copies and the statements that reach other files', () => {
   });
 
   it.each([
-    "ATTACH DATABASE '{outside}/other.sqlite' AS other",
-    "  -- a comment\n /* another */ attach '{outside}/other.sqlite' AS x",
-    'DETACH other',
-    "VACUUM INTO '{outside}/copy.sqlite'",
-    "vacuum main into '{outside}/copy.sqlite'",
-    "EXPLAIN QUERY PLAN ATTACH '{outside}/other.sqlite' AS y",
-  ])('refuses %j', async (template) => {
+    ["ATTACH DATABASE '{outside}/other.sqlite' AS other", SqliteErrorCode.refused],
+    ["  -- a comment\n /* another */ attach '{outside}/other.sqlite' AS x", SqliteErrorCode.refused],
+    ["; ATTACH '{outside}/other.sqlite' AS x", SqliteErrorCode.refused],
+    ["\uFEFFATTACH '{outside}/other.sqlite' AS x", SqliteErrorCode.refused],
+    ["/* x */;ATTACH '{outside}/other.sqlite' AS x", SqliteErrorCode.refused],
+    ["SELECT 1; ATTACH '{outside}/other.sqlite' AS x", SqliteErrorCode.invalidArgument],
+    ["SELECT 1;\0ATTACH '{outside}/other.sqlite' AS x", SqliteErrorCode.invalidArgument],
+    ['DETACH other', SqliteErrorCode.refused],
+    ["VACUUM INTO '{outside}/copy.sqlite'", SqliteErrorCode.refused],
+    ["vacuum main into '{outside}/copy.sqlite'", SqliteErrorCode.refused],
+    [";;VACUUM INTO '{outside}/copy.sqlite'", SqliteErrorCode.refused],
+    ["EXPLAIN QUERY PLAN ATTACH '{outside}/other.sqlite' AS y", SqliteErrorCode.refused],
+  ])('refuses %j', async (template, code) => {
     const outside = await mkdtemp(path.join(tmpdir(), 'lumenark-outside-'));
     try {
       const sql = template.replace('{outside}', outside);
       const db = await openDatabase('database.sqlite');
       for (const call of [db.execute(sql), db.query(sql), db.transaction([{ sql }])]) {
-        expect((await failure(call)).code).toBe(SqliteErrorCode.refused);
+        expect((await failure(call)).code).toBe(code);
       }
       expect(await db.query('PRAGMA database_list')).toHaveLength(1);
       expect(await readdir(outside)).toEqual([]);

@@ -57,7 +57,8 @@ export interface OpenDatabaseOptions {
  * integer is ever rounded; reals are numbers, texts strings, blobs Uint8Array. Parameters take the
  * same kinds plus booleans (stored as 1 and 0); an integral number binds as an INTEGER.
  *
- * Each call runs exactly one statement. ATTACH, DETACH and VACUUM ... INTO are refused in SQL (use
+ * Each call runs exactly one statement; comments, whitespace and semicolons around it are fine, a
+ * second statement is refused. ATTACH, DETACH and VACUUM ... INTO are refused in SQL (use
  * `vacuumInto`). A statement returns at most 1,000,000 rows and 256 MiB of values; past that it
  * fails with `SqliteErrorCode.resultTooLarge`. Every call has a time-out (see `SqliteCallOptions`);
  * each connection runs apart from the others, so a long statement holds up only its own.
