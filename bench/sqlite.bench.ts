@@ -1,5 +1,6 @@
 // A 1,000-row query through the sqlite facility (app facade, codec both ways, in-process transport,
-// host handlers) beside the same query on better-sqlite3 directly. Goal: at most 3x direct.
+// host handlers, the connection's own process) beside the same query on better-sqlite3 directly.
+// Goal: at most 3x direct. A one-row query shows the fixed cost of a call.
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { serveSqlite } from '../host/facilities/sqlite';
@@ -53,6 +54,15 @@ export async function run(): Promise<void> {
     );
     ratio('facility / direct (safe integers)', viaFacility, viaDirect);
     ratio('facility / direct (plain numbers)', viaFacility, viaRounding);
+
+    const one = direct.prepare('SELECT name FROM proxies WHERE id = ?').safeIntegers(true);
+    const id = rows[500]!['id'];
+    await measure(
+      'facility query, one row',
+      () => db.query('SELECT name FROM proxies WHERE id = ?', [id!]),
+      options,
+    );
+    await measure('better-sqlite3 direct, one row', () => one.all(id), options);
 
     // Why the reply is packed: the codec's cost for the plainer shapes of the same rows.
     const objects = exact.all();
