@@ -5,14 +5,12 @@ import {
   open,
   readdir,
   readFile,
-  realpath,
   rename,
   rm,
   rmdir,
   stat,
   unlink,
 } from 'node:fs/promises';
-import path from 'node:path';
 import type { Dirent, Stats } from 'node:fs';
 import { PlatformError } from '../../src/platform/platform-error';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
@@ -28,7 +26,7 @@ import { bytesArgument, countArgument, flagArgument, textArgument } from './argu
 import { copyFileAtomically, writeFileAtomically } from './atomic-file';
 import { errnoOf, fileError } from './file-error';
 import type { FacilityServer } from './facility-server';
-import { secureStorageDirectory } from './secure-storage';
+import { isReservedName, isReservedPath, realPathOf } from './reserved-path';
 
 const temporaryDirectory = 'tmp';
 
@@ -198,31 +196,6 @@ export async function confinedPath(sandbox: HomeSandbox, relativePath: string): 
     );
   }
   return { absolute, real, relative };
-}
-
-function isReservedName(name: string): boolean {
-  // Compared without case: on a case-insensitive file system ".SECURE" is the same folder.
-  return name.toLowerCase() === secureStorageDirectory;
-}
-
-function isReservedPath(relative: string): boolean {
-  return isReservedName(relative.split('/')[0] ?? '');
-}
-
-/** The real path of the longest existing prefix of `absolute`, followed by the parts that do not exist yet. */
-async function realPathOf(absolute: string): Promise<string> {
-  const missing: string[] = [];
-  let current = absolute;
-  for (;;) {
-    try {
-      return path.join(await realpath(current), ...missing.reverse());
-    } catch (error) {
-      const parent = path.dirname(current);
-      if (parent === current || (errnoOf(error) !== 'ENOENT' && errnoOf(error) !== 'ENOTDIR')) throw error;
-      missing.push(path.basename(current));
-      current = parent;
-    }
-  }
 }
 
 function refuseHome(target: Confined, operation: string): void {

@@ -18,17 +18,23 @@ export async function refuseReservedPath(sandbox: HomeSandbox, absolute: string)
   } catch (error) {
     throw new PlatformError(PathErrorCode, `Path refused: cannot follow "${relative}" (${errnoOf(error)})`);
   }
-  if (isReserved(relative) || isReserved(sandbox.relativeOf(real))) {
+  if (isReservedPath(relative) || isReservedPath(sandbox.relativeOf(real))) {
     throw new PlatformError(PathErrorCode, `Path refused: "${relative}" is reserved for the host`);
   }
 }
 
-function isReserved(relative: string): boolean {
-  return (relative.split('/')[0] ?? '').toLowerCase() === secureStorageDirectory;
+/** Whether a top-level name of home is the host's own folder. */
+export function isReservedName(name: string): boolean {
+  return name.toLowerCase() === secureStorageDirectory;
+}
+
+/** Whether a home-relative path lies in the host's own folder. */
+export function isReservedPath(relative: string): boolean {
+  return isReservedName(relative.split('/')[0] ?? '');
 }
 
 /** The real path of the longest existing prefix of `absolute`, followed by the parts that do not exist yet. */
-async function realPathOf(absolute: string): Promise<string> {
+export async function realPathOf(absolute: string): Promise<string> {
   const missing: string[] = [];
   let current = absolute;
   for (;;) {
