@@ -4,3 +4,4 @@ import './base/yaml-writer';
 import './core/core-reply-decoding';
 import './core/core-result-models';
 import './runtime/encode-logs-task';
+import './runtime/to-groups-task';

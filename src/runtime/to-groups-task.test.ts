@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { ProxiesSortType } from '../enum/proxies-sort-type';
+import { ProxiesData } from '../models/core/proxies-data';
+import { ComputeGroupsState } from '../models/state/compute-groups-state';
+import { buildGroups } from './build-groups';
+import { toGroupsTask } from './to-groups-task';
+
+const entry = (name: string, type: string, all?: string[]) =>
+  new Map<string, unknown>([['name', name], ['type', type], ...(all ? [['all', all] as const] : [])]);
+
+describe('toGroupsTask', () => {
+  // The test runner copies input and result as a worker's messages would, refusing functions.
+  it('builds the groups from a plain copy and gives the same groups back', async () => {
+    const state = new ComputeGroupsState({
+      proxiesData: new ProxiesData({
+        proxies: new Map([
+          ['Proxy', entry('Proxy', 'Selector', ['b', 'a'])],
+          ['Auto', entry('Auto', 'URLTest', ['a'])],
+          ['a', entry('a', 'Http')],
+          ['b', entry('b', 'Socks5')],
+        ]),
+        all: ['Proxy', 'Auto'],
+      }),
+      sortType: ProxiesSortType.delay,
+      delayMap: [['https://probe.test', new Map([['a', 10]])]],
+      defaultTestUrl: 'https://probe.test',
+    });
+    const groups = await toGroupsTask(state);
+    expect(groups.map((group) => group.all.map((p) => p.name))).toEqual([['a', 'b'], ['a']]);
+    const direct = buildGroups(state);
+    expect(groups).toHaveLength(direct.length);
+    groups.forEach((group, i) => expect(group.equals(direct[i])).toBe(true));
+  });
+});
