@@ -32,6 +32,51 @@ class ComponentBits {
   }
 }
 
+/** Per graph component: the links whose proxy it reaches, and the links whose target reaches it. */
+interface LinkReach {
+  componentOf(name: string): number;
+  /** The number of nodes in a component. */
+  size(component: number): number;
+  readonly downstream: ComponentBits;
+  readonly upstream: ComponentBits;
+}
+
+function linkReach(graph: DialerGraph, links: readonly (readonly [string, string])[]): LinkReach {
+  const numbers = new Map<string, number>();
+  const numberOf = (name: string) => {
+    if (!numbers.has(name)) numbers.set(name, numbers.size);
+  };
+  for (const [node, successors] of graph.edges) {
+    numberOf(node);
+    successors.forEach(numberOf);
+  }
+  // A group bearing a dialed proxy's name replaces its edge, so its target may be met nowhere else.
+  for (const [, target] of links) numberOf(target);
+  const successors: number[][] = Array.from(numbers, () => []);
+  for (const [node, next] of graph.edges)
+    successors[numbers.get(node)!] = next.map((name) => numbers.get(name)!);
+  const component = componentsOf(successors);
+  const count = component.reduce((most, c) => Math.max(most, c), -1) + 1;
+  const nodesOf: number[][] = Array.from({ length: count }, () => []);
+  component.forEach((c, node) => nodesOf[c]!.push(node));
+  const componentOf = (name: string) => component[numbers.get(name)!]!;
+
+  const width = (links.length + 31) >>> 5;
+  const downstream = new ComponentBits(count, width);
+  const upstream = new ComponentBits(count, width);
+  links.forEach(([proxy, target], j) => {
+    downstream.set(componentOf(proxy), j);
+    if (target !== proxy) upstream.set(componentOf(target), j);
+  });
+  // Edges run from higher component numbers to lower, so in ascending order every successor's
+  // downstream set is final, and in descending order every predecessor's upstream set.
+  const crossing = (c: number) =>
+    nodesOf[c]!.flatMap((node) => successors[node]!.map((next) => component[next]!)).filter((d) => d !== c);
+  for (let c = 0; c < count; c++) for (const d of crossing(c)) downstream.merge(c, d);
+  for (let c = count - 1; c >= 0; c--) for (const d of crossing(c)) upstream.merge(d, c);
+  return { componentOf, size: (c) => nodesOf[c]!.length, downstream, upstream };
+}
+
 /**
  * The dialer links of a custom profile that lie on loops: the looping proxies, and per group the links
  * whose loop runs through it (the link's target reaches the group and the group reaches the link's
@@ -44,64 +89,23 @@ export class DialLoops {
   readonly groupIssues: ReadonlyMap<string, readonly DialerLoopIssue[]>;
 
   constructor(groups: readonly ProxyGroup[], dialers: ReadonlyMap<string, string>) {
-    const graph = dialers.size === 0 ? null : new DialerGraph(groups, dialers);
-    const links = graph === null ? [] : [...graph.dialed];
-    if (graph === null || links.length === 0) {
+    const graph = new DialerGraph(groups, dialers);
+    const links = [...graph.dialed];
+    if (links.length === 0) {
       this.loopingProxies = frozenSet();
       this.groupIssues = frozenMap();
       return;
     }
-    const numbers = new Map<string, number>();
-    const numberOf = (name: string) => {
-      let number = numbers.get(name);
-      if (number === undefined) numbers.set(name, (number = numbers.size));
-      return number;
-    };
-    for (const [node, successors] of graph.edges) {
-      numberOf(node);
-      for (const successor of successors) numberOf(successor);
-    }
-    // A group bearing a dialed proxy's name replaces its edge, so its target may be met nowhere else.
-    for (const [, target] of links) numberOf(target);
-    const successors: number[][] = Array.from(numbers, () => []);
-    for (const [node, next] of graph.edges)
-      successors[numbers.get(node)!] = next.map((name) => numbers.get(name)!);
-    const component = componentsOf(successors);
-    const count = component.reduce((most, c) => Math.max(most, c), -1) + 1;
-    const nodesOf: number[][] = Array.from({ length: count }, () => []);
-    component.forEach((c, node) => nodesOf[c]!.push(node));
-
-    const width = (links.length + 31) >>> 5;
-    const downstream = new ComponentBits(count, width);
-    const upstream = new ComponentBits(count, width);
-    links.forEach(([proxy, target], j) => {
-      downstream.set(component[numbers.get(proxy)!]!, j);
-      if (target !== proxy) upstream.set(component[numbers.get(target)!]!, j);
-    });
-    // Edges run from higher component numbers to lower: ascending, every successor is final already.
-    for (let c = 0; c < count; c++) {
-      for (const node of nodesOf[c]!) {
-        for (const next of successors[node]!)
-          if (component[next] !== c) downstream.merge(c, component[next]!);
-      }
-    }
-    for (let c = count - 1; c >= 0; c--) {
-      for (const node of nodesOf[c]!) {
-        for (const next of successors[node]!) if (component[next] !== c) upstream.merge(component[next]!, c);
-      }
-    }
-
+    const { componentOf, size, downstream, upstream } = linkReach(graph, links);
     this.loopingProxies = frozenSet(
       links
-        .filter(
-          ([proxy, target], j) => target === proxy || downstream.has(component[numbers.get(target)!]!, j),
-        )
+        .filter(([proxy, target], j) => target === proxy || downstream.has(componentOf(target), j))
         .map(([proxy]) => proxy),
     );
     const groupIssues: [string, readonly DialerLoopIssue[]][] = [];
     for (const group of graph.groupNames) {
-      const m = component[numbers.get(group)!]!;
-      const onCycle = nodesOf[m]!.length > 1 || graph.edges.get(group)!.includes(group);
+      const m = componentOf(group);
+      const onCycle = size(m) > 1 || graph.edges.get(group)!.includes(group);
       const issues = links
         .filter(([proxy, target], j) => {
           if (target === proxy) return group === proxy;

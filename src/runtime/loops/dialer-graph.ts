@@ -1,5 +1,5 @@
 import type { ProxyGroup } from '../../models/clash-config/proxy-group';
-import { frozenSet } from '../../base/value';
+import { frozenMap, frozenSet } from '../../base/value';
 
 const NO_LOOP: ReadonlySet<string> = frozenSet();
 
@@ -34,7 +34,7 @@ export class DialerGraph {
   constructor(groups: readonly ProxyGroup[], dialers: ReadonlyMap<string, string>) {
     this.referenced = frozenSet(groups.flatMap((group) => group.proxies ?? []));
     const dialed = [...dialers].filter(([proxy]) => this.referenced.has(proxy));
-    this.dialed = new Map(dialed);
+    this.dialed = frozenMap(dialed);
     const edges = new Map<string, readonly string[]>(dialed.map(([proxy, target]) => [proxy, [target]]));
     const everyProxyGroups: string[] = [];
     for (const group of groups) {
