@@ -6,4 +6,4 @@ export { dialerLoop, dialerLoopsOf } from './dialer-loop';
 export { loopFrom } from './loop-from';
 export { namesOnLoops } from './names-on-loops';
 export { proxyGroupLoop } from './proxy-group-loop';
-export { StoredGroups, storedGroupsOf } from './stored-groups';
+export { StoredGroups, storedGroups } from './stored-groups';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CustomIssue } from '../../models/clash-config/custom-issue';
 import { CustomProfileData } from '../../models/clash-config/custom-profile-data';
-import { storedGroupsOf } from './stored-groups';
+import { storedGroups } from './stored-groups';
 import { group } from './testing/loop-models';
 
-describe('storedGroupsOf', () => {
+describe('storedGroups', () => {
   const first = group('A', ['B']);
   const data = new CustomProfileData({
     proxyGroups: [first, group('B', ['A', 'P']), group('A', ['P']), group('C', null)],
@@ -12,7 +12,7 @@ describe('storedGroupsOf', () => {
   });
 
   it('counts names, keeps the later of two groups of one name, and finds both kinds of loop', () => {
-    const stored = storedGroupsOf(data);
+    const stored = storedGroups(data);
     expect(stored.instances.has(first)).toBe(true);
     expect(stored.instances.has(first.copyWith({}))).toBe(false);
     expect([...stored.nameCounts]).toEqual([
@@ -35,7 +35,7 @@ describe('storedGroupsOf', () => {
   });
 
   it('is worked out once per data value', () => {
-    expect(storedGroupsOf(data)).toBe(storedGroupsOf(data));
-    expect(storedGroupsOf(data.copyWith({}))).not.toBe(storedGroupsOf(data));
+    expect(storedGroups(data)).toBe(storedGroups(data));
+    expect(storedGroups(data.copyWith({}))).not.toBe(storedGroups(data));
   });
 });

@@ -35,6 +35,6 @@ export class StoredGroups {
 }
 
 /** The stored-groups analysis of a custom profile's data, worked out once per data value. */
-export const storedGroupsOf: (data: CustomProfileData) => StoredGroups = weaklyCached(
+export const storedGroups: (data: CustomProfileData) => StoredGroups = weaklyCached(
   (data) => new StoredGroups(data),
 );
