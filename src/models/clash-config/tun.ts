@@ -35,7 +35,7 @@ const MIN_MTU = 1280;
 const MAX_MTU = 65535;
 
 /** Ranges that never leave through the tunnel when private routes are bypassed. */
-const SPECIAL_PURPOSE_RANGES: readonly string[] = Object.freeze([
+export const SPECIAL_PURPOSE_RANGES: readonly string[] = Object.freeze([
   '0.0.0.0/8',
   '10.0.0.0/8',
   '127.0.0.0/8',

@@ -1,5 +1,5 @@
 import type { HttpSettingsReader } from './http-settings-reader';
-import { isPanelHost } from './panel-domain';
+import { isPanelHost } from '../../base/panel-domain';
 
 /**
  * The proxy text for a new connection to `url`: while the VPN runs (and is not suspended) the
