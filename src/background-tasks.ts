@@ -5,3 +5,4 @@ import './core/core-reply-decoding';
 import './core/core-result-models';
 import './runtime/encode-logs-task';
 import './runtime/to-groups-task';
+import './runtime/make-real-profile';

@@ -17,3 +17,25 @@ export function baseNameWithoutExtension(path: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(0, dot) : name;
 }
+
+/**
+ * Whether `path` names something strictly below `directory`, once "." and ".." parts are resolved.
+ * An absolute path, a drive letter or a ".." above the start is never inside a home-relative directory.
+ */
+export function isPathInside(path: string, directory: string): boolean {
+  const parts = normalParts(path);
+  const base = normalParts(directory);
+  if (parts === null || base === null || parts.length <= base.length) return false;
+  return base.every((part, i) => parts[i] === part);
+}
+
+function normalParts(path: string): string[] | null {
+  if (/^([/\\]|[a-zA-Z]:)/.test(path)) return null;
+  const parts: string[] = [];
+  for (const part of path.split(/[/\\]/)) {
+    if (part === '' || part === '.') continue;
+    if (part !== '..') parts.push(part);
+    else if (parts.pop() === undefined) return null;
+  }
+  return parts;
+}

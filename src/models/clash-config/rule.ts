@@ -2,6 +2,7 @@ import { RuleAction } from '../../enum/rule-action';
 import type { RulePayloadError } from '../../enum/rule-payload-error';
 import { indexing } from '../../base/indexing';
 import { snowflake } from '../../base/snowflake';
+import { readBool, readEnum, readInt64, readText, type JsonMap } from '../../base/json-read';
 import { pick, ValueObject, type Field } from '../../base/value';
 import { payloadErrorOf } from './rule-payload';
 
@@ -101,6 +102,23 @@ export class Rule extends ValueObject {
       subRule: isSubRule ? realTarget : null,
       noResolve: params.includes('no-resolve'),
       src: params.includes('src'),
+    });
+  }
+
+  /** Reads the JSON form of `toJson`; the owning profile, which that form leaves out, is given apart. */
+  static fromJson(json: JsonMap, profileId: bigint | null = null): Rule {
+    return new Rule({
+      id: readInt64(json, 'id'),
+      profileId,
+      ruleAction: readEnum(json, 'ruleAction', RuleAction),
+      content: readText(json, 'content', null),
+      ruleTarget: readText(json, 'ruleTarget', null),
+      ruleProvider: readText(json, 'ruleProvider', null),
+      subRule: readText(json, 'subRule', null),
+      noResolve: readBool(json, 'noResolve', false),
+      src: readBool(json, 'src', false),
+      order: readText(json, 'order', null),
+      customExit: readBool(json, 'customExit', false),
     });
   }
 

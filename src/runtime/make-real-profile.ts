@@ -1,0 +1,131 @@
+import { defineTask } from '../base/compute';
+import { configCountsOf, type ConfigCounts } from '../base/config-counts';
+import { asObject, jsonEntries, type JsonMap } from '../base/json-read';
+import { toMd5 } from '../base/text/md5';
+import { writeYaml } from '../base/yaml-writer';
+import { InterfaceNameMode } from '../enum/interface-name-mode';
+import { generalOverrideJson } from '../models/clash-config/core-settings-projections';
+import { rawGeoXUrl } from '../models/clash-config/geo-x-url';
+import { MitmRules } from '../models/clash-config/mitm-rules';
+import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
+import { ProfileOverrides } from '../models/clash-config/profile-overrides';
+import { Rule } from '../models/clash-config/rule';
+import { confineProviders, type ProviderFileMove } from './confine-providers';
+import { dnsSectionOf } from './dns-section';
+import { hostsSectionOf } from './hosts-section';
+import { inboundConfigOf } from './inbound-config';
+import { injectUnconfinedProviders } from './inject-providers';
+import type { MakeRealProfileInput } from './make-real-profile-input';
+import { addModuleRuleProviders } from './module-rule-providers';
+import { ntpSectionOf } from './ntp-section';
+import { outboundNamesOf } from './outbound-names';
+import { proxyProviderSection, ruleProviderSection } from './provider-file-path';
+import { baseRuleList, finalRuleList, type ExitContext } from './rule-list';
+import { applySafeMode, closeProfileServers } from './safe-mode';
+import { applySnifferSection } from './sniffer-section';
+import { tunSectionOf } from './tun-section';
+
+/** The runtime configuration of a profile: its YAML, the YAML's MD5 and what it holds. */
+export interface MakeRealProfileResult {
+  readonly counts: ConfigCounts;
+  readonly md5: string;
+  readonly yaml: string;
+}
+
+/** The build's result and the provider files the page moves before the core reads them. */
+export interface RuntimeConfigBuild {
+  readonly result: MakeRealProfileResult;
+  readonly providerMoves: readonly ProviderFileMove[];
+}
+
+const asMap = asObject((json: JsonMap) => json);
+
+/**
+ * Builds the runtime configuration: the profile's keys keep their order, and each step sets its keys
+ * in place or appends them, so the steps' order fixes the document's. Fails on a value of the wrong
+ * kind where a map or a list of texts is needed.
+ */
+export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild {
+  const settings = PatchClashConfig.fromJson(input.realPatchConfig);
+  const overrides = ProfileOverrides.fromJson(input.overrides);
+  const config = new Map<string, unknown>(jsonEntries(input.rawConfig) as Iterable<[string, unknown]>);
+
+  // The controller listens only with a secret, and never in safe mode.
+  const controllerOpen = !input.safeMode && settings.secret !== '';
+  config.set('external-controller', controllerOpen ? settings.externalController.value : '');
+  config.set('secret', settings.secret);
+  config.set('external-controller-tls', '');
+  config.set('external-controller-unix', '');
+  config.set('external-controller-pipe', '');
+  config.set('external-ui', '');
+  if (settings.interfaceNameMode === InterfaceNameMode.clear) config.set('interface-name', '');
+  if (settings.interfaceNameMode === InterfaceNameMode.custom)
+    config.set('interface-name', settings.interfaceName);
+  config.set('external-ui-url', '');
+  for (const [key, value] of generalOverrideJson(settings)) config.set(key, value);
+  config.set('log-level', settings.logLevel.name);
+  config.set('keep-alive-interval', settings.keepAliveInterval);
+  config.set('keep-alive-idle', settings.keepAliveIdle);
+  config.set('disable-keep-alive', settings.disableKeepAlive);
+  config.set('routing-mark', settings.routingMark);
+  for (const [key, value] of inboundConfigOf(settings, input.authentication)) config.set(key, value);
+  config.set('find-process-mode', settings.findProcessMode.name);
+  config.set('mode', settings.mode.name);
+  config.set('tun', tunSectionOf(config.get('tun'), overrides, settings, input.bypassPrivateRoute));
+  config.set('geo-auto-update', settings.geoAutoUpdate);
+  config.set('geo-update-interval', settings.geoUpdateInterval);
+  applySnifferSection(config, overrides);
+  config.set('mitm', settings.mitm.coreJson(new MitmRules(input.mitm.rules)));
+  if (config.get('profile') == null) config.set('profile', new Map());
+
+  const moduleFileProviders = addModuleRuleProviders(
+    config,
+    input.mitm.ruleProviders,
+    input.mitmResourcesPath,
+  );
+  const providerMoves = [
+    ...confineProviders(config, proxyProviderSection, input.profilesPath, input.profileId),
+    ...confineProviders(config, ruleProviderSection, input.profilesPath, input.profileId),
+  ];
+  injectUnconfinedProviders(config, proxyProviderSection.key, input.injectedProxyProviders);
+  injectUnconfinedProviders(
+    config,
+    ruleProviderSection.key,
+    new Map([...input.injectedRuleProviders, ...moduleFileProviders]),
+  );
+
+  const profile = asMap(config.get('profile'), 'profile');
+  config.set(
+    'profile',
+    new Map([...(jsonEntries(profile) as Iterable<[string, unknown]>), ['store-selected', false]]),
+  );
+  config.set('geox-url', rawGeoXUrl(settings.geoXUrl));
+  const globalUa = settings.globalUa?.trim() ? settings.globalUa : input.defaultUA;
+  config.set('global-ua', globalUa);
+  config.set('hosts', hostsSectionOf(config.get('hosts'), settings.hosts, input.mitm.network.hosts));
+  config.set('dns', dnsSectionOf(config.get('dns'), overrides, input.mitm.network, input.appendSystemDns));
+  const ntp = ntpSectionOf(config.get('ntp'), overrides);
+  if (ntp !== null) config.set('ntp', ntp);
+  closeProfileServers(config);
+  if (input.safeMode) applySafeMode(config);
+
+  const exits: ExitContext = {
+    exitTargets: input.exitTargets,
+    outboundNames: input.outboundNames === null ? null : new Set(input.outboundNames),
+    defaultExitTarget: input.defaultExitTarget,
+  };
+  const outboundsOf = () => outboundNamesOf(config);
+  const addedRules = input.addedRules.map((json) => Rule.fromJson(json));
+  const baseRules = baseRuleList(input.rules, addedRules, config.get('rules'), outboundsOf, exits);
+  if (input.proxyGroups.length > 0) config.set('proxy-groups', [...input.proxyGroups]);
+  const exitSlots = new Set(input.mitm.exitSlots);
+  config.set(
+    'rules',
+    finalRuleList(baseRules, input.mitm.moduleRules, exitSlots, outboundsOf, exits, input.panelHost),
+  );
+
+  const yaml = writeYaml(config);
+  return { result: { counts: configCountsOf(config), md5: toMd5(yaml), yaml }, providerMoves };
+}
+
+export const makeRealProfileBuild = defineTask('makeRealProfile', makeRealProfile);

@@ -1,0 +1,33 @@
+import { isJsonMap, jsonEntries, jsonGet, type JsonMap } from '../base/json-read';
+import { isPathInside } from '../base/path-parts';
+
+/**
+ * Brings the modules' rule providers into "rule-providers": remote and inline ones are set by name
+ * over the profile's. The file ones are given back for injection, and only those whose path lies in
+ * the MITM resource directory: a module must not make the core read other files.
+ */
+export function addModuleRuleProviders(
+  config: Map<string, unknown>,
+  moduleProviders: ReadonlyMap<string, JsonMap>,
+  mitmResourcesPath: string,
+): Map<string, JsonMap> {
+  const fileProviders = new Map<string, JsonMap>();
+  const others = new Map<string, JsonMap>();
+  for (const [name, definition] of moduleProviders) {
+    if (jsonGet(definition, 'type') !== 'file') others.set(name, definition);
+    else if (isInside(jsonGet(definition, 'path'), mitmResourcesPath)) fileProviders.set(name, definition);
+  }
+  if (others.size > 0) {
+    const present = config.get('rule-providers');
+    const section = new Map<string, unknown>(
+      isJsonMap(present) ? (jsonEntries(present) as Iterable<[string, unknown]>) : [],
+    );
+    for (const [name, definition] of others) section.set(name, definition);
+    config.set('rule-providers', section);
+  }
+  return fileProviders;
+}
+
+function isInside(path: unknown, directory: string): boolean {
+  return typeof path === 'string' && isPathInside(path, directory);
+}
