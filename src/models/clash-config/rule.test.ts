@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RuleAction } from '../../enum/rule-action';
 import { RulePayloadError } from '../../enum/rule-payload-error';
-import { stringifyJson } from '../../base/lossless-json';
+import type { JsonMap } from '../../base/json-read';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { customExitsOf, Rule } from './rule';
 
 interface Expected {
@@ -230,6 +231,20 @@ describe('Rule value', () => {
     expect(stringifyJson(rule)).toBe(
       `{"id":${id},"ruleAction":"DOMAIN_SUFFIX","content":"example.com","ruleTarget":"Proxy",` +
         '"ruleProvider":null,"subRule":null,"noResolve":false,"src":false,"order":"a0","customExit":true}',
+    );
+  });
+
+  it('reads back its JSON form, the profile given apart, and refuses an unknown type', () => {
+    const rule = Rule.parse('IP-CIDR,10.0.0.0/8,Exit,src,no-resolve', { id: 2n ** 62n }).copyWith({
+      profileId: 4n,
+      order: 'a3',
+      customExit: true,
+    });
+    const json = parseJson(stringifyJson(rule.toJson())) as JsonMap;
+    expect(Rule.fromJson(json, 4n).equals(rule)).toBe(true);
+    expect(Rule.fromJson(json).profileId).toBeNull();
+    expect(() => Rule.fromJson({ ...(rule.toJson() as object), ruleAction: 'IP-CIDR' })).toThrow(
+      /ruleAction/,
     );
   });
 
