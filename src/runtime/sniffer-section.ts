@@ -7,7 +7,7 @@ const asMap = asObject((json: JsonMap) => json);
 /**
  * Lays the sniffer keys the profile overrides over its "sniffer" section, then writes every protocol's
  * ports as texts, the form the core reads for single ports and ranges alike. Fails on a "sniff" value
- * or a protocol entry that is no map.
+ * or a protocol entry that is neither a map nor empty.
  */
 export function applySnifferSection(config: Map<string, unknown>, overrides: ProfileOverrides): void {
   if (overrides.snifferOverrideKeys.size > 0) {
@@ -24,6 +24,11 @@ export function applySnifferSection(config: Map<string, unknown>, overrides: Pro
   if (sniff == null) return;
   const protocols = new Map<string, unknown>();
   for (const [name, entry] of jsonEntries(asMap(sniff, 'sniffer.sniff'))) {
+    // A protocol without settings ("QUIC:") is sniffed on its default ports.
+    if (entry == null) {
+      protocols.set(String(name), entry);
+      continue;
+    }
     const protocol = new Map(
       jsonEntries(asMap(entry, `sniffer.sniff.${String(name)}`)) as Iterable<[string, unknown]>,
     );
