@@ -1,7 +1,7 @@
 import { LogLevel } from '../base/log-level';
 import { commonPrint } from '../base/common-print';
 import { parentPath } from '../base/path-parts';
-import { files, isFileNotFound } from '../platform/files';
+import { files } from '../platform/files';
 import type { ProviderFileMove } from './confine-providers';
 
 /**
@@ -12,20 +12,12 @@ import type { ProviderFileMove } from './confine-providers';
 export async function migrateLegacyProviderFile(move: ProviderFileMove): Promise<void> {
   if (move.from === move.to) return;
   try {
-    if ((await exists(move.to)) || !(await exists(move.from))) return;
+    if ((await files.stat(move.to)).exists) return;
+    const legacy = await files.stat(move.from);
+    if (!legacy.exists || legacy.kind !== 'file') return;
     await files.createDirectory(parentPath(move.to), { recursive: true });
     await files.rename(move.from, move.to);
   } catch (error) {
     commonPrint.log(`Legacy provider file stays at ${move.from}: ${String(error)}`, LogLevel.debug);
-  }
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await files.stat(path);
-    return true;
-  } catch (error) {
-    if (isFileNotFound(error)) return false;
-    throw error;
   }
 }

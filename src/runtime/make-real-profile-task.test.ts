@@ -1,0 +1,86 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { serveFiles } from '../../host/facilities/files';
+import { makeHomeEntries } from '../../host/testing/home-entries';
+import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { toMd5 } from '../base/text/md5';
+import { loadPlainYaml } from '../base/yaml-reader';
+import { emptyMitmModulesMerge } from '../mitm/mitm-modules-merge';
+import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
+import { MakeRealProfileState } from '../models/state/make-real-profile-state';
+import { makeRealProfileTask } from './make-real-profile-task';
+import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
+
+let platform: TestPlatform;
+beforeEach(async () => {
+  platform = await createTestPlatform({ servers: [serveFiles] });
+});
+afterEach(() => platform.dispose());
+
+const dir = 'profiles/providers/7/proxies';
+const legacy = `${dir}/${toMd5('https://sub.test/a')}`;
+const confined = `${dir}/${toMd5('sub@https://sub.test/a')}`;
+const state = new MakeRealProfileState({
+  profilesPath: 'profiles',
+  profileId: 7n,
+  rawConfig: new Map([
+    [
+      'proxy-providers',
+      new Map([
+        [
+          'sub',
+          new Map([
+            ['type', 'http'],
+            ['url', 'https://sub.test/a'],
+          ]),
+        ],
+      ]),
+    ],
+  ]),
+  realPatchConfig: PatchClashConfig.defaults,
+  defaultUA: 'UA',
+});
+const module = {
+  ...emptyMitmModulesMerge,
+  ruleProviders: new Map([
+    [
+      'mod',
+      new Map([
+        ['type', 'file'],
+        ['path', 'mitm/resources/mod.list'],
+      ]),
+    ],
+  ]),
+};
+
+const contentOf = (relative: string) => readFile(path.join(platform.home, relative), 'utf8');
+
+describe('makeRealProfileTask', () => {
+  it('moves a provider file from its legacy place once, and confines module files to the resource directory', async () => {
+    await makeHomeEntries(platform.home, legacy);
+    const result = await makeRealProfileTask(state, module);
+    await expect(contentOf(confined)).resolves.toBe('x');
+    await expect(contentOf(legacy)).rejects.toMatchObject({ code: 'ENOENT' });
+    const config = loadPlainYaml(result.yaml) as Map<string, Map<string, Map<string, unknown>>>;
+    expect(config.get('proxy-providers')?.get('sub')?.get('path')).toBe(confined);
+    expect(config.get('rule-providers')?.get('mod')?.get('path')).toBe('mitm/resources/mod.list');
+    await expect(makeRealProfileTask(state, module)).resolves.toEqual(result);
+  });
+
+  it('never replaces a file already in the new place', async () => {
+    await makeHomeEntries(platform.home, legacy, confined);
+    await writeFile(path.join(platform.home, confined), 'current');
+    await makeRealProfileTask(state, emptyMitmModulesMerge);
+    await expect(contentOf(confined)).resolves.toBe('current');
+    await expect(contentOf(legacy)).resolves.toBe('x');
+  });
+
+  it('leaves a legacy file in place when it cannot be moved, without failing', async () => {
+    await makeHomeEntries(platform.home, 'old/legacy', 'blocker');
+    await expect(
+      migrateLegacyProviderFile({ from: 'old/legacy', to: 'blocker/new' }),
+    ).resolves.toBeUndefined();
+    await expect(contentOf('old/legacy')).resolves.toBe('x');
+  });
+});
