@@ -3,8 +3,6 @@ import { configCountsOf, type ConfigCounts } from '../base/config-counts';
 import { asObject, jsonEntries, type JsonMap } from '../base/json-read';
 import { toMd5 } from '../base/text/md5';
 import { writeYaml } from '../base/yaml-writer';
-import { InterfaceNameMode } from '../enum/interface-name-mode';
-import { generalOverrideJson } from '../models/clash-config/core-settings-projections';
 import { rawGeoXUrl } from '../models/clash-config/geo-x-url';
 import { MitmRules } from '../models/clash-config/mitm-rules';
 import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
@@ -13,7 +11,6 @@ import { Rule } from '../models/clash-config/rule';
 import { confineProviders, type ProviderFileMove } from './confine-providers';
 import { dnsSectionOf } from './dns-section';
 import { hostsSectionOf } from './hosts-section';
-import { inboundConfigOf } from './inbound-config';
 import { injectUnconfinedProviders } from './inject-providers';
 import type { MakeRealProfileInput } from './make-real-profile-input';
 import { addModuleRuleProviders } from './module-rule-providers';
@@ -22,6 +19,7 @@ import { outboundNamesOf } from './outbound-names';
 import { proxyProviderSection, ruleProviderSection } from './provider-file-path';
 import { baseRuleList, finalRuleList, type ExitContext } from './rule-list';
 import { applySafeMode, closeProfileServers } from './safe-mode';
+import { applySettingsKeys } from './settings-keys';
 import { applySnifferSection } from './sniffer-section';
 import { tunSectionOf } from './tun-section';
 
@@ -50,27 +48,7 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
   const overrides = ProfileOverrides.fromJson(input.overrides);
   const config = new Map<string, unknown>(jsonEntries(input.rawConfig) as Iterable<[string, unknown]>);
 
-  // The controller listens only with a secret, and never in safe mode.
-  const controllerOpen = !input.safeMode && settings.secret !== '';
-  config.set('external-controller', controllerOpen ? settings.externalController.value : '');
-  config.set('secret', settings.secret);
-  config.set('external-controller-tls', '');
-  config.set('external-controller-unix', '');
-  config.set('external-controller-pipe', '');
-  config.set('external-ui', '');
-  if (settings.interfaceNameMode === InterfaceNameMode.clear) config.set('interface-name', '');
-  if (settings.interfaceNameMode === InterfaceNameMode.custom)
-    config.set('interface-name', settings.interfaceName);
-  config.set('external-ui-url', '');
-  for (const [key, value] of generalOverrideJson(settings)) config.set(key, value);
-  config.set('log-level', settings.logLevel.name);
-  config.set('keep-alive-interval', settings.keepAliveInterval);
-  config.set('keep-alive-idle', settings.keepAliveIdle);
-  config.set('disable-keep-alive', settings.disableKeepAlive);
-  config.set('routing-mark', settings.routingMark);
-  for (const [key, value] of inboundConfigOf(settings, input.authentication)) config.set(key, value);
-  config.set('find-process-mode', settings.findProcessMode.name);
-  config.set('mode', settings.mode.name);
+  applySettingsKeys(config, settings, input.authentication, input.safeMode);
   config.set('tun', tunSectionOf(config.get('tun'), overrides, settings, input.bypassPrivateRoute));
   config.set('geo-auto-update', settings.geoAutoUpdate);
   config.set('geo-update-interval', settings.geoUpdateInterval);
