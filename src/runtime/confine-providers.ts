@@ -4,6 +4,7 @@ import {
   legacyProviderFilePath,
   type ProviderSection,
 } from './provider-file-path';
+import { editableMap } from './config-map';
 
 /** A provider file to move from where older versions kept it. */
 export interface ProviderFileMove {
@@ -37,10 +38,7 @@ export function confineProviders(
     const path = getProvidersFilePathInner(profilesPath, profileId, section, name, url);
     if (url !== '')
       moves.push({ from: legacyProviderFilePath(profilesPath, profileId, section, url), to: path });
-    confined.set(
-      name,
-      new Map([...(jsonEntries(definition) as Iterable<[string, unknown]>), ['path', path]]),
-    );
+    confined.set(name, editableMap(definition).set('path', path));
   }
   config.set(section.key, confined);
   return moves;

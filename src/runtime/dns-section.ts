@@ -1,7 +1,8 @@
-import { asList, isJsonMap, jsonEntries } from '../base/json-read';
+import { asList } from '../base/json-read';
 import { mergeDnsOverride } from '../models/clash-config/dns';
 import type { ProfileOverrides } from '../models/clash-config/profile-overrides';
 import { applyMitmNetworkToDns, type MitmNetwork } from '../mitm/mitm-network';
+import { editableMap } from './config-map';
 
 const SYSTEM_RESOLVER = 'system://';
 
@@ -26,9 +27,7 @@ export function dnsSectionOf(
   network: MitmNetwork,
   appendSystemDns: boolean,
 ): Map<string, unknown> {
-  let dns = new Map<string, unknown>(
-    isJsonMap(profileDns) ? (jsonEntries(profileDns) as Iterable<[string, unknown]>) : [],
-  );
+  let dns = editableMap(profileDns);
   if (dns.get('enable') !== true) dns = mergeDnsOverride(dns, DEFAULT_DNS);
   dns = mergeDnsOverride(dns, overrides.dns.overrideJson(overrides.dnsOverrideKeys));
   applyMitmNetworkToDns(network, dns);

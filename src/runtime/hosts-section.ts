@@ -1,7 +1,5 @@
-import { asObject, jsonEntries, type JsonMap } from '../base/json-read';
 import { splitByMultipleSeparators } from '../base/text/text-utils';
-
-const asMap = asObject((json: JsonMap) => json);
+import { requiredMap } from './config-map';
 
 /**
  * The "hosts" section: the profile's entries, then the app's (several addresses become a list), then
@@ -12,9 +10,7 @@ export function hostsSectionOf(
   settingsHosts: ReadonlyMap<string, string>,
   moduleHosts: ReadonlyMap<string, unknown>,
 ): Map<string, unknown> {
-  const hosts = new Map<string, unknown>(
-    profileHosts == null ? [] : (jsonEntries(asMap(profileHosts, 'hosts')) as Iterable<[string, unknown]>),
-  );
+  const hosts = profileHosts == null ? new Map<string, unknown>() : requiredMap(profileHosts, 'hosts');
   for (const [name, addresses] of settingsHosts) hosts.set(name, splitByMultipleSeparators(addresses));
   for (const [name, address] of moduleHosts) hosts.set(name, address);
   return hosts;

@@ -1,4 +1,4 @@
-import { isJsonMap, jsonEntries } from '../base/json-read';
+import { editableMap } from './config-map';
 
 /**
  * Puts the app's own providers into a section, ahead of the profile's, with the paths they have: they
@@ -12,9 +12,6 @@ export function injectUnconfinedProviders(
 ): void {
   if (injected.size === 0) return;
   const section = new Map(injected);
-  const present = config.get(sectionKey);
-  if (isJsonMap(present)) {
-    for (const [name, definition] of jsonEntries(present)) section.set(String(name), definition);
-  }
+  for (const [name, definition] of editableMap(config.get(sectionKey))) section.set(name, definition);
   config.set(sectionKey, section);
 }

@@ -1,6 +1,5 @@
 import { defineTask } from '../base/compute';
 import { configCountsOf, type ConfigCounts } from '../base/config-counts';
-import { asObject, jsonEntries, type JsonMap } from '../base/json-read';
 import { toMd5 } from '../base/text/md5';
 import { writeYaml } from '../base/yaml-writer';
 import { rawGeoXUrl } from '../models/clash-config/geo-x-url';
@@ -8,6 +7,7 @@ import { MitmRules } from '../models/clash-config/mitm-rules';
 import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
 import { ProfileOverrides } from '../models/clash-config/profile-overrides';
 import { Rule } from '../models/clash-config/rule';
+import { editableMap, requiredMap } from './config-map';
 import { confineProviders, type ProviderFileMove } from './confine-providers';
 import { dnsSectionOf } from './dns-section';
 import { hostsSectionOf } from './hosts-section';
@@ -36,8 +36,6 @@ export interface RuntimeConfigBuild {
   readonly providerMoves: readonly ProviderFileMove[];
 }
 
-const asMap = asObject((json: JsonMap) => json);
-
 /**
  * Builds the runtime configuration: the profile's keys keep their order, and each step sets its keys
  * in place or appends them, so the steps' order fixes the document's. Fails on a value of the wrong
@@ -46,7 +44,7 @@ const asMap = asObject((json: JsonMap) => json);
 export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild {
   const settings = PatchClashConfig.fromJson(input.realPatchConfig);
   const overrides = ProfileOverrides.fromJson(input.overrides);
-  const config = new Map<string, unknown>(jsonEntries(input.rawConfig) as Iterable<[string, unknown]>);
+  const config = editableMap(input.rawConfig);
 
   applySettingsKeys(config, settings, input.authentication, input.safeMode);
   config.set('tun', tunSectionOf(config.get('tun'), overrides, settings, input.bypassPrivateRoute));
@@ -72,11 +70,7 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
     new Map([...input.injectedRuleProviders, ...moduleFileProviders]),
   );
 
-  const profile = asMap(config.get('profile'), 'profile');
-  config.set(
-    'profile',
-    new Map([...(jsonEntries(profile) as Iterable<[string, unknown]>), ['store-selected', false]]),
-  );
+  config.set('profile', requiredMap(config.get('profile'), 'profile').set('store-selected', false));
   config.set('geox-url', rawGeoXUrl(settings.geoXUrl));
   const globalUa = settings.globalUa?.trim() ? settings.globalUa : input.defaultUA;
   config.set('global-ua', globalUa);

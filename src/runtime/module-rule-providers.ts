@@ -1,5 +1,6 @@
-import { isJsonMap, jsonEntries, jsonGet, type JsonMap } from '../base/json-read';
+import { jsonGet, type JsonMap } from '../base/json-read';
 import { isPathInside } from '../base/path-parts';
+import { editableMap } from './config-map';
 
 /**
  * Brings the modules' rule providers into "rule-providers": remote and inline ones are set by name
@@ -18,10 +19,7 @@ export function addModuleRuleProviders(
     else if (isInside(jsonGet(definition, 'path'), mitmResourcesPath)) fileProviders.set(name, definition);
   }
   if (others.size > 0) {
-    const present = config.get('rule-providers');
-    const section = new Map<string, unknown>(
-      isJsonMap(present) ? (jsonEntries(present) as Iterable<[string, unknown]>) : [],
-    );
+    const section = editableMap(config.get('rule-providers'));
     for (const [name, definition] of others) section.set(name, definition);
     config.set('rule-providers', section);
   }

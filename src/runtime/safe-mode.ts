@@ -1,4 +1,5 @@
-import { isJsonMap, jsonEntries } from '../base/json-read';
+import { isJsonMap } from '../base/json-read';
+import { editableMap } from './config-map';
 
 /**
  * Turns off the servers a profile could open besides the app's own inbound: listeners, tunnels, the
@@ -20,9 +21,6 @@ export function applySafeMode(config: Map<string, unknown>): void {
   if (dns instanceof Map) dns.set('listen', '');
   const ntp = config.get('ntp');
   if (isJsonMap(ntp)) {
-    config.set(
-      'ntp',
-      new Map([...(jsonEntries(ntp) as Iterable<[string, unknown]>), ['write-to-system', false]]),
-    );
+    config.set('ntp', editableMap(ntp).set('write-to-system', false));
   }
 }

@@ -1,8 +1,7 @@
-import { asObject, isJsonMap, jsonEntries, jsonGet, type JsonMap } from '../base/json-read';
+import { isJsonMap, jsonGet } from '../base/json-read';
 import type { ProfileOverrides } from '../models/clash-config/profile-overrides';
 import { mergeSnifferOverride } from '../models/clash-config/sniffer';
-
-const asMap = asObject((json: JsonMap) => json);
+import { editableMap, requiredMap } from './config-map';
 
 /**
  * Lays the sniffer keys the profile overrides over its "sniffer" section, then writes every protocol's
@@ -11,8 +10,7 @@ const asMap = asObject((json: JsonMap) => json);
  */
 export function applySnifferSection(config: Map<string, unknown>, overrides: ProfileOverrides): void {
   if (overrides.snifferOverrideKeys.size > 0) {
-    const present = config.get('sniffer');
-    const base = isJsonMap(present) ? present : new Map<string, unknown>();
+    const base = editableMap(config.get('sniffer'));
     config.set(
       'sniffer',
       mergeSnifferOverride(base, overrides.sniffer.overrideJson(overrides.snifferOverrideKeys)),
@@ -23,23 +21,18 @@ export function applySnifferSection(config: Map<string, unknown>, overrides: Pro
   const sniff = jsonGet(sniffer, 'sniff');
   if (sniff == null) return;
   const protocols = new Map<string, unknown>();
-  for (const [name, entry] of jsonEntries(asMap(sniff, 'sniffer.sniff'))) {
+  for (const [name, entry] of requiredMap(sniff, 'sniffer.sniff')) {
     // A protocol without settings ("QUIC:") is sniffed on its default ports.
     if (entry == null) {
-      protocols.set(String(name), entry);
+      protocols.set(name, entry);
       continue;
     }
-    const protocol = new Map(
-      jsonEntries(asMap(entry, `sniffer.sniff.${String(name)}`)) as Iterable<[string, unknown]>,
-    );
+    const protocol = requiredMap(entry, `sniffer.sniff.${name}`);
     const ports = protocol.get('ports');
     if (Array.isArray(ports)) protocol.set('ports', ports.map(portText));
-    protocols.set(String(name), protocol);
+    protocols.set(name, protocol);
   }
-  config.set(
-    'sniffer',
-    new Map([...(jsonEntries(sniffer) as Iterable<[string, unknown]>), ['sniff', protocols]]),
-  );
+  config.set('sniffer', editableMap(sniffer).set('sniff', protocols));
 }
 
 function portText(port: unknown): unknown {

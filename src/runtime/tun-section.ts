@@ -1,7 +1,7 @@
-import { isJsonMap, jsonEntries } from '../base/json-read';
 import type { PatchClashConfig } from '../models/clash-config/patch-clash-config';
 import type { ProfileOverrides } from '../models/clash-config/profile-overrides';
 import { SPECIAL_PURPOSE_RANGES } from '../models/clash-config/tun';
+import { editableMap } from './config-map';
 
 /**
  * The "tun" section: the profile's keys, the DNS hijack the VPN needs, the keys the profile overrides,
@@ -13,9 +13,7 @@ export function tunSectionOf(
   settings: PatchClashConfig,
   bypassPrivateRoute: boolean,
 ): Map<string, unknown> {
-  const tun = new Map<string, unknown>(
-    isJsonMap(profileTun) ? (jsonEntries(profileTun) as Iterable<[string, unknown]>) : [],
-  );
+  const tun = editableMap(profileTun);
   tun.set('dns-hijack', ['any:53']);
   for (const [key, value] of overrides.tun.overrideJson(overrides.tunOverrideKeys)) tun.set(key, value);
   for (const [key, value] of Object.entries(settings.tun.coreJson())) tun.set(key, value);
