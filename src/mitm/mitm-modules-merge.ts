@@ -17,11 +17,13 @@ export interface MitmModulesMerge {
   readonly moduleRules: readonly string[];
 }
 
-/** The merge of no modules. */
-export const emptyMitmModulesMerge: MitmModulesMerge = Object.freeze({
-  exitSlots: [],
-  rules: {},
-  network: emptyMitmNetwork,
-  ruleProviders: new Map<string, JsonMap>(),
-  moduleRules: [],
-});
+/** The merge of no modules: the settings' own MITM host names and nothing else. */
+export function mitmMergeOfNoModules(hostname: readonly string[]): MitmModulesMerge {
+  return {
+    exitSlots: [],
+    rules: { hostname },
+    network: emptyMitmNetwork,
+    ruleProviders: new Map<string, JsonMap>(),
+    moduleRules: [],
+  };
+}

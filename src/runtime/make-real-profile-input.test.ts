@@ -7,7 +7,7 @@ import { InterfaceNameMode } from '../enum/interface-name-mode';
 import { Mode } from '../enum/mode';
 import { RuleAction } from '../enum/rule-action';
 import { TunStack } from '../enum/tun-stack';
-import { emptyMitmModulesMerge } from '../mitm/mitm-modules-merge';
+import { mitmMergeOfNoModules } from '../mitm/mitm-modules-merge';
 import { Dns } from '../models/clash-config/dns';
 import { Mitm } from '../models/clash-config/mitm';
 import { Ntp } from '../models/clash-config/ntp';
@@ -26,6 +26,8 @@ import { Sniffer, SnifferConfig } from '../models/clash-config/sniffer';
 import { ProfileTun, Tun } from '../models/clash-config/tun';
 import { MakeRealProfileState } from '../models/state/make-real-profile-state';
 import { makeRealProfileInputOf } from './make-real-profile-input';
+
+const noModules = mitmMergeOfNoModules([]);
 
 describe('makeRealProfileInputOf', () => {
   // The worker rebuilds these from their JSON forms; a field lost on the way would change the build silently.
@@ -83,7 +85,7 @@ describe('makeRealProfileInputOf', () => {
       addedRules: [added],
       defaultUA: 'UA',
     });
-    const input = structuredClone(makeRealProfileInputOf(state, emptyMitmModulesMerge, 'mitm/resources'));
+    const input = structuredClone(makeRealProfileInputOf(state, noModules, 'mitm/resources'));
     expect(PatchClashConfig.fromJson(input.realPatchConfig).equals(settings)).toBe(true);
     expect(ProfileOverrides.fromJson(input.overrides).equals(overrides)).toBe(true);
     expect(Rule.fromJson(input.addedRules[0]!).equals(added)).toBe(true);

@@ -6,11 +6,15 @@ import { makeHomeEntries } from '../../host/testing/home-entries';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { toMd5 } from '../base/text/md5';
 import { loadPlainYaml } from '../base/yaml-reader';
-import { emptyMitmModulesMerge } from '../mitm/mitm-modules-merge';
+import { mitmMergeOfNoModules } from '../mitm/mitm-modules-merge';
 import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
+import { Mitm } from '../models/clash-config/mitm';
 import { MakeRealProfileState } from '../models/state/make-real-profile-state';
+import { MitmModuleSource } from '../models/state/mitm-module-source';
 import { makeRealProfileTask } from './make-real-profile-task';
 import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
+
+const noModules = mitmMergeOfNoModules([]);
 
 let platform: TestPlatform;
 beforeEach(async () => {
@@ -42,7 +46,7 @@ const state = new MakeRealProfileState({
   defaultUA: 'UA',
 });
 const module = {
-  ...emptyMitmModulesMerge,
+  ...noModules,
   ruleProviders: new Map([
     [
       'mod',
@@ -71,7 +75,7 @@ describe('makeRealProfileTask', () => {
   it('never replaces a file already in the new place', async () => {
     await makeHomeEntries(platform.home, legacy, confined);
     await writeFile(path.join(platform.home, confined), 'current');
-    await makeRealProfileTask(state, emptyMitmModulesMerge);
+    await makeRealProfileTask(state, noModules);
     await expect(contentOf(confined)).resolves.toBe('current');
     await expect(contentOf(legacy)).resolves.toBe('x');
   });
@@ -82,5 +86,20 @@ describe('makeRealProfileTask', () => {
       migrateLegacyProviderFile({ from: 'old/legacy', to: 'blocker/new' }),
     ).resolves.toBeUndefined();
     await expect(contentOf('old/legacy')).resolves.toBe('x');
+  });
+
+  it('gives the settings’ MITM hosts to the core without modules, and wants the merge when there are modules', async () => {
+    const withHosts = state.copyWith({
+      realPatchConfig: new PatchClashConfig({
+        mitm: new Mitm({ enable: true, hostname: ['*.a.test', '-b.a.test'] }),
+      }),
+    });
+    const config = loadPlainYaml((await makeRealProfileTask(withHosts)).yaml) as Map<
+      string,
+      Map<string, unknown>
+    >;
+    expect(config.get('mitm')?.get('hostname')).toEqual(['*.a.test', '-b.a.test']);
+    const withModule = state.copyWith({ mitmModules: [new MitmModuleSource({ content: '[MITM]' })] });
+    await expect(makeRealProfileTask(withModule)).rejects.toThrow(/MITM engine/);
   });
 });

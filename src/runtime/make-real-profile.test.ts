@@ -8,7 +8,7 @@ import { loadPlainYaml } from '../base/yaml-reader';
 import { ExternalControllerStatus } from '../enum/external-controller-status';
 import { GroupType } from '../enum/group-type';
 import { InterfaceNameMode } from '../enum/interface-name-mode';
-import { emptyMitmModulesMerge, type MitmModulesMerge } from '../mitm/mitm-modules-merge';
+import { mitmMergeOfNoModules, type MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import { emptyMitmNetwork } from '../mitm/mitm-network';
 import { Dns } from '../models/clash-config/dns';
 import { Mitm } from '../models/clash-config/mitm';
@@ -33,6 +33,8 @@ import {
 import { makeRealProfileBuild } from './make-real-profile';
 import { makeRealProfileInputOf } from './make-real-profile-input';
 
+const noModules = mitmMergeOfNoModules([]);
+
 type Config = Map<string, unknown>;
 
 const UA = 'Quorix/v1.0.0 clash-verge Platform/android';
@@ -50,10 +52,7 @@ function plain(value: unknown): unknown {
 }
 
 /** Builds on copies as a worker would, and reads the YAML back with the app's reader, checked by an oracle. */
-async function build(
-  fields: Partial<MakeRealProfileStateFields>,
-  mitm: MitmModulesMerge = emptyMitmModulesMerge,
-) {
+async function build(fields: Partial<MakeRealProfileStateFields>, mitm: MitmModulesMerge = noModules) {
   const state = new MakeRealProfileState({
     profilesPath: 'profiles',
     profileId: 7n,
@@ -237,7 +236,7 @@ describe('makeRealProfile: sections from the settings', () => {
       ],
     });
     const mitm = {
-      ...emptyMitmModulesMerge,
+      ...noModules,
       network: { ...emptyMitmNetwork, hosts: new Map([['mod.test', '10.9.9.9']]) },
     };
     const { config } = await build(
@@ -339,7 +338,7 @@ describe('makeRealProfile: DNS, sniffer and NTP', () => {
   it('sets "mitm" from the settings with the modules’ rules', async () => {
     const settings = new PatchClashConfig({ mitm: new Mitm({ enable: true, hostname: ['own.test'] }) });
     const mitm = {
-      ...emptyMitmModulesMerge,
+      ...noModules,
       rules: { hostname: ['*.mod.test'], urlRewrite: ['^http://a a 302'] },
     };
     const core = section((await build({ realPatchConfig: settings }, mitm)).config, 'mitm');
@@ -393,7 +392,7 @@ describe('makeRealProfile: providers', () => {
         ['path', path],
       ]);
     const mitm = {
-      ...emptyMitmModulesMerge,
+      ...noModules,
       ruleProviders: new Map([
         [
           'ads',
@@ -433,7 +432,7 @@ describe('makeRealProfile: rules', () => {
       rules: ['DOMAIN,own.test,DIRECT', 'MATCH,HK'],
     });
     const mitm = {
-      ...emptyMitmModulesMerge,
+      ...noModules,
       exitSlots: ['ModSlot'],
       moduleRules: ['DOMAIN,m.test,ModSlot', 'IP-CIDR,1.0.0.0/8,ModSlot,no-resolve'],
     };
@@ -502,7 +501,7 @@ describe('makeRealProfile: rules', () => {
         rules: [Rule.parse('MATCH,Auto', { id: 2n })],
         addedRules: [added('DOMAIN,ignored.test,DIRECT')],
       },
-      { ...emptyMitmModulesMerge, exitSlots: ['Auto'], moduleRules: ['DOMAIN,m.test,Auto'] },
+      { ...noModules, exitSlots: ['Auto'], moduleRules: ['DOMAIN,m.test,Auto'] },
     );
     expect(config.get('proxy-groups')).toEqual([group.definition]);
     expect(config.get('rules')).toEqual([PANEL_RULE, 'DOMAIN,m.test,Auto', 'MATCH,Auto']);
