@@ -32,6 +32,7 @@ import {
 } from '../models/state/make-real-profile-state';
 import { makeRealProfileBuild } from './make-real-profile';
 import { makeRealProfileInputOf } from './make-real-profile-input';
+import { sharedTestdata } from '../../host/testing/shared-testdata';
 
 const noModules = mitmMergeOfNoModules([]);
 
@@ -40,7 +41,7 @@ type Config = Map<string, unknown>;
 const UA = 'Quorix/v1.0.0 clash-verge Platform/android';
 const PANEL_RULE = 'DOMAIN-SUFFIX,quorix.app,DIRECT';
 const docsConfig = loadPlainYaml(
-  readFileSync(new URL('fixtures/core-docs-config.yaml', import.meta.url), 'utf8'),
+  readFileSync(sharedTestdata('configs', 'core-docs-config.yaml'), 'utf8'),
 ) as Config;
 
 const yamlOf = (entries: Record<string, unknown>): Config => loadPlainYaml(JSON.stringify(entries)) as Config;
