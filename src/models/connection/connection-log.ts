@@ -127,6 +127,11 @@ export class ConnectionLog {
     return this.#store.generations.slice(0, this.#store.slotCount);
   }
 
+  /** Whether both handles are on one store, whatever their versions. */
+  sharesStoreWith(other: ConnectionLog): boolean {
+    return other.#store === this.#store;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof ConnectionLog && other.#store === this.#store && other.version === this.version;
   }

@@ -12,6 +12,7 @@ import type { Log } from '../core/log';
 import { Traffic } from '../core/traffic';
 import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { frozenDelayMap } from './compute-groups-state';
+import { LOG_CAPACITY, TRAFFIC_CAPACITY } from './record-capacities';
 import { SystemUiOverlayStyle } from './system-ui-overlay-style';
 
 /** A width and a height in logical pixels. */
@@ -21,8 +22,6 @@ export interface ViewSize {
 }
 
 const ZERO_SIZE: ViewSize = Object.freeze({ width: 0, height: 0 });
-const LOG_CAPACITY = 5000;
-const TRAFFIC_CAPACITY = 30;
 
 export interface AppStateFields {
   readonly isInit?: boolean;
