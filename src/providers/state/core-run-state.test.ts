@@ -10,7 +10,7 @@ import { pollTrackerInfos } from '../../models/connection/tracker-speed-sampler'
 import { Log } from '../../models/core/log';
 import { Traffic } from '../../models/core/traffic';
 import { DateTime } from '../../platform/date-time';
-import { ProviderContainer } from '../../platform/providers';
+import { ProviderContainer, type Listenable } from '../../platform/providers';
 import { coreStatusProvider } from './core-status-provider';
 import { coreStopReasonProvider } from './core-stop-reason-provider';
 import {
@@ -34,50 +34,60 @@ const connection = (id: string) =>
     rulePayload: '',
   });
 
+/** Appends one item past `capacity` and gives the length, the oldest item kept and the changes told. */
+function overfill<T>(
+  provider: Listenable<FixedList<T>>,
+  add: (container: ProviderContainer, n: number) => void,
+  label: (item: T) => unknown,
+  capacity: number,
+): unknown[] {
+  const container = new ProviderContainer();
+  let told = 0;
+  container.listen(provider, () => told++);
+  for (let n = 0; n <= capacity; n++) add(container, n);
+  const list = container.read(provider);
+  return [list.length, label(list.at(0)), told];
+}
+
+const dnsQuery = (domain: string) => new DnsQuery({ domain, type: 'A', time: DateTime.now() });
+
 describe('the bounded lists', () => {
-  const lists = [
+  it.each([
     {
-      name: 'logs',
-      capacity: 5000,
-      provider: logsProvider,
-      read: (c: ProviderContainer): FixedList<unknown> => c.read(logsProvider),
-      add: (c: ProviderContainer, n: number) => c.readNotifier(logsProvider).add(Log.app(`line ${n}`)),
-      first: (list: FixedList<unknown>) => (list.at(0) as Log).payload,
-      label: (n: number) => `line ${n}`,
+      name: 'log lines',
+      run: () =>
+        overfill(
+          logsProvider,
+          (c, n) => c.readNotifier(logsProvider).add(Log.app(`${n}`)),
+          (log) => log.payload,
+          5000,
+        ),
+      expected: [5000, '1', 5001],
     },
     {
       name: 'DNS queries',
-      capacity: 3000,
-      provider: dnsQueriesProvider,
-      read: (c: ProviderContainer): FixedList<unknown> => c.read(dnsQueriesProvider),
-      add: (c: ProviderContainer, n: number) =>
-        c.readNotifier(dnsQueriesProvider).addQuery(new DnsQuery({ domain: `d${n}.example`, type: 'A' })),
-      first: (list: FixedList<unknown>) => (list.at(0) as DnsQuery).domain,
-      label: (n: number) => `d${n}.example`,
+      run: () =>
+        overfill(
+          dnsQueriesProvider,
+          (c, n) => c.readNotifier(dnsQueriesProvider).addQuery(dnsQuery(`${n}.example`)),
+          (query) => query.domain,
+          3000,
+        ),
+      expected: [3000, '1.example', 3001],
     },
     {
       name: 'traffic samples',
-      capacity: 30,
-      provider: trafficsProvider,
-      read: (c: ProviderContainer): FixedList<unknown> => c.read(trafficsProvider),
-      add: (c: ProviderContainer, n: number) =>
-        c.readNotifier(trafficsProvider).addTraffic(new Traffic({ up: n })),
-      first: (list: FixedList<unknown>) => (list.at(0) as Traffic).up,
-      label: (n: number) => n,
+      run: () =>
+        overfill(
+          trafficsProvider,
+          (c, n) => c.readNotifier(trafficsProvider).addTraffic(new Traffic({ up: n })),
+          (traffic) => traffic.up,
+          30,
+        ),
+      expected: [30, 1, 31],
     },
-  ];
-
-  it.each(lists)('the item past the capacity of the $name drops the oldest, each append telling', (list) => {
-    const container = new ProviderContainer();
-    let told = 0;
-    container.listen(list.provider, () => told++);
-    for (let n = 0; n <= list.capacity; n++) list.add(container, n);
-    const value = list.read(container);
-    expect([value.length, list.first(value), told]).toEqual([
-      list.capacity,
-      list.label(1),
-      list.capacity + 1,
-    ]);
+  ])('the item past the capacity of the $name drops the oldest, each append telling', ({ run, expected }) => {
+    expect(run()).toEqual(expected);
   });
 
   it('drops writes that come after the container ended', () => {
@@ -168,7 +178,7 @@ describe('resets', () => {
     const container = new ProviderContainer();
     container.readNotifier(logsProvider).add(Log.app('x'));
     container.readNotifier(requestsProvider).addRequest(connection('a'));
-    container.readNotifier(dnsQueriesProvider).addQuery(new DnsQuery({ domain: 'a.example', type: 'A' }));
+    container.readNotifier(dnsQueriesProvider).addQuery(dnsQuery('a.example'));
     container.readNotifier(requestCountProvider).update((count) => count + 1);
     container.readNotifier(dnsQueryCountProvider).update((count) => count + 1);
     container.readNotifier(trafficsProvider).addTraffic(new Traffic({ up: 3 }));
