@@ -4,11 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { LogLevel } from '../base/log-level';
+import { ExternalControllerStatus } from '../enum/external-controller-status';
 import { Mode } from '../enum/mode';
 import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
 import { DAVProps } from '../models/common/dav-props';
 import { davPasswordStore } from '../models/common/dav-password-store';
+import { AuthenticationProps } from '../models/config/authentication-props';
 import { Config } from '../models/config/config';
+import { NetworkProps } from '../models/config/network-props';
 import { stringifyJson } from '../base/lossless-json';
 import { PreferenceStore } from '../platform/preferences';
 import { secureStorage } from '../platform/secure-storage';
@@ -102,5 +105,61 @@ describe('Preferences config entry points', () => {
     expect(await preferences.saveConfig(config)).toBe(false);
     expect(await readFile(storeFile(), 'utf8')).toBe('{}');
     expect(logs.lines).toEqual([]);
+  });
+});
+
+describe('the configuration secrets', () => {
+  const withSecrets = config.copyWith({
+    patchClashConfig: config.patchClashConfig.copyWith({
+      externalController: ExternalControllerStatus.open,
+      secret: 'c0ntroller',
+    }),
+    networkProps: NetworkProps.defaults.copyWith({
+      authentication: new AuthenticationProps({ enable: true, username: 'me', password: 'in8ound' }),
+    }),
+  });
+  const storedText = async () => (await (await PreferenceStore.open()).getString('config')) ?? '';
+
+  it('keeps the controller secret and the inbound password out of the stored text, and reads them back', async () => {
+    const preferences = new Preferences();
+    await preferences.saveConfig(withSecrets);
+    const text = await storedText();
+    expect(text).toContain('"secret":{"secureStorage":"controllerSecret"}');
+    expect(text).toContain('"password":{"secureStorage":"inboundPassword"}');
+    expect(text).not.toMatch(/c0ntroller|in8ound/);
+    expect(Config.realFromJson(await preferences.getConfigMap()).equals(withSecrets)).toBe(true);
+
+    // Emptied secrets leave secure storage.
+    await preferences.saveConfig(config);
+    expect([
+      await secureStorage.read('controllerSecret'),
+      await secureStorage.read('inboundPassword'),
+    ]).toEqual([null, null]);
+  });
+
+  it('reads secrets stored in the clear before, and moves them on the next save', async () => {
+    const store = await PreferenceStore.open();
+    await store.set('config', stringifyJson(withSecrets));
+    const preferences = new Preferences();
+    const read = Config.realFromJson(await preferences.getConfigMap());
+    expect(read.equals(withSecrets)).toBe(true);
+    await preferences.saveConfig(read);
+    expect(await storedText()).not.toMatch(/c0ntroller|in8ound/);
+    expect(await secureStorage.read('controllerSecret')).toBe('c0ntroller');
+  });
+
+  it('never fills in a secret that a reference names other than its own', async () => {
+    await secureStorage.write('davPassword', 'not yours');
+    const json = withSecrets.toJson();
+    const store = await PreferenceStore.open();
+    await store.set(
+      'config',
+      stringifyJson({
+        ...json,
+        patchClashConfig: { ...(json.patchClashConfig as object), secret: { secureStorage: 'davPassword' } },
+      }),
+    );
+    const read = Config.realFromJson(await new Preferences().getConfigMap());
+    expect(read.patchClashConfig.secret).not.toBe('not yours');
   });
 });

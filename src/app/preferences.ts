@@ -7,6 +7,7 @@ import { PreferenceStore } from '../platform/preferences';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { ResolveOnce } from '../base/resolve-once';
+import { configSecretStore } from './config-secret-store';
 
 const configKey = 'config';
 
@@ -26,18 +27,28 @@ export class Preferences {
 
   /**
    * Stores the configuration as JSON under "config"; false when there is no store. The WebDAV
-   * password goes to secure storage first, since the stored text only refers to it.
+   * password, the controller secret and the inbound password go to secure storage first, since the
+   * stored text only refers to them.
    */
   async saveConfig(config: Config): Promise<boolean> {
     const store = await this.#store.value;
     if (store === null) return false;
     await davPasswordStore.save(config.davProps);
-    await store.set(configKey, stringifyJson(config));
+    await store.set(configKey, stringifyJson(await configSecretStore.save(config)));
     return true;
   }
 
-  /** The stored configuration map; null when nothing readable is stored. */
+  /**
+   * The stored configuration map with its secrets filled in from secure storage; null when nothing
+   * readable is stored. A failing secure storage fails the read: with null the app would start from
+   * a first run's configuration and save it over the stored one.
+   */
   async getConfigMap(): Promise<Map<string, unknown> | null> {
+    const stored = await this.#readConfigMap();
+    return stored === null ? null : configSecretStore.load(stored);
+  }
+
+  async #readConfigMap(): Promise<Map<string, unknown> | null> {
     const store = await this.#store.value;
     if (store === null) return null;
     try {
