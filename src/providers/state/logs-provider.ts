@@ -1,7 +1,16 @@
 import { FixedList } from '../../base/fixed-list';
 import type { Log } from '../../models/core/log';
 import { LOG_CAPACITY } from '../../models/state/record-capacities';
+import { appPath, logFileName } from '../../platform/app-path';
+import { safeWriteAsString } from '../../platform/file-ext';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/providers';
+import { encodeLogsTask } from '../../runtime/encode-logs-task';
+
+/** The system picker's save step, as the log export uses it. */
+export interface SaveFilePicker {
+  /** Saves the file at `path` under `name` where the user chooses, then deletes it; null when cancelled. */
+  saveFileWithPath(name: string, path: string): Promise<string | null>;
+}
 
 /** The newest log lines of the app and the core. */
 export class Logs extends AutoDisposeNotifierMixin<FixedList<Log>>() {
@@ -12,6 +21,13 @@ export class Logs extends AutoDisposeNotifierMixin<FixedList<Log>>() {
   // Late log lines (after the container ended) are dropped.
   add(log: Log): void {
     if (this.mounted) this.value = this.value.append(log);
+  }
+
+  /** Saves the current lines to a file the user picks; false when the user cancelled. Failures pass on. */
+  async exportLogs(picker: SaveFilePicker): Promise<boolean> {
+    const text = await encodeLogsTask(this.value.list);
+    const path = await safeWriteAsString(await appPath.tempFilePath, text);
+    return (await picker.saveFileWithPath(logFileName(), path)) !== null;
   }
 }
 
