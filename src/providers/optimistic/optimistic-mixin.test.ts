@@ -146,6 +146,24 @@ describe('OptimisticMixin', () => {
       expect(h.banners).toHaveLength(1);
     });
 
+    it("A fails, then B: the list is not left on A's unstored list, the database's comes back", async () => {
+      await store(script(1n, 0));
+      const h = harness();
+      await h.settle();
+      const b = deferred<void>();
+      h.notifier().write([script(1n, 0), script(2n, 1)], failingWrite);
+      h.notifier().write([script(3n, 0)], async () => {
+        await b.promise;
+        await failingWrite();
+      });
+      await quiet();
+      b.resolve();
+      await quiet();
+      // B's rollback puts back A's list, which was never stored; the read-back repairs it.
+      expect(h.ids()).toEqual([1n]);
+      expect(h.banners).toHaveLength(2);
+    });
+
     it('an equal list published by a newer write is not undone: identity decides', async () => {
       const h = harness();
       await h.settle();

@@ -1,6 +1,7 @@
 /**
  * Counts the writes of one list that are in flight, so that database results which may show a
- * half-written state are refused, and asks for one read-back once the last of them has settled.
+ * half-written state are refused, and asks for one read-back once the last of them has settled
+ * when a result was refused or a write failed.
  */
 export class Writes {
   #inFlight = 0;
@@ -23,6 +24,10 @@ export class Writes {
     this.#generation += 1;
     try {
       return await write();
+    } catch (error) {
+      // A rollback may restore the list of an earlier write that failed too: let the database decide.
+      this.#stale = true;
+      throw error;
     } finally {
       this.#inFlight -= 1;
       if (this.#inFlight === 0 && this.#stale) {
