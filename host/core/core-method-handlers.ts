@@ -33,8 +33,8 @@ const nothing: CoreMethodHandler = () => null;
 const noTraffic = () => ({ up: 0, down: 0 });
 
 /**
- * The methods this stand-in answers from its own state, which holds no configuration and carries no
- * traffic yet: the lists are empty and the counters zero; "config.read" reads the file it names.
+ * The methods this stand-in answers from its own state, which carries no traffic yet: the lists are
+ * empty and the counters zero; "config.read" reads the file it names.
  * Every other wire method gets the "unsupported_method" reply until the engine that carries traffic
  * adds its handlers.
  */
@@ -54,10 +54,6 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'log.stop': (_, { state }) => setting(state, { logging: false }),
   'listener.start': (_, { state }) => setting(state, { listening: true }),
   'listener.stop': (_, { state }) => setting(state, { listening: false }),
-  'proxy.list': () => ({ proxies: {}, all: [] }),
-  'provider.list': () => [],
-  // No provider is loaded without a configuration.
-  'provider.get': (args) => none(textArgument(args, 'name')),
   'rule.list': () => ({ rules: [] }),
   'traffic.current': noTraffic,
   'traffic.total': noTraffic,

@@ -11,6 +11,7 @@ const configUnreadable = 'config_unreadable';
 export async function readConfiguration(
   sandbox: HomeSandbox,
   given: string,
+  code = configUnreadable,
 ): Promise<ReadonlyMap<string, unknown>> {
   // Confined as the files facility confines the app, so the core reads no more than the app could.
   const { absolute, relative } = await confinedPath(sandbox, given);
@@ -20,15 +21,21 @@ export async function readConfiguration(
   } catch (error) {
     throw fileError(error, 'read', relative);
   }
+  return readConfigurationText(text, relative, code);
+}
+
+/** A configuration text as JSON; a failure names the text by `place` and carries `code`. */
+export function readConfigurationText(
+  text: string,
+  place: string,
+  code = configUnreadable,
+): ReadonlyMap<string, unknown> {
   let config: unknown;
   try {
     config = loadPlainYaml(text);
   } catch (error) {
-    throw new CoreReplyError(
-      configUnreadable,
-      `${relative} is no readable YAML: ${(error as Error).message}`,
-    );
+    throw new CoreReplyError(code, `${place} is no readable YAML: ${(error as Error).message}`);
   }
-  if (!(config instanceof Map)) throw new CoreReplyError(configUnreadable, `${relative} holds no mapping`);
+  if (!(config instanceof Map)) throw new CoreReplyError(code, `${place} holds no mapping`);
   return config as ReadonlyMap<string, unknown>;
 }

@@ -1,6 +1,8 @@
+import type { ProxySelection } from './proxy-selection';
+
 /**
- * What the stand-in core remembers between calls of one connected app. The traffic-carrying parts
- * (configuration, proxies, connections, captures) join it with the engine that fills them.
+ * What the stand-in core remembers between calls of one connected app. Connections and captures join
+ * it with the engine that fills them.
  */
 export class StandInCoreState {
   initialized = false;
@@ -9,4 +11,6 @@ export class StandInCoreState {
   appVersion: number | null = null;
   logging = false;
   listening = false;
+  /** The configuration of the last accepted setup with its groups' choices; null before one. */
+  selection: ProxySelection | null = null;
 }

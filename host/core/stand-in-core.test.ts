@@ -1,7 +1,12 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/base/lossless-json';
+import { jsonGet, withJsonEntries, type JsonMap } from '../../src/base/json-read';
+import { ChangeProxyResult } from '../../src/models/core/change-proxy-result';
+import { externalProvidersOf } from '../../src/models/core/external-provider';
+import { Group } from '../../src/models/core/group';
+import { ProxiesData } from '../../src/models/core/proxies-data';
 import { invokeCoreChannel } from '../../src/platform/core-channel';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
 import { standInCore, type StandInCoreOptions } from './stand-in-core';
@@ -25,6 +30,25 @@ const answer = (id: string, result: unknown) =>
     ['id', id],
     ['result', result],
   ]);
+
+/** The result of a call, or its error's code and message. */
+async function call(method: string, args: unknown = null): Promise<unknown> {
+  const reply = (await ask(JSON.stringify({ id: '1', method, arguments: args }))) as Map<string, unknown>;
+  const error = reply.get('error') as Map<string, unknown> | undefined;
+  return error ? { code: error.get('code'), message: error.get('message') } : reply.get('result');
+}
+
+const profile = `
+proxies:
+  - { name: a, type: socks5, server: 127.0.0.1, port: 1 }
+proxy-groups:
+  - { name: Pick, type: select, proxies: [Auto, a, DIRECT] }
+  - { name: Auto, type: url-test, proxies: [a], url: "http://test.invalid/" }
+proxy-providers:
+  p: { type: file, path: ./p.yaml }
+rules:
+  - MATCH,Pick
+`;
 
 describe('stand-in core', () => {
   it('answers a call by its method and remembers what commands change', async () => {
@@ -122,5 +146,58 @@ describe('stand-in core', () => {
     expect((reply.get('error') as Map<string, unknown>).get('code')).toBe('internal_error');
     expect(JSON.stringify([...(reply.get('error') as Map<string, unknown>)])).not.toContain(platform.home);
     expect(platform.hostLog).toEqual([expect.stringContaining('The stand-in core failed')]);
+  });
+
+  it('takes up a setup and answers its proxies, groups, providers and selection as the app decodes them', async () => {
+    await start();
+    const setup = (yaml: string, selected = {}) =>
+      call('config.setup', {
+        base: { path: 'profile.yaml', overlay: yaml },
+        'selected-map': selected,
+        options: {},
+      });
+    expect(await call('proxy.select', { 'group-name': 'Pick', 'proxy-name': 'a' })).toEqual(
+      new Map<string, unknown>([
+        ['message', 'No configuration is set up'],
+        ['changed', false],
+      ]),
+    );
+    expect(await setup(profile, { Pick: 'a' })).toBeNull();
+    const data = ProxiesData.fromJson((await call('proxy.list')) as JsonMap);
+    expect(data.all).toEqual(['DIRECT', 'REJECT', 'a', 'Pick', 'Auto']);
+    // The members' entries in place of their names, as the app builds its groups.
+    const pick = data.proxies.get('Pick') as JsonMap;
+    const members = (jsonGet(pick, 'all') as string[]).map((name) => data.proxies.get(name));
+    const group = Group.fromJson(withJsonEntries(pick, ['all', members]));
+    expect([group.type.value, group.now, group.all.map((member) => member.name)]).toEqual([
+      'select',
+      'a',
+      ['Auto', 'a', 'DIRECT'],
+    ]);
+    const changed = await call('proxy.select', { 'group-name': 'Pick', 'proxy-name': 'DIRECT' });
+    expect(ChangeProxyResult.fromJson(changed as JsonMap)).toEqual(new ChangeProxyResult({ changed: true }));
+    const providers = externalProvidersOf(await call('provider.list'));
+    expect(providers.map((provider) => [provider.name, provider.path, provider.vehicleType])).toEqual([
+      ['p', './p.yaml', 'File'],
+    ]);
+    expect(await call('provider.get', { name: 'q' })).toBeNull();
+
+    // A refused setup keeps the configuration taken up before it.
+    expect(await setup(profile.replace('MATCH,Pick', 'MATCH,Gone'))).toEqual({
+      code: 'config_rejected',
+      message: 'rules[0] names the unknown proxy or group "Gone"',
+    });
+    expect(await setup('proxies: [')).toMatchObject({ code: 'config_rejected' });
+    expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(5);
+  });
+
+  it('answers a validation with nothing for a valid file and the fault for another', async () => {
+    await start();
+    await writeFile(path.join(platform.home, 'good.yaml'), profile);
+    await writeFile(path.join(platform.home, 'bad.yaml'), profile.replace('port: 1 ', 'port: "1" '));
+    expect(await call('config.validate', { path: 'good.yaml' })).toBeNull();
+    expect(await call('config.validate', { path: 'bad.yaml' })).toBe(
+      'proxies[0] ("a"): "port" must be a whole number from 1 to 65535',
+    );
   });
 });

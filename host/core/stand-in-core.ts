@@ -5,6 +5,7 @@ import { CoreFramingErrorCode, coreChannel } from '../../src/platform/protocol/c
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import type { FacilityServer } from '../facilities/facility-server';
 import { stateMethodHandlers, type CoreMethodHandlers } from './core-method-handlers';
+import { configurationMethodHandlers } from './configuration-method-handlers';
 import { CoreReplyError } from './core-reply-error';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
@@ -26,7 +27,11 @@ const utf8 = new TextEncoder();
  */
 export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
   const spillFrom = options.spillFrom ?? defaultSpillFrom;
-  const handlers: CoreMethodHandlers = { ...stateMethodHandlers, ...options.methods };
+  const handlers: CoreMethodHandlers = {
+    ...stateMethodHandlers,
+    ...configurationMethodHandlers,
+    ...options.methods,
+  };
   return (endpoint, { sandbox, log }) => {
     const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox };
 

@@ -1,0 +1,69 @@
+import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
+import type { CoreMethodHandlers } from './core-method-handlers';
+import { configRejected, readCoreConfiguration } from './core-configuration';
+import { CoreReplyError } from './core-reply-error';
+import { readConfiguration, readConfigurationText } from './read-configuration';
+import { ProxySelection } from './proxy-selection';
+
+/** The methods that check a configuration, take one up, and answer from the one taken up. */
+export const configurationMethodHandlers: CoreMethodHandlers = {
+  'config.validate': async (args, { sandbox }) => {
+    try {
+      readCoreConfiguration(await readConfiguration(sandbox, textArgument(args, 'path')));
+      return null;
+    } catch (error) {
+      // The app shows the fault to the user as the answer, not as a failed call.
+      if (error instanceof CoreReplyError) return error.message;
+      throw error;
+    }
+  },
+  'config.setup': (args, { state }) => {
+    const base = anyArgument(args, 'base');
+    if (!(base instanceof Map)) throw new CoreReplyError(configRejected, 'The setup names no profile');
+    const overlay: unknown = base.get('overlay');
+    if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
+    const configuration = readCoreConfiguration(
+      readConfigurationText(overlay, 'The profile', configRejected),
+    );
+    state.selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
+    return null;
+  },
+  'proxy.list': (_, { state }) => state.selection?.list() ?? { proxies: {}, all: [] },
+  'proxy.select': (args, { state }) => {
+    const group = textArgument(args, 'group-name');
+    const proxy = textArgument(args, 'proxy-name');
+    return state.selection?.select(group, proxy) ?? { message: 'No configuration is set up', changed: false };
+  },
+  'provider.list': (_, { state }) =>
+    [...(state.selection?.configuration.providers.keys() ?? [])].map((name) =>
+      providerOf(state.selection!, name),
+    ),
+  'provider.get': (args, { state }) => {
+    const name = textArgument(args, 'name');
+    return state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null;
+  },
+};
+
+// The vehicle as the core names it.
+const vehicleTypes: Readonly<Record<string, string>> = { http: 'HTTP', file: 'File', inline: 'Inline' };
+
+function providerOf(selection: ProxySelection, name: string): Record<string, unknown> {
+  const provider = selection.configuration.providers.get(name)!;
+  return {
+    name,
+    type: 'Proxy',
+    path: provider.path,
+    count: provider.proxies.length,
+    'subscription-info': null,
+    'vehicle-type': vehicleTypes[provider.vehicle],
+    'update-at': selection.takenUpAt,
+  };
+}
+
+function selectedMapOf(value: unknown): ReadonlyMap<string, string> {
+  if (value == null) return new Map();
+  if (!(value instanceof Map) || ![...value.values()].every((proxy) => typeof proxy === 'string')) {
+    throw invalidArgument('"selected-map" must map group names to proxy names');
+  }
+  return value as ReadonlyMap<string, string>;
+}

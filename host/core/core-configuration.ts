@@ -1,0 +1,270 @@
+import { CoreReplyError } from './core-reply-error';
+
+/** One node of the configuration, with the fields the stand-in dials by. */
+export interface CoreProxy {
+  readonly name: string;
+  readonly type: string;
+  readonly server: string | null;
+  readonly port: number | null;
+  readonly username: string | null;
+  readonly password: string | null;
+}
+
+export type CoreGroupType = 'select' | 'url-test' | 'fallback' | 'load-balance' | 'relay';
+
+export interface CoreGroup {
+  readonly name: string;
+  readonly type: CoreGroupType;
+  /** Members named by the group, then those of the providers it uses, in order. */
+  readonly members: readonly string[];
+  readonly testUrl: string | null;
+}
+
+export interface CoreProvider {
+  readonly name: string;
+  /** "http", "file" or "inline". */
+  readonly vehicle: string;
+  readonly path: string | null;
+  readonly proxies: readonly CoreProxy[];
+}
+
+/** One rule as written: "TYPE,payload,target[,option...]", or "MATCH,target". */
+export interface CoreRule {
+  readonly type: string;
+  readonly payload: string;
+  readonly target: string;
+}
+
+/** An accepted configuration: what the stand-in routes and answers by. */
+export interface CoreConfiguration {
+  readonly mixedPort: number | null;
+  /** Configured nodes, then providers' nodes of other names; DIRECT and REJECT are not among them. */
+  readonly proxies: ReadonlyMap<string, CoreProxy>;
+  readonly groups: ReadonlyMap<string, CoreGroup>;
+  readonly providers: ReadonlyMap<string, CoreProvider>;
+  readonly rules: readonly CoreRule[];
+}
+
+export const configRejected = 'config_rejected';
+
+/** Targets every configuration has without naming them. */
+export const builtInTargets: ReadonlySet<string> = new Set([
+  'DIRECT',
+  'REJECT',
+  'REJECT-DROP',
+  'PASS',
+  'COMPATIBLE',
+]);
+
+const groupTypes: ReadonlySet<string> = new Set(['select', 'url-test', 'fallback', 'load-balance', 'relay']);
+// Nodes that dial nothing themselves and so name no server.
+const serverless: ReadonlySet<string> = new Set(['direct', 'reject', 'dns']);
+const providerVehicles: ReadonlySet<string> = new Set(['http', 'file', 'inline']);
+
+/**
+ * Checks a configuration as the core reads it. The first fault found is a "config_rejected" failure
+ * whose message names its place, as "proxies[2] (\"ss1\"): ...".
+ */
+export function readCoreConfiguration(config: ReadonlyMap<string, unknown>): CoreConfiguration {
+  const mixedPort = config.has('mixed-port') ? port(config.get('mixed-port'), '"mixed-port"') : null;
+  const proxies = new Map<string, CoreProxy>();
+  listAt(config, 'proxies').forEach((entry, index) => {
+    const proxy = readProxy(entry, `proxies[${index}]`);
+    addProxy(proxies, proxy, `proxies[${index}]`);
+  });
+  const providers = new Map<string, CoreProvider>();
+  for (const [name, entry] of mappingAt(config, 'proxy-providers')) {
+    const provider = readProvider(name, entry, `proxy-providers.${name}`, true);
+    // A provider's nodes are its own: a configured node of the same name keeps the name.
+    for (const proxy of provider.proxies) if (!proxies.has(proxy.name)) proxies.set(proxy.name, proxy);
+    providers.set(name, provider);
+  }
+  for (const [name, entry] of mappingAt(config, 'rule-providers')) {
+    readProvider(name, entry, `rule-providers.${name}`, false);
+  }
+  const groups = readGroups(config, proxies, providers);
+  const known = (name: string) => builtInTargets.has(name) || proxies.has(name) || groups.has(name);
+  const subRules = mappingAt(config, 'sub-rules');
+  const rules = readRules(listAt(config, 'rules'), 'rules', (name) => known(name));
+  for (const [name, list] of subRules) {
+    if (!Array.isArray(list)) reject(`sub-rules.${name} must be a list`);
+    readRules(list, `sub-rules.${name}`, known);
+  }
+  // A sub-rule's target is the name of a list of sub-rules, not a proxy.
+  rules.forEach((rule, index) => {
+    if (rule.type === 'SUB-RULE' && !subRules.has(rule.target)) {
+      reject(`rules[${index}] names the unknown sub-rules "${rule.target}"`);
+    }
+  });
+  return { mixedPort, proxies, groups, providers, rules };
+}
+
+function readProxy(entry: unknown, at: string): CoreProxy {
+  if (!(entry instanceof Map)) reject(`${at} must be a mapping`);
+  const name = text(entry.get('name'), `${at}: "name"`);
+  const place = `${at} (${JSON.stringify(name)})`;
+  const type = text(entry.get('type'), `${place}: "type"`);
+  const needsServer = !serverless.has(type);
+  const server = needsServer ? text(entry.get('server'), `${place}: "server"`) : null;
+  const serverPort = needsServer ? port(entry.get('port'), `${place}: "port"`) : null;
+  for (const flag of ['udp', 'tls', 'skip-cert-verify']) {
+    if (entry.has(flag) && typeof entry.get(flag) !== 'boolean')
+      reject(`${place}: "${flag}" must be true or false`);
+  }
+  return {
+    name,
+    type,
+    server,
+    port: serverPort,
+    username: optionalText(entry, 'username', place),
+    password: optionalText(entry, 'password', place),
+  };
+}
+
+function addProxy(proxies: Map<string, CoreProxy>, proxy: CoreProxy, at: string): void {
+  if (proxies.has(proxy.name) || builtInTargets.has(proxy.name)) {
+    reject(`${at}: the name ${JSON.stringify(proxy.name)} is taken`);
+  }
+  proxies.set(proxy.name, proxy);
+}
+
+function readProvider(name: string, entry: unknown, at: string, ofProxies: boolean): CoreProvider {
+  if (!(entry instanceof Map)) reject(`${at} must be a mapping`);
+  const vehicle = text(entry.get('type'), `${at}: "type"`);
+  if (!providerVehicles.has(vehicle)) reject(`${at}: "type" must be http, file or inline`);
+  const path = optionalText(entry, 'path', at);
+  // An http provider without a path is stored under a name of the core's choosing.
+  if (vehicle === 'file' && path === null) reject(`${at}: a file provider needs a "path"`);
+  if (vehicle === 'http') text(entry.get('url'), `${at}: "url"`);
+  if (vehicle !== 'inline') return { name, vehicle, path, proxies: [] };
+  const payload = entry.get('payload');
+  if (!Array.isArray(payload)) reject(`${at}: "payload" must be a list`);
+  const proxies = ofProxies ? payload.map((proxy, index) => readProxy(proxy, `${at}.payload[${index}]`)) : [];
+  return { name, vehicle, path, proxies };
+}
+
+function readGroups(
+  config: ReadonlyMap<string, unknown>,
+  proxies: ReadonlyMap<string, CoreProxy>,
+  providers: ReadonlyMap<string, CoreProvider>,
+): ReadonlyMap<string, CoreGroup> {
+  const entries = listAt(config, 'proxy-groups').map((entry, index) => {
+    const at = `proxy-groups[${index}]`;
+    if (!(entry instanceof Map)) reject(`${at} must be a mapping`);
+    const name = text(entry.get('name'), `${at}: "name"`);
+    return { entry, at: `${at} (${JSON.stringify(name)})`, name };
+  });
+  const names = new Set<string>();
+  for (const { at, name } of entries) {
+    if (names.has(name) || proxies.has(name) || builtInTargets.has(name)) {
+      reject(`${at}: the name ${JSON.stringify(name)} is taken`);
+    }
+    names.add(name);
+  }
+  const groups = new Map<string, CoreGroup>();
+  for (const { entry, at, name } of entries) {
+    const type = text(entry.get('type'), `${at}: "type"`);
+    if (!groupTypes.has(type)) reject(`${at}: "type" must be one of ${[...groupTypes].join(', ')}`);
+    const named = texts(entry.get('proxies') ?? [], `${at}: "proxies"`);
+    named.forEach((member, index) => {
+      if (!builtInTargets.has(member) && !proxies.has(member) && !names.has(member)) {
+        reject(`${at}: "proxies"[${index}] names the unknown proxy or group ${JSON.stringify(member)}`);
+      }
+    });
+    const used = texts(entry.get('use') ?? [], `${at}: "use"`).flatMap((provider, index) => {
+      const found = providers.get(provider);
+      if (!found) reject(`${at}: "use"[${index}] names the unknown provider ${JSON.stringify(provider)}`);
+      return found.proxies.map((proxy) => proxy.name);
+    });
+    const all = entry.get('include-all') === true || entry.get('include-all-proxies') === true;
+    const members = [...new Set([...named, ...used, ...(all ? proxies.keys() : [])])];
+    if (members.length === 0 && !entry.has('use')) reject(`${at} has no proxies`);
+    const url = entry.get('url');
+    groups.set(name, {
+      name,
+      type: type as CoreGroupType,
+      members,
+      testUrl: typeof url === 'string' ? url : null,
+    });
+  }
+  return groups;
+}
+
+function readRules(list: readonly unknown[], at: string, known: (name: string) => boolean): CoreRule[] {
+  return list.map((entry, index) => {
+    const place = `${at}[${index}]`;
+    if (typeof entry !== 'string') reject(`${place} must be a text`);
+    const fields = topLevelFields(entry);
+    const type = fields[0]!.toUpperCase();
+    const rule =
+      type === 'MATCH' || type === 'FINAL'
+        ? { type: 'MATCH', payload: '', target: fields[1] ?? '' }
+        : { type, payload: fields[1] ?? '', target: fields[2] ?? '' };
+    if (rule.target === '') reject(`${place} names no target: ${JSON.stringify(entry)}`);
+    if (rule.type !== 'SUB-RULE' && !known(rule.target)) {
+      reject(`${place} names the unknown proxy or group ${JSON.stringify(rule.target)}`);
+    }
+    return rule;
+  });
+}
+
+// Logical rules hold commas inside their parentheses: "AND,((DOMAIN,a),(NETWORK,TCP)),DIRECT".
+function topLevelFields(rule: string): string[] {
+  const fields: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let index = 0; index < rule.length; index++) {
+    const char = rule[index];
+    if (char === '(') depth++;
+    else if (char === ')') depth = Math.max(0, depth - 1);
+    else if (char === ',' && depth === 0) {
+      fields.push(rule.slice(start, index).trim());
+      start = index + 1;
+    }
+  }
+  fields.push(rule.slice(start).trim());
+  return fields;
+}
+
+function listAt(config: ReadonlyMap<string, unknown>, key: string): readonly unknown[] {
+  const value = config.get(key) ?? [];
+  if (!Array.isArray(value)) reject(`"${key}" must be a list`);
+  return value;
+}
+
+function mappingAt(config: ReadonlyMap<string, unknown>, key: string): ReadonlyMap<string, unknown> {
+  const value = config.get(key) ?? new Map();
+  if (!(value instanceof Map)) reject(`"${key}" must be a mapping`);
+  return value as ReadonlyMap<string, unknown>;
+}
+
+function text(value: unknown, at: string): string {
+  if (value === undefined || value === null) reject(`${at} is missing`);
+  if (typeof value !== 'string' || value === '') reject(`${at} must be a non-empty text`);
+  return value;
+}
+
+function optionalText(entry: ReadonlyMap<string, unknown>, key: string, at: string): string | null {
+  const value = entry.get(key) ?? null;
+  if (value !== null && typeof value !== 'string') reject(`${at}: "${key}" must be a text`);
+  return value;
+}
+
+function texts(value: unknown, at: string): readonly string[] {
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    reject(`${at} must be a list of texts`);
+  }
+  return value as string[];
+}
+
+function port(value: unknown, at: string): number {
+  if (value === undefined || value === null) reject(`${at} is missing`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 65535) {
+    reject(`${at} must be a whole number from 1 to 65535`);
+  }
+  return value;
+}
+
+function reject(message: string): never {
+  throw new CoreReplyError(configRejected, message);
+}
