@@ -1,9 +1,12 @@
+import { compactError } from '../../src/base/compact-error';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { configRejected, readCoreConfiguration } from './core-configuration';
 import { CoreReplyError } from './core-reply-error';
 import { readConfiguration, readConfigurationText } from './read-configuration';
+import { MixedInbound } from './mixed-inbound';
 import { ProxySelection } from './proxy-selection';
+import type { StandInCoreState } from './stand-in-core-state';
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
@@ -17,7 +20,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
       throw error;
     }
   },
-  'config.setup': (args, { state }) => {
+  'config.setup': async (args, { state, log }) => {
     const base = anyArgument(args, 'base');
     if (!(base instanceof Map)) throw new CoreReplyError(configRejected, 'The setup names no profile');
     const overlay: unknown = base.get('overlay');
@@ -25,7 +28,10 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     const configuration = readCoreConfiguration(
       readConfigurationText(overlay, 'The profile', configRejected),
     );
-    state.selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
+    const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
+    await listenOn(state, configuration.mixedPort, log);
+    state.selection = selection;
+    state.inbound?.take(selection);
     return null;
   },
   'proxy.list': (_, { state }) => state.selection?.list() ?? { proxies: {}, all: [] },
@@ -43,6 +49,26 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     return state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null;
   },
 };
+
+/** Keeps the inbound on the port the setup names, or on none; a port it cannot take refuses the setup. */
+async function listenOn(
+  state: StandInCoreState,
+  port: number | null,
+  log: (line: string) => void,
+): Promise<void> {
+  if (state.inbound !== null && state.inbound.port === port) return;
+  await state.inbound?.close();
+  state.inbound = null;
+  if (port === null) return;
+  try {
+    state.inbound = await MixedInbound.open(port, log);
+  } catch (error) {
+    throw new CoreReplyError(
+      configRejected,
+      `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
+    );
+  }
+}
 
 // The vehicle as the core names it.
 const vehicleTypes: Readonly<Record<string, string>> = { http: 'HTTP', file: 'File', inline: 'Inline' };

@@ -16,6 +16,7 @@ export interface CoreCallContext {
   readonly state: StandInCoreState;
   readonly spill: ReplySpill;
   readonly sandbox: HomeSandbox;
+  readonly log: (line: string) => void;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 
 /**
@@ -13,4 +14,6 @@ export class StandInCoreState {
   listening = false;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
+  /** Listens while the last accepted setup names a "mixed-port". */
+  inbound: MixedInbound | null = null;
 }

@@ -33,7 +33,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...options.methods,
   };
   return (endpoint, { sandbox, log }) => {
-    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox };
+    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox, log };
 
     async function reply(text: unknown): Promise<Map<string, unknown>> {
       const request = readCoreRequest(text);
@@ -71,6 +71,8 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
         return utf8.encode(stringifyJson(named));
       },
     });
+    // The inbound lives as long as the app that set it up.
+    return () => void core.state.inbound?.close();
   };
 }
 

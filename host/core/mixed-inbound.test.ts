@@ -1,0 +1,213 @@
+import { once } from 'node:events';
+import { createServer as createHttpServer, request, type Server as HttpServer } from 'node:http';
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { parseJson } from '../../src/base/lossless-json';
+import { invokeCoreChannel } from '../../src/platform/core-channel';
+import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
+import { TestConnectProxy } from '../testing/test-connect-proxy';
+import { standInCore } from './stand-in-core';
+
+/** A test peer: a SOCKS5 server without authentication that sends every tunnel to one local port. */
+async function startSocksPeer(tunnelTo: number): Promise<{ server: Server; port: number; asked: string[] }> {
+  const asked: string[] = [];
+  const server = createServer((client) => {
+    client.once('data', () => {
+      client.write(Buffer.from([5, 0]));
+      client.once('data', (request: Buffer) => {
+        const host = request.subarray(5, 5 + request[4]!).toString();
+        asked.push(`${host}:${request.readUInt16BE(5 + request[4]!)}`);
+        const upstream = connect(tunnelTo, '127.0.0.1', () => {
+          client.write(Buffer.from([5, 0, 0, 1, 127, 0, 0, 1, 0, 0]));
+          client.pipe(upstream).pipe(client);
+        });
+        upstream.on('error', () => client.destroy());
+      });
+    });
+    client.on('error', () => client.destroy());
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, port: (server.address() as AddressInfo).port, asked };
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function call(method: string, args: unknown): Promise<Map<string, unknown>> {
+  const bytes = await invokeCoreChannel(JSON.stringify({ id: '1', method, arguments: args }));
+  return parseJson(new TextDecoder().decode(bytes!)) as Map<string, unknown>;
+}
+
+/** A GET through an open tunnel or SOCKS5 connection; the reply's status and body. */
+async function getOver(socket: Socket, host: string): Promise<string> {
+  socket.write(`GET /over HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+  let text = '';
+  for await (const chunk of socket) text += (chunk as Buffer).toString();
+  return text.slice(text.indexOf('\r\n\r\n') + 4);
+}
+
+/** An HTTP CONNECT through the inbound: the tunnel's body, or the refusal's status. */
+function viaConnect(inbound: number, host: string, port: number): Promise<string | number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: inbound, method: 'CONNECT', path: `${host}:${port}` });
+    req.on('connect', (res, socket) => {
+      if (res.statusCode !== 200) resolve(res.statusCode ?? 0);
+      else getOver(socket, host).then(resolve, reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A plain proxied GET of an absolute address through the inbound: its body, or its status when not 200. */
+function viaPlainHttp(inbound: number, host: string, port: number): Promise<string | number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: inbound,
+        path: `http://${host}:${port}/plain?q=1`,
+        headers: { host: `${host}:${port}` },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve(res.statusCode === 200 ? body : (res.statusCode ?? 0)));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A SOCKS5 client without authentication: the body over the connection, or the reply's status. */
+async function viaSocks5(inbound: number, host: string, port: number): Promise<string | number> {
+  const socket = connect(inbound, '127.0.0.1');
+  await once(socket, 'connect');
+  const read = async () => (await once(socket, 'data'))[0] as Buffer;
+  socket.write(Buffer.from([5, 1, 0]));
+  expect([...(await read())]).toEqual([5, 0]);
+  const name = Buffer.from(host);
+  const portBytes = Buffer.alloc(2);
+  portBytes.writeUInt16BE(port);
+  socket.write(Buffer.concat([Buffer.from([5, 1, 0, 3, name.length]), name, portBytes]));
+  const reply = await read();
+  if (reply[1] !== 0) {
+    socket.destroy();
+    return reply[1]!;
+  }
+  return getOver(socket, host);
+}
+
+let target: HttpServer;
+let targetPort: number;
+let socksPeer: Awaited<ReturnType<typeof startSocksPeer>>;
+let connectPeer: TestConnectProxy;
+let platform: TestPlatform;
+let inbound: number;
+
+beforeAll(async () => {
+  target = createHttpServer((req, res) => res.end(`${req.method} ${req.url} for ${req.headers.host}`));
+  target.listen(0, '127.0.0.1');
+  await once(target, 'listening');
+  targetPort = (target.address() as AddressInfo).port;
+  socksPeer = await startSocksPeer(targetPort);
+  connectPeer = await new TestConnectProxy({ tunnelTo: targetPort }).start();
+});
+
+afterAll(async () => {
+  await connectPeer.stop();
+  socksPeer.server.close();
+  target.close();
+});
+
+afterEach(() => platform.dispose());
+
+async function setUp(): Promise<void> {
+  platform = await createTestPlatform({ servers: [standInCore()] });
+  inbound = await freePort();
+  const dead = await freePort();
+  const profile = `
+mixed-port: ${inbound}
+proxies:
+  - { name: sock, type: socks5, server: 127.0.0.1, port: ${socksPeer.port} }
+  - { name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port} }
+  - { name: shadow, type: ss, server: 127.0.0.1, port: ${targetPort}, cipher: aes-128-gcm, password: p }
+  - { name: dead, type: socks5, server: 127.0.0.1, port: ${dead} }
+proxy-groups:
+  - { name: Out, type: select, proxies: [sock, web] }
+rules:
+  - GEOIP,CN,DIRECT
+  - DOMAIN,blocked.test,REJECT
+  - DOMAIN-SUFFIX,sock.test,Out
+  - DOMAIN-KEYWORD,webby,web
+  - DOMAIN,shadow.test,shadow
+  - DOMAIN,dead.test,dead
+  - IP-CIDR,127.0.0.0/8,DIRECT
+  - DST-PORT,${targetPort},DIRECT
+  - MATCH,REJECT
+`;
+  const reply = await call('config.setup', {
+    base: { path: 'p.yaml', overlay: profile },
+    'selected-map': {},
+  });
+  expect(reply.get('error')).toBeUndefined();
+}
+
+const clients = [
+  ['an HTTP CONNECT', viaConnect],
+  ['a plain HTTP request', viaPlainHttp],
+  ['a SOCKS5 connection', viaSocks5],
+] as const;
+
+describe('mixed inbound', () => {
+  it.each(clients)(
+    'routes %s by the rules through DIRECT, socks5 and http nodes, or refuses it',
+    async (_, via) => {
+      await setUp();
+      // The plain request names the port in its Host header; the tunnelled GET names only the host.
+      const body = (host: string) =>
+        via === viaPlainHttp ? `GET /plain?q=1 for ${host}:${targetPort}` : `GET /over for ${host}`;
+      expect(await via(inbound, '127.0.0.1', targetPort)).toBe(body('127.0.0.1'));
+      expect(await via(inbound, 'localhost', targetPort)).toBe(body('localhost'));
+      expect(await via(inbound, 'a.sock.test', targetPort)).toBe(body('a.sock.test'));
+      expect(socksPeer.asked.at(-1)).toBe(`a.sock.test:${targetPort}`);
+      expect(await via(inbound, 'x.webby.test', targetPort)).toBe(body('x.webby.test'));
+      expect(connectPeer.tunnels.at(-1)?.target).toBe(`x.webby.test:${targetPort}`);
+      const refused = via === viaSocks5 ? 2 : 403;
+      const failed = via === viaSocks5 ? 5 : 502;
+      expect(await via(inbound, 'blocked.test', targetPort)).toBe(refused);
+      expect(await via(inbound, 'other.test', 81)).toBe(refused);
+      expect(await via(inbound, 'shadow.test', targetPort)).toBe(failed);
+      expect(await via(inbound, 'dead.test', targetPort)).toBe(failed);
+      expect(platform.hostLog).toEqual([
+        'The stand-in core does not evaluate GEOIP rules: they never match',
+        `The connection to shadow.test:${targetPort} through shadow failed: The stand-in core does not speak ss, the type of "shadow"`,
+        expect.stringMatching(
+          new RegExp(`^The connection to dead.test:${targetPort} through dead failed: .*ECONNREFUSED`),
+        ),
+      ]);
+    },
+  );
+
+  it('follows a changed selection and stops listening when the app goes', async () => {
+    await setUp();
+    const tunnels = connectPeer.tunnels.length;
+    await call('proxy.select', { 'group-name': 'Out', 'proxy-name': 'web' });
+    expect(await viaConnect(inbound, 'b.sock.test', targetPort)).toBe('GET /over for b.sock.test');
+    expect(connectPeer.tunnels.slice(tunnels).map((tunnel) => tunnel.target)).toEqual([
+      `b.sock.test:${targetPort}`,
+    ]);
+    await platform.dispose();
+    const socket = connect(inbound, '127.0.0.1');
+    const [error] = (await once(socket, 'error')) as [NodeJS.ErrnoException];
+    expect(error.code).toBe('ECONNREFUSED');
+    platform = await createTestPlatform();
+  });
+});

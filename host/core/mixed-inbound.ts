@@ -1,0 +1,233 @@
+import {
+  createServer as createHttpServer,
+  request,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { compactError } from '../../src/base/compact-error';
+import { formatIpv4, formatIpv6 } from '../../src/base/ip-address';
+import { ByteReader } from './byte-reader';
+import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError } from './dial-outbound';
+import type { ProxySelection } from './proxy-selection';
+import { RuleMatcher, type Destination } from './rule-matcher';
+
+const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
+// Passing to the rules after this one is not the stand-in's to do: it goes direct.
+const direct: ReadonlySet<string> = new Set(['DIRECT', 'PASS', 'COMPATIBLE']);
+
+class Rejected extends Error {}
+
+/**
+ * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 without authentication on one port of
+ * 127.0.0.1, routing each connection by the rules of the configuration it was last given.
+ */
+export class MixedInbound {
+  private routing: { selection: ProxySelection; matcher: RuleMatcher } | null = null;
+  private readonly open = new Set<Socket>();
+  private readonly http = createHttpServer((req, res) => void this.forward(req, res));
+
+  private constructor(
+    private readonly server: Server,
+    private readonly log: (line: string) => void,
+  ) {
+    this.http.on(
+      'connect',
+      (req: IncomingMessage, client: Socket, head: Buffer) => void this.tunnel(req, client, head),
+    );
+    this.http.on('clientError', (_, socket: Socket) => socket.destroy());
+    server.on('connection', (socket) => void this.accept(socket));
+  }
+
+  /** Listens on the port, or fails with the listen error (a port in use, for one). */
+  static async open(port: number, log: (line: string) => void): Promise<MixedInbound> {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    server.on('error', (error) => log(`The mixed inbound failed: ${compactError(error)}`));
+    return new MixedInbound(server, log);
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  /** Routes the connections from now on by this configuration. */
+  take(selection: ProxySelection): void {
+    this.routing = { selection, matcher: new RuleMatcher(selection.configuration.rules, this.log) };
+  }
+
+  async close(): Promise<void> {
+    const closed = new Promise((resolve) => this.server.close(resolve));
+    for (const socket of this.open) socket.destroy();
+    await closed;
+  }
+
+  private async accept(socket: Socket): Promise<void> {
+    this.open.add(socket);
+    socket.on('close', () => this.open.delete(socket));
+    socket.on('error', () => socket.destroy());
+    const reader = new ByteReader(socket);
+    try {
+      const [first] = await reader.read(1);
+      if (first === 5) return await this.socks5(socket, reader);
+      socket.unshift(Buffer.concat([Buffer.from([first!]), reader.release()]));
+      this.http.emit('connection', socket);
+      // The greeting's read left the socket paused; the HTTP server reads it from here.
+      socket.resume();
+    } catch {
+      // A client that leaves during its greeting leaves nothing to answer.
+      socket.destroy();
+    }
+  }
+
+  private async socks5(client: Socket, reader: ByteReader): Promise<void> {
+    const [methodCount] = await reader.read(1);
+    const methods = await reader.read(methodCount!);
+    if (!methods.includes(0)) {
+      client.end(Buffer.from([5, 0xff]));
+      return;
+    }
+    client.write(Buffer.from([5, 0]));
+    const [version, command, , kind] = await reader.read(4);
+    const answer = (status: number) =>
+      Buffer.concat([Buffer.from([5, status, 0]), socks5Address('0.0.0.0'), portBytes(0)]);
+    const host = await socks5Host(reader, kind);
+    if (host === null) {
+      client.end(answer(8));
+      return;
+    }
+    const port = (await reader.read(2)).readUInt16BE();
+    if (version !== 5 || command !== 1) {
+      client.end(answer(7));
+      return;
+    }
+    let upstream: Socket;
+    try {
+      upstream = await this.dial({ host, port });
+    } catch (error) {
+      client.end(answer(error instanceof Rejected ? 2 : 5));
+      return;
+    }
+    client.write(answer(0));
+    splice(client, upstream, reader.release());
+  }
+
+  private async tunnel(req: IncomingMessage, client: Socket, head: Buffer): Promise<void> {
+    const destination = authorityOf(req.url ?? '');
+    if (!destination) {
+      client.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    let upstream: Socket;
+    try {
+      upstream = await this.dial(destination);
+    } catch (error) {
+      client.end(
+        `HTTP/1.1 ${error instanceof Rejected ? '403 Forbidden' : '502 Bad Gateway'}\r\nConnection: close\r\n\r\n`,
+      );
+      return;
+    }
+    client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    splice(client, upstream, head);
+  }
+
+  private async forward(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL | null = null;
+    try {
+      url = new URL(req.url ?? '');
+    } catch {
+      // Not an absolute address: a request meant for a server, not for a proxy.
+    }
+    if (url === null || url.protocol !== 'http:') {
+      res.writeHead(400, { connection: 'close' }).end();
+      return;
+    }
+    let upstream: Socket;
+    try {
+      upstream = await this.dial({
+        host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+        port: Number(url.port || 80),
+      });
+    } catch (error) {
+      res.writeHead(error instanceof Rejected ? 403 : 502, { connection: 'close' }).end();
+      return;
+    }
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(([name]) => !name.startsWith('proxy-')),
+    );
+    const outgoing = request(
+      { method: req.method, path: `${url.pathname}${url.search}`, headers, createConnection: () => upstream },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.rawHeaders);
+        reply.pipe(res);
+      },
+    );
+    outgoing.on('error', (error) => {
+      this.log(`The forwarded request to ${url.host} failed: ${compactError(error)}`);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(502, { connection: 'close' }).end();
+    });
+    res.on('close', () => upstream.destroy());
+    // A node's handshake leaves the socket paused; the client reads the reply from here.
+    outgoing.on('socket', (socket) => socket.resume());
+    req.pipe(outgoing);
+  }
+
+  /** The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. */
+  private async dial(destination: Destination): Promise<Socket> {
+    const routing = this.routing;
+    if (!routing) throw new Rejected();
+    const rule = routing.matcher.match(destination);
+    const name = routing.selection.resolve(rule?.target ?? 'DIRECT');
+    if (rejecting.has(name)) throw new Rejected();
+    const node = direct.has(name) ? null : (routing.selection.configuration.proxies.get(name) ?? null);
+    try {
+      const upstream = await dialOutbound(node, destination);
+      this.open.add(upstream);
+      upstream.on('close', () => this.open.delete(upstream));
+      return upstream;
+    } catch (error) {
+      const why = error instanceof UnsupportedNodeError ? error.message : compactError(error);
+      this.log(`The connection to ${destination.host}:${destination.port} through ${name} failed: ${why}`);
+      throw error;
+    }
+  }
+}
+
+async function socks5Host(reader: ByteReader, kind: number | undefined): Promise<string | null> {
+  switch (kind) {
+    case 1:
+      return formatIpv4(BigInt(`0x${(await reader.read(4)).toString('hex')}`));
+    case 3:
+      return (await reader.read((await reader.read(1))[0]!)).toString('latin1');
+    case 4:
+      return formatIpv6(BigInt(`0x${(await reader.read(16)).toString('hex')}`));
+    default:
+      return null;
+  }
+}
+
+function authorityOf(target: string): Destination | null {
+  const match = /^(?:\[([^\]]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(target);
+  const port = Number(match?.[3]);
+  if (!match || port < 1 || port > 65535) return null;
+  return { host: match[1] ?? match[2]!, port };
+}
+
+/** Joins the two ends; `first` is what the client sent past its request, and goes ahead. */
+function splice(client: Socket, upstream: Socket, first: Buffer): void {
+  if (first.length > 0) upstream.write(first);
+  client.pipe(upstream);
+  upstream.pipe(client);
+  client.on('error', () => upstream.destroy());
+  upstream.on('error', () => client.destroy());
+  client.on('close', () => upstream.destroy());
+  upstream.on('close', () => client.destroy());
+  client.resume();
+}
