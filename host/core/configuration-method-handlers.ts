@@ -61,7 +61,7 @@ async function listenOn(
   state.inbound = null;
   if (port === null) return;
   try {
-    state.inbound = await MixedInbound.open(port, log);
+    state.inbound = await MixedInbound.open(port, log, state.connections);
   } catch (error) {
     throw new CoreReplyError(
       configRejected,

@@ -31,11 +31,10 @@ export type CoreMethodHandler = (
 export type CoreMethodHandlers = Partial<Readonly<Record<CoreWireName, CoreMethodHandler>>>;
 
 const nothing: CoreMethodHandler = () => null;
-const noTraffic = () => ({ up: 0, down: 0 });
 
 /**
- * The methods this stand-in answers from its own state, which carries no traffic yet: the lists are
- * empty and the counters zero; "config.read" reads the file it names.
+ * The methods this stand-in answers from its own state, which holds no captures yet: their lists are
+ * empty; "config.read" reads the file it names.
  * Every other wire method gets the "unsupported_method" reply until the engine that carries traffic
  * adds its handlers.
  */
@@ -56,14 +55,6 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'listener.start': (_, { state }) => setting(state, { listening: true }),
   'listener.stop': (_, { state }) => setting(state, { listening: false }),
   'rule.list': () => ({ rules: [] }),
-  'traffic.current': noTraffic,
-  'traffic.total': noTraffic,
-  'traffic.reset': nothing,
-  'connection.list': () => ({ connections: [] }),
-  'connection.count': () => 0,
-  'connection.close': (args) => none(textArgument(args, 'id')),
-  'connection.closeAll': nothing,
-  'connection.reset': nothing,
   'dns.clearCache': nothing,
   'mitm.query': (args) => {
     countArgument(args, 'before');

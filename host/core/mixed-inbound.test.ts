@@ -3,6 +3,8 @@ import { createServer as createHttpServer, request, type Server as HttpServer } 
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/base/lossless-json';
+import { trackerInfosOf } from '../../src/models/connection/tracker-info';
+import { Traffic } from '../../src/models/core/traffic';
 import { invokeCoreChannel } from '../../src/platform/core-channel';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
 import { TestConnectProxy } from '../testing/test-connect-proxy';
@@ -209,5 +211,57 @@ describe('mixed inbound', () => {
     const [error] = (await once(socket, 'error')) as [NodeJS.ErrnoException];
     expect(error.code).toBe('ECONNREFUSED');
     platform = await createTestPlatform();
+  });
+
+  it('lists its open connections with their real byte counts and totals, and closes them', async () => {
+    await setUp();
+    const echo = createServer((socket) => socket.pipe(socket));
+    echo.listen(0, '127.0.0.1');
+    await once(echo, 'listening');
+    const echoPort = (echo.address() as AddressInfo).port;
+    const result = async (method: string, args: unknown = null) => (await call(method, args)).get('result');
+    const traffic = async (onlyProxy: boolean) =>
+      Traffic.fromJson((await result('traffic.total', { 'only-proxy': onlyProxy })) as Map<string, unknown>);
+
+    const socket = connect(inbound, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.write(Buffer.from([5, 1, 0]));
+    await once(socket, 'data');
+    socket.write(Buffer.from([5, 1, 0, 1, 127, 0, 0, 1, echoPort >> 8, echoPort & 0xff]));
+    await once(socket, 'data');
+    socket.write('hello');
+    expect(String((await once(socket, 'data'))[0])).toBe('hello');
+
+    const [open] = trackerInfosOf(await result('connection.list'));
+    expect(open).toMatchObject({
+      upload: 5n,
+      download: 5n,
+      chains: ['DIRECT'],
+      rule: 'IP-CIDR',
+      rulePayload: '127.0.0.0/8',
+      ruleIndex: 6,
+      metadata: expect.objectContaining({
+        host: '127.0.0.1',
+        destinationPort: String(echoPort),
+        network: 'tcp',
+      }),
+    });
+    expect(await traffic(false)).toEqual(new Traffic({ up: 5, down: 5 }));
+    expect(await traffic(true)).toEqual(new Traffic({ up: 0, down: 0 }));
+
+    // What goes through a node counts as proxied traffic too.
+    expect(await viaConnect(inbound, 'c.sock.test', targetPort)).toBe('GET /over for c.sock.test');
+    const proxied = await traffic(true);
+    expect(proxied.up).toBeGreaterThan(0);
+    expect(proxied.down).toBeGreaterThan(0);
+    expect(await traffic(false)).toEqual(new Traffic({ up: 5 + proxied.up, down: 5 + proxied.down }));
+
+    const closed = once(socket, 'close');
+    await result('connection.close', { id: open!.id });
+    await closed;
+    expect(await result('connection.count')).toBe(0);
+    await result('traffic.reset');
+    expect(await traffic(false)).toEqual(new Traffic({ up: 0, down: 0 }));
+    echo.close();
   });
 });

@@ -8,6 +8,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { compactError } from '../../src/base/compact-error';
 import { formatIpv4, formatIpv6 } from '../../src/base/ip-address';
 import { ByteReader } from './byte-reader';
+import type { ConnectionTracker } from './connection-tracker';
 import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError } from './dial-outbound';
 import type { ProxySelection } from './proxy-selection';
 import { RuleMatcher, type Destination } from './rule-matcher';
@@ -30,6 +31,7 @@ export class MixedInbound {
   private constructor(
     private readonly server: Server,
     private readonly log: (line: string) => void,
+    private readonly connections: ConnectionTracker,
   ) {
     this.http.on(
       'connect',
@@ -40,7 +42,11 @@ export class MixedInbound {
   }
 
   /** Listens on the port, or fails with the listen error (a port in use, for one). */
-  static async open(port: number, log: (line: string) => void): Promise<MixedInbound> {
+  static async open(
+    port: number,
+    log: (line: string) => void,
+    connections: ConnectionTracker,
+  ): Promise<MixedInbound> {
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -50,7 +56,7 @@ export class MixedInbound {
       });
     });
     server.on('error', (error) => log(`The mixed inbound failed: ${compactError(error)}`));
-    return new MixedInbound(server, log);
+    return new MixedInbound(server, log, connections);
   }
 
   get port(): number {
@@ -109,7 +115,7 @@ export class MixedInbound {
     }
     let upstream: Socket;
     try {
-      upstream = await this.dial({ host, port });
+      upstream = await this.dial({ host, port }, client);
     } catch (error) {
       client.end(answer(error instanceof Rejected ? 2 : 5));
       return;
@@ -126,7 +132,7 @@ export class MixedInbound {
     }
     let upstream: Socket;
     try {
-      upstream = await this.dial(destination);
+      upstream = await this.dial(destination, client);
     } catch (error) {
       client.end(
         `HTTP/1.1 ${error instanceof Rejected ? '403 Forbidden' : '502 Bad Gateway'}\r\nConnection: close\r\n\r\n`,
@@ -150,10 +156,10 @@ export class MixedInbound {
     }
     let upstream: Socket;
     try {
-      upstream = await this.dial({
-        host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
-        port: Number(url.port || 80),
-      });
+      upstream = await this.dial(
+        { host: url.hostname.replace(/^\[(.*)\]$/, '$1'), port: Number(url.port || 80) },
+        req.socket,
+      );
     } catch (error) {
       res.writeHead(error instanceof Rejected ? 403 : 502, { connection: 'close' }).end();
       return;
@@ -180,17 +186,28 @@ export class MixedInbound {
   }
 
   /** The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. */
-  private async dial(destination: Destination): Promise<Socket> {
+  private async dial(destination: Destination, client: Socket): Promise<Socket> {
     const routing = this.routing;
     if (!routing) throw new Rejected();
     const rule = routing.matcher.match(destination);
-    const name = routing.selection.resolve(rule?.target ?? 'DIRECT');
+    const chains = routing.selection.chain(rule?.target ?? 'DIRECT');
+    const name = chains[0]!;
     if (rejecting.has(name)) throw new Rejected();
     const node = direct.has(name) ? null : (routing.selection.configuration.proxies.get(name) ?? null);
     try {
       const upstream = await dialOutbound(node, destination);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
+      this.connections.add({
+        client,
+        upstream,
+        destination,
+        chains,
+        rule: rule?.type ?? 'MATCH',
+        rulePayload: rule?.payload ?? '',
+        ruleIndex: rule === null ? null : routing.selection.configuration.rules.indexOf(rule),
+        proxied: node !== null,
+      });
       return upstream;
     } catch (error) {
       const why = error instanceof UnsupportedNodeError ? error.message : compactError(error);

@@ -43,7 +43,7 @@ describe('proxy selection', () => {
     for (const [name, delay] of delays) selection.delays.set(name, delay);
     expect({ Fast: selection.resolve('Fast'), Safe: selection.resolve('Safe') }).toEqual(now);
     // A select group leads through the group it chose.
-    expect(selection.resolve('Pick')).toBe(now.Fast);
+    expect(selection.chain('Pick')).toEqual([now.Fast, 'Fast', 'Pick']);
   });
 
   it('takes up a setup selection, changes it only to a member, and ends a loop of groups nowhere', () => {

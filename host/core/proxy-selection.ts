@@ -44,9 +44,9 @@ export class ProxySelection {
     }
   }
 
-  /** The node a name leads to through its groups: a proxy's or a built-in's own name. */
-  resolve(name: string): string {
-    const seen = new Set<string>();
+  /** The node a name leads to through its groups, then those groups back to the name, as cores list chains. */
+  chain(name: string): string[] {
+    const path: string[] = [];
     let current = name;
     for (
       let group = this.configuration.groups.get(current);
@@ -54,11 +54,16 @@ export class ProxySelection {
       group = this.configuration.groups.get(current)
     ) {
       // A loop of groups ends at no node: nothing gets through it.
-      if (seen.has(current)) return 'REJECT';
-      seen.add(current);
+      if (path.includes(current)) return ['REJECT', ...path.reverse()];
+      path.push(current);
       current = this.now(group);
     }
-    return current;
+    return [current, ...path.reverse()];
+  }
+
+  /** The node a name leads to through its groups: a proxy's or a built-in's own name. */
+  resolve(name: string): string {
+    return this.chain(name)[0]!;
   }
 
   /** Why the selection failed, or the empty text, and whether it changed. */

@@ -1,9 +1,10 @@
+import { ConnectionTracker } from './connection-tracker';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 
 /**
- * What the stand-in core remembers between calls of one connected app. Connections and captures join
- * it with the engine that fills them.
+ * What the stand-in core remembers between calls of one connected app. Captures join it with the
+ * engine that fills them.
  */
 export class StandInCoreState {
   initialized = false;
@@ -16,4 +17,6 @@ export class StandInCoreState {
   selection: ProxySelection | null = null;
   /** Listens while the last accepted setup names a "mixed-port". */
   inbound: MixedInbound | null = null;
+  /** The inbound's connections and traffic. */
+  readonly connections = new ConnectionTracker();
 }

@@ -6,6 +6,7 @@ import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import type { FacilityServer } from '../facilities/facility-server';
 import { stateMethodHandlers, type CoreMethodHandlers } from './core-method-handlers';
 import { configurationMethodHandlers } from './configuration-method-handlers';
+import { connectionMethodHandlers } from './connection-method-handlers';
 import { CoreReplyError } from './core-reply-error';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
@@ -30,6 +31,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
   const handlers: CoreMethodHandlers = {
     ...stateMethodHandlers,
     ...configurationMethodHandlers,
+    ...connectionMethodHandlers,
     ...options.methods,
   };
   return (endpoint, { sandbox, log }) => {

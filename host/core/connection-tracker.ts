@@ -1,0 +1,130 @@
+import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
+import type { Destination } from './rule-matcher';
+
+/** What the inbound knows of a connection once its way out is open. */
+export interface TrackedConnection {
+  readonly client: Socket;
+  readonly upstream: Socket;
+  readonly destination: Destination;
+  /** The node first, then the groups that led to it, as the core lists them. */
+  readonly chains: readonly string[];
+  readonly rule: string;
+  readonly rulePayload: string;
+  readonly ruleIndex: number | null;
+  /** It left through a node rather than directly. */
+  readonly proxied: boolean;
+}
+
+interface Totals {
+  up: number;
+  down: number;
+}
+
+/**
+ * The open connections with their real byte counts (what went to and came from the way out), and
+ * the totals of all traffic since the last reset.
+ */
+export class ConnectionTracker {
+  private readonly open = new Map<string, { connection: TrackedConnection; start: string }>();
+  private readonly closed = { all: { up: 0, down: 0 }, proxied: { up: 0, down: 0 } };
+  private readonly offset = new Map<Socket, Totals>();
+  private lastSample: { at: number; all: Totals; proxied: Totals } | null = null;
+
+  add(connection: TrackedConnection): void {
+    const id = randomUUID();
+    this.open.set(id, { connection, start: new Date().toISOString() });
+    connection.upstream.once('close', () => {
+      this.open.delete(id);
+      const bytes = bytesOf(connection.upstream, this.offset);
+      for (const totals of connection.proxied ? [this.closed.all, this.closed.proxied] : [this.closed.all]) {
+        totals.up += bytes.up;
+        totals.down += bytes.down;
+      }
+      this.offset.delete(connection.upstream);
+    });
+  }
+
+  get count(): number {
+    return this.open.size;
+  }
+
+  /** The reply of "connection.list". */
+  list(): { connections: Record<string, unknown>[] } {
+    return {
+      connections: [...this.open].map(([id, { connection, start }]) => {
+        const { destination, client, upstream } = connection;
+        // A connection's own counts are whole; only the totals start again at a reset.
+        return {
+          id,
+          upload: upstream.bytesWritten,
+          download: upstream.bytesRead,
+          start,
+          metadata: {
+            network: 'tcp',
+            sourceIP: client.remoteAddress ?? '',
+            sourcePort: String(client.remotePort ?? ''),
+            destinationIP: upstream.remoteAddress ?? '',
+            destinationPort: String(destination.port),
+            host: destination.host,
+          },
+          chains: [...connection.chains],
+          rule: connection.rule,
+          rulePayload: connection.rulePayload,
+          ruleIndex: connection.ruleIndex,
+        };
+      }),
+    };
+  }
+
+  /** Bytes up and down since the last reset, of all traffic or only of what went through nodes. */
+  total(onlyProxy: boolean): Totals {
+    const totals = { ...(onlyProxy ? this.closed.proxied : this.closed.all) };
+    for (const { connection } of this.open.values()) {
+      if (onlyProxy && !connection.proxied) continue;
+      const bytes = bytesOf(connection.upstream, this.offset);
+      totals.up += bytes.up;
+      totals.down += bytes.down;
+    }
+    return totals;
+  }
+
+  /** Bytes per second since the previous question, or since the first connection for the first one. */
+  current(onlyProxy: boolean): Totals {
+    const now = { at: Date.now(), all: this.total(false), proxied: this.total(true) };
+    const last = this.lastSample;
+    this.lastSample = now;
+    if (last === null) return { up: 0, down: 0 };
+    const seconds = Math.max((now.at - last.at) / 1000, 0.001);
+    const [was, is] = onlyProxy ? [last.proxied, now.proxied] : [last.all, now.all];
+    return { up: Math.max(0, (is.up - was.up) / seconds), down: Math.max(0, (is.down - was.down) / seconds) };
+  }
+
+  /** Counts from zero again; open connections keep going. */
+  reset(): void {
+    for (const totals of [this.closed.all, this.closed.proxied]) Object.assign(totals, { up: 0, down: 0 });
+    for (const { connection } of this.open.values()) {
+      this.offset.set(connection.upstream, {
+        up: connection.upstream.bytesWritten,
+        down: connection.upstream.bytesRead,
+      });
+    }
+    this.lastSample = null;
+  }
+
+  /** Ends a connection; an id of none is no failure, the connection may have ended by itself. */
+  close(id: string): void {
+    const entry = this.open.get(id);
+    entry?.connection.upstream.destroy();
+    entry?.connection.client.destroy();
+  }
+
+  closeAll(): void {
+    for (const id of [...this.open.keys()]) this.close(id);
+  }
+}
+
+function bytesOf(socket: Socket, offset: ReadonlyMap<Socket, Totals>): Totals {
+  const from = offset.get(socket) ?? { up: 0, down: 0 };
+  return { up: socket.bytesWritten - from.up, down: socket.bytesRead - from.down };
+}
