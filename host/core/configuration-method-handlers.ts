@@ -50,24 +50,29 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   },
 };
 
-/** Keeps the inbound on the port the setup names, or on none; a port it cannot take refuses the setup. */
+/**
+ * Keeps the inbound on the port the setup names, or on none. A port it cannot take refuses the setup
+ * and leaves the inbound as it was.
+ */
 async function listenOn(
   state: StandInCoreState,
   port: number | null,
   log: (line: string) => void,
 ): Promise<void> {
-  if (state.inbound !== null && state.inbound.port === port) return;
-  await state.inbound?.close();
-  state.inbound = null;
-  if (port === null) return;
-  try {
-    state.inbound = await MixedInbound.open(port, log, state.connections);
-  } catch (error) {
-    throw new CoreReplyError(
-      configRejected,
-      `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
-    );
+  if (state.inbound?.port === port || (state.inbound === null && port === null)) return;
+  let next: MixedInbound | null = null;
+  if (port !== null) {
+    try {
+      next = await MixedInbound.open(port, log, state.connections);
+    } catch (error) {
+      throw new CoreReplyError(
+        configRejected,
+        `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
+      );
+    }
   }
+  await state.inbound?.close();
+  state.inbound = next;
 }
 
 // The vehicle as the core names it.

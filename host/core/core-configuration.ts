@@ -85,7 +85,7 @@ export function readCoreConfiguration(config: ReadonlyMap<string, unknown>): Cor
   const groups = readGroups(config, proxies, providers);
   const known = (name: string) => builtInTargets.has(name) || proxies.has(name) || groups.has(name);
   const subRules = mappingAt(config, 'sub-rules');
-  const rules = readRules(listAt(config, 'rules'), 'rules', (name) => known(name));
+  const rules = readRules(listAt(config, 'rules'), 'rules', known);
   for (const [name, list] of subRules) {
     if (!Array.isArray(list)) reject(`sub-rules.${name} must be a list`);
     readRules(list, `sub-rules.${name}`, known);

@@ -198,8 +198,19 @@ describe('mixed inbound', () => {
     },
   );
 
-  it('follows a changed selection and stops listening when the app goes', async () => {
+  it('follows a changed selection, keeps its port when a setup cannot take another, and stops when the app goes', async () => {
     await setUp();
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const takenPort = (taken.address() as AddressInfo).port;
+    const refused = await call('config.setup', {
+      base: { path: 'p.yaml', overlay: `mixed-port: ${takenPort}` },
+      'selected-map': {},
+    });
+    taken.close();
+    expect((refused.get('error') as Map<string, unknown>).get('message')).toMatch(
+      new RegExp(`^"mixed-port" ${takenPort} cannot be listened on: .*EADDRINUSE`),
+    );
     const tunnels = connectPeer.tunnels.length;
     await call('proxy.select', { 'group-name': 'Out', 'proxy-name': 'web' });
     expect(await viaConnect(inbound, 'b.sock.test', targetPort)).toBe('GET /over for b.sock.test');

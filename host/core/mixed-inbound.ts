@@ -14,9 +14,10 @@ import type { ProxySelection } from './proxy-selection';
 import { RuleMatcher, type Destination } from './rule-matcher';
 
 const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
-// Passing to the rules after this one is not the stand-in's to do: it goes direct.
+// PASS would go on to the later rules; the stand-in sends it direct, as it does COMPATIBLE.
 const direct: ReadonlySet<string> = new Set(['DIRECT', 'PASS', 'COMPATIBLE']);
 
+/** The rules sent the connection to REJECT. */
 class Rejected extends Error {}
 
 /**
@@ -27,6 +28,7 @@ export class MixedInbound {
   private routing: { selection: ProxySelection; matcher: RuleMatcher } | null = null;
   private readonly open = new Set<Socket>();
   private readonly http = createHttpServer((req, res) => void this.forward(req, res));
+  readonly port: number;
 
   private constructor(
     private readonly server: Server,
@@ -39,6 +41,7 @@ export class MixedInbound {
     );
     this.http.on('clientError', (_, socket: Socket) => socket.destroy());
     server.on('connection', (socket) => void this.accept(socket));
+    this.port = (server.address() as AddressInfo).port;
   }
 
   /** Listens on the port, or fails with the listen error (a port in use, for one). */
@@ -57,10 +60,6 @@ export class MixedInbound {
     });
     server.on('error', (error) => log(`The mixed inbound failed: ${compactError(error)}`));
     return new MixedInbound(server, log, connections);
-  }
-
-  get port(): number {
-    return (this.server.address() as AddressInfo).port;
   }
 
   /** Routes the connections from now on by this configuration. */
