@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../host/testing/deferred';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -11,16 +12,6 @@ import {
   provider,
   type EventStream,
 } from './index';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A stream whose events the test pushes; it records whether it is listened to. */
 function pushStream<T>(early: T[] = []) {
