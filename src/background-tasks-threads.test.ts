@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sharedTestdata } from '../host/testing/shared-testdata';
+import { inlineRunner, runInBackground, setComputeRunner, type ComputeRunner } from './base/compute';
+import { LogLevel } from './base/log-level';
+import { parseJson } from './base/lossless-json';
+import { subtractCidrsTask } from './base/cidr';
+import { encodeYamlTask } from './base/yaml-writer';
+import { loadPlainYaml } from './base/yaml-reader';
+import { decodeCoreReplyInBackground } from './core/core-reply-decoding';
+import { ruleTableModel } from './core/core-result-models';
+import { ProxiesSortType } from './enum/proxies-sort-type';
+import { mitmMergeOfNoModules } from './mitm/mitm-modules-merge';
+import { PatchClashConfig } from './models/clash-config/patch-clash-config';
+import { Log } from './models/core/log';
+import { ProxiesData } from './models/core/proxies-data';
+import { ComputeGroupsState } from './models/state/compute-groups-state';
+import { MakeRealProfileState } from './models/state/make-real-profile-state';
+import { encodeLogsTask } from './runtime/encode-logs-task';
+import { makeRealProfileInputOf } from './runtime/make-real-profile-input';
+import { makeRealProfileBuild } from './runtime/make-real-profile';
+import { toGroupsTask } from './runtime/to-groups-task';
+import { startThreadComputeRunner } from './testing/thread-compute-runner';
+
+// Each road that the page puts on a compute worker, with a real input. Run on worker threads, the
+// input and the result cross by structured clone: a live object in either fails here, not in the app.
+const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
+  [
+    'the runtime configuration build of a real configuration',
+    async () => {
+      const text = await readFile(sharedTestdata('configs/core-docs-config.yaml'), 'utf8');
+      const state = new MakeRealProfileState({
+        profilesPath: 'profiles',
+        profileId: 3n,
+        rawConfig: loadPlainYaml(text) as Map<string, unknown>,
+        realPatchConfig: PatchClashConfig.defaults,
+        defaultUA: 'UA',
+      });
+      const input = makeRealProfileInputOf(state, mitmMergeOfNoModules([]), 'mitm/resources');
+      return runInBackground(makeRealProfileBuild, input);
+    },
+  ],
+  [
+    'the proxy groups of a listing',
+    () =>
+      toGroupsTask(
+        new ComputeGroupsState({
+          proxiesData: ProxiesData.fromJson(
+            parseJson(
+              '{"proxies":{"P":{"name":"P","type":"Selector","now":"A","all":["A","B"]},' +
+                '"A":{"name":"A","type":"Shadowsocks"},"B":{"name":"B","type":"Vmess"}},"all":["P"]}',
+            ) as Map<string, unknown>,
+          ),
+          sortType: ProxiesSortType.delay,
+          delayMap: [['https://t.test', new Map([['B', 20]])]],
+          selectedMap: [['P', 'B']],
+          defaultTestUrl: 'https://t.test',
+        }),
+      ).then((groups) => groups.map((group) => group.toJson())),
+  ],
+  [
+    'the text of log lines',
+    () => encodeLogsTask([new Log({ logLevel: LogLevel.warning, payload: 'slow', dateTime: '2026-12-27' })]),
+  ],
+  [
+    'a CIDR subtraction',
+    () => runInBackground(subtractCidrsTask, { include: ['0.0.0.0/0'], exclude: ['10.0.0.0/8'] }),
+  ],
+  ['YAML of a configuration', () => runInBackground(encodeYamlTask, new Map([['rules', ['MATCH,DIRECT']]]))],
+  [
+    'a core reply with a rule table',
+    () =>
+      decodeCoreReplyInBackground(
+        new TextEncoder().encode('{"result":{"rules":[{"type":"MATCH","payload":"","proxy":"DIRECT"}]}}'),
+        ruleTableModel,
+      ).then((reply) => [...reply.keys()]),
+  ],
+];
+
+let threads: { runner: ComputeRunner; dispose(): Promise<void> };
+beforeAll(() => {
+  threads = startThreadComputeRunner();
+});
+afterAll(async () => {
+  setComputeRunner(inlineRunner);
+  await threads.dispose();
+});
+
+describe('background tasks on worker threads', () => {
+  it.each(roads)('give %s as the page thread would', async (_name, road) => {
+    setComputeRunner(inlineRunner);
+    const inline = await road();
+    setComputeRunner(threads.runner);
+    await expect(road()).resolves.toEqual(inline);
+  });
+});
