@@ -31,28 +31,89 @@ export async function runBatch(
 ): Promise<void> {
   const calls = callsOf(statements);
   const total = countOf(statements);
-  const send = async (call: readonly BatchStatement[], first: number) => {
+  if (calls.length === 1) {
+    const call = calls[0]!;
     try {
-      await sqlite.transaction(call.map((statement) => sqliteStatement(statement.query)));
+      await sendCall(sqlite, call);
     } catch (error) {
-      throw await located(sqlite, error, call, first, total);
+      throw await located(sqlite, error, call, 0, total);
     }
-  };
-  if (calls.length === 1) return send(calls[0]!, 0);
+    return;
+  }
 
   await sqlite.execute(`SAVEPOINT ${BATCH_SAVEPOINT}`);
   try {
-    let first = 0;
-    for (const call of calls) {
-      if (slicer.due()) await slicer.yield();
-      await send(call, first);
-      first += countOf(call);
-    }
+    const failure = await sendPipelined(sqlite, calls, slicer);
+    if (failure) throw await locatedAfterPipeline(sqlite, failure, calls, total);
     await sqlite.execute(`RELEASE ${BATCH_SAVEPOINT}`);
   } catch (error) {
     await undo(sqlite, BATCH_SAVEPOINT);
     throw error;
   }
+}
+
+function sendCall(sqlite: SqliteConnection, call: readonly BatchStatement[]): Promise<void> {
+  return sqlite.transaction(call.map((statement) => sqliteStatement(statement.query))).then(() => undefined);
+}
+
+interface CallFailure {
+  readonly error: unknown;
+  /** The position of the failed call among the batch's calls. */
+  readonly call: number;
+  /** Whether a call sent after it may have run. */
+  readonly followed: boolean;
+}
+
+/**
+ * Sends each call while the one before still runs, so the host works on one call while the next is
+ * encoded and carried: the connection runs them in order. Stops sending at the first failure and
+ * waits for every call sent; calls sent after the failed one may have run.
+ */
+async function sendPipelined(
+  sqlite: SqliteConnection,
+  calls: readonly (readonly BatchStatement[])[],
+  slicer: TimeSlicer,
+): Promise<CallFailure | null> {
+  let failure: { error: unknown; call: number } | null = null;
+  let sent = 0;
+  let previous: Promise<void> = Promise.resolve();
+  for (const [index, call] of calls.entries()) {
+    if (slicer.due()) await slicer.yield();
+    if (failure) break;
+    const sending = sendCall(sqlite, call).catch((error: unknown) => {
+      failure ??= { error, call: index };
+    });
+    sent++;
+    await previous;
+    previous = sending;
+    if (failure) break;
+  }
+  await previous;
+  const settled = failure as { error: unknown; call: number } | null;
+  return settled && { ...settled, followed: settled.call < sent - 1 };
+}
+
+/**
+ * Places a pipelined failure: the batch goes back to its start and runs again up to the failed call,
+ * so the failed call is located on the state it failed on, whatever ran after it.
+ */
+async function locatedAfterPipeline(
+  sqlite: SqliteConnection,
+  failure: CallFailure,
+  calls: readonly (readonly BatchStatement[])[],
+  total: number,
+): Promise<unknown> {
+  const failed = calls[failure.call]!;
+  const first = countOf(calls.slice(0, failure.call).flat());
+  if (failure.followed && failedIndex(failure.error) !== null) {
+    try {
+      await sqlite.execute(`ROLLBACK TO ${BATCH_SAVEPOINT}`);
+      for (const call of calls.slice(0, failure.call)) await sendCall(sqlite, call);
+    } catch {
+      return failure.error;
+    }
+  }
+  return located(sqlite, failure.error, failed, first, total);
 }
 
 function callsOf(statements: readonly BatchStatement[]): BatchStatement[][] {
