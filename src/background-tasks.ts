@@ -6,3 +6,4 @@ import './core/core-result-models';
 import './runtime/encode-logs-task';
 import './runtime/to-groups-task';
 import './runtime/make-real-profile';
+import './runtime/custom-import/read-custom-profile-import-task';
