@@ -46,12 +46,10 @@ export function importProviders(input: ProviderSection): ImportedProviders {
     const url = type === 'http' ? textOrEmpty(provider.get('url')).trim() : '';
     const ageSecretKey =
       input.withAgeKeys && url !== '' ? textOrEmpty(provider.get('age-secret-key')).trim() : '';
-    let label =
-      url === ''
-        ? undefined
-        : ageSecretKey !== ''
-          ? bySource.get(sourceKey(ageSecretKey, url))
-          : byAddress.get(url);
+    // Without an address nothing is known; without a key, any source of the address is.
+    let label: string | undefined;
+    if (url !== '')
+      label = ageSecretKey === '' ? byAddress.get(url) : bySource.get(sourceKey(ageSecretKey, url));
     if (label === undefined) {
       const fresh = uniqueLabelFor(name, name, (candidate) => taken.has(candidate));
       taken.add(fresh);
