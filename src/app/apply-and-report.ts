@@ -1,7 +1,4 @@
-import { LogLevel } from '../base/log-level';
-import { commonPrint } from '../base/common-print';
-import { compactError } from '../base/compact-error';
-import { stackOf } from '../base/stack-of';
+import { logFailure } from '../base/log-failure';
 import type { SchedulerKey } from './scheduler-key';
 
 /**
@@ -13,11 +10,7 @@ export function applyAndReport(
   func: (...args: never[]) => unknown,
   args: readonly unknown[] = [],
 ): void {
-  const report = (error: unknown) =>
-    commonPrint.log(
-      `Scheduled task ${String(key)} failed: ${compactError(error)}, ${stackOf(error)}`,
-      LogLevel.warning,
-    );
+  const report = (error: unknown) => logFailure(`Scheduled task ${String(key)} failed: `, error);
   try {
     const result = (func as (...args: readonly unknown[]) => unknown)(...args);
     if (isThenable(result)) Promise.resolve(result).then(undefined, report);

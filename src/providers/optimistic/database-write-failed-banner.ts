@@ -1,14 +1,18 @@
+import { BannerLevel } from '../../enum/banner-level';
 import { provider } from '../../platform/providers';
+import { dialogsProvider } from '../dialogs-provider';
+import { failureTextsProvider } from '../failure-texts-provider';
 
 /** Shows the error banner `databaseWriteFailedTip` for a failed optimistic write. */
 export type DatabaseWriteFailedBanner = (error: unknown) => void;
 
-/**
- * The seam for the banner: the app's dialogs override this provider with the one that shows
- * `databaseWriteFailedTip`; until they exist the failure is only logged.
- */
+/** The banner goes through the app's dialogs, in the current locale. */
 export const databaseWriteFailedBannerProvider = provider<DatabaseWriteFailedBanner>(
   'databaseWriteFailedBannerProvider',
-  () => () => undefined,
+  (ref) => {
+    const dialogs = ref.watch(dialogsProvider);
+    const texts = ref.watch(failureTextsProvider);
+    return () => dialogs.showBanner(texts.databaseWriteFailedTip, BannerLevel.error);
+  },
   { keepAlive: true },
 );

@@ -1,0 +1,27 @@
+import { englishNetworkErrorTexts, type NetworkErrorTexts } from '../services/http/network-error-texts';
+
+/**
+ * The catalogue texts with which failures reach the user: their wording, the title of an alert that
+ * has none of its own, and the banner of a rolled-back change. The app's catalogue implements this
+ * for each language.
+ */
+export interface FailureTexts extends NetworkErrorTexts {
+  readonly tip: string;
+  readonly databaseWriteFailedTip: string;
+  readonly ageSecretKeyRequiredTip: string;
+  readonly ruleSetEmptyTip: string;
+  readonly ruleSetMixedTip: string;
+  readonly ruleSetInvalidTip: string;
+  readonly coreNotStartedTip: string;
+}
+
+export const englishFailureTexts: FailureTexts = Object.freeze({
+  ...englishNetworkErrorTexts,
+  tip: 'Tip',
+  databaseWriteFailedTip: 'Failed to save the change; it has been rolled back',
+  ageSecretKeyRequiredTip: 'This profile is encrypted with age and needs an age secret key to decrypt',
+  ruleSetEmptyTip: 'The rule set has no usable entries',
+  ruleSetMixedTip: 'The rule set mixes domains and IP ranges, so its type cannot be told',
+  ruleSetInvalidTip: 'This mrs file cannot be read',
+  coreNotStartedTip: 'The connection core is not running yet; connect first, then try again',
+});

@@ -1,0 +1,37 @@
+import { expect, it } from 'vitest';
+import { MessageException } from '../base/message-exception';
+import { StateError } from '../base/state-error';
+import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
+import { CoreMethodException } from './core-method-exception';
+import { englishFailureTexts } from './failure-texts';
+import { userFacingErrorMessage } from './user-facing-error-message';
+
+const core = (code: string, message = 'as the core sent it') => new CoreMethodException(code, message);
+
+it.each([
+  { name: 'a mixed rule set', error: core('rule_set_mixed'), text: englishFailureTexts.ruleSetMixedTip },
+  { name: 'an empty rule set', error: core('rule_set_empty'), text: 'The rule set has no usable entries' },
+  { name: 'an unreadable rule set', error: core('rule_set_invalid'), text: 'This mrs file cannot be read' },
+  {
+    name: 'a core that is not up',
+    error: core('core_unavailable'),
+    text: 'The connection core is not running yet; connect first, then try again',
+  },
+  { name: 'a broken link to the core', error: core('transport_error'), text: 'as the core sent it' },
+  { name: 'a core failure with an empty message', error: core('config_rejected', ''), text: '' },
+  {
+    name: 'a failed request of the core, by the network wording',
+    error: core('request_error', 'dial tcp: i/o timeout'),
+    text: englishFailureTexts.networkRequestFailed('dial tcp: i/o timeout'),
+  },
+  {
+    name: 'a missing age key',
+    error: new AgeSecretKeyRequiredException(),
+    text: 'This profile is encrypted with age and needs an age secret key to decrypt',
+  },
+  { name: 'a message for the user', error: new MessageException('Shown as is'), text: 'Shown as is' },
+  { name: 'a state error', error: new StateError('not yet'), text: 'StateError: not yet' },
+  { name: 'a thrown text', error: 'plain', text: 'plain' },
+])('words $name', ({ error, text }) => {
+  expect(userFacingErrorMessage(error, englishFailureTexts)).toBe(text);
+});

@@ -1,0 +1,27 @@
+import { compactError } from '../base/compact-error';
+import { networkErrorMessage } from '../services/http/network-error-message';
+import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
+import { CoreErrorCode, CoreMethodException } from './core-method-exception';
+import type { FailureTexts } from './failure-texts';
+
+const CORE_CODE_TEXTS: Readonly<Record<string, (texts: FailureTexts) => string>> = {
+  [CoreErrorCode.ruleSetEmpty]: (t) => t.ruleSetEmptyTip,
+  [CoreErrorCode.ruleSetMixed]: (t) => t.ruleSetMixedTip,
+  [CoreErrorCode.ruleSetInvalid]: (t) => t.ruleSetInvalidTip,
+  [CoreErrorCode.coreUnavailable]: (t) => t.coreNotStartedTip,
+};
+
+/**
+ * The text shown to the user for any failure: the network wording first, then the app's own
+ * failures by kind, else the failure's text form. Never fails.
+ */
+export function userFacingErrorMessage(error: unknown, texts: FailureTexts): string {
+  const network = networkErrorMessage(error, texts);
+  if (network !== null) return network;
+  if (error instanceof AgeSecretKeyRequiredException) return texts.ageSecretKeyRequiredTip;
+  if (error instanceof CoreMethodException) {
+    const text = Object.hasOwn(CORE_CODE_TEXTS, error.code) ? CORE_CODE_TEXTS[error.code] : undefined;
+    return text ? text(texts) : error.message;
+  }
+  return compactError(error);
+}

@@ -1,0 +1,14 @@
+import { englishFailureTexts, type FailureTexts } from '../core/failure-texts';
+import { provider } from '../platform/providers';
+
+/**
+ * The failure texts of the current app locale, for code without a view; the locale logic overrides
+ * it with the loaded catalogue.
+ */
+export const failureTextsProvider = provider<FailureTexts>(
+  'failureTextsProvider',
+  () => englishFailureTexts,
+  {
+    keepAlive: true,
+  },
+);
