@@ -1,0 +1,42 @@
+import type { AppState } from '../../models/state/app-state';
+import type { Override } from '../../platform/providers';
+import { initProvider, localIpProvider, versionProvider } from './app-run-state-providers';
+import {
+  authorizedTunEnableProvider,
+  runTimeProvider,
+  totalTrafficProvider,
+} from './core-run-state-providers';
+import { coreStatusProvider } from './core-status-provider';
+import { logsProvider } from './logs-provider';
+import { packagesProvider } from './packages-provider';
+import { requestsProvider } from './requests-provider';
+import { trafficsProvider } from './traffics-provider';
+
+/** The seed of one run-time provider from the start-up state. */
+type Seed = (state: AppState) => Override;
+
+// In the order start-up gives them. The seeds of the proxies and navigation state take their places
+// among these: the page label after init, the sort number and the view size and side width after
+// the packages, the delays and groups next, the brightness before the run time, the external
+// providers after it, and the system overlay style before the core status.
+const SEEDS: readonly Seed[] = [
+  (state) => initProvider.overrideWithBuild(() => state.isInit),
+  (state) => packagesProvider.overrideWithBuild(() => state.packages),
+  (state) => runTimeProvider.overrideWithBuild(() => state.runTime),
+  (state) => localIpProvider.overrideWithBuild(() => state.localIp),
+  (state) => requestsProvider.overrideWithBuild(() => state.requests),
+  (state) => versionProvider.overrideWithBuild(() => state.version),
+  (state) => logsProvider.overrideWithBuild(() => state.logs),
+  (state) => trafficsProvider.overrideWithBuild(() => state.traffics),
+  (state) => totalTrafficProvider.overrideWithBuild(() => state.totalTraffic),
+  (state) => authorizedTunEnableProvider.overrideWithBuild(() => state.tunAuthorization),
+  (state) => coreStatusProvider.overrideWithBuild(() => state.coreStatus),
+];
+
+/**
+ * The first run-time values of the container, from the state start-up made; start-up puts them
+ * before the settings' overrides. A seeded provider that is rebuilt starts from the same value.
+ */
+export function buildAppStateOverrides(state: AppState): Override[] {
+  return SEEDS.map((seed) => seed(state));
+}
