@@ -31,8 +31,8 @@ export class Loading extends AutoDisposeNotifierMixin<boolean>() {
     this.#cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
-      // A newer start keeps the flag on.
-      if (this.mounted && this.startedAt === startedAt) this.value = false;
+      // A newer start keeps the flag on (it also cancels this timer; the check keeps that promise local).
+      if (this.startedAt === startedAt) this.value = false;
     }, MIN_ON_MS - elapsed);
   }
 
