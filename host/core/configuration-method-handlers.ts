@@ -54,7 +54,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
  * Keeps the inbound on the port the setup names, or on none. A port it cannot take refuses the setup
  * and leaves the inbound as it was.
  */
-async function listenOn(
+export async function listenOn(
   state: StandInCoreState,
   port: number | null,
   log: (line: string) => void,

@@ -3,11 +3,14 @@ import { stringifyJson } from '../../src/base/lossless-json';
 import { PlatformError } from '../../src/platform/platform-error';
 import { CoreFramingErrorCode, coreChannel } from '../../src/platform/protocol/core';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
+import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import type { FacilityServer } from '../facilities/facility-server';
+import type { HostContext } from '../host-context';
 import { stateMethodHandlers, type CoreMethodHandlers } from './core-method-handlers';
 import { configurationMethodHandlers } from './configuration-method-handlers';
 import { connectionMethodHandlers } from './connection-method-handlers';
 import { CoreReplyError } from './core-reply-error';
+import { inboundControl, type InboundControl } from './inbound-control';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
@@ -22,11 +25,26 @@ export interface StandInCoreOptions {
 const defaultSpillFrom = 1024 * 1024;
 const utf8 = new TextEncoder();
 
+/** One connected app's stand-in core: what its VPN service may ask of it, and its clean-up. */
+export interface OpenStandInCore {
+  readonly inbound: InboundControl;
+  close(): void;
+}
+
 /**
  * The proxy core's channel with a stand-in core behind it, one per connected app. Every request gets
  * a reply: a malformed one, an unknown method or a failing handler gets the error reply.
  */
 export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
+  return (endpoint, context) => openStandInCore(endpoint, context, options).close;
+}
+
+/** Serves the core's channel on the endpoint with a fresh stand-in core behind it. */
+export function openStandInCore(
+  endpoint: ChannelEndpoint,
+  { sandbox, log }: HostContext,
+  options: StandInCoreOptions = {},
+): OpenStandInCore {
   const spillFrom = options.spillFrom ?? defaultSpillFrom;
   const handlers: CoreMethodHandlers = {
     ...stateMethodHandlers,
@@ -34,52 +52,50 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...connectionMethodHandlers,
     ...options.methods,
   };
-  return (endpoint, { sandbox, log }) => {
-    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox, log };
+  const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox, log };
 
-    async function reply(text: unknown): Promise<Map<string, unknown>> {
-      const request = readCoreRequest(text);
-      const id = request.id;
-      const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
-      try {
-        if ('error' in request) throw request.error;
-        const handler = handlers[request.method];
-        if (!handler) {
-          throw new CoreReplyError(
-            CoreFramingErrorCode.unsupportedMethod,
-            `The stand-in core does not carry out ${request.method}`,
-          );
-        }
-        answer.set('result', (await handler(request.arguments, core)) ?? null);
-      } catch (error) {
-        answer.set('result', null);
-        answer.set('error', errorOf(error, log));
+  async function reply(text: unknown): Promise<Map<string, unknown>> {
+    const request = readCoreRequest(text);
+    const id = request.id;
+    const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
+    try {
+      if ('error' in request) throw request.error;
+      const handler = handlers[request.method];
+      if (!handler) {
+        throw new CoreReplyError(
+          CoreFramingErrorCode.unsupportedMethod,
+          `The stand-in core does not carry out ${request.method}`,
+        );
       }
-      return answer;
+      answer.set('result', (await handler(request.arguments, core)) ?? null);
+    } catch (error) {
+      answer.set('result', null);
+      answer.set('error', errorOf(error, log));
     }
+    return answer;
+  }
 
-    serveChannel(endpoint, coreChannel, {
-      async invokeMethod(text) {
-        const answer = await reply(text);
-        const json = stringifyJson(answer);
-        const bytes = utf8.encode(json);
-        if (bytes.length < spillFrom) return bytes;
-        const named = new Map([...answer].filter(([key]) => key === 'id'));
-        try {
-          named.set('result', null).set('file', await core.spill.write(json, '.json'));
-        } catch (error) {
-          named.set('result', null).set('error', errorOf(error, log));
-        }
-        return utf8.encode(stringifyJson(named));
-      },
-    });
+  serveChannel(endpoint, coreChannel, {
+    async invokeMethod(text) {
+      const answer = await reply(text);
+      const json = stringifyJson(answer);
+      const bytes = utf8.encode(json);
+      if (bytes.length < spillFrom) return bytes;
+      const named = new Map([...answer].filter(([key]) => key === 'id'));
+      try {
+        named.set('result', null).set('file', await core.spill.write(json, '.json'));
+      } catch (error) {
+        named.set('result', null).set('error', errorOf(error, log));
+      }
+      return utf8.encode(stringifyJson(named));
+    },
+  });
+  return {
+    inbound: inboundControl(core.state, log),
     // The inbound lives as long as the app that set it up.
-    return () => void core.state.inbound?.close();
+    close: () => void core.state.inbound?.close(),
   };
 }
-
-/** The core's channel served by the stand-in as the host offers it. */
-export const serveStandInCore: FacilityServer = standInCore();
 
 function errorOf(error: unknown, log: (line: string) => void): Map<string, unknown> {
   if (error instanceof CoreReplyError || error instanceof PlatformError) {

@@ -7,7 +7,7 @@ import { serveSecureStorage } from './secure-storage';
 import { serveHttp } from './http';
 import { serveServerSocket } from './server-socket';
 import { serveSpilledReplies } from './spilled-replies';
-import { serveStandInCore } from '../core/stand-in-core';
+import { serveStandIns } from '../service/stand-ins';
 
 /** Every facility the host offers, in the order they are served. */
 export const facilityServers: readonly FacilityServer[] = [
@@ -19,5 +19,5 @@ export const facilityServers: readonly FacilityServer[] = [
   serveHttp,
   serveServerSocket,
   serveSpilledReplies,
-  serveStandInCore,
+  serveStandIns,
 ];

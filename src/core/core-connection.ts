@@ -16,6 +16,10 @@ export class CoreConnection {
     return this.#connected;
   }
 
+  get isConnected(): boolean {
+    return this.#complete === null;
+  }
+
   connect(): void {
     this.#complete?.();
     this.#complete = null;

@@ -16,6 +16,7 @@ import type { TestDelayParams } from '../models/core/test-delay-params';
 import type { Traffic } from '../models/core/traffic';
 import type { UpdateParams } from '../models/core/update-params';
 import type { RuleTable } from '../models/rule-table';
+import type { CoreLifecycleResult } from './core-lifecycle-result';
 import type { ConnectionPresenter } from './core-result-models';
 
 export type JsonObject = ReadonlyMap<string, unknown>;
@@ -38,6 +39,12 @@ export interface CompiledRuleSet {
  * in the home directory. Every failure is a `CoreMethodException` or a time-out.
  */
 export interface CoreHandlerInterface {
+  /** Connects the core through the VPN service; steps of the lifecycle run one at a time. */
+  start(): Promise<CoreLifecycleResult>;
+  stop(): Promise<CoreLifecycleResult>;
+  restart(): Promise<CoreLifecycleResult>;
+  /** Stops the core for good: a later start or stop fails at once. */
+  close(): Promise<CoreLifecycleResult>;
   init(params: InitParams): Promise<void>;
   readonly isInit: Promise<boolean>;
   crash(): Promise<void>;
@@ -80,7 +87,9 @@ export interface CoreHandlerInterface {
   clearDnsCache(): Promise<void>;
   startLog(): Promise<void>;
   stopLog(): Promise<void>;
+  /** The core's listener and the VPN service's start; a refusal of the service is "service_refused". */
   startListener(): Promise<void>;
+  /** The VPN service's stop and the core's listener; a refusal of the service is "service_refused". */
   stopListener(): Promise<void>;
   queryMitmExchanges(query: MitmQuery): Promise<MitmQueryPage>;
   getMitmExchange(id: number): Promise<MitmExchange | null>;

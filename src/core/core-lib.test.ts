@@ -15,10 +15,11 @@ import { connection } from '../models/connection/fixtures/records';
 import type { ChannelEndpoint } from '../platform/channel-endpoint';
 import { coreChannel } from '../platform/protocol/core';
 import { serveChannel } from '../platform/protocol/declare-channel';
-import { serveStandInCore, standInCore, type StandInCoreOptions } from '../../host/core/stand-in-core';
+import { standInCore, type StandInCoreOptions } from '../../host/core/stand-in-core';
 import type { FacilityServer } from '../../host/facilities/facility-server';
 import { facilityServers } from '../../host/facilities/index';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
+import { serveStandIns } from '../../host/service/stand-ins';
 import { CoreLib } from './core-lib';
 import { CoreMethodException } from './core-method-exception';
 import { CoreMethodTimeoutException } from './core-method-timeout';
@@ -52,7 +53,7 @@ async function start(core: FacilityServer = standInCore()): Promise<CoreLib> {
       } as ChannelEndpoint,
       context,
     );
-  const others = facilityServers.filter((server) => server !== serveStandInCore);
+  const others = facilityServers.filter((server) => server !== serveStandIns);
   platform = await createTestPlatform({ servers: [...others, noting] });
   const lib = new CoreLib();
   lib.connection.connect();
@@ -100,8 +101,6 @@ describe('core command interface over the stand-in core', () => {
     for (const command of [
       lib.startLog(),
       lib.stopLog(),
-      lib.startListener(),
-      lib.stopListener(),
       lib.resetTraffic(),
       lib.closeConnection('c1'),
       lib.closeConnections(),

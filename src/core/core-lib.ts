@@ -39,7 +39,11 @@ import {
 } from './core-result-casts';
 import type { CoreResultModel } from './core-result-model';
 import { ruleTableModel, type ConnectionPresenter } from './core-result-models';
-import { invokeCoreMethod } from './invoke-core-method';
+import { CoreLifecycle } from './core-lifecycle';
+import type { CoreLifecycleResult } from './core-lifecycle-result';
+import { Service } from './service';
+import type { ServiceStateSource } from './service-state-source';
+import { isUnansweredCoreError } from './unanswered-core-error';
 import { discardSpilledFile } from './spilled-file';
 
 const defaultCallTimeoutMs = 180_000;
@@ -60,6 +64,12 @@ const readCompiledRuleSet = asObject((json): CompiledRuleSet => ({
   format: readWith(json, 'format', asEnum(RuleProviderFormat), []),
 }));
 
+export interface CoreLibOptions {
+  /** The VPN service plugin; the process-wide one when absent. */
+  readonly service?: Service;
+  readonly serviceState?: ServiceStateSource;
+}
+
 /**
  * The core's command interface over the core channel. It numbers the requests and waits for the
  * core to be connected before each one; the lifecycle connects and disconnects it.
@@ -68,6 +78,47 @@ export class CoreLib implements CoreHandlerInterface {
   /** The connected state, driven by the lifecycle. */
   readonly connection = new CoreConnection();
   #requestCount = 0;
+  #service: Service | null;
+  #serviceState: ServiceStateSource | null;
+  readonly #lifecycle = new CoreLifecycle(
+    this.connection,
+    () => this.service,
+    () => {
+      if (this.#serviceState === null) throw new Error('The core has no source of the VPN options yet');
+      return this.#serviceState;
+    },
+  );
+
+  constructor(options: CoreLibOptions = {}) {
+    this.#service = options.service ?? null;
+    this.#serviceState = options.serviceState ?? null;
+  }
+
+  /** The VPN service plugin, taken at first use so that the platform is bound by then. */
+  get service(): Service {
+    return (this.#service ??= Service.instance);
+  }
+
+  /** Gives the lifecycle the VPN options and shared state it hands to the service. */
+  useServiceState(source: ServiceStateSource): void {
+    this.#serviceState = source;
+  }
+
+  start(): Promise<CoreLifecycleResult> {
+    return this.#lifecycle.start();
+  }
+
+  stop(): Promise<CoreLifecycleResult> {
+    return this.#lifecycle.stop();
+  }
+
+  restart(): Promise<CoreLifecycleResult> {
+    return this.#lifecycle.restart();
+  }
+
+  close(): Promise<CoreLifecycleResult> {
+    return this.#lifecycle.close();
+  }
 
   init(params: InitParams): Promise<void> {
     return this.#command(CoreMethod.coreInit, params.toJson());
@@ -232,12 +283,19 @@ export class CoreLib implements CoreHandlerInterface {
     return this.#commandUnobserved(CoreMethod.logStop);
   }
 
-  startListener(): Promise<void> {
-    return this.#command(CoreMethod.listenerStart);
+  async startListener(): Promise<void> {
+    await this.#command(CoreMethod.listenerStart).catch(unlessUnanswered);
+    if (!(await this.service.start())) {
+      throw new CoreMethodException(CoreErrorCode.serviceRefused, 'The Android service did not start');
+    }
   }
 
-  stopListener(): Promise<void> {
-    return this.#command(CoreMethod.listenerStop);
+  async stopListener(): Promise<void> {
+    const accepted = await this.service.stop();
+    await this.#command(CoreMethod.listenerStop).catch(unlessUnanswered);
+    if (!accepted) {
+      throw new CoreMethodException(CoreErrorCode.serviceRefused, 'The Android service did not stop');
+    }
   }
 
   queryMitmExchanges({ before, since, limit }: MitmQuery): Promise<MitmQueryPage> {
@@ -322,11 +380,16 @@ export class CoreLib implements CoreHandlerInterface {
       },
     });
     const id = String(++this.#requestCount);
-    const response = await invokeCoreMethod(new CoreMethodCall(id, method, args), model);
+    const response = await this.service.invokeMethod(new CoreMethodCall(id, method, args), model);
     const { error } = response;
     if (error !== null) throw new CoreMethodException(error.code, error.message, error.details);
     return response.result;
   }
+}
+
+/** The core's listener may be down while the service starts or stops; anything else is a failure. */
+function unlessUnanswered(error: unknown): void {
+  if (!isUnansweredCoreError(error)) throw error;
 }
 
 function instanceOf<T>(type: abstract new (...args: never[]) => T, value: unknown): T {

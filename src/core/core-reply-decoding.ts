@@ -15,12 +15,14 @@ interface DecodeInput {
   readonly model: { readonly task: string; readonly parameters: unknown } | null;
 }
 
-/** Strict UTF-8 JSON that must be an object, as an ordered map of its own. */
-function replyMapOf(bytes: Uint8Array): ReadonlyMap<string, unknown> {
+/** Strict UTF-8 JSON that must be an object, as an ordered map of its own; `label` names it in failures. */
+export function utf8JsonObjectOf(bytes: Uint8Array, label: string): ReadonlyMap<string, unknown> {
   const json = parseJson(strictUtf8.decode(bytes));
-  if (!(json instanceof Map)) throw new JsonTypeError('the core reply', 'an object', jsonTypeName(json));
+  if (!(json instanceof Map)) throw new JsonTypeError(label, 'an object', jsonTypeName(json));
   return json as ReadonlyMap<string, unknown>;
 }
+
+const replyMapOf = (bytes: Uint8Array) => utf8JsonObjectOf(bytes, 'the core reply');
 
 /** The worker's side: the decoded reply with its result in the model's plain form. */
 export const decodeCoreReplyTask = defineTask('decodeCoreReply', ({ bytes, model }: DecodeInput) => {

@@ -1,0 +1,23 @@
+import { listenOn } from './configuration-method-handlers';
+import type { StandInCoreState } from './stand-in-core-state';
+
+/** What the VPN service may ask of the stand-in core it runs: its mixed inbound up on a port, or down. */
+export interface InboundControl {
+  /**
+   * Listens on the port, routing by the setup taken up (or refusing every connection before one);
+   * fails when the port cannot be taken, and the inbound stays as it was.
+   */
+  listen(port: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function inboundControl(state: StandInCoreState, log: (line: string) => void): InboundControl {
+  return {
+    async listen(port) {
+      const before = state.inbound;
+      await listenOn(state, port, log);
+      if (state.inbound !== before && state.selection) state.inbound?.take(state.selection);
+    },
+    close: () => listenOn(state, null, log),
+  };
+}

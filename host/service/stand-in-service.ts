@@ -1,0 +1,126 @@
+import { compactError } from '../../src/base/compact-error';
+import { parseJson } from '../../src/base/lossless-json';
+import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
+import { serveChannel } from '../../src/platform/protocol/declare-channel';
+import { ServiceFailureCode, serviceChannel } from '../../src/platform/protocol/service';
+import { invalidArgument } from '../facilities/arguments';
+import type { InboundControl } from '../core/inbound-control';
+import type { HostContext } from '../host-context';
+import { serviceReports } from './service-reports';
+
+interface Running {
+  readonly revision: number;
+  /** Milliseconds since the epoch. */
+  readonly since: number;
+}
+
+/**
+ * The VPN service of one connected app, in front of its stand-in core. Here the VPN being on means the
+ * core's mixed inbound listens, on the port of the VPN options last synced. The service's steps run one
+ * after another, as the app's calls arrive. Each change of the run state is reported as a route change;
+ * the VPN ending (stopped by the app, failing to start, or losing its core) as a stop report.
+ */
+export function serveStandInService(
+  endpoint: ChannelEndpoint,
+  { log }: HostContext,
+  inbound: InboundControl,
+): void {
+  const reports = serviceReports(endpoint, log);
+  let vpnPort: number | null = null;
+  let running: Running | null = null;
+  let coreEpoch = 0;
+  let routeVersion = 0;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function inTurn<T>(step: () => Promise<T> | T): Promise<T> {
+    const result = queue.then(step);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  function routeChanged(): void {
+    routeVersion += 1;
+    const data = { 'core-epoch': coreEpoch, 'route-version': routeVersion, running: running !== null };
+    reports.events([{ type: 'routeChanged', data }]);
+  }
+
+  async function end(revision: number, failure: string | null): Promise<void> {
+    await inbound.close();
+    const wasRunning = running !== null;
+    running = null;
+    if (wasRunning) routeChanged();
+    reports.stopped({ revision, failure });
+  }
+
+  async function start(revision: number): Promise<void> {
+    if (vpnPort === null) {
+      log('The VPN cannot start: no VPN options were synced');
+      return end(revision, ServiceFailureCode.service);
+    }
+    try {
+      await inbound.listen(vpnPort);
+    } catch (error) {
+      log(`The VPN cannot start: ${compactError(error)}`);
+      return end(revision, ServiceFailureCode.service);
+    }
+    const wasRunning = running !== null;
+    running = { revision, since: running?.since ?? Date.now() };
+    if (!wasRunning) routeChanged();
+  }
+
+  serveChannel(endpoint, serviceChannel, {
+    init: () =>
+      inTurn(() => {
+        coreEpoch += 1;
+        return '';
+      }),
+    syncState: (text) => inTurn(() => syncState(text)),
+    // Accepted at once; a start that fails ends in a stop report with the failure.
+    start: (revision) =>
+      inTurn(async () => {
+        await start(revisionOf(revision));
+        return true;
+      }),
+    stop: (revision) =>
+      inTurn(async () => {
+        await end(revisionOf(revision), null);
+        return true;
+      }),
+    shutdown: () =>
+      inTurn(async () => {
+        if (running === null) await inbound.close();
+        else await end(running.revision, null);
+        return true;
+      }),
+    getRunTime: () => running?.since ?? 0,
+  });
+
+  function syncState(text: unknown): string {
+    if (typeof text !== 'string') throw invalidArgument('the shared state must be a JSON text');
+    let state: unknown;
+    try {
+      state = parseJson(text);
+    } catch (error) {
+      return `The shared state is not JSON: ${compactError(error)}`;
+    }
+    if (!(state instanceof Map)) return 'The shared state must be a JSON object';
+    const options: unknown = state.get('vpnOptions');
+    if (options === null || options === undefined) {
+      vpnPort = null;
+      return '';
+    }
+    const port: unknown = options instanceof Map ? options.get('port') : undefined;
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
+      return 'The VPN options must name a "port" from 1 to 65535';
+    }
+    vpnPort = port;
+    return '';
+  }
+}
+
+function revisionOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw invalidArgument('the revision must be a whole number');
+  }
+  return value;
+}
