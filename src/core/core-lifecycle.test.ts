@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VpnOptions } from '../models/core/vpn-options';
 import type { ChannelEndpoint } from '../platform/channel-endpoint';
-import { serveChannel } from '../platform/protocol/declare-channel';
 import { serviceChannel } from '../platform/protocol/service';
 import type { FacilityServer } from '../../host/facilities/facility-server';
 import { standIns } from '../../host/service/stand-ins';
@@ -11,6 +10,7 @@ import { CoreLib } from './core-lib';
 import { CoreLifecycleResult } from './core-lifecycle-result';
 import { Service } from './service';
 import type { ServiceStateSource } from './service-state-source';
+import { answeringService as answering } from './testing/answering-service';
 import { serviceStateOn, sharedStateWith } from './testing/service-state';
 
 const { applied, coalesced, superseded } = CoreLifecycleResult;
@@ -48,20 +48,6 @@ async function start(
   asked = [];
   platform = await createTestPlatform({ servers: [noting(server)] });
   return new CoreLib({ service: new Service(), serviceState });
-}
-
-/** A service whose answers the test chooses, by method; unlisted methods answer null. */
-function answering(answers: Partial<Record<keyof typeof serviceChannel.methods, unknown>>): FacilityServer {
-  const answer = (name: keyof typeof serviceChannel.methods) => () => answers[name] ?? null;
-  return (endpoint) =>
-    serveChannel(endpoint, serviceChannel, {
-      init: answer('init') as () => string,
-      start: answer('start') as () => boolean,
-      stop: answer('stop') as () => boolean,
-      shutdown: answer('shutdown') as () => boolean,
-      syncState: answer('syncState') as () => string,
-      getRunTime: answer('getRunTime') as () => number,
-    });
 }
 
 describe('core lifecycle over the stand-in service', () => {
