@@ -20,31 +20,18 @@ export interface StandInCoreOptions {
   readonly spillFrom?: number;
   /** Handlers that replace or add to the state's own, by wire name. */
   readonly methods?: CoreMethodHandlers;
+  /** Serves the VPN service that runs this core, beside it on the same connection. */
+  readonly service?: (endpoint: ChannelEndpoint, context: HostContext, inbound: InboundControl) => void;
 }
 
 const defaultSpillFrom = 1024 * 1024;
 const utf8 = new TextEncoder();
-
-/** One connected app's stand-in core: what its VPN service may ask of it, and its clean-up. */
-export interface OpenStandInCore {
-  readonly inbound: InboundControl;
-  close(): void;
-}
 
 /**
  * The proxy core's channel with a stand-in core behind it, one per connected app. Every request gets
  * a reply: a malformed one, an unknown method or a failing handler gets the error reply.
  */
 export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
-  return (endpoint, context) => openStandInCore(endpoint, context, options).close;
-}
-
-/** Serves the core's channel on the endpoint with a fresh stand-in core behind it. */
-export function openStandInCore(
-  endpoint: ChannelEndpoint,
-  { sandbox, log }: HostContext,
-  options: StandInCoreOptions = {},
-): OpenStandInCore {
   const spillFrom = options.spillFrom ?? defaultSpillFrom;
   const handlers: CoreMethodHandlers = {
     ...stateMethodHandlers,
@@ -52,48 +39,49 @@ export function openStandInCore(
     ...connectionMethodHandlers,
     ...options.methods,
   };
-  const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox, log };
+  return (endpoint, context) => {
+    const { sandbox, log } = context;
+    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox, log };
 
-  async function reply(text: unknown): Promise<Map<string, unknown>> {
-    const request = readCoreRequest(text);
-    const id = request.id;
-    const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
-    try {
-      if ('error' in request) throw request.error;
-      const handler = handlers[request.method];
-      if (!handler) {
-        throw new CoreReplyError(
-          CoreFramingErrorCode.unsupportedMethod,
-          `The stand-in core does not carry out ${request.method}`,
-        );
-      }
-      answer.set('result', (await handler(request.arguments, core)) ?? null);
-    } catch (error) {
-      answer.set('result', null);
-      answer.set('error', errorOf(error, log));
-    }
-    return answer;
-  }
-
-  serveChannel(endpoint, coreChannel, {
-    async invokeMethod(text) {
-      const answer = await reply(text);
-      const json = stringifyJson(answer);
-      const bytes = utf8.encode(json);
-      if (bytes.length < spillFrom) return bytes;
-      const named = new Map([...answer].filter(([key]) => key === 'id'));
+    async function reply(text: unknown): Promise<Map<string, unknown>> {
+      const request = readCoreRequest(text);
+      const id = request.id;
+      const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
       try {
-        named.set('result', null).set('file', await core.spill.write(json, '.json'));
+        if ('error' in request) throw request.error;
+        const handler = handlers[request.method];
+        if (!handler) {
+          throw new CoreReplyError(
+            CoreFramingErrorCode.unsupportedMethod,
+            `The stand-in core does not carry out ${request.method}`,
+          );
+        }
+        answer.set('result', (await handler(request.arguments, core)) ?? null);
       } catch (error) {
-        named.set('result', null).set('error', errorOf(error, log));
+        answer.set('result', null);
+        answer.set('error', errorOf(error, log));
       }
-      return utf8.encode(stringifyJson(named));
-    },
-  });
-  return {
-    inbound: inboundControl(core.state, log),
+      return answer;
+    }
+
+    serveChannel(endpoint, coreChannel, {
+      async invokeMethod(text) {
+        const answer = await reply(text);
+        const json = stringifyJson(answer);
+        const bytes = utf8.encode(json);
+        if (bytes.length < spillFrom) return bytes;
+        const named = new Map([...answer].filter(([key]) => key === 'id'));
+        try {
+          named.set('result', null).set('file', await core.spill.write(json, '.json'));
+        } catch (error) {
+          named.set('result', null).set('error', errorOf(error, log));
+        }
+        return utf8.encode(stringifyJson(named));
+      },
+    });
+    options.service?.(endpoint, context, inboundControl(core.state, log));
     // The inbound lives as long as the app that set it up.
-    close: () => void core.state.inbound?.close(),
+    return () => void core.state.inbound?.close();
   };
 }
 

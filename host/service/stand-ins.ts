@@ -1,14 +1,10 @@
-import { openStandInCore, type StandInCoreOptions } from '../core/stand-in-core';
+import { standInCore, type StandInCoreOptions } from '../core/stand-in-core';
 import type { FacilityServer } from '../facilities/facility-server';
 import { serveStandInService } from './stand-in-service';
 
 /** The stand-in core and the VPN service that runs it, one pair per connected app. */
 export function standIns(options: StandInCoreOptions = {}): FacilityServer {
-  return (endpoint, context) => {
-    const core = openStandInCore(endpoint, context, options);
-    serveStandInService(endpoint, context, core.inbound);
-    return core.close;
-  };
+  return standInCore({ ...options, service: serveStandInService });
 }
 
 /** The stand-ins as the host offers them. */
