@@ -40,6 +40,11 @@ export class CustomProxiesDao {
     proxies.forEach((proxy, i) => batch.put(customProxiesTable, toCustomProxiesCompanion(proxy, keys[i]!)));
   }
 
+  /** Queues the insert-or-update of each proxy's row with the order key it carries. */
+  putKeyedWithBatch(batch: Batch, proxies: readonly CustomProxy[]): void {
+    for (const proxy of proxies) batch.put(customProxiesTable, toCustomProxiesCompanion(proxy));
+  }
+
   /** Queues the replacement of the library by the given proxies, keyed "a0", "a1", ... in list order. */
   async setAllWithBatch(batch: Batch, proxies: readonly CustomProxy[]): Promise<void> {
     const keys = indexing.generateNKeys(proxies.length);
