@@ -9,6 +9,7 @@ import { name } from '../../models/custom-proxy/custom-proxy-reading';
 import { customProxiesProvider } from './custom-proxies';
 import {
   customProfile,
+  eventually,
   group,
   listHarness,
   quiet,
@@ -59,7 +60,7 @@ describe('CustomProxies', () => {
     h.notifier.put(proxy(50n, 'new'));
     expect(h.names().at(-1)).toBe('new');
     expect(h.notifier.value.at(-1)!.order).toBe(key);
-    await vi.waitFor(() => expect(h.names()).toEqual(reread));
+    await eventually(() => expect(h.names()).toEqual(reread));
     expect((await h.storedKeys())['new']).toBe(key);
   });
 
@@ -68,7 +69,7 @@ describe('CustomProxies', () => {
     const h = await harness(proxy(1n, 'X', { order: 'a0' }));
     const rewrite = vi.spyOn(h.profiles, 'rewriteCustom');
     h.notifier.put(proxy(1n, 'X', { order: 'a0', server: 'b.test' }));
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await h.storedProxies())[0]!.definition.get('server')).toBe('b.test'),
     );
     expect(rewrite).not.toHaveBeenCalled();
@@ -108,7 +109,7 @@ describe('CustomProxies', () => {
       const h = await renamingHarness();
       h.notifier.put(proxy(1n, 'Y', { order: 'a0' }));
       expect(h.names()).toEqual(['Y', 'Z']);
-      await vi.waitFor(async () => expect(await ruleLines(db, 1n)).toEqual(['MATCH,Y']));
+      await eventually(async () => expect(await ruleLines(db, 1n)).toEqual(['MATCH,Y']));
       expect(await h.members(1n)).toEqual([
         ['G', ['Y', 'Z'], 'Y'],
         ['H', ['Z'], null],
@@ -140,7 +141,7 @@ describe('CustomProxies', () => {
       const before = h.notifier.value;
       const profilesBefore = h.profiles.value;
       h.notifier.put(proxy(1n, 'Y', { order: 'a0' }));
-      await vi.waitFor(() => expect(h.banners).toHaveLength(1));
+      await eventually(() => expect(h.banners).toHaveLength(1));
       await quiet();
       expect(h.notifier.value).toBe(before);
       expect(await ruleLines(db, 1n)).toEqual(['MATCH,X']);
@@ -161,7 +162,7 @@ describe('CustomProxies', () => {
     const h = await harness(proxy(1n, 'X', { order: 'a0' }), proxy(2n, 'Y', { order: 'a1' }));
     h.notifier.put(proxy(1n, 'Y', { order: 'a0' }));
     expect(h.names()).toEqual(['Y', 'Y']);
-    await vi.waitFor(async () => expect((await h.storedProxies()).map(name)).toEqual(['Y', 'Y']));
+    await eventually(async () => expect((await h.storedProxies()).map(name)).toEqual(['Y', 'Y']));
   });
 
   it('putAll appends with keys after the last; an empty putAll changes nothing', async () => {
@@ -178,7 +179,7 @@ describe('CustomProxies', () => {
       ['C', 'a6'],
       ['D', 'a7'],
     ]);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await h.storedKeys()).toEqual({ A: 'a5', B: null, C: 'a6', D: 'a7' }),
     );
   });
@@ -193,7 +194,7 @@ describe('CustomProxies', () => {
       ['B2', 'a0'],
       ['C', 'a1'],
     ]);
-    await vi.waitFor(async () => expect(await h.storedKeys()).toEqual({ B2: 'a0', C: 'a1' }));
+    await eventually(async () => expect(await h.storedKeys()).toEqual({ B2: 'a0', C: 'a1' }));
     expect((await db.proxyDialersDao.query(1n).get()).map((link) => [link.proxyId, link.target])).toEqual([
       [2n, 'A'],
     ]);
@@ -206,7 +207,7 @@ describe('CustomProxies', () => {
     await storeDialer(db, 1n, 1n, 'B');
     h.notifier.delAll([1n]);
     expect(h.names()).toEqual(['B']);
-    await vi.waitFor(async () => expect((await h.storedProxies()).map(name)).toEqual(['B']));
+    await eventually(async () => expect((await h.storedProxies()).map(name)).toEqual(['B']));
     expect(await db.proxyDialersDao.query(1n).get()).toEqual([]);
     expect((await db.proxyGroupsDao.query(1n).get())[0]!.proxies).toEqual(['A', 'B']);
   });
@@ -215,7 +216,7 @@ describe('CustomProxies', () => {
     const h = await harness(proxy(1n, 'A', { order: 'a0' }), proxy(2n, 'B', { order: 'a1' }));
     h.notifier.order(1, 0);
     expect(h.names()).toEqual(['B', 'A']);
-    await vi.waitFor(async () => expect((await h.storedProxies()).map(name)).toEqual(['B', 'A']));
+    await eventually(async () => expect((await h.storedProxies()).map(name)).toEqual(['B', 'A']));
     const keys = await h.storedKeys();
     expect(keys['A']).toBe('a0');
     expect(keys['B']! < 'a0').toBe(true);

@@ -1,10 +1,10 @@
-import { expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Database } from '../../database/database';
 import { useTestDatabase } from '../../database/testing/test-database';
 import { ProviderContainer } from '../../platform/providers';
 import { databaseProvider } from '../database-provider';
 import { profileGroupsCountProvider } from './profile-groups-count-provider';
-import { customProfile, group, storeGroups } from './testing/custom-profile-fixture';
+import { customProfile, group, storeGroups, eventually } from './testing/custom-profile-fixture';
 
 let db: Database;
 useTestDatabase(async (opened) => {
@@ -19,6 +19,6 @@ it('counts the groups of one profile: 0 without any', async () => {
   const c = container();
   const counts = [1n, 2n, 3n].map((id) => profileGroupsCountProvider(id));
   for (const count of counts) c.listen(count, () => {});
-  await vi.waitFor(() => expect(counts.map((count) => c.read(count).value)).toEqual([2, 1, 0]));
+  await eventually(() => expect(counts.map((count) => c.read(count).value)).toEqual([2, 1, 0]));
   expect(String(counts[0])).toBe('profileGroupsCountProvider(1)');
 });

@@ -3,7 +3,7 @@ import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import type { Database } from '../../database/database';
 import { useTestDatabase } from '../../database/testing/test-database';
 import { proxyDialersProvider } from './proxy-dialers';
-import { customProfile, listHarness, quiet, storeDialer } from './testing/custom-profile-fixture';
+import { customProfile, eventually, listHarness, quiet, storeDialer } from './testing/custom-profile-fixture';
 
 useCapturedLogs();
 let db: Database;
@@ -32,7 +32,7 @@ describe('ProxyDialers', () => {
     h.notifier.set(10n, 'H');
     h.notifier.set(11n, null);
     expect([...h.notifier.value]).toEqual([[10n, 'H']]);
-    await vi.waitFor(async () => expect(await storedLinks(1n)).toEqual([[10n, 'H']]));
+    await eventually(async () => expect(await storedLinks(1n)).toEqual([[10n, 'H']]));
     expect(await storedLinks(2n)).toEqual([[10n, 'elsewhere']]);
   });
 
@@ -50,10 +50,10 @@ describe('ProxyDialers', () => {
   it('setAll replaces the links of its profile only; an empty map removes them all', async () => {
     const h = await harness();
     h.notifier.setAll(new Map([[11n, 'G']]));
-    await vi.waitFor(async () => expect(await storedLinks(1n)).toEqual([[11n, 'G']]));
+    await eventually(async () => expect(await storedLinks(1n)).toEqual([[11n, 'G']]));
     h.notifier.setAll(new Map());
     expect(h.notifier.value.size).toBe(0);
-    await vi.waitFor(async () => expect(await storedLinks(1n)).toEqual([]));
+    await eventually(async () => expect(await storedLinks(1n)).toEqual([]));
     expect(await storedLinks(2n)).toEqual([[10n, 'elsewhere']]);
   });
 });

@@ -9,6 +9,7 @@ import type { ProxyGroup } from '../../models/clash-config/proxy-group';
 import { proxyGroupsProvider } from './proxy-groups';
 import {
   customProfile,
+  eventually,
   group,
   listHarness,
   quiet,
@@ -57,7 +58,7 @@ describe('ProxyGroups', () => {
       expect(h.notifier.put(group(50n, 'new'))).toBe(true);
       expect(h.names().at(-1)).toBe('new');
       expect(h.notifier.value.at(-1)!.order).toBe(key);
-      await vi.waitFor(() => expect(h.names()).toEqual(reread));
+      await eventually(() => expect(h.names()).toEqual(reread));
       expect((await h.storedKeys())['new']).toBe(key);
     });
   });
@@ -83,7 +84,7 @@ describe('ProxyGroups', () => {
     const others = (await storedRows(db, 'proxy_groups', 'id')).filter((row) => Number(row['id']) !== 1);
     h.notifier.put(group(1n, 'A', { order: 'a0', proxies: ['x', 'y'], icon: 'https://icons.test/a.png' }));
     h.notifier.put(group(1n, 'A', { order: 'a0', proxies: ['y'], icon: '' }));
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await db.proxyGroupsDao.query(1n).get())[0]!.proxies).toEqual(['y']),
     );
     expect(rewrite).not.toHaveBeenCalled();
@@ -130,7 +131,7 @@ describe('ProxyGroups', () => {
       // The list shows the new references at once.
       expect(names(h.notifier.value)).toEqual(['B', 'G2', 'G3']);
       expect(renamedG2(h.notifier.value[1])).toEqual([['B', 'x'], 'B', 'B']);
-      await vi.waitFor(async () => expect(names(await h.storedGroups())).toEqual(['B', 'G2', 'G3']));
+      await eventually(async () => expect(names(await h.storedGroups())).toEqual(['B', 'G2', 'G3']));
       expect(renamedG2((await h.storedGroups())[1])).toEqual([['B', 'x'], 'B', 'B']);
       expect(await ruleLines(db, 1n)).toEqual(['DOMAIN,x.com,x', 'MATCH,B']);
       expect(await ruleLines(db, 2n)).toEqual(['MATCH,A']);
@@ -156,7 +157,7 @@ describe('ProxyGroups', () => {
       const before = h.notifier.value;
       const profileBefore = h.profiles.value[0]!;
       h.notifier.put(group(10n, 'B', { order: 'a0', proxies: ['x', 'y'] }));
-      await vi.waitFor(() => expect(h.banners).toHaveLength(1));
+      await eventually(() => expect(h.banners).toHaveLength(1));
       await quiet();
       expect(h.notifier.value).toBe(before);
       expect(renamedG2((await h.storedGroups())[1])).toEqual([['A', 'x'], 'A', 'A']);
@@ -180,7 +181,7 @@ describe('ProxyGroups', () => {
     expect(h.names()).toEqual(['B', 'C', 'A']);
     h.notifier.order(2, 1);
     expect(h.names()).toEqual(['B', 'A', 'C']);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(names(await db.proxyGroupsDao.query(1n).get())).toEqual(['B', 'A', 'C']),
     );
     const keys = await h.storedKeys();
@@ -203,8 +204,7 @@ describe('ProxyGroups', () => {
     );
     const shown = ['A', 'A 1', 'B', 'C', 'C 1'];
     expect(h.names()).toEqual(shown);
-    await quiet();
-    expect(names(await db.proxyGroupsDao.query(1n).get())).toEqual(shown);
+    await eventually(async () => expect(names(await db.proxyGroupsDao.query(1n).get())).toEqual(shown));
     const keys = await h.storedKeys();
     expect(keys['A 1']! > 'a0' && keys['A 1']! < 'a1').toBe(true);
     expect(keys['C 1']! > 'a2').toBe(true);
@@ -224,10 +224,11 @@ describe('ProxyGroups', () => {
     );
     h.notifier.delAll([1n]);
     expect(h.names()).toEqual(['B']);
-    await quiet();
-    const [kept, ...rest] = await db.proxyGroupsDao.query(1n).get();
-    expect(rest).toEqual([]);
-    expect(kept!.proxies).toEqual(['A', 'x']);
+    await eventually(async () =>
+      expect((await db.proxyGroupsDao.query(1n).get()).map((g) => [g.name, g.proxies])).toEqual([
+        ['B', ['A', 'x']],
+      ]),
+    );
   });
 
   it('setAll keys the groups a0, a1, ... under the profile and removes its other groups only', async () => {
@@ -238,8 +239,7 @@ describe('ProxyGroups', () => {
       ['Y', 'a0', 1n],
       ['X', 'a1', 1n],
     ]);
-    await quiet();
-    expect(await h.storedKeys()).toEqual({ Y: 'a0', X: 'a1' });
+    await eventually(async () => expect(await h.storedKeys()).toEqual({ Y: 'a0', X: 'a1' }));
     expect(names(await db.proxyGroupsDao.query(2n).get())).toEqual(['elsewhere']);
   });
 

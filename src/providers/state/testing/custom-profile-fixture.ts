@@ -74,13 +74,16 @@ export async function listHarness<N extends AsyncNotifier<unknown>>(
   const profiles = container.readNotifier(profilesProvider);
   let told = 0;
   container.listen(provider, () => (told += 1));
-  await vi.waitFor(() => {
+  await eventually(() => {
     expect(profiles.value).toHaveLength(stored.length);
     expect(container.read(provider).hasValue).toBe(true);
   });
   told = 0;
   return { container, notifier: container.readNotifier(provider), profiles, banners, told: () => told };
 }
+
+/** Waits for `check` to pass, allowing for the side connections' reads on a busy machine. */
+export const eventually = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 /** Lets the database's change events and read-backs run their course. */
 export const quiet = () => new Promise((resolve) => setTimeout(resolve, 60));
