@@ -51,10 +51,10 @@ export class ProxyGroups extends OptimisticMixin<ProxyGroup[]>() {
     if (list.some((other) => other.id !== group.id && other.name === group.name)) return false;
     const index = list.findIndex((other) => other.id === group.id);
     const oldName = index >= 0 && list[index]!.name !== group.name ? list[index]!.name : null;
-    const next =
-      oldName === null
-        ? [...list]
-        : list.map((other) => ProxyGroupReferences.renamedProxies(other, new Map([[oldName, group.name]])));
+    const renames = oldName === null ? null : new Map([[oldName, group.name]]);
+    const next = renames
+      ? list.map((other) => ProxyGroupReferences.renamedProxies(other, renames))
+      : [...list];
     let stored = group;
     if (index < 0) {
       stored = group.copyWith({ order: keyAfterLast(list) });
