@@ -302,7 +302,7 @@ describe('OptimisticMixin', () => {
       const held = await heldReadBack(h);
       const shown = h.notifier().value;
       held.reject(new Error('disk gone'));
-      await quiet();
+      await vi.waitFor(() => expect(logs.tagged()).not.toEqual([]));
       expect(h.notifier().value).toBe(shown);
       expect(logs.tagged()).toEqual([
         expect.stringMatching(/^warning \[APP\] Database read-back failed: .*disk gone/),
