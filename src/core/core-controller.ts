@@ -1,9 +1,28 @@
 import { commonPrint } from '../base/common-print';
-import { isAgeEncrypted } from '../platform/file-ext';
 import { LogLevel } from '../base/log-level';
+import { encodeYaml } from '../base/yaml-writer';
+import type { ProxiesSortType } from '../enum/proxies-sort-type';
+import type { ChangeProxyParams } from '../models/core/change-proxy-params';
+import type { ChangeProxyResult } from '../models/core/change-proxy-result';
+import type { ExternalProvider } from '../models/core/external-provider';
+import type { Group } from '../models/core/group';
+import type { DelayMap } from '../models/core/group-sorting';
+import type { ProfileBase } from '../models/core/profile-base';
+import type { ProxiesData } from '../models/core/proxies-data';
+import type { SetupBase } from '../models/core/setup-base';
+import type { SetupParams } from '../models/core/setup-params';
+import { ComputeGroupsState } from '../models/state/compute-groups-state';
+import { appPath } from '../platform/app-path';
+import { isAgeEncrypted, safeDelete, safeWriteAsBytes } from '../platform/file-ext';
 import { files } from '../platform/files';
-import { loadPlainYaml } from '../base/yaml-reader';
+import { lastMatchTarget } from '../runtime/match-target';
+import { toGroupsTask } from '../runtime/to-groups-task';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
+import type { CoreHandlerInterface, JsonObject } from './core-handler-interface';
+import { coreLib } from './core-lib';
+import { localProfileBase, localProxiesData, readLocalProfile } from './local-profile';
+import { readSpilledText } from './spilled-file';
+import { isUnansweredCoreError } from './unanswered-core-error';
 
 export const encryptedProfileMessage = '订阅配置已加密，连接核心未启动时无法解密，请先连接后再同步';
 export const unparsableProfileMessage = '订阅配置无法解析，请检查订阅链接后重试';
@@ -13,42 +32,248 @@ export const malformedProfileMessage = '订阅配置格式不正确，请检查�
 /** A configuration is usable when one of these holds a non-empty list or map. */
 const CONTENT_SECTIONS = ['proxies', 'proxy-groups', 'proxy-providers', 'rules', 'rule-providers'] as const;
 
+const changeProxyRetryMs = 800;
+
 /**
- * The app's questions to the proxy core about profiles. No core is linked into this build, so every
- * question gets the answer of the local fallback, as when the core does not answer.
+ * A proxy selection the core answered neither time. The selection did not happen: the caller keeps
+ * it and sends it again once the core answers.
+ */
+export class UnansweredProxyChange {
+  constructor(readonly error: unknown) {}
+}
+
+/** A setup sent beside another task, one of which failed; each side's value or failure. */
+export class SetupWithTaskFailure<T> extends Error {
+  override readonly name = 'SetupWithTaskFailure';
+
+  constructor(
+    readonly setup: PromiseSettledResult<void>,
+    readonly task: PromiseSettledResult<T>,
+  ) {
+    super(
+      [setup, task]
+        .filter((side) => side.status === 'rejected')
+        .map((side) => String((side as PromiseRejectedResult).reason))
+        .join('; '),
+    );
+  }
+}
+
+export interface ProxiesGroupsQuery {
+  readonly defaultTestUrl: string;
+  readonly delayMap: DelayMap;
+  /** The current profile; without one an unanswered listing fails. */
+  readonly profileId: bigint | null;
+  readonly selectedMap: ReadonlyMap<string, string>;
+  readonly sortType: ProxiesSortType;
+}
+
+/**
+ * The app's questions to the proxy core about profiles, proxies and groups. Profiles are named by
+ * id; what must work while the core is not running reads the profile file itself when the core does
+ * not answer. Every other failure reaches the caller unchanged.
  */
 export class CoreController {
+  constructor(readonly handler: CoreHandlerInterface) {}
+
+  /** Sends the setup; with `alongside`, runs that task beside it and waits for both. */
+  async setupConfig<T>(params: SetupParams, alongside?: () => Promise<T>): Promise<void> {
+    if (alongside === undefined) return this.handler.setupConfig(params);
+    const [setup, task] = await Promise.allSettled([this.handler.setupConfig(params), alongside()]);
+    if (setup.status === 'rejected' || task.status === 'rejected') {
+      throw new SetupWithTaskFailure<T>(setup, task);
+    }
+  }
+
+  /** The profile's configuration, its rule list under "rules". */
+  async readConfig(profileId: bigint): Promise<JsonObject> {
+    const path = await profilePathOf(profileId);
+    try {
+      const config = new Map(await this.handler.readConfig(path));
+      // The core lists the rules under "rule"; an answer that already says "rules" keeps them.
+      if (config.has('rule')) {
+        config.set('rules', config.get('rule'));
+        config.delete('rule');
+      }
+      return config;
+    } catch (error) {
+      if (!isUnansweredCoreError(error)) throw error;
+      return (await readLocalProfile(path)).config ?? new Map();
+    }
+  }
+
+  /** The profile's base and the path of its file. */
+  async getProfileBase(profileId: bigint): Promise<[ProfileBase, string]> {
+    const path = await profilePathOf(profileId);
+    try {
+      const base = await this.handler.getProfileBase(path);
+      const config = new Map(base.config);
+      config.delete('rule');
+      return [base.copyWith({ config }), path];
+    } catch (error) {
+      if (!isUnansweredCoreError(error)) throw error;
+      commonPrint.log(`Core unavailable, reading profile base locally: ${path}`, LogLevel.info);
+      const { config, digest } = await readLocalProfile(path, { digest: true });
+      return [localProfileBase(config ?? new Map(), digest!), path];
+    }
+  }
+
+  async getProfileOutbounds(profileId: bigint): Promise<JsonObject> {
+    return this.handler.getProfileOutbounds(await profilePathOf(profileId));
+  }
+
+  /** The target of the profile's last match rule, or null. */
+  async getProfileMatchTarget(profileId: bigint): Promise<string | null> {
+    const base = await this.handler.getProfileBase(await profilePathOf(profileId));
+    return lastMatchTarget(base.matchRules);
+  }
+
   /**
    * Null when the configuration file at `path` is usable, else a message for the user. An encrypted
-   * file needs a key (`AgeSecretKeyRequiredException` without one) and the core to decrypt it, so
-   * without the core it gets the encrypted-file message and stays as it is.
+   * file needs a key (`AgeSecretKeyRequiredException` without one) and the core to decrypt it in
+   * place. A file the core refuses may be a plain list of proxies: the core's reading of it as one
+   * replaces the file and is checked again.
    */
   async validateProfile(path: string, ageSecretKey: string): Promise<string | null> {
     if (await isAgeEncrypted(path)) {
       if (ageSecretKey === '') throw new AgeSecretKeyRequiredException();
-      return encryptedProfileMessage;
+      let plain: string;
+      try {
+        plain = await this.handler.decryptConfig(path, ageSecretKey);
+      } catch (error) {
+        if (isUnansweredCoreError(error)) return encryptedProfileMessage;
+        throw error;
+      }
+      await files.writeText(path, plain);
     }
-    return validateConfigLocally(path);
+    const problem = await this.#validateConfig(path);
+    if (problem === null) return null;
+    let proxies: readonly JsonObject[];
+    try {
+      proxies = await this.handler.convertProxies(path);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      return problem;
+    }
+    if (proxies.length === 0) return problem;
+    await files.writeText(path, await encodeYaml(new Map([['proxies', proxies]])));
+    return this.handler.validateConfig(path);
+  }
+
+  /** Null when the bytes are a usable configuration, else a message for the user. */
+  async validateConfigWithData(bytes: Uint8Array): Promise<string | null> {
+    const path = await safeWriteAsBytes(await appPath.tempFilePath, bytes);
+    try {
+      return await this.#validateConfig(path);
+    } finally {
+      await safeDelete(path);
+    }
+  }
+
+  /** The groups of the running configuration, or of the profile's file when the core does not answer. */
+  async getProxiesGroups(query: ProxiesGroupsQuery): Promise<readonly Group[]> {
+    let proxiesData: ProxiesData;
+    try {
+      proxiesData = await this.handler.getProxies();
+    } catch (error) {
+      if (!isUnansweredCoreError(error) || query.profileId === null) throw error;
+      const path = await profilePathOf(query.profileId);
+      commonPrint.log(`Core unavailable, reading proxies locally: ${path}`, LogLevel.info);
+      proxiesData = localProxiesData((await readLocalProfile(path)).config);
+    }
+    return toGroupsTask(
+      new ComputeGroupsState({
+        proxiesData,
+        sortType: query.sortType,
+        delayMap: query.delayMap,
+        selectedMap: query.selectedMap,
+        defaultTestUrl: query.defaultTestUrl,
+      }),
+    );
+  }
+
+  async getExternalProviders(): Promise<readonly ExternalProvider[]> {
+    try {
+      return await this.handler.getExternalProviders();
+    } catch (error) {
+      if (!isUnansweredCoreError(error)) throw error;
+      return [];
+    }
+  }
+
+  /** The core's answer, or `UnansweredProxyChange` when it answered neither of two tries 800 ms apart. */
+  async changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult | UnansweredProxyChange> {
+    try {
+      return await this.handler.changeProxy(params);
+    } catch (error) {
+      if (!isUnansweredCoreError(error)) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, changeProxyRetryMs));
+    try {
+      return await this.handler.changeProxy(params);
+    } catch (error) {
+      if (!isUnansweredCoreError(error)) throw error;
+      return new UnansweredProxyChange(error);
+    }
+  }
+
+  async validateProxies(proxies: readonly unknown[]): Promise<ReadonlyMap<number, string>> {
+    return proxies.length === 0 ? new Map() : this.handler.validateProxies(proxies);
+  }
+
+  async validateFilters(filters: readonly string[]): Promise<ReadonlyMap<number, string>> {
+    return filters.length === 0 ? new Map() : this.handler.validateFilters(filters);
+  }
+
+  async decodeShareLinks(lines: readonly string[]): Promise<readonly (readonly JsonObject[])[]> {
+    return lines.length === 0 ? [] : this.handler.decodeShareLinks(lines);
+  }
+
+  async encodeShareLinks(proxies: readonly unknown[]): Promise<readonly string[]> {
+    return proxies.length === 0 ? [] : this.handler.encodeShareLinks(proxies);
+  }
+
+  /** The text of the profile the core built from the base. */
+  async buildProfile(base: SetupBase): Promise<string> {
+    return readSpilledText(await this.handler.buildProfile(base));
+  }
+
+  /** The core's verdict on the file, or the local one when the core does not answer. */
+  async #validateConfig(path: string): Promise<string | null> {
+    try {
+      return await this.handler.validateConfig(path);
+    } catch (error) {
+      if (!isUnansweredCoreError(error)) throw error;
+      return validateConfigLocally(path);
+    }
   }
 }
 
-export const coreController = new CoreController();
+export const coreController = new CoreController(coreLib);
+
+function profilePathOf(profileId: bigint): Promise<string> {
+  return appPath.getProfilePath(profileId.toString());
+}
+
+/** A fault of this program rather than a failure of the call. */
+function isProgrammingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError;
+}
 
 /**
- * Reads the file as untrusted YAML with the reader's alias, depth and expansion bounds, so an alias
- * bomb is refused as unreadable instead of exhausting memory. Only the top-level sections are looked at.
+ * Only the top-level sections are looked at. The file is read as untrusted YAML with the reader's
+ * alias, depth and expansion bounds, so an alias bomb is refused as unreadable.
  */
 async function validateConfigLocally(path: string): Promise<string | null> {
   commonPrint.log(`Core unavailable, validating config locally: ${path}`, LogLevel.info);
-  let config: unknown;
+  let config: Map<string, unknown> | null;
   try {
-    config = loadPlainYaml(await files.readText(path));
+    config = (await readLocalProfile(path)).config;
   } catch {
     return unparsableProfileMessage;
   }
-  if (!(config instanceof Map)) return malformedProfileMessage;
-  const sections = config as ReadonlyMap<string, unknown>;
-  return CONTENT_SECTIONS.some((key) => isNonEmptyCollection(sections.get(key))) ? null : emptyProfileMessage;
+  if (config === null) return malformedProfileMessage;
+  return CONTENT_SECTIONS.some((key) => isNonEmptyCollection(config.get(key))) ? null : emptyProfileMessage;
 }
 
 function isNonEmptyCollection(value: unknown): boolean {

@@ -6,7 +6,8 @@ import { serveHttp } from '../../host/facilities/http';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { TestHttpServer, type TestRoute } from '../../host/testing/test-http-server';
-import { coreController, emptyProfileMessage } from '../core/core-controller';
+import { emptyProfileMessage } from '../core/core-controller';
+import { connectedController } from '../core/testing/connected-controller';
 import { MessageException } from '../base/message-exception';
 import { ProfileType } from '../enum/profile-type';
 import { DateTime } from '../platform/date-time';
@@ -21,6 +22,9 @@ import { Profile } from '../models/profile/profile';
 import type { ProfileCheck } from '../models/profile/profile-file';
 import { checkAndUpdateAndCopy, updateProfile } from './profile-update';
 import { SubscriptionInfo } from '../models/profile/subscription-info';
+
+// No core serves the channel here: profiles are checked locally.
+const coreController = connectedController();
 
 // Short bounds, so that a stalled or oversized answer fails within a test.
 vi.mock('./http/download-limits', () => ({

@@ -3,13 +3,17 @@ import { serveFiles } from '../../../host/facilities/files';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { AgeSecretKeyRequiredException } from '../../core/age-secret-key-required-exception';
-import { coreController, emptyProfileMessage } from '../../core/core-controller';
+import { emptyProfileMessage } from '../../core/core-controller';
+import { connectedController } from '../../core/testing/connected-controller';
 import { MessageException } from '../../base/message-exception';
 import { ProfileType } from '../../enum/profile-type';
 import { DateTime } from '../../platform/date-time';
 import { files } from '../../platform/files';
 import { Profile } from './profile';
 import { profileFile, saveFile, type ProfileCheck } from './profile-file';
+
+// No core serves the channel here: profiles are checked locally.
+const coreController = connectedController();
 
 useCapturedLogs();
 let platform: TestPlatform;

@@ -1,0 +1,152 @@
+import { configCountsOf } from '../base/config-counts';
+import { defineTask, runInBackground } from '../base/compute';
+import { isJsonMap, jsonGet, type JsonMap } from '../base/json-read';
+import { toMd5 } from '../base/text/md5';
+import { loadPlainYaml } from '../base/yaml-reader';
+import { ProfileBase } from '../models/core/profile-base';
+import { ProxiesData } from '../models/core/proxies-data';
+import { files } from '../platform/files';
+
+// What the app reads of a profile file itself while the core does not answer.
+
+/** Profile files larger than this are not read locally: far above real subscriptions, bounded in memory. */
+export const MAX_LOCAL_PROFILE_BYTES = 64 * 1024 * 1024;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** A profile file the local reading refuses before it parses anything. */
+export class LocalProfileReadError extends Error {
+  override readonly name = 'LocalProfileReadError';
+}
+
+interface ParsedProfile {
+  /** The plain top level when it is a map, else null. */
+  readonly config: Map<string, unknown> | null;
+  /** The MD5 digest of the text, when asked for. */
+  readonly digest: string | null;
+}
+
+const parseLocalProfile = defineTask(
+  'parseLocalProfile',
+  ({ bytes, digest }: { bytes: Uint8Array; digest: boolean }): ParsedProfile => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      throw new LocalProfileReadError('The profile file is not UTF-8 text');
+    }
+    const value = loadPlainYaml(text);
+    return {
+      config: value instanceof Map ? (value as Map<string, unknown>) : null,
+      digest: digest ? toMd5(text) : null,
+    };
+  },
+);
+
+/**
+ * Reads and parses the profile file at `path` as untrusted YAML on a background worker. A file that
+ * cannot be read, is too large, is no UTF-8 text or no YAML fails.
+ */
+export async function readLocalProfile(path: string, options: { digest?: boolean } = {}) {
+  const bytes = await files.readBytes(path, { length: MAX_LOCAL_PROFILE_BYTES + 1 });
+  if (bytes.length > MAX_LOCAL_PROFILE_BYTES) {
+    throw new LocalProfileReadError(
+      `The profile file "${path}" is larger than ${MAX_LOCAL_PROFILE_BYTES} bytes`,
+    );
+  }
+  return runInBackground(parseLocalProfile, { bytes, digest: options.digest === true });
+}
+
+/** The profile's base as the core would give it, from the file's top level and its text's digest. */
+export function localProfileBase(config: Map<string, unknown>, digest: string): ProfileBase {
+  const rules = config.get('rules');
+  const counts = configCountsOf(config);
+  config.delete('rule');
+  return new ProfileBase({
+    config,
+    digest,
+    matchRules: Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
+    proxies: counts.proxies,
+    proxyGroups: counts.groups,
+    rules: counts.rules,
+  });
+}
+
+/** The core's name of a group type written in a profile. */
+export function groupTypeName(type: string): string {
+  switch (type.toLowerCase()) {
+    case 'url-test':
+    case 'urltest':
+      return 'URLTest';
+    case 'fallback':
+      return 'Fallback';
+    case 'load-balance':
+    case 'loadbalance':
+      return 'LoadBalance';
+    case 'relay':
+      return 'Relay';
+    default:
+      return 'Selector';
+  }
+}
+
+/**
+ * The proxies and groups of the file as the core's listing would name them: each proxy by name and
+ * type (the first of a name wins), "DIRECT" and "REJECT", and each group with its members, the first
+ * one as its choice. Entries without the needed texts and lists are skipped. A file that holds no
+ * map lists nothing.
+ */
+export function localProxiesData(config: Map<string, unknown> | null): ProxiesData {
+  if (config === null) return new ProxiesData({ proxies: new Map(), all: [] });
+  const proxies = new Map<string, unknown>();
+  const groupNames: string[] = [];
+  const add = (name: string, type: string) => {
+    if (!proxies.has(name))
+      proxies.set(
+        name,
+        new Map([
+          ['name', name],
+          ['type', type],
+        ]),
+      );
+  };
+  for (const entry of listAt(config, 'proxies')) {
+    const name = textAt(entry, 'name');
+    const type = textAt(entry, 'type');
+    if (name !== null && type !== null) add(name, type);
+  }
+  add('DIRECT', 'DIRECT');
+  add('REJECT', 'REJECT');
+  for (const entry of listAt(config, 'proxy-groups')) {
+    const name = textAt(entry, 'name');
+    const type = textAt(entry, 'type');
+    const listed = isJsonMap(entry) ? jsonGet(entry, 'proxies') : undefined;
+    if (name === null || type === null || !Array.isArray(listed)) continue;
+    const members = listed.filter((member): member is string => typeof member === 'string');
+    for (const member of members) add(member, 'Selector');
+    proxies.set(
+      name,
+      new Map<string, unknown>([
+        ['name', name],
+        ['type', groupTypeName(type)],
+        ['all', members],
+        ['now', members[0] ?? null],
+        // The core lists every group with its flag; a missing one is a shown group.
+        ['hidden', jsonGet(entry as JsonMap, 'hidden') === true],
+      ]),
+    );
+    groupNames.push(name);
+  }
+  return new ProxiesData({ proxies, all: groupNames });
+}
+
+function listAt(config: Map<string, unknown>, key: string): readonly unknown[] {
+  const value = config.get(key);
+  return Array.isArray(value) ? value : [];
+}
+
+function textAt(entry: unknown, key: string): string | null {
+  if (!isJsonMap(entry)) return null;
+  const value = jsonGet(entry, key);
+  return typeof value === 'string' ? value : null;
+}
