@@ -61,9 +61,10 @@ export async function readLocalProfile(path: string, options: { digest?: boolean
 export function localProfileBase(config: Map<string, unknown>, digest: string): ProfileBase {
   const rules = config.get('rules');
   const counts = configCountsOf(config);
-  config.delete('rule');
+  const withoutRule = new Map(config);
+  withoutRule.delete('rule');
   return new ProfileBase({
-    config,
+    config: withoutRule,
     digest,
     matchRules: Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
     proxies: counts.proxies,
