@@ -2,7 +2,8 @@ import { readdir, truncate } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../host/core/core-reply-error';
-import { serveStandInCore, standInCore, type StandInCoreOptions } from '../../host/core/stand-in-core';
+import type { StandInCoreOptions } from '../../host/core/stand-in-core';
+import { serveStandIns, standIns } from '../../host/service/stand-ins';
 import { serveFiles } from '../../host/facilities/files';
 import { facilityServers } from '../../host/facilities/index';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
@@ -43,8 +44,8 @@ async function withoutCore(): Promise<CoreController> {
 
 /** A controller over the host's stand-in core, with `methods` in place of or beside its own. */
 async function withCore(methods: StandInCoreOptions['methods'] = {}): Promise<CoreController> {
-  const others = facilityServers.filter((server) => server !== serveStandInCore);
-  platform = await createTestPlatform({ servers: [...others, standInCore({ methods })] });
+  const others = facilityServers.filter((server) => server !== serveStandIns);
+  platform = await createTestPlatform({ servers: [...others, standIns({ methods })] });
   await files.createDirectory('profiles');
   return connectedController();
 }
