@@ -14,6 +14,9 @@ export function AsyncNotifierMixin<T>(base: AsyncNotifierClass<T> = AsyncNotifie
     }
 
     set value(next: T) {
+      const current = this.state;
+      // The very list already shown: listeners have nothing new to hear.
+      if (current.hasValue && !current.isLoading && !current.hasError && current.value === next) return;
       this.state = AsyncValue.data(next);
     }
   }

@@ -9,6 +9,7 @@ import { IconSet } from '../../models/common/icon-set';
 import { MitmModule } from '../../models/common/mitm-module';
 import { Script } from '../../models/common/script';
 import { DateTime } from '../../platform/date-time';
+import type { AsyncNotifier, AsyncNotifierProvider } from '../../platform/providers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { clashProvidersProvider } from './clash-providers';
 import { iconSetsProvider } from './icon-sets';
@@ -24,7 +25,22 @@ useTestDatabase((opened) => {
 
 const noon = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000);
 
-const libraries = [
+type Record = Script | IconSet | ClashProvider;
+
+interface Library {
+  readonly value: Record[];
+  put(record: Record): void;
+  del(id: bigint): void;
+  order(oldIndex: number, newIndex: number): void;
+}
+
+const libraries: readonly {
+  readonly name: string;
+  readonly table: string;
+  readonly provider: AsyncNotifierProvider<AsyncNotifier<unknown> & Library>;
+  readonly make: (id: bigint, order: number | null) => Record;
+  readonly keepsMissingDelete: boolean;
+}[] = [
   {
     name: 'scripts',
     table: 'scripts',
@@ -56,19 +72,12 @@ const libraries = [
       }),
     keepsMissingDelete: false,
   },
-] as const;
-
-type Record = ReturnType<(typeof libraries)[number]['make']>;
+];
 
 describe.each(libraries)('the $name list', ({ table, provider, make, keepsMissingDelete }) => {
   async function watched(...stored: Record[]) {
     const h = await watchStoredList(db, provider);
-    const list = h.notifier as unknown as {
-      value: Record[];
-      put(record: Record): void;
-      del(id: bigint): void;
-      order(oldIndex: number, newIndex: number): void;
-    };
+    const list = h.notifier;
     for (const record of stored) list.put(record);
     await quiet();
     const shown = () => list.value.map((record) => [record.id, record.order]);

@@ -25,7 +25,7 @@ export class ProfileDisabledRuleIds extends OptimisticMixin<bigint[]>() {
   put(ruleId: bigint): void {
     const list = this.value;
     const db = this.#db;
-    this.optimistic(list.includes(ruleId) ? [...list] : [ruleId, ...list], () =>
+    this.optimistic(list.includes(ruleId) ? list : [ruleId, ...list], () =>
       db.rulesDao.putDisabled(this.profileId, ruleId),
     );
   }

@@ -56,11 +56,10 @@ export function RuleListMixin() {
     /** Removes the rules of the ids; the delete runs even when the list has none of them. */
     delAll(ids: Iterable<bigint>): void {
       const gone = new Set(ids);
+      const list = this.value;
+      const kept = list.filter((rule) => !gone.has(rule.id));
       const db = this.db;
-      this.optimistic(
-        this.value.filter((rule) => !gone.has(rule.id)),
-        () => db.rulesDao.delRules(gone),
-      );
+      this.optimistic(kept.length === list.length ? list : kept, () => db.rulesDao.delRules(gone));
     }
 
     /** Moves one rule to `newIndex`, counted in the list after its removal; only its key changes. */
