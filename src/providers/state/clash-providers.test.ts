@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import type { Database } from '../../database/database';
 import { totalChanges } from '../../database/fixtures/raw-rows';
@@ -13,7 +13,7 @@ import { ClashProvider } from '../../models/common/clash-provider';
 import { Profile } from '../../models/profile/profile';
 import { clashProvidersProvider } from './clash-providers';
 import { profilesProvider } from './profiles';
-import { quiet, refuse, watchStoredList } from './testing/stored-list';
+import { eventually, quiet, refuse, watchStoredList } from './testing/stored-list';
 
 const logs = useCapturedLogs();
 let db: Database;
@@ -55,8 +55,9 @@ async function harness() {
   const h = await watchStoredList(db, clashProvidersProvider);
   h.notifier.put(ads);
   h.container.listen(profilesProvider, () => undefined);
-  await vi.waitFor(() => expect(h.container.read(profilesProvider)).toHaveLength(2));
-  await quiet();
+  await eventually(() => expect(h.container.read(profilesProvider)).toHaveLength(2));
+  await eventually(async () => expect(await db.clashProvidersDao.query().get()).toHaveLength(1));
+  await quiet(db);
   const lines = async (profileId: bigint | null) =>
     (
       await (
@@ -75,8 +76,9 @@ describe('ClashProviders', () => {
     const h = await harness();
     h.notifier.put(ads.copyWith({ label: 'ads2' }));
     expect(h.notifier.value.map((p) => p.label)).toEqual(['ads2']);
-    await quiet();
-    expect((await db.clashProvidersDao.query().get()).map((p) => p.label)).toEqual(['ads2']);
+    await eventually(async () =>
+      expect((await db.clashProvidersDao.query().get()).map((p) => p.label)).toEqual(['ads2']),
+    );
     expect(await h.lines(1n)).toEqual(['AND,((RULE-SET,ads2),(NETWORK,tcp)),REJECT', 'RULE-SET,ads2,REJECT']);
     expect(await h.lines(2n)).toEqual(['RULE-SET,ads,REJECT']);
     expect(await h.lines(null)).toEqual(['RULE-SET,ads,REJECT']);
@@ -93,7 +95,10 @@ describe('ClashProviders', () => {
     const h = await harness();
     const before = await totalChanges(db);
     h.notifier.put(ads.copyWith({ url: 'https://rules.test/other' }));
-    await quiet();
+    await eventually(async () =>
+      expect((await db.clashProvidersDao.query().get())[0]!.url).toBe('https://rules.test/other'),
+    );
+    await quiet(db);
     expect((await totalChanges(db)) - before).toBe(1);
     expect(await h.lines(1n)).toContain('RULE-SET,ads,REJECT');
   });
@@ -103,7 +108,7 @@ describe('ClashProviders', () => {
     const profilesBefore = h.container.read(profilesProvider);
     await refuse(db, 'profiles', 'UPDATE');
     h.notifier.put(ads.copyWith({ label: 'ads2' }));
-    await quiet();
+    await eventually(() => expect(h.banners).toHaveLength(1));
     expect(h.notifier.value.map((p) => p.label)).toEqual(['ads']);
     expect(h.container.read(profilesProvider)).toEqual(profilesBefore);
     expect((await db.clashProvidersDao.query().get()).map((p) => p.label)).toEqual(['ads']);

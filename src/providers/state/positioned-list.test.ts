@@ -15,7 +15,7 @@ import { clashProvidersProvider } from './clash-providers';
 import { iconSetsProvider } from './icon-sets';
 import { mitmModulesProvider } from './mitm-modules';
 import { scriptsProvider } from './scripts';
-import { quiet, refuse, watchStoredList } from './testing/stored-list';
+import { eventually, quiet, refuse, watchStoredList } from './testing/stored-list';
 
 const logs = useCapturedLogs();
 let db: Database;
@@ -78,14 +78,15 @@ describe.each(libraries)('the $name list', ({ table, provider, make, keepsMissin
   async function watched(...stored: Record[]) {
     const h = await watchStoredList(db, provider);
     const list = h.notifier;
-    for (const record of stored) list.put(record);
-    await quiet();
     const shown = () => list.value.map((record) => [record.id, record.order]);
     const storedRows = async () =>
       (await db.run(`SELECT id, "order" FROM ${table} ORDER BY "order", id`)).rows.map((row) => [
         BigInt(row['id'] as number),
         row['order'],
       ]);
+    for (const record of stored) list.put(record);
+    await eventually(async () => expect(await storedRows()).toHaveLength(stored.length));
+    await quiet(db);
     return { ...h, list, shown, storedRows };
   }
 
@@ -97,12 +98,13 @@ describe.each(libraries)('the $name list', ({ table, provider, make, keepsMissin
       [6n, 1],
       [1n, 0],
     ]);
-    await quiet();
-    expect(h.shown()).toEqual([
-      [1n, 0],
-      [5n, 0],
-      [6n, 1],
-    ]);
+    await eventually(() =>
+      expect(h.shown()).toEqual([
+        [1n, 0],
+        [5n, 0],
+        [6n, 1],
+      ]),
+    );
   });
 
   it('moves a record by position and writes only the rows whose order changed', async () => {
@@ -115,20 +117,19 @@ describe.each(libraries)('the $name list', ({ table, provider, make, keepsMissin
       [2n, 2],
       [4n, 3],
     ]);
-    await quiet();
-    expect(await h.storedRows()).toEqual(h.shown());
+    const shown = h.shown();
+    await eventually(async () => expect(await h.storedRows()).toEqual(shown));
     expect((await totalChanges(db)) - before).toBe(3);
   });
 
   it(`deletes a known record; an unknown id ${keepsMissingDelete ? 'still issues the delete' : 'does nothing'}`, async () => {
     const h = await watched(make(1n, 0), make(2n, 1));
     h.list.del(1n);
-    await quiet();
-    expect(await h.storedRows()).toEqual([[2n, 1]]);
+    await eventually(async () => expect(await h.storedRows()).toEqual([[2n, 1]]));
     // With the table gone only a delete that reaches the database fails, and shows its banner.
     await db.run(`ALTER TABLE ${table} RENAME TO gone`);
     h.list.del(99n);
-    await quiet();
+    await quiet(db);
     expect(h.banners).toHaveLength(keepsMissingDelete ? 1 : 0);
   });
 
@@ -136,9 +137,8 @@ describe.each(libraries)('the $name list', ({ table, provider, make, keepsMissin
     const h = await watched(make(1n, 0));
     await refuse(db, table, 'INSERT');
     h.list.put(make(2n, 1));
-    await quiet();
+    await eventually(() => expect(h.banners).toHaveLength(1));
     expect(h.shown()).toEqual([[1n, 0]]);
-    expect(h.banners).toHaveLength(1);
     expect(logs.texts()).toEqual([
       expect.stringMatching(/Optimistic database write failed: .*refused by the test/),
     ]);
@@ -152,9 +152,10 @@ describe('the MITM modules list', () => {
     const h = await watchStoredList(db, mitmModulesProvider);
     h.notifier.put(module(1n, 0));
     h.notifier.put(module(2n, 1));
-    await quiet();
     const shown = () => h.notifier.value.map((m) => [m.id, m.order]);
     const stored = async () => (await db.mitmModulesDao.query().get()).map((m) => [m.id, m.order]);
+    await eventually(async () => expect(await stored()).toHaveLength(2));
+    await quiet(db);
     return { ...h, shown, stored };
   }
 
@@ -181,8 +182,7 @@ describe('the MITM modules list', () => {
       const h = await watched();
       h.notifier.put(module(3n), first);
       expect(h.shown()).toEqual(expected);
-      await quiet();
-      expect(await h.stored()).toEqual(expected);
+      await eventually(async () => expect(await h.stored()).toEqual(expected));
     },
   );
 
@@ -193,7 +193,6 @@ describe('the MITM modules list', () => {
       [1n, false],
       [2n, true],
     ]);
-    await quiet();
-    expect((await db.mitmModulesDao.query().get())[0]!.enabled).toBe(false);
+    await eventually(async () => expect((await db.mitmModulesDao.query().get())[0]!.enabled).toBe(false));
   });
 });

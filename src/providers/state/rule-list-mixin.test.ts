@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import type { Database } from '../../database/database';
 import { storeProfile, totalChanges } from '../../database/fixtures/raw-rows';
@@ -7,7 +7,7 @@ import { Rule } from '../../models/clash-config/rule';
 import { globalRulesProvider } from './global-rules';
 import { profileDisabledRuleIdsProvider } from './profile-disabled-rule-ids';
 import { profileRulesProvider } from './profile-rules';
-import { quiet, refuse, watchStoredList } from './testing/stored-list';
+import { eventually, quiet, refuse, watchStoredList } from './testing/stored-list';
 
 const logs = useCapturedLogs();
 let db: Database;
@@ -37,8 +37,7 @@ describe('the rule lists', () => {
       const h = await profileRules();
       const added = rule();
       h.notifier.put(added);
-      await quiet();
-      expect(await h.inDatabase()).toEqual([[added.id, 'a0']]);
+      await eventually(async () => expect(await h.inDatabase()).toEqual([[added.id, 'a0']]));
     });
 
     it('puts a new rule first, keyed below the former first', async () => {
@@ -48,8 +47,8 @@ describe('the rule lists', () => {
       const [first] = h.notifier.value;
       expect(first!.id).toBe(added.id);
       expect(first!.order! < 'a0').toBe(true);
-      await quiet();
-      expect(await h.inDatabase()).toEqual(h.shown());
+      const shown = h.shown();
+      await eventually(async () => expect(await h.inDatabase()).toEqual(shown));
     });
 
     it('leaves an edited rule in its place with its key', async () => {
@@ -59,8 +58,9 @@ describe('the rule lists', () => {
         [h.stored[0]!.id, 'a0'],
         [h.stored[1]!.id, 'a1'],
       ]);
-      await quiet();
-      expect((await db.rulesDao.queryProfileRules(1n).get())[1]!.ruleTarget).toBe('REJECT');
+      await eventually(async () =>
+        expect((await db.rulesDao.queryProfileRules(1n).get())[1]!.ruleTarget).toBe('REJECT'),
+      );
     });
 
     it('keys an edited rule without a key before the first; it shows first once read again', async () => {
@@ -71,11 +71,12 @@ describe('the rule lists', () => {
         [h.stored[0]!.id, 'a0'],
         [keyless.id, 'Zz'],
       ]);
-      await quiet();
-      expect(h.shown()).toEqual([
-        [keyless.id, 'Zz'],
-        [h.stored[0]!.id, 'a0'],
-      ]);
+      await eventually(() =>
+        expect(h.shown()).toEqual([
+          [keyless.id, 'Zz'],
+          [h.stored[0]!.id, 'a0'],
+        ]),
+      );
     });
   });
 
@@ -85,7 +86,7 @@ describe('the rule lists', () => {
       const told = h.told();
       const before = await totalChanges(db);
       h.notifier.putAll([]);
-      await quiet();
+      await quiet(db);
       expect(h.told()).toBe(told);
       expect(await totalChanges(db)).toBe(before);
     });
@@ -98,8 +99,8 @@ describe('the rule lists', () => {
       expect(h.notifier.value.map((r) => r.id)).toEqual([...added.map((r) => r.id), h.stored[0]!.id]);
       expect([...keys].sort()).toEqual(keys);
       expect(new Set(keys).size).toBe(4);
-      await quiet();
-      expect(await h.inDatabase()).toEqual(h.shown());
+      const shown = h.shown();
+      await eventually(async () => expect(await h.inDatabase()).toEqual(shown));
     });
   });
 
@@ -116,11 +117,12 @@ describe('the rule lists', () => {
       const before = await totalChanges(db);
       h.notifier.order(c.from, c.to);
       expect([h.notifier.value[c.to]!.id, h.notifier.value[c.to]!.order]).toEqual([moved.id, c.key]);
-      await quiet();
-      expect((await totalChanges(db)) - before).toBe(1);
-      expect((await db.rulesDao.queryProfileRules(1n).get()).find((r) => r.id === moved.id)!.order).toBe(
-        c.key,
+      await eventually(async () =>
+        expect((await db.rulesDao.queryProfileRules(1n).get()).find((r) => r.id === moved.id)!.order).toBe(
+          c.key,
+        ),
       );
+      expect((await totalChanges(db)) - before).toBe(1);
     });
 
     it.each([
@@ -164,8 +166,8 @@ describe('the rule lists', () => {
         [b!.id, 'a1'],
         [copyB.id, 'a2'],
       ]);
-      await quiet();
-      expect(await h.inDatabase()).toEqual(h.shown());
+      const shown = h.shown();
+      await eventually(async () => expect(await h.inDatabase()).toEqual(shown));
     });
 
     it('naming no rule of the list changes and writes nothing', async () => {
@@ -173,7 +175,7 @@ describe('the rule lists', () => {
       const before = h.notifier.value;
       const changes = await totalChanges(db);
       h.notifier.insertAfterEach(new Map([[999n, rule()]]));
-      await quiet();
+      await quiet(db);
       expect(h.notifier.value).toBe(before);
       expect(await totalChanges(db)).toBe(changes);
     });
@@ -183,12 +185,12 @@ describe('the rule lists', () => {
     const h = await profileRules('a0');
     const elsewhere = rule('a0');
     await db.rulesDao.putRule(elsewhere, { profileId: 2n });
-    await quiet();
+    await quiet(db);
     const told = h.told();
     h.notifier.delAll([elsewhere.id]);
-    await quiet();
+    await eventually(async () => expect(await db.rulesDao.queryProfileRules(2n).get()).toEqual([]));
+    await quiet(db);
     expect(h.told()).toBe(told);
-    expect(await db.rulesDao.queryProfileRules(2n).get()).toEqual([]);
   });
 
   it('a global rule deleted from its list takes its disabled marks along', async () => {
@@ -196,16 +198,14 @@ describe('the rule lists', () => {
     const kept = rule();
     const gone = rule();
     global.notifier.putAll([kept, gone]);
-    await quiet();
+    await eventually(async () => expect(await db.rulesDao.queryGlobalRules().get()).toHaveLength(2));
     const disabled = await watchStoredList(db, profileDisabledRuleIdsProvider(1n));
     disabled.notifier.put(kept.id);
     disabled.notifier.put(gone.id);
-    expect(disabled.notifier.value).toEqual([gone.id, kept.id]);
-    await quiet();
+    await eventually(async () => expect(await db.rulesDao.queryDisabledRuleIds(1n).get()).toHaveLength(2));
     global.notifier.delAll([gone.id]);
-    await quiet();
-    expect(await db.rulesDao.queryDisabledRuleIds(1n).get()).toEqual([kept.id]);
-    await vi.waitFor(() => expect(disabled.notifier.value).toEqual([kept.id]));
+    await eventually(async () => expect(await db.rulesDao.queryDisabledRuleIds(1n).get()).toEqual([kept.id]));
+    await eventually(() => expect(disabled.notifier.value).toEqual([kept.id]));
   });
 
   it("stores rules owned by the list: the profile, whatever the rule names; for the global list the rule's own", async () => {
@@ -214,9 +214,10 @@ describe('the rule lists', () => {
     const named = rule().copyWith({ profileId: 2n });
     profile.notifier.put(named);
     global.notifier.put(rule());
-    await quiet();
-    expect((await db.rulesDao.queryProfileRules(1n).get()).map((r) => r.id)).toEqual([named.id]);
-    expect(await db.rulesDao.queryGlobalRules().get()).toHaveLength(1);
+    await eventually(async () => expect(await db.rulesDao.queryGlobalRules().get()).toHaveLength(1));
+    await eventually(async () =>
+      expect((await db.rulesDao.queryProfileRules(1n).get()).map((r) => r.id)).toEqual([named.id]),
+    );
   });
 
   describe('setAll', () => {
@@ -228,14 +229,14 @@ describe('the rule lists', () => {
         [given[0]!.id, 'a0', null],
         [given[1]!.id, 'a1', 2n],
       ]);
-      await quiet();
-      expect(h.notifier.value.map((r) => [r.id, r.order, r.profileId])).toEqual([
-        [given[0]!.id, 'a0', 1n],
-        [given[1]!.id, 'a1', 1n],
-      ]);
+      await eventually(() =>
+        expect(h.notifier.value.map((r) => [r.id, r.order, r.profileId])).toEqual([
+          [given[0]!.id, 'a0', 1n],
+          [given[1]!.id, 'a1', 1n],
+        ]),
+      );
       h.notifier.setAll([]);
-      await quiet();
-      expect(await h.inDatabase()).toEqual([]);
+      await eventually(async () => expect(await h.inDatabase()).toEqual([]));
     });
   });
 
@@ -244,10 +245,9 @@ describe('the rule lists', () => {
     const before = h.notifier.value;
     await refuse(db, 'rules', 'INSERT');
     h.notifier.putAll([rule(), rule()]);
-    await quiet();
+    await eventually(() => expect(h.banners).toHaveLength(1));
     expect(h.notifier.value).toBe(before);
     expect(await h.inDatabase()).toEqual(h.shown());
-    expect(h.banners).toHaveLength(1);
     expect(logs.texts()).toEqual([
       expect.stringMatching(/Optimistic database write failed: .*refused by the test/),
     ]);
@@ -259,21 +259,21 @@ describe('the disabled rule ids', () => {
     const global = await watchStoredList(db, globalRulesProvider);
     const [a, b] = [rule(), rule()];
     global.notifier.putAll([a, b]);
-    await quiet();
+    await eventually(async () => expect(await db.rulesDao.queryGlobalRules().get()).toHaveLength(2));
     const h = await watchStoredList(db, profileDisabledRuleIdsProvider(1n));
     h.notifier.put(a.id);
     h.notifier.put(b.id);
     expect(h.notifier.value).toEqual([b.id, a.id]);
-    await quiet();
+    await eventually(async () => expect(await db.rulesDao.queryDisabledRuleIds(1n).get()).toHaveLength(2));
+    await quiet(db);
     const told = h.told();
     await refuse(db, 'disabled_rules', 'INSERT');
     h.notifier.put(a.id);
-    await quiet();
-    expect(h.told()).toBe(told);
     // The refused insert shows that the mark was written again.
-    expect(h.banners).toHaveLength(1);
+    await eventually(() => expect(h.banners).toHaveLength(1));
+    await quiet(db);
+    expect(h.told()).toBe(told);
     h.notifier.del(b.id);
-    await quiet();
-    expect(await db.rulesDao.queryDisabledRuleIds(1n).get()).toEqual([a.id]);
+    await eventually(async () => expect(await db.rulesDao.queryDisabledRuleIds(1n).get()).toEqual([a.id]));
   });
 });

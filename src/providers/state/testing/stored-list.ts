@@ -25,12 +25,23 @@ export async function watchStoredList<N extends AsyncNotifier<unknown>>(
   });
   let told = 0;
   container.listen(list, () => (told += 1));
-  await vi.waitFor(() => expect(container.read(list).hasValue).toBe(true));
+  await eventually(() => expect(container.read(list).hasValue).toBe(true));
   return { container, notifier: container.readNotifier(list), banners, told: () => told };
 }
 
-/** Lets the writes, their change events and read-backs run their course. */
-export const quiet = () => new Promise((resolve) => setTimeout(resolve, 60));
+/** Waits, however busy the machine, until the assertion holds. */
+export const eventually = <T>(assertion: () => T | Promise<T>) =>
+  vi.waitFor(assertion, { timeout: 10_000, interval: 20 });
+
+/**
+ * Lets the writes, their change events and read-backs run their course: the statements queued
+ * before have run once a statement queued after them answers. For checks that nothing happened.
+ */
+export async function quiet(db: Database): Promise<void> {
+  await db.run('SELECT 1');
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await db.run('SELECT 1');
+}
 
 /** SQLite itself refuses these statements on the table: a real failing write. */
 export async function refuse(
