@@ -8,3 +8,6 @@ import './runtime/encode-logs-task';
 import './runtime/to-groups-task';
 import './runtime/make-real-profile';
 import './runtime/custom-import/read-custom-profile-import-task';
+import './native/evaluate-script';
+import './native/transcode-charset';
+import './core/override-script';

@@ -8,6 +8,7 @@ import { serveHttp } from './http';
 import { serveServerSocket } from './server-socket';
 import { serveSpilledReplies } from './spilled-replies';
 import { serveStandIns } from '../service/stand-ins';
+import { serveNativeSupport } from './native-support';
 
 /** Every facility the host offers, in the order they are served. */
 export const facilityServers: readonly FacilityServer[] = [
@@ -20,4 +21,5 @@ export const facilityServers: readonly FacilityServer[] = [
   serveServerSocket,
   serveSpilledReplies,
   serveStandIns,
+  serveNativeSupport,
 ];

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { evaluateScriptTask } from './evaluate-script';
+
+const evaluate = async (script: string, config: unknown = { mode: 'rule' }) =>
+  evaluateScriptTask.body({ script, configJson: JSON.stringify(config) });
+
+describe('override script evaluation', () => {
+  it('gives what main returns for the configuration, also when main is async', async () => {
+    const script = `function main(config) {
+      config.proxies = (config.proxies || []).concat([{ name: 'added', type: 'direct' }]);
+      return config;
+    }`;
+    expect(JSON.parse(await evaluate(script, { proxies: [] }))).toEqual({
+      proxies: [{ name: 'added', type: 'direct' }],
+    });
+    expect(await evaluate('async function main(c) { return { ...c, mode: "global" } }')).toBe(
+      '{"mode":"global"}',
+    );
+    expect(await evaluate('function main(c) {}')).toBe('null');
+  });
+
+  it.each([
+    ['a thrown error', 'function main() { throw new Error("no proxies here") }', 'Error: no proxies here'],
+    ['a thrown text', 'function main() { throw "plain text" }', 'plain text'],
+    ['a rejected promise', 'async function main() { throw new TypeError("bad") }', 'TypeError: bad'],
+    ['no main', 'var x = 1', 'ReferenceError: the script defines no function main'],
+    ['a syntax error', 'function main( {', 'SyntaxError'],
+    ['unbounded recursion', 'function main() { return main() }', 'InternalError: stack overflow'],
+  ])('fails with the script error text for %s', async (_case, script, text) => {
+    await expect(evaluate(script)).rejects.toThrow(text);
+  });
+
+  it('stops a script that never ends at the time limit', async () => {
+    await expect(evaluate('function main() { while (true) {} }')).rejects.toThrow(
+      'script ran longer than 5 s',
+    );
+  }, 15_000);
+
+  it('stops a script that grows without end at the memory limit', async () => {
+    const bomb =
+      'function main() { const all = []; while (true) all.push({ n: all.length, s: "x" + all.length }) }';
+    await expect(evaluate(bomb)).rejects.toThrow('out of memory');
+  }, 15_000);
+
+  it('gives scripts no host, page or network globals', async () => {
+    const script = `function main() {
+      return ['fetch', 'require', 'process', 'window', 'document', 'XMLHttpRequest', 'WebSocket',
+        'importScripts', 'postMessage', 'setTimeout', 'Deno', 'Bun', 'module']
+        .filter((name) => typeof globalThis[name] !== 'undefined');
+    }`;
+    expect(JSON.parse(await evaluate(script))).toEqual([]);
+  });
+
+  it('does not leak one evaluation into the next', async () => {
+    await evaluate('globalThis.leaked = 1; function main(c) { return c }');
+    expect(await evaluate('function main() { return { leaked: typeof leaked } }')).toBe(
+      '{"leaked":"undefined"}',
+    );
+  });
+});

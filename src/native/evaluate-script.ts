@@ -1,0 +1,70 @@
+import type { QuickJSHandle, VmCallResult } from 'quickjs-emscripten';
+import { defineTask } from '../base/compute';
+
+export interface ScriptEvaluation {
+  readonly script: string;
+  readonly configJson: string;
+}
+
+// Generous for any real profile, small enough that a runaway script cannot take the page down.
+const TIME_LIMIT_MS = 5000;
+const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
+const STACK_LIMIT_BYTES = 1024 * 1024;
+
+// Runs inside the engine: hands `main` the configuration and settles what it returns, async or not.
+const CALL_MAIN = `(configJson) => {
+  if (typeof main !== 'function') throw new ReferenceError('the script defines no function main');
+  return main(JSON.parse(configJson));
+}`;
+const TO_JSON = `(value) => JSON.stringify(value) ?? 'null'`;
+
+/**
+ * Runs an override script's `main` on a configuration in a sandboxed engine of its own: it sees only
+ * the language's built-ins (no host, page, network or files) and stops at a time and memory limit.
+ * Gives the resulting configuration as JSON text; a script failure fails with the engine's error text.
+ */
+export const evaluateScriptTask = defineTask(
+  'native.evaluateScript',
+  async ({ script, configJson }: ScriptEvaluation): Promise<string> => {
+    // Loaded on first use, so the engine is fetched only by the worker that evaluates a script.
+    const { getQuickJS } = await import('quickjs-emscripten');
+    const runtime = (await getQuickJS()).newRuntime();
+    const deadline = Date.now() + TIME_LIMIT_MS;
+    runtime.setInterruptHandler(() => Date.now() > deadline);
+    runtime.setMemoryLimit(MEMORY_LIMIT_BYTES);
+    runtime.setMaxStackSize(STACK_LIMIT_BYTES);
+    const vm = runtime.newContext();
+    // Every handle is released before the context, or the engine aborts on a leak.
+    const held: QuickJSHandle[] = [];
+    const hold = (handle: QuickJSHandle) => (held.push(handle), handle);
+    const value = (result: VmCallResult<QuickJSHandle>): QuickJSHandle => {
+      if (!result.error) return hold(result.value);
+      const error = vm.dump(hold(result.error)) as unknown;
+      if (Date.now() > deadline) throw new Error(`script ran longer than ${TIME_LIMIT_MS / 1000} s`);
+      throw new Error(errorText(error));
+    };
+    try {
+      const callMain = value(vm.evalCode(CALL_MAIN));
+      const toJson = value(vm.evalCode(TO_JSON));
+      value(vm.evalCode(script, 'override.js'));
+      const returned = value(vm.callFunction(callMain, vm.undefined, hold(vm.newString(configJson))));
+      const settled = vm.resolvePromise(returned);
+      runtime.executePendingJobs();
+      const result = value(await settled);
+      return vm.getString(value(vm.callFunction(toJson, vm.undefined, result)));
+    } finally {
+      for (const handle of held) if (handle.alive) handle.dispose();
+      vm.dispose();
+      runtime.dispose();
+    }
+  },
+);
+
+/** The text form of a thrown value: "Name: message" for errors, the value itself otherwise. */
+function errorText(error: unknown): string {
+  if (error !== null && typeof error === 'object' && 'message' in error) {
+    const { name, message } = error as { name?: unknown; message: unknown };
+    return typeof name === 'string' && name !== '' ? `${name}: ${String(message)}` : String(message);
+  }
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
+}

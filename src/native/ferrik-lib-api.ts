@@ -1,0 +1,97 @@
+import { runInBackground } from '../base/compute';
+import { channelClient } from '../platform/protocol/declare-channel';
+import { nativeSupportChannel } from '../platform/protocol/native-support';
+import type { FerrikFoldRange, GuideBlock } from './editor-types';
+import { evaluateScriptTask } from './evaluate-script';
+import { extractWords } from './extract-words';
+import { computeFolds, viewportGuides } from './indent-blocks';
+import { matchingBracket } from './matching-bracket';
+import { RopeBridge, RopeUpload } from './rope-bridge';
+import { transcodeCharsetTask } from './transcode-charset';
+
+/** Every operation of the native support library. */
+export interface FerrikLibApi {
+  /** Runs the script's `main` on the configuration; fails with the script's error text. */
+  evaluateScript(script: string, configJson: string): Promise<string>;
+  /** The bytes as UTF-8, or null when they need no conversion. */
+  transcodeCharset(bytes: Uint8Array, charset: string, lossy: boolean): Promise<Uint8Array | null>;
+  systemFontFamilies(): Promise<string[]>;
+  /** The home-relative path of an image of the application's icon, or null. */
+  appIconFile(directory: string, appId: string, size: number): Promise<string | null>;
+
+  createRope(text: string): RopeBridge;
+  /** Fails with an `EditorOpenError`. */
+  ropeFromUtf8(bytes: Uint8Array): Promise<RopeBridge>;
+  /** Fails with an `EditorOpenError`. */
+  openFile(path: string): Promise<RopeBridge>;
+  lenChars(rope: RopeBridge): number;
+  lenLines(rope: RopeBridge): number;
+  line(rope: RopeBridge, line: number): string;
+  lineToChar(rope: RopeBridge, line: number): number;
+  charToLine(rope: RopeBridge, position: number): number;
+  slice(rope: RopeBridge, start: number, end: number): string;
+  insert(rope: RopeBridge, position: number, text: string): void;
+  remove(rope: RopeBridge, start: number, end: number): void;
+  getText(rope: RopeBridge): string;
+  utf8Bytes(rope: RopeBridge): Promise<Uint8Array>;
+  snapshot(rope: RopeBridge): RopeBridge;
+  /** Whether the rope, with `spliceLength` characters at `spliceStart` replaced by `spliceText`, reads as `other`. */
+  sameText(
+    rope: RopeBridge,
+    other: RopeBridge,
+    spliceStart: number,
+    spliceLength: number,
+    spliceText: string,
+  ): boolean;
+  cachedLinesRange(rope: RopeBridge, startLine: number, endLine: number): string[];
+  createUpload(totalBytes: number): RopeUpload;
+  push(upload: RopeUpload, chunk: Uint8Array): Promise<void>;
+  /** Fails with an `EditorOpenError`. */
+  finish(upload: RopeUpload): Promise<RopeBridge>;
+  foldsComputeAll(rope: RopeBridge, tabSize: number): Promise<FerrikFoldRange[]>;
+  foldsFindMatchingBracket(rope: RopeBridge, position: number): number | null;
+  guidesComputeViewport(firstLine: number, lastLine: number, rope: RopeBridge, tabSize: number): GuideBlock[];
+  wordsExtract(rope: RopeBridge): Promise<string[]>;
+}
+
+const host = channelClient(nativeSupportChannel);
+const utf8 = new TextEncoder();
+
+/** The library of this app: scripts and charsets on background workers, system lookups on the host. */
+export const pageFerrikLibApi: FerrikLibApi = Object.freeze({
+  evaluateScript: (script, configJson) => runInBackground(evaluateScriptTask, { script, configJson }),
+  transcodeCharset: (bytes, charset, lossy) =>
+    runInBackground(transcodeCharsetTask, { bytes, charset, lossy }),
+  systemFontFamilies: () => host.systemFontFamilies(null),
+  appIconFile: (directory, appId, size) => host.appIconFile({ directory, appId, size }),
+
+  createRope: (text) => RopeBridge.create(text),
+  ropeFromUtf8: (bytes) => RopeBridge.fromUtf8(bytes),
+  openFile: (path) => RopeBridge.openFile(path),
+  lenChars: (rope) => rope.rope.lenChars,
+  lenLines: (rope) => rope.rope.lenLines,
+  line: (rope, line) => rope.rope.line(line),
+  lineToChar: (rope, line) => rope.rope.lineToChar(line),
+  charToLine: (rope, position) => rope.rope.charToLine(position),
+  slice: (rope, start, end) => rope.rope.slice(start, end),
+  insert: (rope, position, text) => rope.rope.insert(position, text),
+  remove: (rope, start, end) => rope.rope.remove(start, end),
+  getText: (rope) => rope.rope.text,
+  utf8Bytes: async (rope) => utf8.encode(rope.rope.text),
+  snapshot: (rope) => rope.snapshot(),
+  sameText(rope, other, spliceStart, spliceLength, spliceText) {
+    const [text, target] = [rope.rope, other.rope];
+    const end = spliceStart + spliceLength;
+    if (text.lenChars - spliceLength + [...spliceText].length !== target.lenChars) return false;
+    return text.slice(0, spliceStart) + spliceText + text.slice(end, text.lenChars) === target.text;
+  },
+  cachedLinesRange: (rope, startLine, endLine) => rope.rope.lines(startLine, endLine),
+  createUpload: (totalBytes) => new RopeUpload(totalBytes),
+  push: (upload, chunk) => upload.push(chunk),
+  finish: (upload) => upload.finish(),
+  foldsComputeAll: async (rope, tabSize) => computeFolds(rope.rope, tabSize),
+  foldsFindMatchingBracket: (rope, position) => matchingBracket(rope.rope, position),
+  guidesComputeViewport: (firstLine, lastLine, rope, tabSize) =>
+    viewportGuides(rope.rope, firstLine, lastLine, tabSize),
+  wordsExtract: async (rope) => extractWords(rope.rope.text),
+} satisfies FerrikLibApi);

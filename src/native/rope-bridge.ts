@@ -1,0 +1,103 @@
+import { files, isFileNotFound } from '../platform/files';
+import { EditorOpenError, EditorOpenErrorKind } from './editor-types';
+import { Rope } from './rope';
+
+/** A counted reference to a rope: each handle is one reference, and a disposed handle no longer reads. */
+export class RopeBridge {
+  #rope: Rope | null;
+
+  private constructor(rope: Rope) {
+    this.#rope = rope;
+  }
+
+  static create(text: string): RopeBridge {
+    return new RopeBridge(new Rope(text));
+  }
+
+  static async fromUtf8(bytes: Uint8Array): Promise<RopeBridge> {
+    return RopeBridge.create(utf8Text(bytes));
+  }
+
+  /** The rope of a file under the home directory. */
+  static async openFile(path: string): Promise<RopeBridge> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await files.readBytes(path);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new EditorOpenError(
+        isFileNotFound(error) ? EditorOpenErrorKind.notFound : EditorOpenErrorKind.unreadable,
+        message,
+      );
+    }
+    return RopeBridge.create(utf8Text(bytes, path));
+  }
+
+  get rope(): Rope {
+    if (this.#rope === null) throw new Error('The rope handle has been disposed');
+    return this.#rope;
+  }
+
+  /** A new rope with this text, unaffected by later edits of this one. */
+  snapshot(): RopeBridge {
+    return new RopeBridge(this.rope.copy());
+  }
+
+  dispose(): void {
+    this.#rope = null;
+  }
+}
+
+/** A rope assembled from consecutive chunks of UTF-8 bytes, decoded once all have come. */
+export class RopeUpload {
+  #bytes: Uint8Array | null;
+  #received = 0;
+
+  constructor(totalBytes: number) {
+    if (!Number.isSafeInteger(totalBytes) || totalBytes < 0) {
+      throw new RangeError(`An upload of ${totalBytes} bytes is not possible`);
+    }
+    this.#bytes = new Uint8Array(totalBytes);
+  }
+
+  async push(chunk: Uint8Array): Promise<void> {
+    const bytes = this.#open();
+    if (this.#received + chunk.length > bytes.length) {
+      throw new RangeError(`The upload holds ${bytes.length} bytes; this chunk goes beyond them`);
+    }
+    bytes.set(chunk, this.#received);
+    this.#received += chunk.length;
+  }
+
+  async finish(): Promise<RopeBridge> {
+    const bytes = this.#open();
+    if (this.#received !== bytes.length) {
+      throw new EditorOpenError(
+        EditorOpenErrorKind.unreadable,
+        `The upload ended after ${this.#received} of ${bytes.length} bytes`,
+      );
+    }
+    this.dispose();
+    return RopeBridge.create(utf8Text(bytes));
+  }
+
+  dispose(): void {
+    this.#bytes = null;
+  }
+
+  #open(): Uint8Array {
+    if (this.#bytes === null) throw new Error('The upload has been finished or disposed');
+    return this.#bytes;
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function utf8Text(bytes: Uint8Array, path?: string): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    const what = path === undefined ? 'The text' : `"${path}"`;
+    throw new EditorOpenError(EditorOpenErrorKind.notUtf8, `${what} is not UTF-8`);
+  }
+}
