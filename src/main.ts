@@ -1,4 +1,5 @@
 import { setComputeRunner } from './base/compute';
+import { FerrikLib } from './native/ferrik-lib';
 import { connectToHost } from './platform/connect';
 import { hostInfo } from './platform/host-info';
 import { WorkerRunner } from './platform/worker-runner';
@@ -13,6 +14,7 @@ setComputeRunner(
 async function start(): Promise<void> {
   const status = document.getElementById('status')!;
   try {
+    await FerrikLib.init();
     await connectToHost();
     const info = await hostInfo();
     status.textContent = `Lumenark is connected to its host (${info.product} ${info.version}).`;

@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { parseJson } from '../base/lossless-json';
+import { sharedTestdata } from '../../host/testing/shared-testdata';
+import { parseJson, stringifyJson } from '../base/lossless-json';
 import { MessageException } from '../base/message-exception';
+import { loadPlainYaml } from '../base/yaml-reader';
 import { FerrikLib } from '../native/ferrik-lib';
 import { evaluateOutbounds, handleEvaluate, setScriptEvaluator } from './override-script';
 
@@ -27,6 +30,24 @@ describe('handleEvaluate', () => {
     const withProviders = config({ 'proxy-providers': { sub: { url: 'http://x' } } });
     const kept = await handleEvaluate(identity, withProviders);
     expect(kept.get('proxy-providers')).toEqual(new Map([['sub', new Map([['url', 'http://x']])]]));
+  });
+
+  it('carries a real profile through a script with nothing but its change', async () => {
+    const text = await readFile(sharedTestdata('configs', 'core-docs-config-latest.yaml'), 'utf8');
+    const profile = loadPlainYaml(text) as Map<string, unknown>;
+    const script =
+      'function main(c) { c["proxy-groups"].push({ name: "added", type: "select", proxies: ["DIRECT"] }); return c }';
+    const result = await handleEvaluate(script, profile);
+    const groups = result.get('proxy-groups') as unknown[];
+    expect(groups.at(-1)).toEqual(
+      new Map<string, unknown>([
+        ['name', 'added'],
+        ['type', 'select'],
+        ['proxies', ['DIRECT']],
+      ]),
+    );
+    result.set('proxy-groups', groups.slice(0, -1));
+    expect(result).toEqual(parseJson(stringifyJson(profile)));
   });
 
   it.each([['[1, 2]'], ['"text"'], ['null']])('refuses an answer of %s', async (answer) => {
