@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -46,4 +46,31 @@ describe('start page', () => {
     await expect(page.content()).resolves.not.toContain(host.secret);
     await page.close();
   });
+});
+
+describe('built compute worker', () => {
+  it('evaluates an override script with the bundled engine under the page policy', async () => {
+    const assets = await readdir(path.join(root, 'dist', 'app', 'assets'));
+    const workerPath = `/assets/${assets.find((name) => /^compute-worker-.*\.js$/.test(name))}`;
+    const page = await browser.newPage();
+    await page.goto(host.url);
+    const reply = await page.evaluate(
+      (url) =>
+        new Promise((resolve) => {
+          const worker = new Worker(url, { type: 'module' });
+          worker.addEventListener('message', (event) => resolve(event.data));
+          worker.postMessage({
+            id: 1,
+            task: 'native.evaluateScript',
+            input: {
+              script: 'function main(c) { c.mode = "global"; return c }',
+              configJson: '{"mode":"rule"}',
+            },
+          });
+        }),
+      workerPath,
+    );
+    expect(reply).toEqual({ id: 1, ok: true, result: '{"mode":"global"}' });
+    await page.close();
+  }, 30_000);
 });
