@@ -9,5 +9,6 @@ import './runtime/to-groups-task';
 import './runtime/make-real-profile';
 import './runtime/custom-import/read-custom-profile-import-task';
 import './native/evaluate-script';
+import './native/extract-words';
 import './native/transcode-charset';
 import './core/override-script';

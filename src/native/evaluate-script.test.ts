@@ -16,6 +16,9 @@ describe('override script evaluation', () => {
     expect(await evaluate('async function main(c) { return { ...c, mode: "global" } }')).toBe(
       '{"mode":"global"}',
     );
+    expect(await evaluate('const main = (c) => ({ ...c, lexical: true })')).toBe(
+      '{"mode":"rule","lexical":true}',
+    );
     expect(await evaluate('function main(c) {}')).toBe('null');
   });
 
@@ -23,6 +26,11 @@ describe('override script evaluation', () => {
     ['a thrown error', 'function main() { throw new Error("no proxies here") }', 'Error: no proxies here'],
     ['a thrown text', 'function main() { throw "plain text" }', 'plain text'],
     ['a rejected promise', 'async function main() { throw new TypeError("bad") }', 'TypeError: bad'],
+    [
+      'a promise that never settles',
+      'async function main() { await new Promise(() => {}) }',
+      'never settles',
+    ],
     ['no main', 'var x = 1', 'ReferenceError: the script defines no function main'],
     ['a syntax error', 'function main( {', 'SyntaxError'],
     ['unbounded recursion', 'function main() { return main() }', 'InternalError: stack overflow'],

@@ -11,7 +11,7 @@ const TIME_LIMIT_MS = 5000;
 const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 const STACK_LIMIT_BYTES = 1024 * 1024;
 
-// Runs inside the engine: hands `main` the configuration and settles what it returns, async or not.
+// Run inside the engine: `main` gets the configuration as an object, and its answer leaves as JSON text.
 const CALL_MAIN = `(configJson) => {
   if (typeof main !== 'function') throw new ReferenceError('the script defines no function main');
   return main(JSON.parse(configJson));
@@ -48,9 +48,11 @@ export const evaluateScriptTask = defineTask(
       const toJson = value(vm.evalCode(TO_JSON));
       value(vm.evalCode(script, 'override.js'));
       const returned = value(vm.callFunction(callMain, vm.undefined, hold(vm.newString(configJson))));
-      const settled = vm.resolvePromise(returned);
-      runtime.executePendingJobs();
-      const result = value(await settled);
+      const jobs = runtime.executePendingJobs();
+      if (jobs.error) value({ error: jobs.error });
+      const state = vm.getPromiseState(returned);
+      if (state.type === 'pending') throw new Error('main returned a promise that never settles');
+      const result = state.type === 'fulfilled' ? hold(state.value) : value({ error: state.error });
       return vm.getString(value(vm.callFunction(toJson, vm.undefined, result)));
     } finally {
       for (const handle of held) if (handle.alive) handle.dispose();

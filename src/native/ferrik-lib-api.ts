@@ -3,7 +3,7 @@ import { channelClient } from '../platform/protocol/declare-channel';
 import { nativeSupportChannel } from '../platform/protocol/native-support';
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
 import { evaluateScriptTask } from './evaluate-script';
-import { extractWords } from './extract-words';
+import { extractWordsTask } from './extract-words';
 import { computeFolds, viewportGuides } from './indent-blocks';
 import { matchingBracket } from './matching-bracket';
 import { RopeBridge, RopeUpload } from './rope-bridge';
@@ -93,5 +93,5 @@ export const pageFerrikLibApi: FerrikLibApi = Object.freeze({
   foldsFindMatchingBracket: (rope, position) => matchingBracket(rope.rope, position),
   guidesComputeViewport: (firstLine, lastLine, rope, tabSize) =>
     viewportGuides(rope.rope, firstLine, lastLine, tabSize),
-  wordsExtract: async (rope) => extractWords(rope.rope.text),
+  wordsExtract: (rope) => runInBackground(extractWordsTask, rope.rope.text),
 } satisfies FerrikLibApi);
