@@ -67,7 +67,7 @@ export function viewportGuides(
 ): GuideBlock[] {
   const last = Math.min(lastLine, rope.lenLines - 1);
   if (firstLine < 0 || firstLine > last) return [];
-  const unindented = (line: number) => indentOf(rope.line(line), Math.max(1, tabSize)) === 0;
+  const unindented = (line: number) => /^[^ \t]/.test(rope.line(line));
   let from = firstLine;
   while (from > 0 && !unindented(from)) from--;
   let to = last;
