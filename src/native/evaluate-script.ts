@@ -1,4 +1,4 @@
-import type { QuickJSHandle, VmCallResult } from 'quickjs-emscripten';
+import type { QuickJSHandle, QuickJSWASMModule, VmCallResult } from 'quickjs-emscripten-core';
 import { defineTask } from '../base/compute';
 
 export interface ScriptEvaluation {
@@ -18,6 +18,20 @@ const CALL_MAIN = `(configJson) => {
 }`;
 const TO_JSON = `(value) => JSON.stringify(value) ?? 'null'`;
 
+let loaded: Promise<QuickJSWASMModule> | null = null;
+
+/**
+ * The engine's one build the app ships (release, synchronous), loaded on first use, so only the
+ * worker that evaluates a script fetches it.
+ */
+function engine(): Promise<QuickJSWASMModule> {
+  loaded ??= Promise.all([
+    import('quickjs-emscripten-core'),
+    import('@jitl/quickjs-wasmfile-release-sync'),
+  ]).then(([core, variant]) => core.newQuickJSWASMModuleFromVariant(variant.default));
+  return loaded;
+}
+
 /**
  * Runs an override script's `main` on a configuration in a sandboxed engine of its own: it sees only
  * the language's built-ins (no host, page, network or files) and stops at a time and memory limit.
@@ -26,9 +40,7 @@ const TO_JSON = `(value) => JSON.stringify(value) ?? 'null'`;
 export const evaluateScriptTask = defineTask(
   'native.evaluateScript',
   async ({ script, configJson }: ScriptEvaluation): Promise<string> => {
-    // Loaded on first use, so the engine is fetched only by the worker that evaluates a script.
-    const { getQuickJS } = await import('quickjs-emscripten');
-    const runtime = (await getQuickJS()).newRuntime();
+    const runtime = (await engine()).newRuntime();
     const deadline = Date.now() + TIME_LIMIT_MS;
     runtime.setInterruptHandler(() => Date.now() > deadline);
     runtime.setMemoryLimit(MEMORY_LIMIT_BYTES);
