@@ -1,4 +1,5 @@
 import { uniqueLabelFor } from '../../base/text/labels';
+import { ProfileType } from '../../enum/profile-type';
 import type { Profile } from './profile';
 
 /** The first profile with the id; null when none has it or no id is given. */
@@ -18,4 +19,16 @@ export function optimizeLabel(profiles: Iterable<Profile>, profile: Profile): Pr
     others.some((other) => other.label === candidate),
   );
   return profile.copyWith({ label });
+}
+
+/**
+ * The profiles a custom profile can take proxies from, by display label: every profile that is not
+ * custom, in list order; a later profile with the same label wins.
+ */
+export function profileProviderIds(profiles: Iterable<Profile>): Map<string, bigint> {
+  const providers = new Map<string, bigint>();
+  for (const profile of profiles) {
+    if (profile.type !== ProfileType.custom) providers.set(profile.realLabel, profile.id);
+  }
+  return providers;
 }

@@ -7,6 +7,7 @@ import type { Script } from '../common/script';
 import type { CustomProxy } from '../custom-proxy/custom-proxy';
 import type { ProxyDialer } from '../custom-proxy/proxy-dialer';
 import type { Profile } from '../profile/profile';
+import { profileProviderIds } from '../profile/profile-list';
 import { frozenList, frozenMap, pick, ValueObject, type Field } from '../../base/value';
 import type { MitmModuleSource } from './mitm-module-source';
 
@@ -113,10 +114,6 @@ export class SetupState extends ValueObject {
     if (profile.type !== ProfileType.custom) {
       return new SetupState({ ...common, addedRules: sources.addedRules, script: sources.script });
     }
-    const providers = new Map<string, bigint>();
-    for (const other of sources.profiles ?? []) {
-      if (other.type !== ProfileType.custom) providers.set(other.realLabel, other.id);
-    }
     const dialers = new Map<bigint, string>();
     for (const dialer of sources.proxyDialers ?? []) {
       if (dialer.profileId === profileId) dialers.set(dialer.proxyId, dialer.target);
@@ -126,7 +123,7 @@ export class SetupState extends ValueObject {
       rules: sources.rules,
       proxyGroups: sources.proxyGroups,
       clashProviders: sources.clashProviders,
-      profileProviders: providers,
+      profileProviders: profileProviderIds(sources.profiles ?? []),
       appProxies: sources.appProxies,
       proxyDialers: dialers,
     });
