@@ -73,8 +73,8 @@ const asStrategy = asEnum(LoadBalanceStrategy, configText);
 const asTextList = asList(asText);
 const asPositions = asMap(asInt);
 
-// Settings whose edited YAML value is taken as text even when YAML reads it as something else.
-const TEXT_KEYS = [
+// Settings whose edited or imported YAML value is taken as text even when YAML reads it as something else.
+export const GROUP_TEXT_KEYS: readonly string[] = [
   'name',
   'url',
   'filter',
@@ -341,7 +341,7 @@ export class ProxyGroup extends ValueObject {
       if (!shown.has(key) && key !== 'use-position') json.set(key, value);
     }
     for (const [key, value] of edited as Map<string, unknown>) json.set(key, value);
-    for (const key of TEXT_KEYS) {
+    for (const key of GROUP_TEXT_KEYS) {
       const value = json.get(key);
       if (value != null && typeof value !== 'string') json.set(key, valueText(value));
     }

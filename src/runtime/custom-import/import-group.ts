@@ -1,22 +1,8 @@
 import { valueText } from '../../base/value';
-import { ProxyGroup } from '../../models/clash-config/proxy-group';
+import { GROUP_TEXT_KEYS, ProxyGroup } from '../../models/clash-config/proxy-group';
 import { usePositionOf } from '../../models/clash-config/use-position';
 import { renamed, type RenameMap } from '../../models/references/rename-map';
 import { decodeEntry, stringified, textOrEmpty } from './import-entries';
-
-// Settings a group reads as text, whatever YAML made of them.
-const TEXT_KEYS = [
-  'name',
-  'url',
-  'filter',
-  'exclude-filter',
-  'exclude-type',
-  'expected-status',
-  'hash-key',
-  'default-selected',
-  'empty-fallback',
-  'icon',
-];
 
 /** The names in text form, renamed, each once at its first place; anything but a list stays for the reader. */
 function renamedList(value: unknown, renames: RenameMap): unknown {
@@ -44,7 +30,7 @@ export function importGroup(
   const selected = json.get('default-selected');
   if (selected != null) json.set('default-selected', renamed(valueText(selected), names));
   const read = decodeEntry(textOrEmpty(group.get('name')), () =>
-    ProxyGroup.fromJson(stringified(json, TEXT_KEYS)),
+    ProxyGroup.fromJson(stringified(json, GROUP_TEXT_KEYS)),
   );
   return read.copyWith({ usePosition: read.effectiveUsePosition });
 }
