@@ -5,6 +5,7 @@ import { configRejected, readCoreConfiguration } from './core-configuration';
 import { CoreReplyError } from './core-reply-error';
 import { readConfiguration, readConfigurationText } from './read-configuration';
 import { MixedInbound } from './mixed-inbound';
+import { readProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from './stand-in-core-state';
 
@@ -20,18 +21,20 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
       throw error;
     }
   },
-  'config.setup': async (args, { state, log }) => {
+  'config.setup': async (args, { state, sandbox }) => {
     const base = anyArgument(args, 'base');
     if (!(base instanceof Map)) throw new CoreReplyError(configRejected, 'The setup names no profile');
     const overlay: unknown = base.get('overlay');
     if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-    const configuration = readCoreConfiguration(
-      readConfigurationText(overlay, 'The profile', configRejected),
-    );
+    const config = readConfigurationText(overlay, 'The profile', configRejected);
+    const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
     const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
-    await listenOn(state, configuration.mixedPort, log);
+    await listenOn(state, configuration.mixedPort);
     state.selection = selection;
     state.inbound?.take(selection);
+    for (const [name, provider] of configuration.providers) {
+      if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
+    }
     return null;
   },
   'proxy.list': (_, { state }) => state.selection?.list() ?? { proxies: {}, all: [] },
@@ -54,16 +57,18 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
  * Keeps the inbound on the port the setup names, or on none. A port it cannot take refuses the setup
  * and leaves the inbound as it was.
  */
-export async function listenOn(
-  state: StandInCoreState,
-  port: number | null,
-  log: (line: string) => void,
-): Promise<void> {
+export async function listenOn(state: StandInCoreState, port: number | null): Promise<void> {
   if (state.inbound?.port === port || (state.inbound === null && port === null)) return;
   let next: MixedInbound | null = null;
   if (port !== null) {
     try {
-      next = await MixedInbound.open(port, log, state.connections);
+      next = await MixedInbound.open(port, {
+        log: state.log,
+        connections: state.connections,
+        captures: state.captures,
+        resolve: (host) => state.dns.resolve(host),
+        stallMs: state.stallMs,
+      });
     } catch (error) {
       throw new CoreReplyError(
         configRejected,

@@ -31,7 +31,8 @@ export class ConnectionTracker {
   private readonly offset = new Map<Socket, Totals>();
   private lastSample: { at: number; all: Totals; proxied: Totals } | null = null;
 
-  add(connection: TrackedConnection): void {
+  /** Tracks the connection until its way out closes; its id. */
+  add(connection: TrackedConnection): string {
     const id = randomUUID();
     this.open.set(id, { connection, start: new Date().toISOString() });
     connection.upstream.once('close', () => {
@@ -43,6 +44,7 @@ export class ConnectionTracker {
       }
       this.offset.delete(connection.upstream);
     });
+    return id;
   }
 
   get count(): number {

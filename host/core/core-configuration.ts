@@ -62,10 +62,14 @@ const serverless: ReadonlySet<string> = new Set(['direct', 'reject', 'dns']);
 const providerVehicles: ReadonlySet<string> = new Set(['http', 'file', 'inline']);
 
 /**
- * Checks a configuration as the core reads it. The first fault found is a "config_rejected" failure
- * whose message names its place, as "proxies[2] (\"ss1\"): ...".
+ * Checks a configuration as the core reads it, with the nodes read from the providers' files by
+ * provider name. The first fault found is a "config_rejected" failure whose message names its place,
+ * as "proxies[2] (\"ss1\"): ...".
  */
-export function readCoreConfiguration(config: ReadonlyMap<string, unknown>): CoreConfiguration {
+export function readCoreConfiguration(
+  config: ReadonlyMap<string, unknown>,
+  providerFiles: ReadonlyMap<string, readonly unknown[]> = new Map(),
+): CoreConfiguration {
   const mixedPort = config.has('mixed-port') ? port(config.get('mixed-port'), '"mixed-port"') : null;
   const proxies = new Map<string, CoreProxy>();
   listAt(config, 'proxies').forEach((entry, index) => {
@@ -74,13 +78,13 @@ export function readCoreConfiguration(config: ReadonlyMap<string, unknown>): Cor
   });
   const providers = new Map<string, CoreProvider>();
   for (const [name, entry] of mappingAt(config, 'proxy-providers')) {
-    const provider = readProvider(name, entry, `proxy-providers.${name}`, true);
+    const provider = readProvider(name, entry, `proxy-providers.${name}`, providerFiles.get(name));
     // A provider's nodes are its own: a configured node of the same name keeps the name.
     for (const proxy of provider.proxies) if (!proxies.has(proxy.name)) proxies.set(proxy.name, proxy);
     providers.set(name, provider);
   }
   for (const [name, entry] of mappingAt(config, 'rule-providers')) {
-    readProvider(name, entry, `rule-providers.${name}`, false);
+    readProvider(name, entry, `rule-providers.${name}`, null);
   }
   const groups = readGroups(config, proxies, providers);
   const known = (name: string) => builtInTargets.has(name) || proxies.has(name) || groups.has(name);
@@ -128,7 +132,13 @@ function addProxy(proxies: Map<string, CoreProxy>, proxy: CoreProxy, at: string)
   proxies.set(proxy.name, proxy);
 }
 
-function readProvider(name: string, entry: unknown, at: string, ofProxies: boolean): CoreProvider {
+/** A provider; `fromFile` holds the nodes of its file, and is null for a provider of rules. */
+function readProvider(
+  name: string,
+  entry: unknown,
+  at: string,
+  fromFile: readonly unknown[] | null | undefined,
+): CoreProvider {
   if (!(entry instanceof Map)) reject(`${at} must be a mapping`);
   const vehicle = text(entry.get('type'), `${at}: "type"`);
   if (!providerVehicles.has(vehicle)) reject(`${at}: "type" must be http, file or inline`);
@@ -136,10 +146,16 @@ function readProvider(name: string, entry: unknown, at: string, ofProxies: boole
   // An http provider without a path is stored under a name of the core's choosing.
   if (vehicle === 'file' && path === null) reject(`${at}: a file provider needs a "path"`);
   if (vehicle === 'http') text(entry.get('url'), `${at}: "url"`);
-  if (vehicle !== 'inline') return { name, vehicle, path, proxies: [] };
+  if (vehicle !== 'inline') {
+    const proxies = (fromFile ?? []).map((proxy, index) =>
+      readProxy(proxy, `${at} (${JSON.stringify(path)}): proxies[${index}]`),
+    );
+    return { name, vehicle, path, proxies };
+  }
   const payload = entry.get('payload');
   if (!Array.isArray(payload)) reject(`${at}: "payload" must be a list`);
-  const proxies = ofProxies ? payload.map((proxy, index) => readProxy(proxy, `${at}.payload[${index}]`)) : [];
+  const proxies =
+    fromFile === null ? [] : payload.map((proxy, index) => readProxy(proxy, `${at}.payload[${index}]`));
   return { name, vehicle, path, proxies };
 }
 

@@ -7,6 +7,7 @@ import {
   textArgument,
 } from '../facilities/arguments';
 import type { HomeSandbox } from '../home-sandbox';
+import { coreLogLevels } from './core-events';
 import { readConfiguration } from './read-configuration';
 import type { ReplySpill } from './reply-spill';
 import type { StandInCoreState } from './stand-in-core-state';
@@ -33,10 +34,8 @@ export type CoreMethodHandlers = Partial<Readonly<Record<CoreWireName, CoreMetho
 const nothing: CoreMethodHandler = () => null;
 
 /**
- * The methods this stand-in answers from its own state, which holds no captures yet: their lists are
- * empty; "config.read" reads the file it names.
- * Every other wire method gets the "unsupported_method" reply until the engine that carries traffic
- * adds its handlers.
+ * The methods this stand-in answers from its own state: its settings, its captures and its DNS
+ * cache; "config.read" reads the file it names.
  */
 export const stateMethodHandlers: CoreMethodHandlers = {
   'core.init': (args, { state }) => {
@@ -55,34 +54,28 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'listener.start': (_, { state }) => setting(state, { listening: true }),
   'listener.stop': (_, { state }) => setting(state, { listening: false }),
   'rule.list': () => ({ rules: [] }),
-  'dns.clearCache': nothing,
-  'mitm.query': (args) => {
-    countArgument(args, 'before');
-    countArgument(args, 'since');
-    requiredCount(args, 'limit');
-    return {
-      capturing: false,
-      exchanges: [],
-      held: 0,
-      matched: 0,
-      next: null,
-      oldest: 0,
-      since: null,
-      unmatched: [],
-      version: 0,
-    };
+  'dns.clearCache': (_, { state }) => void state.dns.clearCache(),
+  'config.update': (args, { state }) => {
+    const level = anyArgument(args, 'log-level');
+    if (level === undefined || level === null) return null;
+    if (typeof level !== 'string' || !(coreLogLevels as readonly string[]).includes(level)) {
+      throw invalidArgument(`"log-level" must be one of ${coreLogLevels.join(', ')}`);
+    }
+    return setting(state, { logLevel: level as StandInCoreState['logLevel'] });
   },
-  'mitm.exchange': (args) => none(requiredCount(args, 'id')),
-  'mitm.body': (args) => none(requiredCount(args, 'id'), flagArgument(args, 'response')),
+  'mitm.query': (args, { state }) =>
+    state.captures.query(
+      countArgument(args, 'before'),
+      countArgument(args, 'since'),
+      requiredCount(args, 'limit'),
+    ),
+  'mitm.exchange': (args, { state }) => state.captures.exchange(requiredCount(args, 'id')),
+  'mitm.body': (args, { state }) =>
+    state.captures.body(requiredCount(args, 'id'), flagArgument(args, 'response')),
 };
 
 function setting(state: StandInCoreState, change: Partial<StandInCoreState>): null {
   Object.assign(state, change);
-  return null;
-}
-
-/** The answer of a lookup in a state that holds nothing yet, once its arguments have been checked. */
-function none(..._checked: unknown[]): null {
   return null;
 }
 

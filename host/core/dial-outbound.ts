@@ -12,12 +12,23 @@ export class UnsupportedNodeError extends Error {
   override readonly name = 'UnsupportedNodeError';
 }
 
+/** The addresses of a name the stand-in connects to directly. */
+export type Resolve = (host: string) => Promise<readonly string[]>;
+
 /**
- * A connection to the destination, direct or through a socks5 or http node; the promise settles once
- * the way is open, or fails within the dial time.
+ * A connection to the destination, direct (its name resolved by `resolve`) or through a socks5 or
+ * http node, which resolves the name itself; the promise settles once the way is open, or fails
+ * within the dial time.
  */
-export async function dialOutbound(node: CoreProxy | null, destination: Destination): Promise<Socket> {
-  if (node === null) return connectTcp(destination.host, destination.port);
+export async function dialOutbound(
+  node: CoreProxy | null,
+  destination: Destination,
+  resolve: Resolve,
+): Promise<Socket> {
+  if (node === null) {
+    const [address = destination.host] = await resolve(destination.host);
+    return connectTcp(address, destination.port);
+  }
   if (node.type !== 'socks5' && node.type !== 'http') {
     throw new UnsupportedNodeError(
       `The stand-in core does not speak ${node.type}, the type of "${node.name}"`,
@@ -38,7 +49,8 @@ export async function dialOutbound(node: CoreProxy | null, destination: Destinat
   return socket;
 }
 
-function connectTcp(host: string, port: number): Promise<Socket> {
+/** A TCP connection, or the failure to make one within the dial time. */
+export function connectTcp(host: string, port: number): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = connect({ host, port, timeout: dialTimeoutMs });
     socket.once('connect', () => {

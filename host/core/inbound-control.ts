@@ -11,13 +11,13 @@ export interface InboundControl {
   close(): Promise<void>;
 }
 
-export function inboundControl(state: StandInCoreState, log: (line: string) => void): InboundControl {
+export function inboundControl(state: StandInCoreState): InboundControl {
   return {
     async listen(port) {
       const before = state.inbound;
-      await listenOn(state, port, log);
+      await listenOn(state, port);
       if (state.inbound !== before && state.selection) state.inbound?.take(state.selection);
     },
-    close: () => listenOn(state, null, log),
+    close: () => listenOn(state, null),
   };
 }

@@ -1,6 +1,11 @@
 import { once } from 'node:events';
 import { createServer as createHttpServer, request, type Server as HttpServer } from 'node:http';
-import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import {
+  createServer as createSocksServer,
+  defaultConnectionHandler,
+  type Socks5Server,
+} from '@pondwader/socks5-server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/base/lossless-json';
 import { trackerInfosOf } from '../../src/models/connection/tracker-info';
@@ -10,27 +15,23 @@ import { createTestPlatform, type TestPlatform } from '../testing/in-process-pla
 import { TestConnectProxy } from '../testing/test-connect-proxy';
 import { standInCore } from './stand-in-core';
 
-/** A test peer: a SOCKS5 server without authentication that sends every tunnel to one local port. */
-async function startSocksPeer(tunnelTo: number): Promise<{ server: Server; port: number; asked: string[] }> {
+/**
+ * An independent SOCKS5 server with a login as an upstream node. It sends every tunnel to one local
+ * port, as the test names do not resolve, and remembers what it was asked for.
+ */
+async function startSocksPeer(
+  tunnelTo: number,
+): Promise<{ server: Socks5Server; port: number; asked: string[] }> {
   const asked: string[] = [];
-  const server = createServer((client) => {
-    client.once('data', () => {
-      client.write(Buffer.from([5, 0]));
-      client.once('data', (request: Buffer) => {
-        const host = request.subarray(5, 5 + request[4]!).toString();
-        asked.push(`${host}:${request.readUInt16BE(5 + request[4]!)}`);
-        const upstream = connect(tunnelTo, '127.0.0.1', () => {
-          client.write(Buffer.from([5, 0, 0, 1, 127, 0, 0, 1, 0, 0]));
-          client.pipe(upstream).pipe(client);
-        });
-        upstream.on('error', () => client.destroy());
-      });
-    });
-    client.on('error', () => client.destroy());
+  const server = createSocksServer({ auth: { username: 'user', password: 'secret' } });
+  server.setConnectionHandler((connection, sendStatus) => {
+    asked.push(`${connection.destAddress}:${connection.destPort}`);
+    Object.assign(connection, { destAddress: '127.0.0.1', destPort: tunnelTo });
+    defaultConnectionHandler(connection, sendStatus);
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return { server, port: (server.address() as AddressInfo).port, asked };
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { server, port, asked };
 }
 
 async function freePort(): Promise<number> {
@@ -138,7 +139,7 @@ async function setUp(): Promise<void> {
   const profile = `
 mixed-port: ${inbound}
 proxies:
-  - { name: sock, type: socks5, server: 127.0.0.1, port: ${socksPeer.port} }
+  - { name: sock, type: socks5, server: 127.0.0.1, port: ${socksPeer.port}, username: user, password: secret }
   - { name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port} }
   - { name: shadow, type: ss, server: 127.0.0.1, port: ${targetPort}, cipher: aes-128-gcm, password: p }
   - { name: dead, type: socks5, server: 127.0.0.1, port: ${dead} }

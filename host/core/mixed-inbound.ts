@@ -8,10 +8,22 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { compactError } from '../../src/base/compact-error';
 import { formatIpv4, formatIpv6 } from '../../src/base/ip-address';
 import { ByteReader } from './byte-reader';
+import { headersOf, type CaptureStore } from './capture-store';
 import type { ConnectionTracker } from './connection-tracker';
-import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError } from './dial-outbound';
+import type { CoreLog } from './core-events';
+import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError, type Resolve } from './dial-outbound';
 import type { ProxySelection } from './proxy-selection';
 import { RuleMatcher, type Destination } from './rule-matcher';
+
+/** What the inbound reports to and draws on. */
+export interface InboundContext {
+  readonly log: CoreLog;
+  readonly connections: ConnectionTracker;
+  readonly captures: CaptureStore;
+  readonly resolve: Resolve;
+  /** A client that sends nothing for this long before its way out is open is dropped. */
+  readonly stallMs: number;
+}
 
 const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
 // PASS would go on to the later rules; the stand-in sends it direct, as it does COMPATIBLE.
@@ -32,8 +44,7 @@ export class MixedInbound {
 
   private constructor(
     private readonly server: Server,
-    private readonly log: (line: string) => void,
-    private readonly connections: ConnectionTracker,
+    private readonly context: InboundContext,
   ) {
     this.http.on(
       'connect',
@@ -45,11 +56,7 @@ export class MixedInbound {
   }
 
   /** Listens on the port, or fails with the listen error (a port in use, for one). */
-  static async open(
-    port: number,
-    log: (line: string) => void,
-    connections: ConnectionTracker,
-  ): Promise<MixedInbound> {
+  static async open(port: number, context: InboundContext): Promise<MixedInbound> {
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -58,13 +65,14 @@ export class MixedInbound {
         resolve();
       });
     });
-    server.on('error', (error) => log(`The mixed inbound failed: ${compactError(error)}`));
-    return new MixedInbound(server, log, connections);
+    server.on('error', (error) => context.log('error', `The mixed inbound failed: ${compactError(error)}`));
+    return new MixedInbound(server, context);
   }
 
   /** Routes the connections from now on by this configuration. */
   take(selection: ProxySelection): void {
-    this.routing = { selection, matcher: new RuleMatcher(selection.configuration.rules, this.log) };
+    const warn = (line: string) => this.context.log('warning', line);
+    this.routing = { selection, matcher: new RuleMatcher(selection.configuration.rules, warn) };
   }
 
   async close(): Promise<void> {
@@ -77,6 +85,7 @@ export class MixedInbound {
     this.open.add(socket);
     socket.on('close', () => this.open.delete(socket));
     socket.on('error', () => socket.destroy());
+    socket.setTimeout(this.context.stallMs, () => socket.destroy());
     const reader = new ByteReader(socket);
     try {
       const [first] = await reader.read(1);
@@ -114,7 +123,7 @@ export class MixedInbound {
     }
     let upstream: Socket;
     try {
-      upstream = await this.dial({ host, port }, client);
+      ({ upstream } = await this.dial({ host, port }, client));
     } catch (error) {
       client.end(answer(error instanceof Rejected ? 2 : 5));
       return;
@@ -131,7 +140,7 @@ export class MixedInbound {
     }
     let upstream: Socket;
     try {
-      upstream = await this.dial(destination, client);
+      ({ upstream } = await this.dial(destination, client));
     } catch (error) {
       client.end(
         `HTTP/1.1 ${error instanceof Rejected ? '403 Forbidden' : '502 Bad Gateway'}\r\nConnection: close\r\n\r\n`,
@@ -153,9 +162,9 @@ export class MixedInbound {
       res.writeHead(400, { connection: 'close' }).end();
       return;
     }
-    let upstream: Socket;
+    let way: { upstream: Socket; id: string };
     try {
-      upstream = await this.dial(
+      way = await this.dial(
         { host: url.hostname.replace(/^\[(.*)\]$/, '$1'), port: Number(url.port || 80) },
         req.socket,
       );
@@ -163,41 +172,59 @@ export class MixedInbound {
       res.writeHead(error instanceof Rejected ? 403 : 502, { connection: 'close' }).end();
       return;
     }
+    const { upstream, id } = way;
+    // The request is in; a slow answer is the upstream's to give.
+    req.socket.setTimeout(0);
+    const capture = this.context.captures.begin(req.method ?? 'GET', url, headersOf(req.rawHeaders), id);
+    req.on('data', (chunk: Buffer) => capture.requestData(chunk));
     const headers = Object.fromEntries(
       Object.entries(req.headers).filter(([name]) => !name.startsWith('proxy-')),
     );
     const outgoing = request(
       { method: req.method, path: `${url.pathname}${url.search}`, headers, createConnection: () => upstream },
       (reply) => {
+        capture.response(reply.statusCode ?? 0, reply.statusMessage ?? '', headersOf(reply.rawHeaders));
         res.writeHead(reply.statusCode ?? 502, reply.rawHeaders);
+        reply.on('data', (chunk: Buffer) => capture.responseData(chunk));
+        reply.on('end', () => capture.end());
         reply.pipe(res);
       },
     );
     outgoing.on('error', (error) => {
-      this.log(`The forwarded request to ${url.host} failed: ${compactError(error)}`);
+      capture.end(compactError(error));
+      this.context.log('warning', `The forwarded request to ${url.host} failed: ${compactError(error)}`);
       if (res.headersSent) res.destroy();
       else res.writeHead(502, { connection: 'close' }).end();
     });
-    res.on('close', () => upstream.destroy());
+    res.on('close', () => {
+      capture.end(res.writableFinished ? undefined : 'The client closed the connection');
+      upstream.destroy();
+    });
     // A node's handshake leaves the socket paused; the client reads the reply from here.
     outgoing.on('socket', (socket) => socket.resume());
     req.pipe(outgoing);
   }
 
   /** The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. */
-  private async dial(destination: Destination, client: Socket): Promise<Socket> {
+  private async dial(destination: Destination, client: Socket): Promise<{ upstream: Socket; id: string }> {
     const routing = this.routing;
     if (!routing) throw new Rejected();
     const rule = routing.matcher.match(destination);
     const chains = routing.selection.chain(rule?.target ?? 'DIRECT');
     const name = chains[0]!;
+    const target = `${destination.host}:${destination.port}`;
+    const matched = rule === null ? 'no rule' : `${rule.type}(${rule.payload})`;
+    this.context.log(
+      'info',
+      `[TCP] ${client.remoteAddress}:${client.remotePort} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
+    );
     if (rejecting.has(name)) throw new Rejected();
     const node = direct.has(name) ? null : (routing.selection.configuration.proxies.get(name) ?? null);
     try {
-      const upstream = await dialOutbound(node, destination);
+      const upstream = await dialOutbound(node, destination, this.context.resolve);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
-      this.connections.add({
+      const id = this.context.connections.add({
         client,
         upstream,
         destination,
@@ -207,10 +234,10 @@ export class MixedInbound {
         ruleIndex: rule === null ? null : routing.selection.configuration.rules.indexOf(rule),
         proxied: node !== null,
       });
-      return upstream;
+      return { upstream, id };
     } catch (error) {
       const why = error instanceof UnsupportedNodeError ? error.message : compactError(error);
-      this.log(`The connection to ${destination.host}:${destination.port} through ${name} failed: ${why}`);
+      this.context.log('warning', `The connection to ${target} through ${name} failed: ${why}`);
       throw error;
     }
   }
@@ -238,6 +265,7 @@ function authorityOf(target: string): Destination | null {
 
 /** Joins the two ends; `first` is what the client sent past its request, and goes ahead. */
 function splice(client: Socket, upstream: Socket, first: Buffer): void {
+  client.setTimeout(0);
   if (first.length > 0) upstream.write(first);
   client.pipe(upstream);
   upstream.pipe(client);

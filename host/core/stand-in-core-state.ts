@@ -1,17 +1,19 @@
+import { CaptureStore } from './capture-store';
 import { ConnectionTracker } from './connection-tracker';
+import { coreLogLevels, type CoreEvents, type CoreLog, type CoreLogLevel } from './core-events';
+import { DnsResolver } from './dns-resolver';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 
-/**
- * What the stand-in core remembers between calls of one connected app. Captures join it with the
- * engine that fills them.
- */
+/** What the stand-in core remembers between calls of one connected app. */
 export class StandInCoreState {
   initialized = false;
   homeDir: string | null = null;
   /** The app's version number given to "core.init". */
   appVersion: number | null = null;
+  /** Log lines go out as events between "log.start" and "log.stop", from this level up. */
   logging = false;
+  logLevel: CoreLogLevel | 'silent' = 'info';
   listening = false;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
@@ -19,4 +21,24 @@ export class StandInCoreState {
   inbound: MixedInbound | null = null;
   /** The inbound's connections and traffic. */
   readonly connections = new ConnectionTracker();
+  /** The plain-HTTP exchanges that passed the inbound. */
+  readonly captures = new CaptureStore();
+  readonly dns: DnsResolver;
+
+  constructor(
+    readonly events: CoreEvents,
+    private readonly hostLog: (line: string) => void,
+    /** How long the inbound waits for a silent client. */
+    readonly stallMs: number,
+  ) {
+    this.dns = new DnsResolver(events);
+  }
+
+  /** A line of the core's log: an event when logging and of the level, and the host's own for faults. */
+  readonly log: CoreLog = (level, line) => {
+    if (level === 'warning' || level === 'error') this.hostLog(line);
+    if (this.logging && coreLogLevels.indexOf(level) >= coreLogLevels.indexOf(this.logLevel)) {
+      this.events.emit('log', { LogLevel: level, Payload: line });
+    }
+  };
 }

@@ -89,7 +89,7 @@ describe('stand-in core', () => {
     ['an unknown method', '{"id":"5","method":"proxy.List"}', 'unknown_method', '5'],
     [
       'a method the stand-in does not carry out',
-      '{"id":"5","method":"proxy.testDelay"}',
+      '{"id":"5","method":"geo.update"}',
       'unsupported_method',
       '5',
     ],

@@ -9,8 +9,10 @@ import type { HostContext } from '../host-context';
 import { stateMethodHandlers, type CoreMethodHandlers } from './core-method-handlers';
 import { configurationMethodHandlers } from './configuration-method-handlers';
 import { connectionMethodHandlers } from './connection-method-handlers';
+import { CoreEvents } from './core-events';
 import { CoreReplyError } from './core-reply-error';
 import { inboundControl, type InboundControl } from './inbound-control';
+import { delayMethodHandlers } from './delay-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
@@ -20,11 +22,21 @@ export interface StandInCoreOptions {
   readonly spillFrom?: number;
   /** Handlers that replace or add to the state's own, by wire name. */
   readonly methods?: CoreMethodHandlers;
-  /** Serves the VPN service that runs this core, beside it on the same connection. */
-  readonly service?: (endpoint: ChannelEndpoint, context: HostContext, inbound: InboundControl) => void;
+  /** Serves the VPN service that runs this core, beside it on the same connection; it carries the core's events. */
+  readonly service?: (
+    endpoint: ChannelEndpoint,
+    context: HostContext,
+    inbound: InboundControl,
+    events: CoreEvents,
+  ) => void;
+  /** Where the core's events go; whoever carries them to the app subscribes to it. */
+  readonly events?: CoreEvents;
+  /** Milliseconds the inbound waits for a client that sends nothing. */
+  readonly stallMs?: number;
 }
 
 const defaultSpillFrom = 1024 * 1024;
+const defaultStallMs = 30_000;
 const utf8 = new TextEncoder();
 
 /**
@@ -37,11 +49,17 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...stateMethodHandlers,
     ...configurationMethodHandlers,
     ...connectionMethodHandlers,
+    ...delayMethodHandlers,
     ...options.methods,
   };
   return (endpoint, context) => {
     const { sandbox, log } = context;
-    const core = { state: new StandInCoreState(), spill: new ReplySpill(sandbox), sandbox, log };
+    const state = new StandInCoreState(
+      options.events ?? new CoreEvents(),
+      log,
+      options.stallMs ?? defaultStallMs,
+    );
+    const core = { state, spill: new ReplySpill(sandbox), sandbox, log };
 
     async function reply(text: unknown): Promise<Map<string, unknown>> {
       const request = readCoreRequest(text);
@@ -79,7 +97,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
         return utf8.encode(stringifyJson(named));
       },
     });
-    options.service?.(endpoint, context, inboundControl(core.state, log));
+    options.service?.(endpoint, context, inboundControl(core.state), core.state.events);
     // The inbound lives as long as the app that set it up.
     return () => void core.state.inbound?.close();
   };

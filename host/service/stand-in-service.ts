@@ -4,6 +4,7 @@ import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import { ServiceFailureCode, serviceChannel } from '../../src/platform/protocol/service';
 import { invalidArgument } from '../facilities/arguments';
+import type { CoreEvents } from '../core/core-events';
 import type { InboundControl } from '../core/inbound-control';
 import type { HostContext } from '../host-context';
 import { serviceReports } from './service-reports';
@@ -24,8 +25,11 @@ export function serveStandInService(
   endpoint: ChannelEndpoint,
   { log }: HostContext,
   inbound: InboundControl,
+  coreEvents: CoreEvents,
 ): void {
   const reports = serviceReports(endpoint, log);
+  // The events of the core this service runs reach the app as the service's event calls.
+  coreEvents.subscribe((event) => reports.events([{ ...event }]));
   let vpnPort: number | null = null;
   let running: Running | null = null;
   let coreEpoch = 0;

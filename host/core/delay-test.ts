@@ -1,0 +1,74 @@
+import { request } from 'node:http';
+import { isIP, type Socket } from 'node:net';
+import { connect as connectTls } from 'node:tls';
+import type { CoreProxy } from './core-configuration';
+import { connectTcp, dialOutbound, type Resolve } from './dial-outbound';
+
+const spoken: ReadonlySet<string> = new Set(['socks5', 'http']);
+
+/**
+ * The milliseconds a node (null: direct) takes to answer: to the head of an HTTP answer for the URL
+ * through it, or, for a node whose protocol the stand-in does not speak, to a TCP connection to its
+ * server. Fails when that takes longer than `timeoutMs`.
+ */
+export async function measureDelay(
+  node: CoreProxy | null,
+  url: URL,
+  timeoutMs: number,
+  resolve: Resolve,
+): Promise<number> {
+  const sockets: Socket[] = [];
+  let over = false;
+  // A way that opens after the bound is closed at once.
+  const keep = (socket: Socket) => {
+    sockets.push(socket);
+    if (over) socket.destroy();
+    return socket;
+  };
+  const started = performance.now();
+  let timer: NodeJS.Timeout | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const attempt =
+      node === null || spoken.has(node.type)
+        ? dialOutbound(node, destinationOf(url), resolve).then((socket) => answerHead(keep(socket), url))
+        : connectTcp(node.server!, node.port!).then(keep);
+    await Promise.race([attempt, bound]);
+    return Math.max(1, Math.round(performance.now() - started));
+  } finally {
+    over = true;
+    clearTimeout(timer);
+    for (const socket of sockets) socket.destroy();
+  }
+}
+
+function destinationOf(url: URL): { host: string; port: number } {
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  return { host, port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)) };
+}
+
+/** Sends a GET for the URL over the open way and settles with the head of the answer. */
+function answerHead(way: Socket, url: URL): Promise<void> {
+  const { host } = destinationOf(url);
+  way.resume();
+  const socket =
+    url.protocol === 'https:' ? connectTls({ socket: way, servername: isIP(host) ? undefined : host }) : way;
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        method: 'GET',
+        path: `${url.pathname}${url.search}`,
+        headers: { host: url.host, connection: 'close' },
+        createConnection: () => socket,
+      },
+      (reply) => {
+        reply.resume();
+        resolve();
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
