@@ -25,10 +25,7 @@ export async function dialOutbound(
   destination: Destination,
   resolve: Resolve,
 ): Promise<Socket> {
-  if (node === null) {
-    const [address = destination.host] = await resolve(destination.host);
-    return connectTcp(address, destination.port);
-  }
+  if (node === null) return connectFirst(await resolve(destination.host), destination.port);
   if (node.type !== 'socks5' && node.type !== 'http') {
     throw new UnsupportedNodeError(
       `The stand-in core does not speak ${node.type}, the type of "${node.name}"`,
@@ -47,6 +44,19 @@ export async function dialOutbound(
   const rest = reader.release();
   if (rest.length > 0) socket.unshift(rest);
   return socket;
+}
+
+/** A connection to the first of the addresses that takes one; the last failure when none does. */
+async function connectFirst(addresses: readonly string[], port: number): Promise<Socket> {
+  let failure: unknown = new Error('The name has no addresses');
+  for (const address of addresses) {
+    try {
+      return await connectTcp(address, port);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
 }
 
 /** A TCP connection, or the failure to make one within the dial time. */

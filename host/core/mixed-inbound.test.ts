@@ -8,12 +8,24 @@ import {
 } from '@pondwader/socks5-server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/base/lossless-json';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { JsonMap } from '../../src/base/json-read';
+import { MitmBody } from '../../src/models/capture/mitm-body';
+import { MitmExchange } from '../../src/models/capture/mitm-exchange';
+import { MitmQueryPage } from '../../src/models/capture/mitm-query-page';
+import { DnsQuery } from '../../src/models/connection/dns-query';
 import { trackerInfosOf } from '../../src/models/connection/tracker-info';
+import { Log } from '../../src/models/core/log';
 import { Traffic } from '../../src/models/core/traffic';
 import { invokeCoreChannel } from '../../src/platform/core-channel';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
+import { callCore, freePort, resultOf, startStandInCore } from '../testing/stand-in-core-client';
+
+const run = promisify(execFile);
 import { TestConnectProxy } from '../testing/test-connect-proxy';
-import { standInCore } from './stand-in-core';
+import type { CoreEventJson } from './core-events';
+import type { StandInCoreOptions } from './stand-in-core';
 
 /**
  * An independent SOCKS5 server with a login as an upstream node. It sends every tunnel to one local
@@ -34,18 +46,7 @@ async function startSocksPeer(
   return { server, port, asked };
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function call(method: string, args: unknown): Promise<Map<string, unknown>> {
-  const bytes = await invokeCoreChannel(JSON.stringify({ id: '1', method, arguments: args }));
-  return parseJson(new TextDecoder().decode(bytes!)) as Map<string, unknown>;
-}
+const call = callCore;
 
 /** A GET through an open tunnel or SOCKS5 connection; the reply's status and body. */
 async function getOver(socket: Socket, host: string): Promise<string> {
@@ -132,8 +133,10 @@ afterAll(async () => {
 
 afterEach(() => platform.dispose());
 
-async function setUp(): Promise<void> {
-  platform = await createTestPlatform({ servers: [standInCore()] });
+let events: CoreEventJson[];
+
+async function setUp(options: StandInCoreOptions = {}): Promise<void> {
+  ({ platform, events } = await startStandInCore(options));
   inbound = await freePort();
   const dead = await freePort();
   const profile = `
@@ -275,5 +278,152 @@ describe('mixed inbound', () => {
     await result('traffic.reset');
     expect(await traffic(false)).toEqual(new Traffic({ up: 0, down: 0 }));
     echo.close();
+  });
+
+  it('records plain HTTP exchanges for the capture methods and leaves tunnels unrecorded', async () => {
+    await setUp();
+    const post = (path: string, body: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port: inbound, method: 'POST', path: `http://localhost:${targetPort}${path}` },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve(text));
+          },
+        );
+        req.on('error', reject);
+        req.setHeader('host', `localhost:${targetPort}`);
+        req.setHeader('x-token', 'one');
+        req.end(body);
+      });
+    expect(await post('/first?a=1', 'hello body')).toBe(`POST /first?a=1 for localhost:${targetPort}`);
+    expect(await viaConnect(inbound, '127.0.0.1', targetPort)).toBe('GET /over for 127.0.0.1');
+    await post('/second', '');
+    await post('/third', 'x');
+    const query = async (args: Record<string, number>) =>
+      MitmQueryPage.fromJson((await resultOf('mitm.query', args)) as JsonMap);
+
+    const first = await query({ limit: 2 });
+    expect(first.exchanges.map((row) => row.path)).toEqual(['/third', '/second']);
+    expect([first.held, first.matched, first.next, first.oldest]).toEqual([3, 3, 2, 1]);
+    const rest = await query({ limit: 2, before: first.next! });
+    expect(rest.exchanges.map((row) => row.path)).toEqual(['/first?a=1']);
+    expect(rest.next).toBeNull();
+    const row = rest.exchanges[0]!;
+    expect(row).toMatchObject({
+      method: 'POST',
+      url: `http://localhost:${targetPort}/first?a=1`,
+      host: `localhost:${targetPort}`,
+      status: 200,
+      pending: false,
+      requestSize: 10,
+      responseSize: `POST /first?a=1 for localhost:${targetPort}`.length,
+    });
+    // The connection the exchange went over, by its id in the connection list.
+    expect(row.connectionId).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await query({ limit: 64, since: first.version })).exchanges).toEqual([]);
+
+    const exchange = MitmExchange.fromJson((await resultOf('mitm.exchange', { id: row.id })) as JsonMap);
+    expect(exchange.requestHeader.get('x-token')).toEqual(['one']);
+    expect(exchange.reason).toBe('OK');
+    const body = async (response: boolean) =>
+      MitmBody.fromJson((await resultOf('mitm.body', { id: row.id, response })) as JsonMap);
+    expect(Buffer.from((await body(false)).data, 'base64').toString()).toBe('hello body');
+    expect(Buffer.from((await body(true)).data, 'base64').toString()).toContain('POST /first');
+    expect(await resultOf('mitm.exchange', { id: 99 })).toBeNull();
+  });
+
+  it.each([
+    ['a plain request', ['-x', 'PROXY', 'http://localhost:PORT/curl'], 'GET /curl for localhost:PORT'],
+    ['a tunnel', ['-p', '-x', 'PROXY', 'http://localhost:PORT/curl'], 'GET /curl for localhost:PORT'],
+    [
+      'a SOCKS5 connection through a socks5 node',
+      ['--socks5-hostname', 'SOCKS', 'http://a.sock.test:PORT/curl'],
+      'GET /curl for a.sock.test:PORT',
+    ],
+  ])('carries %s of curl', async (_, args, body) => {
+    await setUp();
+    const fill = (text: string) =>
+      text
+        .replace('PROXY', `http://127.0.0.1:${inbound}`)
+        .replace('SOCKS', `127.0.0.1:${inbound}`)
+        .replaceAll('PORT', String(targetPort));
+    const { stdout } = await run('curl', ['-sS', '--max-time', '5', ...args.map(fill)]);
+    expect(stdout).toBe(fill(body));
+  });
+
+  it('sends its log lines from the level asked for while logging, and its DNS queries, as events', async () => {
+    await setUp();
+    const logs = () =>
+      events.filter((event) => event.type === 'log').map((event) => Log.fromJson(event.data as JsonMap));
+    const dns = () =>
+      events.filter((event) => event.type === 'dns').map((event) => DnsQuery.fromJson(event.data as JsonMap));
+    await viaConnect(inbound, 'localhost', targetPort);
+    expect(logs()).toEqual([]);
+
+    await resultOf('log.start');
+    await viaConnect(inbound, 'localhost', targetPort);
+    expect(logs().map((log) => [log.logLevel.name, log.payload])).toEqual([
+      [
+        'info',
+        expect.stringMatching(
+          new RegExp(`--> localhost:${targetPort} match DST-PORT\\(${targetPort}\\) using DIRECT$`),
+        ),
+      ],
+    ]);
+    await resultOf('config.update', { 'log-level': 'warning' });
+    await viaConnect(inbound, 'localhost', targetPort);
+    await viaConnect(inbound, 'dead.test', targetPort);
+    expect(
+      logs()
+        .slice(1)
+        .map((log) => [log.logLevel.name, log.payload]),
+    ).toEqual([
+      ['warning', expect.stringContaining(`The connection to dead.test:${targetPort} through dead failed`)],
+    ]);
+    await resultOf('log.stop');
+    await viaConnect(inbound, 'dead.test', targetPort);
+    expect(logs()).toHaveLength(2);
+    expect((await callCore('config.update', { 'log-level': 'loud' })).get('error')).toBeDefined();
+
+    // The first lookup of a name asks the system, the next ones come from the cache until it is cleared.
+    expect(dns().map((query) => [query.domain, query.cached])).toEqual([
+      ['localhost', false],
+      ['localhost', true],
+      ['localhost', true],
+    ]);
+    expect(dns()[0]!.answers).toContain('127.0.0.1');
+    await resultOf('dns.clearCache');
+    expect(await viaPlainHttp(inbound, 'no-such-name.invalid', targetPort)).toBe(502);
+    await viaConnect(inbound, 'localhost', targetPort);
+    expect(
+      dns()
+        .slice(3)
+        .map((query) => [query.domain, query.cached, query.rcode]),
+    ).toEqual([
+      ['no-such-name.invalid', false, 'NXDOMAIN'],
+      ['localhost', false, 'NOERROR'],
+    ]);
+  });
+
+  it('drops a client that sends nothing, or stops within its greeting, and keeps an open tunnel', async () => {
+    await setUp({ stallMs: 100 });
+    const silent = connect(inbound, '127.0.0.1');
+    const halfway = connect(inbound, '127.0.0.1', () => halfway.write(Buffer.from([5, 1])));
+    await Promise.all([once(silent, 'close'), once(halfway, 'close')]);
+
+    const tunnel = await new Promise<Socket>((resolve) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: inbound,
+        method: 'CONNECT',
+        path: `127.0.0.1:${targetPort}`,
+      });
+      req.on('connect', (_, socket) => resolve(socket));
+      req.end();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await getOver(tunnel, '127.0.0.1')).toBe('GET /over for 127.0.0.1');
   });
 });

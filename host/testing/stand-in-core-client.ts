@@ -1,0 +1,49 @@
+import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
+import { parseJson } from '../../src/base/lossless-json';
+import { invokeCoreChannel } from '../../src/platform/core-channel';
+import { CoreEvents, type CoreEventJson } from '../core/core-events';
+import { standInCore, type StandInCoreOptions } from '../core/stand-in-core';
+import { createTestPlatform, type TestPlatform } from './in-process-platform';
+
+/** A port of 127.0.0.1 that was free a moment ago. */
+export async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** The reply to one wire call, as the app reads it off the core's channel. */
+export async function callCore(method: string, args: unknown = null): Promise<Map<string, unknown>> {
+  const bytes = await invokeCoreChannel(JSON.stringify({ id: '1', method, arguments: args }));
+  return parseJson(new TextDecoder().decode(bytes!)) as Map<string, unknown>;
+}
+
+/** The result of a wire call; an error reply fails with its message. */
+export async function resultOf(method: string, args: unknown = null): Promise<unknown> {
+  const reply = await callCore(method, args);
+  const error = reply.get('error') as Map<string, unknown> | undefined;
+  if (error) throw new Error(`${method}: ${String(error.get('code'))}: ${String(error.get('message'))}`);
+  return reply.get('result');
+}
+
+/** A platform serving the stand-in core, with every event the core sent. */
+export async function startStandInCore(
+  options: StandInCoreOptions = {},
+): Promise<{ platform: TestPlatform; events: CoreEventJson[] }> {
+  const hub = new CoreEvents();
+  const events: CoreEventJson[] = [];
+  hub.subscribe((event) => events.push(event));
+  const platform = await createTestPlatform({ servers: [standInCore({ events: hub, ...options })] });
+  return { platform, events };
+}
+
+/** Takes up a profile text; fails when the setup is refused. */
+export async function setUpProfile(profile: string, selected: Record<string, string> = {}): Promise<void> {
+  await resultOf('config.setup', {
+    base: { path: 'profile.yaml', overlay: profile },
+    'selected-map': selected,
+  });
+}
