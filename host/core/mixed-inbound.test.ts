@@ -7,7 +7,6 @@ import {
   type Socks5Server,
 } from '@pondwader/socks5-server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { parseJson } from '../../src/base/lossless-json';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { JsonMap } from '../../src/base/json-read';
@@ -18,7 +17,6 @@ import { DnsQuery } from '../../src/models/connection/dns-query';
 import { trackerInfosOf } from '../../src/models/connection/tracker-info';
 import { Log } from '../../src/models/core/log';
 import { Traffic } from '../../src/models/core/traffic';
-import { invokeCoreChannel } from '../../src/platform/core-channel';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
 import { callCore, freePort, resultOf, startStandInCore } from '../testing/stand-in-core-client';
 
