@@ -30,11 +30,24 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
     const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
     await listenOn(state, configuration.mixedPort);
-    state.selection = selection;
-    state.inbound?.take(selection);
+    takeUp(state, config, selection);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
     }
+    return null;
+  },
+  // Reads the provider's file again; the groups keep their choices and the nodes their delays.
+  'provider.update': async (args, { state, sandbox }) => {
+    const name = textArgument(args, 'name');
+    const { selection, setupConfig: config } = state;
+    if (!selection?.configuration.providers.has(name) || config === null) {
+      throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
+    }
+    const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
+    const next = new ProxySelection(configuration, selection.choices());
+    for (const [node, delay] of selection.delays) next.delays.set(node, delay);
+    takeUp(state, config, next);
+    state.events.emit('loaded', name);
     return null;
   },
   'proxy.list': (_, { state }) => state.selection?.list() ?? { proxies: {}, all: [] },
@@ -52,6 +65,18 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     return state.selection?.configuration.providers.has(name) ? providerOf(state.selection, name) : null;
   },
 };
+
+const providerNotFound = 'provider_not_found';
+
+function takeUp(
+  state: StandInCoreState,
+  config: ReadonlyMap<string, unknown>,
+  selection: ProxySelection,
+): void {
+  state.setupConfig = config;
+  state.selection = selection;
+  state.inbound?.take(selection);
+}
 
 /**
  * Keeps the inbound on the port the setup names, or on none. A port it cannot take refuses the setup

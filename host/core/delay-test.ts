@@ -22,6 +22,8 @@ export async function measureDelay(
   // A way that opens after the bound is closed at once.
   const keep = (socket: Socket) => {
     sockets.push(socket);
+    // A failure past the answer is no concern of the test.
+    socket.on('error', () => socket.destroy());
     if (over) socket.destroy();
     return socket;
   };

@@ -62,6 +62,24 @@ describe('provider files', () => {
       expect.stringMatching(/^The provider "pending" has no nodes: .*providers\/pending\.yaml/),
       expect.stringMatching(/^The provider "outside" has no nodes: /),
     ]);
+
+    // An update reads the file again; the groups keep their choices.
+    await writeHomeFile(
+      'providers/sub.yaml',
+      'proxies:\n  - { name: s2, type: socks5, server: h, port: 5 }\n',
+    );
+    await resultOf('provider.update', { name: 'sub' });
+    const updated = ProxiesData.fromJson((await resultOf('proxy.list')) as JsonMap).proxies.get('Pick');
+    expect([jsonGet(updated as JsonMap, 'all'), jsonGet(updated as JsonMap, 'now')]).toEqual([
+      ['own', 's2', 'f1'],
+      'f1',
+    ]);
+    expect(events.at(-1)).toEqual({ type: 'loaded', data: 'sub' });
+    expect(
+      ((await callCore('provider.update', { name: 'nope' })).get('error') as Map<string, unknown>).get(
+        'code',
+      ),
+    ).toBe('provider_not_found');
   });
 
   it('refuses a setup whose provider file holds a faulty node, naming the file and the node', async () => {

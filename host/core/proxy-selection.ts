@@ -80,6 +80,11 @@ export class ProxySelection {
     return { message: '', changed };
   }
 
+  /** What the select groups were set to, by group name. */
+  choices(): ReadonlyMap<string, string> {
+    return new Map(this.selected);
+  }
+
   /** The reply of "proxy.list": every node and group by name, and the names in the core's order. */
   list(): { proxies: Map<string, unknown>; all: string[] } {
     const proxies = new Map<string, unknown>([

@@ -17,6 +17,8 @@ export class StandInCoreState {
   listening = false;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
+  /** The configuration of the last accepted setup as it was given, to read its providers again. */
+  setupConfig: ReadonlyMap<string, unknown> | null = null;
   /** Listens while the last accepted setup names a "mixed-port". */
   inbound: MixedInbound | null = null;
   /** The inbound's connections and traffic. */
