@@ -101,9 +101,10 @@ describe('delay test', () => {
     const fast = await testDelay('Fast', 300);
     const tested = new Map(events.map(({ data }) => [(data as Delay).name, (data as Delay).value]));
     expect([...tested.keys()].sort()).toEqual(['dead-ss', 'sock', 'web']);
-    const fastest = (tested.get('web')! < tested.get('sock')! ? 'web' : 'sock') as string;
-    expect(await nowOf('Fast')).toBe(fastest);
-    expect(fast.value).toBe(tested.get(fastest));
+    const now = (await nowOf('Fast')) as string;
+    expect(['web', 'sock']).toContain(now);
+    expect(tested.get(now)).toBe(Math.min(tested.get('web')!, tested.get('sock')!));
+    expect(fast.value).toBe(tested.get(now));
 
     // A failed member is passed over; a group member counts by the node it leads to.
     const safe = await testDelay('Safe', 300);
