@@ -5,19 +5,24 @@ import {
   serviceReportChannel,
   type ServiceStopReport,
 } from '../../src/platform/protocol/service';
+import { parseJson } from '../../src/base/lossless-json';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
+import { resultOf, setUpProfile } from '../testing/stand-in-core-client';
+import { TestHttpServer } from '../testing/test-http-server';
 import { standIns } from './stand-ins';
 
 let platform: TestPlatform;
 let reports: ServiceStopReport[];
+let events: Uint8Array[];
 
 afterEach(() => platform.dispose());
 
 async function start() {
   platform = await createTestPlatform({ servers: [standIns()] });
   reports = [];
+  events = [];
   serveChannel(platform.app, serviceReportChannel, {
-    event: () => null,
+    event: (bytes) => (events.push(bytes), null),
     stopped: (report) => (reports.push(report), null),
   });
   return channelClient(serviceChannel, () => platform.app);
@@ -53,5 +58,26 @@ describe('stand-in VPN service', () => {
     const service = await start();
     await expect(service.start(revision as number)).rejects.toMatchObject({ code: 'invalid_argument' });
     await expect(service.stop(revision as number)).rejects.toMatchObject({ code: 'invalid_argument' });
+  });
+
+  it("carries the core's events to the app as event calls", async () => {
+    await start();
+    const target = await new TestHttpServer({ '/204': (res) => res.writeHead(204).end() }).start();
+    try {
+      await setUpProfile('rules:\n  - MATCH,DIRECT\n');
+      await resultOf('proxy.testDelay', {
+        'proxy-name': 'DIRECT',
+        'test-url': `${target.origin}/204`,
+        timeout: 2000,
+      });
+      await expect.poll(() => events).toHaveLength(1);
+      const call = parseJson(new TextDecoder().decode(events[0])) as Map<string, unknown>;
+      expect(call.get('method')).toBe('message');
+      const [event] = call.get('arguments') as Map<string, unknown>[];
+      expect(event?.get('type')).toBe('delay');
+      expect((event?.get('data') as Map<string, unknown>).get('name')).toBe('DIRECT');
+    } finally {
+      await target.stop();
+    }
   });
 });
