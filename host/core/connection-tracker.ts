@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
+import type { CoreEvents } from './core-events';
 import type { Destination } from './rule-matcher';
+
+/** How often the open connections' byte counts go out as one traffic event. */
+const TRAFFIC_REPORT_MS = 1000;
 
 /** What the inbound knows of a connection once its way out is open. */
 export interface TrackedConnection {
@@ -27,16 +31,33 @@ interface Totals {
  */
 export class ConnectionTracker {
   private readonly open = new Map<string, { connection: TrackedConnection; start: string }>();
+  /** Connections that ended since the last traffic report, with their last counts. */
+  private readonly ended = new Map<string, { upload: number; download: number }>();
+  private reporting: ReturnType<typeof setInterval> | null = null;
   private readonly closed = { all: { up: 0, down: 0 }, proxied: { up: 0, down: 0 } };
   private readonly offset = new Map<Socket, Totals>();
   private lastSample: { at: number; all: Totals; proxied: Totals } | null = null;
 
+  /** With events, each new connection is sent as a request event and the counts as traffic events. */
+  constructor(private readonly events: CoreEvents | null = null) {}
+
   /** Tracks the connection until its way out closes; its id. */
   add(connection: TrackedConnection): string {
     const id = randomUUID();
-    this.open.set(id, { connection, start: new Date().toISOString() });
+    const entry = { connection, start: new Date().toISOString() };
+    this.open.set(id, entry);
+    if (this.events) {
+      this.events.emit('request', recordOf(id, entry));
+      this.reporting ??= setInterval(() => this.reportTraffic(), TRAFFIC_REPORT_MS).unref();
+    }
     connection.upstream.once('close', () => {
       this.open.delete(id);
+      if (this.events) {
+        this.ended.set(id, {
+          upload: connection.upstream.bytesWritten,
+          download: connection.upstream.bytesRead,
+        });
+      }
       const bytes = bytesOf(connection.upstream, this.offset);
       for (const totals of connection.proxied ? [this.closed.all, this.closed.proxied] : [this.closed.all]) {
         totals.up += bytes.up;
@@ -53,30 +74,22 @@ export class ConnectionTracker {
 
   /** The reply of "connection.list". */
   list(): { connections: Record<string, unknown>[] } {
-    return {
-      connections: [...this.open].map(([id, { connection, start }]) => {
-        const { destination, client, upstream } = connection;
-        // A connection's own counts are whole; only the totals start again at a reset.
-        return {
-          id,
-          upload: upstream.bytesWritten,
-          download: upstream.bytesRead,
-          start,
-          metadata: {
-            network: 'tcp',
-            sourceIP: client.remoteAddress ?? '',
-            sourcePort: String(client.remotePort ?? ''),
-            destinationIP: upstream.remoteAddress ?? '',
-            destinationPort: String(destination.port),
-            host: destination.host,
-          },
-          chains: [...connection.chains],
-          rule: connection.rule,
-          rulePayload: connection.rulePayload,
-          ruleIndex: connection.ruleIndex,
-        };
-      }),
-    };
+    return { connections: [...this.open].map(([id, entry]) => recordOf(id, entry)) };
+  }
+
+  /** One traffic event with every open connection's counts and the ended ones marked closed. */
+  private reportTraffic(): void {
+    const traffic: Record<string, unknown>[] = [];
+    for (const [id, { connection }] of this.open) {
+      traffic.push({ id, upload: connection.upstream.bytesWritten, download: connection.upstream.bytesRead });
+    }
+    for (const [id, counts] of this.ended) traffic.push({ id, ...counts, closed: true });
+    this.ended.clear();
+    if (traffic.length > 0) this.events?.emit('requestTraffic', traffic);
+    if (this.open.size === 0 && this.reporting !== null) {
+      clearInterval(this.reporting);
+      this.reporting = null;
+    }
   }
 
   /** Bytes up and down since the last reset, of all traffic or only of what went through nodes. */
@@ -124,6 +137,32 @@ export class ConnectionTracker {
   closeAll(): void {
     for (const id of [...this.open.keys()]) this.close(id);
   }
+}
+
+function recordOf(
+  id: string,
+  { connection, start }: { connection: TrackedConnection; start: string },
+): Record<string, unknown> {
+  const { destination, client, upstream } = connection;
+  // A connection's own counts are whole; only the totals start again at a reset.
+  return {
+    id,
+    upload: upstream.bytesWritten,
+    download: upstream.bytesRead,
+    start,
+    metadata: {
+      network: 'tcp',
+      sourceIP: client.remoteAddress ?? '',
+      sourcePort: String(client.remotePort ?? ''),
+      destinationIP: upstream.remoteAddress ?? '',
+      destinationPort: String(destination.port),
+      host: destination.host,
+    },
+    chains: [...connection.chains],
+    rule: connection.rule,
+    rulePayload: connection.rulePayload,
+    ruleIndex: connection.ruleIndex,
+  };
 }
 
 function bytesOf(socket: Socket, offset: ReadonlyMap<Socket, Totals>): Totals {

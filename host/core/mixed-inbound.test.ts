@@ -14,7 +14,8 @@ import { MitmBody } from '../../src/models/capture/mitm-body';
 import { MitmExchange } from '../../src/models/capture/mitm-exchange';
 import { MitmQueryPage } from '../../src/models/capture/mitm-query-page';
 import { DnsQuery } from '../../src/models/connection/dns-query';
-import { trackerInfosOf } from '../../src/models/connection/tracker-info';
+import { TrackerInfo, trackerInfosOf } from '../../src/models/connection/tracker-info';
+import { parseJson } from '../../src/base/lossless-json';
 import { Log } from '../../src/models/core/log';
 import { Traffic } from '../../src/models/core/traffic';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
@@ -273,6 +274,20 @@ describe('mixed inbound', () => {
     await result('connection.close', { id: open!.id });
     await closed;
     expect(await result('connection.count')).toBe(0);
+    // The same connection reached the app as events: opened, then its counts with its end.
+    const opened = events.find((event) => event.type === 'request');
+    expect(TrackerInfo.fromJson(parseJson(JSON.stringify(opened?.data)) as JsonMap).id).toBe(open!.id);
+    await expect
+      .poll(
+        () =>
+          events
+            .filter((event) => event.type === 'requestTraffic')
+            .flatMap((event) => event.data as unknown[]),
+        {
+          timeout: 3000,
+        },
+      )
+      .toContainEqual({ id: open!.id, upload: 5, download: 5, closed: true });
     await result('traffic.reset');
     expect(await traffic(false)).toEqual(new Traffic({ up: 0, down: 0 }));
     echo.close();

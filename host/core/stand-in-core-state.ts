@@ -22,7 +22,7 @@ export class StandInCoreState {
   /** Listens while the last accepted setup names a "mixed-port". */
   inbound: MixedInbound | null = null;
   /** The inbound's connections and traffic. */
-  readonly connections = new ConnectionTracker();
+  readonly connections: ConnectionTracker;
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
   readonly dns: DnsResolver;
@@ -34,6 +34,7 @@ export class StandInCoreState {
     readonly stallMs: number,
   ) {
     this.dns = new DnsResolver(events);
+    this.connections = new ConnectionTracker(events);
   }
 
   /** A line of the core's log: an event when logging and of the level, and the host's own for faults. */
