@@ -9,6 +9,8 @@ import { serveServerSocket } from './server-socket';
 import { serveSpilledReplies } from './spilled-replies';
 import { serveStandIns } from '../service/stand-ins';
 import { serveNativeSupport } from './native-support';
+import { serveWifiSsidStandIn } from '../android/wifi-ssid-stand-in';
+import { serveBatteryStandIn } from '../android/battery-stand-in';
 
 /** Every facility the host offers, in the order they are served. */
 export const facilityServers: readonly FacilityServer[] = [
@@ -22,4 +24,6 @@ export const facilityServers: readonly FacilityServer[] = [
   serveSpilledReplies,
   serveStandIns,
   serveNativeSupport,
+  serveWifiSsidStandIn,
+  serveBatteryStandIn,
 ];

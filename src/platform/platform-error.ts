@@ -26,3 +26,8 @@ export const ChannelErrorCode = {
   /** A handler failed with something that is not a PlatformError. */
   internal: 'internal_error',
 } as const;
+
+/** Whether the platform has no handler for the channel or method called: the plugin is not there. */
+export function isMissingPlugin(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === ChannelErrorCode.unimplemented;
+}
