@@ -1,7 +1,12 @@
 // One connection poll with 2,000 closed and 10,000 active connections, every active record changed:
 // the sampler, the store applying it, and `changesSince` for a viewer. Goal: under 8 ms (half a frame).
 // Two decoded lists alternate, so every counter moves in every poll (and the chain too in the second case).
-import { measure } from './harness';
+import { inlineRunner, setComputeRunner } from '../src/base/compute';
+import { decodeCoreReplyInBackground } from '../src/core/core-reply-decoding';
+import { trackerPollModel } from '../src/core/core-result-models';
+import type { TrackerPoll } from '../src/models/connection/tracker-samples';
+import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
+import { longestStall, measure } from './harness';
 import { DnsMode } from '../src/enum/dns-mode';
 import { DateTime } from '../src/platform/date-time';
 import { ConnectionLog } from '../src/models/connection/connection-log';
@@ -173,4 +178,48 @@ export async function run(): Promise<void> {
     );
     console.log(`  last poll: ${last}`);
   }
+  await pollOnWorker();
+}
+
+/**
+ * The poll as the app runs it: the reply's bytes decoded and sampled on a compute worker, the page
+ * taking the result and applying it. The page thread's longest stall through one poll is its share.
+ */
+async function pollOnWorker(): Promise<void> {
+  const threads = startThreadComputeRunner(1);
+  setComputeRunner(threads.runner);
+  try {
+    for (const [label, details] of [
+      ['counters changed', false],
+      ['details changed too', true],
+    ] as const) {
+      const s = setUp();
+      const replies = listsFor(details).map((list) =>
+        new TextEncoder().encode(
+          JSON.stringify({ result: { connections: list.map((info) => info.toJson()) } }, bigints),
+        ),
+      );
+      const poll = async () => {
+        s.round++;
+        const model = trackerPollModel({ previous: s.samples, generations: s.log.slotGenerations });
+        const reply = await decodeCoreReplyInBackground(replies[s.round % 2]!, model);
+        const result = reply.get('result') as TrackerPoll;
+        s.log = s.log.poll(result, at(s.round));
+        s.samples = result.samples;
+        s.log.changesSince(s.viewed);
+        s.viewed = s.log.version;
+      };
+      for (let i = 0; i < WARMUP; i++) await poll();
+      await longestStall(`page thread, one poll sampled on a worker, ${label} (goal: 4 ms)`, poll, {
+        runs: 10,
+      });
+    }
+  } finally {
+    setComputeRunner(inlineRunner);
+    await threads.dispose();
+  }
+}
+
+function bigints(_key: string, value: unknown): unknown {
+  return typeof value === 'bigint' ? Number(value) : value;
 }

@@ -8,7 +8,8 @@ import { subtractCidrsTask } from './base/cidr';
 import { encodeYamlTask } from './base/yaml-writer';
 import { loadPlainYaml } from './base/yaml-reader';
 import { decodeCoreReplyInBackground } from './core/core-reply-decoding';
-import { ruleTableModel } from './core/core-result-models';
+import { ruleTableModel, trackerPollModel } from './core/core-result-models';
+import { TrackerSamples, type TrackerPoll } from './models/connection/tracker-samples';
 import { ProxiesSortType } from './enum/proxies-sort-type';
 import { mitmMergeOfNoModules } from './mitm/mitm-modules-merge';
 import { PatchClashConfig } from './models/clash-config/patch-clash-config';
@@ -74,6 +75,33 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
         new TextEncoder().encode('{"result":{"rules":[{"type":"MATCH","payload":"","proxy":"DIRECT"}]}}'),
         ruleTableModel,
       ).then((reply) => [...reply.keys()]),
+  ],
+  [
+    'a sampled connection poll',
+    async () => {
+      const json = JSON.stringify({
+        connections: ['a', 'b'].map((id, i) => ({
+          id,
+          upload: 10 * i,
+          download: 20,
+          start: '2026-12-27T10:00:00Z',
+          metadata: { host: `${id}.test`, destinationPort: '443' },
+          chains: ['DIRECT'],
+          rule: 'MATCH',
+          rulePayload: '',
+        })),
+      });
+      const model = trackerPollModel({ previous: TrackerSamples.empty, generations: new Int32Array(0) });
+      const reply = await decodeCoreReplyInBackground(new TextEncoder().encode(`{"result":${json}}`), model);
+      const poll = reply.get('result') as TrackerPoll;
+      // The samples' base times are the clock's; the rest is the poll's own.
+      return [
+        poll.fresh.map((info) => info.toJson()),
+        poll.freshAt,
+        poll.samples.idHashes,
+        poll.samples.detailHashes,
+      ];
+    },
   ],
 ];
 

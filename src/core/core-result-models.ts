@@ -1,6 +1,9 @@
 import { RuleTable } from '../models/rule-table';
 import { TrackerInfo, trackerInfosOf } from '../models/connection/tracker-info';
 import type { JsonMap } from '../base/json-read';
+import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
+import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
+import { DateTime } from '../platform/date-time';
 import { CoreMethod } from './core-method';
 import { defineCoreResultModel, type CoreResultModel, type PlainForm } from './core-result-model';
 
@@ -54,3 +57,36 @@ const defaultModels: ReadonlyMap<CoreMethod, CoreResultModel<unknown>> = new Map
 export function coreResultModelOf(method: CoreMethod): CoreResultModel<unknown> | null {
   return defaultModels.get(method) ?? null;
 }
+
+/** What a connection poll samples against: the last applied samples and the store's slot generations. */
+export interface TrackerPollParameters {
+  readonly previous: TrackerSamples;
+  readonly generations: Int32Array;
+}
+
+// Samples are typed arrays, which a structured copy keeps; only the class and the records need rebuilding.
+const samplesOf = (plain: TrackerSamples): TrackerSamples =>
+  new TrackerSamples(plain.idHashes, plain.detailHashes, plain.blocks, plain.slots, plain.generations);
+
+const trackerPollForm: PlainForm<TrackerPoll> = {
+  toPlain: (poll) => ({ ...poll, fresh: trackerInfosForm.toPlain(poll.fresh) }),
+  fromPlain: (plain) => {
+    const poll = plain as TrackerPoll;
+    return {
+      fresh: trackerInfosForm.fromPlain(poll.fresh),
+      freshAt: poll.freshAt,
+      samples: samplesOf(poll.samples),
+    };
+  },
+};
+
+/**
+ * A "connection.list" reply sampled where it is decoded, a worker for a large one: the page gets only
+ * the new and changed records and the samples to apply.
+ */
+export const trackerPollModel = defineConnectionPresenter(
+  'trackerPoll',
+  (infos, { previous, generations }: TrackerPollParameters) =>
+    pollTrackerInfos(infos, samplesOf(previous), DateTime.now(), generations),
+  trackerPollForm,
+);
