@@ -1,4 +1,5 @@
 import { Mode } from '../../enum/mode';
+import type { Proxy } from '../clash-config/proxy';
 import type { Group } from '../core/group';
 import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 
@@ -12,18 +13,14 @@ export class GroupsState extends ValueObject {
   }
 
   /**
-   * The groups that take part in the outbound mode: the visible ones in rule mode, all in global
-   * mode, none in direct mode. Members drop their own current choice, which each group reports
-   * itself.
+   * The groups that take part in the outbound mode: the visible ones in rule mode (a group without
+   * the flag counts as hidden), all in global mode, none in direct mode. Every selection is cleared,
+   * the groups' own and their members', so the state changes with the structure of the groups only.
    */
   static forMode(groups: readonly Group[], mode: Mode): GroupsState {
     if (mode === Mode.direct) return new GroupsState();
-    const shown = mode === Mode.global ? groups : groups.filter((group) => group.hidden !== true);
-    return new GroupsState({
-      value: shown.map((group) =>
-        group.copyWith({ all: group.all.map((proxy) => proxy.copyWith({ now: null })) }),
-      ),
-    });
+    const shown = mode === Mode.global ? groups : groups.filter((group) => group.hidden === false);
+    return new GroupsState({ value: shown.map(withoutSelection) });
   }
 
   copyWith(patch: { readonly value?: Iterable<Group> }): GroupsState {
@@ -33,4 +30,13 @@ export class GroupsState extends ValueObject {
   protected fields(): readonly Field[] {
     return [['value', this.value]];
   }
+}
+
+function withoutSelection(group: Group): Group {
+  const chosen = (proxy: Proxy) => proxy.now !== null && proxy.now !== '';
+  if (!group.all.some(chosen)) return group.now === null ? group : group.copyWith({ now: null });
+  return group.copyWith({
+    now: null,
+    all: group.all.map((proxy) => (chosen(proxy) ? proxy.copyWith({ now: null }) : proxy)),
+  });
 }

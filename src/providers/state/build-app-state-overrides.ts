@@ -7,22 +7,27 @@ import {
   totalTrafficProvider,
 } from './core-run-state-providers';
 import { coreStatusProvider } from './core-status-provider';
+import { delayDataSourceProvider } from './delay-data-source';
 import { logsProvider } from './logs-provider';
 import { packagesProvider } from './packages-provider';
+import { groupsProvider, providersProvider, sortNumProvider } from './proxies-run-state-providers';
 import { requestsProvider } from './requests-provider';
 import { trafficsProvider } from './traffics-provider';
 
 /** The seed of one run-time provider from the start-up state. */
 type Seed = (state: AppState) => Override;
 
-// In the order start-up gives them. The seeds of the proxies and navigation state take their places
-// among these: the page label after init, the sort number and the view size and side width after
-// the packages, the delays and groups next, the brightness before the run time, the external
-// providers after it, and the system overlay style before the core status.
+// In the order start-up gives them. The seeds of the navigation state take their places among
+// these: the page label after init, the view size and side width after the sort number, the
+// brightness before the run time, and the system overlay style before the core status.
 const SEEDS: readonly Seed[] = [
   (state) => initProvider.overrideWithBuild(() => state.isInit),
   (state) => packagesProvider.overrideWithBuild(() => state.packages),
+  (state) => sortNumProvider.overrideWithBuild(() => state.sortNum),
+  (state) => delayDataSourceProvider.overrideWithBuild(() => state.delayMap),
+  (state) => groupsProvider.overrideWithBuild(() => state.groups),
   (state) => runTimeProvider.overrideWithBuild(() => state.runTime),
+  (state) => providersProvider.overrideWithBuild(() => state.providers),
   (state) => localIpProvider.overrideWithBuild(() => state.localIp),
   (state) => requestsProvider.overrideWithBuild(() => state.requests),
   (state) => versionProvider.overrideWithBuild(() => state.version),
