@@ -3,6 +3,7 @@ import type { AsyncNotifierProvider } from './async-notifier-provider';
 import { AsyncValue } from './async-value';
 import { AsyncFutures } from './async-futures';
 import { BuildScope, type ScopeGraph } from './build-scope';
+import { Fifo } from './fifo';
 import { FutureOf } from './future-of';
 import type { Invalidatable } from './invalidatable';
 import type { Listenable } from './listenable';
@@ -56,8 +57,9 @@ export class ProviderContainer {
   readonly #overrides: readonly Override[];
   readonly #onError: (error: unknown) => void;
   #depth = 0;
-  readonly #drops: ProviderElement[] = [];
-  readonly #refreshes: ProviderElement[] = [];
+  // Settling a change to thousands of listened providers queues them all: `Array.shift` would be quadratic.
+  readonly #drops = new Fifo<ProviderElement>();
+  readonly #refreshes = new Fifo<ProviderElement>();
   readonly #disposals = new Set<ProviderElement>();
   #disposalTimer: ReturnType<typeof setTimeout> | null = null;
   #ended = false;
@@ -255,7 +257,7 @@ export class ProviderContainer {
   #settle(): void {
     this.#depth++;
     try {
-      while (this.#drops.length > 0 || this.#refreshes.length > 0) {
+      while (!this.#drops.isEmpty || !this.#refreshes.isEmpty) {
         const dropped = this.#drops.shift();
         if (dropped) {
           if (dropped.flag === 'stale') this.#dropScope(dropped);

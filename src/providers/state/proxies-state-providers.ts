@@ -1,6 +1,7 @@
 import { takeFirstValid } from '../../base/text/labels';
 import { PageLabel } from '../../enum/page-label';
 import { ProxiesSortType } from '../../enum/proxies-sort-type';
+import { getGroup } from '../../models/core/group';
 import { computeRealSelectedProxyState } from '../../models/core/proxy-resolution';
 import type { DelayQuery } from '../../models/state/delay-query';
 import { GroupsState } from '../../models/state/groups-state';
@@ -37,8 +38,12 @@ export const proxyNameProvider = providerFamily('proxyNameProvider', (ref, group
 /** The node a group or proxy name really ends at through the groups' choices. */
 export const realSelectedProxyStateProvider = providerFamily(
   'realSelectedProxyStateProvider',
-  (ref, name: string) =>
-    computeRealSelectedProxyState(name, ref.watch(groupsProvider), ref.watch(selectedMapProvider)),
+  (ref, name: string) => {
+    // A name that is no group ends at itself: its thousands of nodes need not follow every pick.
+    if (!ref.watch(groupsProvider.select((groups) => getGroup(groups, name) !== undefined)))
+      return computeRealSelectedProxyState(name, [], NO_SELECTION);
+    return computeRealSelectedProxyState(name, ref.watch(groupsProvider), ref.watch(selectedMapProvider));
+  },
 );
 
 /** The test address given when it is not blank, else the core settings' one, trimmed. */
