@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Brightness } from '../../enum/brightness';
 import { CoreStatus } from '../../enum/core-status';
+import { GroupType } from '../../enum/group-type';
+import { PageLabel } from '../../enum/page-label';
 import { TunAuthorizationState } from '../../enum/tun-authorization-state';
 import { UpdatingScope } from '../../enum/updating-scope';
 import { Package } from '../../models/common/package';
+import { Group } from '../../models/core/group';
 import { Log } from '../../models/core/log';
 import { Traffic } from '../../models/core/traffic';
 import { AppState } from '../../models/state/app-state';
+import { SystemUiOverlayStyle } from '../../models/state/system-ui-overlay-style';
 import { ProviderContainer } from '../../platform/providers';
 import { initProvider, localIpProvider, versionProvider } from './app-run-state-providers';
 import { appVisibleProvider } from './app-visible-provider';
@@ -17,13 +21,22 @@ import {
   totalTrafficProvider,
 } from './core-run-state-providers';
 import { coreStatusProvider } from './core-status-provider';
+import { delayDataSourceProvider } from './delay-data-source';
 import { logsProvider } from './logs-provider';
 import { packagesProvider } from './packages-provider';
+import { groupsProvider, providersProvider, sortNumProvider } from './proxies-run-state-providers';
 import { itemsProvider } from './page-selection-providers';
 import { requestsProvider } from './requests-provider';
 import { screensSeenProvider } from './screens-seen-provider';
+import { systemBrightnessProvider } from './theme-state-providers';
 import { trafficsProvider } from './traffics-provider';
 import { isUpdatingProvider, updatingKeysProvider } from './updating-keys-provider';
+import {
+  currentPageLabelProvider,
+  sideWidthProvider,
+  systemUiOverlayStyleStateProvider,
+  viewSizeProvider,
+} from './view-state-providers';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -126,7 +139,14 @@ describe('the selections of list pages', () => {
 
 describe('start-up seeding', () => {
   const appState = new AppState({
-    brightness: Brightness.dark,
+    brightness: Brightness.light,
+    pageLabel: PageLabel.dashboard,
+    sortNum: 3,
+    viewSize: { width: 400, height: 800 },
+    sideWidth: 12,
+    delayMap: [['https://t.example', new Map([['HK', 80]])]],
+    groups: [new Group({ type: GroupType.Selector, name: 'Proxy' })],
+    systemUiOverlayStyle: new SystemUiOverlayStyle({ statusBarColor: 0xff000000 }),
     version: 34,
     packages: [
       new Package({ packageName: 'p', label: 'P', system: true, internet: false, lastUpdateTime: 0 }),
@@ -161,6 +181,27 @@ describe('start-up seeding', () => {
       CoreStatus.connecting,
     ]);
     expect(container.read(requestsProvider)).toBe(appState.requests);
+    expect([
+      container.read(currentPageLabelProvider),
+      container.read(sortNumProvider),
+      container.read(viewSizeProvider),
+      container.read(sideWidthProvider),
+      container.read(delayDataSourceProvider),
+      container.read(groupsProvider),
+      container.read(systemBrightnessProvider),
+      container.read(providersProvider),
+      container.read(systemUiOverlayStyleStateProvider),
+    ]).toEqual([
+      PageLabel.dashboard,
+      3,
+      appState.viewSize,
+      12,
+      appState.delayMap,
+      appState.groups,
+      Brightness.light,
+      [],
+      appState.systemUiOverlayStyle,
+    ]);
 
     container.readNotifier(logsProvider).add(Log.app('up'));
     container.readNotifier(coreStatusProvider).value = CoreStatus.connected;

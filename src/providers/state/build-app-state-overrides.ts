@@ -12,20 +12,29 @@ import { logsProvider } from './logs-provider';
 import { packagesProvider } from './packages-provider';
 import { groupsProvider, providersProvider, sortNumProvider } from './proxies-run-state-providers';
 import { requestsProvider } from './requests-provider';
+import { systemBrightnessProvider } from './theme-state-providers';
 import { trafficsProvider } from './traffics-provider';
+import {
+  currentPageLabelProvider,
+  sideWidthProvider,
+  systemUiOverlayStyleStateProvider,
+  viewSizeProvider,
+} from './view-state-providers';
 
 /** The seed of one run-time provider from the start-up state. */
 type Seed = (state: AppState) => Override;
 
-// In the order start-up gives them. The seeds of the navigation state take their places among
-// these: the page label after init, the view size and side width after the sort number, the
-// brightness before the run time, and the system overlay style before the core status.
+// In the order start-up gives them.
 const SEEDS: readonly Seed[] = [
   (state) => initProvider.overrideWithBuild(() => state.isInit),
+  (state) => currentPageLabelProvider.overrideWithBuild(() => state.pageLabel),
   (state) => packagesProvider.overrideWithBuild(() => state.packages),
   (state) => sortNumProvider.overrideWithBuild(() => state.sortNum),
+  (state) => viewSizeProvider.overrideWithBuild(() => state.viewSize),
+  (state) => sideWidthProvider.overrideWithBuild(() => state.sideWidth),
   (state) => delayDataSourceProvider.overrideWithBuild(() => state.delayMap),
   (state) => groupsProvider.overrideWithBuild(() => state.groups),
+  (state) => systemBrightnessProvider.overrideWithBuild(() => state.brightness),
   (state) => runTimeProvider.overrideWithBuild(() => state.runTime),
   (state) => providersProvider.overrideWithBuild(() => state.providers),
   (state) => localIpProvider.overrideWithBuild(() => state.localIp),
@@ -35,6 +44,7 @@ const SEEDS: readonly Seed[] = [
   (state) => trafficsProvider.overrideWithBuild(() => state.traffics),
   (state) => totalTrafficProvider.overrideWithBuild(() => state.totalTraffic),
   (state) => authorizedTunEnableProvider.overrideWithBuild(() => state.tunAuthorization),
+  (state) => systemUiOverlayStyleStateProvider.overrideWithBuild(() => state.systemUiOverlayStyle),
   (state) => coreStatusProvider.overrideWithBuild(() => state.coreStatus),
 ];
 
