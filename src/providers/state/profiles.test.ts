@@ -149,10 +149,9 @@ describe('Profiles', () => {
       await refuse('UPDATE', "NEW.label = 'bad'");
       h.notifier.updateProfile(1n, (p) => p.copyWith({ label: 'bad' }));
       h.notifier.put(profile(2n, { order: 1 }));
-      await quiet();
+      await vi.waitFor(async () => expect(await h.storedLabels()).toEqual(['p1', 'p2']));
+      await vi.waitFor(() => expect(h.banners).toHaveLength(1));
       expect(h.labels()).toEqual(['p1', 'p2']);
-      expect(await h.storedLabels()).toEqual(['p1', 'p2']);
-      expect(h.banners).toHaveLength(1);
       expect(logs.texts()).toEqual([
         expect.stringMatching(/Optimistic database write failed: .*refused by the test/),
       ]);
