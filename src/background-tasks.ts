@@ -12,3 +12,4 @@ import './native/evaluate-script';
 import './native/extract-words';
 import './native/transcode-charset';
 import './core/override-script';
+import './runtime/custom-profile/issue-check-tasks';
