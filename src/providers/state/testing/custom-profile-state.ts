@@ -1,0 +1,52 @@
+import { expect } from 'vitest';
+import { customProxiesTable, toCustomProxiesCompanion } from '../../../database/custom-proxies-table';
+import type { Database } from '../../../database/database';
+import { CustomProxy } from '../../../models/custom-proxy/custom-proxy';
+import { ClashProvider } from '../../../models/common/clash-provider';
+import { ProviderContainer, type Listenable, type Override } from '../../../platform/providers';
+import { databaseProvider } from '../../database-provider';
+import { profilesProvider } from '../profiles';
+import { eventually } from './custom-profile-fixture';
+
+/** A library proxy of type ss with the name, keyed in id order. */
+export const libraryProxy = (id: bigint, name: string, extra: [string, unknown][] = []) =>
+  new CustomProxy({
+    id,
+    definition: new Map<string, unknown>([['name', name], ['type', 'ss'], ...extra]),
+    order: `a${id}`,
+  });
+
+export async function storeLibrary(db: Database, ...proxies: CustomProxy[]): Promise<void> {
+  for (const proxy of proxies) await db.table(customProxiesTable).put(toCustomProxiesCompanion(proxy));
+}
+
+/** Stores rule providers with the labels, in their order. */
+export async function storeRuleProviders(db: Database, ...labels: string[]): Promise<void> {
+  const providers = labels.map((label, i) => ClashProvider.create(label).copyWith({ order: i }));
+  await db.batch((batch) => db.clashProvidersDao.putAllWithBatch(batch, providers));
+}
+
+/**
+ * A container on the test database with the stored profiles loaded, listening to `watched` until
+ * `ready` holds of its value: the container and every value its listener was told after that.
+ */
+export async function stateHarness<T>(
+  db: Database,
+  watched: Listenable<T>,
+  ready: (value: T) => boolean,
+  overrides: Override[] = [],
+) {
+  const container = new ProviderContainer({
+    overrides: [databaseProvider.overrideWithValue(db), ...overrides],
+  });
+  const stored = await db.profilesDao.query().get();
+  container.listen(profilesProvider, () => undefined);
+  const told: T[] = [];
+  container.listen(watched, (_, next) => told.push(next));
+  await eventually(() => {
+    expect(container.read(profilesProvider)).toHaveLength(stored.length);
+    expect(ready(container.read(watched))).toBe(true);
+  });
+  told.length = 0;
+  return { container, told, value: () => container.read(watched) };
+}
