@@ -83,7 +83,7 @@ describe('customProfileDataProvider', () => {
       ['P', 'H'],
       ['Spare', 'DIRECT'],
     ]);
-    h.container.dispose();
+    await h.close();
   });
 
   it('is absent while the rule providers load, though every other list has a value', async () => {
@@ -98,7 +98,7 @@ describe('customProfileDataProvider', () => {
       ).toEqual([true, true, true]),
     );
     expect(h.value()).toBeNull();
-    h.container.dispose();
+    await h.close();
   });
 });
 
@@ -113,7 +113,7 @@ describe('appProviderNamesProvider', () => {
     profiles.updateProfile(2n, (profile) => profile.copyWith({ url: 'https://sub.test/moved' }));
     profiles.updateProfile(4n, (profile) => profile.copyWith({ label: 'Office' }));
     expect(h.told.map((names) => [...names])).toEqual([['Sub', 'Office']]);
-    h.container.dispose();
+    await h.close();
   });
 });
 
@@ -121,10 +121,14 @@ describe('customReferencedProvidersProvider', () => {
   it('lists the used proxy providers, and the rule sets of the rules and then the overrides', async () => {
     await storeRule(db, 1n, 'RULE-SET,ads,G');
     await storeRule(db, 1n, 'OR,((RULE-SET,geo),(RULE-SET,ads)),H');
-    const h = await stateHarness(db, customReferencedProvidersProvider(1n), (r) => r.rule.length === 3);
+    const h = await stateHarness(
+      db,
+      customReferencedProvidersProvider(1n),
+      (r) => r.rule.length === 3 && r.proxy.length === 2,
+    );
     expect(h.value().proxy).toEqual(['Sub', 'gone']);
     expect(h.value().rule).toEqual(['ads', 'geo', 'dns-only']);
-    h.container.dispose();
+    await h.close();
   });
 });
 

@@ -7,6 +7,7 @@ import { ProviderContainer, type Listenable, type Override } from '../../../plat
 import { databaseProvider } from '../../database-provider';
 import { profilesProvider } from '../profiles';
 import { eventually } from './custom-profile-fixture';
+import { quiet } from './stored-list';
 
 /** A library proxy of type ss with the name, keyed in id order. */
 export const libraryProxy = (id: bigint, name: string, extra: [string, unknown][] = []) =>
@@ -48,5 +49,10 @@ export async function stateHarness<T>(
     expect(ready(container.read(watched))).toBe(true);
   });
   told.length = 0;
-  return { container, told, value: () => container.read(watched) };
+  /** Lets the lists' reads in flight finish, then disposes the container. */
+  const close = async () => {
+    await quiet(db);
+    container.dispose();
+  };
+  return { container, told, value: () => container.read(watched), close };
 }
