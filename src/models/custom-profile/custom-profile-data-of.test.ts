@@ -8,7 +8,7 @@ import { ProxyGroup } from '../clash-config/proxy-group';
 import { Rule } from '../clash-config/rule';
 import { CustomProxy } from '../custom-proxy/custom-proxy';
 import { customProfileDataOf } from './custom-profile-data-of';
-import { referencedProvidersOf } from './referenced-providers';
+import { overrideRuleSets, referencedProvidersOf } from './referenced-providers';
 
 const group = (id: bigint, name: string, proxies: string[] | null, use: string[] | null = null) =>
   new ProxyGroup({ id, name, type: GroupType.Selector, proxies, use });
@@ -74,15 +74,15 @@ describe('referencedProvidersOf', () => {
   });
 
   it('lists the used proxy providers and the rule sets of the rules, then of the overrides, each once', () => {
-    const referenced = referencedProvidersOf(groups, rules, overrides);
+    const referenced = referencedProvidersOf(groups, rules, overrideRuleSets(overrides));
     expect(referenced.proxy).toEqual(['sub', 'other']);
     expect(referenced.rule).toEqual(['ads', 'cn', 'dns-only']);
   });
 
   it('counts no overrides without a profile, and compares by content', () => {
-    expect(referencedProvidersOf(groups, rules, null).rule).toEqual(['ads', 'cn']);
+    expect(referencedProvidersOf(groups, rules, overrideRuleSets(null)).rule).toEqual(['ads', 'cn']);
     expect(
-      referencedProvidersOf([], [], null).equals(referencedProvidersOf([], [], ProfileOverrides.defaults)),
+      referencedProvidersOf([], [], overrideRuleSets(null)).equals(referencedProvidersOf([], [], [])),
     ).toBe(true);
   });
 });

@@ -24,14 +24,19 @@ export class ReferencedProviders extends ValueObject {
   }
 }
 
+/** The rule sets a profile's overrides name; none without a profile. */
+export function overrideRuleSets(overrides: ProfileOverrides | null): ReadonlySet<string> {
+  return overrides === null ? new Set() : ProfileOverridesReferences.ruleSets(overrides);
+}
+
 /** The proxy providers its groups use, and the rule sets its rules and then its overrides name. */
 export function referencedProvidersOf(
   groups: readonly ProxyGroup[],
   rules: readonly Rule[],
-  overrides: ProfileOverrides | null,
+  overrideRuleSets: Iterable<string>,
 ): ReferencedProviders {
   const ruleSets = rules.flatMap((rule) => RuleReferences.ruleSets(rule));
-  if (overrides !== null) ruleSets.push(...ProfileOverridesReferences.ruleSets(overrides));
+  ruleSets.push(...overrideRuleSets);
   return new ReferencedProviders(
     groups.flatMap((group) => group.use ?? []),
     ruleSets,

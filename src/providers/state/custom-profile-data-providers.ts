@@ -2,6 +2,7 @@ import { ProviderKind } from '../../enum/provider-kind';
 import type { CustomProfileData } from '../../models/clash-config/custom-profile-data';
 import { customProfileDataOf } from '../../models/custom-profile/custom-profile-data-of';
 import {
+  overrideRuleSets,
   referencedProvidersOf,
   type ReferencedProviders,
 } from '../../models/custom-profile/referenced-providers';
@@ -57,7 +58,11 @@ export const customReferencedProvidersProvider = providerFamily(
   (ref, profileId: bigint): ReferencedProviders => {
     const groups = ref.watch(proxyGroupsProvider(profileId)).value ?? [];
     const rules = ref.watch(profileRulesProvider(profileId)).value ?? [];
-    const overrides = ref.watch(profileProvider(profileId).select((profile) => profile?.overrides ?? null));
-    return referencedProvidersOf(groups, rules, overrides);
+    const overrideSets = ref.watch(
+      profileProvider(profileId).select(
+        (profile) => new SelectValue('Set<String>', overrideRuleSets(profile?.overrides ?? null)),
+      ),
+    );
+    return referencedProvidersOf(groups, rules, overrideSets.value);
   },
 );
