@@ -7,7 +7,7 @@ const proxy = (id: bigint, name?: string) =>
   new CustomProxy({ id, definition: new Map(name === undefined ? [['type', 'ss']] : [['name', name]]) });
 
 describe('customProxyIssues', () => {
-  const groupNames = new Set(['Group', 'GLOBAL-ish']);
+  const groupNames = new Set(['Group']);
   const twin = proxy(9n, 'Twin');
 
   it.each<[string, CustomProxy, CustomProxy[], string | null, CustomIssue[]]>([
