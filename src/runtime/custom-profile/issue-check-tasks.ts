@@ -67,7 +67,7 @@ function dataOf(plain: PlainData): CustomProfileData {
 
 function plainIssue(issue: CustomIssue): PlainIssueForm {
   if (issue instanceof InvalidPayloadIssue) return { kind: issue.kind, error: issue.error.name };
-  // The other kinds hold only texts, as their own fields.
+  // The other kinds hold only texts and lists of texts, as their own fields.
   return { ...issue, kind: issue.kind };
 }
 
