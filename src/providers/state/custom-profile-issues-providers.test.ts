@@ -17,6 +17,7 @@ import {
   customProfileTargetIsValidProvider,
   ProfileName,
 } from './custom-profile-issues-providers';
+import { customProfileDataProvider } from './custom-profile-data-providers';
 import { profileRulesProvider } from './profile-rules';
 import { proxyGroupsProvider } from './proxy-groups';
 import {
@@ -96,19 +97,20 @@ describe('the validity providers', () => {
     ['an unknown target', new ProfileName(1n, 'nope'), false],
     ['no target', new ProfileName(1n, null), false],
   ])('%s', async (_, argument, valid) => {
-    const h = await stateHarness(db, customProfileTargetIsValidProvider(argument), () => true);
-    await eventually(() => expect(h.value()).toBe(valid));
+    const h = await stateHarness(db, customProfileDataProvider(1n), (data) => data !== null);
+    expect(h.container.read(customProfileTargetIsValidProvider(argument))).toBe(valid);
     await h.close();
   });
 
   it('holds every name valid while the data is not loaded', async () => {
     const container = new ProviderContainer({ overrides: [databaseProvider.overrideWithValue(db)] });
-    expect(container.read(customProfileTargetIsValidProvider(new ProfileName(1n, 'nope')))).toBe(true);
+    const unknown = customProfileTargetIsValidProvider(new ProfileName(1n, 'nope'));
+    container.listen(unknown, () => undefined);
+    expect(container.read(unknown)).toBe(true);
     expect(container.read(customProfileProxyProviderIsValidProvider(new ProfileName(1n, null)))).toBe(true);
-    expect(String(customProfileTargetIsValidProvider(new ProfileName(1n, 'G')))).toBe(
-      'customProfileTargetIsValidProvider(ProfileName(profileId: 1, name: G))',
-    );
-    await quiet(db);
+    await eventually(() => expect(container.read(unknown)).toBe(false));
+    expect(String(unknown)).toBe('customProfileTargetIsValidProvider(ProfileName(profileId: 1, name: nope))');
     container.dispose();
+    await quiet(db);
   });
 });

@@ -49,10 +49,10 @@ export async function stateHarness<T>(
     expect(ready(container.read(watched))).toBe(true);
   });
   told.length = 0;
-  /** Lets the lists' reads in flight finish, then disposes the container. */
+  /** Disposes the container, so that no list starts another read, and lets the reads in flight finish. */
   const close = async () => {
-    await quiet(db);
     container.dispose();
+    await quiet(db);
   };
   return { container, told, value: () => container.read(watched), close };
 }
