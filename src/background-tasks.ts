@@ -6,6 +6,7 @@ import './core/core-result-models';
 import './core/local-profile';
 import './runtime/encode-logs-task';
 import './runtime/to-groups-task';
+import './runtime/clash-config-task';
 import './runtime/make-real-profile';
 import './runtime/custom-import/read-custom-profile-import-task';
 import './native/evaluate-script';

@@ -85,6 +85,28 @@ export const DnsOverrideKey = defineOverrideKeys('DnsOverrideKey', {
 });
 export type DnsOverrideKey = MemberOf<typeof DnsOverrideKey>;
 
+/**
+ * The DNS keys the app-wide DNS override sets on subscription and file profiles (and the keys the
+ * old all-or-nothing switch covered): how the resolver behaves and which servers it asks.
+ */
+export const APP_WIDE_DNS_OVERRIDE_KEYS: ReadonlySet<DnsOverrideKey> = frozenSet([
+  DnsOverrideKey.listen,
+  DnsOverrideKey.useHosts,
+  DnsOverrideKey.useSystemHosts,
+  DnsOverrideKey.ipv6,
+  DnsOverrideKey.respectRules,
+  DnsOverrideKey.preferH3,
+  DnsOverrideKey.cacheAlgorithm,
+  DnsOverrideKey.enhancedMode,
+  DnsOverrideKey.fakeIpFilter,
+  DnsOverrideKey.fakeIpFilterMode,
+  DnsOverrideKey.defaultNameserver,
+  DnsOverrideKey.nameserver,
+  DnsOverrideKey.fallback,
+  DnsOverrideKey.proxyServerNameserver,
+  DnsOverrideKey.directNameserver,
+]);
+
 /** The keys of the "ntp" section. */
 export const NtpOverrideKey = defineOverrideKeys('NtpOverrideKey', {
   enable: 'enable',

@@ -1,4 +1,4 @@
-import { DnsOverrideKey } from '../clash-config/override-keys';
+import { APP_WIDE_DNS_OVERRIDE_KEYS } from '../clash-config/override-keys';
 import type { PatchClashConfig } from '../clash-config/patch-clash-config';
 import { isJsonMap, jsonGet, jsonHas, withJsonEntries, type JsonMap } from '../../base/json-read';
 
@@ -39,25 +39,6 @@ export function migrateTestUrl(json: JsonMap): JsonMap {
   return withJsonEntries(json, ['patchClashConfig', withJsonEntries(core, ['test-url', legacyUrl])]);
 }
 
-// The DNS keys the old all-or-nothing switch overrode.
-const LEGACY_SWITCH_DNS_KEYS: ReadonlySet<DnsOverrideKey> = new Set([
-  DnsOverrideKey.listen,
-  DnsOverrideKey.useHosts,
-  DnsOverrideKey.useSystemHosts,
-  DnsOverrideKey.ipv6,
-  DnsOverrideKey.respectRules,
-  DnsOverrideKey.preferH3,
-  DnsOverrideKey.cacheAlgorithm,
-  DnsOverrideKey.enhancedMode,
-  DnsOverrideKey.fakeIpFilter,
-  DnsOverrideKey.fakeIpFilterMode,
-  DnsOverrideKey.defaultNameserver,
-  DnsOverrideKey.nameserver,
-  DnsOverrideKey.fallback,
-  DnsOverrideKey.proxyServerNameserver,
-  DnsOverrideKey.directNameserver,
-]);
-
 /**
  * Older versions had one "overrideDns" switch at the top level: on, it limits the DNS override keys to
  * those the switch covered; anything else means no DNS override. `stored` is the map as it was read.
@@ -66,7 +47,7 @@ export function migrateOverrideDns(stored: JsonMap, core: PatchClashConfig): Pat
   if (!jsonHas(stored, 'overrideDns')) return core;
   const keys =
     jsonGet(stored, 'overrideDns') === true
-      ? [...core.dnsOverrideKeys].filter((key) => LEGACY_SWITCH_DNS_KEYS.has(key))
+      ? [...core.dnsOverrideKeys].filter((key) => APP_WIDE_DNS_OVERRIDE_KEYS.has(key))
       : [];
   return core.copyWith({ dnsOverrideKeys: keys });
 }
