@@ -1,7 +1,7 @@
 import { asList, isJsonMap, jsonEntries, JsonTypeError, jsonTypeName } from '../base/json-read';
 import { applyListEdit, type MitmListEdit } from './mitm-list-edit';
 
-/** The DNS and hosts edits of the enabled modules, merged in module order. */
+/** The DNS, hosts and VPN route edits of the enabled modules, merged in module order. */
 export interface MitmNetwork {
   readonly nameserver: MitmListEdit | null;
   readonly defaultNameserver: MitmListEdit | null;
@@ -10,6 +10,11 @@ export interface MitmNetwork {
   readonly nameserverPolicy: ReadonlyMap<string, unknown>;
   /** Host name to address, set over the configuration's hosts. */
   readonly hosts: ReadonlyMap<string, unknown>;
+  /** CIDR texts the VPN routes besides the settings' own. */
+  readonly routeAddress: readonly string[];
+  readonly routeExcludeAddress: MitmListEdit | null;
+  /** The edit of the domains the system proxy leaves alone. */
+  readonly bypassDomain: MitmListEdit | null;
 }
 
 export const emptyMitmNetwork: MitmNetwork = Object.freeze({
@@ -18,6 +23,9 @@ export const emptyMitmNetwork: MitmNetwork = Object.freeze({
   fakeIpFilter: null,
   nameserverPolicy: new Map<string, unknown>(),
   hosts: new Map<string, unknown>(),
+  routeAddress: [],
+  routeExcludeAddress: null,
+  bypassDomain: null,
 });
 
 const anyList = asList((value) => value);

@@ -1,0 +1,7 @@
+import { englishMitmTexts, type MitmTexts } from '../l10n/mitm-texts';
+import { provider } from '../platform/providers';
+
+/** The MITM texts of the current app locale; the locale logic overrides it with the loaded catalogue. */
+export const mitmTextsProvider = provider<MitmTexts>('mitmTextsProvider', () => englishMitmTexts, {
+  keepAlive: true,
+});
