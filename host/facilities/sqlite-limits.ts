@@ -1,5 +1,7 @@
+import type { PageBounds } from './sqlite-rows';
+
 /** The bounds of one call on the sqlite facility. */
-export interface SqliteLimits {
+export interface SqliteLimits extends PageBounds {
   /** The time-out of a call that names none; also bounds starting a connection. */
   readonly timeoutMs: number;
   /** The most rows one statement returns. */
@@ -12,6 +14,9 @@ export const defaultSqliteLimits: SqliteLimits = {
   timeoutMs: 30_000,
   maxRows: 1_000_000,
   maxBytes: 256 * 1024 * 1024,
+  // A page the app decodes and unpacks in some milliseconds.
+  pageRows: 4096,
+  pageBytes: 1024 * 1024,
 };
 
 /** The longest time-out a call may ask for: the longest delay a Node timer keeps. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteDatabase } from './sqlite-database';
-import { unpackRows, type PackedRows } from './sqlite-rows';
+import { RowPages, type PageBounds, type PackedRows } from './sqlite-rows';
 
 let home: string;
 let db: SqliteDatabase;
@@ -22,9 +22,19 @@ afterEach(() => {
 const numbers = (count: number) =>
   `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT ${count}) SELECT x FROM c`;
 
-const rows = (sql: string, bind: unknown[] = []) => unpackRows(db.run({ sql, bind }) as PackedRows);
+const packed = (sql: string, bind: unknown[] = []) => db.run({ sql, bind }) as PackedRows;
+const whole: PageBounds = { pageRows: Infinity, pageBytes: Infinity };
+const rows = (sql: string, bind: unknown[] = []) => new RowPages(packed(sql, bind)).next(whole);
 
-describe('collectRows and unpackRows', () => {
+/** The pages of a result within `bounds`, until the last. */
+function pagesOf(sql: string, bounds: PageBounds) {
+  const pages = new RowPages(packed(sql));
+  const out = [pages.next(bounds)];
+  while (!pages.done) out.push(pages.next(bounds));
+  return out;
+}
+
+describe('collectRows and RowPages', () => {
   it('carry every kind of value across, in the order of the cells', () => {
     const blob = new Uint8Array([0, 255]);
     const big = 2n ** 62n;
@@ -58,5 +68,35 @@ describe('collectRows and unpackRows', () => {
     db.execute({ sql: 'CREATE TABLE t (a)', bind: [] });
     expect(() => rows(`INSERT INTO t ${numbers(101)} RETURNING a`)).toThrow(/the changes it made stand/);
     expect(rows('SELECT count(*) FROM t').cells).toEqual([101]);
+  });
+
+  it.each([
+    ['rows', { pageRows: 3, pageBytes: Infinity }, [3, 3, 1]],
+    // A row of three numbers or NULLs, a text of two units and a blob of one byte counts 8 * 3 + 4 + 1 bytes.
+    ['bytes, ending after the row that reaches them', { pageRows: Infinity, pageBytes: 58 }, [2, 2, 2, 1]],
+    ['bytes, one row at least', { pageRows: Infinity, pageBytes: 1 }, [1, 1, 1, 1, 1, 1, 1]],
+  ])('page a result by %s, the pages joining into the whole', (_bound, bounds, sizes) => {
+    const sql = `SELECT x, CASE WHEN x > 4 THEN ${2n ** 60n} ELSE x * 0.5 END, NULLIF(x % 2, 0), 'é' || x, x'ff' FROM (${numbers(7)})`;
+    const pages = pagesOf(sql, bounds);
+    expect(pages.map((page) => page.cells.length / 5)).toEqual(sizes);
+    const joined = {
+      columns: pages[0]!.columns,
+      cells: pages.flatMap((page) => page.cells),
+      texts: pages.map((page) => page.texts).join(''),
+      textLengths: pages.flatMap((page) => page.textLengths),
+    };
+    expect(joined).toEqual(rows(sql));
+    expect(pages.every((page) => page.columns === pages[0]!.columns)).toBe(true);
+  });
+
+  it('give an empty result as one empty page', () => {
+    const pages = new RowPages(packed('SELECT 1 AS one WHERE 0'));
+    expect(pages.done).toBe(true);
+    expect(pages.next({ pageRows: 3, pageBytes: 10 })).toEqual({
+      columns: ['one'],
+      cells: [],
+      texts: '',
+      textLengths: [],
+    });
   });
 });

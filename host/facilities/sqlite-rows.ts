@@ -98,32 +98,88 @@ export function collectRows(
   };
 }
 
-/** The rows in the form the channel carries. */
-export function unpackRows(packed: PackedRows): SqliteRowsReply {
-  const { kinds, numbers, integers, blobs } = packed;
-  const cells = new Array<SqliteRowsReply['cells'][number]>(kinds.length);
-  let number = 0;
-  let integer = 0;
-  let blob = 0;
-  for (let i = 0; i < kinds.length; i++) {
-    switch (kinds[i]) {
-      case Kind.null:
-        cells[i] = null;
-        break;
-      case Kind.text:
-        cells[i] = true;
-        break;
-      case Kind.number:
-        cells[i] = numbers[number++]!;
-        break;
-      case Kind.integer:
-        cells[i] = integers[integer++]!;
-        break;
-      default:
-        cells[i] = blobs[blob++]!;
-    }
+/** How much one reply of a statement's rows carries at most. */
+export interface PageBounds {
+  /** The most rows of a reply. */
+  readonly pageRows: number;
+  /** The bytes of values (counted as for the byte cap) at which a reply ends, after the row that reaches them. */
+  readonly pageBytes: number;
+}
+
+/**
+ * The rows of a packed result in the form the channel carries, one page after another, so that
+ * no single frame has to carry a large result for the page to decode at once.
+ */
+export class RowPages {
+  readonly #packed: PackedRows;
+  readonly #rows: number;
+  #row = 0;
+  #cell = 0;
+  #number = 0;
+  #integer = 0;
+  #blob = 0;
+  #text = 0;
+  #textOffset = 0;
+
+  constructor(packed: PackedRows) {
+    this.#packed = packed;
+    const width = packed.columns.length;
+    this.#rows = width === 0 ? 0 : packed.kinds.length / width;
   }
-  return { columns: packed.columns, cells, texts: packed.texts, textLengths: Array.from(packed.textLengths) };
+
+  /** Whether every row has been handed out. */
+  get done(): boolean {
+    return this.#row >= this.#rows;
+  }
+
+  /** The next rows within `bounds`; an empty page once done. */
+  next({ pageRows, pageBytes }: PageBounds): SqliteRowsReply {
+    const { columns, kinds, numbers, integers, blobs, texts, textLengths } = this.#packed;
+    const width = columns.length;
+    const cells: SqliteRowsReply['cells'][number][] = [];
+    const firstText = this.#text;
+    const firstOffset = this.#textOffset;
+    let rows = 0;
+    let bytes = 0;
+    while (!this.done && rows < pageRows && bytes < pageBytes) {
+      for (let end = this.#cell + width; this.#cell < end; this.#cell++) {
+        switch (kinds[this.#cell]) {
+          case Kind.null:
+            cells.push(null);
+            bytes += CELL_BYTES;
+            break;
+          case Kind.text: {
+            const length = textLengths[this.#text++]!;
+            cells.push(true);
+            this.#textOffset += length;
+            bytes += 2 * length;
+            break;
+          }
+          case Kind.number:
+            cells.push(numbers[this.#number++]!);
+            bytes += CELL_BYTES;
+            break;
+          case Kind.integer:
+            cells.push(integers[this.#integer++]!);
+            bytes += CELL_BYTES;
+            break;
+          default: {
+            const blob = blobs[this.#blob++]!;
+            cells.push(blob);
+            bytes += blob.byteLength;
+          }
+        }
+      }
+      this.#row++;
+      rows++;
+    }
+    return {
+      columns,
+      cells,
+      texts: texts.slice(firstOffset, this.#textOffset),
+      textLengths: Array.from(textLengths.subarray(firstText, this.#text)),
+    };
+  }
 }
 
 export function changesOf(result: Database.RunResult): { changes: number; lastInsertRowId: number | bigint } {

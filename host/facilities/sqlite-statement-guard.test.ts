@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteDatabase } from './sqlite-database';
-import { unpackRows, type PackedRows } from './sqlite-rows';
+import { RowPages, type PackedRows } from './sqlite-rows';
 
 // The guard as the connection uses it, on a real database file.
 let home: string;
@@ -79,7 +79,7 @@ describe('checkStatement', () => {
 
   it('binds the call parameters while it checks', () => {
     const reply = db.run({ sql: 'SELECT :a AS a, ? AS b', bind: [7n, { a: 'x' }] });
-    expect(unpackRows(reply as PackedRows)).toMatchObject({
+    expect(new RowPages(reply as PackedRows).next({ pageRows: 1, pageBytes: 100 })).toMatchObject({
       columns: ['a', 'b'],
       cells: [true, 7],
       texts: 'x',

@@ -10,7 +10,7 @@ import { SqliteHandle } from './sqlite-handle';
 import { defaultSqliteLimits, maxTimeoutMs, type SqliteLimits } from './sqlite-limits';
 import type { BoundStatement } from './sqlite-messages';
 import { sqliteFailure } from './sqlite-error';
-import { unpackRows } from './sqlite-rows';
+import { RowCursors } from './sqlite-row-cursors';
 
 // The native module loads as the host starts: a broken build fails the start, not the first open.
 new Database(':memory:').close();
@@ -22,6 +22,7 @@ new Database(':memory:').close();
 export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): FacilityServer {
   return (endpoint, { sandbox, log }) => {
     const handles = new Map<number, SqliteHandle>();
+    const cursors = new RowCursors(limits);
     let nextHandle = 1;
     let sessionOpen = true;
 
@@ -64,8 +65,17 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
       },
 
       async run(args) {
-        const result = await handleOf(args).call({ kind: 'run', ...boundStatement(args) }, timeoutOf(args));
-        return 'kinds' in result ? unpackRows(result) : result;
+        const handle = handleOf(args);
+        const statement = boundStatement(args);
+        const timeoutMs = timeoutOf(args);
+        const result = await handle.call({ kind: 'run', ...statement }, timeoutMs);
+        return 'kinds' in result ? cursors.open(handle, result, timeoutMs) : result;
+      },
+
+      nextRows(args) {
+        const cursor = countArgument(args, 'cursor');
+        if (cursor === null) throw invalidArgument('"cursor" must be given');
+        return cursors.next(handleOf(args), cursor);
       },
 
       execute(args) {
@@ -104,6 +114,8 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
         const handle = handleOf(args);
         handles.delete(anyArgument(args, 'handle') as number);
         await handle.close();
+        // After the close, which waited for the statements before it.
+        cursors.dropHandle(handle);
         return null;
       },
     });
@@ -112,6 +124,7 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
       sessionOpen = false;
       for (const handle of handles.values()) handle.dispose();
       handles.clear();
+      cursors.dropAll();
     };
   };
 }

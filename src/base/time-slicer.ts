@@ -16,6 +16,14 @@ export class TimeSlicer {
     await nextTask();
     this.#sliceStart = performance.now();
   }
+
+  /** Runs `step` on each item in order, giving the event loop a turn whenever a slice is due. */
+  async forEach<T>(items: Iterable<T>, step: (item: T) => void): Promise<void> {
+    for (const item of items) {
+      step(item);
+      if (this.due()) await this.yield();
+    }
+  }
 }
 
 /**

@@ -33,10 +33,7 @@ export class Batch {
   /** The statements as the batch sends them, compiled in slices of the page thread's time. */
   async compile(slicer: TimeSlicer): Promise<BatchStatement[]> {
     const statements: BatchStatement[] = [];
-    for (const statement of this.#compiled()) {
-      statements.push(statement);
-      if (slicer.due()) await slicer.yield();
-    }
+    await slicer.forEach(this.#compiled(), (statement) => statements.push(statement));
     return statements;
   }
 

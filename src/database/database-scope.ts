@@ -2,9 +2,9 @@ import { Kysely } from 'kysely';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
-import { TimeSlicer } from '../base/time-slicer';
 import type { SqliteParameters, SqliteResult } from '../platform/sqlite';
 import { Batch } from './batch';
+import { pageSlicer } from './page-slicer';
 import type { Tables } from './schema';
 import { SqliteChannelDialect, type ConnectionLease, type ConnectionSource } from './sqlite-dialect';
 import type { AnyTable } from './table-info';
@@ -12,9 +12,6 @@ import { TableOps, type TableOpsHost } from './table-ops';
 import type { TableUpdates } from './table-updates';
 import type { TrackedConnection } from './tracked-connection';
 import { watchQuery, type WatchStream } from './watched-query';
-
-/** The longest stretch of the page thread a batch takes before the event loop gets a turn. */
-const BATCH_SLICE_MS = 20;
 
 /** What statements run on: the database itself, or the scope of one of its transactions. */
 export interface DatabaseScope extends TableOpsHost {
@@ -80,7 +77,7 @@ export class Scope implements DatabaseScope {
     const batch = new Batch(this.kysely);
     await fill(batch);
     if (batch.isEmpty) return;
-    const slicer = new TimeSlicer(BATCH_SLICE_MS);
+    const slicer = pageSlicer();
     const statements = await batch.compile(slicer);
     await this.#withConnection((connection) => connection.batch(statements, slicer));
   }

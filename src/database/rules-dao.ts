@@ -11,6 +11,7 @@ import { int64 } from './column-codec';
 import type { DatabaseScope } from './database-scope';
 import { disabledRulesTable, toDisabledRulesCompanion } from './disabled-rules-table';
 import { namesByProfile } from './names-by-profile';
+import { pageSlicer } from './page-slicer';
 import { keysAfter } from './owner-keys';
 import { ruleActionConverter, rulesTable, toRulesCompanion, toRule, type RawRule } from './rules-table';
 import type { Tables } from './schema';
@@ -41,9 +42,14 @@ function ruleSetNamed(eb: RulesExpressions, name: string): Expression<SqlBool> {
   return eb.and([eb('rules.rule_action', '=', RULE_SET), eb('rules.rule_provider', '=', name)]);
 }
 
-/** Rows of "rules" as rules. Unlike the tolerant reads, one unreadable row fails the whole read. */
-function rulesOf(rows: readonly unknown[]): Rule[] {
-  return rows.map((row) => toRule(rulesTable.map(row as SqliteRow) as RawRule));
+/**
+ * Rows of "rules" as rules, converted in slices of the page thread's time. Unlike the tolerant
+ * reads, one unreadable row fails the whole read.
+ */
+async function rulesOf(rows: readonly unknown[]): Promise<Rule[]> {
+  const rules: Rule[] = [];
+  await pageSlicer().forEach(rows, (row) => rules.push(toRule(rulesTable.map(row as SqliteRow) as RawRule)));
+  return rules;
 }
 
 /** The rules with keys "a0", "a1", ... in the given order, across owners. */
@@ -203,7 +209,7 @@ export class RulesDao {
       .execute();
     const renames = new Map([[oldName, newName]]);
     const updates: Compilable[] = [];
-    for (const rule of rulesOf(rows)) {
+    for (const rule of await rulesOf(rows)) {
       if (!RuleReferences.ruleSets(rule).includes(oldName)) continue;
       const update =
         rule.ruleAction === RuleAction.RULE_SET

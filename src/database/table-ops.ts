@@ -10,6 +10,7 @@ import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import type { SqliteRow } from '../platform/sqlite';
+import { pageSlicer } from './page-slicer';
 import type { TableName, Tables } from './schema';
 import type { AnyTable, RowOf, UpdateOf } from './table-info';
 import type { WatchStream } from './watched-query';
@@ -132,7 +133,8 @@ export class TableOps<T extends AnyTable> {
 
   /**
    * All columns of the rows the condition selects, in the given order, as row records passed through
-   * `convert`. A row that cannot be mapped or converted is left out with a warning; the rest is read.
+   * `convert`, converted in slices of the page thread's time. A row that cannot be mapped or
+   * converted is left out with a warning; the rest is read.
    */
   readable<R>(
     convert: (row: RowOf<T>) => R,
@@ -151,10 +153,10 @@ export class TableOps<T extends AnyTable> {
       }
       const rows = (await query.execute()) as SqliteRow[];
       const values: R[] = [];
-      for (const row of rows) {
+      await pageSlicer().forEach(rows, (row) => {
         const value = readRow(this.table, row, convert);
         if (value !== SKIPPED) values.push(value);
-      }
+      });
       return values;
     };
     return { get, watch: () => this.host.watch([this.table], get) };

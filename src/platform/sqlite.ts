@@ -60,7 +60,8 @@ export interface OpenDatabaseOptions {
  * Each call runs exactly one statement; comments, whitespace and semicolons around it are fine, a
  * second statement is refused. ATTACH, DETACH and VACUUM ... INTO are refused in SQL (use
  * `vacuumInto`). A statement returns at most 1,000,000 rows and 256 MiB of values; past that it
- * fails with `SqliteErrorCode.resultTooLarge`. Every call has a time-out (see `SqliteCallOptions`);
+ * fails with `SqliteErrorCode.resultTooLarge`. A large result crosses in pages, each its own task
+ * for the event loop, all from the one run of the statement. Every call has a time-out (see `SqliteCallOptions`);
  * each connection runs apart from the others, so a long statement holds up only its own.
  * The paths ":memory:", "file:..." and those inside ".secure" are refused.
  * Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
@@ -86,6 +87,8 @@ export async function openDatabase(
  */
 export class SqliteConnection {
   private closed = false;
+  /** Results still taking their pages, which a close waits for as it waits for a call. */
+  private readonly paging = new Set<Promise<unknown>>();
 
   /** Use `openDatabase`. */
   constructor(
@@ -112,8 +115,16 @@ export class SqliteConnection {
       params: params ?? null,
       timeoutMs: options?.timeoutMs ?? null,
     });
-    if ('columns' in reply) return { rows: rowObjects(reply) };
-    return { rows: [], changes: reply.changes, lastInsertRowId: reply.lastInsertRowId };
+    if (!('columns' in reply)) {
+      return { rows: [], changes: reply.changes, lastInsertRowId: reply.lastInsertRowId };
+    }
+    const rows = this.allRows(reply);
+    this.paging.add(rows);
+    try {
+      return { rows: await rows };
+    } finally {
+      this.paging.delete(rows);
+    }
   }
 
   /** Runs one statement for its effect; rows it returns are dropped. */
@@ -158,7 +169,20 @@ export class SqliteConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    await Promise.allSettled(this.paging);
     await this.client.close({ handle: this.handle });
+  }
+
+  /** The rows of the first page and of the pages held after it, each asked for while the one before unpacks. */
+  private async allRows(first: SqliteRowsReply): Promise<SqliteRow[]> {
+    const rows: SqliteRow[] = [];
+    for (let page = first; ;) {
+      const next =
+        page.cursor === undefined ? null : this.client.nextRows({ handle: this.handle, cursor: page.cursor });
+      appendRows(rows, page);
+      if (next === null) return rows;
+      page = await next;
+    }
   }
 
   private ensureOpen(): void {
@@ -168,15 +192,15 @@ export class SqliteConnection {
   }
 }
 
-function rowObjects({ columns, cells, texts, textLengths }: SqliteRowsReply): SqliteRow[] {
+function appendRows(out: SqliteRow[], { columns, cells, texts, textLengths }: SqliteRowsReply): void {
   const width = columns.length;
-  const out = new Array<SqliteRow>(width === 0 ? 0 : cells.length / width);
+  const count = width === 0 ? 0 : cells.length / width;
   // Assignment to "__proto__" would set the prototype instead of a column.
   const plain = !columns.includes('__proto__');
   let cell = 0;
   let text = 0;
   let offset = 0;
-  for (let r = 0; r < out.length; r++) {
+  for (let r = 0; r < count; r++) {
     const row: SqliteRow = {};
     for (let c = 0; c < width; c++) {
       let value: SqliteValue | true = cells[cell++]!;
@@ -194,7 +218,6 @@ function rowObjects({ columns, cells, texts, textLengths }: SqliteRowsReply): Sq
           configurable: true,
         });
     }
-    out[r] = row;
+    out.push(row);
   }
-  return out;
 }

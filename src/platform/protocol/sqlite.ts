@@ -33,12 +33,18 @@ export interface SqliteChanges {
  * The rows of a query, packed for the channel: the cells row after row (`columns.length` each), and
  * all texts in one string, since one text per cell would cost the codec a conversion each. A text
  * cell is `true` in `cells`; its text is the next `textLengths` UTF-16 units of `texts`.
+ *
+ * A large result comes in pages: the statement has run to its end, and the host holds the rows
+ * still to come under `cursor`, for `nextRows`, until the last page is taken, the handle closes,
+ * or no page is asked for within the statement's time-out.
  */
 export interface SqliteRowsReply {
   readonly columns: readonly string[];
   readonly cells: readonly (Exclude<SqliteValue, string> | true)[];
   readonly texts: string;
   readonly textLengths: readonly number[];
+  /** Present while more rows are held. */
+  readonly cursor?: number;
 }
 
 export const sqliteChannel = declareChannel('platform/sqlite', {
@@ -46,6 +52,8 @@ export const sqliteChannel = declareChannel('platform/sqlite', {
   open: method<{ readonly path: string; readonly readOnly: boolean }, { readonly handle: number }>(),
   /** Runs one statement: rows when it returns data (a SELECT, a PRAGMA, a RETURNING), else its changes. */
   run: method<SqliteStatementArgs, SqliteRowsReply | SqliteChanges>(),
+  /** The next page of a statement's rows held under the cursor of the page before. */
+  nextRows: method<{ readonly handle: number; readonly cursor: number }, SqliteRowsReply>(),
   /** Runs one statement for its changes; rows it may return are dropped. */
   execute: method<SqliteStatementArgs, SqliteChanges>(),
   /** Runs the statements in order, all or none. */
