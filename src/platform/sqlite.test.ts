@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveSqlite } from '../../host/facilities/sqlite';
+import { serveSqlite, sqliteServer } from '../../host/facilities/sqlite';
+import { defaultSqliteLimits } from '../../host/facilities/sqlite-limits';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { CodecError } from './codec';
 import { PlatformError } from './platform-error';
 import { channelClient } from './protocol/declare-channel';
-import { sqliteChannel } from './protocol/sqlite';
+import { sqliteChannel, type SqliteRowsReply } from './protocol/sqlite';
 import { openDatabase, SqliteErrorCode, type SqliteConnection } from './sqlite';
 
 let platform: TestPlatform;
@@ -522,5 +523,102 @@ describe('time-outs and the caps of a call', () => {
     expect(error.code).toBe(SqliteErrorCode.resultTooLarge);
     expect(error.message).toMatch(/more than 1000000 rows/);
     expect(await db.query(numbers(3))).toEqual([{ x: 1 }, { x: 2 }, { x: 3 }]);
+  });
+});
+
+describe('large results', () => {
+  const PAGE_ROWS = 4;
+  const BIG = 2n ** 60n;
+
+  beforeEach(async () => {
+    await platform.dispose();
+    platform = await createTestPlatform({
+      servers: [sqliteServer({ ...defaultSqliteLimits, pageRows: PAGE_ROWS })],
+    });
+  });
+
+  const numbers = (count: number) =>
+    `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT ${count}) SELECT x FROM c WHERE ${count} > 0`;
+  const kinds = (count: number) =>
+    `SELECT x, 'é' || x AS t, CASE WHEN x % 3 = 0 THEN NULL ELSE x'00ff' END AS b, ${BIG} + x AS big, x / 2.0 AS r FROM (${numbers(count)})`;
+
+  async function table(db: SqliteConnection, count: number): Promise<void> {
+    await db.execute('CREATE TABLE t (x INTEGER)');
+    await db.execute(`INSERT INTO t ${numbers(count)}`);
+  }
+
+  it.each([0, 1, PAGE_ROWS - 1, PAGE_ROWS, PAGE_ROWS + 1, 3 * PAGE_ROWS + 2])(
+    'gives all %i rows of every kind in order, as in one reply',
+    async (count) => {
+      const db = await openDatabase('database.sqlite');
+      const rows = await db.query(kinds(count));
+      expect(rows).toEqual(
+        Array.from({ length: count }, (_, i) => ({
+          x: i + 1,
+          t: `é${i + 1}`,
+          b: (i + 1) % 3 === 0 ? null : new Uint8Array([0, 255]),
+          big: BIG + BigInt(i + 1),
+          r: (i + 1) / 2,
+        })),
+      );
+    },
+  );
+
+  it('takes every page from the one run of the statement, whatever is written meanwhile', async () => {
+    const db = await openDatabase('database.sqlite');
+    await table(db, 10);
+    const raw = channelClient(sqliteChannel);
+    const { handle } = await raw.open({ path: 'database.sqlite', readOnly: true });
+    const first = await raw.run({ handle, sql: 'SELECT x FROM t ORDER BY x' });
+    await db.execute('UPDATE t SET x = x + 100');
+    await db.execute('DELETE FROM t WHERE x > 105');
+    const pages = [first as SqliteRowsReply];
+    while (pages.at(-1)!.cursor !== undefined) {
+      pages.push(await raw.nextRows({ handle, cursor: pages.at(-1)!.cursor! }));
+    }
+    expect(pages.map((page) => page.cells)).toEqual([
+      [1, 2, 3, 4],
+      [5, 6, 7, 8],
+      [9, 10],
+    ]);
+    expect(await db.query('SELECT x FROM t')).toEqual([101, 102, 103, 104, 105].map((x) => ({ x })));
+  });
+
+  it('lets go of the rows once all are taken, the handle closes, or no page is asked for in time', async () => {
+    const db = await openDatabase('database.sqlite');
+    await table(db, 10);
+    const raw = channelClient(sqliteChannel);
+    const open = () => raw.open({ path: 'database.sqlite', readOnly: true });
+    const firstPage = async (handle: number, timeoutMs?: number) =>
+      ((await raw.run({ handle, sql: 'SELECT x FROM t', timeoutMs })) as SqliteRowsReply).cursor!;
+    const notHeld = async (handle: number, cursor: number) => {
+      const error = await failure(raw.nextRows({ handle, cursor }));
+      expect(error.code).toBe(SqliteErrorCode.closed);
+      return error;
+    };
+
+    const { handle } = await open();
+    const drained = await firstPage(handle);
+    await raw.nextRows({ handle, cursor: drained });
+    expect((await raw.nextRows({ handle, cursor: drained })).cursor).toBeUndefined();
+    expect((await notHeld(handle, drained)).message).toMatch(/The rows of cursor \d+ are not held/);
+
+    const idle = await firstPage(handle, 50);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await notHeld(handle, idle);
+
+    // Only the handle that ran the statement takes its pages; its close lets them go.
+    const other = await open();
+    const held = await firstPage(handle);
+    await notHeld(other.handle, held);
+    await raw.close({ handle });
+    await notHeld(handle, held);
+  });
+
+  it('closes a connection after the rows of a read under way', async () => {
+    const db = await openDatabase('database.sqlite');
+    const reading = db.query(numbers(3 * PAGE_ROWS));
+    await db.close();
+    expect(await reading).toHaveLength(3 * PAGE_ROWS);
   });
 });

@@ -87,8 +87,8 @@ export async function openDatabase(
  */
 export class SqliteConnection {
   private closed = false;
-  /** Results still taking their pages, which a close waits for as it waits for a call. */
-  private readonly paging = new Set<Promise<unknown>>();
+  /** The `run` calls under way: a close waits for them, as their later pages come after their reply. */
+  private readonly running = new Set<Promise<unknown>>();
 
   /** Use `openDatabase`. */
   constructor(
@@ -109,21 +109,12 @@ export class SqliteConnection {
    */
   async run(sql: string, params?: SqliteParameters, options?: SqliteCallOptions): Promise<SqliteResult> {
     this.ensureOpen();
-    const reply = await this.client.run({
-      handle: this.handle,
-      sql,
-      params: params ?? null,
-      timeoutMs: options?.timeoutMs ?? null,
-    });
-    if (!('columns' in reply)) {
-      return { rows: [], changes: reply.changes, lastInsertRowId: reply.lastInsertRowId };
-    }
-    const rows = this.allRows(reply);
-    this.paging.add(rows);
+    const running = this.runToTheEnd(sql, params ?? null, options?.timeoutMs ?? null);
+    this.running.add(running);
     try {
-      return { rows: await rows };
+      return await running;
     } finally {
-      this.paging.delete(rows);
+      this.running.delete(running);
     }
   }
 
@@ -169,8 +160,18 @@ export class SqliteConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await Promise.allSettled(this.paging);
+    await Promise.allSettled(this.running);
     await this.client.close({ handle: this.handle });
+  }
+
+  private async runToTheEnd(
+    sql: string,
+    params: SqliteParameters | null,
+    timeoutMs: number | null,
+  ): Promise<SqliteResult> {
+    const reply = await this.client.run({ handle: this.handle, sql, params, timeoutMs });
+    if ('columns' in reply) return { rows: await this.allRows(reply) };
+    return { rows: [], changes: reply.changes, lastInsertRowId: reply.lastInsertRowId };
   }
 
   /** The rows of the first page and of the pages held after it, each asked for while the one before unpacks. */
