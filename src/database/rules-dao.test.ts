@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CompiledQuery } from 'kysely';
+import { useCapturedLogs } from '../../host/testing/captured-logs';
 import { RuleAction } from '../enum/rule-action';
 import { Rule } from '../models/clash-config/rule';
 import { DisabledRule } from '../models/disabled-rule';
@@ -7,10 +8,11 @@ import { indexing } from '../base/indexing';
 import { Database } from './database';
 import { useTestDatabase } from './testing/test-database';
 import { storeProfile } from './fixtures/profile-owners';
-import { storedRows } from './fixtures/raw-rows';
+import { storedRows, storeRaw } from './fixtures/raw-rows';
 import { nestingRuleSet, RulesDao } from './rules-dao';
 import { rulesTable } from './rules-table';
 
+const logs = useCapturedLogs();
 let db: Database;
 let dao: RulesDao;
 
@@ -398,7 +400,7 @@ describe('batch writes', () => {
   });
 });
 
-describe('large writes', () => {
+describe('large lists', () => {
   const lines = [
     'DOMAIN-SUFFIX,#.example.com,DIRECT',
     'IP-CIDR,10.#.0.0/16,Proxy,no-resolve',
@@ -450,5 +452,29 @@ describe('large writes', () => {
     );
     expect(await dao.queryProfileRules(1n).get()).toEqual(kept);
     expect(await dao.queryDisabledRuleIds(1n).get()).toEqual([]);
+  });
+
+  it('reads a list of many pages whole and in order; one damaged row fails the strict read only', async () => {
+    const list = Array.from({ length: 9001 }, (_, i) =>
+      rule(lines[i % lines.length]!.replace('#', String(i)), { profileId: 1n }),
+    );
+    await db.batch((batch) => dao.setProfileRulesWithBatch(1n, batch, list));
+    const keys = indexing.generateNKeys(list.length);
+    const stored = list.map((r, i) => r.copyWith({ order: keys[i]! }));
+    expect(await dao.queryProfileRules(1n).get()).toEqual(stored);
+
+    // Keyed after every other rule: it is met in the last page, well into the conversion.
+    await storeRaw(db, 'rules', { id: 1, profile_id: 1n, rule_action: 'NO_SUCH_TYPE', order: 'z' });
+    await expect(dao.queryProfileRules(1n).get()).rejects.toThrow(
+      'rules.rule_action cannot be read: "NO_SUCH_TYPE" names no member of RuleAction',
+    );
+    const ids = db.table(rulesTable).readable((row) => row.id, {
+      where: (eb) => eb('profile_id', '=', 1n),
+      orderBy: [{ column: 'order' }],
+    });
+    expect(await ids.get()).toEqual(stored.map((r) => r.id));
+    expect(logs.texts()).toEqual([
+      expect.stringMatching(/^\[APP\] Skipped unreadable rules row: .*NO_SUCH_TYPE/),
+    ]);
   });
 });

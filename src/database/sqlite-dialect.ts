@@ -89,7 +89,7 @@ class ChannelConnection implements DatabaseConnection {
   }
 
   async *streamQuery<R>(query: CompiledQuery, chunkSize = 100): AsyncIterableIterator<QueryResult<R>> {
-    // The facility answers a statement in one reply; the rows are handed on in chunks.
+    // The connection gathers all pages of a statement's rows; they are handed on in chunks.
     const { rows } = await this.tracked.execute<R>(query);
     for (let start = 0; start < rows.length; start += chunkSize) {
       yield { rows: rows.slice(start, start + chunkSize) };

@@ -310,4 +310,50 @@ describe('OptimisticMixin', () => {
       expect(h.banners).toEqual([]);
     });
   });
+
+  describe('a database result still being matched with the shown list', () => {
+    let push: (list: Script[]) => void;
+    let fail: (error: unknown) => void;
+
+    class PushedScripts extends OptimisticMixin<Script[]>() {
+      build(): EventStream<Script[]> {
+        const stream: EventStream<Script[]> = {
+          listen(onData, onError) {
+            push = onData;
+            fail = onError;
+            return { cancel: () => {} };
+          },
+        };
+        return this.settled(stream, async () => []);
+      }
+
+      protected empty(): Script[] {
+        return [];
+      }
+
+      protected updateShouldNotify(previous: Script[], next: Script[]): boolean {
+        return !listEquals(previous, next);
+      }
+    }
+
+    const pushedProvider = asyncNotifierProvider('pushedScriptsProvider', () => new PushedScripts());
+
+    it.each([
+      { case: 'a later result', later: () => push([script(3n, 0)]), last: [3n] },
+      { case: 'a failure', later: () => fail(new Error('read failed')), last: 'error' },
+    ])('is overtaken by $case', async ({ later, last }) => {
+      const container = new ProviderContainer();
+      const told: unknown[] = [];
+      container.listen(pushedProvider, (_, next: AsyncValue<Script[]>) =>
+        told.push(next.hasError ? 'error' : (next.value ?? []).map((s) => s.id)),
+      );
+      push([script(1n, 0)]);
+      await vi.waitFor(() => expect(told).toEqual([[1n]]));
+      push([script(1n, 0), script(2n, 1)]);
+      later();
+      await quiet();
+      expect(told).toEqual([[1n], last]);
+      container.dispose();
+    });
+  });
 });
