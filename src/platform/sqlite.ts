@@ -61,8 +61,9 @@ export interface OpenDatabaseOptions {
  * second statement is refused. ATTACH, DETACH and VACUUM ... INTO are refused in SQL (use
  * `vacuumInto`). A statement returns at most 1,000,000 rows and 256 MiB of values; past that it
  * fails with `SqliteErrorCode.resultTooLarge`. A large result crosses in pages, each its own task
- * for the event loop, all from the one run of the statement. Every call has a time-out (see `SqliteCallOptions`);
- * each connection runs apart from the others, so a long statement holds up only its own.
+ * for the event loop, all from the one run of the statement. Every call has a time-out (see
+ * `SqliteCallOptions`); each connection runs apart from the others, so a long statement holds up
+ * only its own.
  * The paths ":memory:", "file:..." and those inside ".secure" are refused.
  * Failures are `PlatformError`s with the codes of `SqliteErrorCode`.
  */
