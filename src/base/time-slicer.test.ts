@@ -29,4 +29,17 @@ describe('TimeSlicer', () => {
     await new TimeSlicer(0).yield();
     expect(fired).toEqual(['timer']);
   });
+
+  it('runs forEach on every item in order, a due timer running between the slices', async () => {
+    const seen: string[] = [];
+    setTimeout(() => seen.push('timer'), 0);
+    await new TimeSlicer(1).forEach(['a', 'b'], (item) => {
+      const until = performance.now() + 5;
+      while (performance.now() < until) {
+        // Each step spends the slice's budget.
+      }
+      seen.push(item);
+    });
+    expect(seen).toEqual(['a', 'timer', 'b']);
+  });
 });
