@@ -9,10 +9,19 @@ import { watchForOrphaning } from './sqlite-orphan-watch';
 watchForOrphaning();
 let database: SqliteDatabase | null = null;
 
-process.on('disconnect', () => {
+function end(): never {
   database?.close();
   process.exit(0);
-});
+}
+
+/** A reply the host can no longer take (it went away meanwhile) ends the process quietly. */
+function send(reply: ConnectionReply): void {
+  process.send!(reply, undefined, undefined, (error) => {
+    if (error) end();
+  });
+}
+
+process.on('disconnect', end);
 process.on('message', (request: ConnectionRequest) => {
   let reply: ConnectionReply;
   try {
@@ -22,9 +31,9 @@ process.on('message', (request: ConnectionRequest) => {
     const { code, message, details } = sqliteFailure(error);
     reply = { ok: false, error: { code, message, details }, inTransaction: database?.inTransaction ?? false };
   }
-  process.send!(reply);
+  send(reply);
 });
-process.send!({ ok: true, value: null, inTransaction: false } satisfies ConnectionReply);
+send({ ok: true, value: null, inTransaction: false });
 
 function answer(request: ConnectionRequest): ConnectionResults[ConnectionRequest['kind']] {
   if (request.kind === 'open') {

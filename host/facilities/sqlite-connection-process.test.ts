@@ -64,4 +64,17 @@ describe('connection processes', () => {
       await rm(home, { recursive: true, force: true });
     }
   });
+
+  it('end quietly when their host goes away before it takes a reply', async () => {
+    const program = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sqlite-connection-main.ts');
+    const child = spawn(process.execPath, ['--import', tsx, program], {
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    });
+    let errors = '';
+    child.stderr!.on('data', (chunk) => (errors += String(chunk)));
+    // Gone before the process says it listens: its first reply finds no one.
+    child.disconnect();
+    const [code] = (await once(child, 'exit')) as [number];
+    expect([code, errors]).toEqual([0, '']);
+  });
 });
