@@ -51,5 +51,5 @@ export async function decodeCoreReplyInBackground(
   const input = { bytes, model: model && { task: model.task, parameters: model.parameters } };
   const reply = await runInBackground(decodeCoreReplyTask, input);
   if (model === null || !takesResultModel(reply)) return reply;
-  return new Map(reply).set('result', model.fromPlain(reply.get('result')));
+  return new Map(reply).set('result', await model.fromPlain(reply.get('result')));
 }

@@ -12,8 +12,8 @@ export interface CoreResultModel<T> {
   readonly parameters: unknown;
   /** The conversion on this thread. */
   read(raw: unknown): T;
-  /** The value again from the plain form the worker's task gave. */
-  fromPlain(plain: unknown): T;
+  /** The value again from the plain form the worker's task gave; a large one may take several turns. */
+  fromPlain(plain: unknown): T | Promise<T>;
 }
 
 /** The input of a model's worker task. */
@@ -25,7 +25,7 @@ export interface CoreResultModelInput {
 /** How a model's value crosses a worker boundary, for values that a structured copy would not keep. */
 export interface PlainForm<T> {
   toPlain(value: T): unknown;
-  fromPlain(plain: unknown): T;
+  fromPlain(plain: unknown): T | Promise<T>;
 }
 
 function asCopied<T>(): PlainForm<T> {

@@ -1,16 +1,29 @@
 import { RuleTable } from '../models/rule-table';
 import { TrackerInfo, trackerInfosOf } from '../models/connection/tracker-info';
 import type { JsonMap } from '../base/json-read';
+import { parseJson, stringifyJson } from '../base/lossless-json';
 import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
 import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
+import { TimeSlicer } from '../base/time-slicer';
 import { CoreMethod } from './core-method';
 import { defineCoreResultModel, type CoreResultModel, type PlainForm } from './core-result-model';
 
-// Records cross a worker as their JSON form and the rule table as its fingerprints.
+/** How long rebuilding records from a worker's answer may hold the page before the event loop gets a turn. */
+const RECORDS_SLICE_MS = 20;
+
+// Records cross a worker as one JSON text each and the rule table as its fingerprints. Ten thousand
+// records as objects would hold the page a few hundred milliseconds to copy and rebuild at once; a
+// list of texts copies quickly, and each record is read in its slice.
 const trackerInfosForm: PlainForm<readonly TrackerInfo[]> = {
-  toPlain: (infos) => infos.map((info) => info.toJson()),
-  fromPlain: (plain) => (plain as readonly JsonMap[]).map((json) => TrackerInfo.fromJson(json)),
+  toPlain: (infos) => infos.map((info) => stringifyJson(info.toJson())),
+  fromPlain: async (plain) => {
+    const infos: TrackerInfo[] = [];
+    await new TimeSlicer(RECORDS_SLICE_MS).forEach(plain as readonly string[], (text) =>
+      infos.push(TrackerInfo.fromJson(parseJson(text) as JsonMap)),
+    );
+    return infos;
+  },
 };
 
 /** The connections of a "connection.list" reply. */
@@ -70,13 +83,10 @@ const samplesOf = (plain: TrackerSamples): TrackerSamples =>
 
 const trackerPollForm: PlainForm<TrackerPoll> = {
   toPlain: (poll) => ({ ...poll, fresh: trackerInfosForm.toPlain(poll.fresh) }),
-  fromPlain: (plain) => {
+  fromPlain: async (plain) => {
     const poll = plain as TrackerPoll;
-    return {
-      fresh: trackerInfosForm.fromPlain(poll.fresh),
-      freshAt: poll.freshAt,
-      samples: samplesOf(poll.samples),
-    };
+    const fresh = await trackerInfosForm.fromPlain(poll.fresh);
+    return { fresh, freshAt: poll.freshAt, samples: samplesOf(poll.samples) };
   },
 };
 
