@@ -163,3 +163,37 @@ describe('the configuration secrets', () => {
     expect(read.patchClashConfig.secret).not.toBe('not yours');
   });
 });
+
+describe('the migration markers', () => {
+  it('writes the current versions and reads 0 for absent ones', async () => {
+    const preferences = new Preferences();
+    expect([await preferences.getVersion(), await preferences.getUpgradeVersion()]).toEqual([0, 0]);
+    await preferences.setVersion();
+    await preferences.setUpgradeVersion();
+    expect([await preferences.getVersion(), await preferences.getUpgradeVersion()]).toEqual([1, 5]);
+    expect(await preferences.isInit()).toBe(true);
+  });
+
+  it('reads nothing and reports the store as not opened when it cannot be opened', async () => {
+    await writeFile(storeFile(), '{"version": 1');
+    const preferences = new Preferences();
+    expect([await preferences.isInit(), await preferences.getVersion()]).toEqual([false, 0]);
+    expect(await preferences.getClashConfigMap()).toBeNull();
+  });
+
+  it('reads the old core settings as a map, logs anything else, and removes them', async () => {
+    const store = await PreferenceStore.open();
+    const preferences = new Preferences();
+    await store.set('clash_config', '{"mode": "global"}');
+    expect(await preferences.getClashConfigMap()).toEqual(new Map([['mode', 'global']]));
+
+    await store.set('clash_config', '["mode"]');
+    expect(await preferences.getClashConfigMap()).toBeNull();
+    expect(logs.lines).toEqual([
+      [LogLevel.warning, expect.stringMatching(/^\[APP\] getClashConfigMap error TypeError: /)],
+    ]);
+
+    await preferences.clearClashConfig();
+    expect(await store.get('clash_config')).toBeNull();
+  });
+});

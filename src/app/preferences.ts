@@ -3,13 +3,20 @@ import { davPasswordStore } from '../models/common/dav-password-store';
 import type { Config } from '../models/config/config';
 import { isJsonMap } from '../base/json-read';
 import { parseJson, stringifyJson } from '../base/lossless-json';
-import { PreferenceStore } from '../platform/preferences';
+import { PreferenceStore, type PreferenceInteger } from '../platform/preferences';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { ResolveOnce } from '../base/resolve-once';
 import { configSecretStore } from './config-secret-store';
+import { currentUpgradeVersion } from './config-upgrades';
 
 const configKey = 'config';
+const versionKey = 'version';
+const upgradeVersionKey = 'upgradeVersion';
+const clashConfigKey = 'clash_config';
+
+/** The layout of the stored data this build writes. */
+export const currentDataVersion = 1;
 
 /**
  * The app's access to its preference store. The store is opened on first use and once for the
@@ -24,6 +31,44 @@ export class Preferences {
       return null;
     }
   });
+
+  /** True when the store opened; false for the whole run when it could not be. */
+  async isInit(): Promise<boolean> {
+    return (await this.#store.value) !== null;
+  }
+
+  /** The layout version of the stored data; 0 when absent or without a store. */
+  getVersion(): Promise<PreferenceInteger> {
+    return this.#getInt(versionKey);
+  }
+
+  setVersion(): Promise<void> {
+    return this.#set(versionKey, currentDataVersion);
+  }
+
+  /** The number of upgrade steps already applied; 0 when absent or without a store. */
+  getUpgradeVersion(): Promise<PreferenceInteger> {
+    return this.#getInt(upgradeVersionKey);
+  }
+
+  setUpgradeVersion(): Promise<void> {
+    return this.#set(upgradeVersionKey, currentUpgradeVersion);
+  }
+
+  /** The core settings that the oldest layout kept apart; null when absent or unreadable. */
+  getClashConfigMap(): Promise<Map<string, unknown> | null> {
+    return this.#readJsonMap(clashConfigKey, 'getClashConfigMap', 'core settings');
+  }
+
+  /** Removes the old core settings; a failure is logged, and the text is read again next time. */
+  async clearClashConfig(): Promise<void> {
+    const store = await this.#store.value;
+    try {
+      await store?.remove(clashConfigKey);
+    } catch (error) {
+      commonPrint.log(`clearClashConfig error ${compactError(error)}`, LogLevel.warning);
+    }
+  }
 
   /**
    * Stores the configuration as JSON under "config"; false when there is no store. The WebDAV
@@ -44,21 +89,31 @@ export class Preferences {
    * a first run's configuration and save it over the stored one.
    */
   async getConfigMap(): Promise<Map<string, unknown> | null> {
-    const stored = await this.#readConfigMap();
+    const stored = await this.#readJsonMap(configKey, 'getConfigMap', 'configuration');
     return stored === null ? null : configSecretStore.load(stored);
   }
 
-  async #readConfigMap(): Promise<Map<string, unknown> | null> {
+  async #getInt(key: string): Promise<PreferenceInteger> {
+    const store = await this.#store.value;
+    return (await store?.getInt(key)) ?? 0;
+  }
+
+  async #set(key: string, value: number | string): Promise<void> {
+    await (await this.#store.value)?.set(key, value);
+  }
+
+  /** The JSON object stored as text under `key`; anything else is logged under `operation`. */
+  async #readJsonMap(key: string, operation: string, what: string): Promise<Map<string, unknown> | null> {
     const store = await this.#store.value;
     if (store === null) return null;
     try {
-      const text = await store.getString(configKey);
+      const text = await store.getString(key);
       if (text === null) return null;
       const value = parseJson(text);
-      if (!isJsonMap(value)) throw new TypeError('The stored configuration is not a JSON object');
+      if (!isJsonMap(value)) throw new TypeError(`The stored ${what} is not a JSON object`);
       return value as Map<string, unknown>;
     } catch (error) {
-      commonPrint.log(`getConfigMap error ${compactError(error)}`, LogLevel.warning);
+      commonPrint.log(`${operation} error ${compactError(error)}`, LogLevel.warning);
       return null;
     }
   }
