@@ -7,6 +7,7 @@ import { PreferenceStore, type PreferenceInteger } from '../platform/preferences
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { ResolveOnce } from '../base/resolve-once';
+import { BootRecord } from './boot-record';
 import { configSecretStore } from './config-secret-store';
 import { currentUpgradeVersion } from './config-upgrades';
 
@@ -14,6 +15,7 @@ const configKey = 'config';
 const versionKey = 'version';
 const upgradeVersionKey = 'upgradeVersion';
 const clashConfigKey = 'clash_config';
+const bootRecordKey = 'boot_record';
 
 /** The layout of the stored data this build writes. */
 export const currentDataVersion = 1;
@@ -68,6 +70,22 @@ export class Preferences {
     } catch (error) {
       commonPrint.log(`clearClashConfig error ${compactError(error)}`, LogLevel.warning);
     }
+  }
+
+  /** The crash-loop guard's record; null when absent or unreadable. */
+  async getBootRecord(): Promise<BootRecord | null> {
+    const store = await this.#store.value;
+    try {
+      const text = (await store?.getString(bootRecordKey)) ?? null;
+      return text === null ? null : BootRecord.fromJson(parseJson(text));
+    } catch (error) {
+      commonPrint.log(`getBootRecord error ${compactError(error)}`, LogLevel.warning);
+      return null;
+    }
+  }
+
+  saveBootRecord(record: BootRecord): Promise<void> {
+    return this.#set(bootRecordKey, stringifyJson(record));
   }
 
   /**

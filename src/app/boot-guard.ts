@@ -1,0 +1,78 @@
+import { commonPrint } from '../base/common-print';
+import { LogLevel } from '../base/log-level';
+import type { LastExitInfoQuery } from '../platform/app-exit-info';
+import { BootDecision, BootRecord, BootRecovery, BootStage, resolveBootDecision } from './boot-record';
+import { preferences } from './preferences';
+
+export interface BootGuardDeps {
+  readonly getBootRecord: () => Promise<BootRecord | null>;
+  readonly saveBootRecord: (record: BootRecord) => Promise<void>;
+  /** The platform's last exit of the app's process; null without an answer. */
+  readonly lastExitInfo: LastExitInfoQuery;
+  /** Milliseconds since the Unix epoch. */
+  readonly now: () => number;
+}
+
+/**
+ * Keeps a launch that dies while starting from dying at every start: each launch marks itself
+ * starting, then running once the launch tasks are through, and an orderly exit closes the record.
+ * A launch that finds the previous one still starting counts a failure and recovers.
+ */
+export class BootGuard {
+  #decision = BootDecision.none;
+
+  constructor(private readonly deps: BootGuardDeps) {}
+
+  /** This launch's decision; the none decision until `evaluate` has run. */
+  get decision(): BootDecision {
+    return this.#decision;
+  }
+
+  /** Decides about the previous launch and marks this one starting with `currentProfileId`. */
+  async evaluate(currentProfileId: bigint | null): Promise<BootDecision> {
+    const [record, exit] = await Promise.all([this.deps.getBootRecord(), this.deps.lastExitInfo()]);
+    const decision = resolveBootDecision(exit, record);
+    if (decision.recovery !== BootRecovery.none) {
+      commonPrint.log(`Previous launch did not finish: ${decision}`, LogLevel.warning);
+    }
+    await this.deps.saveBootRecord(
+      new BootRecord({
+        stage: BootStage.starting,
+        // A profile that keeps start-up from finishing is deselected for this launch.
+        profileId: decision.recovery === BootRecovery.clearProfile ? null : currentProfileId,
+        startedAt: this.deps.now(),
+        failureCount: decision.failures,
+        lastFailedProfileId: decision.profileId ?? record?.lastFailedProfileId ?? null,
+        handledExitAt: Math.max(record?.handledExitAt ?? 0, exit?.timestamp ?? 0),
+      }),
+    );
+    this.#decision = decision;
+    return decision;
+  }
+
+  /** The launch tasks are through; a launch that recovered keeps its count until it exits in order. */
+  async markRunning(): Promise<void> {
+    const recovered = this.#decision.recovery !== BootRecovery.none;
+    await this.#rewrite((record) =>
+      record.copyWith({ stage: BootStage.running, failureCount: recovered ? record.failureCount : 0 }),
+    );
+  }
+
+  /** The orderly exit: the next start finds nothing to recover from. */
+  async markClosed(): Promise<void> {
+    await this.#rewrite((record) => record.copyWith({ stage: null, failureCount: 0 }));
+  }
+
+  async #rewrite(change: (record: BootRecord) => BootRecord): Promise<void> {
+    const record = await this.deps.getBootRecord();
+    if (record !== null) await this.deps.saveBootRecord(change(record));
+  }
+}
+
+export const bootGuard = new BootGuard({
+  getBootRecord: () => preferences.getBootRecord(),
+  saveBootRecord: (record) => preferences.saveBootRecord(record),
+  // Until the app platform plugin answers the last-exit query, only the stage and the count decide.
+  lastExitInfo: () => Promise.resolve(null),
+  now: () => Date.now(),
+});
