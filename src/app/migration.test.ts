@@ -116,8 +116,9 @@ describe('Migration.run', () => {
     ]);
   });
 
-  it('leaves an upgraded installation as it is', async () => {
-    await installed({ version: 1, upgradeVersion: 5, config: currentLayout });
+  it('leaves an upgraded installation as it is, its WebDAV password already in secure storage', async () => {
+    const davProps = { uri: 'https://dav.example/', user: 'me', password: { secureStorage: 'davPassword' } };
+    await installed({ version: 1, upgradeVersion: 5, config: { ...currentLayout, davProps } });
     const before = await readFile(preferencesFile(), 'utf8');
     expect((await migrationWith().run()).themeProps.sidebarBlur).toBe(true);
     expect(await readFile(preferencesFile(), 'utf8')).toBe(before);
