@@ -1,6 +1,6 @@
-import { httpRequest } from '../../platform/http';
+import { httpRequest, openHttpStream, type HttpRequestOptions, type HttpStream } from '../../platform/http';
 import { HttpClientError } from '../../platform/http-client-error';
-import type { HttpResponse } from '../../platform/http-response';
+import type { HttpResponse, HttpResponseHead } from '../../platform/http-response';
 import { HttpTransportError } from '../../platform/http-transport-error';
 import type { HttpHeader, UntrustedCertificate } from '../../platform/protocol/http';
 import { defaultSecurityContext } from './security-context';
@@ -51,11 +51,17 @@ export interface ClientRequest {
   readonly body?: Uint8Array | null;
   readonly signal?: AbortSignal | null;
   readonly maxResponseBytes?: number | null;
+  /** True when absent. */
+  readonly followRedirects?: boolean;
+  /** True when absent: a status outside 200 to 299 fails as a bad response. */
+  readonly validateStatus?: boolean;
+  /** The platform's bound on the whole exchange when absent. */
+  readonly totalTimeoutMs?: number | null;
 }
 
 /**
- * An HTTP client of the app over the platform facility: redirects followed (at most 5), statuses
- * 200 to 299 accepted, no time-outs of its own. Its connection rules are made on its first request
+ * An HTTP client of the app over the platform facility: unless a request says otherwise, redirects
+ * followed (at most 5), statuses 200 to 299 accepted, no time-outs of its own. Its connection rules are made on its first request
  * and kept.
  */
 export class HttpClient {
@@ -63,11 +69,23 @@ export class HttpClient {
 
   constructor(private readonly options: HttpClientOptions = {}) {}
 
-  async send(request: ClientRequest): Promise<HttpResponse> {
+  send(request: ClientRequest): Promise<HttpResponse> {
+    return this.exchange(request, httpRequest);
+  }
+
+  /** Like `send`, with the body read from the stream it gives. */
+  stream(request: ClientRequest): Promise<HttpStream> {
+    return this.exchange(request, openHttpStream);
+  }
+
+  private async exchange<R extends HttpResponseHead>(
+    request: ClientRequest,
+    call: (options: HttpRequestOptions) => Promise<R>,
+  ): Promise<R> {
     const rules = this.connectionRules();
     const policy = rules.badCertificates;
     try {
-      const response = await httpRequest({
+      const response = await call({
         method: request.method ?? 'GET',
         url: request.url.href,
         headers: this.headersFor(request.headers ?? []),
@@ -76,6 +94,9 @@ export class HttpClient {
         extraRootCertificates: defaultSecurityContext.trustedCertificates,
         allowBadCertificates: policy?.allow() ?? false,
         maxResponseBytes: request.maxResponseBytes ?? null,
+        followRedirects: request.followRedirects ?? true,
+        validateStatus: request.validateStatus ?? true,
+        totalTimeoutMs: request.totalTimeoutMs ?? null,
         signal: request.signal ?? null,
       });
       for (const certificate of response.untrustedCertificates) policy?.met(certificate, true);
