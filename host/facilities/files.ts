@@ -11,7 +11,8 @@ import {
   stat,
   unlink,
 } from 'node:fs/promises';
-import type { Dirent, Stats } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, type Dirent, type Stats } from 'node:fs';
 import { PlatformError } from '../../src/platform/platform-error';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import {
@@ -163,6 +164,17 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
         throw fileError(error, `copy "${from.relative}" to`, to.relative);
       }
       return null;
+    },
+
+    async sha256(args) {
+      const { absolute, relative } = await confine(args);
+      try {
+        const hash = createHash('sha256');
+        for await (const chunk of createReadStream(absolute)) hash.update(chunk as Buffer);
+        return hash.digest('hex');
+      } catch (error) {
+        throw fileError(error, 'read', relative);
+      }
     },
 
     async directories() {

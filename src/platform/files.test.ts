@@ -78,6 +78,16 @@ describe('files', () => {
     expect(isFileSystemError(error)).toBe(true);
   });
 
+  it('gives the SHA-256 of a file, and the usual codes for a missing path or a directory', async () => {
+    await files.writeText('sum.txt', 'abc');
+    expect(await files.sha256('sum.txt')).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+    expect((await failure(files.sha256('missing.bin'))).code).toBe(FileErrorCode.notFound);
+    await files.createDirectory('folder');
+    expect(isFileSystemError(await failure(files.sha256('folder')))).toBe(true);
+  });
+
   it('keeps a leading byte order mark', async () => {
     await files.writeText('marked.txt', '\uFEFFa: 1');
     expect([...(await readFile(home('marked.txt'))).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);

@@ -33,6 +33,8 @@ export interface PlatformFiles {
   stat(path: string, options?: { followLinks?: boolean }): Promise<FileStat>;
   rename(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Lower-case hexadecimal; the platform reads the file, so a large one costs the caller nothing. */
+  sha256(path: string): Promise<string>;
   directories(): Promise<PlatformDirectories>;
   processId(): Promise<number>;
 }
@@ -56,6 +58,7 @@ export const files: PlatformFiles = Object.freeze({
   stat: (path, options = {}) => client.stat({ path, ...options }),
   rename: async (from, to) => void (await client.rename({ from, to })),
   copy: async (from, to) => void (await client.copy({ from, to })),
+  sha256: (path) => client.sha256({ path }),
   directories: () => client.directories(null),
   processId: () => client.processId(null),
 } satisfies PlatformFiles);

@@ -67,6 +67,8 @@ export const filesChannel = declareChannel('platform/files', {
   rename: method<{ from: string; to: string }, null>(),
   /** Copies a file, replacing the target. */
   copy: method<{ from: string; to: string }, null>(),
+  /** The SHA-256 of the file's bytes as 64 lower-case hexadecimal digits, read as a stream. */
+  sha256: method<{ path: string }, string>(),
   directories: method<null, PlatformDirectories>(),
   /** Names work files so that two processes never share one. */
   processId: method<null, number>(),
