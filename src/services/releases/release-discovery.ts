@@ -122,7 +122,7 @@ export class ReleaseDiscovery {
   }
 
   /** Whether the tag's release has its checksum file; a missing one is no failure. */
-  async hasChecksums(tag: string): Promise<boolean> {
+  private async hasChecksums(tag: string): Promise<boolean> {
     try {
       await sendBelow400(this.client, {
         method: 'HEAD',
@@ -136,7 +136,7 @@ export class ReleaseDiscovery {
   }
 
   /** The tags worth looking at, newest first: versions whose release files can be named. */
-  candidates(tags: Iterable<string>): string[] {
+  private candidates(tags: Iterable<string>): string[] {
     return releaseTagsNewestFirst(tags).filter(namesReleaseFiles);
   }
 
