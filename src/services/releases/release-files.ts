@@ -54,29 +54,24 @@ export function releaseAssetUri(tag: string, fileName: string, repository = rele
   return repositoryWebUri(repository, 'releases', 'download', tag, fileName);
 }
 
+/** The release's web page, which the update dialog offers where nothing can be installed. */
 export function releasePageUri(tag: string, repository = releaseRepository): URL {
   return repositoryWebUri(repository, 'releases', 'tag', tag);
 }
 
-/** Opens the release page with the platform's URL launcher. */
-export function openReleasePage(tag: string, launch: (uri: string) => Promise<void>): Promise<void> {
-  return launch(releasePageUri(tag).href);
-}
-
-const ANDROID_ABIS: Readonly<Record<string, ReleaseArch>> = {
-  'arm64-v8a': 'arm64',
-  'armeabi-v7a': 'armv7',
-  x86_64: 'amd64',
-};
+const ANDROID_ABIS: ReadonlyMap<string, ReleaseArch> = new Map([
+  ['arm64-v8a', 'arm64'],
+  ['armeabi-v7a', 'armv7'],
+  ['x86_64', 'amd64'],
+]);
 
 /**
  * The release file for an Android ABI name ("arm64-v8a", "armeabi-v7a", "x86_64"); null for any
  * other ABI and off Android (null), where there is nothing to install.
  */
 export function selfUpdateAssetFor(androidAbi: string | null): SelfUpdateAsset | null {
-  const arch =
-    androidAbi === null || !Object.hasOwn(ANDROID_ABIS, androidAbi) ? null : ANDROID_ABIS[androidAbi]!;
-  return arch === null ? null : Object.freeze({ os: 'android', arch, form: null, extension: 'apk' });
+  const arch = androidAbi === null ? undefined : ANDROID_ABIS.get(androidAbi);
+  return arch === undefined ? null : Object.freeze({ os: 'android', arch, form: null, extension: 'apk' });
 }
 
 /** Reads the Android ABI the process runs on (null off Android); the app platform plugin answers it. */
