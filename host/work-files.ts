@@ -6,9 +6,9 @@ import { errnoOf } from './facilities/file-error';
 // files follow the same rule with the host's process id.
 const workFileName = /.\.([1-9][0-9]{0,9})\.tmp$/;
 
-/** The work file of this process for replacing `target`: hidden, in the same directory. */
+/** The work file of this process for replacing `target`: the target's path, "." + the process id + ".tmp". */
 export function workFileFor(target: string): string {
-  return path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.tmp`);
+  return `${target}.${process.pid}.tmp`;
 }
 
 /**

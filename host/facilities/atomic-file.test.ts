@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { workFileFor } from '../work-files';
-import { copyFileAtomically, writeFileAtomically, type AtomicWriteSteps } from './atomic-file';
+import {
+  copyFileAtomically,
+  retryingRename,
+  writeFileAtomically,
+  type AtomicWriteSteps,
+} from './atomic-file';
 
 let directory: string;
 let target: string;
@@ -29,6 +34,64 @@ describe('writeFileAtomically', () => {
     expect(await readdir(directory)).toEqual(['target.txt']);
     await writeFileAtomically(target, new Uint8Array([0x74, 0x77, 0x6f]), { durable: true });
     expect(await readFile(target, 'utf8')).toBe('two');
+  });
+
+  it('writes through the work file "<target>.<process id>.tmp" and renames it over the target', async () => {
+    await writeFileAtomically(target, 'old');
+    let work = '';
+    await writeFileAtomically(target, 'new', {
+      steps: {
+        rename: async (from, to) => {
+          work = from;
+          expect(await readFile(from, 'utf8')).toBe('new');
+          expect(await readFile(target, 'utf8')).toBe('old');
+          await rename(from, to);
+        },
+      },
+    });
+    expect(work).toBe(path.join(directory, `target.txt.${process.pid}.tmp`));
+    expect(await readdir(directory)).toEqual(['target.txt']);
+  });
+
+  describe('a rename that fails on the file system', () => {
+    /** The retrying rename over one that fails with `error` the first `failures` times. */
+    const failingRename = (failures: number, error: () => Error) => {
+      const seam = { attempts: 0 };
+      const steps: AtomicWriteSteps = {
+        rename: retryingRename(async (from, to) => {
+          if (seam.attempts++ < failures) throw error();
+          await rename(from, to);
+        }),
+      };
+      return { seam, steps };
+    };
+    const busy = () => Object.assign(new Error('held open'), { code: 'EBUSY' });
+
+    it('is tried again 50 ms later, so nine failures still end in the new content', async () => {
+      const { seam, steps } = failingRename(9, busy);
+      const started = performance.now();
+      await writeFileAtomically(target, 'content', { steps });
+      expect(performance.now() - started).toBeGreaterThanOrEqual(440);
+      expect(seam.attempts).toBe(10);
+      expect(await readFile(target, 'utf8')).toBe('content');
+      expect(await readdir(directory)).toEqual(['target.txt']);
+    });
+
+    it('is rethrown at the tenth failure, keeping the old content and no work file', async () => {
+      await writeFileAtomically(target, 'old');
+      const { seam, steps } = failingRename(10, busy);
+      await expect(writeFileAtomically(target, 'new', { steps })).rejects.toThrow('held open');
+      expect(seam.attempts).toBe(10);
+      expect(await readFile(target, 'utf8')).toBe('old');
+      expect(await readdir(directory)).toEqual(['target.txt']);
+    });
+
+    it("is not tried again when the failure is not the file system's", async () => {
+      const { seam, steps } = failingRename(1, () => new TypeError('programming error'));
+      await expect(writeFileAtomically(target, 'new', { steps })).rejects.toThrow('programming error');
+      expect(seam.attempts).toBe(1);
+      expect(await readdir(directory)).toEqual([]);
+    });
   });
 
   it('gives the new content the replaced permissions, the usual ones, or the ones asked for', async () => {

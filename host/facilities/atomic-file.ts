@@ -17,8 +17,28 @@ export interface AtomicWriteOptions {
   readonly steps?: AtomicWriteSteps;
 }
 
-const fileSystemSteps: AtomicWriteSteps = { rename };
+const renameAttempts = 10;
+const renamePauseMs = 50;
 const newFileMode = 0o666;
+
+/**
+ * `rename`, tried again 50 ms later while it fails on the file system (the target may be held open
+ * by a reader), 10 attempts in all; the last failure, or one that is not the file system's, is rethrown.
+ */
+export function retryingRename(attemptRename: AtomicWriteSteps['rename']): AtomicWriteSteps['rename'] {
+  return async (from, to) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await attemptRename(from, to);
+      } catch (error) {
+        if (errnoOf(error) === null || attempt >= renameAttempts) throw error;
+        await new Promise((resolve) => setTimeout(resolve, renamePauseMs));
+      }
+    }
+  };
+}
+
+const fileSystemSteps: AtomicWriteSteps = { rename: retryingRename(rename) };
 
 // Writes to one target run one at a time in call order: they share its work file, and the last call wins.
 const writesInFlight = new Map<string, Promise<void>>();

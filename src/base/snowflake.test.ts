@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { Snowflake, SnowflakeGenerator, snowflake, uniqueId, uuidV4 } from './snowflake';
+import { ArgumentError } from './argument-error';
 
 const EPOCH = Date.UTC(2024, 0, 1);
 
@@ -68,10 +69,8 @@ describe('Snowflake ids', () => {
     const ids = new SnowflakeGenerator(clock.read);
     const last = ids.id;
     clock.now -= 5;
-    expect(() => ids.id).toThrow(RangeError);
-    expect(() => ids.id).toThrow(
-      new RangeError('Clock moved backwards. Refusing to generate id for 5 milliseconds'),
-    );
+    expect(() => ids.id).toThrow(ArgumentError);
+    expect(() => ids.id).toThrow('Clock moved backwards. Refusing to generate id for 5 milliseconds');
     clock.now += 5;
     expect(ids.id).toBe(last + 1n);
   });

@@ -1,3 +1,5 @@
+import { ArgumentError } from './argument-error';
+
 /** Milliseconds since the Unix epoch at 2024-01-01 00:00:00 UTC, the zero of every id's time field. */
 const ID_EPOCH = 1_704_067_200_000;
 const WORKER_BITS = 1n << 12n; // worker id 1, in bits 12 to 21
@@ -20,7 +22,9 @@ export class SnowflakeGenerator {
   get id(): bigint {
     let now = this.clock();
     if (now < this.#lastTimestamp) {
-      throw new RangeError(
+      throw new ArgumentError(
+        'clock',
+        now,
         `Clock moved backwards. Refusing to generate id for ${this.#lastTimestamp - now} milliseconds`,
       );
     }

@@ -1,4 +1,5 @@
 import { DateTime } from './date-time';
+import { show } from './date-time-text';
 import { files } from './files';
 import { uniqueId } from '../base/snowflake';
 import { joinPath } from '../base/path-parts';
@@ -121,14 +122,10 @@ export function scriptPathIn(directory: string, id: string): string {
 
 /** "Lumenark_backup_" and the local date (year-month-day) and ".zip". */
 export function getBackupFileName(now: DateTime = DateTime.now()): string {
-  return `${appName}_backup_${localDate(now)}.zip`;
+  return `${appName}_backup_${show(now)}.zip`;
 }
 
 /** "Lumenark_" and the local date (year-month-day) and ".log". */
 export function logFileName(now: DateTime = DateTime.now()): string {
-  return `${appName}_${localDate(now)}.log`;
-}
-
-function localDate(time: DateTime): string {
-  return time.toLocal().toString().slice(0, 10);
+  return `${appName}_${show(now)}.log`;
 }

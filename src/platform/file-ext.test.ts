@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveFiles } from '../../host/facilities/files';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { FileErrorCode, files } from './files';
-import { PlatformError } from './platform-error';
 import {
   isAgeEncrypted,
   safeCopy,
@@ -13,7 +12,6 @@ import {
   safeWriteAsBytes,
   safeWriteAsString,
   writeAsStringAtomically,
-  type AtomicWriteFiles,
 } from './file-ext';
 
 let platform: TestPlatform;
@@ -22,69 +20,15 @@ beforeEach(async () => {
 });
 afterEach(() => platform.dispose());
 
-/** The real files, with a rename that fails with `error` the first `failures` times. */
-function failingRename(failures: number, error: () => Error) {
-  const seam = { attempts: 0 };
-  const fileSystem: AtomicWriteFiles = {
-    ...files,
-    rename: async (from, to) => {
-      if (seam.attempts++ < failures) throw error();
-      await files.rename(from, to);
-    },
-  };
-  return { seam, fileSystem };
-}
-
-const busy = () => new PlatformError(FileErrorCode.accessDenied, 'held open');
-
 describe('writeAsStringAtomically', () => {
-  it('replaces the content through a work file named after the target and the process', async () => {
+  it('replaces the content, creating missing directories, and leaves no work file behind', async () => {
     await safeWriteAsString('conf/config.yaml', 'old');
-    let workPath = '';
-    await writeAsStringAtomically('conf/config.yaml', 'new: 1\n', {
-      ...files,
-      rename: async (from, to) => {
-        workPath = from;
-        expect(await files.readText('conf/config.yaml')).toBe('old');
-        await files.rename(from, to);
-      },
-    });
-    expect(workPath).toBe(`conf/config.yaml.${process.pid}.tmp`);
+    await writeAsStringAtomically('conf/config.yaml', 'new: 1\n');
     expect(await files.readText('conf/config.yaml')).toBe('new: 1\n');
     expect(await files.list('conf')).toEqual([{ name: 'config.yaml', kind: 'file' }]);
-  });
 
-  it('creates missing directories', async () => {
     await writeAsStringAtomically('mitm/modules/a.sgmodule', 'x');
     expect(await files.readText('mitm/modules/a.sgmodule')).toBe('x');
-  });
-
-  it('completes when the rename fails nine times, after nine pauses of 50 ms', async () => {
-    const { seam, fileSystem } = failingRename(9, busy);
-    const started = performance.now();
-    await writeAsStringAtomically('config.yaml', 'content', fileSystem);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(440);
-    expect(seam.attempts).toBe(10);
-    expect(await files.readText('config.yaml')).toBe('content');
-    expect((await files.stat(`config.yaml.${process.pid}.tmp`)).exists).toBe(false);
-  });
-
-  it('rethrows the tenth failure, keeps the old content and leaves no work file', async () => {
-    await files.writeText('config.yaml', 'old');
-    const { seam, fileSystem } = failingRename(10, busy);
-    await expect(writeAsStringAtomically('config.yaml', 'new', fileSystem)).rejects.toThrow('held open');
-    expect(seam.attempts).toBe(10);
-    expect(await files.readText('config.yaml')).toBe('old');
-    expect(await files.list('')).toEqual([{ name: 'config.yaml', kind: 'file' }]);
-  });
-
-  it("does not retry a failure that is not the file system's", async () => {
-    const { seam, fileSystem } = failingRename(1, () => new TypeError('programming error'));
-    await expect(writeAsStringAtomically('config.yaml', 'new', fileSystem)).rejects.toThrow(
-      'programming error',
-    );
-    expect(seam.attempts).toBe(1);
-    expect(await files.list('')).toEqual([]);
   });
 });
 

@@ -1,50 +1,18 @@
-import { files, isFileNotFound, isFileSystemError, type PlatformFiles } from './files';
+import { files, isFileNotFound } from './files';
 import { parentPath } from '../base/path-parts';
-import { ResolveOnce } from '../base/resolve-once';
 
-const renameAttempts = 10;
-const renamePauseMs = 50;
 /** The armour header line of the age file-encryption format. */
 const ageArmourHeader = '-----BEGIN AGE ENCRYPTED FILE-----';
 
-/** The file operations an atomic write needs; a parameter so that tests can make a step fail. */
-export type AtomicWriteFiles = Pick<PlatformFiles, 'createDirectory' | 'writeText' | 'rename' | 'delete'>;
-
-const processId = new ResolveOnce(() => files.processId());
-
 /**
  * Replaces the content of `path` with `text` so that readers see the old or the new content, never a
- * part: the text goes to a work file `path` + "." + process id + ".tmp", flushed, then renamed over
- * `path`. A rename that fails on the file system (the target may be held open) is tried again 50 ms
- * later, 10 attempts in all. On failure the work file is deleted and the step's error rethrown.
+ * part. The platform's write already goes through a work file `path` + "." + process id + ".tmp" that
+ * is flushed and renamed over `path` (with retries while the target is held open), so only the
+ * missing directories are added here.
  */
-export async function writeAsStringAtomically(
-  path: string,
-  text: string,
-  fileSystem: AtomicWriteFiles = files,
-): Promise<void> {
-  const workPath = `${path}.${await processId.value}.tmp`;
-  try {
-    await fileSystem.createDirectory(parentPath(workPath), { recursive: true });
-    await fileSystem.writeText(workPath, text, { flush: true });
-    await renameWithRetries(fileSystem, workPath, path);
-  } catch (error) {
-    // The step's failure is what the caller needs; a work file that cannot be deleted adds nothing.
-    await fileSystem.delete(workPath).catch(() => undefined);
-    throw error;
-  }
-}
-
-async function renameWithRetries(fileSystem: AtomicWriteFiles, from: string, to: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await fileSystem.rename(from, to);
-      return;
-    } catch (error) {
-      if (!isFileSystemError(error) || attempt >= renameAttempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, renamePauseMs));
-    }
-  }
+export async function writeAsStringAtomically(path: string, text: string): Promise<void> {
+  await files.createDirectory(parentPath(path), { recursive: true });
+  await files.writeText(path, text, { flush: true });
 }
 
 /** Creates the file with its missing parents when needed, then replaces its content. Gives the path. */
