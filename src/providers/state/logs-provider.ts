@@ -1,9 +1,10 @@
+import { commonPrint } from '../../base/common-print';
 import { FixedList } from '../../base/fixed-list';
-import type { Log } from '../../models/core/log';
+import { Log } from '../../models/core/log';
 import { LOG_CAPACITY } from '../../models/state/record-capacities';
 import { appPath, logFileName } from '../../platform/app-path';
 import { safeWriteAsString } from '../../platform/file-ext';
-import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/providers';
+import { AutoDisposeNotifierMixin, notifierProvider, type ProviderContainer } from '../../platform/providers';
 import { encodeLogsTask } from '../../runtime/encode-logs-task';
 
 /** The system picker's save step, as the log export uses it. */
@@ -32,3 +33,13 @@ export class Logs extends AutoDisposeNotifierMixin<FixedList<Log>>() {
 }
 
 export const logsProvider = notifierProvider('logsProvider', () => new Logs(), { keepAlive: true });
+
+/**
+ * From now on the app's own log lines also go into the log list of `container`, stamped with the
+ * local time; start-up calls this once the launch tasks ran. Lines logged in a worker never get here.
+ */
+export function attachAppLogs(container: ProviderContainer): void {
+  commonPrint.attach((logLevel, payload) =>
+    container.readNotifier(logsProvider).add(new Log({ logLevel, payload })),
+  );
+}
