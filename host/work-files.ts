@@ -2,8 +2,8 @@ import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { errnoOf } from './facilities/file-error';
 
-// A work file's name ends in "." + the id of the process that writes it + ".tmp"; the app's own work
-// files follow the same rule with the host's process id.
+// A work file's name ends in "." + the id of the process that writes it + ".tmp". Earlier versions
+// hid it behind a leading "."; such leftovers match too.
 const workFileName = /.\.([1-9][0-9]{0,9})\.tmp$/;
 
 /** The work file of this process for replacing `target`: the target's path, "." + the process id + ".tmp". */
