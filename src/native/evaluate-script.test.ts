@@ -45,8 +45,8 @@ describe('override script evaluation', () => {
   }, 15_000);
 
   it('stops a script that grows without end at the memory limit', async () => {
-    const bomb =
-      'function main() { const all = []; while (true) all.push({ n: all.length, s: "x" + all.length }) }';
+    // Megabyte buffers reach the limit in well under the time limit, even on a busy machine.
+    const bomb = 'function main() { const all = []; while (true) all.push(new Uint8Array(1 << 20)) }';
     await expect(evaluate(bomb)).rejects.toThrow('out of memory');
   }, 15_000);
 
