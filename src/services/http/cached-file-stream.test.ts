@@ -75,4 +75,23 @@ describe('getFileStreamV2', () => {
       `CacheManager: Failed to download file from ${address}?*** with error:\nError: HTTP 404 for ${address}?***`,
     ]);
   });
+
+  it('looks up and refreshes at once, even when the reader stops after the stale file', async () => {
+    let refreshed: () => void = () => {};
+    const done = new Promise<void>((resolve) => (refreshed = resolve));
+    const { fileCache, downloads } = cache(
+      () => Promise.resolve(stale),
+      () => {
+        refreshed();
+        return Promise.resolve(downloaded);
+      },
+    );
+    const stream = getFileStreamV2(fileCache, address, () => now);
+    for await (const file of stream) {
+      expect(file).toBe(stale);
+      break;
+    }
+    await done;
+    expect(downloads).toEqual([`${address} ${address}`]);
+  });
 });

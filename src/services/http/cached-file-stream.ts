@@ -20,35 +20,48 @@ export interface FileCache {
 
 /**
  * The cached file of an address (the address is the key), then a fresh download when there was
- * none or it has expired. Failures are reported through the cache's logger and end the stream
- * quietly; the stream itself never fails. It starts when it is first read. Logged addresses and
- * errors hide the user information and query, where tokens live.
+ * none or it has expired. The work starts at once, so a stale file is refreshed even when nobody
+ * reads past the first file. Failures are reported through the cache's logger and end the stream
+ * quietly; the stream itself never fails. Logged addresses and errors hide the user information
+ * and query, where tokens live.
  */
-export async function* getFileStreamV2(
+export function getFileStreamV2(
   cache: FileCache,
   address: string,
   now: () => DateTime = () => DateTime.now(),
 ): AsyncGenerator<CachedFile, void, undefined> {
-  let hit: CachedFile | null = null;
+  const hit = lookUp(cache, address);
+  const fresh = hit.then((file) =>
+    file === null || file.validTill.isBefore(now()) ? download(cache, address) : null,
+  );
+  return (async function* () {
+    const cached = await hit;
+    if (cached !== null) yield cached;
+    const downloaded = await fresh;
+    if (downloaded !== null) yield downloaded;
+  })();
+}
+
+async function lookUp(cache: FileCache, address: string): Promise<CachedFile | null> {
   try {
-    hit = await cache.getFileFromCache(address);
+    return await cache.getFileFromCache(address);
   } catch (error) {
     cache.log(
       `CacheManager: Failed to load cached file for ${redactedAddress(address)} with error:\n${textOf(error)}`,
     );
+    return null;
   }
-  if (hit !== null) yield hit;
-  if (hit !== null && !hit.validTill.isBefore(now())) return;
-  let fresh: CachedFile;
+}
+
+async function download(cache: FileCache, address: string): Promise<CachedFile | null> {
   try {
-    fresh = await cache.downloadFile(address, address);
+    return await cache.downloadFile(address, address);
   } catch (error) {
     cache.log(
       `CacheManager: Failed to download file from ${redactedAddress(address)} with error:\n${textOf(error)}`,
     );
-    return;
+    return null;
   }
-  yield fresh;
 }
 
 function textOf(error: unknown): string {
