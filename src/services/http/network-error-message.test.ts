@@ -130,6 +130,16 @@ describe('networkErrorMessage', () => {
       CONNECTION,
     ],
     [
+      'redirect limit underneath',
+      http(
+        HttpFailureType.unknown,
+        'Stopped after 5 redirects',
+        null,
+        transport(HttpTransportKind.redirectLimit),
+      ),
+      CONNECTION,
+    ],
+    [
       'unknown type, word in blanks',
       http(HttpFailureType.unknown, '  boom  '),
       'Network request failed: boom',

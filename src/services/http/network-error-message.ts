@@ -84,12 +84,14 @@ function fromHttpClient(error: HttpClientError): Failure {
   }
 }
 
+// Socket failures and failures of the HTTP stack itself; a redirect loop is one of the latter.
 const CONNECTION_KINDS: ReadonlySet<HttpTransportKind> = new Set([
   HttpTransportKind.connectionRefused,
   HttpTransportKind.connectionReset,
   HttpTransportKind.socket,
   HttpTransportKind.proxy,
   HttpTransportKind.protocol,
+  HttpTransportKind.redirectLimit,
 ]);
 
 /** The platform's cause underneath an HTTP client failure. */
