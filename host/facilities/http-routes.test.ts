@@ -20,6 +20,10 @@ describe('proxy text', () => {
     ],
     ['PROXY user:@localhost:7890', [{ direct: false, host: 'localhost', port: 7890, credentials: 'user:' }]],
     ['PROXY a:b@c@10.0.0.1:1', [{ direct: false, host: '10.0.0.1', port: 1, credentials: 'a:b@c' }]],
+    [
+      'PROXY u:p;x; q@localhost:7890; DIRECT',
+      [{ direct: false, host: 'localhost', port: 7890, credentials: 'u:p;x; q' }, { direct: true }],
+    ],
     ['PROXY [::1]:8080', [{ direct: false, host: '[::1]', port: 8080, credentials: null }]],
     ['  PROXY  h:1 ;DIRECT ', [{ direct: false, host: 'h', port: 1, credentials: null }, { direct: true }]],
     ['PROXY h:0; PROXY h:70000; PROXY h; PROXY nouser@h:1; SOCKS h:1; direct; DIRECT', [{ direct: true }]],

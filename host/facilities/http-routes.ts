@@ -17,6 +17,9 @@ export type ProxyRoute =
 
 const DIRECT: ProxyRoute = { direct: true };
 
+// Only a ";" before the next entry (or the end) separates: the proxy's password may hold one.
+const ENTRY_SEPARATOR = /;(?=\s*(?:DIRECT\s*(?:;|$)|PROXY\s|$))/;
+
 /**
  * Reads "DIRECT" and "PROXY [user:password@]host:port" entries separated by ";", in order;
  * entries of another form are skipped. No text means a direct connection.
@@ -24,7 +27,7 @@ const DIRECT: ProxyRoute = { direct: true };
 export function parseProxyRoutes(text: string | null | undefined): ProxyRoute[] {
   if (text === null || text === undefined) return [DIRECT];
   const routes: ProxyRoute[] = [];
-  for (const raw of text.split(';')) {
+  for (const raw of text.split(ENTRY_SEPARATOR)) {
     const entry = raw.trim();
     if (entry === 'DIRECT') routes.push(DIRECT);
     else if (entry.startsWith('PROXY ')) {
