@@ -209,6 +209,42 @@ describe('subscription downloads', () => {
   });
 });
 
+describe('request switches', () => {
+  it('gives a redirect itself when following is off and statuses are not checked', async () => {
+    const response = await new Request().client.send({
+      method: 'HEAD',
+      url: new URL(`${server.origin}/redirect?to=/releases/tag/v1.2.3`),
+      followRedirects: false,
+      validateStatus: false,
+    });
+    expect(response.status).toBe(302);
+    expect(response.header('location')).toBe('/releases/tag/v1.2.3');
+  });
+
+  it('fails a status outside 200 to 299 as a bad response with that status', async () => {
+    const error = await failureOf(
+      new Request().releaseClient.send({ url: new URL(`${server.origin}/status?code=404&token=s3cret`) }),
+    );
+    expect(error.type).toBe(HttpFailureType.badResponse);
+    expect(error.statusCode).toBe(404);
+    expect(error.message).not.toContain('s3cret');
+    expect(networkErrorMessage(error, englishNetworkErrorTexts)).toBe(
+      englishNetworkErrorTexts.networkNotFoundError(404),
+    );
+  });
+
+  it('streams a body, and refuses a stream whose status is not accepted', async () => {
+    const stream = await new Request().releaseClient.stream({ url: new URL(`${server.origin}/sub`) });
+    const parts: Uint8Array[] = [];
+    for (let part = await stream.read(); part !== null; part = await stream.read()) parts.push(part);
+    expect(new TextDecoder().decode(Buffer.concat(parts))).toBe(subscription);
+    const error = await failureOf(
+      new Request().releaseClient.stream({ url: new URL(`${server.origin}/status?code=500`) }),
+    );
+    expect(error.statusCode).toBe(500);
+  });
+});
+
 describe('proxy routing of downloads', () => {
   let proxy: TestConnectProxy;
 
