@@ -233,6 +233,13 @@ describe('request switches', () => {
     );
   });
 
+  it('bounds the whole exchange as the request asks', async () => {
+    const error = await failureOf(
+      new Request().releaseClient.send({ url: new URL(`${server.origin}/drip`), totalTimeoutMs: 100 }),
+    );
+    expect(error.type).toBe(HttpFailureType.receiveTimeout);
+  });
+
   it('streams a body, and refuses a stream whose status is not accepted', async () => {
     const stream = await new Request().releaseClient.stream({ url: new URL(`${server.origin}/sub`) });
     const parts: Uint8Array[] = [];
