@@ -14,3 +14,4 @@ import './native/extract-words';
 import './native/transcode-charset';
 import './core/override-script';
 import './runtime/custom-profile/issue-check-tasks';
+import './services/app-platform/package-list-tasks';

@@ -11,6 +11,7 @@ import { serveStandIns } from '../service/stand-ins';
 import { serveNativeSupport } from './native-support';
 import { serveWifiSsidStandIn } from '../android/wifi-ssid-stand-in';
 import { serveBatteryStandIn } from '../android/battery-stand-in';
+import { serveAppStandIn } from '../android/app-stand-in';
 
 /** Every facility the host offers, in the order they are served. */
 export const facilityServers: readonly FacilityServer[] = [
@@ -26,4 +27,5 @@ export const facilityServers: readonly FacilityServer[] = [
   serveNativeSupport,
   serveWifiSsidStandIn,
   serveBatteryStandIn,
+  serveAppStandIn,
 ];
