@@ -10,7 +10,7 @@ import {
   iconNamed,
   placeAppIcon,
   placeIcon,
-  type DesktopApplication,
+  watchApplications,
 } from '../facilities/desktop-entries';
 import type { FacilityServer } from '../facilities/facility-server';
 import { probeNetwork } from './network-probe';
@@ -23,7 +23,6 @@ const DEFAULT_ICON_FILE = '_default';
 const DEFAULT_ICON_NAME = 'application-x-executable';
 
 export interface AppStandInOptions {
-  readonly applications?: () => Promise<readonly DesktopApplication[]>;
   readonly probeNetwork?: () => Promise<NetworkRecord>;
   readonly networkPollMs?: number;
 }
@@ -39,11 +38,11 @@ function platformVersion(): number {
 
 /**
  * The app plugin of the Android host side on a desktop. Its installed packages are the desktop's
- * applications, which every app there may use the network; what only Android does (launcher
- * shortcuts, toasts, the recent-apps list, package installation) is answered as not done or refused.
+ * applications, which may all use the network, and it reports when their entries change. What only
+ * Android does (launcher shortcuts, toasts, the recent-apps list, package installation) is answered
+ * as not done or refused.
  */
 export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
-  const applications = options.applications ?? desktopApplications;
   const probe = options.probeNetwork ?? probeNetwork;
   const pollMs = options.networkPollMs ?? 2_000;
   return (endpoint, { sandbox, log }) => {
@@ -69,10 +68,16 @@ export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
       reported = null;
     };
 
+    const stopFollowingApplications = watchApplications(() =>
+      app
+        .packagesChanged(null)
+        .catch((error: unknown) => log(`The package change was not reported: ${compactError(error)}`)),
+    );
+
     serveChannel(endpoint, appChannel, {
       getPackages: async () =>
         JSON.stringify(
-          (await applications()).map((application) => ({
+          (await desktopApplications()).map((application) => ({
             packageName: application.id,
             label: application.name,
             system: application.system,
@@ -144,6 +149,7 @@ export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
       },
     });
     return () => {
+      stopFollowingApplications();
       stopWatching();
       downloads.close();
     };

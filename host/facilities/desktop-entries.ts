@@ -1,3 +1,4 @@
+import { watch, type FSWatcher } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,20 @@ export async function desktopApplications(): Promise<DesktopApplication[]> {
     }
   }
   return shown;
+}
+
+/** Calls `onChange` whenever an entry in an existing applications folder changes; gives the stop. */
+export function watchApplications(onChange: () => void): () => void {
+  const watchers: FSWatcher[] = [];
+  for (const { root } of dataDirectories()) {
+    try {
+      watchers.push(watch(path.join(root, 'applications'), { persistent: false }, onChange));
+    } catch {
+      // A folder that does not exist holds no applications to follow.
+    }
+  }
+  for (const watcher of watchers) watcher.on('error', () => watcher.close());
+  return () => watchers.forEach((watcher) => watcher.close());
 }
 
 /** The icon file of the desktop entry `appId`: its Icon= path, or the best themed or pixmap image. */

@@ -160,7 +160,7 @@ describe('App calls', () => {
 });
 
 describe('App calls from the host', () => {
-  it('runs the package callback, follows the floating input method and refuses unknown calls', async () => {
+  it('runs the package callback, also when an application is installed, follows the floating input method and refuses unknown calls', async () => {
     const app = await appOn();
     const host = platform!.host;
     const changes = vi.fn();
@@ -168,6 +168,8 @@ describe('App calls from the host', () => {
     app.onPackagesChanged = changes;
     await host.invoke('io.quorix.app/app', 'packagesChanged');
     expect(changes).toHaveBeenCalledOnce();
+    await put('home/applications/org.example.New.desktop', '[Desktop Entry]\nType=Application\nName=New\n');
+    await vi.waitFor(() => expect(changes.mock.calls.length).toBeGreaterThan(1));
 
     const floating: boolean[] = [];
     app.floatingIme.addListener((value) => floating.push(value));
