@@ -204,10 +204,17 @@ describe('App calls from the host', () => {
     one.cancel();
     expect(second).toEqual([new NetworkState(true, false), new NetworkState(false, true)]);
     two.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const calls = probe.mock.calls.length;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(probe.mock.calls.length).toBe(calls);
+    const sleep = () => new Promise((resolve) => setTimeout(resolve, 30));
+    // Once the host has stopped watching, the probe is not called again.
+    await vi.waitFor(async () => {
+      const calls = probe.mock.calls.length;
+      await sleep();
+      expect(probe.mock.calls.length).toBe(calls);
+    });
+    network = { wifi: true, vpn: true };
+    await sleep();
+    expect(first).toHaveLength(2);
+    expect(second).toHaveLength(2);
   });
 });
 
@@ -218,6 +225,8 @@ describe('App system downloads', () => {
   beforeAll(async () => {
     server = await new TestHttpServer({
       '/app.apk': (res) => res.writeHead(200, { 'content-length': body.length }).end(body),
+      // Never finishes, so that only the cancel can end its download.
+      '/stuck.apk': (res) => res.writeHead(200, { 'content-length': body.length }).write('x'),
     }).start();
   });
 
@@ -271,7 +280,7 @@ describe('App system downloads', () => {
     const app = await appOn();
     const cancel = new AbortController();
     const download = app.downloadFile({
-      url: `${server.origin}/app.apk`,
+      url: `${server.origin}/stuck.apk`,
       path: 'update/app.apk',
       title: 'Update',
       signal: cancel.signal,
