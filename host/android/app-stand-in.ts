@@ -1,6 +1,6 @@
 import { release } from 'node:os';
 import { compactError } from '../../src/base/compact-error';
-import { PlatformError } from '../../src/platform/platform-error';
+import { isMissingPlugin, PlatformError } from '../../src/platform/platform-error';
 import { appChannel, appEventChannel, type NetworkRecord } from '../../src/platform/protocol/app';
 import { channelClient, serveChannel } from '../../src/platform/protocol/declare-channel';
 import { countArgument, invalidArgument, textArgument } from '../facilities/arguments';
@@ -68,10 +68,11 @@ export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
       reported = null;
     };
 
+    // A page that has not made its app plugin yet has nobody to tell.
     const stopFollowingApplications = watchApplications(() =>
-      app
-        .packagesChanged(null)
-        .catch((error: unknown) => log(`The package change was not reported: ${compactError(error)}`)),
+      app.packagesChanged(null).catch((error: unknown) => {
+        if (!isMissingPlugin(error)) log(`The package change was not reported: ${compactError(error)}`);
+      }),
     );
 
     serveChannel(endpoint, appChannel, {
