@@ -21,6 +21,7 @@ import { encodeLogsTask } from './runtime/encode-logs-task';
 import { makeRealProfileInputOf } from './runtime/make-real-profile-input';
 import { makeRealProfileBuild } from './runtime/make-real-profile';
 import { toGroupsTask } from './runtime/to-groups-task';
+import { deflateEntryTask, inflateEntryTask } from './services/backup/zip-tasks';
 import { startThreadComputeRunner } from './testing/thread-compute-runner';
 
 // Each road that the page puts on a compute worker, with a real input. Run on worker threads, the
@@ -101,6 +102,18 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
         poll.samples.idHashes,
         poll.samples.detailHashes,
       ];
+    },
+  ],
+  [
+    'a backup entry compressed and unpacked again',
+    async () => {
+      const bytes = new TextEncoder().encode('proxies: []\n'.repeat(100));
+      const { data, crc } = await runInBackground(deflateEntryTask, { bytes });
+      const entry = {
+        ...{ name: 'profiles/1.yaml', method: 8, crc, compressedSize: data.length, size: bytes.length },
+        ...{ modifiedSeconds: 0, mode: 0o644, localHeaderOffset: 0, kind: 'file' as const },
+      };
+      return runInBackground(inflateEntryTask, { data, entry });
     },
   ],
 ];

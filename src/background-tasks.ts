@@ -15,3 +15,4 @@ import './native/transcode-charset';
 import './core/override-script';
 import './runtime/custom-profile/issue-check-tasks';
 import './services/app-platform/package-list-tasks';
+import './services/backup/zip-tasks';

@@ -105,7 +105,7 @@ function unzlibWithin(bytes: Uint8Array, limit: number): Uint8Array {
 }
 
 /** fflate reports broken data with a numeric code. */
-function isFlateFormatError(error: unknown): boolean {
+export function isFlateFormatError(error: unknown): boolean {
   return error instanceof Error && typeof (error as Error & { code?: unknown }).code === 'number';
 }
 

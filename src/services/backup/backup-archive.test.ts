@@ -1,0 +1,262 @@
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { toMd5 } from '../../base/text/md5';
+import { backupReaders } from '../../core/backup-readers';
+import { Database } from '../../database/database';
+import { RuleProviderBehavior } from '../../enum/rule-provider-behavior';
+import { RuleProviderFormat } from '../../enum/rule-provider-format';
+import { Rule } from '../../models/clash-config/rule';
+import { ClashProvider } from '../../models/common/clash-provider';
+import { MitmModule } from '../../models/common/mitm-module';
+import { Script } from '../../models/common/script';
+import { Profile } from '../../models/profile/profile';
+import { DateTime } from '../../platform/date-time';
+import { BackupEntries } from './backup-entries';
+import { BackupException, BackupFailure } from './backup-exception';
+import { MAX_ENTRY_BYTES, readBackupArchive } from './read-backup-archive';
+import { writeBackupArchive } from './write-backup-archive';
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await createTestPlatform();
+});
+
+afterEach(async () => {
+  await platform.dispose();
+});
+
+const noon = DateTime.parse('2024-05-01T12:00:00.000Z');
+const provider = (id: bigint, url: string) =>
+  new ClashProvider({
+    id,
+    label: `r${id}`,
+    url,
+    behavior: RuleProviderBehavior.domain,
+    format: RuleProviderFormat.text,
+  });
+const mitmModule = (id: bigint, resources: [string, string][], url: string | null = null) =>
+  new MitmModule({ id, name: `m${id}`, url, resources, lastUpdateTime: noon });
+
+async function put(relative: string, content: string | Uint8Array): Promise<void> {
+  const file = path.join(platform.home, relative);
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, content);
+}
+
+/** Every file under the directory, as sorted "/"-separated relative paths. */
+async function filesUnder(relative: string): Promise<string[]> {
+  const root = path.join(platform.home, relative);
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .sort();
+}
+
+const read = (archive = 'backup.zip') => readBackupArchive(archive, 'staging', backupReaders);
+
+async function failureOf(promise: Promise<unknown>): Promise<BackupFailure> {
+  const error = await promise.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof BackupException))
+    throw new Error(`expected a BackupException, got ${String(error)}`);
+  return error.failure;
+}
+
+async function putZip(content: Zippable, name = 'backup.zip'): Promise<void> {
+  await put(name, zipSync(content));
+}
+
+const config = (json: string): Zippable => ({ 'config.json': strToU8(json) });
+
+describe('BackupEntries.of', () => {
+  it('lists local files only, each resource name once and only when it is a plain file name', () => {
+    const modules = [
+      mitmModule(3n, [
+        ['a.js', 'shared.js'],
+        ['https://x.example/b.js', 'remote.js'],
+        ['inline:c', 'inline.txt'],
+        ['d', 'sub/d.txt'],
+        ['e', '..'],
+      ]),
+      mitmModule(4n, [
+        ['f.js', 'shared.js'],
+        ['g', 'g.bin'],
+      ]),
+      mitmModule(5n, [['h', 'h.bin']], 'https://modules.example/5.txt'),
+    ];
+    const providers = [provider(7n, ''), provider(8n, 'https://rules.example/8.yaml')];
+    expect(BackupEntries.of(modules, [1n, 2n], providers, [6n])).toEqual([
+      'profiles/1.yaml',
+      'profiles/2.yaml',
+      'scripts/6.js',
+      `providers/rules/${toMd5('7@')}`,
+      'mitm/modules/3.txt',
+      'mitm/modules/4.txt',
+      'mitm/resources/shared.js',
+      'mitm/resources/g.bin',
+    ]);
+  });
+});
+
+describe('backup archive', () => {
+  it('writes the configuration, the database and the existing files, and reads them all back', async () => {
+    const source = new Database({ path: async () => 'snapshot.sqlite' });
+    const modules = [mitmModule(3n, [['a.js', 'a.js']])];
+    const providers = [provider(7n, '')];
+    await source.restore(
+      {
+        profiles: [new Profile({ id: 1n, label: 'home' }), new Profile({ id: 9n, label: 'no file' })],
+        scripts: [new Script({ id: 2n, label: 'tweak', lastUpdateTime: noon })],
+        rules: [Rule.parse('DOMAIN,example.com,DIRECT', { id: 5n }).copyWith({ order: 'a0' })],
+        disabledRules: [],
+        proxyGroups: [],
+        clashProviders: providers,
+        mitmModules: modules,
+      },
+      { isOverride: true },
+    );
+    await source.close();
+    await mkdir(path.join(platform.home, 'work'));
+    await put('profiles/1.yaml', 'proxies: []\n');
+    await put('scripts/2.js', 'const main = (c) => c;');
+    await put(`providers/rules/${toMd5('7@')}`, 'example.org\n');
+    await put('mitm/modules/3.txt', '[Script]\n');
+    await put('mitm/resources/a.js', new Uint8Array([0, 1, 2, 255]));
+    const entries = BackupEntries.of(modules, [1n, 9n], providers, [2n]);
+
+    const configMap = new Map<string, unknown>([
+      ['appSetting', { locale: 'en' }],
+      ['version', 1],
+    ]);
+    await writeBackupArchive('work/backup.zip', configMap, 'snapshot.sqlite', entries, '');
+
+    const zipped = unzipSync(await readFile(path.join(platform.home, 'work/backup.zip')));
+    expect(Object.keys(zipped)).toEqual([
+      'config.json',
+      'database.sqlite',
+      'profiles/1.yaml',
+      'scripts/2.js',
+      `providers/rules/${toMd5('7@')}`,
+      'mitm/modules/3.txt',
+      'mitm/resources/a.js',
+    ]);
+    expect(new TextDecoder().decode(zipped['config.json'])).toBe(
+      '{"appSetting":{"locale":"en"},"version":1}',
+    );
+
+    const data = await read('work/backup.zip');
+    expect(data.configMap?.get('version')).toBe(1);
+    expect(data.profiles.map((profile) => profile.label)).toEqual(['home', 'no file']);
+    expect(data.scripts.map((script) => script.id)).toEqual([2n]);
+    expect(data.rules.map((rule) => rule.id)).toEqual([5n]);
+    expect(data.clashProviders.map((p) => p.id)).toEqual([7n]);
+    expect(data.mitmModules.map((m) => [...m.resources])).toEqual([[['a.js', 'a.js']]]);
+    expect(await filesUnder('staging')).toEqual(Object.keys(zipped).sort());
+    expect(await readFile(path.join(platform.home, 'staging/mitm/resources/a.js'))).toEqual(
+      Buffer.from([0, 1, 2, 255]),
+    );
+  });
+
+  it('extracts only safely named entries of the expected folders, and no links', async () => {
+    await putZip({
+      ...config('{"version":1}'),
+      '../x': strToU8('up'),
+      '/etc/x': strToU8('root'),
+      'a/../../x': strToU8('up'),
+      '..\\x': strToU8('up'),
+      'profiles\\b.yaml': strToU8('b'),
+      './profiles//1.yaml': strToU8('one'),
+      'scripts/../../config.json': strToU8('up'),
+      'elsewhere/x.txt': strToU8('stray'),
+      'profiles/deep/2.yaml': strToU8('deep'),
+      'profiles/link.yaml': [strToU8('/etc/passwd'), { os: 3, attrs: (0o120777 << 16) >>> 0 }],
+    });
+    await read();
+    expect(await filesUnder('staging')).toEqual(['config.json', 'profiles/1.yaml', 'profiles/b.yaml']);
+    expect(await filesUnder('')).not.toContain('x');
+  });
+
+  const versionCases: [string, string, BackupFailure | 'current'][] = [
+    ['version 1', '{"version":1,"a":2}', 'current'],
+    ['a negative version, read as current', '{"version":-3}', 'current'],
+    ['version 2', '{"version":2}', BackupFailure.newerVersion],
+    ['a huge version', '{"version":123456789012345678901}', BackupFailure.newerVersion],
+    ['the version as text', '{"version":"1"}', BackupFailure.invalid],
+    ['a fractional version', '{"version":1.5}', BackupFailure.invalid],
+    ['a list', '[1]', BackupFailure.invalid],
+    ['no JSON', '{"version":', BackupFailure.invalid],
+  ];
+  it.each(versionCases)('reads a configuration with %s', async (_, json, expected) => {
+    await putZip(config(json));
+    if (expected === 'current') {
+      const data = await read();
+      expect(data.configMap?.has('version')).toBe(true);
+      expect(data.profiles).toEqual([]);
+    } else {
+      expect(await failureOf(read())).toBe(expected);
+    }
+  });
+
+  it('converts a configuration without a version as a legacy one inside the staging directory', async () => {
+    await putZip(config('{"scripts":[{"id":"old","content":"const main = (c) => c;","label":"L"}]}'));
+    const data = await read();
+    expect(data.scripts.map((script) => script.label)).toEqual(['L']);
+    expect(await filesUnder('staging/scripts')).toEqual([`${data.scripts[0]!.id}.js`]);
+  });
+
+  it('checks the database snapshot before it is opened', async () => {
+    const header = (userVersion: number) => {
+      const bytes = new Uint8Array(100);
+      new DataView(bytes.buffer).setInt32(60, userVersion, false);
+      return bytes;
+    };
+    await putZip({ ...config('{"version":1}'), 'database.sqlite': new Uint8Array(10) });
+    expect(await failureOf(read())).toBe(BackupFailure.invalid);
+    await putZip({ ...config('{"version":1}'), 'database.sqlite': header(27) });
+    expect(await failureOf(read())).toBe(BackupFailure.newerVersion);
+  });
+
+  it('refuses a file that is no archive, a cut archive and one without configuration', async () => {
+    await put(
+      'random.zip',
+      new Uint8Array(4096).map((_, i) => (i * 7919) % 251),
+    );
+    expect(await failureOf(read('random.zip'))).toBe(BackupFailure.invalid);
+    expect((await stat(path.join(platform.home, 'staging'))).isDirectory()).toBe(true);
+
+    const whole = zipSync({ ...config('{"version":1}'), 'profiles/1.yaml': new Uint8Array(5000) });
+    await put('cut.zip', whole.subarray(0, whole.length - 30));
+    expect(await failureOf(read('cut.zip'))).toBe(BackupFailure.invalid);
+
+    await putZip({ 'profiles/1.yaml': strToU8('x') }, 'bare.zip');
+    expect(await failureOf(read('bare.zip'))).toBe(BackupFailure.invalid);
+  });
+
+  it('refuses entries that unpack beyond their declared or the allowed size', async () => {
+    const bomb = zipSync({ ...config('{"version":1}'), 'profiles/1.yaml': new Uint8Array(1 << 20) });
+    await put('small.zip', withDeclaredSize(bomb, 1, 1000));
+    expect(await failureOf(read('small.zip'))).toBe(BackupFailure.invalid);
+    await put('huge.zip', withDeclaredSize(bomb, 1, MAX_ENTRY_BYTES + 1));
+    expect(await failureOf(read('huge.zip'))).toBe(BackupFailure.invalid);
+    expect(await filesUnder('staging')).toEqual(['config.json']);
+  });
+});
+
+/** The archive with the central directory's uncompressed size of entry `index` changed. */
+function withDeclaredSize(zip: Uint8Array, index: number, size: number): Uint8Array {
+  const copy = zip.slice();
+  const view = new DataView(copy.buffer);
+  let at = view.getUint32(copy.length - 22 + 16, true);
+  for (let i = 0; i < index; i++) {
+    at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+  }
+  view.setUint32(at + 24, size, true);
+  return copy;
+}

@@ -1,0 +1,163 @@
+import { runInBackground } from '../../base/compute';
+import { JsonSyntaxError, parseJson } from '../../base/lossless-json';
+import { parentPath } from '../../base/path-parts';
+import { MigrationData } from '../../models/state/migration-data';
+import type { MigrationDataFields } from '../../models/state/migration-data';
+import { FileErrorCode, files } from '../../platform/files';
+import { PlatformError } from '../../platform/platform-error';
+import { BackupException, BackupFailure } from './backup-exception';
+import { BackupEntries } from './backup-entries';
+import { stagedEntryPath } from './staged-entry-path';
+import { inflateEntryTask, parseZipDirectoryTask, readZipDirectoryTask, type Decoded } from './zip-tasks';
+import {
+  dataOffset,
+  END_RECORD_SEARCH,
+  END_RECORD_SIZE,
+  LOCAL_HEADER_SIZE,
+  ZipFormatError,
+  type ZipDirectoryEntry,
+} from './zip-layout';
+
+/** The newest layout of "config.json" this app reads. */
+const CONFIG_VERSION = 1;
+/** Bounds against archives that unpack into far more than they hold. */
+export const MAX_ENTRY_BYTES = 512 * 1024 * 1024;
+export const MAX_EXTRACTED_BYTES = 2 * 1024 * 1024 * 1024;
+const MAX_DIRECTORY_BYTES = 64 * 1024 * 1024;
+/** A local header's names may be longer than the central directory's; this much covers both. */
+const LOCAL_HEADER_READ = LOCAL_HEADER_SIZE + 2 * 0xffff;
+
+/** What reading a backup needs of the layers above this one. */
+export interface BackupReaders {
+  /** Converts a configuration of data version 0 whose files lie in `dir`, writing the converted files there. */
+  migrateLegacyConfig(configMap: Map<string, unknown>, dir: string): Promise<MigrationData>;
+  /** The newest database schema version the app reads. */
+  readonly schemaVersion: number;
+  /** Every stored set of the database file, which the read may upgrade in place. */
+  readDatabase(path: string): Promise<Required<Omit<MigrationDataFields, 'configMap'>>>;
+}
+
+export interface RestoreTaskInput {
+  readonly archivePath: string;
+  readonly stagingDirPath: string;
+}
+
+export function restoreTask(input: RestoreTaskInput, readers: BackupReaders): Promise<MigrationData> {
+  return readBackupArchive(input.archivePath, input.stagingDirPath, readers);
+}
+
+/**
+ * Extracts the archive's safely named files into the staging directory and reads its data set.
+ * The staging directory is the caller's, also when this fails.
+ */
+export async function readBackupArchive(
+  archivePath: string,
+  stagingDirPath: string,
+  readers: BackupReaders,
+): Promise<MigrationData> {
+  await extract(archivePath, stagingDirPath);
+  const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
+  if (!(await isFile(configPath))) throw invalid();
+  const configMap = await decodeConfig(configPath);
+  const version = versionOf(configMap.get('version'));
+  if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
+  if (version === 0n) return readers.migrateLegacyConfig(configMap, stagingDirPath);
+
+  const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
+  if (!(await isFile(databasePath))) return new MigrationData({ configMap });
+  if ((await readSchemaVersion(databasePath)) > readers.schemaVersion) {
+    throw new BackupException(BackupFailure.newerVersion);
+  }
+  return new MigrationData({ configMap, ...(await readers.readDatabase(databasePath)) });
+}
+
+async function extract(archivePath: string, stagingDirPath: string): Promise<void> {
+  await files.createDirectory(stagingDirPath, { recursive: true });
+  const stat = await files.stat(archivePath);
+  if (!stat.exists) throw new PlatformError(FileErrorCode.notFound, `"${archivePath}" does not exist`);
+  if (stat.size < END_RECORD_SIZE) throw invalid();
+  const tailOffset = Math.max(0, stat.size - END_RECORD_SEARCH);
+  const tail = await files.readBytes(archivePath, { offset: tailOffset, length: stat.size - tailOffset });
+  const end = decoded(await runInBackground(readZipDirectoryTask, { tail, fileSize: stat.size }));
+  if (end.directorySize > MAX_DIRECTORY_BYTES) throw invalid();
+  const directory = await files.readBytes(archivePath, {
+    offset: end.directoryOffset,
+    length: end.directorySize,
+  });
+  const entries = decoded(
+    await runInBackground(parseZipDirectoryTask, { bytes: directory, entryCount: end.entryCount }),
+  );
+
+  let extracted = 0;
+  for (const entry of entries) {
+    if (entry.kind !== 'file') continue;
+    const staged = stagedEntryPath(stagingDirPath, entry.name);
+    if (staged === null) continue;
+    extracted += entry.size;
+    if (entry.size > MAX_ENTRY_BYTES || extracted > MAX_EXTRACTED_BYTES) throw invalid();
+    const content = await readEntry(archivePath, entry);
+    await files.createDirectory(parentPath(staged), { recursive: true });
+    await files.writeBytes(staged, content);
+  }
+}
+
+async function readEntry(archivePath: string, entry: ZipDirectoryEntry): Promise<Uint8Array> {
+  const header = await files.readBytes(archivePath, {
+    offset: entry.localHeaderOffset,
+    length: LOCAL_HEADER_READ,
+  });
+  let offset: number;
+  try {
+    offset = dataOffset(entry, header);
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw invalid();
+    throw error;
+  }
+  const data = await files.readBytes(archivePath, { offset, length: entry.compressedSize });
+  if (data.length !== entry.compressedSize) throw invalid();
+  return decoded(await runInBackground(inflateEntryTask, { data, entry }));
+}
+
+async function decodeConfig(path: string): Promise<Map<string, unknown>> {
+  let json: unknown;
+  try {
+    json = parseJson(await files.readText(path));
+  } catch (error) {
+    const unreadable =
+      error instanceof JsonSyntaxError ||
+      (error instanceof PlatformError && error.code === FileErrorCode.invalidEncoding);
+    if (unreadable) throw invalid();
+    throw error;
+  }
+  if (!(json instanceof Map)) throw invalid();
+  return json as Map<string, unknown>;
+}
+
+/** The data version; absent or null is a legacy archive (0). */
+function versionOf(value: unknown): bigint {
+  if (value == null) return 0n;
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  throw invalid();
+}
+
+/** The SQLite header's user-version field: a signed 32-bit big-endian integer at offset 60. */
+async function readSchemaVersion(path: string): Promise<number> {
+  const head = await files.readBytes(path, { offset: 0, length: 64 });
+  if (head.length < 64) throw invalid();
+  return new DataView(head.buffer, head.byteOffset, head.length).getInt32(60, false);
+}
+
+async function isFile(path: string): Promise<boolean> {
+  const stat = await files.stat(path);
+  return stat.exists && stat.kind === 'file';
+}
+
+function decoded<T>(result: Decoded<T>): T {
+  if ('broken' in result) throw invalid();
+  return result.value;
+}
+
+function invalid(): BackupException {
+  return new BackupException(BackupFailure.invalid);
+}
