@@ -42,7 +42,14 @@ export interface HttpClientOptions {
   readonly userAgent?: () => string;
   /** Adjusts the rules the installed policy gives (or the platform's, while none is installed). */
   readonly connection?: (rules: ConnectionRules) => ConnectionRules;
+  /** Redirect handling, status validation and time-outs of every request that sets none of its own. */
+  readonly transfer?: TransferOptions;
 }
+
+export type TransferOptions = Pick<
+  HttpRequestOptions,
+  'followRedirects' | 'validateStatus' | 'connectTimeoutMs' | 'receiveTimeoutMs'
+>;
 
 export interface ClientRequest {
   readonly method?: string;
@@ -85,7 +92,10 @@ export class HttpClient {
     const rules = this.connectionRules();
     const policy = rules.badCertificates;
     try {
+      const defaults = this.options.transfer;
       const response = await call({
+        connectTimeoutMs: defaults?.connectTimeoutMs ?? null,
+        receiveTimeoutMs: defaults?.receiveTimeoutMs ?? null,
         method: request.method ?? 'GET',
         url: request.url.href,
         headers: this.headersFor(request.headers ?? []),
@@ -94,8 +104,8 @@ export class HttpClient {
         extraRootCertificates: defaultSecurityContext.trustedCertificates,
         allowBadCertificates: policy?.allow() ?? false,
         maxResponseBytes: request.maxResponseBytes ?? null,
-        followRedirects: request.followRedirects ?? true,
-        validateStatus: request.validateStatus ?? true,
+        followRedirects: request.followRedirects ?? defaults?.followRedirects ?? true,
+        validateStatus: request.validateStatus ?? defaults?.validateStatus ?? true,
         totalTimeoutMs: request.totalTimeoutMs ?? null,
         signal: request.signal ?? null,
       });
