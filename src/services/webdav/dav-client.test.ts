@@ -7,6 +7,8 @@ import { serveHttp } from '../../../host/facilities/http';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { DAVProps } from '../../models/common/dav-props';
+import { networkErrorMessage } from '../http/network-error-message';
+import { englishNetworkErrorTexts } from '../http/network-error-texts';
 import { DAVClient } from './dav-client';
 import { DAVException } from './dav-exception';
 import { DAVTransport } from './dav-transport';
@@ -107,7 +109,7 @@ describe('DAVClient', () => {
   it.each(refusals)('fails with 401 on %s', async (_, options, password) => {
     await startServer(options);
     const error = await failureOf(client(undefined, 'alice', password).upload('missing-is-not-read'));
-    expect([error.method, error.path, error.statusCode, error.message]).toEqual([
+    expect([error.method, error.path, error.status, error.message]).toEqual([
       'MKCOL',
       '/Quorix',
       401,
@@ -172,14 +174,14 @@ describe('DAVTransport', () => {
     limit = 6;
     server.seen.length = 0;
     const error = await failureOf(transport.get('/Quorix/f'));
-    expect([error.statusCode, server.seen.length]).toEqual([308, 6]);
+    expect([error.status, server.seen.length]).toEqual([308, 6]);
 
     // A fresh transport meets the challenge first: its retry costs one of the five hops.
     limit = 5;
     server.seen.length = 0;
     server.intercept = (req, res) => (req.authorization?.startsWith('Digest ') ? chain(req, res) : false);
     const challenged = new DAVTransport(`${server.origin}/dav/`, 'alice', 'pässword');
-    expect((await failureOf(challenged.get('/Quorix/f'))).statusCode).toBe(308);
+    expect((await failureOf(challenged.get('/Quorix/f'))).status).toBe(308);
     expect(lines(server.seen).slice(0, 2)).toEqual(['GET /dav/Quorix/f', 'GET /dav/Quorix/f']);
     expect(server.seen.at(-1)!.url).toBe('/hop4');
   });
@@ -226,5 +228,12 @@ describe('DAVException', () => {
     [null, null, 'WebDAV GET /f failed: no response'],
   ] as const)('reads %s %j as its text', (status, message, text) => {
     expect(String(new DAVException('GET', '/f', status, message))).toBe(text);
+  });
+
+  it('is read by the network error messages by its status', () => {
+    const texts = englishNetworkErrorTexts;
+    expect(networkErrorMessage(new DAVException('PUT', '/f', 401, 'Unauthorized'), texts)).toBe(
+      texts.networkAccessDeniedError(401),
+    );
   });
 });

@@ -5,10 +5,10 @@ export class DAVException extends Error {
   constructor(
     readonly method: string,
     readonly path: string,
-    readonly statusCode: number | null,
+    readonly status: number | null,
     readonly statusMessage: string | null,
   ) {
-    super(`WebDAV ${method} ${path} failed: ${detailOf(statusCode, statusMessage)}`);
+    super(`WebDAV ${method} ${path} failed: ${detailOf(status, statusMessage)}`);
   }
 
   override toString(): string {
