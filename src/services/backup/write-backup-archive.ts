@@ -84,7 +84,8 @@ class ArchiveWriter {
       throw new Error(`The backup grows beyond 4 GiB at "${name}"`);
     }
     this.#directory.push(centralHeader(head, this.#offset));
-    await files.appendBytes(this.#path, concat([local, data]));
+    await files.appendBytes(this.#path, local);
+    await files.appendBytes(this.#path, data);
     this.#offset += local.length + data.length;
   }
 
