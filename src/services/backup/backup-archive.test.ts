@@ -1,11 +1,13 @@
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { toMd5 } from '../../base/text/md5';
 import { backupReaders } from '../../core/backup-readers';
 import { Database } from '../../database/database';
+import { schemaVersion } from '../../database/migration';
 import { RuleProviderBehavior } from '../../enum/rule-provider-behavior';
 import { RuleProviderFormat } from '../../enum/rule-provider-format';
 import { Rule } from '../../models/clash-config/rule';
@@ -221,6 +223,23 @@ describe('backup archive', () => {
     expect(await failureOf(read())).toBe(BackupFailure.invalid);
     await putZip({ ...config('{"version":1}'), 'database.sqlite': header(27) });
     expect(await failureOf(read())).toBe(BackupFailure.newerVersion);
+  });
+
+  it('reads an older database after upgrading the staged copy', async () => {
+    const old = new BetterSqlite3(':memory:');
+    old.exec(await readFile(new URL('../../database/migrations/fixtures/v20.sql', import.meta.url), 'utf8'));
+    old.exec('DELETE FROM proxy_groups');
+    await putZip({ ...config('{"version":1}'), 'database.sqlite': old.serialize() });
+    old.close();
+    const data = await read();
+    expect([data.profiles.map((p) => p.id), data.rules.map((r) => r.id), data.customProxies.length]).toEqual([
+      [101n],
+      [201n],
+      1,
+    ]);
+    const staged = new BetterSqlite3(path.join(platform.home, 'staging/database.sqlite'), { readonly: true });
+    expect(staged.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    staged.close();
   });
 
   it('refuses a file that is no archive, a cut archive and one without configuration', async () => {
