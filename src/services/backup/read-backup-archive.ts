@@ -1,5 +1,4 @@
 import { runInBackground } from '../../base/compute';
-import { JsonSyntaxError, parseJson } from '../../base/lossless-json';
 import { parentPath } from '../../base/path-parts';
 import { MigrationData } from '../../models/state/migration-data';
 import type { MigrationDataFields } from '../../models/state/migration-data';
@@ -8,7 +7,13 @@ import { PlatformError } from '../../platform/platform-error';
 import { BackupException, BackupFailure } from './backup-exception';
 import { BackupEntries } from './backup-entries';
 import { stagedEntryPath } from './staged-entry-path';
-import { inflateEntryTask, parseZipDirectoryTask, readZipDirectoryTask, type Decoded } from './zip-tasks';
+import {
+  decodeConfigTask,
+  inflateEntryTask,
+  parseZipDirectoryTask,
+  readZipDirectoryTask,
+  type Decoded,
+} from './zip-tasks';
 import {
   dataOffset,
   END_RECORD_SEARCH,
@@ -58,7 +63,9 @@ export async function readBackupArchive(
   await extract(archivePath, stagingDirPath);
   const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
   if (!(await isFile(configPath))) throw invalid();
-  const configMap = await decodeConfig(configPath);
+  const configMap = decoded(
+    await runInBackground(decodeConfigTask, { bytes: await files.readBytes(configPath) }),
+  );
   const version = versionOf(configMap.get('version'));
   if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
   if (version === 0n) return readers.migrateLegacyConfig(configMap, stagingDirPath);
@@ -116,21 +123,6 @@ async function readEntry(archivePath: string, entry: ZipDirectoryEntry): Promise
   const data = await files.readBytes(archivePath, { offset, length: entry.compressedSize });
   if (data.length !== entry.compressedSize) throw invalid();
   return decoded(await runInBackground(inflateEntryTask, { data, entry }));
-}
-
-async function decodeConfig(path: string): Promise<Map<string, unknown>> {
-  let json: unknown;
-  try {
-    json = parseJson(await files.readText(path));
-  } catch (error) {
-    const unreadable =
-      error instanceof JsonSyntaxError ||
-      (error instanceof PlatformError && error.code === FileErrorCode.invalidEncoding);
-    if (unreadable) throw invalid();
-    throw error;
-  }
-  if (!(json instanceof Map)) throw invalid();
-  return json as Map<string, unknown>;
 }
 
 /** The data version; absent or null is a legacy archive (0). */

@@ -1,5 +1,6 @@
 import { deflateSync, Inflate } from 'fflate';
 import { defineTask } from '../../base/compute';
+import { JsonSyntaxError, parseJson } from '../../base/lossless-json';
 import { isFlateFormatError } from '../http/downloads';
 import { crc32 } from '../http/checksums';
 import {
@@ -12,6 +13,8 @@ import {
 } from './zip-layout';
 
 // The byte work of the archive, done on a compute worker: the page only moves bytes between files.
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Input slices for inflating: one slice cannot expand into more than about a thousand times its size. */
 const INFLATE_SLICE = 64 * 1024;
@@ -52,6 +55,21 @@ export const inflateEntryTask = defineTask(
       if (crc32(content) !== entry.crc) throw new ZipFormatError(`"${entry.name}" fails its checksum`);
       return content;
     }),
+);
+
+/** "config.json" as its JSON object; a text that is no JSON object, or no UTF-8, is undecodable. */
+export const decodeConfigTask = defineTask(
+  'backupDecodeConfig',
+  ({ bytes }: { bytes: Uint8Array }): Decoded<Map<string, unknown>> => {
+    let json: unknown;
+    try {
+      json = parseJson(strictUtf8.decode(bytes));
+    } catch (error) {
+      if (error instanceof JsonSyntaxError || error instanceof TypeError) return { broken: String(error) };
+      throw error;
+    }
+    return json instanceof Map ? { value: json as Map<string, unknown> } : { broken: 'not a JSON object' };
+  },
 );
 
 function contentOf(data: Uint8Array, entry: ZipDirectoryEntry): Uint8Array {
