@@ -1,7 +1,6 @@
 import { runInBackground } from '../../base/compute';
 import { parentPath } from '../../base/path-parts';
-import { MigrationData } from '../../models/state/migration-data';
-import type { MigrationDataFields } from '../../models/state/migration-data';
+import { MigrationData, type MigrationDataFields } from '../../models/state/migration-data';
 import { FileErrorCode, files } from '../../platform/files';
 import { PlatformError } from '../../platform/platform-error';
 import { BackupException, BackupFailure } from './backup-exception';
