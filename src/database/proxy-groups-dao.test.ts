@@ -85,6 +85,13 @@ describe('reading rows', () => {
     await expect(dao.query(1n).get()).rejects.toThrow(/round-robin/);
   });
 
+  it("reads a type stored under the core's name, as older versions stored it", async () => {
+    await storeGroup(10, { type: 'URLTest' });
+    await storeGroup(11, { type: 'LoadBalance' });
+    const types = (await dao.query(1n).get()).map((read) => read.type);
+    expect(types).toEqual([GroupType.URLTest, GroupType.LoadBalance]);
+  });
+
   it('keeps damaged use lists readable as empty lists', async () => {
     await storeGroup(10, { use: '{"a":1}' });
     const [read] = await dao.query(1n).get();

@@ -1,4 +1,5 @@
 import { ProxyGroup } from '../models/clash-config/proxy-group';
+import { GroupType } from '../enum/group-type';
 import { isJsonMap, jsonEntries, type JsonMap } from '../base/json-read';
 import { parseJson, stringifyJson } from '../base/lossless-json';
 import { decodeOrRestoreDefault, decodeSalvaging } from '../base/decode-salvaging';
@@ -51,12 +52,24 @@ export function toProxyGroup(row: RawProxyGroup): ProxyGroup {
     json.set('profileId', row.profileId);
     json.set('id', row.id);
     json.set('name', row.name);
-    json.set('type', row.type);
+    json.set('type', storedGroupType(row.type));
     json.set('proxies', row.proxies);
     json.set('use', row.use);
     json.set('order', row.order);
     return ProxyGroup.fromJson(json);
   });
+}
+
+/**
+ * The type text of a row in a profile's spelling. Older versions stored the core's names ("URLTest");
+ * a text that is neither stays as it is, for the reader to refuse.
+ */
+function storedGroupType(type: string): string {
+  try {
+    return GroupType.parse(type).value;
+  } catch {
+    return type;
+  }
 }
 
 /** The definition text of the group: its JSON without the column keys and without unset options. */

@@ -228,15 +228,15 @@ describe('backup archive', () => {
   it('reads an older database after upgrading the staged copy', async () => {
     const old = new BetterSqlite3(':memory:');
     old.exec(await readFile(new URL('../../database/migrations/fixtures/v20.sql', import.meta.url), 'utf8'));
-    old.exec('DELETE FROM proxy_groups');
     await putZip({ ...config('{"version":1}'), 'database.sqlite': old.serialize() });
     old.close();
     const data = await read();
-    expect([data.profiles.map((p) => p.id), data.rules.map((r) => r.id), data.customProxies.length]).toEqual([
-      [101n],
-      [201n],
-      1,
-    ]);
+    expect([
+      data.profiles.map((p) => p.id),
+      data.rules.map((r) => r.id),
+      data.customProxies.length,
+      data.proxyGroups.map((group) => group.type.value),
+    ]).toEqual([[101n], [201n], 1, ['url-test']]);
     const staged = new BetterSqlite3(path.join(platform.home, 'staging/database.sqlite'), { readonly: true });
     expect(staged.pragma('user_version', { simple: true })).toBe(schemaVersion);
     staged.close();
