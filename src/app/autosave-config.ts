@@ -2,7 +2,7 @@ import { FunctionTag } from '../enum/function-tag';
 import type { Config } from '../models/config/config';
 import type { ProviderContainer, ProviderSubscription } from '../platform/providers';
 import { configProvider } from '../providers/state/config-provider';
-import { debouncer } from './debouncer';
+import { debouncer } from '../providers/scheduling/debouncer';
 import { preferences } from './preferences';
 
 /**

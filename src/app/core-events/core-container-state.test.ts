@@ -28,7 +28,7 @@ import { requestsProvider } from '../../providers/state/requests-provider';
 import { routeTrackerProvider } from '../../providers/state/route-tracker-provider';
 import { appSettingProvider, currentProfileIdProvider } from '../../providers/state/settings-providers';
 import { FunctionTag } from '../../enum/function-tag';
-import { throttler } from '../throttler';
+import { throttler } from '../../providers/scheduling/throttler';
 import type { CoreContainerActions } from './core-container-actions';
 import { CoreContainerState } from './core-container-state';
 import { CoreEventManager } from './core-event-manager';

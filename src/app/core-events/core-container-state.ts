@@ -33,7 +33,7 @@ import { providersProvider } from '../../providers/state/proxies-run-state-provi
 import { requestsProvider } from '../../providers/state/requests-provider';
 import { appSettingProvider, currentProfileIdProvider } from '../../providers/state/settings-providers';
 import { setupPatchProvider, updateParamsProvider } from '../../providers/state/core-facing-providers';
-import { debouncer } from '../debouncer';
+import { debouncer } from '../../providers/scheduling/debouncer';
 import type { CoreContainerActions } from './core-container-actions';
 import type { CoreEventListener } from './core-event-listener';
 import { coreEventManager, type CoreEventManager } from './core-event-manager';

@@ -2,7 +2,7 @@ import { BannerLevel } from '../../enum/banner-level';
 import type { FunctionTag } from '../../enum/function-tag';
 import type { ProviderContainer } from '../../platform/providers';
 import { dialogsProvider } from '../../providers/dialogs-provider';
-import { throttler } from '../throttler';
+import { throttler } from '../../providers/scheduling/throttler';
 
 const BANNER_INTERVAL_MS = 3000;
 

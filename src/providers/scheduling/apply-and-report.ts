@@ -1,4 +1,4 @@
-import { logFailure } from '../base/log-failure';
+import { logFailure } from '../../base/log-failure';
 import type { SchedulerKey } from './scheduler-key';
 
 /**

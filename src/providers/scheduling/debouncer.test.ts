@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionTag } from '../enum/function-tag';
-import { LogLevel } from '../base/log-level';
-import { HttpClientError, HttpFailureType } from '../platform/http-client-error';
-import { commonPrint } from '../base/common-print';
+import { FunctionTag } from '../../enum/function-tag';
+import { LogLevel } from '../../base/log-level';
+import { HttpClientError, HttpFailureType } from '../../platform/http-client-error';
+import { commonPrint } from '../../base/common-print';
 import { Debouncer } from './debouncer';
 import { schedulerKey } from './scheduler-key';
 

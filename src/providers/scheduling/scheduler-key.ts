@@ -1,4 +1,4 @@
-import type { FunctionTag } from '../enum/function-tag';
+import type { FunctionTag } from '../../enum/function-tag';
 
 /** A tag paired with a discriminator: a group name, or the view that owns a refresh. */
 export interface TaggedKey {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FunctionTag } from '../enum/function-tag';
+import { FunctionTag } from '../../enum/function-tag';
 import { schedulerKey } from './scheduler-key';
 
 describe('schedulerKey', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionTag } from '../enum/function-tag';
-import { LogLevel } from '../base/log-level';
-import { commonPrint } from '../base/common-print';
+import { FunctionTag } from '../../enum/function-tag';
+import { LogLevel } from '../../base/log-level';
+import { commonPrint } from '../../base/common-print';
 import { schedulerKey } from './scheduler-key';
 import { Throttler } from './throttler';
 
