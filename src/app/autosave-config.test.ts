@@ -6,7 +6,7 @@ import { ProviderContainer } from '../platform/providers';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { vpnSettingProvider } from '../providers/state/settings-providers';
 import { autosaveConfig } from './autosave-config';
-import { preferences } from './preferences';
+import { preferences } from '../providers/preferences';
 
 // One platform for the file: the app's preferences open their store once for the process.
 let platform: TestPlatform;

@@ -3,7 +3,7 @@ import type { Config } from '../models/config/config';
 import type { ProviderContainer, ProviderSubscription } from '../platform/providers';
 import { configProvider } from '../providers/state/config-provider';
 import { debouncer } from '../providers/scheduling/debouncer';
-import { preferences } from './preferences';
+import { preferences } from '../providers/preferences';
 
 /**
  * Saves the configuration under "config" a debounce delay after any setting changed. The listen
