@@ -8,6 +8,7 @@ import type { FacilityServer } from '../facilities/facility-server';
 import type { HostContext } from '../host-context';
 import { stateMethodHandlers, type CoreMethodHandlers } from './core-method-handlers';
 import { configurationMethodHandlers } from './configuration-method-handlers';
+import { profileMethodHandlers } from './profile-method-handlers';
 import { connectionMethodHandlers } from './connection-method-handlers';
 import { CoreEvents } from './core-events';
 import { CoreReplyError } from './core-reply-error';
@@ -48,6 +49,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
   const handlers: CoreMethodHandlers = {
     ...stateMethodHandlers,
     ...configurationMethodHandlers,
+    ...profileMethodHandlers,
     ...connectionMethodHandlers,
     ...delayMethodHandlers,
     ...options.methods,

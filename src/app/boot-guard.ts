@@ -1,8 +1,14 @@
 import { commonPrint } from '../base/common-print';
 import { LogLevel } from '../base/log-level';
 import type { LastExitInfoQuery } from '../platform/app-exit-info';
-import { BootDecision, BootRecord, BootRecovery, BootStage, resolveBootDecision } from './boot-record';
-import { preferences } from './preferences';
+import {
+  BootDecision,
+  BootRecord,
+  BootRecovery,
+  BootStage,
+  resolveBootDecision,
+} from '../providers/boot-record';
+import { preferences } from '../providers/preferences';
 
 export interface BootGuardDeps {
   readonly getBootRecord: () => Promise<BootRecord | null>;

@@ -16,7 +16,7 @@ import { PreferenceStore } from '../platform/preferences';
 import { secureStorage } from '../platform/secure-storage';
 import { oldToNowTask } from '../runtime/migrate-legacy-config';
 import { appMigrationStore, Migration, type MigrationStore } from './migration';
-import { Preferences } from './preferences';
+import { Preferences } from '../providers/preferences';
 
 let db: Database;
 let platform: TestPlatform;

@@ -5,8 +5,8 @@ import { Config } from '../models/config/config';
 import { MigrationData } from '../models/state/migration-data';
 import type { PreferenceInteger } from '../platform/preferences';
 import { oldToNowTask } from '../runtime/migrate-legacy-config';
-import { currentUpgradeVersion, upgradeConfig } from './config-upgrades';
-import { currentDataVersion, preferences, type Preferences } from './preferences';
+import { currentUpgradeVersion, upgradeConfig } from '../providers/config-upgrades';
+import { currentDataVersion, preferences, type Preferences } from '../providers/preferences';
 
 type StoredMap = Map<string, unknown>;
 

@@ -8,6 +8,7 @@ import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { ResolveOnce } from '../base/resolve-once';
 import { BootRecord } from './boot-record';
+import type { SharedState } from '../models/state/shared-state';
 import { configSecretStore } from './config-secret-store';
 import { currentUpgradeVersion } from './config-upgrades';
 
@@ -19,6 +20,9 @@ const bootRecordKey = 'boot_record';
 
 /** The layout of the stored data this build writes. */
 export const currentDataVersion = 1;
+const sharedStateKey = 'sharedState';
+const appliedConfigMd5Key = 'applied_config_md5';
+const xboardBaseUrlKey = 'xboardBaseUrl';
 
 /**
  * The app's access to its preference store. The store is opened on first use and once for the
@@ -118,6 +122,25 @@ export class Preferences {
 
   async #set(key: string, value: number | string): Promise<void> {
     await (await this.#store.value)?.set(key, value);
+  }
+
+  /** The state handed to the VPN service, as JSON under "sharedState". */
+  async saveShareState(state: SharedState): Promise<void> {
+    const store = await this.#store.value;
+    await store?.set(sharedStateKey, stringifyJson(state.toJson()));
+  }
+
+  /** The MD5 of the configuration the core last accepted; null removes it. */
+  async saveAppliedConfigMd5(md5: string | null): Promise<void> {
+    const store = await this.#store.value;
+    if (store === null) return;
+    if (md5 === null) await store.remove(appliedConfigMd5Key);
+    else await store.set(appliedConfigMd5Key, md5);
+  }
+
+  /** The user panel's base address, null when none is stored. */
+  async getXboardBaseUrl(): Promise<string | null> {
+    return (await this.#store.value)?.getString(xboardBaseUrlKey) ?? null;
   }
 
   /** The JSON object stored as text under `key`; anything else is logged under `operation`. */

@@ -1,0 +1,39 @@
+import { readFile } from 'node:fs/promises';
+import { configCountsOf } from '../../src/base/config-counts';
+import { toMd5 } from '../../src/base/text/md5';
+import { textArgument } from '../facilities/arguments';
+import { fileError } from '../facilities/file-error';
+import { confinedPath } from '../facilities/files';
+import type { CoreMethodHandlers } from './core-method-handlers';
+import { readConfiguration, readConfigurationText } from './read-configuration';
+
+/** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
+export const profileMethodHandlers: CoreMethodHandlers = {
+  'profile.base': async (args, { sandbox }) => {
+    const given = textArgument(args, 'path');
+    const { absolute, relative } = await confinedPath(sandbox, given);
+    let text: string;
+    try {
+      text = await readFile(absolute, 'utf8');
+    } catch (error) {
+      throw fileError(error, 'read', relative);
+    }
+    const config = readConfigurationText(text, relative);
+    const rules = config.get('rules');
+    const counts = configCountsOf(config);
+    return {
+      config,
+      digest: toMd5(text),
+      'match-rules': Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
+      proxies: counts.proxies,
+      'proxy-groups': counts.groups,
+      rules: counts.rules,
+    };
+  },
+  'profile.outbounds': async (args, { sandbox }) => {
+    const config = await readConfiguration(sandbox, textArgument(args, 'path'));
+    return { proxies: config.get('proxies') ?? [], 'proxy-groups': config.get('proxy-groups') ?? [] };
+  },
+  // The stand-in takes an overlay as the whole configuration, as its setup does; the text comes spilled.
+  'profile.build': (args, { spill }) => spill.write(textArgument(args, 'overlay'), '.yaml'),
+};

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { toMd5 } from '../../base/text/md5';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { setScriptEvaluator } from '../../core/override-script';
+import { GroupType } from '../../enum/group-type';
+import { ProfileType } from '../../enum/profile-type';
+import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import { ProxyGroup } from '../../models/clash-config/proxy-group';
+import { Rule } from '../../models/clash-config/rule';
+import { ClashProvider } from '../../models/common/clash-provider';
+import { Script } from '../../models/common/script';
+import { Profile } from '../../models/profile/profile';
+import { SetupState } from '../../models/state/setup-state';
+import { FerrikLib } from '../../native/ferrik-lib';
+import { appPath } from '../../platform/app-path';
+import { ProfileBuilder } from './profile-build';
+import { setupActionProvider, type SetupAction } from './setup-action';
+import { setupFixture, type SetupFixture } from './testing/setup-fixture';
+
+useCapturedLogs();
+
+const PROFILE = 1n;
+const settings = PatchClashConfig.defaults.copyWith({ mixedPort: 17890 });
+const profileText = [
+  'proxies:',
+  '  - { name: node, type: http, server: 127.0.0.1, port: 1 }',
+  'proxy-groups:',
+  '  - { name: Out, type: select, proxies: [DIRECT, node] }',
+  'rules:',
+  '  - DOMAIN-SUFFIX,a.test,Out',
+  '  - MATCH,Out',
+  '',
+].join('\n');
+
+let fixture: SetupFixture;
+let action: SetupAction;
+
+beforeEach(async () => {
+  fixture = await setupFixture();
+  action = fixture.container.readNotifier(setupActionProvider);
+});
+
+afterEach(async () => {
+  setScriptEvaluator((script, json) => FerrikLib.api.evaluateScript(script, json));
+  await fixture.dispose();
+});
+
+const yamlOf = (text: string) => loadPlainYaml(text) as Map<string, unknown>;
+
+describe('the build of a profile', () => {
+  it('without a profile gives the inbound settings alone, with no base and no counts', async () => {
+    const built = await action.getProfile(settings, SetupState.empty);
+    expect(built.base).toBeNull();
+    expect(built.counts).toEqual({ groups: 0, proxies: 0, rules: 0 });
+    expect(built.md5).toBe(toMd5(built.yaml));
+    expect(yamlOf(built.yaml).get('mixed-port')).toBe(17890);
+    expect(yamlOf(built.yaml).has('proxies')).toBe(false);
+  });
+
+  it('keeps a file profile as the base, adds the counts and follows the file digest', async () => {
+    const path = await fixture.writeProfile(PROFILE, profileText);
+    const customExit = Rule.parse('DOMAIN,b.test,Elsewhere').copyWith({ customExit: true });
+    const state = new SetupState({
+      profileId: PROFILE,
+      profileType: ProfileType.file,
+      addedRules: [customExit],
+    });
+
+    const first = await action.getProfile(settings, state);
+    expect(first.base?.path).toBe(path);
+    expect(first.base?.overlay).toBe(first.yaml);
+    const overlay = yamlOf(first.yaml);
+    const overlayCounts = ['proxy-groups', 'proxies', 'rules'].map(
+      (key) => (overlay.get(key) as unknown[]).length,
+    );
+    expect([first.counts.groups, first.counts.proxies, first.counts.rules]).toEqual(
+      [1, 1, 2].map((fromFile, index) => fromFile + overlayCounts[index]!),
+    );
+    const again = await action.getProfile(settings, state);
+    expect(again.md5).toBe(first.md5);
+    expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(1);
+
+    // The same content with another text: the digest and so the MD5 change, the overlay does not.
+    await fixture.writeProfile(PROFILE, `# edited\n${profileText}`);
+    const edited = await action.getProfile(settings, state);
+    expect(edited.yaml).toBe(first.yaml);
+    expect(edited.md5).not.toBe(first.md5);
+    expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(2);
+  });
+
+  it('builds a scripted profile whole from what the script gives', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    const script = await Script.create('rename').save('main = (config) => config');
+    setScriptEvaluator(async (_, json) => json.replace('"node"', '"renamed"'));
+    const state = new SetupState({ profileId: PROFILE, profileType: ProfileType.file, script });
+
+    const built = await action.getProfile(settings, state);
+    expect(built.base).toBeNull();
+    const proxies = yamlOf(built.yaml).get('proxies') as Map<string, unknown>[];
+    expect(proxies.map((proxy) => proxy.get('name'))).toEqual(['renamed']);
+    expect(built.md5).toBe(toMd5(built.yaml));
+  });
+
+  it('injects only the providers that the groups and rules use', async () => {
+    const ruleSet = ClashProvider.create('blocked');
+    const unused = ClashProvider.create('unused');
+    const state = new SetupState({
+      profileId: PROFILE,
+      profileType: ProfileType.custom,
+      clashProviders: [ruleSet, unused],
+      profileProviders: [
+        ['shared', 2n],
+        ['other', 3n],
+      ],
+    });
+    const group = new ProxyGroup({ id: 1n, name: 'Out', type: GroupType.Selector, use: ['shared'] });
+    const rule = Rule.parse('RULE-SET,blocked,REJECT');
+    const builder = new ProfileBuilder(fixture.container);
+
+    const none = await builder.resolveInjectedProviders(state, [], []);
+    expect([none.proxies.size, none.rules.size]).toEqual([0, 0]);
+
+    const used = await builder.resolveInjectedProviders(state, [group], [rule]);
+    expect([...used.proxies]).toEqual([
+      [
+        'shared',
+        new Map([
+          ['type', 'file'],
+          ['path', await appPath.getProfilePath('2')],
+        ]),
+      ],
+    ]);
+    expect([...used.rules]).toEqual([['blocked', ruleSet.definition(await ruleSet.corePath())]]);
+  });
+
+  it('previews a stored profile through the core, and shows a failure as a banner', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    await fixture.db.profilesDao.put(new Profile({ id: PROFILE, type: ProfileType.file, label: 'preview' }));
+    const preview = await action.getProfileWithId(PROFILE);
+    expect(fixture.banners).toEqual([]);
+    expect((yamlOf(preview).get('proxies') as unknown[]).length).toBe(1);
+
+    await fixture.db.profilesDao.put(new Profile({ id: 9n, type: ProfileType.file, label: 'no file' }));
+    expect(await action.getProfileWithId(9n)).toBe('');
+    expect(fixture.banners).toHaveLength(1);
+  });
+});

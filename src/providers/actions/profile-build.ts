@@ -1,0 +1,179 @@
+import { configCountsOf, type ConfigCounts } from '../../base/config-counts';
+import { runInBackground } from '../../base/compute';
+import { toMd5 } from '../../base/text/md5';
+import { encodeYamlTask } from '../../base/yaml-writer';
+import { CoreController } from '../../core/core-controller';
+import { handleEvaluate } from '../../core/override-script';
+import { ProfileType } from '../../enum/profile-type';
+import type { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import type { ProxyGroup } from '../../models/clash-config/proxy-group';
+import type { Rule } from '../../models/clash-config/rule';
+import { overrideRuleSets, referencedProvidersOf } from '../../models/custom-profile/referenced-providers';
+import type { ProfileBase } from '../../models/core/profile-base';
+import { SetupBase } from '../../models/core/setup-base';
+import { MakeRealProfileState } from '../../models/state/make-real-profile-state';
+import type { SetupState } from '../../models/state/setup-state';
+import { appPath } from '../../platform/app-path';
+import type { Ref } from '../../platform/providers';
+import { appProxiesPayload } from '../../runtime/custom-profile/app-proxies-payload';
+import { inboundConfigOf } from '../../runtime/inbound-config';
+import { makeRealProfileTask } from '../../runtime/make-real-profile-task';
+import { lastMatchTarget } from '../../runtime/match-target';
+import { outboundNamesOf } from '../../runtime/outbound-names';
+import { packageUserAgent } from '../../services/http/user-agent';
+import { preferences } from '../preferences';
+import { coreHandlerProvider } from '../state/core-handler-provider';
+import { globalState } from '../state/global-state';
+import { safeModeProvider } from '../state/safe-mode-provider';
+import { networkSettingProvider } from '../state/settings-providers';
+
+/** What the core is given for one profile: the base it keeps (none for a whole configuration) and the YAML. */
+export interface ProfileBuildResult {
+  readonly base: SetupBase | null;
+  readonly counts: ConfigCounts;
+  readonly md5: string;
+  readonly yaml: string;
+}
+
+export interface InjectedProviders {
+  readonly proxies: Map<string, unknown>;
+  readonly rules: Map<string, unknown>;
+}
+
+/**
+ * Gathers the build input of a profile and runs the background build. An ordinary profile keeps its
+ * own file as the core's base and gets an overlay; a custom or scripted profile is built whole.
+ */
+export class ProfileBuilder {
+  /** The outbound names of one profile digest: they are read from the core only when it changes. */
+  #outboundNamesCache: { readonly digest: string; readonly names: ReadonlySet<string> } | null = null;
+
+  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+
+  get #controller(): CoreController {
+    return new CoreController(this.ref.read(coreHandlerProvider));
+  }
+
+  async getProfile(effective: PatchClashConfig, state: SetupState): Promise<ProfileBuildResult> {
+    const network = this.ref.read(networkSettingProvider);
+    const authentication = network.authentication.credentials;
+    const profileId = state.profileId;
+    if (profileId === null) {
+      const yaml = await runInBackground(encodeYamlTask, inboundConfigOf(effective, authentication));
+      return { base: null, counts: configCountsOf(new Map()), md5: toMd5(yaml), yaml };
+    }
+    const defaultUA = packageUserAgent(globalState.packageInfo.version);
+    const custom = state.profileType === ProfileType.custom;
+    const script = !custom && state.script !== null ? ((await state.script.content()) ?? '') : '';
+    const hasScript = script !== '';
+    let base: [ProfileBase, string] | null = null;
+    if (!custom && !hasScript) base = await this.#controller.getProfileBase(profileId);
+
+    let rawConfig: Map<string, unknown>;
+    if (custom) {
+      rawConfig = new Map([
+        ['proxies', appProxiesPayload(state.appProxies, state.proxyDialers, state.proxyGroups)],
+      ]);
+    } else if (base !== null) {
+      rawConfig = new Map(base[0].config);
+    } else {
+      rawConfig = new Map(await this.#controller.readConfig(profileId));
+    }
+    const proxyGroups = custom ? state.proxyGroups : [];
+    const rules = custom ? state.rules : [];
+    if (hasScript) rawConfig = await handleEvaluate(script, rawConfig);
+
+    const profilesPath = await appPath.profilesPath;
+    const anyCustomExit = state.addedRules.some((rule) => rule.customExit);
+    const injected = await this.resolveInjectedProviders(state, proxyGroups, rules);
+    const panelHost = hostOf(await preferences.getXboardBaseUrl());
+    const outboundNames =
+      base !== null && anyCustomExit ? await this.outboundNamesOf(profileId, base[0].digest) : null;
+    const built = await makeRealProfileTask(
+      new MakeRealProfileState({
+        profilesPath,
+        profileId,
+        rawConfig,
+        realPatchConfig: effective,
+        overrides: state.overrides,
+        bypassPrivateRoute: network.bypassPrivateRoute,
+        appendSystemDns: network.appendSystemDns,
+        proxyGroups,
+        rules,
+        addedRules: state.addedRules,
+        defaultUA,
+        authentication,
+        injectedProxyProviders: injected.proxies,
+        injectedRuleProviders: injected.rules,
+        exitTargets: state.exitTargets,
+        outboundNames,
+        defaultExitTarget: base === null ? null : lastMatchTarget(base[0].matchRules),
+        safeMode: this.ref.read(safeModeProvider),
+        mitmModules: state.mitmModules,
+        panelHost,
+      }),
+    );
+    if (base === null) return { base: null, ...built };
+    const [profileBase, path] = base;
+    return {
+      base: new SetupBase({ path, overlay: built.yaml }),
+      counts: {
+        groups: profileBase.proxyGroups + built.counts.groups,
+        proxies: profileBase.proxies + built.counts.proxies,
+        rules: profileBase.rules + built.counts.rules,
+      },
+      md5: toMd5(built.md5 + profileBase.digest),
+      yaml: built.yaml,
+    };
+  }
+
+  /**
+   * The app's providers the profile uses: stored profiles serving as proxy providers that its groups
+   * use, and stored rule providers that its rules (and a custom profile's overrides) name.
+   */
+  async resolveInjectedProviders(
+    state: SetupState,
+    groups: readonly ProxyGroup[],
+    rules: readonly Rule[],
+  ): Promise<InjectedProviders> {
+    const overrideSets = state.profileType === ProfileType.custom ? overrideRuleSets(state.overrides) : [];
+    const used = referencedProvidersOf(groups, rules, overrideSets);
+    const proxies = new Map<string, unknown>();
+    const ruleProviders = new Map<string, unknown>();
+    if (used.proxy.length === 0 && used.rule.length === 0) return { proxies, rules: ruleProviders };
+    for (const [name, id] of state.profileProviders) {
+      if (!used.proxy.includes(name)) continue;
+      const definition = new Map<string, unknown>([
+        ['type', 'file'],
+        ['path', await appPath.getProfilePath(String(id))],
+      ]);
+      const options = state.overrides.proxyProviders.get(name);
+      if (options !== undefined) for (const [key, value] of options.definition) definition.set(key, value);
+      proxies.set(name, definition);
+    }
+    for (const provider of state.clashProviders) {
+      if (!used.rule.includes(provider.label)) continue;
+      ruleProviders.set(provider.label, provider.definition(await provider.corePath()));
+    }
+    return { proxies, rules: ruleProviders };
+  }
+
+  /** The names of the proxies and groups in the profile file, as the core reads it. */
+  async outboundNamesOf(profileId: bigint, digest: string): Promise<ReadonlySet<string>> {
+    const cached = this.#outboundNamesCache;
+    if (cached !== null && cached.digest === digest) return cached.names;
+    const names = outboundNamesOf(await this.#controller.getProfileOutbounds(profileId));
+    this.#outboundNamesCache = { digest, names };
+    return names;
+  }
+}
+
+/** The panel's host; "" without a stored address, null when it does not parse. */
+function hostOf(address: string | null): string | null {
+  if (address === null || address === '') return '';
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
+  }
+}

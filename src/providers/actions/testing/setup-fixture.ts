@@ -1,0 +1,92 @@
+import { configurationMethodHandlers } from '../../../../host/core/configuration-method-handlers';
+import type { CoreMethodHandler, CoreMethodHandlers } from '../../../../host/core/core-method-handlers';
+import { profileMethodHandlers } from '../../../../host/core/profile-method-handlers';
+import { facilityServers } from '../../../../host/facilities/index';
+import { serveStandIns, standIns } from '../../../../host/service/stand-ins';
+import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';
+import { CoreLib } from '../../../core/core-lib';
+import type { CoreWireName } from '../../../platform/protocol/core';
+import { Database } from '../../../database/database';
+import type { PatchClashConfig } from '../../../models/clash-config/patch-clash-config';
+import { appPath } from '../../../platform/app-path';
+import { files } from '../../../platform/files';
+import { ProviderContainer, type Override } from '../../../platform/providers';
+import { databaseProvider } from '../../database-provider';
+import { dialogsProvider } from '../../dialogs-provider';
+import { coreHandlerProvider } from '../../state/core-handler-provider';
+import { globalState } from '../../state/global-state';
+import { patchClashConfigProvider } from '../../state/patch-clash-config-provider';
+
+export interface SetupFixture {
+  readonly platform: TestPlatform;
+  readonly db: Database;
+  readonly core: CoreLib;
+  readonly container: ProviderContainer;
+  /** The error banners shown, in order. */
+  readonly banners: string[];
+  /** The core's wire methods in the order they were called. */
+  readonly calls: string[];
+  writeProfile(id: bigint, text: string): Promise<string>;
+  dispose(): Promise<void>;
+}
+
+/**
+ * The real host handlers with the stand-in core, a database in the test's home, and a container
+ * whose core handler is a core link connected to that core; `methods` replace the stand-in's own.
+ */
+export async function setupFixture(
+  options: { methods?: CoreMethodHandlers; overrides?: Override[]; settings?: PatchClashConfig } = {},
+): Promise<SetupFixture> {
+  const calls: string[] = [];
+  const others = facilityServers.filter((server) => server !== serveStandIns);
+  const counted = (name: CoreWireName, handler: CoreMethodHandler): CoreMethodHandler => {
+    return (args, core) => {
+      calls.push(name);
+      return handler(args, core);
+    };
+  };
+  const methods: CoreMethodHandlers = {
+    'config.setup': counted('config.setup', configurationMethodHandlers['config.setup']!),
+    'profile.outbounds': counted('profile.outbounds', profileMethodHandlers['profile.outbounds']!),
+    ...options.methods,
+  };
+  const platform = await createTestPlatform({ servers: [...others, standIns({ methods })] });
+  const db = new Database();
+  const core = new CoreLib();
+  core.connection.connect();
+  const banners: string[] = [];
+  const container = new ProviderContainer({
+    overrides: [
+      databaseProvider.overrideWithValue(db),
+      coreHandlerProvider.overrideWithValue(core),
+      dialogsProvider.overrideWithValue({
+        showBanner: (message) => banners.push(message),
+        showAlert: (content) => banners.push(content),
+        showFailures: () => {},
+      }),
+      ...(options.settings ? [patchClashConfigProvider.overrideWithBuild(() => options.settings!)] : []),
+      ...(options.overrides ?? []),
+    ],
+  });
+  globalState.container = container;
+  globalState.packageInfo = { packageName: 'app', version: '1.2.3', buildNumber: '1' };
+  await files.createDirectory(await appPath.profilesPath);
+  return {
+    platform,
+    db,
+    core,
+    container,
+    banners,
+    calls,
+    async writeProfile(id, text) {
+      const path = await appPath.getProfilePath(String(id));
+      await files.writeText(path, text);
+      return path;
+    },
+    async dispose() {
+      container.dispose();
+      await db.close();
+      await platform.dispose();
+    },
+  };
+}
