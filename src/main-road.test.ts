@@ -2,7 +2,7 @@
 // stand-in core takes it up, the groups reach the provider graph, a node is picked and tested, and
 // a request through the VPN's inbound shows as a connection with its bytes.
 import { request } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../host/testing/in-process-platform';
 import { freePort } from '../host/testing/stand-in-core-client';
@@ -11,6 +11,7 @@ import { TestHttpServer } from '../host/testing/test-http-server';
 import { CoreContainerState } from './app/core-events/core-container-state';
 import type { CoreContainerActions } from './app/core-events/core-container-actions';
 import { CoreEventManager } from './app/core-events/core-event-manager';
+import { setupContainerActions } from './app/core-events/setup-container-actions';
 import { CoreController } from './core/core-controller';
 import { CoreLib } from './core/core-lib';
 import { CoreLifecycleResult } from './core/core-lifecycle-result';
@@ -31,7 +32,10 @@ import { appPath } from './platform/app-path';
 import { files } from './platform/files';
 import { ProviderContainer } from './platform/providers';
 import { containerServiceState } from './providers/container-service-state';
+import { setupActionProvider } from './providers/actions/setup-action';
 import { databaseProvider } from './providers/database-provider';
+import { initProvider } from './providers/state/app-run-state-providers';
+import { globalState } from './providers/state/global-state';
 import { coreHandlerProvider } from './providers/state/core-handler-provider';
 import { coreOptionsProvider } from './providers/state/core-facing-providers';
 import { coreStatusProvider } from './providers/state/core-status-provider';
@@ -193,6 +197,75 @@ describe('the main road', () => {
       .toEqual([['node', true]]);
 
     await core.stopListener();
+    expect(await core.stop()).toBe(CoreLifecycleResult.applied);
+    coreContainer.dispose();
+    container.dispose();
+  });
+
+  it('has the setup action apply the profile that becomes current, and skip it when unchanged', async () => {
+    const mixedPort = await freePort();
+    await files.createDirectory(await appPath.profilesPath);
+    await files.writeText(
+      await appPath.getProfilePath(String(PROFILE)),
+      [
+        'proxies:',
+        `  - { name: node, type: http, server: 127.0.0.1, port: ${node.port} }`,
+        'proxy-groups:',
+        '  - { name: Out, type: select, proxies: [DIRECT, node] }',
+        'rules:',
+        '  - MATCH,Out',
+        '',
+      ].join('\n'),
+    );
+    await db.profilesDao.put(new Profile({ id: PROFILE, type: ProfileType.file, label: 'road' }));
+
+    const core = new CoreLib({ service: new Service() });
+    const container = new ProviderContainer({
+      overrides: [
+        databaseProvider.overrideWithValue(db),
+        coreHandlerProvider.overrideWithValue(core),
+        patchClashConfigProvider.overrideWithBuild(() => PatchClashConfig.defaults.copyWith({ mixedPort })),
+      ],
+    });
+    globalState.container = container;
+    globalState.packageInfo = { packageName: 'app', version: '1.0.0', buildNumber: '1' };
+    globalState.appliedConfigMd5 = null;
+    core.useServiceState(containerServiceState(container));
+    const actions = setupContainerActions(container) as Partial<CoreContainerActions>;
+    const coreContainer = new CoreContainerState(
+      container,
+      new Proxy(actions as CoreContainerActions, {
+        get: (own, name) => own[name as keyof CoreContainerActions] ?? (() => {}),
+      }),
+      new CoreEventManager(),
+    );
+    expect(await core.start()).toBe(CoreLifecycleResult.applied);
+    container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
+    container.readNotifier(initProvider).value = true;
+    container.listen(profilesProvider, () => {});
+    await expect.poll(() => container.read(profilesProvider).length).toBe(1);
+    const setups = vi.spyOn(core, 'setupConfig');
+
+    // A new current profile sets off a full setup; the stand-in takes the profile up.
+    container.readNotifier(currentProfileIdProvider).value = PROFILE;
+    await expect.poll(() => globalState.appliedConfigMd5).not.toBeNull();
+    expect(setups).toHaveBeenCalledOnce();
+    expect(setups.mock.calls[0]![0].base?.path).toBe(await appPath.getProfilePath(String(PROFILE)));
+    const groups = await new CoreController(core).getProxiesGroups({
+      defaultTestUrl: `${target.origin}/generate_204`,
+      delayMap: new Map(),
+      profileId: PROFILE,
+      selectedMap: new Map(),
+      sortType: ProxiesSortType.none,
+    });
+    expect(groups.map((group) => group.name)).toEqual(['Out']);
+
+    // Nothing changed: the second apply sends nothing.
+    const setup = container.readNotifier(setupActionProvider);
+    expect(await setup.applyProfile()).toBe(true);
+    expect(setups).toHaveBeenCalledOnce();
+    expect(await setup.inputsApplied()).toBe(true);
+
     expect(await core.stop()).toBe(CoreLifecycleResult.applied);
     coreContainer.dispose();
     container.dispose();

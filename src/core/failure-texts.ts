@@ -13,6 +13,7 @@ export interface FailureTexts extends NetworkErrorTexts {
   readonly ruleSetMixedTip: string;
   readonly ruleSetInvalidTip: string;
   readonly coreNotStartedTip: string;
+  readonly tunAuthorizationFailed: string;
   /** The core stopped a connection whose dialer chain through `name` loops back. */
   dialerProxyLoopStopped(name: string): string;
 }
@@ -26,6 +27,7 @@ export const englishFailureTexts: FailureTexts = Object.freeze({
   ruleSetMixedTip: 'The rule set mixes domains and IP ranges, so its type cannot be told',
   ruleSetInvalidTip: 'This mrs file cannot be read',
   coreNotStartedTip: 'The connection core is not running yet; connect first, then try again',
+  tunAuthorizationFailed: 'TUN could not be authorized, so it was turned off.',
   dialerProxyLoopStopped: (name: string) =>
     `Dialing through ${name} leads back to the proxy that uses it, so the connection was stopped`,
 });

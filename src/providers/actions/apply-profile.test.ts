@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CoreReplyError } from '../../../host/core/core-reply-error';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { loadPlainYaml } from '../../base/yaml-reader';
+import { ProfileType } from '../../enum/profile-type';
+import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import { Profile } from '../../models/profile/profile';
+import { appPath } from '../../platform/app-path';
+import { files } from '../../platform/files';
+import { PreferenceStore } from '../../platform/preferences';
+import { debouncer } from '../scheduling/debouncer';
+import { initProvider } from '../state/app-run-state-providers';
+import { globalState } from '../state/global-state';
+import { logsProvider } from '../state/logs-provider';
+import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
+import { profilesProvider } from '../state/profiles';
+import { currentProfileIdProvider } from '../state/settings-providers';
+import { FunctionTag } from '../../enum/function-tag';
+import { setupActionProvider, type SetupAction } from './setup-action';
+import { setupFixture, type SetupFixture } from './testing/setup-fixture';
+
+const logs = useCapturedLogs();
+
+const PROFILE = 1n;
+const settings = PatchClashConfig.defaults.copyWith({ mixedPort: 17891 });
+const profileText = [
+  'proxies:',
+  '  - { name: node, type: http, server: 127.0.0.1, port: 1 }',
+  'proxy-groups:',
+  '  - { name: Out, type: select, proxies: [DIRECT, node] }',
+  'rules:',
+  '  - MATCH,Out',
+  '',
+].join('\n');
+
+let fixture: SetupFixture;
+let action: SetupAction;
+
+async function start(options: Parameters<typeof setupFixture>[0] = {}): Promise<void> {
+  fixture = await setupFixture({ settings, ...options });
+  action = fixture.container.readNotifier(setupActionProvider);
+  globalState.appliedConfigMd5 = null;
+}
+
+/** Stores the profiles and waits until the provider graph holds them. */
+async function storeProfiles(...profiles: Profile[]): Promise<void> {
+  for (const profile of profiles) await fixture.db.profilesDao.put(profile);
+  fixture.container.listen(profilesProvider, () => {});
+  await expect.poll(() => fixture.container.read(profilesProvider).length).toBe(profiles.length);
+}
+
+/** Makes the profile current; the settings stay alive as the app's settings do. */
+function select(id: bigint): void {
+  fixture.container.listen(currentProfileIdProvider, () => {});
+  fixture.container.readNotifier(currentProfileIdProvider).value = id;
+}
+
+const fileProfile = (id: bigint) => new Profile({ id, type: ProfileType.file, label: `profile ${id}` });
+const setups = () => fixture.calls.filter((call) => call === 'config.setup').length;
+const storedMd5 = async () => (await PreferenceStore.open()).getString('applied_config_md5');
+
+afterEach(async () => {
+  vi.useRealTimers();
+  debouncer.cancel(FunctionTag.applyProfile);
+  await fixture.dispose();
+});
+
+describe('applying the current profile', () => {
+  beforeEach(() => start());
+
+  it('sends a changed configuration once, skips an unchanged one and sends it again when forced', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+
+    expect(await action.applyProfile()).toBe(true);
+    expect(setups()).toBe(1);
+    const md5 = globalState.appliedConfigMd5;
+    expect(md5).toMatch(/^[0-9a-f]{32}$/);
+    expect(await storedMd5()).toBe(md5);
+    expect(await action.inputsApplied()).toBe(true);
+
+    const duration = action.lastSetupDuration;
+    const preload = vi.fn(async () => {});
+    expect(await action.applyProfile({ preloadInvoke: preload })).toBe(true);
+    expect(setups()).toBe(1);
+    expect(preload).toHaveBeenCalledOnce();
+    expect(action.lastSetupDuration).toBe(duration);
+
+    expect(await action.applyProfile({ force: true })).toBe(true);
+    expect(setups()).toBe(2);
+    expect(globalState.appliedConfigMd5).toBe(md5);
+  });
+
+  it('switches an enabled TUN off with a banner, as the platform never authorises it', async () => {
+    const config = fixture.container.readNotifier(patchClashConfigProvider);
+    fixture.container.listen(patchClashConfigProvider, () => {});
+    config.value = settings.copyWith({ tun: settings.tun.copyWith({ enable: true }) });
+    await fixture.writeProfile(PROFILE, profileText);
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+
+    expect(await action.applyProfile()).toBe(true);
+    expect(fixture.container.read(patchClashConfigProvider).tun.enable).toBe(false);
+    expect(fixture.banners).toEqual(['TUN could not be authorized, so it was turned off.']);
+  });
+
+  it('falls back to the first profile when the current one is gone', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    await storeProfiles(fileProfile(PROFILE));
+    select(5n);
+
+    expect(await action.applyProfile()).toBe(true);
+    expect(fixture.container.read(currentProfileIdProvider)).toBe(PROFILE);
+    expect(logs.tagged()).toContainEqual(
+      expect.stringContaining('warning [APP] profile 5 is missing, falling back to 1'),
+    );
+  });
+
+  it('on a failed build writes an empty config.yaml, sends a setup without base and fails', async () => {
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+
+    expect(await action.applyProfile()).toBe(false);
+    expect(await files.readText(await appPath.configFilePath)).toBe('');
+    expect(setups()).toBe(1);
+    expect(action.appliedInputs).toBeNull();
+    expect(globalState.appliedConfigMd5).toBeNull();
+    expect(fixture.banners.length).toBeGreaterThan(0);
+  });
+
+  it('raises a core failure to the caller that gave a preload action', async () => {
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+    await expect(action.applyProfile({ preloadInvoke: async () => {} })).rejects.toThrow();
+  });
+
+  it('does nothing in a full setup before start-up has finished', async () => {
+    const apply = vi.spyOn(action, 'applyProfile');
+    const records = fixture.container.read(logsProvider);
+    expect(await action.fullSetup()).toBe(true);
+    expect(apply).not.toHaveBeenCalled();
+    expect(fixture.container.read(logsProvider)).toBe(records);
+
+    fixture.container.readNotifier(initProvider).value = true;
+    apply.mockResolvedValue(true);
+    expect(await action.fullSetup()).toBe(true);
+    expect(apply).toHaveBeenCalledWith({ force: true });
+    expect(fixture.container.read(logsProvider)).not.toBe(records);
+  });
+});
+
+describe('applying without a profile and with a refusing core', () => {
+  it('sends the inbound settings alone, written to config.yaml', async () => {
+    await start({ methods: { 'config.setup': () => null } });
+    expect(await action.applyProfile()).toBe(true);
+    const written = loadPlainYaml(await files.readText(await appPath.configFilePath)) as Map<string, unknown>;
+    expect(written.get('mixed-port')).toBe(17891);
+  });
+
+  it("shows the core's message for a rejected configuration and fails", async () => {
+    await start({
+      methods: {
+        'config.setup': () => {
+          throw new CoreReplyError('config_rejected', 'proxy group Out names nothing');
+        },
+      },
+    });
+    await fixture.writeProfile(PROFILE, profileText);
+    await storeProfiles(fileProfile(PROFILE));
+    select(PROFILE);
+
+    expect(await action.applyProfile()).toBe(false);
+    expect(fixture.banners).toEqual(['proxy group Out names nothing']);
+    expect(action.appliedInputs).toBeNull();
+    expect(await storedMd5()).toBeNull();
+  });
+});
+
+describe('the debounced apply', () => {
+  beforeEach(() => start());
+
+  it('runs once, silent, with the force any call asked for, after the last call', async () => {
+    const apply = vi.spyOn(action, 'applyProfile').mockResolvedValue(true);
+    vi.useFakeTimers();
+    action.applyProfileDebounce();
+    action.applyProfileDebounce({ force: true });
+    vi.advanceTimersByTime(1500);
+    action.applyProfileDebounce();
+    vi.advanceTimersByTime(1999);
+    expect(apply).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(apply.mock.calls).toEqual([[{ silence: true, force: true }]]);
+    expect(action.pendingForce).toBe(false);
+  });
+
+  it.each([
+    [0, 2000],
+    [4500, 4500],
+    [30_000, 10_000],
+  ])('waits for the last apply duration %i ms clamped: %i ms', async (duration, delay) => {
+    const apply = vi.spyOn(action, 'applyProfile').mockResolvedValue(true);
+    vi.useFakeTimers();
+    action.lastSetupDuration = duration;
+    action.applyProfileDebounce();
+    vi.advanceTimersByTime(delay - 1);
+    expect(apply).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(apply).toHaveBeenCalledOnce();
+  });
+});
