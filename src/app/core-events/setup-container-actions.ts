@@ -4,7 +4,7 @@ import type { CoreContainerActions } from './core-container-actions';
 
 export type SetupContainerActions = Pick<
   CoreContainerActions,
-  'fullSetup' | 'applyProfileDebounce' | 'applyIfGlobalRulesUsed'
+  'fullSetup' | 'updateConfigDebounce' | 'applyProfileDebounce' | 'applyIfGlobalRulesUsed'
 >;
 
 /** The core container's actions that the setup action carries out. */
@@ -12,6 +12,7 @@ export function setupContainerActions(container: ProviderContainer): SetupContai
   const setup = () => container.readNotifier(setupActionProvider);
   return {
     fullSetup: () => void setup().fullSetup(),
+    updateConfigDebounce: () => setup().updateConfigDebounce(),
     applyProfileDebounce: () => setup().applyProfileDebounce(),
     applyIfGlobalRulesUsed: () => setup().applyIfGlobalRulesUsed(),
   };

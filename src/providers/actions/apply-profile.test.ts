@@ -14,6 +14,7 @@ import { globalState } from '../state/global-state';
 import { logsProvider } from '../state/logs-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { profilesProvider } from '../state/profiles';
+import { selectedMapProvider } from '../state/proxies-state-providers';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { FunctionTag } from '../../enum/function-tag';
 import { setupActionProvider, type SetupAction } from './setup-action';
@@ -78,6 +79,11 @@ describe('applying the current profile', () => {
     const md5 = globalState.appliedConfigMd5;
     expect(md5).toMatch(/^[0-9a-f]{32}$/);
     expect(await storedMd5()).toBe(md5);
+    expect(await action.inputsApplied()).toBe(true);
+    // Picking a node is no change of the applied inputs.
+    const profiles = fixture.container.readNotifier(profilesProvider);
+    profiles.put(profiles.value[0]!.copyWith({ selectedMap: new Map([['Out', 'node']]) }));
+    expect(fixture.container.read(selectedMapProvider).get('Out')).toBe('node');
     expect(await action.inputsApplied()).toBe(true);
 
     const duration = action.lastSetupDuration;

@@ -6,6 +6,10 @@ import { runAfterFrame } from '../../base/run-after-frame';
 import { SerialTaskScheduler } from '../../base/serial-task-scheduler';
 import { stackOf } from '../../base/stack-of';
 import { CoreController } from '../../core/core-controller';
+import { coreFailureLogLevel } from '../../core/core-failure-log-level';
+import { isUnansweredCoreError } from '../../core/unanswered-core-error';
+import { CoreStatus } from '../../enum/core-status';
+import { toUpdateParams } from '../../models/clash-config/core-settings-projections';
 import { CoreErrorCode, CoreMethodException } from '../../core/core-method-exception';
 import { FunctionTag } from '../../enum/function-tag';
 import { LoadingTag } from '../../enum/loading-tag';
@@ -25,6 +29,7 @@ import { initProvider } from '../state/app-run-state-providers';
 import { coreOptionsProvider } from '../state/core-facing-providers';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { authorizedTunEnableProvider } from '../state/core-run-state-providers';
+import { coreStatusProvider } from '../state/core-status-provider';
 import { delayDataSourceProvider } from '../state/delay-data-source';
 import { globalState } from '../state/global-state';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
@@ -72,6 +77,16 @@ export class SetupAction extends Action {
   pendingForce = false;
   /** The inputs of the last apply the core accepted or found unchanged. */
   appliedInputs: AppliedInputs | null = null;
+  /** A core-setting update met a disconnected or silent core: it is sent once the core is back. */
+  updateConfigOwed = false;
+
+  override build(): void {
+    this.ref.listen(coreStatusProvider, (_, status) => {
+      if (status !== CoreStatus.connected || !this.updateConfigOwed) return;
+      this.updateConfigOwed = false;
+      this.updateConfigDebounce();
+    });
+  }
 
   get #controller(): CoreController {
     return new CoreController(this.ref.read(coreHandlerProvider));
@@ -80,6 +95,36 @@ export class SetupAction extends Action {
   /** False only when the setup failed; a failure kept for a preload action is raised. */
   applyProfile(options: ApplyOptions = {}): Promise<boolean> {
     return this.setupQueue.run(() => this.#setup(options));
+  }
+
+  /** Sends the core settings that a running core takes without a new setup, debounced. */
+  updateConfigDebounce(): void {
+    debouncer.call(FunctionTag.updateConfig, () => this.updateConfig());
+  }
+
+  async updateConfig(): Promise<void> {
+    if (this.ref.read(coreStatusProvider) !== CoreStatus.connected) {
+      this.updateConfigOwed = true;
+      return;
+    }
+    await globalState.safeRun(async () => {
+      requestAdmin(this.ref, this.ref.read(patchClashConfigProvider).tun.enable);
+      const params = toUpdateParams(
+        this.effectivePatchConfig(this.ref.read(patchClashConfigProvider)),
+        this.ref.read(networkSettingProvider).authentication.credentials,
+        this.ref.read(coreOptionsProvider),
+      );
+      try {
+        await this.ref.read(coreHandlerProvider).updateConfig(params);
+      } catch (error) {
+        if (!isUnansweredCoreError(error)) throw error;
+        this.updateConfigOwed = true;
+        commonPrint.log(
+          `updateConfig owed to the next Core connection: ${compactError(error)}`,
+          coreFailureLogLevel(error),
+        );
+      }
+    });
   }
 
   /** A silent apply once the changes have been quiet for about as long as the last apply took. */

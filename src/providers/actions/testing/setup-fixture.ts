@@ -1,5 +1,9 @@
 import { configurationMethodHandlers } from '../../../../host/core/configuration-method-handlers';
-import type { CoreMethodHandler, CoreMethodHandlers } from '../../../../host/core/core-method-handlers';
+import {
+  stateMethodHandlers,
+  type CoreMethodHandler,
+  type CoreMethodHandlers,
+} from '../../../../host/core/core-method-handlers';
 import { profileMethodHandlers } from '../../../../host/core/profile-method-handlers';
 import { facilityServers } from '../../../../host/facilities/index';
 import { serveStandIns, standIns } from '../../../../host/service/stand-ins';
@@ -24,7 +28,7 @@ export interface SetupFixture {
   readonly container: ProviderContainer;
   /** The error banners shown, in order. */
   readonly banners: string[];
-  /** The core's wire methods in the order they were called. */
+  /** The calls of the core's setup, update and outbounds, and of the methods given, in order. */
   readonly calls: string[];
   writeProfile(id: bigint, text: string): Promise<string>;
   dispose(): Promise<void>;
@@ -45,11 +49,16 @@ export async function setupFixture(
       return handler(args, core);
     };
   };
-  const methods: CoreMethodHandlers = {
-    'config.setup': counted('config.setup', configurationMethodHandlers['config.setup']!),
-    'profile.outbounds': counted('profile.outbounds', profileMethodHandlers['profile.outbounds']!),
+  const chosen: CoreMethodHandlers = {
+    'config.setup': configurationMethodHandlers['config.setup'],
+    'config.update': stateMethodHandlers['config.update'],
+    'profile.outbounds': profileMethodHandlers['profile.outbounds'],
     ...options.methods,
   };
+  const methods = Object.fromEntries(
+    Object.entries(chosen).map(([name, handler]) => [name, counted(name as CoreWireName, handler!)]),
+  );
+
   const platform = await createTestPlatform({ servers: [...others, standIns({ methods })] });
   const db = new Database();
   const core = new CoreLib();

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CoreReplyError } from '../../../host/core/core-reply-error';
+import { anyArgument } from '../../../host/facilities/arguments';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { CoreStatus } from '../../enum/core-status';
+import { FunctionTag } from '../../enum/function-tag';
+import { Mode } from '../../enum/mode';
+import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import { debouncer } from '../scheduling/debouncer';
+import { coreStatusProvider } from '../state/core-status-provider';
+import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
+import { setupActionProvider, type SetupAction } from './setup-action';
+import { setupFixture, type SetupFixture } from './testing/setup-fixture';
+
+const logs = useCapturedLogs();
+
+let fixture: SetupFixture;
+let action: SetupAction;
+/** The modes the core was sent, in order. */
+let sentModes: unknown[];
+
+async function start(answer?: () => never): Promise<void> {
+  sentModes = [];
+  fixture = await setupFixture({
+    settings: PatchClashConfig.defaults,
+    methods: {
+      'config.update': (args) => {
+        sentModes.push(anyArgument(args, 'mode'));
+        answer?.();
+        return null;
+      },
+    },
+  });
+  action = fixture.container.readNotifier(setupActionProvider);
+  fixture.container.listen(patchClashConfigProvider, () => {});
+}
+
+const setStatus = (status: CoreStatus) => (fixture.container.readNotifier(coreStatusProvider).value = status);
+const setMode = (mode: Mode) =>
+  fixture.container.readNotifier(patchClashConfigProvider).update((config) => config.copyWith({ mode }));
+
+afterEach(async () => {
+  debouncer.cancel(FunctionTag.updateConfig);
+  await fixture.dispose();
+});
+
+describe('the core-setting update', () => {
+  it('is owed while the core is disconnected and sent once it is connected again', async () => {
+    await start();
+    setMode(Mode.global);
+    await action.updateConfig();
+    expect(action.updateConfigOwed).toBe(true);
+    expect(fixture.calls).toEqual([]);
+
+    setStatus(CoreStatus.connected);
+    expect(action.updateConfigOwed).toBe(false);
+    await expect.poll(() => sentModes).toEqual(['global']);
+  });
+
+  it('sends two changes within the delay as one update with the last one', async () => {
+    await start();
+    setStatus(CoreStatus.connected);
+    setMode(Mode.global);
+    action.updateConfigDebounce();
+    setMode(Mode.direct);
+    action.updateConfigDebounce();
+    await expect.poll(() => sentModes).toEqual(['direct']);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(sentModes).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unanswered one is owed, with no banner', 'core_unavailable', true, 0],
+    ['any other one is shown and not owed', 'invalid_argument', false, 1],
+  ])('of failures, %s', async (_, code, owed, banners) => {
+    await start(() => {
+      throw new CoreReplyError(code, 'no');
+    });
+    setStatus(CoreStatus.connected);
+    await action.updateConfig();
+    expect(action.updateConfigOwed).toBe(owed);
+    expect(fixture.banners).toHaveLength(banners);
+    expect(logs.texts().some((line) => line.includes('updateConfig owed to the next Core connection'))).toBe(
+      owed,
+    );
+  });
+});
