@@ -186,6 +186,32 @@ describe('applying without a profile and with a refusing core', () => {
 describe('the debounced apply', () => {
   beforeEach(() => start());
 
+  it('follows the global rules only for a current profile that is not custom', async () => {
+    const debounced = vi.spyOn(action, 'applyProfileDebounce').mockImplementation(() => {});
+    action.applyIfGlobalRulesUsed();
+    await storeProfiles(
+      fileProfile(PROFILE),
+      new Profile({ id: 2n, type: ProfileType.custom, label: 'own' }),
+    );
+    select(2n);
+    action.applyIfGlobalRulesUsed();
+    expect(debounced).not.toHaveBeenCalled();
+    select(PROFILE);
+    action.applyIfGlobalRulesUsed();
+    expect(debounced).toHaveBeenCalledOnce();
+  });
+
+  it('applies on its own after an editor closed only when the inputs changed', async () => {
+    const apply = vi.spyOn(action, 'applyProfile').mockResolvedValue(true);
+    const applied = vi.spyOn(action, 'inputsApplied').mockResolvedValue(true);
+    action.autoApplyProfile();
+    await expect.poll(() => applied.mock.calls.length).toBe(1);
+    expect(apply).not.toHaveBeenCalled();
+    applied.mockResolvedValue(false);
+    action.autoApplyProfile();
+    await expect.poll(() => apply.mock.calls).toEqual([[]]);
+  });
+
   it('runs once, silent, with the force any call asked for, after the last call', async () => {
     const apply = vi.spyOn(action, 'applyProfile').mockResolvedValue(true);
     vi.useFakeTimers();

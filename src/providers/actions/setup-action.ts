@@ -61,9 +61,10 @@ export interface ApplyOptions {
   readonly silence?: boolean;
 }
 
-/** A failure kept for the caller that gave a preload action. */
-interface KeptFailure {
-  readonly error: unknown;
+/** How the core step went; a failure is kept for the caller that gave a preload action. */
+interface CoreStep {
+  failed: boolean;
+  kept: { readonly error: unknown } | null;
 }
 
 /** Turns the current profile and the app-wide settings into what the core runs, one apply at a time. */
@@ -225,37 +226,27 @@ export class SetupAction extends Action {
 
   async #setup({ force = false, preloadInvoke, silence = false }: ApplyOptions): Promise<boolean> {
     const ref = this.ref;
-    let profile = ref.read(currentProfileProvider) ?? this.recoverMissingProfile();
-    if (profile !== null) {
-      const stored = profile;
-      const downloaded = await globalState.safeRun(() =>
-        checkAndUpdateAndCopy(stored, (path, key) => this.#controller.validateProfile(path, key)),
-      );
-      if (downloaded !== null) {
-        profile = downloaded;
-        ref.readNotifier(profilesProvider).put(downloaded);
-      }
-    }
+    const profile = await this.#profileForSetup();
     commonPrint.log(`setup ===> ${profile?.realLabel ?? ''}`, LogLevel.info);
     requestAdmin(ref, ref.read(patchClashConfigProvider).tun.enable);
     const started = performance.now();
     const effective = this.effectivePatchConfig(ref.read(patchClashConfigProvider));
     const network = ref.read(networkSettingProvider);
 
-    let state: SetupState | null = null;
     const profileId = profile?.id ?? null;
-    const built = await globalState.safeRun(
+    const setup = await globalState.safeRun(
       async () => {
-        state = await waitForValue(ref, setupStateProvider(profileId));
-        return this.getProfile(effective, state);
+        const state = await waitForValue(ref, setupStateProvider(profileId));
+        return { state, result: await this.getProfile(effective, state) };
       },
       { title: 'build profile' },
     );
+    const built = setup?.result ?? null;
     const params = this.#setupParams(built?.base ?? null, true);
     const inputs =
-      state !== null && built !== null
-        ? new AppliedInputs(state, effective, network, this.#setupParams(null, false))
-        : null;
+      setup === null
+        ? null
+        : new AppliedInputs(setup.state, effective, network, this.#setupParams(null, false));
     const yaml = built?.yaml ?? '';
     const md5 = built?.md5 ?? '';
 
@@ -270,15 +261,14 @@ export class SetupAction extends Action {
     await preferences.saveShareState(ref.read(sharedStateProvider));
     await preferences.saveAppliedConfigMd5(null);
 
-    let coreFailed = false;
-    let kept: KeptFailure | null = null;
+    const step: CoreStep = { failed: false, kept: null };
     await globalState.loadingRun(
       async () => {
         try {
           await this.#sendToCore(profileId, params, yaml, preloadInvoke);
         } catch (error) {
-          coreFailed = true;
-          if (preloadInvoke !== undefined) kept = { error };
+          step.failed = true;
+          if (preloadInvoke !== undefined) step.kept = { error };
           throw error;
         }
         globalState.appliedConfigMd5 = md5;
@@ -291,8 +281,20 @@ export class SetupAction extends Action {
       { silence: true },
     );
     this.lastSetupDuration = performance.now() - started;
-    if (kept !== null) throw (kept as KeptFailure).error;
-    return !coreFailed && built !== null;
+    if (step.kept !== null) throw step.kept.error;
+    return !step.failed && built !== null;
+  }
+
+  /** The current profile, or the first one when it is gone; a lost subscription file is downloaded again. */
+  async #profileForSetup(): Promise<Profile | null> {
+    const profile = this.ref.read(currentProfileProvider) ?? this.recoverMissingProfile();
+    if (profile === null) return null;
+    const downloaded = await globalState.safeRun(() =>
+      checkAndUpdateAndCopy(profile, (path, key) => this.#controller.validateProfile(path, key)),
+    );
+    if (downloaded === null) return profile;
+    this.ref.readNotifier(profilesProvider).put(downloaded);
+    return downloaded;
   }
 
   async #sendToCore(
