@@ -17,6 +17,7 @@ import { ProfileType } from '../../enum/profile-type';
 import type { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import type { SetupBase } from '../../models/core/setup-base';
 import { SetupParams } from '../../models/core/setup-params';
+import { frozenDelayMap } from '../../models/state/compute-groups-state';
 import type { Profile } from '../../models/profile/profile';
 import type { SetupState } from '../../models/state/setup-state';
 import { appPath } from '../../platform/app-path';
@@ -160,7 +161,7 @@ export class SetupAction extends Action {
   /** A forced apply with the records of the previous profile started afresh. */
   async fullSetup(): Promise<boolean> {
     if (!this.ref.read(initProvider)) return true;
-    this.ref.readNotifier(delayDataSourceProvider).value = new Map();
+    this.ref.readNotifier(delayDataSourceProvider).value = frozenDelayMap();
     const applied = this.applyProfile({ force: true });
     resetRunRecords(this.ref);
     try {
