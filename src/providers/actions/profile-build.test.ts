@@ -14,6 +14,7 @@ import { Profile } from '../../models/profile/profile';
 import { SetupState } from '../../models/state/setup-state';
 import { FerrikLib } from '../../native/ferrik-lib';
 import { appPath } from '../../platform/app-path';
+import { PreferenceStore } from '../../platform/preferences';
 import { ProfileBuilder } from './profile-build';
 import { setupActionProvider, type SetupAction } from './setup-action';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
@@ -87,6 +88,16 @@ describe('the build of a profile', () => {
     expect(edited.yaml).toBe(first.yaml);
     expect(edited.md5).not.toBe(first.md5);
     expect(fixture.calls.filter((call) => call === 'profile.outbounds')).toHaveLength(2);
+  });
+
+  it('keeps the stored panel host reachable directly', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    const state = new SetupState({ profileId: PROFILE, profileType: ProfileType.file });
+    const rulesOf = async () =>
+      yamlOf((await action.getProfile(settings, state)).yaml).get('rules') as string[];
+    expect(await rulesOf()).not.toContain('DOMAIN,panel.example.org,DIRECT');
+    await (await PreferenceStore.open()).set('xboardBaseUrl', 'https://panel.example.org/api');
+    expect(await rulesOf()).toContain('DOMAIN,panel.example.org,DIRECT');
   });
 
   it('builds a scripted profile whole from what the script gives', async () => {
