@@ -9,6 +9,8 @@ const codes: Readonly<Record<PermissionChoice, number>> = { granted: 0, denied: 
 /** The device's location permission for the app, and what its user picks when asked. */
 export class StandInLocationPermission {
   state: PermissionChoice = 'denied';
+  /** The Wi-Fi network the device is on; a desktop host knows none. */
+  ssid: string | null = null;
 
   /** `ask` may throw: the app then gets that failure. */
   constructor(readonly ask: () => PermissionChoice = () => 'granted') {}
@@ -18,6 +20,8 @@ export class StandInLocationPermission {
 export function wifiSsidStandIn(permission = new StandInLocationPermission()): FacilityServer {
   return (endpoint, { log }) =>
     serveChannel(endpoint, wifiSsidChannel, {
+      // As on Android, the name is told only with the location permission.
+      getSsid: () => (permission.state === 'granted' ? permission.ssid : null),
       // As on Android, a check cannot tell a permanent denial from a plain one.
       checkPermission: () => codes[permission.state === 'granted' ? 'granted' : 'denied'],
       requestPermission: () => {

@@ -43,4 +43,14 @@ describe('AndroidWifiSsidHost', () => {
       'The app asked for the location permission; the user chose permanentlyDenied',
     ]);
   });
+
+  it('tells the Wi-Fi name only with the permission', async () => {
+    const permission = new StandInLocationPermission();
+    permission.ssid = 'Office';
+    platform = await createTestPlatform({ servers: [wifiSsidStandIn(permission)] });
+    const host = new AndroidWifiSsidHost();
+    expect(await host.getSsid()).toBeNull();
+    await host.requestPermission();
+    expect(await host.getSsid()).toBe('Office');
+  });
 });

@@ -39,6 +39,11 @@ export class AndroidWifiSsidHost {
     this.#channel = channelClient(wifiSsidChannel, endpoint);
   }
 
+  /** The current Wi-Fi network's name, or null. */
+  async getSsid(): Promise<string | null> {
+    return (await this.#channel.getSsid(null)) ?? null;
+  }
+
   async checkPermission(): Promise<WifiSsidPermission> {
     return wifiSsidPermissionOf(await this.#channel.checkPermission(null));
   }

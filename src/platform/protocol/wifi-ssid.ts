@@ -5,6 +5,8 @@ import { declareChannel, method } from './declare-channel';
  * 2 permanently denied.
  */
 export const wifiSsidChannel = declareChannel('io.quorix.app/wifi_ssid', {
+  /** The name of the Wi-Fi network the device is on; null off Wi-Fi or without the permission. */
+  getSsid: method<null, string | null>(),
   checkPermission: method<null, number | null>(),
   requestPermission: method<null, number | null>(),
 });
