@@ -9,6 +9,7 @@ import { serveServerSocket } from './server-socket';
 import { serveSpilledReplies } from './spilled-replies';
 import { serveStandIns } from '../service/stand-ins';
 import { serveNativeSupport } from './native-support';
+import { serveNetworkInterfaces } from './network-interfaces';
 import { serveWifiSsidStandIn } from '../android/wifi-ssid-stand-in';
 import { serveBatteryStandIn } from '../android/battery-stand-in';
 import { serveAppStandIn } from '../android/app-stand-in';
@@ -25,6 +26,7 @@ export const facilityServers: readonly FacilityServer[] = [
   serveSpilledReplies,
   serveStandIns,
   serveNativeSupport,
+  serveNetworkInterfaces,
   serveWifiSsidStandIn,
   serveBatteryStandIn,
   serveAppStandIn,
