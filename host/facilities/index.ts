@@ -12,6 +12,7 @@ import { serveNativeSupport } from './native-support';
 import { serveNetworkInterfaces } from './network-interfaces';
 import { serveWifiSsidStandIn } from '../android/wifi-ssid-stand-in';
 import { serveBatteryStandIn } from '../android/battery-stand-in';
+import { serveLinkStandIn } from '../android/link-stand-in';
 import { serveAppStandIn } from '../android/app-stand-in';
 
 /** Every facility the host offers, in the order they are served. */
@@ -29,5 +30,6 @@ export const facilityServers: readonly FacilityServer[] = [
   serveNetworkInterfaces,
   serveWifiSsidStandIn,
   serveBatteryStandIn,
+  serveLinkStandIn,
   serveAppStandIn,
 ];
