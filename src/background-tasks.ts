@@ -16,3 +16,4 @@ import './core/override-script';
 import './runtime/custom-profile/issue-check-tasks';
 import './services/app-platform/package-list-tasks';
 import './services/backup/zip-tasks';
+import './providers/actions/downloaded-groups';

@@ -1,5 +1,308 @@
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
+import { runInBackground } from '../../base/compute';
+import { LogLevel } from '../../base/log-level';
+import { MessageException } from '../../base/message-exception';
+import { encodeYamlTask } from '../../base/yaml-writer';
+import { AgeSecretKeyRequiredException } from '../../core/age-secret-key-required-exception';
+import { CoreController } from '../../core/core-controller';
+import { coreFailureLogLevel } from '../../core/core-failure-log-level';
+import { LoadingTag } from '../../enum/loading-tag';
+import { ProfileType } from '../../enum/profile-type';
+import { Profile } from '../../models/profile/profile';
+import { getProfile } from '../../models/profile/profile-list';
+import { saveFile } from '../../models/profile/profile-file';
+import { appPath } from '../../platform/app-path';
+import { DateTime } from '../../platform/date-time';
+import { safeDelete } from '../../platform/file-ext';
+import { isShareLink } from '../../services/links/share-link';
+import { updateProfile as downloadProfile } from '../../services/profile-update';
+import { coreHandlerProvider } from '../state/core-handler-provider';
+import { globalState } from '../state/global-state';
+import { currentProfileProvider } from '../state/profile-lookup-providers';
+import { profilesProvider } from '../state/profiles';
+import { currentProfileIdProvider } from '../state/settings-providers';
+import { updatingKeysProvider } from '../state/updating-keys-provider';
+import { currentPageLabelProvider } from '../state/view-state-providers';
 import { Action, actionProvider } from './action-provider';
+import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
+import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
+import { setupActionProvider } from './setup-action';
+import { uniquelyNamedProxies } from './share-link-proxies';
+import { sameSubscribeUrl } from './subscribe-url';
 
-export class ProfilesAction extends Action {}
+export { sameSubscribeUrl, subscribeTokenOf } from './subscribe-url';
+
+/** One profile of a batch add, with the share links whose proxies form it (none for an address). */
+interface BatchEntry {
+  readonly profile: Profile;
+  readonly shareLinks: readonly string[];
+}
+
+/** How profiles come in, are downloaded again and go; the list and the current id live in the graph. */
+export class ProfilesAction extends Action {
+  get #controller(): CoreController {
+    return new CoreController(this.ref.read(coreHandlerProvider));
+  }
+
+  get #profiles(): Profile[] {
+    return this.ref.read(profilesProvider);
+  }
+
+  get #currentId(): bigint | null {
+    return this.ref.read(currentProfileIdProvider);
+  }
+
+  set #currentId(id: bigint | null) {
+    this.ref.readNotifier(currentProfileIdProvider).value = id;
+  }
+
+  /** Adds one profile from a subscription address or a share link; a known subscription is refreshed. */
+  async addProfileFromLink(
+    link: string,
+    { label = null, ageSecretKey = '' }: { label?: string | null; ageSecretKey?: string } = {},
+  ): Promise<void> {
+    this.#showProfiles();
+    const title = this.ref.read(profileTextsProvider).addProfile;
+    if (!isShareLink(link)) {
+      const same = this.#profiles.filter(
+        (profile) => profile.type === ProfileType.url && sameSubscribeUrl(profile.url, link),
+      );
+      const chosen = same.find((profile) => profile.id === this.#currentId) ?? same[0];
+      if (chosen !== undefined) {
+        await globalState.loadingRun(
+          async () => {
+            const refreshed = chosen.copyWith({
+              url: link,
+              label: label !== null && label !== '' ? label : chosen.label,
+              ageSecretKey: ageSecretKey !== '' ? ageSecretKey : chosen.ageSecretKey,
+            });
+            await this.updateProfile(refreshed);
+            for (const duplicate of same) {
+              if (duplicate.id !== chosen.id) await this.#deleteSuperseded(duplicate.id, chosen.id);
+            }
+          },
+          LoadingTag.profiles,
+          { title },
+        );
+        return;
+      }
+    }
+    const added = await globalState.loadingRun(
+      () => {
+        if (isShareLink(link)) return this.#fromShareLinks(Profile.normal({ label }), [link]);
+        const profile = Profile.normal({ label, url: link }).copyWith({ ageSecretKey });
+        return this.#withAgeSecretKey(profile, (next) => this.#download(next));
+      },
+      LoadingTag.profiles,
+      { title },
+    );
+    if (added !== null) this.putProfile(added);
+  }
+
+  /** One profile per subscription address and one for all share links together, four at a time. */
+  async addProfilesFromLinks(links: readonly string[]): Promise<void> {
+    this.#showProfiles();
+    const shareLinks = links.filter(isShareLink);
+    const entries: BatchEntry[] = [];
+    for (const link of links) {
+      if (!isShareLink(link)) entries.push({ profile: Profile.normal({ url: link }), shareLinks: [] });
+      else if (link === shareLinks[0]) entries.push({ profile: Profile.normal(), shareLinks });
+    }
+    await globalState.batchRun(
+      entries,
+      async ({ profile, shareLinks }) => {
+        const added =
+          shareLinks.length > 0
+            ? await this.#fromShareLinks(profile, shareLinks)
+            : await this.#download(profile);
+        this.putProfile(added);
+      },
+      ({ profile, shareLinks }) => shareLinks[0] ?? profile.url,
+      LoadingTag.profiles,
+    );
+  }
+
+  /** Asks for a file and adds it as a file profile labelled with the file's name. */
+  async addProfileFormFile(): Promise<void> {
+    const intake = this.ref.read(profileIntakeProvider);
+    const picked = await globalState.safeRun(() => intake.pickFile());
+    if (picked === null) return;
+    this.#showProfiles();
+    const added = await globalState.loadingRun(
+      () =>
+        this.#withAgeSecretKey(Profile.normal({ label: picked.name }), (profile) =>
+          saveFile(profile, picked.bytes, (path, key) => this.#controller.validateProfile(path, key)),
+        ),
+      LoadingTag.profiles,
+      { title: this.ref.read(profileTextsProvider).addProfile },
+    );
+    if (added !== null) this.putProfile(added);
+  }
+
+  /** Stores a new empty custom profile and gives its id. */
+  addCustomProfile(label: string): bigint {
+    const profile = Profile.custom(label);
+    this.putProfile(profile);
+    return profile.id;
+  }
+
+  /** Stores the profile; it becomes current when no profile is, which sets it up. */
+  putProfile(profile: Profile): void {
+    this.ref.readNotifier(profilesProvider).put(profile);
+    if (this.#currentId === null) this.#currentId = profile.id;
+  }
+
+  /** Stamps the profile as updated now, so that its setup state changes. */
+  touchProfile(id: bigint): void {
+    const profile = getProfile(this.#profiles, id);
+    if (profile === null) return;
+    this.ref.readNotifier(profilesProvider).put(profile.copyWith({ lastUpdateDate: DateTime.now() }));
+  }
+
+  /** Null when the bytes form a usable configuration, else the reason. */
+  validateConfigWithData(bytes: Uint8Array): Promise<string | null> {
+    return this.#controller.validateConfigWithData(bytes);
+  }
+
+  /** A profile file made of the proxies of the share links; the profile is not stored here. */
+  async #fromShareLinks(profile: Profile, links: readonly string[]): Promise<Profile> {
+    const texts = this.ref.read(profileTextsProvider);
+    const decoded = await this.#controller.decodeShareLinks(links);
+    links.forEach((link, index) => {
+      if ((decoded[index]?.length ?? 0) > 0) return;
+      throw new MessageException(
+        links.length === 1 ? texts.shareLinksInvalid : texts.shareLinkUnreadable(link),
+      );
+    });
+    const proxies = uniquelyNamedProxies(decoded.flat());
+    const firstName = String(proxies[0]!.get('name'));
+    const named = proxies.length === 1 ? firstName : texts.proxiesProfileLabel(firstName, proxies.length);
+    const label = profile.label.trim() !== '' ? profile.label : named;
+    const yaml = await runInBackground(encodeYamlTask, new Map([['proxies', proxies]]));
+    const handler = this.ref.read(coreHandlerProvider);
+    return saveFile(profile.copyWith({ label }), new TextEncoder().encode(yaml), (path) =>
+      handler.validateConfig(path),
+    );
+  }
+
+  /** Runs the task; a file that needs an age key asks for it once and runs the task again with it. */
+  async #withAgeSecretKey(profile: Profile, task: (profile: Profile) => Promise<Profile>): Promise<Profile> {
+    try {
+      return await task(profile);
+    } catch (error) {
+      if (!(error instanceof AgeSecretKeyRequiredException)) throw error;
+      const answer = (await this.ref.read(profileIntakeProvider).askAgeSecretKey())?.trim() ?? '';
+      if (answer === '') throw error;
+      return task(profile.copyWith({ ageSecretKey: answer }));
+    }
+  }
+
+  /** Downloads the profile's address into its file once the core accepts it; the profile is not stored. */
+  #download(profile: Profile): Promise<Profile> {
+    return downloadProfile(profile, (path, key) => this.#controller.validateProfile(path, key));
+  }
+
+  /**
+   * Stores the profile, downloads it again and stores the result with the selections the new file
+   * still allows. A failed download leaves the old file and figures; the given profile stays stored.
+   */
+  async updateProfile(
+    profile: Profile,
+    { showLoading = false }: { showLoading?: boolean } = {},
+  ): Promise<void> {
+    const keys = this.ref.readNotifier(updatingKeysProvider);
+    const token = showLoading ? keys.start(profile.updatingKey) : null;
+    try {
+      const profiles = this.ref.readNotifier(profilesProvider);
+      profiles.put(profile);
+      const downloaded = await this.#download(profile);
+      const stored = getProfile(this.#profiles, profile.id);
+      if (stored === null) {
+        await this.clearEffect(profile.id);
+        return;
+      }
+      const groups = await downloadedGroups(stored);
+      const kept =
+        groups === null
+          ? { currentGroupName: stored.currentGroupName, selectedMap: stored.selectedMap }
+          : pruneStaleSelections(stored.currentGroupName, groups.members, groups.names, stored.selectedMap);
+      profiles.put(
+        stored.copyWith({
+          label: stored.label.trim() !== '' ? stored.label : downloaded.label,
+          currentGroupName: kept.currentGroupName,
+          selectedMap: kept.selectedMap,
+          lastUpdateDate: downloaded.lastUpdateDate,
+          subscriptionInfo: downloaded.subscriptionInfo,
+        }),
+      );
+      if (stored.id === this.#currentId) this.ref.readNotifier(setupActionProvider).applyProfileDebounce();
+    } finally {
+      if (token !== null) keys.stop(profile.updatingKey, token);
+    }
+  }
+
+  /** Updates, one after another, every subscription whose automatic update is due; failures are logged. */
+  async autoUpdateProfiles(): Promise<void> {
+    const ids = this.#profiles.map((profile) => profile.id);
+    for (const id of ids) {
+      const profile = getProfile(this.#profiles, id);
+      if (profile === null || !isUpdateDue(profile)) continue;
+      try {
+        await this.updateProfile(profile);
+      } catch (error) {
+        commonPrint.log(`autoUpdateProfile ${id} failed: ${compactError(error)}`, LogLevel.warning);
+      }
+    }
+  }
+
+  /** Records the node chosen in a group of the current profile. */
+  updateCurrentSelectedMap(groupName: string, proxyName: string): void {
+    const profile = this.ref.read(currentProfileProvider);
+    if (profile === null || profile.selectedMap.get(groupName) === proxyName) return;
+    const selectedMap = new Map(profile.selectedMap).set(groupName, proxyName);
+    this.ref.readNotifier(profilesProvider).put(profile.copyWith({ selectedMap }));
+  }
+
+  /** Removes the profile with its rows, file and core cache; the first remaining one becomes current. */
+  async deleteProfile(id: bigint): Promise<void> {
+    await this.ref.readNotifier(profilesProvider).del(id);
+    await this.clearEffect(id);
+    if (id !== this.#currentId) return;
+    this.#currentId = this.#profiles[0]?.id ?? null;
+  }
+
+  /** Deletes the profile's file and asks the core to drop what it cached; a core failure is only logged. */
+  async clearEffect(id: bigint): Promise<void> {
+    await safeDelete(await appPath.getProfilePath(id.toString()), { recursive: true });
+    try {
+      await this.ref.read(coreHandlerProvider).clearEffect(id);
+    } catch (error) {
+      commonPrint.log(`clearEffect(${id}) failed: ${compactError(error)}`, coreFailureLogLevel(error));
+    }
+  }
+
+  /** Removes one profile in favour of another, which inherits the current status. */
+  async #deleteSuperseded(removedId: bigint, keptId: bigint): Promise<void> {
+    const wasCurrent = removedId === this.#currentId;
+    commonPrint.log(`Removing superseded profile ${removedId}, keeping ${keptId}`, LogLevel.info);
+    await this.deleteProfile(removedId);
+    if (!wasCurrent || getProfile(this.#profiles, keptId) === null) return;
+    this.#currentId = keptId;
+    this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
+  }
+
+  #showProfiles(): void {
+    this.ref.read(profileIntakeProvider).popToFirstRoute();
+    this.ref.readNotifier(currentPageLabelProvider).toProfiles();
+  }
+}
+
+/** A subscription with automatic update on that was never updated or whose interval has passed. */
+function isUpdateDue(profile: Profile): boolean {
+  if (profile.type !== ProfileType.url || !profile.autoUpdate) return false;
+  const last = profile.lastUpdateDate;
+  return last === null || last.add(profile.autoUpdateDuration).isBefore(DateTime.now());
+}
 
 export const profilesActionProvider = actionProvider('profilesActionProvider', () => new ProfilesAction());

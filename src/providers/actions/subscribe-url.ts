@@ -1,0 +1,42 @@
+/** The subscribe token of an address: its "token" query value, else the token of an "/s/<token>" path. */
+export function subscribeTokenOf(url: string): string | null {
+  const parsed = parseUrl(url);
+  if (parsed === null) return null;
+  return tokenOf(parsed);
+}
+
+/** Whether two addresses name the same subscription: by token when both carry one, else by place. */
+export function sameSubscribeUrl(a: string, b: string): boolean {
+  if (a === b) return true;
+  const first = parseUrl(a);
+  const second = parseUrl(b);
+  if (first === null || second === null) return false;
+  const firstToken = tokenOf(first);
+  const secondToken = tokenOf(second);
+  if (firstToken !== null && secondToken !== null) return firstToken === secondToken;
+  return (
+    first.protocol === second.protocol &&
+    first.hostname === second.hostname &&
+    trimmedPath(first.pathname) === trimmedPath(second.pathname) &&
+    (firstToken === null) === (secondToken === null)
+  );
+}
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function tokenOf(url: URL): string | null {
+  const query = url.searchParams.get('token');
+  if (query !== null && query !== '') return query;
+  const segments = url.pathname.split('/').filter((segment) => segment !== '');
+  return segments.length === 2 && segments[0] === 's' ? segments[1]! : null;
+}
+
+function trimmedPath(path: string): string {
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
