@@ -113,6 +113,10 @@ async function start(options: { clearEffect?: boolean } = {}): Promise<void> {
     methods: {
       'config.validate': configurationMethodHandlers['config.validate'],
       'shareLink.decode': decodeLines,
+      'config.decrypt': (args) => {
+        if (args?.['age-secret-key'] !== 'AGE-SECRET-KEY-1') throw new CoreReplyError('decrypt', 'wrong key');
+        return subscriptionText;
+      },
       'profile.clearEffect': (args) => {
         if (options.clearEffect === false) throw new CoreReplyError('boom', 'the core refused');
         cleared.push(BigInt(String(args?.['profile-id'])));
@@ -213,12 +217,30 @@ describe('adding from a link', () => {
     expect(await files.list(await appPath.profilesPath)).toEqual([]);
   });
 
-  it('asks once for the key of an encrypted subscription and fails without one', async () => {
-    intake.answers = ['  '];
+  it('asks once for the key of an encrypted subscription and keeps the key with the profile', async () => {
+    intake.answers = [' AGE-SECRET-KEY-1 '];
+    await action.addProfileFromLink(url('/age'));
+    expect(askedKeys).toBe(1);
+    expect(profiles()[0]).toMatchObject({ ageSecretKey: 'AGE-SECRET-KEY-1' });
+    expect(await fileOf(profiles()[0]!.id)).toBe(subscriptionText);
+  });
+
+  it.each([
+    ['an empty answer', ['  ']],
+    ['a wrong key', ['AGE-SECRET-KEY-2', 'AGE-SECRET-KEY-1']],
+  ])('stores nothing for an encrypted subscription after %s', async (_, answers) => {
+    intake.answers = answers;
     await action.addProfileFromLink(url('/age'));
     expect(askedKeys).toBe(1);
     expect(profiles()).toEqual([]);
     expect(fixture.banners).toHaveLength(1);
+  });
+
+  it('never asks for a key in a batch', async () => {
+    intake.answers = ['AGE-SECRET-KEY-1'];
+    await action.addProfilesFromLinks([url('/age'), url('/plain')]);
+    expect(askedKeys).toBe(0);
+    expect(profiles().map((p) => p.url)).toEqual([url('/plain')]);
   });
 });
 
