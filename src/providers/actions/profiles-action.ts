@@ -31,8 +31,6 @@ import { setupActionProvider } from './setup-action';
 import { uniquelyNamedProxies } from './share-link-proxies';
 import { sameSubscribeUrl } from './subscribe-url';
 
-export { sameSubscribeUrl, subscribeTokenOf } from './subscribe-url';
-
 /** One profile of a batch add, with the share links whose proxies form it (none for an address). */
 interface BatchEntry {
   readonly profile: Profile;
@@ -105,9 +103,14 @@ export class ProfilesAction extends Action {
     this.#showProfiles();
     const shareLinks = links.filter(isShareLink);
     const entries: BatchEntry[] = [];
+    let shareLinksPlaced = false;
     for (const link of links) {
-      if (!isShareLink(link)) entries.push({ profile: Profile.normal({ url: link }), shareLinks: [] });
-      else if (link === shareLinks[0]) entries.push({ profile: Profile.normal(), shareLinks });
+      if (!isShareLink(link)) {
+        entries.push({ profile: Profile.normal({ url: link }), shareLinks: [] });
+      } else if (!shareLinksPlaced) {
+        shareLinksPlaced = true;
+        entries.push({ profile: Profile.normal(), shareLinks });
+      }
     }
     await globalState.batchRun(
       entries,
