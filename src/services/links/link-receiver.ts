@@ -1,0 +1,128 @@
+import { platformNetworkInterfaces } from '../../platform/network-interfaces';
+import type { ServerReply, ServerRequest } from '../../platform/protocol/server-socket';
+import { listenServerSocket, type LocalServer } from '../../platform/server-socket';
+import { profileUrlFromQrCodes } from './app-links';
+import { linkPage, type LinkPageTexts } from './link-page';
+
+const PREFERRED_INTERFACE = /^(wlan|wl|eth|en|wi-?fi|ethernet)/i;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8 = new TextEncoder();
+const PAGE_HEADERS = [
+  ['cache-control', 'no-store'],
+  ['content-type', 'text/html; charset=utf-8'],
+] as const;
+
+/** The first address of the list that is a private IPv4 address: 10/8, 172.16/12 or 192.168/16. */
+export function lanAddress(addresses: Iterable<string>): string | null {
+  for (const address of addresses) {
+    const bytes = address.split('.').map(Number);
+    if (bytes.length !== 4 || bytes.some((byte) => !Number.isInteger(byte) || byte < 0 || byte > 255))
+      continue;
+    const [a, b] = bytes as [number, number];
+    if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return address;
+  }
+  return null;
+}
+
+/** The device's private IPv4 address, Wi-Fi and Ethernet interfaces first; null without one. */
+export async function lanHost(): Promise<string | null> {
+  const interfaces = await platformNetworkInterfaces();
+  const ordered = [
+    ...interfaces.filter((entry) => PREFERRED_INTERFACE.test(entry.name)),
+    ...interfaces.filter((entry) => !PREFERRED_INTERFACE.test(entry.name)),
+  ];
+  return lanAddress(
+    ordered.flatMap((entry) => entry.addresses.filter((a) => a.family === 'IPv4').map((a) => a.address)),
+  );
+}
+
+/** 16 secure random bytes in URL-safe Base64 without padding. */
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes))
+    .replaceAll('+', '-')
+    .replaceAll('/', '_')
+    .replace(/=+$/, '');
+}
+
+/** The "link" field of a form body, trimmed; null when absent or not readable. */
+function readLink(request: ServerRequest): string | null {
+  if (request.bodyTooLarge) return null;
+  try {
+    const fields = new URLSearchParams(strictUtf8.decode(request.body));
+    return fields.get('link')?.trim() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A one-shot page on the local network where a phone sends the app one link: behind a random token,
+ * it takes the first usable link and then closes.
+ */
+export class LinkReceiver {
+  #received: string | null = null;
+  #done = false;
+  readonly #settle: (link: string | null) => void;
+  /** The link sent, or null when the receiver closed first. */
+  readonly receivedLink: Promise<string | null>;
+  #server: LocalServer | null = null;
+
+  private constructor(
+    private readonly texts: LinkPageTexts,
+    private readonly token: string,
+  ) {
+    let settle!: (link: string | null) => void;
+    this.receivedLink = new Promise((resolve) => (settle = resolve));
+    this.#settle = settle;
+  }
+
+  /**
+   * Serves the page on the device's private address (or the one `host` gives); null when there is
+   * none. A failure to listen reaches the caller.
+   */
+  static async start(
+    texts: LinkPageTexts,
+    host: () => Promise<string | null> = lanHost,
+  ): Promise<LinkReceiver | null> {
+    const address = await host();
+    if (address === null) return null;
+    const receiver = new LinkReceiver(texts, newToken());
+    receiver.#server = await listenServerSocket({ address, port: 0 }, (request) => receiver.#handle(request));
+    return receiver;
+  }
+
+  /** The page's address, to show as a QR code. */
+  get pageUrl(): string {
+    return `http://${this.#server!.address}:${this.#server!.port}/${this.token}`;
+  }
+
+  async close(): Promise<void> {
+    if (!this.#done) {
+      this.#done = true;
+      this.#settle(this.#received);
+    }
+    await this.#server?.close();
+  }
+
+  #handle(request: ServerRequest): ServerReply {
+    if (request.path !== `/${this.token}` || this.#done) return { status: 404, headers: PAGE_HEADERS };
+    if (request.method === 'GET') return this.#page(200);
+    if (request.method !== 'POST') return { status: 405, headers: PAGE_HEADERS };
+    const value = readLink(request);
+    const link = profileUrlFromQrCodes([value]);
+    if (link === null) {
+      return this.#page(400, { error: this.texts.invalid, value: request.bodyTooLarge ? '' : (value ?? '') });
+    }
+    this.#received = link;
+    // The answer goes out first; the server closes behind it.
+    setTimeout(() => void this.close(), 0);
+    this.#done = true;
+    this.#settle(link);
+    return this.#page(200, { done: true });
+  }
+
+  #page(status: number, state: Parameters<typeof linkPage>[1] = {}): ServerReply {
+    return { status, headers: PAGE_HEADERS, body: utf8.encode(linkPage(this.texts, state)) };
+  }
+}
