@@ -197,3 +197,58 @@ describe('the migration markers', () => {
     expect(await store.get('clash_config')).toBeNull();
   });
 });
+
+describe('the panel account and the other keys', () => {
+  it('moves a sign-in secret an earlier version left in the plain store into secure storage', async () => {
+    const store = await PreferenceStore.open();
+    await store.set('xboardAuthData', 'Bearer old');
+    const preferences = new Preferences();
+    expect(await preferences.getXboardAuthData()).toBe('Bearer old');
+    await preferences.saveXboardAuthData('Bearer new');
+    expect(await store.get('xboardAuthData')).toBeNull();
+    expect(await secureStorage.read('xboardAuthData')).toBe('Bearer new');
+    expect(await preferences.getXboardAuthData()).toBe('Bearer new');
+    expect(await readFile(storeFile(), 'utf8')).not.toContain('Bearer');
+  });
+
+  it('signs the account out but keeps the panel address and the device id', async () => {
+    const preferences = new Preferences();
+    await preferences.saveXboardBaseUrl('https://panel.test');
+    await preferences.saveXboardDeviceId('device-1');
+    await preferences.saveXboardEmail('me@panel.test');
+    await preferences.saveXboardAuthData('Bearer a');
+    await preferences.saveXboardSubscribeToken('token');
+    await preferences.clearXboardAuth();
+    expect([
+      await preferences.getXboardEmail(),
+      await preferences.getXboardAuthData(),
+      await preferences.getXboardSubscribeToken(),
+      await preferences.getXboardBaseUrl(),
+      await preferences.getXboardDeviceId(),
+    ]).toEqual([null, null, null, 'https://panel.test', 'device-1']);
+  });
+
+  it('removes the applied MD5 for none and the focused node for an empty name', async () => {
+    const store = await PreferenceStore.open();
+    const preferences = new Preferences();
+    await preferences.saveAppliedConfigMd5('abc');
+    await preferences.saveFocusedNode('HK 01');
+    await preferences.saveFavoriteProxies(['HK 01', 'JP 02']);
+    expect([await preferences.getAppliedConfigMd5(), await preferences.getFocusedNode()]).toEqual([
+      'abc',
+      'HK 01',
+    ]);
+    expect(await preferences.getFavoriteProxies()).toEqual(['HK 01', 'JP 02']);
+    await preferences.saveAppliedConfigMd5(null);
+    await preferences.saveFocusedNode('');
+    expect([await store.get('applied_config_md5'), await store.get('focusedNode')]).toEqual([null, null]);
+  });
+
+  it('clears every key and both secrets', async () => {
+    const preferences = new Preferences();
+    await preferences.saveAiApp('writer');
+    await preferences.saveXboardSubscribeToken('token');
+    await preferences.clearPreferences();
+    expect([await preferences.getAiApp(), await preferences.getXboardSubscribeToken()]).toEqual([null, null]);
+  });
+});

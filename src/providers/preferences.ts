@@ -3,7 +3,8 @@ import { davPasswordStore } from '../models/common/dav-password-store';
 import type { Config } from '../models/config/config';
 import { isJsonMap } from '../base/json-read';
 import { parseJson, stringifyJson } from '../base/lossless-json';
-import { PreferenceStore, type PreferenceInteger } from '../platform/preferences';
+import { PreferenceStore, type PreferenceInteger, type PreferenceValue } from '../platform/preferences';
+import { secureStorage } from '../platform/secure-storage';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { ResolveOnce } from '../base/resolve-once';
@@ -23,6 +24,24 @@ export const currentDataVersion = 1;
 const sharedStateKey = 'sharedState';
 const appliedConfigMd5Key = 'applied_config_md5';
 const xboardBaseUrlKey = 'xboardBaseUrl';
+const xboardEmailKey = 'xboardEmail';
+// The panel's sign-in secrets live in secure storage; earlier versions kept them in the plain store.
+const xboardAuthDataKey = 'xboardAuthData';
+const xboardSubscribeTokenKey = 'xboardSubscribeToken';
+const SECURE_KEYS = [xboardAuthDataKey, xboardSubscribeTokenKey] as const;
+type SecureKey = (typeof SECURE_KEYS)[number];
+const xboardDeviceIdKey = 'xboardDeviceId';
+const xboardTrafficTotalsKey = 'xboardTrafficTotals';
+const aiOverviewCacheKey = 'aiOverviewCache';
+const aiAppStoreCacheKey = 'aiAppStoreCache';
+const overseasScenarioKey = 'overseasScenario';
+const aiAppKey = 'aiApp';
+const aiTaskKey = 'aiTask';
+const focusedNodeKey = 'focusedNode';
+const sceneNodeMemoryKey = 'sceneNodeMemory';
+const nodeOverridesKey = 'nodeOverrides';
+const favoriteProxiesKey = 'favoriteProxies';
+const recentProxiesKey = 'recentProxies';
 
 /**
  * The app's access to its preference store. The store is opened on first use and once for the
@@ -120,7 +139,7 @@ export class Preferences {
     return (await store?.getInt(key)) ?? 0;
   }
 
-  async #set(key: string, value: number | string): Promise<void> {
+  async #set(key: string, value: PreferenceValue): Promise<void> {
     await (await this.#store.value)?.set(key, value);
   }
 
@@ -131,16 +150,173 @@ export class Preferences {
   }
 
   /** The MD5 of the configuration the core last accepted; null removes it. */
-  async saveAppliedConfigMd5(md5: string | null): Promise<void> {
-    const store = await this.#store.value;
-    if (store === null) return;
-    if (md5 === null) await store.remove(appliedConfigMd5Key);
-    else await store.set(appliedConfigMd5Key, md5);
+  saveAppliedConfigMd5(md5: string | null): Promise<void> {
+    return md5 === null ? this.#remove(appliedConfigMd5Key) : this.#set(appliedConfigMd5Key, md5);
+  }
+
+  getAppliedConfigMd5(): Promise<string | null> {
+    return this.#getText(appliedConfigMd5Key);
   }
 
   /** The user panel's base address, null when none is stored. */
-  async getXboardBaseUrl(): Promise<string | null> {
-    return (await this.#store.value)?.getString(xboardBaseUrlKey) ?? null;
+  getXboardBaseUrl(): Promise<string | null> {
+    return this.#getText(xboardBaseUrlKey);
+  }
+
+  saveXboardBaseUrl(url: string): Promise<void> {
+    return this.#set(xboardBaseUrlKey, url);
+  }
+
+  getXboardEmail(): Promise<string | null> {
+    return this.#getText(xboardEmailKey);
+  }
+
+  saveXboardEmail(email: string): Promise<void> {
+    return this.#set(xboardEmailKey, email);
+  }
+
+  getXboardAuthData(): Promise<string | null> {
+    return this.#getSecure(xboardAuthDataKey);
+  }
+
+  saveXboardAuthData(value: string): Promise<void> {
+    return this.#saveSecure(xboardAuthDataKey, value);
+  }
+
+  getXboardSubscribeToken(): Promise<string | null> {
+    return this.#getSecure(xboardSubscribeTokenKey);
+  }
+
+  saveXboardSubscribeToken(token: string): Promise<void> {
+    return this.#saveSecure(xboardSubscribeTokenKey, token);
+  }
+
+  getXboardDeviceId(): Promise<string | null> {
+    return this.#getText(xboardDeviceIdKey);
+  }
+
+  saveXboardDeviceId(id: string): Promise<void> {
+    return this.#set(xboardDeviceIdKey, id);
+  }
+
+  getXboardTrafficTotals(): Promise<string | null> {
+    return this.#getText(xboardTrafficTotalsKey);
+  }
+
+  saveXboardTrafficTotals(json: string): Promise<void> {
+    return this.#set(xboardTrafficTotalsKey, json);
+  }
+
+  /** Signs the panel account out of the store: its e-mail address and both secrets. */
+  async clearXboardAuth(): Promise<void> {
+    await this.#remove(xboardEmailKey);
+    for (const key of SECURE_KEYS) await this.#removeSecure(key);
+  }
+
+  getAiOverviewCache(): Promise<string | null> {
+    return this.#getText(aiOverviewCacheKey);
+  }
+
+  saveAiOverviewCache(json: string): Promise<void> {
+    return this.#set(aiOverviewCacheKey, json);
+  }
+
+  clearAiAppStoreCache(): Promise<void> {
+    return this.#remove(aiAppStoreCacheKey);
+  }
+
+  getOverseasScenario(): Promise<string | null> {
+    return this.#getText(overseasScenarioKey);
+  }
+
+  saveOverseasScenario(scenario: string): Promise<void> {
+    return this.#set(overseasScenarioKey, scenario);
+  }
+
+  getAiApp(): Promise<string | null> {
+    return this.#getText(aiAppKey);
+  }
+
+  saveAiApp(app: string): Promise<void> {
+    return this.#set(aiAppKey, app);
+  }
+
+  getAiTask(): Promise<string | null> {
+    return this.#getText(aiTaskKey);
+  }
+
+  saveAiTask(task: string): Promise<void> {
+    return this.#set(aiTaskKey, task);
+  }
+
+  getFocusedNode(): Promise<string | null> {
+    return this.#getText(focusedNodeKey);
+  }
+
+  /** An empty name removes the key. */
+  saveFocusedNode(name: string): Promise<void> {
+    return name === '' ? this.#remove(focusedNodeKey) : this.#set(focusedNodeKey, name);
+  }
+
+  getSceneNodeMemory(): Promise<string | null> {
+    return this.#getText(sceneNodeMemoryKey);
+  }
+
+  saveSceneNodeMemory(encoded: string): Promise<void> {
+    return this.#set(sceneNodeMemoryKey, encoded);
+  }
+
+  getNodeOverrides(): Promise<string | null> {
+    return this.#getText(nodeOverridesKey);
+  }
+
+  saveNodeOverrides(json: string): Promise<void> {
+    return this.#set(nodeOverridesKey, json);
+  }
+
+  async getFavoriteProxies(): Promise<readonly string[] | null> {
+    return (await (await this.#store.value)?.getStringList(favoriteProxiesKey)) ?? null;
+  }
+
+  saveFavoriteProxies(names: readonly string[]): Promise<void> {
+    return this.#set(favoriteProxiesKey, names);
+  }
+
+  async getRecentProxies(): Promise<readonly string[] | null> {
+    return (await (await this.#store.value)?.getStringList(recentProxiesKey)) ?? null;
+  }
+
+  saveRecentProxies(names: readonly string[]): Promise<void> {
+    return this.#set(recentProxiesKey, names);
+  }
+
+  /** Removes every key of the store and the two secrets, as clearing the app's data does. */
+  async clearPreferences(): Promise<void> {
+    await (await this.#store.value)?.clear();
+    for (const key of SECURE_KEYS) await secureStorage.delete(key);
+  }
+
+  async #getText(key: string): Promise<string | null> {
+    return (await (await this.#store.value)?.getString(key)) ?? null;
+  }
+
+  async #remove(key: string): Promise<void> {
+    await (await this.#store.value)?.remove(key);
+  }
+
+  /** The secure copy, or the plain one an earlier version left. Never logged. */
+  async #getSecure(key: SecureKey): Promise<string | null> {
+    return (await secureStorage.read(key)) ?? this.#getText(key);
+  }
+
+  async #saveSecure(key: SecureKey, value: string): Promise<void> {
+    await secureStorage.write(key, value);
+    await this.#remove(key);
+  }
+
+  async #removeSecure(key: SecureKey): Promise<void> {
+    await secureStorage.delete(key);
+    await this.#remove(key);
   }
 
   /** The JSON object stored as text under `key`; anything else is logged under `operation`. */
