@@ -16,6 +16,10 @@ export interface FailureTexts extends NetworkErrorTexts {
   readonly tunAuthorizationFailed: string;
   /** The core stopped a connection whose dialer chain through `name` loops back. */
   dialerProxyLoopStopped(name: string): string;
+  /** A node selection the core refused: the node is not a member of the group. */
+  changeProxyFailedNotMember(node: string, group: string): string;
+  changeProxyFailedGroupMissing(group: string): string;
+  changeProxyFailedWithReason(reason: string): string;
 }
 
 export const englishFailureTexts: FailureTexts = Object.freeze({
@@ -30,4 +34,10 @@ export const englishFailureTexts: FailureTexts = Object.freeze({
   tunAuthorizationFailed: 'TUN could not be authorized, so it was turned off.',
   dialerProxyLoopStopped: (name: string) =>
     `Dialing through ${name} leads back to the proxy that uses it, so the connection was stopped`,
+  changeProxyFailedNotMember: (node: string, group: string) =>
+    `Node "${node}" is not in the "${group}" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.`,
+  changeProxyFailedGroupMissing: (group: string) =>
+    `Group "${group}" no longer exists, so the switch was not applied and the previous selection has been restored. Sync the subscription and try again.`,
+  changeProxyFailedWithReason: (reason: string) =>
+    `Failed to switch proxy (${reason}); the previous selection has been restored`,
 });

@@ -47,6 +47,7 @@ import { Action, actionProvider } from './action-provider';
 import { AppliedInputs } from './applied-inputs';
 import { effectivePatchConfig } from './effective-patch-config';
 import { ProfileBuilder, type ProfileBuildResult } from './profile-build';
+import { proxiesActionProvider } from './proxies-action';
 import { requestAdmin } from './tun-authorization';
 import { waitForValue } from './wait-for-value';
 
@@ -161,6 +162,7 @@ export class SetupAction extends Action {
   /** A forced apply with the records of the previous profile started afresh. */
   async fullSetup(): Promise<boolean> {
     if (!this.ref.read(initProvider)) return true;
+    this.ref.readNotifier(proxiesActionProvider).cancelDelayTests();
     this.ref.readNotifier(delayDataSourceProvider).value = frozenDelayMap();
     const applied = this.applyProfile({ force: true });
     resetRunRecords(this.ref);
@@ -324,9 +326,10 @@ export class SetupAction extends Action {
     }
   }
 
-  /** What the core took up: its providers. */
+  /** What the core took up: its providers and its groups. */
   async #refreshAfterApply(): Promise<void> {
     await this.ref.readNotifier(providersProvider).syncProviders();
+    await this.ref.readNotifier(proxiesActionProvider).updateGroups();
   }
 
   /** The parameters of a setup; those kept as applied leave the selected proxies out. */
