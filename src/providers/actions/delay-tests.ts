@@ -82,8 +82,8 @@ export class DelayTests {
     private readonly ref: DelayTestsRef,
     /** The core can take commands now. */
     private readonly switchReady: () => boolean,
-    /** Hears the results of every job once it ends. */
-    private readonly onJobEnd: (results: readonly LatencyTestResult[]) => void = () => {},
+    /** Hears the results of every job once it ends; it must not fail. */
+    private readonly onJobEnd: (results: readonly LatencyTestResult[]) => void,
   ) {}
 
   async testAllNodes({ automatic = false }: { automatic?: boolean } = {}): Promise<void> {

@@ -34,6 +34,7 @@ import {
 import { Action, actionProvider } from './action-provider';
 import { updateCurrentGroupName, updateCurrentSelectedMap } from './current-profile-writes';
 import { DelayTests } from './delay-tests';
+import { LatencyReporter } from './latency-report';
 
 const PENDING_FLUSH_DELAY_MS = 2000;
 
@@ -43,6 +44,7 @@ export class ProxiesAction extends Action {
   readonly previousSelections = new Map<string, string>();
   /** Selections the core could not take yet; they are sent again later. */
   readonly pendingSelections = new Map<string, string>();
+  readonly latencyReporter = new LatencyReporter({ read: (listenable) => this.ref.read(listenable) });
   #pendingFlushTimer: ReturnType<typeof setTimeout> | null = null;
   #delayTests: DelayTests | null = null;
 
@@ -65,7 +67,11 @@ export class ProxiesAction extends Action {
   }
 
   get #tests(): DelayTests {
-    this.#delayTests ??= new DelayTests(this.ref, () => this.#switchReady());
+    this.#delayTests ??= new DelayTests(
+      this.ref,
+      () => this.#switchReady(),
+      (results) => void this.latencyReporter.flush(results),
+    );
     return this.#delayTests;
   }
 
