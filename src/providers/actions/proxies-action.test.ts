@@ -284,6 +284,33 @@ describe('delay tests', () => {
     expect([...(delays()?.keys() ?? [])]).toEqual(['web']);
   });
 
+  it('test a member shared by groups once per test address', async () => {
+    await start();
+    const [out, inner] = fixture.container.read(groupsProvider);
+    const other = `${target.origin}/other`;
+    await action.delayTestGroups([out!, inner!, inner!.copyWith({ testUrl: other })]);
+    const tests = fixture.calls.filter((call) => call === 'proxy.testDelay').length;
+    // Out: web, sock and the node Inner uses; Inner again adds nothing; the other address tests both.
+    expect(tests).toBe(4);
+    expect([...(delays()?.keys() ?? [])].sort()).toEqual(['sock', 'web']);
+    expect(fixture.container.read(delayDataSourceProvider).get(other)?.size).toBe(2);
+  });
+
+  it('end a job whose link to the core broke after the tests in flight', async () => {
+    let calls = 0;
+    await start({
+      'proxy.testDelay': () => {
+        calls++;
+        throw new CoreReplyError('transport_error', 'link broken');
+      },
+    });
+    const proxies = Array.from({ length: 40 }, (_, i) => new Proxy({ name: `n${i}`, type: 'Http' }));
+    await action.delayTest(proxies);
+    expect(calls).toBeLessThanOrEqual(32);
+    expect(fixture.container.read(pendingDelayTestsProvider).size).toBe(0);
+    expect(logs.texts().filter((line) => line.includes('Delay test failed for ')).length).toBe(calls);
+  });
+
   it('run at most 32 at a time and queue the others', async () => {
     const held = heldHandler();
     await start({ 'proxy.testDelay': held.handler });
