@@ -267,6 +267,13 @@ export class ProfilesAction extends Action {
     this.ref.readNotifier(profilesProvider).put(profile.copyWith({ selectedMap }));
   }
 
+  /** Stores the group the current profile shows first; nothing without one or when it is stored. */
+  updateCurrentGroupName(groupName: string): void {
+    const profile = this.ref.read(currentProfileProvider);
+    if (profile === null || profile.currentGroupName === groupName) return;
+    this.ref.readNotifier(profilesProvider).put(profile.copyWith({ currentGroupName: groupName }));
+  }
+
   /** Removes the profile with its rows, file and core cache; the first remaining one becomes current. */
   async deleteProfile(id: bigint): Promise<void> {
     await this.ref.readNotifier(profilesProvider).del(id);

@@ -32,7 +32,7 @@ import {
   proxiesStyleSettingProvider,
 } from '../state/settings-providers';
 import { Action, actionProvider } from './action-provider';
-import { updateCurrentGroupName, updateCurrentSelectedMap } from './current-profile-writes';
+import { profilesActionProvider } from './profiles-action';
 import { DelayTests } from './delay-tests';
 import { LatencyReporter } from './latency-report';
 
@@ -101,7 +101,7 @@ export class ProxiesAction extends Action {
     if (!this.previousSelections.has(groupName)) {
       this.previousSelections.set(groupName, this.#currentSelectedName(groupName));
     }
-    updateCurrentSelectedMap(this.ref, groupName, proxyName);
+    this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, proxyName);
     debouncer.call(
       schedulerKey(FunctionTag.changeProxy, groupName),
       async (group: string, proxy: string) => {
@@ -116,7 +116,7 @@ export class ProxiesAction extends Action {
   async changeProxy(groupName: string, proxyName: string): Promise<void> {
     const previous = this.previousSelections.get(groupName) ?? this.#currentSelectedName(groupName);
     this.previousSelections.delete(groupName);
-    updateCurrentSelectedMap(this.ref, groupName, proxyName);
+    this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, proxyName);
     if (!this.#switchReady()) {
       this.pendingSelections.set(groupName, proxyName);
       return;
@@ -138,7 +138,7 @@ export class ProxiesAction extends Action {
         this.#schedulePendingFlush();
         return;
       }
-      updateCurrentSelectedMap(this.ref, groupName, previous);
+      this.ref.readNotifier(profilesActionProvider).updateCurrentSelectedMap(groupName, previous);
       this.ref
         .read(dialogsProvider)
         .showBanner(this.#changeProxyFailureText(groupName, proxyName, error), BannerLevel.error);
@@ -160,7 +160,7 @@ export class ProxiesAction extends Action {
   }
 
   updateCurrentGroupName(name: string): void {
-    updateCurrentGroupName(this.ref, name);
+    this.ref.readNotifier(profilesActionProvider).updateCurrentGroupName(name);
   }
 
   testAllNodes(options: { automatic?: boolean } = {}): Promise<void> {
