@@ -78,11 +78,22 @@ function takeUp(
   state.inbound?.take(selection);
 }
 
+const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();
+
 /**
  * Keeps the inbound on the port the setup names, or on none. A port it cannot take refuses the setup
- * and leaves the inbound as it was.
+ * and leaves the inbound as it was. Changes take turns: the VPN's start may run beside a setup.
  */
-export async function listenOn(state: StandInCoreState, port: number | null): Promise<void> {
+export function listenOn(state: StandInCoreState, port: number | null): Promise<void> {
+  const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(() => switchInbound(state, port));
+  inboundTurns.set(
+    state,
+    turn.catch(() => undefined),
+  );
+  return turn;
+}
+
+async function switchInbound(state: StandInCoreState, port: number | null): Promise<void> {
   if (state.inbound?.port === port || (state.inbound === null && port === null)) return;
   let next: MixedInbound | null = null;
   if (port !== null) {

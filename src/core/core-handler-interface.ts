@@ -7,6 +7,7 @@ import type { ChangeProxyParams } from '../models/core/change-proxy-params';
 import type { ChangeProxyResult } from '../models/core/change-proxy-result';
 import type { Delay } from '../models/core/delay';
 import type { ExternalProvider } from '../models/core/external-provider';
+import type { DateTime } from '../platform/date-time';
 import type { InitParams } from '../models/core/init-params';
 import type { ProfileBase } from '../models/core/profile-base';
 import type { ProxiesData } from '../models/core/proxies-data';
@@ -89,6 +90,8 @@ export interface CoreHandlerInterface {
   stopLog(): Promise<void>;
   /** The core's listener and the VPN service's start; a refusal of the service is "service_refused". */
   startListener(): Promise<void>;
+  /** When the running VPN service started; null when it does not run. */
+  serviceStartTime(): Promise<DateTime | null>;
   /** The VPN service's stop and the core's listener; a refusal of the service is "service_refused". */
   stopListener(): Promise<void>;
   queryMitmExchanges(query: MitmQuery): Promise<MitmQueryPage>;

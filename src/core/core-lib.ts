@@ -10,6 +10,7 @@ import type { ChangeProxyParams } from '../models/core/change-proxy-params';
 import { ChangeProxyResult } from '../models/core/change-proxy-result';
 import { Delay } from '../models/core/delay';
 import { ExternalProvider } from '../models/core/external-provider';
+import type { DateTime } from '../platform/date-time';
 import type { InitParams } from '../models/core/init-params';
 import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
@@ -288,6 +289,10 @@ export class CoreLib implements CoreHandlerInterface {
     if (!(await this.service.start())) {
       throw new CoreMethodException(CoreErrorCode.serviceRefused, 'The Android service did not start');
     }
+  }
+
+  serviceStartTime(): Promise<DateTime | null> {
+    return this.service.getRunTime();
   }
 
   async stopListener(): Promise<void> {

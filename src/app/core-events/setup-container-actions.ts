@@ -4,7 +4,7 @@ import type { CoreContainerActions } from './core-container-actions';
 
 export type SetupContainerActions = Pick<
   CoreContainerActions,
-  'fullSetup' | 'updateConfigDebounce' | 'applyProfileDebounce' | 'applyIfGlobalRulesUsed'
+  'fullSetup' | 'updateConfigDebounce' | 'applyProfileDebounce' | 'applyIfGlobalRulesUsed' | 'onCoreLost'
 >;
 
 /** The core container's actions that the setup action carries out. */
@@ -15,5 +15,6 @@ export function setupContainerActions(container: ProviderContainer): SetupContai
     updateConfigDebounce: () => setup().updateConfigDebounce(),
     applyProfileDebounce: () => setup().applyProfileDebounce(),
     applyIfGlobalRulesUsed: () => setup().applyIfGlobalRulesUsed(),
+    onCoreLost: () => setup().onCoreLost(),
   };
 }

@@ -1,5 +1,124 @@
+import { BannerLevel } from '../../enum/banner-level';
+import { CoreStatus } from '../../enum/core-status';
+import { CoreLifecycleOutcome, type CoreLifecycleResult } from '../../core/core-lifecycle-result';
+import { userFacingErrorMessage } from '../../core/user-facing-error-message';
+import { InitParams } from '../../models/core/init-params';
+import { appPath } from '../../platform/app-path';
+import { files } from '../../platform/files';
+import { dialogsProvider } from '../dialogs-provider';
+import { failureTextsProvider } from '../failure-texts-provider';
+import { versionProvider } from '../state/app-run-state-providers';
+import { coreHandlerProvider } from '../state/core-handler-provider';
+import { coreStatusProvider } from '../state/core-status-provider';
+import { coreStopReasonProvider } from '../state/core-stop-reason-provider';
+import { isStartProvider } from '../state/is-start-provider';
+import { providersProvider } from '../state/proxies-run-state-providers';
 import { Action, actionProvider } from './action-provider';
+import { setupActionProvider } from './setup-action';
 
-export class CoreAction extends Action {}
+/** Starts the proxy core at launch and restarts it on request, one restart at a time. */
+export class CoreAction extends Action {
+  /** Every restart request ever made; the running restart follows up once per burst of them. */
+  #restartRequests = 0;
+  #restartWorker: Promise<boolean> | null = null;
+
+  /** Never fails: a failed start marks the core stopped and shows why. */
+  async startCore(): Promise<void> {
+    this.#status = CoreStatus.connecting;
+    try {
+      await this.#applyLifecycleResult(await this.startLifecycle());
+    } catch (error) {
+      this.#markStopped(error);
+      this.#showError(this.ref.read(coreStopReasonProvider) ?? '');
+    }
+  }
+
+  startLifecycle(): Promise<CoreLifecycleResult> {
+    return this.ref.read(coreHandlerProvider).start();
+  }
+
+  restartLifecycle(): Promise<CoreLifecycleResult> {
+    return this.ref.read(coreHandlerProvider).restart();
+  }
+
+  /** Calls made while a restart runs share it; true when the core and its follow-up both succeeded. */
+  restartCore(): Promise<boolean> {
+    this.#restartRequests += 1;
+    this.#restartWorker ??= this.#restart().finally(() => (this.#restartWorker = null));
+    return this.#restartWorker;
+  }
+
+  /** Sends the core its start-up message once, or refreshes what an initialised core holds. */
+  async initCore(): Promise<void> {
+    const core = this.ref.read(coreHandlerProvider);
+    if (await core.isInit) {
+      await this.ref.readNotifier(providersProvider).syncProviders();
+      return;
+    }
+    const homeDir = await appPath.homeDirPath;
+    await files.createDirectory(homeDir);
+    await core.init(new InitParams({ homeDir, version: this.ref.read(versionProvider) }));
+  }
+
+  crash(): Promise<void> {
+    return this.ref.read(coreHandlerProvider).crash();
+  }
+
+  async #restart(): Promise<boolean> {
+    const setup = this.ref.readNotifier(setupActionProvider);
+    const stopCount = setup.stopCount;
+    const cancelled = () => setup.stopCount !== stopCount && !setup.wantsRunning;
+    let authorizedNow = false;
+    try {
+      this.#status = CoreStatus.connecting;
+      authorizedNow = await setup.authorizeTunBeforeRestart();
+      if (!(await this.#applyLifecycleResult(await this.restartLifecycle(), true))) return false;
+      let seen = 0;
+      let result = true;
+      // Requests that arrive during a follow-up cause one more follow-up, not another restart.
+      while (seen < this.#restartRequests && !cancelled()) {
+        seen = this.#restartRequests;
+        result =
+          this.ref.read(isStartProvider) || setup.resumeAfterRestart
+            ? await setup.run(true, true)
+            : await setup.applyProfile({ force: true });
+      }
+      return result;
+    } catch (error) {
+      if (authorizedNow) setup.forgetTunAuthorization();
+      this.#markStopped(error);
+      this.#showError(
+        this.ref.read(coreStopReasonProvider) ??
+          userFacingErrorMessage(error, this.ref.read(failureTextsProvider)),
+      );
+      throw error;
+    }
+  }
+
+  /** False when a later lifecycle change overtook this one. */
+  async #applyLifecycleResult(result: CoreLifecycleResult, statusFirst = false): Promise<boolean> {
+    if (result.outcome === CoreLifecycleOutcome.superseded) return false;
+    if (statusFirst) this.#status = CoreStatus.connected;
+    await this.initCore();
+    if (!statusFirst) this.#status = CoreStatus.connected;
+    this.ref.readNotifier(coreStopReasonProvider).value = null;
+    return true;
+  }
+
+  #markStopped(error: unknown): void {
+    this.#status = CoreStatus.disconnected;
+    this.ref.readNotifier(setupActionProvider).onCoreStartFailed();
+    const reason = userFacingErrorMessage(error, this.ref.read(failureTextsProvider));
+    this.ref.readNotifier(coreStopReasonProvider).value = reason === '' ? null : reason;
+  }
+
+  set #status(status: CoreStatus) {
+    this.ref.readNotifier(coreStatusProvider).value = status;
+  }
+
+  #showError(message: string): void {
+    this.ref.read(dialogsProvider).showBanner(message, BannerLevel.error);
+  }
+}
 
 export const coreActionProvider = actionProvider('coreActionProvider', () => new CoreAction());

@@ -1,6 +1,7 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { LogLevel } from '../../base/log-level';
+import { TimeoutException } from '../../base/with-timeout';
 import { MessageException } from '../../base/message-exception';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { SerialTaskScheduler } from '../../base/serial-task-scheduler';
@@ -8,9 +9,14 @@ import { stackOf } from '../../base/stack-of';
 import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { isUnansweredCoreError } from '../../core/unanswered-core-error';
+import { BannerLevel } from '../../enum/banner-level';
 import { CoreStatus } from '../../enum/core-status';
+import { TunAuthorizationState } from '../../enum/tun-authorization-state';
 import { toUpdateParams } from '../../models/clash-config/core-settings-projections';
 import { CoreErrorCode, CoreMethodException } from '../../core/core-method-exception';
+import { userFacingErrorMessage } from '../../core/user-facing-error-message';
+import { Traffic } from '../../models/core/traffic';
+import { system } from '../../services/app-platform/system';
 import { FunctionTag } from '../../enum/function-tag';
 import { LoadingTag } from '../../enum/loading-tag';
 import { ProfileType } from '../../enum/profile-type';
@@ -23,13 +29,24 @@ import type { SetupState } from '../../models/state/setup-state';
 import { appPath } from '../../platform/app-path';
 import { writeAsStringAtomically } from '../../platform/file-ext';
 import { checkAndUpdateAndCopy } from '../../services/profile-update';
+import { dialogsProvider } from '../dialogs-provider';
+import { failureTextsProvider } from '../failure-texts-provider';
 import { preferences } from '../preferences';
 import { debouncer } from '../scheduling/debouncer';
 import { activeRulesProvider } from '../state/active-rules-provider';
 import { initProvider } from '../state/app-run-state-providers';
 import { coreOptionsProvider } from '../state/core-facing-providers';
 import { coreHandlerProvider } from '../state/core-handler-provider';
-import { authorizedTunEnableProvider } from '../state/core-run-state-providers';
+import {
+  authorizedTunEnableProvider,
+  runningVpnOptionsProvider,
+  runTimeProvider,
+  totalTrafficProvider,
+} from '../state/core-run-state-providers';
+import { appVisibleProvider } from '../state/app-visible-provider';
+import { isStartProvider } from '../state/is-start-provider';
+import { suspendProvider } from '../state/suspend-provider';
+import { trafficsProvider } from '../state/traffics-provider';
 import { coreStatusProvider } from '../state/core-status-provider';
 import { delayDataSourceProvider } from '../state/delay-data-source';
 import { globalState } from '../state/global-state';
@@ -40,19 +57,50 @@ import { selectedMapProvider } from '../state/proxies-state-providers';
 import { providersProvider } from '../state/proxies-run-state-providers';
 import { resetRunRecords } from '../state/reset-run-records';
 import { safeModeProvider } from '../state/safe-mode-provider';
-import { currentProfileIdProvider, networkSettingProvider } from '../state/settings-providers';
+import {
+  appSettingProvider,
+  currentProfileIdProvider,
+  networkSettingProvider,
+} from '../state/settings-providers';
 import { setupStateProvider } from '../state/setup-state-provider';
 import { sharedStateProvider, vpnOptionsProvider } from '../state/vpn-providers';
 import { Action, actionProvider } from './action-provider';
 import { AppliedInputs } from './applied-inputs';
 import { effectivePatchConfig } from './effective-patch-config';
 import { ProfileBuilder, type ProfileBuildResult } from './profile-build';
+import { coreActionProvider } from './core-action';
+import { nextRunTime } from './run-time';
 import { proxiesActionProvider } from './proxies-action';
 import { requestAdmin } from './tun-authorization';
 import { waitForValue } from './wait-for-value';
 
 const MIN_APPLY_DELAY_MS = 2000;
 const MAX_APPLY_DELAY_MS = 10_000;
+const RUN_TIME_TICK_MS = 1000;
+const RUN_TIME_PUBLISH_MS = 500;
+
+/** The apply leaves its work to a core restart that an authorisation asked for. */
+const HANDOFF_TO_CORE_RESTART = 'handoffToCoreRestart';
+
+/** One start or stop of the VPN; only the one held as current may change the state afterwards. */
+class RunRequest {
+  constructor(
+    readonly running: boolean,
+    /** Applies the profile first and starts the listener together with the setup. */
+    readonly initialize: boolean,
+    /** Resumes a VPN service that kept running: the apply is not forced. */
+    readonly resume: boolean,
+    readonly previousStartedAt: number | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The core did not answer, or the VPN service refused: a newer request may ignore it. */
+function isUnanswered(error: unknown): boolean {
+  if (error instanceof TimeoutException || isUnansweredCoreError(error)) return true;
+  return error instanceof CoreMethodException && error.code === CoreErrorCode.serviceRefused;
+}
 
 export interface ApplyOptions {
   /** Sends the configuration even when the core already runs the same one. */
@@ -82,8 +130,27 @@ export class SetupAction extends Action {
   appliedInputs: AppliedInputs | null = null;
   /** A core-setting update met a disconnected or silent core: it is sent once the core is back. */
   updateConfigOwed = false;
+  /** Every listener start and stop runs here, in request order. */
+  readonly listenerQueue = new SerialTaskScheduler();
+  #runRequest: RunRequest | null = null;
+  /** Settles when the last start-up run request has finished. */
+  #statusFuture: Promise<void> | null = null;
+  /** Epoch milliseconds since which the VPN counts as started; set exactly while it runs locally. */
+  #runStartedAt: number | null = null;
+  #runTimePublishedAt: number | null = null;
+  #runtimeTicker: ReturnType<typeof setInterval> | null = null;
+  /** The VPN is to run again once the core has restarted. */
+  resumeAfterRestart = false;
+  /** Increased by every stop request; a core restart made meanwhile does not start the VPN again. */
+  stopCount = 0;
 
   override build(): void {
+    this.ref.onDispose(() => this.#stopTicker());
+    this.ref.listen(appVisibleProvider, () => this.#syncRuntimeTicker());
+    this.ref.listen(
+      appSettingProvider.select((setting) => setting.showTrayTitle),
+      () => this.#syncRuntimeTicker(),
+    );
     this.ref.listen(coreStatusProvider, (_, status) => {
       if (status !== CoreStatus.connected || !this.updateConfigOwed) return;
       this.updateConfigOwed = false;
@@ -91,13 +158,291 @@ export class SetupAction extends Action {
     });
   }
 
+  get wantsRunning(): boolean {
+    return this.ref.read(isStartProvider) || this.resumeAfterRestart;
+  }
+
+  /** Starts or stops the VPN; only the latest request decides what follows its failures. */
+  setRunning(running: boolean, { initialize = false }: { initialize?: boolean } = {}): Promise<boolean> {
+    // Before start-up has finished, a start from outside waits for the restored state instead.
+    if (running && !initialize && !this.ref.read(initProvider)) return Promise.resolve(true);
+    if (!running) this.stopCount += 1;
+    return this.run(running, running && initialize);
+  }
+
+  /** Records the request as current, turns the local run state at once and starts or stops. */
+  run(
+    running: boolean,
+    initialize: boolean,
+    { resume = false }: { resume?: boolean } = {},
+  ): Promise<boolean> {
+    const request = new RunRequest(running, initialize, resume, this.#runStartedAt);
+    this.#runRequest = request;
+    this.resumeAfterRestart = false;
+    this.#setLocalRunning(running);
+    const result = running ? this.#start(request) : this.#stop(request);
+    if (initialize || (this.#statusFuture !== null && !this.ref.read(initProvider))) {
+      this.#statusFuture = result.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    return result;
+  }
+
+  async restartVpn(): Promise<void> {
+    if (!this.ref.read(isStartProvider)) return;
+    await this.setRunning(false);
+    await this.setRunning(true);
+  }
+
+  /** Starts or stops the core's listener and the VPN service. */
+  async setCoreRunning(running: boolean): Promise<void> {
+    const core = this.ref.read(coreHandlerProvider);
+    await (running ? core.startListener() : core.stopListener());
+  }
+
+  /** The listener follows the suspended network while the VPN runs. */
+  syncSuspend(): void {
+    debouncer.call(FunctionTag.suspend, () =>
+      this.listenerQueue.run(async () => {
+        if (!this.ref.read(isStartProvider) || this.ref.read(safeModeProvider)) return;
+        try {
+          await this.#setListening(!this.ref.read(suspendProvider));
+        } catch (error) {
+          if (!isUnanswered(error)) throw error;
+        }
+      }),
+    );
+  }
+
+  onCoreStartFailed(): void {
+    this.resumeAfterRestart = false;
+    this.#runRequest = null;
+    this.#setLocalRunning(false);
+    this.ref.readNotifier(runningVpnOptionsProvider).value = null;
+  }
+
+  /** The core went away while the VPN ran: stopped here, and started again after the core restarts. */
+  onCoreLost(): void {
+    if (this.#runStartedAt === null) return;
+    this.resumeAfterRestart = true;
+    this.#runRequest = null;
+    this.#setLocalRunning(false);
+    this.ref.readNotifier(runningVpnOptionsProvider).value = null;
+  }
+
+  resumeOnRestart(): void {
+    this.resumeAfterRestart = true;
+  }
+
+  /** When the VPN service started, or null when it does not run or does not answer. */
+  async serviceStartTime(): Promise<number | null> {
+    try {
+      return (await this.ref.read(coreHandlerProvider).serviceStartTime())?.millisecondsSinceEpoch ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Restores the run state at start-up and waits until every start-up request made meanwhile has settled. */
+  async initStatus(): Promise<void> {
+    if (this.#statusFuture === null) await this.#restoreStatus();
+    let seen: Promise<void> | null;
+    do {
+      seen = this.#statusFuture;
+      await seen;
+    } while (seen !== this.#statusFuture);
+  }
+
+  resetCoreTraffic(): void {
+    void this.ref.read(coreHandlerProvider).resetTraffic();
+  }
+
+  /** Restarts the core after an authorisation asked for it; a failure forgets the authorisation. */
+  async restartCoreAfterAuthorization(): Promise<boolean> {
+    try {
+      return await this.ref.readNotifier(coreActionProvider).restartCore();
+    } catch (error) {
+      this.forgetTunAuthorization();
+      throw error;
+    }
+  }
+
+  /** True when an authorisation was granted that asks for a core restart. */
+  async authorizeTunBeforeRestart(): Promise<boolean> {
+    return !(await this.requestAdmin(this.ref.read(patchClashConfigProvider).tun.enable));
+  }
+
+  requestAdmin(enable: boolean): Promise<boolean> {
+    return requestAdmin(this.ref, enable, () => system.authorizeCore());
+  }
+
+  forgetTunAuthorization(): void {
+    this.ref.readNotifier(authorizedTunEnableProvider).value = TunAuthorizationState.none;
+  }
+
+  async #restoreStatus(): Promise<void> {
+    const startedAt = await this.serviceStartTime();
+    const serviceRuns = startedAt !== null && startedAt < Date.now();
+    const md5 = serviceRuns ? await preferences.getAppliedConfigMd5() : null;
+    if (this.#statusFuture !== null) return;
+    if (serviceRuns) {
+      this.#runStartedAt = startedAt;
+      globalState.appliedConfigMd5 = md5;
+      await this.run(true, true, { resume: true });
+    } else if (this.ref.read(appSettingProvider).autoRun) {
+      await this.run(true, true);
+    } else {
+      await globalState.safeRun(() => this.applyProfile({ force: true }));
+    }
+  }
+
+  async #start(request: RunRequest): Promise<boolean> {
+    if (request.initialize) {
+      let result = false;
+      try {
+        result = await this.applyProfile({
+          force: !request.resume,
+          preloadInvoke: () => this.#startListener(request),
+        });
+      } catch (error) {
+        if (this.#isCurrent(request)) this.#showError(error);
+      }
+      if (!result && this.#isCurrent(request)) await globalState.safeRun(() => this.setRunning(false));
+      return result;
+    }
+    try {
+      await this.#startListener(request);
+    } catch (error) {
+      this.#rollbackRunning(request);
+      throw error;
+    }
+    const applied = await this.inputsApplied();
+    if (this.#isCurrent(request) && !applied) this.applyProfileDebounce({ force: true });
+    return true;
+  }
+
+  async #stop(request: RunRequest): Promise<boolean> {
+    let kept: { readonly error: unknown } | null = null;
+    try {
+      await this.#listenerStep(request);
+    } catch (error) {
+      if (!isUnanswered(error)) {
+        this.#rollbackRunning(request);
+        throw error;
+      }
+      kept = { error };
+    }
+    if (!this.#isCurrent(request)) return true;
+    this.resetCoreTraffic();
+    this.ref.readNotifier(trafficsProvider).clear();
+    this.ref.readNotifier(totalTrafficProvider).value = Traffic.zero;
+    if (kept !== null) throw kept.error;
+    return true;
+  }
+
+  /** A newer request's failures only matter: an older one's unanswered failure is dropped. */
+  async #startListener(request: RunRequest): Promise<void> {
+    try {
+      await this.#listenerStep(request);
+    } catch (error) {
+      if (!this.#isCurrent(request) && isUnanswered(error)) return;
+      throw error;
+    }
+  }
+
+  #listenerStep(request: RunRequest): Promise<void> {
+    return this.listenerQueue.run(async () => {
+      if (!this.#isCurrent(request)) return;
+      // While the network is suspended the listener stays off; the suspend sync starts it later.
+      if (request.running && this.ref.read(suspendProvider)) return;
+      if (!this.ref.read(safeModeProvider)) await this.#setListening(request.running);
+    });
+  }
+
+  async #setListening(on: boolean): Promise<void> {
+    const options = await waitForValue(this.ref, vpnOptionsProvider);
+    const running = this.ref.readNotifier(runningVpnOptionsProvider);
+    try {
+      await this.setCoreRunning(on);
+    } catch (error) {
+      if (isUnanswered(error)) running.value = null;
+      throw error;
+    }
+    running.value = on ? options : null;
+  }
+
+  #isCurrent(request: RunRequest): boolean {
+    return this.#runRequest === request;
+  }
+
+  /** A failed start ends stopped; a failed stop ends running with its old start time. */
+  #rollbackRunning(request: RunRequest): void {
+    if (!this.#isCurrent(request)) return;
+    this.#runStartedAt = request.previousStartedAt;
+    this.#setLocalRunning(!request.running);
+  }
+
+  #setLocalRunning(on: boolean): void {
+    this.#stopTicker();
+    if (on) {
+      this.#runStartedAt ??= Date.now();
+      this.#updateRunTime();
+      this.#syncRuntimeTicker();
+      return;
+    }
+    this.#runStartedAt = null;
+    debouncer.cancel(FunctionTag.applyProfile);
+    this.pendingForce = false;
+    this.#updateRunTime();
+  }
+
+  /** The ticker runs while the VPN runs and the app is visible; hidden, no traffic is polled. */
+  #syncRuntimeTicker(): void {
+    if (this.#runStartedAt === null || !this.ref.read(appVisibleProvider)) {
+      this.#stopTicker();
+      return;
+    }
+    if (this.#runtimeTicker !== null) return;
+    this.#updateRunTime();
+    this.#runtimeTicker = setInterval(() => this.#updateRunTime(), RUN_TIME_TICK_MS);
+  }
+
+  #stopTicker(): void {
+    if (this.#runtimeTicker !== null) clearInterval(this.#runtimeTicker);
+    this.#runtimeTicker = null;
+  }
+
+  #updateRunTime(): void {
+    const runTime = this.ref.readNotifier(runTimeProvider);
+    if (this.#runStartedAt === null) {
+      this.#runTimePublishedAt = null;
+      runTime.value = null;
+      return;
+    }
+    const now = Date.now();
+    const published = this.#runTimePublishedAt;
+    if (published !== null && now - published < RUN_TIME_PUBLISH_MS) return;
+    this.#runTimePublishedAt = now;
+    runTime.value = nextRunTime(runTime.value, now - this.#runStartedAt);
+  }
+
+  #showError(error: unknown): void {
+    const message = userFacingErrorMessage(error, this.ref.read(failureTextsProvider));
+    this.ref.read(dialogsProvider).showBanner(message, BannerLevel.error);
+  }
+
   get #controller(): CoreController {
     return new CoreController(this.ref.read(coreHandlerProvider));
   }
 
   /** False only when the setup failed; a failure kept for a preload action is raised. */
-  applyProfile(options: ApplyOptions = {}): Promise<boolean> {
-    return this.setupQueue.run(() => this.#setup(options));
+  async applyProfile(options: ApplyOptions = {}): Promise<boolean> {
+    const result = await this.setupQueue.run(() => this.#setup(options));
+    // Outside the queue: the restart queues applies of its own.
+    if (result === HANDOFF_TO_CORE_RESTART) return this.restartCoreAfterAuthorization();
+    return result;
   }
 
   /** Sends the core settings that a running core takes without a new setup, debounced. */
@@ -111,7 +456,10 @@ export class SetupAction extends Action {
       return;
     }
     await globalState.safeRun(async () => {
-      requestAdmin(this.ref, this.ref.read(patchClashConfigProvider).tun.enable);
+      if (!(await this.requestAdmin(this.ref.read(patchClashConfigProvider).tun.enable))) {
+        await this.restartCoreAfterAuthorization();
+        return;
+      }
       const params = toUpdateParams(
         this.effectivePatchConfig(this.ref.read(patchClashConfigProvider)),
         this.ref.read(networkSettingProvider).authentication.credentials,
@@ -227,11 +575,17 @@ export class SetupAction extends Action {
     return yaml ?? '';
   }
 
-  async #setup({ force = false, preloadInvoke, silence = false }: ApplyOptions): Promise<boolean> {
+  async #setup({
+    force = false,
+    preloadInvoke,
+    silence = false,
+  }: ApplyOptions): Promise<boolean | typeof HANDOFF_TO_CORE_RESTART> {
     const ref = this.ref;
     const profile = await this.#profileForSetup();
     commonPrint.log(`setup ===> ${profile?.realLabel ?? ''}`, LogLevel.info);
-    requestAdmin(ref, ref.read(patchClashConfigProvider).tun.enable);
+    if (!(await this.requestAdmin(ref.read(patchClashConfigProvider).tun.enable))) {
+      return HANDOFF_TO_CORE_RESTART;
+    }
     const started = performance.now();
     const effective = this.effectivePatchConfig(ref.read(patchClashConfigProvider));
     const network = ref.read(networkSettingProvider);

@@ -1,3 +1,4 @@
+import { AuthorizeCode } from '../../enum/authorize-code';
 import { BannerLevel } from '../../enum/banner-level';
 import { TunAuthorizationState } from '../../enum/tun-authorization-state';
 import type { Ref } from '../../platform/providers';
@@ -8,16 +9,30 @@ import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { safeModeProvider } from '../state/safe-mode-provider';
 
 /**
- * Asks for the TUN device before a setup that enables it. This app's platform never grants it, so
- * an enabled TUN is switched off in the stored settings, with a banner, and the setup goes on.
+ * Asks the platform for the TUN device before a setup that enables it, once until forgotten. A
+ * refusal switches the TUN off in the stored settings, with a banner, and the setup goes on. False
+ * only when the core must restart before the setup can go on.
  */
-export function requestAdmin(ref: Pick<Ref, 'read' | 'readNotifier'>, enable: boolean): void {
-  const authorization = ref.read(authorizedTunEnableProvider);
-  if (!enable || ref.read(safeModeProvider) || authorization !== TunAuthorizationState.none) return;
+export async function requestAdmin(
+  ref: Pick<Ref, 'read' | 'readNotifier'>,
+  enable: boolean,
+  authorize: () => Promise<AuthorizeCode>,
+): Promise<boolean> {
+  const authorization = ref.readNotifier(authorizedTunEnableProvider);
+  if (!enable || ref.read(safeModeProvider) || authorization.value !== TunAuthorizationState.none)
+    return true;
+  authorization.value = TunAuthorizationState.unauthorized;
+  const code = await authorize();
+  if (code !== AuthorizeCode.error) {
+    authorization.value = TunAuthorizationState.authorized;
+    return code === AuthorizeCode.granted;
+  }
+  authorization.value = TunAuthorizationState.none;
   ref
     .readNotifier(patchClashConfigProvider)
     .update((config) => config.copyWith({ tun: config.tun.copyWith({ enable: false }) }));
   ref
     .read(dialogsProvider)
     .showBanner(ref.read(failureTextsProvider).tunAuthorizationFailed, BannerLevel.error);
+  return true;
 }

@@ -1,3 +1,4 @@
+import { AuthorizeCode } from '../../enum/authorize-code';
 import type { App } from './app';
 import { getApp } from './app';
 
@@ -27,6 +28,11 @@ export class System {
   /** Sends the app to the background. */
   async back(): Promise<void> {
     await this.#plugin().moveTaskToBack();
+  }
+
+  /** This platform never lets the core use the TUN device. */
+  authorizeCore(): Promise<AuthorizeCode> {
+    return Promise.resolve(AuthorizeCode.error);
   }
 
   #plugin(): App {

@@ -9,12 +9,14 @@ import { facilityServers } from '../../../../host/facilities/index';
 import { serveStandIns, standIns } from '../../../../host/service/stand-ins';
 import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';
 import { CoreLib } from '../../../core/core-lib';
+import { Service } from '../../../core/service';
 import type { CoreWireName } from '../../../platform/protocol/core';
 import { Database } from '../../../database/database';
 import type { PatchClashConfig } from '../../../models/clash-config/patch-clash-config';
 import { appPath } from '../../../platform/app-path';
 import { files } from '../../../platform/files';
 import { ProviderContainer, type Override } from '../../../platform/providers';
+import { containerServiceState } from '../../container-service-state';
 import { databaseProvider } from '../../database-provider';
 import { dialogsProvider } from '../../dialogs-provider';
 import { coreHandlerProvider } from '../../state/core-handler-provider';
@@ -37,9 +39,15 @@ export interface SetupFixture {
 /**
  * The real host handlers with the stand-in core, a database in the test's home, and a container
  * whose core handler is a core link connected to that core; `methods` replace the stand-in's own.
+ * With `service`, the core link has a VPN service of its own and is left for its lifecycle to connect.
  */
 export async function setupFixture(
-  options: { methods?: CoreMethodHandlers; overrides?: Override[]; settings?: PatchClashConfig } = {},
+  options: {
+    methods?: CoreMethodHandlers;
+    overrides?: Override[];
+    settings?: PatchClashConfig;
+    service?: boolean;
+  } = {},
 ): Promise<SetupFixture> {
   const calls: string[] = [];
   const others = facilityServers.filter((server) => server !== serveStandIns);
@@ -61,8 +69,8 @@ export async function setupFixture(
 
   const platform = await createTestPlatform({ servers: [...others, standIns({ methods })] });
   const db = new Database();
-  const core = new CoreLib();
-  core.connection.connect();
+  const core = new CoreLib(options.service ? { service: new Service() } : {});
+  if (!options.service) core.connection.connect();
   const banners: string[] = [];
   const container = new ProviderContainer({
     overrides: [
@@ -77,6 +85,7 @@ export async function setupFixture(
       ...(options.overrides ?? []),
     ],
   });
+  core.useServiceState(containerServiceState(container));
   globalState.container = container;
   globalState.packageInfo = { packageName: 'app', version: '1.2.3', buildNumber: '1' };
   await files.createDirectory(await appPath.profilesPath);
