@@ -19,6 +19,7 @@ import { Traffic } from '../../models/core/traffic';
 import { system } from '../../services/app-platform/system';
 import { FunctionTag } from '../../enum/function-tag';
 import { LoadingTag } from '../../enum/loading-tag';
+import { Mode } from '../../enum/mode';
 import { ProfileType } from '../../enum/profile-type';
 import type { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import type { SetupBase } from '../../models/core/setup-base';
@@ -76,6 +77,7 @@ import { waitForValue } from './wait-for-value';
 
 const MIN_APPLY_DELAY_MS = 2000;
 const MAX_APPLY_DELAY_MS = 10_000;
+const GLOBAL_GROUP = 'GLOBAL';
 const RUN_TIME_TICK_MS = 1000;
 const RUN_TIME_PUBLISH_MS = 500;
 
@@ -476,6 +478,19 @@ export class SetupAction extends Action {
         );
       }
     });
+  }
+
+  /** The core hears of the new mode through the core-setting update. */
+  changeMode(mode: Mode): void {
+    this.ref.readNotifier(patchClashConfigProvider).update((config) => config.copyWith({ mode }));
+    if (mode !== Mode.global) return;
+    // The proxies view opens on the group that global mode routes through.
+    const id = this.ref.read(currentProfileIdProvider);
+    if (id !== null) {
+      this.ref
+        .readNotifier(profilesProvider)
+        .updateProfile(id, (profile) => profile.copyWith({ currentGroupName: GLOBAL_GROUP }));
+    }
   }
 
   /** A silent apply once the changes have been quiet for about as long as the last apply took. */

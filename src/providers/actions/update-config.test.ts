@@ -9,6 +9,10 @@ import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { debouncer } from '../scheduling/debouncer';
 import { coreStatusProvider } from '../state/core-status-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
+import { profilesProvider } from '../state/profiles';
+import { currentProfileIdProvider } from '../state/settings-providers';
+import { Profile } from '../../models/profile/profile';
+import { ProfileType } from '../../enum/profile-type';
 import { setupActionProvider, type SetupAction } from './setup-action';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
@@ -83,5 +87,24 @@ describe('the core-setting update', () => {
     expect(logs.texts().some((line) => line.includes('updateConfig owed to the next Core connection'))).toBe(
       owed,
     );
+  });
+
+  it('switches the mode: the stored setting changes, and global mode opens the proxies on "GLOBAL"', async () => {
+    await start();
+    const { container, db } = fixture;
+    await db.profilesDao.put(
+      new Profile({ id: 1n, type: ProfileType.file, label: 'p', currentGroupName: 'Out' }),
+    );
+    container.listen(profilesProvider, () => {});
+    await expect.poll(() => container.read(profilesProvider).length).toBe(1);
+    container.listen(currentProfileIdProvider, () => {});
+    container.readNotifier(currentProfileIdProvider).value = 1n;
+    const groupName = () => container.read(profilesProvider)[0]!.currentGroupName;
+
+    action.changeMode(Mode.direct);
+    expect([container.read(patchClashConfigProvider).mode, groupName()]).toEqual([Mode.direct, 'Out']);
+    action.changeMode(Mode.global);
+    expect([container.read(patchClashConfigProvider).mode, groupName()]).toEqual([Mode.global, 'GLOBAL']);
+    await expect.poll(async () => (await db.profilesDao.get(1n))?.currentGroupName).toBe('GLOBAL');
   });
 });
