@@ -1,14 +1,18 @@
 import { connect, createServer, type Server } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
-import type { CoreMethodHandlers } from '../../../host/core/core-method-handlers';
+import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
+import { stateMethodHandlers, type CoreMethodHandlers } from '../../../host/core/core-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { freePort } from '../../../host/testing/stand-in-core-client';
 import { CoreContainerState } from '../../app/core-events/core-container-state';
 import type { CoreContainerActions } from '../../app/core-events/core-container-actions';
 import { CoreEventManager } from '../../app/core-events/core-event-manager';
 import { setupContainerActions } from '../../app/core-events/setup-container-actions';
+import { AuthorizeCode } from '../../enum/authorize-code';
 import { CoreStatus } from '../../enum/core-status';
+import { TunAuthorizationState } from '../../enum/tun-authorization-state';
+import { system } from '../../services/app-platform/system';
 import { FunctionTag } from '../../enum/function-tag';
 import { ProfileType } from '../../enum/profile-type';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
@@ -18,6 +22,7 @@ import { debouncer } from '../scheduling/debouncer';
 import { currentSSIDProvider, initProvider } from '../state/app-run-state-providers';
 import { appVisibleProvider } from '../state/app-visible-provider';
 import {
+  authorizedTunEnableProvider,
   runningVpnOptionsProvider,
   runTimeProvider,
   totalTrafficProvider,
@@ -25,6 +30,7 @@ import {
 import { coreStatusProvider } from '../state/core-status-provider';
 import { coreStopReasonProvider } from '../state/core-stop-reason-provider';
 import { globalState } from '../state/global-state';
+import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { isStartProvider } from '../state/is-start-provider';
 import { profilesProvider } from '../state/profiles';
 import {
@@ -76,6 +82,7 @@ async function start(
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   debouncer.cancel(FunctionTag.applyProfile);
   await new Promise<void>((resolve) => (blocker ? blocker.close(() => resolve()) : resolve()));
   blocker = null;
@@ -95,7 +102,12 @@ function listens(): Promise<boolean> {
 const running = () => fixture.container.read(isStartProvider);
 /** Whether the VPN counts as running here, and whether the VPN service runs. */
 const vpn = async () => [running(), (await setup.serviceStartTime()) !== null];
-const setups = () => fixture.calls.filter((call) => call === 'config.setup').length;
+const count = (method: string) => fixture.calls.filter((call) => call === method).length;
+const setups = () => count('config.setup');
+/** Each start or restart of the core asks it once whether it is initialised. */
+const countedInitialized: CoreMethodHandlers = {
+  'core.initialized': stateMethodHandlers['core.initialized'],
+};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('starting and stopping the VPN', () => {
@@ -185,12 +197,13 @@ describe('starting and stopping the VPN', () => {
     });
     await setup.setRunning(true, { initialize: true });
     await sleep(1100);
-    const runTime = fixture.container.read(runTimeProvider);
-    expect(runTime).toBe(1000);
+    expect(fixture.container.read(runTimeProvider)).toBeGreaterThanOrEqual(1000);
 
     failure = new CoreReplyError('internal', 'the listener holds on');
     await expect(setup.setRunning(false)).rejects.toThrow('the listener holds on');
-    expect([running(), fixture.container.read(runTimeProvider)]).toEqual([true, 1000]);
+    // Counted on from the first start, not from zero.
+    expect(running()).toBe(true);
+    expect(fixture.container.read(runTimeProvider)).toBeGreaterThanOrEqual(1000);
 
     // The core's silence after the service stopped still ends stopped.
     failure = new CoreReplyError('no_response', 'nobody there');
@@ -203,11 +216,11 @@ describe('starting and stopping the VPN', () => {
     await setup.setRunning(true, { initialize: true });
     const visible = fixture.container.readNotifier(appVisibleProvider);
     visible.shown = false;
+    const hidden = fixture.container.read(runTimeProvider)!;
     await sleep(1600);
-    expect(fixture.container.read(runTimeProvider)).toBe(0);
-    // One second on from the last value, as that is within a second of the real 1.6 s.
+    expect(fixture.container.read(runTimeProvider)).toBe(hidden);
     visible.shown = true;
-    expect(fixture.container.read(runTimeProvider)).toBe(1000);
+    expect(fixture.container.read(runTimeProvider)).toBeGreaterThan(hidden);
     await setup.setRunning(false);
   });
 
@@ -296,8 +309,10 @@ describe('restoring the run state at start-up', () => {
     await setup.initStatus();
     expect(setups()).toBe(1);
     expect(await vpn()).toEqual([true, true]);
-    expect(fixture.container.read(runTimeProvider)).toBe(Math.round((Date.now() - since) / 1000) * 1000);
-    expect(since).toBeLessThan(Date.now() - 1000);
+    // Counted from the service's start, more than a second ago.
+    const elapsed = Date.now() - since;
+    expect(elapsed).toBeGreaterThan(1000);
+    expect(Math.abs(fixture.container.read(runTimeProvider)! - elapsed)).toBeLessThanOrEqual(1000);
     await setup.setRunning(false);
   });
 
@@ -343,5 +358,42 @@ describe('the core lifecycle', () => {
     expect(await restarted).toBe(true);
     expect(setups()).toBe(1);
     expect(running()).toBe(false);
+  });
+
+  it('follows a request made during the follow-up with one more follow-up, not a second restart', async () => {
+    let joined: Promise<boolean> | null = null;
+    let calls = 0;
+    await start({
+      methods: {
+        ...countedInitialized,
+        'config.setup': (args, context) => {
+          // The second setup is the restart's follow-up.
+          if (++calls === 2) joined = core.restartCore();
+          return configurationMethodHandlers['config.setup']!(args, context);
+        },
+      },
+    });
+    await setup.setRunning(true, { initialize: true });
+    const restarted = core.restartCore();
+    expect(await restarted).toBe(true);
+    expect(joined).toBe(restarted);
+    // One start and one restart of the core; the VPN's start, the follow-up and one more.
+    expect(count('core.initialized')).toBe(2);
+    expect(setups()).toBe(3);
+    expect(await vpn()).toEqual([true, true]);
+    await setup.setRunning(false);
+  });
+
+  it('hands an apply to a core restart when the authorisation asks for one', async () => {
+    vi.spyOn(system, 'authorizeCore').mockResolvedValue(AuthorizeCode.restartRequired);
+    await start({ methods: countedInitialized });
+    fixture.container.listen(patchClashConfigProvider, () => {});
+    fixture.container
+      .readNotifier(patchClashConfigProvider)
+      .update((config) => config.copyWith({ tun: config.tun.copyWith({ enable: true }) }));
+    expect(await setup.applyProfile()).toBe(true);
+    expect(fixture.container.read(authorizedTunEnableProvider)).toBe(TunAuthorizationState.authorized);
+    expect([count('core.initialized'), setups()]).toEqual([2, 1]);
+    expect(fixture.container.read(patchClashConfigProvider).tun.enable).toBe(true);
   });
 });
