@@ -9,6 +9,7 @@ import { stackOf } from '../../base/stack-of';
 import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { isUnansweredCoreError } from '../../core/unanswered-core-error';
+import type { AuthorizeCode } from '../../enum/authorize-code';
 import { BannerLevel } from '../../enum/banner-level';
 import { CoreStatus } from '../../enum/core-status';
 import { TunAuthorizationState } from '../../enum/tun-authorization-state';
@@ -262,7 +263,7 @@ export class SetupAction extends Action {
   }
 
   /** Restarts the core after an authorisation asked for it; a failure forgets the authorisation. */
-  async restartCoreAfterAuthorization(): Promise<boolean> {
+  async #restartCoreAfterAuthorization(): Promise<boolean> {
     try {
       return await this.ref.readNotifier(coreActionProvider).restartCore();
     } catch (error) {
@@ -277,7 +278,11 @@ export class SetupAction extends Action {
   }
 
   requestAdmin(enable: boolean): Promise<boolean> {
-    return requestAdmin(this.ref, enable, () => system.authorizeCore());
+    return requestAdmin(this.ref, enable, () => this.authorizeCore());
+  }
+
+  authorizeCore(): Promise<AuthorizeCode> {
+    return system.authorizeCore();
   }
 
   forgetTunAuthorization(): void {
@@ -443,7 +448,7 @@ export class SetupAction extends Action {
   async applyProfile(options: ApplyOptions = {}): Promise<boolean> {
     const result = await this.setupQueue.run(() => this.#setup(options));
     // Outside the queue: the restart queues applies of its own.
-    if (result === HANDOFF_TO_CORE_RESTART) return this.restartCoreAfterAuthorization();
+    if (result === HANDOFF_TO_CORE_RESTART) return this.#restartCoreAfterAuthorization();
     return result;
   }
 
@@ -459,7 +464,7 @@ export class SetupAction extends Action {
     }
     await globalState.safeRun(async () => {
       if (!(await this.requestAdmin(this.ref.read(patchClashConfigProvider).tun.enable))) {
-        await this.restartCoreAfterAuthorization();
+        await this.#restartCoreAfterAuthorization();
         return;
       }
       const params = toUpdateParams(
