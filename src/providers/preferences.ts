@@ -158,10 +158,6 @@ export class Preferences {
     return this.#getText(appliedConfigMd5Key);
   }
 
-  async getAppliedConfigMd5(): Promise<string | null> {
-    return (await this.#store.value)?.getString(appliedConfigMd5Key) ?? null;
-  }
-
   /** The user panel's base address, null when none is stored. */
   getXboardBaseUrl(): Promise<string | null> {
     return this.#getText(xboardBaseUrlKey);

@@ -488,14 +488,9 @@ export class SetupAction extends Action {
   /** The core hears of the new mode through the core-setting update. */
   changeMode(mode: Mode): void {
     this.ref.readNotifier(patchClashConfigProvider).update((config) => config.copyWith({ mode }));
-    if (mode !== Mode.global) return;
     // The proxies view opens on the group that global mode routes through.
-    const id = this.ref.read(currentProfileIdProvider);
-    if (id !== null) {
-      this.ref
-        .readNotifier(profilesProvider)
-        .updateProfile(id, (profile) => profile.copyWith({ currentGroupName: GLOBAL_GROUP }));
-    }
+    if (mode === Mode.global)
+      this.ref.readNotifier(proxiesActionProvider).updateCurrentGroupName(GLOBAL_GROUP);
   }
 
   /** A silent apply once the changes have been quiet for about as long as the last apply took. */
