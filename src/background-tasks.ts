@@ -3,6 +3,7 @@ import './base/cidr';
 import './base/yaml-writer';
 import './core/core-reply-decoding';
 import './core/core-result-models';
+import './core/traffic-connections-model';
 import './core/local-profile';
 import './runtime/encode-logs-task';
 import './runtime/to-groups-task';

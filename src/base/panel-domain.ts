@@ -9,3 +9,6 @@ export function isPanelHost(host: string): boolean {
   const lower = host.toLowerCase();
   return lower === panelDomain || lower.endsWith(`.${panelDomain}`);
 }
+
+/** The panel's address when none is stored. */
+export const defaultPanelBaseUrl = `https://api.${panelDomain}`;
