@@ -2,6 +2,7 @@ import { access, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anyArgument } from '../../../host/facilities/arguments';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { makeHomeEntries } from '../../../host/testing/home-entries';
 import { ProfileType } from '../../enum/profile-type';
 import { Config } from '../../models/config/config';
@@ -14,6 +15,7 @@ import { profilesProvider } from '../state/profiles';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 import { storeActionProvider, type StoreAction } from './store-action';
 
+const logs = useCapturedLogs();
 let fixture: SetupFixture;
 let action: StoreAction;
 let cleared: unknown[];
@@ -107,6 +109,8 @@ describe('clearing all data', () => {
     await makeHomeEntries(fixture.platform.home, 'profiles/4.yaml');
     await action.handleClear();
     expect(await exists('profiles')).toBe(false);
+    expect(logs.tagged().filter((line) => line.includes('clearEffect(4) failed: '))).toHaveLength(1);
+    expect(logs.tagged().find((line) => line.includes('clearEffect(4)'))).toMatch(/^warning /);
   });
 
   it('does not write back a setting changed just before', async () => {
