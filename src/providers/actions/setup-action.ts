@@ -70,6 +70,7 @@ import { Action, actionProvider } from './action-provider';
 import { AppliedInputs } from './applied-inputs';
 import { effectivePatchConfig } from './effective-patch-config';
 import { ProfileBuilder, type ProfileBuildResult } from './profile-build';
+import { commonActionProvider } from './common-action';
 import { coreActionProvider } from './core-action';
 import { nextRunTime } from './run-time';
 import { proxiesActionProvider } from './proxies-action';
@@ -78,6 +79,7 @@ import { waitForValue } from './wait-for-value';
 
 const MIN_APPLY_DELAY_MS = 2000;
 const MAX_APPLY_DELAY_MS = 10_000;
+const TRAFFIC_FLUSH_LIMIT_MS = 10_000;
 const GLOBAL_GROUP = 'GLOBAL';
 const RUN_TIME_TICK_MS = 1000;
 const RUN_TIME_PUBLISH_MS = 500;
@@ -331,6 +333,9 @@ export class SetupAction extends Action {
   }
 
   async #stop(request: RunRequest): Promise<boolean> {
+    await this.#flushTrafficReport();
+    // The app may have ended while the report went out.
+    if (!this.mounted) return true;
     let kept: { readonly error: unknown } | null = null;
     try {
       await this.#listenerStep(request);
@@ -412,8 +417,29 @@ export class SetupAction extends Action {
       return;
     }
     if (this.#runtimeTicker !== null) return;
-    this.#updateRunTime();
-    this.#runtimeTicker = setInterval(() => this.#updateRunTime(), RUN_TIME_TICK_MS);
+    this.#refresh();
+    this.#runtimeTicker = setInterval(() => this.#refresh(), RUN_TIME_TICK_MS);
+  }
+
+  /** The current traffic, then the run time once that has ended either way. */
+  #refresh(): void {
+    void this.ref
+      .readNotifier(commonActionProvider)
+      .updateTraffic()
+      .catch(() => {})
+      .finally(() => this.#updateRunTime());
+  }
+
+  /** The pending traffic report goes out before a stop, which waits for it 10 s at most. */
+  async #flushTrafficReport(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, TRAFFIC_FLUSH_LIMIT_MS)));
+    const flush = this.ref
+      .readNotifier(commonActionProvider)
+      .flushTrafficReport()
+      .catch(() => {});
+    await Promise.race([flush, limit]);
+    clearTimeout(timer);
   }
 
   #stopTicker(): void {

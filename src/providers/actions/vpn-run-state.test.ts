@@ -220,7 +220,7 @@ describe('starting and stopping the VPN', () => {
     await sleep(1600);
     expect(fixture.container.read(runTimeProvider)).toBe(hidden);
     visible.shown = true;
-    expect(fixture.container.read(runTimeProvider)).toBeGreaterThan(hidden);
+    await expect.poll(() => fixture.container.read(runTimeProvider)).toBeGreaterThan(hidden);
     await setup.setRunning(false);
   });
 
