@@ -1,3 +1,4 @@
+import { serverIdsByName, type XboardNode } from '../../models/panel/xboard-node';
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
@@ -32,11 +33,8 @@ export function latencyEntryJson(entry: LatencyReportEntry): Record<string, unkn
 }
 
 /** A node of the panel's list, as far as the report needs it. */
-export interface PanelNode {
-  readonly id: number;
-  readonly name: string;
-  readonly sort: number;
-}
+/** A node of the panel's server list. */
+export type PanelNode = XboardNode;
 
 /** The panel's calls the report makes. */
 export interface LatencyReportClient {
@@ -70,13 +68,7 @@ export function mapLatencyResults(
   results: readonly LatencyTestResult[],
   nodes: readonly PanelNode[],
 ): LatencyReportEntry[] {
-  const ids = new Map<string, number>();
-  const seen = new Map<string, number>();
-  for (const node of [...nodes].sort((a, b) => a.sort - b.sort)) {
-    const ordinal = (seen.get(node.name) ?? 0) + 1;
-    seen.set(node.name, ordinal);
-    ids.set(ordinal === 1 ? node.name : `${node.name} #${ordinal}`, node.id);
-  }
+  const ids = serverIdsByName(nodes);
   const best = new Map<number, LatencyReportEntry>();
   for (const result of results) {
     const serverId = ids.get(result.proxyName);
