@@ -1,23 +1,13 @@
-import { readFile } from 'node:fs/promises';
 import { configCountsOf } from '../../src/base/config-counts';
 import { toMd5 } from '../../src/base/text/md5';
 import { textArgument } from '../facilities/arguments';
-import { fileError } from '../facilities/file-error';
-import { confinedPath } from '../facilities/files';
 import type { CoreMethodHandlers } from './core-method-handlers';
-import { readConfiguration, readConfigurationText } from './read-configuration';
+import { readConfiguration, readConfigurationText, readHomeText } from './read-configuration';
 
 /** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
 export const profileMethodHandlers: CoreMethodHandlers = {
   'profile.base': async (args, { sandbox }) => {
-    const given = textArgument(args, 'path');
-    const { absolute, relative } = await confinedPath(sandbox, given);
-    let text: string;
-    try {
-      text = await readFile(absolute, 'utf8');
-    } catch (error) {
-      throw fileError(error, 'read', relative);
-    }
+    const { text, relative } = await readHomeText(sandbox, textArgument(args, 'path'));
     const config = readConfigurationText(text, relative);
     const rules = config.get('rules');
     const counts = configCountsOf(config);

@@ -7,20 +7,27 @@ import { CoreReplyError } from './core-reply-error';
 
 const configUnreadable = 'config_unreadable';
 
+/** The text of a file of home, and its path relative to home for messages. */
+export async function readHomeText(
+  sandbox: HomeSandbox,
+  given: string,
+): Promise<{ text: string; relative: string }> {
+  // Confined as the files facility confines the app, so the core reads no more than the app could.
+  const { absolute, relative } = await confinedPath(sandbox, given);
+  try {
+    return { text: await readFile(absolute, 'utf8'), relative };
+  } catch (error) {
+    throw fileError(error, 'read', relative);
+  }
+}
+
 /** A configuration file of home as JSON: the YAML read as untrusted text, which must be a mapping. */
 export async function readConfiguration(
   sandbox: HomeSandbox,
   given: string,
   code = configUnreadable,
 ): Promise<ReadonlyMap<string, unknown>> {
-  // Confined as the files facility confines the app, so the core reads no more than the app could.
-  const { absolute, relative } = await confinedPath(sandbox, given);
-  let text: string;
-  try {
-    text = await readFile(absolute, 'utf8');
-  } catch (error) {
-    throw fileError(error, 'read', relative);
-  }
+  const { text, relative } = await readHomeText(sandbox, given);
   return readConfigurationText(text, relative, code);
 }
 
