@@ -17,6 +17,7 @@ import { DateTime } from '../../platform/date-time';
 import { safeDelete } from '../../platform/file-ext';
 import { isShareLink } from '../../services/links/share-link';
 import { updateProfile as downloadProfile } from '../../services/profile-update';
+import { databaseProvider } from '../database-provider';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { globalState } from '../state/global-state';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
@@ -27,6 +28,7 @@ import { currentPageLabelProvider } from '../state/view-state-providers';
 import { Action, actionProvider } from './action-provider';
 import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
 import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
+import { ProfileUsage } from './profile-usage';
 import { setupActionProvider } from './setup-action';
 import { uniquelyNamedProxies } from './share-link-proxies';
 import { sameSubscribeUrl } from './subscribe-url';
@@ -290,6 +292,25 @@ export class ProfilesAction extends Action {
     } catch (error) {
       commonPrint.log(`clearEffect(${id}) failed: ${compactError(error)}`, coreFailureLogLevel(error));
     }
+  }
+
+  /** The custom profiles, in list order, that name any of the library proxies. */
+  proxyUsers(names: ReadonlySet<string>): Promise<Profile[]> {
+    return this.#usage.proxyUsers(names);
+  }
+
+  /** The names of the given groups of the custom profile that the rest of it still names. */
+  groupsInUse(profileId: bigint, groupIds: ReadonlySet<bigint>): Promise<Set<string>> {
+    return this.#usage.groupsInUse(profileId, groupIds);
+  }
+
+  /** The other profiles that take in the profile as a proxy provider. */
+  providerUsers(profile: Profile): Promise<Profile[]> {
+    return this.#usage.providerUsers(profile);
+  }
+
+  get #usage(): ProfileUsage {
+    return new ProfileUsage(this.ref.read(databaseProvider), this.#profiles);
   }
 
   /** Removes one profile in favour of another, which inherits the current status. */
