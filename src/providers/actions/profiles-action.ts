@@ -9,6 +9,7 @@ import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { LoadingTag } from '../../enum/loading-tag';
 import { ProfileType } from '../../enum/profile-type';
+import type { CustomProfileImport } from '../../models/custom-import/custom-profile-import';
 import { Profile } from '../../models/profile/profile';
 import { getProfile } from '../../models/profile/profile-list';
 import { saveFile } from '../../models/profile/profile-file';
@@ -26,6 +27,7 @@ import { currentProfileIdProvider } from '../state/settings-providers';
 import { updatingKeysProvider } from '../state/updating-keys-provider';
 import { currentPageLabelProvider } from '../state/view-state-providers';
 import { Action, actionProvider } from './action-provider';
+import { customImportTextsProvider, readCustomImport } from './custom-import-reading';
 import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
 import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
 import { ProfileUsage } from './profile-usage';
@@ -292,6 +294,12 @@ export class ProfilesAction extends Action {
     } catch (error) {
       commonPrint.log(`clearEffect(${id}) failed: ${compactError(error)}`, coreFailureLogLevel(error));
     }
+  }
+
+  /** Reads a configuration file, on a worker, against what is stored, for the custom profile. */
+  readCustomImport(profileId: bigint, bytes: Uint8Array): Promise<CustomProfileImport> {
+    const texts = this.ref.read(customImportTextsProvider);
+    return readCustomImport(this.ref.read(databaseProvider), this.#profiles, texts, profileId, bytes);
   }
 
   /** The custom profiles, in list order, that name any of the library proxies. */
