@@ -5,7 +5,11 @@ import { useTestDatabase } from '../../database/testing/test-database';
 import { ProfileType } from '../../enum/profile-type';
 import { ClashProvider } from '../../models/common/clash-provider';
 import { Profile } from '../../models/profile/profile';
+import type { Dialogs } from '../dialogs-provider';
+import { dialogsProvider } from '../dialogs-provider';
+import { globalState } from '../state/global-state';
 import { profilesProvider } from '../state/profiles';
+import { eventually, storeDialer, storeRule } from '../state/testing/custom-profile-fixture';
 import { customProfile, group, storeGroups } from '../state/testing/custom-profile-fixture';
 import { libraryProxy, stateHarness, storeLibrary } from '../state/testing/custom-profile-state';
 import { profilesActionProvider } from './profiles-action';
@@ -23,9 +27,20 @@ const subscription = new Profile({
   ageSecretKey: 'key-1',
 });
 
+let failures: string[][];
+const dialogs: Dialogs = {
+  showBanner: () => {},
+  showAlert: () => {},
+  showFailures: (shown) => failures.push(shown.map((f) => `${f.label}: ${f.message}`)),
+};
+
 async function opened(profiles: Profile[]) {
   for (const profile of profiles) await db.profilesDao.put(profile);
-  const h = await stateHarness(db, profilesProvider, (list) => list.length === profiles.length);
+  const h = await stateHarness(db, profilesProvider, (list) => list.length === profiles.length, [
+    dialogsProvider.overrideWith(() => dialogs),
+  ]);
+  failures = [];
+  globalState.container = h.container;
   return { ...h, action: h.container.readNotifier(profilesActionProvider) };
 }
 
@@ -90,6 +105,75 @@ describe('readCustomImport', () => {
     const refused = h.action.readCustomImport(1n, bytes(text));
     await expect(refused).rejects.toMatchObject({ name: 'MessageException' });
     await expect(refused).rejects.toThrow(message);
+    await h.close();
+  });
+});
+
+describe('importCustomProfile', () => {
+  const file = [
+    'proxies:',
+    '  - {name: fresh, type: ss, server: f.example, port: 2, cipher: aes-128-gcm, password: p}',
+    '  - {name: chained, type: ss, server: c.example, port: 3, cipher: aes-128-gcm, password: p, dialer-proxy: fresh}',
+    'proxy-providers:',
+    '  sub: {type: http, url: https://sub.example/a, age-secret-key: key-1}',
+    '  down: {type: http, url: "http://127.0.0.1:1/none"}',
+    'rule-providers:',
+    '  ads: {type: http, behavior: classical, url: "http://127.0.0.1:1/ads"}',
+    'proxy-groups:',
+    '  - {name: Pick, type: select, use: [sub, down], proxies: [fresh, chained]}',
+    'rules:',
+    '  - RULE-SET,ads,Pick',
+    '  - MATCH,Pick',
+    'dns: {enable: true, nameserver: [1.1.1.1]}',
+    '',
+  ].join('\n');
+
+  it('replaces the groups, rules, dialers and overrides, grows the library and adds only new sources', async () => {
+    await storeLibrary(db, libraryProxy(3n, 'old'));
+    const h = await opened([customProfile(1n), subscription]);
+    await storeGroups(db, group(11n, 'Before', { profileId: 1n, proxies: ['old'] }));
+    await storeRule(db, 1n, 'MATCH,Before');
+    await storeDialer(db, 1n, 3n, 'Before');
+    const read = await h.action.readCustomImport(1n, bytes(file));
+    await h.action.importCustomProfile(1n, read);
+
+    const profiles = h.container.read(profilesProvider);
+    const added = profiles.filter((profile) => ![1n, 8n].includes(profile.id));
+    expect(added.map((profile) => [profile.type, profile.url])).toEqual([
+      [ProfileType.url, 'http://127.0.0.1:1/none'],
+    ]);
+    expect(profiles.find((profile) => profile.id === 1n)!.overrides.toJson()).toEqual(
+      read.overrides.toJson(),
+    );
+    // The failed download leaves the new subscription stored, named in the failure list.
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toEqual([expect.stringMatching(new RegExp(`^${added[0]!.label}: `))]);
+
+    const groups = await db.proxyGroupsDao.query(1n).get();
+    expect(groups.map((g) => [g.name, g.use])).toEqual([['Pick', ['Home', added[0]!.label]]]);
+    expect(groups[0]!.id).not.toBe(read.groups[0]!.id);
+    const library = await db.customProxiesDao.query().get();
+    expect(library.map((proxy) => proxy.definition.get('name'))).toEqual(['old', 'fresh', 'chained']);
+    const rules = (await db.rulesDao.queryProfileRules(1n).get()).map((rule) => rule.rawValue);
+    expect(rules).toEqual(['RULE-SET,ads,Pick', 'MATCH,Pick']);
+    const links = await db.proxyDialersDao.query(1n).get();
+    expect(links.map((link) => [link.proxyId, link.target])).toEqual([[library[2]!.id, 'fresh']]);
+    const ruleProviders = await db.clashProvidersDao.query().get();
+    expect(ruleProviders.map((p) => [p.label, p.url])).toEqual([['ads', 'http://127.0.0.1:1/ads']]);
+    await h.close();
+  });
+
+  it('creates no profile or rule provider and shows no failure for a file of only a dns section', async () => {
+    const h = await opened([customProfile(1n)]);
+    await storeGroups(db, group(11n, 'Before', { profileId: 1n }));
+    const read = await h.action.readCustomImport(1n, bytes('dns: {enable: true, nameserver: [1.1.1.1]}\n'));
+    await h.action.importCustomProfile(1n, read);
+    expect(h.container.read(profilesProvider).map((profile) => profile.id)).toEqual([1n]);
+    expect(failures.flat()).toEqual([]);
+    await eventually(async () => expect(await db.proxyGroupsDao.query(1n).get()).toEqual([]));
+    expect(await db.clashProvidersDao.query().get()).toEqual([]);
+    const stored = await db.profilesDao.query().get();
+    expect(stored[0]!.overrides.toJson()).toEqual(read.overrides.toJson());
     await h.close();
   });
 });

@@ -28,6 +28,7 @@ import { updatingKeysProvider } from '../state/updating-keys-provider';
 import { currentPageLabelProvider } from '../state/view-state-providers';
 import { Action, actionProvider } from './action-provider';
 import { customImportTextsProvider, readCustomImport } from './custom-import-reading';
+import { storeCustomImport, type ImportLoad } from './custom-import-store';
 import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
 import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
 import { ProfileUsage } from './profile-usage';
@@ -300,6 +301,28 @@ export class ProfilesAction extends Action {
   readCustomImport(profileId: bigint, bytes: Uint8Array): Promise<CustomProfileImport> {
     const texts = this.ref.read(customImportTextsProvider);
     return readCustomImport(this.ref.read(databaseProvider), this.#profiles, texts, profileId, bytes);
+  }
+
+  /**
+   * Stores the import into the custom profile, then loads the files of its new subscription and file
+   * profiles, four at a time; their failures are shown together once all have finished.
+   */
+  async importCustomProfile(profileId: bigint, read: CustomProfileImport): Promise<void> {
+    const loads = await storeCustomImport(this.ref, profileId, read);
+    await globalState.batchRun(
+      loads,
+      (load) => this.#loadImported(load),
+      (load) => load.label,
+      null,
+    );
+  }
+
+  async #loadImported({ profile, source }: ImportLoad): Promise<void> {
+    if (profile.type === ProfileType.url) return this.updateProfile(profile, { showLoading: true });
+    const saved = await saveFile(profile, new TextEncoder().encode(source.content), (path, key) =>
+      this.#controller.validateProfile(path, key),
+    );
+    this.ref.readNotifier(profilesProvider).put(saved);
   }
 
   /** The custom profiles, in list order, that name any of the library proxies. */

@@ -126,7 +126,7 @@ export class GlobalState {
     items: readonly I[],
     task: (item: I) => PromiseLike<unknown> | unknown,
     label: (item: I) => string,
-    tag: LoadingTag,
+    tag: LoadingTag | null,
   ): Promise<void> {
     const pool = new TaskPool(BATCH_SLOTS);
     const failures: (UpdatingMessage | null)[] = items.map(() => null);
