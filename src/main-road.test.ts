@@ -88,24 +88,28 @@ function getThrough(inbound: number, url: string): Promise<string> {
   });
 }
 
+/** Stores the file profile: one http node, a group "Out" of DIRECT and the node, and the rules. */
+async function storeProfile(rules: readonly string[]): Promise<void> {
+  await files.createDirectory(await appPath.profilesPath);
+  await files.writeText(
+    await appPath.getProfilePath(String(PROFILE)),
+    [
+      'proxies:',
+      `  - { name: node, type: http, server: 127.0.0.1, port: ${node.port} }`,
+      'proxy-groups:',
+      '  - { name: Out, type: select, proxies: [DIRECT, node] }',
+      'rules:',
+      ...rules.map((rule) => `  - ${rule}`),
+      '',
+    ].join('\n'),
+  );
+  await db.profilesDao.put(new Profile({ id: PROFILE, type: ProfileType.file, label: 'road' }));
+}
+
 describe('the main road', () => {
   it('applies a profile, picks and tests a node, carries a request and stops', async () => {
     const mixedPort = await freePort();
-    await files.createDirectory(await appPath.profilesPath);
-    await files.writeText(
-      await appPath.getProfilePath(String(PROFILE)),
-      [
-        'proxies:',
-        `  - { name: node, type: http, server: 127.0.0.1, port: ${node.port} }`,
-        'proxy-groups:',
-        '  - { name: Out, type: select, proxies: [DIRECT, node] }',
-        'rules:',
-        '  - DOMAIN-SUFFIX,road.test,Out',
-        '  - MATCH,DIRECT',
-        '',
-      ].join('\n'),
-    );
-    await db.profilesDao.put(new Profile({ id: PROFILE, type: ProfileType.file, label: 'road' }));
+    await storeProfile(['DOMAIN-SUFFIX,road.test,Out', 'MATCH,DIRECT']);
 
     const service = new Service();
     const core = new CoreLib({ service });
@@ -204,20 +208,7 @@ describe('the main road', () => {
 
   it('has the setup action apply the profile that becomes current, and skip it when unchanged', async () => {
     const mixedPort = await freePort();
-    await files.createDirectory(await appPath.profilesPath);
-    await files.writeText(
-      await appPath.getProfilePath(String(PROFILE)),
-      [
-        'proxies:',
-        `  - { name: node, type: http, server: 127.0.0.1, port: ${node.port} }`,
-        'proxy-groups:',
-        '  - { name: Out, type: select, proxies: [DIRECT, node] }',
-        'rules:',
-        '  - MATCH,Out',
-        '',
-      ].join('\n'),
-    );
-    await db.profilesDao.put(new Profile({ id: PROFILE, type: ProfileType.file, label: 'road' }));
+    await storeProfile(['MATCH,Out']);
 
     const core = new CoreLib({ service: new Service() });
     const container = new ProviderContainer({
