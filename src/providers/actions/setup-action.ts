@@ -1,7 +1,7 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { LogLevel } from '../../base/log-level';
-import { TimeoutException } from '../../base/with-timeout';
+import { TimeoutException, withTimeout } from '../../base/with-timeout';
 import { MessageException } from '../../base/message-exception';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { SerialTaskScheduler } from '../../base/serial-task-scheduler';
@@ -432,14 +432,11 @@ export class SetupAction extends Action {
 
   /** The pending traffic report goes out before a stop, which waits for it 10 s at most. */
   async #flushTrafficReport(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, TRAFFIC_FLUSH_LIMIT_MS)));
     const flush = this.ref
       .readNotifier(commonActionProvider)
       .flushTrafficReport()
       .catch(() => {});
-    await Promise.race([flush, limit]);
-    clearTimeout(timer);
+    await withTimeout(flush, { timeout: TRAFFIC_FLUSH_LIMIT_MS, onTimeout: () => {} });
   }
 
   #stopTicker(): void {
