@@ -61,7 +61,6 @@ function readLink(request: ServerRequest): string | null {
  * it takes the first usable link and then closes.
  */
 export class LinkReceiver {
-  #received: string | null = null;
   #done = false;
   readonly #settle: (link: string | null) => void;
   /** The link sent, or null when the receiver closed first. */
@@ -100,7 +99,7 @@ export class LinkReceiver {
   async close(): Promise<void> {
     if (!this.#done) {
       this.#done = true;
-      this.#settle(this.#received);
+      this.#settle(null);
     }
     await this.#server?.close();
   }
@@ -112,9 +111,8 @@ export class LinkReceiver {
     const value = readLink(request);
     const link = profileUrlFromQrCodes([value]);
     if (link === null) {
-      return this.#page(400, { error: this.texts.invalid, value: request.bodyTooLarge ? '' : (value ?? '') });
+      return this.#page(400, { error: this.texts.invalid, value: value ?? '' });
     }
-    this.#received = link;
     // The answer goes out first; the server closes behind it.
     setTimeout(() => void this.close(), 0);
     this.#done = true;
