@@ -1,3 +1,4 @@
+import { isPrivateIpv4 } from '../../src/base/ip-address';
 import {
   createServer,
   validateHeaderName,
@@ -240,17 +241,11 @@ export function checkAddress(value: unknown, local = localIPv4Addresses()): stri
   if (value === undefined || value === null) return LOOPBACK_ADDRESS;
   if (typeof value !== 'string' || !isIPv4(value)) throw refused('the address must be an IPv4 address');
   if (value === LOOPBACK_ADDRESS) return value;
-  if (!isPrivateIPv4(value)) {
+  if (!isPrivateIpv4(value)) {
     throw refused(`${value} is neither the loopback address nor a private address`);
   }
   if (!local.includes(value)) throw refused(`${value} is not an address of this machine`);
   return value;
-}
-
-/** 10/8, 172.16/12 and 192.168/16. */
-export function isPrivateIPv4(address: string): boolean {
-  const [a, b] = address.split('.').map(Number);
-  return a === 10 || (a === 172 && b !== undefined && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
 function localIPv4Addresses(): string[] {

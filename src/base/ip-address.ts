@@ -25,6 +25,14 @@ export function parseIpv4(text: string): bigint | undefined {
   return value;
 }
 
+/** Whether the text is an IPv4 address of the private ranges 10/8, 172.16/12 and 192.168/16. */
+export function isPrivateIpv4(text: string): boolean {
+  const value = parseIpv4(text);
+  if (value === undefined) return false;
+  const [a, b] = [Number(value >> 24n), Number((value >> 16n) & 255n)];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
 /**
  * IPv6 in any of its text forms: eight groups, one "::" standing for one or more zero groups,
  * and an optional dotted IPv4 tail in place of the last two groups.

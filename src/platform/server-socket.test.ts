@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkAddress, checkPort, serveServerSocket } from '../../host/facilities/server-socket';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
-import { isPrivateIPv4 } from '../../host/facilities/server-socket';
+import { isPrivateIpv4 } from '../base/ip-address';
 import { ServerSocketErrorCode, type ServerRequest } from './protocol/server-socket';
 import { listenServerSocket, type ServerRequestHandler } from './server-socket';
 
@@ -198,7 +198,7 @@ describe('server sockets', () => {
 
   const privateAddress = Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
-    .find((entry) => entry.family === 'IPv4' && isPrivateIPv4(entry.address))?.address;
+    .find((entry) => entry.family === 'IPv4' && isPrivateIpv4(entry.address))?.address;
 
   it.skipIf(!privateAddress)('listens on a private address of this machine', async () => {
     const server = await listenServerSocket({ address: privateAddress }, () => ({ status: 204 }));

@@ -1,3 +1,4 @@
+import { isPrivateIpv4 } from '../../base/ip-address';
 import { platformNetworkInterfaces } from '../../platform/network-interfaces';
 import type { ServerReply, ServerRequest } from '../../platform/protocol/server-socket';
 import { listenServerSocket, type LocalServer } from '../../platform/server-socket';
@@ -14,13 +15,7 @@ const PAGE_HEADERS = [
 
 /** The first address of the list that is a private IPv4 address: 10/8, 172.16/12 or 192.168/16. */
 export function lanAddress(addresses: Iterable<string>): string | null {
-  for (const address of addresses) {
-    const bytes = address.split('.').map(Number);
-    if (bytes.length !== 4 || bytes.some((byte) => !Number.isInteger(byte) || byte < 0 || byte > 255))
-      continue;
-    const [a, b] = bytes as [number, number];
-    if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return address;
-  }
+  for (const address of addresses) if (isPrivateIpv4(address)) return address;
   return null;
 }
 
