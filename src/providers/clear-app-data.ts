@@ -1,12 +1,18 @@
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
+import { joinPath } from '../base/path-parts';
 import type { Database } from '../database/database';
 import { appPath } from '../platform/app-path';
-import { safeDelete, safeDeletePath } from '../platform/file-ext';
+import { safeDelete } from '../platform/file-ext';
+import { files } from '../platform/files';
 import { preferences } from './preferences';
 
-/** Removes the preferences, the database with its journals and the profiles directory. */
+/**
+ * Removes the preferences and everything under the home directory: the database with its
+ * journals, profiles, caches, scripts and modules. The core copies its geo files again when it
+ * next starts.
+ */
 export async function clearAppData(db: Database): Promise<void> {
   await preferences.clearPreferences();
   try {
@@ -14,7 +20,8 @@ export async function clearAppData(db: Database): Promise<void> {
   } catch (error) {
     commonPrint.log(`close database failed: ${compactError(error)}`, LogLevel.warning);
   }
-  const database = await appPath.databasePath;
-  for (const path of [database, `${database}-wal`, `${database}-shm`]) await safeDelete(path);
-  await safeDeletePath(await appPath.profilesPath);
+  const home = await appPath.homeDirPath;
+  for (const entry of await files.list(home)) {
+    await safeDelete(joinPath(home, entry.name), { recursive: true });
+  }
 }

@@ -7,6 +7,7 @@ import { makeHomeEntries } from '../../../host/testing/home-entries';
 import { ProfileType } from '../../enum/profile-type';
 import { Config } from '../../models/config/config';
 import { Profile } from '../../models/profile/profile';
+import { setAppWindowCloser } from '../../platform/app-window';
 import { PreferenceStore } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure-storage';
 import { preferences } from '../preferences';
@@ -72,13 +73,18 @@ describe('removing orphan files', () => {
 });
 
 describe('clearing all data', () => {
-  it('clears the effects of every profile, also one left only as a provider directory, and leaves nothing behind', async () => {
+  it('clears the effects of every profile, also one left only as a provider directory, leaves nothing behind and quits', async () => {
+    let windowCloses = 0;
+    setAppWindowCloser(() => void windowCloses++);
     await storeProfile(3n);
     await makeHomeEntries(
       fixture.platform.home,
       'profiles/3.yaml',
       'profiles/providers/12/',
       'profiles/providers/x/',
+      'providers/rules/0123abcd',
+      'mitm/resources/0123456789abcdef0123456789abcdef.js',
+      'GeoIP.dat',
     );
     const store = await PreferenceStore.open();
     await store.set('xboardDeviceId', 'device');
@@ -91,8 +97,10 @@ describe('clearing all data', () => {
     expect(cleared.map(String).sort()).toEqual(['12', '3']);
     expect([...(await store.getAll()).keys()]).toEqual([]);
     expect(await preferences.getXboardAuthData()).toBeNull();
-    for (const gone of ['database.sqlite', 'database.sqlite-wal', 'database.sqlite-shm', 'profiles'])
-      expect(await exists(gone), gone).toBe(false);
+    // Secure storage is the host's own folder, emptied with the preferences above.
+    expect(await readdir(fixture.platform.home)).toEqual(['.secure']);
+    await expect.poll(() => windowCloses).toBe(1);
+    setAppWindowCloser(() => {});
   });
 
   it('goes on when the core refuses to clear a profile', async () => {

@@ -16,6 +16,7 @@ import { coreHandlerProvider } from '../state/core-handler-provider';
 import { profilesProvider } from '../state/profiles';
 import { scriptsProvider } from '../state/scripts';
 import { Action, actionProvider } from './action-provider';
+import { systemActionProvider } from './system-action';
 import { waitForValue } from './wait-for-value';
 
 /** Saving the configuration, removing files nothing refers to any more, and clearing all data. */
@@ -53,6 +54,7 @@ export class StoreAction extends Action {
       ),
     );
     await clearAppData(this.ref.read(databaseProvider));
+    void this.ref.readNotifier(systemActionProvider).handleExit(false);
   }
 
   /** Profiles deleted from the list may still have provider directories, named by their ids. */

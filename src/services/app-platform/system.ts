@@ -1,4 +1,5 @@
 import { AuthorizeCode } from '../../enum/authorize-code';
+import { closeAppWindow } from '../../platform/app-window';
 import type { App } from './app';
 import { getApp } from './app';
 
@@ -28,6 +29,11 @@ export class System {
   /** Sends the app to the background. */
   async back(): Promise<void> {
     await this.#plugin().moveTaskToBack();
+  }
+
+  /** Ends the app's window, and with it the app. */
+  exit(): Promise<void> {
+    return closeAppWindow();
   }
 
   /** This platform never lets the core use the TUN device. */

@@ -5,14 +5,8 @@ import { LogLevel } from '../base/log-level';
 import { AppExitInfo, AppExitReason } from '../platform/app-exit-info';
 import { PreferenceStore } from '../platform/preferences';
 import { BootGuard } from './boot-guard';
-import {
-  BootDecision,
-  BootRecord,
-  BootRecovery,
-  BootStage,
-  resolveBootDecision,
-} from '../providers/boot-record';
-import { Preferences } from '../providers/preferences';
+import { BootDecision, BootRecord, BootRecovery, BootStage, resolveBootDecision } from './boot-record';
+import { Preferences } from './preferences';
 
 const logs = useCapturedLogs();
 

@@ -1,14 +1,9 @@
 import { commonPrint } from '../base/common-print';
 import { LogLevel } from '../base/log-level';
-import type { LastExitInfoQuery } from '../platform/app-exit-info';
-import {
-  BootDecision,
-  BootRecord,
-  BootRecovery,
-  BootStage,
-  resolveBootDecision,
-} from '../providers/boot-record';
-import { preferences } from '../providers/preferences';
+import { AppExitInfo, type LastExitInfoQuery } from '../platform/app-exit-info';
+import { system } from '../services/app-platform/system';
+import { BootDecision, BootRecord, BootRecovery, BootStage, resolveBootDecision } from './boot-record';
+import { preferences } from './preferences';
 
 export interface BootGuardDeps {
   readonly getBootRecord: () => Promise<BootRecord | null>;
@@ -78,7 +73,6 @@ export class BootGuard {
 export const bootGuard = new BootGuard({
   getBootRecord: () => preferences.getBootRecord(),
   saveBootRecord: (record) => preferences.saveBootRecord(record),
-  // Until the app platform plugin answers the last-exit query, only the stage and the count decide.
-  lastExitInfo: () => Promise.resolve(null),
+  lastExitInfo: () => system.lastExitInfo(AppExitInfo.fromJson),
   now: () => Date.now(),
 });
