@@ -10,4 +10,6 @@ const { version } = JSON.parse(readFileSync(new URL('../../package.json', import
 export const serveHostInfo: FacilityServer = (endpoint) =>
   serveChannel(endpoint, hostInfoChannel, {
     info: () => ({ product: 'Lumenark host', version, platform: process.platform }),
+    // The app and its host ship as one package; there is no separate build number.
+    packageInfo: () => ({ packageName: 'io.quorix.app', version, buildNumber: '' }),
   });

@@ -1,25 +1,62 @@
 import { commonPrint } from '../base/common-print';
+import { LogLevel } from '../base/log-level';
 import type { BannerLevel } from '../enum/banner-level';
 import type { UpdatingMessage } from '../models/common/updating-message';
 import { provider } from '../platform/providers';
 
-/** What code outside the screens shows the user: banners, alerts and the failures of a batch. */
+/** One stretch of a dialog's text; a link stretch is shown in the theme's primary colour, underlined. */
+export interface DialogTextSpan {
+  readonly text: string;
+  readonly link?: boolean;
+}
+
+export type DialogContent = string | readonly DialogTextSpan[];
+
+export interface MessageOptions {
+  /** The default title is the "Tip" text. */
+  readonly title?: string | null;
+  readonly confirmText?: string;
+  readonly cancelText?: string;
+  readonly destructive?: boolean;
+}
+
+/** What code outside the screens shows the user: banners, dialogs and the failures of a batch. */
 export interface Dialogs {
   /** A transient banner; an empty message shows nothing. */
   showBanner(message: string, level?: BannerLevel): void;
-  /** An alert with one confirming button. */
-  showAlert(content: string, title: string): void;
+  /** Cancel and Confirm: true, false, or null when dismissed. */
+  showMessage(content: DialogContent, options?: MessageOptions): Promise<boolean | null>;
+  /** One confirming button: true, or null when dismissed. */
+  showAlert(
+    content: DialogContent,
+    title?: string | null,
+    options?: { readonly dismissible?: boolean },
+  ): Promise<boolean | null>;
+  /** A warning banner that the stored port could not be used and which one is in force. */
+  showMixedPortReset(rejected: unknown, port: number): void;
   /** Nothing for none, a banner naming the item for one, a count banner opening the details for more. */
   showFailures(failures: readonly UpdatingMessage[]): void;
 }
 
-/** Until the app's dialogs exist, what would be shown is only logged. */
+export function plainDialogText(content: DialogContent): string {
+  return typeof content === 'string' ? content : content.map((span) => span.text).join('');
+}
+
+/** Until the app's dialogs exist, what would be shown is only logged; questions count as dismissed. */
 const loggedDialogs: Dialogs = {
   showBanner(message) {
     if (message !== '') commonPrint.log(`banner: ${message}`);
   },
+  showMessage(content, options = {}) {
+    commonPrint.log(`message: ${options.title ?? ''}: ${plainDialogText(content)}`);
+    return Promise.resolve(null);
+  },
   showAlert(content, title) {
-    commonPrint.log(`alert: ${title}: ${content}`);
+    commonPrint.log(`alert: ${title ?? ''}: ${plainDialogText(content)}`);
+    return Promise.resolve(null);
+  },
+  showMixedPortReset(rejected, port) {
+    commonPrint.log(`mixed port ${String(rejected)} reset to ${port}`, LogLevel.warning);
   },
   showFailures(failures) {
     for (const failure of failures) commonPrint.log(`failed: ${failure.label}: ${failure.message}`);

@@ -69,7 +69,9 @@ function harness(core: Partial<CoreHandlerInterface> = {}) {
   const banners: string[] = [];
   const dialogs: Dialogs = {
     showBanner: (message) => banners.push(message),
-    showAlert: () => {},
+    showMessage: () => Promise.resolve(null),
+    showAlert: () => Promise.resolve(true),
+    showMixedPortReset: () => {},
     showFailures: () => {},
   };
   const handler = { startLog: vi.fn(async () => {}), stopLog: vi.fn(async () => {}), ...core };

@@ -30,7 +30,9 @@ const subscription = new Profile({
 let failures: string[][];
 const dialogs: Dialogs = {
   showBanner: () => {},
-  showAlert: () => {},
+  showMessage: () => Promise.resolve(null),
+    showAlert: () => Promise.resolve(true),
+    showMixedPortReset: () => {},
   showFailures: (shown) => failures.push(shown.map((f) => `${f.label}: ${f.message}`)),
 };
 

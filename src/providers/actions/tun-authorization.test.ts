@@ -21,7 +21,9 @@ function containerWith(safeMode = false) {
       safeModeProvider.overrideWithValue(safeMode),
       dialogsProvider.overrideWithValue({
         showBanner: (message) => banners.push(message),
-        showAlert: () => {},
+        showMessage: () => Promise.resolve(null),
+    showAlert: () => Promise.resolve(true),
+    showMixedPortReset: () => {},
         showFailures: () => {},
       }),
     ],

@@ -26,7 +26,9 @@ beforeEach(() => {
   commonPrint.attach((level, line) => logLines.push(`${level.name} ${line}`));
   dialogs = {
     showBanner: (message, level) => shown.push(['banner', message, level]),
-    showAlert: (content, title) => shown.push(['alert', title, content]),
+    showMessage: () => Promise.resolve(null),
+    showAlert: (content, title) => (shown.push(['alert', title, content]), Promise.resolve(true)),
+    showMixedPortReset: () => {},
     showFailures: (failures) => shown.push(['failures', failures.map((f) => `${f.label}: ${f.message}`)]),
   };
   state = new GlobalState();

@@ -19,6 +19,7 @@ import { ProviderContainer, type Override } from '../../../platform/providers';
 import { containerServiceState } from '../../container-service-state';
 import { databaseProvider } from '../../database-provider';
 import { dialogsProvider } from '../../dialogs-provider';
+import { RecordingDialogs } from '../../testing/recording-dialogs';
 import { coreHandlerProvider } from '../../state/core-handler-provider';
 import { globalState } from '../../state/global-state';
 import { patchClashConfigProvider } from '../../state/patch-clash-config-provider';
@@ -28,7 +29,8 @@ export interface SetupFixture {
   readonly db: Database;
   readonly core: CoreLib;
   readonly container: ProviderContainer;
-  /** The error banners shown, in order. */
+  readonly dialogs: RecordingDialogs;
+  /** The texts of the banners and alerts shown, in order. */
   readonly banners: string[];
   /** The calls of the core's setup, update and outbounds, and of the methods given, in order. */
   readonly calls: string[];
@@ -71,16 +73,12 @@ export async function setupFixture(
   const db = new Database();
   const core = new CoreLib(options.service ? { service: new Service() } : {});
   if (!options.service) core.connection.connect();
-  const banners: string[] = [];
+  const dialogs = new RecordingDialogs();
   const container = new ProviderContainer({
     overrides: [
       databaseProvider.overrideWithValue(db),
       coreHandlerProvider.overrideWithValue(core),
-      dialogsProvider.overrideWithValue({
-        showBanner: (message) => banners.push(message),
-        showAlert: (content) => banners.push(content),
-        showFailures: () => {},
-      }),
+      dialogsProvider.overrideWithValue(dialogs),
       ...(options.settings ? [patchClashConfigProvider.overrideWithBuild(() => options.settings!)] : []),
       ...(options.overrides ?? []),
     ],
@@ -94,7 +92,10 @@ export async function setupFixture(
     db,
     core,
     container,
-    banners,
+    dialogs,
+    get banners() {
+      return dialogs.shown.filter((shown) => shown.kind === 'banner' || shown.kind === 'alert').map((shown) => shown.text);
+    },
     calls,
     async writeProfile(id, text) {
       const path = await appPath.getProfilePath(String(id));

@@ -1,0 +1,109 @@
+import { commonPrint } from '../base/common-print';
+import { LogLevel } from '../base/log-level';
+import { isJsonMap, jsonGet } from '../base/json-read';
+import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
+import type { Config } from '../models/config/config';
+import { AppState } from '../models/state/app-state';
+import { DynamicColors } from '../models/state/dynamic-colors';
+import type { DynamicColorFacility } from '../platform/dynamic-colors';
+import { packageInfo } from '../platform/package-info';
+import { ProviderContainer } from '../platform/providers';
+import { BootDecision, BootRecovery } from '../providers/boot-record';
+import { bootGuard } from '../providers/boot-guard';
+import { databaseProvider } from '../providers/database-provider';
+import { preferences } from '../providers/preferences';
+import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
+import { buildConfigOverrides } from '../providers/state/build-config-overrides';
+import { globalState } from '../providers/state/global-state';
+import { registerNavigationCatalog, type NavigationCatalog } from '../providers/state/navigation-catalog';
+import { profilesProvider } from '../providers/state/profiles';
+import { dynamicColorProvider } from '../providers/state/theme-state-providers';
+import { platformBrightness } from '../providers/actions/theme-action';
+import { migration } from './migration';
+
+const SYSTEM_ACCENT = 0xff007aff;
+// A palette shorter than this has no seed entries.
+const CORE_PALETTE_LENGTH = 13;
+const LIGHT_SEED_INDEX = 4;
+const DARK_SEED_INDEX = 8;
+
+/** What start-up needs of the platform beside the singletons. */
+export interface BootstrapPlatform {
+  readonly colors: DynamicColorFacility;
+  /** The shell's navigation entries; null until the shell is part of the build. */
+  readonly navigation: NavigationCatalog | null;
+}
+
+/**
+ * The first half of start-up: everything the first screen needs. It carries what the launch
+ * tasks after the first frame must know of it.
+ */
+export class Bootstrap {
+  /** The crash-loop guard's verdict on the previous launch. */
+  bootDecision: BootDecision = BootDecision.none;
+  /** The stored mixed port when it could not be used as one; null when it could. */
+  unusablePortValue: unknown = null;
+
+  constructor(private readonly platform: BootstrapPlatform) {}
+
+  async init(sdkLevel: number): Promise<ProviderContainer> {
+    globalState.appEnv = 'stable';
+    registerNavigationCatalog(this.platform.navigation);
+    return this.#initData(sdkLevel, await initDynamicColor(this.platform.colors));
+  }
+
+  async #initData(sdkLevel: number, colors: DynamicColors): Promise<ProviderContainer> {
+    globalState.packageInfo = await packageInfo();
+    const map = await preferences.getConfigMap();
+    this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
+    let config = await migration.run();
+    if (this.unusablePortValue !== null) await preferences.saveConfig(config);
+    this.bootDecision = await bootGuard.evaluate(config.currentProfileId);
+    if (this.bootDecision.recovery === BootRecovery.clearProfile) {
+      config = config.copyWith({ currentProfileId: null });
+      await preferences.saveConfig(config);
+    }
+    config = await withControllerSecret(config);
+
+    const seed = new AppState({ brightness: platformBrightness(), version: sdkLevel });
+    const container = new ProviderContainer({
+      overrides: [...buildAppStateOverrides(seed), ...buildConfigOverrides(config)],
+    });
+    globalState.container = container;
+    container.readNotifier(dynamicColorProvider).value = colors;
+    const profiles = await container.read(databaseProvider).profilesDao.query().get();
+    container.readNotifier(profilesProvider).reorder(profiles);
+    return container;
+  }
+}
+
+/** A closed controller keeps no secret and an open one always has one; a change is stored. */
+async function withControllerSecret(config: Config): Promise<Config> {
+  const settings = ensureControllerSecret(config.patchClashConfig);
+  if (settings === config.patchClashConfig) return config;
+  const next = config.copyWith({ patchClashConfig: settings });
+  await preferences.saveConfig(next);
+  return next;
+}
+
+/** The system's accent and seed colours; what the platform cannot give takes the defaults. */
+export async function initDynamicColor(facility: DynamicColorFacility): Promise<DynamicColors> {
+  let lightSeed: number | null = null;
+  let darkSeed: number | null = null;
+  try {
+    const palette = await facility.corePalette();
+    if (palette !== null && palette.length >= CORE_PALETTE_LENGTH) {
+      lightSeed = palette[LIGHT_SEED_INDEX]!;
+      darkSeed = palette[DARK_SEED_INDEX]!;
+    }
+  } catch (error) {
+    commonPrint.log(`Failed to get core palette: ${String(error)}`, LogLevel.warning);
+  }
+  let accentColor: number | null = null;
+  try {
+    accentColor = await facility.accentColor();
+  } catch (error) {
+    commonPrint.log(`Failed to get accent color: ${String(error)}`, LogLevel.warning);
+  }
+  return new DynamicColors({ accentColor: accentColor ?? SYSTEM_ACCENT, darkSeed, lightSeed });
+}
