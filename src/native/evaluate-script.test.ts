@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evaluateScriptTask } from './evaluate-script';
+import { checkScriptTask, evaluateScriptTask } from './evaluate-script';
 
 const evaluate = async (script: string, config: unknown = { mode: 'rule' }) =>
   evaluateScriptTask.body({ script, configJson: JSON.stringify(config) });
@@ -64,5 +64,20 @@ describe('override script evaluation', () => {
     expect(await evaluate('function main() { return { leaked: typeof leaked } }')).toBe(
       '{"leaked":"undefined"}',
     );
+  });
+});
+
+describe('override script check', () => {
+  it.each([
+    ['a script with main', 'function main(c) { return c }', null],
+    ['an empty text', '', null],
+    // Compiled only: the loop would never end, and the check answers at once.
+    ['a script whose top level never ends', 'while (true) {} function main(c) { return c }', null],
+    ['an HTML page', '<html>502 Bad Gateway</html>', "SyntaxError: unexpected token in expression: '<'"],
+    ['a script cut off', 'function main(c) { return c', 'SyntaxError'],
+  ])('gives the reason for %s, or none', async (_case, script, reason) => {
+    const answer = await checkScriptTask.body(script);
+    if (reason === null) expect(answer).toBeNull();
+    else expect(answer).toContain(reason);
   });
 });

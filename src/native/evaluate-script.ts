@@ -1,4 +1,10 @@
-import type { QuickJSHandle, QuickJSWASMModule, VmCallResult } from 'quickjs-emscripten-core';
+import type {
+  QuickJSContext,
+  QuickJSHandle,
+  QuickJSRuntime,
+  QuickJSWASMModule,
+  VmCallResult,
+} from 'quickjs-emscripten-core';
 import { defineTask } from '../base/compute';
 
 export interface ScriptEvaluation {
@@ -17,6 +23,7 @@ const CALL_MAIN = `(configJson) => {
   return main(JSON.parse(configJson));
 }`;
 const TO_JSON = `(value) => JSON.stringify(value) ?? 'null'`;
+const SCRIPT_FILE = 'override.js';
 
 let loaded: Promise<QuickJSWASMModule> | null = null;
 
@@ -32,33 +39,55 @@ function engine(): Promise<QuickJSWASMModule> {
   return loaded;
 }
 
+/** One use of a fresh engine context; every handle it holds is released after it. */
+interface Sandbox {
+  readonly vm: QuickJSContext;
+  readonly runtime: QuickJSRuntime;
+  /** The value of a result; a failure fails with the engine's error text. */
+  value(result: VmCallResult<QuickJSHandle>): QuickJSHandle;
+  hold(handle: QuickJSHandle): QuickJSHandle;
+}
+
 /**
- * Runs an override script's `main` on a configuration in a sandboxed engine of its own: it sees only
- * the language's built-ins (no host, page, network or files) and stops at a time and memory limit.
- * Gives the resulting configuration as JSON text; a script failure fails with the engine's error text.
+ * Runs `use` in an engine of its own: it sees only the language's built-ins (no host, page, network
+ * or files) and stops at a time and memory limit.
+ */
+async function inSandbox<T>(use: (sandbox: Sandbox) => T): Promise<T> {
+  const runtime = (await engine()).newRuntime();
+  const deadline = Date.now() + TIME_LIMIT_MS;
+  runtime.setInterruptHandler(() => Date.now() > deadline);
+  runtime.setMemoryLimit(MEMORY_LIMIT_BYTES);
+  runtime.setMaxStackSize(STACK_LIMIT_BYTES);
+  const vm = runtime.newContext();
+  // Every handle is released before the context, or the engine aborts on a leak.
+  const held: QuickJSHandle[] = [];
+  const hold = (handle: QuickJSHandle) => (held.push(handle), handle);
+  const value = (result: VmCallResult<QuickJSHandle>): QuickJSHandle => {
+    if (!result.error) return hold(result.value);
+    const error = vm.dump(hold(result.error)) as unknown;
+    if (Date.now() > deadline) throw new Error(`script ran longer than ${TIME_LIMIT_MS / 1000} s`);
+    throw new Error(errorText(error));
+  };
+  try {
+    return use({ vm, runtime, value, hold });
+  } finally {
+    for (const handle of held) if (handle.alive) handle.dispose();
+    vm.dispose();
+    runtime.dispose();
+  }
+}
+
+/**
+ * Runs an override script's `main` on a configuration in the sandbox. Gives the resulting
+ * configuration as JSON text; a script failure fails with the engine's error text.
  */
 export const evaluateScriptTask = defineTask(
   'native.evaluateScript',
-  async ({ script, configJson }: ScriptEvaluation): Promise<string> => {
-    const runtime = (await engine()).newRuntime();
-    const deadline = Date.now() + TIME_LIMIT_MS;
-    runtime.setInterruptHandler(() => Date.now() > deadline);
-    runtime.setMemoryLimit(MEMORY_LIMIT_BYTES);
-    runtime.setMaxStackSize(STACK_LIMIT_BYTES);
-    const vm = runtime.newContext();
-    // Every handle is released before the context, or the engine aborts on a leak.
-    const held: QuickJSHandle[] = [];
-    const hold = (handle: QuickJSHandle) => (held.push(handle), handle);
-    const value = (result: VmCallResult<QuickJSHandle>): QuickJSHandle => {
-      if (!result.error) return hold(result.value);
-      const error = vm.dump(hold(result.error)) as unknown;
-      if (Date.now() > deadline) throw new Error(`script ran longer than ${TIME_LIMIT_MS / 1000} s`);
-      throw new Error(errorText(error));
-    };
-    try {
+  ({ script, configJson }: ScriptEvaluation): Promise<string> =>
+    inSandbox(({ vm, runtime, value, hold }) => {
       const callMain = value(vm.evalCode(CALL_MAIN));
       const toJson = value(vm.evalCode(TO_JSON));
-      value(vm.evalCode(script, 'override.js'));
+      value(vm.evalCode(script, SCRIPT_FILE));
       const returned = value(vm.callFunction(callMain, vm.undefined, hold(vm.newString(configJson))));
       const jobs = runtime.executePendingJobs();
       if (jobs.error) value({ error: jobs.error });
@@ -66,12 +95,19 @@ export const evaluateScriptTask = defineTask(
       if (state.type === 'pending') throw new Error('main returned a promise that never settles');
       const result = state.type === 'fulfilled' ? hold(state.value) : value({ error: state.error });
       return vm.getString(value(vm.callFunction(toJson, vm.undefined, result)));
-    } finally {
-      for (const handle of held) if (handle.alive) handle.dispose();
-      vm.dispose();
-      runtime.dispose();
+    }),
+);
+
+/** Compiles a script in the sandbox without running any of it; gives the engine's error text, or null. */
+export const checkScriptTask = defineTask('native.checkScript', (script: string): Promise<string | null> =>
+  inSandbox(({ vm, value }) => {
+    try {
+      value(vm.evalCode(script, SCRIPT_FILE, { compileOnly: true }));
+      return null;
+    } catch (error) {
+      return (error as Error).message;
     }
-  },
+  }),
 );
 
 /** The text form of a thrown value: "Name: message" for errors, the value itself otherwise. */

@@ -2,7 +2,7 @@ import { runInBackground } from '../base/compute';
 import { channelClient } from '../platform/protocol/declare-channel';
 import { nativeSupportChannel } from '../platform/protocol/native-support';
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
-import { evaluateScriptTask } from './evaluate-script';
+import { checkScriptTask, evaluateScriptTask } from './evaluate-script';
 import { extractWordsTask } from './extract-words';
 import { computeFolds, viewportGuides } from './indent-blocks';
 import { matchingBracket } from './matching-bracket';
@@ -13,6 +13,8 @@ import { transcodeCharsetTask } from './transcode-charset';
 export interface FerrikLibApi {
   /** Runs the script's `main` on the configuration; fails with the script's error text. */
   evaluateScript(script: string, configJson: string): Promise<string>;
+  /** Compiles the script without running it: why it does not compile, or null when it does. */
+  checkScript(script: string): Promise<string | null>;
   /** The bytes as UTF-8, or null when they need no conversion. */
   transcodeCharset(bytes: Uint8Array, charset: string, lossy: boolean): Promise<Uint8Array | null>;
   systemFontFamilies(): Promise<string[]>;
@@ -60,6 +62,7 @@ const utf8 = new TextEncoder();
 /** The library of this app: scripts and charsets on background workers, system lookups on the host. */
 export const pageFerrikLibApi: FerrikLibApi = Object.freeze({
   evaluateScript: (script, configJson) => runInBackground(evaluateScriptTask, { script, configJson }),
+  checkScript: (script) => runInBackground(checkScriptTask, script),
   transcodeCharset: (bytes, charset, lossy) =>
     runInBackground(transcodeCharsetTask, { bytes, charset, lossy }),
   systemFontFamilies: () => host.systemFontFamilies(null),

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { isSvg, urlFileName } from './uri-path';
+import { isSvg, lastUrlSegment, urlFileName } from './uri-path';
 
 describe('urlFileName', () => {
   it.each([
@@ -13,6 +13,17 @@ describe('urlFileName', () => {
     ['http://[bad', ''],
   ])('%j is %j', (text, name) => {
     expect(urlFileName(text)).toBe(name);
+  });
+});
+
+describe('lastUrlSegment', () => {
+  it.each([
+    ['https://example.com/sets/flags%20v2.json?x=1', 'flags v2.json'],
+    ['https://example.com/sets/', ''],
+    ['https://example.com', ''],
+    ['http://[bad', ''],
+  ])('%j is %j', (text, segment) => {
+    expect(lastUrlSegment(text)).toBe(segment);
   });
 });
 

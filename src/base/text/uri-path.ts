@@ -5,11 +5,20 @@ const REFERENCE_BASE = 'reference:///';
 export function urlFileName(text: string): string {
   const path = uriPath(text);
   if (path === null) return '';
-  const segment =
+  return decoded(
     path
       .split('/')
       .filter((part) => part !== '')
-      .pop() ?? '';
+      .pop() ?? '',
+  );
+}
+
+/** The last path segment of the text read as a URI, decoded; "" after a trailing "/" or when it has none. */
+export function lastUrlSegment(text: string): string {
+  return decoded(uriPath(text)?.split('/').pop() ?? '');
+}
+
+function decoded(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
