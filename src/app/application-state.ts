@@ -65,7 +65,8 @@ export class ApplicationState {
     commonPrint.log(`connectivityChanged wifi: ${state.wifi} vpn: ${state.vpn}`);
     void this.operations.updateLocalIp();
     // The VPN stayed as it was, so the network under it changed.
-    if (state.vpn === this.#lastVpnConnected) this.container.readNotifier(routeTrackerProvider).bumpHostEpoch();
+    if (state.vpn === this.#lastVpnConnected)
+      this.container.readNotifier(routeTrackerProvider).bumpHostEpoch();
     this.#lastVpnConnected = state.vpn;
   }
 
@@ -117,7 +118,9 @@ export class ApplicationState {
     const parts = texts.createProfileFromUrlTip(address).split(address);
     const content = [{ text: parts[0] ?? '' }, { text: address, link: true }];
     if (parts.length >= 2) content.push({ text: parts[parts.length - 1]! });
-    const confirmed = await this.container.read(dialogsProvider).showMessage(content, { title: texts.addProfile });
+    const confirmed = await this.container
+      .read(dialogsProvider)
+      .showMessage(content, { title: texts.addProfile });
     if (confirmed === true) void this.operations.addProfileFromLink(address);
   }
 }

@@ -73,7 +73,7 @@ export class LaunchTasks {
     void operations.autoUpdateProfiles();
     void operations.settleUpdateDownloads();
     void operations.autoCheckUpdate();
-    await this.#handleFailedPreference();
+    if (!(await this.#handleFailedPreference())) return;
     if (!(await this.#handleDisclaimer())) return;
     await this.#showCrashRecoveryTip();
     if (this.facts.unusablePortValue !== null) {
@@ -106,14 +106,18 @@ export class LaunchTasks {
     return this.container.read(launchTextsProvider);
   }
 
-  /** A preference store that failed to open ends the app, after offering to delete its file. */
-  async #handleFailedPreference(): Promise<void> {
-    if (await preferences.isInit()) return;
+  /**
+   * A preference store that failed to open ends the app, after offering to delete its file; false
+   * then, so that nothing more runs should the window outlive the exit.
+   */
+  async #handleFailedPreference(): Promise<boolean> {
+    if (await preferences.isInit()) return true;
     const texts = this.#texts;
     if ((await this.#dialogs.showMessage(texts.cacheCorrupt, { title: texts.tip })) === true) {
       await safeDelete(await appPath.sharedPreferencesPath);
     }
     await this.operations.handleExit(false);
+    return false;
   }
 
   async #handleDisclaimer(): Promise<boolean> {

@@ -31,8 +31,8 @@ let failures: string[][];
 const dialogs: Dialogs = {
   showBanner: () => {},
   showMessage: () => Promise.resolve(null),
-    showAlert: () => Promise.resolve(true),
-    showMixedPortReset: () => {},
+  showAlert: () => Promise.resolve(true),
+  showMixedPortReset: () => {},
   showFailures: (shown) => failures.push(shown.map((f) => `${f.label}: ${f.message}`)),
 };
 

@@ -22,8 +22,8 @@ function containerWith(safeMode = false) {
       dialogsProvider.overrideWithValue({
         showBanner: (message) => banners.push(message),
         showMessage: () => Promise.resolve(null),
-    showAlert: () => Promise.resolve(true),
-    showMixedPortReset: () => {},
+        showAlert: () => Promise.resolve(true),
+        showMixedPortReset: () => {},
         showFailures: () => {},
       }),
     ],

@@ -90,6 +90,11 @@ export class Profiles extends AutoDisposeNotifierMixin<Profile[]>() {
       changed.push(profile.id);
       return profile.copyWith({ order: index });
     });
+    if (changed.length === 0) {
+      // Nothing moved: the list is the state and there is nothing to write.
+      this.#apply(next);
+      return;
+    }
     this.#optimistic(next, () => this.#serial(() => this.#store(async () => this.#latest(changed))));
   }
 

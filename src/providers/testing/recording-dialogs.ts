@@ -5,8 +5,18 @@ import { plainDialogText, type DialogContent, type Dialogs, type MessageOptions 
 export type ShownDialog =
   | { readonly kind: 'banner'; readonly text: string; readonly level?: BannerLevel }
   | { readonly kind: 'message'; readonly text: string; readonly title?: string | null }
-  | { readonly kind: 'alert'; readonly text: string; readonly title?: string | null; readonly dismissible?: boolean }
-  | { readonly kind: 'mixedPortReset'; readonly text: string; readonly rejected: unknown; readonly port: number }
+  | {
+      readonly kind: 'alert';
+      readonly text: string;
+      readonly title?: string | null;
+      readonly dismissible?: boolean;
+    }
+  | {
+      readonly kind: 'mixedPortReset';
+      readonly text: string;
+      readonly rejected: unknown;
+      readonly port: number;
+    }
   | { readonly kind: 'failures'; readonly text: string; readonly failures: readonly UpdatingMessage[] };
 
 /** Dialogs that record what they were asked to show; questions take the next queued answer (null when none). */
@@ -41,7 +51,12 @@ export class RecordingDialogs implements Dialogs {
     options: { readonly dismissible?: boolean } = {},
   ): Promise<boolean | null> {
     this.contents.push(content);
-    this.shown.push({ kind: 'alert', text: plainDialogText(content), title, dismissible: options.dismissible });
+    this.shown.push({
+      kind: 'alert',
+      text: plainDialogText(content),
+      title,
+      dismissible: options.dismissible,
+    });
     return Promise.resolve(this.#answers.shift() ?? true);
   }
 

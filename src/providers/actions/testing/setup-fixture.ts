@@ -94,7 +94,9 @@ export async function setupFixture(
     container,
     dialogs,
     get banners() {
-      return dialogs.shown.filter((shown) => shown.kind === 'banner' || shown.kind === 'alert').map((shown) => shown.text);
+      return dialogs.shown
+        .filter((shown) => shown.kind === 'banner' || shown.kind === 'alert')
+        .map((shown) => shown.text);
     },
     calls,
     async writeProfile(id, text) {
