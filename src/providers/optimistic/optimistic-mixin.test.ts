@@ -107,9 +107,8 @@ describe('OptimisticMixin', () => {
     expect(h.notifier().value).toEqual([]);
     h.notifier().write([...h.notifier().value, script(2n, 1)], () => store(script(2n, 1)));
     expect(h.ids()).toEqual([2n]);
-    await quiet();
     // The first event came while the write was in flight: the read-back after it shows the rows.
-    expect(h.ids()).toEqual([1n, 2n]);
+    await expect.poll(() => h.ids()).toEqual([1n, 2n]);
   });
 
   describe('a failed write', () => {
