@@ -65,7 +65,7 @@ function and(reader: Reader, response: boolean): Test[] {
   const tests: Test[] = [];
   do {
     if (reader.takeSymbol('(')) {
-      const alternatives = or(reader, response);
+      const alternatives = reader.nested(() => or(reader, response));
       reader.expectSymbol(')');
       if (alternatives.length === 1) tests.push(...(alternatives[0] ?? []));
       else tests.push(alternation(alternatives));

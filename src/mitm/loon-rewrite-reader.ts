@@ -3,6 +3,8 @@ import { FormatError } from '../base/format-error';
 // Module texts are hostile: a rule line and each of its patterns stay within these lengths.
 const MAX_LINE_LENGTH = 64 * 1024;
 const MAX_PATTERN_LENGTH = 1024;
+// Groups and lists are read recursively; no real rule nests this deep.
+const MAX_NESTING = 32;
 
 export type Kind = 'word' | 'symbol' | 'string' | 'regex' | 'number' | 'json' | 'variable';
 
@@ -138,6 +140,7 @@ export function closing(text: string, start: number): number {
 /** A cursor over the tokens of one rule. */
 export class Reader {
   private cursor = 0;
+  private depth = 0;
 
   constructor(private readonly tokens: readonly Token[]) {}
 
@@ -162,6 +165,17 @@ export class Reader {
 
   expectSymbol(text: string): void {
     if (!this.takeSymbol(text)) throw new FormatError(`Expected "${text}"`);
+  }
+
+  /** Reads a group or list one level deeper. */
+  nested<T>(read: () => T): T {
+    if (this.depth >= MAX_NESTING) throw new FormatError('The rule nests too deeply');
+    this.depth++;
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
   }
 
   private take(kind: Kind, text: string): boolean {

@@ -160,6 +160,17 @@ describe('conditions', () => {
   });
 });
 
+it('refuses groups and lists nested past any real rule instead of exhausting the stack', () => {
+  const deep = 20000;
+  const group = `${'('.repeat(deep)}\${url} ~= /a/${')'.repeat(deep)}`;
+  const list = `${'['.repeat(deep)}"X"${']'.repeat(deep)}`;
+  expect(translateLoonRewrite(`request if ${group} then reject(403)`)).toBe(LoonRewriteFailure.unreadable);
+  expect(translateLoonRewrite(`request if \${url} ~= /a/ then request.header.del(${list})`)).toBe(
+    LoonRewriteFailure.unreadable,
+  );
+  expect(urlOf('request if (((${url} ~= /a/))) then reject(403)')).toBe('a');
+});
+
 describe('actions', () => {
   it('puts the request head into every line and entry of a response rule', () => {
     const result = translated(
@@ -183,9 +194,9 @@ describe('actions', () => {
   it('turns capture references into group references only where captures are allowed', () => {
     const line = (action: string) =>
       `request if \${url} ~= /^https:\\/\\/a\\/(\\w+)\\/(\\d+)/ as m then ${action}`;
-    expect(translated(line('url.replace("https://b/${m.2}/${m.1}?${x.1}")')).urlRewrite).toEqual([
-      String.raw`^https:\/\/a\/(\w+)\/(\d+) https://b/$2/$1?${'$'}{x.1} header`,
-    ]);
+    expect(translated(line('url.replace("https://b/${m.2}/${m.1}?${x.1}&${m.z}&${m.3")')).urlRewrite).toEqual(
+      [String.raw`^https:\/\/a\/(\w+)\/(\d+) https://b/$2/$1?${'$'}{x.1}&${'$'}{m.z}&${'$'}{m.3 header`],
+    );
     // Without "as" a reference stays as written.
     expect(translated('request if ${url} ~= /a/ then url.replace("https://b/${m.1}")').urlRewrite).toEqual([
       'a https://b/${m.1} header',

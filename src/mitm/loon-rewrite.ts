@@ -178,7 +178,7 @@ class Translator {
     if (next.kind === 'symbol' && next.text === '[') {
       const list: Argument[] = [];
       if (this.reader.takeSymbol(']')) return list;
-      do list.push(this.argument());
+      do list.push(this.reader.nested(() => this.argument()));
       while (this.reader.takeSymbol(','));
       this.reader.expectSymbol(']');
       return list;
@@ -372,9 +372,13 @@ class Translator {
     const name = this.condition.captureName;
     if (name === undefined || !value.includes(`\${${name}.`)) return value;
     if (!allowed) throw new Unsupported('A capture reference where captures are not allowed');
-    return value.replace(/\$\{([^}]*)\.(\d+)\}/g, (whole, refName: string, group: string) =>
-      refName === name ? `$${group}` : whole,
-    );
+    // Split at the references rather than scan with a pattern: module texts may hold many unclosed ones.
+    const reference = `\${${name}.`;
+    const [head = '', ...pieces] = value.split(reference);
+    return pieces.reduce((result, piece) => {
+      const group = /^(\d+)\}/.exec(piece);
+      return result + (group === null ? reference + piece : `$${group[1]}${piece.slice(group[0].length)}`);
+    }, head);
   }
 }
 
