@@ -150,7 +150,7 @@ class Translator {
       bodyRewrite: this.bodyRewrite,
       mapLocal: this.mapLocal,
       requestBodyMock: this.requestBodyMock,
-      script: this.scripts.map(({ fields, path, tag }) => ({ fields, path, tag })),
+      script: this.scripts,
     };
   }
 
