@@ -64,17 +64,12 @@ export class Snowflake extends SnowflakeGenerator {
 
 export const snowflake = new Snowflake();
 
-/** A random UUID of version 4, variant of RFC 4122, in lower-case hexadecimal. */
+/**
+ * A random UUID of version 4, variant of RFC 4122, in lower-case hexadecimal. It names the device
+ * to the panel, so it comes from the secure random source, never a guessable one.
+ */
 export function uuidV4(): string {
-  const hex = Array.from({ length: 16 }, (_, index) => {
-    const byte = Math.floor(Math.random() * 256);
-    if (index === 6) return (byte & 0x0f) | 0x40;
-    if (index === 8) return (byte & 0x3f) | 0x80;
-    return byte;
-  })
-    .map((byte) => byte.toString(16).padStart(2, '0'))
-    .join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return globalThis.crypto.randomUUID();
 }
 
 /** A unique name part: the current microseconds since the Unix epoch and eight random lower-case letters. */

@@ -7,8 +7,8 @@ import { defaultSecurityContext } from './security-context';
 
 /** What decides on a server certificate that fails validation. */
 export interface BadCertificatePolicy {
-  /** Whether the request about to be sent may go on over such a certificate. */
-  readonly allow: () => boolean;
+  /** Whether the request about to be sent, with these final headers, may go on over such a certificate. */
+  readonly allow: (url: URL, headers: readonly HttpHeader[]) => boolean;
   /** Told of each such certificate a request met, with whether it was accepted. */
   readonly met: (certificate: UntrustedCertificate, accepted: boolean) => void;
 }
@@ -93,16 +93,17 @@ export class HttpClient {
     const policy = rules.badCertificates;
     try {
       const defaults = this.options.transfer;
+      const headers = this.headersFor(request.headers ?? []);
       const response = await call({
         connectTimeoutMs: defaults?.connectTimeoutMs ?? null,
         receiveTimeoutMs: defaults?.receiveTimeoutMs ?? null,
         method: request.method ?? 'GET',
         url: request.url.href,
-        headers: this.headersFor(request.headers ?? []),
+        headers,
         body: request.body ?? null,
         proxy: rules.findProxy?.(request.url) ?? null,
         extraRootCertificates: defaultSecurityContext.trustedCertificates,
-        allowBadCertificates: policy?.allow() ?? false,
+        allowBadCertificates: policy?.allow(request.url, headers) ?? false,
         maxResponseBytes: request.maxResponseBytes ?? null,
         followRedirects: request.followRedirects ?? defaults?.followRedirects ?? true,
         validateStatus: request.validateStatus ?? defaults?.validateStatus ?? true,

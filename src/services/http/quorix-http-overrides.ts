@@ -1,5 +1,6 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
+import { isPanelHost } from '../../base/panel-domain';
 import { LogLevel } from '../../base/log-level';
 import type { BadCertificatePolicy, ConnectionRules, HttpOverrides } from './http-client';
 import type { HttpSettingsReader } from './http-settings-reader';
@@ -43,11 +44,16 @@ export class QuorixHttpOverrides implements HttpOverrides {
 
 /**
  * The certificate decision over the reader's settings: accept a certificate that fails validation
- * exactly while the certificate check is off; each one met is logged with the setting.
+ * exactly while the certificate check is off; each one met is logged with the setting. The switch
+ * never reaches the panel's domain or a request that carries credentials, which a forged
+ * certificate would otherwise capture.
  */
 export function badCertificatePolicyForReader(reader: HttpSettingsReader): BadCertificatePolicy {
   return {
-    allow: () => !reader.appSetting().checkCertificate,
+    allow: (url, headers) =>
+      !reader.appSetting().checkCertificate &&
+      !isPanelHost(url.hostname) &&
+      !headers.some(([name]) => name.toLowerCase() === 'authorization'),
     met: (certificate, accepted) =>
       commonPrint.log(
         `untrusted certificate for ${certificate.host}:${certificate.port} issued by ${certificate.issuer}, ` +

@@ -16,7 +16,8 @@ import { settingsReader, type TestSettings } from './fixtures/settings-reader';
 import { setGlobalHttpOverrides } from './http-client';
 import { networkErrorMessage } from './network-error-message';
 import { englishNetworkErrorTexts } from './network-error-texts';
-import { QuorixHttpOverrides } from './quorix-http-overrides';
+import { badCertificatePolicyForReader, QuorixHttpOverrides } from './quorix-http-overrides';
+import { panelDomain } from '../../base/panel-domain';
 import { Request } from './request';
 import { defaultSecurityContext } from './security-context';
 
@@ -323,6 +324,19 @@ describe.skipIf(!haveOpenssl())('certificates', () => {
     expect(logs.texts().at(-1)).toBe(untrustedLine(true));
   });
 
+  it('refuses one for a request that carries credentials, whatever the check', async () => {
+    setGlobalHttpOverrides(new QuorixHttpOverrides(settingsReader({ checkCertificate: false })));
+    const error = await failureOf(
+      new Request().client.send({
+        url: new URL(`${secure.origin}/ua`),
+        headers: [['authorization', 'Bearer secret']],
+      }),
+    );
+    expect(error.type).toBe(HttpFailureType.badCertificate);
+    expect(logs.texts()).toEqual([untrustedLine(true)]);
+    expect(logs.texts().join('\n')).not.toContain('secret');
+  });
+
   it('lets subscription downloads follow the same decision', async () => {
     setGlobalHttpOverrides(new QuorixHttpOverrides(settingsReader({ checkCertificate: false })));
     const response = await withReader({}).getFileResponseForUrl(`${secure.origin}/sub`);
@@ -356,6 +370,19 @@ describe.skipIf(!haveOpenssl())('certificates', () => {
     const response = await new Request().releaseClient.send({ url: new URL(`${secure.origin}/ua`) });
     expect(response.status).toBe(200);
     expect(response.untrustedCertificates).toEqual([]);
+  });
+});
+
+describe('the bad-certificate switch', () => {
+  const allow = badCertificatePolicyForReader(settingsReader({ checkCertificate: false })).allow;
+  it.each<[string, string, [string, string][], boolean]>([
+    ['an ordinary host', 'https://sub.example/', [], true],
+    ['the panel domain', `https://${panelDomain}/`, [], false],
+    ['a panel subdomain', `https://API.${panelDomain}/x`, [], false],
+    ['a host that only ends with its letters', `https://not${panelDomain}/`, [], true],
+    ['a request with an authorization header', 'https://sub.example/', [['Authorization', 'Basic x']], false],
+  ])('decides for %s', (_, url, headers, allowed) => {
+    expect(allow(new URL(url), headers)).toBe(allowed);
   });
 });
 
