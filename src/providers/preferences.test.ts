@@ -204,6 +204,9 @@ describe('the panel account and the other keys', () => {
     await store.set('xboardAuthData', 'Bearer old');
     const preferences = new Preferences();
     expect(await preferences.getXboardAuthData()).toBe('Bearer old');
+    expect(await store.get('xboardAuthData')).toBeNull();
+    expect(await secureStorage.read('xboardAuthData')).toBe('Bearer old');
+    expect(await preferences.getXboardAuthData()).toBe('Bearer old');
     await preferences.saveXboardAuthData('Bearer new');
     expect(await store.get('xboardAuthData')).toBeNull();
     expect(await secureStorage.read('xboardAuthData')).toBe('Bearer new');
@@ -218,14 +221,16 @@ describe('the panel account and the other keys', () => {
     await preferences.saveXboardEmail('me@panel.test');
     await preferences.saveXboardAuthData('Bearer a');
     await preferences.saveXboardSubscribeToken('token');
+    await preferences.saveXboardSubscribeUrl('https://panel.test/s/token');
     await preferences.clearXboardAuth();
     expect([
       await preferences.getXboardEmail(),
       await preferences.getXboardAuthData(),
       await preferences.getXboardSubscribeToken(),
+      await preferences.getXboardSubscribeUrl(),
       await preferences.getXboardBaseUrl(),
       await preferences.getXboardDeviceId(),
-    ]).toEqual([null, null, null, 'https://panel.test', 'device-1']);
+    ]).toEqual([null, null, null, null, 'https://panel.test', 'device-1']);
   });
 
   it('removes the applied MD5 for none and the focused node for an empty name', async () => {

@@ -28,7 +28,9 @@ const xboardEmailKey = 'xboardEmail';
 // The panel's sign-in secrets live in secure storage; earlier versions kept them in the plain store.
 const xboardAuthDataKey = 'xboardAuthData';
 const xboardSubscribeTokenKey = 'xboardSubscribeToken';
-const SECURE_KEYS = [xboardAuthDataKey, xboardSubscribeTokenKey] as const;
+// The subscription address carries the token, so it is a secret as well.
+const xboardSubscribeUrlKey = 'xboardSubscribeUrl';
+const SECURE_KEYS = [xboardAuthDataKey, xboardSubscribeTokenKey, xboardSubscribeUrlKey] as const;
 type SecureKey = (typeof SECURE_KEYS)[number];
 const xboardDeviceIdKey = 'xboardDeviceId';
 const xboardTrafficTotalsKey = 'xboardTrafficTotals';
@@ -191,6 +193,15 @@ export class Preferences {
     return this.#saveSecure(xboardSubscribeTokenKey, token);
   }
 
+  /** The address of the panel's subscription, which the token was taken from. */
+  getXboardSubscribeUrl(): Promise<string | null> {
+    return this.#getSecure(xboardSubscribeUrlKey);
+  }
+
+  saveXboardSubscribeUrl(url: string): Promise<void> {
+    return this.#saveSecure(xboardSubscribeUrlKey, url);
+  }
+
   getXboardDeviceId(): Promise<string | null> {
     return this.#getText(xboardDeviceIdKey);
   }
@@ -207,7 +218,7 @@ export class Preferences {
     return this.#set(xboardTrafficTotalsKey, json);
   }
 
-  /** Signs the panel account out of the store: its e-mail address and both secrets. */
+  /** Signs the panel account out of the store: its e-mail address and its secrets. */
   async clearXboardAuth(): Promise<void> {
     await this.#remove(xboardEmailKey);
     for (const key of SECURE_KEYS) await this.#removeSecure(key);
@@ -290,7 +301,7 @@ export class Preferences {
     return this.#set(recentProxiesKey, names);
   }
 
-  /** Removes every key of the store and the two secrets, as clearing the app's data does. */
+  /** Removes every key of the store and the panel's secrets, as clearing the app's data does. */
   async clearPreferences(): Promise<void> {
     await (await this.#store.value)?.clear();
     for (const key of SECURE_KEYS) await secureStorage.delete(key);
@@ -304,9 +315,13 @@ export class Preferences {
     await (await this.#store.value)?.remove(key);
   }
 
-  /** The secure copy, or the plain one an earlier version left. Never logged. */
+  /** The secure copy; a plain one an earlier version left moves to secure storage. Never logged. */
   async #getSecure(key: SecureKey): Promise<string | null> {
-    return (await secureStorage.read(key)) ?? this.#getText(key);
+    const secure = await secureStorage.read(key);
+    if (secure !== null) return secure;
+    const plain = await this.#getText(key);
+    if (plain !== null) await this.#saveSecure(key, plain);
+    return plain;
   }
 
   async #saveSecure(key: SecureKey, value: string): Promise<void> {
