@@ -1,0 +1,2 @@
+export { XboardApiClient, type XboardServersResult, type XboardSubscription } from './xboard-api-client';
+export { XboardException } from './xboard-exception';

@@ -1,0 +1,91 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** A report the panel took: its path and its JSON body. */
+export interface TakenReport {
+  readonly path: string;
+  readonly body: Record<string, unknown>;
+}
+
+/** An answer given in place of the next one, whatever was asked. */
+export interface ForcedAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/**
+ * A user panel on 127.0.0.1 that speaks the REST API the client uses: bearer sign-in, JSON envelopes,
+ * the subscription address and its file, the node list with an entity tag, and the two reports.
+ */
+export class LoopbackPanel {
+  origin = '';
+  authData = 'Bearer loopback-secret';
+  token = 'tok-1';
+  nodes: { id: number; name: string; sort: number }[] = [{ id: 1, name: 'node', sort: 0 }];
+  etag = '"nodes-1"';
+  subscription = 'proxies: []\n';
+  readonly reports: TakenReport[] = [];
+  /** Every request as "METHOD path", with whether it carried the sign-in. */
+  readonly seen: { line: string; authorization: string | undefined }[] = [];
+  readonly forced: ForcedAnswer[] = [];
+  #server: Server | null = null;
+
+  get subscribeUrl(): string {
+    return `${this.origin}/api/v1/client/subscribe?token=${this.token}`;
+  }
+
+  async start(): Promise<this> {
+    const server = createServer((req, res) => void this.#answer(req, res));
+    this.#server = server;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.#server;
+    if (server === null) return;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+
+  async #answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const parts: Buffer[] = [];
+    for await (const chunk of req) parts.push(chunk as Buffer);
+    const url = new URL(req.url ?? '/', this.origin);
+    this.seen.push({ line: `${req.method} ${url.pathname}`, authorization: req.headers.authorization });
+    const forced = this.forced.shift();
+    if (forced !== undefined) {
+      res.writeHead(forced.status, { 'content-type': 'application/json' }).end(forced.body);
+      return;
+    }
+    if (url.pathname === '/api/v1/client/subscribe') {
+      if (url.searchParams.get('token') !== this.token)
+        return json(res, 403, { message: 'token is invalid' });
+      res.writeHead(200, { 'content-type': 'text/yaml' }).end(this.subscription);
+      return;
+    }
+    if (req.headers.authorization !== this.authData) {
+      return json(res, 403, { status: 'fail', message: 'Not signed in or the sign-in expired' });
+    }
+    const route = `${req.method} ${url.pathname}`;
+    switch (route) {
+      case 'GET /api/v1/user/getSubscribe':
+        return json(res, 200, { data: { subscribe_url: this.subscribeUrl, token: this.token } });
+      case 'GET /api/v1/user/server/fetch':
+        if (req.headers['if-none-match'] === this.etag) return void res.writeHead(304).end();
+        res.setHeader('etag', this.etag);
+        return json(res, 200, { status: 'success', message: '', data: this.nodes });
+      case 'POST /api/v1/user/servers/report-latency':
+      case 'POST /api/v1/user/servers/report-traffic':
+        this.reports.push({ path: url.pathname, body: JSON.parse(Buffer.concat(parts).toString()) });
+        return json(res, 200, { status: 'success', data: true });
+      default:
+        return json(res, 404, { message: 'no such route' });
+    }
+  }
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+}
