@@ -34,7 +34,12 @@ import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
 import { ProfileUsage } from './profile-usage';
 import { setupActionProvider } from './setup-action';
 import { uniquelyNamedProxies } from './share-link-proxies';
-import { sameSubscribeUrl } from './subscribe-url';
+import {
+  PANEL_AUTO_UPDATE_MICROS,
+  shouldAdoptSubscriptionProfile,
+  stalePanelProfiles,
+} from './panel-profile';
+import { sameSubscribeUrl, subscribeTokenOf } from './subscribe-url';
 
 /** One profile of a batch add, with the share links whose proxies form it (none for an address). */
 interface BatchEntry {
@@ -248,6 +253,57 @@ export class ProfilesAction extends Action {
     } finally {
       if (token !== null) keys.stop(profile.updatingKey, token);
     }
+  }
+
+  /**
+   * Adds or refreshes the panel's subscription profile: it is found again by its subscription, else
+   * by its host when the panel has issued a new token; the panel's older profiles go, and it becomes
+   * current unless the current profile comes from another source. Null when it was deleted meanwhile.
+   */
+  async upsertProfileFromLink(url: string, label: string): Promise<Profile | null> {
+    const profiles = this.#profiles;
+    const currentId = this.#currentId;
+    const candidates = profiles.filter(
+      (profile) => profile.type === ProfileType.url && sameSubscribeUrl(profile.url, url),
+    );
+    const fallbacks = subscribeTokenOf(url) !== null ? stalePanelProfiles(null, profiles, url) : [];
+    const pick = (list: Profile[]) => list.find((profile) => profile.id === currentId) ?? list[0];
+    const target = pick(candidates) ?? pick(fallbacks);
+    if (target === undefined) {
+      const fresh = Profile.normal({ label, url }).copyWith({ autoUpdateDuration: PANEL_AUTO_UPDATE_MICROS });
+      const added = await this.#withAgeSecretKey(fresh, (profile) => this.#download(profile));
+      this.putProfile(added);
+      await this.#deleteStalePanelProfiles(url, added.id);
+      this.#adoptAsCurrent(added, url);
+      return added;
+    }
+    await this.updateProfile(
+      target.copyWith({
+        url,
+        label: label !== '' ? label : target.label,
+        autoUpdateDuration: PANEL_AUTO_UPDATE_MICROS,
+      }),
+    );
+    await this.#deleteStalePanelProfiles(url, target.id);
+    const stored = getProfile(this.#profiles, target.id);
+    if (stored !== null) this.#adoptAsCurrent(stored, url);
+    return stored;
+  }
+
+  async #deleteStalePanelProfiles(url: string, keepId: bigint): Promise<void> {
+    if (subscribeTokenOf(url) === null) return;
+    for (const stale of stalePanelProfiles(keepId, this.#profiles, url)) {
+      await this.#deleteSuperseded(stale.id, keepId);
+    }
+  }
+
+  #adoptAsCurrent(profile: Profile, url: string): void {
+    if (profile.id === this.#currentId) return;
+    const currentId = this.#currentId;
+    const current = currentId === null ? null : getProfile(this.#profiles, currentId);
+    if (!shouldAdoptSubscriptionProfile(current, url)) return;
+    this.#currentId = profile.id;
+    this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
   }
 
   /** Updates, one after another, every subscription whose automatic update is due; failures are logged. */
