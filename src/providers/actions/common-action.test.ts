@@ -12,10 +12,8 @@ import type { XboardNode } from '../../models/panel/xboard-node';
 import { Profile } from '../../models/profile/profile';
 import { PreferenceStore } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure-storage';
-import {
-  latencyReportClientFactoryProvider,
-  type XboardServersResult,
-} from '../latency-report-client-factory-provider';
+import type { XboardServersResult } from '../../services/panel';
+import { latencyReportClientFactoryProvider } from '../latency-report-client-factory-provider';
 import { containerServiceState } from '../container-service-state';
 import { preferences } from '../preferences';
 import { totalTrafficProvider } from '../state/core-run-state-providers';
@@ -51,6 +49,7 @@ class FakePanel {
       if (this.failReport) throw new Error('panel down');
       this.reports.push({ deviceKey, entries });
     },
+    reportLatency: () => Promise.reject(new Error('not a latency test')),
   });
 }
 
@@ -134,6 +133,10 @@ async function openTunnel(): Promise<void> {
 async function signIn(): Promise<void> {
   await secureStorage.write('xboardSubscribeToken', TOKEN);
   await secureStorage.write('xboardAuthData', 'Bearer secret');
+  await secureStorage.write(
+    'xboardSubscribeUrl',
+    `https://panel.test/api/v1/client/subscribe?token=${TOKEN}`,
+  );
 }
 
 const calls = (name: string) => fixture.calls.filter((call) => call === name).length;

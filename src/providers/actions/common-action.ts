@@ -1,10 +1,8 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
-import { defaultPanelBaseUrl } from '../../base/panel-domain';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { trafficConnectionsModel } from '../../core/traffic-connections-model';
 import { isUnansweredCoreError } from '../../core/unanswered-core-error';
-import { ProfileType } from '../../enum/profile-type';
 import type { Traffic } from '../../models/core/traffic';
 import { TrafficAccumulator } from '../../models/panel/traffic-accumulator';
 import { mapTrafficReports } from '../../models/panel/traffic-report-entry';
@@ -17,15 +15,14 @@ import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { appSettingProvider } from '../state/settings-providers';
 import { trafficsProvider } from '../state/traffics-provider';
 import { Action, actionProvider } from './action-provider';
+import { panelDeviceKey, panelReportTarget, type PanelReportTarget } from './panel-report-target';
 import { TrafficServerCache } from './traffic-server-cache';
 
 const SNAPSHOT_INTERVAL_US = 10_000_000;
 const FLUSH_INTERVAL_US = 60_000_000;
 
 /** Where and as whom a traffic report goes. */
-interface TrafficPanel {
-  readonly authData: string;
-  readonly baseUrl: string;
+interface TrafficPanel extends PanelReportTarget {
   readonly deviceKey: string;
 }
 
@@ -142,18 +139,8 @@ export class CommonAction extends Action {
 
   /** The panel when the current profile is its subscription and a sign-in is stored; else null. */
   async #resolveTrafficPanel(): Promise<TrafficPanel | null> {
-    const profile = this.ref.read(currentProfileProvider);
-    if (profile === null || profile.type !== ProfileType.url || profile.url === '') return null;
-    const token = await preferences.getXboardSubscribeToken();
-    const authData = await preferences.getXboardAuthData();
-    if (!token || !authData || !profile.url.includes(token)) return null;
-    const baseUrl = (await preferences.getXboardBaseUrl()) || defaultPanelBaseUrl;
-    let deviceKey = await preferences.getXboardDeviceId();
-    if (!deviceKey) {
-      deviceKey = globalThis.crypto.randomUUID();
-      await preferences.saveXboardDeviceId(deviceKey);
-    }
-    return { authData, baseUrl, deviceKey };
+    const target = await panelReportTarget(this.ref.read(currentProfileProvider));
+    return target === null ? null : { ...target, deviceKey: await panelDeviceKey() };
   }
 }
 

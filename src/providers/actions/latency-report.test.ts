@@ -5,14 +5,10 @@ import { Proxy } from '../../models/clash-config/proxy';
 import { Profile } from '../../models/profile/profile';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
 import type { LatencyTestResult } from './delay-tests';
-import {
-  latencyEntryJson,
-  latencyPanelProvider,
-  mapLatencyResults,
-  type LatencyPanel,
-  type LatencyReportEntry,
-  type PanelNode,
-} from './latency-report';
+import { latencyEntryJson, type LatencyReportEntry } from '../../models/panel/latency-report-entry';
+import { secureStorage } from '../../platform/secure-storage';
+import { latencyReportClientFactoryProvider } from '../latency-report-client-factory-provider';
+import { mapLatencyResults, type PanelNode } from './latency-report';
 import { proxiesActionProvider } from './proxies-action';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
@@ -85,17 +81,14 @@ describe('reporting the latencies of a delay-test job', () => {
     sent = [];
     failSends = false;
     panelNodes = nodes;
-    const panel: LatencyPanel = {
-      defaultBaseUrl: 'https://panel.example',
-      readSignIn: async () => ({ subscribeToken: TOKEN, authData: 'Bearer x' }),
-      client: () => ({
-        serverFetch: async () => panelNodes,
-        reportLatency: async (entries) => {
-          if (failSends) throw new Error('panel down');
-          sent.push([...entries]);
-        },
-      }),
-    };
+    const panel = () => ({
+      serverFetch: async () => ({ nodes: panelNodes, etag: null, notModified: false }),
+      reportLatency: async (entries: readonly LatencyReportEntry[]) => {
+        if (failSends) throw new Error('panel down');
+        sent.push([...entries]);
+      },
+      reportTraffic: () => Promise.reject(new Error('not a traffic test')),
+    });
     fixture = await setupFixture({
       methods: {
         'proxy.testDelay': (args) => {
@@ -104,10 +97,16 @@ describe('reporting the latencies of a delay-test job', () => {
         },
       },
       overrides: [
-        latencyPanelProvider.overrideWithValue(panel),
+        latencyReportClientFactoryProvider.overrideWithValue(panel),
         currentProfileProvider.overrideWithValue(new Profile({ id: 1n, type: ProfileType.url, url })),
       ],
     });
+    await secureStorage.write('xboardSubscribeToken', TOKEN);
+    await secureStorage.write('xboardAuthData', 'Bearer x');
+    await secureStorage.write(
+      'xboardSubscribeUrl',
+      `https://panel.example/api/v1/client/subscribe?token=${TOKEN}`,
+    );
   }
 
   const test = (...names: string[]) =>
@@ -141,8 +140,12 @@ describe('reporting the latencies of a delay-test job', () => {
     await expect.poll(() => sent.map((block) => block.length)).toEqual([500, 500, 200]);
   });
 
-  it('sends nothing for a profile that is not the panel subscription', async () => {
-    await start('https://other.example/sub');
+  it.each([
+    ['another subscription', 'https://other.example/sub'],
+    ['the token on another host', `https://other.example/sub?token=${TOKEN}`],
+    ['a longer token that holds it', `https://panel.example/sub?token=${TOKEN}0`],
+  ])('sends nothing for %s', async (_, url) => {
+    await start(url);
     delays = { HK: 30 };
     await test('HK');
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -2,64 +2,17 @@ import { serverIdsByName, type XboardNode } from '../../models/panel/xboard-node
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
-import { ProfileType } from '../../enum/profile-type';
-import { provider, type Ref } from '../../platform/providers';
-import { preferences } from '../preferences';
+import type { LatencyReportEntry, LatencyStatus } from '../../models/panel/latency-report-entry';
+import type { Ref } from '../../platform/providers';
+import { latencyReportClientFactoryProvider } from '../latency-report-client-factory-provider';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
 import type { LatencyTestResult } from './delay-tests';
+import { panelReportTarget } from './panel-report-target';
 
 const REPORT_BLOCK_SIZE = 500;
 
-export type LatencyStatus = 'ok' | 'timeout' | 'failed';
-
-/** One line of a latency report: the best result of one panel node. */
-export interface LatencyReportEntry {
-  readonly serverId: number;
-  /** Present only for "ok". */
-  readonly delayMs: number | null;
-  readonly status: LatencyStatus;
-  /** Whole seconds since the epoch. */
-  readonly testedAt: number;
-}
-
-/** The entry as the panel takes it in the report's body. */
-export function latencyEntryJson(entry: LatencyReportEntry): Record<string, unknown> {
-  return {
-    server_id: entry.serverId,
-    delay_ms: entry.delayMs,
-    status: entry.status,
-    tested_at: entry.testedAt,
-  };
-}
-
-/** A node of the panel's list, as far as the report needs it. */
 /** A node of the panel's server list. */
 export type PanelNode = XboardNode;
-
-/** The panel's calls the report makes. */
-export interface LatencyReportClient {
-  serverFetch(): Promise<readonly PanelNode[]>;
-  /** One request carrying the entries. */
-  reportLatency(entries: readonly LatencyReportEntry[]): Promise<void>;
-}
-
-/** The user's panel sign-in, read from secure storage. */
-export interface PanelSignIn {
-  readonly subscribeToken: string | null;
-  readonly authData: string | null;
-}
-
-/** Reaches the user panel; without one nothing is reported. */
-export interface LatencyPanel {
-  readonly defaultBaseUrl: string;
-  readSignIn(): Promise<PanelSignIn>;
-  client(baseUrl: string, authData: string): LatencyReportClient;
-}
-
-/** The seam of the panel client: the app overrides it once the panel client exists. */
-export const latencyPanelProvider = provider<LatencyPanel | null>('latencyPanelProvider', () => null, {
-  keepAlive: true,
-});
 
 const STATUS_RANK: Readonly<Record<LatencyStatus, number>> = { ok: 0, timeout: 1, failed: 2 };
 
@@ -111,16 +64,13 @@ export class LatencyReporter {
   /** Never fails: a failure is logged. */
   async flush(results: readonly LatencyTestResult[]): Promise<void> {
     if (results.length === 0 && this.unsentLatencyEntries.length === 0) return;
-    const panel = this.ref.read(latencyPanelProvider);
-    const profile = this.ref.read(currentProfileProvider);
-    if (panel === null || profile == null || profile.type !== ProfileType.url || !profile.url) return;
     let merged: LatencyReportEntry[] | null = null;
     try {
-      const { subscribeToken, authData } = await panel.readSignIn();
-      if (!subscribeToken || !authData || !profile.url.includes(subscribeToken)) return;
-      const baseUrl = (await preferences.getXboardBaseUrl()) || panel.defaultBaseUrl;
-      const client = panel.client(baseUrl, authData);
-      const entries = mapLatencyResults(results, await client.serverFetch());
+      const target = await panelReportTarget(this.ref.read(currentProfileProvider));
+      if (target === null) return;
+      const client = this.ref.read(latencyReportClientFactoryProvider)(target.baseUrl, target.authData);
+      const { nodes } = await client.serverFetch();
+      const entries = mapLatencyResults(results, nodes);
       merged = mergeById(this.unsentLatencyEntries, entries);
       if (merged.length === 0) return;
       for (let start = 0; start < merged.length; start += REPORT_BLOCK_SIZE) {
