@@ -34,12 +34,12 @@ export function safeLast<T>(list: readonly T[], zero: T): T {
   return list.length === 0 ? zero : (list[list.length - 1] as T);
 }
 
-/** Consecutive lists of at most 900 items, lazily and in order: one database statement each. */
-export function* chunks<T>(items: Iterable<T>): Generator<T[], void, undefined> {
+/** Consecutive lists of at most `size` items (900 by default: one database statement each), lazily and in order. */
+export function* chunks<T>(items: Iterable<T>, size = CHUNK_SIZE): Generator<T[], void, undefined> {
   let chunk: T[] = [];
   for (const item of items) {
     chunk.push(item);
-    if (chunk.length === CHUNK_SIZE) {
+    if (chunk.length === size) {
       yield chunk;
       chunk = [];
     }

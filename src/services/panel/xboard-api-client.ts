@@ -1,3 +1,4 @@
+import { chunks } from '../../base/collection-utils';
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { isJsonMap, jsonGet, readInt, readText } from '../../base/json-read';
@@ -70,7 +71,7 @@ export class XboardApiClient {
 
   /** POST "/api/v1/user/servers/report-latency", 500 entries a request, one request after the other. */
   async reportLatency(entries: readonly LatencyReportEntry[]): Promise<void> {
-    for (const block of blocks(entries, LATENCY_BLOCK_SIZE)) {
+    for (const block of chunks(entries, LATENCY_BLOCK_SIZE)) {
       const body = { results: block.map(latencyEntryJson) };
       envelopeData(await this.#send('POST', '/api/v1/user/servers/report-latency', body));
     }
@@ -78,7 +79,7 @@ export class XboardApiClient {
 
   /** POST "/api/v1/user/servers/report-traffic", 200 entries a request, one request after the other. */
   async reportTraffic(deviceKey: string, entries: readonly TrafficReportEntry[]): Promise<void> {
-    for (const block of blocks(entries, TRAFFIC_BLOCK_SIZE)) {
+    for (const block of chunks(entries, TRAFFIC_BLOCK_SIZE)) {
       const reports = block.map((entry) => ({
         server_id: entry.serverId,
         date: entry.date,
@@ -120,10 +121,4 @@ function nodeOf(item: unknown): XboardNode[] {
     commonPrint.log(`serverFetch skipped a node: ${compactError(error)}`, LogLevel.warning);
     return [];
   }
-}
-
-function blocks<T>(items: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
-  return result;
 }
