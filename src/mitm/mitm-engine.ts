@@ -1,6 +1,6 @@
 import type { MitmBody } from '../models/capture/mitm-body';
 import type { MitmModuleSource } from '../models/state/mitm-module-source';
-import type { MitmNetwork } from './mitm-network';
+import type { MitmModuleContent } from './mitm-module-content';
 
 /** A captured body prepared for display. */
 export interface MitmBodyContent {
@@ -9,11 +9,6 @@ export interface MitmBodyContent {
   readonly truncated: boolean;
   /** The charset the bytes still need decoding from; empty when they need none. */
   readonly charset: string;
-}
-
-/** A parsed module, as far as the app state hands it on. */
-export interface MitmModuleContent {
-  readonly network: MitmNetwork;
 }
 
 /** What the app state asks of the module engine; each operation runs off the page thread. */

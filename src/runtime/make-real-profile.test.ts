@@ -238,7 +238,7 @@ describe('makeRealProfile: sections from the settings', () => {
     });
     const mitm = {
       ...noModules,
-      network: { ...emptyMitmNetwork, hosts: new Map([['mod.test', '10.9.9.9']]) },
+      network: { ...emptyMitmNetwork, hosts: new Map([['mod.test', ['10.9.9.9']]]) },
     };
     const { config } = await build(
       { rawConfig: yamlOf({ hosts: { 'own.test': '127.0.0.1' } }), realPatchConfig: settings },
@@ -250,7 +250,7 @@ describe('makeRealProfile: sections from the settings', () => {
         ['two.test', ['10.0.0.1', '10.0.0.2']],
         ['one.test', '10.0.0.3'],
         ['odd.test', ' ,; '],
-        ['mod.test', '10.9.9.9'],
+        ['mod.test', ['10.9.9.9']],
       ]),
     );
   });

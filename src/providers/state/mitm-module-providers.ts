@@ -1,5 +1,5 @@
 import { joinPath } from '../../base/path-parts';
-import type { MitmModuleContent } from '../../mitm/mitm-engine';
+import type { MitmModuleContent } from '../../mitm/mitm-module-content';
 import { emptyMitmNetwork, type MitmNetwork } from '../../mitm/mitm-network';
 import type { MitmNetworkKey } from '../../mitm/mitm-network-change';
 import { MitmModuleSource } from '../../models/state/mitm-module-source';

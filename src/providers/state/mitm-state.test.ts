@@ -10,6 +10,7 @@ import { mitmModulesTable, toMitmModulesCompanion } from '../../database/mitm-mo
 import { mitmChangeOverridesUser } from '../../mitm/mitm-change-overrides-user';
 import type { MitmBodyContent, MitmEngine } from '../../mitm/mitm-engine';
 import { emptyMitmNetwork } from '../../mitm/mitm-network';
+import { unreadModuleContent } from '../../mitm/mitm-module-content';
 import { MitmNetworkKey, type MitmNetworkChange } from '../../mitm/mitm-network-change';
 import { MitmBodyRequest } from '../../models/capture/mitm-body-request';
 import { Dns } from '../../models/clash-config/dns';
@@ -70,6 +71,8 @@ afterEach(async () => {
   await platform.dispose();
 });
 
+const parsedContent = { ...unreadModuleContent(), skips: [] };
+
 /** What the engine stand-in was handed. */
 const engineCalls: { parsed: MitmModuleSource[]; charsetTexts: string[] } = { parsed: [], charsetTexts: [] };
 
@@ -78,7 +81,7 @@ const engine: MitmEngine = {
   parseModule: async (source) => {
     engineCalls.parsed.push(source);
     if (source.content.startsWith('broken')) throw new Error('unreadable module');
-    return { network: emptyMitmNetwork };
+    return parsedContent;
   },
   readBody: async (body, contentType) => ({
     bytes: Uint8Array.from(Buffer.from(body.data, 'base64')),
@@ -194,7 +197,7 @@ describe('mitmModuleContentProvider', () => {
     await files.createDirectory('mitm/modules', { recursive: true });
     await storeModule(1n, '#!name=One');
     const c = container();
-    expect(await moduleContent(c, 1n)).toEqual({ network: emptyMitmNetwork });
+    expect(await moduleContent(c, 1n)).toEqual(parsedContent);
     expect(engineCalls.parsed.map((s) => [s.content, [...s.arguments], [...s.resources]])).toEqual([
       ['#!name=One', [['token', 't']], [['r', 'x']]],
     ]);
@@ -238,8 +241,8 @@ describe('mitmExportWarnedProvider', () => {
 });
 
 describe('mitmChangeOverridesUser', () => {
-  const replacing = { first: ['x'], last: [], replace: true };
-  const appending = { first: [], last: ['x'], replace: false };
+  const replacing = { replace: true, inserted: ['x'], appended: [] };
+  const appending = { replace: false, inserted: [], appended: ['x'] };
   const change = (key: MitmNetworkKey, fields: Partial<MitmNetworkChange> = {}): MitmNetworkChange => ({
     key,
     mapKey: null,

@@ -52,7 +52,7 @@ function valueOf<T>(c: ProviderContainer, provider: AsyncProvider<T>): Promise<T
   return c.read(provider.future);
 }
 
-const edit = (first: string[], last: string[], replace = false) => ({ first, last, replace });
+const edit = (inserted: string[], appended: string[], replace = false) => ({ replace, inserted, appended });
 
 describe('vpnRouteAddressProvider', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { applyListEdit } from '../../mitm/mitm-list-edit';
+import { applyListEdit, listEditValues } from '../../mitm/mitm-list-edit';
 import { Tun } from '../../models/clash-config/tun';
 import { VpnOptions } from '../../models/core/vpn-options';
 import { CurrentProfileSelectorState } from '../../models/state/current-profile-selector-state';
@@ -40,7 +40,7 @@ export const vpnRouteAddressProvider = asyncProvider(
         routes.routeAddress.length === 0 ? [] : unique([...routes.routeAddress, ...network.routeAddress]),
       routeExcludeAddress: unique([
         ...routes.routeExcludeAddress,
-        ...(excluded === null ? [] : [...excluded.first, ...excluded.last]),
+        ...(excluded === null ? [] : listEditValues(excluded)),
       ]),
     });
     return tun.vpnRouteAddress(bypassPrivateRoute);

@@ -1,0 +1,268 @@
+import type { JsonMap } from '../base/json-read';
+import { toSha1 } from '../base/text/sha1';
+import {
+  argumentValue,
+  loonArgument,
+  readMeta,
+  surgeArguments,
+  type MitmModuleArgument,
+} from './module-arguments';
+import { lineRequirement } from './module-line-requirement';
+import { moduleNetwork, type ListMark } from './module-network';
+import { mitmModuleSkip, type MitmModuleContent, type MitmModuleSkip } from './mitm-module-content';
+import { evaluateMitmRequirement, type MitmRequirementEnvironment } from './mitm-requirement';
+
+/** Longest module line that is read; a longer one is a skip (patterns run over whole lines). */
+export const MAX_MODULE_LINE = 65_536;
+
+/** The reading ran past its deadline. */
+export class ModuleDeadlineExceeded extends Error {
+  override readonly name = 'ModuleDeadlineExceeded';
+}
+
+const SECTION = /^\[([^\]]+)\]$/;
+const LINE_BREAK = /\r\n|\r|\n/;
+const NESTED_SET = /^(RULE|DOMAIN)-SET\s*,/i;
+const LOON_SCRIPT_CALL = /\bthen\s+script\s*\(/;
+const RULESET_PREFIX = 'ruleset ';
+
+export const isSectionHeader = (line: string): boolean => SECTION.test(line);
+
+const isComment = (text: string) =>
+  text === '' || text.startsWith('#') || text.startsWith(';') || text.startsWith('//');
+
+/** The rule-provider name of a key: "mitm-" and 12 hex digits of its SHA-1, so equal sources share a provider. */
+export function ruleSetName(key: string): string {
+  return `mitm-${toSha1(key).slice(0, 12)}`;
+}
+
+export interface ModuleParserOptions {
+  readonly environment: MitmRequirementEnvironment;
+  /** Resource reference (remote address or "inline:" name) to the name of its stored copy. */
+  readonly resources?: ReadonlyMap<string, string>;
+  /** The user's argument values by argument name. */
+  readonly argumentValues?: ReadonlyMap<string, string>;
+  /** Time (as `Date.now()`) after which reading stops with `ModuleDeadlineExceeded`. */
+  readonly deadline?: number;
+}
+
+/**
+ * One read of one section-form module. The collections are the content under construction; the
+ * section readers, each in its own module, write into them.
+ */
+export class ModuleParser {
+  readonly environment: MitmRequirementEnvironment;
+  readonly resources: ReadonlyMap<string, string>;
+  readonly argumentValues: ReadonlyMap<string, string>;
+  private readonly deadline: number;
+
+  /** Metadata key (lower case) to value; the first line for a key wins. */
+  readonly meta = new Map<string, string>();
+  readonly surgeArguments: MitmModuleArgument[] = [];
+  readonly loonArguments: MitmModuleArgument[] = [];
+  readonly stashArguments: MitmModuleArgument[] = [];
+
+  readonly insertedHostname: string[] = [];
+  readonly hostname: string[] = [];
+  readonly urlRewrite: string[] = [];
+  readonly headerRewrite: string[] = [];
+  readonly bodyRewrite: string[] = [];
+  readonly mapLocal: string[] = [];
+  readonly requestBodyMock: string[] = [];
+  readonly clientSourceAddress: string[] = [];
+  readonly script: string[] = [];
+  readonly scriptDeclarations: string[] = [];
+  readonly rules: string[] = [];
+  readonly resourceUrls = new Set<string>();
+  readonly inlineScripts = new Map<string, string>();
+  readonly skips: MitmModuleSkip[] = [];
+  h2 = false;
+  readonly ruleProviders = new Map<string, JsonMap>();
+  readonly customTargets = new Set<string>();
+
+  /** The MITM line that switched certificate-check skipping on. */
+  skipVerifyMarker: { readonly section: string; readonly line: string } | null = null;
+  /** Names of the inline rule set sections, as declared. */
+  readonly declaredRuleSets = new Set<string>();
+  readonly inlineRuleSets = new Map<string, string[]>();
+  /** Stash rule-provider name to its generated provider name. */
+  readonly stashProviderNames = new Map<string, string>();
+  /** Lower-case names of the sections whose lines reached the dispatcher. */
+  readonly sections = new Set<string>();
+  /** Lower-case keys of General lines. */
+  readonly generalKeys = new Set<string>();
+  /** Network list key to its recorded edits, in order. */
+  readonly listEdits = new Map<string, [ListMark, string[]][]>();
+  readonly nameserverPolicy = new Map<string, string[]>();
+  readonly hosts = new Map<string, string[]>();
+  readonly routeAddress: string[] = [];
+
+  constructor(options: ModuleParserOptions) {
+    this.environment = options.environment;
+    this.resources = options.resources ?? new Map();
+    this.argumentValues = options.argumentValues ?? new Map();
+    this.deadline = options.deadline ?? Infinity;
+  }
+
+  /** Reads a section-form module text. Fails only with `ModuleDeadlineExceeded`. */
+  parse(text: string): MitmModuleContent {
+    const lines = text.split(LINE_BREAK).map((line) => line.trim());
+    this.readDeclarations(lines);
+    let section: string | null = null;
+    for (const line of lines) {
+      this.checkDeadline();
+      if (line.length > MAX_MODULE_LINE) {
+        if (!isComment(line)) this.skip();
+        continue;
+      }
+      const header = SECTION.exec(line);
+      if (header !== null) {
+        section = header[1]!.trim();
+        continue;
+      }
+      const [body, requirement] = lineRequirement(line);
+      if (isComment(body)) continue;
+      if (requirement !== undefined && evaluateMitmRequirement(requirement, this.environment) !== true) {
+        this.skip();
+        continue;
+      }
+      // Lines before any section belong to the Quantumult X line form, whose reader is not part of this build.
+      if (section === null) continue;
+      if (section.toLowerCase() === 'script' && (body.includes('{') || LOON_SCRIPT_CALL.test(body))) {
+        // Tested before substitution, so that a script whose type is an argument still counts.
+        this.scriptDeclarations.push(body);
+      }
+      const substituted = this.substitute(body).trim();
+      if (isComment(substituted)) continue;
+      this.readLine(section, substituted);
+    }
+    return this.content();
+  }
+
+  private readDeclarations(lines: readonly string[]): void {
+    let section: string | null = null;
+    for (const line of lines) {
+      this.checkDeadline();
+      if (line.length > MAX_MODULE_LINE) continue;
+      const header = SECTION.exec(line);
+      if (header !== null) {
+        const name = header[1]!.trim();
+        section = name.toLowerCase();
+        if (section.startsWith(RULESET_PREFIX))
+          this.declaredRuleSets.add(name.slice(RULESET_PREFIX.length).trim());
+      } else if (line.startsWith('#!')) {
+        readMeta(this, line.slice(2));
+      } else if (section === 'argument' && !isComment(line)) {
+        const declared = loonArgument(line);
+        if (declared !== undefined) this.loonArguments.push(declared);
+      }
+    }
+    this.surgeArguments.push(...surgeArguments(this.meta.get('arguments') ?? ''));
+  }
+
+  private checkDeadline(): void {
+    if (Date.now() > this.deadline) throw new ModuleDeadlineExceeded('The module took too long to read');
+  }
+
+  /** The line with its "{{{name}}}", then "${name}" and "{name}" argument references replaced. */
+  substitute(line: string): string {
+    if (!line.includes('{')) return line;
+    let result = line;
+    for (const declared of this.surgeArguments) {
+      result = result.replaceAll(`{{{${declared.name}}}}`, this.valueOf(declared));
+    }
+    for (const declared of this.loonArguments) {
+      const value = this.valueOf(declared);
+      result = result.replaceAll(`\${${declared.name}}`, value).replaceAll(`{${declared.name}}`, value);
+    }
+    return result;
+  }
+
+  valueOf(declared: MitmModuleArgument): string {
+    return argumentValue(this.argumentValues, declared);
+  }
+
+  /** Hands one substituted line to the reader of its section. */
+  readLine(section: string, line: string): void {
+    const name = section.toLowerCase();
+    this.sections.add(name);
+    switch (name) {
+      case 'argument':
+        return;
+      case 'url rewrite':
+        this.urlRewrite.push(line);
+        return;
+      case 'header rewrite':
+        this.headerRewrite.push(line);
+        return;
+      case 'body rewrite':
+        this.bodyRewrite.push(line);
+        return;
+    }
+    if (name.startsWith(RULESET_PREFIX))
+      return this.addToRuleSet(section.slice(RULESET_PREFIX.length).trim(), line);
+    // Proxy sections, sections only the other clients understand, and sections without a reader.
+    this.skip();
+  }
+
+  private addToRuleSet(name: string, line: string): void {
+    if (NESTED_SET.test(line)) return this.skip();
+    const set = this.inlineRuleSets.get(name);
+    if (set === undefined) this.inlineRuleSets.set(name, [line]);
+    else set.push(line);
+  }
+
+  skip(): void {
+    this.skips.push(mitmModuleSkip);
+  }
+
+  /** Appends a line to a list edit of the network, such as "dns-server". */
+  editList(key: string, mark: ListMark, values: string[]): void {
+    const edits = this.listEdits.get(key);
+    if (edits === undefined) this.listEdits.set(key, [[mark, values]]);
+    else edits.push([mark, values]);
+  }
+
+  private content(): MitmModuleContent {
+    const ruleProviders = new Map(this.ruleProviders);
+    for (const [name, payload] of this.inlineRuleSets) {
+      ruleProviders.set(
+        ruleSetName(`ruleset:${name}`),
+        new Map<string, unknown>([
+          ['type', 'inline'],
+          ['behavior', 'classical'],
+          ['payload', payload],
+        ]),
+      );
+    }
+    return {
+      name: this.metaText('name'),
+      desc: this.metaText('desc'),
+      system: this.metaText('system'),
+      insertedHostname: this.insertedHostname,
+      hostname: this.hostname,
+      urlRewrite: this.urlRewrite,
+      headerRewrite: this.headerRewrite,
+      bodyRewrite: this.bodyRewrite,
+      mapLocal: this.mapLocal,
+      requestBodyMock: this.requestBodyMock,
+      clientSourceAddress: this.clientSourceAddress,
+      skipVerifyHostname: [],
+      script: this.script,
+      scriptDeclarations: this.scriptDeclarations,
+      rules: this.rules,
+      ruleProviders,
+      customTargets: this.customTargets,
+      network: moduleNetwork(this),
+      resourceUrls: this.resourceUrls,
+      inlineScripts: this.inlineScripts,
+      skips: this.skips,
+      h2: this.h2,
+    };
+  }
+
+  private metaText(key: string): string | null {
+    const text = (this.meta.get(key) ?? '').replaceAll('\\n', '\n').trim();
+    return text === '' ? null : text;
+  }
+}
