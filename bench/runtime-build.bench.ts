@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inlineRunner, runInBackground, setComputeRunner } from '../src/base/compute';
 import { loadPlainYaml } from '../src/base/yaml-reader';
-import { mitmMergeOfNoModules } from '../src/mitm/mitm-modules-merge';
+import { mergeMitmModules } from '../src/mitm/mitm-modules-merge';
 import { PatchClashConfig } from '../src/models/clash-config/patch-clash-config';
 import { MakeRealProfileState } from '../src/models/state/make-real-profile-state';
 import { makeRealProfileInputOf } from '../src/runtime/make-real-profile-input';
@@ -29,7 +29,7 @@ function buildInput(proxies: number, rules: number) {
     realPatchConfig: PatchClashConfig.defaults,
     defaultUA: 'UA',
   });
-  return makeRealProfileInputOf(state, mitmMergeOfNoModules([]), 'mitm/resources');
+  return makeRealProfileInputOf(state, mergeMitmModules([], []), 'mitm/resources');
 }
 
 export async function run(): Promise<void> {

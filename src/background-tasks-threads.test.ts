@@ -11,7 +11,7 @@ import { decodeCoreReplyInBackground } from './core/core-reply-decoding';
 import { ruleTableModel, trackerPollModel } from './core/core-result-models';
 import { TrackerSamples, type TrackerPoll } from './models/connection/tracker-samples';
 import { ProxiesSortType } from './enum/proxies-sort-type';
-import { mitmMergeOfNoModules } from './mitm/mitm-modules-merge';
+import { mergeMitmModules } from './mitm/mitm-modules-merge';
 import { PatchClashConfig } from './models/clash-config/patch-clash-config';
 import { Log } from './models/core/log';
 import { ProxiesData } from './models/core/proxies-data';
@@ -38,7 +38,7 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
         realPatchConfig: PatchClashConfig.defaults,
         defaultUA: 'UA',
       });
-      const input = makeRealProfileInputOf(state, mitmMergeOfNoModules([]), 'mitm/resources');
+      const input = makeRealProfileInputOf(state, mergeMitmModules([], []), 'mitm/resources');
       return runInBackground(makeRealProfileBuild, input);
     },
   ],

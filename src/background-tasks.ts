@@ -9,6 +9,7 @@ import './runtime/encode-logs-task';
 import './runtime/to-groups-task';
 import './runtime/clash-config-task';
 import './runtime/make-real-profile';
+import './mitm/mitm-module-tasks';
 import './runtime/custom-import/read-custom-profile-import-task';
 import './native/evaluate-script';
 import './native/extract-words';

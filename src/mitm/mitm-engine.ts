@@ -1,6 +1,8 @@
+import { runInBackground } from '../base/compute';
 import type { MitmBody } from '../models/capture/mitm-body';
 import type { MitmModuleSource } from '../models/state/mitm-module-source';
 import type { MitmModuleContent } from './mitm-module-content';
+import { mitmModuleInputOf, readMitmModuleTask } from './mitm-module-tasks';
 
 /** A captured body prepared for display. */
 export interface MitmBodyContent {
@@ -13,7 +15,7 @@ export interface MitmBodyContent {
 
 /** What the app state asks of the module engine; each operation runs off the page thread. */
 export interface MitmEngine {
-  /** Fails on a text that reads as no module. */
+  /** Never fails on the text: what cannot be used is counted in the content's skips. */
   parseModule(source: MitmModuleSource): Promise<MitmModuleContent>;
   /** `grpcOverLimitNote` is shown for a gRPC body that would inflate past the limit. */
   readBody(body: MitmBody, contentType: string, grpcOverLimitNote: string): Promise<MitmBodyContent>;
@@ -21,9 +23,9 @@ export interface MitmEngine {
   readCharsetText(content: MitmBodyContent, utf8: Uint8Array, contentType: string): Promise<MitmBodyContent>;
 }
 
-/** The module engine is not part of this build yet: every operation fails with this error. */
+/** The module engine as far as this build has it: modules are read; the body operations fail with this error. */
 export const missingMitmEngine: MitmEngine = Object.freeze({
-  parseModule: () => Promise.reject(new Error('The MITM module engine is not available')),
+  parseModule: (source: MitmModuleSource) => runInBackground(readMitmModuleTask, mitmModuleInputOf(source)),
   readBody: () => Promise.reject(new Error('The MITM module engine is not available')),
   readCharsetText: () => Promise.reject(new Error('The MITM module engine is not available')),
 });

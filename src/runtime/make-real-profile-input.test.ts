@@ -7,7 +7,7 @@ import { InterfaceNameMode } from '../enum/interface-name-mode';
 import { Mode } from '../enum/mode';
 import { RuleAction } from '../enum/rule-action';
 import { TunStack } from '../enum/tun-stack';
-import { mitmMergeOfNoModules } from '../mitm/mitm-modules-merge';
+import { mergeMitmModules } from '../mitm/mitm-modules-merge';
 import { Dns } from '../models/clash-config/dns';
 import { Mitm } from '../models/clash-config/mitm';
 import { Ntp } from '../models/clash-config/ntp';
@@ -27,7 +27,7 @@ import { ProfileTun, Tun } from '../models/clash-config/tun';
 import { MakeRealProfileState } from '../models/state/make-real-profile-state';
 import { makeRealProfileInputOf } from './make-real-profile-input';
 
-const noModules = mitmMergeOfNoModules([]);
+const noModules = mergeMitmModules([], []);
 
 describe('makeRealProfileInputOf', () => {
   // The worker rebuilds these from their JSON forms; a field lost on the way would change the build silently.

@@ -6,7 +6,7 @@ import { makeHomeEntries } from '../../host/testing/home-entries';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/in-process-platform';
 import { toMd5 } from '../base/text/md5';
 import { loadPlainYaml } from '../base/yaml-reader';
-import { mitmMergeOfNoModules } from '../mitm/mitm-modules-merge';
+import { mergeMitmModules } from '../mitm/mitm-modules-merge';
 import { PatchClashConfig } from '../models/clash-config/patch-clash-config';
 import { Mitm } from '../models/clash-config/mitm';
 import { MakeRealProfileState } from '../models/state/make-real-profile-state';
@@ -14,7 +14,7 @@ import { MitmModuleSource } from '../models/state/mitm-module-source';
 import { makeRealProfileTask } from './make-real-profile-task';
 import { migrateLegacyProviderFile } from './migrate-legacy-provider-file';
 
-const noModules = mitmMergeOfNoModules([]);
+const noModules = mergeMitmModules([], []);
 
 let platform: TestPlatform;
 beforeEach(async () => {
@@ -88,7 +88,7 @@ describe('makeRealProfileTask', () => {
     await expect(contentOf('old/legacy')).resolves.toBe('x');
   });
 
-  it('gives the settings’ MITM hosts to the core without modules, and wants the merge when there are modules', async () => {
+  it('gives the settings’ MITM hosts to the core without modules, and reads and merges the enabled modules', async () => {
     const withHosts = state.copyWith({
       realPatchConfig: new PatchClashConfig({
         mitm: new Mitm({ enable: true, hostname: ['*.a.test', '-b.a.test'] }),
@@ -99,7 +99,13 @@ describe('makeRealProfileTask', () => {
       Map<string, unknown>
     >;
     expect(config.get('mitm')?.get('hostname')).toEqual(['*.a.test', '-b.a.test']);
-    const withModule = state.copyWith({ mitmModules: [new MitmModuleSource({ content: '[MITM]' })] });
-    await expect(makeRealProfileTask(withModule)).rejects.toThrow(/MITM engine/);
+    const module = new MitmModuleSource({
+      content: '#!arguments=to:b.test\n[URL Rewrite]\n^http://a.test 302 http://{{{to}}}',
+      arguments: [['to', 'c.test']],
+    });
+    const withModule = withHosts.copyWith({ mitmModules: [module] });
+    const merged = loadPlainYaml((await makeRealProfileTask(withModule)).yaml) as typeof config;
+    expect(merged.get('mitm')?.get('hostname')).toEqual(['*.a.test', '-b.a.test']);
+    expect(merged.get('mitm')?.get('url-rewrite')).toEqual(['^http://a.test 302 http://c.test']);
   });
 });

@@ -8,7 +8,7 @@ import { loadPlainYaml } from '../base/yaml-reader';
 import { ExternalControllerStatus } from '../enum/external-controller-status';
 import { GroupType } from '../enum/group-type';
 import { InterfaceNameMode } from '../enum/interface-name-mode';
-import { mitmMergeOfNoModules, type MitmModulesMerge } from '../mitm/mitm-modules-merge';
+import { mergeMitmModules, type MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import { emptyMitmNetwork } from '../mitm/mitm-network';
 import { Dns } from '../models/clash-config/dns';
 import { Mitm } from '../models/clash-config/mitm';
@@ -34,7 +34,7 @@ import { makeRealProfileBuild } from './make-real-profile';
 import { makeRealProfileInputOf } from './make-real-profile-input';
 import { sharedTestdata } from '../../host/testing/shared-testdata';
 
-const noModules = mitmMergeOfNoModules([]);
+const noModules = mergeMitmModules([], []);
 
 type Config = Map<string, unknown>;
 
@@ -340,7 +340,7 @@ describe('makeRealProfile: DNS, sniffer and NTP', () => {
     const settings = new PatchClashConfig({ mitm: new Mitm({ enable: true, hostname: ['own.test'] }) });
     const mitm = {
       ...noModules,
-      rules: { hostname: ['*.mod.test'], urlRewrite: ['^http://a a 302'] },
+      mitm: { ...noModules.mitm, hostname: ['*.mod.test'], urlRewrite: ['^http://a a 302'] },
     };
     const core = section((await build({ realPatchConfig: settings }, mitm)).config, 'mitm');
     expect(core.get('enable')).toBe(true);
@@ -434,8 +434,8 @@ describe('makeRealProfile: rules', () => {
     });
     const mitm = {
       ...noModules,
-      exitSlots: ['ModSlot'],
-      moduleRules: ['DOMAIN,m.test,ModSlot', 'IP-CIDR,1.0.0.0/8,ModSlot,no-resolve'],
+      customTargets: new Set(['ModSlot']),
+      rules: ['DOMAIN,m.test,ModSlot', 'IP-CIDR,1.0.0.0/8,ModSlot,no-resolve'],
     };
     const { config } = await build(
       {
@@ -502,7 +502,7 @@ describe('makeRealProfile: rules', () => {
         rules: [Rule.parse('MATCH,Auto', { id: 2n })],
         addedRules: [added('DOMAIN,ignored.test,DIRECT')],
       },
-      { ...noModules, exitSlots: ['Auto'], moduleRules: ['DOMAIN,m.test,Auto'] },
+      { ...noModules, customTargets: new Set(['Auto']), rules: ['DOMAIN,m.test,Auto'] },
     );
     expect(config.get('proxy-groups')).toEqual([group.definition]);
     expect(config.get('rules')).toEqual([PANEL_RULE, 'DOMAIN,m.test,Auto', 'MATCH,Auto']);

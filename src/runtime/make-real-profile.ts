@@ -51,7 +51,7 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
   config.set('geo-auto-update', settings.geoAutoUpdate);
   config.set('geo-update-interval', settings.geoUpdateInterval);
   applySnifferSection(config, overrides);
-  config.set('mitm', settings.mitm.coreJson(new MitmRules(input.mitm.rules)));
+  config.set('mitm', settings.mitm.coreJson(new MitmRules(input.mitm.mitm)));
   if (config.get('profile') == null) config.set('profile', new Map());
 
   const moduleFileProviders = addModuleRuleProviders(
@@ -90,10 +90,9 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
   const addedRules = input.addedRules.map((json) => Rule.fromJson(json));
   const baseRules = baseRuleList(input.rules, addedRules, config.get('rules'), outboundsOf, exits);
   if (input.proxyGroups.length > 0) config.set('proxy-groups', [...input.proxyGroups]);
-  const exitSlots = new Set(input.mitm.exitSlots);
   config.set(
     'rules',
-    finalRuleList(baseRules, input.mitm.moduleRules, exitSlots, outboundsOf, exits, input.panelHost),
+    finalRuleList(baseRules, input.mitm.rules, input.mitm.customTargets, outboundsOf, exits, input.panelHost),
   );
 
   const yaml = writeYaml(config);

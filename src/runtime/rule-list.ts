@@ -43,14 +43,14 @@ export function baseRuleList(
 export function finalRuleList(
   baseRules: readonly string[],
   moduleRules: readonly string[],
-  exitSlots: ReadonlySet<string>,
+  customTargets: ReadonlySet<string>,
   outboundsOf: () => ReadonlySet<string>,
   exits: ExitContext,
   panelHost: string | null,
 ): string[] {
   const resolve = lazyResolver(exits, outboundsOf, baseRules);
   return withPanelDirectRules(
-    [...mitmRulesWithExits(moduleRules, exitSlots, resolve), ...baseRules],
+    [...mitmRulesWithExits(moduleRules, customTargets, resolve), ...baseRules],
     panelHost,
   );
 }

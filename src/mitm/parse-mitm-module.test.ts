@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { isStashOverride, parseMitmModule } from './parse-mitm-module';
+
+const aliasBomb = [
+  'a: &a ["x","x","x","x","x","x","x","x","x","x"]',
+  ...Array.from({ length: 9 }, (_, i) => {
+    const [name, previous] = [String.fromCharCode(98 + i), String.fromCharCode(97 + i)];
+    return `${name}: &${name} [${Array(10).fill(`*${previous}`).join(',')}]`;
+  }),
+  'http: *j',
+].join('\n');
+
+describe('isStashOverride', () => {
+  it.each<[string, string, boolean]>([
+    ['a mapping with an "http" key', 'name: x\nhttp:\n  mitm: [a.test]', true],
+    ['a mapping with "rules" only', 'rules:\n  - DOMAIN,a.test,DIRECT', true],
+    ['a mapping without a Stash key', 'name: x\nproxies: []', false],
+    ['a section header anywhere', 'http: {}\n[MITM]', false],
+    ['a list', '- http', false],
+    ['a YAML format error', 'http: [unclosed', false],
+    ['an alias bomb', aliasBomb, false],
+    ['two documents', 'http: {}\n---\nhttp: {}', false],
+  ])('%s: %s', (_, text, expected) => {
+    expect(isStashOverride(text)).toBe(expected);
+  });
+});
+
+describe('parseMitmModule', () => {
+  it('reads the section form with the given argument values', () => {
+    const content = parseMitmModule('#!arguments=x:1\n[URL Rewrite]\na {{{x}}}', new Map([['x', '2']]));
+    expect(content.urlRewrite).toEqual(['a 2']);
+  });
+
+  it('counts a module it cannot read before the deadline, or in a form it has no reader for, as one skip', () => {
+    const late = parseMitmModule('[URL Rewrite]\na 1', new Map(), { deadline: Date.now() - 1 });
+    expect([late.urlRewrite, late.skips.length]).toEqual([[], 1]);
+    const stash = parseMitmModule('http:\n  mitm: [a.test]', new Map());
+    expect([stash.hostname, stash.skips.length]).toEqual([[], 1]);
+  });
+
+  it('reads a 10 MB line in bounded time as one skip', () => {
+    const content = parseMitmModule(`[URL Rewrite]\na${' '.repeat(10_000_000)}#!IOS-ONLY b`, new Map());
+    expect(content.skips).toHaveLength(1);
+  });
+});
