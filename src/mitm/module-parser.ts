@@ -7,7 +7,10 @@ import {
   surgeArguments,
   type MitmModuleArgument,
 } from './module-arguments';
+import { readGeneral } from './module-general-section';
+import { readHost } from './module-host-section';
 import { lineRequirement } from './module-line-requirement';
+import { readMitm, skipVerifyHostname } from './module-mitm-section';
 import { moduleNetwork, type ListMark } from './module-network';
 import { mitmModuleSkip, type MitmModuleContent, type MitmModuleSkip } from './mitm-module-content';
 import { evaluateMitmRequirement, type MitmRequirementEnvironment } from './mitm-requirement';
@@ -187,6 +190,10 @@ export class ModuleParser {
     const name = section.toLowerCase();
     this.sections.add(name);
     switch (name) {
+      case 'general':
+        return readGeneral(this, line);
+      case 'host':
+        return readHost(this, line);
       case 'argument':
         return;
       case 'url rewrite':
@@ -198,6 +205,8 @@ export class ModuleParser {
       case 'body rewrite':
         this.bodyRewrite.push(line);
         return;
+      case 'mitm':
+        return readMitm(this, section, line);
     }
     if (name.startsWith(RULESET_PREFIX))
       return this.addToRuleSet(section.slice(RULESET_PREFIX.length).trim(), line);
@@ -224,6 +233,7 @@ export class ModuleParser {
   }
 
   private content(): MitmModuleContent {
+    const skipVerify = skipVerifyHostname(this);
     const ruleProviders = new Map(this.ruleProviders);
     for (const [name, payload] of this.inlineRuleSets) {
       ruleProviders.set(
@@ -247,7 +257,7 @@ export class ModuleParser {
       mapLocal: this.mapLocal,
       requestBodyMock: this.requestBodyMock,
       clientSourceAddress: this.clientSourceAddress,
-      skipVerifyHostname: [],
+      skipVerifyHostname: skipVerify,
       script: this.script,
       scriptDeclarations: this.scriptDeclarations,
       rules: this.rules,

@@ -100,12 +100,13 @@ describe('makeRealProfileTask', () => {
     >;
     expect(config.get('mitm')?.get('hostname')).toEqual(['*.a.test', '-b.a.test']);
     const module = new MitmModuleSource({
-      content: '#!arguments=to:b.test\n[URL Rewrite]\n^http://a.test 302 http://{{{to}}}',
+      content:
+        '#!arguments=to:b.test\n[URL Rewrite]\n^http://a.test 302 http://{{{to}}}\n[MITM]\nhostname = m.test',
       arguments: [['to', 'c.test']],
     });
     const withModule = withHosts.copyWith({ mitmModules: [module] });
     const merged = loadPlainYaml((await makeRealProfileTask(withModule)).yaml) as typeof config;
-    expect(merged.get('mitm')?.get('hostname')).toEqual(['*.a.test', '-b.a.test']);
+    expect(merged.get('mitm')?.get('hostname')).toEqual(['*.a.test', '-b.a.test', 'm.test']);
     expect(merged.get('mitm')?.get('url-rewrite')).toEqual(['^http://a.test 302 http://c.test']);
   });
 });

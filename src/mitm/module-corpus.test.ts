@@ -1,0 +1,30 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { MitmRequirementEnvironment } from './mitm-requirement';
+import { ModuleParser } from './module-parser';
+import { moduleContentJson } from './testing/module-content-json';
+
+const corpus = path.join(import.meta.dirname, 'testing', 'corpus');
+
+/** Every module of a dialect's folder against the reviewed expectation of its whole content. */
+function checkCorpus(dialect: string, read: (text: string) => unknown): void {
+  const folder = path.join(corpus, dialect);
+  const expected = JSON.parse(readFileSync(path.join(corpus, `${dialect}.expected.json`), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const modules = readdirSync(folder).sort();
+  it('has an expectation for every module and a module for every expectation', () => {
+    expect(modules).toEqual(Object.keys(expected).sort());
+  });
+  it.each(modules)('%s', (file) => {
+    expect(read(readFileSync(path.join(folder, file), 'utf8'))).toEqual(expected[file]);
+  });
+}
+
+describe('section-form corpus', () => {
+  checkCorpus('section', (text) =>
+    moduleContentJson(new ModuleParser({ environment: new MitmRequirementEnvironment('en_US') }).parse(text)),
+  );
+});
