@@ -1,0 +1,98 @@
+// Reading one 5,000-line module of mixed sections (goal: under 50 ms), and reading and merging 20
+// enabled modules for the runtime configuration (goal: under 100 ms), which the page hands to a
+// compute worker; the page thread's longest stall while it waits is shown too.
+import { inlineRunner, runInBackground, setComputeRunner } from '../src/base/compute';
+import { mergeEnabledMitmModulesTask } from '../src/mitm/mitm-module-tasks';
+import { mergeMitmModules } from '../src/mitm/mitm-modules-merge';
+import { parseMitmModule } from '../src/mitm/parse-mitm-module';
+import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
+import { longestStall, measure } from './harness';
+
+/** A module of about `lines` lines that uses every section the reader knows, and some it skips. */
+function mixedModule(lines: number, seed: number): string {
+  const out = [
+    `#!name=Bench ${seed}`,
+    '#!arguments=host:"bench.example",flag:true',
+    '[Argument]',
+    'region = select, "hk", "jp"',
+  ];
+  const blocks = [
+    '[General]',
+    '[Host]',
+    '[MITM]',
+    '[URL Rewrite]',
+    '[Header Rewrite]',
+    '[Body Rewrite]',
+    `[Ruleset Set ${seed}]`,
+    '[Panel]',
+  ];
+  for (let i = 0; out.length < lines; i++) {
+    const block = blocks[i % blocks.length]!;
+    out.push(block);
+    for (let j = 0; j < 40 && out.length < lines; j++) {
+      const n = i * 40 + j;
+      switch (block) {
+        case '[General]':
+          out.push(
+            j % 2 === 0
+              ? `dns-server = %APPEND% 10.0.${n % 256}.1, system`
+              : `skip-proxy = %APPEND% *.l${n}.lan`,
+          );
+          break;
+        case '[Host]':
+          out.push(`h${n}.example = 10.1.${n % 256}.${j}`);
+          break;
+        case '[MITM]':
+          out.push(`hostname = %APPEND% m${n}.example, *.w${n}.example`);
+          break;
+        case '[URL Rewrite]':
+          out.push(
+            `^https?://{{{host}}}/p${n}/(.*) https://\${region}.example/$1 302 #!REQUIREMENT "CORE_VERSION>=${j}"`,
+          );
+          break;
+        case '[Header Rewrite]':
+          out.push(`^https://a${n}.example header-replace User-Agent Bench/${n} #!IOS-ONLY`);
+          break;
+        case '[Body Rewrite]':
+          out.push(`http-response ^https://b${n}.example/feed "ad":true "ad":false`);
+          break;
+        case '[Panel]':
+          out.push(`title${n} = {{{flag}}}`);
+          break;
+        default:
+          out.push(n % 7 === 0 ? `RULE-SET,https://lists.example/${n}.list` : `DOMAIN-SUFFIX,r${n}.example`);
+      }
+    }
+  }
+  return out.join('\n');
+}
+
+export async function run(): Promise<void> {
+  const big = mixedModule(5_000, 0);
+  await measure('read a 5,000-line mixed module', () => parseMitmModule(big, new Map()), { runs: 20 });
+
+  const modules = Array.from({ length: 20 }, (_, i) => ({
+    content: mixedModule(250, i),
+    arguments: new Map([['host', `h${i}.example`]]),
+    resources: new Map<string, string>(),
+  }));
+  const input = { hostname: ['own.example'], modules };
+  const contents = modules.map((module) => parseMitmModule(module.content, module.arguments));
+  await measure('merge 20 read modules (250 lines each)', () => mergeMitmModules(input.hostname, contents), {
+    runs: 20,
+  });
+  await measure('read and merge 20 enabled modules', () => mergeEnabledMitmModulesTask.body(input), {
+    runs: 20,
+  });
+
+  const threads = startThreadComputeRunner(1);
+  try {
+    setComputeRunner(threads.runner);
+    await longestStall('page thread while a worker reads and merges 20 modules', () =>
+      runInBackground(mergeEnabledMitmModulesTask, input),
+    );
+  } finally {
+    setComputeRunner(inlineRunner);
+    await threads.dispose();
+  }
+}
