@@ -11,7 +11,9 @@ import { decodeCoreReplyInBackground } from './core/core-reply-decoding';
 import { ruleTableModel, trackerPollModel } from './core/core-result-models';
 import { TrackerSamples, type TrackerPoll } from './models/connection/tracker-samples';
 import { ProxiesSortType } from './enum/proxies-sort-type';
+import { mitmEngine } from './mitm/mitm-engine';
 import { mergeMitmModules } from './mitm/mitm-modules-merge';
+import { MitmBody } from './models/capture/mitm-body';
 import { PatchClashConfig } from './models/clash-config/patch-clash-config';
 import { Log } from './models/core/log';
 import { ProxiesData } from './models/core/proxies-data';
@@ -101,6 +103,18 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
         poll.freshAt,
         poll.samples.idHashes,
         poll.samples.detailHashes,
+      ];
+    },
+  ],
+  [
+    'a captured body read and then transcoded',
+    async () => {
+      const data = Buffer.from([0x5b, 0x93, 0xfa, 0x96, 0x7b, 0x5d]).toString('base64');
+      const contentType = 'application/json; charset=shift_jis';
+      const first = await mitmEngine.readBody(new MitmBody({ data }), contentType, 'note');
+      return [
+        first,
+        await mitmEngine.readCharsetText(first, new TextEncoder().encode('["日本"]'), contentType),
       ];
     },
   ],

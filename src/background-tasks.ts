@@ -14,6 +14,7 @@ import './runtime/custom-import/read-custom-profile-import-task';
 import './native/evaluate-script';
 import './native/extract-words';
 import './native/transcode-charset';
+import './mitm/mitm-body-tasks';
 import './core/override-script';
 import './runtime/custom-profile/issue-check-tasks';
 import './services/app-platform/package-list-tasks';

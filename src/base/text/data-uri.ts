@@ -18,7 +18,8 @@ export function getBase64(text: string): Uint8Array | null {
   }
 }
 
-function decodeBase64(data: string): Uint8Array {
+/** The bytes of padded standard Base64; fails with a SyntaxError on any other text. */
+export function decodeBase64(data: string): Uint8Array {
   if (!BASE64.test(data)) {
     const bad = data.search(/[^A-Za-z0-9+/=]/);
     throw new SyntaxError(

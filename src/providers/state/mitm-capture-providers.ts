@@ -1,6 +1,6 @@
 import { commonPrint } from '../../base/common-print';
 import { LogLevel } from '../../base/log-level';
-import type { MitmBodyContent } from '../../mitm/mitm-engine';
+import type { MitmBodyContent } from '../../mitm/mitm-body-content';
 import type { MitmBodyRequest } from '../../models/capture/mitm-body-request';
 import type { MitmExchange } from '../../models/capture/mitm-exchange';
 import { FerrikLib } from '../../native/ferrik-lib';

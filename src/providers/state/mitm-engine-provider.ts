@@ -1,7 +1,7 @@
-import { missingMitmEngine, type MitmEngine } from '../../mitm/mitm-engine';
+import { mitmEngine, type MitmEngine } from '../../mitm/mitm-engine';
 import { provider } from '../../platform/providers';
 
 /** The module engine that parses modules and prepares captured bodies; tests give their own. */
-export const mitmEngineProvider = provider<MitmEngine>('mitmEngineProvider', () => missingMitmEngine, {
+export const mitmEngineProvider = provider<MitmEngine>('mitmEngineProvider', () => mitmEngine, {
   keepAlive: true,
 });

@@ -8,11 +8,13 @@ import { connectedController } from '../../core/testing/connected-controller';
 import { Database } from '../../database/database';
 import { mitmModulesTable, toMitmModulesCompanion } from '../../database/mitm-modules-table';
 import { mitmChangeOverridesUser } from '../../mitm/mitm-change-overrides-user';
-import type { MitmBodyContent, MitmEngine } from '../../mitm/mitm-engine';
+import { MitmBodyFormat, MitmBodyKind, type MitmBodyContent } from '../../mitm/mitm-body-content';
+import type { MitmEngine } from '../../mitm/mitm-engine';
 import { emptyMitmNetwork } from '../../mitm/mitm-network';
 import { unreadModuleContent } from '../../mitm/mitm-module-content';
 import { MitmNetworkKey, type MitmNetworkChange } from '../../mitm/mitm-network-change';
 import { MitmBodyRequest } from '../../models/capture/mitm-body-request';
+import { Language } from '../../enum/language';
 import { Dns } from '../../models/clash-config/dns';
 import { DnsOverrideKey } from '../../models/clash-config/override-keys';
 import { ProfileOverrides } from '../../models/clash-config/profile-overrides';
@@ -84,8 +86,14 @@ const engine: MitmEngine = {
     return parsedContent;
   },
   readBody: async (body, contentType) => ({
+    kind: MitmBodyKind.binary,
     bytes: Uint8Array.from(Buffer.from(body.data, 'base64')),
+    text: '',
+    preview: '',
+    language: Language.text,
     truncated: body.truncated,
+    encoding: '',
+    format: MitmBodyFormat.plain,
     charset: /charset=(.+)$/.exec(contentType)?.[1] ?? '',
   }),
   readCharsetText: async (content, utf8) => {
@@ -178,6 +186,23 @@ describe('mitmBodyProvider', () => {
     expect(await valueOf(c, mitmBodyProvider(request(9, 'text/plain')))).toBeNull();
     expect((await valueOf(c, mitmBodyProvider(request(5, 'application/octet-stream'))))?.charset).toBe('');
     expect(engineCalls.charsetTexts).toEqual([]);
+  });
+
+  it("reads with the app's engine when none is given: a page in the charset its markup declares", async () => {
+    const page = Buffer.concat([
+      Buffer.from('<meta charset="Shift_JIS"><p>'),
+      Buffer.from(shiftJis, 'base64'),
+    ]);
+    bodies.set(6, page.toString('base64'));
+    const c = new ProviderContainer({
+      overrides: [coreHandlerProvider.overrideWithValue(connectedController().handler)],
+    });
+    const content = await valueOf(c, mitmBodyProvider(request(6, 'text/html')));
+    expect(content).toMatchObject({
+      text: '<meta charset="Shift_JIS"><p>日本',
+      language: Language.xml,
+      charset: '',
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { deflateSync, Inflate } from 'fflate';
 import { defineTask } from '../../base/compute';
+import { isFlateFormatError } from '../../base/flate-format-error';
 import { JsonSyntaxError, parseJson } from '../../base/lossless-json';
-import { isFlateFormatError } from '../http/downloads';
 import { crc32 } from '../http/checksums';
 import {
   DEFLATE,

@@ -1,4 +1,5 @@
 import { Gunzip, Unzlib } from 'fflate';
+import { isFlateFormatError } from '../../base/flate-format-error';
 import { FormatError } from '../../base/format-error';
 import { adler32, crc32 } from './checksums';
 import { MAX_DOWNLOAD_BYTES } from './download-limits';
@@ -102,11 +103,6 @@ function unzlibWithin(bytes: Uint8Array, limit: number): Uint8Array {
   const trailer = new DataView(bytes.buffer, bytes.byteOffset + bytes.length - 4, 4);
   if (trailer.getUint32(0, false) !== adler) throw new FormatError('The zlib checksum does not match');
   return output.bytes();
-}
-
-/** fflate reports broken data with a numeric code. */
-export function isFlateFormatError(error: unknown): boolean {
-  return error instanceof Error && typeof (error as Error & { code?: unknown }).code === 'number';
 }
 
 /**
