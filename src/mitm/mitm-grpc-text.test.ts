@@ -32,13 +32,16 @@ describe('mitmGrpcText', () => {
     expect(grpc(frame(1, hex('1f 8b 00 01')))).toBe('# 1\n<1f8b0001>');
   });
 
-  it('shows a message compressed after the note once the body inflates past 8 MiB', () => {
+  it('shows a message compressed after the note once the body inflates past 8 MiB, and every one after it', () => {
     const big = gzipSync(new Uint8Array(5 * 1024 * 1024));
-    const text = grpc([...frame(1, big), ...frame(1, big)])!;
-    const [first, second] = text.split('# 2\n');
-    expect(first).toBe(`# 1\n<${'00'.repeat(256)}\u2026 ${5 * 1024 * 1024} bytes>\n`);
+    const small = gzipSync(message);
+    const [first, second, third] = grpc([...frame(1, big), ...frame(1, big), ...frame(1, small)])!
+      .split(/# \d\n/)
+      .slice(1);
+    expect(first).toBe(`<${'00'.repeat(256)}\u2026 ${5 * 1024 * 1024} bytes>\n`);
     const compressed = Array.from(big.subarray(0, 256), (b) => b.toString(16).padStart(2, '0')).join('');
-    expect(second).toBe(`${NOTE}\n<${compressed}\u2026 ${big.length} bytes>`);
+    expect(second).toBe(`${NOTE}\n<${compressed}\u2026 ${big.length} bytes>\n`);
+    expect(third).toBe(`${NOTE}\n<${Buffer.from(small).toString('hex')}>`);
   });
 
   it('gives none for bytes that are no framing, and keeps whole frames of a truncated body', () => {

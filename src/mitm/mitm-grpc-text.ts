@@ -12,8 +12,8 @@ const INFLATE_SLICE = 1024;
 /**
  * The messages of a gRPC body, each after a "# n" line: a dump of its protobuf (inflated first when
  * the frame says it is compressed), its bytes in hex when it is no message, or the text of a trailer
- * frame. A message that would inflate past what is left of the budget is shown compressed, after
- * `overLimitNote`. Null when the bytes are not gRPC framing; a truncated body shows its whole frames.
+ * frame. A message that would inflate past what is left of the 8 MiB budget is shown compressed,
+ * after `overLimitNote`, and leaves nothing of the budget to the messages after it. Null when the bytes are not gRPC framing; a truncated body shows its whole frames.
  */
 export function mitmGrpcText(bytes: Uint8Array, overLimitNote: string, truncated: boolean): string | null {
   const out: string[] = [];
@@ -39,7 +39,8 @@ export function mitmGrpcText(bytes: Uint8Array, overLimitNote: string, truncated
     if ((flag & 0x01) !== 0) {
       const inflated = inflateWithin(payload, budget);
       if (inflated.overLimit) out.push(overLimitNote, '\n');
-      if (inflated.bytes !== null) budget -= inflated.bytes.length;
+      // A message past the limit spends the rest, so a body of many such messages cannot keep inflating.
+      budget = inflated.overLimit ? 0 : budget - (inflated.bytes?.length ?? 0);
       message = inflated.bytes;
     }
     const dump = message === null ? null : mitmProtobufText(message);

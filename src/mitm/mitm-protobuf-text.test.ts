@@ -14,6 +14,7 @@ describe('mitmProtobufText', () => {
     ['a nested message', '1a 03 08 96 01', {}, '3 {\n  1: 150\n}'],
     ['a fixed 32-bit value', '0d 01 00 00 00', {}, '1: 0x00000001'],
     ['a fixed 64-bit value', `09 ${ff(8)}`, {}, '1: 0xffffffffffffffff'],
+    ['a key written long', '88 80 80 80 80 80 80 00 01', {}, '1: 1'],
     ['minus one in ten bytes, unsigned', `08 ${ff(9)} 01`, {}, '1: 18446744073709551615'],
     ['bytes that are neither text nor a message', '12 02 ff ff', {}, '2: <ffff>'],
     ['the fields before a break when cut', '08 01 00 01', { cut: true }, '1: 1'],

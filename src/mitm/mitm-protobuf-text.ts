@@ -10,6 +10,7 @@ const MAX_GUESSED_FIELD_NUMBER = 65_536;
 /** Messages nest at most this deep, so a hostile body cannot drive the parse arbitrarily deep. */
 const MAX_DEPTH = 16;
 const HEX_SHOWN = 256;
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -62,7 +63,11 @@ function readVarint(
     if (at >= end) return null;
     const byte = bytes[at++]!;
     value |= BigInt(byte & 0x7f) << BigInt(7 * i);
-    if (byte < 0x80) return { value: BigInt.asUintN(64, value), next: at };
+    if (byte < 0x80) {
+      // A small value may still be written long.
+      const unsigned = BigInt.asUintN(64, value);
+      return { value: unsigned <= MAX_SAFE ? Number(unsigned) : unsigned, next: at };
+    }
   }
   return null;
 }
