@@ -6,8 +6,8 @@ import { mitmProtobufText, protobufHex } from './mitm-protobuf-text';
 /** What the messages of one body may inflate to, together. */
 export const GRPC_INFLATE_BUDGET = 8 * 1024 * 1024;
 const FRAME_HEADER = 5;
-// Compressed input goes in slices, so one slice can unpack to about a megabyte at most before the check.
-const INFLATE_SLICE = 1024;
+// Compressed input goes in small slices: one slice unpacks to at most about 64 KiB before the check.
+const INFLATE_SLICE = 64;
 
 /**
  * The messages of a gRPC body, each after a "# n" line: a dump of its protobuf (inflated first when

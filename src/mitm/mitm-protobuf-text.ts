@@ -1,8 +1,11 @@
-/** One decoded field; `write` appends its lines at the given indentation. */
-interface Field {
-  readonly number: number;
-  readonly write: (out: string[], indent: string) => void;
-}
+/**
+ * One decoded field: a varint, the shown form of another value, or the fields of a nested message.
+ * Lines are only made while writing, so that a body of a million fields keeps no million texts.
+ */
+type Field =
+  | { readonly number: number; readonly varint: number | bigint }
+  | { readonly number: number; readonly shown: string }
+  | { readonly number: number; readonly nested: readonly Field[] };
 
 const MAX_FIELD_NUMBER = 536_870_911;
 /** Field numbers above this are rare enough that a body without a protobuf media type is no message. */
@@ -24,12 +27,12 @@ export function mitmProtobufText(
   bytes: Uint8Array,
   { cut = false, guessed = false }: { cut?: boolean; guessed?: boolean } = {},
 ): string | null {
-  const fields = parse(bytes, 0, bytes.length, 0, cut);
+  const fields = new WireReader(bytes).message(0, bytes.length, 0, cut);
   if (fields === null || fields.length === 0) return null;
   if (guessed && fields.some((field) => field.number > MAX_GUESSED_FIELD_NUMBER)) return null;
-  const out: string[] = [];
+  const out = new TextOut();
   writeFields(out, fields, '');
-  return out.join('').trimEnd();
+  return out.text().trimEnd();
 }
 
 /** The bytes as "<hex>", only the first 256 of them with the total count after a longer value. */
@@ -40,121 +43,128 @@ export function protobufHex(bytes: Uint8Array): string {
   return bytes.length <= HEX_SHOWN ? `<${hex}>` : `<${hex}\u2026 ${bytes.length} bytes>`;
 }
 
-function writeFields(out: string[], fields: readonly Field[], indent: string): void {
-  for (const field of fields) field.write(out, indent);
-}
-
-/** A varint and the position after it, or null when it runs past `end` or over 10 bytes. */
-function readVarint(
-  bytes: Uint8Array,
-  at: number,
-  end: number,
-): { value: number | bigint; next: number } | null {
-  let low = 0;
-  // Seven groups (49 bits) stay exact in a double; longer varints continue in a bigint.
-  for (let i = 0; i < 7; i++) {
-    if (at >= end) return null;
-    const byte = bytes[at++]!;
-    low += (byte & 0x7f) * 2 ** (7 * i);
-    if (byte < 0x80) return { value: low, next: at };
-  }
-  let value = BigInt(low);
-  for (let i = 7; i < 10; i++) {
-    if (at >= end) return null;
-    const byte = bytes[at++]!;
-    value |= BigInt(byte & 0x7f) << BigInt(7 * i);
-    if (byte < 0x80) {
-      // A small value may still be written long.
-      const unsigned = BigInt.asUintN(64, value);
-      return { value: unsigned <= MAX_SAFE ? Number(unsigned) : unsigned, next: at };
+function writeFields(out: TextOut, fields: readonly Field[], indent: string): void {
+  for (const field of fields) {
+    if ('varint' in field) {
+      out.add(indent, `${field.number}: ${field.varint}\n`);
+    } else if ('shown' in field) {
+      out.add(indent, `${field.number}: ${field.shown}\n`);
+    } else {
+      out.add(indent, `${field.number} {\n`);
+      writeFields(out, field.nested, `${indent}  `);
+      out.add(indent, '}\n');
     }
-  }
-  return null;
-}
-
-function littleEndianHex(bytes: Uint8Array, at: number, size: number): string {
-  let hex = '';
-  for (let i = at + size - 1; i >= at; i--) hex += bytes[i]!.toString(16).padStart(2, '0');
-  return hex;
-}
-
-/** The fields from `start` to exactly `end`; null when they do not fill it (see `cut`). */
-function parse(bytes: Uint8Array, start: number, end: number, depth: number, cut: boolean): Field[] | null {
-  const fields: Field[] = [];
-  let at = start;
-  while (at < end) {
-    const field = readField(bytes, at, end, depth);
-    if (field === null) return cut && fields.length > 0 ? fields : null;
-    fields.push(field.field);
-    at = field.next;
-  }
-  return fields;
-}
-
-function readField(
-  bytes: Uint8Array,
-  at: number,
-  end: number,
-  depth: number,
-): { field: Field; next: number } | null {
-  const key = readVarint(bytes, at, end);
-  if (key === null || typeof key.value === 'bigint') return null;
-  const number = Math.floor(key.value / 8);
-  if (number === 0 || number > MAX_FIELD_NUMBER) return null;
-  const next = key.next;
-  switch (key.value % 8) {
-    case 0: {
-      const value = readVarint(bytes, next, end);
-      if (value === null) return null;
-      const text = `${number}: ${value.value}\n`;
-      return { field: { number, write: (out, indent) => out.push(indent, text) }, next: value.next };
-    }
-    case 1:
-    case 5: {
-      const size = key.value % 8 === 1 ? 8 : 4;
-      if (end - next < size) return null;
-      const text = `${number}: 0x${littleEndianHex(bytes, next, size)}\n`;
-      return { field: { number, write: (out, indent) => out.push(indent, text) }, next: next + size };
-    }
-    case 2: {
-      const length = readVarint(bytes, next, end);
-      if (length === null || length.value > end - length.next) return null;
-      const valueEnd = length.next + Number(length.value);
-      return { field: lengthDelimited(bytes, number, length.next, valueEnd, depth), next: valueEnd };
-    }
-    default:
-      return null;
   }
 }
 
-function lengthDelimited(
-  bytes: Uint8Array,
-  number: number,
-  start: number,
-  end: number,
-  depth: number,
-): Field {
-  const value = bytes.subarray(start, end);
-  const text = printable(value);
-  if (text !== null) {
-    const line = `${number}: ${JSON.stringify(text)}\n`;
-    return { number, write: (out, indent) => out.push(indent, line) };
-  }
-  if (depth < MAX_DEPTH) {
-    const nested = parse(bytes, start, end, depth + 1, false);
-    if (nested !== null && nested.length > 0) {
-      return {
-        number,
-        write: (out, indent) => {
-          out.push(indent, `${number} {\n`);
-          writeFields(out, nested, `${indent}  `);
-          out.push(indent, '}\n');
-        },
-      };
+/** Collects a long text in flattened chunks: a million small appends would otherwise build a deep rope. */
+class TextOut {
+  private readonly chunks: string[] = [];
+  private chunk = '';
+
+  add(indent: string, line: string): void {
+    this.chunk += indent + line;
+    if (this.chunk.length > 8192) {
+      this.chunk.charCodeAt(0); // flattens the chunk, so its pieces can go
+      this.chunks.push(this.chunk);
+      this.chunk = '';
     }
   }
-  const line = `${number}: ${protobufHex(value)}\n`;
-  return { number, write: (out, indent) => out.push(indent, line) };
+
+  text(): string {
+    return this.chunks.join('') + this.chunk;
+  }
+}
+
+/** Reads wire fields over one byte array; nested messages are ranges of it, never copies. */
+class WireReader {
+  private at = 0;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  /** The fields from `start` to exactly `end`; null when they do not fill it (see `cut`). */
+  message(start: number, end: number, depth: number, cut: boolean): Field[] | null {
+    const fields: Field[] = [];
+    this.at = start;
+    while (this.at < end) {
+      const field = this.field(end, depth);
+      if (field === null) return cut && fields.length > 0 ? fields : null;
+      fields.push(field);
+    }
+    return fields;
+  }
+
+  private field(end: number, depth: number): Field | null {
+    const key = this.varint(end);
+    if (key === null || typeof key === 'bigint') return null;
+    const number = Math.floor(key / 8);
+    if (number === 0 || number > MAX_FIELD_NUMBER) return null;
+    switch (key % 8) {
+      case 0: {
+        const value = this.varint(end);
+        return value === null ? null : { number, varint: value };
+      }
+      case 1:
+        return this.fixed(number, 8, end);
+      case 5:
+        return this.fixed(number, 4, end);
+      case 2: {
+        const length = this.varint(end);
+        if (length === null || length > end - this.at) return null;
+        const start = this.at;
+        const valueEnd = start + Number(length);
+        const field = this.lengthDelimited(number, start, valueEnd, depth);
+        this.at = valueEnd;
+        return field;
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** A varint, or null when it runs past `end` or over 10 bytes; values past 2^53 as bigints. */
+  private varint(end: number): number | bigint | null {
+    const bytes = this.bytes;
+    let low = 0;
+    // Seven groups (49 bits) stay exact in a double; longer varints continue in a bigint.
+    for (let shift = 1; shift < 2 ** 49; shift *= 128) {
+      if (this.at >= end) return null;
+      const byte = bytes[this.at++]!;
+      low += (byte & 0x7f) * shift;
+      if (byte < 0x80) return low;
+    }
+    let value = BigInt(low);
+    for (let shift = 49n; shift < 70n; shift += 7n) {
+      if (this.at >= end) return null;
+      const byte = bytes[this.at++]!;
+      value |= BigInt(byte & 0x7f) << shift;
+      if (byte < 0x80) {
+        // A small value may still be written long.
+        const unsigned = BigInt.asUintN(64, value);
+        return unsigned <= MAX_SAFE ? Number(unsigned) : unsigned;
+      }
+    }
+    return null;
+  }
+
+  private fixed(number: number, size: number, end: number): Field | null {
+    if (end - this.at < size) return null;
+    let hex = '';
+    for (let i = this.at + size - 1; i >= this.at; i--) hex += this.bytes[i]!.toString(16).padStart(2, '0');
+    this.at += size;
+    return { number, shown: `0x${hex}` };
+  }
+
+  private lengthDelimited(number: number, start: number, end: number, depth: number): Field {
+    const value = this.bytes.subarray(start, end);
+    const text = printable(value);
+    if (text !== null) return { number, shown: JSON.stringify(text) };
+    if (depth < MAX_DEPTH) {
+      const nested = this.message(start, end, depth + 1, false);
+      if (nested !== null && nested.length > 0) return { number, nested };
+    }
+    return { number, shown: protobufHex(value) };
+  }
 }
 
 /** The bytes as text when they are UTF-8 without control characters other than TAB, LF and CR. */

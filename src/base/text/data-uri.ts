@@ -26,5 +26,9 @@ export function decodeBase64(data: string): Uint8Array {
       bad >= 0 ? `Invalid character at ${bad}` : `Invalid length or padding (length ${data.length})`,
     );
   }
-  return Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+  const binary = atob(data);
+  // A plain loop: mapping the text through `Uint8Array.from` is some twenty times slower on large bodies.
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
