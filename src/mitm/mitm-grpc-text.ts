@@ -4,7 +4,7 @@ import { latin1Text } from './latin1-text';
 import { mitmProtobufText, protobufHex } from './mitm-protobuf-text';
 
 /** What the messages of one body may inflate to, together. */
-export const GRPC_INFLATE_BUDGET = 8 * 1024 * 1024;
+const GRPC_INFLATE_BUDGET = 8 * 1024 * 1024;
 const FRAME_HEADER = 5;
 // Compressed input goes in small slices: one slice unpacks to at most about 64 KiB before the check.
 const INFLATE_SLICE = 64;
@@ -13,7 +13,8 @@ const INFLATE_SLICE = 64;
  * The messages of a gRPC body, each after a "# n" line: a dump of its protobuf (inflated first when
  * the frame says it is compressed), its bytes in hex when it is no message, or the text of a trailer
  * frame. A message that would inflate past what is left of the 8 MiB budget is shown compressed,
- * after `overLimitNote`, and leaves nothing of the budget to the messages after it. Null when the bytes are not gRPC framing; a truncated body shows its whole frames.
+ * after `overLimitNote`, and leaves nothing of the budget to the messages after it. Null when the
+ * bytes are not gRPC framing; a truncated body shows its whole frames.
  */
 export function mitmGrpcText(bytes: Uint8Array, overLimitNote: string, truncated: boolean): string | null {
   const out: string[] = [];
