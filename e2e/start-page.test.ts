@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -46,6 +46,32 @@ describe('start page', () => {
     await expect(page.content()).resolves.not.toContain(host.secret);
     await page.close();
   });
+});
+
+describe('start-up error page', () => {
+  it('shows why start-up failed and clears the data on request', async () => {
+    const brokenHome = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-newer-'));
+    await writeFile(path.join(brokenHome, 'shared_preferences.json'), JSON.stringify({ version: 99 }));
+    const broken = await startHostServer({
+      home: brokenHome,
+      appDir: path.join(root, 'dist', 'app'),
+      log: () => {},
+    });
+    const page = await browser.newPage();
+    try {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto(broken.url);
+      await expect(
+        page.getByText('Local data version 99 is newer than 1.').first().textContent(),
+      ).resolves.toContain('=== ERROR ===');
+      await page.getByRole('button', { name: 'Clear data' }).click();
+      await expect.poll(() => readdir(brokenHome)).not.toContain('shared_preferences.json');
+    } finally {
+      await page.close();
+      await broken.close();
+      await rm(brokenHome, { recursive: true, force: true });
+    }
+  }, 30_000);
 });
 
 describe('built compute worker', () => {

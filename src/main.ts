@@ -1,8 +1,24 @@
+import { createElement, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Bootstrap } from './app/bootstrap';
+import { HostStatus } from './app/host-status';
+import { initFailureApp } from './app/init-failure-app';
+import { RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
+import { commonPrint } from './base/common-print';
+import { LogLevel } from './base/log-level';
 import { FerrikLib } from './native/ferrik-lib';
+import { setAppWindowCloser } from './platform/app-window';
 import { connectToHost } from './platform/connect';
-import { hostInfo } from './platform/host-info';
+import { browserDynamicColors } from './platform/dynamic-colors';
+import { ProviderScope } from './platform/providers/use-provider';
 import { WorkerRunner } from './platform/worker-runner';
+import { containerHttpSettings } from './providers/container-http-settings';
+import { coreAssetLoader } from './services/app-platform/core-assets';
+import { system } from './services/app-platform/system';
+import { setGlobalHttpOverrides } from './services/http/http-client';
+import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
+import { request } from './services/http/request';
 
 const newComputeWorker = () =>
   new Worker(new URL('./compute-worker.ts', import.meta.url), { type: 'module' });
@@ -10,19 +26,44 @@ setComputeRunner(
   new WorkerRunner(newComputeWorker, Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1))),
 );
 
-// Until the app shell exists, the page only proves that the app reached its host.
-async function start(): Promise<void> {
-  const status = document.getElementById('status')!;
+const root = createRoot(document.getElementById('root')!);
+const show = (app: ReactNode) => root.render(app);
+
+// Errors that escape any task are logged and the app goes on; never inside a render.
+function reportEscaped(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  queueMicrotask(() => commonPrint.log(`exception: ${String(error)} stack: ${stack}`, LogLevel.warning));
+}
+window.addEventListener('error', (event) => reportEscaped(event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event) => reportEscaped(event.reason));
+
+// A browser keeps a tab open that it did not open itself; the page then shows nothing more.
+setAppWindowCloser(() => {
+  root.unmount();
+  window.close();
+});
+
+async function main(): Promise<void> {
+  show(createElement(SplashApp));
   try {
     await FerrikLib.init();
     await connectToHost();
-    const info = await hostInfo();
-    status.textContent = `Lumenark is connected to its host (${info.product} ${info.version}).`;
-    status.dataset.state = 'connected';
+    const sdkLevel = await system.init();
+    const container = await new Bootstrap({ colors: browserDynamicColors, navigation: null }).init(sdkLevel);
+    await QuorixHttpOverrides.trustCoreRoots(coreAssetLoader);
+    const settings = containerHttpSettings(container);
+    setGlobalHttpOverrides(new QuorixHttpOverrides(settings));
+    request.setReader(settings);
+    show(
+      createElement(
+        ProviderScope,
+        { container },
+        createElement(RenderErrorBoundary, null, createElement(HostStatus)),
+      ),
+    );
   } catch (error) {
-    status.textContent = `Lumenark could not reach its host: ${error instanceof Error ? error.message : String(error)}`;
-    status.dataset.state = 'failed';
+    show(initFailureApp(error, error instanceof Error ? (error.stack ?? '') : ''));
   }
 }
 
-void start();
+void main();

@@ -1,0 +1,18 @@
+import { createElement } from 'react';
+import { commonPrint } from '../base/common-print';
+import { LogLevel } from '../base/log-level';
+import { appDatabase } from '../database/database';
+import { clearAppData } from '../providers/clear-app-data';
+import { system } from '../services/app-platform/system';
+import { InitErrorApp } from './startup-views';
+
+/** What shows instead of the app when start-up failed: the failure, with a way out. */
+export function initFailureApp(error: unknown, stack: string) {
+  commonPrint.log(`Startup failed: ${String(error)}\n${stack}`, LogLevel.error);
+  return createElement(InitErrorApp, {
+    error,
+    stack,
+    clearData: () => clearAppData(appDatabase()),
+    exit: () => system.exit(),
+  });
+}
