@@ -14,6 +14,7 @@ import { CoreEvents } from './core-events';
 import { CoreReplyError } from './core-reply-error';
 import { inboundControl, type InboundControl } from './inbound-control';
 import { delayMethodHandlers } from './delay-method-handlers';
+import { ruleSetMethodHandlers } from './rule-set-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
@@ -52,6 +53,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...profileMethodHandlers,
     ...connectionMethodHandlers,
     ...delayMethodHandlers,
+    ...ruleSetMethodHandlers,
     ...options.methods,
   };
   return (endpoint, context) => {

@@ -26,6 +26,7 @@ import { coreHandlerProvider } from '../state/core-handler-provider';
 import { globalState } from '../state/global-state';
 import { safeModeProvider } from '../state/safe-mode-provider';
 import { networkSettingProvider } from '../state/settings-providers';
+import { clashProvidersActionProvider } from './clash-providers-action';
 
 /** What the core is given for one profile: the base it keeps (none for a whole configuration) and the YAML. */
 export interface ProfileBuildResult {
@@ -48,7 +49,7 @@ export class ProfileBuilder {
   /** The outbound names of one profile digest: they are read from the core only when it changes. */
   #outboundNamesCache: { readonly digest: string; readonly names: ReadonlySet<string> } | null = null;
 
-  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+  constructor(private readonly ref: Pick<Ref, 'read' | 'readNotifier'>) {}
 
   get #controller(): CoreController {
     return new CoreController(this.ref.read(coreHandlerProvider));
@@ -151,9 +152,11 @@ export class ProfileBuilder {
       if (options !== undefined) for (const [key, value] of options.definition) definition.set(key, value);
       proxies.set(name, definition);
     }
+    const ruleSets = this.ref.readNotifier(clashProvidersActionProvider);
     for (const provider of state.clashProviders) {
       if (!used.rule.includes(provider.label)) continue;
-      ruleProviders.set(provider.label, provider.definition(await provider.corePath()));
+      const ready = await ruleSets.prepare(provider);
+      ruleProviders.set(provider.label, ready.definition(await ready.corePath()));
     }
     return { proxies, rules: ruleProviders };
   }

@@ -66,6 +66,7 @@ import {
 } from '../state/settings-providers';
 import { setupStateProvider } from '../state/setup-state-provider';
 import { sharedStateProvider, vpnOptionsProvider } from '../state/vpn-providers';
+import type { Ref } from '../../platform/providers';
 import { Action, actionProvider } from './action-provider';
 import { AppliedInputs } from './applied-inputs';
 import { effectivePatchConfig } from './effective-patch-config';
@@ -124,7 +125,10 @@ interface CoreStep {
 
 /** Turns the current profile and the app-wide settings into what the core runs, one apply at a time. */
 export class SetupAction extends Action {
-  readonly #builder = new ProfileBuilder({ read: (listenable) => this.ref.read(listenable) });
+  readonly #builder = new ProfileBuilder({
+    read: (listenable) => this.ref.read(listenable),
+    readNotifier: ((provider: never) => this.ref.readNotifier(provider)) as Ref['readNotifier'],
+  });
   /** Every apply runs here, so that two never overlap. */
   readonly setupQueue = new SerialTaskScheduler();
   /** Milliseconds the last apply that reached the core took; it sets the debounce delay. */
