@@ -1,0 +1,7 @@
+import { englishGeoTexts, type GeoTexts } from '../l10n/geo-texts';
+import { provider } from '../platform/providers';
+
+/** The geo data texts of the current app locale; the locale logic overrides it with the loaded catalogue. */
+export const geoTextsProvider = provider<GeoTexts>('geoTextsProvider', () => englishGeoTexts, {
+  keepAlive: true,
+});
