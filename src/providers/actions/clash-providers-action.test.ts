@@ -193,7 +193,7 @@ describe('storing a provider', () => {
     const first = await action.putProvider(ClashProvider.create('ads', { url: url('/domains') }));
     const refreshing = action.putProvider(first.copyWith({ url: url('/slow') }), { previous: first });
     await expect.poll(() => held.length).toBe(1);
-    await action.delProvider(first);
+    action.delProvider(first);
     release.resolve();
     expect((await refreshing).url).toBe(url('/slow'));
     await expect.poll(cacheEntries).toEqual([]);

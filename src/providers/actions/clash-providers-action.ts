@@ -59,7 +59,7 @@ export class ClashProvidersAction extends Action {
         const after = await this.#stored(provider.id);
         if (after === null || after.fileName !== before.fileName) {
           // Deleted or pointed elsewhere meanwhile: what was fetched belongs to nobody.
-          if (after?.fileName !== result.fileName) void this.#clearCache(result);
+          if (after?.fileName !== result.fileName) started('clear rule set cache', this.#clearCache(result));
           return after ?? result;
         }
         result = result.copyWith({
@@ -68,14 +68,19 @@ export class ClashProvidersAction extends Action {
         });
       }
       this.ref.readNotifier(clashProvidersProvider).put(result);
-      if (previous !== null && previous.fileName !== result.fileName) void this.#clearCache(previous);
+      if (previous !== null && previous.fileName !== result.fileName) {
+        started('clear rule set cache', this.#clearCache(previous));
+      }
 
       const changed = download || content !== null;
       if (changed && before !== null && result.equals(before)) {
-        void this.#reloadIfReferenced(result);
+        started(`reload ${result.label}`, this.#reloadIfReferenced(result));
       } else {
         const names = new Set([result.label, ...(previous === null ? [] : [previous.label])]);
-        void this.applyIfReferenced(ProviderKind.rule, names, { force: changed });
+        started(
+          'apply rule set change',
+          this.applyIfReferenced(ProviderKind.rule, names, { force: changed }),
+        );
       }
       return result;
     } finally {
@@ -84,15 +89,15 @@ export class ClashProvidersAction extends Action {
   }
 
   /** Removes the record and its cached files; what uses it is not applied again. */
-  async delProvider(provider: ClashProvider): Promise<void> {
+  delProvider(provider: ClashProvider): void {
     this.ref.readNotifier(clashProvidersProvider).del(provider.id);
-    await this.#clearCache(provider);
+    started('clear rule set cache', this.#clearCache(provider));
   }
 
   /** The provider with its core file in place; a failure is logged and the provider used as it is. */
   async prepare(provider: ClashProvider): Promise<ClashProvider> {
-    if ((await files.stat(await provider.corePath())).exists) return provider;
     try {
+      if ((await files.stat(await provider.corePath())).exists) return provider;
       const download = provider.isRemote && !(await files.stat(await provider.path())).exists;
       const result = await this.#compile(provider, download);
       if (!result.equals(provider)) {
@@ -222,6 +227,11 @@ export class ClashProvidersAction extends Action {
       this.ref.readNotifier(setupActionProvider).applyProfileDebounce({ force: true });
     }
   }
+}
+
+/** Work that is started and not awaited: its failure is logged, never lost. */
+function started(what: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => commonPrint.log(`${what} failed: ${compactError(error)}`, LogLevel.warning));
 }
 
 async function fetchRuleSet(url: string): Promise<Uint8Array> {

@@ -12,11 +12,9 @@ import { proxyDialersProvider } from '../state/proxy-dialers';
 import { proxyGroupsProvider } from '../state/proxy-groups';
 
 /** A new source of the import, stored already, whose file is still to be fetched or written. */
-export interface ImportLoad {
-  readonly label: string;
-  readonly profile: Profile;
-  readonly source: ImportedSource;
-}
+export type ImportLoad =
+  | { readonly label: string; readonly profile: Profile; readonly source: ImportedSource }
+  | { readonly label: string; readonly ruleProvider: ClashProvider; readonly source: ImportedSource };
 
 /** The stored lists the import writes to, loaded and kept while it writes. */
 async function openLists(ref: Pick<Ref, 'listen' | 'read'>, profileId: bigint) {
@@ -35,7 +33,7 @@ async function openLists(ref: Pick<Ref, 'listen' | 'read'>, profileId: bigint) {
 /**
  * Writes the import into the custom profile: new subscriptions and rule providers, the proxies added
  * to the library, and the profile's groups, rules, dialers and overrides replaced. Gives the new
- * subscription and file profiles, whose files are still to be loaded.
+ * profiles and rule providers, whose files are still to be loaded.
  */
 export async function storeCustomImport(
   ref: Pick<Ref, 'listen' | 'read' | 'readNotifier'>,
@@ -45,7 +43,7 @@ export async function storeCustomImport(
   const close = await openLists(ref, profileId);
   try {
     const profiles = ref.readNotifier(profilesProvider);
-    const loads = read.proxyProviders.map((source) => {
+    const loads: ImportLoad[] = read.proxyProviders.map((source) => {
       const profile = Profile.normal({ label: source.label, url: source.url }).copyWith({
         ageSecretKey: source.ageSecretKey,
       });
@@ -53,8 +51,11 @@ export async function storeCustomImport(
       return { label: source.label, profile, source };
     });
     const ruleProviders = ref.readNotifier(clashProvidersProvider);
-    for (const source of read.ruleProviders)
-      ruleProviders.put(ClashProvider.create(source.label, { url: source.url }));
+    for (const source of read.ruleProviders) {
+      const ruleProvider = ClashProvider.create(source.label, { url: source.url });
+      ruleProviders.put(ruleProvider);
+      loads.push({ label: source.label, ruleProvider, source });
+    }
 
     const library = ref.readNotifier(customProxiesProvider);
     library.putAll(

@@ -147,9 +147,12 @@ describe('importCustomProfile', () => {
     expect(profiles.find((profile) => profile.id === 1n)!.overrides.toJson()).toEqual(
       read.overrides.toJson(),
     );
-    // The failed download leaves the new subscription stored, named in the failure list.
+    // Failed downloads leave the new subscription and rule provider stored, named in the failure list.
     expect(failures).toHaveLength(1);
-    expect(failures[0]).toEqual([expect.stringMatching(new RegExp(`^${added[0]!.label}: `))]);
+    expect(failures[0]).toEqual([
+      expect.stringMatching(new RegExp(`^${added[0]!.label}: `)),
+      expect.stringMatching(/^ads: /),
+    ]);
 
     const groups = await db.proxyGroupsDao.query(1n).get();
     expect(groups.map((g) => [g.name, g.use])).toEqual([['Pick', ['Home', added[0]!.label]]]);

@@ -28,7 +28,9 @@ import { updatingKeysProvider } from '../state/updating-keys-provider';
 import { currentPageLabelProvider } from '../state/view-state-providers';
 import { Action, actionProvider } from './action-provider';
 import { customImportTextsProvider, readCustomImport } from './custom-import-reading';
+import { clashProvidersActionProvider } from './clash-providers-action';
 import { storeCustomImport, type ImportLoad } from './custom-import-store';
+import { resourcesActionProvider } from './resources-action';
 import { downloadedGroups, pruneStaleSelections } from './downloaded-groups';
 import { profileIntakeProvider, profileTextsProvider } from './profile-intake';
 import { ProfileUsage } from './profile-usage';
@@ -360,8 +362,8 @@ export class ProfilesAction extends Action {
   }
 
   /**
-   * Stores the import into the custom profile, then loads the files of its new subscription and file
-   * profiles, four at a time; their failures are shown together once all have finished.
+   * Stores the import into the custom profile, then loads the files of its new profiles and rule
+   * providers, four at a time; their failures are shown together once all have finished.
    */
   async importCustomProfile(profileId: bigint, read: CustomProfileImport): Promise<void> {
     const loads = await storeCustomImport(this.ref, profileId, read);
@@ -373,7 +375,19 @@ export class ProfilesAction extends Action {
     );
   }
 
-  async #loadImported({ profile, source }: ImportLoad): Promise<void> {
+  async #loadImported(load: ImportLoad): Promise<void> {
+    const { source } = load;
+    if ('ruleProvider' in load) {
+      const provider = load.ruleProvider;
+      if (provider.isRemote)
+        await this.ref.readNotifier(resourcesActionProvider).updateRuleProvider(provider);
+      else
+        await this.ref
+          .readNotifier(clashProvidersActionProvider)
+          .putProvider(provider, { content: new TextEncoder().encode(source.content) });
+      return;
+    }
+    const { profile } = load;
     if (profile.type === ProfileType.url) return this.updateProfile(profile, { showLoading: true });
     const saved = await saveFile(profile, new TextEncoder().encode(source.content), (path, key) =>
       this.#controller.validateProfile(path, key),
