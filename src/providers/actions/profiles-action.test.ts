@@ -25,6 +25,7 @@ import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { updatingKeysProvider } from '../state/updating-keys-provider';
 import { currentPageLabelProvider } from '../state/view-state-providers';
+import { customProfile, group, storeGroups } from '../state/testing/custom-profile-fixture';
 import { profileIntakeProvider, type ProfileIntake } from './profile-intake';
 import { profilesActionProvider, type ProfilesAction } from './profiles-action';
 import { setupActionProvider } from './setup-action';
@@ -350,6 +351,17 @@ describe('updating', () => {
     await updating;
     expect(await fileOf(1n)).toBeNull();
     expect(profiles()).toEqual([]);
+  });
+
+  it('re-applies, forced, the current custom profile whose groups use the updated one', async () => {
+    const custom = customProfile(5n);
+    await store([subscription(1n, '/plain'), oldText], [custom, null]);
+    await storeGroups(fixture.db, group(51n, 'Pick', { profileId: 5n, use: ['sub 1'] }));
+    fixture.container.readNotifier(currentProfileIdProvider).value = 5n;
+    const setup = fixture.container.readNotifier(setupActionProvider);
+    const applies = vi.spyOn(setup, 'applyProfileDebounce').mockImplementation(() => {});
+    await action.updateProfile(profiles().find((profile) => profile.id === 1n)!);
+    await expect.poll(() => applies.mock.calls).toEqual([[{ force: true }]]);
   });
 
   it('records a node choice of the current profile only when it changes', async () => {

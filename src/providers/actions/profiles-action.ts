@@ -9,6 +9,7 @@ import { CoreController } from '../../core/core-controller';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import { LoadingTag } from '../../enum/loading-tag';
 import { ProfileType } from '../../enum/profile-type';
+import { ProviderKind } from '../../enum/provider-kind';
 import type { CustomProfileImport } from '../../models/custom-import/custom-profile-import';
 import { Profile } from '../../models/profile/profile';
 import { getProfile } from '../../models/profile/profile-list';
@@ -242,16 +243,29 @@ export class ProfilesAction extends Action {
         groups === null
           ? { currentGroupName: stored.currentGroupName, selectedMap: stored.selectedMap }
           : pruneStaleSelections(stored.currentGroupName, groups.members, groups.names, stored.selectedMap);
-      profiles.put(
-        stored.copyWith({
-          label: stored.label.trim() !== '' ? stored.label : downloaded.label,
-          currentGroupName: kept.currentGroupName,
-          selectedMap: kept.selectedMap,
-          lastUpdateDate: downloaded.lastUpdateDate,
-          subscriptionInfo: downloaded.subscriptionInfo,
-        }),
-      );
-      if (stored.id === this.#currentId) this.ref.readNotifier(setupActionProvider).applyProfileDebounce();
+      const updated = stored.copyWith({
+        label: stored.label.trim() !== '' ? stored.label : downloaded.label,
+        currentGroupName: kept.currentGroupName,
+        selectedMap: kept.selectedMap,
+        lastUpdateDate: downloaded.lastUpdateDate,
+        subscriptionInfo: downloaded.subscriptionInfo,
+      });
+      profiles.put(updated);
+      if (stored.id === this.#currentId) {
+        this.ref.readNotifier(setupActionProvider).applyProfileDebounce();
+      } else {
+        // A custom profile whose groups take this one in as a proxy provider runs its new file.
+        const names = new Set([profiles.labeled(updated).realLabel]);
+        this.ref
+          .readNotifier(clashProvidersActionProvider)
+          .applyIfReferenced(ProviderKind.proxy, names, { force: true })
+          .catch((error: unknown) => {
+            commonPrint.log(
+              `apply of the users of ${stored.id} failed: ${compactError(error)}`,
+              LogLevel.warning,
+            );
+          });
+      }
     } finally {
       if (token !== null) keys.stop(profile.updatingKey, token);
     }
