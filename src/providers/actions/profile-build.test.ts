@@ -5,6 +5,8 @@ import { loadPlainYaml } from '../../base/yaml-reader';
 import { setScriptEvaluator } from '../../core/override-script';
 import { GroupType } from '../../enum/group-type';
 import { ProfileType } from '../../enum/profile-type';
+import { RuleProviderBehavior } from '../../enum/rule-provider-behavior';
+import { RuleProviderFormat } from '../../enum/rule-provider-format';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { ProxyGroup } from '../../models/clash-config/proxy-group';
 import { Rule } from '../../models/clash-config/rule';
@@ -14,6 +16,7 @@ import { Profile } from '../../models/profile/profile';
 import { SetupState } from '../../models/state/setup-state';
 import { FerrikLib } from '../../native/ferrik-lib';
 import { appPath } from '../../platform/app-path';
+import { files } from '../../platform/files';
 import { PreferenceStore } from '../../platform/preferences';
 import { ProfileBuilder } from './profile-build';
 import { setupActionProvider, type SetupAction } from './setup-action';
@@ -143,6 +146,27 @@ describe('the build of a profile', () => {
       ],
     ]);
     expect([...used.rules]).toEqual([['blocked', ruleSet.definition(await ruleSet.corePath())]]);
+  });
+
+  it('prepares the rule sets it injects, so the core gets the compiled file the core found', async () => {
+    const ruleSet = ClashProvider.create('hosts').copyWith({ behavior: RuleProviderBehavior.domain });
+    await files.createDirectory(await appPath.ruleProviderCacheDirPath, { recursive: true });
+    await files.writeText(await ruleSet.path(), '+.example.com\n');
+    const state = new SetupState({
+      profileId: PROFILE,
+      profileType: ProfileType.custom,
+      clashProviders: [ruleSet],
+    });
+    const used = await new ProfileBuilder(fixture.container).resolveInjectedProviders(
+      state,
+      [],
+      [Rule.parse('RULE-SET,hosts,REJECT')],
+    );
+    // Its compiled file was missing; the core found the source to be text, not yaml.
+    const prepared = ruleSet.copyWith({ format: RuleProviderFormat.text });
+    expect([...used.rules]).toEqual([['hosts', prepared.definition(await prepared.compiledPath())]]);
+    expect(used.rules.get('hosts')).toMatchObject({ behavior: 'domain', format: 'mrs' });
+    expect((await files.stat(await prepared.compiledPath())).exists).toBe(true);
   });
 
   it('previews a stored profile through the core, and shows a failure as a banner', async () => {
