@@ -12,7 +12,13 @@ import { CoreStatus } from '../../enum/core-status';
 import { FunctionTag } from '../../enum/function-tag';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { ClashProvider } from '../../models/common/clash-provider';
+import { IconSet } from '../../models/common/icon-set';
+import { Script } from '../../models/common/script';
 import { UpdatingMessage } from '../../models/common/updating-message';
+import { FerrikLib } from '../../native/ferrik-lib';
+import { DateTime } from '../../platform/date-time';
+import { iconSetsProvider } from '../state/icon-sets';
+import { scriptsProvider } from '../state/scripts';
 import { debouncer } from '../scheduling/debouncer';
 import { coreStatusProvider } from '../state/core-status-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
@@ -29,6 +35,10 @@ let release = deferred<void>();
 const server = new TestHttpServer({
   '/a': (res) => res.writeHead(200).end(domainYaml),
   '/b': (res) => res.writeHead(200).end(domainYaml),
+  '/set.json': (res) =>
+    res.writeHead(200).end(JSON.stringify({ icons: [{ url: 'https://img.test/a.png' }] })),
+  '/script.js': (res) => res.writeHead(200).end('function main(config) { return config }'),
+  '/portal': (res) => res.writeHead(200).end('<html>Sign in first</html>'),
   '/slow': (res) => {
     held.push(res);
     void release.promise.then(() => res.writeHead(200).end(domainYaml));
@@ -41,7 +51,10 @@ let action: ResourcesAction;
 let geoTypes: string[];
 let geoRefused: Set<string>;
 
-beforeAll(() => server.start());
+beforeAll(async () => {
+  await FerrikLib.init();
+  await server.start();
+});
 afterAll(() => server.stop());
 beforeEach(async () => {
   geoTypes = [];
@@ -90,6 +103,24 @@ async function store(...entries: [ClashProvider, number | null][]): Promise<Clas
 const absolute = (path: string) => (isAbsolute(path) ? path : join(fixture.platform.home, path));
 const fetched = () => server.seen.map((request) => request.url).sort();
 
+const longAgo = DateTime.fromMillisecondsSinceEpoch(1_000_000_000_000);
+
+/** Stores the icon sets and the scripts, each script with a text of its own. */
+async function storeOthers(sets: IconSet[], scripts: Script[]): Promise<void> {
+  for (const set of sets) fixture.container.readNotifier(iconSetsProvider).put(set);
+  for (const script of scripts) {
+    await script.save('function main(config) { return config }');
+    fixture.container.readNotifier(scriptsProvider).put(script);
+  }
+  await expect.poll(async () => (await fixture.db.iconSetsDao.query().get()).length).toBe(sets.length);
+  await expect.poll(async () => (await fixture.db.scriptsDao.query().get()).length).toBe(scripts.length);
+  server.clear();
+}
+const iconSet = (id: bigint, path: string, lastUpdateTime: DateTime | null) =>
+  new IconSet({ id, name: `set ${id}`, url: path === '' ? '' : url(path), icons: [], lastUpdateTime });
+const script = (id: bigint, path: string | null, lastUpdateTime: DateTime) =>
+  new Script({ id, label: `script ${id}`, lastUpdateTime, url: path === null ? null : url(path) });
+
 describe('the automatic pass', () => {
   it('updates the remote providers that are due and skips one already being updated', async () => {
     const [missing, , , busy] = await store(
@@ -131,6 +162,22 @@ describe('the automatic pass', () => {
     expect(logs.tagged()).toContainEqual(expect.stringMatching(/^warning \[APP\] auto update gone: /));
   });
 
+  it('updates the icon sets and scripts that are due, also while the core is away', async () => {
+    fixture.container.readNotifier(coreStatusProvider).value = CoreStatus.disconnected;
+    await storeOthers(
+      [iconSet(1n, '/set.json', null), iconSet(2n, '/set.json', DateTime.now()), iconSet(3n, '', null)],
+      [
+        script(4n, '/script.js', longAgo),
+        script(5n, '/script.js', DateTime.now()),
+        script(6n, null, longAgo),
+      ],
+    );
+    await action.autoUpdate();
+    expect(fetched()).toEqual(['/script.js', '/set.json']);
+    const sets = await fixture.db.iconSetsDao.query().get();
+    expect(sets.find((set) => set.id === 1n)!.icons).toHaveLength(1);
+  });
+
   it('runs once at a time', async () => {
     await store([ClashProvider.create('slow', { url: url('/slow') }), null]);
     const first = action.autoUpdate();
@@ -166,6 +213,16 @@ describe('updating everything', () => {
       'geo_resource_GEOSITE',
       'geo_resource_MMDB',
     ]);
+  });
+
+  it('labels the failures of icon sets and scripts by their names', async () => {
+    await storeOthers(
+      [iconSet(1n, '/portal', null), iconSet(2n, '', null)],
+      [script(3n, '/portal', longAgo)],
+    );
+    const messages = await action.updateAll();
+    expect(messages.map((message) => message.label).sort()).toEqual(['script 3', 'set 1']);
+    expect(fixture.container.read(updatingKeysProvider).has('icon_set_1')).toBe(false);
   });
 
   it('leaves out a resource whose update is already running', async () => {

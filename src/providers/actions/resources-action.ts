@@ -5,6 +5,8 @@ import { userFacingErrorMessage } from '../../core/user-facing-error-message';
 import { CoreStatus } from '../../enum/core-status';
 import { GeoResource, updatingKey } from '../../enum/geo-resource';
 import type { ClashProvider } from '../../models/common/clash-provider';
+import type { IconSet } from '../../models/common/icon-set';
+import type { Script } from '../../models/common/script';
 import { UpdatingMessage } from '../../models/common/updating-message';
 import type { DateTime } from '../../platform/date-time';
 import { databaseProvider } from '../database-provider';
@@ -15,6 +17,8 @@ import { updatingKeysProvider } from '../state/updating-keys-provider';
 import { Action, actionProvider } from './action-provider';
 import { clashProvidersActionProvider } from './clash-providers-action';
 import { geoResourceActionProvider } from './geo-resource-action';
+import { iconSetsActionProvider } from './icon-sets-action';
+import { scriptsActionProvider } from './scripts-action';
 
 const HOUR_MS = 3_600_000;
 
@@ -39,8 +43,18 @@ export class ResourcesAction extends Action {
     this.#passing = true;
     try {
       const intervalMs = settings.geoUpdateInterval * HOUR_MS;
-      const providers = await this.ref.read(databaseProvider).clashProvidersDao.query().get();
-      for (const provider of providers) {
+      const db = this.ref.read(databaseProvider);
+      for (const set of await db.iconSetsDao.query().get()) {
+        if (set.url === '' || this.#isBusy(set.updatingKey)) continue;
+        if (!isDue(set.lastUpdateTime, intervalMs)) continue;
+        await this.#tryUpdate(set.name, () => this.updateIconSet(set));
+      }
+      for (const script of await db.scriptsDao.query().get()) {
+        if (!hasUrl(script) || this.#isBusy(script.updatingKey)) continue;
+        if (!isDue(script.lastUpdateTime, intervalMs)) continue;
+        await this.#tryUpdate(script.label, () => this.updateScript(script));
+      }
+      for (const provider of await db.clashProvidersDao.query().get()) {
         if (this.ref.read(coreStatusProvider) !== CoreStatus.connected) break;
         if (!provider.isRemote || this.#isBusy(provider.updatingKey)) continue;
         const info = await provider.fileInfo();
@@ -56,19 +70,34 @@ export class ResourcesAction extends Action {
   async updateAll(): Promise<UpdatingMessage[]> {
     const texts = this.ref.read(failureTextsProvider);
     const geo = this.ref.readNotifier(geoResourceActionProvider);
-    const providers = await this.ref.read(databaseProvider).clashProvidersDao.query().get();
+    const db = this.ref.read(databaseProvider);
+    const [sets, scripts, providers] = await Promise.all([
+      db.iconSetsDao.query().get(),
+      db.scriptsDao.query().get(),
+      db.clashProvidersDao.query().get(),
+    ]);
     const updates: ResourceUpdate[] = [
       ...GeoResource.values.map((resource) => ({
         key: updatingKey(resource),
         label: resource.name,
         run: () => geo.updateGeoResource(resource, { announceSuccess: false }),
       })),
+      ...sets
+        .filter((set) => set.url !== '')
+        .map((set) => ({ key: set.updatingKey, label: set.name, run: () => this.updateIconSet(set) })),
       ...providers
         .filter((provider) => provider.isRemote)
         .map((provider) => ({
           key: provider.updatingKey,
           label: provider.label,
           run: () => this.updateRuleProvider(provider),
+        })),
+      ...scripts
+        .filter(hasUrl)
+        .map((script) => ({
+          key: script.updatingKey,
+          label: script.label,
+          run: () => this.updateScript(script),
         })),
     ];
     const failures: UpdatingMessage[] = [];
@@ -94,6 +123,16 @@ export class ResourcesAction extends Action {
     );
   }
 
+  /** Downloads the icon set again under its busy marker. */
+  updateIconSet(set: IconSet): Promise<IconSet> {
+    return this.#track(set.updatingKey, () => this.ref.readNotifier(iconSetsActionProvider).sync(set));
+  }
+
+  /** The script's own update holds its busy marker. */
+  updateScript(script: Script): Promise<void> {
+    return this.ref.readNotifier(scriptsActionProvider).updateScript(script);
+  }
+
   #isBusy(key: string): boolean {
     return this.ref.read(updatingKeysProvider).has(key);
   }
@@ -115,6 +154,10 @@ export class ResourcesAction extends Action {
       commonPrint.log(`auto update ${name}: ${compactError(error)}`, LogLevel.warning);
     }
   }
+}
+
+function hasUrl(script: Script): boolean {
+  return script.url !== null && script.url !== '';
 }
 
 /** Never updated, or last updated longer than the interval ago. */
