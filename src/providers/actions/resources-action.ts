@@ -92,13 +92,11 @@ export class ResourcesAction extends Action {
           label: provider.label,
           run: () => this.updateRuleProvider(provider),
         })),
-      ...scripts
-        .filter(hasUrl)
-        .map((script) => ({
-          key: script.updatingKey,
-          label: script.label,
-          run: () => this.updateScript(script),
-        })),
+      ...scripts.filter(hasUrl).map((script) => ({
+        key: script.updatingKey,
+        label: script.label,
+        run: () => this.updateScript(script),
+      })),
     ];
     const failures: UpdatingMessage[] = [];
     await Promise.all(
