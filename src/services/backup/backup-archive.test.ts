@@ -225,6 +225,25 @@ describe('backup archive', () => {
     expect(await failureOf(read())).toBe(BackupFailure.newerVersion);
   });
 
+  it('refuses a damaged database before reading or upgrading it', async () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec('CREATE TABLE t (a TEXT); CREATE INDEX t_a ON t (a); PRAGMA user_version = 20;');
+    const insert = db.prepare('INSERT INTO t VALUES (?)');
+    for (let i = 0; i < 2000; i++) insert.run(`row ${i} `.repeat(8));
+    const bytes = db.serialize();
+    db.close();
+    const damaged = Uint8Array.from(bytes);
+    // Scramble a page in the middle of the file, leaving the header as it is.
+    const page = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16, false);
+    const middle = Math.floor(bytes.length / page / 2) * page;
+    for (let i = middle; i < middle + page; i++) damaged[i] = (i * 131) & 0xff;
+    await putZip({ ...config('{"version":1}'), 'database.sqlite': damaged });
+    expect(await failureOf(read())).toBe(BackupFailure.damaged);
+    const staged = new BetterSqlite3(path.join(platform.home, 'staging/database.sqlite'), { readonly: true });
+    expect(staged.pragma('user_version', { simple: true })).toBe(20);
+    staged.close();
+  });
+
   it('reads an older database after upgrading the staged copy', async () => {
     const old = new BetterSqlite3(':memory:');
     old.exec(await readFile(new URL('../../database/migrations/fixtures/v20.sql', import.meta.url), 'utf8'));

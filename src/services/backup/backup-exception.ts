@@ -5,6 +5,8 @@ export const BackupFailure = defineEnum('BackupFailure', [
   'invalid',
   /** The backup was written by a newer app. */
   'newerVersion',
+  /** The backup's database fails SQLite's integrity check. */
+  'damaged',
 ] as const);
 export type BackupFailure = MemberOf<typeof BackupFailure>;
 

@@ -234,6 +234,16 @@ describe('request switches', () => {
     );
   });
 
+  it('gives up on a release host that stops answering', async () => {
+    const releaseTimeouts = { connectTimeoutMs: 8_000, receiveTimeoutMs: 200 };
+    for (const client of ['client', 'releaseClient'] as const) {
+      const error = await failureOf(
+        new Request({ releaseTimeouts })[client].send({ url: new URL(`${server.origin}/stall`) }),
+      );
+      expect(error.type).toBe(HttpFailureType.receiveTimeout);
+    }
+  });
+
   it('bounds the whole exchange as the request asks', async () => {
     const error = await failureOf(
       new Request().releaseClient.send({ url: new URL(`${server.origin}/drip`), totalTimeoutMs: 100 }),

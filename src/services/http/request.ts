@@ -7,13 +7,19 @@ import { redactedAddress } from '../../base/redacted-address';
 import { DOWNLOAD_TIME_LIMIT_MS, MAX_DOWNLOAD_BYTES } from './download-limits';
 import { DownloadResponse } from './download-response';
 import { downloadTarget } from './download-target';
-import { HttpClient } from './http-client';
+import { HttpClient, type TransferOptions } from './http-client';
 import type { HttpSettingsReader } from './http-settings-reader';
 import { findProxyForReader } from './proxy-routing';
 import { redactAddresses } from './redact-addresses';
 import { browserUserAgent, effectiveUserAgent } from './user-agent';
 
 const textDecoder = new TextDecoder();
+
+/** A release host that stops answering must not hold an update check or download for ever. */
+export const RELEASE_TIMEOUTS: TransferOptions = Object.freeze({
+  connectTimeoutMs: 8_000,
+  receiveTimeoutMs: 60_000,
+});
 
 /**
  * The app's HTTP service and its three clients: `client` presents itself as a desktop browser
@@ -27,10 +33,19 @@ export class Request {
   private reader: HttpSettingsReader | null = null;
   private readonly timeLimitMs: number;
 
-  /** `timeLimitMs` bounds each download as a whole (20 s by default). */
-  constructor({ timeLimitMs = DOWNLOAD_TIME_LIMIT_MS }: { timeLimitMs?: number } = {}) {
+  /**
+   * `timeLimitMs` bounds each download as a whole (20 s by default); `releaseTimeouts` are the
+   * connect and receive time-outs of the two release clients.
+   */
+  constructor({
+    timeLimitMs = DOWNLOAD_TIME_LIMIT_MS,
+    releaseTimeouts = RELEASE_TIMEOUTS,
+  }: { timeLimitMs?: number; releaseTimeouts?: TransferOptions } = {}) {
     this.timeLimitMs = timeLimitMs;
-    this.client = new HttpClient({ defaultHeaders: [['User-Agent', browserUserAgent]] });
+    this.client = new HttpClient({
+      defaultHeaders: [['User-Agent', browserUserAgent]],
+      transfer: releaseTimeouts,
+    });
     this.clashClient = new HttpClient({
       userAgent: () => this.userAgent(),
       connection: (rules) => ({ ...rules, findProxy: (url) => this.findProxy(url) }),
@@ -38,6 +53,7 @@ export class Request {
     this.releaseClient = new HttpClient({
       defaultHeaders: [['User-Agent', browserUserAgent]],
       connection: () => ({ findProxy: (url) => this.findProxy(url), badCertificates: null }),
+      transfer: releaseTimeouts,
     });
   }
 
