@@ -201,6 +201,19 @@ export class Database extends Scope {
   }
 
   /**
+   * Writes a compacted, consistent copy of the committed database to `path` (home-relative, not yet
+   * existing), after the statements queued before; the live file is not touched.
+   */
+  async vacuumInto(path: string): Promise<void> {
+    const lease = await this.#main.acquire();
+    try {
+      await lease.connection.sqlite.vacuumInto(path);
+    } finally {
+      lease.release();
+    }
+  }
+
+  /**
    * Deletes the profile, with its rules, disabled marks, proxy groups and dialer links (by cascade)
    * and its age secret key; its files stay. Gives the number of profile rows deleted (0 or 1).
    */

@@ -1,5 +1,161 @@
+import { joinPath } from '../../base/path-parts';
+import { MessageException } from '../../base/message-exception';
+import { backupReaders } from '../../core/backup-readers';
+import { RestoreOption } from '../../enum/restore-option';
+import { RestoreStrategy } from '../../enum/restore-strategy';
+import { unusableMixedPort } from '../../models/clash-config/core-settings-projections';
+import type { ClashProvider } from '../../models/common/clash-provider';
+import { Config } from '../../models/config/config';
+import type { MigrationData } from '../../models/state/migration-data';
+import { appPath } from '../../platform/app-path';
+import { safeDelete } from '../../platform/file-ext';
+import { BackupEntries } from '../../services/backup/backup-entries';
+import { BackupException, BackupFailure } from '../../services/backup/backup-exception';
+import { restoreTask } from '../../services/backup/read-backup-archive';
+import { backupTask } from '../../services/backup/write-backup-archive';
+import { databaseProvider } from '../database-provider';
+import { showMixedPortReset } from '../mixed-port-reset';
+import { preferences } from '../preferences';
+import { configProvider } from '../state/config-provider';
+import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
+import { appSettingProvider } from '../state/settings-providers';
+import { writeConfig } from '../state/write-config';
 import { Action, actionProvider } from './action-provider';
+import { backupTextsProvider, type BackupTexts } from './backup-texts';
+import { keepingSecrets, withoutSecrets } from './backup-secrets';
+import { withBackupWorkDir } from './backup-work-dir';
+import { copyStagedFiles } from './staged-files';
 
-export class BackupAction extends Action {}
+/** Takes the finished archive (saves or uploads it); what it answers is what `backup` answers. */
+export type ArchiveSink = (archivePath: string) => Promise<boolean>;
+/** Gives the archive to restore, given a suggested place to put it; null cancels. */
+export type ArchiveSource = (suggestedPath: string) => Promise<string | null>;
+
+/** Makes a backup archive of the whole app and restores one. */
+export class BackupAction extends Action {
+  /** Makes the archive in a work directory of its own and hands it to `onArchive`. */
+  backup(onArchive: ArchiveSink): Promise<boolean> {
+    return withBackupWorkDir(async (workDir) => onArchive(await this.#createArchive(workDir)));
+  }
+
+  /** False when `fetch` gave no archive; true once the archive is restored. Failures propagate. */
+  restore(option: RestoreOption, fetch: ArchiveSource): Promise<boolean> {
+    return withBackupWorkDir(async (workDir) => {
+      const archive = await fetch(joinPath(workDir, 'download.zip'));
+      if (archive === null) return false;
+      const stagingDir = joinPath(workDir, 'staging');
+      let data: MigrationData;
+      try {
+        data = await restoreTask({ archivePath: archive, stagingDirPath: stagingDir }, backupReaders);
+      } catch (error) {
+        if (!(error instanceof BackupException)) throw error;
+        throw new MessageException(failureText(error.failure, this.ref.read(backupTextsProvider)));
+      }
+      await this.applyRestore(data, option, stagingDir);
+      return true;
+    });
+  }
+
+  /** Takes over a read data set: its files, its rows and, with `all`, its settings. */
+  async applyRestore(data: MigrationData, option: RestoreOption, stagingDir: string): Promise<void> {
+    const restored =
+      option === RestoreOption.onlyProfiles || data.configMap === null
+        ? null
+        : Config.fromJson(data.configMap);
+    const db = this.ref.read(databaseProvider);
+    const strategy = this.ref.read(appSettingProvider).restoreStrategy;
+    const liveProviders = await db.clashProvidersDao.query().get();
+    const homeDir = await appPath.homeDirPath;
+    const putBack = await copyStagedFiles(data, stagingDir, homeDir);
+    try {
+      await db.restore(data, { isOverride: strategy === RestoreStrategy.override });
+    } catch (error) {
+      await putBack();
+      throw error;
+    }
+    await clearReplacedProviderCaches(liveProviders, await db.clashProvidersDao.query().get());
+    await clearOutdatedCompiledRuleSets(data.clashProviders);
+    if (restored === null) return;
+    writeConfig(this.ref, this.#configToApply(restored));
+    const rejectedPort = unusableMixedPort(patchClashConfigOf(data));
+    if (rejectedPort !== null) {
+      showMixedPortReset(this.ref, rejectedPort, this.ref.read(patchClashConfigProvider).mixedPort);
+    }
+  }
+
+  /**
+   * The restored settings with what belongs to this device kept: its app lists when the archive
+   * has none, its WebDAV settings when the archive has none, its secrets where the archive has none.
+   */
+  #configToApply(restored: Config): Config {
+    const current = this.ref.read(configProvider);
+    const access = restored.vpnProps.accessControlProps.hasPackages
+      ? restored.vpnProps.accessControlProps
+      : current.vpnProps.accessControlProps;
+    const exchanged = restored.copyWith({
+      vpnProps: restored.vpnProps.copyWith({ accessControlProps: access }),
+      davProps: restored.davProps ?? current.davProps,
+    });
+    return keepingSecrets(exchanged, current);
+  }
+
+  async #createArchive(workDir: string): Promise<string> {
+    const db = this.ref.read(databaseProvider);
+    const snapshot = joinPath(workDir, 'database.sqlite');
+    const [, profileIds, scriptIds, providers, modules] = await Promise.all([
+      db.vacuumInto(snapshot),
+      db.profilesDao.ids(),
+      db.scriptsDao.ids(),
+      db.clashProvidersDao.query().get(),
+      db.mitmModulesDao.query().get(),
+    ]);
+    const configMap = new Map(Object.entries(withoutSecrets(this.ref.read(configProvider)).toJson()));
+    configMap.set('version', await preferences.getVersion());
+    const archivePath = joinPath(workDir, 'backup.zip');
+    await backupTask({
+      archivePath,
+      configMap,
+      databaseSnapshotPath: snapshot,
+      entries: BackupEntries.of(modules, profileIds, providers, scriptIds),
+      homeDirPath: await appPath.homeDirPath,
+    });
+    return archivePath;
+  }
+}
+
+function failureText(failure: BackupFailure, texts: BackupTexts): string {
+  switch (failure) {
+    case BackupFailure.newerVersion:
+      return texts.backupFromNewerVersion;
+    case BackupFailure.damaged:
+      return texts.backupDatabaseDamaged;
+    default:
+      return texts.invalidBackupFile;
+  }
+}
+
+function patchClashConfigOf(data: MigrationData): unknown {
+  return data.configMap?.get('patchClashConfig') ?? null;
+}
+
+/** The cache files of providers the restore removed or pointed at another address. */
+async function clearReplacedProviderCaches(
+  before: readonly ClashProvider[],
+  after: readonly ClashProvider[],
+): Promise<void> {
+  const kept = new Set(after.map((provider) => provider.fileName));
+  for (const provider of before) {
+    if (kept.has(provider.fileName)) continue;
+    await safeDelete(await provider.path());
+    await safeDelete(await provider.compiledPath());
+  }
+}
+
+/** A local provider's file was just replaced: its compiled set is compiled again from it. */
+async function clearOutdatedCompiledRuleSets(restored: readonly ClashProvider[]): Promise<void> {
+  for (const provider of restored) {
+    if (provider.url === '') await safeDelete(await provider.compiledPath());
+  }
+}
 
 export const backupActionProvider = actionProvider('backupActionProvider', () => new BackupAction());

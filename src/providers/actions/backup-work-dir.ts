@@ -1,0 +1,27 @@
+import { uniqueId } from '../../base/snowflake';
+import { joinPath } from '../../base/path-parts';
+import { appPath } from '../../platform/app-path';
+import { safeDeletePath } from '../../platform/file-ext';
+import { files } from '../../platform/files';
+
+/**
+ * Runs `body` in a fresh work directory under the temporary directory and deletes it afterwards,
+ * whether `body` succeeded or failed, together with the staging files earlier versions left in the
+ * home directory.
+ */
+export async function withBackupWorkDir<T>(body: (workDir: string) => Promise<T>): Promise<T> {
+  const workDir = joinPath(await appPath.tempPath, `backup${uniqueId()}`);
+  await files.createDirectory(workDir, { recursive: true });
+  try {
+    return await body(workDir);
+  } finally {
+    await safeDeletePath(workDir);
+    await discardLegacyStaging();
+  }
+}
+
+async function discardLegacyStaging(): Promise<void> {
+  const home = await appPath.homeDirPath;
+  await safeDeletePath(joinPath(home, 'backup.zip'));
+  await safeDeletePath(joinPath(home, 'restore'));
+}
