@@ -29,6 +29,8 @@ import { databaseProvider } from '../database-provider';
 import { dialogsProvider } from '../dialogs-provider';
 import { preferences } from '../preferences';
 import { configProvider } from '../state/config-provider';
+import { DAVClient } from '../../services/webdav/dav-client';
+import { DavTestServer } from '../../services/webdav/testing/dav-test-server';
 import { writeConfig } from '../state/write-config';
 import { backupActionProvider, type BackupAction } from './backup-action';
 
@@ -259,6 +261,34 @@ describe('backup and restore', () => {
     expect(await text('profiles/1.yaml')).toBe('live');
     expect((await db.profilesDao.query().get()).map((p) => p.label)).toEqual(['home']);
     expect(await readdir(at('tmp'))).toEqual([]);
+  });
+
+  it('goes to a WebDAV server and comes back from it', async () => {
+    const server = await new DavTestServer({ user: 'alice', password: 'pw' }).start();
+    server.collections.add('/dav/');
+    try {
+      const dav = new DAVClient(
+        new DAVProps({ uri: `${server.origin}/dav/`, user: 'alice', password: 'pw' }),
+      );
+      await store([new Profile({ id: 1n, label: 'home' })]);
+      await put('profiles/1.yaml', 'archived');
+      expect(await action.backup(async (archive) => (await dav.upload(archive), true))).toBe(true);
+      await put('profiles/1.yaml', 'live');
+      expect(
+        await action.restore(
+          RestoreOption.all,
+          async (suggested) => (await dav.download(suggested), suggested),
+        ),
+      ).toBe(true);
+      expect(await text('profiles/1.yaml')).toBe('archived');
+      expect(server.seen.map((req) => `${req.method} ${req.url}`)).toEqual([
+        'MKCOL /dav/Quorix/',
+        'PUT /dav/Quorix/backup.zip',
+        'GET /dav/Quorix/backup.zip',
+      ]);
+    } finally {
+      await server.stop();
+    }
   });
 
   it('does nothing when no archive is given, and still clears its work directory', async () => {
