@@ -14,6 +14,8 @@ export interface FailureTexts extends NetworkErrorTexts {
   readonly ruleSetInvalidTip: string;
   readonly coreNotStartedTip: string;
   readonly tunAuthorizationFailed: string;
+  readonly updateNotVerified: string;
+  readonly updateDownloadFailed: string;
   /** The core stopped a connection whose dialer chain through `name` loops back. */
   dialerProxyLoopStopped(name: string): string;
   /** A node selection the core refused: the node is not a member of the group. */
@@ -32,6 +34,8 @@ export const englishFailureTexts: FailureTexts = Object.freeze({
   ruleSetInvalidTip: 'This mrs file cannot be read',
   coreNotStartedTip: 'The connection core is not running yet; connect first, then try again',
   tunAuthorizationFailed: 'TUN could not be authorized, so it was turned off.',
+  updateNotVerified: 'The downloaded update could not be verified.',
+  updateDownloadFailed: 'The update could not be downloaded.',
   dialerProxyLoopStopped: (name: string) =>
     `Dialing through ${name} leads back to the proxy that uses it, so the connection was stopped`,
   changeProxyFailedNotMember: (node: string, group: string) =>

@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest';
 import { MessageException } from '../base/message-exception';
 import { StateError } from '../base/state-error';
+import { SystemDownloadException } from '../services/app-platform/system-download';
+import { ReleaseNotVerifiedException } from '../services/releases/release-errors';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import { CoreMethodException } from './core-method-exception';
 import { englishFailureTexts } from './failure-texts';
@@ -28,6 +30,16 @@ it.each([
     name: 'a missing age key',
     error: new AgeSecretKeyRequiredException(),
     text: 'This profile is encrypted with age and needs an age secret key to decrypt',
+  },
+  {
+    name: 'an update whose digest differs',
+    error: new ReleaseNotVerifiedException('quorix-1.0.0-android-arm64.apk'),
+    text: 'The downloaded update could not be verified.',
+  },
+  {
+    name: 'a failed system download',
+    error: new SystemDownloadException(1001),
+    text: 'The update could not be downloaded.',
   },
   { name: 'a message for the user', error: new MessageException('Shown as is'), text: 'Shown as is' },
   { name: 'a state error', error: new StateError('not yet'), text: 'StateError: not yet' },

@@ -1,5 +1,7 @@
 import { compactError } from '../base/compact-error';
+import { SystemDownloadException } from '../services/app-platform/system-download';
 import { networkErrorMessage } from '../services/http/network-error-message';
+import { ReleaseNotVerifiedException } from '../services/releases/release-errors';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import { CoreErrorCode, CoreMethodException } from './core-method-exception';
 import type { FailureTexts } from './failure-texts';
@@ -19,6 +21,8 @@ export function userFacingErrorMessage(error: unknown, texts: FailureTexts): str
   const network = networkErrorMessage(error, texts);
   if (network !== null) return network;
   if (error instanceof AgeSecretKeyRequiredException) return texts.ageSecretKeyRequiredTip;
+  if (error instanceof ReleaseNotVerifiedException) return texts.updateNotVerified;
+  if (error instanceof SystemDownloadException) return texts.updateDownloadFailed;
   if (error instanceof CoreMethodException) {
     const text = Object.hasOwn(CORE_CODE_TEXTS, error.code) ? CORE_CODE_TEXTS[error.code] : undefined;
     return text ? text(texts) : error.message;

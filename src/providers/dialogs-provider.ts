@@ -22,8 +22,8 @@ export interface MessageOptions {
 
 /** What code outside the screens shows the user: banners, dialogs and the failures of a batch. */
 export interface Dialogs {
-  /** A transient banner; an empty message shows nothing. */
-  showBanner(message: string, level?: BannerLevel): void;
+  /** A transient banner; an empty message shows nothing. `onTap` runs when the user taps it. */
+  showBanner(message: string, level?: BannerLevel, onTap?: () => void): void;
   /** Cancel and Confirm: true, false, or null when dismissed. */
   showMessage(content: DialogContent, options?: MessageOptions): Promise<boolean | null>;
   /** One confirming button: true, or null when dismissed. */

@@ -7,6 +7,7 @@ import type { Traffic } from '../../models/core/traffic';
 import { TrafficAccumulator } from '../../models/panel/traffic-accumulator';
 import { mapTrafficReports } from '../../models/panel/traffic-report-entry';
 import { DateTime } from '../../platform/date-time';
+import type { Release } from '../../services/releases/release-discovery';
 import { latencyReportClientFactoryProvider } from '../latency-report-client-factory-provider';
 import { preferences } from '../preferences';
 import { totalTrafficProvider } from '../state/core-run-state-providers';
@@ -15,6 +16,7 @@ import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { appSettingProvider } from '../state/settings-providers';
 import { trafficsProvider } from '../state/traffics-provider';
 import { Action, actionProvider } from './action-provider';
+import { AppUpdater } from './app-updater';
 import { panelDeviceKey, panelReportTarget, type PanelReportTarget } from './panel-report-target';
 import { TrafficServerCache } from './traffic-server-cache';
 
@@ -26,7 +28,10 @@ interface TrafficPanel extends PanelReportTarget {
   readonly deviceKey: string;
 }
 
-/** Common tasks: the traffic shown while the VPN runs, and its per-node daily totals for the panel. */
+/**
+ * Common tasks: the traffic shown while the VPN runs, its per-node daily totals for the panel, and
+ * the app's own updates.
+ */
 export class CommonAction extends Action {
   trafficUpdating = false;
   readonly accumulator = new TrafficAccumulator();
@@ -35,6 +40,30 @@ export class CommonAction extends Action {
   lastTrafficSnapshot: DateTime | null = null;
   lastTrafficFlush: DateTime | null = null;
   readonly #servers = new TrafficServerCache();
+  readonly #updater = new AppUpdater(() => this.ref);
+
+  /** At launch, when the user allows it: whether a newer release was found (and offered). */
+  autoCheckUpdate(): Promise<boolean> {
+    return this.#updater.autoCheckUpdate();
+  }
+
+  /** Offers a found release; with none, a user-started check says the app is up to date. */
+  checkUpdateResultHandle(release: Release | null, options: { isUser?: boolean } = {}): Promise<void> {
+    return this.#updater.checkUpdateResultHandle(release, options);
+  }
+
+  /** Installs the downloaded update, once. */
+  installUpdate(): Promise<void> {
+    return this.#updater.installUpdate();
+  }
+
+  settleUpdateDownloads(): Promise<void> {
+    return this.#updater.settleUpdateDownloads();
+  }
+
+  testUpdateDownload(): Promise<void> {
+    return this.#updater.testUpdateDownload();
+  }
 
   /** Publishes the current and total traffic, and starts the sampling tick without waiting for it. */
   async updateTraffic(): Promise<void> {
