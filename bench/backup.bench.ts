@@ -1,0 +1,229 @@
+// Backup and restore of a database holding the 20,000-proxy, 65,000-rule profile (its proxies in the
+// library, its groups and rules as a custom profile, its file in the profiles folder): the app's
+// snapshot and archive against VACUUM INTO plus zipping the same files with fflate in one go, and
+// the app's restore (staged extraction, integrity check, the nine reads, one write transaction)
+// against unzipping the same archive and copying the rows over with ATTACH and INSERT ... SELECT on
+// better-sqlite3. Time and peak memory (the in-process host shares the process). Goal: at most 2x.
+// Measured here (2026-12-27): backup 1.3x; restore about 7x (extraction 0.5 s, integrity check
+// 0.1 s, the staged rows read into models 1.4 s, written back through the data-access objects 1.7 s).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import BetterSqlite from 'better-sqlite3';
+import { unzipSync, zipSync } from 'fflate';
+import { createTestPlatform } from '../host/testing/in-process-platform';
+import { inlineRunner, setComputeRunner } from '../src/base/compute';
+import { isJsonMap } from '../src/base/json-read';
+import { loadPlainYaml } from '../src/base/yaml-reader';
+import { Database } from '../src/database/database';
+import { GroupType } from '../src/enum/group-type';
+import { ProfileType } from '../src/enum/profile-type';
+import { RestoreOption } from '../src/enum/restore-option';
+import { ProxyGroup } from '../src/models/clash-config/proxy-group';
+import { Rule } from '../src/models/clash-config/rule';
+import { CustomProxy } from '../src/models/custom-proxy/custom-proxy';
+import { Profile } from '../src/models/profile/profile';
+import { ProviderContainer } from '../src/platform/providers';
+import { backupActionProvider } from '../src/providers/actions/backup-action';
+import { databaseProvider } from '../src/providers/database-provider';
+import { preferences } from '../src/providers/preferences';
+import { configProvider } from '../src/providers/state/config-provider';
+import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
+import { measureAlternately, ratio, type Measurement } from './harness';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
+const PROXIES = 20_000;
+const RULES = 65_000;
+const PROFILE = 1_790_000_000_000_000_000n;
+const TABLES = [
+  'profiles',
+  'scripts',
+  'rules',
+  'disabled_rules',
+  'proxy_groups',
+  'clash_providers',
+  'custom_proxies',
+  'proxy_dialers',
+  'mitm_modules',
+];
+
+/** The generated subscription as the profile's file and as the rows of a custom profile. */
+function profileData(text: string) {
+  const config = loadPlainYaml(text) as Map<string, unknown>;
+  const list = (key: string) => (config.get(key) as unknown[] | undefined) ?? [];
+  const id = (i: number) => PROFILE + BigInt(i + 1) * 4_194_304n;
+  const customProxies = list('proxies')
+    .filter(isJsonMap)
+    .map((definition, i) => new CustomProxy({ id: id(i), definition }));
+  const proxyGroups = list('proxy-groups')
+    .filter((group): group is Map<string, unknown> => group instanceof Map)
+    .map(
+      (group, i) =>
+        new ProxyGroup({
+          id: id(PROXIES + i),
+          profileId: PROFILE,
+          name: String(group.get('name')),
+          type: GroupType.Selector,
+          proxies: (group.get('proxies') as string[] | undefined) ?? [],
+        }),
+    );
+  const rules = list('rules').map((line, i) =>
+    Rule.parse(String(line), { id: id(PROXIES + 100 + i) }).copyWith({ profileId: PROFILE }),
+  );
+  return {
+    profiles: [new Profile({ id: PROFILE, type: ProfileType.custom, label: 'big' })],
+    scripts: [],
+    rules,
+    disabledRules: [],
+    proxyGroups,
+    clashProviders: [],
+    customProxies,
+  };
+}
+
+/**
+ * `fn`, recording the largest growth of the JavaScript heap and its buffers while it runs, sampled
+ * every 2 ms. (The resident set would hide the second of two runs: it seldom shrinks again.)
+ */
+function withPeakMemory(peaks: number[], fn: () => Promise<unknown>): () => Promise<void> {
+  return async () => {
+    const used = () => {
+      const { heapUsed, external } = process.memoryUsage();
+      return heapUsed + external;
+    };
+    const base = used();
+    let peak = base;
+    const timer = setInterval(() => {
+      peak = Math.max(peak, used());
+    }, 2);
+    try {
+      await fn();
+    } finally {
+      clearInterval(timer);
+      peaks.push(Math.max(peak, used()) - base);
+    }
+  };
+}
+
+function reportPeaks(label: string, peaks: number[]): void {
+  const mib = Math.max(...peaks) / (1024 * 1024);
+  console.log(`${label.padEnd(60)} peak heap + buffers growth ${mib.toFixed(0).padStart(6)} MiB`);
+}
+
+export async function run(): Promise<void> {
+  const threads = startThreadComputeRunner(1);
+  setComputeRunner(threads.runner);
+  const platform = await createTestPlatform();
+  const home = platform.home;
+  const db = new Database();
+  const container = new ProviderContainer({ overrides: [databaseProvider.overrideWithValue(db)] });
+  try {
+    container.listen(configProvider, () => {});
+    await preferences.setVersion();
+    const text = execFileSync(process.execPath, [generator, String(PROXIES), String(RULES)], {
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+    });
+    const profileFile = `profiles/${PROFILE}.yaml`;
+    mkdirSync(path.join(home, 'profiles'), { recursive: true });
+    writeFileSync(path.join(home, profileFile), text);
+    const data = profileData(text);
+    await db.restore(data, { isOverride: true });
+    const action = container.readNotifier(backupActionProvider);
+    const kept = path.join(home, 'kept.zip');
+    console.log(`profile file ${(text.length / 1e6).toFixed(1)} MB`);
+
+    const direct = path.join(home, 'direct');
+    const directBackup = () => {
+      rmSync(direct, { recursive: true, force: true });
+      mkdirSync(direct);
+      const live = new BetterSqlite(path.join(home, 'database.sqlite'));
+      live.prepare('VACUUM INTO ?').run(path.join(direct, 'database.sqlite'));
+      live.close();
+      const zipped = zipSync(
+        {
+          'config.json': new TextEncoder().encode(
+            JSON.stringify(container.read(configProvider).toJson(), bigints),
+          ),
+          'database.sqlite': readFileSync(path.join(direct, 'database.sqlite')),
+          [profileFile]: readFileSync(path.join(home, profileFile)),
+        },
+        { level: 6 },
+      );
+      writeFileSync(path.join(direct, 'backup.zip'), zipped);
+    };
+    const appPeaks: number[] = [];
+    const directPeaks: number[] = [];
+    const backups = await measureAlternately(
+      [
+        [
+          'backup: snapshot + archive (app)',
+          withPeakMemory(appPeaks, () =>
+            action.backup(async (archive) => {
+              writeFileSync(kept, readFileSync(path.join(home, archive)));
+              return true;
+            }),
+          ),
+        ],
+        [
+          'VACUUM INTO + fflate zipSync of the same files',
+          withPeakMemory(directPeaks, async () => directBackup()),
+        ],
+      ],
+      { runs: 5, warmup: 1 },
+    );
+    ratio('backup: app / direct', backups[0]!, backups[1]!);
+    reportPeaks('backup (app)', appPeaks);
+    reportPeaks('backup (direct)', directPeaks);
+
+    const directRestore = () => {
+      const staging = path.join(direct, 'staging');
+      rmSync(staging, { recursive: true, force: true });
+      for (const [name, bytes] of Object.entries(unzipSync(readFileSync(kept)))) {
+        mkdirSync(path.dirname(path.join(staging, name)), { recursive: true });
+        writeFileSync(path.join(staging, name), bytes);
+      }
+      writeFileSync(path.join(home, profileFile), readFileSync(path.join(staging, profileFile)));
+      const live = new BetterSqlite(path.join(home, 'database.sqlite'));
+      live.prepare('ATTACH ? AS staged').run(path.join(staging, 'database.sqlite'));
+      live.transaction(() => {
+        for (const table of TABLES)
+          live.exec(`INSERT OR REPLACE INTO main.${table} SELECT * FROM staged.${table}`);
+      })();
+      live.exec('DETACH staged');
+      live.close();
+    };
+    const appRestorePeaks: number[] = [];
+    const directRestorePeaks: number[] = [];
+    const restores: Measurement[] = await measureAlternately(
+      [
+        [
+          'restore: extract + check + read + one transaction (app)',
+          withPeakMemory(appRestorePeaks, () => action.restore(RestoreOption.all, async () => 'kept.zip')),
+        ],
+        [
+          'unzipSync + ATTACH and INSERT ... SELECT, same archive',
+          withPeakMemory(directRestorePeaks, async () => directRestore()),
+        ],
+      ],
+      { runs: 3, warmup: 1 },
+    );
+    ratio('restore: app / direct', restores[0]!, restores[1]!);
+    reportPeaks('restore (app)', appRestorePeaks);
+    reportPeaks('restore (direct)', directRestorePeaks);
+    const stored = await db.rulesDao.queryProfileRules(PROFILE).get();
+    if (stored.length !== data.rules.length) throw new Error(`the restores left ${stored.length} rules`);
+  } finally {
+    container.dispose();
+    await db.close();
+    await platform.dispose();
+    setComputeRunner(inlineRunner);
+    await threads.dispose();
+  }
+}
+
+function bigints(_key: string, value: unknown): unknown {
+  return typeof value === 'bigint' ? value.toString() : value;
+}
