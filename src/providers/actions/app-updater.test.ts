@@ -9,6 +9,7 @@ import { BannerLevel } from '../../enum/banner-level';
 import { UpdateChannel } from '../../enum/update-channel';
 import { plainTextOf, type StyledSpan } from '../../models/common/styled-span';
 import { UpdateDownloading, UpdateReady, type UpdateDownload } from '../../models/common/update-download';
+import { PlatformError } from '../../platform/platform-error';
 import { ProviderContainer } from '../../platform/providers';
 import { HttpClient } from '../../services/http/http-client';
 import { ReleaseDiscovery } from '../../services/releases/release-discovery';
@@ -68,7 +69,7 @@ let banners: { message: string; level: BannerLevel | undefined; onTap: (() => vo
 let alerts: string[];
 let opened: string[];
 let installed: string[];
-let installStatus: number | null;
+let installStatus: number | null | string;
 let states: (UpdateDownload | null)[];
 
 beforeAll(async () => {
@@ -95,7 +96,11 @@ beforeEach(async () => {
         discovery: new ReleaseDiscovery(new HttpClient(), () => '0.2.10', repository),
         download: new VerifiedReleaseDownload(new HttpClient(), null, repository),
         selfUpdateAsset: async () => asset,
-        installPackage: async (file) => (installed.push(file), installStatus),
+        installPackage: async (file) => {
+          installed.push(file);
+          if (typeof installStatus === 'string') throw new PlatformError('unavailable', installStatus);
+          return installStatus;
+        },
         openReleasePage: (tag) => opened.push(tag),
       }),
       messageDialogProvider.overrideWithValue(async (content, options) => {
@@ -247,6 +252,7 @@ describe('the update download', () => {
     [3, false],
     [null, false],
     [1, true],
+    ['a failure', true],
   ])('after the installer answers %s shows a failure: %s', async (status, fails) => {
     installStatus = status;
     await confirmAndDownload();

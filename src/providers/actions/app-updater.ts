@@ -11,7 +11,7 @@ import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
 import type { Release } from '../../services/releases/release-discovery';
 import { ReleaseFileMissingException } from '../../services/releases/release-errors';
-import { updateAssetName } from '../../services/releases/release-files';
+import { updateAssetName, type SelfUpdateAsset } from '../../services/releases/release-files';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
 import { messageDialogProvider } from '../message-dialog-provider';
@@ -68,21 +68,26 @@ export class AppUpdater {
     );
     if (answer === true) {
       if (asset === null) this.#services.openReleasePage(tag);
-      else void this.#downloadUpdate(tag, updateAssetName(tag, asset));
+      else void this.#downloadUpdate(tag, asset);
     } else if (answer === false && !isUser) {
       const notifier = this.ref().readNotifier(appSettingProvider);
       notifier.value = notifier.value.copyWith({ autoCheckUpdate: false });
     }
   }
 
-  /** Downloads and verifies the release file; does nothing while a download runs or a file waits. */
-  async #downloadUpdate(tag: string, fileName: string): Promise<void> {
+  /**
+   * Downloads and verifies the device's file of the release; does nothing while a download runs or
+   * a file waits.
+   */
+  async #downloadUpdate(tag: string, asset: SelfUpdateAsset): Promise<void> {
     const state = this.ref().readNotifier(updateDownloadStateProvider);
     if (state.value !== null) return;
     const texts = this.ref().read(updateTextsProvider);
     state.value = new UpdateDownloading(tag, 0, 0);
     this.#dialogs.showBanner(texts.updateDownloadStarted, BannerLevel.info);
     try {
+      // A tag that names no release files fails here, and is shown like any other failure.
+      const fileName = updateAssetName(tag, asset);
       const dir = await appPath.updateDirPath;
       await this.#services.download.clearUpdateDownloads();
       await files.createDirectory(dir, { recursive: true });
@@ -124,9 +129,16 @@ export class AppUpdater {
     const ready = state.value;
     if (!(ready instanceof UpdateReady)) return;
     state.value = null;
-    const status = await this.#services.installPackage(ready.path);
+    let installed: boolean;
+    try {
+      const status = await this.#services.installPackage(ready.path);
+      installed = status === null || status === 0 || status === 3;
+    } catch (error) {
+      commonPrint.log(`Update install failed: ${compactError(error)}`, LogLevel.warning);
+      installed = false;
+    }
     await this.#services.download.clearUpdateDownloads();
-    if (status !== null && status !== 0 && status !== 3) {
+    if (!installed) {
       await this.#showUpdateFailure(ready.tagName, this.ref().read(updateTextsProvider).updateInstallFailed);
     }
   }
@@ -148,7 +160,7 @@ export class AppUpdater {
     );
     if (release === null) return;
     const tag = readText(release, 'tag_name');
-    await this.#downloadUpdate(tag, updateAssetName(tag, asset));
+    await this.#downloadUpdate(tag, asset);
   }
 
   async #showUpdateFailure(tag: string, message: string): Promise<void> {
