@@ -117,12 +117,15 @@ describe('the app root', () => {
     sendLink(new URL('clash://install-config?url=https%3A%2F%2Fb.example%2Fsub'));
     await vi.advanceTimersByTimeAsync(0);
     expect(dialogs.contents).toEqual([
-      [
-        { text: 'Do you want to create a profile from ' },
-        { text: 'https://a.example/sub', link: true },
-        { text: '?' },
-      ],
-      expect.arrayContaining([{ text: 'https://b.example/sub', link: true }]),
+      {
+        text: 'Do you want to create a profile from ',
+        children: [{ text: 'https://a.example/sub', color: 'primary', underline: true }, { text: '?' }],
+      },
+      expect.objectContaining({
+        children: expect.arrayContaining([
+          { text: 'https://b.example/sub', color: 'primary', underline: true },
+        ]),
+      }),
     ]);
     expect(dialogs.shown.map((shown) => shown.kind === 'message' && shown.title)).toEqual([
       'Add profile',

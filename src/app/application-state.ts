@@ -116,8 +116,11 @@ export class ApplicationState {
   async #confirmLink(address: string): Promise<void> {
     const texts = this.container.read(launchTextsProvider);
     const parts = texts.createProfileFromUrlTip(address).split(address);
-    const content = [{ text: parts[0] ?? '' }, { text: address, link: true }];
-    if (parts.length >= 2) content.push({ text: parts[parts.length - 1]! });
+    const link = { text: address, color: 'primary', underline: true } as const;
+    const content = {
+      text: parts[0] ?? '',
+      children: parts.length >= 2 ? [link, { text: parts[parts.length - 1]! }] : [link],
+    };
     const confirmed = await this.container
       .read(dialogsProvider)
       .showMessage(content, { title: texts.addProfile });

@@ -1,16 +1,11 @@
 import { commonPrint } from '../base/common-print';
 import { LogLevel } from '../base/log-level';
 import type { BannerLevel } from '../enum/banner-level';
+import { plainTextOf, type StyledSpan } from '../models/common/styled-span';
 import type { UpdatingMessage } from '../models/common/updating-message';
 import { provider } from '../platform/providers';
 
-/** One stretch of a dialog's text; a link stretch is shown in the theme's primary colour, underlined. */
-export interface DialogTextSpan {
-  readonly text: string;
-  readonly link?: boolean;
-}
-
-export type DialogContent = string | readonly DialogTextSpan[];
+export type DialogContent = string | StyledSpan;
 
 export interface MessageOptions {
   /** The default title is the "Tip" text. */
@@ -39,7 +34,7 @@ export interface Dialogs {
 }
 
 export function plainDialogText(content: DialogContent): string {
-  return typeof content === 'string' ? content : content.map((span) => span.text).join('');
+  return typeof content === 'string' ? content : plainTextOf(content);
 }
 
 /** Until the app's dialogs exist, what would be shown is only logged; questions count as dismissed. */

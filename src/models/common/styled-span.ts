@@ -4,12 +4,14 @@ export type TextRole = 'title2' | 'title3' | 'subheadline';
 /** A colour role of the theme's scheme. */
 export type SpanColor = 'primary' | 'error';
 
-/** A text with its style role, and the texts that follow it in its style unless they set their own. */
+/** A text with its style, and the texts that follow it in its style unless they set their own. */
 export interface StyledSpan {
   readonly text: string;
-  readonly role: TextRole;
+  /** The surrounding text's role when absent. */
+  readonly role?: TextRole;
   readonly emphasized?: boolean;
   readonly color?: SpanColor;
+  readonly underline?: boolean;
   readonly children?: readonly StyledSpan[];
 }
 

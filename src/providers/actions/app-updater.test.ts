@@ -15,8 +15,7 @@ import { HttpClient } from '../../services/http/http-client';
 import { ReleaseDiscovery } from '../../services/releases/release-discovery';
 import { selfUpdateAssetFor, type SelfUpdateAsset } from '../../services/releases/release-files';
 import { VerifiedReleaseDownload } from '../../services/releases/verified-download';
-import { dialogsProvider } from '../dialogs-provider';
-import { messageDialogProvider, type MessageDialogOptions } from '../message-dialog-provider';
+import { dialogsProvider, plainDialogText, type MessageOptions } from '../dialogs-provider';
 import { updateDownloadStateProvider } from '../state/app-run-state-providers';
 import { globalState } from '../state/global-state';
 import { appSettingProvider } from '../state/settings-providers';
@@ -55,7 +54,7 @@ const routes: Record<string, TestRoute> = {
 
 interface Asked {
   readonly text: string;
-  readonly options: MessageDialogOptions | undefined;
+  readonly options: MessageOptions | undefined;
 }
 
 let server: TestHttpServer;
@@ -103,13 +102,14 @@ beforeEach(async () => {
         },
         openReleasePage: (tag) => opened.push(tag),
       }),
-      messageDialogProvider.overrideWithValue(async (content, options) => {
-        asked.push({ text: plainTextOf(content), options });
-        return answers.shift() ?? null;
-      }),
       dialogsProvider.overrideWithValue({
         showBanner: (message, level, onTap) => banners.push({ message, level, onTap }),
-        showAlert: (content, title) => alerts.push(`${title}: ${content}`),
+        showMessage: async (content, options) => {
+          asked.push({ text: plainDialogText(content), options });
+          return answers.shift() ?? null;
+        },
+        showAlert: async (content, title) => (alerts.push(`${title}: ${plainDialogText(content)}`), true),
+        showMixedPortReset: () => {},
         showFailures: () => {},
       }),
     ],
@@ -228,8 +228,8 @@ describe('the update download', () => {
   it('sends the user to the release page when the release lacks the file', async () => {
     service.sums = `${digest}  quorix-0.3.0-android-amd64.apk\n`;
     await confirmAndDownload();
+    await expect.poll(() => opened).toEqual([TAG]);
     expect(state()).toBeNull();
-    expect(opened).toEqual([TAG]);
     expect(banners.at(-1)?.message).toBe(englishUpdateTexts.updateFileMissing);
   });
 

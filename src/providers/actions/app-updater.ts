@@ -14,7 +14,6 @@ import { ReleaseFileMissingException } from '../../services/releases/release-err
 import { updateAssetName, type SelfUpdateAsset } from '../../services/releases/release-files';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
-import { messageDialogProvider } from '../message-dialog-provider';
 import { updateDownloadStateProvider } from '../state/app-run-state-providers';
 import { globalState } from '../state/global-state';
 import { appSettingProvider } from '../state/settings-providers';
@@ -58,7 +57,7 @@ export class AppUpdater {
     const tag = readText(release, 'tag_name');
     const body = jsonGet(release, 'body');
     const asset = await this.#services.selfUpdateAsset();
-    const answer = await this.ref().read(messageDialogProvider)(
+    const answer = await this.#dialogs.showMessage(
       releaseSpan(tag, typeof body === 'string' ? body : null, texts),
       {
         title: texts.discoverNewVersion,
@@ -165,7 +164,7 @@ export class AppUpdater {
 
   async #showUpdateFailure(tag: string, message: string): Promise<void> {
     const texts = this.ref().read(updateTextsProvider);
-    const answer = await this.ref().read(messageDialogProvider)(
+    const answer = await this.#dialogs.showMessage(
       { text: message, role: 'subheadline' },
       { title: texts.updateFailed, confirmText: texts.goDownload },
     );

@@ -26,7 +26,7 @@ import { MigrationData } from '../../models/state/migration-data';
 import { DateTime } from '../../platform/date-time';
 import { ProviderContainer } from '../../platform/providers';
 import { databaseProvider } from '../database-provider';
-import { dialogsProvider } from '../dialogs-provider';
+import { dialogsProvider, plainDialogText } from '../dialogs-provider';
 import { preferences } from '../preferences';
 import { configProvider } from '../state/config-provider';
 import { DAVClient } from '../../services/webdav/dav-client';
@@ -49,7 +49,9 @@ beforeEach(async () => {
       databaseProvider.overrideWithValue(db),
       dialogsProvider.overrideWithValue({
         showBanner: (message) => banners.push(message),
-        showAlert: (content) => banners.push(content),
+        showMessage: async () => null,
+        showAlert: async (content) => (banners.push(plainDialogText(content)), true),
+        showMixedPortReset: () => {},
         showFailures: () => {},
       }),
     ],
