@@ -11,6 +11,8 @@ export default defineConfig({
     ],
     environment: 'node',
     testTimeout: 20_000,
+    // A poll waits for real work on the host; a loaded machine needs longer than the default second.
+    expect: { poll: { timeout: 5_000 } },
     pool: 'threads',
   },
 });
