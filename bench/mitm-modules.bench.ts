@@ -1,8 +1,8 @@
 // Reading one 5,000-line module of mixed sections (goal: under 50 ms), and reading and merging 20
 // enabled modules for the runtime configuration (goal: under 100 ms), which the page hands to a
 // compute worker; the page thread's longest stall while it waits is shown too.
-import { inlineRunner, runInBackground, setComputeRunner } from '../src/base/compute';
-import { mergeEnabledMitmModulesTask } from '../src/mitm/mitm-module-tasks';
+import { inlineRunner, setComputeRunner } from '../src/base/compute';
+import { mergeEnabledMitmModules } from '../src/mitm/mitm-module-tasks';
 import { mergeMitmModules } from '../src/mitm/mitm-modules-merge';
 import { parseMitmModule } from '../src/mitm/parse-mitm-module';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
@@ -76,12 +76,12 @@ export async function run(): Promise<void> {
     arguments: new Map([['host', `h${i}.example`]]),
     resources: new Map<string, string>(),
   }));
-  const input = { hostname: ['own.example'], modules };
+  const hostname = ['own.example'];
   const contents = modules.map((module) => parseMitmModule(module.content, module.arguments));
-  await measure('merge 20 read modules (250 lines each)', () => mergeMitmModules(input.hostname, contents), {
+  await measure('merge 20 read modules (250 lines each)', () => mergeMitmModules(hostname, contents), {
     runs: 20,
   });
-  await measure('read and merge 20 enabled modules', () => mergeEnabledMitmModulesTask.body(input), {
+  await measure('read and merge 20 enabled modules', () => mergeEnabledMitmModules(hostname, modules), {
     runs: 20,
   });
 
@@ -89,7 +89,7 @@ export async function run(): Promise<void> {
   try {
     setComputeRunner(threads.runner);
     await longestStall('page thread while a worker reads and merges 20 modules', () =>
-      runInBackground(mergeEnabledMitmModulesTask, input),
+      mergeEnabledMitmModules(hostname, modules),
     );
   } finally {
     setComputeRunner(inlineRunner);

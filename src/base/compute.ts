@@ -8,9 +8,17 @@ export interface BackgroundTask<I, O> {
   readonly body: (input: I) => O | Promise<O>;
 }
 
+export interface RunOptions {
+  /**
+   * Time after which the task is given up: the call fails with a `TimeoutException` and a worker
+   * that runs it is stopped. Runners in the caller's own thread cannot stop a task and ignore it.
+   */
+  readonly timeLimitMs?: number;
+}
+
 /** Runs a registered task on a copy of its input somewhere off the caller's state. */
 export interface ComputeRunner {
-  run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O>;
+  run<I, O>(task: BackgroundTask<I, O>, input: I, options?: RunOptions): Promise<O>;
 }
 
 const registry = new Map<string, BackgroundTask<unknown, unknown>>();
@@ -41,6 +49,10 @@ export function setComputeRunner(next: ComputeRunner): void {
 }
 
 /** Runs `task` on a copy of `input` in the background and gives its result. */
-export function runInBackground<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
-  return runner.run(task, input);
+export function runInBackground<I, O>(
+  task: BackgroundTask<I, O>,
+  input: I,
+  options?: RunOptions,
+): Promise<O> {
+  return options === undefined ? runner.run(task, input) : runner.run(task, input, options);
 }

@@ -1,10 +1,9 @@
-import { runInBackground } from '../base/compute';
 import type { MitmBody } from '../models/capture/mitm-body';
 import type { MitmModuleSource } from '../models/state/mitm-module-source';
 import type { MitmBodyContent } from './mitm-body-content';
 import { readMitmBodyInBackground, readMitmCharsetTextInBackground } from './mitm-body-tasks';
 import type { MitmModuleContent } from './mitm-module-content';
-import { mitmModuleInputOf, readMitmModuleTask } from './mitm-module-tasks';
+import { mitmModuleInputOf, readMitmModule } from './mitm-module-tasks';
 
 /** What the app state asks of the module engine; each operation runs off the page thread. */
 export interface MitmEngine {
@@ -18,7 +17,7 @@ export interface MitmEngine {
 
 /** The module engine of the app; each operation runs on a background worker. */
 export const mitmEngine: MitmEngine = Object.freeze({
-  parseModule: (source: MitmModuleSource) => runInBackground(readMitmModuleTask, mitmModuleInputOf(source)),
+  parseModule: (source: MitmModuleSource) => readMitmModule(mitmModuleInputOf(source)),
   readBody: readMitmBodyInBackground,
   readCharsetText: readMitmCharsetTextInBackground,
 });

@@ -1,11 +1,18 @@
-import { defineTask } from '../base/compute';
+import { defineTask, runInBackground } from '../base/compute';
+import { TimeoutException } from '../base/with-timeout';
 import type { MitmModuleSource } from '../models/state/mitm-module-source';
+import { unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
 import { mergeMitmModules, type MitmModulesMerge } from './mitm-modules-merge';
-import type { MitmModuleContent } from './mitm-module-content';
 import { parseMitmModule } from './parse-mitm-module';
 
-/** Reading time of one module after which it counts as unread; modules come from the internet. */
+/** Reading time of one module after which the reader gives it up; modules come from the internet. */
 export const MODULE_READ_TIME_LIMIT_MS = 1000;
+
+/**
+ * Time a worker may spend on one module before it is stopped: a pattern that backtracks without end
+ * never returns to the reader's own checks. It covers a worker's start as well.
+ */
+export const MODULE_WORKER_TIME_LIMIT_MS = 5000;
 
 /** One module as it crosses to a worker: its text, the user's argument values and its stored resources. */
 export interface MitmModuleInput {
@@ -23,18 +30,32 @@ export function mitmModuleInputOf(source: MitmModuleSource): MitmModuleInput {
   };
 }
 
-const readModule = (module: MitmModuleInput): MitmModuleContent =>
+/** Reads one module on a background worker. */
+export const readMitmModuleTask = defineTask('readMitmModule', (module: MitmModuleInput): MitmModuleContent =>
   parseMitmModule(module.content, module.arguments, {
     resources: module.resources,
     deadline: Date.now() + MODULE_READ_TIME_LIMIT_MS,
-  });
-
-/** Reads one module on a background worker. */
-export const readMitmModuleTask = defineTask('readMitmModule', readModule);
-
-/** Reads the enabled modules in their order and merges them over the settings' own MITM hostnames. */
-export const mergeEnabledMitmModulesTask = defineTask(
-  'mergeEnabledMitmModules',
-  (input: { hostname: readonly string[]; modules: readonly MitmModuleInput[] }): MitmModulesMerge =>
-    mergeMitmModules(input.hostname, input.modules.map(readModule)),
+  }),
 );
+
+/** Reads one module off the caller's thread; a module that outruns the worker's time limit is one skip. */
+export async function readMitmModule(
+  module: MitmModuleInput,
+  timeLimitMs = MODULE_WORKER_TIME_LIMIT_MS,
+): Promise<MitmModuleContent> {
+  try {
+    return await runInBackground(readMitmModuleTask, module, { timeLimitMs });
+  } catch (error) {
+    if (error instanceof TimeoutException) return unreadModuleContent();
+    throw error;
+  }
+}
+
+/** Reads the enabled modules and merges them, in their order, over the settings' own MITM hostnames. */
+export async function mergeEnabledMitmModules(
+  hostname: readonly string[],
+  modules: readonly MitmModuleInput[],
+): Promise<MitmModulesMerge> {
+  const contents = await Promise.all(modules.map((module) => readMitmModule(module)));
+  return mergeMitmModules(hostname, contents);
+}

@@ -1,6 +1,7 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineTask } from '../base/compute';
+import { TimeoutException } from '../base/with-timeout';
 import { answerTaskRequest, BackgroundTaskError, WorkerRunner, type WorkerLike } from './worker-runner';
 
 const double = defineTask('test.double', (input: { values: number[]; id: bigint }) => ({
@@ -61,5 +62,20 @@ describe('worker runner', () => {
     expect(results).toEqual([5, 5, 5, 5, 5]);
     expect(peak).toBe(2);
     expect(ports).toHaveLength(2);
+  });
+
+  it('gives up a task past its time limit, stops its worker and serves the waiting task on a new one', async () => {
+    const stopped: WorkerLike[] = [];
+    const runner = new WorkerRunner(() => {
+      const worker = fakeWorker();
+      return Object.assign(worker, { terminate: () => void stopped.push(worker) });
+    }, 1);
+    const late = runner.run(slow, 1000, { timeLimitMs: 10 });
+    const waiting = runner.run(double, { values: [3], id: 0n });
+    await expect(late).rejects.toBeInstanceOf(TimeoutException);
+    await expect(waiting).resolves.toEqual({ values: [6], id: 1n });
+    expect(stopped).toHaveLength(1);
+    expect(ports).toHaveLength(2);
+    await expect(runner.run(slow, 1, { timeLimitMs: 1000 })).resolves.toBe(1);
   });
 });

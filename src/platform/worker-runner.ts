@@ -1,5 +1,6 @@
-import type { BackgroundTask, ComputeRunner } from '../base/compute';
+import type { BackgroundTask, ComputeRunner, RunOptions } from '../base/compute';
 import { registeredTask } from '../base/compute';
+import { TimeoutException } from '../base/with-timeout';
 
 /** The messages between the page and a compute worker. */
 export interface TaskRequest {
@@ -22,6 +23,8 @@ export type TaskReply =
 export interface WorkerLike {
   postMessage(message: TaskRequest): void;
   addEventListener(type: 'message', listener: (event: { data: TaskReply }) => void): void;
+  /** Stops the worker, whatever it is running. */
+  terminate?(): void;
 }
 
 /** A failure inside a background task, rebuilt on the calling side. */
@@ -37,7 +40,8 @@ export class BackgroundTaskError extends Error {
 
 /**
  * Runs tasks on a small pool of workers; each worker takes one task at a time, and tasks wait
- * for the first free worker in the order they came.
+ * for the first free worker in the order they came. A worker whose task outruns its time limit is
+ * dropped from the pool (and stopped), and a new one takes its place.
  */
 export class WorkerRunner implements ComputeRunner {
   private readonly idle: WorkerLike[] = [];
@@ -51,19 +55,37 @@ export class WorkerRunner implements ComputeRunner {
     private readonly poolSize: number,
   ) {}
 
-  async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
+  async run<I, O>(task: BackgroundTask<I, O>, input: I, options: RunOptions = {}): Promise<O> {
     const worker = await this.acquire();
     const id = this.nextId++;
+    const limit = options.timeLimitMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
     try {
-      const reply = await new Promise<TaskReply>((resolve) => {
+      const reply = await new Promise<TaskReply>((resolve, reject) => {
         this.callbacks.set(id, resolve);
         worker.postMessage({ id, task: task.name, input });
+        if (limit === undefined) return;
+        timer = setTimeout(() => {
+          timedOut = true;
+          this.callbacks.delete(id);
+          reject(new TimeoutException(limit));
+        }, limit);
       });
       if (reply.ok) return reply.result as O;
       throw new BackgroundTaskError(reply.name, reply.message, task.name);
     } finally {
-      this.release(worker);
+      clearTimeout(timer);
+      if (timedOut) this.discard(worker);
+      else this.release(worker);
     }
+  }
+
+  private discard(worker: WorkerLike): void {
+    worker.terminate?.();
+    this.created--;
+    const next = this.waiting.shift();
+    if (next) void this.acquire().then(next);
   }
 
   private acquire(): Promise<WorkerLike> {

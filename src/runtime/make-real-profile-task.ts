@@ -1,5 +1,5 @@
 import { runInBackground } from '../base/compute';
-import { mergeEnabledMitmModulesTask, mitmModuleInputOf } from '../mitm/mitm-module-tasks';
+import { mergeEnabledMitmModules, mitmModuleInputOf } from '../mitm/mitm-module-tasks';
 import type { MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import type { MakeRealProfileState } from '../models/state/make-real-profile-state';
 import { appPath } from '../platform/app-path';
@@ -20,10 +20,10 @@ export async function makeRealProfileTask(
 ): Promise<MakeRealProfileResult> {
   const merge =
     mitm ??
-    (await runInBackground(mergeEnabledMitmModulesTask, {
-      hostname: state.realPatchConfig.mitm.hostname,
-      modules: state.mitmModules.map(mitmModuleInputOf),
-    }));
+    (await mergeEnabledMitmModules(
+      state.realPatchConfig.mitm.hostname,
+      state.mitmModules.map(mitmModuleInputOf),
+    ));
   const input = makeRealProfileInputOf(state, merge, await appPath.mitmResourcesDirPath);
   const build = await runInBackground(makeRealProfileBuild, input);
   for (const move of build.providerMoves) await migrateLegacyProviderFile(move);

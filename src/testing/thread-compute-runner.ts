@@ -16,6 +16,7 @@ export function startThreadComputeRunner(poolSize = 2): { runner: WorkerRunner; 
     return {
       postMessage: (message) => worker.postMessage(message),
       addEventListener: (_type, listener) => worker.on('message', (data: TaskReply) => listener({ data })),
+      terminate: () => void worker.terminate(),
     };
   }, poolSize);
   return {

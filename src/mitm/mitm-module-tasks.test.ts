@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inlineRunner, setComputeRunner } from '../base/compute';
+import { startThreadComputeRunner } from '../testing/thread-compute-runner';
+import { mergeEnabledMitmModules, readMitmModule } from './mitm-module-tasks';
+
+const module = (content: string, values: Record<string, string> = {}) => ({
+  content,
+  arguments: new Map(Object.entries(values)),
+  resources: new Map<string, string>(),
+});
+
+// A requirement whose pattern backtracks for longer than anyone waits.
+const backtracking = `[URL Rewrite]\n#!REQUIREMENT "'${'a'.repeat(40)}!' MATCHES '(a+)+'" ^http://a 302 http://b`;
+
+describe('reading modules on workers', () => {
+  let threads: ReturnType<typeof startThreadComputeRunner>;
+  beforeAll(() => {
+    threads = startThreadComputeRunner(1);
+    setComputeRunner(threads.runner);
+  });
+  afterAll(async () => {
+    setComputeRunner(inlineRunner);
+    await threads.dispose();
+  });
+
+  it('counts a module whose pattern outruns the time limit as one skip and goes on with a new worker', async () => {
+    const stuck = await readMitmModule(module(backtracking), 3000);
+    expect([stuck.urlRewrite, stuck.skips.length]).toEqual([[], 1]);
+    const merged = await mergeEnabledMitmModules(
+      ['own.test'],
+      [
+        module('#!arguments=h:x\n[MITM]\nhostname = {{{h}}}.test', { h: 'a' }),
+        module('[MITM]\nhostname = b.test'),
+      ],
+    );
+    expect(merged.mitm.hostname).toEqual(['own.test', 'a.test', 'b.test']);
+  });
+});
