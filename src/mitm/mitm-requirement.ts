@@ -1,6 +1,4 @@
-/** Longest pattern and subject a "MATCHES" runs on: module texts are hostile and patterns backtrack. */
-export const MAX_REQUIREMENT_PATTERN = 1024;
-export const MAX_REQUIREMENT_SUBJECT = 65_536;
+import { MAX_MODULE_PATTERN, MAX_PATTERN_SUBJECT } from './module-limits';
 
 const CORE_VERSION = 6_010_000;
 
@@ -218,6 +216,7 @@ function compare(left: Value, operator: string, right: Value): boolean {
 }
 
 function wildcard(pattern: string): RegExp {
+  if (pattern.length > MAX_MODULE_PATTERN) throw new Unreadable();
   const source = pattern.replace(/[\^$\\.+()[\]{}|/*?]/g, (char) =>
     char === '*' ? '[\\s\\S]*' : char === '?' ? '[\\s\\S]' : `\\${char}`,
   );
@@ -225,7 +224,7 @@ function wildcard(pattern: string): RegExp {
 }
 
 function matches(subject: string, pattern: string): boolean {
-  if (pattern.length > MAX_REQUIREMENT_PATTERN || subject.length > MAX_REQUIREMENT_SUBJECT) {
+  if (pattern.length > MAX_MODULE_PATTERN || subject.length > MAX_PATTERN_SUBJECT) {
     throw new Unreadable();
   }
   let expression: RegExp;

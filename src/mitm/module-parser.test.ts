@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isModuleContentEmpty } from './mitm-module-content';
 import { MitmRequirementEnvironment } from './mitm-requirement';
-import { MAX_MODULE_LINE, ModuleDeadlineExceeded, ModuleParser, ruleSetName } from './module-parser';
+import { MAX_MODULE_LINE } from './module-limits';
+import { ModuleDeadlineExceeded, ModuleParser } from './module-parser';
+import { ruleSetName } from './rule-set-name';
 
 const read = (text: string, values: Record<string, string> = {}, language = 'zh_CN') =>
   new ModuleParser({

@@ -1,5 +1,4 @@
 import type { JsonMap } from '../base/json-read';
-import { toSha1 } from '../base/text/sha1';
 import {
   argumentValue,
   loonArgument,
@@ -9,14 +8,14 @@ import {
 } from './module-arguments';
 import { readGeneral } from './module-general-section';
 import { readHost } from './module-host-section';
+import { MAX_MODULE_LINE } from './module-limits';
 import { lineRequirement } from './module-line-requirement';
 import { readMitm, skipVerifyHostname } from './module-mitm-section';
+import { readIpRewrite, readLoonRemoteRule, readRule } from './module-rule-section';
+import { inlineSetName } from './rule-set-name';
 import { moduleNetwork, type ListMark } from './module-network';
 import { mitmModuleSkip, type MitmModuleContent, type MitmModuleSkip } from './mitm-module-content';
 import { evaluateMitmRequirement, type MitmRequirementEnvironment } from './mitm-requirement';
-
-/** Longest module line that is read; a longer one is a skip (patterns run over whole lines). */
-export const MAX_MODULE_LINE = 65_536;
 
 /** The reading ran past its deadline. */
 export class ModuleDeadlineExceeded extends Error {
@@ -33,11 +32,6 @@ export const isSectionHeader = (line: string): boolean => SECTION.test(line);
 
 const isComment = (text: string) =>
   text === '' || text.startsWith('#') || text.startsWith(';') || text.startsWith('//');
-
-/** The rule-provider name of a key: "mitm-" and 12 hex digits of its SHA-1, so equal sources share a provider. */
-export function ruleSetName(key: string): string {
-  return `mitm-${toSha1(key).slice(0, 12)}`;
-}
 
 export interface ModuleParserOptions {
   readonly environment: MitmRequirementEnvironment;
@@ -196,6 +190,8 @@ export class ModuleParser {
         return readHost(this, line);
       case 'argument':
         return;
+      case 'rule':
+        return readRule(this, section, line);
       case 'url rewrite':
         this.urlRewrite.push(line);
         return;
@@ -207,6 +203,10 @@ export class ModuleParser {
         return;
       case 'mitm':
         return readMitm(this, section, line);
+      case 'ip rewrite':
+        return readIpRewrite(this, line);
+      case 'remote rule':
+        return readLoonRemoteRule(this, section, line);
     }
     if (name.startsWith(RULESET_PREFIX))
       return this.addToRuleSet(section.slice(RULESET_PREFIX.length).trim(), line);
@@ -237,7 +237,7 @@ export class ModuleParser {
     const ruleProviders = new Map(this.ruleProviders);
     for (const [name, payload] of this.inlineRuleSets) {
       ruleProviders.set(
-        ruleSetName(`ruleset:${name}`),
+        inlineSetName(name),
         new Map<string, unknown>([
           ['type', 'inline'],
           ['behavior', 'classical'],

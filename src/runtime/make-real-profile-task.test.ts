@@ -52,7 +52,7 @@ const module = {
       'mod',
       new Map([
         ['type', 'file'],
-        ['path', 'mitm/resources/mod.list'],
+        ['path', `mitm/resources/${'0f'.repeat(16)}.list`],
       ]),
     ],
   ]),
@@ -68,7 +68,9 @@ describe('makeRealProfileTask', () => {
     await expect(contentOf(legacy)).rejects.toMatchObject({ code: 'ENOENT' });
     const config = loadPlainYaml(result.yaml) as Map<string, Map<string, Map<string, unknown>>>;
     expect(config.get('proxy-providers')?.get('sub')?.get('path')).toBe(confined);
-    expect(config.get('rule-providers')?.get('mod')?.get('path')).toBe('mitm/resources/mod.list');
+    expect(config.get('rule-providers')?.get('mod')?.get('path')).toBe(
+      `mitm/resources/${'0f'.repeat(16)}.list`,
+    );
     await expect(makeRealProfileTask(state, module)).resolves.toEqual(result);
   });
 

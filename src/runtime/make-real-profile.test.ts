@@ -402,7 +402,9 @@ describe('makeRealProfile: providers', () => {
             ['url', 'https://mod.test/ads'],
           ]),
         ],
-        ['inside', file('mitm/resources/list.txt')],
+        ['inside', file(`mitm/resources/${'ab'.repeat(16)}.list`)],
+        ['not a stored name', file('mitm/resources/list.txt')],
+        ['deeper', file(`mitm/resources/x/${'ab'.repeat(16)}.list`)],
         ['escape', file('mitm/resources/../../database.sqlite')],
         ['absolute', file('/etc/hosts')],
         ['local', file('mitm/resources/local.txt')],
@@ -413,10 +415,10 @@ describe('makeRealProfile: providers', () => {
       (await build({ rawConfig, injectedRuleProviders }, mitm)).config,
       'rule-providers',
     );
-    expect([...providers.keys()]).toEqual(['library', 'inside', 'local', 'ads']);
+    expect([...providers.keys()]).toEqual(['library', 'inside', 'ads', 'local']);
     expect(section(providers, 'ads').get('url')).toBe('https://mod.test/ads');
     expect(section(providers, 'ads').get('path')).toBe(providerFile('rules', 'ads@https://mod.test/ads'));
-    expect(section(providers, 'inside').get('path')).toBe('mitm/resources/list.txt');
+    expect(section(providers, 'inside').get('path')).toBe(`mitm/resources/${'ab'.repeat(16)}.list`);
     expect(section(providers, 'local').get('path')).toBe(providerFile('rules', 'rule-providers/local'));
   });
 });
