@@ -56,6 +56,9 @@ describe('MitmModuleContent', () => {
     ['a hosts entry', { network: { ...emptyMitmNetwork, hosts: new Map([['a.test', ['1.1.1.1']]]) } }, true],
     ['a client source address', { clientSourceAddress: ['10.0.0.0/8'] }, true],
     ['a skipped certificate check', { skipVerifyHostname: ['a.test'] }, true],
+    ['named hostnames', { hostname: ['a.test', '*.b.test'] }, false],
+    ['a catch-all hostname', { hostname: ['a.test', '*'] }, true],
+    ['a catch-all hostname with a port, inserted', { insertedHostname: ['*:443'] }, true],
   ])('with %s asks for consent: %s', (_, fields, expected) => {
     expect(moduleAsksConsent({ ...empty, ...fields })).toBe(expected);
   });

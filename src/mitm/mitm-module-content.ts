@@ -80,12 +80,24 @@ export function isModuleContentEmpty(content: MitmModuleContent): boolean {
   );
 }
 
-/** The module changes the network, skips certificate checks or sets client source addresses. */
+// A hostname that covers every host, with or without a port.
+const EVERY_HOST = /^\*+(:[\d*]+)?$/;
+
+/** A hostname entry that opens every host to decryption. */
+export function isCatchAllHostname(host: string): boolean {
+  return EVERY_HOST.test(host);
+}
+
+/**
+ * The module changes the network, skips certificate checks, sets client source addresses, or
+ * decrypts every host.
+ */
 export function moduleAsksConsent(content: MitmModuleContent): boolean {
   return (
     !isMitmNetworkEmpty(content.network) ||
     content.skipVerifyHostname.length > 0 ||
-    content.clientSourceAddress.length > 0
+    content.clientSourceAddress.length > 0 ||
+    [...content.insertedHostname, ...content.hostname].some(isCatchAllHostname)
   );
 }
 

@@ -1,10 +1,10 @@
+import { isCatchAllHostname } from './mitm-module-content';
 import { listItems } from './module-general-section';
 import type { ModuleParser } from './module-parser';
 
 const INSERT = '%INSERT%';
 const APPEND = '%APPEND%';
 const SOURCE_MARK = /^%(APPEND|INSERT)%/;
-const EVERY_HOST = /^\*+(:[\d*]+)?$/;
 
 /** One line of a MITM section: hostnames, HTTP/2, certificate-check skipping, client source addresses. */
 export function readMitm(parser: ModuleParser, section: string, line: string): void {
@@ -49,7 +49,7 @@ export function skipVerifyHostname(parser: ModuleParser): string[] {
 }
 
 function coversTooMuch(host: string): boolean {
-  if (EVERY_HOST.test(host)) return true;
+  if (isCatchAllHostname(host)) return true;
   const name = host.replace(/:[\d*]+$/, '');
   if (!name.includes('*')) return false;
   return name.split('.').filter((label) => label !== '' && !label.includes('*')).length < 2;
