@@ -49,6 +49,8 @@ describe('rule lines', () => {
     ['AND,((DOMAIN,a.test),(FINAL,x)),DIRECT', undefined],
     ['GEOIP,CN,Streaming,no-resolve', 'GEOIP,CN,Streaming,no-resolve'],
     ['PROCESS-NAME,,DIRECT', undefined],
+    ['DOMAIN-REGEX,^ad[0-9]+\\.test$,REJECT', 'DOMAIN-REGEX,^ad[0-9]+\\.test$,REJECT'],
+    [`DOMAIN-REGEX,${'a'.repeat(1025)},REJECT`, undefined],
     ['DOMAIN,a.test,${policy}', undefined],
     ['FINAL,DIRECT', undefined],
     ['MATCH,DIRECT', undefined],

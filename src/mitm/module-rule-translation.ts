@@ -1,5 +1,6 @@
 import { parseIpv4, parseIpv6 } from '../base/ip-address';
 import { unquote } from './module-arguments';
+import { MAX_MODULE_PATTERN } from './module-limits';
 import { splitRule } from './module-line-fields';
 
 /** Reject policies of the other clients and the MITM reject action each stands for. */
@@ -64,8 +65,10 @@ export function translateRule(
       ? undefined
       : { rule: `${coreType},${coreValue}`, noResolve: asks && NO_RESOLVE_TYPES.has(coreType) };
   if (SAME_TYPES.has(type)) return plain(type, DOMAIN.test(value) ? value : undefined);
-  if (PLAIN_VALUE_TYPES.has(type))
-    return plain(type, value !== '' && !value.includes(',') ? value : undefined);
+  if (PLAIN_VALUE_TYPES.has(type)) {
+    const usable = value !== '' && !value.includes(',') && value.length <= MAX_MODULE_PATTERN;
+    return plain(type, usable ? value : undefined);
+  }
   if (LOGICAL_TYPES.has(type)) return logicalRule(type, value);
   switch (type) {
     case 'IP-CIDR':
