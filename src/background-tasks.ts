@@ -1,6 +1,7 @@
 // Every module that defines background tasks, so that a compute worker knows them all.
 import './base/cidr';
 import './base/yaml-writer';
+import './platform/qr-code-scan';
 import './core/core-reply-decoding';
 import './core/core-result-models';
 import './core/traffic-connections-model';

@@ -2,6 +2,7 @@ import type { FacilityServer } from './facility-server';
 import { serveHostInfo } from './host-info';
 import { serveSqlite } from './sqlite';
 import { serveFiles } from './files';
+import { serveFileSaver } from './file-saver';
 import { servePreferences } from './preferences';
 import { serveSecureStorage } from './secure-storage';
 import { serveHttp } from './http';
@@ -20,6 +21,7 @@ export const facilityServers: readonly FacilityServer[] = [
   serveHostInfo,
   serveSqlite,
   serveFiles,
+  serveFileSaver,
   servePreferences,
   serveSecureStorage,
   serveHttp,
