@@ -8,25 +8,33 @@ export interface ImagePixels {
   readonly data: Uint8ClampedArray;
 }
 
-interface Window {
+/** A rectangle of the image, in pixels. */
+interface Region {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
 }
 
+interface Found {
+  readonly code: QRCode;
+  readonly region: Region;
+}
+
 type Point = QRCode['location']['topLeftCorner'];
 
 // An image holding more codes than this is not a gallery picture of a profile link.
 const maxCodes = 16;
-// Window sizes as fractions of the image's width and height, tried when the whole image shows no
+// Region sizes as fractions of the image's width and height, tried when the whole image shows no
 // further code: the decoder takes one code at a time, and codes side by side or stacked can hide
 // each other from it, so each half and quarter of the image is looked at on its own.
-const windowFractions: readonly (readonly [number, number])[] = [
+const regionFractions: readonly (readonly [number, number])[] = [
   [1 / 2, 1],
   [1, 1 / 2],
   [1 / 2, 1 / 2],
 ];
+// A region narrower than the smallest code, 21 modules of one pixel, holds none.
+const smallestCodePixels = 21;
 // Blanking reaches this many modules past the code's corners, over its quiet zone's edge.
 const blankMarginModules = 2;
 
@@ -36,27 +44,24 @@ const blankMarginModules = 2;
  */
 export function qrCodeTexts(image: ImagePixels): string[] {
   const data = new Uint8ClampedArray(image.data);
-  const whole: Window = { x: 0, y: 0, width: image.width, height: image.height };
+  const whole: Region = { x: 0, y: 0, width: image.width, height: image.height };
   const texts: string[] = [];
   while (texts.length < maxCodes) {
-    const found = decodeIn(data, image.width, whole) ?? decodeInWindows(data, image);
+    const found = decodeIn(data, image.width, whole) ?? decodeInRegions(data, image);
     if (found === null) break;
     texts.push(found.code.data);
-    blankCode(data, image.width, image.height, found.code, found.window);
+    blankCode(data, image.width, image.height, found.code, found.region);
   }
   return texts;
 }
 
 export const qrCodeTextsTask = defineTask('platform.qrCodeTexts', qrCodeTexts);
 
-function decodeInWindows(
-  data: Uint8ClampedArray,
-  image: ImagePixels,
-): { code: QRCode; window: Window } | null {
-  for (const [fx, fy] of windowFractions) {
+function decodeInRegions(data: Uint8ClampedArray, image: ImagePixels): Found | null {
+  for (const [fx, fy] of regionFractions) {
     const width = Math.round(image.width * fx);
     const height = Math.round(image.height * fy);
-    // Windows overlap by half, so a code on the border between two lies whole in a third.
+    // Regions overlap by half, so a code on the border between two lies whole in a third.
     for (const y of offsets(image.height, height)) {
       for (const x of offsets(image.width, width)) {
         const found = decodeIn(data, image.width, { x, y, width, height });
@@ -75,27 +80,23 @@ function offsets(total: number, size: number): number[] {
   return result;
 }
 
-function decodeIn(
-  data: Uint8ClampedArray,
-  imageWidth: number,
-  window: Window,
-): { code: QRCode; window: Window } | null {
-  if (window.width < 21 || window.height < 21) return null;
+function decodeIn(data: Uint8ClampedArray, imageWidth: number, region: Region): Found | null {
+  if (region.width < smallestCodePixels || region.height < smallestCodePixels) return null;
   const pixels =
-    window.width === imageWidth ? wholeRows(data, imageWidth, window) : crop(data, imageWidth, window);
-  const code = jsQR(pixels, window.width, window.height, { inversionAttempts: 'attemptBoth' });
-  return code === null ? null : { code, window };
+    region.width === imageWidth ? wholeRows(data, imageWidth, region) : crop(data, imageWidth, region);
+  const code = jsQR(pixels, region.width, region.height, { inversionAttempts: 'attemptBoth' });
+  return code === null ? null : { code, region };
 }
 
-function wholeRows(data: Uint8ClampedArray, imageWidth: number, window: Window): Uint8ClampedArray {
-  return data.subarray(window.y * imageWidth * 4, (window.y + window.height) * imageWidth * 4);
+function wholeRows(data: Uint8ClampedArray, imageWidth: number, region: Region): Uint8ClampedArray {
+  return data.subarray(region.y * imageWidth * 4, (region.y + region.height) * imageWidth * 4);
 }
 
-function crop(data: Uint8ClampedArray, imageWidth: number, window: Window): Uint8ClampedArray {
-  const rowBytes = window.width * 4;
-  const out = new Uint8ClampedArray(rowBytes * window.height);
-  for (let row = 0; row < window.height; row++) {
-    const start = ((window.y + row) * imageWidth + window.x) * 4;
+function crop(data: Uint8ClampedArray, imageWidth: number, region: Region): Uint8ClampedArray {
+  const rowBytes = region.width * 4;
+  const out = new Uint8ClampedArray(rowBytes * region.height);
+  for (let row = 0; row < region.height; row++) {
+    const start = ((region.y + row) * imageWidth + region.x) * 4;
     out.set(data.subarray(start, start + rowBytes), row * rowBytes);
   }
   return out;
@@ -107,12 +108,12 @@ function blankCode(
   width: number,
   height: number,
   code: QRCode,
-  window: Window,
+  region: Region,
 ): void {
   const { topLeftCorner, topRightCorner, bottomRightCorner, bottomLeftCorner } = code.location;
   const corners = [topLeftCorner, topRightCorner, bottomRightCorner, bottomLeftCorner].map((p) => ({
-    x: p.x + window.x,
-    y: p.y + window.y,
+    x: p.x + region.x,
+    y: p.y + region.y,
   }));
   const modules = 17 + 4 * code.version;
   const moduleSize = distance(corners[0]!, corners[1]!) / modules;
