@@ -2,6 +2,7 @@
 // applied, then an update of that profile with its node choices kept: total time, and the page
 // thread's longest stall (goal: none over 100 ms). The host runs on a worker thread and the app's
 // background tasks on compute workers, as the page and the host process run apart.
+import { RecordingDialogs } from '../src/providers/testing/recording-dialogs';
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -101,7 +102,7 @@ export async function run(): Promise<void> {
   const platform = await bindWorkerPlatform(home);
   const threads = startThreadComputeRunner(2);
   setComputeRunner(threads.runner);
-  const banners: string[] = [];
+  const dialogs = new RecordingDialogs();
   request.setReader({
     isStart: () => false,
     suspend: () => false,
@@ -118,11 +119,7 @@ export async function run(): Promise<void> {
       databaseProvider.overrideWithValue(db),
       coreHandlerProvider.overrideWithValue(core),
       patchClashConfigProvider.overrideWithBuild(() => PatchClashConfig.defaults.copyWith({ mixedPort })),
-      dialogsProvider.overrideWithValue({
-        showBanner: (message) => banners.push(message),
-        showAlert: (content) => banners.push(content),
-        showFailures: () => {},
-      }),
+      dialogsProvider.overrideWithValue(dialogs),
     ],
   });
   globalState.container = container;
@@ -147,7 +144,7 @@ export async function run(): Promise<void> {
     const setup = container.readNotifier(setupActionProvider);
     const current = (): Profile => container.read(profilesProvider)[0]!;
     const fail = (what: string) => {
-      throw new Error(`${what}; banners: ${banners.join(' | ')}`);
+      throw new Error(`${what}; banners: ${dialogs.banners.join(' | ')}`);
     };
 
     const label = `${PROXIES.toLocaleString('en')} proxies, ${RULES.toLocaleString('en')} rules`;
