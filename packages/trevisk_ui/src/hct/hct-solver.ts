@@ -1,25 +1,25 @@
 // Finds the sRGB colour of a requested CAM16 hue and chroma at a CIE L* tone: a Newton iteration on
 // J first, and when that leaves the gamut, a bisection along the edge of the RGB cube at that luminance.
 import { argbFromLinrgb, argbFromLstar, linearized, SRGB_TO_XYZ, yFromLstar } from './color-utils';
-import { matrixMultiply, sanitizeDegreesDouble } from './math-utils';
+import { sanitizeDegreesDouble } from './math-utils';
 import { sRgbViewingConditions } from './viewing-conditions';
 
 type Vec3 = [number, number, number];
 
 // Linear RGB (0 to 100) to the cone responses of the sRGB conditions, discounted and scaled by fl / 100.
-const SCALED_DISCOUNT_FROM_LINRGB: readonly Vec3[] = [
+const SCALED_DISCOUNT_FROM_LINRGB: readonly [Vec3, Vec3, Vec3] = [
   [0.001200833568784504, 0.002389694492170889, 0.0002795742885861124],
   [0.0005891086651375999, 0.0029785502573438758, 0.0003270666104008398],
   [0.00010146692491640572, 0.0005364214359186694, 0.0032979401770712076],
 ];
 
-const LINRGB_FROM_SCALED_DISCOUNT: readonly Vec3[] = [
+const LINRGB_FROM_SCALED_DISCOUNT: readonly [Vec3, Vec3, Vec3] = [
   [1373.2198709594231, -1100.4251190754821, -7.278681089101213],
   [-271.815969077903, 559.6580465940733, -32.46047482791194],
   [1.9622899599665666, -57.173814538844006, 308.7233197812385],
 ];
 
-const Y_FROM_LINRGB = SRGB_TO_XYZ[1]!;
+const Y_FROM_LINRGB = SRGB_TO_XYZ[1] as Vec3;
 
 // The linear values halfway between neighbouring 8-bit components: where the rounded colour changes.
 const CRITICAL_PLANES: readonly number[] = Array.from({ length: 255 }, (_, i) => linearized(i + 0.5));
@@ -43,6 +43,8 @@ function findResultByJ(hueRadians: number, chroma: number, y: number): number {
   const p1 = eHue * (50000 / 13) * vc.nc * vc.ncb;
   const hSin = Math.sin(hueRadians);
   const hCos = Math.cos(hueRadians);
+  const [m0, m1, m2] = LINRGB_FROM_SCALED_DISCOUNT;
+  const [kR, kG, kB] = Y_FROM_LINRGB;
   for (let round = 0; round < 5; round++) {
     const jNormalized = j / 100;
     const alpha = chroma === 0 || j === 0 ? 0 : chroma / Math.sqrt(jNormalized);
@@ -55,19 +57,18 @@ function findResultByJ(hueRadians: number, chroma: number, y: number): number {
     const rA = (460 * p2 + 451 * a + 288 * b) / 1403;
     const gA = (460 * p2 - 891 * a - 261 * b) / 1403;
     const bA = (460 * p2 - 220 * a - 6300 * b) / 1403;
-    const scaled = [
-      inverseChromaticAdaptation(rA),
-      inverseChromaticAdaptation(gA),
-      inverseChromaticAdaptation(bA),
-    ];
-    const linrgb = matrixMultiply(scaled, LINRGB_FROM_SCALED_DISCOUNT);
-    if (linrgb[0]! < 0 || linrgb[1]! < 0 || linrgb[2]! < 0) return 0;
-    const fnj =
-      Y_FROM_LINRGB[0]! * linrgb[0]! + Y_FROM_LINRGB[1]! * linrgb[1]! + Y_FROM_LINRGB[2]! * linrgb[2]!;
+    const rC = inverseChromaticAdaptation(rA);
+    const gC = inverseChromaticAdaptation(gA);
+    const bC = inverseChromaticAdaptation(bA);
+    const red = rC * m0[0] + gC * m0[1] + bC * m0[2];
+    const green = rC * m1[0] + gC * m1[1] + bC * m1[2];
+    const blue = rC * m2[0] + gC * m2[1] + bC * m2[2];
+    if (red < 0 || green < 0 || blue < 0) return 0;
+    const fnj = kR * red + kG * green + kB * blue;
     if (fnj <= 0) return 0;
     if (round === 4 || Math.abs(fnj - y) < 0.002) {
-      if (linrgb[0]! > 100.01 || linrgb[1]! > 100.01 || linrgb[2]! > 100.01) return 0;
-      return argbFromLinrgb(linrgb);
+      if (red > 100.01 || green > 100.01 || blue > 100.01) return 0;
+      return argbFromLinrgb([red, green, blue]);
     }
     // Newton's step on the luminance, which grows about as J squared.
     j = j - ((fnj - y) * j) / (2 * fnj);
@@ -141,7 +142,7 @@ function bisectToSegment(y: number, targetHue: number): [Vec3, Vec3] {
 
 /** Where the plane of luminance y cuts edge n of the cube, or (−1, −1, −1) when it misses it. */
 function nthVertex(y: number, n: number): Vec3 {
-  const [kR, kG, kB] = Y_FROM_LINRGB as Vec3;
+  const [kR, kG, kB] = Y_FROM_LINRGB;
   const coordA = n % 4 <= 1 ? 0 : 100;
   const coordB = n % 2 === 0 ? 0 : 100;
   let vertex: Vec3;
@@ -157,8 +158,11 @@ function nthVertex(y: number, n: number): Vec3 {
   return isBounded(vertex[2]) ? vertex : [-1, -1, -1];
 }
 
-function hueOf(linrgb: Vec3): number {
-  const [r, g, b] = matrixMultiply(linrgb, SCALED_DISCOUNT_FROM_LINRGB).map(chromaticAdaptation) as Vec3;
+function hueOf([red, green, blue]: Vec3): number {
+  const [m0, m1, m2] = SCALED_DISCOUNT_FROM_LINRGB;
+  const r = chromaticAdaptation(red * m0[0] + green * m0[1] + blue * m0[2]);
+  const g = chromaticAdaptation(red * m1[0] + green * m1[1] + blue * m1[2]);
+  const b = chromaticAdaptation(red * m2[0] + green * m2[1] + blue * m2[2]);
   return Math.atan2((r + g - 2 * b) / 9, (11 * r - 12 * g + b) / 11);
 }
 

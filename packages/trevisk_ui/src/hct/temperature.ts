@@ -6,7 +6,11 @@ import { sanitizeDegreesDouble } from './math-utils';
 
 /** Warmth of a colour: about −0.5 for cold blues to above 1 for warm, chromatic oranges. */
 export function rawTemperature(hct: Hct): number {
-  const [, a, b] = labFromArgb(hct.argb) as [number, number, number];
+  return temperatureOfArgb(hct.argb);
+}
+
+function temperatureOfArgb(argb: number): number {
+  const [, a, b] = labFromArgb(argb) as [number, number, number];
   const hue = sanitizeDegreesDouble((Math.atan2(b, a) * 180) / Math.PI);
   const chroma = Math.sqrt(a * a + b * b);
   return -0.5 + 0.02 * Math.pow(chroma, 1.07) * Math.cos((sanitizeDegreesDouble(hue - 50) * Math.PI) / 180);
@@ -14,10 +18,9 @@ export function rawTemperature(hct: Hct): number {
 
 /** The colour one sixth of the way around the temperature wheel from the source, at its chroma and tone. */
 export function analogue(source: Hct): Hct {
-  const colours = Array.from({ length: 361 }, (_, hue) =>
-    Hct.fromInt(solveToInt(hue, source.chroma, source.tone)),
-  );
-  const temps = colours.map(rawTemperature);
+  // Only the temperatures are needed for every hue; the one colour returned is measured at the end.
+  const argbs = Array.from({ length: 361 }, (_, hue) => solveToInt(hue, source.chroma, source.tone));
+  const temps = argbs.map(temperatureOfArgb);
   const sourceTemp = rawTemperature(source);
   const coldest = Math.min(sourceTemp, ...temps);
   const range = Math.max(sourceTemp, ...temps) - coldest;
@@ -39,7 +42,7 @@ export function analogue(source: Hct): Hct {
     const current = relative(index);
     sum += Math.abs(current - previous);
     previous = current;
-    if (sum >= total / 6) return colours[index]!;
+    if (sum >= total / 6) return Hct.fromInt(argbs[index]!);
   }
-  return colours[start % 360]!;
+  return Hct.fromInt(argbs[start % 360]!);
 }
