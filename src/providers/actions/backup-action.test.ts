@@ -30,7 +30,7 @@ import { dialogsProvider, plainDialogText } from '../dialogs-provider';
 import { preferences } from '../preferences';
 import { configProvider } from '../state/config-provider';
 import { DAVClient } from '../../services/webdav/dav-client';
-import { DavTestServer } from '../../services/webdav/testing/dav-test-server';
+import { ApacheDavServer } from '../../services/webdav/testing/apache-dav-server';
 import { writeConfig } from '../state/write-config';
 import { backupActionProvider, type BackupAction } from './backup-action';
 
@@ -266,11 +266,10 @@ describe('backup and restore', () => {
   });
 
   it('goes to a WebDAV server and comes back from it', async () => {
-    const server = await new DavTestServer({ user: 'alice', password: 'pw' }).start();
-    server.collections.add('/dav/');
+    const server = await ApacheDavServer.start({ user: 'alice', password: 'pw' });
     try {
       const dav = new DAVClient(
-        new DAVProps({ uri: `${server.origin}/dav/`, user: 'alice', password: 'pw' }),
+        new DAVProps({ uri: `${server.origin}/basic/`, user: 'alice', password: 'pw' }),
       );
       await store([new Profile({ id: 1n, label: 'home' })]);
       await put('profiles/1.yaml', 'archived');
@@ -283,10 +282,11 @@ describe('backup and restore', () => {
         ),
       ).toBe(true);
       expect(await text('profiles/1.yaml')).toBe('archived');
-      expect(server.seen.map((req) => `${req.method} ${req.url}`)).toEqual([
-        'MKCOL /dav/Quorix/',
-        'PUT /dav/Quorix/backup.zip',
-        'GET /dav/Quorix/backup.zip',
+      expect(server.requestLines()).toEqual([
+        'MKCOL /basic/Quorix/',
+        'MKCOL /basic/Quorix/',
+        'PUT /basic/Quorix/backup.zip',
+        'GET /basic/Quorix/backup.zip',
       ]);
     } finally {
       await server.stop();

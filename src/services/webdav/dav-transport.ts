@@ -18,8 +18,8 @@ interface SendOptions {
 }
 
 /**
- * Single WebDAV requests to one server: answers one authentication challenge per call (Digest, MD5)
- * and follows redirects itself, sending credentials only to the server's own origin.
+ * Single WebDAV requests to one server: answers one authentication challenge per call (Digest with
+ * MD5, or Basic) and follows redirects itself, sending credentials only to the server's own origin.
  */
 export class DAVTransport {
   readonly #user: string;
@@ -36,6 +36,8 @@ export class DAVTransport {
   });
   #challenge: DigestChallenge | null = null;
   #nonceCount = 0;
+  /** Whether the origin asked for Basic credentials; over https they go with every request anyway. */
+  #basicAsked = false;
 
   constructor(address: string, user: string, password: string) {
     this.#base = URL.canParse(address.trim()) ? new URL(address.trim()) : null;
@@ -92,15 +94,17 @@ export class DAVTransport {
     let retried = false;
     let hops = 0;
     for (;;) {
+      const authorization = this.#authorization(method, current, origin);
       const response = await this.#client.send({
         method,
         url: current,
-        headers: [...(options.headers ?? []), ...this.#authorization(method, current, origin)],
+        headers: [...(options.headers ?? []), ...authorization],
         body: options.body ?? null,
         maxResponseBytes: options.maxResponseBytes ?? null,
       });
       if (accepted.includes(response.status)) return response;
-      if (response.status === 401 && !retried && this.#adoptChallenge(response)) {
+      const basicWanted = authorization.length === 0 && sameOrigin(current, origin);
+      if (response.status === 401 && !retried && this.#adoptChallenge(response, basicWanted)) {
         retried = true;
         hops++;
         continue;
@@ -113,21 +117,32 @@ export class DAVTransport {
     }
   }
 
-  #adoptChallenge(response: HttpResponse): boolean {
-    for (const value of response.headerValues('www-authenticate')) {
+  /**
+   * Takes the first Digest challenge of the answer; failing that, a Basic one when `basicWanted`
+   * (the origin refused a request that carried no credentials).
+   */
+  #adoptChallenge(response: HttpResponse, basicWanted: boolean): boolean {
+    const values = response.headerValues('www-authenticate');
+    for (const value of values) {
       const challenge = DigestChallenge.parse(value);
       if (challenge === null) continue;
       this.#challenge = challenge;
       this.#nonceCount = 0;
       return true;
     }
-    return false;
+    if (!basicWanted || !values.some(isBasicChallenge)) return false;
+    this.#basicAsked = true;
+    return true;
   }
 
-  /** Credentials go only to the origin of the request, and only when there are some. */
+  /**
+   * Credentials go only to the origin of the request, and only when there are some. Basic ones
+   * travel in the clear: over http they wait until the server asks for them.
+   */
   #authorization(method: string, uri: URL, origin: URL): HttpHeader[] {
     if (!sameOrigin(uri, origin) || (this.#user === '' && this.#password === '')) return [];
     if (this.#challenge === null) {
+      if (origin.protocol !== 'https:' && !this.#basicAsked) return [];
       const basic = btoa(String.fromCharCode(...utf8.encode(`${this.#user}:${this.#password}`)));
       return [['authorization', `Basic ${basic}`]];
     }
@@ -151,6 +166,10 @@ function redirectTarget(response: HttpResponse, current: URL): URL | null {
   } catch {
     return null;
   }
+}
+
+function isBasicChallenge(value: string): boolean {
+  return /(?:^|,)\s*basic(?:\s|$)/i.test(value);
 }
 
 function sameOrigin(a: URL, b: URL): boolean {

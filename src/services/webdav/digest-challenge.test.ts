@@ -26,3 +26,21 @@ describe('DigestChallenge.parse', () => {
     expect(DigestChallenge.parse(header)).toBeNull();
   });
 });
+
+describe('DigestChallenge.authorize', () => {
+  it('answers with the query in the uri, a hexadecimal count, the algorithm and the opaque value', () => {
+    const challenge = DigestChallenge.parse(
+      'Digest realm="r", nonce="n", qop="auth", opaque="op", algorithm=MD5',
+    )!;
+    const answer = challenge.authorize({
+      method: 'GET',
+      uri: new URL('http://dav.example/p?q=1'),
+      user: 'u',
+      password: 'pw',
+      nonceCount: 26,
+    });
+    expect(answer).toMatch(
+      /^Digest username="u", realm="r", nonce="n", uri="\/p\?q=1", response="[0-9a-f]{32}", algorithm=MD5, opaque="op", qop=auth, nc=0000001a, cnonce="[0-9a-f]{16}"$/,
+    );
+  });
+});
