@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineRunner, setComputeRunner } from '../base/compute';
 import { startThreadComputeRunner } from '../testing/thread-compute-runner';
-import { mergeEnabledMitmModules, readMitmModule } from './mitm-module-tasks';
+import { mergeEnabledMitmModules, mitmModuleAsksConsent, readMitmModule } from './mitm-module-tasks';
 
 const module = (content: string, values: Record<string, string> = {}) => ({
   content,
@@ -34,5 +34,13 @@ describe('reading modules on workers', () => {
       ],
     );
     expect(merged.mitm.hostname).toEqual(['own.test', 'a.test', 'b.test']);
+  });
+
+  it('tells on a worker whether a module asks for consent, and fails for one it cannot read', async () => {
+    expect(await mitmModuleAsksConsent(module('#!arguments=h:x\n[Host]\n{{{h}}}.test = 10.0.0.1'))).toBe(
+      true,
+    );
+    expect(await mitmModuleAsksConsent(module('[URL Rewrite]\n^http://a http://b 302'))).toBe(false);
+    await expect(mitmModuleAsksConsent(module('hosts:\n  a.test: 10.0.0.1'))).rejects.toThrow('Stash form');
   });
 });

@@ -1,9 +1,9 @@
 import { defineTask, runInBackground } from '../base/compute';
 import { TimeoutException } from '../base/with-timeout';
 import type { MitmModuleSource } from '../models/state/mitm-module-source';
-import { unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
+import { moduleAsksConsent, unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
 import { mergeMitmModules, type MitmModulesMerge } from './mitm-modules-merge';
-import { parseMitmModule } from './parse-mitm-module';
+import { parseMitmModule, readWholeMitmModule } from './parse-mitm-module';
 
 /** Reading time of one module after which the reader gives it up; modules come from the internet. */
 export const MODULE_READ_TIME_LIMIT_MS = 1000;
@@ -49,6 +49,29 @@ export async function readMitmModule(
     if (error instanceof TimeoutException) return unreadModuleContent();
     throw error;
   }
+}
+
+/** Whether one module asks for consent; fails for a module that cannot be read, as `readWholeMitmModule` does. */
+export const mitmModuleAsksConsentTask = defineTask(
+  'mitmModuleAsksConsent',
+  (module: MitmModuleInput): boolean =>
+    moduleAsksConsent(
+      readWholeMitmModule(module.content, module.arguments, {
+        resources: module.resources,
+        deadline: Date.now() + MODULE_READ_TIME_LIMIT_MS,
+      }),
+    ),
+);
+
+/**
+ * Whether one module asks for consent, read off the caller's thread. Fails when the module cannot be
+ * read, also with a `TimeoutException` when it outruns the worker's time limit.
+ */
+export function mitmModuleAsksConsent(
+  module: MitmModuleInput,
+  timeLimitMs = MODULE_WORKER_TIME_LIMIT_MS,
+): Promise<boolean> {
+  return runInBackground(mitmModuleAsksConsentTask, module, { timeLimitMs });
 }
 
 /** Reads the enabled modules and merges them, in their order, over the settings' own MITM hostnames. */

@@ -151,7 +151,7 @@ describe('MITM section', () => {
 
   it('keeps h2 on once asked, and appends client source addresses whole', () => {
     const content = read(
-      '[MITM]\nh2 = true\nh2 = false\nclient-source-address = %APPEND% 10.0.0.0/8, 192.168.0.0/16\nclient-source-address = ',
+      '[MITM]\nh2 = true\nh2 = false\nclient-source-address = %APPEND% 10.0.0.0/8, 192.168.0.0/16\nclient-source-address = \nclient-source-address = %INSERT%',
     );
     expect(content.h2).toBe(true);
     expect(content.clientSourceAddress).toEqual(['10.0.0.0/8, 192.168.0.0/16']);
@@ -170,6 +170,13 @@ describe('MITM section', () => {
     const content = read(`[MITM]\nhostname = ${hosts.join(', ')}\nskip-server-cert-verify = true`);
     expect(content.skipVerifyHostname).toEqual(hosts.filter((host) => ['a.test', '*.b.test'].includes(host)));
     expect(content.skips).toHaveLength(skips);
+  });
+
+  it('skips certificate checks for forced HTTP hosts too, the switch read in any case', () => {
+    const content = read(
+      '[General]\nforce-http-engine-hosts = a.test\n[MITM]\nskip-server-cert-verify = TRUE',
+    );
+    expect(content.skipVerifyHostname).toEqual(['a.test']);
   });
 
   it('skips no certificate check unless asked', () => {

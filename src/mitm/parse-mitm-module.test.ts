@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStashOverride, parseMitmModule } from './parse-mitm-module';
+import { isStashOverride, MitmModuleUnread, parseMitmModule, readWholeMitmModule } from './parse-mitm-module';
 
 const aliasBomb = [
   'a: &a ["x","x","x","x","x","x","x","x","x","x"]',
@@ -36,6 +36,14 @@ describe('parseMitmModule', () => {
     expect([late.urlRewrite, late.skips.length]).toEqual([[], 1]);
     const stash = parseMitmModule('http:\n  mitm: [a.test]', new Map());
     expect([stash.hostname, stash.skips.length]).toEqual([[], 1]);
+  });
+
+  it('fails to read a whole module where it would count it as one skip', () => {
+    expect(() => readWholeMitmModule('[URL Rewrite]\na 1', new Map(), { deadline: Date.now() - 1 })).toThrow(
+      MitmModuleUnread,
+    );
+    expect(() => readWholeMitmModule('http:\n  mitm: [a.test]', new Map())).toThrow(MitmModuleUnread);
+    expect(readWholeMitmModule('[URL Rewrite]\na 1', new Map()).urlRewrite).toEqual(['a 1']);
   });
 
   it('reads a 10 MB line in bounded time as one skip', () => {

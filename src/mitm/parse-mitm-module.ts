@@ -12,6 +12,11 @@ export interface ModuleReadOptions {
   readonly deadline?: number;
 }
 
+/** The module as a whole could not be read: it outran its deadline, or its form has no reader. */
+export class MitmModuleUnread extends Error {
+  override readonly name = 'MitmModuleUnread';
+}
+
 /**
  * Reads one module text with the user's argument values. Never fails: an unusable line is one skip,
  * and a module that cannot be read before the deadline is a single skip.
@@ -21,6 +26,25 @@ export function parseMitmModule(
   argumentValues: ReadonlyMap<string, string>,
   options: ModuleReadOptions = {},
 ): MitmModuleContent {
+  try {
+    return readWholeMitmModule(text, argumentValues, options);
+  } catch (error) {
+    if (error instanceof MitmModuleUnread) return unreadModuleContent();
+    throw error;
+  }
+}
+
+/**
+ * Reads one module text as `parseMitmModule` does, but fails with `MitmModuleUnread` where that one
+ * gives a single skip, for callers that must tell an unread module from one that was read.
+ */
+export function readWholeMitmModule(
+  text: string,
+  argumentValues: ReadonlyMap<string, string>,
+  options: ModuleReadOptions = {},
+): MitmModuleContent {
+  // The Stash form has no reader in this build: such a module is recognised and cannot be used.
+  if (isStashOverride(text)) throw new MitmModuleUnread('The module is in the Stash form, which is not read');
   const parser = new ModuleParser({
     environment: MitmRequirementEnvironment.current(),
     resources: options.resources,
@@ -28,11 +52,9 @@ export function parseMitmModule(
     deadline: options.deadline,
   });
   try {
-    // The Stash form has no reader in this build: such a module is recognised and cannot be used.
-    if (isStashOverride(text)) return unreadModuleContent();
     return parser.parse(text);
   } catch (error) {
-    if (error instanceof ModuleDeadlineExceeded) return unreadModuleContent();
+    if (error instanceof ModuleDeadlineExceeded) throw new MitmModuleUnread(error.message);
     throw error;
   }
 }

@@ -1,10 +1,10 @@
-import { appPath } from '../../platform/app-path';
 import { joinPath } from '../../base/path-parts';
+import { mitmModuleAsksConsent } from '../../mitm/mitm-module-tasks';
+import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
 import type { SqliteRow } from '../../platform/sqlite';
 import { stringMapConverter } from '../column-converters';
 import type { DatabaseScope } from '../database-scope';
-import { moduleAsksConsent } from './module-consent';
 
 /**
  * Gives every stored module its consent values from its text: a module whose text cannot be read
@@ -27,14 +27,16 @@ export async function recordMitmConsent(scope: DatabaseScope): Promise<void> {
   }
 }
 
-/** Whether the module's stored text asks for consent; undefined when it cannot be read. */
+/**
+ * Whether the module's stored text asks for consent; undefined when it cannot be read: no file,
+ * no UTF-8 text, or a module the engine cannot read (in time) on its worker.
+ */
 export async function fileAsksConsent(directory: string, row: SqliteRow): Promise<boolean | undefined> {
   try {
-    const text = await files.readText(joinPath(directory, `${String(row['id'])}.txt`));
+    const content = await files.readText(joinPath(directory, `${String(row['id'])}.txt`));
     const stored = row['arguments'];
-    const values =
-      typeof stored === 'string' ? stringMapConverter.fromSql(stored) : new Map<string, string>();
-    return moduleAsksConsent(text, values);
+    const values = typeof stored === 'string' ? stringMapConverter.fromSql(stored) : undefined;
+    return await mitmModuleAsksConsent({ content, arguments: new Map(values), resources: new Map() });
   } catch {
     return undefined;
   }
