@@ -1,37 +1,54 @@
 import type { MitmBody } from '../models/capture/mitm-body';
 import type { MitmExchange } from '../models/capture/mitm-exchange';
 import { mitmBodyBytes, mitmBodyText } from './mitm-body-text';
+import { mitmExportedExchange, type MitmExportOptions } from './mitm-export-redaction';
 import { mitmUrlParts } from './mitm-url-parts';
+
+// Linux refuses a single program argument of 128 KiB; longer texts are piped in like binary bodies.
+const LONGEST_TEXT_ARGUMENT = 64 * 1024;
 
 /**
  * The request as a curl command, one argument per continuation line. Headers that curl sets itself
  * are left out; a body that is no clean text is piped in from its Base64 form.
  */
-export function mitmCurl(exchange: MitmExchange, requestBody: MitmBody | null): string {
+export function mitmCurl(
+  captured: MitmExchange,
+  requestBody: MitmBody | null,
+  options: MitmExportOptions = {},
+): string {
+  const exchange = mitmExportedExchange(captured, options);
   const body = requestBody !== null && requestBody.data !== '' ? requestBody : null;
-  const args = [shellQuoted(exchange.url)];
+  const parts = mitmUrlParts(exchange.url);
+  // A URL that starts like an option must not be read as one.
+  const args = [
+    exchange.url.startsWith('-') ? `--url ${shellQuoted(exchange.url)}` : shellQuoted(exchange.url),
+  ];
+  // curl would expand brackets and braces as URL ranges and drop dot segments of the path.
+  if (/[[\]{}]/.test(exchange.url)) args.push('--globoff');
+  if (parts !== null && /(^|\/)\.\.?(\/|$)/.test(parts.path)) args.push('--path-as-is');
   if (exchange.method === 'HEAD') {
     args.push('--head');
   } else if (exchange.method !== (body === null ? 'GET' : 'POST')) {
     args.push(`-X ${shellQuoted(exchange.method)}`);
   }
-  const authority = mitmUrlParts(exchange.url)?.authority;
   let compressed = false;
   for (const [name, values] of exchange.requestHeader) {
     const lower = name.toLowerCase();
     for (const value of values) {
       if (lower === 'content-length') continue;
-      if (lower === 'host' && value === authority) continue;
+      if (lower === 'host' && value === parts?.authority) continue;
       // The body below is already decoded.
       if (lower === 'content-encoding' && body !== null && body.encoding === '') continue;
       if (lower === 'accept-encoding') compressed = true;
-      args.push(`-H ${shellQuoted(`${name}: ${value}`)}`);
+      // "Name:" with nothing after it would make curl drop the header; "Name;" sends it empty.
+      args.push(`-H ${shellQuoted(value.trim() === '' ? `${name};` : `${name}: ${value}`)}`);
     }
   }
   if (compressed) args.push('--compressed');
   let prefix = '';
   if (body !== null) {
-    const text = mitmBodyText(mitmBodyBytes(body));
+    const bytes = mitmBodyBytes(body);
+    const text = bytes.length <= LONGEST_TEXT_ARGUMENT ? mitmBodyText(bytes) : null;
     if (text !== null) {
       args.push(`--data-raw ${shellQuoted(text)}`);
     } else {

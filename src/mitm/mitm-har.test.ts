@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import Ajv from 'ajv';
 import { describe, expect, it } from 'vitest';
-import { mitmHar } from './mitm-har';
+import { mitmHar, mitmHarFileName, type MitmHarInput } from './mitm-har';
 import { base64, capturedBody, capturedExchange } from './testing/mitm-body-fixtures';
 import { DateTime } from '../platform/date-time';
 
@@ -108,5 +110,124 @@ describe('mitmHar', () => {
       text: binaryBody.data,
       encoding: 'base64',
     });
+  });
+});
+
+describe('HAR exports against the HAR 1.2 schema', () => {
+  const schema = JSON.parse(readFileSync(new URL('./fixtures/har-1.2.schema.json', import.meta.url), 'utf8'));
+  const validate = new Ajv({ allErrors: true, strict: true, strictRequired: false }).compile(schema);
+  const errorsOf = (document: unknown) => (validate(document) ? [] : validate.errors);
+  const har = (input: Partial<MitmHarInput>) =>
+    JSON.parse(
+      mitmHar({
+        exchange: capturedExchange(),
+        requestBody: null,
+        responseBody: null,
+        appVersion: '1',
+        ...input,
+      }),
+    );
+  /** HAR's total time is the sum of the timings that apply (-1 marks one that does not). */
+  const timingsSum = (entry: { timings: Record<string, number> }) =>
+    Object.values(entry.timings)
+      .filter((time) => time !== -1)
+      .reduce((sum, time) => sum + time, 0);
+
+  it.each([
+    [
+      'a GET',
+      { exchange: capturedExchange({ duration: 80, ttfb: 30, url: 'https://example.com/a?q=1&q=2' }) },
+    ],
+    [
+      'a POST with a JSON body both ways',
+      {
+        exchange: capturedExchange({
+          method: 'POST',
+          duration: 50,
+          ttfb: 20,
+          connection: 'c1',
+          requestHeader: [['Content-Type', ['application/json']]],
+          responseHeader: [['Content-Type', ['application/json']]],
+        }),
+        requestBody: capturedBody('{"a":1}'),
+        responseBody: capturedBody('{"ok":true}', { truncated: true }),
+      },
+    ],
+    [
+      'binary and still-encoded bodies',
+      {
+        exchange: capturedExchange({ method: 'PUT', responseHeader: [['Content-Encoding', ['br']]] }),
+        requestBody: binaryBody,
+        responseBody: capturedBody('compressed', { encoding: 'br' }),
+      },
+    ],
+    [
+      'a redirect',
+      {
+        exchange: capturedExchange({
+          status: 302,
+          duration: 5,
+          ttfb: 5,
+          responseHeader: [['Location', ['/b']]],
+        }),
+        responseBody: capturedBody(''),
+      },
+    ],
+    [
+      'a pending exchange without timings or sizes',
+      { exchange: capturedExchange({ pending: true, status: 0, proto: '', url: 'garbage' }) },
+    ],
+  ] as [string, Partial<MitmHarInput>][])('validates %s', (_name, input) => {
+    const document = har(input);
+    expect(errorsOf(document)).toEqual([]);
+    expect(document.log.entries[0].time).toBe(timingsSum(document.log.entries[0]));
+  });
+
+  it.each([
+    ['an entry without timings', (entry: Record<string, unknown>) => delete entry.timings],
+    [
+      'post data with a custom field not marked as one',
+      (entry: { request: { postData: Record<string, unknown> } }) => {
+        entry.request.postData.encoding = 'base64';
+      },
+    ],
+    ['a status given as text', (entry: { response: { status: unknown } }) => (entry.response.status = '200')],
+    ['a start that is no date', (entry: Record<string, unknown>) => (entry.startedDateTime = 'yesterday')],
+    ['a negative wait', (entry: { timings: { wait: number } }) => (entry.timings.wait = -1)],
+  ] as [string, (entry: never) => void][])('rejects %s, so the schema has teeth', (_name, spoil) => {
+    const document = har({ exchange: capturedExchange({ method: 'PUT' }), requestBody: binaryBody });
+    spoil(document.log.entries[0] as never);
+    expect(errorsOf(document)).not.toEqual([]);
+  });
+});
+
+describe('HAR file names and redaction', () => {
+  it.each([
+    ['https://example.com:8443/a', 'example.com-7.har'],
+    ['https://[2001:db8::1]/a', '2001db81-7.har'],
+    ['https://xn--bcher-kva.example/', 'xn--bcher-kva.example-7.har'],
+    ['not a url', 'Lumenark-7.har'],
+    ['file:///etc/passwd', 'Lumenark-7.har'],
+  ])('names the export of %s %s', (url, name) => {
+    expect(mitmHarFileName(capturedExchange({ url }))).toBe(name);
+  });
+
+  it('redacts credential headers of both sides only when asked to', () => {
+    const exchange = capturedExchange({
+      requestHeader: [
+        ['authorization', ['Bearer t']],
+        ['Cookie', ['a=1']],
+        ['X-Token-Hint', ['kept']],
+      ],
+      responseHeader: [['Set-Cookie', ['s=1', 's=2']]],
+    });
+    const headers = (redactCredentials?: boolean) => {
+      const { request, response } = JSON.parse(
+        mitmHar({ exchange, requestBody: null, responseBody: null, appVersion: '1', redactCredentials }),
+      ).log.entries[0];
+      return [...request.headers, ...response.headers].map(({ value }: { value: string }) => value);
+    };
+    expect(headers()).toEqual(['Bearer t', 'a=1', 'kept', 's=1', 's=2']);
+    expect(headers(true)).toEqual(['***', '***', 'kept', '***', '***']);
   });
 });

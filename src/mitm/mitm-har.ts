@@ -1,12 +1,13 @@
 import type { MitmBody } from '../models/capture/mitm-body';
 import type { MitmExchange, MitmHeaders } from '../models/capture/mitm-exchange';
 import { mitmBodyBytes, mitmBodyText } from './mitm-body-text';
+import { mitmExportedExchange, type MitmExportOptions } from './mitm-export-redaction';
 import { mitmHeaderValue } from './mitm-header-value';
 import { mitmUrlParts } from './mitm-url-parts';
 
 const CREATOR = 'Lumenark';
 
-export interface MitmHarInput {
+export interface MitmHarInput extends MitmExportOptions {
   readonly exchange: MitmExchange;
   readonly requestBody: MitmBody | null;
   readonly responseBody: MitmBody | null;
@@ -14,7 +15,8 @@ export interface MitmHarInput {
 }
 
 /** The exchange as a HAR 1.2 document with one entry. */
-export function mitmHar({ exchange, requestBody, responseBody, appVersion }: MitmHarInput): string {
+export function mitmHar({ requestBody, responseBody, appVersion, ...input }: MitmHarInput): string {
+  const exchange = mitmExportedExchange(input.exchange, input);
   const wait = exchange.ttfb < 1 ? exchange.duration : exchange.ttfb;
   const entry: Record<string, unknown> = {
     startedDateTime: exchange.start.toUtc().toIso8601String(),
@@ -49,6 +51,15 @@ export function mitmHar({ exchange, requestBody, responseBody, appVersion }: Mit
   if (exchange.connection !== '') entry.connection = exchange.connection;
   const log = { version: '1.2', creator: { name: CREATOR, version: appVersion }, entries: [entry] };
   return JSON.stringify({ log }, null, 2);
+}
+
+/**
+ * The name a HAR export is saved under: host, "-", exchange id and ".har". Only letters, digits, "."
+ * and "-" of the host stay, so that a captured host never reaches into the path.
+ */
+export function mitmHarFileName(exchange: MitmExchange): string {
+  const host = URL.canParse(exchange.url) ? new URL(exchange.url).hostname : '';
+  return `${host.replace(/[^A-Za-z0-9.-]/g, '') || CREATOR}-${exchange.id}.har`;
 }
 
 function harHeaders(headers: MitmHeaders): { name: string; value: string }[] {

@@ -38,4 +38,21 @@ describe('raw messages', () => {
       `HTTP/2.0 404\ncontent-type: x\n\n${binaryBody.data}`,
     );
   });
+
+  it('redacts credential headers when asked to', () => {
+    const exchange = capturedExchange({
+      requestHeader: [
+        ['Proxy-Authorization', ['Basic eDp5']],
+        ['Accept', ['*/*']],
+      ],
+      responseHeader: [['set-cookie', ['id=1']]],
+    });
+    expect(mitmRawRequest({ exchange, requestBody: null, redactCredentials: true })).toBe(
+      'GET /a HTTP/1.1\nProxy-Authorization: ***\nAccept: */*',
+    );
+    expect(mitmRawResponse({ exchange, responseBody: null, redactCredentials: true })).toBe(
+      'HTTP/1.1 200\nset-cookie: ***',
+    );
+    expect(mitmRawResponse({ exchange, responseBody: null })).toBe('HTTP/1.1 200\nset-cookie: id=1');
+  });
 });

@@ -1,16 +1,18 @@
 import type { MitmBody } from '../models/capture/mitm-body';
 import type { MitmExchange, MitmHeaders } from '../models/capture/mitm-exchange';
 import { mitmBodyCopyText } from './mitm-body-text';
+import { mitmExportedExchange, type MitmExportOptions } from './mitm-export-redaction';
 import { mitmUrlParts } from './mitm-url-parts';
 
 /** The request as an HTTP/1-style message: start line, headers and the body's copy text. */
 export function mitmRawRequest({
-  exchange,
   requestBody,
-}: {
+  ...input
+}: MitmExportOptions & {
   exchange: MitmExchange;
   requestBody: MitmBody | null;
 }): string {
+  const exchange = mitmExportedExchange(input.exchange, input);
   const parts = mitmUrlParts(exchange.url);
   const target = parts === null ? exchange.url : parts.path + (parts.query === null ? '' : `?${parts.query}`);
   return rawMessage(`${exchange.method} ${target} ${exchange.proto}`, exchange.requestHeader, requestBody);
@@ -18,12 +20,13 @@ export function mitmRawRequest({
 
 /** The response as an HTTP/1-style message; the start line has no reason phrase. */
 export function mitmRawResponse({
-  exchange,
   responseBody,
-}: {
+  ...input
+}: MitmExportOptions & {
   exchange: MitmExchange;
   responseBody: MitmBody | null;
 }): string {
+  const exchange = mitmExportedExchange(input.exchange, input);
   return rawMessage(`${exchange.proto} ${exchange.status}`, exchange.responseHeader, responseBody);
 }
 

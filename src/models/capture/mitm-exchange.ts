@@ -1,6 +1,6 @@
 import type { DateTime } from '../../platform/date-time';
 import { ConnectionRecord } from '../connection/connection-record';
-import { maskCredentials } from '../../base/masking';
+import { MASK, maskCredentials } from '../../base/masking';
 import { readTime, writeTime } from '../connection/record-time';
 import {
   asList,
@@ -219,11 +219,16 @@ const CREDENTIAL_HEADERS: ReadonlySet<string> = new Set([
   'set-cookie',
 ]);
 
+/** Authorization, Proxy-Authorization, Cookie and Set-Cookie, in any letter case. */
+export function isCredentialHeader(name: string): boolean {
+  return CREDENTIAL_HEADERS.has(name.toLowerCase());
+}
+
 function maskedHeaders(headers: MitmHeaders): Map<string, string[]> {
   return new Map(
     Array.from(headers, ([name, values]) => [
       name,
-      CREDENTIAL_HEADERS.has(name.toLowerCase()) ? values.map(() => '***') : values.map(maskCredentials),
+      isCredentialHeader(name) ? values.map(() => MASK) : values.map(maskCredentials),
     ]),
   );
 }
