@@ -1,4 +1,8 @@
+import { once } from 'node:events';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { Worker } from 'node:worker_threads';
 
 /** A small timing harness: warm-up, then the median and spread of repeated runs. */
 export interface Measurement {
@@ -86,4 +90,51 @@ export async function longestStall(
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// Polls the process's resident memory every millisecond from its own thread, so that it sees the
+// peak of synchronous work on the main thread too.
+const RSS_SAMPLER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const peak = new Float64Array(workerData, 0, 1);
+const stop = new Int32Array(workerData, 8, 1);
+parentPort.postMessage('started');
+while (Atomics.load(stop, 0) === 0) {
+  peak[0] = Math.max(peak[0], process.memoryUsage.rss());
+  Atomics.wait(stop, 0, 0, 1);
+}
+`;
+
+/**
+ * The most resident memory `fn` took above what the process held when it started, in MiB, over
+ * `runs` runs, with garbage collected before each run.
+ */
+export async function peakMemory(
+  name: string,
+  fn: () => unknown | Promise<unknown>,
+  { runs = 3 }: { runs?: number } = {},
+): Promise<number> {
+  const collect = garbageCollector();
+  let most = 0;
+  for (let i = 0; i < runs; i++) {
+    collect();
+    const shared = new SharedArrayBuffer(16);
+    const sampler = new Worker(RSS_SAMPLER, { eval: true, workerData: shared });
+    await once(sampler, 'message');
+    const start = process.memoryUsage.rss();
+    await fn();
+    Atomics.store(new Int32Array(shared, 8, 1), 0, 1);
+    await once(sampler, 'exit');
+    const peak = Math.max(new Float64Array(shared, 0, 1)[0]!, process.memoryUsage.rss());
+    most = Math.max(most, (peak - start) / 2 ** 20);
+  }
+  console.log(`${name.padEnd(60)} peak +${most.toFixed(1).padStart(7)} MiB  (resident, ${runs} runs)`);
+  return most;
+}
+
+/** The engine's collector, switched on for this process when it was not started with it. */
+function garbageCollector(): () => void {
+  if (typeof globalThis.gc === 'function') return globalThis.gc;
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
 }

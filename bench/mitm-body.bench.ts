@@ -1,8 +1,9 @@
 // Decoding captured bodies at the core's largest capture (2 MiB): ordinary and hostile inputs. They
 // are decoded on a compute worker; the goal is that none keeps it busy for more than a second, the
-// 8 MiB a gRPC body may inflate to for more than two.
+// 8 MiB a gRPC body may inflate to for more than two. Then an 8 MiB JSON body that was gzipped on the
+// wire, as the core hands it over inflated: time and the memory its decoding takes at its peak.
 import { gzipSync } from 'fflate';
-import { measure } from './harness';
+import { measure, peakMemory } from './harness';
 import { MitmBody } from '../src/models/capture/mitm-body';
 import { readMitmBody } from '../src/mitm/read-mitm-body';
 
@@ -16,6 +17,20 @@ function jsonBody(): Uint8Array {
   const items = [];
   for (let i = 0; items.length * 80 < SIZE; i++) items.push({ id: i, name: `item ${i}`, tags: ['a', 'b'] });
   return new TextEncoder().encode(JSON.stringify(items));
+}
+
+/** 8 MiB of an API's JSON: records with 64-bit ids, texts, numbers, nested objects and nulls. */
+function largeJsonBody(): Uint8Array {
+  const parts: string[] = [];
+  let size = 2;
+  for (let i = 0; size < 8 * 1024 * 1024; i++) {
+    const record =
+      `{"id":${9007199254740993n + BigInt(i)},"name":"item ${i}","price":${(i % 1000) / 8},` +
+      `"tags":["a","b${i % 7}"],"owner":{"login":"user${i % 997}","verified":${i % 2 === 0}},"note":null}`;
+    parts.push(record);
+    size += record.length + 1;
+  }
+  return new TextEncoder().encode(`[${parts.join(',')}]`);
 }
 
 /** Small varint fields wrapped in one message per level, as deep as a dump goes. */
@@ -70,4 +85,10 @@ export async function run(): Promise<void> {
   });
   const noise = Uint8Array.from({ length: SIZE }, (_, i) => (i * 2654435761) >>> 24);
   await measure('binary noise, protobuf guessed', read(noise, ''), { runs: 5 });
+
+  const json = largeJsonBody();
+  console.log(`8 MiB JSON body: ${(gzipSync(json).length / 1024).toFixed(0)} KiB gzipped on the wire`);
+  const readJson = read(json, 'application/json; charset=utf-8');
+  await measure('8 MiB JSON body, re-indented with its 64-bit ids', readJson, { runs: 5 });
+  await peakMemory('8 MiB JSON body, re-indented with its 64-bit ids', readJson, { runs: 3 });
 }

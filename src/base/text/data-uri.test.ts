@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { commonPrint } from '../common-print';
 import { LogLevel } from '../log-level';
-import { getBase64 } from './data-uri';
+import { decodeBase64, getBase64 } from './data-uri';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,11 +31,23 @@ describe('getBase64', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each(['YWJ', 'YW Jj', 'YWJj=', 'Y===', 'YW-_'])('logs the failure of %j at debug level', (data) => {
-    const log = vi.spyOn(commonPrint, 'log').mockImplementation(() => {});
-    expect(getBase64(`data:x;base64,${data}`)).toBeNull();
-    expect(log).toHaveBeenCalledOnce();
-    expect(log.mock.calls[0]?.[0]).toMatch(/^invalid base64 data SyntaxError: /);
-    expect(log.mock.calls[0]?.[1]).toBe(LogLevel.debug);
+  it.each(['YWJ', 'YW Jj', 'YWJj=', 'Y===', 'YW=j', 'YW-_'])(
+    'logs the failure of %j at debug level',
+    (data) => {
+      const log = vi.spyOn(commonPrint, 'log').mockImplementation(() => {});
+      expect(getBase64(`data:x;base64,${data}`)).toBeNull();
+      expect(log).toHaveBeenCalledOnce();
+      expect(log.mock.calls[0]?.[0]).toMatch(/^invalid base64 data SyntaxError: /);
+      expect(log.mock.calls[0]?.[1]).toBe(LogLevel.debug);
+    },
+  );
+});
+
+describe('decodeBase64', () => {
+  it('decodes a body of 8 MiB', () => {
+    const bytes = Buffer.alloc(8 * 1024 * 1024 + 1);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = i * 7;
+    // Compared whole: element by element the matcher takes a minute.
+    expect(bytes.equals(decodeBase64(bytes.toString('base64')))).toBe(true);
   });
 });

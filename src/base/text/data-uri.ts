@@ -1,7 +1,9 @@
 import { commonPrint } from '../common-print';
 import { LogLevel } from '../log-level';
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// With the length a multiple of 4, this is padded Base64. A repeated group of four would overflow
+// the pattern engine's stack on texts of a few MiB.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * The bytes of the Base64 text after the first "base64," up to the end of its line; null when there
@@ -20,7 +22,7 @@ export function getBase64(text: string): Uint8Array | null {
 
 /** The bytes of padded standard Base64; fails with a SyntaxError on any other text. */
 export function decodeBase64(data: string): Uint8Array {
-  if (!BASE64.test(data)) {
+  if (data.length % 4 !== 0 || !BASE64.test(data)) {
     const bad = data.search(/[^A-Za-z0-9+/=]/);
     throw new SyntaxError(
       bad >= 0 ? `Invalid character at ${bad}` : `Invalid length or padding (length ${data.length})`,
