@@ -101,6 +101,12 @@ describe('mitmCurl', () => {
       null,
       lines(`curl 'https://example.com/a'`, `-H 'X-Empty;'`, `-H 'X-Empty;'`),
     ],
+    [
+      'a body past 1 KiB with its own Expect, which stays alone',
+      capturedExchange({ method: 'POST', requestHeader: [['expect', ['100-continue']]] }),
+      capturedBody('x'.repeat(1025)),
+      lines(`curl 'https://example.com/a'`, `-H 'expect: 100-continue'`, `--data-raw '${'x'.repeat(1025)}'`),
+    ],
   ])('writes %s', (_name, request, body, expected) => {
     expect(mitmCurl(request, body)).toBe(expected);
   });
@@ -109,7 +115,7 @@ describe('mitmCurl', () => {
     const long = capturedBody('a'.repeat(64 * 1024 + 1));
     expect(mitmCurl(capturedExchange({ method: 'POST' }), long)).toBe(
       `printf '%s' '${long.data}' | base64 --decode | ` +
-        lines(`curl 'https://example.com/a'`, '--data-binary @-'),
+        lines(`curl 'https://example.com/a'`, `-H 'Expect:'`, '--data-binary @-'),
     );
   });
 
@@ -154,7 +160,8 @@ describe('mitmCurl commands run by sh', () => {
     ['User-Agent', ['app/1.0']],
     ['Accept', ['*/*']],
   ];
-  const binary = Uint8Array.from({ length: 256 }, (_, i) => i);
+  // Past 1 MiB, so that curl would ask to continue on its own.
+  const binary = Uint8Array.from({ length: 1.5 * 1024 * 1024 }, (_, i) => i * 7);
   const text = `{"say":"it's \\"quoted\\" $HOME \`id\` \\\\ ünï ✓"}\n`;
 
   it.each([
@@ -172,7 +179,7 @@ describe('mitmCurl commands run by sh', () => {
     ],
     ['a POST of JSON text', 'POST', '/p', [['Content-Type', ['application/json']]], capturedBody(text)],
     [
-      'a PUT of binary bytes',
+      'a PUT of 1.5 MiB of binary bytes',
       'PUT',
       '/put',
       [['Content-Type', ['application/octet-stream']]],

@@ -6,6 +6,8 @@ import { mitmUrlParts } from './mitm-url-parts';
 
 // Linux refuses a single program argument of 128 KiB; longer texts are piped in like binary bodies.
 const LONGEST_TEXT_ARGUMENT = 64 * 1024;
+// Past this size (1 MiB in newer versions) curl asks with "Expect: 100-continue" on its own.
+const LONGEST_BODY_UNASKED = 1024;
 
 /**
  * The request as a curl command, one argument per continuation line. Headers that curl sets itself
@@ -18,6 +20,7 @@ export function mitmCurl(
 ): string {
   const exchange = mitmExportedExchange(captured, options);
   const body = requestBody !== null && requestBody.data !== '' ? requestBody : null;
+  const bytes = body === null ? new Uint8Array() : mitmBodyBytes(body);
   const parts = mitmUrlParts(exchange.url);
   // A URL that starts like an option must not be read as one.
   const args = [
@@ -44,10 +47,12 @@ export function mitmCurl(
       args.push(`-H ${shellQuoted(value.trim() === '' ? `${name};` : `${name}: ${value}`)}`);
     }
   }
+  if (bytes.length > LONGEST_BODY_UNASKED && !hasHeader(exchange, 'expect')) {
+    args.push(`-H 'Expect:'`);
+  }
   if (compressed) args.push('--compressed');
   let prefix = '';
   if (body !== null) {
-    const bytes = mitmBodyBytes(body);
     const text = bytes.length <= LONGEST_TEXT_ARGUMENT ? mitmBodyText(bytes) : null;
     if (text !== null) {
       args.push(`--data-raw ${shellQuoted(text)}`);
@@ -58,6 +63,10 @@ export function mitmCurl(
     }
   }
   return `${prefix}curl ${args.join(' \\\n  ')}`;
+}
+
+function hasHeader(exchange: MitmExchange, lowerName: string): boolean {
+  return [...exchange.requestHeader.keys()].some((name) => name.toLowerCase() === lowerName);
 }
 
 /** The text as one single-quoted POSIX shell word. */
