@@ -1,6 +1,6 @@
 import { configCountsOf } from '../../src/base/config-counts';
 import { toMd5 } from '../../src/base/text/md5';
-import { textArgument } from '../facilities/arguments';
+import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { readConfiguration, readConfigurationText, readHomeText } from './read-configuration';
 
@@ -23,6 +23,13 @@ export const profileMethodHandlers: CoreMethodHandlers = {
   'profile.outbounds': async (args, { sandbox }) => {
     const config = await readConfiguration(sandbox, textArgument(args, 'path'));
     return { proxies: config.get('proxies') ?? [], 'proxy-groups': config.get('proxy-groups') ?? [] };
+  },
+  // The stand-in keeps no effects of a profile beyond the running configuration, so there is nothing to drop.
+  'profile.clearEffect': (args) => {
+    const id = anyArgument(args, 'profile-id');
+    if (typeof id !== 'bigint' && !Number.isInteger(id))
+      throw invalidArgument('"profile-id" must be an integer');
+    return null;
   },
   // The stand-in takes an overlay as the whole configuration, as its setup does; the text comes spilled.
   'profile.build': (args, { spill }) => spill.write(textArgument(args, 'overlay'), '.yaml'),
