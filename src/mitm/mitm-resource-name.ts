@@ -10,3 +10,32 @@ export function isStoredResourceName(name: string): boolean {
 export function isMitmResourceUrl(text: string): boolean {
   return /^https?:\/\//i.test(text);
 }
+
+const STORED_EXTENSION = /^\.[A-Za-z0-9]{1,8}$/;
+
+/**
+ * The name a resource's bytes are stored under: 32 hex digits of their SHA-256, then the lower-case
+ * extension of the key (of its address path when it parses as an address) when it is a short
+ * alphanumeric one. Equal bytes under one extension share a file.
+ */
+export async function mitmResourceName(key: string, bytes: Uint8Array): Promise<string> {
+  const input =
+    bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', input));
+  const hex = [...digest.subarray(0, 16)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hex + storedExtension(key);
+}
+
+function storedExtension(key: string): string {
+  let source = key;
+  try {
+    source = new URL(key).pathname;
+  } catch {
+    // Not an address: the key is a file name.
+  }
+  const segment = source.slice(source.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const extension = segment.slice(dot);
+  return STORED_EXTENSION.test(extension) ? extension.toLowerCase() : '';
+}

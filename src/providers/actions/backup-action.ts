@@ -24,6 +24,7 @@ import { Action, actionProvider } from './action-provider';
 import { backupTextsProvider, type BackupTexts } from './backup-texts';
 import { keepingSecrets, withoutSecrets } from './backup-secrets';
 import { withBackupWorkDir } from './backup-work-dir';
+import { mitmModulesActionProvider } from './mitm-modules-action';
 import { copyStagedFiles } from './staged-files';
 
 /** Takes the finished archive (saves or uploads it); what it answers is what `backup` answers. */
@@ -75,12 +76,22 @@ export class BackupAction extends Action {
     }
     await clearReplacedProviderCaches(liveProviders, await db.clashProvidersDao.query().get());
     await clearOutdatedCompiledRuleSets(data.clashProviders);
-    if (restored === null) return;
-    writeConfig(this.ref, this.#configToApply(restored));
-    const rejectedPort = unusableMixedPort(patchClashConfigOf(data));
-    if (rejectedPort !== null) {
-      showMixedPortReset(this.ref, rejectedPort, this.ref.read(patchClashConfigProvider).mixedPort);
+    if (restored !== null) {
+      writeConfig(this.ref, this.#configToApply(restored));
+      const rejectedPort = unusableMixedPort(patchClashConfigOf(data));
+      if (rejectedPort !== null) {
+        showMixedPortReset(this.ref, rejectedPort, this.ref.read(patchClashConfigProvider).mixedPort);
+      }
     }
+    await this.#restoreMitmModules();
+  }
+
+  /** Restored modules may name other files and need other answers than the ones they replaced. */
+  async #restoreMitmModules(): Promise<void> {
+    const modules = this.ref.readNotifier(mitmModulesActionProvider);
+    await modules.recheckConsent();
+    await modules.clean();
+    if (this.mounted) await modules.autoUpdate();
   }
 
   /**

@@ -66,10 +66,16 @@ export class Request {
     return this.reader === null ? 'DIRECT' : findProxyForReader(this.reader, url);
   }
 
-  /** The body of a subscription or resource download as bytes. */
-  async getFileResponseForUrl(address: string): Promise<DownloadResponse<Uint8Array>> {
+  /**
+   * The body of a subscription or resource download as bytes; the transfer is cancelled once it
+   * passes `maxBytes` (64 MiB by default).
+   */
+  async getFileResponseForUrl(
+    address: string,
+    { maxBytes = MAX_DOWNLOAD_BYTES }: { maxBytes?: number } = {},
+  ): Promise<DownloadResponse<Uint8Array>> {
     try {
-      return await this.download(address, (body) => body);
+      return await this.download(address, (body) => body, maxBytes);
     } catch (error) {
       logFailure('getFileResponseForUrl', error);
       throw error;
@@ -79,7 +85,7 @@ export class Request {
   /** The body of a download as UTF-8 text. */
   async getTextResponseForUrl(address: string): Promise<DownloadResponse<string>> {
     try {
-      return await this.download(address, (body) => textDecoder.decode(body));
+      return await this.download(address, (body) => textDecoder.decode(body), MAX_DOWNLOAD_BYTES);
     } catch (error) {
       logFailure('getTextResponseForUrl', error);
       throw error;
@@ -90,7 +96,11 @@ export class Request {
    * GET on the subscription client, bounded as a whole: at the bound the transfer is cancelled
    * and the call fails with a receive time-out, even while data is still coming.
    */
-  private async download<T>(address: string, decode: (body: Uint8Array) => T): Promise<DownloadResponse<T>> {
+  private async download<T>(
+    address: string,
+    decode: (body: Uint8Array) => T,
+    maxBytes: number,
+  ): Promise<DownloadResponse<T>> {
     const target = downloadTarget(address);
     const cancel = new AbortController();
     let timedOut = false;
@@ -103,7 +113,7 @@ export class Request {
         url: target.uri,
         headers: target.headers,
         signal: cancel.signal,
-        maxResponseBytes: MAX_DOWNLOAD_BYTES,
+        maxResponseBytes: maxBytes,
       });
       return new DownloadResponse(response, decode(response.body));
     } catch (error) {
