@@ -181,7 +181,7 @@ export class MitmModulesAction extends Action {
       this.putModule(result, { first });
       this.#release(held);
       this.#cleanAfterSave();
-      return result;
+      return this.#listed(result.id) ?? result;
     } catch (error) {
       this.#release(held);
       if (this.mounted) this.#cleanAfterSave();
@@ -320,9 +320,13 @@ export class MitmModulesAction extends Action {
 
   /** The stored list, once loaded; kept from being dropped while it loads. */
   async #modules(): Promise<readonly MitmModule[]> {
+    const shown = this.ref.read(mitmModulesProvider);
+    if (shown.hasValue) return shown.value!;
     const close = this.ref.listen(mitmModulesProvider, () => {});
     try {
-      return await this.ref.read(mitmModulesProvider.future);
+      await this.ref.read(mitmModulesProvider.future);
+      // The list as it is now, with the writes made since it loaded.
+      return this.ref.read(mitmModulesProvider).value!;
     } finally {
       close();
     }
@@ -332,6 +336,11 @@ export class MitmModulesAction extends Action {
   async #base(module: MitmModule, added: boolean): Promise<MitmModule | null> {
     const list = await this.#modules();
     return added ? module : (list.find((stored) => stored.id === module.id) ?? null);
+  }
+
+  /** The module as the list shows it now, with the order it was given. */
+  #listed(id: bigint): MitmModule | null {
+    return this.ref.read(mitmModulesProvider).value?.find((module) => module.id === id) ?? null;
   }
 
   async #current(id: bigint): Promise<MitmModule | null> {
