@@ -13,6 +13,7 @@ import { RuleProviderBehavior } from '../../enum/rule-provider-behavior';
 import { RuleProviderFormat } from '../../enum/rule-provider-format';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { ClashProvider } from '../../models/common/clash-provider';
+import { MitmModule } from '../../models/common/mitm-module';
 import { DAVProps } from '../../models/common/dav-props';
 import { Script } from '../../models/common/script';
 import { AccessControlProps } from '../../models/config/access-control-props';
@@ -347,5 +348,29 @@ describe('settings taken over by a restore', () => {
     writeConfig(container, device);
     await action.applyRestore(new MigrationData({ configMap: map }), RestoreOption.all, 'staging');
     expect(banners).toEqual(['The mixed port cannot be 70000, so it was set back to 7890']);
+  });
+});
+
+describe('MITM modules after a restore', () => {
+  it('reads the restored modules again and sweeps the files none of them names', async () => {
+    const kept = `${'a'.repeat(32)}.js`;
+    const module = new MitmModule({
+      id: 11n,
+      name: 'Certs',
+      resources: [['s.js', kept]],
+      lastUpdateTime: noon,
+    });
+    await put(`mitm/modules/${module.fileName}`, '[MITM]\nhostname = a.test\nskip-server-cert-verify = true');
+    await put(`mitm/resources/${kept}`, 'done()');
+    await put(`mitm/resources/${'b'.repeat(32)}.js`, 'stale');
+    await put('mitm/modules/12.txt', 'stale');
+    await action.applyRestore(
+      new MigrationData({ mitmModules: [module] }),
+      RestoreOption.onlyProfiles,
+      'staging',
+    );
+    await expect.poll(async () => (await db.mitmModulesDao.query().get())[0]?.asksConsent).toBe(true);
+    expect(await readdir(at('mitm/resources'))).toEqual([kept]);
+    expect(await readdir(at('mitm/modules'))).toEqual([module.fileName]);
   });
 });
