@@ -147,15 +147,7 @@ export class MitmModulesAction extends Action {
       const resources = new Map([...mitmAttachments(module), ...fetched, ...inline]);
       const resolved = await this.#parse(text, module.arguments, resources);
       this.#refuseUnusable(resolved);
-      const scriptsChanged =
-        previous !== null &&
-        !sameNames(
-          scriptResourceNames(
-            await this.#parse(previous.text, previous.arguments, previous.resources),
-            previous.resources,
-          ),
-          scriptResourceNames(resolved, resources),
-        );
+      const scriptsChanged = previous !== null && !(await this.#sameScripts(previous, resolved, resources));
       await writeAsStringAtomically(await this.#pathOf(module), text);
       if (!this.mounted) {
         this.#release(held);
@@ -221,6 +213,19 @@ export class MitmModulesAction extends Action {
       if (!isFileNotFound(error)) throw error;
     }
     return { text, arguments: stored.arguments, resources: stored.resources };
+  }
+
+  /** Whether the earlier save's scripts run the same stored code as the new content's. */
+  async #sameScripts(
+    previous: SavedModule,
+    content: MitmModuleContent,
+    resources: ReadonlyMap<string, string>,
+  ): Promise<boolean> {
+    const before = await this.#parse(previous.text, previous.arguments, previous.resources);
+    return sameNames(
+      scriptResourceNames(before, previous.resources),
+      scriptResourceNames(content, resources),
+    );
   }
 
   /**
