@@ -8,6 +8,8 @@ export interface FrameSource {
   requestFrame(callback: FrameCallback): void;
   /** Frames per second of the display; 0 when it is not known. */
   readonly refreshRate: number;
+  /** A monotonic clock in milliseconds, on the time base of the frame time stamps. */
+  now(): number;
 }
 
 const RATE_SAMPLES = 31;
@@ -33,6 +35,10 @@ export class DisplayFrameSource implements FrameSource {
     return this.estimated > 0 ? this.estimated : this.assumedRate;
   }
 
+  now(): number {
+    return performance.now();
+  }
+
   private noteFrame(stamp: number): void {
     if (this.lastStamp === stamp) return;
     if (this.lastStamp !== undefined && stamp - this.lastStamp < LONGEST_FRAME_MS) {
@@ -49,14 +55,18 @@ export class DisplayFrameSource implements FrameSource {
 
 /** A display whose frames run only when `pump` is called; time stands still in between. */
 export class FakeFrameClock implements FrameSource {
-  private now = 0;
+  private clockTime = 0;
   private pending: FrameCallback[] = [];
 
   constructor(readonly refreshRate = 60) {}
 
   /** The time of the last frame, in milliseconds. */
   get time(): number {
-    return this.now;
+    return this.clockTime;
+  }
+
+  now(): number {
+    return this.clockTime;
   }
 
   /** One frame interval of this display, in milliseconds. */
@@ -75,10 +85,10 @@ export class FakeFrameClock implements FrameSource {
   /** Moves time on by `ms` and runs the frame that was asked for, if any; true when one ran. */
   pump(ms = this.frameInterval): boolean {
     if (!(ms >= 0)) throw new RangeError(`time moves forward only, not by ${ms} ms`);
-    this.now += ms;
+    this.clockTime += ms;
     const callbacks = this.pending;
     this.pending = [];
-    for (const callback of callbacks) callback(this.now);
+    for (const callback of callbacks) callback(this.clockTime);
     return callbacks.length > 0;
   }
 
@@ -89,8 +99,8 @@ export class FakeFrameClock implements FrameSource {
 
   /** Pumps frames until none is asked for or `limitMs` of time has passed; returns the time taken. */
   pumpUntilIdle(limitMs = 10_000): number {
-    const start = this.now;
-    while (this.hasPendingFrame && this.now - start < limitMs) this.pump();
-    return this.now - start;
+    const start = this.clockTime;
+    while (this.hasPendingFrame && this.clockTime - start < limitMs) this.pump();
+    return this.clockTime - start;
   }
 }

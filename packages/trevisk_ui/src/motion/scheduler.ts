@@ -42,6 +42,11 @@ export class FrameScheduler {
     return this.source.refreshRate;
   }
 
+  /** The frame source's clock, in milliseconds. */
+  now(): number {
+    return this.source.now();
+  }
+
   scheduleFrameCallback(callback: FrameCallback): number {
     const id = this.nextId++;
     this.transient.set(id, callback);
