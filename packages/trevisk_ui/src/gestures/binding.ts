@@ -1,0 +1,65 @@
+// Routes every pointer's events to the recognisers tracking it, wherever the pointer moves (the
+// kit's pointer capture), and opens and decides the gesture arenas around them.
+import { GestureArenaManager } from './arena';
+import { type PointerEventData, pointerDataOf } from './pointer';
+
+export type PointerHandler = (event: PointerEventData) => void;
+
+export class PointerRouter {
+  private readonly routes = new Map<number, PointerHandler[]>();
+
+  addRoute(pointer: number, handler: PointerHandler): void {
+    const handlers = this.routes.get(pointer) ?? [];
+    if (!handlers.includes(handler)) handlers.push(handler);
+    this.routes.set(pointer, handlers);
+  }
+
+  removeRoute(pointer: number, handler: PointerHandler): void {
+    const handlers = this.routes.get(pointer);
+    if (!handlers) return;
+    const index = handlers.indexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+    if (handlers.length === 0) this.routes.delete(pointer);
+  }
+
+  /** Hands the event to each handler of its pointer that is still registered when its turn comes. */
+  route(event: PointerEventData): void {
+    const handlers = this.routes.get(event.pointer);
+    if (!handlers) return;
+    for (const handler of [...handlers]) {
+      if (this.routes.get(event.pointer)?.includes(handler)) handler(event);
+    }
+  }
+}
+
+export class GestureBinding {
+  readonly router = new PointerRouter();
+  readonly arena = new GestureArenaManager();
+
+  /**
+   * Runs after the views under a pointer have seen its event (and their recognisers have added the
+   * pointer on a down): routes the event, then closes the arena on a down and sweeps it at the end.
+   */
+  handlePointerEvent(event: PointerEventData): void {
+    this.router.route(event);
+    if (event.phase === 'down') this.arena.close(event.pointer);
+    else if (event.phase === 'up' || event.phase === 'cancel') this.arena.sweep(event.pointer);
+  }
+
+  /**
+   * Feeds the DOM's pointer events from `target` (the window) in the bubbling phase, so that the
+   * page's own handlers have run first; returns a function that detaches it.
+   */
+  attach(target: EventTarget): () => void {
+    const listener = (event: Event) => {
+      const data = pointerDataOf(event as PointerEvent);
+      if (data) this.handlePointerEvent(data);
+    };
+    const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'];
+    for (const type of types) target.addEventListener(type, listener);
+    return () => types.forEach((type) => target.removeEventListener(type, listener));
+  }
+}
+
+/** The page's gesture binding. */
+export const gestureBinding = new GestureBinding();
