@@ -34,3 +34,102 @@ export { COLOR_STYLES, seededColorScheme, type ColorStyle } from './foundation/s
 export { defaultColorScheme } from './foundation/default-color-scheme';
 export * as ColorExtension from './foundation/color-extension';
 export * as ColorSchemeExtension from './foundation/color-scheme-extension';
+
+export { ChangeNotifier, ValueNotifier, mergeListenables } from './foundation/listenable';
+export type { Listenable, Listener, ValueListenable } from './foundation/listenable';
+
+export {
+  ArrivingSimulation,
+  SpringDescription,
+  SpringSimulation,
+  motionTolerance,
+  rubberBand,
+  settlingTimeOf,
+} from './motion/physics';
+export type { Simulation, SpringSimulationOptions, Tolerance } from './motion/physics';
+export {
+  Cubic,
+  Curve,
+  Curves,
+  FlippedCurve,
+  Interval,
+  SpringCurve,
+  ThreePointCubic,
+  dropletSpring,
+} from './motion/curves';
+export { DisplayFrameSource, FakeFrameClock } from './motion/frame-clock';
+export type { FrameCallback, FrameSource } from './motion/frame-clock';
+export { FrameScheduler, getFrameScheduler, setFrameScheduler } from './motion/scheduler';
+export type { SchedulerPhase } from './motion/scheduler';
+export { Ticker, TickerOwner, frameIntervalOf } from './motion/ticker';
+export type { TickerCallback, TickerProvider } from './motion/ticker';
+export {
+  AlwaysStoppedAnimation,
+  AnimationListeners,
+  CurvedAnimation,
+  ProxyAnimation,
+  alwaysCompleteAnimation,
+  alwaysDismissedAnimation,
+  isRunning,
+} from './motion/animation';
+export type { Animation, AnimationStatus, StatusListener } from './motion/animation';
+export { AnimationController } from './motion/animation-controller';
+export type { AnimationControllerOptions } from './motion/animation-controller';
+export { Spring } from './motion/value-spring';
+
+export {
+  LocalHistoryEntry,
+  ModalRoute,
+  NavigatorStore,
+  PageRoute,
+  PopupRoute,
+  Route,
+  TransitionRoute,
+} from './navigation/navigator-store';
+export type {
+  NavigatorStoreOptions,
+  PopDisposition,
+  PopEntry,
+  RouteSettings,
+  RouteStage,
+} from './navigation/navigator-store';
+export {
+  NOTHING_ANIMATES_LIMIT_MS,
+  isRouteArriving,
+  routesCarrying,
+  whenNothingAnimates,
+  whenRouteSettled,
+  whenRouteUncovered,
+  whenStill,
+  whenStopped,
+} from './navigation/route-queries';
+
+export { GestureArenaManager } from './gestures/arena';
+export type { GestureArenaEntry, GestureArenaMember, GestureDisposition } from './gestures/arena';
+export { GestureBinding, PointerRouter, gestureBinding } from './gestures/binding';
+export type { PointerHandler } from './gestures/binding';
+export {
+  DragGestureRecognizer,
+  HorizontalDragGestureRecognizer,
+  PanGestureRecognizer,
+  maxFlingVelocity,
+  minFlingVelocity,
+} from './gestures/drag';
+export type {
+  DragEndDetails,
+  DragRecognizerOptions,
+  DragStartDetails,
+  DragUpdateDetails,
+} from './gestures/drag';
+export { hitSlopOf, panSlopOf, pointerDataOf, primaryButton, zeroOffset } from './gestures/pointer';
+export type {
+  DeviceGestureSettings,
+  Offset,
+  PointerEventData,
+  PointerKind,
+  PointerPhase,
+} from './gestures/pointer';
+export { OneSequenceGestureRecognizer } from './gestures/recognizer';
+export type { RecognizerOptions } from './gestures/recognizer';
+export { VelocityTracker } from './gestures/velocity-tracker';
+export type { VelocityEstimate } from './gestures/velocity-tracker';

@@ -22,6 +22,10 @@ export class PointerRouter {
     if (handlers.length === 0) this.routes.delete(pointer);
   }
 
+  hasRoutes(pointer: number): boolean {
+    return this.routes.has(pointer);
+  }
+
   /** Hands the event to each handler of its pointer that is still registered when its turn comes. */
   route(event: PointerEventData): void {
     const handlers = this.routes.get(event.pointer);
@@ -48,16 +52,29 @@ export class GestureBinding {
 
   /**
    * Feeds the DOM's pointer events from `target` (the window) in the bubbling phase, so that the
-   * page's own handlers have run first; returns a function that detaches it.
+   * page's own handlers have run first; returns a function that detaches it. A pointer that a
+   * recogniser tracks is captured by the element it went down on, so its moves keep coming even
+   * when it leaves that element or the window.
    */
   attach(target: EventTarget): () => void {
     const listener = (event: Event) => {
       const data = pointerDataOf(event as PointerEvent);
-      if (data) this.handlePointerEvent(data);
+      if (!data) return;
+      this.handlePointerEvent(data);
+      if (data.phase === 'down' && this.router.hasRoutes(data.pointer)) capture(event.target, data.pointer);
     };
     const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'];
     for (const type of types) target.addEventListener(type, listener);
     return () => types.forEach((type) => target.removeEventListener(type, listener));
+  }
+}
+
+function capture(element: EventTarget | null, pointer: number): void {
+  const capturing = element as { setPointerCapture?: (pointerId: number) => void } | null;
+  try {
+    capturing?.setPointerCapture?.(pointer);
+  } catch {
+    // The pointer is already gone (a down that was cancelled at once): nothing to capture.
   }
 }
 

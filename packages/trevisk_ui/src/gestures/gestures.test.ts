@@ -320,6 +320,34 @@ describe('GestureBinding on the DOM', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('a pointer that a recogniser tracks is captured by the element it went down on', () => {
+    const binding = new GestureBinding();
+    const target = new EventTarget();
+    binding.attach(target);
+    const captured: number[] = [];
+    const element = Object.assign(new EventTarget(), {
+      setPointerCapture: (id: number) => captured.push(id),
+    });
+    const recognizer = new HorizontalDragGestureRecognizer({ binding });
+    const down = (pointerId: number) => {
+      const event = domPointer('pointerdown', { pointerId });
+      Object.defineProperty(event, 'target', { value: element });
+      return event;
+    };
+    const tracked = down(4);
+    recognizer.addPointer({
+      phase: 'down',
+      pointer: 4,
+      kind: 'touch',
+      position: { x: 0, y: 0 },
+      buttons: 1,
+      timeStamp: 0,
+    });
+    target.dispatchEvent(tracked);
+    target.dispatchEvent(down(5)); // nobody tracks this one
+    expect(captured).toEqual([4]);
+  });
+
   it('a handler removed while an event is routed is not called for it', () => {
     const binding = new GestureBinding();
     const calls: string[] = [];
