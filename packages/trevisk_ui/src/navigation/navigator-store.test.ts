@@ -171,13 +171,15 @@ describe('NavigatorStore push and pop', () => {
     expect(home.isCurrent).toBe(false);
   });
 
-  it('a route belongs to one navigator; a disposed navigator completes and drops its routes', async () => {
+  it('a route belongs to one navigator; a disposed navigator drops its routes without an answer', async () => {
     const { navigator, home } = setUp();
     expect(() => navigator.push(home)).toThrow(/already belongs/);
     const page = new Page('detail');
-    const result = navigator.push(page);
+    let answered = false;
+    void navigator.push(page).then(() => (answered = true));
     navigator.dispose();
-    expect(await result).toBeUndefined();
+    await flush();
+    expect(answered).toBe(false); // dropped, not closed: the pusher may open it again
     expect([navigator.mounted, page.navigator, home.navigator]).toEqual([false, undefined, undefined]);
     expect(() => navigator.add(new Page('late'))).toThrow(/disposed/);
   });

@@ -34,7 +34,11 @@ export class Route<T = unknown> {
   // Typed loosely so that a route of any result type is a `Route` (the result only flows out).
   private resolveResult!: (result: unknown) => void;
   private completed = false;
-  /** Completes with the value the route is popped with (or without one when it is removed). */
+  /**
+   * Completes with the value the route is popped or removed with. A route dropped with its
+   * navigator (a layout switch rebuilding the navigators) never completes: its pusher can tell
+   * that it was dropped rather than closed, and open the page again.
+   */
   readonly popped: Promise<T | undefined>;
 
   constructor(readonly settings: RouteSettings = {}) {
@@ -112,7 +116,6 @@ export class Route<T = unknown> {
 
   dispose(): void {
     this.navigatorStore = undefined;
-    this.didComplete(undefined);
   }
 }
 
