@@ -133,3 +133,6 @@ export { OneSequenceGestureRecognizer } from './gestures/recognizer';
 export type { RecognizerOptions } from './gestures/recognizer';
 export { VelocityTracker } from './gestures/velocity-tracker';
 export type { VelocityEstimate } from './gestures/velocity-tracker';
+export { DragFollower } from './navigation/drag-follower';
+export type { FollowOptions } from './navigation/drag-follower';
+export { TickerCapture } from './navigation/ticker-capture';

@@ -369,6 +369,7 @@ export interface NavigatorStoreOptions {
 }
 
 export class NavigatorStore extends ChangeNotifier {
+  readonly scheduler: FrameScheduler;
   readonly tickers: TickerOwner;
   readonly hostRoute: Route | undefined;
   readonly holdsSheetPages: boolean;
@@ -380,7 +381,8 @@ export class NavigatorStore extends ChangeNotifier {
 
   constructor(options: NavigatorStoreOptions = {}) {
     super();
-    this.tickers = new TickerOwner(options.scheduler ?? getFrameScheduler());
+    this.scheduler = options.scheduler ?? getFrameScheduler();
+    this.tickers = new TickerOwner(this.scheduler);
     this.hostRoute = options.hostRoute;
     this.holdsSheetPages = options.holdsSheetPages ?? false;
   }
