@@ -75,10 +75,13 @@ export class FrameScheduler {
     this.source.requestFrame((stamp) => this.handleFrame(stamp));
   }
 
-  /** Completes after the next frame has run, asking for one when none is coming. */
+  /**
+   * Completes at the end of the frame being run, or of the next one, asking for a frame when none
+   * is coming (also when asked from a post-frame callback, whose frame is over).
+   */
   get endOfFrame(): Promise<void> {
     if (!this.nextFrame) {
-      if (this.phaseNow === 'idle') this.scheduleFrame();
+      if (this.phaseNow === 'idle' || this.phaseNow === 'postFrameCallbacks') this.scheduleFrame();
       this.nextFrame = new Promise((resolve) =>
         this.addPostFrameCallback(() => {
           this.nextFrame = undefined;

@@ -71,6 +71,22 @@ describe('FrameScheduler', () => {
     expect(done).toBe(true);
   });
 
+  it('endOfFrame asked for after a frame has ended waits for a new frame', async () => {
+    const { clock, scheduler } = fakeFrames();
+    let ended: Promise<void> | undefined;
+    scheduler.addPostFrameCallback(() => (ended = scheduler.endOfFrame));
+    scheduler.scheduleFrame();
+    clock.pump();
+    expect(clock.hasPendingFrame).toBe(true);
+    let done = false;
+    void ended!.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    clock.pump();
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
+
   it('the kit scheduler is replaceable and refuses to guess without a display', () => {
     const { scheduler } = fakeFrames();
     const restore = setFrameScheduler(scheduler);
