@@ -77,22 +77,17 @@ export { AnimationController } from './motion/animation-controller';
 export type { AnimationControllerOptions } from './motion/animation-controller';
 export { Spring } from './motion/value-spring';
 
+export { NavigatorStore } from './navigation/navigator-store';
+export type { NavigatorStoreOptions, RouteStage } from './navigation/navigator-store';
 export {
   LocalHistoryEntry,
   ModalRoute,
-  NavigatorStore,
   PageRoute,
   PopupRoute,
   Route,
   TransitionRoute,
-} from './navigation/navigator-store';
-export type {
-  NavigatorStoreOptions,
-  PopDisposition,
-  PopEntry,
-  RouteSettings,
-  RouteStage,
-} from './navigation/navigator-store';
+} from './navigation/routes';
+export type { PopDisposition, PopEntry, RouteSettings } from './navigation/routes';
 export {
   NOTHING_ANIMATES_LIMIT_MS,
   isRouteArriving,

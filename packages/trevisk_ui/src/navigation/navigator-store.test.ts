@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFrameClock } from '../motion/frame-clock';
 import { FrameScheduler } from '../motion/scheduler';
-import {
-  LocalHistoryEntry,
-  NavigatorStore,
-  PageRoute,
-  PopupRoute,
-  type Route,
-  type TransitionRoute,
-} from './navigator-store';
+import { NavigatorStore } from './navigator-store';
+import { LocalHistoryEntry, PageRoute, PopupRoute, type Route, type TransitionRoute } from './routes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

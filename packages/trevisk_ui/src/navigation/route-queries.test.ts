@@ -3,7 +3,8 @@ import { AnimationController } from '../motion/animation-controller';
 import { FakeFrameClock } from '../motion/frame-clock';
 import { FrameScheduler } from '../motion/scheduler';
 import { TickerOwner } from '../motion/ticker';
-import { NavigatorStore, PageRoute } from './navigator-store';
+import { NavigatorStore } from './navigator-store';
+import { PageRoute } from './routes';
 import {
   isRouteArriving,
   routesCarrying,

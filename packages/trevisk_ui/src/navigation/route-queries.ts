@@ -4,7 +4,7 @@
 import { type Animation, type StatusListener, isRunning } from '../motion/animation';
 import type { AnimationController } from '../motion/animation-controller';
 import { type FrameScheduler, getFrameScheduler } from '../motion/scheduler';
-import { ModalRoute, type Route } from './navigator-store';
+import { ModalRoute, type Route } from './routes';
 
 /** The bound of `whenNothingAnimates`, so an endless animation elsewhere never blocks a view. */
 export const NOTHING_ANIMATES_LIMIT_MS = 500;
