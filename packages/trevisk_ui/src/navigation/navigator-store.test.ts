@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameClock } from '../motion/frame-clock';
-import { FrameScheduler } from '../motion/scheduler';
+import type { FakeFrameClock } from '../motion/frame-clock';
+import { fakeFrames, flush } from '../motion/testing/frames';
 import { NavigatorStore } from './navigator-store';
 import { LocalHistoryEntry, PageRoute, PopupRoute, type Route, type TransitionRoute } from './routes';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class Page extends PageRoute<string> {
   readonly calls: string[] = [];
@@ -47,8 +45,7 @@ class Sheet extends PopupRoute {
 }
 
 function setUp() {
-  const clock = new FakeFrameClock();
-  const scheduler = new FrameScheduler(clock);
+  const { clock, scheduler } = fakeFrames();
   const navigator = new NavigatorStore({ scheduler });
   const home = new Page('home');
   navigator.add(home);

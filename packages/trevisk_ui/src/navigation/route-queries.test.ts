@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from '../motion/animation-controller';
-import { FakeFrameClock } from '../motion/frame-clock';
-import { FrameScheduler } from '../motion/scheduler';
+import { fakeFrames, flush } from '../motion/testing/frames';
 import { TickerOwner } from '../motion/ticker';
 import { NavigatorStore } from './navigator-store';
 import { PageRoute } from './routes';
@@ -22,8 +21,7 @@ class Page extends PageRoute {
 }
 
 function setUp() {
-  const clock = new FakeFrameClock();
-  const scheduler = new FrameScheduler(clock);
+  const { clock, scheduler } = fakeFrames();
   const root = new NavigatorStore({ scheduler });
   const home = new Page({ name: 'home' });
   root.add(home);
@@ -36,8 +34,6 @@ function track(promise: Promise<unknown>) {
   void promise.then(() => (state.done = true));
   return state;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('routesCarrying', () => {
   it('walks out through sheet page stacks and stops at the first navigator that is not one', () => {

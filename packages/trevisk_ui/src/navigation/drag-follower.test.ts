@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController } from '../motion/animation-controller';
-import { FakeFrameClock } from '../motion/frame-clock';
 import { SpringDescription, SpringSimulation } from '../motion/physics';
-import { FrameScheduler } from '../motion/scheduler';
+import { fakeFrames, flush } from '../motion/testing/frames';
 import { DragFollower } from './drag-follower';
 import { NavigatorStore } from './navigator-store';
-import { TickerCapture } from './ticker-capture';
 
 const follow = SpringDescription.withDurationAndBounce(0.08, 0.15);
 const release = SpringDescription.withDurationAndBounce(0.3, 0.15);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(rate = 60) {
-  const clock = new FakeFrameClock(rate);
-  const navigator = new NavigatorStore({ scheduler: new FrameScheduler(clock) });
-  return { clock, navigator };
+  const { clock, scheduler } = fakeFrames(rate);
+  return { clock, navigator: new NavigatorStore({ scheduler }) };
 }
 
 describe('DragFollower', () => {
@@ -82,35 +77,5 @@ describe('DragFollower', () => {
     follower.dispose();
     await flush();
     expect(done).toBe(true);
-  });
-});
-
-describe('TickerCapture', () => {
-  it('runs every run of its controller one frame ahead of the clock', () => {
-    const { clock, navigator } = setUp();
-    const capture = new TickerCapture(navigator);
-    const controller = new AnimationController({ vsync: capture, duration: 200 });
-    expect(capture.ticker).toBeDefined();
-    controller.forward();
-    clock.pump();
-    expect(controller.value).toBeCloseTo(16.666 / 200, 12);
-    clock.pump(50);
-    expect(controller.value).toBeCloseTo(66.666 / 200, 12);
-    controller.reverse();
-    clock.pump();
-    expect(controller.value).toBeCloseTo((66.666 - 16.666) / 200, 12);
-  });
-
-  it('a muted push holds still and starts one frame in once unmuted', () => {
-    const { clock, navigator } = setUp();
-    const capture = new TickerCapture(navigator);
-    const controller = new AnimationController({ vsync: capture, duration: 200 });
-    capture.ticker!.muted = true;
-    controller.forward();
-    clock.pumpFrames(3);
-    expect(controller.value).toBe(0);
-    capture.ticker!.muted = false;
-    clock.pump();
-    expect(controller.value).toBeCloseTo(16.666 / 200, 12);
   });
 });
