@@ -82,8 +82,11 @@ function harness() {
   return { container, subscription, notifier, ids, told, banners, settle };
 }
 
-/** Lets the database's change events and read-backs run their course. */
-const quiet = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Lets the database's change events and read-backs run their course. Several cases check that
+ * nothing more happens, so this is a pause, long enough for a loaded machine.
+ */
+const quiet = () => new Promise((resolve) => setTimeout(resolve, 250));
 
 describe('OptimisticMixin', () => {
   it('publishes before any database work and stores the list; the database event agrees quietly', async () => {
