@@ -92,7 +92,7 @@ function test(reader: Reader, response: boolean): Test {
   }
   if (operator.kind === 'symbol' && operator.text === '~=') {
     if (value.kind !== 'regex') throw new FormatError('"~=" needs a pattern');
-    const filler = FILLERS[tested.name] ?? HEADER_FILLER;
+    const filler = (Object.hasOwn(FILLERS, tested.name) ? FILLERS[tested.name] : undefined) ?? HEADER_FILLER;
     const valuePattern = tested.name === 'url' ? undefined : within(value.text, value.flags, filler);
     return { ...base, urlPattern: scoped(value.text, value.flags), valuePattern };
   }

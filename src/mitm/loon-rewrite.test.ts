@@ -274,6 +274,7 @@ describe('actions', () => {
     ['SVG', 'image/svg+xml'],
     ['form-data', 'multipart/form-data'],
     ['application/json', undefined],
+    ['constructor', undefined],
   ])('a mock of the content type %j gets the header %j', (type, header) => {
     const [entry] = translated(
       `request if \${url} ~= /a/ then request.body.mock("${type}", "x")`,
@@ -308,6 +309,7 @@ describe('actions', () => {
     ['too many arguments', 'reject(200, "a", "b")'],
     ['too few arguments', 'response.header.add("X")'],
     ['an object as a script argument', 'script("s.js", {"a": 1})'],
+    ['an action named after an object property', 'constructor(200)'],
   ])('%s is unsupported', (_, action) => {
     expect(translateLoonRewrite(`response if \${url} ~= /a/ then ${action}`)).toBe(
       LoonRewriteFailure.unsupported,

@@ -105,6 +105,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   mp4: 'video/mp4',
 };
 
+/** The content type a mock's data type stands for ("json" is "application/json"), in any case; undefined for others. */
+export function mockContentType(dataType: string): string | undefined {
+  const key = dataType.toLowerCase();
+  return Object.hasOwn(CONTENT_TYPES, key) ? CONTENT_TYPES[key] : undefined;
+}
+
 const WITH_FIELDS: Readonly<Record<string, string>> = {
   requires_body: 'requires-body',
   binary_body_mode: 'binary-body-mode',
@@ -189,7 +195,7 @@ class Translator {
   }
 
   private one(name: string, args: readonly Argument[]): void {
-    const arity = ARITY[name];
+    const arity = Object.hasOwn(ARITY, name) ? ARITY[name] : undefined;
     if (arity === undefined || args.length < arity[0] || args.length > arity[1]) {
       throw new Unsupported(`The action "${name}" with ${args.length} arguments`);
     }
@@ -322,7 +328,7 @@ class Translator {
     params.set('data-type', name.endsWith('_file') ? 'file' : base64 ? 'base64' : 'text');
     params.set('data', text(args[1]));
     if (response && args.length > 2) params.set('status-code', String(readStatus(args[2])));
-    const contentType = CONTENT_TYPES[text(args[0]).toLowerCase()];
+    const contentType = mockContentType(text(args[0]));
     if (contentType !== undefined) params.set('header', `Content-Type:${contentType}`);
     const entry = { head: this.condition.requestHead, params, pattern: this.condition.url };
     (response ? this.mapLocal : this.requestBodyMock).push(entry);
@@ -358,7 +364,7 @@ class Translator {
       this.reader.expectSymbol('=');
       const value = this.reader.next();
       if (value.kind === 'symbol') throw new FormatError('An option needs a value');
-      const fieldName = WITH_FIELDS[key.text];
+      const fieldName = Object.hasOwn(WITH_FIELDS, key.text) ? WITH_FIELDS[key.text] : undefined;
       if (fieldName !== undefined) entry.fields.set(fieldName, value.text);
       else if (key.text === 'tag') entry.tag = value.text;
       if (this.reader.takeSymbol(',')) continue;

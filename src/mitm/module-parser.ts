@@ -10,7 +10,9 @@ import { readGeneral } from './module-general-section';
 import { readHost } from './module-host-section';
 import { MAX_MODULE_LINE } from './module-limits';
 import { lineRequirement } from './module-line-requirement';
+import { readMapLocal } from './module-map-local';
 import { readMitm, skipVerifyHostname } from './module-mitm-section';
+import { readLoonRewrite } from './module-rewrite-section';
 import { readIpRewrite, readLoonRemoteRule, readRule } from './module-rule-section';
 import { inlineSetName } from './rule-set-name';
 import { moduleNetwork, type ListMark } from './module-network';
@@ -201,6 +203,10 @@ export class ModuleParser {
       case 'body rewrite':
         this.bodyRewrite.push(line);
         return;
+      case 'map local':
+        return readMapLocal(this, line);
+      case 'rewrite':
+        return readLoonRewrite(this, line);
       case 'mitm':
         return readMitm(this, section, line);
       case 'ip rewrite':
