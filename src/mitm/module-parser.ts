@@ -14,6 +14,7 @@ import { readMapLocal } from './module-map-local';
 import { readMitm, skipVerifyHostname } from './module-mitm-section';
 import { readLoonRewrite } from './module-rewrite-section';
 import { readIpRewrite, readLoonRemoteRule, readRule } from './module-rule-section';
+import { declareScriptLine, readScript } from './module-script-section';
 import { inlineSetName } from './rule-set-name';
 import { moduleNetwork, type ListMark } from './module-network';
 import { mitmModuleSkip, type MitmModuleContent, type MitmModuleSkip } from './mitm-module-content';
@@ -27,7 +28,6 @@ export class ModuleDeadlineExceeded extends Error {
 const SECTION = /^\[([^\]]+)\]$/;
 const LINE_BREAK = /\r\n|\r|\n/;
 const NESTED_SET = /^(RULE|DOMAIN)-SET\s*,/i;
-const LOON_SCRIPT_CALL = /\bthen\s+script\s*\(/;
 const RULESET_PREFIX = 'ruleset ';
 
 export const isSectionHeader = (line: string): boolean => SECTION.test(line);
@@ -127,13 +127,11 @@ export class ModuleParser {
       }
       // Lines before any section belong to the Quantumult X line form, whose reader is not part of this build.
       if (section === null) continue;
-      if (section.toLowerCase() === 'script' && (body.includes('{') || LOON_SCRIPT_CALL.test(body))) {
-        // Tested before substitution, so that a script whose type is an argument still counts.
-        this.scriptDeclarations.push(body);
-      }
+      // Tested before substitution, so that a script whose type is an argument still counts.
+      if (section.toLowerCase() === 'script') declareScriptLine(this, body);
       const substituted = this.substitute(body).trim();
       if (isComment(substituted)) continue;
-      this.readLine(section, substituted);
+      this.readLine(section, substituted, body);
     }
     return this.content();
   }
@@ -181,8 +179,8 @@ export class ModuleParser {
     return argumentValue(this.argumentValues, declared);
   }
 
-  /** Hands one substituted line to the reader of its section. */
-  readLine(section: string, line: string): void {
+  /** Hands one substituted line to the reader of its section; `raw` is the line before substitution. */
+  readLine(section: string, line: string, raw: string): void {
     const name = section.toLowerCase();
     this.sections.add(name);
     switch (name) {
@@ -209,6 +207,8 @@ export class ModuleParser {
         return readLoonRewrite(this, line);
       case 'mitm':
         return readMitm(this, section, line);
+      case 'script':
+        return readScript(this, line, raw);
       case 'ip rewrite':
         return readIpRewrite(this, line);
       case 'remote rule':
