@@ -24,7 +24,15 @@ function checkCorpus(dialect: string, read: (text: string) => unknown): void {
 }
 
 describe('section-form corpus', () => {
+  // Stored copies of the files the modules name; some stored names point outside the resource folder.
+  const resources = new Map(
+    Object.entries(
+      JSON.parse(readFileSync(path.join(corpus, 'section.resources.json'), 'utf8')) as Record<string, string>,
+    ),
+  );
   checkCorpus('section', (text) =>
-    moduleContentJson(new ModuleParser({ environment: new MitmRequirementEnvironment('en_US') }).parse(text)),
+    moduleContentJson(
+      new ModuleParser({ environment: new MitmRequirementEnvironment('en_US'), resources }).parse(text),
+    ),
   );
 });
