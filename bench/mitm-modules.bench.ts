@@ -24,6 +24,9 @@ function mixedModule(lines: number, seed: number): string {
     '[Header Rewrite]',
     '[Body Rewrite]',
     `[Ruleset Set ${seed}]`,
+    '[Rewrite]',
+    '[Map Local]',
+    '[Script]',
     '[Panel]',
   ];
   for (let i = 0; out.length < lines; i++) {
@@ -55,6 +58,23 @@ function mixedModule(lines: number, seed: number): string {
           break;
         case '[Body Rewrite]':
           out.push(`http-response ^https://b${n}.example/feed "ad":true "ad":false`);
+          break;
+        case '[Rewrite]':
+          out.push(
+            j % 2 === 0
+              ? `^https?://r${n}\\.example/ad _ reject-dict`
+              : `^https://r${n}.example/ response-body-json-del data.ads items[0]`,
+          );
+          break;
+        case '[Map Local]':
+          out.push(`^https://l${n}.example/ data-type=text data="{}" header="Content-Type:application/json"`);
+          break;
+        case '[Script]':
+          out.push(
+            j % 2 === 0
+              ? `s${n} = type=http-response,pattern=^https://s${n}.example/,requires-body=1,script-path=https://scripts.example/${n}.js`
+              : `cron "0 ${j % 24} * * *" then script("https://scripts.example/${n}.js", "n=${n}") with tag=c${n}`,
+          );
           break;
         case '[Panel]':
           out.push(`title${n} = {{{flag}}}`);
