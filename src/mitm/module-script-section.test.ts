@@ -54,6 +54,11 @@ describe('script section', () => {
       { script: [`a.js = type=event,event-name=engine-started,${PATH}`] },
     ],
     [`generic Tool script-path=${A}`, { script: [`Tool = type=generic,${PATH}`] }],
+    // Without a value of its own after the type word, the line keeps the one its parameters give.
+    [
+      `event script-path=${A}, event-name=engine-started`,
+      { script: [`a.js = type=event,event-name=engine-started,${PATH}`] },
+    ],
     [`x = type=generic,script-path=inline:0011223344556677.js`, { script: [`x = type=generic,${PATH}`] }],
     [`event wifi-changed script-path=${A}`, { skips: 1 }],
     [`x = type=event,event-name=network-changed,script-path=${A},enable=FALSE`, { skips: 1 }],
