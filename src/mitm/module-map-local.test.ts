@@ -41,6 +41,12 @@ describe('map local section', () => {
     ],
     ['^https://a.test/ data-type=FILE data=/data/user/0/app/config.yaml', { skips: 1 }],
     ['^https://a.test/ data-type=File data=/etc/passwd', { skips: 1 }],
+    ['^https://a.test/ data-type=" file " data=/etc/passwd', { skips: 1 }],
+    ['^https://a.test/ data-type= data=/etc/passwd', { skips: 1 }],
+    [
+      '^https://a.test/ data-type="" data=https://x.test/mock.json',
+      { mapLocal: [`^https://a.test/ data-type="file" data="${STORED_JSON}"`] },
+    ],
     ['^https://a.test/ data=https://x.test/escape.json', { skips: 1 }],
     ['^https://a.test/ data=https://x.test/missing.json', { skips: 1 }],
     ['^https://a.test/ data-type=text', { mapLocal: ['^https://a.test/ data-type="text"'] }],

@@ -14,8 +14,8 @@ export interface MapLocalTarget {
 }
 
 /**
- * Writes one map-local or request-body-mock line. A file answer (the data type "file", in any case,
- * or none) only ever names a stored resource: `parameters`' "data" is replaced by its stored name.
+ * Writes one map-local or request-body-mock line. A file answer (the data type "file" in any case,
+ * empty or none) only ever names a stored resource: `parameters`' "data" is replaced by its stored name.
  */
 export function addMapLocal(
   parser: ModuleParser,
@@ -24,9 +24,10 @@ export function addMapLocal(
   { head, request = false }: MapLocalTarget = {},
 ): void {
   if (pattern.length > MAX_MODULE_PATTERN || (head?.length ?? 0) > MAX_MODULE_PATTERN) return parser.skip();
-  const dataType = parameters.get('data-type')?.toLowerCase();
-  if (dataType !== undefined) parameters.set('data-type', dataType);
-  if ((dataType ?? 'file') === 'file') {
+  // Written as compared, so the core cannot take for a file what was not looked up as one.
+  const dataType = parameters.get('data-type')?.trim().toLowerCase();
+  if (dataType !== undefined) parameters.set('data-type', dataType || 'file');
+  if (!dataType || dataType === 'file') {
     const stored = moduleResource(parser, parameters.get('data') ?? '');
     if (stored === undefined) return;
     parameters.set('data', stored);
