@@ -47,6 +47,7 @@ function readRewriteType(
   const pattern = field(fields[0]!.text);
   const second = fields[1]!.text;
   const action = REJECT_ACTIONS.get(type.toUpperCase());
+  const header = HEADER_EDIT.exec(type);
   if (action !== undefined) {
     parser.urlRewrite.push(join(pattern, action));
   } else if (REDIRECTS.has(type) && after.length > 0) {
@@ -61,8 +62,8 @@ function readRewriteType(
     parser.urlRewrite.push(line);
   } else if (fields.length === 2 && !type.includes('-')) {
     parser.urlRewrite.push(join(pattern, field(second)));
-  } else if (HEADER_EDIT.test(type)) {
-    return readHeaderEdit(parser, pattern, HEADER_EDIT.exec(type)!, rest);
+  } else if (header !== null) {
+    return readHeaderEdit(parser, pattern, header, rest);
   } else if (Object.hasOwn(BODY_EDITS, type)) {
     parser.bodyRewrite.push(join(BODY_EDITS[type]!, pattern, rest));
   } else if (type === 'mock-response-body' || type === 'mock-request-body') {
@@ -70,9 +71,10 @@ function readRewriteType(
   } else {
     const edit = JSON_EDIT.exec(type);
     const args = edit === null ? undefined : jsonEditArgs(rest);
-    const expression = args === undefined ? undefined : jsonEditJq(edit![2]!, args, false);
+    if (edit === null || args === undefined) return false;
+    const expression = jsonEditJq(edit[2]!, args, false);
     if (expression === undefined) return false;
-    parser.bodyRewrite.push(join(`http-${edit![1]}-jq`, pattern, expression));
+    parser.bodyRewrite.push(join(`http-${edit[1]}-jq`, pattern, expression));
   }
   return true;
 }
