@@ -131,3 +131,52 @@ export type { VelocityEstimate } from './gestures/velocity-tracker';
 export { DragFollower } from './navigation/drag-follower';
 export type { FollowOptions } from './navigation/drag-follower';
 export { TickerCapture } from './navigation/ticker-capture';
+export { SURFACE_LEVELS, SurfaceLevel } from './foundation/surface-level';
+export { SurfaceScope, useRaisedSurfaceLevel, useSurfaceLevel } from './foundation/surface-scope';
+export { VisualDensity, type BoxConstraints, type TapTargetSize } from './foundation/visual-density';
+export {
+  isDesktopPlatform,
+  runningPlatform,
+  systemFontOf,
+  type SystemFont,
+  type TargetPlatform,
+} from './foundation/system-font';
+export {
+  TextStyle,
+  type FontFeature,
+  type TextBaseline,
+  type TextDecoration,
+  type TextDecorationStyle,
+  type TextLeadingDistribution,
+  type TextStyleChanges,
+  type TextStyleFields,
+} from './foundation/text-style';
+export { fontFamilyCss, textStyleCss } from './foundation/text-style-css';
+export { noSide, type BorderSide, type StrokeAlign } from './foundation/border-side';
+export { AppRadius, AppShape, type BorderRadius } from './foundation/app-radius';
+export { EdgeInsets } from './foundation/edge-insets';
+export {
+  InputDecorationThemeData,
+  defaultInputBorder,
+  type AppInputBorder,
+} from './foundation/input-decoration-theme';
+export {
+  THEME_MODES,
+  ThemeData,
+  fallbackThemeOf,
+  type IconThemeData,
+  type ThemeDataOptions,
+  type ThemeMode,
+} from './foundation/theme-data';
+export { cssColor } from './foundation/css-color';
+export {
+  bodyFontVar,
+  colorProperty,
+  colorVar,
+  displayFontVar,
+  iconColorVar,
+  scaffoldBackgroundVar,
+  themeCssVariables,
+} from './foundation/theme-css';
+export { Theme, useBrightness, useColorScheme, useTheme, type ThemeProps } from './foundation/theme';
+export { IconTheme, useIconTheme } from './foundation/icon-theme';

@@ -1,0 +1,48 @@
+// A text style as CSS. Sizes follow the app's text scale through the inherited --tk-text-scale.
+import type { CSSProperties } from 'react';
+import { cssColor } from './css-color';
+import type { TextDecoration, TextStyle } from './text-style';
+
+// Where no family of the list has a glyph, the browser's own sans-serif stands in for the system's.
+const GENERIC_FALLBACK = 'sans-serif';
+
+const quoted = (family: string): string => `"${family.replace(/["\\]/g, '\\$&')}"`;
+
+export function fontFamilyCss(style: Pick<TextStyle, 'fontFamily' | 'fontFamilyFallback'>): string {
+  const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter(
+    (family): family is string => family !== undefined,
+  );
+  return [...families.map(quoted), GENERIC_FALLBACK].join(', ');
+}
+
+const scaled = (px: number): string => `calc(${px}px * var(--tk-text-scale, 1))`;
+
+const DECORATION: Readonly<Record<TextDecoration, string>> = {
+  none: 'none',
+  underline: 'underline',
+  overline: 'overline',
+  lineThrough: 'line-through',
+};
+
+/** The CSS of the style's set fields; unset fields are left to the enclosing style. */
+export function textStyleCss(style: TextStyle): CSSProperties {
+  const css: CSSProperties = {};
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  if (style.fontFamily !== undefined || style.fontFamilyFallback !== undefined) {
+    css.fontFamily = fontFamilyCss(style);
+  }
+  if (style.fontSize !== undefined) css.fontSize = scaled(style.fontSize);
+  if (style.height !== undefined) css.lineHeight = style.height;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.letterSpacing !== undefined) css.letterSpacing = scaled(style.letterSpacing);
+  if (style.fontFeatures !== undefined) {
+    css.fontFeatureSettings =
+      style.fontFeatures.map(({ feature, value }) => `"${feature}" ${value}`).join(', ') || 'normal';
+  }
+  if (style.decoration !== undefined) {
+    css.textDecorationLine = DECORATION[style.decoration];
+    if (style.decorationColor !== undefined) css.textDecorationColor = cssColor(style.decorationColor);
+    if (style.decorationStyle !== undefined) css.textDecorationStyle = style.decorationStyle;
+  }
+  return css;
+}
