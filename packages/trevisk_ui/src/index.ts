@@ -151,7 +151,6 @@ export {
   type TextStyleChanges,
   type TextStyleFields,
 } from './foundation/text-style';
-export { fontFamilyCss, textStyleCss } from './foundation/text-style-css';
 export { noSide, type BorderSide, type StrokeAlign } from './foundation/border-side';
 export { AppRadius, AppShape, type BorderRadius } from './foundation/app-radius';
 export { EdgeInsets } from './foundation/edge-insets';
@@ -180,3 +179,27 @@ export {
 } from './foundation/theme-css';
 export { Theme, useBrightness, useColorScheme, useTheme, type ThemeProps } from './foundation/theme';
 export { IconTheme, useIconTheme } from './foundation/icon-theme';
+export {
+  APP_TEXT_STYLES,
+  AppTextStyle,
+  useAppTextStyle,
+  useCustomTextStyle,
+} from './foundation/app-text-style';
+export { fontFamilyCss, linesCss, textStyleCss, type TextOverflow } from './foundation/text-style-css';
+export { listTextStylesOf, useListTextStyles, type ListTextStyles } from './foundation/list-text-styles';
+export { ListTextScale, ListTextScope, useListTextScale } from './lists/list-text-scope';
+export {
+  appFontFamilyFallback,
+  hanVariantOf,
+  isTraditional,
+  type HanVariant,
+} from './foundation/font-fallback';
+export {
+  EmojiFont,
+  EmojiText,
+  emojiSpansOf,
+  useEmojiFont,
+  type EmojiFontData,
+  type EmojiTextProps,
+  type TextSpan,
+} from './foundation/emoji-text';

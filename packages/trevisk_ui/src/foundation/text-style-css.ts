@@ -46,3 +46,19 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   }
   return css;
 }
+
+export type TextOverflow = 'clip' | 'ellipsis' | 'visible';
+
+/** CSS that shows at most `maxLines` lines, ending as `overflow` says. */
+export function linesCss(maxLines: number | undefined, overflow: TextOverflow = 'clip'): CSSProperties {
+  if (maxLines === undefined || overflow === 'visible') return {};
+  if (overflow === 'ellipsis') {
+    return {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: maxLines,
+      overflow: 'hidden',
+    };
+  }
+  return { display: 'block', maxHeight: `${maxLines}lh`, overflow: 'hidden' };
+}

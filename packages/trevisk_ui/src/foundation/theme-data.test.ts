@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { AppRadius } from './app-radius';
 import { defaultColorScheme } from './default-color-scheme';
+import { EdgeInsets } from './edge-insets';
+import { defaultInputBorder, InputDecorationThemeData } from './input-decoration-theme';
 import { seededColorScheme } from './seeded-color-scheme';
 import { SurfaceLevel } from './surface-level';
 import { fallbackThemeOf, ThemeData } from './theme-data';
@@ -167,5 +170,28 @@ describe('surface levels', () => {
       'inset',
       'inset',
     ]);
+  });
+});
+
+describe('input decoration theme data', () => {
+  it('replaces the given fields and keeps the others', () => {
+    const padded = new InputDecorationThemeData({ isDense: true, contentPadding: EdgeInsets.all(8) });
+    const focused = {
+      side: { color: 0xff007aff, width: 2, strokeAlign: 'inside' as const },
+      borderRadius: AppRadius.all(12),
+    };
+    const filled = padded.copyWith({ filled: true, fillColor: 0xffeeeeee, focusedBorder: focused });
+    expect(filled).toMatchObject({
+      isDense: true,
+      filled: true,
+      fillColor: 0xffeeeeee,
+      focusedBorder: focused,
+    });
+    expect(filled.contentPadding).toBe(padded.contentPadding);
+    expect(filled.border).toBe(defaultInputBorder);
+    expect(defaultInputBorder).toEqual({
+      side: { color: 0xff000000, width: 1, strokeAlign: 'inside' },
+      borderRadius: AppRadius.all(16),
+    });
   });
 });
