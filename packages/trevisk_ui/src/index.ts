@@ -151,7 +151,7 @@ export {
   type TextStyleChanges,
   type TextStyleFields,
 } from './foundation/text-style';
-export { noSide, type BorderSide, type StrokeAlign } from './foundation/border-side';
+export { StrokeAlign, noSide, strokeInnerOffset, type BorderSide } from './foundation/border-side';
 export { AppRadius, AppShape, type BorderRadius } from './foundation/app-radius';
 export { EdgeInsets } from './foundation/edge-insets';
 export {
@@ -203,3 +203,72 @@ export {
   type EmojiTextProps,
   type TextSpan,
 } from './foundation/emoji-text';
+export { radiusCss, shapeCss, sideCss } from './foundation/shape-css';
+export {
+  chromeSurfaceOf,
+  elevatedColorScheme,
+  elevatedTheme,
+  focusRingSide,
+} from './foundation/surface-theme';
+export { Surface, type Clip, type SurfaceProps } from './foundation/surface';
+export { ElevatedSurfaceTheme, useIsInElevatedSurface } from './foundation/elevated-surface-theme';
+export { FocusRing, type FocusRingProps } from './foundation/focus-ring';
+export {
+  ViewMetricsScope,
+  defaultViewMetrics,
+  useViewMetrics,
+  type Size,
+  type ViewMetrics,
+} from './foundation/view-metrics';
+export {
+  VIEW_SCOPE_ASPECTS,
+  ViewScope,
+  useIsMobile,
+  useViewScopeListInsets,
+  useViewSize,
+  useWindowControls,
+  type ViewScopeAspect,
+  type ViewScopeProps,
+} from './foundation/view-scope';
+export { listInsetsForWidth, type ListInsets } from './lists/list-insets';
+export { useListInsets } from './lists/use-list-insets';
+export {
+  BottomInsetScope,
+  FloatingBarScope,
+  TopInsetScope,
+  useBottomInsetScope,
+  useFloatingBarScope,
+  useTopInsetScope,
+} from './navigation/bar-scopes';
+export {
+  SheetProvider,
+  useSheetProvider,
+  type SheetProviderData,
+  type SheetType,
+} from './sheets/sheet-provider';
+export {
+  adaptiveScaleOf,
+  adaptiveSize,
+  useAdaptiveScale,
+  useAppBarInset,
+  useBaseInfoEdgeInsets,
+  useBottomInset,
+  useContentTopPadding,
+  useIsInCompactSheet,
+  useListHeaderPadding,
+  useSectionsTopPadding,
+} from './foundation/layout-metrics';
+export { CanvasTextLayout, type TextLayoutEngine, type TextLayoutRequest } from './foundation/text-layout';
+export { MEASURE_CACHE_LIMIT, Measure, type MeasureOptions, type MeasuredText } from './foundation/measure';
+export { MeasureScope, useListRowHeight, useMeasure } from './foundation/measure-scope';
+export {
+  ButtonThemeMerge,
+  useButtonTheme,
+  type ButtonStyle,
+  type ButtonThemeData,
+} from './input/button-theme';
+export {
+  MinIconButtonTheme,
+  minIconButtonEdgeInset,
+  minIconButtonGlyphSize,
+} from './foundation/min-icon-button-theme';

@@ -1,6 +1,6 @@
 // The defaults that text-field decorations take from the nearest input decoration theme.
 import { AppRadius, type BorderRadius } from './app-radius';
-import type { BorderSide } from './border-side';
+import { StrokeAlign, type BorderSide } from './border-side';
 import type { Color } from './color';
 import type { EdgeInsets } from './edge-insets';
 
@@ -10,7 +10,7 @@ export interface AppInputBorder {
 }
 
 export const defaultInputBorder: AppInputBorder = Object.freeze({
-  side: Object.freeze({ color: 0xff000000, width: 1, strokeAlign: 'inside' }),
+  side: Object.freeze({ color: 0xff000000, width: 1, strokeAlign: StrokeAlign.inside }),
   borderRadius: AppRadius.all(16),
 });
 

@@ -177,7 +177,7 @@ describe('input decoration theme data', () => {
   it('replaces the given fields and keeps the others', () => {
     const padded = new InputDecorationThemeData({ isDense: true, contentPadding: EdgeInsets.all(8) });
     const focused = {
-      side: { color: 0xff007aff, width: 2, strokeAlign: 'inside' as const },
+      side: { color: 0xff007aff, width: 2, strokeAlign: -1 },
       borderRadius: AppRadius.all(12),
     };
     const filled = padded.copyWith({ filled: true, fillColor: 0xffeeeeee, focusedBorder: focused });
@@ -190,7 +190,7 @@ describe('input decoration theme data', () => {
     expect(filled.contentPadding).toBe(padded.contentPadding);
     expect(filled.border).toBe(defaultInputBorder);
     expect(defaultInputBorder).toEqual({
-      side: { color: 0xff000000, width: 1, strokeAlign: 'inside' },
+      side: { color: 0xff000000, width: 1, strokeAlign: -1 },
       borderRadius: AppRadius.all(16),
     });
   });
