@@ -16,6 +16,7 @@ export function fontFamilyCss(style: Pick<TextStyle, 'fontFamily' | 'fontFamilyF
 }
 
 const scaled = (px: number): string => `calc(${px}px * var(--tk-text-scale, 1))`;
+const roundedPx = (px: number): number => Math.round(px * 1e6) / 1e6;
 
 const DECORATION: Readonly<Record<TextDecoration, string>> = {
   none: 'none',
@@ -32,7 +33,11 @@ export function textStyleCss(style: TextStyle): CSSProperties {
     css.fontFamily = fontFamilyCss(style);
   }
   if (style.fontSize !== undefined) css.fontSize = scaled(style.fontSize);
-  if (style.height !== undefined) css.lineHeight = style.height;
+  if (style.height !== undefined) {
+    // In pixels where the size is known: a multiple of 20 / 15 would leave lines a fraction short.
+    css.lineHeight =
+      style.fontSize !== undefined ? scaled(roundedPx(style.fontSize * style.height)) : style.height;
+  }
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.letterSpacing !== undefined) css.letterSpacing = scaled(style.letterSpacing);
   if (style.fontFeatures !== undefined) {
