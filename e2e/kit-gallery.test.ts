@@ -67,6 +67,10 @@ const rectOf = (selector: string) =>
 
 const sides = ['light', 'dark'] as const;
 
+// Screenshots of both columns at scale 1 stay in the temporary folder for a person to look at.
+const screenshotOf = (side: Brightness) =>
+  page.locator(`#${side}`).screenshot({ path: path.join(tmpdir(), `lumenark-kit-gallery-${side}.png`) });
+
 describe('kit gallery', () => {
   it.each(sides)('paints the page and every surface level in its scheme colour (%s)', async (side) => {
     const scheme = schemes[side];
@@ -222,3 +226,55 @@ describe('kit gallery', () => {
 interface KitGallery {
   measureText(text: string, role: string, scale: number): { width: number; height: number };
 }
+
+/** The colour of a glyph canvas at a point in glyph units, as [r, g, b, a]. */
+const glyphPixel = (selector: string, x: number, y: number) =>
+  page.locator(`${selector} canvas`).evaluate(
+    (canvas: HTMLCanvasElement, [gx, gy]) => {
+      const scale = canvas.width / 24;
+      const data = canvas
+        .getContext('2d')!
+        .getImageData(Math.floor(gx! * scale), Math.floor(gy! * scale), 1, 1).data;
+      return [...data];
+    },
+    [x, y],
+  );
+
+describe('kit gallery screenshots', () => {
+  it('differ between light and dark', async () => {
+    const [light, dark] = await Promise.all([screenshotOf('light'), screenshotOf('dark')]);
+    expect(light.length).toBeGreaterThan(1000);
+    expect(light.equals(dark)).toBe(false);
+  });
+});
+
+describe('glyph icons', () => {
+  it.each(sides)('fill from the outline inward and cut their details out when solid (%s)', async (side) => {
+    // Light icons take 87 % black, dark ones pure white, from the theme's icon defaults.
+    const ink = side === 'dark' ? [255, 255, 255, 255] : [0, 0, 0, 221];
+    const at = (fill: number, x: number, y: number) => glyphPixel(`#${side} [data-fill="${fill}"]`, x, y);
+    // The body's edge is inked at every fill; its inside only once filled.
+    for (const fill of [0, 0.5, 1]) expect(await at(fill, 3, 10)).toEqual(ink);
+    expect((await at(0, 5, 14))[3]).toBe(0);
+    expect(await at(1, 5, 14)).toEqual(ink);
+    // The window is drawn in the outline form, gone at half fill and cut out of the solid form.
+    expect(await at(0, 7, 10)).toEqual(ink);
+    expect((await at(0.5, 7, 10))[3]).toBe(0);
+    expect((await at(1, 7, 10))[3]).toBe(0);
+    expect((await at(1, 12, 10))[3]).toBe(0);
+  });
+
+  it('paints a translucent colour once, without darkening where strokes overlap', async () => {
+    const edge = await glyphPixel('#light [data-glyph="translucent"]', 3, 10);
+    const corner = await glyphPixel('#light [data-glyph="translucent"]', 3.6, 4.6);
+    expect(edge[3]).toBe(128);
+    expect(corner[3]).toBeLessThanOrEqual(128);
+  });
+
+  it('mirrors a mirrored glyph in right-to-left surroundings only', async () => {
+    const transform = (direction: string) =>
+      computed(`#light [data-glyph="${direction}"] [data-glyph-mirrored]`, 'transform');
+    expect(await transform('ltr')).toBe('none');
+    expect(await transform('rtl')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  });
+});

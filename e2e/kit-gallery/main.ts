@@ -8,6 +8,8 @@ import {
   EmojiFont,
   EmojiText,
   FocusRing,
+  GlyphIcon,
+  Glyphs,
   Measure,
   MeasureScope,
   SURFACE_LEVELS,
@@ -31,6 +33,7 @@ import {
   useTheme,
   useViewMetrics,
   type Brightness,
+  type Glyph,
 } from 'trevisk_ui';
 import 'trevisk_ui/app-fonts.css';
 
@@ -179,6 +182,45 @@ function Texts() {
   );
 }
 
+// A screen: a body with a window and a dot inside, a stand line and a solid status light.
+const screen: Glyph = {
+  mirrored: false,
+  shapes: [
+    { kind: 'box', role: 'body', solid: false, left: 3, top: 4, right: 21, bottom: 16, radius: 3 },
+    { kind: 'box', role: 'detail', solid: false, left: 7, top: 7.5, right: 17, bottom: 12.5, radius: 1 },
+    { kind: 'circle', role: 'detail', solid: true, centreX: 12, centreY: 10, radius: 1 },
+    {
+      kind: 'polyline',
+      role: 'line',
+      solid: false,
+      closed: false,
+      vertices: [
+        { x: 8, y: 20, radius: 0 },
+        { x: 16, y: 20, radius: 0 },
+      ],
+    },
+    { kind: 'circle', role: 'line', solid: true, centreX: 19, centreY: 20, radius: 0.9 },
+  ],
+};
+
+function GlyphRow() {
+  const scheme = useColorScheme();
+  return h(
+    'div',
+    { style: { display: 'flex', gap: 12, alignItems: 'center' } },
+    [0, 0.5, 1].map((fill) =>
+      h('span', { key: fill, 'data-fill': fill }, h(GlyphIcon, { glyph: screen, fill, size: 48 })),
+    ),
+    h(
+      'span',
+      { 'data-glyph': 'translucent' },
+      h(GlyphIcon, { glyph: screen, size: 48, color: (scheme.primary & 0xffffff) | 0x80000000 }),
+    ),
+    h('span', { 'data-glyph': 'ltr', dir: 'ltr' }, h(GlyphIcon, { glyph: Glyphs.sidebar(0), size: 32 })),
+    h('span', { 'data-glyph': 'rtl', dir: 'rtl' }, h(GlyphIcon, { glyph: Glyphs.sidebar(1), size: 32 })),
+  );
+}
+
 function Row() {
   const height = useListRowHeight();
   const { title } = useListTextStyles();
@@ -228,6 +270,7 @@ function Column({ brightness }: { brightness: Brightness }) {
               h(Section, { title: 'Focus' }, h(Focus)),
               h(Section, { title: 'Fonts' }, h(Texts)),
               h(Section, { title: 'List row' }, h(Row)),
+              h(Section, { title: 'Glyphs' }, h(GlyphRow)),
             ),
           ),
         ),

@@ -272,3 +272,11 @@ export {
   minIconButtonEdgeInset,
   minIconButtonGlyphSize,
 } from './foundation/min-icon-button-theme';
+export { GlyphPathData, type CanvasPathTarget, type PathCommand, type Rect } from './glyph/path-builder';
+export { PathDataError, parsePathData, type PathDataReceiver } from './glyph/svg-path-data';
+export { pathOfShape } from './glyph/glyph-paths';
+export type { GlyphBlend, GlyphCanvas } from './glyph/glyph-canvas';
+export { paintGlyph, type GlyphPaintOptions } from './glyph/glyph-painter';
+export { Canvas2DGlyphCanvas } from './glyph/canvas-2d-glyph-canvas';
+export { GlyphIcon, type GlyphIconProps } from './glyph/glyph-icon';
+export { Glyphs } from './glyph/glyphs';
