@@ -160,6 +160,18 @@ describe('kit gallery', () => {
     expect(outlined).toEqual(['1px', '-1px', rgb(schemes.dark.outline), 'clip', 'rgba(0, 0, 0, 0)']);
   });
 
+  it('stops pointers on the empty part of a surface only when it absorbs hits', async () => {
+    const hitAt = (shape: string) =>
+      page.locator(`#light [data-shape="${shape}"]`).evaluate((label) => {
+        const surface = label.parentElement!.parentElement!;
+        const box = surface.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.right - 6, box.bottom - 6);
+        return hit === surface ? 'surface' : hit?.closest('section') ? 'behind' : 'elsewhere';
+      });
+    expect(await hitAt('elevated')).toBe('surface');
+    expect(await hitAt('outlined')).toBe('behind');
+  });
+
   it('lifts dark surfaces one step inside an elevated sheet and leaves light ones', async () => {
     const elevated = async (side: Brightness) =>
       page

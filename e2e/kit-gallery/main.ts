@@ -105,6 +105,7 @@ function Shapes() {
       color: SurfaceLevel.colorOf('card', scheme),
       shape: AppShape.all(20),
       elevation: 3,
+      absorbsHits: true,
       style: { width: 96, height: 64, padding: 8, boxSizing: 'border-box' },
       children: h('span', { 'data-shape': 'elevated' }, 'raised'),
     }),

@@ -35,6 +35,8 @@ function elevationShadow(elevation: number, shadow: Color): string {
   return `0 ${elevation / 2}px ${elevation}px ${key}, 0 0 ${elevation / 2}px ${ambient}`;
 }
 
+const contentStyle: CSSProperties = { display: 'contents', pointerEvents: 'auto' };
+
 export function Surface({
   color,
   shape,
@@ -64,8 +66,6 @@ export function Surface({
     ...style,
   };
   // Without absorbing, only the content takes pointers: the surface's own box lets them through.
-  const content = absorbsHits
-    ? children
-    : createElement('div', { style: { display: 'contents', pointerEvents: 'auto' } }, children);
+  const content = createElement('div', { style: contentStyle }, children);
   return createElement('div', { style: css, className, 'data-surface': '' }, content);
 }
