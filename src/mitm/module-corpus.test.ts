@@ -23,16 +23,26 @@ function checkCorpus(dialect: string, read: (text: string) => unknown): void {
   });
 }
 
-describe('section-form corpus', () => {
-  // Stored copies of the files the modules name; some stored names point outside the resource folder.
-  const resources = new Map(
+// Stored copies of the files a dialect's modules name; some stored names point outside the resource folder.
+const storedResources = (dialect: string): Map<string, string> =>
+  new Map(
     Object.entries(
-      JSON.parse(readFileSync(path.join(corpus, 'section.resources.json'), 'utf8')) as Record<string, string>,
+      JSON.parse(readFileSync(path.join(corpus, `${dialect}.resources.json`), 'utf8')) as Record<
+        string,
+        string
+      >,
     ),
   );
-  checkCorpus('section', (text) =>
-    moduleContentJson(
-      new ModuleParser({ environment: new MitmRequirementEnvironment('en_US'), resources }).parse(text),
-    ),
+
+const readSectionForm = (resources: ReadonlyMap<string, string>) => (text: string) =>
+  moduleContentJson(
+    new ModuleParser({ environment: new MitmRequirementEnvironment('en_US'), resources }).parse(text),
   );
+
+describe('section-form corpus', () => {
+  checkCorpus('section', readSectionForm(storedResources('section')));
+});
+
+describe('Quantumult X corpus', () => {
+  checkCorpus('quantumultx', readSectionForm(storedResources('quantumultx')));
 });
