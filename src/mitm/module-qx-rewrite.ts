@@ -2,6 +2,7 @@ import { field } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
 import { addMapLocal } from './module-map-local';
 import type { ModuleParser } from './module-parser';
+import { REJECT_ACTIONS } from './module-rule-translation';
 import { addScript, declareScript } from './module-script-line';
 
 // "s": a line separator inside the rest is text like any other.
@@ -10,24 +11,28 @@ const PLAIN_FORM = /^(\S+)\s+url\s+(\S+)\s*(.*)$/s;
 // in the pattern: a run of blanks cannot make it backtrack without end.
 const HEADER_FORM = /^(\S+)\s+(\S(?:.*?\S)??)\s+url-and-header\s+(\S+)\s*(.*)$/s;
 
-const SCRIPT_TYPES: Readonly<Record<string, { readonly phase: string; readonly body: boolean }>> = {
-  'script-request-header': { phase: 'http-request', body: false },
-  'script-request-body': { phase: 'http-request', body: true },
-  'script-response-header': { phase: 'http-response', body: false },
-  'script-response-body': { phase: 'http-response', body: true },
-  'script-echo-response': { phase: 'http-request', body: false },
-  'script-analyze-echo-response': { phase: 'http-request', body: true },
-};
-const REJECTS = new Set(['reject', 'reject-img', 'reject-dict', 'reject-array', 'reject-200']);
+const SCRIPT_TYPES: ReadonlyMap<string, { readonly phase: string; readonly body: boolean }> = new Map([
+  ['script-request-header', { phase: 'http-request', body: false }],
+  ['script-request-body', { phase: 'http-request', body: true }],
+  ['script-response-header', { phase: 'http-response', body: false }],
+  ['script-response-body', { phase: 'http-response', body: true }],
+  ['script-echo-response', { phase: 'http-request', body: false }],
+  ['script-analyze-echo-response', { phase: 'http-request', body: true }],
+]);
+// The core's own reject actions; other dialects' reject names, such as "reject-video", are no types here.
+const REJECTS: ReadonlySet<string> = new Set(REJECT_ACTIONS.values());
 const REDIRECTS = new Set(['302', '307']);
-const PHASES: Readonly<Record<string, string>> = {
-  'request-body': 'http-request',
-  'response-body': 'http-response',
-  'request-header': 'http-request',
-  'response-header': 'http-response',
-  'jsonjq-request-body': 'http-request-jq',
-  'jsonjq-response-body': 'http-response-jq',
-};
+const JQ_PHASES: ReadonlyMap<string, string> = new Map([
+  ['jsonjq-request-body', 'http-request-jq'],
+  ['jsonjq-response-body', 'http-response-jq'],
+]);
+const REPLACE_PHASES: ReadonlyMap<string, string> = new Map([
+  ['request-body', 'http-request'],
+  ['response-body', 'http-response'],
+  ['request-header', 'http-request'],
+  ['response-header', 'http-response'],
+]);
+const ECHO = 'echo-response';
 // The line break a module writes inside an echo answer's header text.
 const ESCAPED_BREAK = '\\r\\n';
 
@@ -61,7 +66,7 @@ function readRewriteType(parser: ModuleParser, line: string, rewrite: QxRewrite)
   if (pattern.length > MAX_MODULE_PATTERN || (head?.length ?? 0) > MAX_MODULE_PATTERN) return false;
   const prefix = head === undefined ? field(pattern) : `${field(pattern)} ${field(head)} url-and-header`;
   const conditions = head === undefined ? [] : ['request-head', field(head)];
-  const script = Object.hasOwn(SCRIPT_TYPES, type) ? SCRIPT_TYPES[type]! : undefined;
+  const script = SCRIPT_TYPES.get(type);
   if (script !== undefined) {
     declareScript(parser, script.phase, line);
     const params = new Map([
@@ -84,18 +89,19 @@ function readRewriteType(parser: ModuleParser, line: string, rewrite: QxRewrite)
     );
     return true;
   }
-  const phase = Object.hasOwn(PHASES, type) ? PHASES[type]! : undefined;
-  if (phase?.endsWith('-jq') === true) {
+  const jq = JQ_PHASES.get(type);
+  if (jq !== undefined) {
     if (rest === '') return false;
-    parser.bodyRewrite.push([phase, field(pattern), ...conditions, rest].join(' '));
+    parser.bodyRewrite.push([jq, field(pattern), ...conditions, rest].join(' '));
     return true;
   }
+  const phase = REPLACE_PHASES.get(type);
   // The type word stands again inside the rest, between the two texts it takes.
   const marker = rest.indexOf(type);
-  if (marker < 1 || (phase === undefined && type !== 'echo-response')) return false;
+  if ((phase === undefined && type !== ECHO) || marker < 1) return false;
   const before = rest.slice(0, marker).trim();
   const after = rest.slice(marker + type.length).trim();
-  if (type === 'echo-response') {
+  if (phase === undefined) {
     const parameters = new Map([
       ['data-type', 'file'],
       ['data', after],
