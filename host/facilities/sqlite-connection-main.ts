@@ -55,5 +55,7 @@ function answer(request: ConnectionRequest): ConnectionResults[ConnectionRequest
       return database.transaction(request.statements);
     case 'vacuumInto':
       return database.vacuumInto(request.target);
+    case 'copyRows':
+      return database.copyRows(request.source, request.tables);
   }
 }

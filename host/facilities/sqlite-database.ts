@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import type { SqliteChanges } from '../../src/platform/protocol/sqlite';
+import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
+import { copyStagedRows, type StagedSource } from './sqlite-row-copy';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
 import { checkBatchStatement, checkStatement, type CheckedStatement } from './sqlite-statement-guard';
 import { statementSpan } from './sqlite-statement-span';
@@ -108,6 +109,15 @@ export class SqliteDatabase {
       throw sqliteFailure(error, `Cannot copy the database "${this.name}"`);
     }
     return null;
+  }
+
+  /** The tables of a staged file the host checked copied in, all or none (see `copyStagedRows`). */
+  copyRows(source: StagedSource, tables: readonly SqliteTableCopy[]): number[] {
+    try {
+      return copyStagedRows(this.db, source, tables);
+    } catch (error) {
+      throw sqliteFailure(error, `Cannot copy rows into the database "${this.name}"`);
+    }
   }
 
   close(): void {

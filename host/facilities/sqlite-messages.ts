@@ -1,5 +1,6 @@
 import type { ChannelValue } from '../../src/platform/codec';
-import type { SqliteChanges } from '../../src/platform/protocol/sqlite';
+import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
+import type { StagedSource } from './sqlite-row-copy';
 import type { PackedRows } from './sqlite-rows';
 
 // The messages between the host and the process that holds one database connection.
@@ -27,7 +28,12 @@ export type ConnectionRequest =
   | ({ readonly kind: 'run' } & BoundStatement)
   | ({ readonly kind: 'execute' } & BoundStatement)
   | { readonly kind: 'transaction'; readonly statements: readonly BoundStatement[] }
-  | { readonly kind: 'vacuumInto'; readonly target: string };
+  | { readonly kind: 'vacuumInto'; readonly target: string }
+  | {
+      readonly kind: 'copyRows';
+      readonly source: StagedSource;
+      readonly tables: readonly SqliteTableCopy[];
+    };
 
 /** The value each request answers with. */
 export interface ConnectionResults {
@@ -38,6 +44,7 @@ export interface ConnectionResults {
   readonly execute: SqliteChanges;
   readonly transaction: readonly SqliteChanges[];
   readonly vacuumInto: null;
+  readonly copyRows: readonly number[];
 }
 
 /** A failure as a platform error carries it. */

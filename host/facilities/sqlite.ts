@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
-import { sqliteChannel, SqliteErrorCode } from '../../src/platform/protocol/sqlite';
+import { sqliteChannel, SqliteErrorCode, type SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { PlatformError } from '../../src/platform/platform-error';
 import { anyArgument, countArgument, flagArgument, invalidArgument, textArgument } from './arguments';
 import type { FacilityServer } from './facility-server';
@@ -110,6 +110,16 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
         return handleOf(args).call({ kind: 'vacuumInto', target }, timeoutMs);
       },
 
+      async copyRows(args) {
+        handleOf(args);
+        const timeoutMs = timeoutOf(args);
+        const tables = tableCopies(anyArgument(args, 'tables'));
+        const name = textArgument(args, 'source');
+        const file = await resolveDatabasePath(sandbox, name, 'a staged database');
+        // The handle may have closed while the path was resolved.
+        return handleOf(args).call({ kind: 'copyRows', source: { file, name }, tables }, timeoutMs);
+      },
+
       async close(args) {
         const handle = handleOf(args);
         handles.delete(anyArgument(args, 'handle') as number);
@@ -130,6 +140,21 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
 }
 
 export const serveSqlite: FacilityServer = sqliteServer();
+
+function tableCopies(items: unknown): SqliteTableCopy[] {
+  if (!Array.isArray(items)) throw invalidArgument('"tables" must be a list');
+  return items.map((item: unknown) => {
+    const keys = anyArgument(item, 'orderKeys');
+    if (keys != null && !(Array.isArray(keys) && keys.every((key) => typeof key === 'string'))) {
+      throw invalidArgument('"orderKeys" must be a list of texts');
+    }
+    return {
+      table: textArgument(item, 'table'),
+      orderColumn: textArgument(item, 'orderColumn'),
+      orderKeys: (keys as string[] | null | undefined) ?? null,
+    };
+  });
+}
 
 function boundStatement(args: unknown): BoundStatement {
   return { sql: textArgument(args, 'sql'), bind: bindings(anyArgument(args, 'params')) };

@@ -36,7 +36,7 @@ export class CustomProxiesDao {
    */
   async putAllWithBatch(batch: Batch, proxies: readonly CustomProxy[]): Promise<void> {
     if (proxies.length === 0) return;
-    const keys = indexing.generateNKeysBetween(await this.#lastKey(), null, proxies.length);
+    const keys = await this.mergeKeys(proxies.length);
     proxies.forEach((proxy, i) => batch.put(customProxiesTable, toCustomProxiesCompanion(proxy, keys[i]!)));
   }
 
@@ -54,6 +54,11 @@ export class CustomProxiesDao {
       (eb) => eb.lit(true),
       { preDelete: true },
     );
+  }
+
+  /** The order keys a merge gives `count` proxies: after the library's greatest stored key. */
+  async mergeKeys(count: number): Promise<string[]> {
+    return indexing.generateNKeysBetween(await this.#lastKey(), null, count);
   }
 
   async #lastKey(): Promise<string | null> {

@@ -2,7 +2,7 @@ import { Kysely } from 'kysely';
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
-import type { SqliteParameters, SqliteResult } from '../platform/sqlite';
+import type { SqliteParameters, SqliteResult, SqliteTableCopy } from '../platform/sqlite';
 import { Batch } from './batch';
 import { pageSlicer } from './page-slicer';
 import type { Tables } from './schema';
@@ -33,6 +33,11 @@ export interface DatabaseScope extends TableOpsHost {
   transaction<R>(work: (tx: DatabaseScope) => Promise<R>): Promise<R>;
   /** One raw statement (a PRAGMA, a migration step); its writes are not announced. */
   run(sql: string, params?: SqliteParameters): Promise<SqliteResult>;
+  /**
+   * Copies tables of the database file at `source` (home-relative) in, on the host, all or none;
+   * gives the rows copied per table. The tables' watchers hear of it like of any write.
+   */
+  copyRows(source: string, tables: readonly SqliteTableCopy[]): Promise<number[]>;
 }
 
 /** Hands out one connection that its holder already owns, while the holder's work lasts. */
@@ -109,6 +114,10 @@ export class Scope implements DatabaseScope {
 
   run(sql: string, params?: SqliteParameters): Promise<SqliteResult> {
     return this.#withConnection((connection) => connection.run(sql, params));
+  }
+
+  copyRows(source: string, tables: readonly SqliteTableCopy[]): Promise<number[]> {
+    return this.#withConnection((connection) => connection.copyRows(source, tables));
   }
 
   watch<R>(tables: readonly AnyTable[], read: () => Promise<R>): WatchStream<R> {

@@ -1,4 +1,5 @@
 import { commonPrint } from '../base/common-print';
+import { indexing } from '../base/indexing';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import type { ProxyGroup } from '../models/clash-config/proxy-group';
@@ -10,9 +11,12 @@ import type { CustomProxy } from '../models/custom-proxy/custom-proxy';
 import type { ProxyDialer } from '../models/custom-proxy/proxy-dialer';
 import type { DisabledRule } from '../models/disabled-rule';
 import type { Profile } from '../models/profile/profile';
+import type { StagedRows } from '../models/state/migration-data';
+import type { SqliteTableCopy } from '../platform/sqlite';
 import type { AgeSecretKeyChanges } from './age-secret-key-store';
 import type { DatabaseScope } from './database-scope';
 import { CustomProxiesDao } from './custom-proxies-dao';
+import { customProxiesTable } from './custom-proxies-table';
 import { MitmModulesDao } from './mitm-modules-dao';
 import { purgeOrphans } from './orphan-purge';
 import { ProfilesDao } from './profiles-dao';
@@ -20,6 +24,7 @@ import { ClashProvidersDao } from './providers-dao';
 import { ProxyDialersDao } from './proxy-dialers-dao';
 import { ProxyGroupsDao } from './proxy-groups-dao';
 import { RulesDao } from './rules-dao';
+import { rulesTable } from './rules-table';
 import { ScriptsDao } from './scripts-dao';
 
 /** A whole data set: a backup's content, or what an old installation carried over. */
@@ -33,6 +38,8 @@ export interface RestoreSet {
   readonly customProxies?: readonly CustomProxy[];
   readonly proxyDialers?: readonly ProxyDialer[];
   readonly mitmModules?: readonly MitmModule[];
+  /** Rules and custom proxies left in a staged file, copied from there beside the lists. */
+  readonly stagedRows?: StagedRows | null;
 }
 
 export interface RestoreOptions {
@@ -42,7 +49,8 @@ export interface RestoreOptions {
 
 /**
  * Writes the whole set in one transaction, replacing or merging, then purges the rows left pointing
- * nowhere. References are checked at the commit, so rows may come before the rows they point at;
+ * nowhere. Staged rows are copied after the lists' batch, with the order keys the data-access
+ * objects would give them (a replace has emptied their tables by then). References are checked at the commit, so rows may come before the rows they point at;
  * any failure rolls everything back (the profiles' age secret keys too) and reaches the caller.
  * Run it on the database itself: keys the restore no longer needs are deleted after the commit.
  */
@@ -61,6 +69,7 @@ export async function restore(
     customProxies = [],
     proxyDialers = [],
     mitmModules = [],
+    stagedRows = null,
   } = set;
   const lists = [
     profiles,
@@ -73,7 +82,7 @@ export async function restore(
     proxyDialers,
     mitmModules,
   ];
-  if (lists.every((list) => list.length === 0)) return;
+  if (stagedRows === null && lists.every((list) => list.length === 0)) return;
 
   // Filled while the batch is queued; its key writes are undone if the transaction fails.
   const staged: { keys?: AgeSecretKeyChanges } = {};
@@ -109,6 +118,7 @@ export async function restore(
           await modulesDao.putAllWithBatch(batch, mitmModules);
         }
       });
+      if (stagedRows !== null) await copyStagedRows(tx, stagedRows, isOverride);
       await purgeOrphans(tx);
     });
   } catch (error) {
@@ -132,4 +142,19 @@ export async function restore(
       LogLevel.warning,
     );
   }
+}
+
+async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
+  const { ruleOwners, customProxyCount } = staged;
+  const [ruleKeys, proxyKeys] = isOverride
+    ? [indexing.generateNKeys(ruleOwners.length), indexing.generateNKeys(customProxyCount)]
+    : [
+        await new RulesDao(tx).mergeKeys(ruleOwners),
+        customProxyCount === 0 ? [] : await new CustomProxiesDao(tx).mergeKeys(customProxyCount),
+      ];
+  const tables: SqliteTableCopy[] = [
+    { table: rulesTable.name, orderColumn: 'order', orderKeys: ruleKeys },
+    { table: customProxiesTable.name, orderColumn: 'order', orderKeys: proxyKeys },
+  ];
+  await tx.copyRows(staged.path, tables);
 }

@@ -114,13 +114,20 @@ export class RulesDao {
    * are read when this is called: queue one merge per batch, inside the transaction that runs it.
    */
   async putAllWithBatch(batch: Batch, rules: readonly Rule[], marks: readonly DisabledRule[]): Promise<void> {
-    const owners = rules.map((rule) => rule.profileId);
-    const keys = owners.length === 0 ? [] : keysAfter(owners, await this.#lastKeys(owners));
+    const keys = await this.mergeKeys(rules.map((rule) => rule.profileId));
     this.#putAll(
       batch,
       rules.map((rule, i) => rule.copyWith({ order: keys[i]! })),
       marks,
     );
+  }
+
+  /**
+   * The order keys a merge gives rules of these owners (one per rule, in rule order): after the
+   * greatest key each owner has stored.
+   */
+  async mergeKeys(owners: readonly (bigint | null)[]): Promise<string[]> {
+    return owners.length === 0 ? [] : keysAfter(owners, await this.#lastKeys(owners));
   }
 
   /** Queues the replacement of all rules and marks by the given ones, keyed "a0", "a1", ... */

@@ -1,7 +1,11 @@
-import type { MigrationDataFields } from '../models/state/migration-data';
+import { sql } from 'kysely';
+import type { MigrationDataFields, StagedRows } from '../models/state/migration-data';
 import { PlatformError } from '../platform/platform-error';
 import { openDatabase, SqliteErrorCode, type SqliteConnection, type SqliteRow } from '../platform/sqlite';
+import { int64 } from './column-codec';
 import { CustomProxiesDao } from './custom-proxies-dao';
+import { customProxiesTable } from './custom-proxies-table';
+import type { DatabaseScope } from './database-scope';
 import { Database } from './database';
 import { disabledRulesTable, toDisabledRule } from './disabled-rules-table';
 import { MitmModulesDao } from './mitm-modules-dao';
@@ -9,7 +13,7 @@ import { ProfilesDao } from './profiles-dao';
 import { ClashProvidersDao } from './providers-dao';
 import { proxyDialersTable, toProxyDialer } from './proxy-dialers-table';
 import { proxyGroupsTable, toProxyGroup, type RawProxyGroup } from './proxy-groups-table';
-import { rulesTable, toRule, type RawRule } from './rules-table';
+import { ruleActionConverter, rulesTable, toRule, type RawRule } from './rules-table';
 import { ScriptsDao } from './scripts-dao';
 
 export type StoredDataSet = Required<Omit<MigrationDataFields, 'configMap'>>;
@@ -19,16 +23,23 @@ export class DamagedDatabaseError extends Error {
   override readonly name = 'DamagedDatabaseError';
 }
 
+/** The tables whose rows a restore may copy straight from a staged file into the live database. */
+export const copiedTables = ['rules', 'custom_proxies'] as const;
+
 /**
  * Every stored set of the database file at `path` (home-relative), read on a connection of its own,
  * bringing an older schema up to date in that file. Closed afterwards. The file may come from
  * anywhere: its schema is not trusted to run functions, and it must pass the integrity check before
  * anything reads or upgrades it.
+ *
+ * Given `live`, the rules and custom proxies stay in the file when their tables are laid out as the
+ * live ones (`stagedRows` says what the copy needs); otherwise they are read as the rest.
  */
-export async function readStoredDataSet(path: string): Promise<StoredDataSet> {
+export async function readStoredDataSet(path: string, live?: DatabaseScope): Promise<StoredDataSet> {
   const connection = await openChecked(path);
   const db = new Database({ connection });
   try {
+    const staging = live !== undefined && (await sameLayouts(db, live)) ? await stagedRowsOf(db, path) : null;
     const [
       profiles,
       scripts,
@@ -42,12 +53,14 @@ export async function readStoredDataSet(path: string): Promise<StoredDataSet> {
     ] = await Promise.all([
       new ProfilesDao(db).query().get(),
       new ScriptsDao(db).query().get(),
-      db.kysely
-        .selectFrom('rules')
-        .selectAll()
-        .orderBy('order', (ob) => ob.asc().nullsLast())
-        .execute()
-        .then((rows) => rows.map((row) => toRule(rulesTable.map(row as SqliteRow) as RawRule))),
+      staging
+        ? []
+        : db.kysely
+            .selectFrom('rules')
+            .selectAll()
+            .orderBy('order', (ob) => ob.asc().nullsLast())
+            .execute()
+            .then((rows) => rows.map((row) => toRule(rulesTable.map(row as SqliteRow) as RawRule))),
       db.table(disabledRulesTable).readable(toDisabledRule).get(),
       db.kysely
         .selectFrom('proxy_groups')
@@ -58,7 +71,7 @@ export async function readStoredDataSet(path: string): Promise<StoredDataSet> {
           rows.map((row) => toProxyGroup(proxyGroupsTable.map(row as SqliteRow) as RawProxyGroup)),
         ),
       new ClashProvidersDao(db).query().get(),
-      new CustomProxiesDao(db).query().get(),
+      staging ? [] : new CustomProxiesDao(db).query().get(),
       db.table(proxyDialersTable).readable(toProxyDialer).get(),
       new MitmModulesDao(db).query().get(),
     ]);
@@ -72,11 +85,47 @@ export async function readStoredDataSet(path: string): Promise<StoredDataSet> {
       customProxies,
       proxyDialers,
       mitmModules,
+      stagedRows: staging,
     };
   } finally {
     await db.close();
     await connection.close();
   }
+}
+
+/** Whether the copied tables have the very CREATE statements in both databases. */
+async function sameLayouts(staged: DatabaseScope, live: DatabaseScope): Promise<boolean> {
+  const [mine, theirs] = await Promise.all([layouts(staged), layouts(live)]);
+  return copiedTables.every((table) => mine.has(table) && mine.get(table) === theirs.get(table));
+}
+
+async function layouts(db: DatabaseScope): Promise<Map<string, unknown>> {
+  const { rows } = await db.run(
+    `SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name IN (${copiedTables.map(() => '?').join(', ')})`,
+    [...copiedTables],
+  );
+  return new Map(rows.map((row) => [row.name as string, row.sql]));
+}
+
+/**
+ * What copying the rules and custom proxies needs: the rules' owners in the order the host copies
+ * them (by order key, keyless last, then by row id). A rule type this app does not know fails the
+ * read, as reading the rule would.
+ */
+async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
+  const [owners, actions, customProxyCount] = await Promise.all([
+    db.kysely
+      .selectFrom('rules')
+      .select('profile_id')
+      .orderBy('order', (ob) => ob.asc().nullsLast())
+      .orderBy(sql`rowid`)
+      .execute(),
+    db.kysely.selectFrom('rules').select('rule_action').distinct().execute(),
+    db.table(customProxiesTable).count(),
+  ]);
+  for (const { rule_action } of actions) ruleActionConverter.fromSql(rule_action);
+  const ruleOwners = owners.map(({ profile_id }) => (profile_id === null ? null : int64.fromSql(profile_id)));
+  return { path, ruleOwners, customProxyCount };
 }
 
 async function openChecked(path: string): Promise<SqliteConnection> {

@@ -1,7 +1,13 @@
 import type { CompiledQuery, QueryResult } from 'kysely';
 import type { TimeSlicer } from '../base/time-slicer';
 import { PlatformError } from '../platform/platform-error';
-import type { SqliteConnection, SqliteParameter, SqliteParameters, SqliteResult } from '../platform/sqlite';
+import type {
+  SqliteConnection,
+  SqliteParameter,
+  SqliteParameters,
+  SqliteResult,
+  SqliteTableCopy,
+} from '../platform/sqlite';
 import { runBatch } from './batch-runner';
 import type { BatchStatement } from './batch-statement';
 import { tablesWrittenBy, type TableUpdates } from './table-updates';
@@ -46,6 +52,13 @@ export class TrackedConnection {
     const written = new Set<string>();
     for (const { query } of statements) for (const table of tablesWrittenBy(query.query)) written.add(table);
     this.#written(written);
+  }
+
+  /** The tables of a staged database file copied in (see `SqliteConnection.copyRows`). */
+  async copyRows(source: string, tables: readonly SqliteTableCopy[]): Promise<number[]> {
+    const counts = await this.sqlite.copyRows(source, tables);
+    this.#written(new Set(tables.map((table) => table.table)));
+    return counts;
   }
 
   async begin(): Promise<void> {

@@ -8,6 +8,7 @@ import {
   type SqliteParameters,
   type SqliteRowsReply,
   type SqliteStatement,
+  type SqliteTableCopy,
   type SqliteValue,
 } from './protocol/sqlite';
 
@@ -16,6 +17,7 @@ export type {
   SqliteParameter,
   SqliteParameters,
   SqliteStatement,
+  SqliteTableCopy,
   SqliteValue,
 } from './protocol/sqlite';
 export { SqliteErrorCode } from './protocol/sqlite';
@@ -155,6 +157,28 @@ export class SqliteConnection {
   async vacuumInto(path: string, options?: SqliteCallOptions): Promise<void> {
     this.ensureOpen();
     await this.client.vacuumInto({ handle: this.handle, path, timeoutMs: options?.timeoutMs ?? null });
+  }
+
+  /**
+   * Copies the tables of the database file at `source` (home-relative) into this connection's, all
+   * or none and without the rows crossing the channel. Inside an interactive transaction the rows
+   * join it, and a failure rolls that whole transaction back (`details.transactionRolledBack`). The host opens `source` read-only with an untrusted schema and refuses it when
+   * it fails the integrity check or a table's layout differs from this database's. Gives the rows
+   * copied per table.
+   */
+  async copyRows(
+    source: string,
+    tables: readonly SqliteTableCopy[],
+    options?: SqliteCallOptions,
+  ): Promise<number[]> {
+    this.ensureOpen();
+    const counts = await this.client.copyRows({
+      handle: this.handle,
+      source,
+      tables,
+      timeoutMs: options?.timeoutMs ?? null,
+    });
+    return [...counts];
   }
 
   /** Closes the connection; an open interactive transaction is rolled back. Closing twice is harmless. */

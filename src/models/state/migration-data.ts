@@ -11,6 +11,18 @@ import type { Profile } from '../profile/profile';
 import type { JsonMap } from '../../base/json-read';
 import { frozenList, pick, textForm, ValueObject, type Field } from '../../base/value';
 
+/**
+ * The rules and custom proxies a backup left in its staged database file, to be copied from there
+ * as they are: reading them as models first would only cost time and memory.
+ */
+export interface StagedRows {
+  /** The staged database file, home-relative. */
+  readonly path: string;
+  /** The owner of each rule (its profile id, null for a global rule), in copy order. */
+  readonly ruleOwners: readonly (bigint | null)[];
+  readonly customProxyCount: number;
+}
+
 export interface MigrationDataFields {
   /** The app configuration as its JSON. */
   readonly configMap?: JsonMap | null;
@@ -23,6 +35,8 @@ export interface MigrationDataFields {
   readonly customProxies?: Iterable<CustomProxy>;
   readonly proxyDialers?: Iterable<ProxyDialer>;
   readonly mitmModules?: Iterable<MitmModule>;
+  /** Rows left in a staged file; the lists of rules and custom proxies then hold none of them. */
+  readonly stagedRows?: StagedRows | null;
 }
 
 /** The configuration and stored rows that a legacy migration or a backup restore brings in. */
@@ -37,6 +51,7 @@ export class MigrationData extends ValueObject {
   readonly customProxies: readonly CustomProxy[];
   readonly proxyDialers: readonly ProxyDialer[];
   readonly mitmModules: readonly MitmModule[];
+  readonly stagedRows: StagedRows | null;
 
   constructor(fields: MigrationDataFields = {}) {
     super('MigrationData');
@@ -50,6 +65,7 @@ export class MigrationData extends ValueObject {
     this.customProxies = frozenList(fields.customProxies);
     this.proxyDialers = frozenList(fields.proxyDialers);
     this.mitmModules = frozenList(fields.mitmModules);
+    this.stagedRows = fields.stagedRows ?? null;
   }
 
   copyWith(patch: MigrationDataFields): MigrationData {
@@ -64,6 +80,7 @@ export class MigrationData extends ValueObject {
       customProxies: pick(patch.customProxies, this.customProxies),
       proxyDialers: pick(patch.proxyDialers, this.proxyDialers),
       mitmModules: pick(patch.mitmModules, this.mitmModules),
+      stagedRows: pick(patch.stagedRows, this.stagedRows),
     });
   }
 
@@ -90,6 +107,7 @@ export class MigrationData extends ValueObject {
       ['customProxies', this.customProxies],
       ['proxyDialers', this.proxyDialers],
       ['mitmModules', this.mitmModules],
+      ['stagedRows', this.stagedRows],
     ];
   }
 }

@@ -47,6 +47,18 @@ export interface SqliteRowsReply {
   readonly cursor?: number;
 }
 
+/**
+ * One table to copy from a staged database into the same table of a connection's database: every
+ * row, in order of `orderColumn` ascending (rows without a value last) and then of row id, inserted
+ * or updating the row with the same primary key. With `orderKeys`, the n-th row copied takes the
+ * n-th key as its `orderColumn` value; their count must be the number of rows.
+ */
+export interface SqliteTableCopy {
+  readonly table: string;
+  readonly orderColumn: string;
+  readonly orderKeys?: readonly string[] | null;
+}
+
 export const sqliteChannel = declareChannel('platform/sqlite', {
   /** Opens a database file inside home; the write connection creates it when missing. */
   open: method<{ readonly path: string; readonly readOnly: boolean }, { readonly handle: number }>(),
@@ -63,6 +75,19 @@ export const sqliteChannel = declareChannel('platform/sqlite', {
   >(),
   /** Writes a compacted copy of the database to a new file inside home. */
   vacuumInto: method<{ readonly handle: number; readonly path: string } & SqliteTimeout, null>(),
+  /**
+   * Copies tables of a staged database file inside home, which must pass the integrity check and
+   * hold each table with the very layout of the connection's, all or none; gives the rows copied
+   * per table.
+   */
+  copyRows: method<
+    {
+      readonly handle: number;
+      readonly source: string;
+      readonly tables: readonly SqliteTableCopy[];
+    } & SqliteTimeout,
+    readonly number[]
+  >(),
   close: method<{ readonly handle: number }, null>(),
 });
 

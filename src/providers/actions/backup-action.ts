@@ -1,6 +1,6 @@
 import { joinPath } from '../../base/path-parts';
 import { MessageException } from '../../base/message-exception';
-import { backupReaders } from '../../core/backup-readers';
+import { backupReadersInto } from '../../core/backup-readers';
 import { RestoreOption } from '../../enum/restore-option';
 import { RestoreStrategy } from '../../enum/restore-strategy';
 import { unusableMixedPort } from '../../models/clash-config/core-settings-projections';
@@ -47,7 +47,10 @@ export class BackupAction extends Action {
       const stagingDir = joinPath(workDir, 'staging');
       let data: MigrationData;
       try {
-        data = await restoreTask({ archivePath: archive, stagingDirPath: stagingDir }, backupReaders);
+        data = await restoreTask(
+          { archivePath: archive, stagingDirPath: stagingDir },
+          backupReadersInto(this.ref.read(databaseProvider)),
+        );
       } catch (error) {
         if (!(error instanceof BackupException)) throw error;
         throw new MessageException(failureText(error.failure, this.ref.read(backupTextsProvider)));
