@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -430,6 +430,152 @@ describe('copies and the statements that reach other files', () => {
     } finally {
       await rm(outside, { recursive: true, force: true });
     }
+  });
+});
+
+describe('copying the rows of a staged file', () => {
+  const ITEMS = [
+    'CREATE TABLE items (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE, "order" TEXT)',
+    'CREATE TABLE marks (item_id INTEGER PRIMARY KEY REFERENCES items (id) ON DELETE CASCADE)',
+  ];
+
+  /** A database file in home with the items schema, filled by `fill`, closed again. */
+  async function stagedFile(file: string, fill: string[], schema = ITEMS): Promise<void> {
+    await mkdir(path.dirname(path.join(platform.home, file)), { recursive: true });
+    const db = await openDatabase(file);
+    for (const sql of [...schema, ...fill]) await db.execute(sql);
+    await db.close();
+  }
+
+  async function live(): Promise<SqliteConnection> {
+    await stagedFile('database.sqlite', [
+      "INSERT INTO items VALUES (1, 'kept', 'k')",
+      "INSERT INTO items VALUES (2, 'old two', 'x')",
+      'INSERT INTO marks VALUES (2)',
+    ]);
+    return openDatabase('database.sqlite');
+  }
+
+  const items = (db: SqliteConnection) => db.query('SELECT * FROM items ORDER BY id');
+  const before = [
+    { id: 1, label: 'kept', order: 'k' },
+    { id: 2, label: 'old two', order: 'x' },
+  ];
+
+  it('upserts every row in key order, keyless last, with the keys given', async () => {
+    await stagedFile('staging/database.sqlite', [
+      "INSERT INTO items VALUES (3, 'three', NULL)",
+      "INSERT INTO items VALUES (2, 'two', 'b')",
+      "INSERT INTO items VALUES (4, 'four', 'a')",
+      'INSERT INTO marks VALUES (4)',
+    ]);
+    const db = await live();
+    const copy = [
+      { table: 'items', orderColumn: 'order', orderKeys: ['n1', 'n2', 'n3'] },
+      { table: 'marks', orderColumn: 'item_id' },
+    ];
+    expect(await db.copyRows('staging/database.sqlite', copy)).toEqual([3, 1]);
+    expect(await items(db)).toEqual([
+      { id: 1, label: 'kept', order: 'k' },
+      { id: 2, label: 'two', order: 'n2' },
+      { id: 3, label: 'three', order: 'n3' },
+      { id: 4, label: 'four', order: 'n1' },
+    ]);
+    // An update in place, not a delete and insert: the mark on row 2 did not cascade away.
+    expect(await db.query('SELECT item_id FROM marks ORDER BY item_id')).toEqual([
+      { item_id: 2 },
+      { item_id: 4 },
+    ]);
+  });
+
+  /** A staged file whose index no longer matches its rows: one byte of an index entry changed. */
+  async function damagedFile(file: string): Promise<void> {
+    const full = path.join(platform.home, file);
+    const raw = new Database(full);
+    raw.exec(ITEMS.join(';'));
+    raw.exec(
+      `CREATE INDEX by_order ON items ("order"); INSERT INTO items VALUES (1, 'a', 'y'), (2, 'b', 'z')`,
+    );
+    const { rootpage, size } = raw
+      .prepare<[], { rootpage: number; size: number }>(
+        "SELECT rootpage, (SELECT page_size FROM pragma_page_size) AS size FROM sqlite_schema WHERE name = 'by_order'",
+      )
+      .get()!;
+    raw.close();
+    const bytes = await readFile(full);
+    const page = bytes.subarray((rootpage - 1) * size, rootpage * size);
+    page[page.lastIndexOf('z'.charCodeAt(0))] = 'x'.charCodeAt(0);
+    await writeFile(full, bytes);
+  }
+
+  const other = 'staging/other.sqlite';
+  it.each<[string, string, () => unknown, string, RegExp]>([
+    ['a file outside home', '../staged.sqlite', () => {}, 'path_refused', /Path refused/],
+    [
+      'a file that is no database',
+      other,
+      () => writeFile(path.join(platform.home, other), 'no database'),
+      SqliteErrorCode.sqlite,
+      /not a database/,
+    ],
+    [
+      'a file that fails the integrity check',
+      other,
+      () => damagedFile(other),
+      SqliteErrorCode.refused,
+      /fails its integrity check/,
+    ],
+    [
+      'a table laid out apart',
+      other,
+      () => stagedFile(other, [], [ITEMS[0]!.replace(' UNIQUE', ''), ITEMS[1]!]),
+      SqliteErrorCode.refused,
+      /not laid out as/,
+    ],
+    [
+      'a table the file lacks',
+      other,
+      () => stagedFile(other, [], [ITEMS[1]!]),
+      SqliteErrorCode.refused,
+      /not laid out as/,
+    ],
+    [
+      'more rows than keys',
+      other,
+      () =>
+        stagedFile(other, [
+          "INSERT INTO items VALUES (5, 'five', NULL)",
+          "INSERT INTO items VALUES (6, 'six', NULL)",
+        ]),
+      SqliteErrorCode.refused,
+      /rows given keys/,
+    ],
+    ['more keys than rows', other, () => stagedFile(other, []), SqliteErrorCode.refused, /rows given keys/],
+  ])('refuses %s and changes nothing', async (_, file, prepare, code, message) => {
+    const db = await live();
+    await mkdir(path.join(platform.home, 'staging'), { recursive: true });
+    await prepare();
+    const error = await failure(
+      db.copyRows(file, [{ table: 'items', orderColumn: 'order', orderKeys: ['n1'] }]),
+    );
+    expect(error.code).toBe(code);
+    expect(error.message).toMatch(message);
+    expect(await items(db)).toEqual(before);
+  });
+
+  it('rolls the open transaction back whole when a row is refused', async () => {
+    await stagedFile(other, ["INSERT INTO items VALUES (7, 'kept', NULL)"]);
+    const db = await live();
+    await db.execute('BEGIN');
+    await db.execute("INSERT INTO items VALUES (9, 'nine', NULL)");
+    const error = await failure(db.copyRows(other, [{ table: 'items', orderColumn: 'order' }]));
+    expect(error.details).toMatchObject({
+      sqliteCode: 'SQLITE_CONSTRAINT_UNIQUE',
+      transactionRolledBack: true,
+    });
+    expect(await items(db)).toEqual(before);
+    await db.execute('BEGIN');
+    await db.execute('ROLLBACK');
   });
 });
 
