@@ -16,12 +16,13 @@ import { DateTime } from '../platform/date-time';
 import { secureStorage } from '../platform/secure-storage';
 import type { SqliteRow } from '../platform/sqlite';
 import { ageSecretKeySecret } from './age-secret-key-store';
-import type { Database } from './database';
+import { Database } from './database';
 import { useTestDatabase } from './testing/test-database';
 import { storedRows, totalChanges } from './fixtures/raw-rows';
 import type { RestoreSet } from './restore';
 import { allTables } from './schema';
 import { scriptToCompanion } from './scripts-table';
+import { readStoredDataSet } from './stored-data-set';
 import { clashProvidersTable, toClashProvidersCompanion } from './providers-table';
 import { mitmModulesTable, toMitmModulesCompanion } from './mitm-modules-table';
 
@@ -323,6 +324,94 @@ describe('restore', () => {
     await db.restore({ ...emptySet, rules: [rule(90n, 'DOMAIN,w.com,DIRECT')] });
     await vi.waitFor(() => expect(seen).toEqual([2, 3]));
     subscription.cancel();
+  });
+});
+
+describe('restore of rules and custom proxies left in a staged file', () => {
+  const STAGED = 'staging.sqlite';
+
+  /** A staged file holding the set's rules and custom proxies (they carry keys in list order). */
+  async function writeStaged(set: RestoreSet): Promise<void> {
+    const file = new Database({ path: async () => STAGED });
+    try {
+      // A backup may hold rules of profiles it lacks; the restore purges them.
+      await file.run('PRAGMA foreign_keys = OFF');
+      for (const r of set.rules) await file.rulesDao.putRule(r);
+      for (const p of set.customProxies ?? []) await file.customProxiesDao.order(p.order!, p);
+    } finally {
+      await file.close();
+    }
+  }
+
+  /** The set with its rules and custom proxies left in a staged file. */
+  async function leftStaged(set: RestoreSet): Promise<RestoreSet> {
+    await writeStaged(set);
+    const read = await readStoredDataSet(STAGED, db);
+    expect(read.rules).toEqual([]);
+    expect(read.customProxies).toEqual([]);
+    return { ...set, rules: [], customProxies: [], stagedRows: read.stagedRows };
+  }
+
+  /** Every row of every table of `database`. */
+  async function everyRow(database: Database): Promise<Record<string, SqliteRow[]>> {
+    const tables: Record<string, SqliteRow[]> = {};
+    for (const table of allTables) tables[table.name] = await storedRows(database, table.name);
+    return tables;
+  }
+
+  const set: RestoreSet = {
+    ...emptySet,
+    profiles: [profile(URL_PROFILE, { label: 'restored', ageSecretKey: 'AGE-SECRET-KEY-1OLD' })],
+    rules: [
+      rule(22n, 'DOMAIN,own0.com,REJECT', URL_PROFILE, 'a0'),
+      rule(27n, 'DOMAIN,a.com,DIRECT', URL_PROFILE, 'a1'),
+      rule(28n, 'DOMAIN,b.com,DIRECT', null, 'a2'),
+      rule(29n, 'DOMAIN,gone.com,DIRECT', 98n, 'a3'),
+      rule(26n, 'MATCH,DIRECT', null, null),
+    ],
+    disabledRules: [new DisabledRule(URL_PROFILE, 28n)],
+    customProxies: [proxy(BIG + 41n, 'a0'), proxy(BIG + 43n, 'a1')],
+    proxyDialers: [link(CUSTOM_PROFILE, BIG + 43n, 'g30')],
+  };
+
+  it.each([
+    ['replacing', true],
+    ['merging', false],
+  ])('%s, leaves the very rows the lists would', async (_, isOverride) => {
+    const twin = new Database({ path: async () => 'twin.sqlite' });
+    try {
+      const live = db;
+      db = twin;
+      await storeInstalled();
+      db = live;
+      await storeInstalled();
+      await twin.restore(set, { isOverride });
+      await db.restore(await leftStaged(set), { isOverride });
+      expect(await everyRow(db)).toEqual(await everyRow(twin));
+    } finally {
+      await twin.close();
+    }
+  });
+
+  it('reads the rows as models when a live table is laid out otherwise', async () => {
+    await db.run('ALTER TABLE custom_proxies ADD COLUMN note TEXT');
+    await writeStaged(set);
+    const read = await readStoredDataSet(STAGED, db);
+    expect(read.stagedRows).toBeNull();
+    expect(read.rules.map((r) => r.id)).toEqual([22n, 27n, 28n, 29n, 26n]);
+    expect(read.customProxies.map((p) => p.id)).toEqual([BIG + 41n, BIG + 43n]);
+  });
+
+  it('rolls everything back when the copy is refused', async () => {
+    await storeInstalled();
+    const before = await snapshot();
+    const staged = await leftStaged(set);
+    const stagedRows = { ...staged.stagedRows!, ruleOwners: staged.stagedRows!.ruleOwners.slice(1) };
+    await expect(db.restore({ ...staged, stagedRows })).rejects.toThrow(/rows given keys/);
+    expect(await snapshot()).toEqual(before);
+    expect(await secret(URL_PROFILE)).toBe('AGE-SECRET-KEY-1OLD');
+    await db.scriptsDao.putAll([scriptToCompanion(script(13n))]);
+    expect(await column('scripts', 'id')).toEqual([10, 13]);
   });
 });
 
