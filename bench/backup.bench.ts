@@ -1,11 +1,14 @@
 // Backup and restore of a database holding the 20,000-proxy, 65,000-rule profile (its proxies in the
 // library, its groups and rules as a custom profile, its file in the profiles folder): the app's
 // snapshot and archive against VACUUM INTO plus zipping the same files with fflate in one go, and
-// the app's restore (staged extraction, integrity check, the nine reads, one write transaction)
-// against unzipping the same archive and copying the rows over with ATTACH and INSERT ... SELECT on
-// better-sqlite3. Time and peak memory (the in-process host shares the process). Goal: at most 2x.
-// Measured here (2026-12-27): backup 1.3x; restore about 7x (extraction 0.5 s, integrity check
-// 0.1 s, the staged rows read into models 1.4 s, written back through the data-access objects 1.7 s).
+// the app's restore (staged extraction, integrity check, the small tables read as models, the rules
+// and custom proxies copied on the host, one write transaction) against unzipping the same archive
+// and copying the rows over with ATTACH and INSERT ... SELECT on better-sqlite3. Time and peak
+// memory (the in-process host shares the process; the host's connection processes do not count).
+// Goal: at most 2x. Measured here (2026-12-27): backup 0.9-1.3x; restore 2.1 s against 0.5 s, about
+// 4x (it was 3.2 s and 6x with every row read into models), peak 16 MiB against 40 MiB (was 187
+// MiB). What remains: extraction 0.4-0.8 s, the staged file's check and reads 0.5 s, the host's
+// copy 0.6-1 s (its own integrity check 0.1 s, 65,000 rule upserts with references checked).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -13,12 +13,11 @@ export interface StagedSource {
 }
 
 /**
- * Copies the tables of the staged file `source` into `target`,
- * row by row on this side, so no row crosses to the app. The staged file is opened read-only with
- * an untrusted schema and must pass the integrity check; each table must have the very CREATE
- * statement in both files, so the target's constraints hold the rows as they held them there. All
- * tables go in one transaction: their own, or the open one, which a failure then rolls back whole.
- * Gives the rows copied per table.
+ * Copies the tables of the staged file `source` into `target` row by row on this side, so no row
+ * crosses to the app. The staged file is opened read-only with an untrusted schema and must pass
+ * the integrity check; each table must have the very CREATE statement in both files, so the
+ * target's constraints hold the rows as they held them there. All tables go in one transaction:
+ * their own, or the open one, which a failure then rolls back whole. Gives the rows copied per table.
  */
 export function copyStagedRows(
   target: Database.Database,

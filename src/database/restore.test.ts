@@ -398,8 +398,8 @@ describe('restore of rules and custom proxies left in a staged file', () => {
     await writeStaged(set);
     const read = await readStoredDataSet(STAGED, db);
     expect(read.stagedRows).toBeNull();
-    expect(read.rules.map((r) => r.id)).toEqual([22n, 27n, 28n, 29n, 26n]);
-    expect(read.customProxies.map((p) => p.id)).toEqual([BIG + 41n, BIG + 43n]);
+    expect([...read.rules].map((r) => r.id)).toEqual([22n, 27n, 28n, 29n, 26n]);
+    expect([...read.customProxies].map((p) => p.id)).toEqual([BIG + 41n, BIG + 43n]);
   });
 
   it('rolls everything back when the copy is refused', async () => {

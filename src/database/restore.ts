@@ -49,8 +49,7 @@ export interface RestoreOptions {
 
 /**
  * Writes the whole set in one transaction, replacing or merging, then purges the rows left pointing
- * nowhere. Staged rows are copied after the lists' batch, with the order keys the data-access
- * objects would give them (a replace has emptied their tables by then). References are checked at the commit, so rows may come before the rows they point at;
+ * nowhere. References are checked at the commit, so rows may come before the rows they point at;
  * any failure rolls everything back (the profiles' age secret keys too) and reaches the caller.
  * Run it on the database itself: keys the restore no longer needs are deleted after the commit.
  */
@@ -144,6 +143,10 @@ export async function restore(
   }
 }
 
+/**
+ * Copies the staged rows after the lists' batch (which, replacing, has emptied their tables), with
+ * the order keys their data-access objects give merged or replacing rows.
+ */
 async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
   const { ruleOwners, customProxyCount } = staged;
   const [ruleKeys, proxyKeys] = isOverride

@@ -7,11 +7,13 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-
 import { toMd5 } from '../../base/text/md5';
 import { Database } from '../../database/database';
 import { ExternalControllerStatus } from '../../enum/external-controller-status';
+import { ProfileType } from '../../enum/profile-type';
 import { RestoreOption } from '../../enum/restore-option';
 import { RestoreStrategy } from '../../enum/restore-strategy';
 import { RuleProviderBehavior } from '../../enum/rule-provider-behavior';
 import { RuleProviderFormat } from '../../enum/rule-provider-format';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
+import { Rule } from '../../models/clash-config/rule';
 import { ClashProvider } from '../../models/common/clash-provider';
 import { MitmModule } from '../../models/common/mitm-module';
 import { DAVProps } from '../../models/common/dav-props';
@@ -20,12 +22,14 @@ import { AccessControlProps } from '../../models/config/access-control-props';
 import { AppSettingProps } from '../../models/config/app-setting-props';
 import { AuthenticationProps } from '../../models/config/authentication-props';
 import { Config } from '../../models/config/config';
+import { CustomProxy } from '../../models/custom-proxy/custom-proxy';
 import { NetworkProps } from '../../models/config/network-props';
 import { VpnProps } from '../../models/config/vpn-props';
 import { Profile } from '../../models/profile/profile';
 import { MigrationData } from '../../models/state/migration-data';
 import { DateTime } from '../../platform/date-time';
 import { ProviderContainer } from '../../platform/providers';
+import { SqliteConnection } from '../../platform/sqlite';
 import { databaseProvider } from '../database-provider';
 import { dialogsProvider, plainDialogText } from '../dialogs-provider';
 import { preferences } from '../preferences';
@@ -241,6 +245,63 @@ describe('backup and restore', () => {
     expect(await text('profiles/1.yaml')).toBe('live');
     expect(existsSync(at('scripts/2.js'))).toBe(false);
     expect(await db.scriptsDao.ids()).toEqual([]);
+  });
+
+  describe('rules and custom proxies, copied from the staged database', () => {
+    const rule = (id: bigint, domain: string) =>
+      Rule.parse(`DOMAIN,${domain},DIRECT`, { id }).copyWith({ profileId: 1n });
+    const proxy = (id: bigint) => new CustomProxy({ id, definition: new Map([['name', `x${id}`]]) });
+    const rows = async () => ({
+      rules: (await db.rulesDao.queryProfileRules(1n).get()).map((r) => [r.id, r.content]),
+      proxies: (await db.customProxiesDao.query().get()).map((p) => p.id),
+    });
+
+    beforeEach(async () => {
+      await db.restore(
+        {
+          ...new MigrationData({
+            profiles: [new Profile({ id: 1n, type: ProfileType.custom, label: 'mine' })],
+          }),
+          rules: [rule(10n, 'archived.com'), rule(11n, 'second.com')],
+          customProxies: [proxy(20n)],
+        },
+        { isOverride: true },
+      );
+      await put('profiles/1.yaml', 'archived');
+      await backupToKept();
+      await db.restore({
+        ...new MigrationData(),
+        rules: [rule(10n, 'changed.com'), rule(12n, 'device.com')],
+      });
+      await put('profiles/1.yaml', 'live');
+    });
+
+    it('merges them into what the device has, in their order', async () => {
+      await db.customProxiesDao.delAll(new Set([20n]));
+      const copy = vi.spyOn(SqliteConnection.prototype, 'copyRows');
+      expect(await restoreKept()).toBe(true);
+      expect(copy).toHaveBeenCalledOnce();
+      expect(await rows()).toEqual({
+        rules: [
+          [12n, 'device.com'],
+          [10n, 'archived.com'],
+          [11n, 'second.com'],
+        ],
+        proxies: [20n],
+      });
+      expect(await text('profiles/1.yaml')).toBe('archived');
+    });
+
+    it('puts the files back and keeps every row when the database refuses a copied row', async () => {
+      await db.run(
+        "CREATE TRIGGER refuse BEFORE UPDATE ON custom_proxies BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      const before = await rows();
+      await expect(restoreKept()).rejects.toThrow(/refused/);
+      expect(await rows()).toEqual(before);
+      expect((await db.profilesDao.query().get()).map((p) => p.label)).toEqual(['mine']);
+      expect(await text('profiles/1.yaml')).toBe('live');
+    });
   });
 
   const refusedCases: [string, Uint8Array, string][] = [
