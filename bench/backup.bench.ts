@@ -5,10 +5,10 @@
 // and custom proxies copied on the host, one write transaction) against unzipping the same archive
 // and copying the rows over with ATTACH and INSERT ... SELECT on better-sqlite3. Time and peak
 // memory (the in-process host shares the process; the host's connection processes do not count).
-// Goal: at most 2x. Measured here (2026-12-27): backup 0.9-1.3x; restore 2.1 s against 0.5 s, about
-// 4x (it was 3.2 s and 6x with every row read into models), peak 16 MiB against 40 MiB (was 187
-// MiB). What remains: extraction 0.4-0.8 s, the staged file's check and reads 0.5 s, the host's
-// copy 0.6-1 s (its own integrity check 0.1 s, 65,000 rule upserts with references checked).
+// Goal: at most 2x. Measured here (2026-12-27): backup 0.9-1.3x; restore 1.6-2.0 s against 0.4-0.6 s,
+// 3.5-3.8x (it was 3.2 s and 6x with every row read into models), peak 16 MiB against 40 MiB (was
+// 187 MiB). What remains: extraction 0.4-0.8 s, the staged file's check and reads 0.5 s, the host's
+// copy 0.5-0.9 s (its own integrity check 0.1 s, 65,000 rule upserts with references checked).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
