@@ -13,6 +13,7 @@ export default defineConfig({
     testTimeout: 20_000,
     // A poll waits for real work on the host; a loaded machine needs longer than the default second.
     expect: { poll: { timeout: 5_000 } },
+    setupFiles: ['host/testing/vitest-setup.ts'],
     pool: 'threads',
   },
 });
