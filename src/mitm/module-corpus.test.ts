@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MitmRequirementEnvironment } from './mitm-requirement';
 import { ModuleParser } from './module-parser';
+import { readWholeMitmModule } from './parse-mitm-module';
 import { moduleContentJson } from './testing/module-content-json';
 
 const corpus = path.join(import.meta.dirname, 'testing', 'corpus');
@@ -23,16 +24,29 @@ function checkCorpus(dialect: string, read: (text: string) => unknown): void {
   });
 }
 
-describe('section-form corpus', () => {
-  // Stored copies of the files the modules name; some stored names point outside the resource folder.
-  const resources = new Map(
+/** Stored copies of the files a dialect's modules name; some stored names point outside the resource folder. */
+const corpusResources = (dialect: string): ReadonlyMap<string, string> =>
+  new Map(
     Object.entries(
-      JSON.parse(readFileSync(path.join(corpus, 'section.resources.json'), 'utf8')) as Record<string, string>,
+      JSON.parse(readFileSync(path.join(corpus, `${dialect}.resources.json`), 'utf8')) as Record<
+        string,
+        string
+      >,
     ),
   );
+
+describe('section-form corpus', () => {
+  const resources = corpusResources('section');
   checkCorpus('section', (text) =>
     moduleContentJson(
       new ModuleParser({ environment: new MitmRequirementEnvironment('en_US'), resources }).parse(text),
     ),
+  );
+});
+
+describe('Stash corpus', () => {
+  const resources = corpusResources('stash');
+  checkCorpus('stash', (text) =>
+    moduleContentJson(readWholeMitmModule(text, new Map([['limit', '20']]), { resources })),
   );
 });
