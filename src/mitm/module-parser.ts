@@ -34,6 +34,9 @@ const RULESET_PREFIX = 'ruleset ';
 
 export const isSectionHeader = (line: string): boolean => SECTION.test(line);
 
+/** The trimmed name of a section header line, or undefined for any other line. */
+export const sectionName = (line: string): string | undefined => SECTION.exec(line)?.[1]?.trim();
+
 const isComment = (text: string) =>
   text === '' || text.startsWith('#') || text.startsWith(';') || text.startsWith('//');
 
