@@ -5,7 +5,7 @@ import { MAX_MODULE_PATTERN } from './module-limits';
 import { addMapLocal } from './module-map-local';
 import type { ModuleParser } from './module-parser';
 import { readStashScript } from './module-stash-script';
-import { isGiven, isStashMap, stashLine, stashText, type StashMap } from './module-stash-text';
+import { isGiven, isStashMap, readStashLine, stashText, type StashMap } from './module-stash-text';
 
 const REJECTS = new Set(['reject', 'reject-img', 'reject-dict', 'reject-array', 'reject-200']);
 const REDIRECTS = new Set(['302', '307', 'transparent', 'header']);
@@ -59,7 +59,7 @@ function itemReader(key: string, scriptProviders: StashMap): ItemReader | undefi
 
 function lineReader(read: (parser: ModuleParser, line: string) => void): ItemReader {
   return (parser, item) => {
-    const line = stashLine(parser, item);
+    const line = readStashLine(parser, item);
     if (line !== undefined) read(parser, line);
   };
 }
@@ -121,7 +121,7 @@ export function readStashBodyRewrite(parser: ModuleParser, line: string): void {
 /** A mock entry ("match", "text" or "base64", "status-code", "headers") as a map-local answer. */
 export function readStashMock(parser: ModuleParser, item: unknown): void {
   if (!isStashMap(item) || !isGiven(item.get('match'))) return parser.skip();
-  const pattern = stashLine(parser, item.get('match'));
+  const pattern = readStashLine(parser, item.get('match'));
   if (pattern === undefined) return;
   const body = stashText(parser, item.get('text'));
   const base64 = item.get('base64');

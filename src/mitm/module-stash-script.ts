@@ -4,7 +4,7 @@ import { addScript, declareScript } from './module-script-line';
 import {
   isGiven,
   isStashMap,
-  stashLine,
+  readStashLine,
   stashText,
   stashValueText,
   type StashMap,
@@ -44,7 +44,7 @@ export function readStashScript(
   const fields = new Map([['type', type]]);
   const [trigger, key] = cron ? ['cron', 'cronexp'] : ['match', 'pattern'];
   if (isGiven(item.get(trigger))) {
-    const value = stashLine(parser, item.get(trigger));
+    const value = readStashLine(parser, item.get(trigger));
     if (value === undefined) return;
     fields.set(key, value);
   }

@@ -51,7 +51,7 @@ export function stashText(parser: ModuleParser, value: unknown): string {
  * A value that stands for one module line: its resolved text form, trimmed as section-form lines
  * are. A line break left inside, or a line too long to read, is one skip and gives undefined.
  */
-export function stashLine(parser: ModuleParser, value: unknown): string | undefined {
+export function readStashLine(parser: ModuleParser, value: unknown): string | undefined {
   const line = stashText(parser, value).trim();
   if (line.length <= MAX_MODULE_LINE && !/[\r\n]/.test(line)) return line;
   parser.skip();

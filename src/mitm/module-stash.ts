@@ -7,7 +7,7 @@ import {
   isGiven,
   isStashMap,
   readStashArguments,
-  stashLine,
+  readStashLine,
   stashText,
   stashValueText,
   type StashMap,
@@ -78,7 +78,7 @@ function readStashCron(parser: ModuleParser, cron: StashMap, scriptProviders: St
 function readStashRules(parser: ModuleParser, rules: readonly unknown[]): void {
   for (const item of rules) {
     parser.checkDeadline();
-    const line = stashLine(parser, item);
+    const line = readStashLine(parser, item);
     if (line !== undefined) readRule(parser, 'rules', line);
   }
 }
