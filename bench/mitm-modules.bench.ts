@@ -27,6 +27,9 @@ function mixedModule(lines: number, seed: number): string {
     '[Rewrite]',
     '[Map Local]',
     '[Script]',
+    '[rewrite_local]',
+    '[filter_local]',
+    '[task_local]',
     '[Panel]',
   ];
   for (let i = 0; out.length < lines; i++) {
@@ -75,6 +78,19 @@ function mixedModule(lines: number, seed: number): string {
               ? `s${n} = type=http-response,pattern=^https://s${n}.example/,requires-body=1,script-path=https://scripts.example/${n}.js`
               : `cron "0 ${j % 24} * * *" then script("https://scripts.example/${n}.js", "n=${n}") with tag=c${n}`,
           );
+          break;
+        case '[rewrite_local]':
+          out.push(
+            j % 2 === 0
+              ? `^https?://q${n}\\.example/ ^User-Agent:.*Bench url-and-header reject-dict`
+              : `^https?://q${n}\\.example/ url response-body "ad":true response-body "ad":false`,
+          );
+          break;
+        case '[filter_local]':
+          out.push(`host-suffix, f${n}.example, proxy`);
+          break;
+        case '[task_local]':
+          out.push(`${j % 60} ${j % 24} * * * https://scripts.example/t${n}.js, tag=t${n}, enabled=true`);
           break;
         case '[Panel]':
           out.push(`title${n} = {{{flag}}}`);

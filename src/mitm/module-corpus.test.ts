@@ -24,8 +24,8 @@ function checkCorpus(dialect: string, read: (text: string) => unknown): void {
   });
 }
 
-/** Stored copies of the files a dialect's modules name; some stored names point outside the resource folder. */
-const corpusResources = (dialect: string): ReadonlyMap<string, string> =>
+// Stored copies of the files a dialect's modules name; some stored names point outside the resource folder.
+const storedResources = (dialect: string): Map<string, string> =>
   new Map(
     Object.entries(
       JSON.parse(readFileSync(path.join(corpus, `${dialect}.resources.json`), 'utf8')) as Record<
@@ -35,17 +35,21 @@ const corpusResources = (dialect: string): ReadonlyMap<string, string> =>
     ),
   );
 
-describe('section-form corpus', () => {
-  const resources = corpusResources('section');
-  checkCorpus('section', (text) =>
-    moduleContentJson(
-      new ModuleParser({ environment: new MitmRequirementEnvironment('en_US'), resources }).parse(text),
-    ),
+const readSectionForm = (resources: ReadonlyMap<string, string>) => (text: string) =>
+  moduleContentJson(
+    new ModuleParser({ environment: new MitmRequirementEnvironment('en_US'), resources }).parse(text),
   );
+
+describe('section-form corpus', () => {
+  checkCorpus('section', readSectionForm(storedResources('section')));
+});
+
+describe('Quantumult X corpus', () => {
+  checkCorpus('quantumultx', readSectionForm(storedResources('quantumultx')));
 });
 
 describe('Stash corpus', () => {
-  const resources = corpusResources('stash');
+  const resources = storedResources('stash');
   checkCorpus('stash', (text) =>
     moduleContentJson(readWholeMitmModule(text, new Map([['limit', '20']]), { resources })),
   );

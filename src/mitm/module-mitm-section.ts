@@ -1,6 +1,7 @@
 import { isCatchAllHostname } from './mitm-module-content';
 import { listItems } from './module-general-section';
 import type { ModuleParser } from './module-parser';
+import { QX_MITM_KEY, readQxMitm } from './module-qx-mitm';
 
 const INSERT = '%INSERT%';
 const APPEND = '%APPEND%';
@@ -30,8 +31,8 @@ export function readMitm(parser: ModuleParser, section: string, line: string): v
       return;
     }
   }
-  // Other clients' certificates ("ca-p12", "keystore"...) are never taken; the Quantumult X keys have
-  // no reader in this build.
+  if (QX_MITM_KEY.test(`${key}=`)) return readQxMitm(parser, line);
+  // Other clients' certificates ("ca-p12", "keystore"...) are never taken.
   parser.skip();
 }
 

@@ -12,6 +12,7 @@ import { MAX_MODULE_LINE } from './module-limits';
 import { lineRequirement } from './module-line-requirement';
 import { readMapLocal } from './module-map-local';
 import { readMitm, skipVerifyHostname } from './module-mitm-section';
+import { readQuantumultX } from './module-qx-line';
 import { readLoonRewrite } from './module-rewrite-section';
 import { readIpRewrite, readLoonRemoteRule, readRule } from './module-rule-section';
 import { declareScriptLine, readScript } from './module-script-section';
@@ -130,8 +131,11 @@ export class ModuleParser {
         this.skip();
         continue;
       }
-      // Lines before any section belong to the Quantumult X line form, whose reader is not part of this build.
-      if (section === null) continue;
+      // Lines before any section are Quantumult X lines or nothing.
+      if (section === null) {
+        readQuantumultX(this, body);
+        continue;
+      }
       // Tested before substitution, so that a script whose type is an argument still counts.
       if (section.toLowerCase() === 'script') declareScriptLine(this, body);
       const substituted = this.substitute(body).trim();
@@ -226,6 +230,11 @@ export class ModuleParser {
         return readIpRewrite(this, line);
       case 'remote rule':
         return readLoonRemoteRule(this, section, line);
+      case 'rewrite_local':
+      case 'filter_local':
+      case 'task_local':
+        if (!readQuantumultX(this, line)) this.skip();
+        return;
     }
     if (name.startsWith(RULESET_PREFIX))
       return this.addToRuleSet(section.slice(RULESET_PREFIX.length).trim(), line);

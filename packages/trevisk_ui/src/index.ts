@@ -131,3 +131,152 @@ export type { VelocityEstimate } from './gestures/velocity-tracker';
 export { DragFollower } from './navigation/drag-follower';
 export type { FollowOptions } from './navigation/drag-follower';
 export { TickerCapture } from './navigation/ticker-capture';
+export { SURFACE_LEVELS, SurfaceLevel } from './foundation/surface-level';
+export { SurfaceScope, useRaisedSurfaceLevel, useSurfaceLevel } from './foundation/surface-scope';
+export { VisualDensity, type BoxConstraints, type TapTargetSize } from './foundation/visual-density';
+export {
+  isDesktopPlatform,
+  runningPlatform,
+  systemFontOf,
+  type SystemFont,
+  type TargetPlatform,
+} from './foundation/system-font';
+export {
+  TextStyle,
+  type FontFeature,
+  type TextBaseline,
+  type TextDecoration,
+  type TextDecorationStyle,
+  type TextLeadingDistribution,
+  type TextStyleChanges,
+  type TextStyleFields,
+} from './foundation/text-style';
+export { StrokeAlign, noSide, strokeInnerOffset, type BorderSide } from './foundation/border-side';
+export { AppRadius, AppShape, type BorderRadius } from './foundation/app-radius';
+export { EdgeInsets } from './foundation/edge-insets';
+export {
+  InputDecorationThemeData,
+  defaultInputBorder,
+  type AppInputBorder,
+} from './foundation/input-decoration-theme';
+export {
+  THEME_MODES,
+  ThemeData,
+  fallbackThemeOf,
+  type IconThemeData,
+  type ThemeDataOptions,
+  type ThemeMode,
+} from './foundation/theme-data';
+export { cssColor } from './foundation/css-color';
+export {
+  bodyFontVar,
+  colorProperty,
+  colorVar,
+  displayFontVar,
+  iconColorVar,
+  scaffoldBackgroundVar,
+  themeCssVariables,
+} from './foundation/theme-css';
+export { Theme, useBrightness, useColorScheme, useTheme, type ThemeProps } from './foundation/theme';
+export { IconTheme, useIconTheme } from './foundation/icon-theme';
+export {
+  APP_TEXT_STYLES,
+  AppTextStyle,
+  useAppTextStyle,
+  useCustomTextStyle,
+} from './foundation/app-text-style';
+export { fontFamilyCss, linesCss, textStyleCss, type TextOverflow } from './foundation/text-style-css';
+export { listTextStylesOf, useListTextStyles, type ListTextStyles } from './foundation/list-text-styles';
+export { ListTextScale, ListTextScope, useListTextScale } from './lists/list-text-scope';
+export {
+  appFontFamilyFallback,
+  hanVariantOf,
+  isTraditional,
+  type HanVariant,
+} from './foundation/font-fallback';
+export {
+  EmojiFont,
+  EmojiText,
+  emojiSpansOf,
+  useEmojiFont,
+  type EmojiFontData,
+  type EmojiTextProps,
+  type TextSpan,
+} from './foundation/emoji-text';
+export { radiusCss, shapeCss, sideCss } from './foundation/shape-css';
+export {
+  chromeSurfaceOf,
+  elevatedColorScheme,
+  elevatedTheme,
+  focusRingSide,
+} from './foundation/surface-theme';
+export { Surface, type Clip, type SurfaceProps } from './foundation/surface';
+export { ElevatedSurfaceTheme, useIsInElevatedSurface } from './foundation/elevated-surface-theme';
+export { FocusRing, type FocusRingProps } from './foundation/focus-ring';
+export {
+  ViewMetricsScope,
+  defaultViewMetrics,
+  useViewMetrics,
+  type Size,
+  type ViewMetrics,
+} from './foundation/view-metrics';
+export {
+  VIEW_SCOPE_ASPECTS,
+  ViewScope,
+  useIsMobile,
+  useViewScopeListInsets,
+  useViewSize,
+  useWindowControls,
+  type ViewScopeAspect,
+  type ViewScopeProps,
+} from './foundation/view-scope';
+export { listInsetsForWidth, type ListInsets } from './lists/list-insets';
+export { useListInsets } from './lists/use-list-insets';
+export {
+  BottomInsetScope,
+  FloatingBarScope,
+  TopInsetScope,
+  useBottomInsetScope,
+  useFloatingBarScope,
+  useTopInsetScope,
+} from './navigation/bar-scopes';
+export {
+  SheetProvider,
+  useSheetProvider,
+  type SheetProviderData,
+  type SheetType,
+} from './sheets/sheet-provider';
+export {
+  adaptiveScaleOf,
+  adaptiveSize,
+  useAdaptiveScale,
+  useAppBarInset,
+  useBaseInfoEdgeInsets,
+  useBottomInset,
+  useContentTopPadding,
+  useIsInCompactSheet,
+  useListHeaderPadding,
+  useSectionsTopPadding,
+} from './foundation/layout-metrics';
+export { CanvasTextLayout, type TextLayoutEngine, type TextLayoutRequest } from './foundation/text-layout';
+export { MEASURE_CACHE_LIMIT, Measure, type MeasureOptions, type MeasuredText } from './foundation/measure';
+export { MeasureScope, useListRowHeight, useMeasure } from './foundation/measure-scope';
+export {
+  ButtonThemeMerge,
+  useButtonTheme,
+  type ButtonStyle,
+  type ButtonThemeData,
+} from './input/button-theme';
+export {
+  MinIconButtonTheme,
+  minIconButtonEdgeInset,
+  minIconButtonGlyphSize,
+} from './foundation/min-icon-button-theme';
+export { GlyphPathData, type CanvasPathTarget, type PathCommand, type Rect } from './glyph/path-builder';
+export { PathDataError, parsePathData, type PathDataReceiver } from './glyph/svg-path-data';
+export { pathOfShape } from './glyph/glyph-paths';
+export type { GlyphBlend, GlyphCanvas } from './glyph/glyph-canvas';
+export { paintGlyph, type GlyphPaintOptions } from './glyph/glyph-painter';
+export { Canvas2DGlyphCanvas } from './glyph/canvas-2d-glyph-canvas';
+export { GlyphIcon, type GlyphIconProps } from './glyph/glyph-icon';
+export { Glyphs } from './glyph/glyphs';

@@ -1,0 +1,300 @@
+// The kit's views in light and dark, side by side, for the browser tests to measure and look at.
+import { createElement as h, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  AppShape,
+  AppTextStyle,
+  ElevatedSurfaceTheme,
+  EmojiFont,
+  EmojiText,
+  FocusRing,
+  GlyphIcon,
+  Glyphs,
+  Measure,
+  MeasureScope,
+  SURFACE_LEVELS,
+  Surface,
+  SurfaceLevel,
+  SurfaceScope,
+  Theme,
+  cssColor,
+  ThemeData,
+  ViewMetricsScope,
+  ViewScope,
+  defaultViewMetrics,
+  elevatedColorScheme,
+  scaffoldBackgroundVar,
+  seededColorScheme,
+  textStyleCss,
+  useAppTextStyle,
+  useColorScheme,
+  useListRowHeight,
+  useListTextStyles,
+  useTheme,
+  useViewMetrics,
+  type Brightness,
+  type Glyph,
+} from 'trevisk_ui';
+import 'trevisk_ui/app-fonts.css';
+
+export const SEED = 0xff007aff;
+const WIDTH = 390;
+const EMOJI = /\p{Extended_Pictographic}(?:\uFE0F)?(?:\u200D\p{Extended_Pictographic}(?:\uFE0F)?)*/u;
+
+const themes: Record<Brightness, ThemeData> = {
+  light: new ThemeData({ colorScheme: seededColorScheme('light', SEED) }),
+  dark: (() => {
+    const scheme = seededColorScheme('dark', SEED);
+    return new ThemeData({ colorScheme: scheme, elevatedColorScheme: elevatedColorScheme(scheme) });
+  })(),
+};
+
+function Section({ title, children }: { title: string; children?: ReactNode }) {
+  const header = useListTextStyles().cardHeader;
+  return h(
+    'section',
+    { style: { padding: '12px 16px' } },
+    h('h2', { style: { margin: '0 0 8px', ...textStyleCss(header) } }, title),
+    children,
+  );
+}
+
+function Levels() {
+  const scheme = useColorScheme();
+  const nest = (index: number): ReactNode => {
+    const level = SURFACE_LEVELS[index];
+    if (!level) return null;
+    return h(
+      SurfaceScope,
+      { level },
+      h(
+        Surface,
+        {
+          color: SurfaceLevel.colorOf(level, scheme),
+          shape: AppShape.all(16),
+          style: { padding: 10, marginTop: index === 0 ? 0 : 6 },
+        },
+        h('div', { 'data-level': level }, level),
+        nest(index + 1),
+      ),
+    );
+  };
+  return nest(0);
+}
+
+function TextRoles() {
+  return h(
+    'div',
+    null,
+    AppTextStyle.roles.map((role) => h(RoleLine, { key: role, role })),
+  );
+}
+
+function RoleLine({ role }: { role: AppTextStyle }) {
+  const style = useAppTextStyle(role);
+  return h('div', { 'data-role': role, style: { ...textStyleCss(style), whiteSpace: 'nowrap' } }, role);
+}
+
+function Shapes() {
+  const scheme = useColorScheme();
+  const side = { color: scheme.outline, width: 1, strokeAlign: -1 };
+  return h(
+    'div',
+    { style: { display: 'flex', gap: 12 } },
+    h(Surface, {
+      color: SurfaceLevel.colorOf('card', scheme),
+      shape: AppShape.all(20),
+      elevation: 3,
+      absorbsHits: true,
+      style: { width: 96, height: 64, padding: 8, boxSizing: 'border-box' },
+      children: h('span', { 'data-shape': 'elevated' }, 'raised'),
+    }),
+    h(Surface, {
+      shape: AppShape.all(20, side),
+      clipBehavior: 'antiAlias',
+      style: { width: 96, height: 64, padding: 8, boxSizing: 'border-box' },
+      children: h('div', { 'data-shape': 'outlined' }, 'outlined'),
+    }),
+  );
+}
+
+function Elevated() {
+  return h(ElevatedSurfaceTheme, null, h(ElevatedPage));
+}
+
+function ElevatedPage() {
+  const theme = useTheme();
+  return h(
+    Surface,
+    { color: theme.scaffoldBackgroundColor, shape: AppShape.all(12), style: { padding: 10 } },
+    h('span', { 'data-elevated': '' }, 'inside an elevated sheet'),
+  );
+}
+
+function Focus() {
+  const style = {
+    ...textStyleCss(useAppTextStyle('body')),
+    background: 'none',
+    border: 'none',
+    padding: '6px 12px',
+    outline: 'none',
+    color: cssColor(useColorScheme().primary),
+  };
+  const button = (id: string) => h('button', { id, style }, 'Focus me');
+  return h(
+    'div',
+    { style: { display: 'flex', gap: 16 } },
+    h(FocusRing, { shape: AppShape.all(10), style: { display: 'inline-block' } }, button('ring-inside')),
+    h(
+      FocusRing,
+      { shape: AppShape.all(10), standsOff: true, style: { display: 'inline-block' } },
+      button('ring-off'),
+    ),
+  );
+}
+
+function Texts() {
+  const body = useAppTextStyle('body');
+  const mono = body.copyWith({ fontFamily: 'JetBrainsMono' });
+  return h(
+    'div',
+    null,
+    h('div', { 'data-text': 'emoji' }, h(EmojiText, { text: 'Connected 🚀 to Tokyo 🌸', style: body })),
+    h('div', { 'data-text': 'mono', style: textStyleCss(mono) }, 'proxy-groups: 42'),
+    h(
+      'div',
+      { 'data-text': 'scaled' },
+      h(
+        ViewMetricsScope,
+        { metrics: { ...useViewMetrics(), textScaleFactor: 1.4 } },
+        h(RoleLine, { role: 'body' }),
+      ),
+    ),
+    h(
+      'div',
+      { 'data-text': 'clamped', style: { width: 120 } },
+      h(EmojiText, {
+        text: 'A long subscription name that will not fit',
+        style: body,
+        maxLines: 1,
+        overflow: 'ellipsis',
+      }),
+    ),
+  );
+}
+
+// A screen: a body with a window and a dot inside, a stand line and a solid status light.
+const screen: Glyph = {
+  mirrored: false,
+  shapes: [
+    { kind: 'box', role: 'body', solid: false, left: 3, top: 4, right: 21, bottom: 16, radius: 3 },
+    { kind: 'box', role: 'detail', solid: false, left: 7, top: 7.5, right: 17, bottom: 12.5, radius: 1 },
+    { kind: 'circle', role: 'detail', solid: true, centreX: 12, centreY: 10, radius: 1 },
+    {
+      kind: 'polyline',
+      role: 'line',
+      solid: false,
+      closed: false,
+      vertices: [
+        { x: 8, y: 20, radius: 0 },
+        { x: 16, y: 20, radius: 0 },
+      ],
+    },
+    { kind: 'circle', role: 'line', solid: true, centreX: 19, centreY: 20, radius: 0.9 },
+  ],
+};
+
+function GlyphRow() {
+  const scheme = useColorScheme();
+  return h(
+    'div',
+    { style: { display: 'flex', gap: 12, alignItems: 'center' } },
+    [0, 0.5, 1].map((fill) =>
+      h('span', { key: fill, 'data-fill': fill }, h(GlyphIcon, { glyph: screen, fill, size: 48 })),
+    ),
+    h(
+      'span',
+      { 'data-glyph': 'translucent' },
+      h(GlyphIcon, { glyph: screen, size: 48, color: (scheme.primary & 0xffffff) | 0x80000000 }),
+    ),
+    h('span', { 'data-glyph': 'ltr', dir: 'ltr' }, h(GlyphIcon, { glyph: Glyphs.sidebar(0), size: 32 })),
+    h('span', { 'data-glyph': 'rtl', dir: 'rtl' }, h(GlyphIcon, { glyph: Glyphs.sidebar(1), size: 32 })),
+  );
+}
+
+function Row() {
+  const height = useListRowHeight();
+  const { title } = useListTextStyles();
+  return h(
+    Surface,
+    { color: SurfaceLevel.colorOf('card', useColorScheme()), shape: AppShape.all(16) },
+    h(
+      'div',
+      {
+        'data-row': '',
+        style: { height, display: 'flex', alignItems: 'center', padding: '0 16px', ...textStyleCss(title) },
+      },
+      'A list row',
+    ),
+  );
+}
+
+function Column({ brightness }: { brightness: Brightness }) {
+  const theme = themes[brightness];
+  const measure = Measure.of(theme, 1, { locale: 'en' });
+  const metrics = { ...defaultViewMetrics, size: { width: WIDTH, height: 900 } };
+  return h(
+    Theme,
+    { data: theme },
+    h(
+      ViewMetricsScope,
+      { metrics },
+      h(
+        ViewScope,
+        { size: metrics.size, isMobile: true },
+        h(
+          MeasureScope,
+          { measure },
+          h(
+            EmojiFont,
+            { family: 'Twemoji', pattern: EMOJI },
+            h(
+              'main',
+              {
+                id: brightness,
+                style: { width: WIDTH, background: scaffoldBackgroundVar, paddingBottom: 12 },
+              },
+              h(Section, { title: 'Surface levels' }, h(Levels)),
+              h(Section, { title: 'Text styles' }, h(TextRoles)),
+              h(Section, { title: 'Shapes' }, h(Shapes)),
+              h(Section, { title: 'Elevated' }, h(Elevated)),
+              h(Section, { title: 'Focus' }, h(Focus)),
+              h(Section, { title: 'Fonts' }, h(Texts)),
+              h(Section, { title: 'List row' }, h(Row)),
+              h(Section, { title: 'Glyphs' }, h(GlyphRow)),
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
+/** Lets the test measure with the kit's own measuring, against what the page lays out. */
+function measureText(text: string, role: AppTextStyle, scale: number) {
+  const measure = Measure.of(themes.light, scale);
+  return measure.computeTextSize({ text, style: AppTextStyle.ofTheme(themes.light, role) });
+}
+
+Object.assign(window, { kitGallery: { measureText } });
+
+createRoot(document.getElementById('root')!).render(
+  h(
+    'div',
+    { style: { display: 'flex' } },
+    h(Column, { brightness: 'light' }),
+    h(Column, { brightness: 'dark' }),
+  ),
+);
+await document.fonts.ready;
+document.body.dataset.ready = 'true';
