@@ -36,11 +36,11 @@ describe('reading modules on workers', () => {
     expect(merged.mitm.hostname).toEqual(['own.test', 'a.test', 'b.test']);
   });
 
-  it('tells on a worker whether a module asks for consent, and fails for one it cannot read', async () => {
+  it('tells on a worker whether a module asks for consent', async () => {
     expect(await mitmModuleAsksConsent(module('#!arguments=h:x\n[Host]\n{{{h}}}.test = 10.0.0.1'))).toBe(
       true,
     );
     expect(await mitmModuleAsksConsent(module('[URL Rewrite]\n^http://a http://b 302'))).toBe(false);
-    await expect(mitmModuleAsksConsent(module('hosts:\n  a.test: 10.0.0.1'))).rejects.toThrow('Stash form');
+    expect(await mitmModuleAsksConsent(module('hosts:\n  a.test: 10.0.0.1'))).toBe(true);
   });
 });

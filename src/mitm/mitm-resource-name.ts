@@ -33,9 +33,12 @@ function storedExtension(key: string): string {
   } catch {
     // Not an address: the key is a file name.
   }
-  const segment = source.slice(source.lastIndexOf('/') + 1);
-  const dot = segment.lastIndexOf('.');
-  if (dot <= 0) return '';
-  const extension = segment.slice(dot);
+  const [, extension] = splitExtension(source.slice(source.lastIndexOf('/') + 1));
   return STORED_EXTENSION.test(extension) ? extension.toLowerCase() : '';
+}
+
+/** A file name's stem and extension, split at its last dot; a leading dot starts no extension. */
+export function splitExtension(name: string): [stem: string, extension: string] {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MitmRequirementEnvironment } from './mitm-requirement';
 import { ModuleParser } from './module-parser';
+import { readWholeMitmModule } from './parse-mitm-module';
 import { moduleContentJson } from './testing/module-content-json';
 
 const corpus = path.join(import.meta.dirname, 'testing', 'corpus');
@@ -45,4 +46,11 @@ describe('section-form corpus', () => {
 
 describe('Quantumult X corpus', () => {
   checkCorpus('quantumultx', readSectionForm(storedResources('quantumultx')));
+});
+
+describe('Stash corpus', () => {
+  const resources = storedResources('stash');
+  checkCorpus('stash', (text) =>
+    moduleContentJson(readWholeMitmModule(text, new Map([['limit', '20']]), { resources })),
+  );
 });

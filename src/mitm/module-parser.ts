@@ -16,6 +16,8 @@ import { readQuantumultX } from './module-qx-line';
 import { readLoonRewrite } from './module-rewrite-section';
 import { readIpRewrite, readLoonRemoteRule, readRule } from './module-rule-section';
 import { declareScriptLine, readScript } from './module-script-section';
+import { readStashEntries, readStashMetadata } from './module-stash';
+import type { StashMap } from './module-stash-text';
 import { inlineSetName } from './rule-set-name';
 import { moduleNetwork, type ListMark } from './module-network';
 import { mitmModuleSkip, type MitmModuleContent, type MitmModuleSkip } from './mitm-module-content';
@@ -33,6 +35,9 @@ const RULESET_PREFIX = 'ruleset ';
 
 export const isSectionHeader = (line: string): boolean => SECTION.test(line);
 
+/** The trimmed name of a section header line, or undefined for any other line. */
+export const sectionName = (line: string): string | undefined => SECTION.exec(line)?.[1]?.trim();
+
 const isComment = (text: string) =>
   text === '' || text.startsWith('#') || text.startsWith(';') || text.startsWith('//');
 
@@ -47,7 +52,7 @@ export interface ModuleParserOptions {
 }
 
 /**
- * One read of one section-form module. The collections are the content under construction; the
+ * One read of one module. The collections are the content under construction; the
  * section readers, each in its own module, write into them.
  */
 export class ModuleParser {
@@ -140,6 +145,14 @@ export class ModuleParser {
     return this.content();
   }
 
+  /** Reads a Stash override: `document` is the module `text` read as YAML. Fails as `parse` does. */
+  parseStash(document: StashMap, text: string): MitmModuleContent {
+    readStashMetadata(this, document);
+    this.readDeclarations(text.split(LINE_BREAK).map((line) => line.trim()));
+    readStashEntries(this, document, text);
+    return this.content();
+  }
+
   private readDeclarations(lines: readonly string[]): void {
     let section: string | null = null;
     for (const line of lines) {
@@ -161,7 +174,7 @@ export class ModuleParser {
     this.surgeArguments.push(...surgeArguments(this.meta.get('arguments') ?? ''));
   }
 
-  private checkDeadline(): void {
+  checkDeadline(): void {
     if (Date.now() > this.deadline) throw new ModuleDeadlineExceeded('The module took too long to read');
   }
 

@@ -31,18 +31,35 @@ describe('parseMitmModule', () => {
     expect(content.urlRewrite).toEqual(['a 2']);
   });
 
-  it('counts a module it cannot read before the deadline, or in a form it has no reader for, as one skip', () => {
+  it('counts a module it cannot read before the deadline as one skip', () => {
     const late = parseMitmModule('[URL Rewrite]\na 1', new Map(), { deadline: Date.now() - 1 });
     expect([late.urlRewrite, late.skips.length]).toEqual([[], 1]);
-    const stash = parseMitmModule('http:\n  mitm: [a.test]', new Map());
-    expect([stash.hostname, stash.skips.length]).toEqual([[], 1]);
+    const lateStash = parseMitmModule('http:\n  mitm: [a.test]', new Map(), { deadline: Date.now() - 1 });
+    expect([lateStash.hostname, lateStash.skips.length]).toEqual([[], 1]);
+  });
+
+  it('reads a Stash override with the given argument values and resources', () => {
+    const text = [
+      'arguments:',
+      '  host: {default: a.test}',
+      'http:',
+      '  mitm: ["${args.host}"]',
+      '  mock:',
+      '    - {match: ^https://x/, text: ok}',
+    ].join('\n');
+    const content = parseMitmModule(text, new Map([['host', 'b.test']]));
+    expect([content.hostname, content.mapLocal, content.skips.length]).toEqual([
+      ['b.test'],
+      ['^https://x/ data-type="text" data="ok"'],
+      0,
+    ]);
   });
 
   it('fails to read a whole module where it would count it as one skip', () => {
     expect(() => readWholeMitmModule('[URL Rewrite]\na 1', new Map(), { deadline: Date.now() - 1 })).toThrow(
       MitmModuleUnread,
     );
-    expect(() => readWholeMitmModule('http:\n  mitm: [a.test]', new Map())).toThrow(MitmModuleUnread);
+    expect(readWholeMitmModule('http:\n  mitm: [a.test]', new Map()).hostname).toEqual(['a.test']);
     expect(readWholeMitmModule('[URL Rewrite]\na 1', new Map()).urlRewrite).toEqual(['a 1']);
   });
 

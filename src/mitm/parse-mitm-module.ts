@@ -2,6 +2,7 @@ import { loadPlainYaml } from '../base/yaml-reader';
 import { unreadModuleContent, type MitmModuleContent } from './mitm-module-content';
 import { MitmRequirementEnvironment } from './mitm-requirement';
 import { isSectionHeader, ModuleDeadlineExceeded, ModuleParser } from './module-parser';
+import { isStashMap, type StashMap } from './module-stash-text';
 
 const STASH_KEYS = ['http', 'script-providers', 'cron', 'rules', 'tiles', 'dns', 'hosts'];
 
@@ -12,7 +13,7 @@ export interface ModuleReadOptions {
   readonly deadline?: number;
 }
 
-/** The module as a whole could not be read: it outran its deadline, or its form has no reader. */
+/** The module as a whole could not be read: it outran its deadline. */
 export class MitmModuleUnread extends Error {
   override readonly name = 'MitmModuleUnread';
 }
@@ -43,8 +44,6 @@ export function readWholeMitmModule(
   argumentValues: ReadonlyMap<string, string>,
   options: ModuleReadOptions = {},
 ): MitmModuleContent {
-  // The Stash form has no reader in this build: such a module is recognised and cannot be used.
-  if (isStashOverride(text)) throw new MitmModuleUnread('The module is in the Stash form, which is not read');
   const parser = new ModuleParser({
     environment: MitmRequirementEnvironment.current(),
     resources: options.resources,
@@ -52,21 +51,28 @@ export function readWholeMitmModule(
     deadline: options.deadline,
   });
   try {
-    return parser.parse(text);
+    const stash = stashOverride(text);
+    return stash === undefined ? parser.parse(text) : parser.parseStash(stash, text);
   } catch (error) {
     if (error instanceof ModuleDeadlineExceeded) throw new MitmModuleUnread(error.message);
     throw error;
   }
 }
 
-/** No line is a section header and the text is a YAML mapping with one of the Stash override keys. */
-export function isStashOverride(text: string): boolean {
-  if (text.split(/\r\n|\r|\n/).some((line) => isSectionHeader(line.trim()))) return false;
+/**
+ * The document of a Stash override: no line is a section header and the text is a YAML mapping with
+ * one of the Stash override keys. Undefined for any other text.
+ */
+export function stashOverride(text: string): StashMap | undefined {
+  if (text.split(/\r\n|\r|\n/).some((line) => isSectionHeader(line.trim()))) return undefined;
+  let document: unknown;
   try {
-    const document = loadPlainYaml(text);
-    return document instanceof Map && STASH_KEYS.some((key) => document.has(key));
+    document = loadPlainYaml(text);
   } catch {
-    // Whatever keeps the text from reading as YAML, it is not a Stash override.
-    return false;
+    // Whatever keeps the text from reading as YAML (its aliases and nesting are bounded), it is not Stash.
+    return undefined;
   }
+  return isStashMap(document) && STASH_KEYS.some((key) => document.has(key)) ? document : undefined;
 }
+
+export const isStashOverride = (text: string): boolean => stashOverride(text) !== undefined;

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { commonPrint } from '../common-print';
 import { LogLevel } from '../log-level';
-import { decodeBase64, getBase64 } from './data-uri';
+import { decodeBase64, encodeBase64, getBase64 } from './data-uri';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,4 +50,15 @@ describe('decodeBase64', () => {
     // Compared whole: element by element the matcher takes a minute.
     expect(bytes.equals(decodeBase64(bytes.toString('base64')))).toBe(true);
   });
+});
+
+describe('encodeBase64', () => {
+  it.each(['', 'a', 'ab', 'abc', 'ünï\n码'])(
+    '%j encodes as the reference Base64 and decodes back',
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect([...decodeBase64(encodeBase64(bytes))]).toEqual([...bytes]);
+    },
+  );
 });

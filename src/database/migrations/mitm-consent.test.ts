@@ -84,7 +84,7 @@ describe('recording consent from each module text', () => {
     ['a server argument at its default', loonServer, {}, [1, 1]],
     ['no file', null, {}, [1, null]],
     ['a file that is not UTF-8 text', new Uint8Array([0x5b, 0xff, 0xfe, 0x5d]), {}, [1, null]],
-    ['a Stash override, which is not read', 'dns:\n  nameserver:\n    - 8.8.8.8', {}, [1, null]],
+    ['a Stash override with a DNS edit', 'dns:\n  nameserver:\n    - 8.8.8.8', {}, [1, 1]],
   ])('%s', async (_, text, columns, expected) => {
     await storeModule(1, text, columns);
     await recordMitmConsent(db);

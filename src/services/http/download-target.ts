@@ -1,6 +1,7 @@
 import { FormatError } from '../../base/format-error';
 import type { HttpHeader } from '../../platform/protocol/http';
 import { webUri } from '../../base/text/web-uri';
+import { encodeBase64 } from '../../base/text/data-uri';
 
 /** Where a download goes: the address without user information, and the headers that carry it. */
 export interface DownloadTarget {
@@ -62,7 +63,5 @@ function decodeOrKeep(part: string): string {
 }
 
 function base64OfUtf8(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return encodeBase64(new TextEncoder().encode(text));
 }
