@@ -280,3 +280,14 @@ export { paintGlyph, type GlyphPaintOptions } from './glyph/glyph-painter';
 export { Canvas2DGlyphCanvas } from './glyph/canvas-2d-glyph-canvas';
 export { GlyphIcon, type GlyphIconProps } from './glyph/glyph-icon';
 export { Glyphs } from './glyph/glyphs';
+
+export { CornerRounding } from './shapes/corner-rounding';
+export { Cubic as ShapeCubic } from './shapes/cubic';
+export { CornerFeature, EdgeFeature, Feature } from './shapes/features';
+export { MaterialShapes } from './shapes/material-shapes';
+export { Point } from './shapes/point';
+export type { PointTransformer } from './shapes/point';
+export { RoundedPolygon } from './shapes/rounded-polygon';
+export type { PolygonCenter, VerticesOptions } from './shapes/rounded-polygon';
+export { ShapePath, pathFromCubics } from './shapes/shape-path';
+export type { ShapePathCommand, ShapePathTarget } from './shapes/shape-path';
