@@ -285,6 +285,7 @@ export { CornerRounding } from './shapes/corner-rounding';
 export { Cubic as ShapeCubic } from './shapes/cubic';
 export { CornerFeature, EdgeFeature, Feature } from './shapes/features';
 export { MaterialShapes } from './shapes/material-shapes';
+export { Morph } from './shapes/morph';
 export { Point } from './shapes/point';
 export type { PointTransformer } from './shapes/point';
 export { RoundedPolygon } from './shapes/rounded-polygon';
