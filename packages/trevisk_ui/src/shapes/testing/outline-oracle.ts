@@ -1,5 +1,6 @@
-// Independent measurements of cubic outlines for tests: Bernstein-form sampling, areas by the
-// shoelace formula and distances to rounded boxes.
+// Independent measurements of outlines for tests: Bernstein-form sampling, areas by the shoelace
+// formula, distances to rounded boxes and non-zero winding numbers.
+import type { ShapePath } from '../shape-path';
 
 export interface Xy {
   readonly x: number;
@@ -50,13 +51,37 @@ export function roundedBoxDistance(
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
 }
 
-/** Even-odd containment in a closed polygon. */
-export function insidePolygon(polygon: readonly Xy[], p: Xy): boolean {
-  let inside = false;
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const a = polygon[i]!;
-    const b = polygon[j]!;
-    if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+/** The sub-paths of a path as polygons, cubics sampled by their Bernstein form. */
+export function flattenPath(path: ShapePath, perCubic = 16): Xy[][] {
+  const polygons: Xy[][] = [];
+  let current: Xy[] = [];
+  for (const c of path.commands) {
+    if (c.op === 'move') {
+      if (current.length > 0) polygons.push(current);
+      current = [{ x: c.x, y: c.y }];
+    } else if (c.op === 'line') {
+      current.push({ x: c.x, y: c.y });
+    } else if (c.op === 'cubic') {
+      const start = current.at(-1)!;
+      const points = [start.x, start.y, c.c1x, c.c1y, c.c2x, c.c2y, c.x, c.y];
+      for (let i = 1; i <= perCubic; i++) current.push(bernstein(points, i / perCubic));
+    }
   }
-  return inside;
+  if (current.length > 0) polygons.push(current);
+  return polygons;
+}
+
+/** Non-zero winding number of the path around p. */
+export function windingNumber(path: ShapePath, p: Xy): number {
+  let winding = 0;
+  for (const polygon of flattenPath(path)) {
+    for (let i = 0; i < polygon.length; i++) {
+      const a = polygon[i]!;
+      const b = polygon[(i + 1) % polygon.length]!;
+      const side = (b.x - a.x) * (p.y - a.y) - (p.x - a.x) * (b.y - a.y);
+      if (a.y <= p.y && b.y > p.y && side > 0) winding++;
+      else if (a.y > p.y && b.y <= p.y && side < 0) winding--;
+    }
+  }
+  return winding;
 }
