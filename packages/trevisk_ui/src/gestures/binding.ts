@@ -39,6 +39,19 @@ export class PointerRouter {
 export class GestureBinding {
   readonly router = new PointerRouter();
   readonly arena = new GestureArenaManager();
+  private holders = 0;
+  private detachHeld: (() => void) | undefined;
+
+  /** Attaches to `target` while at least one view holds it; returns the view's release. */
+  hold(target: EventTarget): () => void {
+    if (this.holders++ === 0) this.detachHeld = this.attach(target);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holders === 0) this.detachHeld?.();
+    };
+  }
 
   /**
    * Runs after the views under a pointer have seen its event (and their recognisers have added the

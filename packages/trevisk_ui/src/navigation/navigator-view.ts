@@ -1,0 +1,72 @@
+// Draws a navigator's page stack, bottom to top, leaving pages included. A route's layer renders
+// once; its motion reaches the screen through the route's animations, never through React state.
+import { type ReactNode, createElement, memo, useMemo, useSyncExternalStore } from 'react';
+import { CardMotionScope } from './card-transition-view';
+import type { NavigatorStore } from './navigator-store';
+import { isBuiltPageRoute } from './page-routes';
+import { NavigatorScope } from './route-scope';
+import type { Route } from './routes';
+
+const keys = new WeakMap<Route, number>();
+let nextKey = 1;
+
+function keyOf(route: Route): number {
+  let key = keys.get(route);
+  if (key === undefined) keys.set(route, (key = nextKey++));
+  return key;
+}
+
+const RouteLayer = memo(function RouteLayer(props: { route: Route }) {
+  const { route } = props;
+  return isBuiltPageRoute(route) ? route.buildTransitions(route.buildPage()) : null;
+});
+
+export interface NavigatorViewProps {
+  readonly navigator: NavigatorStore;
+  /** Pages open as cards on the mobile layout, fading elsewhere. */
+  readonly mobile?: boolean;
+  /** The light theme draws card shadows. */
+  readonly shadow?: boolean;
+  /** The display's corner radius, for the cards' corners. */
+  readonly displayRadius?: number;
+  readonly className?: string;
+}
+
+export function NavigatorView(props: NavigatorViewProps): ReactNode {
+  const { navigator } = props;
+  const routes = useSyncExternalStore(
+    (onChange) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    () => navigator.routes,
+  );
+  const scope = useMemo(() => ({ navigator, mobile: props.mobile ?? true }), [navigator, props.mobile]);
+  const motion = useMemo(
+    () => ({ shadow: props.shadow ?? true, radius: props.displayRadius ?? 0 }),
+    [props.shadow, props.displayRadius],
+  );
+  return createElement(
+    NavigatorScope.Provider,
+    { value: scope },
+    createElement(
+      CardMotionScope.Provider,
+      { value: motion },
+      createElement(
+        'div',
+        {
+          className: props.className ?? 'trevisk-navigator',
+          style: {
+            position: 'relative',
+            overflow: 'hidden',
+            isolation: 'isolate',
+            width: '100%',
+            height: '100%',
+            background: 'var(--tk-surface-container-lowest, #fff)',
+          },
+        },
+        routes.map((route) => createElement(RouteLayer, { key: keyOf(route), route })),
+      ),
+    ),
+  );
+}
