@@ -294,3 +294,67 @@ export type { PolygonCenter, VerticesOptions } from './shapes/rounded-polygon';
 export { addRoundedSuperellipse, roundedSuperellipse } from './shapes/rounded-superellipse';
 export { ShapePath, pathFromCubics } from './shapes/shape-path';
 export type { ShapePathCommand, ShapePathTarget } from './shapes/shape-path';
+export { animationsDisabled, setAnimationsDisabled } from './motion/reduced-motion';
+export {
+  CARD_SHADOW_WIDTH,
+  cardMotionOf,
+  recededRect,
+  recededShrinkOf,
+  unrecededRect,
+} from './navigation/card-geometry';
+export type { BoxSize, CardMotion, CardMotionInput } from './navigation/card-geometry';
+export {
+  CardRouteMixin,
+  cardPushSpring,
+  cardTransitionDuration,
+  hasCome,
+  isCardRoute,
+  restingBarItems,
+} from './navigation/card-route';
+export type { BarItems, CardRoute } from './navigation/card-route';
+export { CardMotionScope, CardTransition } from './navigation/card-transition-view';
+export type { CardMotionSettings } from './navigation/card-transition-view';
+export {
+  ARRIVAL_HOLD_LIMIT_MS,
+  DeferredPushRouteMixin,
+  holdArrival,
+  isDeferredPushRoute,
+} from './navigation/deferred-push';
+export type { DeferredPushRoute } from './navigation/deferred-push';
+export { ArrivalHold } from './navigation/arrival-hold';
+export {
+  DragBackRouteMixin,
+  defaultDragBackSlopOf,
+  dragBackFollowSpring,
+  dragBackPopsAt,
+  dragBackReleaseSpeedOf,
+  dragBackReleaseSpring,
+  dragBackTargetFor,
+  isDragBackRoute,
+} from './navigation/drag-back-route';
+export type { AbstractConstructor, DragAxis, DragBackRoute } from './navigation/drag-back-route';
+export { DragBackDetector, DragBackGesture } from './navigation/drag-back-detector';
+export type { DetectorBox } from './navigation/drag-back-detector';
+export { FadeTransition } from './navigation/fade-transition-view';
+export {
+  BuiltPageRoute,
+  CardPageRoute,
+  FadePageRoute,
+  HomeRoute,
+  PAGE_SURFACE,
+  RootPageRoute,
+  isBuiltPageRoute,
+} from './navigation/page-routes';
+export type { PageBuilder } from './navigation/page-routes';
+export { NavigatorView } from './navigation/navigator-view';
+export type { NavigatorViewProps } from './navigation/navigator-view';
+export { NavigatorScope, scopePageRoute, useRouteOf } from './navigation/route-scope';
+export type { NavigatorScopeValue } from './navigation/route-scope';
+export { BaseNavigator, useNavigationContext } from './navigation/base-navigator';
+export type { NavigationContext } from './navigation/base-navigator';
+export {
+  RouteMotion,
+  RouteMotionHold,
+  isRouteMoving,
+  useRouteMotionHold,
+} from './navigation/route-motion-hold';

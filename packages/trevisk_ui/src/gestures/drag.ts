@@ -62,6 +62,7 @@ export abstract class DragGestureRecognizer extends OneSequenceGestureRecognizer
   private lastPosition: Offset = zeroOffset;
   private pendingOffset: Offset = zeroOffset;
   private lastTimeStamp = 0;
+  private releaseTimeStamp: number | undefined;
   private thresholdMet = false;
   private wonArena = false;
   private cancelled = false;
@@ -99,6 +100,7 @@ export abstract class DragGestureRecognizer extends OneSequenceGestureRecognizer
     this.lastPosition = event.position;
     this.pendingOffset = zeroOffset;
     this.lastTimeStamp = event.timeStamp;
+    this.releaseTimeStamp = undefined;
     this.globalDistanceMoved = 0;
     this.thresholdMet = false;
     this.wonArena = false;
@@ -130,6 +132,7 @@ export abstract class DragGestureRecognizer extends OneSequenceGestureRecognizer
         else this.resolve('accepted');
       }
     } else if (event.phase === 'up' || event.phase === 'cancel') {
+      this.releaseTimeStamp = event.timeStamp;
       this.giveUpPointer(event.pointer, event.phase === 'cancel');
     }
   }
@@ -197,7 +200,8 @@ export abstract class DragGestureRecognizer extends OneSequenceGestureRecognizer
   }
 
   private endDrag(): void {
-    const estimate = this.tracker?.getVelocityEstimate();
+    // A pointer held still before it is lifted flings nothing.
+    const estimate = this.tracker?.getVelocityEstimate(this.releaseTimeStamp);
     const velocity =
       estimate && this.isFlingGesture(estimate, this.kind) ? this.endVelocityOf(estimate) : zeroOffset;
     this.onEnd?.({ velocity, primaryVelocity: this.primaryValueOf(velocity) });

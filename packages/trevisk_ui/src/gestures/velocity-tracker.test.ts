@@ -39,4 +39,10 @@ describe('VelocityTracker', () => {
     ).toEqual({ x: 0, y: 0 });
     expect(new VelocityTracker().getVelocityEstimate()).toBeUndefined();
   });
+
+  it('a pointer that stood still before its release has no velocity', () => {
+    const moving = track(Array.from({ length: 10 }, (_, i) => [i * 8, i * 4] as [number, number]));
+    expect(moving.getVelocityEstimate(72 + 40)!.pixelsPerSecond.x).toBeCloseTo(500, 6);
+    expect(moving.getVelocityEstimate(72 + 41)!.pixelsPerSecond).toEqual({ x: 0, y: 0 });
+  });
 });

@@ -58,10 +58,15 @@ export class VelocityTracker {
     if (this.samples.length > HISTORY) this.samples.shift();
   }
 
-  /** None before the first sample; zero velocity from fewer than three recent samples. */
-  getVelocityEstimate(): VelocityEstimate | undefined {
+  /**
+   * None before the first sample; zero velocity from fewer than three recent samples, or when the
+   * pointer has stood still for longer than the pause bound before `releaseTime`.
+   */
+  getVelocityEstimate(releaseTime?: number): VelocityEstimate | undefined {
     const newest = this.samples.at(-1);
     if (!newest) return undefined;
+    if (releaseTime !== undefined && releaseTime - newest.time > ASSUME_STOPPED_MS)
+      return { pixelsPerSecond: zeroOffset, offset: zeroOffset, duration: 0 };
     const used: Sample[] = [newest];
     for (let i = this.samples.length - 2; i >= 0; i--) {
       const sample = this.samples[i]!;

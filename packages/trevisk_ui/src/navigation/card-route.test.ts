@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setAnimationsDisabled } from '../motion/reduced-motion';
 import { settlingTimeOf, SpringSimulation } from '../motion/physics';
 import { fakeFrames, flush } from '../motion/testing/frames';
 import { cardMotionOf, recededRect, unrecededRect } from './card-geometry';
@@ -169,5 +170,27 @@ describe('card geometry', () => {
     const back = unrecededRect(recededRect(rect, size, 0.7), size, 0.7);
     for (const key of ['left', 'top', 'right', 'bottom'] as const)
       expect(back[key]).toBeCloseTo(rect[key], 9);
+  });
+});
+
+describe('with animations disabled', () => {
+  afterEach(() => setAnimationsDisabled(undefined));
+
+  it('a push, a swipe release and a pop jump to their ends', async () => {
+    setAnimationsDisabled(true);
+    const { clock, navigator } = setUp();
+    const route = new CardPageRoute(() => null);
+    void navigator.push(route);
+    expect(route.controller.status).toBe('completed');
+    route.startDragBack({ x: 0, y: 0 }, { width: 400, height: 800 }, 'horizontal');
+    route.updateDragBack({ x: 100, y: 0 });
+    clock.pumpFrames(10);
+    route.endDragBack({ x: 0, y: 0 });
+    expect(route.controller.value).toBe(1);
+    expect(route.dragBackActive).toBe(false);
+    navigator.pop();
+    expect(route.controller.status).toBe('dismissed');
+    await flush();
+    expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@
 // bar items should show while the two move.
 import { type Listener, type ValueListenable, ValueNotifier } from '../foundation/listenable';
 import { type Animation, type StatusListener, isRunning } from '../motion/animation';
+import { animationsDisabled } from '../motion/reduced-motion';
 import { ArrivingSimulation, SpringDescription, SpringSimulation, settlingTimeOf } from '../motion/physics';
 import { type AbstractConstructor, isDragBackRoute } from './drag-back-route';
 import type { ModalRoute, Route, TransitionRoute } from './routes';
@@ -117,9 +118,13 @@ export function CardRouteMixin<B extends AbstractConstructor<ModalRoute>>(Base: 
       return this.settleTo(1);
     }
 
-    /** Springs to `target` from where the route is, by default at 9 × the distance per second. */
+    /** Springs to `target` from where the route is, by default at 9 × the distance per second; jumps when animations are off. */
     settleTo(target: number, velocity?: number): Promise<void> {
       const controller = this.controller;
+      if (animationsDisabled())
+        return target === 1
+          ? controller.animateTo(1, { duration: 0 })
+          : controller.animateBack(target, { duration: 0 });
       const v = velocity ?? 9 * (target - controller.value);
       const spring = new SpringSimulation(cardPushSpring, controller.value, target, v, { snapToEnd: true });
       const simulation = new ArrivingSimulation(spring, target);

@@ -2,6 +2,7 @@
 // drives the route's own controller, so everything that follows the route's animation moves as if
 // the route were popped by hand. At release the page pops with the finger's momentum or springs back.
 import { ValueNotifier } from '../foundation/listenable';
+import { animationsDisabled } from '../motion/reduced-motion';
 import { ArrivingSimulation, SpringDescription, SpringSimulation } from '../motion/physics';
 import type { DeviceGestureSettings, Offset, PointerKind } from '../gestures/pointer';
 import { zeroOffset } from '../gestures/pointer';
@@ -147,6 +148,10 @@ export function DragBackRouteMixin<B extends AbstractConstructor<ModalRoute>>(Ba
       const speed = dragBackReleaseSpeedOf(velocity.x, width);
       if (pops && this.isCurrent) this.navigator?.pop();
       const controller = this.controller;
+      if (animationsDisabled()) {
+        controller.value = pops ? 0 : 1;
+        return undefined;
+      }
       if (pops && this.dragBackOverdrag.value <= 0) {
         if (!controller.isAnimating) return undefined;
         const spring = new SpringSimulation(dragBackReleaseSpring, controller.value, 0, -speed, {

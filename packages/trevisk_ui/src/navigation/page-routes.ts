@@ -2,6 +2,7 @@
 // the app's home route and the root route of a tab navigator. Each page sits in a route scope.
 import { type ReactNode, createElement } from 'react';
 import { ValueNotifier } from '../foundation/listenable';
+import { animationsDisabled } from '../motion/reduced-motion';
 import { CardRouteMixin, isCardRoute } from './card-route';
 import { CardTransition } from './card-transition-view';
 import { DeferredPushRouteMixin } from './deferred-push';
@@ -61,7 +62,7 @@ export class CardPageRoute extends CardRouteMixin(
 
 export class FadePageRoute extends DeferredPushRouteMixin(DragBackRouteMixin(BuiltPageRoute)) {
   get transitionDuration(): number {
-    return 200;
+    return animationsDisabled() ? 0 : 200;
   }
 
   buildTransitions(page: ReactNode): ReactNode {

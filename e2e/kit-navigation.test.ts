@@ -1,0 +1,266 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
+import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { launchChromium } from './browser';
+
+declare const kit: {
+  frameInterval: number;
+  pump(ms?: number): void;
+  frames(count: number): void;
+  idle(): void;
+  push(id: string): void;
+  pop(id: string): void;
+  count(id: string): number;
+  value(id: string): number | undefined;
+  status(id: string): string | undefined;
+  result(id: string): unknown;
+  reduceMotion(on: boolean): void;
+};
+
+const WIDTH = 390;
+let appDir: string;
+let home: string;
+let host: HostServer;
+let browser: Browser;
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-navigation-'));
+  await build({
+    configFile: false,
+    root: path.join(import.meta.dirname, 'kit-navigation'),
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
+  });
+  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
+  host = await startHostServer({ home, appDir, log: () => {} });
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 1700, height: 700 }, hasTouch: true });
+  cdp = await page.context().newCDPSession(page);
+}, 120_000);
+
+beforeEach(async () => {
+  await page.goto(host.url);
+  await page.locator('body[data-ready="true"]').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  await rm(home, { recursive: true, force: true });
+  await rm(appDir, { recursive: true, force: true });
+});
+
+/** Lets React commit what the last step changed. */
+const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+const pump = async (count = 1) => {
+  await page.evaluate((n) => kit.frames(n), count);
+  await settle();
+};
+
+/** Left edges, relative to the column, of the home card and the top card, and the home scrim's opacity. */
+const layout = (id: string) =>
+  page.evaluate((column) => {
+    const box = document.getElementById(column)!.getBoundingClientRect();
+    const cards = [...document.querySelectorAll(`#${column} .trevisk-card`)];
+    const scrims = [...document.querySelectorAll(`#${column} .trevisk-card-scrim`)];
+    const shadows = [...document.querySelectorAll(`#${column} .trevisk-card-shadow`)];
+    return {
+      home: cards[0]!.getBoundingClientRect().left - box.left,
+      top: cards.at(-1)!.getBoundingClientRect().left - box.left,
+      darkening: Number(getComputedStyle(scrims[0]!).opacity),
+      shadow: Number(getComputedStyle(shadows.at(-1)!).opacity),
+    };
+  }, id);
+
+const columnLeft = (id: string) =>
+  page.evaluate((column) => document.getElementById(column)!.getBoundingClientRect().left, id);
+
+const openDetails = async (id: string) => {
+  await page.evaluate((column) => kit.push(column), id);
+  await settle();
+};
+
+const openAndSettle = async (id: string) => {
+  await openDetails(id);
+  await page.evaluate(() => kit.idle());
+  await settle();
+};
+
+// The spring's value at the first frames of a push: the first moving frame is one interval in.
+const cardPushSpring = SpringDescription.withDurationAndBounce(0.3, 0);
+const pushValueAt = (seconds: number) => new SpringSimulation(cardPushSpring, 0, 1, 9).x(seconds);
+
+describe('card page transition', () => {
+  it('starts one frame into the spring a frame after the page is built, and the page below follows', async () => {
+    await openDetails('light');
+    await pump();
+    expect(await page.evaluate(() => kit.value('light'))).toBe(0);
+    expect((await layout('light')).top).toBe(WIDTH);
+
+    await pump();
+    const v = (await page.evaluate(() => kit.value('light')))!;
+    expect(v).toBeCloseTo(pushValueAt(0.016666), 6);
+    const first = await layout('light');
+    expect(first.top).toBe(Math.round((1 - v) * WIDTH));
+    expect(first.home).toBe(Math.round(-0.3 * WIDTH * v));
+    expect(first.darkening).toBeCloseTo(0.1 * v, 5);
+    expect(first.shadow).toBe(1);
+
+    await pump(5);
+    const later = (await page.evaluate(() => kit.value('light')))!;
+    expect(later).toBeCloseTo(pushValueAt(0.016666 + 5 / 60), 3);
+    expect((await layout('light')).top).toBe(Math.round((1 - later) * WIDTH));
+    await page
+      .locator('#light')
+      .screenshot({ path: path.join(tmpdir(), 'lumenark-kit-navigation-light.png') });
+
+    await page.evaluate(() => kit.idle());
+    await settle();
+    const rest = await layout('light');
+    expect(rest).toMatchObject({ top: 0, home: -0.3 * WIDTH, shadow: 0 });
+    expect(rest.darkening).toBeCloseTo(0.1, 5);
+  });
+
+  it('draws no shadow in the dark theme', async () => {
+    await openDetails('dark');
+    await pump(4);
+    expect((await layout('dark')).shadow).toBe(0);
+    await page.locator('#dark').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-navigation-dark.png') });
+  });
+
+  it('right to left, the card enters from the left and the page below moves right', async () => {
+    await openDetails('rtl');
+    await pump(2);
+    const v = (await page.evaluate(() => kit.value('rtl')))!;
+    const { top, home } = await layout('rtl');
+    expect(top).toBe(-Math.round((1 - v) * WIDTH));
+    expect(home).toBe(Math.round(0.3 * WIDTH * v));
+  });
+
+  it('with reduced motion a push and a pop jump to their ends', async () => {
+    await page.evaluate(() => kit.reduceMotion(true));
+    await openDetails('light');
+    expect(await page.evaluate(() => kit.status('light'))).toBe('completed');
+    expect((await layout('light')).top).toBe(0);
+    await page.evaluate(() => kit.pop('light'));
+    await settle();
+    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+  });
+});
+
+describe('swipe back', () => {
+  /** A mouse drag on the column from `from` to `to` (fractions of its width), frames between moves. */
+  async function mouseDrag(id: string, from: number, to: number, options: { pause: boolean }) {
+    const left = await columnLeft(id);
+    const y = 300;
+    await page.mouse.move(left + from * WIDTH, y);
+    await page.mouse.down();
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(left + (from + ((to - from) * i) / steps) * WIDTH, y);
+      if (options.pause) await page.evaluate(() => kit.frames(2));
+    }
+    // A still finger before release leaves no fling velocity.
+    if (options.pause) await page.waitForTimeout(120);
+    await page.mouse.up();
+    await page.evaluate(() => kit.idle());
+    await settle();
+  }
+
+  it('a slow release short of the threshold returns; past it the page pops', async () => {
+    await openAndSettle('light');
+    await mouseDrag('light', 0.1, 0.5, { pause: true });
+    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await page.evaluate(() => kit.value('light'))).toBe(1);
+    expect((await layout('light')).top).toBe(0);
+
+    await mouseDrag('light', 0.1, 0.7, { pause: true });
+    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await page.evaluate(() => kit.result('light'))).toBeNull();
+  });
+
+  it('a short quick flick pops with its velocity', async () => {
+    await openAndSettle('light');
+    await mouseDrag('light', 0.1, 0.35, { pause: false });
+    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+  });
+
+  it('follows the finger: the page is where the follower put it while held', async () => {
+    await openAndSettle('light');
+    const left = await columnLeft('light');
+    await page.mouse.move(left + 40, 300);
+    await page.mouse.down();
+    // The drag starts where it passes the slop; only the movement after that counts.
+    await page.mouse.move(left + 42, 300);
+    await page.mouse.move(left + 42 + 0.25 * WIDTH, 300);
+    await page.evaluate(() => kit.frames(30));
+    await settle();
+    const v = (await page.evaluate(() => kit.value('light')))!;
+    expect(v).toBeCloseTo(0.75, 2);
+    const { top, home } = await layout('light');
+    expect(top).toBe(Math.round((1 - v) * WIDTH));
+    expect(home).toBe(Math.round(-0.3 * WIDTH * v));
+    await page.mouse.up();
+  });
+
+  it('right to left, a drag to the left pops', async () => {
+    await openAndSettle('rtl');
+    await mouseDrag('rtl', 0.9, 0.2, { pause: true });
+    expect(await page.evaluate(() => kit.count('rtl'))).toBe(1);
+  });
+
+  it('a touch needs more than 30 px before it drags the page', async () => {
+    await openAndSettle('light');
+    const left = await columnLeft('light');
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x: left + x, y: 300, id: 1 }],
+      });
+      // Touch moves reach the page with its next display frame.
+      await page.waitForTimeout(20);
+    };
+    await touch('touchStart', 40);
+    await touch('touchMove', 55);
+    await touch('touchMove', 70);
+    await page.evaluate(() => kit.frames(10));
+    expect(await page.evaluate(() => kit.value('light'))).toBe(1);
+    await touch('touchMove', 72);
+    await touch('touchMove', 72 + 0.6 * WIDTH);
+    await page.evaluate(() => kit.frames(10));
+    expect(await page.evaluate(() => kit.value('light'))).toBeLessThan(0.6);
+    await page.waitForTimeout(120);
+    await touch('touchEnd');
+    await page.evaluate(() => kit.idle());
+    await settle();
+    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+  });
+});
+
+describe('wide layout', () => {
+  it('fades a page in, and its result reaches the caller', async () => {
+    await openDetails('wide');
+    await pump(2);
+    const opacity = () =>
+      page.evaluate(
+        () => getComputedStyle(document.querySelectorAll('#wide .trevisk-fade-layer')[0]!).opacity,
+      );
+    expect(Number(await opacity())).toBeCloseTo(16.666 / 200, 3);
+    await page.evaluate(() => kit.idle());
+    await settle();
+    expect(await opacity()).toBe('1');
+    await page.click('#wide [data-close]');
+    await page.evaluate(() => kit.idle());
+    await settle();
+    expect(await page.evaluate(() => kit.result('wide'))).toBe('closed wide');
+    expect(await page.evaluate(() => kit.count('wide'))).toBe(1);
+  });
+});
