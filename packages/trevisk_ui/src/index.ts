@@ -348,8 +348,12 @@ export {
 export type { PageBuilder } from './navigation/page-routes';
 export { NavigatorView } from './navigation/navigator-view';
 export type { NavigatorViewProps } from './navigation/navigator-view';
-export { NavigatorScope, scopePageRoute, useRouteOf } from './navigation/route-scope';
-export type { NavigatorScopeValue } from './navigation/route-scope';
+export { NavigatorScope, rootNavigatorKey, scopePageRoute, useRouteOf } from './navigation/route-scope';
+export type { NavigatorKey, NavigatorScopeValue } from './navigation/route-scope';
+export { BackLayerScope } from './navigation/back-layer-scope';
+export type { BackLayerScopeProps } from './navigation/back-layer-scope';
+export { PopGuard } from './navigation/pop-guard';
+export type { PopGuardProps } from './navigation/pop-guard';
 export { BaseNavigator, useNavigationContext } from './navigation/base-navigator';
 export type { NavigationContext } from './navigation/base-navigator';
 export {

@@ -1,10 +1,10 @@
 // Draws a navigator's page stack, bottom to top, leaving pages included. A route's layer renders
 // once; its motion reaches the screen through the route's animations, never through React state.
-import { type ReactNode, createElement, memo, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, createElement, memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CardMotionScope } from './card-transition-view';
 import type { NavigatorStore } from './navigator-store';
 import { isBuiltPageRoute } from './page-routes';
-import { NavigatorScope } from './route-scope';
+import { type NavigatorKey, NavigatorScope } from './route-scope';
 import type { Route } from './routes';
 
 const keys = new WeakMap<Route, number>();
@@ -30,6 +30,8 @@ export interface NavigatorViewProps {
   /** The display's corner radius, for the cards' corners. */
   readonly displayRadius?: number;
   readonly className?: string;
+  /** Filled with the navigator while the view is shown (the app gives the root navigator's key). */
+  readonly navigatorKey?: NavigatorKey;
 }
 
 export function NavigatorView(props: NavigatorViewProps): ReactNode {
@@ -41,6 +43,14 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
     },
     () => navigator.routes,
   );
+  const { navigatorKey } = props;
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = undefined;
+    };
+  }, [navigatorKey, navigator]);
   const scope = useMemo(() => ({ navigator, mobile: props.mobile ?? true }), [navigator, props.mobile]);
   const motion = useMemo(
     () => ({ shadow: props.shadow ?? true, radius: props.displayRadius ?? 0 }),

@@ -22,3 +22,11 @@ export interface NavigatorScopeValue {
 }
 
 export const NavigatorScope = createContext<NavigatorScopeValue | undefined>(undefined);
+
+/** A holder of a navigator, filled by the navigator view it is given to while that view is shown. */
+export interface NavigatorKey {
+  current: NavigatorStore | undefined;
+}
+
+/** The app's root navigator: dialogs, banners and platform callbacks reach it through this key. */
+export const rootNavigatorKey: NavigatorKey = { current: undefined };
