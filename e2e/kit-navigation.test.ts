@@ -157,20 +157,33 @@ describe('card page transition', () => {
 });
 
 describe('swipe back', () => {
-  /** A mouse drag on the column from `from` to `to` (fractions of its width), frames between moves. */
+  /**
+   * A mouse drag on the column from `from` to `to` (fractions of its width), one move every 8 ms of
+   * event time whatever the machine's speed, with frames between moves; `pause` holds the pointer
+   * still for 150 ms before the release.
+   */
   async function mouseDrag(id: string, from: number, to: number, options: { pause: boolean }) {
     const left = await columnLeft(id);
-    const y = 300;
-    await page.mouse.move(left + from * WIDTH, y);
-    await page.mouse.down();
+    let seconds = Date.now() / 1000;
+    const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: left + at * WIDTH,
+        y: 300,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+        timestamp: seconds,
+      });
+    await send('mousePressed', from);
     const steps = 10;
     for (let i = 1; i <= steps; i++) {
-      await page.mouse.move(left + (from + ((to - from) * i) / steps) * WIDTH, y);
-      if (options.pause) await page.evaluate(() => kit.frames(2));
+      seconds += 0.008;
+      await send('mouseMoved', from + ((to - from) * i) / steps);
+      await page.evaluate(() => kit.frames(1));
     }
-    // A still finger before release leaves no fling velocity.
-    if (options.pause) await page.waitForTimeout(120);
-    await page.mouse.up();
+    seconds += options.pause ? 0.15 : 0.008;
+    await send('mouseReleased', to);
     await page.evaluate(() => kit.idle());
     await settle();
   }

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { GestureBinding } from '../gestures/binding';
 import type { PointerEventData, PointerKind } from '../gestures/pointer';
@@ -11,6 +13,7 @@ import {
 } from './drag-back-route';
 import { NavigatorStore } from './navigator-store';
 import { CardPageRoute, RootPageRoute } from './page-routes';
+import { mountPage } from './testing/mount';
 
 const W = 400;
 
@@ -188,5 +191,37 @@ describe('the drag-back gesture', () => {
     ],
   ])('%s', (_name, rtl, kind, xs, expected) => {
     expect(drive(rtl, kind, xs)).toEqual(expected);
+  });
+});
+
+describe('focus around a drag back', () => {
+  async function focusedField() {
+    const kit = await mountPage(() => createElement('input', { 'data-field': '' }));
+    const field = kit.host.querySelector<HTMLInputElement>('[data-field]')!;
+    field.focus();
+    return { kit, field };
+  }
+
+  it('gives the focus back to the field after a drag that springs back', async () => {
+    const { kit, field } = await focusedField();
+    await kit.step(() => kit.route.startDragBack({ x: 0, y: 0 }, { width: W, height: 800 }, 'horizontal'));
+    field.blur();
+    await kit.step(() => kit.route.updateDragBack({ x: 0.2 * W, y: 0 }));
+    await kit.frames(5);
+    await kit.step(() => kit.route.endDragBack({ x: 0, y: 0 }));
+    await kit.frames(60);
+    expect(kit.route.isCurrent).toBe(true);
+    expect(document.activeElement).toBe(field);
+    kit.unmount();
+  });
+
+  it('does not after an aborted drag', async () => {
+    const { kit, field } = await focusedField();
+    await kit.step(() => kit.route.startDragBack({ x: 0, y: 0 }, { width: W, height: 800 }, 'horizontal'));
+    field.blur();
+    await kit.step(() => kit.route.abortDragBack());
+    await kit.frames(5);
+    expect(document.activeElement).not.toBe(field);
+    kit.unmount();
   });
 });
