@@ -20,6 +20,8 @@ declare const kit: {
   status(id: string): string | undefined;
   result(id: string): unknown;
   reduceMotion(on: boolean): void;
+  headingLeft(id: string): { drawn: number; rest: number };
+  measureThrowing(): void;
 };
 
 const WIDTH = 390;
@@ -127,6 +129,17 @@ describe('card page transition', () => {
     const rest = await layout('light');
     expect(rest).toMatchObject({ top: 0, home: -0.3 * WIDTH, shadow: 0 });
     expect(rest.darkening).toBeCloseTo(0.1, 5);
+  });
+
+  it('measures at rest while a card moves, and puts the motion back even when measuring throws', async () => {
+    await openDetails('light');
+    await pump(3);
+    const { top } = await layout('light');
+    expect(top).toBeGreaterThan(100);
+    const heading = await page.evaluate(() => kit.headingLeft('light'));
+    expect(heading.drawn - heading.rest).toBeCloseTo(top, 6);
+    await page.evaluate(() => kit.measureThrowing());
+    expect((await layout('light')).top).toBe(top);
   });
 
   it('draws no shadow in the dark theme', async () => {

@@ -9,6 +9,7 @@ import {
   HomeRoute,
   NavigatorStore,
   NavigatorView,
+  measureAtRest,
   setAnimationsDisabled,
   setFrameScheduler,
   useNavigationContext,
@@ -102,6 +103,22 @@ const kit = {
   status: (id: string) => topRoute(id)?.controller.status,
   result: (id: string) => results[id],
   reduceMotion: (on: boolean) => setAnimationsDisabled(on),
+  /** Left edge of the top page's heading relative to its column, as drawn and at rest. */
+  headingLeft: (id: string) => {
+    const column = document.getElementById(id)!.getBoundingClientRect().left;
+    const headings = document.querySelectorAll(`#${id} h2`);
+    const left = () => headings[headings.length - 1]!.getBoundingClientRect().left - column;
+    return { drawn: left(), rest: measureAtRest(left) };
+  },
+  measureThrowing: () => {
+    try {
+      measureAtRest(() => {
+        throw new Error('measuring failed');
+      });
+    } catch {
+      // the motion must be back in place
+    }
+  },
 };
 Object.assign(window, { kit });
 document.body.dataset.ready = 'true';

@@ -312,7 +312,7 @@ export {
   restingBarItems,
 } from './navigation/card-route';
 export type { BarItems, CardRoute } from './navigation/card-route';
-export { CardMotionScope, CardTransition } from './navigation/card-transition-view';
+export { CardMotionScope, CardTransition, measureAtRest } from './navigation/card-transition-view';
 export type { CardMotionSettings } from './navigation/card-transition-view';
 export {
   ARRIVAL_HOLD_LIMIT_MS,

@@ -14,6 +14,24 @@ export interface CardMotionSettings {
 
 export const CardMotionScope = createContext<CardMotionSettings>({ shadow: true, radius: 0 });
 
+// The moving cards on screen, so that a measurement can see them at rest.
+const cards = new Set<HTMLElement>();
+
+/**
+ * Runs `measure` with every card drawn at its resting place, so rectangles read inside it are the
+ * ones the page has once its motion is over; the motion is put back afterwards, also on a throw.
+ */
+export function measureAtRest<T>(measure: () => T): T {
+  const moved = [...cards].filter((card) => card.style.transform !== '');
+  const transforms = moved.map((card) => card.style.transform);
+  moved.forEach((card) => (card.style.transform = ''));
+  try {
+    return measure();
+  } finally {
+    moved.forEach((card, i) => (card.style.transform = transforms[i]!));
+  }
+}
+
 function shadowGradient(rtl: boolean): string {
   const stops = cardShadowStops.map(({ at, alpha }) => `rgba(0, 0, 0, ${alpha}) ${at * 100}%`);
   return `linear-gradient(${rtl ? 'to right' : 'to left'}, ${stops.join(', ')})`;
@@ -38,6 +56,8 @@ export function CardTransition(props: CardTransitionProps) {
 
   useLayoutEffect(() => {
     const box = layer.current!;
+    const cardElement = card.current!;
+    cards.add(cardElement);
     const view = box.ownerDocument.defaultView;
     const rtl = view?.getComputedStyle(box).direction === 'rtl';
     shadow.current!.style.backgroundImage = shadowGradient(rtl);
@@ -88,6 +108,7 @@ export function CardTransition(props: CardTransitionProps) {
       route.animation.removeStatusListener(apply);
       route.secondaryAnimation.removeStatusListener(apply);
       resize?.disconnect();
+      cards.delete(cardElement);
     };
   }, [route, overdrag, settings.shadow]);
 
