@@ -302,7 +302,7 @@ export {
   recededShrinkOf,
   unrecededRect,
 } from './navigation/card-geometry';
-export type { BoxSize, CardMotion, CardMotionInput } from './navigation/card-geometry';
+export type { CardMotion, CardMotionInput } from './navigation/card-geometry';
 export {
   CardRouteMixin,
   cardPushSpring,

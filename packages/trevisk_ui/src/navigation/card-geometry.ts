@@ -1,17 +1,8 @@
 // Where a card page and the page it covers are drawn in a frame of the card motion. Pure numbers:
 // the card view turns them into a transform and the opacities of its shadow and scrim.
 
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Size } from '../foundation/view-metrics';
+import type { Rect } from '../glyph/path-builder';
 
 /** Width of the shadow along the card's leading edge: three standard deviations of a 12 px blur. */
 export const CARD_SHADOW_WIDTH = 36;
@@ -25,12 +16,12 @@ export const cardShadowStops: readonly { readonly at: number; readonly alpha: nu
 ].map((weight, index) => ({ at: index / 5, alpha: 0.04 * weight }));
 
 /** A receding page loses 34.667 px of width, at most 20 %. */
-export function recededShrinkOf(size: BoxSize): number {
+export function recededShrinkOf(size: Size): number {
   return Math.min(1 - 0.8, 34.667 / size.width);
 }
 
 /** Every edge of `rect` moved toward the centre of the box of `size` by the factor `s`. */
-export function scaleTowardCenter(rect: Rect, size: BoxSize, s: number): Rect {
+export function scaleTowardCenter(rect: Rect, size: Size, s: number): Rect {
   const cx = size.width / 2;
   const cy = size.height / 2;
   return {
@@ -41,17 +32,17 @@ export function scaleTowardCenter(rect: Rect, size: BoxSize, s: number): Rect {
   };
 }
 
-export function recededRect(rect: Rect, size: BoxSize, t: number): Rect {
+export function recededRect(rect: Rect, size: Size, t: number): Rect {
   return scaleTowardCenter(rect, size, 1 - recededShrinkOf(size) * t);
 }
 
 /** Undoes `recededRect`. */
-export function unrecededRect(rect: Rect, size: BoxSize, t: number): Rect {
+export function unrecededRect(rect: Rect, size: Size, t: number): Rect {
   return scaleTowardCenter(rect, size, 1 / (1 - recededShrinkOf(size) * t));
 }
 
 export interface CardMotionInput {
-  readonly size: BoxSize;
+  readonly size: Size;
   /** The route's own animation: 0 gone, 1 arrived. */
   readonly animation: number;
   /** How far the route above covers this page. */

@@ -2,7 +2,8 @@
 // writes only `transform` and `opacity` through refs, from the ticker that moves them.
 import { type ReactNode, createContext, createElement, useContext, useLayoutEffect, useRef } from 'react';
 import type { Listenable, ValueListenable } from '../foundation/listenable';
-import { type BoxSize, CARD_SHADOW_WIDTH, cardMotionOf, cardShadowStops } from './card-geometry';
+import type { Size } from '../foundation/view-metrics';
+import { CARD_SHADOW_WIDTH, cardMotionOf, cardShadowStops } from './card-geometry';
 import type { CardRoute } from './card-route';
 
 export interface CardMotionSettings {
@@ -61,7 +62,7 @@ export function CardTransition(props: CardTransitionProps) {
     const view = box.ownerDocument.defaultView;
     const rtl = view?.getComputedStyle(box).direction === 'rtl';
     shadow.current!.style.backgroundImage = shadowGradient(rtl);
-    let size: BoxSize = { width: box.clientWidth, height: box.clientHeight };
+    let size: Size = { width: box.clientWidth, height: box.clientHeight };
     const apply = () => {
       const animation = route.animation;
       const secondary = route.secondaryAnimation;

@@ -5,7 +5,8 @@ import { type ReactNode, createElement, useEffect, useRef } from 'react';
 import { type GestureBinding, gestureBinding } from '../gestures/binding';
 import { HorizontalDragGestureRecognizer } from '../gestures/drag';
 import { type Offset, type PointerEventData, type PointerKind, pointerDataOf } from '../gestures/pointer';
-import type { DragBackRoute, Size } from './drag-back-route';
+import type { Size } from '../foundation/view-metrics';
+import type { DragBackRoute } from './drag-back-route';
 
 /** A horizontal drag accepted only past the route's slop toward the end edge. */
 class DragBackGestureRecognizer extends HorizontalDragGestureRecognizer {

@@ -2,6 +2,7 @@
 // drives the route's own controller, so everything that follows the route's animation moves as if
 // the route were popped by hand. At release the page pops with the finger's momentum or springs back.
 import { ValueNotifier } from '../foundation/listenable';
+import type { Size } from '../foundation/view-metrics';
 import { animationsDisabled } from '../motion/reduced-motion';
 import { ArrivingSimulation, SpringDescription, SpringSimulation } from '../motion/physics';
 import type { DeviceGestureSettings, Offset, PointerKind } from '../gestures/pointer';
@@ -15,11 +16,6 @@ import type { ModalRoute, Route } from './routes';
 export type AbstractConstructor<T> = abstract new (...args: any[]) => T;
 
 export type DragAxis = 'horizontal' | 'vertical';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** The follower while the finger drags. */
 export const dragBackFollowSpring = SpringDescription.withDurationAndBounce(0.08, 0.15);
