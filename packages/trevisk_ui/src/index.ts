@@ -362,3 +362,30 @@ export {
   isRouteMoving,
   useRouteMotionHold,
 } from './navigation/route-motion-hold';
+
+export { ExtentList } from './lists/extent-list';
+export type { ExtentEstimate } from './lists/extent-list';
+export { ExtentManager } from './lists/extent-manager';
+export type { ExtentManagerDelegate } from './lists/extent-manager';
+export { FenwickTree } from './lists/fenwick-tree';
+export { ResizableFloat64List } from './lists/resizable-float64-list';
+export { DEFAULT_CACHE_EXTENT, sliverConstraintsOf } from './lists/sliver-constraints';
+export type { SliverConstraints, ViewportMetrics } from './lists/sliver-constraints';
+export { SuperSliverLayout } from './lists/super-sliver-layout';
+export type {
+  ExtentEstimation,
+  SliverLayoutInput,
+  SliverLayoutResult,
+  SuperSliverLayoutOptions,
+  ViewportSnapshot,
+} from './lists/super-sliver-layout';
+export { DEFAULT_ESTIMATED_EXTENT, ListChildDelegate } from './lists/list-child-delegate';
+export type { ListChildDelegateOptions } from './lists/list-child-delegate';
+export { ListController } from './lists/list-controller';
+export type { ScrollPositionLike } from './lists/list-controller';
+export { SuperSliverList } from './lists/super-sliver-list';
+export type { SliverChildDelegate, SuperSliverListProps } from './lists/super-sliver-list';
+export { SliverTreviskList } from './lists/sliver-trevisk-list';
+export type { SliverTreviskListProps } from './lists/sliver-trevisk-list';
+export { TreviskListView } from './lists/trevisk-list-view';
+export type { TreviskListViewProps } from './lists/trevisk-list-view';

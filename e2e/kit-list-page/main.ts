@@ -1,0 +1,53 @@
+// Long lists of rows of varying heights, driven from the browser test through `window.kitList`.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ListController, SliverTreviskList, TreviskListView } from '../../packages/trevisk_ui/src/index';
+import { heightOf, ROWS } from './rows';
+
+const controller = new ListController();
+const scroller = document.getElementById('scroller')!;
+
+const row = (index: number) =>
+  createElement(
+    'div',
+    {
+      className: 'row',
+      style: { height: heightOf(index), borderBottom: '1px solid #ccc', boxSizing: 'border-box' },
+    },
+    `Row ${index}`,
+  );
+
+createRoot(document.getElementById('root')!).render(
+  createElement(SliverTreviskList, { itemCount: ROWS, itemBuilder: row, controller }),
+);
+
+const fixedRow = (index: number) => createElement('div', { className: 'fixed-row' }, `Fixed ${index}`);
+const spacedRow = (index: number) => createElement('div', { style: { height: 30 } }, `Spaced ${index}`);
+createRoot(document.getElementById('view-root')!).render([
+  createElement(TreviskListView, {
+    key: 'fixed',
+    itemCount: 1000,
+    itemExtent: 40,
+    itemBuilder: fixedRow,
+    style: { height: 200, width: 300 },
+    className: 'fixed-view',
+  }),
+  createElement(TreviskListView, {
+    key: 'spaced',
+    itemCount: 50,
+    spacing: 8,
+    itemBuilder: spacedRow,
+    padding: 12,
+    style: { height: 200, width: 300 },
+    className: 'spaced-view',
+  }),
+]);
+
+declare global {
+  interface Window {
+    kitList: { jump(index: number): void };
+  }
+}
+
+window.kitList = { jump: (index) => controller.jumpToItem(index, scroller) };
+document.body.dataset.ready = 'true';
