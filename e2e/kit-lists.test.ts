@@ -209,4 +209,42 @@ describe('the long list in the browser', () => {
     ]);
     expect(placed).toMatchObject({ items: ['1', '2'], setSize: '50' });
   });
+
+  it.each([
+    ['stays at the end while following', true, 0],
+    ['stays where it is when not following', false, 0],
+    ['stays where it is when 1 px above the end', true, 1],
+  ])('a feed that grows %s', async (_case, following, aboveEnd) => {
+    const feed = () =>
+      page.evaluate(() => {
+        const view = document.querySelector<HTMLElement>('.feed-view')!;
+        const last = [...view.querySelectorAll<HTMLElement>('[data-index]')].at(-1)!;
+        return {
+          pixels: view.scrollTop,
+          max: view.scrollHeight - view.clientHeight,
+          lastIndex: Number(last.dataset.index),
+          lastBottom: last.getBoundingClientRect().bottom - view.getBoundingClientRect().top,
+        };
+      });
+    await page.evaluate(
+      ([on, above]) => {
+        window.kitList.followFeed(on);
+        const view = document.querySelector<HTMLElement>('.feed-view')!;
+        view.scrollTop = view.scrollHeight - view.clientHeight - above;
+      },
+      [following, aboveEnd] as const,
+    );
+    await frames();
+    const start = await feed();
+    for (const arriving of [1, 6]) {
+      await page.evaluate((count) => window.kitList.appendToFeed(count), arriving);
+      await frames();
+      const now = await feed();
+      if (following && aboveEnd === 0) {
+        expect(now.pixels).toBe(now.max);
+        expect(now.lastBottom).toBeCloseTo(300, 0);
+      } else expect(now.pixels).toBe(start.pixels);
+    }
+    if (following && aboveEnd === 0) expect((await feed()).lastIndex).toBe(36);
+  });
 });

@@ -43,11 +43,42 @@ createRoot(document.getElementById('view-root')!).render([
   }),
 ]);
 
+// A live feed that follows its end while asked to.
+const feedRoot = createRoot(document.getElementById('feed-root')!);
+let feedRows = 30;
+let following = true;
+const feedRow = (index: number) =>
+  createElement('div', { style: { height: heightOf(index) } }, `Entry ${index}`);
+const renderFeed = () =>
+  feedRoot.render(
+    createElement(TreviskListView, {
+      itemCount: feedRows,
+      itemBuilder: feedRow,
+      shouldFollowEnd: () => following,
+      style: { height: 300, width: 300 },
+      className: 'feed-view',
+    }),
+  );
+renderFeed();
+
 declare global {
   interface Window {
-    kitList: { jump(index: number): void };
+    kitList: {
+      jump(index: number): void;
+      appendToFeed(count: number): void;
+      followFeed(on: boolean): void;
+    };
   }
 }
 
-window.kitList = { jump: (index) => controller.jumpToItem(index, scroller) };
+window.kitList = {
+  jump: (index) => controller.jumpToItem(index, scroller),
+  appendToFeed: (count) => {
+    feedRows += count;
+    renderFeed();
+  },
+  followFeed: (on) => {
+    following = on;
+  },
+};
 document.body.dataset.ready = 'true';

@@ -15,6 +15,8 @@ class FakeViewport {
   scrollExtent = 0;
   mounted: number[] = [];
   last: SliverLayoutResult | null = null;
+  /** How far any correction asked to go past the ends of the scroll range. */
+  overshoot = 0;
   readonly list: SuperSliverLayout;
 
   constructor(
@@ -49,7 +51,9 @@ class FakeViewport {
     const result = this.list.layout({ viewport: this.snapshot(), childCount: this.count, measured });
     this.last = result;
     this.scrollExtent = result.scrollExtent;
-    this.pixels = Math.min(Math.max(this.pixels + result.correction, 0), this.maxScrollExtent);
+    const asked = this.pixels + result.correction;
+    this.overshoot = Math.max(this.overshoot, asked - this.maxScrollExtent, -asked);
+    this.pixels = Math.min(Math.max(asked, 0), this.maxScrollExtent);
     this.mounted = [];
     for (let i = result.firstIndex; i >= 0 && i <= result.lastIndex; i++) this.mounted.push(i);
     return result.correction;
@@ -212,6 +216,7 @@ describe('SuperSliverLayout', () => {
       view.settle();
       expect(view.pixels).toBe(0);
       expect(view.screenTops().get(0)).toBe(0);
+      expect(view.overshoot).toBe(0);
     });
 
     it('lays out only the visible rows in the jump frame and the cache area after', () => {
