@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { launchChromium } from './browser';
 import { heightOf } from './kit-list-page/rows';
@@ -46,7 +46,10 @@ afterAll(async () => {
   await host?.close();
   await rm(home, { recursive: true, force: true });
   await rm(appDir, { recursive: true, force: true });
-  expect(errors).toEqual([]);
+});
+
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
 });
 
 /** Waits until `count` frames have begun. */
