@@ -17,9 +17,10 @@ const row = (index: number) =>
     `Row ${index}`,
   );
 
-createRoot(document.getElementById('root')!).render(
-  createElement(SliverTreviskList, { itemCount: ROWS, itemBuilder: row, controller }),
-);
+const root = createRoot(document.getElementById('root')!);
+const renderList = (itemCount: number) =>
+  root.render(createElement(SliverTreviskList, { itemCount, itemBuilder: row, controller }));
+renderList(ROWS);
 
 const fixedRow = (index: number) => createElement('div', { className: 'fixed-row' }, `Fixed ${index}`);
 const spacedRow = (index: number) => createElement('div', { style: { height: 30 } }, `Spaced ${index}`);
@@ -65,6 +66,7 @@ declare global {
   interface Window {
     kitList: {
       jump(index: number): void;
+      setRows(count: number): void;
       appendToFeed(count: number): void;
       followFeed(on: boolean): void;
     };
@@ -73,6 +75,7 @@ declare global {
 
 window.kitList = {
   jump: (index) => controller.jumpToItem(index, scroller),
+  setRows: renderList,
   appendToFeed: (count) => {
     feedRows += count;
     renderFeed();

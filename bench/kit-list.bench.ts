@@ -1,0 +1,94 @@
+// The kit's long list in Chromium: 65,000 rows of mixed heights. While flinging, the script time
+// the list spends per frame (goal under 4 ms) and the rows it keeps in the DOM; then a jump to row
+// 50,000, which should be centred in the first frame after the jump, its estimate already corrected.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { launchChromium } from '../e2e/browser';
+import { startHostServer } from '../host/host-server';
+
+const ROWS = 65_000;
+const FLING_FRAMES = 300;
+
+export async function run(): Promise<void> {
+  const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-list-bench-'));
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-'));
+  await build({
+    configFile: false,
+    root: path.join(import.meta.dirname, '../e2e/kit-list-page'),
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const host = await startHostServer({ home, appDir, log: () => {} });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.goto(host.url);
+    await page.locator('#scroller [data-index="0"]').waitFor();
+    await page.evaluate((rows) => window.kitList.setRows(rows), ROWS);
+    await page.locator(`#scroller [aria-setsize="${ROWS}"]`).first().waitFor();
+
+    const fling = await page.evaluate(
+      (frames) =>
+        new Promise<{ script: number[]; rows: number[] }>((resolve) => {
+          const scroller = document.getElementById('scroller')!;
+          const script: number[] = [];
+          const rows: number[] = [];
+          let scrolledAt: number | null = null;
+          // Capturing listeners at the target run before the list's own.
+          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
+          let velocity = 180;
+          let left = frames;
+          const frame = () => {
+            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
+            scrolledAt = null;
+            rows.push(scroller.querySelectorAll('[data-index]').length);
+            if (left-- === 0) return resolve({ script, rows });
+            scroller.scrollTop += velocity;
+            velocity = Math.max(20, velocity * 0.995);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      FLING_FRAMES,
+    );
+    const sorted = [...fling.script].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    console.log(
+      `${'fling over 65,000 rows: list script time per frame'.padEnd(60)} median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${at(1).toFixed(2)} ms (${sorted.length} frames; goal under 4 ms)`,
+    );
+    console.log(`${'fling over 65,000 rows: rows in the DOM'.padEnd(60)} at most ${Math.max(...fling.rows)}`);
+
+    const jump = await page.evaluate(
+      (index) =>
+        new Promise<{ frames: number; offCentre: number }>((resolve) => {
+          const scroller = document.getElementById('scroller')!;
+          window.kitList.jump(index);
+          let frames = 0;
+          const check = () => {
+            frames++;
+            const box = scroller.querySelector(`[data-index="${index}"]`)?.getBoundingClientRect();
+            const viewport = scroller.getBoundingClientRect();
+            const offCentre = box
+              ? box.top + box.height / 2 - (viewport.top + scroller.clientHeight / 2)
+              : Infinity;
+            if (Math.abs(offCentre) <= 0.5 || frames === 10) resolve({ frames, offCentre });
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      50_000,
+    );
+    console.log(
+      `${'jump to row 50,000: frames until centred'.padEnd(60)} ${jump.frames} (off centre by ${jump.offCentre.toFixed(1)} px)`,
+    );
+  } finally {
+    await browser.close();
+    await host.close();
+    await rm(home, { recursive: true, force: true });
+    await rm(appDir, { recursive: true, force: true });
+  }
+}
