@@ -76,6 +76,19 @@ export type { Animation, AnimationStatus, StatusListener } from './motion/animat
 export { AnimationController } from './motion/animation-controller';
 export type { AnimationControllerOptions } from './motion/animation-controller';
 export { Spring } from './motion/value-spring';
+export { motionDuration } from './motion/motion-duration';
+export { useTickerOwner } from './motion/use-ticker-owner';
+export { WidthBuilder, type WidthBuilderProps } from './foundation/width-builder';
+export { MemoBuilder, type MemoBuilderProps } from './foundation/memo-builder';
+export { KeepAliveContext, KeepScope, type KeepAliveRequest } from './foundation/keep-scope';
+export {
+  UI_TEXT_KEYS,
+  UiLocalizationsScope,
+  useUiLocalizations,
+  type UiLocalizations,
+  type UiTextKey,
+} from './foundation/ui-localizations';
+export { IconButtonData, type IconButtonFields } from './foundation/icon-button-data';
 
 export { NavigatorStore } from './navigation/navigator-store';
 export type { NavigatorStoreOptions, RouteStage } from './navigation/navigator-store';
