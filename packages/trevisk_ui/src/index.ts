@@ -89,6 +89,27 @@ export {
   type UiTextKey,
 } from './foundation/ui-localizations';
 export { IconButtonData, type IconButtonFields } from './foundation/icon-button-data';
+export {
+  PageTransitionSwitcher,
+  type PageTransitionSwitcherProps,
+  type SwitcherLayoutBuilder,
+  type TransitionBuilder,
+} from './scaffold/page-transition-switcher';
+export {
+  FadeThroughBox,
+  FadeThroughTransition,
+  centerLeft,
+  zoomedFadeInFadeOut,
+  type BoxAlignment,
+  type FadeThroughBoxProps,
+  type FadeThroughTransitionProps,
+  type LayerLook,
+} from './scaffold/fade-through';
+export {
+  FadeSlideEnterTransition,
+  fadeSlideLookOf,
+  type FadeSlideEnterTransitionProps,
+} from './scaffold/fade-slide-enter-transition';
 
 export { NavigatorStore } from './navigation/navigator-store';
 export type { NavigatorStoreOptions, RouteStage } from './navigation/navigator-store';
