@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import bezierEasing from 'bezier-easing';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppTextStyle,
   SurfaceLevel,
@@ -288,5 +289,170 @@ describe('glyph icons', () => {
       computed(`#light [data-glyph="${direction}"] [data-glyph-mirrored]`, 'transform');
     expect(await transform('ltr')).toBe('none');
     expect(await transform('rtl')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  });
+});
+
+const pump = (ms: number) =>
+  page.evaluate(
+    (step) => (window as unknown as { kitGallery: { pump(ms: number): void } }).kitGallery.pump(step),
+    ms,
+  );
+/** Starts the clocks of motions begun since the last frame, then moves `ms` on. */
+const run = async (ms: number) => {
+  await pump(0);
+  await pump(ms);
+};
+const standard = bezierEasing(0.2, 0, 0, 1);
+const decelerate = bezierEasing(0, 0, 0.2, 1);
+
+describe('moving views', () => {
+  beforeEach(async () => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.reload();
+    await page.locator('body[data-ready="true"]').waitFor();
+  });
+
+  const demo = (side: string, name: string) => `#${side} [data-sidebar-demo="${name}-ltr"]`;
+  const rtlDemo = (name: string) => `#light [data-sidebar-demo="${name}-rtl"]`;
+
+  it('widens a docked sidebar from the 48 px rail to 220 px over 250 ms, labels showing after 40 %', async () => {
+    const pane = `${demo('light', 'docked')} [data-sidebar-pane]`;
+    expect((await rectOf(pane)).width).toBe(48);
+    await page
+      .locator(`${demo('light', 'docked')} [data-sidebar-button="toggle"]`)
+      .first()
+      .click();
+    await run(125);
+    const half = standard(0.5);
+    expect((await rectOf(pane)).width).toBeCloseTo(48 + 172 * half, 1);
+    const label = Number(await computed(`${pane} [data-sidebar-label]`, 'opacity'));
+    expect(label).toBeCloseTo(Math.max(0, (half - 0.4) / 0.6), 3);
+    await pump(130);
+    expect((await rectOf(pane)).width).toBe(220);
+    expect(await computed(`${pane} [data-sidebar-label]`, 'opacity')).toBe('1');
+    expect(
+      await page
+        .locator(`${demo('light', 'docked')} [data-sidebar-button="toggle"]`)
+        .first()
+        .getAttribute('title'),
+    ).toBe('Collapse');
+  });
+
+  it('lays rows 40 high on a 44 px pitch and rests the indicator 16 high in the middle of the chosen row', async () => {
+    const root = demo('dark', 'docked');
+    await page.locator(`${root} [data-sidebar-button=""]`).nth(3).click();
+    await run(330);
+    const geometry = await page.locator(root).evaluate((element) => {
+      const rows = [...element.querySelectorAll('[data-sidebar-button=""]')].map((row) =>
+        row.getBoundingClientRect(),
+      );
+      const pill = element.querySelector<HTMLElement>('[data-selection-indicator]')!;
+      const strip = pill.getBoundingClientRect();
+      const [, top, bottom] = /inset\((-?[\d.]+)px.*100% - (-?[\d.]+)px/
+        .exec(pill.style.clipPath)!
+        .map(Number);
+      return {
+        rows: rows.map((row) => [row.top - rows[0]!.top, row.height]),
+        pill: [strip.top + top! - rows[3]!.top, bottom! - top!, strip.left - rows[3]!.left, strip.width],
+      };
+    });
+    expect(geometry.rows).toEqual([
+      [0, 40],
+      [44, 40],
+      [88, 40],
+      [132, 40],
+    ]);
+    expect(geometry.pill).toEqual([12, 16, 0, 3]);
+  });
+
+  it('mirrors the sidebar and its indicator to the right edge in right-to-left text', async () => {
+    const root = rtlDemo('docked');
+    const [frame, pane, pill] = await Promise.all([
+      rectOf(root),
+      rectOf(`${root} [data-sidebar-pane]`),
+      rectOf(`${root} [data-selection-indicator]`),
+    ]);
+    expect(pane.right).toBe(frame.right);
+    expect(pane.width).toBe(48);
+    expect(pill.right).toBe(pane.right - 4);
+  });
+
+  it.each([
+    ['left to right', (s: string) => demo('light', s), 'left'],
+    ['right to left', rtlDemo, 'right'],
+  ] as const)(
+    "opens the overlay pane over the page at the sidebar's start edge (%s)",
+    async (_case, at, edge) => {
+      const root = at('overlay');
+      await page.locator(`${root} [data-sidebar-button="toggle"]`).first().click();
+      const floating = '[data-sidebar-overlay] [data-sidebar-pane]';
+      await run(125);
+      const [frame, opening] = await Promise.all([rectOf(`${root} [data-sidebar-pane]`), rectOf(floating)]);
+      expect(opening.width).toBeCloseTo(48 + 172 * standard(0.5), 1);
+      expect([opening.top, opening.height, opening[edge]]).toEqual([frame.top, frame.height, frame[edge]]);
+      // The pane in place stays a rail.
+      expect(frame.width).toBe(48);
+      await pump(130);
+      expect((await rectOf(floating)).width).toBe(220);
+      await page.keyboard.press('Escape');
+      await run(260);
+      await expect.poll(() => page.locator('[data-sidebar-overlay]').count()).toBe(0);
+    },
+  );
+
+  it('fades the old content out within 90 ms and zooms the new one in from 92 %', async () => {
+    const root = '#light [data-demo="fade-through"]';
+    await page.locator(`${root} [data-swap]`).click();
+    await run(150);
+    const layers = await page.locator(`${root} [data-fade-through]`).evaluateAll((elements) =>
+      elements.map((element) => ({
+        text: element.textContent,
+        opacity: Number(getComputedStyle(element).opacity),
+        inner: Number(getComputedStyle(element.firstElementChild!).opacity),
+        transform: getComputedStyle(element).transform,
+      })),
+    );
+    const t = decelerate(0.2 / 0.7);
+    expect(layers.map((layer) => layer.text)).toEqual(['Disconnected', 'Connected']);
+    expect(layers[0]!.inner).toBe(0);
+    expect(layers[1]!.opacity).toBeCloseTo(t, 3);
+    const scale = 0.92 + 0.08 * t;
+    expect(layers[1]!.transform).toMatch(/^matrix\(/);
+    const [a, , , d] = layers[1]!.transform.slice(7, -1).split(',').map(Number);
+    expect([a, d]).toEqual([expect.closeTo(scale, 3), expect.closeTo(scale, 3)]);
+    await pump(160);
+    expect(await page.locator(`${root} [data-fade-through]`).count()).toBe(1);
+  });
+
+  it('skips the fade-through and the sidebar motion under reduced motion', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const root = '#dark [data-demo="fade-through"]';
+    await page.locator(`${root} [data-swap]`).click();
+    expect(await page.locator(`${root} [data-fade-through]`).allTextContents()).toEqual(['Connected']);
+    await page
+      .locator(`${demo('dark', 'docked')} [data-sidebar-button="toggle"]`)
+      .first()
+      .click();
+    expect((await rectOf(`${demo('dark', 'docked')} [data-sidebar-pane]`)).width).toBe(220);
+  });
+
+  it('centres a title in its slot and lets a taller one overflow evenly; a wider one keeps to the slot', async () => {
+    const tall = '#light [data-slot="tall"]';
+    const [slot, titleBox, title] = await Promise.all([
+      rectOf(tall),
+      rectOf(`${tall} [data-app-bar-title]`),
+      rectOf(`${tall} [data-title]`),
+    ]);
+    expect(titleBox.height).toBe(24);
+    expect([title.top - titleBox.top, titleBox.bottom - title.bottom]).toEqual([-3, -3]);
+    expect(title.left - titleBox.left).toBe(titleBox.right - title.right);
+    expect(titleBox.left).toBe(slot.left);
+    const wide = await rectOf('#light [data-slot="wide"] [data-title]');
+    expect(wide.width).toBe(160);
+    const [body, content] = await Promise.all([
+      rectOf('#light [data-body]'),
+      rectOf('#light [data-body-content]'),
+    ]);
+    expect([content.width, content.height]).toEqual([body.width, body.height]);
   });
 });

@@ -34,8 +34,17 @@ import {
   useViewMetrics,
   type Brightness,
   type Glyph,
-} from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
+  FakeFrameClock,
+  FrameScheduler,
+  UiLocalizationsScope,
+  setFrameScheduler,
+} from '../../packages/trevisk_ui/src/index';
+import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
+import { FadeThroughDemo, Sidebars, TitleSlots, englishUiTexts } from './motion-views';
+
+// Motion runs only when a test pumps this clock, so geometry can be read at fixed times.
+const clock = new FakeFrameClock();
+setFrameScheduler(new FrameScheduler(clock));
 
 export const SEED = 0xff007aff;
 const WIDTH = 390;
@@ -256,22 +265,30 @@ function Column({ brightness }: { brightness: Brightness }) {
           MeasureScope,
           { measure },
           h(
-            EmojiFont,
-            { family: 'Twemoji', pattern: EMOJI },
+            UiLocalizationsScope,
+            { texts: englishUiTexts },
             h(
-              'main',
-              {
-                id: brightness,
-                style: { width: WIDTH, background: scaffoldBackgroundVar, paddingBottom: 12 },
-              },
-              h(Section, { title: 'Surface levels' }, h(Levels)),
-              h(Section, { title: 'Text styles' }, h(TextRoles)),
-              h(Section, { title: 'Shapes' }, h(Shapes)),
-              h(Section, { title: 'Elevated' }, h(Elevated)),
-              h(Section, { title: 'Focus' }, h(Focus)),
-              h(Section, { title: 'Fonts' }, h(Texts)),
-              h(Section, { title: 'List row' }, h(Row)),
-              h(Section, { title: 'Glyphs' }, h(GlyphRow)),
+              EmojiFont,
+              { family: 'Twemoji', pattern: EMOJI },
+              h(
+                'main',
+                {
+                  id: brightness,
+                  style: { width: WIDTH, background: scaffoldBackgroundVar, paddingBottom: 12 },
+                },
+                h(Section, { title: 'Surface levels' }, h(Levels)),
+                h(Section, { title: 'Text styles' }, h(TextRoles)),
+                h(Section, { title: 'Shapes' }, h(Shapes)),
+                h(Section, { title: 'Elevated' }, h(Elevated)),
+                h(Section, { title: 'Focus' }, h(Focus)),
+                h(Section, { title: 'Fonts' }, h(Texts)),
+                h(Section, { title: 'List row' }, h(Row)),
+                h(Section, { title: 'Glyphs' }, h(GlyphRow)),
+                h(Section, { title: 'Fade-through' }, h(FadeThroughDemo)),
+                h(Section, { title: 'App bar title' }, h(TitleSlots)),
+                h(Section, { title: 'Sidebar' }, h(Sidebars, { dir: 'ltr' })),
+                h(Section, { title: 'Sidebar, right to left' }, h(Sidebars, { dir: 'rtl' })),
+              ),
             ),
           ),
         ),
@@ -286,7 +303,12 @@ function measureText(text: string, role: AppTextStyle, scale: number) {
   return measure.computeTextSize({ text, style: AppTextStyle.ofTheme(themes.light, role) });
 }
 
-Object.assign(window, { kitGallery: { measureText } });
+/** Runs one frame `ms` after the last one; the page's motion moves only through this. */
+function pump(ms: number) {
+  clock.pump(ms);
+}
+
+Object.assign(window, { kitGallery: { measureText, pump } });
 
 createRoot(document.getElementById('root')!).render(
   h(

@@ -110,6 +110,26 @@ export {
   fadeSlideLookOf,
   type FadeSlideEnterTransitionProps,
 } from './scaffold/fade-slide-enter-transition';
+export { AppBarTitleBox, BodyBoundary } from './scaffold/app-bar-title-box';
+export {
+  dropletSimulation,
+  searchCloseSpring,
+  searchMorphSpring,
+  searchSpring,
+} from './scaffold/search-springs';
+export { NavigationSidebar, type NavigationSidebarProps } from './bars/navigation-sidebar';
+export { SidebarPane, type SidebarDestination, type SidebarPaneProps } from './bars/sidebar-pane';
+export { SelectionIndicator, type SelectionIndicatorProps } from './bars/selection-indicator';
+export {
+  EXPANDED_WIDTH,
+  INDICATOR_HEIGHT,
+  indicatorEdges,
+  labelOpacityAt,
+  paneWidthAt,
+  sidebarGeometry,
+  sidebarRowHeight,
+  type SidebarGeometry,
+} from './bars/sidebar-geometry';
 
 export { NavigatorStore } from './navigation/navigator-store';
 export type { NavigatorStoreOptions, RouteStage } from './navigation/navigator-store';

@@ -20,6 +20,11 @@ export interface GlyphIconProps {
 // Mirrored glyphs flip in right-to-left surroundings; the transform flips hit tests too.
 const MIRROR_CSS = '[data-glyph-mirrored]:dir(rtl) { transform: scaleX(-1); }';
 
+/** The style rule that flips elements marked `data-glyph-mirrored` in right-to-left surroundings. */
+export function glyphMirrorStyle() {
+  return createElement('style', { href: 'trevisk-glyph-mirror', precedence: 'default' }, MIRROR_CSS);
+}
+
 export function GlyphIcon({ glyph, fill, size, color, style }: GlyphIconProps) {
   const theme = useIconTheme();
   const base = color ?? theme.color ?? 0xff000000;
@@ -53,8 +58,7 @@ export function GlyphIcon({ glyph, fill, size, color, style }: GlyphIconProps) {
       'data-glyph-mirrored': glyph.mirrored || undefined,
       style: { display: 'inline-flex', width: side, height: side, flex: 'none', ...style },
     },
-    glyph.mirrored &&
-      createElement('style', { href: 'trevisk-glyph-mirror', precedence: 'default' }, MIRROR_CSS),
+    glyph.mirrored && glyphMirrorStyle(),
     createElement('canvas', { ref: canvasRef, 'aria-hidden': true, style: { width: side, height: side } }),
   );
 }

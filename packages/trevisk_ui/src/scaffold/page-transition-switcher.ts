@@ -79,6 +79,8 @@ export function PageTransitionSwitcher({
       for (const entry of s.entries) entry.transition = transitionOf(entry, transitionBuilder);
       rebuild();
     }
+    // A new duration (animations turned off, say) applies to every run that starts from now on.
+    for (const entry of s.entries) entry.primary.duration = entry.secondary.duration = duration;
     if (s.child === child) return;
     s.child = child;
     const present = s.present;
