@@ -394,6 +394,9 @@ describe('moving views', () => {
       expect(frame.width).toBe(48);
       await pump(130);
       expect((await rectOf(floating)).width).toBe(220);
+      await page
+        .locator(`${root}`)
+        .screenshot({ path: path.join(tmpdir(), `lumenark-kit-gallery-sidebar-overlay-${edge}.png`) });
       await page.keyboard.press('Escape');
       await run(260);
       await expect.poll(() => page.locator('[data-sidebar-overlay]').count()).toBe(0);
