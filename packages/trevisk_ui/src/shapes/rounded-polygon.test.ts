@@ -247,6 +247,8 @@ describe('path output', () => {
     const target: ShapePathTarget = {
       moveTo: (x, y) => calls.push(`M ${x} ${y}`),
       lineTo: (x, y) => calls.push(`L ${x} ${y}`),
+      quadraticCurveTo: (...v) => calls.push(`Q ${v.join(' ')}`),
+      ellipse: (...v) => calls.push(`E ${v.join(' ')}`),
       bezierCurveTo: (...v) => calls.push(`C ${v.join(' ')}`),
       closePath: () => calls.push('Z'),
     };
