@@ -162,29 +162,29 @@ function textOf(value: Value): string {
 
 function compare(left: Value, operator: string, right: Value): boolean {
   if (typeof left !== 'string' && typeof right !== 'string') {
-    const [a, b] = [left.number, right.number];
-    switch (operator) {
-      case '=':
-      case '==':
-        return a === b;
-      case '!=':
-      case '<>':
-        return a !== b;
-      case '>=':
-      case '=>':
-        return a >= b;
-      case '<=':
-      case '=<':
-        return a <= b;
-      case '>':
-        return a > b;
-      case '<':
-        return a < b;
-      default:
-        throw new Unreadable();
-    }
+    const result = ordering(left.number, operator, right.number);
+    if (result === undefined) throw new Unreadable();
+    return result;
   }
   const [a, b] = [textOf(left), textOf(right)];
+  const result = ordering(a, operator, b);
+  if (result !== undefined) return result;
+  switch (operator) {
+    case 'BEGINSWITH':
+      return a.startsWith(b);
+    case 'CONTAINS':
+      return a.includes(b);
+    case 'ENDSWITH':
+      return a.endsWith(b);
+    case 'LIKE':
+      return wildcard(b).test(a);
+    default:
+      return matches(a, b);
+  }
+}
+
+/** Equality and order, alike for numbers and texts; undefined for any other operator. */
+function ordering<T extends number | string>(a: T, operator: string, b: T): boolean | undefined {
   switch (operator) {
     case '=':
     case '==':
@@ -202,16 +202,8 @@ function compare(left: Value, operator: string, right: Value): boolean {
       return a > b;
     case '<':
       return a < b;
-    case 'BEGINSWITH':
-      return a.startsWith(b);
-    case 'CONTAINS':
-      return a.includes(b);
-    case 'ENDSWITH':
-      return a.endsWith(b);
-    case 'LIKE':
-      return wildcard(b).test(a);
     default:
-      return matches(a, b);
+      return undefined;
   }
 }
 
