@@ -1,8 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import bezierEasing from 'bezier-easing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -13,8 +11,7 @@ import {
   type Brightness,
   type ColorScheme,
 } from 'trevisk_ui';
-import { startHostServer, type HostServer } from '../host/host-server';
-import { launchChromium } from './browser';
+import { serveTestPage, type ServedTestPage } from './test-page';
 
 const SEED = 0xff007aff;
 const schemes: Record<Brightness, ColorScheme> = {
@@ -22,34 +19,15 @@ const schemes: Record<Brightness, ColorScheme> = {
   dark: seededColorScheme('dark', SEED),
 };
 
-let appDir: string;
-let home: string;
-let host: HostServer;
-let browser: Browser;
+let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-gallery-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'kit-gallery'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
-  host = await startHostServer({ home, appDir, log: () => {} });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 800, height: 1400 } });
-  await page.goto(host.url);
-  await page.locator('body[data-ready="true"]').waitFor();
+  served = await serveTestPage('kit-gallery', { width: 800, height: 1400 });
+  page = served.page;
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await rm(home, { recursive: true, force: true });
-  await rm(appDir, { recursive: true, force: true });
-});
+afterAll(() => served?.close());
 
 /** The colour Chromium computes for an opaque ARGB colour. */
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;

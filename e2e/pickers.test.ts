@@ -1,43 +1,20 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHostServer, type HostServer } from '../host/host-server';
 import { pngOfPixels } from '../src/platform/testing/png-of-pixels';
 import { qrCodesImage } from '../src/platform/testing/qr-codes-image';
-import { launchChromium } from './browser';
+import { serveTestPage, type ServedTestPage } from './test-page';
 
-let appDir: string;
-let home: string;
-let host: HostServer;
-let browser: Browser;
+let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-picker-page-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'picker-page'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
-  host = await startHostServer({ home, appDir, log: () => {} });
-  browser = await launchChromium();
-  page = await browser.newPage();
-  await page.goto(host.url);
-  await page.locator('body[data-ready="true"]').waitFor();
+  served = await serveTestPage('picker-page');
+  page = served.page;
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await rm(home, { recursive: true, force: true });
-  await rm(appDir, { recursive: true, force: true });
-});
+afterAll(() => served?.close());
 
 type Choice = { name: string; mimeType: string; buffer: Buffer } | null;
 
@@ -73,7 +50,7 @@ describe('file pickers in the browser', () => {
   it('saves through the host into the home directory', async () => {
     await page.click('#save-file');
     expect(await resultOf()).toEqual({ state: 'done', text: '"notes.txt"' });
-    expect(await readFile(path.join(home, 'notes.txt'), 'utf8')).toBe('saved from the page');
+    expect(await readFile(path.join(served.home, 'notes.txt'), 'utf8')).toBe('saved from the page');
   });
 
   it.each<[string, Choice, { state: string; text: string }]>([

@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { launchChromium } from './browser';
+
+export interface ServedTestPage {
+  readonly page: Page;
+  /** The host's home directory, where what the page saves lands. */
+  readonly home: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the small page in e2e/<folder>, serves it from a real host with a fresh home and opens it
+ * in Chromium once the page marks its body ready.
+ */
+export async function serveTestPage(
+  folder: string,
+  viewport?: { width: number; height: number },
+): Promise<ServedTestPage> {
+  const opened: { appDir?: string; home?: string; host?: HostServer; browser?: Browser } = {};
+  const close = async (): Promise<void> => {
+    await opened.browser?.close();
+    await opened.host?.close();
+    for (const dir of [opened.home, opened.appDir]) {
+      if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+    }
+  };
+  try {
+    opened.appDir = await mkdtemp(path.join(tmpdir(), `lumenark-${folder}-`));
+    await build({
+      configFile: false,
+      root: path.join(import.meta.dirname, folder),
+      logLevel: 'error',
+      build: { outDir: opened.appDir, emptyOutDir: true, target: 'es2022' },
+      worker: { format: 'es' },
+    });
+    opened.home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
+    opened.host = await startHostServer({ home: opened.home, appDir: opened.appDir, log: () => {} });
+    opened.browser = await launchChromium();
+    const page = await opened.browser.newPage(viewport === undefined ? {} : { viewport });
+    await page.goto(opened.host.url);
+    await page.locator('body[data-ready="true"]').waitFor();
+    return { page, home: opened.home, close };
+  } catch (error) {
+    // A half-made setup still leaves nothing running or on disk.
+    await close();
+    throw error;
+  }
+}
