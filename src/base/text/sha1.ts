@@ -1,17 +1,11 @@
+import { hexOfWords, paddedBlocks } from './sha-blocks';
+
 /** The lower-case hexadecimal SHA-1 digest of the text's UTF-8 bytes; synchronous, for names derived from content. */
 export function toSha1(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  const length = bytes.length;
-  // Message, a 0x80 byte, zero padding, and the bit length in the last 8 bytes of a 64-byte block.
-  const padded = new Uint8Array((((length + 8) >> 6) + 1) << 6);
-  padded.set(bytes);
-  padded[length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, Math.floor(length / 0x20000000));
-  view.setUint32(padded.length - 4, (length << 3) >>> 0);
+  const view = paddedBlocks(text);
   const state = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476, 0xc3d2e1f0];
   const w = new Uint32Array(80);
-  for (let block = 0; block < padded.length; block += 64) {
+  for (let block = 0; block < view.byteLength; block += 64) {
     for (let i = 0; i < 16; i++) w[i] = view.getUint32(block + i * 4);
     for (let i = 16; i < 80; i++) w[i] = rotate(w[i - 3]! ^ w[i - 8]! ^ w[i - 14]! ^ w[i - 16]!, 1);
     let [a, b, c, d, e] = state as [number, number, number, number, number];
@@ -31,7 +25,7 @@ export function toSha1(text: string): string {
     state[3] = (state[3]! + d) >>> 0;
     state[4] = (state[4]! + e) >>> 0;
   }
-  return state.map((word) => word.toString(16).padStart(8, '0')).join('');
+  return hexOfWords(state);
 }
 
 function rotate(value: number, bits: number): number {

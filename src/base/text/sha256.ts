@@ -1,3 +1,5 @@
+import { hexOfWords, paddedBlocks } from './sha-blocks';
+
 // First 32 bits of the fractional parts of the cube roots of the first 64 primes.
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98,
@@ -14,20 +16,12 @@ type Words = [number, number, number, number, number, number, number, number];
 
 /** The lower-case hexadecimal SHA-256 digest of the text's UTF-8 bytes; synchronous, for names derived from content. */
 export function toSha256(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  const length = bytes.length;
-  // Message, a 0x80 byte, zero padding, and the bit length in the last 8 bytes of a 64-byte block.
-  const padded = new Uint8Array((((length + 8) >> 6) + 1) << 6);
-  padded.set(bytes);
-  padded[length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, Math.floor(length / 0x20000000));
-  view.setUint32(padded.length - 4, (length << 3) >>> 0);
+  const view = paddedBlocks(text);
   const state = new Uint32Array([
     0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
   ]);
   const w = new Uint32Array(64);
-  for (let block = 0; block < padded.length; block += 64) {
+  for (let block = 0; block < view.byteLength; block += 64) {
     for (let i = 0; i < 16; i++) w[i] = view.getUint32(block + i * 4);
     for (let i = 16; i < 64; i++) {
       const x = w[i - 15]!;
@@ -45,7 +39,7 @@ export function toSha256(text: string): string {
     }
     [a, b, c, d, e, f, g, h].forEach((word, i) => (state[i] = state[i]! + word));
   }
-  return [...state].map((word) => word.toString(16).padStart(8, '0')).join('');
+  return hexOfWords(state);
 }
 
 function rotate(value: number, bits: number): number {
