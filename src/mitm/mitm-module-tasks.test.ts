@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineRunner, setComputeRunner } from '../base/compute';
-import { startThreadComputeRunner } from '../testing/thread-compute-runner';
+import { describe, expect, it } from 'vitest';
+import { useThreadComputeRunner } from '../testing/use-thread-compute-runner';
 import { mergeEnabledMitmModules, mitmModuleAsksConsent, readMitmModule } from './mitm-module-tasks';
 
 const module = (content: string, values: Record<string, string> = {}) => ({
@@ -13,15 +12,7 @@ const module = (content: string, values: Record<string, string> = {}) => ({
 const backtracking = `[URL Rewrite]\n#!REQUIREMENT "'${'a'.repeat(40)}!' MATCHES '(a+)+'" ^http://a 302 http://b`;
 
 describe('reading modules on workers', () => {
-  let threads: ReturnType<typeof startThreadComputeRunner>;
-  beforeAll(() => {
-    threads = startThreadComputeRunner(1);
-    setComputeRunner(threads.runner);
-  });
-  afterAll(async () => {
-    setComputeRunner(inlineRunner);
-    await threads.dispose();
-  });
+  useThreadComputeRunner(1);
 
   it('counts a module whose pattern outruns the time limit as one skip and goes on with a new worker', async () => {
     const stuck = await readMitmModule(module(backtracking), 3000);

@@ -1,11 +1,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import type { TestPlatform } from '../../../host/testing/in-process-platform';
-import { inlineRunner, setComputeRunner } from '../../base/compute';
 import type { SqliteValue } from '../../platform/sqlite';
-import { startThreadComputeRunner } from '../../testing/thread-compute-runner';
+import { useThreadComputeRunner } from '../../testing/use-thread-compute-runner';
 import type { Database } from '../database';
 import { storeRaw } from '../fixtures/raw-rows';
 import { useTestDatabase } from '../testing/test-database';
@@ -105,15 +104,7 @@ describe('recording consent from each module text', () => {
 });
 
 describe('a module whose reading does not end', () => {
-  let threads: ReturnType<typeof startThreadComputeRunner>;
-  beforeAll(() => {
-    threads = startThreadComputeRunner(1);
-    setComputeRunner(threads.runner);
-  });
-  afterAll(async () => {
-    setComputeRunner(inlineRunner);
-    await threads.dispose();
-  });
+  useThreadComputeRunner(1);
 
   it('gets no answer once its worker is stopped, and the modules after it are still read', async () => {
     // A requirement whose pattern backtracks for longer than anyone waits.
