@@ -1,8 +1,7 @@
 // A value driven by a simulation on a ticker: timed runs through a curve, or any simulation (the
 // kit's routes settle with springs). Time is in milliseconds at the interface, seconds inside
 // simulations.
-import type { Listener } from '../foundation/listenable';
-import { type Animation, AnimationListeners, type AnimationStatus, type StatusListener } from './animation';
+import { AnimationListeners, type AnimationStatus, ForwardingAnimation } from './animation';
 import { type Curve, Curves } from './curves';
 import { type Simulation, type Tolerance, motionTolerance } from './physics';
 import type { Ticker, TickerProvider } from './ticker';
@@ -48,12 +47,12 @@ export interface AnimationControllerOptions {
   readonly upperBound?: number;
 }
 
-export class AnimationController implements Animation {
+export class AnimationController extends ForwardingAnimation {
   readonly lowerBound: number;
   readonly upperBound: number;
   duration: number | undefined;
   reverseDuration: number | undefined;
-  private readonly listeners = new AnimationListeners();
+  protected readonly listeners = new AnimationListeners();
   private readonly ticker: Ticker;
   private current: number;
   private statusNow: AnimationStatus = 'dismissed';
@@ -64,6 +63,7 @@ export class AnimationController implements Animation {
   private endRun: (() => void) | undefined;
 
   constructor(options: AnimationControllerOptions) {
+    super();
     this.lowerBound = options.lowerBound ?? 0;
     this.upperBound = options.upperBound ?? 1;
     if (!(this.lowerBound <= this.upperBound))
@@ -174,22 +174,6 @@ export class AnimationController implements Animation {
     this.stop();
     this.ticker.dispose();
     this.listeners.dispose();
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.addListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.removeListener(listener);
-  }
-
-  addStatusListener(listener: StatusListener): void {
-    this.listeners.addStatusListener(listener);
-  }
-
-  removeStatusListener(listener: StatusListener): void {
-    this.listeners.removeStatusListener(listener);
   }
 
   private animateToInternal(target: number, duration?: number, curve: Curve = Curves.linear): Promise<void> {

@@ -43,4 +43,19 @@ describe('ProxyAnimation and CurvedAnimation', () => {
     clock.pump(40);
     expect(curved.value).toBeCloseTo(Curves.easeIn.transform(0.4), 12);
   });
+
+  it('a curved animation hands its listeners to the animation it follows', () => {
+    const { clock, tickers: vsync } = fakeFrames();
+    const controller = new AnimationController({ vsync, duration: 100 });
+    const curved = new CurvedAnimation(controller, Curves.easeIn);
+    const heard: string[] = [];
+    const onValue = () => heard.push('value');
+    curved.addListener(onValue);
+    curved.addStatusListener((status) => heard.push(status));
+    controller.forward();
+    clock.pump();
+    curved.removeListener(onValue);
+    clock.pump(50);
+    expect(heard).toEqual(['forward', 'value']);
+  });
 });

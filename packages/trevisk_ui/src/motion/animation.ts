@@ -48,6 +48,32 @@ export class AnimationListeners extends ChangeNotifier {
   }
 }
 
+/** An animation whose listeners another object keeps: its own notifier, or the animation it follows. */
+export abstract class ForwardingAnimation implements Animation {
+  abstract readonly value: number;
+  abstract readonly status: AnimationStatus;
+  protected abstract readonly listeners: Pick<
+    Animation,
+    'addListener' | 'removeListener' | 'addStatusListener' | 'removeStatusListener'
+  >;
+
+  addListener(listener: Listener): void {
+    this.listeners.addListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.removeListener(listener);
+  }
+
+  addStatusListener(listener: StatusListener): void {
+    this.listeners.addStatusListener(listener);
+  }
+
+  removeStatusListener(listener: StatusListener): void {
+    this.listeners.removeStatusListener(listener);
+  }
+}
+
 /** An animation that never moves. */
 export class AlwaysStoppedAnimation implements Animation {
   constructor(
@@ -65,13 +91,14 @@ export const alwaysDismissedAnimation: Animation = new AlwaysStoppedAnimation(0,
 export const alwaysCompleteAnimation: Animation = new AlwaysStoppedAnimation(1, 'completed');
 
 /** An animation that shows another one, which can be swapped; listeners stay with the proxy. */
-export class ProxyAnimation implements Animation {
-  private readonly listeners = new AnimationListeners();
+export class ProxyAnimation extends ForwardingAnimation {
+  protected readonly listeners = new AnimationListeners();
   private current: Animation;
   private readonly forwardValue: Listener = () => this.listeners.notifyValue();
   private readonly forwardStatus: StatusListener = (status) => this.listeners.notifyStatus(status);
 
   constructor(parent: Animation = alwaysDismissedAnimation) {
+    super();
     this.current = parent;
     parent.addListener(this.forwardValue);
     parent.addStatusListener(this.forwardStatus);
@@ -100,26 +127,10 @@ export class ProxyAnimation implements Animation {
   get status(): AnimationStatus {
     return this.current.status;
   }
-
-  addListener(listener: Listener): void {
-    this.listeners.addListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.removeListener(listener);
-  }
-
-  addStatusListener(listener: StatusListener): void {
-    this.listeners.addStatusListener(listener);
-  }
-
-  removeStatusListener(listener: StatusListener): void {
-    this.listeners.removeStatusListener(listener);
-  }
 }
 
 /** `parent` through a curve, with `reverseCurve` while it runs in reverse (from its start to rest). */
-export class CurvedAnimation implements Animation {
+export class CurvedAnimation extends ForwardingAnimation {
   private curveDirection: AnimationStatus | undefined;
   private readonly trackDirection: StatusListener = (status) => {
     if (status === 'forward' || status === 'reverse') this.curveDirection ??= status;
@@ -131,6 +142,7 @@ export class CurvedAnimation implements Animation {
     readonly curve: Curve,
     readonly reverseCurve?: Curve,
   ) {
+    super();
     this.trackDirection(parent.status);
     parent.addStatusListener(this.trackDirection);
   }
@@ -145,20 +157,8 @@ export class CurvedAnimation implements Animation {
     return this.parent.status;
   }
 
-  addListener(listener: Listener): void {
-    this.parent.addListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.parent.removeListener(listener);
-  }
-
-  addStatusListener(listener: StatusListener): void {
-    this.parent.addStatusListener(listener);
-  }
-
-  removeStatusListener(listener: StatusListener): void {
-    this.parent.removeStatusListener(listener);
+  protected get listeners(): Animation {
+    return this.parent;
   }
 
   dispose(): void {
