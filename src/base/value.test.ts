@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { DateTime } from '../platform/date-time';
 import { defineEnum } from './enumeration';
 import {
+  adoptFrozen,
   deepEquals,
   deepHash,
   frozenList,
@@ -266,5 +267,59 @@ describe('frozen views', () => {
     source.push(3);
     expect(copy).toEqual([1, 2]);
     expect(frozenSet()).toBe(frozenSet([]));
+  });
+
+  describe('taking over a copy in place', () => {
+    const tree = () =>
+      new Map<string, unknown>([
+        ['list', [new Map([['port', 1]]), [2]]],
+        ['inner', new Map([['deeper', new Map([['x', 1]])]])],
+        ['object', { a: [1] }],
+        ['set', new Set([[1]])],
+      ]);
+    type Tree = ReadonlyMap<string, unknown>;
+    const innerOf = (map: Tree) => map.get('inner') as Map<string, unknown>;
+    // Every way a map hands out its values must hand them out frozen.
+    const reads: [string, (map: Tree) => unknown][] = [
+      ['get', (map) => innerOf(map)],
+      ['iteration', (map) => [...map].find(([key]) => key === 'inner')?.[1]],
+      ['entries', (map) => [...map.entries()].find(([key]) => key === 'inner')?.[1]],
+      ['values', (map) => [...map.values()][1]],
+      [
+        'forEach',
+        (map) => {
+          let found: unknown;
+          map.forEach((value, key) => (found = key === 'inner' ? value : found));
+          return found;
+        },
+      ],
+    ];
+
+    it.each(reads)('freezes what %s hands out, all the way down', (_name, read) => {
+      const source = tree();
+      const adopted = adoptFrozen(source);
+      expect(adopted).toBe(source);
+      const inner = read(adopted) as Map<string, unknown>;
+      expect(() => inner.set('y', 2)).toThrow('Cannot change an unmodifiable map');
+      expect(() => (inner.get('deeper') as Map<string, unknown>).delete('x')).toThrow(TypeError);
+    });
+
+    it('freezes lists, objects and sets with their members, and keeps values and their equality', () => {
+      const adopted = adoptFrozen(tree());
+      const list = adopted.get('list') as [Map<string, number>, number[]];
+      expect(() => list.push(list[1])).toThrow(TypeError);
+      expect(() => list[0].set('port', 2)).toThrow(TypeError);
+      expect(() => list[1].push(3)).toThrow(TypeError);
+      const object = adopted.get('object') as { a: number[] };
+      expect(() => object.a.push(2)).toThrow(TypeError);
+      const set = adopted.get('set') as Set<number[]>;
+      expect(() => set.add([])).toThrow(TypeError);
+      expect(() => [...set][0]!.push(2)).toThrow(TypeError);
+      expect(deepEquals(adopted, tree())).toBe(true);
+      expect(deepHash(adopted)).toBe(deepHash(tree()));
+      expect(frozenMap(adopted)).toBe(adopted);
+      // A copy sent on to a worker still carries every entry.
+      expect(deepEquals(structuredClone(adopted), tree())).toBe(true);
+    });
   });
 });

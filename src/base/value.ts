@@ -193,6 +193,73 @@ class FrozenMap<K, V> extends Map<K, V> {
   }
 }
 
+// Values taken over in place by `adoptFrozen`; their members are frozen as they are read.
+const adopted = new WeakSet<object>();
+
+/** A map taken over in place: every read hands out its value frozen the same way. */
+class AdoptedMap<K, V> extends FrozenMap<K, V> {
+  override get(key: K): V | undefined {
+    return adoptFrozen(super.get(key));
+  }
+
+  override forEach(callback: (value: V, key: K, map: Map<K, V>) => void, thisArg?: unknown): void {
+    super.forEach((value, key) => callback.call(thisArg, adoptFrozen(value), key, this));
+  }
+
+  override values(): MapIterator<V> {
+    return adoptedValues(super.values());
+  }
+
+  override entries(): MapIterator<[K, V]> {
+    return adoptedEntries(super.entries());
+  }
+
+  override [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.entries();
+  }
+}
+
+function* adoptedValues<V>(values: Iterable<V>): MapIterator<V> {
+  for (const value of values) yield adoptFrozen(value);
+}
+
+function* adoptedEntries<K, V>(entries: Iterable<[K, V]>): MapIterator<[K, V]> {
+  for (const [key, value] of entries) yield [key, adoptFrozen(value)];
+}
+
+/**
+ * Freezes a value that nothing else holds (a structured copy just received from a worker, a text
+ * just parsed) in place instead of copying it: maps and sets become frozen views without copying
+ * their entries, lists and plain objects are frozen. A map's values are taken over the same way when
+ * they are first read, so taking over a large tree costs little more than its top level, while no
+ * part of it can be changed through what it hands out. Other objects stay as they are.
+ */
+export function adoptFrozen<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || adopted.has(value)) return value;
+  if (value instanceof Map) {
+    if (!(value instanceof FrozenMap)) Object.setPrototypeOf(value, AdoptedMap.prototype);
+  } else if (value instanceof Set) {
+    if (!(value instanceof FrozenSet)) Object.setPrototypeOf(value, FrozenSet.prototype);
+    for (const item of value as Set<unknown>) adoptFrozen(item);
+  } else if (Array.isArray(value)) {
+    // Lists and objects hand out their members without a hook, so those are taken over now.
+    for (const item of value) adoptFrozen(item);
+    Object.freeze(value);
+  } else if (isPlainObject(value)) {
+    for (const item of Object.values(value)) adoptFrozen(item);
+    Object.freeze(value);
+  } else {
+    return value;
+  }
+  adopted.add(value);
+  return value;
+}
+
+/** Whether `adoptFrozen` took the value over. */
+export function isAdoptedFrozen(value: object): boolean {
+  return adopted.has(value);
+}
+
 const EMPTY_SET: ReadonlySet<never> = new FrozenSet<never>([]);
 const EMPTY_MAP: ReadonlyMap<never, never> = new FrozenMap<never, never>([]);
 

@@ -2,13 +2,15 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonPrint } from '../base/common-print';
-import { JsonTypeError } from '../base/json-read';
+import { jsonGet, JsonTypeError, type JsonMap } from '../base/json-read';
 import { LogLevel } from '../base/log-level';
-import { JsonSyntaxError } from '../base/lossless-json';
+import { JsonSyntaxError, parseJson } from '../base/lossless-json';
 import { ChangeProxyParams } from '../models/core/change-proxy-params';
 import { ChangeProxyResult } from '../models/core/change-proxy-result';
 import { InitParams } from '../models/core/init-params';
+import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
+import { valueAt } from '../models/custom-proxy/proxy-definition';
 import { TestDelayParams } from '../models/core/test-delay-params';
 import { Traffic } from '../models/core/traffic';
 import { connection } from '../models/connection/fixtures/records';
@@ -23,6 +25,7 @@ import { serveStandIns } from '../../host/service/stand-ins';
 import { CoreLib } from './core-lib';
 import { CoreMethodException } from './core-method-exception';
 import { CoreMethodTimeoutException } from './core-method-timeout';
+import { replyWorkerThreshold } from './core-reply-decoding';
 import { defineConnectionPresenter } from './core-result-models';
 import { discardSpilledFile, readSpilledText } from './spilled-file';
 import { isUnansweredCoreError } from './unanswered-core-error';
@@ -208,6 +211,44 @@ describe('core replies of every shape', () => {
   ])('fails on %s with the decoding failure', async (_, reply, type) => {
     const lib = await start(answering(reply));
     await expect(lib.getProxies()).rejects.toThrow(type);
+  });
+
+  // Large replies are decoded on a worker and taken over in place: the values must be those of the
+  // page's own reading, frozen all the way down.
+  describe('a large reply taken over from the worker', () => {
+    const definitions = Array.from({ length: 600 }, (_, i) => [
+      `n${i}`,
+      { name: `n${i}`, type: 'Socks5', 'ws-opts': { headers: { Host: 'a.test' } }, alpn: ['h2'] },
+    ]);
+    const proxiesJson = { proxies: Object.fromEntries(definitions), all: definitions.map(([name]) => name) };
+    const baseJson = { config: { proxies: definitions.map(([, d]) => d) }, digest: 'd', 'match-rules': [] };
+    const deepest = (value: unknown): [Map<string, unknown>, unknown[]] => {
+      const definition = (value instanceof Map ? value.get('n1') : (value as unknown[])[1]) as JsonMap;
+      const opts = valueAt(definition, ['ws-opts']) as Map<string, unknown>;
+      return [opts.get('headers') as Map<string, unknown>, jsonGet(definition, 'alpn') as unknown[]];
+    };
+
+    it.each([
+      ['proxy listing', proxiesJson, (lib: CoreLib) => lib.getProxies(), ProxiesData.fromJson, 'proxies'],
+      [
+        'profile base',
+        baseJson,
+        (lib: CoreLib) => lib.getProfileBase('profiles/1.yaml'),
+        ProfileBase.fromJson,
+        'config',
+      ],
+    ] as const)('gives the %s as read on the page, frozen', async (_, result, call, read, field) => {
+      const text = JSON.stringify({ id: '1', result });
+      expect(text.length).toBeGreaterThan(replyWorkerThreshold);
+      const lib = await start(answering(text));
+      const value = await call(lib);
+      const own = read((parseJson(text) as Map<string, unknown>).get('result') as JsonMap);
+      expect(value.equals(own)).toBe(true);
+      const top = (value as unknown as Record<string, ReadonlyMap<string, unknown>>)[field]!;
+      const [headers, alpn] = deepest(field === 'proxies' ? top : top.get('proxies'));
+      expect(() => headers.set('Host', 'b.test')).toThrow(TypeError);
+      expect(() => alpn.push('h3')).toThrow(TypeError);
+    });
   });
 
   it("logs a failed unobserved command at the failure's level and does not fail", async () => {

@@ -39,7 +39,7 @@ import {
   textResult,
 } from './core-result-casts';
 import type { CoreResultModel } from './core-result-model';
-import { ruleTableModel, type ConnectionPresenter } from './core-result-models';
+import { adoptedResultModel, ruleTableModel, type ConnectionPresenter } from './core-result-models';
 import { CoreLifecycle } from './core-lifecycle';
 import type { CoreLifecycleResult } from './core-lifecycle-result';
 import { Service } from './service';
@@ -156,7 +156,10 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   getProfileBase(path: string): Promise<ProfileBase> {
-    return this.#query(CoreMethod.profileBase, modelOf(ProfileBase.fromJson), { args: { path } });
+    return this.#query(CoreMethod.profileBase, modelOf(ProfileBase.fromJson), {
+      args: { path },
+      model: adoptedResultModel,
+    });
   }
 
   getProfileOutbounds(path: string) {
@@ -172,7 +175,7 @@ export class CoreLib implements CoreHandlerInterface {
   }
 
   getProxies(): Promise<ProxiesData> {
-    return this.#query(CoreMethod.proxyList, modelOf(ProxiesData.fromJson));
+    return this.#query(CoreMethod.proxyList, modelOf(ProxiesData.fromJson), { model: adoptedResultModel });
   }
 
   changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult> {

@@ -6,6 +6,7 @@ import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-s
 import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
 import { TimeSlicer } from '../base/time-slicer';
+import { adoptFrozen } from '../base/value';
 import { CoreMethod } from './core-method';
 import { defineCoreResultModel, type CoreResultModel, type PlainForm } from './core-result-model';
 
@@ -40,6 +41,20 @@ export const ruleTableModel: CoreResultModel<RuleTable> = defineCoreResultModel(
   {
     toPlain: (table) => table.fingerprints,
     fromPlain: (plain) => new RuleTable(plain as BigInt64Array),
+  },
+)(null);
+
+/**
+ * A result taken over as it arrives from a worker: the worker's copy is held by nothing else, so it
+ * is frozen in place instead of being copied again on the page (a profile base or proxy listing holds
+ * thousands of proxy definitions).
+ */
+export const adoptedResultModel: CoreResultModel<unknown> = defineCoreResultModel(
+  'adoptedResult',
+  (raw) => raw,
+  {
+    toPlain: (raw) => raw,
+    fromPlain: adoptFrozen,
   },
 )(null);
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../base/argument-error';
-import { stringifyJson } from '../../base/lossless-json';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
+import { adoptFrozen } from '../../base/value';
+import type { JsonMap } from '../../base/json-read';
 import { freezeDefinition, keyIn, valueAt, withPath } from './proxy-definition';
 
 const map = (entries: Record<string, unknown>) => new Map(Object.entries(entries));
@@ -141,5 +143,17 @@ describe('freezing a definition', () => {
     );
     expect(Array.from(definition.keys())).toEqual(['b', '10', '1']);
     expect(freezeDefinition(definition)).toBe(definition);
+  });
+
+  it('takes over a decoded definition taken over in place, and its parts, without copying them', () => {
+    const decoded = adoptFrozen(parseJson('{"proxies":[{"name":"a","ws-opts":{"path":"/"}}]}') as JsonMap);
+    const definition = freezeDefinition(decoded);
+    expect(definition).toBe(decoded);
+    const proxies = definition.get('proxies') as readonly JsonMap[];
+    const copy = freezeDefinition(new Map([['proxies', proxies]]));
+    expect(copy.get('proxies')).toBe(proxies);
+    expect(() => (valueAt(proxies[0]!, ['ws-opts']) as Map<string, unknown>).set('path', '')).toThrow(
+      TypeError,
+    );
   });
 });

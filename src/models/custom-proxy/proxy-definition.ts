@@ -1,12 +1,14 @@
 import { ArgumentError } from '../../base/argument-error';
 import { isJsonMap, jsonEntries, jsonGet, jsonHas, type JsonMap } from '../../base/json-read';
-import { frozenList, frozenMap } from '../../base/value';
+import { frozenList, frozenMap, isAdoptedFrozen } from '../../base/value';
 
 /** A proxy definition as the core reads it: text keys, nested maps and lists, all frozen. */
 export type ProxyDefinition = ReadonlyMap<string, unknown>;
 
 // Maps and lists made here are frozen all the way down, so a later copy can take them over unwalked.
+// So are decoded replies taken over with `adoptFrozen`: the JSON reader gives maps with text keys only.
 const deeplyFrozen = new WeakSet<object>();
+const takenOver = (value: object) => deeplyFrozen.has(value) || isAdoptedFrozen(value);
 
 /**
  * A frozen copy of a definition: maps (plain objects too) become frozen `Map`s with text keys in their
@@ -23,7 +25,7 @@ function freezeValue(value: unknown): unknown {
 }
 
 function freezeMap(json: JsonMap): ProxyDefinition {
-  if (deeplyFrozen.has(json)) return json as ProxyDefinition;
+  if (takenOver(json)) return json as ProxyDefinition;
   const entries: [string, unknown][] = [];
   for (const [key, value] of jsonEntries(json)) entries.push([String(key), freezeValue(value)]);
   const frozen = frozenMap(entries);
@@ -32,7 +34,7 @@ function freezeMap(json: JsonMap): ProxyDefinition {
 }
 
 function freezeList(list: readonly unknown[]): readonly unknown[] {
-  if (deeplyFrozen.has(list)) return list;
+  if (takenOver(list)) return list;
   const frozen = frozenList(list.map(freezeValue));
   deeplyFrozen.add(frozen);
   return frozen;
