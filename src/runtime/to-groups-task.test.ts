@@ -10,12 +10,13 @@ const entry = (name: string, type: string, all?: string[]) =>
 
 describe('toGroupsTask', () => {
   // The test runner copies input and result as a worker's messages would, refusing functions.
+  // Members shared by groups cross once; a member that is itself a group keeps its choice.
   it('builds the groups from a plain copy and gives the same groups back', async () => {
     const state = new ComputeGroupsState({
       proxiesData: new ProxiesData({
         proxies: new Map([
-          ['Proxy', entry('Proxy', 'Selector', ['b', 'a'])],
-          ['Auto', entry('Auto', 'URLTest', ['a'])],
+          ['Proxy', entry('Proxy', 'Selector', ['b', 'a', 'Auto'])],
+          ['Auto', new Map([...entry('Auto', 'URLTest', ['a']), ['now', 'a']])],
           ['a', entry('a', 'Http')],
           ['b', entry('b', 'Socks5')],
         ]),
@@ -26,7 +27,8 @@ describe('toGroupsTask', () => {
       defaultTestUrl: 'https://probe.test',
     });
     const groups = await toGroupsTask(state);
-    expect(groups.map((group) => group.all.map((p) => p.name))).toEqual([['a', 'b'], ['a']]);
+    expect(groups.map((group) => group.all.map((p) => p.name))).toEqual([['a', 'Auto', 'b'], ['a']]);
+    expect(groups[0]!.all[1]!.now).toBe('a');
     const direct = buildGroups(state);
     expect(groups).toHaveLength(direct.length);
     groups.forEach((group, i) => expect(group.equals(direct[i])).toBe(true));

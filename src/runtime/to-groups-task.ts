@@ -1,11 +1,16 @@
 import { defineTask, runInBackground } from '../base/compute';
 import type { JsonMap } from '../base/json-read';
+import { TimeSlicer } from '../base/time-slicer';
 import { ProxiesSortType } from '../enum/proxies-sort-type';
+import { Proxy } from '../models/clash-config/proxy';
 import { Group } from '../models/core/group';
 import type { DelayMap } from '../models/core/group-sorting';
 import { ProxiesData } from '../models/core/proxies-data';
 import { ComputeGroupsState } from '../models/state/compute-groups-state';
 import { buildGroups } from './build-groups';
+
+/** How long rebuilding the groups may hold the page before the event loop gets a turn. */
+const GROUPS_SLICE_MS = 20;
 
 /** The group computation's input as it crosses to a worker: values and enumeration members as data. */
 interface PlainComputeGroupsState {
@@ -17,23 +22,47 @@ interface PlainComputeGroupsState {
   readonly defaultTestUrl: string;
 }
 
-const toGroups = defineTask(
-  'toGroups',
-  (plain: PlainComputeGroupsState): readonly Record<string, unknown>[] => {
-    const sortType = ProxiesSortType.byName(plain.sortType);
-    if (sortType === undefined) throw new Error(`Unknown sort type "${plain.sortType}"`);
-    const state = new ComputeGroupsState({
-      proxiesData: new ProxiesData({ proxies: plain.proxies, all: plain.all }),
-      sortType,
-      delayMap: plain.delayMap,
-      selectedMap: plain.selectedMap,
-      defaultTestUrl: plain.defaultTestUrl,
-    });
-    return buildGroups(state).map((group) => group.toJson());
-  },
-);
+// Groups share most of their members (every node is in "Proxy" and its region's group), so the
+// members cross once, and each group names its own by index: four groups of 20,000 members copy
+// as 20,000 records and four index arrays, not 80,000 records.
+interface PlainGroups {
+  readonly members: readonly Record<string, unknown>[];
+  /** Each group's JSON, its "all" replaced by the indexes of its members. */
+  readonly groups: readonly (Record<string, unknown> & { readonly all: Int32Array })[];
+}
 
-/** The sorted groups of the core's proxy listing, built on a background worker. */
+const toGroups = defineTask('toGroups', (plain: PlainComputeGroupsState): PlainGroups => {
+  const sortType = ProxiesSortType.byName(plain.sortType);
+  if (sortType === undefined) throw new Error(`Unknown sort type "${plain.sortType}"`);
+  const state = new ComputeGroupsState({
+    proxiesData: new ProxiesData({ proxies: plain.proxies, all: plain.all }),
+    sortType,
+    delayMap: plain.delayMap,
+    selectedMap: plain.selectedMap,
+    defaultTestUrl: plain.defaultTestUrl,
+  });
+  const members: Record<string, unknown>[] = [];
+  const indexes = new Map<string, number>();
+  const indexOf = (proxy: Proxy): number => {
+    const key = JSON.stringify([proxy.name, proxy.type, proxy.now, proxy.providerName]);
+    let index = indexes.get(key);
+    if (index === undefined) {
+      index = members.push(proxy.toJson()) - 1;
+      indexes.set(key, index);
+    }
+    return index;
+  };
+  const groups = buildGroups(state).map((group) => ({
+    ...group.toJson(),
+    all: Int32Array.from(group.all, indexOf),
+  }));
+  return { members, groups };
+});
+
+/**
+ * The sorted groups of the core's proxy listing, built on a background worker. The members are
+ * rebuilt on the page a slice at a time; a member shared by several groups is one value.
+ */
 export async function toGroupsTask(state: ComputeGroupsState): Promise<readonly Group[]> {
   const plain: PlainComputeGroupsState = {
     proxies: state.proxiesData.proxies,
@@ -43,6 +72,14 @@ export async function toGroupsTask(state: ComputeGroupsState): Promise<readonly 
     selectedMap: state.selectedMap,
     defaultTestUrl: state.defaultTestUrl,
   };
-  const groups = await runInBackground(toGroups, plain);
-  return Object.freeze(groups.map((json) => Group.fromJson(json as JsonMap)));
+  const { members, groups } = await runInBackground(toGroups, plain);
+  const proxies: Proxy[] = [];
+  await new TimeSlicer(GROUPS_SLICE_MS).forEach(members, (json) => proxies.push(Proxy.fromJson(json)));
+  return Object.freeze(
+    groups.map(({ all, ...json }) =>
+      Group.fromJson({ ...json, all: [] } as JsonMap).copyWith({
+        all: Object.freeze(Array.from(all, (index) => proxies[index]!)),
+      }),
+    ),
+  );
 }
