@@ -3,6 +3,7 @@ import './base/cidr';
 import './base/yaml-writer';
 import './platform/qr-code-scan';
 import './core/core-reply-decoding';
+import './core/core-request-encoding';
 import './core/core-result-models';
 import './core/traffic-connections-model';
 import './core/local-profile';

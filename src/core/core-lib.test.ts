@@ -4,13 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonPrint } from '../base/common-print';
 import { jsonGet, JsonTypeError, type JsonMap } from '../base/json-read';
 import { LogLevel } from '../base/log-level';
-import { JsonSyntaxError, parseJson } from '../base/lossless-json';
+import { JsonSyntaxError, parseJson, stringifyJson } from '../base/lossless-json';
 import { ChangeProxyParams } from '../models/core/change-proxy-params';
 import { ChangeProxyResult } from '../models/core/change-proxy-result';
+import { CoreOptions } from '../models/core/core-options';
 import { InitParams } from '../models/core/init-params';
 import { ProfileBase } from '../models/core/profile-base';
 import { ProxiesData } from '../models/core/proxies-data';
 import { valueAt } from '../models/custom-proxy/proxy-definition';
+import { SetupBase } from '../models/core/setup-base';
+import { SetupParams } from '../models/core/setup-params';
 import { TestDelayParams } from '../models/core/test-delay-params';
 import { Traffic } from '../models/core/traffic';
 import { connection } from '../models/connection/fixtures/records';
@@ -26,6 +29,7 @@ import { CoreLib } from './core-lib';
 import { CoreMethodException } from './core-method-exception';
 import { CoreMethodTimeoutException } from './core-method-timeout';
 import { replyWorkerThreshold } from './core-reply-decoding';
+import { requestWorkerThreshold } from './core-request-encoding';
 import { defineConnectionPresenter } from './core-result-models';
 import { discardSpilledFile, readSpilledText } from './spilled-file';
 import { isUnansweredCoreError } from './unanswered-core-error';
@@ -249,6 +253,27 @@ describe('core replies of every shape', () => {
       expect(() => headers.set('Host', 'b.test')).toThrow(TypeError);
       expect(() => alpn.push('h3')).toThrow(TypeError);
     });
+  });
+
+  it('sends a large request as its JSON text, in the order of the calls', async () => {
+    const lib = await start(answering('{"id":"1","result":{"proxies":{},"all":[]}}'));
+    const overlay = 'proxies:\n  - {name: "🇭🇰 HK", type: ss}\n'.repeat(2000);
+    const params = new SetupParams({
+      base: new SetupBase({ path: 'profiles/1.yaml', overlay }),
+      selectedMap: [['Proxy', '🇭🇰 HK']],
+      options: new CoreOptions({
+        testUrl: 'https://t.test',
+        skipCertVerify: false,
+        delayTestTimeout: 5000,
+        mitmCapture: false,
+      }),
+    });
+    expect(overlay.length).toBeGreaterThan(requestWorkerThreshold);
+    await Promise.all([lib.setupConfig(params), lib.getProxies()]);
+    expect(requests).toEqual([
+      stringifyJson({ id: '1', method: 'config.setup', arguments: params.toJson() }),
+      stringifyJson({ id: '2', method: 'proxy.list', arguments: null }),
+    ]);
   });
 
   it("logs a failed unobserved command at the failure's level and does not fail", async () => {

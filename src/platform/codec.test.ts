@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CodecError, decodeValue, encodeValue, maxNestingDepth } from './codec';
+import { CodecError, decodeValue, encodeValue, maxNestingDepth, Utf8Text } from './codec';
 
 const frame = (...bytes: number[]) => new Uint8Array(bytes);
 
@@ -49,6 +49,14 @@ describe('codec', () => {
     const back = decodeValue(encodeValue(value));
     expect(back).toEqual(value);
     if (value instanceof Map) expect([...(back as Map<unknown, unknown>).keys()]).toEqual([...value.keys()]);
+  });
+
+  it('writes text already encoded as UTF-8 as the very frame of that text', () => {
+    for (const text of ['', 'short', '中文 🇭🇰 "quoted"\n', 'x'.repeat(300)]) {
+      const encoded = encodeValue(['config', new Utf8Text(new TextEncoder().encode(text))]);
+      expect(encoded).toEqual(encodeValue(['config', text]));
+      expect(decodeValue(encoded)).toEqual(['config', text]);
+    }
   });
 
   it('carries any value it accepts without loss', () => {

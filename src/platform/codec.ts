@@ -31,6 +31,14 @@ export type ChannelValue =
   | ReadonlyMap<ChannelValue, ChannelValue>
   | { readonly [key: string]: ChannelValue | undefined };
 
+/**
+ * A text already encoded as UTF-8 (by `TextEncoder`, so well formed), written as the text it holds:
+ * a long text encoded on a worker is not encoded again here. The other side receives a text.
+ */
+export class Utf8Text {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
 export class CodecError extends Error {
   override readonly name = 'CodecError';
 }
@@ -157,6 +165,10 @@ function write(w: Writer, value: unknown, depth: number): void {
   if (value instanceof Uint8Array) {
     w.byte(Tag.Bytes);
     return w.bytes(value);
+  }
+  if (value instanceof Utf8Text) {
+    w.byte(Tag.Text);
+    return w.bytes(value.bytes);
   }
   // A cycle ends here too, as a clear error instead of a stack overflow.
   if (depth >= maxNestingDepth) throw tooDeep();
