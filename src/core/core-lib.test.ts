@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonPrint } from '../base/common-print';
 import { jsonGet, JsonTypeError, type JsonMap } from '../base/json-read';
 import { LogLevel } from '../base/log-level';
+import { textsCrossingMinElements } from '../base/json-texts-crossing';
 import { JsonSyntaxError, parseJson, stringifyJson } from '../base/lossless-json';
 import { ChangeProxyParams } from '../models/core/change-proxy-params';
 import { ChangeProxyResult } from '../models/core/change-proxy-result';
@@ -217,10 +218,10 @@ describe('core replies of every shape', () => {
     await expect(lib.getProxies()).rejects.toThrow(type);
   });
 
-  // Large replies are decoded on a worker and taken over in place: the values must be those of the
-  // page's own reading, frozen all the way down.
+  // Large replies are decoded on a worker, their proxies cross as texts, and they are taken over in
+  // place: the values must be those of the page's own reading, frozen all the way down.
   describe('a large reply taken over from the worker', () => {
-    const definitions = Array.from({ length: 600 }, (_, i) => [
+    const definitions = Array.from({ length: textsCrossingMinElements }, (_, i) => [
       `n${i}`,
       { name: `n${i}`, type: 'Socks5', 'ws-opts': { headers: { Host: 'a.test' } }, alpn: ['h2'] },
     ]);

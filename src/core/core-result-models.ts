@@ -5,6 +5,7 @@ import { parseJson, stringifyJson } from '../base/lossless-json';
 import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
 import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
+import { readJsonTextsInSlices, toJsonTexts } from '../base/json-texts-crossing';
 import { TimeSlicer } from '../base/time-slicer';
 import { adoptFrozen } from '../base/value';
 import { CoreMethod } from './core-method';
@@ -45,16 +46,17 @@ export const ruleTableModel: CoreResultModel<RuleTable> = defineCoreResultModel(
 )(null);
 
 /**
- * A result taken over as it arrives from a worker: the worker's copy is held by nothing else, so it
- * is frozen in place instead of being copied again on the page (a profile base or proxy listing holds
- * thousands of proxy definitions).
+ * A result taken over as it arrives from a worker (a profile base or proxy listing holds thousands of
+ * proxy definitions): its large collections cross as JSON texts and are read a slice at a time, and
+ * the worker's copy, held by nothing else, is frozen in place instead of being copied again.
  */
 export const adoptedResultModel: CoreResultModel<unknown> = defineCoreResultModel(
   'adoptedResult',
   (raw) => raw,
   {
-    toPlain: (raw) => raw,
-    fromPlain: adoptFrozen,
+    toPlain: toJsonTexts,
+    fromPlain: async (plain) =>
+      adoptFrozen(await readJsonTextsInSlices(plain, new TimeSlicer(RECORDS_SLICE_MS))),
   },
 )(null);
 

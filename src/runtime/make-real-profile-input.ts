@@ -1,4 +1,5 @@
 import type { JsonMap } from '../base/json-read';
+import { reusedJsonTexts } from '../base/json-texts-crossing';
 import type { MitmModulesMerge } from '../mitm/mitm-modules-merge';
 import type { MakeRealProfileState } from '../models/state/make-real-profile-state';
 
@@ -45,7 +46,8 @@ export function makeRealProfileInputOf(
   return {
     profilesPath: state.profilesPath,
     profileId: state.profileId,
-    rawConfig: state.rawConfig,
+    // Proxies the page read from texts cross as those texts again (the build reads them back).
+    rawConfig: reusedJsonTexts(state.rawConfig) as JsonMap,
     realPatchConfig: state.realPatchConfig.toJson(),
     overrides: state.overrides.toJson(),
     bypassPrivateRoute: state.bypassPrivateRoute,

@@ -1,4 +1,6 @@
 import { defineTask } from '../base/compute';
+import { fromJsonTexts } from '../base/json-texts-crossing';
+import type { JsonMap } from '../base/json-read';
 import { configCountsOf, type ConfigCounts } from '../base/config-counts';
 import { toMd5 } from '../base/text/md5';
 import { writeYaml } from '../base/yaml-writer';
@@ -99,4 +101,6 @@ export function makeRealProfile(input: MakeRealProfileInput): RuntimeConfigBuild
   return { result: { counts: configCountsOf(config), md5: toMd5(yaml), yaml }, providerMoves };
 }
 
-export const makeRealProfileBuild = defineTask('makeRealProfile', makeRealProfile);
+export const makeRealProfileBuild = defineTask('makeRealProfile', (input: MakeRealProfileInput) =>
+  makeRealProfile({ ...input, rawConfig: fromJsonTexts(input.rawConfig) as JsonMap }),
+);

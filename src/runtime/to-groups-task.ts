@@ -1,5 +1,6 @@
 import { defineTask, runInBackground } from '../base/compute';
 import type { JsonMap } from '../base/json-read';
+import { fromJsonTexts, reusedJsonTexts } from '../base/json-texts-crossing';
 import { TimeSlicer } from '../base/time-slicer';
 import { ProxiesSortType } from '../enum/proxies-sort-type';
 import { Proxy } from '../models/clash-config/proxy';
@@ -35,7 +36,7 @@ const toGroups = defineTask('toGroups', (plain: PlainComputeGroupsState): PlainG
   const sortType = ProxiesSortType.byName(plain.sortType);
   if (sortType === undefined) throw new Error(`Unknown sort type "${plain.sortType}"`);
   const state = new ComputeGroupsState({
-    proxiesData: new ProxiesData({ proxies: plain.proxies, all: plain.all }),
+    proxiesData: new ProxiesData({ proxies: fromJsonTexts(plain.proxies) as JsonMap, all: plain.all }),
     sortType,
     delayMap: plain.delayMap,
     selectedMap: plain.selectedMap,
@@ -65,7 +66,8 @@ const toGroups = defineTask('toGroups', (plain: PlainComputeGroupsState): PlainG
  */
 export async function toGroupsTask(state: ComputeGroupsState): Promise<readonly Group[]> {
   const plain: PlainComputeGroupsState = {
-    proxies: state.proxiesData.proxies,
+    // A listing the page read from texts crosses as those texts again.
+    proxies: reusedJsonTexts(state.proxiesData.proxies) as ReadonlyMap<string, unknown>,
     all: state.proxiesData.all,
     sortType: state.sortType.name,
     delayMap: state.delayMap,
