@@ -5,6 +5,7 @@ import './platform/qr-code-scan';
 import './core/core-reply-decoding';
 import './core/core-request-encoding';
 import './core/core-result-models';
+import './core/proxy-groups-model';
 import './core/traffic-connections-model';
 import './core/local-profile';
 import './runtime/encode-logs-task';

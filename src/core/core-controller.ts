@@ -8,7 +8,6 @@ import type { ExternalProvider } from '../models/core/external-provider';
 import type { Group } from '../models/core/group';
 import type { DelayMap } from '../models/core/group-sorting';
 import type { ProfileBase } from '../models/core/profile-base';
-import type { ProxiesData } from '../models/core/proxies-data';
 import type { SetupBase } from '../models/core/setup-base';
 import type { SetupParams } from '../models/core/setup-params';
 import { ComputeGroupsState } from '../models/state/compute-groups-state';
@@ -16,11 +15,12 @@ import { appPath } from '../platform/app-path';
 import { isAgeEncrypted, safeDelete, safeWriteAsBytes } from '../platform/file-ext';
 import { files } from '../platform/files';
 import { lastMatchTarget } from '../runtime/match-target';
-import { toGroupsTask } from '../runtime/to-groups-task';
+import { plainGroupsQueryOf, toGroupsTask } from '../runtime/to-groups-task';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import type { CoreHandlerInterface, JsonObject } from './core-handler-interface';
 import { coreLib } from './core-lib';
 import { localProfileBase, localProxiesData, readLocalProfile } from './local-profile';
+import { proxyGroupsModel } from './proxy-groups-model';
 import { readSpilledText } from './spilled-file';
 import { isUnansweredCoreError } from './unanswered-core-error';
 
@@ -172,18 +172,16 @@ export class CoreController {
 
   /** The groups of the running configuration, or of the profile's file when the core does not answer. */
   async getProxiesGroups(query: ProxiesGroupsQuery): Promise<readonly Group[]> {
-    let proxiesData: ProxiesData;
     try {
-      proxiesData = await this.handler.getProxies();
+      return await this.handler.getProxiesWith(proxyGroupsModel(plainGroupsQueryOf(query)));
     } catch (error) {
       if (!isUnansweredCoreError(error) || query.profileId === null) throw error;
-      const path = await profilePathOf(query.profileId);
-      commonPrint.log(`Core unavailable, reading proxies locally: ${path}`, LogLevel.info);
-      proxiesData = localProxiesData((await readLocalProfile(path)).config);
     }
+    const path = await profilePathOf(query.profileId);
+    commonPrint.log(`Core unavailable, reading proxies locally: ${path}`, LogLevel.info);
     return toGroupsTask(
       new ComputeGroupsState({
-        proxiesData,
+        proxiesData: localProxiesData((await readLocalProfile(path)).config),
         sortType: query.sortType,
         delayMap: query.delayMap,
         selectedMap: query.selectedMap,

@@ -8,6 +8,7 @@ import type { ChangeProxyResult } from '../models/core/change-proxy-result';
 import type { Delay } from '../models/core/delay';
 import type { ExternalProvider } from '../models/core/external-provider';
 import type { DateTime } from '../platform/date-time';
+import type { CoreResultModel } from './core-result-model';
 import type { InitParams } from '../models/core/init-params';
 import type { ProfileBase } from '../models/core/profile-base';
 import type { ProxiesData } from '../models/core/proxies-data';
@@ -61,6 +62,8 @@ export interface CoreHandlerInterface {
   buildProfile(base: SetupBase): Promise<string>;
   clearEffect(profileId: bigint): Promise<void>;
   getProxies(): Promise<ProxiesData>;
+  /** The proxy listing as the model makes of it, where the reply is decoded. */
+  getProxiesWith<T>(present: CoreResultModel<T>): Promise<T>;
   changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult>;
   testDelay(params: TestDelayParams): Promise<Delay>;
   /** The messages of the proxies the core refuses, by their position. */

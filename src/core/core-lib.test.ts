@@ -32,6 +32,8 @@ import { CoreMethodTimeoutException } from './core-method-timeout';
 import { replyWorkerThreshold } from './core-reply-decoding';
 import { requestWorkerThreshold } from './core-request-encoding';
 import { defineConnectionPresenter } from './core-result-models';
+import { proxyGroupsModel } from './proxy-groups-model';
+import { groupsOfListing } from '../runtime/to-groups-task';
 import { discardSpilledFile, readSpilledText } from './spilled-file';
 import { isUnansweredCoreError } from './unanswered-core-error';
 
@@ -275,6 +277,42 @@ describe('core replies of every shape', () => {
       stringifyJson({ id: '1', method: 'config.setup', arguments: params.toJson() }),
       stringifyJson({ id: '2', method: 'proxy.list', arguments: null }),
     ]);
+  });
+
+  it('gives the groups of a large listing built where it is decoded, as built on the page', async () => {
+    const names = Array.from({ length: textsCrossingMinElements }, (_, i) => `n${i}`);
+    const listing = new Map<string, unknown>([
+      [
+        'Proxy',
+        new Map<string, unknown>([
+          ['name', 'Proxy'],
+          ['type', 'Selector'],
+          ['now', 'n1'],
+          ['all', names],
+        ]),
+      ],
+      ...names.map((name): [string, unknown] => [
+        name,
+        new Map([
+          ['name', name],
+          ['type', 'Socks5'],
+          ['server', 'node.example.test'],
+        ]),
+      ]),
+    ]);
+    const text = stringifyJson({ id: '1', result: { proxies: listing, all: ['Proxy'] } });
+    expect(text.length).toBeGreaterThan(replyWorkerThreshold);
+    const lib = await start(answering(text));
+    const query = {
+      sortType: 'name',
+      delayMap: new Map(),
+      selectedMap: new Map(),
+      defaultTestUrl: 'https://t.test',
+    };
+    const groups = await lib.getProxiesWith(proxyGroupsModel(query));
+    const own = groupsOfListing(new ProxiesData({ proxies: listing, all: ['Proxy'] }), query);
+    expect(groups).toHaveLength(1);
+    expect(groups[0]!.equals(own[0])).toBe(true);
   });
 
   it("logs a failed unobserved command at the failure's level and does not fail", async () => {

@@ -178,6 +178,10 @@ export class CoreLib implements CoreHandlerInterface {
     return this.#query(CoreMethod.proxyList, modelOf(ProxiesData.fromJson), { model: adoptedResultModel });
   }
 
+  getProxiesWith<T>(present: CoreResultModel<T>): Promise<T> {
+    return this.#query(CoreMethod.proxyList, (value) => value as T, { model: present });
+  }
+
   changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult> {
     return this.#query(CoreMethod.proxySelect, modelOf(ChangeProxyResult.fromJson), {
       args: params.toJson(),

@@ -14,34 +14,22 @@ import { buildGroups } from './build-groups';
 const GROUPS_SLICE_MS = 20;
 
 /** The group computation's input as it crosses to a worker: values and enumeration members as data. */
-interface PlainComputeGroupsState {
+interface PlainComputeGroupsState extends PlainGroupsQuery {
   readonly proxies: ReadonlyMap<string, unknown>;
   readonly all: readonly string[];
-  readonly sortType: string;
-  readonly delayMap: DelayMap;
-  readonly selectedMap: ReadonlyMap<string, string>;
-  readonly defaultTestUrl: string;
 }
 
 // Groups share most of their members (every node is in "Proxy" and its region's group), so the
 // members cross once, and each group names its own by index: four groups of 20,000 members copy
 // as 20,000 records and four index arrays, not 80,000 records.
-interface PlainGroups {
+export interface PlainGroups {
   readonly members: readonly Record<string, unknown>[];
   /** Each group's JSON, its "all" replaced by the indexes of its members. */
   readonly groups: readonly (Record<string, unknown> & { readonly all: Int32Array })[];
 }
 
-const toGroups = defineTask('toGroups', (plain: PlainComputeGroupsState): PlainGroups => {
-  const sortType = ProxiesSortType.byName(plain.sortType);
-  if (sortType === undefined) throw new Error(`Unknown sort type "${plain.sortType}"`);
-  const state = new ComputeGroupsState({
-    proxiesData: new ProxiesData({ proxies: fromJsonTexts(plain.proxies) as JsonMap, all: plain.all }),
-    sortType,
-    delayMap: plain.delayMap,
-    selectedMap: plain.selectedMap,
-    defaultTestUrl: plain.defaultTestUrl,
-  });
+/** The groups as they cross from a worker. */
+export function plainGroupsOf(built: readonly Group[]): PlainGroups {
   const members: Record<string, unknown>[] = [];
   const indexes = new Map<string, number>();
   const indexOf = (proxy: Proxy): number => {
@@ -53,28 +41,12 @@ const toGroups = defineTask('toGroups', (plain: PlainComputeGroupsState): PlainG
     }
     return index;
   };
-  const groups = buildGroups(state).map((group) => ({
-    ...group.toJson(),
-    all: Int32Array.from(group.all, indexOf),
-  }));
+  const groups = built.map((group) => ({ ...group.toJson(), all: Int32Array.from(group.all, indexOf) }));
   return { members, groups };
-});
+}
 
-/**
- * The sorted groups of the core's proxy listing, built on a background worker. The members are
- * rebuilt on the page a slice at a time; a member shared by several groups is one value.
- */
-export async function toGroupsTask(state: ComputeGroupsState): Promise<readonly Group[]> {
-  const plain: PlainComputeGroupsState = {
-    // A listing the page read from texts crosses as those texts again.
-    proxies: reusedJsonTexts(state.proxiesData.proxies) as ReadonlyMap<string, unknown>,
-    all: state.proxiesData.all,
-    sortType: state.sortType.name,
-    delayMap: state.delayMap,
-    selectedMap: state.selectedMap,
-    defaultTestUrl: state.defaultTestUrl,
-  };
-  const { members, groups } = await runInBackground(toGroups, plain);
+/** The groups again, their members rebuilt a slice at a time; a member shared by several groups is one value. */
+export async function groupsOfPlain({ members, groups }: PlainGroups): Promise<readonly Group[]> {
   const proxies: Proxy[] = [];
   await new TimeSlicer(GROUPS_SLICE_MS).forEach(members, (json) => proxies.push(Proxy.fromJson(json)));
   return Object.freeze(
@@ -84,4 +56,54 @@ export async function toGroupsTask(state: ComputeGroupsState): Promise<readonly 
       }),
     ),
   );
+}
+
+/** How the groups of a listing are ordered and chosen, as plain data. */
+export interface PlainGroupsQuery {
+  readonly sortType: string;
+  readonly delayMap: DelayMap;
+  readonly selectedMap: ReadonlyMap<string, string>;
+  readonly defaultTestUrl: string;
+}
+
+/** The sorted groups of a listing; runs where the listing is, a worker for a large one. */
+export function groupsOfListing(proxiesData: ProxiesData, query: PlainGroupsQuery): readonly Group[] {
+  const sortType = ProxiesSortType.byName(query.sortType);
+  if (sortType === undefined) throw new Error(`Unknown sort type "${query.sortType}"`);
+  return buildGroups(
+    new ComputeGroupsState({
+      proxiesData,
+      sortType,
+      delayMap: query.delayMap,
+      selectedMap: query.selectedMap,
+      defaultTestUrl: query.defaultTestUrl,
+    }),
+  );
+}
+
+export function plainGroupsQueryOf(
+  state: Pick<ComputeGroupsState, 'sortType' | 'delayMap' | 'selectedMap' | 'defaultTestUrl'>,
+): PlainGroupsQuery {
+  return {
+    sortType: state.sortType.name,
+    delayMap: state.delayMap,
+    selectedMap: state.selectedMap,
+    defaultTestUrl: state.defaultTestUrl,
+  };
+}
+
+const toGroups = defineTask('toGroups', (plain: PlainComputeGroupsState): PlainGroups => {
+  const proxies = fromJsonTexts(plain.proxies) as JsonMap;
+  return plainGroupsOf(groupsOfListing(new ProxiesData({ proxies, all: plain.all }), plain));
+});
+
+/** The sorted groups of a proxy listing, built on a background worker. */
+export async function toGroupsTask(state: ComputeGroupsState): Promise<readonly Group[]> {
+  const plain: PlainComputeGroupsState = {
+    // A listing the page read from texts crosses as those texts again.
+    proxies: reusedJsonTexts(state.proxiesData.proxies) as ReadonlyMap<string, unknown>,
+    all: state.proxiesData.all,
+    ...plainGroupsQueryOf(state),
+  };
+  return groupsOfPlain(await runInBackground(toGroups, plain));
 }
