@@ -443,3 +443,16 @@ export { SliverTreviskList } from './lists/sliver-trevisk-list';
 export type { SliverTreviskListProps } from './lists/sliver-trevisk-list';
 export { TreviskListView } from './lists/trevisk-list-view';
 export type { TreviskListViewProps } from './lists/trevisk-list-view';
+export { LIQUID_GLASS_QUALITIES, type LiquidGlassQuality } from './glass/liquid-glass-quality';
+export { LiquidGlassStyle, type LiquidGlassStyleFields } from './glass/liquid-glass-style';
+export {
+  GOO_PILL_SLOTS,
+  LiquidGlassCorners,
+  LiquidGlassGoo,
+  LiquidGlassShape,
+  type Inscribed,
+} from './glass/liquid-glass-shape';
+export { LiquidGlassGlow } from './glass/liquid-glass-glow';
+export { LiquidGlassRim } from './glass/liquid-glass-rim';
+export { blurSigmaOf, boxShadowEquals, type BlurStyle, type BoxShadow } from './glass/box-shadow';
+export { glassFillOf, menuShadows } from './glass/glass-surfaces';
