@@ -456,3 +456,4 @@ export { LiquidGlassGlow } from './glass/liquid-glass-glow';
 export { LiquidGlassRim } from './glass/liquid-glass-rim';
 export { blurSigmaOf, boxShadowEquals, type BlurStyle, type BoxShadow } from './glass/box-shadow';
 export { glassFillOf, menuShadows } from './glass/glass-surfaces';
+export { liquidGlassCornerCurves, liquidGlassInner } from './glass/glass-shape-uniforms';
