@@ -457,3 +457,5 @@ export { LiquidGlassRim } from './glass/liquid-glass-rim';
 export { blurSigmaOf, boxShadowEquals, type BlurStyle, type BoxShadow } from './glass/box-shadow';
 export { glassFillOf, menuShadows } from './glass/glass-surfaces';
 export { liquidGlassCornerCurves, liquidGlassInner } from './glass/glass-shape-uniforms';
+export { LiquidGlassFrost, type LiquidGlassFrostProps } from './glass/liquid-glass-frost';
+export { rimUniforms } from './glass/rim-light';

@@ -1,0 +1,290 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  LiquidGlassStyle,
+  cssColor,
+  menuShadows,
+  seededColorScheme,
+  type Brightness,
+  type ColorScheme,
+} from 'trevisk_ui';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { launchChromium } from './browser';
+
+// The gallery's seed colour.
+const SEED = 0xff007aff;
+const schemes: Record<Brightness, ColorScheme> = {
+  light: seededColorScheme('light', SEED),
+  dark: seededColorScheme('dark', SEED),
+};
+
+let appDir: string;
+let home: string;
+let host: HostServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-glass-gallery-'));
+  await build({
+    configFile: false,
+    root: path.join(import.meta.dirname, 'kit-gallery'),
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
+  });
+  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
+  host = await startHostServer({ home, appDir, log: () => {} });
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 800, height: 1400 } });
+  await page.goto(host.url);
+  await page.locator('body[data-ready="true"]').waitFor();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  await rm(home, { recursive: true, force: true });
+  await rm(appDir, { recursive: true, force: true });
+});
+
+/** Chromium's text of an ARGB colour: alpha with two decimals where they give back the same byte. */
+const rgba = (argb: number) => {
+  const byte = argb >>> 24;
+  const rgb = `${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}`;
+  if (byte === 255) return `rgb(${rgb})`;
+  const short = Math.round((byte / 255) * 100) / 100;
+  const alpha = Math.round(short * 255) === byte ? short : Number((byte / 255).toFixed(3));
+  return `rgba(${rgb}, ${alpha})`;
+};
+
+interface Layer {
+  readonly name: string;
+  readonly box: [number, number, number, number];
+  readonly backdropFilter: string;
+  readonly background: string;
+  readonly image: string;
+  readonly shadow: string;
+  readonly radius: string;
+  readonly corner: string;
+  readonly padding: string;
+  readonly blend: string;
+  readonly opacity: string;
+  readonly clipPath: string;
+}
+
+/** The pane of a gallery slot and its layers, boxes relative to the pane. */
+const paneOf = (side: Brightness, slot: string) =>
+  page.locator(`#${side} [data-glass="${slot}"] [data-glass-pane]`).evaluate((pane) => {
+    const origin = pane.getBoundingClientRect();
+    const layerOf = (element: Element) => {
+      const css = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return {
+        name: Object.keys((element as HTMLElement).dataset)[0] ?? '',
+        box: [box.left - origin.left, box.top - origin.top, box.width, box.height],
+        backdropFilter: css.backdropFilter,
+        background: css.backgroundColor,
+        image: css.backgroundImage,
+        shadow: css.boxShadow,
+        radius: css.borderTopLeftRadius,
+        corner: css.getPropertyValue('corner-shape'),
+        padding: css.paddingTop,
+        blend: css.mixBlendMode,
+        opacity: css.opacity,
+        clipPath: css.clipPath,
+      };
+    };
+    return {
+      pane: layerOf(pane),
+      layers: [...pane.children]
+        .filter((child) => child.tagName !== 'svg' || child.hasAttribute('data-glass-fill'))
+        .map(layerOf),
+      rim: [...pane.querySelectorAll('[data-glass-rim] > *')].map(layerOf),
+      matrix: pane.querySelector('feColorMatrix')?.getAttribute('values') ?? null,
+      filterId: pane.querySelector('filter')?.id ?? null,
+    };
+  }) as Promise<{
+    pane: Layer;
+    layers: Layer[];
+    rim: Layer[];
+    matrix: string | null;
+    filterId: string | null;
+  }>;
+
+const sides = ['light', 'dark'] as const;
+
+describe('glass frost', () => {
+  it.each(sides)('blurs and recolours the backdrop of a pane over the capture (%s)', async (side) => {
+    const scheme = schemes[side];
+    const style = LiquidGlassStyle.regular(scheme);
+    const { pane, layers, matrix, filterId } = await paneOf(side, 'regular');
+    expect([pane.box[2], pane.box[3], pane.radius, pane.corner]).toEqual([160, 64, '24px', 'squircle']);
+    // The pane itself stays free of effects, so the layers inside read the page behind it.
+    expect([pane.backdropFilter, pane.opacity, pane.clipPath, pane.background]).toEqual([
+      'none',
+      '1',
+      'none',
+      'rgba(0, 0, 0, 0)',
+    ]);
+    const [shadow] = menuShadows(scheme);
+    expect(pane.shadow).toBe(`${rgba(shadow!.color)} 0px 8px ${(2 * (29 * 0.57735 + 0.5)).toFixed(4)}px 0px`);
+    expect(layers.map((layer) => layer.name)).toEqual([
+      'glassCapture',
+      'glassFill',
+      'glassHighlight',
+      'glassOutline',
+      'glassRim',
+      '',
+    ]);
+    const [capture, fill, highlight, outline] = layers;
+    expect(capture!.backdropFilter).toBe(`blur(2.5px) url("#${filterId}")`);
+    const s = style.saturation;
+    expect(matrix!.split(' ').slice(0, 5).map(Number)).toEqual([
+      0.2126 * (1 - s) + s,
+      0.7152 * (1 - s),
+      0.0722 * (1 - s),
+      0,
+      0,
+    ]);
+    expect(fill!.background).toBe(rgba(style.tint));
+    expect(highlight!.padding).toBe('1.2px');
+    const angle = (Math.atan2(160, -64) * 180) / Math.PI;
+    expect(highlight!.image).toMatch(
+      new RegExp(`^linear-gradient\\(${angle.toFixed(3)}\\d*deg, rgba\\(255, 255, 255, 0\\.28\\)`),
+    );
+    expect(outline!.shadow).toBe(
+      side === 'light'
+        ? 'rgba(0, 0, 0, 0.15) 0px 0px 0px 0.67px inset'
+        : 'rgba(0, 0, 0, 0.114) 0px 0px 0px 0.67px inset',
+    );
+    for (const layer of [capture!, fill!, highlight!, outline!]) {
+      expect([layer.box, layer.radius, layer.corner]).toEqual([[0, 0, 160, 64], '24px', 'squircle']);
+    }
+  });
+
+  it('lines the inside of the edge with nine additive rim bands', async () => {
+    const { rim } = await paneOf('light', 'regular');
+    const depths = [0, 1 / 3, 2 / 3, 1, 5 / 3, 7 / 3, 3, 11 / 3, 13 / 3];
+    const widths = [1 / 3, 1 / 3, 1 / 3, 2 / 3, 2 / 3, 2 / 3, 2 / 3, 2 / 3, 2 / 3];
+    expect(rim).toHaveLength(9);
+    rim.forEach((band, i) => {
+      const depth = depths[i]!;
+      expect(band.blend).toBe('plus-lighter');
+      expect(band.box[0]).toBeCloseTo(depth, 1);
+      expect(band.box[2]).toBeCloseTo(160 - 2 * depth, 1);
+      expect(Number.parseFloat(band.radius)).toBeCloseTo(24 - depth, 3);
+      expect(Number.parseFloat(band.padding)).toBeCloseTo(widths[i]!, 3);
+      expect(band.image).toMatch(/^conic-gradient\(from 90deg, rgba\(255, 255, 255, 0\) 0%/);
+    });
+  });
+
+  it.each(sides)(
+    'draws a pane on its own as a more opaque tint with no backdrop effect (%s)',
+    async (side) => {
+      const style = LiquidGlassStyle.regular(schemes[side]);
+      const { pane, layers } = await paneOf(side, 'frost');
+      expect(layers.map((layer) => layer.name)).toEqual(['glassFill', 'glassHighlight', 'glassOutline', '']);
+      expect([pane.shadow, ...layers.map((layer) => layer.backdropFilter)]).toEqual([
+        'none',
+        'none',
+        'none',
+        'none',
+        'none',
+      ]);
+      const alpha = Math.min(255, Math.round(((style.tint >>> 24) / 255 + 0.2) * 255));
+      expect(layers[0]!.background).toBe(rgba(((alpha << 24) | (style.tint & 0xffffff)) >>> 0));
+    },
+  );
+
+  it('lays a haze capture over the first one, and makes a pill of a pane without corners', async () => {
+    const { pane, layers } = await paneOf('light', 'haze');
+    expect([pane.box[2], pane.box[3], pane.radius]).toEqual([160, 48, '24px']);
+    const [capture, haze] = layers;
+    expect([capture!.name, capture!.backdropFilter]).toEqual([
+      'glassCapture',
+      expect.stringMatching(/^blur\(0px\) url\(/),
+    ]);
+    expect([haze!.name, haze!.backdropFilter, haze!.opacity]).toEqual(['glassHaze', 'blur(15.6px)', '0.72']);
+  });
+
+  it('clips a goo pane to its path and draws its frost from the path', async () => {
+    const { pane, layers } = await paneOf('light', 'goo');
+    expect([pane.radius, pane.shadow]).toEqual(['0px', 'none']);
+    const [capture, haze, fill] = layers;
+    for (const layer of [capture!, haze!]) expect(layer.clipPath).toMatch(/^path\("M 20 0 H 45 Q 55 10 65 0/);
+    expect(fill!.name).toBe('glassFill');
+    const strokes = await page
+      .locator('#light [data-glass="goo"] g path')
+      .evaluateAll((paths) => paths.map((p) => [p.getAttribute('fill'), p.getAttribute('stroke-width')]));
+    const style = LiquidGlassStyle.pill(schemes.light);
+    expect(strokes).toEqual([
+      [cssColor(style.tint), null],
+      ['none', String(2 * style.highlightWidth)],
+      ['none', '1.34'],
+    ]);
+  });
+
+  it('draws the rim hairline just outside the edge of its rectangle', async () => {
+    const line = await page.locator('#dark [data-rim-line]').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const parent = element.parentElement!.getBoundingClientRect();
+      const css = getComputedStyle(element);
+      return [box.left - parent.left, box.width, box.height, css.borderTopLeftRadius, css.paddingLeft];
+    });
+    expect(line[0]).toBeCloseTo(-0.67, 1);
+    expect(line[1]).toBeCloseTo(121.34, 1);
+    expect(line[2]).toBeCloseTo(37.34, 1);
+    expect(line.slice(3)).toEqual(['18.67px', '0.67px']);
+  });
+});
+
+/** Luminance of every pixel along a horizontal line of the page, from a screenshot. */
+async function lineOfPixels(y: number, left: number, width: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x: left, y, width, height: 1 } });
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, image.width, 1).data;
+    const values: number[] = [];
+    for (let i = 0; i < data.length; i += 4)
+      values.push(0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!);
+    return values;
+  }, shot.toString('base64'));
+}
+
+const spread = (values: number[]) => {
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  return Math.sqrt(values.reduce((sum, v) => sum + (v - mean) ** 2, 0) / values.length);
+};
+
+const correlation = (a: number[], b: number[]) => {
+  const mean = (values: number[]) => values.reduce((x, y) => x + y, 0) / values.length;
+  const [ma, mb] = [mean(a), mean(b)];
+  const covariance = a.reduce((sum, v, i) => sum + (v - ma) * (b[i]! - mb), 0) / a.length;
+  return covariance / (spread(a) * spread(b));
+};
+
+describe('glass frost on screen', () => {
+  it('evens out the stripes behind a hazy pane and shows them sharp behind a plain frost', async () => {
+    const rectOf = (slot: string) =>
+      page
+        .locator(`#light [data-glass="${slot}"] [data-glass-pane]`)
+        .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const haze = await rectOf('haze');
+    const frost = await rectOf('frost');
+    const backdrop = await lineOfPixels(frost.top - 6, frost.left + 40, 100);
+    const underFrost = await lineOfPixels(frost.top + frost.height / 2, frost.left + 40, 100);
+    const underHaze = await lineOfPixels(haze.top + haze.height / 2, haze.left + 30, 100);
+    expect(spread(underHaze)).toBeLessThan(spread(backdrop) * 0.2);
+    expect(correlation(underFrost, backdrop)).toBeGreaterThan(0.95);
+  });
+});
