@@ -11,7 +11,7 @@ import {
   seededColorScheme,
   type Brightness,
   type ColorScheme,
-} from 'trevisk_ui';
+} from '../packages/trevisk_ui/src/index';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { launchChromium } from './browser';
 
@@ -275,6 +275,8 @@ const correlation = (a: number[], b: number[]) => {
 
 describe('glass frost on screen', () => {
   it('evens out the stripes behind a hazy pane and shows them sharp behind a plain frost', async () => {
+    // The screenshots read the viewport, so the panes must be on screen.
+    await page.locator('#light [data-glass="haze"]').scrollIntoViewIfNeeded();
     const rectOf = (slot: string) =>
       page
         .locator(`#light [data-glass="${slot}"] [data-glass-pane]`)

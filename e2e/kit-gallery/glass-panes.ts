@@ -9,7 +9,7 @@ import {
   LiquidGlassStyle,
   menuShadows,
   useColorScheme,
-} from 'trevisk_ui';
+} from '../../packages/trevisk_ui/src/index';
 
 export const GALLERY_RIM = new LiquidGlassRim(0.1, 0.3, 0.5, 0.8);
 

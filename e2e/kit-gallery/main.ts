@@ -40,14 +40,12 @@ import {
   setFrameScheduler,
 } from '../../packages/trevisk_ui/src/index';
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
+import { GlassPanes } from './glass-panes';
 import { FadeThroughDemo, Sidebars, TitleSlots, englishUiTexts } from './motion-views';
 
 // Motion runs only when a test pumps this clock, so geometry can be read at fixed times.
 const clock = new FakeFrameClock();
 setFrameScheduler(new FrameScheduler(clock));
-} from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
-import { GlassPanes } from './glass-panes';
 
 export const SEED = 0xff007aff;
 const WIDTH = 390;
@@ -291,21 +289,8 @@ function Column({ brightness }: { brightness: Brightness }) {
                 h(Section, { title: 'App bar title' }, h(TitleSlots)),
                 h(Section, { title: 'Sidebar' }, h(Sidebars, { dir: 'ltr' })),
                 h(Section, { title: 'Sidebar, right to left' }, h(Sidebars, { dir: 'rtl' })),
+                h(Section, { title: 'Glass' }, h(GlassPanes)),
               ),
-              'main',
-              {
-                id: brightness,
-                style: { width: WIDTH, background: scaffoldBackgroundVar, paddingBottom: 12 },
-              },
-              h(Section, { title: 'Surface levels' }, h(Levels)),
-              h(Section, { title: 'Text styles' }, h(TextRoles)),
-              h(Section, { title: 'Shapes' }, h(Shapes)),
-              h(Section, { title: 'Elevated' }, h(Elevated)),
-              h(Section, { title: 'Focus' }, h(Focus)),
-              h(Section, { title: 'Fonts' }, h(Texts)),
-              h(Section, { title: 'List row' }, h(Row)),
-              h(Section, { title: 'Glyphs' }, h(GlyphRow)),
-              h(Section, { title: 'Glass' }, h(GlassPanes)),
             ),
           ),
         ),
