@@ -1,0 +1,97 @@
+// Where a candidate lies from the rectangle focus leaves, for moves by direction. Pure, so the
+// choice of target is the same whatever tree the rectangles come from.
+
+export type TraversalDirection = 'up' | 'right' | 'down' | 'left';
+
+export interface FocusRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const isVertical = (direction: TraversalDirection): boolean =>
+  direction === 'up' || direction === 'down';
+
+export const oppositeOf = (direction: TraversalDirection): TraversalDirection =>
+  (({ up: 'down', down: 'up', left: 'right', right: 'left' }) as const)[direction];
+
+const centreX = (rect: FocusRect) => (rect.left + rect.right) / 2;
+const centreY = (rect: FocusRect) => (rect.top + rect.bottom) / 2;
+
+/** The candidate's centre lies at or beyond the edge of `from` facing the direction. */
+export function isAhead(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): boolean {
+  switch (direction) {
+    case 'up':
+      return centreY(candidate) <= from.top;
+    case 'right':
+      return centreX(candidate) >= from.right;
+    case 'down':
+      return centreY(candidate) >= from.bottom;
+    case 'left':
+      return centreX(candidate) <= from.left;
+  }
+}
+
+/** Overlaps `from` across the direction of travel; touching edges do not overlap. */
+export function isInBand(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): boolean {
+  return isVertical(direction)
+    ? candidate.right > from.left && candidate.left < from.right
+    : candidate.bottom > from.top && candidate.top < from.bottom;
+}
+
+/** The gap along the direction of travel; overlapping rectangles are at distance 0. */
+export function alongDistance(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): number {
+  const gap = {
+    up: from.top - candidate.bottom,
+    right: candidate.left - from.right,
+    down: candidate.top - from.bottom,
+    left: from.left - candidate.right,
+  }[direction];
+  return Math.max(0, gap);
+}
+
+/** How far the centres lie apart across the direction of travel. */
+export function acrossDistance(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): number {
+  return isVertical(direction)
+    ? Math.abs(centreX(candidate) - centreX(from))
+    : Math.abs(centreY(candidate) - centreY(from));
+}
+
+/**
+ * The candidate to move to: the nearest in band (along, then across), else for horizontal moves the
+ * one whose centre is closest across (then along). Ties keep the given order.
+ */
+export function nearestInDirection<T>(
+  from: FocusRect,
+  candidates: readonly T[],
+  direction: TraversalDirection,
+  rectOf: (candidate: T) => FocusRect,
+): T | undefined {
+  const ahead = candidates
+    .map((candidate) => ({ candidate, rect: rectOf(candidate) }))
+    .filter(({ rect }) => isAhead(from, rect, direction));
+  const band = ahead.filter(({ rect }) => isInBand(from, rect, direction));
+  const along = (rect: FocusRect) => alongDistance(from, rect, direction);
+  const across = (rect: FocusRect) => acrossDistance(from, rect, direction);
+  if (band.length > 0) return firstBy(band, along, across);
+  if (ahead.length === 0 || isVertical(direction)) return undefined;
+  return firstBy(ahead, across, along);
+}
+
+function firstBy<T>(
+  entries: readonly { candidate: T; rect: FocusRect }[],
+  primary: (rect: FocusRect) => number,
+  secondary: (rect: FocusRect) => number,
+): T | undefined {
+  let best: { candidate: T; rect: FocusRect } | undefined;
+  for (const entry of entries) {
+    if (!best) {
+      best = entry;
+      continue;
+    }
+    const byPrimary = primary(entry.rect) - primary(best.rect);
+    if (byPrimary < 0 || (byPrimary === 0 && secondary(entry.rect) < secondary(best.rect))) best = entry;
+  }
+  return best?.candidate;
+}
