@@ -459,3 +459,34 @@ export { glassFillOf, menuShadows } from './glass/glass-surfaces';
 export { liquidGlassCornerCurves, liquidGlassInner } from './glass/glass-shape-uniforms';
 export { LiquidGlassFrost, type LiquidGlassFrostProps } from './glass/liquid-glass-frost';
 export { rimUniforms } from './glass/rim-light';
+
+export {
+  acrossDistance,
+  alongDistance,
+  isAhead,
+  isInBand,
+  nearestInDirection,
+  type FocusRect,
+  type TraversalDirection,
+} from './focus/direction-geometry';
+export {
+  FocusScopeNode,
+  type DirectionalEdgeBehavior,
+  type FocusRoute,
+  type TraversalPolicy,
+} from './focus/focus-tree';
+export {
+  PageTraversalPolicy,
+  ReadingOrderTraversalPolicy,
+  moveFocusInDirection,
+} from './focus/directional-traversal';
+export { FocusScope, FocusTraversalGroup, PageFocusScope, type FocusScopeProps } from './focus/focus-scope';
+export {
+  FocusMovedByKey,
+  remoteSelectKeys,
+  useFocusMovedByKey,
+  useFocusRingShown,
+} from './focus/focus-moved-by-key';
+export { RemoteFocusAdapter, type RemoteFocusAdapterProps } from './focus/remote-focus-adapter';
+export { useRemoteFocusEnabled } from './focus/remote-scope';
+export { controlSingleActivator, type ShortcutActivator } from './focus/control-single-activator';

@@ -10,7 +10,7 @@ export interface FocusRect {
   readonly bottom: number;
 }
 
-export const isVertical = (direction: TraversalDirection): boolean =>
+export const isVertical = (direction: TraversalDirection): direction is 'up' | 'down' =>
   direction === 'up' || direction === 'down';
 
 export const oppositeOf = (direction: TraversalDirection): TraversalDirection =>

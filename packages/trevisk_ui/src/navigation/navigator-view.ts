@@ -1,6 +1,7 @@
 // Draws a navigator's page stack, bottom to top, leaving pages included. A route's layer renders
 // once; its motion reaches the screen through the route's animations, never through React state.
 import { type ReactNode, createElement, memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { FocusScope } from '../focus/focus-scope';
 import { CardMotionScope } from './card-transition-view';
 import type { NavigatorStore } from './navigator-store';
 import { isBuiltPageRoute } from './page-routes';
@@ -16,9 +17,15 @@ function keyOf(route: Route): number {
   return key;
 }
 
-const RouteLayer = memo(function RouteLayer(props: { route: Route }) {
-  const { route } = props;
-  return isBuiltPageRoute(route) ? route.buildTransitions(route.buildPage()) : null;
+// A covered page keeps its focus scope but is skipped by traversal; focus follows the top page.
+const RouteLayer = memo(function RouteLayer(props: { route: Route; current: boolean }) {
+  const { route, current } = props;
+  // Built once: a change of the covered state only reaches the scope.
+  const page = useMemo(
+    () => (isBuiltPageRoute(route) ? route.buildTransitions(route.buildPage()) : null),
+    [route],
+  );
+  return page && createElement(FocusScope, { route, skipTraversal: !current }, page);
 });
 
 export interface NavigatorViewProps {
@@ -75,7 +82,9 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
             background: 'var(--tk-surface-container-lowest, #fff)',
           },
         },
-        routes.map((route) => createElement(RouteLayer, { key: keyOf(route), route })),
+        routes.map((route) =>
+          createElement(RouteLayer, { key: keyOf(route), route, current: route.isCurrent }),
+        ),
       ),
     ),
   );

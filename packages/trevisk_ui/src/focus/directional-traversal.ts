@@ -1,0 +1,205 @@
+// Moves focus by direction. The reading-order policy is the standard traversal inside one scope
+// (it remembers recent moves so the opposite key returns); the page and remote policies extend it
+// across scopes, so arrows reach from a page into the app's navigation and back.
+import {
+  isAhead,
+  isInBand,
+  isVertical,
+  nearestInDirection,
+  oppositeOf,
+  type FocusRect,
+  type TraversalDirection,
+} from './direction-geometry';
+import {
+  type FocusScopeNode,
+  type TraversalPolicy,
+  enclosingScopeOf,
+  focusAndReveal,
+  isRootScope,
+  isTraversable,
+  isUncovered,
+  nearestScopeOf,
+  policyOf,
+  rectOf,
+  scopeNodeOf,
+  traversalDescendantsOf,
+} from './focus-tree';
+import { isRemoteAt } from './remote-scope';
+
+interface Move {
+  readonly direction: TraversalDirection;
+  readonly from: HTMLElement;
+  readonly to: HTMLElement;
+}
+
+/** Next and previous in reading order, and the standard directional traversal inside one scope. */
+export class ReadingOrderTraversalPolicy implements TraversalPolicy {
+  private readonly memory = new WeakMap<FocusScopeNode, Move[]>();
+
+  inDirection(current: HTMLElement, direction: TraversalDirection): boolean {
+    return this.standardInDirection(current, direction);
+  }
+
+  invalidateScopeData(scope: FocusScopeNode): void {
+    this.memory.delete(scope);
+  }
+
+  protected standardInDirection(current: HTMLElement, direction: TraversalDirection): boolean {
+    const scope = nearestScopeOf(current);
+    if (!scope) return false;
+    const from = scopeNodeOf(current) ? scope.focusedChild : current;
+    if (!from || scopeNodeOf(from)) return this.focusFirstInDirection(scope, direction);
+    const moves = this.memory.get(scope) ?? [];
+    this.memory.set(scope, moves);
+    const last = moves.at(-1);
+    // Focus moved by other means, or along the other axis: the way back no longer applies.
+    if (last && (last.to !== from || isVertical(last.direction) !== isVertical(direction))) moves.length = 0;
+    else if (last?.direction === oppositeOf(direction)) {
+      moves.pop();
+      if (isTraversable(last.from) && scope.element.contains(last.from)) {
+        focusAndReveal(last.from);
+        return true;
+      }
+      moves.length = 0;
+    }
+    const candidates = traversalDescendantsOf(scope).filter(
+      (element) => element !== from && isUncovered(element, scope),
+    );
+    const target = nearestInDirection(rectOf(from), candidates, direction, rectOf);
+    if (target) {
+      moves.push({ direction, from, to: target });
+      focusAndReveal(target);
+      return true;
+    }
+    if (scope.directionalEdgeBehavior !== 'parentScope') return false;
+    const outside = findOutside(scope, rectOf(from), direction);
+    if (!outside) return false;
+    this.focusAcross(scope, outside);
+    return true;
+  }
+
+  /** Focuses `target` in another scope, forgetting the paths that would lead back over the edge. */
+  protected focusAcross(scope: FocusScopeNode, target: HTMLElement): void {
+    this.invalidateScopeData(scope);
+    const targetScope = nearestScopeOf(target);
+    if (targetScope) policyOf(target)?.invalidateScopeData(targetScope);
+    focusAndReveal(target);
+  }
+
+  // With no focus in the scope yet, the item at the scope's edge facing away from the direction.
+  private focusFirstInDirection(scope: FocusScopeNode, direction: TraversalDirection): boolean {
+    const candidates = traversalDescendantsOf(scope).filter((element) => isUncovered(element, scope));
+    const edge = (rect: FocusRect) =>
+      ({ down: rect.top, up: -rect.bottom, right: rect.left, left: -rect.right })[direction];
+    let best: HTMLElement | undefined;
+    for (const element of candidates) if (!best || edge(rectOf(element)) < edge(rectOf(best))) best = element;
+    if (!best) return false;
+    focusAndReveal(best);
+    return true;
+  }
+}
+
+/**
+ * The nearest item beside `scope`: searched in each enclosing scope in turn, never in the root
+ * scope.
+ */
+export function findOutside(
+  scope: FocusScopeNode,
+  from: FocusRect,
+  direction: TraversalDirection,
+): HTMLElement | undefined {
+  for (let s = enclosingScopeOf(scope.element); s && !isRootScope(s); s = enclosingScopeOf(s.element)) {
+    const within = s;
+    const candidates = traversalDescendantsOf(within).filter(
+      (element) =>
+        !scope.element.contains(element) && !element.contains(scope.element) && isUncovered(element, within),
+    );
+    const target = nearestInDirection(from, candidates, direction, rectOf);
+    if (target) return target;
+  }
+  return undefined;
+}
+
+/** The policy of the app's pages: arrows with nothing left in the page continue beside it. */
+export class PageTraversalPolicy extends ReadingOrderTraversalPolicy {
+  override inDirection(current: HTMLElement, direction: TraversalDirection): boolean {
+    const scope = nearestScopeOf(current);
+    if (!scope) return super.inDirection(current, direction);
+    const tryStandard = isVertical(direction) || !isRemoteAt(current) || hasTargetInBand(scope, direction);
+    if (tryStandard && this.standardInDirection(current, direction)) return true;
+    const target = findOutside(scope, rectOf(current), direction);
+    if (!target) return false;
+    this.focusAcross(scope, target);
+    return true;
+  }
+}
+
+function hasTargetInBand(scope: FocusScopeNode, direction: TraversalDirection): boolean {
+  const focused = scope.focusedChild;
+  if (!focused) return true;
+  const from = rectOf(focused);
+  return traversalDescendantsOf(scope).some(
+    (element) =>
+      element !== focused &&
+      isAhead(from, rectOf(element), direction) &&
+      isInBand(from, rectOf(element), direction) &&
+      isUncovered(element, scope),
+  );
+}
+
+/**
+ * The policy of the app's root under remote control: moves among the top-level items by the
+ * standard traversal, and into the visible part of the page when they offer nothing.
+ */
+export class RemoteTraversalPolicy extends ReadingOrderTraversalPolicy {
+  override inDirection(current: HTMLElement, direction: TraversalDirection): boolean {
+    const scope = nearestScopeOf(current);
+    const focused = scope?.focusedChild;
+    if (!scope || !focused) return this.standardInDirection(current, direction);
+    const from = rectOf(focused);
+    const own: HTMLElement[] = [];
+    const other: HTMLElement[] = [];
+    for (const element of traversalDescendantsOf(scope)) {
+      if (element === focused || !isAhead(from, rectOf(element), direction) || !isUncovered(element, scope))
+        continue;
+      if (policyOf(element) === this) own.push(element);
+      else if (!scopeNodeOf(element) && isOnScreen(element)) other.push(element);
+    }
+    const ownLeft = isVertical(direction)
+      ? own.length > 0
+      : own.some((element) => isInBand(from, rectOf(element), direction));
+    if (ownLeft) return this.standardInDirection(current, direction);
+    const target = nearestInDirection(from, other, direction, rectOf);
+    if (!target) return false;
+    this.focusAcross(scope, target);
+    return true;
+  }
+}
+
+const scrolls = (element: Element) => {
+  const { overflowX, overflowY } = getComputedStyle(element);
+  return /auto|scroll|overlay/.test(overflowX) || /auto|scroll|overlay/.test(overflowY);
+};
+
+/** Inside the viewport of every scroll container around it, and of the window. */
+export function isOnScreen(element: HTMLElement): boolean {
+  const rect = rectOf(element);
+  const overlaps = (viewport: FocusRect) =>
+    rect.right > viewport.left &&
+    viewport.right > rect.left &&
+    rect.bottom > viewport.top &&
+    viewport.bottom > rect.top;
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (node === element.ownerDocument.documentElement) break;
+    if (scrolls(node) && !overlaps(rectOf(node))) return false;
+  }
+  const view = element.ownerDocument.defaultView;
+  return !view || overlaps({ left: 0, top: 0, right: view.innerWidth, bottom: view.innerHeight });
+}
+
+const defaultPolicy = new ReadingOrderTraversalPolicy();
+
+/** Moves focus from `current` by `direction` with the policy of its traversal group. */
+export function moveFocusInDirection(current: HTMLElement, direction: TraversalDirection): boolean {
+  return (policyOf(current) ?? defaultPolicy).inDirection(current, direction);
+}

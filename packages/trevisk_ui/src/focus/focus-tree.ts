@@ -1,0 +1,176 @@
+// The kit's focus tree over the DOM: focus scopes (with their focused-child history), traversal
+// groups (with their policies) and the traversable elements below them. The browser only knows a
+// flat tab order; directional moves, pages that hand focus on and covered pages need the tree.
+import type { FocusRect, TraversalDirection } from './direction-geometry';
+
+/** What the kit needs of a route to tell whether a scope's page is covered. */
+export interface FocusRoute {
+  readonly isCurrent: boolean;
+  readonly navigator: object | undefined;
+  /** Whether the route takes focus when it becomes the top one (true when absent). */
+  readonly requestFocus?: boolean;
+}
+
+export type DirectionalEdgeBehavior = 'stop' | 'parentScope';
+
+export interface TraversalPolicy {
+  inDirection(current: HTMLElement, direction: TraversalDirection): boolean;
+  /** Forgets the directional moves remembered for `scope`. */
+  invalidateScopeData(scope: FocusScopeNode): void;
+}
+
+const SCOPE = 'data-focus-scope';
+const GROUP = 'data-focus-group';
+
+export class FocusScopeNode {
+  /** Children on the path of past focus, oldest first: leaves, or the element of an inner scope. */
+  readonly history: HTMLElement[] = [];
+  skipTraversal = false;
+  directionalEdgeBehavior: DirectionalEdgeBehavior = 'stop';
+  route: FocusRoute | undefined;
+
+  constructor(readonly element: HTMLElement) {}
+
+  get focusedChild(): HTMLElement | undefined {
+    for (let i = this.history.length - 1; i >= 0; i--) {
+      const entry = this.history[i]!;
+      if (entry.isConnected && this.element.contains(entry)) return entry;
+    }
+    return undefined;
+  }
+
+  recordFocus(child: HTMLElement): void {
+    const index = this.history.indexOf(child);
+    if (index >= 0) this.history.splice(index, 1);
+    this.history.push(child);
+  }
+}
+
+const scopes = new WeakMap<Element, FocusScopeNode>();
+const roots = new WeakMap<Document, FocusScopeNode>();
+const policies = new WeakMap<Element, TraversalPolicy>();
+
+/** Marks `element` as a focus scope; returns a function that takes the mark away. */
+export function attachScope(node: FocusScopeNode): () => void {
+  node.element.setAttribute(SCOPE, '');
+  scopes.set(node.element, node);
+  return () => {
+    if (scopes.get(node.element) !== node) return;
+    scopes.delete(node.element);
+    node.element.removeAttribute(SCOPE);
+  };
+}
+
+/** Marks `element` as a traversal group with `policy`, or clears the policy when it is none. */
+export function attachGroup(element: HTMLElement, policy: TraversalPolicy | undefined): () => void {
+  if (!policy) return () => {};
+  element.setAttribute(GROUP, '');
+  policies.set(element, policy);
+  return () => {
+    if (policies.get(element) !== policy) return;
+    policies.delete(element);
+    element.removeAttribute(GROUP);
+  };
+}
+
+/** The scope over the whole document: every scope without an enclosing one sits in it. */
+export function rootScopeOf(document: Document): FocusScopeNode {
+  let root = roots.get(document);
+  if (!root) roots.set(document, (root = new FocusScopeNode(document.documentElement)));
+  return root;
+}
+
+export const isRootScope = (scope: FocusScopeNode) =>
+  scope.element === scope.element.ownerDocument.documentElement;
+
+export const scopeNodeOf = (element: Element): FocusScopeNode | undefined => scopes.get(element);
+
+/** The nearest scope strictly above `element`; the root scope for the root itself is none. */
+export function enclosingScopeOf(element: Element): FocusScopeNode | undefined {
+  if (element === element.ownerDocument.documentElement) return undefined;
+  const above = element.parentElement?.closest(`[${SCOPE}]`);
+  return (above && scopes.get(above)) ?? rootScopeOf(element.ownerDocument);
+}
+
+/** `element` itself when it is a scope, else its enclosing scope. */
+export const nearestScopeOf = (element: Element): FocusScopeNode | undefined =>
+  scopes.get(element) ?? enclosingScopeOf(element);
+
+/** The policy of the traversal group nearest to `element`, if any group has one. */
+export function policyOf(element: Element): TraversalPolicy | undefined {
+  const group = element.closest(`[${GROUP}]`);
+  return group ? policies.get(group) : undefined;
+}
+
+/** The primary focus of the document, none when the page itself has it. */
+export function primaryFocusOf(document: Document): HTMLElement | undefined {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+/** Can take focus by traversal: tabbable, enabled, rendered and outside any inert part. */
+export function isTraversable(element: HTMLElement): boolean {
+  if (!element.isConnected || element.tabIndex < 0) return false;
+  if ((element as HTMLButtonElement).disabled || element.closest('[inert]')) return false;
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+}
+
+const focusables =
+  'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"])';
+
+/** The traversable elements inside the scope's element, in document order. */
+export function traversalDescendantsOf(scope: FocusScopeNode): HTMLElement[] {
+  return [...scope.element.querySelectorAll<HTMLElement>(focusables)].filter(
+    (element) => element !== scope.element && isTraversable(element),
+  );
+}
+
+/**
+ * Whether `element` lies outside every scope marked to skip traversal (a covered page) up to
+ * `scope`.
+ */
+export function isUncovered(element: Element, scope: FocusScopeNode): boolean {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (node === scope.element) return true;
+    if (scopes.get(node)?.skipTraversal) return false;
+  }
+  return true;
+}
+
+export function rectOf(element: Element): FocusRect {
+  return element.getBoundingClientRect();
+}
+
+/** Puts the focused element into the history of every scope above it. */
+export function recordFocusPath(element: HTMLElement): void {
+  let child = element;
+  for (let scope = enclosingScopeOf(element); scope; scope = enclosingScopeOf(scope.element)) {
+    scope.recordFocus(child);
+    child = scope.element;
+  }
+}
+
+/**
+ * Focuses `scope`: its most recent focused child (descending into inner scopes), else the first
+ * item inside it in reading order. Scope elements take no focus of their own.
+ */
+export function requestScopeFocus(scope: FocusScopeNode): boolean {
+  const child = scope.focusedChild;
+  const inner = child && scopes.get(child);
+  if (inner) return requestScopeFocus(inner);
+  const target =
+    child && isTraversable(child)
+      ? child
+      : traversalDescendantsOf(scope).find((element) => isUncovered(element, scope));
+  target?.focus();
+  return target !== undefined;
+}
+
+/**
+ * Focuses `element` and scrolls it just into view: to the start edge when it lay before what
+ * scrolls, to the end edge when after.
+ */
+export function focusAndReveal(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
