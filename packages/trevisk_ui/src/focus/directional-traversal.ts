@@ -21,7 +21,6 @@ import {
   nearestScopeOf,
   policyOf,
   rectOf,
-  scopeNodeOf,
   traversalDescendantsOf,
 } from './focus-tree';
 import { isRemoteAt } from './remote-scope';
@@ -44,11 +43,10 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
     this.memory.delete(scope);
   }
 
-  protected standardInDirection(current: HTMLElement, direction: TraversalDirection): boolean {
-    const scope = nearestScopeOf(current);
+  // Scope elements take no focus, so `from` is always an item of the scope.
+  protected standardInDirection(from: HTMLElement, direction: TraversalDirection): boolean {
+    const scope = enclosingScopeOf(from);
     if (!scope) return false;
-    const from = scopeNodeOf(current) ? scope.focusedChild : current;
-    if (!from || scopeNodeOf(from)) return this.focusFirstInDirection(scope, direction);
     const moves = this.memory.get(scope) ?? [];
     this.memory.set(scope, moves);
     const last = moves.at(-1);
@@ -84,18 +82,6 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
     const targetScope = nearestScopeOf(target);
     if (targetScope) policyOf(target)?.invalidateScopeData(targetScope);
     focusAndReveal(target);
-  }
-
-  // With no focus in the scope yet, the item at the scope's edge facing away from the direction.
-  private focusFirstInDirection(scope: FocusScopeNode, direction: TraversalDirection): boolean {
-    const candidates = traversalDescendantsOf(scope).filter((element) => isUncovered(element, scope));
-    const edge = (rect: FocusRect) =>
-      ({ down: rect.top, up: -rect.bottom, right: rect.left, left: -rect.right })[direction];
-    let best: HTMLElement | undefined;
-    for (const element of candidates) if (!best || edge(rectOf(element)) < edge(rectOf(best))) best = element;
-    if (!best) return false;
-    focusAndReveal(best);
-    return true;
   }
 }
 
@@ -163,7 +149,7 @@ export class RemoteTraversalPolicy extends ReadingOrderTraversalPolicy {
       if (element === focused || !isAhead(from, rectOf(element), direction) || !isUncovered(element, scope))
         continue;
       if (policyOf(element) === this) own.push(element);
-      else if (!scopeNodeOf(element) && isOnScreen(element)) other.push(element);
+      else if (isOnScreen(element)) other.push(element);
     }
     const ownLeft = isVertical(direction)
       ? own.length > 0
