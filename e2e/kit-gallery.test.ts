@@ -2,15 +2,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import bezierEasing from 'bezier-easing';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppTextStyle,
+  BannerLevel,
+  ColorSchemeExtension,
   SurfaceLevel,
   elevatedColorScheme,
   seededColorScheme,
   type Brightness,
   type ColorScheme,
-} from 'trevisk_ui';
+} from '../packages/trevisk_ui/src/index';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 const SEED = 0xff007aff;
@@ -435,5 +437,217 @@ describe('moving views', () => {
       rectOf('#light [data-body-content]'),
     ]);
     expect([content.width, content.height]).toEqual([body.width, body.height]);
+  });
+});
+
+interface BannerDriver {
+  show(side: Brightness, text: string, level: string, tappable: boolean): void;
+  advance(ms: number): Promise<void>;
+}
+
+describe('banners', () => {
+  const banners = (side: Brightness) => `#${side} [data-banner-frame] .trevisk-banner`;
+  const show = (side: Brightness, text: string, level = 'info', tappable = false) =>
+    page.evaluate(
+      ([s, t, l, tap]) =>
+        (window as unknown as { kitGallery: { banners: BannerDriver } }).kitGallery.banners.show(
+          s as Brightness,
+          t as string,
+          l as string,
+          tap as boolean,
+        ),
+      [side, text, level, tappable] as const,
+    );
+  const advance = (ms: number) =>
+    page.evaluate(
+      (time) =>
+        (window as unknown as { kitGallery: { banners: BannerDriver } }).kitGallery.banners.advance(time),
+      ms,
+    );
+  /** Texts of the banners in the frame, newest first, with leaving ones marked. */
+  const onScreen = (side: Brightness) =>
+    page
+      .locator(banners(side))
+      .evaluateAll((list) =>
+        list.map((b) => `${b.textContent}${b.getAttribute('data-visible') === 'true' ? '' : ' (leaving)'}`),
+      );
+  const frameBox = (side: Brightness) => rectOf(`#${side} [data-banner-frame]`);
+  const bannerBox = (side: Brightness, index = 0) =>
+    page
+      .locator(`${banners(side)} [data-surface]`)
+      .nth(index)
+      .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+  /** Lets every banner on screen time out and finish leaving. */
+  const clear = async () => {
+    await advance(7000);
+    await advance(400);
+  };
+
+  beforeAll(async () => {
+    await page.locator('#light [data-banner-frame]').scrollIntoViewIfNeeded();
+  });
+  // Each case starts with empty frames, also after a failed one.
+  afterEach(async () => {
+    await clear();
+    expect([await onScreen('light'), await onScreen('dark')]).toEqual([[], []]);
+  });
+
+  it('drops a banner in below the top offset, centred, in its level colours', async () => {
+    await show('light', 'Profile updated', 'success');
+    await advance(1000);
+    const frame = await frameBox('light');
+    const box = await bannerBox('light');
+    expect(box.top - frame.top).toBeCloseTo(20, 1);
+    expect(box.width).toBe(frame.width - 16);
+    expect(box.left - frame.left).toBeCloseTo(8, 1);
+    const scheme = schemes.light;
+    expect(await computed(`${banners('light')} [data-surface]`, 'background-color')).toBe(
+      rgb(BannerLevel.fillOf('success', scheme)!),
+    );
+    expect(await computed(`${banners('light')} .trevisk-banner-text`, 'color')).toBe(
+      rgb(ColorSchemeExtension.onSuccessContainer(scheme)),
+    );
+    expect(box.height).toBeGreaterThanOrEqual(52);
+    await clear();
+    expect(await onScreen('light')).toEqual([]);
+  });
+
+  it('starts above the window edge and moves down into place', async () => {
+    await show('light', 'Entering');
+    await advance(16);
+    const frame = await frameBox('light');
+    const early = await bannerBox('light');
+    expect(early.bottom).toBeLessThan(frame.top + 20 + early.height);
+    await advance(1000);
+    expect((await bannerBox('light')).top - frame.top).toBeCloseTo(20, 1);
+  });
+
+  it('merges a repeat, times out, and shows the next one only after the exit', async () => {
+    await show('light', 'Copied');
+    await show('light', 'Copied');
+    await show('light', 'Next');
+    await advance(500);
+    expect(await onScreen('light')).toEqual(['Copied']);
+    await advance(2500);
+    expect(await onScreen('light')).toEqual(['Copied (leaving)']);
+    await advance(400);
+    expect(await onScreen('light')).toEqual(['Next']);
+  });
+
+  it('stacks up to three banners, newest on top, with a gap of 8 between them', async () => {
+    for (const text of ['one', 'two', 'three', 'four']) await show('dark', text, 'warning');
+    await advance(1500);
+    expect(await onScreen('dark')).toEqual(['three', 'two', 'one']);
+    const boxes = [await bannerBox('dark', 0), await bannerBox('dark', 1), await bannerBox('dark', 2)];
+    const frame = await frameBox('dark');
+    expect(boxes[0]!.top - frame.top).toBeCloseTo(8, 0);
+    expect(boxes[1]!.top - boxes[0]!.bottom).toBeCloseTo(8, 0);
+    expect(boxes[2]!.top - boxes[1]!.bottom).toBeCloseTo(8, 0);
+    expect(await computed(`${banners('dark')} [data-surface]`, 'background-color')).toBe(
+      rgb(ColorSchemeExtension.warningContainer(schemes.dark)),
+    );
+    // After the hold the oldest gives way to the waiting one.
+    await advance(1700);
+    expect((await onScreen('dark'))[0]).toBe('four');
+    await clear();
+    expect(await onScreen('dark')).toEqual([]);
+  });
+
+  it('lets pointers through beside a banner and stops them on it', async () => {
+    await show('light', 'Hit me');
+    await advance(1000);
+    const box = await bannerBox('light');
+    const hits = await page.evaluate(
+      ([x, y, below]) => [
+        document.elementFromPoint(x!, y!)?.closest('.trevisk-banner') !== null,
+        document.elementFromPoint(x!, below!)?.closest('.trevisk-banner') ?? null,
+      ],
+      [box.left + box.width / 2, box.top + box.height / 2, box.bottom + 20],
+    );
+    expect(hits).toEqual([true, null]);
+  });
+
+  describe('with a scripted pointer', () => {
+    let cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+    beforeAll(async () => {
+      cdp = await page.context().newCDPSession(page);
+    });
+
+    /**
+     * A mouse drag from the banner's centre by `dy`, a move every 8 ms with a frame between;
+     * gives the banner's top just before the release.
+     */
+    async function drag(dy: number, pauseMs = 150): Promise<number> {
+      const box = await bannerBox('light');
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      let seconds = Date.now() / 1000;
+      const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number) =>
+        cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x,
+          y: at,
+          button: 'left',
+          buttons: type === 'mouseReleased' ? 0 : 1,
+          clickCount: 1,
+          timestamp: seconds,
+        });
+      await send('mousePressed', y);
+      const steps = 10;
+      for (let i = 1; i <= steps; i++) {
+        seconds += 0.008;
+        await send('mouseMoved', y + (dy * i) / steps);
+        await advance(16);
+      }
+      const held = (await bannerBox('light')).top;
+      seconds += pauseMs / 1000;
+      await send('mouseReleased', y + dy);
+      return held;
+    }
+
+    it('springs back from a pull down that it resists, and stays', async () => {
+      await show('light', 'Pull me');
+      await advance(1000);
+      const rest = (await bannerBox('light')).top;
+      const held = await drag(200, 0);
+      // The first move only passes the slop; the other 180 px are resisted down to under 29.
+      expect(held - rest).toBeCloseTo(40 * (1 - 1 / (1 + (0.55 * 180) / 40)), 0);
+      await advance(1000);
+      expect((await bannerBox('light')).top).toBeCloseTo(rest, 1);
+      expect(await onScreen('light')).toEqual(['Pull me']);
+    });
+
+    it('is swiped away upward, leaving from where it was let go', async () => {
+      await show('light', 'Swipe me');
+      await advance(1000);
+      const rest = (await bannerBox('light')).top;
+      const held = await drag(-60);
+      expect(held - rest).toBeCloseTo(-54, 0);
+      await advance(16);
+      expect(await onScreen('light')).toEqual(['Swipe me (leaving)']);
+      expect((await bannerBox('light')).top).toBeLessThanOrEqual(held);
+      await advance(400);
+      expect(await onScreen('light')).toEqual([]);
+    });
+
+    it('runs the tap action and leaves at once; a banner without one ignores taps', async () => {
+      await show('light', 'Open logs', 'info', true);
+      await advance(1000);
+      await page.mouse.click(...(await centreOf()));
+      await advance(16);
+      expect(await page.evaluate(() => document.body.dataset.tapped)).toBe('Open logs');
+      expect(await onScreen('light')).toEqual(['Open logs (leaving)']);
+      await clear();
+      await show('light', 'Plain');
+      await advance(1000);
+      await page.mouse.click(...(await centreOf()));
+      await advance(16);
+      expect(await onScreen('light')).toEqual(['Plain']);
+    });
+
+    async function centreOf(): Promise<[number, number]> {
+      const box = await bannerBox('light');
+      return [box.left + box.width / 2, box.top + box.height / 2];
+    }
   });
 });

@@ -3,6 +3,11 @@ import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AppShape,
+  BannerHost,
+  useBannerHost,
+  type BannerHostState,
+  type BannerLevel,
+  type BannerTimers,
   AppTextStyle,
   ElevatedSurfaceTheme,
   EmojiFont,
@@ -48,6 +53,40 @@ const clock = new FakeFrameClock();
 setFrameScheduler(new FrameScheduler(clock));
 
 export const SEED = 0xff007aff;
+
+// Banner time-outs run on hand-driven timers, so the test decides when seconds pass.
+
+class ManualTimers implements BannerTimers {
+  private now = 0;
+  private nextId = 1;
+  private readonly pending = new Map<number, { at: number; run: () => void }>();
+
+  set(run: () => void, ms: number): number {
+    this.pending.set(this.nextId, { at: this.now + ms, run });
+    return this.nextId++;
+  }
+
+  clear(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = [...this.pending]
+        .filter(([, timer]) => timer.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.pending.delete(due[0]);
+      this.now = due[1].at;
+      due[1].run();
+    }
+    this.now = end;
+  }
+}
+
+const bannerTimers = new ManualTimers();
+const bannerHosts: Partial<Record<Brightness, BannerHostState>> = {};
 const WIDTH = 390;
 const EMOJI = /\p{Extended_Pictographic}(?:\uFE0F)?(?:\u200D\p{Extended_Pictographic}(?:\uFE0F)?)*/u;
 
@@ -249,6 +288,24 @@ function Row() {
   );
 }
 
+function HostProbe({ brightness }: { brightness: Brightness }) {
+  bannerHosts[brightness] = useBannerHost();
+  return null;
+}
+
+/** The light column shows one banner at a time below a top offset; the dark one stacks them. */
+function Banners({ brightness }: { brightness: Brightness }) {
+  return h(
+    'div',
+    { 'data-banner-frame': '', style: { height: 240, outline: '1px dashed gray' } },
+    h(
+      BannerHost,
+      { stacked: brightness === 'dark', topOffset: brightness === 'dark' ? 0 : 20, timers: bannerTimers },
+      h(HostProbe, { brightness }),
+    ),
+  );
+}
+
 function Column({ brightness }: { brightness: Brightness }) {
   const theme = themes[brightness];
   const measure = Measure.of(theme, 1, { locale: 'en' });
@@ -290,6 +347,7 @@ function Column({ brightness }: { brightness: Brightness }) {
                 h(Section, { title: 'Sidebar' }, h(Sidebars, { dir: 'ltr' })),
                 h(Section, { title: 'Sidebar, right to left' }, h(Sidebars, { dir: 'rtl' })),
                 h(Section, { title: 'Glass' }, h(GlassPanes)),
+                h(Section, { title: 'Banners' }, h(Banners, { brightness })),
               ),
             ),
           ),
@@ -310,7 +368,26 @@ function pump(ms: number) {
   clock.pump(ms);
 }
 
-Object.assign(window, { kitGallery: { measureText, pump } });
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const banners = {
+  show(side: Brightness, text: string, level: BannerLevel, tappable: boolean): void {
+    const host = bannerHosts[side]!;
+    host.show(text, level, tappable ? () => (document.body.dataset.tapped = text) : undefined);
+  },
+  /** Moves banner time and frames on together, letting the page render between frames. */
+  async advance(ms: number): Promise<void> {
+    for (let passed = 0; passed < ms; passed += 16) {
+      const step = Math.min(16, ms - passed);
+      bannerTimers.advance(step);
+      clock.pump(step);
+      await nextTask();
+    }
+  },
+  frames: (count: number) => clock.pumpFrames(count),
+};
+
+Object.assign(window, { kitGallery: { measureText, pump, banners } });
 
 createRoot(document.getElementById('root')!).render(
   h(

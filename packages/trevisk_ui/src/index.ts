@@ -490,3 +490,17 @@ export {
 export { RemoteFocusAdapter, type RemoteFocusAdapterProps } from './focus/remote-focus-adapter';
 export { useRemoteFocusEnabled } from './focus/remote-scope';
 export { controlSingleActivator, type ShortcutActivator } from './focus/control-single-activator';
+
+export { BANNER_LEVELS, BannerLevel } from './overlays/banner-level';
+export {
+  BANNER_HOLD_MS,
+  BANNER_QUEUE_LIMIT,
+  BannerHostState,
+  type BannerEntry,
+  type BannerMessage,
+  type BannerTimers,
+} from './overlays/banner-host-state';
+export { BANNER_MIN_HEIGHT, BannerMotion, type BannerState } from './overlays/banner-motion';
+export { Banner, BannerContent, BannerSurface, type BannerProps } from './overlays/banner-view';
+export { BannerHost, useBannerHost, type BannerHostProps } from './overlays/banner-host';
+export { VerticalDragGestureRecognizer } from './gestures/vertical-drag';
