@@ -541,6 +541,7 @@ describe('banners', () => {
     const boxes = [await bannerBox('dark', 0), await bannerBox('dark', 1), await bannerBox('dark', 2)];
     const frame = await frameBox('dark');
     expect(boxes[0]!.top - frame.top).toBeCloseTo(8, 0);
+    for (const box of boxes) expect([box.left - frame.left, box.width]).toEqual([8, frame.width - 16]);
     expect(boxes[1]!.top - boxes[0]!.bottom).toBeCloseTo(8, 0);
     expect(boxes[2]!.top - boxes[1]!.bottom).toBeCloseTo(8, 0);
     expect(await computed(`${banners('dark')} [data-surface]`, 'background-color')).toBe(

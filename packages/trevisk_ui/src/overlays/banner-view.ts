@@ -104,10 +104,10 @@ export function Banner(props: BannerProps) {
       'data-level': props.level,
       'data-visible': String(props.visible),
       style: {
-        left: 0,
-        right: 0,
-        margin: '0 auto',
-        width: props.stacked ? undefined : 'clamp(0px, calc(100% - 16px), 556px)',
+        // A stacked banner stretches to its column, which is centred with the banner width.
+        ...(props.stacked
+          ? {}
+          : { left: 0, right: 0, margin: '0 auto', width: 'clamp(0px, calc(100% - 16px), 556px)' }),
         display: 'flex',
         flexDirection: 'column',
         pointerEvents: 'none',
