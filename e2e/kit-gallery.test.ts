@@ -652,3 +652,87 @@ describe('banners', () => {
     }
   });
 });
+
+describe('tooltips', () => {
+  const frames = (count: number) =>
+    page.evaluate(
+      (n) =>
+        (
+          window as unknown as { kitGallery: { banners: { frames(n: number): void } } }
+        ).kitGallery.banners.frames(n),
+      count,
+    );
+  const open = (side: Brightness) =>
+    page
+      .locator(`#${side} [data-tooltip="button"]`)
+      .evaluate((button) =>
+        button.parentElement!.querySelector('.trevisk-tooltip')!.matches(':popover-open'),
+      );
+  const label = (side: Brightness) => `#${side} [data-tooltip="button"] ~ .trevisk-tooltip`;
+
+  // Room below the controls for the preferred side.
+  beforeAll(async () => {
+    await page.locator('#light [data-tooltip="button"]').evaluate((button) => {
+      document.body.style.paddingBottom = '800px';
+      button.scrollIntoView({ block: 'center' });
+    });
+  });
+
+  it.each(sides)(
+    'shows on hover below the control in the %s look, and leaves 0.1 s after the pointer',
+    async (side) => {
+      const button = await rectOf(`#${side} [data-tooltip="button"]`);
+      await page.mouse.move(button.left + 4, button.top + 4);
+      expect(await open(side)).toBe(true);
+      await frames(20);
+      const box = await rectOf(`${label(side)} .trevisk-tooltip-box`);
+      expect(box.top).toBeCloseTo(button.top + button.height / 2 + 24, 0);
+      // Centred on the control, but kept 10 from the window's start edge (the light column's case).
+      expect(box.left).toBeCloseTo(Math.max(10, button.left + button.width / 2 - box.width / 2), 0);
+      expect(box.height).toBeGreaterThanOrEqual(32);
+      const dark = side === 'dark';
+      expect(await computed(`${label(side)} .trevisk-tooltip-box`, 'background-color')).toBe(
+        dark ? 'rgba(255, 255, 255, 0.9)' : 'rgba(97, 97, 97, 0.9)',
+      );
+      expect(await computed(`${label(side)} .trevisk-tooltip-box`, 'color')).toBe(
+        dark ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)',
+      );
+      expect(await computed(label(side), 'pointer-events')).toBe('none');
+      await page.mouse.move(button.left - 40, button.top - 40);
+      await page.waitForTimeout(50);
+      await frames(20);
+      expect(await open(side)).toBe(true);
+      await page.waitForTimeout(100);
+      await frames(20);
+      expect(await open(side)).toBe(false);
+    },
+  );
+
+  it('shows after a long press and stays 1.5 s after the finger lifts', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const button = await rectOf('#light [data-tooltip="button"]');
+    const point = { x: button.left + button.width / 2, y: button.top + button.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(300);
+    expect(await open('light')).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await open('light')).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frames(20);
+    await page.waitForTimeout(1200);
+    await frames(20);
+    expect(await open('light')).toBe(true);
+    await page.waitForTimeout(400);
+    await frames(20);
+    expect(await open('light')).toBe(false);
+    await cdp.detach();
+  });
+
+  it('gives a cut label its whole text as a tooltip, and a whole one none', async () => {
+    await page.waitForTimeout(50);
+    const described = (which: string) =>
+      page.locator(`#light [data-tooltip="${which}"] .trevisk-tooltip-text`).getAttribute('aria-description');
+    expect(await described('cut')).toBe('A subscription name too long for one line');
+    expect(await described('whole')).toBeNull();
+  });
+});

@@ -22,6 +22,8 @@ import {
   SurfaceLevel,
   SurfaceScope,
   Theme,
+  Tooltip,
+  TooltipLabel,
   cssColor,
   ThemeData,
   ViewMetricsScope,
@@ -306,6 +308,25 @@ function Banners({ brightness }: { brightness: Brightness }) {
   );
 }
 
+function Tooltips() {
+  const body = useAppTextStyle('body');
+  return h(
+    'div',
+    { style: { display: 'flex', gap: 16, alignItems: 'center' } },
+    h(
+      Tooltip,
+      { message: 'Refresh all subscriptions' },
+      h('button', { 'data-tooltip': 'button' }, 'Refresh'),
+    ),
+    h(
+      'div',
+      { 'data-tooltip': 'cut', style: { width: 120 } },
+      h(TooltipLabel, { label: 'A subscription name too long for one line', style: body, maxLines: 1 }),
+    ),
+    h('div', { 'data-tooltip': 'whole' }, h(TooltipLabel, { label: 'Short', style: body, maxLines: 1 })),
+  );
+}
+
 function Column({ brightness }: { brightness: Brightness }) {
   const theme = themes[brightness];
   const measure = Measure.of(theme, 1, { locale: 'en' });
@@ -348,6 +369,7 @@ function Column({ brightness }: { brightness: Brightness }) {
                 h(Section, { title: 'Sidebar, right to left' }, h(Sidebars, { dir: 'rtl' })),
                 h(Section, { title: 'Glass' }, h(GlassPanes)),
                 h(Section, { title: 'Banners' }, h(Banners, { brightness })),
+                h(Section, { title: 'Tooltips' }, h(Tooltips)),
               ),
             ),
           ),

@@ -504,3 +504,6 @@ export { BANNER_MIN_HEIGHT, BannerMotion, type BannerState } from './overlays/ba
 export { Banner, BannerContent, BannerSurface, type BannerProps } from './overlays/banner-view';
 export { BannerHost, useBannerHost, type BannerHostProps } from './overlays/banner-host';
 export { VerticalDragGestureRecognizer } from './gestures/vertical-drag';
+export { tooltipPlacementOf, type TooltipPlacement } from './overlays/tooltip-placement';
+export { Tooltip, TooltipBox, type TooltipProps } from './overlays/tooltip';
+export { TooltipLabel, TooltipText, type TooltipTextProps } from './overlays/tooltip-text';
