@@ -708,6 +708,18 @@ describe('tooltips', () => {
     },
   );
 
+  it('leaves at once when pressed', async () => {
+    const button = await rectOf('#light [data-tooltip="button"]');
+    await page.mouse.move(button.left + 4, button.top + 4);
+    await frames(20);
+    expect(await open('light')).toBe(true);
+    await page.mouse.down();
+    await frames(20);
+    expect(await open('light')).toBe(false);
+    await page.mouse.up();
+    await page.mouse.move(button.left - 40, button.top - 40);
+  });
+
   it('shows after a long press and stays 1.5 s after the finger lifts', async () => {
     const cdp = await page.context().newCDPSession(page);
     const button = await rectOf('#light [data-tooltip="button"]');
