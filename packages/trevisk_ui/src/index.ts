@@ -507,3 +507,21 @@ export { VerticalDragGestureRecognizer } from './gestures/vertical-drag';
 export { tooltipPlacementOf, type TooltipPlacement } from './overlays/tooltip-placement';
 export { Tooltip, TooltipBox, type TooltipProps } from './overlays/tooltip';
 export { TooltipLabel, TooltipText, type TooltipTextProps } from './overlays/tooltip-text';
+
+export {
+  INFINITE_SIZE,
+  LazySizeTween,
+  RouteSizes,
+  TransitionProgress,
+  isFiniteSize,
+  lerpEndSize,
+} from './navigation/route-sizes';
+export {
+  ResizableNavigatorRouteMixin,
+  attachRouteSizes,
+  isResizableRoute,
+} from './navigation/resizable-navigator-route';
+export type { ResizableRoute } from './navigation/resizable-navigator-route';
+export { ContentBoundary } from './navigation/content-boundary';
+export { NavigatorResizable } from './navigation/navigator-resizable';
+export type { NavigatorResizableProps } from './navigation/navigator-resizable';
