@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+declare const kit: {
+  frames(count: number): void;
+  idle(): void;
+  push(id: string, height: number): void;
+  pop(id: string): void;
+  grow(id: string): void;
+  count(id: string): number;
+  value(id: string): number | undefined;
+  reduceMotion(on: boolean): void;
+  rects(id: string): { column: Rect; box: Rect; frame: Rect; content: Rect };
+};
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-resizable', { width: 1300, height: 700 });
+  page = served.page;
+}, 120_000);
+
+beforeEach(async () => {
+  await page.reload();
+  await page.locator('body[data-ready="true"]').waitFor();
+  await settle();
+});
+
+afterAll(async () => {
+  await served?.close();
+});
+
+/** Lets React commit and the browser lay out and report sizes. */
+const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+const frames = async (count: number) => {
+  await page.evaluate((n) => kit.frames(n), count);
+  await settle();
+};
+
+const rects = (id: string) => page.evaluate((column) => kit.rects(column), id);
+
+describe('resizable navigator', () => {
+  it('is as large as its top page, and follows a push in step with the page motion', async () => {
+    // The first page's size reaches the box on the frame after it was measured.
+    await frames(1);
+    const first = await rects('light');
+    expect(first.box.height).toBeCloseTo(200, 1);
+    expect(first.box.width).toBeCloseTo(360, 1);
+    await page.evaluate(() => kit.push('light', 400));
+    await settle();
+    for (let i = 0; i < 4; i++) {
+      await frames(1);
+      const v = (await page.evaluate(() => kit.value('light')))!;
+      const { box, frame, column } = await rects('light');
+      expect(box.height).toBeCloseTo(200 + 200 * v, 0);
+      // The navigator keeps the container's full size while the box moves.
+      expect(frame.width).toBeCloseTo(column.width, 1);
+      expect(frame.height).toBeCloseTo(column.height, 1);
+    }
+    expect((await page.evaluate(() => kit.value('light')))!).toBeGreaterThan(0);
+    await page.evaluate(() => kit.idle());
+    await settle();
+    expect((await rects('light')).box.height).toBeCloseTo(400, 1);
+  });
+
+  it('glides back to the page below on a pop and ends exactly at its size', async () => {
+    await page.evaluate(() => kit.push('dark', 500));
+    await settle();
+    await page.evaluate(() => kit.idle());
+    await settle();
+    await frames(1);
+    expect((await rects('dark')).box.height).toBeCloseTo(500, 1);
+    await page.evaluate(() => kit.pop('dark'));
+    await frames(3);
+    const v = (await page.evaluate(() => kit.value('dark')))!;
+    expect(v).toBeGreaterThan(0);
+    expect(v).toBeLessThan(1);
+    expect((await rects('dark')).box.height).toBeCloseTo(200 + 300 * v, 0);
+    await page.evaluate(() => kit.idle());
+    await settle();
+    expect(await page.evaluate(() => kit.count('dark'))).toBe(1);
+    expect((await rects('dark')).box.height).toBeCloseTo(200, 1);
+  });
+
+  it('shows a page that grows from the next frame on', async () => {
+    await frames(1);
+    await page.evaluate(() => kit.grow('rtl'));
+    await settle();
+    expect((await rects('rtl')).box.height).toBeCloseTo(200, 1);
+    await frames(1);
+    const { box, column, content } = await rects('rtl');
+    expect(box.height).toBeCloseTo(300, 1);
+    // Right to left the container puts the box at its start edge; the page still fills the box.
+    expect(box.left + box.width).toBeCloseTo(column.left + column.width, 1);
+    expect(content.left).toBeCloseTo(box.left, 1);
+    expect(content.top).toBeCloseTo(box.top, 1);
+  });
+
+  it('with reduced motion jumps to the new page size', async () => {
+    await page.evaluate(() => kit.reduceMotion(true));
+    await page.evaluate(() => kit.push('light', 450));
+    await settle();
+    await frames(2);
+    expect((await rects('light')).box.height).toBeCloseTo(450, 1);
+    await page.evaluate(() => kit.reduceMotion(false));
+  });
+});
