@@ -525,3 +525,5 @@ export type { ResizableRoute } from './navigation/resizable-navigator-route';
 export { ContentBoundary } from './navigation/content-boundary';
 export { NavigatorResizable } from './navigation/navigator-resizable';
 export type { NavigatorResizableProps } from './navigation/navigator-resizable';
+export { StillUnderSheet, allowsStillPage } from './navigation/still-under-sheet';
+export type { StillUnderSheetProps } from './navigation/still-under-sheet';
