@@ -106,6 +106,55 @@ describe('resizable navigator', () => {
     expect(content.top).toBeCloseTo(box.top, 1);
   });
 
+  it('follows a swipe back toward the page below, and ends on the page it settles on', async () => {
+    await page.evaluate(() => kit.push('light', 400));
+    await settle();
+    await page.evaluate(() => kit.idle());
+    await settle();
+    await frames(1);
+    const { column } = await rects('light');
+    const cdp = await page.context().newCDPSession(page);
+    // Below the page's button, one move every 8 ms of event time, a frame between moves, a pause
+    // before the release.
+    const drag = async (from: number, to: number, during?: () => Promise<void>) => {
+      let seconds = Date.now() / 1000;
+      const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number) =>
+        cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x: column.left + at * column.width,
+          y: column.top + 300,
+          button: 'left',
+          buttons: type === 'mouseReleased' ? 0 : 1,
+          clickCount: 1,
+          timestamp: seconds,
+        });
+      await send('mousePressed', from);
+      for (let i = 1; i <= 10; i++) {
+        seconds += 0.008;
+        await send('mouseMoved', from + ((to - from) * i) / 10);
+        await page.evaluate(() => kit.frames(1));
+      }
+      await page.evaluate(() => kit.frames(20));
+      await during?.();
+      seconds += 0.15;
+      await send('mouseReleased', to);
+      await page.evaluate(() => kit.idle());
+      await settle();
+    };
+    await drag(0.1, 0.35, async () => {
+      const v = (await page.evaluate(() => kit.value('light')))!;
+      expect(v).toBeGreaterThan(0.6);
+      expect(v).toBeLessThan(0.9);
+      expect((await rects('light')).box.height).toBeCloseTo(200 + 200 * v, 0);
+    });
+    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+    expect((await rects('light')).box.height).toBeCloseTo(400, 1);
+    await drag(0.1, 0.7);
+    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect((await rects('light')).box.height).toBeCloseTo(200, 1);
+    await cdp.detach();
+  });
+
   it('with reduced motion jumps to the new page size', async () => {
     await page.evaluate(() => kit.reduceMotion(true));
     await page.evaluate(() => kit.push('light', 450));

@@ -36,7 +36,7 @@ export function NavigatorResizable(props: NavigatorResizableProps): ReactNode {
     };
     // A size found by the browser's layout is shown from the next frame, never in the same pass.
     const onChange = () => {
-      if (!isReportingLayout()) {
+      if (!isReportingLayout() && scheduler.phase !== 'persistentCallbacks') {
         apply();
         return;
       }
