@@ -51,7 +51,10 @@ const rects = (id: string) => page.evaluate((column) => kit.rects(column), id);
 
 describe('resizable navigator', () => {
   it('is as large as its top page, and follows a push in step with the page motion', async () => {
-    // The first page's size reaches the box on the frame after it was measured.
+    // Until a page's size reaches it, on the frame after the page was measured, the box fills its container.
+    const unmeasured = await rects('light');
+    expect(unmeasured.box.width).toBeCloseTo(unmeasured.column.width, 1);
+    expect(unmeasured.box.height).toBeCloseTo(unmeasured.column.height, 1);
     await frames(1);
     const first = await rects('light');
     expect(first.box.height).toBeCloseTo(200, 1);
