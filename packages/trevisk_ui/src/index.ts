@@ -527,3 +527,27 @@ export { NavigatorResizable } from './navigation/navigator-resizable';
 export type { NavigatorResizableProps } from './navigation/navigator-resizable';
 export { StillUnderSheet, allowsStillPage } from './navigation/still-under-sheet';
 export type { StillUnderSheetProps } from './navigation/still-under-sheet';
+
+export {
+  Localizations,
+  basicLocaleResolution,
+  resolveLocale,
+  useAppLocale,
+  useSystemLocales,
+  type LocaleChoice,
+  type LocaleResolutionCallback,
+  type LocalizationsDelegate,
+} from './foundation/app-locale';
+export { usePlatformBrightness } from './foundation/platform-brightness';
+export { TextScale, clampTextScale, type TextScaleProps } from './foundation/text-scale';
+export { THEME_FADING_CLASS, ThemeCrossFade, type ThemeCrossFadeProps } from './foundation/theme-cross-fade';
+export {
+  TreviskApp,
+  textSelectionColorOf,
+  themeFor,
+  useAppRootSettings,
+  type AppRootSettings,
+  type LiquidGlassQuality,
+  type NavigationNotification,
+  type TreviskAppProps,
+} from './foundation/trevisk-app';

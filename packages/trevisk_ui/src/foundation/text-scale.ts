@@ -1,0 +1,44 @@
+// The app's own text scale: a fixed factor or the system's, kept within bounds, with the text
+// measuring service of that scale. All text below scales linearly by the clamped factor.
+import { createElement, useMemo, type ReactNode } from 'react';
+import { useAppLocale } from './app-locale';
+import { Measure } from './measure';
+import { MeasureScope } from './measure-scope';
+import { useTheme } from './theme';
+import { ViewMetricsScope, useViewMetrics } from './view-metrics';
+
+export function clampTextScale(factor: number, min: number, max: number): number {
+  if (min > max) throw new RangeError(`The text scale bounds are reversed: ${min} > ${max}`);
+  return Math.min(Math.max(factor, min), max);
+}
+
+export interface TextScaleProps {
+  /** None follows the system's text size. */
+  readonly textScaleFactor?: number | undefined;
+  readonly minTextScaleFactor: number;
+  readonly maxTextScaleFactor: number;
+  readonly children?: ReactNode;
+}
+
+export function TextScale({
+  textScaleFactor,
+  minTextScaleFactor,
+  maxTextScaleFactor,
+  children,
+}: TextScaleProps) {
+  const metrics = useViewMetrics();
+  const theme = useTheme();
+  const locale = useAppLocale();
+  const factor = clampTextScale(
+    textScaleFactor ?? metrics.textScaleFactor,
+    minTextScaleFactor,
+    maxTextScaleFactor,
+  );
+  const measure = useMemo(() => Measure.of(theme, factor, { locale }), [theme, factor, locale]);
+  const scaled = useMemo(() => ({ ...metrics, textScaleFactor: factor }), [metrics, factor]);
+  return createElement(
+    MeasureScope,
+    { measure },
+    createElement(ViewMetricsScope, { metrics: scaled }, children),
+  );
+}

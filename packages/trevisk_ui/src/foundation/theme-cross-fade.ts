@@ -1,0 +1,96 @@
+// Softens a theme change (light to dark, a new seed colour, a new font): the page painted with the
+// old theme fades into the new one through a view transition, linearly, instead of jumping. The
+// change shows at once while animations are disabled, the page is hidden, or no transition exists;
+// a window that changes size during the fade drops the overlay.
+import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { animationsDisabled } from '../motion/reduced-motion';
+import { Theme } from './theme';
+import type { ThemeData } from './theme-data';
+
+export const THEME_FADING_CLASS = 'trevisk-theme-fading';
+
+// Only transitions started here get the linear timing; the duration reaches the pseudo-elements
+// through a custom property of the document element, which they inherit.
+const FADE_CSS = `
+:root.${THEME_FADING_CLASS}::view-transition-group(root),
+:root.${THEME_FADING_CLASS}::view-transition-old(root),
+:root.${THEME_FADING_CLASS}::view-transition-new(root) {
+  animation-duration: var(--tk-theme-fade-duration);
+  animation-timing-function: linear;
+}`;
+
+interface Transition {
+  readonly finished: Promise<void>;
+  skipTransition(): void;
+}
+
+type StartTransition = (update: () => void) => Transition;
+
+function transitionStarter(): StartTransition | undefined {
+  const start = (globalThis.document as { startViewTransition?: StartTransition } | undefined)
+    ?.startViewTransition;
+  return start?.bind(document);
+}
+
+function canFade(element: HTMLElement | null): element is HTMLElement {
+  if (!element || animationsDisabled() || document.visibilityState !== 'visible') return false;
+  const { width, height } = element.getBoundingClientRect();
+  return width > 0 && height > 0;
+}
+
+// A box of its own: the size check needs one, which `display: contents` has not.
+const boxStyle = { position: 'relative', width: '100%', height: '100%' } as const;
+
+export interface ThemeCrossFadeProps {
+  /** The theme to show; another object starts a fade. */
+  readonly theme: ThemeData;
+  readonly duration: number;
+  readonly children?: ReactNode;
+}
+
+/** Places `theme` into the tree, fading from the theme shown before. */
+export function ThemeCrossFade({ theme, duration, children }: ThemeCrossFadeProps) {
+  const [shown, setShown] = useState(theme);
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(theme);
+  latest.current = theme;
+  const running = useRef<Transition | null>(null);
+
+  useLayoutEffect(() => {
+    if (shown === theme) return;
+    const start = transitionStarter();
+    const element = box.current;
+    if (!start || !canFade(element)) {
+      setShown(theme);
+      return;
+    }
+    const before = element.getBoundingClientRect();
+    const root = document.documentElement;
+    root.style.setProperty('--tk-theme-fade-duration', `${duration}ms`);
+    root.classList.add(THEME_FADING_CLASS);
+    // A newer change skips this transition; the newer one then captures the frame as it stands.
+    const transition = start(() => flushSync(() => setShown(latest.current)));
+    running.current = transition;
+    const resized = new ResizeObserver(() => {
+      const now = element.getBoundingClientRect();
+      if (now.width !== before.width || now.height !== before.height) transition.skipTransition();
+    });
+    resized.observe(element);
+    void transition.finished.finally(() => {
+      resized.disconnect();
+      if (running.current !== transition) return;
+      running.current = null;
+      root.classList.remove(THEME_FADING_CLASS);
+    });
+  }, [theme, shown, duration]);
+
+  useLayoutEffect(() => () => running.current?.skipTransition(), []);
+
+  return createElement(
+    'div',
+    { ref: box, className: 'trevisk-theme-cross-fade', style: boxStyle },
+    createElement('style', { href: 'trevisk-theme-fade', precedence: 'default' }, FADE_CSS),
+    createElement(Theme, { data: shown }, children),
+  );
+}
