@@ -1,0 +1,121 @@
+import { inflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ThemeData, seededColorScheme } from 'trevisk_ui';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+declare const kit: {
+  setMode(mode: 'light' | 'dark' | 'system'): void;
+  reduceMotion(on: boolean): void;
+  hide(hidden: boolean): void;
+  fading(): number;
+  holdAt(ms: number): { duration: number; easing: string }[];
+  finish(): void;
+  shownTheme(): string | null | undefined;
+  fadingClass(): boolean;
+};
+
+const SEED = 0xff007aff;
+const pageColor = (brightness: 'light' | 'dark') => {
+  const argb = new ThemeData({ colorScheme: seededColorScheme(brightness, SEED) }).scaffoldBackgroundColor;
+  return [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];
+};
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-app', { width: 400, height: 600 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+beforeEach(async () => {
+  await page.setViewportSize({ width: 400, height: 600 });
+  await page.reload();
+  await page.locator('body[data-ready="true"]').waitFor();
+});
+
+/** The colour of one pixel of the page as drawn: a 1×1 PNG holds it right after its filter byte. */
+async function pixelAt(x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  return [...inflateSync(Buffer.concat(chunks)).subarray(1, 4)];
+}
+
+const fadeStarted = () => page.waitForFunction(() => kit.fading() > 0);
+
+describe('theme cross-fade', () => {
+  it('mixes the old and new frames linearly over 200 ms, then leaves only the new one', async () => {
+    const [before, after] = [pageColor('light'), pageColor('dark')];
+    expect(await pixelAt(200, 400)).toEqual(before);
+    await page.evaluate(() => kit.setMode('dark'));
+    await fadeStarted();
+    const timings = await page.evaluate(() => kit.holdAt(100));
+    expect(timings.length).toBeGreaterThan(0);
+    for (const timing of timings) expect(timing).toEqual({ duration: 200, easing: 'linear' });
+    const mid = await pixelAt(200, 400);
+    mid.forEach((channel, i) =>
+      expect(Math.abs(channel - (before[i]! + after[i]!) / 2)).toBeLessThanOrEqual(3),
+    );
+    await page.evaluate(() => kit.finish());
+    await page.waitForFunction(() => kit.fading() === 0 && !kit.fadingClass());
+    expect(await pixelAt(200, 400)).toEqual(after);
+    expect(await page.evaluate(() => kit.shownTheme())).toBe('dark');
+  });
+
+  it.each([
+    ['animations are disabled', () => kit.reduceMotion(true)],
+    ['the page is hidden', () => kit.hide(true)],
+  ])('switches at once when %s', async (_, setUp) => {
+    await page.evaluate(setUp);
+    await page.evaluate(() => kit.setMode('dark'));
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await page.evaluate(() => [kit.shownTheme(), kit.fading(), kit.fadingClass()])).toEqual([
+      'dark',
+      0,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['the window', () => page.setViewportSize({ width: 360, height: 600 })],
+    [
+      'the box of the app',
+      () => page.evaluate(() => (document.getElementById('root')!.style.width = '360px')),
+    ],
+  ])('drops the fade when %s changes size during it', async (_, resize) => {
+    await page.evaluate(() => kit.setMode('dark'));
+    await fadeStarted();
+    await page.evaluate(() => kit.holdAt(50));
+    await resize();
+    await page.waitForFunction(() => kit.fading() === 0);
+    expect(await pixelAt(200, 400)).toEqual(pageColor('dark'));
+  });
+});
+
+describe('app root', () => {
+  it('shows text on a surface in its style and text outside every surface loudly', async () => {
+    const styleOf = (selector: string) =>
+      page.locator(selector).evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { family: style.fontFamily, size: style.fontSize, color: style.color };
+      });
+    expect(await styleOf('.loose')).toEqual({
+      family: 'monospace',
+      size: '48px',
+      color: 'rgba(255, 0, 0, 0.816)',
+    });
+    const onSurface = await styleOf('.on-surface');
+    expect(onSurface.family).not.toBe('monospace');
+    expect(onSurface.size).not.toBe('48px');
+  });
+});
