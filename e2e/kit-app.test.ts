@@ -1,7 +1,15 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ThemeData, seededColorScheme } from 'trevisk_ui';
+import {
+  ThemeData,
+  closingFrame,
+  morphEnds,
+  openingFrame,
+  seededColorScheme,
+  type Radii,
+  type ZoomFrame,
+} from '../packages/trevisk_ui/src/index';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 declare const kit: {
@@ -13,6 +21,19 @@ declare const kit: {
   finish(): void;
   shownTheme(): string | null | undefined;
   fadingClass(): boolean;
+  pump(ms?: number): void;
+  idle(): void;
+  closed(): unknown[];
+  morph():
+    | {
+        t: number;
+        status: string;
+        closedRect: { left: number; top: number; right: number; bottom: number } | undefined;
+        coverage: number | undefined;
+        shown: DOMRect;
+        sourceVisible: string;
+      }
+    | undefined;
 };
 
 const SEED = 0xff007aff;
@@ -117,5 +138,69 @@ describe('app root', () => {
     const onSurface = await styleOf('.on-surface');
     expect(onSurface.family).not.toBe('monospace');
     expect(onSurface.size).not.toBe('48px');
+  });
+});
+
+describe('open container', () => {
+  const radius: Radii = [12, 12, 12, 12];
+  const size = { width: 400, height: 600 };
+  const frames = (count: number) =>
+    page.evaluate((n) => {
+      for (let i = 0; i < n; i++) kit.pump();
+    }, count);
+
+  async function expectShownAt(frameOf: (ends: ReturnType<typeof morphEnds>, t: number) => ZoomFrame) {
+    const morph = (await page.evaluate(() => kit.morph()))!;
+    const { rect } = frameOf(morphEnds(size, morph.closedRect, radius, morph.coverage), morph.t);
+    // The page is scaled uniformly to the frame's width, from the frame's top left corner.
+    expect(morph.shown.left).toBeCloseTo(rect.left, 1);
+    expect(morph.shown.top).toBeCloseTo(rect.top, 1);
+    expect(morph.shown.width).toBeCloseTo(rect.right - rect.left, 1);
+    return morph;
+  }
+
+  it('grows the page out of the card, hides the card meanwhile and shrinks the page back into it', async () => {
+    const card = await page
+      .locator('.card')
+      .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    await page.click('.open');
+    await frames(6);
+    const opening = await expectShownAt(openingFrame);
+    expect(opening.status).toBe('forward');
+    expect(opening.t).toBeGreaterThan(0.1);
+    expect(opening.t).toBeLessThan(0.9);
+    expect(opening.sourceVisible).toBe('hidden');
+    expect(opening.closedRect).toEqual({
+      left: card.left,
+      top: card.top,
+      right: card.right,
+      bottom: card.bottom,
+    });
+
+    await page.evaluate(() => kit.idle());
+    const open = (await page.evaluate(() => kit.morph()))!;
+    expect([open.status, open.shown.left, open.shown.top, open.shown.width]).toEqual([
+      'completed',
+      0,
+      0,
+      400,
+    ]);
+
+    await page.click('.close');
+    await frames(6);
+    const closing = await expectShownAt(closingFrame);
+    expect(closing.status).toBe('reverse');
+    await page.evaluate(() => kit.idle());
+    expect(await page.evaluate(() => [kit.morph(), kit.closed()])).toEqual([undefined, ['done']]);
+    expect(
+      await page.locator('.trevisk-open-container-source').evaluate((e) => getComputedStyle(e).visibility),
+    ).toBe('visible');
+  });
+
+  it('opens at once with animations disabled', async () => {
+    await page.evaluate(() => kit.reduceMotion(true));
+    await page.click('.open');
+    await frames(2);
+    expect((await page.evaluate(() => kit.morph()))!.status).toBe('completed');
   });
 });

@@ -5,6 +5,9 @@ import { createRoot } from 'react-dom/client';
 import {
   FakeFrameClock,
   FrameScheduler,
+  OpenContainer,
+  OpenContainerRoute,
+  rootNavigatorKey,
   Surface,
   ThemeData,
   TreviskApp,
@@ -15,12 +18,14 @@ import {
   type ThemeMode,
 } from '../../packages/trevisk_ui/src/index';
 
-setFrameScheduler(new FrameScheduler(new FakeFrameClock(60)));
+const clock = new FakeFrameClock(60);
+setFrameScheduler(new FrameScheduler(clock));
 
 const SEED = 0xff007aff;
 const light = new ThemeData({ colorScheme: seededColorScheme('light', SEED) });
 const dark = new ThemeData({ colorScheme: seededColorScheme('dark', SEED) });
 const mode = new ValueNotifier<ThemeMode>('light');
+const closed: unknown[] = [];
 
 function HomePage() {
   return h(
@@ -28,6 +33,29 @@ function HomePage() {
     { style: { position: 'absolute', inset: 0, background: 'var(--tk-scaffold-background)' } },
     h(Surface, { className: 'on-surface', style: { display: 'block', padding: 16 } }, 'On a surface'),
     h('span', { className: 'loose' }, 'Loose'),
+    h(
+      'div',
+      { style: { padding: '40px 16px' } },
+      h(OpenContainer, {
+        closedRadius: [12, 12, 12, 12],
+        closedBuilder: (open) =>
+          h(
+            Surface,
+            {
+              className: 'card',
+              style: { display: 'block', height: 80, borderRadius: 12 },
+            },
+            h('button', { className: 'open', onClick: open }, 'Open'),
+          ),
+        openBuilder: (close) =>
+          h(
+            Surface,
+            { className: 'details', style: { display: 'block', height: '100%' } },
+            h('button', { className: 'close', onClick: () => close('done') }, 'Close'),
+          ),
+        onClosed: (result) => closed.push(result),
+      }),
+    ),
   );
 }
 
@@ -39,7 +67,14 @@ function App() {
     },
     () => mode.value,
   );
-  return h(TreviskApp, { title: 'Lumenark', theme: light, darkTheme: dark, themeMode, home: h(HomePage) });
+  return h(TreviskApp, {
+    navigatorKey: rootNavigatorKey,
+    title: 'Lumenark',
+    theme: light,
+    darkTheme: dark,
+    themeMode,
+    home: h(HomePage),
+  });
 }
 
 createRoot(document.getElementById('root')!).render(h(App));
@@ -71,6 +106,23 @@ Object.assign(globalThis, {
       }),
     finish: () => fadeAnimations().forEach((animation) => animation.finish()),
     shownTheme: () => document.querySelector('[data-theme]')?.getAttribute('data-theme'),
+    pump: (ms?: number) => clock.pump(ms),
+    idle: () => clock.pumpUntilIdle(),
+    closed: () => closed,
+    /** The open container's route now: progress, status, measured item and its page's recession. */
+    morph: () => {
+      const route = rootNavigatorKey.current?.routes.at(-1);
+      if (!(route instanceof OpenContainerRoute)) return undefined;
+      const layer = document.querySelector('.trevisk-open-container > div > div > div:last-child')!;
+      return {
+        t: route.animation.value,
+        status: route.animation.status,
+        closedRect: route.closedRect.value,
+        coverage: route.sourceCoverage,
+        shown: layer.getBoundingClientRect().toJSON() as DOMRect,
+        sourceVisible: getComputedStyle(document.querySelector('.trevisk-open-container-source')!).visibility,
+      };
+    },
     fadingClass: () => document.documentElement.classList.contains('trevisk-theme-fading'),
   },
 });

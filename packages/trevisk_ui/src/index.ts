@@ -573,3 +573,9 @@ export {
   type Radii,
   type ZoomFrame,
 } from './navigation/open-container-geometry';
+export {
+  OpenContainer,
+  OpenContainerRoute,
+  type OpenContainerProps,
+  type OpenContainerTransition,
+} from './navigation/open-container';

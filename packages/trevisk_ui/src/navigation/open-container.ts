@@ -1,0 +1,328 @@
+// A list row or card that opens into a full page grown out of its own rectangle, and shrinks back
+// into it on close. The page's route measures the item, hides it while the page is open and
+// draws every frame of the morph through refs: a clip, two transforms, two opacities and a shadow.
+import { createElement, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ValueNotifier } from '../foundation/listenable';
+import { useBrightness } from '../foundation/theme';
+import type { Size } from '../foundation/view-metrics';
+import { ArrivingSimulation, SpringSimulation, settlingTimeOf } from '../motion/physics';
+import { animationsDisabled } from '../motion/reduced-motion';
+import type { Rect } from '../shapes/rect';
+import { CardRouteMixin, isCardRoute } from './card-route';
+import { measureAtRest } from './card-transition-view';
+import { DeferredPushRouteMixin } from './deferred-push';
+import { DragBackDetector } from './drag-back-detector';
+import { DragBackRouteMixin } from './drag-back-route';
+import type { NavigatorStore } from './navigator-store';
+import {
+  closeSpring,
+  closedOpacityOf,
+  cutAt,
+  morphEnds,
+  openOpacityOf,
+  openSpeed,
+  openSpring,
+  openingFrame,
+  reversingFrame,
+  zeroRadii,
+  type MorphCut,
+  type Radii,
+  type ZoomFrame,
+} from './open-container-geometry';
+import { BuiltPageRoute, CardPageRoute, PAGE_SURFACE } from './page-routes';
+import { NavigatorScope, useRouteOf } from './route-scope';
+import type { Route } from './routes';
+
+export type OpenContainerTransition = 'morph' | 'push';
+
+/** The item on its own page: where it is, and whether it shows. */
+interface ContainerSource {
+  readonly element: HTMLElement;
+  readonly route: Route | undefined;
+  setVisible(visible: boolean): void;
+}
+
+const openDuration = settlingTimeOf(openSpring, openSpeed);
+const closeDuration = settlingTimeOf(closeSpring, 0);
+
+export class OpenContainerRoute extends CardRouteMixin(
+  DeferredPushRouteMixin(DragBackRouteMixin(BuiltPageRoute)),
+) {
+  /** The item's rectangle in its navigator's box, with its page at rest. */
+  readonly closedRect = new ValueNotifier<Rect | undefined>(undefined);
+  cut: MorphCut | undefined;
+
+  constructor(
+    readonly source: ContainerSource,
+    readonly closedBuilder: () => ReactNode,
+    openBuilder: (close: (result?: unknown) => void) => ReactNode,
+    readonly closedRadius: Radii,
+  ) {
+    super(() => openBuilder((result) => this.closeContainer(result)));
+  }
+
+  override get transitionDuration(): number {
+    return openDuration;
+  }
+
+  override get reverseTransitionDuration(): number {
+    return closeDuration;
+  }
+
+  /** The item's page recedes under the open page. */
+  override get recedesBelow(): boolean {
+    return true;
+  }
+
+  /** How far the item's page is receded now, when it is a card page. */
+  get sourceCoverage(): number | undefined {
+    const route = this.source.route;
+    return isCardRoute(route) ? route.secondaryAnimation.value : undefined;
+  }
+
+  measure(): void {
+    const { element } = this.source;
+    const box = element.closest('.trevisk-navigator');
+    // A source gone from the page keeps the last measurement.
+    if (!element.isConnected || !box) return;
+    this.closedRect.value = measureAtRest(() => {
+      const outer = box.getBoundingClientRect();
+      const inner = element.getBoundingClientRect();
+      return {
+        left: inner.left - outer.left,
+        top: inner.top - outer.top,
+        right: inner.right - outer.left,
+        bottom: inner.bottom - outer.top,
+      };
+    });
+  }
+
+  override didPush(): Promise<void> {
+    this.measure();
+    this.source.setVisible(false);
+    this.animation.addStatusListener(this.onOwnStatus);
+    return super.didPush();
+  }
+
+  private readonly onOwnStatus = () => {
+    if (this.animation.status === 'dismissed') this.source.setVisible(true);
+  };
+
+  override settleTo(target: number, velocity?: number): Promise<void> {
+    if (animationsDisabled()) return super.settleTo(target, velocity);
+    const controller = this.controller;
+    const opening = target === 1;
+    const v = velocity ?? (opening ? (1 - controller.value) * openSpeed : 0);
+    const spring = new SpringSimulation(opening ? openSpring : closeSpring, controller.value, target, v, {
+      snapToEnd: true,
+    });
+    const simulation = new ArrivingSimulation(spring, target);
+    return opening ? controller.animateWith(simulation) : controller.animateBackWith(simulation);
+  }
+
+  override didPop(result?: unknown): boolean {
+    // Aim the closing morph at where the item is once this frame has been laid out.
+    this.navigator?.scheduler.addPostFrameCallback(() => {
+      if (this.animation.status !== 'dismissed') this.measure();
+    });
+    return super.didPop(result);
+  }
+
+  closeContainer(result?: unknown): void {
+    const navigator = this.navigator;
+    if (!navigator) return;
+    if (navigator.isCurrent(this)) navigator.pop(result);
+    else navigator.removeRoute(this, result);
+  }
+
+  buildTransitions(page: ReactNode): ReactNode {
+    return createElement(
+      DragBackDetector,
+      { route: this },
+      createElement(ContainerTransition, { route: this }, page),
+    );
+  }
+
+  override dispose(): void {
+    if (this.hasAnimation) this.animation.removeStatusListener(this.onOwnStatus);
+    this.source.setVisible(true);
+    this.closedRect.dispose();
+    super.dispose();
+  }
+}
+
+const fill = { position: 'absolute', inset: 0, background: PAGE_SURFACE } as const;
+
+function ContainerTransition(props: { route: OpenContainerRoute; children?: ReactNode }) {
+  const { route } = props;
+  const shadow = useBrightness() === 'light';
+  const refs = {
+    box: useRef<HTMLDivElement>(null),
+    shade: useRef<HTMLDivElement>(null),
+    clip: useRef<HTMLDivElement>(null),
+    back: useRef<HTMLDivElement>(null),
+    closed: useRef<HTMLDivElement>(null),
+    open: useRef<HTMLDivElement>(null),
+  };
+  const measured = route.closedRect.value;
+
+  useLayoutEffect(() => {
+    const [box, shade, clip, back, closed, open] = [
+      refs.box.current!,
+      refs.shade.current!,
+      refs.clip.current!,
+      refs.back.current!,
+      refs.closed.current,
+      refs.open.current!,
+    ];
+    const sizeNow = (): Size => ({ width: box.clientWidth, height: box.clientHeight });
+    const endsNow = () =>
+      morphEnds(sizeNow(), route.closedRect.value, route.closedRadius, route.sourceCoverage);
+    const frameNow = (): ZoomFrame | undefined => {
+      const { status, value } = route.animation;
+      if (status === 'completed') return undefined;
+      return status === 'reverse'
+        ? reversingFrame(endsNow(), value, route.cut)
+        : openingFrame(endsNow(), value);
+    };
+    const apply = () => {
+      const frame = frameNow();
+      const t = route.animation.value;
+      const settled = frame === undefined;
+      if (!frame) {
+        shade.style.filter = clip.style.clipPath = open.style.transform = '';
+        open.style.opacity = '1';
+        back.style.opacity = '1';
+        if (closed) closed.style.opacity = '0';
+        return;
+      }
+      const { width, height } = sizeNow();
+      const { left, top, right, bottom } = frame.rect;
+      const [a, b, c, d] = frame.radius.map((r) => Math.max(r, 0));
+      clip.style.clipPath = `inset(${top}px ${width - right}px ${height - bottom}px ${left}px round ${a}px ${b}px ${c}px ${d}px)`;
+      shade.style.filter =
+        shadow && t > 0
+          ? `drop-shadow(0 ${frame.shadowDrop}px ${frame.shadowBlur}px rgba(0, 0, 0, ${0.4 * Math.min(t, 1)}))`
+          : '';
+      back.style.opacity = String(Math.min(Math.max(t, 0), 1));
+      const frameWidth = right - left;
+      const reversing = route.animation.status === 'reverse';
+      open.style.transform = `translate(${left}px, ${top}px) scale(${frameWidth / width})`;
+      open.style.opacity = String(openOpacityOf(t, settled));
+      open.style.zIndex = reversing ? '0' : '1';
+      const rect = route.closedRect.value;
+      if (closed && rect && rect.right > rect.left) {
+        closed.style.transform = `translate(${left}px, ${top}px) scale(${frameWidth / (rect.right - rect.left)})`;
+        closed.style.opacity = String(closedOpacityOf(t, settled));
+        closed.style.zIndex = reversing ? '1' : '0';
+      }
+    };
+    const onStatus = () => {
+      if (route.animation.status === 'reverse') {
+        const { value } = route.animation;
+        route.cut = box.clientWidth > 0 ? cutAt(endsNow(), value, false) : undefined;
+      }
+      apply();
+    };
+    route.animation.addListener(apply);
+    route.animation.addStatusListener(onStatus);
+    route.closedRect.addListener(apply);
+    apply();
+    return () => {
+      route.animation.removeListener(apply);
+      route.animation.removeStatusListener(onStatus);
+      route.closedRect.removeListener(apply);
+    };
+  });
+
+  const layer = { position: 'absolute', inset: 0, transformOrigin: '0 0' } as const;
+  return createElement(
+    'div',
+    { ref: refs.box, className: 'trevisk-open-container', style: { position: 'absolute', inset: 0 } },
+    createElement(
+      'div',
+      { ref: refs.shade, style: { position: 'absolute', inset: 0, pointerEvents: 'none' } },
+      createElement(
+        'div',
+        { ref: refs.clip, style: { position: 'absolute', inset: 0, pointerEvents: 'auto' } },
+        createElement('div', { ref: refs.back, style: fill }),
+        measured &&
+          createElement(
+            'div',
+            {
+              ref: refs.closed,
+              'aria-hidden': true,
+              inert: true,
+              style: {
+                ...layer,
+                inset: undefined,
+                width: measured.right - measured.left,
+                height: measured.bottom - measured.top,
+                pointerEvents: 'none',
+              },
+            },
+            route.closedBuilder(),
+          ),
+        createElement(
+          'div',
+          { ref: refs.open, style: { ...layer, background: PAGE_SURFACE } },
+          props.children,
+        ),
+      ),
+    ),
+  );
+}
+
+export interface OpenContainerProps {
+  /** The item, given the action that opens it. */
+  readonly closedBuilder: (open: () => void) => ReactNode;
+  /** The page, given the action that closes it with an optional result. */
+  readonly openBuilder: (close: (result?: unknown) => void) => ReactNode;
+  readonly closedRadius?: Radii;
+  readonly transitionType?: OpenContainerTransition;
+  readonly onClosed?: (result: unknown) => void;
+}
+
+const noop = () => {};
+
+export function OpenContainer(props: OpenContainerProps) {
+  const scope = useContext(NavigatorScope);
+  const ownRoute = useRouteOf();
+  const element = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(true);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const open = () => {
+    const navigator: NavigatorStore | undefined = scope?.navigator;
+    if (!navigator || !element.current) return;
+    const { closedBuilder, openBuilder, closedRadius, transitionType = 'morph', onClosed } = latest.current;
+    let route: BuiltPageRoute;
+    if (transitionType === 'push') {
+      const page = new CardPageRoute(() =>
+        openBuilder((result) =>
+          navigator.isCurrent(page) ? navigator.pop(result) : navigator.removeRoute(page, result),
+        ),
+      );
+      route = page;
+    } else {
+      route = new OpenContainerRoute(
+        { element: element.current, route: ownRoute, setVisible },
+        () => closedBuilder(noop),
+        openBuilder,
+        closedRadius ?? zeroRadii,
+      );
+    }
+    void navigator.push(route).then((result) => onClosed?.(result));
+  };
+
+  return createElement(
+    'div',
+    {
+      ref: element,
+      className: 'trevisk-open-container-source',
+      style: { visibility: visible ? undefined : 'hidden' },
+    },
+    props.closedBuilder(open),
+  );
+}
