@@ -32,6 +32,9 @@ declare const kit: {
         coverage: number | undefined;
         shown: DOMRect;
         sourceVisible: string;
+        dragged: { x: number; y: number };
+        origin: { x: number; y: number };
+        dragging: boolean;
       }
     | undefined;
 };
@@ -195,6 +198,59 @@ describe('open container', () => {
     expect(
       await page.locator('.trevisk-open-container-source').evaluate((e) => getComputedStyle(e).visibility),
     ).toBe('visible');
+  });
+
+  async function openPage() {
+    await page.click('.open');
+    await page.evaluate(() => kit.idle());
+  }
+
+  it('shrinks a dragged page around the finger and, let go, chases the card with it', async () => {
+    await openPage();
+    await page.mouse.move(100, 300);
+    await page.mouse.down();
+    await page.mouse.move(102, 300);
+    await page.mouse.move(302, 330);
+    await frames(30);
+    const held = (await page.evaluate(() => kit.morph()))!;
+    expect(held.dragging).toBe(true);
+    const scale = 1 - 0.4 * (held.dragged.x / (400 * 0.6));
+    expect(held.shown.width).toBeCloseTo(400 * scale, 1);
+    // The point first touched lies under the finger's offset, however much the page shrank.
+    const at = { x: held.shown.left + held.origin.x * scale, y: held.shown.top + held.origin.y * scale };
+    expect(at.x - held.origin.x).toBeCloseTo(held.dragged.x, 1);
+    expect(at.y - held.origin.y).toBeCloseTo(held.dragged.y, 1);
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await frames(6);
+    // Past 150 px even a still finger dismisses: the page heads for the card.
+    const leaving = (await page.evaluate(() => kit.morph()))!;
+    expect(leaving.status).toBe('reverse');
+    const card = leaving.closedRect!;
+    const gap = (m: typeof leaving) => Math.hypot(m.shown.left - card.left, m.shown.top - card.top);
+    expect(gap(leaving)).toBeLessThan(gap(held) * 0.75);
+    await page.evaluate(() => kit.idle());
+    expect(await page.evaluate(() => [kit.morph(), kit.closed()])).toEqual([undefined, [undefined]]);
+  });
+
+  it('springs a short drag back to the open page', async () => {
+    await openPage();
+    await page.mouse.move(100, 300);
+    await page.mouse.down();
+    await page.mouse.move(102, 300);
+    await page.mouse.move(140, 300);
+    await frames(30);
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.evaluate(() => kit.idle());
+    const back = (await page.evaluate(() => kit.morph()))!;
+    expect([back.status, back.t, back.dragging, back.dragged]).toEqual([
+      'completed',
+      1,
+      false,
+      { x: 0, y: 0 },
+    ]);
+    expect([back.shown.left, back.shown.top, back.shown.width]).toEqual([0, 0, 400]);
   });
 
   it('opens at once with animations disabled', async () => {

@@ -120,6 +120,9 @@ Object.assign(globalThis, {
         closedRect: route.closedRect.value,
         coverage: route.sourceCoverage,
         shown: layer.getBoundingClientRect().toJSON() as DOMRect,
+        dragged: route.draggedOffset.value,
+        origin: route.dragBackOrigin,
+        dragging: route.dragBackActive,
         sourceVisible: getComputedStyle(document.querySelector('.trevisk-open-container-source')!).visibility,
       };
     },

@@ -5,7 +5,14 @@ import { createElement, useContext, useLayoutEffect, useRef, useState, type Reac
 import { ValueNotifier } from '../foundation/listenable';
 import { useBrightness } from '../foundation/theme';
 import type { Size } from '../foundation/view-metrics';
-import { ArrivingSimulation, SpringSimulation, settlingTimeOf } from '../motion/physics';
+import type { Offset } from '../gestures/pointer';
+import { zeroOffset } from '../gestures/pointer';
+import {
+  ArrivingSimulation,
+  SpringSimulation,
+  settlingTimeOf,
+  type SpringDescription,
+} from '../motion/physics';
 import { animationsDisabled } from '../motion/reduced-motion';
 import type { Rect } from '../shapes/rect';
 import { CardRouteMixin, isCardRoute } from './card-route';
@@ -15,21 +22,30 @@ import { DragBackDetector } from './drag-back-detector';
 import { DragBackRouteMixin } from './drag-back-route';
 import type { NavigatorStore } from './navigator-store';
 import {
+  DragDismiss,
+  chaseTargetOf,
   closeSpring,
   closedOpacityOf,
   cutAt,
+  dismissFrame,
+  dragProgressOf,
+  draggedFrame,
+  firstFollowSpring,
   morphEnds,
   openOpacityOf,
   openSpeed,
   openSpring,
   openingFrame,
+  returnSpring,
   reversingFrame,
   zeroRadii,
   type MorphCut,
+  type PageDrag,
   type Radii,
   type ZoomFrame,
 } from './open-container-geometry';
 import { BuiltPageRoute, CardPageRoute, PAGE_SURFACE } from './page-routes';
+import { whenStopped } from './route-queries';
 import { NavigatorScope, useRouteOf } from './route-scope';
 import type { Route } from './routes';
 
@@ -51,6 +67,10 @@ export class OpenContainerRoute extends CardRouteMixin(
   /** The item's rectangle in its navigator's box, with its page at rest. */
   readonly closedRect = new ValueNotifier<Rect | undefined>(undefined);
   cut: MorphCut | undefined;
+  /** The page's followed drag, positive towards dismissal. */
+  readonly draggedOffset = new ValueNotifier<Offset>(zeroOffset);
+  /** The running dismissal after a drag let go of the page. */
+  dismiss: DragDismiss | undefined;
 
   constructor(
     readonly source: ContainerSource,
@@ -105,7 +125,9 @@ export class OpenContainerRoute extends CardRouteMixin(
   }
 
   private readonly onOwnStatus = () => {
-    if (this.animation.status === 'dismissed') this.source.setVisible(true);
+    if (this.animation.status !== 'dismissed') return;
+    this.dismiss = undefined;
+    this.source.setVisible(true);
   };
 
   override settleTo(target: number, velocity?: number): Promise<void> {
@@ -128,6 +150,76 @@ export class OpenContainerRoute extends CardRouteMixin(
     return super.didPop(result);
   }
 
+  /** The drag in progress, as the frames read it. */
+  get pageDrag(): PageDrag {
+    const page = this.pageElement;
+    const rtl = page ? getComputedStyle(page).direction === 'rtl' : false;
+    return { axis: this.dragBackAxis, size: this.dragBackSize, start: this.dragBackOrigin, rtl };
+  }
+
+  // The page follows the finger on both axes, shrinking as it goes.
+  override dragBackTargetOf(offset: Offset): Offset {
+    return offset;
+  }
+
+  override dragBackFollowSpring(first: boolean): SpringDescription {
+    return first ? firstFollowSpring : super.dragBackFollowSpring(false);
+  }
+
+  override didFollowDragBack(position: Offset): void {
+    this.controller.value = 0.999999;
+    this.draggedOffset.value = position;
+  }
+
+  /** A drag dismisses once its length plus a tenth of the release speed reaches 150 px. */
+  override dragBackPops(offset: Offset, velocity: Offset): boolean {
+    const vertical = this.dragBackAxis === 'vertical';
+    return (vertical ? offset.y : offset.x) + (vertical ? velocity.y : velocity.x) / 10 >= 150;
+  }
+
+  override settleDragBack(pops: boolean, velocity: Offset): Promise<void> | undefined {
+    const controller = this.controller;
+    if (!pops) {
+      return this.follower?.moveTo(zeroOffset, returnSpring).then(() => {
+        this.draggedOffset.value = zeroOffset;
+        controller.value = 1;
+      });
+    }
+    if (animationsDisabled()) {
+      if (this.isCurrent) this.navigator?.pop();
+      controller.value = 0;
+      return undefined;
+    }
+    const drag = this.pageDrag;
+    const target = chaseTargetOf(drag.size, this.closedRect.value, this.sourceCoverage !== undefined);
+    const from = controller.value;
+    this.dismiss = DragDismiss.fromDrag(
+      drag,
+      this.draggedOffset.value,
+      this.follower?.velocity ?? velocity,
+      from,
+      target,
+    );
+    if (this.isCurrent) this.navigator?.pop();
+    void controller.animateBackWith(this.dismiss);
+    return whenStopped(controller);
+  }
+
+  /** The frame of the dragged or dismissed page, or none when the morph draws it. */
+  dragFrame(size: Size): ZoomFrame | undefined {
+    const t = this.animation.value;
+    if (this.dismiss)
+      return dismissFrame(
+        size,
+        morphEnds(size, this.closedRect.value, this.closedRadius, this.sourceCoverage),
+        t,
+        this.dismiss,
+      );
+    if (this.dragBackActive && dragProgressOf(this.pageDrag, this.draggedOffset.value) !== 0)
+      return draggedFrame(this.pageDrag, this.draggedOffset.value);
+    return undefined;
+  }
+
   closeContainer(result?: unknown): void {
     const navigator = this.navigator;
     if (!navigator) return;
@@ -147,6 +239,7 @@ export class OpenContainerRoute extends CardRouteMixin(
     if (this.hasAnimation) this.animation.removeStatusListener(this.onOwnStatus);
     this.source.setVisible(true);
     this.closedRect.dispose();
+    this.draggedOffset.dispose();
     super.dispose();
   }
 }
@@ -180,6 +273,8 @@ function ContainerTransition(props: { route: OpenContainerRoute; children?: Reac
       morphEnds(sizeNow(), route.closedRect.value, route.closedRadius, route.sourceCoverage);
     const frameNow = (): ZoomFrame | undefined => {
       const { status, value } = route.animation;
+      const dragged = route.dragFrame(sizeNow());
+      if (dragged) return dragged;
       if (status === 'completed') return undefined;
       return status === 'reverse'
         ? reversingFrame(endsNow(), value, route.cut)
@@ -220,18 +315,20 @@ function ContainerTransition(props: { route: OpenContainerRoute; children?: Reac
     const onStatus = () => {
       if (route.animation.status === 'reverse') {
         const { value } = route.animation;
-        route.cut = box.clientWidth > 0 ? cutAt(endsNow(), value, false) : undefined;
+        route.cut = box.clientWidth > 0 ? cutAt(endsNow(), value, route.dismiss !== undefined) : undefined;
       }
       apply();
     };
     route.animation.addListener(apply);
     route.animation.addStatusListener(onStatus);
     route.closedRect.addListener(apply);
+    route.draggedOffset.addListener(apply);
     apply();
     return () => {
       route.animation.removeListener(apply);
       route.animation.removeStatusListener(onStatus);
       route.closedRect.removeListener(apply);
+      route.draggedOffset.removeListener(apply);
     };
   });
 
