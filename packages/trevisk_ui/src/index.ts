@@ -579,3 +579,64 @@ export {
   type OpenContainerProps,
   type OpenContainerTransition,
 } from './navigation/open-container';
+
+export {
+  ACTION_GAP,
+  BAR_BUTTON_SIZE,
+  appBarActionInsetOf,
+  appBarLeadingWidthOf,
+  blurredInStyle,
+  foldBarActions,
+  isCompactBarIn,
+  lifted,
+  overlayStyleOn,
+  searchCurve,
+  separatedBy,
+  shownAt,
+  tapPaddingOf,
+  type BarMenuItem,
+  type FoldedBarActions,
+  type StatusBarStyle,
+} from './scaffold/app-bar-rules';
+export {
+  ActionEdgeGap,
+  AppBar,
+  AppBarActionButton,
+  genActions,
+  useActionEdgeSpace,
+  useAppBarActionInset,
+  useAppBarLeadingWidth,
+  useIsCompactBar,
+  type AppBarActionButtonProps,
+  type AppBarActionEdge,
+  type AppBarProps,
+} from './scaffold/app-bar';
+export {
+  ScaffoldBar,
+  TreviskScaffold,
+  scaffoldBarHeightOf,
+  useScaffoldSurface,
+  type ScaffoldBarProps,
+  type ScaffoldSurface,
+  type TreviskScaffoldProps,
+} from './scaffold/trevisk-scaffold';
+export { FloatingHeader, type FloatingHeaderProps } from './sheets/floating-header';
+export {
+  FloatingHeaderBody,
+  SheetDragHandle,
+  SheetOverhangLift,
+  SheetOverhangScope,
+  SheetToolBar,
+  useSheetFillsDetent,
+  useSheetOverhang,
+  type FloatingHeaderBodyProps,
+  type SheetToolBarProps,
+} from './sheets/sheet-header';
+export { NavigationBar, type NavigationBarProps, type NavigationDestination } from './bars/navigation-bar';
+export {
+  FOOT_BAR_EXTENT,
+  FloatingFootBar,
+  floatingBarShadowCss,
+  type FloatingFootBarProps,
+} from './bars/floating-foot-bar';
+export { useListenable } from './foundation/use-listenable';

@@ -1,0 +1,249 @@
+// The content of a page's bar: a toolbar of fixed height at the bottom of the area it is given, with
+// a leading button, a title and the action buttons, over the status bar.
+import { Fragment, createElement as h, type ReactNode } from 'react';
+import { useAppTextStyle } from '../foundation/app-text-style';
+import type { Clip } from '../foundation/surface';
+import { Surface } from '../foundation/surface';
+import { cssColor } from '../foundation/css-color';
+import type { IconButtonData } from '../foundation/icon-button-data';
+import { IconTheme } from '../foundation/icon-theme';
+import type { TextStyle } from '../foundation/text-style';
+import { linesCss, textStyleCss } from '../foundation/text-style-css';
+import { useColorScheme, useTheme } from '../foundation/theme';
+import { useViewMetrics } from '../foundation/view-metrics';
+import { useIsMobile } from '../foundation/view-scope';
+import { GlyphIcon } from '../glyph/glyph-icon';
+import { useListInsets } from '../lists/use-list-insets';
+import { useSheetProvider } from '../sheets/sheet-provider';
+import { AppBarTitleBox } from './app-bar-title-box';
+import {
+  ACTION_GAP,
+  BAR_BUTTON_SIZE,
+  appBarActionInsetOf,
+  appBarLeadingWidthOf,
+  isCompactBarIn,
+  overlayStyleOn,
+  separatedBy,
+  tapPaddingOf,
+  type StatusBarStyle,
+} from './app-bar-rules';
+
+export function useIsCompactBar(forced: boolean): boolean {
+  return isCompactBarIn(useSheetProvider()?.type, forced);
+}
+
+export function useAppBarActionInset(compact: boolean): number {
+  const mobile = useIsMobile({ listen: false });
+  return appBarActionInsetOf(compact, mobile, useListInsets().second);
+}
+
+export function useAppBarLeadingWidth(compact: boolean): number {
+  return appBarLeadingWidthOf(useAppBarActionInset(compact));
+}
+
+export type AppBarActionEdge = 'inner' | 'container';
+
+/** The room after an action: the action inset at the bar's edge, a small gap between buttons. */
+export function useActionEdgeSpace(edge: AppBarActionEdge, forced: boolean): number {
+  const compact = useIsCompactBar(forced);
+  const inset = useAppBarActionInset(compact);
+  const tapPadding = tapPaddingOf(useTheme().tapTargetSize);
+  return edge === 'container' ? inset : (forced ? 4 : 8) - tapPadding;
+}
+
+export function ActionEdgeGap({ edge }: { readonly edge: AppBarActionEdge }) {
+  const width = useActionEdgeSpace(edge, useIsMobile({ listen: false }));
+  return h('div', { 'data-action-edge': edge, style: { width, flex: 'none' } });
+}
+
+const actionGap = h('div', { 'data-action-gap': '', style: { width: ACTION_GAP, flex: 'none' } });
+
+/** The actions 8 px apart, the last one ending exactly the action inset from the bar's edge. */
+export function genActions(views: readonly ReactNode[]): ReactNode[] {
+  return [...separatedBy(views, actionGap), h(ActionEdgeGap, { edge: 'container' })].map((view, i) =>
+    h(Fragment, { key: i }, view),
+  );
+}
+
+export interface AppBarProps {
+  readonly leading?: ReactNode;
+  readonly title?: ReactNode;
+  readonly actions?: readonly ReactNode[];
+  readonly centerTitle?: boolean;
+  readonly titleSpacing?: number;
+  readonly toolbarHeight?: number;
+  readonly titleTextStyle?: TextStyle;
+  readonly systemOverlayStyle?: StatusBarStyle;
+  readonly clipBehavior?: Clip;
+}
+
+export function AppBar({
+  leading,
+  title,
+  actions = [],
+  centerTitle = false,
+  titleSpacing = 16,
+  toolbarHeight = 72,
+  titleTextStyle,
+  systemOverlayStyle,
+  clipBehavior = 'none',
+}: AppBarProps) {
+  const scheme = useColorScheme();
+  const compact = useIsCompactBar(useIsMobile({ listen: false }));
+  const leadingWidth = useAppBarLeadingWidth(compact);
+  const title3 = useAppTextStyle('title3');
+  const subheadline = useAppTextStyle('subheadline');
+  const { padding } = useViewMetrics();
+  const overlay = systemOverlayStyle ?? overlayStyleOn(scheme.surface);
+
+  const titleView =
+    title === undefined || title === null
+      ? null
+      : h(
+          'div',
+          {
+            'data-app-bar-title-slot': '',
+            style: {
+              flex: '1 1 0',
+              minWidth: 0,
+              height: '100%',
+              display: 'flex',
+              justifyContent: centerTitle ? 'center' : 'flex-start',
+              paddingInline: titleSpacing,
+            },
+          },
+          h(
+            AppBarTitleBox,
+            null,
+            h(
+              'div',
+              {
+                role: 'heading',
+                'aria-level': 1,
+                style: {
+                  ...textStyleCss(titleTextStyle ?? title3.copyWith({ color: scheme.onSurface })),
+                  whiteSpace: 'nowrap',
+                  ...linesCss(1, 'ellipsis'),
+                },
+              },
+              title,
+            ),
+          ),
+        );
+  const leadingView =
+    leading === undefined || leading === null
+      ? null
+      : h(
+          'div',
+          {
+            'data-app-bar-leading': '',
+            style: { width: leadingWidth, flex: 'none', display: 'flex', justifyContent: 'center' },
+          },
+          leading,
+        );
+  const actionsView =
+    actions.length === 0
+      ? null
+      : h(
+          IconTheme,
+          { data: { size: 24, color: scheme.onSurfaceVariant } },
+          h(
+            'div',
+            {
+              'data-app-bar-actions': '',
+              style: { display: 'flex', alignItems: 'center', flex: 'none', marginInlineStart: 'auto' },
+            },
+            ...actions.map((action, i) => h(Fragment, { key: i }, action)),
+          ),
+        );
+
+  const toolbar = h(
+    'div',
+    {
+      'data-app-bar-toolbar': '',
+      style: {
+        ...textStyleCss(subheadline.copyWith({ color: scheme.onSurface })),
+        height: toolbarHeight,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        overflow: clipBehavior === 'none' ? 'visible' : 'clip',
+      },
+    },
+    h(IconTheme, { data: { size: 24, color: scheme.onSurface } }, leadingView, titleView, actionsView),
+  );
+  return h(
+    Surface,
+    {
+      style: {
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingTop: padding.top,
+        paddingLeft: padding.left,
+        paddingRight: padding.right,
+        display: 'flex',
+        flexDirection: 'column',
+        // The toolbar sits at the bottom of whatever room the bar is given.
+        justifyContent: 'flex-end',
+      },
+    },
+    h(
+      'div',
+      {
+        'data-app-bar': '',
+        'data-status-icons': overlay.statusBarIconBrightness,
+        role: 'toolbar',
+        style: { display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%' },
+      },
+      toolbar,
+    ),
+  );
+}
+
+export interface AppBarActionButtonProps {
+  readonly data: IconButtonData;
+  /** Shown in place of the action's glyph. */
+  readonly icon?: ReactNode;
+}
+
+/** One action as an icon button; a selected toggle is filled with the primary colour. */
+export function AppBarActionButton({ data, icon }: AppBarActionButtonProps) {
+  const scheme = useColorScheme();
+  const selected = data.isSelected === true;
+  const enabled = !data.isLoading && data.onPressed !== undefined;
+  const content = data.isLoading
+    ? h('span', {
+        role: 'progressbar',
+        'aria-label': data.tooltip,
+        style: { width: 24, height: 24, display: 'inline-block' },
+      })
+    : (icon ?? h(GlyphIcon, { glyph: data.glyph, ...(selected ? { color: scheme.onPrimary } : {}) }));
+  return h(
+    'button',
+    {
+      type: 'button',
+      'data-bar-action': data.tooltip ?? '',
+      title: data.tooltip,
+      'aria-label': data.tooltip,
+      'aria-pressed': data.isSelected,
+      'aria-haspopup': data.menuItems ? 'menu' : undefined,
+      disabled: !enabled,
+      onClick: enabled ? data.onPressed : undefined,
+      style: {
+        width: BAR_BUTTON_SIZE,
+        height: BAR_BUTTON_SIZE,
+        flex: 'none',
+        padding: 0,
+        border: 'none',
+        borderRadius: BAR_BUTTON_SIZE / 2,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: selected ? cssColor(scheme.primary) : 'transparent',
+        color: cssColor(selected ? scheme.onPrimary : scheme.onSurfaceVariant),
+        cursor: enabled ? 'pointer' : 'default',
+      },
+    },
+    content,
+  );
+}
