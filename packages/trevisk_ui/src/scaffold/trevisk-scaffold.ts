@@ -72,7 +72,11 @@ export function scaffoldBarHeightOf(bar: Pick<ScaffoldBarProps, 'compact'>): num
 export function ScaffoldBar(props: ScaffoldBarProps) {
   return h(
     'div',
-    { 'data-scaffold-bar': '', style: { position: 'relative', height: '100%' } },
+    // A page bar fills the slot the frame gives it; a sheet's bar keeps its own height.
+    {
+      'data-scaffold-bar': '',
+      style: { position: 'relative', height: props.compact ? scaffoldBarHeightOf(props) : '100%' },
+    },
     h(BarContent, props),
     h(BarLoading, { loading: props.loading }),
   );

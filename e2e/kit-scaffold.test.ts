@@ -1,0 +1,248 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Curves, seededColorScheme, type Brightness } from 'trevisk_ui';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+const SEED = 0xff007aff;
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-scaffold', { width: 820, height: 1400 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+const sides = ['light', 'dark'] as const;
+const frame = (side: string, name: string) => `#${side} [data-frame="${name}"]`;
+
+type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+const rectOf = (selector: string): Promise<Box> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => element.getBoundingClientRect().toJSON() as Box);
+
+/** A rect relative to its frame's top-left corner. */
+async function inFrame(frameSelector: string, selector: string) {
+  const [outer, inner] = await Promise.all([rectOf(frameSelector), rectOf(`${frameSelector} ${selector}`)]);
+  return {
+    left: inner.left - outer.left,
+    top: inner.top - outer.top,
+    right: outer.right - inner.right,
+    bottom: outer.bottom - inner.bottom,
+    width: inner.width,
+    height: inner.height,
+  };
+}
+
+const probe = (frameSelector: string, name: string) =>
+  page.locator(`${frameSelector} [data-probe="${name}"]`).evaluate((element) => {
+    const data = (element as HTMLElement).dataset;
+    return {
+      floatingBar: data.floatingBar,
+      topInset: data.topInset,
+      topPadding: Number(data.topPadding),
+      bottomInset: Number(data.bottomInset),
+    };
+  });
+
+const pump = (ms: number) => page.evaluate((step) => (window as unknown as Kit).kitScaffold.pump(step), ms);
+interface Kit {
+  kitScaffold: { pump(ms: number): void; reduceMotion(on: boolean): void };
+}
+
+describe('page scaffold', () => {
+  it.each(sides)(
+    'floats a 72 px toolbar under a 24 px status bar and gives the body 96 (%s)',
+    async (side) => {
+      const f = frame(side, 'page-bar');
+      expect(await probe(f, 'page-bar')).toEqual({
+        floatingBar: '96',
+        topInset: 'null',
+        topPadding: 96,
+        bottomInset: 0,
+      });
+      expect(await inFrame(f, '[data-scaffold-bar-slot]')).toMatchObject({ top: 0, height: 96 });
+      expect(await inFrame(f, '[data-app-bar-toolbar]')).toMatchObject({ top: 24, height: 72 });
+      // The scrim reaches 16 px below the bar's content and never takes pointers.
+      const [bar, scrim] = await Promise.all([
+        inFrame(f, '[data-floating-header]'),
+        inFrame(f, '[data-scrim]'),
+      ]);
+      expect(scrim.height - bar.height).toBe(16);
+      expect(await page.locator(`${f} [data-scrim]`).evaluate((e) => getComputedStyle(e).pointerEvents)).toBe(
+        'none',
+      );
+      await page
+        .locator(`#${side}`)
+        .screenshot({ path: path.join(tmpdir(), `lumenark-kit-scaffold-${side}.png`) });
+    },
+  );
+
+  it('hands the bar room to a header: padded by 96, the body under it sees no bar', async () => {
+    const f = frame('light', 'page-header');
+    expect(await inFrame(f, '[data-header]')).toMatchObject({ top: 96, height: 40 });
+    expect(await probe(f, 'page-header')).toMatchObject({ floatingBar: '0', topInset: '0', topPadding: 0 });
+  });
+
+  it('keeps 64 px for the foot, also while sorting hides it', async () => {
+    const f = frame('light', 'foot-sorting');
+    expect((await probe(f, 'foot')).bottomInset).toBe(64);
+    expect(await inFrame(f, '[data-foot]')).toMatchObject({ bottom: 0, height: 48 });
+    await page.locator(`${f} [data-sort]`).click();
+    expect(await page.locator(`${f} [data-foot]`).count()).toBe(0);
+    expect((await probe(f, 'foot')).bottomInset).toBe(64);
+    await page.locator(`${f} [data-sort]`).click();
+  });
+
+  it('wraps its content in compact sheets, clipping only a bottom sheet to its corners', async () => {
+    for (const [type, radius] of [
+      ['bottomSheet', '28px'],
+      ['formSheet', '0px'],
+    ] as const) {
+      const f = frame('light', type);
+      const scaffold = await inFrame(f, '[data-trevisk-scaffold="sheet"]');
+      // As tall as the 100 px content, not the whole frame.
+      expect([type, scaffold.height]).toEqual([type, 100]);
+      expect((await probe(f, type)).floatingBar).toBe('68');
+      const css = await page
+        .locator(`${f} [data-trevisk-scaffold="sheet"]`)
+        .evaluate((e) => [
+          getComputedStyle(e).borderTopLeftRadius,
+          getComputedStyle(e).borderBottomLeftRadius,
+        ]);
+      expect([type, ...css]).toEqual([type, radius, '0px']);
+    }
+    expect(await inFrame(frame('light', 'bottomSheet'), '[data-app-bar-toolbar]')).toMatchObject({
+      top: 10,
+      height: 48,
+    });
+    const handles = await page.locator(`${frame('light', 'bottomSheet')} [data-drag-handle]`).count();
+    expect([
+      handles,
+      await page.locator(`${frame('light', 'formSheet')} [data-drag-handle]`).count(),
+    ]).toEqual([1, 0]);
+  });
+
+  it('gives a side sheet the page layout with the floating bar', async () => {
+    const f = frame('light', 'sideSheet');
+    expect(await inFrame(f, '[data-app-bar-toolbar]')).toMatchObject({ top: 24, height: 72 });
+    expect((await probe(f, 'sideSheet')).floatingBar).toBe('96');
+  });
+
+  it('reveals a row that keyboard focus puts under the bar by exactly the hidden part, never past the top', async () => {
+    const f = frame('light', 'page-bar');
+    const rows = page.locator(`${f} [data-rows]`);
+    const focusAfter = async (scrollTop: number, row: number) => {
+      // The row before takes focus first, and whatever it reveals is undone before the key press.
+      await rows.evaluate((list, before) => {
+        (list.querySelector(`[data-row="${before}"]`) as HTMLElement).focus({ preventScroll: true });
+      }, row - 1);
+      await pump(16);
+      await rows.evaluate((list, top) => (list.scrollTop = top), scrollTop);
+      await page.keyboard.press('Tab');
+      await pump(16);
+      return rows.evaluate((list) => list.scrollTop);
+    };
+    // Row 6 starts 1 + 240 − 200 = 41 px into the page: 55 px of it lie under the 96 px bar.
+    expect(await focusAfter(200, 6)).toBe(145);
+    expect(await focusAfter(0, 1)).toBe(0);
+    // The first card of the carousel in place of row 10, 401 − 380 = 21 px in: the list scrolls, not the carousel.
+    expect(await focusAfter(380, 10)).toBe(305);
+    expect(await page.locator(`${f} [data-carousel]`).evaluate((c) => c.scrollLeft)).toBe(0);
+    // A pointer on the part of row 7 below the bar focuses it without scrolling its top 15 px out.
+    await rows.evaluate((list) => (list.scrollTop = 200));
+    await page.locator(`${f} [data-row="7"]`).click({ position: { x: 10, y: 30 } });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-row'))).toBe('7');
+    await pump(16);
+    expect(await rows.evaluate((list) => list.scrollTop)).toBe(200);
+  });
+});
+
+describe('app bar', () => {
+  it.each([
+    ['on a phone', frame('light', 'page-bar'), 84, 20],
+    ['on a wide view', '[data-frame="wide"]', 76, 16],
+  ])('%s keeps a %i px leading slot and %i px after the last action', async (_, f, lead, edge) => {
+    expect((await inFrame(f, '[data-app-bar-leading]')).width).toBe(lead);
+    expect((await inFrame(f, '[data-bar-action="Filter"]')).right).toBe(edge);
+    // Two actions 8 px apart.
+    const [search, filter] = await Promise.all([
+      rectOf(`${f} [data-bar-action="Search"]`),
+      rectOf(`${f} [data-bar-action="Filter"]`),
+    ]);
+    expect(filter.left - search.right).toBe(8);
+  });
+
+  it('mirrors the bar in right-to-left text', async () => {
+    const f = frame('light', 'rtl');
+    expect((await inFrame(f, '[data-app-bar-leading]')).right).toBe(0);
+    expect((await inFrame(f, '[data-bar-action="Filter"]')).left).toBe(20);
+  });
+
+  it.each(sides)(
+    'fills a selected toggle with the primary colour and sets the status icons (%s)',
+    async (side) => {
+      const scheme = seededColorScheme(side as Brightness, SEED);
+      const f = frame(side, 'page-bar');
+      const look = await page
+        .locator(`${f} [data-bar-action="Filter"]`)
+        .evaluate((e) => [getComputedStyle(e).backgroundColor, e.getAttribute('aria-pressed')]);
+      expect(look).toEqual([rgb(scheme.primary), 'true']);
+      const icons = await page.locator(`${f} [data-app-bar]`).getAttribute('data-status-icons');
+      expect(icons).toBe(side === 'light' ? 'dark' : 'light');
+    },
+  );
+});
+
+describe('bottom bars', () => {
+  it('reserves 83 + 64 for the body of a foot bar and floats its pill 16 above the page inset', async () => {
+    const f = frame('light', 'foot-bar');
+    expect((await probe(f, 'foot-bar')).bottomInset).toBe(147);
+    const pill = await inFrame(f, '[data-foot-bar]');
+    expect(pill.bottom).toBe(16 + 83);
+    expect(pill.height).toBe(48);
+    expect(pill.left).toBe(pill.right);
+  });
+
+  const indicators = (demo: string) =>
+    page.locator(`#light [data-bar-demo="${demo}"] [data-indicator]`).evaluateAll((all) =>
+      all.map((e) => {
+        const css = getComputedStyle(e);
+        return { scale: new DOMMatrix(css.transform).a, opacity: Number(css.opacity) };
+      }),
+    );
+
+  it('lays out 80 px of equal cells and collapses every indicator for an index outside the list', async () => {
+    const cells = await page
+      .locator('#light [data-bar-demo="navigation"] [data-destination]')
+      .evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as Box));
+    expect(new Set(cells.map((c) => c.width)).size).toBe(1);
+    expect(cells.map((c) => c.height)).toEqual([80, 80, 80]);
+    expect(await indicators('none')).toEqual(Array(3).fill({ scale: 0, opacity: 0 }));
+  });
+
+  it('grows the new indicator out of its middle over 500 ms on the emphasized curve', async () => {
+    await page.locator('#light [data-bar-demo="navigation"] [data-destination="Profiles"]').click();
+    await pump(0);
+    await pump(250);
+    const t = Curves.easeInOutCubicEmphasized.transform(0.5);
+    const [home, profiles] = await indicators('navigation');
+    expect(profiles!.scale).toBeCloseTo(t, 3);
+    expect(home!.scale).toBeCloseTo(1 - t, 3);
+    await pump(260);
+    expect((await indicators('navigation')).map((i) => i.scale)).toEqual([0, 1, 0]);
+  });
+
+  it('switches the indicator at once under reduced motion', async () => {
+    await page.evaluate(() => (window as unknown as Kit).kitScaffold.reduceMotion(true));
+    await page.locator('#light [data-bar-demo="navigation"] [data-destination="Tools"]').click();
+    expect((await indicators('navigation')).map((i) => i.scale)).toEqual([0, 0, 1]);
+    await page.evaluate(() => (window as unknown as Kit).kitScaffold.reduceMotion(false));
+  });
+});
