@@ -53,7 +53,7 @@ const probe = (frameSelector: string, name: string) =>
 
 const pump = (ms: number) => page.evaluate((step) => (window as unknown as Kit).kitScaffold.pump(step), ms);
 interface Kit {
-  kitScaffold: { pump(ms: number): void; reduceMotion(on: boolean): void };
+  kitScaffold: { pump(ms: number): void; reduceMotion(on: boolean): void; setLoading(on: boolean): void };
 }
 
 describe('page scaffold', () => {
@@ -83,6 +83,17 @@ describe('page scaffold', () => {
         .screenshot({ path: path.join(tmpdir(), `lumenark-kit-scaffold-${side}.png`) });
     },
   );
+
+  it('hangs a 3 px loading bar under the bar while loading', async () => {
+    const f = frame('light', 'page-bar');
+    const setLoading = (on: boolean) =>
+      page.evaluate((value) => (window as unknown as Kit).kitScaffold.setLoading(value), on);
+    expect(await page.locator(`${f} [data-loading-bar]`).count()).toBe(0);
+    await setLoading(true);
+    expect(await inFrame(f, '[data-loading-bar]')).toMatchObject({ top: 96, height: 3, left: 0, right: 0 });
+    await setLoading(false);
+    expect(await page.locator(`${f} [data-loading-bar]`).count()).toBe(0);
+  });
 
   it('hands the bar room to a header: padded by 96, the body under it sees no bar', async () => {
     const f = frame('light', 'page-header');

@@ -77,8 +77,9 @@ function Probe({ name }: { name: string }) {
 
 const idle = mergeListenables();
 const notLoading = new ValueNotifier(false);
+const pageLoading = new ValueNotifier(false);
 
-function appBar(compact: boolean, selected = false): ScaffoldBarProps {
+function appBar(compact: boolean, selected = false, loading = notLoading): ScaffoldBarProps {
   const actions = [
     new IconButtonData({ glyph: dot, tooltip: 'Search', onPressed: () => {} }),
     new IconButtonData({ glyph: dot, tooltip: 'Filter', onPressed: () => {}, isSelected: selected }),
@@ -86,7 +87,7 @@ function appBar(compact: boolean, selected = false): ScaffoldBarProps {
   return {
     compact,
     listenable: idle,
-    loading: notLoading,
+    loading,
     builder: () =>
       h(AppBar, {
         leading: h(AppBarActionButton, {
@@ -224,7 +225,10 @@ function Column({ brightness }: { brightness: Brightness }) {
         h(
           Frame,
           { name: 'page-bar' },
-          h(TreviskScaffold, { bar: appBar(false, true), body: h(Rows, { count: 20, probe: 'page-bar' }) }),
+          h(TreviskScaffold, {
+            bar: appBar(false, true, pageLoading),
+            body: h(Rows, { count: 20, probe: 'page-bar' }),
+          }),
         ),
         h(
           Frame,
@@ -266,6 +270,7 @@ Object.assign(window, {
   kitScaffold: {
     pump: (ms: number) => clock.pump(ms),
     reduceMotion: (on: boolean) => setAnimationsDisabled(on),
+    setLoading: (on: boolean) => (pageLoading.value = on),
   },
 });
 

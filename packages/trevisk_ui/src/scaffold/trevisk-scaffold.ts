@@ -3,6 +3,7 @@
 // under the body. It publishes the room the bar takes to the content through the inset scopes.
 import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
 import { AppRadius, AppShape } from '../foundation/app-radius';
+import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { mergeListenables, type Listenable, type ValueListenable } from '../foundation/listenable';
 import { shapeCss } from '../foundation/shape-css';
@@ -101,7 +102,7 @@ function BarLoading({ loading }: { readonly loading: ValueListenable<boolean> })
       right: 0,
       bottom: -3,
       height: 3,
-      background: `rgb(${(primary >> 16) & 255} ${(primary >> 8) & 255} ${primary & 255})`,
+      background: cssColor(primary),
     },
   });
 }
@@ -158,7 +159,8 @@ export function TreviskScaffold(props: TreviskScaffoldProps) {
   const surface = useScaffoldSurface();
   const compact = surface.compactSheet;
   const extraBottom = useBottomInsetScope();
-  const shrinkWrap = useSheetFillsDetent() === false && compact;
+  const fillsDetent = useSheetFillsDetent();
+  const shrinkWrap = compact && !fillsDetent;
   const metrics = useViewMetrics();
   const safe = metrics.padding;
 
@@ -350,11 +352,8 @@ function reveal(scope: HTMLElement, focused: Element, barExtent: number): void {
   const barBottom = scope.getBoundingClientRect().top + barExtent;
   const overlap = barBottom - focused.getBoundingClientRect().top;
   if (overlap <= 0 || barBottom <= scroller.getBoundingClientRect().top) return;
-  // Reversed scroll views grow their offset upwards.
-  const reversed = getComputedStyle(scroller).flexDirection === 'column-reverse';
-  const max = scroller.scrollHeight - scroller.clientHeight;
-  const next = reversed ? scroller.scrollTop + overlap : scroller.scrollTop - overlap;
-  scroller.scrollTop = reversed ? Math.min(0, Math.max(-max, next)) : Math.min(max, Math.max(0, next));
+  // Lowering the offset moves the row down, in reversed lists too; the browser keeps it in range.
+  scroller.scrollTo({ top: scroller.scrollTop - overlap, behavior: 'instant' });
 }
 
 function ScaffoldFrame({
