@@ -162,6 +162,7 @@ export function TreviskScaffold(props: TreviskScaffoldProps) {
   const fillsDetent = useSheetFillsDetent();
   const shrinkWrap = compact && !fillsDetent;
   const metrics = useViewMetrics();
+  const pageColor = SurfaceLevel.colorOf('page', useColorScheme());
   const safe = metrics.padding;
 
   let content: ReactNode = h(
@@ -184,9 +185,13 @@ export function TreviskScaffold(props: TreviskScaffoldProps) {
   const shownFoot = foot !== undefined && !sorting ? h('div', { 'data-scaffold-foot': '' }, foot) : null;
 
   if (compact) {
-    const color = SurfaceLevel.colorOf('page', useColorScheme());
     const toolBar = h(SheetToolBar, { showHandle: surface.bottomSheet }, bar ? h(ScaffoldBar, bar) : null);
-    let sheet: ReactNode = h(FloatingHeaderBody, { color, toolBar, body: content, footer: shownFoot });
+    let sheet: ReactNode = h(FloatingHeaderBody, {
+      color: pageColor,
+      toolBar,
+      body: content,
+      footer: shownFoot,
+    });
     if (footActions !== undefined) {
       sheet = h(
         'div',
