@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Curves, seededColorScheme, type Brightness } from 'trevisk_ui';
+import { Curves, SurfaceLevel, seededColorScheme, type Brightness } from 'trevisk_ui';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 const SEED = 0xff007aff;
@@ -81,6 +81,38 @@ describe('page scaffold', () => {
       await page
         .locator(`#${side}`)
         .screenshot({ path: path.join(tmpdir(), `lumenark-kit-scaffold-${side}.png`) });
+    },
+  );
+
+  it.each(sides)(
+    'covers the status bar with a 90 %% scrim that fades over the bar to clear 16 px below it (%s)',
+    async (side) => {
+      const page_ = SurfaceLevel.colorOf('page', seededColorScheme(side, SEED));
+      const png = (await page.locator(frame(side, 'scrim')).screenshot()).toString('base64');
+      // Over a black body the scrim shows its own colour times its alpha; x 230 lies clear of the bar's views.
+      const rows = await page.evaluate(async (data) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return [2, 22, 68, 110, 140].map((y) => [...context.getImageData(230, y, 1, 1).data].slice(0, 3));
+      }, png);
+      // The scrim is 112 high (96 + 16): solid to 24, then ease-in-out stops every 11 px, linear between.
+      const alphaAt = (y: number) => {
+        if (y <= 24) return 0.9;
+        if (y >= 112) return 0;
+        const i = Math.floor((y - 24) / 11);
+        const at = (k: number) => (1 - Curves.easeInOut.transform(k / 8)) * 0.9;
+        return at(i) + (at(i + 1) - at(i)) * ((y - 24 - 11 * i) / 11);
+      };
+      const expected = [2, 22, 68, 110, 140].map((y) =>
+        [16, 8, 0].map((shift) => Math.round(((page_ >> shift) & 255) * alphaAt(y + 0.5))),
+      );
+      rows.forEach((row, i) =>
+        row.forEach((value, k) => expect(Math.abs(value - expected[i]![k]!)).toBeLessThanOrEqual(2)),
+      );
     },
   );
 

@@ -240,6 +240,14 @@ function Column({ brightness }: { brightness: Brightness }) {
           }),
         ),
         h(Frame, { name: 'foot-sorting' }, h(FootSorting)),
+        h(
+          Frame,
+          { name: 'scrim' },
+          h(TreviskScaffold, {
+            bar: appBar(false),
+            body: h('div', { style: { height: '100%', background: 'black' } }),
+          }),
+        ),
         sheet('bottomSheet'),
         sheet('formSheet'),
         sheet('sideSheet'),
