@@ -547,7 +547,6 @@ export {
   themeFor,
   useAppRootSettings,
   type AppRootSettings,
-  type LiquidGlassQuality,
   type NavigationNotification,
   type TreviskAppProps,
 } from './foundation/trevisk-app';

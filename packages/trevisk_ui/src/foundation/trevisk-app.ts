@@ -36,7 +36,7 @@ import { ThemeCrossFade } from './theme-cross-fade';
 import { useColorScheme } from './theme';
 import type { ThemeData, ThemeMode } from './theme-data';
 
-export type LiquidGlassQuality = 'standard' | 'ultra';
+import type { LiquidGlassQuality } from '../glass/liquid-glass-quality';
 
 export interface NavigationNotification {
   /** The root navigator has a page to go back from. */
