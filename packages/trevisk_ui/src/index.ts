@@ -639,3 +639,19 @@ export {
   type FloatingFootBarProps,
 } from './bars/floating-foot-bar';
 export { useListenable } from './foundation/use-listenable';
+
+export { DockLayout, dockLayout, type LensRect } from './dock/dock-layout';
+export { dockBarWidthLimit, dockHeightOf, dockInsetOf, dockShadows } from './dock/dock-geometry';
+export { FloatingBarMotion, dockSprings } from './dock/floating-bar-motion';
+export type { BarPointer, DockGlow, FloatingBarSettings } from './dock/floating-bar-motion';
+export { FloatingNavigationBar } from './dock/floating-navigation-bar';
+export type { FloatingNavigationBarProps, NavigationDockDestination } from './dock/floating-navigation-bar';
+export { NavigationDock, useNavigationDockInset } from './dock/navigation-dock';
+export type { NavigationDockProps } from './dock/navigation-dock';
+export { pressSpring, settleSpring, trackSpring } from './elastic/elastic-springs';
+export { ElasticPressMotion } from './elastic/elastic-press-motion';
+export type { ElasticPressOptions } from './elastic/elastic-press-motion';
+export { identityPress, pressTransformCss, pressTransformOf } from './elastic/press-transform';
+export type { PressRect, PressTransform } from './elastic/press-transform';
+export { ElasticHover, ElasticPress, followPresses, useElasticPress } from './elastic/elastic-press';
+export type { ElasticPressHandle, ElasticPressProps } from './elastic/elastic-press';

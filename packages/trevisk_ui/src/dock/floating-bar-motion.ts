@@ -122,6 +122,11 @@ export class FloatingBarMotion {
     return clamp(this.settings.selectedIndex, 0, this.lastIndex);
   }
 
+  /** The pointer being followed, from its down to its up or cancel. */
+  get activePointer(): number | undefined {
+    return this.pointer;
+  }
+
   /** The cell being pressed, from press to release. */
   get pressed(): number | undefined {
     return this.pressedIndex;

@@ -1,0 +1,250 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DockLayout, SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { launchChromium } from './browser';
+
+declare const kitGallery: {
+  dock: { frameInterval: number; frames(count: number): void; idle(): void; chosen(id: string): number[] };
+};
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+let appDir: string;
+let home: string;
+let host: HostServer;
+let browser: Browser;
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-dock-'));
+  await build({
+    configFile: false,
+    root: path.join(import.meta.dirname, 'kit-gallery'),
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
+  });
+  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
+  host = await startHostServer({ home, appDir, log: () => {} });
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 800, height: 2400 }, hasTouch: true });
+  cdp = await page.context().newCDPSession(page);
+}, 120_000);
+
+beforeEach(async () => {
+  await page.goto(host.url);
+  await page.locator('body[data-ready="true"]').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  await rm(home, { recursive: true, force: true });
+  await rm(appDir, { recursive: true, force: true });
+});
+
+/** Lets React commit what the last step changed. */
+const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const frames = async (count: number) => {
+  await page.evaluate((n) => kitGallery.dock.frames(n), count);
+  await settle();
+};
+const idle = async () => {
+  await page.evaluate(() => kitGallery.dock.idle());
+  await settle();
+};
+const chosen = (id: string) => page.evaluate((dock) => kitGallery.dock.chosen(dock), id);
+
+/** The bar, its cells and the lens as drawn (the lens from its capsule clip), in page pixels. */
+const geometry = (id: string) =>
+  page.evaluate((dock) => {
+    const root = document.querySelector(`[data-dock="${dock}"]`)!;
+    const box = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    };
+    const layer = root.querySelector('[data-dock-lens]') as HTMLElement;
+    const frame = layer.getBoundingClientRect();
+    // The clip is in the layer's own pixels; the bar's swell scales them on screen.
+    const scale = frame.width / layer.offsetWidth;
+    const [top, right, bottom, left] = /inset\(([^)]*) round/
+      .exec(layer.style.clipPath)![1]!
+      .split(' ')
+      .map((value) => Number.parseFloat(value) * scale);
+    return {
+      dock: box(root.querySelector('[data-navigation-dock]')!),
+      bar: box(root.querySelector('[data-dock-bar]')!),
+      cells: [...root.querySelectorAll('[data-dock-row="outside"] [data-dock-cell]')].map(box),
+      lens: {
+        left: frame.left + left!,
+        top: frame.top + top!,
+        width: frame.width - left! - right!,
+        height: frame.height - top! - bottom!,
+      },
+    };
+  }, id);
+
+const centre = (box: Box) => box.left + box.width / 2;
+
+type MouseType = 'mousePressed' | 'mouseMoved' | 'mouseReleased';
+
+/** A mouse drag along the bar's middle through `xs`, one move every 8 ms of event time with a frame between. */
+async function mouseDrag(id: string, xs: number[], pauseMs: number) {
+  const { bar } = await geometry(id);
+  const y = bar.top + bar.height / 2;
+  let seconds = Date.now() / 1000;
+  const send = (type: MouseType, x: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: seconds,
+    });
+  await send('mousePressed', xs[0]!);
+  for (const x of xs.slice(1)) {
+    seconds += 0.008;
+    await send('mouseMoved', x);
+    await page.evaluate(() => kitGallery.dock.frames(1));
+  }
+  seconds += pauseMs / 1000;
+  await send('mouseReleased', xs.at(-1)!);
+}
+
+async function touchTap(x: number, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await page.waitForTimeout(20);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(20);
+}
+
+// Four short labels on a 390 px column: the bar takes the padded width, 348, and its inner 340
+// splits into even cells of 81.67 under lenses of 95.
+const expected = DockLayout.even(4, 340, 95);
+
+describe('navigation dock layout', () => {
+  it.each(['light', 'dark'])(
+    'sizes the dock, the bar and its cells, with the lens on the selection (%s)',
+    async (id) => {
+      const { dock, bar, cells, lens } = await geometry(id);
+      expect([dock.height, bar.width, bar.height]).toEqual([91, 348, 62]);
+      expect(bar.left - dock.left).toBe(21);
+      cells.forEach((cell, i) => {
+        expect(cell.width).toBeCloseTo(expected.widths[i]!, 1);
+        expect(cell.left - bar.left - 4).toBeCloseTo(expected.cellStart(i), 1);
+      });
+      expect(lens.width).toBeCloseTo(95, 1);
+      expect(lens.height).toBeCloseTo(54, 1);
+      expect(lens.top - bar.top).toBeCloseTo(4, 1);
+      expect(centre(lens)).toBeCloseTo(centre(cells[0]!), 1);
+    },
+  );
+
+  it('mirrors the cells and the lens in right-to-left text', async () => {
+    const { bar, cells, lens } = await geometry('rtl');
+    expect(bar.left + bar.width - (cells[0]!.left + cells[0]!.width) - 4).toBeCloseTo(expected.inset, 1);
+    expect(cells[3]!.left).toBeLessThan(cells[0]!.left);
+    expect(centre(lens)).toBeCloseTo(centre(cells[0]!), 1);
+  });
+});
+
+describe('navigation dock lens motion', () => {
+  const travel = SpringDescription.withDurationAndBounce(0.4, 0.15);
+
+  it('sets off for a pressed cell at once and follows the travel spring frame by frame', async () => {
+    const { bar, cells } = await geometry('light');
+    const y = bar.top + bar.height / 2;
+    await page.mouse.move(centre(cells[2]!), y);
+    await page.mouse.down();
+    const spring = new SpringSimulation(travel, 0, 2, 0);
+    await frames(1);
+    for (const frame of [4, 8]) {
+      await frames(4);
+      const drawn = await geometry('light');
+      // The first frame is the spring's time 0; the bar swells about its centre meanwhile.
+      const swell = drawn.bar.width / 348;
+      const position = spring.x(frame / 60);
+      expect(centre(drawn.lens)).toBeCloseTo(drawn.bar.left + swell * (4 + expected.centerAt(position)), 1);
+    }
+    await page.mouse.up();
+    // Away from the bar, so that it does not keep the hover swell.
+    await page.mouse.move(1, 1);
+    await idle();
+    expect(await chosen('light')).toEqual([2]);
+    const { lens } = await geometry('light');
+    expect([lens.width, lens.height]).toEqual([95, 54]);
+    expect(centre(lens)).toBeCloseTo(centre(cells[2]!), 1);
+  });
+
+  it('a drag across the tabs selects the tab under the finger on a slow release', async () => {
+    const { cells } = await geometry('dark');
+    const from = centre(cells[0]!);
+    const to = centre(cells[3]!);
+    const xs = Array.from({ length: 21 }, (_, i) => from + ((to - from) * i) / 20);
+    await mouseDrag('dark', xs, 150);
+    await idle();
+    expect(await chosen('dark')).toEqual([3]);
+    expect(centre((await geometry('dark')).lens)).toBeCloseTo(centre(cells[3]!), 1);
+  });
+
+  it('a quick flick carries the choice one tab beyond the finger', async () => {
+    const { cells } = await geometry('light');
+    const start = centre(cells[0]!);
+    const xs = [start, start + 6, start + 12, start + 18, start + 24, start + 30];
+    await mouseDrag('light', xs, 0);
+    await idle();
+    expect(await chosen('light')).toEqual([1]);
+  });
+
+  it('right to left, a tap on the leftmost tab selects the last destination', async () => {
+    const { bar, cells } = await geometry('rtl');
+    await touchTap(centre(cells[3]!), bar.top + bar.height / 2);
+    await idle();
+    expect(await chosen('rtl')).toEqual([3]);
+    expect(centre((await geometry('rtl')).lens)).toBeCloseTo(centre(cells[3]!), 1);
+  });
+});
+
+describe('navigation dock hit slop', () => {
+  it('a touch 5 px below the far end picks the last tab; 9 px below misses the bar', async () => {
+    const { bar } = await geometry('light');
+    const x = bar.left + bar.width + 3;
+    const inBar = (y: number) =>
+      page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-dock-bar]') !== null,
+        [x, y],
+      );
+    expect(await inBar(bar.top + bar.height + 9)).toBe(false);
+    expect(await inBar(bar.top + bar.height + 5)).toBe(true);
+    await touchTap(x, bar.top + bar.height + 5);
+    await idle();
+    expect(await chosen('light')).toEqual([3]);
+  });
+});
+
+describe('navigation dock keyboard', () => {
+  it('activates the focused cell, the current one included', async () => {
+    await page.locator('[data-dock="light"] [data-dock-cell="0"]').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press(' ');
+    await settle();
+    expect(await chosen('light')).toEqual([0, 1]);
+    const outline = await page
+      .locator('[data-dock="light"] [data-dock-cell="1"]')
+      .evaluate((cell) => getComputedStyle(cell).outlineWidth);
+    expect(outline).toBe('2px');
+  });
+});
