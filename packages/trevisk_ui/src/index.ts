@@ -655,3 +655,7 @@ export { identityPress, pressTransformCss, pressTransformOf } from './elastic/pr
 export type { PressRect, PressTransform } from './elastic/press-transform';
 export { ElasticHover, ElasticPress, followPresses, useElasticPress } from './elastic/elastic-press';
 export type { ElasticPressHandle, ElasticPressProps } from './elastic/elastic-press';
+export { BarItemGlyph, BarItemPresence, useBarItemFilled } from './bar-items/bar-item-presence';
+export type { BarItemPresenceProps } from './bar-items/bar-item-presence';
+export { applicableBarItems, presenceSpring, pulseAt, titleSpring } from './bar-items/presence-motion';
+export type { PresenceKind } from './bar-items/presence-motion';

@@ -21,6 +21,7 @@ import { focusRingSide } from '../foundation/surface-theme';
 import { textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme } from '../foundation/theme';
 import type { TextStyle } from '../foundation/text-style';
+import { useBarItemFilled } from '../bar-items/bar-item-presence';
 import { pressTransformCss, pressTransformOf } from '../elastic/press-transform';
 import type { PointerKind } from '../gestures/pointer';
 import { GlyphIcon } from '../glyph/glyph-icon';
@@ -206,6 +207,16 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
   };
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
+
+  // While the dock's page is covered and hidden, its content is hidden but keeps its state.
+  const filled = useBarItemFilled();
+  useLayoutEffect(() => {
+    if (!filled) return;
+    const show = () => (innerBox.current!.style.visibility = filled.value ? '' : 'hidden');
+    show();
+    filled.addListener(show);
+    return () => filled.removeListener(show);
+  }, [filled]);
 
   const paint = useRef({
     bar: () => {},
