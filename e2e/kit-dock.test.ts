@@ -248,3 +248,36 @@ describe('navigation dock keyboard', () => {
     expect(outline).toBe('2px');
   });
 });
+
+describe('elastic press', () => {
+  const pressBox = (side: string) =>
+    page.evaluate((id) => {
+      const r = document
+        .querySelector(`#${id} [data-press]`)!
+        .parentElement!.parentElement!.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    }, side);
+
+  it('swells a held button by a quarter at most, pulls it after the finger and springs back', async () => {
+    const rest = await pressBox('light');
+    const [x, y] = [rest.left + 20, rest.top + 20];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await frames(60);
+    const held = await pressBox('light');
+    expect(held.width).toBeCloseTo(50, 1);
+    expect(centre(held)).toBeCloseTo(centre(rest), 1);
+    // 30 px to the right pulls with the rubber band of 7/32 of 40 and stretches along the pull.
+    await page.mouse.move(x + 30, y);
+    await frames(60);
+    const reach = 40 * 0.21875;
+    const pull = reach * (1 - 1 / ((30 * 0.55) / reach + 1));
+    const pulled = await pressBox('light');
+    expect(centre(pulled)).toBeCloseTo(centre(rest) + pull, 1);
+    expect(pulled.width).toBeCloseTo(50 * (1 + (0.5 * pull) / 40), 1);
+    await page.mouse.up();
+    await page.mouse.move(1, 1);
+    await idle();
+    expect(await pressBox('light')).toEqual(rest);
+  });
+});
