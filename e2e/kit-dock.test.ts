@@ -281,3 +281,14 @@ describe('elastic press', () => {
     expect(await pressBox('light')).toEqual(rest);
   });
 });
+
+describe('navigation dock screenshots', () => {
+  it('differ between light and dark', async () => {
+    const shot = (id: string) =>
+      page
+        .locator(`[data-dock="${id}"]`)
+        .screenshot({ path: path.join(tmpdir(), `lumenark-kit-dock-${id}.png`) });
+    const [light, dark] = [await shot('light'), await shot('dark')];
+    expect(light.equals(dark)).toBe(false);
+  });
+});
