@@ -197,7 +197,7 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
   const outsideCells = useRef<(HTMLDivElement | null)[]>([]);
   const insideCells = useRef<(HTMLDivElement | null)[]>([]);
   const motion = useRef<FloatingBarMotion | null>(null);
-  const barScale = useRef(1);
+  const barScale = useRef({ x: 1, y: 1 });
   const rtl = useRef(false);
   const settings = {
     count,
@@ -243,7 +243,7 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
           { x: m.stretch.value, y: 0 },
           16,
         );
-        barScale.current = t.scaleX;
+        barScale.current = { x: t.scaleX, y: t.scaleY };
         element.style.transform = pressTransformCss(t);
       },
       lens: () => {
@@ -315,7 +315,7 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
     if (!m) return;
     m.layout = layout;
     m.size = { width: bar.current!.offsetWidth, height: bar.current!.offsetHeight };
-    m.update(settingsRef.current);
+    m.update({ ...settingsRef.current, rtl: rtl.current });
     const listeners = m.parallax.map((spring, i) => {
       const listener = () => paint.current.cell(i);
       spring.addListener(listener);
@@ -334,7 +334,7 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
       pointer: event.pointerId,
       kind: kindOf(event.pointerType),
       buttons: event.buttons,
-      point: { x: (event.clientX - rect.left) / s, y: (event.clientY - rect.top) / s },
+      point: { x: (event.clientX - rect.left) / s.x, y: (event.clientY - rect.top) / s.y },
       timeStamp: event.timeStamp,
     };
   };
