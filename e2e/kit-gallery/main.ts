@@ -1,8 +1,10 @@
 // The kit's views in light and dark, side by side, for the browser tests to measure and look at.
-import { createElement as h, type ReactNode } from 'react';
+import { createElement as h, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AppShape,
+  ElasticPress,
+  NavigationDock,
   BannerHost,
   useBannerHost,
   type BannerHostState,
@@ -273,6 +275,54 @@ function GlyphRow() {
   );
 }
 
+const ring: Glyph = {
+  mirrored: false,
+  shapes: [{ kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 8 }],
+};
+const destinations = [
+  { glyph: screen, label: 'Home' },
+  { glyph: ring, label: 'Proxies' },
+  { glyph: screen, label: 'Profiles' },
+  { glyph: ring, label: 'Tools' },
+];
+const dockChoices: Record<string, number[]> = {};
+
+function Dock({ id }: { id: string }) {
+  const [selected, setSelected] = useState(0);
+  const chosen = (dockChoices[id] ??= []);
+  return h(
+    'div',
+    { 'data-dock': id, style: { margin: '0 -16px' } },
+    h(NavigationDock, {
+      destinations,
+      selectedIndex: selected,
+      onDestinationSelected: (index) => {
+        chosen.push(index);
+        setSelected(index);
+      },
+    }),
+  );
+}
+
+function Press() {
+  const scheme = useColorScheme();
+  return h(
+    'div',
+    { style: { display: 'flex', gap: 24, padding: 8 } },
+    h(
+      ElasticPress,
+      { style: { width: 40, height: 40 } },
+      h(Surface, {
+        color: scheme.primaryContainer,
+        shape: AppShape.all(20),
+        absorbsHits: true,
+        style: { width: 40, height: 40 },
+        children: h('span', { 'data-press': 'button' }),
+      }),
+    ),
+  );
+}
+
 function Row() {
   const height = useListRowHeight();
   const { title } = useListTextStyles();
@@ -363,6 +413,10 @@ function Column({ brightness }: { brightness: Brightness }) {
                 h(Section, { title: 'Fonts' }, h(Texts)),
                 h(Section, { title: 'List row' }, h(Row)),
                 h(Section, { title: 'Glyphs' }, h(GlyphRow)),
+                h(Section, { title: 'Navigation dock' }, h(Dock, { id: brightness })),
+                h(Section, { title: 'Elastic press' }, h(Press)),
+                brightness === 'light' &&
+                  h('div', { dir: 'rtl' }, h(Section, { title: 'Navigation dock' }, h(Dock, { id: 'rtl' }))),
                 h(Section, { title: 'Fade-through' }, h(FadeThroughDemo)),
                 h(Section, { title: 'App bar title' }, h(TitleSlots)),
                 h(Section, { title: 'Sidebar' }, h(Sidebars, { dir: 'ltr' })),
@@ -409,7 +463,14 @@ const banners = {
   frames: (count: number) => clock.pumpFrames(count),
 };
 
-Object.assign(window, { kitGallery: { measureText, pump, banners } });
+const dock = {
+  frameInterval: clock.frameInterval,
+  frames: (count: number) => clock.pumpFrames(count),
+  idle: () => clock.pumpUntilIdle(),
+  chosen: (id: string) => dockChoices[id] ?? [],
+};
+
+Object.assign(window, { kitGallery: { measureText, pump, banners, dock } });
 
 createRoot(document.getElementById('root')!).render(
   h(
