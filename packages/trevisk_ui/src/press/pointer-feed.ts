@@ -1,0 +1,37 @@
+// Pressable views hand their pointers to the page's gesture binding, which must hear every
+// pointer event of the window: the first pressable to mount attaches it, for the page's life.
+import { gestureBinding } from '../gestures/binding';
+import { type Offset, type PointerEventData, pointerDataOf } from '../gestures/pointer';
+
+let attached = false;
+
+export function ensurePointerFeed(): void {
+  if (attached || typeof window === 'undefined') return;
+  attached = true;
+  gestureBinding.attach(window);
+}
+
+/** The kit's form of a pointer down and the mapping of page positions into `element`'s box. */
+export function pointerDownOf(
+  event: PointerEvent,
+  element: Element,
+): { data: PointerEventData; toLocal: (position: Offset) => Offset } | undefined {
+  const data = pointerDataOf(event);
+  if (data?.phase !== 'down') return undefined;
+  const box = element.getBoundingClientRect();
+  const left = box.left + window.scrollX;
+  const top = box.top + window.scrollY;
+  return { data, toLocal: (position) => ({ x: position.x - left, y: position.y - top }) };
+}
+
+/** Whether a scroll container around `element` can be scrolled by the user now. */
+export function isInUserScrollable(element: Element): boolean {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const css = getComputedStyle(node);
+    const scrollsY = /(auto|scroll)/.test(css.overflowY) && node.scrollHeight > node.clientHeight;
+    const scrollsX = /(auto|scroll)/.test(css.overflowX) && node.scrollWidth > node.clientWidth;
+    if (scrollsY || scrollsX) return true;
+  }
+  const root = document.scrollingElement;
+  return !!root && (root.scrollHeight > root.clientHeight || root.scrollWidth > root.clientWidth);
+}
