@@ -1,6 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The kit of this checkout, also where node_modules is shared with another checkout.
+  resolve: {
+    alias: [
+      {
+        find: /^trevisk_ui$/,
+        replacement: fileURLToPath(new URL('packages/trevisk_ui/src/index.ts', import.meta.url)),
+      },
+    ],
+  },
   test: {
     include: [
       'src/**/*.test.ts',

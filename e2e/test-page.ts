@@ -8,6 +8,9 @@ import { launchChromium } from './browser';
 
 export interface ServedTestPage {
   readonly page: Page;
+  /** For more pages of the same served app, e.g. with touch. */
+  readonly browser: Browser;
+  readonly url: string;
   /** The host's home directory, where what the page saves lands. */
   readonly home: string;
   close(): Promise<void>;
@@ -44,7 +47,7 @@ export async function serveTestPage(
     const page = await opened.browser.newPage(viewport === undefined ? {} : { viewport });
     await page.goto(opened.host.url);
     await page.locator('body[data-ready="true"]').waitFor();
-    return { page, home: opened.home, close };
+    return { page, browser: opened.browser, url: opened.host.url, home: opened.home, close };
   } catch (error) {
     // A half-made setup still leaves nothing running or on disk.
     await close();

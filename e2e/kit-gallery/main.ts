@@ -50,6 +50,7 @@ import {
 } from '../../packages/trevisk_ui/src/index';
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { GlassPanes } from './glass-panes';
+import { PressViews } from './press-views';
 import { FadeThroughDemo, Sidebars, TitleSlots, englishUiTexts } from './motion-views';
 
 // Motion runs only when a test pumps this clock, so geometry can be read at fixed times.
@@ -424,6 +425,7 @@ function Column({ brightness }: { brightness: Brightness }) {
                 h(Section, { title: 'Glass' }, h(GlassPanes)),
                 h(Section, { title: 'Banners' }, h(Banners, { brightness })),
                 h(Section, { title: 'Tooltips' }, h(Tooltips)),
+                h(Section, { title: 'Press' }, h(PressViews)),
               ),
             ),
           ),

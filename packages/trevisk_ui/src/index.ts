@@ -659,3 +659,16 @@ export { BarItemGlyph, BarItemPresence, useBarItemFilled } from './bar-items/bar
 export type { BarItemPresenceProps } from './bar-items/bar-item-presence';
 export { applicableBarItems, presenceSpring, pulseAt, titleSpring } from './bar-items/presence-motion';
 export type { PresenceKind } from './bar-items/presence-motion';
+export { TapGestureRecognizer, pressTimeoutMs, type TapDetails } from './gestures/tap';
+export { StatesController, type InteractionState } from './press/interaction-states';
+export { StateOverlay, overlayColorOf, type StateColor } from './press/state-overlay';
+export { PressRegion, type PressRegionProps } from './press/press-region';
+export { PressSparkles, SPARKLE_DURATION_MS, type PaintRect } from './press/press-sparkles';
+export { SparkleProgramLoader, inkSparkleProgram, type SparkleProgram } from './press/sparkle-program';
+export { SPARKLE_FLOAT_COUNT, sparkleFloats, type SparkleFrame } from './press/sparkle-uniforms';
+export { DisabledMask, type DisabledMaskProps } from './press/disabled-mask';
+export { alphaBlend, type PressLook } from './press/card-paint';
+export { CardSurface, type CardSurfaceProps } from './press/card-surface';
+export { PressController, TINT_DELAY_MS, type PressConfig } from './press/press-controller';
+export { LOOK_TRANSITION_MS, LookTransition, type SurfaceLook } from './press/look-transition';
+export { PressSurface, type PressSurfaceProps } from './press/press-surface';

@@ -18,7 +18,7 @@ export class TapGestureRecognizer extends OneSequenceGestureRecognizer {
   onTapUp: ((details: TapDetails) => void) | undefined;
   onTap: (() => void) | undefined;
   onTapCancel: (() => void) | undefined;
-  private primary: PointerEventData | undefined;
+  protected primary: PointerEventData | undefined;
   private up: TapDetails | undefined;
   private sentTapDown = false;
   private wonArena = false;

@@ -27,6 +27,7 @@ import type { BoxConstraints } from '../foundation/visual-density';
 import { alphaFromArgb } from '../hct/color-utils';
 import type { Animation } from '../motion/animation';
 import { type PressLook, lerpSide, surfaceFill, tintLayerOf, whitenMatrix } from './card-paint';
+import { keepFocusOnMouseDown } from './pointer-feed';
 import type { PressSparkles } from './press-sparkles';
 
 export interface CardSurfaceProps {
@@ -156,8 +157,6 @@ export function CardSurface(props: CardSurfaceProps) {
   const outerCss: CSSProperties = {
     display: fillsWidth ? 'grid' : 'inline-grid',
     placeItems: 'center',
-    minWidth: tapTarget.width,
-    minHeight: tapTarget.height,
     height: fillsHeight ? '100%' : undefined,
     cursor: interactive ? 'pointer' : 'default',
     outline: 'none',
@@ -167,6 +166,7 @@ export function CardSurface(props: CardSurfaceProps) {
   };
   const radius = radiusCss(shape.radius);
   const bodyCss: CSSProperties = {
+    gridArea: '1 / 1',
     position: 'relative',
     isolation: 'isolate',
     boxSizing: 'border-box',
@@ -197,6 +197,14 @@ export function CardSurface(props: CardSurfaceProps) {
     },
     createElement('canvas', { ref: canvas, style: { display: 'none', width: '100%', height: '100%' } }),
   );
+  // Sharing the body's grid cell makes the box the larger of the body and the tap target.
+  const target =
+    tapTarget.width > 0 || tapTarget.height > 0
+      ? createElement('div', {
+          key: 'target',
+          style: { gridArea: '1 / 1', width: tapTarget.width, height: tapTarget.height },
+        })
+      : null;
   const tintFilter =
     look === 'tint' && brightness === 'dark'
       ? createElement(
@@ -241,6 +249,7 @@ export function CardSurface(props: CardSurfaceProps) {
       onBlur: props.onBlur,
       onKeyDown: props.onKeyDown,
       onPointerDown,
+      onMouseDown: (event: MouseEvent) => keepFocusOnMouseDown(event.nativeEvent),
       onPointerUp: onPointerEnd,
       onPointerCancel: onPointerEnd,
       onPointerEnter: hover(true),
@@ -248,7 +257,13 @@ export function CardSurface(props: CardSurfaceProps) {
       onClick,
     },
     tintFilter,
-    createElement('div', { ref: body, style: bodyCss, 'data-card-body': '' }, sparkleLayer, props.children),
+    target,
+    createElement(
+      'div',
+      { key: 'body', ref: body, style: bodyCss, 'data-card-body': '' },
+      sparkleLayer,
+      props.children,
+    ),
   );
 }
 

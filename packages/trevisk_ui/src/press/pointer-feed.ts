@@ -35,3 +35,12 @@ export function isInUserScrollable(element: Element): boolean {
   const root = document.scrollingElement;
   return !!root && (root.scrollHeight > root.clientHeight || root.scrollWidth > root.clientWidth);
 }
+
+/**
+ * Keeps a mouse press from focusing the pressable (a tap moves no focus); a press on a text
+ * control inside still focuses that control.
+ */
+export function keepFocusOnMouseDown(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target?.closest('input, textarea, select, [contenteditable]')) event.preventDefault();
+}

@@ -19,7 +19,7 @@ import { radiusCss, shapeCss } from '../foundation/shape-css';
 import { useBrightness } from '../foundation/theme';
 import { TapGestureRecognizer } from '../gestures/tap';
 import type { InteractionState } from './interaction-states';
-import { ensurePointerFeed, pointerDownOf } from './pointer-feed';
+import { ensurePointerFeed, keepFocusOnMouseDown, pointerDownOf } from './pointer-feed';
 import { handleActivationKey } from './press-keys';
 import { overlayColorOf, type StateColor, type StateOverlay } from './state-overlay';
 
@@ -107,6 +107,7 @@ export function PressRegion({
           const down = pointerDownOf(event.nativeEvent, event.currentTarget);
           if (down) tapper().addPointer(down.data, down.toLocal);
         },
+        onMouseDown: (event: MouseEvent) => keepFocusOnMouseDown(event.nativeEvent),
         onPointerEnter: (event: PointerEvent) => {
           if (event.pointerType === 'mouse') setState('hovered', true);
         },

@@ -1,0 +1,19 @@
+// Durations of motion under the platform's reduced-motion setting: zero when it asks for none.
+import { useSyncExternalStore } from 'react';
+
+const QUERY = '(prefers-reduced-motion: reduce)';
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia(QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+const reduced = () => typeof matchMedia === 'function' && matchMedia(QUERY).matches;
+const keep = (ms: number) => ms;
+const none = () => 0;
+
+export function useMotionDuration(): (ms: number) => number {
+  return useSyncExternalStore(subscribe, reduced, () => false) ? none : keep;
+}
