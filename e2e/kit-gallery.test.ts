@@ -827,6 +827,22 @@ describe('press feedback', () => {
     expect(await pressLog()).toEqual([]);
   });
 
+  it('takes keyboard focus with the focus overlay, activates by key, and skips a region kept out of focus', async () => {
+    const region = touchPage.locator('#light [data-press="region"] >> xpath=..');
+    await region.focus();
+    await expect
+      .poll(() => cssOf('#light [data-press="region"] >> xpath=.. >> [data-overlay]', 'background-color'))
+      .toBe('rgba(0, 0, 0, 0.12)');
+    await touchPage.keyboard.press('Enter');
+    await touchPage.keyboard.press(' ');
+    expect(await pressLog()).toEqual(['region', 'region']);
+    await touchPage.keyboard.press('Tab');
+    const next = await touchPage.evaluate(() =>
+      document.activeElement?.querySelector('[data-press]')?.getAttribute('data-press'),
+    );
+    expect(next).toBe('small');
+  });
+
   it('keeps a small body at its size inside a 48 px tap target that takes presses 5 px outside it', async () => {
     const body = await boxOf('#light [data-press="small"] >> xpath=..');
     const outer = await boxOf(surfaceOf('#light [data-press="small"]'));
@@ -935,6 +951,28 @@ describe('press feedback', () => {
     await touchPage.mouse.move(0, 0);
     await expect.poll(() => cssOf(ink, 'background-color')).toBe(rgb(card));
     expect(await pressLog()).toEqual(['tint', 'ink']);
+  });
+
+  it('paints an ink sparkle from the touch point inside the shape', async () => {
+    const finger = await touch();
+    const ink = await boxOf('#light [data-press="ink"] >> xpath=..');
+    await finger.send('touchStart', [{ x: ink.x + 8, y: ink.y + 8, id: 1 }]);
+    await touchPage.waitForTimeout(150);
+    const inked = await touchPage
+      .locator('#light [data-press="ink"] >> xpath=.. >> canvas')
+      .evaluate((canvas: HTMLCanvasElement) => {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let painted = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+        return { shown: getComputedStyle(canvas).display, painted, pixels: data.length / 4 };
+      });
+    await finger.send('touchEnd', []);
+    expect(inked.shown).toBe('block');
+    expect(inked.painted).toBeGreaterThan(inked.pixels / 10);
+    await expect.poll(pressLog).toEqual(['ink']);
+    await expect
+      .poll(() => cssOf('#light [data-press="ink"] >> xpath=.. >> canvas', 'display'), { timeout: 2000 })
+      .toBe('none');
   });
 
   it('rings a surface focused by key, not by pointer, and activates it by key', async () => {

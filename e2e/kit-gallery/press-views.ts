@@ -56,6 +56,11 @@ function Regions() {
       { overlay: StateOverlay.hoverAndPress, shape: AppShape.all(8), color: scheme.surfaceContainerHighest },
       h('div', { 'data-press': 'region-off', style: { padding: '8px 12px' } }, 'Off'),
     ),
+    h(
+      PressRegion,
+      { onPressed: logged('unfocusable'), overlay: StateOverlay.focus, canRequestFocus: false },
+      h('div', { 'data-press': 'unfocusable', style: { padding: '8px 12px' } }, 'Skipped by keys'),
+    ),
   );
 }
 
