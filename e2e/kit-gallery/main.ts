@@ -50,7 +50,6 @@ import {
 } from '../../packages/trevisk_ui/src/index';
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { GlassPanes } from './glass-panes';
-import { PressViews } from './press-views';
 import { FadeThroughDemo, Sidebars, TitleSlots, englishUiTexts } from './motion-views';
 
 // Motion runs only when a test pumps this clock, so geometry can be read at fixed times.
@@ -425,7 +424,6 @@ function Column({ brightness }: { brightness: Brightness }) {
                 h(Section, { title: 'Glass' }, h(GlassPanes)),
                 h(Section, { title: 'Banners' }, h(Banners, { brightness })),
                 h(Section, { title: 'Tooltips' }, h(Tooltips)),
-                h(Section, { title: 'Press' }, h(PressViews)),
               ),
             ),
           ),

@@ -11,7 +11,7 @@ import {
   StatesController,
   SurfaceLevel,
   useColorScheme,
-} from 'trevisk_ui';
+} from '../../packages/trevisk_ui/src/index';
 
 const pressLog: string[] = [];
 Object.assign(window, { pressGallery: { log: pressLog } });
