@@ -5,7 +5,6 @@ import bezierEasing from 'bezier-easing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppTextStyle,
-  alphaBlend,
   BannerLevel,
   ColorSchemeExtension,
   SurfaceLevel,
