@@ -2,6 +2,7 @@ import { access, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
+import { BannerLevel } from '../enum/banner-level';
 import { ProfileType } from '../enum/profile-type';
 import { Profile } from '../models/profile/profile';
 import { setAppWindowCloser } from '../platform/app-window';
@@ -138,7 +139,11 @@ describe('the launch tasks', () => {
     expect(crash).toMatchObject({ kind: 'alert', title: 'Crash detected', dismissible: false });
     expect(crash!.text).toContain(`the profile ${named} has been deselected`);
     // The port notice follows the crash notice.
-    expect(port).toMatchObject({ kind: 'mixedPortReset', rejected: 70000, port: 7890 });
+    expect(port).toMatchObject({
+      kind: 'banner',
+      text: 'The mixed port cannot be 70000, so it was set back to 7890',
+      level: BannerLevel.warning,
+    });
   });
 
   it('go on after 30 s when the core never answers, and mark the launch running', async () => {

@@ -10,6 +10,7 @@ import { bootGuard } from '../providers/boot-guard';
 import { dialogsProvider } from '../providers/dialogs-provider';
 import { launchTextsProvider } from '../providers/launch-texts-provider';
 import { preferences } from '../providers/preferences';
+import { showMixedPortReset } from '../providers/mixed-port-reset';
 import { initProvider } from '../providers/state/app-run-state-providers';
 import { globalState } from '../providers/state/global-state';
 import { attachAppLogs } from '../providers/state/logs-provider';
@@ -77,7 +78,8 @@ export class LaunchTasks {
     if (!(await this.#handleDisclaimer())) return;
     await this.#showCrashRecoveryTip();
     if (this.facts.unusablePortValue !== null) {
-      this.#dialogs.showMixedPortReset(
+      showMixedPortReset(
+        this.container,
         this.facts.unusablePortValue,
         this.container.read(patchClashConfigProvider).mixedPort,
       );

@@ -6,7 +6,6 @@ export interface LaunchTexts {
   readonly launchInterruptedTip: string;
   readonly crashDetected: string;
   readonly crashDetectedTip: (label: string) => string;
-  readonly mixedPortReset: (value: string, port: number) => string;
   readonly addProfile: string;
   readonly createProfileFromUrlTip: (address: string) => string;
 }
@@ -20,8 +19,6 @@ export const englishLaunchTexts: LaunchTexts = Object.freeze({
   crashDetected: 'Crash detected',
   crashDetectedTip: (label: string) =>
     `The app failed to finish launching twice in a row. To break the loop, the profile ${label} has been deselected and automatic setup was skipped. You can select it again at any time.`,
-  mixedPortReset: (value: string, port: number) =>
-    `The mixed port cannot be ${value}, so it was set back to ${port}`,
   addProfile: 'Add profile',
   createProfileFromUrlTip: (address: string) => `Do you want to create a profile from ${address}?`,
 });

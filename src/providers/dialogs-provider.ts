@@ -1,5 +1,4 @@
 import { commonPrint } from '../base/common-print';
-import { LogLevel } from '../base/log-level';
 import type { BannerLevel } from '../enum/banner-level';
 import { plainTextOf, type StyledSpan } from '../models/common/styled-span';
 import type { UpdatingMessage } from '../models/common/updating-message';
@@ -27,8 +26,6 @@ export interface Dialogs {
     title?: string | null,
     options?: { readonly dismissible?: boolean },
   ): Promise<boolean | null>;
-  /** A warning banner that the stored port could not be used and which one is in force. */
-  showMixedPortReset(rejected: unknown, port: number): void;
   /** Nothing for none, a banner naming the item for one, a count banner opening the details for more. */
   showFailures(failures: readonly UpdatingMessage[]): void;
 }
@@ -49,9 +46,6 @@ const loggedDialogs: Dialogs = {
   showAlert(content, title) {
     commonPrint.log(`alert: ${title ?? ''}: ${plainDialogText(content)}`);
     return Promise.resolve(null);
-  },
-  showMixedPortReset(rejected, port) {
-    commonPrint.log(`mixed port ${String(rejected)} reset to ${port}`, LogLevel.warning);
   },
   showFailures(failures) {
     for (const failure of failures) commonPrint.log(`failed: ${failure.label}: ${failure.message}`);

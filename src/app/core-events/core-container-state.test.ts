@@ -13,7 +13,8 @@ import { ExternalProvider } from '../../models/core/external-provider';
 import type { JsonMap } from '../../base/json-read';
 import { ProviderContainer } from '../../platform/providers';
 import { databaseProvider } from '../../providers/database-provider';
-import { dialogsProvider, type Dialogs } from '../../providers/dialogs-provider';
+import { dialogsProvider } from '../../providers/dialogs-provider';
+import { RecordingDialogs } from '../../providers/testing/recording-dialogs';
 import { appVisibleProvider } from '../../providers/state/app-visible-provider';
 import { coreHandlerProvider } from '../../providers/state/core-handler-provider';
 import { dnsQueryCountProvider, requestCountProvider } from '../../providers/state/core-run-state-providers';
@@ -66,14 +67,7 @@ const provider = (name: string, count: number) =>
 type Calls = { [K in keyof CoreContainerActions]: unknown[][] };
 
 function harness(core: Partial<CoreHandlerInterface> = {}) {
-  const banners: string[] = [];
-  const dialogs: Dialogs = {
-    showBanner: (message) => banners.push(message),
-    showMessage: () => Promise.resolve(null),
-    showAlert: () => Promise.resolve(true),
-    showMixedPortReset: () => {},
-    showFailures: () => {},
-  };
+  const dialogs = new RecordingDialogs();
   const handler = { startLog: vi.fn(async () => {}), stopLog: vi.fn(async () => {}), ...core };
   const container = new ProviderContainer({
     overrides: [
@@ -97,7 +91,18 @@ function harness(core: Partial<CoreHandlerInterface> = {}) {
     await Promise.resolve();
   };
   const status = (next: CoreStatus) => (container.readNotifier(coreStatusProvider).value = next);
-  return { container, state, events, send, calls, banners, handler, status };
+  return {
+    container,
+    state,
+    events,
+    send,
+    calls,
+    get banners() {
+      return dialogs.banners;
+    },
+    handler,
+    status,
+  };
 }
 
 afterEach(() => {

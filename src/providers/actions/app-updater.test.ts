@@ -109,7 +109,6 @@ beforeEach(async () => {
           return answers.shift() ?? null;
         },
         showAlert: async (content, title) => (alerts.push(`${title}: ${plainDialogText(content)}`), true),
-        showMixedPortReset: () => {},
         showFailures: () => {},
       }),
     ],

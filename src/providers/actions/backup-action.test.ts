@@ -56,7 +56,6 @@ beforeEach(async () => {
         showBanner: (message) => banners.push(message),
         showMessage: async () => null,
         showAlert: async (content) => (banners.push(plainDialogText(content)), true),
-        showMixedPortReset: () => {},
         showFailures: () => {},
       }),
     ],

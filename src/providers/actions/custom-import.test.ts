@@ -32,7 +32,6 @@ const dialogs: Dialogs = {
   showBanner: () => {},
   showMessage: () => Promise.resolve(null),
   showAlert: () => Promise.resolve(true),
-  showMixedPortReset: () => {},
   showFailures: (shown) => failures.push(shown.map((f) => `${f.label}: ${f.message}`)),
 };
 

@@ -4,6 +4,7 @@ import { TunAuthorizationState } from '../../enum/tun-authorization-state';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
 import { ProviderContainer } from '../../platform/providers';
 import { dialogsProvider } from '../dialogs-provider';
+import { RecordingDialogs } from '../testing/recording-dialogs';
 import { authorizedTunEnableProvider } from '../state/core-run-state-providers';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { safeModeProvider } from '../state/safe-mode-provider';
@@ -14,22 +15,16 @@ const tunOn = PatchClashConfig.defaults.copyWith({
 });
 
 function containerWith(safeMode = false) {
-  const banners: string[] = [];
+  const dialogs = new RecordingDialogs();
   const container = new ProviderContainer({
     overrides: [
       patchClashConfigProvider.overrideWithBuild(() => tunOn),
       safeModeProvider.overrideWithValue(safeMode),
-      dialogsProvider.overrideWithValue({
-        showBanner: (message) => banners.push(message),
-        showMessage: () => Promise.resolve(null),
-        showAlert: () => Promise.resolve(true),
-        showMixedPortReset: () => {},
-        showFailures: () => {},
-      }),
+      dialogsProvider.overrideWithValue(dialogs),
     ],
   });
   container.listen(patchClashConfigProvider, () => {});
-  return { container, banners };
+  return { container, dialogs };
 }
 
 describe('asking for the TUN device', () => {
@@ -42,20 +37,20 @@ describe('asking for the TUN device', () => {
       TunAuthorizationState.authorized,
     ],
   ])('%s', async (_, code, goesOn, state) => {
-    const { container, banners } = containerWith();
+    const { container, dialogs } = containerWith();
     expect(await requestAdmin(container, true, () => Promise.resolve(code))).toBe(goesOn);
     expect(container.read(authorizedTunEnableProvider)).toBe(state);
     expect(container.read(patchClashConfigProvider).tun.enable).toBe(true);
-    expect(banners).toEqual([]);
+    expect(dialogs.banners).toEqual([]);
   });
 
   it('switches the TUN off on a refusal, keeps its other settings, and asks again next time', async () => {
-    const { container, banners } = containerWith();
+    const { container, dialogs } = containerWith();
     const authorize = vi.fn(() => Promise.resolve(AuthorizeCode.error));
     expect(await requestAdmin(container, true, authorize)).toBe(true);
     expect(container.read(patchClashConfigProvider).tun).toEqual(tunOn.tun.copyWith({ enable: false }));
     expect(container.read(authorizedTunEnableProvider)).toBe(TunAuthorizationState.none);
-    expect(banners).toEqual(['TUN could not be authorized, so it was turned off.']);
+    expect(dialogs.banners).toEqual(['TUN could not be authorized, so it was turned off.']);
     await requestAdmin(container, true, authorize);
     expect(authorize).toHaveBeenCalledTimes(2);
   });

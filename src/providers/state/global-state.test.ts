@@ -28,7 +28,6 @@ beforeEach(() => {
     showBanner: (message, level) => shown.push(['banner', message, level]),
     showMessage: () => Promise.resolve(null),
     showAlert: (content, title) => (shown.push(['alert', title, content]), Promise.resolve(true)),
-    showMixedPortReset: () => {},
     showFailures: (failures) => shown.push(['failures', failures.map((f) => `${f.label}: ${f.message}`)]),
   };
   state = new GlobalState();

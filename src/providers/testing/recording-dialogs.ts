@@ -60,10 +60,6 @@ export class RecordingDialogs implements Dialogs {
     return Promise.resolve(this.#answers.shift() ?? true);
   }
 
-  showMixedPortReset(rejected: unknown, port: number): void {
-    this.shown.push({ kind: 'mixedPortReset', text: `${String(rejected)} -> ${port}`, rejected, port });
-  }
-
   showFailures(failures: readonly UpdatingMessage[]): void {
     this.shown.push({
       kind: 'failures',
