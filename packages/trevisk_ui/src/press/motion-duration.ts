@@ -1,5 +1,6 @@
 // Durations of motion under the platform's reduced-motion setting: zero when it asks for none.
 import { useSyncExternalStore } from 'react';
+import { animationsDisabled } from '../motion/reduced-motion';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
@@ -10,10 +11,9 @@ function subscribe(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange);
 }
 
-const reduced = () => typeof matchMedia === 'function' && matchMedia(QUERY).matches;
 const keep = (ms: number) => ms;
 const none = () => 0;
 
 export function useMotionDuration(): (ms: number) => number {
-  return useSyncExternalStore(subscribe, reduced, () => false) ? none : keep;
+  return useSyncExternalStore(subscribe, animationsDisabled, () => false) ? none : keep;
 }

@@ -1,15 +1,5 @@
-// Pressable views hand their pointers to the page's gesture binding, which must hear every
-// pointer event of the window: the first pressable to mount attaches it, for the page's life.
-import { gestureBinding } from '../gestures/binding';
+// How pressable views read the pointers they hand to the page's gesture binding.
 import { type Offset, type PointerEventData, pointerDataOf } from '../gestures/pointer';
-
-let attached = false;
-
-export function ensurePointerFeed(): void {
-  if (attached || typeof window === 'undefined') return;
-  attached = true;
-  gestureBinding.attach(window);
-}
 
 /** The kit's form of a pointer down and the mapping of page positions into `element`'s box. */
 export function pointerDownOf(

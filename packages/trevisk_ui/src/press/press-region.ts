@@ -19,7 +19,8 @@ import { radiusCss, shapeCss } from '../foundation/shape-css';
 import { useBrightness } from '../foundation/theme';
 import { TapGestureRecognizer } from '../gestures/tap';
 import type { InteractionState } from './interaction-states';
-import { ensurePointerFeed, keepFocusOnMouseDown, pointerDownOf } from './pointer-feed';
+import { gestureBinding } from '../gestures/binding';
+import { keepFocusOnMouseDown, pointerDownOf } from './pointer-feed';
 import { handleActivationKey } from './press-keys';
 import { overlayColorOf, type StateColor, type StateOverlay } from './state-overlay';
 
@@ -73,8 +74,9 @@ export function PressRegion({
 
   const recognizer = useRef<TapGestureRecognizer>(null);
   useEffect(() => {
-    ensurePointerFeed();
+    const release = gestureBinding.hold(window);
     return () => {
+      release();
       recognizer.current?.dispose();
       recognizer.current = null;
     };

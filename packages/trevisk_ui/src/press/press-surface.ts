@@ -31,7 +31,8 @@ import { CardSurface } from './card-surface';
 import type { StatesController } from './interaction-states';
 import { LOOK_TRANSITION_MS, LookTransition, lerpForeground } from './look-transition';
 import { useMotionDuration } from './motion-duration';
-import { ensurePointerFeed, isInUserScrollable, pointerDownOf } from './pointer-feed';
+import { gestureBinding } from '../gestures/binding';
+import { isInUserScrollable, pointerDownOf } from './pointer-feed';
 import { PressController, type PressConfig } from './press-controller';
 import { handleActivationKey } from './press-keys';
 
@@ -127,8 +128,9 @@ export function PressSurface({
 
   useLayoutEffect(() => press.configure(config));
   useEffect(() => {
-    ensurePointerFeed();
+    const release = gestureBinding.hold(window);
     return () => {
+      release();
       press.dispose();
       transition.dispose();
       tickers.dispose();
