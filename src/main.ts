@@ -7,6 +7,7 @@ import { RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
 import { commonPrint } from './base/common-print';
 import { LogLevel } from './base/log-level';
+import { stackOf } from './base/stack-of';
 import { FerrikLib } from './native/ferrik-lib';
 import { setAppWindowCloser } from './platform/app-window';
 import { connectToHost } from './platform/connect';
@@ -31,8 +32,9 @@ const show = (app: ReactNode) => root.render(app);
 
 // Errors that escape any task are logged and the app goes on; never inside a render.
 function reportEscaped(error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  queueMicrotask(() => commonPrint.log(`exception: ${String(error)} stack: ${stack}`, LogLevel.warning));
+  queueMicrotask(() =>
+    commonPrint.log(`exception: ${String(error)} stack: ${stackOf(error)}`, LogLevel.warning),
+  );
 }
 window.addEventListener('error', (event) => reportEscaped(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => reportEscaped(event.reason));
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
       ),
     );
   } catch (error) {
-    show(initFailureApp(error, error instanceof Error ? (error.stack ?? '') : ''));
+    show(initFailureApp(error, stackOf(error)));
   }
 }
 

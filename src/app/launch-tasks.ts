@@ -1,6 +1,7 @@
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
+import { stackOf } from '../base/stack-of';
 import { withTimeout } from '../base/with-timeout';
 import { appPath } from '../platform/app-path';
 import { safeDelete } from '../platform/file-ext';
@@ -61,8 +62,7 @@ export class LaunchTasks {
     try {
       await this.#initApp();
     } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      commonPrint.log(`Launch init failed: ${String(error)}\n${stack}`, LogLevel.error);
+      commonPrint.log(`Launch init failed: ${String(error)}\n${stackOf(error)}`, LogLevel.error);
     }
     this.container.readNotifier(initProvider).value = true;
     globalState.launched = true;

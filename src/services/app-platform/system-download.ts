@@ -4,6 +4,7 @@ import { LogLevel } from '../../base/log-level';
 import { PlatformError } from '../../platform/platform-error';
 import type { ChannelClient } from '../../platform/protocol/declare-channel';
 import type { appChannel } from '../../platform/protocol/app';
+import { browserUserAgent } from '../http/user-agent';
 
 /** A download by the system's download manager failed; `reason` is the manager's code, when it gave one. */
 export class SystemDownloadException extends Error {
@@ -28,8 +29,6 @@ export interface SystemDownloadOptions {
   readonly title: string;
 }
 
-const USER_AGENT =
-  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 const POLL_MS = 500;
 const FINISHED = 8;
 const FAILED = 16;
@@ -54,7 +53,7 @@ export async function downloadWithSystem(
 ): Promise<void> {
   let id: number | null;
   try {
-    id = await channel.enqueueDownload({ url: String(url), path, title, userAgent: USER_AGENT });
+    id = await channel.enqueueDownload({ url: String(url), path, title, userAgent: browserUserAgent });
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
     commonPrint.log(`System download unavailable: ${compactError(error)}`, LogLevel.warning);
