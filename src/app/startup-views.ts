@@ -3,6 +3,9 @@ import { Component, createElement, useState, type CSSProperties, type ReactNode 
 // The start-up views come before any theme exists; their colours are fixed.
 const page: CSSProperties = {
   direction: 'ltr',
+  // A white page whatever the system's scheme, so its text and buttons stay dark.
+  colorScheme: 'light',
+  color: '#111111',
   background: '#ffffff',
   minHeight: '100vh',
   boxSizing: 'border-box',
