@@ -314,6 +314,8 @@ describe('attachments', () => {
 describe('sweep', () => {
   it("keeps a module's files and their work files while it exists, and nothing else", async () => {
     const module = await action.create(hostLine);
+    // The sweep a save sets off would take the test's own writes below for strays.
+    await action.clean();
     const modulesDir = await appPath.mitmModulesDirPath;
     const resourcesDir = await appPath.mitmResourcesDirPath;
     await safeWriteAsString(joinPath(modulesDir, `${module.fileName}.4711.tmp`), 'half');
