@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Curves, SurfaceLevel, seededColorScheme, type Brightness } from 'trevisk_ui';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 const SEED = 0xff007aff;
@@ -287,5 +288,11 @@ describe('bottom bars', () => {
     await page.locator('#light [data-bar-demo="navigation"] [data-destination="Tools"]').click();
     expect((await indicators('navigation')).map((i) => i.scale)).toEqual([0, 0, 1]);
     await page.evaluate(() => (window as unknown as Kit).kitScaffold.reduceMotion(false));
+  });
+});
+
+describe('accessibility', () => {
+  it('the scaffolds pass axe-core', async () => {
+    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });
