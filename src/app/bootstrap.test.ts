@@ -109,6 +109,25 @@ describe('start-up before the first screen', () => {
     );
   });
 
+  it('reads the stored configuration once and stores all its start-up changes in one save', async () => {
+    await stored(
+      {
+        currentProfileId: 5,
+        patchClashConfig: { 'mixed-port': 0, 'external-controller': ExternalControllerStatus.open.value },
+      },
+      { stage: 'starting', profileId: 5, startedAt: 1, failureCount: 1, handledExitAt: 0 },
+    );
+    const reads = vi.spyOn(preferences, 'getConfigMap');
+    const saves = vi.spyOn(preferences, 'saveConfig');
+    await start();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(saves).toHaveBeenCalledTimes(1);
+    const saved = await storedConfig();
+    expect(saved.currentProfileId).toBeNull();
+    expect(saved.patchClashConfig.mixedPort).toBe(7890);
+    expect(saved.patchClashConfig.secret).toMatch(/^[A-Za-z0-9]{32}$/);
+  });
+
   it('orders the stored profiles by their place in the list and writes the moved ones back', async () => {
     const db = appDatabase();
     await db.profilesDao.put(new Profile({ id: 2n, type: ProfileType.file, label: 'b', order: 5 }));

@@ -2,7 +2,6 @@ import { commonPrint } from '../base/common-print';
 import { LogLevel } from '../base/log-level';
 import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
-import type { Config } from '../models/config/config';
 import { AppState } from '../models/state/app-state';
 import { DynamicColors } from '../models/state/dynamic-colors';
 import type { DynamicColorFacility } from '../platform/dynamic-colors';
@@ -56,14 +55,21 @@ export class Bootstrap {
     globalState.packageInfo = await packageInfo();
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
-    let config = await migration.run();
-    if (this.unusablePortValue !== null) await preferences.saveConfig(config);
+    let config = await migration.run(map);
+    // The port reset, a cleared profile and a new controller secret are stored in one save.
+    let changed = this.unusablePortValue !== null;
     this.bootDecision = await bootGuard.evaluate(config.currentProfileId);
     if (this.bootDecision.recovery === BootRecovery.clearProfile) {
       config = config.copyWith({ currentProfileId: null });
-      await preferences.saveConfig(config);
+      changed = true;
     }
-    config = await withControllerSecret(config);
+    // A closed controller keeps no secret and an open one always has one.
+    const settings = ensureControllerSecret(config.patchClashConfig);
+    if (settings !== config.patchClashConfig) {
+      config = config.copyWith({ patchClashConfig: settings });
+      changed = true;
+    }
+    if (changed) await preferences.saveConfig(config);
 
     const seed = new AppState({ brightness: platformBrightness(), version: sdkLevel });
     const container = new ProviderContainer({
@@ -75,15 +81,6 @@ export class Bootstrap {
     container.readNotifier(profilesProvider).reorder(profiles);
     return container;
   }
-}
-
-/** A closed controller keeps no secret and an open one always has one; a change is stored. */
-async function withControllerSecret(config: Config): Promise<Config> {
-  const settings = ensureControllerSecret(config.patchClashConfig);
-  if (settings === config.patchClashConfig) return config;
-  const next = config.copyWith({ patchClashConfig: settings });
-  await preferences.saveConfig(next);
-  return next;
 }
 
 /** The system's accent and seed colours; what the platform cannot give takes the defaults. */

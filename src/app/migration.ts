@@ -59,9 +59,12 @@ export class Migration {
     private readonly oldToNow: OldToNowTask,
   ) {}
 
-  /** The configuration to start with. Fails when the stored data is newer than this build. */
-  async run(): Promise<Config> {
-    const map = await this.store.getConfigMap();
+  /**
+   * The configuration to start with, from the stored map when the caller has read it already. Fails
+   * when the stored data is newer than this build.
+   */
+  async run(storedMap?: StoredMap | null): Promise<Config> {
+    const map = storedMap === undefined ? await this.store.getConfigMap() : storedMap;
     const config = await this.#migrate(map);
     return this.#upgrade(config, map !== null);
   }
