@@ -1,3 +1,4 @@
+import { concatBytes } from '../../base/concat-bytes';
 import { runInBackground } from '../../base/compute';
 import type { JsonMap } from '../../base/json-read';
 import { stringifyJson } from '../../base/lossless-json';
@@ -90,22 +91,12 @@ class ArchiveWriter {
   }
 
   async finish(): Promise<void> {
-    const directory = concat(this.#directory);
+    const directory = concatBytes(this.#directory);
     const end = endRecord({
       entryCount: this.#directory.length,
       directorySize: directory.length,
       directoryOffset: this.#offset,
     });
-    await files.appendBytes(this.#path, concat([directory, end]));
+    await files.appendBytes(this.#path, concatBytes([directory, end]));
   }
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

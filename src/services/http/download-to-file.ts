@@ -1,3 +1,4 @@
+import { concatBytes } from '../../base/concat-bytes';
 import { parentPath } from '../../base/path-parts';
 import { safeDelete } from '../../platform/file-ext';
 import { files } from '../../platform/files';
@@ -43,7 +44,7 @@ export async function downloadToFile(
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
     const flush = async () => {
-      await files.appendBytes(path, concat(pending, pendingBytes));
+      await files.appendBytes(path, concatBytes(pending, pendingBytes));
       pending = [];
       pendingBytes = 0;
     };
@@ -65,15 +66,4 @@ export async function downloadToFile(
     await safeDelete(path);
     throw error;
   }
-}
-
-function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

@@ -1,3 +1,4 @@
+import { concatBytes } from '../../base/concat-bytes';
 import { Gunzip, Unzlib } from 'fflate';
 import { isFlateFormatError } from '../../base/flate-format-error';
 import { FormatError } from '../../base/format-error';
@@ -50,13 +51,7 @@ class BoundedOutput {
   }
 
   bytes(): Uint8Array {
-    const out = new Uint8Array(this.size);
-    let at = 0;
-    for (const part of this.parts) {
-      out.set(part, at);
-      at += part.length;
-    }
-    return out;
+    return concatBytes(this.parts, this.size);
   }
 }
 
