@@ -32,13 +32,18 @@ export interface PlainGroups {
 export function plainGroupsOf(built: readonly Group[]): PlainGroups {
   const members: Record<string, unknown>[] = [];
   const indexes = new Map<string, number>();
+  // Groups mostly hold the very same member objects: those are found without building a key.
+  const byIdentity = new Map<Proxy, number>();
   const indexOf = (proxy: Proxy): number => {
+    let index = byIdentity.get(proxy);
+    if (index !== undefined) return index;
     const key = JSON.stringify([proxy.name, proxy.type, proxy.now, proxy.providerName]);
-    let index = indexes.get(key);
+    index = indexes.get(key);
     if (index === undefined) {
       index = members.push(proxy.toJson()) - 1;
       indexes.set(key, index);
     }
+    byIdentity.set(proxy, index);
     return index;
   };
   const groups = built.map((group) => ({ ...group.toJson(), all: Int32Array.from(group.all, indexOf) }));
