@@ -1,3 +1,4 @@
+import { urlFileName } from '../base/text/uri-path';
 import { splitExtension } from './mitm-resource-name';
 
 /**
@@ -5,21 +6,9 @@ import { splitExtension } from './mitm-resource-name';
  * digits, ".", "_" and "-" kept, numbered "-2", "-3"… before its extension while `existing` has it.
  */
 export function mitmAttachmentName(url: string, existing: ReadonlySet<string>): string {
-  let name = lastPathSegment(url).replace(/[^A-Za-z0-9._-]/g, '_');
+  let name = (URL.canParse(url) ? urlFileName(url) : '').replace(/[^A-Za-z0-9._-]/g, '_');
   if (name === '' || name.startsWith('.')) name = `response${name}`;
   const [stem, extension] = splitExtension(name);
   for (let n = 2; existing.has(name); n++) name = `${stem}-${n}${extension}`;
   return name;
-}
-
-// Decoded; the empty text for a URL that does not parse or has no segment.
-function lastPathSegment(url: string): string {
-  if (!URL.canParse(url)) return '';
-  const segment = new URL(url).pathname.split('/').findLast((part) => part !== '') ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    // A stray "%" that starts no escape is part of the name.
-    return segment;
-  }
 }

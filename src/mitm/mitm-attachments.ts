@@ -1,6 +1,5 @@
+import { isMitmResourceUrl } from './mitm-resource-name';
 import type { MitmModule } from '../models/common/mitm-module';
-
-const REMOTE_KEY = /^https?:\/\//i;
 
 /**
  * The files a local module carries itself: its resources that are neither fetched from an address
@@ -10,6 +9,6 @@ const REMOTE_KEY = /^https?:\/\//i;
 export function mitmAttachments(module: MitmModule): ReadonlyMap<string, string> {
   if (module.url !== null) return new Map();
   return new Map(
-    [...module.resources].filter(([key]) => !REMOTE_KEY.test(key) && !key.startsWith('inline:')),
+    [...module.resources].filter(([key]) => !isMitmResourceUrl(key) && !key.startsWith('inline:')),
   );
 }

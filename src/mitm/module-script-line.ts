@@ -1,3 +1,4 @@
+import { lastUrlSegment } from '../base/text/uri-path';
 import { quoted, tokens, type LineToken } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
 import type { ModuleParser } from './module-parser';
@@ -149,20 +150,8 @@ export function addScript(
   const written = [...fields].map(
     ([key, value]) => `${key}=${NEEDS_QUOTES.test(value) ? quoted(value) : value}`,
   );
-  parser.script.push(`${scriptName(name) || scriptName(lastSegment(scriptPath))} = ${written.join(',')}`);
+  parser.script.push(`${scriptName(name) || scriptName(lastUrlSegment(scriptPath))} = ${written.join(',')}`);
 }
 
 // "=" and "," would break the line apart.
 const scriptName = (name: string): string => name.replace(/[=,]/g, ' ').trim();
-
-// The file name of a script address or path.
-function lastSegment(scriptPath: string): string {
-  const path = URL.canParse(scriptPath) ? new URL(scriptPath).pathname : scriptPath.replace(/[?#].*$/s, '');
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    // A stray "%" that starts no escape is part of the name.
-    return segment;
-  }
-}

@@ -5,7 +5,7 @@ const REFERENCE_BASE = 'reference:///';
 export function urlFileName(text: string): string {
   const path = uriPath(text);
   if (path === null) return '';
-  return decoded(
+  return percentDecodedOrSelf(
     path
       .split('/')
       .filter((part) => part !== '')
@@ -15,14 +15,15 @@ export function urlFileName(text: string): string {
 
 /** The last path segment of the text read as a URI, decoded; "" after a trailing "/" or when it has none. */
 export function lastUrlSegment(text: string): string {
-  return decoded(uriPath(text)?.split('/').pop() ?? '');
+  return percentDecodedOrSelf(uriPath(text)?.split('/').pop() ?? '');
 }
 
-function decoded(segment: string): string {
+/** The percent-decoding of the text; text that is not valid percent-encoding stays as written. */
+export function percentDecodedOrSelf(text: string): string {
   try {
-    return decodeURIComponent(segment);
+    return decodeURIComponent(text);
   } catch {
-    return segment;
+    return text;
   }
 }
 

@@ -1,3 +1,4 @@
+import { percentDecodedOrSelf } from '../../base/text/uri-path';
 import { splitByMultipleSeparators } from '../../base/text/text-utils';
 import type { RenameMap } from './rename-map';
 
@@ -16,7 +17,7 @@ export function dnsServerProxies(server: string): readonly string[] {
   const { address, fragment } = splitServer(server);
   const names: string[] = [];
   const host = proxyHostRange(address);
-  if (host !== null) names.push(decodedOrSelf(address.slice(host[0], host[1])));
+  if (host !== null) names.push(percentDecodedOrSelf(address.slice(host[0], host[1])));
   if (fragment !== null) {
     const name = fragmentName(fragment);
     if (name !== null && name !== '') names.push(name);
@@ -33,7 +34,7 @@ export function renamedDnsServer(server: string, renames: RenameMap): string {
   let address = split.address;
   const host = proxyHostRange(address);
   if (host !== null) {
-    const name = decodedOrSelf(address.slice(host[0], host[1]));
+    const name = percentDecodedOrSelf(address.slice(host[0], host[1]));
     const newName = renames.get(name);
     if (newName !== undefined) {
       address = address.slice(0, host[0]) + encodedName(newName) + address.slice(host[1]);
@@ -42,7 +43,7 @@ export function renamedDnsServer(server: string, renames: RenameMap): string {
   if (split.fragment === null) return address;
   const parts = split.fragment.split('&').map((part) => {
     if (part.includes('=')) return part;
-    const newName = renames.get(decodedOrSelf(part));
+    const newName = renames.get(percentDecodedOrSelf(part));
     return newName === undefined ? part : encodedName(newName);
   });
   return `${address}#${parts.join('&')}`;
@@ -86,18 +87,9 @@ function fragmentName(fragment: string): string | null {
   const parts = fragment.split('&');
   for (let i = parts.length - 1; i >= 0; i--) {
     const part = parts[i] ?? '';
-    if (!part.includes('=')) return decodedOrSelf(part);
+    if (!part.includes('=')) return percentDecodedOrSelf(part);
   }
   return null;
-}
-
-function decodedOrSelf(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch (error) {
-    if (error instanceof URIError) return text;
-    throw error;
-  }
 }
 
 function encodedName(name: string): string {

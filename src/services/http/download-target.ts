@@ -1,3 +1,4 @@
+import { percentDecodedOrSelf } from '../../base/text/uri-path';
 import { FormatError } from '../../base/format-error';
 import type { HttpHeader } from '../../platform/protocol/http';
 import { webUri } from '../../base/text/web-uri';
@@ -20,7 +21,7 @@ export function downloadTarget(address: string): DownloadTarget {
   if (userInfo === null || (uri.username === '' && uri.password === '' && !userInfo.includes(':'))) {
     return { headers: [], uri };
   }
-  const credentials = userInfo.split(':').map(decodeOrKeep).join(':');
+  const credentials = userInfo.split(':').map(percentDecodedOrSelf).join(':');
   uri.username = '';
   uri.password = '';
   return { headers: [['authorization', `Basic ${base64OfUtf8(credentials)}`]], uri };
@@ -51,15 +52,6 @@ function rawUserInfo(address: string): string | null {
   const authority = authorityEnd < 0 ? rest : rest.slice(0, authorityEnd);
   const at = authority.lastIndexOf('@');
   return at < 0 ? null : authority.slice(0, at);
-}
-
-/** The percent-decoding of a part; a part that is not valid percent-encoding stays as written. */
-function decodeOrKeep(part: string): string {
-  try {
-    return decodeURIComponent(part);
-  } catch {
-    return part;
-  }
 }
 
 function base64OfUtf8(text: string): string {
