@@ -37,3 +37,17 @@ export function mitmRoute(entry: string): string | undefined {
   if (isIpv4(route)) return `${route}/32`;
   return isIpv6(route) ? `${route}/128` : undefined;
 }
+
+/** All items through `normalise`, or undefined when one of them has no normal form. */
+export function allNormalised(
+  items: readonly string[],
+  normalise: (item: string) => string | undefined,
+): string[] | undefined {
+  const result: string[] = [];
+  for (const item of items) {
+    const value = normalise(item);
+    if (value === undefined) return undefined;
+    result.push(value);
+  }
+  return result;
+}

@@ -1,4 +1,4 @@
-import { mitmDnsServer, mitmRoute } from './module-dns-server';
+import { allNormalised, mitmDnsServer, mitmRoute } from './module-dns-server';
 import type { ListMark } from './module-network';
 import type { ModuleParser } from './module-parser';
 
@@ -21,17 +21,6 @@ export function listItems(value: string): string[] {
     .filter((item) => item !== '');
 }
 
-/** All items through `normalise`, or undefined when one of them has no normal form. */
-function normalised(items: readonly string[], normalise: (item: string) => string | undefined) {
-  const result: string[] = [];
-  for (const item of items) {
-    const value = normalise(item);
-    if (value === undefined) return undefined;
-    result.push(value);
-  }
-  return result;
-}
-
 /** One line of a General section: DNS servers, proxy and route exclusions, real-IP hosts. */
 export function readGeneral(parser: ModuleParser, line: string): void {
   const equals = line.indexOf('=');
@@ -46,7 +35,7 @@ export function readGeneral(parser: ModuleParser, line: string): void {
   const items = listItems(value);
   const dnsKey = DNS_KEYS[key];
   if (dnsKey !== undefined) {
-    const servers = normalised(items, mitmDnsServer);
+    const servers = allNormalised(items, mitmDnsServer);
     return servers === undefined ? parser.skip() : parser.editList(dnsKey, mark, servers);
   }
   switch (key) {
@@ -57,12 +46,12 @@ export function readGeneral(parser: ModuleParser, line: string): void {
       return parser.editList('fake-ip-filter', mark, items);
     case 'tun-excluded-routes':
     case 'bypass-tun': {
-      const routes = normalised(items, mitmRoute);
+      const routes = allNormalised(items, mitmRoute);
       return routes === undefined ? parser.skip() : parser.editList('route-exclude-address', mark, routes);
     }
     case 'tun-included-routes':
     case 'include-tun': {
-      const routes = normalised(items, mitmRoute);
+      const routes = allNormalised(items, mitmRoute);
       if (routes === undefined) return parser.skip();
       parser.routeAddress.push(...routes);
       return;

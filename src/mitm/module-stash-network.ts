@@ -1,4 +1,4 @@
-import { mitmDnsServer } from './module-dns-server';
+import { allNormalised, mitmDnsServer } from './module-dns-server';
 import { readHost } from './module-host-section';
 import { MAX_MODULE_LINE } from './module-limits';
 import type { ListMark } from './module-network';
@@ -16,12 +16,6 @@ const SERVER_LISTS: ReadonlyMap<string, string> = new Map([
 function textList(value: unknown): string[] {
   if (value === null || value === undefined) return [];
   return (Array.isArray(value) ? value : [value]).map((item: unknown) => stashValueText(item).trim());
-}
-
-// Every server in the core's form, or undefined when one of them has none.
-function dnsServers(values: readonly string[]): string[] | undefined {
-  const servers = values.map(mitmDnsServer);
-  return servers.every((server) => server !== undefined) ? (servers as string[]) : undefined;
 }
 
 /**
@@ -43,7 +37,7 @@ export function readStashDns(parser: ModuleParser, dns: StashMap, text: string):
   for (const [key, value] of dns) {
     const serverList = SERVER_LISTS.get(key);
     if (serverList !== undefined) {
-      const servers = dnsServers(textList(value));
+      const servers = allNormalised(textList(value), mitmDnsServer);
       if (servers === undefined) parser.skip();
       else parser.editList(serverList, listMark(text, key), servers);
     } else if (key === 'fake-ip-filter') {
@@ -58,7 +52,7 @@ export function readStashDns(parser: ModuleParser, dns: StashMap, text: string):
 
 function readNameserverPolicy(parser: ModuleParser, policy: StashMap): void {
   for (const [domain, value] of policy) {
-    const servers = dnsServers(textList(value));
+    const servers = allNormalised(textList(value), mitmDnsServer);
     if (servers === undefined || servers.length === 0) parser.skip();
     else parser.nameserverPolicy.set(domain, servers);
   }

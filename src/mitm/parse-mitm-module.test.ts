@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isStashOverride, MitmModuleUnread, parseMitmModule, readWholeMitmModule } from './parse-mitm-module';
+import { ModuleDeadlineExceeded } from './module-parser';
+import { isStashOverride, parseMitmModule, readWholeMitmModule } from './parse-mitm-module';
 
 const aliasBomb = [
   'a: &a ["x","x","x","x","x","x","x","x","x","x"]',
@@ -57,7 +58,7 @@ describe('parseMitmModule', () => {
 
   it('fails to read a whole module where it would count it as one skip', () => {
     expect(() => readWholeMitmModule('[URL Rewrite]\na 1', new Map(), { deadline: Date.now() - 1 })).toThrow(
-      MitmModuleUnread,
+      ModuleDeadlineExceeded,
     );
     expect(readWholeMitmModule('http:\n  mitm: [a.test]', new Map()).hostname).toEqual(['a.test']);
     expect(readWholeMitmModule('[URL Rewrite]\na 1', new Map()).urlRewrite).toEqual(['a 1']);

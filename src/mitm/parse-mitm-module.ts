@@ -13,11 +13,6 @@ export interface ModuleReadOptions {
   readonly deadline?: number;
 }
 
-/** The module as a whole could not be read: it outran its deadline. */
-export class MitmModuleUnread extends Error {
-  override readonly name = 'MitmModuleUnread';
-}
-
 /**
  * Reads one module text with the user's argument values. Never fails: an unusable line is one skip,
  * and a module that cannot be read before the deadline is a single skip.
@@ -30,13 +25,13 @@ export function parseMitmModule(
   try {
     return readWholeMitmModule(text, argumentValues, options);
   } catch (error) {
-    if (error instanceof MitmModuleUnread) return unreadModuleContent();
+    if (error instanceof ModuleDeadlineExceeded) return unreadModuleContent();
     throw error;
   }
 }
 
 /**
- * Reads one module text as `parseMitmModule` does, but fails with `MitmModuleUnread` where that one
+ * Reads one module text as `parseMitmModule` does, but fails with `ModuleDeadlineExceeded` where that one
  * gives a single skip, for callers that must tell an unread module from one that was read.
  */
 export function readWholeMitmModule(
@@ -50,13 +45,8 @@ export function readWholeMitmModule(
     argumentValues,
     deadline: options.deadline,
   });
-  try {
-    const stash = stashOverride(text);
-    return stash === undefined ? parser.parse(text) : parser.parseStash(stash, text);
-  } catch (error) {
-    if (error instanceof ModuleDeadlineExceeded) throw new MitmModuleUnread(error.message);
-    throw error;
-  }
+  const stash = stashOverride(text);
+  return stash === undefined ? parser.parse(text) : parser.parseStash(stash, text);
 }
 
 /**
