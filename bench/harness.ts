@@ -42,7 +42,8 @@ export async function measureAlternately(
   return entries.map(([name], j) => summary(name, times[j]!));
 }
 
-function summary(name: string, times: number[]): Measurement {
+/** Prints and returns the median and spread of times measured elsewhere. */
+export function summary(name: string, times: number[]): Measurement {
   times.sort((a, b) => a - b);
   const m = {
     name,
@@ -88,7 +89,7 @@ export async function longestStall(
   return longest;
 }
 
-function pause(ms: number): Promise<void> {
+export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 

@@ -42,7 +42,7 @@ import { profilesProvider } from '../src/providers/state/profiles';
 import { currentProfileIdProvider } from '../src/providers/state/settings-providers';
 import { request } from '../src/services/http/request';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
-import { longestStall } from './harness';
+import { longestStall, pause, summary } from './harness';
 import { bindWorkerPlatform } from './worker-platform';
 
 const PROXIES = 20_000;
@@ -69,8 +69,6 @@ async function serveSubscription(text: string): Promise<{ server: Server; url: s
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/sub` };
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Lets the applies already set off run, then forgets what was applied, so the next apply is seen. */
 async function settle(setup: { applyProfile(): Promise<boolean> }): Promise<void> {
   // A change of the current profile sets off its full setup on a later turn of the event loop.
@@ -83,14 +81,6 @@ async function settle(setup: { applyProfile(): Promise<boolean> }): Promise<void
 /** Resolves once the setup action has applied a configuration, polling at a short interval. */
 async function applied(): Promise<void> {
   while (globalState.appliedConfigMd5 === null) await pause(2);
-}
-
-function line(name: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  console.log(
-    `${name.padEnd(60)} median ${median.toFixed(0).padStart(9)} ms  (min ${sorted[0]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)}, ${times.length} runs)`,
-  );
 }
 
 export async function run(): Promise<void> {
@@ -166,7 +156,7 @@ export async function run(): Promise<void> {
         },
       },
     );
-    line(`add from link to applied (${label})`, addTimes);
+    summary(`add from link to applied (${label})`, addTimes);
     if (container.read(profilesProvider).length !== 1) fail('The add stored no profile');
 
     const updateTimes: number[] = [];
@@ -188,8 +178,8 @@ export async function run(): Promise<void> {
         },
       },
     );
-    line(`update with choices kept: stored (${label})`, updateTimes);
-    line(`update with choices kept: applied, debounce included`, appliedTimes);
+    summary(`update with choices kept: stored (${label})`, updateTimes);
+    summary(`update with choices kept: applied, debounce included`, appliedTimes);
     if ([...choices].some(([group, node]) => current().selectedMap.get(group) !== node)) {
       fail('The update lost node choices');
     }

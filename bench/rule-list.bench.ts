@@ -10,7 +10,7 @@ import { Rule } from '../src/models/clash-config/rule';
 import { ProviderContainer } from '../src/platform/providers';
 import { databaseProvider } from '../src/providers/database-provider';
 import { profileRulesProvider } from '../src/providers/state/profile-rules';
-import { longestStall, measure } from './harness';
+import { longestStall, measure, pause } from './harness';
 import { bindWorkerPlatform } from './worker-platform';
 
 const RULES = 65_000;
@@ -26,8 +26,6 @@ const list = Array.from(
       ruleTarget: i % 3 === 0 ? 'Proxy' : 'DIRECT',
     }),
 );
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function storedTarget(db: Database, id: bigint): Promise<unknown> {
   const { rows } = await db.run('SELECT rule_target FROM rules WHERE id = ?', [id]);
