@@ -672,3 +672,4 @@ export { CardSurface, type CardSurfaceProps } from './press/card-surface';
 export { PressController, TINT_DELAY_MS, type PressConfig } from './press/press-controller';
 export { LOOK_TRANSITION_MS, LookTransition, type SurfaceLook } from './press/look-transition';
 export { PressSurface, type PressSurfaceProps } from './press/press-surface';
+export { PageActivityScope, usePageActive } from './foundation/page-activity-scope';
