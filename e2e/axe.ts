@@ -5,10 +5,16 @@ import type { Page } from 'playwright-core';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * Page-structure rules that a gallery breaks by design: it shows several whole screens side by side,
- * each with its own main landmark.
+ * Page-structure rules that a gallery breaks by design: it shows components or whole screens side by
+ * side, none of them the page's own content, some with a main landmark each.
  */
-export const GALLERY_PAGE_RULES = ['landmark-no-duplicate-main', 'landmark-unique', 'region'] as const;
+export const GALLERY_PAGE_RULES = [
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'page-has-heading-one',
+  'region',
+] as const;
 
 export interface AxeViolation {
   readonly id: string;

@@ -6,6 +6,8 @@ import { build } from 'vite';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { launchChromium } from './browser';
 
+const kit = path.join(import.meta.dirname, '../packages/trevisk_ui/src');
+
 export interface ServedTestPage {
   readonly page: Page;
   /** For more pages of the same served app, e.g. with touch. */
@@ -37,6 +39,13 @@ export async function serveTestPage(
     await build({
       configFile: false,
       root: path.join(import.meta.dirname, folder),
+      // The kit of this checkout, also from a worktree whose node_modules belong to another one.
+      resolve: {
+        alias: [
+          { find: /^trevisk_ui$/, replacement: path.join(kit, 'index.ts') },
+          { find: /^trevisk_ui\/app-fonts\.css$/, replacement: path.join(kit, 'foundation/app-fonts.css') },
+        ],
+      },
       logLevel: 'error',
       build: { outDir: opened.appDir, emptyOutDir: true, target: 'es2022' },
       worker: { format: 'es' },

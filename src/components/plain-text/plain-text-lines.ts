@@ -1,0 +1,46 @@
+import { createElement as h } from 'react';
+import { textStyleCss, type TextStyle } from 'trevisk_ui';
+
+export interface PlainTextLine {
+  readonly style?: TextStyle;
+  readonly text: string;
+}
+
+/**
+ * A short stack of single-line texts, each in its own style (merged over the surrounding one), every
+ * line ending at the end edge of the box and cut with "…" when it is wider than the box.
+ */
+export function PlainTextLines({ lines }: { readonly lines: readonly PlainTextLine[] }) {
+  return h(
+    'div',
+    {
+      role: 'group',
+      'aria-label': lines.map((line) => line.text).join('\n'),
+      style: {
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: 2,
+        maxWidth: '100%',
+        minWidth: 0,
+      },
+    },
+    lines.map((line, index) =>
+      h(
+        'div',
+        {
+          key: index,
+          'aria-hidden': true,
+          style: {
+            ...(line.style === undefined ? {} : textStyleCss(line.style)),
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          },
+        },
+        line.text,
+      ),
+    ),
+  );
+}
