@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
@@ -54,5 +55,45 @@ describe('plain text lines', () => {
       '1.2 MB/s\n35.4 MB',
     );
     expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+  });
+});
+
+describe('QR code view', () => {
+  /** The code as the page draws it, read back by an independent decoder. */
+  async function readCode(frame: string): Promise<string | undefined> {
+    const { width, height, data } = await page
+      .locator(`[data-frame="${frame}"] svg`)
+      .evaluate(async (svg) => {
+        const side = 240;
+        const image = new Image();
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(side, side);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, side, side);
+        context.drawImage(image, 0, 0, side, side);
+        return { width: side, height: side, data: Array.from(context.getImageData(0, 0, side, side).data) };
+      });
+    return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+  }
+
+  it('shows a readable code on a square white card of at most its width', async () => {
+    expect(await readCode('qr')).toBe('https://panel.example/s/abc?token=123');
+    const [card] = await boxes('[data-frame="qr"] [data-qr-code]');
+    expect([card!.width, card!.height]).toEqual([240, 240]);
+    const [narrow] = await boxes('[data-frame="qr-narrow"] [data-qr-code]');
+    expect([narrow!.width, narrow!.height]).toEqual([150, 150]);
+    expect(await readCode('qr-narrow')).toBe('');
+    const view = page.locator('[data-frame="qr"] [data-qr-code]');
+    expect(await view.getAttribute('role')).toBe('img');
+    expect(await view.locator('path').count()).toBe(1);
+  });
+
+  it('shows a text too long for a code as centred text', async () => {
+    const text = page.locator('[data-frame="qr-long"] [data-qr-text]');
+    expect(await text.evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
+    expect((await text.textContent())?.length).toBe(2400);
+    expect(await page.locator('[data-frame="qr-long"] svg').count()).toBe(0);
   });
 });

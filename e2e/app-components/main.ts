@@ -3,6 +3,7 @@ import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TextStyle } from 'trevisk_ui';
 import { PlainTextLines } from '../../src/components/plain-text/plain-text-lines';
+import { QrCodeView } from '../../src/ui/qr-code-view';
 
 const speed = new TextStyle({ fontSize: 12, fontWeight: 600, height: 1.25 });
 const total = new TextStyle({ fontSize: 11, height: 1.25 });
@@ -44,6 +45,9 @@ createRoot(document.getElementById('root')!).render(
       }),
     ),
     frame('narrow', 60, 'ltr', h(PlainTextLines, { lines: [{ style: total, text: '123,456,789.01 MB' }] })),
+    frame('qr', 300, 'ltr', h(QrCodeView, { data: 'https://panel.example/s/abc?token=123', maxWidth: 240 })),
+    frame('qr-narrow', 150, 'ltr', h(QrCodeView, { data: '', maxWidth: 240 })),
+    frame('qr-long', 300, 'ltr', h(QrCodeView, { data: 'x'.repeat(2400), maxWidth: 240 })),
   ),
 );
 document.body.dataset.ready = 'true';
