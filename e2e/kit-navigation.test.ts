@@ -19,6 +19,7 @@ declare const kit: {
   value(id: string): number | undefined;
   status(id: string): string | undefined;
   result(id: string): unknown;
+  presses(): number;
   reduceMotion(on: boolean): void;
   headingLeft(id: string): { drawn: number; rest: number };
   measureThrowing(): void;
@@ -175,14 +176,15 @@ describe('swipe back', () => {
    * event time whatever the machine's speed, with frames between moves; `pause` holds the pointer
    * still for 150 ms before the release.
    */
-  async function mouseDrag(id: string, from: number, to: number, options: { pause: boolean }) {
+  async function mouseDrag(id: string, from: number, to: number, options: { pause: boolean; y?: number }) {
     const left = await columnLeft(id);
+    const y = options.y ?? 300;
     let seconds = Date.now() / 1000;
     const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number) =>
       cdp.send('Input.dispatchMouseEvent', {
         type,
         x: left + at * WIDTH,
-        y: 300,
+        y,
         button: 'left',
         buttons: type === 'mouseReleased' ? 0 : 1,
         clickCount: 1,
@@ -211,6 +213,17 @@ describe('swipe back', () => {
     await mouseDrag('light', 0.1, 0.7, { pause: true });
     expect(await page.evaluate(() => kit.count('light'))).toBe(1);
     expect(await page.evaluate(() => kit.result('light'))).toBeNull();
+  });
+
+  it('a drag released over a button does not press it; a plain click still does', async () => {
+    await openAndSettle('light');
+    const button = page.locator('#light [data-press]').last();
+    const box = (await button.boundingBox())!;
+    await mouseDrag('light', 0.1, 0.4, { pause: true, y: box.y + box.height / 2 });
+    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await page.evaluate(() => kit.presses())).toBe(0);
+    await button.click();
+    expect(await page.evaluate(() => kit.presses())).toBe(1);
   });
 
   it('a short quick flick pops with its velocity', async () => {

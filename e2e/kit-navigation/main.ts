@@ -35,6 +35,7 @@ const columns: Column[] = [
 
 const navigators: Record<string, NavigatorStore> = {};
 const results: Record<string, unknown> = {};
+let presses = 0;
 
 function DetailsPage(props: { id: string; navigator: NavigatorStore }): ReactNode {
   return createElement(
@@ -47,6 +48,11 @@ function DetailsPage(props: { id: string; navigator: NavigatorStore }): ReactNod
       'button',
       { 'data-close': '', onClick: () => props.navigator.pop(`closed ${props.id}`) },
       'Done',
+    ),
+    createElement(
+      'button',
+      { 'data-press': '', style: { display: 'block', width: '100%' }, onClick: () => presses++ },
+      'Press me',
     ),
   );
 }
@@ -102,6 +108,7 @@ const kit = {
   value: (id: string) => topRoute(id)?.controller.value,
   status: (id: string) => topRoute(id)?.controller.status,
   result: (id: string) => results[id],
+  presses: () => presses,
   reduceMotion: (on: boolean) => setAnimationsDisabled(on),
   /** Left edge of the top page's heading relative to its column, as drawn and at rest. */
   headingLeft: (id: string) => {

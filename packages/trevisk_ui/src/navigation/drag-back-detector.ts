@@ -6,6 +6,7 @@ import { type GestureBinding, gestureBinding } from '../gestures/binding';
 import { HorizontalDragGestureRecognizer } from '../gestures/drag';
 import { type Offset, type PointerEventData, type PointerKind, pointerDataOf } from '../gestures/pointer';
 import type { Size } from '../foundation/view-metrics';
+import { swallowClicksUntilReleased } from './click-swallow';
 import type { DragBackRoute } from './drag-back-route';
 
 /** A horizontal drag accepted only past the route's slop toward the end edge. */
@@ -36,15 +37,19 @@ export class DragBackGesture {
   private readonly recognizer: DragBackGestureRecognizer;
   private dragging = false;
   private sign = 1;
+  private releaseClicks: (() => void) | undefined;
 
   constructor(
     private readonly route: DragBackRoute,
     private readonly boxOf: () => DetectorBox,
     binding: GestureBinding = gestureBinding,
+    private readonly view: Window | undefined = globalThis.window,
   ) {
     const recognizer = new DragBackGestureRecognizer(route, binding);
     recognizer.onStart = (details) => {
       this.dragging = true;
+      this.releaseClicks?.();
+      this.releaseClicks = this.view && swallowClicksUntilReleased(this.view);
       this.route.startDragBack(details.localPosition, this.boxOf().size, 'horizontal');
     };
     recognizer.onUpdate = (details) => {
@@ -66,6 +71,7 @@ export class DragBackGesture {
 
   dispose(): void {
     this.recognizer.dispose();
+    this.releaseClicks?.();
     if (this.dragging) {
       this.dragging = false;
       this.route.abortDragBack();
@@ -73,6 +79,8 @@ export class DragBackGesture {
   }
 
   private end(velocity: Offset): void {
+    this.releaseClicks?.();
+    this.releaseClicks = undefined;
     if (!this.dragging) return;
     this.dragging = false;
     this.route.endDragBack(velocity);
@@ -100,10 +108,11 @@ export function DragBackDetector(props: { route: DragBackRoute; children?: React
   const element = useRef<HTMLDivElement>(null);
   const gesture = useRef<DragBackGesture | undefined>(undefined);
   useEffect(() => {
-    const made = new DragBackGesture(props.route, () => boxOfElement(element.current));
+    const view = element.current?.ownerDocument.defaultView ?? window;
+    const made = new DragBackGesture(props.route, () => boxOfElement(element.current), gestureBinding, view);
     gesture.current = made;
     props.route.pageElement = element.current ?? undefined;
-    const release = gestureBinding.hold(element.current?.ownerDocument.defaultView ?? window);
+    const release = gestureBinding.hold(view);
     return () => {
       release();
       made.dispose();
