@@ -673,3 +673,12 @@ export { PressController, TINT_DELAY_MS, type PressConfig } from './press/press-
 export { LOOK_TRANSITION_MS, LookTransition, type SurfaceLook } from './press/look-transition';
 export { PressSurface, type PressSurfaceProps } from './press/press-surface';
 export { PageActivityScope, usePageActive } from './foundation/page-activity-scope';
+
+export {
+  ARRIVAL_CACHE_EXTENTS,
+  ArrivalCacheExtentBuilder,
+  useArrivalCacheExtent,
+  widenArrivalCacheExtent,
+  type ArrivalStage,
+} from './navigation/arrival-cache-extent';
+export { NextFrame } from './navigation/next-frame';

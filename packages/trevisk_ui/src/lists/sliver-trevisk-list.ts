@@ -14,6 +14,7 @@ export interface SliverTreviskListProps {
   readonly controller?: ListController;
   readonly anchorAtEnd?: boolean;
   readonly shouldFollowEnd?: () => boolean;
+  readonly cacheExtent?: number;
 }
 
 export function SliverTreviskList(props: SliverTreviskListProps) {
@@ -37,5 +38,6 @@ export function SliverTreviskList(props: SliverTreviskListProps) {
     anchorAtEnd: props.anchorAtEnd,
     shouldFollowEnd: props.shouldFollowEnd,
     childExtent: fixed ? props.itemExtent : undefined,
+    cacheExtent: props.cacheExtent,
   });
 }

@@ -69,7 +69,8 @@ export class SuperSliverLayout implements ExtentManagerDelegate {
   anchorAtEnd: boolean;
   shouldFollowEnd: (() => boolean) | undefined;
   private readonly viewport: () => ViewportSnapshot | null;
-  private readonly cacheExtent: number | undefined;
+  /** How far beyond the viewport rows are laid out ahead; none for the default. */
+  cacheExtent: number | undefined;
   private crossAxisExtent = 0;
   private lastCrossAxisExtent: number | null = null;
   private estimation: ChildScrollOffsetEstimation | null = null;

@@ -19,6 +19,7 @@ export interface SuperSliverListConfig {
   readonly extentEstimation: ExtentEstimation;
   readonly anchorAtEnd: boolean;
   readonly shouldFollowEnd: (() => boolean) | undefined;
+  readonly cacheExtent?: number;
 }
 
 // Why a layout runs: after a render, rows are rendered at once; after a scroll or a frame they are
@@ -56,6 +57,7 @@ export class SuperSliverListHost {
     this.layout.extentEstimation = config.extentEstimation;
     this.layout.anchorAtEnd = config.anchorAtEnd;
     this.layout.shouldFollowEnd = config.shouldFollowEnd;
+    this.layout.cacheExtent = config.cacheExtent;
   }
 
   attachController(controller: ListController | undefined): void {

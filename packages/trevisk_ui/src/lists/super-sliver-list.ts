@@ -30,6 +30,8 @@ export interface SuperSliverListProps {
   readonly shouldFollowEnd?: () => boolean;
   /** Holds every row at this extent (a fixed-extent list); rows are measured otherwise. */
   readonly childExtent?: number;
+  /** How far beyond the viewport rows are built ahead, in pixels; none for the default. */
+  readonly cacheExtent?: number;
 }
 
 const listStyle: CSSProperties = { position: 'relative', overflowAnchor: 'none' };
@@ -42,6 +44,7 @@ export function SuperSliverList(props: SuperSliverListProps) {
     extentEstimation: childExtent === undefined ? props.extentEstimation : (): number => childExtent,
     anchorAtEnd: props.anchorAtEnd ?? false,
     shouldFollowEnd: props.shouldFollowEnd,
+    cacheExtent: props.cacheExtent,
   };
   const [rows, setRows] = useState<RowRange>(NO_ROWS);
   const hostRef = useRef<SuperSliverListHost | null>(null);
