@@ -682,3 +682,4 @@ export {
   type ArrivalStage,
 } from './navigation/arrival-cache-extent';
 export { NextFrame } from './navigation/next-frame';
+export { BarOverlayLayer, useBarOverlay, type BarOverlay } from './navigation/bar-overlay';

@@ -12,6 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { ValueNotifier, type ValueListenable } from '../foundation/listenable';
 import { GlyphIcon, type GlyphIconProps } from '../glyph/glyph-icon';
 import { AnimationController } from '../motion/animation-controller';
@@ -20,6 +21,7 @@ import { TickerOwner } from '../motion/ticker';
 import { Spring } from '../motion/value-spring';
 import { type CardRoute, isCardRoute } from '../navigation/card-route';
 import { measureAtRest } from '../navigation/card-transition-view';
+import { useBarOverlay } from '../navigation/bar-overlay';
 import { useRouteOf } from '../navigation/route-scope';
 import {
   type PresenceKind,
@@ -144,24 +146,101 @@ export interface BarItemPresenceProps {
   readonly children?: ReactNode;
 }
 
+interface RestPlace {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where `slot` sits in `layer` once no page moves; none when it is not laid out. */
+function restPlaceIn(slot: HTMLElement, layer: HTMLElement): RestPlace | undefined {
+  const [s, o] = measureAtRest(() => [slot.getBoundingClientRect(), layer.getBoundingClientRect()]);
+  const place = { left: s!.left - o!.left, top: s!.top - o!.top, width: s!.width, height: s!.height };
+  const finite = Object.values(place).every(Number.isFinite);
+  return finite && place.width > 0 && place.height > 0 ? place : undefined;
+}
+
+// The slot's own sizing while it stands empty, put back when the item lands.
+const SLOT_SIZING = ['width', 'height', 'flexShrink'] as const;
+
 export function BarItemPresence({ kind, style, children }: BarItemPresenceProps) {
   const route = useRouteOf();
   const card = isCardRoute(route) ? route : undefined;
-  const box = useRef<HTMLDivElement>(null);
+  const overlay = useBarOverlay();
+  const slot = useRef<HTMLDivElement>(null);
+  // The item's subtree renders into an element of its own, so that it can move between the
+  // page and the overlay without React mounting it again.
+  const [item] = useState(() => {
+    const element = document.createElement('div');
+    element.style.transformOrigin = 'center';
+    return element;
+  });
   const [state, setState] = useState<Presence | null>(null);
 
   useLayoutEffect(() => {
-    const element = box.current!;
+    const box = slot.current!;
+    item.dataset.barItem = kind;
+    box.append(item);
     const scheduler = card?.navigator?.scheduler ?? getFrameScheduler();
     const tickers = new TickerOwner(scheduler);
-    const p = new Presence(kind, card, element, tickers);
+    const p = new Presence(kind, card, box, tickers);
     const held = kind === 'held' ? card?.secondaryAnimation : undefined;
+    let lifted: { readonly layer: HTMLElement; readonly sizing: readonly string[] } | undefined;
+    const now = () => applicableBarItems(kind, card?.barItems.value, held?.value ?? 0);
     const paint = () => {
       const look = presenceStyleOf(p.presence.value, p.pulse.value, kind === 'item');
-      element.style.transform = look.transform;
-      element.style.opacity = look.opacity;
-      element.style.visibility = look.visible ? '' : 'hidden';
-      element.inert = !look.visible;
+      item.style.transform = look.transform;
+      item.style.opacity = look.opacity;
+      item.style.visibility = look.visible ? '' : 'hidden';
+      item.inert = !look.visible;
+    };
+    const lift = () => {
+      const covered = card !== undefined && card.secondaryAnimation.status !== 'dismissed';
+      const layer = (covered ? overlay?.root : overlay)?.element;
+      const place = layer ? restPlaceIn(box, layer) : undefined;
+      if (!layer || !place) return;
+      lifted = { layer, sizing: SLOT_SIZING.map((key) => box.style[key]) };
+      Object.assign(box.style, { width: `${place.width}px`, height: `${place.height}px`, flexShrink: '0' });
+      Object.assign(item.style, {
+        position: 'absolute',
+        left: `${place.left}px`,
+        top: `${place.top}px`,
+        width: `${place.width}px`,
+        height: `${place.height}px`,
+      });
+      layer.append(item);
+    };
+    const land = () => {
+      const { sizing } = lifted!;
+      lifted = undefined;
+      SLOT_SIZING.forEach((key, i) => (box.style[key] = sizing[i]!));
+      Object.assign(item.style, {
+        position: '',
+        left: '',
+        top: '',
+        width: '',
+        height: '',
+        pointerEvents: '',
+      });
+      box.append(item);
+    };
+    // Lifted while the page moves or the item's own motion runs; it lands once all is still.
+    const updateLift = () => {
+      const record = now();
+      const lifts =
+        record.lifted ||
+        record.moving ||
+        p.presence.isMoving ||
+        p.swap.isMoving ||
+        p.pulse.isAnimating ||
+        p.following;
+      if (lifts && !lifted) lift();
+      else if (!lifts && lifted) land();
+      if (lifted) {
+        const takesPointers = record.shown && (card === undefined || card.isCurrent);
+        item.style.pointerEvents = takesPointers ? 'auto' : 'none';
+      }
     };
     const settle = (x: number) => {
       if (kind === 'held') return p.presence.jumpTo(x);
@@ -171,26 +250,28 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
     };
     const onMotion = () => {
       const record = card?.barItems.value;
-      const now = applicableBarItems(kind, record, held?.value ?? 0);
-      p.filled.value = isFilled(now, record);
-      if (now.tracking !== undefined) {
+      const applicable = now();
+      p.filled.value = isFilled(applicable, record);
+      if (applicable.tracking !== undefined) {
         p.following = true;
-        p.presence.jumpTo(now.tracking);
-        return;
+        p.presence.jumpTo(applicable.tracking);
+      } else {
+        const x = applicable.shown ? 1 : 0;
+        if (p.following || x !== p.target) {
+          p.following = false;
+          p.target = x;
+          settle(x);
+        }
       }
-      const x = now.shown ? 1 : 0;
-      if (!p.following && x === p.target) return;
-      p.following = false;
-      p.target = x;
-      settle(x);
+      updateLift();
     };
-    const first = applicableBarItems(kind, card?.barItems.value, held?.value ?? 0);
+    const first = now();
     p.target = first.shown && !first.lifted ? 1 : 0;
     p.presence.jumpTo(p.target);
     onMotion();
     paint();
-    p.presence.addListener(paint);
-    p.pulse.addListener(paint);
+    for (const motion of [p.presence, p.pulse]) motion.addListener(paint);
+    for (const motion of [p.presence, p.swap, p.pulse]) motion.addListener(updateLift);
     card?.barItems.addListener(onMotion);
     held?.addListener(onMotion);
     live.add(p);
@@ -199,15 +280,16 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
       live.delete(p);
       card?.barItems.removeListener(onMotion);
       held?.removeListener(onMotion);
+      if (lifted) land();
       p.dispose();
       tickers.dispose();
     };
-  }, [card, kind]);
+  }, [card, kind, item, overlay]);
 
   return createElement(
     'div',
-    { ref: box, 'data-bar-item': kind, style: { transformOrigin: 'center', ...style } },
-    createElement(PresenceContext.Provider, { value: state }, children),
+    { ref: slot, 'data-bar-slot': kind, style },
+    createPortal(createElement(PresenceContext.Provider, { value: state }, children), item),
   );
 }
 

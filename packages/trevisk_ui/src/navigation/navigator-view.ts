@@ -2,6 +2,7 @@
 // once; its motion reaches the screen through the route's animations, never through React state.
 import { type ReactNode, createElement, memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { FocusScope } from '../focus/focus-scope';
+import { BarOverlayLayer } from './bar-overlay';
 import { CardMotionScope } from './card-transition-view';
 import type { NavigatorStore } from './navigator-store';
 import { isBuiltPageRoute } from './page-routes';
@@ -82,8 +83,12 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
             background: 'var(--tk-surface-container-lowest, #fff)',
           },
         },
-        routes.map((route) =>
-          createElement(RouteLayer, { key: keyOf(route), route, current: route.isCurrent }),
+        createElement(
+          BarOverlayLayer,
+          null,
+          routes.map((route) =>
+            createElement(RouteLayer, { key: keyOf(route), route, current: route.isCurrent }),
+          ),
         ),
       ),
     ),
