@@ -5,7 +5,7 @@ import { fakeFrames, flush } from '../motion/testing/frames';
 import { cardMotionOf, recededRect, unrecededRect } from './card-geometry';
 import { cardPushSpring, cardTransitionDuration } from './card-route';
 import { NavigatorStore } from './navigator-store';
-import { CardPageRoute, HomeRoute } from './page-routes';
+import { CardPageRoute, FadePageRoute, HomeRoute } from './page-routes';
 import { LocalHistoryEntry } from './routes';
 
 function setUp() {
@@ -116,6 +116,39 @@ describe('tracking the card route above', () => {
     clock.pumpFrames(30);
     expect(home.coveringOverdrag.value).toBeCloseTo(route.dragBackOverdrag.value, 12);
     expect(home.coveringOverdrag.value).toBeGreaterThan(0.2);
+  });
+  it('under a route that is not a card it records no next route, keeps receding, and still copies the overdrag', () => {
+    const { clock, navigator, home } = setUp();
+    home.receding.value = true;
+    const fade = new FadePageRoute(() => null);
+    void navigator.push(fade);
+    clock.pumpUntilIdle();
+    expect(home.next).toBeUndefined();
+    expect(home.receding.value).toBe(true);
+    fade.startDragBack({ x: 0, y: 0 }, { width: 400, height: 800 }, 'horizontal');
+    fade.updateDragBack({ x: -400, y: 0 });
+    clock.pumpFrames(30);
+    expect(home.coveringOverdrag.value).toBeGreaterThan(0.2);
+    expect(home.coveringOverdrag.value).toBe(fade.dragBackOverdrag.value);
+  });
+
+  it('a route that is leaving records no next route and lets go of the one it had', () => {
+    const { clock, navigator } = setUp();
+    const below = new CardPageRoute(() => null);
+    void navigator.push(below);
+    const above = new CardPageRoute(() => null);
+    void navigator.push(above);
+    clock.pumpUntilIdle();
+    expect(below.next).toBe(above);
+    navigator.removeRoute(above);
+    navigator.pop();
+    const other = new CardPageRoute(() => null);
+    void navigator.push(other);
+    below.didChangeNext(other);
+    clock.pumpFrames(5);
+    expect(below.next).toBeUndefined();
+    expect(other.controller.value).toBeGreaterThan(0);
+    expect(below.secondaryAnimation.value).toBe(0);
   });
 });
 

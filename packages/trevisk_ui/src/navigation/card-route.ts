@@ -153,7 +153,7 @@ export function CardRouteMixin<B extends AbstractConstructor<ModalRoute>>(Base: 
       this.nextSecondary?.addStatusListener(this.onNextSecondaryStatus);
       if (this.next) this.receding.value = this.next.recedesBelow;
       this.syncCoveredByOpaque();
-      super.didChangeNext(nextRoute);
+      super.didChangeNext(next);
     }
 
     computeBarItems(): BarItems {
