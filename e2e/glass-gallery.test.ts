@@ -1,65 +1,18 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  LiquidGlassStyle,
-  cssColor,
-  menuShadows,
-  seededColorScheme,
-  type Brightness,
-  type ColorScheme,
-} from '../packages/trevisk_ui/src/index';
-import { startHostServer, type HostServer } from '../host/host-server';
-import { launchChromium } from './browser';
+import { LiquidGlassStyle, cssColor, menuShadows, type Brightness } from '../packages/trevisk_ui/src/index';
+import { rgba, schemes } from './gallery-colors';
+import { serveTestPage, type ServedTestPage } from './test-page';
 
-// The gallery's seed colour.
-const SEED = 0xff007aff;
-const schemes: Record<Brightness, ColorScheme> = {
-  light: seededColorScheme('light', SEED),
-  dark: seededColorScheme('dark', SEED),
-};
-
-let appDir: string;
-let home: string;
-let host: HostServer;
-let browser: Browser;
+let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-glass-gallery-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'kit-gallery'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
-  host = await startHostServer({ home, appDir, log: () => {} });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 800, height: 1400 } });
-  await page.goto(host.url);
-  await page.locator('body[data-ready="true"]').waitFor();
+  served = await serveTestPage('kit-gallery', { width: 800, height: 1400 });
+  page = served.page;
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await rm(home, { recursive: true, force: true });
-  await rm(appDir, { recursive: true, force: true });
-});
-
-/** Chromium's text of an ARGB colour: alpha with two decimals where they give back the same byte. */
-const rgba = (argb: number) => {
-  const byte = argb >>> 24;
-  const rgb = `${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}`;
-  if (byte === 255) return `rgb(${rgb})`;
-  const short = Math.round((byte / 255) * 100) / 100;
-  const alpha = Math.round(short * 255) === byte ? short : Number((byte / 255).toFixed(3));
-  return `rgba(${rgb}, ${alpha})`;
-};
+afterAll(() => served?.close());
 
 interface Layer {
   readonly name: string;

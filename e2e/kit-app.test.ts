@@ -11,6 +11,7 @@ import {
   type ZoomFrame,
 } from '../packages/trevisk_ui/src/index';
 import { serveTestPage, type ServedTestPage } from './test-page';
+import { SEED } from './gallery-colors';
 
 declare const kit: {
   setMode(mode: 'light' | 'dark' | 'system'): void;
@@ -39,7 +40,6 @@ declare const kit: {
     | undefined;
 };
 
-const SEED = 0xff007aff;
 const pageColor = (brightness: 'light' | 'dark') => {
   const argb = new ThemeData({ colorScheme: seededColorScheme(brightness, SEED) }).scaffoldBackgroundColor;
   return [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];

@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DockLayout, SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
-import { startHostServer, type HostServer } from '../host/host-server';
-import { launchChromium } from './browser';
+import { serveTestPage, type ServedTestPage } from './test-page';
 
 declare const kitGallery: {
   dock: { frameInterval: number; frames(count: number): void; idle(): void; chosen(id: string): number[] };
@@ -19,39 +16,22 @@ interface Box {
   readonly height: number;
 }
 
-let appDir: string;
-let home: string;
-let host: HostServer;
-let browser: Browser;
+let served: ServedTestPage;
 let page: Page;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-dock-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'kit-gallery'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
-  host = await startHostServer({ home, appDir, log: () => {} });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 800, height: 2400 }, hasTouch: true });
+  served = await serveTestPage('kit-gallery', { width: 800, height: 2400 }, { hasTouch: true });
+  page = served.page;
   cdp = await page.context().newCDPSession(page);
 }, 120_000);
 
 beforeEach(async () => {
-  await page.goto(host.url);
+  await page.goto(served.url);
   await page.locator('body[data-ready="true"]').waitFor();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await rm(home, { recursive: true, force: true });
-  await rm(appDir, { recursive: true, force: true });
-});
+afterAll(() => served?.close());
 
 /** Lets React commit what the last step changed. */
 const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));

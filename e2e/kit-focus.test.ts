@@ -1,11 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHostServer, type HostServer } from '../host/host-server';
-import { launchChromium } from './browser';
+import { serveTestPage, type ServedTestPage } from './test-page';
 
 declare const kitFocus: {
   setRemote(on: boolean): void;
@@ -16,36 +11,20 @@ declare const kitFocus: {
   reduceMotion(on: boolean): void;
 };
 
-let appDir: string;
-let home: string;
-let host: HostServer;
-let browser: Browser;
+let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-focus-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'kit-focus'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
-  host = await startHostServer({ home, appDir, log: () => {} });
-  browser = await launchChromium();
+  served = await serveTestPage('kit-focus', { width: 800, height: 800 });
+  page = served.page;
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await rm(home, { recursive: true, force: true });
-  await rm(appDir, { recursive: true, force: true });
-});
+afterAll(() => served?.close());
 
 beforeEach(async () => {
   await page?.close();
-  page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(host.url);
+  page = await served.browser.newPage({ viewport: { width: 800, height: 800 } });
+  await page.goto(served.url);
   await page.locator('body[data-ready="true"]').waitFor();
 });
 

@@ -9,17 +9,10 @@ import {
   ColorSchemeExtension,
   SurfaceLevel,
   elevatedColorScheme,
-  seededColorScheme,
   type Brightness,
-  type ColorScheme,
 } from '../packages/trevisk_ui/src/index';
 import { serveTestPage, type ServedTestPage } from './test-page';
-
-const SEED = 0xff007aff;
-const schemes: Record<Brightness, ColorScheme> = {
-  light: seededColorScheme('light', SEED),
-  dark: seededColorScheme('dark', SEED),
-};
+import { rgb, schemes } from './gallery-colors';
 
 let served: ServedTestPage;
 let page: Page;
@@ -32,7 +25,6 @@ beforeAll(async () => {
 afterAll(() => served?.close());
 
 /** The colour Chromium computes for an opaque ARGB colour. */
-const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 
 const computed = (selector: string, property: string) =>
   page

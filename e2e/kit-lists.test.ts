@@ -1,52 +1,31 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHostServer, type HostServer } from '../host/host-server';
-import { launchChromium } from './browser';
 import { heightOf } from './kit-list-page/rows';
+import { serveTestPage, type ServedTestPage } from './test-page';
 
-let appDir: string;
-let home: string;
-let host: HostServer;
-let browser: Browser;
+let served: ServedTestPage;
 let page: Page;
 const errors: string[] = [];
 
 const VIEWPORT = 600;
 
 beforeAll(async () => {
-  appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-list-page-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'kit-list-page'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
-  host = await startHostServer({ home, appDir, log: () => {} });
-  browser = await launchChromium();
+  served = await serveTestPage('kit-list-page');
+  page = served.page;
 }, 120_000);
 
 beforeEach(async () => {
   await page?.close();
-  page = await browser.newPage();
+  page = await served.browser.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(host.url);
+  await page.goto(served.url);
   await page.locator('#scroller [data-index="0"]').waitFor();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-  await rm(home, { recursive: true, force: true });
-  await rm(appDir, { recursive: true, force: true });
-});
+afterAll(() => served?.close());
 
 afterEach(() => {
   expect(errors.splice(0)).toEqual([]);

@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SurfaceLevel,
-  alphaBlend,
-  seededColorScheme,
-  type Brightness,
-  type ColorScheme,
-} from '../packages/trevisk_ui/src/index';
+import { SurfaceLevel, alphaBlend } from '../packages/trevisk_ui/src/index';
 import { serveTestPage, type ServedTestPage } from './test-page';
-
-const SEED = 0xff007aff;
-const schemes: Record<Brightness, ColorScheme> = {
-  light: seededColorScheme('light', SEED),
-  dark: seededColorScheme('dark', SEED),
-};
-const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+import { rgb, schemes } from './gallery-colors';
 
 const sides = ['light', 'dark'] as const;
 

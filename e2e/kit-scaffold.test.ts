@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Curves, SurfaceLevel, seededColorScheme, type Brightness } from 'trevisk_ui';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { serveTestPage, type ServedTestPage } from './test-page';
+import { rgb, SEED } from './gallery-colors';
 
-const SEED = 0xff007aff;
 let served: ServedTestPage;
 let page: Page;
 
@@ -17,7 +17,6 @@ beforeAll(async () => {
 
 afterAll(() => served?.close());
 
-const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 const sides = ['light', 'dark'] as const;
 const frame = (side: string, name: string) => `#${side} [data-frame="${name}"]`;
 

@@ -25,6 +25,7 @@ export interface ServedTestPage {
 export async function serveTestPage(
   folder: string,
   viewport?: { width: number; height: number },
+  options: { readonly hasTouch?: boolean } = {},
 ): Promise<ServedTestPage> {
   const opened: { appDir?: string; home?: string; host?: HostServer; browser?: Browser } = {};
   const close = async (): Promise<void> => {
@@ -53,7 +54,10 @@ export async function serveTestPage(
     opened.home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
     opened.host = await startHostServer({ home: opened.home, appDir: opened.appDir, log: () => {} });
     opened.browser = await launchChromium();
-    const page = await opened.browser.newPage(viewport === undefined ? {} : { viewport });
+    const page = await opened.browser.newPage({
+      ...(viewport === undefined ? {} : { viewport }),
+      ...options,
+    });
     await page.goto(opened.host.url);
     await page.locator('body[data-ready="true"]').waitFor();
     return { page, browser: opened.browser, url: opened.host.url, home: opened.home, close };
