@@ -58,6 +58,7 @@ export interface CardRoute extends ModalRoute {
   readonly barItems: ValueNotifier<BarItems>;
   readonly recedesBelow: boolean;
   readonly barItemsUncovering: number | undefined;
+  updateBarItems(): BarItems;
   settleTo(target: number, velocity?: number): Promise<void>;
 }
 

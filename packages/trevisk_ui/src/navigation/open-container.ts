@@ -15,7 +15,7 @@ import {
 } from '../motion/physics';
 import { animationsDisabled } from '../motion/reduced-motion';
 import type { Rect } from '../shapes/rect';
-import { CardRouteMixin, isCardRoute } from './card-route';
+import { type BarItems, CardRouteMixin, isCardRoute } from './card-route';
 import { measureAtRest } from './card-transition-view';
 import { DeferredPushRouteMixin } from './deferred-push';
 import { DragBackDetector } from './drag-back-detector';
@@ -61,6 +61,8 @@ interface ContainerSource {
 const openDuration = settlingTimeOf(openSpring, openSpeed);
 const closeDuration = settlingTimeOf(closeSpring, 0);
 
+const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+
 export class OpenContainerRoute extends CardRouteMixin(
   DeferredPushRouteMixin(DragBackRouteMixin(BuiltPageRoute)),
 ) {
@@ -71,6 +73,11 @@ export class OpenContainerRoute extends CardRouteMixin(
   readonly draggedOffset = new ValueNotifier<Offset>(zeroOffset);
   /** The running dismissal after a drag let go of the page. */
   dismiss: DragDismiss | undefined;
+  private readonly onDragged = () => {
+    this.updateBarItems();
+    const below = this.source.route;
+    if (isCardRoute(below)) below.updateBarItems();
+  };
 
   constructor(
     readonly source: ContainerSource,
@@ -79,6 +86,7 @@ export class OpenContainerRoute extends CardRouteMixin(
     readonly closedRadius: Radii,
   ) {
     super(() => openBuilder((result) => this.closeContainer(result)));
+    this.draggedOffset.addListener(this.onDragged);
   }
 
   override get transitionDuration(): number {
@@ -92,6 +100,27 @@ export class OpenContainerRoute extends CardRouteMixin(
   /** The item's page recedes under the open page. */
   override get recedesBelow(): boolean {
     return true;
+  }
+
+  /** While the user holds the page, how far it is dragged: 1 at 60 % of its extent. */
+  private get followedProgress(): number | undefined {
+    if (!this.dragBackHeld || this.dismiss) return undefined;
+    const drag = { axis: this.dragBackAxis, size: this.dragBackSize, start: this.dragBackOrigin, rtl: false };
+    return dragProgressOf(drag, this.draggedOffset.value);
+  }
+
+  /** A held drag fades this page's bar items out over its first 36 % and brings those below back. */
+  override computeBarItems(): BarItems {
+    if (this.animation.status === 'completed') return super.computeBarItems();
+    const p = this.followedProgress;
+    if (p !== undefined) return { lifted: true, moving: true, shown: true, tracking: clamp01(1 - p / 0.6) };
+    const shown = super.computeBarItems().shown && !this.dismiss;
+    return { lifted: true, moving: true, shown, tracking: undefined };
+  }
+
+  override get barItemsUncovering(): number | undefined {
+    const p = this.followedProgress;
+    return p === undefined ? undefined : clamp01((p - 0.4) / 0.6);
   }
 
   /** How far the item's page is receded now, when it is a card page. */
@@ -236,6 +265,7 @@ export class OpenContainerRoute extends CardRouteMixin(
   }
 
   override dispose(): void {
+    this.draggedOffset.removeListener(this.onDragged);
     if (this.hasAnimation) this.animation.removeStatusListener(this.onOwnStatus);
     this.source.setVisible(true);
     this.closedRect.dispose();
