@@ -89,4 +89,24 @@ describe('bar items across page motion', () => {
     expect(await action(HOME)).toMatchObject({ ...rest, lifted: false });
     expect(await page.locator('.trevisk-bar-overlay > *').count()).toBe(0);
   });
+
+  it('stay at their resting place while the user drags the page back', async () => {
+    await run(() => kit.open());
+    await run(() => kit.idle());
+    const rest = await action(DETAILS);
+    const column = await page.locator('#column').boundingBox();
+    await page.mouse.move(column!.x + 40, 400);
+    await page.mouse.down();
+    await page.mouse.move(column!.x + 42, 400);
+    await page.mouse.move(column!.x + 160, 400);
+    await run(() => kit.frames(30));
+    expect(await slotLeft('Details')).toBeGreaterThan(100);
+    const dragged = await action(DETAILS);
+    expect(dragged.lifted).toBe(true);
+    expect(dragged.x).toBeCloseTo(rest.x, 1);
+    await page.mouse.up();
+    await run(() => kit.idle());
+    expect(await page.evaluate(() => kit.routes())).toBe(2);
+    expect(await action(DETAILS)).toMatchObject({ ...rest, lifted: false });
+  });
 });
