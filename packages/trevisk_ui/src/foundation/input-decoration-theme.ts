@@ -9,6 +9,15 @@ export interface AppInputBorder {
   readonly borderRadius: BorderRadius;
 }
 
+/** The border kind that draws nothing: no side, and a plain rectangle as its interior. */
+export interface NoInputBorder {
+  readonly none: true;
+}
+
+export const noInputBorder: NoInputBorder = Object.freeze({ none: true });
+
+export type InputBorder = AppInputBorder | NoInputBorder;
+
 export const defaultInputBorder: AppInputBorder = Object.freeze({
   side: Object.freeze({ color: 0xff000000, width: 1, strokeAlign: StrokeAlign.inside }),
   borderRadius: AppRadius.all(16),
@@ -21,12 +30,12 @@ interface InputDecorationThemeFields {
   readonly filled: boolean;
   readonly fillColor: Color | undefined;
   readonly hoverColor: Color | undefined;
-  readonly border: AppInputBorder;
-  readonly enabledBorder: AppInputBorder | undefined;
-  readonly disabledBorder: AppInputBorder | undefined;
-  readonly focusedBorder: AppInputBorder | undefined;
-  readonly errorBorder: AppInputBorder | undefined;
-  readonly focusedErrorBorder: AppInputBorder | undefined;
+  readonly border: InputBorder;
+  readonly enabledBorder: InputBorder | undefined;
+  readonly disabledBorder: InputBorder | undefined;
+  readonly focusedBorder: InputBorder | undefined;
+  readonly errorBorder: InputBorder | undefined;
+  readonly focusedErrorBorder: InputBorder | undefined;
 }
 
 type CopyableField =
@@ -48,12 +57,12 @@ export class InputDecorationThemeData implements InputDecorationThemeFields {
   readonly filled: boolean;
   readonly fillColor: Color | undefined;
   readonly hoverColor: Color | undefined;
-  readonly border: AppInputBorder;
-  readonly enabledBorder: AppInputBorder | undefined;
-  readonly disabledBorder: AppInputBorder | undefined;
-  readonly focusedBorder: AppInputBorder | undefined;
-  readonly errorBorder: AppInputBorder | undefined;
-  readonly focusedErrorBorder: AppInputBorder | undefined;
+  readonly border: InputBorder;
+  readonly enabledBorder: InputBorder | undefined;
+  readonly disabledBorder: InputBorder | undefined;
+  readonly focusedBorder: InputBorder | undefined;
+  readonly errorBorder: InputBorder | undefined;
+  readonly focusedErrorBorder: InputBorder | undefined;
 
   constructor(fields: Partial<InputDecorationThemeFields> = {}) {
     this.contentPadding = fields.contentPadding;
