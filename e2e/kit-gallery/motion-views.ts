@@ -30,6 +30,10 @@ export const englishUiTexts: UiLocalizations = {
   dialog: 'Dialog',
   showMore: 'Expand',
   showLess: 'Collapse',
+  cut: 'Cut',
+  copy: 'Copy',
+  paste: 'Paste',
+  selectAll: 'Select all',
 };
 
 export function FadeThroughDemo() {

@@ -683,3 +683,89 @@ export {
 } from './navigation/arrival-cache-extent';
 export { NextFrame } from './navigation/next-frame';
 export { BarOverlayLayer, useBarOverlay, type BarOverlay } from './navigation/bar-overlay';
+
+// Text input: decoration, fields, forms, search, secrets, selection.
+export { noInputBorder, type InputBorder, type NoInputBorder } from './foundation/input-decoration-theme';
+export {
+  appInputBorder,
+  hasNoSide,
+  inputBorderCss,
+  insideSide,
+  isAppInputBorder,
+} from './input/input-border';
+export { InputDecoration } from './input/input-decoration';
+export {
+  chooseInputBorder,
+  contentPaddingOf,
+  sideInsetOf,
+  verticalPaddingOf,
+  type DecorationPadding,
+  type FieldStates,
+  type VerticalAlign,
+} from './input/decoration-layout';
+export {
+  FilledInputTheme,
+  InputDecorationTheme,
+  useInputDecorationTheme,
+  type FilledInputThemeProps,
+} from './input/input-decoration-theme';
+export { InputDecorator, type InputDecoratorProps, type TextAlign } from './input/input-decorator';
+export { graphemeLength, graphemeOffset, graphemesOf } from './input/graphemes';
+export {
+  TextEditingController,
+  TextEditingValue,
+  noComposing,
+  noSelection,
+  type TextRange,
+  type TextSelection,
+} from './input/text-editing-controller';
+export {
+  applyFormatters,
+  lengthLimitingFormatter,
+  limitedFormatters,
+  type TextInputFormatter,
+} from './input/text-input-formatter';
+export {
+  TextField,
+  textSelectionStyle,
+  type KeyboardType,
+  type TextCapitalization,
+  type TextFieldProps,
+  type TextInputAction,
+} from './input/text-field';
+export {
+  Form,
+  FormState,
+  useFormField,
+  type AutovalidateMode,
+  type FormFieldState,
+  type Validator,
+} from './input/form';
+export { TextFormField, type TextFormFieldProps } from './input/text-form-field';
+export { SecretTextFormField, type SecretTextFormFieldProps } from './input/secret-text-form-field';
+export { SEARCH_FIELD_HEIGHT, SearchField, type SearchFieldProps } from './input/search-field';
+export {
+  KeyboardInsetHold,
+  PageActivityScope,
+  nextHeldPair,
+  usePageActive,
+  type InsetPair,
+} from './input/keyboard-inset-hold';
+export { InputGlyphs } from './input/input-glyphs';
+export {
+  editableButtonItems,
+  editableMenuButtonItems,
+  textMenuItemsOf,
+  wordBoundaryAt,
+  type ContextMenuButtonItem,
+  type EditActions,
+  type EditableMenuState,
+  type MenuButtonType,
+  type TextMenuItem,
+} from './input/text-menu-items';
+export {
+  TextSelectionMenu,
+  type ContextMenuBuilder,
+  type EditableMenuRequest,
+} from './input/text-selection-menu';
+export { SelectableText, SelectionArea, type SelectableTextProps } from './input/selectable-text';

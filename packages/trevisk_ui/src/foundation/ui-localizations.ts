@@ -18,6 +18,10 @@ export const UI_TEXT_KEYS = [
   'dialog',
   'showMore',
   'showLess',
+  'cut',
+  'copy',
+  'paste',
+  'selectAll',
 ] as const;
 
 export type UiTextKey = (typeof UI_TEXT_KEYS)[number];

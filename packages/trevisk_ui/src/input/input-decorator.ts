@@ -191,8 +191,9 @@ export function InputDecorator({
           .join(', '),
         display: 'flex',
         alignItems: 'center',
-        minHeight: minRowHeightOf(d),
-        flex: '0 1 auto',
+        // Held constraints win over the row's own minimum height.
+        minHeight: Math.min(minRowHeightOf(d), d.constraints?.maxHeight ?? Infinity),
+        flex: d.constraints === undefined ? '0 1 auto' : '1 1 auto',
         boxSizing: 'border-box',
       },
     },

@@ -32,3 +32,12 @@ export function applyFormatters(
 ): TextEditingValue {
   return formatters.reduce((value, format) => format(oldValue, value), newValue);
 }
+
+/** The formatters followed by a length limit when one is given. */
+export function limitedFormatters(
+  formatters: readonly TextInputFormatter[] | undefined,
+  maxLength: number | undefined,
+): readonly TextInputFormatter[] | undefined {
+  if (maxLength === undefined) return formatters;
+  return [...(formatters ?? []), lengthLimitingFormatter(maxLength)];
+}

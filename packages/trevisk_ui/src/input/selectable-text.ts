@@ -1,0 +1,82 @@
+// Read-only text that can be selected and copied, and areas whose plain texts are selectable
+// together. Selection, handles and the magnifier are the browser's; the kit adds its menu.
+import {
+  Fragment,
+  createElement as h,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { TextStyle } from '../foundation/text-style';
+import { textStyleCss } from '../foundation/text-style-css';
+import type { TextAlign } from './input-decorator';
+import { useRegionMenu } from './text-selection-menu';
+
+// The highlight is the app root's selection colour.
+const selectable: CSSProperties = { userSelect: 'text', WebkitUserSelect: 'text' };
+
+export interface SelectableTextProps {
+  readonly data?: string | undefined;
+  /** Rich content; wins over `data`. */
+  readonly textSpan?: ReactNode;
+  readonly style?: TextStyle | undefined;
+  readonly textAlign?: TextAlign;
+}
+
+export function SelectableText({ data, textSpan, style, textAlign = 'start' }: SelectableTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const menu = useRegionMenu(ref);
+  const content = textSpan ?? data ?? '';
+  const plain = useRef<string | undefined>(undefined);
+
+  // New text drops a selection inside it; equal text keeps it.
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    const text = element.textContent ?? '';
+    if (plain.current !== undefined && plain.current !== text) {
+      const selection = element.ownerDocument.getSelection();
+      if (selection?.anchorNode && element.contains(selection.anchorNode)) selection.removeAllRanges();
+    }
+    plain.current = text;
+  });
+
+  return h(
+    Fragment,
+    null,
+    h(
+      'span',
+      {
+        ref,
+        'data-selectable': '',
+        'data-selectable-text': '',
+        onContextMenu: menu.open,
+        style: {
+          ...(style ? textStyleCss(style) : {}),
+          ...selectable,
+          display: 'block',
+          textAlign,
+          whiteSpace: 'pre-wrap',
+          cursor: 'text',
+        },
+      },
+      content,
+    ),
+    menu.view,
+  );
+}
+
+export function SelectionArea({ children }: { readonly children?: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const menu = useRegionMenu(ref);
+  return h(
+    Fragment,
+    null,
+    h(
+      'div',
+      { ref, 'data-selectable': '', 'data-selection-area': '', onContextMenu: menu.open, style: selectable },
+      children,
+    ),
+    menu.view,
+  );
+}
