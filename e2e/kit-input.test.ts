@@ -1,0 +1,273 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seededColorScheme } from 'trevisk_ui';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+const scheme = seededColorScheme('light', 0xff007aff);
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-input', { width: 420, height: 1600 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+const withOpacity = (argb: number, opacity: number) =>
+  ((argb & 0xffffff) | (Math.round(opacity * 255) << 24)) >>> 0;
+const rgb = (argb: number) => {
+  const [r, g, b, a] = [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255, ((argb >>> 24) & 255) / 255];
+  if (a === 1) return `rgb(${r}, ${g}, ${b})`;
+  // Chromium writes alpha with two decimals where they keep the byte, else three.
+  const short = Math.round(a * 100) / 100;
+  const alpha = Math.round(short * 255) === Math.round(a * 255) ? short : Math.round(a * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+};
+const field = (name: string) => page.locator(`[data-case="${name}"] [data-text-field-input]`);
+const inCase = (name: string, selector: string) => page.locator(`[data-case="${name}"] ${selector}`);
+const heard = (name: string) =>
+  page.evaluate(
+    (n) => (window as unknown as { kitInput: { heard(n: string): string } }).kitInput.heard(n),
+    name,
+  );
+
+const outlineOf = (name: string) =>
+  inCase(name, '[data-input-frame]').evaluate((element) => {
+    const css = getComputedStyle(element);
+    return {
+      color: css.outlineColor,
+      width: css.outlineWidth,
+      style: css.outlineStyle,
+      radius: css.borderRadius,
+    };
+  });
+/** The outline once its 167 ms change has run. */
+const settledOutline = async (name: string) => {
+  await page.waitForTimeout(250);
+  return outlineOf(name);
+};
+
+const family = '👨‍👩‍👧‍👦';
+
+describe('text field', () => {
+  it('takes typing and tells its owner every change', async () => {
+    await field('plain').click();
+    await page.keyboard.type('hello');
+    expect(await field('plain').inputValue()).toBe('hello');
+    expect(await heard('plain')).toBe('hello');
+    // The hint is gone once there is text.
+    expect(await inCase('plain', '[data-input-hint]').evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+  });
+
+  it('outlines in outline colour, and in primary 2 px while focused', async () => {
+    await field('plain').blur();
+    await page.mouse.move(400, 1500);
+    expect(await settledOutline('plain')).toEqual({
+      color: rgb(scheme.outline),
+      width: '1px',
+      style: 'solid',
+      radius: '16px',
+    });
+    await field('plain').focus();
+    expect(await settledOutline('plain')).toMatchObject({ color: rgb(scheme.primary), width: '2px' });
+    expect(
+      await inCase('plain', '[data-input-frame]').evaluate((e) => getComputedStyle(e).transitionDuration),
+    ).toContain('0.167s');
+    await field('plain').blur();
+    expect(await settledOutline('plain')).toMatchObject({ color: rgb(scheme.outline), width: '1px' });
+  });
+
+  it('counts and cuts in graphemes: a ZWJ family and a flag are one character each', async () => {
+    expect(await inCase('limited', '[data-input-counter]').textContent()).toBe('0/5');
+    await field('limited').focus();
+    await page.keyboard.insertText(`a${family}b🇯🇵cdef`);
+    expect(await field('limited').inputValue()).toBe(`a${family}b🇯🇵c`);
+    expect(await inCase('limited', '[data-input-counter]').textContent()).toBe('5/5');
+    expect(await heard('limited')).toBe(`a${family}b🇯🇵c`);
+    // At the limit, more typing changes nothing.
+    await page.keyboard.type('x');
+    expect(await field('limited').inputValue()).toBe(`a${family}b🇯🇵c`);
+    await page.keyboard.press('Backspace');
+    expect(await inCase('limited', '[data-input-counter]').textContent()).toBe('4/5');
+  });
+
+  it('shows an error text in the error colour, with an error outline', async () => {
+    const error = inCase('error', '[data-input-error]');
+    expect(await error.textContent()).toBe('Required');
+    expect(await error.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(scheme.error));
+    expect(await outlineOf('error')).toMatchObject({ color: rgb(scheme.error), width: '1px' });
+    await inCase('error', '[data-input-frame]').hover();
+    expect(await settledOutline('error')).toMatchObject({ color: rgb(scheme.onErrorContainer) });
+  });
+
+  it('marks a text the program set past the limit as an error: counter, outline and caret', async () => {
+    expect(await inCase('too-long', '[data-input-counter]').textContent()).toBe('4/3');
+    const counterColor = await inCase('too-long', '[data-input-counter] div').evaluate(
+      (e) => getComputedStyle(e).color,
+    );
+    expect(counterColor).toBe(rgb(scheme.error));
+    expect(await inCase('too-long', '[data-input-error]').textContent()).toBe('');
+    expect(await outlineOf('too-long')).toMatchObject({ color: rgb(scheme.error) });
+    expect(await field('too-long').evaluate((e) => getComputedStyle(e).caretColor)).toBe(rgb(scheme.error));
+    await page.evaluate(() =>
+      (window as unknown as { kitInput: { setTooLong(t: string): void } }).kitInput.setTooLong('ab'),
+    );
+    expect(await field('too-long').inputValue()).toBe('ab');
+    expect(await inCase('too-long', '[data-input-error]').count()).toBe(0);
+  });
+
+  it('fades the error line in while sliding it down a quarter of its height', async () => {
+    await field('form').fill('12x');
+    const pump = (ms: number) =>
+      page.evaluate(
+        (step) => (window as unknown as { kitInput: { pump(ms: number): void } }).kitInput.pump(step),
+        ms,
+      );
+    const line = inCase('form', '[data-fade-in]');
+    await line.waitFor();
+    expect(await line.evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+    await pump(16);
+    await pump(200);
+    expect(await line.evaluate((e) => [getComputedStyle(e).opacity, e.style.transform])).toEqual(['1', '']);
+    expect(await inCase('form', '[data-input-error]').textContent()).toBe('Digits only');
+    await field('form').fill('8080');
+    expect(await inCase('form', '[data-input-error]').count()).toBe(0);
+    await inCase('form', '[data-submit]').click();
+    expect(await inCase('form', 'output').textContent()).toBe('8080');
+  });
+
+  it('shows affixes only once there is text', async () => {
+    const opacities = () =>
+      page
+        .locator('[data-case="affixes"] [data-input-affix]')
+        .evaluateAll((all) => all.map((e) => getComputedStyle(e).opacity));
+    expect(await opacities()).toEqual(['0', '0']);
+    await field('affixes').fill('3');
+    await page.waitForTimeout(250);
+    expect(await opacities()).toEqual(['1', '1']);
+  });
+
+  it('without a decoration has no frame and no counter, yet keeps the limit', async () => {
+    expect(await page.locator('[data-case="bare"] [data-input-decorator]').count()).toBe(0);
+    await field('bare').fill('abcdef');
+    expect(await field('bare').inputValue()).toBe('abcd');
+  });
+
+  it('greys a disabled field out and keeps pointers away from it', async () => {
+    const input = field('disabled');
+    expect(await input.evaluate((e) => getComputedStyle(e).color)).toBe(
+      rgb(withOpacity(scheme.onSurface, 0.38)),
+    );
+    expect(await outlineOf('disabled')).toMatchObject({ color: rgb(withOpacity(scheme.onSurface, 0.12)) });
+    expect(await input.evaluate((e) => (e as HTMLInputElement).readOnly && e.tabIndex === -1)).toBe(true);
+    expect(
+      await inCase('disabled', '[data-text-field]').evaluate((e) => getComputedStyle(e).pointerEvents),
+    ).toBe('none');
+  });
+});
+
+/** Every name and value the accessibility tree holds, as Chromium builds it. */
+async function accessibleTexts(): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { name?: { value?: unknown }; value?: { value?: unknown } }[];
+  };
+  await session.detach();
+  return nodes
+    .map((node) => `${String(node.name?.value ?? '')} ${String(node.value?.value ?? '')}`)
+    .join('\n');
+}
+
+describe('secret field', () => {
+  it('keeps its value out of the accessibility tree and the edit menu until shown', async () => {
+    const input = field('secret');
+    expect(await input.getAttribute('type')).toBe('password');
+    expect(await accessibleTexts()).not.toContain('hunter2');
+    // The kit's menu on a selected secret offers no cut or copy.
+    await input.focus();
+    await input.evaluate((e) => (e as HTMLInputElement).select());
+    await input.click({ button: 'right' });
+    const labels = await page
+      .locator('[data-text-menu-item]')
+      .evaluateAll((all) => all.map((e) => e.textContent));
+    expect(labels).toEqual(['Paste']);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('[data-text-menu]').count()).toBe(0);
+  });
+
+  it('shows and hides with the eye button, wrapping while shown', async () => {
+    await page.locator('[data-field-button="Show password"]').click();
+    const shown = field('secret');
+    expect(await shown.evaluate((e) => e.tagName)).toBe('TEXTAREA');
+    expect(await shown.inputValue()).toBe('hunter2');
+    expect(await accessibleTexts()).toContain('hunter2');
+    await page.locator('[data-field-button="Hide password"]').click();
+    expect(await field('secret').getAttribute('type')).toBe('password');
+    expect(await field('secret').inputValue()).toBe('hunter2');
+    expect(await accessibleTexts()).not.toContain('hunter2');
+  });
+});
+
+describe('search field', () => {
+  it('brings a 49 wide clear button with the first character and clears to ""', async () => {
+    expect(await inCase('search', '[data-search-clear]').count()).toBe(0);
+    const area = inCase('search', '[data-input-area]');
+    expect(await area.evaluate((e) => getComputedStyle(e).paddingRight)).toBe('16px');
+    await field('search').fill('j');
+    const clear = inCase('search', '[data-search-clear]');
+    expect(await clear.evaluate((e) => e.getBoundingClientRect().width)).toBe(49);
+    expect(await area.evaluate((e) => getComputedStyle(e).paddingRight)).toBe('4px');
+    await clear.locator('button').click();
+    expect(await field('search').inputValue()).toBe('');
+    expect(await heard('search')).toBe('');
+    expect(await inCase('search', '[data-search-clear]').count()).toBe(0);
+  });
+
+  it('is a 44 high pill that keeps 256 of a 300 character paste', async () => {
+    const frame = inCase('search', '[data-input-frame]');
+    expect(await frame.evaluate((e) => e.getBoundingClientRect().height)).toBe(44);
+    await field('search').focus();
+    await page.keyboard.insertText('x'.repeat(300));
+    expect((await field('search').inputValue()).length).toBe(256);
+    await field('search').fill('');
+  });
+
+  it('rings only when focus came by key', async () => {
+    await field('search').click();
+    expect(await settledOutline('search')).toMatchObject({ style: 'none' });
+    await field('search').blur();
+    await field('secret').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-case]')?.getAttribute('data-case')),
+    ).toBe('search');
+    expect(await settledOutline('search')).toMatchObject({ color: rgb(scheme.primary), width: '2px' });
+  });
+});
+
+describe('selectable text', () => {
+  it('offers copy and select all on a selection, and loses it when the text changes', async () => {
+    const text = page.locator('[data-selectable-text]');
+    await text.dblclick({ position: { x: 20, y: 8 } });
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('Selectable');
+    await text.click({ button: 'right', position: { x: 20, y: 8 } });
+    const labels = await page
+      .locator('[data-text-menu-item]')
+      .evaluateAll((all) => all.map((e) => e.textContent));
+    expect(labels).toEqual(['Copy', 'Select all']);
+    await page.locator('[data-text-menu-item="Select all"]').click();
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('Selectable words here');
+    await page.locator('[data-change-text]').evaluate((e) => (e as HTMLButtonElement).click());
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('');
+    expect(await text.evaluate((e) => e.tabIndex)).toBe(-1);
+  });
+});
+
+describe('accessibility', () => {
+  it('passes axe', async () => {
+    expect(JSON.stringify(await axeViolations(page))).toBe('[]');
+  });
+});
