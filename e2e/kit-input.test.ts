@@ -180,6 +180,58 @@ async function accessibleTexts(): Promise<string> {
     .join('\n');
 }
 
+describe('filled theme', () => {
+  it('fills with the raised surface and outlines only while focused, also in error', async () => {
+    expect(
+      await inCase('filled', '[data-input-frame]').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe(rgb(scheme.surfaceBright));
+    expect(await outlineOf('filled')).toMatchObject({ style: 'none' });
+    expect(await inCase('filled', '[data-input-error]').textContent()).toBe('Filled error');
+    await field('filled').focus();
+    expect(await settledOutline('filled')).toMatchObject({ color: rgb(scheme.error), width: '2px' });
+    await field('filled').blur();
+  });
+});
+
+describe('edit menu', () => {
+  it('offers paste, select and select all at a caret, and select takes the word', async () => {
+    await field('plain').fill('hello big world');
+    await field('plain').evaluate((e) => (e as HTMLInputElement).setSelectionRange(7, 7));
+    await field('plain').dispatchEvent('contextmenu', { button: 2, clientX: 60, clientY: 40 });
+    const labels = await page
+      .locator('[data-text-menu-item]')
+      .evaluateAll((all) => all.map((e) => e.textContent));
+    expect(labels).toEqual(['Paste', 'Select', 'Select all']);
+    await page.locator('[data-text-menu-item="Select"]').click();
+    expect(
+      await field('plain').evaluate((e) => [
+        (e as HTMLInputElement).selectionStart,
+        (e as HTMLInputElement).selectionEnd,
+      ]),
+    ).toEqual([6, 9]);
+    expect(await page.locator('[data-text-menu]').count()).toBe(0);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-case]')?.getAttribute('data-case')),
+    ).toBe('plain');
+  });
+});
+
+describe('reduced motion', () => {
+  it('changes borders at once but keeps the hint and affix fades', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const durations = (selector: string) =>
+      inCase('affixes', selector)
+        .first()
+        .evaluate((e) => getComputedStyle(e).transitionDuration);
+    await field('affixes').focus();
+    expect(await durations('[data-input-frame]')).toBe('0s, 0s, 0s, 0s');
+    expect(await durations('[data-input-hint]')).toBe('0.02s');
+    expect(await durations('[data-input-affix]')).toBe('0.167s');
+    await field('affixes').blur();
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  });
+});
+
 describe('secret field', () => {
   it('keeps its value out of the accessibility tree and the edit menu until shown', async () => {
     const input = field('secret');

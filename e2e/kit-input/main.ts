@@ -4,6 +4,7 @@ import { createElement as h, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   FakeFrameClock,
+  FilledInputTheme,
   Form,
   FormState,
   FrameScheduler,
@@ -97,6 +98,15 @@ function Page() {
     ),
     h(Case, { name: 'bare' }, h('label', null, 'Bare', h(TextField, { decoration: null, maxLength: 4 }))),
     h(Case, { name: 'disabled' }, h(TextField, { decoration: { hintText: 'Off', enabled: false } })),
+    h(
+      Case,
+      { name: 'filled' },
+      h(
+        FilledInputTheme,
+        null,
+        h(TextField, { decoration: { hintText: 'Filled', errorText: 'Filled error' } }),
+      ),
+    ),
     h(
       Case,
       { name: 'secret' },

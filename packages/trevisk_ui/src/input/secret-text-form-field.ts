@@ -36,6 +36,9 @@ export function SecretTextFormField(props: SecretTextFormFieldProps) {
     onFieldSubmitted: props.onFieldSubmitted,
     autofocus: props.autofocus ?? false,
     obscureText: obscured,
+    // A shown secret is still no text for a spelling service.
+    autocorrect: false,
+    enableSuggestions: false,
     maxLines: obscured ? 1 : null,
     minLines: 1,
     validator: props.validator,

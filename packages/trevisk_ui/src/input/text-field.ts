@@ -176,10 +176,14 @@ export function TextField(props: TextFieldProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  // Program edits reach the element; user edits are already there.
+  // Program edits reach the element; what the element itself reported is already there, and
+  // writing it back on a later build would undo the user's newer selection.
+  const reported = useRef<TextEditingValue | undefined>(undefined);
   useLayoutEffect(() => {
     const element = input.current;
-    if (element && !composing.current) writeValue(element, controller.value);
+    if (!element || composing.current || controller.value === reported.current) return;
+    writeValue(element, controller.value);
+    reported.current = controller.value;
   });
 
   const menu = useTextSelectionMenu({
@@ -196,6 +200,7 @@ export function TextField(props: TextFieldProps) {
     const edited = applyFormatters(formatters.current, before, readValue(element));
     writeValue(element, edited);
     controller.value = edited;
+    reported.current = controller.value;
     if (edited.text !== before.text) latest.current.onChanged?.(edited.text);
   };
 
@@ -215,7 +220,9 @@ export function TextField(props: TextFieldProps) {
   };
 
   const syncSelection = (event: { currentTarget: EditableElement }) => {
-    if (!composing.current) controller.selection = readValue(event.currentTarget).selection;
+    if (composing.current) return;
+    controller.selection = readValue(event.currentTarget).selection;
+    reported.current = controller.value;
   };
 
   const textStyle = mergeTextStyle(

@@ -85,15 +85,18 @@ function EditMenu({
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
 
+  const [place, setPlace] = useState<{ left: number; top: number } | undefined>();
+
   useLayoutEffect(() => {
     const menu = ref.current!;
     menu.showPopover();
     // Above the anchor when it fits, else below; kept inside the window.
     const { width, height } = menu.getBoundingClientRect();
     const view = menu.ownerDocument.defaultView!;
-    const left = Math.max(8, Math.min(anchor.x - width / 2, view.innerWidth - width - 8));
-    const top = anchor.y - height - 8 >= 8 ? anchor.y - height - 8 : anchor.y + 8;
-    Object.assign(menu.style, { left: `${left}px`, top: `${top}px` });
+    setPlace({
+      left: Math.max(8, Math.min(anchor.x - width / 2, view.innerWidth - width - 8)),
+      top: anchor.y - height - 8 >= 8 ? anchor.y - height - 8 : anchor.y + 8,
+    });
     const outside = (event: Event) => {
       if (!menu.contains(event.target as Node)) latestClose.current();
     };
@@ -122,6 +125,9 @@ function EditMenu({
       style: {
         position: 'fixed',
         inset: 'auto',
+        left: place?.left ?? 0,
+        top: place?.top ?? 0,
+        visibility: place === undefined ? 'hidden' : undefined,
         margin: 0,
         padding: 4,
         border: 'none',
