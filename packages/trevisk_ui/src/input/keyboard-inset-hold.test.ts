@@ -1,5 +1,10 @@
+// @vitest-environment jsdom
+import { act, createElement as h } from 'react';
 import { describe, expect, it } from 'vitest';
-import { nextHeldPair, type InsetPair } from './keyboard-inset-hold';
+import { EdgeInsets } from '../foundation/edge-insets';
+import { ViewMetricsScope, defaultViewMetrics, useViewMetrics } from '../foundation/view-metrics';
+import { render } from '../testing/render';
+import { KeyboardInsetHold, PageActivityScope, nextHeldPair, type InsetPair } from './keyboard-inset-hold';
 
 const pair = (inset: number, padding = 0): InsetPair => ({ padding, inset });
 const step = (
@@ -45,5 +50,26 @@ describe('keyboard inset hold', () => {
 
   it('holds nothing on an active page without a hold', () => {
     expect(step(pair(300), { active: true, lastApplied: pair(0) })).toBeUndefined();
+  });
+});
+
+describe('keyboard inset hold view', () => {
+  it('holds an inactive page at its inset and lets go once its own field takes focus', () => {
+    function Probe() {
+      return h('input', { 'data-inset': useViewMetrics().viewInsets.bottom });
+    }
+    const page = (inset: number) =>
+      h(
+        ViewMetricsScope,
+        { metrics: { ...defaultViewMetrics, viewInsets: EdgeInsets.fromLTRB(0, 0, 0, inset) } },
+        h(PageActivityScope, { active: false }, h(KeyboardInsetHold, null, h(Probe))),
+      );
+    const view = render(page(0));
+    const probe = () => view.container.querySelector('input')!;
+    view.update(page(300));
+    expect(probe().dataset.inset).toBe('0');
+    act(() => probe().focus());
+    expect(probe().dataset.inset).toBe('300');
+    view.unmount();
   });
 });
