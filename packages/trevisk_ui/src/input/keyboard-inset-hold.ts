@@ -11,11 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import { EdgeInsets } from '../foundation/edge-insets';
+import { mergeListenables } from '../foundation/listenable';
 import { useListenable } from '../foundation/use-listenable';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import { useRouteOf } from '../navigation/route-scope';
 
 const PageActivityContext = createContext(true);
+const idle = mergeListenables();
 
 /** Tells a page (a tab of the home shell) whether it is the active one. */
 export function PageActivityScope({
@@ -66,8 +68,7 @@ const focusIsInside = (element: HTMLElement | null) => {
 export function KeyboardInsetHold({ children }: { readonly children?: ReactNode }) {
   const metrics = useViewMetrics();
   const route = useRouteOf();
-  const navigator = route?.navigator;
-  useListenable(navigatorOrNone(navigator));
+  useListenable(route?.navigator ?? idle);
   const pageActive = usePageActive();
   const element = useRef<HTMLDivElement>(null);
   const held = useRef<InsetPair | undefined>(undefined);
@@ -120,8 +121,3 @@ export function KeyboardInsetHold({ children }: { readonly children?: ReactNode 
     h(ViewMetricsScope, { metrics: shown }, children),
   );
 }
-
-const never = { addListener() {}, removeListener() {} };
-const navigatorOrNone = <T extends { addListener(l: () => void): void; removeListener(l: () => void): void }>(
-  navigator: T | undefined,
-) => navigator ?? never;

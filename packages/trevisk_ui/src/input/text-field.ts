@@ -69,7 +69,6 @@ export interface TextFieldProps {
   readonly mouseCursor?: string | undefined;
   /** Absent turns autofill off. */
   readonly autofillHints?: readonly string[] | undefined;
-  readonly skipTraversal?: boolean;
   readonly contextMenuBuilder?: ContextMenuBuilder | undefined;
 }
 
@@ -281,7 +280,8 @@ export function TextField(props: TextFieldProps) {
     'aria-disabled': enabled ? undefined : true,
     'aria-invalid': showsError || undefined,
     'aria-label': effective?.hintText,
-    tabIndex: props.skipTraversal || (!enabled && !remote) ? -1 : undefined,
+    // A disabled field still takes focus under directional navigation.
+    tabIndex: !enabled && !remote ? -1 : undefined,
     style: inputCss,
     onInput,
     onKeyDown,
