@@ -744,13 +744,7 @@ export {
 export { TextFormField, type TextFormFieldProps } from './input/text-form-field';
 export { SecretTextFormField, type SecretTextFormFieldProps } from './input/secret-text-form-field';
 export { SEARCH_FIELD_HEIGHT, SearchField, type SearchFieldProps } from './input/search-field';
-export {
-  KeyboardInsetHold,
-  PageActivityScope,
-  nextHeldPair,
-  usePageActive,
-  type InsetPair,
-} from './input/keyboard-inset-hold';
+export { KeyboardInsetHold, nextHeldPair, type InsetPair } from './input/keyboard-inset-hold';
 export { InputGlyphs } from './input/input-glyphs';
 export {
   editableButtonItems,

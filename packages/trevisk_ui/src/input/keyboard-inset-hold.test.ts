@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { ViewMetricsScope, defaultViewMetrics, useViewMetrics } from '../foundation/view-metrics';
 import { render } from '../testing/render';
-import { KeyboardInsetHold, PageActivityScope, nextHeldPair, type InsetPair } from './keyboard-inset-hold';
+import { PageActivityScope } from '../foundation/page-activity-scope';
+import { KeyboardInsetHold, nextHeldPair, type InsetPair } from './keyboard-inset-hold';
 
 const pair = (inset: number, padding = 0): InsetPair => ({ padding, inset });
 const step = (

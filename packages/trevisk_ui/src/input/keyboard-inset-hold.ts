@@ -1,39 +1,15 @@
 // Keeps a page's keyboard inset and bottom padding from jumping while the keyboard belongs to
 // something else (a dialog's field over it): an inactive page follows a shrinking keyboard but
 // never a growing one; a page whose own field has focus always follows it.
-import {
-  createContext,
-  createElement as h,
-  useContext,
-  useEffect,
-  useReducer,
-  useRef,
-  type ReactNode,
-} from 'react';
+import { createElement as h, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { mergeListenables } from '../foundation/listenable';
 import { useListenable } from '../foundation/use-listenable';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import { useRouteOf } from '../navigation/route-scope';
+import { usePageActive } from '../foundation/page-activity-scope';
 
-const PageActivityContext = createContext(true);
 const idle = mergeListenables();
-
-/** Tells a page (a tab of the home shell) whether it is the active one. */
-export function PageActivityScope({
-  active,
-  children,
-}: {
-  readonly active: boolean;
-  readonly children?: ReactNode;
-}) {
-  return h(PageActivityContext.Provider, { value: active }, children);
-}
-
-/** Whether the enclosing page is active; true outside every page activity scope. */
-export function usePageActive(): boolean {
-  return useContext(PageActivityContext);
-}
 
 export interface InsetPair {
   readonly padding: number;
