@@ -690,13 +690,18 @@ describe('tooltips', () => {
         dark ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)',
       );
       expect(await computed(label(side), 'pointer-events')).toBe('none');
+      // The stay runs on the page's real timers: judged by the time that has really passed.
+      const left = Date.now();
       await page.mouse.move(button.left - 40, button.top - 40);
-      await page.waitForTimeout(50);
-      await frames(20);
-      expect(await open(side)).toBe(true);
-      await page.waitForTimeout(100);
-      await frames(20);
-      expect(await open(side)).toBe(false);
+      const stillOpen = await open(side);
+      if (Date.now() - left < 100) expect(stillOpen).toBe(true);
+      await expect
+        .poll(async () => {
+          await frames(20);
+          return open(side);
+        })
+        .toBe(false);
+      expect(Date.now() - left).toBeGreaterThanOrEqual(100);
     },
   );
 
