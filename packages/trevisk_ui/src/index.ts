@@ -315,12 +315,7 @@ export {
 export { CanvasTextLayout, type TextLayoutEngine, type TextLayoutRequest } from './foundation/text-layout';
 export { MEASURE_CACHE_LIMIT, Measure, type MeasureOptions, type MeasuredText } from './foundation/measure';
 export { MeasureScope, useListRowHeight, useMeasure } from './foundation/measure-scope';
-export {
-  ButtonThemeMerge,
-  useButtonTheme,
-  type ButtonStyle,
-  type ButtonThemeData,
-} from './input/button-theme';
+export { ButtonTheme, ButtonThemeData, ButtonThemeMerge, useButtonTheme } from './input/button-theme';
 export {
   MinIconButtonTheme,
   minIconButtonEdgeInset,
@@ -763,3 +758,103 @@ export {
   type EditableMenuRequest,
 } from './input/text-selection-menu';
 export { SelectableText, SelectionArea, type SelectableTextProps } from './input/selectable-text';
+
+export {
+  ButtonStyle,
+  buttonLayout,
+  directionalInsets,
+  resolveButtonStyle,
+  scaledPadding,
+  stateMapper,
+  stylePaintsHover,
+  type BackgroundBuilder,
+  type ButtonLayout,
+  type ButtonPadding,
+  type ButtonStyleArgs,
+  type DirectionalInsets,
+  type ResolvedButtonStyle,
+  type StateConstraint,
+  type StateValue,
+} from './controls/button-style';
+export {
+  iconButtonDefaults,
+  labelButtonDefaults,
+  labelButtonPadding,
+  labelIconGap,
+} from './controls/button-defaults';
+export { StyledButton, type StyledButtonProps } from './controls/styled-button';
+export {
+  DetailButton,
+  FilledButton,
+  IconButton,
+  OutlinedButton,
+  TextButton,
+  editGlyph,
+  type IconButtonProps,
+  type LabelButtonProps,
+} from './controls/buttons';
+export { ElasticButton, MinFilledButtonTheme } from './controls/button-themes';
+export {
+  HoverMark,
+  fadeSpring,
+  markRectAt,
+  markRectOfSlot,
+  slideSpring,
+  type MarkRect,
+} from './controls/hover-mark';
+export {
+  TonalButton,
+  TonalButtonGroup,
+  TonalButtonSize,
+  TonalButtonTheme,
+  useTonalGlass,
+  type TonalButtonGroupProps,
+  type TonalButtonProps,
+  type TonalButtonThemeProps,
+} from './controls/tonal-button';
+export { Switch, type SwitchProps } from './controls/switch';
+export { thumbColor, thumbRect, trackColor, trackRect } from './controls/switch-geometry';
+export {
+  GappedSliderShape,
+  Slider,
+  type SliderPaint,
+  type SliderProps,
+  type SliderShape,
+} from './controls/slider';
+export {
+  gappedGeometry,
+  normalizedAt,
+  normalizedOf,
+  sliderSemantics,
+  snappedValue,
+  steppedValue,
+  type SliderRange,
+} from './controls/slider-math';
+export { Checkbox, SelectionCheck, checkColors, type CheckboxProps } from './controls/checkbox';
+export { SegmentedControl, type Segment, type SegmentedControlProps } from './controls/segmented-control';
+export { indicatorSpan, segmentWeights, segmentedWidth } from './controls/segment-geometry';
+export {
+  ConnectedButton,
+  ConnectedButtonBar,
+  ConnectedButtonGroup,
+  connectedRadii,
+  type ConnectedButtonBarProps,
+  type ConnectedButtonProps,
+} from './controls/connected-button';
+export {
+  Card,
+  cardLookOf,
+  cardMinimumOf,
+  cardPaddingOf,
+  cardTapTargetOf,
+  type CardProps,
+} from './controls/card';
+export {
+  Chip,
+  TonalChip,
+  chipLabelWidth,
+  tonalChipWidth,
+  type ChipProps,
+  type TonalChipProps,
+} from './controls/chip';
+export { Divider, dividerBorderSide, dividerColorOf } from './controls/divider';
