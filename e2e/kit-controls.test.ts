@@ -268,6 +268,15 @@ describe('segmented control and connected buttons', () => {
     expect(placed.start).toBeCloseTo(0, 0);
   });
 
+  it('rounds the first connected button’s outer corners on the right in right-to-left text', async () => {
+    const first = page.locator('#rtl [data-connected-button="Day"] [data-pressable]').first();
+    const corners = await first.evaluate((element) => {
+      const box = getComputedStyle(element.parentElement!);
+      return [box.borderTopRightRadius, box.borderTopLeftRadius];
+    });
+    expect(corners).toEqual(['22px', '10px']);
+  });
+
   it('raises the pressed connected button over its neighbours and reports the choice', async () => {
     const middle = page.locator('#dark [data-connected-button="Week"]');
     await middle.click();
@@ -322,6 +331,13 @@ describe('buttons, cards and chips', () => {
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.hiddenAction)).toBe('');
     await page.keyboard.press('ArrowRight');
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.hiddenAction)).toBe('');
+  });
+
+  it('draws the divider as a 1 px line in a 17 px box', async () => {
+    const divider = page.locator('#light [data-divider]');
+    expect((await divider.boundingBox())!.height).toBe(17);
+    const line = await divider.evaluate((e) => getComputedStyle(e.firstElementChild!).borderBottomWidth);
+    expect(line).toBe('1px');
   });
 
   it('passes axe', async () => {
