@@ -333,6 +333,12 @@ describe('buttons, cards and chips', () => {
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.hiddenAction)).toBe('');
   });
 
+  it('keeps a chip at the section height while the tap target pads it to 48', async () => {
+    const chip = page.locator('#light [data-case="cards"] [data-card-surface]').nth(2);
+    expect((await chip.locator('[data-card-body]').boundingBox())!.height).toBe(36);
+    expect((await chip.boundingBox())!.height).toBe(48);
+  });
+
   it('draws the divider as a 1 px line in a 17 px box', async () => {
     const divider = page.locator('#light [data-divider]');
     expect((await divider.boundingBox())!.height).toBe(17);

@@ -111,7 +111,16 @@ export interface CardProps {
   readonly children?: ReactNode;
 }
 
-export function Card({
+/** A card given an exact height by its holder, which overrides the card's own minimum (chips). */
+export interface TightCardProps extends CardProps {
+  readonly height?: number | undefined;
+}
+
+export function Card(props: CardProps) {
+  return h(TightCard, props);
+}
+
+export function TightCard({
   onPressed,
   suspended = false,
   selected = false,
@@ -122,8 +131,9 @@ export function Card({
   radius = 16,
   shape,
   statesController,
+  height,
   children,
-}: CardProps) {
+}: TightCardProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const level = useRaisedSurfaceLevel();
@@ -145,7 +155,10 @@ export function Card({
     ringStandsOff: false,
     inkColor: filled ? look.text : undefined,
     padding: cardPaddingOf(theme, padding),
-    minimum: cardMinimumOf(theme),
+    minimum:
+      height === undefined
+        ? cardMinimumOf(theme)
+        : { ...cardMinimumOf(theme), minHeight: height, maxHeight: height },
     tapTarget: cardTapTargetOf(theme),
     onPressed,
     disabled: suspended,

@@ -15,7 +15,7 @@ import { useViewMetrics } from '../foundation/view-metrics';
 import type { Glyph } from '../glyph/glyph';
 import { GlyphIcon } from '../glyph/glyph-icon';
 import { PressSurface } from '../press/press-surface';
-import { Card } from './card';
+import { TightCard } from './card';
 import { TonalButtonSize } from './tonal-button';
 
 /** The laid-out width of a chip label. */
@@ -152,11 +152,12 @@ export function Chip({ label, onPressed }: ChipProps) {
   const style = useAppTextStyle('subheadline', { emphasized: true });
   return h(
     'div',
-    { style: { height: TonalButtonSize.section.extent, display: 'inline-flex' } },
+    { style: { display: 'inline-flex' } },
     h(
-      Card,
+      TightCard,
       {
         onPressed,
+        height: TonalButtonSize.section.extent,
         padding: EdgeInsets.fromLTRB(16, 0, 12, 0),
         shape: AppShape.all(1000),
         filledWhenSelected: true,
