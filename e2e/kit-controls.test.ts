@@ -158,6 +158,35 @@ describe('switch', () => {
   });
 });
 
+describe('glass switch', () => {
+  it('turns the held thumb into a clear lens that grows with the press, and back when let go', async () => {
+    const control = page.locator('#glass [data-switch]');
+    const at = await centreOf(control);
+    await page.mouse.move(at.x - 10, at.y);
+    await page.mouse.down();
+    // The press shows once the tap wins or its timeout passes.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await pump(0);
+    await pump(150);
+    await settle();
+    const held = await control.evaluate((box) => {
+      const pane = box.querySelector<HTMLElement>('[data-switch-thumb] [data-glass-pane]');
+      const fill = box.querySelector<HTMLElement>('[data-switch-thumb-fill]')!;
+      return {
+        opacity: pane && getComputedStyle(pane).opacity,
+        fill: getComputedStyle(fill).backgroundColor,
+      };
+    });
+    expect(held.opacity).toBe('1');
+    expect(held.fill).toMatch(/, 0\)$/);
+    await page.mouse.up();
+    await takeLog();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await settle();
+    expect(await control.locator('[data-glass-pane]').count()).toBe(0);
+  });
+});
+
 describe('slider', () => {
   const sliderOf = (column: string, name: string) =>
     page.locator(`#${column} [data-case="${name}"] [data-slider]`);

@@ -27,6 +27,7 @@ import {
   TonalButton,
   TonalButtonGroup,
   TonalChip,
+  TreviskApp,
   cssColor,
   ViewMetricsScope,
   defaultViewMetrics,
@@ -297,13 +298,30 @@ function Column({
   );
 }
 
+/** A switch in an app that runs with liquid glass, so its held thumb turns into a lens. */
+function GlassColumn() {
+  const theme = new ThemeData({ colorScheme: seededColorScheme('light', SEED), tapTargetSize: 'padded' });
+  return h(
+    'div',
+    { id: 'glass', style: { width: 200, height: 120, position: 'relative' } },
+    h(TreviskApp, {
+      title: 'Kit controls',
+      theme,
+      themeMode: 'light',
+      glassQuality: 'standard',
+      home: h(Case, { name: 'glass-switch' }, h(OwnedSwitch, { name: 'glass' })),
+    }),
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   h(
     'div',
-    { style: { display: 'flex' } },
+    { style: { display: 'flex', alignItems: 'flex-start' } },
     h(Column, { brightness: 'light', id: 'light' }),
     h(Column, { brightness: 'dark', id: 'dark' }),
     h(Column, { brightness: 'light', id: 'rtl', dir: 'rtl' }),
+    h(GlassColumn),
   ),
 );
 document.body.dataset.ready = 'true';
