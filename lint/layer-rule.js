@@ -49,7 +49,7 @@ function layerOf(file) {
     return Object.hasOwn(LAYER_MAP, second) ? `app:${second}` : null;
   }
   if (top === 'packages') return second === 'trevisk_ui' ? 'kit' : null;
-  if (['host', 'e2e', 'bench', 'lint'].includes(top)) return top;
+  if (['host', 'e2e', 'bench', 'lint', 'scripts'].includes(top)) return top;
   return null;
 }
 

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { readCatalogueSource, renderCatalogueFiles } from '../../scripts/l10n-catalogue-files';
+import { AppLocalizationsZh } from './generated/app-localizations-zh';
+import { AppLocalizationsZhHant } from './generated/app-localizations-zh-hant';
+import { SUPPORTED_LOCALES } from './app-locale';
+import { lookupAppLocalizations } from './lookup-app-localizations';
+import type { AppLocalizations } from './generated/app-localizations';
+import { METHOD_ENGLISH, QUOTED_ENGLISH } from './testing/english-texts';
+
+type Texts = Record<string, unknown>;
+const source = readCatalogueSource();
+const english = lookupAppLocalizations({ languageCode: 'en' });
+const all = SUPPORTED_LOCALES.map(lookupAppLocalizations);
+const text = (catalogue: AppLocalizations, key: string) => (catalogue as unknown as Texts)[key];
+const call = (catalogue: AppLocalizations, key: string, args: readonly unknown[]) =>
+  (text(catalogue, key) as (...values: unknown[]) => string)(...args);
+const isChinese = (catalogue: AppLocalizations) => catalogue.localeName.startsWith('zh');
+const pending = (catalogue: AppLocalizations) =>
+  new Set(source.languages[catalogue.localeName as keyof typeof source.languages]?.pending ?? []);
+
+it('is generated from the current resources', async () => {
+  for (const [file, contents] of await renderCatalogueFiles()) {
+    expect(readFileSync(file, 'utf8'), `${file} is stale: run npm run l10n`).toBe(contents);
+  }
+});
+
+it('has every named key, with the parameterised ones as methods', () => {
+  expect(Object.keys(source.english)).toHaveLength(1326);
+  const methods = Object.values(source.signatures);
+  expect(methods).toHaveLength(110);
+  expect(methods.filter((signature) => signature.plural)).toHaveLength(17);
+  expect(Object.keys(source.repeats)).toHaveLength(21);
+  expect(source.englishFallbacks).toHaveLength(202);
+});
+
+it.each(Object.entries(QUOTED_ENGLISH))('reads %s in English as given', (key, expected) => {
+  expect(text(english, key)).toBe(expected);
+});
+
+it.each(METHOD_ENGLISH)('fills %s in English', (key, args, expected) => {
+  expect(call(english, key, args)).toBe(expected);
+});
+
+describe('in every language', () => {
+  it.each([
+    ['appDisplayTitle', 'Lumenark'],
+    ['url', 'URL'],
+    ['aiBaseUrl', 'Base URL'],
+    ['geoResources', 'Geo'],
+  ])('%s reads %j', (key, expected) => {
+    for (const catalogue of all) expect(text(catalogue, key), catalogue.localeName).toBe(expected);
+  });
+
+  it.each([
+    ['diagnosticDelayValue', [42], '42 ms'],
+    ['diagnosticPortsValue', [7890, 7891], 'HTTP/SOCKS5 7890 · SOCKS 7891'],
+    ['processUid', [10123], 'UID 10123'],
+  ])('%s is the same text', (key, args, expected) => {
+    for (const catalogue of all) expect(call(catalogue, key, args), catalogue.localeName).toBe(expected);
+  });
+
+  it.each([
+    ['portTip', ['X'], ['1024', '49151']],
+    ['externalControllerDesc', [], ['9090']],
+    ['invalidDscpContent', [], ['63']],
+    ['networkRateLimitedError', [], ['429']],
+    ['accountStatusInsufficient', [], ['100']],
+    ['xboardPasswordTooShort', [], ['8']],
+    ['nodeRateTrafficHint', [], ['1', '2']],
+    ['invalidListenContent', [], ['0.0.0.0:1053']],
+    ['invalidCidrContent', [], ['192.168.0.0/16']],
+  ])('%s keeps its numbers', (key, args, numbers) => {
+    for (const catalogue of all) {
+      const shown = args.length > 0 ? call(catalogue, key, args) : text(catalogue, key);
+      for (const number of numbers) expect(shown, catalogue.localeName).toContain(number);
+    }
+  });
+
+  it('shows the English fallbacks in English outside Chinese, and own wording in Chinese', () => {
+    for (const catalogue of all) {
+      const untranslated = pending(catalogue);
+      for (const key of source.englishFallbacks) {
+        if (typeof text(english, key) !== 'string') continue;
+        if (!isChinese(catalogue))
+          expect(text(catalogue, key), `${catalogue.localeName} ${key}`).toBe(text(english, key));
+        else if (!untranslated.has(key) && !pending(all[6]!).has(key))
+          expect(text(catalogue, key), `${catalogue.localeName} ${key}`).not.toBe(text(english, key));
+      }
+    }
+  });
+
+  it('answers each repeat key with the text of the key it repeats', () => {
+    for (const catalogue of all) {
+      const chinese = isChinese(catalogue);
+      for (const [name, repeat] of Object.entries(source.repeats)) {
+        const target = chinese && repeat.chineseSameAs ? repeat.chineseSameAs : repeat.sameAs;
+        const expected = target ? text(catalogue, target) : repeat.english;
+        expect(text(catalogue, name), `${catalogue.localeName} ${name}`).toBe(expected);
+      }
+    }
+  });
+});
+
+it('answers Traditional Chinese from Simplified where it has no wording of its own', () => {
+  const traditional = lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hant' });
+  expect(traditional).toBeInstanceOf(AppLocalizationsZhHant);
+  expect(traditional).toBeInstanceOf(AppLocalizationsZh);
+  expect(traditional.localeName).toBe('zh_Hant');
+  const simplified = lookupAppLocalizations({ languageCode: 'zh' });
+  const own = new Set(Object.keys(source.languages.zh_Hant.resource));
+  const inherited = Object.keys(source.english).find((key) => !own.has(key))!;
+  expect(text(traditional, inherited)).toBe(text(simplified, inherited));
+});
+
+it('lists what each language still has to translate', () => {
+  const counts = Object.fromEntries(
+    Object.entries(source.languages).map(([code, language]) => [code, language.pending.length]),
+  );
+  console.info('keys still to translate, by language:', counts);
+  for (const language of Object.values(source.languages)) {
+    expect(new Set(language.pending).size).toBe(language.pending.length);
+  }
+});

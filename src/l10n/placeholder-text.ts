@@ -1,0 +1,14 @@
+// How values enter catalogue texts. Templates are split into pieces when the catalogue is
+// generated, so an inserted value is never read as a pattern: "$&" or "{1}" in a name stays as it is.
+
+/** A whole number as plain decimal digits: no grouping, no locale digits, no plus sign. */
+export function wholeNumberText(n: number | bigint): string {
+  if (typeof n === 'bigint') return n.toString();
+  // String() would write 1e21 and beyond in exponent form.
+  return Number.isSafeInteger(n) || !Number.isInteger(n) ? String(n) : BigInt(n).toString();
+}
+
+/** Any value by its text form. */
+export function valueText(value: unknown): string {
+  return String(value);
+}
