@@ -102,7 +102,7 @@ export function generateCatalogue(source: CatalogueSource): Record<string, strin
   for (const [name, repeat] of Object.entries(source.repeats)) {
     if (Object.hasOwn(source.english, name)) problems.push(`repeats: ${name} is already a named key`);
     for (const target of [repeat.sameAs, repeat.chineseSameAs]) {
-      if (target !== undefined && typeof source.english[target] !== 'string')
+      if (target !== undefined && (typeof source.english[target] !== 'string' || source.signatures[target]))
         problems.push(`repeats: ${name} reads ${target}, which is not a plain key`);
     }
     if (repeat.sameAs === undefined && repeat.english === undefined)
