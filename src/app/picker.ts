@@ -2,7 +2,8 @@ import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import { MessageException } from '../base/message-exception';
-import { englishPickerTexts, type PickerTexts } from '../l10n/picker-texts';
+import { currentAppLocalizations } from '../l10n/current-app-locale';
+import type { PickerTexts } from '../l10n/picker-texts';
 import { appPath } from '../platform/app-path';
 import { safeDelete, safeWriteAsBytes } from '../platform/file-ext';
 import { pickFile, type FilePickOptions, type PlatformFile } from '../platform/file-picker';
@@ -54,7 +55,7 @@ export class Picker {
    * The profile link in a QR code of an image the user chooses; null when no image was chosen.
    * An image without such a link fails with a message for the user.
    */
-  async pickerConfigQRCode(texts: PickerTexts = englishPickerTexts): Promise<string | null> {
+  async pickerConfigQRCode(texts: PickerTexts = currentAppLocalizations()): Promise<string | null> {
     const image = await this.platform.pickFile({ accept: 'image/*' });
     if (image === null) return null;
     const link = profileUrlFromQrCodes(await this.platform.qrCodeTextsOfImage(await image.readBytes()));

@@ -2,7 +2,3 @@
 export interface PickerTexts {
   readonly pleaseUploadValidQrcode: string;
 }
-
-export const englishPickerTexts: PickerTexts = Object.freeze({
-  pleaseUploadValidQrcode: 'Please upload a valid QR code',
-});

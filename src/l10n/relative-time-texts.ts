@@ -17,21 +17,3 @@ export interface RelativeTimeTexts {
   readonly yearsAgo: (count: number) => string;
   readonly yearsAgoShort: (count: number) => string;
 }
-
-const ago = (unit: string) => (count: number) => (count === 1 ? `1 ${unit} ago` : `${count} ${unit}s ago`);
-const agoShort = (letter: string) => (count: number) => `${count}${letter} ago`;
-
-export const englishRelativeTimeTexts: RelativeTimeTexts = Object.freeze({
-  unknown: 'Unknown',
-  justNow: 'Just now',
-  minutesAgo: ago('minute'),
-  minutesAgoShort: agoShort('m'),
-  hoursAgo: ago('hour'),
-  hoursAgoShort: agoShort('h'),
-  daysAgo: ago('day'),
-  daysAgoShort: agoShort('d'),
-  monthsAgo: ago('month'),
-  monthsAgoShort: agoShort('mo'),
-  yearsAgo: ago('year'),
-  yearsAgoShort: agoShort('y'),
-});

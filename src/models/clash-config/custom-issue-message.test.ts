@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { englishModelTexts } from '../../enum/model-texts';
 import { RulePayloadError } from '../../enum/rule-payload-error';
-import { englishCustomIssueTexts } from '../../l10n/custom-issue-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { CustomIssue } from './custom-issue';
 import { issueMessage, issuesMessage } from './custom-issue-message';
 
-const catalogue = { issues: englishCustomIssueTexts, models: englishModelTexts };
+const catalogue = { issues: lookupAppLocalizations({ languageCode: 'en' }), models: englishModelTexts };
 
 describe('issueMessage', () => {
   it.each<[CustomIssue, string]>([

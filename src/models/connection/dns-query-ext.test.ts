@@ -4,7 +4,8 @@ import { RecordFilter } from '../record-filter';
 import { DnsQueryInitiator } from '../../enum/dns-query-initiator';
 import { dnsSearchFields, hasFailureRcode, isFailed, resultFilters, summary, tags } from './dns-query-ext';
 import { dnsQuery } from './fixtures/records';
-import { englishRecordTexts, initiatorLabel } from './record-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { initiatorLabel } from './record-texts';
 
 describe('DNS query outcome', () => {
   it.each([
@@ -48,13 +49,9 @@ describe('DNS query outcome', () => {
   });
 
   it('labels every initiator from the catalogue', () => {
-    expect(DnsQueryInitiator.values.map((i) => initiatorLabel(i, englishRecordTexts))).toEqual([
-      'App',
-      'Rule',
-      'Direct',
-      'Proxies',
-      'Other',
-    ]);
+    expect(
+      DnsQueryInitiator.values.map((i) => initiatorLabel(i, lookupAppLocalizations({ languageCode: 'en' }))),
+    ).toEqual(['App', 'Rule', 'Direct', 'Proxies', 'Other']);
   });
 
   it('searches the domain, the tags, rcode, upstream, error and the answers, in that order', () => {

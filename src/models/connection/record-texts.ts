@@ -1,4 +1,5 @@
 import type { DnsQueryInitiator } from '../../enum/dns-query-initiator';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
 
 /** The catalogue texts that connection and DNS query records show in lists, facets and searches. */
 export interface RecordTexts {
@@ -12,23 +13,12 @@ export interface RecordTexts {
   readonly other: string;
 }
 
-export const englishRecordTexts: RecordTexts = Object.freeze({
-  connectionRuleGlobal: 'Global mode',
-  connectionRuleNone: 'No rule',
-  cache: 'Cache',
-  app: 'App',
-  rule: 'Rule',
-  direct: 'Direct',
-  proxies: 'Proxies',
-  other: 'Other',
-});
-
 /**
  * The catalogue of the app's current locale. Facets, field values and search texts read it when they
- * run, without a build context; English until the app has a locale of its own.
+ * run, without a build context;
  */
 export function currentRecordTexts(): RecordTexts {
-  return englishRecordTexts;
+  return currentAppLocalizations();
 }
 
 /** The label of a DNS query's initiator. */

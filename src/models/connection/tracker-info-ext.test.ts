@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { connection } from './fixtures/records';
-import { englishRecordTexts, type RecordTexts } from './record-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import type { RecordTexts } from './record-texts';
 import { isGlobalRouted, ruleText, title, trackerRuleText, trackerSearchFields } from './tracker-info-ext';
 
+const englishRecordTexts = lookupAppLocalizations({ languageCode: 'en' });
 const german: RecordTexts = {
-  ...englishRecordTexts,
+  cache: 'Cache',
+  app: 'App',
+  rule: 'Regel',
+  direct: 'Direkt',
+  proxies: 'Proxys',
+  other: 'Andere',
   connectionRuleGlobal: 'Globaler Modus',
   connectionRuleNone: 'Keine Regel',
 };

@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest';
-import { englishRelativeTimeTexts as texts } from '../../l10n/relative-time-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { DateTime } from '../../platform/date-time';
 import { getLastUpdateTimeDesc, isBeforeNow } from './relative-time';
+
+const texts = lookupAppLocalizations({ languageCode: 'en' });
 
 const now = DateTime.utc(2024, 6, 15, 12);
 const SECOND = 1_000_000;
