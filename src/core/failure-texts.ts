@@ -1,4 +1,4 @@
-import { englishNetworkErrorTexts, type NetworkErrorTexts } from '../services/http/network-error-texts';
+import type { NetworkErrorTexts } from '../services/http/network-error-texts';
 
 /**
  * The catalogue texts with which failures reach the user: their wording, the title of an alert that
@@ -23,25 +23,3 @@ export interface FailureTexts extends NetworkErrorTexts {
   changeProxyFailedGroupMissing(group: string): string;
   changeProxyFailedWithReason(reason: string): string;
 }
-
-export const englishFailureTexts: FailureTexts = Object.freeze({
-  ...englishNetworkErrorTexts,
-  tip: 'Tip',
-  databaseWriteFailedTip: 'Failed to save the change; it has been rolled back',
-  ageSecretKeyRequiredTip: 'This profile is encrypted with age and needs an age secret key to decrypt',
-  ruleSetEmptyTip: 'The rule set has no usable entries',
-  ruleSetMixedTip: 'The rule set mixes domains and IP ranges, so its type cannot be told',
-  ruleSetInvalidTip: 'This mrs file cannot be read',
-  coreNotStartedTip: 'The connection core is not running yet; connect first, then try again',
-  tunAuthorizationFailed: 'TUN could not be authorized, so it was turned off.',
-  updateNotVerified: 'The downloaded update could not be verified.',
-  updateDownloadFailed: 'The update could not be downloaded.',
-  dialerProxyLoopStopped: (name: string) =>
-    `Dialing through ${name} leads back to the proxy that uses it, so the connection was stopped`,
-  changeProxyFailedNotMember: (node: string, group: string) =>
-    `Node "${node}" is not in the "${group}" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.`,
-  changeProxyFailedGroupMissing: (group: string) =>
-    `Group "${group}" no longer exists, so the switch was not applied and the previous selection has been restored. Sync the subscription and try again.`,
-  changeProxyFailedWithReason: (reason: string) =>
-    `Failed to switch proxy (${reason}); the previous selection has been restored`,
-});

@@ -5,8 +5,10 @@ import { SystemDownloadException } from '../services/app-platform/system-downloa
 import { ReleaseNotVerifiedException } from '../services/releases/release-errors';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import { CoreMethodException } from './core-method-exception';
-import { englishFailureTexts } from './failure-texts';
+import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
 import { userFacingErrorMessage } from './user-facing-error-message';
+
+const englishFailureTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 const core = (code: string, message = 'as the core sent it') => new CoreMethodException(code, message);
 

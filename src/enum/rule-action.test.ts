@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { englishModelTexts } from './model-texts';
+import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
 import { getDesc, RuleAction } from './rule-action';
+
+const englishModelTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 const namesWhere = (flag: (a: RuleAction) => boolean) =>
   RuleAction.values

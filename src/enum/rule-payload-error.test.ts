@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest';
-import { englishModelTexts } from './model-texts';
+import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
 import { getMessage, RulePayloadError } from './rule-payload-error';
+
+const englishModelTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 it.each([
   [RulePayloadError.network, 'Only tcp or udp is supported'],

@@ -1,7 +1,9 @@
 import { expect, it } from 'vitest';
 import { PageLabel } from '../enum/page-label';
-import { englishModelTexts } from '../enum/model-texts';
-import { labelFor } from './page-label-l10n';
+import { lookupAppLocalizations } from './lookup-app-localizations';
+import { PageLabelL10n } from './page-label-l10n';
+
+const englishModelTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 it.each([
   [PageLabel.dashboard, 0, 'Connect'],
@@ -13,5 +15,5 @@ it.each([
   [PageLabel.dns, 13, 'DNS queries'],
 ])('labels %s (index %i) %j', (page, index, text) => {
   expect(page.index).toBe(index);
-  expect(labelFor(page, englishModelTexts)).toBe(text);
+  expect(PageLabelL10n.labelFor(page, englishModelTexts)).toBe(text);
 });

@@ -1,7 +1,8 @@
-import type { PageLabel } from '../enum/page-label';
 import type { ModelTexts } from '../enum/model-texts';
+import type { PageLabel } from '../enum/page-label';
+import { currentAppLocalizations } from './current-app-locale';
 
-/** The label of a page in the catalogue's language. */
-export function labelFor(page: PageLabel, texts: ModelTexts): string {
-  return texts[page.labelKey];
-}
+export const PageLabelL10n = {
+  /** The page's label, by default in the current app locale. */
+  labelFor: (page: PageLabel, texts: ModelTexts = currentAppLocalizations()): string => texts[page.labelKey],
+};

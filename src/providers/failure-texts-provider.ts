@@ -1,4 +1,5 @@
-import { englishFailureTexts, type FailureTexts } from '../core/failure-texts';
+import type { FailureTexts } from '../core/failure-texts';
+import { currentAppLocalizations } from '../l10n/current-app-locale';
 import { provider } from '../platform/providers';
 
 /**
@@ -7,7 +8,7 @@ import { provider } from '../platform/providers';
  */
 export const failureTextsProvider = provider<FailureTexts>(
   'failureTextsProvider',
-  () => englishFailureTexts,
+  () => currentAppLocalizations(),
   {
     keepAlive: true,
   },

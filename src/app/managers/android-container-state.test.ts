@@ -21,11 +21,13 @@ import { App } from '../../services/app-platform/app';
 import { appEventChannel } from '../../platform/protocol/app';
 import { channelClient } from '../../platform/protocol/declare-channel';
 import { appSettingProvider } from '../../providers/state/settings-providers';
-import {
-  AndroidContainerState,
-  vpnPermissionNotGrantedText,
-  vpnServiceStartFailedText,
-} from './android-container-state';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { AndroidContainerState } from './android-container-state';
+
+const {
+  vpnPermissionNotGranted: vpnPermissionNotGrantedText,
+  vpnServiceStartFailed: vpnServiceStartFailedText,
+} = lookupAppLocalizations({ languageCode: 'en' });
 
 let platform: TestPlatform;
 let state: AndroidContainerState | null = null;

@@ -4,7 +4,8 @@ import type { CoreEvent } from '../../models/core/core-event';
 import type { SharedState } from '../../models/state/shared-state';
 import type { ProviderContainer } from '../../platform/providers';
 import { Service, type ServiceListener } from '../../core/service';
-import { ServiceStartFailure } from '../../core/service-start-failure';
+import type { ServiceStartFailure } from '../../core/service-start-failure';
+import { ServiceStartFailureL10n } from '../../core/service-start-failure-l10n';
 import { setupActionProvider } from '../../providers/actions/setup-action';
 import { systemActionProvider } from '../../providers/actions/system-action';
 import { dialogsProvider } from '../../providers/dialogs-provider';
@@ -16,10 +17,6 @@ import { appSettingProvider } from '../../providers/state/settings-providers';
 import { sharedStateProvider } from '../../providers/state/vpn-providers';
 import { getApp, type App, type ShortcutLabels } from '../../services/app-platform/app';
 import { coreEventManager } from '../core-events/core-event-manager';
-
-export const vpnPermissionNotGrantedText =
-  'VPN permission was not granted, so the VPN did not start. An always-on VPN set for another app also blocks it.';
-export const vpnServiceStartFailedText = 'The VPN service could not start.';
 
 const englishShortcutLabels: ShortcutLabels = Object.freeze({
   start: 'Start',
@@ -101,9 +98,9 @@ export class AndroidContainerState implements ServiceListener {
     // A core that went away shuts its service down; the run resumes once the core is back.
     if (!setup.resumeAfterRestart) void setup.setRunning(false);
     if (failure === null) return;
-    const text =
-      failure === ServiceStartFailure.vpnPermission ? vpnPermissionNotGrantedText : vpnServiceStartFailedText;
-    this.container.read(dialogsProvider).showBanner(text, BannerLevel.error);
+    this.container
+      .read(dialogsProvider)
+      .showBanner(ServiceStartFailureL10n.label(failure), BannerLevel.error);
   }
 
   #onSharedState(previous: SharedState | undefined, next: SharedState): void {

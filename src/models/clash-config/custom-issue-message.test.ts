@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { englishModelTexts } from '../../enum/model-texts';
 import { RulePayloadError } from '../../enum/rule-payload-error';
 import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { CustomIssue } from './custom-issue';
 import { issueMessage, issuesMessage } from './custom-issue-message';
 
-const catalogue = { issues: lookupAppLocalizations({ languageCode: 'en' }), models: englishModelTexts };
+const english = lookupAppLocalizations({ languageCode: 'en' });
+
+const catalogue = { issues: english, models: english };
 
 describe('issueMessage', () => {
   it.each<[CustomIssue, string]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishModelTexts } from '../../enum/model-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { Mitm } from '../clash-config/mitm';
 import { PatchClashConfig } from '../clash-config/patch-clash-config';
 import { AppSettingProps } from '../config/app-setting-props';
@@ -9,6 +9,8 @@ import { Profile } from '../profile/profile';
 import { stringifyJson } from '../../base/lossless-json';
 import { CurrentProfileSelectorState } from './current-profile-selector-state';
 import { SharedState } from './shared-state';
+
+const englishModelTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 const coreOptions = new CoreOptions({
   testUrl: 'https://probe.test/204',

@@ -22,7 +22,9 @@ import { appSettingProvider } from '../state/settings-providers';
 import { commonActionProvider, type CommonAction } from './common-action';
 import { releaseServicesProvider } from './release-services';
 import { releaseSpan } from './release-span';
-import { englishUpdateTexts } from './update-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+
+const englishUpdateTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 const logs = useCapturedLogs();
 

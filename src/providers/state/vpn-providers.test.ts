@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../host/testing/deferred';
-import { englishModelTexts, type ModelTexts } from '../../enum/model-texts';
+import { AppLocalizationsEn } from '../../l10n/generated/app-localizations-en';
 import { ProfileType } from '../../enum/profile-type';
 import { TunStack } from '../../enum/tun-stack';
 import { emptyMitmNetwork, type MitmNetwork } from '../../mitm/mitm-network';
@@ -186,13 +186,21 @@ describe('sharedStateProvider', () => {
   });
 
   it('takes its four texts from the catalogue of the loaded language', () => {
-    const german: ModelTexts = {
-      ...englishModelTexts,
-      stop: 'Stopp',
-      stopVpn: 'VPN wird beendet…',
-      startVpn: 'VPN wird gestartet…',
-      localNetworkDeniedTip: 'Kein Zugriff auf das lokale Netz.',
-    };
+    const englishModelTexts = new AppLocalizationsEn();
+    const german = new (class extends AppLocalizationsEn {
+      override get stop() {
+        return 'Stopp';
+      }
+      override get stopVpn() {
+        return 'VPN wird beendet…';
+      }
+      override get startVpn() {
+        return 'VPN wird gestartet…';
+      }
+      override get localNetworkDeniedTip() {
+        return 'Kein Zugriff auf das lokale Netz.';
+      }
+    })();
     const c = container({
       overrides: [
         modelTextsProvider.overrideWith((ref) =>

@@ -5,7 +5,9 @@ import { HttpClientError, HttpFailureType } from '../../platform/http-client-err
 import { HttpResponse } from '../../platform/http-response';
 import { HttpTransportError, HttpTransportKind } from '../../platform/http-transport-error';
 import { networkErrorMessage } from './network-error-message';
-import { englishNetworkErrorTexts as en } from './network-error-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+
+const en = lookupAppLocalizations({ languageCode: 'en' });
 
 // Stand-ins shaped like the failures of the panel client, WebDAV and the core bridge.
 class XboardException extends Error {

@@ -15,11 +15,13 @@ import { decompressUnlabeled, getFileNameForDisposition } from './downloads';
 import { settingsReader, type TestSettings } from './fixtures/settings-reader';
 import { setGlobalHttpOverrides } from './http-client';
 import { networkErrorMessage } from './network-error-message';
-import { englishNetworkErrorTexts } from './network-error-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { badCertificatePolicyForReader, QuorixHttpOverrides } from './quorix-http-overrides';
 import { panelDomain } from '../../base/panel-domain';
 import { Request } from './request';
 import { defaultSecurityContext } from './security-context';
+
+const englishNetworkErrorTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 const subscription = 'proxies:\n  - name: 节点\n    type: ss\n';
 

@@ -11,11 +11,13 @@ import { TestHttpServer } from '../../../host/testing/test-http-server';
 import { DAVProps } from '../../models/common/dav-props';
 import { defaultSecurityContext } from '../http/security-context';
 import { networkErrorMessage } from '../http/network-error-message';
-import { englishNetworkErrorTexts } from '../http/network-error-texts';
+import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { DAVClient } from './dav-client';
 import { DAVException } from './dav-exception';
 import { DAVTransport } from './dav-transport';
 import { ApacheDavServer, type ApacheRequest } from './testing/apache-dav-server';
+
+const englishNetworkErrorTexts = lookupAppLocalizations({ languageCode: 'en' });
 
 const USER = 'alice';
 const PASSWORD = 'pässword';
