@@ -4,6 +4,8 @@ import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
 import { AppState } from '../models/state/app-state';
 import { DynamicColors } from '../models/state/dynamic-colors';
+import { localeTag, startupLocale } from '../l10n/app-locale';
+import { currentAppLocale, loadAppLocalizations } from '../l10n/current-app-locale';
 import type { DynamicColorFacility } from '../platform/dynamic-colors';
 import { packageInfo } from '../platform/package-info';
 import { ProviderContainer } from '../platform/providers';
@@ -15,6 +17,7 @@ import { buildAppStateOverrides } from '../providers/state/build-app-state-overr
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { globalState } from '../providers/state/global-state';
 import { registerNavigationCatalog, type NavigationCatalog } from '../providers/state/navigation-catalog';
+import { loadedLocaleProvider } from '../providers/state/app-run-state-providers';
 import { profilesProvider } from '../providers/state/profiles';
 import { dynamicColorProvider } from '../providers/state/theme-state-providers';
 import { platformBrightness } from '../providers/actions/theme-action';
@@ -79,6 +82,9 @@ export class Bootstrap {
     container.readNotifier(dynamicColorProvider).value = colors;
     const profiles = await container.read(databaseProvider).profilesDao.query().get();
     container.readNotifier(profilesProvider).reorder(profiles);
+    // Texts and number formats are ready before the first screen.
+    loadAppLocalizations(startupLocale(config.appSettingProps.locale, globalThis.navigator?.language));
+    container.readNotifier(loadedLocaleProvider).value = new Intl.Locale(localeTag(currentAppLocale()));
     return container;
   }
 }

@@ -49,3 +49,11 @@ it.each([
 ])('words $name', ({ error, text }) => {
   expect(userFacingErrorMessage(error, englishFailureTexts)).toBe(text);
 });
+
+it("words the app's own failures in the caller's language and passes messages on unchanged", () => {
+  const chinese = lookupAppLocalizations({ languageCode: 'zh' });
+  expect(userFacingErrorMessage(core('rule_set_mixed'), chinese)).toBe(chinese.ruleSetMixedTip);
+  expect(chinese.ruleSetMixedTip).not.toBe(englishFailureTexts.ruleSetMixedTip);
+  expect(userFacingErrorMessage(new MessageException('Shown as is'), chinese)).toBe('Shown as is');
+  expect(userFacingErrorMessage(core('transport_error'), chinese)).toBe('as the core sent it');
+});

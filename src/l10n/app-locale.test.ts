@@ -8,6 +8,7 @@ import {
   localeText,
   normalizeAppLocale,
   resolveAppLocale,
+  startupLocale,
 } from './app-locale';
 import {
   appLocalizationsDelegate,
@@ -89,6 +90,15 @@ it.each([
   ['xx', 'en'],
 ])('reads the setting %j as %j', (setting, expected) => {
   expect(text(getLocaleForString(setting))).toBe(expected);
+});
+
+it.each([
+  ['ja', 'zh-TW', 'ja'],
+  [null, 'zh-TW', 'zh_TW'],
+  [null, undefined, 'en'],
+  ['a_b_c_d', 'ko-KR', 'ko_KR'],
+])('starts with the setting %j, else the platform locale %j', (setting, platform, expected) => {
+  expect(localeText(startupLocale(setting, platform))).toBe(expected);
 });
 
 describe('loading', () => {

@@ -105,3 +105,11 @@ export function getLocaleForString(text: string | undefined | null): AppLocale |
   else return undefined;
   return normalizeAppLocale(locale);
 }
+
+/** The locale start-up loads: the stored language setting, else the platform's primary locale. */
+export function startupLocale(
+  setting: string | null | undefined,
+  platformTag: string | undefined,
+): AppLocale {
+  return getLocaleForString(setting) ?? (platformTag ? localeFromTag(platformTag) : undefined) ?? ENGLISH;
+}

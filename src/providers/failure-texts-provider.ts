@@ -1,5 +1,5 @@
 import type { FailureTexts } from '../core/failure-texts';
-import { currentAppLocalizations } from '../l10n/current-app-locale';
+import { catalogueProvider } from './catalogue-provider';
 import { provider } from '../platform/providers';
 
 /**
@@ -8,7 +8,7 @@ import { provider } from '../platform/providers';
  */
 export const failureTextsProvider = provider<FailureTexts>(
   'failureTextsProvider',
-  () => currentAppLocalizations(),
+  (ref) => ref.watch(catalogueProvider),
   {
     keepAlive: true,
   },

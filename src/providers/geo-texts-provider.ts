@@ -1,8 +1,12 @@
-import { currentAppLocalizations } from '../l10n/current-app-locale';
+import { catalogueProvider } from './catalogue-provider';
 import type { GeoTexts } from '../l10n/geo-texts';
 import { provider } from '../platform/providers';
 
-/** The geo data texts of the current app locale; the locale logic overrides it with the loaded catalogue. */
-export const geoTextsProvider = provider<GeoTexts>('geoTextsProvider', () => currentAppLocalizations(), {
-  keepAlive: true,
-});
+/** The geo data texts of the current app locale; it follows the loaded locale. */
+export const geoTextsProvider = provider<GeoTexts>(
+  'geoTextsProvider',
+  (ref) => ref.watch(catalogueProvider),
+  {
+    keepAlive: true,
+  },
+);

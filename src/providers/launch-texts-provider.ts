@@ -1,11 +1,11 @@
-import { currentAppLocalizations } from '../l10n/current-app-locale';
+import { catalogueProvider } from './catalogue-provider';
 import type { LaunchTexts } from '../l10n/launch-texts';
 import { provider } from '../platform/providers';
 
-/** The start-up texts of the current app locale; the locale logic overrides it with the loaded catalogue. */
+/** The start-up texts of the current app locale; it follows the loaded locale. */
 export const launchTextsProvider = provider<LaunchTexts>(
   'launchTextsProvider',
-  () => currentAppLocalizations(),
+  (ref) => ref.watch(catalogueProvider),
   {
     keepAlive: true,
   },

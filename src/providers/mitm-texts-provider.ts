@@ -1,8 +1,12 @@
-import { currentAppLocalizations } from '../l10n/current-app-locale';
+import { catalogueProvider } from './catalogue-provider';
 import type { MitmTexts } from '../l10n/mitm-texts';
 import { provider } from '../platform/providers';
 
-/** The MITM texts of the current app locale; the locale logic overrides it with the loaded catalogue. */
-export const mitmTextsProvider = provider<MitmTexts>('mitmTextsProvider', () => currentAppLocalizations(), {
-  keepAlive: true,
-});
+/** The MITM texts of the current app locale; it follows the loaded locale. */
+export const mitmTextsProvider = provider<MitmTexts>(
+  'mitmTextsProvider',
+  (ref) => ref.watch(catalogueProvider),
+  {
+    keepAlive: true,
+  },
+);

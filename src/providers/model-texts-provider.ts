@@ -1,11 +1,11 @@
 import type { ModelTexts } from '../enum/model-texts';
-import { currentAppLocalizations } from '../l10n/current-app-locale';
+import { catalogueProvider } from './catalogue-provider';
 import { provider } from '../platform/providers';
 
-/** The model texts of the current app locale; the locale logic overrides it with the loaded catalogue. */
+/** The model texts of the current app locale; it follows the loaded locale. */
 export const modelTextsProvider = provider<ModelTexts>(
   'modelTextsProvider',
-  () => currentAppLocalizations(),
+  (ref) => ref.watch(catalogueProvider),
   {
     keepAlive: true,
   },

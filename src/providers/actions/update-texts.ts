@@ -1,7 +1,7 @@
-import { currentAppLocalizations } from '../../l10n/current-app-locale';
+import { catalogueProvider } from '../catalogue-provider';
 import { provider } from '../../platform/providers';
 
-/** The texts of the app update, for code without a view; the locale logic overrides them. */
+/** The texts of the app update, for code without a view; they follow the loaded locale. */
 export interface UpdateTexts {
   readonly discoverNewVersion: string;
   readonly update: string;
@@ -25,7 +25,7 @@ export interface UpdateTexts {
 
 export const updateTextsProvider = provider<UpdateTexts>(
   'updateTextsProvider',
-  () => currentAppLocalizations(),
+  (ref) => ref.watch(catalogueProvider),
   {
     keepAlive: true,
   },
