@@ -858,3 +858,39 @@ export {
   type TonalChipProps,
 } from './controls/chip';
 export { Divider, dividerBorderSide, dividerColorOf } from './controls/divider';
+
+export {
+  ALERT_ACTION_GAP,
+  alertActionsIntrinsicHeight,
+  alertActionsIntrinsicWidth,
+  layoutAlertActions,
+  type AlertActionSizes,
+  type AlertActionsLayout,
+} from './overlays/alert-actions-layout';
+export {
+  ALERT_ACTION_MIN_HEIGHT,
+  alertActionStyle,
+  type AlertActionRole,
+  type AlertActionStyle,
+} from './overlays/alert-action-style';
+export { AlertActions, type AlertActionsProps } from './overlays/alert-actions';
+export { ALERT_RADIUS, AlertDialog, surfaceRectIn, type AlertDialogProps } from './overlays/alert-dialog';
+export {
+  AlertBarrier,
+  AlertTransition,
+  type Alignment,
+  type AlertTransitionProps,
+} from './overlays/alert-transition';
+export { DialogLayer } from './overlays/dialog-layer';
+export { useDialogLabel } from './overlays/dialog-label';
+export {
+  ALERT_TRANSITION_MS,
+  AlertHostRouteMixin,
+  AlertMotionRouteMixin,
+  alertSpring,
+  isAlertHostRoute,
+  showFloatingDialog,
+  useDialogContext,
+  type AlertMotionRoute,
+  type DialogContext,
+} from './overlays/alert-route';

@@ -142,19 +142,35 @@ export function ElasticPress(props: ElasticPressProps) {
     // The motion lives as long as the view; its options follow the props above.
   }, []);
 
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => () => stopFollowing.current?.(), []);
+  // The finger is followed on the window: capturing it would take the click away from the
+  // controls inside the press.
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!options.enabled || pointer.current !== undefined || (event.buttons & primaryButton) === 0) return;
-    pointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const id = event.pointerId;
+    pointer.current = id;
+    const view = event.currentTarget.ownerDocument.defaultView ?? window;
+    const onMove = (moved: PointerEvent) => {
+      if (moved.pointerId === id) handle.current.drag({ x: moved.clientX, y: moved.clientY });
+    };
+    const onEnd = (ended: PointerEvent) => {
+      if (ended.pointerId !== id) return;
+      stop();
+      handle.current.release();
+    };
+    const stop = () => {
+      view.removeEventListener('pointermove', onMove);
+      view.removeEventListener('pointerup', onEnd);
+      view.removeEventListener('pointercancel', onEnd);
+      pointer.current = undefined;
+      stopFollowing.current = undefined;
+    };
+    view.addEventListener('pointermove', onMove);
+    view.addEventListener('pointerup', onEnd);
+    view.addEventListener('pointercancel', onEnd);
+    stopFollowing.current = stop;
     handle.current.press({ x: event.clientX, y: event.clientY });
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerId === pointer.current) handle.current.drag({ x: event.clientX, y: event.clientY });
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.pointerId !== pointer.current) return;
-    pointer.current = undefined;
-    handle.current.release();
   };
   return createElement(
     PressContext.Provider,
@@ -165,9 +181,6 @@ export function ElasticPress(props: ElasticPressProps) {
         ref: box,
         style: { transformOrigin: '0 0', ...props.style },
         onPointerDown,
-        onPointerMove,
-        onPointerUp: onPointerEnd,
-        onPointerCancel: onPointerEnd,
       },
       props.children,
     ),

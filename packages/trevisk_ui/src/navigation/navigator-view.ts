@@ -5,9 +5,19 @@ import { FocusScope } from '../focus/focus-scope';
 import { BarOverlayLayer } from './bar-overlay';
 import { CardMotionScope } from './card-transition-view';
 import type { NavigatorStore } from './navigator-store';
-import { isBuiltPageRoute } from './page-routes';
 import { type NavigatorKey, NavigatorScope } from './route-scope';
 import type { Route } from './routes';
+
+/** A route that draws itself: its page, inside the transitions around it. */
+interface DrawnRoute {
+  buildPage(): ReactNode;
+  buildTransitions(page: ReactNode): ReactNode;
+}
+
+function isDrawnRoute(route: Route): route is Route & DrawnRoute {
+  const drawn = route as Partial<DrawnRoute>;
+  return typeof drawn.buildPage === 'function' && typeof drawn.buildTransitions === 'function';
+}
 
 const keys = new WeakMap<Route, number>();
 let nextKey = 1;
@@ -23,7 +33,7 @@ const RouteLayer = memo(function RouteLayer(props: { route: Route; current: bool
   const { route, current } = props;
   // Built once: a change of the covered state only reaches the scope.
   const page = useMemo(
-    () => (isBuiltPageRoute(route) ? route.buildTransitions(route.buildPage()) : null),
+    () => (isDrawnRoute(route) ? route.buildTransitions(route.buildPage()) : null),
     [route],
   );
   return page && createElement(FocusScope, { route, skipTraversal: !current }, page);

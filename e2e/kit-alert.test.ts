@@ -1,0 +1,359 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ColorExtension, alertSpring, seededColorScheme } from '../packages/trevisk_ui/src/index';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-alert', { width: 1500, height: 700 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+declare const kit: {
+  frameInterval: number;
+  frames(n: number): void;
+  idle(): void;
+  count(id: string): number;
+  value(id: string): number;
+  status(id: string): string;
+  setOffstage(id: string, offstage: boolean): void;
+  back(id: string): void;
+  result(id: string): unknown;
+  keyboard(id: string, bottom: number): void;
+};
+
+/** Lets React commit what the last step changed. */
+const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const frames = async (n: number) => {
+  await page.evaluate((count) => kit.frames(count), n);
+  await settle();
+};
+const idle = async () => {
+  await page.evaluate(() => kit.idle());
+  await settle();
+};
+
+async function open(column: string, kind: string) {
+  await page.click(`#${column} [data-open="${kind}"]`);
+  await idle();
+}
+
+/** Closes whatever dialog is open in each column. */
+beforeEach(async () => {
+  for (const column of ['light', 'dark', 'rtl']) {
+    while ((await page.evaluate((id) => kit.count(id), column)) > 1) {
+      await page.evaluate((id) => kit.back(id), column);
+      await idle();
+    }
+    await page.evaluate((id) => kit.keyboard(id, 0), column);
+  }
+  await settle();
+});
+
+type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+const rect = (selector: string): Promise<Box> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
+const rects = (selector: string): Promise<Box[]> =>
+  page.locator(selector).evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as Box));
+
+/** What the transition and the veil wrote for this frame. */
+const motion = (column: string) =>
+  page.evaluate((id) => {
+    const transition = document.querySelector<HTMLElement>(`#${id} .trevisk-alert-transition`)!;
+    const veil = document.querySelector<HTMLElement>(`#${id} .trevisk-alert-veil`)!;
+    const scale = /scale\(([\d.]+)\)/.exec(transition.style.transform)?.[1];
+    return {
+      t: kit.value(id),
+      status: kit.status(id),
+      scale: scale === undefined ? 1 : Number(scale),
+      opacity: transition.style.opacity === '' ? 1 : Number(transition.style.opacity),
+      veil: Number(veil.style.opacity),
+    };
+  }, column);
+
+describe('alert motion', () => {
+  it('grows from 120 % while it fades in along the spring, scrim and content together', async () => {
+    await page.click('#light [data-open="pair"]');
+    await settle();
+    const curve = alertSpring();
+    const seen: number[] = [];
+    for (const n of [3, 6, 9]) {
+      await frames(3);
+      const m = await motion('light');
+      // Frames of 1/60 s: after n frames the linear clock stands n − 1 intervals in (the first
+      // frame starts it), give or take one.
+      expect(Math.abs(m.t * 404 - (n - 1) * (1000 / 60))).toBeLessThanOrEqual(1000 / 60 + 0.5);
+      const c = curve.transform(m.t);
+      expect(m.scale).toBeCloseTo(1.2 - 0.2 * c, 5);
+      expect(m.opacity).toBeCloseTo(c, 5);
+      expect(m.veil).toBeCloseTo(c, 5);
+      seen.push(m.scale);
+    }
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    await idle();
+    expect(await motion('light')).toMatchObject({ status: 'completed', scale: 1, opacity: 1, veil: 1 });
+  });
+
+  it('only fades out when popped, along the flipped spring', async () => {
+    await open('light', 'pair');
+    await page.evaluate(() => kit.back('light'));
+    await frames(6);
+    const m = await motion('light');
+    expect(m.status).toBe('reverse');
+    expect(m.scale).toBe(1);
+    const flipped = 1 - alertSpring().transform(1 - m.t);
+    expect(m.opacity).toBeCloseTo(flipped, 5);
+    expect(m.veil).toBeCloseTo(flipped, 5);
+    await idle();
+    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+  });
+
+  it('freezes its size when popped while still growing', async () => {
+    await page.click('#light [data-open="pair"]');
+    await settle();
+    await frames(10);
+    const growing = await motion('light');
+    expect(growing.scale).toBeGreaterThan(1.01);
+    await page.evaluate(() => kit.back('light'));
+    await frames(3);
+    const leaving = await motion('light');
+    expect(leaving.scale).toBeCloseTo(growing.scale, 6);
+    expect(leaving.opacity).toBeLessThan(growing.opacity);
+    await frames(3);
+    expect((await motion('light')).scale).toBeCloseTo(growing.scale, 6);
+  });
+
+  it('draws a plain scrim without the veil while its route is offstage', async () => {
+    await open('light', 'pair');
+    await page.evaluate(() => kit.setOffstage('light', true));
+    await settle();
+    expect(await page.locator('#light .trevisk-alert-barrier').count()).toBe(1);
+    expect(await page.locator('#light .trevisk-alert-veil').count()).toBe(0);
+    await page.evaluate(() => kit.setOffstage('light', false));
+    await settle();
+    expect(await page.locator('#light .trevisk-alert-veil').count()).toBe(1);
+  });
+});
+
+describe('alert layout', () => {
+  it('is 348 wide, 288 of it content, with two short actions side by side 8 apart', async () => {
+    await open('light', 'pair');
+    const surface = await rect('#light .trevisk-alert-surface');
+    const column = await rect('#light');
+    expect(surface.width).toBe(348);
+    // Centred in the column.
+    expect(surface.left - column.left).toBeCloseTo(column.right - surface.right, 0);
+    expect((await rect('#light .trevisk-alert-scroll')).width).toBe(288);
+    const [cancel, remove] = await rects('#light [data-alert-action]');
+    expect([cancel!.width, remove!.width, remove!.left - cancel!.right]).toEqual([154, 154, 8]);
+    expect([cancel!.height, cancel!.top]).toEqual([48, remove!.top]);
+    expect(surface.bottom - cancel!.bottom).toBe(16);
+    expect(
+      await page
+        .locator('#light [data-alert-action]')
+        .evaluateAll((all) => all.map((e) => e.getAttribute('data-alert-action'))),
+    ).toEqual(['ordinary', 'destructive']);
+    await page.locator('#light').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-light.png') });
+  });
+
+  it('puts the first action on the right in right-to-left text', async () => {
+    await open('rtl', 'pair');
+    const [cancel, remove] = await rects('#rtl [data-alert-action]');
+    expect(cancel!.left - remove!.right).toBe(8);
+  });
+
+  it('stacks two actions when one is too wide for half, the second on top, and wraps it on a phone', async () => {
+    await open('dark', 'long-pair');
+    const surface = await rect('#dark .trevisk-alert-surface');
+    // 390 less 40 on each side.
+    expect(surface.width).toBe(310);
+    const [cancel, keep] = await rects('#dark [data-alert-action]');
+    expect(cancel!.top - keep!.bottom).toBe(8);
+    expect([cancel!.width, keep!.width]).toEqual([278, 278]);
+    // Its label takes two lines, which still fit the 48 px minimum.
+    const lines = await page.locator('#dark [data-alert-action="primary"] button').evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect([lines, keep!.height]).toEqual([2, 48]);
+    expect(await page.locator('#dark .trevisk-alert-actions').getAttribute('data-layout')).toBe('stacked');
+  });
+
+  it('stacks three or more as second, third, …, first', async () => {
+    await open('light', 'three');
+    const tops = (await rects('#light [data-alert-action]')).map((r) => r.top);
+    expect(tops[1]! < tops[2]! && tops[2]! < tops[0]!).toBe(true);
+    expect(tops[2]! - tops[1]!).toBe(56);
+  });
+
+  it('gives one action the whole width as the primary action', async () => {
+    await open('light', 'one');
+    const [ok] = await rects('#light [data-alert-action="primary"]');
+    expect(ok!.width).toBe(348 - 32);
+  });
+
+  it('shows no action area without actions', async () => {
+    await open('light', 'none');
+    expect(await page.locator('#light .trevisk-alert-actions').count()).toBe(0);
+    const [surface, content] = [
+      await rect('#light .trevisk-alert-surface'),
+      await rect('#light .trevisk-alert-scroll'),
+    ];
+    expect(surface.bottom - content.bottom).toBe(20);
+  });
+
+  it('keeps a custom-padded content box 300 wide', async () => {
+    await open('light', 'padding');
+    expect((await rect('#light .trevisk-alert-scroll')).width).toBe(300);
+    expect((await rect('#light .trevisk-alert-surface')).width).toBe(300);
+  });
+
+  it('widens for a long title up to the column less 80', async () => {
+    await open('light', 'long-title');
+    expect((await rect('#light .trevisk-alert-surface')).width).toBe(600 - 80);
+  });
+
+  it('scrolls a long content between a title and actions that stay', async () => {
+    await open('light', 'long-content');
+    const [column, surface, scroll] = [
+      await rect('#light'),
+      await rect('#light .trevisk-alert-surface'),
+      await rect('#light .trevisk-alert-scroll'),
+    ];
+    expect([surface.top - column.top, column.bottom - surface.bottom]).toEqual([24, 24]);
+    const scrolls = await page
+      .locator('#light .trevisk-alert-scroll')
+      .evaluate((e) => e.scrollHeight > e.clientHeight);
+    expect(scrolls).toBe(true);
+    const actions = await rect('#light .trevisk-alert-actions');
+    expect(actions.bottom).toBeLessThanOrEqual(surface.bottom - 16);
+    expect(scroll.bottom).toBeLessThanOrEqual(actions.top);
+  });
+
+  it('moves up by the keyboard inset at once', async () => {
+    await open('light', 'form');
+    const before = await rect('#light .trevisk-alert-surface');
+    await page.evaluate(() => kit.keyboard('light', 300));
+    await settle();
+    const after = await rect('#light .trevisk-alert-surface');
+    expect(before.top - after.top).toBeCloseTo(150, 0);
+  });
+});
+
+describe('alert colours', () => {
+  const rgba = (argb: number) => {
+    const a = ((argb >>> 24) & 255) / 255;
+    const [r, g, b] = [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];
+    return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+  };
+  const look = (selector: string) =>
+    page.locator(selector).evaluate((e) => {
+      const css = getComputedStyle(e);
+      return { color: css.color, background: css.backgroundColor };
+    });
+  const light = seededColorScheme('light', 0xff007aff);
+
+  it('draws a light dialog on the card level and its actions on the block level', async () => {
+    await open('light', 'disabled');
+    expect((await look('#light .trevisk-alert-surface')).background).toBe(rgba(light.surfaceBright));
+    expect(await look('#light [data-alert-action="ordinary"] button')).toEqual({
+      color: rgba(light.onSurface),
+      background: rgba(light.surfaceContainer),
+    });
+    // A disabled primary action loses its primary fill.
+    expect(await look('#light [data-alert-action="primary"] button')).toEqual({
+      color: rgba(ColorExtension.opacity38(light.onSurface)),
+      background: rgba(light.surfaceContainer),
+    });
+  });
+
+  it('puts a dark dialog on glass, its actions on the glass fill', async () => {
+    await open('dark', 'pair');
+    expect(await page.locator('#dark [data-glass-pane="over-capture"]').count()).toBe(1);
+    expect((await look('#dark .trevisk-alert-surface')).background).toBe('rgba(0, 0, 0, 0)');
+    expect((await look('#dark [data-alert-action="ordinary"] button')).background).toBe(
+      'rgba(255, 255, 255, 0.13)',
+    );
+    await page.locator('#dark').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-dark.png') });
+  });
+});
+
+describe('dismissing an alert', () => {
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-open') ?? document.activeElement?.tagName);
+
+  it('closes by a tap on the labelled scrim with no result, and gives focus back', async () => {
+    await open('light', 'pair');
+    expect(await page.locator('#light .trevisk-alert-barrier').getAttribute('aria-label')).toBe('Close');
+    await page.mouse.click((await rect('#light')).left + 20, (await rect('#light')).bottom - 20);
+    await idle();
+    expect(await page.evaluate(() => [kit.count('light'), kit.result('light')])).toEqual([1, null]);
+    expect(await focused()).toBe('pair');
+  });
+
+  it('keeps a scrim that is not dismissible, without a label, but pops on back', async () => {
+    await open('light', 'one');
+    const barrier = page.locator('#light .trevisk-alert-barrier');
+    expect(await barrier.getAttribute('aria-label')).toBeNull();
+    await page.mouse.click((await rect('#light')).left + 20, (await rect('#light')).bottom - 20);
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+    await page.evaluate(() => kit.back('light'));
+    await idle();
+    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await focused()).toBe('one');
+  });
+
+  it('closes by Escape and by an action, each time focusing the opener again', async () => {
+    await open('light', 'form');
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await page.evaluate(() => [kit.count('light'), kit.result('light')])).toEqual([1, null]);
+    expect(await focused()).toBe('form');
+    await open('light', 'pair');
+    await page.click('#light [data-alert-action="destructive"] button');
+    await idle();
+    expect(await page.evaluate(() => kit.result('light'))).toBe('Delete');
+    expect(await focused()).toBe('pair');
+  });
+
+  it('keeps focus inside while open: Tab wraps around and the page below takes none', async () => {
+    await open('light', 'form');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    const names: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(
+          () =>
+            document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+        ),
+      );
+    }
+    expect(names).toEqual(['Name', 'Cancel', 'Save', 'Name']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Save');
+    await page.locator('#light [data-open="pair"]').evaluate((e) => (e as HTMLElement).focus());
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+  });
+});
+
+describe('accessibility', () => {
+  it('open dialogs pass axe-core', async () => {
+    await open('light', 'form');
+    await open('dark', 'pair');
+    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+  });
+});
