@@ -27,6 +27,7 @@ declare const kit: {
   back(id: string): void;
   result(id: string): unknown;
   keyboard(id: string, bottom: number): void;
+  reduceMotion(on: boolean): void;
 };
 
 /** Lets React commit what the last step changed. */
@@ -248,6 +249,52 @@ describe('alert layout', () => {
     await settle();
     const after = await rect('#light .trevisk-alert-surface');
     expect(before.top - after.top).toBeCloseTo(150, 0);
+  });
+});
+
+describe('alert press', () => {
+  it('swells by up to 4 px and stretches toward a finger only once it leaves the surface, by less than 3', async () => {
+    await open('light', 'pair');
+    const rest = await rect('#light .trevisk-alert-surface');
+    const title = await rect('#light .trevisk-alert-title');
+    const centre = (r: Box) => r.left + r.width / 2;
+    await page.mouse.move(title.left + 40, title.top + 10);
+    await page.mouse.down();
+    await frames(60);
+    const held = await rect('#light .trevisk-alert-surface');
+    expect(held.width - rest.width).toBeCloseTo(4, 1);
+    expect(centre(held)).toBeCloseTo(centre(rest), 1);
+    // Inside the surface the finger pulls nothing.
+    await page.mouse.move(rest.right - 10, title.top + 10);
+    await frames(60);
+    expect(centre(await rect('#light .trevisk-alert-surface'))).toBeCloseTo(centre(rest), 1);
+    await page.mouse.move(rest.right + 150, title.top + 10);
+    await frames(60);
+    const pulled = await rect('#light .trevisk-alert-surface');
+    const shift = centre(pulled) - centre(rest);
+    expect(shift).toBeGreaterThan(2);
+    expect(shift).toBeLessThan(3);
+    await page.mouse.up();
+    await idle();
+    expect(await rect('#light .trevisk-alert-surface')).toEqual(rest);
+    // The press took no click: the dialog is still open.
+    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+  });
+});
+
+describe('reduced motion', () => {
+  it('shows and hides the dialog without motion', async () => {
+    await page.evaluate(() => kit.reduceMotion(true));
+    try {
+      await page.click('#light [data-open="pair"]');
+      await frames(1);
+      expect(await motion('light')).toMatchObject({ status: 'completed', scale: 1, opacity: 1 });
+      await page.evaluate(() => kit.back('light'));
+      await frames(1);
+      expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    } finally {
+      await page.evaluate(() => kit.reduceMotion(false));
+    }
   });
 });
 

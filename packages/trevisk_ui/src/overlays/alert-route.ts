@@ -67,9 +67,10 @@ export function AlertMotionRouteMixin<B extends AbstractConstructor<PopupRoute>>
     }
 
     override install(): void {
-      const active = globalThis.document?.activeElement;
+      const document = globalThis.document as Document | undefined;
+      const active = document?.activeElement;
       this.opener =
-        active instanceof HTMLElement && active !== active.ownerDocument.body ? active : undefined;
+        active && active !== document.body && 'focus' in active ? (active as HTMLElement) : undefined;
       super.install();
     }
 
