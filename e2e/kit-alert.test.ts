@@ -10,7 +10,7 @@ let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-alert', { width: 1500, height: 700 });
+  served = await serveTestPage('kit-alert', { width: 1800, height: 700 });
   page = served.page;
 }, 120_000);
 
@@ -28,6 +28,7 @@ declare const kit: {
   result(id: string): unknown;
   keyboard(id: string, bottom: number): void;
   reduceMotion(on: boolean): void;
+  activate(on: boolean): void;
 };
 
 /** Lets React commit what the last step changed. */
@@ -394,6 +395,22 @@ describe('dismissing an alert', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Save');
     await page.locator('#light [data-open="pair"]').evaluate((e) => (e as HTMLElement).focus());
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+  });
+});
+
+describe('activate box', () => {
+  it('lets pointers fall through to what lies below while inactive', async () => {
+    const box = await rect('#activate');
+    const hit = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.textContent,
+        [box.left + box.width / 2, box.top + box.height / 2],
+      );
+    expect(await hit()).toBe('Below');
+    await page.evaluate(() => kit.activate(true));
+    await settle();
+    expect(await hit()).toBe('Torch');
+    await page.evaluate(() => kit.activate(false));
   });
 });
 

@@ -3,6 +3,7 @@
 import { createElement as h, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
+  ActivateBox,
   AlertDialog,
   EdgeInsets,
   FakeFrameClock,
@@ -164,9 +165,30 @@ function Metrics(props: { readonly id: string; readonly children?: ReactNode }) 
   return h(ViewMetricsScope, { metrics: value }, props.children);
 }
 
+const torchActive = new ValueNotifier(false);
+
+/** A button that an inactive box lets pointers fall through to. */
+function Torch() {
+  const active = useSyncExternalStore(
+    (onChange) => {
+      torchActive.addListener(onChange);
+      return () => torchActive.removeListener(onChange);
+    },
+    () => torchActive.value,
+  );
+  const cover = { position: 'absolute', inset: 0, pointerEvents: 'auto' } as const;
+  return h(
+    'div',
+    { id: 'activate', style: { position: 'relative', width: 200, height: 60, flex: 'none' } },
+    h('button', { type: 'button', 'data-below': '', style: cover }, 'Below'),
+    h(ActivateBox, { active }, h('button', { type: 'button', 'data-torch': '', style: cover }, 'Torch')),
+  );
+}
+
 const root = createRoot(document.getElementById('root')!);
-root.render(
-  columns.map((column) => {
+root.render([
+  h(Torch, { key: 'torch' }),
+  ...columns.map((column) => {
     const key: NavigatorKey = (keys[column.id] = { current: undefined });
     return h(
       'div',
@@ -190,7 +212,7 @@ root.render(
       }),
     );
   }),
-);
+]);
 
 const topRoute = (id: string) =>
   keys[id]!.current!.routes.at(-1) as unknown as {
@@ -213,6 +235,7 @@ Object.assign(window, {
     keyboard: (id: string, bottom: number) =>
       (metrics[id]!.value = { ...defaultViewMetrics, viewInsets: EdgeInsets.fromLTRB(0, 0, 0, bottom) }),
     reduceMotion: (on: boolean) => setAnimationsDisabled(on),
+    activate: (on: boolean) => (torchActive.value = on),
   },
 });
 requestAnimationFrame(() => (document.body.dataset.ready = 'true'));

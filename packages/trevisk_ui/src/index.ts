@@ -894,3 +894,11 @@ export {
   type AlertMotionRoute,
   type DialogContext,
 } from './overlays/alert-route';
+export { useRouteSettled, type RouteSettled } from './overlays/route-settled';
+export { SortModeScope, useSortModeScope } from './overlays/sort-mode-scope';
+export { ActivateBox } from './overlays/activate-box';
+export {
+  ScrubbableScrollPositionMixin,
+  isScrubbable,
+  type ScrubbableScrollPosition,
+} from './overlays/scrubbable-scroll-position';
