@@ -902,3 +902,17 @@ export {
   isScrubbable,
   type ScrubbableScrollPosition,
 } from './overlays/scrubbable-scroll-position';
+export {
+  ARC_LOOP_MS,
+  BAR_LOOP_MS,
+  RELAY_LOOP_MS,
+  arcSpan,
+  arcStroke,
+  barSegments,
+  relayShapes,
+  riseAt,
+} from './status/loading-geometry';
+export { ActivityIndicator, type ActivityIndicatorProps } from './status/activity-indicator';
+export { ActivityPresence, useActivityPresence } from './status/activity-presence';
+export { LOADING_BAR_HEIGHT, LoadingBar } from './status/loading-bar';
+export { illustrationDimensionFor, useIllustrationDimension } from './status/illustration-dimension';
