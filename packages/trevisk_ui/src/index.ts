@@ -916,3 +916,32 @@ export { ActivityIndicator, type ActivityIndicatorProps } from './status/activit
 export { ActivityPresence, useActivityPresence } from './status/activity-presence';
 export { LOADING_BAR_HEIGHT, LoadingBar } from './status/loading-bar';
 export { illustrationDimensionFor, useIllustrationDimension } from './status/illustration-dimension';
+export {
+  ACCENT_SETS,
+  ENTRANCES,
+  ILLUSTRATION_ENTRANCE_MS,
+  accentPose,
+  chooseLook,
+  glyphPose,
+  shapePose,
+  type AccentKind,
+  type AccentPose,
+  type AccentSpec,
+  type Entrance,
+  type GlyphPose,
+  type IllustrationLook,
+  type ShapePose,
+} from './status/illustration-pose';
+export {
+  EmptyIllustration,
+  searchIllustration,
+  type EmptyIllustrationProps,
+  type Illustration,
+} from './status/empty-illustration';
+export { enterDelays, nullStatusSlot, titleGapFor, type NullStatusSlot } from './status/null-status-rules';
+export { NullStatus, type NullStatusProps } from './status/null-status';
+export {
+  NullStatusSwitcher,
+  REVEAL_HOLD_MS,
+  type NullStatusSwitcherProps,
+} from './status/null-status-switcher';

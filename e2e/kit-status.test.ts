@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-status', { width: 1700, height: 700 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+declare const kit: {
+  pump(ms?: number): void;
+  frames(count: number): void;
+  idle(): void;
+  bar(on: boolean): void;
+  lateArc(): void;
+  push(): void;
+  routeStatus(): string;
+  setData(id: string, next: { loading?: boolean; empty?: boolean; searching?: boolean }): void;
+};
+
+const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const frames = async (n: number) => {
+  await page.evaluate((count) => kit.frames(count), n);
+  await settle();
+};
+type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+const rect = (selector: string): Promise<Box> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
+const slots = (id: string) =>
+  page.locator(`#${id} [data-slot]`).evaluateAll((all) => all.map((e) => e.getAttribute('data-slot')));
+/** The canvas pixels of an indicator, to compare two of them. */
+const pixels = (selector: string) =>
+  page.locator(`${selector} canvas`).evaluate((canvas) => {
+    const c = canvas as HTMLCanvasElement;
+    return [...c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data].join(',');
+  });
+
+describe('activity indicators', () => {
+  it('take their size and share one clock: an arc made 1.6 s later shows the same arc', async () => {
+    for (const size of [12, 24, 48]) expect((await rect(`[data-arc="${size}"] canvas`)).width).toBe(size);
+    await frames(96);
+    await page.evaluate(() => kit.lateArc());
+    await frames(7);
+    expect(await pixels('[data-arc="late"]')).toBe(await pixels('[data-arc="first"]'));
+  });
+
+  it('draws the relay style at 0.8 of the illustration side', async () => {
+    // A 700 px high window takes the 160 px illustrations.
+    expect((await rect('[data-relay] canvas')).width).toBe(128);
+  });
+
+  it('keeps a loading bar painted while it shrinks, then leaves an empty box', async () => {
+    expect((await rect('[data-bar-box] [data-loading-bar]')).height).toBe(3);
+    await page.evaluate(() => kit.bar(false));
+    await frames(6);
+    expect(await page.locator('[data-bar-box] canvas').count()).toBe(1);
+    await frames(12);
+    expect(await page.locator('[data-bar-box] [data-loading-bar="gone"]').count()).toBe(1);
+    await page.evaluate(() => kit.bar(true));
+    await settle();
+    expect(await page.locator('[data-bar-box] canvas').count()).toBe(1);
+  });
+});
+
+describe('placeholders', () => {
+  it.each([
+    ['short', 120, 12],
+    ['tall', 160, 16],
+  ])('on a %s screen use a %i px illustration and a %i px gap above the title', async (id, side, gap) => {
+    await frames(60);
+    const illustration = await rect(`#${id} .trevisk-empty-illustration`);
+    const title = await rect(`#${id} .trevisk-null-title`);
+    expect(illustration.width).toBe(side);
+    expect(Math.round(title.top - illustration.bottom)).toBe(gap);
+    // The column sits a little above the middle: 4 parts of the free room above, 6 below.
+    const [frame, column] = [
+      await rect(`#${id}`),
+      await rect(`#${id} .trevisk-null-status > div:nth-child(2)`),
+    ];
+    const above = column.top - frame.top;
+    const below = frame.bottom - column.bottom;
+    expect(above / (above + below)).toBeCloseTo(0.4, 2);
+  });
+});
+
+describe('status switchers', () => {
+  it('on the first route show the content in the same frame as the data', async () => {
+    expect(await slots('first')).toEqual(['loading']);
+    await page.evaluate(() => kit.setData('first', { loading: false }));
+    await settle();
+    expect(await slots('first')).toContain('content');
+    await frames(30);
+    expect(await slots('first')).toEqual(['content']);
+  });
+
+  it('switch between no results and empty with the search', async () => {
+    await page.evaluate(() => kit.setData('first', { empty: true, searching: true }));
+    await settle();
+    await frames(30);
+    expect(await slots('first')).toEqual(['noResults']);
+    expect(await page.locator('#first .trevisk-null-title').textContent()).toBe('No matching results');
+    await page.evaluate(() => kit.setData('first', { searching: false }));
+    await settle();
+    await frames(30);
+    expect(await slots('first')).toEqual(['empty']);
+    // Loading again never brings the loading slot back.
+    await page.evaluate(() => kit.setData('first', { loading: true }));
+    await settle();
+    expect(await slots('first')).toEqual(['empty']);
+  });
+
+  it('on a pushed page hold the loading state until 400 ms have passed and the push has settled', async () => {
+    const pushed = Date.now();
+    await page.evaluate(() => kit.push());
+    await settle();
+    await frames(3);
+    await page.evaluate(() => kit.setData('pushed', { loading: false }));
+    await frames(40);
+    expect(await page.evaluate(() => kit.routeStatus())).toBe('completed');
+    if (Date.now() - pushed < 350) expect(await slots('pushed')).toEqual(['loading']);
+    await page.waitForTimeout(Math.max(0, 450 - (Date.now() - pushed)));
+    for (let i = 0; i < 40 && !(await slots('pushed')).includes('content'); i++) await frames(1);
+    expect(await slots('pushed')).toContain('content');
+  });
+});
+
+describe('accessibility', () => {
+  it('the status views pass axe-core', async () => {
+    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+  });
+});
