@@ -22,6 +22,7 @@ declare const kit: {
   push(): void;
   routeStatus(): string;
   setData(id: string, next: { loading?: boolean; empty?: boolean; searching?: boolean }): void;
+  reduceMotion(on: boolean): void;
 };
 
 const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -116,6 +117,19 @@ describe('status switchers', () => {
     await page.evaluate(() => kit.setData('first', { loading: true }));
     await settle();
     expect(await slots('first')).toEqual(['empty']);
+  });
+
+  it('under reduced motion switch at once and play no entrance', async () => {
+    await page.evaluate(() => kit.reduceMotion(true));
+    try {
+      await page.evaluate(() => kit.setData('first', { loading: false, empty: true, searching: true }));
+      await settle();
+      await frames(2);
+      expect(await slots('first')).toEqual(['noResults']);
+      expect(await page.locator('#first [data-slot="noResults"] [data-fade-slide]').count()).toBe(0);
+    } finally {
+      await page.evaluate(() => kit.reduceMotion(false));
+    }
   });
 
   it('on a pushed page hold the loading state until 400 ms have passed and the push has settled', async () => {

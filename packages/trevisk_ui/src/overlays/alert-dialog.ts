@@ -51,12 +51,11 @@ export function surfaceRectIn(box: HTMLElement): PressRect {
   if (!surface) return whole;
   let left = 0;
   let top = 0;
-  for (let node: HTMLElement | null = surface; node !== box; node = node.offsetParent as HTMLElement | null) {
-    if (!node || !box.contains(node)) return whole;
+  // Offsets ignore transforms: the rectangle is the one the surface has at rest.
+  for (let node: Element | null = surface; node !== box; node = (node as HTMLElement).offsetParent) {
+    if (!(node instanceof HTMLElement) || !box.contains(node)) return whole;
     left += node.offsetLeft;
     top += node.offsetTop;
-    // An offset parent above the box means the box was skipped: the box is not positioned.
-    if (node.offsetParent && !box.contains(node.offsetParent) && node.offsetParent !== box) return whole;
   }
   return { left, top, width: surface.offsetWidth, height: surface.offsetHeight };
 }

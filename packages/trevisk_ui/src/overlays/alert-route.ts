@@ -133,7 +133,7 @@ function AlertPage(props: { readonly route: Route; readonly children?: ReactNode
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        padding: `${padding.top}px ${padding.right}px 0 ${padding.left}px`,
+        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         outline: 'none',
         pointerEvents: 'none',
       },

@@ -131,6 +131,8 @@ function useSlotEntries(
     if (current.slot === slot) return;
     const entry = newEntry(tickers, slot);
     void entry.controller.forward();
+    // The way out follows the motion setting in force now, not the one of the slot's arrival.
+    current.controller.reverseDuration = motionDuration(150);
     void current.controller.reverse().then(() => {
       setEntries((list) => list.filter((other) => other !== current));
       current.animation.dispose();
