@@ -874,14 +874,8 @@ export {
   type AlertActionStyle,
 } from './overlays/alert-action-style';
 export { AlertActions, type AlertActionsProps } from './overlays/alert-actions';
-export { ALERT_RADIUS, AlertDialog, surfaceRectIn, type AlertDialogProps } from './overlays/alert-dialog';
-export {
-  AlertBarrier,
-  AlertTransition,
-  type Alignment,
-  type AlertTransitionProps,
-} from './overlays/alert-transition';
-export { DialogLayer } from './overlays/dialog-layer';
+export { ALERT_RADIUS, AlertDialog, type AlertDialogProps } from './overlays/alert-dialog';
+export type { Alignment } from './overlays/alert-transition';
 export { useDialogLabel } from './overlays/dialog-label';
 export {
   ALERT_TRANSITION_MS,

@@ -45,7 +45,7 @@ const column: CSSProperties = { display: 'flex', flexDirection: 'column', minHei
  * The rectangle of the first surface inside `box` (the box itself when it is one), in the box's own
  * untransformed coordinates; the whole box when there is none.
  */
-export function surfaceRectIn(box: HTMLElement): PressRect {
+function surfaceRectIn(box: HTMLElement): PressRect {
   const surface = box.matches('[data-surface]') ? box : box.querySelector<HTMLElement>('[data-surface]');
   const whole = { left: 0, top: 0, width: box.offsetWidth, height: box.offsetHeight };
   if (!surface) return whole;
