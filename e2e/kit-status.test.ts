@@ -72,6 +72,23 @@ describe('activity indicators', () => {
   });
 });
 
+describe('status illustration', () => {
+  it('paints an error illustration in the error colour, not the primary one', async () => {
+    await frames(60);
+    const [red, blue] = await page.locator('#illustrations canvas').evaluate((canvas) => {
+      const c = canvas as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let [r, b] = [0, 0];
+      for (let i = 0; i < data.length; i += 4) {
+        r += data[i]! * data[i + 3]!;
+        b += data[i + 2]! * data[i + 3]!;
+      }
+      return [r, b];
+    });
+    expect(red).toBeGreaterThan(blue * 1.5);
+  });
+});
+
 describe('placeholders', () => {
   it.each([
     ['short', 120, 12],
