@@ -939,3 +939,57 @@ export {
   REVEAL_HOLD_MS,
   type NullStatusSwitcherProps,
 } from './status/null-status-switcher';
+
+// Grouped list sections, rows, separators, sort mode, animated entries, collapsible groups and scrolling.
+export {
+  ItemPositionProvider,
+  itemPositionOf,
+  listItemRadiusOf,
+  useItemPosition,
+  type ItemPosition,
+} from './lists/item-position';
+export {
+  ListFooter,
+  ListHeader,
+  ListSectionGap,
+  generateGroup,
+  generateSection,
+  generateSliverSection,
+  type ListFooterProps,
+  type ListHeaderProps,
+  type SectionOptions,
+} from './lists/list-section';
+export {
+  solveListRow,
+  type ListRowAlignment,
+  type RowBox,
+  type RowLayout,
+  type RowLayoutInput,
+} from './lists/list-row-layout';
+export { ListRow, type DirectionalInsets, type ListRowProps } from './lists/list-row';
+export { ListRowSeparator, ListRowSeparatorStart, type ListRowSeparatorProps } from './lists/row-separator';
+export {
+  PixelRealignment,
+  pixelOverhang,
+  separatorHighlighted,
+  separatorThickness,
+} from './lists/separator-geometry';
+export {
+  DecorationListItem,
+  DisclosureIndicator,
+  squeezedPaddingOf,
+  type DecorationListItemProps,
+} from './lists/decoration-list-item';
+export {
+  ProxyDecoratorProvider,
+  SortModeScope,
+  SortableItem,
+  useIsSorting,
+  useProxyDecorator,
+  useSortableItem,
+  type SortableState,
+} from './lists/sortable-item';
+export { handleSpringCurve, sortableSlotProgress, type SortableSlotProgress } from './lists/sortable-curves';
+export { sortHandleKey, type KeyPhase, type SortHandleKeyResult } from './lists/sort-handle-keys';
+export { SortHandle, SortableTrailing, type SortableTrailingProps } from './lists/sortable-trailing';
+export { ReorderableListContext, useReorderableList, type ReorderableList } from './lists/reorderable-scope';

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-list-rows', { width: 420, height: 1600 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+const separator = (title: string) => page.locator('[data-row-separator]', { hasText: title }).last();
+
+async function rowGeometry(title: string) {
+  return separator(title).evaluate((element) => {
+    const rect = (e: Element | null) => (e ? (e.getBoundingClientRect().toJSON() as Box) : null);
+    const row = rect(element);
+    const slot = (name: string) => rect(element.querySelector(`[data-row-slot="${name}"]`));
+    const radii = [...element.querySelectorAll<HTMLElement>('*')]
+      .map((e) => getComputedStyle(e))
+      .find((s) => s.backgroundColor !== 'rgba(0, 0, 0, 0)');
+    return {
+      row,
+      title: slot('title'),
+      leading: slot('leading'),
+      trailing: slot('trailing'),
+      radius: radii && [radii.borderTopLeftRadius, radii.borderBottomLeftRadius],
+    };
+  });
+}
+
+const lineShown = (title: string) =>
+  separator(title)
+    .locator(':scope > [data-separator-line]')
+    .evaluate((line) => getComputedStyle(line).display !== 'none');
+
+const linesOf = (titles: string[]) => Promise.all(titles.map(lineShown));
+const pump = (ms: number) => page.evaluate((step) => window.kitRows.pump(step), ms);
+
+describe('decorated rows', () => {
+  it('take the list row height, the squeezed height and the subtitle height', async () => {
+    const heights = await Promise.all(
+      ['Alpha', 'Gamma', 'Squeezed'].map(async (t) => (await rowGeometry(t)).row!.height),
+    );
+    expect(heights).toEqual([53, 62, 48]);
+  });
+
+  it('inset the title by the content inset and a trailing view by the page inset', async () => {
+    const alpha = await rowGeometry('Alpha');
+    expect(alpha.title!.left - alpha.row!.left).toBe(16);
+    expect(alpha.row!.right - alpha.trailing!.right).toBe(16);
+    const beta = await rowGeometry('Beta');
+    expect(beta.leading!.left - beta.row!.left).toBe(16 + 4);
+    expect(beta.title!.left - beta.row!.left).toBe(16 + 24 + 16);
+    expect(beta.leading!.top - beta.row!.top).toBe((53 - 16) / 2);
+  });
+
+  it('round the ends of each group by its positions', async () => {
+    expect((await rowGeometry('Alpha')).radius).toEqual(['26px', '0px']);
+    expect((await rowGeometry('Beta')).radius).toEqual(['0px', '0px']);
+    expect((await rowGeometry('Delta')).radius).toEqual(['0px', '26px']);
+    expect((await rowGeometry('Only')).radius).toEqual(['26px', '26px']);
+  });
+
+  it('shows no header or footer for an empty section, and hangs a footer into the next header', async () => {
+    expect(await page.locator('[data-list-header]', { hasText: 'Hidden' }).count()).toBe(0);
+    expect(await page.getByText('Never shown').count()).toBe(0);
+    const footer = await page.locator('[data-list-footer]').first().boundingBox();
+    const next = await page.locator('[data-list-header]', { hasText: 'Single' }).boundingBox();
+    expect(footer!.y + footer!.height - next!.y).toBeCloseTo(18.67, 1);
+  });
+});
+
+describe('row separators', () => {
+  const group = ['Alpha', 'Beta', 'Gamma', 'Delta'];
+
+  it('run from the title to the end indent under every row but the last of a group', async () => {
+    expect(await linesOf(group)).toEqual([true, true, true, false]);
+    expect(await lineShown('Only')).toBe(false);
+    const line = await separator('Beta').locator(':scope > [data-separator-line]').boundingBox();
+    const title = (await rowGeometry('Beta')).title!;
+    const row = (await rowGeometry('Beta')).row!;
+    expect(line!.x).toBeCloseTo(title.left, 5);
+    expect(line!.x + line!.width).toBeCloseTo(row.right - 16, 5);
+    expect(line!.y + line!.height).toBeLessThanOrEqual(row.bottom);
+  });
+
+  it('hide around a pressed row and come back on release', async () => {
+    const box = (await page.getByText('Beta', { exact: true }).boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + 5);
+    await page.mouse.down();
+    await pump(200);
+    expect(await linesOf(group)).toEqual([false, false, true, false]);
+    await page.mouse.up();
+    await pump(400);
+    expect(await linesOf(group)).toEqual([true, true, true, false]);
+  });
+
+  it('hide around a row focused by key, not by pointer', async () => {
+    await page.getByText('Gamma', { exact: true }).click();
+    await pump(400);
+    expect(await linesOf(group)).toEqual([true, true, true, false]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await pump(100);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('Gamma');
+    expect(await linesOf(group)).toEqual([true, false, false, false]);
+    await page.mouse.click(5, 1500);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await pump(100);
+    expect(await linesOf(group)).toEqual([true, true, true, false]);
+  });
+
+  it('hide under and above an emphasized row', async () => {
+    await page.evaluate(() => window.kitRows.emphasize(true));
+    await pump(50);
+    expect(await linesOf(group)).toEqual([false, false, true, false]);
+    await page.evaluate(() => window.kitRows.emphasize(false));
+    await pump(50);
+    expect(await linesOf(group)).toEqual([true, true, true, false]);
+  });
+});
+
+describe('sort mode', () => {
+  it('morphs the trailing view into a handle and takes presses away from the rows', async () => {
+    await page.evaluate(() => window.kitRows.sort(true));
+    await pump(700);
+    expect(await page.locator('[data-sort-handle]').count()).toBe(2);
+    const taps = await page.evaluate(() => window.kitRows.taps.length);
+    const two = (await page.getByText('Two', { exact: true }).boundingBox())!;
+    await page.mouse.click(two.x + 2, two.y + 2);
+    await pump(400);
+    expect(await page.evaluate(() => window.kitRows.taps.length)).toBe(taps);
+    await page.evaluate(() => window.kitRows.sort(false));
+    await pump(500);
+    expect(await page.locator('[data-sort-handle]').count()).toBe(0);
+  });
+});
+
+it('has no accessibility violations', async () => {
+  expect(await axeViolations(page)).toEqual([]);
+});

@@ -1,0 +1,121 @@
+// Grouped list sections of decorated rows in a phone-wide frame, for the browser tests to measure
+// row heights, insets, corners and separators.
+import { createElement as h, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  DecorationListItem,
+  DisclosureIndicator,
+  FakeFrameClock,
+  FrameScheduler,
+  GlyphIcon,
+  Measure,
+  MeasureScope,
+  RemoteFocusAdapter,
+  SortModeScope,
+  SortableItem,
+  Theme,
+  ThemeData,
+  UiLocalizationsScope,
+  ValueNotifier,
+  ViewMetricsScope,
+  defaultViewMetrics,
+  generateSection,
+  scaffoldBackgroundVar,
+  seededColorScheme,
+  setFrameScheduler,
+  type Glyph,
+} from '../../packages/trevisk_ui/src/index';
+import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
+import { englishUiTexts } from '../kit-gallery/motion-views';
+
+const clock = new FakeFrameClock();
+setFrameScheduler(new FrameScheduler(clock));
+
+const WIDTH = 390;
+const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
+const measure = Measure.of(theme, 1, { locale: 'en' });
+const metrics = { ...defaultViewMetrics, size: { width: WIDTH, height: 900 } };
+
+const dot: Glyph = {
+  mirrored: false,
+  shapes: [{ kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 7 }],
+};
+
+let setEmphasized: (on: boolean) => void = () => {};
+let setSorting: (on: boolean) => void = () => {};
+const taps: string[] = [];
+
+function Rows() {
+  const [emphasized, emphasize] = useState(false);
+  const [sorting, sort] = useState(false);
+  setEmphasized = emphasize;
+  setSorting = sort;
+  const row = (name: string, extra: Partial<Parameters<typeof DecorationListItem>[0]> = {}) =>
+    h(DecorationListItem, { key: name, title: name, onTap: () => taps.push(name), ...extra });
+  return h(
+    'main',
+    { id: 'rows', style: { width: WIDTH, background: scaffoldBackgroundVar } },
+    h('h1', { style: { margin: 0, fontSize: 20 } }, 'List rows'),
+    generateSection(
+      [
+        row('Alpha', { trailing: 'On' }),
+        row('Beta', { leading: h(GlyphIcon, { glyph: dot, size: 16 }), emphasized }),
+        row('Gamma', { subtitle: 'Second line' }),
+        row('Delta', { trailing: h(DisclosureIndicator) }),
+      ],
+      { title: 'General', footer: 'A note under the group.' },
+    ),
+    generateSection([row('Only')], { title: 'Single' }),
+    generateSection([row('Squeezed', { minTileHeight: 36 })], { title: 'Short' }),
+    generateSection([], { title: 'Hidden', footer: 'Never shown' }),
+    h(
+      SortModeScope,
+      { sorting },
+      generateSection(
+        ['One', 'Two'].map((name, index) =>
+          h(SortableItem, { key: name, index }, row(name, index === 0 ? { trailing: 'Value' } : {})),
+        ),
+        { title: 'Sortable', last: true },
+      ),
+    ),
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  h(
+    Theme,
+    { data: theme },
+    h(
+      ViewMetricsScope,
+      { metrics },
+      h(
+        MeasureScope,
+        { measure },
+        h(
+          UiLocalizationsScope,
+          { texts: englishUiTexts },
+          h(RemoteFocusAdapter, { enabled: false, keyboardFloating: new ValueNotifier(false) }, h(Rows)),
+        ),
+      ),
+    ),
+  ),
+);
+
+declare global {
+  interface Window {
+    kitRows: {
+      pump(ms: number): void;
+      emphasize(on: boolean): void;
+      sort(on: boolean): void;
+      taps: string[];
+    };
+  }
+}
+
+window.kitRows = {
+  pump: (ms) => clock.pumpFrames(Math.ceil(ms / clock.frameInterval)),
+  emphasize: (on) => setEmphasized(on),
+  sort: (on) => setSorting(on),
+  taps,
+};
+document.body.dataset.ready = 'true';

@@ -1,0 +1,180 @@
+// The grouped row of every list page: a pressable card whose corners follow the row's place in its
+// group, the row layout inside it, the separator under it, and its part in sort mode.
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { AppShape } from '../foundation/app-radius';
+import { AppTextStyle } from '../foundation/app-text-style';
+import { EdgeInsets } from '../foundation/edge-insets';
+import { useListInsets } from './use-list-insets';
+import { useListRowHeight } from '../foundation/measure-scope';
+import { radiusCss } from '../foundation/shape-css';
+import { SurfaceLevel } from '../foundation/surface-level';
+import { SurfaceScope, useRaisedSurfaceLevel } from '../foundation/surface-scope';
+import { useTheme } from '../foundation/theme';
+import { GlyphIcon } from '../glyph/glyph-icon';
+import type { Glyph } from '../glyph/glyph';
+import { StatesController } from '../press/interaction-states';
+import { PressSurface } from '../press/press-surface';
+import { listItemRadiusOf, useItemPosition } from './item-position';
+import { ListRow, type DirectionalInsets } from './list-row';
+import type { ListRowAlignment } from './list-row-layout';
+import { useListTextScale, ListTextScale } from './list-text-scope';
+import { ListRowSeparator, ListRowSeparatorStart } from './row-separator';
+import { useProxyDecorator, useSortableItem } from './sortable-item';
+import { SortableTrailing } from './sortable-trailing';
+
+export interface DecorationListItemProps {
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly selected?: boolean;
+  readonly horizontalTitleGap?: number;
+  readonly padding?: DirectionalInsets;
+  readonly onTap?: () => void;
+  readonly minVerticalPadding?: number;
+  readonly alignment?: ListRowAlignment;
+  readonly minTileHeight?: number;
+  readonly emphasized?: boolean;
+  readonly separated?: boolean;
+}
+
+const NOMINAL_PADDING = 15.5;
+// The card spans the row's full width; its height is the row's.
+const FILL_WIDTH = Object.freeze({
+  minWidth: Infinity,
+  maxWidth: Infinity,
+  minHeight: 0,
+  maxHeight: Infinity,
+});
+
+/** The vertical padding of a row held below its natural height: what is left of 15.5 per side. */
+export function squeezedPaddingOf(natural: number, rowHeight: number): number {
+  return Math.max(0, NOMINAL_PADDING - (natural - rowHeight) / 2);
+}
+
+export function DecorationListItem(props: DecorationListItemProps) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const [states] = useState(() => new StatesController());
+  const lift = useProxyDecorator();
+  const dragged = lift !== null;
+  const sortable = useSortableItem();
+  const sorting = sortable?.sorting ?? false;
+  const position = useItemPosition();
+  const last = position === 'end' || position === 'startAndEnd';
+  const insets = useListInsets();
+  const scale = useListTextScale();
+  const listRowHeight = useListRowHeight();
+  const raised = useRaisedSurfaceLevel();
+
+  const { dy } = theme.visualDensity.baseSizeAdjustment;
+  const tapTarget = theme.tapTargetSize === 'padded' ? 48 + dy : 0;
+  const rowHeight = Math.max(props.minTileHeight ?? listRowHeight, tapTarget);
+  const natural = Math.max(44, AppTextStyle.metricsOf(ListTextScale.rolesOf(scale).title).lineHeight + 31);
+  const squeezed = props.minTileHeight !== undefined && props.subtitle === undefined && rowHeight < natural;
+  const minVerticalPadding =
+    squeezed && props.minVerticalPadding === undefined
+      ? squeezedPaddingOf(natural, rowHeight)
+      : props.minVerticalPadding;
+
+  const padding: DirectionalInsets = props.padding ?? {
+    start: insets.second,
+    top: 0,
+    end: props.trailing === undefined ? insets.second : insets.first,
+    bottom: 0,
+  };
+  const trailing = sortable
+    ? createElement(SortableTrailing, { index: sortable.index, sorting }, props.trailing)
+    : props.trailing;
+  const emphasized = props.emphasized ?? false;
+  const radius = listItemRadiusOf(position);
+
+  const row = createElement(ListRow, {
+    leading:
+      props.leading === undefined
+        ? undefined
+        : createElement(
+            'div',
+            { style: { display: 'flex', pointerEvents: sorting ? 'none' : undefined } },
+            props.leading,
+          ),
+    title: createElement(ListRowSeparatorStart, null, props.title),
+    subtitle: props.subtitle,
+    trailing,
+    padding,
+    horizontalTitleGap: props.horizontalTitleGap,
+    minVerticalPadding,
+    minTileHeight: rowHeight,
+    alignment: props.alignment,
+  });
+  const card = createElement(
+    PressSurface,
+    {
+      fill: emphasized ? scheme.errorContainer : SurfaceLevel.colorOf(raised, scheme),
+      shape: AppShape.of(radius),
+      look: 'ink',
+      ringColor: emphasized ? scheme.error : undefined,
+      foreground: emphasized ? scheme.onErrorContainer : undefined,
+      padding: EdgeInsets.zero,
+      minimum: FILL_WIDTH,
+      onPressed: dragged ? undefined : props.onTap,
+      disabled: sorting,
+      selected: props.selected ?? false,
+      statesController: states,
+      hoverTint: true,
+      childFills: true,
+      style: { display: 'block' },
+    },
+    createElement(SurfaceScope, { level: raised }, row),
+  );
+  const separated = createElement(
+    ListRowSeparator,
+    {
+      separated: (props.separated ?? true) && !dragged && !last,
+      emphasized,
+      states,
+      endIndent: insets.second,
+    },
+    card,
+  );
+  useEffect(() => () => states.dispose(), [states]);
+  if (!dragged) return separated;
+  const r = 26 * lift;
+  return createElement(
+    'div',
+    {
+      'data-dragged-row': '',
+      style: { ...radiusCss({ topLeft: r, topRight: r, bottomLeft: r, bottomRight: r }), overflow: 'clip' },
+    },
+    separated,
+  );
+}
+
+const CHEVRON: Glyph = {
+  mirrored: true,
+  shapes: [
+    {
+      kind: 'polyline',
+      role: 'line',
+      solid: false,
+      closed: false,
+      vertices: [
+        { x: 8.75, y: 5.5, radius: 0 },
+        { x: 15.25, y: 12, radius: 0.4 },
+        { x: 8.75, y: 18.5, radius: 0 },
+      ],
+    },
+  ],
+};
+
+/** The chevron pointing to the end that marks rows opening another page. */
+export function DisclosureIndicator() {
+  return createElement(
+    'div',
+    {
+      'data-glyph-mirrored': '',
+      style: { width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+    },
+    createElement(GlyphIcon, { glyph: CHEVRON }),
+  );
+}

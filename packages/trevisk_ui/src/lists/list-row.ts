@@ -1,0 +1,185 @@
+// One list row: leading, title, subtitle and trailing slots styled for lists and placed by the row
+// layout, which measures the slots in the DOM and positions them absolutely.
+import {
+  createElement,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { AppTextStyle } from '../foundation/app-text-style';
+import { cssColor } from '../foundation/css-color';
+import type { EdgeInsets } from '../foundation/edge-insets';
+import { IconTheme, useIconTheme } from '../foundation/icon-theme';
+import { useListTextStyles } from '../foundation/list-text-styles';
+import { useListRowHeight } from '../foundation/measure-scope';
+import { useTheme } from '../foundation/theme';
+import { linesCss, textStyleCss } from '../foundation/text-style-css';
+import { useViewMetrics } from '../foundation/view-metrics';
+import { solveListRow, type ListRowAlignment, type RowBox, type RowRect } from './list-row-layout';
+
+/** Insets by the reading direction: `start` and `end` swap in right-to-left text. */
+export interface DirectionalInsets {
+  readonly start: number;
+  readonly top: number;
+  readonly end: number;
+  readonly bottom: number;
+}
+
+export interface ListRowProps {
+  readonly leading?: ReactNode;
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly padding?: EdgeInsets | DirectionalInsets;
+  readonly horizontalTitleGap?: number;
+  readonly minVerticalPadding?: number;
+  readonly minTileHeight?: number;
+  readonly alignment?: ListRowAlignment;
+}
+
+type SlotName = 'leading' | 'title' | 'subtitle' | 'trailing';
+const SLOTS: readonly SlotName[] = ['leading', 'title', 'subtitle', 'trailing'];
+
+const resolveInsets = (padding: EdgeInsets | DirectionalInsets | undefined, rtl: boolean): EdgeInsets => {
+  if (!padding) return { left: 0, top: 0, right: 0, bottom: 0 };
+  if (!('start' in padding)) return padding;
+  const { start, end, top, bottom } = padding;
+  return rtl ? { left: end, top, right: start, bottom } : { left: start, top, right: end, bottom };
+};
+
+/** A slot's element as a box of the row layout; sizes are in layout pixels, free of transforms. */
+function slotBox(element: HTMLElement, scale: number): RowBox {
+  const measure = (maxWidth: number) => {
+    element.style.width = 'max-content';
+    element.style.maxWidth = Number.isFinite(maxWidth) ? `${maxWidth}px` : 'none';
+    const rect = element.getBoundingClientRect();
+    return { width: rect.width / scale, height: rect.height / scale };
+  };
+  return {
+    layout: (maxWidth, maxHeight) => {
+      const size = measure(maxWidth);
+      return { width: size.width, height: Math.min(size.height, maxHeight) };
+    },
+    maxIntrinsicWidth: () => measure(Infinity).width,
+  };
+}
+
+function place(element: HTMLElement, rect: RowRect, fixedWidth: boolean) {
+  element.style.left = `${rect.x}px`;
+  element.style.top = `${rect.y}px`;
+  element.style.maxWidth = 'none';
+  element.style.width = fixedWidth || rect.width === 0 ? `${rect.width}px` : 'max-content';
+  if (!fixedWidth) element.style.maxWidth = `${rect.width}px`;
+}
+
+export function ListRow(props: ListRowProps) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const styles = useListTextStyles();
+  const icons = useIconTheme();
+  const system = useViewMetrics().padding;
+  const rowHeight = useListRowHeight();
+  const row = useRef<HTMLDivElement>(null);
+  const slots: Record<SlotName, RefObject<HTMLDivElement | null>> = {
+    leading: useRef<HTMLDivElement>(null),
+    title: useRef<HTMLDivElement>(null),
+    subtitle: useRef<HTMLDivElement>(null),
+    trailing: useRef<HTMLDivElement>(null),
+  };
+  const config = {
+    padding: props.padding,
+    gap: props.horizontalTitleGap ?? 16,
+    minVerticalPadding: props.minVerticalPadding ?? (props.subtitle !== undefined ? 10 : 15.5),
+    minTileHeight: props.minTileHeight ?? rowHeight,
+    alignment: props.alignment ?? 'center',
+    systemLeft: system.left,
+    systemRight: system.right,
+  };
+  const current = useRef(config);
+  current.current = config;
+
+  useLayoutEffect(() => {
+    const element = row.current!;
+    const layout = () => {
+      const c = current.current;
+      const rtl = getComputedStyle(element).direction === 'rtl';
+      const inset = resolveInsets(c.padding, rtl);
+      const padding = {
+        left: Math.max(c.systemLeft, inset.left),
+        right: Math.max(c.systemRight, inset.right),
+        top: Math.max(0, inset.top),
+        bottom: Math.max(0, inset.bottom),
+      };
+      const rect = element.getBoundingClientRect();
+      const scale =
+        element.offsetWidth > 0 && Math.abs(rect.width / element.offsetWidth - 1) > 0.01
+          ? rect.width / element.offsetWidth
+          : 1;
+      const box = (name: SlotName) => (slots[name].current ? slotBox(slots[name].current, scale) : undefined);
+      const result = solveListRow({
+        maxWidth: rect.width / scale,
+        padding,
+        rtl,
+        gap: c.gap,
+        minVerticalPadding: c.minVerticalPadding,
+        minTileHeight: c.minTileHeight,
+        alignment: c.alignment,
+        leading: box('leading'),
+        title: box('title')!,
+        subtitle: box('subtitle'),
+        trailing: box('trailing'),
+      });
+      for (const name of SLOTS) {
+        const slot = slots[name].current;
+        const placed = result[name];
+        if (slot && placed) place(slot, placed, name === 'title' || name === 'subtitle');
+      }
+      element.style.height = `${result.size.height}px`;
+      element.dataset.contentRect = JSON.stringify(result.contentRect);
+    };
+    layout();
+    const observer = new ResizeObserver(layout);
+    observer.observe(element);
+    for (const name of SLOTS) if (slots[name].current) observer.observe(slots[name].current);
+    return () => observer.disconnect();
+  });
+
+  const slotStyle = (css: CSSProperties): CSSProperties => ({
+    position: 'absolute',
+    boxSizing: 'border-box',
+    ...css,
+  });
+  const textSlot = (style: typeof styles.title): CSSProperties => ({
+    ...textStyleCss(style),
+    color: cssColor(style.color ?? scheme.onSurface),
+    overflowWrap: 'break-word',
+    overflow: 'clip',
+  });
+  const side = AppTextStyle.ofTheme(theme, 'caption2', { emphasized: true });
+  const slot = (name: SlotName, content: ReactNode, css: CSSProperties) =>
+    content === undefined || content === null
+      ? null
+      : createElement('div', { ref: slots[name], 'data-row-slot': name, style: slotStyle(css) }, content);
+  return createElement(
+    IconTheme,
+    { data: { ...icons, color: scheme.onSurfaceVariant, size: icons.size ?? 24 } },
+    createElement(
+      'div',
+      { ref: row, 'data-list-row': '', style: { position: 'relative', width: '100%' } },
+      slot('leading', props.leading, { display: 'flex', maxHeight: 56, overflow: 'clip' }),
+      slot('title', props.title, textSlot(styles.title)),
+      slot('subtitle', props.subtitle, textSlot(styles.subtitle)),
+      slot('trailing', props.trailing, {
+        ...textStyleCss(side),
+        color: cssColor(scheme.onSurfaceVariant),
+        maxHeight: 56,
+        ...linesCss(1, 'ellipsis'),
+        display: 'block',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+      }),
+    ),
+  );
+}

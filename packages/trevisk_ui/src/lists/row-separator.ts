@@ -1,0 +1,231 @@
+// The hairline under a grouped row, from where the title starts to the end indent. It hides next to
+// a highlighted row (pressed, focused by key or remote, emphasized), sits on the physical pixel grid,
+// and is repainted once when its row comes to rest at a new sub-pixel position.
+import {
+  createContext,
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { withOpacity } from '../foundation/color';
+import { cssColor } from '../foundation/css-color';
+import { useColorScheme } from '../foundation/theme';
+import { FocusMovedByKey } from '../focus/focus-moved-by-key';
+import { useRemoteFocusEnabled } from '../focus/remote-scope';
+import { getFrameScheduler } from '../motion/scheduler';
+import type { StatesController } from '../press/interaction-states';
+import {
+  PixelRealignment,
+  pixelOverhang,
+  separatorHighlighted,
+  separatorThickness,
+} from './separator-geometry';
+
+export interface ListRowSeparatorProps {
+  readonly separated: boolean;
+  readonly emphasized: boolean;
+  readonly states: StatesController;
+  readonly endIndent: number;
+  readonly children?: ReactNode;
+}
+
+interface SeparatorConfig {
+  readonly separated: boolean;
+  readonly emphasized: boolean;
+  readonly states: StatesController;
+  readonly remote: boolean;
+  readonly endIndent: number;
+  readonly color: number;
+}
+
+const MAX_STEPS = 32;
+const nodes = new WeakMap<Element, SeparatorNode>();
+
+class SeparatorNode {
+  highlighted = false;
+  start: HTMLElement | null = null;
+  private readonly realignment = new PixelRealignment();
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly line: HTMLElement,
+    public config: SeparatorConfig,
+  ) {}
+
+  resolveHighlight(): void {
+    const { states, emphasized, remote } = this.config;
+    const highlighted = separatorHighlighted(states.value, {
+      emphasized,
+      remote,
+      movedByKey: FocusMovedByKey.instance.value,
+    });
+    if (highlighted === this.highlighted) return;
+    this.highlighted = highlighted;
+    this.paint();
+    this.neighbour(false)?.paint();
+  }
+
+  readonly onChange = () => this.resolveHighlight();
+
+  /** The separator of the following or preceding row in the same list, or null. */
+  neighbour(next: boolean): SeparatorNode | null {
+    let node: Element = this.element;
+    for (let steps = 0; ; steps++) {
+      const parent = node.parentElement;
+      if (!parent || steps >= MAX_STEPS) return null;
+      if (parent.childElementCount > 1) break;
+      node = parent;
+    }
+    let sibling = next ? node.nextElementSibling : node.previousElementSibling;
+    for (let depth = 0; sibling && depth < MAX_STEPS; depth++) {
+      const found = nodes.get(sibling);
+      if (found) return found;
+      sibling = sibling.childElementCount === 1 ? sibling.firstElementChild : null;
+    }
+    return null;
+  }
+
+  private bottomOverhang(): number | null {
+    return pixelOverhang(this.element.getBoundingClientRect().bottom, devicePixelRatio);
+  }
+
+  paint(): void {
+    const line = this.line.style;
+    this.realignment.painting(null);
+    const { separated, endIndent, color } = this.config;
+    if (!separated || this.highlighted || this.neighbour(true)?.highlighted) {
+      line.display = 'none';
+      return;
+    }
+    const box = this.element.getBoundingClientRect();
+    const start = this.start?.getBoundingClientRect();
+    const rtl = getComputedStyle(this.element).direction === 'rtl';
+    const left = rtl ? endIndent : start ? start.left - box.left : 0;
+    const right = rtl ? (start ? start.right - box.left : box.width) : box.width - endIndent;
+    const overhang = this.bottomOverhang() ?? 0;
+    this.realignment.painting(overhang);
+    const ratio = devicePixelRatio;
+    line.display = 'block';
+    line.left = `${left}px`;
+    line.width = `${Math.max(0, right - left)}px`;
+    line.bottom = `${overhang / ratio}px`;
+    line.height = `${separatorThickness(ratio)}px`;
+    line.backgroundColor = cssColor(color);
+  }
+
+  /** One idle-frame check; true when another frame should follow. */
+  realign(): boolean {
+    return this.realignment.check(this.bottomOverhang(), () => this.paint());
+  }
+}
+
+// Watches the attached separators after every frame in which nothing else asked for one.
+const watched = new Set<SeparatorNode>();
+let checking = false;
+const onScroll = () => getFrameScheduler().scheduleFrame();
+
+function watch(node: SeparatorNode): void {
+  if (watched.size === 0) document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  watched.add(node);
+  if (checking) return;
+  checking = true;
+  const scheduler = getFrameScheduler();
+  scheduler.addPersistentFrameCallback(() => {
+    if (watched.size === 0 || scheduler.hasScheduledFrame) return;
+    let again = false;
+    for (const each of watched) again = each.realign() || again;
+    if (again) scheduler.scheduleFrame();
+  });
+}
+
+function unwatch(node: SeparatorNode): void {
+  watched.delete(node);
+  if (watched.size === 0) document.removeEventListener('scroll', onScroll, { capture: true });
+}
+
+const StartContext = createContext<((element: HTMLElement | null) => void) | null>(null);
+
+export function ListRowSeparator({
+  separated,
+  emphasized,
+  states,
+  endIndent,
+  children,
+}: ListRowSeparatorProps) {
+  const scheme = useColorScheme();
+  const remote = useRemoteFocusEnabled();
+  const config: SeparatorConfig = {
+    separated,
+    emphasized,
+    states,
+    remote,
+    endIndent,
+    color: withOpacity(scheme.onSurface, 0.14),
+  };
+  const element = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLDivElement>(null);
+  const nodeRef = useRef<SeparatorNode | null>(null);
+  const pendingStart = useRef<HTMLElement | null>(null);
+  const [linkStart] = useState(() => (start: HTMLElement | null) => {
+    if (nodeRef.current) nodeRef.current.start = start;
+    pendingStart.current = start;
+  });
+
+  useLayoutEffect(() => {
+    const node = new SeparatorNode(element.current!, line.current!, config);
+    node.start = pendingStart.current;
+    nodeRef.current = node;
+    nodes.set(node.element, node);
+    FocusMovedByKey.instance.addListener(node.onChange);
+    node.resolveHighlight();
+    node.paint();
+    node.neighbour(false)?.paint();
+    watch(node);
+    const observer = new ResizeObserver(() => node.paint());
+    observer.observe(node.element);
+    return () => {
+      observer.disconnect();
+      unwatch(node);
+      FocusMovedByKey.instance.removeListener(node.onChange);
+      const above = node.neighbour(false);
+      nodes.delete(node.element);
+      nodeRef.current = null;
+      above?.paint();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const node = nodeRef.current!;
+    node.config = config;
+    states.addListener(node.onChange);
+    node.resolveHighlight();
+    if (separated) node.paint();
+    return () => states.removeListener(node.onChange);
+  });
+
+  return createElement(
+    'div',
+    { ref: element, 'data-row-separator': '', style: { position: 'relative' } },
+    createElement(StartContext.Provider, { value: linkStart }, children),
+    createElement('div', {
+      ref: line,
+      'data-separator-line': '',
+      'aria-hidden': true,
+      style: { position: 'absolute', display: 'none', pointerEvents: 'none' },
+    }),
+  );
+}
+
+/** Marks where the separator line of the enclosing row starts: wrap the row's title in it. */
+export function ListRowSeparatorStart({ children }: { readonly children?: ReactNode }) {
+  const link = useContext(StartContext);
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    link?.(element.current);
+    return () => link?.(null);
+  }, [link]);
+  return createElement('div', { ref: element, 'data-separator-start': '' }, children);
+}

@@ -1,0 +1,56 @@
+// Sort mode as rows see it: the page's sort-mode flag, each row's index, and the lift progress of
+// the copy of a row that follows the finger while it is dragged.
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+
+const SortModeContext = createContext(false);
+
+/** Puts the lists below it into sort mode, or out of it. */
+export function SortModeScope({
+  sorting,
+  children,
+}: {
+  readonly sorting: boolean;
+  readonly children?: ReactNode;
+}) {
+  return createElement(SortModeContext.Provider, { value: sorting }, children);
+}
+
+export interface SortableState {
+  readonly index: number;
+  readonly sorting: boolean;
+}
+
+const SortableContext = createContext<SortableState | null>(null);
+
+/** Publishes a row's index and whether sort mode is on. */
+export function SortableItem({ index, children }: { readonly index: number; readonly children?: ReactNode }) {
+  const sorting = useContext(SortModeContext);
+  const state = useMemo(() => ({ index, sorting }), [index, sorting]);
+  return createElement(SortableContext.Provider, { value: state }, children);
+}
+
+export function useSortableItem(): SortableState | null {
+  return useContext(SortableContext);
+}
+
+export function useIsSorting(): boolean {
+  return useContext(SortableContext)?.sorting ?? false;
+}
+
+const ProxyDecoratorContext = createContext<number | null>(null);
+
+/** Marks a subtree as the floating copy of a dragged row, lifted by `progress` (0 to 1). */
+export function ProxyDecoratorProvider({
+  progress,
+  children,
+}: {
+  readonly progress: number;
+  readonly children?: ReactNode;
+}) {
+  return createElement(ProxyDecoratorContext.Provider, { value: progress }, children);
+}
+
+/** The lift progress of the dragged copy around the view; null when the view is not one. */
+export function useProxyDecorator(): number | null {
+  return useContext(ProxyDecoratorContext);
+}
