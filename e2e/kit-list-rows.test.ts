@@ -142,6 +142,130 @@ describe('sort mode', () => {
   });
 });
 
+describe('animated entries', () => {
+  const titles = () =>
+    page
+      .locator('#entries [data-entry]')
+      .evaluateAll((entries) =>
+        entries.map((e) => `${e.textContent}${e.getAttribute('data-entry') === 'leaving' ? '-' : ''}`),
+      );
+  const heightOf = (title: string) =>
+    page
+      .locator('#entries [data-entry]', { hasText: title })
+      .evaluate((e) => e.getBoundingClientRect().height);
+
+  it('shows the first entries at once, grows new ones in and keeps removed ones in place until gone', async () => {
+    expect(await titles()).toEqual(['First', 'Second', 'Third']);
+    expect(await heightOf('Second')).toBe(53);
+    await page.evaluate(() => window.kitRows.entries(['First', 'Third', 'Fourth']));
+    await pump(16);
+    expect(await titles()).toEqual(['First', 'Second-', 'Third', 'Fourth']);
+    await pump(150);
+    const halfway = await heightOf('Fourth');
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(53);
+    await pump(300);
+    expect(await titles()).toEqual(['First', 'Third', 'Fourth']);
+    expect(await heightOf('Fourth')).toBe(53);
+    const lastRadius = await separator('Fourth').evaluate((e) =>
+      [...e.querySelectorAll<HTMLElement>('*')]
+        .map((c) => getComputedStyle(c).borderBottomLeftRadius)
+        .find((r) => r !== '0px'),
+    );
+    expect(lastRadius).toBe('26px');
+  });
+});
+
+describe('collapsible groups', () => {
+  const headers = () =>
+    page
+      .locator('#groups [data-collapsible-header]')
+      .evaluateAll((all) =>
+        all.map((e) => `${e.getAttribute('data-collapsible-header')}:${e.getAttribute('aria-expanded')}`),
+      );
+  const rowCount = () => page.locator('#groups [data-row-separator]').count();
+
+  it('start folded and unfold with a spring into their rows', async () => {
+    expect(await headers()).toEqual(['Fruit:false', 'One:false', 'Many:false']);
+    expect(await rowCount()).toBe(0);
+    await page.locator('[data-collapsible-header="Fruit"]').click();
+    await pump(16);
+    expect(await page.locator('#groups [data-fold-box]').count()).toBe(1);
+    await pump(600);
+    expect(await page.locator('#groups [data-fold-box]').count()).toBe(0);
+    expect(await rowCount()).toBe(3);
+    expect(await headers()).toEqual(['Fruit:true', 'One:false', 'Many:false']);
+  });
+
+  it('builds a screenful of rows in the fold box of a long group', async () => {
+    await page.locator('[data-collapsible-header="Many"]').click();
+    await pump(50);
+    expect(await page.locator('#groups [data-fold-box] [data-row-separator]').count()).toBe(19);
+    await page.locator('[data-collapsible-header="Many"]').click();
+    await pump(600);
+    expect(await page.locator('#groups [data-fold-box]').count()).toBe(0);
+  });
+
+  it('open every group without chevrons while not collapsible, and restore them after', async () => {
+    await page.evaluate(() => window.kitRows.collapsible(false));
+    await pump(600);
+    expect(await page.locator('#groups [data-chevron]').count()).toBe(0);
+    expect(await page.locator('#groups [role="button"][data-collapsible-header]').count()).toBe(0);
+    await page.evaluate(() => window.kitRows.collapsible(true));
+    await pump(600);
+    expect(await headers()).toEqual(['Fruit:true', 'One:false', 'Many:false']);
+  });
+});
+
+describe('animated visibility', () => {
+  it('slides the bar out, takes no input meanwhile, and drops it once hidden', async () => {
+    await page.evaluate(() => window.kitRows.bar(false));
+    await pump(16);
+    const state = await page.locator('[data-animated-visibility]').evaluate((e) => ({
+      inert: (e as HTMLElement).inert,
+      hasChild: e.querySelector('button') !== null,
+    }));
+    expect(state).toEqual({ inert: true, hasChild: true });
+    await pump(400);
+    expect(await page.locator('[data-animated-visibility] button').count()).toBe(0);
+    await page.evaluate(() => window.kitRows.bar(true));
+    await pump(400);
+    expect(await page.locator('[data-animated-visibility] button').count()).toBe(1);
+  });
+});
+
+describe('fine scrubbing', () => {
+  it('slows the thumb drag as the finger moves away from the bar, and shows the rate', async () => {
+    const scroller = page.locator('[data-scrub-scroller]');
+    await scroller.scrollIntoViewIfNeeded();
+    const thumb = (await page.locator('#scrub [data-scrollbar-thumb]').boundingBox())!;
+    const x = thumb.x + thumb.width / 2;
+    let y = thumb.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const scrollTop = () => scroller.evaluate((e) => e.scrollTop);
+    const rate = () =>
+      page
+        .locator('[data-key="scrollbarScrubRate"]')
+        .textContent({ timeout: 1000 })
+        .catch(() => null);
+    y += 10;
+    await page.mouse.move(x, y);
+    const full = await scrollTop();
+    expect(full).toBeGreaterThan(0);
+    await page.mouse.move(x - 100, y);
+    expect(await rate()).toBe('0.25×');
+    const before = await scrollTop();
+    y += 10;
+    await page.mouse.move(x - 100, y);
+    expect((await scrollTop()) - before).toBeCloseTo(full / 4, 0);
+    await page.mouse.move(x - 10, y);
+    expect(await rate()).toBeNull();
+    await page.mouse.up();
+    expect(await page.locator('[data-key="scrollbarHintPill"]').count()).toBe(1);
+  });
+});
+
 it('has no accessibility violations', async () => {
   expect(await axeViolations(page)).toEqual([]);
 });

@@ -3,8 +3,12 @@
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
+  AnimatedVisibility,
   DecorationListItem,
   DisclosureIndicator,
+  FloatingScrollbar,
+  SliverCollapsibleGroups,
+  generateAnimatedSection,
   FakeFrameClock,
   FrameScheduler,
   GlyphIcon,
@@ -41,6 +45,79 @@ const dot: Glyph = {
   shapes: [{ kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 7 }],
 };
 
+let setEntries: (names: string[]) => void = () => {};
+let setCollapsible: (on: boolean) => void = () => {};
+let setBarVisible: (on: boolean) => void = () => {};
+const touchTheme = new ThemeData({
+  colorScheme: theme.colorScheme,
+  platform: 'android',
+  tapTargetSize: 'padded',
+});
+
+function Motion() {
+  const [entries, changeEntries] = useState(['First', 'Second', 'Third']);
+  const [collapsible, changeCollapsible] = useState(true);
+  const [bar, showBar] = useState(true);
+  setEntries = changeEntries;
+  setCollapsible = changeCollapsible;
+  setBarVisible = showBar;
+  const groups = [
+    { id: 'fruit', title: 'Fruit', count: 3 },
+    { id: 'one', title: 'One', count: 1 },
+    { id: 'many', title: 'Many', count: 200 },
+  ];
+  return h(
+    'div',
+    { style: { width: WIDTH } },
+    h(
+      'div',
+      { id: 'entries' },
+      generateAnimatedSection(
+        entries.map((name) => h(DecorationListItem, { key: name, title: name })),
+        'Animated',
+      ),
+    ),
+    h(
+      'div',
+      { id: 'groups', tabIndex: 0, style: { height: 300, overflowY: 'auto' } },
+      h(SliverCollapsibleGroups, {
+        groups,
+        collapsible,
+        itemBuilder: (g: number, r: number) => h(DecorationListItem, { title: `${groups[g]!.title} ${r}` }),
+      }),
+    ),
+    h(
+      'div',
+      {
+        id: 'bar',
+        style: { height: 80, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' },
+      },
+      h(
+        AnimatedVisibility,
+        { visible: bar, motion: 'bottomNavigation' },
+        h('button', { style: { height: 60, width: '100%' } }, 'Bar'),
+      ),
+    ),
+    h(
+      Theme,
+      { data: touchTheme },
+      h(
+        'div',
+        { id: 'scrub' },
+        h(
+          FloatingScrollbar,
+          { labelBuilder: (fraction: number) => `${Math.round(fraction * 100)}%` },
+          h(
+            'div',
+            { 'data-scrub-scroller': '', tabIndex: 0, style: { height: 300, overflowY: 'auto' } },
+            h('div', { style: { height: 30000 } }, 'Tall content'),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
 let setEmphasized: (on: boolean) => void = () => {};
 let setSorting: (on: boolean) => void = () => {};
 const taps: string[] = [];
@@ -53,7 +130,7 @@ function Rows() {
   const row = (name: string, extra: Partial<Parameters<typeof DecorationListItem>[0]> = {}) =>
     h(DecorationListItem, { key: name, title: name, onTap: () => taps.push(name), ...extra });
   return h(
-    'main',
+    'div',
     { id: 'rows', style: { width: WIDTH, background: scaffoldBackgroundVar } },
     h('h1', { style: { margin: 0, fontSize: 20 } }, 'List rows'),
     generateSection(
@@ -94,7 +171,11 @@ createRoot(document.getElementById('root')!).render(
         h(
           UiLocalizationsScope,
           { texts: englishUiTexts },
-          h(RemoteFocusAdapter, { enabled: false, keyboardFloating: new ValueNotifier(false) }, h(Rows)),
+          h(
+            RemoteFocusAdapter,
+            { enabled: false, keyboardFloating: new ValueNotifier(false) },
+            h('main', null, h(Rows), h(Motion)),
+          ),
         ),
       ),
     ),
@@ -108,6 +189,9 @@ declare global {
       emphasize(on: boolean): void;
       sort(on: boolean): void;
       taps: string[];
+      entries(names: string[]): void;
+      collapsible(on: boolean): void;
+      bar(on: boolean): void;
     };
   }
 }
@@ -117,5 +201,8 @@ window.kitRows = {
   emphasize: (on) => setEmphasized(on),
   sort: (on) => setSorting(on),
   taps,
+  entries: (names) => setEntries(names),
+  collapsible: (on) => setCollapsible(on),
+  bar: (on) => setBarVisible(on),
 };
 document.body.dataset.ready = 'true';

@@ -993,3 +993,46 @@ export { handleSpringCurve, sortableSlotProgress, type SortableSlotProgress } fr
 export { sortHandleKey, type KeyPhase, type SortHandleKeyResult } from './lists/sort-handle-keys';
 export { SortHandle, SortableTrailing, type SortableTrailingProps } from './lists/sortable-trailing';
 export { ReorderableListContext, useReorderableList, type ReorderableList } from './lists/reorderable-scope';
+export { EntryTransitions, keepLeaving } from './lists/entry-transitions';
+export {
+  AnimatedEntries,
+  EntryTransition,
+  generateAnimatedSection,
+  type AnimatedEntriesProps,
+  type EntryTransitionProps,
+} from './lists/animated-entries';
+export {
+  AnimatedVisibility,
+  type AnimatedVisibilityProps,
+  type VisibilityMotion,
+} from './lists/animated-visibility';
+export {
+  UnfoldMotion,
+  collapsibleRows,
+  foldRowCount,
+  type CollapsibleGroup,
+  type CollapsibleRow,
+} from './lists/collapsible-rows';
+export {
+  CollapsibleHeader,
+  SliverCollapsibleGroups,
+  SliverCollapsibleSection,
+  type CollapsibleHeaderProps,
+  type SliverCollapsibleGroupsProps,
+  type SliverCollapsibleSectionProps,
+} from './lists/collapsible-section';
+export {
+  FineScrub,
+  hintPillCenter,
+  isTouchPlatform,
+  scrollFraction,
+  scrubRateLabel,
+  scrubRateOf,
+  thumbCenter,
+  type ScrollMetrics,
+  type TrackInsets,
+} from './lists/scrub';
+export { followEndPixels, isAtEnd } from './lists/scroll-physics';
+export { ScrollToEndBox, type ScrollToEndBoxProps } from './lists/scroll-to-end-box';
+export { Scrollbar, scrollMetricsOf, type ScrollbarProps } from './lists/scrollbar';
+export { FloatingScrollbar, type FloatingScrollbarProps } from './lists/floating-scrollbar';

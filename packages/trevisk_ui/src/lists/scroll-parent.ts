@@ -11,6 +11,15 @@ export function scrollParentOf(element: HTMLElement): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
+/** The outermost vertically scrolling element inside `box`, or null. */
+export function scrollerIn(box: HTMLElement): HTMLElement | null {
+  const walker = document.createTreeWalker(box, NodeFilter.SHOW_ELEMENT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (SCROLLING.has(getComputedStyle(node as Element).overflowY)) return node as HTMLElement;
+  }
+  return null;
+}
+
 /** The viewport as the list sees it: its pixels and extents, and where the list starts in it. */
 export function viewportSnapshotOf(scroller: HTMLElement, list: HTMLElement): ViewportSnapshot {
   const isDocument = scroller === document.scrollingElement;

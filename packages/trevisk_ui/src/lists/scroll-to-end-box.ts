@@ -1,0 +1,78 @@
+// Keeps a live feed at its newest end while the owner says it follows: a user scroll towards the
+// start stops following, and a scroll that comes to rest at the end starts it again.
+import { createElement, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { scrollerIn } from './scroll-parent';
+import { followEndPixels, isAtEnd } from './scroll-physics';
+
+export interface ScrollToEndBoxProps {
+  readonly following: boolean;
+  readonly onLeaveEnd: () => void;
+  readonly onReachEnd: () => void;
+  /** The scrolling element; nested scrollables inside it are ignored. */
+  readonly children?: ReactNode;
+}
+
+const USER_INPUT = ['wheel', 'touchmove', 'pointerdown', 'keydown'] as const;
+
+const maxOf = (scroller: HTMLElement) => scroller.scrollHeight - scroller.clientHeight;
+
+export function ScrollToEndBox({ following, onLeaveEnd, onReachEnd, children }: ScrollToEndBoxProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const props = useRef({ following, onLeaveEnd, onReachEnd });
+  props.current = { following, onLeaveEnd, onReachEnd };
+
+  useLayoutEffect(() => {
+    const scroller = scrollerIn(box.current!);
+    if (!scroller) return;
+    let user = false;
+    let last = scroller.scrollTop;
+    let lastMax = maxOf(scroller);
+    const onUser = () => (user = true);
+    const onScroll = (event: Event) => {
+      if (event.target !== scroller) return;
+      const top = scroller.scrollTop;
+      if (user && top < last) props.current.onLeaveEnd();
+      last = top;
+    };
+    const onScrollEnd = (event: Event) => {
+      if (event.target !== scroller) return;
+      user = false;
+      const at = isAtEnd(scroller.scrollTop, maxOf(scroller));
+      if (props.current.following && !at) props.current.onLeaveEnd();
+      else if (!props.current.following && at) props.current.onReachEnd();
+    };
+    // Growing content keeps a following feed at its end.
+    const observer = new ResizeObserver(() => {
+      const max = maxOf(scroller);
+      const target = followEndPixels(scroller.scrollTop, lastMax, max, () => props.current.following);
+      lastMax = max;
+      if (target !== scroller.scrollTop) scroller.scrollTop = last = target;
+    });
+    for (const child of scroller.children) observer.observe(child);
+    observer.observe(scroller);
+    for (const type of USER_INPUT) scroller.addEventListener(type, onUser, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      observer.disconnect();
+      for (const type of USER_INPUT) scroller.removeEventListener(type, onUser);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, []);
+
+  const wasFollowing = useRef(following);
+  useEffect(() => {
+    const turnedOn = following && !wasFollowing.current;
+    wasFollowing.current = following;
+    if (!turnedOn) return;
+    const frame = requestAnimationFrame(() => {
+      const scroller = box.current && scrollerIn(box.current);
+      if (!scroller || !props.current.following) return;
+      if (!isAtEnd(scroller.scrollTop, maxOf(scroller))) scroller.scrollTop = maxOf(scroller);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [following]);
+
+  return createElement('div', { 'data-scroll-to-end': '', style: { display: 'contents' } }, children);
+}
