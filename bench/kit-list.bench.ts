@@ -1,6 +1,7 @@
 // The kit's long list in Chromium: 65,000 rows of mixed heights. While flinging, the script time
 // the list spends per frame (goal under 4 ms) and the rows it keeps in the DOM; then a jump to row
 // 50,000, which should be centred in the first frame after the jump, its estimate already corrected.
+// Last, a feed that follows its end while 100 rows a second arrive for 10 s: its frame times.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -84,6 +85,40 @@ export async function run(): Promise<void> {
     );
     console.log(
       `${'jump to row 50,000: frames until centred'.padEnd(60)} ${jump.frames} (off centre by ${jump.offCentre.toFixed(1)} px)`,
+    );
+
+    const feed = await page.evaluate(
+      ({ perSecond, seconds }) =>
+        new Promise<{ frames: number[]; offEnd: number }>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>('.feed-view')!;
+          scroller.scrollTop = scroller.scrollHeight;
+          window.kitList.followFeed(true);
+          const frames: number[] = [];
+          let offEnd = 0;
+          let last = performance.now();
+          const started = last;
+          let added = 0;
+          const frame = (now: number) => {
+            frames.push(now - last);
+            last = now;
+            const due = Math.floor(((now - started) / 1000) * perSecond) - added;
+            if (due > 0) {
+              window.kitList.appendToFeed(due);
+              added += due;
+            }
+            offEnd = Math.max(offEnd, scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+            if (now - started < seconds * 1000) requestAnimationFrame(frame);
+            else resolve({ frames, offEnd });
+          };
+          requestAnimationFrame(frame);
+        }),
+      { perSecond: 100, seconds: 10 },
+    );
+    const frameTimes = [...feed.frames].sort((a, b) => a - b);
+    const frameAt = (q: number) =>
+      frameTimes[Math.min(frameTimes.length - 1, Math.floor(q * frameTimes.length))] ?? 0;
+    console.log(
+      `${'follow-end feed, 100 rows/s for 10 s: frame time'.padEnd(60)} median ${frameAt(0.5).toFixed(2)} ms, p95 ${frameAt(0.95).toFixed(2)} ms, max ${frameAt(1).toFixed(2)} ms (${frameTimes.length} frames; furthest from the end ${feed.offEnd.toFixed(1)} px)`,
     );
   } finally {
     await browser.close();
