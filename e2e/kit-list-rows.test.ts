@@ -127,15 +127,53 @@ describe('row separators', () => {
 });
 
 describe('sort mode', () => {
+  const order = () => page.locator('#sortable [data-list-row] [data-row-slot="title"]').allTextContents();
+
   it('morphs the trailing view into a handle and takes presses away from the rows', async () => {
     await page.evaluate(() => window.kitRows.sort(true));
     await pump(700);
-    expect(await page.locator('[data-sort-handle]').count()).toBe(2);
+    expect(await page.locator('#sortable [data-sort-handle]').count()).toBe(4);
     const taps = await page.evaluate(() => window.kitRows.taps.length);
     const two = (await page.getByText('Two', { exact: true }).boundingBox())!;
     await page.mouse.click(two.x + 2, two.y + 2);
     await pump(400);
     expect(await page.evaluate(() => window.kitRows.taps.length)).toBe(taps);
+  });
+
+  it('moves a grabbed row by arrow keys, consuming arrows at the ends', async () => {
+    await page.locator('[data-sort-handle="0"]').focus();
+    await page.keyboard.press('ArrowDown');
+    expect(await order()).toEqual(['One', 'Two', 'Three', 'Four']);
+    // Not grabbed, the arrow moved the focus on instead.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-sort-handle'))).toBe('1');
+    await page.locator('[data-sort-handle="0"]').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await order()).toEqual(['Two', 'Three', 'One', 'Four']);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-sort-handle="3"]').focus();
+    await page.keyboard.press(' ');
+    await page.keyboard.press('ArrowDown');
+    expect(await order()).toEqual(['Two', 'Three', 'One', 'Four']);
+    await page.keyboard.press('Escape');
+  });
+
+  it('drops a row dragged with the mouse at its new place', async () => {
+    const four = (await page
+      .locator('#sortable [data-row-slot="title"]', { hasText: 'Four' })
+      .boundingBox())!;
+    const two = (await page.locator('#sortable [data-row-slot="title"]', { hasText: 'Two' }).boundingBox())!;
+    await page.mouse.move(four.x + 5, four.y + 5);
+    await page.mouse.down();
+    expect(await page.locator('[data-drag-proxy]').count()).toBe(1);
+    await page.mouse.move(two.x + 5, two.y - 10, { steps: 8 });
+    await page.mouse.up();
+    await pump(400);
+    expect(await order()).toEqual(['Four', 'Two', 'Three', 'One']);
+  });
+
+  it('puts the trailing view back when sort mode ends', async () => {
     await page.evaluate(() => window.kitRows.sort(false));
     await pump(500);
     expect(await page.locator('[data-sort-handle]').count()).toBe(0);

@@ -12,6 +12,10 @@ import {
   FakeFrameClock,
   FrameScheduler,
   GlyphIcon,
+  ItemPositionProvider,
+  ListHeader,
+  TreviskReorderableListView,
+  itemPositionOf,
   Measure,
   MeasureScope,
   RemoteFocusAdapter,
@@ -118,6 +122,38 @@ function Motion() {
   );
 }
 
+function Sortable() {
+  const [order, setOrder] = useState(['One', 'Two', 'Three', 'Four']);
+  return h(
+    'div',
+    { id: 'sortable' },
+    h(ListHeader, { title: 'Sortable' }),
+    h(TreviskReorderableListView, {
+      itemCount: order.length,
+      style: { height: 400 },
+      onReorder: (from: number, to: number) => {
+        const next = [...order];
+        next.splice(to, 0, ...next.splice(from, 1));
+        setOrder(next);
+      },
+      itemBuilder: (index: number) =>
+        h(
+          SortableItem,
+          { key: order[index], index },
+          h(
+            ItemPositionProvider,
+            { position: itemPositionOf(index, order.length) },
+            h(DecorationListItem, {
+              title: order[index],
+              onTap: () => taps.push(order[index]!),
+              ...(index === 0 ? { trailing: 'Value' } : {}),
+            }),
+          ),
+        ),
+    }),
+  );
+}
+
 let setEmphasized: (on: boolean) => void = () => {};
 let setSorting: (on: boolean) => void = () => {};
 const taps: string[] = [];
@@ -145,16 +181,7 @@ function Rows() {
     generateSection([row('Only')], { title: 'Single' }),
     generateSection([row('Squeezed', { minTileHeight: 36 })], { title: 'Short' }),
     generateSection([], { title: 'Hidden', footer: 'Never shown' }),
-    h(
-      SortModeScope,
-      { sorting },
-      generateSection(
-        ['One', 'Two'].map((name, index) =>
-          h(SortableItem, { key: name, index }, row(name, index === 0 ? { trailing: 'Value' } : {})),
-        ),
-        { title: 'Sortable', last: true },
-      ),
-    ),
+    h(SortModeScope, { sorting }, h(Sortable)),
   );
 }
 

@@ -1036,3 +1036,11 @@ export { followEndPixels, isAtEnd } from './lists/scroll-physics';
 export { ScrollToEndBox, type ScrollToEndBoxProps } from './lists/scroll-to-end-box';
 export { Scrollbar, scrollMetricsOf, type ScrollbarProps } from './lists/scrollbar';
 export { FloatingScrollbar, type FloatingScrollbarProps } from './lists/floating-scrollbar';
+export {
+  SliverTreviskReorderableList,
+  TreviskReorderableListView,
+  commonProxyDecorator,
+  type ProxyDecorator,
+  type SliverTreviskReorderableListProps,
+  type TreviskReorderableListViewProps,
+} from './lists/reorderable-list';

@@ -1,6 +1,7 @@
 // Sort mode as rows see it: the page's sort-mode flag, each row's index, and the lift progress of
 // the copy of a row that follows the finger while it is dragged.
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useMemo, type PointerEvent, type ReactNode } from 'react';
+import { useReorderableList } from './reorderable-scope';
 
 const SortModeContext = createContext(false);
 
@@ -22,11 +23,23 @@ export interface SortableState {
 
 const SortableContext = createContext<SortableState | null>(null);
 
-/** Publishes a row's index and whether sort mode is on. */
+/** Publishes a row's index and whether sort mode is on; in sort mode the whole row is a drag source. */
 export function SortableItem({ index, children }: { readonly index: number; readonly children?: ReactNode }) {
   const sorting = useContext(SortModeContext);
+  const list = useReorderableList();
   const state = useMemo(() => ({ index, sorting }), [index, sorting]);
-  return createElement(SortableContext.Provider, { value: state }, children);
+  return createElement(
+    SortableContext.Provider,
+    { value: state },
+    createElement(
+      'div',
+      {
+        style: { display: 'contents' },
+        onPointerDown: sorting && list ? (event: PointerEvent) => list.startDrag(index, event) : undefined,
+      },
+      children,
+    ),
+  );
 }
 
 export function useSortableItem(): SortableState | null {
