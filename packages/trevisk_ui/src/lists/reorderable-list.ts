@@ -5,7 +5,6 @@ import {
   createElement,
   isValidElement,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
