@@ -304,6 +304,28 @@ describe('fine scrubbing', () => {
   });
 });
 
+describe('reduced motion', () => {
+  afterAll(() => page.emulateMedia({ reducedMotion: 'no-preference' }));
+
+  it('switches sort mode and shows new entries in one frame', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(() => window.kitRows.sort(true));
+    await pump(16);
+    const slot = page.locator('#sortable [data-sortable-slot]').first();
+    expect(await slot.evaluate((e) => e.getBoundingClientRect().width)).toBe(48);
+    await page.evaluate(() => window.kitRows.sort(false));
+    await pump(16);
+    expect(await page.locator('[data-sort-handle]').count()).toBe(0);
+    await page.evaluate(() => window.kitRows.entries(['First', 'Fourth', 'Fifth']));
+    await pump(16);
+    expect(
+      await page
+        .locator('#entries [data-entry]', { hasText: 'Fifth' })
+        .evaluate((e) => e.getBoundingClientRect().height),
+    ).toBe(53);
+  });
+});
+
 it('has no accessibility violations', async () => {
   expect(await axeViolations(page)).toEqual([]);
 });
