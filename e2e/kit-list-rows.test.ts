@@ -304,6 +304,39 @@ describe('fine scrubbing', () => {
   });
 });
 
+describe('following a feed', () => {
+  const metrics = () =>
+    page.locator('#feed').evaluate((e) => ({ top: e.scrollTop, max: e.scrollHeight - e.clientHeight }));
+  const settle = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+
+  it('stays at the end while rows arrive, and stops following after a scroll towards the start', async () => {
+    await page.locator('#feed').scrollIntoViewIfNeeded();
+    await page.locator('#feed').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await settle();
+    await page.evaluate(() => window.kitRows.append(5));
+    await settle();
+    let now = await metrics();
+    expect(now.top).toBe(now.max);
+    const box = (await page.locator('#feed').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.wheel(0, -200);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await page.evaluate(() => window.kitRows.feedEvents)).toContain('leave');
+    const before = (await metrics()).top;
+    await page.evaluate(() => window.kitRows.append(5));
+    await settle();
+    expect((await metrics()).top).toBe(before);
+    await page.mouse.wheel(0, 100_000);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+    expect(await page.evaluate(() => window.kitRows.feedEvents.at(-1))).toBe('reach');
+    await page.evaluate(() => window.kitRows.append(5));
+    await settle();
+    now = await metrics();
+    expect(now.top).toBe(now.max);
+  });
+});
+
 describe('reduced motion', () => {
   afterAll(() => page.emulateMedia({ reducedMotion: 'no-preference' }));
 

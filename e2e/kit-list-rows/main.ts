@@ -7,6 +7,7 @@ import {
   DecorationListItem,
   DisclosureIndicator,
   FloatingScrollbar,
+  ScrollToEndBox,
   SliverCollapsibleGroups,
   generateAnimatedSection,
   FakeFrameClock,
@@ -122,6 +123,34 @@ function Motion() {
   );
 }
 
+let appendFeed: (count: number) => void = () => {};
+const feedEvents: string[] = [];
+
+function Feed() {
+  const [rows, setRows] = useState(20);
+  const [following, setFollowing] = useState(true);
+  appendFeed = (count) => setRows((n) => n + count);
+  return h(
+    ScrollToEndBox,
+    {
+      following,
+      onLeaveEnd: () => {
+        feedEvents.push('leave');
+        setFollowing(false);
+      },
+      onReachEnd: () => {
+        feedEvents.push('reach');
+        setFollowing(true);
+      },
+    },
+    h(
+      'div',
+      { id: 'feed', tabIndex: 0, style: { height: 200, overflowY: 'auto' } },
+      Array.from({ length: rows }, (_, i) => h('div', { key: i, style: { height: 30 } }, `Line ${i}`)),
+    ),
+  );
+}
+
 function Sortable() {
   const [order, setOrder] = useState(['One', 'Two', 'Three', 'Four']);
   return h(
@@ -201,7 +230,7 @@ createRoot(document.getElementById('root')!).render(
           h(
             RemoteFocusAdapter,
             { enabled: false, keyboardFloating: new ValueNotifier(false) },
-            h('main', null, h(Rows), h(Motion)),
+            h('main', null, h(Rows), h(Motion), h(Feed)),
           ),
         ),
       ),
@@ -219,6 +248,8 @@ declare global {
       entries(names: string[]): void;
       collapsible(on: boolean): void;
       bar(on: boolean): void;
+      append(count: number): void;
+      feedEvents: string[];
     };
   }
 }
@@ -231,5 +262,7 @@ window.kitRows = {
   entries: (names) => setEntries(names),
   collapsible: (on) => setCollapsible(on),
   bar: (on) => setBarVisible(on),
+  append: (count) => appendFeed(count),
+  feedEvents,
 };
 document.body.dataset.ready = 'true';

@@ -42,19 +42,29 @@ export function ScrollToEndBox({ following, onLeaveEnd, onReachEnd, children }: 
       else if (!props.current.following && at) props.current.onReachEnd();
     };
     // Growing content keeps a following feed at its end.
-    const observer = new ResizeObserver(() => {
+    const keepEnd = () => {
       const max = maxOf(scroller);
       const target = followEndPixels(scroller.scrollTop, lastMax, max, () => props.current.following);
       lastMax = max;
       if (target !== scroller.scrollTop) scroller.scrollTop = last = target;
+    };
+    const observer = new ResizeObserver(keepEnd);
+    const watchChildren = () => {
+      for (const child of scroller.children) observer.observe(child);
+    };
+    const added = new MutationObserver(() => {
+      watchChildren();
+      keepEnd();
     });
-    for (const child of scroller.children) observer.observe(child);
+    watchChildren();
     observer.observe(scroller);
+    added.observe(scroller, { childList: true });
     for (const type of USER_INPUT) scroller.addEventListener(type, onUser, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', onScrollEnd);
     return () => {
       observer.disconnect();
+      added.disconnect();
       for (const type of USER_INPUT) scroller.removeEventListener(type, onUser);
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('scrollend', onScrollEnd);
@@ -74,5 +84,9 @@ export function ScrollToEndBox({ following, onLeaveEnd, onReachEnd, children }: 
     return () => cancelAnimationFrame(frame);
   }, [following]);
 
-  return createElement('div', { 'data-scroll-to-end': '', style: { display: 'contents' } }, children);
+  return createElement(
+    'div',
+    { ref: box, 'data-scroll-to-end': '', style: { display: 'contents' } },
+    children,
+  );
 }
