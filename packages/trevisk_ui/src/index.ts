@@ -207,7 +207,7 @@ export {
 } from './foundation/text-style';
 export { StrokeAlign, noSide, strokeInnerOffset, type BorderSide } from './foundation/border-side';
 export { AppRadius, AppShape, type BorderRadius } from './foundation/app-radius';
-export { EdgeInsets } from './foundation/edge-insets';
+export { EdgeInsets, type DirectionalInsets } from './foundation/edge-insets';
 export {
   InputDecorationThemeData,
   defaultInputBorder,
@@ -771,7 +771,6 @@ export {
   type ButtonLayout,
   type ButtonPadding,
   type ButtonStyleArgs,
-  type DirectionalInsets,
   type ResolvedButtonStyle,
   type StateConstraint,
   type StateValue,
@@ -966,7 +965,7 @@ export {
   type RowLayout,
   type RowLayoutInput,
 } from './lists/list-row-layout';
-export { ListRow, type DirectionalInsets, type ListRowProps } from './lists/list-row';
+export { ListRow, type ListRowProps } from './lists/list-row';
 export { ListRowSeparator, ListRowSeparatorStart, type ListRowSeparatorProps } from './lists/row-separator';
 export {
   PixelRealignment,
@@ -982,7 +981,6 @@ export {
 } from './lists/decoration-list-item';
 export {
   ProxyDecoratorProvider,
-  SortModeScope,
   SortableItem,
   useIsSorting,
   useProxyDecorator,

@@ -6,13 +6,8 @@ import type { ColorScheme } from '../foundation/color-scheme';
 import type { TextStyle } from '../foundation/text-style';
 import type { ThemeData } from '../foundation/theme-data';
 import { VisualDensity } from '../foundation/visual-density';
-import {
-  directionalInsets,
-  scaledPadding,
-  stateMapper,
-  type ButtonStyle,
-  type DirectionalInsets,
-} from './button-style';
+import { directionalInsets, scaledPadding, stateMapper, type ButtonStyle } from './button-style';
+import type { DirectionalInsets } from '../foundation/edge-insets';
 
 export type LabelButtonKind = 'text' | 'filled' | 'outlined';
 

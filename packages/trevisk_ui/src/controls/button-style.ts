@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { AppShape } from '../foundation/app-radius';
 import type { BorderSide } from '../foundation/border-side';
 import type { Color } from '../foundation/color';
-import type { EdgeInsets } from '../foundation/edge-insets';
+import type { DirectionalInsets, EdgeInsets } from '../foundation/edge-insets';
 import type { TextStyle } from '../foundation/text-style';
 import type { Size } from '../foundation/view-metrics';
 import type { BoxConstraints, TapTargetSize, VisualDensity } from '../foundation/visual-density';
@@ -26,14 +26,6 @@ export function stateMapper<T>(pairs: readonly (readonly [StateConstraint, T | u
     }
     return undefined;
   };
-}
-
-/** Insets whose sides follow the text direction. */
-export interface DirectionalInsets {
-  readonly start: number;
-  readonly top: number;
-  readonly end: number;
-  readonly bottom: number;
 }
 
 export type ButtonPadding = EdgeInsets | DirectionalInsets;

@@ -25,3 +25,11 @@ export const EdgeInsets = {
     });
   },
 } as const;
+
+/** Insets by the reading direction: `start` and `end` swap in right-to-left text. */
+export interface DirectionalInsets {
+  readonly start: number;
+  readonly top: number;
+  readonly end: number;
+  readonly bottom: number;
+}

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { AppTextStyle } from '../foundation/app-text-style';
 import { cssColor } from '../foundation/css-color';
-import type { EdgeInsets } from '../foundation/edge-insets';
+import type { DirectionalInsets, EdgeInsets } from '../foundation/edge-insets';
 import { IconTheme, useIconTheme } from '../foundation/icon-theme';
 import { useListTextStyles } from '../foundation/list-text-styles';
 import { useListRowHeight } from '../foundation/measure-scope';
@@ -18,14 +18,6 @@ import { useTheme } from '../foundation/theme';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
 import { useViewMetrics } from '../foundation/view-metrics';
 import { solveListRow, type ListRowAlignment, type RowBox, type RowRect } from './list-row-layout';
-
-/** Insets by the reading direction: `start` and `end` swap in right-to-left text. */
-export interface DirectionalInsets {
-  readonly start: number;
-  readonly top: number;
-  readonly end: number;
-  readonly bottom: number;
-}
 
 export interface ListRowProps {
   readonly leading?: ReactNode;

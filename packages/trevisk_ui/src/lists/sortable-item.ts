@@ -1,20 +1,8 @@
 // Sort mode as rows see it: the page's sort-mode flag, each row's index, and the lift progress of
 // the copy of a row that follows the finger while it is dragged.
 import { createContext, createElement, useContext, useMemo, type PointerEvent, type ReactNode } from 'react';
+import { useSortModeScope } from '../overlays/sort-mode-scope';
 import { useReorderableList } from './reorderable-scope';
-
-const SortModeContext = createContext(false);
-
-/** Puts the lists below it into sort mode, or out of it. */
-export function SortModeScope({
-  sorting,
-  children,
-}: {
-  readonly sorting: boolean;
-  readonly children?: ReactNode;
-}) {
-  return createElement(SortModeContext.Provider, { value: sorting }, children);
-}
 
 export interface SortableState {
   readonly index: number;
@@ -25,7 +13,7 @@ const SortableContext = createContext<SortableState | null>(null);
 
 /** Publishes a row's index and whether sort mode is on; in sort mode the whole row is a drag source. */
 export function SortableItem({ index, children }: { readonly index: number; readonly children?: ReactNode }) {
-  const sorting = useContext(SortModeContext);
+  const sorting = useSortModeScope() ?? false;
   const list = useReorderableList();
   const state = useMemo(() => ({ index, sorting }), [index, sorting]);
   return createElement(
