@@ -1042,3 +1042,24 @@ export {
   type SliverTreviskReorderableListProps,
   type TreviskReorderableListViewProps,
 } from './lists/reorderable-list';
+
+export {
+  SheetCornersScope,
+  SheetDismissScope,
+  sheetNavigatorOf,
+  useBottomSheetRadius,
+  useIsSheetPage,
+  useSheetCorners,
+  useSheetDismiss,
+  useSheetNavigator,
+  type SheetDismissHandler,
+} from './sheets/sheet-provider';
+export { floatingSheetRadius, type DisplayRadii } from './sheets/sheet-radius';
+export { SheetCoverRouteMixin, sheetCoverOf } from './sheets/sheet-cover';
+export { SheetModel, type SheetContentBox, type SheetModelRoute } from './sheets/sheet-model';
+export { SHEET_OMEGA, SheetSpring, launchSheetSpring, presentationSpring } from './sheets/sheet-spring';
+export { layoutSheetViewport, sheetPlacement, type SheetPlacement } from './sheets/sheet-viewport-layout';
+export { SheetContentDrag, type SheetDragTarget, type SheetScrollList } from './sheets/sheet-content-drag';
+export { SheetScrollScope, SheetScrollView, type SheetScrollViewProps } from './sheets/sheet-scroll-view';
+export { SnapSheetRoute, type SnapSheetRouteOptions } from './sheets/snap-sheet-route';
+export { SnapSheet } from './sheets/snap-sheet';

@@ -1,0 +1,260 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+interface SheetState {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  open: boolean;
+  float: number;
+}
+interface Kit {
+  kitSheet: {
+    open(kind: 'list' | 'short' | 'stack'): void;
+    pump(ms?: number): void;
+    idle(): number;
+    keyboard(px: number): void;
+    refuse(on: boolean): void;
+    routes(): number;
+    results(): unknown[];
+    back(): Promise<boolean>;
+    sheets(): SheetState[];
+    scrolled(): number;
+    barrierOpacity(): { opacity: number; color: string }[];
+  };
+}
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-sheet', { width: 400, height: 800 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+type KitSheet = Kit['kitSheet'];
+const kit = <N extends keyof KitSheet>(name: N, ...args: Parameters<KitSheet[N]>) =>
+  page.evaluate(
+    ([name, args]) => {
+      const sheet = (window as unknown as Kit).kitSheet;
+      return (sheet[name] as (...a: unknown[]) => unknown)(...args);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<KitSheet[N]>>>;
+
+const idle = () => kit('idle');
+const top = async () => (await kit('sheets')).at(-1)!;
+
+async function openSheet(kind: 'list' | 'short' | 'stack') {
+  await kit('open', kind);
+  // Two frames let React build the page and the deferred push release its clock.
+  await kit('pump');
+  await kit('pump');
+  await idle();
+}
+
+/** A slow mouse drag (no fling): many small steps with the clock pumped in between. */
+async function drag(x: number, y0: number, y1: number, options: { steps?: number; hold?: boolean } = {}) {
+  const steps = options.steps ?? 20;
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
+  // A pause before release so the velocity tracker sees the finger at rest.
+  await page.waitForTimeout(120);
+  await page.mouse.move(x, y1);
+  if (options.hold) return;
+  await page.mouse.up();
+}
+
+async function fling(x: number, y0: number, y1: number) {
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  // Moves a frame apart: the browser merges pointer moves within one frame.
+  for (let i = 1; i <= 4; i++) {
+    await page.waitForTimeout(17);
+    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 4);
+  }
+  await page.mouse.up();
+}
+
+/** Pops every sheet so each test starts from the home page. */
+async function closeAll() {
+  await kit('refuse', false);
+  await kit('keyboard', 0);
+  for (let i = 0; i < 4 && (await kit('routes')) > 1; i++) {
+    await kit('back');
+    await idle();
+  }
+  await page.waitForTimeout(20);
+}
+
+beforeEach(async () => {
+  await page.mouse.up();
+  await closeAll();
+});
+
+describe('snap sheet', () => {
+  it('opens floating on its lowest stop, 384 px wide with 8 px free below', async () => {
+    await openSheet('list');
+    const sheet = await top();
+    expect(sheet.height).toBe(450);
+    expect(sheet.width).toBeCloseTo(384, 1);
+    expect(sheet.left).toBeCloseTo(8, 1);
+    expect(sheet.top).toBeCloseTo(800 - 450 + 0, 1);
+    expect(sheet.float).toBe(1);
+    expect((await kit('barrierOpacity'))[0]!.opacity).toBe(1);
+    expect(await axeViolations(page, { selector: '[data-snap-sheet]' })).toEqual([]);
+  });
+
+  it('follows a slow drag to the highest stop and docks there', async () => {
+    await openSheet('list');
+    await drag(200, 370, 90);
+    await idle();
+    const sheet = await top();
+    expect(sheet.height).toBe(720);
+    expect(sheet.open).toBe(true);
+    expect(sheet.top).toBeCloseTo(80, 1);
+    expect(sheet.width).toBeCloseTo(400, 1);
+    // A drag on the list at its top scrolls the list, not the sheet.
+    expect(await kit('scrolled')).toBe(0);
+  });
+
+  it('flings up to the highest stop from a short, fast move', async () => {
+    await openSheet('list');
+    // 80 px alone would fall back to 450; the fling carries the sheet on to 720.
+    await fling(200, 370, 290);
+    await idle();
+    expect((await top()).height).toBe(720);
+  });
+
+  it('rubber-bands above the highest stop, never past its band, and springs back', async () => {
+    await openSheet('list');
+    await drag(200, 370, 90);
+    await idle();
+    await drag(200, 100, 0, { hold: true });
+    const stretched = await top();
+    expect(stretched.height).toBeGreaterThan(725);
+    expect(stretched.height).toBeLessThan(790);
+    await page.mouse.up();
+    await idle();
+    expect((await top()).height).toBe(720);
+  });
+
+  it('closes on a pull-down and completes the push', async () => {
+    await openSheet('list');
+    const before = (await kit('results')).length;
+    await drag(200, 370, 700);
+    await idle();
+    expect(await kit('routes')).toBe(1);
+    expect((await kit('results')).length).toBe(before + 1);
+  });
+
+  it('springs back fully presented when the dismiss handler refuses a pull-down', async () => {
+    await kit('refuse', true);
+    await openSheet('short');
+    await drag(200, 370, 720);
+    await idle();
+    expect(await kit('routes')).toBe(2);
+    const sheet = await top();
+    expect(sheet.height).toBe(450);
+    expect(sheet.top).toBeCloseTo(350, 1);
+  });
+
+  it('closes from a tap above the sheet, which reaches the barrier', async () => {
+    await openSheet('short');
+    await page.mouse.click(200, 200);
+    await idle();
+    expect(await kit('routes')).toBe(1);
+  });
+
+  it('settles on a stop when the pointer is cancelled mid-drag', async () => {
+    await openSheet('list');
+    await page.evaluate(() => {
+      const handle = document.querySelector('[data-handle]')!;
+      const fire = (type: string, y: number) =>
+        handle.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            buttons: type === 'pointercancel' ? 0 : 1,
+            clientX: 200,
+            clientY: y,
+            bubbles: true,
+          }),
+        );
+      fire('pointerdown', 370);
+      for (let y = 360; y >= 250; y -= 10) fire('pointermove', y);
+      fire('pointercancel', 250);
+    });
+    const held = await top();
+    expect(held.height).toBeGreaterThan(450);
+    await idle();
+    const sheet = await top();
+    expect([450, 720]).toContain(sheet.height);
+    // Not stuck: the next drag still moves the sheet.
+    await drag(200, 800 - sheet.height + 20, 90);
+    await idle();
+    expect((await top()).height).toBe(720);
+  });
+
+  it('stacks a sheet over a sheet: a lighter barrier and a lower sheet that recedes', async () => {
+    await openSheet('stack');
+    // The lower sheet recedes by its own reach too: raise it first.
+    await drag(200, 370, 90);
+    await idle();
+    await page.locator('[data-open-next]').click();
+    await kit('pump');
+    await kit('pump');
+    await idle();
+    const [lower, upper] = await kit('barrierOpacity');
+    const alpha = (color: string) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(color)?.[1] ?? 1);
+    expect(alpha(upper!.color)).toBeCloseTo(alpha(lower!.color) * 0.6, 2);
+    await drag(200, 370, 90);
+    await idle();
+    const [below] = await kit('sheets');
+    expect(below!.width).toBeCloseTo(400 * (1 - 0.0796), 0);
+    expect(below!.top).toBeCloseTo(80 - 10, 0);
+    await kit('back');
+    await idle();
+    expect(await kit('routes')).toBe(2);
+    expect((await top()).width).toBeCloseTo(400, 1);
+  });
+
+  it('lifts short content above the keyboard', async () => {
+    await openSheet('short');
+    expect((await top()).height).toBe(450);
+    await kit('keyboard', 300);
+    await page.waitForTimeout(30);
+    await idle();
+    const sheet = await top();
+    expect(sheet.height).toBeCloseTo(211.25, 3);
+    // The keyboard takes the float: docked, its top edge 211.25 + 300 above the bottom.
+    expect(sheet.float).toBe(0);
+    expect(sheet.top).toBeCloseTo(800 - 511.25, 1);
+  });
+
+  it('hands a drag from the list to the sheet and back', async () => {
+    await openSheet('list');
+    // Up from the lowest stop: the sheet rises to 720 first, the rest scrolls the list.
+    await drag(200, 600, 200, { steps: 40 });
+    await idle();
+    expect((await top()).height).toBe(720);
+    const scrolled = await kit('scrolled');
+    expect(scrolled).toBeGreaterThan(60);
+    // Down on a scrolled list: the list goes back to its top, the sheet stays.
+    await drag(200, 200, 200 + scrolled + 100, { steps: 40 });
+    await idle();
+    expect(await kit('scrolled')).toBe(0);
+    expect((await top()).height).toBe(720);
+    // A new gesture down at the top pulls the sheet.
+    await drag(200, 200, 480);
+    await idle();
+    expect((await top()).height).toBe(450);
+  });
+});
