@@ -75,9 +75,9 @@ async function fling(x: number, y0: number, y1: number) {
   await page.mouse.move(x, y0);
   await page.mouse.down();
   // Moves a frame apart: the browser merges pointer moves within one frame.
-  for (let i = 1; i <= 4; i++) {
-    await page.waitForTimeout(17);
-    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 4);
+  for (let i = 1; i <= 6; i++) {
+    await page.waitForTimeout(10);
+    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 6);
   }
   await page.mouse.up();
 }
@@ -126,8 +126,11 @@ describe('snap sheet', () => {
 
   it('flings up to the highest stop from a short, fast move', async () => {
     await openSheet('list');
-    // 80 px alone would fall back to 450; the fling carries the sheet on to 720.
-    await fling(200, 370, 290);
+    await drag(200, 370, 250);
+    await idle();
+    expect((await top()).height).toBe(450);
+    // 120 px alone would fall back to 450; the fling carries the sheet on to 720.
+    await fling(200, 370, 250);
     await idle();
     expect((await top()).height).toBe(720);
   });
@@ -254,6 +257,23 @@ describe('snap sheet', () => {
     expect((await top()).height).toBe(720);
     // A new gesture down at the top pulls the sheet.
     await drag(200, 200, 480);
+    await idle();
+    expect((await top()).height).toBe(450);
+  });
+
+  it('steps one stop per run of wheel events, again only after a pause', async () => {
+    await openSheet('list');
+    await page.mouse.move(200, 370);
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, 40);
+      await kit('pump', 100);
+    }
+    await idle();
+    expect((await top()).height).toBe(720);
+    await kit('pump', 600);
+    // Over the handle, up: one stop down.
+    await page.mouse.move(200, 100);
+    await page.mouse.wheel(0, -40);
     await idle();
     expect((await top()).height).toBe(450);
   });

@@ -16,6 +16,7 @@ import { shapeCss } from '../foundation/shape-css';
 import { Surface } from '../foundation/surface';
 import { useColorScheme } from '../foundation/theme';
 import { FloatingHeader } from './floating-header';
+import { useIsSheetPage } from './sheet-provider';
 
 const OverhangContext = createContext<ValueListenable<number> | null>(null);
 
@@ -79,6 +80,8 @@ export interface SheetToolBarProps {
 }
 
 export function SheetToolBar({ showHandle, children }: SheetToolBarProps) {
+  // In a paged sheet's page the paged sheet draws the handle itself.
+  const handle = showHandle && !useIsSheetPage();
   return h(
     'div',
     {
@@ -91,7 +94,7 @@ export function SheetToolBar({ showHandle, children }: SheetToolBarProps) {
         pointerEvents: showHandle ? 'auto' : 'none',
       },
     },
-    showHandle ? h(SheetDragHandle) : h('div', { style: { height: 10 } }),
+    handle ? h(SheetDragHandle) : h('div', { style: { height: 10 } }),
     h('div', { style: { pointerEvents: 'auto' } }, children),
     h('div', { style: { height: 10 } }),
   );
