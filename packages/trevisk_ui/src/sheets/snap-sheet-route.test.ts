@@ -29,7 +29,7 @@ function setUp() {
       barrierLabel: 'Close',
     });
   /** Pushes and lets the deferred push release its clock, then runs the spring out. */
-  const push = async (route: SnapSheetRoute | CardPageRoute) => {
+  const push = async <R extends SnapSheetRoute | CardPageRoute>(route: R): Promise<R> => {
     void navigator.push(route);
     clock.pump();
     await flush();
