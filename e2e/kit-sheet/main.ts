@@ -1,6 +1,7 @@
 // Snap sheets over a phone-sized page (400 × 800) for the browser tests: a long list, short content
-// and a sheet that opens another, with a keyboard inset the test sets. Frames run only when the test
-// pumps the fake clock.
+// and a sheet that opens another, with a keyboard inset the test sets. With ?wide the page is a wide
+// view (1000 × 800) that opens side sheets, form cards and extension pages through the entry points.
+// Frames run only when the test pumps the fake clock.
 import { createElement as h, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -15,13 +16,21 @@ import {
   SnapSheetRoute,
   Theme,
   ThemeData,
+  UiLocalizationsScope,
   ValueNotifier,
   ViewMetricsScope,
   seededColorScheme,
   setFrameScheduler,
+  showExtend,
+  showFormSheet,
+  showSheet,
+  useSheetContext,
   useSheetDismiss,
+  useSheetProvider,
+  type SheetContext,
 } from '../../packages/trevisk_ui/src/index';
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
+import { englishUiTexts } from '../kit-gallery/motion-views';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -81,9 +90,35 @@ function open(kind: Kind) {
   void navigator.push(route).then((result) => results.push(result ?? null));
 }
 
+const wide = location.search.includes('wide');
+const WIDTH = wide ? 1000 : 400;
+let entry: SheetContext | undefined;
+let dismissAsked = 0;
+
+/** Tells the test which surface the content sits on. */
+function Probe({ height }: { height: number }) {
+  const sheet = useSheetProvider();
+  const dismiss = useSheetDismiss();
+  if (refuseClose && dismiss) dismiss.value = async () => void dismissAsked++;
+  return h(
+    'div',
+    { 'data-probe': sheet?.type ?? 'none', style: { height, padding: 16, boxSizing: 'border-box' } },
+    'Form content',
+  );
+}
+
 function Home() {
+  entry = useSheetContext();
   return h('div', { style: { padding: 16 } }, h('h1', null, 'Home'), h(Rows, { count: 20 }));
 }
+
+const openers = {
+  sheet: () =>
+    showSheet(entry!, () => h(Probe, { height: 300 }), { detents: [0.5625, 0.9], backgroundColor: 0 }),
+  form: () => showFormSheet(entry!, () => h(Probe, { height: 300 })),
+  extend: () => showExtend(entry!, () => h(Probe, { height: 300 })),
+  extendFull: () => showExtend(entry!, () => h(Probe, { height: 300 }), { forceFull: true }),
+};
 
 navigator.add(new HomeRoute(() => h(Home)));
 
@@ -102,16 +137,20 @@ function App() {
       ViewMetricsScope,
       {
         metrics: {
-          size: { width: 400, height: 800 },
+          size: { width: WIDTH, height: 800 },
           padding: EdgeInsets.zero,
           viewInsets: { ...EdgeInsets.zero, bottom: inset },
           textScaleFactor: 1,
         },
       },
       h(
-        'main',
-        { style: { width: 400, height: 800, position: 'relative' } },
-        h(NavigatorView, { navigator }),
+        UiLocalizationsScope,
+        { texts: englishUiTexts },
+        h(
+          'main',
+          { style: { width: WIDTH, height: 800, position: 'relative' } },
+          h(NavigatorView, { navigator, mobile: !wide }),
+        ),
       ),
     ),
   );
@@ -124,6 +163,10 @@ const sheets = () => [...document.querySelectorAll<HTMLElement>('[data-snap-shee
 Object.assign(window, {
   kitSheet: {
     open,
+    openEntry: (name: keyof typeof openers) =>
+      void openers[name]().then((result) => results.push(result ?? null)),
+    dismissAsked: () => dismissAsked,
+    rect: (selector: string) => document.querySelector(selector)?.getBoundingClientRect().toJSON(),
     pump: (ms?: number) => clock.pump(ms),
     idle: () => clock.pumpUntilIdle(),
     keyboard: (px: number) => (keyboard.value = px),

@@ -1063,3 +1063,21 @@ export { SheetContentDrag, type SheetDragTarget, type SheetScrollList } from './
 export { SheetScrollScope, SheetScrollView, type SheetScrollViewProps } from './sheets/sheet-scroll-view';
 export { SnapSheetRoute, type SnapSheetRouteOptions } from './sheets/snap-sheet-route';
 export { SnapSheet } from './sheets/snap-sheet';
+export {
+  ModalSideSheetRoute,
+  sideSheetWidth,
+  type ModalSideSheetRouteOptions,
+} from './sheets/side-sheet-route';
+export { SideSheet } from './sheets/side-sheet';
+export { FormSheetRoute, type FormSheetRouteOptions } from './sheets/form-sheet-route';
+export { FormSheet, formSheetShape } from './sheets/form-sheet';
+export {
+  defaultFormSheetProps,
+  showExtend,
+  showFormSheet,
+  showSheet,
+  useSheetContext,
+  type ExtendProps,
+  type SheetContext,
+  type SheetProps,
+} from './sheets/sheet-entry';
