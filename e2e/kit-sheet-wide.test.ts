@@ -5,7 +5,9 @@ import { serveTestPage, type ServedTestPage } from './test-page';
 
 type Rect = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 interface KitSheet {
-  openEntry(name: 'sheet' | 'form' | 'extend' | 'extendFull'): void;
+  openEntry(name: 'sheet' | 'form' | 'extend' | 'extendFull' | 'paged'): void;
+  pages(): number[];
+  results(): unknown[];
   pump(ms?: number): void;
   idle(): number;
   keyboard(px: number): void;
@@ -37,7 +39,7 @@ const kit = <N extends keyof KitSheet>(name: N, ...args: Parameters<KitSheet[N]>
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<KitSheet[N]>>>;
 
-async function open(name: 'sheet' | 'form' | 'extend' | 'extendFull') {
+async function open(name: 'sheet' | 'form' | 'extend' | 'extendFull' | 'paged') {
   await kit('openEntry', name);
   await kit('pump');
   await kit('pump');
@@ -112,5 +114,40 @@ describe('wide sheets', () => {
     await open('extendFull');
     expect(await page.locator('[data-probe]').getAttribute('data-probe')).toBe('page');
     expect(await page.locator('[data-side-sheet]').count()).toBe(0);
+  });
+
+  it('leave the top page of a paged side sheet on back, and close the sheet on the first page', async () => {
+    await open('paged');
+    await page.locator('[data-sheet-page="0"] [data-next-page]').click();
+    await kit('pump');
+    await kit('pump');
+    await kit('idle');
+    expect(await kit('pages')).toEqual([0, 1]);
+    // The frame follows the page on top, at the bottom of the panel.
+    const frame = (await kit('rect', '[data-side-sheet] .trevisk-resizable-navigator'))!;
+    expect(frame.height).toBe(240);
+    expect(frame.bottom).toBe(800);
+    await kit('back');
+    await kit('idle');
+    expect(await kit('routes')).toBe(2);
+    expect(await kit('pages')).toEqual([0]);
+    await kit('back');
+    await kit('idle');
+    expect(await kit('routes')).toBe(1);
+  });
+
+  it('dismiss a paged side sheet from a tap on the room above its frame', async () => {
+    await open('paged');
+    await page.mouse.click(800, 100);
+    await kit('idle');
+    expect(await kit('routes')).toBe(1);
+  });
+
+  it('close a paged sheet with a result from its first page, its stack left as it was', async () => {
+    await open('paged');
+    await page.locator('[data-close-sheet]').click();
+    await kit('idle');
+    expect(await kit('routes')).toBe(1);
+    expect((await kit('results')).at(-1)).toBe('closed at 0');
   });
 });

@@ -13,7 +13,8 @@ interface SheetState {
 }
 interface Kit {
   kitSheet: {
-    open(kind: 'list' | 'short' | 'stack'): void;
+    open(kind: 'list' | 'short' | 'stack' | 'paged'): void;
+    pages(): number[];
     pump(ms?: number): void;
     idle(): number;
     keyboard(px: number): void;
@@ -50,7 +51,7 @@ const kit = <N extends keyof KitSheet>(name: N, ...args: Parameters<KitSheet[N]>
 const idle = () => kit('idle');
 const top = async () => (await kit('sheets')).at(-1)!;
 
-async function openSheet(kind: 'list' | 'short' | 'stack') {
+async function openSheet(kind: 'list' | 'short' | 'stack' | 'paged') {
   await kit('open', kind);
   // Two frames let React build the page and the deferred push release its clock.
   await kit('pump');
@@ -276,5 +277,25 @@ describe('snap sheet', () => {
     await page.mouse.wheel(0, -40);
     await idle();
     expect((await top()).height).toBe(450);
+  });
+
+  it('closes a paged sheet, pages and all, from a tap on its scrim', async () => {
+    await openSheet('paged');
+    await page.locator('[data-sheet-page="0"] [data-next-page]').click();
+    await kit('pump');
+    await kit('pump');
+    await idle();
+    expect(await kit('pages')).toEqual([0, 1]);
+    await kit('back');
+    await idle();
+    expect(await kit('pages')).toEqual([0]);
+    expect(await kit('routes')).toBe(2);
+    await page.locator('[data-sheet-page="0"] [data-next-page]').click();
+    await kit('pump');
+    await kit('pump');
+    await idle();
+    await page.mouse.click(200, 100);
+    await idle();
+    expect(await kit('routes')).toBe(1);
   });
 });

@@ -10,6 +10,8 @@ import {
   FakeFrameClock,
   FrameScheduler,
   HomeRoute,
+  NestedPagedSheet,
+  PagedSheetRoute,
   NavigatorStore,
   NavigatorView,
   SheetScrollView,
@@ -26,6 +28,7 @@ import {
   showSheet,
   useSheetContext,
   useSheetDismiss,
+  useNavigationContext,
   useSheetProvider,
   type SheetContext,
 } from '../../packages/trevisk_ui/src/index';
@@ -43,7 +46,28 @@ const keyboard = new ValueNotifier(0);
 const results: unknown[] = [];
 let refuseClose = false;
 
-type Kind = 'list' | 'short' | 'stack';
+type Kind = 'list' | 'short' | 'stack' | 'paged';
+
+/** A page of a paged sheet: it can push another page inside the sheet or close the sheet. */
+function SheetPage({ depth }: { depth: number }) {
+  const { navigator } = useNavigationContext();
+  const sheet = useSheetProvider();
+  return h(
+    'div',
+    { 'data-sheet-page': depth, style: { height: 160 + 80 * depth, padding: 16, boxSizing: 'border-box' } },
+    h(
+      'button',
+      {
+        'data-next-page': '',
+        onClick: () => void navigator?.push(new PagedSheetRoute(() => h(SheetPage, { depth: depth + 1 }))),
+      },
+      'Next page',
+    ),
+    h('button', { 'data-close-sheet': '', onClick: () => sheet?.popSheet?.(`closed at ${depth}`) }, 'Done'),
+  );
+}
+
+const pagedSheet = () => h(NestedPagedSheet, { builder: () => h(SheetPage, { depth: 0 }) });
 
 function Rows({ count }: { count: number }) {
   return Array.from({ length: count }, (_, i) =>
@@ -58,6 +82,7 @@ function Rows({ count }: { count: number }) {
 function Content({ kind }: { kind: Kind }): ReactNode {
   const dismiss = useSheetDismiss();
   if (refuseClose && dismiss) dismiss.value = async () => {};
+  if (kind === 'paged') return pagedSheet();
   if (kind === 'short')
     return h(
       'div',
@@ -117,6 +142,7 @@ const openers = {
     showSheet(entry!, () => h(Probe, { height: 300 }), { detents: [0.5625, 0.9], backgroundColor: 0 }),
   form: () => showFormSheet(entry!, () => h(Probe, { height: 300 })),
   extend: () => showExtend(entry!, () => h(Probe, { height: 300 })),
+  paged: () => showSheet(entry!, pagedSheet, { detents: [0.5625, 0.9] }),
   extendFull: () => showExtend(entry!, () => h(Probe, { height: 300 }), { forceFull: true }),
 };
 
@@ -175,6 +201,10 @@ Object.assign(window, {
     results: () => results,
     back: () => navigator.maybePop(),
     /** The drawn rects of the open sheets, bottom to top, with the model's height. */
+    pages: () =>
+      [...document.querySelectorAll('[data-sheet-page]')].map((e) =>
+        Number((e as HTMLElement).dataset.sheetPage),
+      ),
     sheets: () =>
       sheets().map((element) => {
         const rect = element.getBoundingClientRect();

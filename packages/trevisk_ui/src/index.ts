@@ -1081,3 +1081,5 @@ export {
   type SheetContext,
   type SheetProps,
 } from './sheets/sheet-entry';
+export { PagedSheetRoute } from './sheets/paged-sheet-route';
+export { NestedPagedSheet, PagedSheet, type NestedPagedSheetProps } from './sheets/paged-sheet';
