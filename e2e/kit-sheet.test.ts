@@ -72,15 +72,39 @@ async function drag(x: number, y0: number, y1: number, options: { steps?: number
   await page.mouse.up();
 }
 
-async function fling(x: number, y0: number, y1: number) {
-  await page.mouse.move(x, y0);
-  await page.mouse.down();
-  // Moves a frame apart: the browser merges pointer moves within one frame.
-  for (let i = 1; i <= 6; i++) {
-    await page.waitForTimeout(10);
-    await page.mouse.move(x, y0 + ((y1 - y0) * i) / 6);
-  }
-  await page.mouse.up();
+/**
+ * A fast touch flick on the sheet's handle, dispatched in the page with 8 ms between moves so that
+ * its speed does not depend on how quickly the test drives the browser.
+ */
+async function fling(y0: number, y1: number) {
+  await page.evaluate(
+    ([y0, y1]) => {
+      const handle = [...document.querySelectorAll('[data-handle]')].at(-1)!;
+      const fire = (type: string, y: number) =>
+        handle.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 9,
+            pointerType: 'touch',
+            isPrimary: true,
+            buttons: type === 'pointerup' ? 0 : 1,
+            clientX: 200,
+            clientY: y,
+            bubbles: true,
+          }),
+        );
+      const wait = (ms: number) => {
+        const until = performance.now() + ms;
+        while (performance.now() < until);
+      };
+      fire('pointerdown', y0);
+      for (let i = 1; i <= 6; i++) {
+        wait(8);
+        fire('pointermove', y0 + ((y1 - y0) * i) / 6);
+      }
+      fire('pointerup', y1);
+    },
+    [y0, y1] as const,
+  );
 }
 
 /** Pops every sheet so each test starts from the home page. */
@@ -131,7 +155,7 @@ describe('snap sheet', () => {
     await idle();
     expect((await top()).height).toBe(450);
     // 120 px alone would fall back to 450; the fling carries the sheet on to 720.
-    await fling(200, 370, 250);
+    await fling(370, 250);
     await idle();
     expect((await top()).height).toBe(720);
   });
