@@ -46,7 +46,7 @@ const keyboard = new ValueNotifier(0);
 const results: unknown[] = [];
 let refuseClose = false;
 
-type Kind = 'list' | 'short' | 'stack' | 'paged';
+type Kind = 'list' | 'short' | 'stack' | 'paged' | 'long';
 
 /** A page of a paged sheet: it can push another page inside the sheet or close the sheet. */
 function SheetPage({ depth }: { depth: number }) {
@@ -99,7 +99,7 @@ function Content({ kind }: { kind: Kind }): ReactNode {
       kind === 'stack'
         ? h('button', { 'data-open-next': '', onClick: () => open('list') }, 'Open another')
         : null,
-      h(Rows, { count: 60 }),
+      h(Rows, { count: kind === 'long' ? 500 : 60 }),
     ),
   );
 }
@@ -194,6 +194,11 @@ Object.assign(window, {
     dismissAsked: () => dismissAsked,
     rect: (selector: string) => document.querySelector(selector)?.getBoundingClientRect().toJSON(),
     pump: (ms?: number) => clock.pump(ms),
+    /** Moves the top sheet one stop up or down, as a wheel step does. */
+    step: (direction: number) =>
+      [...document.querySelectorAll('[data-handle]')]
+        .at(-1)
+        ?.dispatchEvent(new WheelEvent('wheel', { deltaY: direction, bubbles: true })),
     idle: () => clock.pumpUntilIdle(),
     keyboard: (px: number) => (keyboard.value = px),
     refuse: (on: boolean) => (refuseClose = on),
