@@ -193,6 +193,22 @@ describe('snap sheet', () => {
     expect(sheet.top).toBeCloseTo(350, 1);
   });
 
+  it('closes the top sheet only on Escape, unless its dismiss handler refuses', async () => {
+    await openSheet('stack');
+    await page.locator('[data-open-next]').click();
+    await kit('pump');
+    await kit('pump');
+    await idle();
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await kit('routes')).toBe(2);
+    await kit('refuse', true);
+    await openSheet('short');
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await kit('routes')).toBe(3);
+  });
+
   it('closes from a tap above the sheet, which reaches the barrier', async () => {
     await openSheet('short');
     await page.mouse.click(200, 200);

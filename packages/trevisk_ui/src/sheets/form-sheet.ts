@@ -1,6 +1,6 @@
 // The page of a form sheet route: scrim and centred card. The card scales and fades in with the
 // route's animation; the dialog route's alert motion takes this over once both live together.
-import { type ReactNode, createElement as h, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, createElement as h, useCallback, useLayoutEffect, useRef } from 'react';
 import { AppShape } from '../foundation/app-radius';
 import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
@@ -10,6 +10,7 @@ import { SurfaceLevel } from '../foundation/surface-level';
 import { useColorScheme } from '../foundation/theme';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import type { PageBuilder } from '../navigation/page-routes';
+import { useEscapeDismiss } from './escape-dismiss';
 import type { FormSheetRoute } from './form-sheet-route';
 import { SheetDismissScope, SheetProvider } from './sheet-provider';
 
@@ -49,6 +50,8 @@ export function FormSheet({ route, content }: { route: FormSheetRoute; content: 
   const { padding, viewInsets } = useViewMetrics();
   const barrier = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
+  const dismiss = useCallback(() => void route.onBarrierDismiss(), [route]);
+  useEscapeDismiss(route, dismiss);
   useLayoutEffect(() => {
     const paint = () => {
       const value = route.animation.value;
@@ -71,7 +74,7 @@ export function FormSheet({ route, content }: { route: FormSheetRoute; content: 
       'aria-label': route.barrierLabel,
       tabIndex: -1,
       style: { position: 'absolute', inset: 0, opacity: 0, background: cssColor(route.barrierColor) },
-      onClick: () => void route.onBarrierDismiss(),
+      onClick: dismiss,
     }),
     h(
       'div',

@@ -1,6 +1,6 @@
 // The page of a side sheet route: the scrim and the panel, moved from the route's animation on
 // every tick (linearly under the finger, decelerating otherwise).
-import { type ReactNode, createElement as h, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, createElement as h, useCallback, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../foundation/css-color';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
 import { Surface } from '../foundation/surface';
@@ -9,6 +9,7 @@ import { useColorScheme } from '../foundation/theme';
 import { Curves } from '../motion/curves';
 import { DragBackDetector } from '../navigation/drag-back-detector';
 import type { PageBuilder } from '../navigation/page-routes';
+import { useEscapeDismiss } from './escape-dismiss';
 import { SheetProvider } from './sheet-provider';
 import { type ModalSideSheetRoute, sideSheetWidth } from './side-sheet-route';
 
@@ -38,6 +39,8 @@ export function SideSheet({
   const frame = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const dismiss = useCallback(() => void route.navigator?.maybePop(), [route]);
+  useEscapeDismiss(route, dismiss);
   useLayoutEffect(() => {
     const place = () => {
       const width = frame.current!.clientWidth;
@@ -74,7 +77,7 @@ export function SideSheet({
       'aria-label': route.barrierLabel,
       tabIndex: -1,
       style: { position: 'absolute', inset: 0, opacity: 0, background: cssColor(route.barrierColor) },
-      onClick: () => void route.navigator?.maybePop(),
+      onClick: dismiss,
     }),
     h(
       'div',

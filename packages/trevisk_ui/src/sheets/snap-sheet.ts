@@ -1,7 +1,15 @@
 // The page of a snap sheet route: its barrier, the viewport that places the sheet (a transform and a
 // clip written from the ticker, never React state), the finger and wheel wiring to the sheet model,
 // and the scopes that content inside a sheet reads.
-import { type ReactNode, createElement as h, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  createElement as h,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
@@ -13,6 +21,7 @@ import { pointerDataOf } from '../gestures/pointer';
 import { VerticalDragGestureRecognizer } from '../gestures/vertical-drag';
 import { useTickerOwner } from '../motion/use-ticker-owner';
 import type { PageBuilder } from '../navigation/page-routes';
+import { useEscapeDismiss } from './escape-dismiss';
 import { SheetOverhangScope } from './sheet-header';
 import { SheetModel, type SheetContentBox } from './sheet-model';
 import { SheetCornersScope, SheetDismissScope, SheetProvider } from './sheet-provider';
@@ -40,6 +49,7 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
   const contentBox = useRef<HTMLDivElement>(null);
   const contentChild = useRef<HTMLDivElement>(null);
   const relayout = useRef<(contentChanged?: boolean) => void>(() => {});
+  const dismiss = useCallback(() => void route.dismiss(), [route]);
   const keyboardNow = useRef(keyboard);
   keyboardNow.current = keyboard;
 
@@ -158,6 +168,7 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
   }, [model, route, navigator]);
 
   useEffect(() => relayout.current(), [keyboard]);
+  useEscapeDismiss(route, dismiss);
   useEffect(() => () => model.dispose(), [model]);
 
   const surface = SurfaceLevel.colorOf('page', scheme);
