@@ -209,6 +209,22 @@ describe('snap sheet', () => {
     expect(await kit('routes')).toBe(3);
   });
 
+  it('keeps keyboard focus inside the top sheet and gives it back to the opener', async () => {
+    await page.locator('[data-opener]').focus();
+    await page.keyboard.press('Enter');
+    await kit('pump');
+    await kit('pump');
+    await idle();
+    expect(await kit('routes')).toBe(2);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-snap-sheet]'))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-opener'))).toBe(true);
+  });
+
   it('closes from a tap above the sheet, which reaches the barrier', async () => {
     await openSheet('short');
     await page.mouse.click(200, 200);

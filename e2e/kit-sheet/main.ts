@@ -134,7 +134,13 @@ function Probe({ height }: { height: number }) {
 
 function Home() {
   entry = useSheetContext();
-  return h('div', { style: { padding: 16 } }, h('h1', null, 'Home'), h(Rows, { count: 20 }));
+  return h(
+    'div',
+    { style: { padding: 16 } },
+    h('h1', null, 'Home'),
+    h('button', { 'data-opener': '', onClick: () => open('stack') }, 'Open a sheet'),
+    h(Rows, { count: 20 }),
+  );
 }
 
 const openers = {

@@ -11,6 +11,7 @@ import { useColorScheme } from '../foundation/theme';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import type { PageBuilder } from '../navigation/page-routes';
 import { useEscapeDismiss } from './escape-dismiss';
+import { useFocusTrap } from './focus-trap';
 import type { FormSheetRoute } from './form-sheet-route';
 import { SheetDismissScope, SheetProvider } from './sheet-provider';
 
@@ -52,6 +53,7 @@ export function FormSheet({ route, content }: { route: FormSheetRoute; content: 
   const card = useRef<HTMLDivElement>(null);
   const dismiss = useCallback(() => void route.onBarrierDismiss(), [route]);
   useEscapeDismiss(route, dismiss);
+  useFocusTrap(route, card);
   useLayoutEffect(() => {
     const paint = () => {
       const value = route.animation.value;

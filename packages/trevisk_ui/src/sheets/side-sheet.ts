@@ -10,6 +10,7 @@ import { Curves } from '../motion/curves';
 import { DragBackDetector } from '../navigation/drag-back-detector';
 import type { PageBuilder } from '../navigation/page-routes';
 import { useEscapeDismiss } from './escape-dismiss';
+import { useFocusTrap } from './focus-trap';
 import { SheetProvider } from './sheet-provider';
 import { type ModalSideSheetRoute, sideSheetWidth } from './side-sheet-route';
 
@@ -41,6 +42,7 @@ export function SideSheet({
   const panel = useRef<HTMLDivElement>(null);
   const dismiss = useCallback(() => void route.navigator?.maybePop(), [route]);
   useEscapeDismiss(route, dismiss);
+  useFocusTrap(route, panel);
   useLayoutEffect(() => {
     const place = () => {
       const width = frame.current!.clientWidth;

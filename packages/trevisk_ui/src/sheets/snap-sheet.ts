@@ -22,6 +22,7 @@ import { VerticalDragGestureRecognizer } from '../gestures/vertical-drag';
 import { useTickerOwner } from '../motion/use-ticker-owner';
 import type { PageBuilder } from '../navigation/page-routes';
 import { useEscapeDismiss } from './escape-dismiss';
+import { useFocusTrap } from './focus-trap';
 import { SheetOverhangScope } from './sheet-header';
 import { SheetModel, type SheetContentBox } from './sheet-model';
 import { SheetCornersScope, SheetDismissScope, SheetProvider } from './sheet-provider';
@@ -169,6 +170,7 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
 
   useEffect(() => relayout.current(), [keyboard]);
   useEscapeDismiss(route, dismiss);
+  useFocusTrap(route, sheet);
   useEffect(() => () => model.dispose(), [model]);
 
   const surface = SurfaceLevel.colorOf('page', scheme);
