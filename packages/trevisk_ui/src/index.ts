@@ -1083,3 +1083,16 @@ export {
 } from './sheets/sheet-entry';
 export { PagedSheetRoute } from './sheets/paged-sheet-route';
 export { NestedPagedSheet, PagedSheet, type NestedPagedSheetProps } from './sheets/paged-sheet';
+
+export { AnchoredPopupRoute, platterFor, reverseDurationFor } from './popups/anchored-popup-route';
+export type { AnchoredPopupOptions } from './popups/anchored-popup-route';
+export { POPUP_PLACEMENTS, PopupPin, popupMaxSize, popupPosition } from './popups/popup-placement';
+export type { PopupLayoutInput, PopupPlacement } from './popups/popup-placement';
+export { PopupScope, usePopupScope } from './popups/popup-scope';
+export type { CarriedPress, PopupScopeData, PopupSurface } from './popups/popup-scope';
+export { PopupMenu } from './popups/popup-menu';
+export type { PopupMenuItem, PopupMenuSection } from './popups/popup-menu-item';
+export { PopupAnchor, SCROLL_PRESS_DELAY_MS, sheetNavigatorOf } from './popups/popup-anchor';
+export type { PopupAnchorProps } from './popups/popup-anchor';
+export { CaretPopupLayout } from './popups/caret-popup-layout';
+export { openingShape, returnShape, returnStart, OPEN_SECONDS, DISMISS_SECONDS } from './popups/popup-motion';
