@@ -12,6 +12,9 @@ const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input, textarea, select, a[href]';
 
+// The popup's own content, without the copy of the anchor that the morph shows.
+const contentOf = (box: HTMLElement | null) => box?.querySelector<HTMLElement>('[data-popup-content]');
+
 function moveRect(r: Rect, dx: number, dy: number): Rect {
   return { left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
 }
@@ -77,7 +80,7 @@ export function PopupLayer({ route, children }: { route: AnchoredPopupRoute; chi
   useEffect(() => {
     const layer = layerRef.current!;
     if (route.modal) {
-      const first = boxRef.current?.querySelector<HTMLElement>(FOCUSABLE);
+      const first = contentOf(boxRef.current)?.querySelector<HTMLElement>(FOCUSABLE);
       (first ?? boxRef.current)?.focus({ preventScroll: true });
       return;
     }
@@ -106,7 +109,7 @@ export function PopupLayer({ route, children }: { route: AnchoredPopupRoute; chi
       if (route.isCurrent) void route.navigator?.maybePop();
     } else if (event.key === 'Tab' && route.modal) {
       // Focus stays inside the popup while it is open.
-      const focusable = [...(boxRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+      const focusable = [...(contentOf(boxRef.current)?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
       if (focusable.length === 0) return event.preventDefault();
       const at = focusable.indexOf(event.target as HTMLElement);
       const next = event.shiftKey ? (at <= 0 ? focusable.length - 1 : at - 1) : (at + 1) % focusable.length;

@@ -294,7 +294,9 @@ export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] 
     ];
     const at = focusable.indexOf(event.target as HTMLElement);
     const move = (to: number) => {
+      // Handled here: the page's directional focus must not move it again.
       event.preventDefault();
+      event.stopPropagation();
       focusable[(to + focusable.length) % focusable.length]?.focus();
     };
     if (event.key === 'ArrowDown') move(at + 1);
@@ -303,6 +305,7 @@ export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] 
     else if (event.key === 'End') move(-1);
     else if (event.key === (isRtl(rootRef.current) ? 'ArrowRight' : 'ArrowLeft') && top > 0) {
       event.preventDefault();
+      event.stopPropagation();
       pop();
     }
   };
@@ -476,6 +479,7 @@ function buildContent(props: ContentProps): ReactNode {
           ? (event: KeyboardEvent) => {
               if (event.key !== props.openKey) return;
               event.preventDefault();
+              event.stopPropagation();
               action?.();
             }
           : undefined,

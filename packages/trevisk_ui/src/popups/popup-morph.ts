@@ -195,7 +195,7 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
       const C = reverseCard ?? B;
       if (isEmpty(C)) {
         plain();
-        box.style.visibility = 'hidden';
+        box.style.opacity = '0';
         return;
       }
       const drop = dropAnchorOf(geometry.current.anchor, bare);
@@ -221,9 +221,10 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
     };
 
     const apply = () => {
-      box.style.visibility = source && !source.value ? 'hidden' : '';
       scale.style.transform = '';
-      scale.style.opacity = '';
+      // Until the opener's copy arrives (a frame after the push) nothing is drawn; the content
+      // still takes focus.
+      scale.style.opacity = source && !source.value ? '0' : '';
       if (animation.status !== 'reverse') return paintFrame(frameNow());
       const p = reverseFrom <= 0 ? 1 : clamp01(1 - animation.value / reverseFrom);
       if (source) return paintReturn(p * DISMISS_SECONDS);

@@ -1,0 +1,389 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openingShape, returnShape, returnStart } from 'trevisk_ui';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-popups', { width: 860, height: 700 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+type Rect = { left: number; top: number; right: number; bottom: number };
+type Placement = 'overAnchorEnd' | 'overAnchorStart' | 'belowPoint';
+type Area = { left: number; top: number; width: number; height: number };
+interface KitPopups {
+  pump(ms?: number): boolean;
+  idle(): number;
+  count(id: string): number;
+  value(id: string): number | undefined;
+  status(id: string): string | undefined;
+  log(): string[];
+  clearLog(): void;
+  back(id: string): Promise<boolean>;
+  openAt(id: string, rect: Area, placement: Placement, avoid?: Area): void;
+}
+type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+type KitWindow = { kitPopups: KitPopups };
+
+const idle = () => page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+const pump = (ms: number) =>
+  page.evaluate((step) => (window as unknown as KitWindow).kitPopups.pump(step), ms);
+const count = (id = 'light') =>
+  page.evaluate((column) => (window as unknown as KitWindow).kitPopups.count(column), id);
+const log = () => page.evaluate(() => (window as unknown as KitWindow).kitPopups.log());
+const back = () => page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('light'));
+const button = (name: string) => `[data-popup-anchor] > [data-button="${name}"]`;
+const click = (name: string) => page.click(`#light ${button(name)}`);
+const row = (label: string) => page.locator('#light [data-menu-top] [data-menu-row]', { hasText: label });
+
+/** A rect relative to the column's top-left corner. */
+const inColumn = (selector: string, id = 'light') =>
+  page.evaluate(
+    ([column, selector]) => {
+      const origin = document.getElementById(column)!.getBoundingClientRect();
+      const elements = document.querySelectorAll(`#${column} ${selector}`);
+      const r = elements[elements.length - 1]!.getBoundingClientRect();
+      return {
+        left: r.left - origin.left,
+        top: r.top - origin.top,
+        right: r.right - origin.left,
+        bottom: r.bottom - origin.top,
+        width: r.width,
+        height: r.height,
+      };
+    },
+    [id, selector] as const,
+  ) as Promise<Box>;
+
+async function centreOf(selector: string) {
+  const r = await page
+    .locator(selector)
+    .last()
+    .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+afterEach(async () => {
+  await page.mouse.up().catch(() => {});
+  while ((await count()) > 1) {
+    await page.evaluate(() => {
+      const k = (window as unknown as KitWindow).kitPopups;
+      void k.back('light');
+    });
+    await idle();
+  }
+  await page.evaluate(() => (window as unknown as KitWindow).kitPopups.clearLog());
+});
+
+describe('popup placement', () => {
+  it.each([
+    {
+      name: 'over the anchor end at the right edge',
+      anchor: { left: 334, top: 200, width: 40, height: 40 },
+      placement: 'overAnchorEnd' as const,
+      expect: (box: Box) => [box.right, box.top, 374, 192],
+    },
+    {
+      name: 'over the anchor end past the left edge: held in the margin',
+      anchor: { left: 0, top: 200, width: 40, height: 40 },
+      placement: 'overAnchorEnd' as const,
+      expect: (box: Box) => [box.left, box.top, 16, 192],
+    },
+    {
+      name: 'over the anchor start at the bottom edge: lifted above the margin',
+      anchor: { left: 20, top: 600, width: 40, height: 40 },
+      placement: 'overAnchorStart' as const,
+      expect: (box: Box) => [box.left, box.bottom, 20, 624],
+    },
+    {
+      name: 'below a point under a kept-clear rectangle near the top',
+      anchor: { left: 60, top: 40, width: 0, height: 0 },
+      avoid: { left: 40, top: 20, width: 200, height: 40 },
+      placement: 'belowPoint' as const,
+      expect: (box: Box) => [box.left, box.top, 60, 68],
+    },
+    {
+      name: 'below a point near the bottom: flush above it',
+      anchor: { left: 60, top: 560, width: 0, height: 0 },
+      placement: 'belowPoint' as const,
+      expect: (box: Box) => [box.left, box.bottom, 60, 560],
+    },
+  ])('places $name', async ({ anchor, avoid, placement, expect: pick }) => {
+    await page.evaluate(([a, p, v]) => (window as unknown as KitWindow).kitPopups.openAt('light', a, p, v), [
+      anchor,
+      placement,
+      avoid,
+    ] as const);
+    await idle();
+    const [actualX, actualY, x, y] = pick(await inColumn('[data-popup-box]'));
+    expect(actualX).toBeCloseTo(x!, 0);
+    expect(actualY).toBeCloseTo(y!, 0);
+  });
+});
+
+describe('popup morph', () => {
+  const local = (r: Rect, box: Box): Rect => ({
+    left: r.left - box.left,
+    top: r.top - box.top,
+    right: r.right - box.left,
+    bottom: r.bottom - box.top,
+  });
+  const platterBox = () =>
+    page.locator('#light [data-popup-fill]').evaluate((e) => {
+      const b = (e as SVGGraphicsElement).getBBox();
+      return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+    });
+
+  it('grows the drop out of the anchor along the opening spring at fixed clock times', async () => {
+    const anchor = { left: 300, top: 200, width: 40, height: 40 };
+    await page.evaluate(
+      (a) => (window as unknown as KitWindow).kitPopups.openAt('light', a, 'belowPoint'),
+      anchor,
+    );
+    for (const step of [16, 34, 50]) {
+      await pump(step);
+      const value = (await page.evaluate(() => (window as unknown as KitWindow).kitPopups.value('light')))!;
+      const box = await inColumn('[data-popup-box]');
+      const drop = local({ left: 300, top: 200, right: 340, bottom: 240 }, box);
+      const shape = openingShape(
+        drop,
+        { left: 0, top: 0, right: box.width, bottom: box.height },
+        value * 0.45,
+        false,
+      );
+      const drawn = await platterBox();
+      for (const side of ['left', 'top', 'right', 'bottom'] as const)
+        expect(drawn[side]).toBeCloseTo(shape.frame[side], 1);
+    }
+    await idle();
+    expect(
+      await page.locator('#light [data-popup-platter]').evaluate((e) => getComputedStyle(e).display),
+    ).toBe('none');
+  });
+
+  it('returns the snapshot into the anchor, and runs a picked action only after that', async () => {
+    await click('top-end');
+    await idle();
+    const box = await inColumn('[data-popup-box]');
+    const anchor = await inColumn(button('top-end'));
+    await row('Copy').click();
+    expect(await log()).toEqual([]);
+    // 250 ms of the 500 ms return: the snapshot sits where the return puts it.
+    await pump(16);
+    await pump(234);
+    const value = (await page.evaluate(() => (window as unknown as KitWindow).kitPopups.value('light')))!;
+    const drop = local(anchor, box);
+    const start = returnStart(drop, { left: 0, top: 0, right: box.width, bottom: box.height }, undefined);
+    const shape = returnShape(drop, start, (1 - value) * 0.5);
+    const snapshot = await inColumn('[data-popup-snapshot]');
+    expect(snapshot.left - box.left).toBeCloseTo(shape.glyph.left, 0);
+    expect(snapshot.top - box.top).toBeCloseTo(shape.glyph.top, 0);
+    expect(
+      Number(
+        await page.locator('#light [data-popup-snapshot]').evaluate((e) => (e as HTMLElement).style.opacity),
+      ),
+    ).toBeCloseTo(shape.snapshotOpacity, 2);
+    expect(await log()).toEqual([]);
+    await idle();
+    expect(await log()).toEqual(['copy']);
+    expect(
+      await page
+        .locator(`#light ${button('top-end')}`)
+        .evaluate((e) => getComputedStyle(e.parentElement!).opacity),
+    ).toBe('1');
+  });
+
+  it('closes a popup without a snapshot in 200 ms, even from the middle of its opening', async () => {
+    await page.evaluate(() =>
+      (window as unknown as KitWindow).kitPopups.openAt(
+        'light',
+        { left: 300, top: 200, width: 40, height: 40 },
+        'overAnchorEnd',
+      ),
+    );
+    await pump(16);
+    await pump(100);
+    await back();
+    // The first frame after the pop starts the reverse; it lasts 200 ms whatever the value was.
+    await pump(16);
+    let elapsed = 0;
+    while ((await count()) > 1 && elapsed < 1000) {
+      await pump(4);
+      elapsed += 4;
+    }
+    expect(elapsed).toBeGreaterThanOrEqual(200);
+    expect(elapsed).toBeLessThanOrEqual(204);
+  });
+});
+
+describe('popup menu', () => {
+  it('opens on a tap and stays open with nothing highlighted, the control not clicked', async () => {
+    await click('top-end');
+    await idle();
+    expect(await count()).toBe(2);
+    expect(await page.locator('#light [data-highlighted]').count()).toBe(0);
+    expect(await log()).toEqual([]);
+  });
+
+  it('is 7.5 rows high when long and opens scrolled to its checked row', async () => {
+    await click('long');
+    await idle();
+    const card = await inColumn('[data-menu-card]');
+    expect(card.height).toBe(346);
+    const [viewport, checked] = await Promise.all([
+      inColumn('[data-menu-scroll]'),
+      inColumn('[aria-checked="true"]'),
+    ]);
+    const alignment = (checked.top - viewport.top) / (viewport.height - checked.height);
+    expect(alignment).toBeCloseTo(6 / 13, 1);
+  });
+
+  it('opens a nested level over its row, folds it on back, and closes on a second back', async () => {
+    await click('top-end');
+    await idle();
+    const opener = await inColumn('[data-menu-row="3"]');
+    await row('Sort by').click();
+    await idle();
+    const header = await inColumn('[data-menu-top] [data-menu-row="-1"]');
+    expect(header.top).toBeCloseTo(opener.top, 0);
+    const [root, nested] = await Promise.all([
+      inColumn('[data-menu-level="0"] [data-menu-card]'),
+      inColumn('[data-menu-level="1"] [data-menu-card]'),
+    ]);
+    expect(nested.width).toBeGreaterThanOrEqual(root.width / 0.95 - 1);
+    expect(
+      await page.locator('#light [data-menu-level="0"]').evaluate((e) => (e as HTMLElement).style.transform),
+    ).toBe('scale(0.95)');
+    // The covered level's rows no longer take hits.
+    const copy = await centreOf('#light [data-menu-level="0"] [data-menu-row="0"]');
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-menu-row]') ?? null,
+        copy,
+      ),
+    ).toBeNull();
+    await back();
+    await idle();
+    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    expect(await count()).toBe(2);
+    await back();
+    await idle();
+    expect(await count()).toBe(1);
+  });
+
+  it('slides from the anchor over the rows and runs the row under the release, not the button', async () => {
+    const start = await centreOf(`#light ${button('top-end')}`);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await idle();
+    const wrap = await centreOf('#light [data-menu-top] [data-menu-row="2"]');
+    const share = await centreOf('#light [data-menu-top] [data-menu-row="1"]');
+    await page.mouse.move(wrap.x, wrap.y, { steps: 4 });
+    expect(await page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('2');
+    await page.mouse.move(share.x, share.y, { steps: 2 });
+    expect(await page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('1');
+    await page.mouse.up();
+    await idle();
+    expect(await log()).toEqual(['share']);
+    expect(await count()).toBe(1);
+  });
+
+  it('opens a nested level by resting on its row for 400 ms; the release then does nothing', async () => {
+    const start = await centreOf(`#light ${button('top-end')}`);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await idle();
+    const sort = await centreOf('#light [data-menu-top] [data-menu-row="3"]');
+    await page.mouse.move(sort.x, sort.y, { steps: 4 });
+    await page.waitForTimeout(250);
+    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    await page.waitForTimeout(250);
+    await idle();
+    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(1);
+    expect(await page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('-1');
+    await page.mouse.up();
+    await idle();
+    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(1);
+    expect(await log()).toEqual([]);
+  });
+
+  it('flips a toggling row and stays open; a disabled row does nothing', async () => {
+    await click('top-end');
+    await idle();
+    await row('Wrap lines').click();
+    expect(await row('Wrap lines').getAttribute('aria-checked')).toBe('true');
+    await row('Wrap lines').click();
+    expect(await row('Wrap lines').getAttribute('aria-checked')).toBe('false');
+    await row('Unavailable').click({ force: true });
+    await idle();
+    expect(await log()).toEqual(['wrap', 'wrap']);
+    expect(await count()).toBe(2);
+  });
+
+  it('moves by keys, traps focus, folds and closes by Escape, and gives focus back to the button', async () => {
+    await page.focus(`#light ${button('top-start')}`);
+    await page.keyboard.press('Enter');
+    await idle();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    expect(await focused()).toBe('Copy');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('Delete');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Copy');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Sort by');
+    await page.keyboard.press('ArrowRight');
+    await idle();
+    expect(await focused()).toBe('Sort by');
+    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    expect(await focused()).toBe('Sort by');
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await count()).toBe(1);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.button)).toBe(
+      'top-start',
+    );
+  });
+
+  it('inside a scrollable opens on a quick release, and never when the press starts a scroll', async () => {
+    const target = await centreOf('#light [data-popup-anchor] > [data-button="row-1"]');
+    await page.mouse.move(target.x, target.y);
+    await page.mouse.down();
+    await page.mouse.move(target.x, target.y - 10, { steps: 2 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    expect(await count()).toBe(1);
+    await page.mouse.move(target.x, target.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await idle();
+    expect(await count()).toBe(2);
+    expect(await log()).toEqual([]);
+  });
+
+  it('has no accessibility violations while open', async () => {
+    await click('top-end');
+    await idle();
+    await row('Sort by').click();
+    await idle();
+    expect(await axeViolations(page, { selector: '#light [data-popup-box]' })).toEqual([]);
+  });
+
+  it('closes on a tap outside', async () => {
+    await click('top-end');
+    await idle();
+    await page.mouse.click(200, 600);
+    await idle();
+    expect(await count()).toBe(1);
+    expect(await log()).toEqual([]);
+  });
+});

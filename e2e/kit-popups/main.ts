@@ -1,0 +1,185 @@
+// Test page of the kit's popups: menu buttons in the corners of a phone-sized navigator in light and
+// dark, a long menu with a checked row, and a list whose rows open menus. Frames run only when the
+// test pumps the fake clock.
+import { createElement as h, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  AnchoredPopupRoute,
+  FakeFrameClock,
+  FrameScheduler,
+  HomeRoute,
+  NavigatorStore,
+  NavigatorView,
+  PopupAnchor,
+  PopupMenu,
+  Theme,
+  ThemeData,
+  UiLocalizationsScope,
+  cssColor,
+  seededColorScheme,
+  setAnimationsDisabled,
+  setFrameScheduler,
+  type PopupMenuItem,
+  type PopupPlacement,
+  type Brightness,
+} from '../../packages/trevisk_ui/src/index';
+import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
+import { englishUiTexts } from '../kit-gallery/motion-views';
+
+const clock = new FakeFrameClock(60);
+const scheduler = new FrameScheduler(clock);
+setFrameScheduler(scheduler);
+
+const SEED = 0xff007aff;
+const log: string[] = [];
+const run = (name: string) => () => log.push(name);
+
+const menuItems: PopupMenuItem[] = [
+  { label: 'Copy', onSelected: run('copy') },
+  { label: 'Share with a rather long label that must be cut', value: '12', onSelected: run('share') },
+  { label: 'Wrap lines', checked: false, toggles: true, onSelected: run('wrap') },
+  {
+    label: 'Sort by',
+    section: { title: 'Order' },
+    children: [
+      { label: 'Name', checked: true, onSelected: run('name') },
+      { label: 'Size', onSelected: run('size') },
+      { label: 'More keys', children: [{ label: 'Date', onSelected: run('date') }] },
+    ],
+  },
+  { label: 'Unavailable' },
+  { label: 'Delete', destructive: true, section: {}, onSelected: run('delete') },
+];
+
+const longItems: PopupMenuItem[] = Array.from({ length: 20 }, (_, i) => ({
+  label: `Level ${i + 1}`,
+  checked: i === 14,
+  onSelected: run(`level ${i + 1}`),
+}));
+
+function MenuButton(props: {
+  name: string;
+  items: PopupMenuItem[];
+  placement: PopupPlacement;
+  color: string;
+}) {
+  return h(PopupAnchor, {
+    placement: props.placement,
+    menuBuilder: () => h(PopupMenu, { items: props.items }),
+    builder: (open) =>
+      h(
+        'button',
+        {
+          'data-button': props.name,
+          'aria-label': props.name,
+          style: { background: props.color },
+          onClick: () => {
+            log.push(`button ${props.name}`);
+            open();
+          },
+        },
+        '⋯',
+      ),
+  });
+}
+
+function HomePage(props: { brightness: Brightness }): ReactNode {
+  const color = cssColor(seededColorScheme(props.brightness, SEED).primaryContainer);
+  const corner = (
+    style: object,
+    name: string,
+    items = menuItems,
+    placement: PopupPlacement = 'overAnchorEnd',
+  ) => h('div', { className: 'corner', style }, h(MenuButton, { name, items, placement, color }));
+  return h(
+    'div',
+    { className: 'page' },
+    corner({ right: 16, top: 16 }, 'top-end'),
+    corner({ left: 16, top: 16 }, 'top-start', menuItems, 'overAnchorStart'),
+    corner({ right: 16, bottom: 16 }, 'bottom-end'),
+    corner({ left: 16, top: 120 }, 'long', longItems, 'overAnchorStart'),
+    h(
+      'div',
+      { className: 'list', 'data-list': '' },
+      Array.from({ length: 8 }, (_, i) =>
+        h(
+          'div',
+          { key: i, className: 'list-row' },
+          `Row ${i + 1}`,
+          h(MenuButton, { name: `row-${i + 1}`, items: menuItems, placement: 'overAnchorEnd', color }),
+        ),
+      ),
+    ),
+  );
+}
+
+const navigators: Record<string, NavigatorStore> = {};
+const columns: { id: string; brightness: Brightness }[] = [
+  { id: 'light', brightness: 'light' },
+  { id: 'dark', brightness: 'dark' },
+];
+
+createRoot(document.getElementById('root')!).render(
+  h(
+    UiLocalizationsScope,
+    { texts: englishUiTexts },
+    columns.map(({ id, brightness }) => {
+      const navigator = new NavigatorStore({ scheduler });
+      navigator.add(new HomeRoute(() => h(HomePage, { brightness })));
+      navigators[id] = navigator;
+      const theme = new ThemeData({ colorScheme: seededColorScheme(brightness, SEED) });
+      return h(
+        'div',
+        { key: id, id, className: 'column', 'data-theme': brightness },
+        h(Theme, { data: theme }, h(NavigatorView, { navigator })),
+      );
+    }),
+  ),
+);
+
+const top = (id: string) => navigators[id]!.routes.at(-1);
+const popup = (id: string) => {
+  const route = top(id);
+  return route instanceof AnchoredPopupRoute ? route : undefined;
+};
+
+const kit = {
+  frameInterval: clock.frameInterval,
+  pump: (ms?: number) => clock.pump(ms),
+  frames: (count: number) => clock.pumpFrames(count),
+  idle: () => clock.pumpUntilIdle(),
+  count: (id: string) => navigators[id]!.routes.length,
+  value: (id: string) => popup(id)?.controller.value,
+  status: (id: string) => popup(id)?.controller.status,
+  platter: (id: string) => popup(id)?.platter.value,
+  log: () => [...log],
+  clearLog: () => void (log.length = 0),
+  back: (id: string) => navigators[id]!.maybePop(),
+  reduceMotion: (on: boolean) => setAnimationsDisabled(on),
+  /** Opens a plain menu (no snapshot) at a rectangle of the column. */
+  openAt: (
+    id: string,
+    rect: { left: number; top: number; width: number; height: number },
+    placement: PopupPlacement,
+    avoid?: { left: number; top: number; width: number; height: number },
+  ) => {
+    const column = document.getElementById(id)!.getBoundingClientRect();
+    const toPage = (r: { left: number; top: number; width: number; height: number }) => ({
+      left: column.left + r.left,
+      top: column.top + r.top,
+      right: column.left + r.left + r.width,
+      bottom: column.top + r.top + r.height,
+    });
+    void navigators[id]!.push(
+      new AnchoredPopupRoute({
+        anchorRect: () => toPage(rect),
+        avoid: avoid && toPage(avoid),
+        barrierLabel: 'Close',
+        builder: () => h(PopupMenu, { items: menuItems }),
+        placement,
+      }),
+    );
+  },
+};
+(window as unknown as { kitPopups: typeof kit }).kitPopups = kit;
+document.body.dataset.ready = 'true';
