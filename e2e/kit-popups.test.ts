@@ -387,3 +387,37 @@ describe('popup menu', () => {
     expect(await log()).toEqual([]);
   });
 });
+
+describe('context menu region', () => {
+  it('opens at the pointer on a right click, without keeping clear of the row', async () => {
+    const origin = await inColumn('[data-context="row"]');
+    const column = await page.locator('#light').evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
+    await page.mouse.click(column.left + 40, column.top + 220, { button: 'right' });
+    await idle();
+    const box = await inColumn('[data-popup-box]');
+    expect(box.left).toBeCloseTo(40, 0);
+    expect(box.top).toBeCloseTo(220, 0);
+    expect(origin.top).toBe(200);
+  });
+
+  it.each(['ContextMenu', 'Shift+F10'])(
+    'opens below the row once by %s, keeping the row clear',
+    async (key) => {
+      await page.focus('#light [data-context="row"]');
+      await page.keyboard.press(key);
+      await idle();
+      expect(await count()).toBe(2);
+      const [row, box] = await Promise.all([inColumn('[data-context="row"]'), inColumn('[data-popup-box]')]);
+      expect({ row, box }).toMatchObject({ box: { top: row.bottom + 8, left: row.left } });
+    },
+  );
+
+  it('ignores F10 without Shift, and a builder without items opens nothing', async () => {
+    await page.focus('#light [data-context="row"]');
+    await page.keyboard.press('F10');
+    await page.focus('#light [data-context="empty"]');
+    await page.keyboard.press('ContextMenu');
+    await idle();
+    expect(await count()).toBe(1);
+  });
+});

@@ -5,6 +5,7 @@ import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AnchoredPopupRoute,
+  ContextMenuRegion,
   FakeFrameClock,
   FrameScheduler,
   HomeRoute,
@@ -98,6 +99,16 @@ function HomePage(props: { brightness: Brightness }): ReactNode {
     corner({ left: 16, top: 16 }, 'top-start', menuItems, 'overAnchorStart'),
     corner({ right: 16, bottom: 16 }, 'bottom-end'),
     corner({ left: 16, top: 120 }, 'long', longItems, 'overAnchorStart'),
+    h(
+      ContextMenuRegion,
+      { items: menuItems },
+      h('div', { className: 'context-row', tabIndex: 0, 'data-context': 'row' }, 'Context row'),
+    ),
+    h(
+      ContextMenuRegion,
+      { itemsBuilder: () => [] },
+      h('div', { className: 'context-row empty', tabIndex: 0, 'data-context': 'empty' }, 'No actions'),
+    ),
     h(
       'div',
       { className: 'list', 'data-list': '' },

@@ -1096,3 +1096,5 @@ export { PopupAnchor, SCROLL_PRESS_DELAY_MS, sheetNavigatorOf } from './popups/p
 export type { PopupAnchorProps } from './popups/popup-anchor';
 export { CaretPopupLayout } from './popups/caret-popup-layout';
 export { openingShape, returnShape, returnStart, OPEN_SECONDS, DISMISS_SECONDS } from './popups/popup-motion';
+export { CONTEXT_HOLD_MS, ContextMenuRegion } from './popups/context-menu-region';
+export type { ContextMenuRegionProps } from './popups/context-menu-region';

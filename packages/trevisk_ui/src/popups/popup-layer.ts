@@ -46,15 +46,25 @@ export function PopupLayer({ route, children }: { route: AnchoredPopupRoute; chi
     let local = anchor ? toLayer(anchor) : zeroRect;
     const place = () => {
       const space = { width: layer.clientWidth, height: layer.clientHeight };
-      const input: PopupLayoutInput = { anchor: local, insets, placement, avoid: avoid && toLayer(avoid) };
+      // Placed from the start edge: in right-to-left text the geometry is mirrored.
+      const rtl = getComputedStyle(layer).direction === 'rtl';
+      const mirror = (r: Rect): Rect =>
+        rtl ? { ...r, left: space.width - r.right, right: space.width - r.left } : r;
+      const input: PopupLayoutInput = {
+        anchor: mirror(local),
+        insets: rtl ? { ...insets, left: insets.right, right: insets.left } : insets,
+        placement,
+        avoid: avoid && mirror(toLayer(avoid)),
+      };
       const max = popupMaxSize(input, space);
       box.style.maxWidth = `${max.width}px`;
       box.style.maxHeight = `${max.height}px`;
       const size = { width: box.offsetWidth, height: box.offsetHeight };
       const at = popupPosition(input, space, size, route.pin);
-      box.style.left = `${at.x}px`;
+      const x = rtl ? space.width - at.x - size.width : at.x;
+      box.style.left = `${x}px`;
       box.style.top = `${at.y}px`;
-      geometry.current.anchor = moveRect(local, -at.x, -at.y);
+      geometry.current.anchor = moveRect(local, -x, -at.y);
     };
     const remeasure = () => {
       const next = anchorRect();
