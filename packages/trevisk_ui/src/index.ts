@@ -1098,3 +1098,5 @@ export { CaretPopupLayout } from './popups/caret-popup-layout';
 export { openingShape, returnShape, returnStart, OPEN_SECONDS, DISMISS_SECONDS } from './popups/popup-motion';
 export { CONTEXT_HOLD_MS, ContextMenuRegion } from './popups/context-menu-region';
 export type { ContextMenuRegionProps } from './popups/context-menu-region';
+export { cellWidthOf, editMenuFrame, editMenuGeometry, fittingCells } from './popups/edit-menu-geometry';
+export type { EditMenuFrame, EditMenuGeometry } from './popups/edit-menu-geometry';
