@@ -27,6 +27,8 @@ interface KitPopups {
   clearLog(): void;
   back(id: string): Promise<boolean>;
   openAt(id: string, rect: Area, placement: Placement, avoid?: Area): void;
+  setValue(value: string): void;
+  reduceMotion(on: boolean): void;
 }
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 type KitWindow = { kitPopups: KitPopups };
@@ -419,5 +421,35 @@ describe('context menu region', () => {
     await page.keyboard.press('ContextMenu');
     await idle();
     expect(await count()).toBe(1);
+  });
+});
+
+describe('popup value text', () => {
+  const texts = () => page.locator('#light [data-popup-value] > span').allTextContents();
+  const setValue = (value: string) =>
+    page.evaluate((v) => (window as unknown as KitWindow).kitPopups.setValue(v), value);
+
+  it('stacks the old and new value at the end edge while the width follows, then keeps the new one', async () => {
+    const before = await inColumn('[data-popup-value]');
+    await setValue('Off');
+    await pump(16);
+    await pump(60);
+    expect(await texts()).toEqual(['Automatic', 'Off']);
+    const during = await inColumn('[data-popup-value]');
+    expect(during.right).toBeCloseTo(before.right, 0);
+    expect(during.width).toBeLessThan(before.width);
+    await idle();
+    expect(await texts()).toEqual(['Off']);
+    // The same value again is no change.
+    await setValue('Off');
+    expect(await page.evaluate(() => (window as unknown as KitWindow).kitPopups.pump(16))).toBe(false);
+  });
+
+  it('switches at once under reduced motion', async () => {
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.reduceMotion(true));
+    await setValue('Always');
+    await pump(16);
+    expect(await texts()).toEqual(['Always']);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.reduceMotion(false));
   });
 });

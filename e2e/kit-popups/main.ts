@@ -13,6 +13,9 @@ import {
   NavigatorView,
   PopupAnchor,
   PopupMenu,
+  PopupValueText,
+  ValueNotifier,
+  useListenable,
   Theme,
   ThemeData,
   UiLocalizationsScope,
@@ -84,6 +87,17 @@ function MenuButton(props: {
   });
 }
 
+const optionValue = new ValueNotifier('Automatic');
+
+function ValueLabel() {
+  useListenable(optionValue);
+  return h(
+    'div',
+    { className: 'value-row', 'data-value-row': '' },
+    h(PopupValueText, { value: optionValue.value }),
+  );
+}
+
 function HomePage(props: { brightness: Brightness }): ReactNode {
   const color = cssColor(seededColorScheme(props.brightness, SEED).primaryContainer);
   const corner = (
@@ -99,6 +113,7 @@ function HomePage(props: { brightness: Brightness }): ReactNode {
     corner({ left: 16, top: 16 }, 'top-start', menuItems, 'overAnchorStart'),
     corner({ right: 16, bottom: 16 }, 'bottom-end'),
     corner({ left: 16, top: 120 }, 'long', longItems, 'overAnchorStart'),
+    props.brightness === 'light' && h(ValueLabel),
     h(
       ContextMenuRegion,
       { items: menuItems },
@@ -167,6 +182,7 @@ const kit = {
   clearLog: () => void (log.length = 0),
   back: (id: string) => navigators[id]!.maybePop(),
   reduceMotion: (on: boolean) => setAnimationsDisabled(on),
+  setValue: (value: string) => (optionValue.value = value),
   /** Opens a plain menu (no snapshot) at a rectangle of the column. */
   openAt: (
     id: string,

@@ -1100,3 +1100,4 @@ export { CONTEXT_HOLD_MS, ContextMenuRegion } from './popups/context-menu-region
 export type { ContextMenuRegionProps } from './popups/context-menu-region';
 export { cellWidthOf, editMenuFrame, editMenuGeometry, fittingCells } from './popups/edit-menu-geometry';
 export type { EditMenuFrame, EditMenuGeometry } from './popups/edit-menu-geometry';
+export { PopupValueText } from './popups/popup-value-text';
