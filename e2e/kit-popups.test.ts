@@ -10,6 +10,7 @@ let page: Page;
 beforeAll(async () => {
   served = await serveTestPage('kit-popups', { width: 860, height: 700 });
   page = served.page;
+  page.setDefaultTimeout(5000);
 }, 120_000);
 
 afterAll(() => served?.close());
@@ -28,6 +29,8 @@ interface KitPopups {
   back(id: string): Promise<boolean>;
   openAt(id: string, rect: Area, placement: Placement, avoid?: Area): void;
   setValue(value: string): void;
+  openEdit(labels: string[]): void;
+  setEditItems(labels: string[]): void;
   reduceMotion(on: boolean): void;
 }
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
@@ -451,5 +454,58 @@ describe('popup value text', () => {
     await pump(16);
     expect(await texts()).toEqual(['Always']);
     await page.evaluate(() => (window as unknown as KitWindow).kitPopups.reduceMotion(false));
+  });
+});
+
+describe('text edit menu', () => {
+  const openEdit = (labels: string[]) =>
+    page.evaluate((l) => (window as unknown as KitWindow).kitPopups.openEdit(l), labels);
+  const setItems = (labels: string[]) =>
+    page.evaluate((l) => (window as unknown as KitWindow).kitPopups.setEditItems(l), labels);
+  const many = ['Cut', 'Copy', 'Paste', 'Select all', 'Look up', 'Translate', 'Share'];
+
+  it('shows a bar below the field with the cells that fit and a more button that unfolds a card', async () => {
+    await page.focus('#light [data-edit-field]');
+    await openEdit(many);
+    await idle();
+    await idle();
+    const [field, menu] = await Promise.all([inColumn('[data-edit-field]'), inColumn('[data-edit-menu]')]);
+    expect(menu.top).toBeCloseTo(field.bottom + 15, 0);
+    expect(menu.height).toBeCloseTo(44, 0);
+    const cells = await page.locator('#light [data-edit-cell]').count();
+    expect(cells).toBeGreaterThan(0);
+    expect(cells).toBeLessThan(many.length);
+    expect(menu.left).toBeGreaterThanOrEqual(16);
+    await page.click('#light [data-edit-more]');
+    await idle();
+    const card = await inColumn('[data-edit-menu]');
+    expect(card.width).toBeCloseTo(250, 0);
+    expect(card.height).toBeCloseTo(many.length * 42 + 16, 0);
+    await page.click('#light [data-edit-row="6"]');
+    expect(await log()).toEqual(['share']);
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-edit-field'))).toBe(true);
+    expect(await axeViolations(page, { selector: '#light [data-edit-menu]' })).toEqual([]);
+    // New items show as a bar again at once.
+    await setItems(['Cut', 'Copy']);
+    await idle();
+    expect((await inColumn('[data-edit-menu]')).height).toBeCloseTo(44, 0);
+    expect(await page.locator('#light [data-edit-more]').count()).toBe(0);
+  });
+
+  it('runs a cell without closing or taking focus, and closes when a press outside goes down', async () => {
+    await page.focus('#light [data-edit-field]');
+    await openEdit(['Cut', 'Copy']);
+    await idle();
+    await idle();
+    await page.click('#light [data-edit-cell="1"]');
+    expect(await log()).toEqual(['copy']);
+    expect(await count()).toBe(2);
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-edit-field'))).toBe(true);
+    const column = await page.locator('#light').evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
+    await page.mouse.move(column.left + 200, column.top + 620);
+    await page.mouse.down();
+    await idle();
+    expect(await count()).toBe(1);
+    await page.mouse.up();
   });
 });

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import {
   AnchoredPopupRoute,
   ContextMenuRegion,
+  EditMenuRoute,
   FakeFrameClock,
   FrameScheduler,
   HomeRoute,
@@ -114,6 +115,12 @@ function HomePage(props: { brightness: Brightness }): ReactNode {
     corner({ right: 16, bottom: 16 }, 'bottom-end'),
     corner({ left: 16, top: 120 }, 'long', longItems, 'overAnchorStart'),
     props.brightness === 'light' && h(ValueLabel),
+    h('input', {
+      className: 'edit-field',
+      'data-edit-field': '',
+      'aria-label': 'Name',
+      defaultValue: 'Selected text',
+    }),
     h(
       ContextMenuRegion,
       { items: menuItems },
@@ -169,6 +176,13 @@ const popup = (id: string) => {
   return route instanceof AnchoredPopupRoute ? route : undefined;
 };
 
+const editItems = (labels: string[]): PopupMenuItem[] =>
+  labels.map((label) => ({ label, onSelected: run(label.toLowerCase()) }));
+const editState = {
+  items: new ValueNotifier<readonly PopupMenuItem[]>([]),
+  anchor: new ValueNotifier({ left: 0, top: 0, right: 0, bottom: 0 }),
+};
+
 const kit = {
   frameInterval: clock.frameInterval,
   pump: (ms?: number) => clock.pump(ms),
@@ -183,6 +197,14 @@ const kit = {
   back: (id: string) => navigators[id]!.maybePop(),
   reduceMotion: (on: boolean) => setAnimationsDisabled(on),
   setValue: (value: string) => (optionValue.value = value),
+  /** Opens the edit menu over the light column's text field. */
+  openEdit: (labels: string[]) => {
+    const field = document.querySelector('#light [data-edit-field]')!.getBoundingClientRect();
+    editState.items.value = editItems(labels);
+    editState.anchor.value = { left: field.left, top: field.top, right: field.right, bottom: field.bottom };
+    void navigators['light']!.push(new EditMenuRoute(editState.items, editState.anchor));
+  },
+  setEditItems: (labels: string[]) => (editState.items.value = editItems(labels)),
   /** Opens a plain menu (no snapshot) at a rectangle of the column. */
   openAt: (
     id: string,

@@ -1101,3 +1101,4 @@ export type { ContextMenuRegionProps } from './popups/context-menu-region';
 export { cellWidthOf, editMenuFrame, editMenuGeometry, fittingCells } from './popups/edit-menu-geometry';
 export type { EditMenuFrame, EditMenuGeometry } from './popups/edit-menu-geometry';
 export { PopupValueText } from './popups/popup-value-text';
+export { EditMenuRoute } from './popups/edit-menu-route';
