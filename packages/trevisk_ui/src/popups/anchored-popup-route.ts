@@ -149,11 +149,11 @@ export class AnchoredPopupRoute extends BuiltPageRoute {
   private restoreFocus(): void {
     const opener = this.opener;
     this.opener = null;
-    if (!this.modal || !(opener instanceof HTMLElement) || !opener.isConnected) return;
+    if (!this.modal || !opener?.isConnected || !('focus' in opener)) return;
     const active = opener.ownerDocument.activeElement;
     const layer = opener.ownerDocument.querySelector(`[data-popup-layer="${this.layerId}"]`);
     if (active === null || active === opener.ownerDocument.body || layer?.contains(active))
-      opener.focus({ preventScroll: true });
+      (opener as HTMLElement).focus({ preventScroll: true });
   }
 
   /** Names the route's layer in the page. */
