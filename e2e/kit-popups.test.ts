@@ -8,7 +8,7 @@ let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-popups', { width: 860, height: 700 });
+  served = await serveTestPage('kit-popups', { width: 1280, height: 700 });
   page = served.page;
   page.setDefaultTimeout(5000);
 }, 120_000);
@@ -129,6 +129,24 @@ describe('popup placement', () => {
     const [actualX, actualY, x, y] = pick(await inColumn('[data-popup-box]'));
     expect(actualX).toBeCloseTo(x!, 0);
     expect(actualY).toBeCloseTo(y!, 0);
+  });
+});
+
+describe('popup placement in right-to-left text', () => {
+  it('puts an over-anchor-start popup on the anchor right edge, its start', async () => {
+    await page.evaluate(() =>
+      (window as unknown as KitWindow).kitPopups.openAt(
+        'rtl',
+        { left: 300, top: 200, width: 40, height: 40 },
+        'overAnchorStart',
+      ),
+    );
+    await idle();
+    const box = await inColumn('[data-popup-box]', 'rtl');
+    expect(box.right).toBeCloseTo(340, 0);
+    expect(box.top).toBeCloseTo(192, 0);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('rtl'));
+    await idle();
   });
 });
 

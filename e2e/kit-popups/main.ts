@@ -147,23 +147,24 @@ function HomePage(props: { brightness: Brightness }): ReactNode {
 }
 
 const navigators: Record<string, NavigatorStore> = {};
-const columns: { id: string; brightness: Brightness }[] = [
+const columns: { id: string; brightness: Brightness; dir?: 'rtl' }[] = [
   { id: 'light', brightness: 'light' },
   { id: 'dark', brightness: 'dark' },
+  { id: 'rtl', brightness: 'light', dir: 'rtl' },
 ];
 
 createRoot(document.getElementById('root')!).render(
   h(
     UiLocalizationsScope,
     { texts: englishUiTexts },
-    columns.map(({ id, brightness }) => {
+    columns.map(({ id, brightness, dir }) => {
       const navigator = new NavigatorStore({ scheduler });
       navigator.add(new HomeRoute(() => h(HomePage, { brightness })));
       navigators[id] = navigator;
       const theme = new ThemeData({ colorScheme: seededColorScheme(brightness, SEED) });
       return h(
         'div',
-        { key: id, id, className: 'column', 'data-theme': brightness },
+        { key: id, id, className: 'column', 'data-theme': brightness, dir },
         h(Theme, { data: theme }, h(NavigatorView, { navigator })),
       );
     }),
