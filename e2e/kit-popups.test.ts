@@ -6,11 +6,13 @@ import { serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
+const pageErrors: string[] = [];
 
 beforeAll(async () => {
   served = await serveTestPage('kit-popups', { width: 1280, height: 700 });
   page = served.page;
   page.setDefaultTimeout(5000);
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
 }, 120_000);
 
 afterAll(() => served?.close());
@@ -526,4 +528,9 @@ describe('text edit menu', () => {
     expect(await count()).toBe(1);
     await page.mouse.up();
   });
+});
+
+// Last: nothing above left an error on the page (a timer or listener outliving its view).
+it('raised no errors on the page', () => {
+  expect(pageErrors).toEqual([]);
 });
