@@ -293,6 +293,14 @@ describe('popup menu', () => {
         copy,
       ),
     ).toBeNull();
+    // A tap on the covered card's visible strip folds the level; the popup stays.
+    await page.mouse.click(copy.x, copy.y);
+    await idle();
+    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    expect(await count()).toBe(2);
+    expect(await log()).toEqual([]);
+    await row('Sort by').click();
+    await idle();
     await back();
     await idle();
     expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);

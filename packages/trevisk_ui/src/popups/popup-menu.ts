@@ -354,7 +354,6 @@ export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] 
           {
             ref: (node: HTMLDivElement | null) => void (el.card = node),
             'data-menu-card': '',
-            inert: covered || undefined,
             style: {
               position: 'relative',
               width: 'max-content',
@@ -366,6 +365,9 @@ export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] 
             'div',
             {
               'data-menu-scroll': '',
+              // A covered level's rows are out of focus and semantics; its card still takes the
+              // tap that folds the level above.
+              inert: covered || undefined,
               role: 'menu',
               'aria-label': level.parent?.label,
               style: {
