@@ -1092,7 +1092,7 @@ export { PopupScope, usePopupScope } from './popups/popup-scope';
 export type { CarriedPress, PopupScopeData, PopupSurface } from './popups/popup-scope';
 export { PopupMenu } from './popups/popup-menu';
 export type { PopupMenuItem, PopupMenuSection } from './popups/popup-menu-item';
-export { PopupAnchor, SCROLL_PRESS_DELAY_MS, sheetNavigatorOf } from './popups/popup-anchor';
+export { PopupAnchor, SCROLL_PRESS_DELAY_MS } from './popups/popup-anchor';
 export type { PopupAnchorProps } from './popups/popup-anchor';
 export { CaretPopupLayout } from './popups/caret-popup-layout';
 export { openingShape, returnShape, returnStart, OPEN_SECONDS, DISMISS_SECONDS } from './popups/popup-motion';

@@ -1,6 +1,7 @@
 // Wraps a control that opens a popup menu: on a tap, or on a press kept down, in which case the
 // same press slides on into the menu and picks a row by release. The popup grows out of a copy of
 // the control, which stays hidden while the copy is shown, and focus comes back to it on close.
+import { sheetNavigatorOf } from '../sheets/sheet-provider';
 import { type PointerEvent, type ReactNode, createElement, useContext, useEffect, useRef } from 'react';
 import type { Color } from '../foundation/color';
 import { useIsInElevatedSurface } from '../foundation/elevated-surface-theme';
@@ -11,7 +12,6 @@ import { useUiLocalizations } from '../foundation/ui-localizations';
 import { useElasticPress } from '../elastic/elastic-press';
 import { hitSlopOf, type Offset } from '../gestures/pointer';
 import { getFrameScheduler } from '../motion/scheduler';
-import type { NavigatorStore } from '../navigation/navigator-store';
 import { NavigatorScope } from '../navigation/route-scope';
 import { AnchoredPopupRoute } from './anchored-popup-route';
 import type { PopupPlacement } from './popup-placement';
@@ -26,13 +26,6 @@ export interface PopupAnchorProps {
   readonly placement: PopupPlacement;
   /** The control has no surface of its own. */
   readonly bareSource?: boolean;
-}
-
-/** The navigator a popup goes on: the first one above any sheet's own page stack. */
-export function sheetNavigatorOf(navigator: NavigatorStore | undefined): NavigatorStore | undefined {
-  let current = navigator;
-  while (current?.holdsSheetPages && current.hostRoute?.navigator) current = current.hostRoute.navigator;
-  return current;
 }
 
 function insideScrollable(element: Element): boolean {
@@ -120,7 +113,7 @@ export function PopupAnchor({ builder, menuBuilder, placement, bareSource = fals
   const open = () => {
     const s = state.current;
     const l = latest.current;
-    const navigator = sheetNavigatorOf(l.scope?.navigator);
+    const navigator = l.scope?.navigator && sheetNavigatorOf(l.scope.navigator);
     if (s.route || !navigator || !sourceRef.current) return;
     const fallback = SurfaceLevel.colorOf(l.scheme.brightness === 'dark' ? 'block' : 'card', l.scheme);
     const sourceColor = l.bareSource ? 0 : (bodyColorOf(sourceRef.current) ?? fallback);
