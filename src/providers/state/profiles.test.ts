@@ -151,7 +151,8 @@ describe('Profiles', () => {
       h.notifier.put(profile(2n, { order: 1 }));
       await vi.waitFor(async () => expect(await h.storedLabels()).toEqual(['p1', 'p2']));
       await vi.waitFor(() => expect(h.banners).toHaveLength(1));
-      expect(h.labels()).toEqual(['p1', 'p2']);
+      // The list comes back from the read-back that follows once no write is in flight.
+      await vi.waitFor(() => expect(h.labels()).toEqual(['p1', 'p2']));
       expect(logs.texts()).toEqual([
         expect.stringMatching(/Optimistic database write failed: .*refused by the test/),
       ]);
