@@ -23,3 +23,4 @@ import './runtime/custom-profile/issue-check-tasks';
 import './services/app-platform/package-list-tasks';
 import './services/backup/zip-tasks';
 import './providers/actions/downloaded-groups';
+import './views/profiles/custom/icon/match-icon-names-task';

@@ -39,8 +39,10 @@ describe('AppIconSource', () => {
     const second = source.getPackageIcon('org.example.a');
     expect(second).toBe(first);
     await tick();
+    expect(source.getCachedPackageIcon('org.example.a')).toBeNull();
     source.answer('org.example.a', 'app_icons/a.png');
     expect(await first).toEqual(new FileImage('app_icons/a.png', 1.0));
+    expect(source.getCachedPackageIcon('org.example.a')).toBe(await first);
     expect(await source.getPackageIcon('org.example.a')).toBe(await first);
     expect(source.asked).toEqual(['org.example.a']);
   });

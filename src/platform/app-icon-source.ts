@@ -67,6 +67,11 @@ export abstract class AppIconSource {
     });
   }
 
+  /** The package's icon when it has been loaded already, the default one included; else null. */
+  getCachedPackageIcon(packageName: string): FileImage | null {
+    return this.#icons.get(packageName) ?? null;
+  }
+
   getCachedOwnPackageIcon(packageName: string): CachedIcon | null {
     return this.#ownIcons.has(packageName) ? { value: this.#ownIcons.get(packageName)! } : null;
   }
