@@ -134,6 +134,13 @@ describe('target icons', () => {
   it('show a remote icon fetched through the host, an SVG one as an image that loads nothing', async () => {
     await page.evaluate((address) => window.iconPage.showTarget('remote', address), `${origin}/icon.png`);
     await expect.poll(() => imageWidth('remote')).toBe(5);
+    // A second view of an address in memory has its image on its first frame.
+    const shownAtOnce = await page.evaluate(async (address) => {
+      window.iconPage.showTarget('remote-again', address);
+      await new Promise(requestAnimationFrame);
+      return document.querySelectorAll('[data-frame="remote-again"] img').length;
+    }, `${origin}/icon.png`);
+    expect(shownAtOnce).toBe(1);
     await page.evaluate((address) => window.iconPage.showTarget('remote-svg', address), `${origin}/icon.svg`);
     await expect.poll(() => imageWidth('remote-svg')).toBe(20);
     expect(await page.locator('[data-frame] svg').count()).toBe(0);
