@@ -1,15 +1,10 @@
 import { urlFileName } from '../../../../base/text/uri-path';
 import type { IconRecord } from '../../../../database/icon-records-table';
+import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import { IconSetIcon } from '../../../../models/common/icon-set-icon';
 
-/** The catalogue texts the icon picker's items need. */
-export interface IconPickerTexts {
-  /** "Local image" */
-  readonly localImage: string;
-}
-
 /** The icon's label; an icon without a name (an inline image) is called a local image. */
-export function iconLabel(texts: IconPickerTexts, icon: IconSetIcon): string {
+export function iconLabel(texts: Pick<AppLocalizations, 'localImage'>, icon: IconSetIcon): string {
   return icon.name === '' ? texts.localImage : icon.label;
 }
 
