@@ -9,19 +9,19 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get action(): string {
-    return 'Action';
+    return 'Действие';
   }
 
   override get add(): string {
-    return 'Add';
+    return 'Добавить';
   }
 
   override get address(): string {
-    return 'Address';
+    return 'Адрес';
   }
 
   override get advancedConfig(): string {
-    return 'Advanced configuration';
+    return 'Расширенная конфигурация';
   }
 
   override get advancedSettings(): string {
@@ -29,165 +29,167 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get agree(): string {
-    return 'Agree';
+    return 'Принять';
   }
 
   override get app(): string {
-    return 'App';
+    return 'Приложение';
   }
 
   override get auto(): string {
-    return 'Auto';
+    return 'Авто';
   }
 
   override get back(): string {
-    return 'Back';
+    return 'Назад';
   }
 
   override get basicInfo(): string {
-    return 'Basic information';
+    return 'Основные сведения';
   }
 
   override get cancel(): string {
-    return 'Cancel';
+    return 'Отмена';
   }
 
   override get cancelSelectAll(): string {
-    return 'Deselect all';
+    return 'Снять выделение';
   }
 
   override get cannotSave(): string {
-    return "Can't save";
+    return 'Не удаётся сохранить';
   }
 
   override get clearAll(): string {
-    return 'Clear all';
+    return 'Очистить всё';
   }
 
   override get clearSearch(): string {
-    return 'Clear search';
+    return 'Очистить поиск';
   }
 
   override get close(): string {
-    return 'Close';
+    return 'Закрыть';
   }
 
   override get confirm(): string {
-    return 'Confirm';
+    return 'Подтвердить';
   }
 
   override get content(): string {
-    return 'Content';
+    return 'Содержимое';
   }
 
   override get contentNotEmpty(): string {
-    return 'Content cannot be empty';
+    return 'Содержимое не может быть пустым';
   }
 
   override get cut(): string {
-    return 'Cut';
+    return 'Вырезать';
   }
 
   override daysAgo(days: number): string {
-    const form = pluralForm('ru', days, ['one']);
-    if (form === 'one') return '1 day ago';
-    return valueText(days) + ' days ago';
+    const form = pluralForm('ru', days, ['one', 'few', 'many']);
+    if (form === 'one') return valueText(days) + ' день назад';
+    if (form === 'few') return valueText(days) + ' дня назад';
+    if (form === 'many') return valueText(days) + ' дней назад';
+    return valueText(days) + ' дня назад';
   }
 
   override daysAgoShort(days: number): string {
-    return valueText(days) + 'd ago';
+    return valueText(days) + ' д назад';
   }
 
   override get defaultText(): string {
-    return 'Default';
+    return 'По умолчанию';
   }
 
   override get delete(): string {
-    return 'Delete';
+    return 'Удалить';
   }
 
   override deleteMultipTip(what: unknown): string {
-    return 'Are you sure you want to delete the selected ' + valueText(what) + '?';
+    return 'Удалить выбранные ' + valueText(what) + '?';
   }
 
   override deleteTip(what: unknown): string {
-    return 'Are you sure you want to delete this ' + valueText(what) + '?';
+    return 'Удалить ' + valueText(what) + '?';
   }
 
   override details(subject: string): string {
-    return subject + ' details';
+    return subject + ': подробности';
   }
 
   override get dialog(): string {
-    return 'Dialog';
+    return 'Диалог';
   }
 
   override get direct(): string {
-    return 'Direct';
+    return 'Напрямую';
   }
 
   override get disabled(): string {
-    return 'Disabled';
+    return 'Выключено';
   }
 
   override get discardChanges(): string {
-    return 'Discard the changes?';
+    return 'Отменить изменения?';
   }
 
   override get domain(): string {
-    return 'Domain';
+    return 'Домен';
   }
 
   override get download(): string {
-    return 'Download';
+    return 'Скачать';
   }
 
   override get edit(): string {
-    return 'Edit';
+    return 'Изменить';
   }
 
   override emptyTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' cannot be empty';
+    return 'Поле «' + valueText(fieldLabel) + '» не может быть пустым';
   }
 
   override get en(): string {
-    return 'English';
+    return 'Английский';
   }
 
   override get enabled(): string {
-    return 'Enabled';
+    return 'Включено';
   }
 
   override get error(): string {
-    return 'Error';
+    return 'Ошибка';
   }
 
   override get es(): string {
-    return 'Spanish';
+    return 'Испанский';
   }
 
   override existsTip(item: unknown): string {
-    return valueText(item) + ' already exists';
+    return valueText(item) + ' уже существует';
   }
 
   override get exit(): string {
-    return 'Exit';
+    return 'Выход';
   }
 
   override get expireTime(): string {
-    return 'Expires';
+    return 'Срок действия';
   }
 
   override get exportSuccess(): string {
-    return 'Exported';
+    return 'Экспортировано';
   }
 
   override get externalLink(): string {
-    return 'External link';
+    return 'Внешняя ссылка';
   }
 
   override failedCount(count: number): string {
-    return wholeNumberText(count) + ' items failed. Tap to view';
+    return 'Ошибок: ' + wholeNumberText(count) + '. Нажмите, чтобы посмотреть';
   }
 
   override failedItem(item: unknown, error: unknown): string {
@@ -195,493 +197,507 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get favorite(): string {
-    return 'Favorite';
+    return 'Избранное';
   }
 
   override get file(): string {
-    return 'File';
+    return 'Файл';
   }
 
   override get fileIsUpdate(): string {
-    return 'The file has been modified. Save the changes?';
+    return 'Файл был изменён. Сохранить изменения?';
   }
 
   override get fr(): string {
-    return 'French';
+    return 'Французский';
   }
 
   override get general(): string {
-    return 'General';
+    return 'Общие';
   }
 
   override get go(): string {
-    return 'Go';
+    return 'Перейти';
   }
 
   override get goDownload(): string {
-    return 'Go to download';
+    return 'Перейти к загрузке';
   }
 
   override get hidePassword(): string {
-    return 'Hide password';
+    return 'Скрыть пароль';
   }
 
   override get host(): string {
-    return 'Host';
+    return 'Хост';
   }
 
   override get hours(): string {
-    return 'Hours';
+    return 'Часы';
   }
 
   override hoursAgo(hours: number): string {
-    const form = pluralForm('ru', hours, ['one']);
-    if (form === 'one') return '1 hour ago';
-    return valueText(hours) + ' hours ago';
+    const form = pluralForm('ru', hours, ['one', 'few', 'many']);
+    if (form === 'one') return valueText(hours) + ' час назад';
+    if (form === 'few') return valueText(hours) + ' часа назад';
+    if (form === 'many') return valueText(hours) + ' часов назад';
+    return valueText(hours) + ' часа назад';
   }
 
   override hoursAgoShort(hours: number): string {
-    return valueText(hours) + 'h ago';
+    return valueText(hours) + ' ч назад';
   }
 
   override get invalidCidrContent(): string {
-    return 'Enter an IP range in CIDR form such as 192.168.0.0/16';
+    return 'Введите диапазон IP в формате CIDR, например 192.168.0.0/16';
   }
 
   override get invalidDscpContent(): string {
-    return 'A DSCP mark cannot exceed 63';
+    return 'Метка DSCP не может быть больше 63';
   }
 
   override get invalidHostContent(): string {
-    return 'Enter a domain or an IP address';
+    return 'Введите домен или IP-адрес';
   }
 
   override get invalidListenContent(): string {
-    return 'Enter an address and port such as 0.0.0.0:1053';
+    return 'Введите адрес и порт, например 0.0.0.0:1053';
   }
 
   override get invalidNetworkContent(): string {
-    return 'Only tcp or udp is supported';
+    return 'Поддерживаются только tcp и udp';
   }
 
   override get invalidPortRangeContent(): string {
-    return 'Enter a port or a range such as 443 or 8000-9000';
+    return 'Введите порт или диапазон, например 443 или 8000-9000';
   }
 
   override get invalidRangeContent(): string {
-    return 'Enter numbers or ranges such as 80 or 8000-9000, separated by /';
+    return 'Введите числа или диапазоны через /, например 80 или 8000-9000';
   }
 
   override itemsCount(count: number): string {
-    const form = pluralForm('ru', count, ['one']);
-    if (form === 'one') return '1 item';
-    return wholeNumberText(count) + ' items';
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return wholeNumberText(count) + ' элемент';
+    if (form === 'few') return wholeNumberText(count) + ' элемента';
+    if (form === 'many') return wholeNumberText(count) + ' элементов';
+    return wholeNumberText(count) + ' элемента';
   }
 
   override get ja(): string {
-    return 'Japanese';
+    return 'Японский';
   }
 
   override get justNow(): string {
-    return 'Just now';
+    return 'Только что';
   }
 
   override get key(): string {
-    return 'Key';
+    return 'Ключ';
   }
 
   override get ko(): string {
-    return 'Korean';
+    return 'Корейский';
   }
 
   override get label(): string {
-    return 'Label';
+    return 'Метка';
   }
 
   override get link(): string {
-    return 'Link';
+    return 'Ссылка';
   }
 
   override get loading(): string {
-    return 'Loading';
+    return 'Загрузка';
   }
 
   override maxLengthTip(fieldLabel: string, maximumLength: number): string {
-    return fieldLabel + ' must be at most ' + wholeNumberText(maximumLength) + ' characters';
+    return fieldLabel + ': не более ' + wholeNumberText(maximumLength) + ' символов';
   }
 
   override get minutes(): string {
-    return 'Minutes';
+    return 'Минуты';
   }
 
   override minutesAgo(minutes: number): string {
-    const form = pluralForm('ru', minutes, ['one']);
-    if (form === 'one') return '1 minute ago';
-    return valueText(minutes) + ' minutes ago';
+    const form = pluralForm('ru', minutes, ['one', 'few', 'many']);
+    if (form === 'one') return valueText(minutes) + ' минуту назад';
+    if (form === 'few') return valueText(minutes) + ' минуты назад';
+    if (form === 'many') return valueText(minutes) + ' минут назад';
+    return valueText(minutes) + ' минуты назад';
   }
 
   override minutesAgoShort(minutes: number): string {
-    return valueText(minutes) + 'm ago';
+    return valueText(minutes) + ' мин назад';
   }
 
   override monthsAgo(months: number): string {
-    const form = pluralForm('ru', months, ['one']);
-    if (form === 'one') return '1 month ago';
-    return valueText(months) + ' months ago';
+    const form = pluralForm('ru', months, ['one', 'few', 'many']);
+    if (form === 'one') return valueText(months) + ' месяц назад';
+    if (form === 'few') return valueText(months) + ' месяца назад';
+    if (form === 'many') return valueText(months) + ' месяцев назад';
+    return valueText(months) + ' месяца назад';
   }
 
   override monthsAgoShort(months: number): string {
-    return valueText(months) + 'mo ago';
+    return valueText(months) + ' мес назад';
   }
 
   override get more(): string {
-    return 'More';
+    return 'Ещё';
   }
 
   override get name(): string {
-    return 'Name';
+    return 'Имя';
   }
 
   override get network(): string {
-    return 'Network';
+    return 'Сеть';
   }
 
   override get no(): string {
-    return 'No';
+    return 'Нет';
   }
 
   override get noData(): string {
-    return 'No data';
+    return 'Нет данных';
   }
 
   override get nodes(): string {
-    return 'Nodes';
+    return 'Узлы';
   }
 
   override get noInfo(): string {
-    return 'No information';
+    return 'Нет сведений';
   }
 
   override get noLongerRemind(): string {
-    return "Don't remind me again";
+    return 'Больше не напоминать';
   }
 
   override get none(): string {
-    return 'None';
+    return 'Нет';
   }
 
   override get noSearchResults(): string {
-    return 'No matching results';
+    return 'Ничего не найдено';
   }
 
   override get now(): string {
-    return 'Now';
+    return 'Сейчас';
   }
 
   override nullTip(what: string): string {
-    return 'No ' + what + ' yet';
+    return what + ': пока пусто';
   }
 
   override numberRangeTip(fieldLabel: string, minimumText: string, maximumText: string): string {
-    return fieldLabel + ' must be between ' + minimumText + ' and ' + maximumText;
+    return fieldLabel + ': значение должно быть от ' + minimumText + ' до ' + maximumText;
   }
 
   override numberTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be a number';
+    return valueText(fieldLabel) + ': нужно ввести число';
   }
 
   override get optional(): string {
-    return 'Optional';
+    return 'Необязательно';
   }
 
   override get options(): string {
-    return 'Options';
+    return 'Параметры';
   }
 
   override get other(): string {
-    return 'Other';
+    return 'Другое';
   }
 
   override get overview(): string {
-    return 'Overview';
+    return 'Обзор';
   }
 
   override get paste(): string {
-    return 'Paste';
+    return 'Вставить';
   }
 
   override get preview(): string {
-    return 'Preview';
+    return 'Предпросмотр';
   }
 
   override get recentUse(): string {
-    return 'Recently used';
+    return 'Недавние';
   }
 
   override get redo(): string {
-    return 'Redo';
+    return 'Повторить';
   }
 
   override get regex(): string {
-    return 'Regular expression';
+    return 'Регулярное выражение';
   }
 
   override get remote(): string {
-    return 'Remote';
+    return 'Удалённый';
   }
 
   override get remove(): string {
-    return 'Remove';
+    return 'Убрать';
   }
 
   override get rename(): string {
-    return 'Rename';
+    return 'Переименовать';
   }
 
   override get replace(): string {
-    return 'Replace';
+    return 'Заменить';
   }
 
   override get replaceAll(): string {
-    return 'Replace all';
+    return 'Заменить все';
   }
 
   override get required(): string {
-    return 'Required';
+    return 'Обязательно';
   }
 
   override get reset(): string {
-    return 'Reset';
+    return 'Сбросить';
   }
 
   override get resetPageChangesTip(): string {
-    return 'This page has changes. Are you sure you want to reset?';
+    return 'На этой странице есть изменения. Сбросить их?';
   }
 
   override get resetTip(): string {
-    return 'Are you sure you want to reset?';
+    return 'Выполнить сброс?';
   }
 
   override get retry(): string {
-    return 'Retry';
+    return 'Повторить';
   }
 
   override get ru(): string {
-    return 'Russian';
+    return 'Русский';
   }
 
   override get save(): string {
-    return 'Save';
+    return 'Сохранить';
   }
 
   override get saveChanges(): string {
-    return 'Save the changes?';
+    return 'Сохранить изменения?';
   }
 
   override get script(): string {
-    return 'Script';
+    return 'Скрипт';
   }
 
   override get search(): string {
-    return 'Search';
+    return 'Поиск';
   }
 
   override get secretKey(): string {
-    return 'Secret key';
+    return 'Секретный ключ';
   }
 
   override get select(): string {
-    return 'Select';
+    return 'Выбрать';
   }
 
   override get selectAll(): string {
-    return 'Select all';
+    return 'Выбрать все';
   }
 
   override get send(): string {
-    return 'Send';
+    return 'Отправить';
   }
 
   override get server(): string {
-    return 'Server';
+    return 'Сервер';
   }
 
   override get showLess(): string {
-    return 'Collapse';
+    return 'Свернуть';
   }
 
   override get showMore(): string {
-    return 'Expand';
+    return 'Развернуть';
   }
 
   override get showPassword(): string {
-    return 'Show password';
+    return 'Показать пароль';
   }
 
   override singleValueTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a single item';
+    return fieldLabel + ': допускается только одно значение';
   }
 
   override get sort(): string {
-    return 'Sort';
+    return 'Сортировка';
   }
 
   override get source(): string {
-    return 'Source';
+    return 'Источник';
   }
 
   override get start(): string {
-    return 'Start';
+    return 'Запустить';
   }
 
   override get status(): string {
-    return 'Status';
+    return 'Статус';
   }
 
   override get stop(): string {
-    return 'Stop';
+    return 'Остановить';
   }
 
   override get submit(): string {
-    return 'Submit';
+    return 'Отправить';
   }
 
   override get sync(): string {
-    return 'Sync';
+    return 'Синхронизировать';
   }
 
   override get time(): string {
-    return 'Time';
+    return 'Время';
   }
 
   override get timeout(): string {
-    return 'Timeout';
+    return 'Тайм-аут';
   }
 
   override get tip(): string {
-    return 'Tip';
+    return 'Подсказка';
   }
 
   override get toggle(): string {
-    return 'Switch';
+    return 'Переключить';
   }
 
   override get total(): string {
-    return 'Total';
+    return 'Всего';
   }
 
   override get traffic(): string {
-    return 'Traffic';
+    return 'Трафик';
   }
 
   override get turnOff(): string {
-    return 'Turn off';
+    return 'Выключить';
   }
 
   override get turnOn(): string {
-    return 'Turn on';
+    return 'Включить';
   }
 
   override get undo(): string {
-    return 'Undo';
+    return 'Отменить';
   }
 
   override get unknown(): string {
-    return 'Unknown';
+    return 'Неизвестно';
   }
 
   override get upload(): string {
-    return 'Upload';
+    return 'Загрузить';
   }
 
   override urlTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a URL';
+    return fieldLabel + ': нужно ввести URL';
   }
 
   override get value(): string {
-    return 'Value';
+    return 'Значение';
   }
 
   override get view(): string {
-    return 'View';
+    return 'Просмотр';
   }
 
   override get viewAll(): string {
-    return 'View all';
+    return 'Показать все';
   }
 
   override yearsAgo(years: number): string {
-    const form = pluralForm('ru', years, ['one']);
-    if (form === 'one') return '1 year ago';
-    return valueText(years) + ' years ago';
+    const form = pluralForm('ru', years, ['one', 'few', 'many']);
+    if (form === 'one') return valueText(years) + ' год назад';
+    if (form === 'few') return valueText(years) + ' года назад';
+    if (form === 'many') return valueText(years) + ' лет назад';
+    return valueText(years) + ' года назад';
   }
 
   override yearsAgoShort(years: number): string {
-    return valueText(years) + 'y ago';
+    const form = pluralForm('ru', years, ['one', 'few', 'many']);
+    if (form === 'one') return valueText(years) + ' г. назад';
+    if (form === 'few') return valueText(years) + ' г. назад';
+    if (form === 'many') return valueText(years) + ' л. назад';
+    return valueText(years) + ' г. назад';
   }
 
   override get yes(): string {
-    return 'Yes';
+    return 'Да';
   }
 
   override get zhCN(): string {
-    return 'Simplified Chinese';
+    return 'Китайский (упрощённый)';
   }
 
   override get zhHant(): string {
-    return 'Chinese (Traditional)';
+    return 'Китайский (традиционный)';
   }
 
   override get actionDelayTest(): string {
-    return 'Test delay';
+    return 'Проверить задержку';
   }
 
   override get configTestRule(): string {
-    return 'Test rules';
+    return 'Проверить правила';
   }
 
   override get configVpnStats(): string {
-    return 'Usage statistics';
+    return 'Статистика использования';
   }
 
   override get configVpnTraffic(): string {
-    return 'Traffic usage';
+    return 'Расход трафика';
   }
 
   override get connecting(): string {
-    return 'Connecting…';
+    return 'Подключение…';
   }
 
   override get connectivity(): string {
-    return 'Connectivity';
+    return 'Доступность';
   }
 
   override get delay(): string {
-    return 'Delay';
+    return 'Задержка';
   }
 
   override get delayFailed(): string {
-    return 'Delay test failed';
+    return 'Не удалось проверить задержку';
   }
 
   override get delayTest(): string {
-    return 'Delay test';
+    return 'Проверка задержки';
   }
 
   override get delayTestTimeout(): string {
-    return 'Delay test timeout';
+    return 'Тайм-аут проверки задержки';
   }
 
   override get diagnosticAttention(): string {
-    return 'Needs attention';
+    return 'Требует внимания';
   }
 
   override get diagnosticDelayTimeout(): string {
-    return 'The last delay test timed out';
+    return 'Последняя проверка задержки завершилась по тайм-ауту';
   }
 
   override get diagnosticDelayUnknown(): string {
-    return 'Run a delay test to check this node';
+    return 'Проверьте задержку, чтобы оценить этот узел';
   }
 
   override diagnosticDelayValue(milliseconds: unknown): string {
@@ -689,63 +705,63 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get diagnosticDnsOff(): string {
-    return 'DNS handling is off';
+    return 'Обработка DNS выключена';
   }
 
   override get diagnosticDnsOn(): string {
-    return 'DNS handling is on';
+    return 'Обработка DNS включена';
   }
 
   override get diagnosticLocalPorts(): string {
-    return 'Local ports';
+    return 'Локальные порты';
   }
 
   override get diagnosticNextAllGood(): string {
-    return 'Everything checked looks ready.';
+    return 'Все проверки пройдены.';
   }
 
   override get diagnosticNextDelayTest(): string {
-    return 'Next: run a delay test or pick another node.';
+    return 'Дальше: проверьте задержку или выберите другой узел.';
   }
 
   override get diagnosticNextDns(): string {
-    return 'Next: turn DNS handling on if names fail to resolve.';
+    return 'Дальше: включите обработку DNS, если имена не разрешаются.';
   }
 
   override get diagnosticNextImport(): string {
-    return 'Next: import or update the subscription.';
+    return 'Дальше: импортируйте или обновите подписку.';
   }
 
   override get diagnosticNextLogin(): string {
-    return 'Next: sign in to the panel.';
+    return 'Дальше: войдите в панель.';
   }
 
   override get diagnosticNextStart(): string {
-    return 'Next: start the connection, then check again.';
+    return 'Дальше: включите подключение и проверьте снова.';
   }
 
   override get diagnosticNextTakeover(): string {
-    return 'Next: turn on system proxy or TUN if apps should use the proxy.';
+    return 'Дальше: включите системный прокси или TUN, если приложения должны идти через прокси.';
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Node delay';
+    return 'Задержка узла';
   }
 
   override get diagnosticPanel(): string {
-    return 'Panel';
+    return 'Панель';
   }
 
   override get diagnosticPanelLogin(): string {
-    return 'Panel is set, but you are not signed in';
+    return 'Панель указана, но вход не выполнен';
   }
 
   override get diagnosticPanelMissingUrl(): string {
-    return 'No panel address is set';
+    return 'Адрес панели не указан';
   }
 
   override get diagnosticPanelReady(): string {
-    return 'Signed in to the panel';
+    return 'Вход в панель выполнен';
   }
 
   override diagnosticPortsValue(mixedPort: unknown, socksPort: unknown): string {
@@ -753,47 +769,47 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get diagnosticReady(): string {
-    return 'Ready';
+    return 'Готово';
   }
 
   override get diagnostics(): string {
-    return 'Diagnostics';
+    return 'Диагностика';
   }
 
   override get diagnosticsDesc(): string {
-    return 'Panel, subscription, node, DNS, takeover and local ports';
+    return 'Панель, подписка, узел, DNS, перехват трафика и локальные порты';
   }
 
   override get diagnosticSubscription(): string {
-    return 'Subscription';
+    return 'Подписка';
   }
 
   override get diagnosticSubscriptionMissing(): string {
-    return 'No subscription profile yet';
+    return 'Профиля подписки пока нет';
   }
 
   override get diagnosticSubscriptionReady(): string {
-    return 'A subscription profile is available';
+    return 'Профиль подписки есть';
   }
 
   override get diagnosticTakeover(): string {
-    return 'Traffic takeover';
+    return 'Перехват трафика';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
-    return 'System proxy ' + systemProxyState + ' · TUN ' + tunState;
+    return 'Системный прокси ' + systemProxyState + ' · TUN ' + tunState;
   }
 
   override get diagnosticUnknown(): string {
-    return 'Not checked yet';
+    return 'Ещё не проверено';
   }
 
   override get homeAllNodes(): string {
-    return 'All nodes';
+    return 'Все узлы';
   }
 
   override get homeConnected(): string {
-    return 'Connected';
+    return 'Подключено';
   }
 
   override get homeConnectivityCancelled(): string {
@@ -837,7 +853,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get homeConnectivityTest(): string {
-    return 'Connectivity test';
+    return 'Проверка доступности';
   }
 
   override get homeConnectivityTesting(): string {
@@ -845,135 +861,135 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get homeNoNodes(): string {
-    return 'No nodes yet. Sync your subscription first.';
+    return 'Узлов пока нет. Сначала синхронизируйте подписку.';
   }
 
   override get homeNotConnected(): string {
-    return 'Not connected';
+    return 'Не подключено';
   }
 
   override get homeRoutingRule(): string {
-    return 'Routing rules';
+    return 'Правила маршрутизации';
   }
 
   override get intelligentSelected(): string {
-    return 'Picked automatically';
+    return 'Выбран автоматически';
   }
 
   override liveStatusPosition(position: number, total: number): string {
-    return wholeNumberText(position) + ' of ' + wholeNumberText(total);
+    return wholeNumberText(position) + ' из ' + wholeNumberText(total);
   }
 
   override get liveStatusTest(): string {
-    return 'Test now';
+    return 'Проверить';
   }
 
   override get mode(): string {
-    return 'Mode';
+    return 'Режим';
   }
 
   override get modeDirectConnection(): string {
-    return 'Direct';
+    return 'Напрямую';
   }
 
   override get modeDirectConnectionDesc(): string {
-    return 'No proxy node is used.';
+    return 'Узлы прокси не используются.';
   }
 
   override get modeGlobalProxy(): string {
-    return 'Global proxy';
+    return 'Глобальный прокси';
   }
 
   override get modeGlobalProxyDesc(): string {
-    return 'All traffic uses the selected node.';
+    return 'Весь трафик идёт через выбранный узел.';
   }
 
   override get modeSmartRouting(): string {
-    return 'Smart routing';
+    return 'Умная маршрутизация';
   }
 
   override get modeSmartRoutingDesc(): string {
-    return 'Only traffic that needs the proxy uses a node; the rest goes direct.';
+    return 'Через узел идёт только трафик, которому нужен прокси, остальной — напрямую.';
   }
 
   override get navApps(): string {
-    return 'Apps';
+    return 'Приложения';
   }
 
   override get navConfig(): string {
-    return 'Config';
+    return 'Конфигурация';
   }
 
   override get navConnect(): string {
-    return 'Connect';
+    return 'Подключение';
   }
 
   override get navHome(): string {
-    return 'Home';
+    return 'Главная';
   }
 
   override get navigationBarStyle(): string {
-    return 'Navigation bar style';
+    return 'Стиль панели навигации';
   }
 
   override get navMine(): string {
-    return 'Me';
+    return 'Профиль';
   }
 
   override get navNodeConfig(): string {
-    return 'Node settings';
+    return 'Настройки узлов';
   }
 
   override get navSystemSettings(): string {
-    return 'System settings';
+    return 'Системные настройки';
   }
 
   override get noCurrentNode(): string {
-    return 'No node selected';
+    return 'Узел не выбран';
   }
 
   override get notRunning(): string {
-    return 'Not running';
+    return 'Не запущено';
   }
 
   override get proxyNode(): string {
-    return 'Proxy node';
+    return 'Узел прокси';
   }
 
   override proxyRate(rateText: string): string {
-    return 'Rate ' + rateText + '×';
+    return 'Коэффициент ' + rateText + '×';
   }
 
   override get running(): string {
-    return 'Running';
+    return 'Работает';
   }
 
   override get startVpn(): string {
-    return 'Starting VPN…';
+    return 'Запуск VPN…';
   }
 
   override get stopVpn(): string {
-    return 'Stopping VPN…';
+    return 'Остановка VPN…';
   }
 
   override get usageExportCsv(): string {
-    return 'Export CSV (copy)';
+    return 'Экспорт CSV (копирование)';
   }
 
   override get usageLast5Days(): string {
-    return 'Last 5 days';
+    return 'Последние 5 дней';
   }
 
   override get usageMoreQuery(): string {
-    return 'More ranges';
+    return 'Другие периоды';
   }
 
   override get usageRange30(): string {
-    return 'Last 30 days';
+    return 'Последние 30 дней';
   }
 
   override get usageRangeCustom(): string {
-    return 'Custom range';
+    return 'Свой период';
   }
 
   override get autoFailover(): string {
@@ -1009,7 +1025,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get globalDirectSceneWarning(): string {
-    return 'Global mode is set to DIRECT; scene picks have no effect';
+    return 'Глобальный режим установлен в DIRECT, выбор сценария не действует';
   }
 
   override get hex(): string {
@@ -1017,11 +1033,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get homeScenePick(): string {
-    return 'Scene pick';
+    return 'Выбор по сценарию';
   }
 
   override get homeScenePickFailedKeepNode(): string {
-    return 'Pick failed, previous node kept';
+    return 'Не удалось выбрать, оставлен прежний узел';
   }
 
   override get httpSocksPort(): string {
@@ -1029,7 +1045,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get liquidGlass(): string {
-    return 'Liquid glass';
+    return 'Жидкое стекло';
   }
 
   override get localPortsCopy(): string {
@@ -1081,15 +1097,15 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'General';
+    return 'Общий';
   }
 
   override get sceneManualNode(): string {
-    return 'Manual node';
+    return 'Узел вручную';
   }
 
   override get sceneOfficeSocial(): string {
-    return 'Office and social';
+    return 'Работа и соцсети';
   }
 
   override get scenePickLoginHint(): string {
@@ -1109,23 +1125,23 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get sceneStartFailed(): string {
-    return 'VPN failed to start; kept the previous scene and node';
+    return 'Не удалось запустить VPN, оставлены прежние сценарий и узел';
   }
 
   override sceneVerifiedAt(timeText: string): string {
-    return 'Verified ' + timeText;
+    return 'Проверено ' + timeText;
   }
 
   override get sceneVerifiedExpired(): string {
-    return 'Verification expired';
+    return 'Проверка устарела';
   }
 
   override sceneVerifyAllFailed(sceneLabel: string): string {
-    return 'No usable node for ' + sceneLabel + '; kept current connection';
+    return 'Нет рабочего узла для сценария «' + sceneLabel + '», текущее подключение сохранено';
   }
 
   override get sceneVerifying(): string {
-    return 'Verifying node connectivity…';
+    return 'Проверка доступности узлов…';
   }
 
   override get sortByDelay(): string {
@@ -1157,528 +1173,562 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get addProfile(): string {
-    return 'Add profile';
+    return 'Добавить профиль';
   }
 
   override get ageEncryptedProfile(): string {
-    return 'age-encrypted profile';
+    return 'Профиль, зашифрованный age';
   }
 
   override get ageSecretKey(): string {
-    return 'age secret key';
+    return 'Секретный ключ age';
   }
 
   override get ageSecretKeyRequiredTip(): string {
-    return 'This profile is encrypted with age and needs an age secret key to decrypt';
+    return 'Этот профиль зашифрован с помощью age, для расшифровки нужен секретный ключ age';
   }
 
   override get applied(): string {
-    return 'Applied';
+    return 'Применено';
   }
 
   override get applyNow(): string {
-    return 'Apply now';
+    return 'Применить сейчас';
   }
 
   override get autoUpdate(): string {
-    return 'Auto update';
+    return 'Автообновление';
   }
 
   override get batchImport(): string {
-    return 'Batch import';
+    return 'Пакетный импорт';
   }
 
   override get batchLinkInputTip(): string {
-    return 'One link per line';
+    return 'По одной ссылке в строке';
   }
 
   override batchPreviewTip(toAdd: number, skipped: number): string {
-    return wholeNumberText(toAdd) + ' to add, ' + wholeNumberText(skipped) + ' skipped as existing';
+    return (
+      'Будет добавлено: ' +
+      wholeNumberText(toAdd) +
+      ', пропущено как существующие: ' +
+      wholeNumberText(skipped)
+    );
   }
 
   override get batchUrlInputTip(): string {
-    return 'One URL per line';
+    return 'По одному URL в строке';
   }
 
   override get clipboardExport(): string {
-    return 'Export to clipboard';
+    return 'Экспорт в буфер обмена';
   }
 
   override get clipboardImport(): string {
-    return 'Import from clipboard';
+    return 'Импорт из буфера обмена';
   }
 
   override get clipboardWriteFailed(): string {
-    return "Couldn't copy to the clipboard. The selection may be too large";
+    return 'Не удалось скопировать в буфер обмена. Возможно, выделено слишком много';
   }
 
   override get copySuccess(): string {
-    return 'Copied';
+    return 'Скопировано';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
-    return 'Do you want to create a profile from ' + valueText(link) + '?';
+    return 'Создать профиль из ' + valueText(link) + '?';
   }
 
   override get exportFile(): string {
-    return 'Export file';
+    return 'Экспорт файла';
   }
 
   override get extend(): string {
-    return 'Extend';
+    return 'Расширение';
   }
 
   override get extendScript(): string {
-    return 'Extension script';
+    return 'Скрипт расширения';
   }
 
   override get import(): string {
-    return 'Import';
+    return 'Импорт';
   }
 
   override get importFile(): string {
-    return 'Import file';
+    return 'Импорт файла';
   }
 
   override get importFromLink(): string {
-    return 'Import from link';
+    return 'Импорт по ссылке';
   }
 
   override get importUrl(): string {
-    return 'Import from URL';
+    return 'Импорт по URL';
   }
 
   override get invalidLinkTip(): string {
-    return 'Not a subscription link or a proxy share link';
+    return 'Это не ссылка на подписку и не ссылка на прокси';
   }
 
   override get invalidProfileQrcode(): string {
-    return "This QR code doesn't contain a profile link";
+    return 'В этом QR-коде нет ссылки на профиль';
   }
 
   override get nullProfileDesc(): string {
-    return 'Add a profile to get started';
+    return 'Добавьте профиль, чтобы начать';
   }
 
   override get originalUrl(): string {
-    return 'Original URL';
+    return 'Исходный URL';
   }
 
   override get pleaseEnterScriptName(): string {
-    return 'Please enter a script name';
+    return 'Введите имя скрипта';
   }
 
   override get pleaseUploadValidQrcode(): string {
-    return 'Please upload a valid QR code';
+    return 'Загрузите корректный QR-код';
   }
 
   override get profile(): string {
-    return 'Profile';
+    return 'Профиль';
   }
 
   override get profileAutoUpdateIntervalInvalidValidationDesc(): string {
-    return 'Please enter a valid interval';
+    return 'Введите корректный интервал';
   }
 
   override get profileAutoUpdateIntervalNullValidationDesc(): string {
-    return 'Please enter the auto-update interval';
+    return 'Введите интервал автообновления';
   }
 
   override get profileHasUpdate(): string {
-    return 'The profile has been modified. Turn off auto update?';
+    return 'Профиль был изменён. Выключить автообновление?';
   }
 
   override get profileNameNullValidationDesc(): string {
-    return 'Please enter the profile name';
+    return 'Введите имя профиля';
   }
 
   override get profiles(): string {
-    return 'Profiles';
+    return 'Профили';
   }
 
   override get profilesSort(): string {
-    return 'Sort profiles';
+    return 'Порядок профилей';
   }
 
   override get profileUrlInvalidValidationDesc(): string {
-    return 'Please enter a valid profile URL';
+    return 'Введите корректный URL профиля';
   }
 
   override get profileUrlNullValidationDesc(): string {
-    return 'Please enter the profile URL';
+    return 'Введите URL профиля';
   }
 
   override get qrcode(): string {
-    return 'QR code';
+    return 'QR-код';
   }
 
   override get qrcodeDesc(): string {
-    return 'Scan a QR code to add a profile';
+    return 'Отсканируйте QR-код, чтобы добавить профиль';
   }
 
   override get qrcodeTooLongTip(): string {
-    return 'This link is too long for a QR code. Use Copy link instead.';
+    return 'Ссылка слишком длинная для QR-кода. Используйте «Копировать ссылку».';
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Интервал автообновления (минуты)';
   }
 
   override get resourceUpdateIntervalTip(): string {
-    return 'The auto-update interval must be greater than 0';
+    return 'Интервал автообновления должен быть больше 0';
   }
 
   override get scriptFailed(): string {
-    return 'The script failed';
+    return 'Ошибка скрипта';
   }
 
   override get sendFromPhone(): string {
-    return 'Send from phone';
+    return 'Отправить с телефона';
   }
 
   override get sendFromPhoneConfirmTitle(): string {
-    return 'Import the link from your phone?';
+    return 'Импортировать ссылку с телефона?';
   }
 
   override get sendFromPhoneNoNetwork(): string {
-    return 'This device is not connected to a local network';
+    return 'Устройство не подключено к локальной сети';
   }
 
   override get sendFromPhonePageHint(): string {
-    return 'Subscription link or proxy share link';
+    return 'Ссылка на подписку или ссылка на прокси';
   }
 
   override get sendFromPhonePageSent(): string {
-    return 'Sent. Confirm the import on the other device.';
+    return 'Отправлено. Подтвердите импорт на другом устройстве.';
   }
 
   override get sendFromPhonePageTitle(): string {
-    return 'Send a link to Lumenark';
+    return 'Отправить ссылку в Lumenark';
   }
 
   override get sendFromPhonePermissionDenied(): string {
-    return "Receiving a link from your phone needs the Nearby devices permission, which lets Lumenark reach the local network. Turn it on in the app's settings.";
+    return 'Чтобы получить ссылку с телефона, нужно разрешение «Устройства поблизости»: с ним Lumenark может работать с локальной сетью. Включите его в настройках приложения.';
   }
 
   override get sendFromPhoneTip(): string {
-    return "Scan the code with your phone's camera and paste the link on the page that opens. Both devices need to be on the same network.";
+    return 'Отсканируйте код камерой телефона и вставьте ссылку на открывшейся странице. Оба устройства должны быть в одной сети.';
   }
 
   override get shareQrcodeTip(): string {
-    return 'Scan with Lumenark on another device to import this profile.';
+    return 'Отсканируйте в Lumenark на другом устройстве, чтобы импортировать этот профиль.';
   }
 
   override get singleImport(): string {
-    return 'Single import';
+    return 'Одиночный импорт';
   }
 
   override get addCustomProxy(): string {
-    return 'Add custom proxy';
+    return 'Добавить свой прокси';
   }
 
   override get addFilters(): string {
-    return 'Add filters';
+    return 'Добавить фильтры';
   }
 
   override get additionalParameters(): string {
-    return 'Additional parameters';
+    return 'Дополнительные параметры';
   }
 
   override get additionalPrefix(): string {
-    return 'Additional prefix';
+    return 'Дополнительный префикс';
   }
 
   override get additionalSuffix(): string {
-    return 'Additional suffix';
+    return 'Дополнительный суффикс';
   }
 
   override get addNodes(): string {
-    return 'Add nodes';
+    return 'Добавить узлы';
   }
 
   override get addOverrideEntry(): string {
-    return 'Add override entry';
+    return 'Добавить запись переопределения';
   }
 
   override get addProxyGroup(): string {
-    return 'Add proxy group';
+    return 'Добавить группу прокси';
   }
 
   override get addSettingEntry(): string {
-    return 'Add setting entry';
+    return 'Добавить параметр';
   }
 
   override get allowedIps(): string {
-    return 'Allowed IPs';
+    return 'Разрешённые IP';
   }
 
   override get allReferencedProxies(): string {
-    return 'All referenced proxies';
+    return 'Все используемые прокси';
   }
 
   override get allReferencedProxyProviders(): string {
-    return 'All referenced proxy providers';
+    return 'Все используемые провайдеры прокси';
   }
 
   override get autoInclude(): string {
-    return 'Include automatically';
+    return 'Включать автоматически';
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return 'Основная стратегия';
   }
 
   override get bind(): string {
-    return 'Bind';
+    return 'Привязка';
   }
 
   override get cipher(): string {
-    return 'Cipher';
+    return 'Шифр';
   }
 
   override get clientFingerprint(): string {
-    return 'Client fingerprint';
+    return 'Отпечаток клиента';
   }
 
   override get confirmDeleteProxyGroup(): string {
-    return 'Are you sure you want to delete this proxy group?';
+    return 'Удалить эту группу прокси?';
   }
 
   override get congestionControl(): string {
-    return 'Congestion control';
+    return 'Управление перегрузкой';
   }
 
   override get congestionController(): string {
-    return 'Congestion controller';
+    return 'Алгоритм управления перегрузкой';
   }
 
   override get custom(): string {
-    return 'Custom';
+    return 'Свой';
   }
 
   override get customExit(): string {
-    return 'Custom exit';
+    return 'Свой выход';
   }
 
   override customImportDroppedSubRules(count: number, compactCount: string): string {
-    const form = pluralForm('ru', count, ['one']);
-    if (form === 'one') return '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules';
-    return compactCount + ' SUB-RULE rules were dropped, since custom profiles do not support sub-rules';
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one')
+      return (
+        'Отброшено ' +
+        compactCount +
+        ' правило SUB-RULE: пользовательские профили не поддерживают вложенные правила'
+      );
+    if (form === 'few')
+      return (
+        'Отброшено ' +
+        compactCount +
+        ' правила SUB-RULE: пользовательские профили не поддерживают вложенные правила'
+      );
+    if (form === 'many')
+      return (
+        'Отброшено ' +
+        compactCount +
+        ' правил SUB-RULE: пользовательские профили не поддерживают вложенные правила'
+      );
+    return (
+      'Отброшено ' +
+      compactCount +
+      ' правила SUB-RULE: пользовательские профили не поддерживают вложенные правила'
+    );
   }
 
   override customIssueCoreRejected(coreErrorText: string): string {
-    return 'The core cannot parse this proxy: ' + coreErrorText;
+    return 'Ядро не может разобрать этот прокси: ' + coreErrorText;
   }
 
   override customIssueDialerLoop(proxyName: string, dialerName: unknown): string {
     return (
       proxyName +
-      ' dials through ' +
+      ' подключается через ' +
       valueText(dialerName) +
-      ', which leads back to ' +
+      ', а ' +
+      valueText(dialerName) +
+      ' ведёт обратно к ' +
       proxyName +
-      ', so the dial loops'
+      ', поэтому подключение зацикливается'
     );
   }
 
   override customIssueDuplicateName(name: unknown): string {
-    return 'The name ' + valueText(name) + ' is already used by another proxy or proxy group';
+    return 'Имя ' + valueText(name) + ' уже занято другим прокси или группой прокси';
   }
 
   override get customIssueEmptyName(): string {
-    return 'The name is empty';
+    return 'Имя не указано';
   }
 
   override customIssueGroupLoop(groupNamesJoined: string): string {
-    return 'Proxy groups reference each other in a loop: ' + groupNamesJoined;
+    return 'Группы прокси ссылаются друг на друга по кругу: ' + groupNamesJoined;
   }
 
   override customIssueInvalidEmptyFallback(name: unknown): string {
     return (
-      'The empty fallback must be a proxy, but ' + valueText(name) + ' does not exist or is a proxy group'
+      'Запасным для пустой группы должен быть прокси, а ' +
+      valueText(name) +
+      ' не существует или является группой прокси'
     );
   }
 
   override customIssueInvalidFilter(filter: string, regexError: string): string {
-    return filter + ' is not a valid regex: ' + regexError;
+    return filter + ' — недопустимое регулярное выражение: ' + regexError;
   }
 
   override customIssueMissingDialer(dialerName: unknown): string {
-    return 'The dialer proxy ' + valueText(dialerName) + ' does not exist';
+    return 'Промежуточный прокси ' + valueText(dialerName) + ' не существует';
   }
 
   override customIssueMissingProviders(providerNamesJoined: string): string {
-    return 'These proxy providers do not exist: ' + providerNamesJoined;
+    return 'Эти провайдеры прокси не существуют: ' + providerNamesJoined;
   }
 
   override customIssueMissingProxies(names: string): string {
-    return 'These proxies or policies do not exist: ' + names;
+    return 'Эти прокси или политики не существуют: ' + names;
   }
 
   override get customIssueNoProxySource(): string {
-    return 'No proxies or proxy providers are selected, so the core rejects this group';
+    return 'Не выбраны ни прокси, ни провайдеры прокси, поэтому ядро отклонит эту группу';
   }
 
   override customIssueReservedName(name: unknown): string {
-    return valueText(name) + ' is a built-in policy name and cannot be used here';
+    return valueText(name) + ' — встроенное имя политики, его нельзя использовать здесь';
   }
 
   override customIssuesSummary(count: number): string {
-    return wholeNumberText(count) + ' items have problems, and applying this profile may fail';
+    return (
+      'Элементов с проблемами: ' + wholeNumberText(count) + '. Применить этот профиль, возможно, не удастся'
+    );
   }
 
   override get customProfile(): string {
-    return 'Custom profile';
+    return 'Пользовательский профиль';
   }
 
   override get customResources(): string {
-    return 'Custom profile resources';
+    return 'Ресурсы пользовательских профилей';
   }
 
   override get defaultSelected(): string {
-    return 'Selected by default';
+    return 'Выбран по умолчанию';
   }
 
   override get definitionNotMap(): string {
-    return 'The configuration must be a YAML mapping with a name and a type';
+    return 'Конфигурация должна быть YAML-словарём с именем и типом';
   }
 
   override get dialerProxy(): string {
-    return 'Dialer proxy';
+    return 'Промежуточный прокси';
   }
 
   override dialerProxyLoopStopped(dialerName: string): string {
     return (
-      'Dialing through ' + dialerName + ' leads back to the proxy that uses it, so the connection was stopped'
+      'Подключение через ' +
+      dialerName +
+      ' ведёт обратно к прокси, который его использует, поэтому соединение остановлено'
     );
   }
 
   override get disableUDP(): string {
-    return 'Disable UDP';
+    return 'Отключить UDP';
   }
 
   override get dnsOverrideDesc(): string {
-    return 'Added entries replace the DNS of URL and file profiles.';
+    return 'Добавленные записи заменяют DNS профилей из URL и из файла.';
   }
 
   override get downloadBandwidth(): string {
-    return 'Download bandwidth';
+    return 'Входящая полоса';
   }
 
   override get editProxy(): string {
-    return 'Edit proxy';
+    return 'Изменить прокси';
   }
 
   override get editProxyGroup(): string {
-    return 'Edit proxy group';
+    return 'Изменить группу прокси';
   }
 
   override get emptyFallback(): string {
-    return 'Empty fallback';
+    return 'Запасной для пустой группы';
   }
 
   override get excludeFilter(): string {
-    return 'Exclude filter';
+    return 'Фильтр исключения';
   }
 
   override get exitNodes(): string {
-    return 'Exit nodes';
+    return 'Узлы выхода';
   }
 
   override get expectedStatus(): string {
-    return 'Expected status';
+    return 'Ожидаемый статус';
   }
 
   override get filter(): string {
-    return 'Filter';
+    return 'Фильтр';
   }
 
   override get filters(): string {
-    return 'Filters';
+    return 'Фильтры';
   }
 
   override get generalOverrideDesc(): string {
-    return 'Added entries replace every profile’s own setting.';
+    return 'Добавленные записи заменяют собственные настройки каждого профиля.';
   }
 
   override get hashByInUser(): string {
-    return 'Hash by inbound user';
+    return 'Хеш по входящему пользователю';
   }
 
   override get healthCheck(): string {
-    return 'Health check';
+    return 'Проверка работоспособности';
   }
 
   override get hopInterval(): string {
-    return 'Hop interval (seconds)';
+    return 'Интервал смены порта (секунды)';
   }
 
   override get icon(): string {
-    return 'Icon';
+    return 'Значок';
   }
 
   override get iconSets(): string {
-    return 'Icon sets';
+    return 'Наборы значков';
   }
 
   override get iconSetsEmptyTip(): string {
-    return 'No icon sets yet. Add them in Custom profile resources → Icon sets';
+    return 'Наборов значков пока нет. Добавьте их в разделе «Ресурсы пользовательских профилей» → «Наборы значков»';
   }
 
   override get iconUrl(): string {
-    return 'Icon URL';
+    return 'URL значка';
   }
 
   override get importConfigInvalid(): string {
-    return 'This file is not a config that can be imported';
+    return 'Этот файл не является конфигурацией, которую можно импортировать';
   }
 
   override get importConfigReplaceTip(): string {
-    return 'Importing replaces the proxy groups, rules and settings this profile has now';
+    return 'Импорт заменит текущие группы прокси, правила и настройки этого профиля';
   }
 
   override get inputExitName(): string {
-    return 'Enter an exit name';
+    return 'Введите имя выхода';
   }
 
   override get inputProxyGroupName(): string {
-    return 'Enter a proxy group name';
+    return 'Введите имя группы прокси';
   }
 
   override get interfaceName(): string {
-    return 'Interface name';
+    return 'Имя интерфейса';
   }
 
   override get invalidIconSet(): string {
-    return 'Not a valid icon set';
+    return 'Некорректный набор значков';
   }
 
   override invalidProxy(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy';
+    return valueText(name) + ' — недопустимый прокси';
   }
 
   override invalidProxyProvider(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy provider';
+    return valueText(name) + ' — недопустимый провайдер прокси';
   }
 
   override get ipVersion(): string {
-    return 'IP version';
+    return 'Версия IP';
   }
 
   override lineIssueTip(lineNumber: unknown, issueText: string): string {
-    return 'Line ' + valueText(lineNumber) + ': ' + issueText;
+    return 'Строка ' + valueText(lineNumber) + ': ' + issueText;
   }
 
   override get maxFailedTimes(): string {
-    return 'Maximum failures';
+    return 'Максимум неудач';
   }
 
   override get networkName(): string {
-    return 'Network name';
+    return 'Имя сети';
   }
 
   override get networkSecret(): string {
-    return 'Network secret';
+    return 'Секрет сети';
   }
 
   override get obfs(): string {
@@ -1686,1404 +1736,1421 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get obfsHost(): string {
-    return 'Obfs host';
+    return 'Хост obfs';
   }
 
   override get obfsMode(): string {
-    return 'Obfs mode';
+    return 'Режим obfs';
   }
 
   override get obfsParam(): string {
-    return 'Obfs parameter';
+    return 'Параметр obfs';
   }
 
   override get obfsPassword(): string {
-    return 'Obfs password';
+    return 'Пароль obfs';
   }
 
   override get overrideEntries(): string {
-    return 'Override entries';
+    return 'Записи переопределения';
   }
 
   override get password(): string {
-    return 'Password';
+    return 'Пароль';
   }
 
   override get peers(): string {
-    return 'Peers';
+    return 'Пиры';
   }
 
   override get plugin(): string {
-    return 'Plugin';
+    return 'Плагин';
   }
 
   override get pluginCipher(): string {
-    return 'Plugin cipher';
+    return 'Шифр плагина';
   }
 
   override get pluginHost(): string {
-    return 'Plugin host';
+    return 'Хост плагина';
   }
 
   override get pluginMode(): string {
-    return 'Plugin mode';
+    return 'Режим плагина';
   }
 
   override get pluginPassword(): string {
-    return 'Plugin password';
+    return 'Пароль плагина';
   }
 
   override get pluginPath(): string {
-    return 'Plugin path';
+    return 'Путь плагина';
   }
 
   override get pluginUsername(): string {
-    return 'Plugin username';
+    return 'Имя пользователя плагина';
   }
 
   override get portHopping(): string {
-    return 'Port hopping';
+    return 'Смена портов';
   }
 
   override get preSharedKey(): string {
-    return 'Pre-shared key';
+    return 'Общий ключ';
   }
 
   override get privateKey(): string {
-    return 'Private key';
+    return 'Закрытый ключ';
   }
 
   override get privateKeyPassphrase(): string {
-    return 'Private key passphrase';
+    return 'Пароль закрытого ключа';
   }
 
   override get profileSettingsDesc(): string {
-    return 'Applies to this profile only; anything not added uses its default.';
+    return 'Действует только для этого профиля; всё, что не добавлено, берётся по умолчанию.';
   }
 
   override get protocol(): string {
-    return 'Protocol';
+    return 'Протокол';
   }
 
   override get protocolParam(): string {
-    return 'Protocol parameter';
+    return 'Параметр протокола';
   }
 
   override get protocolVersion(): string {
-    return 'Protocol version';
+    return 'Версия протокола';
   }
 
   override providerInUse(providerName: unknown, profileLabelsJoined: string): string {
     return (
       valueText(providerName) +
-      ' is still used by ' +
+      ' ещё используется в ' +
       profileLabelsJoined +
-      ', which will not work properly once it is deleted. Are you sure you want to delete it?'
+      ', и после удаления там не всё будет работать. Удалить?'
     );
   }
 
   override get providers(): string {
-    return 'Providers';
+    return 'Провайдеры';
   }
 
   override get providerUrlTip(): string {
-    return 'Only remote providers are supported';
+    return 'Поддерживаются только удалённые провайдеры';
   }
 
   override get proxies(): string {
-    return 'Proxies';
+    return 'Прокси';
   }
 
-  override proxiesCount(count: number, compactCount: string): string {
-    const form = pluralForm('ru', count, ['one']);
-    if (form === 'one') return '1 proxy';
-    return compactCount + ' proxies';
+  override proxiesCount(_count: number, compactCount: string): string {
+    return compactCount + ' прокси';
   }
 
   override proxiesProfileLabel(firstProxyName: string, count: number): string {
-    return firstProxyName + ' and others (' + wholeNumberText(count) + ' proxies)';
+    return firstProxyName + ' и другие (прокси: ' + wholeNumberText(count) + ')';
   }
 
   override proxiesRemovedTip(removed: string): string {
     return (
-      'These proxies will be deleted: ' +
+      'Эти прокси будут удалены: ' +
       removed +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. Строка с изменённым именем считается новым прокси, а пользовательские профили, где упоминаются удалённые, отметят их как отсутствующие. Всё равно применить?'
     );
   }
 
   override proxiesReplacedTip(removed: string, added: string): string {
     return (
-      'These proxies will be deleted: ' +
+      'Эти прокси будут удалены: ' +
       removed +
-      '. These will be added: ' +
+      '. Будут добавлены: ' +
       added +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. Строка с изменённым именем считается новым прокси, а пользовательские профили, где упоминаются удалённые, отметят их как отсутствующие. Всё равно применить?'
     );
   }
 
   override get proxyGroup(): string {
-    return 'Proxy group';
+    return 'Группа прокси';
   }
 
   override get proxyGroupEmpty(): string {
-    return 'No proxy groups yet';
+    return 'Групп прокси пока нет';
   }
 
   override proxyGroupInUse(groupName: string): string {
     return (
       groupName +
-      ' is still named by rules, proxy groups, dialer proxies, DNS or NTP in this profile, which stop working once it is deleted. Are you sure you want to delete it?'
+      ' ещё упоминается в правилах, группах прокси, промежуточных прокси, DNS или NTP этого профиля, и после удаления они перестанут работать. Удалить?'
     );
   }
 
   override proxyGroupsCount(count: number, compactCount: string): string {
-    const form = pluralForm('ru', count, ['one']);
-    if (form === 'one') return '1 proxy group';
-    return compactCount + ' proxy groups';
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
+    if (form === 'one') return compactCount + ' группа прокси';
+    if (form === 'few') return compactCount + ' группы прокси';
+    if (form === 'many') return compactCount + ' групп прокси';
+    return compactCount + ' группы прокси';
   }
 
   override get proxyProviders(): string {
-    return 'Proxy providers';
+    return 'Провайдеры прокси';
   }
 
   override get proxyServerNameserverDesc(): string {
-    return 'Resolves proxy server hostnames only.';
+    return 'Разрешает только имена хостов прокси-серверов.';
   }
 
   override get proxyServerNameserverPolicyDesc(): string {
-    return 'Matching proxy server hostnames use the DNS server given here instead of Proxy Server Nameserver.';
+    return 'Подходящие имена хостов прокси-серверов разрешаются указанным здесь DNS-сервером вместо Proxy Server Nameserver.';
   }
 
   override get proxyType(): string {
-    return 'Proxy type';
+    return 'Тип прокси';
   }
 
   override get publicKey(): string {
-    return 'Public key';
+    return 'Открытый ключ';
   }
 
   override get quickEdit(): string {
-    return 'Quick edit';
+    return 'Быстрое редактирование';
   }
 
   override get recommendedIcons(): string {
-    return 'Recommended icons';
+    return 'Рекомендуемые значки';
   }
 
   override get routingMark(): string {
-    return 'Routing mark';
+    return 'Метка маршрутизации';
   }
 
   override sectionsInEffect(count: number): string {
-    return wholeNumberText(count) + ' in effect';
+    return 'Действует: ' + wholeNumberText(count);
   }
 
   override get selectSplitStrategy(): string {
-    return 'Choose a split strategy';
+    return 'Выберите стратегию распределения';
   }
 
   override get settingEntries(): string {
-    return 'Setting entries';
+    return 'Параметры';
   }
 
   override get shareLinksInvalid(): string {
-    return 'No proxy could be read from the links';
+    return 'Из ссылок не удалось прочитать ни одного прокси';
   }
 
   override shareLinkUnreadable(link: unknown): string {
-    return 'No proxy could be read from ' + valueText(link);
+    return 'Из ' + valueText(link) + ' не удалось прочитать ни одного прокси';
   }
 
   override get singleShareLinkOnly(): string {
-    return 'Enter one link here; edit several from the quick edit of the list';
+    return 'Введите здесь одну ссылку; несколько можно изменить через быстрое редактирование списка';
   }
 
   override get skipCertVerify(): string {
-    return 'Skip certificate verification';
+    return 'Не проверять сертификат';
   }
 
   override get sniffProtocols(): string {
-    return 'Sniffed protocols';
+    return 'Анализируемые протоколы';
   }
 
   override get specialProxy(): string {
-    return 'Special proxies';
+    return 'Особые прокси';
   }
 
   override get splitStrategy(): string {
-    return 'Split strategy';
+    return 'Стратегия распределения';
   }
 
   override get splitStrategyNotEmpty(): string {
-    return 'Choose a split strategy';
+    return 'Выберите стратегию распределения';
   }
 
   override get startFromScratch(): string {
-    return 'Start from scratch';
+    return 'Начать с нуля';
   }
 
   override get strategy(): string {
-    return 'Strategy';
+    return 'Стратегия';
   }
 
   override get testInterval(): string {
-    return 'Test interval (seconds)';
+    return 'Интервал проверки (секунды)';
   }
 
   override get testUrl(): string {
-    return 'Test URL';
+    return 'URL для проверки';
   }
 
   override get testWhenUsed(): string {
-    return 'Test when used';
+    return 'Проверять при использовании';
   }
 
   override get tolerance(): string {
-    return 'Tolerance (ms)';
+    return 'Допуск (мс)';
   }
 
   override get transport(): string {
-    return 'Transport';
+    return 'Транспорт';
   }
 
   override transportHeaders(transportName: string): string {
-    return transportName + ' Headers';
+    return 'Заголовки ' + transportName;
   }
 
   override get udpRelayMode(): string {
-    return 'UDP relay mode';
+    return 'Режим ретрансляции UDP';
   }
 
   override get unnamed(): string {
-    return 'Unnamed';
+    return 'Без имени';
   }
 
   override get uploadBandwidth(): string {
-    return 'Upload bandwidth';
+    return 'Исходящая полоса';
   }
 
   override get username(): string {
-    return 'Username';
+    return 'Имя пользователя';
   }
 
   override get virtualIpv4(): string {
-    return 'Virtual IPv4';
+    return 'Виртуальный IPv4';
   }
 
   override get addedRules(): string {
-    return 'Added rules';
+    return 'Добавленные правила';
   }
 
   override get addedRulesAfterScript(): string {
-    return "Inserted after the script runs, ahead of the profile's rules";
+    return 'Вставляются после выполнения скрипта, перед правилами профиля';
   }
 
   override get addRule(): string {
-    return 'Add rule';
+    return 'Добавить правило';
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return 'Использовать глобальные добавленные правила';
   }
 
   override get editGlobalRules(): string {
-    return 'Edit global rules';
+    return 'Изменить глобальные правила';
   }
 
   override get editRule(): string {
-    return 'Edit rule';
+    return 'Изменить правило';
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return 'Настроить добавленные правила';
   }
 
   override get goToConfigureScript(): string {
-    return 'Configure script';
+    return 'Настроить скрипт';
   }
 
   override get inputRuleContent(): string {
-    return 'Enter the rule content';
+    return 'Введите содержимое правила';
   }
 
   override invalidPolicy(name: unknown): string {
-    return valueText(name) + ' is an invalid policy';
+    return valueText(name) + ' — недопустимая политика';
   }
 
   override invalidRuleSet(name: unknown): string {
-    return valueText(name) + ' is an invalid rule set';
+    return valueText(name) + ' — недопустимый набор правил';
   }
 
   override invalidSubRule(name: unknown): string {
-    return valueText(name) + ' is an invalid SUB_RULE';
+    return valueText(name) + ' — недопустимое SUB_RULE';
   }
 
   override get matchSourceIp(): string {
-    return 'Match source IP';
+    return 'Сопоставлять IP источника';
   }
 
   override get noResolveHostname(): string {
-    return 'Do not resolve hostname';
+    return 'Не разрешать имя хоста';
   }
 
   override get rule(): string {
-    return 'Rule';
+    return 'Правило';
   }
 
   override get ruleActionAndDesc(): string {
-    return 'Logical rule AND';
+    return 'Логическое правило И (AND)';
   }
 
   override get ruleActionDomainDesc(): string {
-    return 'Match the full domain';
+    return 'Совпадение с доменом целиком';
   }
 
   override get ruleActionDomainKeywordDesc(): string {
-    return 'Match a domain keyword';
+    return 'Совпадение по ключевому слову в домене';
   }
 
   override get ruleActionDomainRegexDesc(): string {
-    return 'Match a domain regex';
+    return 'Совпадение домена с регулярным выражением';
   }
 
   override get ruleActionDomainSuffixDesc(): string {
-    return 'Match a domain suffix';
+    return 'Совпадение по суффиксу домена';
   }
 
   override get ruleActionDomainWildcardDesc(): string {
-    return 'Wildcard match; only * and ? are supported';
+    return 'Совпадение по шаблону; поддерживаются только * и ?';
   }
 
   override get ruleActionDscpDesc(): string {
-    return 'Match the DSCP mark (tproxy UDP inbound only)';
+    return 'Совпадение по метке DSCP (только входящие UDP tproxy)';
   }
 
   override get ruleActionDstPortDesc(): string {
-    return 'Match the destination port range';
+    return 'Совпадение по диапазону портов назначения';
   }
 
   override get ruleActionGeoipDesc(): string {
-    return "Match the IP's country code";
+    return 'Совпадение по коду страны IP';
   }
 
   override get ruleActionGeositeDesc(): string {
-    return 'Match domains in Geosite';
+    return 'Совпадение с доменами из Geosite';
   }
 
   override get ruleActionInNameDesc(): string {
-    return 'Match the inbound name';
+    return 'Совпадение по имени входящего подключения';
   }
 
   override get ruleActionInPortDesc(): string {
-    return 'Match the inbound port';
+    return 'Совпадение по входящему порту';
   }
 
   override get ruleActionInTypeDesc(): string {
-    return 'Match the inbound type';
+    return 'Совпадение по типу входящего подключения';
   }
 
   override get ruleActionInUserDesc(): string {
-    return 'Match the inbound username; separate multiple usernames with /';
+    return 'Совпадение по имени входящего пользователя; несколько имён разделяйте /';
   }
 
   override get ruleActionIpAsnDesc(): string {
-    return "Match the IP's ASN";
+    return 'Совпадение по ASN адреса IP';
   }
 
   override get ruleActionIpCidr6Desc(): string {
-    return 'Match an IP address range; IP-CIDR6 is just an alias';
+    return 'Совпадение по диапазону IP-адресов; IP-CIDR6 — просто псевдоним';
   }
 
   override get ruleActionIpCidrDesc(): string {
-    return 'Match an IP address range';
+    return 'Совпадение по диапазону IP-адресов';
   }
 
   override get ruleActionIpSuffixDesc(): string {
-    return 'Match an IP suffix range';
+    return 'Совпадение по диапазону суффиксов IP';
   }
 
   override get ruleActionMatchDesc(): string {
-    return 'Match all requests, no conditions needed';
+    return 'Совпадает со всеми запросами без условий';
   }
 
   override get ruleActionNetworkDesc(): string {
-    return 'Match TCP or UDP';
+    return 'Совпадение по TCP или UDP';
   }
 
   override get ruleActionNotDesc(): string {
-    return 'Logical rule NOT';
+    return 'Логическое правило НЕ (NOT)';
   }
 
   override get ruleActionOrDesc(): string {
-    return 'Logical rule OR';
+    return 'Логическое правило ИЛИ (OR)';
   }
 
   override get ruleActionProcessNameDesc(): string {
-    return 'Match by process name; matches the package name on Android';
+    return 'Совпадение по имени процесса; на Android — по имени пакета';
   }
 
   override get ruleActionProcessNameRegexDesc(): string {
-    return 'Match by process name regex; matches the package name on Android';
+    return 'Совпадение имени процесса с регулярным выражением; на Android — по имени пакета';
   }
 
   override get ruleActionProcessNameWildcardDesc(): string {
-    return 'Match by process name wildcard; only * and ? are supported';
+    return 'Совпадение по шаблону имени процесса; поддерживаются только * и ?';
   }
 
   override get ruleActionProcessPathDesc(): string {
-    return 'Match by the full process path';
+    return 'Совпадение по полному пути процесса';
   }
 
   override get ruleActionProcessPathRegexDesc(): string {
-    return 'Match by process path regex';
+    return 'Совпадение пути процесса с регулярным выражением';
   }
 
   override get ruleActionProcessPathWildcardDesc(): string {
-    return 'Match by process path wildcard; only * and ? are supported';
+    return 'Совпадение по шаблону пути процесса; поддерживаются только * и ?';
   }
 
   override get ruleActionRematchNameDesc(): string {
-    return 'Match the rematch name; separate multiple names with /';
+    return 'Совпадение по имени повторного сопоставления; несколько имён разделяйте /';
   }
 
   override get ruleActionRuleSetDesc(): string {
-    return 'Reference a rule set; requires rule-providers';
+    return 'Ссылка на набор правил; нужны rule-providers';
   }
 
   override get ruleActionSrcGeoipDesc(): string {
-    return "Match the source IP's country code";
+    return 'Совпадение по коду страны IP источника';
   }
 
   override get ruleActionSrcIpAsnDesc(): string {
-    return "Match the source IP's ASN";
+    return 'Совпадение по ASN адреса IP источника';
   }
 
   override get ruleActionSrcIpCidrDesc(): string {
-    return 'Match a source IP address range';
+    return 'Совпадение по диапазону IP-адресов источника';
   }
 
   override get ruleActionSrcIpSuffixDesc(): string {
-    return 'Match a source IP suffix range';
+    return 'Совпадение по диапазону суффиксов IP источника';
   }
 
   override get ruleActionSrcPortDesc(): string {
-    return 'Match the source port range';
+    return 'Совпадение по диапазону портов источника';
   }
 
   override get ruleActionSubRuleDesc(): string {
-    return 'Match into a sub-rule; mind the parentheses';
+    return 'Переход во вложенное правило; следите за скобками';
   }
 
   override get ruleActionUidDesc(): string {
-    return 'Match the Linux user ID';
+    return 'Совпадение по ID пользователя Linux';
   }
 
   override get ruleEmpty(): string {
-    return 'Rule is empty';
+    return 'Правило пустое';
   }
 
   override get ruleListInvalid(): string {
-    return 'The rules must be a YAML list with one rule per item, such as:\n- DOMAIN,example.com,DIRECT';
+    return 'Правила должны быть YAML-списком, по одному правилу в элементе, например:\n- DOMAIN,example.com,DIRECT';
   }
 
   override get rulePresetBittorrentDirect(): string {
-    return 'BitTorrent direct';
+    return 'BitTorrent напрямую';
   }
 
   override get rulePresetBlockDot(): string {
-    return 'Block DNS over TLS';
+    return 'Блокировать DNS over TLS';
   }
 
   override get rulePresetBlockLoopback(): string {
-    return 'Block proxy loopback';
+    return 'Блокировать петлю через прокси';
   }
 
   override get rulePresetBlockQuic(): string {
-    return 'Block QUIC';
+    return 'Блокировать QUIC';
   }
 
   override get rulePresetBlockStun(): string {
-    return 'Block STUN';
+    return 'Блокировать STUN';
   }
 
   override get rulePresetLanDirect(): string {
-    return 'LAN direct';
+    return 'Локальная сеть напрямую';
   }
 
   override get rulePresetSystemServicesDirect(): string {
-    return 'Apple and Microsoft direct';
+    return 'Apple и Microsoft напрямую';
   }
 
   override get ruleProviders(): string {
-    return 'Rule providers';
+    return 'Провайдеры правил';
   }
 
   override get rules(): string {
-    return 'Rules';
+    return 'Правила';
   }
 
   override get ruleSet(): string {
-    return 'Rule set';
+    return 'Набор правил';
   }
 
   override get ruleSetEmptyTip(): string {
-    return 'The rule set has no usable entries';
+    return 'В наборе правил нет пригодных записей';
   }
 
   override get ruleSetInvalidTip(): string {
-    return 'This mrs file cannot be read';
+    return 'Не удаётся прочитать этот файл mrs';
   }
 
   override get ruleSetMixedTip(): string {
-    return 'The rule set mixes domains and IP ranges, so its type cannot be told';
+    return 'В наборе правил смешаны домены и диапазоны IP, поэтому его тип не определить';
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return 'Цель';
   }
 
   override get ruleTest(): string {
-    return 'Test rules';
+    return 'Проверка правил';
   }
 
   override get ruleTestHint(): string {
-    return 'Enter a domain, such as example.com';
+    return 'Введите домен, например example.com';
   }
 
   override get ruleTestNoMatch(): string {
-    return 'No added rule matches; the profile rules decide.';
+    return 'Ни одно добавленное правило не подходит; решают правила профиля.';
   }
 
   override get ruleTextInvalid(): string {
-    return 'The rule must start with a supported type, such as DOMAIN,example.com,DIRECT';
+    return 'Правило должно начинаться с поддерживаемого типа, например DOMAIN,example.com,DIRECT';
   }
 
   override get selectRuleSet(): string {
-    return 'Choose a rule set';
+    return 'Выберите набор правил';
   }
 
   override get specialRules(): string {
-    return 'Special rules';
+    return 'Особые правила';
   }
 
   override get addSsid(): string {
-    return 'Add SSID';
+    return 'Добавить SSID';
   }
 
   override get allowBypass(): string {
-    return 'Allow apps to bypass';
+    return 'Разрешить приложениям обход';
   }
 
   override get allowLan(): string {
-    return 'Allow LAN connections';
+    return 'Разрешить подключения из LAN';
   }
 
   override get alwaysFindProcess(): string {
-    return 'Always find process';
+    return 'Всегда определять процесс';
   }
 
   override get appendSystemDns(): string {
-    return 'Append system DNS';
+    return 'Добавить системный DNS';
   }
 
   override get authentication(): string {
-    return 'Authentication';
+    return 'Аутентификация';
   }
 
   override get authenticationSystemProxyDesc(): string {
-    return 'The system proxy is not applied while authentication is on.';
+    return 'Пока включена аутентификация, системный прокси не применяется.';
   }
 
   override get authorize(): string {
-    return 'Authorize';
+    return 'Авторизовать';
   }
 
   override get authorized(): string {
-    return 'Authorized';
+    return 'Авторизовано';
   }
 
   override get blacklistMode(): string {
-    return 'Blacklist mode';
+    return 'Режим чёрного списка';
   }
 
   override get bypassDomain(): string {
-    return 'Bypass domains';
+    return 'Домены в обход';
   }
 
   override get bypassDomainDesc(): string {
-    return 'Bypass domains apply only while the system proxy is on.';
+    return 'Домены в обход действуют, только пока включён системный прокси.';
   }
 
   override get bypassLocalWindowsOnly(): string {
-    return 'Windows only: host names without a dot';
+    return 'Только Windows: имена хостов без точки';
   }
 
   override get bypassPrivateRoute(): string {
-    return 'Bypass private addresses';
+    return 'Частные адреса в обход';
   }
 
   override get defaultNameserverDesc(): string {
-    return 'Resolves the hostnames of the other DNS servers. Use IP addresses only.';
+    return 'Разрешает имена хостов остальных DNS-серверов. Указывайте только IP-адреса.';
   }
 
   override get directNameserverDesc(): string {
-    return 'Resolves domains for connections that go direct.';
+    return 'Разрешает домены для соединений, идущих напрямую.';
   }
 
   override get dnsHijacking(): string {
-    return 'DNS hijacking';
+    return 'Перехват DNS';
   }
 
   override get dnsMode(): string {
-    return 'DNS mode';
+    return 'Режим DNS';
   }
 
   override get editSsid(): string {
-    return 'Edit SSID';
+    return 'Изменить SSID';
   }
 
   override get excludeSsids(): string {
-    return 'Excluded SSIDs';
+    return 'Исключённые SSID';
   }
 
   override get excludeSsidsDesc(): string {
-    return "When connected to Wi-Fi with an excluded SSID, the app's running state switches automatically.";
+    return 'При подключении к Wi-Fi с исключённым SSID приложение автоматически меняет состояние работы.';
   }
 
   override get externalController(): string {
-    return 'External controller';
+    return 'Внешний контроллер';
   }
 
   override get externalControllerDesc(): string {
-    return 'The external controller listens on port 9090.';
+    return 'Внешний контроллер слушает порт 9090.';
   }
 
   override get externalControllerSecret(): string {
-    return 'External controller secret';
+    return 'Секрет внешнего контроллера';
   }
 
   override get fakeipFilter(): string {
-    return 'Fake-IP filter';
+    return 'Фильтр Fake-IP';
   }
 
   override get fakeipFilterDesc(): string {
-    return 'These domains get real IPs instead of Fake-IPs. In whitelist mode, only they get Fake-IPs.';
+    return 'Эти домены получают настоящие IP вместо Fake-IP. В режиме белого списка Fake-IP получают только они.';
   }
 
   override get fakeipFilterMode(): string {
-    return 'Fake-IP filter mode';
+    return 'Режим фильтра Fake-IP';
   }
 
   override get fakeIpMapping(): string {
-    return 'Fake-IP mapping';
+    return 'Сопоставление Fake-IP';
   }
 
   override get fakeipRange(): string {
-    return 'Fake-IP range';
+    return 'Диапазон Fake-IP';
   }
 
   override get fakeipRange6(): string {
-    return 'Fake-IP range (IPv6)';
+    return 'Диапазон Fake-IP (IPv6)';
   }
 
   override get fakeipTtl(): string {
-    return 'Fake-IP TTL';
+    return 'TTL Fake-IP';
   }
 
   override get fallbackDesc(): string {
-    return 'Used instead of Nameserver when the fallback filter treats its answer as polluted.';
+    return 'Используется вместо Nameserver, когда фильтр Fallback считает его ответ подменённым.';
   }
 
   override get fallbackFilter(): string {
-    return 'Fallback filter';
+    return 'Фильтр Fallback';
   }
 
   override get fallbackFilterDomainDesc(): string {
-    return 'These domains are resolved by Fallback directly.';
+    return 'Эти домены сразу разрешаются через Fallback.';
   }
 
   override get fallbackFilterGeositeDesc(): string {
-    return 'Domains in these GeoSite categories are resolved by Fallback directly.';
+    return 'Домены из этих категорий GeoSite сразу разрешаются через Fallback.';
   }
 
   override get fallbackFilterIpcidrDesc(): string {
-    return 'When Nameserver returns an IP in these ranges, the Fallback answer is used.';
+    return 'Если Nameserver возвращает IP из этих диапазонов, используется ответ Fallback.';
   }
 
   override get forceDnsMapping(): string {
-    return 'Force DNS mapping';
+    return 'Принудительное сопоставление DNS';
   }
 
   override get forceDomain(): string {
-    return 'Force domains';
+    return 'Принудительные домены';
   }
 
   override get forceDomainDesc(): string {
-    return 'Force domains are sniffed too; other connections that already have a domain are left alone.';
+    return 'Принудительные домены тоже анализируются; другие соединения, у которых домен уже есть, не трогаются.';
   }
 
   override get geodataLoader(): string {
-    return 'Geodata loader';
+    return 'Загрузчик геоданных';
   }
 
   override get ipv6Desc(): string {
-    return 'IPv6 traffic is received only while IPv6 is on.';
+    return 'Трафик IPv6 принимается, только пока включён IPv6.';
   }
 
   override get ipv6Timeout(): string {
-    return 'IPv6 timeout (ms)';
+    return 'Тайм-аут IPv6 (мс)';
   }
 
   override get listen(): string {
-    return 'Listen';
+    return 'Прослушивание';
   }
 
   override get listenRoutingMark(): string {
-    return 'Listen routing mark';
+    return 'Метка маршрутизации прослушивания';
   }
 
   override get listenRoutingMarkDesc(): string {
-    return 'Listen routing mark works only on Linux.';
+    return 'Метка маршрутизации прослушивания работает только в Linux.';
   }
 
   override get local(): string {
-    return 'Local';
+    return 'Локальный';
   }
 
   override get localNetworkDeniedTip(): string {
-    return 'Local network permission denied: using the gvisor stack, LAN is unreachable.';
+    return 'Нет разрешения на локальную сеть: используется стек gvisor, LAN недоступна.';
   }
 
   override get mixedPort(): string {
-    return 'Mixed port';
+    return 'Смешанный порт';
   }
 
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
-      'The mixed port cannot be ' +
+      'Смешанный порт не может быть ' +
       valueText(rejectedPort) +
-      ', so it was set back to ' +
+      ', поэтому возвращено значение ' +
       wholeNumberText(portUsedInstead)
     );
   }
 
   override get nameserverDesc(): string {
-    return 'The default DNS servers, such as 223.5.5.5, tls://1.1.1.1 or https://dns.google/dns-query';
+    return 'DNS-серверы по умолчанию, например 223.5.5.5, tls://1.1.1.1 или https://dns.google/dns-query';
   }
 
   override get nameserverPolicyDesc(): string {
-    return 'Matching domains use the DNS server given here instead of Nameserver and Fallback.';
+    return 'Подходящие домены разрешаются указанным здесь DNS-сервером вместо Nameserver и Fallback.';
   }
 
   override get networkTakeover(): string {
-    return 'Network takeover';
+    return 'Перехват сети';
   }
 
   override get networkType(): string {
-    return 'Network type';
+    return 'Тип сети';
   }
 
   override get ntpInterval(): string {
-    return 'Sync interval (minutes)';
+    return 'Интервал синхронизации (минуты)';
   }
 
   override get onDemand(): string {
-    return 'On demand';
+    return 'По запросу';
   }
 
   override get parsePureIp(): string {
-    return 'Sniff plain IP connections';
+    return 'Анализировать подключения по голому IP';
   }
 
   override get port(): string {
-    return 'Port';
+    return 'Порт';
   }
 
   override get portConflictTip(): string {
-    return 'Please enter a different port';
+    return 'Введите другой порт';
   }
 
   override get ports(): string {
-    return 'Ports';
+    return 'Порты';
   }
 
   override portTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be between 1024 and 49151';
+    return valueText(fieldLabel) + ': значение должно быть от 1024 до 49151';
   }
 
   override get prerequisites(): string {
-    return 'Prerequisites';
+    return 'Предварительные условия';
   }
 
   override get redirPort(): string {
-    return 'Redir port';
+    return 'Порт Redir';
   }
 
   override get remoteDnsResolve(): string {
-    return 'Resolve DNS remotely';
+    return 'Удалённое разрешение DNS';
   }
 
   override get respectRules(): string {
-    return 'Respect rules';
+    return 'Учитывать правила';
   }
 
   override get respectRulesDesc(): string {
-    return 'Respect rules needs a Proxy Server Nameserver.';
+    return 'Для «Учитывать правила» нужен Proxy Server Nameserver.';
   }
 
   override get routeAddress(): string {
-    return 'Route addresses';
+    return 'Маршрутизируемые адреса';
   }
 
   override get routeExcludeAddress(): string {
-    return 'Excluded route addresses';
+    return 'Исключённые из маршрута адреса';
   }
 
   override get skipDomain(): string {
-    return 'Skipped domains';
+    return 'Пропускаемые домены';
   }
 
   override get skipDstAddress(): string {
-    return 'Skipped destination addresses';
+    return 'Пропускаемые адреса назначения';
   }
 
   override get skipSrcAddress(): string {
-    return 'Skipped source addresses';
+    return 'Пропускаемые адреса источника';
   }
 
   override get sniffer(): string {
-    return 'Sniffer';
+    return 'Анализатор';
   }
 
   override get socksPort(): string {
-    return 'SOCKS port';
+    return 'Порт SOCKS';
   }
 
   override get ssidsEmpty(): string {
-    return 'No SSIDs yet';
+    return 'SSID пока нет';
   }
 
   override get stackMode(): string {
-    return 'Stack mode';
+    return 'Режим стека';
   }
 
   override get statusDesc(): string {
-    return 'With DNS off, the system DNS is used.';
+    return 'Когда DNS выключен, используется системный DNS.';
   }
 
   override get systemProxy(): string {
-    return 'System proxy';
+    return 'Системный прокси';
   }
 
   override get tapToAuthorize(): string {
-    return 'Tap to authorize';
+    return 'Нажмите, чтобы авторизовать';
   }
 
   override get tcpConcurrent(): string {
-    return 'Concurrent TCP';
+    return 'Параллельный TCP';
   }
 
   override get tproxyPort(): string {
-    return 'TProxy port';
+    return 'Порт TProxy';
   }
 
   override get tunAuthorizationFailed(): string {
-    return 'TUN could not be authorized, so it was turned off.';
+    return 'Не удалось авторизовать TUN, поэтому он выключен.';
   }
 
   override get unifiedDelay(): string {
-    return 'Unified delay';
+    return 'Единая задержка';
   }
 
   override get useHosts(): string {
-    return 'Use hosts';
+    return 'Использовать hosts';
   }
 
   override get useSystemHosts(): string {
-    return 'Use system hosts';
+    return 'Использовать системный hosts';
   }
 
   override get vpnConfigChangeDetected(): string {
-    return 'VPN settings changed. Tap to restart';
+    return 'Настройки VPN изменились. Нажмите, чтобы перезапустить';
   }
 
   override get vpnPermissionNotGranted(): string {
-    return 'VPN permission was not granted, so the VPN did not start. An always-on VPN set for another app also blocks it.';
+    return 'Разрешение на VPN не выдано, поэтому VPN не запущен. Запуску также мешает постоянный VPN, заданный для другого приложения.';
   }
 
   override get vpnServiceStartFailed(): string {
-    return 'The VPN service could not start.';
+    return 'Не удалось запустить службу VPN.';
   }
 
   override get whitelistMode(): string {
-    return 'Whitelist mode';
+    return 'Режим белого списка';
   }
 
   override get writeToSystem(): string {
-    return 'Write to system';
+    return 'Записать в систему';
   }
 
   override get writeToSystemDesc(): string {
-    return 'Write to system has no effect on Android.';
+    return 'На Android запись в систему ни на что не влияет.';
   }
 
   override get addCondition(): string {
-    return 'Add condition';
+    return 'Добавить условие';
   }
 
   override get answers(): string {
-    return 'Answers';
+    return 'Ответы';
   }
 
   override get binaryData(): string {
-    return 'Binary data';
+    return 'Двоичные данные';
   }
 
   override get clearDnsCache(): string {
-    return 'Clear DNS cache';
+    return 'Очистить кеш DNS';
   }
 
   override get clearDnsCacheFailed(): string {
-    return "Couldn't clear the DNS cache";
+    return 'Не удалось очистить кеш DNS';
   }
 
   override get closeActiveConnections(): string {
-    return 'Close active connections';
+    return 'Закрыть активные соединения';
   }
 
   override closeActiveConnectionsTip(count: number): string {
-    const form = pluralForm('ru', count, ['one']);
+    const form = pluralForm('ru', count, ['one', 'few', 'many']);
     if (form === 'one')
-      return '1 active connection will close. Apps using them reconnect on their own, though downloads and calls in progress may drop.';
+      return (
+        wholeNumberText(count) +
+        ' активное соединение будет закрыто. Приложения переподключатся сами, но текущие загрузки и звонки могут прерваться.'
+      );
+    if (form === 'few')
+      return (
+        wholeNumberText(count) +
+        ' активных соединения будут закрыты. Приложения переподключатся сами, но текущие загрузки и звонки могут прерваться.'
+      );
+    if (form === 'many')
+      return (
+        wholeNumberText(count) +
+        ' активных соединений будут закрыты. Приложения переподключатся сами, но текущие загрузки и звонки могут прерваться.'
+      );
     return (
       wholeNumberText(count) +
-      ' active connections will close. Apps using them reconnect on their own, though downloads and calls in progress may drop.'
+      ' активного соединения будут закрыты. Приложения переподключатся сами, но текущие загрузки и звонки могут прерваться.'
     );
   }
 
   override get closeConnection(): string {
-    return 'Close connection';
+    return 'Закрыть соединение';
   }
 
   override get closingTime(): string {
-    return 'Closed at';
+    return 'Закрыто';
   }
 
   override get condition(): string {
-    return 'Condition';
+    return 'Условие';
   }
 
   override get conditionContains(): string {
-    return 'Contains';
+    return 'Содержит';
   }
 
   override get conditionEquals(): string {
-    return 'Equals';
+    return 'Равно';
   }
 
   override get conditionField(): string {
-    return 'Field';
+    return 'Поле';
   }
 
   override get conditionNotContains(): string {
-    return 'Excludes';
+    return 'Не содержит';
   }
 
   override get conditionNotEquals(): string {
-    return 'Not equal';
+    return 'Не равно';
   }
 
   override get conditionOr(): string {
-    return 'or';
+    return 'или';
   }
 
   override get conditionRows(): string {
-    return 'Any in a row, every row';
+    return 'Любое в строке, все строки';
   }
 
   override conditionShows(countText: string): string {
-    return 'Connections shown: ' + countText;
+    return 'Показано соединений: ' + countText;
   }
 
   override get conditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all. Search takes the same form, as in host:example.com -app:chrome';
+    return 'Условия по одному полю объединяются через «или», по разным полям — через «и». Поиск записывается так же, например host:example.com -app:chrome';
   }
 
   override conditionValuesIn(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' in the list';
+    return valueText(fieldLabel) + ' в списке';
   }
 
   override get connection(): string {
-    return 'Connection';
+    return 'Соединение';
   }
 
   override get connectionClosed(): string {
-    return 'Closed';
+    return 'Закрыто';
   }
 
   override get connectionEndCore(): string {
-    return 'Closed by the Core';
+    return 'Закрыто ядром';
   }
 
   override get connectionEndFinished(): string {
-    return 'Finished';
+    return 'Завершено';
   }
 
   override get connectionEndLocal(): string {
-    return 'Closed locally';
+    return 'Закрыто локально';
   }
 
   override get connectionEndRemote(): string {
-    return 'Closed by the remote';
+    return 'Закрыто удалённой стороной';
   }
 
   override get connectionEndReset(): string {
-    return 'Reset';
+    return 'Сброшено';
   }
 
   override get connectionInfo(): string {
-    return 'Connection details';
+    return 'Сведения о соединении';
   }
 
   override get connectionPath(): string {
-    return 'Connection path';
+    return 'Путь соединения';
   }
 
   override get connectionRuleGlobal(): string {
-    return 'Global mode';
+    return 'Глобальный режим';
   }
 
   override connectionRuleIndex(rulePosition: number): string {
-    return '#' + wholeNumberText(rulePosition);
+    return '№' + wholeNumberText(rulePosition);
   }
 
   override get connectionRuleNone(): string {
-    return 'No rule';
+    return 'Без правила';
   }
 
   override get connections(): string {
-    return 'Connections';
+    return 'Соединения';
   }
 
   override get connectionsActive(): string {
-    return 'Active';
+    return 'Активные';
   }
 
   override get connectionsAll(): string {
-    return 'All';
+    return 'Все';
   }
 
   override get connectionsFailed(): string {
-    return 'Failed';
+    return 'Неудачные';
   }
 
   override get contentKind(): string {
-    return 'Content type';
+    return 'Тип содержимого';
   }
 
   override get copy(): string {
-    return 'Copy';
+    return 'Копировать';
   }
 
   override get copyAnswers(): string {
-    return 'Copy answers';
+    return 'Копировать ответы';
   }
 
   override get copyAsBase64(): string {
-    return 'Copy as Base64';
+    return 'Копировать как Base64';
   }
 
   override get copyAsCurl(): string {
-    return 'Copy as cURL';
+    return 'Копировать как cURL';
   }
 
   override get copyDestination(): string {
-    return 'Copy destination';
+    return 'Копировать назначение';
   }
 
   override get copyDomain(): string {
-    return 'Copy domain';
+    return 'Копировать домен';
   }
 
   override get copyHost(): string {
-    return 'Copy host';
+    return 'Копировать хост';
   }
 
   override get copyLink(): string {
-    return 'Copy link';
+    return 'Копировать ссылку';
   }
 
   override get copyRequest(): string {
-    return 'Copy request';
+    return 'Копировать запрос';
   }
 
   override get copyResponse(): string {
-    return 'Copy response';
+    return 'Копировать ответ';
   }
 
   override get copyResponseBody(): string {
-    return 'Copy response body';
+    return 'Копировать тело ответа';
   }
 
   override get copySummary(): string {
-    return 'Copy summary';
+    return 'Копировать сводку';
   }
 
   override get creationTime(): string {
-    return 'Started at';
+    return 'Начато';
   }
 
   override get destination(): string {
-    return 'Destination';
+    return 'Назначение';
   }
 
   override get destinationGeoIP(): string {
-    return 'Destination GeoIP';
+    return 'GeoIP назначения';
   }
 
   override get destinationIPASN(): string {
-    return 'Destination ASN';
+    return 'ASN назначения';
   }
 
   override get dnsBlockedByRule(): string {
-    return 'Blocked by a rule';
+    return 'Заблокировано правилом';
   }
 
   override get dnsCacheCleared(): string {
-    return 'DNS cache cleared';
+    return 'Кеш DNS очищен';
   }
 
   override dnsConditionShows(countText: string): string {
-    return 'Queries shown: ' + countText;
+    return 'Показано запросов: ' + countText;
   }
 
   override get dnsConditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all.';
+    return 'Условия по одному полю объединяются через «или», по разным полям — через «и».';
   }
 
   override dnsConditionValuesIn(fieldLabel: string): string {
-    return fieldLabel + ' in the list';
+    return fieldLabel + ' в списке';
   }
 
   override get dnsFromHosts(): string {
-    return 'From hosts';
+    return 'Из hosts';
   }
 
   override get dnsNoSuchDomain(): string {
-    return 'No such domain';
+    return 'Домен не существует';
   }
 
   override get dnsQueries(): string {
-    return 'DNS queries';
+    return 'Запросы DNS';
   }
 
   override dnsQueryAskedBy(initiatorLabel: string): string {
-    return 'Asked by ' + initiatorLabel;
+    return 'Запросил: ' + initiatorLabel;
   }
 
   override get dnsQueryFields(): string {
-    return 'Query fields';
+    return 'Поля запроса';
   }
 
   override get dnsRefused(): string {
-    return 'Refused by the upstream';
+    return 'Отклонено вышестоящим сервером';
   }
 
   override get dnsServerFailure(): string {
-    return 'The upstream failed';
+    return 'Сбой вышестоящего сервера';
   }
 
   override get dnsTimedOut(): string {
-    return 'Query timed out';
+    return 'Тайм-аут запроса';
   }
 
   override get editCondition(): string {
-    return 'Edit condition';
+    return 'Изменить условие';
   }
 
   override get exportHar(): string {
-    return 'Export HAR';
+    return 'Экспорт HAR';
   }
 
   override get failureDns(): string {
-    return 'DNS failed';
+    return 'Ошибка DNS';
   }
 
   override get failureHandshake(): string {
-    return 'Handshake failed';
+    return 'Ошибка рукопожатия';
   }
 
   override get failureOther(): string {
-    return 'Other error';
+    return 'Другая ошибка';
   }
 
   override get failureRefused(): string {
-    return 'Refused';
+    return 'Отклонено';
   }
 
   override get failureUnreachable(): string {
-    return 'Unreachable';
+    return 'Недоступно';
   }
 
   override get handshake(): string {
-    return 'Handshake';
+    return 'Рукопожатие';
   }
 
   override get httpAnswerRedirect(): string {
-    return 'Redirected';
+    return 'Перенаправлено';
   }
 
   override get httpAnswerReject(): string {
-    return 'Rejected';
+    return 'Отклонено';
   }
 
   override get httpAnswerScript(): string {
-    return 'Script response';
+    return 'Ответ скрипта';
   }
 
   override get httpBodyImage(): string {
-    return 'Image';
+    return 'Изображение';
   }
 
   override get httpBodyNotKept(): string {
-    return 'Not recorded while memory was short.';
+    return 'Не записано из-за нехватки памяти.';
   }
 
   override get httpBodyProtobufGuess(): string {
-    return 'Read as Protobuf without its schema: field numbers only, and the types are guesses.';
+    return 'Прочитано как Protobuf без схемы: только номера полей, а типы угаданы.';
   }
 
   override get httpBodyText(): string {
-    return 'Text';
+    return 'Текст';
   }
 
   override get httpBodyTruncated(): string {
-    return 'Only the start of this body was recorded.';
+    return 'Записано только начало тела.';
   }
 
   override httpBodyUndecoded(contentEncoding: unknown): string {
-    return 'Could not decode ' + valueText(contentEncoding) + ', so this is the data as it was sent.';
+    return (
+      'Не удалось декодировать ' +
+      valueText(contentEncoding) +
+      ', поэтому показаны данные в том виде, в каком они были отправлены.'
+    );
   }
 
   override httpConditionShows(countText: string): string {
-    return 'Requests shown: ' + countText;
+    return 'Показано запросов: ' + countText;
   }
 
   override httpConditionValuesIn(fieldLabel: string): string {
-    return fieldLabel + ' in the list';
+    return fieldLabel + ' в списке';
   }
 
   override get httpExportPrivate(): string {
-    return 'A request can carry cookies, tokens, passwords and form contents. Check what you share, and with whom.';
+    return 'Запрос может содержать cookie, токены, пароли и данные форм. Проверьте, чем и с кем вы делитесь.';
   }
 
   override get httpExportPrivateTitle(): string {
-    return 'Contains private data';
+    return 'Содержит личные данные';
   }
 
   override get httpReceiving(): string {
-    return 'Receiving';
+    return 'Получение';
   }
 
   override get httpRequestCleared(): string {
-    return 'This request is no longer kept';
+    return 'Этот запрос больше не хранится';
   }
 
   override get httpRequests(): string {
-    return 'HTTP requests';
+    return 'HTTP-запросы';
   }
 
   override get httpRewritten(): string {
-    return 'Rewritten';
+    return 'Переписано';
   }
 
   override get httpTiming(): string {
-    return 'Timing';
+    return 'Тайминги';
   }
 
   override get httpWaiting(): string {
-    return 'Waiting';
+    return 'Ожидание';
   }
 
   override get inbound(): string {
-    return 'Inbound';
+    return 'Входящее';
   }
 
   override get initiator(): string {
-    return 'Initiator';
+    return 'Инициатор';
   }
 
   override get inProgress(): string {
-    return 'In progress';
+    return 'Выполняется';
   }
 
   override get matchCase(): string {
-    return 'Match case';
+    return 'Учитывать регистр';
   }
 
   override get matchedRules(): string {
-    return 'Matched rules';
+    return 'Сработавшие правила';
   }
 
   override get method(): string {
-    return 'Method';
+    return 'Метод';
   }
 
   override get nextMatch(): string {
-    return 'Next match';
+    return 'Следующее совпадение';
   }
 
   override get noActiveConnections(): string {
-    return 'No active connections';
+    return 'Нет активных соединений';
   }
 
   override get noCachedDnsQueries(): string {
-    return 'No cached DNS queries';
+    return 'Нет кешированных запросов DNS';
   }
 
   override get noFailedConnections(): string {
-    return 'No failed connections';
+    return 'Нет неудачных соединений';
   }
 
   override get noFailedDnsQueries(): string {
-    return 'No failed DNS queries';
+    return 'Нет неудачных запросов DNS';
   }
 
   override get noFailedHttpRequests(): string {
-    return 'No failed HTTP requests';
+    return 'Нет неудачных HTTP-запросов';
   }
 
   override get noRewrittenHttpRequests(): string {
-    return 'No rewritten HTTP requests';
+    return 'Нет переписанных HTTP-запросов';
   }
 
   override get outbound(): string {
-    return 'Outbound';
+    return 'Исходящее';
   }
 
   override get outboundExit(): string {
-    return 'Outbound exit';
+    return 'Выход исходящего';
   }
 
   override get overrideDestination(): string {
-    return 'Overridden destination';
+    return 'Переопределённое назначение';
   }
 
   override get owningConnection(): string {
-    return 'Connection';
+    return 'Соединение';
   }
 
   override get previousMatch(): string {
-    return 'Previous match';
+    return 'Предыдущее совпадение';
   }
 
   override get process(): string {
-    return 'Process';
+    return 'Процесс';
   }
 
   override get processPath(): string {
-    return 'Process path';
+    return 'Путь процесса';
   }
 
   override processUid(userId: number): string {
@@ -3091,494 +3158,498 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get recordType(): string {
-    return 'Record type';
+    return 'Тип записи';
   }
 
   override get relatedConnections(): string {
-    return 'Related connections';
+    return 'Связанные соединения';
   }
 
   override get remoteDestination(): string {
-    return 'Remote destination';
+    return 'Удалённое назначение';
   }
 
   override get request(): string {
-    return 'Request';
+    return 'Запрос';
   }
 
   override get requestBody(): string {
-    return 'Request body';
+    return 'Тело запроса';
   }
 
   override get requestBodyReadFailed(): string {
-    return "Couldn't read the request body";
+    return 'Не удалось прочитать тело запроса';
   }
 
   override get requestHeaders(): string {
-    return 'Request headers';
+    return 'Заголовки запроса';
   }
 
   override get requestPath(): string {
-    return 'Path';
+    return 'Путь';
   }
 
   override get requests(): string {
-    return 'Requests';
+    return 'Запросы';
   }
 
   override get response(): string {
-    return 'Response';
+    return 'Ответ';
   }
 
   override get responseBody(): string {
-    return 'Response body';
+    return 'Тело ответа';
   }
 
   override get responseBodyReadFailed(): string {
-    return "Couldn't read the response body";
+    return 'Не удалось прочитать тело ответа';
   }
 
   override get responseCode(): string {
-    return 'Response code';
+    return 'Код ответа';
   }
 
   override get responseHeaders(): string {
-    return 'Response headers';
+    return 'Заголовки ответа';
   }
 
   override get selectConnection(): string {
-    return 'Select a connection';
+    return 'Выберите соединение';
   }
 
   override get selectConnectionHint(): string {
-    return 'Its timeline, HTTP requests and connection details appear here';
+    return 'Здесь появятся его хронология, HTTP-запросы и сведения о соединении';
   }
 
   override get selectDnsQuery(): string {
-    return 'Select a DNS query';
+    return 'Выберите запрос DNS';
   }
 
   override get selectDnsQueryHint(): string {
-    return 'Its answers, upstream and related connections appear here';
+    return 'Здесь появятся его ответы, вышестоящий сервер и связанные соединения';
   }
 
   override get selectHttpRequest(): string {
-    return 'Select an HTTP request';
+    return 'Выберите HTTP-запрос';
   }
 
   override get selectHttpRequestHint(): string {
-    return 'Its request, response and timing appear here';
+    return 'Здесь появятся его запрос, ответ и тайминги';
   }
 
   override get statusCode(): string {
-    return 'Status code';
+    return 'Код статуса';
   }
 
   override get timeline(): string {
-    return 'Timeline';
+    return 'Хронология';
   }
 
   override get upstream(): string {
-    return 'Upstream';
+    return 'Вышестоящий сервер';
   }
 
   override get bodyRewrite(): string {
-    return 'Body rewrite';
+    return 'Перезапись тела';
   }
 
   override get headerRewrite(): string {
-    return 'Header rewrite';
+    return 'Перезапись заголовков';
   }
 
   override get hideThisHost(): string {
-    return 'Hide this host';
+    return 'Скрыть этот хост';
   }
 
   override get hostname(): string {
-    return 'Hostname';
+    return 'Имя хоста';
   }
 
   override get httpCapture(): string {
-    return 'HTTP capture';
+    return 'Запись HTTP';
   }
 
   override get httpCaptureLimit(): string {
-    return 'Maximum records';
+    return 'Максимум записей';
   }
 
   override get httpCaptureMemoryOnly(): string {
-    return 'Kept in memory only';
+    return 'Хранится только в памяти';
   }
 
   override get httpCaptureNoHosts(): string {
-    return 'Nothing is recorded until hosts are added under Hostname.';
+    return 'Ничего не записывается, пока не добавлены хосты в разделе «Имя хоста».';
   }
 
   override get mapLocal(): string {
-    return 'Map local';
+    return 'Локальная подмена';
   }
 
   override get mitmAddMapLocalRule(): string {
-    return 'Add a map local rule';
+    return 'Добавить правило локальной подмены';
   }
 
   override get mitmAddRejectRule(): string {
-    return 'Add a reject rule';
+    return 'Добавить правило отклонения';
   }
 
   override mitmChangeAppend(value: string): string {
-    return 'Adds ' + value;
+    return 'Добавляет ' + value;
   }
 
   override mitmChangeInsert(value: string): string {
-    return 'Adds ' + value + ' first';
+    return 'Добавляет ' + value + ' в начало';
   }
 
   override get mitmChangeOverridesYours(): string {
-    return 'Goes over your setting';
+    return 'Заменяет вашу настройку';
   }
 
   override mitmChangeReplace(value: string): string {
-    return 'Replaced with ' + value;
+    return 'Заменено на ' + value;
   }
 
   override mitmChangeReplacedBy(moduleName: unknown): string {
-    return 'Overridden by the module ' + valueText(moduleName);
+    return 'Переопределено модулем ' + valueText(moduleName);
   }
 
   override mitmClientSourceRisk(clientAddressesJoined: string): string {
     return (
-      'It decrypts only for these clients: ' +
+      'Расшифровка только для этих клиентов: ' +
       clientAddressesJoined +
-      ". With TUN on, this device's apps reach Lumenark from the TUN's address, so they may be left out."
+      '. При включённом TUN приложения этого устройства обращаются к Lumenark с адреса TUN, поэтому могут не попасть в список.'
     );
   }
 
   override get mitmDecryptHost(): string {
-    return 'Decrypt this host';
+    return 'Расшифровывать этот хост';
   }
 
   override mitmDecryptHostTip(host: string): string {
     return (
-      'Add ' +
+      'Добавить ' +
       host +
-      ' to the hostname list? Lumenark can then read what is sent to it, cookies and passwords included.'
+      ' в список имён хостов? Тогда Lumenark сможет читать всё, что туда отправляется, включая cookie и пароли.'
     );
   }
 
   override get mitmExcludeHost(): string {
-    return 'Never decrypt this host';
+    return 'Никогда не расшифровывать этот хост';
   }
 
   override mitmExcludeHostTip(host: string): string {
-    return 'Add -' + host + ' to the top of the hostname list? The host is then never decrypted.';
+    return (
+      'Добавить -' + host + ' в начало списка имён хостов? Тогда этот хост никогда не будет расшифровываться.'
+    );
   }
 
   override mitmExitModules(moduleNamesJoined: string): string {
-    return 'From modules: ' + moduleNamesJoined;
+    return 'Из модулей: ' + moduleNamesJoined;
   }
 
   override mitmFileTooLarge(megabytes: number): string {
-    return 'The file is larger than ' + wholeNumberText(megabytes) + ' MB';
+    return 'Файл больше ' + wholeNumberText(megabytes) + ' МБ';
   }
 
   override mitmGrpcOverLimit(megabytes: number): string {
-    return 'Inflates past ' + wholeNumberText(megabytes) + ' MB; shown compressed';
+    return 'После распаковки больше ' + wholeNumberText(megabytes) + ' МБ, показано в сжатом виде';
   }
 
   override get mitmModule(): string {
-    return 'Module';
+    return 'Модуль';
   }
 
   override get mitmModuleInvalid(): string {
-    return 'This is not a Surge module, a Loon plugin, a Quantumult X snippet or a Stash override';
+    return 'Это не модуль Surge, не плагин Loon, не фрагмент Quantumult X и не переопределение Stash';
   }
 
   override get mitmModuleRiskTitle(): string {
-    return 'Turn on this module?';
+    return 'Включить этот модуль?';
   }
 
   override get mitmModulesTurnedOff(): string {
-    return 'Modules turned off';
+    return 'Модули выключены';
   }
 
   override mitmModulesTurnedOffDesc(count: number): string {
     return (
-      wholeNumberText(count) + ' modules got updates with scripts or network changes you have not agreed to'
+      'Выключено модулей: ' +
+      wholeNumberText(count) +
+      '. Их обновления содержат скрипты или сетевые изменения, которые вы не одобряли'
     );
   }
 
   override get mitmModuleUnreadableRisk(): string {
-    return 'The module file could not be read, so what it changes is unknown. Turn it on only if you trust where it comes from.';
+    return 'Не удалось прочитать файл модуля, поэтому неизвестно, что он меняет. Включайте его, только если доверяете источнику.';
   }
 
   override get mitmNetworkRisk(): string {
-    return 'While on, it overrides these network settings.';
+    return 'Пока он включён, он переопределяет эти сетевые настройки.';
   }
 
   override get mitmNewModule(): string {
-    return 'New module';
+    return 'Новый модуль';
   }
 
   override get mitmRuleCopiedForStash(): string {
-    return 'This module is a Stash override, so the rule was copied for you to add by hand.';
+    return 'Этот модуль — переопределение Stash, поэтому правило скопировано, чтобы вы добавили его вручную.';
   }
 
   override get mitmScriptRisk(): string {
-    return 'Its scripts read and change the traffic of the hosts they match, cookies and tokens included, and can send requests of their own. Turn it on only if you trust where it comes from. Once on, its updates take effect without asking again.';
+    return 'Его скрипты читают и меняют трафик подходящих хостов, включая cookie и токены, и могут отправлять собственные запросы. Включайте его, только если доверяете источнику. После включения его обновления применяются без повторного вопроса.';
   }
 
   override get mitmScriptRiskTitle(): string {
-    return "Run this module's scripts?";
+    return 'Запускать скрипты этого модуля?';
   }
 
   override mitmSkipVerifyRisk(hostsJoined: string): string {
     return (
-      "Turning it on stops checking the certificates of these hosts' servers, so a server posing as one of them goes unnoticed: " +
+      'После включения сертификаты серверов этих хостов перестанут проверяться, и сервер, выдающий себя за один из них, останется незамеченным: ' +
       hostsJoined
     );
   }
 
   override get onlyThisApp(): string {
-    return 'Only this app';
+    return 'Только это приложение';
   }
 
   override get onlyThisDomain(): string {
-    return 'Only this domain';
+    return 'Только этот домен';
   }
 
   override get regexReplace(): string {
-    return 'Regex replace';
+    return 'Замена по регулярному выражению';
   }
 
   override get requestBodyMock(): string {
-    return 'Mock request body';
+    return 'Подмена тела запроса';
   }
 
   override get urlRewrite(): string {
-    return 'URL rewrite';
+    return 'Перезапись URL';
   }
 
   override changeProxyFailedGroupMissing(groupName: string): string {
     return (
-      'Group "' +
+      'Группы «' +
       groupName +
-      '" no longer exists, so the switch was not applied and the previous selection has been restored. Sync the subscription and try again.'
+      '» больше нет, поэтому переключение не применено и прежний выбор восстановлен. Синхронизируйте подписку и попробуйте снова.'
     );
   }
 
   override changeProxyFailedNotMember(nodeName: string, groupName: string): string {
     return (
-      'Node "' +
+      'Узла «' +
       nodeName +
-      '" is not in the "' +
+      '» нет в группе «' +
       groupName +
-      '" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.'
+      '», поэтому переключение не применено и прежний выбор восстановлен. Синхронизируйте подписку или выберите другой узел.'
     );
   }
 
   override changeProxyFailedWithReason(reason: unknown): string {
-    return 'Failed to switch proxy (' + valueText(reason) + '); the previous selection has been restored';
+    return 'Не удалось переключить прокси (' + valueText(reason) + '), прежний выбор восстановлен';
   }
 
   override get confirmForceCrashCore(): string {
-    return 'Are you sure you want to force crash the core?';
+    return 'Принудительно завершить ядро аварийно?';
   }
 
   override get core(): string {
-    return 'Core';
+    return 'Ядро';
   }
 
   override coreBlockedByPolicyTip(systemErrorCode: number): string {
     return (
-      'Windows refused to run LumenarkCore.exe (error ' +
+      'Windows не разрешила запустить LumenarkCore.exe (ошибка ' +
       wholeNumberText(systemErrorCode) +
-      '). An app control policy such as Smart App Control or AppLocker blocks unsigned programs; allow Lumenark in that policy or turn it off, then try again.'
+      '). Политика управления приложениями, например Smart App Control или AppLocker, блокирует неподписанные программы. Разрешите Lumenark в этой политике или отключите её и попробуйте снова.'
     );
   }
 
   override get coreNotStartedTip(): string {
-    return 'The connection core is not running yet; connect first, then try again';
+    return 'Ядро подключения ещё не запущено. Сначала подключитесь, затем повторите попытку';
   }
 
   override get coreRunning(): string {
-    return 'Core running';
+    return 'Ядро работает';
   }
 
   override get coreRunningDesc(): string {
-    return 'The app is connected to the core';
+    return 'Приложение подключено к ядру';
   }
 
   override get coreStarting(): string {
-    return 'Starting core';
+    return 'Запуск ядра';
   }
 
   override get coreStartingDesc(): string {
-    return 'Connecting to the core';
+    return 'Подключение к ядру';
   }
 
   override get coreStopped(): string {
-    return 'Core stopped';
+    return 'Ядро остановлено';
   }
 
   override get coreStoppedDesc(): string {
-    return 'The app lost its connection to the core';
+    return 'Приложение потеряло связь с ядром';
   }
 
   override get crashDetected(): string {
-    return 'Crash detected';
+    return 'Обнаружен сбой';
   }
 
   override crashDetectedTip(profileLabel: string): string {
     return (
-      'The app failed to finish launching twice in a row. To break the loop, the profile ' +
+      'Приложению дважды подряд не удалось завершить запуск. Чтобы разорвать цикл, выбор профиля ' +
       profileLabel +
-      ' has been deselected and automatic setup was skipped. You can select it again at any time.'
+      ' снят, а автоматическая настройка пропущена. Вы можете снова выбрать его в любой момент.'
     );
   }
 
   override get databaseWriteFailedTip(): string {
-    return 'Failed to save the change; it has been rolled back';
+    return 'Не удалось сохранить изменение, оно отменено';
   }
 
   override get errorDetails(): string {
-    return 'Error details';
+    return 'Подробности ошибки';
   }
 
   override get forceRestartCore(): string {
-    return 'Force restart core';
+    return 'Принудительно перезапустить ядро';
   }
 
   override get forceRestartCoreAsk(): string {
-    return 'Force restart the core?';
+    return 'Принудительно перезапустить ядро?';
   }
 
   override get forceRestartCoreAskDesc(): string {
-    return 'Connections in progress will drop';
+    return 'Текущие соединения будут прерваны';
   }
 
   override get initFailed(): string {
-    return 'Startup failed';
+    return 'Ошибка запуска';
   }
 
   override get initFailedTip(): string {
-    return "Lumenark ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.";
+    return 'При запуске Lumenark произошла ошибка, и работа не может продолжиться. Скопируйте подробности, чтобы сообщить о проблеме. Если это повторяется, обычно помогает очистка данных приложения.';
   }
 
   override get launchInterrupted(): string {
-    return 'Launch did not finish';
+    return 'Запуск не завершён';
   }
 
   override get launchInterruptedTip(): string {
-    return 'The app exited unexpectedly while it was starting up last time. Automatic setup was skipped for this launch; you can start it manually to retry.';
+    return 'В прошлый раз приложение неожиданно закрылось во время запуска. В этот раз автоматическая настройка пропущена; чтобы повторить, запустите её вручную.';
   }
 
   override networkAccessDeniedError(httpStatus: number): string {
     return (
-      'The server denied access (HTTP ' +
+      'Сервер отказал в доступе (HTTP ' +
       wholeNumberText(httpStatus) +
-      '). The link may have expired, or the credentials are wrong'
+      '). Возможно, ссылка устарела или учётные данные неверны'
     );
   }
 
   override networkBadResponseError(httpStatus: number): string {
-    return 'The server rejected the request (HTTP ' + wholeNumberText(httpStatus) + ')';
+    return 'Сервер отклонил запрос (HTTP ' + wholeNumberText(httpStatus) + ')';
   }
 
   override get networkCancelledError(): string {
-    return 'The request was cancelled';
+    return 'Запрос отменён';
   }
 
   override get networkConnectionError(): string {
-    return "Couldn't connect to the server. Check your network connection or proxy settings";
+    return 'Не удалось подключиться к серверу. Проверьте подключение к сети или настройки прокси';
   }
 
   override get networkHostLookupError(): string {
-    return "Couldn't resolve the server address. Check that the URL is correct and DNS is working";
+    return 'Не удалось определить адрес сервера. Проверьте правильность URL и работу DNS';
   }
 
   override networkNotFoundError(httpStatus: number): string {
     return (
-      'Nothing was found at this address (HTTP ' +
+      'По этому адресу ничего не найдено (HTTP ' +
       wholeNumberText(httpStatus) +
-      '). Check that the URL is correct'
+      '). Проверьте правильность URL'
     );
   }
 
   override get networkRateLimitedError(): string {
-    return 'Too many requests (HTTP 429). Wait a moment and try again';
+    return 'Слишком много запросов (HTTP 429). Подождите немного и попробуйте снова';
   }
 
   override networkRequestFailed(error: unknown): string {
-    return 'Network request failed: ' + valueText(error);
+    return 'Ошибка сетевого запроса: ' + valueText(error);
   }
 
   override networkServerError(httpStatus: number): string {
-    return 'The server ran into a problem (HTTP ' + wholeNumberText(httpStatus) + '). Try again later';
+    return 'На сервере произошла ошибка (HTTP ' + wholeNumberText(httpStatus) + '). Попробуйте позже';
   }
 
   override get networkTimeoutError(): string {
-    return 'The request timed out. Check your network or proxy, then try again';
+    return 'Время ожидания запроса истекло. Проверьте сеть или прокси и попробуйте снова';
   }
 
   override get networkTlsError(): string {
-    return "Secure connection failed. The server's certificate may be invalid, or the connection is being intercepted";
+    return 'Не удалось установить защищённое соединение. Возможно, сертификат сервера недействителен или соединение перехватывается';
   }
 
   override get notSelectedTip(): string {
-    return 'The current proxy group cannot be selected';
+    return 'Текущую группу прокси нельзя выбрать';
   }
 
   override get restart(): string {
-    return 'Restart';
+    return 'Перезапустить';
   }
 
   override get restartCore(): string {
-    return 'Restart core';
+    return 'Перезапустить ядро';
   }
 
   override get runtimeConfig(): string {
-    return 'Runtime configuration';
+    return 'Текущая конфигурация';
   }
 
   override get stackTrace(): string {
-    return 'Stack trace';
+    return 'Трассировка стека';
   }
 
   override get unknownNetworkError(): string {
-    return 'Unknown network error';
+    return 'Неизвестная сетевая ошибка';
   }
 
   override get about(): string {
-    return 'About';
+    return 'О приложении';
   }
 
   override get accessControl(): string {
-    return 'Access control';
+    return 'Управление доступом';
   }
 
   override get accessControlAllowDesc(): string {
-    return 'Only selected apps go through the VPN';
+    return 'Через VPN идут только выбранные приложения';
   }
 
   override get accessControlDisabledDesc(): string {
-    return 'App access control is disabled';
+    return 'Управление доступом приложений выключено';
   }
 
   override get accessControlNotAllowDesc(): string {
-    return 'Selected apps are excluded from the VPN';
+    return 'Выбранные приложения исключены из VPN';
   }
 
   override accessControlSelectedCount(count: number): string {
-    return wholeNumberText(count) + ' selected';
+    return 'Выбрано: ' + wholeNumberText(count);
   }
 
   override get addressTip(): string {
-    return 'Please enter a valid WebDAV address';
+    return 'Введите корректный адрес WebDAV';
   }
 
   override get appAccessControl(): string {
-    return 'App access control';
+    return 'Доступ приложений';
   }
 
   override get appDisplayTitle(): string {
@@ -3586,27 +3657,27 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get appIconDesign(): string {
-    return 'App icon design';
+    return 'Оформление значка приложения';
   }
 
   override get appProxiesEmpty(): string {
-    return 'No apps to show';
+    return 'Нет приложений для показа';
   }
 
   override get autoCheckUpdate(): string {
-    return 'Check for updates automatically';
+    return 'Автоматически проверять обновления';
   }
 
   override get autoCloseConnections(): string {
-    return 'Close connections when switching';
+    return 'Закрывать соединения при переключении';
   }
 
   override get autoRun(): string {
-    return 'Connect on launch';
+    return 'Подключаться при запуске';
   }
 
   override get autoRunDesc(): string {
-    return 'Connect on launch starts the proxy when the app opens.';
+    return 'Прокси запускается при открытии приложения.';
   }
 
   override get backup(): string {
@@ -5430,7 +5501,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get exitEntryDefaultLabel(): string {
-    return 'Default';
+    return 'По умолчанию';
   }
 
   override get mineAccountSignedOut(): string {
@@ -5442,19 +5513,19 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatSessionRename(): string {
-    return 'Rename';
+    return 'Переименовать';
   }
 
   override get aiChatPlusMenuTitle(): string {
-    return 'Add';
+    return 'Добавить';
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Интервал автообновления (минуты)';
   }
 
   override get httpConditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all.';
+    return 'Условия по одному полю объединяются через «или», по разным полям — через «и».';
   }
 
   override get aiPriceTierStandard(): string {
@@ -5466,7 +5537,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiDrawerHome(): string {
-    return 'Home';
+    return 'Главная';
   }
 
   override get aiChatCopy(): string {
@@ -5510,6 +5581,6 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatStop(): string {
-    return 'Stop';
+    return 'Остановить';
   }
 }
