@@ -3681,707 +3681,707 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get backup(): string {
-    return 'Backup';
+    return 'Резервная копия';
   }
 
   override get backupAndRestore(): string {
-    return 'Backup and restore';
+    return 'Резервное копирование и восстановление';
   }
 
   override get backupFromNewerVersion(): string {
-    return 'This backup comes from a newer version of the app. Update the app before restoring it';
+    return 'Эта резервная копия создана более новой версией приложения. Обновите приложение перед восстановлением';
   }
 
   override get backupSuccess(): string {
-    return 'Backup complete';
+    return 'Резервная копия создана';
   }
 
   override get brightness(): string {
-    return 'Brightness';
+    return 'Яркость';
   }
 
   override get cache(): string {
-    return 'Cache';
+    return 'Кеш';
   }
 
   override get cacheAlgorithm(): string {
-    return 'Cache algorithm';
+    return 'Алгоритм кеша';
   }
 
   override get cacheCorrupt(): string {
-    return 'The cache is corrupted. Clear it?';
+    return 'Кеш повреждён. Очистить его?';
   }
 
   override get cacheMaxSize(): string {
-    return 'Maximum cache size';
+    return 'Максимальный размер кеша';
   }
 
   override get cameraPermissionDesc(): string {
-    return 'Allow camera access in system settings to scan QR codes, or choose a QR code image from the album.';
+    return 'Разрешите доступ к камере в системных настройках, чтобы сканировать QR-коды, или выберите изображение QR-кода из галереи.';
   }
 
   override get cameraPermissionRequired(): string {
-    return 'Camera permission required';
+    return 'Нужен доступ к камере';
   }
 
   override get cameraUnavailable(): string {
-    return 'Camera unavailable';
+    return 'Камера недоступна';
   }
 
   override get changelogBreaking(): string {
-    return 'Breaking changes';
+    return 'Несовместимые изменения';
   }
 
   override get changelogFeatures(): string {
-    return 'New features';
+    return 'Новые функции';
   }
 
   override get changelogFixes(): string {
-    return 'Bug fixes';
+    return 'Исправления ошибок';
   }
 
   override get changelogPerformance(): string {
-    return 'Performance';
+    return 'Производительность';
   }
 
   override get changelogReverts(): string {
-    return 'Reverts';
+    return 'Откаты';
   }
 
   override get checkCertificate(): string {
-    return 'Verify TLS certificates';
+    return 'Проверять сертификаты TLS';
   }
 
   override get checkCertificateDesc(): string {
-    return 'With TLS verification off, subscriptions and backups are open to man-in-the-middle attacks.';
+    return 'Без проверки TLS подписки и резервные копии уязвимы для атак «человек посередине».';
   }
 
   override get checkUpdate(): string {
-    return 'Check for updates';
+    return 'Проверить обновления';
   }
 
   override get checkUpdateError(): string {
-    return 'The app is already up to date';
+    return 'У вас последняя версия приложения';
   }
 
   override get clearData(): string {
-    return 'Clear data';
+    return 'Очистить данные';
   }
 
   override get clearDataAndExitTip(): string {
-    return 'This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.';
+    return 'Все профили, настройки и локальные данные будут удалены, а приложение закроется. Откройте его снова, чтобы начать с чистого листа.';
   }
 
   override clearDataFailed(errorText: string): string {
-    return "Couldn't clear the data: " + errorText;
+    return 'Не удалось очистить данные: ' + errorText;
   }
 
   override get clipboardNoPackageNames(): string {
-    return 'No package names found in the clipboard';
+    return 'В буфере обмена нет имён пакетов';
   }
 
   override get color(): string {
-    return 'Color';
+    return 'Цвет';
   }
 
   override get colorStyle(): string {
-    return 'Color style';
+    return 'Цветовой стиль';
   }
 
   override get confirmClearAllData(): string {
-    return 'Are you sure you want to clear all data?';
+    return 'Очистить все данные?';
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirm before closing the window';
+    return 'Подтверждать закрытие окна';
   }
 
   override get crashTest(): string {
-    return 'Crash test';
+    return 'Тест сбоя';
   }
 
   override get customColor(): string {
-    return 'Custom color';
+    return 'Свой цвет';
   }
 
   override get dark(): string {
-    return 'Dark';
+    return 'Тёмная';
   }
 
   override get desc(): string {
-    return 'A proxy and VPN client for phones, tablets and televisions: simple to use, open and free of ads.';
+    return 'Прокси- и VPN-клиент для телефонов, планшетов и телевизоров: простой, открытый и без рекламы.';
   }
 
   override get developerMode(): string {
-    return 'Developer mode';
+    return 'Режим разработчика';
   }
 
   override get developerModeEnableTip(): string {
-    return 'Developer mode is enabled.';
+    return 'Режим разработчика включён.';
   }
 
   override get discoverNewVersion(): string {
-    return 'New version found';
+    return 'Доступна новая версия';
   }
 
   override get docked(): string {
-    return 'Docked';
+    return 'Закреплённая';
   }
 
   override get downloadingUpdate(): string {
-    return 'Downloading update…';
+    return 'Загрузка обновления…';
   }
 
   override get editorUnavailable(): string {
-    return 'The editor is not available';
+    return 'Редактор недоступен';
   }
 
   override get exclude(): string {
-    return 'Exclude';
+    return 'Исключить';
   }
 
   override get exportLogs(): string {
-    return 'Export logs';
+    return 'Экспорт журналов';
   }
 
   override get extraLarge(): string {
-    return 'Extra large';
+    return 'Очень крупный';
   }
 
   override get fade(): string {
-    return 'Fade';
+    return 'Затухание';
   }
 
   override get floating(): string {
-    return 'Floating';
+    return 'Плавающая';
   }
 
   override get followSystem(): string {
-    return 'Follow system';
+    return 'Как в системе';
   }
 
   override get fontFamily(): string {
-    return 'Font';
+    return 'Шрифт';
   }
 
   override get fontSize(): string {
-    return 'Font size';
+    return 'Размер шрифта';
   }
 
   override geoSkipped(resourceName: string): string {
-    return resourceName + ' is already up to date';
+    return resourceName + ': обновление не требуется';
   }
 
   override geoUpdated(resourceName: string): string {
-    return resourceName + ' updated';
+    return resourceName + ': обновлено';
   }
 
   override get grid(): string {
-    return 'Grid';
+    return 'Сетка';
   }
 
   override get hasCacheChange(): string {
-    return 'Apply the cache changes?';
+    return 'Применить изменения кеша?';
   }
 
   override get hideFromList(): string {
-    return 'Hide from the recent apps list';
+    return 'Скрывать из списка недавних приложений';
   }
 
   override get hue(): string {
-    return 'Hue';
+    return 'Оттенок';
   }
 
   override get ignoreBatteryOptimization(): string {
-    return 'Ignore battery optimization';
+    return 'Игнорировать оптимизацию батареи';
   }
 
   override get installedAppsPermissionDeniedMessage(): string {
-    return 'The app list permission was denied, so installed apps cannot be listed. Please grant it manually in system settings.';
+    return 'Доступ к списку приложений запрещён, поэтому установленные приложения не показываются. Выдайте разрешение вручную в системных настройках.';
   }
 
   override get installedAppsPermissionDesc(): string {
-    return 'This system hides the installed app list until the permission is granted. Authorize it to configure the per-app proxy.';
+    return 'Эта система скрывает список установленных приложений, пока не выдано разрешение. Разрешите доступ, чтобы настроить прокси для отдельных приложений.';
   }
 
   override get installedAppsPermissionRequired(): string {
-    return 'App list permission required';
+    return 'Нужен доступ к списку приложений';
   }
 
   override get installedFonts(): string {
-    return 'Installed fonts';
+    return 'Установленные шрифты';
   }
 
   override get installUpdate(): string {
-    return 'Install update';
+    return 'Установить обновление';
   }
 
   override get invalidBackupFile(): string {
-    return 'Invalid backup file';
+    return 'Некорректный файл резервной копии';
   }
 
   override get language(): string {
-    return 'Language';
+    return 'Язык';
   }
 
   override get large(): string {
-    return 'Large';
+    return 'Крупный';
   }
 
   override get light(): string {
-    return 'Light';
+    return 'Светлая';
   }
 
   override get lineWrap(): string {
-    return 'Wrap lines';
+    return 'Перенос строк';
   }
 
   override get localImage(): string {
-    return 'Local image';
+    return 'Локальное изображение';
   }
 
   override get localProxies(): string {
-    return 'Local proxies';
+    return 'Локальные прокси';
   }
 
   override get locationPermission(): string {
-    return 'Location permission';
+    return 'Доступ к местоположению';
   }
 
   override get locationPermissionDeniedMessage(): string {
-    return 'Location permission was denied, so the current Wi-Fi name cannot be read. Please enable location permission manually in system settings.';
+    return 'Доступ к местоположению запрещён, поэтому имя текущей сети Wi-Fi не определить. Включите доступ к местоположению вручную в системных настройках.';
   }
 
   override get locationPermissionDesc(): string {
-    return 'Reading the name of the current Wi-Fi network needs location permission.';
+    return 'Чтобы узнать имя текущей сети Wi-Fi, нужен доступ к местоположению.';
   }
 
   override get locationPermissionRequired(): string {
-    return 'Location permission required';
+    return 'Нужен доступ к местоположению';
   }
 
   override get log(): string {
-    return 'Log';
+    return 'Журнал';
   }
 
   override get logcatDesc(): string {
-    return 'Turning off Logcat hides the logs entry.';
+    return 'Если выключить Logcat, пункт журналов будет скрыт.';
   }
 
   override get logLevel(): string {
-    return 'Log level';
+    return 'Уровень журнала';
   }
 
   override get logs(): string {
-    return 'Logs';
+    return 'Журналы';
   }
 
   override get logsAndDiagnostics(): string {
-    return 'Logs and diagnostics';
+    return 'Журналы и диагностика';
   }
 
   override get logsTest(): string {
-    return 'Log test';
+    return 'Тест журнала';
   }
 
   override get messageTest(): string {
-    return 'Message test';
+    return 'Тест сообщения';
   }
 
   override get messageTestTip(): string {
-    return 'This is a test message.';
+    return 'Это тестовое сообщение.';
   }
 
   override get minimizeOnExit(): string {
-    return 'Minimize on exit';
+    return 'Сворачивать при выходе';
   }
 
   override get monochromeScheme(): string {
-    return 'Monochrome';
+    return 'Монохромная';
   }
 
   override get noNetworkApp(): string {
-    return 'Apps without network access';
+    return 'Приложения без доступа к сети';
   }
 
   override get onlyStatisticsProxy(): string {
-    return 'Count proxied traffic only';
+    return 'Учитывать только трафик через прокси';
   }
 
   override get otherContributors(): string {
-    return 'Other contributors';
+    return 'Другие участники';
   }
 
   override get pickFromAlbum(): string {
-    return 'Pick from album';
+    return 'Выбрать из галереи';
   }
 
   override get pleaseBindWebDAV(): string {
-    return 'Please bind WebDAV';
+    return 'Подключите WebDAV';
   }
 
   override get pruneCache(): string {
-    return 'Prune cache';
+    return 'Очистить устаревший кеш';
   }
 
   override get pureBlack(): string {
-    return 'Pure black';
+    return 'Чисто чёрный';
   }
 
   override get pureBlackMode(): string {
-    return 'Pure black dark mode';
+    return 'Чисто чёрная тёмная тема';
   }
 
   override get quickActions(): string {
-    return 'Quick actions';
+    return 'Быстрые действия';
   }
 
   override get resources(): string {
-    return 'Resources';
+    return 'Ресурсы';
   }
 
   override get restore(): string {
-    return 'Restore';
+    return 'Восстановить';
   }
 
   override get restoreAllData(): string {
-    return 'Restore all data';
+    return 'Восстановить все данные';
   }
 
   override get restoreOnlyConfig(): string {
-    return 'Restore profiles only';
+    return 'Восстановить только профили';
   }
 
   override get restoreStrategy(): string {
-    return 'Restore strategy';
+    return 'Способ восстановления';
   }
 
   override get restoreStrategyCompatible(): string {
-    return 'Compatible';
+    return 'Совместимый';
   }
 
   override get restoreStrategyOverride(): string {
-    return 'Override';
+    return 'С заменой';
   }
 
   override get restoreSuccess(): string {
-    return 'Restore complete';
+    return 'Восстановление завершено';
   }
 
   override get saturation(): string {
-    return 'Saturation';
+    return 'Насыщенность';
   }
 
   override get settings(): string {
-    return 'Settings';
+    return 'Настройки';
   }
 
   override get settingsAbout(): string {
-    return 'About';
+    return 'О приложении';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Account and security';
+    return 'Аккаунт и безопасность';
   }
 
   override get settingsAppearance(): string {
-    return 'Appearance';
+    return 'Оформление';
   }
 
   override get settingsDataManagement(): string {
-    return 'Data management';
+    return 'Управление данными';
   }
 
   override get settingsNotifications(): string {
-    return 'Notifications';
+    return 'Уведомления';
   }
 
   override get settingsStorage(): string {
-    return 'Storage';
+    return 'Хранилище';
   }
 
   override get settingsVoice(): string {
-    return 'Voice';
+    return 'Голос';
   }
 
   override get showNotificationStopAction(): string {
-    return 'Show a stop action in the notification';
+    return 'Кнопка остановки в уведомлении';
   }
 
   override get slide(): string {
-    return 'Slide';
+    return 'Сдвиг';
   }
 
   override get sliders(): string {
-    return 'Sliders';
+    return 'Ползунки';
   }
 
   override get softStyle(): string {
-    return 'Soft';
+    return 'Мягкий';
   }
 
   override get spectrum(): string {
-    return 'Spectrum';
+    return 'Спектр';
   }
 
   override get standard(): string {
-    return 'Standard';
+    return 'Стандартный';
   }
 
   override get startupAndBackground(): string {
-    return 'Startup and background';
+    return 'Запуск и фоновая работа';
   }
 
   override get stopDownload(): string {
-    return 'Stop downloading';
+    return 'Остановить загрузку';
   }
 
   override get stopUpdateDownloadDesc(): string {
-    return 'What has downloaded is deleted';
+    return 'Уже загруженная часть будет удалена';
   }
 
   override get stopUpdateDownloadTip(): string {
-    return 'Stop downloading the update?';
+    return 'Остановить загрузку обновления?';
   }
 
   override get systemApp(): string {
-    return 'System apps';
+    return 'Системные приложения';
   }
 
   override get tabAnimation(): string {
-    return 'Tab animation';
+    return 'Анимация вкладок';
   }
 
   override get textScale(): string {
-    return 'Text size';
+    return 'Размер текста';
   }
 
   override get textScalePreview(): string {
-    return 'Text in the app will look like this';
+    return 'Так будет выглядеть текст в приложении';
   }
 
   override get theme(): string {
-    return 'Theme';
+    return 'Тема';
   }
 
   override get themeColor(): string {
-    return 'Theme color';
+    return 'Цвет темы';
   }
 
   override get themeMode(): string {
-    return 'Theme mode';
+    return 'Режим темы';
   }
 
   override get tintedStyle(): string {
-    return 'Tinted';
+    return 'Тонированный';
   }
 
   override get torch(): string {
-    return 'Flashlight';
+    return 'Фонарик';
   }
 
   override get ultra(): string {
-    return 'Ultra';
+    return 'Максимальный';
   }
 
   override get update(): string {
-    return 'Update';
+    return 'Обновить';
   }
 
   override get updateChannel(): string {
-    return 'Update channel';
+    return 'Канал обновлений';
   }
 
   override get updateChannelPre(): string {
-    return 'Prerelease';
+    return 'Предварительный';
   }
 
   override get updateChannelStable(): string {
-    return 'Stable';
+    return 'Стабильный';
   }
 
   override get updateDownloadFailed(): string {
-    return 'The update could not be downloaded.';
+    return 'Не удалось загрузить обновление.';
   }
 
   override get updateDownloadStarted(): string {
-    return 'Downloading the update. Follow its progress on the dashboard.';
+    return 'Обновление загружается. Следите за ходом загрузки на панели управления.';
   }
 
   override get updateDownloadTest(): string {
-    return 'Update download test';
+    return 'Тест загрузки обновления';
   }
 
   override get updateFailed(): string {
-    return 'Update failed';
+    return 'Не удалось обновить';
   }
 
   override get updateFileMissing(): string {
-    return 'The update file is not in the release. Download it from the release page.';
+    return 'В выпуске нет файла обновления. Скачайте его со страницы выпуска.';
   }
 
   override get updateInstallFailed(): string {
-    return 'The update could not be installed. You can download it from the release page instead.';
+    return 'Не удалось установить обновление. Вместо этого его можно скачать со страницы выпуска.';
   }
 
   override get updateNotVerified(): string {
-    return 'The downloaded update could not be verified.';
+    return 'Не удалось проверить загруженное обновление.';
   }
 
   override get updateReady(): string {
-    return 'Update ready';
+    return 'Обновление готово';
   }
 
   override get updateReadyTip(): string {
-    return 'The update has downloaded. Tap to install it.';
+    return 'Обновление загружено. Нажмите, чтобы установить.';
   }
 
   override get vividStyle(): string {
-    return 'Vivid';
+    return 'Яркий';
   }
 
   override get webDAVConfiguration(): string {
-    return 'WebDAV configuration';
+    return 'Настройка WebDAV';
   }
 
   override get disclaimer(): string {
-    return 'Disclaimer';
+    return 'Отказ от ответственности';
   }
 
   override get disclaimerAcceptContent(): string {
-    return "This statement adds no terms beyond the Software's open-source license. Where the two differ, the license prevails.";
+    return 'Это заявление не добавляет условий сверх открытой лицензии Программы. Если они расходятся, действует лицензия.';
   }
 
   override get disclaimerAcceptTitle(): string {
-    return 'Relation to the open-source license';
+    return 'Связь с открытой лицензией';
   }
 
   override get disclaimerAcknowledgeLabel(): string {
-    return 'I have read and understand this statement';
+    return 'Я прочитал(а) и понимаю это заявление';
   }
 
   override get disclaimerAcknowledgeTip(): string {
-    return 'To confirm you understand, read the following statement and check the box below:';
+    return 'Чтобы подтвердить, что вы всё поняли, прочитайте следующее заявление и отметьте флажок ниже:';
   }
 
   override get disclaimerAcknowledgeTitle(): string {
-    return 'Confirm the statement';
+    return 'Подтвердите заявление';
   }
 
   override get disclaimerChangesContent(): string {
-    return 'This statement may change between releases. Each release carries the version of the statement that applies to it.';
+    return 'Это заявление может меняться от выпуска к выпуску. Каждый выпуск содержит ту версию заявления, которая к нему относится.';
   }
 
   override get disclaimerChangesTitle(): string {
-    return 'Changes to this statement';
+    return 'Изменения этого заявления';
   }
 
   override get disclaimerDesc(): string {
-    return 'Please read this statement carefully before using Lumenark (the Software). Tapping "Agree" means you have read and understood it. If you do not want to continue, tap "Exit".';
+    return 'Пожалуйста, внимательно прочитайте это заявление, прежде чем пользоваться Lumenark (далее — Программа). Нажимая «Принять», вы подтверждаете, что прочитали и поняли его. Если не хотите продолжать, нажмите «Выход».';
   }
 
   override get disclaimerLiabilityContent(): string {
-    return 'To the extent permitted by law, the developers are not liable for any direct or indirect loss that arises from using or being unable to use the Software.';
+    return 'В пределах, допускаемых законом, разработчики не несут ответственности за прямой или косвенный ущерб, возникший из-за использования Программы или невозможности её использовать.';
   }
 
   override get disclaimerLiabilityTitle(): string {
-    return 'Limitation of liability';
+    return 'Ограничение ответственности';
   }
 
   override get disclaimerLicenseContent(): string {
-    return 'You may run, study, modify and distribute the Software under its open-source license, which also governs versions derived from it.\n\nComponents from other projects, such as the core, follow their own licenses.';
+    return 'Вы можете запускать, изучать, изменять и распространять Программу на условиях её открытой лицензии, которая распространяется и на производные версии.\n\nКомпоненты других проектов, например ядро, подчиняются своим лицензиям.';
   }
 
   override get disclaimerLicenseTitle(): string {
-    return 'Open-source license';
+    return 'Открытая лицензия';
   }
 
   override get disclaimerNoServiceStatement(): string {
-    return 'The Software itself does not provide any proxy server, node, subscription, or network access service, and has no partnership, agency, or guarantee relationship with any provider of such services.';
+    return 'Программа сама не предоставляет прокси-серверов, узлов, подписок или услуг доступа к сети и не состоит в партнёрских, агентских или гарантийных отношениях ни с одним поставщиком таких услуг.';
   }
 
   override get disclaimerPrivacyContent(): string {
-    return 'The Software does not collect or upload your subscription URLs, node details, configurations, visited sites, connection records, traffic or logs.\n\nIt reaches the network only for features that need it, such as fetching your subscription and checking for updates at the release service.\n\nIt contains no analytics and no crash reporting.';
+    return 'Программа не собирает и не отправляет ваши URL подписок, сведения об узлах, конфигурации, посещённые сайты, записи соединений, трафик и журналы.\n\nОна выходит в сеть только для функций, которым это нужно, например чтобы загрузить вашу подписку или проверить обновления в службе выпусков.\n\nВ ней нет аналитики и отправки отчётов о сбоях.';
   }
 
   override get disclaimerPrivacyTitle(): string {
-    return 'Data collection and privacy';
+    return 'Сбор данных и конфиденциальность';
   }
 
   override get disclaimerResponsibilityContent(): string {
-    return 'You are responsible for how you use the Software and for the configurations and content you load into it.\n\nYou bear the consequences of any use that breaks the law or the rights of others.';
+    return 'Вы отвечаете за то, как используете Программу, а также за конфигурации и содержимое, которые в неё загружаете.\n\nПоследствия любого использования, нарушающего закон или права других лиц, несёте вы.';
   }
 
   override get disclaimerResponsibilityTitle(): string {
-    return 'Your responsibility';
+    return 'Ваша ответственность';
   }
 
   override get disclaimerRestateHint(): string {
-    return 'Enter the statement above';
+    return 'Введите заявление выше';
   }
 
   override get disclaimerRestateMismatch(): string {
-    return 'Does not match the statement';
+    return 'Не совпадает с заявлением';
   }
 
   override get disclaimerRestateTip(): string {
-    return 'To confirm you understand, enter the following statement in full in the field below:';
+    return 'Чтобы подтвердить, что вы всё поняли, полностью введите следующее заявление в поле ниже:';
   }
 
   override get disclaimerRestateTitle(): string {
-    return 'Restate the statement';
+    return 'Повторите заявление';
   }
 
   override get disclaimerSoftwareContent(): string {
-    return 'The Software is an open-source proxy client built on the Clash.Meta (mihomo) core.\n\nIt is local tooling only: it manages configurations, routes traffic by rules and forwards traffic as those configurations say.';
+    return 'Программа — прокси-клиент с открытым исходным кодом на основе ядра Clash.Meta (mihomo).\n\nЭто только локальный инструмент: он управляет конфигурациями, направляет трафик по правилам и пересылает его так, как указано в этих конфигурациях.';
   }
 
   override get disclaimerSoftwareTitle(): string {
-    return 'Nature of the software';
+    return 'Характер программы';
   }
 
   override get disclaimerThirdPartyContent(): string {
-    return 'Subscriptions, configurations, rule sets, scripts, external resources and links come from other parties. The developers do not review them and do not guarantee them.\n\nAny loss that arises from such content is a matter between you and the party that provided it.';
+    return 'Подписки, конфигурации, наборы правил, скрипты, внешние ресурсы и ссылки предоставляются третьими сторонами. Разработчики их не проверяют и не дают на них гарантий.\n\nЛюбой ущерб от такого содержимого — вопрос между вами и стороной, которая его предоставила.';
   }
 
   override get disclaimerThirdPartyTitle(): string {
-    return 'Third-party content';
+    return 'Содержимое третьих сторон';
   }
 
   override get disclaimerUsageContent(): string {
-    return 'Any commercial activity that others carry out with the Software has nothing to do with its developers.\n\nYou use the Software in compliance with the laws and regulations of the place where you are.';
+    return 'Любая коммерческая деятельность, которую другие ведут с помощью Программы, не имеет отношения к её разработчикам.\n\nВы используете Программу в соответствии с законами и правилами места, где находитесь.';
   }
 
   override get disclaimerUsageTitle(): string {
-    return 'About use';
+    return 'Об использовании';
   }
 
   override get disclaimerWarrantyContent(): string {
-    return 'The Software is provided "as is" and "as available", without warranty of any kind, express or implied.';
+    return 'Программа предоставляется «как есть» и «по мере доступности», без каких-либо явных или подразумеваемых гарантий.';
   }
 
   override get disclaimerWarrantyTitle(): string {
-    return 'No warranty';
+    return 'Отсутствие гарантий';
   }
 
   override get account(): string {
-    return 'Account';
+    return 'Аккаунт';
   }
 
   override get accountStatusActive(): string {
-    return 'Balance active, pay as you go';
+    return 'Баланс активен, оплата по факту использования';
   }
 
   override get accountStatusBanned(): string {
-    return 'Account disabled';
+    return 'Аккаунт заблокирован';
   }
 
   override get accountStatusInsufficient(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return 'Недостаточно средств, пополните баланс (от ¥100)';
   }
 
   override get accountStatusTrial(): string {
-    return 'Free trial; recharge for all nodes and AI';
+    return 'Бесплатный пробный период; пополните баланс, чтобы получить все узлы и AI';
   }
 
   override get announcements(): string {
@@ -4393,7 +4393,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get authAccountBanned(): string {
-    return 'This account has been disabled';
+    return 'Этот аккаунт заблокирован';
   }
 
   override get authCodeHint(): string {
@@ -4405,7 +4405,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get authEmailExists(): string {
-    return 'This email is already registered, please sign in';
+    return 'Этот адрес почты уже зарегистрирован, войдите';
   }
 
   override get authEmailHint(): string {
@@ -4417,11 +4417,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get authInsufficientBalance(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return 'Недостаточно средств, пополните баланс (от ¥100)';
   }
 
   override get authInvalidCredentials(): string {
-    return 'Incorrect email or password';
+    return 'Неверный адрес почты или пароль';
   }
 
   override get authPasswordHint(): string {
@@ -4429,11 +4429,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get authRateLimited(): string {
-    return 'Too many attempts, please try again later';
+    return 'Слишком много попыток, попробуйте позже';
   }
 
   override get authServerError(): string {
-    return 'Server error, please try again later';
+    return 'Ошибка сервера, попробуйте позже';
   }
 
   override get authToLogin(): string {
@@ -4445,7 +4445,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get authValidationFailed(): string {
-    return 'Please check the email and password format';
+    return 'Проверьте формат адреса почты и пароля';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -4485,23 +4485,23 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get mineBalanceRecharge(): string {
-    return 'Balance and recharge';
+    return 'Баланс и пополнение';
   }
 
   override get mineBilling(): string {
-    return 'Billing';
+    return 'Платежи';
   }
 
   override get mineBillingDesc(): string {
-    return 'Recharges, usage charges and invite rewards';
+    return 'Пополнения, списания за использование и бонусы за приглашения';
   }
 
   override get mineHelp(): string {
-    return 'Help and support';
+    return 'Помощь и поддержка';
   }
 
   override get mineInvite(): string {
-    return 'Invite friends';
+    return 'Пригласить друзей';
   }
 
   override get navUserCenter(): string {
@@ -4537,7 +4537,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get planDiscontinued(): string {
-    return 'Plans are discontinued; everything is pay-as-you-go by balance';
+    return 'Тарифы больше не предлагаются, всё оплачивается с баланса по факту использования';
   }
 
   override get registerOrLogin(): string {
@@ -4621,7 +4621,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardInvalidPanelUrl(): string {
-    return 'Enter a valid service URL, starting with http:// or https://';
+    return 'Введите корректный URL сервиса, начинающийся с http:// или https://';
   }
 
   override get xboardInvite(): string {
@@ -4665,7 +4665,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardLoginNodeSyncFailed(): string {
-    return 'Node sync did not finish. Your existing nodes are kept; try again later.';
+    return 'Синхронизация узлов не завершилась. Текущие узлы сохранены, попробуйте позже.';
   }
 
   override get xboardLoginRequired(): string {
@@ -4757,35 +4757,35 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Node groups';
+    return 'Группы узлов';
   }
 
   override get xboardServerGroupsEmpty(): string {
-    return 'No node groups';
+    return 'Нет групп узлов';
   }
 
   override get xboardServerGroupsHint(): string {
-    return 'Expand a group and tick the nodes to use; more than one group is allowed, and none means no nodes. Saving refreshes the subscription.';
+    return 'Разверните группу и отметьте нужные узлы. Можно выбрать несколько групп; если не выбрать ни одной, узлов не будет. При сохранении подписка обновится.';
   }
 
   override get xboardServerGroupsLoadFailed(): string {
-    return 'Could not load node groups. Try again later.';
+    return 'Не удалось загрузить группы узлов. Попробуйте позже.';
   }
 
   override get xboardServerGroupsNoNodes(): string {
-    return 'This group has no nodes';
+    return 'В этой группе нет узлов';
   }
 
   override get xboardServerGroupsSaved(): string {
-    return 'Saved; subscription refreshed';
+    return 'Сохранено, подписка обновлена';
   }
 
   override get xboardServerGroupsSavedRefreshFailed(): string {
-    return 'Saved, but the subscription refresh failed. Refresh it manually.';
+    return 'Сохранено, но обновить подписку не удалось. Обновите её вручную.';
   }
 
   override get xboardServerGroupsSaveFailed(): string {
-    return 'Save failed. Try again later.';
+    return 'Не удалось сохранить. Попробуйте позже.';
   }
 
   override get xboardSpeedLimit(): string {
@@ -4861,83 +4861,83 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiAppearanceCodeAuto(): string {
-    return 'Follow theme';
+    return 'Как в теме';
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Dark';
+    return 'Тёмная';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Light';
+    return 'Светлая';
   }
 
   override get aiAppearanceCodeTheme(): string {
-    return 'Code theme';
+    return 'Тема кода';
   }
 
   override get aiAppearanceDensity(): string {
-    return 'Message density';
+    return 'Плотность сообщений';
   }
 
   override get aiAppearanceDensityComfortable(): string {
-    return 'Comfortable';
+    return 'Свободная';
   }
 
   override get aiAppearanceDensityCompact(): string {
-    return 'Compact';
+    return 'Компактная';
   }
 
   override get aiAppearanceFontSize(): string {
-    return 'Font size';
+    return 'Размер шрифта';
   }
 
   override get aiAppearanceLanguageDesc(): string {
-    return 'Language is switched in system settings and applies app-wide.';
+    return 'Язык меняется в системных настройках и действует во всём приложении.';
   }
 
   override get aiAppearanceTheme(): string {
-    return 'Theme';
+    return 'Тема';
   }
 
   override get aiAppGeneral(): string {
-    return 'General';
+    return 'Общие';
   }
 
   override get aiAppSelection(): string {
-    return 'AI app';
+    return 'Приложение AI';
   }
 
   override get aiAssistantCurrent(): string {
-    return 'Current assistant';
+    return 'Текущий ассистент';
   }
 
   override get aiAssistantDeleteConfirm(): string {
-    return 'Delete this assistant?';
+    return 'Удалить этого ассистента?';
   }
 
   override get aiAssistantDesc(): string {
-    return 'Assistants start each chat with their own instructions.';
+    return 'Ассистенты начинают каждый чат со своих инструкций.';
   }
 
   override get aiAssistantName(): string {
-    return 'Name';
+    return 'Имя';
   }
 
   override get aiAssistantNew(): string {
-    return 'New assistant';
+    return 'Новый ассистент';
   }
 
   override get aiAssistantNone(): string {
-    return 'No assistant';
+    return 'Без ассистента';
   }
 
   override get aiAssistantPrompt(): string {
-    return 'Instructions';
+    return 'Инструкции';
   }
 
   override get aiAssistantUse(): string {
-    return 'Use assistant';
+    return 'Использовать ассистента';
   }
 
   override get aiBaseUrl(): string {
@@ -4965,7 +4965,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatAttach(): string {
-    return 'Attach';
+    return 'Прикрепить';
   }
 
   override get aiChatDefaultModelHint(): string {
@@ -4990,15 +4990,15 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatEditResend(): string {
-    return 'Edit and resend';
+    return 'Изменить и отправить снова';
   }
 
   override get aiChatFileAttached(): string {
-    return 'File attached';
+    return 'Файл прикреплён';
   }
 
   override get aiChatHint(): string {
-    return 'Ask anything';
+    return 'Спросите что угодно';
   }
 
   override get aiChatImageAdd(): string {
@@ -5010,7 +5010,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatImageConnectionFailed(): string {
-    return 'Could not reach the panel (connection timed out or failed). Check the current node and routing rules, then retry.';
+    return 'Не удалось связаться с панелью (тайм-аут или ошибка соединения). Проверьте текущий узел и правила маршрутизации, затем повторите.';
   }
 
   override get aiChatImageDisabled(): string {
@@ -5018,11 +5018,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatImageGenerating(): string {
-    return 'Generating image…';
+    return 'Создание изображения…';
   }
 
   override get aiChatImageReceiveTimeout(): string {
-    return 'Image generation timed out. It may already have finished and been charged; check Usage before retrying.';
+    return 'Время создания изображения истекло. Возможно, оно уже готово и оплачено; прежде чем повторять, загляните в раздел «Usage».';
   }
 
   override get aiChatImageRemove(): string {
@@ -5066,7 +5066,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatReadAloud(): string {
-    return 'Read aloud';
+    return 'Прочитать вслух';
   }
 
   override get aiChatRegenerate(): string {
@@ -5086,11 +5086,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatTemporary(): string {
-    return 'Temporary chat';
+    return 'Временный чат';
   }
 
   override get aiChatTemporaryDesc(): string {
-    return 'This chat is not saved to history and does not use memory.';
+    return 'Этот чат не сохраняется в истории и не использует память.';
   }
 
   override get aiChatThinking(): string {
@@ -5098,11 +5098,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatVoice(): string {
-    return 'Voice input';
+    return 'Голосовой ввод';
   }
 
   override get aiChatVoiceUnsupported(): string {
-    return 'Voice input is not available on this device; use keyboard dictation or type.';
+    return 'Голосовой ввод недоступен на этом устройстве; используйте диктовку с клавиатуры или введите текст.';
   }
 
   override get aiContextLength(): string {
@@ -5110,67 +5110,67 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiCustomInstruction(): string {
-    return 'Custom instructions';
+    return 'Свои инструкции';
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'What should the model know about you and how should it answer?';
+    return 'Что модели нужно знать о вас и как ей отвечать?';
   }
 
   override get aiDataClear(): string {
-    return 'Clear chat history';
+    return 'Очистить историю чатов';
   }
 
   override get aiDataClearConfirm(): string {
-    return 'Clear all chat history? This cannot be undone.';
+    return 'Очистить всю историю чатов? Это действие нельзя отменить.';
   }
 
   override get aiDataExport(): string {
-    return 'Export chats';
+    return 'Экспорт чатов';
   }
 
   override get aiDataExportDesc(): string {
-    return 'Copy all chats as JSON to the clipboard for backup.';
+    return 'Скопировать все чаты в буфер обмена в формате JSON для резервной копии.';
   }
 
   override get aiDataImport(): string {
-    return 'Import chats';
+    return 'Импорт чатов';
   }
 
   override get aiDataImportDesc(): string {
-    return 'Paste a previously exported JSON to merge into local history.';
+    return 'Вставьте ранее экспортированный JSON, чтобы объединить его с локальной историей.';
   }
 
   override get aiDataImported(): string {
-    return 'Chats imported';
+    return 'Чаты импортированы';
   }
 
   override get aiDataImportFailed(): string {
-    return 'Import failed: not a valid history JSON.';
+    return 'Ошибка импорта: это не JSON истории.';
   }
 
   override get aiDataImportHint(): string {
-    return 'Paste exported JSON here';
+    return 'Вставьте сюда экспортированный JSON';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token statistics';
+    return 'Статистика токенов';
   }
 
   override get aiDrawerChats(): string {
-    return 'Chats';
+    return 'Чаты';
   }
 
   override get aiDrawerImages(): string {
-    return 'Images';
+    return 'Изображения';
   }
 
   override get aiDrawerNew(): string {
-    return 'New chat';
+    return 'Новый чат';
   }
 
   override get aiEmptyGreeting(): string {
-    return 'What would you like to explore today?';
+    return 'Что хотите узнать сегодня?';
   }
 
   override get aiGoAccount(): string {
@@ -5178,15 +5178,15 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiGoChat(): string {
-    return 'Start chatting';
+    return 'Начать чат';
   }
 
   override get aiKeyDeleteConfirm(): string {
-    return 'Delete this key? This cannot be undone.';
+    return 'Удалить этот ключ? Это действие нельзя отменить.';
   }
 
   override get aiKeyManagement(): string {
-    return 'API keys';
+    return 'Ключи API';
   }
 
   override get aiKeysEmpty(): string {
@@ -5194,11 +5194,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Key test failed';
+    return 'Ключ не прошёл проверку';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Key works';
+    return 'Ключ работает';
   }
 
   override get aiLoadFailed(): string {
@@ -5214,31 +5214,31 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiMemoryAdd(): string {
-    return 'Add memory';
+    return 'Добавить в память';
   }
 
   override get aiMemoryClear(): string {
-    return 'Clear memory';
+    return 'Очистить память';
   }
 
   override get aiMemoryClearConfirm(): string {
-    return 'Clear all memory entries?';
+    return 'Удалить все записи памяти?';
   }
 
   override get aiMemoryDesc(): string {
-    return 'When on, memory entries are provided to the model each chat; temporary chats skip them.';
+    return 'Если включено, записи памяти передаются модели в каждом чате; временные чаты их не используют.';
   }
 
   override get aiMemoryEmpty(): string {
-    return 'No memory entries';
+    return 'Записей памяти нет';
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Use memory';
+    return 'Использовать память';
   }
 
   override get aiMemoryHint(): string {
-    return 'Something the model should remember';
+    return 'Что модели стоит запомнить';
   }
 
   override get aiModel(): string {
@@ -5286,31 +5286,31 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiSaved(): string {
-    return 'Saved';
+    return 'Сохранено';
   }
 
   override get aiSetAccess(): string {
-    return 'Access';
+    return 'Доступ';
   }
 
   override get aiSetAppearance(): string {
-    return 'Appearance';
+    return 'Оформление';
   }
 
   override get aiSetAssistants(): string {
-    return 'Assistants';
+    return 'Ассистенты';
   }
 
   override get aiSetData(): string {
-    return 'Data';
+    return 'Данные';
   }
 
   override get aiSetMemory(): string {
-    return 'Memory';
+    return 'Память';
   }
 
   override get aiSetModelTrial(): string {
-    return 'Try models';
+    return 'Попробовать модели';
   }
 
   override get aiSettingUsage(): string {
@@ -5318,83 +5318,83 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiSetTools(): string {
-    return 'Tools';
+    return 'Инструменты';
   }
 
   override get aiTaskChat(): string {
-    return 'Everyday Q&A';
+    return 'Повседневные вопросы';
   }
 
   override get aiTaskCoding(): string {
-    return 'Coding';
+    return 'Программирование';
   }
 
   override get aiTaskDefault(): string {
-    return 'Default';
+    return 'По умолчанию';
   }
 
   override get aiTaskLongform(): string {
-    return 'Papers / long reads';
+    return 'Статьи и длинные тексты';
   }
 
   override get aiTaskReview(): string {
-    return 'Code review';
+    return 'Ревью кода';
   }
 
   override get aiTaskSelection(): string {
-    return 'Task';
+    return 'Задача';
   }
 
   override get aiTaskTranslate(): string {
-    return 'Translation';
+    return 'Перевод';
   }
 
   override get aiTaskWriting(): string {
-    return 'Writing';
+    return 'Написание текстов';
   }
 
   override get aiToolFileParse(): string {
-    return 'File reading';
+    return 'Чтение файлов';
   }
 
   override get aiToolFileParseDesc(): string {
-    return 'Attach a text file in the composer; its content is sent with the message.';
+    return 'Прикрепите текстовый файл в поле ввода; его содержимое отправится вместе с сообщением.';
   }
 
   override get aiToolImageGen(): string {
-    return 'Image generation';
+    return 'Создание изображений';
   }
 
   override get aiToolImageGenDesc(): string {
-    return 'Describe an image to generate it, billed per image from AI quota.';
+    return 'Опишите изображение, чтобы создать его; оплата за каждое изображение из квоты AI.';
   }
 
   override get aiToolImageUnderstanding(): string {
-    return 'Image understanding';
+    return 'Распознавание изображений';
   }
 
   override get aiToolImageUnderstandingDesc(): string {
-    return 'Attach an image in the composer; vision models answer about it.';
+    return 'Прикрепите изображение в поле ввода; модели со зрением ответят на вопросы о нём.';
   }
 
   override get aiToolPerImage(): string {
-    return 'per image';
+    return 'за изображение';
   }
 
   override get aiToolPerUse(): string {
-    return 'per use';
+    return 'за использование';
   }
 
   override get aiToolVoiceDesc(): string {
-    return 'Voice input and read-aloud via device speech services.';
+    return 'Голосовой ввод и чтение вслух через речевые службы устройства.';
   }
 
   override get aiToolWebSearch(): string {
-    return 'Web search';
+    return 'Поиск в интернете';
   }
 
   override get aiToolWebSearchDesc(): string {
-    return 'Searches the web before answering, billed per use from AI quota.';
+    return 'Перед ответом ищет в интернете; оплата за каждое использование из квоты AI.';
   }
 
   override get aiUsage(): string {
@@ -5493,11 +5493,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI model';
+    return 'Модель AI';
   }
 
   override get configTokenStats(): string {
-    return 'Token statistics';
+    return 'Статистика токенов';
   }
 
   override get exitEntryDefaultLabel(): string {
@@ -5505,11 +5505,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get mineAccountSignedOut(): string {
-    return 'Account';
+    return 'Аккаунт';
   }
 
   override get xboardAccountPageTitle(): string {
-    return 'Account';
+    return 'Аккаунт';
   }
 
   override get aiChatSessionRename(): string {
