@@ -313,7 +313,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override maxLengthTip(fieldLabel: string, maximumLength: number): string {
-    return fieldLabel + ': не более ' + wholeNumberText(maximumLength) + ' символов';
+    return 'Поле «' + fieldLabel + '» может содержать не более ' + wholeNumberText(maximumLength) + ' симв.';
   }
 
   override get minutes(): string {
@@ -393,11 +393,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override numberRangeTip(fieldLabel: string, minimumText: string, maximumText: string): string {
-    return fieldLabel + ': значение должно быть от ' + minimumText + ' до ' + maximumText;
+    return 'Значение поля «' + fieldLabel + '» должно быть от ' + minimumText + ' до ' + maximumText;
   }
 
   override numberTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ': нужно ввести число';
+    return 'В поле «' + valueText(fieldLabel) + '» должно быть число';
   }
 
   override get optional(): string {
@@ -529,7 +529,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override singleValueTip(fieldLabel: string): string {
-    return fieldLabel + ': допускается только одно значение';
+    return 'В поле «' + fieldLabel + '» допускается только одно значение';
   }
 
   override get sort(): string {
@@ -605,7 +605,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override urlTip(fieldLabel: string): string {
-    return fieldLabel + ': нужно ввести URL';
+    return 'В поле «' + fieldLabel + '» должен быть URL';
   }
 
   override get value(): string {
@@ -881,7 +881,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return 'Проверить';
+    return 'Проверить сейчас';
   }
 
   override get mode(): string {
@@ -933,7 +933,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get navMine(): string {
-    return 'Профиль';
+    return 'Моё';
   }
 
   override get navNodeConfig(): string {
@@ -1926,7 +1926,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override sectionsInEffect(count: number): string {
-    return 'Действует: ' + wholeNumberText(count);
+    return 'Действуют: ' + wholeNumberText(count);
   }
 
   override get selectSplitStrategy(): string {
@@ -2326,7 +2326,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get allowLan(): string {
-    return 'Разрешить подключения из LAN';
+    return 'Разрешить соединения из LAN';
   }
 
   override get alwaysFindProcess(): string {
@@ -2543,7 +2543,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get parsePureIp(): string {
-    return 'Анализировать подключения по голому IP';
+    return 'Анализировать соединения по IP без домена';
   }
 
   override get port(): string {
@@ -2559,7 +2559,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override portTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ': значение должно быть от 1024 до 49151';
+    return 'Значение поля «' + valueText(fieldLabel) + '» должно быть от 1024 до 49151';
   }
 
   override get prerequisites(): string {
@@ -2603,7 +2603,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get sniffer(): string {
-    return 'Анализатор';
+    return 'Сниффер';
   }
 
   override get socksPort(): string {
@@ -2762,7 +2762,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get conditionRows(): string {
-    return 'Любое в строке, все строки';
+    return 'В строке — любое, строки — все';
   }
 
   override conditionShows(countText: string): string {
@@ -3453,7 +3453,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get confirmForceCrashCore(): string {
-    return 'Принудительно завершить ядро аварийно?';
+    return 'Вызвать аварийное завершение ядра?';
   }
 
   override get core(): string {
@@ -4205,7 +4205,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get updateDownloadStarted(): string {
-    return 'Обновление загружается. Следите за ходом загрузки на панели управления.';
+    return 'Обновление загружается. Следите за ходом загрузки на главном экране.';
   }
 
   override get updateDownloadTest(): string {
