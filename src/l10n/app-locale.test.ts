@@ -150,7 +150,7 @@ describe('delegates', () => {
   it('serve the catalogue to views; only the app delegate moves the current locale', () => {
     loadAppLocalizations({ languageCode: 'en' });
     expect(renderToStaticMarkup(lookupLocalizationsDelegate.wrap('ja', createElement(Probe)))).toBe(
-      'ja:Cancel',
+      'ja:キャンセル',
     );
     expect(currentAppLocale().languageCode).toBe('en');
     expect(renderToStaticMarkup(appLocalizationsDelegate.wrap('zh-Hant', createElement(Probe)))).toMatch(

@@ -9,19 +9,19 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get action(): string {
-    return 'Action';
+    return '操作';
   }
 
   override get add(): string {
-    return 'Add';
+    return '追加';
   }
 
   override get address(): string {
-    return 'Address';
+    return 'アドレス';
   }
 
   override get advancedConfig(): string {
-    return 'Advanced configuration';
+    return '詳細設定';
   }
 
   override get advancedSettings(): string {
@@ -29,165 +29,163 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get agree(): string {
-    return 'Agree';
+    return '同意する';
   }
 
   override get app(): string {
-    return 'App';
+    return 'アプリ';
   }
 
   override get auto(): string {
-    return 'Auto';
+    return '自動';
   }
 
   override get back(): string {
-    return 'Back';
+    return '戻る';
   }
 
   override get basicInfo(): string {
-    return 'Basic information';
+    return '基本情報';
   }
 
   override get cancel(): string {
-    return 'Cancel';
+    return 'キャンセル';
   }
 
   override get cancelSelectAll(): string {
-    return 'Deselect all';
+    return 'すべて選択解除';
   }
 
   override get cannotSave(): string {
-    return "Can't save";
+    return '保存できません';
   }
 
   override get clearAll(): string {
-    return 'Clear all';
+    return 'すべてクリア';
   }
 
   override get clearSearch(): string {
-    return 'Clear search';
+    return '検索をクリア';
   }
 
   override get close(): string {
-    return 'Close';
+    return '閉じる';
   }
 
   override get confirm(): string {
-    return 'Confirm';
+    return '確認';
   }
 
   override get content(): string {
-    return 'Content';
+    return '内容';
   }
 
   override get contentNotEmpty(): string {
-    return 'Content cannot be empty';
+    return '内容を入力してください';
   }
 
   override get cut(): string {
-    return 'Cut';
+    return '切り取り';
   }
 
   override daysAgo(days: number): string {
-    const form = pluralForm('ja', days, ['one']);
-    if (form === 'one') return '1 day ago';
-    return valueText(days) + ' days ago';
+    return valueText(days) + '日前';
   }
 
   override daysAgoShort(days: number): string {
-    return valueText(days) + 'd ago';
+    return valueText(days) + '日前';
   }
 
   override get defaultText(): string {
-    return 'Default';
+    return 'デフォルト';
   }
 
   override get delete(): string {
-    return 'Delete';
+    return '削除';
   }
 
   override deleteMultipTip(what: unknown): string {
-    return 'Are you sure you want to delete the selected ' + valueText(what) + '?';
+    return '選択した' + valueText(what) + 'を削除してもよろしいですか？';
   }
 
   override deleteTip(what: unknown): string {
-    return 'Are you sure you want to delete this ' + valueText(what) + '?';
+    return 'この' + valueText(what) + 'を削除してもよろしいですか？';
   }
 
   override details(subject: string): string {
-    return subject + ' details';
+    return subject + 'の詳細';
   }
 
   override get dialog(): string {
-    return 'Dialog';
+    return 'ダイアログ';
   }
 
   override get direct(): string {
-    return 'Direct';
+    return '直接接続';
   }
 
   override get disabled(): string {
-    return 'Disabled';
+    return '無効';
   }
 
   override get discardChanges(): string {
-    return 'Discard the changes?';
+    return '変更を破棄しますか？';
   }
 
   override get domain(): string {
-    return 'Domain';
+    return 'ドメイン';
   }
 
   override get download(): string {
-    return 'Download';
+    return 'ダウンロード';
   }
 
   override get edit(): string {
-    return 'Edit';
+    return '編集';
   }
 
   override emptyTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' cannot be empty';
+    return valueText(fieldLabel) + 'を入力してください';
   }
 
   override get en(): string {
-    return 'English';
+    return '英語';
   }
 
   override get enabled(): string {
-    return 'Enabled';
+    return '有効';
   }
 
   override get error(): string {
-    return 'Error';
+    return 'エラー';
   }
 
   override get es(): string {
-    return 'Spanish';
+    return 'スペイン語';
   }
 
   override existsTip(item: unknown): string {
-    return valueText(item) + ' already exists';
+    return valueText(item) + 'はすでに存在します';
   }
 
   override get exit(): string {
-    return 'Exit';
+    return '終了';
   }
 
   override get expireTime(): string {
-    return 'Expires';
+    return '有効期限';
   }
 
   override get exportSuccess(): string {
-    return 'Exported';
+    return 'エクスポートしました';
   }
 
   override get externalLink(): string {
-    return 'External link';
+    return '外部リンク';
   }
 
   override failedCount(count: number): string {
-    return wholeNumberText(count) + ' items failed. Tap to view';
+    return wholeNumberText(count) + '件が失敗しました。タップして表示';
   }
 
   override failedItem(item: unknown, error: unknown): string {
@@ -195,493 +193,483 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get favorite(): string {
-    return 'Favorite';
+    return 'お気に入り';
   }
 
   override get file(): string {
-    return 'File';
+    return 'ファイル';
   }
 
   override get fileIsUpdate(): string {
-    return 'The file has been modified. Save the changes?';
+    return 'ファイルが変更されています。変更を保存しますか？';
   }
 
   override get fr(): string {
-    return 'French';
+    return 'フランス語';
   }
 
   override get general(): string {
-    return 'General';
+    return '一般';
   }
 
   override get go(): string {
-    return 'Go';
+    return '移動';
   }
 
   override get goDownload(): string {
-    return 'Go to download';
+    return 'ダウンロードへ';
   }
 
   override get hidePassword(): string {
-    return 'Hide password';
+    return 'パスワードを隠す';
   }
 
   override get host(): string {
-    return 'Host';
+    return 'ホスト';
   }
 
   override get hours(): string {
-    return 'Hours';
+    return '時間';
   }
 
   override hoursAgo(hours: number): string {
-    const form = pluralForm('ja', hours, ['one']);
-    if (form === 'one') return '1 hour ago';
-    return valueText(hours) + ' hours ago';
+    return valueText(hours) + '時間前';
   }
 
   override hoursAgoShort(hours: number): string {
-    return valueText(hours) + 'h ago';
+    return valueText(hours) + '時間前';
   }
 
   override get invalidCidrContent(): string {
-    return 'Enter an IP range in CIDR form such as 192.168.0.0/16';
+    return '192.168.0.0/16 のような CIDR 形式の IP 範囲を入力してください';
   }
 
   override get invalidDscpContent(): string {
-    return 'A DSCP mark cannot exceed 63';
+    return 'DSCP 値は 63 以下にしてください';
   }
 
   override get invalidHostContent(): string {
-    return 'Enter a domain or an IP address';
+    return 'ドメインまたは IP アドレスを入力してください';
   }
 
   override get invalidListenContent(): string {
-    return 'Enter an address and port such as 0.0.0.0:1053';
+    return '0.0.0.0:1053 のようにアドレスとポートを入力してください';
   }
 
   override get invalidNetworkContent(): string {
-    return 'Only tcp or udp is supported';
+    return 'tcp または udp のみ対応しています';
   }
 
   override get invalidPortRangeContent(): string {
-    return 'Enter a port or a range such as 443 or 8000-9000';
+    return '443 や 8000-9000 のようにポートまたは範囲を入力してください';
   }
 
   override get invalidRangeContent(): string {
-    return 'Enter numbers or ranges such as 80 or 8000-9000, separated by /';
+    return '80 や 8000-9000 のように数値または範囲を / で区切って入力してください';
   }
 
   override itemsCount(count: number): string {
-    const form = pluralForm('ja', count, ['one']);
-    if (form === 'one') return '1 item';
-    return wholeNumberText(count) + ' items';
+    return wholeNumberText(count) + '件';
   }
 
   override get ja(): string {
-    return 'Japanese';
+    return '日本語';
   }
 
   override get justNow(): string {
-    return 'Just now';
+    return 'たった今';
   }
 
   override get key(): string {
-    return 'Key';
+    return 'キー';
   }
 
   override get ko(): string {
-    return 'Korean';
+    return '韓国語';
   }
 
   override get label(): string {
-    return 'Label';
+    return 'ラベル';
   }
 
   override get link(): string {
-    return 'Link';
+    return 'リンク';
   }
 
   override get loading(): string {
-    return 'Loading';
+    return '読み込み中';
   }
 
   override maxLengthTip(fieldLabel: string, maximumLength: number): string {
-    return fieldLabel + ' must be at most ' + wholeNumberText(maximumLength) + ' characters';
+    return fieldLabel + 'は' + wholeNumberText(maximumLength) + '文字以内で入力してください';
   }
 
   override get minutes(): string {
-    return 'Minutes';
+    return '分';
   }
 
   override minutesAgo(minutes: number): string {
-    const form = pluralForm('ja', minutes, ['one']);
-    if (form === 'one') return '1 minute ago';
-    return valueText(minutes) + ' minutes ago';
+    return valueText(minutes) + '分前';
   }
 
   override minutesAgoShort(minutes: number): string {
-    return valueText(minutes) + 'm ago';
+    return valueText(minutes) + '分前';
   }
 
   override monthsAgo(months: number): string {
-    const form = pluralForm('ja', months, ['one']);
-    if (form === 'one') return '1 month ago';
-    return valueText(months) + ' months ago';
+    return valueText(months) + 'か月前';
   }
 
   override monthsAgoShort(months: number): string {
-    return valueText(months) + 'mo ago';
+    return valueText(months) + 'か月前';
   }
 
   override get more(): string {
-    return 'More';
+    return 'その他';
   }
 
   override get name(): string {
-    return 'Name';
+    return '名前';
   }
 
   override get network(): string {
-    return 'Network';
+    return 'ネットワーク';
   }
 
   override get no(): string {
-    return 'No';
+    return 'いいえ';
   }
 
   override get noData(): string {
-    return 'No data';
+    return 'データがありません';
   }
 
   override get nodes(): string {
-    return 'Nodes';
+    return 'ノード';
   }
 
   override get noInfo(): string {
-    return 'No information';
+    return '情報がありません';
   }
 
   override get noLongerRemind(): string {
-    return "Don't remind me again";
+    return '今後表示しない';
   }
 
   override get none(): string {
-    return 'None';
+    return 'なし';
   }
 
   override get noSearchResults(): string {
-    return 'No matching results';
+    return '一致する結果がありません';
   }
 
   override get now(): string {
-    return 'Now';
+    return '今すぐ';
   }
 
   override nullTip(what: string): string {
-    return 'No ' + what + ' yet';
+    return what + 'はまだありません';
   }
 
   override numberRangeTip(fieldLabel: string, minimumText: string, maximumText: string): string {
-    return fieldLabel + ' must be between ' + minimumText + ' and ' + maximumText;
+    return fieldLabel + 'は' + minimumText + 'から' + maximumText + 'の範囲で入力してください';
   }
 
   override numberTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be a number';
+    return valueText(fieldLabel) + 'は数値で入力してください';
   }
 
   override get optional(): string {
-    return 'Optional';
+    return '任意';
   }
 
   override get options(): string {
-    return 'Options';
+    return 'オプション';
   }
 
   override get other(): string {
-    return 'Other';
+    return 'その他';
   }
 
   override get overview(): string {
-    return 'Overview';
+    return '概要';
   }
 
   override get paste(): string {
-    return 'Paste';
+    return '貼り付け';
   }
 
   override get preview(): string {
-    return 'Preview';
+    return 'プレビュー';
   }
 
   override get recentUse(): string {
-    return 'Recently used';
+    return '最近使用した項目';
   }
 
   override get redo(): string {
-    return 'Redo';
+    return 'やり直す';
   }
 
   override get regex(): string {
-    return 'Regular expression';
+    return '正規表現';
   }
 
   override get remote(): string {
-    return 'Remote';
+    return 'リモート';
   }
 
   override get remove(): string {
-    return 'Remove';
+    return '削除';
   }
 
   override get rename(): string {
-    return 'Rename';
+    return '名前を変更';
   }
 
   override get replace(): string {
-    return 'Replace';
+    return '置換';
   }
 
   override get replaceAll(): string {
-    return 'Replace all';
+    return 'すべて置換';
   }
 
   override get required(): string {
-    return 'Required';
+    return '必須';
   }
 
   override get reset(): string {
-    return 'Reset';
+    return 'リセット';
   }
 
   override get resetPageChangesTip(): string {
-    return 'This page has changes. Are you sure you want to reset?';
+    return 'このページには変更があります。リセットしてもよろしいですか？';
   }
 
   override get resetTip(): string {
-    return 'Are you sure you want to reset?';
+    return 'リセットしてもよろしいですか？';
   }
 
   override get retry(): string {
-    return 'Retry';
+    return '再試行';
   }
 
   override get ru(): string {
-    return 'Russian';
+    return 'ロシア語';
   }
 
   override get save(): string {
-    return 'Save';
+    return '保存';
   }
 
   override get saveChanges(): string {
-    return 'Save the changes?';
+    return '変更を保存しますか？';
   }
 
   override get script(): string {
-    return 'Script';
+    return 'スクリプト';
   }
 
   override get search(): string {
-    return 'Search';
+    return '検索';
   }
 
   override get secretKey(): string {
-    return 'Secret key';
+    return '秘密鍵';
   }
 
   override get select(): string {
-    return 'Select';
+    return '選択';
   }
 
   override get selectAll(): string {
-    return 'Select all';
+    return 'すべて選択';
   }
 
   override get send(): string {
-    return 'Send';
+    return '送信';
   }
 
   override get server(): string {
-    return 'Server';
+    return 'サーバー';
   }
 
   override get showLess(): string {
-    return 'Collapse';
+    return '折りたたむ';
   }
 
   override get showMore(): string {
-    return 'Expand';
+    return '展開';
   }
 
   override get showPassword(): string {
-    return 'Show password';
+    return 'パスワードを表示';
   }
 
   override singleValueTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a single item';
+    return fieldLabel + 'は1項目のみ指定できます';
   }
 
   override get sort(): string {
-    return 'Sort';
+    return '並べ替え';
   }
 
   override get source(): string {
-    return 'Source';
+    return 'ソース';
   }
 
   override get start(): string {
-    return 'Start';
+    return '開始';
   }
 
   override get status(): string {
-    return 'Status';
+    return 'ステータス';
   }
 
   override get stop(): string {
-    return 'Stop';
+    return '停止';
   }
 
   override get submit(): string {
-    return 'Submit';
+    return '送信';
   }
 
   override get sync(): string {
-    return 'Sync';
+    return '同期';
   }
 
   override get time(): string {
-    return 'Time';
+    return '時刻';
   }
 
   override get timeout(): string {
-    return 'Timeout';
+    return 'タイムアウト';
   }
 
   override get tip(): string {
-    return 'Tip';
+    return 'ヒント';
   }
 
   override get toggle(): string {
-    return 'Switch';
+    return '切り替え';
   }
 
   override get total(): string {
-    return 'Total';
+    return '合計';
   }
 
   override get traffic(): string {
-    return 'Traffic';
+    return 'トラフィック';
   }
 
   override get turnOff(): string {
-    return 'Turn off';
+    return 'オフにする';
   }
 
   override get turnOn(): string {
-    return 'Turn on';
+    return 'オンにする';
   }
 
   override get undo(): string {
-    return 'Undo';
+    return '元に戻す';
   }
 
   override get unknown(): string {
-    return 'Unknown';
+    return '不明';
   }
 
   override get upload(): string {
-    return 'Upload';
+    return 'アップロード';
   }
 
   override urlTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a URL';
+    return fieldLabel + 'は URL で入力してください';
   }
 
   override get value(): string {
-    return 'Value';
+    return '値';
   }
 
   override get view(): string {
-    return 'View';
+    return '表示';
   }
 
   override get viewAll(): string {
-    return 'View all';
+    return 'すべて表示';
   }
 
   override yearsAgo(years: number): string {
-    const form = pluralForm('ja', years, ['one']);
-    if (form === 'one') return '1 year ago';
-    return valueText(years) + ' years ago';
+    return valueText(years) + '年前';
   }
 
   override yearsAgoShort(years: number): string {
-    return valueText(years) + 'y ago';
+    return valueText(years) + '年前';
   }
 
   override get yes(): string {
-    return 'Yes';
+    return 'はい';
   }
 
   override get zhCN(): string {
-    return 'Simplified Chinese';
+    return '簡体字中国語';
   }
 
   override get zhHant(): string {
-    return 'Chinese (Traditional)';
+    return '中国語（繁体字）';
   }
 
   override get actionDelayTest(): string {
-    return 'Test delay';
+    return '遅延をテスト';
   }
 
   override get configTestRule(): string {
-    return 'Test rules';
+    return 'ルールをテスト';
   }
 
   override get configVpnStats(): string {
-    return 'Usage statistics';
+    return '使用状況の統計';
   }
 
   override get configVpnTraffic(): string {
-    return 'Traffic usage';
+    return 'トラフィック使用量';
   }
 
   override get connecting(): string {
-    return 'Connecting…';
+    return '接続中…';
   }
 
   override get connectivity(): string {
-    return 'Connectivity';
+    return '接続性';
   }
 
   override get delay(): string {
-    return 'Delay';
+    return '遅延';
   }
 
   override get delayFailed(): string {
-    return 'Delay test failed';
+    return '遅延テストに失敗しました';
   }
 
   override get delayTest(): string {
-    return 'Delay test';
+    return '遅延テスト';
   }
 
   override get delayTestTimeout(): string {
-    return 'Delay test timeout';
+    return '遅延テストのタイムアウト';
   }
 
   override get diagnosticAttention(): string {
-    return 'Needs attention';
+    return '要確認';
   }
 
   override get diagnosticDelayTimeout(): string {
-    return 'The last delay test timed out';
+    return '前回の遅延テストがタイムアウトしました';
   }
 
   override get diagnosticDelayUnknown(): string {
-    return 'Run a delay test to check this node';
+    return '遅延テストを実行してこのノードを確認してください';
   }
 
   override diagnosticDelayValue(milliseconds: unknown): string {
@@ -689,63 +677,63 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get diagnosticDnsOff(): string {
-    return 'DNS handling is off';
+    return 'DNS 処理はオフです';
   }
 
   override get diagnosticDnsOn(): string {
-    return 'DNS handling is on';
+    return 'DNS 処理はオンです';
   }
 
   override get diagnosticLocalPorts(): string {
-    return 'Local ports';
+    return 'ローカルポート';
   }
 
   override get diagnosticNextAllGood(): string {
-    return 'Everything checked looks ready.';
+    return '確認した項目はすべて準備できています。';
   }
 
   override get diagnosticNextDelayTest(): string {
-    return 'Next: run a delay test or pick another node.';
+    return '次へ: 遅延テストを実行するか、別のノードを選択してください。';
   }
 
   override get diagnosticNextDns(): string {
-    return 'Next: turn DNS handling on if names fail to resolve.';
+    return '次へ: 名前解決に失敗する場合は DNS 処理をオンにしてください。';
   }
 
   override get diagnosticNextImport(): string {
-    return 'Next: import or update the subscription.';
+    return '次へ: サブスクリプションをインポートまたは更新してください。';
   }
 
   override get diagnosticNextLogin(): string {
-    return 'Next: sign in to the panel.';
+    return '次へ: パネルにログインしてください。';
   }
 
   override get diagnosticNextStart(): string {
-    return 'Next: start the connection, then check again.';
+    return '次へ: 接続を開始してから、もう一度確認してください。';
   }
 
   override get diagnosticNextTakeover(): string {
-    return 'Next: turn on system proxy or TUN if apps should use the proxy.';
+    return '次へ: アプリでプロキシを使う場合は、システムプロキシまたは TUN をオンにしてください。';
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Node delay';
+    return 'ノードの遅延';
   }
 
   override get diagnosticPanel(): string {
-    return 'Panel';
+    return 'パネル';
   }
 
   override get diagnosticPanelLogin(): string {
-    return 'Panel is set, but you are not signed in';
+    return 'パネルは設定済みですが、ログインしていません';
   }
 
   override get diagnosticPanelMissingUrl(): string {
-    return 'No panel address is set';
+    return 'パネルのアドレスが設定されていません';
   }
 
   override get diagnosticPanelReady(): string {
-    return 'Signed in to the panel';
+    return 'パネルにログイン済み';
   }
 
   override diagnosticPortsValue(mixedPort: unknown, socksPort: unknown): string {
@@ -753,47 +741,47 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get diagnosticReady(): string {
-    return 'Ready';
+    return '準備完了';
   }
 
   override get diagnostics(): string {
-    return 'Diagnostics';
+    return '診断';
   }
 
   override get diagnosticsDesc(): string {
-    return 'Panel, subscription, node, DNS, takeover and local ports';
+    return 'パネル、サブスクリプション、ノード、DNS、引き継ぎ、ローカルポート';
   }
 
   override get diagnosticSubscription(): string {
-    return 'Subscription';
+    return 'サブスクリプション';
   }
 
   override get diagnosticSubscriptionMissing(): string {
-    return 'No subscription profile yet';
+    return 'サブスクリプションのプロファイルがまだありません';
   }
 
   override get diagnosticSubscriptionReady(): string {
-    return 'A subscription profile is available';
+    return 'サブスクリプションのプロファイルがあります';
   }
 
   override get diagnosticTakeover(): string {
-    return 'Traffic takeover';
+    return 'トラフィックの引き継ぎ';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
-    return 'System proxy ' + systemProxyState + ' · TUN ' + tunState;
+    return 'システムプロキシ ' + systemProxyState + ' · TUN ' + tunState;
   }
 
   override get diagnosticUnknown(): string {
-    return 'Not checked yet';
+    return '未確認';
   }
 
   override get homeAllNodes(): string {
-    return 'All nodes';
+    return 'すべてのノード';
   }
 
   override get homeConnected(): string {
-    return 'Connected';
+    return '接続済み';
   }
 
   override get homeConnectivityCancelled(): string {
@@ -837,7 +825,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get homeConnectivityTest(): string {
-    return 'Connectivity test';
+    return '接続テスト';
   }
 
   override get homeConnectivityTesting(): string {
@@ -845,135 +833,135 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get homeNoNodes(): string {
-    return 'No nodes yet. Sync your subscription first.';
+    return 'ノードがまだありません。先にサブスクリプションを同期してください。';
   }
 
   override get homeNotConnected(): string {
-    return 'Not connected';
+    return '未接続';
   }
 
   override get homeRoutingRule(): string {
-    return 'Routing rules';
+    return 'ルーティングルール';
   }
 
   override get intelligentSelected(): string {
-    return 'Picked automatically';
+    return '自動選択';
   }
 
   override liveStatusPosition(position: number, total: number): string {
-    return wholeNumberText(position) + ' of ' + wholeNumberText(total);
+    return wholeNumberText(total) + '件中' + wholeNumberText(position) + '件目';
   }
 
   override get liveStatusTest(): string {
-    return 'Test now';
+    return '今すぐテスト';
   }
 
   override get mode(): string {
-    return 'Mode';
+    return 'モード';
   }
 
   override get modeDirectConnection(): string {
-    return 'Direct';
+    return '直接接続';
   }
 
   override get modeDirectConnectionDesc(): string {
-    return 'No proxy node is used.';
+    return 'プロキシノードを使用しません。';
   }
 
   override get modeGlobalProxy(): string {
-    return 'Global proxy';
+    return 'グローバルプロキシ';
   }
 
   override get modeGlobalProxyDesc(): string {
-    return 'All traffic uses the selected node.';
+    return 'すべてのトラフィックが選択したノードを経由します。';
   }
 
   override get modeSmartRouting(): string {
-    return 'Smart routing';
+    return 'スマートルーティング';
   }
 
   override get modeSmartRoutingDesc(): string {
-    return 'Only traffic that needs the proxy uses a node; the rest goes direct.';
+    return 'プロキシが必要なトラフィックだけがノードを経由し、それ以外は直接接続します。';
   }
 
   override get navApps(): string {
-    return 'Apps';
+    return 'アプリ';
   }
 
   override get navConfig(): string {
-    return 'Config';
+    return '構成';
   }
 
   override get navConnect(): string {
-    return 'Connect';
+    return '接続';
   }
 
   override get navHome(): string {
-    return 'Home';
+    return 'ホーム';
   }
 
   override get navigationBarStyle(): string {
-    return 'Navigation bar style';
+    return 'ナビゲーションバーのスタイル';
   }
 
   override get navMine(): string {
-    return 'Me';
+    return 'マイページ';
   }
 
   override get navNodeConfig(): string {
-    return 'Node settings';
+    return 'ノード設定';
   }
 
   override get navSystemSettings(): string {
-    return 'System settings';
+    return 'システム設定';
   }
 
   override get noCurrentNode(): string {
-    return 'No node selected';
+    return 'ノードが選択されていません';
   }
 
   override get notRunning(): string {
-    return 'Not running';
+    return '停止中';
   }
 
   override get proxyNode(): string {
-    return 'Proxy node';
+    return 'プロキシノード';
   }
 
   override proxyRate(rateText: string): string {
-    return 'Rate ' + rateText + '×';
+    return '倍率 ' + rateText + '×';
   }
 
   override get running(): string {
-    return 'Running';
+    return '実行中';
   }
 
   override get startVpn(): string {
-    return 'Starting VPN…';
+    return 'VPN を開始しています…';
   }
 
   override get stopVpn(): string {
-    return 'Stopping VPN…';
+    return 'VPN を停止しています…';
   }
 
   override get usageExportCsv(): string {
-    return 'Export CSV (copy)';
+    return 'CSV をエクスポート（コピー）';
   }
 
   override get usageLast5Days(): string {
-    return 'Last 5 days';
+    return '過去 5 日間';
   }
 
   override get usageMoreQuery(): string {
-    return 'More ranges';
+    return 'その他の期間';
   }
 
   override get usageRange30(): string {
-    return 'Last 30 days';
+    return '過去 30 日間';
   }
 
   override get usageRangeCustom(): string {
-    return 'Custom range';
+    return '期間を指定';
   }
 
   override get autoFailover(): string {
@@ -1009,19 +997,19 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get globalDirectSceneWarning(): string {
-    return 'Global mode is set to DIRECT; scene picks have no effect';
+    return 'グローバルモードが DIRECT に設定されているため、シーンの選択は反映されません';
   }
 
   override get hex(): string {
-    return 'Hex';
+    return '16 進数';
   }
 
   override get homeScenePick(): string {
-    return 'Scene pick';
+    return 'シーン選択';
   }
 
   override get homeScenePickFailedKeepNode(): string {
-    return 'Pick failed, previous node kept';
+    return '選択に失敗したため、前のノードのままです';
   }
 
   override get httpSocksPort(): string {
@@ -1029,7 +1017,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get liquidGlass(): string {
-    return 'Liquid glass';
+    return 'リキッドグラス';
   }
 
   override get localPortsCopy(): string {
@@ -1081,15 +1069,15 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'General';
+    return '一般';
   }
 
   override get sceneManualNode(): string {
-    return 'Manual node';
+    return '手動ノード';
   }
 
   override get sceneOfficeSocial(): string {
-    return 'Office and social';
+    return '仕事と SNS';
   }
 
   override get scenePickLoginHint(): string {
@@ -1109,23 +1097,23 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get sceneStartFailed(): string {
-    return 'VPN failed to start; kept the previous scene and node';
+    return 'VPN を開始できなかったため、前のシーンとノードのままです';
   }
 
   override sceneVerifiedAt(timeText: string): string {
-    return 'Verified ' + timeText;
+    return timeText + 'に検証済み';
   }
 
   override get sceneVerifiedExpired(): string {
-    return 'Verification expired';
+    return '検証の有効期限が切れました';
   }
 
   override sceneVerifyAllFailed(sceneLabel: string): string {
-    return 'No usable node for ' + sceneLabel + '; kept current connection';
+    return sceneLabel + 'に使えるノードがないため、現在の接続のままです';
   }
 
   override get sceneVerifying(): string {
-    return 'Verifying node connectivity…';
+    return 'ノードの接続性を検証しています…';
   }
 
   override get sortByDelay(): string {
@@ -1157,219 +1145,219 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get addProfile(): string {
-    return 'Add profile';
+    return 'プロファイルを追加';
   }
 
   override get ageEncryptedProfile(): string {
-    return 'age-encrypted profile';
+    return 'age で暗号化されたプロファイル';
   }
 
   override get ageSecretKey(): string {
-    return 'age secret key';
+    return 'age 秘密鍵';
   }
 
   override get ageSecretKeyRequiredTip(): string {
-    return 'This profile is encrypted with age and needs an age secret key to decrypt';
+    return 'このプロファイルは age で暗号化されており、復号には age 秘密鍵が必要です';
   }
 
   override get applied(): string {
-    return 'Applied';
+    return '適用済み';
   }
 
   override get applyNow(): string {
-    return 'Apply now';
+    return '今すぐ適用';
   }
 
   override get autoUpdate(): string {
-    return 'Auto update';
+    return '自動更新';
   }
 
   override get batchImport(): string {
-    return 'Batch import';
+    return '一括インポート';
   }
 
   override get batchLinkInputTip(): string {
-    return 'One link per line';
+    return '1 行に 1 つのリンク';
   }
 
   override batchPreviewTip(toAdd: number, skipped: number): string {
-    return wholeNumberText(toAdd) + ' to add, ' + wholeNumberText(skipped) + ' skipped as existing';
+    return '追加 ' + wholeNumberText(toAdd) + '件、既存のためスキップ ' + wholeNumberText(skipped) + '件';
   }
 
   override get batchUrlInputTip(): string {
-    return 'One URL per line';
+    return '1 行に 1 つの URL';
   }
 
   override get clipboardExport(): string {
-    return 'Export to clipboard';
+    return 'クリップボードにエクスポート';
   }
 
   override get clipboardImport(): string {
-    return 'Import from clipboard';
+    return 'クリップボードからインポート';
   }
 
   override get clipboardWriteFailed(): string {
-    return "Couldn't copy to the clipboard. The selection may be too large";
+    return 'クリップボードにコピーできませんでした。選択範囲が大きすぎる可能性があります';
   }
 
   override get copySuccess(): string {
-    return 'Copied';
+    return 'コピーしました';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
-    return 'Do you want to create a profile from ' + valueText(link) + '?';
+    return valueText(link) + ' からプロファイルを作成しますか？';
   }
 
   override get exportFile(): string {
-    return 'Export file';
+    return 'ファイルをエクスポート';
   }
 
   override get extend(): string {
-    return 'Extend';
+    return '拡張';
   }
 
   override get extendScript(): string {
-    return 'Extension script';
+    return '拡張スクリプト';
   }
 
   override get import(): string {
-    return 'Import';
+    return 'インポート';
   }
 
   override get importFile(): string {
-    return 'Import file';
+    return 'ファイルをインポート';
   }
 
   override get importFromLink(): string {
-    return 'Import from link';
+    return 'リンクからインポート';
   }
 
   override get importUrl(): string {
-    return 'Import from URL';
+    return 'URL からインポート';
   }
 
   override get invalidLinkTip(): string {
-    return 'Not a subscription link or a proxy share link';
+    return 'サブスクリプションリンクでもプロキシ共有リンクでもありません';
   }
 
   override get invalidProfileQrcode(): string {
-    return "This QR code doesn't contain a profile link";
+    return 'この QR コードにはプロファイルのリンクが含まれていません';
   }
 
   override get nullProfileDesc(): string {
-    return 'Add a profile to get started';
+    return 'プロファイルを追加して始めましょう';
   }
 
   override get originalUrl(): string {
-    return 'Original URL';
+    return '元の URL';
   }
 
   override get pleaseEnterScriptName(): string {
-    return 'Please enter a script name';
+    return 'スクリプト名を入力してください';
   }
 
   override get pleaseUploadValidQrcode(): string {
-    return 'Please upload a valid QR code';
+    return '有効な QR コードをアップロードしてください';
   }
 
   override get profile(): string {
-    return 'Profile';
+    return 'プロファイル';
   }
 
   override get profileAutoUpdateIntervalInvalidValidationDesc(): string {
-    return 'Please enter a valid interval';
+    return '有効な間隔を入力してください';
   }
 
   override get profileAutoUpdateIntervalNullValidationDesc(): string {
-    return 'Please enter the auto-update interval';
+    return '自動更新の間隔を入力してください';
   }
 
   override get profileHasUpdate(): string {
-    return 'The profile has been modified. Turn off auto update?';
+    return 'プロファイルが変更されています。自動更新をオフにしますか？';
   }
 
   override get profileNameNullValidationDesc(): string {
-    return 'Please enter the profile name';
+    return 'プロファイル名を入力してください';
   }
 
   override get profiles(): string {
-    return 'Profiles';
+    return 'プロファイル';
   }
 
   override get profilesSort(): string {
-    return 'Sort profiles';
+    return 'プロファイルを並べ替え';
   }
 
   override get profileUrlInvalidValidationDesc(): string {
-    return 'Please enter a valid profile URL';
+    return '有効なプロファイル URL を入力してください';
   }
 
   override get profileUrlNullValidationDesc(): string {
-    return 'Please enter the profile URL';
+    return 'プロファイル URL を入力してください';
   }
 
   override get qrcode(): string {
-    return 'QR code';
+    return 'QR コード';
   }
 
   override get qrcodeDesc(): string {
-    return 'Scan a QR code to add a profile';
+    return 'QR コードをスキャンしてプロファイルを追加';
   }
 
   override get qrcodeTooLongTip(): string {
-    return 'This link is too long for a QR code. Use Copy link instead.';
+    return 'このリンクは QR コードにするには長すぎます。代わりに「リンクをコピー」を使ってください。';
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Auto-update interval (minutes)';
+    return '自動更新の間隔（分）';
   }
 
   override get resourceUpdateIntervalTip(): string {
-    return 'The auto-update interval must be greater than 0';
+    return '自動更新の間隔は 0 より大きくしてください';
   }
 
   override get scriptFailed(): string {
-    return 'The script failed';
+    return 'スクリプトが失敗しました';
   }
 
   override get sendFromPhone(): string {
-    return 'Send from phone';
+    return 'スマートフォンから送信';
   }
 
   override get sendFromPhoneConfirmTitle(): string {
-    return 'Import the link from your phone?';
+    return 'スマートフォンからのリンクをインポートしますか？';
   }
 
   override get sendFromPhoneNoNetwork(): string {
-    return 'This device is not connected to a local network';
+    return 'このデバイスはローカルネットワークに接続されていません';
   }
 
   override get sendFromPhonePageHint(): string {
-    return 'Subscription link or proxy share link';
+    return 'サブスクリプションリンクまたはプロキシ共有リンク';
   }
 
   override get sendFromPhonePageSent(): string {
-    return 'Sent. Confirm the import on the other device.';
+    return '送信しました。もう一方のデバイスでインポートを確認してください。';
   }
 
   override get sendFromPhonePageTitle(): string {
-    return 'Send a link to Lumenark';
+    return 'Lumenark にリンクを送信';
   }
 
   override get sendFromPhonePermissionDenied(): string {
-    return "Receiving a link from your phone needs the Nearby devices permission, which lets Lumenark reach the local network. Turn it on in the app's settings.";
+    return 'スマートフォンからリンクを受け取るには「付近のデバイス」の権限が必要です。この権限により Lumenark がローカルネットワークにアクセスできます。アプリの設定でオンにしてください。';
   }
 
   override get sendFromPhoneTip(): string {
-    return "Scan the code with your phone's camera and paste the link on the page that opens. Both devices need to be on the same network.";
+    return 'スマートフォンのカメラでコードをスキャンし、開いたページにリンクを貼り付けてください。両方のデバイスが同じネットワークに接続されている必要があります。';
   }
 
   override get shareQrcodeTip(): string {
-    return 'Scan with Lumenark on another device to import this profile.';
+    return '別のデバイスの Lumenark でスキャンすると、このプロファイルをインポートできます。';
   }
 
   override get singleImport(): string {
-    return 'Single import';
+    return '個別インポート';
   }
 
   override get addCustomProxy(): string {
@@ -5430,7 +5418,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get exitEntryDefaultLabel(): string {
-    return 'Default';
+    return 'デフォルト';
   }
 
   override get mineAccountSignedOut(): string {
@@ -5442,15 +5430,15 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatSessionRename(): string {
-    return 'Rename';
+    return '名前を変更';
   }
 
   override get aiChatPlusMenuTitle(): string {
-    return 'Add';
+    return '追加';
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Auto-update interval (minutes)';
+    return '自動更新の間隔（分）';
   }
 
   override get httpConditionTip(): string {
@@ -5466,7 +5454,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiDrawerHome(): string {
-    return 'Home';
+    return 'ホーム';
   }
 
   override get aiChatCopy(): string {
@@ -5510,6 +5498,6 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatStop(): string {
-    return 'Stop';
+    return '停止';
   }
 }

@@ -9,19 +9,19 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get action(): string {
-    return 'Action';
+    return '작업';
   }
 
   override get add(): string {
-    return 'Add';
+    return '추가';
   }
 
   override get address(): string {
-    return 'Address';
+    return '주소';
   }
 
   override get advancedConfig(): string {
-    return 'Advanced configuration';
+    return '고급 구성';
   }
 
   override get advancedSettings(): string {
@@ -29,165 +29,163 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get agree(): string {
-    return 'Agree';
+    return '동의';
   }
 
   override get app(): string {
-    return 'App';
+    return '앱';
   }
 
   override get auto(): string {
-    return 'Auto';
+    return '자동';
   }
 
   override get back(): string {
-    return 'Back';
+    return '뒤로';
   }
 
   override get basicInfo(): string {
-    return 'Basic information';
+    return '기본 정보';
   }
 
   override get cancel(): string {
-    return 'Cancel';
+    return '취소';
   }
 
   override get cancelSelectAll(): string {
-    return 'Deselect all';
+    return '모두 선택 해제';
   }
 
   override get cannotSave(): string {
-    return "Can't save";
+    return '저장할 수 없음';
   }
 
   override get clearAll(): string {
-    return 'Clear all';
+    return '모두 지우기';
   }
 
   override get clearSearch(): string {
-    return 'Clear search';
+    return '검색어 지우기';
   }
 
   override get close(): string {
-    return 'Close';
+    return '닫기';
   }
 
   override get confirm(): string {
-    return 'Confirm';
+    return '확인';
   }
 
   override get content(): string {
-    return 'Content';
+    return '내용';
   }
 
   override get contentNotEmpty(): string {
-    return 'Content cannot be empty';
+    return '내용을 입력하세요';
   }
 
   override get cut(): string {
-    return 'Cut';
+    return '잘라내기';
   }
 
   override daysAgo(days: number): string {
-    const form = pluralForm('ko', days, ['one']);
-    if (form === 'one') return '1 day ago';
-    return valueText(days) + ' days ago';
+    return valueText(days) + '일 전';
   }
 
   override daysAgoShort(days: number): string {
-    return valueText(days) + 'd ago';
+    return valueText(days) + '일 전';
   }
 
   override get defaultText(): string {
-    return 'Default';
+    return '기본값';
   }
 
   override get delete(): string {
-    return 'Delete';
+    return '삭제';
   }
 
   override deleteMultipTip(what: unknown): string {
-    return 'Are you sure you want to delete the selected ' + valueText(what) + '?';
+    return '선택한 ' + valueText(what) + '을(를) 삭제하시겠습니까?';
   }
 
   override deleteTip(what: unknown): string {
-    return 'Are you sure you want to delete this ' + valueText(what) + '?';
+    return '이 ' + valueText(what) + '을(를) 삭제하시겠습니까?';
   }
 
   override details(subject: string): string {
-    return subject + ' details';
+    return subject + ' 세부정보';
   }
 
   override get dialog(): string {
-    return 'Dialog';
+    return '대화상자';
   }
 
   override get direct(): string {
-    return 'Direct';
+    return '직접 연결';
   }
 
   override get disabled(): string {
-    return 'Disabled';
+    return '사용 안함';
   }
 
   override get discardChanges(): string {
-    return 'Discard the changes?';
+    return '변경사항을 삭제하시겠습니까?';
   }
 
   override get domain(): string {
-    return 'Domain';
+    return '도메인';
   }
 
   override get download(): string {
-    return 'Download';
+    return '다운로드';
   }
 
   override get edit(): string {
-    return 'Edit';
+    return '편집';
   }
 
   override emptyTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' cannot be empty';
+    return valueText(fieldLabel) + '을(를) 입력하세요';
   }
 
   override get en(): string {
-    return 'English';
+    return '영어';
   }
 
   override get enabled(): string {
-    return 'Enabled';
+    return '사용';
   }
 
   override get error(): string {
-    return 'Error';
+    return '오류';
   }
 
   override get es(): string {
-    return 'Spanish';
+    return '스페인어';
   }
 
   override existsTip(item: unknown): string {
-    return valueText(item) + ' already exists';
+    return valueText(item) + '이(가) 이미 있습니다';
   }
 
   override get exit(): string {
-    return 'Exit';
+    return '종료';
   }
 
   override get expireTime(): string {
-    return 'Expires';
+    return '만료';
   }
 
   override get exportSuccess(): string {
-    return 'Exported';
+    return '내보냈습니다';
   }
 
   override get externalLink(): string {
-    return 'External link';
+    return '외부 링크';
   }
 
   override failedCount(count: number): string {
-    return wholeNumberText(count) + ' items failed. Tap to view';
+    return wholeNumberText(count) + '개 항목이 실패했습니다. 탭하여 보기';
   }
 
   override failedItem(item: unknown, error: unknown): string {
@@ -195,493 +193,483 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get favorite(): string {
-    return 'Favorite';
+    return '즐겨찾기';
   }
 
   override get file(): string {
-    return 'File';
+    return '파일';
   }
 
   override get fileIsUpdate(): string {
-    return 'The file has been modified. Save the changes?';
+    return '파일이 수정되었습니다. 변경사항을 저장하시겠습니까?';
   }
 
   override get fr(): string {
-    return 'French';
+    return '프랑스어';
   }
 
   override get general(): string {
-    return 'General';
+    return '일반';
   }
 
   override get go(): string {
-    return 'Go';
+    return '이동';
   }
 
   override get goDownload(): string {
-    return 'Go to download';
+    return '다운로드하러 가기';
   }
 
   override get hidePassword(): string {
-    return 'Hide password';
+    return '비밀번호 숨기기';
   }
 
   override get host(): string {
-    return 'Host';
+    return '호스트';
   }
 
   override get hours(): string {
-    return 'Hours';
+    return '시간';
   }
 
   override hoursAgo(hours: number): string {
-    const form = pluralForm('ko', hours, ['one']);
-    if (form === 'one') return '1 hour ago';
-    return valueText(hours) + ' hours ago';
+    return valueText(hours) + '시간 전';
   }
 
   override hoursAgoShort(hours: number): string {
-    return valueText(hours) + 'h ago';
+    return valueText(hours) + '시간 전';
   }
 
   override get invalidCidrContent(): string {
-    return 'Enter an IP range in CIDR form such as 192.168.0.0/16';
+    return '192.168.0.0/16과 같은 CIDR 형식의 IP 범위를 입력하세요';
   }
 
   override get invalidDscpContent(): string {
-    return 'A DSCP mark cannot exceed 63';
+    return 'DSCP 값은 63을 초과할 수 없습니다';
   }
 
   override get invalidHostContent(): string {
-    return 'Enter a domain or an IP address';
+    return '도메인 또는 IP 주소를 입력하세요';
   }
 
   override get invalidListenContent(): string {
-    return 'Enter an address and port such as 0.0.0.0:1053';
+    return '0.0.0.0:1053과 같이 주소와 포트를 입력하세요';
   }
 
   override get invalidNetworkContent(): string {
-    return 'Only tcp or udp is supported';
+    return 'tcp 또는 udp만 지원됩니다';
   }
 
   override get invalidPortRangeContent(): string {
-    return 'Enter a port or a range such as 443 or 8000-9000';
+    return '443 또는 8000-9000과 같이 포트나 범위를 입력하세요';
   }
 
   override get invalidRangeContent(): string {
-    return 'Enter numbers or ranges such as 80 or 8000-9000, separated by /';
+    return '80 또는 8000-9000과 같은 숫자나 범위를 /로 구분하여 입력하세요';
   }
 
   override itemsCount(count: number): string {
-    const form = pluralForm('ko', count, ['one']);
-    if (form === 'one') return '1 item';
-    return wholeNumberText(count) + ' items';
+    return wholeNumberText(count) + '개 항목';
   }
 
   override get ja(): string {
-    return 'Japanese';
+    return '일본어';
   }
 
   override get justNow(): string {
-    return 'Just now';
+    return '방금';
   }
 
   override get key(): string {
-    return 'Key';
+    return '키';
   }
 
   override get ko(): string {
-    return 'Korean';
+    return '한국어';
   }
 
   override get label(): string {
-    return 'Label';
+    return '라벨';
   }
 
   override get link(): string {
-    return 'Link';
+    return '링크';
   }
 
   override get loading(): string {
-    return 'Loading';
+    return '로드 중';
   }
 
   override maxLengthTip(fieldLabel: string, maximumLength: number): string {
-    return fieldLabel + ' must be at most ' + wholeNumberText(maximumLength) + ' characters';
+    return fieldLabel + '은(는) ' + wholeNumberText(maximumLength) + '자 이하여야 합니다';
   }
 
   override get minutes(): string {
-    return 'Minutes';
+    return '분';
   }
 
   override minutesAgo(minutes: number): string {
-    const form = pluralForm('ko', minutes, ['one']);
-    if (form === 'one') return '1 minute ago';
-    return valueText(minutes) + ' minutes ago';
+    return valueText(minutes) + '분 전';
   }
 
   override minutesAgoShort(minutes: number): string {
-    return valueText(minutes) + 'm ago';
+    return valueText(minutes) + '분 전';
   }
 
   override monthsAgo(months: number): string {
-    const form = pluralForm('ko', months, ['one']);
-    if (form === 'one') return '1 month ago';
-    return valueText(months) + ' months ago';
+    return valueText(months) + '개월 전';
   }
 
   override monthsAgoShort(months: number): string {
-    return valueText(months) + 'mo ago';
+    return valueText(months) + '개월 전';
   }
 
   override get more(): string {
-    return 'More';
+    return '더보기';
   }
 
   override get name(): string {
-    return 'Name';
+    return '이름';
   }
 
   override get network(): string {
-    return 'Network';
+    return '네트워크';
   }
 
   override get no(): string {
-    return 'No';
+    return '아니요';
   }
 
   override get noData(): string {
-    return 'No data';
+    return '데이터 없음';
   }
 
   override get nodes(): string {
-    return 'Nodes';
+    return '노드';
   }
 
   override get noInfo(): string {
-    return 'No information';
+    return '정보 없음';
   }
 
   override get noLongerRemind(): string {
-    return "Don't remind me again";
+    return '다시 알리지 않음';
   }
 
   override get none(): string {
-    return 'None';
+    return '없음';
   }
 
   override get noSearchResults(): string {
-    return 'No matching results';
+    return '일치하는 결과가 없습니다';
   }
 
   override get now(): string {
-    return 'Now';
+    return '지금';
   }
 
   override nullTip(what: string): string {
-    return 'No ' + what + ' yet';
+    return '아직 ' + what + '이(가) 없습니다';
   }
 
   override numberRangeTip(fieldLabel: string, minimumText: string, maximumText: string): string {
-    return fieldLabel + ' must be between ' + minimumText + ' and ' + maximumText;
+    return fieldLabel + '은(는) ' + minimumText + '에서 ' + maximumText + ' 사이여야 합니다';
   }
 
   override numberTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be a number';
+    return valueText(fieldLabel) + '은(는) 숫자여야 합니다';
   }
 
   override get optional(): string {
-    return 'Optional';
+    return '선택사항';
   }
 
   override get options(): string {
-    return 'Options';
+    return '옵션';
   }
 
   override get other(): string {
-    return 'Other';
+    return '기타';
   }
 
   override get overview(): string {
-    return 'Overview';
+    return '개요';
   }
 
   override get paste(): string {
-    return 'Paste';
+    return '붙여넣기';
   }
 
   override get preview(): string {
-    return 'Preview';
+    return '미리보기';
   }
 
   override get recentUse(): string {
-    return 'Recently used';
+    return '최근 사용';
   }
 
   override get redo(): string {
-    return 'Redo';
+    return '다시 실행';
   }
 
   override get regex(): string {
-    return 'Regular expression';
+    return '정규식';
   }
 
   override get remote(): string {
-    return 'Remote';
+    return '원격';
   }
 
   override get remove(): string {
-    return 'Remove';
+    return '제거';
   }
 
   override get rename(): string {
-    return 'Rename';
+    return '이름 바꾸기';
   }
 
   override get replace(): string {
-    return 'Replace';
+    return '바꾸기';
   }
 
   override get replaceAll(): string {
-    return 'Replace all';
+    return '모두 바꾸기';
   }
 
   override get required(): string {
-    return 'Required';
+    return '필수';
   }
 
   override get reset(): string {
-    return 'Reset';
+    return '초기화';
   }
 
   override get resetPageChangesTip(): string {
-    return 'This page has changes. Are you sure you want to reset?';
+    return '이 페이지에 변경사항이 있습니다. 초기화하시겠습니까?';
   }
 
   override get resetTip(): string {
-    return 'Are you sure you want to reset?';
+    return '초기화하시겠습니까?';
   }
 
   override get retry(): string {
-    return 'Retry';
+    return '다시 시도';
   }
 
   override get ru(): string {
-    return 'Russian';
+    return '러시아어';
   }
 
   override get save(): string {
-    return 'Save';
+    return '저장';
   }
 
   override get saveChanges(): string {
-    return 'Save the changes?';
+    return '변경사항을 저장하시겠습니까?';
   }
 
   override get script(): string {
-    return 'Script';
+    return '스크립트';
   }
 
   override get search(): string {
-    return 'Search';
+    return '검색';
   }
 
   override get secretKey(): string {
-    return 'Secret key';
+    return '비밀 키';
   }
 
   override get select(): string {
-    return 'Select';
+    return '선택';
   }
 
   override get selectAll(): string {
-    return 'Select all';
+    return '모두 선택';
   }
 
   override get send(): string {
-    return 'Send';
+    return '보내기';
   }
 
   override get server(): string {
-    return 'Server';
+    return '서버';
   }
 
   override get showLess(): string {
-    return 'Collapse';
+    return '접기';
   }
 
   override get showMore(): string {
-    return 'Expand';
+    return '펼치기';
   }
 
   override get showPassword(): string {
-    return 'Show password';
+    return '비밀번호 표시';
   }
 
   override singleValueTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a single item';
+    return fieldLabel + '은(는) 하나의 항목이어야 합니다';
   }
 
   override get sort(): string {
-    return 'Sort';
+    return '정렬';
   }
 
   override get source(): string {
-    return 'Source';
+    return '소스';
   }
 
   override get start(): string {
-    return 'Start';
+    return '시작';
   }
 
   override get status(): string {
-    return 'Status';
+    return '상태';
   }
 
   override get stop(): string {
-    return 'Stop';
+    return '중지';
   }
 
   override get submit(): string {
-    return 'Submit';
+    return '제출';
   }
 
   override get sync(): string {
-    return 'Sync';
+    return '동기화';
   }
 
   override get time(): string {
-    return 'Time';
+    return '시간';
   }
 
   override get timeout(): string {
-    return 'Timeout';
+    return '시간 초과';
   }
 
   override get tip(): string {
-    return 'Tip';
+    return '안내';
   }
 
   override get toggle(): string {
-    return 'Switch';
+    return '전환';
   }
 
   override get total(): string {
-    return 'Total';
+    return '합계';
   }
 
   override get traffic(): string {
-    return 'Traffic';
+    return '트래픽';
   }
 
   override get turnOff(): string {
-    return 'Turn off';
+    return '끄기';
   }
 
   override get turnOn(): string {
-    return 'Turn on';
+    return '켜기';
   }
 
   override get undo(): string {
-    return 'Undo';
+    return '실행 취소';
   }
 
   override get unknown(): string {
-    return 'Unknown';
+    return '알 수 없음';
   }
 
   override get upload(): string {
-    return 'Upload';
+    return '업로드';
   }
 
   override urlTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a URL';
+    return fieldLabel + '은(는) URL이어야 합니다';
   }
 
   override get value(): string {
-    return 'Value';
+    return '값';
   }
 
   override get view(): string {
-    return 'View';
+    return '보기';
   }
 
   override get viewAll(): string {
-    return 'View all';
+    return '모두 보기';
   }
 
   override yearsAgo(years: number): string {
-    const form = pluralForm('ko', years, ['one']);
-    if (form === 'one') return '1 year ago';
-    return valueText(years) + ' years ago';
+    return valueText(years) + '년 전';
   }
 
   override yearsAgoShort(years: number): string {
-    return valueText(years) + 'y ago';
+    return valueText(years) + '년 전';
   }
 
   override get yes(): string {
-    return 'Yes';
+    return '예';
   }
 
   override get zhCN(): string {
-    return 'Simplified Chinese';
+    return '중국어(간체)';
   }
 
   override get zhHant(): string {
-    return 'Chinese (Traditional)';
+    return '중국어(번체)';
   }
 
   override get actionDelayTest(): string {
-    return 'Test delay';
+    return '지연 시간 테스트';
   }
 
   override get configTestRule(): string {
-    return 'Test rules';
+    return '규칙 테스트';
   }
 
   override get configVpnStats(): string {
-    return 'Usage statistics';
+    return '사용 통계';
   }
 
   override get configVpnTraffic(): string {
-    return 'Traffic usage';
+    return '트래픽 사용량';
   }
 
   override get connecting(): string {
-    return 'Connecting…';
+    return '연결 중…';
   }
 
   override get connectivity(): string {
-    return 'Connectivity';
+    return '연결성';
   }
 
   override get delay(): string {
-    return 'Delay';
+    return '지연 시간';
   }
 
   override get delayFailed(): string {
-    return 'Delay test failed';
+    return '지연 시간 테스트 실패';
   }
 
   override get delayTest(): string {
-    return 'Delay test';
+    return '지연 시간 테스트';
   }
 
   override get delayTestTimeout(): string {
-    return 'Delay test timeout';
+    return '지연 시간 테스트 제한 시간';
   }
 
   override get diagnosticAttention(): string {
-    return 'Needs attention';
+    return '확인 필요';
   }
 
   override get diagnosticDelayTimeout(): string {
-    return 'The last delay test timed out';
+    return '마지막 지연 시간 테스트가 시간 초과되었습니다';
   }
 
   override get diagnosticDelayUnknown(): string {
-    return 'Run a delay test to check this node';
+    return '지연 시간 테스트를 실행하여 이 노드를 확인하세요';
   }
 
   override diagnosticDelayValue(milliseconds: unknown): string {
@@ -689,63 +677,63 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get diagnosticDnsOff(): string {
-    return 'DNS handling is off';
+    return 'DNS 처리가 꺼져 있습니다';
   }
 
   override get diagnosticDnsOn(): string {
-    return 'DNS handling is on';
+    return 'DNS 처리가 켜져 있습니다';
   }
 
   override get diagnosticLocalPorts(): string {
-    return 'Local ports';
+    return '로컬 포트';
   }
 
   override get diagnosticNextAllGood(): string {
-    return 'Everything checked looks ready.';
+    return '확인한 항목이 모두 준비되었습니다.';
   }
 
   override get diagnosticNextDelayTest(): string {
-    return 'Next: run a delay test or pick another node.';
+    return '다음: 지연 시간 테스트를 실행하거나 다른 노드를 선택하세요.';
   }
 
   override get diagnosticNextDns(): string {
-    return 'Next: turn DNS handling on if names fail to resolve.';
+    return '다음: 이름 확인에 실패하면 DNS 처리를 켜세요.';
   }
 
   override get diagnosticNextImport(): string {
-    return 'Next: import or update the subscription.';
+    return '다음: 구독을 가져오거나 업데이트하세요.';
   }
 
   override get diagnosticNextLogin(): string {
-    return 'Next: sign in to the panel.';
+    return '다음: 패널에 로그인하세요.';
   }
 
   override get diagnosticNextStart(): string {
-    return 'Next: start the connection, then check again.';
+    return '다음: 연결을 시작한 후 다시 확인하세요.';
   }
 
   override get diagnosticNextTakeover(): string {
-    return 'Next: turn on system proxy or TUN if apps should use the proxy.';
+    return '다음: 앱이 프록시를 사용해야 한다면 시스템 프록시 또는 TUN을 켜세요.';
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Node delay';
+    return '노드 지연 시간';
   }
 
   override get diagnosticPanel(): string {
-    return 'Panel';
+    return '패널';
   }
 
   override get diagnosticPanelLogin(): string {
-    return 'Panel is set, but you are not signed in';
+    return '패널은 설정되었지만 로그인하지 않았습니다';
   }
 
   override get diagnosticPanelMissingUrl(): string {
-    return 'No panel address is set';
+    return '패널 주소가 설정되지 않았습니다';
   }
 
   override get diagnosticPanelReady(): string {
-    return 'Signed in to the panel';
+    return '패널에 로그인됨';
   }
 
   override diagnosticPortsValue(mixedPort: unknown, socksPort: unknown): string {
@@ -753,47 +741,47 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get diagnosticReady(): string {
-    return 'Ready';
+    return '준비됨';
   }
 
   override get diagnostics(): string {
-    return 'Diagnostics';
+    return '진단';
   }
 
   override get diagnosticsDesc(): string {
-    return 'Panel, subscription, node, DNS, takeover and local ports';
+    return '패널, 구독, 노드, DNS, 트래픽 인계, 로컬 포트';
   }
 
   override get diagnosticSubscription(): string {
-    return 'Subscription';
+    return '구독';
   }
 
   override get diagnosticSubscriptionMissing(): string {
-    return 'No subscription profile yet';
+    return '아직 구독 프로필이 없습니다';
   }
 
   override get diagnosticSubscriptionReady(): string {
-    return 'A subscription profile is available';
+    return '구독 프로필이 있습니다';
   }
 
   override get diagnosticTakeover(): string {
-    return 'Traffic takeover';
+    return '트래픽 인계';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
-    return 'System proxy ' + systemProxyState + ' · TUN ' + tunState;
+    return '시스템 프록시 ' + systemProxyState + ' · TUN ' + tunState;
   }
 
   override get diagnosticUnknown(): string {
-    return 'Not checked yet';
+    return '아직 확인하지 않음';
   }
 
   override get homeAllNodes(): string {
-    return 'All nodes';
+    return '모든 노드';
   }
 
   override get homeConnected(): string {
-    return 'Connected';
+    return '연결됨';
   }
 
   override get homeConnectivityCancelled(): string {
@@ -837,7 +825,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get homeConnectivityTest(): string {
-    return 'Connectivity test';
+    return '연결 테스트';
   }
 
   override get homeConnectivityTesting(): string {
@@ -845,135 +833,135 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get homeNoNodes(): string {
-    return 'No nodes yet. Sync your subscription first.';
+    return '아직 노드가 없습니다. 먼저 구독을 동기화하세요.';
   }
 
   override get homeNotConnected(): string {
-    return 'Not connected';
+    return '연결되지 않음';
   }
 
   override get homeRoutingRule(): string {
-    return 'Routing rules';
+    return '라우팅 규칙';
   }
 
   override get intelligentSelected(): string {
-    return 'Picked automatically';
+    return '자동 선택됨';
   }
 
   override liveStatusPosition(position: number, total: number): string {
-    return wholeNumberText(position) + ' of ' + wholeNumberText(total);
+    return wholeNumberText(total) + '개 중 ' + wholeNumberText(position) + '번째';
   }
 
   override get liveStatusTest(): string {
-    return 'Test now';
+    return '지금 테스트';
   }
 
   override get mode(): string {
-    return 'Mode';
+    return '모드';
   }
 
   override get modeDirectConnection(): string {
-    return 'Direct';
+    return '직접 연결';
   }
 
   override get modeDirectConnectionDesc(): string {
-    return 'No proxy node is used.';
+    return '프록시 노드를 사용하지 않습니다.';
   }
 
   override get modeGlobalProxy(): string {
-    return 'Global proxy';
+    return '전역 프록시';
   }
 
   override get modeGlobalProxyDesc(): string {
-    return 'All traffic uses the selected node.';
+    return '모든 트래픽이 선택한 노드를 사용합니다.';
   }
 
   override get modeSmartRouting(): string {
-    return 'Smart routing';
+    return '스마트 라우팅';
   }
 
   override get modeSmartRoutingDesc(): string {
-    return 'Only traffic that needs the proxy uses a node; the rest goes direct.';
+    return '프록시가 필요한 트래픽만 노드를 사용하고 나머지는 직접 연결합니다.';
   }
 
   override get navApps(): string {
-    return 'Apps';
+    return '앱';
   }
 
   override get navConfig(): string {
-    return 'Config';
+    return '구성';
   }
 
   override get navConnect(): string {
-    return 'Connect';
+    return '연결';
   }
 
   override get navHome(): string {
-    return 'Home';
+    return '홈';
   }
 
   override get navigationBarStyle(): string {
-    return 'Navigation bar style';
+    return '내비게이션 바 스타일';
   }
 
   override get navMine(): string {
-    return 'Me';
+    return '내 정보';
   }
 
   override get navNodeConfig(): string {
-    return 'Node settings';
+    return '노드 설정';
   }
 
   override get navSystemSettings(): string {
-    return 'System settings';
+    return '시스템 설정';
   }
 
   override get noCurrentNode(): string {
-    return 'No node selected';
+    return '선택된 노드 없음';
   }
 
   override get notRunning(): string {
-    return 'Not running';
+    return '실행 중 아님';
   }
 
   override get proxyNode(): string {
-    return 'Proxy node';
+    return '프록시 노드';
   }
 
   override proxyRate(rateText: string): string {
-    return 'Rate ' + rateText + '×';
+    return '배율 ' + rateText + '×';
   }
 
   override get running(): string {
-    return 'Running';
+    return '실행 중';
   }
 
   override get startVpn(): string {
-    return 'Starting VPN…';
+    return 'VPN 시작 중…';
   }
 
   override get stopVpn(): string {
-    return 'Stopping VPN…';
+    return 'VPN 중지 중…';
   }
 
   override get usageExportCsv(): string {
-    return 'Export CSV (copy)';
+    return 'CSV 내보내기(복사)';
   }
 
   override get usageLast5Days(): string {
-    return 'Last 5 days';
+    return '최근 5일';
   }
 
   override get usageMoreQuery(): string {
-    return 'More ranges';
+    return '다른 기간';
   }
 
   override get usageRange30(): string {
-    return 'Last 30 days';
+    return '최근 30일';
   }
 
   override get usageRangeCustom(): string {
-    return 'Custom range';
+    return '기간 지정';
   }
 
   override get autoFailover(): string {
@@ -1009,19 +997,19 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get globalDirectSceneWarning(): string {
-    return 'Global mode is set to DIRECT; scene picks have no effect';
+    return '전역 모드가 DIRECT로 설정되어 있어 장면 선택이 적용되지 않습니다';
   }
 
   override get hex(): string {
-    return 'Hex';
+    return '16진수';
   }
 
   override get homeScenePick(): string {
-    return 'Scene pick';
+    return '장면 선택';
   }
 
   override get homeScenePickFailedKeepNode(): string {
-    return 'Pick failed, previous node kept';
+    return '선택에 실패하여 이전 노드를 유지했습니다';
   }
 
   override get httpSocksPort(): string {
@@ -1029,7 +1017,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get liquidGlass(): string {
-    return 'Liquid glass';
+    return '리퀴드 글래스';
   }
 
   override get localPortsCopy(): string {
@@ -1081,15 +1069,15 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'General';
+    return '일반';
   }
 
   override get sceneManualNode(): string {
-    return 'Manual node';
+    return '수동 노드';
   }
 
   override get sceneOfficeSocial(): string {
-    return 'Office and social';
+    return '업무 및 소셜';
   }
 
   override get scenePickLoginHint(): string {
@@ -1109,23 +1097,23 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get sceneStartFailed(): string {
-    return 'VPN failed to start; kept the previous scene and node';
+    return 'VPN을 시작하지 못해 이전 장면과 노드를 유지했습니다';
   }
 
   override sceneVerifiedAt(timeText: string): string {
-    return 'Verified ' + timeText;
+    return timeText + ' 확인됨';
   }
 
   override get sceneVerifiedExpired(): string {
-    return 'Verification expired';
+    return '확인이 만료되었습니다';
   }
 
   override sceneVerifyAllFailed(sceneLabel: string): string {
-    return 'No usable node for ' + sceneLabel + '; kept current connection';
+    return sceneLabel + '에 사용할 수 있는 노드가 없어 현재 연결을 유지했습니다';
   }
 
   override get sceneVerifying(): string {
-    return 'Verifying node connectivity…';
+    return '노드 연결성 확인 중…';
   }
 
   override get sortByDelay(): string {
@@ -1157,219 +1145,219 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get addProfile(): string {
-    return 'Add profile';
+    return '프로필 추가';
   }
 
   override get ageEncryptedProfile(): string {
-    return 'age-encrypted profile';
+    return 'age로 암호화된 프로필';
   }
 
   override get ageSecretKey(): string {
-    return 'age secret key';
+    return 'age 비밀 키';
   }
 
   override get ageSecretKeyRequiredTip(): string {
-    return 'This profile is encrypted with age and needs an age secret key to decrypt';
+    return '이 프로필은 age로 암호화되어 있어 복호화하려면 age 비밀 키가 필요합니다';
   }
 
   override get applied(): string {
-    return 'Applied';
+    return '적용됨';
   }
 
   override get applyNow(): string {
-    return 'Apply now';
+    return '지금 적용';
   }
 
   override get autoUpdate(): string {
-    return 'Auto update';
+    return '자동 업데이트';
   }
 
   override get batchImport(): string {
-    return 'Batch import';
+    return '일괄 가져오기';
   }
 
   override get batchLinkInputTip(): string {
-    return 'One link per line';
+    return '한 줄에 링크 하나';
   }
 
   override batchPreviewTip(toAdd: number, skipped: number): string {
-    return wholeNumberText(toAdd) + ' to add, ' + wholeNumberText(skipped) + ' skipped as existing';
+    return wholeNumberText(toAdd) + '개 추가, 이미 있어서 ' + wholeNumberText(skipped) + '개 건너뜀';
   }
 
   override get batchUrlInputTip(): string {
-    return 'One URL per line';
+    return '한 줄에 URL 하나';
   }
 
   override get clipboardExport(): string {
-    return 'Export to clipboard';
+    return '클립보드로 내보내기';
   }
 
   override get clipboardImport(): string {
-    return 'Import from clipboard';
+    return '클립보드에서 가져오기';
   }
 
   override get clipboardWriteFailed(): string {
-    return "Couldn't copy to the clipboard. The selection may be too large";
+    return '클립보드에 복사하지 못했습니다. 선택 항목이 너무 클 수 있습니다';
   }
 
   override get copySuccess(): string {
-    return 'Copied';
+    return '복사됨';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
-    return 'Do you want to create a profile from ' + valueText(link) + '?';
+    return valueText(link) + '에서 프로필을 만드시겠습니까?';
   }
 
   override get exportFile(): string {
-    return 'Export file';
+    return '파일 내보내기';
   }
 
   override get extend(): string {
-    return 'Extend';
+    return '확장';
   }
 
   override get extendScript(): string {
-    return 'Extension script';
+    return '확장 스크립트';
   }
 
   override get import(): string {
-    return 'Import';
+    return '가져오기';
   }
 
   override get importFile(): string {
-    return 'Import file';
+    return '파일 가져오기';
   }
 
   override get importFromLink(): string {
-    return 'Import from link';
+    return '링크에서 가져오기';
   }
 
   override get importUrl(): string {
-    return 'Import from URL';
+    return 'URL에서 가져오기';
   }
 
   override get invalidLinkTip(): string {
-    return 'Not a subscription link or a proxy share link';
+    return '구독 링크나 프록시 공유 링크가 아닙니다';
   }
 
   override get invalidProfileQrcode(): string {
-    return "This QR code doesn't contain a profile link";
+    return '이 QR 코드에는 프로필 링크가 없습니다';
   }
 
   override get nullProfileDesc(): string {
-    return 'Add a profile to get started';
+    return '프로필을 추가하여 시작하세요';
   }
 
   override get originalUrl(): string {
-    return 'Original URL';
+    return '원본 URL';
   }
 
   override get pleaseEnterScriptName(): string {
-    return 'Please enter a script name';
+    return '스크립트 이름을 입력하세요';
   }
 
   override get pleaseUploadValidQrcode(): string {
-    return 'Please upload a valid QR code';
+    return '유효한 QR 코드를 업로드하세요';
   }
 
   override get profile(): string {
-    return 'Profile';
+    return '프로필';
   }
 
   override get profileAutoUpdateIntervalInvalidValidationDesc(): string {
-    return 'Please enter a valid interval';
+    return '유효한 간격을 입력하세요';
   }
 
   override get profileAutoUpdateIntervalNullValidationDesc(): string {
-    return 'Please enter the auto-update interval';
+    return '자동 업데이트 간격을 입력하세요';
   }
 
   override get profileHasUpdate(): string {
-    return 'The profile has been modified. Turn off auto update?';
+    return '프로필이 수정되었습니다. 자동 업데이트를 끄시겠습니까?';
   }
 
   override get profileNameNullValidationDesc(): string {
-    return 'Please enter the profile name';
+    return '프로필 이름을 입력하세요';
   }
 
   override get profiles(): string {
-    return 'Profiles';
+    return '프로필';
   }
 
   override get profilesSort(): string {
-    return 'Sort profiles';
+    return '프로필 정렬';
   }
 
   override get profileUrlInvalidValidationDesc(): string {
-    return 'Please enter a valid profile URL';
+    return '유효한 프로필 URL을 입력하세요';
   }
 
   override get profileUrlNullValidationDesc(): string {
-    return 'Please enter the profile URL';
+    return '프로필 URL을 입력하세요';
   }
 
   override get qrcode(): string {
-    return 'QR code';
+    return 'QR 코드';
   }
 
   override get qrcodeDesc(): string {
-    return 'Scan a QR code to add a profile';
+    return 'QR 코드를 스캔하여 프로필 추가';
   }
 
   override get qrcodeTooLongTip(): string {
-    return 'This link is too long for a QR code. Use Copy link instead.';
+    return "이 링크는 QR 코드로 만들기에 너무 깁니다. 대신 '링크 복사'를 사용하세요.";
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Auto-update interval (minutes)';
+    return '자동 업데이트 간격(분)';
   }
 
   override get resourceUpdateIntervalTip(): string {
-    return 'The auto-update interval must be greater than 0';
+    return '자동 업데이트 간격은 0보다 커야 합니다';
   }
 
   override get scriptFailed(): string {
-    return 'The script failed';
+    return '스크립트가 실패했습니다';
   }
 
   override get sendFromPhone(): string {
-    return 'Send from phone';
+    return '휴대전화에서 보내기';
   }
 
   override get sendFromPhoneConfirmTitle(): string {
-    return 'Import the link from your phone?';
+    return '휴대전화에서 보낸 링크를 가져오시겠습니까?';
   }
 
   override get sendFromPhoneNoNetwork(): string {
-    return 'This device is not connected to a local network';
+    return '이 기기가 로컬 네트워크에 연결되어 있지 않습니다';
   }
 
   override get sendFromPhonePageHint(): string {
-    return 'Subscription link or proxy share link';
+    return '구독 링크 또는 프록시 공유 링크';
   }
 
   override get sendFromPhonePageSent(): string {
-    return 'Sent. Confirm the import on the other device.';
+    return '보냈습니다. 다른 기기에서 가져오기를 확인하세요.';
   }
 
   override get sendFromPhonePageTitle(): string {
-    return 'Send a link to Lumenark';
+    return 'Lumenark로 링크 보내기';
   }
 
   override get sendFromPhonePermissionDenied(): string {
-    return "Receiving a link from your phone needs the Nearby devices permission, which lets Lumenark reach the local network. Turn it on in the app's settings.";
+    return "휴대전화에서 링크를 받으려면 '근처 기기' 권한이 필요합니다. 이 권한으로 Lumenark가 로컬 네트워크에 접근할 수 있습니다. 앱 설정에서 켜세요.";
   }
 
   override get sendFromPhoneTip(): string {
-    return "Scan the code with your phone's camera and paste the link on the page that opens. Both devices need to be on the same network.";
+    return '휴대전화 카메라로 코드를 스캔한 후 열리는 페이지에 링크를 붙여넣으세요. 두 기기가 같은 네트워크에 연결되어 있어야 합니다.';
   }
 
   override get shareQrcodeTip(): string {
-    return 'Scan with Lumenark on another device to import this profile.';
+    return '다른 기기의 Lumenark로 스캔하면 이 프로필을 가져올 수 있습니다.';
   }
 
   override get singleImport(): string {
-    return 'Single import';
+    return '개별 가져오기';
   }
 
   override get addCustomProxy(): string {
@@ -5430,7 +5418,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get exitEntryDefaultLabel(): string {
-    return 'Default';
+    return '기본값';
   }
 
   override get mineAccountSignedOut(): string {
@@ -5442,15 +5430,15 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatSessionRename(): string {
-    return 'Rename';
+    return '이름 바꾸기';
   }
 
   override get aiChatPlusMenuTitle(): string {
-    return 'Add';
+    return '추가';
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Auto-update interval (minutes)';
+    return '자동 업데이트 간격(분)';
   }
 
   override get httpConditionTip(): string {
@@ -5466,7 +5454,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiDrawerHome(): string {
-    return 'Home';
+    return '홈';
   }
 
   override get aiChatCopy(): string {
@@ -5510,6 +5498,6 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatStop(): string {
-    return 'Stop';
+    return '중지';
   }
 }
