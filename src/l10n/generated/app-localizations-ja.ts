@@ -1361,312 +1361,316 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get addCustomProxy(): string {
-    return 'Add custom proxy';
+    return 'カスタムプロキシを追加';
   }
 
   override get addFilters(): string {
-    return 'Add filters';
+    return 'フィルターを追加';
   }
 
   override get additionalParameters(): string {
-    return 'Additional parameters';
+    return '追加パラメーター';
   }
 
   override get additionalPrefix(): string {
-    return 'Additional prefix';
+    return '追加の接頭辞';
   }
 
   override get additionalSuffix(): string {
-    return 'Additional suffix';
+    return '追加の接尾辞';
   }
 
   override get addNodes(): string {
-    return 'Add nodes';
+    return 'ノードを追加';
   }
 
   override get addOverrideEntry(): string {
-    return 'Add override entry';
+    return '上書き項目を追加';
   }
 
   override get addProxyGroup(): string {
-    return 'Add proxy group';
+    return 'プロキシグループを追加';
   }
 
   override get addSettingEntry(): string {
-    return 'Add setting entry';
+    return '設定項目を追加';
   }
 
   override get allowedIps(): string {
-    return 'Allowed IPs';
+    return '許可する IP';
   }
 
   override get allReferencedProxies(): string {
-    return 'All referenced proxies';
+    return '参照しているすべてのプロキシ';
   }
 
   override get allReferencedProxyProviders(): string {
-    return 'All referenced proxy providers';
+    return '参照しているすべてのプロキシプロバイダー';
   }
 
   override get autoInclude(): string {
-    return 'Include automatically';
+    return '自動で含める';
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return '基本戦略';
   }
 
   override get bind(): string {
-    return 'Bind';
+    return 'バインド';
   }
 
   override get cipher(): string {
-    return 'Cipher';
+    return '暗号方式';
   }
 
   override get clientFingerprint(): string {
-    return 'Client fingerprint';
+    return 'クライアントフィンガープリント';
   }
 
   override get confirmDeleteProxyGroup(): string {
-    return 'Are you sure you want to delete this proxy group?';
+    return 'このプロキシグループを削除してもよろしいですか？';
   }
 
   override get congestionControl(): string {
-    return 'Congestion control';
+    return '輻輳制御';
   }
 
   override get congestionController(): string {
-    return 'Congestion controller';
+    return '輻輳制御アルゴリズム';
   }
 
   override get custom(): string {
-    return 'Custom';
+    return 'カスタム';
   }
 
   override get customExit(): string {
-    return 'Custom exit';
+    return 'カスタム出口';
   }
 
-  override customImportDroppedSubRules(count: number, compactCount: string): string {
-    const form = pluralForm('ja', count, ['one']);
-    if (form === 'one') return '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules';
-    return compactCount + ' SUB-RULE rules were dropped, since custom profiles do not support sub-rules';
+  override customImportDroppedSubRules(_count: number, compactCount: string): string {
+    return (
+      'カスタムプロファイルはサブルールに対応していないため、SUB-RULE ルール ' +
+      compactCount +
+      '件を除外しました'
+    );
   }
 
   override customIssueCoreRejected(coreErrorText: string): string {
-    return 'The core cannot parse this proxy: ' + coreErrorText;
+    return 'コアがこのプロキシを解析できません: ' + coreErrorText;
   }
 
   override customIssueDialerLoop(proxyName: string, dialerName: unknown): string {
     return (
       proxyName +
-      ' dials through ' +
+      'は' +
       valueText(dialerName) +
-      ', which leads back to ' +
+      '経由でダイヤルしますが、' +
+      valueText(dialerName) +
+      'は' +
       proxyName +
-      ', so the dial loops'
+      'に戻るため、ダイヤルがループします'
     );
   }
 
   override customIssueDuplicateName(name: unknown): string {
-    return 'The name ' + valueText(name) + ' is already used by another proxy or proxy group';
+    return '名前 ' + valueText(name) + ' は別のプロキシまたはプロキシグループで使用されています';
   }
 
   override get customIssueEmptyName(): string {
-    return 'The name is empty';
+    return '名前が空です';
   }
 
   override customIssueGroupLoop(groupNamesJoined: string): string {
-    return 'Proxy groups reference each other in a loop: ' + groupNamesJoined;
+    return 'プロキシグループが相互にループして参照しています: ' + groupNamesJoined;
   }
 
   override customIssueInvalidEmptyFallback(name: unknown): string {
     return (
-      'The empty fallback must be a proxy, but ' + valueText(name) + ' does not exist or is a proxy group'
+      '空の場合のフォールバックはプロキシである必要がありますが、' +
+      valueText(name) +
+      'は存在しないかプロキシグループです'
     );
   }
 
   override customIssueInvalidFilter(filter: string, regexError: string): string {
-    return filter + ' is not a valid regex: ' + regexError;
+    return filter + 'は有効な正規表現ではありません: ' + regexError;
   }
 
   override customIssueMissingDialer(dialerName: unknown): string {
-    return 'The dialer proxy ' + valueText(dialerName) + ' does not exist';
+    return 'ダイヤラープロキシ ' + valueText(dialerName) + ' が存在しません';
   }
 
   override customIssueMissingProviders(providerNamesJoined: string): string {
-    return 'These proxy providers do not exist: ' + providerNamesJoined;
+    return '次のプロキシプロバイダーが存在しません: ' + providerNamesJoined;
   }
 
   override customIssueMissingProxies(names: string): string {
-    return 'These proxies or policies do not exist: ' + names;
+    return '次のプロキシまたはポリシーが存在しません: ' + names;
   }
 
   override get customIssueNoProxySource(): string {
-    return 'No proxies or proxy providers are selected, so the core rejects this group';
+    return 'プロキシもプロキシプロバイダーも選択されていないため、コアはこのグループを拒否します';
   }
 
   override customIssueReservedName(name: unknown): string {
-    return valueText(name) + ' is a built-in policy name and cannot be used here';
+    return valueText(name) + 'は組み込みのポリシー名のため、ここでは使用できません';
   }
 
   override customIssuesSummary(count: number): string {
-    return wholeNumberText(count) + ' items have problems, and applying this profile may fail';
+    return wholeNumberText(count) + '件の項目に問題があり、このプロファイルの適用に失敗する可能性があります';
   }
 
   override get customProfile(): string {
-    return 'Custom profile';
+    return 'カスタムプロファイル';
   }
 
   override get customResources(): string {
-    return 'Custom profile resources';
+    return 'カスタムプロファイルのリソース';
   }
 
   override get defaultSelected(): string {
-    return 'Selected by default';
+    return 'デフォルトで選択';
   }
 
   override get definitionNotMap(): string {
-    return 'The configuration must be a YAML mapping with a name and a type';
+    return '構成は name と type を持つ YAML マッピングである必要があります';
   }
 
   override get dialerProxy(): string {
-    return 'Dialer proxy';
+    return 'ダイヤラープロキシ';
   }
 
   override dialerProxyLoopStopped(dialerName: string): string {
-    return (
-      'Dialing through ' + dialerName + ' leads back to the proxy that uses it, so the connection was stopped'
-    );
+    return dialerName + '経由のダイヤルがそれを使うプロキシに戻るため、接続を停止しました';
   }
 
   override get disableUDP(): string {
-    return 'Disable UDP';
+    return 'UDP を無効化';
   }
 
   override get dnsOverrideDesc(): string {
-    return 'Added entries replace the DNS of URL and file profiles.';
+    return '追加した項目が URL とファイルのプロファイルの DNS を置き換えます。';
   }
 
   override get downloadBandwidth(): string {
-    return 'Download bandwidth';
+    return 'ダウンロード帯域幅';
   }
 
   override get editProxy(): string {
-    return 'Edit proxy';
+    return 'プロキシを編集';
   }
 
   override get editProxyGroup(): string {
-    return 'Edit proxy group';
+    return 'プロキシグループを編集';
   }
 
   override get emptyFallback(): string {
-    return 'Empty fallback';
+    return '空の場合のフォールバック';
   }
 
   override get excludeFilter(): string {
-    return 'Exclude filter';
+    return '除外フィルター';
   }
 
   override get exitNodes(): string {
-    return 'Exit nodes';
+    return '出口ノード';
   }
 
   override get expectedStatus(): string {
-    return 'Expected status';
+    return '期待するステータス';
   }
 
   override get filter(): string {
-    return 'Filter';
+    return 'フィルター';
   }
 
   override get filters(): string {
-    return 'Filters';
+    return 'フィルター';
   }
 
   override get generalOverrideDesc(): string {
-    return 'Added entries replace every profile’s own setting.';
+    return '追加した項目が各プロファイル自身の設定を置き換えます。';
   }
 
   override get hashByInUser(): string {
-    return 'Hash by inbound user';
+    return '受信ユーザーでハッシュ';
   }
 
   override get healthCheck(): string {
-    return 'Health check';
+    return 'ヘルスチェック';
   }
 
   override get hopInterval(): string {
-    return 'Hop interval (seconds)';
+    return 'ホップ間隔（秒）';
   }
 
   override get icon(): string {
-    return 'Icon';
+    return 'アイコン';
   }
 
   override get iconSets(): string {
-    return 'Icon sets';
+    return 'アイコンセット';
   }
 
   override get iconSetsEmptyTip(): string {
-    return 'No icon sets yet. Add them in Custom profile resources → Icon sets';
+    return 'アイコンセットがまだありません。カスタムプロファイルのリソース → アイコンセットで追加してください';
   }
 
   override get iconUrl(): string {
-    return 'Icon URL';
+    return 'アイコン URL';
   }
 
   override get importConfigInvalid(): string {
-    return 'This file is not a config that can be imported';
+    return 'このファイルはインポートできる構成ではありません';
   }
 
   override get importConfigReplaceTip(): string {
-    return 'Importing replaces the proxy groups, rules and settings this profile has now';
+    return 'インポートすると、このプロファイルの現在のプロキシグループ、ルール、設定が置き換えられます';
   }
 
   override get inputExitName(): string {
-    return 'Enter an exit name';
+    return '出口名を入力';
   }
 
   override get inputProxyGroupName(): string {
-    return 'Enter a proxy group name';
+    return 'プロキシグループ名を入力';
   }
 
   override get interfaceName(): string {
-    return 'Interface name';
+    return 'インターフェース名';
   }
 
   override get invalidIconSet(): string {
-    return 'Not a valid icon set';
+    return '有効なアイコンセットではありません';
   }
 
   override invalidProxy(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy';
+    return valueText(name) + 'は無効なプロキシです';
   }
 
   override invalidProxyProvider(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy provider';
+    return valueText(name) + 'は無効なプロキシプロバイダーです';
   }
 
   override get ipVersion(): string {
-    return 'IP version';
+    return 'IP バージョン';
   }
 
   override lineIssueTip(lineNumber: unknown, issueText: string): string {
-    return 'Line ' + valueText(lineNumber) + ': ' + issueText;
+    return valueText(lineNumber) + '行目: ' + issueText;
   }
 
   override get maxFailedTimes(): string {
-    return 'Maximum failures';
+    return '最大失敗回数';
   }
 
   override get networkName(): string {
-    return 'Network name';
+    return 'ネットワーク名';
   }
 
   override get networkSecret(): string {
-    return 'Network secret';
+    return 'ネットワークシークレット';
   }
 
   override get obfs(): string {
@@ -1674,798 +1678,795 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get obfsHost(): string {
-    return 'Obfs host';
+    return 'Obfs ホスト';
   }
 
   override get obfsMode(): string {
-    return 'Obfs mode';
+    return 'Obfs モード';
   }
 
   override get obfsParam(): string {
-    return 'Obfs parameter';
+    return 'Obfs パラメーター';
   }
 
   override get obfsPassword(): string {
-    return 'Obfs password';
+    return 'Obfs パスワード';
   }
 
   override get overrideEntries(): string {
-    return 'Override entries';
+    return '上書き項目';
   }
 
   override get password(): string {
-    return 'Password';
+    return 'パスワード';
   }
 
   override get peers(): string {
-    return 'Peers';
+    return 'ピア';
   }
 
   override get plugin(): string {
-    return 'Plugin';
+    return 'プラグイン';
   }
 
   override get pluginCipher(): string {
-    return 'Plugin cipher';
+    return 'プラグインの暗号方式';
   }
 
   override get pluginHost(): string {
-    return 'Plugin host';
+    return 'プラグインのホスト';
   }
 
   override get pluginMode(): string {
-    return 'Plugin mode';
+    return 'プラグインのモード';
   }
 
   override get pluginPassword(): string {
-    return 'Plugin password';
+    return 'プラグインのパスワード';
   }
 
   override get pluginPath(): string {
-    return 'Plugin path';
+    return 'プラグインのパス';
   }
 
   override get pluginUsername(): string {
-    return 'Plugin username';
+    return 'プラグインのユーザー名';
   }
 
   override get portHopping(): string {
-    return 'Port hopping';
+    return 'ポートホッピング';
   }
 
   override get preSharedKey(): string {
-    return 'Pre-shared key';
+    return '事前共有鍵';
   }
 
   override get privateKey(): string {
-    return 'Private key';
+    return '秘密鍵';
   }
 
   override get privateKeyPassphrase(): string {
-    return 'Private key passphrase';
+    return '秘密鍵のパスフレーズ';
   }
 
   override get profileSettingsDesc(): string {
-    return 'Applies to this profile only; anything not added uses its default.';
+    return 'このプロファイルにのみ適用されます。追加していない項目はデフォルト値を使用します。';
   }
 
   override get protocol(): string {
-    return 'Protocol';
+    return 'プロトコル';
   }
 
   override get protocolParam(): string {
-    return 'Protocol parameter';
+    return 'プロトコルパラメーター';
   }
 
   override get protocolVersion(): string {
-    return 'Protocol version';
+    return 'プロトコルバージョン';
   }
 
   override providerInUse(providerName: unknown, profileLabelsJoined: string): string {
     return (
       valueText(providerName) +
-      ' is still used by ' +
+      'はまだ' +
       profileLabelsJoined +
-      ', which will not work properly once it is deleted. Are you sure you want to delete it?'
+      'で使用されており、削除すると正しく動作しなくなります。削除してもよろしいですか？'
     );
   }
 
   override get providers(): string {
-    return 'Providers';
+    return 'プロバイダー';
   }
 
   override get providerUrlTip(): string {
-    return 'Only remote providers are supported';
+    return 'リモートプロバイダーのみ対応しています';
   }
 
   override get proxies(): string {
-    return 'Proxies';
+    return 'プロキシ';
   }
 
-  override proxiesCount(count: number, compactCount: string): string {
-    const form = pluralForm('ja', count, ['one']);
-    if (form === 'one') return '1 proxy';
-    return compactCount + ' proxies';
+  override proxiesCount(_count: number, compactCount: string): string {
+    return compactCount + '個のプロキシ';
   }
 
   override proxiesProfileLabel(firstProxyName: string, count: number): string {
-    return firstProxyName + ' and others (' + wholeNumberText(count) + ' proxies)';
+    return firstProxyName + 'など（プロキシ ' + wholeNumberText(count) + '個）';
   }
 
   override proxiesRemovedTip(removed: string): string {
     return (
-      'These proxies will be deleted: ' +
+      '次のプロキシが削除されます: ' +
       removed +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '。名前が変わった行は新しいプロキシとして扱われ、削除されたプロキシを指定しているカスタムプロファイルでは見つからないと表示されます。適用しますか？'
     );
   }
 
   override proxiesReplacedTip(removed: string, added: string): string {
     return (
-      'These proxies will be deleted: ' +
+      '次のプロキシが削除されます: ' +
       removed +
-      '. These will be added: ' +
+      '。次のプロキシが追加されます: ' +
       added +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '。名前が変わった行は新しいプロキシとして扱われ、削除されたプロキシを指定しているカスタムプロファイルでは見つからないと表示されます。適用しますか？'
     );
   }
 
   override get proxyGroup(): string {
-    return 'Proxy group';
+    return 'プロキシグループ';
   }
 
   override get proxyGroupEmpty(): string {
-    return 'No proxy groups yet';
+    return 'プロキシグループがまだありません';
   }
 
   override proxyGroupInUse(groupName: string): string {
     return (
       groupName +
-      ' is still named by rules, proxy groups, dialer proxies, DNS or NTP in this profile, which stop working once it is deleted. Are you sure you want to delete it?'
+      'はこのプロファイルのルール、プロキシグループ、ダイヤラープロキシ、DNS または NTP で指定されており、削除するとそれらが動作しなくなります。削除してもよろしいですか？'
     );
   }
 
-  override proxyGroupsCount(count: number, compactCount: string): string {
-    const form = pluralForm('ja', count, ['one']);
-    if (form === 'one') return '1 proxy group';
-    return compactCount + ' proxy groups';
+  override proxyGroupsCount(_count: number, compactCount: string): string {
+    return compactCount + '個のプロキシグループ';
   }
 
   override get proxyProviders(): string {
-    return 'Proxy providers';
+    return 'プロキシプロバイダー';
   }
 
   override get proxyServerNameserverDesc(): string {
-    return 'Resolves proxy server hostnames only.';
+    return 'プロキシサーバーのホスト名のみを解決します。';
   }
 
   override get proxyServerNameserverPolicyDesc(): string {
-    return 'Matching proxy server hostnames use the DNS server given here instead of Proxy Server Nameserver.';
+    return '一致するプロキシサーバーのホスト名は、Proxy Server Nameserver の代わりにここで指定した DNS サーバーを使用します。';
   }
 
   override get proxyType(): string {
-    return 'Proxy type';
+    return 'プロキシの種類';
   }
 
   override get publicKey(): string {
-    return 'Public key';
+    return '公開鍵';
   }
 
   override get quickEdit(): string {
-    return 'Quick edit';
+    return 'クイック編集';
   }
 
   override get recommendedIcons(): string {
-    return 'Recommended icons';
+    return 'おすすめのアイコン';
   }
 
   override get routingMark(): string {
-    return 'Routing mark';
+    return 'ルーティングマーク';
   }
 
   override sectionsInEffect(count: number): string {
-    return wholeNumberText(count) + ' in effect';
+    return wholeNumberText(count) + 'が有効';
   }
 
   override get selectSplitStrategy(): string {
-    return 'Choose a split strategy';
+    return '分流戦略を選択';
   }
 
   override get settingEntries(): string {
-    return 'Setting entries';
+    return '設定項目';
   }
 
   override get shareLinksInvalid(): string {
-    return 'No proxy could be read from the links';
+    return 'リンクからプロキシを読み取れませんでした';
   }
 
   override shareLinkUnreadable(link: unknown): string {
-    return 'No proxy could be read from ' + valueText(link);
+    return valueText(link) + 'からプロキシを読み取れませんでした';
   }
 
   override get singleShareLinkOnly(): string {
-    return 'Enter one link here; edit several from the quick edit of the list';
+    return 'ここには 1 つのリンクを入力してください。複数を編集するにはリストのクイック編集を使用します';
   }
 
   override get skipCertVerify(): string {
-    return 'Skip certificate verification';
+    return '証明書の検証をスキップ';
   }
 
   override get sniffProtocols(): string {
-    return 'Sniffed protocols';
+    return 'スニッフィングするプロトコル';
   }
 
   override get specialProxy(): string {
-    return 'Special proxies';
+    return '特別なプロキシ';
   }
 
   override get splitStrategy(): string {
-    return 'Split strategy';
+    return '分流戦略';
   }
 
   override get splitStrategyNotEmpty(): string {
-    return 'Choose a split strategy';
+    return '分流戦略を選択してください';
   }
 
   override get startFromScratch(): string {
-    return 'Start from scratch';
+    return '一から作成';
   }
 
   override get strategy(): string {
-    return 'Strategy';
+    return '戦略';
   }
 
   override get testInterval(): string {
-    return 'Test interval (seconds)';
+    return 'テスト間隔（秒）';
   }
 
   override get testUrl(): string {
-    return 'Test URL';
+    return 'テスト URL';
   }
 
   override get testWhenUsed(): string {
-    return 'Test when used';
+    return '使用時にテスト';
   }
 
   override get tolerance(): string {
-    return 'Tolerance (ms)';
+    return '許容値（ms）';
   }
 
   override get transport(): string {
-    return 'Transport';
+    return 'トランスポート';
   }
 
   override transportHeaders(transportName: string): string {
-    return transportName + ' Headers';
+    return transportName + ' ヘッダー';
   }
 
   override get udpRelayMode(): string {
-    return 'UDP relay mode';
+    return 'UDP リレーモード';
   }
 
   override get unnamed(): string {
-    return 'Unnamed';
+    return '名前なし';
   }
 
   override get uploadBandwidth(): string {
-    return 'Upload bandwidth';
+    return 'アップロード帯域幅';
   }
 
   override get username(): string {
-    return 'Username';
+    return 'ユーザー名';
   }
 
   override get virtualIpv4(): string {
-    return 'Virtual IPv4';
+    return '仮想 IPv4';
   }
 
   override get addedRules(): string {
-    return 'Added rules';
+    return '追加ルール';
   }
 
   override get addedRulesAfterScript(): string {
-    return "Inserted after the script runs, ahead of the profile's rules";
+    return 'スクリプトの実行後、プロファイルのルールより前に挿入されます';
   }
 
   override get addRule(): string {
-    return 'Add rule';
+    return 'ルールを追加';
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return 'グローバルの追加ルールを使用';
   }
 
   override get editGlobalRules(): string {
-    return 'Edit global rules';
+    return 'グローバルルールを編集';
   }
 
   override get editRule(): string {
-    return 'Edit rule';
+    return 'ルールを編集';
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return '追加ルールを設定';
   }
 
   override get goToConfigureScript(): string {
-    return 'Configure script';
+    return 'スクリプトを設定';
   }
 
   override get inputRuleContent(): string {
-    return 'Enter the rule content';
+    return 'ルールの内容を入力';
   }
 
   override invalidPolicy(name: unknown): string {
-    return valueText(name) + ' is an invalid policy';
+    return valueText(name) + 'は無効なポリシーです';
   }
 
   override invalidRuleSet(name: unknown): string {
-    return valueText(name) + ' is an invalid rule set';
+    return valueText(name) + 'は無効なルールセットです';
   }
 
   override invalidSubRule(name: unknown): string {
-    return valueText(name) + ' is an invalid SUB_RULE';
+    return valueText(name) + 'は無効な SUB_RULE です';
   }
 
   override get matchSourceIp(): string {
-    return 'Match source IP';
+    return '送信元 IP で一致';
   }
 
   override get noResolveHostname(): string {
-    return 'Do not resolve hostname';
+    return 'ホスト名を解決しない';
   }
 
   override get rule(): string {
-    return 'Rule';
+    return 'ルール';
   }
 
   override get ruleActionAndDesc(): string {
-    return 'Logical rule AND';
+    return '論理ルール AND';
   }
 
   override get ruleActionDomainDesc(): string {
-    return 'Match the full domain';
+    return 'ドメイン全体に一致';
   }
 
   override get ruleActionDomainKeywordDesc(): string {
-    return 'Match a domain keyword';
+    return 'ドメインのキーワードに一致';
   }
 
   override get ruleActionDomainRegexDesc(): string {
-    return 'Match a domain regex';
+    return 'ドメインの正規表現に一致';
   }
 
   override get ruleActionDomainSuffixDesc(): string {
-    return 'Match a domain suffix';
+    return 'ドメインの接尾辞に一致';
   }
 
   override get ruleActionDomainWildcardDesc(): string {
-    return 'Wildcard match; only * and ? are supported';
+    return 'ワイルドカードで一致。* と ? のみ対応';
   }
 
   override get ruleActionDscpDesc(): string {
-    return 'Match the DSCP mark (tproxy UDP inbound only)';
+    return 'DSCP マークに一致（tproxy の UDP 受信のみ）';
   }
 
   override get ruleActionDstPortDesc(): string {
-    return 'Match the destination port range';
+    return '宛先ポートの範囲に一致';
   }
 
   override get ruleActionGeoipDesc(): string {
-    return "Match the IP's country code";
+    return 'IP の国コードに一致';
   }
 
   override get ruleActionGeositeDesc(): string {
-    return 'Match domains in Geosite';
+    return 'Geosite のドメインに一致';
   }
 
   override get ruleActionInNameDesc(): string {
-    return 'Match the inbound name';
+    return '受信の名前に一致';
   }
 
   override get ruleActionInPortDesc(): string {
-    return 'Match the inbound port';
+    return '受信ポートに一致';
   }
 
   override get ruleActionInTypeDesc(): string {
-    return 'Match the inbound type';
+    return '受信の種類に一致';
   }
 
   override get ruleActionInUserDesc(): string {
-    return 'Match the inbound username; separate multiple usernames with /';
+    return '受信のユーザー名に一致。複数のユーザー名は / で区切ります';
   }
 
   override get ruleActionIpAsnDesc(): string {
-    return "Match the IP's ASN";
+    return 'IP の ASN に一致';
   }
 
   override get ruleActionIpCidr6Desc(): string {
-    return 'Match an IP address range; IP-CIDR6 is just an alias';
+    return 'IP アドレスの範囲に一致。IP-CIDR6 は単なる別名です';
   }
 
   override get ruleActionIpCidrDesc(): string {
-    return 'Match an IP address range';
+    return 'IP アドレスの範囲に一致';
   }
 
   override get ruleActionIpSuffixDesc(): string {
-    return 'Match an IP suffix range';
+    return 'IP の接尾辞の範囲に一致';
   }
 
   override get ruleActionMatchDesc(): string {
-    return 'Match all requests, no conditions needed';
+    return 'すべてのリクエストに一致。条件は不要です';
   }
 
   override get ruleActionNetworkDesc(): string {
-    return 'Match TCP or UDP';
+    return 'TCP または UDP に一致';
   }
 
   override get ruleActionNotDesc(): string {
-    return 'Logical rule NOT';
+    return '論理ルール NOT';
   }
 
   override get ruleActionOrDesc(): string {
-    return 'Logical rule OR';
+    return '論理ルール OR';
   }
 
   override get ruleActionProcessNameDesc(): string {
-    return 'Match by process name; matches the package name on Android';
+    return 'プロセス名で一致。Android ではパッケージ名に一致します';
   }
 
   override get ruleActionProcessNameRegexDesc(): string {
-    return 'Match by process name regex; matches the package name on Android';
+    return 'プロセス名の正規表現で一致。Android ではパッケージ名に一致します';
   }
 
   override get ruleActionProcessNameWildcardDesc(): string {
-    return 'Match by process name wildcard; only * and ? are supported';
+    return 'プロセス名のワイルドカードで一致。* と ? のみ対応';
   }
 
   override get ruleActionProcessPathDesc(): string {
-    return 'Match by the full process path';
+    return 'プロセスのフルパスで一致';
   }
 
   override get ruleActionProcessPathRegexDesc(): string {
-    return 'Match by process path regex';
+    return 'プロセスパスの正規表現で一致';
   }
 
   override get ruleActionProcessPathWildcardDesc(): string {
-    return 'Match by process path wildcard; only * and ? are supported';
+    return 'プロセスパスのワイルドカードで一致。* と ? のみ対応';
   }
 
   override get ruleActionRematchNameDesc(): string {
-    return 'Match the rematch name; separate multiple names with /';
+    return '再照合名に一致。複数の名前は / で区切ります';
   }
 
   override get ruleActionRuleSetDesc(): string {
-    return 'Reference a rule set; requires rule-providers';
+    return 'ルールセットを参照。rule-providers が必要です';
   }
 
   override get ruleActionSrcGeoipDesc(): string {
-    return "Match the source IP's country code";
+    return '送信元 IP の国コードに一致';
   }
 
   override get ruleActionSrcIpAsnDesc(): string {
-    return "Match the source IP's ASN";
+    return '送信元 IP の ASN に一致';
   }
 
   override get ruleActionSrcIpCidrDesc(): string {
-    return 'Match a source IP address range';
+    return '送信元 IP アドレスの範囲に一致';
   }
 
   override get ruleActionSrcIpSuffixDesc(): string {
-    return 'Match a source IP suffix range';
+    return '送信元 IP の接尾辞の範囲に一致';
   }
 
   override get ruleActionSrcPortDesc(): string {
-    return 'Match the source port range';
+    return '送信元ポートの範囲に一致';
   }
 
   override get ruleActionSubRuleDesc(): string {
-    return 'Match into a sub-rule; mind the parentheses';
+    return 'サブルールに照合。括弧に注意してください';
   }
 
   override get ruleActionUidDesc(): string {
-    return 'Match the Linux user ID';
+    return 'Linux のユーザー ID に一致';
   }
 
   override get ruleEmpty(): string {
-    return 'Rule is empty';
+    return 'ルールが空です';
   }
 
   override get ruleListInvalid(): string {
-    return 'The rules must be a YAML list with one rule per item, such as:\n- DOMAIN,example.com,DIRECT';
+    return 'ルールは 1 項目に 1 つのルールを書いた YAML リストである必要があります。例:\n- DOMAIN,example.com,DIRECT';
   }
 
   override get rulePresetBittorrentDirect(): string {
-    return 'BitTorrent direct';
+    return 'BitTorrent を直接接続';
   }
 
   override get rulePresetBlockDot(): string {
-    return 'Block DNS over TLS';
+    return 'DNS over TLS をブロック';
   }
 
   override get rulePresetBlockLoopback(): string {
-    return 'Block proxy loopback';
+    return 'プロキシのループバックをブロック';
   }
 
   override get rulePresetBlockQuic(): string {
-    return 'Block QUIC';
+    return 'QUIC をブロック';
   }
 
   override get rulePresetBlockStun(): string {
-    return 'Block STUN';
+    return 'STUN をブロック';
   }
 
   override get rulePresetLanDirect(): string {
-    return 'LAN direct';
+    return 'LAN を直接接続';
   }
 
   override get rulePresetSystemServicesDirect(): string {
-    return 'Apple and Microsoft direct';
+    return 'Apple と Microsoft を直接接続';
   }
 
   override get ruleProviders(): string {
-    return 'Rule providers';
+    return 'ルールプロバイダー';
   }
 
   override get rules(): string {
-    return 'Rules';
+    return 'ルール';
   }
 
   override get ruleSet(): string {
-    return 'Rule set';
+    return 'ルールセット';
   }
 
   override get ruleSetEmptyTip(): string {
-    return 'The rule set has no usable entries';
+    return 'ルールセットに使用できる項目がありません';
   }
 
   override get ruleSetInvalidTip(): string {
-    return 'This mrs file cannot be read';
+    return 'この mrs ファイルは読み取れません';
   }
 
   override get ruleSetMixedTip(): string {
-    return 'The rule set mixes domains and IP ranges, so its type cannot be told';
+    return 'ルールセットにドメインと IP 範囲が混在しているため、種類を判別できません';
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return 'ターゲット';
   }
 
   override get ruleTest(): string {
-    return 'Test rules';
+    return 'ルールをテスト';
   }
 
   override get ruleTestHint(): string {
-    return 'Enter a domain, such as example.com';
+    return 'example.com のようにドメインを入力';
   }
 
   override get ruleTestNoMatch(): string {
-    return 'No added rule matches; the profile rules decide.';
+    return '一致する追加ルールはありません。プロファイルのルールで決まります。';
   }
 
   override get ruleTextInvalid(): string {
-    return 'The rule must start with a supported type, such as DOMAIN,example.com,DIRECT';
+    return 'ルールは DOMAIN,example.com,DIRECT のように対応する種類で始める必要があります';
   }
 
   override get selectRuleSet(): string {
-    return 'Choose a rule set';
+    return 'ルールセットを選択';
   }
 
   override get specialRules(): string {
-    return 'Special rules';
+    return '特別なルール';
   }
 
   override get addSsid(): string {
-    return 'Add SSID';
+    return 'SSID を追加';
   }
 
   override get allowBypass(): string {
-    return 'Allow apps to bypass';
+    return 'アプリのバイパスを許可';
   }
 
   override get allowLan(): string {
-    return 'Allow LAN connections';
+    return 'LAN からの接続を許可';
   }
 
   override get alwaysFindProcess(): string {
-    return 'Always find process';
+    return '常にプロセスを検出';
   }
 
   override get appendSystemDns(): string {
-    return 'Append system DNS';
+    return 'システム DNS を追加';
   }
 
   override get authentication(): string {
-    return 'Authentication';
+    return '認証';
   }
 
   override get authenticationSystemProxyDesc(): string {
-    return 'The system proxy is not applied while authentication is on.';
+    return '認証がオンの間はシステムプロキシが適用されません。';
   }
 
   override get authorize(): string {
-    return 'Authorize';
+    return '承認';
   }
 
   override get authorized(): string {
-    return 'Authorized';
+    return '承認済み';
   }
 
   override get blacklistMode(): string {
-    return 'Blacklist mode';
+    return 'ブラックリストモード';
   }
 
   override get bypassDomain(): string {
-    return 'Bypass domains';
+    return 'バイパスするドメイン';
   }
 
   override get bypassDomainDesc(): string {
-    return 'Bypass domains apply only while the system proxy is on.';
+    return 'バイパスするドメインはシステムプロキシがオンのときにのみ適用されます。';
   }
 
   override get bypassLocalWindowsOnly(): string {
-    return 'Windows only: host names without a dot';
+    return 'Windows のみ: ドットを含まないホスト名';
   }
 
   override get bypassPrivateRoute(): string {
-    return 'Bypass private addresses';
+    return 'プライベートアドレスをバイパス';
   }
 
   override get defaultNameserverDesc(): string {
-    return 'Resolves the hostnames of the other DNS servers. Use IP addresses only.';
+    return '他の DNS サーバーのホスト名を解決します。IP アドレスのみ使用してください。';
   }
 
   override get directNameserverDesc(): string {
-    return 'Resolves domains for connections that go direct.';
+    return '直接接続する接続のドメインを解決します。';
   }
 
   override get dnsHijacking(): string {
-    return 'DNS hijacking';
+    return 'DNS ハイジャック';
   }
 
   override get dnsMode(): string {
-    return 'DNS mode';
+    return 'DNS モード';
   }
 
   override get editSsid(): string {
-    return 'Edit SSID';
+    return 'SSID を編集';
   }
 
   override get excludeSsids(): string {
-    return 'Excluded SSIDs';
+    return '除外する SSID';
   }
 
   override get excludeSsidsDesc(): string {
-    return "When connected to Wi-Fi with an excluded SSID, the app's running state switches automatically.";
+    return '除外した SSID の Wi-Fi に接続すると、アプリの実行状態が自動的に切り替わります。';
   }
 
   override get externalController(): string {
-    return 'External controller';
+    return '外部コントローラー';
   }
 
   override get externalControllerDesc(): string {
-    return 'The external controller listens on port 9090.';
+    return '外部コントローラーはポート 9090 で待ち受けます。';
   }
 
   override get externalControllerSecret(): string {
-    return 'External controller secret';
+    return '外部コントローラーのシークレット';
   }
 
   override get fakeipFilter(): string {
-    return 'Fake-IP filter';
+    return 'Fake-IP フィルター';
   }
 
   override get fakeipFilterDesc(): string {
-    return 'These domains get real IPs instead of Fake-IPs. In whitelist mode, only they get Fake-IPs.';
+    return 'これらのドメインには Fake-IP ではなく実際の IP が返されます。ホワイトリストモードでは、これらのドメインにだけ Fake-IP が返されます。';
   }
 
   override get fakeipFilterMode(): string {
-    return 'Fake-IP filter mode';
+    return 'Fake-IP フィルターモード';
   }
 
   override get fakeIpMapping(): string {
-    return 'Fake-IP mapping';
+    return 'Fake-IP マッピング';
   }
 
   override get fakeipRange(): string {
-    return 'Fake-IP range';
+    return 'Fake-IP の範囲';
   }
 
   override get fakeipRange6(): string {
-    return 'Fake-IP range (IPv6)';
+    return 'Fake-IP の範囲（IPv6）';
   }
 
   override get fakeipTtl(): string {
-    return 'Fake-IP TTL';
+    return 'Fake-IP の TTL';
   }
 
   override get fallbackDesc(): string {
-    return 'Used instead of Nameserver when the fallback filter treats its answer as polluted.';
+    return 'フォールバックフィルターが Nameserver の応答を汚染されていると判断したときに、代わりに使用されます。';
   }
 
   override get fallbackFilter(): string {
-    return 'Fallback filter';
+    return 'フォールバックフィルター';
   }
 
   override get fallbackFilterDomainDesc(): string {
-    return 'These domains are resolved by Fallback directly.';
+    return 'これらのドメインは直接 Fallback で解決されます。';
   }
 
   override get fallbackFilterGeositeDesc(): string {
-    return 'Domains in these GeoSite categories are resolved by Fallback directly.';
+    return 'これらの GeoSite カテゴリのドメインは直接 Fallback で解決されます。';
   }
 
   override get fallbackFilterIpcidrDesc(): string {
-    return 'When Nameserver returns an IP in these ranges, the Fallback answer is used.';
+    return 'Nameserver がこれらの範囲の IP を返したときは、Fallback の応答を使用します。';
   }
 
   override get forceDnsMapping(): string {
-    return 'Force DNS mapping';
+    return 'DNS マッピングを強制';
   }
 
   override get forceDomain(): string {
-    return 'Force domains';
+    return '強制するドメイン';
   }
 
   override get forceDomainDesc(): string {
-    return 'Force domains are sniffed too; other connections that already have a domain are left alone.';
+    return '強制するドメインもスニッフィングされます。すでにドメインがある他の接続はそのままです。';
   }
 
   override get geodataLoader(): string {
-    return 'Geodata loader';
+    return 'Geodata ローダー';
   }
 
   override get ipv6Desc(): string {
-    return 'IPv6 traffic is received only while IPv6 is on.';
+    return 'IPv6 がオンのときにのみ IPv6 トラフィックを受信します。';
   }
 
   override get ipv6Timeout(): string {
-    return 'IPv6 timeout (ms)';
+    return 'IPv6 タイムアウト（ms）';
   }
 
   override get listen(): string {
-    return 'Listen';
+    return '待ち受け';
   }
 
   override get listenRoutingMark(): string {
-    return 'Listen routing mark';
+    return '待ち受けのルーティングマーク';
   }
 
   override get listenRoutingMarkDesc(): string {
-    return 'Listen routing mark works only on Linux.';
+    return '待ち受けのルーティングマークは Linux でのみ機能します。';
   }
 
   override get local(): string {
-    return 'Local';
+    return 'ローカル';
   }
 
   override get localNetworkDeniedTip(): string {
-    return 'Local network permission denied: using the gvisor stack, LAN is unreachable.';
+    return 'ローカルネットワークの権限が拒否されました。gvisor スタックを使用するため、LAN に到達できません。';
   }
 
   override get mixedPort(): string {
-    return 'Mixed port';
+    return '混合ポート';
   }
 
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
-      'The mixed port cannot be ' +
+      '混合ポートを ' +
       valueText(rejectedPort) +
-      ', so it was set back to ' +
-      wholeNumberText(portUsedInstead)
+      ' にはできないため、' +
+      wholeNumberText(portUsedInstead) +
+      ' に戻しました'
     );
   }
 
   override get nameserverDesc(): string {
-    return 'The default DNS servers, such as 223.5.5.5, tls://1.1.1.1 or https://dns.google/dns-query';
+    return 'デフォルトの DNS サーバー。例: 223.5.5.5、tls://1.1.1.1、https://dns.google/dns-query';
   }
 
   override get nameserverPolicyDesc(): string {
-    return 'Matching domains use the DNS server given here instead of Nameserver and Fallback.';
+    return '一致するドメインは、Nameserver と Fallback の代わりにここで指定した DNS サーバーを使用します。';
   }
 
   override get networkTakeover(): string {
-    return 'Network takeover';
+    return 'ネットワークの引き継ぎ';
   }
 
   override get networkType(): string {

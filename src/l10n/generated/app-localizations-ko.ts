@@ -1361,312 +1361,308 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get addCustomProxy(): string {
-    return 'Add custom proxy';
+    return '사용자 지정 프록시 추가';
   }
 
   override get addFilters(): string {
-    return 'Add filters';
+    return '필터 추가';
   }
 
   override get additionalParameters(): string {
-    return 'Additional parameters';
+    return '추가 매개변수';
   }
 
   override get additionalPrefix(): string {
-    return 'Additional prefix';
+    return '추가 접두사';
   }
 
   override get additionalSuffix(): string {
-    return 'Additional suffix';
+    return '추가 접미사';
   }
 
   override get addNodes(): string {
-    return 'Add nodes';
+    return '노드 추가';
   }
 
   override get addOverrideEntry(): string {
-    return 'Add override entry';
+    return '재정의 항목 추가';
   }
 
   override get addProxyGroup(): string {
-    return 'Add proxy group';
+    return '프록시 그룹 추가';
   }
 
   override get addSettingEntry(): string {
-    return 'Add setting entry';
+    return '설정 항목 추가';
   }
 
   override get allowedIps(): string {
-    return 'Allowed IPs';
+    return '허용된 IP';
   }
 
   override get allReferencedProxies(): string {
-    return 'All referenced proxies';
+    return '참조된 모든 프록시';
   }
 
   override get allReferencedProxyProviders(): string {
-    return 'All referenced proxy providers';
+    return '참조된 모든 프록시 공급자';
   }
 
   override get autoInclude(): string {
-    return 'Include automatically';
+    return '자동으로 포함';
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return '기본 전략';
   }
 
   override get bind(): string {
-    return 'Bind';
+    return '바인딩';
   }
 
   override get cipher(): string {
-    return 'Cipher';
+    return '암호화 방식';
   }
 
   override get clientFingerprint(): string {
-    return 'Client fingerprint';
+    return '클라이언트 지문';
   }
 
   override get confirmDeleteProxyGroup(): string {
-    return 'Are you sure you want to delete this proxy group?';
+    return '이 프록시 그룹을 삭제하시겠습니까?';
   }
 
   override get congestionControl(): string {
-    return 'Congestion control';
+    return '혼잡 제어';
   }
 
   override get congestionController(): string {
-    return 'Congestion controller';
+    return '혼잡 제어 알고리즘';
   }
 
   override get custom(): string {
-    return 'Custom';
+    return '사용자 지정';
   }
 
   override get customExit(): string {
-    return 'Custom exit';
+    return '사용자 지정 출구';
   }
 
-  override customImportDroppedSubRules(count: number, compactCount: string): string {
-    const form = pluralForm('ko', count, ['one']);
-    if (form === 'one') return '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules';
-    return compactCount + ' SUB-RULE rules were dropped, since custom profiles do not support sub-rules';
+  override customImportDroppedSubRules(_count: number, compactCount: string): string {
+    return (
+      '사용자 지정 프로필은 하위 규칙을 지원하지 않으므로 SUB-RULE 규칙 ' + compactCount + '개를 제외했습니다'
+    );
   }
 
   override customIssueCoreRejected(coreErrorText: string): string {
-    return 'The core cannot parse this proxy: ' + coreErrorText;
+    return '코어가 이 프록시를 해석할 수 없습니다: ' + coreErrorText;
   }
 
   override customIssueDialerLoop(proxyName: string, dialerName: unknown): string {
     return (
       proxyName +
-      ' dials through ' +
+      '은(는) ' +
       valueText(dialerName) +
-      ', which leads back to ' +
+      '을(를) 통해 연결하는데, 이는 다시 ' +
       proxyName +
-      ', so the dial loops'
+      '(으)로 이어지므로 연결이 순환합니다'
     );
   }
 
   override customIssueDuplicateName(name: unknown): string {
-    return 'The name ' + valueText(name) + ' is already used by another proxy or proxy group';
+    return '이름 ' + valueText(name) + '은(는) 이미 다른 프록시 또는 프록시 그룹에서 사용 중입니다';
   }
 
   override get customIssueEmptyName(): string {
-    return 'The name is empty';
+    return '이름이 비어 있습니다';
   }
 
   override customIssueGroupLoop(groupNamesJoined: string): string {
-    return 'Proxy groups reference each other in a loop: ' + groupNamesJoined;
+    return '프록시 그룹이 서로 순환 참조합니다: ' + groupNamesJoined;
   }
 
   override customIssueInvalidEmptyFallback(name: unknown): string {
-    return (
-      'The empty fallback must be a proxy, but ' + valueText(name) + ' does not exist or is a proxy group'
-    );
+    return '빈 그룹 대체는 프록시여야 하지만 ' + valueText(name) + '은(는) 없거나 프록시 그룹입니다';
   }
 
   override customIssueInvalidFilter(filter: string, regexError: string): string {
-    return filter + ' is not a valid regex: ' + regexError;
+    return filter + '은(는) 유효한 정규식이 아닙니다: ' + regexError;
   }
 
   override customIssueMissingDialer(dialerName: unknown): string {
-    return 'The dialer proxy ' + valueText(dialerName) + ' does not exist';
+    return '다이얼러 프록시 ' + valueText(dialerName) + '이(가) 없습니다';
   }
 
   override customIssueMissingProviders(providerNamesJoined: string): string {
-    return 'These proxy providers do not exist: ' + providerNamesJoined;
+    return '다음 프록시 공급자가 없습니다: ' + providerNamesJoined;
   }
 
   override customIssueMissingProxies(names: string): string {
-    return 'These proxies or policies do not exist: ' + names;
+    return '다음 프록시 또는 정책이 없습니다: ' + names;
   }
 
   override get customIssueNoProxySource(): string {
-    return 'No proxies or proxy providers are selected, so the core rejects this group';
+    return '선택한 프록시나 프록시 공급자가 없어 코어가 이 그룹을 거부합니다';
   }
 
   override customIssueReservedName(name: unknown): string {
-    return valueText(name) + ' is a built-in policy name and cannot be used here';
+    return valueText(name) + '은(는) 기본 제공 정책 이름이므로 여기에서 사용할 수 없습니다';
   }
 
   override customIssuesSummary(count: number): string {
-    return wholeNumberText(count) + ' items have problems, and applying this profile may fail';
+    return wholeNumberText(count) + '개 항목에 문제가 있어 이 프로필을 적용하지 못할 수 있습니다';
   }
 
   override get customProfile(): string {
-    return 'Custom profile';
+    return '사용자 지정 프로필';
   }
 
   override get customResources(): string {
-    return 'Custom profile resources';
+    return '사용자 지정 프로필 리소스';
   }
 
   override get defaultSelected(): string {
-    return 'Selected by default';
+    return '기본 선택';
   }
 
   override get definitionNotMap(): string {
-    return 'The configuration must be a YAML mapping with a name and a type';
+    return '구성은 name과 type이 있는 YAML 매핑이어야 합니다';
   }
 
   override get dialerProxy(): string {
-    return 'Dialer proxy';
+    return '다이얼러 프록시';
   }
 
   override dialerProxyLoopStopped(dialerName: string): string {
-    return (
-      'Dialing through ' + dialerName + ' leads back to the proxy that uses it, so the connection was stopped'
-    );
+    return dialerName + '을(를) 통한 연결이 이를 사용하는 프록시로 다시 이어지므로 연결을 중지했습니다';
   }
 
   override get disableUDP(): string {
-    return 'Disable UDP';
+    return 'UDP 사용 안함';
   }
 
   override get dnsOverrideDesc(): string {
-    return 'Added entries replace the DNS of URL and file profiles.';
+    return '추가한 항목이 URL 및 파일 프로필의 DNS를 대체합니다.';
   }
 
   override get downloadBandwidth(): string {
-    return 'Download bandwidth';
+    return '다운로드 대역폭';
   }
 
   override get editProxy(): string {
-    return 'Edit proxy';
+    return '프록시 편집';
   }
 
   override get editProxyGroup(): string {
-    return 'Edit proxy group';
+    return '프록시 그룹 편집';
   }
 
   override get emptyFallback(): string {
-    return 'Empty fallback';
+    return '빈 그룹 대체';
   }
 
   override get excludeFilter(): string {
-    return 'Exclude filter';
+    return '제외 필터';
   }
 
   override get exitNodes(): string {
-    return 'Exit nodes';
+    return '출구 노드';
   }
 
   override get expectedStatus(): string {
-    return 'Expected status';
+    return '예상 상태';
   }
 
   override get filter(): string {
-    return 'Filter';
+    return '필터';
   }
 
   override get filters(): string {
-    return 'Filters';
+    return '필터';
   }
 
   override get generalOverrideDesc(): string {
-    return 'Added entries replace every profile’s own setting.';
+    return '추가한 항목이 각 프로필의 자체 설정을 대체합니다.';
   }
 
   override get hashByInUser(): string {
-    return 'Hash by inbound user';
+    return '인바운드 사용자별 해시';
   }
 
   override get healthCheck(): string {
-    return 'Health check';
+    return '상태 확인';
   }
 
   override get hopInterval(): string {
-    return 'Hop interval (seconds)';
+    return '홉 간격(초)';
   }
 
   override get icon(): string {
-    return 'Icon';
+    return '아이콘';
   }
 
   override get iconSets(): string {
-    return 'Icon sets';
+    return '아이콘 세트';
   }
 
   override get iconSetsEmptyTip(): string {
-    return 'No icon sets yet. Add them in Custom profile resources → Icon sets';
+    return '아직 아이콘 세트가 없습니다. 사용자 지정 프로필 리소스 → 아이콘 세트에서 추가하세요';
   }
 
   override get iconUrl(): string {
-    return 'Icon URL';
+    return '아이콘 URL';
   }
 
   override get importConfigInvalid(): string {
-    return 'This file is not a config that can be imported';
+    return '이 파일은 가져올 수 있는 구성이 아닙니다';
   }
 
   override get importConfigReplaceTip(): string {
-    return 'Importing replaces the proxy groups, rules and settings this profile has now';
+    return '가져오면 이 프로필의 현재 프록시 그룹, 규칙, 설정이 대체됩니다';
   }
 
   override get inputExitName(): string {
-    return 'Enter an exit name';
+    return '출구 이름 입력';
   }
 
   override get inputProxyGroupName(): string {
-    return 'Enter a proxy group name';
+    return '프록시 그룹 이름 입력';
   }
 
   override get interfaceName(): string {
-    return 'Interface name';
+    return '인터페이스 이름';
   }
 
   override get invalidIconSet(): string {
-    return 'Not a valid icon set';
+    return '유효한 아이콘 세트가 아닙니다';
   }
 
   override invalidProxy(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy';
+    return valueText(name) + '은(는) 잘못된 프록시입니다';
   }
 
   override invalidProxyProvider(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy provider';
+    return valueText(name) + '은(는) 잘못된 프록시 공급자입니다';
   }
 
   override get ipVersion(): string {
-    return 'IP version';
+    return 'IP 버전';
   }
 
   override lineIssueTip(lineNumber: unknown, issueText: string): string {
-    return 'Line ' + valueText(lineNumber) + ': ' + issueText;
+    return valueText(lineNumber) + '번째 줄: ' + issueText;
   }
 
   override get maxFailedTimes(): string {
-    return 'Maximum failures';
+    return '최대 실패 횟수';
   }
 
   override get networkName(): string {
-    return 'Network name';
+    return '네트워크 이름';
   }
 
   override get networkSecret(): string {
-    return 'Network secret';
+    return '네트워크 비밀번호';
   }
 
   override get obfs(): string {
@@ -1674,705 +1670,701 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get obfsHost(): string {
-    return 'Obfs host';
+    return 'Obfs 호스트';
   }
 
   override get obfsMode(): string {
-    return 'Obfs mode';
+    return 'Obfs 모드';
   }
 
   override get obfsParam(): string {
-    return 'Obfs parameter';
+    return 'Obfs 매개변수';
   }
 
   override get obfsPassword(): string {
-    return 'Obfs password';
+    return 'Obfs 비밀번호';
   }
 
   override get overrideEntries(): string {
-    return 'Override entries';
+    return '재정의 항목';
   }
 
   override get password(): string {
-    return 'Password';
+    return '비밀번호';
   }
 
   override get peers(): string {
-    return 'Peers';
+    return '피어';
   }
 
   override get plugin(): string {
-    return 'Plugin';
+    return '플러그인';
   }
 
   override get pluginCipher(): string {
-    return 'Plugin cipher';
+    return '플러그인 암호화 방식';
   }
 
   override get pluginHost(): string {
-    return 'Plugin host';
+    return '플러그인 호스트';
   }
 
   override get pluginMode(): string {
-    return 'Plugin mode';
+    return '플러그인 모드';
   }
 
   override get pluginPassword(): string {
-    return 'Plugin password';
+    return '플러그인 비밀번호';
   }
 
   override get pluginPath(): string {
-    return 'Plugin path';
+    return '플러그인 경로';
   }
 
   override get pluginUsername(): string {
-    return 'Plugin username';
+    return '플러그인 사용자 이름';
   }
 
   override get portHopping(): string {
-    return 'Port hopping';
+    return '포트 호핑';
   }
 
   override get preSharedKey(): string {
-    return 'Pre-shared key';
+    return '사전 공유 키';
   }
 
   override get privateKey(): string {
-    return 'Private key';
+    return '개인 키';
   }
 
   override get privateKeyPassphrase(): string {
-    return 'Private key passphrase';
+    return '개인 키 암호';
   }
 
   override get profileSettingsDesc(): string {
-    return 'Applies to this profile only; anything not added uses its default.';
+    return '이 프로필에만 적용되며, 추가하지 않은 항목은 기본값을 사용합니다.';
   }
 
   override get protocol(): string {
-    return 'Protocol';
+    return '프로토콜';
   }
 
   override get protocolParam(): string {
-    return 'Protocol parameter';
+    return '프로토콜 매개변수';
   }
 
   override get protocolVersion(): string {
-    return 'Protocol version';
+    return '프로토콜 버전';
   }
 
   override providerInUse(providerName: unknown, profileLabelsJoined: string): string {
     return (
       valueText(providerName) +
-      ' is still used by ' +
+      '은(는) 아직 ' +
       profileLabelsJoined +
-      ', which will not work properly once it is deleted. Are you sure you want to delete it?'
+      '에서 사용 중이며, 삭제하면 제대로 작동하지 않습니다. 삭제하시겠습니까?'
     );
   }
 
   override get providers(): string {
-    return 'Providers';
+    return '공급자';
   }
 
   override get providerUrlTip(): string {
-    return 'Only remote providers are supported';
+    return '원격 공급자만 지원됩니다';
   }
 
   override get proxies(): string {
-    return 'Proxies';
+    return '프록시';
   }
 
-  override proxiesCount(count: number, compactCount: string): string {
-    const form = pluralForm('ko', count, ['one']);
-    if (form === 'one') return '1 proxy';
-    return compactCount + ' proxies';
+  override proxiesCount(_count: number, compactCount: string): string {
+    return '프록시 ' + compactCount + '개';
   }
 
   override proxiesProfileLabel(firstProxyName: string, count: number): string {
-    return firstProxyName + ' and others (' + wholeNumberText(count) + ' proxies)';
+    return firstProxyName + ' 외(프록시 ' + wholeNumberText(count) + '개)';
   }
 
   override proxiesRemovedTip(removed: string): string {
     return (
-      'These proxies will be deleted: ' +
+      '다음 프록시가 삭제됩니다: ' +
       removed +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. 이름이 바뀐 줄은 새 프록시로 처리되며, 삭제된 프록시를 지정한 사용자 지정 프로필에는 누락으로 표시됩니다. 그래도 적용하시겠습니까?'
     );
   }
 
   override proxiesReplacedTip(removed: string, added: string): string {
     return (
-      'These proxies will be deleted: ' +
+      '다음 프록시가 삭제됩니다: ' +
       removed +
-      '. These will be added: ' +
+      '. 다음 프록시가 추가됩니다: ' +
       added +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. 이름이 바뀐 줄은 새 프록시로 처리되며, 삭제된 프록시를 지정한 사용자 지정 프로필에는 누락으로 표시됩니다. 그래도 적용하시겠습니까?'
     );
   }
 
   override get proxyGroup(): string {
-    return 'Proxy group';
+    return '프록시 그룹';
   }
 
   override get proxyGroupEmpty(): string {
-    return 'No proxy groups yet';
+    return '아직 프록시 그룹이 없습니다';
   }
 
   override proxyGroupInUse(groupName: string): string {
     return (
       groupName +
-      ' is still named by rules, proxy groups, dialer proxies, DNS or NTP in this profile, which stop working once it is deleted. Are you sure you want to delete it?'
+      '은(는) 이 프로필의 규칙, 프록시 그룹, 다이얼러 프록시, DNS 또는 NTP에서 아직 지정되어 있으며, 삭제하면 이들이 작동하지 않습니다. 삭제하시겠습니까?'
     );
   }
 
-  override proxyGroupsCount(count: number, compactCount: string): string {
-    const form = pluralForm('ko', count, ['one']);
-    if (form === 'one') return '1 proxy group';
-    return compactCount + ' proxy groups';
+  override proxyGroupsCount(_count: number, compactCount: string): string {
+    return '프록시 그룹 ' + compactCount + '개';
   }
 
   override get proxyProviders(): string {
-    return 'Proxy providers';
+    return '프록시 공급자';
   }
 
   override get proxyServerNameserverDesc(): string {
-    return 'Resolves proxy server hostnames only.';
+    return '프록시 서버 호스트 이름만 확인합니다.';
   }
 
   override get proxyServerNameserverPolicyDesc(): string {
-    return 'Matching proxy server hostnames use the DNS server given here instead of Proxy Server Nameserver.';
+    return '일치하는 프록시 서버 호스트 이름은 Proxy Server Nameserver 대신 여기에 지정한 DNS 서버를 사용합니다.';
   }
 
   override get proxyType(): string {
-    return 'Proxy type';
+    return '프록시 유형';
   }
 
   override get publicKey(): string {
-    return 'Public key';
+    return '공개 키';
   }
 
   override get quickEdit(): string {
-    return 'Quick edit';
+    return '빠른 편집';
   }
 
   override get recommendedIcons(): string {
-    return 'Recommended icons';
+    return '추천 아이콘';
   }
 
   override get routingMark(): string {
-    return 'Routing mark';
+    return '라우팅 마크';
   }
 
   override sectionsInEffect(count: number): string {
-    return wholeNumberText(count) + ' in effect';
+    return wholeNumberText(count) + ' 적용 중';
   }
 
   override get selectSplitStrategy(): string {
-    return 'Choose a split strategy';
+    return '분할 전략 선택';
   }
 
   override get settingEntries(): string {
-    return 'Setting entries';
+    return '설정 항목';
   }
 
   override get shareLinksInvalid(): string {
-    return 'No proxy could be read from the links';
+    return '링크에서 프록시를 읽을 수 없습니다';
   }
 
   override shareLinkUnreadable(link: unknown): string {
-    return 'No proxy could be read from ' + valueText(link);
+    return valueText(link) + '에서 프록시를 읽을 수 없습니다';
   }
 
   override get singleShareLinkOnly(): string {
-    return 'Enter one link here; edit several from the quick edit of the list';
+    return '여기에는 링크 하나만 입력하세요. 여러 개를 편집하려면 목록의 빠른 편집을 사용하세요';
   }
 
   override get skipCertVerify(): string {
-    return 'Skip certificate verification';
+    return '인증서 확인 건너뛰기';
   }
 
   override get sniffProtocols(): string {
-    return 'Sniffed protocols';
+    return '스니핑 프로토콜';
   }
 
   override get specialProxy(): string {
-    return 'Special proxies';
+    return '특수 프록시';
   }
 
   override get splitStrategy(): string {
-    return 'Split strategy';
+    return '분할 전략';
   }
 
   override get splitStrategyNotEmpty(): string {
-    return 'Choose a split strategy';
+    return '분할 전략을 선택하세요';
   }
 
   override get startFromScratch(): string {
-    return 'Start from scratch';
+    return '처음부터 시작';
   }
 
   override get strategy(): string {
-    return 'Strategy';
+    return '전략';
   }
 
   override get testInterval(): string {
-    return 'Test interval (seconds)';
+    return '테스트 간격(초)';
   }
 
   override get testUrl(): string {
-    return 'Test URL';
+    return '테스트 URL';
   }
 
   override get testWhenUsed(): string {
-    return 'Test when used';
+    return '사용 시 테스트';
   }
 
   override get tolerance(): string {
-    return 'Tolerance (ms)';
+    return '허용 오차(ms)';
   }
 
   override get transport(): string {
-    return 'Transport';
+    return '전송';
   }
 
   override transportHeaders(transportName: string): string {
-    return transportName + ' Headers';
+    return transportName + ' 헤더';
   }
 
   override get udpRelayMode(): string {
-    return 'UDP relay mode';
+    return 'UDP 릴레이 모드';
   }
 
   override get unnamed(): string {
-    return 'Unnamed';
+    return '이름 없음';
   }
 
   override get uploadBandwidth(): string {
-    return 'Upload bandwidth';
+    return '업로드 대역폭';
   }
 
   override get username(): string {
-    return 'Username';
+    return '사용자 이름';
   }
 
   override get virtualIpv4(): string {
-    return 'Virtual IPv4';
+    return '가상 IPv4';
   }
 
   override get addedRules(): string {
-    return 'Added rules';
+    return '추가 규칙';
   }
 
   override get addedRulesAfterScript(): string {
-    return "Inserted after the script runs, ahead of the profile's rules";
+    return '스크립트 실행 후 프로필 규칙보다 앞에 삽입됩니다';
   }
 
   override get addRule(): string {
-    return 'Add rule';
+    return '규칙 추가';
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return '전역 추가 규칙 사용';
   }
 
   override get editGlobalRules(): string {
-    return 'Edit global rules';
+    return '전역 규칙 편집';
   }
 
   override get editRule(): string {
-    return 'Edit rule';
+    return '규칙 편집';
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return '추가 규칙 구성';
   }
 
   override get goToConfigureScript(): string {
-    return 'Configure script';
+    return '스크립트 구성';
   }
 
   override get inputRuleContent(): string {
-    return 'Enter the rule content';
+    return '규칙 내용 입력';
   }
 
   override invalidPolicy(name: unknown): string {
-    return valueText(name) + ' is an invalid policy';
+    return valueText(name) + '은(는) 잘못된 정책입니다';
   }
 
   override invalidRuleSet(name: unknown): string {
-    return valueText(name) + ' is an invalid rule set';
+    return valueText(name) + '은(는) 잘못된 규칙 세트입니다';
   }
 
   override invalidSubRule(name: unknown): string {
-    return valueText(name) + ' is an invalid SUB_RULE';
+    return valueText(name) + '은(는) 잘못된 SUB_RULE입니다';
   }
 
   override get matchSourceIp(): string {
-    return 'Match source IP';
+    return '소스 IP 일치';
   }
 
   override get noResolveHostname(): string {
-    return 'Do not resolve hostname';
+    return '호스트 이름 확인 안 함';
   }
 
   override get rule(): string {
-    return 'Rule';
+    return '규칙';
   }
 
   override get ruleActionAndDesc(): string {
-    return 'Logical rule AND';
+    return '논리 규칙 AND';
   }
 
   override get ruleActionDomainDesc(): string {
-    return 'Match the full domain';
+    return '전체 도메인 일치';
   }
 
   override get ruleActionDomainKeywordDesc(): string {
-    return 'Match a domain keyword';
+    return '도메인 키워드 일치';
   }
 
   override get ruleActionDomainRegexDesc(): string {
-    return 'Match a domain regex';
+    return '도메인 정규식 일치';
   }
 
   override get ruleActionDomainSuffixDesc(): string {
-    return 'Match a domain suffix';
+    return '도메인 접미사 일치';
   }
 
   override get ruleActionDomainWildcardDesc(): string {
-    return 'Wildcard match; only * and ? are supported';
+    return '와일드카드 일치, *와 ?만 지원';
   }
 
   override get ruleActionDscpDesc(): string {
-    return 'Match the DSCP mark (tproxy UDP inbound only)';
+    return 'DSCP 마크 일치(tproxy UDP 인바운드만)';
   }
 
   override get ruleActionDstPortDesc(): string {
-    return 'Match the destination port range';
+    return '대상 포트 범위 일치';
   }
 
   override get ruleActionGeoipDesc(): string {
-    return "Match the IP's country code";
+    return 'IP의 국가 코드 일치';
   }
 
   override get ruleActionGeositeDesc(): string {
-    return 'Match domains in Geosite';
+    return 'Geosite의 도메인 일치';
   }
 
   override get ruleActionInNameDesc(): string {
-    return 'Match the inbound name';
+    return '인바운드 이름 일치';
   }
 
   override get ruleActionInPortDesc(): string {
-    return 'Match the inbound port';
+    return '인바운드 포트 일치';
   }
 
   override get ruleActionInTypeDesc(): string {
-    return 'Match the inbound type';
+    return '인바운드 유형 일치';
   }
 
   override get ruleActionInUserDesc(): string {
-    return 'Match the inbound username; separate multiple usernames with /';
+    return '인바운드 사용자 이름 일치, 여러 사용자 이름은 /로 구분';
   }
 
   override get ruleActionIpAsnDesc(): string {
-    return "Match the IP's ASN";
+    return 'IP의 ASN 일치';
   }
 
   override get ruleActionIpCidr6Desc(): string {
-    return 'Match an IP address range; IP-CIDR6 is just an alias';
+    return 'IP 주소 범위 일치, IP-CIDR6은 별칭일 뿐입니다';
   }
 
   override get ruleActionIpCidrDesc(): string {
-    return 'Match an IP address range';
+    return 'IP 주소 범위 일치';
   }
 
   override get ruleActionIpSuffixDesc(): string {
-    return 'Match an IP suffix range';
+    return 'IP 접미사 범위 일치';
   }
 
   override get ruleActionMatchDesc(): string {
-    return 'Match all requests, no conditions needed';
+    return '조건 없이 모든 요청 일치';
   }
 
   override get ruleActionNetworkDesc(): string {
-    return 'Match TCP or UDP';
+    return 'TCP 또는 UDP 일치';
   }
 
   override get ruleActionNotDesc(): string {
-    return 'Logical rule NOT';
+    return '논리 규칙 NOT';
   }
 
   override get ruleActionOrDesc(): string {
-    return 'Logical rule OR';
+    return '논리 규칙 OR';
   }
 
   override get ruleActionProcessNameDesc(): string {
-    return 'Match by process name; matches the package name on Android';
+    return '프로세스 이름으로 일치, Android에서는 패키지 이름과 일치';
   }
 
   override get ruleActionProcessNameRegexDesc(): string {
-    return 'Match by process name regex; matches the package name on Android';
+    return '프로세스 이름 정규식으로 일치, Android에서는 패키지 이름과 일치';
   }
 
   override get ruleActionProcessNameWildcardDesc(): string {
-    return 'Match by process name wildcard; only * and ? are supported';
+    return '프로세스 이름 와일드카드로 일치, *와 ?만 지원';
   }
 
   override get ruleActionProcessPathDesc(): string {
-    return 'Match by the full process path';
+    return '전체 프로세스 경로로 일치';
   }
 
   override get ruleActionProcessPathRegexDesc(): string {
-    return 'Match by process path regex';
+    return '프로세스 경로 정규식으로 일치';
   }
 
   override get ruleActionProcessPathWildcardDesc(): string {
-    return 'Match by process path wildcard; only * and ? are supported';
+    return '프로세스 경로 와일드카드로 일치, *와 ?만 지원';
   }
 
   override get ruleActionRematchNameDesc(): string {
-    return 'Match the rematch name; separate multiple names with /';
+    return '재일치 이름 일치, 여러 이름은 /로 구분';
   }
 
   override get ruleActionRuleSetDesc(): string {
-    return 'Reference a rule set; requires rule-providers';
+    return '규칙 세트 참조, rule-providers 필요';
   }
 
   override get ruleActionSrcGeoipDesc(): string {
-    return "Match the source IP's country code";
+    return '소스 IP의 국가 코드 일치';
   }
 
   override get ruleActionSrcIpAsnDesc(): string {
-    return "Match the source IP's ASN";
+    return '소스 IP의 ASN 일치';
   }
 
   override get ruleActionSrcIpCidrDesc(): string {
-    return 'Match a source IP address range';
+    return '소스 IP 주소 범위 일치';
   }
 
   override get ruleActionSrcIpSuffixDesc(): string {
-    return 'Match a source IP suffix range';
+    return '소스 IP 접미사 범위 일치';
   }
 
   override get ruleActionSrcPortDesc(): string {
-    return 'Match the source port range';
+    return '소스 포트 범위 일치';
   }
 
   override get ruleActionSubRuleDesc(): string {
-    return 'Match into a sub-rule; mind the parentheses';
+    return '하위 규칙으로 일치, 괄호에 주의하세요';
   }
 
   override get ruleActionUidDesc(): string {
-    return 'Match the Linux user ID';
+    return 'Linux 사용자 ID 일치';
   }
 
   override get ruleEmpty(): string {
-    return 'Rule is empty';
+    return '규칙이 비어 있습니다';
   }
 
   override get ruleListInvalid(): string {
-    return 'The rules must be a YAML list with one rule per item, such as:\n- DOMAIN,example.com,DIRECT';
+    return '규칙은 항목마다 규칙 하나가 있는 YAML 목록이어야 합니다. 예:\n- DOMAIN,example.com,DIRECT';
   }
 
   override get rulePresetBittorrentDirect(): string {
-    return 'BitTorrent direct';
+    return 'BitTorrent 직접 연결';
   }
 
   override get rulePresetBlockDot(): string {
-    return 'Block DNS over TLS';
+    return 'DNS over TLS 차단';
   }
 
   override get rulePresetBlockLoopback(): string {
-    return 'Block proxy loopback';
+    return '프록시 루프백 차단';
   }
 
   override get rulePresetBlockQuic(): string {
-    return 'Block QUIC';
+    return 'QUIC 차단';
   }
 
   override get rulePresetBlockStun(): string {
-    return 'Block STUN';
+    return 'STUN 차단';
   }
 
   override get rulePresetLanDirect(): string {
-    return 'LAN direct';
+    return 'LAN 직접 연결';
   }
 
   override get rulePresetSystemServicesDirect(): string {
-    return 'Apple and Microsoft direct';
+    return 'Apple 및 Microsoft 직접 연결';
   }
 
   override get ruleProviders(): string {
-    return 'Rule providers';
+    return '규칙 공급자';
   }
 
   override get rules(): string {
-    return 'Rules';
+    return '규칙';
   }
 
   override get ruleSet(): string {
-    return 'Rule set';
+    return '규칙 세트';
   }
 
   override get ruleSetEmptyTip(): string {
-    return 'The rule set has no usable entries';
+    return '규칙 세트에 사용할 수 있는 항목이 없습니다';
   }
 
   override get ruleSetInvalidTip(): string {
-    return 'This mrs file cannot be read';
+    return '이 mrs 파일을 읽을 수 없습니다';
   }
 
   override get ruleSetMixedTip(): string {
-    return 'The rule set mixes domains and IP ranges, so its type cannot be told';
+    return '규칙 세트에 도메인과 IP 범위가 섞여 있어 유형을 알 수 없습니다';
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return '대상';
   }
 
   override get ruleTest(): string {
-    return 'Test rules';
+    return '규칙 테스트';
   }
 
   override get ruleTestHint(): string {
-    return 'Enter a domain, such as example.com';
+    return 'example.com과 같은 도메인 입력';
   }
 
   override get ruleTestNoMatch(): string {
-    return 'No added rule matches; the profile rules decide.';
+    return '일치하는 추가 규칙이 없으므로 프로필 규칙에 따라 결정됩니다.';
   }
 
   override get ruleTextInvalid(): string {
-    return 'The rule must start with a supported type, such as DOMAIN,example.com,DIRECT';
+    return '규칙은 DOMAIN,example.com,DIRECT와 같이 지원되는 유형으로 시작해야 합니다';
   }
 
   override get selectRuleSet(): string {
-    return 'Choose a rule set';
+    return '규칙 세트 선택';
   }
 
   override get specialRules(): string {
-    return 'Special rules';
+    return '특수 규칙';
   }
 
   override get addSsid(): string {
-    return 'Add SSID';
+    return 'SSID 추가';
   }
 
   override get allowBypass(): string {
-    return 'Allow apps to bypass';
+    return '앱 우회 허용';
   }
 
   override get allowLan(): string {
-    return 'Allow LAN connections';
+    return 'LAN 연결 허용';
   }
 
   override get alwaysFindProcess(): string {
-    return 'Always find process';
+    return '항상 프로세스 찾기';
   }
 
   override get appendSystemDns(): string {
-    return 'Append system DNS';
+    return '시스템 DNS 추가';
   }
 
   override get authentication(): string {
-    return 'Authentication';
+    return '인증';
   }
 
   override get authenticationSystemProxyDesc(): string {
-    return 'The system proxy is not applied while authentication is on.';
+    return '인증이 켜져 있으면 시스템 프록시가 적용되지 않습니다.';
   }
 
   override get authorize(): string {
-    return 'Authorize';
+    return '권한 부여';
   }
 
   override get authorized(): string {
-    return 'Authorized';
+    return '권한 부여됨';
   }
 
   override get blacklistMode(): string {
-    return 'Blacklist mode';
+    return '블랙리스트 모드';
   }
 
   override get bypassDomain(): string {
-    return 'Bypass domains';
+    return '우회 도메인';
   }
 
   override get bypassDomainDesc(): string {
-    return 'Bypass domains apply only while the system proxy is on.';
+    return '우회 도메인은 시스템 프록시가 켜져 있을 때만 적용됩니다.';
   }
 
   override get bypassLocalWindowsOnly(): string {
-    return 'Windows only: host names without a dot';
+    return 'Windows 전용: 점이 없는 호스트 이름';
   }
 
   override get bypassPrivateRoute(): string {
-    return 'Bypass private addresses';
+    return '사설 주소 우회';
   }
 
   override get defaultNameserverDesc(): string {
-    return 'Resolves the hostnames of the other DNS servers. Use IP addresses only.';
+    return '다른 DNS 서버의 호스트 이름을 확인합니다. IP 주소만 사용하세요.';
   }
 
   override get directNameserverDesc(): string {
-    return 'Resolves domains for connections that go direct.';
+    return '직접 연결하는 연결의 도메인을 확인합니다.';
   }
 
   override get dnsHijacking(): string {
-    return 'DNS hijacking';
+    return 'DNS 하이재킹';
   }
 
   override get dnsMode(): string {
-    return 'DNS mode';
+    return 'DNS 모드';
   }
 
   override get editSsid(): string {
-    return 'Edit SSID';
+    return 'SSID 편집';
   }
 
   override get excludeSsids(): string {
-    return 'Excluded SSIDs';
+    return '제외된 SSID';
   }
 
   override get excludeSsidsDesc(): string {
-    return "When connected to Wi-Fi with an excluded SSID, the app's running state switches automatically.";
+    return '제외된 SSID의 Wi-Fi에 연결하면 앱의 실행 상태가 자동으로 전환됩니다.';
   }
 
   override get externalController(): string {
-    return 'External controller';
+    return '외부 컨트롤러';
   }
 
   override get externalControllerDesc(): string {
-    return 'The external controller listens on port 9090.';
+    return '외부 컨트롤러는 포트 9090에서 수신 대기합니다.';
   }
 
   override get externalControllerSecret(): string {
-    return 'External controller secret';
+    return '외부 컨트롤러 비밀번호';
   }
 
   override get fakeipFilter(): string {
-    return 'Fake-IP filter';
+    return 'Fake-IP 필터';
   }
 
   override get fakeipFilterDesc(): string {
-    return 'These domains get real IPs instead of Fake-IPs. In whitelist mode, only they get Fake-IPs.';
+    return '이 도메인은 Fake-IP 대신 실제 IP를 받습니다. 화이트리스트 모드에서는 이 도메인만 Fake-IP를 받습니다.';
   }
 
   override get fakeipFilterMode(): string {
-    return 'Fake-IP filter mode';
+    return 'Fake-IP 필터 모드';
   }
 
   override get fakeIpMapping(): string {
-    return 'Fake-IP mapping';
+    return 'Fake-IP 매핑';
   }
 
   override get fakeipRange(): string {
-    return 'Fake-IP range';
+    return 'Fake-IP 범위';
   }
 
   override get fakeipRange6(): string {
-    return 'Fake-IP range (IPv6)';
+    return 'Fake-IP 범위(IPv6)';
   }
 
   override get fakeipTtl(): string {
@@ -2380,92 +2372,93 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get fallbackDesc(): string {
-    return 'Used instead of Nameserver when the fallback filter treats its answer as polluted.';
+    return '대체 필터가 Nameserver의 응답을 오염된 것으로 판단하면 대신 사용됩니다.';
   }
 
   override get fallbackFilter(): string {
-    return 'Fallback filter';
+    return '대체 필터';
   }
 
   override get fallbackFilterDomainDesc(): string {
-    return 'These domains are resolved by Fallback directly.';
+    return '이 도메인은 Fallback으로 바로 확인됩니다.';
   }
 
   override get fallbackFilterGeositeDesc(): string {
-    return 'Domains in these GeoSite categories are resolved by Fallback directly.';
+    return '이 GeoSite 카테고리의 도메인은 Fallback으로 바로 확인됩니다.';
   }
 
   override get fallbackFilterIpcidrDesc(): string {
-    return 'When Nameserver returns an IP in these ranges, the Fallback answer is used.';
+    return 'Nameserver가 이 범위의 IP를 반환하면 Fallback의 응답을 사용합니다.';
   }
 
   override get forceDnsMapping(): string {
-    return 'Force DNS mapping';
+    return 'DNS 매핑 강제';
   }
 
   override get forceDomain(): string {
-    return 'Force domains';
+    return '강제 도메인';
   }
 
   override get forceDomainDesc(): string {
-    return 'Force domains are sniffed too; other connections that already have a domain are left alone.';
+    return '강제 도메인도 스니핑합니다. 이미 도메인이 있는 다른 연결은 그대로 둡니다.';
   }
 
   override get geodataLoader(): string {
-    return 'Geodata loader';
+    return 'Geodata 로더';
   }
 
   override get ipv6Desc(): string {
-    return 'IPv6 traffic is received only while IPv6 is on.';
+    return 'IPv6가 켜져 있을 때만 IPv6 트래픽을 수신합니다.';
   }
 
   override get ipv6Timeout(): string {
-    return 'IPv6 timeout (ms)';
+    return 'IPv6 시간 초과(ms)';
   }
 
   override get listen(): string {
-    return 'Listen';
+    return '수신 대기';
   }
 
   override get listenRoutingMark(): string {
-    return 'Listen routing mark';
+    return '수신 대기 라우팅 마크';
   }
 
   override get listenRoutingMarkDesc(): string {
-    return 'Listen routing mark works only on Linux.';
+    return '수신 대기 라우팅 마크는 Linux에서만 작동합니다.';
   }
 
   override get local(): string {
-    return 'Local';
+    return '로컬';
   }
 
   override get localNetworkDeniedTip(): string {
-    return 'Local network permission denied: using the gvisor stack, LAN is unreachable.';
+    return '로컬 네트워크 권한이 거부되었습니다. gvisor 스택을 사용하므로 LAN에 연결할 수 없습니다.';
   }
 
   override get mixedPort(): string {
-    return 'Mixed port';
+    return '혼합 포트';
   }
 
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
-      'The mixed port cannot be ' +
+      '혼합 포트는 ' +
       valueText(rejectedPort) +
-      ', so it was set back to ' +
-      wholeNumberText(portUsedInstead)
+      '(으)로 설정할 수 없어 ' +
+      wholeNumberText(portUsedInstead) +
+      '(으)로 되돌렸습니다'
     );
   }
 
   override get nameserverDesc(): string {
-    return 'The default DNS servers, such as 223.5.5.5, tls://1.1.1.1 or https://dns.google/dns-query';
+    return '기본 DNS 서버(예: 223.5.5.5, tls://1.1.1.1, https://dns.google/dns-query)';
   }
 
   override get nameserverPolicyDesc(): string {
-    return 'Matching domains use the DNS server given here instead of Nameserver and Fallback.';
+    return '일치하는 도메인은 Nameserver 및 Fallback 대신 여기에 지정한 DNS 서버를 사용합니다.';
   }
 
   override get networkTakeover(): string {
-    return 'Network takeover';
+    return '네트워크 인계';
   }
 
   override get networkType(): string {
