@@ -3645,663 +3645,663 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get cameraUnavailable(): string {
-    return 'Camera unavailable';
+    return 'カメラを使用できません';
   }
 
   override get changelogBreaking(): string {
-    return 'Breaking changes';
+    return '互換性のない変更';
   }
 
   override get changelogFeatures(): string {
-    return 'New features';
+    return '新機能';
   }
 
   override get changelogFixes(): string {
-    return 'Bug fixes';
+    return 'バグ修正';
   }
 
   override get changelogPerformance(): string {
-    return 'Performance';
+    return 'パフォーマンス';
   }
 
   override get changelogReverts(): string {
-    return 'Reverts';
+    return '取り消し';
   }
 
   override get checkCertificate(): string {
-    return 'Verify TLS certificates';
+    return 'TLS 証明書を検証';
   }
 
   override get checkCertificateDesc(): string {
-    return 'With TLS verification off, subscriptions and backups are open to man-in-the-middle attacks.';
+    return 'TLS の検証をオフにすると、サブスクリプションとバックアップが中間者攻撃を受けるおそれがあります。';
   }
 
   override get checkUpdate(): string {
-    return 'Check for updates';
+    return 'アップデートを確認';
   }
 
   override get checkUpdateError(): string {
-    return 'The app is already up to date';
+    return 'アプリは最新です';
   }
 
   override get clearData(): string {
-    return 'Clear data';
+    return 'データを消去';
   }
 
   override get clearDataAndExitTip(): string {
-    return 'This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.';
+    return 'すべてのプロファイル、設定、ローカルデータを削除してからアプリを終了します。もう一度開くと初期状態から始まります。';
   }
 
   override clearDataFailed(errorText: string): string {
-    return "Couldn't clear the data: " + errorText;
+    return 'データを消去できませんでした: ' + errorText;
   }
 
   override get clipboardNoPackageNames(): string {
-    return 'No package names found in the clipboard';
+    return 'クリップボードにパッケージ名が見つかりません';
   }
 
   override get color(): string {
-    return 'Color';
+    return '色';
   }
 
   override get colorStyle(): string {
-    return 'Color style';
+    return 'カラースタイル';
   }
 
   override get confirmClearAllData(): string {
-    return 'Are you sure you want to clear all data?';
+    return 'すべてのデータを消去してもよろしいですか？';
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirm before closing the window';
+    return 'ウィンドウを閉じる前に確認';
   }
 
   override get crashTest(): string {
-    return 'Crash test';
+    return 'クラッシュテスト';
   }
 
   override get customColor(): string {
-    return 'Custom color';
+    return 'カスタムカラー';
   }
 
   override get dark(): string {
-    return 'Dark';
+    return 'ダーク';
   }
 
   override get desc(): string {
-    return 'A proxy and VPN client for phones, tablets and televisions: simple to use, open and free of ads.';
+    return 'スマートフォン、タブレット、テレビ向けのプロキシ・VPN クライアント。シンプルで使いやすく、オープンソースで広告もありません。';
   }
 
   override get developerMode(): string {
-    return 'Developer mode';
+    return '開発者モード';
   }
 
   override get developerModeEnableTip(): string {
-    return 'Developer mode is enabled.';
+    return '開発者モードが有効になりました。';
   }
 
   override get discoverNewVersion(): string {
-    return 'New version found';
+    return '新しいバージョンが見つかりました';
   }
 
   override get docked(): string {
-    return 'Docked';
+    return '固定';
   }
 
   override get downloadingUpdate(): string {
-    return 'Downloading update…';
+    return 'アップデートをダウンロードしています…';
   }
 
   override get editorUnavailable(): string {
-    return 'The editor is not available';
+    return 'エディターを使用できません';
   }
 
   override get exclude(): string {
-    return 'Exclude';
+    return '除外';
   }
 
   override get exportLogs(): string {
-    return 'Export logs';
+    return 'ログをエクスポート';
   }
 
   override get extraLarge(): string {
-    return 'Extra large';
+    return '特大';
   }
 
   override get fade(): string {
-    return 'Fade';
+    return 'フェード';
   }
 
   override get floating(): string {
-    return 'Floating';
+    return 'フローティング';
   }
 
   override get followSystem(): string {
-    return 'Follow system';
+    return 'システムに従う';
   }
 
   override get fontFamily(): string {
-    return 'Font';
+    return 'フォント';
   }
 
   override get fontSize(): string {
-    return 'Font size';
+    return 'フォントサイズ';
   }
 
   override geoSkipped(resourceName: string): string {
-    return resourceName + ' is already up to date';
+    return resourceName + 'はすでに最新です';
   }
 
   override geoUpdated(resourceName: string): string {
-    return resourceName + ' updated';
+    return resourceName + 'を更新しました';
   }
 
   override get grid(): string {
-    return 'Grid';
+    return 'グリッド';
   }
 
   override get hasCacheChange(): string {
-    return 'Apply the cache changes?';
+    return 'キャッシュの変更を適用しますか？';
   }
 
   override get hideFromList(): string {
-    return 'Hide from the recent apps list';
+    return '最近使ったアプリの一覧に表示しない';
   }
 
   override get hue(): string {
-    return 'Hue';
+    return '色相';
   }
 
   override get ignoreBatteryOptimization(): string {
-    return 'Ignore battery optimization';
+    return '電池の最適化を無視';
   }
 
   override get installedAppsPermissionDeniedMessage(): string {
-    return 'The app list permission was denied, so installed apps cannot be listed. Please grant it manually in system settings.';
+    return 'アプリ一覧の権限が拒否されたため、インストール済みアプリを一覧表示できません。システム設定で手動で許可してください。';
   }
 
   override get installedAppsPermissionDesc(): string {
-    return 'This system hides the installed app list until the permission is granted. Authorize it to configure the per-app proxy.';
+    return 'このシステムでは、権限が許可されるまでインストール済みアプリの一覧が表示されません。アプリごとのプロキシを設定するには許可してください。';
   }
 
   override get installedAppsPermissionRequired(): string {
-    return 'App list permission required';
+    return 'アプリ一覧の権限が必要です';
   }
 
   override get installedFonts(): string {
-    return 'Installed fonts';
+    return 'インストール済みのフォント';
   }
 
   override get installUpdate(): string {
-    return 'Install update';
+    return 'アップデートをインストール';
   }
 
   override get invalidBackupFile(): string {
-    return 'Invalid backup file';
+    return '無効なバックアップファイルです';
   }
 
   override get language(): string {
-    return 'Language';
+    return '言語';
   }
 
   override get large(): string {
-    return 'Large';
+    return '大';
   }
 
   override get light(): string {
-    return 'Light';
+    return 'ライト';
   }
 
   override get lineWrap(): string {
-    return 'Wrap lines';
+    return '行を折り返す';
   }
 
   override get localImage(): string {
-    return 'Local image';
+    return 'ローカル画像';
   }
 
   override get localProxies(): string {
-    return 'Local proxies';
+    return 'ローカルプロキシ';
   }
 
   override get locationPermission(): string {
-    return 'Location permission';
+    return '位置情報の権限';
   }
 
   override get locationPermissionDeniedMessage(): string {
-    return 'Location permission was denied, so the current Wi-Fi name cannot be read. Please enable location permission manually in system settings.';
+    return '位置情報の権限が拒否されたため、現在の Wi-Fi 名を読み取れません。システム設定で位置情報の権限を手動で有効にしてください。';
   }
 
   override get locationPermissionDesc(): string {
-    return 'Reading the name of the current Wi-Fi network needs location permission.';
+    return '現在の Wi-Fi ネットワーク名を読み取るには位置情報の権限が必要です。';
   }
 
   override get locationPermissionRequired(): string {
-    return 'Location permission required';
+    return '位置情報の権限が必要です';
   }
 
   override get log(): string {
-    return 'Log';
+    return 'ログ';
   }
 
   override get logcatDesc(): string {
-    return 'Turning off Logcat hides the logs entry.';
+    return 'Logcat をオフにすると、ログの項目が非表示になります。';
   }
 
   override get logLevel(): string {
-    return 'Log level';
+    return 'ログレベル';
   }
 
   override get logs(): string {
-    return 'Logs';
+    return 'ログ';
   }
 
   override get logsAndDiagnostics(): string {
-    return 'Logs and diagnostics';
+    return 'ログと診断';
   }
 
   override get logsTest(): string {
-    return 'Log test';
+    return 'ログのテスト';
   }
 
   override get messageTest(): string {
-    return 'Message test';
+    return 'メッセージのテスト';
   }
 
   override get messageTestTip(): string {
-    return 'This is a test message.';
+    return 'これはテストメッセージです。';
   }
 
   override get minimizeOnExit(): string {
-    return 'Minimize on exit';
+    return '終了時に最小化';
   }
 
   override get monochromeScheme(): string {
-    return 'Monochrome';
+    return 'モノクロ';
   }
 
   override get noNetworkApp(): string {
-    return 'Apps without network access';
+    return 'ネットワークにアクセスしないアプリ';
   }
 
   override get onlyStatisticsProxy(): string {
-    return 'Count proxied traffic only';
+    return 'プロキシ経由のトラフィックのみ集計';
   }
 
   override get otherContributors(): string {
-    return 'Other contributors';
+    return 'その他の貢献者';
   }
 
   override get pickFromAlbum(): string {
-    return 'Pick from album';
+    return 'アルバムから選択';
   }
 
   override get pleaseBindWebDAV(): string {
-    return 'Please bind WebDAV';
+    return 'WebDAV を連携してください';
   }
 
   override get pruneCache(): string {
-    return 'Prune cache';
+    return 'キャッシュを整理';
   }
 
   override get pureBlack(): string {
-    return 'Pure black';
+    return '純黒';
   }
 
   override get pureBlackMode(): string {
-    return 'Pure black dark mode';
+    return '純黒のダークモード';
   }
 
   override get quickActions(): string {
-    return 'Quick actions';
+    return 'クイック操作';
   }
 
   override get resources(): string {
-    return 'Resources';
+    return 'リソース';
   }
 
   override get restore(): string {
-    return 'Restore';
+    return '復元';
   }
 
   override get restoreAllData(): string {
-    return 'Restore all data';
+    return 'すべてのデータを復元';
   }
 
   override get restoreOnlyConfig(): string {
-    return 'Restore profiles only';
+    return 'プロファイルのみ復元';
   }
 
   override get restoreStrategy(): string {
-    return 'Restore strategy';
+    return '復元方法';
   }
 
   override get restoreStrategyCompatible(): string {
-    return 'Compatible';
+    return '互換';
   }
 
   override get restoreStrategyOverride(): string {
-    return 'Override';
+    return '上書き';
   }
 
   override get restoreSuccess(): string {
-    return 'Restore complete';
+    return '復元が完了しました';
   }
 
   override get saturation(): string {
-    return 'Saturation';
+    return '彩度';
   }
 
   override get settings(): string {
-    return 'Settings';
+    return '設定';
   }
 
   override get settingsAbout(): string {
-    return 'About';
+    return 'このアプリについて';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Account and security';
+    return 'アカウントとセキュリティ';
   }
 
   override get settingsAppearance(): string {
-    return 'Appearance';
+    return '外観';
   }
 
   override get settingsDataManagement(): string {
-    return 'Data management';
+    return 'データ管理';
   }
 
   override get settingsNotifications(): string {
-    return 'Notifications';
+    return '通知';
   }
 
   override get settingsStorage(): string {
-    return 'Storage';
+    return 'ストレージ';
   }
 
   override get settingsVoice(): string {
-    return 'Voice';
+    return '音声';
   }
 
   override get showNotificationStopAction(): string {
-    return 'Show a stop action in the notification';
+    return '通知に停止ボタンを表示';
   }
 
   override get slide(): string {
-    return 'Slide';
+    return 'スライド';
   }
 
   override get sliders(): string {
-    return 'Sliders';
+    return 'スライダー';
   }
 
   override get softStyle(): string {
-    return 'Soft';
+    return 'ソフト';
   }
 
   override get spectrum(): string {
-    return 'Spectrum';
+    return 'スペクトル';
   }
 
   override get standard(): string {
-    return 'Standard';
+    return '標準';
   }
 
   override get startupAndBackground(): string {
-    return 'Startup and background';
+    return '起動とバックグラウンド';
   }
 
   override get stopDownload(): string {
-    return 'Stop downloading';
+    return 'ダウンロードを停止';
   }
 
   override get stopUpdateDownloadDesc(): string {
-    return 'What has downloaded is deleted';
+    return 'ダウンロード済みのデータは削除されます';
   }
 
   override get stopUpdateDownloadTip(): string {
-    return 'Stop downloading the update?';
+    return 'アップデートのダウンロードを停止しますか？';
   }
 
   override get systemApp(): string {
-    return 'System apps';
+    return 'システムアプリ';
   }
 
   override get tabAnimation(): string {
-    return 'Tab animation';
+    return 'タブのアニメーション';
   }
 
   override get textScale(): string {
-    return 'Text size';
+    return '文字サイズ';
   }
 
   override get textScalePreview(): string {
-    return 'Text in the app will look like this';
+    return 'アプリの文字はこのように表示されます';
   }
 
   override get theme(): string {
-    return 'Theme';
+    return 'テーマ';
   }
 
   override get themeColor(): string {
-    return 'Theme color';
+    return 'テーマカラー';
   }
 
   override get themeMode(): string {
-    return 'Theme mode';
+    return 'テーマモード';
   }
 
   override get tintedStyle(): string {
-    return 'Tinted';
+    return 'ティント';
   }
 
   override get torch(): string {
-    return 'Flashlight';
+    return 'フラッシュライト';
   }
 
   override get ultra(): string {
-    return 'Ultra';
+    return 'ウルトラ';
   }
 
   override get update(): string {
-    return 'Update';
+    return 'アップデート';
   }
 
   override get updateChannel(): string {
-    return 'Update channel';
+    return 'アップデートチャンネル';
   }
 
   override get updateChannelPre(): string {
-    return 'Prerelease';
+    return 'プレリリース';
   }
 
   override get updateChannelStable(): string {
-    return 'Stable';
+    return '安定版';
   }
 
   override get updateDownloadFailed(): string {
-    return 'The update could not be downloaded.';
+    return 'アップデートをダウンロードできませんでした。';
   }
 
   override get updateDownloadStarted(): string {
-    return 'Downloading the update. Follow its progress on the dashboard.';
+    return 'アップデートをダウンロードしています。進行状況はダッシュボードで確認できます。';
   }
 
   override get updateDownloadTest(): string {
-    return 'Update download test';
+    return 'アップデートのダウンロードテスト';
   }
 
   override get updateFailed(): string {
-    return 'Update failed';
+    return 'アップデートに失敗しました';
   }
 
   override get updateFileMissing(): string {
-    return 'The update file is not in the release. Download it from the release page.';
+    return 'リリースにアップデートファイルがありません。リリースページからダウンロードしてください。';
   }
 
   override get updateInstallFailed(): string {
-    return 'The update could not be installed. You can download it from the release page instead.';
+    return 'アップデートをインストールできませんでした。代わりにリリースページからダウンロードできます。';
   }
 
   override get updateNotVerified(): string {
-    return 'The downloaded update could not be verified.';
+    return 'ダウンロードしたアップデートを検証できませんでした。';
   }
 
   override get updateReady(): string {
-    return 'Update ready';
+    return 'アップデートの準備完了';
   }
 
   override get updateReadyTip(): string {
-    return 'The update has downloaded. Tap to install it.';
+    return 'アップデートをダウンロードしました。タップしてインストールしてください。';
   }
 
   override get vividStyle(): string {
-    return 'Vivid';
+    return 'ビビッド';
   }
 
   override get webDAVConfiguration(): string {
-    return 'WebDAV configuration';
+    return 'WebDAV の構成';
   }
 
   override get disclaimer(): string {
-    return 'Disclaimer';
+    return '免責事項';
   }
 
   override get disclaimerAcceptContent(): string {
-    return "This statement adds no terms beyond the Software's open-source license. Where the two differ, the license prevails.";
+    return 'この声明は、本ソフトウェアのオープンソースライセンスに条件を追加するものではありません。両者が異なる場合は、ライセンスが優先されます。';
   }
 
   override get disclaimerAcceptTitle(): string {
-    return 'Relation to the open-source license';
+    return 'オープンソースライセンスとの関係';
   }
 
   override get disclaimerAcknowledgeLabel(): string {
-    return 'I have read and understand this statement';
+    return 'この声明を読み、理解しました';
   }
 
   override get disclaimerAcknowledgeTip(): string {
-    return 'To confirm you understand, read the following statement and check the box below:';
+    return '理解したことを確認するため、次の声明を読んで下のチェックボックスをオンにしてください:';
   }
 
   override get disclaimerAcknowledgeTitle(): string {
-    return 'Confirm the statement';
+    return '声明の確認';
   }
 
   override get disclaimerChangesContent(): string {
-    return 'This statement may change between releases. Each release carries the version of the statement that applies to it.';
+    return 'この声明はリリースごとに変更される場合があります。各リリースには、そのリリースに適用される声明が含まれています。';
   }
 
   override get disclaimerChangesTitle(): string {
-    return 'Changes to this statement';
+    return 'この声明の変更';
   }
 
   override get disclaimerDesc(): string {
-    return 'Please read this statement carefully before using Lumenark (the Software). Tapping "Agree" means you have read and understood it. If you do not want to continue, tap "Exit".';
+    return 'Lumenark（以下「本ソフトウェア」）を使用する前に、この声明をよくお読みください。「同意する」をタップすると、内容を読んで理解したものとみなされます。続行しない場合は「終了」をタップしてください。';
   }
 
   override get disclaimerLiabilityContent(): string {
-    return 'To the extent permitted by law, the developers are not liable for any direct or indirect loss that arises from using or being unable to use the Software.';
+    return '法律で認められる範囲において、開発者は本ソフトウェアの使用または使用できないことにより生じた直接的または間接的な損失について責任を負いません。';
   }
 
   override get disclaimerLiabilityTitle(): string {
-    return 'Limitation of liability';
+    return '責任の制限';
   }
 
   override get disclaimerLicenseContent(): string {
-    return 'You may run, study, modify and distribute the Software under its open-source license, which also governs versions derived from it.\n\nComponents from other projects, such as the core, follow their own licenses.';
+    return '本ソフトウェアは、そのオープンソースライセンスに従って実行、調査、改変、配布できます。このライセンスは本ソフトウェアから派生したバージョンにも適用されます。\n\nコアなど他のプロジェクトのコンポーネントは、それぞれのライセンスに従います。';
   }
 
   override get disclaimerLicenseTitle(): string {
-    return 'Open-source license';
+    return 'オープンソースライセンス';
   }
 
   override get disclaimerNoServiceStatement(): string {
-    return 'The Software itself does not provide any proxy server, node, subscription, or network access service, and has no partnership, agency, or guarantee relationship with any provider of such services.';
+    return '本ソフトウェア自体は、プロキシサーバー、ノード、サブスクリプション、ネットワークアクセスのいずれのサービスも提供せず、そのようなサービスの提供者と提携、代理、保証のいずれの関係もありません。';
   }
 
   override get disclaimerPrivacyContent(): string {
-    return 'The Software does not collect or upload your subscription URLs, node details, configurations, visited sites, connection records, traffic or logs.\n\nIt reaches the network only for features that need it, such as fetching your subscription and checking for updates at the release service.\n\nIt contains no analytics and no crash reporting.';
+    return '本ソフトウェアは、サブスクリプション URL、ノードの詳細、構成、訪問したサイト、接続記録、トラフィック、ログを収集またはアップロードしません。\n\nネットワークにアクセスするのは、サブスクリプションの取得やリリースサービスでのアップデート確認など、それを必要とする機能の場合のみです。\n\n分析機能やクラッシュレポート機能は含まれていません。';
   }
 
   override get disclaimerPrivacyTitle(): string {
-    return 'Data collection and privacy';
+    return 'データの収集とプライバシー';
   }
 
   override get disclaimerResponsibilityContent(): string {
-    return 'You are responsible for how you use the Software and for the configurations and content you load into it.\n\nYou bear the consequences of any use that breaks the law or the rights of others.';
+    return '本ソフトウェアの使用方法、および本ソフトウェアに読み込む構成とコンテンツについては、あなたが責任を負います。\n\n法律や他者の権利を侵害する使用の結果は、あなたが負うものとします。';
   }
 
   override get disclaimerResponsibilityTitle(): string {
-    return 'Your responsibility';
+    return '利用者の責任';
   }
 
   override get disclaimerRestateHint(): string {
-    return 'Enter the statement above';
+    return '上記の声明を入力';
   }
 
   override get disclaimerRestateMismatch(): string {
-    return 'Does not match the statement';
+    return '声明と一致しません';
   }
 
   override get disclaimerRestateTip(): string {
-    return 'To confirm you understand, enter the following statement in full in the field below:';
+    return '理解したことを確認するため、次の声明を下の欄にすべて入力してください:';
   }
 
   override get disclaimerRestateTitle(): string {
-    return 'Restate the statement';
+    return '声明の入力';
   }
 
   override get disclaimerSoftwareContent(): string {
-    return 'The Software is an open-source proxy client built on the Clash.Meta (mihomo) core.\n\nIt is local tooling only: it manages configurations, routes traffic by rules and forwards traffic as those configurations say.';
+    return '本ソフトウェアは、Clash.Meta（mihomo）コアを基に構築されたオープンソースのプロキシクライアントです。\n\n本ソフトウェアはローカルのツールにすぎず、構成を管理し、ルールに従ってトラフィックをルーティングし、構成の指定どおりにトラフィックを転送します。';
   }
 
   override get disclaimerSoftwareTitle(): string {
-    return 'Nature of the software';
+    return 'ソフトウェアの性質';
   }
 
   override get disclaimerThirdPartyContent(): string {
-    return 'Subscriptions, configurations, rule sets, scripts, external resources and links come from other parties. The developers do not review them and do not guarantee them.\n\nAny loss that arises from such content is a matter between you and the party that provided it.';
+    return 'サブスクリプション、構成、ルールセット、スクリプト、外部リソース、リンクは第三者から提供されるものです。開発者はそれらを審査せず、保証もしません。\n\nそのようなコンテンツにより生じた損失は、あなたと提供者との間の問題です。';
   }
 
   override get disclaimerThirdPartyTitle(): string {
-    return 'Third-party content';
+    return '第三者のコンテンツ';
   }
 
   override get disclaimerUsageContent(): string {
-    return 'Any commercial activity that others carry out with the Software has nothing to do with its developers.\n\nYou use the Software in compliance with the laws and regulations of the place where you are.';
+    return '他者が本ソフトウェアを用いて行う商業活動は、開発者とは一切関係ありません。\n\n本ソフトウェアは、所在地の法令を遵守して使用してください。';
   }
 
   override get disclaimerUsageTitle(): string {
-    return 'About use';
+    return '使用について';
   }
 
   override get disclaimerWarrantyContent(): string {
-    return 'The Software is provided "as is" and "as available", without warranty of any kind, express or implied.';
+    return '本ソフトウェアは「現状のまま」かつ「提供可能な範囲で」提供され、明示または黙示を問わず、いかなる保証もありません。';
   }
 
   override get disclaimerWarrantyTitle(): string {
-    return 'No warranty';
+    return '無保証';
   }
 
   override get account(): string {
-    return 'Account';
+    return 'アカウント';
   }
 
   override get accountStatusActive(): string {
-    return 'Balance active, pay as you go';
+    return '残高あり、従量課金';
   }
 
   override get accountStatusBanned(): string {
-    return 'Account disabled';
+    return 'アカウントは無効です';
   }
 
   override get accountStatusInsufficient(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return '残高が不足しています。チャージしてください（最低 ¥100）';
   }
 
   override get accountStatusTrial(): string {
-    return 'Free trial; recharge for all nodes and AI';
+    return '無料トライアル中。チャージするとすべてのノードと AI を利用できます';
   }
 
   override get announcements(): string {
@@ -4313,7 +4313,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get authAccountBanned(): string {
-    return 'This account has been disabled';
+    return 'このアカウントは無効化されています';
   }
 
   override get authCodeHint(): string {
@@ -4325,7 +4325,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get authEmailExists(): string {
-    return 'This email is already registered, please sign in';
+    return 'このメールアドレスは登録済みです。ログインしてください';
   }
 
   override get authEmailHint(): string {
@@ -4337,11 +4337,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get authInsufficientBalance(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return '残高が不足しています。チャージしてください（最低 ¥100）';
   }
 
   override get authInvalidCredentials(): string {
-    return 'Incorrect email or password';
+    return 'メールアドレスまたはパスワードが正しくありません';
   }
 
   override get authPasswordHint(): string {
@@ -4349,11 +4349,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get authRateLimited(): string {
-    return 'Too many attempts, please try again later';
+    return '試行回数が多すぎます。しばらくしてからもう一度お試しください';
   }
 
   override get authServerError(): string {
-    return 'Server error, please try again later';
+    return 'サーバーエラーです。しばらくしてからもう一度お試しください';
   }
 
   override get authToLogin(): string {
@@ -4365,7 +4365,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get authValidationFailed(): string {
-    return 'Please check the email and password format';
+    return 'メールアドレスとパスワードの形式を確認してください';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -4405,23 +4405,23 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get mineBalanceRecharge(): string {
-    return 'Balance and recharge';
+    return '残高とチャージ';
   }
 
   override get mineBilling(): string {
-    return 'Billing';
+    return '請求';
   }
 
   override get mineBillingDesc(): string {
-    return 'Recharges, usage charges and invite rewards';
+    return 'チャージ、利用料金、招待特典';
   }
 
   override get mineHelp(): string {
-    return 'Help and support';
+    return 'ヘルプとサポート';
   }
 
   override get mineInvite(): string {
-    return 'Invite friends';
+    return '友達を招待';
   }
 
   override get navUserCenter(): string {
@@ -4457,7 +4457,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get planDiscontinued(): string {
-    return 'Plans are discontinued; everything is pay-as-you-go by balance';
+    return 'プランは終了しました。すべて残高からの従量課金です';
   }
 
   override get registerOrLogin(): string {
@@ -4541,7 +4541,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get xboardInvalidPanelUrl(): string {
-    return 'Enter a valid service URL, starting with http:// or https://';
+    return 'http:// または https:// で始まる有効なサービス URL を入力してください';
   }
 
   override get xboardInvite(): string {
@@ -4585,7 +4585,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get xboardLoginNodeSyncFailed(): string {
-    return 'Node sync did not finish. Your existing nodes are kept; try again later.';
+    return 'ノードの同期が完了しませんでした。既存のノードは保持されています。しばらくしてからもう一度お試しください。';
   }
 
   override get xboardLoginRequired(): string {
@@ -4677,35 +4677,35 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Node groups';
+    return 'ノードグループ';
   }
 
   override get xboardServerGroupsEmpty(): string {
-    return 'No node groups';
+    return 'ノードグループがありません';
   }
 
   override get xboardServerGroupsHint(): string {
-    return 'Expand a group and tick the nodes to use; more than one group is allowed, and none means no nodes. Saving refreshes the subscription.';
+    return 'グループを展開して使用するノードにチェックを付けてください。複数のグループを選択でき、何も選択しないとノードなしになります。保存するとサブスクリプションが更新されます。';
   }
 
   override get xboardServerGroupsLoadFailed(): string {
-    return 'Could not load node groups. Try again later.';
+    return 'ノードグループを読み込めませんでした。しばらくしてからもう一度お試しください。';
   }
 
   override get xboardServerGroupsNoNodes(): string {
-    return 'This group has no nodes';
+    return 'このグループにはノードがありません';
   }
 
   override get xboardServerGroupsSaved(): string {
-    return 'Saved; subscription refreshed';
+    return '保存しました。サブスクリプションを更新しました';
   }
 
   override get xboardServerGroupsSavedRefreshFailed(): string {
-    return 'Saved, but the subscription refresh failed. Refresh it manually.';
+    return '保存しましたが、サブスクリプションの更新に失敗しました。手動で更新してください。';
   }
 
   override get xboardServerGroupsSaveFailed(): string {
-    return 'Save failed. Try again later.';
+    return '保存に失敗しました。しばらくしてからもう一度お試しください。';
   }
 
   override get xboardSpeedLimit(): string {
@@ -4781,83 +4781,83 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiAppearanceCodeAuto(): string {
-    return 'Follow theme';
+    return 'テーマに従う';
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Dark';
+    return 'ダーク';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Light';
+    return 'ライト';
   }
 
   override get aiAppearanceCodeTheme(): string {
-    return 'Code theme';
+    return 'コードのテーマ';
   }
 
   override get aiAppearanceDensity(): string {
-    return 'Message density';
+    return 'メッセージの密度';
   }
 
   override get aiAppearanceDensityComfortable(): string {
-    return 'Comfortable';
+    return 'ゆったり';
   }
 
   override get aiAppearanceDensityCompact(): string {
-    return 'Compact';
+    return 'コンパクト';
   }
 
   override get aiAppearanceFontSize(): string {
-    return 'Font size';
+    return 'フォントサイズ';
   }
 
   override get aiAppearanceLanguageDesc(): string {
-    return 'Language is switched in system settings and applies app-wide.';
+    return '言語はシステム設定で切り替え、アプリ全体に適用されます。';
   }
 
   override get aiAppearanceTheme(): string {
-    return 'Theme';
+    return 'テーマ';
   }
 
   override get aiAppGeneral(): string {
-    return 'General';
+    return '一般';
   }
 
   override get aiAppSelection(): string {
-    return 'AI app';
+    return 'AI アプリ';
   }
 
   override get aiAssistantCurrent(): string {
-    return 'Current assistant';
+    return '現在のアシスタント';
   }
 
   override get aiAssistantDeleteConfirm(): string {
-    return 'Delete this assistant?';
+    return 'このアシスタントを削除しますか？';
   }
 
   override get aiAssistantDesc(): string {
-    return 'Assistants start each chat with their own instructions.';
+    return 'アシスタントは、それぞれの指示で各チャットを開始します。';
   }
 
   override get aiAssistantName(): string {
-    return 'Name';
+    return '名前';
   }
 
   override get aiAssistantNew(): string {
-    return 'New assistant';
+    return '新しいアシスタント';
   }
 
   override get aiAssistantNone(): string {
-    return 'No assistant';
+    return 'アシスタントなし';
   }
 
   override get aiAssistantPrompt(): string {
-    return 'Instructions';
+    return '指示';
   }
 
   override get aiAssistantUse(): string {
-    return 'Use assistant';
+    return 'アシスタントを使用';
   }
 
   override get aiBaseUrl(): string {
@@ -4885,7 +4885,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatAttach(): string {
-    return 'Attach';
+    return '添付';
   }
 
   override get aiChatDefaultModelHint(): string {
@@ -4910,15 +4910,15 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatEditResend(): string {
-    return 'Edit and resend';
+    return '編集して再送信';
   }
 
   override get aiChatFileAttached(): string {
-    return 'File attached';
+    return 'ファイルを添付しました';
   }
 
   override get aiChatHint(): string {
-    return 'Ask anything';
+    return '何でも質問してください';
   }
 
   override get aiChatImageAdd(): string {
@@ -4930,7 +4930,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatImageConnectionFailed(): string {
-    return 'Could not reach the panel (connection timed out or failed). Check the current node and routing rules, then retry.';
+    return 'パネルに接続できませんでした（接続のタイムアウトまたは失敗）。現在のノードとルーティングルールを確認してから再試行してください。';
   }
 
   override get aiChatImageDisabled(): string {
@@ -4938,11 +4938,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatImageGenerating(): string {
-    return 'Generating image…';
+    return '画像を生成しています…';
   }
 
   override get aiChatImageReceiveTimeout(): string {
-    return 'Image generation timed out. It may already have finished and been charged; check Usage before retrying.';
+    return '画像の生成がタイムアウトしました。すでに完了して課金されている可能性があります。再試行する前に使用状況を確認してください。';
   }
 
   override get aiChatImageRemove(): string {
@@ -4986,7 +4986,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatReadAloud(): string {
-    return 'Read aloud';
+    return '読み上げ';
   }
 
   override get aiChatRegenerate(): string {
@@ -5006,11 +5006,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatTemporary(): string {
-    return 'Temporary chat';
+    return '一時チャット';
   }
 
   override get aiChatTemporaryDesc(): string {
-    return 'This chat is not saved to history and does not use memory.';
+    return 'このチャットは履歴に保存されず、メモリも使用しません。';
   }
 
   override get aiChatThinking(): string {
@@ -5018,11 +5018,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatVoice(): string {
-    return 'Voice input';
+    return '音声入力';
   }
 
   override get aiChatVoiceUnsupported(): string {
-    return 'Voice input is not available on this device; use keyboard dictation or type.';
+    return 'このデバイスでは音声入力を使用できません。キーボードの音声入力を使うか、文字を入力してください。';
   }
 
   override get aiContextLength(): string {
@@ -5030,67 +5030,67 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiCustomInstruction(): string {
-    return 'Custom instructions';
+    return 'カスタム指示';
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'What should the model know about you and how should it answer?';
+    return 'モデルにあなたについて何を知ってほしいですか？どのように答えてほしいですか？';
   }
 
   override get aiDataClear(): string {
-    return 'Clear chat history';
+    return 'チャット履歴を消去';
   }
 
   override get aiDataClearConfirm(): string {
-    return 'Clear all chat history? This cannot be undone.';
+    return 'すべてのチャット履歴を消去しますか？この操作は元に戻せません。';
   }
 
   override get aiDataExport(): string {
-    return 'Export chats';
+    return 'チャットをエクスポート';
   }
 
   override get aiDataExportDesc(): string {
-    return 'Copy all chats as JSON to the clipboard for backup.';
+    return 'バックアップのため、すべてのチャットを JSON としてクリップボードにコピーします。';
   }
 
   override get aiDataImport(): string {
-    return 'Import chats';
+    return 'チャットをインポート';
   }
 
   override get aiDataImportDesc(): string {
-    return 'Paste a previously exported JSON to merge into local history.';
+    return '以前エクスポートした JSON を貼り付けて、ローカルの履歴に統合します。';
   }
 
   override get aiDataImported(): string {
-    return 'Chats imported';
+    return 'チャットをインポートしました';
   }
 
   override get aiDataImportFailed(): string {
-    return 'Import failed: not a valid history JSON.';
+    return 'インポートに失敗しました: 有効な履歴 JSON ではありません。';
   }
 
   override get aiDataImportHint(): string {
-    return 'Paste exported JSON here';
+    return 'エクスポートした JSON をここに貼り付け';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token statistics';
+    return 'トークンの統計';
   }
 
   override get aiDrawerChats(): string {
-    return 'Chats';
+    return 'チャット';
   }
 
   override get aiDrawerImages(): string {
-    return 'Images';
+    return '画像';
   }
 
   override get aiDrawerNew(): string {
-    return 'New chat';
+    return '新しいチャット';
   }
 
   override get aiEmptyGreeting(): string {
-    return 'What would you like to explore today?';
+    return '今日は何を調べてみますか？';
   }
 
   override get aiGoAccount(): string {
@@ -5098,15 +5098,15 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiGoChat(): string {
-    return 'Start chatting';
+    return 'チャットを始める';
   }
 
   override get aiKeyDeleteConfirm(): string {
-    return 'Delete this key? This cannot be undone.';
+    return 'このキーを削除しますか？この操作は元に戻せません。';
   }
 
   override get aiKeyManagement(): string {
-    return 'API keys';
+    return 'API キー';
   }
 
   override get aiKeysEmpty(): string {
@@ -5114,11 +5114,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Key test failed';
+    return 'キーのテストに失敗しました';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Key works';
+    return 'キーは有効です';
   }
 
   override get aiLoadFailed(): string {
@@ -5134,31 +5134,31 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiMemoryAdd(): string {
-    return 'Add memory';
+    return 'メモリを追加';
   }
 
   override get aiMemoryClear(): string {
-    return 'Clear memory';
+    return 'メモリを消去';
   }
 
   override get aiMemoryClearConfirm(): string {
-    return 'Clear all memory entries?';
+    return 'すべてのメモリ項目を消去しますか？';
   }
 
   override get aiMemoryDesc(): string {
-    return 'When on, memory entries are provided to the model each chat; temporary chats skip them.';
+    return 'オンにすると、チャットごとにメモリ項目がモデルに渡されます。一時チャットでは使用されません。';
   }
 
   override get aiMemoryEmpty(): string {
-    return 'No memory entries';
+    return 'メモリ項目はありません';
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Use memory';
+    return 'メモリを使用';
   }
 
   override get aiMemoryHint(): string {
-    return 'Something the model should remember';
+    return 'モデルに覚えておいてほしいこと';
   }
 
   override get aiModel(): string {
@@ -5206,31 +5206,31 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiSaved(): string {
-    return 'Saved';
+    return '保存しました';
   }
 
   override get aiSetAccess(): string {
-    return 'Access';
+    return 'アクセス';
   }
 
   override get aiSetAppearance(): string {
-    return 'Appearance';
+    return '外観';
   }
 
   override get aiSetAssistants(): string {
-    return 'Assistants';
+    return 'アシスタント';
   }
 
   override get aiSetData(): string {
-    return 'Data';
+    return 'データ';
   }
 
   override get aiSetMemory(): string {
-    return 'Memory';
+    return 'メモリ';
   }
 
   override get aiSetModelTrial(): string {
-    return 'Try models';
+    return 'モデルを試す';
   }
 
   override get aiSettingUsage(): string {
@@ -5238,83 +5238,83 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiSetTools(): string {
-    return 'Tools';
+    return 'ツール';
   }
 
   override get aiTaskChat(): string {
-    return 'Everyday Q&A';
+    return '日常の質問';
   }
 
   override get aiTaskCoding(): string {
-    return 'Coding';
+    return 'コーディング';
   }
 
   override get aiTaskDefault(): string {
-    return 'Default';
+    return 'デフォルト';
   }
 
   override get aiTaskLongform(): string {
-    return 'Papers / long reads';
+    return '論文・長文';
   }
 
   override get aiTaskReview(): string {
-    return 'Code review';
+    return 'コードレビュー';
   }
 
   override get aiTaskSelection(): string {
-    return 'Task';
+    return 'タスク';
   }
 
   override get aiTaskTranslate(): string {
-    return 'Translation';
+    return '翻訳';
   }
 
   override get aiTaskWriting(): string {
-    return 'Writing';
+    return '文章作成';
   }
 
   override get aiToolFileParse(): string {
-    return 'File reading';
+    return 'ファイルの読み取り';
   }
 
   override get aiToolFileParseDesc(): string {
-    return 'Attach a text file in the composer; its content is sent with the message.';
+    return '入力欄でテキストファイルを添付すると、その内容がメッセージと一緒に送信されます。';
   }
 
   override get aiToolImageGen(): string {
-    return 'Image generation';
+    return '画像生成';
   }
 
   override get aiToolImageGenDesc(): string {
-    return 'Describe an image to generate it, billed per image from AI quota.';
+    return '画像の説明を入力すると生成されます。AI クォータから 1 枚ごとに課金されます。';
   }
 
   override get aiToolImageUnderstanding(): string {
-    return 'Image understanding';
+    return '画像の理解';
   }
 
   override get aiToolImageUnderstandingDesc(): string {
-    return 'Attach an image in the composer; vision models answer about it.';
+    return '入力欄で画像を添付すると、ビジョンモデルがその画像について回答します。';
   }
 
   override get aiToolPerImage(): string {
-    return 'per image';
+    return '1 枚あたり';
   }
 
   override get aiToolPerUse(): string {
-    return 'per use';
+    return '1 回あたり';
   }
 
   override get aiToolVoiceDesc(): string {
-    return 'Voice input and read-aloud via device speech services.';
+    return 'デバイスの音声サービスによる音声入力と読み上げ。';
   }
 
   override get aiToolWebSearch(): string {
-    return 'Web search';
+    return 'ウェブ検索';
   }
 
   override get aiToolWebSearchDesc(): string {
-    return 'Searches the web before answering, billed per use from AI quota.';
+    return '回答の前にウェブを検索します。AI クォータから 1 回ごとに課金されます。';
   }
 
   override get aiUsage(): string {
@@ -5413,11 +5413,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI model';
+    return 'AI モデル';
   }
 
   override get configTokenStats(): string {
-    return 'Token statistics';
+    return 'トークンの統計';
   }
 
   override get exitEntryDefaultLabel(): string {
@@ -5425,11 +5425,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get mineAccountSignedOut(): string {
-    return 'Account';
+    return 'アカウント';
   }
 
   override get xboardAccountPageTitle(): string {
-    return 'Account';
+    return 'アカウント';
   }
 
   override get aiChatSessionRename(): string {

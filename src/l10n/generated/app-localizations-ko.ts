@@ -3635,663 +3635,663 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get cameraUnavailable(): string {
-    return 'Camera unavailable';
+    return '카메라를 사용할 수 없음';
   }
 
   override get changelogBreaking(): string {
-    return 'Breaking changes';
+    return '호환성이 깨지는 변경';
   }
 
   override get changelogFeatures(): string {
-    return 'New features';
+    return '새로운 기능';
   }
 
   override get changelogFixes(): string {
-    return 'Bug fixes';
+    return '버그 수정';
   }
 
   override get changelogPerformance(): string {
-    return 'Performance';
+    return '성능';
   }
 
   override get changelogReverts(): string {
-    return 'Reverts';
+    return '되돌림';
   }
 
   override get checkCertificate(): string {
-    return 'Verify TLS certificates';
+    return 'TLS 인증서 확인';
   }
 
   override get checkCertificateDesc(): string {
-    return 'With TLS verification off, subscriptions and backups are open to man-in-the-middle attacks.';
+    return 'TLS 확인을 끄면 구독과 백업이 중간자 공격에 노출됩니다.';
   }
 
   override get checkUpdate(): string {
-    return 'Check for updates';
+    return '업데이트 확인';
   }
 
   override get checkUpdateError(): string {
-    return 'The app is already up to date';
+    return '앱이 이미 최신 버전입니다';
   }
 
   override get clearData(): string {
-    return 'Clear data';
+    return '데이터 지우기';
   }
 
   override get clearDataAndExitTip(): string {
-    return 'This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.';
+    return '모든 프로필, 설정, 로컬 데이터를 삭제한 후 앱을 닫습니다. 다시 열면 처음부터 시작합니다.';
   }
 
   override clearDataFailed(errorText: string): string {
-    return "Couldn't clear the data: " + errorText;
+    return '데이터를 지우지 못했습니다: ' + errorText;
   }
 
   override get clipboardNoPackageNames(): string {
-    return 'No package names found in the clipboard';
+    return '클립보드에서 패키지 이름을 찾을 수 없습니다';
   }
 
   override get color(): string {
-    return 'Color';
+    return '색상';
   }
 
   override get colorStyle(): string {
-    return 'Color style';
+    return '색상 스타일';
   }
 
   override get confirmClearAllData(): string {
-    return 'Are you sure you want to clear all data?';
+    return '모든 데이터를 지우시겠습니까?';
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirm before closing the window';
+    return '창을 닫기 전에 확인';
   }
 
   override get crashTest(): string {
-    return 'Crash test';
+    return '비정상 종료 테스트';
   }
 
   override get customColor(): string {
-    return 'Custom color';
+    return '사용자 지정 색상';
   }
 
   override get dark(): string {
-    return 'Dark';
+    return '다크';
   }
 
   override get desc(): string {
-    return 'A proxy and VPN client for phones, tablets and televisions: simple to use, open and free of ads.';
+    return '휴대전화, 태블릿, TV를 위한 프록시 및 VPN 클라이언트입니다. 사용하기 쉽고, 오픈 소스이며, 광고가 없습니다.';
   }
 
   override get developerMode(): string {
-    return 'Developer mode';
+    return '개발자 모드';
   }
 
   override get developerModeEnableTip(): string {
-    return 'Developer mode is enabled.';
+    return '개발자 모드가 사용 설정되었습니다.';
   }
 
   override get discoverNewVersion(): string {
-    return 'New version found';
+    return '새 버전 발견';
   }
 
   override get docked(): string {
-    return 'Docked';
+    return '고정';
   }
 
   override get downloadingUpdate(): string {
-    return 'Downloading update…';
+    return '업데이트 다운로드 중…';
   }
 
   override get editorUnavailable(): string {
-    return 'The editor is not available';
+    return '편집기를 사용할 수 없습니다';
   }
 
   override get exclude(): string {
-    return 'Exclude';
+    return '제외';
   }
 
   override get exportLogs(): string {
-    return 'Export logs';
+    return '로그 내보내기';
   }
 
   override get extraLarge(): string {
-    return 'Extra large';
+    return '아주 크게';
   }
 
   override get fade(): string {
-    return 'Fade';
+    return '페이드';
   }
 
   override get floating(): string {
-    return 'Floating';
+    return '플로팅';
   }
 
   override get followSystem(): string {
-    return 'Follow system';
+    return '시스템 설정 따르기';
   }
 
   override get fontFamily(): string {
-    return 'Font';
+    return '글꼴';
   }
 
   override get fontSize(): string {
-    return 'Font size';
+    return '글꼴 크기';
   }
 
   override geoSkipped(resourceName: string): string {
-    return resourceName + ' is already up to date';
+    return resourceName + '은(는) 이미 최신 상태입니다';
   }
 
   override geoUpdated(resourceName: string): string {
-    return resourceName + ' updated';
+    return resourceName + ' 업데이트됨';
   }
 
   override get grid(): string {
-    return 'Grid';
+    return '격자';
   }
 
   override get hasCacheChange(): string {
-    return 'Apply the cache changes?';
+    return '캐시 변경사항을 적용하시겠습니까?';
   }
 
   override get hideFromList(): string {
-    return 'Hide from the recent apps list';
+    return '최근 앱 목록에서 숨기기';
   }
 
   override get hue(): string {
-    return 'Hue';
+    return '색조';
   }
 
   override get ignoreBatteryOptimization(): string {
-    return 'Ignore battery optimization';
+    return '배터리 최적화 무시';
   }
 
   override get installedAppsPermissionDeniedMessage(): string {
-    return 'The app list permission was denied, so installed apps cannot be listed. Please grant it manually in system settings.';
+    return '앱 목록 권한이 거부되어 설치된 앱을 표시할 수 없습니다. 시스템 설정에서 직접 허용하세요.';
   }
 
   override get installedAppsPermissionDesc(): string {
-    return 'This system hides the installed app list until the permission is granted. Authorize it to configure the per-app proxy.';
+    return '이 시스템은 권한이 허용될 때까지 설치된 앱 목록을 숨깁니다. 앱별 프록시를 구성하려면 권한을 허용하세요.';
   }
 
   override get installedAppsPermissionRequired(): string {
-    return 'App list permission required';
+    return '앱 목록 권한 필요';
   }
 
   override get installedFonts(): string {
-    return 'Installed fonts';
+    return '설치된 글꼴';
   }
 
   override get installUpdate(): string {
-    return 'Install update';
+    return '업데이트 설치';
   }
 
   override get invalidBackupFile(): string {
-    return 'Invalid backup file';
+    return '잘못된 백업 파일';
   }
 
   override get language(): string {
-    return 'Language';
+    return '언어';
   }
 
   override get large(): string {
-    return 'Large';
+    return '크게';
   }
 
   override get light(): string {
-    return 'Light';
+    return '라이트';
   }
 
   override get lineWrap(): string {
-    return 'Wrap lines';
+    return '줄 바꿈';
   }
 
   override get localImage(): string {
-    return 'Local image';
+    return '로컬 이미지';
   }
 
   override get localProxies(): string {
-    return 'Local proxies';
+    return '로컬 프록시';
   }
 
   override get locationPermission(): string {
-    return 'Location permission';
+    return '위치 권한';
   }
 
   override get locationPermissionDeniedMessage(): string {
-    return 'Location permission was denied, so the current Wi-Fi name cannot be read. Please enable location permission manually in system settings.';
+    return '위치 권한이 거부되어 현재 Wi-Fi 이름을 읽을 수 없습니다. 시스템 설정에서 직접 위치 권한을 켜세요.';
   }
 
   override get locationPermissionDesc(): string {
-    return 'Reading the name of the current Wi-Fi network needs location permission.';
+    return '현재 Wi-Fi 네트워크 이름을 읽으려면 위치 권한이 필요합니다.';
   }
 
   override get locationPermissionRequired(): string {
-    return 'Location permission required';
+    return '위치 권한 필요';
   }
 
   override get log(): string {
-    return 'Log';
+    return '로그';
   }
 
   override get logcatDesc(): string {
-    return 'Turning off Logcat hides the logs entry.';
+    return 'Logcat을 끄면 로그 항목이 숨겨집니다.';
   }
 
   override get logLevel(): string {
-    return 'Log level';
+    return '로그 수준';
   }
 
   override get logs(): string {
-    return 'Logs';
+    return '로그';
   }
 
   override get logsAndDiagnostics(): string {
-    return 'Logs and diagnostics';
+    return '로그 및 진단';
   }
 
   override get logsTest(): string {
-    return 'Log test';
+    return '로그 테스트';
   }
 
   override get messageTest(): string {
-    return 'Message test';
+    return '메시지 테스트';
   }
 
   override get messageTestTip(): string {
-    return 'This is a test message.';
+    return '테스트 메시지입니다.';
   }
 
   override get minimizeOnExit(): string {
-    return 'Minimize on exit';
+    return '종료 시 최소화';
   }
 
   override get monochromeScheme(): string {
-    return 'Monochrome';
+    return '단색';
   }
 
   override get noNetworkApp(): string {
-    return 'Apps without network access';
+    return '네트워크를 사용하지 않는 앱';
   }
 
   override get onlyStatisticsProxy(): string {
-    return 'Count proxied traffic only';
+    return '프록시 트래픽만 집계';
   }
 
   override get otherContributors(): string {
-    return 'Other contributors';
+    return '기타 기여자';
   }
 
   override get pickFromAlbum(): string {
-    return 'Pick from album';
+    return '앨범에서 선택';
   }
 
   override get pleaseBindWebDAV(): string {
-    return 'Please bind WebDAV';
+    return 'WebDAV를 연결하세요';
   }
 
   override get pruneCache(): string {
-    return 'Prune cache';
+    return '캐시 정리';
   }
 
   override get pureBlack(): string {
-    return 'Pure black';
+    return '순수 검정';
   }
 
   override get pureBlackMode(): string {
-    return 'Pure black dark mode';
+    return '순수 검정 다크 모드';
   }
 
   override get quickActions(): string {
-    return 'Quick actions';
+    return '빠른 작업';
   }
 
   override get resources(): string {
-    return 'Resources';
+    return '리소스';
   }
 
   override get restore(): string {
-    return 'Restore';
+    return '복원';
   }
 
   override get restoreAllData(): string {
-    return 'Restore all data';
+    return '모든 데이터 복원';
   }
 
   override get restoreOnlyConfig(): string {
-    return 'Restore profiles only';
+    return '프로필만 복원';
   }
 
   override get restoreStrategy(): string {
-    return 'Restore strategy';
+    return '복원 방식';
   }
 
   override get restoreStrategyCompatible(): string {
-    return 'Compatible';
+    return '호환';
   }
 
   override get restoreStrategyOverride(): string {
-    return 'Override';
+    return '덮어쓰기';
   }
 
   override get restoreSuccess(): string {
-    return 'Restore complete';
+    return '복원 완료';
   }
 
   override get saturation(): string {
-    return 'Saturation';
+    return '채도';
   }
 
   override get settings(): string {
-    return 'Settings';
+    return '설정';
   }
 
   override get settingsAbout(): string {
-    return 'About';
+    return '정보';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Account and security';
+    return '계정 및 보안';
   }
 
   override get settingsAppearance(): string {
-    return 'Appearance';
+    return '모양';
   }
 
   override get settingsDataManagement(): string {
-    return 'Data management';
+    return '데이터 관리';
   }
 
   override get settingsNotifications(): string {
-    return 'Notifications';
+    return '알림';
   }
 
   override get settingsStorage(): string {
-    return 'Storage';
+    return '저장용량';
   }
 
   override get settingsVoice(): string {
-    return 'Voice';
+    return '음성';
   }
 
   override get showNotificationStopAction(): string {
-    return 'Show a stop action in the notification';
+    return '알림에 중지 버튼 표시';
   }
 
   override get slide(): string {
-    return 'Slide';
+    return '슬라이드';
   }
 
   override get sliders(): string {
-    return 'Sliders';
+    return '슬라이더';
   }
 
   override get softStyle(): string {
-    return 'Soft';
+    return '부드럽게';
   }
 
   override get spectrum(): string {
-    return 'Spectrum';
+    return '스펙트럼';
   }
 
   override get standard(): string {
-    return 'Standard';
+    return '표준';
   }
 
   override get startupAndBackground(): string {
-    return 'Startup and background';
+    return '시작 및 백그라운드';
   }
 
   override get stopDownload(): string {
-    return 'Stop downloading';
+    return '다운로드 중지';
   }
 
   override get stopUpdateDownloadDesc(): string {
-    return 'What has downloaded is deleted';
+    return '다운로드된 데이터는 삭제됩니다';
   }
 
   override get stopUpdateDownloadTip(): string {
-    return 'Stop downloading the update?';
+    return '업데이트 다운로드를 중지하시겠습니까?';
   }
 
   override get systemApp(): string {
-    return 'System apps';
+    return '시스템 앱';
   }
 
   override get tabAnimation(): string {
-    return 'Tab animation';
+    return '탭 애니메이션';
   }
 
   override get textScale(): string {
-    return 'Text size';
+    return '글자 크기';
   }
 
   override get textScalePreview(): string {
-    return 'Text in the app will look like this';
+    return '앱의 글자가 이렇게 표시됩니다';
   }
 
   override get theme(): string {
-    return 'Theme';
+    return '테마';
   }
 
   override get themeColor(): string {
-    return 'Theme color';
+    return '테마 색상';
   }
 
   override get themeMode(): string {
-    return 'Theme mode';
+    return '테마 모드';
   }
 
   override get tintedStyle(): string {
-    return 'Tinted';
+    return '틴트';
   }
 
   override get torch(): string {
-    return 'Flashlight';
+    return '손전등';
   }
 
   override get ultra(): string {
-    return 'Ultra';
+    return '울트라';
   }
 
   override get update(): string {
-    return 'Update';
+    return '업데이트';
   }
 
   override get updateChannel(): string {
-    return 'Update channel';
+    return '업데이트 채널';
   }
 
   override get updateChannelPre(): string {
-    return 'Prerelease';
+    return '사전 출시';
   }
 
   override get updateChannelStable(): string {
-    return 'Stable';
+    return '안정';
   }
 
   override get updateDownloadFailed(): string {
-    return 'The update could not be downloaded.';
+    return '업데이트를 다운로드할 수 없습니다.';
   }
 
   override get updateDownloadStarted(): string {
-    return 'Downloading the update. Follow its progress on the dashboard.';
+    return '업데이트를 다운로드하는 중입니다. 진행 상황은 대시보드에서 확인하세요.';
   }
 
   override get updateDownloadTest(): string {
-    return 'Update download test';
+    return '업데이트 다운로드 테스트';
   }
 
   override get updateFailed(): string {
-    return 'Update failed';
+    return '업데이트 실패';
   }
 
   override get updateFileMissing(): string {
-    return 'The update file is not in the release. Download it from the release page.';
+    return '릴리스에 업데이트 파일이 없습니다. 릴리스 페이지에서 다운로드하세요.';
   }
 
   override get updateInstallFailed(): string {
-    return 'The update could not be installed. You can download it from the release page instead.';
+    return '업데이트를 설치할 수 없습니다. 대신 릴리스 페이지에서 다운로드할 수 있습니다.';
   }
 
   override get updateNotVerified(): string {
-    return 'The downloaded update could not be verified.';
+    return '다운로드한 업데이트를 확인할 수 없습니다.';
   }
 
   override get updateReady(): string {
-    return 'Update ready';
+    return '업데이트 준비 완료';
   }
 
   override get updateReadyTip(): string {
-    return 'The update has downloaded. Tap to install it.';
+    return '업데이트를 다운로드했습니다. 탭하여 설치하세요.';
   }
 
   override get vividStyle(): string {
-    return 'Vivid';
+    return '선명하게';
   }
 
   override get webDAVConfiguration(): string {
-    return 'WebDAV configuration';
+    return 'WebDAV 구성';
   }
 
   override get disclaimer(): string {
-    return 'Disclaimer';
+    return '면책 조항';
   }
 
   override get disclaimerAcceptContent(): string {
-    return "This statement adds no terms beyond the Software's open-source license. Where the two differ, the license prevails.";
+    return '이 고지는 본 소프트웨어의 오픈 소스 라이선스 외에 어떤 조건도 추가하지 않습니다. 둘이 다를 경우 라이선스가 우선합니다.';
   }
 
   override get disclaimerAcceptTitle(): string {
-    return 'Relation to the open-source license';
+    return '오픈 소스 라이선스와의 관계';
   }
 
   override get disclaimerAcknowledgeLabel(): string {
-    return 'I have read and understand this statement';
+    return '이 고지를 읽고 이해했습니다';
   }
 
   override get disclaimerAcknowledgeTip(): string {
-    return 'To confirm you understand, read the following statement and check the box below:';
+    return '이해했음을 확인하려면 다음 고지를 읽고 아래 확인란을 선택하세요:';
   }
 
   override get disclaimerAcknowledgeTitle(): string {
-    return 'Confirm the statement';
+    return '고지 확인';
   }
 
   override get disclaimerChangesContent(): string {
-    return 'This statement may change between releases. Each release carries the version of the statement that applies to it.';
+    return '이 고지는 릴리스마다 바뀔 수 있습니다. 각 릴리스에는 해당 릴리스에 적용되는 고지가 포함되어 있습니다.';
   }
 
   override get disclaimerChangesTitle(): string {
-    return 'Changes to this statement';
+    return '이 고지의 변경';
   }
 
   override get disclaimerDesc(): string {
-    return 'Please read this statement carefully before using Lumenark (the Software). Tapping "Agree" means you have read and understood it. If you do not want to continue, tap "Exit".';
+    return "Lumenark(이하 '본 소프트웨어')를 사용하기 전에 이 고지를 주의 깊게 읽으세요. '동의'를 탭하면 고지를 읽고 이해한 것으로 간주됩니다. 계속하지 않으려면 '종료'를 탭하세요.";
   }
 
   override get disclaimerLiabilityContent(): string {
-    return 'To the extent permitted by law, the developers are not liable for any direct or indirect loss that arises from using or being unable to use the Software.';
+    return '법률이 허용하는 범위에서 개발자는 본 소프트웨어를 사용하거나 사용할 수 없어 발생한 직접적 또는 간접적 손실에 대해 책임지지 않습니다.';
   }
 
   override get disclaimerLiabilityTitle(): string {
-    return 'Limitation of liability';
+    return '책임의 제한';
   }
 
   override get disclaimerLicenseContent(): string {
-    return 'You may run, study, modify and distribute the Software under its open-source license, which also governs versions derived from it.\n\nComponents from other projects, such as the core, follow their own licenses.';
+    return '본 소프트웨어는 오픈 소스 라이선스에 따라 실행, 연구, 수정, 배포할 수 있으며, 이 라이선스는 본 소프트웨어에서 파생된 버전에도 적용됩니다.\n\n코어 등 다른 프로젝트의 구성 요소는 각자의 라이선스를 따릅니다.';
   }
 
   override get disclaimerLicenseTitle(): string {
-    return 'Open-source license';
+    return '오픈 소스 라이선스';
   }
 
   override get disclaimerNoServiceStatement(): string {
-    return 'The Software itself does not provide any proxy server, node, subscription, or network access service, and has no partnership, agency, or guarantee relationship with any provider of such services.';
+    return '본 소프트웨어 자체는 프록시 서버, 노드, 구독, 네트워크 접속 서비스를 제공하지 않으며, 이러한 서비스 제공자와 제휴, 대리, 보증 관계가 없습니다.';
   }
 
   override get disclaimerPrivacyContent(): string {
-    return 'The Software does not collect or upload your subscription URLs, node details, configurations, visited sites, connection records, traffic or logs.\n\nIt reaches the network only for features that need it, such as fetching your subscription and checking for updates at the release service.\n\nIt contains no analytics and no crash reporting.';
+    return '본 소프트웨어는 구독 URL, 노드 세부정보, 구성, 방문한 사이트, 연결 기록, 트래픽, 로그를 수집하거나 업로드하지 않습니다.\n\n구독 가져오기나 릴리스 서비스에서 업데이트 확인처럼 네트워크가 필요한 기능에서만 네트워크에 접속합니다.\n\n분석 기능이나 비정상 종료 보고 기능은 포함되어 있지 않습니다.';
   }
 
   override get disclaimerPrivacyTitle(): string {
-    return 'Data collection and privacy';
+    return '데이터 수집 및 개인정보 보호';
   }
 
   override get disclaimerResponsibilityContent(): string {
-    return 'You are responsible for how you use the Software and for the configurations and content you load into it.\n\nYou bear the consequences of any use that breaks the law or the rights of others.';
+    return '본 소프트웨어를 사용하는 방식과 본 소프트웨어에 불러오는 구성 및 콘텐츠에 대한 책임은 사용자에게 있습니다.\n\n법률이나 타인의 권리를 침해하는 사용의 결과는 사용자가 부담합니다.';
   }
 
   override get disclaimerResponsibilityTitle(): string {
-    return 'Your responsibility';
+    return '사용자의 책임';
   }
 
   override get disclaimerRestateHint(): string {
-    return 'Enter the statement above';
+    return '위의 고지 입력';
   }
 
   override get disclaimerRestateMismatch(): string {
-    return 'Does not match the statement';
+    return '고지와 일치하지 않습니다';
   }
 
   override get disclaimerRestateTip(): string {
-    return 'To confirm you understand, enter the following statement in full in the field below:';
+    return '이해했음을 확인하려면 다음 고지를 아래 입력란에 모두 입력하세요:';
   }
 
   override get disclaimerRestateTitle(): string {
-    return 'Restate the statement';
+    return '고지 다시 입력';
   }
 
   override get disclaimerSoftwareContent(): string {
-    return 'The Software is an open-source proxy client built on the Clash.Meta (mihomo) core.\n\nIt is local tooling only: it manages configurations, routes traffic by rules and forwards traffic as those configurations say.';
+    return '본 소프트웨어는 Clash.Meta(mihomo) 코어를 기반으로 한 오픈 소스 프록시 클라이언트입니다.\n\n본 소프트웨어는 로컬 도구일 뿐이며, 구성을 관리하고 규칙에 따라 트래픽을 라우팅하며 구성에 지정된 대로 트래픽을 전달합니다.';
   }
 
   override get disclaimerSoftwareTitle(): string {
-    return 'Nature of the software';
+    return '소프트웨어의 성격';
   }
 
   override get disclaimerThirdPartyContent(): string {
-    return 'Subscriptions, configurations, rule sets, scripts, external resources and links come from other parties. The developers do not review them and do not guarantee them.\n\nAny loss that arises from such content is a matter between you and the party that provided it.';
+    return '구독, 구성, 규칙 세트, 스크립트, 외부 리소스, 링크는 제3자가 제공합니다. 개발자는 이를 검토하거나 보증하지 않습니다.\n\n이러한 콘텐츠로 인해 발생한 손실은 사용자와 해당 콘텐츠를 제공한 당사자 간의 문제입니다.';
   }
 
   override get disclaimerThirdPartyTitle(): string {
-    return 'Third-party content';
+    return '제3자 콘텐츠';
   }
 
   override get disclaimerUsageContent(): string {
-    return 'Any commercial activity that others carry out with the Software has nothing to do with its developers.\n\nYou use the Software in compliance with the laws and regulations of the place where you are.';
+    return '다른 사람이 본 소프트웨어로 수행하는 상업 활동은 개발자와 아무런 관련이 없습니다.\n\n본 소프트웨어는 사용자가 있는 지역의 법령을 준수하여 사용해야 합니다.';
   }
 
   override get disclaimerUsageTitle(): string {
-    return 'About use';
+    return '사용 관련';
   }
 
   override get disclaimerWarrantyContent(): string {
-    return 'The Software is provided "as is" and "as available", without warranty of any kind, express or implied.';
+    return "본 소프트웨어는 명시적이든 묵시적이든 어떠한 종류의 보증도 없이 '있는 그대로' 및 '제공 가능한 상태로' 제공됩니다.";
   }
 
   override get disclaimerWarrantyTitle(): string {
-    return 'No warranty';
+    return '보증 없음';
   }
 
   override get account(): string {
-    return 'Account';
+    return '계정';
   }
 
   override get accountStatusActive(): string {
-    return 'Balance active, pay as you go';
+    return '잔액 사용 가능, 사용한 만큼 결제';
   }
 
   override get accountStatusBanned(): string {
-    return 'Account disabled';
+    return '계정 사용 중지됨';
   }
 
   override get accountStatusInsufficient(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return '잔액이 부족합니다. 충전하세요(최소 ¥100)';
   }
 
   override get accountStatusTrial(): string {
-    return 'Free trial; recharge for all nodes and AI';
+    return '무료 체험 중, 충전하면 모든 노드와 AI를 사용할 수 있습니다';
   }
 
   override get announcements(): string {
@@ -4303,7 +4303,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get authAccountBanned(): string {
-    return 'This account has been disabled';
+    return '이 계정은 사용 중지되었습니다';
   }
 
   override get authCodeHint(): string {
@@ -4315,7 +4315,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get authEmailExists(): string {
-    return 'This email is already registered, please sign in';
+    return '이미 가입된 이메일입니다. 로그인하세요';
   }
 
   override get authEmailHint(): string {
@@ -4327,11 +4327,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get authInsufficientBalance(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return '잔액이 부족합니다. 충전하세요(최소 ¥100)';
   }
 
   override get authInvalidCredentials(): string {
-    return 'Incorrect email or password';
+    return '이메일 또는 비밀번호가 올바르지 않습니다';
   }
 
   override get authPasswordHint(): string {
@@ -4339,11 +4339,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get authRateLimited(): string {
-    return 'Too many attempts, please try again later';
+    return '시도 횟수가 너무 많습니다. 나중에 다시 시도하세요';
   }
 
   override get authServerError(): string {
-    return 'Server error, please try again later';
+    return '서버 오류입니다. 나중에 다시 시도하세요';
   }
 
   override get authToLogin(): string {
@@ -4355,7 +4355,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get authValidationFailed(): string {
-    return 'Please check the email and password format';
+    return '이메일과 비밀번호 형식을 확인하세요';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -4395,23 +4395,23 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get mineBalanceRecharge(): string {
-    return 'Balance and recharge';
+    return '잔액 및 충전';
   }
 
   override get mineBilling(): string {
-    return 'Billing';
+    return '결제 내역';
   }
 
   override get mineBillingDesc(): string {
-    return 'Recharges, usage charges and invite rewards';
+    return '충전, 사용 요금, 초대 보상';
   }
 
   override get mineHelp(): string {
-    return 'Help and support';
+    return '도움말 및 지원';
   }
 
   override get mineInvite(): string {
-    return 'Invite friends';
+    return '친구 초대';
   }
 
   override get navUserCenter(): string {
@@ -4447,7 +4447,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get planDiscontinued(): string {
-    return 'Plans are discontinued; everything is pay-as-you-go by balance';
+    return '요금제는 종료되었으며 모두 잔액에서 사용한 만큼 결제됩니다';
   }
 
   override get registerOrLogin(): string {
@@ -4531,7 +4531,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get xboardInvalidPanelUrl(): string {
-    return 'Enter a valid service URL, starting with http:// or https://';
+    return 'http:// 또는 https://로 시작하는 유효한 서비스 URL을 입력하세요';
   }
 
   override get xboardInvite(): string {
@@ -4575,7 +4575,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get xboardLoginNodeSyncFailed(): string {
-    return 'Node sync did not finish. Your existing nodes are kept; try again later.';
+    return '노드 동기화가 완료되지 않았습니다. 기존 노드는 유지됩니다. 나중에 다시 시도하세요.';
   }
 
   override get xboardLoginRequired(): string {
@@ -4667,35 +4667,35 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Node groups';
+    return '노드 그룹';
   }
 
   override get xboardServerGroupsEmpty(): string {
-    return 'No node groups';
+    return '노드 그룹 없음';
   }
 
   override get xboardServerGroupsHint(): string {
-    return 'Expand a group and tick the nodes to use; more than one group is allowed, and none means no nodes. Saving refreshes the subscription.';
+    return '그룹을 펼쳐 사용할 노드를 선택하세요. 여러 그룹을 선택할 수 있으며, 아무것도 선택하지 않으면 노드가 없습니다. 저장하면 구독이 새로고침됩니다.';
   }
 
   override get xboardServerGroupsLoadFailed(): string {
-    return 'Could not load node groups. Try again later.';
+    return '노드 그룹을 불러올 수 없습니다. 나중에 다시 시도하세요.';
   }
 
   override get xboardServerGroupsNoNodes(): string {
-    return 'This group has no nodes';
+    return '이 그룹에는 노드가 없습니다';
   }
 
   override get xboardServerGroupsSaved(): string {
-    return 'Saved; subscription refreshed';
+    return '저장되었으며 구독을 새로고침했습니다';
   }
 
   override get xboardServerGroupsSavedRefreshFailed(): string {
-    return 'Saved, but the subscription refresh failed. Refresh it manually.';
+    return '저장되었지만 구독을 새로고침하지 못했습니다. 직접 새로고침하세요.';
   }
 
   override get xboardServerGroupsSaveFailed(): string {
-    return 'Save failed. Try again later.';
+    return '저장하지 못했습니다. 나중에 다시 시도하세요.';
   }
 
   override get xboardSpeedLimit(): string {
@@ -4771,83 +4771,83 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiAppearanceCodeAuto(): string {
-    return 'Follow theme';
+    return '테마 따르기';
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Dark';
+    return '다크';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Light';
+    return '라이트';
   }
 
   override get aiAppearanceCodeTheme(): string {
-    return 'Code theme';
+    return '코드 테마';
   }
 
   override get aiAppearanceDensity(): string {
-    return 'Message density';
+    return '메시지 밀도';
   }
 
   override get aiAppearanceDensityComfortable(): string {
-    return 'Comfortable';
+    return '여유 있게';
   }
 
   override get aiAppearanceDensityCompact(): string {
-    return 'Compact';
+    return '좁게';
   }
 
   override get aiAppearanceFontSize(): string {
-    return 'Font size';
+    return '글꼴 크기';
   }
 
   override get aiAppearanceLanguageDesc(): string {
-    return 'Language is switched in system settings and applies app-wide.';
+    return '언어는 시스템 설정에서 전환하며 앱 전체에 적용됩니다.';
   }
 
   override get aiAppearanceTheme(): string {
-    return 'Theme';
+    return '테마';
   }
 
   override get aiAppGeneral(): string {
-    return 'General';
+    return '일반';
   }
 
   override get aiAppSelection(): string {
-    return 'AI app';
+    return 'AI 앱';
   }
 
   override get aiAssistantCurrent(): string {
-    return 'Current assistant';
+    return '현재 어시스턴트';
   }
 
   override get aiAssistantDeleteConfirm(): string {
-    return 'Delete this assistant?';
+    return '이 어시스턴트를 삭제하시겠습니까?';
   }
 
   override get aiAssistantDesc(): string {
-    return 'Assistants start each chat with their own instructions.';
+    return '어시스턴트는 각자의 지침으로 채팅을 시작합니다.';
   }
 
   override get aiAssistantName(): string {
-    return 'Name';
+    return '이름';
   }
 
   override get aiAssistantNew(): string {
-    return 'New assistant';
+    return '새 어시스턴트';
   }
 
   override get aiAssistantNone(): string {
-    return 'No assistant';
+    return '어시스턴트 없음';
   }
 
   override get aiAssistantPrompt(): string {
-    return 'Instructions';
+    return '지침';
   }
 
   override get aiAssistantUse(): string {
-    return 'Use assistant';
+    return '어시스턴트 사용';
   }
 
   override get aiBaseUrl(): string {
@@ -4875,7 +4875,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatAttach(): string {
-    return 'Attach';
+    return '첨부';
   }
 
   override get aiChatDefaultModelHint(): string {
@@ -4900,15 +4900,15 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatEditResend(): string {
-    return 'Edit and resend';
+    return '편집 후 다시 보내기';
   }
 
   override get aiChatFileAttached(): string {
-    return 'File attached';
+    return '파일이 첨부됨';
   }
 
   override get aiChatHint(): string {
-    return 'Ask anything';
+    return '무엇이든 물어보세요';
   }
 
   override get aiChatImageAdd(): string {
@@ -4920,7 +4920,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatImageConnectionFailed(): string {
-    return 'Could not reach the panel (connection timed out or failed). Check the current node and routing rules, then retry.';
+    return '패널에 연결할 수 없습니다(연결 시간 초과 또는 실패). 현재 노드와 라우팅 규칙을 확인한 후 다시 시도하세요.';
   }
 
   override get aiChatImageDisabled(): string {
@@ -4928,11 +4928,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatImageGenerating(): string {
-    return 'Generating image…';
+    return '이미지 생성 중…';
   }
 
   override get aiChatImageReceiveTimeout(): string {
-    return 'Image generation timed out. It may already have finished and been charged; check Usage before retrying.';
+    return '이미지 생성 시간이 초과되었습니다. 이미 완료되어 요금이 청구되었을 수 있으니 다시 시도하기 전에 사용량을 확인하세요.';
   }
 
   override get aiChatImageRemove(): string {
@@ -4976,7 +4976,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatReadAloud(): string {
-    return 'Read aloud';
+    return '소리 내어 읽기';
   }
 
   override get aiChatRegenerate(): string {
@@ -4996,11 +4996,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatTemporary(): string {
-    return 'Temporary chat';
+    return '임시 채팅';
   }
 
   override get aiChatTemporaryDesc(): string {
-    return 'This chat is not saved to history and does not use memory.';
+    return '이 채팅은 기록에 저장되지 않으며 메모리를 사용하지 않습니다.';
   }
 
   override get aiChatThinking(): string {
@@ -5008,11 +5008,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatVoice(): string {
-    return 'Voice input';
+    return '음성 입력';
   }
 
   override get aiChatVoiceUnsupported(): string {
-    return 'Voice input is not available on this device; use keyboard dictation or type.';
+    return '이 기기에서는 음성 입력을 사용할 수 없습니다. 키보드 음성 입력을 사용하거나 직접 입력하세요.';
   }
 
   override get aiContextLength(): string {
@@ -5020,67 +5020,67 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiCustomInstruction(): string {
-    return 'Custom instructions';
+    return '맞춤 지침';
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'What should the model know about you and how should it answer?';
+    return '모델이 나에 대해 알아야 할 것과 답변 방식을 알려 주세요';
   }
 
   override get aiDataClear(): string {
-    return 'Clear chat history';
+    return '채팅 기록 지우기';
   }
 
   override get aiDataClearConfirm(): string {
-    return 'Clear all chat history? This cannot be undone.';
+    return '모든 채팅 기록을 지우시겠습니까? 이 작업은 되돌릴 수 없습니다.';
   }
 
   override get aiDataExport(): string {
-    return 'Export chats';
+    return '채팅 내보내기';
   }
 
   override get aiDataExportDesc(): string {
-    return 'Copy all chats as JSON to the clipboard for backup.';
+    return '백업을 위해 모든 채팅을 JSON으로 클립보드에 복사합니다.';
   }
 
   override get aiDataImport(): string {
-    return 'Import chats';
+    return '채팅 가져오기';
   }
 
   override get aiDataImportDesc(): string {
-    return 'Paste a previously exported JSON to merge into local history.';
+    return '이전에 내보낸 JSON을 붙여넣어 로컬 기록에 병합합니다.';
   }
 
   override get aiDataImported(): string {
-    return 'Chats imported';
+    return '채팅을 가져왔습니다';
   }
 
   override get aiDataImportFailed(): string {
-    return 'Import failed: not a valid history JSON.';
+    return '가져오기 실패: 유효한 기록 JSON이 아닙니다.';
   }
 
   override get aiDataImportHint(): string {
-    return 'Paste exported JSON here';
+    return '내보낸 JSON을 여기에 붙여넣기';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token statistics';
+    return '토큰 통계';
   }
 
   override get aiDrawerChats(): string {
-    return 'Chats';
+    return '채팅';
   }
 
   override get aiDrawerImages(): string {
-    return 'Images';
+    return '이미지';
   }
 
   override get aiDrawerNew(): string {
-    return 'New chat';
+    return '새 채팅';
   }
 
   override get aiEmptyGreeting(): string {
-    return 'What would you like to explore today?';
+    return '오늘은 무엇을 알아볼까요?';
   }
 
   override get aiGoAccount(): string {
@@ -5088,15 +5088,15 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiGoChat(): string {
-    return 'Start chatting';
+    return '채팅 시작';
   }
 
   override get aiKeyDeleteConfirm(): string {
-    return 'Delete this key? This cannot be undone.';
+    return '이 키를 삭제하시겠습니까? 이 작업은 되돌릴 수 없습니다.';
   }
 
   override get aiKeyManagement(): string {
-    return 'API keys';
+    return 'API 키';
   }
 
   override get aiKeysEmpty(): string {
@@ -5104,11 +5104,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Key test failed';
+    return '키 테스트 실패';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Key works';
+    return '키가 작동합니다';
   }
 
   override get aiLoadFailed(): string {
@@ -5124,31 +5124,31 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiMemoryAdd(): string {
-    return 'Add memory';
+    return '메모리 추가';
   }
 
   override get aiMemoryClear(): string {
-    return 'Clear memory';
+    return '메모리 지우기';
   }
 
   override get aiMemoryClearConfirm(): string {
-    return 'Clear all memory entries?';
+    return '모든 메모리 항목을 지우시겠습니까?';
   }
 
   override get aiMemoryDesc(): string {
-    return 'When on, memory entries are provided to the model each chat; temporary chats skip them.';
+    return '켜면 채팅마다 메모리 항목이 모델에 제공되며, 임시 채팅에서는 사용되지 않습니다.';
   }
 
   override get aiMemoryEmpty(): string {
-    return 'No memory entries';
+    return '메모리 항목 없음';
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Use memory';
+    return '메모리 사용';
   }
 
   override get aiMemoryHint(): string {
-    return 'Something the model should remember';
+    return '모델이 기억해야 할 내용';
   }
 
   override get aiModel(): string {
@@ -5196,31 +5196,31 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiSaved(): string {
-    return 'Saved';
+    return '저장됨';
   }
 
   override get aiSetAccess(): string {
-    return 'Access';
+    return '접속';
   }
 
   override get aiSetAppearance(): string {
-    return 'Appearance';
+    return '모양';
   }
 
   override get aiSetAssistants(): string {
-    return 'Assistants';
+    return '어시스턴트';
   }
 
   override get aiSetData(): string {
-    return 'Data';
+    return '데이터';
   }
 
   override get aiSetMemory(): string {
-    return 'Memory';
+    return '메모리';
   }
 
   override get aiSetModelTrial(): string {
-    return 'Try models';
+    return '모델 체험';
   }
 
   override get aiSettingUsage(): string {
@@ -5228,83 +5228,83 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiSetTools(): string {
-    return 'Tools';
+    return '도구';
   }
 
   override get aiTaskChat(): string {
-    return 'Everyday Q&A';
+    return '일상 질문';
   }
 
   override get aiTaskCoding(): string {
-    return 'Coding';
+    return '코딩';
   }
 
   override get aiTaskDefault(): string {
-    return 'Default';
+    return '기본값';
   }
 
   override get aiTaskLongform(): string {
-    return 'Papers / long reads';
+    return '논문/긴 글';
   }
 
   override get aiTaskReview(): string {
-    return 'Code review';
+    return '코드 리뷰';
   }
 
   override get aiTaskSelection(): string {
-    return 'Task';
+    return '작업';
   }
 
   override get aiTaskTranslate(): string {
-    return 'Translation';
+    return '번역';
   }
 
   override get aiTaskWriting(): string {
-    return 'Writing';
+    return '글쓰기';
   }
 
   override get aiToolFileParse(): string {
-    return 'File reading';
+    return '파일 읽기';
   }
 
   override get aiToolFileParseDesc(): string {
-    return 'Attach a text file in the composer; its content is sent with the message.';
+    return '입력창에서 텍스트 파일을 첨부하면 내용이 메시지와 함께 전송됩니다.';
   }
 
   override get aiToolImageGen(): string {
-    return 'Image generation';
+    return '이미지 생성';
   }
 
   override get aiToolImageGenDesc(): string {
-    return 'Describe an image to generate it, billed per image from AI quota.';
+    return '이미지를 설명하면 생성되며, AI 할당량에서 이미지당 요금이 청구됩니다.';
   }
 
   override get aiToolImageUnderstanding(): string {
-    return 'Image understanding';
+    return '이미지 이해';
   }
 
   override get aiToolImageUnderstandingDesc(): string {
-    return 'Attach an image in the composer; vision models answer about it.';
+    return '입력창에서 이미지를 첨부하면 비전 모델이 이미지에 대해 답변합니다.';
   }
 
   override get aiToolPerImage(): string {
-    return 'per image';
+    return '이미지당';
   }
 
   override get aiToolPerUse(): string {
-    return 'per use';
+    return '사용당';
   }
 
   override get aiToolVoiceDesc(): string {
-    return 'Voice input and read-aloud via device speech services.';
+    return '기기 음성 서비스를 통한 음성 입력 및 소리 내어 읽기.';
   }
 
   override get aiToolWebSearch(): string {
-    return 'Web search';
+    return '웹 검색';
   }
 
   override get aiToolWebSearchDesc(): string {
-    return 'Searches the web before answering, billed per use from AI quota.';
+    return '답변하기 전에 웹을 검색하며, AI 할당량에서 사용당 요금이 청구됩니다.';
   }
 
   override get aiUsage(): string {
@@ -5403,11 +5403,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI model';
+    return 'AI 모델';
   }
 
   override get configTokenStats(): string {
-    return 'Token statistics';
+    return '토큰 통계';
   }
 
   override get exitEntryDefaultLabel(): string {
@@ -5415,11 +5415,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get mineAccountSignedOut(): string {
-    return 'Account';
+    return '계정';
   }
 
   override get xboardAccountPageTitle(): string {
-    return 'Account';
+    return '계정';
   }
 
   override get aiChatSessionRename(): string {
