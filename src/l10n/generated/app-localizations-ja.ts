@@ -324,7 +324,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get more(): string {
-    return 'その他';
+    return 'もっと見る';
   }
 
   override get name(): string {
@@ -476,7 +476,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get secretKey(): string {
-    return '秘密鍵';
+    return 'シークレットキー';
   }
 
   override get select(): string {
@@ -1593,7 +1593,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get hashByInUser(): string {
-    return '受信ユーザーでハッシュ';
+    return 'インバウンドユーザーでハッシュ';
   }
 
   override get healthCheck(): string {
@@ -2043,7 +2043,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get ruleActionDscpDesc(): string {
-    return 'DSCP マークに一致（tproxy の UDP 受信のみ）';
+    return 'DSCP マークに一致（tproxy の UDP インバウンドのみ）';
   }
 
   override get ruleActionDstPortDesc(): string {
@@ -2059,19 +2059,19 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get ruleActionInNameDesc(): string {
-    return '受信の名前に一致';
+    return 'インバウンド名に一致';
   }
 
   override get ruleActionInPortDesc(): string {
-    return '受信ポートに一致';
+    return 'インバウンドポートに一致';
   }
 
   override get ruleActionInTypeDesc(): string {
-    return '受信の種類に一致';
+    return 'インバウンドの種類に一致';
   }
 
   override get ruleActionInUserDesc(): string {
-    return '受信のユーザー名に一致。複数のユーザー名は / で区切ります';
+    return 'インバウンドのユーザー名に一致。複数のユーザー名は / で区切ります';
   }
 
   override get ruleActionIpAsnDesc(): string {
@@ -2704,7 +2704,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get connectionClosed(): string {
-    return '終了';
+    return '終了済み';
   }
 
   override get connectionEndCore(): string {
@@ -2970,7 +2970,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get httpReceiving(): string {
-    return '受信';
+    return '受信中';
   }
 
   override get httpRequestCleared(): string {
@@ -2990,11 +2990,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get httpWaiting(): string {
-    return '待機';
+    return '待機中';
   }
 
   override get inbound(): string {
-    return '受信';
+    return 'インバウンド';
   }
 
   override get initiator(): string {
@@ -3046,11 +3046,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get outbound(): string {
-    return '送信';
+    return 'アウトバウンド';
   }
 
   override get outboundExit(): string {
-    return '送信の出口';
+    return 'アウトバウンドの出口';
   }
 
   override get overrideDestination(): string {

@@ -8,7 +8,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get action(): string {
-    return '작업';
+    return '동작';
   }
 
   override get add(): string {
@@ -2219,7 +2219,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get ruleTarget(): string {
-    return '대상';
+    return '타깃';
   }
 
   override get ruleTest(): string {
@@ -2613,7 +2613,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get answers(): string {
-    return '응답';
+    return '응답 레코드';
   }
 
   override get binaryData(): string {
@@ -2665,7 +2665,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get conditionNotContains(): string {
-    return '제외';
+    return '포함하지 않음';
   }
 
   override get conditionNotEquals(): string {
@@ -2765,7 +2765,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get copyAnswers(): string {
-    return '응답 복사';
+    return '응답 레코드 복사';
   }
 
   override get copyAsBase64(): string {
