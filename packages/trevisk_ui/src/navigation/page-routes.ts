@@ -11,6 +11,8 @@ import { DragBackRouteMixin } from './drag-back-route';
 import { FadeTransition } from './fade-transition-view';
 import { scopePageRoute } from './route-scope';
 import { PageRoute, type Route, type RouteSettings, type TransitionRoute } from './routes';
+import { sheetCoverOf } from '../sheets/sheet-cover';
+import { StillUnderSheet } from './still-under-sheet';
 
 export type PageBuilder = () => ReactNode;
 
@@ -27,14 +29,18 @@ export abstract class BuiltPageRoute extends PageRoute {
   }
 
   buildPage(): ReactNode {
-    return createElement(
-      'div',
-      { className: 'trevisk-page', role: 'region', style: { position: 'absolute', inset: 0 } },
-      scopePageRoute(this, this.builder()),
-    );
+    return pageRegion(scopePageRoute(this, this.builder()));
   }
 
   abstract buildTransitions(page: ReactNode): ReactNode;
+}
+
+function pageRegion(content: ReactNode): ReactNode {
+  return createElement(
+    'div',
+    { className: 'trevisk-page', role: 'region', style: { position: 'absolute', inset: 0 } },
+    content,
+  );
 }
 
 export function isBuiltPageRoute(route: Route): route is BuiltPageRoute {
@@ -89,6 +95,13 @@ export class RootPageRoute extends BuiltPageRoute {
 
   override canTransitionTo(next: TransitionRoute): boolean {
     return isCardRoute(next);
+  }
+
+  // A sheet moving over a tab's root page keeps the page still.
+  override buildPage(): ReactNode {
+    return pageRegion(
+      createElement(StillUnderSheet, { cover: sheetCoverOf(this) }, scopePageRoute(this, this.builder())),
+    );
   }
 
   buildTransitions(page: ReactNode): ReactNode {

@@ -3,6 +3,7 @@ import { fakeFrames, flush } from '../motion/testing/frames';
 import { NavigatorStore } from './navigator-store';
 import { CardPageRoute, RootPageRoute } from './page-routes';
 import { RouteMotionHold, isRouteMoving } from './route-motion-hold';
+import { FormSheetRoute } from '../sheets/form-sheet-route';
 
 function setUp() {
   const { clock, scheduler } = fakeFrames();
@@ -51,6 +52,24 @@ describe('RouteMotionHold', () => {
     hold.updateWhenRouteSettled(() => ran.push('held'));
     expect(ran).toEqual([]);
     expect(isRouteMoving(route)).toBe(true);
+  });
+
+  it('a page holds while a sheet moves over it, and runs the kept update once the sheet rests', async () => {
+    const { clock, scheduler, navigator, root } = setUp();
+    const hold = new RouteMotionHold(root, scheduler);
+    void navigator.push(
+      new FormSheetRoute({ builder: () => null, barrierColor: 0x80000000, barrierLabel: 'Close' }),
+    );
+    clock.pump();
+    const ran: string[] = [];
+    hold.updateWhenRouteSettled(() => ran.push('after the sheet'));
+    expect(isRouteMoving(root)).toBe(true);
+    expect(ran).toEqual([]);
+    for (let i = 0; i < 60 && ran.length === 0; i++) {
+      clock.pump();
+      await flush();
+    }
+    expect(ran).toEqual(['after the sheet']);
   });
 
   it('a page in a sheet holds while the route that carries the sheet moves', () => {

@@ -8,6 +8,7 @@ import type { FrameScheduler } from '../motion/scheduler';
 import { routesCarrying, whenNothingAnimates } from './route-queries';
 import { useRouteOf } from './route-scope';
 import type { Route } from './routes';
+import { sheetCoverOf } from '../sheets/sheet-cover';
 
 /** The motion that counts for a page: its carrying routes' animations and their navigators' gestures. */
 export class RouteMotion {
@@ -21,6 +22,8 @@ export class RouteMotion {
       if (carrier.hasAnimation) animations.push(carrier.animation, carrier.secondaryAnimation);
       if (carrier.navigator) gestures.push(carrier.navigator.userGestureInProgress);
     }
+    // A sheet moving over the page counts as motion of the page.
+    animations.push(sheetCoverOf(route));
     this.animations = animations;
     this.gestures = gestures;
   }
