@@ -9,19 +9,19 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get action(): string {
-    return 'Action';
+    return 'Acción';
   }
 
   override get add(): string {
-    return 'Add';
+    return 'Añadir';
   }
 
   override get address(): string {
-    return 'Address';
+    return 'Dirección';
   }
 
   override get advancedConfig(): string {
-    return 'Advanced configuration';
+    return 'Configuración avanzada';
   }
 
   override get advancedSettings(): string {
@@ -29,7 +29,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get agree(): string {
-    return 'Agree';
+    return 'Aceptar';
   }
 
   override get app(): string {
@@ -37,125 +37,125 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get auto(): string {
-    return 'Auto';
+    return 'Automático';
   }
 
   override get back(): string {
-    return 'Back';
+    return 'Atrás';
   }
 
   override get basicInfo(): string {
-    return 'Basic information';
+    return 'Información básica';
   }
 
   override get cancel(): string {
-    return 'Cancel';
+    return 'Cancelar';
   }
 
   override get cancelSelectAll(): string {
-    return 'Deselect all';
+    return 'Deseleccionar todo';
   }
 
   override get cannotSave(): string {
-    return "Can't save";
+    return 'No se puede guardar';
   }
 
   override get clearAll(): string {
-    return 'Clear all';
+    return 'Borrar todo';
   }
 
   override get clearSearch(): string {
-    return 'Clear search';
+    return 'Borrar búsqueda';
   }
 
   override get close(): string {
-    return 'Close';
+    return 'Cerrar';
   }
 
   override get confirm(): string {
-    return 'Confirm';
+    return 'Confirmar';
   }
 
   override get content(): string {
-    return 'Content';
+    return 'Contenido';
   }
 
   override get contentNotEmpty(): string {
-    return 'Content cannot be empty';
+    return 'El contenido no puede estar vacío';
   }
 
   override get cut(): string {
-    return 'Cut';
+    return 'Cortar';
   }
 
   override daysAgo(days: number): string {
     const form = pluralForm('es', days, ['one']);
-    if (form === 'one') return '1 day ago';
-    return valueText(days) + ' days ago';
+    if (form === 'one') return 'hace 1 día';
+    return 'hace ' + valueText(days) + ' días';
   }
 
   override daysAgoShort(days: number): string {
-    return valueText(days) + 'd ago';
+    return 'hace ' + valueText(days) + ' d';
   }
 
   override get defaultText(): string {
-    return 'Default';
+    return 'Predeterminado';
   }
 
   override get delete(): string {
-    return 'Delete';
+    return 'Eliminar';
   }
 
   override deleteMultipTip(what: unknown): string {
-    return 'Are you sure you want to delete the selected ' + valueText(what) + '?';
+    return '¿Seguro que quieres eliminar los elementos seleccionados (' + valueText(what) + ')?';
   }
 
   override deleteTip(what: unknown): string {
-    return 'Are you sure you want to delete this ' + valueText(what) + '?';
+    return '¿Seguro que quieres eliminar este elemento (' + valueText(what) + ')?';
   }
 
   override details(subject: string): string {
-    return subject + ' details';
+    return 'Detalles de ' + subject;
   }
 
   override get dialog(): string {
-    return 'Dialog';
+    return 'Cuadro de diálogo';
   }
 
   override get direct(): string {
-    return 'Direct';
+    return 'Directo';
   }
 
   override get disabled(): string {
-    return 'Disabled';
+    return 'Desactivado';
   }
 
   override get discardChanges(): string {
-    return 'Discard the changes?';
+    return '¿Descartar los cambios?';
   }
 
   override get domain(): string {
-    return 'Domain';
+    return 'Dominio';
   }
 
   override get download(): string {
-    return 'Download';
+    return 'Descargar';
   }
 
   override get edit(): string {
-    return 'Edit';
+    return 'Editar';
   }
 
   override emptyTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' cannot be empty';
+    return valueText(fieldLabel) + ' no puede estar vacío';
   }
 
   override get en(): string {
-    return 'English';
+    return 'Inglés';
   }
 
   override get enabled(): string {
-    return 'Enabled';
+    return 'Activado';
   }
 
   override get error(): string {
@@ -163,31 +163,31 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get es(): string {
-    return 'Spanish';
+    return 'Español';
   }
 
   override existsTip(item: unknown): string {
-    return valueText(item) + ' already exists';
+    return valueText(item) + ' ya existe';
   }
 
   override get exit(): string {
-    return 'Exit';
+    return 'Salir';
   }
 
   override get expireTime(): string {
-    return 'Expires';
+    return 'Caduca';
   }
 
   override get exportSuccess(): string {
-    return 'Exported';
+    return 'Exportado';
   }
 
   override get externalLink(): string {
-    return 'External link';
+    return 'Enlace externo';
   }
 
   override failedCount(count: number): string {
-    return wholeNumberText(count) + ' items failed. Tap to view';
+    return wholeNumberText(count) + ' elementos con errores. Toca para verlos';
   }
 
   override failedItem(item: unknown, error: unknown): string {
@@ -195,19 +195,19 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get favorite(): string {
-    return 'Favorite';
+    return 'Favorito';
   }
 
   override get file(): string {
-    return 'File';
+    return 'Archivo';
   }
 
   override get fileIsUpdate(): string {
-    return 'The file has been modified. Save the changes?';
+    return 'El archivo se ha modificado. ¿Guardar los cambios?';
   }
 
   override get fr(): string {
-    return 'French';
+    return 'Francés';
   }
 
   override get general(): string {
@@ -215,15 +215,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get go(): string {
-    return 'Go';
+    return 'Ir';
   }
 
   override get goDownload(): string {
-    return 'Go to download';
+    return 'Ir a descargar';
   }
 
   override get hidePassword(): string {
-    return 'Hide password';
+    return 'Ocultar contraseña';
   }
 
   override get host(): string {
@@ -231,119 +231,119 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get hours(): string {
-    return 'Hours';
+    return 'Horas';
   }
 
   override hoursAgo(hours: number): string {
     const form = pluralForm('es', hours, ['one']);
-    if (form === 'one') return '1 hour ago';
-    return valueText(hours) + ' hours ago';
+    if (form === 'one') return 'hace 1 hora';
+    return 'hace ' + valueText(hours) + ' horas';
   }
 
   override hoursAgoShort(hours: number): string {
-    return valueText(hours) + 'h ago';
+    return 'hace ' + valueText(hours) + ' h';
   }
 
   override get invalidCidrContent(): string {
-    return 'Enter an IP range in CIDR form such as 192.168.0.0/16';
+    return 'Introduce un rango IP en formato CIDR, p. ej. 192.168.0.0/16';
   }
 
   override get invalidDscpContent(): string {
-    return 'A DSCP mark cannot exceed 63';
+    return 'Una marca DSCP no puede superar 63';
   }
 
   override get invalidHostContent(): string {
-    return 'Enter a domain or an IP address';
+    return 'Introduce un dominio o una dirección IP';
   }
 
   override get invalidListenContent(): string {
-    return 'Enter an address and port such as 0.0.0.0:1053';
+    return 'Introduce una dirección y un puerto, p. ej. 0.0.0.0:1053';
   }
 
   override get invalidNetworkContent(): string {
-    return 'Only tcp or udp is supported';
+    return 'Solo se admite tcp o udp';
   }
 
   override get invalidPortRangeContent(): string {
-    return 'Enter a port or a range such as 443 or 8000-9000';
+    return 'Introduce un puerto o un rango, p. ej. 443 o 8000-9000';
   }
 
   override get invalidRangeContent(): string {
-    return 'Enter numbers or ranges such as 80 or 8000-9000, separated by /';
+    return 'Introduce números o rangos, p. ej. 80 o 8000-9000, separados por /';
   }
 
   override itemsCount(count: number): string {
     const form = pluralForm('es', count, ['one']);
-    if (form === 'one') return '1 item';
-    return wholeNumberText(count) + ' items';
+    if (form === 'one') return '1 elemento';
+    return wholeNumberText(count) + ' elementos';
   }
 
   override get ja(): string {
-    return 'Japanese';
+    return 'Japonés';
   }
 
   override get justNow(): string {
-    return 'Just now';
+    return 'Ahora mismo';
   }
 
   override get key(): string {
-    return 'Key';
+    return 'Clave';
   }
 
   override get ko(): string {
-    return 'Korean';
+    return 'Coreano';
   }
 
   override get label(): string {
-    return 'Label';
+    return 'Etiqueta';
   }
 
   override get link(): string {
-    return 'Link';
+    return 'Enlace';
   }
 
   override get loading(): string {
-    return 'Loading';
+    return 'Cargando';
   }
 
   override maxLengthTip(fieldLabel: string, maximumLength: number): string {
-    return fieldLabel + ' must be at most ' + wholeNumberText(maximumLength) + ' characters';
+    return fieldLabel + ' debe tener como máximo ' + wholeNumberText(maximumLength) + ' caracteres';
   }
 
   override get minutes(): string {
-    return 'Minutes';
+    return 'Minutos';
   }
 
   override minutesAgo(minutes: number): string {
     const form = pluralForm('es', minutes, ['one']);
-    if (form === 'one') return '1 minute ago';
-    return valueText(minutes) + ' minutes ago';
+    if (form === 'one') return 'hace 1 minuto';
+    return 'hace ' + valueText(minutes) + ' minutos';
   }
 
   override minutesAgoShort(minutes: number): string {
-    return valueText(minutes) + 'm ago';
+    return 'hace ' + valueText(minutes) + ' min';
   }
 
   override monthsAgo(months: number): string {
     const form = pluralForm('es', months, ['one']);
-    if (form === 'one') return '1 month ago';
-    return valueText(months) + ' months ago';
+    if (form === 'one') return 'hace 1 mes';
+    return 'hace ' + valueText(months) + ' meses';
   }
 
   override monthsAgoShort(months: number): string {
-    return valueText(months) + 'mo ago';
+    return 'hace ' + valueText(months) + ' m.';
   }
 
   override get more(): string {
-    return 'More';
+    return 'Más';
   }
 
   override get name(): string {
-    return 'Name';
+    return 'Nombre';
   }
 
   override get network(): string {
-    return 'Network';
+    return 'Red';
   }
 
   override get no(): string {
@@ -351,131 +351,131 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get noData(): string {
-    return 'No data';
+    return 'Sin datos';
   }
 
   override get nodes(): string {
-    return 'Nodes';
+    return 'Nodos';
   }
 
   override get noInfo(): string {
-    return 'No information';
+    return 'Sin información';
   }
 
   override get noLongerRemind(): string {
-    return "Don't remind me again";
+    return 'No volver a recordar';
   }
 
   override get none(): string {
-    return 'None';
+    return 'Ninguno';
   }
 
   override get noSearchResults(): string {
-    return 'No matching results';
+    return 'No hay resultados';
   }
 
   override get now(): string {
-    return 'Now';
+    return 'Ahora';
   }
 
   override nullTip(what: string): string {
-    return 'No ' + what + ' yet';
+    return what + ': aún no hay nada';
   }
 
   override numberRangeTip(fieldLabel: string, minimumText: string, maximumText: string): string {
-    return fieldLabel + ' must be between ' + minimumText + ' and ' + maximumText;
+    return fieldLabel + ' debe estar entre ' + minimumText + ' y ' + maximumText;
   }
 
   override numberTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be a number';
+    return valueText(fieldLabel) + ' debe ser un número';
   }
 
   override get optional(): string {
-    return 'Optional';
+    return 'Opcional';
   }
 
   override get options(): string {
-    return 'Options';
+    return 'Opciones';
   }
 
   override get other(): string {
-    return 'Other';
+    return 'Otros';
   }
 
   override get overview(): string {
-    return 'Overview';
+    return 'Resumen';
   }
 
   override get paste(): string {
-    return 'Paste';
+    return 'Pegar';
   }
 
   override get preview(): string {
-    return 'Preview';
+    return 'Vista previa';
   }
 
   override get recentUse(): string {
-    return 'Recently used';
+    return 'Usados recientemente';
   }
 
   override get redo(): string {
-    return 'Redo';
+    return 'Rehacer';
   }
 
   override get regex(): string {
-    return 'Regular expression';
+    return 'Expresión regular';
   }
 
   override get remote(): string {
-    return 'Remote';
+    return 'Remoto';
   }
 
   override get remove(): string {
-    return 'Remove';
+    return 'Quitar';
   }
 
   override get rename(): string {
-    return 'Rename';
+    return 'Cambiar nombre';
   }
 
   override get replace(): string {
-    return 'Replace';
+    return 'Reemplazar';
   }
 
   override get replaceAll(): string {
-    return 'Replace all';
+    return 'Reemplazar todo';
   }
 
   override get required(): string {
-    return 'Required';
+    return 'Obligatorio';
   }
 
   override get reset(): string {
-    return 'Reset';
+    return 'Restablecer';
   }
 
   override get resetPageChangesTip(): string {
-    return 'This page has changes. Are you sure you want to reset?';
+    return 'Esta página tiene cambios. ¿Seguro que quieres restablecerla?';
   }
 
   override get resetTip(): string {
-    return 'Are you sure you want to reset?';
+    return '¿Seguro que quieres restablecer?';
   }
 
   override get retry(): string {
-    return 'Retry';
+    return 'Reintentar';
   }
 
   override get ru(): string {
-    return 'Russian';
+    return 'Ruso';
   }
 
   override get save(): string {
-    return 'Save';
+    return 'Guardar';
   }
 
   override get saveChanges(): string {
-    return 'Save the changes?';
+    return '¿Guardar los cambios?';
   }
 
   override get script(): string {
@@ -483,87 +483,87 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get search(): string {
-    return 'Search';
+    return 'Buscar';
   }
 
   override get secretKey(): string {
-    return 'Secret key';
+    return 'Clave secreta';
   }
 
   override get select(): string {
-    return 'Select';
+    return 'Seleccionar';
   }
 
   override get selectAll(): string {
-    return 'Select all';
+    return 'Seleccionar todo';
   }
 
   override get send(): string {
-    return 'Send';
+    return 'Enviar';
   }
 
   override get server(): string {
-    return 'Server';
+    return 'Servidor';
   }
 
   override get showLess(): string {
-    return 'Collapse';
+    return 'Contraer';
   }
 
   override get showMore(): string {
-    return 'Expand';
+    return 'Expandir';
   }
 
   override get showPassword(): string {
-    return 'Show password';
+    return 'Mostrar contraseña';
   }
 
   override singleValueTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a single item';
+    return fieldLabel + ' debe ser un solo elemento';
   }
 
   override get sort(): string {
-    return 'Sort';
+    return 'Ordenar';
   }
 
   override get source(): string {
-    return 'Source';
+    return 'Origen';
   }
 
   override get start(): string {
-    return 'Start';
+    return 'Iniciar';
   }
 
   override get status(): string {
-    return 'Status';
+    return 'Estado';
   }
 
   override get stop(): string {
-    return 'Stop';
+    return 'Detener';
   }
 
   override get submit(): string {
-    return 'Submit';
+    return 'Enviar';
   }
 
   override get sync(): string {
-    return 'Sync';
+    return 'Sincronizar';
   }
 
   override get time(): string {
-    return 'Time';
+    return 'Hora';
   }
 
   override get timeout(): string {
-    return 'Timeout';
+    return 'Tiempo de espera';
   }
 
   override get tip(): string {
-    return 'Tip';
+    return 'Aviso';
   }
 
   override get toggle(): string {
-    return 'Switch';
+    return 'Cambiar';
   }
 
   override get total(): string {
@@ -571,117 +571,117 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get traffic(): string {
-    return 'Traffic';
+    return 'Tráfico';
   }
 
   override get turnOff(): string {
-    return 'Turn off';
+    return 'Desactivar';
   }
 
   override get turnOn(): string {
-    return 'Turn on';
+    return 'Activar';
   }
 
   override get undo(): string {
-    return 'Undo';
+    return 'Deshacer';
   }
 
   override get unknown(): string {
-    return 'Unknown';
+    return 'Desconocido';
   }
 
   override get upload(): string {
-    return 'Upload';
+    return 'Subir';
   }
 
   override urlTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a URL';
+    return fieldLabel + ' debe ser una URL';
   }
 
   override get value(): string {
-    return 'Value';
+    return 'Valor';
   }
 
   override get view(): string {
-    return 'View';
+    return 'Ver';
   }
 
   override get viewAll(): string {
-    return 'View all';
+    return 'Ver todo';
   }
 
   override yearsAgo(years: number): string {
     const form = pluralForm('es', years, ['one']);
-    if (form === 'one') return '1 year ago';
-    return valueText(years) + ' years ago';
+    if (form === 'one') return 'hace 1 año';
+    return 'hace ' + valueText(years) + ' años';
   }
 
   override yearsAgoShort(years: number): string {
-    return valueText(years) + 'y ago';
+    return 'hace ' + valueText(years) + ' a';
   }
 
   override get yes(): string {
-    return 'Yes';
+    return 'Sí';
   }
 
   override get zhCN(): string {
-    return 'Simplified Chinese';
+    return 'Chino simplificado';
   }
 
   override get zhHant(): string {
-    return 'Chinese (Traditional)';
+    return 'Chino (tradicional)';
   }
 
   override get actionDelayTest(): string {
-    return 'Test delay';
+    return 'Probar latencia';
   }
 
   override get configTestRule(): string {
-    return 'Test rules';
+    return 'Probar reglas';
   }
 
   override get configVpnStats(): string {
-    return 'Usage statistics';
+    return 'Estadísticas de uso';
   }
 
   override get configVpnTraffic(): string {
-    return 'Traffic usage';
+    return 'Uso de tráfico';
   }
 
   override get connecting(): string {
-    return 'Connecting…';
+    return 'Conectando…';
   }
 
   override get connectivity(): string {
-    return 'Connectivity';
+    return 'Conectividad';
   }
 
   override get delay(): string {
-    return 'Delay';
+    return 'Latencia';
   }
 
   override get delayFailed(): string {
-    return 'Delay test failed';
+    return 'Error en la prueba de latencia';
   }
 
   override get delayTest(): string {
-    return 'Delay test';
+    return 'Prueba de latencia';
   }
 
   override get delayTestTimeout(): string {
-    return 'Delay test timeout';
+    return 'Tiempo de espera de la prueba de latencia';
   }
 
   override get diagnosticAttention(): string {
-    return 'Needs attention';
+    return 'Requiere atención';
   }
 
   override get diagnosticDelayTimeout(): string {
-    return 'The last delay test timed out';
+    return 'La última prueba de latencia agotó el tiempo de espera';
   }
 
   override get diagnosticDelayUnknown(): string {
-    return 'Run a delay test to check this node';
+    return 'Haz una prueba de latencia para comprobar este nodo';
   }
 
   override diagnosticDelayValue(milliseconds: unknown): string {
@@ -689,47 +689,47 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get diagnosticDnsOff(): string {
-    return 'DNS handling is off';
+    return 'La gestión de DNS está desactivada';
   }
 
   override get diagnosticDnsOn(): string {
-    return 'DNS handling is on';
+    return 'La gestión de DNS está activada';
   }
 
   override get diagnosticLocalPorts(): string {
-    return 'Local ports';
+    return 'Puertos locales';
   }
 
   override get diagnosticNextAllGood(): string {
-    return 'Everything checked looks ready.';
+    return 'Todo lo comprobado está listo.';
   }
 
   override get diagnosticNextDelayTest(): string {
-    return 'Next: run a delay test or pick another node.';
+    return 'Siguiente paso: haz una prueba de latencia o elige otro nodo.';
   }
 
   override get diagnosticNextDns(): string {
-    return 'Next: turn DNS handling on if names fail to resolve.';
+    return 'Siguiente paso: activa la gestión de DNS si no se resuelven los nombres.';
   }
 
   override get diagnosticNextImport(): string {
-    return 'Next: import or update the subscription.';
+    return 'Siguiente paso: importa o actualiza la suscripción.';
   }
 
   override get diagnosticNextLogin(): string {
-    return 'Next: sign in to the panel.';
+    return 'Siguiente paso: inicia sesión en el panel.';
   }
 
   override get diagnosticNextStart(): string {
-    return 'Next: start the connection, then check again.';
+    return 'Siguiente paso: inicia la conexión y vuelve a comprobarlo.';
   }
 
   override get diagnosticNextTakeover(): string {
-    return 'Next: turn on system proxy or TUN if apps should use the proxy.';
+    return 'Siguiente paso: activa el proxy del sistema o TUN si las apps deben usar el proxy.';
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Node delay';
+    return 'Latencia del nodo';
   }
 
   override get diagnosticPanel(): string {
@@ -737,15 +737,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get diagnosticPanelLogin(): string {
-    return 'Panel is set, but you are not signed in';
+    return 'El panel está configurado, pero no has iniciado sesión';
   }
 
   override get diagnosticPanelMissingUrl(): string {
-    return 'No panel address is set';
+    return 'No hay ninguna dirección de panel configurada';
   }
 
   override get diagnosticPanelReady(): string {
-    return 'Signed in to the panel';
+    return 'Sesión iniciada en el panel';
   }
 
   override diagnosticPortsValue(mixedPort: unknown, socksPort: unknown): string {
@@ -753,47 +753,47 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get diagnosticReady(): string {
-    return 'Ready';
+    return 'Listo';
   }
 
   override get diagnostics(): string {
-    return 'Diagnostics';
+    return 'Diagnóstico';
   }
 
   override get diagnosticsDesc(): string {
-    return 'Panel, subscription, node, DNS, takeover and local ports';
+    return 'Panel, suscripción, nodo, DNS, captura del tráfico y puertos locales';
   }
 
   override get diagnosticSubscription(): string {
-    return 'Subscription';
+    return 'Suscripción';
   }
 
   override get diagnosticSubscriptionMissing(): string {
-    return 'No subscription profile yet';
+    return 'Aún no hay ningún perfil de suscripción';
   }
 
   override get diagnosticSubscriptionReady(): string {
-    return 'A subscription profile is available';
+    return 'Hay un perfil de suscripción disponible';
   }
 
   override get diagnosticTakeover(): string {
-    return 'Traffic takeover';
+    return 'Captura del tráfico';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
-    return 'System proxy ' + systemProxyState + ' · TUN ' + tunState;
+    return 'Proxy del sistema ' + systemProxyState + ' · TUN ' + tunState;
   }
 
   override get diagnosticUnknown(): string {
-    return 'Not checked yet';
+    return 'Aún sin comprobar';
   }
 
   override get homeAllNodes(): string {
-    return 'All nodes';
+    return 'Todos los nodos';
   }
 
   override get homeConnected(): string {
-    return 'Connected';
+    return 'Conectado';
   }
 
   override get homeConnectivityCancelled(): string {
@@ -837,7 +837,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get homeConnectivityTest(): string {
-    return 'Connectivity test';
+    return 'Prueba de conectividad';
   }
 
   override get homeConnectivityTesting(): string {
@@ -845,55 +845,55 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get homeNoNodes(): string {
-    return 'No nodes yet. Sync your subscription first.';
+    return 'Aún no hay nodos. Sincroniza primero tu suscripción.';
   }
 
   override get homeNotConnected(): string {
-    return 'Not connected';
+    return 'No conectado';
   }
 
   override get homeRoutingRule(): string {
-    return 'Routing rules';
+    return 'Reglas de enrutamiento';
   }
 
   override get intelligentSelected(): string {
-    return 'Picked automatically';
+    return 'Elegido automáticamente';
   }
 
   override liveStatusPosition(position: number, total: number): string {
-    return wholeNumberText(position) + ' of ' + wholeNumberText(total);
+    return wholeNumberText(position) + ' de ' + wholeNumberText(total);
   }
 
   override get liveStatusTest(): string {
-    return 'Test now';
+    return 'Probar ahora';
   }
 
   override get mode(): string {
-    return 'Mode';
+    return 'Modo';
   }
 
   override get modeDirectConnection(): string {
-    return 'Direct';
+    return 'Directo';
   }
 
   override get modeDirectConnectionDesc(): string {
-    return 'No proxy node is used.';
+    return 'No se usa ningún nodo proxy.';
   }
 
   override get modeGlobalProxy(): string {
-    return 'Global proxy';
+    return 'Proxy global';
   }
 
   override get modeGlobalProxyDesc(): string {
-    return 'All traffic uses the selected node.';
+    return 'Todo el tráfico usa el nodo seleccionado.';
   }
 
   override get modeSmartRouting(): string {
-    return 'Smart routing';
+    return 'Enrutamiento inteligente';
   }
 
   override get modeSmartRoutingDesc(): string {
-    return 'Only traffic that needs the proxy uses a node; the rest goes direct.';
+    return 'Solo el tráfico que necesita el proxy usa un nodo; el resto va directo.';
   }
 
   override get navApps(): string {
@@ -901,79 +901,79 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get navConfig(): string {
-    return 'Config';
+    return 'Configuración';
   }
 
   override get navConnect(): string {
-    return 'Connect';
+    return 'Conectar';
   }
 
   override get navHome(): string {
-    return 'Home';
+    return 'Inicio';
   }
 
   override get navigationBarStyle(): string {
-    return 'Navigation bar style';
+    return 'Estilo de la barra de navegación';
   }
 
   override get navMine(): string {
-    return 'Me';
+    return 'Yo';
   }
 
   override get navNodeConfig(): string {
-    return 'Node settings';
+    return 'Ajustes de nodos';
   }
 
   override get navSystemSettings(): string {
-    return 'System settings';
+    return 'Ajustes del sistema';
   }
 
   override get noCurrentNode(): string {
-    return 'No node selected';
+    return 'Ningún nodo seleccionado';
   }
 
   override get notRunning(): string {
-    return 'Not running';
+    return 'Detenido';
   }
 
   override get proxyNode(): string {
-    return 'Proxy node';
+    return 'Nodo proxy';
   }
 
   override proxyRate(rateText: string): string {
-    return 'Rate ' + rateText + '×';
+    return 'Tasa ' + rateText + '×';
   }
 
   override get running(): string {
-    return 'Running';
+    return 'En ejecución';
   }
 
   override get startVpn(): string {
-    return 'Starting VPN…';
+    return 'Iniciando VPN…';
   }
 
   override get stopVpn(): string {
-    return 'Stopping VPN…';
+    return 'Deteniendo VPN…';
   }
 
   override get usageExportCsv(): string {
-    return 'Export CSV (copy)';
+    return 'Exportar CSV (copiar)';
   }
 
   override get usageLast5Days(): string {
-    return 'Last 5 days';
+    return 'Últimos 5 días';
   }
 
   override get usageMoreQuery(): string {
-    return 'More ranges';
+    return 'Más intervalos';
   }
 
   override get usageRange30(): string {
-    return 'Last 30 days';
+    return 'Últimos 30 días';
   }
 
   override get usageRangeCustom(): string {
-    return 'Custom range';
+    return 'Intervalo personalizado';
   }
 
   override get autoFailover(): string {
@@ -1009,7 +1009,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get globalDirectSceneWarning(): string {
-    return 'Global mode is set to DIRECT; scene picks have no effect';
+    return 'El modo global está en DIRECT; los escenarios elegidos no tienen efecto';
   }
 
   override get hex(): string {
@@ -1017,11 +1017,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get homeScenePick(): string {
-    return 'Scene pick';
+    return 'Elegir escenario';
   }
 
   override get homeScenePickFailedKeepNode(): string {
-    return 'Pick failed, previous node kept';
+    return 'No se pudo elegir; se mantiene el nodo anterior';
   }
 
   override get httpSocksPort(): string {
@@ -1029,7 +1029,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get liquidGlass(): string {
-    return 'Liquid glass';
+    return 'Cristal líquido';
   }
 
   override get localPortsCopy(): string {
@@ -1085,11 +1085,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get sceneManualNode(): string {
-    return 'Manual node';
+    return 'Nodo manual';
   }
 
   override get sceneOfficeSocial(): string {
-    return 'Office and social';
+    return 'Oficina y redes sociales';
   }
 
   override get scenePickLoginHint(): string {
@@ -1109,23 +1109,23 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get sceneStartFailed(): string {
-    return 'VPN failed to start; kept the previous scene and node';
+    return 'No se pudo iniciar la VPN; se mantienen el escenario y el nodo anteriores';
   }
 
   override sceneVerifiedAt(timeText: string): string {
-    return 'Verified ' + timeText;
+    return 'Verificado ' + timeText;
   }
 
   override get sceneVerifiedExpired(): string {
-    return 'Verification expired';
+    return 'La verificación ha caducado';
   }
 
   override sceneVerifyAllFailed(sceneLabel: string): string {
-    return 'No usable node for ' + sceneLabel + '; kept current connection';
+    return 'No hay ningún nodo disponible para ' + sceneLabel + '; se mantiene la conexión actual';
   }
 
   override get sceneVerifying(): string {
-    return 'Verifying node connectivity…';
+    return 'Verificando la conectividad del nodo…';
   }
 
   override get sortByDelay(): string {
@@ -1157,247 +1157,247 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get addProfile(): string {
-    return 'Add profile';
+    return 'Añadir perfil';
   }
 
   override get ageEncryptedProfile(): string {
-    return 'age-encrypted profile';
+    return 'Perfil cifrado con age';
   }
 
   override get ageSecretKey(): string {
-    return 'age secret key';
+    return 'Clave secreta de age';
   }
 
   override get ageSecretKeyRequiredTip(): string {
-    return 'This profile is encrypted with age and needs an age secret key to decrypt';
+    return 'Este perfil está cifrado con age y necesita una clave secreta de age para descifrarlo';
   }
 
   override get applied(): string {
-    return 'Applied';
+    return 'Aplicado';
   }
 
   override get applyNow(): string {
-    return 'Apply now';
+    return 'Aplicar ahora';
   }
 
   override get autoUpdate(): string {
-    return 'Auto update';
+    return 'Actualización automática';
   }
 
   override get batchImport(): string {
-    return 'Batch import';
+    return 'Importación por lotes';
   }
 
   override get batchLinkInputTip(): string {
-    return 'One link per line';
+    return 'Un enlace por línea';
   }
 
   override batchPreviewTip(toAdd: number, skipped: number): string {
-    return wholeNumberText(toAdd) + ' to add, ' + wholeNumberText(skipped) + ' skipped as existing';
+    return wholeNumberText(toAdd) + ' para añadir, ' + wholeNumberText(skipped) + ' omitidos por existir ya';
   }
 
   override get batchUrlInputTip(): string {
-    return 'One URL per line';
+    return 'Una URL por línea';
   }
 
   override get clipboardExport(): string {
-    return 'Export to clipboard';
+    return 'Exportar al portapapeles';
   }
 
   override get clipboardImport(): string {
-    return 'Import from clipboard';
+    return 'Importar del portapapeles';
   }
 
   override get clipboardWriteFailed(): string {
-    return "Couldn't copy to the clipboard. The selection may be too large";
+    return 'No se pudo copiar al portapapeles. Puede que la selección sea demasiado grande';
   }
 
   override get copySuccess(): string {
-    return 'Copied';
+    return 'Copiado';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
-    return 'Do you want to create a profile from ' + valueText(link) + '?';
+    return '¿Quieres crear un perfil a partir de ' + valueText(link) + '?';
   }
 
   override get exportFile(): string {
-    return 'Export file';
+    return 'Exportar archivo';
   }
 
   override get extend(): string {
-    return 'Extend';
+    return 'Extender';
   }
 
   override get extendScript(): string {
-    return 'Extension script';
+    return 'Script de extensión';
   }
 
   override get import(): string {
-    return 'Import';
+    return 'Importar';
   }
 
   override get importFile(): string {
-    return 'Import file';
+    return 'Importar archivo';
   }
 
   override get importFromLink(): string {
-    return 'Import from link';
+    return 'Importar desde enlace';
   }
 
   override get importUrl(): string {
-    return 'Import from URL';
+    return 'Importar desde URL';
   }
 
   override get invalidLinkTip(): string {
-    return 'Not a subscription link or a proxy share link';
+    return 'No es un enlace de suscripción ni un enlace para compartir proxy';
   }
 
   override get invalidProfileQrcode(): string {
-    return "This QR code doesn't contain a profile link";
+    return 'Este código QR no contiene un enlace de perfil';
   }
 
   override get nullProfileDesc(): string {
-    return 'Add a profile to get started';
+    return 'Añade un perfil para empezar';
   }
 
   override get originalUrl(): string {
-    return 'Original URL';
+    return 'URL original';
   }
 
   override get pleaseEnterScriptName(): string {
-    return 'Please enter a script name';
+    return 'Introduce un nombre para el script';
   }
 
   override get pleaseUploadValidQrcode(): string {
-    return 'Please upload a valid QR code';
+    return 'Sube un código QR válido';
   }
 
   override get profile(): string {
-    return 'Profile';
+    return 'Perfil';
   }
 
   override get profileAutoUpdateIntervalInvalidValidationDesc(): string {
-    return 'Please enter a valid interval';
+    return 'Introduce un intervalo válido';
   }
 
   override get profileAutoUpdateIntervalNullValidationDesc(): string {
-    return 'Please enter the auto-update interval';
+    return 'Introduce el intervalo de actualización automática';
   }
 
   override get profileHasUpdate(): string {
-    return 'The profile has been modified. Turn off auto update?';
+    return 'El perfil se ha modificado. ¿Desactivar la actualización automática?';
   }
 
   override get profileNameNullValidationDesc(): string {
-    return 'Please enter the profile name';
+    return 'Introduce el nombre del perfil';
   }
 
   override get profiles(): string {
-    return 'Profiles';
+    return 'Perfiles';
   }
 
   override get profilesSort(): string {
-    return 'Sort profiles';
+    return 'Ordenar perfiles';
   }
 
   override get profileUrlInvalidValidationDesc(): string {
-    return 'Please enter a valid profile URL';
+    return 'Introduce una URL de perfil válida';
   }
 
   override get profileUrlNullValidationDesc(): string {
-    return 'Please enter the profile URL';
+    return 'Introduce la URL del perfil';
   }
 
   override get qrcode(): string {
-    return 'QR code';
+    return 'Código QR';
   }
 
   override get qrcodeDesc(): string {
-    return 'Scan a QR code to add a profile';
+    return 'Escanea un código QR para añadir un perfil';
   }
 
   override get qrcodeTooLongTip(): string {
-    return 'This link is too long for a QR code. Use Copy link instead.';
+    return 'Este enlace es demasiado largo para un código QR. Usa Copiar enlace.';
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Intervalo de actualización automática (minutos)';
   }
 
   override get resourceUpdateIntervalTip(): string {
-    return 'The auto-update interval must be greater than 0';
+    return 'El intervalo de actualización automática debe ser mayor que 0';
   }
 
   override get scriptFailed(): string {
-    return 'The script failed';
+    return 'El script ha fallado';
   }
 
   override get sendFromPhone(): string {
-    return 'Send from phone';
+    return 'Enviar desde el teléfono';
   }
 
   override get sendFromPhoneConfirmTitle(): string {
-    return 'Import the link from your phone?';
+    return '¿Importar el enlace desde tu teléfono?';
   }
 
   override get sendFromPhoneNoNetwork(): string {
-    return 'This device is not connected to a local network';
+    return 'Este dispositivo no está conectado a una red local';
   }
 
   override get sendFromPhonePageHint(): string {
-    return 'Subscription link or proxy share link';
+    return 'Enlace de suscripción o enlace para compartir proxy';
   }
 
   override get sendFromPhonePageSent(): string {
-    return 'Sent. Confirm the import on the other device.';
+    return 'Enviado. Confirma la importación en el otro dispositivo.';
   }
 
   override get sendFromPhonePageTitle(): string {
-    return 'Send a link to Lumenark';
+    return 'Enviar un enlace a Lumenark';
   }
 
   override get sendFromPhonePermissionDenied(): string {
-    return "Receiving a link from your phone needs the Nearby devices permission, which lets Lumenark reach the local network. Turn it on in the app's settings.";
+    return 'Para recibir un enlace desde tu teléfono se necesita el permiso Dispositivos cercanos, que permite a Lumenark acceder a la red local. Actívalo en los ajustes de la app.';
   }
 
   override get sendFromPhoneTip(): string {
-    return "Scan the code with your phone's camera and paste the link on the page that opens. Both devices need to be on the same network.";
+    return 'Escanea el código con la cámara del teléfono y pega el enlace en la página que se abre. Ambos dispositivos deben estar en la misma red.';
   }
 
   override get shareQrcodeTip(): string {
-    return 'Scan with Lumenark on another device to import this profile.';
+    return 'Escanéalo con Lumenark en otro dispositivo para importar este perfil.';
   }
 
   override get singleImport(): string {
-    return 'Single import';
+    return 'Importación individual';
   }
 
   override get addCustomProxy(): string {
-    return 'Add custom proxy';
+    return 'Añadir proxy personalizado';
   }
 
   override get addFilters(): string {
-    return 'Add filters';
+    return 'Añadir filtros';
   }
 
   override get additionalParameters(): string {
-    return 'Additional parameters';
+    return 'Parámetros adicionales';
   }
 
   override get additionalPrefix(): string {
-    return 'Additional prefix';
+    return 'Prefijo adicional';
   }
 
   override get additionalSuffix(): string {
-    return 'Additional suffix';
+    return 'Sufijo adicional';
   }
 
   override get addNodes(): string {
-    return 'Add nodes';
+    return 'Añadir nodos';
   }
 
   override get addOverrideEntry(): string {
-    return 'Add override entry';
+    return 'Añadir entrada de sobrescritura';
   }
 
   override get addProxyGroup(): string {
@@ -5430,7 +5430,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get exitEntryDefaultLabel(): string {
-    return 'Default';
+    return 'Predeterminado';
   }
 
   override get mineAccountSignedOut(): string {
@@ -5442,15 +5442,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatSessionRename(): string {
-    return 'Rename';
+    return 'Cambiar nombre';
   }
 
   override get aiChatPlusMenuTitle(): string {
-    return 'Add';
+    return 'Añadir';
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Intervalo de actualización automática (minutos)';
   }
 
   override get httpConditionTip(): string {
@@ -5466,7 +5466,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiDrawerHome(): string {
-    return 'Home';
+    return 'Inicio';
   }
 
   override get aiChatCopy(): string {
@@ -5510,6 +5510,6 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatStop(): string {
-    return 'Stop';
+    return 'Detener';
   }
 }

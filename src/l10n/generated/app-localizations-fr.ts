@@ -13,15 +13,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get add(): string {
-    return 'Add';
+    return 'Ajouter';
   }
 
   override get address(): string {
-    return 'Address';
+    return 'Adresse';
   }
 
   override get advancedConfig(): string {
-    return 'Advanced configuration';
+    return 'Configuration avancée';
   }
 
   override get advancedSettings(): string {
@@ -29,11 +29,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get agree(): string {
-    return 'Agree';
+    return 'Accepter';
   }
 
   override get app(): string {
-    return 'App';
+    return 'Appli';
   }
 
   override get auto(): string {
@@ -41,85 +41,85 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get back(): string {
-    return 'Back';
+    return 'Retour';
   }
 
   override get basicInfo(): string {
-    return 'Basic information';
+    return 'Informations de base';
   }
 
   override get cancel(): string {
-    return 'Cancel';
+    return 'Annuler';
   }
 
   override get cancelSelectAll(): string {
-    return 'Deselect all';
+    return 'Tout désélectionner';
   }
 
   override get cannotSave(): string {
-    return "Can't save";
+    return 'Enregistrement impossible';
   }
 
   override get clearAll(): string {
-    return 'Clear all';
+    return 'Tout effacer';
   }
 
   override get clearSearch(): string {
-    return 'Clear search';
+    return 'Effacer la recherche';
   }
 
   override get close(): string {
-    return 'Close';
+    return 'Fermer';
   }
 
   override get confirm(): string {
-    return 'Confirm';
+    return 'Confirmer';
   }
 
   override get content(): string {
-    return 'Content';
+    return 'Contenu';
   }
 
   override get contentNotEmpty(): string {
-    return 'Content cannot be empty';
+    return 'Le contenu ne peut pas être vide';
   }
 
   override get cut(): string {
-    return 'Cut';
+    return 'Couper';
   }
 
   override daysAgo(days: number): string {
     const form = pluralForm('fr', days, ['one']);
-    if (form === 'one') return '1 day ago';
-    return valueText(days) + ' days ago';
+    if (form === 'one') return 'il y a 1 jour';
+    return 'il y a ' + valueText(days) + ' jours';
   }
 
   override daysAgoShort(days: number): string {
-    return valueText(days) + 'd ago';
+    return 'il y a ' + valueText(days) + ' j';
   }
 
   override get defaultText(): string {
-    return 'Default';
+    return 'Par défaut';
   }
 
   override get delete(): string {
-    return 'Delete';
+    return 'Supprimer';
   }
 
   override deleteMultipTip(what: unknown): string {
-    return 'Are you sure you want to delete the selected ' + valueText(what) + '?';
+    return 'Voulez-vous vraiment supprimer les éléments sélectionnés (' + valueText(what) + ') ?';
   }
 
   override deleteTip(what: unknown): string {
-    return 'Are you sure you want to delete this ' + valueText(what) + '?';
+    return 'Voulez-vous vraiment supprimer cet élément (' + valueText(what) + ') ?';
   }
 
   override details(subject: string): string {
-    return subject + ' details';
+    return 'Détails : ' + subject;
   }
 
   override get dialog(): string {
-    return 'Dialog';
+    return 'Boîte de dialogue';
   }
 
   override get direct(): string {
@@ -127,187 +127,187 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get disabled(): string {
-    return 'Disabled';
+    return 'Désactivé';
   }
 
   override get discardChanges(): string {
-    return 'Discard the changes?';
+    return 'Ignorer les modifications ?';
   }
 
   override get domain(): string {
-    return 'Domain';
+    return 'Domaine';
   }
 
   override get download(): string {
-    return 'Download';
+    return 'Télécharger';
   }
 
   override get edit(): string {
-    return 'Edit';
+    return 'Modifier';
   }
 
   override emptyTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' cannot be empty';
+    return valueText(fieldLabel) + ' ne peut pas être vide';
   }
 
   override get en(): string {
-    return 'English';
+    return 'Anglais';
   }
 
   override get enabled(): string {
-    return 'Enabled';
+    return 'Activé';
   }
 
   override get error(): string {
-    return 'Error';
+    return 'Erreur';
   }
 
   override get es(): string {
-    return 'Spanish';
+    return 'Espagnol';
   }
 
   override existsTip(item: unknown): string {
-    return valueText(item) + ' already exists';
+    return valueText(item) + ' existe déjà';
   }
 
   override get exit(): string {
-    return 'Exit';
+    return 'Quitter';
   }
 
   override get expireTime(): string {
-    return 'Expires';
+    return 'Expiration';
   }
 
   override get exportSuccess(): string {
-    return 'Exported';
+    return 'Exporté';
   }
 
   override get externalLink(): string {
-    return 'External link';
+    return 'Lien externe';
   }
 
   override failedCount(count: number): string {
-    return wholeNumberText(count) + ' items failed. Tap to view';
+    return 'Échec pour ' + wholeNumberText(count) + ' éléments. Appuyez pour les voir';
   }
 
   override failedItem(item: unknown, error: unknown): string {
-    return valueText(item) + ': ' + valueText(error);
+    return valueText(item) + ' : ' + valueText(error);
   }
 
   override get favorite(): string {
-    return 'Favorite';
+    return 'Favori';
   }
 
   override get file(): string {
-    return 'File';
+    return 'Fichier';
   }
 
   override get fileIsUpdate(): string {
-    return 'The file has been modified. Save the changes?';
+    return 'Le fichier a été modifié. Enregistrer les modifications ?';
   }
 
   override get fr(): string {
-    return 'French';
+    return 'Français';
   }
 
   override get general(): string {
-    return 'General';
+    return 'Général';
   }
 
   override get go(): string {
-    return 'Go';
+    return 'Aller';
   }
 
   override get goDownload(): string {
-    return 'Go to download';
+    return 'Aller au téléchargement';
   }
 
   override get hidePassword(): string {
-    return 'Hide password';
+    return 'Masquer le mot de passe';
   }
 
   override get host(): string {
-    return 'Host';
+    return 'Hôte';
   }
 
   override get hours(): string {
-    return 'Hours';
+    return 'Heures';
   }
 
   override hoursAgo(hours: number): string {
     const form = pluralForm('fr', hours, ['one']);
-    if (form === 'one') return '1 hour ago';
-    return valueText(hours) + ' hours ago';
+    if (form === 'one') return 'il y a 1 heure';
+    return 'il y a ' + valueText(hours) + ' heures';
   }
 
   override hoursAgoShort(hours: number): string {
-    return valueText(hours) + 'h ago';
+    return 'il y a ' + valueText(hours) + ' h';
   }
 
   override get invalidCidrContent(): string {
-    return 'Enter an IP range in CIDR form such as 192.168.0.0/16';
+    return 'Saisissez une plage IP au format CIDR, par exemple 192.168.0.0/16';
   }
 
   override get invalidDscpContent(): string {
-    return 'A DSCP mark cannot exceed 63';
+    return 'Une marque DSCP ne peut pas dépasser 63';
   }
 
   override get invalidHostContent(): string {
-    return 'Enter a domain or an IP address';
+    return 'Saisissez un domaine ou une adresse IP';
   }
 
   override get invalidListenContent(): string {
-    return 'Enter an address and port such as 0.0.0.0:1053';
+    return 'Saisissez une adresse et un port, par exemple 0.0.0.0:1053';
   }
 
   override get invalidNetworkContent(): string {
-    return 'Only tcp or udp is supported';
+    return 'Seuls tcp et udp sont pris en charge';
   }
 
   override get invalidPortRangeContent(): string {
-    return 'Enter a port or a range such as 443 or 8000-9000';
+    return 'Saisissez un port ou une plage, par exemple 443 ou 8000-9000';
   }
 
   override get invalidRangeContent(): string {
-    return 'Enter numbers or ranges such as 80 or 8000-9000, separated by /';
+    return 'Saisissez des nombres ou des plages, par exemple 80 ou 8000-9000, séparés par /';
   }
 
   override itemsCount(count: number): string {
     const form = pluralForm('fr', count, ['one']);
-    if (form === 'one') return '1 item';
-    return wholeNumberText(count) + ' items';
+    if (form === 'one') return '1 élément';
+    return wholeNumberText(count) + ' éléments';
   }
 
   override get ja(): string {
-    return 'Japanese';
+    return 'Japonais';
   }
 
   override get justNow(): string {
-    return 'Just now';
+    return 'À l’instant';
   }
 
   override get key(): string {
-    return 'Key';
+    return 'Clé';
   }
 
   override get ko(): string {
-    return 'Korean';
+    return 'Coréen';
   }
 
   override get label(): string {
-    return 'Label';
+    return 'Libellé';
   }
 
   override get link(): string {
-    return 'Link';
+    return 'Lien';
   }
 
   override get loading(): string {
-    return 'Loading';
+    return 'Chargement';
   }
 
   override maxLengthTip(fieldLabel: string, maximumLength: number): string {
-    return fieldLabel + ' must be at most ' + wholeNumberText(maximumLength) + ' characters';
+    return fieldLabel + ' doit comporter au plus ' + wholeNumberText(maximumLength) + ' caractères';
   }
 
   override get minutes(): string {
@@ -316,82 +316,82 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   override minutesAgo(minutes: number): string {
     const form = pluralForm('fr', minutes, ['one']);
-    if (form === 'one') return '1 minute ago';
-    return valueText(minutes) + ' minutes ago';
+    if (form === 'one') return 'il y a 1 minute';
+    return 'il y a ' + valueText(minutes) + ' minutes';
   }
 
   override minutesAgoShort(minutes: number): string {
-    return valueText(minutes) + 'm ago';
+    return 'il y a ' + valueText(minutes) + ' min';
   }
 
   override monthsAgo(months: number): string {
     const form = pluralForm('fr', months, ['one']);
-    if (form === 'one') return '1 month ago';
-    return valueText(months) + ' months ago';
+    if (form === 'one') return 'il y a 1 mois';
+    return 'il y a ' + valueText(months) + ' mois';
   }
 
   override monthsAgoShort(months: number): string {
-    return valueText(months) + 'mo ago';
+    return 'il y a ' + valueText(months) + ' mois';
   }
 
   override get more(): string {
-    return 'More';
+    return 'Plus';
   }
 
   override get name(): string {
-    return 'Name';
+    return 'Nom';
   }
 
   override get network(): string {
-    return 'Network';
+    return 'Réseau';
   }
 
   override get no(): string {
-    return 'No';
+    return 'Non';
   }
 
   override get noData(): string {
-    return 'No data';
+    return 'Aucune donnée';
   }
 
   override get nodes(): string {
-    return 'Nodes';
+    return 'Nœuds';
   }
 
   override get noInfo(): string {
-    return 'No information';
+    return 'Aucune information';
   }
 
   override get noLongerRemind(): string {
-    return "Don't remind me again";
+    return 'Ne plus me le rappeler';
   }
 
   override get none(): string {
-    return 'None';
+    return 'Aucun';
   }
 
   override get noSearchResults(): string {
-    return 'No matching results';
+    return 'Aucun résultat';
   }
 
   override get now(): string {
-    return 'Now';
+    return 'Maintenant';
   }
 
   override nullTip(what: string): string {
-    return 'No ' + what + ' yet';
+    return what + ' : rien pour l’instant';
   }
 
   override numberRangeTip(fieldLabel: string, minimumText: string, maximumText: string): string {
-    return fieldLabel + ' must be between ' + minimumText + ' and ' + maximumText;
+    return fieldLabel + ' doit être compris entre ' + minimumText + ' et ' + maximumText;
   }
 
   override numberTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be a number';
+    return valueText(fieldLabel) + ' doit être un nombre';
   }
 
   override get optional(): string {
-    return 'Optional';
+    return 'Facultatif';
   }
 
   override get options(): string {
@@ -399,83 +399,83 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get other(): string {
-    return 'Other';
+    return 'Autre';
   }
 
   override get overview(): string {
-    return 'Overview';
+    return 'Aperçu';
   }
 
   override get paste(): string {
-    return 'Paste';
+    return 'Coller';
   }
 
   override get preview(): string {
-    return 'Preview';
+    return 'Aperçu';
   }
 
   override get recentUse(): string {
-    return 'Recently used';
+    return 'Utilisés récemment';
   }
 
   override get redo(): string {
-    return 'Redo';
+    return 'Rétablir';
   }
 
   override get regex(): string {
-    return 'Regular expression';
+    return 'Expression régulière';
   }
 
   override get remote(): string {
-    return 'Remote';
+    return 'Distant';
   }
 
   override get remove(): string {
-    return 'Remove';
+    return 'Retirer';
   }
 
   override get rename(): string {
-    return 'Rename';
+    return 'Renommer';
   }
 
   override get replace(): string {
-    return 'Replace';
+    return 'Remplacer';
   }
 
   override get replaceAll(): string {
-    return 'Replace all';
+    return 'Tout remplacer';
   }
 
   override get required(): string {
-    return 'Required';
+    return 'Obligatoire';
   }
 
   override get reset(): string {
-    return 'Reset';
+    return 'Réinitialiser';
   }
 
   override get resetPageChangesTip(): string {
-    return 'This page has changes. Are you sure you want to reset?';
+    return 'Cette page comporte des modifications. Voulez-vous vraiment la réinitialiser ?';
   }
 
   override get resetTip(): string {
-    return 'Are you sure you want to reset?';
+    return 'Voulez-vous vraiment réinitialiser ?';
   }
 
   override get retry(): string {
-    return 'Retry';
+    return 'Réessayer';
   }
 
   override get ru(): string {
-    return 'Russian';
+    return 'Russe';
   }
 
   override get save(): string {
-    return 'Save';
+    return 'Enregistrer';
   }
 
   override get saveChanges(): string {
-    return 'Save the changes?';
+    return 'Enregistrer les modifications ?';
   }
 
   override get script(): string {
@@ -483,47 +483,47 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get search(): string {
-    return 'Search';
+    return 'Rechercher';
   }
 
   override get secretKey(): string {
-    return 'Secret key';
+    return 'Clé secrète';
   }
 
   override get select(): string {
-    return 'Select';
+    return 'Sélectionner';
   }
 
   override get selectAll(): string {
-    return 'Select all';
+    return 'Tout sélectionner';
   }
 
   override get send(): string {
-    return 'Send';
+    return 'Envoyer';
   }
 
   override get server(): string {
-    return 'Server';
+    return 'Serveur';
   }
 
   override get showLess(): string {
-    return 'Collapse';
+    return 'Réduire';
   }
 
   override get showMore(): string {
-    return 'Expand';
+    return 'Développer';
   }
 
   override get showPassword(): string {
-    return 'Show password';
+    return 'Afficher le mot de passe';
   }
 
   override singleValueTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a single item';
+    return fieldLabel + ' doit contenir un seul élément';
   }
 
   override get sort(): string {
-    return 'Sort';
+    return 'Trier';
   }
 
   override get source(): string {
@@ -531,39 +531,39 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get start(): string {
-    return 'Start';
+    return 'Démarrer';
   }
 
   override get status(): string {
-    return 'Status';
+    return 'État';
   }
 
   override get stop(): string {
-    return 'Stop';
+    return 'Arrêter';
   }
 
   override get submit(): string {
-    return 'Submit';
+    return 'Valider';
   }
 
   override get sync(): string {
-    return 'Sync';
+    return 'Synchroniser';
   }
 
   override get time(): string {
-    return 'Time';
+    return 'Heure';
   }
 
   override get timeout(): string {
-    return 'Timeout';
+    return 'Délai d’attente';
   }
 
   override get tip(): string {
-    return 'Tip';
+    return 'Remarque';
   }
 
   override get toggle(): string {
-    return 'Switch';
+    return 'Basculer';
   }
 
   override get total(): string {
@@ -571,117 +571,117 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get traffic(): string {
-    return 'Traffic';
+    return 'Trafic';
   }
 
   override get turnOff(): string {
-    return 'Turn off';
+    return 'Désactiver';
   }
 
   override get turnOn(): string {
-    return 'Turn on';
+    return 'Activer';
   }
 
   override get undo(): string {
-    return 'Undo';
+    return 'Annuler';
   }
 
   override get unknown(): string {
-    return 'Unknown';
+    return 'Inconnu';
   }
 
   override get upload(): string {
-    return 'Upload';
+    return 'Envoyer';
   }
 
   override urlTip(fieldLabel: string): string {
-    return fieldLabel + ' must be a URL';
+    return fieldLabel + ' doit être une URL';
   }
 
   override get value(): string {
-    return 'Value';
+    return 'Valeur';
   }
 
   override get view(): string {
-    return 'View';
+    return 'Afficher';
   }
 
   override get viewAll(): string {
-    return 'View all';
+    return 'Tout afficher';
   }
 
   override yearsAgo(years: number): string {
     const form = pluralForm('fr', years, ['one']);
-    if (form === 'one') return '1 year ago';
-    return valueText(years) + ' years ago';
+    if (form === 'one') return 'il y a 1 an';
+    return 'il y a ' + valueText(years) + ' ans';
   }
 
   override yearsAgoShort(years: number): string {
-    return valueText(years) + 'y ago';
+    return 'il y a ' + valueText(years) + ' a';
   }
 
   override get yes(): string {
-    return 'Yes';
+    return 'Oui';
   }
 
   override get zhCN(): string {
-    return 'Simplified Chinese';
+    return 'Chinois simplifié';
   }
 
   override get zhHant(): string {
-    return 'Chinese (Traditional)';
+    return 'Chinois (traditionnel)';
   }
 
   override get actionDelayTest(): string {
-    return 'Test delay';
+    return 'Tester la latence';
   }
 
   override get configTestRule(): string {
-    return 'Test rules';
+    return 'Tester les règles';
   }
 
   override get configVpnStats(): string {
-    return 'Usage statistics';
+    return 'Statistiques d’utilisation';
   }
 
   override get configVpnTraffic(): string {
-    return 'Traffic usage';
+    return 'Consommation de trafic';
   }
 
   override get connecting(): string {
-    return 'Connecting…';
+    return 'Connexion…';
   }
 
   override get connectivity(): string {
-    return 'Connectivity';
+    return 'Connectivité';
   }
 
   override get delay(): string {
-    return 'Delay';
+    return 'Latence';
   }
 
   override get delayFailed(): string {
-    return 'Delay test failed';
+    return 'Échec du test de latence';
   }
 
   override get delayTest(): string {
-    return 'Delay test';
+    return 'Test de latence';
   }
 
   override get delayTestTimeout(): string {
-    return 'Delay test timeout';
+    return 'Délai du test de latence';
   }
 
   override get diagnosticAttention(): string {
-    return 'Needs attention';
+    return 'À vérifier';
   }
 
   override get diagnosticDelayTimeout(): string {
-    return 'The last delay test timed out';
+    return 'Le dernier test de latence a expiré';
   }
 
   override get diagnosticDelayUnknown(): string {
-    return 'Run a delay test to check this node';
+    return 'Lancez un test de latence pour vérifier ce nœud';
   }
 
   override diagnosticDelayValue(milliseconds: unknown): string {
@@ -689,63 +689,63 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get diagnosticDnsOff(): string {
-    return 'DNS handling is off';
+    return 'La gestion DNS est désactivée';
   }
 
   override get diagnosticDnsOn(): string {
-    return 'DNS handling is on';
+    return 'La gestion DNS est activée';
   }
 
   override get diagnosticLocalPorts(): string {
-    return 'Local ports';
+    return 'Ports locaux';
   }
 
   override get diagnosticNextAllGood(): string {
-    return 'Everything checked looks ready.';
+    return 'Tout ce qui a été vérifié est prêt.';
   }
 
   override get diagnosticNextDelayTest(): string {
-    return 'Next: run a delay test or pick another node.';
+    return 'Étape suivante : lancez un test de latence ou choisissez un autre nœud.';
   }
 
   override get diagnosticNextDns(): string {
-    return 'Next: turn DNS handling on if names fail to resolve.';
+    return 'Étape suivante : activez la gestion DNS si les noms ne sont pas résolus.';
   }
 
   override get diagnosticNextImport(): string {
-    return 'Next: import or update the subscription.';
+    return 'Étape suivante : importez ou mettez à jour l’abonnement.';
   }
 
   override get diagnosticNextLogin(): string {
-    return 'Next: sign in to the panel.';
+    return 'Étape suivante : connectez-vous au panneau.';
   }
 
   override get diagnosticNextStart(): string {
-    return 'Next: start the connection, then check again.';
+    return 'Étape suivante : démarrez la connexion, puis vérifiez à nouveau.';
   }
 
   override get diagnosticNextTakeover(): string {
-    return 'Next: turn on system proxy or TUN if apps should use the proxy.';
+    return 'Étape suivante : activez le proxy système ou TUN si les applis doivent utiliser le proxy.';
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Node delay';
+    return 'Latence du nœud';
   }
 
   override get diagnosticPanel(): string {
-    return 'Panel';
+    return 'Panneau';
   }
 
   override get diagnosticPanelLogin(): string {
-    return 'Panel is set, but you are not signed in';
+    return 'Le panneau est configuré, mais vous n’êtes pas connecté';
   }
 
   override get diagnosticPanelMissingUrl(): string {
-    return 'No panel address is set';
+    return 'Aucune adresse de panneau n’est configurée';
   }
 
   override get diagnosticPanelReady(): string {
-    return 'Signed in to the panel';
+    return 'Connecté au panneau';
   }
 
   override diagnosticPortsValue(mixedPort: unknown, socksPort: unknown): string {
@@ -753,47 +753,47 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get diagnosticReady(): string {
-    return 'Ready';
+    return 'Prêt';
   }
 
   override get diagnostics(): string {
-    return 'Diagnostics';
+    return 'Diagnostic';
   }
 
   override get diagnosticsDesc(): string {
-    return 'Panel, subscription, node, DNS, takeover and local ports';
+    return 'Panneau, abonnement, nœud, DNS, interception du trafic et ports locaux';
   }
 
   override get diagnosticSubscription(): string {
-    return 'Subscription';
+    return 'Abonnement';
   }
 
   override get diagnosticSubscriptionMissing(): string {
-    return 'No subscription profile yet';
+    return 'Aucun profil d’abonnement pour l’instant';
   }
 
   override get diagnosticSubscriptionReady(): string {
-    return 'A subscription profile is available';
+    return 'Un profil d’abonnement est disponible';
   }
 
   override get diagnosticTakeover(): string {
-    return 'Traffic takeover';
+    return 'Interception du trafic';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
-    return 'System proxy ' + systemProxyState + ' · TUN ' + tunState;
+    return 'Proxy système ' + systemProxyState + ' · TUN ' + tunState;
   }
 
   override get diagnosticUnknown(): string {
-    return 'Not checked yet';
+    return 'Pas encore vérifié';
   }
 
   override get homeAllNodes(): string {
-    return 'All nodes';
+    return 'Tous les nœuds';
   }
 
   override get homeConnected(): string {
-    return 'Connected';
+    return 'Connecté';
   }
 
   override get homeConnectivityCancelled(): string {
@@ -837,7 +837,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get homeConnectivityTest(): string {
-    return 'Connectivity test';
+    return 'Test de connectivité';
   }
 
   override get homeConnectivityTesting(): string {
@@ -845,27 +845,27 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get homeNoNodes(): string {
-    return 'No nodes yet. Sync your subscription first.';
+    return 'Aucun nœud pour l’instant. Synchronisez d’abord votre abonnement.';
   }
 
   override get homeNotConnected(): string {
-    return 'Not connected';
+    return 'Non connecté';
   }
 
   override get homeRoutingRule(): string {
-    return 'Routing rules';
+    return 'Règles de routage';
   }
 
   override get intelligentSelected(): string {
-    return 'Picked automatically';
+    return 'Choisi automatiquement';
   }
 
   override liveStatusPosition(position: number, total: number): string {
-    return wholeNumberText(position) + ' of ' + wholeNumberText(total);
+    return wholeNumberText(position) + ' sur ' + wholeNumberText(total);
   }
 
   override get liveStatusTest(): string {
-    return 'Test now';
+    return 'Tester maintenant';
   }
 
   override get mode(): string {
@@ -877,27 +877,27 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get modeDirectConnectionDesc(): string {
-    return 'No proxy node is used.';
+    return 'Aucun nœud proxy n’est utilisé.';
   }
 
   override get modeGlobalProxy(): string {
-    return 'Global proxy';
+    return 'Proxy global';
   }
 
   override get modeGlobalProxyDesc(): string {
-    return 'All traffic uses the selected node.';
+    return 'Tout le trafic passe par le nœud sélectionné.';
   }
 
   override get modeSmartRouting(): string {
-    return 'Smart routing';
+    return 'Routage intelligent';
   }
 
   override get modeSmartRoutingDesc(): string {
-    return 'Only traffic that needs the proxy uses a node; the rest goes direct.';
+    return 'Seul le trafic qui a besoin du proxy passe par un nœud ; le reste passe en direct.';
   }
 
   override get navApps(): string {
-    return 'Apps';
+    return 'Applis';
   }
 
   override get navConfig(): string {
@@ -905,75 +905,75 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get navConnect(): string {
-    return 'Connect';
+    return 'Connexion';
   }
 
   override get navHome(): string {
-    return 'Home';
+    return 'Accueil';
   }
 
   override get navigationBarStyle(): string {
-    return 'Navigation bar style';
+    return 'Style de la barre de navigation';
   }
 
   override get navMine(): string {
-    return 'Me';
+    return 'Moi';
   }
 
   override get navNodeConfig(): string {
-    return 'Node settings';
+    return 'Paramètres des nœuds';
   }
 
   override get navSystemSettings(): string {
-    return 'System settings';
+    return 'Paramètres système';
   }
 
   override get noCurrentNode(): string {
-    return 'No node selected';
+    return 'Aucun nœud sélectionné';
   }
 
   override get notRunning(): string {
-    return 'Not running';
+    return 'Arrêté';
   }
 
   override get proxyNode(): string {
-    return 'Proxy node';
+    return 'Nœud proxy';
   }
 
   override proxyRate(rateText: string): string {
-    return 'Rate ' + rateText + '×';
+    return 'Taux ' + rateText + '×';
   }
 
   override get running(): string {
-    return 'Running';
+    return 'En cours';
   }
 
   override get startVpn(): string {
-    return 'Starting VPN…';
+    return 'Démarrage du VPN…';
   }
 
   override get stopVpn(): string {
-    return 'Stopping VPN…';
+    return 'Arrêt du VPN…';
   }
 
   override get usageExportCsv(): string {
-    return 'Export CSV (copy)';
+    return 'Exporter en CSV (copie)';
   }
 
   override get usageLast5Days(): string {
-    return 'Last 5 days';
+    return '5 derniers jours';
   }
 
   override get usageMoreQuery(): string {
-    return 'More ranges';
+    return 'Autres périodes';
   }
 
   override get usageRange30(): string {
-    return 'Last 30 days';
+    return '30 derniers jours';
   }
 
   override get usageRangeCustom(): string {
-    return 'Custom range';
+    return 'Période personnalisée';
   }
 
   override get autoFailover(): string {
@@ -1009,7 +1009,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get globalDirectSceneWarning(): string {
-    return 'Global mode is set to DIRECT; scene picks have no effect';
+    return 'Le mode global est réglé sur DIRECT ; les scénarios choisis n’ont aucun effet';
   }
 
   override get hex(): string {
@@ -1017,11 +1017,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get homeScenePick(): string {
-    return 'Scene pick';
+    return 'Choix du scénario';
   }
 
   override get homeScenePickFailedKeepNode(): string {
-    return 'Pick failed, previous node kept';
+    return 'Échec du choix ; le nœud précédent est conservé';
   }
 
   override get httpSocksPort(): string {
@@ -1029,7 +1029,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get liquidGlass(): string {
-    return 'Liquid glass';
+    return 'Verre liquide';
   }
 
   override get localPortsCopy(): string {
@@ -1081,15 +1081,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'General';
+    return 'Général';
   }
 
   override get sceneManualNode(): string {
-    return 'Manual node';
+    return 'Nœud manuel';
   }
 
   override get sceneOfficeSocial(): string {
-    return 'Office and social';
+    return 'Bureau et réseaux sociaux';
   }
 
   override get scenePickLoginHint(): string {
@@ -1109,23 +1109,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get sceneStartFailed(): string {
-    return 'VPN failed to start; kept the previous scene and node';
+    return 'Le VPN n’a pas pu démarrer ; le scénario et le nœud précédents sont conservés';
   }
 
   override sceneVerifiedAt(timeText: string): string {
-    return 'Verified ' + timeText;
+    return 'Vérifié ' + timeText;
   }
 
   override get sceneVerifiedExpired(): string {
-    return 'Verification expired';
+    return 'La vérification a expiré';
   }
 
   override sceneVerifyAllFailed(sceneLabel: string): string {
-    return 'No usable node for ' + sceneLabel + '; kept current connection';
+    return 'Aucun nœud utilisable pour ' + sceneLabel + ' ; la connexion actuelle est conservée';
   }
 
   override get sceneVerifying(): string {
-    return 'Verifying node connectivity…';
+    return 'Vérification de la connectivité du nœud…';
   }
 
   override get sortByDelay(): string {
@@ -1157,247 +1157,247 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get addProfile(): string {
-    return 'Add profile';
+    return 'Ajouter un profil';
   }
 
   override get ageEncryptedProfile(): string {
-    return 'age-encrypted profile';
+    return 'Profil chiffré avec age';
   }
 
   override get ageSecretKey(): string {
-    return 'age secret key';
+    return 'Clé secrète age';
   }
 
   override get ageSecretKeyRequiredTip(): string {
-    return 'This profile is encrypted with age and needs an age secret key to decrypt';
+    return 'Ce profil est chiffré avec age et nécessite une clé secrète age pour être déchiffré';
   }
 
   override get applied(): string {
-    return 'Applied';
+    return 'Appliqué';
   }
 
   override get applyNow(): string {
-    return 'Apply now';
+    return 'Appliquer maintenant';
   }
 
   override get autoUpdate(): string {
-    return 'Auto update';
+    return 'Mise à jour automatique';
   }
 
   override get batchImport(): string {
-    return 'Batch import';
+    return 'Importation groupée';
   }
 
   override get batchLinkInputTip(): string {
-    return 'One link per line';
+    return 'Un lien par ligne';
   }
 
   override batchPreviewTip(toAdd: number, skipped: number): string {
-    return wholeNumberText(toAdd) + ' to add, ' + wholeNumberText(skipped) + ' skipped as existing';
+    return wholeNumberText(toAdd) + ' à ajouter, ' + wholeNumberText(skipped) + ' ignorés car déjà présents';
   }
 
   override get batchUrlInputTip(): string {
-    return 'One URL per line';
+    return 'Une URL par ligne';
   }
 
   override get clipboardExport(): string {
-    return 'Export to clipboard';
+    return 'Exporter vers le presse-papiers';
   }
 
   override get clipboardImport(): string {
-    return 'Import from clipboard';
+    return 'Importer depuis le presse-papiers';
   }
 
   override get clipboardWriteFailed(): string {
-    return "Couldn't copy to the clipboard. The selection may be too large";
+    return 'Impossible de copier dans le presse-papiers. La sélection est peut-être trop volumineuse';
   }
 
   override get copySuccess(): string {
-    return 'Copied';
+    return 'Copié';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
-    return 'Do you want to create a profile from ' + valueText(link) + '?';
+    return 'Voulez-vous créer un profil à partir de ' + valueText(link) + ' ?';
   }
 
   override get exportFile(): string {
-    return 'Export file';
+    return 'Exporter le fichier';
   }
 
   override get extend(): string {
-    return 'Extend';
+    return 'Étendre';
   }
 
   override get extendScript(): string {
-    return 'Extension script';
+    return 'Script d’extension';
   }
 
   override get import(): string {
-    return 'Import';
+    return 'Importer';
   }
 
   override get importFile(): string {
-    return 'Import file';
+    return 'Importer un fichier';
   }
 
   override get importFromLink(): string {
-    return 'Import from link';
+    return 'Importer depuis un lien';
   }
 
   override get importUrl(): string {
-    return 'Import from URL';
+    return 'Importer depuis une URL';
   }
 
   override get invalidLinkTip(): string {
-    return 'Not a subscription link or a proxy share link';
+    return 'Ce n’est ni un lien d’abonnement ni un lien de partage de proxy';
   }
 
   override get invalidProfileQrcode(): string {
-    return "This QR code doesn't contain a profile link";
+    return 'Ce code QR ne contient pas de lien de profil';
   }
 
   override get nullProfileDesc(): string {
-    return 'Add a profile to get started';
+    return 'Ajoutez un profil pour commencer';
   }
 
   override get originalUrl(): string {
-    return 'Original URL';
+    return 'URL d’origine';
   }
 
   override get pleaseEnterScriptName(): string {
-    return 'Please enter a script name';
+    return 'Saisissez un nom de script';
   }
 
   override get pleaseUploadValidQrcode(): string {
-    return 'Please upload a valid QR code';
+    return 'Importez un code QR valide';
   }
 
   override get profile(): string {
-    return 'Profile';
+    return 'Profil';
   }
 
   override get profileAutoUpdateIntervalInvalidValidationDesc(): string {
-    return 'Please enter a valid interval';
+    return 'Saisissez un intervalle valide';
   }
 
   override get profileAutoUpdateIntervalNullValidationDesc(): string {
-    return 'Please enter the auto-update interval';
+    return 'Saisissez l’intervalle de mise à jour automatique';
   }
 
   override get profileHasUpdate(): string {
-    return 'The profile has been modified. Turn off auto update?';
+    return 'Le profil a été modifié. Désactiver la mise à jour automatique ?';
   }
 
   override get profileNameNullValidationDesc(): string {
-    return 'Please enter the profile name';
+    return 'Saisissez le nom du profil';
   }
 
   override get profiles(): string {
-    return 'Profiles';
+    return 'Profils';
   }
 
   override get profilesSort(): string {
-    return 'Sort profiles';
+    return 'Trier les profils';
   }
 
   override get profileUrlInvalidValidationDesc(): string {
-    return 'Please enter a valid profile URL';
+    return 'Saisissez une URL de profil valide';
   }
 
   override get profileUrlNullValidationDesc(): string {
-    return 'Please enter the profile URL';
+    return 'Saisissez l’URL du profil';
   }
 
   override get qrcode(): string {
-    return 'QR code';
+    return 'Code QR';
   }
 
   override get qrcodeDesc(): string {
-    return 'Scan a QR code to add a profile';
+    return 'Scannez un code QR pour ajouter un profil';
   }
 
   override get qrcodeTooLongTip(): string {
-    return 'This link is too long for a QR code. Use Copy link instead.';
+    return 'Ce lien est trop long pour un code QR. Utilisez plutôt Copier le lien.';
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Intervalle de mise à jour automatique (minutes)';
   }
 
   override get resourceUpdateIntervalTip(): string {
-    return 'The auto-update interval must be greater than 0';
+    return 'L’intervalle de mise à jour automatique doit être supérieur à 0';
   }
 
   override get scriptFailed(): string {
-    return 'The script failed';
+    return 'Le script a échoué';
   }
 
   override get sendFromPhone(): string {
-    return 'Send from phone';
+    return 'Envoyer depuis le téléphone';
   }
 
   override get sendFromPhoneConfirmTitle(): string {
-    return 'Import the link from your phone?';
+    return 'Importer le lien depuis votre téléphone ?';
   }
 
   override get sendFromPhoneNoNetwork(): string {
-    return 'This device is not connected to a local network';
+    return 'Cet appareil n’est pas connecté à un réseau local';
   }
 
   override get sendFromPhonePageHint(): string {
-    return 'Subscription link or proxy share link';
+    return 'Lien d’abonnement ou lien de partage de proxy';
   }
 
   override get sendFromPhonePageSent(): string {
-    return 'Sent. Confirm the import on the other device.';
+    return 'Envoyé. Confirmez l’importation sur l’autre appareil.';
   }
 
   override get sendFromPhonePageTitle(): string {
-    return 'Send a link to Lumenark';
+    return 'Envoyer un lien à Lumenark';
   }
 
   override get sendFromPhonePermissionDenied(): string {
-    return "Receiving a link from your phone needs the Nearby devices permission, which lets Lumenark reach the local network. Turn it on in the app's settings.";
+    return 'Pour recevoir un lien depuis votre téléphone, l’autorisation Appareils à proximité est nécessaire : elle permet à Lumenark d’accéder au réseau local. Activez-la dans les paramètres de l’appli.';
   }
 
   override get sendFromPhoneTip(): string {
-    return "Scan the code with your phone's camera and paste the link on the page that opens. Both devices need to be on the same network.";
+    return 'Scannez le code avec l’appareil photo de votre téléphone et collez le lien dans la page qui s’ouvre. Les deux appareils doivent être sur le même réseau.';
   }
 
   override get shareQrcodeTip(): string {
-    return 'Scan with Lumenark on another device to import this profile.';
+    return 'Scannez-le avec Lumenark sur un autre appareil pour importer ce profil.';
   }
 
   override get singleImport(): string {
-    return 'Single import';
+    return 'Importation unique';
   }
 
   override get addCustomProxy(): string {
-    return 'Add custom proxy';
+    return 'Ajouter un proxy personnalisé';
   }
 
   override get addFilters(): string {
-    return 'Add filters';
+    return 'Ajouter des filtres';
   }
 
   override get additionalParameters(): string {
-    return 'Additional parameters';
+    return 'Paramètres supplémentaires';
   }
 
   override get additionalPrefix(): string {
-    return 'Additional prefix';
+    return 'Préfixe supplémentaire';
   }
 
   override get additionalSuffix(): string {
-    return 'Additional suffix';
+    return 'Suffixe supplémentaire';
   }
 
   override get addNodes(): string {
-    return 'Add nodes';
+    return 'Ajouter des nœuds';
   }
 
   override get addOverrideEntry(): string {
-    return 'Add override entry';
+    return 'Ajouter une entrée de surcharge';
   }
 
   override get addProxyGroup(): string {
@@ -5430,7 +5430,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get exitEntryDefaultLabel(): string {
-    return 'Default';
+    return 'Par défaut';
   }
 
   override get mineAccountSignedOut(): string {
@@ -5442,15 +5442,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatSessionRename(): string {
-    return 'Rename';
+    return 'Renommer';
   }
 
   override get aiChatPlusMenuTitle(): string {
-    return 'Add';
+    return 'Ajouter';
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Intervalle de mise à jour automatique (minutes)';
   }
 
   override get httpConditionTip(): string {
@@ -5466,7 +5466,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiDrawerHome(): string {
-    return 'Home';
+    return 'Accueil';
   }
 
   override get aiChatCopy(): string {
@@ -5510,6 +5510,6 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatStop(): string {
-    return 'Stop';
+    return 'Arrêter';
   }
 }
