@@ -1401,284 +1401,295 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get addProxyGroup(): string {
-    return 'Add proxy group';
+    return 'Añadir grupo de proxies';
   }
 
   override get addSettingEntry(): string {
-    return 'Add setting entry';
+    return 'Añadir entrada de ajuste';
   }
 
   override get allowedIps(): string {
-    return 'Allowed IPs';
+    return 'IP permitidas';
   }
 
   override get allReferencedProxies(): string {
-    return 'All referenced proxies';
+    return 'Todos los proxies referenciados';
   }
 
   override get allReferencedProxyProviders(): string {
-    return 'All referenced proxy providers';
+    return 'Todos los proveedores de proxies referenciados';
   }
 
   override get autoInclude(): string {
-    return 'Include automatically';
+    return 'Incluir automáticamente';
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return 'Estrategia básica';
   }
 
   override get bind(): string {
-    return 'Bind';
+    return 'Vincular';
   }
 
   override get cipher(): string {
-    return 'Cipher';
+    return 'Cifrado';
   }
 
   override get clientFingerprint(): string {
-    return 'Client fingerprint';
+    return 'Huella del cliente';
   }
 
   override get confirmDeleteProxyGroup(): string {
-    return 'Are you sure you want to delete this proxy group?';
+    return '¿Seguro que quieres eliminar este grupo de proxies?';
   }
 
   override get congestionControl(): string {
-    return 'Congestion control';
+    return 'Control de congestión';
   }
 
   override get congestionController(): string {
-    return 'Congestion controller';
+    return 'Controlador de congestión';
   }
 
   override get custom(): string {
-    return 'Custom';
+    return 'Personalizado';
   }
 
   override get customExit(): string {
-    return 'Custom exit';
+    return 'Salida personalizada';
   }
 
   override customImportDroppedSubRules(count: number, compactCount: string): string {
     const form = pluralForm('es', count, ['one']);
-    if (form === 'one') return '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules';
-    return compactCount + ' SUB-RULE rules were dropped, since custom profiles do not support sub-rules';
+    if (form === 'one')
+      return 'Se descartó 1 regla SUB-RULE, ya que los perfiles personalizados no admiten subreglas';
+    return (
+      'Se descartaron ' +
+      compactCount +
+      ' reglas SUB-RULE, ya que los perfiles personalizados no admiten subreglas'
+    );
   }
 
   override customIssueCoreRejected(coreErrorText: string): string {
-    return 'The core cannot parse this proxy: ' + coreErrorText;
+    return 'El núcleo no puede analizar este proxy: ' + coreErrorText;
   }
 
   override customIssueDialerLoop(proxyName: string, dialerName: unknown): string {
     return (
       proxyName +
-      ' dials through ' +
+      ' se conecta a través de ' +
       valueText(dialerName) +
-      ', which leads back to ' +
+      ', que lleva de vuelta a ' +
       proxyName +
-      ', so the dial loops'
+      ', así que la conexión entra en bucle'
     );
   }
 
   override customIssueDuplicateName(name: unknown): string {
-    return 'The name ' + valueText(name) + ' is already used by another proxy or proxy group';
+    return 'El nombre ' + valueText(name) + ' ya lo usa otro proxy o grupo de proxies';
   }
 
   override get customIssueEmptyName(): string {
-    return 'The name is empty';
+    return 'El nombre está vacío';
   }
 
   override customIssueGroupLoop(groupNamesJoined: string): string {
-    return 'Proxy groups reference each other in a loop: ' + groupNamesJoined;
+    return 'Los grupos de proxies se referencian entre sí en bucle: ' + groupNamesJoined;
   }
 
   override customIssueInvalidEmptyFallback(name: unknown): string {
     return (
-      'The empty fallback must be a proxy, but ' + valueText(name) + ' does not exist or is a proxy group'
+      'El respaldo si está vacío debe ser un proxy, pero ' +
+      valueText(name) +
+      ' no existe o es un grupo de proxies'
     );
   }
 
   override customIssueInvalidFilter(filter: string, regexError: string): string {
-    return filter + ' is not a valid regex: ' + regexError;
+    return filter + ' no es una expresión regular válida: ' + regexError;
   }
 
   override customIssueMissingDialer(dialerName: unknown): string {
-    return 'The dialer proxy ' + valueText(dialerName) + ' does not exist';
+    return 'El proxy intermedio ' + valueText(dialerName) + ' no existe';
   }
 
   override customIssueMissingProviders(providerNamesJoined: string): string {
-    return 'These proxy providers do not exist: ' + providerNamesJoined;
+    return 'Estos proveedores de proxies no existen: ' + providerNamesJoined;
   }
 
   override customIssueMissingProxies(names: string): string {
-    return 'These proxies or policies do not exist: ' + names;
+    return 'Estos proxies o políticas no existen: ' + names;
   }
 
   override get customIssueNoProxySource(): string {
-    return 'No proxies or proxy providers are selected, so the core rejects this group';
+    return 'No hay proxies ni proveedores de proxies seleccionados, así que el núcleo rechaza este grupo';
   }
 
   override customIssueReservedName(name: unknown): string {
-    return valueText(name) + ' is a built-in policy name and cannot be used here';
+    return valueText(name) + ' es un nombre de política integrado y no se puede usar aquí';
   }
 
   override customIssuesSummary(count: number): string {
-    return wholeNumberText(count) + ' items have problems, and applying this profile may fail';
+    return (
+      wholeNumberText(count) + ' elementos tienen problemas y es posible que no se pueda aplicar este perfil'
+    );
   }
 
   override get customProfile(): string {
-    return 'Custom profile';
+    return 'Perfil personalizado';
   }
 
   override get customResources(): string {
-    return 'Custom profile resources';
+    return 'Recursos de perfiles personalizados';
   }
 
   override get defaultSelected(): string {
-    return 'Selected by default';
+    return 'Seleccionado por defecto';
   }
 
   override get definitionNotMap(): string {
-    return 'The configuration must be a YAML mapping with a name and a type';
+    return 'La configuración debe ser un mapa YAML con un nombre y un tipo';
   }
 
   override get dialerProxy(): string {
-    return 'Dialer proxy';
+    return 'Proxy intermedio';
   }
 
   override dialerProxyLoopStopped(dialerName: string): string {
     return (
-      'Dialing through ' + dialerName + ' leads back to the proxy that uses it, so the connection was stopped'
+      'Conectarse a través de ' +
+      dialerName +
+      ' lleva de vuelta al proxy que lo usa, así que se detuvo la conexión'
     );
   }
 
   override get disableUDP(): string {
-    return 'Disable UDP';
+    return 'Desactivar UDP';
   }
 
   override get dnsOverrideDesc(): string {
-    return 'Added entries replace the DNS of URL and file profiles.';
+    return 'Las entradas añadidas sustituyen el DNS de los perfiles de URL y de archivo.';
   }
 
   override get downloadBandwidth(): string {
-    return 'Download bandwidth';
+    return 'Ancho de banda de descarga';
   }
 
   override get editProxy(): string {
-    return 'Edit proxy';
+    return 'Editar proxy';
   }
 
   override get editProxyGroup(): string {
-    return 'Edit proxy group';
+    return 'Editar grupo de proxies';
   }
 
   override get emptyFallback(): string {
-    return 'Empty fallback';
+    return 'Respaldo si está vacío';
   }
 
   override get excludeFilter(): string {
-    return 'Exclude filter';
+    return 'Filtro de exclusión';
   }
 
   override get exitNodes(): string {
-    return 'Exit nodes';
+    return 'Nodos de salida';
   }
 
   override get expectedStatus(): string {
-    return 'Expected status';
+    return 'Estado esperado';
   }
 
   override get filter(): string {
-    return 'Filter';
+    return 'Filtro';
   }
 
   override get filters(): string {
-    return 'Filters';
+    return 'Filtros';
   }
 
   override get generalOverrideDesc(): string {
-    return 'Added entries replace every profile’s own setting.';
+    return 'Las entradas añadidas sustituyen el ajuste propio de cada perfil.';
   }
 
   override get hashByInUser(): string {
-    return 'Hash by inbound user';
+    return 'Hash por usuario de entrada';
   }
 
   override get healthCheck(): string {
-    return 'Health check';
+    return 'Comprobación de estado';
   }
 
   override get hopInterval(): string {
-    return 'Hop interval (seconds)';
+    return 'Intervalo de salto (segundos)';
   }
 
   override get icon(): string {
-    return 'Icon';
+    return 'Icono';
   }
 
   override get iconSets(): string {
-    return 'Icon sets';
+    return 'Conjuntos de iconos';
   }
 
   override get iconSetsEmptyTip(): string {
-    return 'No icon sets yet. Add them in Custom profile resources → Icon sets';
+    return 'Aún no hay conjuntos de iconos. Añádelos en Recursos de perfiles personalizados → Conjuntos de iconos';
   }
 
   override get iconUrl(): string {
-    return 'Icon URL';
+    return 'URL del icono';
   }
 
   override get importConfigInvalid(): string {
-    return 'This file is not a config that can be imported';
+    return 'Este archivo no es una configuración que se pueda importar';
   }
 
   override get importConfigReplaceTip(): string {
-    return 'Importing replaces the proxy groups, rules and settings this profile has now';
+    return 'Al importar se sustituyen los grupos de proxies, las reglas y los ajustes que tiene ahora este perfil';
   }
 
   override get inputExitName(): string {
-    return 'Enter an exit name';
+    return 'Introduce un nombre de salida';
   }
 
   override get inputProxyGroupName(): string {
-    return 'Enter a proxy group name';
+    return 'Introduce un nombre de grupo de proxies';
   }
 
   override get interfaceName(): string {
-    return 'Interface name';
+    return 'Nombre de la interfaz';
   }
 
   override get invalidIconSet(): string {
-    return 'Not a valid icon set';
+    return 'No es un conjunto de iconos válido';
   }
 
   override invalidProxy(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy';
+    return valueText(name) + ' no es un proxy válido';
   }
 
   override invalidProxyProvider(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy provider';
+    return valueText(name) + ' no es un proveedor de proxies válido';
   }
 
   override get ipVersion(): string {
-    return 'IP version';
+    return 'Versión de IP';
   }
 
   override lineIssueTip(lineNumber: unknown, issueText: string): string {
-    return 'Line ' + valueText(lineNumber) + ': ' + issueText;
+    return 'Línea ' + valueText(lineNumber) + ': ' + issueText;
   }
 
   override get maxFailedTimes(): string {
-    return 'Maximum failures';
+    return 'Máximo de fallos';
   }
 
   override get networkName(): string {
-    return 'Network name';
+    return 'Nombre de la red';
   }
 
   override get networkSecret(): string {
-    return 'Network secret';
+    return 'Secreto de la red';
   }
 
   override get obfs(): string {
@@ -1686,31 +1697,31 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get obfsHost(): string {
-    return 'Obfs host';
+    return 'Host de obfs';
   }
 
   override get obfsMode(): string {
-    return 'Obfs mode';
+    return 'Modo de obfs';
   }
 
   override get obfsParam(): string {
-    return 'Obfs parameter';
+    return 'Parámetro de obfs';
   }
 
   override get obfsPassword(): string {
-    return 'Obfs password';
+    return 'Contraseña de obfs';
   }
 
   override get overrideEntries(): string {
-    return 'Override entries';
+    return 'Entradas de sobrescritura';
   }
 
   override get password(): string {
-    return 'Password';
+    return 'Contraseña';
   }
 
   override get peers(): string {
-    return 'Peers';
+    return 'Pares';
   }
 
   override get plugin(): string {
@@ -1718,76 +1729,76 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get pluginCipher(): string {
-    return 'Plugin cipher';
+    return 'Cifrado del plugin';
   }
 
   override get pluginHost(): string {
-    return 'Plugin host';
+    return 'Host del plugin';
   }
 
   override get pluginMode(): string {
-    return 'Plugin mode';
+    return 'Modo del plugin';
   }
 
   override get pluginPassword(): string {
-    return 'Plugin password';
+    return 'Contraseña del plugin';
   }
 
   override get pluginPath(): string {
-    return 'Plugin path';
+    return 'Ruta del plugin';
   }
 
   override get pluginUsername(): string {
-    return 'Plugin username';
+    return 'Usuario del plugin';
   }
 
   override get portHopping(): string {
-    return 'Port hopping';
+    return 'Salto de puertos';
   }
 
   override get preSharedKey(): string {
-    return 'Pre-shared key';
+    return 'Clave precompartida';
   }
 
   override get privateKey(): string {
-    return 'Private key';
+    return 'Clave privada';
   }
 
   override get privateKeyPassphrase(): string {
-    return 'Private key passphrase';
+    return 'Frase de contraseña de la clave privada';
   }
 
   override get profileSettingsDesc(): string {
-    return 'Applies to this profile only; anything not added uses its default.';
+    return 'Solo se aplica a este perfil; lo que no se añada usa su valor predeterminado.';
   }
 
   override get protocol(): string {
-    return 'Protocol';
+    return 'Protocolo';
   }
 
   override get protocolParam(): string {
-    return 'Protocol parameter';
+    return 'Parámetro del protocolo';
   }
 
   override get protocolVersion(): string {
-    return 'Protocol version';
+    return 'Versión del protocolo';
   }
 
   override providerInUse(providerName: unknown, profileLabelsJoined: string): string {
     return (
       valueText(providerName) +
-      ' is still used by ' +
+      ' aún lo usa ' +
       profileLabelsJoined +
-      ', which will not work properly once it is deleted. Are you sure you want to delete it?'
+      ', que dejará de funcionar bien si se elimina. ¿Seguro que quieres eliminarlo?'
     );
   }
 
   override get providers(): string {
-    return 'Providers';
+    return 'Proveedores';
   }
 
   override get providerUrlTip(): string {
-    return 'Only remote providers are supported';
+    return 'Solo se admiten proveedores remotos';
   }
 
   override get proxies(): string {
@@ -1801,650 +1812,650 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override proxiesProfileLabel(firstProxyName: string, count: number): string {
-    return firstProxyName + ' and others (' + wholeNumberText(count) + ' proxies)';
+    return firstProxyName + ' y otros (' + wholeNumberText(count) + ' proxies)';
   }
 
   override proxiesRemovedTip(removed: string): string {
     return (
-      'These proxies will be deleted: ' +
+      'Se eliminarán estos proxies: ' +
       removed +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. Una línea cuyo nombre haya cambiado cuenta como un proxy nuevo, y los perfiles personalizados que nombren los eliminados los marcarán como inexistentes. ¿Aplicar de todos modos?'
     );
   }
 
   override proxiesReplacedTip(removed: string, added: string): string {
     return (
-      'These proxies will be deleted: ' +
+      'Se eliminarán estos proxies: ' +
       removed +
-      '. These will be added: ' +
+      '. Se añadirán estos: ' +
       added +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. Una línea cuyo nombre haya cambiado cuenta como un proxy nuevo, y los perfiles personalizados que nombren los eliminados los marcarán como inexistentes. ¿Aplicar de todos modos?'
     );
   }
 
   override get proxyGroup(): string {
-    return 'Proxy group';
+    return 'Grupo de proxies';
   }
 
   override get proxyGroupEmpty(): string {
-    return 'No proxy groups yet';
+    return 'Aún no hay grupos de proxies';
   }
 
   override proxyGroupInUse(groupName: string): string {
     return (
       groupName +
-      ' is still named by rules, proxy groups, dialer proxies, DNS or NTP in this profile, which stop working once it is deleted. Are you sure you want to delete it?'
+      ' aún aparece en reglas, grupos de proxies, proxies intermedios, DNS o NTP de este perfil, que dejarán de funcionar si se elimina. ¿Seguro que quieres eliminarlo?'
     );
   }
 
   override proxyGroupsCount(count: number, compactCount: string): string {
     const form = pluralForm('es', count, ['one']);
-    if (form === 'one') return '1 proxy group';
-    return compactCount + ' proxy groups';
+    if (form === 'one') return '1 grupo de proxies';
+    return compactCount + ' grupos de proxies';
   }
 
   override get proxyProviders(): string {
-    return 'Proxy providers';
+    return 'Proveedores de proxies';
   }
 
   override get proxyServerNameserverDesc(): string {
-    return 'Resolves proxy server hostnames only.';
+    return 'Solo resuelve los nombres de host de los servidores proxy.';
   }
 
   override get proxyServerNameserverPolicyDesc(): string {
-    return 'Matching proxy server hostnames use the DNS server given here instead of Proxy Server Nameserver.';
+    return 'Los nombres de host de servidores proxy que coincidan usan el servidor DNS indicado aquí en lugar de Proxy Server Nameserver.';
   }
 
   override get proxyType(): string {
-    return 'Proxy type';
+    return 'Tipo de proxy';
   }
 
   override get publicKey(): string {
-    return 'Public key';
+    return 'Clave pública';
   }
 
   override get quickEdit(): string {
-    return 'Quick edit';
+    return 'Edición rápida';
   }
 
   override get recommendedIcons(): string {
-    return 'Recommended icons';
+    return 'Iconos recomendados';
   }
 
   override get routingMark(): string {
-    return 'Routing mark';
+    return 'Marca de enrutamiento';
   }
 
   override sectionsInEffect(count: number): string {
-    return wholeNumberText(count) + ' in effect';
+    return wholeNumberText(count) + ' en vigor';
   }
 
   override get selectSplitStrategy(): string {
-    return 'Choose a split strategy';
+    return 'Elige una estrategia de reparto';
   }
 
   override get settingEntries(): string {
-    return 'Setting entries';
+    return 'Entradas de ajustes';
   }
 
   override get shareLinksInvalid(): string {
-    return 'No proxy could be read from the links';
+    return 'No se pudo leer ningún proxy de los enlaces';
   }
 
   override shareLinkUnreadable(link: unknown): string {
-    return 'No proxy could be read from ' + valueText(link);
+    return 'No se pudo leer ningún proxy de ' + valueText(link);
   }
 
   override get singleShareLinkOnly(): string {
-    return 'Enter one link here; edit several from the quick edit of the list';
+    return 'Introduce aquí un solo enlace; para editar varios, usa la edición rápida de la lista';
   }
 
   override get skipCertVerify(): string {
-    return 'Skip certificate verification';
+    return 'Omitir verificación de certificado';
   }
 
   override get sniffProtocols(): string {
-    return 'Sniffed protocols';
+    return 'Protocolos detectados';
   }
 
   override get specialProxy(): string {
-    return 'Special proxies';
+    return 'Proxies especiales';
   }
 
   override get splitStrategy(): string {
-    return 'Split strategy';
+    return 'Estrategia de reparto';
   }
 
   override get splitStrategyNotEmpty(): string {
-    return 'Choose a split strategy';
+    return 'Elige una estrategia de reparto';
   }
 
   override get startFromScratch(): string {
-    return 'Start from scratch';
+    return 'Empezar desde cero';
   }
 
   override get strategy(): string {
-    return 'Strategy';
+    return 'Estrategia';
   }
 
   override get testInterval(): string {
-    return 'Test interval (seconds)';
+    return 'Intervalo de prueba (segundos)';
   }
 
   override get testUrl(): string {
-    return 'Test URL';
+    return 'URL de prueba';
   }
 
   override get testWhenUsed(): string {
-    return 'Test when used';
+    return 'Probar al usar';
   }
 
   override get tolerance(): string {
-    return 'Tolerance (ms)';
+    return 'Tolerancia (ms)';
   }
 
   override get transport(): string {
-    return 'Transport';
+    return 'Transporte';
   }
 
   override transportHeaders(transportName: string): string {
-    return transportName + ' Headers';
+    return 'Cabeceras de ' + transportName;
   }
 
   override get udpRelayMode(): string {
-    return 'UDP relay mode';
+    return 'Modo de retransmisión UDP';
   }
 
   override get unnamed(): string {
-    return 'Unnamed';
+    return 'Sin nombre';
   }
 
   override get uploadBandwidth(): string {
-    return 'Upload bandwidth';
+    return 'Ancho de banda de subida';
   }
 
   override get username(): string {
-    return 'Username';
+    return 'Nombre de usuario';
   }
 
   override get virtualIpv4(): string {
-    return 'Virtual IPv4';
+    return 'IPv4 virtual';
   }
 
   override get addedRules(): string {
-    return 'Added rules';
+    return 'Reglas añadidas';
   }
 
   override get addedRulesAfterScript(): string {
-    return "Inserted after the script runs, ahead of the profile's rules";
+    return 'Se insertan después de ejecutar el script, por delante de las reglas del perfil';
   }
 
   override get addRule(): string {
-    return 'Add rule';
+    return 'Añadir regla';
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return 'Usar las reglas añadidas globales';
   }
 
   override get editGlobalRules(): string {
-    return 'Edit global rules';
+    return 'Editar reglas globales';
   }
 
   override get editRule(): string {
-    return 'Edit rule';
+    return 'Editar regla';
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return 'Configurar reglas añadidas';
   }
 
   override get goToConfigureScript(): string {
-    return 'Configure script';
+    return 'Configurar script';
   }
 
   override get inputRuleContent(): string {
-    return 'Enter the rule content';
+    return 'Introduce el contenido de la regla';
   }
 
   override invalidPolicy(name: unknown): string {
-    return valueText(name) + ' is an invalid policy';
+    return valueText(name) + ' no es una política válida';
   }
 
   override invalidRuleSet(name: unknown): string {
-    return valueText(name) + ' is an invalid rule set';
+    return valueText(name) + ' no es un conjunto de reglas válido';
   }
 
   override invalidSubRule(name: unknown): string {
-    return valueText(name) + ' is an invalid SUB_RULE';
+    return valueText(name) + ' no es una SUB_RULE válida';
   }
 
   override get matchSourceIp(): string {
-    return 'Match source IP';
+    return 'Coincidir con la IP de origen';
   }
 
   override get noResolveHostname(): string {
-    return 'Do not resolve hostname';
+    return 'No resolver el nombre de host';
   }
 
   override get rule(): string {
-    return 'Rule';
+    return 'Regla';
   }
 
   override get ruleActionAndDesc(): string {
-    return 'Logical rule AND';
+    return 'Regla lógica AND';
   }
 
   override get ruleActionDomainDesc(): string {
-    return 'Match the full domain';
+    return 'Coincide con el dominio completo';
   }
 
   override get ruleActionDomainKeywordDesc(): string {
-    return 'Match a domain keyword';
+    return 'Coincide con una palabra clave del dominio';
   }
 
   override get ruleActionDomainRegexDesc(): string {
-    return 'Match a domain regex';
+    return 'Coincide con una expresión regular de dominio';
   }
 
   override get ruleActionDomainSuffixDesc(): string {
-    return 'Match a domain suffix';
+    return 'Coincide con un sufijo de dominio';
   }
 
   override get ruleActionDomainWildcardDesc(): string {
-    return 'Wildcard match; only * and ? are supported';
+    return 'Coincidencia con comodines; solo se admiten * y ?';
   }
 
   override get ruleActionDscpDesc(): string {
-    return 'Match the DSCP mark (tproxy UDP inbound only)';
+    return 'Coincide con la marca DSCP (solo entrada UDP de tproxy)';
   }
 
   override get ruleActionDstPortDesc(): string {
-    return 'Match the destination port range';
+    return 'Coincide con el rango de puertos de destino';
   }
 
   override get ruleActionGeoipDesc(): string {
-    return "Match the IP's country code";
+    return 'Coincide con el código de país de la IP';
   }
 
   override get ruleActionGeositeDesc(): string {
-    return 'Match domains in Geosite';
+    return 'Coincide con dominios de Geosite';
   }
 
   override get ruleActionInNameDesc(): string {
-    return 'Match the inbound name';
+    return 'Coincide con el nombre de la entrada';
   }
 
   override get ruleActionInPortDesc(): string {
-    return 'Match the inbound port';
+    return 'Coincide con el puerto de entrada';
   }
 
   override get ruleActionInTypeDesc(): string {
-    return 'Match the inbound type';
+    return 'Coincide con el tipo de entrada';
   }
 
   override get ruleActionInUserDesc(): string {
-    return 'Match the inbound username; separate multiple usernames with /';
+    return 'Coincide con el nombre de usuario de entrada; separa varios nombres con /';
   }
 
   override get ruleActionIpAsnDesc(): string {
-    return "Match the IP's ASN";
+    return 'Coincide con el ASN de la IP';
   }
 
   override get ruleActionIpCidr6Desc(): string {
-    return 'Match an IP address range; IP-CIDR6 is just an alias';
+    return 'Coincide con un rango de direcciones IP; IP-CIDR6 es solo un alias';
   }
 
   override get ruleActionIpCidrDesc(): string {
-    return 'Match an IP address range';
+    return 'Coincide con un rango de direcciones IP';
   }
 
   override get ruleActionIpSuffixDesc(): string {
-    return 'Match an IP suffix range';
+    return 'Coincide con un rango de sufijo IP';
   }
 
   override get ruleActionMatchDesc(): string {
-    return 'Match all requests, no conditions needed';
+    return 'Coincide con todas las solicitudes, sin condiciones';
   }
 
   override get ruleActionNetworkDesc(): string {
-    return 'Match TCP or UDP';
+    return 'Coincide con TCP o UDP';
   }
 
   override get ruleActionNotDesc(): string {
-    return 'Logical rule NOT';
+    return 'Regla lógica NOT';
   }
 
   override get ruleActionOrDesc(): string {
-    return 'Logical rule OR';
+    return 'Regla lógica OR';
   }
 
   override get ruleActionProcessNameDesc(): string {
-    return 'Match by process name; matches the package name on Android';
+    return 'Coincide por nombre de proceso; en Android, con el nombre del paquete';
   }
 
   override get ruleActionProcessNameRegexDesc(): string {
-    return 'Match by process name regex; matches the package name on Android';
+    return 'Coincide por expresión regular del nombre de proceso; en Android, con el nombre del paquete';
   }
 
   override get ruleActionProcessNameWildcardDesc(): string {
-    return 'Match by process name wildcard; only * and ? are supported';
+    return 'Coincide por nombre de proceso con comodines; solo se admiten * y ?';
   }
 
   override get ruleActionProcessPathDesc(): string {
-    return 'Match by the full process path';
+    return 'Coincide por la ruta completa del proceso';
   }
 
   override get ruleActionProcessPathRegexDesc(): string {
-    return 'Match by process path regex';
+    return 'Coincide por expresión regular de la ruta del proceso';
   }
 
   override get ruleActionProcessPathWildcardDesc(): string {
-    return 'Match by process path wildcard; only * and ? are supported';
+    return 'Coincide por ruta del proceso con comodines; solo se admiten * y ?';
   }
 
   override get ruleActionRematchNameDesc(): string {
-    return 'Match the rematch name; separate multiple names with /';
+    return 'Coincide con el nombre de nueva coincidencia; separa varios nombres con /';
   }
 
   override get ruleActionRuleSetDesc(): string {
-    return 'Reference a rule set; requires rule-providers';
+    return 'Hace referencia a un conjunto de reglas; requiere rule-providers';
   }
 
   override get ruleActionSrcGeoipDesc(): string {
-    return "Match the source IP's country code";
+    return 'Coincide con el código de país de la IP de origen';
   }
 
   override get ruleActionSrcIpAsnDesc(): string {
-    return "Match the source IP's ASN";
+    return 'Coincide con el ASN de la IP de origen';
   }
 
   override get ruleActionSrcIpCidrDesc(): string {
-    return 'Match a source IP address range';
+    return 'Coincide con un rango de direcciones IP de origen';
   }
 
   override get ruleActionSrcIpSuffixDesc(): string {
-    return 'Match a source IP suffix range';
+    return 'Coincide con un rango de sufijo de IP de origen';
   }
 
   override get ruleActionSrcPortDesc(): string {
-    return 'Match the source port range';
+    return 'Coincide con el rango de puertos de origen';
   }
 
   override get ruleActionSubRuleDesc(): string {
-    return 'Match into a sub-rule; mind the parentheses';
+    return 'Entra en una subregla si coincide; cuidado con los paréntesis';
   }
 
   override get ruleActionUidDesc(): string {
-    return 'Match the Linux user ID';
+    return 'Coincide con el ID de usuario de Linux';
   }
 
   override get ruleEmpty(): string {
-    return 'Rule is empty';
+    return 'La regla está vacía';
   }
 
   override get ruleListInvalid(): string {
-    return 'The rules must be a YAML list with one rule per item, such as:\n- DOMAIN,example.com,DIRECT';
+    return 'Las reglas deben ser una lista YAML con una regla por elemento, por ejemplo:\n- DOMAIN,example.com,DIRECT';
   }
 
   override get rulePresetBittorrentDirect(): string {
-    return 'BitTorrent direct';
+    return 'BitTorrent directo';
   }
 
   override get rulePresetBlockDot(): string {
-    return 'Block DNS over TLS';
+    return 'Bloquear DNS over TLS';
   }
 
   override get rulePresetBlockLoopback(): string {
-    return 'Block proxy loopback';
+    return 'Bloquear bucle del proxy';
   }
 
   override get rulePresetBlockQuic(): string {
-    return 'Block QUIC';
+    return 'Bloquear QUIC';
   }
 
   override get rulePresetBlockStun(): string {
-    return 'Block STUN';
+    return 'Bloquear STUN';
   }
 
   override get rulePresetLanDirect(): string {
-    return 'LAN direct';
+    return 'LAN directa';
   }
 
   override get rulePresetSystemServicesDirect(): string {
-    return 'Apple and Microsoft direct';
+    return 'Apple y Microsoft directos';
   }
 
   override get ruleProviders(): string {
-    return 'Rule providers';
+    return 'Proveedores de reglas';
   }
 
   override get rules(): string {
-    return 'Rules';
+    return 'Reglas';
   }
 
   override get ruleSet(): string {
-    return 'Rule set';
+    return 'Conjunto de reglas';
   }
 
   override get ruleSetEmptyTip(): string {
-    return 'The rule set has no usable entries';
+    return 'El conjunto de reglas no tiene entradas utilizables';
   }
 
   override get ruleSetInvalidTip(): string {
-    return 'This mrs file cannot be read';
+    return 'No se puede leer este archivo mrs';
   }
 
   override get ruleSetMixedTip(): string {
-    return 'The rule set mixes domains and IP ranges, so its type cannot be told';
+    return 'El conjunto de reglas mezcla dominios y rangos IP, así que no se puede saber su tipo';
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return 'Destino';
   }
 
   override get ruleTest(): string {
-    return 'Test rules';
+    return 'Probar reglas';
   }
 
   override get ruleTestHint(): string {
-    return 'Enter a domain, such as example.com';
+    return 'Introduce un dominio, p. ej. example.com';
   }
 
   override get ruleTestNoMatch(): string {
-    return 'No added rule matches; the profile rules decide.';
+    return 'Ninguna regla añadida coincide; deciden las reglas del perfil.';
   }
 
   override get ruleTextInvalid(): string {
-    return 'The rule must start with a supported type, such as DOMAIN,example.com,DIRECT';
+    return 'La regla debe empezar con un tipo admitido, p. ej. DOMAIN,example.com,DIRECT';
   }
 
   override get selectRuleSet(): string {
-    return 'Choose a rule set';
+    return 'Elige un conjunto de reglas';
   }
 
   override get specialRules(): string {
-    return 'Special rules';
+    return 'Reglas especiales';
   }
 
   override get addSsid(): string {
-    return 'Add SSID';
+    return 'Añadir SSID';
   }
 
   override get allowBypass(): string {
-    return 'Allow apps to bypass';
+    return 'Permitir que las apps lo omitan';
   }
 
   override get allowLan(): string {
-    return 'Allow LAN connections';
+    return 'Permitir conexiones LAN';
   }
 
   override get alwaysFindProcess(): string {
-    return 'Always find process';
+    return 'Buscar siempre el proceso';
   }
 
   override get appendSystemDns(): string {
-    return 'Append system DNS';
+    return 'Añadir DNS del sistema';
   }
 
   override get authentication(): string {
-    return 'Authentication';
+    return 'Autenticación';
   }
 
   override get authenticationSystemProxyDesc(): string {
-    return 'The system proxy is not applied while authentication is on.';
+    return 'El proxy del sistema no se aplica mientras la autenticación está activada.';
   }
 
   override get authorize(): string {
-    return 'Authorize';
+    return 'Autorizar';
   }
 
   override get authorized(): string {
-    return 'Authorized';
+    return 'Autorizado';
   }
 
   override get blacklistMode(): string {
-    return 'Blacklist mode';
+    return 'Modo lista negra';
   }
 
   override get bypassDomain(): string {
-    return 'Bypass domains';
+    return 'Dominios excluidos';
   }
 
   override get bypassDomainDesc(): string {
-    return 'Bypass domains apply only while the system proxy is on.';
+    return 'Los dominios excluidos solo se aplican mientras el proxy del sistema está activado.';
   }
 
   override get bypassLocalWindowsOnly(): string {
-    return 'Windows only: host names without a dot';
+    return 'Solo Windows: nombres de host sin punto';
   }
 
   override get bypassPrivateRoute(): string {
-    return 'Bypass private addresses';
+    return 'Excluir direcciones privadas';
   }
 
   override get defaultNameserverDesc(): string {
-    return 'Resolves the hostnames of the other DNS servers. Use IP addresses only.';
+    return 'Resuelve los nombres de host de los demás servidores DNS. Usa solo direcciones IP.';
   }
 
   override get directNameserverDesc(): string {
-    return 'Resolves domains for connections that go direct.';
+    return 'Resuelve los dominios de las conexiones que van directas.';
   }
 
   override get dnsHijacking(): string {
-    return 'DNS hijacking';
+    return 'Secuestro de DNS';
   }
 
   override get dnsMode(): string {
-    return 'DNS mode';
+    return 'Modo DNS';
   }
 
   override get editSsid(): string {
-    return 'Edit SSID';
+    return 'Editar SSID';
   }
 
   override get excludeSsids(): string {
-    return 'Excluded SSIDs';
+    return 'SSID excluidos';
   }
 
   override get excludeSsidsDesc(): string {
-    return "When connected to Wi-Fi with an excluded SSID, the app's running state switches automatically.";
+    return 'Al conectarse a una red Wi-Fi con un SSID excluido, el estado de ejecución de la app cambia automáticamente.';
   }
 
   override get externalController(): string {
-    return 'External controller';
+    return 'Controlador externo';
   }
 
   override get externalControllerDesc(): string {
-    return 'The external controller listens on port 9090.';
+    return 'El controlador externo escucha en el puerto 9090.';
   }
 
   override get externalControllerSecret(): string {
-    return 'External controller secret';
+    return 'Secreto del controlador externo';
   }
 
   override get fakeipFilter(): string {
-    return 'Fake-IP filter';
+    return 'Filtro Fake-IP';
   }
 
   override get fakeipFilterDesc(): string {
-    return 'These domains get real IPs instead of Fake-IPs. In whitelist mode, only they get Fake-IPs.';
+    return 'Estos dominios obtienen IP reales en lugar de Fake-IP. En modo lista blanca, solo ellos obtienen Fake-IP.';
   }
 
   override get fakeipFilterMode(): string {
-    return 'Fake-IP filter mode';
+    return 'Modo del filtro Fake-IP';
   }
 
   override get fakeIpMapping(): string {
-    return 'Fake-IP mapping';
+    return 'Asignación Fake-IP';
   }
 
   override get fakeipRange(): string {
-    return 'Fake-IP range';
+    return 'Rango Fake-IP';
   }
 
   override get fakeipRange6(): string {
-    return 'Fake-IP range (IPv6)';
+    return 'Rango Fake-IP (IPv6)';
   }
 
   override get fakeipTtl(): string {
-    return 'Fake-IP TTL';
+    return 'TTL de Fake-IP';
   }
 
   override get fallbackDesc(): string {
-    return 'Used instead of Nameserver when the fallback filter treats its answer as polluted.';
+    return 'Se usa en lugar de Nameserver cuando el filtro de Fallback considera contaminada su respuesta.';
   }
 
   override get fallbackFilter(): string {
-    return 'Fallback filter';
+    return 'Filtro de Fallback';
   }
 
   override get fallbackFilterDomainDesc(): string {
-    return 'These domains are resolved by Fallback directly.';
+    return 'Estos dominios los resuelve Fallback directamente.';
   }
 
   override get fallbackFilterGeositeDesc(): string {
-    return 'Domains in these GeoSite categories are resolved by Fallback directly.';
+    return 'Los dominios de estas categorías de GeoSite los resuelve Fallback directamente.';
   }
 
   override get fallbackFilterIpcidrDesc(): string {
-    return 'When Nameserver returns an IP in these ranges, the Fallback answer is used.';
+    return 'Cuando Nameserver devuelve una IP de estos rangos, se usa la respuesta de Fallback.';
   }
 
   override get forceDnsMapping(): string {
-    return 'Force DNS mapping';
+    return 'Forzar asignación DNS';
   }
 
   override get forceDomain(): string {
-    return 'Force domains';
+    return 'Dominios forzados';
   }
 
   override get forceDomainDesc(): string {
-    return 'Force domains are sniffed too; other connections that already have a domain are left alone.';
+    return 'Los dominios forzados también se analizan; las demás conexiones que ya tienen dominio no se tocan.';
   }
 
   override get geodataLoader(): string {
-    return 'Geodata loader';
+    return 'Cargador de Geodata';
   }
 
   override get ipv6Desc(): string {
-    return 'IPv6 traffic is received only while IPv6 is on.';
+    return 'El tráfico IPv6 solo se recibe mientras IPv6 está activado.';
   }
 
   override get ipv6Timeout(): string {
-    return 'IPv6 timeout (ms)';
+    return 'Tiempo de espera de IPv6 (ms)';
   }
 
   override get listen(): string {
-    return 'Listen';
+    return 'Escucha';
   }
 
   override get listenRoutingMark(): string {
-    return 'Listen routing mark';
+    return 'Marca de enrutamiento de escucha';
   }
 
   override get listenRoutingMarkDesc(): string {
-    return 'Listen routing mark works only on Linux.';
+    return 'La marca de enrutamiento de escucha solo funciona en Linux.';
   }
 
   override get local(): string {
@@ -2452,104 +2463,104 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get localNetworkDeniedTip(): string {
-    return 'Local network permission denied: using the gvisor stack, LAN is unreachable.';
+    return 'Permiso de red local denegado: con la pila gvisor, la LAN no es accesible.';
   }
 
   override get mixedPort(): string {
-    return 'Mixed port';
+    return 'Puerto mixto';
   }
 
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
-      'The mixed port cannot be ' +
+      'El puerto mixto no puede ser ' +
       valueText(rejectedPort) +
-      ', so it was set back to ' +
+      ', así que se restableció a ' +
       wholeNumberText(portUsedInstead)
     );
   }
 
   override get nameserverDesc(): string {
-    return 'The default DNS servers, such as 223.5.5.5, tls://1.1.1.1 or https://dns.google/dns-query';
+    return 'Los servidores DNS predeterminados, p. ej. 223.5.5.5, tls://1.1.1.1 o https://dns.google/dns-query';
   }
 
   override get nameserverPolicyDesc(): string {
-    return 'Matching domains use the DNS server given here instead of Nameserver and Fallback.';
+    return 'Los dominios que coincidan usan el servidor DNS indicado aquí en lugar de Nameserver y Fallback.';
   }
 
   override get networkTakeover(): string {
-    return 'Network takeover';
+    return 'Captura de red';
   }
 
   override get networkType(): string {
-    return 'Network type';
+    return 'Tipo de red';
   }
 
   override get ntpInterval(): string {
-    return 'Sync interval (minutes)';
+    return 'Intervalo de sincronización (minutos)';
   }
 
   override get onDemand(): string {
-    return 'On demand';
+    return 'Bajo demanda';
   }
 
   override get parsePureIp(): string {
-    return 'Sniff plain IP connections';
+    return 'Analizar conexiones de IP pura';
   }
 
   override get port(): string {
-    return 'Port';
+    return 'Puerto';
   }
 
   override get portConflictTip(): string {
-    return 'Please enter a different port';
+    return 'Introduce otro puerto';
   }
 
   override get ports(): string {
-    return 'Ports';
+    return 'Puertos';
   }
 
   override portTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be between 1024 and 49151';
+    return valueText(fieldLabel) + ' debe estar entre 1024 y 49151';
   }
 
   override get prerequisites(): string {
-    return 'Prerequisites';
+    return 'Requisitos previos';
   }
 
   override get redirPort(): string {
-    return 'Redir port';
+    return 'Puerto Redir';
   }
 
   override get remoteDnsResolve(): string {
-    return 'Resolve DNS remotely';
+    return 'Resolver DNS de forma remota';
   }
 
   override get respectRules(): string {
-    return 'Respect rules';
+    return 'Respetar reglas';
   }
 
   override get respectRulesDesc(): string {
-    return 'Respect rules needs a Proxy Server Nameserver.';
+    return 'Respetar reglas necesita un Proxy Server Nameserver.';
   }
 
   override get routeAddress(): string {
-    return 'Route addresses';
+    return 'Direcciones de ruta';
   }
 
   override get routeExcludeAddress(): string {
-    return 'Excluded route addresses';
+    return 'Direcciones excluidas de la ruta';
   }
 
   override get skipDomain(): string {
-    return 'Skipped domains';
+    return 'Dominios omitidos';
   }
 
   override get skipDstAddress(): string {
-    return 'Skipped destination addresses';
+    return 'Direcciones de destino omitidas';
   }
 
   override get skipSrcAddress(): string {
-    return 'Skipped source addresses';
+    return 'Direcciones de origen omitidas';
   }
 
   override get sniffer(): string {
@@ -2557,47 +2568,47 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get socksPort(): string {
-    return 'SOCKS port';
+    return 'Puerto SOCKS';
   }
 
   override get ssidsEmpty(): string {
-    return 'No SSIDs yet';
+    return 'Aún no hay SSID';
   }
 
   override get stackMode(): string {
-    return 'Stack mode';
+    return 'Modo de pila';
   }
 
   override get statusDesc(): string {
-    return 'With DNS off, the system DNS is used.';
+    return 'Con el DNS desactivado, se usa el DNS del sistema.';
   }
 
   override get systemProxy(): string {
-    return 'System proxy';
+    return 'Proxy del sistema';
   }
 
   override get tapToAuthorize(): string {
-    return 'Tap to authorize';
+    return 'Toca para autorizar';
   }
 
   override get tcpConcurrent(): string {
-    return 'Concurrent TCP';
+    return 'TCP concurrente';
   }
 
   override get tproxyPort(): string {
-    return 'TProxy port';
+    return 'Puerto TProxy';
   }
 
   override get tunAuthorizationFailed(): string {
-    return 'TUN could not be authorized, so it was turned off.';
+    return 'No se pudo autorizar TUN, así que se desactivó.';
   }
 
   override get unifiedDelay(): string {
-    return 'Unified delay';
+    return 'Latencia unificada';
   }
 
   override get useHosts(): string {
-    return 'Use hosts';
+    return 'Usar hosts';
   }
 
   override get useSystemHosts(): string {

@@ -1401,284 +1401,291 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get addProxyGroup(): string {
-    return 'Add proxy group';
+    return 'Ajouter un groupe de proxys';
   }
 
   override get addSettingEntry(): string {
-    return 'Add setting entry';
+    return 'Ajouter une entrée de paramètre';
   }
 
   override get allowedIps(): string {
-    return 'Allowed IPs';
+    return 'IP autorisées';
   }
 
   override get allReferencedProxies(): string {
-    return 'All referenced proxies';
+    return 'Tous les proxys référencés';
   }
 
   override get allReferencedProxyProviders(): string {
-    return 'All referenced proxy providers';
+    return 'Tous les fournisseurs de proxys référencés';
   }
 
   override get autoInclude(): string {
-    return 'Include automatically';
+    return 'Inclure automatiquement';
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return 'Stratégie de base';
   }
 
   override get bind(): string {
-    return 'Bind';
+    return 'Lier';
   }
 
   override get cipher(): string {
-    return 'Cipher';
+    return 'Chiffrement';
   }
 
   override get clientFingerprint(): string {
-    return 'Client fingerprint';
+    return 'Empreinte du client';
   }
 
   override get confirmDeleteProxyGroup(): string {
-    return 'Are you sure you want to delete this proxy group?';
+    return 'Voulez-vous vraiment supprimer ce groupe de proxys ?';
   }
 
   override get congestionControl(): string {
-    return 'Congestion control';
+    return 'Contrôle de congestion';
   }
 
   override get congestionController(): string {
-    return 'Congestion controller';
+    return 'Contrôleur de congestion';
   }
 
   override get custom(): string {
-    return 'Custom';
+    return 'Personnalisé';
   }
 
   override get customExit(): string {
-    return 'Custom exit';
+    return 'Sortie personnalisée';
   }
 
   override customImportDroppedSubRules(count: number, compactCount: string): string {
     const form = pluralForm('fr', count, ['one']);
-    if (form === 'one') return '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules';
-    return compactCount + ' SUB-RULE rules were dropped, since custom profiles do not support sub-rules';
+    if (form === 'one')
+      return '1 règle SUB-RULE a été supprimée, car les profils personnalisés ne prennent pas en charge les sous-règles';
+    return (
+      compactCount +
+      ' règles SUB-RULE ont été supprimées, car les profils personnalisés ne prennent pas en charge les sous-règles'
+    );
   }
 
   override customIssueCoreRejected(coreErrorText: string): string {
-    return 'The core cannot parse this proxy: ' + coreErrorText;
+    return 'Le cœur ne peut pas analyser ce proxy : ' + coreErrorText;
   }
 
   override customIssueDialerLoop(proxyName: string, dialerName: unknown): string {
     return (
       proxyName +
-      ' dials through ' +
+      ' se connecte via ' +
       valueText(dialerName) +
-      ', which leads back to ' +
+      ', qui ramène à ' +
       proxyName +
-      ', so the dial loops'
+      ' : la connexion tourne en boucle'
     );
   }
 
   override customIssueDuplicateName(name: unknown): string {
-    return 'The name ' + valueText(name) + ' is already used by another proxy or proxy group';
+    return 'Le nom ' + valueText(name) + ' est déjà utilisé par un autre proxy ou groupe de proxys';
   }
 
   override get customIssueEmptyName(): string {
-    return 'The name is empty';
+    return 'Le nom est vide';
   }
 
   override customIssueGroupLoop(groupNamesJoined: string): string {
-    return 'Proxy groups reference each other in a loop: ' + groupNamesJoined;
+    return 'Des groupes de proxys se référencent mutuellement en boucle : ' + groupNamesJoined;
   }
 
   override customIssueInvalidEmptyFallback(name: unknown): string {
     return (
-      'The empty fallback must be a proxy, but ' + valueText(name) + ' does not exist or is a proxy group'
+      'Le repli si vide doit être un proxy, mais ' +
+      valueText(name) +
+      ' n’existe pas ou est un groupe de proxys'
     );
   }
 
   override customIssueInvalidFilter(filter: string, regexError: string): string {
-    return filter + ' is not a valid regex: ' + regexError;
+    return filter + ' n’est pas une expression régulière valide : ' + regexError;
   }
 
   override customIssueMissingDialer(dialerName: unknown): string {
-    return 'The dialer proxy ' + valueText(dialerName) + ' does not exist';
+    return 'Le proxy intermédiaire ' + valueText(dialerName) + ' n’existe pas';
   }
 
   override customIssueMissingProviders(providerNamesJoined: string): string {
-    return 'These proxy providers do not exist: ' + providerNamesJoined;
+    return 'Ces fournisseurs de proxys n’existent pas : ' + providerNamesJoined;
   }
 
   override customIssueMissingProxies(names: string): string {
-    return 'These proxies or policies do not exist: ' + names;
+    return 'Ces proxys ou stratégies n’existent pas : ' + names;
   }
 
   override get customIssueNoProxySource(): string {
-    return 'No proxies or proxy providers are selected, so the core rejects this group';
+    return 'Aucun proxy ni fournisseur de proxys n’est sélectionné : le cœur rejette donc ce groupe';
   }
 
   override customIssueReservedName(name: unknown): string {
-    return valueText(name) + ' is a built-in policy name and cannot be used here';
+    return valueText(name) + ' est un nom de stratégie intégré et ne peut pas être utilisé ici';
   }
 
   override customIssuesSummary(count: number): string {
-    return wholeNumberText(count) + ' items have problems, and applying this profile may fail';
-  }
-
-  override get customProfile(): string {
-    return 'Custom profile';
-  }
-
-  override get customResources(): string {
-    return 'Custom profile resources';
-  }
-
-  override get defaultSelected(): string {
-    return 'Selected by default';
-  }
-
-  override get definitionNotMap(): string {
-    return 'The configuration must be a YAML mapping with a name and a type';
-  }
-
-  override get dialerProxy(): string {
-    return 'Dialer proxy';
-  }
-
-  override dialerProxyLoopStopped(dialerName: string): string {
     return (
-      'Dialing through ' + dialerName + ' leads back to the proxy that uses it, so the connection was stopped'
+      wholeNumberText(count) +
+      ' éléments présentent des problèmes : l’application de ce profil risque d’échouer'
     );
   }
 
+  override get customProfile(): string {
+    return 'Profil personnalisé';
+  }
+
+  override get customResources(): string {
+    return 'Ressources des profils personnalisés';
+  }
+
+  override get defaultSelected(): string {
+    return 'Sélectionné par défaut';
+  }
+
+  override get definitionNotMap(): string {
+    return 'La configuration doit être un mappage YAML avec un nom et un type';
+  }
+
+  override get dialerProxy(): string {
+    return 'Proxy intermédiaire';
+  }
+
+  override dialerProxyLoopStopped(dialerName: string): string {
+    return 'La connexion via ' + dialerName + ' ramène au proxy qui l’utilise : elle a donc été arrêtée';
+  }
+
   override get disableUDP(): string {
-    return 'Disable UDP';
+    return 'Désactiver UDP';
   }
 
   override get dnsOverrideDesc(): string {
-    return 'Added entries replace the DNS of URL and file profiles.';
+    return 'Les entrées ajoutées remplacent le DNS des profils URL et fichier.';
   }
 
   override get downloadBandwidth(): string {
-    return 'Download bandwidth';
+    return 'Bande passante descendante';
   }
 
   override get editProxy(): string {
-    return 'Edit proxy';
+    return 'Modifier le proxy';
   }
 
   override get editProxyGroup(): string {
-    return 'Edit proxy group';
+    return 'Modifier le groupe de proxys';
   }
 
   override get emptyFallback(): string {
-    return 'Empty fallback';
+    return 'Repli si vide';
   }
 
   override get excludeFilter(): string {
-    return 'Exclude filter';
+    return 'Filtre d’exclusion';
   }
 
   override get exitNodes(): string {
-    return 'Exit nodes';
+    return 'Nœuds de sortie';
   }
 
   override get expectedStatus(): string {
-    return 'Expected status';
+    return 'Statut attendu';
   }
 
   override get filter(): string {
-    return 'Filter';
+    return 'Filtre';
   }
 
   override get filters(): string {
-    return 'Filters';
+    return 'Filtres';
   }
 
   override get generalOverrideDesc(): string {
-    return 'Added entries replace every profile’s own setting.';
+    return 'Les entrées ajoutées remplacent le paramètre propre à chaque profil.';
   }
 
   override get hashByInUser(): string {
-    return 'Hash by inbound user';
+    return 'Hachage par utilisateur entrant';
   }
 
   override get healthCheck(): string {
-    return 'Health check';
+    return 'Vérification de l’état';
   }
 
   override get hopInterval(): string {
-    return 'Hop interval (seconds)';
+    return 'Intervalle de saut (secondes)';
   }
 
   override get icon(): string {
-    return 'Icon';
+    return 'Icône';
   }
 
   override get iconSets(): string {
-    return 'Icon sets';
+    return 'Jeux d’icônes';
   }
 
   override get iconSetsEmptyTip(): string {
-    return 'No icon sets yet. Add them in Custom profile resources → Icon sets';
+    return 'Aucun jeu d’icônes pour l’instant. Ajoutez-en dans Ressources des profils personnalisés → Jeux d’icônes';
   }
 
   override get iconUrl(): string {
-    return 'Icon URL';
+    return 'URL de l’icône';
   }
 
   override get importConfigInvalid(): string {
-    return 'This file is not a config that can be imported';
+    return 'Ce fichier n’est pas une configuration importable';
   }
 
   override get importConfigReplaceTip(): string {
-    return 'Importing replaces the proxy groups, rules and settings this profile has now';
+    return 'L’importation remplace les groupes de proxys, les règles et les paramètres actuels de ce profil';
   }
 
   override get inputExitName(): string {
-    return 'Enter an exit name';
+    return 'Saisissez un nom de sortie';
   }
 
   override get inputProxyGroupName(): string {
-    return 'Enter a proxy group name';
+    return 'Saisissez un nom de groupe de proxys';
   }
 
   override get interfaceName(): string {
-    return 'Interface name';
+    return 'Nom de l’interface';
   }
 
   override get invalidIconSet(): string {
-    return 'Not a valid icon set';
+    return 'Ce n’est pas un jeu d’icônes valide';
   }
 
   override invalidProxy(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy';
+    return valueText(name) + ' n’est pas un proxy valide';
   }
 
   override invalidProxyProvider(name: unknown): string {
-    return valueText(name) + ' is an invalid proxy provider';
+    return valueText(name) + ' n’est pas un fournisseur de proxys valide';
   }
 
   override get ipVersion(): string {
-    return 'IP version';
+    return 'Version IP';
   }
 
   override lineIssueTip(lineNumber: unknown, issueText: string): string {
-    return 'Line ' + valueText(lineNumber) + ': ' + issueText;
+    return 'Ligne ' + valueText(lineNumber) + ' : ' + issueText;
   }
 
   override get maxFailedTimes(): string {
-    return 'Maximum failures';
+    return 'Nombre maximal d’échecs';
   }
 
   override get networkName(): string {
-    return 'Network name';
+    return 'Nom du réseau';
   }
 
   override get networkSecret(): string {
-    return 'Network secret';
+    return 'Secret du réseau';
   }
 
   override get obfs(): string {
@@ -1686,261 +1693,261 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get obfsHost(): string {
-    return 'Obfs host';
+    return 'Hôte obfs';
   }
 
   override get obfsMode(): string {
-    return 'Obfs mode';
+    return 'Mode obfs';
   }
 
   override get obfsParam(): string {
-    return 'Obfs parameter';
+    return 'Paramètre obfs';
   }
 
   override get obfsPassword(): string {
-    return 'Obfs password';
+    return 'Mot de passe obfs';
   }
 
   override get overrideEntries(): string {
-    return 'Override entries';
+    return 'Entrées de surcharge';
   }
 
   override get password(): string {
-    return 'Password';
+    return 'Mot de passe';
   }
 
   override get peers(): string {
-    return 'Peers';
+    return 'Pairs';
   }
 
   override get plugin(): string {
-    return 'Plugin';
+    return 'Plug-in';
   }
 
   override get pluginCipher(): string {
-    return 'Plugin cipher';
+    return 'Chiffrement du plug-in';
   }
 
   override get pluginHost(): string {
-    return 'Plugin host';
+    return 'Hôte du plug-in';
   }
 
   override get pluginMode(): string {
-    return 'Plugin mode';
+    return 'Mode du plug-in';
   }
 
   override get pluginPassword(): string {
-    return 'Plugin password';
+    return 'Mot de passe du plug-in';
   }
 
   override get pluginPath(): string {
-    return 'Plugin path';
+    return 'Chemin du plug-in';
   }
 
   override get pluginUsername(): string {
-    return 'Plugin username';
+    return 'Nom d’utilisateur du plug-in';
   }
 
   override get portHopping(): string {
-    return 'Port hopping';
+    return 'Saut de ports';
   }
 
   override get preSharedKey(): string {
-    return 'Pre-shared key';
+    return 'Clé pré-partagée';
   }
 
   override get privateKey(): string {
-    return 'Private key';
+    return 'Clé privée';
   }
 
   override get privateKeyPassphrase(): string {
-    return 'Private key passphrase';
+    return 'Phrase secrète de la clé privée';
   }
 
   override get profileSettingsDesc(): string {
-    return 'Applies to this profile only; anything not added uses its default.';
+    return 'S’applique à ce profil uniquement ; ce qui n’est pas ajouté garde sa valeur par défaut.';
   }
 
   override get protocol(): string {
-    return 'Protocol';
+    return 'Protocole';
   }
 
   override get protocolParam(): string {
-    return 'Protocol parameter';
+    return 'Paramètre du protocole';
   }
 
   override get protocolVersion(): string {
-    return 'Protocol version';
+    return 'Version du protocole';
   }
 
   override providerInUse(providerName: unknown, profileLabelsJoined: string): string {
     return (
       valueText(providerName) +
-      ' is still used by ' +
+      ' est encore utilisé par ' +
       profileLabelsJoined +
-      ', which will not work properly once it is deleted. Are you sure you want to delete it?'
+      ', qui ne fonctionnera plus correctement après sa suppression. Voulez-vous vraiment le supprimer ?'
     );
   }
 
   override get providers(): string {
-    return 'Providers';
+    return 'Fournisseurs';
   }
 
   override get providerUrlTip(): string {
-    return 'Only remote providers are supported';
+    return 'Seuls les fournisseurs distants sont pris en charge';
   }
 
   override get proxies(): string {
-    return 'Proxies';
+    return 'Proxys';
   }
 
   override proxiesCount(count: number, compactCount: string): string {
     const form = pluralForm('fr', count, ['one']);
     if (form === 'one') return '1 proxy';
-    return compactCount + ' proxies';
+    return compactCount + ' proxys';
   }
 
   override proxiesProfileLabel(firstProxyName: string, count: number): string {
-    return firstProxyName + ' and others (' + wholeNumberText(count) + ' proxies)';
+    return firstProxyName + ' et autres (' + wholeNumberText(count) + ' proxys)';
   }
 
   override proxiesRemovedTip(removed: string): string {
     return (
-      'These proxies will be deleted: ' +
+      'Ces proxys seront supprimés : ' +
       removed +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. Une ligne dont le nom a changé compte comme un nouveau proxy, et les profils personnalisés qui nomment les proxys supprimés les signaleront comme manquants. Appliquer quand même ?'
     );
   }
 
   override proxiesReplacedTip(removed: string, added: string): string {
     return (
-      'These proxies will be deleted: ' +
+      'Ces proxys seront supprimés : ' +
       removed +
-      '. These will be added: ' +
+      '. Ceux-ci seront ajoutés : ' +
       added +
-      '. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?'
+      '. Une ligne dont le nom a changé compte comme un nouveau proxy, et les profils personnalisés qui nomment les proxys supprimés les signaleront comme manquants. Appliquer quand même ?'
     );
   }
 
   override get proxyGroup(): string {
-    return 'Proxy group';
+    return 'Groupe de proxys';
   }
 
   override get proxyGroupEmpty(): string {
-    return 'No proxy groups yet';
+    return 'Aucun groupe de proxys pour l’instant';
   }
 
   override proxyGroupInUse(groupName: string): string {
     return (
       groupName +
-      ' is still named by rules, proxy groups, dialer proxies, DNS or NTP in this profile, which stop working once it is deleted. Are you sure you want to delete it?'
+      ' est encore cité par des règles, des groupes de proxys, des proxys intermédiaires, le DNS ou le NTP de ce profil, qui cesseront de fonctionner après sa suppression. Voulez-vous vraiment le supprimer ?'
     );
   }
 
   override proxyGroupsCount(count: number, compactCount: string): string {
     const form = pluralForm('fr', count, ['one']);
-    if (form === 'one') return '1 proxy group';
-    return compactCount + ' proxy groups';
+    if (form === 'one') return '1 groupe de proxys';
+    return compactCount + ' groupes de proxys';
   }
 
   override get proxyProviders(): string {
-    return 'Proxy providers';
+    return 'Fournisseurs de proxys';
   }
 
   override get proxyServerNameserverDesc(): string {
-    return 'Resolves proxy server hostnames only.';
+    return 'Résout uniquement les noms d’hôte des serveurs proxy.';
   }
 
   override get proxyServerNameserverPolicyDesc(): string {
-    return 'Matching proxy server hostnames use the DNS server given here instead of Proxy Server Nameserver.';
+    return 'Les noms d’hôte de serveurs proxy correspondants utilisent le serveur DNS indiqué ici au lieu de Proxy Server Nameserver.';
   }
 
   override get proxyType(): string {
-    return 'Proxy type';
+    return 'Type de proxy';
   }
 
   override get publicKey(): string {
-    return 'Public key';
+    return 'Clé publique';
   }
 
   override get quickEdit(): string {
-    return 'Quick edit';
+    return 'Modification rapide';
   }
 
   override get recommendedIcons(): string {
-    return 'Recommended icons';
+    return 'Icônes recommandées';
   }
 
   override get routingMark(): string {
-    return 'Routing mark';
+    return 'Marque de routage';
   }
 
   override sectionsInEffect(count: number): string {
-    return wholeNumberText(count) + ' in effect';
+    return wholeNumberText(count) + ' en vigueur';
   }
 
   override get selectSplitStrategy(): string {
-    return 'Choose a split strategy';
+    return 'Choisissez une stratégie de répartition';
   }
 
   override get settingEntries(): string {
-    return 'Setting entries';
+    return 'Entrées de paramètres';
   }
 
   override get shareLinksInvalid(): string {
-    return 'No proxy could be read from the links';
+    return 'Aucun proxy n’a pu être lu depuis les liens';
   }
 
   override shareLinkUnreadable(link: unknown): string {
-    return 'No proxy could be read from ' + valueText(link);
+    return 'Aucun proxy n’a pu être lu depuis ' + valueText(link);
   }
 
   override get singleShareLinkOnly(): string {
-    return 'Enter one link here; edit several from the quick edit of the list';
+    return 'Saisissez un seul lien ici ; pour en modifier plusieurs, utilisez la modification rapide de la liste';
   }
 
   override get skipCertVerify(): string {
-    return 'Skip certificate verification';
+    return 'Ignorer la vérification du certificat';
   }
 
   override get sniffProtocols(): string {
-    return 'Sniffed protocols';
+    return 'Protocoles détectés';
   }
 
   override get specialProxy(): string {
-    return 'Special proxies';
+    return 'Proxys spéciaux';
   }
 
   override get splitStrategy(): string {
-    return 'Split strategy';
+    return 'Stratégie de répartition';
   }
 
   override get splitStrategyNotEmpty(): string {
-    return 'Choose a split strategy';
+    return 'Choisissez une stratégie de répartition';
   }
 
   override get startFromScratch(): string {
-    return 'Start from scratch';
+    return 'Partir de zéro';
   }
 
   override get strategy(): string {
-    return 'Strategy';
+    return 'Stratégie';
   }
 
   override get testInterval(): string {
-    return 'Test interval (seconds)';
+    return 'Intervalle de test (secondes)';
   }
 
   override get testUrl(): string {
-    return 'Test URL';
+    return 'URL de test';
   }
 
   override get testWhenUsed(): string {
-    return 'Test when used';
+    return 'Tester à l’utilisation';
   }
 
   override get tolerance(): string {
-    return 'Tolerance (ms)';
+    return 'Tolérance (ms)';
   }
 
   override get transport(): string {
@@ -1948,503 +1955,503 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override transportHeaders(transportName: string): string {
-    return transportName + ' Headers';
+    return 'En-têtes ' + transportName;
   }
 
   override get udpRelayMode(): string {
-    return 'UDP relay mode';
+    return 'Mode de relais UDP';
   }
 
   override get unnamed(): string {
-    return 'Unnamed';
+    return 'Sans nom';
   }
 
   override get uploadBandwidth(): string {
-    return 'Upload bandwidth';
+    return 'Bande passante montante';
   }
 
   override get username(): string {
-    return 'Username';
+    return 'Nom d’utilisateur';
   }
 
   override get virtualIpv4(): string {
-    return 'Virtual IPv4';
+    return 'IPv4 virtuelle';
   }
 
   override get addedRules(): string {
-    return 'Added rules';
+    return 'Règles ajoutées';
   }
 
   override get addedRulesAfterScript(): string {
-    return "Inserted after the script runs, ahead of the profile's rules";
+    return 'Insérées après l’exécution du script, avant les règles du profil';
   }
 
   override get addRule(): string {
-    return 'Add rule';
+    return 'Ajouter une règle';
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return 'Utiliser les règles ajoutées globales';
   }
 
   override get editGlobalRules(): string {
-    return 'Edit global rules';
+    return 'Modifier les règles globales';
   }
 
   override get editRule(): string {
-    return 'Edit rule';
+    return 'Modifier la règle';
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return 'Configurer les règles ajoutées';
   }
 
   override get goToConfigureScript(): string {
-    return 'Configure script';
+    return 'Configurer le script';
   }
 
   override get inputRuleContent(): string {
-    return 'Enter the rule content';
+    return 'Saisissez le contenu de la règle';
   }
 
   override invalidPolicy(name: unknown): string {
-    return valueText(name) + ' is an invalid policy';
+    return valueText(name) + ' n’est pas une stratégie valide';
   }
 
   override invalidRuleSet(name: unknown): string {
-    return valueText(name) + ' is an invalid rule set';
+    return valueText(name) + ' n’est pas un jeu de règles valide';
   }
 
   override invalidSubRule(name: unknown): string {
-    return valueText(name) + ' is an invalid SUB_RULE';
+    return valueText(name) + ' n’est pas une SUB_RULE valide';
   }
 
   override get matchSourceIp(): string {
-    return 'Match source IP';
+    return 'Correspondance avec l’IP source';
   }
 
   override get noResolveHostname(): string {
-    return 'Do not resolve hostname';
+    return 'Ne pas résoudre le nom d’hôte';
   }
 
   override get rule(): string {
-    return 'Rule';
+    return 'Règle';
   }
 
   override get ruleActionAndDesc(): string {
-    return 'Logical rule AND';
+    return 'Règle logique AND';
   }
 
   override get ruleActionDomainDesc(): string {
-    return 'Match the full domain';
+    return 'Correspond au domaine complet';
   }
 
   override get ruleActionDomainKeywordDesc(): string {
-    return 'Match a domain keyword';
+    return 'Correspond à un mot-clé du domaine';
   }
 
   override get ruleActionDomainRegexDesc(): string {
-    return 'Match a domain regex';
+    return 'Correspond à une expression régulière de domaine';
   }
 
   override get ruleActionDomainSuffixDesc(): string {
-    return 'Match a domain suffix';
+    return 'Correspond à un suffixe de domaine';
   }
 
   override get ruleActionDomainWildcardDesc(): string {
-    return 'Wildcard match; only * and ? are supported';
+    return 'Correspondance avec caractères génériques ; seuls * et ? sont pris en charge';
   }
 
   override get ruleActionDscpDesc(): string {
-    return 'Match the DSCP mark (tproxy UDP inbound only)';
+    return 'Correspond à la marque DSCP (entrée UDP tproxy uniquement)';
   }
 
   override get ruleActionDstPortDesc(): string {
-    return 'Match the destination port range';
+    return 'Correspond à la plage de ports de destination';
   }
 
   override get ruleActionGeoipDesc(): string {
-    return "Match the IP's country code";
+    return 'Correspond au code pays de l’IP';
   }
 
   override get ruleActionGeositeDesc(): string {
-    return 'Match domains in Geosite';
+    return 'Correspond aux domaines de Geosite';
   }
 
   override get ruleActionInNameDesc(): string {
-    return 'Match the inbound name';
+    return 'Correspond au nom de l’entrée';
   }
 
   override get ruleActionInPortDesc(): string {
-    return 'Match the inbound port';
+    return 'Correspond au port d’entrée';
   }
 
   override get ruleActionInTypeDesc(): string {
-    return 'Match the inbound type';
+    return 'Correspond au type d’entrée';
   }
 
   override get ruleActionInUserDesc(): string {
-    return 'Match the inbound username; separate multiple usernames with /';
+    return 'Correspond au nom d’utilisateur entrant ; séparez plusieurs noms par /';
   }
 
   override get ruleActionIpAsnDesc(): string {
-    return "Match the IP's ASN";
+    return 'Correspond à l’ASN de l’IP';
   }
 
   override get ruleActionIpCidr6Desc(): string {
-    return 'Match an IP address range; IP-CIDR6 is just an alias';
+    return 'Correspond à une plage d’adresses IP ; IP-CIDR6 n’est qu’un alias';
   }
 
   override get ruleActionIpCidrDesc(): string {
-    return 'Match an IP address range';
+    return 'Correspond à une plage d’adresses IP';
   }
 
   override get ruleActionIpSuffixDesc(): string {
-    return 'Match an IP suffix range';
+    return 'Correspond à une plage de suffixe IP';
   }
 
   override get ruleActionMatchDesc(): string {
-    return 'Match all requests, no conditions needed';
+    return 'Correspond à toutes les requêtes, sans condition';
   }
 
   override get ruleActionNetworkDesc(): string {
-    return 'Match TCP or UDP';
+    return 'Correspond à TCP ou UDP';
   }
 
   override get ruleActionNotDesc(): string {
-    return 'Logical rule NOT';
+    return 'Règle logique NOT';
   }
 
   override get ruleActionOrDesc(): string {
-    return 'Logical rule OR';
+    return 'Règle logique OR';
   }
 
   override get ruleActionProcessNameDesc(): string {
-    return 'Match by process name; matches the package name on Android';
+    return 'Correspondance par nom de processus ; sur Android, correspond au nom du paquet';
   }
 
   override get ruleActionProcessNameRegexDesc(): string {
-    return 'Match by process name regex; matches the package name on Android';
+    return 'Correspondance par expression régulière du nom de processus ; sur Android, correspond au nom du paquet';
   }
 
   override get ruleActionProcessNameWildcardDesc(): string {
-    return 'Match by process name wildcard; only * and ? are supported';
+    return 'Correspondance par nom de processus avec caractères génériques ; seuls * et ? sont pris en charge';
   }
 
   override get ruleActionProcessPathDesc(): string {
-    return 'Match by the full process path';
+    return 'Correspondance par chemin complet du processus';
   }
 
   override get ruleActionProcessPathRegexDesc(): string {
-    return 'Match by process path regex';
+    return 'Correspondance par expression régulière du chemin du processus';
   }
 
   override get ruleActionProcessPathWildcardDesc(): string {
-    return 'Match by process path wildcard; only * and ? are supported';
+    return 'Correspondance par chemin du processus avec caractères génériques ; seuls * et ? sont pris en charge';
   }
 
   override get ruleActionRematchNameDesc(): string {
-    return 'Match the rematch name; separate multiple names with /';
+    return 'Correspond au nom de nouvelle correspondance ; séparez plusieurs noms par /';
   }
 
   override get ruleActionRuleSetDesc(): string {
-    return 'Reference a rule set; requires rule-providers';
+    return 'Référence un jeu de règles ; nécessite rule-providers';
   }
 
   override get ruleActionSrcGeoipDesc(): string {
-    return "Match the source IP's country code";
+    return 'Correspond au code pays de l’IP source';
   }
 
   override get ruleActionSrcIpAsnDesc(): string {
-    return "Match the source IP's ASN";
+    return 'Correspond à l’ASN de l’IP source';
   }
 
   override get ruleActionSrcIpCidrDesc(): string {
-    return 'Match a source IP address range';
+    return 'Correspond à une plage d’adresses IP source';
   }
 
   override get ruleActionSrcIpSuffixDesc(): string {
-    return 'Match a source IP suffix range';
+    return 'Correspond à une plage de suffixe d’IP source';
   }
 
   override get ruleActionSrcPortDesc(): string {
-    return 'Match the source port range';
+    return 'Correspond à la plage de ports source';
   }
 
   override get ruleActionSubRuleDesc(): string {
-    return 'Match into a sub-rule; mind the parentheses';
+    return 'Bascule vers une sous-règle ; attention aux parenthèses';
   }
 
   override get ruleActionUidDesc(): string {
-    return 'Match the Linux user ID';
+    return 'Correspond à l’ID utilisateur Linux';
   }
 
   override get ruleEmpty(): string {
-    return 'Rule is empty';
+    return 'La règle est vide';
   }
 
   override get ruleListInvalid(): string {
-    return 'The rules must be a YAML list with one rule per item, such as:\n- DOMAIN,example.com,DIRECT';
+    return 'Les règles doivent former une liste YAML, une règle par élément, par exemple :\n- DOMAIN,example.com,DIRECT';
   }
 
   override get rulePresetBittorrentDirect(): string {
-    return 'BitTorrent direct';
+    return 'BitTorrent en direct';
   }
 
   override get rulePresetBlockDot(): string {
-    return 'Block DNS over TLS';
+    return 'Bloquer DNS over TLS';
   }
 
   override get rulePresetBlockLoopback(): string {
-    return 'Block proxy loopback';
+    return 'Bloquer les boucles du proxy';
   }
 
   override get rulePresetBlockQuic(): string {
-    return 'Block QUIC';
+    return 'Bloquer QUIC';
   }
 
   override get rulePresetBlockStun(): string {
-    return 'Block STUN';
+    return 'Bloquer STUN';
   }
 
   override get rulePresetLanDirect(): string {
-    return 'LAN direct';
+    return 'LAN en direct';
   }
 
   override get rulePresetSystemServicesDirect(): string {
-    return 'Apple and Microsoft direct';
+    return 'Apple et Microsoft en direct';
   }
 
   override get ruleProviders(): string {
-    return 'Rule providers';
+    return 'Fournisseurs de règles';
   }
 
   override get rules(): string {
-    return 'Rules';
+    return 'Règles';
   }
 
   override get ruleSet(): string {
-    return 'Rule set';
+    return 'Jeu de règles';
   }
 
   override get ruleSetEmptyTip(): string {
-    return 'The rule set has no usable entries';
+    return 'Le jeu de règles ne contient aucune entrée utilisable';
   }
 
   override get ruleSetInvalidTip(): string {
-    return 'This mrs file cannot be read';
+    return 'Impossible de lire ce fichier mrs';
   }
 
   override get ruleSetMixedTip(): string {
-    return 'The rule set mixes domains and IP ranges, so its type cannot be told';
+    return 'Le jeu de règles mélange domaines et plages IP : son type ne peut donc pas être déterminé';
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return 'Cible';
   }
 
   override get ruleTest(): string {
-    return 'Test rules';
+    return 'Tester les règles';
   }
 
   override get ruleTestHint(): string {
-    return 'Enter a domain, such as example.com';
+    return 'Saisissez un domaine, par exemple example.com';
   }
 
   override get ruleTestNoMatch(): string {
-    return 'No added rule matches; the profile rules decide.';
+    return 'Aucune règle ajoutée ne correspond ; les règles du profil décident.';
   }
 
   override get ruleTextInvalid(): string {
-    return 'The rule must start with a supported type, such as DOMAIN,example.com,DIRECT';
+    return 'La règle doit commencer par un type pris en charge, par exemple DOMAIN,example.com,DIRECT';
   }
 
   override get selectRuleSet(): string {
-    return 'Choose a rule set';
+    return 'Choisissez un jeu de règles';
   }
 
   override get specialRules(): string {
-    return 'Special rules';
+    return 'Règles spéciales';
   }
 
   override get addSsid(): string {
-    return 'Add SSID';
+    return 'Ajouter un SSID';
   }
 
   override get allowBypass(): string {
-    return 'Allow apps to bypass';
+    return 'Autoriser les applis à le contourner';
   }
 
   override get allowLan(): string {
-    return 'Allow LAN connections';
+    return 'Autoriser les connexions LAN';
   }
 
   override get alwaysFindProcess(): string {
-    return 'Always find process';
+    return 'Toujours identifier le processus';
   }
 
   override get appendSystemDns(): string {
-    return 'Append system DNS';
+    return 'Ajouter le DNS système';
   }
 
   override get authentication(): string {
-    return 'Authentication';
+    return 'Authentification';
   }
 
   override get authenticationSystemProxyDesc(): string {
-    return 'The system proxy is not applied while authentication is on.';
+    return 'Le proxy système n’est pas appliqué tant que l’authentification est activée.';
   }
 
   override get authorize(): string {
-    return 'Authorize';
+    return 'Autoriser';
   }
 
   override get authorized(): string {
-    return 'Authorized';
+    return 'Autorisé';
   }
 
   override get blacklistMode(): string {
-    return 'Blacklist mode';
+    return 'Mode liste noire';
   }
 
   override get bypassDomain(): string {
-    return 'Bypass domains';
+    return 'Domaines contournés';
   }
 
   override get bypassDomainDesc(): string {
-    return 'Bypass domains apply only while the system proxy is on.';
+    return 'Les domaines contournés ne s’appliquent que lorsque le proxy système est activé.';
   }
 
   override get bypassLocalWindowsOnly(): string {
-    return 'Windows only: host names without a dot';
+    return 'Windows uniquement : noms d’hôte sans point';
   }
 
   override get bypassPrivateRoute(): string {
-    return 'Bypass private addresses';
+    return 'Contourner les adresses privées';
   }
 
   override get defaultNameserverDesc(): string {
-    return 'Resolves the hostnames of the other DNS servers. Use IP addresses only.';
+    return 'Résout les noms d’hôte des autres serveurs DNS. Utilisez uniquement des adresses IP.';
   }
 
   override get directNameserverDesc(): string {
-    return 'Resolves domains for connections that go direct.';
+    return 'Résout les domaines des connexions en direct.';
   }
 
   override get dnsHijacking(): string {
-    return 'DNS hijacking';
+    return 'Détournement DNS';
   }
 
   override get dnsMode(): string {
-    return 'DNS mode';
+    return 'Mode DNS';
   }
 
   override get editSsid(): string {
-    return 'Edit SSID';
+    return 'Modifier le SSID';
   }
 
   override get excludeSsids(): string {
-    return 'Excluded SSIDs';
+    return 'SSID exclus';
   }
 
   override get excludeSsidsDesc(): string {
-    return "When connected to Wi-Fi with an excluded SSID, the app's running state switches automatically.";
+    return 'Lors d’une connexion à un Wi-Fi dont le SSID est exclu, l’état d’exécution de l’appli change automatiquement.';
   }
 
   override get externalController(): string {
-    return 'External controller';
+    return 'Contrôleur externe';
   }
 
   override get externalControllerDesc(): string {
-    return 'The external controller listens on port 9090.';
+    return 'Le contrôleur externe écoute sur le port 9090.';
   }
 
   override get externalControllerSecret(): string {
-    return 'External controller secret';
+    return 'Secret du contrôleur externe';
   }
 
   override get fakeipFilter(): string {
-    return 'Fake-IP filter';
+    return 'Filtre Fake-IP';
   }
 
   override get fakeipFilterDesc(): string {
-    return 'These domains get real IPs instead of Fake-IPs. In whitelist mode, only they get Fake-IPs.';
+    return 'Ces domaines reçoivent de vraies IP au lieu de Fake-IP. En mode liste blanche, eux seuls reçoivent des Fake-IP.';
   }
 
   override get fakeipFilterMode(): string {
-    return 'Fake-IP filter mode';
+    return 'Mode du filtre Fake-IP';
   }
 
   override get fakeIpMapping(): string {
-    return 'Fake-IP mapping';
+    return 'Correspondance Fake-IP';
   }
 
   override get fakeipRange(): string {
-    return 'Fake-IP range';
+    return 'Plage Fake-IP';
   }
 
   override get fakeipRange6(): string {
-    return 'Fake-IP range (IPv6)';
+    return 'Plage Fake-IP (IPv6)';
   }
 
   override get fakeipTtl(): string {
-    return 'Fake-IP TTL';
+    return 'TTL Fake-IP';
   }
 
   override get fallbackDesc(): string {
-    return 'Used instead of Nameserver when the fallback filter treats its answer as polluted.';
+    return 'Utilisé à la place de Nameserver lorsque le filtre Fallback juge sa réponse polluée.';
   }
 
   override get fallbackFilter(): string {
-    return 'Fallback filter';
+    return 'Filtre Fallback';
   }
 
   override get fallbackFilterDomainDesc(): string {
-    return 'These domains are resolved by Fallback directly.';
+    return 'Ces domaines sont résolus directement par Fallback.';
   }
 
   override get fallbackFilterGeositeDesc(): string {
-    return 'Domains in these GeoSite categories are resolved by Fallback directly.';
+    return 'Les domaines de ces catégories GeoSite sont résolus directement par Fallback.';
   }
 
   override get fallbackFilterIpcidrDesc(): string {
-    return 'When Nameserver returns an IP in these ranges, the Fallback answer is used.';
+    return 'Lorsque Nameserver renvoie une IP de ces plages, la réponse de Fallback est utilisée.';
   }
 
   override get forceDnsMapping(): string {
-    return 'Force DNS mapping';
+    return 'Forcer la correspondance DNS';
   }
 
   override get forceDomain(): string {
-    return 'Force domains';
+    return 'Domaines forcés';
   }
 
   override get forceDomainDesc(): string {
-    return 'Force domains are sniffed too; other connections that already have a domain are left alone.';
+    return 'Les domaines forcés sont aussi détectés ; les autres connexions qui ont déjà un domaine ne sont pas modifiées.';
   }
 
   override get geodataLoader(): string {
-    return 'Geodata loader';
+    return 'Chargeur Geodata';
   }
 
   override get ipv6Desc(): string {
-    return 'IPv6 traffic is received only while IPv6 is on.';
+    return 'Le trafic IPv6 n’est reçu que lorsque IPv6 est activé.';
   }
 
   override get ipv6Timeout(): string {
-    return 'IPv6 timeout (ms)';
+    return 'Délai IPv6 (ms)';
   }
 
   override get listen(): string {
-    return 'Listen';
+    return 'Écoute';
   }
 
   override get listenRoutingMark(): string {
-    return 'Listen routing mark';
+    return 'Marque de routage d’écoute';
   }
 
   override get listenRoutingMarkDesc(): string {
-    return 'Listen routing mark works only on Linux.';
+    return 'La marque de routage d’écoute ne fonctionne que sous Linux.';
   }
 
   override get local(): string {
@@ -2452,48 +2459,48 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get localNetworkDeniedTip(): string {
-    return 'Local network permission denied: using the gvisor stack, LAN is unreachable.';
+    return 'Autorisation du réseau local refusée : avec la pile gvisor, le LAN est inaccessible.';
   }
 
   override get mixedPort(): string {
-    return 'Mixed port';
+    return 'Port mixte';
   }
 
   override mixedPortReset(rejectedPort: unknown, portUsedInstead: number): string {
     return (
-      'The mixed port cannot be ' +
+      'Le port mixte ne peut pas être ' +
       valueText(rejectedPort) +
-      ', so it was set back to ' +
+      ' : il a été remis à ' +
       wholeNumberText(portUsedInstead)
     );
   }
 
   override get nameserverDesc(): string {
-    return 'The default DNS servers, such as 223.5.5.5, tls://1.1.1.1 or https://dns.google/dns-query';
+    return 'Les serveurs DNS par défaut, par exemple 223.5.5.5, tls://1.1.1.1 ou https://dns.google/dns-query';
   }
 
   override get nameserverPolicyDesc(): string {
-    return 'Matching domains use the DNS server given here instead of Nameserver and Fallback.';
+    return 'Les domaines correspondants utilisent le serveur DNS indiqué ici au lieu de Nameserver et Fallback.';
   }
 
   override get networkTakeover(): string {
-    return 'Network takeover';
+    return 'Interception réseau';
   }
 
   override get networkType(): string {
-    return 'Network type';
+    return 'Type de réseau';
   }
 
   override get ntpInterval(): string {
-    return 'Sync interval (minutes)';
+    return 'Intervalle de synchronisation (minutes)';
   }
 
   override get onDemand(): string {
-    return 'On demand';
+    return 'À la demande';
   }
 
   override get parsePureIp(): string {
-    return 'Sniff plain IP connections';
+    return 'Détecter les connexions IP brutes';
   }
 
   override get port(): string {
@@ -2501,7 +2508,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get portConflictTip(): string {
-    return 'Please enter a different port';
+    return 'Saisissez un autre port';
   }
 
   override get ports(): string {
@@ -2509,47 +2516,47 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override portTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' must be between 1024 and 49151';
+    return valueText(fieldLabel) + ' doit être compris entre 1024 et 49151';
   }
 
   override get prerequisites(): string {
-    return 'Prerequisites';
+    return 'Prérequis';
   }
 
   override get redirPort(): string {
-    return 'Redir port';
+    return 'Port Redir';
   }
 
   override get remoteDnsResolve(): string {
-    return 'Resolve DNS remotely';
+    return 'Résoudre le DNS à distance';
   }
 
   override get respectRules(): string {
-    return 'Respect rules';
+    return 'Respecter les règles';
   }
 
   override get respectRulesDesc(): string {
-    return 'Respect rules needs a Proxy Server Nameserver.';
+    return 'Respecter les règles nécessite un Proxy Server Nameserver.';
   }
 
   override get routeAddress(): string {
-    return 'Route addresses';
+    return 'Adresses routées';
   }
 
   override get routeExcludeAddress(): string {
-    return 'Excluded route addresses';
+    return 'Adresses exclues du routage';
   }
 
   override get skipDomain(): string {
-    return 'Skipped domains';
+    return 'Domaines ignorés';
   }
 
   override get skipDstAddress(): string {
-    return 'Skipped destination addresses';
+    return 'Adresses de destination ignorées';
   }
 
   override get skipSrcAddress(): string {
-    return 'Skipped source addresses';
+    return 'Adresses source ignorées';
   }
 
   override get sniffer(): string {
@@ -2557,47 +2564,47 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get socksPort(): string {
-    return 'SOCKS port';
+    return 'Port SOCKS';
   }
 
   override get ssidsEmpty(): string {
-    return 'No SSIDs yet';
+    return 'Aucun SSID pour l’instant';
   }
 
   override get stackMode(): string {
-    return 'Stack mode';
+    return 'Mode de pile';
   }
 
   override get statusDesc(): string {
-    return 'With DNS off, the system DNS is used.';
+    return 'Quand le DNS est désactivé, le DNS système est utilisé.';
   }
 
   override get systemProxy(): string {
-    return 'System proxy';
+    return 'Proxy système';
   }
 
   override get tapToAuthorize(): string {
-    return 'Tap to authorize';
+    return 'Appuyez pour autoriser';
   }
 
   override get tcpConcurrent(): string {
-    return 'Concurrent TCP';
+    return 'TCP concurrent';
   }
 
   override get tproxyPort(): string {
-    return 'TProxy port';
+    return 'Port TProxy';
   }
 
   override get tunAuthorizationFailed(): string {
-    return 'TUN could not be authorized, so it was turned off.';
+    return 'TUN n’a pas pu être autorisé : il a été désactivé.';
   }
 
   override get unifiedDelay(): string {
-    return 'Unified delay';
+    return 'Latence unifiée';
   }
 
   override get useHosts(): string {
-    return 'Use hosts';
+    return 'Utiliser hosts';
   }
 
   override get useSystemHosts(): string {
