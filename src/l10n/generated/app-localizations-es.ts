@@ -2612,329 +2612,330 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get useSystemHosts(): string {
-    return 'Use system hosts';
+    return 'Usar hosts del sistema';
   }
 
   override get vpnConfigChangeDetected(): string {
-    return 'VPN settings changed. Tap to restart';
+    return 'Los ajustes de la VPN han cambiado. Toca para reiniciar';
   }
 
   override get vpnPermissionNotGranted(): string {
-    return 'VPN permission was not granted, so the VPN did not start. An always-on VPN set for another app also blocks it.';
+    return 'No se concedió el permiso de VPN, así que la VPN no se inició. Una VPN siempre activa configurada para otra app también la bloquea.';
   }
 
   override get vpnServiceStartFailed(): string {
-    return 'The VPN service could not start.';
+    return 'No se pudo iniciar el servicio de VPN.';
   }
 
   override get whitelistMode(): string {
-    return 'Whitelist mode';
+    return 'Modo lista blanca';
   }
 
   override get writeToSystem(): string {
-    return 'Write to system';
+    return 'Escribir en el sistema';
   }
 
   override get writeToSystemDesc(): string {
-    return 'Write to system has no effect on Android.';
+    return 'Escribir en el sistema no tiene efecto en Android.';
   }
 
   override get addCondition(): string {
-    return 'Add condition';
+    return 'Añadir condición';
   }
 
   override get answers(): string {
-    return 'Answers';
+    return 'Respuestas';
   }
 
   override get binaryData(): string {
-    return 'Binary data';
+    return 'Datos binarios';
   }
 
   override get clearDnsCache(): string {
-    return 'Clear DNS cache';
+    return 'Borrar caché DNS';
   }
 
   override get clearDnsCacheFailed(): string {
-    return "Couldn't clear the DNS cache";
+    return 'No se pudo borrar la caché DNS';
   }
 
   override get closeActiveConnections(): string {
-    return 'Close active connections';
+    return 'Cerrar conexiones activas';
   }
 
   override closeActiveConnectionsTip(count: number): string {
     const form = pluralForm('es', count, ['one']);
     if (form === 'one')
-      return '1 active connection will close. Apps using them reconnect on their own, though downloads and calls in progress may drop.';
+      return 'Se cerrará 1 conexión activa. Las apps que la usan se vuelven a conectar solas, aunque las descargas y llamadas en curso pueden cortarse.';
     return (
+      'Se cerrarán ' +
       wholeNumberText(count) +
-      ' active connections will close. Apps using them reconnect on their own, though downloads and calls in progress may drop.'
+      ' conexiones activas. Las apps que las usan se vuelven a conectar solas, aunque las descargas y llamadas en curso pueden cortarse.'
     );
   }
 
   override get closeConnection(): string {
-    return 'Close connection';
+    return 'Cerrar conexión';
   }
 
   override get closingTime(): string {
-    return 'Closed at';
+    return 'Cerrada a las';
   }
 
   override get condition(): string {
-    return 'Condition';
+    return 'Condición';
   }
 
   override get conditionContains(): string {
-    return 'Contains';
+    return 'Contiene';
   }
 
   override get conditionEquals(): string {
-    return 'Equals';
+    return 'Es igual a';
   }
 
   override get conditionField(): string {
-    return 'Field';
+    return 'Campo';
   }
 
   override get conditionNotContains(): string {
-    return 'Excludes';
+    return 'No contiene';
   }
 
   override get conditionNotEquals(): string {
-    return 'Not equal';
+    return 'No es igual a';
   }
 
   override get conditionOr(): string {
-    return 'or';
+    return 'o';
   }
 
   override get conditionRows(): string {
-    return 'Any in a row, every row';
+    return 'Cualquiera en una fila, todas las filas';
   }
 
   override conditionShows(countText: string): string {
-    return 'Connections shown: ' + countText;
+    return 'Conexiones mostradas: ' + countText;
   }
 
   override get conditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all. Search takes the same form, as in host:example.com -app:chrome';
+    return 'Las condiciones sobre un mismo campo coinciden con cualquiera de ellas; sobre campos distintos, con todas. La búsqueda usa la misma forma, como en host:example.com -app:chrome';
   }
 
   override conditionValuesIn(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' in the list';
+    return valueText(fieldLabel) + ' en la lista';
   }
 
   override get connection(): string {
-    return 'Connection';
+    return 'Conexión';
   }
 
   override get connectionClosed(): string {
-    return 'Closed';
+    return 'Cerrada';
   }
 
   override get connectionEndCore(): string {
-    return 'Closed by the Core';
+    return 'Cerrada por el núcleo';
   }
 
   override get connectionEndFinished(): string {
-    return 'Finished';
+    return 'Finalizada';
   }
 
   override get connectionEndLocal(): string {
-    return 'Closed locally';
+    return 'Cerrada localmente';
   }
 
   override get connectionEndRemote(): string {
-    return 'Closed by the remote';
+    return 'Cerrada por el extremo remoto';
   }
 
   override get connectionEndReset(): string {
-    return 'Reset';
+    return 'Restablecida';
   }
 
   override get connectionInfo(): string {
-    return 'Connection details';
+    return 'Detalles de la conexión';
   }
 
   override get connectionPath(): string {
-    return 'Connection path';
+    return 'Ruta de la conexión';
   }
 
   override get connectionRuleGlobal(): string {
-    return 'Global mode';
+    return 'Modo global';
   }
 
   override connectionRuleIndex(rulePosition: number): string {
-    return '#' + wholeNumberText(rulePosition);
+    return 'n.º ' + wholeNumberText(rulePosition);
   }
 
   override get connectionRuleNone(): string {
-    return 'No rule';
+    return 'Sin regla';
   }
 
   override get connections(): string {
-    return 'Connections';
+    return 'Conexiones';
   }
 
   override get connectionsActive(): string {
-    return 'Active';
+    return 'Activas';
   }
 
   override get connectionsAll(): string {
-    return 'All';
+    return 'Todas';
   }
 
   override get connectionsFailed(): string {
-    return 'Failed';
+    return 'Fallidas';
   }
 
   override get contentKind(): string {
-    return 'Content type';
+    return 'Tipo de contenido';
   }
 
   override get copy(): string {
-    return 'Copy';
+    return 'Copiar';
   }
 
   override get copyAnswers(): string {
-    return 'Copy answers';
+    return 'Copiar respuestas';
   }
 
   override get copyAsBase64(): string {
-    return 'Copy as Base64';
+    return 'Copiar como Base64';
   }
 
   override get copyAsCurl(): string {
-    return 'Copy as cURL';
+    return 'Copiar como cURL';
   }
 
   override get copyDestination(): string {
-    return 'Copy destination';
+    return 'Copiar destino';
   }
 
   override get copyDomain(): string {
-    return 'Copy domain';
+    return 'Copiar dominio';
   }
 
   override get copyHost(): string {
-    return 'Copy host';
+    return 'Copiar host';
   }
 
   override get copyLink(): string {
-    return 'Copy link';
+    return 'Copiar enlace';
   }
 
   override get copyRequest(): string {
-    return 'Copy request';
+    return 'Copiar solicitud';
   }
 
   override get copyResponse(): string {
-    return 'Copy response';
+    return 'Copiar respuesta';
   }
 
   override get copyResponseBody(): string {
-    return 'Copy response body';
+    return 'Copiar cuerpo de la respuesta';
   }
 
   override get copySummary(): string {
-    return 'Copy summary';
+    return 'Copiar resumen';
   }
 
   override get creationTime(): string {
-    return 'Started at';
+    return 'Iniciada a las';
   }
 
   override get destination(): string {
-    return 'Destination';
+    return 'Destino';
   }
 
   override get destinationGeoIP(): string {
-    return 'Destination GeoIP';
+    return 'GeoIP de destino';
   }
 
   override get destinationIPASN(): string {
-    return 'Destination ASN';
+    return 'ASN de destino';
   }
 
   override get dnsBlockedByRule(): string {
-    return 'Blocked by a rule';
+    return 'Bloqueada por una regla';
   }
 
   override get dnsCacheCleared(): string {
-    return 'DNS cache cleared';
+    return 'Caché DNS borrada';
   }
 
   override dnsConditionShows(countText: string): string {
-    return 'Queries shown: ' + countText;
+    return 'Consultas mostradas: ' + countText;
   }
 
   override get dnsConditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all.';
+    return 'Las condiciones sobre un mismo campo coinciden con cualquiera de ellas; sobre campos distintos, con todas.';
   }
 
   override dnsConditionValuesIn(fieldLabel: string): string {
-    return fieldLabel + ' in the list';
+    return fieldLabel + ' en la lista';
   }
 
   override get dnsFromHosts(): string {
-    return 'From hosts';
+    return 'Desde hosts';
   }
 
   override get dnsNoSuchDomain(): string {
-    return 'No such domain';
+    return 'El dominio no existe';
   }
 
   override get dnsQueries(): string {
-    return 'DNS queries';
+    return 'Consultas DNS';
   }
 
   override dnsQueryAskedBy(initiatorLabel: string): string {
-    return 'Asked by ' + initiatorLabel;
+    return 'Solicitada por ' + initiatorLabel;
   }
 
   override get dnsQueryFields(): string {
-    return 'Query fields';
+    return 'Campos de la consulta';
   }
 
   override get dnsRefused(): string {
-    return 'Refused by the upstream';
+    return 'Rechazada por el servidor superior';
   }
 
   override get dnsServerFailure(): string {
-    return 'The upstream failed';
+    return 'Falló el servidor superior';
   }
 
   override get dnsTimedOut(): string {
-    return 'Query timed out';
+    return 'Se agotó el tiempo de la consulta';
   }
 
   override get editCondition(): string {
-    return 'Edit condition';
+    return 'Editar condición';
   }
 
   override get exportHar(): string {
-    return 'Export HAR';
+    return 'Exportar HAR';
   }
 
   override get failureDns(): string {
-    return 'DNS failed';
+    return 'Error de DNS';
   }
 
   override get failureHandshake(): string {
-    return 'Handshake failed';
+    return 'Error en el handshake';
   }
 
   override get failureOther(): string {
-    return 'Other error';
+    return 'Otro error';
   }
 
   override get failureRefused(): string {
-    return 'Refused';
+    return 'Rechazada';
   }
 
   override get failureUnreachable(): string {
-    return 'Unreachable';
+    return 'Inaccesible';
   }
 
   override get handshake(): string {
@@ -2942,159 +2943,163 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get httpAnswerRedirect(): string {
-    return 'Redirected';
+    return 'Redirigida';
   }
 
   override get httpAnswerReject(): string {
-    return 'Rejected';
+    return 'Rechazada';
   }
 
   override get httpAnswerScript(): string {
-    return 'Script response';
+    return 'Respuesta de script';
   }
 
   override get httpBodyImage(): string {
-    return 'Image';
+    return 'Imagen';
   }
 
   override get httpBodyNotKept(): string {
-    return 'Not recorded while memory was short.';
+    return 'No se registró porque faltaba memoria.';
   }
 
   override get httpBodyProtobufGuess(): string {
-    return 'Read as Protobuf without its schema: field numbers only, and the types are guesses.';
+    return 'Leído como Protobuf sin su esquema: solo números de campo, y los tipos son suposiciones.';
   }
 
   override get httpBodyText(): string {
-    return 'Text';
+    return 'Texto';
   }
 
   override get httpBodyTruncated(): string {
-    return 'Only the start of this body was recorded.';
+    return 'Solo se registró el principio de este cuerpo.';
   }
 
   override httpBodyUndecoded(contentEncoding: unknown): string {
-    return 'Could not decode ' + valueText(contentEncoding) + ', so this is the data as it was sent.';
+    return (
+      'No se pudo descodificar ' +
+      valueText(contentEncoding) +
+      ', así que estos son los datos tal como se enviaron.'
+    );
   }
 
   override httpConditionShows(countText: string): string {
-    return 'Requests shown: ' + countText;
+    return 'Solicitudes mostradas: ' + countText;
   }
 
   override httpConditionValuesIn(fieldLabel: string): string {
-    return fieldLabel + ' in the list';
+    return fieldLabel + ' en la lista';
   }
 
   override get httpExportPrivate(): string {
-    return 'A request can carry cookies, tokens, passwords and form contents. Check what you share, and with whom.';
+    return 'Una solicitud puede contener cookies, tokens, contraseñas y datos de formularios. Revisa qué compartes y con quién.';
   }
 
   override get httpExportPrivateTitle(): string {
-    return 'Contains private data';
+    return 'Contiene datos privados';
   }
 
   override get httpReceiving(): string {
-    return 'Receiving';
+    return 'Recibiendo';
   }
 
   override get httpRequestCleared(): string {
-    return 'This request is no longer kept';
+    return 'Esta solicitud ya no se conserva';
   }
 
   override get httpRequests(): string {
-    return 'HTTP requests';
+    return 'Solicitudes HTTP';
   }
 
   override get httpRewritten(): string {
-    return 'Rewritten';
+    return 'Reescrita';
   }
 
   override get httpTiming(): string {
-    return 'Timing';
+    return 'Tiempos';
   }
 
   override get httpWaiting(): string {
-    return 'Waiting';
+    return 'Esperando';
   }
 
   override get inbound(): string {
-    return 'Inbound';
+    return 'Entrada';
   }
 
   override get initiator(): string {
-    return 'Initiator';
+    return 'Iniciador';
   }
 
   override get inProgress(): string {
-    return 'In progress';
+    return 'En curso';
   }
 
   override get matchCase(): string {
-    return 'Match case';
+    return 'Distinguir mayúsculas';
   }
 
   override get matchedRules(): string {
-    return 'Matched rules';
+    return 'Reglas coincidentes';
   }
 
   override get method(): string {
-    return 'Method';
+    return 'Método';
   }
 
   override get nextMatch(): string {
-    return 'Next match';
+    return 'Siguiente coincidencia';
   }
 
   override get noActiveConnections(): string {
-    return 'No active connections';
+    return 'No hay conexiones activas';
   }
 
   override get noCachedDnsQueries(): string {
-    return 'No cached DNS queries';
+    return 'No hay consultas DNS en caché';
   }
 
   override get noFailedConnections(): string {
-    return 'No failed connections';
+    return 'No hay conexiones fallidas';
   }
 
   override get noFailedDnsQueries(): string {
-    return 'No failed DNS queries';
+    return 'No hay consultas DNS fallidas';
   }
 
   override get noFailedHttpRequests(): string {
-    return 'No failed HTTP requests';
+    return 'No hay solicitudes HTTP fallidas';
   }
 
   override get noRewrittenHttpRequests(): string {
-    return 'No rewritten HTTP requests';
+    return 'No hay solicitudes HTTP reescritas';
   }
 
   override get outbound(): string {
-    return 'Outbound';
+    return 'Salida';
   }
 
   override get outboundExit(): string {
-    return 'Outbound exit';
+    return 'Salida final';
   }
 
   override get overrideDestination(): string {
-    return 'Overridden destination';
+    return 'Destino sobrescrito';
   }
 
   override get owningConnection(): string {
-    return 'Connection';
+    return 'Conexión';
   }
 
   override get previousMatch(): string {
-    return 'Previous match';
+    return 'Coincidencia anterior';
   }
 
   override get process(): string {
-    return 'Process';
+    return 'Proceso';
   }
 
   override get processPath(): string {
-    return 'Process path';
+    return 'Ruta del proceso';
   }
 
   override processUid(userId: number): string {
@@ -3102,159 +3107,159 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get recordType(): string {
-    return 'Record type';
+    return 'Tipo de registro';
   }
 
   override get relatedConnections(): string {
-    return 'Related connections';
+    return 'Conexiones relacionadas';
   }
 
   override get remoteDestination(): string {
-    return 'Remote destination';
+    return 'Destino remoto';
   }
 
   override get request(): string {
-    return 'Request';
+    return 'Solicitud';
   }
 
   override get requestBody(): string {
-    return 'Request body';
+    return 'Cuerpo de la solicitud';
   }
 
   override get requestBodyReadFailed(): string {
-    return "Couldn't read the request body";
+    return 'No se pudo leer el cuerpo de la solicitud';
   }
 
   override get requestHeaders(): string {
-    return 'Request headers';
+    return 'Cabeceras de la solicitud';
   }
 
   override get requestPath(): string {
-    return 'Path';
+    return 'Ruta';
   }
 
   override get requests(): string {
-    return 'Requests';
+    return 'Solicitudes';
   }
 
   override get response(): string {
-    return 'Response';
+    return 'Respuesta';
   }
 
   override get responseBody(): string {
-    return 'Response body';
+    return 'Cuerpo de la respuesta';
   }
 
   override get responseBodyReadFailed(): string {
-    return "Couldn't read the response body";
+    return 'No se pudo leer el cuerpo de la respuesta';
   }
 
   override get responseCode(): string {
-    return 'Response code';
+    return 'Código de respuesta';
   }
 
   override get responseHeaders(): string {
-    return 'Response headers';
+    return 'Cabeceras de la respuesta';
   }
 
   override get selectConnection(): string {
-    return 'Select a connection';
+    return 'Selecciona una conexión';
   }
 
   override get selectConnectionHint(): string {
-    return 'Its timeline, HTTP requests and connection details appear here';
+    return 'Aquí aparecen su cronología, sus solicitudes HTTP y los detalles de la conexión';
   }
 
   override get selectDnsQuery(): string {
-    return 'Select a DNS query';
+    return 'Selecciona una consulta DNS';
   }
 
   override get selectDnsQueryHint(): string {
-    return 'Its answers, upstream and related connections appear here';
+    return 'Aquí aparecen sus respuestas, el servidor superior y las conexiones relacionadas';
   }
 
   override get selectHttpRequest(): string {
-    return 'Select an HTTP request';
+    return 'Selecciona una solicitud HTTP';
   }
 
   override get selectHttpRequestHint(): string {
-    return 'Its request, response and timing appear here';
+    return 'Aquí aparecen su solicitud, su respuesta y sus tiempos';
   }
 
   override get statusCode(): string {
-    return 'Status code';
+    return 'Código de estado';
   }
 
   override get timeline(): string {
-    return 'Timeline';
+    return 'Cronología';
   }
 
   override get upstream(): string {
-    return 'Upstream';
+    return 'Servidor superior';
   }
 
   override get bodyRewrite(): string {
-    return 'Body rewrite';
+    return 'Reescritura del cuerpo';
   }
 
   override get headerRewrite(): string {
-    return 'Header rewrite';
+    return 'Reescritura de cabeceras';
   }
 
   override get hideThisHost(): string {
-    return 'Hide this host';
+    return 'Ocultar este host';
   }
 
   override get hostname(): string {
-    return 'Hostname';
+    return 'Nombre de host';
   }
 
   override get httpCapture(): string {
-    return 'HTTP capture';
+    return 'Captura HTTP';
   }
 
   override get httpCaptureLimit(): string {
-    return 'Maximum records';
+    return 'Máximo de registros';
   }
 
   override get httpCaptureMemoryOnly(): string {
-    return 'Kept in memory only';
+    return 'Solo se conserva en memoria';
   }
 
   override get httpCaptureNoHosts(): string {
-    return 'Nothing is recorded until hosts are added under Hostname.';
+    return 'No se registra nada hasta que se añadan hosts en Nombre de host.';
   }
 
   override get mapLocal(): string {
-    return 'Map local';
+    return 'Asignación local';
   }
 
   override get mitmAddMapLocalRule(): string {
-    return 'Add a map local rule';
+    return 'Añadir una regla de asignación local';
   }
 
   override get mitmAddRejectRule(): string {
-    return 'Add a reject rule';
+    return 'Añadir una regla de rechazo';
   }
 
   override mitmChangeAppend(value: string): string {
-    return 'Adds ' + value;
+    return 'Añade ' + value;
   }
 
   override mitmChangeInsert(value: string): string {
-    return 'Adds ' + value + ' first';
+    return 'Añade ' + value + ' al principio';
   }
 
   override get mitmChangeOverridesYours(): string {
-    return 'Goes over your setting';
+    return 'Prevalece sobre tu ajuste';
   }
 
   override mitmChangeReplace(value: string): string {
-    return 'Replaced with ' + value;
+    return 'Sustituido por ' + value;
   }
 
   override mitmChangeReplacedBy(moduleName: unknown): string {
-    return 'Overridden by the module ' + valueText(moduleName);
+    return 'Sobrescrito por el módulo ' + valueText(moduleName);
   }
 
   override mitmClientSourceRisk(clientAddressesJoined: string): string {
@@ -3266,330 +3271,335 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get mitmDecryptHost(): string {
-    return 'Decrypt this host';
+    return 'Descifrar este host';
   }
 
   override mitmDecryptHostTip(host: string): string {
     return (
-      'Add ' +
+      '¿Añadir ' +
       host +
-      ' to the hostname list? Lumenark can then read what is sent to it, cookies and passwords included.'
+      ' a la lista de nombres de host? Así Lumenark podrá leer lo que se le envía, incluidas cookies y contraseñas.'
     );
   }
 
   override get mitmExcludeHost(): string {
-    return 'Never decrypt this host';
+    return 'No descifrar nunca este host';
   }
 
   override mitmExcludeHostTip(host: string): string {
-    return 'Add -' + host + ' to the top of the hostname list? The host is then never decrypted.';
+    return (
+      '¿Añadir -' + host + ' al principio de la lista de nombres de host? Así el host nunca se descifrará.'
+    );
   }
 
   override mitmExitModules(moduleNamesJoined: string): string {
-    return 'From modules: ' + moduleNamesJoined;
+    return 'De los módulos: ' + moduleNamesJoined;
   }
 
   override mitmFileTooLarge(megabytes: number): string {
-    return 'The file is larger than ' + wholeNumberText(megabytes) + ' MB';
+    return 'El archivo supera los ' + wholeNumberText(megabytes) + ' MB';
   }
 
   override mitmGrpcOverLimit(megabytes: number): string {
-    return 'Inflates past ' + wholeNumberText(megabytes) + ' MB; shown compressed';
+    return 'Descomprimido supera los ' + wholeNumberText(megabytes) + ' MB; se muestra comprimido';
   }
 
   override get mitmModule(): string {
-    return 'Module';
+    return 'Módulo';
   }
 
   override get mitmModuleInvalid(): string {
-    return 'This is not a Surge module, a Loon plugin, a Quantumult X snippet or a Stash override';
+    return 'No es un módulo de Surge, un plugin de Loon, un fragmento de Quantumult X ni una sobrescritura de Stash';
   }
 
   override get mitmModuleRiskTitle(): string {
-    return 'Turn on this module?';
+    return '¿Activar este módulo?';
   }
 
   override get mitmModulesTurnedOff(): string {
-    return 'Modules turned off';
+    return 'Módulos desactivados';
   }
 
   override mitmModulesTurnedOffDesc(count: number): string {
     return (
-      wholeNumberText(count) + ' modules got updates with scripts or network changes you have not agreed to'
+      wholeNumberText(count) +
+      ' módulos recibieron actualizaciones con scripts o cambios de red que no has aceptado'
     );
   }
 
   override get mitmModuleUnreadableRisk(): string {
-    return 'The module file could not be read, so what it changes is unknown. Turn it on only if you trust where it comes from.';
+    return 'No se pudo leer el archivo del módulo, así que no se sabe qué cambia. Actívalo solo si confías en su origen.';
   }
 
   override get mitmNetworkRisk(): string {
-    return 'While on, it overrides these network settings.';
+    return 'Mientras está activado, sobrescribe estos ajustes de red.';
   }
 
   override get mitmNewModule(): string {
-    return 'New module';
+    return 'Nuevo módulo';
   }
 
   override get mitmRuleCopiedForStash(): string {
-    return 'This module is a Stash override, so the rule was copied for you to add by hand.';
+    return 'Este módulo es una sobrescritura de Stash, así que la regla se ha copiado para que la añadas a mano.';
   }
 
   override get mitmScriptRisk(): string {
-    return 'Its scripts read and change the traffic of the hosts they match, cookies and tokens included, and can send requests of their own. Turn it on only if you trust where it comes from. Once on, its updates take effect without asking again.';
+    return 'Sus scripts leen y modifican el tráfico de los hosts con los que coinciden, incluidas cookies y tokens, y pueden enviar sus propias solicitudes. Actívalo solo si confías en su origen. Una vez activado, sus actualizaciones se aplican sin volver a preguntar.';
   }
 
   override get mitmScriptRiskTitle(): string {
-    return "Run this module's scripts?";
+    return '¿Ejecutar los scripts de este módulo?';
   }
 
   override mitmSkipVerifyRisk(hostsJoined: string): string {
     return (
-      "Turning it on stops checking the certificates of these hosts' servers, so a server posing as one of them goes unnoticed: " +
+      'Al activarlo se deja de comprobar los certificados de los servidores de estos hosts, así que un servidor que se haga pasar por uno de ellos pasará desapercibido: ' +
       hostsJoined
     );
   }
 
   override get onlyThisApp(): string {
-    return 'Only this app';
+    return 'Solo esta app';
   }
 
   override get onlyThisDomain(): string {
-    return 'Only this domain';
+    return 'Solo este dominio';
   }
 
   override get regexReplace(): string {
-    return 'Regex replace';
+    return 'Reemplazo con expresión regular';
   }
 
   override get requestBodyMock(): string {
-    return 'Mock request body';
+    return 'Cuerpo de solicitud simulado';
   }
 
   override get urlRewrite(): string {
-    return 'URL rewrite';
+    return 'Reescritura de URL';
   }
 
   override changeProxyFailedGroupMissing(groupName: string): string {
     return (
-      'Group "' +
+      'El grupo "' +
       groupName +
-      '" no longer exists, so the switch was not applied and the previous selection has been restored. Sync the subscription and try again.'
+      '" ya no existe, así que no se aplicó el cambio y se ha restaurado la selección anterior. Sincroniza la suscripción y vuelve a intentarlo.'
     );
   }
 
   override changeProxyFailedNotMember(nodeName: string, groupName: string): string {
     return (
-      'Node "' +
+      'El nodo "' +
       nodeName +
-      '" is not in the "' +
+      '" no está en el grupo "' +
       groupName +
-      '" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.'
+      '", así que no se aplicó el cambio y se ha restaurado la selección anterior. Sincroniza la suscripción o elige otro nodo.'
     );
   }
 
   override changeProxyFailedWithReason(reason: unknown): string {
-    return 'Failed to switch proxy (' + valueText(reason) + '); the previous selection has been restored';
+    return 'No se pudo cambiar de proxy (' + valueText(reason) + '); se ha restaurado la selección anterior';
   }
 
   override get confirmForceCrashCore(): string {
-    return 'Are you sure you want to force crash the core?';
+    return '¿Seguro que quieres forzar el cierre del núcleo?';
   }
 
   override get core(): string {
-    return 'Core';
+    return 'Núcleo';
   }
 
   override coreBlockedByPolicyTip(systemErrorCode: number): string {
     return (
-      'Windows refused to run LumenarkCore.exe (error ' +
+      'Windows se negó a ejecutar LumenarkCore.exe (error ' +
       wholeNumberText(systemErrorCode) +
-      '). An app control policy such as Smart App Control or AppLocker blocks unsigned programs; allow Lumenark in that policy or turn it off, then try again.'
+      '). Una directiva de control de aplicaciones como Control inteligente de aplicaciones o AppLocker bloquea los programas sin firmar; permite Lumenark en esa directiva o desactívala y vuelve a intentarlo.'
     );
   }
 
   override get coreNotStartedTip(): string {
-    return 'The connection core is not running yet; connect first, then try again';
+    return 'El núcleo de conexión aún no está en ejecución; conéctate primero y vuelve a intentarlo';
   }
 
   override get coreRunning(): string {
-    return 'Core running';
+    return 'Núcleo en ejecución';
   }
 
   override get coreRunningDesc(): string {
-    return 'The app is connected to the core';
+    return 'La app está conectada al núcleo';
   }
 
   override get coreStarting(): string {
-    return 'Starting core';
+    return 'Iniciando el núcleo';
   }
 
   override get coreStartingDesc(): string {
-    return 'Connecting to the core';
+    return 'Conectando con el núcleo';
   }
 
   override get coreStopped(): string {
-    return 'Core stopped';
+    return 'Núcleo detenido';
   }
 
   override get coreStoppedDesc(): string {
-    return 'The app lost its connection to the core';
+    return 'La app perdió la conexión con el núcleo';
   }
 
   override get crashDetected(): string {
-    return 'Crash detected';
+    return 'Se detectó un fallo';
   }
 
   override crashDetectedTip(profileLabel: string): string {
     return (
-      'The app failed to finish launching twice in a row. To break the loop, the profile ' +
+      'La app no pudo terminar de iniciarse dos veces seguidas. Para romper el bucle, se ha deseleccionado el perfil ' +
       profileLabel +
-      ' has been deselected and automatic setup was skipped. You can select it again at any time.'
+      ' y se ha omitido la configuración automática. Puedes volver a seleccionarlo en cualquier momento.'
     );
   }
 
   override get databaseWriteFailedTip(): string {
-    return 'Failed to save the change; it has been rolled back';
+    return 'No se pudo guardar el cambio; se ha deshecho';
   }
 
   override get errorDetails(): string {
-    return 'Error details';
+    return 'Detalles del error';
   }
 
   override get forceRestartCore(): string {
-    return 'Force restart core';
+    return 'Forzar reinicio del núcleo';
   }
 
   override get forceRestartCoreAsk(): string {
-    return 'Force restart the core?';
+    return '¿Forzar el reinicio del núcleo?';
   }
 
   override get forceRestartCoreAskDesc(): string {
-    return 'Connections in progress will drop';
+    return 'Las conexiones en curso se cortarán';
   }
 
   override get initFailed(): string {
-    return 'Startup failed';
+    return 'Error al iniciar';
   }
 
   override get initFailedTip(): string {
-    return "Lumenark ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.";
+    return 'Lumenark encontró un error al iniciarse y no puede continuar. Copia los detalles para informar del problema. Si sigue ocurriendo, borrar los datos suele permitir que la app vuelva a iniciarse.';
   }
 
   override get launchInterrupted(): string {
-    return 'Launch did not finish';
+    return 'El inicio no terminó';
   }
 
   override get launchInterruptedTip(): string {
-    return 'The app exited unexpectedly while it was starting up last time. Automatic setup was skipped for this launch; you can start it manually to retry.';
+    return 'La última vez, la app se cerró inesperadamente mientras se iniciaba. Se ha omitido la configuración automática en este inicio; puedes iniciarla manualmente para volver a intentarlo.';
   }
 
   override networkAccessDeniedError(httpStatus: number): string {
     return (
-      'The server denied access (HTTP ' +
+      'El servidor denegó el acceso (HTTP ' +
       wholeNumberText(httpStatus) +
-      '). The link may have expired, or the credentials are wrong'
+      '). Puede que el enlace haya caducado o que las credenciales sean incorrectas'
     );
   }
 
   override networkBadResponseError(httpStatus: number): string {
-    return 'The server rejected the request (HTTP ' + wholeNumberText(httpStatus) + ')';
+    return 'El servidor rechazó la solicitud (HTTP ' + wholeNumberText(httpStatus) + ')';
   }
 
   override get networkCancelledError(): string {
-    return 'The request was cancelled';
+    return 'Se canceló la solicitud';
   }
 
   override get networkConnectionError(): string {
-    return "Couldn't connect to the server. Check your network connection or proxy settings";
+    return 'No se pudo conectar con el servidor. Comprueba la conexión de red o los ajustes del proxy';
   }
 
   override get networkHostLookupError(): string {
-    return "Couldn't resolve the server address. Check that the URL is correct and DNS is working";
+    return 'No se pudo resolver la dirección del servidor. Comprueba que la URL es correcta y que el DNS funciona';
   }
 
   override networkNotFoundError(httpStatus: number): string {
     return (
-      'Nothing was found at this address (HTTP ' +
+      'No se encontró nada en esta dirección (HTTP ' +
       wholeNumberText(httpStatus) +
-      '). Check that the URL is correct'
+      '). Comprueba que la URL es correcta'
     );
   }
 
   override get networkRateLimitedError(): string {
-    return 'Too many requests (HTTP 429). Wait a moment and try again';
+    return 'Demasiadas solicitudes (HTTP 429). Espera un momento y vuelve a intentarlo';
   }
 
   override networkRequestFailed(error: unknown): string {
-    return 'Network request failed: ' + valueText(error);
+    return 'Error en la solicitud de red: ' + valueText(error);
   }
 
   override networkServerError(httpStatus: number): string {
-    return 'The server ran into a problem (HTTP ' + wholeNumberText(httpStatus) + '). Try again later';
+    return 'El servidor tuvo un problema (HTTP ' + wholeNumberText(httpStatus) + '). Inténtalo más tarde';
   }
 
   override get networkTimeoutError(): string {
-    return 'The request timed out. Check your network or proxy, then try again';
+    return 'Se agotó el tiempo de la solicitud. Comprueba la red o el proxy y vuelve a intentarlo';
   }
 
   override get networkTlsError(): string {
-    return "Secure connection failed. The server's certificate may be invalid, or the connection is being intercepted";
+    return 'Error en la conexión segura. Puede que el certificado del servidor no sea válido o que la conexión esté siendo interceptada';
   }
 
   override get notSelectedTip(): string {
-    return 'The current proxy group cannot be selected';
+    return 'No se puede seleccionar el grupo de proxies actual';
   }
 
   override get restart(): string {
-    return 'Restart';
+    return 'Reiniciar';
   }
 
   override get restartCore(): string {
-    return 'Restart core';
+    return 'Reiniciar núcleo';
   }
 
   override get runtimeConfig(): string {
-    return 'Runtime configuration';
+    return 'Configuración en ejecución';
   }
 
   override get stackTrace(): string {
-    return 'Stack trace';
+    return 'Traza de la pila';
   }
 
   override get unknownNetworkError(): string {
-    return 'Unknown network error';
+    return 'Error de red desconocido';
   }
 
   override get about(): string {
-    return 'About';
+    return 'Acerca de';
   }
 
   override get accessControl(): string {
-    return 'Access control';
+    return 'Control de acceso';
   }
 
   override get accessControlAllowDesc(): string {
-    return 'Only selected apps go through the VPN';
+    return 'Solo las apps seleccionadas pasan por la VPN';
   }
 
   override get accessControlDisabledDesc(): string {
-    return 'App access control is disabled';
+    return 'El control de acceso de apps está desactivado';
   }
 
   override get accessControlNotAllowDesc(): string {
-    return 'Selected apps are excluded from the VPN';
+    return 'Las apps seleccionadas quedan excluidas de la VPN';
   }
 
   override accessControlSelectedCount(count: number): string {
-    return wholeNumberText(count) + ' selected';
+    const form = pluralForm('es', count, ['one']);
+    if (form === 'one') return '1 seleccionada';
+    return wholeNumberText(count) + ' seleccionadas';
   }
 
   override get addressTip(): string {
-    return 'Please enter a valid WebDAV address';
+    return 'Introduce una dirección WebDAV válida';
   }
 
   override get appAccessControl(): string {
-    return 'App access control';
+    return 'Control de acceso de apps';
   }
 
   override get appDisplayTitle(): string {
@@ -3597,127 +3607,127 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get appIconDesign(): string {
-    return 'App icon design';
+    return 'Diseño del icono de la app';
   }
 
   override get appProxiesEmpty(): string {
-    return 'No apps to show';
+    return 'No hay apps para mostrar';
   }
 
   override get autoCheckUpdate(): string {
-    return 'Check for updates automatically';
+    return 'Buscar actualizaciones automáticamente';
   }
 
   override get autoCloseConnections(): string {
-    return 'Close connections when switching';
+    return 'Cerrar conexiones al cambiar';
   }
 
   override get autoRun(): string {
-    return 'Connect on launch';
+    return 'Conectar al abrir';
   }
 
   override get autoRunDesc(): string {
-    return 'Connect on launch starts the proxy when the app opens.';
+    return 'Conectar al abrir inicia el proxy cuando se abre la app.';
   }
 
   override get backup(): string {
-    return 'Backup';
+    return 'Copia de seguridad';
   }
 
   override get backupAndRestore(): string {
-    return 'Backup and restore';
+    return 'Copia de seguridad y restauración';
   }
 
   override get backupFromNewerVersion(): string {
-    return 'This backup comes from a newer version of the app. Update the app before restoring it';
+    return 'Esta copia de seguridad procede de una versión más reciente de la app. Actualiza la app antes de restaurarla';
   }
 
   override get backupSuccess(): string {
-    return 'Backup complete';
+    return 'Copia de seguridad completada';
   }
 
   override get brightness(): string {
-    return 'Brightness';
+    return 'Brillo';
   }
 
   override get cache(): string {
-    return 'Cache';
+    return 'Caché';
   }
 
   override get cacheAlgorithm(): string {
-    return 'Cache algorithm';
+    return 'Algoritmo de caché';
   }
 
   override get cacheCorrupt(): string {
-    return 'The cache is corrupted. Clear it?';
+    return 'La caché está dañada. ¿Borrarla?';
   }
 
   override get cacheMaxSize(): string {
-    return 'Maximum cache size';
+    return 'Tamaño máximo de caché';
   }
 
   override get cameraPermissionDesc(): string {
-    return 'Allow camera access in system settings to scan QR codes, or choose a QR code image from the album.';
+    return 'Permite el acceso a la cámara en los ajustes del sistema para escanear códigos QR, o elige una imagen de código QR del álbum.';
   }
 
   override get cameraPermissionRequired(): string {
-    return 'Camera permission required';
+    return 'Se necesita permiso de cámara';
   }
 
   override get cameraUnavailable(): string {
-    return 'Camera unavailable';
+    return 'Cámara no disponible';
   }
 
   override get changelogBreaking(): string {
-    return 'Breaking changes';
+    return 'Cambios incompatibles';
   }
 
   override get changelogFeatures(): string {
-    return 'New features';
+    return 'Novedades';
   }
 
   override get changelogFixes(): string {
-    return 'Bug fixes';
+    return 'Corrección de errores';
   }
 
   override get changelogPerformance(): string {
-    return 'Performance';
+    return 'Rendimiento';
   }
 
   override get changelogReverts(): string {
-    return 'Reverts';
+    return 'Reversiones';
   }
 
   override get checkCertificate(): string {
-    return 'Verify TLS certificates';
+    return 'Verificar certificados TLS';
   }
 
   override get checkCertificateDesc(): string {
-    return 'With TLS verification off, subscriptions and backups are open to man-in-the-middle attacks.';
+    return 'Con la verificación TLS desactivada, las suscripciones y las copias de seguridad quedan expuestas a ataques de intermediario.';
   }
 
   override get checkUpdate(): string {
-    return 'Check for updates';
+    return 'Buscar actualizaciones';
   }
 
   override get checkUpdateError(): string {
-    return 'The app is already up to date';
+    return 'La app ya está actualizada';
   }
 
   override get clearData(): string {
-    return 'Clear data';
+    return 'Borrar datos';
   }
 
   override get clearDataAndExitTip(): string {
-    return 'This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.';
+    return 'Esto elimina todos los perfiles, ajustes y datos locales, y después cierra la app. Vuelve a abrirla para empezar de cero.';
   }
 
   override clearDataFailed(errorText: string): string {
-    return "Couldn't clear the data: " + errorText;
+    return 'No se pudieron borrar los datos: ' + errorText;
   }
 
   override get clipboardNoPackageNames(): string {
-    return 'No package names found in the clipboard';
+    return 'No se encontraron nombres de paquete en el portapapeles';
   }
 
   override get color(): string {
@@ -3725,23 +3735,23 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get colorStyle(): string {
-    return 'Color style';
+    return 'Estilo de color';
   }
 
   override get confirmClearAllData(): string {
-    return 'Are you sure you want to clear all data?';
+    return '¿Seguro que quieres borrar todos los datos?';
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirm before closing the window';
+    return 'Confirmar antes de cerrar la ventana';
   }
 
   override get crashTest(): string {
-    return 'Crash test';
+    return 'Prueba de fallo';
   }
 
   override get customColor(): string {
-    return 'Custom color';
+    return 'Color personalizado';
   }
 
   override get dark(): string {
@@ -5465,7 +5475,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get httpConditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all.';
+    return 'Las condiciones sobre un mismo campo coinciden con cualquiera de ellas; sobre campos distintos, con todas.';
   }
 
   override get aiPriceTierStandard(): string {

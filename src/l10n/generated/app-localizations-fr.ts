@@ -2608,73 +2608,73 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get useSystemHosts(): string {
-    return 'Use system hosts';
+    return 'Utiliser les hosts du système';
   }
 
   override get vpnConfigChangeDetected(): string {
-    return 'VPN settings changed. Tap to restart';
+    return 'Les paramètres du VPN ont changé. Appuyez pour redémarrer';
   }
 
   override get vpnPermissionNotGranted(): string {
-    return 'VPN permission was not granted, so the VPN did not start. An always-on VPN set for another app also blocks it.';
+    return 'L’autorisation VPN n’a pas été accordée : le VPN n’a donc pas démarré. Un VPN permanent configuré pour une autre appli le bloque également.';
   }
 
   override get vpnServiceStartFailed(): string {
-    return 'The VPN service could not start.';
+    return 'Le service VPN n’a pas pu démarrer.';
   }
 
   override get whitelistMode(): string {
-    return 'Whitelist mode';
+    return 'Mode liste blanche';
   }
 
   override get writeToSystem(): string {
-    return 'Write to system';
+    return 'Écrire dans le système';
   }
 
   override get writeToSystemDesc(): string {
-    return 'Write to system has no effect on Android.';
+    return 'Écrire dans le système n’a aucun effet sur Android.';
   }
 
   override get addCondition(): string {
-    return 'Add condition';
+    return 'Ajouter une condition';
   }
 
   override get answers(): string {
-    return 'Answers';
+    return 'Réponses';
   }
 
   override get binaryData(): string {
-    return 'Binary data';
+    return 'Données binaires';
   }
 
   override get clearDnsCache(): string {
-    return 'Clear DNS cache';
+    return 'Vider le cache DNS';
   }
 
   override get clearDnsCacheFailed(): string {
-    return "Couldn't clear the DNS cache";
+    return 'Impossible de vider le cache DNS';
   }
 
   override get closeActiveConnections(): string {
-    return 'Close active connections';
+    return 'Fermer les connexions actives';
   }
 
   override closeActiveConnectionsTip(count: number): string {
     const form = pluralForm('fr', count, ['one']);
     if (form === 'one')
-      return '1 active connection will close. Apps using them reconnect on their own, though downloads and calls in progress may drop.';
+      return '1 connexion active va être fermée. Les applis qui l’utilisent se reconnectent d’elles-mêmes, mais les téléchargements et appels en cours peuvent être coupés.';
     return (
       wholeNumberText(count) +
-      ' active connections will close. Apps using them reconnect on their own, though downloads and calls in progress may drop.'
+      ' connexions actives vont être fermées. Les applis qui les utilisent se reconnectent d’elles-mêmes, mais les téléchargements et appels en cours peuvent être coupés.'
     );
   }
 
   override get closeConnection(): string {
-    return 'Close connection';
+    return 'Fermer la connexion';
   }
 
   override get closingTime(): string {
-    return 'Closed at';
+    return 'Fermée à';
   }
 
   override get condition(): string {
@@ -2682,163 +2682,163 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get conditionContains(): string {
-    return 'Contains';
+    return 'Contient';
   }
 
   override get conditionEquals(): string {
-    return 'Equals';
+    return 'Est égal à';
   }
 
   override get conditionField(): string {
-    return 'Field';
+    return 'Champ';
   }
 
   override get conditionNotContains(): string {
-    return 'Excludes';
+    return 'Ne contient pas';
   }
 
   override get conditionNotEquals(): string {
-    return 'Not equal';
+    return 'N’est pas égal à';
   }
 
   override get conditionOr(): string {
-    return 'or';
+    return 'ou';
   }
 
   override get conditionRows(): string {
-    return 'Any in a row, every row';
+    return 'N’importe laquelle par ligne, toutes les lignes';
   }
 
   override conditionShows(countText: string): string {
-    return 'Connections shown: ' + countText;
+    return 'Connexions affichées : ' + countText;
   }
 
   override get conditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all. Search takes the same form, as in host:example.com -app:chrome';
+    return 'Les conditions sur un même champ correspondent à l’une d’elles, sur des champs différents à toutes. La recherche prend la même forme, comme dans host:example.com -app:chrome';
   }
 
   override conditionValuesIn(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' in the list';
+    return valueText(fieldLabel) + ' dans la liste';
   }
 
   override get connection(): string {
-    return 'Connection';
+    return 'Connexion';
   }
 
   override get connectionClosed(): string {
-    return 'Closed';
+    return 'Fermée';
   }
 
   override get connectionEndCore(): string {
-    return 'Closed by the Core';
+    return 'Fermée par le cœur';
   }
 
   override get connectionEndFinished(): string {
-    return 'Finished';
+    return 'Terminée';
   }
 
   override get connectionEndLocal(): string {
-    return 'Closed locally';
+    return 'Fermée localement';
   }
 
   override get connectionEndRemote(): string {
-    return 'Closed by the remote';
+    return 'Fermée par le distant';
   }
 
   override get connectionEndReset(): string {
-    return 'Reset';
+    return 'Réinitialisée';
   }
 
   override get connectionInfo(): string {
-    return 'Connection details';
+    return 'Détails de la connexion';
   }
 
   override get connectionPath(): string {
-    return 'Connection path';
+    return 'Chemin de la connexion';
   }
 
   override get connectionRuleGlobal(): string {
-    return 'Global mode';
+    return 'Mode global';
   }
 
   override connectionRuleIndex(rulePosition: number): string {
-    return '#' + wholeNumberText(rulePosition);
+    return 'n° ' + wholeNumberText(rulePosition);
   }
 
   override get connectionRuleNone(): string {
-    return 'No rule';
+    return 'Aucune règle';
   }
 
   override get connections(): string {
-    return 'Connections';
+    return 'Connexions';
   }
 
   override get connectionsActive(): string {
-    return 'Active';
+    return 'Actives';
   }
 
   override get connectionsAll(): string {
-    return 'All';
+    return 'Toutes';
   }
 
   override get connectionsFailed(): string {
-    return 'Failed';
+    return 'Échouées';
   }
 
   override get contentKind(): string {
-    return 'Content type';
+    return 'Type de contenu';
   }
 
   override get copy(): string {
-    return 'Copy';
+    return 'Copier';
   }
 
   override get copyAnswers(): string {
-    return 'Copy answers';
+    return 'Copier les réponses';
   }
 
   override get copyAsBase64(): string {
-    return 'Copy as Base64';
+    return 'Copier en Base64';
   }
 
   override get copyAsCurl(): string {
-    return 'Copy as cURL';
+    return 'Copier en cURL';
   }
 
   override get copyDestination(): string {
-    return 'Copy destination';
+    return 'Copier la destination';
   }
 
   override get copyDomain(): string {
-    return 'Copy domain';
+    return 'Copier le domaine';
   }
 
   override get copyHost(): string {
-    return 'Copy host';
+    return 'Copier l’hôte';
   }
 
   override get copyLink(): string {
-    return 'Copy link';
+    return 'Copier le lien';
   }
 
   override get copyRequest(): string {
-    return 'Copy request';
+    return 'Copier la requête';
   }
 
   override get copyResponse(): string {
-    return 'Copy response';
+    return 'Copier la réponse';
   }
 
   override get copyResponseBody(): string {
-    return 'Copy response body';
+    return 'Copier le corps de la réponse';
   }
 
   override get copySummary(): string {
-    return 'Copy summary';
+    return 'Copier le résumé';
   }
 
   override get creationTime(): string {
-    return 'Started at';
+    return 'Démarrée à';
   }
 
   override get destination(): string {
@@ -2846,107 +2846,107 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get destinationGeoIP(): string {
-    return 'Destination GeoIP';
+    return 'GeoIP de destination';
   }
 
   override get destinationIPASN(): string {
-    return 'Destination ASN';
+    return 'ASN de destination';
   }
 
   override get dnsBlockedByRule(): string {
-    return 'Blocked by a rule';
+    return 'Bloquée par une règle';
   }
 
   override get dnsCacheCleared(): string {
-    return 'DNS cache cleared';
+    return 'Cache DNS vidé';
   }
 
   override dnsConditionShows(countText: string): string {
-    return 'Queries shown: ' + countText;
+    return 'Requêtes affichées : ' + countText;
   }
 
   override get dnsConditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all.';
+    return 'Les conditions sur un même champ correspondent à l’une d’elles, sur des champs différents à toutes.';
   }
 
   override dnsConditionValuesIn(fieldLabel: string): string {
-    return fieldLabel + ' in the list';
+    return fieldLabel + ' dans la liste';
   }
 
   override get dnsFromHosts(): string {
-    return 'From hosts';
+    return 'Depuis hosts';
   }
 
   override get dnsNoSuchDomain(): string {
-    return 'No such domain';
+    return 'Domaine inexistant';
   }
 
   override get dnsQueries(): string {
-    return 'DNS queries';
+    return 'Requêtes DNS';
   }
 
   override dnsQueryAskedBy(initiatorLabel: string): string {
-    return 'Asked by ' + initiatorLabel;
+    return 'Demandée par ' + initiatorLabel;
   }
 
   override get dnsQueryFields(): string {
-    return 'Query fields';
+    return 'Champs de la requête';
   }
 
   override get dnsRefused(): string {
-    return 'Refused by the upstream';
+    return 'Refusée par le serveur amont';
   }
 
   override get dnsServerFailure(): string {
-    return 'The upstream failed';
+    return 'Le serveur amont a échoué';
   }
 
   override get dnsTimedOut(): string {
-    return 'Query timed out';
+    return 'La requête a expiré';
   }
 
   override get editCondition(): string {
-    return 'Edit condition';
+    return 'Modifier la condition';
   }
 
   override get exportHar(): string {
-    return 'Export HAR';
+    return 'Exporter en HAR';
   }
 
   override get failureDns(): string {
-    return 'DNS failed';
+    return 'Échec DNS';
   }
 
   override get failureHandshake(): string {
-    return 'Handshake failed';
+    return 'Échec de la négociation';
   }
 
   override get failureOther(): string {
-    return 'Other error';
+    return 'Autre erreur';
   }
 
   override get failureRefused(): string {
-    return 'Refused';
+    return 'Refusée';
   }
 
   override get failureUnreachable(): string {
-    return 'Unreachable';
+    return 'Injoignable';
   }
 
   override get handshake(): string {
-    return 'Handshake';
+    return 'Négociation';
   }
 
   override get httpAnswerRedirect(): string {
-    return 'Redirected';
+    return 'Redirigée';
   }
 
   override get httpAnswerReject(): string {
-    return 'Rejected';
+    return 'Rejetée';
   }
 
   override get httpAnswerScript(): string {
-    return 'Script response';
+    return 'Réponse de script';
   }
 
   override get httpBodyImage(): string {
@@ -2954,143 +2954,147 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get httpBodyNotKept(): string {
-    return 'Not recorded while memory was short.';
+    return 'Non enregistré car la mémoire était insuffisante.';
   }
 
   override get httpBodyProtobufGuess(): string {
-    return 'Read as Protobuf without its schema: field numbers only, and the types are guesses.';
+    return 'Lu comme Protobuf sans son schéma : numéros de champ uniquement, et les types sont devinés.';
   }
 
   override get httpBodyText(): string {
-    return 'Text';
+    return 'Texte';
   }
 
   override get httpBodyTruncated(): string {
-    return 'Only the start of this body was recorded.';
+    return 'Seul le début de ce corps a été enregistré.';
   }
 
   override httpBodyUndecoded(contentEncoding: unknown): string {
-    return 'Could not decode ' + valueText(contentEncoding) + ', so this is the data as it was sent.';
+    return (
+      'Impossible de décoder ' +
+      valueText(contentEncoding) +
+      ' : voici les données telles qu’elles ont été envoyées.'
+    );
   }
 
   override httpConditionShows(countText: string): string {
-    return 'Requests shown: ' + countText;
+    return 'Requêtes affichées : ' + countText;
   }
 
   override httpConditionValuesIn(fieldLabel: string): string {
-    return fieldLabel + ' in the list';
+    return fieldLabel + ' dans la liste';
   }
 
   override get httpExportPrivate(): string {
-    return 'A request can carry cookies, tokens, passwords and form contents. Check what you share, and with whom.';
+    return 'Une requête peut contenir des cookies, des jetons, des mots de passe et des contenus de formulaires. Vérifiez ce que vous partagez, et avec qui.';
   }
 
   override get httpExportPrivateTitle(): string {
-    return 'Contains private data';
+    return 'Contient des données privées';
   }
 
   override get httpReceiving(): string {
-    return 'Receiving';
+    return 'Réception';
   }
 
   override get httpRequestCleared(): string {
-    return 'This request is no longer kept';
+    return 'Cette requête n’est plus conservée';
   }
 
   override get httpRequests(): string {
-    return 'HTTP requests';
+    return 'Requêtes HTTP';
   }
 
   override get httpRewritten(): string {
-    return 'Rewritten';
+    return 'Réécrite';
   }
 
   override get httpTiming(): string {
-    return 'Timing';
+    return 'Minutage';
   }
 
   override get httpWaiting(): string {
-    return 'Waiting';
+    return 'Attente';
   }
 
   override get inbound(): string {
-    return 'Inbound';
+    return 'Entrée';
   }
 
   override get initiator(): string {
-    return 'Initiator';
+    return 'Initiateur';
   }
 
   override get inProgress(): string {
-    return 'In progress';
+    return 'En cours';
   }
 
   override get matchCase(): string {
-    return 'Match case';
+    return 'Respecter la casse';
   }
 
   override get matchedRules(): string {
-    return 'Matched rules';
+    return 'Règles correspondantes';
   }
 
   override get method(): string {
-    return 'Method';
+    return 'Méthode';
   }
 
   override get nextMatch(): string {
-    return 'Next match';
+    return 'Occurrence suivante';
   }
 
   override get noActiveConnections(): string {
-    return 'No active connections';
+    return 'Aucune connexion active';
   }
 
   override get noCachedDnsQueries(): string {
-    return 'No cached DNS queries';
+    return 'Aucune requête DNS en cache';
   }
 
   override get noFailedConnections(): string {
-    return 'No failed connections';
+    return 'Aucune connexion échouée';
   }
 
   override get noFailedDnsQueries(): string {
-    return 'No failed DNS queries';
+    return 'Aucune requête DNS échouée';
   }
 
   override get noFailedHttpRequests(): string {
-    return 'No failed HTTP requests';
+    return 'Aucune requête HTTP échouée';
   }
 
   override get noRewrittenHttpRequests(): string {
-    return 'No rewritten HTTP requests';
+    return 'Aucune requête HTTP réécrite';
   }
 
   override get outbound(): string {
-    return 'Outbound';
+    return 'Sortie';
   }
 
   override get outboundExit(): string {
-    return 'Outbound exit';
+    return 'Sortie finale';
   }
 
   override get overrideDestination(): string {
-    return 'Overridden destination';
+    return 'Destination remplacée';
   }
 
   override get owningConnection(): string {
-    return 'Connection';
+    return 'Connexion';
   }
 
   override get previousMatch(): string {
-    return 'Previous match';
+    return 'Occurrence précédente';
   }
 
   override get process(): string {
-    return 'Process';
+    return 'Processus';
   }
 
   override get processPath(): string {
-    return 'Process path';
+    return 'Chemin du processus';
   }
 
   override processUid(userId: number): string {
@@ -3098,159 +3102,159 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get recordType(): string {
-    return 'Record type';
+    return 'Type d’enregistrement';
   }
 
   override get relatedConnections(): string {
-    return 'Related connections';
+    return 'Connexions associées';
   }
 
   override get remoteDestination(): string {
-    return 'Remote destination';
+    return 'Destination distante';
   }
 
   override get request(): string {
-    return 'Request';
+    return 'Requête';
   }
 
   override get requestBody(): string {
-    return 'Request body';
+    return 'Corps de la requête';
   }
 
   override get requestBodyReadFailed(): string {
-    return "Couldn't read the request body";
+    return 'Impossible de lire le corps de la requête';
   }
 
   override get requestHeaders(): string {
-    return 'Request headers';
+    return 'En-têtes de la requête';
   }
 
   override get requestPath(): string {
-    return 'Path';
+    return 'Chemin';
   }
 
   override get requests(): string {
-    return 'Requests';
+    return 'Requêtes';
   }
 
   override get response(): string {
-    return 'Response';
+    return 'Réponse';
   }
 
   override get responseBody(): string {
-    return 'Response body';
+    return 'Corps de la réponse';
   }
 
   override get responseBodyReadFailed(): string {
-    return "Couldn't read the response body";
+    return 'Impossible de lire le corps de la réponse';
   }
 
   override get responseCode(): string {
-    return 'Response code';
+    return 'Code de réponse';
   }
 
   override get responseHeaders(): string {
-    return 'Response headers';
+    return 'En-têtes de la réponse';
   }
 
   override get selectConnection(): string {
-    return 'Select a connection';
+    return 'Sélectionnez une connexion';
   }
 
   override get selectConnectionHint(): string {
-    return 'Its timeline, HTTP requests and connection details appear here';
+    return 'Sa chronologie, ses requêtes HTTP et les détails de la connexion s’affichent ici';
   }
 
   override get selectDnsQuery(): string {
-    return 'Select a DNS query';
+    return 'Sélectionnez une requête DNS';
   }
 
   override get selectDnsQueryHint(): string {
-    return 'Its answers, upstream and related connections appear here';
+    return 'Ses réponses, son serveur amont et les connexions associées s’affichent ici';
   }
 
   override get selectHttpRequest(): string {
-    return 'Select an HTTP request';
+    return 'Sélectionnez une requête HTTP';
   }
 
   override get selectHttpRequestHint(): string {
-    return 'Its request, response and timing appear here';
+    return 'Sa requête, sa réponse et son minutage s’affichent ici';
   }
 
   override get statusCode(): string {
-    return 'Status code';
+    return 'Code d’état';
   }
 
   override get timeline(): string {
-    return 'Timeline';
+    return 'Chronologie';
   }
 
   override get upstream(): string {
-    return 'Upstream';
+    return 'Serveur amont';
   }
 
   override get bodyRewrite(): string {
-    return 'Body rewrite';
+    return 'Réécriture du corps';
   }
 
   override get headerRewrite(): string {
-    return 'Header rewrite';
+    return 'Réécriture des en-têtes';
   }
 
   override get hideThisHost(): string {
-    return 'Hide this host';
+    return 'Masquer cet hôte';
   }
 
   override get hostname(): string {
-    return 'Hostname';
+    return 'Nom d’hôte';
   }
 
   override get httpCapture(): string {
-    return 'HTTP capture';
+    return 'Capture HTTP';
   }
 
   override get httpCaptureLimit(): string {
-    return 'Maximum records';
+    return 'Nombre maximal d’enregistrements';
   }
 
   override get httpCaptureMemoryOnly(): string {
-    return 'Kept in memory only';
+    return 'Conservé en mémoire uniquement';
   }
 
   override get httpCaptureNoHosts(): string {
-    return 'Nothing is recorded until hosts are added under Hostname.';
+    return 'Rien n’est enregistré tant que des hôtes ne sont pas ajoutés dans Nom d’hôte.';
   }
 
   override get mapLocal(): string {
-    return 'Map local';
+    return 'Mappage local';
   }
 
   override get mitmAddMapLocalRule(): string {
-    return 'Add a map local rule';
+    return 'Ajouter une règle de mappage local';
   }
 
   override get mitmAddRejectRule(): string {
-    return 'Add a reject rule';
+    return 'Ajouter une règle de rejet';
   }
 
   override mitmChangeAppend(value: string): string {
-    return 'Adds ' + value;
+    return 'Ajoute ' + value;
   }
 
   override mitmChangeInsert(value: string): string {
-    return 'Adds ' + value + ' first';
+    return 'Ajoute ' + value + ' en premier';
   }
 
   override get mitmChangeOverridesYours(): string {
-    return 'Goes over your setting';
+    return 'Prend le pas sur votre paramètre';
   }
 
   override mitmChangeReplace(value: string): string {
-    return 'Replaced with ' + value;
+    return 'Remplacé par ' + value;
   }
 
   override mitmChangeReplacedBy(moduleName: unknown): string {
-    return 'Overridden by the module ' + valueText(moduleName);
+    return 'Remplacé par le module ' + valueText(moduleName);
   }
 
   override mitmClientSourceRisk(clientAddressesJoined: string): string {
@@ -3262,35 +3266,37 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get mitmDecryptHost(): string {
-    return 'Decrypt this host';
+    return 'Déchiffrer cet hôte';
   }
 
   override mitmDecryptHostTip(host: string): string {
     return (
-      'Add ' +
+      'Ajouter ' +
       host +
-      ' to the hostname list? Lumenark can then read what is sent to it, cookies and passwords included.'
+      ' à la liste des noms d’hôte ? Lumenark pourra alors lire ce qui lui est envoyé, cookies et mots de passe compris.'
     );
   }
 
   override get mitmExcludeHost(): string {
-    return 'Never decrypt this host';
+    return 'Ne jamais déchiffrer cet hôte';
   }
 
   override mitmExcludeHostTip(host: string): string {
-    return 'Add -' + host + ' to the top of the hostname list? The host is then never decrypted.';
+    return (
+      'Ajouter -' + host + ' en tête de la liste des noms d’hôte ? L’hôte ne sera alors jamais déchiffré.'
+    );
   }
 
   override mitmExitModules(moduleNamesJoined: string): string {
-    return 'From modules: ' + moduleNamesJoined;
+    return 'Des modules : ' + moduleNamesJoined;
   }
 
   override mitmFileTooLarge(megabytes: number): string {
-    return 'The file is larger than ' + wholeNumberText(megabytes) + ' MB';
+    return 'Le fichier dépasse ' + wholeNumberText(megabytes) + ' Mo';
   }
 
   override mitmGrpcOverLimit(megabytes: number): string {
-    return 'Inflates past ' + wholeNumberText(megabytes) + ' MB; shown compressed';
+    return 'Décompressé, il dépasse ' + wholeNumberText(megabytes) + ' Mo ; affiché compressé';
   }
 
   override get mitmModule(): string {
@@ -3298,294 +3304,301 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get mitmModuleInvalid(): string {
-    return 'This is not a Surge module, a Loon plugin, a Quantumult X snippet or a Stash override';
+    return 'Ce n’est ni un module Surge, ni un plug-in Loon, ni un extrait Quantumult X, ni une surcharge Stash';
   }
 
   override get mitmModuleRiskTitle(): string {
-    return 'Turn on this module?';
+    return 'Activer ce module ?';
   }
 
   override get mitmModulesTurnedOff(): string {
-    return 'Modules turned off';
+    return 'Modules désactivés';
   }
 
   override mitmModulesTurnedOffDesc(count: number): string {
     return (
-      wholeNumberText(count) + ' modules got updates with scripts or network changes you have not agreed to'
+      wholeNumberText(count) +
+      ' modules ont reçu des mises à jour avec des scripts ou des changements réseau que vous n’avez pas acceptés'
     );
   }
 
   override get mitmModuleUnreadableRisk(): string {
-    return 'The module file could not be read, so what it changes is unknown. Turn it on only if you trust where it comes from.';
+    return 'Le fichier du module n’a pas pu être lu : on ignore donc ce qu’il modifie. Ne l’activez que si vous faites confiance à sa source.';
   }
 
   override get mitmNetworkRisk(): string {
-    return 'While on, it overrides these network settings.';
+    return 'Tant qu’il est activé, il remplace ces paramètres réseau.';
   }
 
   override get mitmNewModule(): string {
-    return 'New module';
+    return 'Nouveau module';
   }
 
   override get mitmRuleCopiedForStash(): string {
-    return 'This module is a Stash override, so the rule was copied for you to add by hand.';
+    return 'Ce module est une surcharge Stash : la règle a donc été copiée pour que vous l’ajoutiez à la main.';
   }
 
   override get mitmScriptRisk(): string {
-    return 'Its scripts read and change the traffic of the hosts they match, cookies and tokens included, and can send requests of their own. Turn it on only if you trust where it comes from. Once on, its updates take effect without asking again.';
+    return 'Ses scripts lisent et modifient le trafic des hôtes qu’ils ciblent, cookies et jetons compris, et peuvent envoyer leurs propres requêtes. Ne l’activez que si vous faites confiance à sa source. Une fois activé, ses mises à jour s’appliquent sans nouvelle confirmation.';
   }
 
   override get mitmScriptRiskTitle(): string {
-    return "Run this module's scripts?";
+    return 'Exécuter les scripts de ce module ?';
   }
 
   override mitmSkipVerifyRisk(hostsJoined: string): string {
     return (
-      "Turning it on stops checking the certificates of these hosts' servers, so a server posing as one of them goes unnoticed: " +
+      'L’activer désactive la vérification des certificats des serveurs de ces hôtes : un serveur qui se fait passer pour l’un d’eux passera inaperçu : ' +
       hostsJoined
     );
   }
 
   override get onlyThisApp(): string {
-    return 'Only this app';
+    return 'Cette appli uniquement';
   }
 
   override get onlyThisDomain(): string {
-    return 'Only this domain';
+    return 'Ce domaine uniquement';
   }
 
   override get regexReplace(): string {
-    return 'Regex replace';
+    return 'Remplacement par expression régulière';
   }
 
   override get requestBodyMock(): string {
-    return 'Mock request body';
+    return 'Corps de requête simulé';
   }
 
   override get urlRewrite(): string {
-    return 'URL rewrite';
+    return 'Réécriture d’URL';
   }
 
   override changeProxyFailedGroupMissing(groupName: string): string {
     return (
-      'Group "' +
+      'Le groupe « ' +
       groupName +
-      '" no longer exists, so the switch was not applied and the previous selection has been restored. Sync the subscription and try again.'
+      ' » n’existe plus : le changement n’a pas été appliqué et la sélection précédente a été rétablie. Synchronisez l’abonnement et réessayez.'
     );
   }
 
   override changeProxyFailedNotMember(nodeName: string, groupName: string): string {
     return (
-      'Node "' +
+      'Le nœud « ' +
       nodeName +
-      '" is not in the "' +
+      ' » ne fait pas partie du groupe « ' +
       groupName +
-      '" group, so the switch was not applied and the previous selection has been restored. Sync the subscription or pick another node.'
+      ' » : le changement n’a pas été appliqué et la sélection précédente a été rétablie. Synchronisez l’abonnement ou choisissez un autre nœud.'
     );
   }
 
   override changeProxyFailedWithReason(reason: unknown): string {
-    return 'Failed to switch proxy (' + valueText(reason) + '); the previous selection has been restored';
+    return (
+      'Impossible de changer de proxy (' + valueText(reason) + ') ; la sélection précédente a été rétablie'
+    );
   }
 
   override get confirmForceCrashCore(): string {
-    return 'Are you sure you want to force crash the core?';
+    return 'Voulez-vous vraiment forcer le plantage du cœur ?';
   }
 
   override get core(): string {
-    return 'Core';
+    return 'Cœur';
   }
 
   override coreBlockedByPolicyTip(systemErrorCode: number): string {
     return (
-      'Windows refused to run LumenarkCore.exe (error ' +
+      'Windows a refusé d’exécuter LumenarkCore.exe (erreur ' +
       wholeNumberText(systemErrorCode) +
-      '). An app control policy such as Smart App Control or AppLocker blocks unsigned programs; allow Lumenark in that policy or turn it off, then try again.'
+      '). Une stratégie de contrôle des applications comme Smart App Control ou AppLocker bloque les programmes non signés ; autorisez Lumenark dans cette stratégie ou désactivez-la, puis réessayez.'
     );
   }
 
   override get coreNotStartedTip(): string {
-    return 'The connection core is not running yet; connect first, then try again';
+    return 'Le cœur de connexion n’est pas encore lancé ; connectez-vous d’abord, puis réessayez';
   }
 
   override get coreRunning(): string {
-    return 'Core running';
+    return 'Cœur en cours d’exécution';
   }
 
   override get coreRunningDesc(): string {
-    return 'The app is connected to the core';
+    return 'L’appli est connectée au cœur';
   }
 
   override get coreStarting(): string {
-    return 'Starting core';
+    return 'Démarrage du cœur';
   }
 
   override get coreStartingDesc(): string {
-    return 'Connecting to the core';
+    return 'Connexion au cœur';
   }
 
   override get coreStopped(): string {
-    return 'Core stopped';
+    return 'Cœur arrêté';
   }
 
   override get coreStoppedDesc(): string {
-    return 'The app lost its connection to the core';
+    return 'L’appli a perdu la connexion au cœur';
   }
 
   override get crashDetected(): string {
-    return 'Crash detected';
+    return 'Plantage détecté';
   }
 
   override crashDetectedTip(profileLabel: string): string {
     return (
-      'The app failed to finish launching twice in a row. To break the loop, the profile ' +
+      'L’appli n’a pas pu terminer son démarrage deux fois de suite. Pour sortir de la boucle, le profil ' +
       profileLabel +
-      ' has been deselected and automatic setup was skipped. You can select it again at any time.'
+      ' a été désélectionné et la configuration automatique a été ignorée. Vous pouvez le sélectionner à nouveau à tout moment.'
     );
   }
 
   override get databaseWriteFailedTip(): string {
-    return 'Failed to save the change; it has been rolled back';
+    return 'Impossible d’enregistrer la modification ; elle a été annulée';
   }
 
   override get errorDetails(): string {
-    return 'Error details';
+    return 'Détails de l’erreur';
   }
 
   override get forceRestartCore(): string {
-    return 'Force restart core';
+    return 'Forcer le redémarrage du cœur';
   }
 
   override get forceRestartCoreAsk(): string {
-    return 'Force restart the core?';
+    return 'Forcer le redémarrage du cœur ?';
   }
 
   override get forceRestartCoreAskDesc(): string {
-    return 'Connections in progress will drop';
+    return 'Les connexions en cours seront coupées';
   }
 
   override get initFailed(): string {
-    return 'Startup failed';
+    return 'Échec du démarrage';
   }
 
   override get initFailedTip(): string {
-    return "Lumenark ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.";
+    return 'Lumenark a rencontré une erreur au démarrage et ne peut pas continuer. Copiez les détails pour signaler le problème. Si cela se reproduit, effacer les données permet généralement à l’appli de redémarrer.';
   }
 
   override get launchInterrupted(): string {
-    return 'Launch did not finish';
+    return 'Le lancement n’a pas abouti';
   }
 
   override get launchInterruptedTip(): string {
-    return 'The app exited unexpectedly while it was starting up last time. Automatic setup was skipped for this launch; you can start it manually to retry.';
+    return 'La dernière fois, l’appli s’est fermée de manière inattendue pendant son démarrage. La configuration automatique a été ignorée pour ce lancement ; vous pouvez la lancer manuellement pour réessayer.';
   }
 
   override networkAccessDeniedError(httpStatus: number): string {
     return (
-      'The server denied access (HTTP ' +
+      'Le serveur a refusé l’accès (HTTP ' +
       wholeNumberText(httpStatus) +
-      '). The link may have expired, or the credentials are wrong'
+      '). Le lien a peut-être expiré, ou les identifiants sont incorrects'
     );
   }
 
   override networkBadResponseError(httpStatus: number): string {
-    return 'The server rejected the request (HTTP ' + wholeNumberText(httpStatus) + ')';
+    return 'Le serveur a rejeté la requête (HTTP ' + wholeNumberText(httpStatus) + ')';
   }
 
   override get networkCancelledError(): string {
-    return 'The request was cancelled';
+    return 'La requête a été annulée';
   }
 
   override get networkConnectionError(): string {
-    return "Couldn't connect to the server. Check your network connection or proxy settings";
+    return 'Impossible de se connecter au serveur. Vérifiez votre connexion réseau ou les paramètres du proxy';
   }
 
   override get networkHostLookupError(): string {
-    return "Couldn't resolve the server address. Check that the URL is correct and DNS is working";
+    return 'Impossible de résoudre l’adresse du serveur. Vérifiez que l’URL est correcte et que le DNS fonctionne';
   }
 
   override networkNotFoundError(httpStatus: number): string {
     return (
-      'Nothing was found at this address (HTTP ' +
+      'Rien n’a été trouvé à cette adresse (HTTP ' +
       wholeNumberText(httpStatus) +
-      '). Check that the URL is correct'
+      '). Vérifiez que l’URL est correcte'
     );
   }
 
   override get networkRateLimitedError(): string {
-    return 'Too many requests (HTTP 429). Wait a moment and try again';
+    return 'Trop de requêtes (HTTP 429). Patientez un instant et réessayez';
   }
 
   override networkRequestFailed(error: unknown): string {
-    return 'Network request failed: ' + valueText(error);
+    return 'Échec de la requête réseau : ' + valueText(error);
   }
 
   override networkServerError(httpStatus: number): string {
-    return 'The server ran into a problem (HTTP ' + wholeNumberText(httpStatus) + '). Try again later';
+    return (
+      'Le serveur a rencontré un problème (HTTP ' + wholeNumberText(httpStatus) + '). Réessayez plus tard'
+    );
   }
 
   override get networkTimeoutError(): string {
-    return 'The request timed out. Check your network or proxy, then try again';
+    return 'La requête a expiré. Vérifiez votre réseau ou le proxy, puis réessayez';
   }
 
   override get networkTlsError(): string {
-    return "Secure connection failed. The server's certificate may be invalid, or the connection is being intercepted";
+    return 'Échec de la connexion sécurisée. Le certificat du serveur est peut-être invalide, ou la connexion est interceptée';
   }
 
   override get notSelectedTip(): string {
-    return 'The current proxy group cannot be selected';
+    return 'Le groupe de proxys actuel ne peut pas être sélectionné';
   }
 
   override get restart(): string {
-    return 'Restart';
+    return 'Redémarrer';
   }
 
   override get restartCore(): string {
-    return 'Restart core';
+    return 'Redémarrer le cœur';
   }
 
   override get runtimeConfig(): string {
-    return 'Runtime configuration';
+    return 'Configuration d’exécution';
   }
 
   override get stackTrace(): string {
-    return 'Stack trace';
+    return 'Trace de la pile';
   }
 
   override get unknownNetworkError(): string {
-    return 'Unknown network error';
+    return 'Erreur réseau inconnue';
   }
 
   override get about(): string {
-    return 'About';
+    return 'À propos';
   }
 
   override get accessControl(): string {
-    return 'Access control';
+    return 'Contrôle d’accès';
   }
 
   override get accessControlAllowDesc(): string {
-    return 'Only selected apps go through the VPN';
+    return 'Seules les applis sélectionnées passent par le VPN';
   }
 
   override get accessControlDisabledDesc(): string {
-    return 'App access control is disabled';
+    return 'Le contrôle d’accès des applis est désactivé';
   }
 
   override get accessControlNotAllowDesc(): string {
-    return 'Selected apps are excluded from the VPN';
+    return 'Les applis sélectionnées sont exclues du VPN';
   }
 
   override accessControlSelectedCount(count: number): string {
-    return wholeNumberText(count) + ' selected';
+    const form = pluralForm('fr', count, ['one']);
+    if (form === 'one') return '1 sélectionnée';
+    return wholeNumberText(count) + ' sélectionnées';
   }
 
   override get addressTip(): string {
-    return 'Please enter a valid WebDAV address';
+    return 'Saisissez une adresse WebDAV valide';
   }
 
   override get appAccessControl(): string {
-    return 'App access control';
+    return 'Contrôle d’accès des applis';
   }
 
   override get appDisplayTitle(): string {
@@ -3593,47 +3606,47 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get appIconDesign(): string {
-    return 'App icon design';
+    return 'Design de l’icône de l’appli';
   }
 
   override get appProxiesEmpty(): string {
-    return 'No apps to show';
+    return 'Aucune appli à afficher';
   }
 
   override get autoCheckUpdate(): string {
-    return 'Check for updates automatically';
+    return 'Rechercher automatiquement les mises à jour';
   }
 
   override get autoCloseConnections(): string {
-    return 'Close connections when switching';
+    return 'Fermer les connexions lors du changement';
   }
 
   override get autoRun(): string {
-    return 'Connect on launch';
+    return 'Se connecter au lancement';
   }
 
   override get autoRunDesc(): string {
-    return 'Connect on launch starts the proxy when the app opens.';
+    return 'Se connecter au lancement démarre le proxy à l’ouverture de l’appli.';
   }
 
   override get backup(): string {
-    return 'Backup';
+    return 'Sauvegarde';
   }
 
   override get backupAndRestore(): string {
-    return 'Backup and restore';
+    return 'Sauvegarde et restauration';
   }
 
   override get backupFromNewerVersion(): string {
-    return 'This backup comes from a newer version of the app. Update the app before restoring it';
+    return 'Cette sauvegarde provient d’une version plus récente de l’appli. Mettez l’appli à jour avant de la restaurer';
   }
 
   override get backupSuccess(): string {
-    return 'Backup complete';
+    return 'Sauvegarde terminée';
   }
 
   override get brightness(): string {
-    return 'Brightness';
+    return 'Luminosité';
   }
 
   override get cache(): string {
@@ -3641,103 +3654,103 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get cacheAlgorithm(): string {
-    return 'Cache algorithm';
+    return 'Algorithme de cache';
   }
 
   override get cacheCorrupt(): string {
-    return 'The cache is corrupted. Clear it?';
+    return 'Le cache est corrompu. Le vider ?';
   }
 
   override get cacheMaxSize(): string {
-    return 'Maximum cache size';
+    return 'Taille maximale du cache';
   }
 
   override get cameraPermissionDesc(): string {
-    return 'Allow camera access in system settings to scan QR codes, or choose a QR code image from the album.';
+    return 'Autorisez l’accès à l’appareil photo dans les paramètres système pour scanner des codes QR, ou choisissez une image de code QR dans la galerie.';
   }
 
   override get cameraPermissionRequired(): string {
-    return 'Camera permission required';
+    return 'Autorisation de l’appareil photo requise';
   }
 
   override get cameraUnavailable(): string {
-    return 'Camera unavailable';
+    return 'Appareil photo indisponible';
   }
 
   override get changelogBreaking(): string {
-    return 'Breaking changes';
+    return 'Changements incompatibles';
   }
 
   override get changelogFeatures(): string {
-    return 'New features';
+    return 'Nouvelles fonctionnalités';
   }
 
   override get changelogFixes(): string {
-    return 'Bug fixes';
+    return 'Corrections de bugs';
   }
 
   override get changelogPerformance(): string {
-    return 'Performance';
+    return 'Performances';
   }
 
   override get changelogReverts(): string {
-    return 'Reverts';
+    return 'Annulations';
   }
 
   override get checkCertificate(): string {
-    return 'Verify TLS certificates';
+    return 'Vérifier les certificats TLS';
   }
 
   override get checkCertificateDesc(): string {
-    return 'With TLS verification off, subscriptions and backups are open to man-in-the-middle attacks.';
+    return 'Sans vérification TLS, les abonnements et les sauvegardes sont exposés aux attaques de l’homme du milieu.';
   }
 
   override get checkUpdate(): string {
-    return 'Check for updates';
+    return 'Rechercher des mises à jour';
   }
 
   override get checkUpdateError(): string {
-    return 'The app is already up to date';
+    return 'L’appli est déjà à jour';
   }
 
   override get clearData(): string {
-    return 'Clear data';
+    return 'Effacer les données';
   }
 
   override get clearDataAndExitTip(): string {
-    return 'This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.';
+    return 'Cette action supprime tous les profils, paramètres et données locales, puis ferme l’appli. Rouvrez-la pour repartir de zéro.';
   }
 
   override clearDataFailed(errorText: string): string {
-    return "Couldn't clear the data: " + errorText;
+    return 'Impossible d’effacer les données : ' + errorText;
   }
 
   override get clipboardNoPackageNames(): string {
-    return 'No package names found in the clipboard';
+    return 'Aucun nom de paquet trouvé dans le presse-papiers';
   }
 
   override get color(): string {
-    return 'Color';
+    return 'Couleur';
   }
 
   override get colorStyle(): string {
-    return 'Color style';
+    return 'Style de couleur';
   }
 
   override get confirmClearAllData(): string {
-    return 'Are you sure you want to clear all data?';
+    return 'Voulez-vous vraiment effacer toutes les données ?';
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirm before closing the window';
+    return 'Confirmer avant de fermer la fenêtre';
   }
 
   override get crashTest(): string {
-    return 'Crash test';
+    return 'Test de plantage';
   }
 
   override get customColor(): string {
-    return 'Custom color';
+    return 'Couleur personnalisée';
   }
 
   override get dark(): string {
@@ -5461,7 +5474,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get httpConditionTip(): string {
-    return 'Conditions on one field match any of them, on different fields all.';
+    return 'Les conditions sur un même champ correspondent à l’une d’elles, sur des champs différents à toutes.';
   }
 
   override get aiPriceTierStandard(): string {
