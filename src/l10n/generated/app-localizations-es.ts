@@ -3264,9 +3264,9 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   override mitmClientSourceRisk(clientAddressesJoined: string): string {
     return (
-      'It decrypts only for these clients: ' +
+      'Solo descifra para estos clientes: ' +
       clientAddressesJoined +
-      ". With TUN on, this device's apps reach Lumenark from the TUN's address, so they may be left out."
+      '. Con TUN activado, las apps de este dispositivo llegan desde la dirección del TUN, así que pueden quedar fuera.'
     );
   }
 
@@ -3755,255 +3755,255 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get dark(): string {
-    return 'Dark';
+    return 'Oscuro';
   }
 
   override get desc(): string {
-    return 'A proxy and VPN client for phones, tablets and televisions: simple to use, open and free of ads.';
+    return 'Un cliente de proxy y VPN para teléfonos, tabletas y televisores: fácil de usar, abierto y sin anuncios.';
   }
 
   override get developerMode(): string {
-    return 'Developer mode';
+    return 'Modo desarrollador';
   }
 
   override get developerModeEnableTip(): string {
-    return 'Developer mode is enabled.';
+    return 'El modo desarrollador está activado.';
   }
 
   override get discoverNewVersion(): string {
-    return 'New version found';
+    return 'Nueva versión disponible';
   }
 
   override get docked(): string {
-    return 'Docked';
+    return 'Acoplada';
   }
 
   override get downloadingUpdate(): string {
-    return 'Downloading update…';
+    return 'Descargando actualización…';
   }
 
   override get editorUnavailable(): string {
-    return 'The editor is not available';
+    return 'El editor no está disponible';
   }
 
   override get exclude(): string {
-    return 'Exclude';
+    return 'Excluir';
   }
 
   override get exportLogs(): string {
-    return 'Export logs';
+    return 'Exportar registros';
   }
 
   override get extraLarge(): string {
-    return 'Extra large';
+    return 'Muy grande';
   }
 
   override get fade(): string {
-    return 'Fade';
+    return 'Fundido';
   }
 
   override get floating(): string {
-    return 'Floating';
+    return 'Flotante';
   }
 
   override get followSystem(): string {
-    return 'Follow system';
+    return 'Según el sistema';
   }
 
   override get fontFamily(): string {
-    return 'Font';
+    return 'Fuente';
   }
 
   override get fontSize(): string {
-    return 'Font size';
+    return 'Tamaño de fuente';
   }
 
   override geoSkipped(resourceName: string): string {
-    return resourceName + ' is already up to date';
+    return resourceName + ' ya está actualizado';
   }
 
   override geoUpdated(resourceName: string): string {
-    return resourceName + ' updated';
+    return resourceName + ' actualizado';
   }
 
   override get grid(): string {
-    return 'Grid';
+    return 'Cuadrícula';
   }
 
   override get hasCacheChange(): string {
-    return 'Apply the cache changes?';
+    return '¿Aplicar los cambios de la caché?';
   }
 
   override get hideFromList(): string {
-    return 'Hide from the recent apps list';
+    return 'Ocultar de la lista de apps recientes';
   }
 
   override get hue(): string {
-    return 'Hue';
+    return 'Tono';
   }
 
   override get ignoreBatteryOptimization(): string {
-    return 'Ignore battery optimization';
+    return 'Ignorar optimización de batería';
   }
 
   override get installedAppsPermissionDeniedMessage(): string {
-    return 'The app list permission was denied, so installed apps cannot be listed. Please grant it manually in system settings.';
+    return 'Se denegó el permiso de lista de apps, así que no se pueden mostrar las apps instaladas. Concédelo manualmente en los ajustes del sistema.';
   }
 
   override get installedAppsPermissionDesc(): string {
-    return 'This system hides the installed app list until the permission is granted. Authorize it to configure the per-app proxy.';
+    return 'Este sistema oculta la lista de apps instaladas hasta que se concede el permiso. Autorízalo para configurar el proxy por app.';
   }
 
   override get installedAppsPermissionRequired(): string {
-    return 'App list permission required';
+    return 'Se necesita permiso de lista de apps';
   }
 
   override get installedFonts(): string {
-    return 'Installed fonts';
+    return 'Fuentes instaladas';
   }
 
   override get installUpdate(): string {
-    return 'Install update';
+    return 'Instalar actualización';
   }
 
   override get invalidBackupFile(): string {
-    return 'Invalid backup file';
+    return 'Archivo de copia de seguridad no válido';
   }
 
   override get language(): string {
-    return 'Language';
+    return 'Idioma';
   }
 
   override get large(): string {
-    return 'Large';
+    return 'Grande';
   }
 
   override get light(): string {
-    return 'Light';
+    return 'Claro';
   }
 
   override get lineWrap(): string {
-    return 'Wrap lines';
+    return 'Ajustar líneas';
   }
 
   override get localImage(): string {
-    return 'Local image';
+    return 'Imagen local';
   }
 
   override get localProxies(): string {
-    return 'Local proxies';
+    return 'Proxies locales';
   }
 
   override get locationPermission(): string {
-    return 'Location permission';
+    return 'Permiso de ubicación';
   }
 
   override get locationPermissionDeniedMessage(): string {
-    return 'Location permission was denied, so the current Wi-Fi name cannot be read. Please enable location permission manually in system settings.';
+    return 'Se denegó el permiso de ubicación, así que no se puede leer el nombre de la red Wi-Fi actual. Activa el permiso de ubicación manualmente en los ajustes del sistema.';
   }
 
   override get locationPermissionDesc(): string {
-    return 'Reading the name of the current Wi-Fi network needs location permission.';
+    return 'Para leer el nombre de la red Wi-Fi actual se necesita el permiso de ubicación.';
   }
 
   override get locationPermissionRequired(): string {
-    return 'Location permission required';
+    return 'Se necesita permiso de ubicación';
   }
 
   override get log(): string {
-    return 'Log';
+    return 'Registro';
   }
 
   override get logcatDesc(): string {
-    return 'Turning off Logcat hides the logs entry.';
+    return 'Al desactivar Logcat se oculta la entrada de registros.';
   }
 
   override get logLevel(): string {
-    return 'Log level';
+    return 'Nivel de registro';
   }
 
   override get logs(): string {
-    return 'Logs';
+    return 'Registros';
   }
 
   override get logsAndDiagnostics(): string {
-    return 'Logs and diagnostics';
+    return 'Registros y diagnóstico';
   }
 
   override get logsTest(): string {
-    return 'Log test';
+    return 'Prueba de registros';
   }
 
   override get messageTest(): string {
-    return 'Message test';
+    return 'Prueba de mensajes';
   }
 
   override get messageTestTip(): string {
-    return 'This is a test message.';
+    return 'Este es un mensaje de prueba.';
   }
 
   override get minimizeOnExit(): string {
-    return 'Minimize on exit';
+    return 'Minimizar al salir';
   }
 
   override get monochromeScheme(): string {
-    return 'Monochrome';
+    return 'Monocromo';
   }
 
   override get noNetworkApp(): string {
-    return 'Apps without network access';
+    return 'Apps sin acceso a la red';
   }
 
   override get onlyStatisticsProxy(): string {
-    return 'Count proxied traffic only';
+    return 'Contar solo el tráfico por proxy';
   }
 
   override get otherContributors(): string {
-    return 'Other contributors';
+    return 'Otros colaboradores';
   }
 
   override get pickFromAlbum(): string {
-    return 'Pick from album';
+    return 'Elegir del álbum';
   }
 
   override get pleaseBindWebDAV(): string {
-    return 'Please bind WebDAV';
+    return 'Vincula WebDAV';
   }
 
   override get pruneCache(): string {
-    return 'Prune cache';
+    return 'Depurar caché';
   }
 
   override get pureBlack(): string {
-    return 'Pure black';
+    return 'Negro puro';
   }
 
   override get pureBlackMode(): string {
-    return 'Pure black dark mode';
+    return 'Modo oscuro negro puro';
   }
 
   override get quickActions(): string {
-    return 'Quick actions';
+    return 'Acciones rápidas';
   }
 
   override get resources(): string {
-    return 'Resources';
+    return 'Recursos';
   }
 
   override get restore(): string {
-    return 'Restore';
+    return 'Restaurar';
   }
 
   override get restoreAllData(): string {
-    return 'Restore all data';
+    return 'Restaurar todos los datos';
   }
 
   override get restoreOnlyConfig(): string {
-    return 'Restore profiles only';
+    return 'Restaurar solo los perfiles';
   }
 
   override get restoreStrategy(): string {
-    return 'Restore strategy';
+    return 'Estrategia de restauración';
   }
 
   override get restoreStrategyCompatible(): string {
@@ -4011,123 +4011,123 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get restoreStrategyOverride(): string {
-    return 'Override';
+    return 'Sobrescribir';
   }
 
   override get restoreSuccess(): string {
-    return 'Restore complete';
+    return 'Restauración completada';
   }
 
   override get saturation(): string {
-    return 'Saturation';
+    return 'Saturación';
   }
 
   override get settings(): string {
-    return 'Settings';
+    return 'Ajustes';
   }
 
   override get settingsAbout(): string {
-    return 'About';
+    return 'Acerca de';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Account and security';
+    return 'Cuenta y seguridad';
   }
 
   override get settingsAppearance(): string {
-    return 'Appearance';
+    return 'Apariencia';
   }
 
   override get settingsDataManagement(): string {
-    return 'Data management';
+    return 'Gestión de datos';
   }
 
   override get settingsNotifications(): string {
-    return 'Notifications';
+    return 'Notificaciones';
   }
 
   override get settingsStorage(): string {
-    return 'Storage';
+    return 'Almacenamiento';
   }
 
   override get settingsVoice(): string {
-    return 'Voice';
+    return 'Voz';
   }
 
   override get showNotificationStopAction(): string {
-    return 'Show a stop action in the notification';
+    return 'Mostrar la acción Detener en la notificación';
   }
 
   override get slide(): string {
-    return 'Slide';
+    return 'Deslizar';
   }
 
   override get sliders(): string {
-    return 'Sliders';
+    return 'Controles deslizantes';
   }
 
   override get softStyle(): string {
-    return 'Soft';
+    return 'Suave';
   }
 
   override get spectrum(): string {
-    return 'Spectrum';
+    return 'Espectro';
   }
 
   override get standard(): string {
-    return 'Standard';
+    return 'Estándar';
   }
 
   override get startupAndBackground(): string {
-    return 'Startup and background';
+    return 'Inicio y segundo plano';
   }
 
   override get stopDownload(): string {
-    return 'Stop downloading';
+    return 'Detener descarga';
   }
 
   override get stopUpdateDownloadDesc(): string {
-    return 'What has downloaded is deleted';
+    return 'Lo que se haya descargado se eliminará';
   }
 
   override get stopUpdateDownloadTip(): string {
-    return 'Stop downloading the update?';
+    return '¿Detener la descarga de la actualización?';
   }
 
   override get systemApp(): string {
-    return 'System apps';
+    return 'Apps del sistema';
   }
 
   override get tabAnimation(): string {
-    return 'Tab animation';
+    return 'Animación de pestañas';
   }
 
   override get textScale(): string {
-    return 'Text size';
+    return 'Tamaño del texto';
   }
 
   override get textScalePreview(): string {
-    return 'Text in the app will look like this';
+    return 'El texto de la app se verá así';
   }
 
   override get theme(): string {
-    return 'Theme';
+    return 'Tema';
   }
 
   override get themeColor(): string {
-    return 'Theme color';
+    return 'Color del tema';
   }
 
   override get themeMode(): string {
-    return 'Theme mode';
+    return 'Modo del tema';
   }
 
   override get tintedStyle(): string {
-    return 'Tinted';
+    return 'Teñido';
   }
 
   override get torch(): string {
-    return 'Flashlight';
+    return 'Linterna';
   }
 
   override get ultra(): string {
@@ -4135,203 +4135,203 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get update(): string {
-    return 'Update';
+    return 'Actualizar';
   }
 
   override get updateChannel(): string {
-    return 'Update channel';
+    return 'Canal de actualizaciones';
   }
 
   override get updateChannelPre(): string {
-    return 'Prerelease';
+    return 'Versión preliminar';
   }
 
   override get updateChannelStable(): string {
-    return 'Stable';
+    return 'Estable';
   }
 
   override get updateDownloadFailed(): string {
-    return 'The update could not be downloaded.';
+    return 'No se pudo descargar la actualización.';
   }
 
   override get updateDownloadStarted(): string {
-    return 'Downloading the update. Follow its progress on the dashboard.';
+    return 'Descargando la actualización. Sigue su progreso en el panel de control.';
   }
 
   override get updateDownloadTest(): string {
-    return 'Update download test';
+    return 'Prueba de descarga de actualización';
   }
 
   override get updateFailed(): string {
-    return 'Update failed';
+    return 'Error al actualizar';
   }
 
   override get updateFileMissing(): string {
-    return 'The update file is not in the release. Download it from the release page.';
+    return 'El archivo de actualización no está en la versión publicada. Descárgalo desde la página de la versión.';
   }
 
   override get updateInstallFailed(): string {
-    return 'The update could not be installed. You can download it from the release page instead.';
+    return 'No se pudo instalar la actualización. Puedes descargarla desde la página de la versión.';
   }
 
   override get updateNotVerified(): string {
-    return 'The downloaded update could not be verified.';
+    return 'No se pudo verificar la actualización descargada.';
   }
 
   override get updateReady(): string {
-    return 'Update ready';
+    return 'Actualización lista';
   }
 
   override get updateReadyTip(): string {
-    return 'The update has downloaded. Tap to install it.';
+    return 'La actualización se ha descargado. Toca para instalarla.';
   }
 
   override get vividStyle(): string {
-    return 'Vivid';
+    return 'Vivo';
   }
 
   override get webDAVConfiguration(): string {
-    return 'WebDAV configuration';
+    return 'Configuración de WebDAV';
   }
 
   override get disclaimer(): string {
-    return 'Disclaimer';
+    return 'Aviso legal';
   }
 
   override get disclaimerAcceptContent(): string {
-    return "This statement adds no terms beyond the Software's open-source license. Where the two differ, the license prevails.";
+    return 'Esta declaración no añade condiciones a la licencia de código abierto del Software. Si ambas difieren, prevalece la licencia.';
   }
 
   override get disclaimerAcceptTitle(): string {
-    return 'Relation to the open-source license';
+    return 'Relación con la licencia de código abierto';
   }
 
   override get disclaimerAcknowledgeLabel(): string {
-    return 'I have read and understand this statement';
+    return 'He leído y entiendo esta declaración';
   }
 
   override get disclaimerAcknowledgeTip(): string {
-    return 'To confirm you understand, read the following statement and check the box below:';
+    return 'Para confirmar que lo entiendes, lee la siguiente declaración y marca la casilla de abajo:';
   }
 
   override get disclaimerAcknowledgeTitle(): string {
-    return 'Confirm the statement';
+    return 'Confirmar la declaración';
   }
 
   override get disclaimerChangesContent(): string {
-    return 'This statement may change between releases. Each release carries the version of the statement that applies to it.';
+    return 'Esta declaración puede cambiar entre versiones. Cada versión incluye la versión de la declaración que le corresponde.';
   }
 
   override get disclaimerChangesTitle(): string {
-    return 'Changes to this statement';
+    return 'Cambios en esta declaración';
   }
 
   override get disclaimerDesc(): string {
-    return 'Please read this statement carefully before using Lumenark (the Software). Tapping "Agree" means you have read and understood it. If you do not want to continue, tap "Exit".';
+    return 'Lee atentamente esta declaración antes de usar Lumenark (el Software). Al tocar "Aceptar" confirmas que la has leído y entendido. Si no quieres continuar, toca "Salir".';
   }
 
   override get disclaimerLiabilityContent(): string {
-    return 'To the extent permitted by law, the developers are not liable for any direct or indirect loss that arises from using or being unable to use the Software.';
+    return 'En la medida en que lo permita la ley, los desarrolladores no son responsables de ninguna pérdida directa o indirecta derivada del uso o de la imposibilidad de usar el Software.';
   }
 
   override get disclaimerLiabilityTitle(): string {
-    return 'Limitation of liability';
+    return 'Limitación de responsabilidad';
   }
 
   override get disclaimerLicenseContent(): string {
-    return 'You may run, study, modify and distribute the Software under its open-source license, which also governs versions derived from it.\n\nComponents from other projects, such as the core, follow their own licenses.';
+    return 'Puedes ejecutar, estudiar, modificar y distribuir el Software según su licencia de código abierto, que también rige las versiones derivadas de él.\n\nLos componentes de otros proyectos, como el núcleo, siguen sus propias licencias.';
   }
 
   override get disclaimerLicenseTitle(): string {
-    return 'Open-source license';
+    return 'Licencia de código abierto';
   }
 
   override get disclaimerNoServiceStatement(): string {
-    return 'The Software itself does not provide any proxy server, node, subscription, or network access service, and has no partnership, agency, or guarantee relationship with any provider of such services.';
+    return 'El Software en sí no proporciona ningún servidor proxy, nodo, suscripción ni servicio de acceso a la red, y no tiene ninguna relación de colaboración, representación o garantía con ningún proveedor de dichos servicios.';
   }
 
   override get disclaimerPrivacyContent(): string {
-    return 'The Software does not collect or upload your subscription URLs, node details, configurations, visited sites, connection records, traffic or logs.\n\nIt reaches the network only for features that need it, such as fetching your subscription and checking for updates at the release service.\n\nIt contains no analytics and no crash reporting.';
+    return 'El Software no recopila ni sube tus URL de suscripción, datos de nodos, configuraciones, sitios visitados, registros de conexión, tráfico ni registros.\n\nSolo accede a la red para las funciones que lo necesitan, como obtener tu suscripción y buscar actualizaciones en el servicio de versiones.\n\nNo contiene analíticas ni informes de fallos.';
   }
 
   override get disclaimerPrivacyTitle(): string {
-    return 'Data collection and privacy';
+    return 'Recopilación de datos y privacidad';
   }
 
   override get disclaimerResponsibilityContent(): string {
-    return 'You are responsible for how you use the Software and for the configurations and content you load into it.\n\nYou bear the consequences of any use that breaks the law or the rights of others.';
+    return 'Eres responsable del uso que haces del Software y de las configuraciones y el contenido que cargas en él.\n\nAsumes las consecuencias de cualquier uso que infrinja la ley o los derechos de terceros.';
   }
 
   override get disclaimerResponsibilityTitle(): string {
-    return 'Your responsibility';
+    return 'Tu responsabilidad';
   }
 
   override get disclaimerRestateHint(): string {
-    return 'Enter the statement above';
+    return 'Escribe la declaración anterior';
   }
 
   override get disclaimerRestateMismatch(): string {
-    return 'Does not match the statement';
+    return 'No coincide con la declaración';
   }
 
   override get disclaimerRestateTip(): string {
-    return 'To confirm you understand, enter the following statement in full in the field below:';
+    return 'Para confirmar que lo entiendes, escribe la siguiente declaración completa en el campo de abajo:';
   }
 
   override get disclaimerRestateTitle(): string {
-    return 'Restate the statement';
+    return 'Reescribir la declaración';
   }
 
   override get disclaimerSoftwareContent(): string {
-    return 'The Software is an open-source proxy client built on the Clash.Meta (mihomo) core.\n\nIt is local tooling only: it manages configurations, routes traffic by rules and forwards traffic as those configurations say.';
+    return 'El Software es un cliente de proxy de código abierto basado en el núcleo Clash.Meta (mihomo).\n\nEs solo una herramienta local: gestiona configuraciones, enruta el tráfico según reglas y reenvía el tráfico como indican esas configuraciones.';
   }
 
   override get disclaimerSoftwareTitle(): string {
-    return 'Nature of the software';
+    return 'Naturaleza del software';
   }
 
   override get disclaimerThirdPartyContent(): string {
-    return 'Subscriptions, configurations, rule sets, scripts, external resources and links come from other parties. The developers do not review them and do not guarantee them.\n\nAny loss that arises from such content is a matter between you and the party that provided it.';
+    return 'Las suscripciones, configuraciones, conjuntos de reglas, scripts, recursos externos y enlaces proceden de terceros. Los desarrolladores no los revisan ni los garantizan.\n\nCualquier pérdida derivada de dicho contenido es un asunto entre tú y quien lo proporcionó.';
   }
 
   override get disclaimerThirdPartyTitle(): string {
-    return 'Third-party content';
+    return 'Contenido de terceros';
   }
 
   override get disclaimerUsageContent(): string {
-    return 'Any commercial activity that others carry out with the Software has nothing to do with its developers.\n\nYou use the Software in compliance with the laws and regulations of the place where you are.';
+    return 'Cualquier actividad comercial que otros realicen con el Software no tiene nada que ver con sus desarrolladores.\n\nUsas el Software cumpliendo las leyes y normativas del lugar donde te encuentras.';
   }
 
   override get disclaimerUsageTitle(): string {
-    return 'About use';
+    return 'Sobre el uso';
   }
 
   override get disclaimerWarrantyContent(): string {
-    return 'The Software is provided "as is" and "as available", without warranty of any kind, express or implied.';
+    return 'El Software se proporciona "tal cual" y "según disponibilidad", sin garantía de ningún tipo, expresa o implícita.';
   }
 
   override get disclaimerWarrantyTitle(): string {
-    return 'No warranty';
+    return 'Sin garantía';
   }
 
   override get account(): string {
-    return 'Account';
+    return 'Cuenta';
   }
 
   override get accountStatusActive(): string {
-    return 'Balance active, pay as you go';
+    return 'Saldo activo, pago por uso';
   }
 
   override get accountStatusBanned(): string {
-    return 'Account disabled';
+    return 'Cuenta desactivada';
   }
 
   override get accountStatusInsufficient(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return 'Saldo insuficiente, recarga (mínimo ¥100)';
   }
 
   override get accountStatusTrial(): string {
-    return 'Free trial; recharge for all nodes and AI';
+    return 'Prueba gratuita; recarga para acceder a todos los nodos y a la IA';
   }
 
   override get announcements(): string {
@@ -4343,7 +4343,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get authAccountBanned(): string {
-    return 'This account has been disabled';
+    return 'Esta cuenta se ha desactivado';
   }
 
   override get authCodeHint(): string {
@@ -4355,7 +4355,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get authEmailExists(): string {
-    return 'This email is already registered, please sign in';
+    return 'Este correo ya está registrado; inicia sesión';
   }
 
   override get authEmailHint(): string {
@@ -4367,11 +4367,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get authInsufficientBalance(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return 'Saldo insuficiente, recarga (mínimo ¥100)';
   }
 
   override get authInvalidCredentials(): string {
-    return 'Incorrect email or password';
+    return 'Correo o contraseña incorrectos';
   }
 
   override get authPasswordHint(): string {
@@ -4379,11 +4379,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get authRateLimited(): string {
-    return 'Too many attempts, please try again later';
+    return 'Demasiados intentos; inténtalo más tarde';
   }
 
   override get authServerError(): string {
-    return 'Server error, please try again later';
+    return 'Error del servidor; inténtalo más tarde';
   }
 
   override get authToLogin(): string {
@@ -4395,7 +4395,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get authValidationFailed(): string {
-    return 'Please check the email and password format';
+    return 'Revisa el formato del correo y la contraseña';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -4435,23 +4435,23 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get mineBalanceRecharge(): string {
-    return 'Balance and recharge';
+    return 'Saldo y recarga';
   }
 
   override get mineBilling(): string {
-    return 'Billing';
+    return 'Facturación';
   }
 
   override get mineBillingDesc(): string {
-    return 'Recharges, usage charges and invite rewards';
+    return 'Recargas, cargos por uso y recompensas por invitaciones';
   }
 
   override get mineHelp(): string {
-    return 'Help and support';
+    return 'Ayuda y soporte';
   }
 
   override get mineInvite(): string {
-    return 'Invite friends';
+    return 'Invitar a amigos';
   }
 
   override get navUserCenter(): string {
@@ -4487,7 +4487,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get planDiscontinued(): string {
-    return 'Plans are discontinued; everything is pay-as-you-go by balance';
+    return 'Los planes ya no existen; todo se paga por uso con el saldo';
   }
 
   override get registerOrLogin(): string {
@@ -4571,7 +4571,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get xboardInvalidPanelUrl(): string {
-    return 'Enter a valid service URL, starting with http:// or https://';
+    return 'Introduce una URL de servicio válida que empiece por http:// o https://';
   }
 
   override get xboardInvite(): string {
@@ -4615,7 +4615,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get xboardLoginNodeSyncFailed(): string {
-    return 'Node sync did not finish. Your existing nodes are kept; try again later.';
+    return 'La sincronización de nodos no terminó. Se conservan tus nodos actuales; inténtalo más tarde.';
   }
 
   override get xboardLoginRequired(): string {
@@ -4707,35 +4707,35 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Node groups';
+    return 'Grupos de nodos';
   }
 
   override get xboardServerGroupsEmpty(): string {
-    return 'No node groups';
+    return 'No hay grupos de nodos';
   }
 
   override get xboardServerGroupsHint(): string {
-    return 'Expand a group and tick the nodes to use; more than one group is allowed, and none means no nodes. Saving refreshes the subscription.';
+    return 'Expande un grupo y marca los nodos que quieras usar; se permite más de un grupo, y no marcar ninguno significa sin nodos. Al guardar se actualiza la suscripción.';
   }
 
   override get xboardServerGroupsLoadFailed(): string {
-    return 'Could not load node groups. Try again later.';
+    return 'No se pudieron cargar los grupos de nodos. Inténtalo más tarde.';
   }
 
   override get xboardServerGroupsNoNodes(): string {
-    return 'This group has no nodes';
+    return 'Este grupo no tiene nodos';
   }
 
   override get xboardServerGroupsSaved(): string {
-    return 'Saved; subscription refreshed';
+    return 'Guardado; suscripción actualizada';
   }
 
   override get xboardServerGroupsSavedRefreshFailed(): string {
-    return 'Saved, but the subscription refresh failed. Refresh it manually.';
+    return 'Guardado, pero no se pudo actualizar la suscripción. Actualízala manualmente.';
   }
 
   override get xboardServerGroupsSaveFailed(): string {
-    return 'Save failed. Try again later.';
+    return 'No se pudo guardar. Inténtalo más tarde.';
   }
 
   override get xboardSpeedLimit(): string {
@@ -4811,43 +4811,43 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiAppearanceCodeAuto(): string {
-    return 'Follow theme';
+    return 'Según el tema';
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Dark';
+    return 'Oscuro';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Light';
+    return 'Claro';
   }
 
   override get aiAppearanceCodeTheme(): string {
-    return 'Code theme';
+    return 'Tema del código';
   }
 
   override get aiAppearanceDensity(): string {
-    return 'Message density';
+    return 'Densidad de mensajes';
   }
 
   override get aiAppearanceDensityComfortable(): string {
-    return 'Comfortable';
+    return 'Cómoda';
   }
 
   override get aiAppearanceDensityCompact(): string {
-    return 'Compact';
+    return 'Compacta';
   }
 
   override get aiAppearanceFontSize(): string {
-    return 'Font size';
+    return 'Tamaño de fuente';
   }
 
   override get aiAppearanceLanguageDesc(): string {
-    return 'Language is switched in system settings and applies app-wide.';
+    return 'El idioma se cambia en los ajustes del sistema y se aplica a toda la app.';
   }
 
   override get aiAppearanceTheme(): string {
-    return 'Theme';
+    return 'Tema';
   }
 
   override get aiAppGeneral(): string {
@@ -4855,39 +4855,39 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiAppSelection(): string {
-    return 'AI app';
+    return 'App de IA';
   }
 
   override get aiAssistantCurrent(): string {
-    return 'Current assistant';
+    return 'Asistente actual';
   }
 
   override get aiAssistantDeleteConfirm(): string {
-    return 'Delete this assistant?';
+    return '¿Eliminar este asistente?';
   }
 
   override get aiAssistantDesc(): string {
-    return 'Assistants start each chat with their own instructions.';
+    return 'Los asistentes empiezan cada chat con sus propias instrucciones.';
   }
 
   override get aiAssistantName(): string {
-    return 'Name';
+    return 'Nombre';
   }
 
   override get aiAssistantNew(): string {
-    return 'New assistant';
+    return 'Nuevo asistente';
   }
 
   override get aiAssistantNone(): string {
-    return 'No assistant';
+    return 'Sin asistente';
   }
 
   override get aiAssistantPrompt(): string {
-    return 'Instructions';
+    return 'Instrucciones';
   }
 
   override get aiAssistantUse(): string {
-    return 'Use assistant';
+    return 'Usar asistente';
   }
 
   override get aiBaseUrl(): string {
@@ -4915,7 +4915,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatAttach(): string {
-    return 'Attach';
+    return 'Adjuntar';
   }
 
   override get aiChatDefaultModelHint(): string {
@@ -4940,15 +4940,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatEditResend(): string {
-    return 'Edit and resend';
+    return 'Editar y reenviar';
   }
 
   override get aiChatFileAttached(): string {
-    return 'File attached';
+    return 'Archivo adjunto';
   }
 
   override get aiChatHint(): string {
-    return 'Ask anything';
+    return 'Pregunta lo que quieras';
   }
 
   override get aiChatImageAdd(): string {
@@ -4960,7 +4960,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatImageConnectionFailed(): string {
-    return 'Could not reach the panel (connection timed out or failed). Check the current node and routing rules, then retry.';
+    return 'No se pudo acceder al panel (la conexión agotó el tiempo o falló). Comprueba el nodo actual y las reglas de enrutamiento y vuelve a intentarlo.';
   }
 
   override get aiChatImageDisabled(): string {
@@ -4968,11 +4968,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatImageGenerating(): string {
-    return 'Generating image…';
+    return 'Generando imagen…';
   }
 
   override get aiChatImageReceiveTimeout(): string {
-    return 'Image generation timed out. It may already have finished and been charged; check Usage before retrying.';
+    return 'Se agotó el tiempo de generación de la imagen. Puede que ya haya terminado y se haya cobrado; revisa Uso antes de volver a intentarlo.';
   }
 
   override get aiChatImageRemove(): string {
@@ -5016,7 +5016,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatReadAloud(): string {
-    return 'Read aloud';
+    return 'Leer en voz alta';
   }
 
   override get aiChatRegenerate(): string {
@@ -5036,11 +5036,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatTemporary(): string {
-    return 'Temporary chat';
+    return 'Chat temporal';
   }
 
   override get aiChatTemporaryDesc(): string {
-    return 'This chat is not saved to history and does not use memory.';
+    return 'Este chat no se guarda en el historial ni usa la memoria.';
   }
 
   override get aiChatThinking(): string {
@@ -5048,11 +5048,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatVoice(): string {
-    return 'Voice input';
+    return 'Entrada de voz';
   }
 
   override get aiChatVoiceUnsupported(): string {
-    return 'Voice input is not available on this device; use keyboard dictation or type.';
+    return 'La entrada de voz no está disponible en este dispositivo; usa el dictado del teclado o escribe.';
   }
 
   override get aiContextLength(): string {
@@ -5060,51 +5060,51 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiCustomInstruction(): string {
-    return 'Custom instructions';
+    return 'Instrucciones personalizadas';
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'What should the model know about you and how should it answer?';
+    return '¿Qué debería saber el modelo sobre ti y cómo debería responder?';
   }
 
   override get aiDataClear(): string {
-    return 'Clear chat history';
+    return 'Borrar historial de chats';
   }
 
   override get aiDataClearConfirm(): string {
-    return 'Clear all chat history? This cannot be undone.';
+    return '¿Borrar todo el historial de chats? Esta acción no se puede deshacer.';
   }
 
   override get aiDataExport(): string {
-    return 'Export chats';
+    return 'Exportar chats';
   }
 
   override get aiDataExportDesc(): string {
-    return 'Copy all chats as JSON to the clipboard for backup.';
+    return 'Copia todos los chats como JSON al portapapeles como copia de seguridad.';
   }
 
   override get aiDataImport(): string {
-    return 'Import chats';
+    return 'Importar chats';
   }
 
   override get aiDataImportDesc(): string {
-    return 'Paste a previously exported JSON to merge into local history.';
+    return 'Pega un JSON exportado anteriormente para combinarlo con el historial local.';
   }
 
   override get aiDataImported(): string {
-    return 'Chats imported';
+    return 'Chats importados';
   }
 
   override get aiDataImportFailed(): string {
-    return 'Import failed: not a valid history JSON.';
+    return 'Error al importar: no es un JSON de historial válido.';
   }
 
   override get aiDataImportHint(): string {
-    return 'Paste exported JSON here';
+    return 'Pega aquí el JSON exportado';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token statistics';
+    return 'Estadísticas de tokens';
   }
 
   override get aiDrawerChats(): string {
@@ -5112,15 +5112,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiDrawerImages(): string {
-    return 'Images';
+    return 'Imágenes';
   }
 
   override get aiDrawerNew(): string {
-    return 'New chat';
+    return 'Nuevo chat';
   }
 
   override get aiEmptyGreeting(): string {
-    return 'What would you like to explore today?';
+    return '¿Qué te gustaría explorar hoy?';
   }
 
   override get aiGoAccount(): string {
@@ -5128,15 +5128,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiGoChat(): string {
-    return 'Start chatting';
+    return 'Empezar a chatear';
   }
 
   override get aiKeyDeleteConfirm(): string {
-    return 'Delete this key? This cannot be undone.';
+    return '¿Eliminar esta clave? Esta acción no se puede deshacer.';
   }
 
   override get aiKeyManagement(): string {
-    return 'API keys';
+    return 'Claves de API';
   }
 
   override get aiKeysEmpty(): string {
@@ -5144,11 +5144,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Key test failed';
+    return 'Error al probar la clave';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Key works';
+    return 'La clave funciona';
   }
 
   override get aiLoadFailed(): string {
@@ -5164,31 +5164,31 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiMemoryAdd(): string {
-    return 'Add memory';
+    return 'Añadir recuerdo';
   }
 
   override get aiMemoryClear(): string {
-    return 'Clear memory';
+    return 'Borrar memoria';
   }
 
   override get aiMemoryClearConfirm(): string {
-    return 'Clear all memory entries?';
+    return '¿Borrar todos los recuerdos?';
   }
 
   override get aiMemoryDesc(): string {
-    return 'When on, memory entries are provided to the model each chat; temporary chats skip them.';
+    return 'Si está activado, los recuerdos se proporcionan al modelo en cada chat; los chats temporales no los usan.';
   }
 
   override get aiMemoryEmpty(): string {
-    return 'No memory entries';
+    return 'No hay recuerdos';
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Use memory';
+    return 'Usar memoria';
   }
 
   override get aiMemoryHint(): string {
-    return 'Something the model should remember';
+    return 'Algo que el modelo debería recordar';
   }
 
   override get aiModel(): string {
@@ -5236,31 +5236,31 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiSaved(): string {
-    return 'Saved';
+    return 'Guardado';
   }
 
   override get aiSetAccess(): string {
-    return 'Access';
+    return 'Acceso';
   }
 
   override get aiSetAppearance(): string {
-    return 'Appearance';
+    return 'Apariencia';
   }
 
   override get aiSetAssistants(): string {
-    return 'Assistants';
+    return 'Asistentes';
   }
 
   override get aiSetData(): string {
-    return 'Data';
+    return 'Datos';
   }
 
   override get aiSetMemory(): string {
-    return 'Memory';
+    return 'Memoria';
   }
 
   override get aiSetModelTrial(): string {
-    return 'Try models';
+    return 'Probar modelos';
   }
 
   override get aiSettingUsage(): string {
@@ -5268,83 +5268,83 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiSetTools(): string {
-    return 'Tools';
+    return 'Herramientas';
   }
 
   override get aiTaskChat(): string {
-    return 'Everyday Q&A';
+    return 'Preguntas cotidianas';
   }
 
   override get aiTaskCoding(): string {
-    return 'Coding';
+    return 'Programación';
   }
 
   override get aiTaskDefault(): string {
-    return 'Default';
+    return 'Predeterminado';
   }
 
   override get aiTaskLongform(): string {
-    return 'Papers / long reads';
+    return 'Artículos / lecturas largas';
   }
 
   override get aiTaskReview(): string {
-    return 'Code review';
+    return 'Revisión de código';
   }
 
   override get aiTaskSelection(): string {
-    return 'Task';
+    return 'Tarea';
   }
 
   override get aiTaskTranslate(): string {
-    return 'Translation';
+    return 'Traducción';
   }
 
   override get aiTaskWriting(): string {
-    return 'Writing';
+    return 'Redacción';
   }
 
   override get aiToolFileParse(): string {
-    return 'File reading';
+    return 'Lectura de archivos';
   }
 
   override get aiToolFileParseDesc(): string {
-    return 'Attach a text file in the composer; its content is sent with the message.';
+    return 'Adjunta un archivo de texto en el editor; su contenido se envía con el mensaje.';
   }
 
   override get aiToolImageGen(): string {
-    return 'Image generation';
+    return 'Generación de imágenes';
   }
 
   override get aiToolImageGenDesc(): string {
-    return 'Describe an image to generate it, billed per image from AI quota.';
+    return 'Describe una imagen para generarla; se cobra por imagen de la cuota de IA.';
   }
 
   override get aiToolImageUnderstanding(): string {
-    return 'Image understanding';
+    return 'Comprensión de imágenes';
   }
 
   override get aiToolImageUnderstandingDesc(): string {
-    return 'Attach an image in the composer; vision models answer about it.';
+    return 'Adjunta una imagen en el editor; los modelos de visión responden sobre ella.';
   }
 
   override get aiToolPerImage(): string {
-    return 'per image';
+    return 'por imagen';
   }
 
   override get aiToolPerUse(): string {
-    return 'per use';
+    return 'por uso';
   }
 
   override get aiToolVoiceDesc(): string {
-    return 'Voice input and read-aloud via device speech services.';
+    return 'Entrada de voz y lectura en voz alta mediante los servicios de voz del dispositivo.';
   }
 
   override get aiToolWebSearch(): string {
-    return 'Web search';
+    return 'Búsqueda web';
   }
 
   override get aiToolWebSearchDesc(): string {
-    return 'Searches the web before answering, billed per use from AI quota.';
+    return 'Busca en la web antes de responder; se cobra por uso de la cuota de IA.';
   }
 
   override get aiUsage(): string {
@@ -5443,11 +5443,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI model';
+    return 'Modelo de IA';
   }
 
   override get configTokenStats(): string {
-    return 'Token statistics';
+    return 'Estadísticas de tokens';
   }
 
   override get exitEntryDefaultLabel(): string {
@@ -5455,11 +5455,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get mineAccountSignedOut(): string {
-    return 'Account';
+    return 'Cuenta';
   }
 
   override get xboardAccountPageTitle(): string {
-    return 'Account';
+    return 'Cuenta';
   }
 
   override get aiChatSessionRename(): string {

@@ -3259,9 +3259,9 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   override mitmClientSourceRisk(clientAddressesJoined: string): string {
     return (
-      'It decrypts only for these clients: ' +
+      'Le déchiffrement ne vaut que pour ces clients : ' +
       clientAddressesJoined +
-      ". With TUN on, this device's apps reach Lumenark from the TUN's address, so they may be left out."
+      '. Avec TUN activé, les applis de cet appareil arrivent depuis l’adresse du TUN : elles risquent donc d’être exclues.'
     );
   }
 
@@ -3754,195 +3754,195 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get dark(): string {
-    return 'Dark';
+    return 'Sombre';
   }
 
   override get desc(): string {
-    return 'A proxy and VPN client for phones, tablets and televisions: simple to use, open and free of ads.';
+    return 'Un client proxy et VPN pour téléphones, tablettes et téléviseurs : simple à utiliser, ouvert et sans publicité.';
   }
 
   override get developerMode(): string {
-    return 'Developer mode';
+    return 'Mode développeur';
   }
 
   override get developerModeEnableTip(): string {
-    return 'Developer mode is enabled.';
+    return 'Le mode développeur est activé.';
   }
 
   override get discoverNewVersion(): string {
-    return 'New version found';
+    return 'Nouvelle version disponible';
   }
 
   override get docked(): string {
-    return 'Docked';
+    return 'Ancrée';
   }
 
   override get downloadingUpdate(): string {
-    return 'Downloading update…';
+    return 'Téléchargement de la mise à jour…';
   }
 
   override get editorUnavailable(): string {
-    return 'The editor is not available';
+    return 'L’éditeur n’est pas disponible';
   }
 
   override get exclude(): string {
-    return 'Exclude';
+    return 'Exclure';
   }
 
   override get exportLogs(): string {
-    return 'Export logs';
+    return 'Exporter les journaux';
   }
 
   override get extraLarge(): string {
-    return 'Extra large';
+    return 'Très grand';
   }
 
   override get fade(): string {
-    return 'Fade';
+    return 'Fondu';
   }
 
   override get floating(): string {
-    return 'Floating';
+    return 'Flottante';
   }
 
   override get followSystem(): string {
-    return 'Follow system';
+    return 'Selon le système';
   }
 
   override get fontFamily(): string {
-    return 'Font';
+    return 'Police';
   }
 
   override get fontSize(): string {
-    return 'Font size';
+    return 'Taille de police';
   }
 
   override geoSkipped(resourceName: string): string {
-    return resourceName + ' is already up to date';
+    return resourceName + ' est déjà à jour';
   }
 
   override geoUpdated(resourceName: string): string {
-    return resourceName + ' updated';
+    return resourceName + ' mis à jour';
   }
 
   override get grid(): string {
-    return 'Grid';
+    return 'Grille';
   }
 
   override get hasCacheChange(): string {
-    return 'Apply the cache changes?';
+    return 'Appliquer les modifications du cache ?';
   }
 
   override get hideFromList(): string {
-    return 'Hide from the recent apps list';
+    return 'Masquer de la liste des applis récentes';
   }
 
   override get hue(): string {
-    return 'Hue';
+    return 'Teinte';
   }
 
   override get ignoreBatteryOptimization(): string {
-    return 'Ignore battery optimization';
+    return 'Ignorer l’optimisation de la batterie';
   }
 
   override get installedAppsPermissionDeniedMessage(): string {
-    return 'The app list permission was denied, so installed apps cannot be listed. Please grant it manually in system settings.';
+    return 'L’autorisation de liste des applis a été refusée : les applis installées ne peuvent donc pas être listées. Accordez-la manuellement dans les paramètres système.';
   }
 
   override get installedAppsPermissionDesc(): string {
-    return 'This system hides the installed app list until the permission is granted. Authorize it to configure the per-app proxy.';
+    return 'Ce système masque la liste des applis installées tant que l’autorisation n’est pas accordée. Accordez-la pour configurer le proxy par appli.';
   }
 
   override get installedAppsPermissionRequired(): string {
-    return 'App list permission required';
+    return 'Autorisation de liste des applis requise';
   }
 
   override get installedFonts(): string {
-    return 'Installed fonts';
+    return 'Polices installées';
   }
 
   override get installUpdate(): string {
-    return 'Install update';
+    return 'Installer la mise à jour';
   }
 
   override get invalidBackupFile(): string {
-    return 'Invalid backup file';
+    return 'Fichier de sauvegarde non valide';
   }
 
   override get language(): string {
-    return 'Language';
+    return 'Langue';
   }
 
   override get large(): string {
-    return 'Large';
+    return 'Grand';
   }
 
   override get light(): string {
-    return 'Light';
+    return 'Clair';
   }
 
   override get lineWrap(): string {
-    return 'Wrap lines';
+    return 'Retour à la ligne';
   }
 
   override get localImage(): string {
-    return 'Local image';
+    return 'Image locale';
   }
 
   override get localProxies(): string {
-    return 'Local proxies';
+    return 'Proxys locaux';
   }
 
   override get locationPermission(): string {
-    return 'Location permission';
+    return 'Autorisation de localisation';
   }
 
   override get locationPermissionDeniedMessage(): string {
-    return 'Location permission was denied, so the current Wi-Fi name cannot be read. Please enable location permission manually in system settings.';
+    return 'L’autorisation de localisation a été refusée : le nom du Wi-Fi actuel ne peut donc pas être lu. Activez-la manuellement dans les paramètres système.';
   }
 
   override get locationPermissionDesc(): string {
-    return 'Reading the name of the current Wi-Fi network needs location permission.';
+    return 'La lecture du nom du réseau Wi-Fi actuel nécessite l’autorisation de localisation.';
   }
 
   override get locationPermissionRequired(): string {
-    return 'Location permission required';
+    return 'Autorisation de localisation requise';
   }
 
   override get log(): string {
-    return 'Log';
+    return 'Journal';
   }
 
   override get logcatDesc(): string {
-    return 'Turning off Logcat hides the logs entry.';
+    return 'Désactiver Logcat masque l’entrée des journaux.';
   }
 
   override get logLevel(): string {
-    return 'Log level';
+    return 'Niveau de journalisation';
   }
 
   override get logs(): string {
-    return 'Logs';
+    return 'Journaux';
   }
 
   override get logsAndDiagnostics(): string {
-    return 'Logs and diagnostics';
+    return 'Journaux et diagnostic';
   }
 
   override get logsTest(): string {
-    return 'Log test';
+    return 'Test des journaux';
   }
 
   override get messageTest(): string {
-    return 'Message test';
+    return 'Test des messages';
   }
 
   override get messageTestTip(): string {
-    return 'This is a test message.';
+    return 'Ceci est un message de test.';
   }
 
   override get minimizeOnExit(): string {
-    return 'Minimize on exit';
+    return 'Réduire en quittant';
   }
 
   override get monochromeScheme(): string {
@@ -3950,59 +3950,59 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get noNetworkApp(): string {
-    return 'Apps without network access';
+    return 'Applis sans accès réseau';
   }
 
   override get onlyStatisticsProxy(): string {
-    return 'Count proxied traffic only';
+    return 'Compter uniquement le trafic via proxy';
   }
 
   override get otherContributors(): string {
-    return 'Other contributors';
+    return 'Autres contributeurs';
   }
 
   override get pickFromAlbum(): string {
-    return 'Pick from album';
+    return 'Choisir dans la galerie';
   }
 
   override get pleaseBindWebDAV(): string {
-    return 'Please bind WebDAV';
+    return 'Associez WebDAV';
   }
 
   override get pruneCache(): string {
-    return 'Prune cache';
+    return 'Nettoyer le cache';
   }
 
   override get pureBlack(): string {
-    return 'Pure black';
+    return 'Noir pur';
   }
 
   override get pureBlackMode(): string {
-    return 'Pure black dark mode';
+    return 'Mode sombre noir pur';
   }
 
   override get quickActions(): string {
-    return 'Quick actions';
+    return 'Actions rapides';
   }
 
   override get resources(): string {
-    return 'Resources';
+    return 'Ressources';
   }
 
   override get restore(): string {
-    return 'Restore';
+    return 'Restaurer';
   }
 
   override get restoreAllData(): string {
-    return 'Restore all data';
+    return 'Restaurer toutes les données';
   }
 
   override get restoreOnlyConfig(): string {
-    return 'Restore profiles only';
+    return 'Restaurer uniquement les profils';
   }
 
   override get restoreStrategy(): string {
-    return 'Restore strategy';
+    return 'Stratégie de restauration';
   }
 
   override get restoreStrategyCompatible(): string {
@@ -4010,11 +4010,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get restoreStrategyOverride(): string {
-    return 'Override';
+    return 'Écraser';
   }
 
   override get restoreSuccess(): string {
-    return 'Restore complete';
+    return 'Restauration terminée';
   }
 
   override get saturation(): string {
@@ -4022,23 +4022,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get settings(): string {
-    return 'Settings';
+    return 'Paramètres';
   }
 
   override get settingsAbout(): string {
-    return 'About';
+    return 'À propos';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Account and security';
+    return 'Compte et sécurité';
   }
 
   override get settingsAppearance(): string {
-    return 'Appearance';
+    return 'Apparence';
   }
 
   override get settingsDataManagement(): string {
-    return 'Data management';
+    return 'Gestion des données';
   }
 
   override get settingsNotifications(): string {
@@ -4046,31 +4046,31 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get settingsStorage(): string {
-    return 'Storage';
+    return 'Stockage';
   }
 
   override get settingsVoice(): string {
-    return 'Voice';
+    return 'Voix';
   }
 
   override get showNotificationStopAction(): string {
-    return 'Show a stop action in the notification';
+    return 'Afficher l’action Arrêter dans la notification';
   }
 
   override get slide(): string {
-    return 'Slide';
+    return 'Glissement';
   }
 
   override get sliders(): string {
-    return 'Sliders';
+    return 'Curseurs';
   }
 
   override get softStyle(): string {
-    return 'Soft';
+    return 'Doux';
   }
 
   override get spectrum(): string {
-    return 'Spectrum';
+    return 'Spectre';
   }
 
   override get standard(): string {
@@ -4078,55 +4078,55 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get startupAndBackground(): string {
-    return 'Startup and background';
+    return 'Démarrage et arrière-plan';
   }
 
   override get stopDownload(): string {
-    return 'Stop downloading';
+    return 'Arrêter le téléchargement';
   }
 
   override get stopUpdateDownloadDesc(): string {
-    return 'What has downloaded is deleted';
+    return 'Ce qui a déjà été téléchargé sera supprimé';
   }
 
   override get stopUpdateDownloadTip(): string {
-    return 'Stop downloading the update?';
+    return 'Arrêter le téléchargement de la mise à jour ?';
   }
 
   override get systemApp(): string {
-    return 'System apps';
+    return 'Applis système';
   }
 
   override get tabAnimation(): string {
-    return 'Tab animation';
+    return 'Animation des onglets';
   }
 
   override get textScale(): string {
-    return 'Text size';
+    return 'Taille du texte';
   }
 
   override get textScalePreview(): string {
-    return 'Text in the app will look like this';
+    return 'Le texte de l’appli ressemblera à ceci';
   }
 
   override get theme(): string {
-    return 'Theme';
+    return 'Thème';
   }
 
   override get themeColor(): string {
-    return 'Theme color';
+    return 'Couleur du thème';
   }
 
   override get themeMode(): string {
-    return 'Theme mode';
+    return 'Mode du thème';
   }
 
   override get tintedStyle(): string {
-    return 'Tinted';
+    return 'Teinté';
   }
 
   override get torch(): string {
-    return 'Flashlight';
+    return 'Lampe torche';
   }
 
   override get ultra(): string {
@@ -4134,15 +4134,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get update(): string {
-    return 'Update';
+    return 'Mettre à jour';
   }
 
   override get updateChannel(): string {
-    return 'Update channel';
+    return 'Canal de mise à jour';
   }
 
   override get updateChannelPre(): string {
-    return 'Prerelease';
+    return 'Préversion';
   }
 
   override get updateChannelStable(): string {
@@ -4150,187 +4150,187 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get updateDownloadFailed(): string {
-    return 'The update could not be downloaded.';
+    return 'La mise à jour n’a pas pu être téléchargée.';
   }
 
   override get updateDownloadStarted(): string {
-    return 'Downloading the update. Follow its progress on the dashboard.';
+    return 'Téléchargement de la mise à jour. Suivez sa progression dans le tableau de bord.';
   }
 
   override get updateDownloadTest(): string {
-    return 'Update download test';
+    return 'Test de téléchargement de mise à jour';
   }
 
   override get updateFailed(): string {
-    return 'Update failed';
+    return 'Échec de la mise à jour';
   }
 
   override get updateFileMissing(): string {
-    return 'The update file is not in the release. Download it from the release page.';
+    return 'Le fichier de mise à jour ne figure pas dans la version publiée. Téléchargez-le depuis la page de la version.';
   }
 
   override get updateInstallFailed(): string {
-    return 'The update could not be installed. You can download it from the release page instead.';
+    return 'La mise à jour n’a pas pu être installée. Vous pouvez plutôt la télécharger depuis la page de la version.';
   }
 
   override get updateNotVerified(): string {
-    return 'The downloaded update could not be verified.';
+    return 'La mise à jour téléchargée n’a pas pu être vérifiée.';
   }
 
   override get updateReady(): string {
-    return 'Update ready';
+    return 'Mise à jour prête';
   }
 
   override get updateReadyTip(): string {
-    return 'The update has downloaded. Tap to install it.';
+    return 'La mise à jour a été téléchargée. Appuyez pour l’installer.';
   }
 
   override get vividStyle(): string {
-    return 'Vivid';
+    return 'Vif';
   }
 
   override get webDAVConfiguration(): string {
-    return 'WebDAV configuration';
+    return 'Configuration WebDAV';
   }
 
   override get disclaimer(): string {
-    return 'Disclaimer';
+    return 'Avertissement';
   }
 
   override get disclaimerAcceptContent(): string {
-    return "This statement adds no terms beyond the Software's open-source license. Where the two differ, the license prevails.";
+    return 'Cette déclaration n’ajoute aucune condition à la licence open source du Logiciel. En cas de divergence, la licence prévaut.';
   }
 
   override get disclaimerAcceptTitle(): string {
-    return 'Relation to the open-source license';
+    return 'Rapport avec la licence open source';
   }
 
   override get disclaimerAcknowledgeLabel(): string {
-    return 'I have read and understand this statement';
+    return 'J’ai lu et compris cette déclaration';
   }
 
   override get disclaimerAcknowledgeTip(): string {
-    return 'To confirm you understand, read the following statement and check the box below:';
+    return 'Pour confirmer que vous avez compris, lisez la déclaration suivante et cochez la case ci-dessous :';
   }
 
   override get disclaimerAcknowledgeTitle(): string {
-    return 'Confirm the statement';
+    return 'Confirmer la déclaration';
   }
 
   override get disclaimerChangesContent(): string {
-    return 'This statement may change between releases. Each release carries the version of the statement that applies to it.';
+    return 'Cette déclaration peut changer d’une version à l’autre. Chaque version contient la déclaration qui s’applique à elle.';
   }
 
   override get disclaimerChangesTitle(): string {
-    return 'Changes to this statement';
+    return 'Modifications de cette déclaration';
   }
 
   override get disclaimerDesc(): string {
-    return 'Please read this statement carefully before using Lumenark (the Software). Tapping "Agree" means you have read and understood it. If you do not want to continue, tap "Exit".';
+    return 'Veuillez lire attentivement cette déclaration avant d’utiliser Lumenark (le Logiciel). Appuyer sur « Accepter » signifie que vous l’avez lue et comprise. Si vous ne souhaitez pas continuer, appuyez sur « Quitter ».';
   }
 
   override get disclaimerLiabilityContent(): string {
-    return 'To the extent permitted by law, the developers are not liable for any direct or indirect loss that arises from using or being unable to use the Software.';
+    return 'Dans la mesure permise par la loi, les développeurs ne sont pas responsables des pertes directes ou indirectes résultant de l’utilisation ou de l’impossibilité d’utiliser le Logiciel.';
   }
 
   override get disclaimerLiabilityTitle(): string {
-    return 'Limitation of liability';
+    return 'Limitation de responsabilité';
   }
 
   override get disclaimerLicenseContent(): string {
-    return 'You may run, study, modify and distribute the Software under its open-source license, which also governs versions derived from it.\n\nComponents from other projects, such as the core, follow their own licenses.';
+    return 'Vous pouvez exécuter, étudier, modifier et distribuer le Logiciel selon sa licence open source, qui régit aussi les versions qui en dérivent.\n\nLes composants issus d’autres projets, comme le cœur, suivent leurs propres licences.';
   }
 
   override get disclaimerLicenseTitle(): string {
-    return 'Open-source license';
+    return 'Licence open source';
   }
 
   override get disclaimerNoServiceStatement(): string {
-    return 'The Software itself does not provide any proxy server, node, subscription, or network access service, and has no partnership, agency, or guarantee relationship with any provider of such services.';
+    return 'Le Logiciel lui-même ne fournit aucun serveur proxy, nœud, abonnement ni service d’accès au réseau, et n’a aucune relation de partenariat, de représentation ou de garantie avec un fournisseur de tels services.';
   }
 
   override get disclaimerPrivacyContent(): string {
-    return 'The Software does not collect or upload your subscription URLs, node details, configurations, visited sites, connection records, traffic or logs.\n\nIt reaches the network only for features that need it, such as fetching your subscription and checking for updates at the release service.\n\nIt contains no analytics and no crash reporting.';
+    return 'Le Logiciel ne collecte ni n’envoie vos URL d’abonnement, détails de nœuds, configurations, sites visités, historiques de connexion, trafic ou journaux.\n\nIl n’accède au réseau que pour les fonctions qui en ont besoin, comme récupérer votre abonnement et rechercher des mises à jour auprès du service de publication.\n\nIl ne contient aucune mesure d’audience ni aucun rapport de plantage.';
   }
 
   override get disclaimerPrivacyTitle(): string {
-    return 'Data collection and privacy';
+    return 'Collecte de données et confidentialité';
   }
 
   override get disclaimerResponsibilityContent(): string {
-    return 'You are responsible for how you use the Software and for the configurations and content you load into it.\n\nYou bear the consequences of any use that breaks the law or the rights of others.';
+    return 'Vous êtes responsable de votre utilisation du Logiciel ainsi que des configurations et contenus que vous y chargez.\n\nVous assumez les conséquences de toute utilisation qui enfreint la loi ou les droits d’autrui.';
   }
 
   override get disclaimerResponsibilityTitle(): string {
-    return 'Your responsibility';
+    return 'Votre responsabilité';
   }
 
   override get disclaimerRestateHint(): string {
-    return 'Enter the statement above';
+    return 'Saisissez la déclaration ci-dessus';
   }
 
   override get disclaimerRestateMismatch(): string {
-    return 'Does not match the statement';
+    return 'Ne correspond pas à la déclaration';
   }
 
   override get disclaimerRestateTip(): string {
-    return 'To confirm you understand, enter the following statement in full in the field below:';
+    return 'Pour confirmer que vous avez compris, saisissez intégralement la déclaration suivante dans le champ ci-dessous :';
   }
 
   override get disclaimerRestateTitle(): string {
-    return 'Restate the statement';
+    return 'Recopier la déclaration';
   }
 
   override get disclaimerSoftwareContent(): string {
-    return 'The Software is an open-source proxy client built on the Clash.Meta (mihomo) core.\n\nIt is local tooling only: it manages configurations, routes traffic by rules and forwards traffic as those configurations say.';
+    return 'Le Logiciel est un client proxy open source fondé sur le cœur Clash.Meta (mihomo).\n\nC’est uniquement un outil local : il gère des configurations, achemine le trafic selon des règles et le transfère comme l’indiquent ces configurations.';
   }
 
   override get disclaimerSoftwareTitle(): string {
-    return 'Nature of the software';
+    return 'Nature du logiciel';
   }
 
   override get disclaimerThirdPartyContent(): string {
-    return 'Subscriptions, configurations, rule sets, scripts, external resources and links come from other parties. The developers do not review them and do not guarantee them.\n\nAny loss that arises from such content is a matter between you and the party that provided it.';
+    return 'Les abonnements, configurations, jeux de règles, scripts, ressources externes et liens proviennent de tiers. Les développeurs ne les examinent pas et ne les garantissent pas.\n\nToute perte résultant de ces contenus relève de vous et de la partie qui les a fournis.';
   }
 
   override get disclaimerThirdPartyTitle(): string {
-    return 'Third-party content';
+    return 'Contenu tiers';
   }
 
   override get disclaimerUsageContent(): string {
-    return 'Any commercial activity that others carry out with the Software has nothing to do with its developers.\n\nYou use the Software in compliance with the laws and regulations of the place where you are.';
+    return 'Toute activité commerciale menée par d’autres avec le Logiciel est sans rapport avec ses développeurs.\n\nVous utilisez le Logiciel dans le respect des lois et règlements du lieu où vous vous trouvez.';
   }
 
   override get disclaimerUsageTitle(): string {
-    return 'About use';
+    return 'À propos de l’utilisation';
   }
 
   override get disclaimerWarrantyContent(): string {
-    return 'The Software is provided "as is" and "as available", without warranty of any kind, express or implied.';
+    return 'Le Logiciel est fourni « en l’état » et « selon disponibilité », sans garantie d’aucune sorte, expresse ou implicite.';
   }
 
   override get disclaimerWarrantyTitle(): string {
-    return 'No warranty';
+    return 'Absence de garantie';
   }
 
   override get account(): string {
-    return 'Account';
+    return 'Compte';
   }
 
   override get accountStatusActive(): string {
-    return 'Balance active, pay as you go';
+    return 'Solde actif, paiement à l’usage';
   }
 
   override get accountStatusBanned(): string {
-    return 'Account disabled';
+    return 'Compte désactivé';
   }
 
   override get accountStatusInsufficient(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return 'Solde insuffisant, veuillez recharger (minimum 100 ¥)';
   }
 
   override get accountStatusTrial(): string {
-    return 'Free trial; recharge for all nodes and AI';
+    return 'Essai gratuit ; rechargez pour accéder à tous les nœuds et à l’IA';
   }
 
   override get announcements(): string {
@@ -4342,7 +4342,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get authAccountBanned(): string {
-    return 'This account has been disabled';
+    return 'Ce compte a été désactivé';
   }
 
   override get authCodeHint(): string {
@@ -4354,7 +4354,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get authEmailExists(): string {
-    return 'This email is already registered, please sign in';
+    return 'Cette adresse e-mail est déjà enregistrée ; veuillez vous connecter';
   }
 
   override get authEmailHint(): string {
@@ -4366,11 +4366,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get authInsufficientBalance(): string {
-    return 'Insufficient balance, please recharge (minimum ¥100)';
+    return 'Solde insuffisant, veuillez recharger (minimum 100 ¥)';
   }
 
   override get authInvalidCredentials(): string {
-    return 'Incorrect email or password';
+    return 'Adresse e-mail ou mot de passe incorrect';
   }
 
   override get authPasswordHint(): string {
@@ -4378,11 +4378,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get authRateLimited(): string {
-    return 'Too many attempts, please try again later';
+    return 'Trop de tentatives ; réessayez plus tard';
   }
 
   override get authServerError(): string {
-    return 'Server error, please try again later';
+    return 'Erreur du serveur ; réessayez plus tard';
   }
 
   override get authToLogin(): string {
@@ -4394,7 +4394,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get authValidationFailed(): string {
-    return 'Please check the email and password format';
+    return 'Vérifiez le format de l’adresse e-mail et du mot de passe';
   }
 
   override configSyncDone(timeText: string, nodeCount: number, groupCount: number): string {
@@ -4434,23 +4434,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get mineBalanceRecharge(): string {
-    return 'Balance and recharge';
+    return 'Solde et recharge';
   }
 
   override get mineBilling(): string {
-    return 'Billing';
+    return 'Facturation';
   }
 
   override get mineBillingDesc(): string {
-    return 'Recharges, usage charges and invite rewards';
+    return 'Recharges, frais d’utilisation et récompenses de parrainage';
   }
 
   override get mineHelp(): string {
-    return 'Help and support';
+    return 'Aide et assistance';
   }
 
   override get mineInvite(): string {
-    return 'Invite friends';
+    return 'Inviter des amis';
   }
 
   override get navUserCenter(): string {
@@ -4486,7 +4486,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get planDiscontinued(): string {
-    return 'Plans are discontinued; everything is pay-as-you-go by balance';
+    return 'Les forfaits sont supprimés ; tout est payé à l’usage sur le solde';
   }
 
   override get registerOrLogin(): string {
@@ -4570,7 +4570,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xboardInvalidPanelUrl(): string {
-    return 'Enter a valid service URL, starting with http:// or https://';
+    return 'Saisissez une URL de service valide commençant par http:// ou https://';
   }
 
   override get xboardInvite(): string {
@@ -4614,7 +4614,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xboardLoginNodeSyncFailed(): string {
-    return 'Node sync did not finish. Your existing nodes are kept; try again later.';
+    return 'La synchronisation des nœuds n’a pas abouti. Vos nœuds actuels sont conservés ; réessayez plus tard.';
   }
 
   override get xboardLoginRequired(): string {
@@ -4706,35 +4706,35 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Node groups';
+    return 'Groupes de nœuds';
   }
 
   override get xboardServerGroupsEmpty(): string {
-    return 'No node groups';
+    return 'Aucun groupe de nœuds';
   }
 
   override get xboardServerGroupsHint(): string {
-    return 'Expand a group and tick the nodes to use; more than one group is allowed, and none means no nodes. Saving refreshes the subscription.';
+    return 'Développez un groupe et cochez les nœuds à utiliser ; plusieurs groupes sont possibles, et aucun signifie aucun nœud. L’enregistrement actualise l’abonnement.';
   }
 
   override get xboardServerGroupsLoadFailed(): string {
-    return 'Could not load node groups. Try again later.';
+    return 'Impossible de charger les groupes de nœuds. Réessayez plus tard.';
   }
 
   override get xboardServerGroupsNoNodes(): string {
-    return 'This group has no nodes';
+    return 'Ce groupe ne contient aucun nœud';
   }
 
   override get xboardServerGroupsSaved(): string {
-    return 'Saved; subscription refreshed';
+    return 'Enregistré ; abonnement actualisé';
   }
 
   override get xboardServerGroupsSavedRefreshFailed(): string {
-    return 'Saved, but the subscription refresh failed. Refresh it manually.';
+    return 'Enregistré, mais l’actualisation de l’abonnement a échoué. Actualisez-le manuellement.';
   }
 
   override get xboardServerGroupsSaveFailed(): string {
-    return 'Save failed. Try again later.';
+    return 'Échec de l’enregistrement. Réessayez plus tard.';
   }
 
   override get xboardSpeedLimit(): string {
@@ -4810,75 +4810,75 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiAppearanceCodeAuto(): string {
-    return 'Follow theme';
+    return 'Selon le thème';
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Dark';
+    return 'Sombre';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Light';
+    return 'Clair';
   }
 
   override get aiAppearanceCodeTheme(): string {
-    return 'Code theme';
+    return 'Thème du code';
   }
 
   override get aiAppearanceDensity(): string {
-    return 'Message density';
+    return 'Densité des messages';
   }
 
   override get aiAppearanceDensityComfortable(): string {
-    return 'Comfortable';
+    return 'Confortable';
   }
 
   override get aiAppearanceDensityCompact(): string {
-    return 'Compact';
+    return 'Compacte';
   }
 
   override get aiAppearanceFontSize(): string {
-    return 'Font size';
+    return 'Taille de police';
   }
 
   override get aiAppearanceLanguageDesc(): string {
-    return 'Language is switched in system settings and applies app-wide.';
+    return 'La langue se change dans les paramètres système et s’applique à toute l’appli.';
   }
 
   override get aiAppearanceTheme(): string {
-    return 'Theme';
+    return 'Thème';
   }
 
   override get aiAppGeneral(): string {
-    return 'General';
+    return 'Général';
   }
 
   override get aiAppSelection(): string {
-    return 'AI app';
+    return 'Appli d’IA';
   }
 
   override get aiAssistantCurrent(): string {
-    return 'Current assistant';
+    return 'Assistant actuel';
   }
 
   override get aiAssistantDeleteConfirm(): string {
-    return 'Delete this assistant?';
+    return 'Supprimer cet assistant ?';
   }
 
   override get aiAssistantDesc(): string {
-    return 'Assistants start each chat with their own instructions.';
+    return 'Les assistants commencent chaque discussion avec leurs propres instructions.';
   }
 
   override get aiAssistantName(): string {
-    return 'Name';
+    return 'Nom';
   }
 
   override get aiAssistantNew(): string {
-    return 'New assistant';
+    return 'Nouvel assistant';
   }
 
   override get aiAssistantNone(): string {
-    return 'No assistant';
+    return 'Aucun assistant';
   }
 
   override get aiAssistantPrompt(): string {
@@ -4886,7 +4886,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiAssistantUse(): string {
-    return 'Use assistant';
+    return 'Utiliser l’assistant';
   }
 
   override get aiBaseUrl(): string {
@@ -4914,7 +4914,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatAttach(): string {
-    return 'Attach';
+    return 'Joindre';
   }
 
   override get aiChatDefaultModelHint(): string {
@@ -4939,15 +4939,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatEditResend(): string {
-    return 'Edit and resend';
+    return 'Modifier et renvoyer';
   }
 
   override get aiChatFileAttached(): string {
-    return 'File attached';
+    return 'Fichier joint';
   }
 
   override get aiChatHint(): string {
-    return 'Ask anything';
+    return 'Posez votre question';
   }
 
   override get aiChatImageAdd(): string {
@@ -4959,7 +4959,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatImageConnectionFailed(): string {
-    return 'Could not reach the panel (connection timed out or failed). Check the current node and routing rules, then retry.';
+    return 'Impossible de joindre le panneau (la connexion a expiré ou échoué). Vérifiez le nœud actuel et les règles de routage, puis réessayez.';
   }
 
   override get aiChatImageDisabled(): string {
@@ -4967,11 +4967,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatImageGenerating(): string {
-    return 'Generating image…';
+    return 'Génération de l’image…';
   }
 
   override get aiChatImageReceiveTimeout(): string {
-    return 'Image generation timed out. It may already have finished and been charged; check Usage before retrying.';
+    return 'La génération de l’image a expiré. Elle est peut-être déjà terminée et facturée ; consultez Utilisation avant de réessayer.';
   }
 
   override get aiChatImageRemove(): string {
@@ -5015,7 +5015,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatReadAloud(): string {
-    return 'Read aloud';
+    return 'Lire à voix haute';
   }
 
   override get aiChatRegenerate(): string {
@@ -5035,11 +5035,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatTemporary(): string {
-    return 'Temporary chat';
+    return 'Discussion temporaire';
   }
 
   override get aiChatTemporaryDesc(): string {
-    return 'This chat is not saved to history and does not use memory.';
+    return 'Cette discussion n’est pas enregistrée dans l’historique et n’utilise pas la mémoire.';
   }
 
   override get aiChatThinking(): string {
@@ -5047,11 +5047,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatVoice(): string {
-    return 'Voice input';
+    return 'Saisie vocale';
   }
 
   override get aiChatVoiceUnsupported(): string {
-    return 'Voice input is not available on this device; use keyboard dictation or type.';
+    return 'La saisie vocale n’est pas disponible sur cet appareil ; utilisez la dictée du clavier ou tapez votre texte.';
   }
 
   override get aiContextLength(): string {
@@ -5059,55 +5059,55 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiCustomInstruction(): string {
-    return 'Custom instructions';
+    return 'Instructions personnalisées';
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'What should the model know about you and how should it answer?';
+    return 'Que doit savoir le modèle à votre sujet, et comment doit-il répondre ?';
   }
 
   override get aiDataClear(): string {
-    return 'Clear chat history';
+    return 'Effacer l’historique des discussions';
   }
 
   override get aiDataClearConfirm(): string {
-    return 'Clear all chat history? This cannot be undone.';
+    return 'Effacer tout l’historique des discussions ? Cette action est irréversible.';
   }
 
   override get aiDataExport(): string {
-    return 'Export chats';
+    return 'Exporter les discussions';
   }
 
   override get aiDataExportDesc(): string {
-    return 'Copy all chats as JSON to the clipboard for backup.';
+    return 'Copie toutes les discussions en JSON dans le presse-papiers pour les sauvegarder.';
   }
 
   override get aiDataImport(): string {
-    return 'Import chats';
+    return 'Importer des discussions';
   }
 
   override get aiDataImportDesc(): string {
-    return 'Paste a previously exported JSON to merge into local history.';
+    return 'Collez un JSON exporté précédemment pour le fusionner avec l’historique local.';
   }
 
   override get aiDataImported(): string {
-    return 'Chats imported';
+    return 'Discussions importées';
   }
 
   override get aiDataImportFailed(): string {
-    return 'Import failed: not a valid history JSON.';
+    return 'Échec de l’importation : ce n’est pas un JSON d’historique valide.';
   }
 
   override get aiDataImportHint(): string {
-    return 'Paste exported JSON here';
+    return 'Collez ici le JSON exporté';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token statistics';
+    return 'Statistiques de jetons';
   }
 
   override get aiDrawerChats(): string {
-    return 'Chats';
+    return 'Discussions';
   }
 
   override get aiDrawerImages(): string {
@@ -5115,11 +5115,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiDrawerNew(): string {
-    return 'New chat';
+    return 'Nouvelle discussion';
   }
 
   override get aiEmptyGreeting(): string {
-    return 'What would you like to explore today?';
+    return 'Que souhaitez-vous explorer aujourd’hui ?';
   }
 
   override get aiGoAccount(): string {
@@ -5127,15 +5127,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiGoChat(): string {
-    return 'Start chatting';
+    return 'Commencer à discuter';
   }
 
   override get aiKeyDeleteConfirm(): string {
-    return 'Delete this key? This cannot be undone.';
+    return 'Supprimer cette clé ? Cette action est irréversible.';
   }
 
   override get aiKeyManagement(): string {
-    return 'API keys';
+    return 'Clés d’API';
   }
 
   override get aiKeysEmpty(): string {
@@ -5143,11 +5143,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Key test failed';
+    return 'Échec du test de la clé';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Key works';
+    return 'La clé fonctionne';
   }
 
   override get aiLoadFailed(): string {
@@ -5163,31 +5163,31 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiMemoryAdd(): string {
-    return 'Add memory';
+    return 'Ajouter un souvenir';
   }
 
   override get aiMemoryClear(): string {
-    return 'Clear memory';
+    return 'Effacer la mémoire';
   }
 
   override get aiMemoryClearConfirm(): string {
-    return 'Clear all memory entries?';
+    return 'Effacer tous les souvenirs ?';
   }
 
   override get aiMemoryDesc(): string {
-    return 'When on, memory entries are provided to the model each chat; temporary chats skip them.';
+    return 'Si cette option est activée, les souvenirs sont fournis au modèle à chaque discussion ; les discussions temporaires les ignorent.';
   }
 
   override get aiMemoryEmpty(): string {
-    return 'No memory entries';
+    return 'Aucun souvenir';
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Use memory';
+    return 'Utiliser la mémoire';
   }
 
   override get aiMemoryHint(): string {
-    return 'Something the model should remember';
+    return 'Quelque chose que le modèle doit retenir';
   }
 
   override get aiModel(): string {
@@ -5235,15 +5235,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiSaved(): string {
-    return 'Saved';
+    return 'Enregistré';
   }
 
   override get aiSetAccess(): string {
-    return 'Access';
+    return 'Accès';
   }
 
   override get aiSetAppearance(): string {
-    return 'Appearance';
+    return 'Apparence';
   }
 
   override get aiSetAssistants(): string {
@@ -5251,15 +5251,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiSetData(): string {
-    return 'Data';
+    return 'Données';
   }
 
   override get aiSetMemory(): string {
-    return 'Memory';
+    return 'Mémoire';
   }
 
   override get aiSetModelTrial(): string {
-    return 'Try models';
+    return 'Essayer des modèles';
   }
 
   override get aiSettingUsage(): string {
@@ -5267,83 +5267,83 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiSetTools(): string {
-    return 'Tools';
+    return 'Outils';
   }
 
   override get aiTaskChat(): string {
-    return 'Everyday Q&A';
+    return 'Questions du quotidien';
   }
 
   override get aiTaskCoding(): string {
-    return 'Coding';
+    return 'Programmation';
   }
 
   override get aiTaskDefault(): string {
-    return 'Default';
+    return 'Par défaut';
   }
 
   override get aiTaskLongform(): string {
-    return 'Papers / long reads';
+    return 'Articles / lectures longues';
   }
 
   override get aiTaskReview(): string {
-    return 'Code review';
+    return 'Revue de code';
   }
 
   override get aiTaskSelection(): string {
-    return 'Task';
+    return 'Tâche';
   }
 
   override get aiTaskTranslate(): string {
-    return 'Translation';
+    return 'Traduction';
   }
 
   override get aiTaskWriting(): string {
-    return 'Writing';
+    return 'Rédaction';
   }
 
   override get aiToolFileParse(): string {
-    return 'File reading';
+    return 'Lecture de fichiers';
   }
 
   override get aiToolFileParseDesc(): string {
-    return 'Attach a text file in the composer; its content is sent with the message.';
+    return 'Joignez un fichier texte dans la zone de saisie ; son contenu est envoyé avec le message.';
   }
 
   override get aiToolImageGen(): string {
-    return 'Image generation';
+    return 'Génération d’images';
   }
 
   override get aiToolImageGenDesc(): string {
-    return 'Describe an image to generate it, billed per image from AI quota.';
+    return 'Décrivez une image pour la générer ; facturé par image sur le quota d’IA.';
   }
 
   override get aiToolImageUnderstanding(): string {
-    return 'Image understanding';
+    return 'Compréhension d’images';
   }
 
   override get aiToolImageUnderstandingDesc(): string {
-    return 'Attach an image in the composer; vision models answer about it.';
+    return 'Joignez une image dans la zone de saisie ; les modèles de vision répondent à son sujet.';
   }
 
   override get aiToolPerImage(): string {
-    return 'per image';
+    return 'par image';
   }
 
   override get aiToolPerUse(): string {
-    return 'per use';
+    return 'par utilisation';
   }
 
   override get aiToolVoiceDesc(): string {
-    return 'Voice input and read-aloud via device speech services.';
+    return 'Saisie vocale et lecture à voix haute via les services vocaux de l’appareil.';
   }
 
   override get aiToolWebSearch(): string {
-    return 'Web search';
+    return 'Recherche web';
   }
 
   override get aiToolWebSearchDesc(): string {
-    return 'Searches the web before answering, billed per use from AI quota.';
+    return 'Effectue une recherche sur le web avant de répondre ; facturé par utilisation sur le quota d’IA.';
   }
 
   override get aiUsage(): string {
@@ -5442,11 +5442,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI model';
+    return 'Modèle d’IA';
   }
 
   override get configTokenStats(): string {
-    return 'Token statistics';
+    return 'Statistiques de jetons';
   }
 
   override get exitEntryDefaultLabel(): string {
@@ -5454,11 +5454,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get mineAccountSignedOut(): string {
-    return 'Account';
+    return 'Compte';
   }
 
   override get xboardAccountPageTitle(): string {
-    return 'Account';
+    return 'Compte';
   }
 
   override get aiChatSessionRename(): string {
