@@ -363,7 +363,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get noLongerRemind(): string {
-    return 'No volver a recordar';
+    return 'No volver a recordármelo';
   }
 
   override get none(): string {
@@ -563,7 +563,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get toggle(): string {
-    return 'Cambiar';
+    return 'Activar/desactivar';
   }
 
   override get total(): string {
@@ -2679,7 +2679,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get closingTime(): string {
-    return 'Cerrada a las';
+    return 'Hora de cierre';
   }
 
   override get condition(): string {
@@ -2767,7 +2767,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override connectionRuleIndex(rulePosition: number): string {
-    return 'n.º ' + wholeNumberText(rulePosition);
+    return '#' + wholeNumberText(rulePosition);
   }
 
   override get connectionRuleNone(): string {
@@ -2843,7 +2843,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get creationTime(): string {
-    return 'Iniciada a las';
+    return 'Hora de inicio';
   }
 
   override get destination(): string {
@@ -2899,11 +2899,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get dnsRefused(): string {
-    return 'Rechazada por el servidor superior';
+    return 'Rechazada por el servidor ascendente';
   }
 
   override get dnsServerFailure(): string {
-    return 'Falló el servidor superior';
+    return 'Falló el servidor ascendente';
   }
 
   override get dnsTimedOut(): string {
@@ -3175,7 +3175,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get selectDnsQueryHint(): string {
-    return 'Aquí aparecen sus respuestas, el servidor superior y las conexiones relacionadas';
+    return 'Aquí aparecen sus respuestas, el servidor ascendente y las conexiones relacionadas';
   }
 
   override get selectHttpRequest(): string {
@@ -3195,7 +3195,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get upstream(): string {
-    return 'Servidor superior';
+    return 'Servidor ascendente';
   }
 
   override get bodyRewrite(): string {
@@ -4059,7 +4059,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get slide(): string {
-    return 'Deslizar';
+    return 'Deslizamiento';
   }
 
   override get sliders(): string {
@@ -4279,7 +4279,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get disclaimerRestateTitle(): string {
-    return 'Reescribir la declaración';
+    return 'Repetir la declaración';
   }
 
   override get disclaimerSoftwareContent(): string {

@@ -403,7 +403,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get overview(): string {
-    return 'Aperçu';
+    return 'Vue d’ensemble';
   }
 
   override get paste(): string {
@@ -563,7 +563,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get toggle(): string {
-    return 'Basculer';
+    return 'Activer/désactiver';
   }
 
   override get total(): string {
@@ -2674,7 +2674,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get closingTime(): string {
-    return 'Fermée à';
+    return 'Heure de fermeture';
   }
 
   override get condition(): string {
@@ -2762,7 +2762,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override connectionRuleIndex(rulePosition: number): string {
-    return 'n° ' + wholeNumberText(rulePosition);
+    return '#' + wholeNumberText(rulePosition);
   }
 
   override get connectionRuleNone(): string {
@@ -2838,7 +2838,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get creationTime(): string {
-    return 'Démarrée à';
+    return 'Heure de début';
   }
 
   override get destination(): string {
@@ -3794,7 +3794,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get extraLarge(): string {
-    return 'Très grand';
+    return 'Très grande';
   }
 
   override get fade(): string {
@@ -3874,7 +3874,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get large(): string {
-    return 'Grand';
+    return 'Grande';
   }
 
   override get light(): string {
