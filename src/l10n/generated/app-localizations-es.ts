@@ -147,7 +147,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override emptyTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' no puede estar vacío';
+    return 'El campo ' + valueText(fieldLabel) + ' no puede estar vacío';
   }
 
   override get en(): string {
@@ -4972,7 +4972,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatImageReceiveTimeout(): string {
-    return 'Se agotó el tiempo de generación de la imagen. Puede que ya haya terminado y se haya cobrado; revisa Uso antes de volver a intentarlo.';
+    return 'Se agotó el tiempo de generación de la imagen. Puede que ya haya terminado y se haya cobrado; revisa la página Usage antes de volver a intentarlo.';
   }
 
   override get aiChatImageRemove(): string {

@@ -383,7 +383,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override numberRangeTip(fieldLabel: string, minimumText: string, maximumText: string): string {
-    return fieldLabel + ' doit être compris entre ' + minimumText + ' et ' + maximumText;
+    return fieldLabel + ' : la valeur doit être comprise entre ' + minimumText + ' et ' + maximumText;
   }
 
   override numberTip(fieldLabel: unknown): string {
@@ -2516,7 +2516,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override portTip(fieldLabel: unknown): string {
-    return valueText(fieldLabel) + ' doit être compris entre 1024 et 49151';
+    return valueText(fieldLabel) + ' : la valeur doit être comprise entre 1024 et 49151';
   }
 
   override get prerequisites(): string {
@@ -4971,7 +4971,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatImageReceiveTimeout(): string {
-    return 'La génération de l’image a expiré. Elle est peut-être déjà terminée et facturée ; consultez Utilisation avant de réessayer.';
+    return 'La génération de l’image a expiré. Elle est peut-être déjà terminée et facturée ; consultez la page Usage avant de réessayer.';
   }
 
   override get aiChatImageRemove(): string {
