@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 declare const kit: {
@@ -281,5 +282,11 @@ describe('wide layout', () => {
     await settle();
     expect(await page.evaluate(() => kit.result('wide'))).toBe('closed wide');
     expect(await page.evaluate(() => kit.count('wide'))).toBe(1);
+  });
+});
+
+describe('accessibility', () => {
+  it('the page passes axe-core', async () => {
+    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });

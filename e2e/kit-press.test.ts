@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SurfaceLevel, alphaBlend } from '../packages/trevisk_ui/src/index';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { serveTestPage, type ServedTestPage } from './test-page';
 import { rgb, schemes } from './gallery-colors';
 
@@ -281,5 +282,13 @@ describe('press feedback', () => {
     expect(await cssOf(tint, 'opacity')).toBe('1');
     await touchPage.emulateMedia({ reducedMotion: 'no-preference' });
     expect(await pressLog()).toEqual(['tint']);
+  });
+});
+
+describe('accessibility', () => {
+  it('the page passes axe-core', async () => {
+    // A card holding a pressable of its own is how the kit nests presses.
+    const skipRules = [...GALLERY_PAGE_RULES, 'nested-interactive'];
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
   });
 });

@@ -29,7 +29,15 @@ function Column({ brightness }: { brightness: Brightness }) {
         { size: metrics.size, isMobile: true },
         h(
           'main',
-          { id: brightness, style: { width: WIDTH, background: scaffoldBackgroundVar, paddingBottom: 12 } },
+          {
+            id: brightness,
+            style: {
+              width: WIDTH,
+              background: scaffoldBackgroundVar,
+              color: 'var(--tk-on-surface)',
+              paddingBottom: 12,
+            },
+          },
           // Room above the pressables, so a resting mouse never starts out over one.
           h('h2', { style: { margin: 0, padding: '48px 16px', font: '600 20px sans-serif' } }, 'Press'),
           h(PressViews),

@@ -78,7 +78,7 @@ function Surfaces() {
       tapTarget: { width: 48, height: 48 },
       minimum: { minWidth: 30, maxWidth: 30, minHeight: 20, maxHeight: 20 },
       onPressed: logged('small'),
-      children: h('span', { 'data-press': 'small' }),
+      children: h('span', { 'data-press': 'small', 'aria-label': 'Small' }),
     }),
     h(
       PressSurface,
@@ -158,7 +158,7 @@ function Masked() {
       h(
         'div',
         { 'data-press': 'masked', style: { background: '#ff0000', padding: 6 } },
-        h('input', { 'data-press': 'masked-input', defaultValue: '' }),
+        h('input', { 'data-press': 'masked-input', 'aria-label': 'Masked field', defaultValue: '' }),
       ),
     ),
   );
