@@ -36,7 +36,9 @@ import { ThemeCrossFade } from './theme-cross-fade';
 import { useColorScheme } from './theme';
 import type { ThemeData, ThemeMode } from './theme-data';
 
+import { LiquidGlassHost } from '../glass/liquid-glass-host';
 import type { LiquidGlassQuality } from '../glass/liquid-glass-quality';
+import { LiquidGlassScope } from '../glass/liquid-glass-scope';
 
 export interface NavigationNotification {
   /** The root navigator has a page to go back from. */
@@ -221,6 +223,12 @@ export function TreviskApp(props: TreviskAppProps) {
   );
   const shell = props.builder ? createElement(AppBuilder, { builder: props.builder, child: pages }) : pages;
   const emoji = props.emojiFont ? createElement(EmojiFont, props.emojiFont, shell) : shell;
+  // Glass is on exactly when the app is given a quality; the root host captures for every pane.
+  const glass = createElement(
+    LiquidGlassScope,
+    { enabled: settings.glassEnabled, quality: settings.glassQuality },
+    createElement(LiquidGlassHost, { enabled: settings.glassEnabled }, emoji),
+  );
 
   return createElement(
     'div',
@@ -241,7 +249,7 @@ export function TreviskApp(props: TreviskAppProps) {
               minTextScaleFactor: props.minTextScaleFactor ?? 0,
               maxTextScaleFactor: props.maxTextScaleFactor ?? Infinity,
             },
-            createElement(AppRootContext.Provider, { value: settings }, emoji),
+            createElement(AppRootContext.Provider, { value: settings }, glass),
           ),
         ),
       ),

@@ -38,12 +38,13 @@ export function outlineColorOf(style: LiquidGlassStyle): Color {
  * The shadows as CSS. An outer box shadow is never drawn inside its box, so the pane stays clear
  * under its glass; CSS blurs by half its length, so the length is twice the deviation.
  */
-export function paneShadowsCss(shadows: readonly BoxShadow[]): string | undefined {
+export function paneShadowsCss(shadows: readonly BoxShadow[], fade = 1): string | undefined {
   if (shadows.length === 0) return undefined;
   return shadows
     .map(({ color, offset, blurRadius, spreadRadius }) => {
       const length = 2 * blurSigmaOf(blurRadius);
-      return `${cssColor(color)} ${offset.x}px ${offset.y}px ${length}px ${spreadRadius}px`;
+      const shade = fade < 1 ? withOpacity(color, (alphaFromArgb(color) / 255) * fade) : color;
+      return `${cssColor(shade)} ${offset.x}px ${offset.y}px ${length}px ${spreadRadius}px`;
     })
     .join(', ');
 }

@@ -1,13 +1,25 @@
 // A glass pane drawn as frost, without the glass program: over the backdrop it blurs and recolours
 // what lies behind (`overCapture`), on its own it is a tinted, lit, outlined shape. Shadows fall
 // around the pane but never under it, and a rim light may line the inside of its edge.
-import { createElement as h, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createElement as h,
+  isValidElement,
+  useCallback,
+  useId,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { AppRadius, type BorderRadius } from '../foundation/app-radius';
 import { cssColor } from '../foundation/css-color';
 import { radiusCss } from '../foundation/shape-css';
 import type { Size } from '../foundation/view-metrics';
 import type { BoxShadow } from './box-shadow';
 import { frostColorMatrix, frostFillOf, highlightColorsOf, outlineColorOf, paneShadowsCss } from './frost';
+import type { LiquidGlassGlow } from './liquid-glass-glow';
+import type { GlassMap } from './liquid-glass-pane';
 import { LiquidGlassCorners, LiquidGlassGoo, type LiquidGlassShape } from './liquid-glass-shape';
 import type { LiquidGlassRim } from './liquid-glass-rim';
 import type { LiquidGlassStyle } from './liquid-glass-style';
@@ -22,6 +34,15 @@ export interface LiquidGlassFrostProps {
   readonly shadows?: readonly BoxShadow[] | undefined;
   /** Blur and recolour the backdrop; without it the pane shows no backdrop effect. */
   readonly overCapture?: boolean | undefined;
+  /** Where the capture samples the backdrop: the refraction map over the pane. */
+  readonly map?: GlassMap | undefined;
+  /** The glow under a finger, drawn live over the glass. */
+  readonly glow?: LiquidGlassGlow | undefined;
+  /** The alpha of enclosing glass fades: each layer fades by itself, so the backdrop stays in reach. */
+  readonly fade?: number | undefined;
+  /** Placed nowhere this frame: only the children show. */
+  readonly bare?: boolean | undefined;
+  readonly paneRef?: Ref<HTMLDivElement> | undefined;
   readonly className?: string | undefined;
   /** Layout of the pane's own box (size, margins, padding). */
   readonly boxStyle?: CSSProperties | undefined;
@@ -43,12 +64,18 @@ export function LiquidGlassFrost({
   rim,
   shadows = [],
   overCapture = false,
+  map,
+  glow,
+  fade = 1,
+  bare = false,
+  paneRef,
   className,
   boxStyle,
   children,
 }: LiquidGlassFrostProps) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useElementSize(ref);
+  const setRef = useMergedRef(ref, paneRef);
   const filterId = `glass-frost-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const goo = shape instanceof LiquidGlassGoo ? shape : undefined;
   const radii = shape instanceof LiquidGlassCorners ? shape.clampedTo(size) : AppRadius.all(0);
@@ -57,38 +84,113 @@ export function LiquidGlassFrost({
     position: 'relative',
     overflow: 'clip',
     ...(goo ? {} : radiusCss(radii)),
-    boxShadow: paneShadowsCss(shadows),
     ...boxStyle,
   };
+  const content = h(
+    'div',
+    { style: { position: 'relative', opacity: fade < 1 ? fade : undefined } },
+    children,
+  );
+  if (bare) return h('div', { ref: setRef, className, style: pane, 'data-glass-pane': 'none' }, content);
+  const kind = overCapture ? (map ? 'refracted' : 'over-capture') : 'frost';
   return h(
     'div',
-    { ref, className, style: pane, 'data-glass-pane': overCapture ? 'over-capture' : 'frost' },
-    overCapture && backdropLayers(style, filterId, outline),
-    goo
-      ? gooDecorations(style, goo, size, overCapture, filterId)
-      : cornerDecorations(style, radii, size, overCapture),
-    rim && !goo && rimShineOf(rim, size, radii.topLeft),
-    h('div', { style: { position: 'relative' } }, children),
+    {
+      ref: setRef,
+      className,
+      style: { ...pane, boxShadow: paneShadowsCss(shadows, fade) },
+      'data-glass-pane': kind,
+    },
+    overCapture && backdropLayers(style, filterId, outline, map, fade),
+    fadeEach(
+      [
+        goo
+          ? gooDecorations(style, goo, size, overCapture, filterId)
+          : cornerDecorations(style, radii, size, overCapture),
+        rim && !goo ? rimShineOf(rim, size, radii.topLeft) : undefined,
+        glow && glow.strength > 0 ? glowOf(glow, outline) : undefined,
+      ].flat(),
+      fade,
+    ),
+    content,
   );
 }
 
-function backdropLayers(style: LiquidGlassStyle, filterId: string, outline: CSSProperties): ReactNode[] {
+/** Each layer fades on its own; a faded group would cut the additive layers off the backdrop. */
+function fadeEach(nodes: readonly ReactNode[], fade: number): ReactNode[] {
+  return nodes.map((node, i) =>
+    isValidElement<{ style?: CSSProperties }>(node)
+      ? cloneElement(node, {
+          key: node.key ?? i,
+          ...(fade < 1 && { style: { ...node.props.style, opacity: fade } }),
+        })
+      : node,
+  );
+}
+
+/** A soft white light around the glow's centre, fading out at its radius. */
+function glowOf(glow: LiquidGlassGlow, outline: CSSProperties): ReactNode {
+  const { center, radius, strength } = glow;
+  return h('div', {
+    'data-glass-glow': '',
+    style: {
+      ...layer,
+      ...outline,
+      background: `radial-gradient(circle ${radius}px at ${center.x}px ${center.y}px, rgba(255, 255, 255, ${strength}), rgba(255, 255, 255, 0))`,
+      mixBlendMode: 'plus-lighter',
+    },
+  });
+}
+
+function backdropLayers(
+  style: LiquidGlassStyle,
+  filterId: string,
+  outline: CSSProperties,
+  map: GlassMap | undefined,
+  fade: number,
+): ReactNode[] {
   const matrix = h(
     'svg',
     { key: 'matrix', width: 0, height: 0, style: { position: 'absolute' }, 'aria-hidden': true },
     h(
       'filter',
-      { id: filterId, colorInterpolationFilters: 'sRGB' },
+      {
+        id: filterId,
+        colorInterpolationFilters: 'sRGB',
+        ...(map && { x: 0, y: 0, width: '100%', height: '100%', primitiveUnits: 'userSpaceOnUse' }),
+      },
+      map && [
+        h('feImage', {
+          key: 'map',
+          href: map.href,
+          x: map.x,
+          y: map.y,
+          width: map.width,
+          height: map.height,
+          preserveAspectRatio: 'none',
+          result: 'map',
+        }),
+        h('feDisplacementMap', {
+          key: 'refract',
+          in: 'SourceGraphic',
+          in2: 'map',
+          scale: 2 * map.reach,
+          xChannelSelector: 'R',
+          yChannelSelector: 'G',
+        }),
+      ],
       h('feColorMatrix', {
         type: 'matrix',
         values: frostColorMatrix(style.saturation, style.brightness).join(' '),
       }),
     ),
   );
+  // Refraction first, then blur: the map bends the sharp backdrop.
+  const filters = map ? `url(#${filterId}) blur(${style.blur}px)` : `blur(${style.blur}px) url(#${filterId})`;
   const capture = h('div', {
     key: 'capture',
     'data-glass-capture': '',
-    style: { ...layer, ...outline, backdropFilter: `blur(${style.blur}px) url(#${filterId})` },
+    style: { ...layer, ...outline, backdropFilter: filters, opacity: fade < 1 ? fade : undefined },
   });
   if (!(style.haze > 0)) return [matrix, capture];
   // The haze layer sees the capture layer below it, already blurred and recoloured; blurs add in
@@ -97,7 +199,7 @@ function backdropLayers(style: LiquidGlassStyle, filterId: string, outline: CSSP
   const haze = h('div', {
     key: 'haze',
     'data-glass-haze': '',
-    style: { ...layer, ...outline, backdropFilter: `blur(${more}px)`, opacity: style.haze },
+    style: { ...layer, ...outline, backdropFilter: `blur(${more}px)`, opacity: style.haze * fade },
   });
   return [matrix, capture, haze];
 }
@@ -207,5 +309,16 @@ function rimShineOf(rim: LiquidGlassRim, size: Size, radius: number): ReactNode 
         },
       }),
     ),
+  );
+}
+
+function useMergedRef<T>(own: { current: T | null }, other: Ref<T> | undefined): (value: T | null) => void {
+  return useCallback(
+    (value: T | null) => {
+      own.current = value;
+      if (typeof other === 'function') other(value);
+      else if (other) other.current = value;
+    },
+    [own, other],
   );
 }
