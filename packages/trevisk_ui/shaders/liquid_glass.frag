@@ -70,7 +70,7 @@ void main() {
       distanceAt(p + vec2(0.0, e), size) - distanceAt(p - vec2(0.0, e), size)) + 1e-6);
     float t = 1.0 + d / bevel;
     // Positive refraction bends the edge inwards like a convex rim; the displacement reaches out.
-    shift = -normal * (u(85) * 0.25 * t * t) + normal * (u(102) * t);
+    shift = -normal * (u(85) * 0.25 * t) + normal * (u(102) * t);
   }
   // The lens interior magnifies a little.
   if (d < 0.0) shift -= (p - size * 0.5) * u(94);

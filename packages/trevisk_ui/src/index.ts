@@ -1102,3 +1102,30 @@ export { cellWidthOf, editMenuFrame, editMenuGeometry, fittingCells } from './po
 export type { EditMenuFrame, EditMenuGeometry } from './popups/edit-menu-geometry';
 export { PopupValueText } from './popups/popup-value-text';
 export { EditMenuRoute } from './popups/edit-menu-route';
+// Liquid glass capture, views and goo surfaces.
+export { LiquidGlassHost, LiquidGlassHostModel, useLiquidGlassHost } from './glass/liquid-glass-host';
+export {
+  LiquidGlassGroup,
+  LiquidGlassScope,
+  useLiquidGlassEnabled,
+  useLiquidGlassGroupKey,
+  useLiquidGlassQuality,
+} from './glass/liquid-glass-scope';
+export {
+  LiquidGlass,
+  LiquidGlassFade,
+  LiquidGlassVeil,
+  liquidGlassButtonBackground,
+  liquidGlassWithoutPanes,
+  type GlassButtonBackground,
+  type LiquidGlassProps,
+} from './glass/liquid-glass';
+export {
+  LiquidGlassLayer,
+  LiquidGlassPane,
+  type GlassPaintContext,
+  type GlassShow,
+} from './glass/liquid-glass-pane';
+export { liquidGlassProgram, type LiquidGlassProgram } from './glass/liquid-glass-program';
+export { isShaderCapableRenderer, setShaderCapableRenderer } from './glass/shader-capable';
+export { captureFrame, glassFreeCaptureDepth } from './glass/glass-capture-frame';

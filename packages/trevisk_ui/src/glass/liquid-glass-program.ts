@@ -66,13 +66,11 @@ function reportLater(error: Error): void {
   });
 }
 
+// The program's source comes with its own chunk, loaded on the first request.
 export const liquidGlassProgram = new GlassProgramLoader(async () => {
-  const [{ compileLiquidGlassProgram }, source] = await Promise.all([
+  const [{ compileLiquidGlassProgram }, { default: source }] = await Promise.all([
     import('./liquid-glass-webgl'),
-    fetch(new URL('../../shaders/liquid_glass.frag', import.meta.url)).then((response) => {
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      return response.text();
-    }),
+    import('../../shaders/liquid_glass.frag?raw'),
   ]);
   return compileLiquidGlassProgram(source);
 });
