@@ -168,6 +168,48 @@ describe('glass capture', () => {
   });
 });
 
+describe('goo surfaces', () => {
+  const gooOf = (name: string) =>
+    page.locator(`[data-goo="${name}"]`).evaluate((root) => {
+      const shape = root.querySelector('[data-goo-shape]');
+      return {
+        kind: shape?.getAttribute('data-goo-shape') ?? null,
+        necks: shape?.getAttribute('data-goo-necks') ?? null,
+        pane: root.querySelector('[data-glass-pane]')?.getAttribute('data-glass-pane') ?? null,
+        clip: (root.querySelector('[data-glass-capture]') as HTMLElement | null)?.style.clipPath ?? null,
+      };
+    });
+
+  it('merges the blobs of a row into one glass pane clipped to the outline, not across rows', async () => {
+    await open('webgl');
+    const glass = await gooOf('glass');
+    expect([glass.kind, glass.necks, glass.pane]).toEqual(['glass', '8 0', 'refracted']);
+    expect(glass.clip).toMatch(/^path\("M/);
+    expect(await gooOf('flat')).toMatchObject({ kind: 'flat', necks: '8', pane: null });
+    expect(await gooOf('none')).toMatchObject({ kind: null, pane: null });
+  });
+
+  it('widens the neck while a blob is pressed and glows under the finger', async () => {
+    await open('webgl');
+    const box = (await page.getByText('Two', { exact: true }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(() => {
+      const necks = document
+        .querySelector('[data-goo="glass"] [data-goo-shape]')
+        ?.getAttribute('data-goo-necks');
+      return necks !== undefined && necks !== null && Number(necks.split(' ')[0]) > 12;
+    });
+    expect(await page.locator('[data-goo="glass"] [data-glass-glow]').count()).toBe(1);
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-goo="glass"] [data-goo-shape]')?.getAttribute('data-goo-necks') ===
+        '8 0',
+    );
+  });
+});
+
 /** Luminance along a horizontal line of the page. */
 async function lineOfPixels(y: number, left: number, width: number): Promise<number[]> {
   const shot = await page.screenshot({ clip: { x: left, y, width, height: 1 } });

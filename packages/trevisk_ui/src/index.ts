@@ -1129,3 +1129,4 @@ export {
 export { liquidGlassProgram, type LiquidGlassProgram } from './glass/liquid-glass-program';
 export { isShaderCapableRenderer, setShaderCapableRenderer } from './glass/shader-capable';
 export { captureFrame, glassFreeCaptureDepth } from './glass/glass-capture-frame';
+export { GooPane, GooSurface, gooButtonBackground, useGooSurface } from './glass/goo-surface';

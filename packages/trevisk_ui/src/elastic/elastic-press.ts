@@ -43,6 +43,17 @@ export function useElasticPress(): ElasticPressHandle | null {
 type Follower = () => void;
 // The move listeners of every mounted press, by its element.
 const followers = new WeakMap<Element, Follower[]>();
+// How far each mounted press is swollen now, by its element.
+const lifts = new WeakMap<Element, () => number>();
+
+/** The amount of the nearest press around `element`: 0 at rest or without one. */
+export function pressLiftOf(element: Element): number {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const lift = lifts.get(node);
+    if (lift) return lift();
+  }
+  return 0;
+}
 
 /**
  * Calls `listener` whenever a press around `element` changes its transform; returns the remover,
@@ -126,6 +137,7 @@ export function ElasticPress(props: ElasticPressProps) {
     motion.current = press;
     const list: Follower[] = [];
     followers.set(element, list);
+    lifts.set(element, () => press.lift);
     const apply = () => {
       const t = pressTransformOf(surfaceOf(element), press.lift, press.pull, propsRef.current.swell ?? 16);
       applied.current = t;
@@ -135,6 +147,7 @@ export function ElasticPress(props: ElasticPressProps) {
     for (const spring of [press.press, press.hover, press.pullX, press.pullY]) spring.addListener(apply);
     return () => {
       followers.delete(element);
+      lifts.delete(element);
       press.dispose();
       tickers.dispose();
       motion.current = null;
