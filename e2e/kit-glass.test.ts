@@ -17,12 +17,13 @@ async function open(path: string, quality = 'ultra'): Promise<void> {
   await page.goto(`${served.url}&path=${path}&quality=${quality}`);
   await page.locator('body[data-ready="true"]').waitFor();
   // The program arrives with its own chunk; the host captures again when it does.
-  await page.waitForFunction(
-    (expected) =>
-      document.querySelector('[data-slot="regular"] [data-glass-pane]')?.getAttribute('data-glass-pane') ===
-      expected,
-    path === 'frost' ? 'frost' : 'refracted',
-  );
+  await page.waitForFunction((expected) => {
+    const pane = document.querySelector('[data-slot="regular"] [data-glass-pane]');
+    const map = pane?.querySelector('feImage')?.getAttribute('href') ?? '';
+    return expected === 'frost'
+      ? pane?.getAttribute('data-glass-pane') === 'frost'
+      : map.startsWith(expected === 'webgl' ? 'blob:' : 'data:image/svg+xml');
+  }, path);
   await frames(3);
 }
 
@@ -69,7 +70,7 @@ describe('the glass path', () => {
     const states = await panes();
     const [regular] = bySlot(states, 'regular');
     expect(regular!.kind).toBe('refracted');
-    expect(regular!.map).toMatch(/^data:image\/png;base64,/);
+    expect(regular!.map).toMatch(/^blob:/);
     expect(regular!.capture).toMatch(/^url\("#[^"]+"\) blur\(2\.5px\)$/);
     const [pill] = bySlot(states, 'pill');
     expect([pill!.capture?.endsWith('blur(0px)'), pill!.haze]).toEqual([true, 'blur(15.6px) 0.72']);

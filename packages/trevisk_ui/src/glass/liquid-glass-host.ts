@@ -54,10 +54,21 @@ interface Entry {
 
 interface AtlasCacheEntry {
   readonly bands: readonly CachedBand[];
+  /** Every pane's map in the atlas, by what its pixels depend on. */
+  readonly entries: readonly { readonly key: string; readonly rect: Rect }[];
   readonly width: number;
   readonly height: number;
   readonly canvas: HTMLCanvasElement;
-  readonly href: string;
+  /** The image's address once it is encoded; encoding runs off the page thread. */
+  href: string | undefined;
+}
+
+// An atlas that was replaced may still be on screen until the panes have drawn the new one.
+const RELEASE_DELAY_MS = 1000;
+
+function release(entry: AtlasCacheEntry | undefined): void {
+  const href = entry?.href;
+  if (href?.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(href), RELEASE_DELAY_MS);
 }
 
 const EVERYWHERE: Rect = { left: -1e7, top: -1e7, right: 1e7, bottom: 1e7 };
@@ -69,7 +80,7 @@ export class LiquidGlassHostModel implements GlassHostLink {
   readonly #layers = new Set<LiquidGlassLayer>();
   #seen = new Set<LiquidGlassLayer>();
   #atlases: AtlasCacheEntry[] = [];
-  #scheduled = false;
+  #following = false;
   #disposed = false;
   /** The program's repaint request: a capture once it has arrived. */
   readonly #programArrived = () => this.invalidate();
@@ -89,17 +100,22 @@ export class LiquidGlassHostModel implements GlassHostLink {
     this.invalidate();
   }
 
-  /** Asks for a capture at the end of the next frame. */
+  /** Asks for a frame; the host captures at the end of every frame of the kit's scheduler. */
   invalidate(): void {
-    if (this.#scheduled || this.#disposed) return;
-    this.#scheduled = true;
+    if (this.#disposed) return;
     const scheduler = getFrameScheduler();
-    scheduler.addPostFrameCallback(() => {
-      this.#scheduled = false;
-      if (!this.#disposed) this.capture();
-    });
+    if (!this.#following) {
+      this.#following = true;
+      scheduler.addPostFrameCallback(this.#onFrame);
+    }
     scheduler.scheduleFrame();
   }
+
+  readonly #onFrame = () => {
+    if (this.#disposed) return;
+    this.capture();
+    getFrameScheduler().addPostFrameCallback(this.#onFrame);
+  };
 
   /** One capture of every pane below the host. */
   capture(): void {
@@ -136,7 +152,7 @@ export class LiquidGlassHostModel implements GlassHostLink {
       const atlas = program ? this.#snapshot(level, own, program) : undefined;
       for (const entry of own) this.#publish(frame, entry, atlas);
     }
-    this.#atlases.length = Math.min(this.#atlases.length, levelCount);
+    for (const dropped of this.#atlases.splice(levelCount)) release(dropped);
   }
 
   #place(
@@ -214,59 +230,76 @@ export class LiquidGlassHostModel implements GlassHostLink {
       entries.map((entry) => ({ sigma: entry.local.sigma, size: entry.local.size })),
     );
     entries.forEach((entry, i) => (entry.band = layout.entryRects[i]));
-    const jobsOf = (indices: readonly number[]): GlassMapJob[] =>
-      indices.map((i) => ({ rect: entries[i]!.band!, floats: mapFloatsOf(entries[i]!, layout) }));
-    const bands = layout.bands.map((band) => {
-      const jobs = jobsOf(band.entries);
-      const key: BandKey = [
+    const jobs: GlassMapJob[] = entries.map((entry) => ({
+      rect: entry.band!,
+      floats: mapFloatsOf(entry, layout),
+    }));
+    // What an entry's pixels depend on, wherever in an atlas it lies.
+    const keys = entries.map((entry, i) => {
+      const { captureRect, scale, size } = entry.local;
+      return [
+        size.width,
+        size.height,
+        scale,
+        captureRect.left,
+        captureRect.top,
+        ...jobs[i]!.floats.slice(29),
+      ].join(' ');
+    });
+    const bands = layout.bands.map((band) => ({
+      rect: band.rect,
+      key: [
         band.sigma,
         band.rect.right - band.rect.left,
         band.rect.bottom - band.rect.top,
-        ...jobs.flatMap((job) => [job.rect.left, job.rect.top - band.rect.top, ...job.floats.slice(6)]),
-      ];
-      return { key, rect: band.rect, jobs };
-    });
+        ...band.entries.flatMap((i) => [jobs[i]!.rect.left, jobs[i]!.rect.top - band.rect.top, keys[i]]),
+      ] as BandKey,
+    }));
     const cached = this.#atlases[level];
     if (reusesWholeAtlas(cached, layout.width, layout.height, bands)) return cached!;
     const canvas = document.createElement('canvas');
     [canvas.width, canvas.height] = [Math.max(1, layout.width), Math.max(1, layout.height)];
     const context = canvas.getContext('2d')!;
-    const drawn: typeof bands = [];
-    for (const band of bands) {
-      const old = cached && copyableBand(cached.bands, band.key);
+    // Unchanged bands, and then single unchanged panes of any level, are copied from the last
+    // atlases; only the rest is drawn by the program.
+    const copy = (from: CanvasImageSource, source: Rect, to: Rect) => {
+      const [w, h] = [source.right - source.left, source.bottom - source.top];
+      context.drawImage(from, source.left, source.top, w, h, to.left, to.top, w, h);
+    };
+    const earlier = new Map<string, { readonly canvas: HTMLCanvasElement; readonly rect: Rect }>();
+    for (const atlas of this.#atlases)
+      for (const drawn of atlas.entries) earlier.set(drawn.key, { canvas: atlas.canvas, rect: drawn.rect });
+    const fresh: GlassMapJob[] = [];
+    layout.bands.forEach((band, b) => {
+      const old = cached && copyableBand(cached.bands, bands[b]!.key);
       if (old) {
-        const { left, top, right, bottom } = old.rect;
-        context.drawImage(
-          cached.canvas,
-          left,
-          top,
-          right - left,
-          bottom - top,
-          band.rect.left,
-          band.rect.top,
-          right - left,
-          bottom - top,
-        );
-      } else drawn.push(band);
-    }
-    if (drawn.length > 0) {
-      const surface = program.draw(
-        canvas.width,
-        canvas.height,
-        drawn.flatMap((band) => band.jobs),
-      );
-      for (const { rect } of drawn) {
-        const [w, h] = [rect.right - rect.left, rect.bottom - rect.top];
-        context.drawImage(surface, rect.left, rect.top, w, h, rect.left, rect.top, w, h);
+        copy(cached.canvas, old.rect, band.rect);
+        return;
       }
+      for (const i of band.entries) {
+        const found = earlier.get(keys[i]!);
+        if (found) copy(found.canvas, found.rect, jobs[i]!.rect);
+        else fresh.push(jobs[i]!);
+      }
+    });
+    if (fresh.length > 0) {
+      const surface = program.draw(canvas.width, canvas.height, fresh);
+      for (const { rect } of fresh) copy(surface, rect, rect);
     }
     const entry: AtlasCacheEntry = {
-      bands: bands.map(({ key, rect }) => ({ key, rect })),
+      bands,
+      entries: keys.map((key, i) => ({ key, rect: jobs[i]!.rect })),
       width: layout.width,
       height: layout.height,
       canvas,
-      href: canvas.toDataURL(),
+      href: undefined,
     };
+    canvas.toBlob((blob) => {
+      if (!blob || this.#disposed || this.#atlases[level] !== entry) return;
+      entry.href = URL.createObjectURL(blob);
+      release(cached);
+      this.invalidate();
+    });
     this.#atlases[level] = entry;
     return entry;
   }
@@ -307,6 +340,7 @@ export class LiquidGlassHostModel implements GlassHostLink {
     }
     this.#layers.clear();
     this.#seen.clear();
+    for (const atlas of this.#atlases) release(atlas);
     this.#atlases = [];
   }
 }

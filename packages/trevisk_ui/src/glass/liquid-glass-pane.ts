@@ -143,6 +143,15 @@ export class LiquidGlassLayer {
     reach: number,
   ): void {
     this.captureStamp = frame;
+    // While a new atlas is encoded, a pane keeps the map it shows: image and placement together.
+    if (
+      atlas.href === undefined &&
+      this.program &&
+      this.#captured?.kind === 'capture' &&
+      this.#captured.map
+    ) {
+      return this.#show(this.#captured);
+    }
     const size = { width: this.rect.right - this.rect.left, height: this.rect.bottom - this.rect.top };
     const look = lookUniforms(
       {
