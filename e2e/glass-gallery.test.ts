@@ -165,13 +165,13 @@ describe('glass frost', () => {
   });
 
   it('clips a goo pane to its path and draws its frost from the path', async () => {
-    const { pane, layers } = await paneOf('light', 'goo');
+    const { pane, layers } = await paneOf('light', 'gooFrost');
     expect([pane.radius, pane.shadow]).toEqual(['0px', 'none']);
     const [capture, haze, fill] = layers;
     for (const layer of [capture!, haze!]) expect(layer.clipPath).toMatch(/^path\("M 20 0 H 45 Q 55 10 65 0/);
     expect(fill!.name).toBe('glassFill');
     const strokes = await page
-      .locator('#light [data-glass="goo"] g path')
+      .locator('#light [data-glass="gooFrost"] g path')
       .evaluateAll((paths) => paths.map((p) => [p.getAttribute('fill'), p.getAttribute('stroke-width')]));
     const style = LiquidGlassStyle.pill(schemes.light);
     expect(strokes).toEqual([
@@ -241,5 +241,34 @@ describe('glass frost on screen', () => {
     const underHaze = await lineOfPixels(haze.top + haze.height / 2, haze.left + 30, 100);
     expect(spread(underHaze)).toBeLessThan(spread(backdrop) * 0.2);
     expect(correlation(underFrost, backdrop)).toBeGreaterThan(0.95);
+  });
+});
+
+describe('glass under a host in the gallery', () => {
+  it.each(sides)('refracts a glass view and merges goo blobs into one pane (%s)', async (side) => {
+    // The gallery's frames run on a hand-pumped clock; the atlas is encoded between frames.
+    const refracted = () =>
+      page.evaluate(
+        (s) =>
+          document
+            .querySelector(`#${s} [data-glass="liquid"] feImage`)
+            ?.getAttribute('href')
+            ?.startsWith('blob:') === true,
+        side,
+      );
+    for (let i = 0; i < 50 && !(await refracted()); i++) {
+      await page.evaluate(() =>
+        (window as unknown as { kitGallery: { pump(ms: number): void } }).kitGallery.pump(16),
+      );
+      await page.waitForTimeout(20);
+    }
+    expect(await refracted()).toBe(true);
+    const goo = await page
+      .locator(`#${side} [data-glass="goo"] [data-goo-shape]`)
+      .evaluate((shape) => [
+        shape.getAttribute('data-goo-necks'),
+        shape.querySelector('[data-glass-pane]') !== null,
+      ]);
+    expect(goo).toEqual(['8', true]);
   });
 });

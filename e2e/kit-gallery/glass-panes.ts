@@ -2,6 +2,11 @@
 // their own, with a haze, as merged pills, and the rim hairline of alert surfaces.
 import { createElement as h, type ReactNode } from 'react';
 import {
+  AppRadius,
+  GooPane,
+  GooSurface,
+  LiquidGlass,
+  LiquidGlassHost,
   LiquidGlassCorners,
   LiquidGlassFrost,
   LiquidGlassGoo,
@@ -26,8 +31,10 @@ const placeOf: Record<string, { left: number; top: number }> = {
   regular: { left: 16, top: 16 },
   frost: { left: 200, top: 16 },
   haze: { left: 16, top: 104 },
-  goo: { left: 200, top: 104 },
+  gooFrost: { left: 200, top: 104 },
   line: { left: 16, top: 176 },
+  liquid: { left: 200, top: 168 },
+  goo: { left: 380, top: 168 },
 };
 
 export function GlassPanes() {
@@ -68,13 +75,41 @@ export function GlassPanes() {
     ),
     h(
       Slot,
-      { name: 'goo' },
+      { name: 'gooFrost' },
       h(LiquidGlassFrost, {
         style: LiquidGlassStyle.pill(scheme),
         shape: new LiquidGlassGoo(GOO_PATH, [pill(0, 60), pill(50, 60)], [12]),
         overCapture: true,
         boxStyle: { width: 110, height: 40 },
       }),
+    ),
+    // Captured by a host: refracted by the glass program, and blobs merged on a goo surface.
+    h(
+      LiquidGlassHost,
+      { enabled: true },
+      h(
+        Slot,
+        { name: 'liquid' },
+        h(LiquidGlass, {
+          style: LiquidGlassStyle.regular(scheme),
+          borderRadius: AppRadius.all(24),
+          boxStyle: { width: 160, height: 52 },
+        }),
+      ),
+      h(
+        Slot,
+        { name: 'goo' },
+        h(
+          GooSurface,
+          { glass: LiquidGlassStyle.pill(scheme), fill: 0 },
+          h(
+            'div',
+            { style: { display: 'flex', gap: 4 } },
+            h(GooPane, null, h('div', { style: { width: 48, height: 40 } })),
+            h(GooPane, null, h('div', { style: { width: 48, height: 40 } })),
+          ),
+        ),
+      ),
     ),
     h(
       Slot,

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { createElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useLiquidGlassHost } from '../glass/liquid-glass-host';
+import { useLiquidGlassEnabled, useLiquidGlassQuality } from '../glass/liquid-glass-scope';
 import { HomeRoute } from '../navigation/page-routes';
 import type { NavigatorKey } from '../navigation/route-scope';
 import { render, type Rendered } from '../testing/render';
@@ -81,6 +83,7 @@ describe('TreviskApp', () => {
     emoji?: EmojiFontData | null;
     locale?: string | undefined;
     glass?: boolean;
+    glassScope?: [boolean, string, boolean];
   }
 
   function Probe({ seen }: { seen: Seen }): ReactNode {
@@ -90,6 +93,7 @@ describe('TreviskApp', () => {
     seen.emoji = useEmojiFont();
     seen.locale = useAppLocale();
     seen.glass = useAppRootSettings().glassEnabled;
+    seen.glassScope = [useLiquidGlassEnabled(), useLiquidGlassQuality(), useLiquidGlassHost() !== null];
     return createElement('p', null, 'page');
   }
 
@@ -134,6 +138,12 @@ describe('TreviskApp', () => {
     expect(seen.emoji).toBeNull();
     expect(document.title).toBe('Lumenark');
     expect(view!.container.querySelector('.trevisk-app')!.getAttribute('lang')).toBe('fr');
+  });
+
+  it('turns glass on with a scope and a capturing root host exactly when given a quality', () => {
+    expect(mount({ glassQuality: 'ultra' }).glassScope).toEqual([true, 'ultra', true]);
+    view!.unmount();
+    expect(mount({}).glassScope).toEqual([false, 'standard', false]);
   });
 
   it('installs the emoji font only when one is given', () => {
