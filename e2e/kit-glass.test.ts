@@ -24,7 +24,15 @@ async function open(path: string, quality = 'ultra'): Promise<void> {
       ? pane?.getAttribute('data-glass-pane') === 'frost'
       : map.startsWith(expected === 'webgl' ? 'blob:' : 'data:image/svg+xml');
   }, path);
-  await frames(3);
+  // Atlases are encoded between frames: wait until what the panes show stays put.
+  let last = '';
+  for (;;) {
+    await frames(3);
+    await page.waitForTimeout(50);
+    const now = JSON.stringify(await panes());
+    if (now === last) break;
+    last = now;
+  }
 }
 
 const frames = (count: number) =>
@@ -74,6 +82,9 @@ describe('the glass path', () => {
     expect(regular!.capture).toMatch(/^url\("#[^"]+"\) blur\(2\.5px\)$/);
     const [pill] = bySlot(states, 'pill');
     expect([pill!.capture?.endsWith('blur(0px)'), pill!.haze]).toEqual([true, 'blur(15.6px) 0.72']);
+    // The lens sits under a nested host, which leaves the capture to the outer one.
+    expect(await page.locator('[data-glass-host]').count()).toBe(1);
+    expect(bySlot(states, 'lens')[0]!.map).toBe(regular!.map);
     // Placed nowhere: the pane outside the host shows only its child.
     expect(bySlot(states, 'outside').map((state) => [state.kind, state.capture])).toEqual([['none', null]]);
   });

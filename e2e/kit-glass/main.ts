@@ -66,11 +66,16 @@ function Stage() {
         16,
         h(LiquidGlass, { style: LiquidGlassStyle.pill(scheme), boxStyle: { width: 160, height: 48 } }),
       ),
+      // A host inside another one leaves the capture to the outer host.
       at(
         'lens',
         400,
         16,
-        h(LiquidGlass, { style: LiquidGlassStyle.lens(scheme), boxStyle: { width: 56, height: 56 } }),
+        h(
+          LiquidGlassHost,
+          { enabled: path !== 'frost' },
+          h(LiquidGlass, { style: LiquidGlassStyle.lens(scheme), boxStyle: { width: 56, height: 56 } }),
+        ),
       ),
       at(
         'group',
