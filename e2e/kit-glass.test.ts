@@ -126,10 +126,14 @@ describe('glass capture', () => {
         (document.querySelector('[data-slot="regular"] [data-glass-pane]') as HTMLElement).offsetWidth ===
         170,
     );
-    await frames(3);
-    const after = await panes();
-    expect(bySlot(after, 'regular')[0]!.map).not.toBe(regular!.map);
-    expect(bySlot(after, 'above')[0]!.map).toBe(above!.map);
+    // The new map is encoded off the page thread: it arrives some frames later on a busy machine.
+    await expect
+      .poll(async () => {
+        await frames(1);
+        return bySlot(await panes(), 'regular')[0]!.map;
+      })
+      .not.toBe(regular!.map);
+    expect(bySlot(await panes(), 'above')[0]!.map).toBe(above!.map);
   });
 
   it('leaves every ancestor of a capture free of opacity, filters, masks and clip paths', async () => {
