@@ -2,32 +2,13 @@
 // the list spends per frame (goal under 4 ms) and the rows it keeps in the DOM; then a jump to row
 // 50,000, which should be centred in the first frame after the jump, its estimate already corrected.
 // Last, a feed that follows its end while 100 rows a second arrive for 10 s: its frame times.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import { launchChromium } from '../e2e/browser';
-import { startHostServer } from '../host/host-server';
+import { withBenchPage } from './browser-bench';
 
 const ROWS = 65_000;
 const FLING_FRAMES = 300;
 
 export async function run(): Promise<void> {
-  const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-list-bench-'));
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, '../e2e/kit-list-page'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const host = await startHostServer({ home, appDir, log: () => {} });
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage();
-    // tsx names the functions it compiles with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(host.url);
+  await withBenchPage('kit-list-page', { width: 1280, height: 720 }, async (page) => {
     await page.locator('#scroller [data-index="0"]').waitFor();
     await page.evaluate((rows) => window.kitList.setRows(rows), ROWS);
     await page.locator(`#scroller [aria-setsize="${ROWS}"]`).first().waitFor();
@@ -120,10 +101,5 @@ export async function run(): Promise<void> {
     console.log(
       `${'follow-end feed, 100 rows/s for 10 s: frame time'.padEnd(60)} median ${frameAt(0.5).toFixed(2)} ms, p95 ${frameAt(0.95).toFixed(2)} ms, max ${frameAt(1).toFixed(2)} ms (${frameTimes.length} frames; furthest from the end ${feed.offEnd.toFixed(1)} px)`,
     );
-  } finally {
-    await browser.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true });
-    await rm(appDir, { recursive: true, force: true });
-  }
+  });
 }

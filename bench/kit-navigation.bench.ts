@@ -2,12 +2,7 @@
 // 200-row list: script time until the new stack is committed, time to the first frame, the kit's
 // script time per frame during the motion (goal under 4 ms) and long tasks (over 50 ms; goal none).
 // A theme change with 500 themed nodes on screen: time to the first frame of the cross-fade.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import { launchChromium } from '../e2e/browser';
-import { startHostServer } from '../host/host-server';
+import { line, spread, withBenchPage } from './browser-bench';
 
 const RUNS = 10;
 
@@ -25,32 +20,8 @@ declare const bench: {
   themeChange(brightness: 'light' | 'dark'): Promise<{ commitMs: number; frameMs: number; faded: boolean }>;
 };
 
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-};
-const spread = (values: number[]) =>
-  `median ${quantile(values, 0.5).toFixed(2)} ms, p95 ${quantile(values, 0.95).toFixed(2)} ms, max ${quantile(values, 1).toFixed(2)} ms`;
-const line = (label: string, text: string) => console.log(`${label.padEnd(60)} ${text}`);
-
 export async function run(): Promise<void> {
-  const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-navigation-bench-'));
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, '../e2e/kit-nav-bench'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const host = await startHostServer({ home, appDir, log: () => {} });
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    // tsx names the functions it compiles with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(host.url);
-    await page.locator('body[data-ready="true"]').waitFor();
-
+  await withBenchPage('kit-nav-bench', { width: 1200, height: 800 }, async (page) => {
     const motions: Record<'push' | 'pop', Motion[]> = { push: [], pop: [] };
     let rows = 0;
     for (let i = 0; i < RUNS + 2; i++) {
@@ -89,10 +60,5 @@ export async function run(): Promise<void> {
       `theme change, 500 themed nodes: to the first frame${faded ? ' of the cross-fade' : ''}`,
       spread(themes.map((t) => t.frameMs)),
     );
-  } finally {
-    await browser.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true });
-    await rm(appDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,12 +1,7 @@
 // A snap sheet holding 500 rows in Chromium: the script time of each frame while the sheet rises,
 // springs to its highest stop and back, and leaves (goal under 4 ms), and whether any frame is a
 // long task. Frames are run by the page's hand-driven clock, one display interval apart.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import { launchChromium } from '../e2e/browser';
-import { startHostServer } from '../host/host-server';
+import { withBenchPage } from './browser-bench';
 
 interface KitSheet {
   open(kind: 'long'): void;
@@ -16,21 +11,7 @@ interface KitSheet {
 }
 
 export async function run(): Promise<void> {
-  const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-kit-sheet-bench-'));
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, '../e2e/kit-sheet'),
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const host = await startHostServer({ home, appDir, log: () => {} });
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(host.url);
-    await page.locator('body[data-ready="true"]').waitFor();
+  await withBenchPage('kit-sheet', { width: 400, height: 800 }, async (page) => {
     const frames = await page.evaluate(async () => {
       const kit = (window as unknown as { kitSheet: KitSheet }).kitSheet;
       const times: number[] = [];
@@ -65,10 +46,5 @@ export async function run(): Promise<void> {
     console.log(
       `${'snap sheet of 500 rows: long tasks (over 50 ms)'.padEnd(60)} ${sorted.filter((t) => t > 50).length}`,
     );
-  } finally {
-    await browser.close();
-    await host.close();
-    await rm(appDir, { recursive: true, force: true });
-    await rm(home, { recursive: true, force: true });
-  }
+  });
 }
