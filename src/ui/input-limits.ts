@@ -1,3 +1,5 @@
+import { TextEditingValue, type TextInputFormatter } from 'trevisk_ui';
+
 /** One step a text field applies to every edit: the value it keeps for the edited text. */
 export type TextInputFilter = (text: string) => string;
 
@@ -26,4 +28,12 @@ export const TextInputLimits = {
 /** The text as the filters leave it, in their order. */
 export function applyInputFilters(filters: readonly TextInputFilter[], text: string): string {
   return filters.reduce((value, filter) => filter(value), text);
+}
+
+/** The filters as one formatter of a kit text field: an edit they change keeps the caret at the end. */
+export function inputFormatterOf(filters: readonly TextInputFilter[]): TextInputFormatter {
+  return (_, next) => {
+    const text = applyInputFilters(filters, next.text);
+    return text === next.text ? next : TextEditingValue.collapsed(text, text.length);
+  };
 }

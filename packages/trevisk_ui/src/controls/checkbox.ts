@@ -115,9 +115,11 @@ export interface CheckboxProps {
   /** None disables the checkbox. */
   readonly onChanged?: ((value: boolean) => void) | undefined;
   readonly circular?: boolean;
+  /** What assistive technology names the checkbox, as a rule the title of the row that holds it. */
+  readonly label?: string | undefined;
 }
 
-export function Checkbox({ value, onChanged, circular = false }: CheckboxProps) {
+export function Checkbox({ value, onChanged, circular = false, label }: CheckboxProps) {
   const scheme = useColorScheme();
   const motionDuration = useMotionDuration();
   const tickers = useTickerOwner();
@@ -165,6 +167,7 @@ export function Checkbox({ value, onChanged, circular = false }: CheckboxProps) 
     {
       role: 'checkbox',
       'aria-checked': value === undefined ? 'mixed' : value,
+      'aria-label': label,
       'aria-disabled': enabled ? undefined : true,
       'data-checkbox': '',
       style: { width: 48, height: 48, display: 'inline-grid', placeItems: 'center', flex: 'none' },

@@ -49,6 +49,8 @@ export interface SwitchProps {
   readonly value: boolean;
   /** None disables the switch. */
   readonly onChanged?: ((value: boolean) => void) | undefined;
+  /** What assistive technology names the switch, as a rule the title of the row that holds it. */
+  readonly label?: string | undefined;
 }
 
 const TOGGLE_MS = 300;
@@ -122,7 +124,7 @@ class SwitchMotion {
   }
 }
 
-export function Switch({ value, onChanged }: SwitchProps) {
+export function Switch({ value, onChanged, label }: SwitchProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const motionDuration = useMotionDuration();
@@ -276,6 +278,7 @@ export function Switch({ value, onChanged }: SwitchProps) {
       ref: box,
       role: 'switch',
       'aria-checked': value,
+      'aria-label': label,
       'aria-disabled': enabled ? undefined : true,
       tabIndex: enabled ? 0 : undefined,
       'data-switch': '',

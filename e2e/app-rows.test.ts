@@ -1,0 +1,265 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+interface AppRows {
+  pump(ms?: number): void;
+  idle(): void;
+  events(): unknown[];
+  openSheet(detents?: number[]): void;
+  routes(): number;
+  back(): void;
+  pages(): number[];
+  setting(name: 'vpn' | 'mode' | 'ports'): unknown;
+}
+
+let served: ServedTestPage;
+let phone: Page;
+let wide: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('app-rows', { width: 390, height: 800 });
+  phone = served.page;
+  wide = await served.browser.newPage({ viewport: { width: 1000, height: 800 } });
+  await wide.goto(`${served.url}${served.url.includes('?') ? '&' : '?'}wide`);
+  await wide.locator('body[data-ready="true"]').waitFor();
+  phone.setDefaultTimeout(5000);
+  wide.setDefaultTimeout(5000);
+}, 120_000);
+
+afterAll(() => served?.close());
+
+const call = <N extends keyof AppRows>(page: Page, name: N, ...args: Parameters<AppRows[N]>) =>
+  page.evaluate(
+    ([name, args]) => {
+      const rows = (window as unknown as { appRows: AppRows }).appRows;
+      return (rows[name] as (...a: unknown[]) => unknown)(...args);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<AppRows[N]>>>;
+
+async function settle(page: Page) {
+  await call(page, 'pump');
+  await call(page, 'pump');
+  await call(page, 'idle');
+}
+
+async function tap(page: Page, selector: string) {
+  await page.locator(selector).first().click();
+  await settle(page);
+}
+
+/** Events recorded since the last call. */
+async function eventsSince(page: Page, from: number) {
+  return (await call(page, 'events')).slice(from);
+}
+
+async function closeAll(page: Page) {
+  if ((await page.locator('[role="menu"]').count()) > 0) await page.keyboard.press('Escape');
+  for (let i = 0; i < 4 && (await call(page, 'routes')) > 1; i++) {
+    await call(page, 'back');
+    await call(page, 'idle');
+  }
+}
+
+/** The pressable card of the row titled `title` (within `scope`, a selector). */
+const row = (title: string, scope = '') =>
+  `${scope} [data-card-surface][data-pressable]:has(> [data-card-body] [data-row-slot="title"] [data-separator-start]:text-is("${title}"))`;
+
+describe('list item rows', () => {
+  beforeEach(() => closeAll(phone));
+
+  it('lines up trailing parts by action and rounds the group ends', async () => {
+    const geometry = await phone.evaluate(() => {
+      const cards = [
+        ...document.querySelectorAll<HTMLElement>('[data-group] [data-card-surface][data-pressable]'),
+      ].filter((card) => card.querySelector('[data-list-row]'));
+      return cards.map((card) => {
+        const title = card.querySelector('[data-row-slot="title"]')!.textContent;
+        const trailing = card.querySelector('[data-row-slot="trailing"]');
+        const body = card.querySelector<HTMLElement>('[data-card-body]')!;
+        return {
+          title,
+          height: card.getBoundingClientRect().height,
+          endGap: trailing ? 390 - trailing.getBoundingClientRect().right : null,
+          radius: getComputedStyle(body).borderRadius,
+        };
+      });
+    });
+    expect(geometry).toEqual([
+      { title: 'Open page', height: 53, endGap: 10, radius: '26px 26px 0px 0px' },
+      { title: 'Open in sheet', height: 53, endGap: 10, radius: '0px' },
+      { title: 'Mode', height: 53, endGap: expect.closeTo(2.3, 1), radius: '0px' },
+      { title: 'Ports', height: 62, endGap: null, radius: '0px' },
+      { title: 'VPN', height: 53, endGap: 12, radius: '0px' },
+      { title: 'Check', height: 53, endGap: 1, radius: '0px 0px 26px 26px' },
+    ]);
+  });
+
+  it('makes a flat row pressable only with a tap handler', async () => {
+    expect(await phone.locator('[data-flat="plain"] [role="button"]').count()).toBe(0);
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, '[data-flat="tap"] [role="button"]');
+    expect(await eventsSince(phone, start)).toEqual(['tap']);
+  });
+
+  it('opens the page of an open row and reports what it closes with', async () => {
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, row('Open page'));
+    expect(await call(phone, 'pages')).toEqual([1]);
+    await tap(phone, '[data-sub-page="1"] [data-done]');
+    await call(phone, 'idle');
+    expect(await call(phone, 'pages')).toEqual([]);
+    await tap(phone, row('Open page'));
+    await call(phone, 'back');
+    await call(phone, 'idle');
+    expect(await eventsSince(phone, start)).toEqual(['open:done 1', 'open:undefined']);
+  });
+
+  it('chooses an option from the menu, the current one marked, the value cut at 160', async () => {
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, row('Mode'));
+    const items = phone.locator('[role="menu"] [role="menuitemradio"]');
+    expect(await items.allTextContents()).toEqual([
+      'rule✓',
+      'global',
+      'direct',
+      'a very long option name that cannot fit in the row',
+    ]);
+    expect(await items.evaluateAll((all) => all.map((e) => e.getAttribute('aria-checked')))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
+    await tap(phone, '[role="menuitemradio"]:has-text("a very long")');
+    expect(await phone.locator('[role="menu"]').count()).toBe(0);
+    expect(await eventsSince(phone, start)).toEqual([
+      'mode:a very long option name that cannot fit in the row',
+    ]);
+    const value = phone.locator('[data-option-value]');
+    const cut = await value.evaluate((e) => ({
+      width: e.getBoundingClientRect().width,
+      cut: e.scrollWidth > e.clientWidth,
+    }));
+    expect(cut).toEqual({ width: 160, cut: true });
+    // The value button opens the same menu; Escape leaves it unchanged.
+    await tap(phone, '[data-option-value]');
+    await phone.keyboard.press('Escape');
+    expect(await phone.locator('[role="menu"]').count()).toBe(0);
+    expect(await call(phone, 'setting', 'mode')).toBe('a very long option name that cannot fit in the row');
+  });
+
+  it('edits a value in a dialog, with the hint shown as typed, and writes the checked entry', async () => {
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, row('Ports'));
+    const field = phone
+      .locator('[role="dialog"] input, [role="dialog"] [contenteditable], [role="dialog"] textarea')
+      .first();
+    await field.press('ControlOrMeta+a');
+    await phone.keyboard.type('9000-8000');
+    await settle(phone);
+    const dialog = phone.locator('[role="dialog"]');
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain('Enter a port or a range such as 443 or 8000-9000');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Submit")');
+    expect(await dialog.count()).toBe(1);
+    await field.press('ControlOrMeta+a');
+    await phone.keyboard.press('Backspace');
+    await settle(phone);
+    await expect.poll(() => dialog.textContent()).toContain('Ports cannot be empty');
+    await phone.keyboard.type(' 8000-9000 ');
+    await settle(phone);
+    expect(await dialog.textContent()).not.toContain('Enter a port');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Submit")');
+    await call(phone, 'idle');
+    expect(await dialog.count()).toBe(0);
+    // Cancelling writes nothing.
+    await tap(phone, row('Ports'));
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Cancel")');
+    await call(phone, 'idle');
+    expect(await eventsSince(phone, start)).toEqual(['ports:8000-9000']);
+    expect(await phone.locator(`${row('Ports')} [data-row-slot="subtitle"]`).textContent()).toBe('8000-9000');
+  });
+
+  it('toggles and checks from the row and from the control', async () => {
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, row('VPN'));
+    expect(await phone.locator(`${row('VPN')} [role="switch"]`).getAttribute('aria-checked')).toBe('true');
+    await tap(phone, `${row('VPN')} [role="switch"]`);
+    await tap(phone, row('Check'));
+    expect(await eventsSince(phone, start)).toEqual(['vpn:true', 'vpn:false', 'check:true']);
+  });
+
+  it('passes axe', async () => {
+    // A grouped row is a pressable card holding its trailing control, as the kit builds list rows.
+    const skipRules = [...GALLERY_PAGE_RULES, 'nested-interactive'];
+    expect(await axeViolations(phone, { skipRules })).toEqual([]);
+  });
+});
+
+describe('nested sheets on a phone', () => {
+  beforeEach(() => closeAll(phone));
+
+  it('opens a bottom sheet at the two stops and continues inside it', async () => {
+    await call(phone, 'openSheet');
+    await settle(phone);
+    expect(await call(phone, 'routes')).toBe(2);
+    const sheet = await phone
+      .locator('[data-snap-sheet]')
+      .evaluate((e) => Number((e as HTMLElement).dataset.height));
+    expect(sheet).toBeGreaterThan(0);
+    await tap(phone, '[data-sub-page="1"] [data-next]');
+    await tap(phone, '[data-sub-page="2"] [data-push]');
+    expect(await call(phone, 'routes')).toBe(2);
+    expect(await phone.locator('[data-snap-sheet]').count()).toBe(1);
+    expect(await call(phone, 'pages')).toEqual([1, 2, 3]);
+    await call(phone, 'back');
+    await call(phone, 'idle');
+    expect(await call(phone, 'pages')).toEqual([1, 2]);
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, '[data-sub-page="2"] [data-done]');
+    expect(await call(phone, 'pages')).toEqual([1]);
+    await tap(phone, '[data-sub-page="1"] [data-done]');
+    expect(await call(phone, 'routes')).toBe(1);
+    expect(await eventsSince(phone, start)).toEqual(['sheet 2:done 2', 'sheet 1:done 1']);
+  });
+});
+
+describe('nested sheets and rows on a wide view', () => {
+  beforeEach(() => closeAll(wide));
+
+  it('opens a nested sheet at the side and an open row as a full page by default', async () => {
+    await call(wide, 'openSheet');
+    await settle(wide);
+    expect(await wide.locator('[data-side-sheet]').count()).toBe(1);
+    await tap(wide, '[data-sub-page="1"] [data-next]');
+    expect(await wide.locator('[data-side-sheet]').count()).toBe(1);
+    expect(await call(wide, 'pages')).toEqual([1, 2]);
+    await closeAll(wide);
+    await tap(wide, row('Open page'));
+    expect(await wide.locator('[data-side-sheet]').count()).toBe(0);
+    expect(await call(wide, 'pages')).toEqual([1]);
+  });
+
+  it('opens a row with forceFull off in a side sheet whose rows continue inside it', async () => {
+    await tap(wide, row('Open in sheet'));
+    expect(await wide.locator('[data-side-sheet]').count()).toBe(1);
+    await tap(wide, row('Deeper', '[data-sub-page="1"]'));
+    expect(await wide.locator('[data-side-sheet]').count()).toBe(1);
+    expect(await call(wide, 'pages')).toEqual([1, 2]);
+    expect(await call(wide, 'routes')).toBe(2);
+  });
+
+  it('opens an extension in a side sheet, or as a page when forced', async () => {
+    await tap(wide, '[data-open-extend]');
+    expect(await wide.locator('[data-side-sheet] [data-paged-sheet]').count()).toBe(1);
+    await closeAll(wide);
+    await tap(wide, '[data-open-extend-full]');
+    expect(await wide.locator('[data-side-sheet]').count()).toBe(0);
+    expect(await wide.locator('[data-paged-sheet]').count()).toBe(0);
+    expect(await call(wide, 'pages')).toEqual([1]);
+  });
+});

@@ -1,0 +1,263 @@
+// The app's list rows and nested sheets on a phone-sized page (390 × 800), or a wide one with ?wide
+// (1000 × 800): rows of each action in a group and outside one, settings rows bound to providers,
+// and sheets whose pages open further pages. Frames run only when the test pumps the fake clock.
+import { createElement as h, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  EdgeInsets,
+  FakeFrameClock,
+  FrameScheduler,
+  HomeRoute,
+  Measure,
+  MeasureScope,
+  NavigatorStore,
+  NavigatorView,
+  Theme,
+  ThemeData,
+  UiLocalizationsScope,
+  ViewMetricsScope,
+  generateSection,
+  rootNavigatorKey,
+  seededColorScheme,
+  setFrameScheduler,
+  useNavigationContext,
+  useSheetContext,
+  type SheetContext,
+} from 'trevisk_ui';
+import 'trevisk_ui/app-fonts.css';
+import {
+  ConfigOptionsItem,
+  ConfigTextItem,
+  ConfigToggleItem,
+} from '../../src/components/config-item/config-item';
+import { validatePortRange } from '../../src/components/input/input-validators';
+import { appUiLocalizations, lookupLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
+import { AppLocalizationsEn } from '../../src/l10n/generated/app-localizations-en';
+import {
+  AutoDisposeNotifierMixin,
+  notifierProvider,
+  ProviderContainer,
+  type NotifierProvider,
+} from '../../src/platform/providers';
+import { ProviderScope } from '../../src/platform/providers/use-provider';
+import { ListItem } from '../../src/ui/list-item/list-item';
+import { pushNestedPage, showNestedExtend, showNestedSheet } from '../../src/ui/nested-sheet';
+
+const clock = new FakeFrameClock(60);
+const scheduler = new FrameScheduler(clock);
+setFrameScheduler(scheduler);
+
+const wide = location.search.includes('wide');
+const WIDTH = wide ? 1000 : 390;
+const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
+const measure = Measure.of(theme, 1, { locale: 'en' });
+const navigator = new NavigatorStore({ scheduler });
+const events: unknown[] = [];
+
+function setting<T>(name: string, initial: T) {
+  class Setting extends AutoDisposeNotifierMixin<T>() {
+    build(): T {
+      return initial;
+    }
+  }
+  return notifierProvider(name, () => new Setting(), { keepAlive: true }) as unknown as NotifierProvider<
+    InstanceType<typeof Setting>
+  > & { readonly name: string };
+}
+
+const vpnProvider = setting('vpnProvider', false);
+const modeProvider = setting('modeProvider', 'rule');
+const portsProvider = setting('portsProvider', '7890');
+const container = new ProviderContainer({ onError: (error) => events.push(`error: ${String(error)}`) });
+const write =
+  <T>(provider: ReturnType<typeof setting<T>>, name: string) =>
+  (ref: ProviderContainer, value: T) => {
+    events.push(`${name}:${String(value)}`);
+    ref.readNotifier(provider).value = value;
+  };
+
+/** A page opened from a row or a sheet; it can open the next page the nested way, or close with a result. */
+function SubPage({ depth }: { depth: number }): ReactNode {
+  const context = useSheetContext();
+  const { navigator: own } = useNavigationContext();
+  return h(
+    'div',
+    { 'data-sub-page': depth, style: { minHeight: 240, padding: 16, boxSizing: 'border-box' } },
+    h('h2', null, `Page ${depth}`),
+    h(
+      'button',
+      {
+        'data-next': '',
+        onClick: () =>
+          void showNestedSheet(context, () => h(SubPage, { depth: depth + 1 })).then((r) =>
+            events.push(`sheet ${depth + 1}:${String(r)}`),
+          ),
+      },
+      'Next',
+    ),
+    h(
+      'button',
+      {
+        'data-push': '',
+        onClick: () =>
+          void pushNestedPage(context, h(SubPage, { depth: depth + 1 })).then((r) =>
+            events.push(`page ${depth + 1}:${String(r)}`),
+          ),
+      },
+      'Push',
+    ),
+    h('button', { 'data-done': '', onClick: () => own?.pop(`done ${depth}`) }, 'Done'),
+    generateSection([
+      ListItem.open({
+        key: 'open',
+        title: 'Deeper',
+        view: h(SubPage, { depth: depth + 1 }),
+        forceFull: false,
+      }),
+    ]),
+  );
+}
+
+const flat = (name: string, child: ReactNode) => h('div', { 'data-flat': name }, child);
+
+function Home() {
+  entry = useSheetContext();
+  return h(
+    'div',
+    { style: { height: 800, overflowY: 'auto' } },
+    h('h1', { style: { margin: 0, padding: 16, fontSize: 20 } }, 'Rows'),
+    flat('plain', h(ListItem, { title: 'Plain' })),
+    flat(
+      'tap',
+      h(ListItem, { title: 'Tap', onTap: () => events.push('tap'), trailing: h('span', null, 'End') }),
+    ),
+    h(
+      'div',
+      { 'data-group': '' },
+      generateSection(
+        [
+          ListItem.open({
+            key: 'open',
+            title: 'Open page',
+            view: h(SubPage, { depth: 1 }),
+            onChanged: (result) => events.push(`open:${String(result)}`),
+          }),
+          ListItem.open({
+            key: 'open-sheet',
+            title: 'Open in sheet',
+            forceFull: false,
+            view: h(SubPage, { depth: 1 }),
+            onChanged: (result) => events.push(`open-sheet:${String(result)}`),
+          }),
+          h(ConfigOptionsItem<string>, {
+            key: 'mode',
+            selector: modeProvider,
+            title: () => 'Mode',
+            options: ['rule', 'global', 'direct', 'a very long option name that cannot fit in the row'],
+            textOf: (mode) => mode,
+            onChanged: write(modeProvider, 'mode'),
+          }),
+          h(ConfigTextItem, {
+            key: 'ports',
+            selector: portsProvider,
+            title: () => 'Ports',
+            maxLength: 11,
+            validator: validatePortRange,
+            normalize: (text) => text.trim(),
+            onChanged: write(portsProvider, 'ports'),
+          }),
+          h(ConfigToggleItem, {
+            key: 'vpn',
+            selector: vpnProvider,
+            title: () => 'VPN',
+            onChanged: write(vpnProvider, 'vpn'),
+          }),
+          ListItem.checkbox({
+            key: 'check',
+            title: 'Check',
+            value: false,
+            onChanged: (v) => events.push(`check:${v}`),
+          }),
+        ],
+        { title: 'Settings' },
+      ),
+    ),
+    h(
+      'div',
+      { style: { padding: 16 } },
+      h('button', { 'data-open-sheet': '', onClick: () => openSheet() }, 'Open a sheet'),
+      h('button', { 'data-open-extend': '', onClick: () => openExtend(false) }, 'Open an extension'),
+      h('button', { 'data-open-extend-full': '', onClick: () => openExtend(true) }, 'Open a full extension'),
+    ),
+  );
+}
+
+let entry: SheetContext | undefined;
+const openSheet = (detents?: number[]) =>
+  void showNestedSheet(entry!, () => h(SubPage, { depth: 1 }), detents ? { detents } : {}).then((r) =>
+    events.push(`sheet 1:${String(r)}`),
+  );
+const openExtend = (forceFull: boolean) =>
+  void showNestedExtend(entry!, () => h(SubPage, { depth: 1 }), { props: { forceFull } }).then((r) =>
+    events.push(`extend:${String(r)}`),
+  );
+
+navigator.add(new HomeRoute(() => h(Home)));
+rootNavigatorKey.current = navigator;
+
+const catalogue = new AppLocalizationsEn();
+createRoot(document.getElementById('root')!).render(
+  h(
+    ProviderScope,
+    { container },
+    h(
+      Theme,
+      { data: theme },
+      h(
+        ViewMetricsScope,
+        {
+          metrics: {
+            size: { width: WIDTH, height: 800 },
+            padding: EdgeInsets.zero,
+            viewInsets: EdgeInsets.zero,
+            textScaleFactor: 1,
+          },
+        },
+        h(
+          MeasureScope,
+          { measure },
+          h(
+            UiLocalizationsScope,
+            { texts: appUiLocalizations(catalogue) },
+            lookupLocalizationsDelegate.wrap(
+              'en',
+              h(
+                'main',
+                { style: { width: WIDTH, height: 800, position: 'relative' } },
+                h(NavigatorView, { navigator, mobile: !wide }),
+              ),
+            ),
+          ),
+        ),
+      ),
+    ),
+  ),
+);
+
+Object.assign(window, {
+  appRows: {
+    pump: (ms?: number) => clock.pump(ms),
+    idle: () => clock.pumpUntilIdle(),
+    events: () => events,
+    openSheet,
+    routes: () => navigator.routes.length,
+    back: () => navigator.maybePop(),
+    /** The sub-pages now in the document, by depth. */
+    pages: () =>
+      [...document.querySelectorAll<HTMLElement>('[data-sub-page]')].map((e) => Number(e.dataset.subPage)),
+    setting: (name: 'vpn' | 'mode' | 'ports') =>
+      container.read({ vpn: vpnProvider, mode: modeProvider, ports: portsProvider }[name] as never),
+  },
+});
+
+document.body.dataset.ready = 'true';

@@ -1,0 +1,402 @@
+// The app's settings-style row: title, subtitle, leading view and a trailing part, with one action
+// that decides what the trailing part is and what a tap on the row does. In a grouped section it
+// takes the group's rounded decoration; elsewhere it is a flat row with press ink.
+import { createElement as h, useContext, useRef, type ReactNode } from 'react';
+import {
+  AppShape,
+  ButtonStyle,
+  Checkbox,
+  DecorationListItem,
+  EdgeInsets,
+  GlyphIcon,
+  ItemPositionProvider,
+  ListRow,
+  NavigatorScope,
+  OpenContainer,
+  PressSurface,
+  Switch,
+  TextButton,
+  rootNavigatorKey,
+  showFloatingDialog,
+  useColorScheme,
+  useDialogContext,
+  useItemPosition,
+  useListInsets,
+  useListTextStyles,
+  useSheetContext,
+  type DirectionalInsets,
+  type ItemPosition,
+  type KeyboardType,
+} from 'trevisk_ui';
+import { inputFormatterOf, TextInputLimits } from '../input-limits';
+import { showNestedExtend } from '../nested-sheet';
+import { InputDialog } from './input-dialog';
+import { forwardChevronGlyph, upDownChevronGlyph } from './list-item-glyphs';
+import { OptionsMenuAnchor } from './options-menu';
+
+/** How far each trailing control reaches into the end padding. */
+const TRAILING_INSET = { open: 6, options: 13.7, toggle: 4, checkbox: 15 } as const;
+const VALUE_TEXT_MAX_WIDTH = 160;
+
+export interface ListItemFrame {
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  /** Start and end padding; none computes them from the list insets. */
+  readonly padding?: { readonly start: number; readonly end: number } | undefined;
+  readonly minTileHeight?: number | undefined;
+}
+
+export type ListItemAction =
+  | { readonly kind: 'default'; readonly onTap?: (() => void) | undefined }
+  | {
+      readonly kind: 'open';
+      readonly view: ReactNode;
+      readonly onChanged?: ((result: unknown) => void) | undefined;
+      readonly forceFull: boolean;
+    }
+  | {
+      readonly kind: 'options';
+      readonly options: readonly unknown[];
+      readonly value: unknown;
+      readonly textOf: (option: unknown) => string;
+      readonly onChanged: (option: unknown) => void;
+      readonly sectionStarts: ReadonlySet<unknown>;
+    }
+  | {
+      readonly kind: 'input';
+      readonly label: string;
+      readonly value: string;
+      readonly maxLength: number;
+      readonly onChanged: (value: string | undefined) => void;
+      readonly validator?: ((text: string) => string | undefined) | undefined;
+      readonly keyboardType?: KeyboardType | undefined;
+      readonly resetValue?: string | undefined;
+    }
+  | {
+      readonly kind: 'toggle' | 'checkbox';
+      readonly value: boolean;
+      readonly onChanged: (value: boolean) => void;
+    };
+
+interface Composed {
+  readonly onTap: (() => void) | undefined;
+  readonly trailing: ReactNode;
+  readonly trailingInset: number;
+}
+
+/** The row of a frame with a tap handler and trailing part, grouped or flat by its position. */
+function ComposedRow({
+  frame,
+  composed,
+  position,
+}: {
+  frame: ListItemFrame;
+  composed: Composed;
+  position: ItemPosition | null;
+}) {
+  const insets = useListInsets();
+  const { onTap, trailing, trailingInset } = composed;
+  const hasTrailing = trailing !== undefined && trailing !== null;
+  const start = frame.padding?.start ?? insets.second;
+  const end = frame.padding?.end ?? (hasTrailing ? insets.first - trailingInset : insets.second);
+  const padding: DirectionalInsets = { start, top: 0, end, bottom: 0 };
+  const trailingPart = hasTrailing ? trailing : undefined;
+  if (position === null) {
+    const row = h(ListRow, {
+      leading: frame.leading,
+      title: frame.title,
+      subtitle: frame.subtitle,
+      trailing: trailingPart,
+      padding,
+      minTileHeight: frame.minTileHeight,
+      alignment: 'center',
+    });
+    if (!onTap) return row;
+    return h(
+      PressSurface,
+      {
+        fill: 0x00000000,
+        shape: AppShape.all(0),
+        look: 'ink',
+        padding: EdgeInsets.zero,
+        onPressed: onTap,
+        childFills: true,
+        style: { display: 'block' },
+      },
+      row,
+    );
+  }
+  return h(
+    ItemPositionProvider,
+    { position },
+    h(DecorationListItem, {
+      title: frame.title,
+      subtitle: frame.subtitle,
+      leading: frame.leading,
+      trailing: trailingPart,
+      padding,
+      onTap,
+      alignment: 'center',
+      minTileHeight: frame.minTileHeight,
+      emphasized: false,
+      separated: true,
+    }),
+  );
+}
+
+const chevron = () => h(GlyphIcon, { glyph: forwardChevronGlyph });
+
+function OpenRow({
+  frame,
+  action,
+  position,
+}: {
+  frame: ListItemFrame;
+  action: Extract<ListItemAction, { kind: 'open' }>;
+  position: ItemPosition | null;
+}) {
+  const scope = useContext(NavigatorScope);
+  const context = useSheetContext();
+  const trailing = frame.trailing ?? chevron();
+  const row = (onTap: () => void) =>
+    h(ComposedRow, { frame, position, composed: { onTap, trailing, trailingInset: TRAILING_INSET.open } });
+  // Inside a sheet's page stack the page continues on that stack, on phones too.
+  if (scope?.mobile !== false && !scope?.navigator.holdsSheetPages)
+    return h(OpenContainer, {
+      transitionType: 'push',
+      closedBuilder: (open) => row(open),
+      openBuilder: () => action.view,
+      onClosed: (result) => action.onChanged?.(result),
+    });
+  return row(() => {
+    void showNestedExtend(context, () => action.view, { props: { forceFull: action.forceFull } }).then(
+      (result) => action.onChanged?.(result),
+    );
+  });
+}
+
+function OptionsValueButton({ text, onPressed }: { text: string; onPressed: () => void }) {
+  const scheme = useColorScheme();
+  const styles = useListTextStyles();
+  const style = ButtonStyle.from({
+    foregroundColor: scheme.onSurfaceVariant,
+    textStyle: styles.title,
+    padding: { left: 8, top: 0, right: 8, bottom: 0 },
+  });
+  return h(
+    TextButton,
+    { style, onPressed },
+    h(
+      'span',
+      {
+        style: {
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+          minWidth: 0,
+        },
+      },
+      h(
+        'span',
+        {
+          'data-option-value': '',
+          style: {
+            display: 'block',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+            maxWidth: VALUE_TEXT_MAX_WIDTH,
+            minWidth: 0,
+            textAlign: 'end',
+          },
+        },
+        text,
+      ),
+      h(GlyphIcon, { glyph: upDownChevronGlyph }),
+    ),
+  );
+}
+
+function OptionsRow({
+  frame,
+  action,
+  position,
+}: {
+  frame: ListItemFrame;
+  action: Extract<ListItemAction, { kind: 'options' }>;
+  position: ItemPosition | null;
+}) {
+  const opener = useRef<(() => void) | undefined>(undefined);
+  const entries = action.options.map((option) => ({
+    label: action.textOf(option),
+    selected: Object.is(option, action.value),
+    sectionStart: action.sectionStarts.has(option),
+    onSelected: () => action.onChanged(option),
+  }));
+  const trailing = h(OptionsMenuAnchor, {
+    entries,
+    buttonBuilder: (open) => {
+      opener.current = open;
+      return h(OptionsValueButton, { text: action.textOf(action.value), onPressed: open });
+    },
+  });
+  return h(ComposedRow, {
+    frame,
+    position,
+    composed: { onTap: () => opener.current?.(), trailing, trailingInset: TRAILING_INSET.options },
+  });
+}
+
+function InputRow({
+  frame,
+  action,
+  position,
+}: {
+  frame: ListItemFrame;
+  action: Extract<ListItemAction, { kind: 'input' }>;
+  position: ItemPosition | null;
+}) {
+  const dialogs = useDialogContext();
+  const onTap = () => {
+    const dialog = h(InputDialog, {
+      title: action.label,
+      value: action.value,
+      resetValue: action.resetValue,
+      validator: action.validator,
+      inputFormatters: [inputFormatterOf(TextInputLimits.limit(action.maxLength))],
+      keyboardType: action.keyboardType,
+      autovalidateMode: 'onUserInteraction',
+    });
+    const context = { ...dialogs, navigator: rootNavigatorKey.current ?? dialogs.navigator };
+    void showFloatingDialog<string>(dialog, context).then((result) => action.onChanged(result));
+  };
+  return h(ComposedRow, { frame, position, composed: { onTap, trailing: frame.trailing, trailingInset: 0 } });
+}
+
+function ListItemView({ frame, action }: { frame: ListItemFrame; action: ListItemAction }) {
+  const position = useItemPosition();
+  switch (action.kind) {
+    case 'default':
+      return h(ComposedRow, {
+        frame,
+        position,
+        composed: { onTap: action.onTap, trailing: frame.trailing, trailingInset: 0 },
+      });
+    case 'open':
+      return h(OpenRow, { frame, action, position });
+    case 'options':
+      return h(OptionsRow, { frame, action, position });
+    case 'input':
+      return h(InputRow, { frame, action, position });
+    case 'toggle':
+    case 'checkbox': {
+      const { value, onChanged } = action;
+      const label = typeof frame.title === 'string' ? frame.title : undefined;
+      const trailing =
+        action.kind === 'toggle'
+          ? h(Switch, { value, onChanged, label })
+          : h(Checkbox, { value, onChanged, label });
+      const composed = {
+        onTap: () => onChanged(!value),
+        trailing,
+        trailingInset: TRAILING_INSET[action.kind],
+      };
+      return h(ComposedRow, { frame, position, composed });
+    }
+  }
+}
+
+type Keyed = { readonly key?: string | number };
+
+function PlainListItem(props: ListItemFrame & { readonly onTap?: (() => void) | undefined }) {
+  const { onTap, ...frame } = props;
+  return h(ListItemView, { frame, action: { kind: 'default', onTap } });
+}
+
+const rowOf = ({ key, ...frame }: ListItemFrame & Keyed, action: ListItemAction) =>
+  h(ListItemView, { key, frame, action });
+
+type Frame<Omitted extends keyof ListItemFrame = never> = Omit<ListItemFrame, Omitted> & Keyed;
+
+export const ListItem = Object.assign(PlainListItem, {
+  open: ({
+    view,
+    onChanged,
+    forceFull = true,
+    ...frame
+  }: Frame<'padding' | 'minTileHeight'> & {
+    readonly view: ReactNode;
+    readonly onChanged?: ((result: unknown) => void) | undefined;
+    readonly forceFull?: boolean;
+  }) => rowOf(frame, { kind: 'open', view, onChanged, forceFull }),
+
+  options: <T>({
+    value,
+    options,
+    textOf,
+    onChanged,
+    sectionStarts = new Set<T>(),
+    ...frame
+  }: Frame<'padding' | 'trailing'> & {
+    readonly value: T;
+    readonly options: readonly T[];
+    readonly textOf: (option: T) => string;
+    readonly onChanged: (option: T) => void;
+    readonly sectionStarts?: ReadonlySet<T>;
+  }) =>
+    rowOf(frame, {
+      kind: 'options',
+      value,
+      options,
+      textOf: textOf as (option: unknown) => string,
+      onChanged: onChanged as (option: unknown) => void,
+      sectionStarts,
+    }),
+
+  input: ({
+    label,
+    value,
+    maxLength,
+    onChanged,
+    validator,
+    keyboardType,
+    resetValue,
+    ...frame
+  }: Frame<'padding' | 'trailing' | 'minTileHeight'> & {
+    readonly label: string;
+    readonly value: string;
+    readonly maxLength: number;
+    readonly onChanged: (value: string | undefined) => void;
+    readonly validator?: ((text: string) => string | undefined) | undefined;
+    readonly keyboardType?: KeyboardType | undefined;
+    readonly resetValue?: string | undefined;
+  }) =>
+    rowOf(frame, { kind: 'input', label, value, maxLength, onChanged, validator, keyboardType, resetValue }),
+
+  toggle: ({
+    value,
+    onChanged,
+    ...frame
+  }: Frame<'padding' | 'trailing'> & {
+    readonly value: boolean;
+    readonly onChanged: (value: boolean) => void;
+  }) => rowOf(frame, { kind: 'toggle', value, onChanged }),
+
+  checkbox: ({
+    value,
+    onChanged,
+    ...frame
+  }: Frame<'padding' | 'trailing' | 'minTileHeight'> & {
+    readonly value: boolean;
+    readonly onChanged: (value: boolean) => void;
+  }) => rowOf(frame, { kind: 'checkbox', value, onChanged }),
+});
+
+/** The padding of rows that end in a chevron of their own, lined up with open rows. */
+export function useListItemChevronPadding(): DirectionalInsets {
+  const insets = useListInsets();
+  return { start: insets.second, top: 0, end: insets.first - TRAILING_INSET.open, bottom: 0 };
+}
