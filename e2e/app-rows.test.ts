@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { ColorSchemeExtension, seededColorScheme } from 'trevisk_ui';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { serveTestPage, type ServedTestPage } from './test-page';
@@ -12,6 +13,7 @@ interface AppRows {
   back(): void;
   pages(): number[];
   setting(name: 'vpn' | 'mode' | 'ports'): unknown;
+  select(next: { selected: boolean; selecting: boolean }): void;
 }
 
 let served: ServedTestPage;
@@ -261,5 +263,101 @@ describe('nested sheets and rows on a wide view', () => {
     expect(await wide.locator('[data-side-sheet]').count()).toBe(0);
     expect(await wide.locator('[data-paged-sheet]').count()).toBe(0);
     expect(await call(wide, 'pages')).toEqual([1]);
+  });
+});
+
+describe('shared small components', () => {
+  beforeEach(() => closeAll(phone));
+  const scheme = seededColorScheme('light', 0xff007aff);
+
+  it('colours delays: none, failed, fast up to 599 ms, slow from 600 ms', async () => {
+    const colors = await phone
+      .locator('[data-delay]')
+      .evaluateAll((spans) => spans.map((e) => [e.getAttribute('data-delay'), e.getAttribute('data-color')]));
+    const success = String(ColorSchemeExtension.success(scheme));
+    expect(colors).toEqual([
+      ['undefined', 'undefined'],
+      ['-1', String(scheme.error)],
+      ['0', success],
+      ['599', success],
+      ['600', String(ColorSchemeExtension.warning(scheme))],
+    ]);
+  });
+
+  it('paints every status picture, the error one alone in the error look', async () => {
+    const painted = await phone.locator('[data-picture]').evaluateAll((pictures) =>
+      pictures.map((picture) => {
+        const canvas = picture.querySelector('canvas')!;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let red = 0;
+        let blue = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3]! < 128) continue;
+          if (data[i]! > 200) red++;
+          if (data[i + 2]! > 200) blue++;
+        }
+        return [picture.getAttribute('data-picture'), red > 20 ? 'error' : blue > 20 ? 'plain' : 'blank'];
+      }),
+    );
+    expect(painted).toHaveLength(18);
+    expect(painted.filter(([, look]) => look !== 'plain')).toEqual([['error', 'error']]);
+  });
+
+  it('shows the expiry chip only while it leaves the title room, in the error colour once past', async () => {
+    expect(await phone.locator('[data-chip-row="300"] [data-expire-chip]').count()).toBe(1);
+    expect(await phone.locator('[data-chip-row="150"] [data-expire-chip]').count()).toBe(0);
+    const past = phone.locator('[data-chip-row="past"] [data-expire-chip]');
+    const rgb = (color: number) => `rgb(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255})`;
+    expect(await past.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(scheme.error));
+    const future = phone.locator('[data-chip-row="300"] [data-expire-chip]');
+    expect(await future.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(scheme.primary));
+    expect(await past.textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('keeps an info header as tall with actions as without', async () => {
+    const heights = await phone
+      .locator('[data-info] [data-info-header]')
+      .evaluateAll((headers) => headers.map((e) => e.getBoundingClientRect().height));
+    expect(heights[0]).toBeGreaterThan(0);
+    expect(heights[1]).toBeCloseTo(heights[0]!, 5);
+  });
+
+  it('says when something was last updated, long or short, and holds its line without a time', async () => {
+    expect(await phone.locator('[data-updated="five"]').textContent()).toBe('5 minutes ago');
+    expect(await phone.locator('[data-updated="short"]').textContent()).toBe('5m ago');
+    const empty = phone.locator('[data-updated="none"] [data-last-update]');
+    expect(await empty.textContent()).toBe('');
+    expect((await empty.boundingBox())!.height).toBeGreaterThan(0);
+  });
+
+  it('toggles a selectable row in selection mode and runs its own action otherwise', async () => {
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, row('Selectable'));
+    await call(phone, 'select', { selected: false, selecting: true });
+    await tap(phone, row('Selectable'));
+    await tap(
+      phone,
+      `${row('Selectable')} [role="checkbox"] [role="button"], ${row('Selectable')} [role="checkbox"]`,
+    );
+    expect(await eventsSince(phone, start)).toEqual(['own action', 'select', 'select']);
+    await call(phone, 'select', { selected: false, selecting: false });
+  });
+
+  it('adds an entry through the dialog once it is neither empty nor refused by its check', async () => {
+    const start = (await call(phone, 'events')).length;
+    await tap(phone, '[data-entry]');
+    const dialog = phone.locator('[role="dialog"]');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Confirm")');
+    expect(await dialog.textContent()).toContain('Value cannot be empty');
+    await phone.keyboard.type('a bcdefg');
+    await settle(phone);
+    expect(await dialog.textContent()).toContain('No spaces');
+    await phone.keyboard.press('ControlOrMeta+a');
+    await phone.keyboard.type('abcdefg');
+    await settle(phone);
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Confirm")');
+    await call(phone, 'idle');
+    expect(await dialog.count()).toBe(0);
+    expect(await eventsSince(phone, start)).toEqual(['entry:5']);
   });
 });

@@ -1,7 +1,7 @@
 // The app's list rows and nested sheets on a phone-sized page (390 × 800), or a wide one with ?wide
 // (1000 × 800): rows of each action in a group and outside one, settings rows bound to providers,
 // and sheets whose pages open further pages. Frames run only when the test pumps the fake clock.
-import { createElement as h, type ReactNode } from 'react';
+import { createElement as h, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   EdgeInsets,
@@ -22,9 +22,25 @@ import {
   setFrameScheduler,
   useNavigationContext,
   useSheetContext,
+  useDialogContext,
+  showFloatingDialog,
+  GlyphIcon,
+  IconButton,
+  cssColor,
+  useColorScheme,
   type SheetContext,
 } from 'trevisk_ui';
 import 'trevisk_ui/app-fonts.css';
+import { ChipTitle } from '../../src/components/chip-title/chip-title';
+import { EntryDialog } from '../../src/components/entry-dialog/entry-dialog';
+import { InfoHeader } from '../../src/components/info-header/info-header';
+import { LastUpdateTimeText } from '../../src/components/last-update-time/last-update-time-text';
+import { NullStatusIllustration } from '../../src/components/null-status/null-status-illustration';
+import { SelectedDecorationListItem } from '../../src/components/selection/selected-decoration-list-item';
+import { SelectionBadge } from '../../src/components/selection/selection-badge';
+import { Field } from '../../src/models/common/field';
+import { DateTime } from '../../src/platform/date-time';
+import { delayColor } from '../../src/ui/delay-color';
 import {
   ConfigOptionsItem,
   ConfigTextItem,
@@ -189,6 +205,106 @@ function Home() {
       h('button', { 'data-open-extend': '', onClick: () => openExtend(false) }, 'Open an extension'),
       h('button', { 'data-open-extend-full': '', onClick: () => openExtend(true) }, 'Open a full extension'),
     ),
+    h(Components),
+  );
+}
+
+const glyphBox = (name: string) =>
+  h(GlyphIcon, {
+    glyph: NullStatusIllustration[name as keyof typeof NullStatusIllustration].glyph,
+    size: 48,
+    color: NullStatusIllustration[name as keyof typeof NullStatusIllustration].isError
+      ? 0xffff0000
+      : 0xff0000ff,
+  });
+
+const minutesAgo = (minutes: number) => DateTime.fromMillisecondsSinceEpoch(Date.now() - minutes * 60_000);
+const days = (count: number) => DateTime.fromMillisecondsSinceEpoch(Date.now() + count * 86_400_000);
+
+let selection: { selected: boolean; selecting: boolean } = { selected: false, selecting: false };
+let rerender: () => void = () => {};
+
+function Components() {
+  const scheme = useColorScheme();
+  const dialogs = useDialogContext();
+  const [, force] = useState(0);
+  rerender = () => force((n) => n + 1);
+  const entryDialog = () =>
+    void showFloatingDialog<number>(
+      h(EntryDialog<number>, {
+        title: 'Add',
+        field: new Field({
+          label: 'Value',
+          validator: (text) => (text.includes(' ') ? 'No spaces' : null),
+        }),
+        maxLength: 5,
+        parse: (text) => text.length,
+      }),
+      dialogs,
+    ).then((r) => events.push(`entry:${String(r)}`));
+  return h(
+    'div',
+    { 'data-components': '' },
+    h(
+      'div',
+      { 'data-delays': '', style: { display: 'flex', gap: 8, padding: 16 } },
+      [undefined, -1, 0, 599, 600].map((delay) => {
+        const color = delayColor(scheme, delay);
+        return h(
+          'span',
+          {
+            key: String(delay),
+            'data-delay': String(delay),
+            'data-color': String(color),
+            style: { color: color === undefined ? undefined : cssColor(color) },
+          },
+          String(delay),
+        );
+      }),
+    ),
+    h(
+      'div',
+      { 'data-pictures': '', style: { display: 'flex', flexWrap: 'wrap', gap: 4 } },
+      Object.keys(NullStatusIllustration).map((name) =>
+        h('span', { key: name, 'data-picture': name }, glyphBox(name)),
+      ),
+    ),
+    [300, 150].map((width) =>
+      h(
+        'div',
+        { key: width, 'data-chip-row': width, style: { width } },
+        h(ChipTitle, { title: 'Profile', tag: 'Remote', expire: days(30) }),
+      ),
+    ),
+    h(
+      'div',
+      { 'data-chip-row': 'past', style: { width: 390 } },
+      h(ChipTitle, { title: 'Old', expire: days(-3) }),
+    ),
+    h('div', { 'data-info': 'plain' }, h(InfoHeader, { info: { label: 'Network' } })),
+    h(
+      'div',
+      { 'data-info': 'actions' },
+      h(InfoHeader, {
+        info: { label: 'Network' },
+        actions: [h(IconButton, { key: 'a', tooltip: 'Add', icon: glyphBox('data'), onPressed: () => {} })],
+      }),
+    ),
+    h('div', { 'data-updated': 'none' }, h(LastUpdateTimeText, {})),
+    h('div', { 'data-updated': 'five' }, h(LastUpdateTimeText, { time: minutesAgo(5) })),
+    h('div', { 'data-updated': 'short' }, h(LastUpdateTimeText, { time: minutesAgo(5), compact: true })),
+    h('div', { 'data-badge': '' }, h(SelectionBadge, { size: 24 })),
+    generateSection([
+      h(SelectedDecorationListItem, {
+        key: 'selectable',
+        title: 'Selectable',
+        label: 'Selectable',
+        ...selection,
+        onSelect: () => events.push('select'),
+        onTap: () => events.push('own action'),
+      }),
+    ]),
+    h('button', { 'data-entry': '', onClick: entryDialog }, 'Add entry'),
   );
 }
 
@@ -250,6 +366,10 @@ Object.assign(window, {
     idle: () => clock.pumpUntilIdle(),
     events: () => events,
     openSheet,
+    select: (next: { selected: boolean; selecting: boolean }) => {
+      selection = next;
+      rerender();
+    },
     routes: () => navigator.routes.length,
     back: () => navigator.maybePop(),
     /** The sub-pages now in the document, by depth. */
