@@ -230,6 +230,19 @@ describe('nested sheets on a phone', () => {
   });
 });
 
+describe('rows inside a sheet on a phone', () => {
+  beforeEach(() => closeAll(phone));
+
+  it("continue on the sheet's own page stack", async () => {
+    await call(phone, 'openSheet');
+    await settle(phone);
+    await tap(phone, row('Deeper', '[data-sub-page="1"]'));
+    expect(await call(phone, 'pages')).toEqual([1, 2]);
+    expect(await phone.locator('[data-snap-sheet]').count()).toBe(1);
+    expect(await call(phone, 'routes')).toBe(2);
+  });
+});
+
 describe('nested sheets and rows on a wide view', () => {
   beforeEach(() => closeAll(wide));
 
