@@ -101,6 +101,12 @@ describe('list item rows', () => {
 
   it('makes a flat row pressable only with a tap handler', async () => {
     expect(await phone.locator('[data-flat="plain"] [role="button"]').count()).toBe(0);
+    const flat = await phone.locator('[data-flat="tap"]').evaluate((e) => ({
+      height: e.getBoundingClientRect().height,
+      titleStart: e.querySelector('[data-row-slot="title"]')!.getBoundingClientRect().left,
+      endGap: 390 - e.querySelector('[data-row-slot="trailing"]')!.getBoundingClientRect().right,
+    }));
+    expect(flat).toEqual({ height: 53, titleStart: 16, endGap: 16 });
     const start = (await call(phone, 'events')).length;
     await tap(phone, '[data-flat="tap"] [role="button"]');
     expect(await eventsSince(phone, start)).toEqual(['tap']);

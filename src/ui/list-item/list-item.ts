@@ -37,6 +37,13 @@ import { OptionsMenuAnchor } from './options-menu';
 /** How far each trailing control reaches into the end padding. */
 const TRAILING_INSET = { open: 6, options: 13.7, toggle: 4, checkbox: 15 } as const;
 const VALUE_TEXT_MAX_WIDTH = 160;
+// A flat pressable row spans the full width of its list.
+const FILL_WIDTH = Object.freeze({
+  minWidth: Infinity,
+  maxWidth: Infinity,
+  minHeight: 0,
+  maxHeight: Infinity,
+});
 
 export interface ListItemFrame {
   readonly title: ReactNode;
@@ -121,6 +128,7 @@ function ComposedRow({
         shape: AppShape.all(0),
         look: 'ink',
         padding: EdgeInsets.zero,
+        minimum: FILL_WIDTH,
         onPressed: onTap,
         childFills: true,
         style: { display: 'block' },
