@@ -5,7 +5,6 @@ import {
   AlertDialog,
   Form,
   FormState,
-  TextButton,
   TextEditingController,
   TextFormField,
   useListenable,
@@ -43,8 +42,8 @@ export function InputDialog(props: InputDialogProps) {
   const { resetValue } = props;
   const resets = resetValue !== undefined && controller.text !== resetValue;
   const first = resets
-    ? h(TextButton, { key: 'reset', onPressed: () => close(resetValue) }, texts.reset)
-    : h(TextButton, { key: 'cancel', onPressed: () => close() }, texts.cancel);
+    ? h('button', { key: 'reset', type: 'button', onClick: () => close(resetValue) }, texts.reset)
+    : h('button', { key: 'cancel', type: 'button', onClick: () => close() }, texts.cancel);
   return h(AlertDialog, {
     title: props.title,
     isForm: true,
@@ -61,6 +60,6 @@ export function InputDialog(props: InputDialogProps) {
         onFieldSubmitted: submit,
       }),
     ),
-    actions: [first, h(TextButton, { key: 'submit', onPressed: submit }, texts.submit)],
+    actions: [first, h('button', { key: 'submit', type: 'button', onClick: submit }, texts.submit)],
   });
 }
