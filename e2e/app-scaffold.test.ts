@@ -1,0 +1,212 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('app-scaffold', { width: 920, height: 1400 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+interface AppScaffold {
+  pump(ms: number): void;
+  reduceMotion(on: boolean): void;
+  setActions(count: number): void;
+  activate(name: string): void;
+  back(name: string): void;
+  routes(name: string): number;
+  queries(name: string): string[];
+  pressed(): string[];
+  saves(): number;
+  setSaveFailing(failing: boolean): void;
+}
+const call = <K extends keyof AppScaffold>(name: K, ...args: Parameters<AppScaffold[K]>) =>
+  page.evaluate(
+    ([n, a]) => {
+      const api = (window as unknown as { appScaffold: AppScaffold }).appScaffold;
+      return (api[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<ReturnType<AppScaffold[K]>>;
+const pump = (ms: number) => call('pump', ms);
+
+const frame = (name: string) => page.locator(`[data-frame="${name}"]`);
+const barButtons = (name: string) =>
+  frame(name)
+    .locator('[data-app-bar]')
+    .last()
+    .locator('[data-app-bar-actions] [data-bar-action]')
+    .evaluateAll((all) => all.map((b) => b.getAttribute('data-bar-action')));
+
+type Box = { left: number; right: number; top: number; width: number; height: number };
+const boxIn = (name: string, selector: string): Promise<Box> =>
+  page.evaluate(
+    ([f, sel]) => {
+      const outer = document.querySelector(`[data-frame="${f}"]`)!.getBoundingClientRect();
+      const inner = document.querySelector(`[data-frame="${f}"] ${sel}`)!.getBoundingClientRect();
+      return {
+        left: inner.left - outer.left,
+        right: inner.right - outer.left,
+        top: inner.top - outer.top,
+        width: inner.width,
+        height: inner.height,
+      };
+    },
+    [name, selector] as const,
+  );
+const button = (name: string, label: string) => frame(name).getByRole('button', { name: label, exact: true });
+const fontSize = (name: string) =>
+  frame(name)
+    .locator('[data-app-bar-title-slot] [role="heading"]')
+    .last()
+    .evaluate((e) => getComputedStyle(e).fontSize);
+
+describe('frame and actions', () => {
+  it('gives a root page on a phone no back button, a 24 px title and three slots before the overflow button', async () => {
+    expect(await button('phone', 'Back').count()).toBe(0);
+    expect(await fontSize('phone')).toBe('24px');
+    // Search and the first action share a group; the rest fold into the menu.
+    expect(await barButtons('phone')).toEqual(['Search', 'Update']);
+    expect(await frame('phone').locator('[data-tonal-group] [data-bar-action]').count()).toBe(2);
+    expect(await button('phone', 'More').count()).toBe(1);
+    await call('setActions', 2);
+    await pump(50);
+    expect(await barButtons('phone')).toEqual(['Search', 'Update', 'Import']);
+    expect(await button('phone', 'More').count()).toBe(0);
+    await call('setActions', 3);
+    await pump(50);
+  });
+
+  it('gives a pushed page a back button, a 17 px title and a search docked at the bottom', async () => {
+    await frame('phone').locator('[data-open="phone"]').click();
+    await pump(800);
+    expect(await call('routes', 'phone')).toBe(2);
+    expect(await fontSize('phone')).toBe('17px');
+    const docked = await boxIn('phone', '[data-route-top] [data-docked-search], [data-docked-search]');
+    expect(docked.top + docked.height).toBeCloseTo(300, 0);
+    expect(await barButtons('phone')).not.toContain('Search');
+    await button('phone', 'Back').last().click();
+    await pump(800);
+    expect(await call('routes', 'phone')).toBe(1);
+  });
+
+  it('puts the confirmation of a form sheet under the content; a failed save shows why and keeps the edit', async () => {
+    expect(await button('form', 'Back').count()).toBe(0);
+    expect(await button('form', 'Close').count()).toBe(0);
+    const foot = frame('form').locator('[data-foot-actions]');
+    expect(await foot.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Save']);
+    await foot.getByRole('button', { name: 'Save' }).click();
+    await pump(600);
+    expect(await call('saves')).toBe(1);
+    await expect.poll(() => frame('form').getByText('The disk is full').count()).toBe(1);
+    expect(await frame('form').locator('[data-dirty]').inputValue()).toBe('edited');
+    expect(await call('routes', 'form')).toBe(1);
+    await pump(4000);
+  });
+});
+
+describe('bar search', () => {
+  it('grows a lone search button on a wide bar into a field of at most 280 px at the end, and back leaves it', async () => {
+    await call('activate', 'wide');
+    const before = await boxIn('wide', '[data-search-swell]');
+    await button('wide', 'Search').click();
+    await pump(100);
+    const growing = await boxIn('wide', '[data-search-pill]');
+    expect(growing.width).toBeGreaterThan(before.width);
+    expect(growing.width).toBeLessThan(280);
+    // The spring overshoots its home before it settles.
+    await pump(170);
+    expect((await boxIn('wide', '[data-search-pill]')).width).toBeGreaterThan(280);
+    await pump(400);
+    const open = await boxIn('wide', '[data-search-pill]');
+    expect([open.width, open.right]).toEqual([280, 900 - 16]);
+    expect(await frame('wide').locator('[data-app-bar-actions] [data-bar-action]').count()).toBe(0);
+    expect(
+      await frame('wide')
+        .locator('input')
+        .evaluate((e) => e === document.activeElement),
+    ).toBe(true);
+    await page.keyboard.type('ab');
+    expect(await call('queries', 'wide')).toEqual(['a', 'ab']);
+    await call('back', 'wide');
+    await pump(100);
+    expect(await call('routes', 'wide')).toBe(1);
+    expect(await call('queries', 'wide')).toEqual(['a', 'ab', '']);
+    await pump(1000);
+    expect(await frame('wide').locator('[data-search-pill]').count()).toBe(0);
+    expect(await barButtons('wide')).toEqual(['Search']);
+  });
+
+  it('opens by Control+F on the active page only, and focuses the field with its text selected once open', async () => {
+    await call('activate', 'wide-grouped');
+    await page.keyboard.press('Control+Shift+F');
+    await pump(50);
+    expect(await page.locator('[data-bar-search="open"]').count()).toBe(0);
+    await page.keyboard.press('Control+F');
+    await pump(600);
+    expect(await frame('wide-grouped').locator('[data-bar-search="open"]').count()).toBe(1);
+    expect(await frame('wide').locator('[data-bar-search="open"]').count()).toBe(0);
+    await page.keyboard.type('xyz');
+    await page.keyboard.press('Control+F');
+    const selected = await frame('wide-grouped')
+      .locator('input')
+      .evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd, e === document.activeElement]);
+    expect(selected).toEqual([0, 3, true]);
+    // With text, focus leaving the field keeps the search open.
+    await frame('wide-grouped').getByText('Row 5').click();
+    await pump(600);
+    expect(await frame('wide-grouped').locator('[data-bar-search="open"]').count()).toBe(1);
+    await call('back', 'wide-grouped');
+    await pump(1000);
+    expect(await call('routes', 'wide-grouped')).toBe(1);
+  });
+
+  it('closes an empty field on a wide bar when focus leaves it', async () => {
+    await button('wide-grouped', 'Search').click({ timeout: 3000 });
+    await pump(600);
+    await page.mouse.click(910, 1390);
+    await pump(50);
+    expect(await frame('wide-grouped').locator('[data-bar-search="open"]').count()).toBe(0);
+    await pump(1000);
+  });
+
+  it('keeps a compact bar search open until cancelled, hiding the title once open', async () => {
+    await call('activate', 'phone');
+    await button('phone', 'Search').click();
+    await pump(600);
+    expect(await frame('phone').locator('[data-app-bar-title-slot]').count()).toBe(0);
+    await page.mouse.click(910, 1390);
+    await pump(100);
+    expect(await frame('phone').locator('[data-bar-search="open"]').count()).toBe(1);
+    const cancel = await boxIn('phone', '[data-search-block="cancel"]');
+    expect(cancel.right).toBeCloseTo(390 - 20, 0);
+    await frame('phone').locator('[data-search-block="cancel"] button').click();
+    await pump(50);
+    expect(await frame('phone').locator('[data-bar-search="open"]').count()).toBe(0);
+    expect((await call('queries', 'phone')).at(-1)).toBe('');
+    await pump(1000);
+    expect(await fontSize('phone')).toBe('24px');
+  });
+
+  it('switches at once with reduced motion', async () => {
+    await call('reduceMotion', true);
+    await button('phone', 'Search').click();
+    await pump(17);
+    expect(await frame('phone').locator('[data-app-bar-title-slot]').count()).toBe(0);
+    const pill = await boxIn('phone', '[data-search-pill]');
+    expect(pill.left).toBeCloseTo(20, 0);
+    await call('back', 'phone');
+    await pump(17);
+    expect(await frame('phone').locator('[data-search-pill]').count()).toBe(0);
+    await call('reduceMotion', false);
+  });
+
+  it('has no accessibility violations', async () => {
+    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+  });
+});

@@ -1,0 +1,175 @@
+// The open bar search, laid over the whole bar: the field pill that grows out of the search button,
+// the actions beside it and, on compact bars, the cancel button, each following the timeline.
+import {
+  createElement as h,
+  useRef,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  GlyphIcon,
+  SearchField,
+  blurredInStyle,
+  useListenable,
+  useViewMetrics,
+  type Color,
+  type LiquidGlassStyle,
+  type Rect,
+} from 'trevisk_ui';
+import { barSearchHomes, blockRectAt, pillRectAt } from './bar-search-layout';
+import { ScaffoldGlyphs } from './scaffold-glyphs';
+import type { ScaffoldSearchController } from './scaffold-search-controller';
+import { useBoxSize } from './use-box-size';
+import { SearchPane } from './search-pane';
+
+export interface BarSearchProps {
+  readonly search: ScaffoldSearchController;
+  readonly fieldRef: RefObject<HTMLDivElement | null>;
+  readonly searching: boolean;
+  /** The selection buttons and the kept search actions with their overflow button. */
+  readonly sideActions: readonly ReactNode[];
+  readonly sideActionsWidth: number;
+  readonly cancel: ReactNode | undefined;
+  readonly actionInset: number;
+  readonly glass: LiquidGlassStyle | undefined;
+  readonly color: Color;
+}
+
+const place = (r: Rect): CSSProperties => ({
+  position: 'absolute',
+  left: r.left,
+  top: r.top,
+  width: r.right - r.left,
+  height: r.bottom - r.top,
+});
+
+export function BarSearch(props: BarSearchProps) {
+  const { search, searching } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(layer);
+  const { padding } = useViewMetrics();
+  useListenable(search.motion.controller);
+  useListenable(search.origin);
+  const idle = !searching && !search.motion.isAnimating;
+
+  let content: ReactNode = null;
+  if (box && !idle) {
+    const frame = search.motion.frame;
+    const hasCancel = props.cancel !== undefined;
+    const homes = barSearchHomes({
+      width: box.width,
+      height: box.height,
+      startInset: box.rtl ? padding.right : padding.left,
+      endInset: box.rtl ? padding.left : padding.right,
+      actionInset: props.actionInset,
+      actionsWidth: props.sideActionsWidth,
+      hasCancel,
+      rtl: box.rtl,
+    });
+    const origin = search.origin.value;
+    const pill = pillRectAt(frame, homes, origin, hasCancel);
+    const fieldWidth = homes.field.right - homes.field.left;
+    const block = (home: Rect, side: 'start' | 'end', child: ReactNode, name: string, returnRect?: Rect) => {
+      const at = blockRectAt(frame, home, pill, side, box.rtl, returnRect);
+      const width = home.right - home.left;
+      const scale = width > 0 ? (at.right - at.left) / width : 0;
+      return h(
+        'div',
+        {
+          'data-search-block': name,
+          style: {
+            ...place(home),
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            transformOrigin: '0 0',
+            transform: `translate(${at.left - home.left}px, ${at.top - home.top}px) scale(${scale})`,
+            ...blurredInStyle(frame.barItemsOpacity),
+          },
+        },
+        child,
+      );
+    };
+    content = h(
+      'div',
+      { style: { position: 'absolute', inset: 0, opacity: frame.overBar } },
+      h(
+        'div',
+        { ref: props.fieldRef, 'data-search-pill': '', style: place(pill) },
+        h(
+          SearchPane,
+          { glass: props.glass, color: props.color, style: { position: 'absolute', inset: 0 } },
+          h(
+            'div',
+            {
+              style: {
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: '50%',
+                width: fieldWidth,
+                marginLeft: -fieldWidth / 2,
+                display: 'flex',
+                alignItems: 'center',
+                ...blurredInStyle(frame.fieldOpacity),
+              },
+            },
+            h(
+              'div',
+              {
+                style: { width: '100%' },
+                onBlur: (event: FocusEvent) => onFieldBlur(event, layer.current, search),
+              },
+              h(SearchField, {
+                controller: search.text,
+                focusNode: search.focus,
+                autofocus: true,
+                glyph: ScaffoldGlyphs.search,
+                onChanged: (text) => search.appBarState.value?.onSearch(text),
+              }),
+            ),
+          ),
+          frame.fieldGlyph > 0
+            ? h(
+                'div',
+                {
+                  style: {
+                    position: 'absolute',
+                    inset: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    ...blurredInStyle(frame.fieldGlyph),
+                  },
+                },
+                h(GlyphIcon, { glyph: ScaffoldGlyphs.search, size: 24 }),
+              )
+            : null,
+        ),
+      ),
+      props.sideActions.length > 0 ? block(homes.actions, 'start', props.sideActions, 'actions') : null,
+      hasCancel
+        ? block(homes.cancel, 'end', props.cancel, 'cancel', origin?.leading ? origin.end : undefined)
+        : null,
+    );
+  }
+  return h(
+    'div',
+    {
+      ref: layer,
+      'data-bar-search': searching ? 'open' : 'closed',
+      inert: !searching,
+      style: { position: 'absolute', inset: 0, pointerEvents: searching ? 'auto' : 'none' },
+    },
+    content,
+  );
+}
+
+/** Touching the buttons beside the field is no tap outside it. */
+function onFieldBlur(event: FocusEvent, layer: HTMLElement | null, search: ScaffoldSearchController): void {
+  const next = event.relatedTarget;
+  if (next instanceof Node && layer?.contains(next)) return;
+  search.handleFieldBlur();
+}

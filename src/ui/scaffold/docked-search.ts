@@ -1,0 +1,125 @@
+// The search field docked at the bottom of a page, with a cancel button that grows in beside it
+// while the field has focus or text.
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AnimationController,
+  SearchField,
+  SurfaceLevel,
+  dockShadows,
+  motionDuration,
+  searchCurve,
+  shownAt,
+  useBrightness,
+  useColorScheme,
+  useListenable,
+  useTickerOwner,
+  useViewMetrics,
+  type LiquidGlassStyle,
+} from 'trevisk_ui';
+import type { AppBarSearchState } from './app-bar-search-state';
+import { ScaffoldGlyphs } from './scaffold-glyphs';
+import type { ScaffoldSearchController } from './scaffold-search-controller';
+import { SearchPane } from './search-pane';
+import { useBoxSize } from './use-box-size';
+
+const FIELD_HEIGHT = 48;
+const CANCEL_ROOM = 60;
+
+export function DockedSearch({
+  state,
+  search,
+  glass,
+  cancelButton,
+}: {
+  readonly state: AppBarSearchState;
+  readonly search: ScaffoldSearchController;
+  readonly glass: LiquidGlassStyle | undefined;
+  /** The cancel bar button, given its handler by the caller. */
+  readonly cancelButton: ReactNode;
+}) {
+  const scheme = useColorScheme();
+  const brightness = useBrightness();
+  const { padding } = useViewMetrics();
+  useListenable(search.text);
+  const [focused, setFocused] = useState(false);
+  const active = focused || search.text.text !== '';
+  const v = useActiveValue(active);
+  const stack = useRef<HTMLDivElement>(null);
+  const rtl = useBoxSize(stack)?.rtl ?? false;
+
+  const color = SurfaceLevel.colorOf(brightness === 'dark' ? 'block' : 'card', scheme);
+  const shadow = glass ? undefined : dockShadows(scheme.shadow, brightness);
+  const grown = Math.max(v, 0);
+  return h(
+    'div',
+    {
+      'data-docked-search': active ? 'active' : 'idle',
+      style: { width: '100%', boxSizing: 'border-box', padding: `0 16px ${padding.bottom + 16}px` },
+    },
+    h(
+      'div',
+      { ref: stack, style: { position: 'relative', height: FIELD_HEIGHT, overflow: 'clip' } },
+      h(
+        'div',
+        {
+          style: {
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            insetInlineStart: 0,
+            insetInlineEnd: CANCEL_ROOM * grown,
+          },
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
+        },
+        h(
+          SearchPane,
+          { glass, color, shadow },
+          h(SearchField, {
+            controller: search.text,
+            focusNode: search.focus,
+            height: FIELD_HEIGHT,
+            glyph: ScaffoldGlyphs.search,
+            onChanged: state.onSearch,
+          }),
+        ),
+      ),
+      h(
+        'div',
+        {
+          'data-docked-cancel': '',
+          inert: !active,
+          'aria-hidden': !active || undefined,
+          style: {
+            position: 'absolute',
+            top: 0,
+            insetInlineEnd: 0,
+            width: FIELD_HEIGHT,
+            height: FIELD_HEIGHT,
+            opacity: shownAt(v),
+            transformOrigin: rtl ? 'right center' : 'left center',
+            transform: `translateX(${(rtl ? -24 : 24) * (1 - v)}px) scale(${grown})`,
+          },
+        },
+        h(
+          SearchPane,
+          { glass, color, shadow, style: { width: '100%', height: '100%', display: 'grid' } },
+          cancelButton,
+        ),
+      ),
+    ),
+  );
+}
+
+/** The cancel button's share, eased towards 1 while active and 0 while not. */
+function useActiveValue(active: boolean): number {
+  const tickers = useTickerOwner();
+  const controller = useRef<AnimationController | null>(null);
+  controller.current ??= AnimationController.unbounded({ vsync: tickers, value: active ? 1 : 0 });
+  useListenable(controller.current);
+  useEffect(() => {
+    void controller.current!.animateTo(active ? 1 : 0, { duration: motionDuration(450), curve: searchCurve });
+  }, [active]);
+  useEffect(() => () => controller.current?.dispose(), []);
+  return controller.current.value;
+}
