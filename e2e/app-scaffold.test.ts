@@ -7,7 +7,7 @@ let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveTestPage('app-scaffold', { width: 920, height: 1400 });
+  served = await serveTestPage('app-scaffold', { width: 920, height: 1700 });
   page = served.page;
 }, 120_000);
 
@@ -24,6 +24,7 @@ interface AppScaffold {
   pressed(): string[];
   saves(): number;
   setSaveFailing(failing: boolean): void;
+  setSortable(on: boolean): void;
 }
 const call = <K extends keyof AppScaffold>(name: K, ...args: Parameters<AppScaffold[K]>) =>
   page.evaluate(
@@ -90,6 +91,27 @@ describe('frame and actions', () => {
     const docked = await boxIn('phone', '[data-route-top] [data-docked-search], [data-docked-search]');
     expect(docked.top + docked.height).toBeCloseTo(300, 0);
     expect(await barButtons('phone')).not.toContain('Search');
+    // The cancel button stays out of the way until the field has focus or text.
+    const cancel = frame('phone').locator('[data-docked-cancel]').last();
+    expect(await cancel.evaluate((e: HTMLElement) => [e.inert, getComputedStyle(e).opacity])).toEqual([
+      true,
+      '0',
+    ]);
+    await call('activate', 'phone');
+    await page.keyboard.press('Control+F');
+    await page.keyboard.type('hk');
+    await pump(600);
+    expect(await call('queries', 'phone-details')).toEqual(['h', 'hk']);
+    await page.mouse.click(910, 1690);
+    await pump(600);
+    expect(await cancel.evaluate((e: HTMLElement) => [e.inert, getComputedStyle(e).opacity])).toEqual([
+      false,
+      '1',
+    ]);
+    await cancel.getByRole('button', { name: 'Cancel' }).click();
+    await pump(600);
+    expect(await call('queries', 'phone-details')).toEqual(['h', 'hk', '']);
+    expect(await cancel.evaluate((e: HTMLElement) => e.inert)).toBe(true);
     await button('phone', 'Back').last().click();
     await pump(800);
     expect(await call('routes', 'phone')).toBe(1);
@@ -107,6 +129,37 @@ describe('frame and actions', () => {
     expect(await frame('form').locator('[data-dirty]').inputValue()).toBe('edited');
     expect(await call('routes', 'form')).toBe(1);
     await pump(4000);
+  });
+});
+
+describe('sort mode and keywords', () => {
+  it('shows only the selected sort action while sorting; back leaves sort mode, not the page', async () => {
+    await call('activate', 'sorting');
+    expect(await barButtons('sorting')).toEqual(['Sort', 'Add']);
+    await button('sorting', 'Sort').click();
+    await pump(300);
+    expect(await barButtons('sorting')).toEqual(['Sort']);
+    expect(await button('sorting', 'Sort').getAttribute('aria-pressed')).toBe('true');
+    await call('back', 'sorting');
+    await pump(300);
+    expect(await barButtons('sorting')).toEqual(['Sort', 'Add']);
+    // A page that stops being sortable leaves sort mode by itself.
+    await button('sorting', 'Sort').click();
+    await pump(300);
+    await call('setSortable', false);
+    await pump(300);
+    expect(await barButtons('sorting')).toEqual(['Add']);
+  });
+
+  it('removes a keyword chip when tapped and takes no room once the last is gone', async () => {
+    const strip = frame('sorting').locator('[data-keyword-strip]');
+    expect(await strip.getByRole('listitem').allInnerTexts()).toEqual(['Chrome', 'Telegram']);
+    await strip.getByText('Chrome').click();
+    await pump(100);
+    await strip.getByText('Telegram').click();
+    await pump(100);
+    expect(await frame('sorting').locator('[data-keyword-strip]').count()).toBe(0);
+    expect(await frame('sorting').locator('[data-scaffold-header]').count()).toBe(0);
   });
 });
 
@@ -169,7 +222,7 @@ describe('bar search', () => {
   it('closes an empty field on a wide bar when focus leaves it', async () => {
     await button('wide-grouped', 'Search').click({ timeout: 3000 });
     await pump(600);
-    await page.mouse.click(910, 1390);
+    await page.mouse.click(910, 1690);
     await pump(50);
     expect(await frame('wide-grouped').locator('[data-bar-search="open"]').count()).toBe(0);
     await pump(1000);
@@ -180,7 +233,7 @@ describe('bar search', () => {
     await button('phone', 'Search').click();
     await pump(600);
     expect(await frame('phone').locator('[data-app-bar-title-slot]').count()).toBe(0);
-    await page.mouse.click(910, 1390);
+    await page.mouse.click(910, 1690);
     await pump(100);
     expect(await frame('phone').locator('[data-bar-search="open"]').count()).toBe(1);
     const cancel = await boxIn('phone', '[data-search-block="cancel"]');

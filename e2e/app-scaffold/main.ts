@@ -31,7 +31,9 @@ import {
 import 'trevisk_ui/app-fonts.css';
 import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { MessageException } from '../../src/base/message-exception';
-import { AppBarSearchState, Scaffold } from '../../src/ui/scaffold';
+import { RecordFacetKind } from '../../src/enum/record-facet-kind';
+import { RecordFilter } from '../../src/models/record-filter';
+import { AppBarSearchState, Scaffold, type ScaffoldKeyword } from '../../src/ui/scaffold';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -130,6 +132,27 @@ function FormPage() {
   });
 }
 
+const keywords = new ValueNotifier<readonly ScaffoldKeyword[]>([]);
+keywords.value = ['Chrome', 'Telegram'].map((value) => {
+  const filter = new RecordFilter({ kind: RecordFacetKind.app, value });
+  return {
+    filter,
+    label: value,
+    onRemove: () => (keywords.value = keywords.value.filter((k) => k.filter !== filter)),
+  };
+});
+const sortable = new ValueNotifier(true);
+
+function SortingPage() {
+  return h(Scaffold, {
+    title: 'Rules',
+    body: h(Rows, { name: 'sorting' }),
+    sortable: useValue(sortable),
+    keywords,
+    actions: [action('Add')],
+  });
+}
+
 const navigators: Record<string, NavigatorStore> = {};
 
 function Frame({
@@ -198,6 +221,7 @@ function App() {
       mobile: false,
       page: () => h(WidePage, { grouped: true }),
     }),
+    h(Frame, { key: 'sorting', name: 'sorting', width: 390, mobile: true, page: () => h(SortingPage) }),
     h(Frame, {
       key: 'form',
       name: 'form',
@@ -232,6 +256,7 @@ Object.assign(window, {
     pressed: () => [...pressed],
     saves: () => saves.count,
     setSaveFailing: (failing: boolean) => (saves.failing = failing),
+    setSortable: (on: boolean) => (sortable.value = on),
   },
 });
 clock.pumpFrames(2);

@@ -14,6 +14,7 @@ import {
   useListenable,
   useTickerOwner,
   useViewMetrics,
+  useViewSize,
   type LiquidGlassStyle,
 } from 'trevisk_ui';
 import type { AppBarSearchState } from './app-bar-search-state';
@@ -40,6 +41,8 @@ export function DockedSearch({
   const scheme = useColorScheme();
   const brightness = useBrightness();
   const { padding } = useViewMetrics();
+  // The kit centres the foot at its own width; the field spans the page.
+  const width = useViewSize().width;
   useListenable(search.text);
   const [focused, setFocused] = useState(false);
   const active = focused || search.text.text !== '';
@@ -54,7 +57,7 @@ export function DockedSearch({
     'div',
     {
       'data-docked-search': active ? 'active' : 'idle',
-      style: { width: '100%', boxSizing: 'border-box', padding: `0 16px ${padding.bottom + 16}px` },
+      style: { width, boxSizing: 'border-box', padding: `0 16px ${padding.bottom + 16}px` },
     },
     h(
       'div',

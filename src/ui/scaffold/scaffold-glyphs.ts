@@ -20,7 +20,7 @@ export const ScaffoldGlyphs = {
   search: {
     mirrored: false,
     shapes: [
-      { kind: 'circle', role: 'body', solid: false, centreX: 10.3, centreY: 10.3, radius: 6.9 },
+      { kind: 'circle', role: 'line', solid: false, centreX: 10.3, centreY: 10.3, radius: 6.9 },
       line([15.18, 15.18], [20.6, 20.6]),
     ],
   },

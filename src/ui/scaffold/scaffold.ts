@@ -19,7 +19,6 @@ import {
   LiquidGlassStyle,
   NavigatorScope,
   SortModeScope,
-  TextButton,
   TreviskScaffold,
   ValueNotifier,
   isCompactBarIn,
@@ -242,10 +241,16 @@ export function Scaffold(props: ScaffoldProps) {
       { 'data-foot-actions': '', style: { padding: '8px 16px 16px' } },
       h(AlertActions, {
         actions: [
-          h(TextButton, { onPressed: closeSheet }, texts.cancel),
+          h('button', { key: 'cancel', type: 'button', onClick: closeSheet }, texts.cancel),
           h(
-            TextButton,
-            { onPressed: confirmation.isLoading ? undefined : confirmation.onPressed },
+            'button',
+            {
+              key: 'confirm',
+              type: 'button',
+              disabled: confirmation.isLoading,
+              'aria-label': confirmation.tooltip,
+              onClick: confirmation.onPressed,
+            },
             confirmation.isLoading ? h(ActivityIndicator, { size: 24 }) : confirmation.tooltip,
           ),
         ],
