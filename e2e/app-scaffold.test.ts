@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lifted } from 'trevisk_ui';
+import { lerpRect } from '../src/ui/scaffold/search-origin';
+import { SearchMove } from '../src/ui/scaffold/search-move';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
@@ -193,6 +196,47 @@ describe('bar search', () => {
     await pump(1000);
     expect(await frame('wide').locator('[data-search-pill]').count()).toBe(0);
     expect(await barButtons('wide')).toEqual(['Search']);
+  });
+
+  it('follows the opening timeline frame by frame at the fake clock, the spring continuing into the close', async () => {
+    await call('activate', 'wide');
+    const item = await boxIn('wide', '[data-search-swell]');
+    const bar = await boxIn('wide', '[data-scaffold-bar-stack]');
+    const origin = {
+      left: item.left - bar.left,
+      top: item.top - bar.top,
+      right: item.right - bar.left,
+      bottom: item.top - bar.top + item.height,
+    };
+    const home = { left: 900 - 16 - 280, top: origin.top, right: 900 - 16, bottom: origin.bottom };
+    const opening = SearchMove.closed.next(0, true, 'morph');
+    const widthAt = (move: SearchMove, t: number) => {
+      const frame = move.at(t);
+      const pill = lifted(lerpRect(origin, home, frame.growth), frame.swell + frame.fieldSwell);
+      return pill.right - pill.left;
+    };
+    await button('wide', 'Search').click();
+    const seen: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await pump(1000 / 60);
+      seen.push((await boxIn('wide', '[data-search-pill]')).width);
+    }
+    // The frames run one display interval apart from the move's start; layout rounds to 1/64 px.
+    const near = (a: number, b: number) => Math.abs(a - b) < 1 / 32;
+    const step = 1 / 60;
+    const lag = [0, 1, 2].find((k) => seen.every((w, i) => near(w, widthAt(opening, (i - k) * step))));
+    expect(lag).toBeDefined();
+    const t = (10 - 1 - lag!) * step;
+    // Closed mid-way: the pill shrinks from its size at that moment, with no jump.
+    await call('back', 'wide');
+    await pump(1000 / 60);
+    const closing = opening.next(t, false, 'morph');
+    expect(closing.delay).toBe(0);
+    const after = (await boxIn('wide', '[data-search-pill]')).width;
+    const candidates = [0, 1].map((k) => widthAt(closing, k * step));
+    expect(candidates.some((w) => near(w, after))).toBe(true);
+    await pump(1200);
+    expect(await frame('wide').locator('[data-search-pill]').count()).toBe(0);
   });
 
   it('opens by Control+F on the active page only, and focuses the field with its text selected once open', async () => {

@@ -87,14 +87,11 @@ export function SearchSwell({
     scale *= frame.buttonScale;
     shift = measured.toField * frame.slideToField;
   }
+  // Measured without its own transform, as laid out.
   return h(
     'div',
-    {
-      ref: itemRef,
-      'data-search-swell': '',
-      style: { display: 'flex', flex: 'none', transform: `translateX(${shift}px) scale(${scale})` },
-    },
-    children,
+    { ref: itemRef, 'data-search-swell': '', style: { display: 'flex', flex: 'none' } },
+    h('div', { style: { display: 'flex', transform: `translateX(${shift}px) scale(${scale})` } }, children),
   );
 }
 
