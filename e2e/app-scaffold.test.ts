@@ -86,6 +86,17 @@ describe('frame and actions', () => {
     await pump(50);
   });
 
+  it('opens the folded actions from the overflow button and runs the one picked', async () => {
+    await button('phone', 'More').click();
+    await pump(600);
+    const rows = frame('phone').getByRole('menuitem');
+    expect(await rows.allInnerTexts()).toEqual(['Import', 'Export']);
+    await rows.filter({ hasText: 'Export' }).click();
+    await pump(600);
+    expect(await call('pressed')).toEqual(['Export']);
+    expect(await frame('phone').getByRole('menuitem').count()).toBe(0);
+  });
+
   it('gives a pushed page a back button, a 17 px title and a search docked at the bottom', async () => {
     await frame('phone').locator('[data-open="phone"]').click();
     await pump(800);

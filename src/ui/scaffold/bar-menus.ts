@@ -1,42 +1,73 @@
 // The bar's two menu buttons: the title that opens the title menu and the three-dot overflow
-// button. Opening their menus waits for the kit's popup menu; until then the buttons show their
-// entries' presence but open nothing.
+// button, each growing its popup menu out of itself.
 import { createElement as h } from 'react';
-import { AppShape, GlyphIcon, IconButton, PressRegion, useColorScheme, useUiLocalizations } from 'trevisk_ui';
+import {
+  AppShape,
+  GlyphIcon,
+  IconButton,
+  PopupAnchor,
+  PopupMenu,
+  PressRegion,
+  useColorScheme,
+  useUiLocalizations,
+  type BarMenuItem,
+  type PopupMenuItem,
+} from 'trevisk_ui';
 import { ScaffoldGlyphs } from './scaffold-glyphs';
 
-export function TitleMenuButton({
+export function TitleMenu({
   title,
   small,
   items,
 }: {
   readonly title: string;
   readonly small: boolean;
-  readonly items: readonly unknown[];
+  readonly items: readonly PopupMenuItem[];
 }) {
   const scheme = useColorScheme();
-  return h(
-    PressRegion,
-    {
-      shape: AppShape.all(8),
-      onPressed: openMenu(items),
-      style: { display: 'inline-flex', alignItems: 'center', gap: small ? 2 : 4, minWidth: 0 },
-    },
-    h('span', { style: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } }, title),
-    h(GlyphIcon, { glyph: ScaffoldGlyphs.titleMenu, size: small ? 16 : 20, color: scheme.onSurfaceVariant }),
-  );
+  return h(PopupAnchor, {
+    placement: 'overAnchorStart',
+    bareSource: true,
+    menuBuilder: () => h(PopupMenu, { items }),
+    builder: (open) =>
+      h(
+        PressRegion,
+        {
+          shape: AppShape.all(8),
+          onPressed: open,
+          style: { display: 'inline-flex', alignItems: 'center', gap: small ? 2 : 4, minWidth: 0 },
+        },
+        h('span', { style: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } }, title),
+        h(GlyphIcon, {
+          glyph: ScaffoldGlyphs.titleMenu,
+          size: small ? 16 : 20,
+          color: scheme.onSurfaceVariant,
+        }),
+      ),
+  });
 }
 
 export function OverflowMenuButton({ entries }: { readonly entries: readonly unknown[] }) {
   const texts = useUiLocalizations();
-  return h(IconButton, {
-    icon: h(GlyphIcon, { glyph: ScaffoldGlyphs.overflow }),
-    tooltip: texts.more,
-    onPressed: openMenu(entries),
+  const items = entries.map(menuItemOf);
+  return h(PopupAnchor, {
+    placement: 'overAnchorEnd',
+    menuBuilder: () => h(PopupMenu, { items }),
+    builder: (open) =>
+      h(IconButton, {
+        icon: h(GlyphIcon, { glyph: ScaffoldGlyphs.overflow }),
+        tooltip: texts.more,
+        onPressed: open,
+      }),
   });
 }
 
-/** The one seam for the kit's anchored popup menu. */
-function openMenu(_items: readonly unknown[]): (() => void) | undefined {
-  return undefined;
+/** A folded action as a menu row; a page's own entries are menu rows already. */
+function menuItemOf(entry: unknown): PopupMenuItem {
+  const item = entry as BarMenuItem | PopupMenuItem;
+  return {
+    ...item,
+    label: item.label ?? '',
+    children: item.children as readonly PopupMenuItem[] | undefined,
+  } as PopupMenuItem;
 }

@@ -27,9 +27,10 @@ import {
   useRouteOf,
   useUiLocalizations,
   type Animation,
+  type PopupMenuItem,
 } from 'trevisk_ui';
 import { BarButton, Pressable } from './bar-button';
-import { OverflowMenuButton, TitleMenuButton } from './bar-menus';
+import { OverflowMenuButton, TitleMenu } from './bar-menus';
 import { BarSearch } from './bar-search-layer';
 import { sideActionsWidth } from './bar-search-layout';
 import { backGlyph, ScaffoldGlyphs } from './scaffold-glyphs';
@@ -45,10 +46,10 @@ export interface ScaffoldAppBarProps {
   readonly inSheet: boolean;
   readonly title: string | undefined;
   readonly titleView: ReactNode | undefined;
-  readonly titleMenuItems: readonly unknown[];
+  readonly titleMenuItems: readonly PopupMenuItem[];
   readonly actions: readonly IconButtonData[];
   readonly actionViews: readonly ReactNode[];
-  readonly menuItems: readonly unknown[];
+  readonly menuItems: readonly PopupMenuItem[];
   readonly confirmation: IconButtonData | undefined;
   readonly hasSearch: boolean;
   readonly searchActions: readonly IconButtonData[];
@@ -150,7 +151,7 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
     let content: ReactNode;
     if (props.titleView !== undefined) content = props.titleView;
     else if (props.titleMenuItems.length === 0) content = props.title;
-    else content = h(TitleMenuButton, { title: props.title ?? '', small, items: props.titleMenuItems });
+    else content = h(TitleMenu, { title: props.title ?? '', small, items: props.titleMenuItems });
     title = h(BarItemPresence, { kind: 'title' }, content);
     if (leadingButton && !form.inModalSheet) {
       title = h('div', { style: { paddingInlineEnd: actionInset, minWidth: 0 } }, title);

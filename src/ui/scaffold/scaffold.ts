@@ -34,6 +34,7 @@ import {
   useTickerOwner,
   useUiLocalizations,
   type Listenable,
+  type PopupMenuItem,
   type Route,
   type ValueListenable,
 } from 'trevisk_ui';
@@ -62,13 +63,13 @@ export interface ScaffoldProps {
   /** Replaces the title entirely. */
   readonly titleView?: ReactNode;
   /** When not empty the title opens these entries. */
-  readonly titleMenuItems?: readonly unknown[];
+  readonly titleMenuItems?: readonly PopupMenuItem[];
   readonly isLoading?: boolean;
   /** Ready-built views among the actions, one slot each. */
   readonly actionViews?: readonly ReactNode[];
   readonly actions?: readonly IconButtonData[];
   /** Entries that always go into the overflow menu, after folded actions. */
-  readonly menuItems?: readonly unknown[];
+  readonly menuItems?: readonly PopupMenuItem[];
   /** The page's confirm action: the last action, or under the content on form sheets. */
   readonly confirmation?: IconButtonData;
   readonly search?: AppBarSearchState;
