@@ -9,8 +9,13 @@ import {
   type RefObject,
 } from 'react';
 import {
+  AppRadius,
+  ElasticPress,
   GlyphIcon,
+  GooPane,
+  GooSurface,
   SearchField,
+  radiusCss,
   blurredInStyle,
   useListenable,
   useViewMetrics,
@@ -22,7 +27,6 @@ import { barSearchHomes, blockRectAt, pillRectAt } from './bar-search-layout';
 import { ScaffoldGlyphs } from './scaffold-glyphs';
 import type { ScaffoldSearchController } from './scaffold-search-controller';
 import { useBoxSize } from './use-box-size';
-import { SearchPane } from './search-pane';
 
 export interface BarSearchProps {
   readonly search: ScaffoldSearchController;
@@ -36,6 +40,8 @@ export interface BarSearchProps {
   readonly glass: LiquidGlassStyle | undefined;
   readonly color: Color;
 }
+
+const pill1000 = radiusCss(AppRadius.all(1000));
 
 const place = (r: Rect): CSSProperties => ({
   position: 'absolute',
@@ -96,63 +102,96 @@ export function BarSearch(props: BarSearchProps) {
       'div',
       { style: { position: 'absolute', inset: 0, opacity: frame.overBar } },
       h(
-        'div',
-        { ref: props.fieldRef, 'data-search-pill': '', style: place(pill) },
+        GooSurface,
+        { glass: props.glass, fill: props.color },
         h(
-          SearchPane,
-          { glass: props.glass, color: props.color, style: { position: 'absolute', inset: 0 } },
+          'div',
+          { ref: props.fieldRef, 'data-search-pill': '', style: place(pill) },
           h(
-            'div',
-            {
-              style: {
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                left: '50%',
-                width: fieldWidth,
-                marginLeft: -fieldWidth / 2,
-                display: 'flex',
-                alignItems: 'center',
-                ...blurredInStyle(frame.fieldOpacity),
-              },
-            },
+            ElasticPress,
+            { pullPastEdges: false, swell: 16, style: { display: 'grid', width: '100%', height: '100%' } },
             h(
-              'div',
-              {
-                style: { width: '100%' },
-                onBlur: (event: FocusEvent) => onFieldBlur(event, layer.current, search),
-              },
-              h(SearchField, {
-                controller: search.text,
-                focusNode: search.focus,
-                autofocus: true,
-                glyph: ScaffoldGlyphs.search,
-                onChanged: (text) => search.appBarState.value?.onSearch(text),
-              }),
-            ),
-          ),
-          frame.fieldGlyph > 0
-            ? h(
+              GooPane,
+              null,
+              h(
                 'div',
                 {
                   style: {
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    ...blurredInStyle(frame.fieldGlyph),
+                    position: 'relative',
+                    width: '100%',
+                    height: '100%',
+                    overflow: 'clip',
+                    ...pill1000,
                   },
                 },
-                h(GlyphIcon, { glyph: ScaffoldGlyphs.search, size: 24 }),
-              )
-            : null,
+                h(
+                  'div',
+                  {
+                    style: {
+                      position: 'absolute',
+                      top: 0,
+                      bottom: 0,
+                      left: '50%',
+                      width: fieldWidth,
+                      marginLeft: -fieldWidth / 2,
+                      display: 'flex',
+                      alignItems: 'center',
+                      ...blurredInStyle(frame.fieldOpacity),
+                    },
+                  },
+                  h(
+                    'div',
+                    {
+                      style: { width: '100%' },
+                      onBlur: (event: FocusEvent) => onFieldBlur(event, layer.current, search),
+                    },
+                    h(SearchField, {
+                      controller: search.text,
+                      focusNode: search.focus,
+                      autofocus: true,
+                      glyph: ScaffoldGlyphs.search,
+                      onChanged: (text) => search.appBarState.value?.onSearch(text),
+                    }),
+                  ),
+                ),
+                frame.fieldGlyph > 0
+                  ? h(
+                      'div',
+                      {
+                        style: {
+                          position: 'absolute',
+                          inset: 0,
+                          display: 'flex',
+                          alignItems: 'center',
+                          justifyContent: 'center',
+                          ...blurredInStyle(frame.fieldGlyph),
+                        },
+                      },
+                      h(GlyphIcon, { glyph: ScaffoldGlyphs.search, size: 24 }),
+                    )
+                  : null,
+              ),
+            ),
+          ),
         ),
+        props.sideActions.length > 0
+          ? block(
+              homes.actions,
+              'start',
+              props.sideActions.map((action, i) => h(GooPane, { key: i }, action)),
+              'actions',
+            )
+          : null,
+        hasCancel
+          ? block(
+              homes.cancel,
+              'end',
+              h(GooPane, null, props.cancel),
+              'cancel',
+              origin?.leading ? origin.end : undefined,
+            )
+          : null,
       ),
-      props.sideActions.length > 0 ? block(homes.actions, 'start', props.sideActions, 'actions') : null,
-      hasCancel
-        ? block(homes.cancel, 'end', props.cancel, 'cancel', origin?.leading ? origin.end : undefined)
-        : null,
     );
   }
   return h(

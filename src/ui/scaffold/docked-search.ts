@@ -5,7 +5,9 @@ import {
   AnimationController,
   SearchField,
   SurfaceLevel,
-  dockShadows,
+  ElasticPress,
+  GooPane,
+  GooSurface,
   motionDuration,
   searchCurve,
   shownAt,
@@ -15,12 +17,14 @@ import {
   useTickerOwner,
   useViewMetrics,
   useViewSize,
+  type BoxShadow,
+  type Brightness,
+  type Color,
   type LiquidGlassStyle,
 } from 'trevisk_ui';
 import type { AppBarSearchState } from './app-bar-search-state';
 import { ScaffoldGlyphs } from './scaffold-glyphs';
 import type { ScaffoldSearchController } from './scaffold-search-controller';
-import { SearchPane } from './search-pane';
 import { useBoxSize } from './use-box-size';
 
 const FIELD_HEIGHT = 48;
@@ -51,7 +55,7 @@ export function DockedSearch({
   const rtl = useBoxSize(stack)?.rtl ?? false;
 
   const color = SurfaceLevel.colorOf(brightness === 'dark' ? 'block' : 'card', scheme);
-  const shadow = glass ? undefined : dockShadows(scheme.shadow, brightness);
+  const shadows = glass ? [] : dockShadowsOf(scheme.shadow, brightness);
   const grown = Math.max(v, 0);
   return h(
     'div',
@@ -60,58 +64,75 @@ export function DockedSearch({
       style: { width, boxSizing: 'border-box', padding: `0 16px ${padding.bottom + 16}px` },
     },
     h(
-      'div',
-      { ref: stack, style: { position: 'relative', height: FIELD_HEIGHT, overflow: 'clip' } },
+      GooSurface,
+      { glass, fill: color, shadows },
       h(
         'div',
-        {
-          style: {
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            insetInlineStart: 0,
-            insetInlineEnd: CANCEL_ROOM * grown,
-          },
-          onFocus: () => setFocused(true),
-          onBlur: () => setFocused(false),
-        },
+        { ref: stack, style: { position: 'relative', height: FIELD_HEIGHT, overflow: 'clip' } },
         h(
-          SearchPane,
-          { glass, color, shadow },
-          h(SearchField, {
-            controller: search.text,
-            focusNode: search.focus,
-            height: FIELD_HEIGHT,
-            glyph: ScaffoldGlyphs.search,
-            onChanged: state.onSearch,
-          }),
+          'div',
+          {
+            style: {
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              insetInlineStart: 0,
+              insetInlineEnd: CANCEL_ROOM * grown,
+            },
+            onFocus: () => setFocused(true),
+            onBlur: () => setFocused(false),
+          },
+          h(
+            ElasticPress,
+            { pullPastEdges: false, swell: 16 },
+            h(
+              GooPane,
+              null,
+              h(SearchField, {
+                controller: search.text,
+                focusNode: search.focus,
+                height: FIELD_HEIGHT,
+                glyph: ScaffoldGlyphs.search,
+                onChanged: state.onSearch,
+              }),
+            ),
+          ),
         ),
-      ),
-      h(
-        'div',
-        {
-          'data-docked-cancel': '',
-          inert: !active,
-          'aria-hidden': !active || undefined,
-          style: {
-            position: 'absolute',
-            top: 0,
-            insetInlineEnd: 0,
-            width: FIELD_HEIGHT,
-            height: FIELD_HEIGHT,
-            opacity: shownAt(v),
-            transformOrigin: rtl ? 'right center' : 'left center',
-            transform: `translateX(${(rtl ? -24 : 24) * (1 - v)}px) scale(${grown})`,
-          },
-        },
         h(
-          SearchPane,
-          { glass, color, shadow, style: { width: '100%', height: '100%', display: 'grid' } },
-          cancelButton,
+          'div',
+          {
+            'data-docked-cancel': '',
+            inert: !active,
+            'aria-hidden': !active || undefined,
+            style: {
+              position: 'absolute',
+              top: 0,
+              insetInlineEnd: 0,
+              width: FIELD_HEIGHT,
+              height: FIELD_HEIGHT,
+              opacity: shownAt(v),
+              transformOrigin: rtl ? 'right center' : 'left center',
+              transform: `translateX(${(rtl ? -24 : 24) * (1 - v)}px) scale(${grown})`,
+            },
+          },
+          h(GooPane, null, cancelButton),
         ),
       ),
     ),
   );
+}
+
+/** The navigation dock's two shadows, stronger in dark mode. */
+function dockShadowsOf(shadow: Color, brightness: Brightness): BoxShadow[] {
+  const k = brightness === 'dark' ? 3 : 1;
+  const of = (y: number, blurRadius: number, alpha: number): BoxShadow => ({
+    color: ((Math.round(alpha * k * 255) << 24) | (shadow & 0xffffff)) >>> 0,
+    offset: { x: 0, y },
+    blurRadius,
+    spreadRadius: 0,
+    blurStyle: 'normal',
+  });
+  return [of(8, 24, 0.08), of(1, 3, 0.04)];
 }
 
 /** The cancel button's share, eased towards 1 while active and 0 while not. */

@@ -18,7 +18,7 @@ import {
   motionDuration,
   sheetCoverOf,
   useAppBarActionInset,
-  useAppRootSettings,
+  useLiquidGlassEnabled,
   useAppTextStyle,
   useColorScheme,
   useListenable,
@@ -81,7 +81,7 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
   const { form, compactBar, search, refs } = props;
   const texts = useUiLocalizations();
   const scheme = useColorScheme();
-  const glassEnabled = useAppRootSettings().glassEnabled;
+  const glassEnabled = useLiquidGlassEnabled();
   const raised = SurfaceLevel.colorOf(useRaisedSurfaceLevel(), scheme);
   const actionInset = useAppBarActionInset(compactBar);
   const wideInset = useAppBarActionInset(false);

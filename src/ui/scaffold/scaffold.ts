@@ -23,7 +23,7 @@ import {
   ValueNotifier,
   isCompactBarIn,
   mergeListenables,
-  useAppRootSettings,
+  useLiquidGlassEnabled,
   useBannerHost,
   useColorScheme,
   useIsMobile,
@@ -102,7 +102,7 @@ export function Scaffold(props: ScaffoldProps) {
   const texts = useUiLocalizations();
   const showError = useConfirmationErrors();
   const scheme = useColorScheme();
-  const glassEnabled = useAppRootSettings().glassEnabled;
+  const glassEnabled = useLiquidGlassEnabled();
   const tickers = useTickerOwner();
   const [refs] = useState<SearchBarRefs>(() => ({
     bar: { current: null },
