@@ -227,15 +227,20 @@ describe('bar search', () => {
       return pill.right - pill.left;
     };
     await button('wide', 'Search').click();
-    const seen: number[] = [];
+    // Undefined while the layer is still fully transparent.
+    const seen: (number | undefined)[] = [];
     for (let i = 0; i < 10; i++) {
       await pump(1000 / 60);
-      seen.push((await boxIn('wide', '[data-search-pill]')).width);
+      const shown = (await frame('wide').locator('[data-search-pill]').count()) > 0;
+      seen.push(shown ? (await boxIn('wide', '[data-search-pill]')).width : undefined);
     }
     // The frames run one display interval apart from the move's start; layout rounds to 1/64 px.
     const near = (a: number, b: number) => Math.abs(a - b) < 1 / 32;
     const step = 1 / 60;
-    const lag = [0, 1, 2].find((k) => seen.every((w, i) => near(w, widthAt(opening, (i - k) * step))));
+    expect(seen.filter((w) => w !== undefined).length).toBeGreaterThanOrEqual(8);
+    const lag = [0, 1, 2].find((k) =>
+      seen.every((w, i) => w === undefined || near(w, widthAt(opening, (i - k) * step))),
+    );
     expect(lag).toBeDefined();
     const t = (10 - 1 - lag!) * step;
     // Closed mid-way: the pill shrinks from its size at that moment, with no jump.

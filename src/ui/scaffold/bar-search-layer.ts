@@ -2,6 +2,7 @@
 // the actions beside it and, on compact bars, the cancel button, each following the timeline.
 import {
   createElement as h,
+  useMemo,
   useRef,
   type CSSProperties,
   type FocusEvent,
@@ -14,6 +15,7 @@ import {
   GlyphIcon,
   GooPane,
   GooSurface,
+  LiquidGlassFade,
   SearchField,
   radiusCss,
   blurredInStyle,
@@ -58,6 +60,7 @@ export function BarSearch(props: BarSearchProps) {
   const { padding } = useViewMetrics();
   useListenable(search.motion.controller);
   useListenable(search.origin);
+  const overBar = useMemo(() => search.motion.drive('overBar'), [search]);
   const idle = !searching && !search.motion.isAnimating;
 
   let content: ReactNode = null;
@@ -100,97 +103,101 @@ export function BarSearch(props: BarSearchProps) {
     };
     content = h(
       'div',
-      { style: { position: 'absolute', inset: 0, opacity: frame.overBar } },
+      { style: { position: 'absolute', inset: 0 } },
       h(
-        GooSurface,
-        { glass: props.glass, fill: props.color },
+        LiquidGlassFade,
+        { opacity: overBar },
         h(
-          'div',
-          { ref: props.fieldRef, 'data-search-pill': '', style: place(pill) },
+          GooSurface,
+          { glass: props.glass, fill: props.color },
           h(
-            ElasticPress,
-            { pullPastEdges: false, swell: 16, style: { display: 'grid', width: '100%', height: '100%' } },
+            'div',
+            { ref: props.fieldRef, 'data-search-pill': '', style: place(pill) },
             h(
-              GooPane,
-              null,
+              ElasticPress,
+              { pullPastEdges: false, swell: 16, style: { display: 'grid', width: '100%', height: '100%' } },
               h(
-                'div',
-                {
-                  style: {
-                    position: 'relative',
-                    width: '100%',
-                    height: '100%',
-                    overflow: 'clip',
-                    ...pill1000,
-                  },
-                },
+                GooPane,
+                null,
                 h(
                   'div',
                   {
                     style: {
-                      position: 'absolute',
-                      top: 0,
-                      bottom: 0,
-                      left: '50%',
-                      width: fieldWidth,
-                      marginLeft: -fieldWidth / 2,
-                      display: 'flex',
-                      alignItems: 'center',
-                      ...blurredInStyle(frame.fieldOpacity),
+                      position: 'relative',
+                      width: '100%',
+                      height: '100%',
+                      overflow: 'clip',
+                      ...pill1000,
                     },
                   },
                   h(
                     'div',
                     {
-                      style: { width: '100%' },
-                      onBlur: (event: FocusEvent) => onFieldBlur(event, layer.current, search),
+                      style: {
+                        position: 'absolute',
+                        top: 0,
+                        bottom: 0,
+                        left: '50%',
+                        width: fieldWidth,
+                        marginLeft: -fieldWidth / 2,
+                        display: 'flex',
+                        alignItems: 'center',
+                        ...blurredInStyle(frame.fieldOpacity),
+                      },
                     },
-                    h(SearchField, {
-                      controller: search.text,
-                      focusNode: search.focus,
-                      autofocus: true,
-                      glyph: ScaffoldGlyphs.search,
-                      onChanged: (text) => search.appBarState.value?.onSearch(text),
-                    }),
-                  ),
-                ),
-                frame.fieldGlyph > 0
-                  ? h(
+                    h(
                       'div',
                       {
-                        style: {
-                          position: 'absolute',
-                          inset: 0,
-                          display: 'flex',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                          ...blurredInStyle(frame.fieldGlyph),
-                        },
+                        style: { width: '100%' },
+                        onBlur: (event: FocusEvent) => onFieldBlur(event, layer.current, search),
                       },
-                      h(GlyphIcon, { glyph: ScaffoldGlyphs.search, size: 24 }),
-                    )
-                  : null,
+                      h(SearchField, {
+                        controller: search.text,
+                        focusNode: search.focus,
+                        autofocus: true,
+                        glyph: ScaffoldGlyphs.search,
+                        onChanged: (text) => search.appBarState.value?.onSearch(text),
+                      }),
+                    ),
+                  ),
+                  frame.fieldGlyph > 0
+                    ? h(
+                        'div',
+                        {
+                          style: {
+                            position: 'absolute',
+                            inset: 0,
+                            display: 'flex',
+                            alignItems: 'center',
+                            justifyContent: 'center',
+                            ...blurredInStyle(frame.fieldGlyph),
+                          },
+                        },
+                        h(GlyphIcon, { glyph: ScaffoldGlyphs.search, size: 24 }),
+                      )
+                    : null,
+                ),
               ),
             ),
           ),
+          props.sideActions.length > 0
+            ? block(
+                homes.actions,
+                'start',
+                props.sideActions.map((action, i) => h(GooPane, { key: i }, action)),
+                'actions',
+              )
+            : null,
+          hasCancel
+            ? block(
+                homes.cancel,
+                'end',
+                h(GooPane, null, props.cancel),
+                'cancel',
+                origin?.leading ? origin.end : undefined,
+              )
+            : null,
         ),
-        props.sideActions.length > 0
-          ? block(
-              homes.actions,
-              'start',
-              props.sideActions.map((action, i) => h(GooPane, { key: i }, action)),
-              'actions',
-            )
-          : null,
-        hasCancel
-          ? block(
-              homes.cancel,
-              'end',
-              h(GooPane, null, props.cancel),
-              'cancel',
-              origin?.leading ? origin.end : undefined,
-            )
-          : null,
       ),
     );
   }
