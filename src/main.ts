@@ -1,7 +1,11 @@
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bootstrap } from './app/bootstrap';
-import { HostStatus } from './app/host-status';
+import { Application } from './app/application';
+import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
+import { ApplicationState } from './app/application-state';
+import { KitDialogs } from './app/kit-dialogs';
+import { LaunchTasks } from './app/launch-tasks';
 import { initFailureApp } from './app/init-failure-app';
 import { RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
@@ -20,6 +24,10 @@ import { system } from './services/app-platform/system';
 import { setGlobalHttpOverrides } from './services/http/http-client';
 import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
+import { linkManager } from './services/links/link-manager';
+import { HomePage } from './pages/home/home-page';
+import { emojiPattern } from './ui/emoji';
+import { navigation } from './views/navigation/navigation';
 
 const newComputeWorker = () =>
   new Worker(new URL('./compute-worker.ts', import.meta.url), { type: 'module' });
@@ -51,16 +59,25 @@ async function main(): Promise<void> {
     await FerrikLib.init();
     await connectToHost();
     const sdkLevel = await system.init();
-    const container = await new Bootstrap({ colors: browserDynamicColors, navigation: null }).init(sdkLevel);
+    const dialogs = new KitDialogs();
+    const bootstrap = new Bootstrap({ colors: browserDynamicColors, navigation, dialogs });
+    const container = await bootstrap.init(sdkLevel);
     await QuorixHttpOverrides.trustCoreRoots(coreAssetLoader);
     const settings = containerHttpSettings(container);
     setGlobalHttpOverrides(new QuorixHttpOverrides(settings));
     request.setReader(settings);
+    const launch = new LaunchTasks(container, launchOperationsOf(container), bootstrap);
+    const state = new ApplicationState(container, launch, applicationOperationsOf(container), linkManager);
+    const home = createElement(HomePage);
     show(
       createElement(
         ProviderScope,
         { container },
-        createElement(RenderErrorBoundary, null, createElement(HostStatus)),
+        createElement(
+          RenderErrorBoundary,
+          null,
+          createElement(Application, { home, state, dialogs, emojiPattern }),
+        ),
       ),
     );
   } catch (error) {

@@ -12,6 +12,7 @@ import { ProviderContainer } from '../platform/providers';
 import { BootDecision, BootRecovery } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
 import { databaseProvider } from '../providers/database-provider';
+import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
 import { preferences } from '../providers/preferences';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
@@ -19,8 +20,9 @@ import { globalState } from '../providers/state/global-state';
 import { registerNavigationCatalog, type NavigationCatalog } from '../providers/state/navigation-catalog';
 import { loadedLocaleProvider } from '../providers/state/app-run-state-providers';
 import { profilesProvider } from '../providers/state/profiles';
-import { dynamicColorProvider } from '../providers/state/theme-state-providers';
+import { colorSchemeGeneratorProvider, dynamicColorProvider } from '../providers/state/theme-state-providers';
 import { platformBrightness } from '../providers/actions/theme-action';
+import { kitColorSchemes } from './app-theme';
 import { migration } from './migration';
 
 const SYSTEM_ACCENT = 0xff007aff;
@@ -34,6 +36,8 @@ export interface BootstrapPlatform {
   readonly colors: DynamicColorFacility;
   /** The shell's navigation entries; null until the shell is part of the build. */
   readonly navigation: NavigationCatalog | null;
+  /** The dialogs that show themselves; none keeps the logged stand-in. */
+  readonly dialogs?: Dialogs;
 }
 
 /**
@@ -76,7 +80,12 @@ export class Bootstrap {
 
     const seed = new AppState({ brightness: platformBrightness(), version: sdkLevel });
     const container = new ProviderContainer({
-      overrides: [...buildAppStateOverrides(seed), ...buildConfigOverrides(config)],
+      overrides: [
+        ...buildAppStateOverrides(seed),
+        ...buildConfigOverrides(config),
+        colorSchemeGeneratorProvider.overrideWithValue(kitColorSchemes),
+        ...(this.platform.dialogs ? [dialogsProvider.overrideWithValue(this.platform.dialogs)] : []),
+      ],
     });
     globalState.container = container;
     container.readNotifier(dynamicColorProvider).value = colors;

@@ -1,0 +1,67 @@
+// The launch tasks' and the app root's operations, taken from the container's actions.
+import type { ProviderContainer } from '../platform/providers';
+import { commonActionProvider } from '../providers/actions/common-action';
+import { coreActionProvider } from '../providers/actions/core-action';
+import { mitmModulesActionProvider } from '../providers/actions/mitm-modules-action';
+import { profilesActionProvider } from '../providers/actions/profiles-action';
+import { resourcesActionProvider } from '../providers/actions/resources-action';
+import { setupActionProvider } from '../providers/actions/setup-action';
+import { systemActionProvider } from '../providers/actions/system-action';
+import { xboardAccountActionProvider } from '../providers/actions/xboard-account-action';
+import { dialogsProvider } from '../providers/dialogs-provider';
+import { currentAppLocalizations } from '../l10n/current-app-locale';
+import { locationPermissionsProvider } from '../providers/state/location-permissions-provider';
+import { getApp } from '../services/app-platform/app';
+import type { ApplicationOperations } from './application-state';
+import type { LaunchOperations } from './launch-tasks';
+
+/**
+ * Consent to the disclaimer until its full page exists: its summary with Agree and Exit; a
+ * dismissed question counts as declined.
+ */
+async function requestDisclaimerConsent(container: ProviderContainer): Promise<boolean> {
+  const texts = currentAppLocalizations();
+  const answer = await container.read(dialogsProvider).showMessage(texts.disclaimerDesc, {
+    title: texts.disclaimer,
+    confirmText: texts.agree,
+    cancelText: texts.exit,
+  });
+  return answer === true;
+}
+
+export function launchOperationsOf(container: ProviderContainer): LaunchOperations {
+  const profiles = () => container.readNotifier(profilesActionProvider);
+  const common = () => container.readNotifier(commonActionProvider);
+  return {
+    autoUpdateProfiles: () => profiles().autoUpdateProfiles(),
+    settleUpdateDownloads: () => common().settleUpdateDownloads(),
+    autoCheckUpdate: async () => void (await common().autoCheckUpdate()),
+    startCore: () => container.readNotifier(coreActionProvider).startCore(),
+    initStatus: () => container.readNotifier(setupActionProvider).initStatus(),
+    autoUpdateResources: () => container.readNotifier(resourcesActionProvider).autoUpdate(),
+    autoUpdateMitmModules: () => container.readNotifier(mitmModulesActionProvider).autoUpdate(),
+    refreshLocationPermissions: () => container.readNotifier(locationPermissionsProvider).refresh(),
+    handleExit: (save) => container.readNotifier(systemActionProvider).handleExit(save),
+    requestDisclaimerConsent: () => requestDisclaimerConsent(container),
+  };
+}
+
+export function applicationOperationsOf(container: ProviderContainer): ApplicationOperations {
+  const account = () => container.readNotifier(xboardAccountActionProvider);
+  return {
+    autoUpdateProfiles: () => container.readNotifier(profilesActionProvider).autoUpdateProfiles(),
+    autoUpdateResources: () => container.readNotifier(resourcesActionProvider).autoUpdate(),
+    autoUpdateMitmModules: () => container.readNotifier(mitmModulesActionProvider).autoUpdate(),
+    syncAccountIfStale: () => account().syncAccountIfStale(),
+    syncNodesSilently: () => account().syncNodesSilently(),
+    // The scene selection comes with the panel's node screens; nothing to repair before them.
+    healSceneSelection: () => Promise.resolve(),
+    initShortcuts: async () => {
+      const texts = currentAppLocalizations();
+      await getApp()?.initShortcuts({ start: texts.start, stop: texts.stop, toggle: texts.toggle });
+    },
+    addProfileFromLink: (address) =>
+      container.readNotifier(profilesActionProvider).addProfileFromLink(address),
+    updateLocalIp: () => container.readNotifier(systemActionProvider).updateLocalIp(),
+  };
+}
