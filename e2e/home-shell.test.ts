@@ -1,63 +1,199 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer, type HostServer } from '../host/host-server';
+import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
+import { serveTestPage, type ServedTestPage } from './test-page';
 
 const root = path.resolve(import.meta.dirname, '..');
 const shots = process.env.LUMENARK_SHOTS;
-let home: string;
-let host: HostServer;
 let browser: Browser;
+const opened: { page: Page; host: HostServer; home: string }[] = [];
 
 beforeAll(async () => {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-shell-'));
-  host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), log: () => {} });
   browser = await launchChromium();
 }, 120_000);
 
+afterEach(async () => {
+  for (const { page, host, home } of opened.splice(0)) {
+    await page.close();
+    await host.close();
+    await rm(home, { recursive: true, force: true });
+  }
+});
+
 afterAll(async () => {
   await browser?.close();
-  await host?.close();
-  await rm(home, { recursive: true, force: true });
 });
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
 
-/** Opens the built app; the first launch of the home asks for the disclaimer, which is agreed to. */
+/**
+ * Opens the built app on a host of its own, whose home starts with `preferences` when given; the
+ * first launch asks for the disclaimer, which is agreed to.
+ */
 async function openApp(
   viewport: { width: number; height: number },
-  colorScheme: 'light' | 'dark' = 'light',
+  { colorScheme = 'light', preferences }: { colorScheme?: 'light' | 'dark'; preferences?: object } = {},
 ): Promise<Page> {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-shell-'));
+  if (preferences) await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
+  const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), log: () => {} });
   const page = await browser.newPage({ viewport, colorScheme });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  (page as Page & { errors?: string[] }).errors = errors;
+  opened.push({ page, host, home });
   await page.goto(host.url);
+  await page.locator('[data-home-page-view]').waitFor();
   const agree = page.getByRole('button', { name: 'Agree' });
-  const shell = page.locator('[data-home-page-view]');
-  await expect.poll(async () => (await agree.isVisible()) || (await shell.isVisible()), { timeout: 20_000 }).toBe(true);
-  if (await agree.isVisible()) await agree.click();
-  await shell.waitFor();
+  if (!preferences) await agree.click();
+  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
   return page;
 }
 
 const activeTab = (page: Page) => page.locator('[data-tab]:not([inert])').getAttribute('data-tab');
 
-describe('the home shell', () => {
-  it('shows the dock on a phone, and screenshots of it', async () => {
-    for (const scheme of ['light', 'dark'] as const) {
-      const page = await openApp(PHONE, scheme);
+// The kit's banner layer sits outside every landmark, and its page regions carry no names, so two
+// of them (the home route and a tab's own navigator) are not told apart; both are the kit's to mend.
+const KIT_LANDMARK_RULES = ['region', 'landmark-unique'];
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
+}
+
+const dockButton = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+describe('the home shell of the built app', () => {
+  it.each(['light', 'dark'] as const)(
+    'floats the dock over the tabs on a phone (%s)',
+    async (scheme) => {
+      const page = await openApp(PHONE, { colorScheme: scheme });
       await expect(page.locator('[data-navigation-dock]').isVisible()).resolves.toBe(true);
+      await expect(page.locator('[data-app-sidebar]').isVisible()).resolves.toBe(false);
+      await expect(page.getByRole('navigation').getByRole('button').allTextContents()).resolves.toEqual([
+        'Home',
+        'Connect',
+        'Apps',
+        'Me',
+      ]);
+      await expect(activeTab(page)).resolves.toBe('ai');
       if (shots) await page.screenshot({ path: path.join(shots, `shell-phone-${scheme}.png`) });
-      await page.close();
-    }
+      await expectNoAxeViolations(page);
+    },
+    60_000,
+  );
+
+  it('switches tabs from the dock and keeps the tab that was left', async () => {
+    const page = await openApp(PHONE);
+    await dockButton(page, 'Me').click();
+    await expect.poll(() => activeTab(page)).toBe('mine');
+    await expect(
+      page.locator('[data-tab="mine"] h1, [data-tab="mine"]').first().textContent(),
+    ).resolves.toContain('Me');
+    await dockButton(page, 'Connect').click();
+    await expect.poll(() => activeTab(page)).toBe('dashboard');
+    // Tabs once built stay in the page; only the shown one is reachable.
+    await expect(page.locator('[data-tab]').count()).resolves.toBe(3);
+    await expect(page.locator('[data-tab][inert]').count()).resolves.toBe(2);
+  }, 60_000);
+
+  it.each([
+    ['tablet', TABLET],
+    ['desktop', DESKTOP],
+  ] as const)(
+    'puts the sidebar beside the tabs on a %s',
+    async (name, viewport) => {
+      const page = await openApp(viewport);
+      const sidebar = page.locator('[data-app-sidebar]');
+      await expect(sidebar.isVisible()).resolves.toBe(true);
+      await expect(page.locator('[data-navigation-dock]').isVisible()).resolves.toBe(false);
+      await sidebar.getByRole('button', { name: 'Apps' }).click();
+      await expect.poll(() => activeTab(page)).toBe('apps');
+      if (shots) await page.screenshot({ path: path.join(shots, `shell-${name}.png`) });
+      await expectNoAxeViolations(page);
+    },
+    60_000,
+  );
+
+  it('follows a change of the window between the phone and the wide layout', async () => {
+    const page = await openApp(PHONE);
+    await page.setViewportSize({ width: 601, height: 844 });
+    await expect.poll(() => page.locator('[data-app-sidebar]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-navigation-dock]').isVisible()).toBe(false);
+    await page.setViewportSize({ width: 600, height: 844 });
+    await expect.poll(() => page.locator('[data-navigation-dock]').isVisible()).toBe(true);
+  }, 60_000);
+
+  it('shows the texts of the language chosen in the settings', async () => {
+    const config = { appSettingProps: { locale: 'ru', acceptedDisclaimerVersion: 1 } };
+    const page = await openApp(PHONE, { preferences: { config: JSON.stringify(config) } });
+    const texts = lookupAppLocalizations({ languageCode: 'ru' });
+    await expect(page.getByRole('navigation').getByRole('button').allTextContents()).resolves.toEqual([
+      texts.navHome,
+      texts.navConnect,
+      texts.navApps,
+      texts.navMine,
+    ]);
+    expect(texts.navHome).not.toBe(lookupAppLocalizations({ languageCode: 'en' }).navHome);
+    await expect(page.locator('.trevisk-app').getAttribute('lang')).resolves.toBe('ru');
+  }, 60_000);
+});
+
+describe('pages inside the home tabs', () => {
+  let served: ServedTestPage | undefined;
+  afterEach(async () => {
+    await served?.close();
+    served = undefined;
+  });
+
+  const shownPage = (page: Page) =>
+    page.locator('[data-tab]:not([inert]) [data-page]').last().getAttribute('data-page');
+  const back = (page: Page) =>
+    page.evaluate(() => (window as unknown as { systemBack(): unknown }).systemBack());
+  const closes = (page: Page) => page.evaluate(() => (window as unknown as { closes(): number }).closes());
+
+  it('stay inside their tab on a wide view while another tab shows, and back pops them first', async () => {
+    served = await serveTestPage('home-tabs', DESKTOP);
+    const { page } = served;
+    const sidebar = page.locator('[data-app-sidebar]');
+    await page.getByRole('button', { name: 'Open ai 1' }).click();
+    await page.getByRole('button', { name: 'Open ai 2' }).click();
+    await expect.poll(() => shownPage(page)).toBe('ai 2');
+    // The sidebar stays beside the pages the tab opened.
+    await expect(sidebar.isVisible()).resolves.toBe(true);
+
+    await sidebar.getByRole('button', { name: 'Connect' }).click();
+    await expect.poll(() => shownPage(page)).toBe('dashboard 0');
+    await sidebar.getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => shownPage(page)).toBe('ai 2');
+
+    await back(page);
+    await expect.poll(() => shownPage(page)).toBe('ai 1');
+    await back(page);
+    await expect.poll(() => shownPage(page)).toBe('ai 0');
+    await expect(closes(page)).resolves.toBe(0);
+    await back(page);
+    await expect.poll(() => closes(page)).toBe(1);
+    await expect(shownPage(page)).resolves.toBe('ai 0');
+  }, 60_000);
+
+  it('cover the whole shell on a phone, and back on a tab leaves the app', async () => {
+    served = await serveTestPage('home-tabs', PHONE);
+    const { page } = served;
+    await page.getByRole('button', { name: 'Open ai 1' }).click();
+    // Pushed on the root navigator over the shell: the dock is covered.
+    await expect.poll(() => page.locator('[data-page="ai 1"]').count()).toBe(1);
+    await expect(page.locator('[data-tab] [data-page="ai 1"]').count()).resolves.toBe(0);
+    await back(page);
+    await expect.poll(() => page.locator('[data-page="ai 1"]').count()).toBe(0);
+    await back(page);
+    await expect.poll(() => closes(page)).toBe(1);
   }, 60_000);
 });

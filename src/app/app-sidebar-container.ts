@@ -36,6 +36,8 @@ export function AppSidebarContainer({ children }: { readonly children?: ReactNod
   const blur = useProvider(windowBlurProvider);
   const savedExpanded = useProvider(appSettingProvider.select((setting) => setting.sidebarExpanded));
   useProvider(versionProvider);
+  // The kit's visibility wrapper sizes to its content, so the pane takes the view's height itself.
+  const height = useProvider(viewSizeProvider.select((size) => size.height));
   const scheme = useColorScheme();
   const sidebar = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -79,7 +81,7 @@ export function AppSidebarContainer({ children }: { readonly children?: ReactNod
       ref: sidebar,
       'data-app-sidebar': '',
       style: {
-        height: '100%',
+        height,
         display: 'flex',
         background: cssColor(blur === null ? chrome : withAlpha(chrome, blur)),
         borderInlineEnd: `1px solid ${cssColor(scheme.outlineVariant)}`,
