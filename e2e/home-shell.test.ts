@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -55,6 +55,14 @@ async function openApp(
   if (!preferences) await agree.click();
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
   return page;
+}
+
+/** A field of the app settings as the last opened app stored them. */
+async function storedAppSetting(field: string): Promise<unknown> {
+  const file = path.join(opened.at(-1)!.home, 'shared_preferences.json');
+  const stored = JSON.parse(await readFile(file, 'utf8').catch(() => '{}')) as { config?: string };
+  if (stored.config === undefined) return undefined;
+  return (JSON.parse(stored.config) as { appSettingProps: Record<string, unknown> }).appSettingProps[field];
 }
 
 const activeTab = (page: Page) => page.locator('[data-tab]:not([inert])').getAttribute('data-tab');
@@ -118,6 +126,10 @@ describe('the home shell of the built app', () => {
       await expect.poll(() => activeTab(page)).toBe('apps');
       if (shots) await page.screenshot({ path: path.join(shots, `shell-${name}.png`) });
       await expectNoAxeViolations(page);
+      // The desktop sidebar's expansion is a setting; the laptop one only opens over the content.
+      await sidebar.getByRole('button', { name: name === 'desktop' ? 'Collapse' : 'Expand' }).click();
+      if (name === 'desktop') await expect.poll(() => storedAppSetting('sidebarExpanded')).toBe(false);
+      else await expect(storedAppSetting('sidebarExpanded')).resolves.toBe(true);
     },
     60_000,
   );

@@ -7,6 +7,7 @@ import { BannerLevel } from '../../enum/banner-level';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { VpnOptions } from '../../models/core/vpn-options';
 import type { ProviderContainer } from '../../platform/providers';
+import type { EventStream } from '../../platform/providers/event-stream';
 import { AndroidWifiSsidHost, WifiSsidPermission } from '../../platform/wifi-ssid-host';
 import { setupActionProvider } from '../../providers/actions/setup-action';
 import { dialogsProvider } from '../../providers/dialogs-provider';
@@ -43,10 +44,12 @@ export function TileManager({ children }: { readonly children?: ReactNode }): Re
   return children;
 }
 
-function mountConnectivity(
+/** Follows the network changes, and publishes the Wi-Fi name while a network is excluded by name. */
+export function mountConnectivity(
   container: ProviderContainer,
   onConnectivityChanged: (state: NetworkState) => void,
   ssids: { getSsid(): Promise<string | null> },
+  networkChanges: EventStream<NetworkState> | undefined = getApp()?.networkChanges,
 ): () => void {
   let mounted = true;
   let request = 0;
@@ -69,8 +72,7 @@ function mountConnectivity(
       if (mine === request && mounted) publish(null);
     }
   };
-  const stream = getApp()?.networkChanges;
-  const subscription = stream?.listen(
+  const subscription = networkChanges?.listen(
     (state: NetworkState) => {
       wifi = state.wifi;
       void updateSsid();
