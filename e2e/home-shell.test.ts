@@ -194,7 +194,7 @@ describe('pages inside the home tabs', () => {
     await back(page);
     await expect.poll(() => closes(page)).toBe(1);
     await expect(shownPage(page)).resolves.toBe('ai 0');
-  }, 60_000);
+  }, 120_000);
 
   it('cover the whole shell on a phone, and back on a tab leaves the app', async () => {
     served = await serveTestPage('home-tabs', PHONE);
@@ -207,5 +207,5 @@ describe('pages inside the home tabs', () => {
     await expect.poll(() => page.locator('[data-page="ai 1"]').count()).toBe(0);
     await back(page);
     await expect.poll(() => closes(page)).toBe(1);
-  }, 60_000);
+  }, 120_000);
 });

@@ -12,6 +12,7 @@ import { setComputeRunner } from './base/compute';
 import { commonPrint } from './base/common-print';
 import { LogLevel } from './base/log-level';
 import { stackOf } from './base/stack-of';
+import { coreLib } from './core/core-lib';
 import { FerrikLib } from './native/ferrik-lib';
 import { setAppWindowCloser } from './platform/app-window';
 import { connectToHost } from './platform/connect';
@@ -19,6 +20,7 @@ import { browserDynamicColors } from './platform/dynamic-colors';
 import { ProviderScope } from './platform/providers/use-provider';
 import { WorkerRunner } from './platform/worker-runner';
 import { containerHttpSettings } from './providers/container-http-settings';
+import { containerServiceState } from './providers/container-service-state';
 import { coreAssetLoader } from './services/app-platform/core-assets';
 import { system } from './services/app-platform/system';
 import { setGlobalHttpOverrides } from './services/http/http-client';
@@ -62,6 +64,8 @@ async function main(): Promise<void> {
     const dialogs = new KitDialogs();
     const bootstrap = new Bootstrap({ colors: browserDynamicColors, navigation, dialogs });
     const container = await bootstrap.init(sdkLevel);
+    // The core starts the VPN service with the options the settings give.
+    coreLib.useServiceState(containerServiceState(container));
     await QuorixHttpOverrides.trustCoreRoots(coreAssetLoader);
     const settings = containerHttpSettings(container);
     setGlobalHttpOverrides(new QuorixHttpOverrides(settings));
