@@ -128,13 +128,25 @@ export function CardSurface(props: CardSurfaceProps) {
   useLayoutEffect(paint);
   useEffect(() => {
     const { transition, pressed, sparkles } = props;
-    transition.addListener(paint);
-    pressed.addListener(paint);
-    sparkles.addListener(paint);
+    // The three may all change in one frame or event: they ask for one paint once it is over.
+    let pending = false;
+    let live = true;
+    const request = () => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        if (live) paint();
+      });
+    };
+    transition.addListener(request);
+    pressed.addListener(request);
+    sparkles.addListener(request);
     return () => {
-      transition.removeListener(paint);
-      pressed.removeListener(paint);
-      sparkles.removeListener(paint);
+      live = false;
+      transition.removeListener(request);
+      pressed.removeListener(request);
+      sparkles.removeListener(request);
     };
     // `paint` reads the latest props through the ref.
   }, [props.transition, props.pressed, props.sparkles]);
@@ -282,9 +294,17 @@ function paintSparkles(
   const height = face.clientHeight;
   const scale = window.devicePixelRatio || 1;
   element.style.display = 'block';
-  element.width = Math.max(1, Math.round(width * scale));
-  element.height = Math.max(1, Math.round(height * scale));
+  const pixelWidth = Math.max(1, Math.round(width * scale));
+  const pixelHeight = Math.max(1, Math.round(height * scale));
   const context = element.getContext('2d');
+  // Setting the size clears the canvas but costs a new backing store, so it happens only on a change.
+  if (element.width !== pixelWidth || element.height !== pixelHeight) {
+    element.width = pixelWidth;
+    element.height = pixelHeight;
+  } else {
+    context?.setTransform(1, 0, 0, 1, 0, 0);
+    context?.clearRect(0, 0, pixelWidth, pixelHeight);
+  }
   if (!context) return;
   // Press positions are in the outer box; the canvas covers the body.
   const outerBox = box.getBoundingClientRect();
