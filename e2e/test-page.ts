@@ -1,12 +1,34 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { launchChromium } from './browser';
 
 const kit = path.join(import.meta.dirname, '../packages/trevisk_ui/src');
+
+/**
+ * A page folder with only its main.ts gets the shared index.html, titled after the folder; a folder
+ * with an index.html of its own keeps it.
+ */
+function sharedIndexHtml(root: string, folder: string): Plugin {
+  const own = path.join(root, 'index.html');
+  const title = folder.charAt(0).toUpperCase() + folder.slice(1).replaceAll('-', ' ');
+  return {
+    name: 'shared-index-html',
+    enforce: 'pre',
+    resolveId: (id) => (path.resolve(root, id) === own && !existsSync(own) ? own : undefined),
+    load: async (id) =>
+      id === own && !existsSync(own)
+        ? (await readFile(path.join(import.meta.dirname, 'shared-index.html'), 'utf8')).replace(
+            '%PAGE_TITLE%',
+            title,
+          )
+        : undefined,
+  };
+}
 
 export interface ServedTestPage {
   readonly page: Page;
@@ -37,9 +59,11 @@ export async function serveTestPage(
   };
   try {
     opened.appDir = await mkdtemp(path.join(tmpdir(), `lumenark-${folder}-`));
+    const root = path.join(import.meta.dirname, folder);
     await build({
       configFile: false,
-      root: path.join(import.meta.dirname, folder),
+      root,
+      plugins: [sharedIndexHtml(root, folder)],
       // The kit of this checkout, also from a worktree whose node_modules belong to another one.
       resolve: {
         alias: [
