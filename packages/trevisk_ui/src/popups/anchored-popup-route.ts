@@ -62,7 +62,7 @@ export class AnchoredPopupRoute extends BuiltPageRoute {
   private picked: (() => void)[] = [];
   private readonly scope: PopupScopeData;
   /** Where focus was before the popup took it, to give it back on close. */
-  private opener: Element | null = null;
+  opener: Element | null = null;
 
   constructor(readonly options: AnchoredPopupOptions) {
     super(options.builder);
@@ -139,21 +139,9 @@ export class AnchoredPopupRoute extends BuiltPageRoute {
     this.updatePlatter();
     super.handleStatusChanged(status);
     if (status !== 'dismissed') return;
-    this.restoreFocus();
     const picked = this.picked;
     this.picked = [];
     for (const action of picked) action();
-  }
-
-  // Focus goes back to the opener when it was inside the popup (or nowhere) at the close.
-  private restoreFocus(): void {
-    const opener = this.opener;
-    this.opener = null;
-    if (!this.modal || !opener?.isConnected || !('focus' in opener)) return;
-    const active = opener.ownerDocument.activeElement;
-    const layer = opener.ownerDocument.querySelector(`[data-popup-layer="${this.layerId}"]`);
-    if (active === null || active === opener.ownerDocument.body || layer?.contains(active))
-      (opener as HTMLElement).focus({ preventScroll: true });
   }
 
   /** Names the route's layer in the page. */

@@ -1,7 +1,8 @@
 // The layer an anchored popup route draws: a dismiss layer over the whole route and the popup box,
 // placed next to the (re-measured) anchor and kept in place by the pin as its content resizes.
 // Modal popups keep focus inside while open; Escape goes through the navigator like the back action.
-import { type KeyboardEvent, type ReactNode, createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, createElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { useModalFocus } from '../focus/modal-focus';
 import { useViewMetrics } from '../foundation/view-metrics';
 import type { Rect } from '../shapes/rect';
 import type { AnchoredPopupRoute } from './anchored-popup-route';
@@ -10,10 +11,13 @@ import { type PopupLayoutInput, popupMaxSize, popupPosition } from './popup-plac
 
 const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
-const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input, textarea, select, a[href]';
-
 // The popup's own content, without the copy of the anchor that the morph shows.
-const contentOf = (box: HTMLElement | null) => box?.querySelector<HTMLElement>('[data-popup-content]');
+const contentOf = (box: HTMLElement) => box.querySelector<HTMLElement>('[data-popup-content]');
+
+// Its first control, looked up without the visibility test: the content is not drawn on the
+// first frames but still takes focus.
+const firstControlIn = (content: HTMLElement) =>
+  content.querySelector<HTMLElement>('[tabindex]:not([tabindex="-1"]), button:not([disabled]), a[href]');
 
 function moveRect(r: Rect, dx: number, dy: number): Rect {
   return { left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
@@ -87,13 +91,18 @@ export function PopupLayer({ route, children }: { route: AnchoredPopupRoute; chi
     // The insets key stands for the insets object.
   }, [route, insetsKey]);
 
+  const onKeyDown = useModalFocus(route, boxRef, {
+    enabled: route.modal,
+    cycleIn: contentOf,
+    home: firstControlIn,
+    opener: route.opener,
+    returnWhenDismissed: true,
+    onEscape: () => void route.navigator?.maybePop(),
+  });
+
   useEffect(() => {
     const layer = layerRef.current!;
-    if (route.modal) {
-      const first = contentOf(boxRef.current)?.querySelector<HTMLElement>(FOCUSABLE);
-      (first ?? boxRef.current)?.focus({ preventScroll: true });
-      return;
-    }
+    if (route.modal) return;
     // A non-modal popup closes on any press outside it, and the press still lands beneath.
     const document = layer.ownerDocument;
     const outside = (event: Event) => {
@@ -111,22 +120,6 @@ export function PopupLayer({ route, children }: { route: AnchoredPopupRoute; chi
       document.removeEventListener('keydown', onKey, true);
     };
   }, [route]);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      if (route.isCurrent) void route.navigator?.maybePop();
-    } else if (event.key === 'Tab' && route.modal) {
-      // Focus stays inside the popup while it is open.
-      const focusable = [...(contentOf(boxRef.current)?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-      if (focusable.length === 0) return event.preventDefault();
-      const at = focusable.indexOf(event.target as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? focusable.length - 1 : at - 1) : (at + 1) % focusable.length;
-      event.preventDefault();
-      focusable[next]!.focus();
-    }
-  };
 
   return createElement(
     'div',

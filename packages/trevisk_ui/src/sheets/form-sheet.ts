@@ -1,6 +1,7 @@
 // The page of a form sheet route: scrim and centred card. The card scales and fades in with the
 // route's animation; the dialog route's alert motion takes this over once both live together.
 import { type ReactNode, createElement as h, useCallback, useLayoutEffect, useRef } from 'react';
+import { useModalFocus } from '../focus/modal-focus';
 import { AppShape } from '../foundation/app-radius';
 import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
@@ -10,8 +11,6 @@ import { SurfaceLevel } from '../foundation/surface-level';
 import { useColorScheme } from '../foundation/theme';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import type { PageBuilder } from '../navigation/page-routes';
-import { useEscapeDismiss } from './escape-dismiss';
-import { useFocusTrap } from './focus-trap';
 import type { FormSheetRoute } from './form-sheet-route';
 import { SheetDismissScope, SheetProvider } from './sheet-provider';
 
@@ -52,8 +51,7 @@ export function FormSheet({ route, content }: { route: FormSheetRoute; content: 
   const barrier = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const dismiss = useCallback(() => void route.onBarrierDismiss(), [route]);
-  useEscapeDismiss(route, dismiss);
-  useFocusTrap(route, card);
+  const onKeyDown = useModalFocus(route, card, { onEscape: dismiss });
   useLayoutEffect(() => {
     const paint = () => {
       const value = route.animation.value;
@@ -98,6 +96,7 @@ export function FormSheet({ route, content }: { route: FormSheetRoute; content: 
         {
           ref: card,
           'data-form-sheet': '',
+          onKeyDown,
           role: 'dialog',
           'aria-modal': true,
           'aria-label': route.label,

@@ -1,6 +1,7 @@
 // The page of a side sheet route: the scrim and the panel, moved from the route's animation on
 // every tick (linearly under the finger, decelerating otherwise).
 import { type ReactNode, createElement as h, useCallback, useLayoutEffect, useRef } from 'react';
+import { useModalFocus } from '../focus/modal-focus';
 import { cssColor } from '../foundation/css-color';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
 import { Surface } from '../foundation/surface';
@@ -9,8 +10,6 @@ import { useColorScheme } from '../foundation/theme';
 import { Curves } from '../motion/curves';
 import { DragBackDetector } from '../navigation/drag-back-detector';
 import type { PageBuilder } from '../navigation/page-routes';
-import { useEscapeDismiss } from './escape-dismiss';
-import { useFocusTrap } from './focus-trap';
 import { SheetProvider } from './sheet-provider';
 import { type ModalSideSheetRoute, sideSheetWidth } from './side-sheet-route';
 
@@ -41,8 +40,7 @@ export function SideSheet({
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const dismiss = useCallback(() => void route.navigator?.maybePop(), [route]);
-  useEscapeDismiss(route, dismiss);
-  useFocusTrap(route, panel);
+  const onKeyDown = useModalFocus(route, panel, { onEscape: dismiss });
   useLayoutEffect(() => {
     const place = () => {
       const width = frame.current!.clientWidth;
@@ -86,6 +84,7 @@ export function SideSheet({
       {
         ref: panel,
         'data-side-sheet': '',
+        onKeyDown,
         role: 'dialog',
         'aria-modal': true,
         'aria-label': route.label,

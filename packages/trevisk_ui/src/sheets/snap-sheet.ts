@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useModalFocus } from '../focus/modal-focus';
 import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
@@ -21,8 +22,6 @@ import { pointerDataOf } from '../gestures/pointer';
 import { VerticalDragGestureRecognizer } from '../gestures/vertical-drag';
 import { useTickerOwner } from '../motion/use-ticker-owner';
 import type { PageBuilder } from '../navigation/page-routes';
-import { useEscapeDismiss } from './escape-dismiss';
-import { useFocusTrap } from './focus-trap';
 import { SheetOverhangScope } from './sheet-header';
 import { SheetModel, type SheetContentBox } from './sheet-model';
 import { SheetCornersScope, SheetDismissScope, SheetProvider } from './sheet-provider';
@@ -169,8 +168,7 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
   }, [model, route, navigator]);
 
   useEffect(() => relayout.current(), [keyboard]);
-  useEscapeDismiss(route, dismiss);
-  useFocusTrap(route, sheet);
+  const onKeyDown = useModalFocus(route, sheet, { onEscape: dismiss });
   useEffect(() => () => model.dispose(), [model]);
 
   const surface = SurfaceLevel.colorOf('page', scheme);
@@ -212,6 +210,7 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
         {
           ref: sheet,
           'data-snap-sheet': '',
+          onKeyDown,
           role: 'dialog',
           'aria-modal': true,
           'aria-label': route.label,

@@ -1,0 +1,113 @@
+// Keyboard focus of a modal route (alert, sheet, modal popup): while it is on top focus stays
+// inside it (it moves in on open, Tab cycles through its controls, focus that lands on the page
+// below is brought back) and Escape closes it; once it leaves, focus goes back to its opener.
+import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from 'react';
+import type { AnimationStatus } from '../motion/animation';
+import type { TransitionRoute } from '../navigation/routes';
+import { FocusScopeNode, traversalDescendantsOf } from './focus-tree';
+
+export interface ModalFocusOptions {
+  /** A non-modal route leaves focus alone; the hook then does nothing. */
+  readonly enabled?: boolean;
+  /** Whose controls Tab cycles through; the container when it gives none. */
+  readonly cycleIn?: (container: HTMLElement) => HTMLElement | null | undefined;
+  /** What takes focus on open and when focus strays; the cycle's element when it gives none. */
+  readonly home?: (cycle: HTMLElement) => HTMLElement | null | undefined;
+  /** Where focus goes back to; by default what had focus when the route showed up. */
+  readonly opener?: Element | null | undefined;
+  /** Gives focus back only once the route is gone (its opener may be hidden while it closes). */
+  readonly returnWhenDismissed?: boolean;
+  /** While it closes, the container takes neither focus nor pointers. */
+  readonly inertWhenLeaving?: boolean;
+  readonly onEscape: () => void;
+}
+
+/** The next control of a Tab cycle: from outside it (or from the cycle itself) it enters at an end. */
+export function nextInCycle(
+  order: readonly HTMLElement[],
+  active: Element | null,
+  backwards: boolean,
+): HTMLElement | undefined {
+  if (order.length === 0) return undefined;
+  const at = order.indexOf(active as HTMLElement);
+  if (at < 0) return backwards ? order.at(-1) : order[0];
+  return order[(at + (backwards ? order.length - 1 : 1)) % order.length];
+}
+
+/** Keeps focus in `container` while `route` is current; returns its keydown handler. */
+export function useModalFocus(
+  route: TransitionRoute,
+  container: RefObject<HTMLElement | null>,
+  options: ModalFocusOptions,
+): (event: KeyboardEvent) => void {
+  const latest = useRef(options);
+  latest.current = options;
+  const enabled = options.enabled ?? true;
+
+  const cycleOf = (element: HTMLElement) => latest.current.cycleIn?.(element) ?? element;
+  const homeOf = (element: HTMLElement) => {
+    const cycle = cycleOf(element);
+    return latest.current.home?.(cycle) ?? cycle;
+  };
+
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const element = container.current!;
+    const document = element.ownerDocument;
+    const { opener = document.activeElement, returnWhenDismissed, inertWhenLeaving } = latest.current;
+    let left = false;
+    const bringInside = () => {
+      if (element.contains(document.activeElement)) return;
+      const home = homeOf(element);
+      if (home.tabIndex < 0 && !home.hasAttribute('tabindex')) home.tabIndex = -1;
+      home.focus({ preventScroll: true });
+    };
+    const giveBack = () => {
+      if (left) return;
+      left = true;
+      if (inertWhenLeaving) {
+        element.inert = true;
+        element.style.pointerEvents = 'none';
+      }
+      const active = document.activeElement;
+      const focusHere = !active || active === document.body || element.contains(active);
+      if (focusHere && opener?.isConnected && opener !== document.body && 'focus' in opener)
+        (opener as HTMLElement).focus({ preventScroll: true });
+    };
+    const onStatus = (status: AnimationStatus) => {
+      if (status === 'dismissed' || (status === 'reverse' && !returnWhenDismissed)) giveBack();
+    };
+    // Only the pages of its own navigator lie under the route.
+    const stack = element.closest('.trevisk-navigator') ?? document.documentElement;
+    const onFocusIn = (event: FocusEvent) => {
+      if (left || !route.isCurrent || !(event.target instanceof Node)) return;
+      if (stack.contains(event.target) && !element.contains(event.target)) bringInside();
+    };
+    bringInside();
+    route.animation.addStatusListener(onStatus);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      route.animation.removeStatusListener(onStatus);
+      document.removeEventListener('focusin', onFocusIn);
+      giveBack();
+    };
+  }, [route, container, enabled]);
+
+  return (event: KeyboardEvent) => {
+    if (!enabled || event.defaultPrevented || !route.isCurrent) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      // A route below, or the page's own key handling, must not take it as well.
+      event.stopPropagation();
+      latest.current.onEscape();
+    } else if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      const cycle = cycleOf(container.current!);
+      const order = traversalDescendantsOf(new FocusScopeNode(cycle));
+      const active = cycle.ownerDocument.activeElement;
+      event.preventDefault();
+      (nextInCycle(order, active === cycle ? null : active, event.shiftKey) ?? cycle).focus({
+        preventScroll: true,
+      });
+    }
+  };
+}
