@@ -1,6 +1,7 @@
 // Moves focus by direction. The reading-order policy is the standard traversal inside one scope
 // (it remembers recent moves so the opposite key returns); the page and remote policies extend it
 // across scopes, so arrows reach from a page into the app's navigation and back.
+import { scrollAncestorsOf } from '../lists/scroll-parent';
 import {
   isAhead,
   isInBand,
@@ -162,11 +163,6 @@ export class RemoteTraversalPolicy extends ReadingOrderTraversalPolicy {
   }
 }
 
-const scrolls = (element: Element) => {
-  const { overflowX, overflowY } = getComputedStyle(element);
-  return /auto|scroll|overlay/.test(overflowX) || /auto|scroll|overlay/.test(overflowY);
-};
-
 /** Inside the viewport of every scroll container around it, and of the window. */
 export function isOnScreen(element: HTMLElement): boolean {
   const rect = rectOf(element);
@@ -175,9 +171,8 @@ export function isOnScreen(element: HTMLElement): boolean {
     viewport.right > rect.left &&
     rect.bottom > viewport.top &&
     viewport.bottom > rect.top;
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (node === element.ownerDocument.documentElement) break;
-    if (scrolls(node) && !overlaps(rectOf(node))) return false;
+  for (const node of scrollAncestorsOf(element, 'either')) {
+    if (!overlaps(rectOf(node))) return false;
   }
   const view = element.ownerDocument.defaultView;
   return !view || overlaps({ left: 0, top: 0, right: view.innerWidth, bottom: view.innerHeight });

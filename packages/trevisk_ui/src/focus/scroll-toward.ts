@@ -2,6 +2,7 @@
 import { Curves } from '../motion/curves';
 import { motionDuration } from '../motion/motion-duration';
 import { Ticker } from '../motion/ticker';
+import { scrollAncestorsOf } from '../lists/scroll-parent';
 import type { TraversalDirection } from './direction-geometry';
 
 export const SCROLL_BY_KEY_MS = 300;
@@ -19,9 +20,6 @@ function rangeOf(element: Element): ScrollRange {
     : { min: 0, max: overflow };
 }
 
-const scrollsVertically = (element: Element) =>
-  /auto|scroll|overlay/.test(getComputedStyle(element).overflowY);
-
 function canScroll(element: Element, direction: 'up' | 'down'): boolean {
   const { min, max } = rangeOf(element);
   return direction === 'down' ? element.scrollTop < max - 0.5 : element.scrollTop > min + 0.5;
@@ -34,12 +32,8 @@ function canScroll(element: Element, direction: 'up' | 'down'): boolean {
 export function scrollableToward(element: Element, direction: 'up' | 'down'): Element | undefined {
   const document = element.ownerDocument;
   let enclosed = false;
-  for (
-    let node = element.parentElement;
-    node && node !== document.documentElement;
-    node = node.parentElement
-  ) {
-    if (node === document.body || !scrollsVertically(node)) continue;
+  for (const node of scrollAncestorsOf(element)) {
+    if (node === document.body) continue;
     enclosed = true;
     if (canScroll(node, direction)) return node;
   }

@@ -13,6 +13,7 @@ import { useElasticPress } from '../elastic/elastic-press';
 import { hitSlopOf, type Offset } from '../gestures/pointer';
 import { getFrameScheduler } from '../motion/scheduler';
 import { NavigatorScope } from '../navigation/route-scope';
+import { scrollAncestorsOf } from '../lists/scroll-parent';
 import { AnchoredPopupRoute } from './anchored-popup-route';
 import type { PopupPlacement } from './popup-placement';
 
@@ -28,13 +29,7 @@ export interface PopupAnchorProps {
   readonly bareSource?: boolean;
 }
 
-function insideScrollable(element: Element): boolean {
-  for (let e = element.parentElement; e; e = e.parentElement) {
-    const { overflowX, overflowY } = getComputedStyle(e);
-    if (/(auto|scroll)/.test(overflowY + overflowX)) return true;
-  }
-  return false;
-}
+const insideScrollable = (element: Element) => !scrollAncestorsOf(element, 'either').next().done;
 
 /** The first pressable control decides: an enabled button opens, a disabled one does not. */
 function targetEnabled(root: Element): boolean {

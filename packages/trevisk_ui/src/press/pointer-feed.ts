@@ -1,5 +1,6 @@
 // How pressable views read the pointers they hand to the page's gesture binding.
 import { type Offset, type PointerEventData, pointerDataOf } from '../gestures/pointer';
+import { overflowsAlong, scrollAncestorsOf } from '../lists/scroll-parent';
 
 /** The kit's form of a pointer down and the mapping of page positions into `element`'s box. */
 export function pointerDownOf(
@@ -16,11 +17,8 @@ export function pointerDownOf(
 
 /** Whether a scroll container around `element` can be scrolled by the user now. */
 export function isInUserScrollable(element: Element): boolean {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const css = getComputedStyle(node);
-    const scrollsY = /(auto|scroll)/.test(css.overflowY) && node.scrollHeight > node.clientHeight;
-    const scrollsX = /(auto|scroll)/.test(css.overflowX) && node.scrollWidth > node.clientWidth;
-    if (scrollsY || scrollsX) return true;
+  for (const node of scrollAncestorsOf(element, 'either')) {
+    if (overflowsAlong(node, 'either')) return true;
   }
   const root = document.scrollingElement;
   return !!root && (root.scrollHeight > root.clientHeight || root.scrollWidth > root.clientWidth);

@@ -26,6 +26,7 @@ import { TransitionRoute } from '../navigation/routes';
 import { FloatingHeader } from '../sheets/floating-header';
 import { FloatingHeaderBody, SheetToolBar, useSheetFillsDetent } from '../sheets/sheet-header';
 import { useSheetProvider, type SheetProviderData } from '../sheets/sheet-provider';
+import { overflowsAlong, scrollAncestorsOf } from '../lists/scroll-parent';
 import { BodyBoundary } from './app-bar-title-box';
 
 /** The room a compact sheet's tool bar takes around its 48 px bar. */
@@ -343,11 +344,7 @@ function FocusClearOfBar({
 }
 
 function verticalScrollerOf(element: Element): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflowY = getComputedStyle(node).overflowY;
-    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
-      return node;
-  }
+  for (const node of scrollAncestorsOf(element)) if (overflowsAlong(node)) return node;
   return null;
 }
 
