@@ -461,7 +461,6 @@ export {
   isAhead,
   isInBand,
   nearestInDirection,
-  type FocusRect,
   type TraversalDirection,
 } from './focus/direction-geometry';
 export {
@@ -635,7 +634,7 @@ export {
 } from './bars/floating-foot-bar';
 export { useListenable } from './foundation/use-listenable';
 
-export { DockLayout, dockLayout, type LensRect } from './dock/dock-layout';
+export { DockLayout, dockLayout } from './dock/dock-layout';
 export { dockBarWidthLimit, dockHeightOf, dockInsetOf, dockShadows } from './dock/dock-geometry';
 export { FloatingBarMotion, dockSprings } from './dock/floating-bar-motion';
 export type { BarPointer, DockGlow, FloatingBarSettings } from './dock/floating-bar-motion';
@@ -647,7 +646,8 @@ export { pressSpring, settleSpring, trackSpring } from './elastic/elastic-spring
 export { ElasticPressMotion } from './elastic/elastic-press-motion';
 export type { ElasticPressOptions } from './elastic/elastic-press-motion';
 export { identityPress, pressTransformCss, pressTransformOf } from './elastic/press-transform';
-export type { PressRect, PressTransform } from './elastic/press-transform';
+export type { PressTransform } from './elastic/press-transform';
+export type { SizedRect } from './shapes/rect';
 export { ElasticHover, ElasticPress, followPresses, useElasticPress } from './elastic/elastic-press';
 export type { ElasticPressHandle, ElasticPressProps } from './elastic/elastic-press';
 export { BarItemGlyph, BarItemPresence, useBarItemFilled } from './bar-items/bar-item-presence';
@@ -658,7 +658,7 @@ export { TapGestureRecognizer, pressTimeoutMs, type TapDetails } from './gesture
 export { StatesController, type InteractionState } from './press/interaction-states';
 export { StateOverlay, overlayColorOf, type StateColor } from './press/state-overlay';
 export { PressRegion, type PressRegionProps } from './press/press-region';
-export { PressSparkles, SPARKLE_DURATION_MS, type PaintRect } from './press/press-sparkles';
+export { PressSparkles, SPARKLE_DURATION_MS } from './press/press-sparkles';
 export { SparkleProgramLoader, inkSparkleProgram, type SparkleProgram } from './press/sparkle-program';
 export { SPARKLE_FLOAT_COUNT, sparkleFloats, type SparkleFrame } from './press/sparkle-uniforms';
 export { DisabledMask, type DisabledMaskProps } from './press/disabled-mask';
@@ -793,14 +793,7 @@ export {
   type LabelButtonProps,
 } from './controls/buttons';
 export { ElasticButton, MinFilledButtonTheme } from './controls/button-themes';
-export {
-  HoverMark,
-  fadeSpring,
-  markRectAt,
-  markRectOfSlot,
-  slideSpring,
-  type MarkRect,
-} from './controls/hover-mark';
+export { HoverMark, fadeSpring, markRectAt, markRectOfSlot, slideSpring } from './controls/hover-mark';
 export {
   TonalButton,
   TonalButtonGroup,

@@ -3,6 +3,7 @@
 import type { BarItems } from '../navigation/card-route';
 import { restingBarItems } from '../navigation/card-route';
 import { SpringDescription, SpringSimulation } from '../motion/physics';
+import type { Rect } from '../shapes/rect';
 
 /** An app-bar action, the app-bar title, a bar docked at the page bottom, or the dock (held below the moving routes). */
 export type PresenceKind = 'item' | 'title' | 'foot' | 'held';
@@ -72,15 +73,8 @@ export function glyphSwapStyleOf(value: number): { readonly transform: string; r
   };
 }
 
-export interface SlotRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 /** Two items sit in one slot when both corners of their resting rectangles lie within half a pixel. */
-export function sharesSlot(a: SlotRect, b: SlotRect): boolean {
+export function sharesSlot(a: Rect, b: Rect): boolean {
   return (
     Math.hypot(a.left - b.left, a.top - b.top) < 0.5 &&
     Math.hypot(a.right - b.right, a.bottom - b.bottom) < 0.5

@@ -1,19 +1,16 @@
 // The kit's tri-state checkbox, whose outline fades into a filled box while the check (or the dash of
 // the mixed state) is drawn stroke by stroke, and the plain check mark lists show by a chosen row.
-import { createElement as h, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement as h, useLayoutEffect, useRef } from 'react';
 import { AppShape } from '../foundation/app-radius';
 import { withOpacity, type Color } from '../foundation/color';
 import type { ColorScheme } from '../foundation/color-scheme';
 import { cssColor } from '../foundation/css-color';
 import { useColorScheme } from '../foundation/theme';
-import type { Glyph } from '../glyph/glyph';
 import { GlyphIcon } from '../glyph/glyph-icon';
-import { AnimationController } from '../motion/animation-controller';
-import { CurvedAnimation } from '../motion/animation';
 import { Curves } from '../motion/curves';
-import { useTickerOwner } from '../motion/use-ticker-owner';
-import { useMotionDuration } from '../press/motion-duration';
 import { PressRegion } from '../press/press-region';
+import { checkGlyph } from '../glyph/mark-glyphs';
+import { useToggledAnimation } from './toggled-animation';
 
 export interface Point2 {
   readonly x: number;
@@ -121,24 +118,8 @@ export interface CheckboxProps {
 
 export function Checkbox({ value, onChanged, circular = false, label }: CheckboxProps) {
   const scheme = useColorScheme();
-  const motionDuration = useMotionDuration();
-  const tickers = useTickerOwner();
   const filled = value !== false;
-  const [controller] = useState(
-    () => new AnimationController({ vsync: tickers, duration: CHECK_MS, value: filled ? 1 : 0 }),
-  );
-  const [curved] = useState(() => new CurvedAnimation(controller, Curves.easeOut));
-  useEffect(
-    () => () => {
-      curved.dispose();
-      controller.dispose();
-    },
-    [controller, curved],
-  );
-  useLayoutEffect(() => {
-    controller.duration = motionDuration(CHECK_MS);
-    void (filled ? controller.forward() : controller.reverse());
-  }, [filled, controller, motionDuration]);
+  const { controller, curved } = useToggledAnimation(filled, CHECK_MS, Curves.easeOut);
 
   const enabled = onChanged !== undefined;
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -186,25 +167,8 @@ export function Checkbox({ value, onChanged, circular = false, label }: Checkbox
   );
 }
 
-const selectionCheckGlyph: Glyph = {
-  mirrored: false,
-  shapes: [
-    {
-      kind: 'polyline',
-      role: 'line',
-      solid: false,
-      closed: false,
-      vertices: [
-        { x: 4.8, y: 12.5, radius: 0 },
-        { x: 9.6, y: 17.3, radius: 0 },
-        { x: 19.4, y: 6.7, radius: 0 },
-      ],
-    },
-  ],
-};
-
 /** The check shown next to the chosen row of a list. */
 export function SelectionCheck() {
   const scheme = useColorScheme();
-  return h(GlyphIcon, { glyph: selectionCheckGlyph, size: 24, fill: 1, color: scheme.primary });
+  return h(GlyphIcon, { glyph: checkGlyph, size: 24, fill: 1, color: scheme.primary });
 }

@@ -4,7 +4,6 @@
 import {
   Children,
   createElement as h,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -22,18 +21,15 @@ import { useAppTextStyle } from '../foundation/app-text-style';
 import { textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme } from '../foundation/theme';
 import { ElasticPress } from '../elastic/elastic-press';
-import { AnimationController } from '../motion/animation-controller';
-import { CurvedAnimation } from '../motion/animation';
 import { Curves } from '../motion/curves';
-import { useTickerOwner } from '../motion/use-ticker-owner';
-import { useMotionDuration } from '../press/motion-duration';
 import { PressRegion } from '../press/press-region';
 import { StateOverlay } from '../press/state-overlay';
-import type { MarkRect } from './hover-mark';
 import type { Segment } from './segmented-control';
+import { useToggledAnimation } from './toggled-animation';
+import type { SizedRect } from '../shapes/rect';
 
 /** The first box that holds the point, left and top edges in, right and bottom edges out. */
-export function raisedChildAt(boxes: readonly MarkRect[], x: number, y: number): number | undefined {
+export function raisedChildAt(boxes: readonly SizedRect[], x: number, y: number): number | undefined {
   const index = boxes.findIndex(
     (box) => x >= box.left && x < box.left + box.width && y >= box.top && y < box.top + box.height,
   );
@@ -133,23 +129,7 @@ export function ConnectedButton(props: ConnectedButtonProps) {
   const { selected, isFirst, isLast, outerRadius, innerRadius, color, onPressed, semanticLabel, builder } =
     props;
   const scheme = useColorScheme();
-  const motionDuration = useMotionDuration();
-  const tickers = useTickerOwner();
-  const [controller] = useState(
-    () => new AnimationController({ vsync: tickers, duration: SELECT_MS, value: selected ? 1 : 0 }),
-  );
-  const [curved] = useState(() => new CurvedAnimation(controller, Curves.easeOutCubic));
-  useEffect(
-    () => () => {
-      curved.dispose();
-      controller.dispose();
-    },
-    [controller, curved],
-  );
-  useLayoutEffect(() => {
-    controller.duration = motionDuration(SELECT_MS);
-    void (selected ? controller.forward() : controller.reverse());
-  }, [selected, controller, motionDuration]);
+  const { controller, curved } = useToggledAnimation(selected, SELECT_MS, Curves.easeOutCubic);
 
   const box = useRef<HTMLDivElement>(null);
   const look = useRef({ isFirst, isLast, outerRadius, innerRadius, color, primary: scheme.primary });

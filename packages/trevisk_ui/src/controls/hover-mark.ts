@@ -16,13 +16,7 @@ import { AppRadius } from '../foundation/app-radius';
 import { SpringDescription } from '../motion/physics';
 import type { TickerProvider } from '../motion/ticker';
 import { Spring } from '../motion/value-spring';
-
-export interface MarkRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { SizedRect } from '../shapes/rect';
 
 export const slideSpring = new SpringDescription(1, 2350, 92.10591729091024);
 // Critically damped, perceived duration 380 ms.
@@ -31,14 +25,14 @@ export const fadeSpring = new SpringDescription(1, ((2 * Math.PI) / 0.38) ** 2, 
 const HIDDEN_BELOW = 0.01;
 
 /** The slot's box shrunk to the mark: 2 px off each side, 4 px off top and bottom. */
-export function markRectOfSlot(box: MarkRect): MarkRect {
+export function markRectOfSlot(box: SizedRect): SizedRect {
   return { left: box.left + 2, top: box.top + 4, width: box.width - 4, height: box.height - 8 };
 }
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 /** Where the mark is drawn for a slide amount; the slide may overshoot a little. */
-export function markRectAt(start: MarkRect | undefined, slot: MarkRect | undefined, slide: number) {
+export function markRectAt(start: SizedRect | undefined, slot: SizedRect | undefined, slide: number) {
   if (!slot) return start;
   if (!start) return slot;
   return {
@@ -49,15 +43,15 @@ export function markRectAt(start: MarkRect | undefined, slot: MarkRect | undefin
   };
 }
 
-export type SlotBox = () => MarkRect | undefined;
+export type SlotBox = () => SizedRect | undefined;
 
 export class HoverMark {
   readonly slide: Spring;
   readonly fade: Spring;
   private slot: object | undefined;
   private box: SlotBox | undefined;
-  private start: MarkRect | undefined;
-  private painted: MarkRect | undefined;
+  private start: SizedRect | undefined;
+  private painted: SizedRect | undefined;
 
   constructor(vsync: TickerProvider) {
     this.slide = new Spring(vsync, 1);
@@ -86,7 +80,7 @@ export class HoverMark {
   }
 
   /** The rectangle to paint now, remembered as the one painted last. */
-  rect(): MarkRect | undefined {
+  rect(): SizedRect | undefined {
     if (this.fade.value < HIDDEN_BELOW) {
       this.painted = undefined;
       return undefined;

@@ -1,12 +1,11 @@
 // The slider's arithmetic: positions to values, snapping to divisions, key steps, the percentages it
 // announces, and the geometry of the kit's gapped look.
+import { clamp01 } from '../foundation/clamp';
 export interface SliderRange {
   readonly min: number;
   readonly max: number;
   readonly divisions?: number | undefined;
 }
-
-const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
 /** The value's place in the range, 0..1; 0 for an empty range. */
 export function normalizedOf(value: number, { min, max }: SliderRange): number {

@@ -3,7 +3,8 @@
 import { lerpColor, withOpacity, type Color } from '../foundation/color';
 import type { ColorScheme } from '../foundation/color-scheme';
 import { Cubic, FlippedCurve } from '../motion/curves';
-import type { MarkRect } from './hover-mark';
+import type { SizedRect } from '../shapes/rect';
+import { clamp01 } from '../foundation/clamp';
 
 export const easeOutBack = new Cubic(0.175, 0.885, 0.32, 1.275);
 export const flippedEaseOutBack = new FlippedCurve(easeOutBack);
@@ -14,7 +15,6 @@ export const TRACK_HEIGHT = 32;
 /** The thumb centre's travel: one pixel of drag moves the toggle by 1/20. */
 export const THUMB_TRAVEL = TRACK_WIDTH - TRACK_HEIGHT;
 
-const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 export function switchHeight(tapTargetSize: 'padded' | 'shrinkWrap'): number {
@@ -22,7 +22,7 @@ export function switchHeight(tapTargetSize: 'padded' | 'shrinkWrap'): number {
 }
 
 /** The track, centred in the switch's box. */
-export function trackRect(boxHeight: number): MarkRect {
+export function trackRect(boxHeight: number): SizedRect {
   return {
     left: (SWITCH_WIDTH - TRACK_WIDTH) / 2,
     top: (boxHeight - TRACK_HEIGHT) / 2,
@@ -56,7 +56,7 @@ export function thumbColor(
  * The thumb: a 24 circle that stretches to a 34 × 22 capsule half way and lifts to 40 × 40 (wider
  * while travelling) under a press; its centre follows the curved position, mirrored in RTL.
  */
-export function thumbRect(track: MarkRect, t: number, position: number, p: number, rtl: boolean): MarkRect {
+export function thumbRect(track: SizedRect, t: number, position: number, p: number, rtl: boolean): SizedRect {
   const s = Math.sin(Math.PI * clamp01(t));
   const restW = lerp(24, 34, s);
   const restH = lerp(24, 22, s);

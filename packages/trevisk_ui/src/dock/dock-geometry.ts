@@ -2,7 +2,7 @@
 import { type Color, withOpacity } from '../foundation/color';
 import type { Brightness } from '../foundation/brightness';
 import { cssColor } from '../foundation/css-color';
-import type { LensRect } from './dock-layout';
+import type { SizedRect } from '../shapes/rect';
 
 /** Space left and right of the bar, and above it. */
 export const DOCK_SIDE_MARGIN = 21;
@@ -37,12 +37,12 @@ export function dockShadows(shadow: Color, brightness: Brightness): string {
 }
 
 /** A rectangle in start-edge coordinates placed on the screen of a box `width` wide. */
-export function physicalRect(rect: LensRect, width: number, rtl: boolean): LensRect {
+export function physicalRect(rect: SizedRect, width: number, rtl: boolean): SizedRect {
   return rtl ? { ...rect, left: width - rect.left - rect.width } : rect;
 }
 
 /** A clip to the capsule `rect` in a box of `width` × `height`. */
-export function capsuleInset(rect: LensRect, width: number, height: number): string {
+export function capsuleInset(rect: SizedRect, width: number, height: number): string {
   const right = width - rect.left - rect.width;
   const bottom = height - rect.top - rect.height;
   const radius = Math.min(rect.width, rect.height) / 2;
@@ -50,7 +50,7 @@ export function capsuleInset(rect: LensRect, width: number, height: number): str
 }
 
 /** A clip to everything in `bounds` except the capsule `rect`. */
-export function outsideCapsule(rect: LensRect, bounds: LensRect): string {
+export function outsideCapsule(rect: SizedRect, bounds: SizedRect): string {
   const r = Math.max(Math.min(rect.width, rect.height) / 2, 0);
   const { left: x, top: y, width: w, height: h } = rect;
   const outer = `M${bounds.left} ${bounds.top}H${bounds.left + bounds.width}V${bounds.top + bounds.height}H${bounds.left}Z`;

@@ -1,15 +1,8 @@
 // The cells of the floating dock's bar and the lens over them. Positions are in cell units (i is
 // the centre of cell i, fractions lie between centres, values beyond either end while a finger
 // drags past it); x values are pixels from the start edge of the bar's inner area.
-
-export interface LensRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+import type { SizedRect } from '../shapes/rect';
+import { clamp } from '../foundation/clamp';
 
 function centersOf(widths: readonly number[], inset: number): number[] {
   let start = inset;
@@ -141,7 +134,7 @@ export class DockLayout {
    * The lens in bar coordinates: a lift of 1 grows it by 16 px each way; positive jelly widens and
    * flattens it, negative jelly narrows and heightens it.
    */
-  lensRect(height: number, lift: number, position: number, jelly: number): LensRect {
+  lensRect(height: number, lift: number, position: number, jelly: number): SizedRect {
     const width = (this.lensAt(position) + 16 * lift) * (1 + jelly);
     const tall = (height + 16 * lift) * (1 - 1.4 * jelly);
     return {

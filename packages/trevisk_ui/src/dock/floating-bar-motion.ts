@@ -8,6 +8,7 @@ import { SpringDescription, rubberBand } from '../motion/physics';
 import type { TickerProvider } from '../motion/ticker';
 import { Spring } from '../motion/value-spring';
 import { DockLayout } from './dock-layout';
+import { clamp } from '../foundation/clamp';
 
 const spring = SpringDescription.withDurationAndBounce;
 
@@ -59,7 +60,6 @@ export interface FloatingBarSettings {
   readonly rtl: boolean;
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
 
 export class FloatingBarMotion {

@@ -28,9 +28,11 @@ import { GlyphIcon } from '../glyph/glyph-icon';
 import type { Glyph } from '../glyph/glyph';
 import { getFrameScheduler } from '../motion/scheduler';
 import { TickerOwner } from '../motion/ticker';
-import { DockLayout, dockLayout, type LensRect } from './dock-layout';
+import { DockLayout, dockLayout } from './dock-layout';
 import { capsuleInset, outsideCapsule, physicalRect } from './dock-geometry';
 import { BAR_PADDING, FloatingBarMotion, type BarPointer } from './floating-bar-motion';
+import type { SizedRect } from '../shapes/rect';
+import { handleActivationKey } from '../press/press-keys';
 
 export interface NavigationDockDestination {
   readonly glyph: Glyph;
@@ -67,7 +69,7 @@ function labelScaleOf(labels: readonly number[], cells: readonly number[]): numb
   return Math.max(scale, 0.9);
 }
 
-const framed = (rect: LensRect): LensRect => ({ ...rect, left: rect.left + FRAME, top: rect.top + FRAME });
+const framed = (rect: SizedRect): SizedRect => ({ ...rect, left: rect.left + FRAME, top: rect.top + FRAME });
 
 interface CellProps {
   readonly destination: NavigationDockDestination;
@@ -143,11 +145,7 @@ function Cell(props: CellProps) {
       onFocus: (event: { currentTarget: HTMLElement }) =>
         setFocused(event.currentTarget.matches(':focus-visible')),
       onBlur: () => setFocused(false),
-      onKeyDown: (event: KeyboardEvent) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        activate();
-      },
+      onKeyDown: (event: KeyboardEvent) => handleActivationKey(event, activate),
       // Pointer taps go through the bar; a click without a pointer comes from accessibility.
       onClick: (event: MouseEvent) => {
         if (event.detail === 0) activate();

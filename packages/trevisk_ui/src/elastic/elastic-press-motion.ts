@@ -5,7 +5,7 @@ import { rubberBand } from '../motion/physics';
 import type { TickerProvider } from '../motion/ticker';
 import { Spring } from '../motion/value-spring';
 import { pressSpring, settleSpring, trackSpring } from './elastic-springs';
-import type { PressRect } from './press-transform';
+import type { SizedRect } from '../shapes/rect';
 
 export const HOVER_SWELL = 0.4;
 /** The pull's reach as a share of the surface's shorter side, without a set reach. */
@@ -19,7 +19,7 @@ export interface ElasticPressOptions {
   readonly maxPull: number | undefined;
 }
 
-const clampInto = (p: Offset, r: PressRect): Offset => ({
+const clampInto = (p: Offset, r: SizedRect): Offset => ({
   x: Math.min(Math.max(p.x, r.left), r.left + r.width),
   y: Math.min(Math.max(p.y, r.top), r.top + r.height),
 });
@@ -62,7 +62,7 @@ export class ElasticPressMotion {
   }
 
   /** Pulls toward a local point on the surface `rect`. */
-  pullToward(point: Offset, rect: PressRect): void {
+  pullToward(point: Offset, rect: SizedRect): void {
     const reach = this.options.maxPull ?? Math.min(rect.width, rect.height) * PULL_REACH;
     const origin = this.options.pullPastEdges ? clampInto(point, rect) : this.origin;
     this.pullX.springTo(trackSpring, rubberBand(point.x - origin.x, reach));

@@ -15,13 +15,8 @@ import { primaryButton } from '../gestures/pointer';
 import { TickerOwner } from '../motion/ticker';
 import { getFrameScheduler } from '../motion/scheduler';
 import { ElasticPressMotion } from './elastic-press-motion';
-import {
-  type PressRect,
-  type PressTransform,
-  identityPress,
-  pressTransformCss,
-  pressTransformOf,
-} from './press-transform';
+import { type PressTransform, identityPress, pressTransformCss, pressTransformOf } from './press-transform';
+import type { SizedRect } from '../shapes/rect';
 
 /** What other gestures (popup anchors, text selection) may do to the nearest press. */
 export interface ElasticPressHandle {
@@ -86,12 +81,12 @@ export interface ElasticPressProps {
   readonly swell?: number;
   readonly maxPull?: number;
   /** The visible surface inside the box, in the box's own coordinates; the whole box by default. */
-  readonly surfaceRect?: (element: HTMLElement) => PressRect;
+  readonly surfaceRect?: (element: HTMLElement) => SizedRect;
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
 }
 
-const wholeBox = (element: HTMLElement): PressRect => ({
+const wholeBox = (element: HTMLElement): SizedRect => ({
   left: 0,
   top: 0,
   width: element.offsetWidth,

@@ -1,13 +1,7 @@
 // The swell and pull of a pressed surface: it grows about its centre, stretches along the pull
 // and moves with it.
 import type { Offset } from '../gestures/pointer';
-
-export interface PressRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { SizedRect } from '../shapes/rect';
 
 /** x' = scaleX·x + translateX, y' = scaleY·y + translateY. */
 export interface PressTransform {
@@ -29,7 +23,7 @@ export const identityPress: PressTransform = Object.freeze({
  * the longer side grows by `growth` px at most, and never by more than a quarter.
  */
 export function pressTransformOf(
-  rect: PressRect,
+  rect: SizedRect,
   lift: number,
   pull: Offset,
   growth: number,

@@ -4,11 +4,11 @@ import {
   isAhead,
   isInBand,
   nearestInDirection,
-  type FocusRect,
   type TraversalDirection,
 } from './direction-geometry';
+import type { Rect } from '../shapes/rect';
 
-const box = (left: number, top: number, width = 100, height = 40): FocusRect => ({
+const box = (left: number, top: number, width = 100, height = 40): Rect => ({
   left,
   top,
   right: left + width,
@@ -18,7 +18,7 @@ const box = (left: number, top: number, width = 100, height = 40): FocusRect => 
 // The origin of every case: 100..200 across, 100..140 down.
 const from = box(100, 100);
 
-type Named = { name: string; rect: FocusRect };
+type Named = { name: string; rect: Rect };
 const nearest = (candidates: Named[], direction: TraversalDirection) =>
   nearestInDirection(from, candidates, direction, (c) => c.rect)?.name;
 

@@ -1,14 +1,8 @@
 // Where a candidate lies from the rectangle focus leaves, for moves by direction. Pure, so the
 // choice of target is the same whatever tree the rectangles come from.
+import type { Rect } from '../shapes/rect';
 
 export type TraversalDirection = 'up' | 'right' | 'down' | 'left';
-
-export interface FocusRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
 
 export const isVertical = (direction: TraversalDirection): direction is 'up' | 'down' =>
   direction === 'up' || direction === 'down';
@@ -16,11 +10,11 @@ export const isVertical = (direction: TraversalDirection): direction is 'up' | '
 export const oppositeOf = (direction: TraversalDirection): TraversalDirection =>
   (({ up: 'down', down: 'up', left: 'right', right: 'left' }) as const)[direction];
 
-const centreX = (rect: FocusRect) => (rect.left + rect.right) / 2;
-const centreY = (rect: FocusRect) => (rect.top + rect.bottom) / 2;
+const centreX = (rect: Rect) => (rect.left + rect.right) / 2;
+const centreY = (rect: Rect) => (rect.top + rect.bottom) / 2;
 
 /** The candidate's centre lies at or beyond the edge of `from` facing the direction. */
-export function isAhead(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): boolean {
+export function isAhead(from: Rect, candidate: Rect, direction: TraversalDirection): boolean {
   switch (direction) {
     case 'up':
       return centreY(candidate) <= from.top;
@@ -34,14 +28,14 @@ export function isAhead(from: FocusRect, candidate: FocusRect, direction: Traver
 }
 
 /** Overlaps `from` across the direction of travel; touching edges do not overlap. */
-export function isInBand(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): boolean {
+export function isInBand(from: Rect, candidate: Rect, direction: TraversalDirection): boolean {
   return isVertical(direction)
     ? candidate.right > from.left && candidate.left < from.right
     : candidate.bottom > from.top && candidate.top < from.bottom;
 }
 
 /** The gap along the direction of travel; overlapping rectangles are at distance 0. */
-export function alongDistance(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): number {
+export function alongDistance(from: Rect, candidate: Rect, direction: TraversalDirection): number {
   const gap = {
     up: from.top - candidate.bottom,
     right: candidate.left - from.right,
@@ -52,7 +46,7 @@ export function alongDistance(from: FocusRect, candidate: FocusRect, direction: 
 }
 
 /** How far the centres lie apart across the direction of travel. */
-export function acrossDistance(from: FocusRect, candidate: FocusRect, direction: TraversalDirection): number {
+export function acrossDistance(from: Rect, candidate: Rect, direction: TraversalDirection): number {
   return isVertical(direction)
     ? Math.abs(centreX(candidate) - centreX(from))
     : Math.abs(centreY(candidate) - centreY(from));
@@ -63,28 +57,28 @@ export function acrossDistance(from: FocusRect, candidate: FocusRect, direction:
  * one whose centre is closest across (then along). Ties keep the given order.
  */
 export function nearestInDirection<T>(
-  from: FocusRect,
+  from: Rect,
   candidates: readonly T[],
   direction: TraversalDirection,
-  rectOf: (candidate: T) => FocusRect,
+  rectOf: (candidate: T) => Rect,
 ): T | undefined {
   const ahead = candidates
     .map((candidate) => ({ candidate, rect: rectOf(candidate) }))
     .filter(({ rect }) => isAhead(from, rect, direction));
   const band = ahead.filter(({ rect }) => isInBand(from, rect, direction));
-  const along = (rect: FocusRect) => alongDistance(from, rect, direction);
-  const across = (rect: FocusRect) => acrossDistance(from, rect, direction);
+  const along = (rect: Rect) => alongDistance(from, rect, direction);
+  const across = (rect: Rect) => acrossDistance(from, rect, direction);
   if (band.length > 0) return firstBy(band, along, across);
   if (ahead.length === 0 || isVertical(direction)) return undefined;
   return firstBy(ahead, across, along);
 }
 
 function firstBy<T>(
-  entries: readonly { candidate: T; rect: FocusRect }[],
-  primary: (rect: FocusRect) => number,
-  secondary: (rect: FocusRect) => number,
+  entries: readonly { candidate: T; rect: Rect }[],
+  primary: (rect: Rect) => number,
+  secondary: (rect: Rect) => number,
 ): T | undefined {
-  let best: { candidate: T; rect: FocusRect } | undefined;
+  let best: { candidate: T; rect: Rect } | undefined;
   for (const entry of entries) {
     if (!best) {
       best = entry;

@@ -8,7 +8,6 @@ import {
   isVertical,
   nearestInDirection,
   oppositeOf,
-  type FocusRect,
   type TraversalDirection,
 } from './direction-geometry';
 import {
@@ -25,6 +24,7 @@ import {
   traversalDescendantsOf,
 } from './focus-tree';
 import { isRemoteAt } from './remote-scope';
+import type { Rect } from '../shapes/rect';
 
 interface Move {
   readonly direction: TraversalDirection;
@@ -92,7 +92,7 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
  */
 export function findOutside(
   scope: FocusScopeNode,
-  from: FocusRect,
+  from: Rect,
   direction: TraversalDirection,
 ): HTMLElement | undefined {
   for (let s = enclosingScopeOf(scope.element); s && !isRootScope(s); s = enclosingScopeOf(s.element)) {
@@ -166,7 +166,7 @@ export class RemoteTraversalPolicy extends ReadingOrderTraversalPolicy {
 /** Inside the viewport of every scroll container around it, and of the window. */
 export function isOnScreen(element: HTMLElement): boolean {
   const rect = rectOf(element);
-  const overlaps = (viewport: FocusRect) =>
+  const overlaps = (viewport: Rect) =>
     rect.right > viewport.left &&
     viewport.right > rect.left &&
     rect.bottom > viewport.top &&

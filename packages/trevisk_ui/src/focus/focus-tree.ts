@@ -1,7 +1,8 @@
 // The kit's focus tree over the DOM: focus scopes (with their focused-child history), traversal
 // groups (with their policies) and the traversable elements below them. The browser only knows a
 // flat tab order; directional moves, pages that hand focus on and covered pages need the tree.
-import type { FocusRect, TraversalDirection } from './direction-geometry';
+import type { TraversalDirection } from './direction-geometry';
+import type { Rect } from '../shapes/rect';
 
 /** What the kit needs of a route to tell whether a scope's page is covered. */
 export interface FocusRoute {
@@ -137,7 +138,7 @@ export function isUncovered(element: Element, scope: FocusScopeNode): boolean {
   return true;
 }
 
-export function rectOf(element: Element): FocusRect {
+export function rectOf(element: Element): Rect {
   return element.getBoundingClientRect();
 }
 

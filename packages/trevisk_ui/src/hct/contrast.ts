@@ -1,5 +1,6 @@
 // Contrast ratios (1 to 21) between tones (L*, 0 to 100), and the tones that reach a ratio.
 import { lstarFromY, yFromLstar } from './color-utils';
+import { clampTone } from './math-utils';
 
 export function ratioOfTones(toneA: number, toneB: number): number {
   return ratioOfYs(yFromLstar(clampTone(toneA)), yFromLstar(clampTone(toneB)));
@@ -44,8 +45,4 @@ function ratioOfYs(y1: number, y2: number): number {
   const lighterY = y1 > y2 ? y1 : y2;
   const darkerY = lighterY === y2 ? y1 : y2;
   return (lighterY + 5) / (darkerY + 5);
-}
-
-function clampTone(tone: number): number {
-  return Math.min(100, Math.max(0, tone));
 }

@@ -3,6 +3,7 @@ import { darker, darkerUnsafe, lighter, lighterUnsafe, ratioOfTones } from './co
 import type { DynamicScheme } from './dynamic-scheme';
 import type { Hct } from './hct';
 import type { TonalPalette } from './tonal-palette';
+import { clampTone } from './math-utils';
 
 export type TonePolarity = 'nearer' | 'lighter';
 
@@ -139,8 +140,4 @@ export class DynamicColor {
   static tonePrefersLightForeground(tone: number): boolean {
     return Math.round(tone) < 60;
   }
-}
-
-function clampTone(tone: number): number {
-  return Math.min(100, Math.max(0, tone));
 }

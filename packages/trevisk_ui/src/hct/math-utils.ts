@@ -8,3 +8,8 @@ export function sanitizeDegreesDouble(degrees: number): number {
   degrees = degrees % 360;
   return degrees < 0 ? degrees + 360 : degrees;
 }
+
+/** A tone held within 0 (black) and 100 (white). */
+export function clampTone(tone: number): number {
+  return Math.min(100, Math.max(0, tone));
+}

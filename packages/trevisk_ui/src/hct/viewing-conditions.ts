@@ -1,6 +1,7 @@
 // The CAM16 viewing conditions of sRGB: the one set under which every hue and chroma is measured.
 import { WHITE_POINT_D65, yFromLstar } from './color-utils';
 import { matrixMultiply } from './math-utils';
+import { clamp01 } from '../foundation/clamp';
 
 /** CAM16's cone response matrix. */
 export const M16: readonly (readonly number[])[] = [
@@ -50,8 +51,4 @@ function make(): ViewingConditions {
   }) as [number, number, number];
   const aw = ((40 * rA + 20 * gA + bA) / 20) * nbb;
   return { n, aw, nbb, ncb: nbb, c, nc, rgbD, fl, z };
-}
-
-function clamp01(x: number): number {
-  return x > 1 ? 1 : x < 0 ? 0 : x;
 }

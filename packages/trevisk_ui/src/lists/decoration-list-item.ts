@@ -11,7 +11,6 @@ import { SurfaceLevel } from '../foundation/surface-level';
 import { SurfaceScope, useRaisedSurfaceLevel } from '../foundation/surface-scope';
 import { useTheme } from '../foundation/theme';
 import { GlyphIcon } from '../glyph/glyph-icon';
-import type { Glyph } from '../glyph/glyph';
 import { StatesController } from '../press/interaction-states';
 import { PressSurface } from '../press/press-surface';
 import { listItemRadiusOf, useItemPosition } from './item-position';
@@ -22,6 +21,7 @@ import { useListTextScale, ListTextScale } from './list-text-scope';
 import { ListRowSeparator, ListRowSeparatorStart } from './row-separator';
 import { useProxyDecorator, useSortableItem } from './sortable-item';
 import { SortableTrailing } from './sortable-trailing';
+import { chevronGlyph } from '../glyph/mark-glyphs';
 
 export interface DecorationListItemProps {
   readonly title: ReactNode;
@@ -151,23 +151,6 @@ export function DecorationListItem(props: DecorationListItemProps) {
   );
 }
 
-const CHEVRON: Glyph = {
-  mirrored: true,
-  shapes: [
-    {
-      kind: 'polyline',
-      role: 'line',
-      solid: false,
-      closed: false,
-      vertices: [
-        { x: 8.75, y: 5.5, radius: 0 },
-        { x: 15.25, y: 12, radius: 0.4 },
-        { x: 8.75, y: 18.5, radius: 0 },
-      ],
-    },
-  ],
-};
-
 /** The chevron pointing to the end that marks rows opening another page. */
 export function DisclosureIndicator() {
   return createElement(
@@ -176,6 +159,6 @@ export function DisclosureIndicator() {
       'data-glyph-mirrored': '',
       style: { width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' },
     },
-    createElement(GlyphIcon, { glyph: CHEVRON }),
+    createElement(GlyphIcon, { glyph: chevronGlyph }),
   );
 }

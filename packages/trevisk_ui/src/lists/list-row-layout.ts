@@ -1,5 +1,6 @@
 // Where a list row puts its leading, title, subtitle and trailing boxes. Pure: the row view measures
 // its slots through `RowBox` and places them by the result.
+import { clamp } from '../foundation/clamp';
 
 export interface RowSize {
   readonly width: number;
@@ -54,8 +55,6 @@ export interface RowLayout {
 const SIDE_MAX_HEIGHT = 56;
 const LEADING_COLUMN = 24;
 const TRAILING_RESERVE = 32;
-
-const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
 /** A trailing view gets its full width when short, else what the title leaves, but at least half. */
 function trailingSize(input: RowLayoutInput, trailing: RowBox, width: number, space: number): RowSize {

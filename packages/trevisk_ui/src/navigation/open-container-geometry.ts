@@ -6,6 +6,7 @@ import { SpringDescription, SpringSimulation, motionTolerance, type Simulation }
 import type { Rect } from '../shapes/rect';
 import { recededRect } from './card-geometry';
 import type { DragAxis } from './drag-back-route';
+import { clamp01 } from '../foundation/clamp';
 
 export const openSpring = SpringDescription.withDurationAndBounce(0.34, 0);
 export const closeSpring = SpringDescription.withDurationAndBounce(0.34, 0.08);
@@ -38,7 +39,6 @@ export interface MorphEnds {
 }
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-const clamp01 = (t: number) => Math.min(Math.max(t, 0), 1);
 const widthOf = (r: Rect) => r.right - r.left;
 const heightOf = (r: Rect) => r.bottom - r.top;
 const lerpRadii = (a: Radii, b: Radii, t: number, scale = 1): Radii =>

@@ -48,6 +48,7 @@ import { BuiltPageRoute, CardPageRoute, PAGE_SURFACE } from './page-routes';
 import { whenStopped } from './route-queries';
 import { NavigatorScope, useRouteOf } from './route-scope';
 import type { Route } from './routes';
+import { clamp01 } from '../foundation/clamp';
 
 export type OpenContainerTransition = 'morph' | 'push';
 
@@ -60,8 +61,6 @@ interface ContainerSource {
 
 const openDuration = settlingTimeOf(openSpring, openSpeed);
 const closeDuration = settlingTimeOf(closeSpring, 0);
-
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 export class OpenContainerRoute extends CardRouteMixin(
   DeferredPushRouteMixin(DragBackRouteMixin(BuiltPageRoute)),

@@ -12,7 +12,6 @@ import { useColorScheme } from '../foundation/theme';
 import { useAppRootSettings } from '../foundation/trevisk-app';
 import { useViewMetrics } from '../foundation/view-metrics';
 import { ElasticPress } from '../elastic/elastic-press';
-import type { PressRect } from '../elastic/press-transform';
 import { glassFillOf, menuShadows } from '../glass/glass-surfaces';
 import { LiquidGlassFrost } from '../glass/liquid-glass-frost';
 import { LiquidGlassRim } from '../glass/liquid-glass-rim';
@@ -21,6 +20,7 @@ import { LiquidGlassStyle } from '../glass/liquid-glass-style';
 import { useElementSize } from '../glass/use-element-size';
 import { AlertActions } from './alert-actions';
 import { useDialogLabel } from './dialog-label';
+import type { SizedRect } from '../shapes/rect';
 
 export interface AlertDialogProps {
   readonly title: string;
@@ -45,7 +45,7 @@ const column: CSSProperties = { display: 'flex', flexDirection: 'column', minHei
  * The rectangle of the first surface inside `box` (the box itself when it is one), in the box's own
  * untransformed coordinates; the whole box when there is none.
  */
-function surfaceRectIn(box: HTMLElement): PressRect {
+function surfaceRectIn(box: HTMLElement): SizedRect {
   const surface = box.matches('[data-surface]') ? box : box.querySelector<HTMLElement>('[data-surface]');
   const whole = { left: 0, top: 0, width: box.offsetWidth, height: box.offsetHeight };
   if (!surface) return whole;

@@ -6,6 +6,7 @@ import { cssColor } from '../foundation/css-color';
 import type { Size } from '../foundation/view-metrics';
 import type { Animation, AnimationStatus } from '../motion/animation';
 import type { AlertMotionRoute } from './alert-route';
+import { clamp01 } from '../foundation/clamp';
 
 /** A point of a box: −1 at its left or top edge, 1 at its right or bottom edge. */
 export interface Alignment {
@@ -19,8 +20,6 @@ export interface AlertTransitionProps {
   readonly scaleOrigin?: ((size: Size) => Alignment) | undefined;
   readonly children?: ReactNode;
 }
-
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 export function AlertTransition({ animation, scaleOrigin, children }: AlertTransitionProps) {
   const box = useRef<HTMLDivElement>(null);

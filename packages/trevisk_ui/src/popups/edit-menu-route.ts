@@ -28,7 +28,7 @@ import {
   editMenuFrame,
   editMenuGeometry,
 } from './edit-menu-geometry';
-import { chevronGlyph } from './menu-glyphs';
+import { chevronGlyph } from '../glyph/mark-glyphs';
 import type { PopupMenuItem } from './popup-menu-item';
 
 const openCurve = new SpringCurve(new SpringDescription(1, 522.9, 38.87), 0.405);

@@ -11,7 +11,8 @@ import { textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme } from '../foundation/theme';
 import { GlyphIcon } from '../glyph/glyph-icon';
 import { alphaFromArgb } from '../hct/color-utils';
-import { checkGlyph, chevronGlyph } from './menu-glyphs';
+import { checkGlyph, chevronGlyph } from '../glyph/mark-glyphs';
+import { handleActivationKey } from '../press/press-keys';
 import type { PopupMenuItem } from './popup-menu-item';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
@@ -79,11 +80,7 @@ export function MenuRowView(props: MenuRowViewProps) {
         );
   const onKeyDown = (event: KeyboardEvent) => {
     props.onKeyDown?.(event);
-    if (event.defaultPrevented) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      action?.();
-    }
+    if (!event.defaultPrevented) handleActivationKey(event, () => action?.());
   };
   const checkable = item.checked !== undefined;
   return createElement(

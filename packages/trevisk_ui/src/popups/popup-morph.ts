@@ -26,6 +26,7 @@ import {
   returnShape,
   returnStart,
 } from './popup-motion';
+import { clamp01 } from '../foundation/clamp';
 
 /** Where the layout put the popup: the anchor in the popup box's own coordinates. */
 export interface MorphGeometry {
@@ -40,7 +41,6 @@ interface Opening {
 const widthOf = (r: Rect) => r.right - r.left;
 const heightOf = (r: Rect) => r.bottom - r.top;
 const isEmpty = (r: Rect) => r.left >= r.right || r.top >= r.bottom;
-const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
 
 function colorWithAlpha(color: Color, factor: number): Color {
   return withOpacity(color, (alphaFromArgb(color) / 255) * factor);

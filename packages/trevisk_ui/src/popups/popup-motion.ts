@@ -4,6 +4,7 @@
 import { Curves, dropletSpring } from '../motion/curves';
 import { SpringDescription, SpringSimulation } from '../motion/physics';
 import type { Rect } from '../shapes/rect';
+import { clamp01 } from '../foundation/clamp';
 
 /** Seconds the opening spans (the route's forward motion). */
 export const OPEN_SECONDS = 0.45;
@@ -44,7 +45,6 @@ export function beyondRound(r: Rect): { width: number; height: number } {
 }
 
 export const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
 const widthOf = (r: Rect) => r.right - r.left;
 const heightOf = (r: Rect) => r.bottom - r.top;
 const centreOf = (r: Rect) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });

@@ -4,6 +4,7 @@ import type { EdgeInsets } from '../foundation/edge-insets';
 import type { Size } from '../foundation/view-metrics';
 import type { Offset } from '../gestures/pointer';
 import type { Rect } from '../shapes/rect';
+import { clamp } from '../foundation/clamp';
 
 /** In declared order; the index is what the placement code tests. */
 export const POPUP_PLACEMENTS = ['overAnchorEnd', 'overAnchorStart', 'belowPoint'] as const;
@@ -80,8 +81,6 @@ export function popupMaxSize(input: PopupLayoutInput, space: Size): Size {
     height: Math.max(0, space.height - m.top - m.bottom),
   };
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** The popup's top-left corner; places afresh (and holds the pin) unless the pin still applies. */
 export function popupPosition(input: PopupLayoutInput, space: Size, size: Size, pin: PopupPin): Offset {

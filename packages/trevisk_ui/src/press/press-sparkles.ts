@@ -7,6 +7,7 @@ import { AnimationController } from '../motion/animation-controller';
 import type { TickerProvider } from '../motion/ticker';
 import { type SparkleProgramLoader, inkSparkleProgram } from './sparkle-program';
 import { sparkleFloats } from './sparkle-uniforms';
+import type { SizedRect } from '../shapes/rect';
 
 export const SPARKLE_DURATION_MS = 617;
 
@@ -14,13 +15,6 @@ interface Sparkle {
   readonly position: Offset | undefined;
   readonly seed: number;
   readonly controller: AnimationController;
-}
-
-export interface PaintRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 export class PressSparkles extends ChangeNotifier {
@@ -64,7 +58,7 @@ export class PressSparkles extends ChangeNotifier {
   }
 
   /** Paints every live sparkle into `rect`; `origin` maps press positions into the rect's box. */
-  paint(context: CanvasRenderingContext2D, rect: PaintRect, origin: Offset, color: Color): void {
+  paint(context: CanvasRenderingContext2D, rect: SizedRect, origin: Offset, color: Color): void {
     const program = this.loader.program;
     if (!program) return;
     const size = { width: rect.width, height: rect.height };

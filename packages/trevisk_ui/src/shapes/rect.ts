@@ -17,3 +17,11 @@ export function longerSide(r: Rect): number {
 export function isEmptyRect(r: Rect): boolean {
   return r.left >= r.right || r.top >= r.bottom;
 }
+
+/** A rectangle by its top-left corner and its size, as layout boxes are measured. */
+export interface SizedRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}

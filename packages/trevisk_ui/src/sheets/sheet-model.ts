@@ -11,6 +11,7 @@ import type { FrameScheduler } from '../motion/scheduler';
 import type { Ticker, TickerProvider } from '../motion/ticker';
 import { floatingSheetRadius, type DisplayRadii } from './sheet-radius';
 import { SheetSpring, launchSheetSpring } from './sheet-spring';
+import { clamp } from '../foundation/clamp';
 
 const EPS = 1e-10;
 // The travel of a fling decaying by 0.99 every millisecond, in seconds of its start velocity.
@@ -51,8 +52,6 @@ function soft(u: number, w: number): number {
   if (u <= -w) return 0;
   return (u + w) ** 2 / (4 * w);
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 export class SheetModel extends ChangeNotifier {
   readonly settling = new ValueNotifier(false);

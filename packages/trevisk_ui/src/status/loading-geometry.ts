@@ -1,6 +1,7 @@
 // The drawing of the kit's loading indicators as numbers: the arc's stroke and span, the relay's
 // hopping shapes and the loading bar's two sweeping segments. Alphas are factors of the colour's.
 import { Cubic, Curves } from '../motion/curves';
+import { clamp } from '../foundation/clamp';
 
 export const ARC_LOOP_MS = 3200;
 export const RELAY_LOOP_MS = 1200;
@@ -9,7 +10,6 @@ export const BAR_LOOP_MS = 1800;
 export const RISE_MS = 240;
 
 const TAU = 2 * Math.PI;
-const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 /** 0 → 1 → 0, `times` times over v from 0 to 1. */

@@ -1,6 +1,6 @@
-// The trailing marks of menu rows: the chevron of a sub-menu (mirrored in right-to-left text) and
-// the check mark of a checked item.
-import type { Glyph } from '../glyph/glyph';
+// The trailing marks of rows: the chevron of a row that opens more (mirrored in right-to-left text)
+// and the check mark of a chosen item.
+import type { Glyph } from './glyph';
 
 export const chevronGlyph: Glyph = {
   mirrored: true,
