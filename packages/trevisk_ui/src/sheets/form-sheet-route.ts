@@ -2,46 +2,20 @@
 // keeping 40 px from the window's edges and from the keyboard. A dismiss handler registered by the
 // form (unsaved changes) answers a tap on the scrim.
 import { type ReactNode, createElement } from 'react';
-import type { Color } from '../foundation/color';
 import { ValueNotifier } from '../foundation/listenable';
-import { BuiltPageRoute, type PageBuilder } from '../navigation/page-routes';
 import { scopePageRoute } from '../navigation/route-scope';
 import { FormSheet } from './form-sheet';
+import { ScrimSheetRoute, type ScrimSheetRouteOptions } from './scrim-sheet-route';
 import { SheetCoverRouteMixin } from './sheet-cover';
 import type { SheetDismissHandler } from './sheet-provider';
 
-export interface FormSheetRouteOptions {
-  readonly builder: PageBuilder;
-  readonly backgroundColor?: Color | undefined;
-  readonly barrierColor: Color;
-  readonly barrierLabel: string;
-  /** Accessible name of the card. */
-  readonly label?: string;
-}
+export type FormSheetRouteOptions = ScrimSheetRouteOptions;
 
-abstract class FormPageRoute extends BuiltPageRoute {
-  override get opaque(): boolean {
-    return false;
-  }
-
-  override get barrierDismissible(): boolean {
-    return true;
-  }
-}
-
-export class FormSheetRoute<T = unknown> extends SheetCoverRouteMixin(FormPageRoute) {
-  readonly backgroundColor: Color | undefined;
-  readonly barrierColor: Color;
-  readonly barrierLabel: string;
-  readonly label: string | undefined;
+export class FormSheetRoute<T = unknown> extends SheetCoverRouteMixin(ScrimSheetRoute) {
   readonly dismissHandler = new ValueNotifier<SheetDismissHandler>(undefined);
 
   constructor(options: FormSheetRouteOptions) {
-    super(options.builder);
-    this.backgroundColor = options.backgroundColor;
-    this.barrierColor = options.barrierColor;
-    this.barrierLabel = options.barrierLabel;
-    this.label = options.label;
+    super(options);
   }
 
   declare readonly popped: Promise<T | undefined>;

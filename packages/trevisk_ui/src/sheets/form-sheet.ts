@@ -3,7 +3,6 @@
 import { type ReactNode, createElement as h, useCallback, useLayoutEffect, useRef } from 'react';
 import { useModalFocus } from '../focus/modal-focus';
 import { AppShape } from '../foundation/app-radius';
-import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
 import { Surface } from '../foundation/surface';
@@ -13,6 +12,7 @@ import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import type { PageBuilder } from '../navigation/page-routes';
 import type { FormSheetRoute } from './form-sheet-route';
 import { SheetDismissScope, SheetProvider } from './sheet-provider';
+import { SheetBarrier } from './sheet-barrier';
 
 export const formSheetShape = AppShape.all(34);
 export const FORM_SHEET_MAX_WIDTH = 440;
@@ -67,15 +67,7 @@ export function FormSheet({ route, content }: { route: FormSheetRoute; content: 
   return h(
     'div',
     { className: 'trevisk-form-sheet', style: { position: 'absolute', inset: 0 } },
-    h('div', {
-      ref: barrier,
-      'data-sheet-barrier': '',
-      role: 'button',
-      'aria-label': route.barrierLabel,
-      tabIndex: -1,
-      style: { position: 'absolute', inset: 0, opacity: 0, background: cssColor(route.barrierColor) },
-      onClick: dismiss,
-    }),
+    h(SheetBarrier, { ref: barrier, route, onDismiss: dismiss }),
     h(
       'div',
       {

@@ -2,7 +2,6 @@
 // every tick (linearly under the finger, decelerating otherwise).
 import { type ReactNode, createElement as h, useCallback, useLayoutEffect, useRef } from 'react';
 import { useModalFocus } from '../focus/modal-focus';
-import { cssColor } from '../foundation/css-color';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
 import { Surface } from '../foundation/surface';
 import { SurfaceLevel } from '../foundation/surface-level';
@@ -12,6 +11,7 @@ import { DragBackDetector } from '../navigation/drag-back-detector';
 import type { PageBuilder } from '../navigation/page-routes';
 import { SheetProvider } from './sheet-provider';
 import { type ModalSideSheetRoute, sideSheetWidth } from './side-sheet-route';
+import { SheetBarrier } from './sheet-barrier';
 
 const sideSheet = { type: 'sideSheet' } as const;
 
@@ -70,15 +70,7 @@ export function SideSheet({
       className: 'trevisk-side-sheet',
       style: { position: 'absolute', inset: 0, overflow: 'hidden' },
     },
-    h('div', {
-      ref: barrier,
-      'data-sheet-barrier': '',
-      role: 'button',
-      'aria-label': route.barrierLabel,
-      tabIndex: -1,
-      style: { position: 'absolute', inset: 0, opacity: 0, background: cssColor(route.barrierColor) },
-      onClick: dismiss,
-    }),
+    h(SheetBarrier, { ref: barrier, route, onDismiss: dismiss }),
     h(
       'div',
       {

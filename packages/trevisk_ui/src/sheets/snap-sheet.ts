@@ -29,6 +29,7 @@ import { floatingSheetRadius } from './sheet-radius';
 import { SheetScrollScope } from './sheet-scroll-view';
 import { layoutSheetViewport, sheetPlacement } from './sheet-viewport-layout';
 import type { SnapSheetRoute } from './snap-sheet-route';
+import { SheetBarrier } from './sheet-barrier';
 
 // A continuous run of wheel events acts once, then again only after a pause this long.
 const WHEEL_PAUSE_MS = 500;
@@ -177,20 +178,7 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
   return h(
     'div',
     { className: 'trevisk-snap-sheet', style: { position: 'absolute', inset: 0 } },
-    h('div', {
-      ref: barrier,
-      'data-sheet-barrier': '',
-      role: 'button',
-      'aria-label': route.barrierLabel,
-      tabIndex: -1,
-      style: {
-        position: 'absolute',
-        inset: 0,
-        opacity: 0,
-        background: cssColor(route.barrierColor),
-      },
-      onClick: () => void route.dismiss(),
-    }),
+    h(SheetBarrier, { ref: barrier, route, onDismiss: () => void route.dismiss() }),
     h(
       'div',
       {
