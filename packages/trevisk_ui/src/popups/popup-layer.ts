@@ -14,10 +14,11 @@ const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 // The popup's own content, without the copy of the anchor that the morph shows.
 const contentOf = (box: HTMLElement) => box.querySelector<HTMLElement>('[data-popup-content]');
 
-// Its first control, looked up without the visibility test: the content is not drawn on the
-// first frames but still takes focus.
+// Its first control takes focus on open, also while the content is not yet drawn.
 const firstControlIn = (content: HTMLElement) =>
-  content.querySelector<HTMLElement>('[tabindex]:not([tabindex="-1"]), button:not([disabled]), a[href]');
+  content.querySelector<HTMLElement>(
+    '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href]',
+  );
 
 function moveRect(r: Rect, dx: number, dy: number): Rect {
   return { left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
