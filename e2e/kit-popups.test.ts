@@ -31,6 +31,7 @@ interface KitPopups {
   back(id: string): Promise<boolean>;
   openAt(id: string, rect: Area, placement: Placement, avoid?: Area): void;
   setValue(value: string): void;
+  setSorting(on: boolean): void;
   openEdit(labels: string[]): void;
   setEditItems(labels: string[]): void;
   reduceMotion(on: boolean): void;
@@ -444,6 +445,25 @@ describe('context menu region', () => {
       expect({ row, box }).toMatchObject({ box: { top: row.bottom + 8, left: row.left } });
     },
   );
+
+  it('closes its menu when the list enters sort mode and opens none while sorting', async () => {
+    const setSorting = (on: boolean) =>
+      page.evaluate((v) => (window as unknown as KitWindow).kitPopups.setSorting(v), on);
+    await page.focus('#light [data-context="row"]');
+    await page.keyboard.press('ContextMenu');
+    await idle();
+    expect(await count()).toBe(2);
+    await setSorting(true);
+    // One round for the rebuild, one for the pop it schedules after the frame.
+    await idle();
+    await idle();
+    expect(await count()).toBe(1);
+    await page.focus('#light [data-context="row"]');
+    await page.keyboard.press('ContextMenu');
+    await idle();
+    expect(await count()).toBe(1);
+    await setSorting(false);
+  });
 
   it('ignores F10 without Shift, and a builder without items opens nothing', async () => {
     await page.focus('#light [data-context="row"]');

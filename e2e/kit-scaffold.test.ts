@@ -51,6 +51,11 @@ const probe = (frameSelector: string, name: string) =>
     };
   });
 
+/** Runs `count` frames 16 ms apart. */
+const frames = (count: number) =>
+  page.evaluate((n) => {
+    for (let i = 0; i < n; i++) (window as unknown as Kit).kitScaffold.pump(16);
+  }, count);
 const pump = (ms: number) => page.evaluate((step) => (window as unknown as Kit).kitScaffold.pump(step), ms);
 interface Kit {
   kitScaffold: { pump(ms: number): void; reduceMotion(on: boolean): void; setLoading(on: boolean): void };
@@ -116,15 +121,25 @@ describe('page scaffold', () => {
     },
   );
 
-  it('hangs a 3 px loading bar under the bar while loading', async () => {
+  it('hangs a 3 px loading bar under the bar while loading, gone once it has shrunk away', async () => {
     const f = frame('light', 'page-bar');
+    const bar = `${f} canvas[data-loading-bar]`;
     const setLoading = (on: boolean) =>
       page.evaluate((value) => (window as unknown as Kit).kitScaffold.setLoading(value), on);
-    expect(await page.locator(`${f} [data-loading-bar]`).count()).toBe(0);
+    expect(await page.locator(bar).count()).toBe(0);
     await setLoading(true);
-    expect(await inFrame(f, '[data-loading-bar]')).toMatchObject({ top: 96, height: 3, left: 0, right: 0 });
+    await frames(20);
+    expect(await inFrame(f, 'canvas[data-loading-bar]')).toMatchObject({
+      top: 96,
+      height: 3,
+      left: 0,
+      right: 0,
+    });
     await setLoading(false);
-    expect(await page.locator(`${f} [data-loading-bar]`).count()).toBe(0);
+    await frames(6);
+    expect(await page.locator(bar).count()).toBe(1);
+    await frames(14);
+    expect(await page.locator(bar).count()).toBe(0);
   });
 
   it('hands the bar room to a header: padded by 96, the body under it sees no bar', async () => {

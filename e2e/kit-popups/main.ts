@@ -15,6 +15,7 @@ import {
   PopupAnchor,
   PopupMenu,
   PopupValueText,
+  SortModeScope,
   ValueNotifier,
   useListenable,
   Theme,
@@ -122,9 +123,13 @@ function HomePage(props: { brightness: Brightness }): ReactNode {
       defaultValue: 'Selected text',
     }),
     h(
-      ContextMenuRegion,
-      { items: menuItems },
-      h('div', { className: 'context-row', tabIndex: 0, 'data-context': 'row' }, 'Context row'),
+      Sorting,
+      null,
+      h(
+        ContextMenuRegion,
+        { items: menuItems },
+        h('div', { className: 'context-row', tabIndex: 0, 'data-context': 'row' }, 'Context row'),
+      ),
     ),
     h(
       ContextMenuRegion,
@@ -184,6 +189,13 @@ const editState = {
   anchor: new ValueNotifier({ left: 0, top: 0, right: 0, bottom: 0 }),
 };
 
+const sorting = new ValueNotifier(false);
+
+function Sorting(props: { readonly children?: ReactNode }) {
+  useListenable(sorting);
+  return h(SortModeScope, { sorting: sorting.value }, props.children);
+}
+
 const kit = {
   frameInterval: clock.frameInterval,
   pump: (ms?: number) => clock.pump(ms),
@@ -198,6 +210,7 @@ const kit = {
   back: (id: string) => navigators[id]!.maybePop(),
   reduceMotion: (on: boolean) => setAnimationsDisabled(on),
   setValue: (value: string) => (optionValue.value = value),
+  setSorting: (on: boolean) => (sorting.value = on),
   /** Opens the edit menu over the light column's text field. */
   openEdit: (labels: string[]) => {
     const field = document.querySelector('#light [data-edit-field]')!.getBoundingClientRect();

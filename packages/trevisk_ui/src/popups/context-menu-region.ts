@@ -16,6 +16,7 @@ import { useRemoteFocusEnabled } from '../focus/remote-scope';
 import { hitSlopOf, type Offset } from '../gestures/pointer';
 import { getFrameScheduler } from '../motion/scheduler';
 import { NavigatorScope } from '../navigation/route-scope';
+import { useSortModeScope } from '../overlays/sort-mode-scope';
 import { AnchoredPopupRoute } from './anchored-popup-route';
 import { PopupMenu } from './popup-menu';
 import type { PopupMenuItem } from './popup-menu-item';
@@ -64,7 +65,9 @@ export function ContextMenuRegion({ items, itemsBuilder, children }: ContextMenu
     heldKey: undefined as string | undefined,
     press: undefined as { pointer: number; at: Offset; timer: ReturnType<typeof setTimeout> } | undefined,
   });
-  const enabled = itemsBuilder !== undefined || (items?.length ?? 0) > 0;
+  // A list in sort mode hands presses to its drag handles.
+  const sorting = useSortModeScope() ?? false;
+  const enabled = !sorting && (itemsBuilder !== undefined || (items?.length ?? 0) > 0);
   const latest = useRef({ items, itemsBuilder, navigator, elevated, closeLabel });
   latest.current = { items, itemsBuilder, navigator, elevated, closeLabel };
 
@@ -96,7 +99,8 @@ export function ContextMenuRegion({ items, itemsBuilder, children }: ContextMenu
     const route = state.current.route;
     if (!route) return;
     state.current.route = undefined;
-    getFrameScheduler().addPostFrameCallback(() => {
+    // Asks for that frame: nothing else may be animating.
+    void getFrameScheduler().endOfFrame.then(() => {
       if (route.isCurrent) route.navigator?.pop();
     });
   };
@@ -113,7 +117,8 @@ export function ContextMenuRegion({ items, itemsBuilder, children }: ContextMenu
     state.current.press = undefined;
   };
 
-  // A region that loses its items closes the menu it opened; so does one that goes away.
+  // A region that loses its items or enters sort mode closes the menu it opened; so does one that
+  // goes away.
   useEffect(() => {
     if (enabled) return;
     cancelHold();

@@ -3,7 +3,6 @@
 // under the body. It publishes the room the bar takes to the content through the inset scopes.
 import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
 import { AppRadius, AppShape } from '../foundation/app-radius';
-import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { mergeListenables, type Listenable, type ValueListenable } from '../foundation/listenable';
 import { shapeCss } from '../foundation/shape-css';
@@ -24,6 +23,7 @@ import {
 import { rootNavigatorKey, useRouteOf } from '../navigation/route-scope';
 import { TransitionRoute } from '../navigation/routes';
 import { FloatingHeader } from '../sheets/floating-header';
+import { LOADING_BAR_HEIGHT, LoadingBar } from '../status/loading-bar';
 import { FloatingHeaderBody, SheetToolBar, useSheetFillsDetent } from '../sheets/sheet-header';
 import { useSheetProvider, type SheetProviderData } from '../sheets/sheet-provider';
 import { overflowsAlong, scrollAncestorsOf } from '../lists/scroll-parent';
@@ -92,20 +92,20 @@ function BarContent({ compact, listenable, builder }: ScaffoldBarProps) {
 
 function BarLoading({ loading }: { readonly loading: ValueListenable<boolean> }) {
   useListenable(loading);
-  const primary = useColorScheme().primary;
-  if (!loading.value) return null;
-  return h('div', {
-    'data-loading-bar': '',
-    role: 'progressbar',
-    style: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: -3,
-      height: 3,
-      background: cssColor(primary),
+  // Its top edge on the bar's bottom edge.
+  return h(
+    'div',
+    {
+      style: {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: -LOADING_BAR_HEIGHT,
+        height: LOADING_BAR_HEIGHT,
+      },
     },
-  });
+    h(LoadingBar, { active: loading.value }),
+  );
 }
 
 /** The page bar floats over the content behind a scrim: solid behind the status bar, then fading. */
