@@ -183,11 +183,13 @@ describe('alert layout', () => {
     expect(cancel!.top - keep!.bottom).toBe(8);
     expect([cancel!.width, keep!.width]).toEqual([278, 278]);
     // Its label takes two lines, which still fit the 48 px minimum.
-    const lines = await page.locator('#dark [data-alert-action="primary"] button').evaluate((button) => {
-      const range = document.createRange();
-      range.selectNodeContents(button);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-    });
+    const lines = await page
+      .locator('#dark [data-alert-action="primary"] [data-card-body]')
+      .evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(document.createTreeWalker(button, NodeFilter.SHOW_TEXT).nextNode()!);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
     expect([lines, keep!.height]).toEqual([2, 48]);
     expect(await page.locator('#dark .trevisk-alert-actions').getAttribute('data-layout')).toBe('stacked');
   });
@@ -310,17 +312,23 @@ describe('alert colours', () => {
       const css = getComputedStyle(e);
       return { color: css.color, background: css.backgroundColor };
     });
+  /** The colours of an action: its text, and the fill of its button's body. */
+  const actionLook = (selector: string) =>
+    page.locator(`${selector} [data-card-body]`).evaluate((body) => ({
+      color: getComputedStyle(body.lastElementChild!).color,
+      background: getComputedStyle(body).backgroundColor,
+    }));
   const light = seededColorScheme('light', 0xff007aff);
 
   it('draws a light dialog on the card level and its actions on the block level', async () => {
     await open('light', 'disabled');
     expect((await look('#light .trevisk-alert-surface')).background).toBe(rgba(light.surfaceBright));
-    expect(await look('#light [data-alert-action="ordinary"] button')).toEqual({
+    expect(await actionLook('#light [data-alert-action="ordinary"]')).toEqual({
       color: rgba(light.onSurface),
       background: rgba(light.surfaceContainer),
     });
     // A disabled primary action loses its primary fill.
-    expect(await look('#light [data-alert-action="primary"] button')).toEqual({
+    expect(await actionLook('#light [data-alert-action="primary"]')).toEqual({
       color: rgba(ColorExtension.opacity38(light.onSurface)),
       background: rgba(light.surfaceContainer),
     });
@@ -330,7 +338,7 @@ describe('alert colours', () => {
     await open('dark', 'pair');
     expect(await page.locator('#dark [data-glass-pane="over-capture"]').count()).toBe(1);
     expect((await look('#dark .trevisk-alert-surface')).background).toBe('rgba(0, 0, 0, 0)');
-    expect((await look('#dark [data-alert-action="ordinary"] button')).background).toBe(
+    expect((await actionLook('#dark [data-alert-action="ordinary"]')).background).toBe(
       'rgba(255, 255, 255, 0.13)',
     );
     await page.locator('#dark').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-dark.png') });
@@ -371,7 +379,7 @@ describe('dismissing an alert', () => {
     expect(await page.evaluate(() => [kit.count('light'), kit.result('light')])).toEqual([1, null]);
     expect(await focused()).toBe('form');
     await open('light', 'pair');
-    await page.click('#light [data-alert-action="destructive"] button');
+    await page.click('#light [data-alert-action="destructive"] [data-card-surface]');
     await idle();
     expect(await page.evaluate(() => kit.result('light'))).toBe('Delete');
     expect(await focused()).toBe('pair');
@@ -419,5 +427,63 @@ describe('accessibility', () => {
     await open('light', 'form');
     await open('dark', 'pair');
     expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+  });
+});
+
+describe('input dialog', () => {
+  const field = '#light [role="dialog"] :is(input, textarea)';
+  const state = () =>
+    page.locator(field).evaluate((e) => {
+      const input = e as HTMLInputElement;
+      return {
+        focused: document.activeElement === input,
+        selection: [input.selectionStart, input.selectionEnd],
+        inputMode: input.inputMode,
+        type: input.type,
+      };
+    });
+  const actionLabels = () =>
+    page.locator('#light [data-alert-action]').evaluateAll((all) => all.map((e) => e.textContent));
+  const action = (label: string) =>
+    page.locator('#light [data-alert-action] [data-card-surface]', { hasText: label }).click();
+  const closed = () => page.evaluate(() => [kit.count('light'), kit.result('light')]);
+
+  it('opens with the whole text selected, swaps cancel for reset once edited, and resets to the default', async () => {
+    await open('light', 'input');
+    expect(await state()).toMatchObject({ focused: true, selection: [0, 2] });
+    expect(await actionLabels()).toEqual(['Cancel', 'Submit']);
+    await page.keyboard.type('12');
+    await settle();
+    expect(await actionLabels()).toEqual(['Reset', 'Submit']);
+    await action('Reset');
+    await idle();
+    expect(await closed()).toEqual([1, '10']);
+  });
+
+  it('stays open with the message under the field while validation fails, then submits the text', async () => {
+    await open('light', 'input');
+    await page.keyboard.type('x');
+    await action('Submit');
+    await idle();
+    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await page.locator('#light [role="dialog"]').textContent()).toContain('Enter whole hours');
+    await page.fill(field, '24');
+    await action('Submit');
+    await idle();
+    expect(await closed()).toEqual([1, '24']);
+  });
+
+  it('puts the caret at the start of an empty value, opens the URL keyboard, and cancels with nothing', async () => {
+    await open('light', 'input-empty');
+    expect(await state()).toMatchObject({ focused: true, selection: [0, 0], inputMode: 'url' });
+    await action('Cancel');
+    await idle();
+    expect(await closed()).toEqual([1, null]);
+  });
+
+  it('hides a secret value behind the eye toggle, and passes axe-core', async () => {
+    await open('light', 'input-secret');
+    expect(await state()).toMatchObject({ type: 'password' });
+    expect(await axeViolations(page, { selector: '#light [role="dialog"]' })).toEqual([]);
   });
 });

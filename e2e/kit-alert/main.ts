@@ -1,4 +1,4 @@
-// Alert dialogs in three apps side by side: a wide light one without glass, a phone-sized dark one
+// Alert and input dialogs in three apps side by side: a wide light one without glass, a phone-sized dark one
 // with glass and a right-to-left one. Frames run only when the test pumps the fake clock.
 import { createElement as h, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,7 +8,9 @@ import {
   EdgeInsets,
   FakeFrameClock,
   FrameScheduler,
+  InputDialog,
   ThemeData,
+  TextButton,
   TreviskApp,
   UiLocalizationsScope,
   ValueNotifier,
@@ -20,6 +22,7 @@ import {
   showFloatingDialog,
   useDialogContext,
   type AlertDialogProps,
+  type InputDialogProps,
   type NavigatorKey,
   type ViewMetrics,
 } from '../../packages/trevisk_ui/src/index';
@@ -59,7 +62,7 @@ function dialogOf(
   pop: (label: string) => void,
 ): { props: AlertDialogProps; dismissible: boolean } {
   const button = (label: string, disabled = false) =>
-    h('button', { key: label, type: 'button', disabled, onClick: () => pop(label) }, label);
+    h(TextButton, { key: label, onPressed: disabled ? undefined : () => pop(label) }, label);
   const base: AlertDialogProps = { title: 'Delete profile?', content: paragraph };
   switch (kind) {
     case 'pair':
@@ -132,15 +135,45 @@ const KINDS = [
   'padding',
   'form',
   'long-content',
+  'input',
+  'input-empty',
+  'input-secret',
 ];
+
+/** The input dialogs the test opens, by name. */
+function inputDialogOf(kind: string): InputDialogProps | undefined {
+  const hours: InputDialogProps = {
+    title: 'Update interval',
+    value: '10',
+    defaultValue: '10',
+    suffixText: 'h',
+    labelText: 'Hours',
+    selectAll: true,
+    validator: (text) => (/^\d+$/.test(text) ? undefined : 'Enter whole hours'),
+  };
+  switch (kind) {
+    case 'input':
+      return hours;
+    case 'input-empty':
+      return { title: 'Address', value: '', hintText: 'URL', selectAll: true };
+    case 'input-secret':
+      return { title: 'Key', value: 'secret', labelText: 'Private key', obscureText: true };
+    default:
+      return undefined;
+  }
+}
 
 function Home(props: { readonly id: string }) {
   const context = useDialogContext();
   const open = (kind: string) => {
     const navigator = context.navigator!;
-    const { props: dialog, dismissible } = dialogOf(kind, (label) => navigator.pop(label));
+    const input = inputDialogOf(kind);
+    const { props: dialog, dismissible } = input
+      ? { props: undefined, dismissible: true }
+      : dialogOf(kind, (label) => navigator.pop(label));
     results[props.id] = 'open';
-    void showFloatingDialog(h(AlertDialog, dialog), context, { dismissible }).then(
+    const view = input ? h(InputDialog, input) : h(AlertDialog, dialog!);
+    void showFloatingDialog(view, context, { dismissible }).then(
       (value) => (results[props.id] = value ?? null),
     );
   };

@@ -738,6 +738,7 @@ export {
 } from './input/form';
 export { TextFormField, type TextFormFieldProps } from './input/text-form-field';
 export { SecretTextFormField, type SecretTextFormFieldProps } from './input/secret-text-form-field';
+export { InputDialog, type InputDialogProps } from './input/input-dialog';
 export { SEARCH_FIELD_HEIGHT, SearchField, type SearchFieldProps } from './input/search-field';
 export { KeyboardInsetHold, nextHeldPair, type InsetPair } from './input/keyboard-inset-hold';
 export { InputGlyphs } from './input/input-glyphs';

@@ -1,16 +1,14 @@
-// The action area of an alert: each action in a slot that styles the button inside it by its role,
+// The action area of an alert: each action in a slot that styles the text button inside it by its role,
 // the slots placed by the alert layout. Natural widths and heights are read from the laid-out slots
 // before the first paint and again whenever the area or an action changes size.
-import { createElement, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import type { Color } from '../foundation/color';
-import { cssColor } from '../foundation/css-color';
 import { SurfaceLevel } from '../foundation/surface-level';
 import { useRaisedSurfaceLevel } from '../foundation/surface-scope';
-import { focusRingSide } from '../foundation/surface-theme';
-import { textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme } from '../foundation/theme';
-import type { InteractionState } from '../press/interaction-states';
+import { VisualDensity } from '../foundation/visual-density';
+import { ButtonTheme, ButtonThemeData, useButtonTheme } from '../input/button-theme';
 import { ALERT_ACTION_MIN_HEIGHT, ALERT_ACTION_PADDING_X, alertActionStyle } from './alert-action-style';
 import {
   alertActionsIntrinsicWidth,
@@ -26,45 +24,16 @@ export interface AlertActionsProps {
   readonly destructive?: boolean | undefined;
 }
 
-// The button inside a slot fills it; its colours come from the slot's custom properties.
-const ACTION_CSS = `
-.trevisk-alert-action > :is(button, a, [role='button']) {
-  all: unset;
-  box-sizing: border-box;
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  text-align: center;
-  width: 100%;
-  min-height: ${ALERT_ACTION_MIN_HEIGHT}px;
-  padding: 0 ${ALERT_ACTION_PADDING_X}px;
-  border-radius: ${ALERT_ACTION_MIN_HEIGHT / 2}px;
-  cursor: pointer;
-  font: inherit;
-  color: var(--tk-action-fg);
-  background: linear-gradient(var(--tk-action-overlay, transparent) 0 0) var(--tk-action-bg);
-  -webkit-tap-highlight-color: transparent;
-}
-.trevisk-alert-action > :is(button, a, [role='button']):hover { --tk-action-overlay: var(--tk-action-hover); }
-.trevisk-alert-action > :is(button, a, [role='button']):active {
-  --tk-action-overlay: transparent;
-  background-color: var(--tk-action-pressed);
-}
-.trevisk-alert-action > :is(button, a, [role='button']):focus-visible {
-  --tk-action-overlay: var(--tk-action-focus);
-  outline: var(--tk-action-ring);
-  outline-offset: var(--tk-action-ring-offset);
-}
-.trevisk-alert-action > :is(button, [aria-disabled='true']):is(:disabled, [aria-disabled='true']) {
-  cursor: default;
-  color: var(--tk-action-disabled-fg);
-  background: var(--tk-action-disabled-bg);
-}`;
+const actionPadding = Object.freeze({
+  left: ALERT_ACTION_PADDING_X,
+  top: 0,
+  right: ALERT_ACTION_PADDING_X,
+  bottom: 0,
+});
+// As wide as its slot, at least 48 high.
+const actionMinimum = Object.freeze({ width: Infinity, height: ALERT_ACTION_MIN_HEIGHT });
 
-const none = new Set<InteractionState>();
-const only = (state: InteractionState) => new Set<InteractionState>([state]);
-const css = (color: Color | undefined) => (color === undefined ? 'transparent' : cssColor(color));
-
+/** Restyles the text button inside the slot by the action's role. */
 function AlertAction(props: {
   readonly primary: boolean;
   readonly destructive: boolean;
@@ -73,32 +42,34 @@ function AlertAction(props: {
 }) {
   const scheme = useColorScheme();
   const raisedSurface = SurfaceLevel.colorOf(useRaisedSurfaceLevel(), scheme);
-  const style = alertActionStyle(scheme, { ...props, raisedSurface });
-  const text = useAppTextStyle('body', { emphasized: style.emphasized });
-  const ring = focusRingSide(scheme, { standsOff: style.ringStandsOff });
-  const vars = {
-    ...textStyleCss(style.emphasized ? text : text.copyWith({ fontWeight: 500 })),
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    '--tk-action-fg': css(style.foreground(none)),
-    '--tk-action-bg': css(style.background(none)),
-    '--tk-action-pressed': css(style.background(only('pressed'))),
-    '--tk-action-hover': css(style.overlay(only('hovered'))),
-    '--tk-action-focus': css(style.overlay(only('focused'))),
-    '--tk-action-disabled-fg': css(style.foreground(only('disabled'))),
-    '--tk-action-disabled-bg': css(style.background(only('disabled'))),
-    '--tk-action-ring': `${ring.width}px solid ${cssColor(ring.color)}`,
-    '--tk-action-ring-offset': style.ringStandsOff ? '2px' : `-${ring.width}px`,
-  } as CSSProperties;
+  const { primary, destructive, fill } = props;
+  const body = useAppTextStyle('body', { emphasized: primary });
+  const outer = useButtonTheme();
+  const theme = useMemo(() => {
+    const style = alertActionStyle(scheme, { primary, destructive, fill, raisedSurface });
+    return ButtonThemeData.copyWith(outer, {
+      text: {
+        foregroundColor: style.foreground,
+        backgroundColor: style.background,
+        overlayColor: style.overlay,
+        textStyle: style.emphasized ? body : body.copyWith({ fontWeight: 500 }),
+        padding: actionPadding,
+        minimumSize: actionMinimum,
+        visualDensity: VisualDensity.standard,
+        tapTargetSize: 'shrinkWrap',
+        pressLook: 'none',
+        ringStandsOff: style.ringStandsOff,
+      },
+    });
+  }, [outer, scheme, primary, destructive, fill, raisedSurface, body]);
   return createElement(
     'div',
     {
       className: 'trevisk-alert-action',
-      style: vars,
-      'data-alert-action': props.primary ? 'primary' : props.destructive ? 'destructive' : 'ordinary',
+      style: { position: 'absolute', left: 0, top: 0 },
+      'data-alert-action': primary ? 'primary' : destructive ? 'destructive' : 'ordinary',
     },
-    props.children,
+    createElement(ButtonTheme, { data: theme }, props.children),
   );
 }
 
@@ -154,7 +125,6 @@ export function AlertActions({ actions, fill, destructive = false }: AlertAction
   return createElement(
     'div',
     { ref: area, className: 'trevisk-alert-actions', style: { position: 'relative' } },
-    createElement('style', { href: 'trevisk-alert-actions', precedence: 'default' }, ACTION_CSS),
     // Carries the widest action's width into the dialog's width, and shrinks with the dialog.
     createElement('div', { 'data-actions-width': '', style: { maxWidth: '100%', height: 0 } }),
     actions.map((action, i) =>

@@ -18,6 +18,7 @@ import { LiquidGlassRim } from '../glass/liquid-glass-rim';
 import { LiquidGlassCorners } from '../glass/liquid-glass-shape';
 import { LiquidGlassStyle } from '../glass/liquid-glass-style';
 import { useElementSize } from '../glass/use-element-size';
+import { FilledInputTheme } from '../input/input-decoration-theme';
 import { AlertActions } from './alert-actions';
 import { useDialogLabel } from './dialog-label';
 import type { SizedRect } from '../shapes/rect';
@@ -39,6 +40,7 @@ const MIN_WIDTH = 280;
 const darkRim = new LiquidGlassRim(0.75, 0.1, 0.03, 0.22);
 const lightRim = new LiquidGlassRim(0.35, 0.22, 0.12, 0.16);
 const shape = AppShape.all(ALERT_RADIUS);
+const formFieldPadding = EdgeInsets.fromLTRB(10, 12, 10, 12);
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' };
 
 /**
@@ -188,7 +190,13 @@ export function AlertDialog({
         className: 'trevisk-alert-scroll',
         style: { flex: '0 1 auto', minHeight: 0, overflowY: 'auto', contain: 'inline-size' },
       },
-      content,
+      isForm
+        ? h(
+            FilledInputTheme,
+            { borderRadius: 24, contentPadding: formFieldPadding, fillColor: fill },
+            content,
+          )
+        : content,
     ),
   );
   const actionsView =
