@@ -250,12 +250,12 @@ describe('secret field', () => {
   });
 
   it('shows and hides with the eye button, wrapping while shown', async () => {
-    await page.locator('[data-field-button="Show password"]').click();
+    await page.getByRole('button', { name: 'Show password' }).click();
     const shown = field('secret');
     expect(await shown.evaluate((e) => e.tagName)).toBe('TEXTAREA');
     expect(await shown.inputValue()).toBe('hunter2');
     expect(await accessibleTexts()).toContain('hunter2');
-    await page.locator('[data-field-button="Hide password"]').click();
+    await page.getByRole('button', { name: 'Hide password' }).click();
     expect(await field('secret').getAttribute('type')).toBe('password');
     expect(await field('secret').inputValue()).toBe('hunter2');
     expect(await accessibleTexts()).not.toContain('hunter2');
@@ -271,7 +271,7 @@ describe('search field', () => {
     const clear = inCase('search', '[data-search-clear]');
     expect(await clear.evaluate((e) => e.getBoundingClientRect().width)).toBe(49);
     expect(await area.evaluate((e) => getComputedStyle(e).paddingRight)).toBe('4px');
-    await clear.locator('button').click();
+    await clear.getByRole('button').click();
     expect(await field('search').inputValue()).toBe('');
     expect(await heard('search')).toBe('');
     expect(await inCase('search', '[data-search-clear]').count()).toBe(0);

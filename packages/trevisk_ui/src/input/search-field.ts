@@ -1,6 +1,8 @@
 // The pill search field of bars and in-page find: a leading glyph, a clear button once there is
 // text, and an optional trailing view before it.
 import { createElement as h, type ReactNode, type RefObject } from 'react';
+import { ButtonStyle } from '../controls/button-style';
+import { IconButton } from '../controls/buttons';
 import { AppRadius } from '../foundation/app-radius';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import { EdgeInsets } from '../foundation/edge-insets';
@@ -12,7 +14,6 @@ import type { EditableElement } from '../focus/editable-text';
 import { useFocusRingShown } from '../focus/focus-moved-by-key';
 import type { Glyph } from '../glyph/glyph';
 import { GlyphIcon } from '../glyph/glyph-icon';
-import { FieldIconButton } from './field-icon-button';
 import { appInputBorder, insideSide } from './input-border';
 import { InputGlyphs } from './input-glyphs';
 import type { TextEditingController } from './text-editing-controller';
@@ -64,12 +65,11 @@ export function SearchField(props: SearchFieldProps) {
             : h(
                 'div',
                 { 'data-search-clear': '', style: { width: 49, display: 'flex', justifyContent: 'center' } },
-                h(FieldIconButton, {
-                  glyph: InputGlyphs.clear,
+                h(IconButton, {
+                  icon: h(GlyphIcon, { glyph: InputGlyphs.clear, fill: 1 }),
                   tooltip: texts.clearSearch,
                   onPressed: clear,
-                  color: scheme.onSurface,
-                  fill: 1,
+                  style: ButtonStyle.from({ foregroundColor: scheme.onSurface }),
                 }),
               ),
         );

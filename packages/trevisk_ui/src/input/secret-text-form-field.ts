@@ -1,9 +1,10 @@
 // A form field for passwords and keys: hidden until the eye button shows it. While hidden it is a
 // password input, whose value the browser keeps out of the clipboard and the accessibility tree.
 import { createElement as h, useState } from 'react';
+import { IconButton } from '../controls/buttons';
 import { useUiLocalizations } from '../foundation/ui-localizations';
+import { GlyphIcon } from '../glyph/glyph-icon';
 import type { Validator } from './form';
-import { FieldIconButton } from './field-icon-button';
 import { InputDecoration } from './input-decoration';
 import { InputGlyphs } from './input-glyphs';
 import type { TextEditingController } from './text-editing-controller';
@@ -23,8 +24,8 @@ export interface SecretTextFormFieldProps {
 export function SecretTextFormField(props: SecretTextFormFieldProps) {
   const texts = useUiLocalizations();
   const [obscured, setObscured] = useState(true);
-  const toggle = h(FieldIconButton, {
-    glyph: obscured ? InputGlyphs.eye : InputGlyphs.eyeCrossed,
+  const toggle = h(IconButton, {
+    icon: h(GlyphIcon, { glyph: obscured ? InputGlyphs.eye : InputGlyphs.eyeCrossed }),
     tooltip: obscured ? texts.showPassword : texts.hidePassword,
     onPressed: () => setObscured((was) => !was),
   });
