@@ -76,6 +76,20 @@ describe('decorated rows', () => {
   });
 });
 
+describe('list headers', () => {
+  it('group the first two actions in a section-sized tonal group and let the third stand alone', async () => {
+    const header = page.locator('#sortable [data-header-actions]');
+    const layout = await header.evaluate((strip) => {
+      const group = strip.querySelector('[data-tonal-group]');
+      return {
+        inGroup: group?.querySelectorAll('[data-card-surface], button').length,
+        all: strip.querySelectorAll('[data-card-surface], button').length,
+      };
+    });
+    expect(layout).toEqual({ inGroup: 2, all: 3 });
+  });
+});
+
 describe('row separators', () => {
   const group = ['Alpha', 'Beta', 'Gamma', 'Delta'];
 

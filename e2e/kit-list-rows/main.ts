@@ -13,6 +13,7 @@ import {
   FakeFrameClock,
   FrameScheduler,
   GlyphIcon,
+  IconButtonData,
   ItemPositionProvider,
   ListHeader,
   TreviskReorderableListView,
@@ -156,7 +157,12 @@ function Sortable() {
   return h(
     'div',
     { id: 'sortable' },
-    h(ListHeader, { title: 'Sortable' }),
+    h(ListHeader, {
+      title: 'Sortable',
+      actions: ['Add', 'Edit', 'Share'].map(
+        (tooltip) => new IconButtonData({ glyph: dot, tooltip, onPressed: () => {} }),
+      ),
+    }),
     h(TreviskReorderableListView, {
       itemCount: order.length,
       style: { height: 400 },

@@ -9,6 +9,7 @@ import { useListTextStyles } from '../foundation/list-text-styles';
 import { useMeasure } from '../foundation/measure-scope';
 import { useColorScheme } from '../foundation/theme';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
+import { TonalButtonGroup, TonalButtonTheme } from '../controls/tonal-button';
 import { ElasticPress } from '../elastic/elastic-press';
 import { AppBarActionButton } from '../scaffold/app-bar';
 import { ItemPositionProvider, itemPositionOf } from './item-position';
@@ -82,20 +83,24 @@ function HeaderActions({ actions }: { readonly actions: readonly IconButtonData[
   const grouped = actions.length >= 2 ? actions.slice(0, 2) : [];
   const single = actions.slice(grouped.length);
   return createElement(
-    'div',
-    { 'data-header-actions': '', style: { display: 'flex', alignItems: 'center', gap: 4, flex: 'none' } },
-    grouped.length > 0
-      ? createElement(
-          'div',
-          { 'data-action-group': '', role: 'group', style: { display: 'flex', alignItems: 'center' } },
-          grouped.map((data, i) => createElement(AppBarActionButton, { key: i, data })),
-        )
-      : null,
-    single.map((data, i) =>
-      createElement(
-        ElasticPress,
-        { key: i, enabled: !data.isLoading && data.onPressed !== undefined },
-        createElement(AppBarActionButton, { data }),
+    TonalButtonTheme,
+    { size: 'section', onPane: false, glass: false },
+    createElement(
+      'div',
+      { 'data-header-actions': '', style: { display: 'flex', alignItems: 'center', gap: 4, flex: 'none' } },
+      grouped.length > 0
+        ? createElement(
+            TonalButtonGroup,
+            { size: 'section' },
+            grouped.map((data, i) => createElement(AppBarActionButton, { key: i, data })),
+          )
+        : null,
+      single.map((data, i) =>
+        createElement(
+          ElasticPress,
+          { key: i, enabled: !data.isLoading && data.onPressed !== undefined },
+          createElement(AppBarActionButton, { data }),
+        ),
       ),
     ),
   );
