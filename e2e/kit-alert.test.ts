@@ -336,7 +336,19 @@ describe('alert colours', () => {
 
   it('puts a dark dialog on glass, its actions on the glass fill', async () => {
     await open('dark', 'pair');
-    expect(await page.locator('#dark [data-glass-pane="over-capture"]').count()).toBe(1);
+    // The root host captures on the next frames.
+    await frames(2);
+    const glass = await page.locator('#dark [data-glass-pane]').evaluateAll((panes) =>
+      panes.map((pane) => ({
+        kind: pane.getAttribute('data-glass-pane'),
+        backdrop: getComputedStyle(pane.querySelector('[data-glass-capture]')!).backdropFilter,
+        rimLine: pane.parentElement!.querySelector('[data-glass-rim-line]') !== null,
+      })),
+    );
+    expect(glass).toHaveLength(1);
+    expect(glass[0]!.kind).toBe('refracted');
+    expect(glass[0]!.backdrop).toMatch(/blur/);
+    expect(glass[0]!.rimLine).toBe(true);
     expect((await look('#dark .trevisk-alert-surface')).background).toBe('rgba(0, 0, 0, 0)');
     expect((await actionLook('#dark [data-alert-action="ordinary"]')).background).toBe(
       'rgba(255, 255, 255, 0.13)',

@@ -21,6 +21,7 @@ import { withOpacity } from '../foundation/color';
 import { gestureBinding } from '../gestures/binding';
 import { HorizontalDragGestureRecognizer } from '../gestures/drag';
 import { TapGestureRecognizer } from '../gestures/tap';
+import { useLiquidGlassEnabled } from '../glass/liquid-glass-scope';
 import { LiquidGlassStyle } from '../glass/liquid-glass-style';
 import { AnimationController } from '../motion/animation-controller';
 import { CurvedAnimation } from '../motion/animation';
@@ -31,7 +32,7 @@ import { useTickerOwner } from '../motion/use-ticker-owner';
 import { useMotionDuration } from '../press/motion-duration';
 import { handleActivationKey } from '../press/press-keys';
 import { keepFocusOnMouseDown, pointerDownOf } from '../press/pointer-feed';
-import { ControlGlassPane, useGlassEnabled } from './glass-pane';
+import { ControlGlassPane } from './glass-pane';
 import { isRtl } from './text-direction';
 import {
   SWITCH_WIDTH,
@@ -128,7 +129,7 @@ export function Switch({ value, onChanged, label }: SwitchProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const motionDuration = useMotionDuration();
-  const glass = useGlassEnabled();
+  const glass = useLiquidGlassEnabled();
   const tickers = useTickerOwner();
   const [motion] = useState(() => new SwitchMotion(tickers, value));
   const enabled = onChanged !== undefined;

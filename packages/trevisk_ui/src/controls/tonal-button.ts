@@ -23,12 +23,13 @@ import { VisualDensity } from '../foundation/visual-density';
 import { ElasticHover, ElasticPress } from '../elastic/elastic-press';
 import type { Glyph } from '../glyph/glyph';
 import { GlyphIcon } from '../glyph/glyph-icon';
+import { GooPane, useGooSurface } from '../glass/goo-surface';
 import { LiquidGlassStyle } from '../glass/liquid-glass-style';
 import { ButtonTheme, ButtonThemeData, useButtonTheme } from '../input/button-theme';
 import { useTickerOwner } from '../motion/use-ticker-owner';
 import { ButtonStyle, type States } from './button-style';
 import { FilledButton } from './buttons';
-import { ControlGlassPane } from './glass-pane';
+import { ControlGlassPane, useTrackedPointerDown } from './glass-pane';
 import { HoverMark, HoverMarkScope, HoverMarkStack, HoverSlot, useHoverMark } from './hover-mark';
 
 export const TonalButtonSize = {
@@ -73,20 +74,24 @@ export function TonalButtonTheme({
   const raised = SurfaceLevel.colorOf(useRaisedSurfaceLevel(), scheme);
   const inherited = useButtonTheme();
   const icons = useIconTheme();
-  // Goo surfaces are not in the kit yet, so a tonal button is never on one.
-  const glass = wantsGlass && !onPane;
+  const goo = !onPane && useGooSurface();
+  const glass = wantsGlass && !onPane && !goo;
   const { extent, iconSize } = TonalButtonSize[size];
 
   const data = useMemo(() => {
     const square = { width: extent, height: extent };
-    const iconFill = onPane || glass ? 0x00000000 : raised;
+    const iconFill = onPane || glass || goo ? 0x00000000 : raised;
     const paneStyle = (tinted: boolean) =>
       tinted ? LiquidGlassStyle.tinted(scheme, scheme.primary) : LiquidGlassStyle.regular(scheme);
     const background =
       (tintedWhen: (states: States) => boolean) =>
       (states: States, content: ReactNode): ReactNode => {
         const pane = glass
-          ? h(ControlGlassPane, { style: paneStyle(tintedWhen(states)), boxStyle: glassBox }, content)
+          ? h(
+              ControlGlassPane,
+              { style: paneStyle(tintedWhen(states)), pressed: states.has('pressed'), boxStyle: glassBox },
+              content,
+            )
           : content;
         return h(HoverFeedback, { enabled: !states.has('disabled') }, pane);
       };
@@ -101,7 +106,10 @@ export function TonalButtonTheme({
       iconSize,
       visualDensity: VisualDensity.standard,
       tapTargetSize: 'shrinkWrap',
-      backgroundBuilder: background((states) => states.has('selected')),
+      backgroundBuilder: goo
+        ? (states: States, content: ReactNode) =>
+            h(HoverFeedback, { enabled: !states.has('disabled') }, h(GooPane, null, content))
+        : background((states) => states.has('selected')),
       pressLook: 'none',
       ringStandsOff: glass,
     });
@@ -123,7 +131,7 @@ export function TonalButtonTheme({
       ringStandsOff: !onPane,
     });
     return ButtonThemeData.copyWith(inherited, { icon, filled });
-  }, [inherited, scheme, raised, onPane, glass, extent, iconSize]);
+  }, [inherited, scheme, raised, onPane, glass, goo, extent, iconSize]);
 
   return h(
     GlassButtonsContext.Provider,
@@ -166,6 +174,8 @@ export function TonalButtonGroup({ size, children }: TonalButtonGroupProps) {
   const scheme = useColorScheme();
   const raised = SurfaceLevel.colorOf(useRaisedSurfaceLevel(), scheme);
   const glass = useTonalGlass();
+  const goo = useGooSurface();
+  const pointer = useTrackedPointerDown();
   const tickers = useTickerOwner();
   const count = Children.toArray(children).length;
   // Made with the first build of two or more buttons, kept while the group lives.
@@ -188,19 +198,34 @@ export function TonalButtonGroup({ size, children }: TonalButtonGroupProps) {
         )
       : row;
   const themed = h(TonalButtonTheme, { onPane: true, glass: false, size }, marked);
-  const pane = glass
-    ? h(
-        ControlGlassPane,
-        { style: LiquidGlassStyle.regular(scheme), boxStyle: { display: 'inline-grid', ...pillCss } },
-        themed,
-      )
-    : h(
-        'div',
-        {
-          style: { display: 'inline-grid', backgroundColor: cssColor(raised), ...pillCss, overflow: 'clip' },
-        },
-        themed,
-      );
+  const pane = goo
+    ? h(GooPane, null, themed)
+    : glass
+      ? h(
+          'div',
+          { style: { display: 'inline-grid' }, onPointerDownCapture: pointer.onPointerDownCapture },
+          h(
+            ControlGlassPane,
+            {
+              style: LiquidGlassStyle.regular(scheme),
+              pressed: pointer.down,
+              boxStyle: { display: 'inline-grid', ...pillCss },
+            },
+            themed,
+          ),
+        )
+      : h(
+          'div',
+          {
+            style: {
+              display: 'inline-grid',
+              backgroundColor: cssColor(raised),
+              ...pillCss,
+              overflow: 'clip',
+            },
+          },
+          themed,
+        );
   return h(
     ElasticPress,
     { enabled: true, pullPastEdges: false, swell: 16, style: { display: 'inline-block' } },

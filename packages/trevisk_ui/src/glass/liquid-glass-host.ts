@@ -130,8 +130,7 @@ export class LiquidGlassHostModel implements GlassHostLink {
     for (const old of this.#seen) if (!now.has(old)) old.dropCaptured();
     this.#seen = now;
     if (!host) return;
-    // A host lays nothing out itself: its box is its parent's.
-    const origin = (host.parentElement ?? host).getBoundingClientRect();
+    const origin = layoutBoxOf(host).getBoundingClientRect();
     const bounds = { left: 0, top: 0, right: origin.width, bottom: origin.height };
     const primaries: Entry[] = [];
     for (const layer of layers) {
@@ -379,6 +378,16 @@ function mapFloatsOf(entry: Entry, layout: { readonly width: number; readonly he
 }
 
 const HostContext = createContext<LiquidGlassHostModel | null>(null);
+
+/**
+ * A host lays nothing out itself: its box is that of its nearest ancestor with a box, past the
+ * wrappers that are laid out as their contents (the app root puts several around its host).
+ */
+function layoutBoxOf(host: HTMLElement): Element {
+  let node = host.parentElement;
+  while (node && getComputedStyle(node).display === 'contents') node = node.parentElement;
+  return node ?? host;
+}
 
 /** The host that captures the panes here: the outermost enabled one. */
 export function useLiquidGlassHost(): LiquidGlassHostModel | null {

@@ -9,12 +9,12 @@ import { Surface } from '../foundation/surface';
 import { SurfaceLevel } from '../foundation/surface-level';
 import { textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme } from '../foundation/theme';
-import { useAppRootSettings } from '../foundation/trevisk-app';
 import { useViewMetrics } from '../foundation/view-metrics';
 import { ElasticPress } from '../elastic/elastic-press';
 import { glassFillOf, menuShadows } from '../glass/glass-surfaces';
-import { LiquidGlassFrost } from '../glass/liquid-glass-frost';
+import { GlassPaneBox } from '../glass/glass-pane-box';
 import { LiquidGlassRim } from '../glass/liquid-glass-rim';
+import { useLiquidGlassEnabled } from '../glass/liquid-glass-scope';
 import { LiquidGlassCorners } from '../glass/liquid-glass-shape';
 import { LiquidGlassStyle } from '../glass/liquid-glass-style';
 import { useElementSize } from '../glass/use-element-size';
@@ -41,6 +41,8 @@ const darkRim = new LiquidGlassRim(0.75, 0.1, 0.03, 0.22);
 const lightRim = new LiquidGlassRim(0.35, 0.22, 0.12, 0.16);
 const shape = AppShape.all(ALERT_RADIUS);
 const formFieldPadding = EdgeInsets.fromLTRB(10, 12, 10, 12);
+// The capture may stay put while the dialog yields this far under the finger.
+const HOLD_MARGIN = 7;
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' };
 
 /**
@@ -71,12 +73,18 @@ function AlertGlass(props: { readonly sizing: CSSProperties; readonly children?:
   return h(
     'div',
     { ref: box, style: { ...column, position: 'relative', pointerEvents: 'auto', ...props.sizing } },
-    h(LiquidGlassFrost, {
+    h(GlassPaneBox, {
       style: LiquidGlassStyle.alert(scheme),
       shape: LiquidGlassCorners.circular(ALERT_RADIUS),
       rim,
       shadows: menuShadows(scheme),
-      overCapture: true,
+      hold: {
+        left: -HOLD_MARGIN,
+        top: -HOLD_MARGIN,
+        right: size.width + HOLD_MARGIN,
+        bottom: size.height + HOLD_MARGIN,
+      },
+      steadyFrost: true,
       boxStyle: { position: 'absolute', inset: 0 },
     }),
     props.children,
@@ -140,7 +148,7 @@ export function AlertDialog({
   destructive = false,
 }: AlertDialogProps) {
   const scheme = useColorScheme();
-  const glass = useAppRootSettings().glassEnabled;
+  const glass = useLiquidGlassEnabled();
   const dark = scheme.brightness === 'dark';
   const inset = isForm ? 16 : 30;
   const fill = glass ? glassFillOf(scheme) : undefined;

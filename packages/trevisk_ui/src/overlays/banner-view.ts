@@ -1,15 +1,19 @@
 // One banner on screen: its tinted surface, its text, and the gestures and motion of
 // BannerMotion applied to the element through refs, so frames never re-render React.
-import { type ReactNode, createElement, useLayoutEffect, useRef } from 'react';
-import { AppShape } from '../foundation/app-radius';
+import { type ReactNode, createElement, useLayoutEffect, useRef, useState } from 'react';
+import { AppRadius, AppShape } from '../foundation/app-radius';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import { withOpacity } from '../foundation/color';
 import { cssColor } from '../foundation/css-color';
+import { ValueNotifier } from '../foundation/listenable';
 import { Surface } from '../foundation/surface';
 import { SurfaceLevel } from '../foundation/surface-level';
 import { SurfaceScope } from '../foundation/surface-scope';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme } from '../foundation/theme';
+import { LiquidGlass, LiquidGlassFade } from '../glass/liquid-glass';
+import { useLiquidGlassEnabled } from '../glass/liquid-glass-scope';
+import { LiquidGlassStyle } from '../glass/liquid-glass-style';
 import { gestureBinding } from '../gestures/binding';
 import { pointerDataOf } from '../gestures/pointer';
 import { VerticalDragGestureRecognizer } from '../gestures/vertical-drag';
@@ -18,6 +22,7 @@ import { BannerLevel } from './banner-level';
 
 /** Room left below each banner of a stack. */
 const STACK_GAP = 8;
+const BANNER_RADIUS = AppRadius.all(24);
 
 export interface BannerProps extends BannerState {
   readonly level: BannerLevel;
@@ -25,7 +30,12 @@ export interface BannerProps extends BannerState {
   readonly children?: ReactNode;
 }
 
-function place(outer: HTMLElement, inner: HTMLElement, motion: BannerMotion, props: BannerProps): void {
+function place(
+  outer: HTMLElement,
+  fade: ValueNotifier<number>,
+  motion: BannerMotion,
+  props: BannerProps,
+): void {
   const drop = motion.drop.value;
   const drag = motion.drag.value;
   if (props.stacked) {
@@ -35,12 +45,12 @@ function place(outer: HTMLElement, inner: HTMLElement, motion: BannerMotion, pro
     outer.style.height = `${Math.max(0, drop) * motion.height}px`;
     outer.style.justifyContent = props.visible ? 'flex-end' : 'flex-start';
     outer.style.transform = `translateY(${drag}px)`;
-    inner.style.opacity = String(motion.fade.value);
+    fade.value = motion.fade.value;
   } else {
     outer.style.position = 'absolute';
     outer.style.height = '';
     outer.style.transform = `translateY(${props.top * drop + drag + (drop - 1) * motion.height}px)`;
-    inner.style.opacity = '';
+    fade.value = 1;
   }
 }
 
@@ -52,11 +62,13 @@ export function Banner(props: BannerProps) {
   const motionRef = useRef<BannerMotion | undefined>(undefined);
   const recognizer = useRef<VerticalDragGestureRecognizer | undefined>(undefined);
   const draggedSincePress = useRef(false);
+  // Fades glass layer by layer: an opacity over the pane would cut it off from the backdrop.
+  const [fade] = useState(() => new ValueNotifier(1));
 
   useLayoutEffect(() => {
     const motion = new BannerMotion(() => latest.current);
     motionRef.current = motion;
-    const apply = () => place(outer.current!, inner.current!, motion, latest.current);
+    const apply = () => place(outer.current!, fade, motion, latest.current);
     motion.motion.addListener(apply);
     const resize = new ResizeObserver(() => {
       motion.height = inner.current!.offsetHeight || BANNER_MIN_HEIGHT;
@@ -93,7 +105,7 @@ export function Banner(props: BannerProps) {
     const motion = motionRef.current!;
     if (wasVisible.current && !props.visible) motion.exit();
     wasVisible.current = props.visible;
-    place(outer.current!, inner.current!, motion, props);
+    place(outer.current!, fade, motion, props);
   });
 
   return createElement(
@@ -133,7 +145,11 @@ export function Banner(props: BannerProps) {
           if (!draggedSincePress.current) latest.current.onTap?.();
         },
       },
-      createElement(BannerSurface, { level: props.level }, props.children),
+      createElement(
+        LiquidGlassFade,
+        { opacity: fade },
+        createElement(BannerSurface, { level: props.level }, props.children),
+      ),
     ),
   );
 }
@@ -142,21 +158,41 @@ export function BannerSurface(props: { level: BannerLevel; children?: ReactNode 
   const scheme = useColorScheme();
   const level: SurfaceLevel = scheme.brightness === 'dark' ? 'block' : 'card';
   const tint = BannerLevel.fillOf(props.level, scheme);
+  const glass = useLiquidGlassEnabled();
+  const content = { minHeight: BANNER_MIN_HEIGHT, display: 'flex', alignItems: 'center' } as const;
   return createElement(
     SurfaceScope,
     { level },
-    createElement(
-      Surface,
-      {
-        color: tint ?? SurfaceLevel.colorOf(level, scheme),
-        shape: AppShape.all(24),
-        elevation: 3,
-        shadowColor: withOpacity(scheme.shadow, 0.6),
-        absorbsHits: true,
-        style: { minHeight: BANNER_MIN_HEIGHT, display: 'flex', alignItems: 'center' },
-      },
-      props.children,
-    ),
+    glass
+      ? createElement(
+          LiquidGlass,
+          {
+            style: LiquidGlassStyle.banner(scheme, tint),
+            borderRadius: BANNER_RADIUS,
+            shadows: [
+              {
+                color: withOpacity(scheme.shadow, 0.04),
+                offset: { x: 0, y: 2 },
+                blurRadius: 10,
+                spreadRadius: 0,
+                blurStyle: 'normal',
+              },
+            ],
+          },
+          createElement('div', { style: content }, props.children),
+        )
+      : createElement(
+          Surface,
+          {
+            color: tint ?? SurfaceLevel.colorOf(level, scheme),
+            shape: AppShape.all(24),
+            elevation: 3,
+            shadowColor: withOpacity(scheme.shadow, 0.6),
+            absorbsHits: true,
+            style: content,
+          },
+          props.children,
+        ),
   );
 }
 
