@@ -257,6 +257,46 @@ describe('popup menu', () => {
     expect(await log()).toEqual([]);
   });
 
+  it('puts a glass card with a rim behind the rows under glass, and a filled card without', async () => {
+    const cardLook = (id: string) =>
+      page.evaluate((column) => {
+        const level = document.querySelector(`#${column} [data-menu-level="0"]`)!;
+        const pane = level.querySelector('[data-menu-glass] [data-glass-pane]');
+        const card = level.querySelector('[data-menu-card]')!;
+        return {
+          pane: pane?.getAttribute('data-glass-pane') ?? null,
+          backdrop: pane && getComputedStyle(pane.querySelector('[data-glass-capture]')!).backdropFilter,
+          rimLine: level.querySelector('[data-menu-glass] [data-glass-rim-line]') !== null,
+          card: getComputedStyle(card).backgroundColor,
+          // Nothing between the pane and the page cuts it off from the backdrop.
+          cut: pane
+            ? [
+                ...(function* () {
+                  for (let e = pane.parentElement; e; e = e.parentElement) yield getComputedStyle(e);
+                })(),
+              ].some((css) => css.filter !== 'none' || css.clipPath !== 'none' || Number(css.opacity) < 1)
+            : null,
+        };
+      }, id);
+    await page.click(`#dark ${button('top-end')}`);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await pump(50);
+    expect(await cardLook('dark')).toEqual({
+      pane: 'refracted',
+      backdrop: expect.stringMatching(/blur/),
+      rimLine: true,
+      card: 'rgba(0, 0, 0, 0)',
+      cut: false,
+    });
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await click('top-end');
+    await idle();
+    const plain = await cardLook('light');
+    expect([plain.pane, plain.rimLine]).toEqual([null, false]);
+    expect(plain.card).not.toBe('rgba(0, 0, 0, 0)');
+  });
+
   it('is 7.5 rows high when long and opens scrolled to its checked row', async () => {
     await click('long');
     await idle();

@@ -1,6 +1,6 @@
 // Test page of the kit's popups: menu buttons in the corners of a phone-sized navigator in light and
 // dark, a long menu with a checked row, and a list whose rows open menus. Frames run only when the
-// test pumps the fake clock.
+// test pumps the fake clock. The dark column runs with liquid glass.
 import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -10,6 +10,8 @@ import {
   FakeFrameClock,
   FrameScheduler,
   HomeRoute,
+  LiquidGlassHost,
+  LiquidGlassScope,
   NavigatorStore,
   NavigatorView,
   PopupAnchor,
@@ -170,7 +172,15 @@ createRoot(document.getElementById('root')!).render(
       return h(
         'div',
         { key: id, id, className: 'column', 'data-theme': brightness, dir },
-        h(Theme, { data: theme }, h(NavigatorView, { navigator })),
+        h(
+          LiquidGlassScope,
+          { enabled: brightness === 'dark', quality: 'standard' },
+          h(
+            LiquidGlassHost,
+            { enabled: brightness === 'dark' },
+            h(Theme, { data: theme }, h(NavigatorView, { navigator })),
+          ),
+        ),
       );
     }),
   ),

@@ -21,6 +21,7 @@ import { useColorScheme } from '../foundation/theme';
 import { useViewMetrics } from '../foundation/view-metrics';
 import { blurSigmaOf } from '../glass/box-shadow';
 import { menuShadows } from '../glass/glass-surfaces';
+import { useLiquidGlassEnabled } from '../glass/liquid-glass-scope';
 import type { Offset } from '../gestures/pointer';
 import { AnimationController } from '../motion/animation-controller';
 import { SpringSimulation } from '../motion/physics';
@@ -38,6 +39,7 @@ import {
   resolveLevels,
   unmeasuredStep,
 } from './menu-levels';
+import { MenuCardGlass, type MenuCardGlassPaint } from './menu-card-glass';
 import { MenuPress, type MenuRow } from './menu-press';
 import { hasChildren, type PopupMenuItem } from './popup-menu-item';
 import { MenuDivider, MenuRowView, MenuSectionTitle, menuRowStyle } from './popup-menu-row';
@@ -54,6 +56,8 @@ interface CardElements {
   dim?: HTMLDivElement | null;
   items?: HTMLDivElement | null;
   chevron?: HTMLSpanElement | null;
+  glass?: MenuCardGlassPaint | null;
+  onGlassPaint?: (paint: MenuCardGlassPaint | null) => void;
 }
 
 const selectionClick = () => globalThis.navigator?.vibrate?.(5);
@@ -61,6 +65,7 @@ const selectionClick = () => globalThis.navigator?.vibrate?.(5);
 export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] }) {
   const scope = usePopupScope();
   const scheme = useColorScheme();
+  const glass = useLiquidGlassEnabled();
   const { textScaleFactor } = useViewMetrics();
   const tickers = useTickerOwner();
   const [unfold] = useState(() => AnimationController.unbounded({ vsync: tickers, value: 1 }));
@@ -182,7 +187,16 @@ export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] 
       const rect = cardRectOf(box, g.origin, g.progress);
       const outline = roundedSuperellipse(rect, cardRadiusOf(g.origin, g.progress)).toSvgPathData();
       el.card.style.clipPath = `path(nonzero, "${outline}")`;
-      const [shadow] = menuShadows(scheme, g.shadowFactor);
+      // Glass casts its own shadows: a filter above the pane would cut it off from the backdrop.
+      el.glass?.({
+        rect,
+        radius: cardRadiusOf(g.origin, g.progress),
+        box,
+        amount: g.glass,
+        shadowFactor: g.shadowFactor,
+        hidden: platterShows,
+      });
+      const [shadow] = glass ? [] : menuShadows(scheme, g.shadowFactor);
       el.shade.style.filter = shadow
         ? `drop-shadow(${shadow.offset.x}px ${shadow.offset.y}px ${blurSigmaOf(shadow.blurRadius)}px ${cssColor(shadow.color)})`
         : '';
@@ -348,7 +362,11 @@ export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] 
       },
       createElement(
         'div',
-        { ref: (node: HTMLDivElement | null) => void (el.shade = node) },
+        { ref: (node: HTMLDivElement | null) => void (el.shade = node), style: { position: 'relative' } },
+        glass &&
+          createElement(MenuCardGlass, {
+            onPaint: (el.onGlassPaint ??= (paint) => void (el.glass = paint)),
+          }),
         createElement(
           'div',
           {
@@ -357,7 +375,7 @@ export function PopupMenu({ items }: { readonly items: readonly PopupMenuItem[] 
             style: {
               position: 'relative',
               width: 'max-content',
-              background: cssColor(fill),
+              background: glass ? undefined : cssColor(fill),
               boxSizing: 'border-box',
             },
           },
