@@ -187,6 +187,34 @@ describe('glass switch', () => {
   });
 });
 
+describe('glass button group', () => {
+  const group = () => page.locator('#glass [data-case="glass-group"]');
+  const look = () =>
+    group().evaluate((box) => ({
+      panes: [...box.querySelectorAll('[data-glass-pane]')].map((pane) =>
+        pane.getAttribute('data-glass-pane'),
+      ),
+      glow: box.querySelector('[data-glass-glow]') !== null,
+    }));
+
+  it('joins its buttons on one glass pane that glows while a pointer is down on it', async () => {
+    await pump(16);
+    await settle();
+    expect(await look()).toEqual({ panes: ['refracted'], glow: false });
+    const at = await centreOf(group().locator('[data-card-surface]').first());
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    // The elastic press keeps following a held pointer, so frames are pumped, not run to idle.
+    for (let i = 0; i < 10; i++) await pump(16);
+    expect(await look()).toEqual({ panes: ['refracted'], glow: true });
+    await page.mouse.up();
+    await settle();
+    await pump(400);
+    await settle();
+    expect((await look()).glow).toBe(false);
+  });
+});
+
 describe('slider', () => {
   const sliderOf = (column: string, name: string) =>
     page.locator(`#${column} [data-case="${name}"] [data-slider]`);

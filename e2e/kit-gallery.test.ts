@@ -483,6 +483,28 @@ describe('banners', () => {
   afterEach(async () => {
     await clear();
     expect([await onScreen('light'), await onScreen('dark')]).toEqual([[], []]);
+    expect(await page.locator('[data-glass-banner-frame] .trevisk-banner').count()).toBe(0);
+  });
+
+  it('draws a banner on a glass pane where glass is on, its fade per layer', async () => {
+    await show('glass' as Brightness, 'Saved', 'success');
+    await advance(1000);
+    const look = await page.locator('[data-glass-banner-frame] .trevisk-banner').evaluate((banner) => {
+      const pane = banner.querySelector('[data-glass-pane]');
+      let cut = false;
+      for (let e = pane?.parentElement; e; e = e.parentElement) {
+        const css = getComputedStyle(e);
+        cut ||= css.filter !== 'none' || Number(css.opacity) < 1;
+      }
+      return {
+        pane: pane?.getAttribute('data-glass-pane') ?? null,
+        surface: banner.querySelector('[data-surface]') !== null,
+        shadow: pane && getComputedStyle(pane).boxShadow !== 'none',
+        cut,
+      };
+    });
+    expect(look).toEqual({ pane: 'refracted', surface: false, shadow: true, cut: false });
+    await clear();
   });
 
   it('drops a banner in below the top offset, centred, in its level colours', async () => {

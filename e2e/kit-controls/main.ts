@@ -26,6 +26,7 @@ import {
   ThemeData,
   TonalButton,
   TonalButtonGroup,
+  TonalButtonTheme,
   TonalChip,
   TreviskApp,
   cssColor,
@@ -298,18 +299,39 @@ function Column({
   );
 }
 
-/** A switch in an app that runs with liquid glass, so its held thumb turns into a lens. */
+/**
+ * A switch and a button group in an app that runs with liquid glass: the held thumb turns into a
+ * lens, the group sits on one glass pane.
+ */
 function GlassColumn() {
   const theme = new ThemeData({ colorScheme: seededColorScheme('light', SEED), tapTargetSize: 'padded' });
   return h(
     'div',
-    { id: 'glass', style: { width: 200, height: 120, position: 'relative' } },
+    { id: 'glass', style: { width: 200, height: 200, position: 'relative' } },
     h(TreviskApp, {
       title: 'Kit controls',
       theme,
       themeMode: 'light',
       glassQuality: 'standard',
-      home: h(Case, { name: 'glass-switch' }, h(OwnedSwitch, { name: 'glass' })),
+      home: h(
+        'div',
+        null,
+        h(Case, { name: 'glass-switch' }, h(OwnedSwitch, { name: 'glass' })),
+        h(
+          Case,
+          { name: 'glass-group' },
+          h(
+            TonalButtonTheme,
+            { glass: true, size: 'bar' },
+            h(
+              TonalButtonGroup,
+              { size: 'bar' },
+              h(IconButton, { key: 'a', tooltip: 'Four', icon: h(GlyphIcon, { glyph: editGlyph }) }),
+              h(IconButton, { key: 'b', tooltip: 'Five', icon: h(GlyphIcon, { glyph: editGlyph }) }),
+            ),
+          ),
+        ),
+      ),
     }),
   );
 }

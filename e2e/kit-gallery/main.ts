@@ -6,6 +6,8 @@ import {
   ElasticPress,
   NavigationDock,
   BannerHost,
+  LiquidGlassHost,
+  LiquidGlassScope,
   useBannerHost,
   type BannerHostState,
   type BannerLevel,
@@ -90,7 +92,7 @@ class ManualTimers implements BannerTimers {
 }
 
 const bannerTimers = new ManualTimers();
-const bannerHosts: Partial<Record<Brightness, BannerHostState>> = {};
+const bannerHosts: Partial<Record<Brightness | 'glass', BannerHostState>> = {};
 const WIDTH = 390;
 const EMOJI = /\p{Extended_Pictographic}(?:\uFE0F)?(?:\u200D\p{Extended_Pictographic}(?:\uFE0F)?)*/u;
 
@@ -340,7 +342,7 @@ function Row() {
   );
 }
 
-function HostProbe({ brightness }: { brightness: Brightness }) {
+function HostProbe({ brightness }: { brightness: Brightness | 'glass' }) {
   bannerHosts[brightness] = useBannerHost();
   return null;
 }
@@ -354,6 +356,27 @@ function Banners({ brightness }: { brightness: Brightness }) {
       BannerHost,
       { stacked: brightness === 'dark', topOffset: brightness === 'dark' ? 0 : 20, timers: bannerTimers },
       h(HostProbe, { brightness }),
+    ),
+  );
+}
+
+/** A single-banner frame whose banners are glass, captured by its own host. */
+function GlassBanners() {
+  return h(
+    LiquidGlassScope,
+    { enabled: true, quality: 'standard' },
+    h(
+      LiquidGlassHost,
+      { enabled: true },
+      h(
+        'div',
+        { 'data-glass-banner-frame': '', style: { height: 120, outline: '1px dashed gray' } },
+        h(
+          BannerHost,
+          { stacked: false, topOffset: 20, timers: bannerTimers },
+          h(HostProbe, { brightness: 'glass' }),
+        ),
+      ),
     ),
   );
 }
@@ -423,6 +446,7 @@ function Column({ brightness }: { brightness: Brightness }) {
                 h(Section, { title: 'Sidebar, right to left' }, h(Sidebars, { dir: 'rtl' })),
                 h(Section, { title: 'Glass' }, h(GlassPanes)),
                 h(Section, { title: 'Banners' }, h(Banners, { brightness })),
+                brightness === 'light' && h(Section, { title: 'Glass banners' }, h(GlassBanners)),
                 h(Section, { title: 'Tooltips' }, h(Tooltips)),
               ),
             ),
@@ -447,7 +471,7 @@ function pump(ms: number) {
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const banners = {
-  show(side: Brightness, text: string, level: BannerLevel, tappable: boolean): void {
+  show(side: Brightness | 'glass', text: string, level: BannerLevel, tappable: boolean): void {
     const host = bannerHosts[side]!;
     host.show(text, level, tappable ? () => (document.body.dataset.tapped = text) : undefined);
   },
