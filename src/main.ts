@@ -6,7 +6,7 @@ import { applicationOperationsOf, launchOperationsOf } from './app/app-operation
 import { ApplicationState } from './app/application-state';
 import { KitDialogs } from './app/kit-dialogs';
 import { LaunchTasks } from './app/launch-tasks';
-import { initFailureApp } from './app/init-failure-app';
+import { initFailureApp } from './pages/error/init-failure-app';
 import { RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
 import { commonPrint } from './base/common-print';

@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('app-pages', { width: 400, height: 800 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+async function open(query: string): Promise<void> {
+  await page.goto(`${served.url}&${query}`);
+  await page.locator('body[data-ready="true"]').waitFor();
+}
+
+const recorded = (name: 'clipboardTexts' | 'calls' | 'results') =>
+  page.evaluate((key) => window[key] as unknown[], name);
+
+describe('start-up error page', () => {
+  it('shows the failure and its trace without the tokens of quoted addresses', async () => {
+    await open('view=error');
+    await page.getByRole('heading', { name: 'Startup failed' }).waitFor();
+    const text = await page.locator('[data-init-error]').innerText();
+    expect(text).toContain('Error details');
+    expect(text).toContain('GET https://***@panel.example/api/v1/sub?*** failed');
+    expect(text).not.toMatch(/SECRET|user:pw/);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('copies the report and keeps the notice up until 4 s after the last copy', async () => {
+    await open('view=error');
+    const copy = page.getByRole('button', { name: 'Copy' });
+    await copy.click();
+    await page.waitForTimeout(2500);
+    await copy.click();
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-notice]').getAttribute('data-notice')).toBe('visible');
+    await page.waitForTimeout(2000);
+    expect(await page.locator('[data-notice]').getAttribute('data-notice')).toBe('hidden');
+    const [report] = await recorded('clipboardTexts');
+    expect(report).toBe(
+      '=== ERROR ===\nError: GET https://***@panel.example/api/v1/sub?*** failed\n\n' +
+        '=== STACK TRACE ===\nError: boom\n    at init (main.ts:1:1)',
+    );
+  });
+
+  it('clears the data only when confirmed, stays busy while clearing and then exits', async () => {
+    await open('view=error');
+    await page.getByRole('button', { name: 'Clear data' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await recorded('calls')).toEqual([]);
+
+    await page.getByRole('button', { name: 'Clear data' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => recorded('calls')).toEqual(['clearData']);
+    expect(await page.getByRole('button', { name: 'Clear data' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Exit' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Copy' }).click();
+    expect(await recorded('clipboardTexts')).toHaveLength(1);
+    await page.evaluate(() => (window as unknown as { releaseClear: () => void }).releaseClear());
+    await expect.poll(() => recorded('calls')).toEqual(['clearData', 'exit']);
+  });
+
+  it('shows a failed clearing in the notice and lets the user try again', async () => {
+    await open('view=error&failClear=1');
+    await page.getByRole('button', { name: 'Clear data' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => recorded('calls')).toEqual(['clearData']);
+    await page.evaluate(() => (window as unknown as { releaseClear: () => void }).releaseClear());
+    await page.getByText("Couldn't clear the data: Error: disk is read-only").waitFor();
+    expect(await page.getByRole('button', { name: 'Clear data' }).isDisabled()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Exit' }).isDisabled()).toBe(false);
+  });
+
+  it('scrolls a long trace while the action bar stays at the bottom', async () => {
+    await open('view=error&long=1');
+    const bar = await page.locator('[data-action-bar]').boundingBox();
+    expect(bar!.y + bar!.height).toBeCloseTo(800, 0);
+    const scroll = await page
+      .locator('[data-error-content]')
+      .evaluate((e) => ({ client: e.clientHeight, scroll: e.scrollHeight }));
+    expect(scroll.scroll).toBeGreaterThan(scroll.client);
+  });
+});
+
+describe('app dialogs', () => {
+  const ask = (name: string) => page.locator(`[data-ask="${name}"]`).click({ timeout: 5000 });
+  const dialog = () => page.getByRole('dialog');
+
+  it('answers a message with true, false or null for a dismissal', async () => {
+    await open('view=dialogs');
+    await ask('message');
+    expect(await page.getByRole('dialog', { name: 'Delete' }).count()).toBe(1);
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    await ask('message');
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    await ask('message');
+    await dialog().waitFor();
+    // A tap on the scrim, beside the dialog.
+    await page.mouse.click(8, 790);
+    await expect.poll(() => recorded('results')).toEqual([true, false, null]);
+  });
+
+  it('shows an alert titled Tip with one Confirm button and the styled text', async () => {
+    await open('view=dialogs');
+    await ask('alert');
+    expect(await dialog().innerText()).toContain('Tip');
+    expect(
+      await dialog()
+        .getByText('this')
+        .evaluate((e) => getComputedStyle(e).fontWeight),
+    ).toBe('600');
+    expect(await dialog().getByRole('button').allInnerTexts()).toEqual(['Confirm']);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('checks a URL input and caps it at 2048 characters', async () => {
+    await open('view=dialogs');
+    await ask('url');
+    const field = dialog().getByRole('textbox');
+    await field.fill('abc');
+    await dialog().getByText('Value must be a URL').waitFor();
+    await field.fill('');
+    await dialog().getByText('Value cannot be empty').waitFor();
+    await field.fill(`https://a.example/${'x'.repeat(3000)}`);
+    expect((await field.inputValue()).length).toBe(2048);
+    await field.fill('https://sub.example/s');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => recorded('results')).toEqual(['https://sub.example/s']);
+  });
+
+  it('refuses an age key of only blanks', async () => {
+    await open('view=dialogs');
+    await ask('age');
+    await dialog().locator('input').fill('   ');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByText('age secret key cannot be empty').waitFor();
+    expect(await recorded('results')).toEqual([]);
+  });
+
+  it('shows a QR code, or only the too-long tip for a text that no code holds', async () => {
+    await open('view=dialogs');
+    await ask('qr');
+    await dialog().locator('[data-qr-code]').waitFor();
+    expect(await dialog().innerText()).toContain('Scan to import');
+    await dialog().getByRole('button', { name: 'Close' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    await ask('qrLong');
+    expect(await dialog().locator('[data-qr-code]').count()).toBe(0);
+    expect(await dialog().innerText()).toContain('This link is too long for a QR code.');
+    expect(await dialog().getByRole('button').allInnerTexts()).toEqual(['Close']);
+  });
+
+  it('shows banners, none for an empty text, and failure details grouped by message', async () => {
+    await open('view=dialogs');
+    await ask('emptyBanner');
+    await ask('banner');
+    const host = page.locator('.trevisk-banner-layer');
+    await host.getByText('Saved').waitFor();
+    expect(await host.innerText()).toBe('Saved');
+    await ask('oneFailure');
+    await host.getByText('Profile 1: timed out').waitFor();
+    await ask('threeFailures');
+    await host.getByText('3 items failed. Tap to view').click();
+    await page.locator('[data-failure-group]').first().waitFor();
+    const groups = await page.locator('[data-failure-group]').allInnerTexts();
+    expect(groups.map((group) => group.split('\n').filter(Boolean))).toEqual([
+      ['Profile 1', 'Profile 2', 'timed out'],
+      ['Profile 3', '404'],
+    ]);
+  });
+
+  it('copies a text and tells the user', async () => {
+    await open('view=dialogs');
+    await ask('copy');
+    await page.locator('.trevisk-banner-layer').getByText('Copied').waitFor();
+    expect(await recorded('clipboardTexts')).toEqual(['copied text']);
+  });
+});

@@ -1,0 +1,85 @@
+import { createElement as h, type ReactNode } from 'react';
+import { BannerHost, ThemeData, TreviskApp, rootNavigatorKey, seededColorScheme } from 'trevisk_ui';
+import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
+import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
+import { UpdatingMessage } from '../../src/models/common/updating-message';
+import { InitErrorApp } from '../../src/pages/error/init-error-app';
+import { appDialogs, DialogsAnchor } from '../../src/ui/dialogs/app-dialogs';
+
+const params = new URLSearchParams(location.search);
+const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
+
+function errorPage(): ReactNode {
+  let clears = 0;
+  const error = new Error('GET https://user:pw@panel.example/api/v1/sub?token=SECRET failed');
+  const stack = params.get('long')
+    ? Array.from(
+        { length: 200 },
+        (_, i) => `    at frame${i} (https://app.example/main.js?v=SECRET:${i}:1)`,
+      ).join('\n')
+    : 'Error: boom\n    at init (main.ts:1:1)';
+  return h(InitErrorApp, {
+    error,
+    stack,
+    clearData: async () => {
+      window.calls.push('clearData');
+      clears++;
+      // Held until the test lets it go, so the busy state can be seen.
+      await new Promise<void>(
+        (resolve) => ((window as unknown as { releaseClear: () => void }).releaseClear = resolve),
+      );
+      if (params.get('failClear') && clears === 1) throw new Error('disk is read-only');
+    },
+    exit: () => {
+      window.calls.push('exit');
+      return Promise.resolve();
+    },
+  });
+}
+
+const failures = (count: number, message = 'timed out') =>
+  Array.from(
+    { length: count },
+    (_, i) => new UpdatingMessage({ label: `Profile ${i + 1}`, message: i === 2 ? '404' : message }),
+  );
+
+/** Buttons that ask the app's dialogs for each kind of thing they show. */
+function DialogsHome() {
+  const dialogs = appDialogs();
+  const record = (promise: Promise<unknown>) => void promise.then((value) => window.results.push(value));
+  const actions: Record<string, () => void> = {
+    message: () =>
+      record(dialogs.showMessage('Delete this profile?', { title: 'Delete', destructive: true })),
+    alert: () => record(dialogs.showAlert({ text: 'Read ', children: [{ text: 'this', emphasized: true }] })),
+    url: () => record(dialogs.showUrlInput('Import from URL')),
+    age: () => record(dialogs.showAgeSecretKeyInput()),
+    qr: () => record(dialogs.showQrCode('https://sub.example/s', 'Scan to import', 'Home')),
+    qrLong: () => record(dialogs.showQrCode('x'.repeat(4000), 'Scan to import', 'Home')),
+    banner: () => dialogs.showBanner('Saved'),
+    emptyBanner: () => dialogs.showBanner(''),
+    oneFailure: () => dialogs.showFailures(failures(1)),
+    threeFailures: () => dialogs.showFailures(failures(3)),
+    copy: () => record(dialogs.copy('copied text')),
+  };
+  return h(
+    'div',
+    { style: { display: 'flex', flexWrap: 'wrap', gap: 8, padding: '240px 16px 16px' } },
+    Object.entries(actions).map(([name, run]) =>
+      h('button', { key: name, type: 'button', 'data-ask': name, onClick: run }, name),
+    ),
+  );
+}
+
+function dialogsPage(): ReactNode {
+  return h(TreviskApp, {
+    title: 'Dialogs',
+    theme,
+    navigatorKey: rootNavigatorKey,
+    localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
+    supportedLocales: SUPPORTED_LOCALES.map(localeTag),
+    home: h(DialogsHome),
+    builder: (child) => h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
+  });
+}
+
+export const views: Record<string, () => ReactNode> = { error: errorPage, dialogs: dialogsPage };

@@ -1,0 +1,230 @@
+import { createElement as h, Fragment, useLayoutEffect, type ReactNode } from 'react';
+import {
+  AlertDialog,
+  SelectableText,
+  TextButton,
+  rootNavigatorKey,
+  showFloatingDialog,
+  useBannerHost,
+  useColorScheme,
+  useNavigationContext,
+  useUiLocalizations,
+  type BannerHostState,
+  type ColorScheme,
+  type DialogContext,
+} from 'trevisk_ui';
+import { commonPrint } from '../../base/common-print';
+import { LogLevel } from '../../base/log-level';
+import { BannerLevel } from '../../enum/banner-level';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
+import type { UpdatingMessage } from '../../models/common/updating-message';
+import { writeClipboardText } from '../../platform/clipboard';
+import { launchUrl } from '../../platform/url-launcher';
+import type { DialogContent, Dialogs, MessageOptions } from '../../providers/dialogs-provider';
+import { isUrl } from '../../services/links/app-links';
+import { qrCodeFits, QrCodeView } from '../qr-code-view';
+import { FailureDetails } from './failure-details';
+import { InputDialog } from './input-dialog';
+import { StyledSpanView } from './styled-span-view';
+
+/** The project page of the proxy core, opened from the About page. */
+export const CORE_PROJECT_URL = 'https://github.com/MetaCubeX/mihomo';
+const URL_MAX_LENGTH = 2048;
+
+interface RootAnchor {
+  readonly scheme: ColorScheme;
+  readonly closeLabel: string;
+  readonly banners: BannerHostState | undefined;
+}
+
+let rootAnchor: RootAnchor | undefined;
+
+/**
+ * Lies inside the app root's banner host and theme: code without a view of its own shows its
+ * dialogs and banners through what this records.
+ */
+export function DialogsAnchor({ children }: { readonly children?: ReactNode }) {
+  const banners = useBannerHost();
+  const scheme = useColorScheme();
+  const closeLabel = useUiLocalizations().close;
+  useLayoutEffect(() => {
+    const anchor = { scheme, closeLabel, banners };
+    rootAnchor = anchor;
+    return () => {
+      if (rootAnchor === anchor) rootAnchor = undefined;
+    };
+  }, [scheme, closeLabel, banners]);
+  return h(Fragment, null, children);
+}
+
+function contentView(content: DialogContent): ReactNode {
+  return typeof content === 'string'
+    ? h(SelectableText, { data: content })
+    : h(SelectableText, { textSpan: h(StyledSpanView, { span: content }) });
+}
+
+interface MessageDialogProps extends MessageOptions {
+  readonly content: DialogContent;
+  readonly withCancel: boolean;
+}
+
+function MessageDialog(props: MessageDialogProps) {
+  const texts = useAppLocalizations();
+  const { navigator } = useNavigationContext();
+  const actions = [
+    props.withCancel
+      ? h(
+          TextButton,
+          { key: 'cancel', onPressed: () => navigator?.pop(false) },
+          props.cancelText ?? texts.cancel,
+        )
+      : null,
+    h(
+      TextButton,
+      { key: 'confirm', onPressed: () => navigator?.pop(true) },
+      props.confirmText ?? texts.confirm,
+    ),
+  ].filter((action) => action !== null);
+  return h(AlertDialog, {
+    title: props.title ?? texts.tip,
+    content: contentView(props.content),
+    actions,
+    destructive: props.destructive ?? false,
+  });
+}
+
+function QrCodeDialog(props: { readonly data: string; readonly caption: string; readonly title: string }) {
+  const texts = useAppLocalizations();
+  const { navigator } = useNavigationContext();
+  const centred = { textAlign: 'center', margin: 0 } as const;
+  const body = qrCodeFits(props.data)
+    ? [
+        h(QrCodeView, { key: 'code', data: props.data, maxWidth: 240 }),
+        h('p', { key: 'caption', style: centred }, props.caption),
+      ]
+    : [h('p', { key: 'tip', style: centred }, texts.qrcodeTooLongTip)];
+  return h(AlertDialog, {
+    title: props.title,
+    content: h(
+      'div',
+      { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 } },
+      body,
+    ),
+    actions: [h(TextButton, { key: 'close', onPressed: () => navigator?.pop() }, texts.close)],
+  });
+}
+
+/** Banners, dialogs and the clipboard for code that holds no view: actions, start-up, managers. */
+export class AppDialogs implements Dialogs {
+  /** The root navigator with the root's theme; dialogs opened while another shows stack on it. */
+  private get context(): DialogContext {
+    const navigator = rootNavigatorKey.current;
+    if (!navigator || !rootAnchor)
+      throw new Error('the app root is not shown yet: there is no place for a dialog');
+    return { navigator, scheme: rootAnchor.scheme, closeLabel: rootAnchor.closeLabel };
+  }
+
+  showBanner(message: string, level: BannerLevel = BannerLevel.info, onTap?: () => void): void {
+    if (message === '') return;
+    commonPrint.log(`banner: ${message}`);
+    rootAnchor?.banners?.show(message, level.name, onTap);
+  }
+
+  async showCommonDialog<T>(
+    view: ReactNode,
+    options: { readonly context?: DialogContext; readonly dismissible?: boolean } = {},
+  ): Promise<T | null> {
+    const shown = await showFloatingDialog<T>(view, options.context ?? this.context, {
+      dismissible: options.dismissible ?? true,
+    });
+    return shown ?? null;
+  }
+
+  showMessage(content: DialogContent, options: MessageOptions = {}): Promise<boolean | null> {
+    return this.showCommonDialog<boolean>(h(MessageDialog, { ...options, content, withCancel: true }));
+  }
+
+  showAlert(
+    content: DialogContent,
+    title?: string | null,
+    options: { readonly dismissible?: boolean } = {},
+  ): Promise<boolean | null> {
+    return this.showCommonDialog<boolean>(h(MessageDialog, { content, title, withCancel: false }), {
+      dismissible: options.dismissible,
+    });
+  }
+
+  showSaveChanges(): Promise<boolean | null> {
+    return this.showMessage(currentAppLocalizations().saveChanges);
+  }
+
+  showUrlInput(title: string, { value = '' }: { readonly value?: string } = {}): Promise<string | null> {
+    const texts = currentAppLocalizations();
+    const validator = (text: string) => {
+      if (text === '') return texts.emptyTip(texts.value);
+      return isUrl(text) ? null : texts.urlTip(texts.value);
+    };
+    return this.showCommonDialog<string>(
+      h(InputDialog, { title, value, labelText: texts.url, maxLength: URL_MAX_LENGTH, validator }),
+    );
+  }
+
+  showAgeSecretKeyInput(): Promise<string | null> {
+    const texts = currentAppLocalizations();
+    const validator = (text: string) => (text.trim() === '' ? texts.emptyTip(texts.ageSecretKey) : null);
+    return this.showCommonDialog<string>(
+      h(InputDialog, {
+        title: texts.ageEncryptedProfile,
+        labelText: texts.ageSecretKey,
+        validator,
+        secret: true,
+      }),
+    );
+  }
+
+  async showQrCode(data: string, caption: string, title: string): Promise<void> {
+    await this.showCommonDialog(h(QrCodeDialog, { data, caption, title }));
+  }
+
+  showMixedPortReset(rejected: unknown, port: number): void {
+    commonPrint.log(`mixed-port ${String(rejected)} reset to ${port}`, LogLevel.warning);
+    this.showBanner(currentAppLocalizations().mixedPortReset(rejected, port), BannerLevel.warning);
+  }
+
+  showFailures(failures: readonly UpdatingMessage[]): void {
+    const texts = currentAppLocalizations();
+    const [first] = failures;
+    if (first === undefined) return;
+    if (failures.length === 1) {
+      this.showBanner(texts.failedItem(first.label, first.message), BannerLevel.error);
+      return;
+    }
+    this.showBanner(
+      texts.failedCount(failures.length),
+      BannerLevel.error,
+      () => void this.showFailureDetails(failures),
+    );
+  }
+
+  async showFailureDetails(failures: readonly UpdatingMessage[]): Promise<void> {
+    await this.showCommonDialog(h(FailureDetails, { failures }));
+  }
+
+  async copy(text: string): Promise<void> {
+    await writeClipboardText(text);
+    this.showBanner(currentAppLocalizations().copySuccess);
+  }
+
+  async openUrl(): Promise<void> {
+    const texts = currentAppLocalizations();
+    const go = await this.showMessage(CORE_PROJECT_URL, { title: texts.externalLink, confirmText: texts.go });
+    if (go === true) launchUrl(CORE_PROJECT_URL);
+  }
+}
+
+/** The app's one set of dialogs, created on first use. */
+let shared: AppDialogs | undefined;
+export function appDialogs(): AppDialogs {
+  return (shared ??= new AppDialogs());
+}
