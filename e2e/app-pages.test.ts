@@ -185,3 +185,55 @@ describe('app dialogs', () => {
     expect(await recorded('clipboardTexts')).toEqual(['copied text']);
   });
 });
+
+describe('colour palette', () => {
+  const held = () =>
+    page.evaluate(() => (window as unknown as { paletteColor: () => number }).paletteColor());
+  const hex = () => page.getByRole('textbox');
+  const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+  it('takes a pasted colour at the sixth digit and shows a picked one as digits', async () => {
+    await open('view=palette');
+    expect(await hex().inputValue()).toBe('3366CC');
+    await hex().fill('12ab');
+    expect(await held()).toBe(0xff3366cc);
+    await hex().fill('#12abCD9');
+    expect(await hex().inputValue()).toBe('12ABCD');
+    expect(await held()).toBe(0xff12abcd);
+    // The top right cell of the grid is black.
+    const grid = await box('[data-palette] [role="img"]');
+    await page.mouse.click(grid.x + grid.width - 2, grid.y + 2);
+    expect(await held()).toBe(0xff000000);
+    expect(await hex().inputValue()).toBe('000000');
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('picks along the edge of the spectrum while a drag leaves it', async () => {
+    await open('view=palette');
+    await page.getByRole('group').getByText('Spectrum').click();
+    const area = await box('[data-palette] [role="img"]');
+    expect(area.width / area.height).toBeCloseTo(1.2, 1);
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width / 2, area.y - 50);
+    expect(await held()).toBe(0xffffffff);
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height + 50);
+    expect(await held()).toBe(0xff000000);
+    await page.mouse.up();
+  });
+
+  it('keeps hue and saturation when brightness goes to black and back', async () => {
+    await open('view=palette');
+    await page.getByRole('group').getByText('Sliders').click();
+    const values = () => page.locator('[data-slider] [data-value]').allInnerTexts();
+    await expect.poll(values).toEqual(['220°', '75%', '80%']);
+    const brightness = page.locator('[data-slider="Brightness"] [role="slider"]');
+    await brightness.focus();
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowLeft');
+    expect(await held()).toBe(0xff000000);
+    expect(await values()).toEqual(['220°', '75%', '0%']);
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+    expect(await values()).toEqual(['220°', '75%', '80%']);
+    expect(await held()).toBe(0xff3366cc);
+  });
+});

@@ -1,5 +1,16 @@
-import { createElement as h, type ReactNode } from 'react';
-import { BannerHost, ThemeData, TreviskApp, rootNavigatorKey, seededColorScheme } from 'trevisk_ui';
+import { createElement as h, useState, type ReactNode } from 'react';
+import {
+  BannerHost,
+  ThemeData,
+  TreviskApp,
+  ValueNotifier,
+  rootNavigatorKey,
+  seededColorScheme,
+  useListenable,
+  type Color,
+} from 'trevisk_ui';
+import { HexColorField } from '../../src/components/palette/hex-color-field';
+import { Palette } from '../../src/components/palette/palette';
 import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
 import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { UpdatingMessage } from '../../src/models/common/updating-message';
@@ -82,4 +93,31 @@ function dialogsPage(): ReactNode {
   });
 }
 
-export const views: Record<string, () => ReactNode> = { error: errorPage, dialogs: dialogsPage };
+/** The theme sheet's arrangement: the hex field over the palette, both on one held colour. */
+function PaletteHome() {
+  const [controller] = useState(() => new ValueNotifier<Color>(0xff3366cc));
+  useListenable(controller);
+  (window as unknown as { paletteColor: () => number }).paletteColor = () => controller.value;
+  return h(
+    'div',
+    { style: { padding: 16, display: 'flex', flexDirection: 'column', gap: 16 } },
+    h(HexColorField, { color: controller.value, onChanged: (color) => (controller.value = color) }),
+    h(Palette, { controller }),
+  );
+}
+
+function palettePage(): ReactNode {
+  return h(TreviskApp, {
+    title: 'Palette',
+    theme,
+    localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
+    supportedLocales: SUPPORTED_LOCALES.map(localeTag),
+    home: h(PaletteHome),
+  });
+}
+
+export const views: Record<string, () => ReactNode> = {
+  error: errorPage,
+  dialogs: dialogsPage,
+  palette: palettePage,
+};
