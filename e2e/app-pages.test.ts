@@ -237,3 +237,63 @@ describe('colour palette', () => {
     expect(await held()).toBe(0xff3366cc);
   });
 });
+
+describe('QR scan page', () => {
+  const openScan = async (query: string) => {
+    await open(`view=scan&${query}`);
+    await page.locator('[data-open-scan]').click();
+    await page.locator('[data-scan-page]').waitFor();
+  };
+  const closed = () => page.locator('[data-scan-page]').waitFor({ state: 'detached' });
+  const pngOf = async (text: string | null) => {
+    const url = await page.evaluate(
+      (t) => (window as unknown as { qrPng: (text: string | null) => string }).qrPng(t),
+      text,
+    );
+    return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+  };
+  const pickImage = async (text: string | null) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick from album' }).click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await pngOf(text) });
+  };
+
+  it('closes with the share link that the camera reads', async () => {
+    // A version-1 code: the camera stand-in's frames do not yet decode larger ones.
+    const link = 'ss://YQ@h:1#a';
+    await open(`view=scan&qr=${encodeURIComponent(link)}`);
+    await page.locator('[data-open-scan]').click();
+    await expect.poll(() => recorded('results'), { timeout: 10_000 }).toEqual([link]);
+    expect(await page.locator('[data-scan-page]').count()).toBe(0);
+  });
+
+  it('shows the invalid hint for a code of plain text and keeps scanning', async () => {
+    await openScan('qr=hello');
+    await page.locator('[data-hint="invalid"]').waitFor();
+    expect(await page.locator('[data-hint]').innerText()).toBe("This QR code doesn't contain a profile link");
+    await page.locator('[data-hint="describe"]').waitFor({ timeout: 4000 });
+    expect(await axeViolations(page, { selector: '[data-scan-page]' })).toEqual([]);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await closed();
+    expect(await recorded('results')).toEqual([null]);
+  });
+
+  it('shows the permission view with Settings when the camera is refused', async () => {
+    await openScan('camera=denied');
+    await page.locator('[data-scan-error="permissionDenied"]').waitFor();
+    expect(await page.locator('[data-scan-error]').innerText()).toContain('Camera permission required');
+    await page.getByRole('button', { name: 'Settings' }).waitFor();
+  });
+
+  it('reads a link from a picked image, and restarts the camera after an image without one', async () => {
+    await openScan('');
+    await expect.poll(() => recorded('calls')).toEqual(['getUserMedia']);
+    await pickImage(null);
+    await page.locator('.trevisk-banner-layer').getByText('Please upload a valid QR code').waitFor();
+    // The page stayed and its camera still runs (a browser tab stays active while picking).
+    await page.locator('[data-beam]').waitFor();
+    await pickImage('https://sub.example/s?token=1');
+    await closed();
+    expect(await recorded('results')).toEqual(['https://sub.example/s?token=1']);
+  });
+});

@@ -16,6 +16,7 @@ import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10
 import { UpdatingMessage } from '../../src/models/common/updating-message';
 import { InitErrorApp } from '../../src/pages/error/init-error-app';
 import { appDialogs, DialogsAnchor } from '../../src/ui/dialogs/app-dialogs';
+import { scanPage } from './scan-view';
 
 const params = new URLSearchParams(location.search);
 const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
@@ -120,4 +121,5 @@ export const views: Record<string, () => ReactNode> = {
   error: errorPage,
   dialogs: dialogsPage,
   palette: palettePage,
+  scan: scanPage,
 };
