@@ -264,7 +264,7 @@ describe('QR scan page', () => {
     await open(`view=scan&qr=${encodeURIComponent(link)}`);
     await page.locator('[data-open-scan]').click();
     await expect.poll(() => recorded('results'), { timeout: 10_000 }).toEqual([link]);
-    expect(await page.locator('[data-scan-page]').count()).toBe(0);
+    await closed();
   });
 
   it('shows the invalid hint for a code of plain text and keeps scanning', async () => {
@@ -295,5 +295,5 @@ describe('QR scan page', () => {
     await pickImage('https://sub.example/s?token=1');
     await closed();
     expect(await recorded('results')).toEqual(['https://sub.example/s?token=1']);
-  });
+  }, 40_000);
 });

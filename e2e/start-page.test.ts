@@ -56,12 +56,12 @@ describe('start-up error page', () => {
     });
     const page = await browser.newPage();
     try {
-      page.on('dialog', (dialog) => void dialog.accept());
       await page.goto(broken.url);
       await expect(
         page.getByText('Local data version 99 is newer than 1.').first().textContent(),
-      ).resolves.toContain('=== ERROR ===');
+      ).resolves.toBe('StateError: Local data version 99 is newer than 1.');
       await page.getByRole('button', { name: 'Clear data' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click({ noWaitAfter: true });
       await expect.poll(() => readdir(brokenHome)).not.toContain('shared_preferences.json');
     } finally {
       await page.close();

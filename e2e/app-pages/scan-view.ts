@@ -21,7 +21,7 @@ import { appDialogs, DialogsAnchor } from '../../src/ui/dialogs/app-dialogs';
 import { QrMatrix } from '../../src/ui/qr-matrix';
 
 const params = new URLSearchParams(location.search);
-const SIDE = 720;
+const SIDE = 480;
 
 /** Paints the code, or a plain grey picture, four pixels a module on a white quiet zone. */
 function cameraPicture(text: string | null): HTMLCanvasElement {
