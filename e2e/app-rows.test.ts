@@ -128,9 +128,9 @@ describe('list item rows', () => {
   it('chooses an option from the menu, the current one marked, the value cut at 160', async () => {
     const start = (await call(phone, 'events')).length;
     await tap(phone, row('Mode'));
-    const items = phone.locator('[role="menu"] [role="menuitemradio"]');
+    const items = phone.locator('[role="menu"] [data-menu-row]');
     expect(await items.allTextContents()).toEqual([
-      'rule✓',
+      'rule',
       'global',
       'direct',
       'a very long option name that cannot fit in the row',
@@ -141,22 +141,47 @@ describe('list item rows', () => {
       'false',
       'false',
     ]);
-    await tap(phone, '[role="menuitemradio"]:has-text("a very long")');
+    await phone.locator('[data-menu-row]:has-text("a very long")').click();
+    // The choice runs once the popup has returned into its anchor; the old value then fades out.
+    const value = phone.locator(`${row('Mode')} [data-popup-value]`);
+    for (let i = 0; i < 60 && (await eventsSince(phone, start)).length === 0; i++) await call(phone, 'pump');
+    await call(phone, 'pump');
+    expect(await value.locator('[aria-hidden="true"]').allTextContents()).toEqual(['rule']);
+    await call(phone, 'idle');
     expect(await phone.locator('[role="menu"]').count()).toBe(0);
     expect(await eventsSince(phone, start)).toEqual([
       'mode:a very long option name that cannot fit in the row',
     ]);
-    const value = phone.locator('[data-option-value]');
     const cut = await value.evaluate((e) => ({
       width: e.getBoundingClientRect().width,
-      cut: e.scrollWidth > e.clientWidth,
+      cut: [...e.children].some((c) => c.scrollWidth > c.clientWidth),
+      texts: e.children.length,
     }));
-    expect(cut).toEqual({ width: 160, cut: true });
+    expect(cut).toEqual({ width: 160, cut: true, texts: 1 });
+    const middles = await phone
+      .locator(row('Mode'))
+      .evaluate((card) =>
+        [card.querySelector('[data-row-slot="title"]')!, card.querySelector('[data-popup-value]')!].map(
+          (e) => e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2,
+        ),
+      );
+    expect(middles[1]).toBeCloseTo(middles[0]!, 0);
     // The value button opens the same menu; Escape leaves it unchanged.
-    await tap(phone, '[data-option-value]');
+    await tap(phone, `${row('Mode')} [data-popup-value]`);
+    expect(await phone.locator('[role="menu"]').count()).toBe(1);
     await phone.keyboard.press('Escape');
+    await settle(phone);
     expect(await phone.locator('[role="menu"]').count()).toBe(0);
     expect(await call(phone, 'setting', 'mode')).toBe('a very long option name that cannot fit in the row');
+  });
+
+  it('separates the sections of a flat options row', async () => {
+    await tap(phone, '[data-flat="options"] [role="button"]');
+    const menu = phone.locator('[role="menu"]');
+    expect(
+      await menu.locator('[role="group"]').evaluateAll((groups) => groups.map((g) => g.textContent)),
+    ).toEqual(['namesize', 'date']);
+    expect(await menu.locator('[role="separator"]').count()).toBe(1);
   });
 
   it('edits a value in a dialog, with the hint shown as typed, and writes the checked entry', async () => {

@@ -144,6 +144,17 @@ function Home() {
     h('h1', { style: { margin: 0, padding: 16, fontSize: 20 } }, 'Rows'),
     flat('plain', h(ListItem, { title: 'Plain' })),
     flat(
+      'options',
+      ListItem.options({
+        title: 'Order',
+        value: 'name',
+        options: ['name', 'size', 'date'],
+        textOf: (order) => order,
+        sectionStarts: new Set(['name', 'date']),
+        onChanged: (order) => events.push(`order:${order}`),
+      }),
+    ),
+    flat(
       'tap',
       h(ListItem, { title: 'Tap', onTap: () => events.push('tap'), trailing: h('span', null, 'End') }),
     ),

@@ -13,6 +13,9 @@ import {
   ListRow,
   NavigatorScope,
   OpenContainer,
+  PopupAnchor,
+  PopupMenu,
+  PopupValueText,
   PressSurface,
   Switch,
   TextButton,
@@ -27,16 +30,15 @@ import {
   type DirectionalInsets,
   type ItemPosition,
   type KeyboardType,
+  type PopupMenuItem,
 } from 'trevisk_ui';
 import { inputFormatterOf, TextInputLimits } from '../input-limits';
 import { showNestedExtend } from '../nested-sheet';
 import { InputDialog } from './input-dialog';
 import { forwardChevronGlyph, upDownChevronGlyph } from './list-item-glyphs';
-import { OptionsMenuAnchor } from './options-menu';
 
 /** How far each trailing control reaches into the end padding. */
 const TRAILING_INSET = { open: 6, options: 13.7, toggle: 4, checkbox: 15 } as const;
-const VALUE_TEXT_MAX_WIDTH = 160;
 // A flat pressable row spans the full width of its list.
 const FILL_WIDTH = Object.freeze({
   minWidth: Infinity,
@@ -209,19 +211,8 @@ function OptionsValueButton({ text, onPressed }: { text: string; onPressed: () =
       },
       h(
         'span',
-        {
-          'data-option-value': '',
-          style: {
-            display: 'block',
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-            maxWidth: VALUE_TEXT_MAX_WIDTH,
-            minWidth: 0,
-            textAlign: 'end',
-          },
-        },
-        text,
+        { style: { display: 'flex', justifyContent: 'flex-end', flex: '0 1 auto', minWidth: 0 } },
+        h(PopupValueText, { value: text }),
       ),
       h(GlyphIcon, { glyph: upDownChevronGlyph }),
     ),
@@ -238,19 +229,26 @@ function OptionsRow({
   position: ItemPosition | null;
 }) {
   const opener = useRef<(() => void) | undefined>(undefined);
-  const entries = action.options.map((option) => ({
-    label: action.textOf(option),
-    selected: Object.is(option, action.value),
-    sectionStart: action.sectionStarts.has(option),
-    onSelected: () => action.onChanged(option),
-  }));
-  const trailing = h(OptionsMenuAnchor, {
-    entries,
-    buttonBuilder: (open) => {
-      opener.current = open;
-      return h(OptionsValueButton, { text: action.textOf(action.value), onPressed: open });
-    },
-  });
+  const items = (): PopupMenuItem[] =>
+    action.options.map((option) => ({
+      label: action.textOf(option),
+      checked: Object.is(option, action.value),
+      section: action.sectionStarts.has(option) ? {} : undefined,
+      onSelected: () => action.onChanged(option),
+    }));
+  // A flex box, so the inline anchor takes no line-box descent below it and stays centred.
+  const trailing = h(
+    'div',
+    { style: { display: 'flex' } },
+    h(PopupAnchor, {
+      placement: 'overAnchorEnd',
+      menuBuilder: () => h(PopupMenu, { items: items() }),
+      builder: (open) => {
+        opener.current = open;
+        return h(OptionsValueButton, { text: action.textOf(action.value), onPressed: open });
+      },
+    }),
+  );
   return h(ComposedRow, {
     frame,
     position,
