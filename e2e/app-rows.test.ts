@@ -197,7 +197,7 @@ describe('list item rows', () => {
     await expect
       .poll(() => dialog.textContent())
       .toContain('Enter a port or a range such as 443 or 8000-9000');
-    await tap(phone, '[role="dialog"] button:has-text("Submit")');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Submit")');
     expect(await dialog.count()).toBe(1);
     await field.press('ControlOrMeta+a');
     await phone.keyboard.press('Backspace');
@@ -206,12 +206,12 @@ describe('list item rows', () => {
     await phone.keyboard.type(' 8000-9000 ');
     await settle(phone);
     expect(await dialog.textContent()).not.toContain('Enter a port');
-    await tap(phone, '[role="dialog"] button:has-text("Submit")');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Submit")');
     await call(phone, 'idle');
     expect(await dialog.count()).toBe(0);
     // Cancelling writes nothing.
     await tap(phone, row('Ports'));
-    await tap(phone, '[role="dialog"] button:has-text("Cancel")');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Cancel")');
     await call(phone, 'idle');
     expect(await eventsSince(phone, start)).toEqual(['ports:8000-9000']);
     expect(await phone.locator(`${row('Ports')} [data-row-slot="subtitle"]`).textContent()).toBe('8000-9000');
@@ -391,7 +391,7 @@ describe('shared small components', () => {
     const start = (await call(phone, 'events')).length;
     await tap(phone, '[data-entry]');
     const dialog = phone.locator('[role="dialog"]');
-    await tap(phone, '[role="dialog"] button:has-text("Confirm")');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Confirm")');
     expect(await dialog.textContent()).toContain('Value cannot be empty');
     await dialog.locator('input, textarea, [contenteditable]').first().click();
     await phone.keyboard.type('a bcdefg');
@@ -400,7 +400,7 @@ describe('shared small components', () => {
     await phone.keyboard.press('ControlOrMeta+a');
     await phone.keyboard.type('abcdefg');
     await settle(phone);
-    await tap(phone, '[role="dialog"] button:has-text("Confirm")');
+    await tap(phone, '[role="dialog"] [role="button"]:has-text("Confirm")');
     await call(phone, 'idle');
     expect(await dialog.count()).toBe(0);
     expect(await eventsSince(phone, start)).toEqual(['entry:5']);

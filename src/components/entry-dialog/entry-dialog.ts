@@ -1,7 +1,15 @@
 // The dialog that adds or edits one entry of a list of texts: Confirm closes with the parsed entry
 // once it is valid; an empty entry is refused unless the field's own check already has a message.
 import { createElement as h, useEffect, useState } from 'react';
-import { AlertDialog, Form, FormState, TextEditingController, TextFormField, useRouteOf } from 'trevisk_ui';
+import {
+  AlertDialog,
+  Form,
+  FormState,
+  TextButton,
+  TextEditingController,
+  TextFormField,
+  useRouteOf,
+} from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { Field } from '../../models/common/field';
 import { inputFormatterOf, TextInputLimits } from '../../ui/input-limits';
@@ -44,6 +52,6 @@ export function EntryDialog<T>({ title, field, maxLength, parse }: EntryDialogPr
         onFieldSubmitted: submit,
       }),
     ),
-    actions: [h('button', { key: 'confirm', type: 'button', onClick: submit }, texts.confirm)],
+    actions: [h(TextButton, { key: 'confirm', onPressed: submit }, texts.confirm)],
   });
 }

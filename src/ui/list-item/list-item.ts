@@ -9,6 +9,7 @@ import {
   DecorationListItem,
   EdgeInsets,
   GlyphIcon,
+  InputDialog,
   ItemPositionProvider,
   ListRow,
   NavigatorScope,
@@ -34,7 +35,6 @@ import {
 } from 'trevisk_ui';
 import { inputFormatterOf, TextInputLimits } from '../input-limits';
 import { showNestedExtend } from '../nested-sheet';
-import { InputDialog } from './input-dialog';
 import { forwardChevronGlyph, upDownChevronGlyph } from './list-item-glyphs';
 
 /** How far each trailing control reaches into the end padding. */
@@ -270,11 +270,10 @@ function InputRow({
     const dialog = h(InputDialog, {
       title: action.label,
       value: action.value,
-      resetValue: action.resetValue,
+      defaultValue: action.resetValue,
       validator: action.validator,
       inputFormatters: [inputFormatterOf(TextInputLimits.limit(action.maxLength))],
       keyboardType: action.keyboardType,
-      autovalidateMode: 'onUserInteraction',
     });
     const context = { ...dialogs, navigator: rootNavigatorKey.current ?? dialogs.navigator };
     void showFloatingDialog<string>(dialog, context).then((result) => action.onChanged(result));
