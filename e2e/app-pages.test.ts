@@ -133,7 +133,7 @@ describe('app dialogs', () => {
     await field.fill(`https://a.example/${'x'.repeat(3000)}`);
     expect((await field.inputValue()).length).toBe(2048);
     await field.fill('https://sub.example/s');
-    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => recorded('results')).toEqual(['https://sub.example/s']);
   });
 
@@ -141,7 +141,7 @@ describe('app dialogs', () => {
     await open('view=dialogs');
     await ask('age');
     await dialog().locator('input').fill('   ');
-    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByRole('button', { name: 'Submit' }).click();
     await dialog().getByText('age secret key cannot be empty').waitFor();
     expect(await recorded('results')).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { createElement as h, Fragment, useLayoutEffect, type ReactNode } from 'react';
 import {
   AlertDialog,
+  InputDialog,
   SelectableText,
   TextButton,
   rootNavigatorKey,
@@ -25,7 +26,6 @@ import type { DialogContent, Dialogs, MessageOptions } from '../../providers/dia
 import { isUrl } from '../../services/links/app-links';
 import { qrCodeFits, QrCodeView } from '../qr-code-view';
 import { FailureDetails } from './failure-details';
-import { InputDialog } from './input-dialog';
 import { StyledSpanView } from './styled-span-view';
 
 /** The project page of the proxy core, opened from the About page. */
@@ -166,7 +166,14 @@ export class AppDialogs implements Dialogs {
       return isUrl(text) ? null : texts.urlTip(texts.value);
     };
     return this.showCommonDialog<string>(
-      h(InputDialog, { title, value, labelText: texts.url, maxLength: URL_MAX_LENGTH, validator }),
+      h(InputDialog, {
+        title,
+        value,
+        labelText: texts.url,
+        maxLength: URL_MAX_LENGTH,
+        validator,
+        keyboardType: 'url',
+      }),
     );
   }
 
@@ -176,9 +183,11 @@ export class AppDialogs implements Dialogs {
     return this.showCommonDialog<string>(
       h(InputDialog, {
         title: texts.ageEncryptedProfile,
+        value: '',
         labelText: texts.ageSecretKey,
         validator,
-        secret: true,
+        obscureText: true,
+        keyboardType: 'text',
       }),
     );
   }
