@@ -24,7 +24,7 @@ afterEach(async () => {
   for (const { page, host, home } of opened.splice(0)) {
     await page.close();
     await host.close();
-    await rm(home, { recursive: true, force: true });
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
   }
 });
 

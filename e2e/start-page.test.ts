@@ -22,7 +22,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await host?.close();
-  await rm(home, { recursive: true, force: true });
+  // Files the app was still writing as the host closed may appear while the folder goes.
+  await rm(home, { recursive: true, force: true, maxRetries: 5 });
 });
 
 describe('start page', () => {
@@ -66,7 +67,7 @@ describe('start-up error page', () => {
     } finally {
       await page.close();
       await broken.close();
-      await rm(brokenHome, { recursive: true, force: true });
+      await rm(brokenHome, { recursive: true, force: true, maxRetries: 5 });
     }
   }, 30_000);
 });

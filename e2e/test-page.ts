@@ -54,7 +54,7 @@ export async function serveTestPage(
     await opened.browser?.close();
     await opened.host?.close();
     for (const dir of [opened.home, opened.appDir]) {
-      if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+      if (dir !== undefined) await rm(dir, { recursive: true, force: true, maxRetries: 5 });
     }
   };
   try {
