@@ -114,6 +114,11 @@ export class LiquidGlassHostModel implements GlassHostLink {
   readonly #onFrame = () => {
     if (this.#disposed) return;
     this.capture();
+    // Without panes there is nothing to follow until one registers again.
+    if (this.#layers.size === 0) {
+      this.#following = false;
+      return;
+    }
     getFrameScheduler().addPostFrameCallback(this.#onFrame);
   };
 
