@@ -6,6 +6,7 @@ import {
   cssColor,
   rootNavigatorKey,
   showFloatingDialog,
+  TextButton,
   useBannerHost,
   useColorScheme,
   useDialogContext,
@@ -111,7 +112,7 @@ export class KitDialogs implements Dialogs {
     // The root navigator is there once the app shows, beneath the shell that binds the dialogs.
     const navigator = rootNavigatorKey.current;
     const buttons = actions.map(([label, value]) =>
-      createElement('button', { key: label, type: 'button', onClick: () => navigator?.pop(value) }, label),
+      createElement(TextButton, { key: label, onPressed: () => navigator?.pop(value) }, label),
     );
     const dialog = createElement(AlertDialog, {
       title: title ?? '',
