@@ -38,7 +38,8 @@ const DESKTOP = { width: 1280, height: 800 };
 
 /**
  * Opens the built app on a host of its own, whose home starts with `preferences` when given; the
- * first launch asks for the disclaimer, which is agreed to.
+ * first launch asks for the disclaimer, which is agreed to. The panel's sign-in page, which a user
+ * who is not signed in meets next, is closed.
  */
 async function openApp(
   viewport: { width: number; height: number },
@@ -54,6 +55,9 @@ async function openApp(
   const agree = page.getByRole('button', { name: 'Agree' });
   if (!preferences) await agree.click();
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  await page.locator('[data-sign-in]').waitFor();
+  await page.goBack();
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
   return page;
 }
 

@@ -6,6 +6,8 @@ import {
   TextEditingController,
   TextField,
   generateSection,
+  textStyleCss,
+  useListTextStyles,
   type Segment,
 } from 'trevisk_ui';
 import { formatBytes } from '../../features/panel/xboard-format';
@@ -24,6 +26,7 @@ import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { moreGlyph } from './main-tabs-glyphs';
+import { FieldRow } from './field-row';
 import { SectionsList } from './sections-list';
 import { StatsRange, vpnUsageCsv, vpnUsageWindow } from './stats-logic';
 
@@ -73,7 +76,12 @@ export function VpnTrafficView(): ReactNode {
   });
 }
 
-const valueText = (text: string) => h('span', { style: { fontVariantNumeric: 'tabular-nums' } }, text);
+function ValueText({ text }: { readonly text: string }): ReactNode {
+  const style = textStyleCss(useListTextStyles().value);
+  return h('span', { style: { ...style, fontVariantNumeric: 'tabular-nums' } }, text);
+}
+
+const valueText = (text: string) => h(ValueText, { text });
 
 function dayValue(day: XboardVpnUsageDay): string {
   if (day.upload === null && day.download === null) return formatBytes(day.total ?? 0);
@@ -196,12 +204,16 @@ function CustomRangeFields(props: {
     h(
       'div',
       { style: { flex: '1 1 0', minWidth: 0 } },
-      h(TextField, {
-        controller,
-        decoration: { hintText: hint },
-        maxLines: 1,
-        onSubmitted: props.onSubmitted,
-      }),
+      h(
+        FieldRow,
+        null,
+        h(TextField, {
+          controller,
+          decoration: { hintText: hint },
+          maxLines: 1,
+          onSubmitted: props.onSubmitted,
+        }),
+      ),
     );
   return h(
     'div',
