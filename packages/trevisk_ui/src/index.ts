@@ -21,7 +21,7 @@ export { TonalPalette } from './hct/tonal-palette';
 export type { Brightness } from './foundation/brightness';
 export { estimateBrightnessForColor } from './foundation/brightness';
 export type { Color } from './foundation/color';
-export { lerpColor } from './foundation/color';
+export { lerpColor, withOpacity } from './foundation/color';
 export {
   COLOR_ROLES,
   ColorScheme,
