@@ -22,7 +22,7 @@ import { profilesProvider } from '../../providers/state/profiles';
 import { selectedMapProvider } from '../../providers/state/proxies-state-providers';
 import { proxyMarksProvider } from '../../providers/state/proxy-marks-provider';
 import { currentProfileIdProvider } from '../../providers/state/settings-providers';
-import { panelCatalogNodesProvider } from './node-catalog-provider';
+import { xboardProvider, XboardState } from '../panel';
 import {
   focusedNodeProvider,
   overseasScenarioProvider,
@@ -227,7 +227,14 @@ describe('applyManual', () => {
       '节点「panel-only」不在「节点选择」组内，当前场景下不能切换到它。请换一个节点，或切换场景后再选。',
     ],
   ])('refuses %s', async (_, name, message) => {
-    await start([['🇺🇸 A', true]], [panelCatalogNodesProvider.overrideWithValue([{ name: 'panel-only' }])]);
+    await start(
+      [['🇺🇸 A', true]],
+      [
+        xboardProvider.overrideWithBuild(
+          () => new XboardState({ servers: [{ id: 1, name: 'panel-only', sort: 0 }] }),
+        ),
+      ],
+    );
     expect(await pick.applyManual(OverseasScenario.general, name)).toMatchObject({
       phase: ScenePickPhase.failed,
       failure: ScenePickFailure.noEligible,
