@@ -58,6 +58,7 @@ const ROUNDED = AppShape.all(20);
 const SCENARIOS = [OverseasScenario.general, OverseasScenario.work, OverseasScenario.ai];
 const WIDE_HEADER_FROM = 900;
 const ROW_LAYOUT_FROM = 640;
+const FILL_WIDTH = { minWidth: Infinity, maxWidth: Infinity, minHeight: 0, maxHeight: Infinity };
 
 const oneLine = (style: TextStyle, color?: Color) => ({
   ...textStyleCss(style),
@@ -242,6 +243,7 @@ export function ScenePickCard(): ReactNode {
 
   const pickButton = model.showsPickButton
     ? h(PickButton, {
+        key: 'pick',
         emptyReason: model.emptyReason,
         onSignIn: () => void pushNestedPage(navigation, h(XboardView)),
         onSync: () =>
@@ -257,7 +259,7 @@ export function ScenePickCard(): ReactNode {
     width > WIDE_HEADER_FROM
       ? h(
           'div',
-          { style: { display: 'flex', gap: 16, alignItems: 'flex-start' } },
+          { style: { display: 'flex', gap: 16, alignItems: 'center' } },
           h('div', { style: { width: 180, flex: 'none', minWidth: 0 } }, titleRow),
           h('div', { style: { flex: '1 1 0', minWidth: 0 } }, scenarioChips),
         )
@@ -341,6 +343,8 @@ function ResultRowView({ icon, message, color, onPressed }: ResultRowProps) {
       shape: ROUNDED,
       look: 'ink',
       disabled: onPressed === undefined,
+      childFills: true,
+      minimum: FILL_WIDTH,
       onPressed,
       padding: { left: 0, right: 0, top: 4, bottom: 4 },
     },
@@ -351,6 +355,7 @@ function ResultRowView({ icon, message, color, onPressed }: ResultRowProps) {
       h(
         'span',
         {
+          'data-scene-message': '',
           style: {
             ...textStyleCss(footnote),
             color: cssColor(color),
