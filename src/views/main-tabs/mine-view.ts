@@ -2,6 +2,7 @@ import { createElement as h, useEffect, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../features/panel/xboard-format';
 import { xboardProvider } from '../../features/panel/xboard';
+import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
 import type { XboardState } from '../../features/panel/xboard-state';
 import { XboardView } from '../../features/panel/xboard-view';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
@@ -44,6 +45,7 @@ export function MineView(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const state = useProvider(xboardProvider);
+  const autoConnect = useProvider(autoConnectProvider.select((auto) => auto.enabled));
   const scheme = useColorScheme();
   useEffect(() => {
     container
@@ -65,6 +67,13 @@ export function MineView(): ReactNode {
       title: texts.mineBalanceRecharge,
       subtitle: h('span', { 'data-balance-line': '' }, balanceSubtitle(state, texts)),
     }),
+    ListItem.toggle({
+      key: 'auto-connect',
+      title: localizeZh('自动联网'),
+      subtitle: localizeZh('须 VPN 的模型/应用自动选有效节点连接；手工选节点后按手工走'),
+      value: autoConnect,
+      onChanged: (enabled) => void container.readNotifier(autoConnectProvider).setEnabled(enabled),
+    }),
   ];
   if (state.authed) {
     rows.push(
@@ -81,7 +90,7 @@ export function MineView(): ReactNode {
     body: h(
       SectionsList,
       null,
-      h('div', { 'data-tab-page': 'mine' }, generateSection(rows, { atTop: true }), configSections(texts)),
+      h('div', { 'data-tab-page': 'mine' }, generateSection(rows), configSections(texts)),
     ),
   });
 }

@@ -2,6 +2,7 @@ import { createElement as h, useCallback, useEffect, useState, type ReactNode } 
 import {
   GlyphIcon,
   IconButtonData,
+  ListSectionGap,
   SegmentedControl,
   TextEditingController,
   TextField,
@@ -64,6 +65,7 @@ export function VpnTrafficView(): ReactNode {
     body: h(
       SectionsList,
       null,
+      h(ListSectionGap),
       h(StatsRangeBar, { range, onChanged: setRange }),
       range === StatsRange.custom ? h(CustomRangeFields, { start, end, onSubmitted: refresh }) : null,
       h(UsageSection, {
@@ -78,7 +80,7 @@ export function VpnTrafficView(): ReactNode {
 
 function ValueText({ text }: { readonly text: string }): ReactNode {
   const style = textStyleCss(useListTextStyles().value);
-  return h('span', { style: { ...style, fontVariantNumeric: 'tabular-nums' } }, text);
+  return h('span', { style: { ...style, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' } }, text);
 }
 
 const valueText = (text: string) => h(ValueText, { text });
