@@ -16,6 +16,11 @@ import { mineGlyph } from '../navigation/navigation-glyphs';
 import { configSections } from './config-view';
 import { SectionsList } from './sections-list';
 
+/** The account row's title: the e-mail of a signed-in user, else the account title. */
+export function accountTitle(state: XboardState, texts: AppLocalizations): string {
+  return state.authed && state.email !== '' ? state.email : texts.account;
+}
+
 export function accountStatusText(state: XboardState, texts: AppLocalizations): string {
   if (!state.authed) return texts.registerOrLogin;
   switch (state.accountStatus) {
@@ -58,7 +63,7 @@ export function MineView(): ReactNode {
     ListItem.open({
       key: 'account',
       leading: h(GlyphIcon, { glyph: mineGlyph }),
-      title: state.authed && state.email !== '' ? state.email : texts.account,
+      title: accountTitle(state, texts),
       subtitle: accountStatusText(state, texts),
       view: h(XboardView),
     }),
