@@ -110,6 +110,12 @@ describe('the mine tab on the real host', () => {
     await expect(mineTab(page).getByText('Sign out').count()).resolves.toBe(0);
     await settled(page);
     await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
+
+    // The account row leads to the sign-in page, which closes once signed in.
+    await mineTab(page).getByText('Sign in or register').click();
+    await page.locator('[data-sign-in]').waitFor();
+    await signIn(page);
+    await mineTab(page).getByText(panel.email).waitFor();
   }, 120_000);
 
   it('leaves the disclaimer uncovered until it is agreed to', async () => {
@@ -126,6 +132,9 @@ describe('the mine tab on the real host', () => {
     const page = await openApp(DESKTOP);
     await signIn(page);
     await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Me', exact: true }).first().click();
+    await mineTab(page).getByText(panel.email).waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'mine-desktop.png') });
     await mineTab(page).getByText('Usage statistics').click();
     const usage = page.getByText('Used today');
     await usage.waitFor();
