@@ -19,6 +19,8 @@ import {
   UiLocalizationsScope,
   ViewMetricsScope,
   ViewScope,
+  cssColor,
+  useColorScheme,
   rootNavigatorKey,
   scaffoldBackgroundVar,
   seededColorScheme,
@@ -51,10 +53,15 @@ const navigator = new NavigatorStore({ scheduler });
 
 function Home() {
   const context = useLiveStatusPreviewContext();
+  const scheme = useColorScheme();
   return h(
     'main',
     { style: { padding: 24, paddingTop: 24 + padding.top } },
-    h('h1', { style: { margin: '0 0 16px', font: '600 20px sans-serif' } }, 'Developer options'),
+    h(
+      'h1',
+      { style: { margin: '0 0 16px', font: '600 20px sans-serif', color: cssColor(scheme.onSurface) } },
+      'Developer options',
+    ),
     h(FilledButton, { onPressed: () => showLiveStatusPreview(context) }, 'Open live status'),
   );
 }

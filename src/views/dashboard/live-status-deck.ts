@@ -162,9 +162,9 @@ export function LiveStatusDeck({ front, items }: LiveStatusDeckProps) {
       const element = cards.get(entry.status.key);
       if (!element) return;
       const takesInput = placeCard(element, entry, order, schemeNow.current);
+      element.style.pointerEvents = takesInput ? 'auto' : 'none';
       if (element.inert === !takesInput) return;
       element.inert = !takesInput;
-      element.style.pointerEvents = takesInput ? 'auto' : 'none';
       // Focus on a card that moved away stays with the deck, so the keys keep reaching it.
       if (!takesInput && element.contains(document.activeElement))
         deck.current?.focus({ preventScroll: true });
