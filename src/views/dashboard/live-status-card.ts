@@ -1,182 +1,24 @@
 // The face of one live status card: a hero on a coloured panel above, a title, a description and
 // at most one button below. Items that need a confirmation turn the lower part into one.
-import { createElement as h, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
-  AnimationController,
   AppShape,
   ButtonStyle,
-  ColorSchemeExtension as Extra,
   FilledButton,
   SurfaceLevel,
   SurfaceScope,
   cssColor,
-  motionDuration,
   shapeCss,
   useColorScheme,
   useListenable,
-  useTickerOwner,
   type Animation,
   type Color,
-  type ColorScheme,
 } from 'trevisk_ui';
-import { CoreStatus } from '../../enum/core-status';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import type { AppLocalizations } from '../../l10n/generated/app-localizations';
-import { UpdateDownloading } from '../../models/common/update-download';
-import {
-  CoreLiveStatus,
-  MitmConsentStatus,
-  confirmOf,
-  type LiveStatus,
-  type LiveStatusConfirm,
-} from './live-status';
-import { ConsentHero, CoreHero, DownloadHero, ReadyHero } from './live-status-heroes';
-import { progressText } from './live-status-progress';
+import { FadingLabel } from './fading-label';
+import { confirmOf, type LiveStatus, type LiveStatusConfirm } from './live-status';
+import { cardLevelOf, confirmationOf, faceOf, inert, type Face } from './live-status-face';
 import { CardText } from './live-status-text';
-
-/** The operations behind the preview's buttons are not bound. */
-const inert = (): void => undefined;
-
-/** The level a live status card is drawn on. */
-export const cardLevelOf = (scheme: ColorScheme): SurfaceLevel =>
-  scheme.brightness === 'dark' ? 'block' : 'card';
-
-interface FaceButton {
-  readonly label: string;
-  readonly asks: boolean;
-  readonly background: Color;
-  readonly foreground: Color;
-}
-
-interface Face {
-  readonly panel: Color;
-  readonly hero: ReactNode;
-  readonly title: string;
-  readonly description: string;
-  readonly button?: FaceButton;
-}
-
-function faceOf(
-  status: LiveStatus,
-  scheme: ColorScheme,
-  texts: AppLocalizations,
-  surface: Color,
-  inner: Color,
-): Face {
-  if (status instanceof CoreLiveStatus) {
-    const hero = h(CoreHero, { status: status.status, surface });
-    if (status.status === CoreStatus.disconnected)
-      return {
-        panel: scheme.errorContainer,
-        hero,
-        title: texts.coreStopped,
-        description: texts.coreStoppedDesc,
-        button: {
-          label: texts.restartCore,
-          asks: false,
-          background: scheme.error,
-          foreground: scheme.onError,
-        },
-      };
-    if (status.status === CoreStatus.connecting)
-      return {
-        panel: scheme.primaryContainer,
-        hero,
-        title: texts.coreStarting,
-        description: texts.coreStartingDesc,
-      };
-    return {
-      panel: inner,
-      hero,
-      title: texts.coreRunning,
-      description: texts.coreRunningDesc,
-      button: { label: texts.forceRestartCore, asks: true, background: inner, foreground: scheme.onSurface },
-    };
-  }
-  if (status instanceof MitmConsentStatus)
-    return {
-      panel: Extra.warningContainer(scheme),
-      hero: h(ConsentHero, { names: status.names, surface }),
-      title: texts.mitmModulesTurnedOff,
-      description: texts.mitmModulesTurnedOffDesc(status.names.length),
-      button: {
-        label: texts.view,
-        asks: false,
-        background: Extra.warning(scheme),
-        foreground: Extra.onWarning(scheme),
-      },
-    };
-  const download = status.download;
-  if (download instanceof UpdateDownloading)
-    return {
-      panel: scheme.primaryContainer,
-      hero: h(DownloadHero, { download }),
-      title: texts.downloadingUpdate,
-      description: progressText(download),
-      button: { label: texts.cancel, asks: true, background: inner, foreground: scheme.onSurface },
-    };
-  return {
-    panel: Extra.successContainer(scheme),
-    hero: h(ReadyHero, { tagName: download.tagName, surface, onClose: inert }),
-    title: texts.updateReady,
-    description: texts.updateReadyTip,
-    button: {
-      label: texts.installUpdate,
-      asks: false,
-      background: Extra.success(scheme),
-      foreground: Extra.onSuccess(scheme),
-    },
-  };
-}
-
-function confirmationOf(confirm: LiveStatusConfirm, texts: AppLocalizations) {
-  return confirm === 'forceRestart'
-    ? { title: texts.forceRestartCoreAsk, description: texts.forceRestartCoreAskDesc, label: texts.restart }
-    : {
-        title: texts.stopUpdateDownloadTip,
-        description: texts.stopUpdateDownloadDesc,
-        label: texts.stopDownload,
-      };
-}
-
-const LABEL_FADE_MS = 160;
-
-/** A label that cross-fades linearly when its text changes. */
-function FadingLabel({ text }: { text: string }) {
-  const tickers = useTickerOwner();
-  const [fade] = useState(
-    () => new AnimationController({ vsync: tickers, duration: LABEL_FADE_MS, value: 1 }),
-  );
-  const [shown, setShown] = useState({ text, previous: undefined as string | undefined });
-  if (shown.text !== text) setShown({ text, previous: shown.text });
-  const incoming = useRef<HTMLSpanElement>(null);
-  const outgoing = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const paint = () => {
-      if (incoming.current) incoming.current.style.opacity = String(fade.value);
-      if (outgoing.current) outgoing.current.style.opacity = String(1 - fade.value);
-    };
-    fade.addListener(paint);
-    return () => fade.removeListener(paint);
-  }, [fade]);
-  useLayoutEffect(() => {
-    if (shown.previous === undefined) return;
-    fade.duration = motionDuration(LABEL_FADE_MS);
-    void fade.forward(0).then(() => setShown((now) => ({ ...now, previous: undefined })));
-  }, [fade, shown]);
-  useLayoutEffect(() => () => fade.dispose(), [fade]);
-  return h(
-    'span',
-    { style: { display: 'grid' } },
-    shown.previous !== undefined &&
-      h(
-        'span',
-        { ref: outgoing, key: `out-${shown.previous}`, 'aria-hidden': true, style: { gridArea: '1 / 1' } },
-        shown.previous,
-      ),
-    h('span', { ref: incoming, key: shown.text, style: { gridArea: '1 / 1' } }, shown.text),
-  );
-}
 
 function CardButton({
   label,

@@ -34,7 +34,8 @@ import {
 } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { LiveStatus } from './live-status';
-import { cardLevelOf, StatusCard } from './live-status-card';
+import { StatusCard } from './live-status-card';
+import { cardLevelOf, inert } from './live-status-face';
 import { isFlat, transformOf, type DeckEntry } from './live-status-deck-geometry';
 import { LiveStatusDeckModel } from './live-status-deck-model';
 
@@ -61,7 +62,6 @@ const DeckCard = memo(function DeckCard({ model, status, leaving, asked, asking,
   const ref = useCallback((element: HTMLDivElement | null) => register(key, element), [register, key]);
   const onAsk = useCallback(() => model.ask(key), [model, key]);
   const onUnask = useCallback(() => model.unask(), [model]);
-  const inert = useCallback(() => undefined, []);
   return h(
     'div',
     { ref, 'data-deck-card': key, style: { position: 'absolute', inset: 0, display: 'none' } },
