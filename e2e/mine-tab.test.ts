@@ -8,6 +8,7 @@ import { startHostServer, type HostServer } from '../host/host-server';
 import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
+import { agreeToDisclaimer } from './disclaimer';
 
 const root = path.resolve(import.meta.dirname, '..');
 const shots = process.env.LUMENARK_SHOTS;
@@ -120,11 +121,10 @@ describe('the mine tab on the real host', () => {
 
   it('leaves the disclaimer uncovered until it is agreed to', async () => {
     const page = await openApp(PHONE, { agreed: false });
-    const agree = page.getByRole('button', { name: 'Agree' });
-    await agree.waitFor();
+    await page.locator('[data-consent-bar]').waitFor();
     await settled(page);
     await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
-    await agree.click();
+    await agreeToDisclaimer(page);
     await page.locator('[data-sign-in]').waitFor();
   }, 120_000);
 
