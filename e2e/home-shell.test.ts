@@ -39,7 +39,8 @@ const DESKTOP = { width: 1280, height: 800 };
 
 /**
  * Opens the built app on a host of its own, whose home starts with `preferences` when given; the
- * first launch asks for the disclaimer, which is agreed to unless `agree` is false.
+ * first launch asks for the disclaimer, which is agreed to unless `agree` is false. The panel's sign-in
+ * page, which a user who is not signed in meets once the disclaimer is agreed to, is closed.
  */
 async function openApp(
   viewport: { width: number; height: number },
@@ -58,6 +59,11 @@ async function openApp(
   await page.locator('[data-home-page-view]').waitFor();
   if (!preferences && agree) await agreeToDisclaimer(page);
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  if (preferences || agree) {
+    await page.locator('[data-sign-in]').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  }
   return page;
 }
 

@@ -33,6 +33,7 @@ import { HomePage } from './pages/home/home-page';
 import { emojiPattern } from './ui/emoji';
 import { requestDisclaimerConsent } from './views/disclaimer/disclaimer-view';
 import { navigation } from './views/navigation/navigation';
+import { profileIntakeViews } from './views/profiles/profile-intake-views';
 
 const newComputeWorker = () =>
   new Worker(new URL('./compute-worker.ts', import.meta.url), { type: 'module' });
@@ -65,7 +66,12 @@ async function main(): Promise<void> {
     await connectToHost();
     const sdkLevel = await system.init();
     const dialogs = new KitDialogs();
-    const bootstrap = new Bootstrap({ colors: browserDynamicColors, navigation, dialogs });
+    const bootstrap = new Bootstrap({
+      colors: browserDynamicColors,
+      navigation,
+      dialogs,
+      profileIntake: profileIntakeViews,
+    });
     const container = await bootstrap.init(sdkLevel);
     // The core starts the VPN service with the options the settings give.
     coreLib.useServiceState(containerServiceState(container));

@@ -441,6 +441,7 @@ export { TreviskListView } from './lists/trevisk-list-view';
 export type { TreviskListViewProps } from './lists/trevisk-list-view';
 export { LIQUID_GLASS_QUALITIES, type LiquidGlassQuality } from './glass/liquid-glass-quality';
 export { LiquidGlassStyle, type LiquidGlassStyleFields } from './glass/liquid-glass-style';
+export { useElementSize } from './glass/use-element-size';
 export {
   GOO_PILL_SLOTS,
   LiquidGlassCorners,
