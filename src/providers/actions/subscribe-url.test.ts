@@ -27,7 +27,12 @@ describe('sameSubscribeUrl', () => {
     ['two "/s/" tokens on one host', 'https://a.example/s/t1', 'https://a.example/s/t2', false],
     ['only one with a token', 'https://a.example/sub?token=t1', 'https://a.example/sub', false],
     ['port and fragment', 'https://A.example:8443/sub?x=1#f', 'https://a.example/sub?x=1', true],
-    ['the same query in another order', 'https://a.example/sub?b=2&a=1', 'https://a.example/sub/?a=1&b=2', true],
+    [
+      'the same query in another order',
+      'https://a.example/sub?b=2&a=1',
+      'https://a.example/sub/?a=1&b=2',
+      true,
+    ],
     ['another query without a token', 'https://a.example/sub?x=1', 'https://a.example/sub?x=2', false],
     ['a query on one side only', 'https://a.example/sub?flag=clash', 'https://a.example/sub', false],
     ['another path', 'https://a.example/one', 'https://a.example/two', false],
