@@ -4,7 +4,6 @@ import { Bootstrap } from './app/bootstrap';
 import { Application } from './app/application';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
 import { ApplicationState } from './app/application-state';
-import { KitDialogs } from './app/kit-dialogs';
 import { LaunchTasks } from './app/launch-tasks';
 import { initFailureApp } from './pages/error/init-failure-app';
 import { RenderErrorBoundary, SplashApp } from './app/startup-views';
@@ -28,6 +27,7 @@ import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
 import { HomePage } from './pages/home/home-page';
+import { appDialogs } from './ui/dialogs/app-dialogs';
 import { emojiPattern } from './ui/emoji';
 import { navigation } from './views/navigation/navigation';
 
@@ -61,8 +61,7 @@ async function main(): Promise<void> {
     await FerrikLib.init();
     await connectToHost();
     const sdkLevel = await system.init();
-    const dialogs = new KitDialogs();
-    const bootstrap = new Bootstrap({ colors: browserDynamicColors, navigation, dialogs });
+    const bootstrap = new Bootstrap({ colors: browserDynamicColors, navigation, dialogs: appDialogs() });
     const container = await bootstrap.init(sdkLevel);
     // The core starts the VPN service with the options the settings give.
     coreLib.useServiceState(containerServiceState(container));
@@ -77,11 +76,7 @@ async function main(): Promise<void> {
       createElement(
         ProviderScope,
         { container },
-        createElement(
-          RenderErrorBoundary,
-          null,
-          createElement(Application, { home, state, dialogs, emojiPattern }),
-        ),
+        createElement(RenderErrorBoundary, null, createElement(Application, { home, state, emojiPattern })),
       ),
     );
   } catch (error) {

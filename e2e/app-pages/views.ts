@@ -15,7 +15,8 @@ import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
 import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { UpdatingMessage } from '../../src/models/common/updating-message';
 import { InitErrorApp } from '../../src/pages/error/init-error-app';
-import { appDialogs, DialogsAnchor } from '../../src/ui/dialogs/app-dialogs';
+import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { scanPage } from './scan-view';
 
 const params = new URLSearchParams(location.search);

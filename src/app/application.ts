@@ -28,7 +28,7 @@ import { system } from '../services/app-platform/system';
 import { getApp } from '../services/app-platform/app';
 import { useAppTheme } from './app-theme';
 import type { ApplicationState } from './application-state';
-import { DialogsBinding, type KitDialogs } from './kit-dialogs';
+import { DialogsAnchor } from './dialogs-anchor';
 import { buildManagerStack, coreContainerActionsOf } from './managers/manager-stack';
 
 const supportedLocales = SUPPORTED_LOCALES.map(localeTag);
@@ -61,12 +61,11 @@ export interface ApplicationProps {
   /** The first page, at the bottom of the root navigator for the life of the process. */
   readonly home: ReactNode;
   readonly state: ApplicationState;
-  readonly dialogs: KitDialogs;
   /** The characters drawn in the emoji font. */
   readonly emojiPattern: RegExp;
 }
 
-export function Application({ home, state, dialogs, emojiPattern }: ApplicationProps): ReactNode {
+export function Application({ home, state, emojiPattern }: ApplicationProps): ReactNode {
   const container = useContainer();
   const [coreActions] = useState(() => coreContainerActionsOf(container));
   useEffect(() => {
@@ -106,8 +105,8 @@ export function Application({ home, state, dialogs, emojiPattern }: ApplicationP
         BannerHost,
         { stacked: !mobile, topOffset },
         createElement(
-          DialogsBinding,
-          { dialogs },
+          DialogsAnchor,
+          null,
           buildManagerStack(child, (network) => void state.handleConnectivityChanged(network), coreActions),
         ),
       ),
