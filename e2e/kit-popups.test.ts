@@ -297,6 +297,25 @@ describe('popup menu', () => {
     expect(plain.card).not.toBe('rgba(0, 0, 0, 0)');
   });
 
+  it('opens a bar action with menu items out of the button, by a tap and by Enter', async () => {
+    const action = page.locator('#light [data-popup-anchor] [data-bar-action="Bar menu"]');
+    expect(await action.getAttribute('aria-haspopup')).toBe('menu');
+    await action.click();
+    await idle();
+    expect(await page.evaluate(() => (window as unknown as KitWindow).kitPopups.status('light'))).toBe(
+      'completed',
+    );
+    expect(await log()).toEqual(['bar items']);
+    await row('Copy').click();
+    await idle();
+    expect(await log()).toEqual(['bar items', 'copy']);
+    expect(await count()).toBe(1);
+    await action.focus();
+    await page.keyboard.press('Enter');
+    await idle();
+    expect(await count()).toBe(2);
+  });
+
   it('is 7.5 rows high when long and opens scrolled to its checked row', async () => {
     await click('long');
     await idle();

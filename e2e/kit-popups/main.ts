@@ -5,11 +5,14 @@ import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AnchoredPopupRoute,
+  AppBarActionButton,
   ContextMenuRegion,
   EditMenuRoute,
   FakeFrameClock,
   FrameScheduler,
+  Glyphs,
   HomeRoute,
+  IconButtonData,
   LiquidGlassHost,
   LiquidGlassScope,
   NavigatorStore,
@@ -91,6 +94,13 @@ function MenuButton(props: {
   });
 }
 
+// A bar action with menu items; its items are built when the menu opens.
+const barAction = new IconButtonData({
+  glyph: Glyphs.sidebar(0),
+  tooltip: 'Bar menu',
+  menuItems: () => (log.push('bar items'), menuItems),
+});
+
 const optionValue = new ValueNotifier('Automatic');
 
 function ValueLabel() {
@@ -117,6 +127,11 @@ function HomePage(props: { brightness: Brightness }): ReactNode {
     corner({ left: 16, top: 16 }, 'top-start', menuItems, 'overAnchorStart'),
     corner({ right: 16, bottom: 16 }, 'bottom-end'),
     corner({ left: 16, top: 120 }, 'long', longItems, 'overAnchorStart'),
+    h(
+      'div',
+      { className: 'corner', style: { left: 16, bottom: 16 } },
+      h(AppBarActionButton, { data: barAction }),
+    ),
     props.brightness === 'light' && h(ValueLabel),
     h('input', {
       className: 'edit-field',

@@ -14,6 +14,9 @@ import { useViewMetrics } from '../foundation/view-metrics';
 import { useIsMobile } from '../foundation/view-scope';
 import { GlyphIcon } from '../glyph/glyph-icon';
 import { useListInsets } from '../lists/use-list-insets';
+import { PopupAnchor } from '../popups/popup-anchor';
+import { PopupMenu } from '../popups/popup-menu';
+import type { PopupMenuItem } from '../popups/popup-menu-item';
 import { useSheetProvider } from '../sheets/sheet-provider';
 import { AppBarTitleBox } from './app-bar-title-box';
 import {
@@ -206,11 +209,28 @@ export interface AppBarActionButtonProps {
   readonly icon?: ReactNode;
 }
 
-/** One action as an icon button; a selected toggle is filled with the primary colour. */
+/**
+ * One action as an icon button; a selected toggle is filled with the primary colour. An action with
+ * menu items grows its popup menu out of the button, with the items as they are when it opens.
+ */
 export function AppBarActionButton({ data, icon }: AppBarActionButtonProps) {
+  const menuItems = data.menuItems;
+  if (!menuItems) return h(ActionIconButton, { data, icon, onPressed: data.onPressed });
+  return h(PopupAnchor, {
+    placement: 'overAnchorEnd',
+    menuBuilder: () => h(PopupMenu, { items: menuItems() as readonly PopupMenuItem[] }),
+    builder: (open) => h(ActionIconButton, { data, icon, onPressed: open }),
+  });
+}
+
+function ActionIconButton({
+  data,
+  icon,
+  onPressed,
+}: AppBarActionButtonProps & { readonly onPressed: (() => void) | undefined }) {
   const scheme = useColorScheme();
   const selected = data.isSelected === true;
-  const enabled = !data.isLoading && data.onPressed !== undefined;
+  const enabled = !data.isLoading && onPressed !== undefined;
   const content = data.isLoading
     ? h('span', {
         role: 'progressbar',
@@ -228,7 +248,7 @@ export function AppBarActionButton({ data, icon }: AppBarActionButtonProps) {
       'aria-pressed': data.isSelected,
       'aria-haspopup': data.menuItems ? 'menu' : undefined,
       disabled: !enabled,
-      onClick: enabled ? data.onPressed : undefined,
+      onClick: enabled ? onPressed : undefined,
       style: {
         width: BAR_BUTTON_SIZE,
         height: BAR_BUTTON_SIZE,
