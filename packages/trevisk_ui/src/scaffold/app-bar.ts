@@ -7,6 +7,7 @@ import { Surface } from '../foundation/surface';
 import { cssColor } from '../foundation/css-color';
 import type { IconButtonData } from '../foundation/icon-button-data';
 import { IconTheme } from '../foundation/icon-theme';
+import { useButtonTheme } from '../input/button-theme';
 import type { TextStyle } from '../foundation/text-style';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme, useTheme } from '../foundation/theme';
@@ -229,6 +230,10 @@ function ActionIconButton({
   onPressed,
 }: AppBarActionButtonProps & { readonly onPressed: (() => void) | undefined }) {
   const scheme = useColorScheme();
+  // A tonal button theme sizes the button: 44 in bars, 36 in list headers.
+  const themed = useButtonTheme().icon;
+  const size = themed?.fixedSize?.height ?? BAR_BUTTON_SIZE;
+  const iconSize = themed?.iconSize;
   const selected = data.isSelected === true;
   const enabled = !data.isLoading && onPressed !== undefined;
   const content = data.isLoading
@@ -237,7 +242,12 @@ function ActionIconButton({
         'aria-label': data.tooltip,
         style: { width: 24, height: 24, display: 'inline-block' },
       })
-    : (icon ?? h(GlyphIcon, { glyph: data.glyph, ...(selected ? { color: scheme.onPrimary } : {}) }));
+    : (icon ??
+      h(GlyphIcon, {
+        glyph: data.glyph,
+        ...(iconSize === undefined ? {} : { size: iconSize }),
+        ...(selected ? { color: scheme.onPrimary } : {}),
+      }));
   return h(
     'button',
     {
@@ -250,12 +260,12 @@ function ActionIconButton({
       disabled: !enabled,
       onClick: enabled ? onPressed : undefined,
       style: {
-        width: BAR_BUTTON_SIZE,
-        height: BAR_BUTTON_SIZE,
+        width: size,
+        height: size,
         flex: 'none',
         padding: 0,
         border: 'none',
-        borderRadius: BAR_BUTTON_SIZE / 2,
+        borderRadius: size / 2,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
