@@ -27,6 +27,8 @@ import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
 import { HomePage } from './pages/home/home-page';
+import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
+import { preloadAppLocalizations } from './l10n/lookup-app-localizations';
 import { appDialogs } from './ui/dialogs/app-dialogs';
 import { emojiPattern } from './ui/emoji';
 import { navigation } from './views/navigation/navigation';
@@ -80,6 +82,9 @@ async function main(): Promise<void> {
       ),
     );
   } catch (error) {
+    // The error page speaks the system's language when its texts can still load.
+    const locale = normalizeAppLocale(startupLocale(undefined, navigator.language));
+    await preloadAppLocalizations(locale).catch(() => undefined);
     show(initFailureApp(error, stackOf(error)));
   }
 }

@@ -21,6 +21,7 @@ import {
   resolveAppLocale,
 } from '../l10n/app-locale';
 import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../l10n/app-localizations-scope';
+import { useLoadedAppLocale } from '../l10n/use-loaded-app-locale';
 import { useContainer, useProvider } from '../platform/providers/use-provider';
 import { appSettingProvider, themeSettingProvider } from '../providers/state/settings-providers';
 import { isMobileViewProvider, overlayTopOffsetProvider } from '../providers/state/view-state-providers';
@@ -92,7 +93,7 @@ export function Application({ home, state, emojiPattern }: ApplicationProps): Re
   const topOffset = useProvider(overlayTopOffsetProvider);
   const light = useAppTheme(Brightness.light);
   const dark = useAppTheme(Brightness.dark);
-  const locale = getLocaleForString(localeSetting);
+  const locale = useLoadedAppLocale(getLocaleForString(localeSetting));
   const [floatingIme] = useState(() => kitListenable(getApp()?.floatingIme));
   const [routes] = useState(() => () => new HomeRoute(() => createElement(KeyboardInsetHold, null, home)));
 
