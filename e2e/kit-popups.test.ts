@@ -32,7 +32,7 @@ interface KitPopups {
   openAt(id: string, rect: Area, placement: Placement, avoid?: Area): void;
   setValue(value: string): void;
   setSorting(on: boolean): void;
-  openEdit(labels: string[]): void;
+  openEdit(labels: string[], id?: string): void;
   setEditItems(labels: string[]): void;
   reduceMotion(on: boolean): void;
 }
@@ -597,6 +597,39 @@ describe('text edit menu', () => {
     await idle();
     expect((await inColumn('[data-edit-menu]')).height).toBeCloseTo(44, 0);
     expect(await page.locator('#light [data-edit-more]').count()).toBe(0);
+  });
+
+  it('sits on glass with its own look in the glass column, on a filled box without', async () => {
+    const look = (id: string) =>
+      page.evaluate((column) => {
+        const menu = document.querySelector(`#${column} [data-edit-menu]`)!;
+        const pane = menu.querySelector('[data-glass-pane]');
+        const cut = [];
+        for (let e = pane?.parentElement; e; e = e.parentElement) {
+          const css = getComputedStyle(e);
+          if (Number(css.opacity) < 1 || css.filter !== 'none' || css.clipPath !== 'none') cut.push(e);
+        }
+        return {
+          pane: pane?.getAttribute('data-glass-pane') ?? null,
+          cut: cut.length,
+          background: getComputedStyle(menu).backgroundColor,
+        };
+      }, id);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.openEdit(['Cut', 'Copy'], 'dark'));
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await pump(50);
+    expect(await look('dark')).toEqual({
+      pane: expect.stringMatching(/refracted|over-capture/),
+      cut: 0,
+      background: 'rgba(0, 0, 0, 0)',
+    });
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await openEdit(['Cut', 'Copy']);
+    await idle();
+    const plain = await look('light');
+    expect(plain.pane).toBeNull();
+    expect(plain.background).not.toBe('rgba(0, 0, 0, 0)');
   });
 
   it('runs a cell without closing or taking focus, and closes when a press outside goes down', async () => {

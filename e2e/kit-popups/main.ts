@@ -236,12 +236,12 @@ const kit = {
   reduceMotion: (on: boolean) => setAnimationsDisabled(on),
   setValue: (value: string) => (optionValue.value = value),
   setSorting: (on: boolean) => (sorting.value = on),
-  /** Opens the edit menu over the light column's text field. */
-  openEdit: (labels: string[]) => {
-    const field = document.querySelector('#light [data-edit-field]')!.getBoundingClientRect();
+  /** Opens the edit menu over a column's text field, the light one unless named. */
+  openEdit: (labels: string[], id = 'light') => {
+    const field = document.querySelector(`#${id} [data-edit-field]`)!.getBoundingClientRect();
     editState.items.value = editItems(labels);
     editState.anchor.value = { left: field.left, top: field.top, right: field.right, bottom: field.bottom };
-    void navigators['light']!.push(new EditMenuRoute(editState.items, editState.anchor));
+    void navigators[id]!.push(new EditMenuRoute(editState.items, editState.anchor));
   },
   setEditItems: (labels: string[]) => (editState.items.value = editItems(labels)),
   /** Opens a plain menu (no snapshot) at a rectangle of the column. */
