@@ -193,6 +193,43 @@ describe('popup morph', () => {
     ).toBe('none');
   });
 
+  it('opens from a glass drop joined to the anchor by a goo bridge when glass is on, none without', async () => {
+    const drop = (id: string) =>
+      page.evaluate((column) => {
+        const glass = document.querySelector(`#${column} [data-popup-drop-glass]`);
+        const pane = glass?.querySelector('[data-glass-pane]');
+        const cut = [];
+        for (let e = pane?.parentElement; e; e = e.parentElement) {
+          const css = getComputedStyle(e);
+          if (Number(css.opacity) < 1 || css.filter !== 'none' || css.clipPath !== 'none') cut.push(e);
+        }
+        const fill = document.querySelector(`#${column} [data-popup-fill]`)?.getAttribute('fill') ?? '';
+        // A goo pane clips its layers to the merged outline.
+        const goo = pane
+          ? [...pane.querySelectorAll<HTMLElement>('*')].some((e) => e.style.clipPath.startsWith('path('))
+          : false;
+        return { pane: pane !== null && pane !== undefined, cut: cut.length, fill, goo };
+      }, id);
+    await page.click(`#dark ${button('top-end')}`);
+    await pump(16);
+    await pump(16);
+    await pump(16);
+    const early = await drop('dark');
+    expect(early.pane).toBe(true);
+    expect(early.goo).toBe(true);
+    expect(early.cut).toBe(0);
+    // The anchor's colour fades away over the glass.
+    expect(parseInt(early.fill.slice(7, 9), 16)).toBeLessThan(255);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    expect((await drop('dark')).pane).toBe(false);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await click('top-end');
+    await pump(16);
+    await pump(16);
+    expect((await drop('light')).pane).toBe(false);
+  });
+
   it('returns the snapshot into the anchor, and runs a picked action only after that', async () => {
     await click('top-end');
     await idle();
