@@ -1,11 +1,18 @@
 import { createElement as h, useState, type ReactNode } from 'react';
 import {
+  AlertDialog,
   BannerHost,
+  HomeRoute,
+  NavigatorStore,
+  NavigatorView,
+  TextButton,
   ThemeData,
   TreviskApp,
   ValueNotifier,
   rootNavigatorKey,
   seededColorScheme,
+  showFloatingDialog,
+  useDialogContext,
   useListenable,
   type Color,
 } from 'trevisk_ui';
@@ -80,6 +87,38 @@ function DialogsHome() {
     Object.entries(actions).map(([name, run]) =>
       h('button', { key: name, type: 'button', 'data-ask': name, onClick: run }, name),
     ),
+    // Only when asked for: its page is a second unnamed region beside the root's.
+    params.get('nested') ? h(NestedNavigator) : null,
+  );
+}
+
+/** An alert on a navigator of its own, whose button asks the app's dialogs for a message. */
+function NestedAlertOpener() {
+  const context = useDialogContext();
+  const stacked = () =>
+    void appDialogs()
+      .showMessage('Stacked')
+      .then((value) => window.results.push(value));
+  const alert = h(AlertDialog, {
+    title: 'Nested',
+    content: 'Inside',
+    actions: [h(TextButton, { key: 'ask', onPressed: stacked }, 'Ask')],
+  });
+  return h(
+    'button',
+    { type: 'button', 'data-ask': 'nested', onClick: () => void showFloatingDialog(alert, context) },
+    'nested',
+  );
+}
+
+const nested = new NavigatorStore();
+nested.add(new HomeRoute(() => h(NestedAlertOpener)));
+
+function NestedNavigator() {
+  return h(
+    'div',
+    { 'data-nested-navigator': '', style: { position: 'relative', width: 360, height: 360 } },
+    h(NavigatorView, { navigator: nested }),
   );
 }
 

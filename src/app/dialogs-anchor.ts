@@ -2,6 +2,7 @@
 // and theme here, beside the root navigator.
 import { createElement as h, Fragment, useLayoutEffect, type ReactNode } from 'react';
 import {
+  focusedAlertNavigator,
   rootNavigatorKey,
   useBannerHost,
   useColorScheme,
@@ -33,9 +34,12 @@ export function DialogsAnchor({ children }: { readonly children?: ReactNode }) {
   return h(Fragment, null, children);
 }
 
-/** The root navigator with the root's theme, or none before the app root shows. */
-export function rootDialogContext(): DialogContext | undefined {
-  const navigator = rootNavigatorKey.current;
+/**
+ * Where a dialog goes by default, with the root's theme: on the alert that holds the focus, so it
+ * stacks above that one, else on the root navigator; none before the app root shows.
+ */
+export function defaultDialogContext(): DialogContext | undefined {
+  const navigator = focusedAlertNavigator(document) ?? rootNavigatorKey.current;
   if (!navigator || !rootAnchor) return undefined;
   return { navigator, scheme: rootAnchor.scheme, closeLabel: rootAnchor.closeLabel };
 }

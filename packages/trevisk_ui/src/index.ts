@@ -876,6 +876,7 @@ export {
   AlertMotionRouteMixin,
   alertSpring,
   isAlertHostRoute,
+  focusedAlertNavigator,
   showFloatingDialog,
   useDialogContext,
   type AlertMotionRoute,

@@ -8,7 +8,7 @@ import {
   useNavigationContext,
   type DialogContext,
 } from 'trevisk_ui';
-import { rootBannerHost, rootDialogContext } from '../../app/dialogs-anchor';
+import { rootBannerHost, defaultDialogContext } from '../../app/dialogs-anchor';
 import { commonPrint } from '../../base/common-print';
 import { LogLevel } from '../../base/log-level';
 import { BannerLevel } from '../../enum/banner-level';
@@ -86,9 +86,8 @@ function QrCodeDialog(props: { readonly data: string; readonly caption: string; 
 
 /** Banners, dialogs and the clipboard for code that holds no view: actions, start-up, managers. */
 export class AppDialogs implements Dialogs {
-  /** The root navigator with the root's theme; dialogs opened while another shows stack on it. */
   private get context(): DialogContext {
-    const context = rootDialogContext();
+    const context = defaultDialogContext();
     if (!context) throw new Error('the app root is not shown yet: there is no place for a dialog');
     return context;
   }
