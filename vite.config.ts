@@ -1,7 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
   root: 'src',
+  // The kit of this checkout, also where node_modules is shared with another checkout.
+  resolve: {
+    alias: [
+      {
+        find: /^trevisk_ui$/,
+        replacement: fileURLToPath(new URL('packages/trevisk_ui/src/index.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,

@@ -109,6 +109,17 @@ describe('app dialogs', () => {
     await expect.poll(() => recorded('results')).toEqual([true, false, null]);
   });
 
+  it('stacks a dialog on the alert that holds the focus, inside its navigator', async () => {
+    await open('view=dialogs&nested=1');
+    await ask('nested');
+    const nested = page.locator('[data-nested-navigator]');
+    await nested.getByRole('dialog', { name: 'Nested' }).getByRole('button', { name: 'Ask' }).click();
+    await nested.getByRole('dialog', { name: 'Tip' }).getByText('Stacked').waitFor();
+    await nested.getByRole('dialog', { name: 'Tip' }).getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => recorded('results')).toEqual([true]);
+    expect(await nested.getByRole('dialog', { name: 'Nested' }).count()).toBe(1);
+  });
+
   it('shows an alert titled Tip with one Confirm button and the styled text', async () => {
     await open('view=dialogs');
     await ask('alert');

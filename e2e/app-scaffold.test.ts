@@ -74,8 +74,8 @@ describe('frame and actions', () => {
   it('gives a root page on a phone no back button, a 24 px title and three slots before the overflow button', async () => {
     expect(await button('phone', 'Back').count()).toBe(0);
     expect(await fontSize('phone')).toBe('24px');
-    // Search and the first action share a group; the rest fold into the menu.
-    expect(await barButtons('phone')).toEqual(['Search', 'Update']);
+    // Search and the first action share a group; the rest fold into the overflow action's menu.
+    expect(await barButtons('phone')).toEqual(['Search', 'Update', 'More']);
     expect(await frame('phone').locator('[data-tonal-group] [data-bar-action]').count()).toBe(2);
     expect(await button('phone', 'More').count()).toBe(1);
     await call('setActions', 2);

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
+import { loadAllCatalogues } from '../src/l10n/testing/all-catalogues';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
 import { agreeToDisclaimer } from './disclaimer';
@@ -17,6 +18,7 @@ let browser: Browser;
 const opened: { page: Page; host: HostServer; home: string }[] = [];
 
 beforeAll(async () => {
+  await loadAllCatalogues();
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   browser = await launchChromium();
 }, 120_000);
@@ -55,6 +57,9 @@ async function openApp(
   const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), log: () => {} });
   const page = await browser.newPage({ viewport, colorScheme });
   opened.push({ page, host, home });
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  requested.set(page, urls);
   await page.goto(host.url);
   await page.locator('[data-home-page-view]').waitFor();
   if (!preferences && agree) await agreeToDisclaimer(page);
@@ -66,6 +71,13 @@ async function openApp(
   }
   return page;
 }
+
+const requested = new WeakMap<Page, string[]>();
+/** The catalogue chunks the page fetched: English is in the bundle, every other language its own chunk. */
+const catalogueChunks = (page: Page) =>
+  (requested.get(page) ?? [])
+    .map((url) => /\/app-localizations-(es|fr|ja|ko|ru|zh-hant|zh)-[\w-]+\.js$/.exec(url)?.[1])
+    .filter((language) => language !== undefined);
 
 /** A field of the app settings as the last opened app stored them. */
 async function storedAppSetting(field: string): Promise<unknown> {
@@ -102,6 +114,7 @@ describe('the home shell of the built app', () => {
         'Me',
       ]);
       await expect(activeTab(page)).resolves.toBe('ai');
+      expect(catalogueChunks(page)).toEqual([]);
       if (shots) await page.screenshot({ path: path.join(shots, `shell-phone-${scheme}.png`) });
       await expectNoAxeViolations(page);
     },
@@ -165,6 +178,7 @@ describe('the home shell of the built app', () => {
     ]);
     expect(texts.navHome).not.toBe(lookupAppLocalizations({ languageCode: 'en' }).navHome);
     await expect(page.locator('.trevisk-app').getAttribute('lang')).resolves.toBe('ru');
+    expect(catalogueChunks(page)).toEqual(['ru']);
   }, 60_000);
 });
 

@@ -78,7 +78,8 @@ const motion = (column: string) =>
       t: kit.value(id),
       status: kit.status(id),
       scale: scale === undefined ? 1 : Number(scale),
-      opacity: transition.style.opacity === '' ? 1 : Number(transition.style.opacity),
+      // The fade writes its opacity on the dialog page, which holds no glass in this column.
+      opacity: Number(getComputedStyle(transition.querySelector('[role="dialog"]')!).opacity),
       veil: Number(veil.style.opacity),
     };
   }, column);
@@ -97,7 +98,8 @@ describe('alert motion', () => {
       expect(Math.abs(m.t * 404 - (n - 1) * (1000 / 60))).toBeLessThanOrEqual(1000 / 60 + 0.5);
       const c = curve.transform(m.t);
       expect(m.scale).toBeCloseTo(1.2 - 0.2 * c, 5);
-      expect(m.opacity).toBeCloseTo(c, 5);
+      // The fade works in whole alpha steps of 1/255.
+      expect(m.opacity).toBeCloseTo(c, 2);
       expect(m.veil).toBeCloseTo(c, 5);
       seen.push(m.scale);
     }
@@ -114,7 +116,7 @@ describe('alert motion', () => {
     expect(m.status).toBe('reverse');
     expect(m.scale).toBe(1);
     const flipped = 1 - alertSpring().transform(1 - m.t);
-    expect(m.opacity).toBeCloseTo(flipped, 5);
+    expect(m.opacity).toBeCloseTo(flipped, 2);
     expect(m.veil).toBeCloseTo(flipped, 5);
     await idle();
     expect(await page.evaluate(() => kit.count('light'))).toBe(1);
@@ -354,6 +356,40 @@ describe('alert colours', () => {
       'rgba(255, 255, 255, 0.13)',
     );
     await page.locator('#dark').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-dark.png') });
+  });
+});
+
+describe('alert fade over glass', () => {
+  it('fades the surface over the pane and each pane layer, never a group around the pane', async () => {
+    await page.click('#dark [data-open="pair"]');
+    await settle();
+    await frames(6);
+    const look = await page.evaluate(() => {
+      const pane = document.querySelector('#dark [data-glass-pane]')!;
+      const cut: string[] = [];
+      for (let e = pane.parentElement; e; e = e.parentElement) {
+        const css = getComputedStyle(e);
+        if (Number(css.opacity) < 1 || css.filter !== 'none') cut.push(e.className || e.tagName);
+      }
+      const opacityOf = (selector: string) =>
+        Number(getComputedStyle(document.querySelector(`#dark ${selector}`)!).opacity);
+      return {
+        cut,
+        surface: opacityOf('.trevisk-alert-surface'),
+        rimLine: opacityOf('[data-glass-rim-line]'),
+        t: kit.value('dark'),
+      };
+    });
+    expect(look.cut).toEqual([]);
+    const c = alertSpring().transform(look.t);
+    expect(c).toBeGreaterThan(0.05);
+    expect(c).toBeLessThan(0.95);
+    expect(look.surface).toBeCloseTo(c, 2);
+    expect(look.rimLine).toBeCloseTo(c, 2);
+    await idle();
+    expect(
+      await page.locator('#dark .trevisk-alert-surface').evaluate((e) => getComputedStyle(e).opacity),
+    ).toBe('1');
   });
 });
 

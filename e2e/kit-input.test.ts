@@ -51,6 +51,23 @@ const settledOutline = async (name: string) => {
 
 const family = '👨‍👩‍👧‍👦';
 
+const idle = () => page.evaluate(() => (window as unknown as { kitInput: { idle(): void } }).kitInput.idle());
+const routes = () =>
+  page.evaluate(() => (window as unknown as { kitInput: { routes(): number } }).kitInput.routes());
+/** The labels of the open edit menu: its card lists every item, also those the bar shows. */
+const menuLabels = async () => {
+  await idle();
+  return page.locator('[data-edit-row]').evaluateAll((all) => all.map((e) => e.textContent));
+};
+/** A pointer's context-menu event at a point of the page, wherever the selection is. */
+const contextMenuAt = (target: ReturnType<Page['locator']>, x: number, y: number) =>
+  target.evaluate(
+    (e, [clientX, clientY]) =>
+      e.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, button: 2, clientX, clientY })),
+    [x, y] as const,
+  );
+const menuCell = (label: string) => page.locator('[data-edit-cell]', { hasText: new RegExp(`^${label}$`) });
+
 describe('text field', () => {
   it('takes typing and tells its owner every change', async () => {
     await field('plain').click();
@@ -197,22 +214,40 @@ describe('edit menu', () => {
   it('offers paste, select and select all at a caret, and select takes the word', async () => {
     await field('plain').fill('hello big world');
     await field('plain').evaluate((e) => (e as HTMLInputElement).setSelectionRange(7, 7));
-    await field('plain').dispatchEvent('contextmenu', { button: 2, clientX: 60, clientY: 40 });
-    const labels = await page
-      .locator('[data-text-menu-item]')
-      .evaluateAll((all) => all.map((e) => e.textContent));
-    expect(labels).toEqual(['Paste', 'Select', 'Select all']);
-    await page.locator('[data-text-menu-item="Select"]').click();
+    await field('plain').focus();
+    await contextMenuAt(field('plain'), 60, 40);
+    expect(await menuLabels()).toEqual(['Paste', 'Select', 'Select all']);
+    await menuCell('Select').click();
     expect(
       await field('plain').evaluate((e) => [
         (e as HTMLInputElement).selectionStart,
         (e as HTMLInputElement).selectionEnd,
       ]),
     ).toEqual([6, 9]);
-    expect(await page.locator('[data-text-menu]').count()).toBe(0);
+    // The menu stays, with the items of the new selection, and the field keeps its focus.
+    expect(await menuLabels()).toEqual(['Cut', 'Copy', 'Paste', 'Select all']);
     expect(
       await page.evaluate(() => document.activeElement?.closest('[data-case]')?.getAttribute('data-case')),
     ).toBe('plain');
+    await page.mouse.click(300, 10);
+    await idle();
+    expect(await routes()).toBe(1);
+  });
+
+  it('opens as a route above the page, drawn over everything there', async () => {
+    await contextMenuAt(field('plain'), 60, 40);
+    await idle();
+    expect(await routes()).toBe(2);
+    const menu = page.locator('[data-edit-menu]');
+    expect(await menu.evaluate((e) => e.closest('[data-case]'))).toBeNull();
+    const hit = await menuCell('Paste').evaluate((cell) => {
+      const r = cell.getBoundingClientRect();
+      return cell.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(hit).toBe(true);
+    await page.keyboard.press('Escape');
+    await idle();
+    expect(await routes()).toBe(1);
   });
 });
 
@@ -241,12 +276,10 @@ describe('secret field', () => {
     await input.focus();
     await input.evaluate((e) => (e as HTMLInputElement).select());
     await input.click({ button: 'right' });
-    const labels = await page
-      .locator('[data-text-menu-item]')
-      .evaluateAll((all) => all.map((e) => e.textContent));
-    expect(labels).toEqual(['Paste']);
+    expect(await menuLabels()).toEqual(['Paste']);
     await page.keyboard.press('Escape');
-    expect(await page.locator('[data-text-menu]').count()).toBe(0);
+    await idle();
+    expect(await page.locator('[data-edit-menu]').count()).toBe(0);
   });
 
   it('shows and hides with the eye button, wrapping while shown', async () => {
@@ -306,11 +339,8 @@ describe('selectable text', () => {
     await text.dblclick({ position: { x: 20, y: 8 } });
     expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('Selectable');
     await text.click({ button: 'right', position: { x: 20, y: 8 } });
-    const labels = await page
-      .locator('[data-text-menu-item]')
-      .evaluateAll((all) => all.map((e) => e.textContent));
-    expect(labels).toEqual(['Copy', 'Select all']);
-    await page.locator('[data-text-menu-item="Select all"]').click();
+    expect(await menuLabels()).toEqual(['Copy', 'Select all']);
+    await menuCell('Select all').click();
     expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('Selectable words here');
     await page.locator('[data-change-text]').evaluate((e) => (e as HTMLButtonElement).click());
     expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('');

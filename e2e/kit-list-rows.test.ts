@@ -60,6 +60,18 @@ describe('decorated rows', () => {
     expect(beta.leading!.top - beta.row!.top).toBe((53 - 16) / 2);
   });
 
+  it('are kit cards: pressable with their tap action, emphasized or not', async () => {
+    const beta = page.locator('#rows [data-card-surface]', { hasText: 'Beta' }).first();
+    await page.evaluate(() => window.kitRows.emphasize(true));
+    await pump(400);
+    expect(await beta.getAttribute('data-pressable')).toBe('');
+    await page.getByText('Beta', { exact: true }).click();
+    await pump(400);
+    expect(await page.evaluate(() => window.kitRows.taps.at(-1))).toBe('Beta');
+    await page.evaluate(() => window.kitRows.emphasize(false));
+    await pump(400);
+  });
+
   it('round the ends of each group by its positions', async () => {
     expect((await rowGeometry('Alpha')).radius).toEqual(['26px', '0px']);
     expect((await rowGeometry('Beta')).radius).toEqual(['0px', '0px']);
@@ -87,6 +99,16 @@ describe('list headers', () => {
       };
     });
     expect(layout).toEqual({ inGroup: 2, all: 3 });
+  });
+
+  it('hold the action strip at the 36 px of section-sized buttons', async () => {
+    const heights = await page
+      .locator('#sortable [data-header-actions]')
+      .evaluate((strip) => [
+        strip.getBoundingClientRect().height,
+        ...[...strip.querySelectorAll('[data-bar-action]')].map((b) => b.getBoundingClientRect().height),
+      ]);
+    expect(heights).toEqual([36, 36, 36, 36]);
   });
 });
 

@@ -32,7 +32,7 @@ interface KitPopups {
   openAt(id: string, rect: Area, placement: Placement, avoid?: Area): void;
   setValue(value: string): void;
   setSorting(on: boolean): void;
-  openEdit(labels: string[]): void;
+  openEdit(labels: string[], id?: string): void;
   setEditItems(labels: string[]): void;
   reduceMotion(on: boolean): void;
 }
@@ -193,6 +193,43 @@ describe('popup morph', () => {
     ).toBe('none');
   });
 
+  it('opens from a glass drop joined to the anchor by a goo bridge when glass is on, none without', async () => {
+    const drop = (id: string) =>
+      page.evaluate((column) => {
+        const glass = document.querySelector(`#${column} [data-popup-drop-glass]`);
+        const pane = glass?.querySelector('[data-glass-pane]');
+        const cut = [];
+        for (let e = pane?.parentElement; e; e = e.parentElement) {
+          const css = getComputedStyle(e);
+          if (Number(css.opacity) < 1 || css.filter !== 'none' || css.clipPath !== 'none') cut.push(e);
+        }
+        const fill = document.querySelector(`#${column} [data-popup-fill]`)?.getAttribute('fill') ?? '';
+        // A goo pane clips its layers to the merged outline.
+        const goo = pane
+          ? [...pane.querySelectorAll<HTMLElement>('*')].some((e) => e.style.clipPath.startsWith('path('))
+          : false;
+        return { pane: pane !== null && pane !== undefined, cut: cut.length, fill, goo };
+      }, id);
+    await page.click(`#dark ${button('top-end')}`);
+    await pump(16);
+    await pump(16);
+    await pump(16);
+    const early = await drop('dark');
+    expect(early.pane).toBe(true);
+    expect(early.goo).toBe(true);
+    expect(early.cut).toBe(0);
+    // The anchor's colour fades away over the glass.
+    expect(parseInt(early.fill.slice(7, 9), 16)).toBeLessThan(255);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    expect((await drop('dark')).pane).toBe(false);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await click('top-end');
+    await pump(16);
+    await pump(16);
+    expect((await drop('light')).pane).toBe(false);
+  });
+
   it('returns the snapshot into the anchor, and runs a picked action only after that', async () => {
     await click('top-end');
     await idle();
@@ -295,6 +332,25 @@ describe('popup menu', () => {
     const plain = await cardLook('light');
     expect([plain.pane, plain.rimLine]).toEqual([null, false]);
     expect(plain.card).not.toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it('opens a bar action with menu items out of the button, by a tap and by Enter', async () => {
+    const action = page.locator('#light [data-popup-anchor] [data-bar-action="Bar menu"]');
+    expect(await action.getAttribute('aria-haspopup')).toBe('menu');
+    await action.click();
+    await idle();
+    expect(await page.evaluate(() => (window as unknown as KitWindow).kitPopups.status('light'))).toBe(
+      'completed',
+    );
+    expect(await log()).toEqual(['bar items']);
+    await row('Copy').click();
+    await idle();
+    expect(await log()).toEqual(['bar items', 'copy']);
+    expect(await count()).toBe(1);
+    await action.focus();
+    await page.keyboard.press('Enter');
+    await idle();
+    expect(await count()).toBe(2);
   });
 
   it('is 7.5 rows high when long and opens scrolled to its checked row', async () => {
@@ -578,6 +634,39 @@ describe('text edit menu', () => {
     await idle();
     expect((await inColumn('[data-edit-menu]')).height).toBeCloseTo(44, 0);
     expect(await page.locator('#light [data-edit-more]').count()).toBe(0);
+  });
+
+  it('sits on glass with its own look in the glass column, on a filled box without', async () => {
+    const look = (id: string) =>
+      page.evaluate((column) => {
+        const menu = document.querySelector(`#${column} [data-edit-menu]`)!;
+        const pane = menu.querySelector('[data-glass-pane]');
+        const cut = [];
+        for (let e = pane?.parentElement; e; e = e.parentElement) {
+          const css = getComputedStyle(e);
+          if (Number(css.opacity) < 1 || css.filter !== 'none' || css.clipPath !== 'none') cut.push(e);
+        }
+        return {
+          pane: pane?.getAttribute('data-glass-pane') ?? null,
+          cut: cut.length,
+          background: getComputedStyle(menu).backgroundColor,
+        };
+      }, id);
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.openEdit(['Cut', 'Copy'], 'dark'));
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await pump(50);
+    expect(await look('dark')).toEqual({
+      pane: expect.stringMatching(/refracted|over-capture/),
+      cut: 0,
+      background: 'rgba(0, 0, 0, 0)',
+    });
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await openEdit(['Cut', 'Copy']);
+    await idle();
+    const plain = await look('light');
+    expect(plain.pane).toBeNull();
+    expect(plain.background).not.toBe('rgba(0, 0, 0, 0)');
   });
 
   it('runs a cell without closing or taking focus, and closes when a press outside goes down', async () => {

@@ -5,7 +5,6 @@ import { Bootstrap } from './app/bootstrap';
 import { Application } from './app/application';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
 import { ApplicationState } from './app/application-state';
-import { KitDialogs } from './app/kit-dialogs';
 import { LaunchTasks } from './app/launch-tasks';
 import { initFailureApp } from './pages/error/init-failure-app';
 import { RenderErrorBoundary, SplashApp } from './app/startup-views';
@@ -30,6 +29,9 @@ import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
 import { HomePage } from './pages/home/home-page';
+import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
+import { preloadAppLocalizations } from './l10n/lookup-app-localizations';
+import { appDialogs } from './ui/dialogs/app-dialogs';
 import { emojiPattern } from './ui/emoji';
 import { requestDisclaimerConsent } from './views/disclaimer/disclaimer-view';
 import { navigation } from './views/navigation/navigation';
@@ -65,11 +67,10 @@ async function main(): Promise<void> {
     await FerrikLib.init();
     await connectToHost();
     const sdkLevel = await system.init();
-    const dialogs = new KitDialogs();
     const bootstrap = new Bootstrap({
       colors: browserDynamicColors,
       navigation,
-      dialogs,
+      dialogs: appDialogs(),
       profileIntake: profileIntakeViews,
     });
     const container = await bootstrap.init(sdkLevel);
@@ -88,14 +89,13 @@ async function main(): Promise<void> {
       createElement(
         ProviderScope,
         { container },
-        createElement(
-          RenderErrorBoundary,
-          null,
-          createElement(Application, { home, state, dialogs, emojiPattern }),
-        ),
+        createElement(RenderErrorBoundary, null, createElement(Application, { home, state, emojiPattern })),
       ),
     );
   } catch (error) {
+    // The error page speaks the system's language when its texts can still load.
+    const locale = normalizeAppLocale(startupLocale(undefined, navigator.language));
+    await preloadAppLocalizations(locale).catch(() => undefined);
     show(initFailureApp(error, stackOf(error)));
   }
 }

@@ -17,7 +17,8 @@ import { ProviderContainer } from '../../src/platform/providers/provider-contain
 import { dialogsProvider } from '../../src/providers/dialogs-provider';
 import { globalState } from '../../src/providers/state/global-state';
 import { ScanPage } from '../../src/pages/scan/scan-page';
-import { appDialogs, DialogsAnchor } from '../../src/ui/dialogs/app-dialogs';
+import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { QrMatrix } from '../../src/ui/qr-matrix';
 
 const params = new URLSearchParams(location.search);

@@ -1,11 +1,18 @@
 import { createElement as h, useState, type ReactNode } from 'react';
 import {
+  AlertDialog,
   BannerHost,
+  HomeRoute,
+  NavigatorStore,
+  NavigatorView,
+  TextButton,
   ThemeData,
   TreviskApp,
   ValueNotifier,
   rootNavigatorKey,
   seededColorScheme,
+  showFloatingDialog,
+  useDialogContext,
   useListenable,
   type Color,
 } from 'trevisk_ui';
@@ -15,7 +22,8 @@ import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
 import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { UpdatingMessage } from '../../src/models/common/updating-message';
 import { InitErrorApp } from '../../src/pages/error/init-error-app';
-import { appDialogs, DialogsAnchor } from '../../src/ui/dialogs/app-dialogs';
+import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { scanPage } from './scan-view';
 
 const params = new URLSearchParams(location.search);
@@ -79,6 +87,38 @@ function DialogsHome() {
     Object.entries(actions).map(([name, run]) =>
       h('button', { key: name, type: 'button', 'data-ask': name, onClick: run }, name),
     ),
+    // Only when asked for: its page is a second unnamed region beside the root's.
+    params.get('nested') ? h(NestedNavigator) : null,
+  );
+}
+
+/** An alert on a navigator of its own, whose button asks the app's dialogs for a message. */
+function NestedAlertOpener() {
+  const context = useDialogContext();
+  const stacked = () =>
+    void appDialogs()
+      .showMessage('Stacked')
+      .then((value) => window.results.push(value));
+  const alert = h(AlertDialog, {
+    title: 'Nested',
+    content: 'Inside',
+    actions: [h(TextButton, { key: 'ask', onPressed: stacked }, 'Ask')],
+  });
+  return h(
+    'button',
+    { type: 'button', 'data-ask': 'nested', onClick: () => void showFloatingDialog(alert, context) },
+    'nested',
+  );
+}
+
+const nested = new NavigatorStore();
+nested.add(new HomeRoute(() => h(NestedAlertOpener)));
+
+function NestedNavigator() {
+  return h(
+    'div',
+    { 'data-nested-navigator': '', style: { position: 'relative', width: 360, height: 360 } },
+    h(NavigatorView, { navigator: nested }),
   );
 }
 

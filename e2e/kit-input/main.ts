@@ -8,6 +8,9 @@ import {
   Form,
   FormState,
   FrameScheduler,
+  HomeRoute,
+  NavigatorStore,
+  NavigatorView,
   RemoteFocusAdapter,
   SearchField,
   SecretTextFormField,
@@ -27,7 +30,8 @@ import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { englishUiTexts } from '../kit-gallery/motion-views';
 
 const clock = new FakeFrameClock();
-setFrameScheduler(new FrameScheduler(clock));
+const scheduler = new FrameScheduler(clock);
+setFrameScheduler(scheduler);
 
 const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
 const magnifier: Glyph = {
@@ -76,7 +80,7 @@ function ValidatedForm() {
 function Page() {
   const [selectable, setSelectable] = useState('Selectable words here');
   return h(
-    'main',
+    'div',
     { style: { width: 360, padding: 16 } },
     h('h1', null, 'Text input'),
     h(Case, { name: 'plain' }, h(TextField, { decoration: { hintText: 'Name' }, onChanged: hear('plain') })),
@@ -137,14 +141,28 @@ Object.assign(window, {
     pump: (ms: number) => clock.pump(ms),
     heard: (name: string) => heard[name],
     setTooLong: (text: string) => (longProgramText.text = text),
+    routes: () => navigator.routes.length,
+    idle: () => clock.pumpUntilIdle(),
   },
 });
+
+// The fields' edit menus open as routes on the navigator that holds the page.
+const navigator = new NavigatorStore({ scheduler });
+navigator.add(new HomeRoute(() => h('div', { style: { height: '100%', overflow: 'auto' } }, h(Page))));
 
 createRoot(document.getElementById('root')!).render(
   h(
     Theme,
     { data: theme },
-    h(UiLocalizationsScope, { texts: englishUiTexts }, h(RemoteFocusAdapter, { enabled: false }, h(Page))),
+    h(
+      UiLocalizationsScope,
+      { texts: englishUiTexts },
+      h(
+        RemoteFocusAdapter,
+        { enabled: false },
+        h('div', { style: { position: 'relative', height: '100vh' } }, h(NavigatorView, { navigator })),
+      ),
+    ),
   ),
 );
 document.body.dataset.ready = 'true';

@@ -5,11 +5,14 @@ import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AnchoredPopupRoute,
+  AppBarActionButton,
   ContextMenuRegion,
   EditMenuRoute,
   FakeFrameClock,
   FrameScheduler,
+  Glyphs,
   HomeRoute,
+  IconButtonData,
   LiquidGlassHost,
   LiquidGlassScope,
   NavigatorStore,
@@ -91,6 +94,13 @@ function MenuButton(props: {
   });
 }
 
+// A bar action with menu items; its items are built when the menu opens.
+const barAction = new IconButtonData({
+  glyph: Glyphs.sidebar(0),
+  tooltip: 'Bar menu',
+  menuItems: () => (log.push('bar items'), menuItems),
+});
+
 const optionValue = new ValueNotifier('Automatic');
 
 function ValueLabel() {
@@ -117,6 +127,11 @@ function HomePage(props: { brightness: Brightness }): ReactNode {
     corner({ left: 16, top: 16 }, 'top-start', menuItems, 'overAnchorStart'),
     corner({ right: 16, bottom: 16 }, 'bottom-end'),
     corner({ left: 16, top: 120 }, 'long', longItems, 'overAnchorStart'),
+    h(
+      'div',
+      { className: 'corner', style: { left: 16, bottom: 16 } },
+      h(AppBarActionButton, { data: barAction }),
+    ),
     props.brightness === 'light' && h(ValueLabel),
     h('input', {
       className: 'edit-field',
@@ -221,12 +236,12 @@ const kit = {
   reduceMotion: (on: boolean) => setAnimationsDisabled(on),
   setValue: (value: string) => (optionValue.value = value),
   setSorting: (on: boolean) => (sorting.value = on),
-  /** Opens the edit menu over the light column's text field. */
-  openEdit: (labels: string[]) => {
-    const field = document.querySelector('#light [data-edit-field]')!.getBoundingClientRect();
+  /** Opens the edit menu over a column's text field, the light one unless named. */
+  openEdit: (labels: string[], id = 'light') => {
+    const field = document.querySelector(`#${id} [data-edit-field]`)!.getBoundingClientRect();
     editState.items.value = editItems(labels);
     editState.anchor.value = { left: field.left, top: field.top, right: field.right, bottom: field.bottom };
-    void navigators['light']!.push(new EditMenuRoute(editState.items, editState.anchor));
+    void navigators[id]!.push(new EditMenuRoute(editState.items, editState.anchor));
   },
   setEditItems: (labels: string[]) => (editState.items.value = editItems(labels)),
   /** Opens a plain menu (no snapshot) at a rectangle of the column. */

@@ -21,6 +21,7 @@ import {
   resolveAppLocale,
 } from '../l10n/app-locale';
 import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../l10n/app-localizations-scope';
+import { useLoadedAppLocale } from '../l10n/use-loaded-app-locale';
 import { useContainer, useProvider } from '../platform/providers/use-provider';
 import { appSettingProvider, themeSettingProvider } from '../providers/state/settings-providers';
 import { isMobileViewProvider, overlayTopOffsetProvider } from '../providers/state/view-state-providers';
@@ -28,7 +29,7 @@ import { system } from '../services/app-platform/system';
 import { getApp } from '../services/app-platform/app';
 import { useAppTheme } from './app-theme';
 import type { ApplicationState } from './application-state';
-import { DialogsBinding, type KitDialogs } from './kit-dialogs';
+import { DialogsAnchor } from './dialogs-anchor';
 import { buildManagerStack, coreContainerActionsOf } from './managers/manager-stack';
 
 const supportedLocales = SUPPORTED_LOCALES.map(localeTag);
@@ -61,12 +62,11 @@ export interface ApplicationProps {
   /** The first page, at the bottom of the root navigator for the life of the process. */
   readonly home: ReactNode;
   readonly state: ApplicationState;
-  readonly dialogs: KitDialogs;
   /** The characters drawn in the emoji font. */
   readonly emojiPattern: RegExp;
 }
 
-export function Application({ home, state, dialogs, emojiPattern }: ApplicationProps): ReactNode {
+export function Application({ home, state, emojiPattern }: ApplicationProps): ReactNode {
   const container = useContainer();
   const [coreActions] = useState(() => coreContainerActionsOf(container));
   useEffect(() => {
@@ -93,7 +93,7 @@ export function Application({ home, state, dialogs, emojiPattern }: ApplicationP
   const topOffset = useProvider(overlayTopOffsetProvider);
   const light = useAppTheme(Brightness.light);
   const dark = useAppTheme(Brightness.dark);
-  const locale = getLocaleForString(localeSetting);
+  const locale = useLoadedAppLocale(getLocaleForString(localeSetting));
   const [floatingIme] = useState(() => kitListenable(getApp()?.floatingIme));
   const [routes] = useState(() => () => new HomeRoute(() => createElement(KeyboardInsetHold, null, home)));
 
@@ -106,8 +106,8 @@ export function Application({ home, state, dialogs, emojiPattern }: ApplicationP
         BannerHost,
         { stacked: !mobile, topOffset },
         createElement(
-          DialogsBinding,
-          { dialogs },
+          DialogsAnchor,
+          null,
           buildManagerStack(child, (network) => void state.handleConnectivityChanged(network), coreActions),
         ),
       ),

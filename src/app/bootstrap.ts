@@ -4,8 +4,9 @@ import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
 import { AppState } from '../models/state/app-state';
 import { DynamicColors } from '../models/state/dynamic-colors';
-import { localeTag, startupLocale } from '../l10n/app-locale';
+import { localeTag, localeText, normalizeAppLocale, startupLocale } from '../l10n/app-locale';
 import { currentAppLocale, loadAppLocalizations } from '../l10n/current-app-locale';
+import { preloadAppLocalizations } from '../l10n/lookup-app-localizations';
 import type { DynamicColorFacility } from '../platform/dynamic-colors';
 import { packageInfo } from '../platform/package-info';
 import { ProviderContainer } from '../platform/providers';
@@ -98,7 +99,13 @@ export class Bootstrap {
     const profiles = await container.read(databaseProvider).profilesDao.query().get();
     container.readNotifier(profilesProvider).reorder(profiles);
     // Texts and number formats are ready before the first screen.
-    loadAppLocalizations(startupLocale(config.appSettingProps.locale, globalThis.navigator?.language));
+    const locale = normalizeAppLocale(
+      startupLocale(config.appSettingProps.locale, globalThis.navigator?.language),
+    );
+    await preloadAppLocalizations(locale).catch((error: unknown) =>
+      commonPrint.log(`texts of ${localeText(locale)} could not load: ${String(error)}`, LogLevel.warning),
+    );
+    loadAppLocalizations(locale);
     container.readNotifier(loadedLocaleProvider).value = new Intl.Locale(localeTag(currentAppLocale()));
     return container;
   }

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { MessageException } from '../base/message-exception';
 import { StateError } from '../base/state-error';
 import { SystemDownloadException } from '../services/app-platform/system-download';
@@ -7,6 +7,9 @@ import { AgeSecretKeyRequiredException } from './age-secret-key-required-excepti
 import { CoreMethodException } from './core-method-exception';
 import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
 import { userFacingErrorMessage } from './user-facing-error-message';
+import { loadAllCatalogues } from '../l10n/testing/all-catalogues';
+
+beforeAll(loadAllCatalogues);
 
 const englishFailureTexts = lookupAppLocalizations({ languageCode: 'en' });
 

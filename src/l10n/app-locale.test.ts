@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { createElement } from 'react';
 import { useUiLocalizations } from 'trevisk_ui';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   getLocaleForString,
   localeFromTag,
@@ -24,6 +24,9 @@ import {
   loadAppLocalizations,
 } from './current-app-locale';
 import { lookupAppLocalizations } from './lookup-app-localizations';
+import { loadAllCatalogues } from './testing/all-catalogues';
+
+beforeAll(loadAllCatalogues);
 
 const text = (locale: ReturnType<typeof normalizeAppLocale> | undefined) =>
   locale ? localeText(locale) : locale;

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogueSource, renderCatalogueFiles } from '../../scripts/l10n-catalogue-files';
 import { AppLocalizationsZh } from './generated/app-localizations-zh';
 import { AppLocalizationsZhHant } from './generated/app-localizations-zh-hant';
@@ -7,6 +7,9 @@ import { SUPPORTED_LOCALES } from './app-locale';
 import { lookupAppLocalizations } from './lookup-app-localizations';
 import type { AppLocalizations } from './generated/app-localizations';
 import { METHOD_ENGLISH, QUOTED_ENGLISH } from './testing/english-texts';
+import { loadAllCatalogues } from './testing/all-catalogues';
+
+beforeAll(loadAllCatalogues);
 
 type Texts = Record<string, unknown>;
 const source = readCatalogueSource();

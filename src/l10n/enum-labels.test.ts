@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, expect, it } from 'vitest';
 import { ColorStyle } from '../enum/color-style';
 import { ConnectionEndReason } from '../enum/connection-end-reason';
 import { ConnectionFailureKind } from '../enum/connection-failure-kind';
@@ -22,6 +22,9 @@ import {
   UpdateChannelL10n,
 } from './enum-labels';
 import { PageLabelL10n } from './page-label-l10n';
+import { loadAllCatalogues } from './testing/all-catalogues';
+
+beforeAll(loadAllCatalogues);
 
 afterEach(() => {
   loadAppLocalizations(ENGLISH);

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogueSource } from '../../scripts/l10n-catalogue-files';
 import { pluralForm, type PluralFormName } from './plural-form';
 import { SUPPORTED_LOCALES } from './app-locale';
 import { lookupAppLocalizations } from './lookup-app-localizations';
 import type { PluralTexts } from './generate/catalogue-generator';
+import { loadAllCatalogues } from './testing/all-catalogues';
+
+beforeAll(loadAllCatalogues);
 
 const source = readCatalogueSource();
 const ALL_FORMS: readonly PluralFormName[] = ['one', 'few', 'many'];

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appLocale, ENGLISH, TRADITIONAL_CHINESE } from './app-locale';
 import { loadAppLocalizations } from './current-app-locale';
 import { localizeZh } from './zh-hant-text';
+import { loadAllCatalogues } from './testing/all-catalogues';
+
+beforeAll(loadAllCatalogues);
 
 afterEach(() => loadAppLocalizations(ENGLISH));
 

@@ -878,6 +878,7 @@ export {
   AlertMotionRouteMixin,
   alertSpring,
   isAlertHostRoute,
+  focusedAlertNavigator,
   showFloatingDialog,
   useDialogContext,
   type AlertMotionRoute,

@@ -1,19 +1,14 @@
-import { createElement as h, Fragment, useLayoutEffect, type ReactNode } from 'react';
+import { createElement as h, type ReactNode } from 'react';
 import {
   AlertDialog,
   InputDialog,
   SelectableText,
   TextButton,
-  rootNavigatorKey,
   showFloatingDialog,
-  useBannerHost,
-  useColorScheme,
   useNavigationContext,
-  useUiLocalizations,
-  type BannerHostState,
-  type ColorScheme,
   type DialogContext,
 } from 'trevisk_ui';
+import { rootBannerHost, defaultDialogContext } from '../../app/dialogs-anchor';
 import { commonPrint } from '../../base/common-print';
 import { LogLevel } from '../../base/log-level';
 import { BannerLevel } from '../../enum/banner-level';
@@ -31,32 +26,6 @@ import { StyledSpanView } from './styled-span-view';
 /** The project page of the proxy core, opened from the About page. */
 export const CORE_PROJECT_URL = 'https://github.com/MetaCubeX/mihomo';
 const URL_MAX_LENGTH = 2048;
-
-interface RootAnchor {
-  readonly scheme: ColorScheme;
-  readonly closeLabel: string;
-  readonly banners: BannerHostState | undefined;
-}
-
-let rootAnchor: RootAnchor | undefined;
-
-/**
- * Lies inside the app root's banner host and theme: code without a view of its own shows its
- * dialogs and banners through what this records.
- */
-export function DialogsAnchor({ children }: { readonly children?: ReactNode }) {
-  const banners = useBannerHost();
-  const scheme = useColorScheme();
-  const closeLabel = useUiLocalizations().close;
-  useLayoutEffect(() => {
-    const anchor = { scheme, closeLabel, banners };
-    rootAnchor = anchor;
-    return () => {
-      if (rootAnchor === anchor) rootAnchor = undefined;
-    };
-  }, [scheme, closeLabel, banners]);
-  return h(Fragment, null, children);
-}
 
 function contentView(content: DialogContent): ReactNode {
   return typeof content === 'string'
@@ -117,18 +86,16 @@ function QrCodeDialog(props: { readonly data: string; readonly caption: string; 
 
 /** Banners, dialogs and the clipboard for code that holds no view: actions, start-up, managers. */
 export class AppDialogs implements Dialogs {
-  /** The root navigator with the root's theme; dialogs opened while another shows stack on it. */
   private get context(): DialogContext {
-    const navigator = rootNavigatorKey.current;
-    if (!navigator || !rootAnchor)
-      throw new Error('the app root is not shown yet: there is no place for a dialog');
-    return { navigator, scheme: rootAnchor.scheme, closeLabel: rootAnchor.closeLabel };
+    const context = defaultDialogContext();
+    if (!context) throw new Error('the app root is not shown yet: there is no place for a dialog');
+    return context;
   }
 
   showBanner(message: string, level: BannerLevel = BannerLevel.info, onTap?: () => void): void {
     if (message === '') return;
     commonPrint.log(`banner: ${message}`);
-    rootAnchor?.banners?.show(message, level.name, onTap);
+    rootBannerHost()?.show(message, level.name, onTap);
   }
 
   async showCommonDialog<T>(

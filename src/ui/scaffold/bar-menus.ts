@@ -4,7 +4,7 @@ import { createElement as h } from 'react';
 import {
   AppShape,
   GlyphIcon,
-  IconButton,
+  IconButtonData,
   PopupAnchor,
   PopupMenu,
   PressRegion,
@@ -13,6 +13,7 @@ import {
   type BarMenuItem,
   type PopupMenuItem,
 } from 'trevisk_ui';
+import { BarButton } from './bar-button';
 import { ScaffoldGlyphs } from './scaffold-glyphs';
 
 export function TitleMenu({
@@ -47,19 +48,15 @@ export function TitleMenu({
   });
 }
 
+/** The overflow button: a bar action whose menu holds the folded actions and the page's entries. */
 export function OverflowMenuButton({ entries }: { readonly entries: readonly unknown[] }) {
   const texts = useUiLocalizations();
-  const items = entries.map(menuItemOf);
-  return h(PopupAnchor, {
-    placement: 'overAnchorEnd',
-    menuBuilder: () => h(PopupMenu, { items }),
-    builder: (open) =>
-      h(IconButton, {
-        icon: h(GlyphIcon, { glyph: ScaffoldGlyphs.overflow }),
-        tooltip: texts.more,
-        onPressed: open,
-      }),
+  const data = new IconButtonData({
+    glyph: ScaffoldGlyphs.overflow,
+    tooltip: texts.more,
+    menuItems: () => entries.map(menuItemOf),
   });
+  return h(BarButton, { data });
 }
 
 /** A folded action as a menu row; a page's own entries are menu rows already. */

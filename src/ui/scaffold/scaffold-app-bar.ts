@@ -206,8 +206,7 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
       }
       items.push(...selectionButtons(props.selectionActions));
       for (const view of props.actionViews) items.push(h(Pressable, null, view));
-      if (plan.overflow.length > 0)
-        items.push(h(Pressable, null, h(OverflowMenuButton, { entries: plan.overflow })));
+      if (plan.overflow.length > 0) items.push(h(OverflowMenuButton, { entries: plan.overflow }));
       if (searchAction) {
         items[0] = h(
           SearchSwell,
@@ -265,8 +264,7 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
     );
     const side: ReactNode[] = [...selectionButtons(props.selectionActions)];
     for (const data of folded.shown) side.push(h(BarButton, { data }));
-    if (folded.menuItems.length > 0)
-      side.push(h(Pressable, null, h(OverflowMenuButton, { entries: folded.menuItems })));
+    if (folded.menuItems.length > 0) side.push(h(OverflowMenuButton, { entries: folded.menuItems }));
     const overflow = folded.menuItems.length > 0 ? 1 : 0;
     layer = h(BarSearch, {
       search,

@@ -12,7 +12,6 @@ import {
   SurfaceLevel,
   cssColor,
   shapeCss,
-  showFloatingDialog,
   textStyleCss,
   useAppTextStyle,
   useBottomInset,
@@ -28,6 +27,7 @@ import {
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { useProvider } from '../../platform/providers/use-provider';
 import { isMobileViewProvider } from '../../providers/state/view-state-providers';
+import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { Scaffold } from '../../ui/scaffold';
 import { disclaimerTermsOf, paragraphsOf } from './disclaimer-terms';
 import { gavelGlyph } from './gavel-glyph';
@@ -152,19 +152,20 @@ function ConsentBar(props: { readonly inset: number; readonly compact: boolean }
   const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const { padding } = useViewMetrics();
-  const { navigator, mounted } = useNavigationContext();
+  const navigation = useNavigationContext();
   const dialogContext = useDialogContext();
   const agree = async () => {
-    const confirmed = await showFloatingDialog<boolean>(h(RestateDialog), dialogContext, {
+    const confirmed = await appDialogs().showCommonDialog<boolean>(h(RestateDialog), {
+      context: dialogContext,
       dismissible: false,
     });
-    if (confirmed === true && mounted) navigator?.pop(true);
+    if (confirmed === true && navigation.mounted) navigation.navigator?.pop(true);
   };
   // Compact buttons fill their halves of the bar.
   const half = props.compact ? ButtonStyle.from({ minimumSize: { width: Infinity, height: 40 } }) : undefined;
   const exit = h(
     OutlinedButton,
-    { key: 'exit', style: half, onPressed: () => navigator?.pop(false) },
+    { key: 'exit', style: half, onPressed: () => navigation.navigator?.pop(false) },
     texts.exit,
   );
   const confirm = h(FilledButton, { key: 'agree', style: half, onPressed: () => void agree() }, texts.agree);

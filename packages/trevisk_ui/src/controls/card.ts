@@ -108,6 +108,8 @@ export interface CardProps {
   readonly radius?: number;
   readonly shape?: AppShape | undefined;
   readonly statesController?: StatesController | undefined;
+  /** Spans the holder's width and gives the content the card's full height, as list rows need. */
+  readonly expanded?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -131,6 +133,7 @@ export function TightCard({
   radius = 16,
   shape,
   statesController,
+  expanded = false,
   height,
   children,
 }: TightCardProps) {
@@ -147,6 +150,7 @@ export function TightCard({
     error,
   });
   const filled = selected && filledWhenSelected;
+  const minimum = cardMinimumOf(theme);
   return h(PressSurface, {
     fill: look.fill,
     shape: shape ?? AppShape.all(radius),
@@ -155,10 +159,11 @@ export function TightCard({
     ringStandsOff: false,
     inkColor: filled ? look.text : undefined,
     padding: cardPaddingOf(theme, padding),
-    minimum:
-      height === undefined
-        ? cardMinimumOf(theme)
-        : { ...cardMinimumOf(theme), minHeight: height, maxHeight: height },
+    minimum: expanded
+      ? { ...minimum, minWidth: Infinity, maxWidth: Infinity }
+      : height === undefined
+        ? minimum
+        : { ...minimum, minHeight: height, maxHeight: height },
     tapTarget: cardTapTargetOf(theme),
     onPressed,
     disabled: suspended,
@@ -167,6 +172,7 @@ export function TightCard({
     tracksHover: false,
     hoverTint: true,
     onKeyEvent: actionOnRight ? enterActionOnRight : undefined,
+    childFills: expanded,
     children: h(
       'div',
       { style: { ...textStyleCss(textStyle), color: cssColor(look.text), minWidth: 0 } },

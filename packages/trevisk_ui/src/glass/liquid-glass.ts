@@ -144,6 +144,8 @@ export function liquidGlassWithoutPanes<T>(capture: () => T): T {
 
 export interface LiquidGlassFadeProps {
   readonly opacity: ValueListenable<number>;
+  /** At 0 the subtree stays mounted and focusable, only painted at no opacity. */
+  readonly keepAtZero?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -153,7 +155,7 @@ const alphaOf = (opacity: number): number => Math.round(Math.min(1, Math.max(0, 
  * Fades its subtree without an opacity group over the panes, which would cut them off from the
  * backdrop: every pane fades its own layers, and only children holding no pane fade as a whole.
  */
-export function LiquidGlassFade({ opacity, children }: LiquidGlassFadeProps) {
+export function LiquidGlassFade({ opacity, keepAtZero = false, children }: LiquidGlassFadeProps) {
   const outer = useContext(GlassFadeContext);
   const [alpha, setAlpha] = useState(() => alphaOf(opacity.value));
   const ref = useRef<HTMLDivElement>(null);
@@ -172,7 +174,7 @@ export function LiquidGlassFade({ opacity, children }: LiquidGlassFadeProps) {
       child.style.opacity = holdsGlass || alpha === 255 ? '' : String(alpha / 255);
     }
   });
-  const hidden = alpha === 0;
+  const hidden = alpha === 0 && !keepAtZero;
   return h(
     'div',
     {

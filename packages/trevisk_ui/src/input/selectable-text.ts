@@ -1,13 +1,6 @@
 // Read-only text that can be selected and copied, and areas whose plain texts are selectable
 // together. Selection, handles and the magnifier are the browser's; the kit adds its menu.
-import {
-  Fragment,
-  createElement as h,
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createElement as h, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { TextStyle } from '../foundation/text-style';
 import { textStyleCss } from '../foundation/text-style-css';
 import type { TextAlign } from './input-decorator';
@@ -42,27 +35,22 @@ export function SelectableText({ data, textSpan, style, textAlign = 'start' }: S
   });
 
   return h(
-    Fragment,
-    null,
-    h(
-      'span',
-      {
-        ref,
-        'data-selectable': '',
-        'data-selectable-text': '',
-        onContextMenu: menu.open,
-        style: {
-          ...(style ? textStyleCss(style) : {}),
-          ...selectable,
-          display: 'block',
-          textAlign,
-          whiteSpace: 'pre-wrap',
-          cursor: 'text',
-        },
+    'span',
+    {
+      ref,
+      'data-selectable': '',
+      'data-selectable-text': '',
+      onContextMenu: menu.open,
+      style: {
+        ...(style ? textStyleCss(style) : {}),
+        ...selectable,
+        display: 'block',
+        textAlign,
+        whiteSpace: 'pre-wrap',
+        cursor: 'text',
       },
-      content,
-    ),
-    menu.view,
+    },
+    content,
   );
 }
 
@@ -70,13 +58,8 @@ export function SelectionArea({ children }: { readonly children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const menu = useRegionMenu(ref);
   return h(
-    Fragment,
-    null,
-    h(
-      'div',
-      { ref, 'data-selectable': '', 'data-selection-area': '', onContextMenu: menu.open, style: selectable },
-      children,
-    ),
-    menu.view,
+    'div',
+    { ref, 'data-selectable': '', 'data-selection-area': '', onContextMenu: menu.open, style: selectable },
+    children,
   );
 }

@@ -338,6 +338,5 @@ export function TextField(props: TextFieldProps) {
     },
     textSelectionStyle(),
     decorated,
-    menu.view,
   );
 }

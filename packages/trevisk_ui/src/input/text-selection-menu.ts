@@ -1,21 +1,15 @@
 // The kit's edit menu for fields and selection areas. A pointer's context menu is replaced by it;
 // on touch the browser's own selection toolbar stays, as no page can suppress it there.
-import {
-  createElement as h,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type MouseEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { cssColor } from '../foundation/css-color';
+import { useContext, useEffect, useRef, type MouseEvent, type RefObject } from 'react';
 import type { EditableElement } from '../focus/editable-text';
-import { useAppTextStyle } from '../foundation/app-text-style';
-import { textStyleCss } from '../foundation/text-style-css';
-import { useColorScheme } from '../foundation/theme';
+import { useIsInElevatedSurface } from '../foundation/elevated-surface-theme';
+import { ValueNotifier } from '../foundation/listenable';
 import { useUiLocalizations, type UiLocalizations } from '../foundation/ui-localizations';
-import { GlyphIcon } from '../glyph/glyph-icon';
+import { NavigatorScope } from '../navigation/route-scope';
+import { EditMenuRoute } from '../popups/edit-menu-route';
+import type { PopupMenuItem } from '../popups/popup-menu-item';
+import type { Rect } from '../shapes/rect';
+import { sheetNavigatorOf } from '../sheets/sheet-provider';
 import type { TextEditingController } from './text-editing-controller';
 import {
   editableButtonItems,
@@ -46,131 +40,117 @@ export const TextSelectionMenu = {
   },
 } as const;
 
-interface Anchor {
-  readonly x: number;
-  readonly y: number;
-}
-
 /** Whether a context-menu event came from a touch or pen long press, which keeps the native menu. */
 const fromTouch = (event: MouseEvent) => {
   const type = (event.nativeEvent as PointerEvent).pointerType;
   return type === 'touch' || type === 'pen';
 };
 
-/** The open menu at an anchor; it closes on a press elsewhere, Escape, scrolling or a chosen item. */
-export function useEditMenu(): {
-  show(anchor: Anchor, items: readonly TextMenuItem[]): void;
-  view: ReactNode;
+const pointRect = (at: { x: number; y: number }): Rect => ({
+  left: at.x,
+  top: at.y,
+  right: at.x,
+  bottom: at.y,
+});
+const sameLabels = (a: readonly PopupMenuItem[], b: readonly TextMenuItem[]) =>
+  a.length === b.length && a.every((item, i) => item.label === b[i]!.label);
+
+interface OpenMenu {
+  readonly route: EditMenuRoute;
+  /** Builds the items again for the text's state now. */
+  readonly build: () => readonly TextMenuItem[];
+  readonly stop: () => void;
+}
+
+/**
+ * The kit's edit menu route at a point, pushed above the page on the navigator that holds it (never
+ * on a sheet's own page stack, where it would be a page). Its items follow the text's state after
+ * each action and selection change; none left closes it, as do Escape and scrolling.
+ */
+function useEditMenu(): {
+  show(at: { x: number; y: number }, build: () => readonly TextMenuItem[]): void;
 } {
-  const [open, setOpen] = useState<{ anchor: Anchor; items: readonly TextMenuItem[] } | undefined>();
-  const close = () => setOpen(undefined);
+  const scope = useContext(NavigatorScope);
+  const elevated = useIsInElevatedSurface();
+  const open = useRef<OpenMenu | undefined>(undefined);
+  const latest = useRef({ scope, elevated });
+  latest.current = { scope, elevated };
+
+  const close = () => {
+    const menu = open.current;
+    if (!menu) return;
+    open.current = undefined;
+    menu.stop();
+    const navigator = menu.route.navigator;
+    if (!navigator) return;
+    if (navigator.isCurrent(menu.route)) navigator.pop();
+    else if (navigator.isActive(menu.route)) navigator.removeRoute(menu.route);
+  };
+
+  const refresh = () => {
+    const menu = open.current;
+    if (!menu) return;
+    const items = menu.build();
+    if (items.length === 0) close();
+    // Unchanged items keep the menu as it is, unfolded or not.
+    else if (!sameLabels(menu.route.items.value, items)) menu.route.items.value = menuItemsOf(items, refresh);
+  };
+
+  useEffect(() => close, []);
+
   return {
-    show: (anchor, items) => setOpen(items.length === 0 ? undefined : { anchor, items }),
-    view: open === undefined ? null : h(EditMenu, { ...open, onClose: close }),
+    show: (at, build) => {
+      const items = build();
+      const navigator = latest.current.scope && sheetNavigatorOf(latest.current.scope.navigator);
+      const current = open.current;
+      if (current && navigator && current.route.navigator === navigator) {
+        if (items.length === 0) return close();
+        open.current = { ...current, build };
+        current.route.anchor.value = pointRect(at);
+        current.route.items.value = menuItemsOf(items, refresh);
+        return;
+      }
+      close();
+      if (items.length === 0 || !navigator) return;
+      const route = new EditMenuRoute(
+        new ValueNotifier<readonly PopupMenuItem[]>(menuItemsOf(items, refresh)),
+        new ValueNotifier<Rect>(pointRect(at)),
+        latest.current.elevated,
+      );
+      const document = globalThis.document;
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') close();
+      };
+      const onScroll = () => close();
+      document.addEventListener('keydown', onKey, true);
+      document.addEventListener('scroll', onScroll, true);
+      document.addEventListener('selectionchange', refresh);
+      const stop = () => {
+        document.removeEventListener('keydown', onKey, true);
+        document.removeEventListener('scroll', onScroll, true);
+        document.removeEventListener('selectionchange', refresh);
+      };
+      open.current = { route, build, stop };
+      // Popped from outside (a press elsewhere, back): forget it.
+      void navigator.push(route).then(() => {
+        if (open.current?.route !== route) return;
+        open.current = undefined;
+        stop();
+      });
+    },
   };
 }
 
-function EditMenu({
-  anchor,
-  items,
-  onClose,
-}: {
-  anchor: Anchor;
-  items: readonly TextMenuItem[];
-  onClose: () => void;
-}) {
-  const scheme = useColorScheme();
-  const label = useAppTextStyle('subheadline');
-  const ref = useRef<HTMLDivElement>(null);
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-
-  const [place, setPlace] = useState<{ left: number; top: number } | undefined>();
-
-  useLayoutEffect(() => {
-    const menu = ref.current!;
-    menu.showPopover();
-    // Above the anchor when it fits, else below; kept inside the window.
-    const { width, height } = menu.getBoundingClientRect();
-    const view = menu.ownerDocument.defaultView!;
-    setPlace({
-      left: Math.max(8, Math.min(anchor.x - width / 2, view.innerWidth - width - 8)),
-      top: anchor.y - height - 8 >= 8 ? anchor.y - height - 8 : anchor.y + 8,
-    });
-    const outside = (event: Event) => {
-      if (!menu.contains(event.target as Node)) latestClose.current();
-    };
-    const key = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latestClose.current();
-    };
-    const document = menu.ownerDocument;
-    document.addEventListener('pointerdown', outside, true);
-    document.addEventListener('keydown', key, true);
-    document.addEventListener('scroll', outside, true);
-    return () => {
-      document.removeEventListener('pointerdown', outside, true);
-      document.removeEventListener('keydown', key, true);
-      document.removeEventListener('scroll', outside, true);
-      if (menu.matches(':popover-open')) menu.hidePopover();
-    };
-  }, [anchor]);
-
-  return h(
-    'div',
-    {
-      ref,
-      popover: 'manual',
-      role: 'menu',
-      'data-text-menu': '',
-      style: {
-        position: 'fixed',
-        inset: 'auto',
-        left: place?.left ?? 0,
-        top: place?.top ?? 0,
-        visibility: place === undefined ? 'hidden' : undefined,
-        margin: 0,
-        padding: 4,
-        border: 'none',
-        display: 'flex',
-        gap: 2,
-        borderRadius: 16,
-        background: cssColor(scheme.surfaceContainerHigh),
-        boxShadow: '0 4px 16px #0000002e',
-        color: cssColor(scheme.onSurface),
-      },
-      // Keeps focus, and with it the selection, in the text while the menu is pressed.
-      onPointerDown: (event: { preventDefault(): void }) => event.preventDefault(),
+/** The kit's menu rows of the text items; after each action the items follow the text's new state. */
+function menuItemsOf(items: readonly TextMenuItem[], refresh: () => void): PopupMenuItem[] {
+  return items.map((item) => ({
+    label: item.label,
+    glyph: item.glyph,
+    onSelected: () => {
+      item.onPressed();
+      refresh();
     },
-    ...items.map((item) =>
-      h(
-        'button',
-        {
-          key: item.label,
-          type: 'button',
-          role: 'menuitem',
-          'data-text-menu-item': item.label,
-          onClick: () => {
-            onClose();
-            item.onPressed();
-          },
-          style: {
-            ...textStyleCss(label),
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            padding: '8px 12px',
-            border: 'none',
-            borderRadius: 12,
-            background: 'transparent',
-            color: 'inherit',
-            cursor: 'pointer',
-          },
-        },
-        h(GlyphIcon, { glyph: item.glyph, size: 20, color: scheme.onSurface }),
-        item.label,
-      ),
-    ),
-  );
+  }));
 }
 
 function editActions(input: RefObject<EditableElement | null>, sync: () => void): EditActions {
@@ -214,11 +194,10 @@ export function useTextSelectionMenu(options: {
   readOnly: boolean;
   enabled: boolean;
   builder: ContextMenuBuilder | undefined;
-}): { open(event: MouseEvent): void; view: ReactNode } {
+}): { open(event: MouseEvent): void } {
   const texts = useUiLocalizations();
   const menu = useEditMenu();
   return {
-    view: menu.view,
     open: (event) => {
       if (!options.enabled) {
         event.preventDefault();
@@ -233,17 +212,19 @@ export function useTextSelectionMenu(options: {
         const end = element.selectionEnd ?? -1;
         options.controller.selection = { base: start, extent: end };
       };
-      sync();
-      const state: EditableMenuState = {
-        text: element.value,
-        selection: options.controller.selection,
-        obscured: options.obscured,
-        readOnly: options.readOnly,
+      const build = () => {
+        sync();
+        const state: EditableMenuState = {
+          text: element.value,
+          selection: options.controller.selection,
+          obscured: options.obscured,
+          readOnly: options.readOnly,
+        };
+        const actions = editActions(options.input, sync);
+        const buttonItems = editableButtonItems(state, actions);
+        return (options.builder ?? TextSelectionMenu.editableText)({ state, buttonItems, actions, texts });
       };
-      const actions = editActions(options.input, sync);
-      const buttonItems = editableButtonItems(state, actions);
-      const build = options.builder ?? TextSelectionMenu.editableText;
-      menu.show({ x: event.clientX, y: event.clientY }, build({ state, buttonItems, actions, texts }));
+      menu.show({ x: event.clientX, y: event.clientY }, build);
     },
   };
 }
@@ -265,19 +246,17 @@ export function regionButtonItems(region: HTMLElement): ContextMenuButtonItem[] 
 }
 
 /** The menu of a selectable region: pointer context menus show the kit's copy and select all. */
-export function useRegionMenu(region: RefObject<HTMLElement | null>): {
-  open(event: MouseEvent): void;
-  view: ReactNode;
-} {
+export function useRegionMenu(region: RefObject<HTMLElement | null>): { open(event: MouseEvent): void } {
   const texts = useUiLocalizations();
   const menu = useEditMenu();
   return {
-    view: menu.view,
     open: (event) => {
       const element = region.current;
       if (!element || fromTouch(event)) return;
       event.preventDefault();
-      menu.show({ x: event.clientX, y: event.clientY }, textMenuItemsOf(regionButtonItems(element), texts));
+      menu.show({ x: event.clientX, y: event.clientY }, () =>
+        textMenuItemsOf(regionButtonItems(element), texts),
+      );
     },
   };
 }

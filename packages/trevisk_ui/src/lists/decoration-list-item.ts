@@ -7,12 +7,10 @@ import { EdgeInsets } from '../foundation/edge-insets';
 import { useListInsets } from './use-list-insets';
 import { useListRowHeight } from '../foundation/measure-scope';
 import { radiusCss } from '../foundation/shape-css';
-import { SurfaceLevel } from '../foundation/surface-level';
-import { SurfaceScope, useRaisedSurfaceLevel } from '../foundation/surface-scope';
 import { useTheme } from '../foundation/theme';
 import { GlyphIcon } from '../glyph/glyph-icon';
 import { StatesController } from '../press/interaction-states';
-import { PressSurface } from '../press/press-surface';
+import { Card } from '../controls/card';
 import { listItemRadiusOf, useItemPosition } from './item-position';
 import type { DirectionalInsets } from '../foundation/edge-insets';
 import { ListRow } from './list-row';
@@ -40,14 +38,6 @@ export interface DecorationListItemProps {
 }
 
 const NOMINAL_PADDING = 15.5;
-// The card spans the row's full width; its height is the row's.
-const FILL_WIDTH = Object.freeze({
-  minWidth: Infinity,
-  maxWidth: Infinity,
-  minHeight: 0,
-  maxHeight: Infinity,
-});
-
 /** The vertical padding of a row held below its natural height: what is left of 15.5 per side. */
 export function squeezedPaddingOf(natural: number, rowHeight: number): number {
   return Math.max(0, NOMINAL_PADDING - (natural - rowHeight) / 2);
@@ -55,7 +45,6 @@ export function squeezedPaddingOf(natural: number, rowHeight: number): number {
 
 export function DecorationListItem(props: DecorationListItemProps) {
   const theme = useTheme();
-  const scheme = theme.colorScheme;
   const [states] = useState(() => new StatesController());
   const lift = useProxyDecorator();
   const dragged = lift !== null;
@@ -66,7 +55,6 @@ export function DecorationListItem(props: DecorationListItemProps) {
   const insets = useListInsets();
   const scale = useListTextScale();
   const listRowHeight = useListRowHeight();
-  const raised = useRaisedSurfaceLevel();
 
   const { dy } = theme.visualDensity.baseSizeAdjustment;
   const tapTarget = theme.tapTargetSize === 'padded' ? 48 + dy : 0;
@@ -109,24 +97,18 @@ export function DecorationListItem(props: DecorationListItemProps) {
     alignment: props.alignment,
   });
   const card = createElement(
-    PressSurface,
+    Card,
     {
-      fill: emphasized ? scheme.errorContainer : SurfaceLevel.colorOf(raised, scheme),
-      shape: AppShape.of(radius),
-      look: 'ink',
-      ringColor: emphasized ? scheme.error : undefined,
-      foreground: emphasized ? scheme.onErrorContainer : undefined,
-      padding: EdgeInsets.zero,
-      minimum: FILL_WIDTH,
       onPressed: dragged ? undefined : props.onTap,
-      disabled: sorting,
+      padding: EdgeInsets.zero,
+      shape: AppShape.of(radius),
+      error: emphasized,
       selected: props.selected ?? false,
       statesController: states,
-      hoverTint: true,
-      childFills: true,
-      style: { display: 'block' },
+      suspended: sorting,
+      expanded: true,
     },
-    createElement(SurfaceScope, { level: raised }, row),
+    row,
   );
   const separated = createElement(
     ListRowSeparator,

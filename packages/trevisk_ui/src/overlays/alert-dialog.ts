@@ -1,6 +1,6 @@
 // The kit's standard alert body: a title, a content area that scrolls while title and actions stay,
 // and the actions, on a rounded surface or a glass pane, yielding elastically under the finger.
-import { createElement as h, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createElement as h, useContext, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppShape } from '../foundation/app-radius';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import { withOpacity, type Color } from '../foundation/color';
@@ -12,7 +12,7 @@ import { useColorScheme } from '../foundation/theme';
 import { useViewMetrics } from '../foundation/view-metrics';
 import { ElasticPress } from '../elastic/elastic-press';
 import { glassFillOf, menuShadows } from '../glass/glass-surfaces';
-import { GlassPaneBox } from '../glass/glass-pane-box';
+import { GlassFadeContext, GlassPaneBox } from '../glass/glass-pane-box';
 import { LiquidGlassRim } from '../glass/liquid-glass-rim';
 import { useLiquidGlassEnabled } from '../glass/liquid-glass-scope';
 import { LiquidGlassCorners } from '../glass/liquid-glass-shape';
@@ -70,6 +70,7 @@ function AlertGlass(props: { readonly sizing: CSSProperties; readonly children?:
   const box = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
   const rim = scheme.brightness === 'dark' ? darkRim : lightRim;
+  const fade = useContext(GlassFadeContext);
   return h(
     'div',
     { ref: box, style: { ...column, position: 'relative', pointerEvents: 'auto', ...props.sizing } },
@@ -88,9 +89,15 @@ function AlertGlass(props: { readonly sizing: CSSProperties; readonly children?:
       boxStyle: { position: 'absolute', inset: 0 },
     }),
     props.children,
-    h('div', { 'data-glass-rim-line': '', style: rim.paintLine(size, ALERT_RADIUS) }),
+    h('div', {
+      'data-glass-rim-line': '',
+      style: { ...rim.paintLine(size, ALERT_RADIUS), ...fadeCss(fade) },
+    }),
   );
 }
+
+/** What lies over a glass pane fades by itself, never as a group holding the pane. */
+const fadeCss = (fade: number): CSSProperties => (fade < 1 ? { opacity: fade } : {});
 
 /** Centres the dialog in the room the keyboard and a margin leave, on its surface. */
 function AlertFrame(props: {
@@ -99,6 +106,7 @@ function AlertFrame(props: {
   readonly children?: ReactNode;
 }) {
   const { viewInsets } = useViewMetrics();
+  const fade = useContext(GlassFadeContext);
   // The dialog is as wide as its widest part wants, between 280 and the room there is.
   const sizing: CSSProperties = {
     width: 'max-content',
@@ -114,7 +122,11 @@ function AlertFrame(props: {
       shape,
       absorbsHits: true,
       className: 'trevisk-alert-surface',
-      style: { ...column, pointerEvents: 'auto', ...(props.glass ? { position: 'relative' } : sizing) },
+      style: {
+        ...column,
+        pointerEvents: 'auto',
+        ...(props.glass ? { position: 'relative', ...fadeCss(fade) } : sizing),
+      },
     },
     h('div', { style: column }, props.children),
   );

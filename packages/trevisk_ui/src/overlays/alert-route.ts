@@ -1,6 +1,7 @@
 // The modal alert: a popup route that shows one view centred over a dimmed, veiled backdrop. The
 // motion and scrim are a mixin that the form sheet and the dashboard's live status route share.
 import { createElement as h, useContext, useMemo, useState, type ReactNode } from 'react';
+import { enclosingScopeOf, nearestScopeOf, primaryFocusOf } from '../focus/focus-tree';
 import type { Color } from '../foundation/color';
 import type { ColorScheme } from '../foundation/color-scheme';
 import { alertScrim } from '../foundation/color-scheme-extension';
@@ -115,6 +116,19 @@ export function AlertHostRouteMixin<B extends AbstractConstructor<Route>>(Base: 
 
 export function isAlertHostRoute(route: Route | undefined): boolean {
   return route !== undefined && alertHostBrand in route;
+}
+
+/**
+ * Where a dialog opened now goes when its opener names no place: the navigator of the alert route
+ * that holds the focus, climbing out of nested navigators; none when no alert holds it.
+ */
+export function focusedAlertNavigator(document: Document): NavigatorStore | undefined {
+  const focus = primaryFocusOf(document);
+  for (let scope = focus && nearestScopeOf(focus); scope; scope = enclosingScopeOf(scope.element)) {
+    const route = scope.route as Route | undefined;
+    if (isAlertHostRoute(route)) return route!.navigator;
+  }
+  return undefined;
 }
 
 /** The route's page: a modal dialog named after its title, inside the safe area. */

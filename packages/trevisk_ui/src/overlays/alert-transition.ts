@@ -6,6 +6,7 @@ import { cssColor } from '../foundation/css-color';
 import type { Size } from '../foundation/view-metrics';
 import type { Animation, AnimationStatus } from '../motion/animation';
 import type { AlertMotionRoute } from './alert-route';
+import { LiquidGlassFade } from '../glass/liquid-glass';
 import { clamp01 } from '../foundation/clamp';
 
 /** A point of a box: −1 at its left or top edge, 1 at its right or bottom edge. */
@@ -30,9 +31,6 @@ export function AlertTransition({ animation, scaleOrigin, children }: AlertTrans
     let held: number | undefined;
     const scale = () => held ?? 1.2 - 0.2 * animation.value;
     const apply = () => {
-      const opacity = clamp01(animation.value);
-      // Stays visible at 0, so that the dialog can take focus before its first frame.
-      element.style.opacity = opacity === 1 ? '' : String(opacity);
       const s = scale();
       element.style.transform = s === 1 ? '' : `scale(${s})`;
       const at = origin.current?.({ width: element.clientWidth, height: element.clientHeight });
@@ -52,6 +50,8 @@ export function AlertTransition({ animation, scaleOrigin, children }: AlertTrans
       animation.removeStatusListener(onStatus);
     };
   }, [animation]);
+  // The fade leaves glass panes reaching the backdrop: each fades its own layers, and what lies
+  // over them fades by itself. At 0 the dialog is there, so it can take focus before its first frame.
   return h(
     'div',
     {
@@ -60,7 +60,7 @@ export function AlertTransition({ animation, scaleOrigin, children }: AlertTrans
       // Only the dialog's surface takes pointers; around it they reach the scrim.
       style: { position: 'absolute', inset: 0, pointerEvents: 'none' },
     },
-    children,
+    h(LiquidGlassFade, { opacity: animation, keepAtZero: true }, children),
   );
 }
 

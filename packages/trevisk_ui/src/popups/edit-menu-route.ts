@@ -7,7 +7,7 @@ import { useAppTextStyle } from '../foundation/app-text-style';
 import { withOpacity } from '../foundation/color';
 import { cssColor } from '../foundation/css-color';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
-import { type ValueNotifier, mergeListenables } from '../foundation/listenable';
+import { ValueNotifier, mergeListenables } from '../foundation/listenable';
 import { shapeCss } from '../foundation/shape-css';
 import { SurfaceLevel } from '../foundation/surface-level';
 import { textStyleCss } from '../foundation/text-style-css';
@@ -27,8 +27,12 @@ import {
   cellWidthOf,
   editMenuFrame,
   editMenuGeometry,
+  type EditMenuGeometry,
 } from './edit-menu-geometry';
 import { chevronGlyph } from '../glyph/mark-glyphs';
+import { LiquidGlassFade } from '../glass/liquid-glass';
+import { useLiquidGlassEnabled } from '../glass/liquid-glass-scope';
+import { EditMenuGlass } from './edit-menu-glass';
 import type { PopupMenuItem } from './popup-menu-item';
 
 const openCurve = new SpringCurve(new SpringDescription(1, 522.9, 38.87), 0.405);
@@ -72,6 +76,17 @@ export class EditMenuRoute extends BuiltPageRoute {
   }
 }
 
+/** The region the menu may take, bar and card, in the coordinates of the box at the bar's place. */
+function holdOf(geometry: EditMenuGeometry): Rect {
+  const { region, bar } = geometry;
+  return {
+    left: region.left - bar.left,
+    top: region.top - bar.top,
+    right: region.right - bar.left,
+    bottom: region.bottom - bar.top,
+  };
+}
+
 function EditMenu({ route }: { route: EditMenuRoute }) {
   const scheme = useColorScheme();
   const metrics = useViewMetrics();
@@ -79,7 +94,10 @@ function EditMenu({ route }: { route: EditMenuRoute }) {
   const body = useAppTextStyle('body');
   const moreLabel = useUiLocalizations().more;
   const tickers = useTickerOwner();
+  const glass = useLiquidGlassEnabled();
   const [unfold] = useState(() => new AnimationController({ vsync: tickers, duration: UNFOLD_MS }));
+  // Over glass the menu fades through the glass fade, never by the opacity of a group around it.
+  const [opened] = useState(() => new ValueNotifier(0));
   const [widths, setWidths] = useState<readonly number[] | undefined>(undefined);
   const [, rebuild] = useState(0);
   const layerRef = useRef<HTMLDivElement>(null);
@@ -150,7 +168,9 @@ function EditMenu({ route }: { route: EditMenuRoute }) {
       box.style.height = `${frame.box.bottom - frame.box.top}px`;
       box.style.transformOrigin = `${frame.pivot.x - frame.box.left}px ${frame.pivot.y - frame.box.top}px`;
       box.style.transform = `scale(${frame.scale})`;
-      box.style.opacity = String(Math.min(1, Math.max(0, o)));
+      const opacity = Math.min(1, Math.max(0, o));
+      if (glass) opened.value = opacity;
+      else box.style.opacity = String(opacity);
       box.style.borderRadius = `${frame.radius}px`;
       if (barRef.current) barRef.current.style.opacity = String(1 - u);
       if (barRef.current) barRef.current.style.visibility = u < 1 ? '' : 'hidden';
@@ -364,12 +384,27 @@ function EditMenu({ route }: { route: EditMenuRoute }) {
             position: 'absolute',
             overflow: 'clip',
             pointerEvents: 'auto',
-            background: cssColor(SurfaceLevel.colorOf(dark ? 'block' : 'card', scheme)),
-            boxShadow: `0 3px 8px ${cssColor(withOpacity(scheme.shadow, 0.3))}`,
+            ...(glass
+              ? {}
+              : {
+                  background: cssColor(SurfaceLevel.colorOf(dark ? 'block' : 'card', scheme)),
+                  boxShadow: `0 3px 8px ${cssColor(withOpacity(scheme.shadow, 0.3))}`,
+                }),
           },
         },
-        bar,
-        card,
+        ...(glass
+          ? [
+              createElement(
+                LiquidGlassFade,
+                { opacity: opened, keepAtZero: true },
+                createElement(EditMenuGlass, {
+                  radius: 22 + 2 * unfoldCurve.transform(unfold.value),
+                  hold: holdOf(geometry),
+                }),
+                createElement('div', { style: { position: 'absolute', inset: 0 } }, bar, card),
+              ),
+            ]
+          : [bar, card]),
       ),
   );
 }

@@ -27,6 +27,9 @@ import {
   returnStart,
 } from './popup-motion';
 import { clamp01 } from '../foundation/clamp';
+import { useLiquidGlassEnabled, useLiquidGlassQuality } from '../glass/liquid-glass-scope';
+import { menuRimOf } from './menu-card-glass';
+import { PopupDropGlass, type DropGlassPaint } from './popup-drop-glass';
 
 /** Where the layout put the popup: the anchor in the popup box's own coordinates. */
 export interface MorphGeometry {
@@ -55,6 +58,17 @@ function contentTransform(frame: Rect, scale: number, content: Rect): string {
   return `translate(${fx}px, ${fy}px) scale(${scale}) translate(${-cx}px, ${-cy}px)`;
 }
 
+/** The card and the drop's start, grown by a tenth of the box's longest side. */
+function holdOf(box: Rect, drop: Rect): Rect {
+  const grow = 0.1 * Math.max(widthOf(box), heightOf(box));
+  return {
+    left: Math.min(box.left, drop.left) - grow,
+    top: Math.min(box.top, drop.top) - grow,
+    right: Math.max(box.right, drop.right) + grow,
+    bottom: Math.max(box.bottom, drop.bottom) + grow,
+  };
+}
+
 /** How far the shadows reach beyond their shape. */
 function shadowReach(shadows: readonly BoxShadow[]): number {
   return Math.max(
@@ -73,6 +87,10 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
   const scheme = useColorScheme();
   const surfaceColor = SurfaceLevel.colorOf(scheme.brightness === 'dark' ? 'block' : 'card', scheme);
   const shadows = menuShadows(scheme);
+  const glass = useLiquidGlassEnabled();
+  const coarse = useLiquidGlassQuality() === 'standard';
+  const dropGlass = useRef<DropGlassPaint | null>(null);
+  const onDropGlass = useRef((paint: DropGlassPaint | null) => void (dropGlass.current = paint)).current;
   const refs = {
     plate: useRef<SVGSVGElement>(null),
     shadow: useRef<SVGPathElement>(null),
@@ -116,6 +134,7 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
         : { platter: route.platter.value, seconds: animation.value * OPEN_SECONDS };
 
     const plain = () => {
+      dropGlass.current?.(null);
       plate.style.display = 'none';
       snapshot.style.display = 'none';
       clip.style.clipPath = '';
@@ -177,8 +196,23 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
       const r = S.radius;
       const O = roundedSuperellipse(S.frame, r).toSvgPathData();
       const inside = !S.glyph || gooPairDepth(S.frame, S.glyph, r, BRIDGE) >= 0;
-      const Q = inside ? O : gooPairOutline(S.frame, S.glyph!, false, r, BRIDGE).toSvgPathData();
-      paintPlatter(Q, S.frame, r, a, lerpColor(sourceColor, surfaceColor, a));
+      const Q = inside ? O : gooPairOutline(S.frame, S.glyph!, coarse, r, BRIDGE).toSvgPathData();
+      if (glass) {
+        const depth = S.glyph ? gooPairDepth(S.frame, S.glyph, r, BRIDGE) : 8;
+        dropGlass.current?.({
+          frame: S.frame,
+          glyph: inside ? undefined : S.glyph,
+          radius: r,
+          coarse,
+          openness: a,
+          rim: inside ? menuRimOf(scheme).scale(a * Math.min(1, depth / 8)) : undefined,
+          hold: holdOf(R, drop),
+          opacity: bare ? Math.min(1, frame.seconds / 0.1) : 1,
+        });
+      }
+      // Over glass the anchor's colour fades away; without it the fill turns into the card's.
+      const color = glass ? colorWithAlpha(sourceColor, 1 - a) : lerpColor(sourceColor, surfaceColor, a);
+      paintPlatter(Q, S.frame, r, a, color);
       if (S.glyph) {
         const g = Math.min(1, a / 0.25);
         showSnapshot(glyphIn(S.glyph, geometry.current.anchor, drop), 1 - g, 4 * g);
@@ -191,6 +225,7 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
     };
 
     const paintReturn = (x: number) => {
+      dropGlass.current?.(null);
       const B = bounds();
       const C = reverseCard ?? B;
       if (isEmpty(C)) {
@@ -236,6 +271,8 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
       scale.style.transform = `scale(${k})`;
       scale.style.opacity = String(opacity);
       paintFrame(reverseFrame);
+      // A group opacity would cut the glass off its backdrop: the shrinking popup goes without it.
+      dropGlass.current?.(null);
     };
 
     const onStatus = () => {
@@ -269,6 +306,7 @@ export function PopupMorph({ route, geometry, children }: PopupMorphProps) {
   return createElement(
     'div',
     { ref: refs.scale, 'data-popup-morph': '', style: { position: 'relative' } },
+    glass ? createElement(PopupDropGlass, { onPaint: onDropGlass }) : null,
     createElement(
       'svg',
       {

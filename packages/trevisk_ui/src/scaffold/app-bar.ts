@@ -7,6 +7,7 @@ import { Surface } from '../foundation/surface';
 import { cssColor } from '../foundation/css-color';
 import type { IconButtonData } from '../foundation/icon-button-data';
 import { IconTheme } from '../foundation/icon-theme';
+import { useButtonTheme } from '../input/button-theme';
 import type { TextStyle } from '../foundation/text-style';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme, useTheme } from '../foundation/theme';
@@ -14,6 +15,9 @@ import { useViewMetrics } from '../foundation/view-metrics';
 import { useIsMobile } from '../foundation/view-scope';
 import { GlyphIcon } from '../glyph/glyph-icon';
 import { useListInsets } from '../lists/use-list-insets';
+import { PopupAnchor } from '../popups/popup-anchor';
+import { PopupMenu } from '../popups/popup-menu';
+import type { PopupMenuItem } from '../popups/popup-menu-item';
 import { useSheetProvider } from '../sheets/sheet-provider';
 import { AppBarTitleBox } from './app-bar-title-box';
 import {
@@ -206,18 +210,44 @@ export interface AppBarActionButtonProps {
   readonly icon?: ReactNode;
 }
 
-/** One action as an icon button; a selected toggle is filled with the primary colour. */
+/**
+ * One action as an icon button; a selected toggle is filled with the primary colour. An action with
+ * menu items grows its popup menu out of the button, with the items as they are when it opens.
+ */
 export function AppBarActionButton({ data, icon }: AppBarActionButtonProps) {
+  const menuItems = data.menuItems;
+  if (!menuItems) return h(ActionIconButton, { data, icon, onPressed: data.onPressed });
+  return h(PopupAnchor, {
+    placement: 'overAnchorEnd',
+    menuBuilder: () => h(PopupMenu, { items: menuItems() as readonly PopupMenuItem[] }),
+    builder: (open) => h(ActionIconButton, { data, icon, onPressed: open }),
+  });
+}
+
+function ActionIconButton({
+  data,
+  icon,
+  onPressed,
+}: AppBarActionButtonProps & { readonly onPressed: (() => void) | undefined }) {
   const scheme = useColorScheme();
+  // A tonal button theme sizes the button: 44 in bars, 36 in list headers.
+  const themed = useButtonTheme().icon;
+  const size = themed?.fixedSize?.height ?? BAR_BUTTON_SIZE;
+  const iconSize = themed?.iconSize;
   const selected = data.isSelected === true;
-  const enabled = !data.isLoading && data.onPressed !== undefined;
+  const enabled = !data.isLoading && onPressed !== undefined;
   const content = data.isLoading
     ? h('span', {
         role: 'progressbar',
         'aria-label': data.tooltip,
         style: { width: 24, height: 24, display: 'inline-block' },
       })
-    : (icon ?? h(GlyphIcon, { glyph: data.glyph, ...(selected ? { color: scheme.onPrimary } : {}) }));
+    : (icon ??
+      h(GlyphIcon, {
+        glyph: data.glyph,
+        ...(iconSize === undefined ? {} : { size: iconSize }),
+        ...(selected ? { color: scheme.onPrimary } : {}),
+      }));
   return h(
     'button',
     {
@@ -228,14 +258,14 @@ export function AppBarActionButton({ data, icon }: AppBarActionButtonProps) {
       'aria-pressed': data.isSelected,
       'aria-haspopup': data.menuItems ? 'menu' : undefined,
       disabled: !enabled,
-      onClick: enabled ? data.onPressed : undefined,
+      onClick: enabled ? onPressed : undefined,
       style: {
-        width: BAR_BUTTON_SIZE,
-        height: BAR_BUTTON_SIZE,
+        width: size,
+        height: size,
         flex: 'none',
         padding: 0,
         border: 'none',
-        borderRadius: BAR_BUTTON_SIZE / 2,
+        borderRadius: size / 2,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,0 +1,163 @@
+// The built app on a real host in Chromium: cold start to the first frame of the home shell (goal
+// under 1 s), the scripts that start fetches with their gzip size, and a tab switch from the dock:
+// script time of the switch and time to the first frame of the new tab.
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium } from '../e2e/browser';
+import { startHostServer } from '../host/host-server';
+import { line, spread } from './browser-bench';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const COLD_RUNS = 8;
+const SWITCHES = 20;
+const PHONE = { width: 390, height: 844 };
+// The disclaimer is agreed to, so the shell is the first thing shown.
+const PREFERENCES = { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) };
+
+declare global {
+  interface Window {
+    shellFrameAt?: number;
+  }
+}
+
+/** Notes the time of the first frame painted once the home shell is in the page. */
+function watchFirstShellFrame(): void {
+  const found = () => document.querySelector('[data-home-page-view]') !== null;
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.shellFrameAt = performance.now()));
+  });
+  addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.documentElement, { childList: true, subtree: true }),
+  );
+}
+
+interface Opened {
+  readonly page: Page;
+  readonly scripts: string[];
+  readonly close: () => Promise<void>;
+}
+
+/** A fresh home, host and browser context: nothing cached from an earlier start. */
+async function openCold(browser: Browser, appDir: string): Promise<Opened> {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-shell-'));
+  await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(PREFERENCES));
+  const host = await startHostServer({ home, appDir, log: () => {} });
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.js')) scripts.push(path.basename(url.pathname));
+  });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(watchFirstShellFrame);
+  await page.goto(host.url);
+  await page.waitForFunction(() => window.shellFrameAt !== undefined, undefined, { timeout: 30_000 });
+  return {
+    page,
+    scripts,
+    close: async () => {
+      await context.close();
+      await host.close();
+      await rm(home, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function reportScripts(appDir: string, fetched: readonly string[]): Promise<void> {
+  const assets = path.join(appDir, 'assets');
+  const sizes = async (names: readonly string[]) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const name of names) {
+      const bytes = await readFile(path.join(assets, name));
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return `${kib(raw)}, gzip ${kib(gzip)} (${names.length} files)`;
+  };
+  const started = [...new Set(fetched)];
+  line('scripts fetched by the start', await sizes(started));
+  const entry = started.filter((n) => /^index-.*\.js$/.test(n));
+  line('entry script of the page', await sizes(entry));
+  const catalogues = (await readdir(assets)).filter((n) => /^app-localizations-.*\.js$/.test(n));
+  line(
+    'catalogues loaded on demand (not fetched)',
+    await sizes(catalogues.filter((n) => !started.includes(n))),
+  );
+}
+
+/** Switches tabs from the dock by its buttons, each time to the next one. */
+async function tabSwitches(page: Page): Promise<{ scriptMs: number[]; frameMs: number[] }> {
+  const scriptMs: number[] = [];
+  const frameMs: number[] = [];
+  for (let i = 0, done = 0; done < SWITCHES + 2 && i < 4 * SWITCHES; i++) {
+    const switched = await page.evaluate(async (index) => {
+      const dock = document.querySelector('[role="navigation"], nav')!;
+      const buttons = [...dock.querySelectorAll<HTMLElement>('button, [role="button"]')];
+      const target = buttons[index % buttons.length]!;
+      const before = document.querySelector('[data-tab]:not([inert])')?.getAttribute('data-tab');
+      const start = performance.now();
+      // A click without a pointer activates a destination at once.
+      target.click();
+      const handled = performance.now();
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const framed = performance.now();
+      const after = document.querySelector('[data-tab]:not([inert])')?.getAttribute('data-tab');
+      return { script: handled - start, frame: framed - start, changed: before !== after };
+    }, i + 1);
+    // A press on the tab already shown switches nothing.
+    if (!switched.changed) continue;
+    // The first two switches warm the tabs up.
+    if (done++ < 2) continue;
+    scriptMs.push(switched.script);
+    frameMs.push(switched.frame);
+  }
+  return { scriptMs, frameMs };
+}
+
+export async function run(): Promise<void> {
+  const appDir = await mkdtemp(path.join(tmpdir(), 'lumenark-shell-app-'));
+  let browser: Browser | undefined;
+  try {
+    await build({
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      root: path.join(ROOT, 'src'),
+      logLevel: 'error',
+      build: { outDir: appDir, emptyOutDir: true },
+    });
+    browser = await launchChromium();
+    const starts: number[] = [];
+    let fetched: string[] = [];
+    for (let i = 0; i < COLD_RUNS + 1; i++) {
+      const opened = await openCold(browser, appDir);
+      try {
+        const at = await opened.page.evaluate(() => window.shellFrameAt!);
+        // The first start warms the host and the browser's own code caches up.
+        if (i > 0) starts.push(at);
+        fetched = opened.scripts;
+        if (i === COLD_RUNS) {
+          const switches = await tabSwitches(opened.page);
+          line('tab switch from the dock: script time of the switch', spread(switches.scriptMs));
+          line('tab switch from the dock: to the first frame of the new tab', spread(switches.frameMs));
+        }
+      } finally {
+        await opened.close();
+      }
+    }
+    line('cold start to the first frame of the home shell', `${spread(starts)} (goal under 1000 ms)`);
+    await reportScripts(appDir, fetched);
+  } finally {
+    await browser?.close();
+    await rm(appDir, { recursive: true, force: true });
+  }
+}
