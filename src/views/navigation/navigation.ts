@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, Fragment } from 'react';
 import type { Glyph } from 'trevisk_ui';
 import { NavigationItemMode } from '../../enum/navigation-item-mode';
 import { PageLabel } from '../../enum/page-label';
@@ -6,6 +6,7 @@ import { NavigationItem } from '../../models/state/navigation-item';
 import type { NavigationCatalog } from '../../providers/state/navigation-catalog';
 import { appsGlyph, dashboardGlyph, homeGlyph, logsGlyph, mineGlyph } from './navigation-glyphs';
 import { MineView } from '../main-tabs/mine-view';
+import { ProfilesPageRequests } from '../profiles/open-profiles';
 import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;
@@ -20,7 +21,13 @@ const tabModes = [mobile, desktop];
 const ai = entry(PageLabel.ai, homeGlyph, tabModes);
 const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes);
 const apps = entry(PageLabel.apps, appsGlyph, tabModes);
-const minePage = createElement(MineView);
+// The mine tab stands for the profiles page: it opens the list whenever that page is asked for.
+const minePage = createElement(
+  Fragment,
+  null,
+  createElement(MineView),
+  createElement(ProfilesPageRequests, { owner: PageLabel.mine }),
+);
 const mine = new NavigationItem({
   glyph: mineGlyph,
   label: PageLabel.mine,
