@@ -22,8 +22,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   container.dispose();
-  // The stored choices are written without waiting; let them land before the home goes.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   await platform.dispose();
 });
 
