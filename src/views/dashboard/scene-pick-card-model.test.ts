@@ -10,10 +10,12 @@ import {
 import { SceneVerifyState, showHourMinute } from '../../features/quick-connect/scene-verification';
 import { group } from '../../features/quick-connect/testing/catalog-fixtures';
 import { AiApp, OverseasScenario } from '../../features/quick-connect/usage-scenarios';
+import { XboardState } from '../../features/panel';
 import {
   aiAppLabel,
   scenarioLabel,
   scenePickCardModel,
+  shouldMakeFirstPick,
   type ScenePickCardInput,
 } from './scene-pick-card-model';
 
@@ -142,4 +144,32 @@ it('labels folded scenarios and the AI apps', () => {
     'Muse',
     'Gemini',
   ]);
+});
+
+describe('shouldMakeFirstPick', () => {
+  const bootstrap = { status: 'active', planName: 'Pro', balanceCents: null, trial: null, pricing: null };
+  const account = new XboardState({ initialized: true, authed: true, bootstrap });
+  const ready = { storedScenarioFound: false, alreadyPicked: false, account, groupCount: 2 };
+  it.each([
+    ['a signed-in user with a plan and groups', {}, true],
+    [
+      'a plan named only by the subscription',
+      {
+        account: new XboardState({
+          initialized: true,
+          authed: true,
+          subscribe: { planName: 'Lite', deviceLimit: null },
+        }),
+      },
+      true,
+    ],
+    ['a scenario stored before', { storedScenarioFound: true }, false],
+    ['a first pick already made', { alreadyPicked: true }, false],
+    ['no groups yet', { groupCount: 0 }, false],
+    ['an account not read yet', { account: account.copyWith({ initialized: false }) }, false],
+    ['a signed-out user', { account: account.copyWith({ authed: false }) }, false],
+    ['no plan', { account: account.copyWith({ bootstrap: { ...bootstrap, planName: '' } }) }, false],
+  ])('%s: %s', (_, changes, expected) => {
+    expect(shouldMakeFirstPick({ ...ready, ...changes })).toBe(expected);
+  });
 });

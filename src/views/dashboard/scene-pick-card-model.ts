@@ -1,6 +1,7 @@
 // What the scene-pick card shows, decided from the watched state alone.
 import { NodeEmptyReason } from '../../enum/node-empty-reason';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import type { XboardState } from '../../features/panel';
 import type { Group } from '../../models/core/group';
 import {
   ScenePickFailure,
@@ -45,6 +46,26 @@ export interface ScenePickCardModel {
   readonly statusLabel: string;
   readonly resultRow: ResultRow;
   readonly showsPickButton: boolean;
+}
+
+/** What the automatic first pick waits for, besides the card having read the stored choice. */
+export interface FirstPickInput {
+  readonly storedScenarioFound: boolean;
+  readonly alreadyPicked: boolean;
+  readonly account: XboardState;
+  readonly groupCount: number;
+}
+
+/** The first pick of a signed-in user with a plan who never chose a scenario, once groups exist. */
+export function shouldMakeFirstPick({
+  storedScenarioFound,
+  alreadyPicked,
+  account,
+  groupCount,
+}: FirstPickInput): boolean {
+  if (storedScenarioFound || alreadyPicked || !account.initialized || !account.authed) return false;
+  const hasPlan = (account.subscribe?.planName ?? '') !== '' || (account.bootstrap?.planName ?? '') !== '';
+  return hasPlan && groupCount > 0;
 }
 
 export function emptyReasonOf(catalogSize: number, signedIn: boolean, hasProfiles: boolean): NodeEmptyReason {

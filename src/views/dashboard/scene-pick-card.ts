@@ -50,7 +50,13 @@ import { XboardNodesView } from '../../features/panel/xboard-nodes-view';
 import { DashboardCard } from './dashboard-card';
 import { DashboardColors } from './dashboard-style';
 import { DashboardText } from './dashboard-text';
-import { aiAppLabel, scenarioLabel, scenePickCardModel, type ResultIcon } from './scene-pick-card-model';
+import {
+  aiAppLabel,
+  scenarioLabel,
+  scenePickCardModel,
+  shouldMakeFirstPick,
+  type ResultIcon,
+} from './scene-pick-card-model';
 import { checkCircleGlyph, personGlyph, pulseGlyph, sparkleGlyph } from './scene-pick-glyphs';
 
 const PILL = AppShape.all(1000);
@@ -115,12 +121,17 @@ export function ScenePickCard(): ReactNode {
   // The very first pick of a signed-in user with a plan who never chose a scenario is for AI.
   const maybeFirstPick = useCallback(
     (current: Boot) => {
-      if (!current.loaded || current.storedFound || firstPickDone.current) return;
-      const account = container.read(xboardProvider);
-      if (!account.initialized || !account.authed) return;
-      const hasPlan =
-        (account.subscribe?.planName ?? '') !== '' || (account.bootstrap?.planName ?? '') !== '';
-      if (!hasPlan || container.read(groupsProvider).length === 0) return;
+      if (
+        !current.loaded ||
+        !shouldMakeFirstPick({
+          storedScenarioFound: current.storedFound,
+          alreadyPicked: firstPickDone.current,
+          account: container.read(xboardProvider),
+          groupCount: container.read(groupsProvider).length,
+        })
+      ) {
+        return;
+      }
       firstPickDone.current = true;
       void container.readNotifier(scenePickProvider).apply(OverseasScenario.ai);
     },
