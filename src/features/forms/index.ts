@@ -18,3 +18,9 @@ export {
   type FormRowSecretTextFieldProps,
   type FormRowTextFieldProps,
 } from './form-row';
+export {
+  NestedFormSheet,
+  showNestedFormSheet,
+  useFormSheetContext,
+  type FormSheetContext,
+} from './nested-form-sheet';
