@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => served?.close());
 
 async function open(view: string): Promise<void> {
-  await page.goto(`${served.url}?view=${view}`);
+  await page.goto(`${served.url}&view=${view}`);
   await page.locator('body[data-ready="true"]').waitFor();
 }
 
@@ -120,5 +120,53 @@ describe('nested form sheet', () => {
     await dismiss();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual(['closed']);
+  });
+});
+
+describe('selection sheet', () => {
+  const sheet = () => page.getByRole('dialog');
+  const options = () =>
+    sheet()
+      .locator('[data-option]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-option')));
+
+  it('marks and reveals the current choice, searches label and subtitle, and reports a pick', async () => {
+    await open('selection');
+    await page.getByText('Exit', { exact: true }).first().click();
+    const marked = sheet().locator('[data-option="JP 24"]');
+    await marked.waitFor();
+    await expect
+      .poll(() => marked.evaluate((row) => row.getBoundingClientRect().bottom < innerHeight))
+      .toBe(true);
+    expect(await marked.locator('[aria-pressed="true"]').count()).toBe(1);
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    const search = sheet().locator('input');
+    await search.fill('tokyo 2');
+    await expect.poll(options).toEqual(['JP 02', 'JP 12', 'JP 20', 'JP 22', 'JP 24', 'JP 26', 'JP 28']);
+    expect(await sheet().getByText('Groups').count()).toBe(0);
+    await search.fill('nowhere');
+    await sheet().getByText('No matching results').waitFor();
+    await search.fill('');
+    await expect.poll(async () => (await options()).length).toBeGreaterThan(5);
+
+    await sheet().locator('[data-option="Auto"]').click();
+    expect(await results()).toEqual(['picked:Auto']);
+    // A single-choice sheet leaves the closing to the caller.
+    expect(await sheet().count()).toBe(1);
+  });
+
+  it('slides out each picked option and closes once the last is taken', async () => {
+    await open('selection');
+    await page.getByText('Add setting').click();
+    await sheet().locator('[data-option="Path"]').waitFor();
+    expect(await sheet().locator('input').count()).toBe(0);
+    await sheet().locator('[data-option="Path"]').click();
+    await expect.poll(options).toEqual(['Network', 'SNI']);
+    await sheet().locator('[data-option="SNI"]').click();
+    await expect.poll(options).toEqual(['Network']);
+    expect(await sheet().getByText('TLS').count()).toBe(0);
+    await sheet().locator('[data-option="Network"]').click();
+    await expect.poll(results).toEqual(['added:Path', 'added:SNI', 'added:Network', 'closed']);
   });
 });

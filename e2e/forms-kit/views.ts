@@ -14,7 +14,9 @@ import {
 } from '../../src/features/forms';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../src/platform/providers';
 import { useContainer, useProvider } from '../../src/platform/providers/use-provider';
-import { pushNestedPage } from '../../src/ui/nested-sheet';
+import { pushNestedPage, showNestedSheet } from '../../src/ui/nested-sheet';
+import { SelectionSheet } from '../../src/features/forms/selection-sheet';
+import { useSheetContext } from 'trevisk_ui';
 import { useDialogs } from '../../src/ui/use-dialogs';
 import { useNavigationContext } from 'trevisk_ui';
 
@@ -133,7 +135,64 @@ function BannerView() {
   );
 }
 
+class Choice extends AutoDisposeNotifierMixin<string>() {
+  build(): string {
+    return 'JP 24';
+  }
+}
+const choiceProvider = notifierProvider('choiceProvider', () => new Choice(), { keepAlive: true });
+const nodes = Array.from(
+  { length: 30 },
+  (_, i) => `${i % 2 === 0 ? 'HK' : 'JP'} ${String(i + 1).padStart(2, '0')}`,
+);
+
+/** Opens a single-choice picker over 32 options and a pick-and-remove one over three. */
+function SelectionView() {
+  const context = useSheetContext();
+  const container = useContainer();
+  const choice = useProvider(choiceProvider);
+  const pick = () =>
+    void showNestedSheet<string>(context, () =>
+      h(SelectionSheet<string>, {
+        title: 'Exit',
+        sections: [
+          { title: 'Groups', items: ['Proxy', 'Auto'] },
+          { title: 'Nodes', items: nodes, subtitleOf: (o) => (o.startsWith('JP') ? 'Tokyo' : 'Hong Kong') },
+        ],
+        labelOf: (o) => o,
+        selectedOf: () => useProvider(choiceProvider),
+        onSelected: (o) => {
+          window.results.push(`picked:${o}`);
+          container.readNotifier(choiceProvider).value = o;
+        },
+      }),
+    );
+  const add = () =>
+    void showNestedSheet(context, () =>
+      h(SelectionSheet<string>, {
+        title: 'Add setting',
+        sections: [
+          { title: 'Transport', items: ['Network', 'Path'] },
+          { title: 'TLS', items: ['SNI'] },
+        ],
+        labelOf: (o) => o,
+        selectedOf: () => undefined,
+        onSelected: (o) => window.results.push(`added:${o}`),
+        removeOnSelect: true,
+      }),
+    ).then(() => window.results.push('closed'));
+  return h(
+    FormPage,
+    { title: 'Pickers', onSave: () => {} },
+    generateSection([
+      h(FormRow, { key: 'pick', title: 'Exit', trailing: h('span', null, choice), onPressed: pick }),
+      h(FormRow, { key: 'add', title: 'Add setting', onPressed: add }),
+    ]),
+  );
+}
+
 export const views: Record<string, () => ReactNode> = {
   form: () => h(FormView),
   banner: () => h(BannerView),
+  selection: () => h(SelectionView),
 };

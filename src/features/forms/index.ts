@@ -24,3 +24,5 @@ export {
   useFormSheetContext,
   type FormSheetContext,
 } from './nested-form-sheet';
+export { SelectionSheet, type SelectionSheetProps } from './selection-sheet';
+export { type SelectionSection } from './selection-sections';
