@@ -170,3 +170,59 @@ describe('selection sheet', () => {
     await expect.poll(results).toEqual(['added:Path', 'added:SNI', 'added:Network', 'closed']);
   });
 });
+
+describe('list editor page', () => {
+  const row = (rule: string) => page.locator(`[data-list-editor-row="${rule}"]`);
+  const check = (rule: string) => row(rule).getByRole('checkbox');
+  const checked = () =>
+    page
+      .locator('[data-list-editor-row]')
+      .evaluateAll((rows) =>
+        rows
+          .filter((r) => r.querySelector('[role=checkbox][aria-checked=true]'))
+          .map((r) => r.getAttribute('data-list-editor-row')),
+      );
+  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+
+  it('selects all, deletes only after the question and only what the search shows', async () => {
+    await open('listEditor');
+    await row('MATCH,Proxy').click();
+    expect(await results()).toEqual(['edit:MATCH,Proxy']);
+    await check('GEOIP,CN,DIRECT').click();
+    expect(await bar('Add').count()).toBe(0);
+    await bar('Select all').click();
+    expect(await checked()).toHaveLength(4);
+    await bar('Select all').click();
+    // An empty selection leaves selection mode: the add button is back.
+    await bar('Add').waitFor();
+
+    await check('DOMAIN,ads.example,REJECT').click();
+    await bar('Search').click();
+    await page.getByRole('searchbox').or(page.locator('input')).first().fill('direct');
+    await expect.poll(() => page.locator('[data-list-editor-row]').count()).toBe(2);
+    // Only a hidden item is selected: Delete is there but cannot be pressed.
+    expect(await bar('Delete').isDisabled()).toBe(true);
+    await bar('Select all').click();
+    expect(await checked()).toEqual(['DOMAIN-SUFFIX,cn,DIRECT', 'GEOIP,CN,DIRECT']);
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    await bar('Delete').click();
+    await dialog().getByText('Are you sure you want to delete the selected Rules?').waitFor();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await results()).toEqual(['edit:MATCH,Proxy']);
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(results)
+      .toEqual(['edit:MATCH,Proxy', 'delete:DOMAIN-SUFFIX,cn,DIRECT|GEOIP,CN,DIRECT']);
+    await page.getByText('No matching results').waitFor();
+  });
+
+  it('offers Add and Quick edit in the add menu', async () => {
+    await open('listEditor');
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    await expect.poll(results).toEqual(['quickEdit']);
+  });
+});

@@ -26,3 +26,9 @@ export {
 } from './nested-form-sheet';
 export { SelectionSheet, type SelectionSheetProps } from './selection-sheet';
 export { type SelectionSection } from './selection-sections';
+export {
+  ListEditorAddAction,
+  ListEditorPage,
+  type ListEditorAddActionProps,
+  type ListEditorPageProps,
+} from './list-editor-page';
