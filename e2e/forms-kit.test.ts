@@ -226,3 +226,70 @@ describe('list editor page', () => {
     await expect.poll(results).toEqual(['quickEdit']);
   });
 });
+
+describe('list edit view', () => {
+  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+  const entries = () =>
+    page
+      .locator('[data-edit-entry]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-edit-entry')));
+  const openHosts = async () => {
+    await open('listEdit');
+    await page.getByText('Hosts').click();
+    await page.locator('[data-edit-entry="a.com"]').waitFor();
+  };
+
+  it('works on a copy: Save appears with a change and pops with the new list', async () => {
+    await openHosts();
+    expect(await page.getByText('local is not a host').count()).toBe(1);
+    expect(await bar('Save').count()).toBe(0);
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Add' }).click();
+    const field = dialog().getByRole('textbox');
+    await field.fill('a.com');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByText('Value already exists').waitFor();
+    await field.fill('c.com, d.com');
+    await dialog().getByText('Value must be a single item').waitFor();
+    await field.fill('c.com');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(entries).toEqual(['a.com', 'b.com', 'local', 'c.com']);
+    await bar('Save').waitFor();
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    // Deleting the added entry again leaves the page unchanged.
+    await page.locator('[data-edit-entry="c.com"]').getByRole('checkbox').click();
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(entries).toEqual(['a.com', 'b.com', 'local']);
+    expect(await bar('Save').count()).toBe(0);
+
+    await page.locator('[data-edit-entry="local"]').click();
+    await dialog().getByRole('textbox').fill('local.lan');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await bar('Save').click();
+    await expect.poll(results).toEqual([['a.com', 'b.com', 'local.lan']]);
+  });
+
+  it('asks to save on leaving a changed page, and quick-edits the list as text', async () => {
+    await openHosts();
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    const editor = page.locator('[data-text-editor] textarea');
+    await editor.waitFor();
+    expect(await editor.inputValue()).toBe('a.com\nb.com\nlocal');
+    await editor.fill('a.com\nnohost\nx.org');
+    await bar('Back').click();
+    await dialog().getByText('Line 2: nohost is not a host').waitFor();
+    await dialog().getByText('Discard the changes?').waitFor();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await editor.fill('a.com\nx.org');
+    await bar('Back').click();
+    await expect.poll(entries).toEqual(['a.com', 'x.org']);
+
+    await bar('Back').click();
+    await dialog().getByText('Save the changes?').waitFor();
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(results).toEqual([['a.com', 'x.org']]);
+  });
+});

@@ -17,6 +17,7 @@ import { useContainer, useProvider } from '../../src/platform/providers/use-prov
 import { pushNestedPage, showNestedSheet } from '../../src/ui/nested-sheet';
 import { SelectionSheet } from '../../src/features/forms/selection-sheet';
 import { ListEditorPage } from '../../src/features/forms/list-editor-page';
+import { ListEditView } from '../../src/features/forms/edit-view';
 import { SelectedDecorationListItem } from '../../src/components/selection/selected-decoration-list-item';
 import { useSheetContext } from 'trevisk_ui';
 import { useDialogs } from '../../src/ui/use-dialogs';
@@ -233,9 +234,27 @@ function ListEditorView() {
   });
 }
 
+/** A row that opens the list edit view over three hosts and records what the page returns. */
+function ListEditHome() {
+  const navigation = useNavigationContext();
+  const open = () =>
+    void pushNestedPage<string[]>(
+      navigation,
+      h(ListEditView, {
+        title: 'Hosts',
+        description: 'One host per entry',
+        items: ['a.com', 'b.com', 'local'],
+        maxLength: 32,
+        itemValidator: (value) => (value.includes('.') ? undefined : `${value} is not a host`),
+      }),
+    ).then((result) => window.results.push(result ?? 'none'));
+  return h('div', { style: { padding: 16 } }, h('button', { type: 'button', onClick: open }, 'Hosts'));
+}
+
 export const views: Record<string, () => ReactNode> = {
   form: () => h(FormView),
   banner: () => h(BannerView),
   selection: () => h(SelectionView),
   listEditor: () => h(ListEditorView),
+  listEdit: () => h(ListEditHome),
 };

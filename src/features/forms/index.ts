@@ -32,3 +32,14 @@ export {
   type ListEditorAddActionProps,
   type ListEditorPageProps,
 } from './list-editor-page';
+export { ListEditView, MapEditView, type ListEditViewProps, type MapEditViewProps } from './edit-view';
+export { showListEntryDialog } from './list-entry-dialog';
+export { showMapEntryForm } from './map-entry-form';
+export {
+  showListQuickEdit,
+  showMapQuickEdit,
+  showQuickEdit,
+  type QuickEditContext,
+  type QuickEditOptions,
+} from './quick-edit';
+export { QuickEditCancelled } from './quick-edit-text';
