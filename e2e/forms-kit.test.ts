@@ -113,6 +113,8 @@ describe('nested form sheet', () => {
     await page.getByText('Members').click();
     await page.getByText('Member A').waitFor();
     expect(await axeViolations(page, { skipRules })).toEqual([]);
+    // The scrim takes taps once the page's push has come to rest.
+    await page.waitForTimeout(600);
     await dismiss();
     await dialog().getByText('Confirm before closing the window').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();

@@ -17,7 +17,6 @@ import {
   useContentTopPadding,
   useDialogContext,
   useListInsets,
-  useNavigationContext,
   useReorderableList,
   useRouteOf,
   useSheetContext,
@@ -35,7 +34,7 @@ import { ListEditorAddAction } from './list-editor-page';
 import { showListEntryDialog } from './list-entry-dialog';
 import { liveSelection, toggled, toggledAll } from './list-selection';
 import { showMapEntryForm } from './map-entry-form';
-import { showListQuickEdit, showMapQuickEdit } from './quick-edit';
+import { showListQuickEdit, showMapQuickEdit, useQuickEditContext } from './quick-edit';
 
 interface EditViewConfig<E> {
   readonly title: string;
@@ -238,8 +237,7 @@ export interface ListEditViewProps {
 /** Edits a list of texts; pops with the new list on save, with nothing when left unsaved. */
 export function ListEditView(props: ListEditViewProps) {
   const dialogContext = useDialogContext();
-  const navigation = useNavigationContext();
-  const dialogs = useDialogs();
+  const quickEdit = useQuickEditContext();
   const { itemValidator, maxLength } = props;
   return h(EditView<string>, {
     title: props.title,
@@ -254,7 +252,7 @@ export function ListEditView(props: ListEditViewProps) {
     edit: (entry, entries) =>
       showListEntryDialog(dialogContext, entries, entry, maxLength, { itemValidator }),
     quickEdit: (entries, apply) =>
-      showListQuickEdit({ ...navigation, dialogs }, maxLength, entries, apply, props.title, {
+      showListQuickEdit(quickEdit, maxLength, entries, apply, props.title, {
         itemValidator,
       }),
     resultOf: (entries) => [...entries],
@@ -274,8 +272,7 @@ export interface MapEditViewProps {
 /** Edits a map of texts; pops with the new map (in the entries' order) on save. */
 export function MapEditView(props: MapEditViewProps) {
   const sheet = useSheetContext();
-  const navigation = useNavigationContext();
-  const dialogs = useDialogs();
+  const quickEdit = useQuickEditContext();
   const [initial] = useState(() => Array.from(props.entries, ([key, value]) => ({ key, value })));
   return h(EditView<KeyValueEntry>, {
     title: props.title,
@@ -293,14 +290,7 @@ export function MapEditView(props: MapEditViewProps) {
         props.valueMaxLength,
       ),
     quickEdit: (entries, apply) =>
-      showMapQuickEdit(
-        { ...navigation, dialogs },
-        entries,
-        props.keyMaxLength,
-        apply,
-        props.title,
-        props.valueMaxLength,
-      ),
+      showMapQuickEdit(quickEdit, entries, props.keyMaxLength, apply, props.title, props.valueMaxLength),
     resultOf: (entries) => new Map(entries.map(({ key, value }) => [key, value])),
   });
 }

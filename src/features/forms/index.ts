@@ -39,6 +39,7 @@ export {
   showListQuickEdit,
   showMapQuickEdit,
   showQuickEdit,
+  useQuickEditContext,
   type QuickEditContext,
   type QuickEditOptions,
 } from './quick-edit';

@@ -1,8 +1,9 @@
 // Editing a whole collection as text: a string list one value per line, a string map one entry
 // per line, or any text a caller renders; the text is applied when the editor is left.
-import type { NavigationContext } from 'trevisk_ui';
+import { useNavigationContext, type NavigationContext } from 'trevisk_ui';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { Dialogs } from '../../providers/dialogs-provider';
+import { useDialogs } from '../../ui/use-dialogs';
 import type { KeyValueEntry } from '../../services/input/parse-map-input';
 import { entriesText, mayLeaveQuickEdit, readListText, readMapText } from './quick-edit-text';
 import { openEditorPage } from './text-editor-page';
@@ -10,6 +11,10 @@ import { openEditorPage } from './text-editor-page';
 /** Where a quick edit opens from: the navigation context and the app's dialogs for its questions. */
 export interface QuickEditContext extends NavigationContext {
   readonly dialogs: Dialogs;
+}
+
+export function useQuickEditContext(): QuickEditContext {
+  return { ...useNavigationContext(), dialogs: useDialogs() };
 }
 
 export interface QuickEditOptions {
