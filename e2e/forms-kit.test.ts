@@ -63,8 +63,27 @@ describe('nested form sheet', () => {
     await page.getByText('Edit draft').waitFor();
   };
   const back = () => page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-  // A tap on the scrim above the sheet asks to dismiss the whole sheet.
+  // Answers the question on top and waits until it has gone, so the next tap reaches the sheet.
+  const answer = async (name: string) => {
+    const open = await page.getByRole('dialog').count();
+    await dialog().getByRole('button', { name }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
+  };
+  // A tap on the scrim above the sheet asks to dismiss the whole sheet; a tap made while a page
+  // still moves in is lost, so it is made again until the question shows.
   const dismiss = () => page.mouse.click(195, 60);
+  const dismissUntil = async (question: string) => {
+    const shown = () => dialog().getByText(question).count();
+    await expect
+      .poll(
+        async () => {
+          if ((await shown()) === 0) await dismiss();
+          return shown();
+        },
+        { interval: 1000 },
+      )
+      .toBe(1);
+  };
 
   it('closes an unchanged form at once, also after a change that was undone', async () => {
     await open('form');
@@ -82,15 +101,24 @@ describe('nested form sheet', () => {
     await nameField().fill('');
     await back();
     await dialog().getByText('Save the changes?').waitFor();
-    await dismiss();
-    await dialog().getByText('Save the changes?').waitFor({ state: 'detached' });
+    // A tap on the scrim while the question still moves in is lost; it is made again until it lands.
+    const dialogs = () => page.getByRole('dialog').count();
+    await expect
+      .poll(
+        async () => {
+          if ((await dialogs()) > 1) await dismiss();
+          return dialogs();
+        },
+        { interval: 1000 },
+      )
+      .toBe(1);
     expect(await nameField().inputValue()).toBe('');
 
     // A refused save keeps the sheet open with its input.
     await back();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await dialog().getByText("Can't save").waitFor();
-    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await answer('Confirm');
     expect(await nameField().inputValue()).toBe('');
     expect(await results()).toEqual([]);
 
@@ -113,13 +141,11 @@ describe('nested form sheet', () => {
     await page.getByText('Members').click();
     await page.getByText('Member A').waitFor();
     expect(await axeViolations(page, { skipRules })).toEqual([]);
-    // The scrim takes taps once the page's push has come to rest.
-    await page.waitForTimeout(600);
-    await dismiss();
-    await dialog().getByText('Confirm before closing the window').waitFor();
-    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await dismissUntil('Confirm before closing the window');
+    await answer('Cancel');
+    await page.getByText('Confirm before closing the window').waitFor({ state: 'detached' });
     expect(await page.getByText('Member A').isVisible()).toBe(true);
-    await dismiss();
+    await dismissUntil('Confirm before closing the window');
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual(['closed']);
   });
@@ -287,6 +313,7 @@ describe('list edit view', () => {
     await dialog().getByRole('button', { name: 'Cancel' }).click();
     await editor.fill('a.com\nx.org');
     await bar('Back').click();
+    await editor.waitFor({ state: 'detached' });
     await expect.poll(entries).toEqual(['a.com', 'x.org']);
 
     await bar('Back').click();

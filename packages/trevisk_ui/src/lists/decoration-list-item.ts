@@ -119,6 +119,8 @@ export function DecorationListItem(props: DecorationListItemProps) {
       padding: EdgeInsets.zero,
       minimum: FILL_WIDTH,
       onPressed: dragged ? undefined : props.onTap,
+      // A row without a tap is a plain row, not a disabled button over what it holds.
+      actionable: props.onTap !== undefined,
       disabled: sorting,
       selected: props.selected ?? false,
       statesController: states,
