@@ -110,6 +110,8 @@ export interface CardProps {
   readonly statesController?: StatesController | undefined;
   /** Spans the holder's width and gives the content the card's full height, as list rows need. */
   readonly expanded?: boolean;
+  /** False for a card that only holds content: no button role, and not disabled for lacking a tap. */
+  readonly actionable?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -134,6 +136,7 @@ export function TightCard({
   shape,
   statesController,
   expanded = false,
+  actionable = true,
   height,
   children,
 }: TightCardProps) {
@@ -167,6 +170,7 @@ export function TightCard({
     tapTarget: cardTapTargetOf(theme),
     onPressed,
     disabled: suspended,
+    actionable,
     selected,
     statesController,
     tracksHover: false,

@@ -103,6 +103,8 @@ export function DecorationListItem(props: DecorationListItemProps) {
       padding: EdgeInsets.zero,
       shape: AppShape.of(radius),
       error: emphasized,
+      // A row without a tap is a plain row, not a disabled button over what it holds.
+      actionable: props.onTap !== undefined,
       selected: props.selected ?? false,
       statesController: states,
       suspended: sorting,

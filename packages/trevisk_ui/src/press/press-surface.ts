@@ -52,6 +52,8 @@ export interface PressSurfaceProps {
   readonly tapTarget?: Size;
   readonly onPressed?: (() => void) | undefined;
   readonly disabled?: boolean;
+  /** False for a surface that has no action at all (not one that is off): it is no button then. */
+  readonly actionable?: boolean;
   readonly selected?: boolean;
   readonly statesController?: StatesController | undefined;
   readonly tracksHover?: boolean;
@@ -88,6 +90,7 @@ export function PressSurface({
   tapTarget = noTapTarget,
   onPressed,
   disabled = false,
+  actionable = true,
   selected = false,
   statesController,
   tracksHover = false,
@@ -173,6 +176,7 @@ export function PressSurface({
       minimum,
       tapTarget,
       interactive: enabled,
+      actionable,
       selected,
       childFills,
       clipsChild,
