@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { loadAllCatalogues } from '../../l10n/testing/all-catalogues';
 import { CustomIssue } from '../../models/clash-config/custom-issue';
 import type { Dialogs } from '../../providers/dialogs-provider';
 import { CustomIssuesExt, showSaveBlocked } from './custom-issue-messages';
+
+beforeAll(loadAllCatalogues);
 
 const english = lookupAppLocalizations({ languageCode: 'en' });
 
