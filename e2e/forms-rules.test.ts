@@ -297,6 +297,84 @@ describe('rule presets', () => {
   });
 });
 
+describe('keyboard alone', () => {
+  beforeEach(() => closeAll(phone));
+
+  /** Presses Tab (Shift+Tab backwards) until the focused element's label or text starts with `text`. */
+  async function tabTo(page: Page, text: string, key = 'Tab') {
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press(key);
+      await settle(page);
+      // A checkbox takes focus on its press region, named by the checkbox around it.
+      const names = await page.evaluate(() => {
+        const element = document.activeElement;
+        return [
+          element?.getAttribute('aria-label'),
+          element?.closest('[role="checkbox"]')?.getAttribute('aria-label'),
+          element?.textContent,
+        ];
+      });
+      if (names.some((name) => name?.startsWith(text) === true)) return;
+    }
+    throw new Error(`${text} is not reachable with ${key}`);
+  }
+
+  it('reaches and presses every control of the rule rows and the preset sheet', async () => {
+    await settle(phone);
+    const start = (await call(phone, 'events')).length;
+    await tabTo(phone, 'IP-CIDR10.0.0.0/8');
+    await phone.keyboard.press('Enter');
+    await tabTo(phone, 'Tip');
+    await phone.keyboard.press('Enter');
+    await tabTo(phone, 'IP-CIDR,10.0.0.0/8,Auto');
+    await phone.keyboard.press(' ');
+    await settle(phone);
+    expect(await eventsSince(phone, start)).toEqual([
+      'edit:4',
+      'alert:Auto is an invalid policy',
+      'select:4',
+    ]);
+
+    await call(phone, 'openPresets');
+    await settle(phone);
+    await tabTo(phone, 'Block STUN');
+    await phone.keyboard.press('Enter');
+    await settle(phone);
+    await tabTo(phone, 'Confirm', 'Shift+Tab');
+    await phone.keyboard.press('Enter');
+    await settle(phone);
+    expect((await eventsSince(phone, start)).slice(3)).toEqual([
+      { presets: ['AND,((NETWORK,UDP),(DST-PORT,3478/19302)),REJECT-DROP'] },
+      'presets closed',
+    ]);
+  });
+
+  it('fills in and saves the rule form', async () => {
+    await call(phone, 'openRuleForm');
+    await settle(phone);
+    await tabTo(phone, 'Content');
+    await phone.keyboard.type('example.com');
+    await tabTo(phone, 'Split strategy');
+    await phone.keyboard.press('Enter');
+    await settle(phone);
+    await tabTo(phone, 'REJECT');
+    await phone.keyboard.press('Enter');
+    for (let i = 0; i < 60 && (await phone.locator('[role="menu"]').count()) > 0; i++)
+      await call(phone, 'pump');
+    await settle(phone);
+    const start = (await call(phone, 'events')).length;
+    await tabTo(phone, 'Save', 'Shift+Tab');
+    await phone.keyboard.press('Enter');
+    await settle(phone);
+    expect(await eventsSince(phone, start)).toEqual([
+      {
+        rule: expect.objectContaining({ ruleAction: 'DOMAIN', content: 'example.com', ruleTarget: 'REJECT' }),
+        profileId: 'null',
+      },
+    ]);
+  });
+});
+
 describe('named URL form', () => {
   beforeEach(() => closeAll(phone));
 
