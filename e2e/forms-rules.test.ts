@@ -85,8 +85,7 @@ async function choose(page: Page, title: string, option: string) {
 }
 
 async function type(page: Page, field: string, text: string) {
-  // A form row without a tap handler marks its card disabled; its field stays editable.
-  await page.getByRole('textbox', { name: field, exact: true }).fill(text, { force: true });
+  await page.getByRole('textbox', { name: field, exact: true }).fill(text);
   await settle(page);
 }
 
@@ -389,7 +388,7 @@ describe('named URL form', () => {
     expect(await banner(phone)).toBe('Line 1: URL must be a URL');
     await phone
       .getByRole('textbox')
-      .fill('- https://a.example/sub,\nhttps://taken.example/sub https://b.example/sub', { force: true });
+      .fill('- https://a.example/sub,\nhttps://taken.example/sub https://b.example/sub');
     await settle(phone);
     expect(await phone.getByText('2 to add, 1 skipped as existing').count()).toBe(1);
     expect(await axe(phone)).toEqual([]);

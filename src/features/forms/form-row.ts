@@ -81,7 +81,7 @@ export function FormRow(props: FormRowProps) {
     {
       'data-form-row-title': '',
       style: hasTrailing
-        ? { flex: '0 1 auto', minWidth: 0, maxWidth: `calc((100% - ${TITLE_GAP}px) / 2)` }
+        ? { flex: 'none', minWidth: 0, maxWidth: `calc((100% - ${TITLE_GAP}px) / 2)` }
         : { flex: '1 1 0', minWidth: 0 },
     },
     h(TooltipLabel, { label: props.title, style: props.titleStyle, maxLines: 2 }),

@@ -27,3 +27,11 @@ export { RuleForm, type RuleFormProps } from './rule-form';
 export { RuleItem, ruleItemHeight, type RuleItemProps } from './rule-item';
 export { RulePresetSheet, type RulePresetSheetProps } from './rule-preset-sheet';
 export { RulePreset } from './rule-presets';
+export {
+  NestedFormSheet,
+  showNestedFormSheet,
+  useFormSheetContext,
+  type FormSheetContext,
+} from './nested-form-sheet';
+export { SelectionSheet, type SelectionSheetProps } from './selection-sheet';
+export { type SelectionSection } from './selection-sections';
