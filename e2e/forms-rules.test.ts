@@ -415,6 +415,10 @@ describe('screens', () => {
     expect(await axe(page())).toEqual([]);
     await call(page(), 'openRuleForm', 4);
     await settle(page());
+    await choose(page(), 'Split strategy', 'Custom exit');
+    await save(page());
+    // The banner grows in by a CSS transition, which runs on the real clock.
+    await page().waitForTimeout(400);
     await page().screenshot({ path: `/tmp/forms-rules-${name}.png` });
     await closeAll(page());
   });
