@@ -113,6 +113,8 @@ describe('nested form sheet', () => {
     await page.getByText('Members').click();
     await page.getByText('Member A').waitFor();
     expect(await axeViolations(page, { skipRules })).toEqual([]);
+    // The scrim takes taps once the page's push has come to rest.
+    await page.waitForTimeout(600);
     await dismiss();
     await dialog().getByText('Confirm before closing the window').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
@@ -168,5 +170,128 @@ describe('selection sheet', () => {
     expect(await sheet().getByText('TLS').count()).toBe(0);
     await sheet().locator('[data-option="Network"]').click();
     await expect.poll(results).toEqual(['added:Path', 'added:SNI', 'added:Network', 'closed']);
+  });
+});
+
+describe('list editor page', () => {
+  const row = (rule: string) => page.locator(`[data-list-editor-row="${rule}"]`);
+  const check = (rule: string) => row(rule).getByRole('checkbox');
+  const checked = () =>
+    page
+      .locator('[data-list-editor-row]')
+      .evaluateAll((rows) =>
+        rows
+          .filter((r) => r.querySelector('[role=checkbox][aria-checked=true]'))
+          .map((r) => r.getAttribute('data-list-editor-row')),
+      );
+  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+
+  it('selects all, deletes only after the question and only what the search shows', async () => {
+    await open('listEditor');
+    await row('MATCH,Proxy').click();
+    expect(await results()).toEqual(['edit:MATCH,Proxy']);
+    await check('GEOIP,CN,DIRECT').click();
+    expect(await bar('Add').count()).toBe(0);
+    await bar('Select all').click();
+    expect(await checked()).toHaveLength(4);
+    await bar('Select all').click();
+    // An empty selection leaves selection mode: the add button is back.
+    await bar('Add').waitFor();
+
+    await check('DOMAIN,ads.example,REJECT').click();
+    await bar('Search').click();
+    await page.getByRole('searchbox').or(page.locator('input')).first().fill('direct');
+    await expect.poll(() => page.locator('[data-list-editor-row]').count()).toBe(2);
+    // Only a hidden item is selected: Delete is there but cannot be pressed.
+    expect(await bar('Delete').isDisabled()).toBe(true);
+    await bar('Select all').click();
+    expect(await checked()).toEqual(['DOMAIN-SUFFIX,cn,DIRECT', 'GEOIP,CN,DIRECT']);
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    await bar('Delete').click();
+    await dialog().getByText('Are you sure you want to delete the selected Rules?').waitFor();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await results()).toEqual(['edit:MATCH,Proxy']);
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(results)
+      .toEqual(['edit:MATCH,Proxy', 'delete:DOMAIN-SUFFIX,cn,DIRECT|GEOIP,CN,DIRECT']);
+    await page.getByText('No matching results').waitFor();
+  });
+
+  it('offers Add and Quick edit in the add menu', async () => {
+    await open('listEditor');
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    await expect.poll(results).toEqual(['quickEdit']);
+  });
+});
+
+describe('list edit view', () => {
+  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+  const entries = () =>
+    page
+      .locator('[data-edit-entry]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-edit-entry')));
+  const openHosts = async () => {
+    await open('listEdit');
+    await page.getByText('Hosts').click();
+    await page.locator('[data-edit-entry="a.com"]').waitFor();
+  };
+
+  it('works on a copy: Save appears with a change and pops with the new list', async () => {
+    await openHosts();
+    expect(await page.getByText('local is not a host').count()).toBe(1);
+    expect(await bar('Save').count()).toBe(0);
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Add' }).click();
+    const field = dialog().getByRole('textbox');
+    await field.fill('a.com');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByText('Value already exists').waitFor();
+    await field.fill('c.com, d.com');
+    await dialog().getByText('Value must be a single item').waitFor();
+    await field.fill('c.com');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(entries).toEqual(['a.com', 'b.com', 'local', 'c.com']);
+    await bar('Save').waitFor();
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    // Deleting the added entry again leaves the page unchanged.
+    await page.locator('[data-edit-entry="c.com"]').getByRole('checkbox').click();
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(entries).toEqual(['a.com', 'b.com', 'local']);
+    expect(await bar('Save').count()).toBe(0);
+
+    await page.locator('[data-edit-entry="local"]').click();
+    await dialog().getByRole('textbox').fill('local.lan');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await bar('Save').click();
+    await expect.poll(results).toEqual([['a.com', 'b.com', 'local.lan']]);
+  });
+
+  it('asks to save on leaving a changed page, and quick-edits the list as text', async () => {
+    await openHosts();
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    const editor = page.locator('[data-text-editor] textarea');
+    await editor.waitFor();
+    expect(await editor.inputValue()).toBe('a.com\nb.com\nlocal');
+    await editor.fill('a.com\nnohost\nx.org');
+    await bar('Back').click();
+    await dialog().getByText('Line 2: nohost is not a host').waitFor();
+    await dialog().getByText('Discard the changes?').waitFor();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await editor.fill('a.com\nx.org');
+    await bar('Back').click();
+    await expect.poll(entries).toEqual(['a.com', 'x.org']);
+
+    await bar('Back').click();
+    await dialog().getByText('Save the changes?').waitFor();
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(results).toEqual([['a.com', 'x.org']]);
   });
 });

@@ -16,6 +16,9 @@ import { AutoDisposeNotifierMixin, notifierProvider } from '../../src/platform/p
 import { useContainer, useProvider } from '../../src/platform/providers/use-provider';
 import { pushNestedPage, showNestedSheet } from '../../src/ui/nested-sheet';
 import { SelectionSheet } from '../../src/features/forms/selection-sheet';
+import { ListEditorPage } from '../../src/features/forms/list-editor-page';
+import { ListEditView } from '../../src/features/forms/edit-view';
+import { SelectedDecorationListItem } from '../../src/components/selection/selected-decoration-list-item';
 import { useSheetContext } from 'trevisk_ui';
 import { useDialogs } from '../../src/ui/use-dialogs';
 import { useNavigationContext } from 'trevisk_ui';
@@ -191,8 +194,67 @@ function SelectionView() {
   );
 }
 
+class Rules extends AutoDisposeNotifierMixin<readonly string[]>() {
+  build(): readonly string[] {
+    return ['DOMAIN,ads.example,REJECT', 'DOMAIN-SUFFIX,cn,DIRECT', 'GEOIP,CN,DIRECT', 'MATCH,Proxy'];
+  }
+}
+const rulesProvider = notifierProvider('rulesProvider', () => new Rules(), { keepAlive: true });
+
+/** A live list editor over four rules kept in a provider. */
+function ListEditorView() {
+  const container = useContainer();
+  const rules = () => container.readNotifier(rulesProvider);
+  return h(ListEditorPage<string, string>, {
+    title: 'Rules',
+    itemsOf: () => useProvider(rulesProvider),
+    idOf: (rule) => rule,
+    emptyText: 'No rules yet',
+    searchTextsOf: (rule) => [rule],
+    onAdd: () => window.results.push('add'),
+    onQuickEdit: () => window.results.push('quickEdit'),
+    onReorder: (from, to) => {
+      const next = [...rules().value];
+      next.splice(to, 0, ...next.splice(from, 1));
+      rules().value = next;
+    },
+    onDelete: (ids) => {
+      window.results.push(`delete:${[...ids].join('|')}`);
+      rules().value = rules().value.filter((rule) => !ids.has(rule));
+    },
+    itemBuilder: (rule, _index, selecting, selected, toggle) =>
+      h(SelectedDecorationListItem, {
+        title: rule,
+        selected,
+        selecting,
+        label: rule,
+        onSelect: toggle,
+        onTap: selecting ? toggle : () => window.results.push(`edit:${rule}`),
+      }),
+  });
+}
+
+/** A row that opens the list edit view over three hosts and records what the page returns. */
+function ListEditHome() {
+  const navigation = useNavigationContext();
+  const open = () =>
+    void pushNestedPage<string[]>(
+      navigation,
+      h(ListEditView, {
+        title: 'Hosts',
+        description: 'One host per entry',
+        items: ['a.com', 'b.com', 'local'],
+        maxLength: 32,
+        itemValidator: (value) => (value.includes('.') ? undefined : `${value} is not a host`),
+      }),
+    ).then((result) => window.results.push(result ?? 'none'));
+  return h('div', { style: { padding: 16 } }, h('button', { type: 'button', onClick: open }, 'Hosts'));
+}
+
 export const views: Record<string, () => ReactNode> = {
   form: () => h(FormView),
   banner: () => h(BannerView),
   selection: () => h(SelectionView),
+  listEditor: () => h(ListEditorView),
+  listEdit: () => h(ListEditHome),
 };

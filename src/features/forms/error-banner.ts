@@ -8,7 +8,7 @@ import {
   useAdaptiveScale,
   useColorScheme,
   useListInsets,
-  useSectionsTopPadding,
+  useContentTopPadding,
   type Color,
   type Glyph,
 } from 'trevisk_ui';
@@ -52,8 +52,17 @@ function Banner(props: {
   );
 }
 
-/** Nothing without a message; a warning banner with it, growing in and shrinking away over 300 ms. */
-export function ErrorBanner({ message }: { readonly message?: string | undefined }) {
+/**
+ * Nothing without a message; a warning banner with it, growing in and shrinking away over 300 ms.
+ * `topGap` is room above a shown banner that goes with it.
+ */
+export function ErrorBanner({
+  message,
+  topGap = 0,
+}: {
+  readonly message?: string | undefined;
+  readonly topGap?: number;
+}) {
   const scheme = useColorScheme();
   // The last message stays drawn while the banner shrinks away.
   const last = useRef(message);
@@ -65,7 +74,7 @@ export function ErrorBanner({ message }: { readonly message?: string | undefined
     shown
       ? h(
           'div',
-          { style: { paddingBottom: BANNER_GAP } },
+          { style: { paddingTop: topGap, paddingBottom: BANNER_GAP } },
           h(Banner, {
             glyph: FormGlyphs.warning,
             message: shown,
@@ -77,29 +86,31 @@ export function ErrorBanner({ message }: { readonly message?: string | undefined
   );
 }
 
-export function CustomIssuesBanner({ issues }: { readonly issues: readonly CustomIssue[] }) {
+export function CustomIssuesBanner({
+  issues,
+  topGap,
+}: {
+  readonly issues: readonly CustomIssue[];
+  readonly topGap?: number;
+}) {
   const texts = useAppLocalizations();
   return h(ErrorBanner, {
     message: issues.length === 0 ? undefined : CustomIssuesExt.getMessage(issues, texts),
+    topGap,
   });
 }
 
-/** The issues banner pinned at the top of a scrolling list. */
+/** The issues banner pinned at the top of a scrolling list, below the page's bar. */
 export function SliverCustomIssuesBanner({ issues }: { readonly issues: readonly CustomIssue[] }) {
   const insets = useListInsets();
-  const top = useSectionsTopPadding();
+  const top = useContentTopPadding();
   return h(
     'div',
     {
       'data-issues-banner': '',
-      style: {
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        padding: `${issues.length === 0 ? 0 : top}px ${insets.first}px 0`,
-      },
+      style: { position: 'sticky', top: 0, zIndex: 1, padding: `0 ${insets.first}px` },
     },
-    h(CustomIssuesBanner, { issues }),
+    h(CustomIssuesBanner, { issues, topGap: top }),
   );
 }
 

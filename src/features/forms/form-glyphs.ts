@@ -30,7 +30,7 @@ export const FormGlyphs = {
   addCircle: glyph(ring, line(v(12, 8), v(12, 16)), line(v(8, 12), v(16, 12))),
   /** A pencil on a page. */
   quickEdit: glyph(
-    { kind: 'box', role: 'body', solid: false, left: 4, top: 3, right: 16, bottom: 21, radius: 2 },
+    { kind: 'box', role: 'line', solid: false, left: 4, top: 3, right: 16, bottom: 21, radius: 2 },
     line(v(7, 8), v(12, 8)),
     line(v(7, 12), v(10, 12)),
     line(v(20.5, 8.5), v(13, 16), v(12, 19), v(15, 18), v(22.5, 10.5), v(20.5, 8.5)),
@@ -43,7 +43,7 @@ export const FormGlyphs = {
     line(v(14, 10.5), v(14, 16.5)),
   ),
   selectAll: glyph(
-    { kind: 'box', role: 'body', solid: false, left: 3.5, top: 3.5, right: 20.5, bottom: 20.5, radius: 3 },
+    { kind: 'box', role: 'line', solid: false, left: 3.5, top: 3.5, right: 20.5, bottom: 20.5, radius: 3 },
     line(v(7.5, 12.3), v(10.6, 15.4), v(16.6, 8.8)),
   ),
   /** An anticlockwise arrow. */

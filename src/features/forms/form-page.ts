@@ -5,6 +5,7 @@ import {
   IconButtonData,
   SheetScrollView,
   useBottomInset,
+  useListHeaderPadding,
   useListInsets,
   useSectionsTopPadding,
 } from 'trevisk_ui';
@@ -31,6 +32,7 @@ export function FormPage(props: FormPageProps) {
   const insets = useListInsets();
   const top = useSectionsTopPadding();
   const bottom = useBottomInset();
+  const headerTop = useListHeaderPadding().top;
   const loading = props.loading ?? false;
   const confirmation = new IconButtonData({
     glyph: FormGlyphs.check,
@@ -47,7 +49,8 @@ export function FormPage(props: FormPageProps) {
         'data-form-page-body': '',
         style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` },
       },
-      h(ErrorBanner, { message: props.issue }),
+      // The first section header brings its own room above it; a banner before it needs the same.
+      h(ErrorBanner, { message: props.issue, topGap: headerTop }),
       props.children,
     ),
   );

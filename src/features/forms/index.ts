@@ -35,3 +35,21 @@ export {
 } from './nested-form-sheet';
 export { SelectionSheet, type SelectionSheetProps } from './selection-sheet';
 export { type SelectionSection } from './selection-sections';
+export {
+  ListEditorAddAction,
+  ListEditorPage,
+  type ListEditorAddActionProps,
+  type ListEditorPageProps,
+} from './list-editor-page';
+export { ListEditView, MapEditView, type ListEditViewProps, type MapEditViewProps } from './edit-view';
+export { showListEntryDialog } from './list-entry-dialog';
+export { showMapEntryForm } from './map-entry-form';
+export {
+  showListQuickEdit,
+  showMapQuickEdit,
+  showQuickEdit,
+  useQuickEditContext,
+  type QuickEditContext,
+  type QuickEditOptions,
+} from './quick-edit';
+export { QuickEditCancelled } from './quick-edit-text';
