@@ -115,7 +115,14 @@ export function SliverCustomIssuesBanner({ issues }: { readonly issues: readonly
 }
 
 /** An info button that opens the message in an alert without a title. */
-export function InfoMessageButton({ message }: { readonly message: string }): ReactNode {
+export function InfoMessageButton({
+  message,
+  size = 20,
+}: {
+  readonly message: string;
+  /** The glyph's size before the adaptive scale. */
+  readonly size?: number;
+}): ReactNode {
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
   const scheme = useColorScheme();
@@ -124,7 +131,7 @@ export function InfoMessageButton({ message }: { readonly message: string }): Re
     MinIconButtonTheme,
     null,
     h(IconButton, {
-      icon: h(GlyphIcon, { glyph: FormGlyphs.info, size: 20 * scale, color: scheme.error }),
+      icon: h(GlyphIcon, { glyph: FormGlyphs.info, size: size * scale, color: scheme.error }),
       tooltip: texts.tip,
       onPressed: () => void dialogs.showAlert(message, null),
     }),

@@ -18,6 +18,15 @@ export {
   type FormRowSecretTextFieldProps,
   type FormRowTextFieldProps,
 } from './form-row';
+export { EditorSchema } from './editor-schema';
+export { checkFilters, filterParts, joinFilterParts } from './filter-parts';
+export { NamedUrlForm, showNamedUrlsForm, type NamedUrlFormProps } from './named-url-form';
+export type { NamedUrl } from './named-url-input';
+export { readRelaxed, relaxYaml } from './relax-yaml';
+export { RuleForm, type RuleFormProps } from './rule-form';
+export { RuleItem, ruleItemHeight, type RuleItemProps } from './rule-item';
+export { RulePresetSheet, type RulePresetSheetProps } from './rule-preset-sheet';
+export { RulePreset } from './rule-presets';
 export {
   NestedFormSheet,
   showNestedFormSheet,
