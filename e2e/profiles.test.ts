@@ -130,7 +130,19 @@ describe('the profile list', () => {
     );
     expect(downloads['/home']).toBe(1);
 
-    await installLink(page, links, `${origin}/generated`);
+    await page.getByRole('button', { name: 'Add profile' }).click();
+    await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
+    const form = page.locator('[data-form-page-body]');
+    const link = form.getByRole('textbox', { name: 'Link' });
+    await link.focus();
+    await page.keyboard.type('not a link');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.getByText('Not a subscription link or a proxy share link').count()).toBe(1);
+    await link.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(`${origin}/generated`);
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-link-form-phone.png') });
+    await page.getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(2);
     // The first profile stays current; a tap makes the other one current.
     await card(page, 'Generated.yaml').click();
@@ -153,10 +165,29 @@ describe('the profile list', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => config.count()).toBe(0);
 
-    await openMenuEntry(page, 'Home.yaml', 'Delete');
+    await openMenuEntry(page, 'Home.yaml', 'Edit');
+    const name = page.locator('[data-form-page-body]').getByRole('textbox').first();
+    await name.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByText('Please enter the profile name').count()).toBe(1);
+    await name.focus();
+    await page.keyboard.type('Work');
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-edit-phone.png') });
+    // The form kit's rows are buttons that hold their text fields.
+    await expect(
+      axeViolations(page, { skipRules: [...KIT_LANDMARK_RULES, 'nested-interactive'] }),
+    ).resolves.toEqual([]);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => card(page, 'Work').count()).toBe(1);
+    // Only the name changed: nothing was downloaded again.
+    expect(downloads['/home']).toBe(2);
+
+    await openMenuEntry(page, 'Work', 'Delete');
     await dialogButton(page, 'Cancel').click();
     await expect(page.locator('[data-profile-card]').count()).resolves.toBe(2);
-    await openMenuEntry(page, 'Home.yaml', 'Delete');
+    await openMenuEntry(page, 'Work', 'Delete');
     await dialogButton(page, 'Delete').click();
     await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(1);
   }, 120_000);
