@@ -150,6 +150,14 @@ describe('the profile list', () => {
     if (shots) await page.screenshot({ path: path.join(shots, 'profiles-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
 
+    await page.getByRole('button', { name: 'Sort profiles' }).click();
+    await page.getByText('Sort profiles', { exact: true }).last().waitFor();
+    await new Promise((r) => setTimeout(r, 1500));
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-sort-phone.png') });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Save', exact: true }).count()).toBe(0);
+    await expect(page.locator('[data-profile-card]').allTextContents()).resolves.toHaveLength(2);
+
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await expect.poll(() => [downloads['/home'], downloads['/generated']]).toEqual([2, 2]);
     // A card offers no menu while it downloads.
@@ -203,6 +211,13 @@ describe('the profile list', () => {
     expect(first).toBe(second);
     if (shots) await page.screenshot({ path: path.join(shots, 'profiles-desktop.png') });
     await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
+    // The card menu opens from the keyboard too, as from a remote.
+    await card(page, 'Home.yaml').locator('[data-card-surface]').focus();
+    await page.keyboard.press('ContextMenu');
+    await page.getByRole('menuitem', { name: 'Delete', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+
     for (const label of ['Home.yaml', 'Generated.yaml']) {
       await openMenuEntry(page, label, 'Delete');
       await dialogButton(page, 'Delete').click();
