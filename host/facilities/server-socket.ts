@@ -62,7 +62,7 @@ export const serveServerSocket: FacilityServer = (endpoint, context) => {
           `Refused to listen: ${MAX_LISTENING_SERVERS} servers are listening already; close one first`,
         );
       }
-      const server = new LocalServer(serverId, app, context);
+      const server = new LocalServer(serverId, app, context, readPath(args.path));
       servers.set(serverId, server);
       listening++;
       try {
@@ -85,6 +85,12 @@ export const serveServerSocket: FacilityServer = (endpoint, context) => {
 
 type AppClient = ChannelClient<typeof serverRequestChannel.methods>;
 
+function readPath(path: unknown): string | null {
+  if (path === undefined || path === null) return null;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw invalid('The path must start with "/"');
+  return path;
+}
+
 class LocalServer {
   private readonly server: Server;
   private readonly waiting = new Set<ServerResponse>();
@@ -94,6 +100,8 @@ class LocalServer {
     readonly serverId: number,
     private readonly app: AppClient,
     private readonly context: HostContext,
+    /** The one request target served; null serves every one. */
+    private readonly path: string | null,
   ) {
     this.server = createServer((request, response) => void this.answer(request, response));
   }
@@ -139,6 +147,12 @@ class LocalServer {
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (this.path !== null && request.url !== this.path) {
+      // Unread: the body of a sender that does not know the path never reaches the app.
+      response.writeHead(404, ['connection', 'close', 'content-length', '0']);
+      response.end();
+      return;
+    }
     this.waiting.add(response);
     let reply: CheckedReply;
     let tooLarge = false;

@@ -17,6 +17,8 @@ export interface ListenOptions {
   readonly address?: string | null;
   /** 0 or absent: the system picks a free port; below `LOWEST_LISTEN_PORT` is refused. */
   readonly port?: number | null;
+  /** The one request target served; others are refused by the platform unread. */
+  readonly path?: string | null;
 }
 
 // The handlers of each connection to a platform, by server id.

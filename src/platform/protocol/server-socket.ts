@@ -32,6 +32,11 @@ export interface ListenArgs {
   readonly address?: string | null;
   /** 0 or absent: the system picks a free port; otherwise `LOWEST_LISTEN_PORT` or above. */
   readonly port?: number | null;
+  /**
+   * When given, the one request target served: any other is answered 404 before its body is read,
+   * so a sender without the path never reaches the app.
+   */
+  readonly path?: string | null;
 }
 
 export interface ListenReply {

@@ -177,6 +177,11 @@ export class ProfilesAction extends Action {
     this.ref.readNotifier(profilesProvider).put(profile.copyWith({ lastUpdateDate: DateTime.now() }));
   }
 
+  /** Stores the bytes as the profile's file once the core accepts them; the profile is not stored. */
+  saveProfileFile(profile: Profile, bytes: Uint8Array): Promise<Profile> {
+    return saveFile(profile, bytes, (path, key) => this.#controller.validateProfile(path, key));
+  }
+
   /** Null when the bytes form a usable configuration, else the reason. */
   validateConfigWithData(bytes: Uint8Array): Promise<string | null> {
     return this.#controller.validateConfigWithData(bytes);

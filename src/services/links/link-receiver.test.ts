@@ -66,6 +66,17 @@ describe('the link receiver', () => {
     expect(await receiver.receivedLink).toBeNull();
   });
 
+  it('refuses a post to another path before its body reaches the app', async () => {
+    const receiver = await start();
+    const origin = new URL(receiver.pageUrl).origin;
+    const refused = await post(`${origin}/AAAAAAAAAAAAAAAAAAAAAA`, 'https://a.example/sub');
+    expect([refused.status, await refused.text()]).toEqual([404, '']);
+    // The link sent to the wrong address was never taken: the right one still waits for a link.
+    const sent = await post(receiver.pageUrl, 'https://b.example/sub');
+    expect(sent.status).toBe(200);
+    expect(await receiver.receivedLink).toBe('https://b.example/sub');
+  });
+
   it('takes the first usable link, the address of an install link, and then closes', async () => {
     const receiver = await start();
     const install = `clash://install-config?url=${encodeURIComponent('https://sub.test/x')}`;

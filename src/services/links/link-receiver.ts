@@ -82,7 +82,10 @@ export class LinkReceiver {
     const address = await host();
     if (address === null) return null;
     const receiver = new LinkReceiver(texts, newToken());
-    receiver.#server = await listenServerSocket({ address, port: 0 }, (request) => receiver.#handle(request));
+    // A request without the token is refused before its body is read.
+    receiver.#server = await listenServerSocket({ address, port: 0, path: `/${receiver.token}` }, (request) =>
+      receiver.#handle(request),
+    );
     return receiver;
   }
 

@@ -3,12 +3,14 @@
 import { createElement as h } from 'react';
 import {
   BaseNavigator,
-  useNavigationContext,
   useRouteOf,
+  useSheetContext,
   whenRouteUncovered,
   type PopupMenuItem,
+  type SheetContext,
 } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
+import { showNamedUrlsForm } from '../../features/forms';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import type { ProviderContainer } from '../../platform/providers';
@@ -16,7 +18,10 @@ import { useContainer } from '../../platform/providers/use-provider';
 import { ScanPage } from '../../pages/scan/scan-page';
 import { profilesActionProvider } from '../../providers/actions/profiles-action';
 import { dialogsProvider } from '../../providers/dialogs-provider';
+import { profilesProvider } from '../../providers/state/profiles';
 import { getApp } from '../../services/app-platform/app';
+import { isUrl } from '../../services/links/app-links';
+import { isShareLink } from '../../services/links/share-link';
 import { system } from '../../services/app-platform/system';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { SendFromPhoneDialog } from './send-from-phone-dialog';
@@ -41,11 +46,44 @@ async function sendFromPhone(container: ProviderContainer, texts: AppLocalizatio
   if (confirmed === true) await container.readNotifier(profilesActionProvider).addProfileFromLink(link);
 }
 
+/** A subscription address or a proxy share link, as typed. */
+export function profileLinkIssue(text: string, texts: AppLocalizations): string | null {
+  if (text === '') return texts.emptyTip(texts.link);
+  return isUrl(text) || isShareLink(text) ? null : texts.invalidLinkTip;
+}
+
+async function addFromLinks(container: ProviderContainer, context: SheetContext, texts: AppLocalizations) {
+  const storedUrls = new Set(
+    container
+      .read(profilesProvider)
+      .map((profile) => profile.url)
+      .filter((url) => url !== ''),
+  );
+  const entries = await showNamedUrlsForm(context, {
+    title: texts.importFromLink,
+    urlLabel: texts.link,
+    batchTip: texts.batchLinkInputTip,
+    withAgeSecretKey: true,
+    takenUrls: storedUrls,
+    urlValidator: (text) => profileLinkIssue(text, texts),
+  });
+  if (entries === undefined || entries.length === 0) return;
+  const action = container.readNotifier(profilesActionProvider);
+  const [only] = entries;
+  if (entries.length === 1 && only !== undefined) {
+    // An empty label leaves the name to the download.
+    const label = only.label === '' ? null : only.label;
+    await action.addProfileFromLink(only.url, { label, ageSecretKey: only.ageSecretKey });
+  } else {
+    await action.addProfilesFromLinks(entries.map((entry) => entry.url));
+  }
+}
+
 /** The entries of the add-profile menu, in their order; send from phone only on a television. */
 export function useAddProfileMenu(): () => readonly PopupMenuItem[] {
   const container = useContainer();
   const texts = useAppLocalizations();
-  const context = useNavigationContext();
+  const context = useSheetContext();
   const route = useRouteOf();
   const action = () => container.readNotifier(profilesActionProvider);
 
@@ -59,6 +97,7 @@ export function useAddProfileMenu(): () => readonly PopupMenuItem[] {
   return () => [
     { label: texts.qrcode, onSelected: () => void scan() },
     { label: texts.file, onSelected: () => void action().addProfileFormFile() },
+    { label: texts.link, onSelected: () => void addFromLinks(container, context, texts) },
     ...(system.isTelevision
       ? [{ label: texts.sendFromPhone, onSelected: () => void sendFromPhone(container, texts) }]
       : []),

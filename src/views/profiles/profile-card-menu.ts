@@ -18,7 +18,8 @@ import { profilesActionProvider } from '../../providers/actions/profiles-action'
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { globalState } from '../../providers/state/global-state';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
-import { pushNestedPage } from '../../ui/nested-sheet';
+import { pushNestedPage, showNestedExtend } from '../../ui/nested-sheet';
+import { EditProfileView } from './edit-profile-view';
 import { PreviewProfileView } from './preview-profile-view';
 import { renameProfile } from './rename-profile';
 
@@ -118,6 +119,10 @@ function useMenuItems(): (profile: Profile) => readonly PopupMenuItem[] {
     }
     more.push({ label: texts.exportFile, onSelected: () => void exportProfile(profile, texts, shown) });
     return [
+      {
+        label: texts.edit,
+        onSelected: () => void showNestedExtend(context, () => h(EditProfileView, { profile })),
+      },
       ...(url ? [{ label: texts.sync, onSelected: () => void syncProfile(container, profile, texts) }] : []),
       { label: texts.more, children: more },
       remove,

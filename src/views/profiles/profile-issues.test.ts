@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileType } from '../../enum/profile-type';
 import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
+import { Profile } from '../../models/profile/profile';
+import { editedProfile, intervalText } from './edited-profile';
 import { profileIssue, type ProfileFieldValues } from './profile-issues';
 
 const texts = lookupAppLocalizations({ languageCode: 'en' });
@@ -51,5 +53,55 @@ describe('the edit page checks', () => {
   ])('%s', (_, type, change, issue) => {
     const found = profileIssue(type, { ...valid, ...change }, texts);
     expect(found === null ? null : [found.field, found.message]).toEqual(issue);
+  });
+});
+
+describe('saving the edit page', () => {
+  const stored = new Profile({
+    id: 7n,
+    type: ProfileType.url,
+    label: 'Old',
+    url: 'https://a.example/sub',
+    ageSecretKey: 'KEY',
+    autoUpdateDuration: 90 * 60_000_000 + 59_000_000,
+    selectedMap: [['Out', 'a']],
+  });
+
+  it('shows the stored interval in whole minutes', () => {
+    expect(intervalText(stored)).toBe('90');
+  });
+
+  it.each<[string, Partial<Parameters<typeof editedProfile>[1]>, boolean]>([
+    ['a new name alone needs no download', { name: 'New' }, false],
+    ['a new address needs one', { url: 'https://b.example/sub' }, true],
+    ['a new key needs one', { ageSecretKey: 'OTHER' }, true],
+    ['a key only padded with spaces needs none', { ageSecretKey: '  KEY ' }, false],
+  ])('%s', (_, change, needsDownload) => {
+    const values = {
+      name: 'Old',
+      url: stored.url,
+      ageSecretKey: 'KEY',
+      autoUpdate: true,
+      interval: '90',
+      ...change,
+    };
+    const edited = editedProfile(stored, values);
+    expect(edited.needsDownload).toBe(needsDownload);
+    expect(edited.profile.selectedMap).toEqual(stored.selectedMap);
+    expect(edited.profile.ageSecretKey).toBe(values.ageSecretKey.trim());
+  });
+
+  it('keeps the stored interval for an empty or zero interval, and takes a new one in minutes', () => {
+    const values = { name: 'Old', url: stored.url, ageSecretKey: 'KEY', autoUpdate: false };
+    expect(editedProfile(stored, { ...values, interval: '' }).profile.autoUpdateDuration).toBe(
+      stored.autoUpdateDuration,
+    );
+    expect(editedProfile(stored, { ...values, interval: '0' }).profile.autoUpdateDuration).toBe(
+      stored.autoUpdateDuration,
+    );
+    expect(editedProfile(stored, { ...values, interval: '5' }).profile).toMatchObject({
+      autoUpdateDuration: 300_000_000,
+      autoUpdate: false,
+    });
   });
 });

@@ -4,6 +4,7 @@ import { createElement as h, memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Card,
+  EdgeInsets,
   ColorExtension,
   ContextMenuRegion,
   FadeThroughBox,
@@ -29,6 +30,12 @@ import { isUpdatingProvider } from '../../providers/state/updating-keys-provider
 import { profileSubtitle } from './profile-subtitle';
 
 const BADGE_SIZE = 24;
+const CARD_PADDING = EdgeInsets.fromLTRB(16, 0, 12, 0);
+// The kit's card centres a body of its content's size in inline styles; a profile card fills its
+// grid cell.
+const FILL_CELL =
+  '[data-profile-card] > [data-card-surface] { display: grid !important }' +
+  ' [data-profile-card] [data-card-body] { place-self: stretch !important; justify-items: stretch !important }';
 const CENTRE_END: BoxAlignment = Object.freeze({ horizontal: 'right', vertical: 'center' });
 
 /** The footnote role in the lighter colour of secondary lines. */
@@ -86,13 +93,18 @@ function ProfileItemView({ profile, current, height, onTap, menuItems }: Profile
   const expire = profile.type === ProfileType.url ? (profile.subscriptionInfo?.expireDate ?? null) : null;
   const card = h(
     'div',
-    { 'data-profile-card': profile.id.toString(), style: { height } },
+    {
+      'data-profile-card': profile.id.toString(),
+      'data-updating': busy ? '' : undefined,
+      style: { display: 'grid', height },
+    },
+    h('style', { href: 'profile-card-fill', precedence: 'default' }, FILL_CELL),
     h(
       Card,
-      { selected: current, onPressed: () => onTap(profile.id) },
+      { selected: current, onPressed: () => onTap(profile.id), padding: CARD_PADDING },
       h(
         'div',
-        { style: { display: 'flex', alignItems: 'center', gap: 8, minHeight: height - 20 } },
+        { style: { display: 'flex', alignItems: 'center', gap: 8 } },
         h(
           'div',
           { style: { flex: 1, minWidth: 0 } },

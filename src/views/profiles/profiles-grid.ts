@@ -69,7 +69,7 @@ export function ProfilesGrid({
     {
       ref: scroller,
       'data-profiles-grid': '',
-      style: { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' },
+      style: { width: '100%', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' },
     },
     h(
       'div',

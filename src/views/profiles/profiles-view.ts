@@ -2,6 +2,7 @@
 // update all subscriptions, sort the list and add profiles.
 import { createElement as h, useRef, useState, type ReactNode } from 'react';
 import {
+  AppBarActionButton,
   IconButtonData,
   NullStatus,
   NullStatusSwitcher,
@@ -69,9 +70,17 @@ export function ProfilesView(): ReactNode {
     ? [
         new IconButtonData({ glyph: updateGlyph, tooltip: texts.update, onPressed: () => void updateAll() }),
         new IconButtonData({ glyph: sortGlyph, tooltip: texts.profilesSort, onPressed: sort }),
-        new IconButtonData({ glyph: addCircleGlyph, tooltip: texts.addProfile, menuItems: addMenu }),
       ]
     : [];
+  const addButton = h(PopupAnchor, {
+    placement: 'overAnchorEnd',
+    bareSource: true,
+    menuBuilder: () => h(PopupMenu, { items: addMenu() }),
+    builder: (open) =>
+      h(AppBarActionButton, {
+        data: new IconButtonData({ glyph: addCircleGlyph, tooltip: texts.addProfile, onPressed: open }),
+      }),
+  });
   const empty = h(NullStatus, {
     title: texts.nullTip(texts.profiles),
     message: texts.nullProfileDesc,
@@ -87,6 +96,7 @@ export function ProfilesView(): ReactNode {
     title: texts.profiles,
     isLoading: loading,
     actions,
+    actionViews: hasProfiles ? [addButton] : [],
     body: h(
       NullStatusSwitcher,
       { isLoading: false, isEmpty: !hasProfiles, isSearching: false, emptyStatus: empty },

@@ -1,0 +1,137 @@
+// The profile list of the built app with 200 profiles, on the real host: the time from asking for
+// the list (an install link, so its one small download counts) to the first frame that shows all
+// cards, and the script time per frame while the grid is flung (goal under 4 ms).
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { launchChromium } from '../e2e/browser';
+import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
+import { facilityServers } from '../host/facilities';
+import { startHostServer } from '../host/host-server';
+import { line, spread } from './browser-bench';
+
+const PROFILES = 200;
+const FLING_FRAMES = 240;
+const root = path.resolve(import.meta.dirname, '..');
+const subscription = [
+  'proxies:',
+  '  - { name: a, type: socks5, server: 127.0.0.1, port: 1080 }',
+  'proxy-groups:',
+  '  - { name: Out, type: select, proxies: [a, DIRECT] }',
+  'rules:',
+  '  - MATCH,Out',
+  '',
+].join('\n');
+
+export async function run(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const server = createServer((req, res) => {
+    res.writeHead(200, {
+      'subscription-userinfo': 'upload=1; download=2; total=1073741824; expire=4102444800',
+    });
+    res.end(subscription);
+  }).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-profiles-'));
+  const links = new StandInLinks();
+  const servers = facilityServers.map((facility) =>
+    facility === serveLinkStandIn ? linkStandIn(links) : facility,
+  );
+  const host = await startHostServer({
+    home,
+    appDir: path.join(root, 'dist', 'app'),
+    log: () => {},
+    servers,
+  });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.goto(host.url);
+    await page.getByRole('button', { name: 'Agree' }).click();
+    const confirm = () =>
+      page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
+    links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/sub/0`)}`);
+    await confirm();
+    await page.locator('[data-profile-card]').first().waitFor();
+
+    // The other profiles come in one batch of links.
+    await page.getByRole('button', { name: 'Add profile' }).click();
+    await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
+    await page.getByRole('button', { name: 'Batch import' }).click();
+    await page.locator('[data-form-page-body] textarea').focus();
+    const batch = Array.from({ length: PROFILES - 1 }, (_, i) => `${origin}/sub/${i + 1}`).join('\n');
+    await page.keyboard.insertText(batch);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-profile-card]').length === count,
+      PROFILES,
+      {
+        timeout: 120_000,
+      },
+    );
+
+    // Leave the list, then ask for it again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-profile-card]').length === 0);
+    const asked = await page.evaluate(() => performance.now());
+    links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/sub/0`)}`);
+    await confirm();
+    const confirmed = await page.evaluate(() => performance.now());
+    const shown = await page.evaluate(
+      (count) =>
+        new Promise<number>((resolve) => {
+          const check = () => {
+            if (document.querySelectorAll('[data-profile-card]').length === count) {
+              requestAnimationFrame(() => resolve(performance.now()));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      PROFILES,
+    );
+    line(
+      `${PROFILES} profiles: confirm to first frame with every card`,
+      `${(shown - confirmed).toFixed(0)} ms (link to confirm ${(confirmed - asked).toFixed(0)} ms)`,
+    );
+
+    const fling = await page.evaluate(
+      (frames) =>
+        new Promise<number[]>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>('[data-profiles-grid]')!;
+          const script: number[] = [];
+          let scrolledAt: number | null = null;
+          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
+          let left = frames;
+          let direction = 1;
+          const frame = () => {
+            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
+            scrolledAt = null;
+            if (left-- === 0) return resolve(script);
+            const end = scroller.scrollHeight - scroller.clientHeight;
+            if (scroller.scrollTop >= end - 1) direction = -1;
+            if (scroller.scrollTop <= 0) direction = 1;
+            scroller.scrollTop += direction * 120;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      FLING_FRAMES,
+    );
+    line(
+      `${PROFILES} profiles: script time per frame while flung`,
+      `${spread(fling)} (${fling.length} frames; goal under 4 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await host.close();
+    server.close();
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  }
+}

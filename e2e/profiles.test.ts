@@ -1,0 +1,229 @@
+// The profile list on the built app and the real host: a subscription arrives by an install link
+// from a loopback server, shows in the list, is updated, previewed, and deleted after the question.
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StandInLinks, linkStandIn } from '../host/android/link-stand-in';
+import { serveLinkStandIn } from '../host/android/link-stand-in';
+import { facilityServers } from '../host/facilities';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { axeViolations } from './axe';
+import { launchChromium } from './browser';
+
+const root = path.resolve(import.meta.dirname, '..');
+const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
+const shots = process.env.LUMENARK_SHOTS;
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+// The kit's banner layer sits outside every landmark and its page regions carry no names.
+const KIT_LANDMARK_RULES = ['region', 'landmark-unique'];
+
+const handWritten = [
+  'mixed-port: 7890',
+  'proxies:',
+  '  - { name: Home socks, type: socks5, server: 127.0.0.1, port: 1080 }',
+  '  - { name: Office http, type: http, server: 127.0.0.1, port: 3128 }',
+  'proxy-groups:',
+  '  - { name: Out, type: select, proxies: [Home socks, Office http, DIRECT] }',
+  'rules:',
+  '  - DOMAIN-SUFFIX,example.org,Out',
+  '  - MATCH,DIRECT',
+  '',
+].join('\n');
+
+let browser: Browser;
+let subscriptions: Server;
+let origin: string;
+let downloads: Record<string, number> = {};
+const generated = execFileSync('node', [generator, '40', '30'], { encoding: 'utf8' });
+const opened: { page: Page; host: HostServer; home: string }[] = [];
+
+beforeAll(async () => {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  browser = await launchChromium();
+  subscriptions = createServer((req, res) => {
+    const name = req.url ?? '/';
+    downloads[name] = (downloads[name] ?? 0) + 1;
+    if (name === '/home') {
+      res.writeHead(200, {
+        'content-disposition': 'attachment; filename="Home.yaml"',
+        'subscription-userinfo':
+          'upload=1073741824; download=536870912; total=107374182400; expire=4102444800',
+      });
+      res.end(handWritten);
+    } else if (name === '/generated') {
+      res.writeHead(200, { 'content-disposition': 'attachment; filename="Generated.yaml"' }).end(generated);
+    } else {
+      res.writeHead(404).end();
+    }
+  }).listen(0, '127.0.0.1');
+  await once(subscriptions, 'listening');
+  origin = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}`;
+}, 120_000);
+
+afterEach(async () => {
+  downloads = {};
+  for (const { page, host, home } of opened.splice(0)) {
+    await page.close();
+    await host.close();
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  subscriptions?.close();
+});
+
+/** The built app on a host of its own whose app links the test sends; the disclaimer is agreed to. */
+async function openApp(viewport: { width: number; height: number }) {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-profiles-'));
+  const links = new StandInLinks();
+  const servers = facilityServers.map((server) =>
+    server === serveLinkStandIn ? linkStandIn(links) : server,
+  );
+  const host = await startHostServer({
+    home,
+    appDir: path.join(root, 'dist', 'app'),
+    log: () => {},
+    servers,
+  });
+  const page = await browser.newPage({ viewport });
+  opened.push({ page, host, home });
+  await page.goto(host.url);
+  await page.getByRole('button', { name: 'Agree' }).click();
+  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  return { page, links };
+}
+
+/** Sends an install link for the address and confirms the app's question. */
+async function installLink(page: Page, links: StandInLinks, address: string) {
+  links.arrive(`clash://install-config?url=${encodeURIComponent(address)}`);
+  await dialogButton(page, 'Confirm').click();
+}
+
+const dialogButton = (page: Page, name: string) =>
+  page.getByRole('dialog').getByRole('button', { name, exact: true });
+const card = (page: Page, label: string) => page.locator('[data-profile-card]', { hasText: label });
+
+async function openMenuEntry(page: Page, label: string, ...entries: string[]) {
+  await card(page, label).click({ button: 'right' });
+  for (const entry of entries) await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+describe('the profile list', () => {
+  it('shows a subscription added by link, updates, previews and deletes it', async () => {
+    const { page, links } = await openApp(PHONE);
+    await installLink(page, links, `${origin}/home`);
+    await card(page, 'Home.yaml').waitFor({ timeout: 20_000 });
+    await expect(card(page, 'Home.yaml').isVisible()).resolves.toBe(true);
+    await expect(card(page, 'Home.yaml').textContent()).resolves.toContain('1.5GB / 100GB');
+    await expect(card(page, 'Home.yaml').locator('[data-selection-badge]').count()).resolves.toBe(1);
+    await expect(card(page, 'Home.yaml').locator('[data-expire-chip]').textContent()).resolves.toBe(
+      '2100-01-01',
+    );
+    expect(downloads['/home']).toBe(1);
+
+    await page.getByRole('button', { name: 'Add profile' }).click();
+    await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
+    const form = page.locator('[data-form-page-body]');
+    const link = form.getByRole('textbox', { name: 'Link' });
+    await link.focus();
+    await page.keyboard.type('not a link');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.getByText('Not a subscription link or a proxy share link').count()).toBe(1);
+    await link.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(`${origin}/generated`);
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-link-form-phone.png') });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(2);
+    // The first profile stays current; a tap makes the other one current.
+    await card(page, 'Generated.yaml').click();
+    await expect.poll(() => card(page, 'Generated.yaml').locator('[data-selection-badge]').count()).toBe(1);
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
+
+    await page.getByRole('button', { name: 'Sort profiles' }).click();
+    await page.getByText('Sort profiles', { exact: true }).last().waitFor();
+    await new Promise((r) => setTimeout(r, 1500));
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-sort-phone.png') });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Save', exact: true }).count()).toBe(0);
+    await expect(page.locator('[data-profile-card]').allTextContents()).resolves.toHaveLength(2);
+
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect.poll(() => [downloads['/home'], downloads['/generated']]).toEqual([2, 2]);
+    // A card offers no menu while it downloads.
+    await expect.poll(() => page.locator('[data-profile-card][data-updating]').count()).toBe(0);
+
+    await openMenuEntry(page, 'Home.yaml', 'More', 'Runtime configuration');
+    const config = page.locator('[data-runtime-config]');
+    await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Home socks');
+    // The preview is of that profile, not of the current one.
+    await expect(config.textContent()).resolves.not.toContain('HK 00001');
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-preview-phone.png') });
+    await page.goBack().catch(() => {});
+    await page.keyboard.press('Escape');
+    await expect.poll(() => config.count()).toBe(0);
+
+    await openMenuEntry(page, 'Home.yaml', 'Edit');
+    const name = page.locator('[data-form-page-body]').getByRole('textbox').first();
+    await name.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByText('Please enter the profile name').count()).toBe(1);
+    await name.focus();
+    await page.keyboard.type('Work');
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-edit-phone.png') });
+    // The form kit's rows are buttons that hold their text fields.
+    await expect(
+      axeViolations(page, { skipRules: [...KIT_LANDMARK_RULES, 'nested-interactive'] }),
+    ).resolves.toEqual([]);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => card(page, 'Work').count()).toBe(1);
+    // Only the name changed: nothing was downloaded again.
+    expect(downloads['/home']).toBe(2);
+
+    await openMenuEntry(page, 'Work', 'Delete');
+    await dialogButton(page, 'Cancel').click();
+    await expect(page.locator('[data-profile-card]').count()).resolves.toBe(2);
+    await openMenuEntry(page, 'Work', 'Delete');
+    await dialogButton(page, 'Delete').click();
+    await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(1);
+  }, 120_000);
+
+  it('lays the cards out in columns on a desktop and shows the empty view once none is left', async () => {
+    const { page, links } = await openApp(DESKTOP);
+    await installLink(page, links, `${origin}/home`);
+    await installLink(page, links, `${origin}/generated`);
+    await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(2);
+    const [first, second] = await page
+      .locator('[data-profile-card]')
+      .evaluateAll((cards) => cards.map((element) => element.getBoundingClientRect().top));
+    expect(first).toBe(second);
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-desktop.png') });
+    await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
+    // The card menu opens from the keyboard too, as from a remote.
+    await card(page, 'Home.yaml').locator('[data-card-surface]').focus();
+    await page.keyboard.press('ContextMenu');
+    await page.getByRole('menuitem', { name: 'Delete', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+
+    for (const label of ['Home.yaml', 'Generated.yaml']) {
+      await openMenuEntry(page, label, 'Delete');
+      await dialogButton(page, 'Delete').click();
+    }
+    await expect.poll(() => page.getByText('Add a profile to get started').count()).toBe(1);
+    await expect(page.getByRole('button', { name: 'Update', exact: true }).count()).resolves.toBe(0);
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-empty-desktop.png') });
+  }, 120_000);
+});
