@@ -9,7 +9,7 @@ import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 import { loadAllCatalogues } from '../src/l10n/testing/all-catalogues';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
-import { agreeToDisclaimer } from './disclaimer';
+import { agreeToDisclaimer, leaveSignIn } from './first-start';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -64,11 +64,7 @@ async function openApp(
   await page.locator('[data-home-page-view]').waitFor();
   if (!preferences && agree) await agreeToDisclaimer(page);
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
-  if (preferences || agree) {
-    await page.locator('[data-sign-in]').waitFor();
-    await page.goBack();
-    await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
-  }
+  if (preferences || agree) await leaveSignIn(page);
   return page;
 }
 

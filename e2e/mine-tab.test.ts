@@ -8,7 +8,7 @@ import { startHostServer, type HostServer } from '../host/host-server';
 import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
-import { agreeToDisclaimer } from './disclaimer';
+import { agreeToDisclaimer } from './first-start';
 
 const root = path.resolve(import.meta.dirname, '..');
 const shots = process.env.LUMENARK_SHOTS;

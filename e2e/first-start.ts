@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 
 const english = lookupAppLocalizations({ languageCode: 'en' });
@@ -10,4 +11,18 @@ export async function agreeToDisclaimer(page: Page): Promise<void> {
   await dialog.getByRole('textbox').fill(english.disclaimerNoServiceStatement);
   await dialog.getByRole('button', { name: english.confirm, exact: true }).click();
   await page.locator('[data-consent-bar]').waitFor({ state: 'detached' });
+}
+
+/** Leaves the panel's sign-in page that a signed-out user meets once at start. */
+export async function leaveSignIn(page: Page): Promise<void> {
+  await page.locator('[data-sign-in]').waitFor();
+  await page.goBack();
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+}
+
+/** What a fresh home asks at its first start: the disclaimer, then the panel's sign-in. */
+export async function passFirstStart(page: Page): Promise<void> {
+  await agreeToDisclaimer(page);
+  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  await leaveSignIn(page);
 }
