@@ -1,23 +1,28 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { Glyph } from 'trevisk_ui';
 import { NavigationItemMode } from '../../enum/navigation-item-mode';
 import { PageLabel } from '../../enum/page-label';
 import { NavigationItem } from '../../models/state/navigation-item';
 import type { NavigationCatalog } from '../../providers/state/navigation-catalog';
 import { appsGlyph, dashboardGlyph, homeGlyph, logsGlyph, mineGlyph } from './navigation-glyphs';
+import { HomeView } from '../main-tabs/home-view';
 import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;
 
 // One constant page per entry, so that the tab wrappers see the same element on every build.
-function entry(label: PageLabel, glyph: Glyph, modes: readonly NavigationItemMode[]): NavigationItem {
-  const page = createElement(PendingTabPage, { label, glyph });
+function entry(
+  label: PageLabel,
+  glyph: Glyph,
+  modes: readonly NavigationItemMode[],
+  page: ReactNode = createElement(PendingTabPage, { label, glyph }),
+): NavigationItem {
   return new NavigationItem({ glyph, label, builder: () => page, modes });
 }
 
 const tabModes = [mobile, desktop];
 const ai = entry(PageLabel.ai, homeGlyph, tabModes);
-const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes);
+const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes, createElement(HomeView));
 const apps = entry(PageLabel.apps, appsGlyph, tabModes);
 const mine = entry(PageLabel.mine, mineGlyph, tabModes);
 const openLogs = entry(PageLabel.logs, logsGlyph, [more]);

@@ -1,0 +1,53 @@
+// The routing-mode sheet of the home tab: the three modes, the current one marked.
+import { createElement as h } from 'react';
+import {
+  DecorationListItem,
+  GlyphIcon,
+  generateSection,
+  useColorScheme,
+  useListInsets,
+  useSheetProvider,
+} from 'trevisk_ui';
+import type { Mode } from '../../enum/mode';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { ModeL10n } from '../../l10n/enum-labels';
+import { checkCircleGlyph, listGlyph } from './home-glyphs';
+import { ROUTING_MODES } from './home-controls';
+
+export interface RoutingModeSheetProps {
+  /** The mode when the routing row was built. */
+  readonly mode: Mode;
+  readonly onPicked: (mode: Mode) => void;
+}
+
+export function RoutingModeSheet({ mode, onPicked }: RoutingModeSheetProps) {
+  const texts = useAppLocalizations();
+  const scheme = useColorScheme();
+  const insets = useListInsets();
+  const sheet = useSheetProvider();
+  const rows = ROUTING_MODES.map((option) => {
+    const selected = option === mode;
+    return h(DecorationListItem, {
+      key: option.name,
+      selected,
+      leading: h(GlyphIcon, {
+        glyph: selected ? checkCircleGlyph : listGlyph,
+        color: selected ? scheme.primary : undefined,
+      }),
+      title: ModeL10n.label(option),
+      subtitle: ModeL10n.description(option),
+      onTap: () => {
+        sheet?.closeSheet?.();
+        onPicked(option);
+      },
+    });
+  });
+  return h(
+    'div',
+    {
+      'data-routing-sheet': '',
+      style: { padding: `12px ${insets.first}px 20px` },
+    },
+    generateSection(rows, { title: texts.homeRoutingRule, atTop: true }),
+  );
+}
