@@ -44,6 +44,7 @@ const sceneNodeMemoryKey = 'sceneNodeMemory';
 const nodeOverridesKey = 'nodeOverrides';
 const favoriteProxiesKey = 'favoriteProxies';
 const recentProxiesKey = 'recentProxies';
+const autoConnectKey = 'lumenark.autoConnect.v1';
 
 /**
  * The app's access to its preference store. The store is opened on first use and once for the
@@ -299,6 +300,14 @@ export class Preferences {
 
   saveRecentProxies(names: readonly string[]): Promise<void> {
     return this.#set(recentProxiesKey, names);
+  }
+
+  getAutoConnect(): Promise<string | null> {
+    return this.#getText(autoConnectKey);
+  }
+
+  saveAutoConnect(json: string): Promise<void> {
+    return this.#set(autoConnectKey, json);
   }
 
   /** Removes every key of the store and the panel's secrets, as clearing the app's data does. */

@@ -9,6 +9,7 @@ export interface ProxyMarksFields {
 /** The nodes quick connect marks: the user's favourites and the nodes used lately. */
 export class ProxyMarks extends ValueObject {
   static readonly empty = new ProxyMarks();
+  static readonly recentLimit = 12;
 
   readonly favorites: ReadonlySet<string>;
   readonly recents: readonly string[];
@@ -21,6 +22,38 @@ export class ProxyMarks extends ValueObject {
 
   get isEmpty(): boolean {
     return this.favorites.size === 0 && this.recents.length === 0;
+  }
+
+  /** The marks of the stored lists, without empty names and repeats; the recents cut to the limit. */
+  static fromLists(favorites: readonly string[] | null, recents: readonly string[] | null): ProxyMarks {
+    const cleaned = (names: readonly string[] | null) =>
+      [...new Set(names ?? [])].filter((name) => name !== '');
+    return new ProxyMarks({
+      favorites: cleaned(favorites),
+      recents: cleaned(recents).slice(0, ProxyMarks.recentLimit),
+    });
+  }
+
+  isFavorite(name: string): boolean {
+    return this.favorites.has(name);
+  }
+
+  isRecent(name: string): boolean {
+    return this.recents.includes(name);
+  }
+
+  /** The name moved to the front of the recents; the same marks for an empty name. */
+  recordRecent(name: string): ProxyMarks {
+    if (name === '') return this;
+    const recents = [name, ...this.recents.filter((recent) => recent !== name)];
+    return this.copyWith({ recents: recents.slice(0, ProxyMarks.recentLimit) });
+  }
+
+  /** The name removed from the favourites, or added last. */
+  toggleFavorite(name: string): ProxyMarks {
+    const favorites = new Set(this.favorites);
+    if (!favorites.delete(name)) favorites.add(name);
+    return this.copyWith({ favorites });
   }
 
   copyWith(patch: ProxyMarksFields): ProxyMarks {

@@ -1,9 +1,28 @@
 import { ProxyMarks } from '../../models/state/proxy-marks';
 import { notifierProvider } from '../../platform/providers';
-import { PlainValueNotifier } from './plain-value-notifier';
+import { preferences } from '../preferences';
+import { StoredValueNotifier } from './stored-value-notifier';
 
 /** The nodes quick connect marks; the group lists put them first when sorting by delay. */
-export class ProxyMarksNotifier extends PlainValueNotifier(() => ProxyMarks.empty) {}
+export class ProxyMarksNotifier extends StoredValueNotifier(() => ProxyMarks.empty) {
+  protected async readStored(): Promise<ProxyMarks> {
+    const favorites = await preferences.getFavoriteProxies();
+    return ProxyMarks.fromLists(favorites, await preferences.getRecentProxies());
+  }
+
+  toggleFavorite(name: string): void {
+    this.write(this.value.toggleFavorite(name));
+    void preferences.saveFavoriteProxies([...this.value.favorites]);
+  }
+
+  recordRecent(name: string): void {
+    if (name === '') return;
+    const next = this.value.recordRecent(name);
+    const changed = !next.equals(this.value);
+    this.write(next);
+    if (changed) void preferences.saveRecentProxies(next.recents);
+  }
+}
 
 export const proxyMarksProvider = notifierProvider('proxyMarksProvider', () => new ProxyMarksNotifier(), {
   keepAlive: true,

@@ -1,0 +1,37 @@
+import { delayRank, type CatalogNode } from './node-catalog';
+
+/** The nodes by delay, failed tests after measured ones and untested last; ties keep their order. */
+export function sortHomeNodes(nodes: readonly CatalogNode[]): CatalogNode[] {
+  return nodes
+    .map((node, position) => ({ node, position, rank: delayRank(node.delay) }))
+    .sort((a, b) => a.rank - b.rank || a.position - b.position)
+    .map(({ node }) => node);
+}
+
+/** The preferred name when the list holds it, else the first selected node's name, else null. */
+export function effectiveSelectedNodeName(
+  nodes: readonly CatalogNode[],
+  preferredName?: string | null,
+): string | null {
+  if (preferredName && nodes.some((node) => node.name === preferredName)) return preferredName;
+  return nodes.find((node) => node.selected)?.name ?? null;
+}
+
+/**
+ * The named node moved to the position (clamped into the list), so a re-sort does not make the
+ * selected row jump; the list itself when there is nothing to move.
+ */
+export function pinSelectedHomeNode(
+  nodes: readonly CatalogNode[],
+  position?: number | null,
+  selectedName?: string | null,
+): readonly CatalogNode[] {
+  if (selectedName == null || position == null || nodes.length < 2) return nodes;
+  const from = nodes.findIndex((node) => node.name === selectedName);
+  const to = Math.min(Math.max(position, 0), nodes.length - 1);
+  if (from === -1 || from === to) return nodes;
+  const moved = [...nodes];
+  const [node] = moved.splice(from, 1);
+  moved.splice(to, 0, node!);
+  return moved;
+}
