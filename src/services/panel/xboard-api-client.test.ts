@@ -32,7 +32,10 @@ async function failureOf(promise: Promise<unknown>): Promise<XboardException> {
 
 describe('the panel client', () => {
   it("reads the account's subscription with the sign-in as the authorisation", async () => {
-    expect(await client().getSubscribe()).toEqual({ subscribeUrl: panel.subscribeUrl, token: panel.token });
+    expect(await client().getSubscribe()).toMatchObject({
+      subscribeUrl: panel.subscribeUrl,
+      token: panel.token,
+    });
     expect(panel.seen).toEqual([{ line: 'GET /api/v1/user/getSubscribe', authorization: panel.authData }]);
   });
 

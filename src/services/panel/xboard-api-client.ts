@@ -1,12 +1,32 @@
 import { chunks } from '../../base/collection-utils';
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
-import { isJsonMap, jsonGet, readInt, readText } from '../../base/json-read';
+import { isJsonMap, jsonGet, readInt, readText, type JsonMap } from '../../base/json-read';
 import { LogLevel } from '../../base/log-level';
 import { stringifyJson } from '../../base/lossless-json';
 import { latencyEntryJson, type LatencyReportEntry } from '../../models/panel/latency-report-entry';
 import type { TrafficReportEntry } from '../../models/panel/traffic-report-entry';
+import {
+  xboardAiOverviewOf,
+  xboardAnnouncementOf,
+  xboardBalanceInfoOf,
+  xboardBootstrapOf,
+  xboardSubscribeOf,
+  xboardUserInfoOf,
+  type XboardAiOverview,
+  type XboardAnnouncement,
+  type XboardBalanceInfo,
+  type XboardBootstrap,
+  type XboardSubscribe,
+  type XboardUserInfo,
+} from '../../models/panel/xboard-account';
 import type { XboardNode } from '../../models/panel/xboard-node';
+import {
+  xboardVpnUsageByNodeOf,
+  xboardVpnUsageOf,
+  type XboardVpnUsage,
+  type XboardVpnUsageByNode,
+} from '../../models/panel/xboard-vpn-usage';
 import type { HttpResponse } from '../../platform/http-response';
 import type { HttpHeader } from '../../platform/protocol/http';
 import { HttpClient } from '../http/http-client';
@@ -23,10 +43,11 @@ export interface XboardServersResult {
   readonly notModified: boolean;
 }
 
-/** The account's subscription: its address and the token inside it. */
+/** The account's subscription: its address, the token inside it and its plan. */
 export interface XboardSubscription {
   readonly subscribeUrl: string;
   readonly token: string;
+  readonly subscribe: XboardSubscribe;
 }
 
 // Statuses are judged by the envelope reader, so that the panel's own message reaches the user.
@@ -56,7 +77,52 @@ export class XboardApiClient {
     if (typeof subscribeUrl !== 'string' || subscribeUrl === '' || typeof token !== 'string') {
       throw new XboardException('', 'bad_response', null);
     }
-    return { subscribeUrl, token };
+    return { subscribeUrl, token, subscribe: xboardSubscribeOf(data) };
+  }
+
+  /** POST "/api/v1/passport/auth/login"; the sign-in value the other requests carry. */
+  async login(email: string, password: string): Promise<string> {
+    const data = envelopeData(await this.#send('POST', '/api/v1/passport/auth/login', { email, password }));
+    const authData = isJsonMap(data) ? jsonGet(data, 'auth_data') : null;
+    if (typeof authData !== 'string' || authData === '') throw new XboardException('', 'bad_response', null);
+    return authData;
+  }
+
+  /** GET "/api/v1/user/bootstrap". */
+  async getBootstrap(): Promise<XboardBootstrap> {
+    return xboardBootstrapOf(await this.#getMap('/api/v1/user/bootstrap'));
+  }
+
+  /** GET "/api/v1/user/info". */
+  async getUserInfo(): Promise<XboardUserInfo> {
+    return xboardUserInfoOf(await this.#getMap('/api/v1/user/info'));
+  }
+
+  /** GET "/api/v1/user/balance". */
+  async getBalance(): Promise<XboardBalanceInfo> {
+    return xboardBalanceInfoOf(await this.#getMap('/api/v1/user/balance'));
+  }
+
+  /** GET "/api/v1/user/notice/fetch": the announcements in the panel's order. */
+  async fetchAnnouncements(): Promise<XboardAnnouncement[]> {
+    const data = envelopeData(await this.#send('GET', '/api/v1/user/notice/fetch'));
+    if (!Array.isArray(data)) throw new XboardException('', 'bad_response', null);
+    return data.filter(isJsonMap).map(xboardAnnouncementOf);
+  }
+
+  /** GET "/api/v1/user/ai/overview". */
+  async getAiOverview(): Promise<XboardAiOverview> {
+    return xboardAiOverviewOf(await this.#getMap('/api/v1/user/ai/overview'));
+  }
+
+  /** GET "/api/v1/user/vpn/usage". */
+  async getVpnUsage(): Promise<XboardVpnUsage> {
+    return xboardVpnUsageOf(await this.#getMap('/api/v1/user/vpn/usage'));
+  }
+
+  /** GET "/api/v1/user/vpn/usage/nodes". */
+  async getVpnUsageByNode(): Promise<XboardVpnUsageByNode> {
+    return xboardVpnUsageByNodeOf(await this.#getMap('/api/v1/user/vpn/usage/nodes'));
   }
 
   /** GET "/api/v1/user/server/fetch"; with an entity tag, a 304 gives no nodes and `notModified`. */
@@ -91,8 +157,16 @@ export class XboardApiClient {
     }
   }
 
+  async #getMap(path: string): Promise<JsonMap> {
+    const data = envelopeData(await this.#send('GET', path));
+    if (!isJsonMap(data)) throw new XboardException('', 'bad_response', null);
+    return data;
+  }
+
   #send(method: string, path: string, body: unknown = null, extra: HttpHeader[] = []): Promise<HttpResponse> {
-    const headers: HttpHeader[] = [['Authorization', this.authData], ...extra];
+    // Signing in is the one request made before there is a sign-in value.
+    const headers: HttpHeader[] =
+      this.authData === '' ? [...extra] : [['Authorization', this.authData], ...extra];
     if (body !== null) headers.push(['Content-Type', 'application/json']);
     return this.http.send({
       method,

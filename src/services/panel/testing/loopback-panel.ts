@@ -24,6 +24,11 @@ export class LoopbackPanel {
   nodes: { id: number; name: string; sort: number }[] = [{ id: 1, name: 'node', sort: 0 }];
   etag = '"nodes-1"';
   subscription = 'proxies: []\n';
+  /** The one account that can sign in. */
+  email = 'user@example.com';
+  password = 'correct horse';
+  /** The "data" of the account's documents, by path under "/api/v1/user/"; edit to change an answer. */
+  documents: Record<string, unknown> = loopbackDocuments();
   readonly reports: TakenReport[] = [];
   /** Every request as "METHOD path", with whether it carried the sign-in. */
   readonly seen: { line: string; authorization: string | undefined }[] = [];
@@ -65,13 +70,22 @@ export class LoopbackPanel {
       res.writeHead(200, { 'content-type': 'text/yaml' }).end(this.subscription);
       return;
     }
+    if (`${req.method} ${url.pathname}` === 'POST /api/v1/passport/auth/login') {
+      const { email, password } = JSON.parse(Buffer.concat(parts).toString()) as Record<string, unknown>;
+      if (email !== this.email || password !== this.password) {
+        return json(res, 400, { status: 'fail', message: 'Wrong e-mail or password' });
+      }
+      return json(res, 200, { status: 'success', data: { auth_data: this.authData } });
+    }
     if (req.headers.authorization !== this.authData) {
       return json(res, 403, { status: 'fail', message: 'Not signed in or the sign-in expired' });
     }
     const route = `${req.method} ${url.pathname}`;
     switch (route) {
       case 'GET /api/v1/user/getSubscribe':
-        return json(res, 200, { data: { subscribe_url: this.subscribeUrl, token: this.token } });
+        return json(res, 200, {
+          data: { subscribe_url: this.subscribeUrl, token: this.token, plan: { name: 'Pay as you go' } },
+        });
       case 'GET /api/v1/user/server/fetch':
         if (req.headers['if-none-match'] === this.etag) return void res.writeHead(304).end();
         res.setHeader('etag', this.etag);
@@ -80,10 +94,37 @@ export class LoopbackPanel {
       case 'POST /api/v1/user/servers/report-traffic':
         this.reports.push({ path: url.pathname, body: JSON.parse(Buffer.concat(parts).toString()) });
         return json(res, 200, { status: 'success', data: true });
-      default:
+      default: {
+        const document =
+          req.method === 'GET' ? this.documents[url.pathname.slice('/api/v1/user/'.length)] : undefined;
+        if (document !== undefined) return json(res, 200, { status: 'success', data: document });
         return json(res, 404, { message: 'no such route' });
+      }
     }
   }
+}
+
+/** A signed-in account with a balance, one announcement and three days of VPN traffic. */
+export function loopbackDocuments(): Record<string, unknown> {
+  return {
+    bootstrap: { account: { status: '', balance: 12_345 }, plan: { name: 'Pay as you go' } },
+    info: { email: 'user@example.com', balance: 12_345, banned: false },
+    balance: { balance: 12_345 },
+    'notice/fetch': [{ id: 7, title: 'Maintenance', content: 'Sunday night', created_at: 1_767_225_600 }],
+    'ai/overview': { pricing: { traffic_price_per_gb: 0.5, traffic_price_per_gb_hkd: 0.55 } },
+    'vpn/usage': {
+      today: 3 * 1024 ** 2,
+      month: 5 * 1024 ** 3,
+      quota: 100 * 1024 ** 3,
+      remaining: 95 * 1024 ** 3,
+      daily: [
+        { date: '2026-12-25', upload: 1024, download: 2048 },
+        { date: '2026-12-26', total: 5000 },
+        { date: '2026-12-27', upload: 10, download: 20, total: 30 },
+      ],
+    },
+    'vpn/usage/nodes': { nodes: [{ id: 1, name: 'Tokyo 1', type: 'vless', total: 4 * 1024 ** 3 }] },
+  };
 }
 
 function json(res: ServerResponse, status: number, body: unknown): void {
