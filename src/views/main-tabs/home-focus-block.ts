@@ -1,7 +1,7 @@
 // A block of the home page that a remote or keyboard can land on as a whole: it shows a ring while
 // focus is in it, and Enter or Select on the block itself runs its activation.
 import { createElement as h, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { AppShape, cssColor, radiusCss, useColorScheme } from 'trevisk_ui';
+import { AppShape, cssColor, radiusCss, useColorScheme, useFocusRingShown } from 'trevisk_ui';
 
 const ACTIVATION_KEYS = new Set(['Enter', 'NumpadEnter', 'Select', ' ', 'GameButtonA']);
 const shape = AppShape.all(16);
@@ -10,7 +10,7 @@ export interface HomeFocusBlockProps {
   /** The block's place in the page's traversal order. */
   readonly order: number;
   readonly onActivate?: (() => void) | undefined;
-  /** Names the block for screen readers when it can be activated. */
+  /** Names the block's activation for assistive technology. */
   readonly label?: string | undefined;
   readonly children?: ReactNode;
 }
@@ -20,31 +20,43 @@ export function isActivationKey(event: Pick<KeyboardEvent, 'key' | 'code' | 'rep
   return !event.repeat && (ACTIVATION_KEYS.has(event.key) || event.code === 'NumpadEnter');
 }
 
+/**
+ * The block's own stop: a strip along its top edge. Directional moves find it above the block's
+ * first control rather than around the whole block, which would hold every control of it.
+ */
+function ActivationStop({ label, onActivate }: { label: string | undefined; onActivate: () => void }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!isActivationKey(event)) return;
+    event.preventDefault();
+    onActivate();
+  };
+  return h('div', {
+    role: 'button',
+    'aria-label': label,
+    tabIndex: 0,
+    onKeyDown,
+    style: { position: 'absolute', top: 0, left: 16, right: 16, height: 1, outline: 'none' },
+  });
+}
+
 export function HomeFocusBlock({ order, onActivate, label, children }: HomeFocusBlockProps) {
   const scheme = useColorScheme();
   const [focused, setFocused] = useState(false);
+  // Keys and remotes need the ring to find their place; a pointer does not.
+  const ringShown = useFocusRingShown();
   const onBlur = (event: FocusEvent<HTMLElement>) => {
     const next = event.relatedTarget;
     if (!(next instanceof Node && event.currentTarget.contains(next))) setFocused(false);
-  };
-  // Keys aimed at a control inside the block stay that control's.
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (!onActivate || event.target !== event.currentTarget || !isActivationKey(event)) return;
-    event.preventDefault();
-    onActivate();
   };
   return h(
     'div',
     {
       'data-home-block': order,
-      role: onActivate ? 'group' : undefined,
-      'aria-label': onActivate ? label : undefined,
-      tabIndex: onActivate ? 0 : undefined,
       onFocus: () => setFocused(true),
       onBlur,
-      onKeyDown,
-      style: { position: 'relative', outline: 'none' },
+      style: { position: 'relative' },
     },
+    onActivate ? h(ActivationStop, { label, onActivate }) : null,
     children,
     // Drawn over the content, so the rows' own surfaces do not hide it.
     h('div', {
@@ -54,7 +66,7 @@ export function HomeFocusBlock({ order, onActivate, label, children }: HomeFocus
         inset: 0,
         pointerEvents: 'none',
         ...radiusCss(shape.radius),
-        border: `2px solid ${focused ? cssColor(scheme.primary) : 'transparent'}`,
+        border: `2px solid ${focused && ringShown ? cssColor(scheme.primary) : 'transparent'}`,
       },
     }),
   );

@@ -34,7 +34,8 @@ export interface HomeStatusSectionProps {
   readonly routingSubtitle: string;
   readonly onRouting: () => void;
   readonly scenePickSubtitle: string;
-  readonly onScenePick: () => void;
+  /** None until the scene-pick sheet has its card. */
+  readonly onScenePick?: (() => void) | undefined;
   readonly test: ConnectivityTestState;
   readonly chinese: boolean;
   readonly onTest: () => void;
@@ -108,7 +109,7 @@ export function HomeStatusSection(props: HomeStatusSectionProps) {
       leading: h(GlyphIcon, { glyph: targetGlyph }),
       title: texts.homeScenePick,
       subtitle: props.scenePickSubtitle,
-      trailing: h(ListChevron),
+      trailing: props.onScenePick ? h(ListChevron) : undefined,
       onTap: props.onScenePick,
     }),
     h(ListItem, {

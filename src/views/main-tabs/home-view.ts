@@ -10,6 +10,14 @@ import {
   useSheetContext,
 } from 'trevisk_ui';
 import type { Mode } from '../../enum/mode';
+import { xboardProvider } from '../../features/panel/xboard';
+import {
+  aiAppProvider,
+  focusedNodeProvider,
+  overseasScenarioProvider,
+} from '../../features/quick-connect/quick-connect-providers';
+import { scenePickProvider } from '../../features/quick-connect/scene-pick';
+import { OverseasScenarioInfo } from '../../features/quick-connect/usage-scenarios';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { currentAppLocale } from '../../l10n/current-app-locale';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
@@ -19,12 +27,19 @@ import { coreStopReasonProvider } from '../../providers/state/core-stop-reason-p
 import { runTimeProvider } from '../../providers/state/core-run-state-providers';
 import { isStartProvider } from '../../providers/state/is-start-provider';
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
+import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
+import { selectedMapProvider } from '../../providers/state/proxies-state-providers';
 import { trafficsProvider } from '../../providers/state/traffics-provider';
 import { ScanPage } from '../../pages/scan/scan-page';
 import { Scaffold } from '../../ui/scaffold';
 import { showNestedSheet } from '../../ui/nested-sheet';
+import { accountStripTexts, HomeAccountStrip } from './home-account-strip';
 import { changeHomeMode, setHomeRunning } from './home-controls';
+import { homeCurrentNode } from './home-current-node';
+import { HomeNodeSection } from './home-node-section';
+import { scenarioLabel, scenePickSubtitle } from './home-scene-texts';
 import { HomeConnectionState, homeConnectionStateOf } from './home-connection-state';
+import { onHomeArrowKey } from './home-arrow-keys';
 import { HomeFocusBlock } from './home-focus-block';
 import { qrGlyph } from './home-glyphs';
 import { HomeStatusSection } from './home-status-section';
@@ -34,6 +49,7 @@ import { useConnectivityTest } from './use-connectivity-test';
 
 const DISPLAY_NAME = 'Lumenark';
 const modeOf = patchClashConfigProvider.select((config) => config.mode);
+const scenePhaseOf = scenePickProvider.select((pick) => pick.phase);
 const newestTraffic = trafficsProvider.select((list) =>
   list.length === 0 ? undefined : list.at(list.length - 1),
 );
@@ -48,9 +64,15 @@ function StatusBlock() {
   const runTime = useProvider(runTimeProvider);
   const traffic = useProvider(newestTraffic);
   const stopReason = useProvider(coreStopReasonProvider);
+  const groups = useProvider(groupsProvider);
+  const selectedMap = useProvider(selectedMapProvider);
+  const scenario = OverseasScenarioInfo.canonical(useProvider(overseasScenarioProvider));
+  const app = useProvider(aiAppProvider);
+  const focusedNode = useProvider(focusedNodeProvider);
+  const phase = useProvider(scenePhaseOf);
   const [test, testState] = useConnectivityTest();
   const state = homeConnectionStateOf(status, running);
-  const nodeName: string | null = null;
+  const nodeName = homeCurrentNode({ groups, mode, selectedMap, scenario, app, focusedNode });
   const title = switchTitle(texts, state, mode, nodeName);
   const setRunning = (value: boolean) => setHomeRunning(container, value);
   const openRouting = (opened: Mode) =>
@@ -71,14 +93,20 @@ function StatusBlock() {
       onSwitch: setRunning,
       routingSubtitle: routingSubtitle(mode),
       onRouting: () => openRouting(mode),
-      scenePickSubtitle: '',
-      onScenePick: () => {},
+      scenePickSubtitle: scenePickSubtitle(texts, phase, scenarioLabel(texts, scenario), nodeName),
       test: testState,
       chinese: currentAppLocale().languageCode === 'zh',
       onTest: () => void test.start(nodeName),
       onCancelTest: () => test.cancel(),
     }),
   );
+}
+
+function AccountBlock() {
+  const texts = useAppLocalizations();
+  const account = useProvider(xboardProvider);
+  const strip = accountStripTexts(texts, account);
+  return strip === null ? null : h(HomeFocusBlock, { order: 2 }, h(HomeAccountStrip, { strip }));
 }
 
 function HomeBody() {
@@ -89,6 +117,7 @@ function HomeBody() {
     'div',
     {
       'data-home-view': '',
+      onKeyDown: onHomeArrowKey,
       style: {
         height: '100%',
         overflowY: 'auto',
@@ -97,6 +126,8 @@ function HomeBody() {
       },
     },
     h(StatusBlock),
+    h(AccountBlock),
+    h(HomeFocusBlock, { order: 3 }, h(HomeNodeSection)),
   );
 }
 

@@ -1,5 +1,5 @@
 // The routing-mode sheet of the home tab: the three modes, the current one marked.
-import { createElement as h } from 'react';
+import { createElement as h, useEffect, useRef } from 'react';
 import {
   DecorationListItem,
   GlyphIcon,
@@ -11,6 +11,7 @@ import {
 import type { Mode } from '../../enum/mode';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { ModeL10n } from '../../l10n/enum-labels';
+import { onHomeArrowKey } from './home-arrow-keys';
 import { checkCircleGlyph, listGlyph } from './home-glyphs';
 import { ROUTING_MODES } from './home-controls';
 
@@ -25,6 +26,11 @@ export function RoutingModeSheet({ mode, onPicked }: RoutingModeSheetProps) {
   const scheme = useColorScheme();
   const insets = useListInsets();
   const sheet = useSheetProvider();
+  const box = useRef<HTMLDivElement>(null);
+  // Keys and remotes continue in the sheet, on the current mode.
+  useEffect(() => {
+    box.current?.querySelector<HTMLElement>('[data-card-surface][aria-pressed="true"]')?.focus();
+  }, []);
   const rows = ROUTING_MODES.map((option) => {
     const selected = option === mode;
     return h(DecorationListItem, {
@@ -46,6 +52,8 @@ export function RoutingModeSheet({ mode, onPicked }: RoutingModeSheetProps) {
     'div',
     {
       'data-routing-sheet': '',
+      ref: box,
+      onKeyDown: onHomeArrowKey,
       style: { padding: `12px ${insets.first}px 20px` },
     },
     generateSection(rows, { title: texts.homeRoutingRule, atTop: true }),
