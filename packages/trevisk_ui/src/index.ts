@@ -21,7 +21,7 @@ export { TonalPalette } from './hct/tonal-palette';
 export type { Brightness } from './foundation/brightness';
 export { estimateBrightnessForColor } from './foundation/brightness';
 export type { Color } from './foundation/color';
-export { lerpColor } from './foundation/color';
+export { lerpColor, withOpacity } from './foundation/color';
 export {
   COLOR_ROLES,
   ColorScheme,
@@ -440,6 +440,7 @@ export { TreviskListView } from './lists/trevisk-list-view';
 export type { TreviskListViewProps } from './lists/trevisk-list-view';
 export { LIQUID_GLASS_QUALITIES, type LiquidGlassQuality } from './glass/liquid-glass-quality';
 export { LiquidGlassStyle, type LiquidGlassStyleFields } from './glass/liquid-glass-style';
+export { useElementSize } from './glass/use-element-size';
 export {
   GOO_PILL_SLOTS,
   LiquidGlassCorners,

@@ -66,7 +66,7 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
       phase: AutoConnectPhase.idle,
       message: localizeZh('当前节点 ') + nodeName + localizeZh('（手工选择）'),
     });
-    void this.#store();
+    this.persist(this.#store());
   }
 
   markManualConnect(): void {
@@ -79,16 +79,13 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
 
   async setEnabled(enabled: boolean): Promise<void> {
     this.write({ ...this.value, enabled });
-    await this.#store();
+    // A lost write keeps the choice for this run.
+    await this.#store().catch(() => {});
   }
 
-  async #store(): Promise<void> {
+  #store(): Promise<void> {
     const { enabled, manualNode } = this.value;
-    try {
-      await preferences.saveAutoConnect(JSON.stringify({ enabled, manual_node: manualNode }));
-    } catch {
-      // A lost write keeps the choice for this run.
-    }
+    return preferences.saveAutoConnect(JSON.stringify({ enabled, manual_node: manualNode }));
   }
 }
 

@@ -4,13 +4,8 @@ import { groupsProvider } from '../../providers/state/proxies-run-state-provider
 import { selectedMapProvider } from '../../providers/state/proxies-state-providers';
 import { proxyMarksProvider } from '../../providers/state/proxy-marks-provider';
 import { SelectValue } from '../../models/state/select-value';
-import { buildNodeCatalog, mergeDelays, type CatalogNode, type CatalogPanelNode } from './node-catalog';
-
-/** The nodes the panel lists for the account. */
-export const panelCatalogNodesProvider = provider(
-  'panelCatalogNodesProvider',
-  (): readonly CatalogPanelNode[] => [],
-);
+import { xboardProvider } from '../panel';
+import { buildNodeCatalog, mergeDelays, type CatalogNode } from './node-catalog';
 
 /** The current node catalogue, rebuilt when delays, groups, marks, panel nodes or selections change. */
 export const nodeCatalogProvider = provider(
@@ -22,7 +17,7 @@ export const nodeCatalogProvider = provider(
         mergeDelays(ref.watch(delayDataSourceProvider)),
         ref.watch(groupsProvider),
         ref.watch(proxyMarksProvider),
-        ref.watch(panelCatalogNodesProvider),
+        ref.watch(xboardProvider.select((account) => account.servers)),
         ref.watch(selectedMapProvider),
       ),
     ),

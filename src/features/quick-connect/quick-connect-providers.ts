@@ -26,7 +26,7 @@ export class OverseasScenarioNotifier extends StoredValueNotifier<OverseasScenar
 
   select(scenario: OverseasScenario): void {
     this.write(scenario);
-    void preferences.saveOverseasScenario(scenario.name);
+    this.persist(preferences.saveOverseasScenario(scenario.name));
   }
 }
 
@@ -43,13 +43,13 @@ export class AiAppNotifier extends StoredValueNotifier<AiApp>(() => AiApp.genera
     // Earlier versions kept the AI app in the scenario key.
     const legacy = AiApp.byName((await preferences.getOverseasScenario()) ?? '');
     if (legacy === undefined || legacy === AiApp.general || this.written) return undefined;
-    void preferences.saveAiApp(legacy.name);
+    this.persist(preferences.saveAiApp(legacy.name));
     return legacy;
   }
 
   select(app: AiApp): void {
     this.write(app);
-    void preferences.saveAiApp(app.name);
+    this.persist(preferences.saveAiApp(app.name));
   }
 }
 
@@ -65,7 +65,7 @@ export class FocusedNodeNotifier extends StoredValueNotifier<string | null>(() =
   focus(name: string): void {
     if (name === '') return;
     if (name !== this.value) this.write(name);
-    void preferences.saveFocusedNode(name);
+    this.persist(preferences.saveFocusedNode(name));
   }
 }
 
@@ -115,7 +115,7 @@ export class SceneNodeMemoryNotifier extends StoredValueNotifier(() => SceneNode
 
   #store(memories: SceneNodeMemories): void {
     this.write(memories);
-    void preferences.saveSceneNodeMemory(memories.encode());
+    this.persist(preferences.saveSceneNodeMemory(memories.encode()));
   }
 }
 

@@ -91,8 +91,8 @@ export function scenarioProbeAddress(scenario: OverseasScenario, app: AiApp): st
 }
 
 /**
- * The group that serves the scenario: the one named after it, else the first visible plain selection
- * group, else the first group at all, never "GLOBAL" nor a scenario's own group for the fallbacks.
+ * The group that serves the scenario: the one named after it, else the first visible selection group,
+ * else the first group at all; the fallbacks are never "GLOBAL" nor named like a scenario's group.
  */
 export function scenarioGroupFor(
   groups: readonly Group[],
@@ -100,7 +100,8 @@ export function scenarioGroupFor(
   app: AiApp,
 ): Group | null {
   const named = groupNameFor(scenario, app);
-  if (named !== null) return groups.find((group) => group.name === named) ?? null;
+  const own = named === null ? undefined : groups.find((group) => group.name === named);
+  if (own) return own;
   const plain = (group: Group) => group.name !== 'GLOBAL' && !RESERVED_GROUP_NAMES.has(group.name);
   return (
     groups.find((group) => plain(group) && group.hidden !== true && group.type.name === 'Selector') ??

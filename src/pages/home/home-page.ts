@@ -24,6 +24,7 @@ import {
   viewSizeProvider,
 } from '../../providers/state/view-state-providers';
 import { system } from '../../services/app-platform/system';
+import { StartupGate } from '../../views/main-tabs/startup-gate';
 import { handleHomeBack } from './home-back';
 import { HomePageView } from './home-page-view';
 import { HomeShell } from './home-shell';
@@ -34,9 +35,13 @@ export function HomePage(): ReactNode {
   const hasSize = useProvider(viewSizeProvider.select((size) => size.width > 0 && size.height > 0));
   if (!hasSize) return createElement(DisplayName);
   return createElement(
-    HomeBackScopeContainer,
+    StartupGate,
     null,
-    createElement(AppSidebarContainer, null, createElement(HomeShell, { body: createElement(HomeBody) })),
+    createElement(
+      HomeBackScopeContainer,
+      null,
+      createElement(AppSidebarContainer, null, createElement(HomeShell, { body: createElement(HomeBody) })),
+    ),
   );
 }
 

@@ -12,7 +12,7 @@ export class ProxyMarksNotifier extends StoredValueNotifier(() => ProxyMarks.emp
 
   toggleFavorite(name: string): void {
     this.write(this.value.toggleFavorite(name));
-    void preferences.saveFavoriteProxies([...this.value.favorites]);
+    this.persist(preferences.saveFavoriteProxies([...this.value.favorites]));
   }
 
   recordRecent(name: string): void {
@@ -20,7 +20,7 @@ export class ProxyMarksNotifier extends StoredValueNotifier(() => ProxyMarks.emp
     const next = this.value.recordRecent(name);
     const changed = !next.equals(this.value);
     this.write(next);
-    if (changed) void preferences.saveRecentProxies(next.recents);
+    if (changed) this.persist(preferences.saveRecentProxies(next.recents));
   }
 }
 

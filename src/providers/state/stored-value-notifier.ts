@@ -34,6 +34,11 @@ export function StoredValueNotifier<T>(initial: () => T) {
       this.value = next;
     }
 
+    /** Hands a write to the store without waiting; a failed write keeps the value for this run. */
+    protected persist(write: Promise<void>): void {
+      write.catch(() => {});
+    }
+
     async #load(): Promise<void> {
       let stored: T | undefined;
       try {

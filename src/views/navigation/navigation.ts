@@ -6,6 +6,7 @@ import { NavigationItem } from '../../models/state/navigation-item';
 import type { NavigationCatalog } from '../../providers/state/navigation-catalog';
 import { appsGlyph, dashboardGlyph, homeGlyph, logsGlyph, mineGlyph } from './navigation-glyphs';
 import { HomeView } from '../main-tabs/home-view';
+import { MineView } from '../main-tabs/mine-view';
 import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;
@@ -24,7 +25,13 @@ const tabModes = [mobile, desktop];
 const ai = entry(PageLabel.ai, homeGlyph, tabModes);
 const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes, createElement(HomeView));
 const apps = entry(PageLabel.apps, appsGlyph, tabModes);
-const mine = entry(PageLabel.mine, mineGlyph, tabModes);
+const minePage = createElement(MineView);
+const mine = new NavigationItem({
+  glyph: mineGlyph,
+  label: PageLabel.mine,
+  builder: () => minePage,
+  modes: tabModes,
+});
 const openLogs = entry(PageLabel.logs, logsGlyph, [more]);
 const closedLogs = openLogs.copyWith({ modes: [] });
 

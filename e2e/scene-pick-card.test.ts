@@ -1,0 +1,119 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+interface ScenePickCardPage {
+  calls(): string[];
+  routes(): number;
+  back(): void;
+}
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('scene-pick-card', { width: 1500, height: 900 });
+  page = served.page;
+  page.setDefaultTimeout(5000);
+  await page.locator('[data-scene-pick-card]').nth(3).waitFor();
+}, 120_000);
+
+afterAll(() => served?.close());
+
+const call = <N extends keyof ScenePickCardPage>(name: N) =>
+  page.evaluate(
+    (name) => (window as unknown as { scenePickCard: ScenePickCardPage }).scenePickCard[name](),
+    name,
+  ) as Promise<ReturnType<ScenePickCardPage[N]>>;
+
+const card = (id: string): Locator => page.locator(`#${id} [data-scene-pick-card]`);
+const chip = (id: string, name: string) => card(id).getByRole('button', { name, exact: true });
+const lastCall = async () => (await call('calls')).at(-1);
+
+describe('scene-pick card', () => {
+  it('has no accessibility violations', async () => {
+    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+  });
+
+  it('offers only sign-in while signed out with nothing to pick', async () => {
+    const signedOut = card('signed-out');
+    for (const name of ['General', 'Office and social', 'AI apps']) {
+      expect(await chip('signed-out', name).getAttribute('aria-disabled')).toBe('true');
+    }
+    const result = signedOut.locator('[data-scene-result]');
+    expect(await result.textContent()).toBe('Log in to use scene quick pick');
+    const before = await call('calls');
+    await chip('signed-out', 'General').click({ force: true });
+    expect(await call('calls')).toEqual(before);
+
+    const routes = await call('routes');
+    await signedOut.getByRole('button', { name: 'Sign in or register' }).click();
+    await expect.poll(() => call('routes')).toBe(routes + 1);
+    await call('back');
+    await expect.poll(() => call('routes')).toBe(routes);
+  });
+
+  it('shows a verified manual node with its time and lets the user restore automatic picking', async () => {
+    const manual = card('manual');
+    expect(await chip('manual', 'General').getAttribute('aria-pressed')).toBe('true');
+    expect(await manual.locator('[data-scene-status]').textContent()).toMatch(/^Verified \d\d:\d\d$/);
+    expect(await manual.locator('[data-scene-result]').textContent()).toMatch(
+      /^🇯🇵 Tokyo 01 · Verified \d\d:\d\d$/,
+    );
+    expect(await manual.getByText('已手动指定：🇯🇵 Tokyo 01').count()).toBe(1);
+    await manual.getByRole('button', { name: '恢复自动' }).click();
+    expect(await lastCall()).toBe('restoreAuto general');
+    await chip('manual', 'AI apps').click();
+    expect(await lastCall()).toBe('apply ai');
+    // With nodes to pick from, no pick button stands beside the result.
+    expect(await manual.getByRole('button', { name: 'Sign in or register' }).count()).toBe(0);
+  });
+
+  it('opens the panel node list from the result row', async () => {
+    const routes = await call('routes');
+    await card('manual').locator('[data-scene-result]').click();
+    await expect.poll(() => call('routes')).toBe(routes + 1);
+    expect(await page.getByText('🇺🇸 San Jose').count()).toBeGreaterThan(0);
+    await call('back');
+    await expect.poll(() => call('routes')).toBe(routes);
+  });
+
+  it('reports a failed pick in the error colour, under the folded scenario', async () => {
+    const failed = card('failed');
+    expect(await chip('failed', 'Office and social').getAttribute('aria-pressed')).toBe('true');
+    const message = failed.locator('[data-scene-message]');
+    expect(await message.textContent()).toBe('No usable node for Office and social; kept current connection');
+    const colorOf = (locator: Locator) => locator.evaluate((e) => getComputedStyle(e).color);
+    expect(await colorOf(message)).not.toBe(await colorOf(failed.locator('[data-scene-status]')));
+  });
+
+  it('shows AI app chips while verifying on a wide card, picks with an app and cancels', async () => {
+    const wide = card('ai-wide');
+    expect(await chip('ai-wide', 'Claude').getAttribute('aria-pressed')).toBe('true');
+    expect(await wide.locator('[data-scene-status]').textContent()).toBe('Verifying node connectivity…');
+    // The title stands in its own column left of the scenario chips.
+    const status = await wide.locator('[data-scene-status]').boundingBox();
+    const general = await chip('ai-wide', 'General').first().boundingBox();
+    expect(general!.x).toBeGreaterThanOrEqual(status!.x + status!.width + 16);
+    expect(Math.abs(general!.y + general!.height / 2 - (status!.y + status!.height / 2))).toBeLessThan(4);
+    await chip('ai-wide', 'Gemini').click();
+    expect(await lastCall()).toBe('apply ai gemini');
+    // The pick button comes before the result row, which says the same.
+    await wide.getByRole('button', { name: 'Verifying node connectivity…' }).first().click();
+    expect(await lastCall()).toBe('cancel');
+  });
+
+  it('is reached with the keyboard alone', async () => {
+    await chip('manual', 'Office and social').focus();
+    await page.keyboard.press('Enter');
+    expect(await lastCall()).toBe('apply work');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    expect(await lastCall()).toBe('apply ai');
+  });
+
+  it('looks right', async () => {
+    await page.screenshot({ path: '/tmp/scene-pick-card.png' });
+  });
+});

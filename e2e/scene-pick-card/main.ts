@@ -1,0 +1,242 @@
+// The scene-pick card in the states a user meets, each over its own provider container: signed out
+// with nothing to pick, a verified manual node, a failed pick (phone width, 390) and an AI pick being
+// verified (desktop width, 1000). The pick notifier records what the card asks of it.
+import { createElement as h, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  EdgeInsets,
+  HomeRoute,
+  Measure,
+  MeasureScope,
+  NavigatorStore,
+  NavigatorView,
+  RemoteFocusAdapter,
+  Theme,
+  ThemeData,
+  UiLocalizationsScope,
+  ViewMetricsScope,
+  ViewScope,
+  rootNavigatorKey,
+  scaffoldBackgroundVar,
+  seededColorScheme,
+} from 'trevisk_ui';
+import 'trevisk_ui/app-fonts.css';
+import { GroupType } from '../../src/enum/group-type';
+import { XboardState, xboardProvider } from '../../src/features/panel';
+import {
+  aiAppProvider,
+  overseasScenarioProvider,
+  sceneNodeMemoryProvider,
+  sceneVerifyProvider,
+} from '../../src/features/quick-connect/quick-connect-providers';
+import {
+  initialScenePickState,
+  ScenePickFailure,
+  ScenePickNotifier,
+  ScenePickPhase,
+  scenePickProvider,
+  type ScenePickState,
+} from '../../src/features/quick-connect/scene-pick';
+import { AiApp, OverseasScenario, type AiApp as App } from '../../src/features/quick-connect/usage-scenarios';
+import { appUiLocalizations, lookupLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
+import { AppLocalizationsEn } from '../../src/l10n/generated/app-localizations-en';
+import { Proxy } from '../../src/models/clash-config/proxy';
+import { Group } from '../../src/models/core/group';
+import { ProviderContainer, type Override } from '../../src/platform/providers';
+import { ProviderScope } from '../../src/platform/providers/use-provider';
+import { profilesProvider } from '../../src/providers/state/profiles';
+import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
+import { selectedMapProvider } from '../../src/providers/state/proxies-state-providers';
+import { ScenePickCard } from '../../src/views/dashboard/scene-pick-card';
+
+const calls: string[] = [];
+
+/** Records each request and takes the state the case gives it. */
+class RecordingPick extends ScenePickNotifier {
+  constructor(readonly initial: ScenePickState) {
+    super();
+  }
+  override build(): ScenePickState {
+    return this.initial;
+  }
+  override apply(scenario: OverseasScenario, options: { app?: App | null } = {}): Promise<ScenePickState> {
+    calls.push(`apply ${scenario.name}${options.app ? ` ${options.app.name}` : ''}`);
+    return Promise.resolve(this.value);
+  }
+  override restoreAuto(scenario: OverseasScenario): Promise<ScenePickState> {
+    calls.push(`restoreAuto ${scenario.name}`);
+    return Promise.resolve(this.value);
+  }
+  override cancel(): void {
+    calls.push('cancel');
+  }
+}
+
+const NODES = ['🇯🇵 Tokyo 01', '🇺🇸 San Jose', '🇸🇬 Singapore'];
+const GROUPS = [
+  new Group({
+    name: '节点选择',
+    type: GroupType.Selector,
+    all: NODES.map((name) => new Proxy({ name, type: 'ss' })),
+  }),
+];
+const MINUTE = 60_000;
+
+interface CaseSetup {
+  readonly id: string;
+  readonly width: number;
+  readonly signedIn: boolean;
+  readonly groups: readonly Group[];
+  readonly pick: ScenePickState;
+  readonly scenario?: OverseasScenario;
+  readonly app?: AiApp;
+  readonly prepare?: (container: ProviderContainer) => void;
+}
+
+const CASES: readonly CaseSetup[] = [
+  { id: 'signed-out', width: 390, signedIn: false, groups: [], pick: initialScenePickState },
+  {
+    id: 'manual',
+    width: 390,
+    signedIn: true,
+    groups: GROUPS,
+    scenario: OverseasScenario.general,
+    pick: { ...initialScenePickState, phase: ScenePickPhase.done, nodeName: NODES[0]! },
+    prepare: (container) => {
+      const at = Date.now() - 5 * MINUTE;
+      container.readNotifier(sceneVerifyProvider).recordSuccess(NODES[0]!, at);
+      container
+        .readNotifier(sceneNodeMemoryProvider)
+        .remember(OverseasScenario.general, { node: NODES[0]!, manual: true, verifiedAt: at });
+    },
+  },
+  {
+    id: 'failed',
+    width: 390,
+    signedIn: true,
+    groups: GROUPS,
+    scenario: OverseasScenario.social,
+    pick: {
+      ...initialScenePickState,
+      phase: ScenePickPhase.failed,
+      scenario: OverseasScenario.work,
+      failure: ScenePickFailure.verifyFailed,
+      triedNodes: NODES,
+    },
+  },
+  {
+    id: 'ai-wide',
+    width: 1000,
+    signedIn: true,
+    groups: GROUPS,
+    scenario: OverseasScenario.ai,
+    app: AiApp.claude,
+    pick: { ...initialScenePickState, phase: ScenePickPhase.verifying, scenario: OverseasScenario.ai },
+  },
+];
+
+const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
+const measure = Measure.of(theme, 1, { locale: 'en' });
+const catalogue = new AppLocalizationsEn();
+const containers = new Map<string, ProviderContainer>();
+
+function containerOf(setup: CaseSetup): ProviderContainer {
+  const overrides: Override[] = [
+    groupsProvider.overrideWithBuild(() => setup.groups),
+    selectedMapProvider.overrideWithValue(new Map()),
+    profilesProvider.overrideWithBuild(() => []),
+    xboardProvider.overrideWithBuild(() => new XboardState({ initialized: true, authed: setup.signedIn })),
+    scenePickProvider.overrideWith(() => new RecordingPick(setup.pick)),
+  ];
+  const container = new ProviderContainer({ overrides });
+  if (setup.scenario) container.readNotifier(overseasScenarioProvider).select(setup.scenario);
+  if (setup.app) container.readNotifier(aiAppProvider).select(setup.app);
+  setup.prepare?.(container);
+  containers.set(setup.id, container);
+  return container;
+}
+
+function Case({ setup }: { readonly setup: CaseSetup }): ReactNode {
+  return h(
+    ProviderScope,
+    { container: containerOf(setup) },
+    h('section', { id: setup.id, 'aria-label': setup.id, style: { width: setup.width } }, h(ScenePickCard)),
+  );
+}
+
+const navigator = new NavigatorStore();
+navigator.add(
+  new HomeRoute(() =>
+    h(
+      'div',
+      {
+        style: {
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'flex-start',
+          gap: 32,
+          padding: 24,
+          background: scaffoldBackgroundVar,
+          minHeight: '100%',
+          boxSizing: 'border-box',
+        },
+      },
+      ...CASES.map((setup) => h(Case, { key: setup.id, setup })),
+    ),
+  ),
+);
+rootNavigatorKey.current = navigator;
+
+const WIDTH = 1500;
+createRoot(document.getElementById('root')!).render(
+  h(
+    Theme,
+    { data: theme },
+    h(
+      ViewMetricsScope,
+      {
+        metrics: {
+          size: { width: WIDTH, height: 900 },
+          padding: EdgeInsets.zero,
+          viewInsets: EdgeInsets.zero,
+          textScaleFactor: 1,
+        },
+      },
+      h(
+        MeasureScope,
+        { measure },
+        h(
+          UiLocalizationsScope,
+          { texts: appUiLocalizations(catalogue) },
+          lookupLocalizationsDelegate.wrap(
+            'en',
+            // Pages the cards open see a signed-out account of their own.
+            h(
+              ProviderScope,
+              { container: containerOf({ ...CASES[0]!, id: 'pages', groups: GROUPS }) },
+              h(
+                'main',
+                { style: { width: WIDTH, height: 900, position: 'relative' } },
+                h(
+                  ViewScope,
+                  { size: { width: WIDTH, height: 900 }, isMobile: false },
+                  // Arrow keys and Enter alone, as on a television remote.
+                  h(RemoteFocusAdapter, { enabled: true }, h(NavigatorView, { navigator, mobile: false })),
+                ),
+              ),
+            ),
+          ),
+        ),
+      ),
+    ),
+  ),
+);
+
+Object.assign(window, {
+  scenePickCard: {
+    calls: () => calls,
+    routes: () => navigator.routes.length,
+    back: () => navigator.maybePop(),
+  },
+});
+document.body.dataset.ready = 'true';

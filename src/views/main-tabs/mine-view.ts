@@ -1,0 +1,87 @@
+import { createElement as h, useEffect, type ReactNode } from 'react';
+import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
+import { formatCents, xboardTrafficPriceLine } from '../../features/panel/xboard-format';
+import { xboardProvider } from '../../features/panel/xboard';
+import type { XboardState } from '../../features/panel/xboard-state';
+import { XboardView } from '../../features/panel/xboard-view';
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { localizeZh } from '../../l10n/zh-hant-text';
+import { useContainer, useProvider } from '../../platform/providers/use-provider';
+import { crossGlyph } from '../../pages/scan/scan-glyphs';
+import { ListItem } from '../../ui/list-item/list-item';
+import { Scaffold } from '../../ui/scaffold';
+import { mineGlyph } from '../navigation/navigation-glyphs';
+import { configSections } from './config-view';
+import { SectionsList } from './sections-list';
+
+export function accountStatusText(state: XboardState, texts: AppLocalizations): string {
+  if (!state.authed) return texts.registerOrLogin;
+  switch (state.accountStatus) {
+    case 'trial':
+      return texts.accountStatusTrial;
+    case 'banned':
+      return texts.accountStatusBanned;
+    case 'insufficient_balance':
+      return texts.accountStatusInsufficient;
+    default:
+      return texts.accountStatusActive;
+  }
+}
+
+/** The balance, or the call to recharge, and the traffic price when the panel sent one. */
+export function balanceSubtitle(state: XboardState, texts: AppLocalizations): string {
+  const balance = state.balanceCents;
+  const price = xboardTrafficPriceLine(state.aiOverview?.pricing ?? state.bootstrap?.pricing ?? null);
+  return [
+    balance === null ? texts.accountStatusInsufficient : `${texts.xboardBalance} ${formatCents(balance)}`,
+    ...(price === null ? [] : [localizeZh(price)]),
+  ].join(' · ');
+}
+
+/** The "Me" tab: the panel account at a glance, then the configuration entries. */
+export function MineView(): ReactNode {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const state = useProvider(xboardProvider);
+  const scheme = useColorScheme();
+  useEffect(() => {
+    container
+      .readNotifier(xboardProvider)
+      .init()
+      .catch(() => {});
+  }, [container]);
+
+  const rows = [
+    ListItem.open({
+      key: 'account',
+      leading: h(GlyphIcon, { glyph: mineGlyph }),
+      title: state.authed && state.email !== '' ? state.email : texts.account,
+      subtitle: accountStatusText(state, texts),
+      view: h(XboardView),
+    }),
+    h(ListItem, {
+      key: 'balance',
+      title: texts.mineBalanceRecharge,
+      subtitle: h('span', { 'data-balance-line': '' }, balanceSubtitle(state, texts)),
+    }),
+  ];
+  if (state.authed) {
+    rows.push(
+      h(ListItem, {
+        key: 'logout',
+        leading: h(GlyphIcon, { glyph: crossGlyph, color: scheme.error }),
+        title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),
+        onTap: () => void container.readNotifier(xboardProvider).logout(),
+      }),
+    );
+  }
+  return h(Scaffold, {
+    title: texts.navMine,
+    body: h(
+      SectionsList,
+      null,
+      h('div', { 'data-tab-page': 'mine' }, generateSection(rows, { atTop: true }), configSections(texts)),
+    ),
+  });
+}
