@@ -96,6 +96,9 @@ async function openWithProfile(viewport: { width: number; height: number }): Pro
   opened.push({ page, host, home });
   await page.goto(host.url);
   await page.locator('[data-home-page-view]').waitFor();
+  // Nobody is signed in to the panel: the start-up gate opens its sign-in page once, left with Back.
+  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   links.arrive(`clash://install-config?url=${encodeURIComponent(`${subscription.origin}/sub`)}`);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
@@ -157,6 +160,12 @@ describe('the home tab', () => {
     await expect(home(page).innerText()).resolves.toContain('No nodes yet. Sync your subscription first.');
     await home(page).getByRole('textbox').fill('');
     await expect.poll(() => nodeRows(page).count()).toBe(4);
+
+    // The scene-pick row opens the scene-pick card in a sheet.
+    await home(page).getByText('Scene pick').click();
+    await page.locator('[data-scene-pick-sheet]').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-scene-pick-sheet]').count()).toBe(0);
 
     await home(page).getByText('Routing rule').click();
     const sheet = page.locator('[data-routing-sheet]');

@@ -1,6 +1,15 @@
 // The "All nodes" section of the home tab: a search field and the profile's nodes, where one tap
 // picks a node for the current usage scenario.
-import { createElement as h, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createElement as h,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { TextField, animationsDisabled, generateSection, noInputBorder } from 'trevisk_ui';
 import { xboardProvider } from '../../features/panel/xboard';
 import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
@@ -40,7 +49,8 @@ function scrollToNode(page: HTMLElement, name: string): void {
   page.scrollTo({ top: Math.max(0, top), behavior: animationsDisabled() ? 'auto' : 'smooth' });
 }
 
-function SearchRow({ onChanged }: { onChanged: (text: string) => void }) {
+// Kept out of the section's rebuilds: the kit's row measures itself on every render.
+const SearchRow = memo(function SearchRow({ onChanged }: { onChanged: (text: string) => void }) {
   const texts = useAppLocalizations();
   return h(StaticListRow, {
     title: texts.search,
@@ -58,7 +68,7 @@ function SearchRow({ onChanged }: { onChanged: (text: string) => void }) {
       }),
     ),
   });
-}
+});
 
 export function HomeNodeSection(): ReactNode {
   const texts = useAppLocalizations();
@@ -66,7 +76,8 @@ export function HomeNodeSection(): ReactNode {
   const anchor = useRef<HTMLDivElement>(null);
   const [search, setSearch] = useState('');
   const pin = useRef<HomeNodePin>(NO_PIN);
-  const catalog = useProvider(nodeCatalogProvider).value;
+  // Delay results arrive by the hundred: the rows follow in slices that keep frames short.
+  const catalog = useDeferredValue(useProvider(nodeCatalogProvider).value);
   const focused = useProvider(focusedNodeProvider);
   const scenario = OverseasScenarioInfo.canonical(useProvider(overseasScenarioProvider));
   const memory = useProvider(sceneNodeMemoryProvider).of(scenario);

@@ -1,13 +1,5 @@
-import { OverseasScenario } from '../../features/quick-connect/usage-scenarios';
 import { ScenePickPhase } from '../../features/quick-connect/scene-pick';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
-
-/** The label of a scenario already folded to its canonical member. */
-export function scenarioLabel(texts: AppLocalizations, scenario: OverseasScenario): string {
-  if (scenario === OverseasScenario.work) return texts.sceneOfficeSocial;
-  if (scenario === OverseasScenario.ai) return texts.overseasScenarioAi;
-  return texts.sceneGeneral;
-}
 
 export function scenePickSubtitle(
   texts: AppLocalizations,

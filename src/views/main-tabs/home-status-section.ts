@@ -34,8 +34,7 @@ export interface HomeStatusSectionProps {
   readonly routingSubtitle: string;
   readonly onRouting: () => void;
   readonly scenePickSubtitle: string;
-  /** None until the scene-pick sheet has its card. */
-  readonly onScenePick?: (() => void) | undefined;
+  readonly onScenePick: () => void;
   readonly test: ConnectivityTestState;
   readonly chinese: boolean;
   readonly onTest: () => void;
@@ -109,7 +108,7 @@ export function HomeStatusSection(props: HomeStatusSectionProps) {
       leading: h(GlyphIcon, { glyph: targetGlyph }),
       title: texts.homeScenePick,
       subtitle: props.scenePickSubtitle,
-      trailing: props.onScenePick ? h(ListChevron) : undefined,
+      trailing: h(ListChevron),
       onTap: props.onScenePick,
     }),
     h(ListItem, {

@@ -37,7 +37,9 @@ import { accountStripTexts, HomeAccountStrip } from './home-account-strip';
 import { changeHomeMode, setHomeRunning } from './home-controls';
 import { homeCurrentNode } from './home-current-node';
 import { HomeNodeSection } from './home-node-section';
-import { scenarioLabel, scenePickSubtitle } from './home-scene-texts';
+import { scenePickSubtitle } from './home-scene-texts';
+import { openScenePickSheet } from './scene-pick-sheet';
+import { scenarioLabel } from '../dashboard/scene-pick-card-model';
 import { HomeConnectionState, homeConnectionStateOf } from './home-connection-state';
 import { onHomeArrowKey } from './home-arrow-keys';
 import { HomeFocusBlock } from './home-focus-block';
@@ -94,6 +96,7 @@ function StatusBlock() {
       routingSubtitle: routingSubtitle(mode),
       onRouting: () => openRouting(mode),
       scenePickSubtitle: scenePickSubtitle(texts, phase, scenarioLabel(texts, scenario), nodeName),
+      onScenePick: () => openScenePickSheet(sheets),
       test: testState,
       chinese: currentAppLocale().languageCode === 'zh',
       onTest: () => void test.start(nodeName),

@@ -1,17 +1,10 @@
 // The routing-mode sheet of the home tab: the three modes, the current one marked.
 import { createElement as h, useEffect, useRef } from 'react';
-import {
-  DecorationListItem,
-  GlyphIcon,
-  generateSection,
-  useColorScheme,
-  useListInsets,
-  useSheetProvider,
-} from 'trevisk_ui';
+import { DecorationListItem, GlyphIcon, generateSection, useColorScheme, useSheetProvider } from 'trevisk_ui';
 import type { Mode } from '../../enum/mode';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { ModeL10n } from '../../l10n/enum-labels';
-import { onHomeArrowKey } from './home-arrow-keys';
+import { HomeSheetFrame } from './home-sheet-frame';
 import { checkCircleGlyph, listGlyph } from './home-glyphs';
 import { ROUTING_MODES } from './home-controls';
 
@@ -24,12 +17,13 @@ export interface RoutingModeSheetProps {
 export function RoutingModeSheet({ mode, onPicked }: RoutingModeSheetProps) {
   const texts = useAppLocalizations();
   const scheme = useColorScheme();
-  const insets = useListInsets();
   const sheet = useSheetProvider();
   const box = useRef<HTMLDivElement>(null);
   // Keys and remotes continue in the sheet, on the current mode.
   useEffect(() => {
-    box.current?.querySelector<HTMLElement>('[data-card-surface][aria-pressed="true"]')?.focus();
+    box.current
+      ?.querySelector<HTMLElement>('[data-card-surface][aria-pressed="true"]')
+      ?.focus({ preventScroll: true });
   }, []);
   const rows = ROUTING_MODES.map((option) => {
     const selected = option === mode;
@@ -49,13 +43,8 @@ export function RoutingModeSheet({ mode, onPicked }: RoutingModeSheetProps) {
     });
   });
   return h(
-    'div',
-    {
-      'data-routing-sheet': '',
-      ref: box,
-      onKeyDown: onHomeArrowKey,
-      style: { padding: `12px ${insets.first}px 20px` },
-    },
+    HomeSheetFrame,
+    { name: 'routing-sheet', ref: box },
     generateSection(rows, { title: texts.homeRoutingRule, atTop: true }),
   );
 }
