@@ -1,4 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
+import { LogLevel } from '../../base/log-level';
 import { CoreStatus } from '../../enum/core-status';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import { useContainer } from '../../platform/providers/use-provider';
@@ -21,7 +24,9 @@ export function useConnectivityTest(): readonly [ConnectivityTest, ConnectivityT
           void container
             .readNotifier(proxiesActionProvider)
             .testAllNodes()
-            .catch(() => {}),
+            .catch((error: unknown) =>
+              commonPrint.log(`testAllNodes failed: ${compactError(error)}`, LogLevel.warning),
+            ),
         texts: currentAppLocalizations,
       }),
   );
