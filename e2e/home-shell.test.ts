@@ -8,6 +8,7 @@ import { startHostServer, type HostServer } from '../host/host-server';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
+import { agreeToDisclaimer } from './disclaimer';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -38,11 +39,16 @@ const DESKTOP = { width: 1280, height: 800 };
 
 /**
  * Opens the built app on a host of its own, whose home starts with `preferences` when given; the
- * first launch asks for the disclaimer, which is agreed to.
+ * first launch asks for the disclaimer, which is agreed to unless `agree` is false. The panel's sign-in
+ * page, which a user who is not signed in meets once the disclaimer is agreed to, is closed.
  */
 async function openApp(
   viewport: { width: number; height: number },
-  { colorScheme = 'light', preferences }: { colorScheme?: 'light' | 'dark'; preferences?: object } = {},
+  {
+    colorScheme = 'light',
+    preferences,
+    agree = true,
+  }: { colorScheme?: 'light' | 'dark'; preferences?: object; agree?: boolean } = {},
 ): Promise<Page> {
   const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-shell-'));
   if (preferences) await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
@@ -51,9 +57,13 @@ async function openApp(
   opened.push({ page, host, home });
   await page.goto(host.url);
   await page.locator('[data-home-page-view]').waitFor();
-  const agree = page.getByRole('button', { name: 'Agree' });
-  if (!preferences) await agree.click();
+  if (!preferences && agree) await agreeToDisclaimer(page);
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  if (preferences || agree) {
+    await page.locator('[data-sign-in]').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  }
   return page;
 }
 
@@ -155,6 +165,57 @@ describe('the home shell of the built app', () => {
     ]);
     expect(texts.navHome).not.toBe(lookupAppLocalizations({ languageCode: 'en' }).navHome);
     await expect(page.locator('.trevisk-app').getAttribute('lang')).resolves.toBe('ru');
+  }, 60_000);
+});
+
+describe('the start-up disclaimer', () => {
+  const english = lookupAppLocalizations({ languageCode: 'en' });
+
+  it('takes a restatement of the key sentence before the launch goes on', async () => {
+    const page = await openApp(PHONE, { agree: false });
+    await expect(page.locator('[data-disclaimer-terms] h2').count()).resolves.toBe(10);
+    // Once the page has arrived the two buttons share the bar's width.
+    const buttons = page.locator('[data-consent-bar]').getByRole('button');
+    await expect
+      .poll(() =>
+        buttons
+          .first()
+          .boundingBox()
+          .then((box) => box?.x),
+      )
+      .toBe(16);
+    const [exit, agree] = await Promise.all([buttons.nth(0).boundingBox(), buttons.nth(1).boundingBox()]);
+    expect(exit!.width).toBeCloseTo(agree!.width, 0);
+    expect(exit!.width + agree!.width + 12).toBeCloseTo(PHONE.width - 32, 0);
+    if (shots) await page.screenshot({ path: path.join(shots, 'disclaimer-phone.png') });
+    await expectNoAxeViolations(page);
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    const confirm = dialog.getByRole('button', { name: 'Confirm', exact: true });
+    const field = dialog.getByRole('textbox');
+    await field.fill('The Sofware');
+    await expect(dialog.getByText(english.disclaimerRestateMismatch).count()).resolves.toBe(1);
+    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await field.fill('The Software itself');
+    await expect.poll(() => dialog.getByText(english.disclaimerRestateMismatch).count()).toBe(0);
+    // Cancelling keeps the page; the next Agree starts with an empty field.
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await expect(page.getByRole('dialog').getByRole('textbox').inputValue()).resolves.toBe('');
+    await page.getByRole('dialog').getByRole('textbox').fill(`  ${english.disclaimerNoServiceStatement}\n`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.locator('[data-consent-bar]').waitFor({ state: 'detached' });
+    await expect.poll(() => storedAppSetting('acceptedDisclaimerVersion')).toBe(1);
+  }, 60_000);
+
+  it('shows its own heading instead of an app bar on a wide view', async () => {
+    const page = await openApp(DESKTOP, { agree: false });
+    await expect(page.locator('[data-disclaimer-consent="wide"] h1').textContent()).resolves.toBe(
+      english.disclaimer,
+    );
+    if (shots) await page.screenshot({ path: path.join(shots, 'disclaimer-desktop.png') });
+    await expectNoAxeViolations(page);
   }, 60_000);
 });
 

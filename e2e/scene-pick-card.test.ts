@@ -16,7 +16,7 @@ beforeAll(async () => {
   served = await serveTestPage('scene-pick-card', { width: 1500, height: 900 });
   page = served.page;
   page.setDefaultTimeout(5000);
-  await page.locator('[data-scene-pick-card]').nth(3).waitFor();
+  await page.locator('[data-scene-pick-card]').nth(5).waitFor();
 }, 120_000);
 
 afterAll(() => served?.close());
@@ -102,6 +102,24 @@ describe('scene-pick card', () => {
     // The pick button comes before the result row, which says the same.
     await wide.getByRole('button', { name: 'Verifying node connectivity…' }).first().click();
     expect(await lastCall()).toBe('cancel');
+  });
+
+  it.each([
+    ['edge-900', 'the title above the chips, the pick button beside the result', true],
+    ['edge-640', 'everything stacked', false],
+  ])('at a content width of exactly %s puts %s', async (id, _, buttonBeside) => {
+    const shown = card(id);
+    expect(await shown.evaluate((e) => e.clientWidth)).toBe(Number(id.slice(5)));
+    const title = (await shown.getByRole('heading').boundingBox())!;
+    const chipBox = (await chip(id, 'General').boundingBox())!;
+    expect(chipBox.y).toBeGreaterThan(title.y + title.height);
+    const result = (await shown.locator('[data-scene-result]').boundingBox())!;
+    const button = (await shown
+      .getByRole('button', { name: 'Verifying node connectivity…' })
+      .last()
+      .boundingBox())!;
+    if (buttonBeside) expect(button.x).toBeGreaterThan(result.x + result.width);
+    else expect(button.y).toBeGreaterThan(result.y + result.height);
   });
 
   it('is reached with the keyboard alone', async () => {

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { rootNavigatorKey } from 'trevisk_ui';
 import { Bootstrap } from './app/bootstrap';
 import { Application } from './app/application';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
@@ -21,6 +22,7 @@ import { ProviderScope } from './platform/providers/use-provider';
 import { WorkerRunner } from './platform/worker-runner';
 import { containerHttpSettings } from './providers/container-http-settings';
 import { containerServiceState } from './providers/container-service-state';
+import { isMobileViewProvider } from './providers/state/view-state-providers';
 import { coreAssetLoader } from './services/app-platform/core-assets';
 import { system } from './services/app-platform/system';
 import { setGlobalHttpOverrides } from './services/http/http-client';
@@ -29,7 +31,9 @@ import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
 import { HomePage } from './pages/home/home-page';
 import { emojiPattern } from './ui/emoji';
+import { requestDisclaimerConsent } from './views/disclaimer/disclaimer-view';
 import { navigation } from './views/navigation/navigation';
+import { profileIntakeViews } from './views/profiles/profile-intake-views';
 
 const newComputeWorker = () =>
   new Worker(new URL('./compute-worker.ts', import.meta.url), { type: 'module' });
@@ -62,7 +66,12 @@ async function main(): Promise<void> {
     await connectToHost();
     const sdkLevel = await system.init();
     const dialogs = new KitDialogs();
-    const bootstrap = new Bootstrap({ colors: browserDynamicColors, navigation, dialogs });
+    const bootstrap = new Bootstrap({
+      colors: browserDynamicColors,
+      navigation,
+      dialogs,
+      profileIntake: profileIntakeViews,
+    });
     const container = await bootstrap.init(sdkLevel);
     // The core starts the VPN service with the options the settings give.
     coreLib.useServiceState(containerServiceState(container));
@@ -70,7 +79,9 @@ async function main(): Promise<void> {
     const settings = containerHttpSettings(container);
     setGlobalHttpOverrides(new QuorixHttpOverrides(settings));
     request.setReader(settings);
-    const launch = new LaunchTasks(container, launchOperationsOf(container), bootstrap);
+    const consent = () =>
+      requestDisclaimerConsent(rootNavigatorKey.current, container.read(isMobileViewProvider));
+    const launch = new LaunchTasks(container, launchOperationsOf(container, consent), bootstrap);
     const state = new ApplicationState(container, launch, applicationOperationsOf(container), linkManager);
     const home = createElement(HomePage);
     show(

@@ -124,6 +124,15 @@ const CASES: readonly CaseSetup[] = [
       triedNodes: NODES,
     },
   },
+  // Content widths of exactly 900 and 640 (the card pads 20 on each side).
+  ...[940, 680].map((width) => ({
+    id: `edge-${width - 40}`,
+    width,
+    signedIn: true,
+    groups: GROUPS,
+    scenario: OverseasScenario.general,
+    pick: { ...initialScenePickState, phase: ScenePickPhase.verifying, scenario: OverseasScenario.general },
+  })),
   {
     id: 'ai-wide',
     width: 1000,

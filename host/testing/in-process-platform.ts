@@ -39,7 +39,8 @@ export async function createTestPlatform(
     async dispose() {
       bindPlatform(null);
       app.close();
-      await rm(home, { recursive: true, force: true });
+      // A write the host had in hand when the app side closed may still land in the home.
+      await rm(home, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -8,28 +8,17 @@ import { resourcesActionProvider } from '../providers/actions/resources-action';
 import { setupActionProvider } from '../providers/actions/setup-action';
 import { systemActionProvider } from '../providers/actions/system-action';
 import { xboardAccountActionProvider } from '../providers/actions/xboard-account-action';
-import { dialogsProvider } from '../providers/dialogs-provider';
 import { currentAppLocalizations } from '../l10n/current-app-locale';
 import { locationPermissionsProvider } from '../providers/state/location-permissions-provider';
 import { getApp } from '../services/app-platform/app';
 import type { ApplicationOperations } from './application-state';
 import type { LaunchOperations } from './launch-tasks';
 
-/**
- * Consent to the disclaimer until its full page exists: its summary with Agree and Exit; a
- * dismissed question counts as declined.
- */
-async function requestDisclaimerConsent(container: ProviderContainer): Promise<boolean> {
-  const texts = currentAppLocalizations();
-  const answer = await container.read(dialogsProvider).showMessage(texts.disclaimerDesc, {
-    title: texts.disclaimer,
-    confirmText: texts.agree,
-    cancelText: texts.exit,
-  });
-  return answer === true;
-}
-
-export function launchOperationsOf(container: ProviderContainer): LaunchOperations {
+/** `requestDisclaimerConsent` comes from the screens, which the app layer cannot reach. */
+export function launchOperationsOf(
+  container: ProviderContainer,
+  requestDisclaimerConsent: () => Promise<boolean>,
+): LaunchOperations {
   const profiles = () => container.readNotifier(profilesActionProvider);
   const common = () => container.readNotifier(commonActionProvider);
   return {
@@ -42,7 +31,7 @@ export function launchOperationsOf(container: ProviderContainer): LaunchOperatio
     autoUpdateMitmModules: () => container.readNotifier(mitmModulesActionProvider).autoUpdate(),
     refreshLocationPermissions: () => container.readNotifier(locationPermissionsProvider).refresh(),
     handleExit: (save) => container.readNotifier(systemActionProvider).handleExit(save),
-    requestDisclaimerConsent: () => requestDisclaimerConsent(container),
+    requestDisclaimerConsent,
   };
 }
 

@@ -14,6 +14,7 @@ import { bootGuard } from '../providers/boot-guard';
 import { databaseProvider } from '../providers/database-provider';
 import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
 import { preferences } from '../providers/preferences';
+import { profileIntakeProvider, type ProfileIntake } from '../providers/actions/profile-intake';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
 import { buildConfigOverrides } from '../providers/state/build-config-overrides';
 import { globalState } from '../providers/state/global-state';
@@ -38,6 +39,8 @@ export interface BootstrapPlatform {
   readonly navigation: NavigationCatalog | null;
   /** The dialogs that show themselves; none keeps the logged stand-in. */
   readonly dialogs?: Dialogs;
+  /** The views that adding a profile goes through; none navigates, picks or asks nothing. */
+  readonly profileIntake?: ProfileIntake;
 }
 
 /**
@@ -85,6 +88,9 @@ export class Bootstrap {
         ...buildConfigOverrides(config),
         colorSchemeGeneratorProvider.overrideWithValue(kitColorSchemes),
         ...(this.platform.dialogs ? [dialogsProvider.overrideWithValue(this.platform.dialogs)] : []),
+        ...(this.platform.profileIntake
+          ? [profileIntakeProvider.overrideWithValue(this.platform.profileIntake)]
+          : []),
       ],
     });
     globalState.container = container;

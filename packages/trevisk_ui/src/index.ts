@@ -328,6 +328,7 @@ export type { GlyphBlend, GlyphCanvas } from './glyph/glyph-canvas';
 export { paintGlyph, type GlyphPaintOptions } from './glyph/glyph-painter';
 export { Canvas2DGlyphCanvas } from './glyph/canvas-2d-glyph-canvas';
 export { GlyphIcon, type GlyphIconProps } from './glyph/glyph-icon';
+export { checkGlyph } from './glyph/mark-glyphs';
 export { Glyphs } from './glyph/glyphs';
 
 export { CornerRounding } from './shapes/corner-rounding';

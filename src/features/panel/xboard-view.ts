@@ -1,5 +1,7 @@
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import {
+  FilledButton,
+  ListSectionGap,
   TextEditingController,
   TextField,
   cssColor,
@@ -14,6 +16,7 @@ import { useContainer, useProvider } from '../../platform/providers/use-provider
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
+import { FieldRow } from '../../views/main-tabs/field-row';
 import { SectionsList } from '../../views/main-tabs/sections-list';
 import { xboardProvider } from './xboard';
 
@@ -95,42 +98,46 @@ function SignIn({ busy, setBusy }: { readonly busy: boolean; readonly setBusy: (
     navigator?.pop();
   };
 
-  const field = (key: string, child: ReactNode) => h(ListItem, { key, title: child });
-  return generateSection(
-    [
-      field(
-        'email',
-        h(TextField, {
-          controller: email,
-          decoration: {
-            hintText: texts.authEmailHint,
-            ...(emailError === undefined ? {} : { errorText: emailError }),
-          },
-          keyboardType: 'emailAddress',
-          textInputAction: 'next',
-          autofillHints: ['email'],
-          maxLines: 1,
-          autocorrect: false,
-        }),
-      ),
-      field(
-        'password',
-        h(TextField, {
-          controller: password,
-          decoration: { hintText: texts.authPasswordHint },
-          obscureText: true,
-          textInputAction: 'go',
-          autofillHints: ['current-password'],
-          maxLines: 1,
-          onSubmitted: () => void submit(),
-        }),
-      ),
-      h(ListItem, {
-        key: 'submit',
-        title: h('span', { style: { color: cssColor(scheme.primary), fontWeight: 600 } }, texts.xboardLogin),
-        onTap: busy ? undefined : () => void submit(),
+  return h(
+    'div',
+    { 'data-sign-in': '' },
+    h(ListSectionGap),
+    h(
+      FieldRow,
+      null,
+      h(TextField, {
+        controller: email,
+        decoration: {
+          hintText: texts.authEmailHint,
+          ...(emailError === undefined ? {} : { errorText: emailError }),
+        },
+        keyboardType: 'emailAddress',
+        textInputAction: 'next',
+        autofillHints: ['email'],
+        maxLines: 1,
+        autocorrect: false,
       }),
-    ],
-    { atTop: true, ...(failure === null ? {} : { footer: failure }) },
+    ),
+    h(
+      FieldRow,
+      null,
+      h(TextField, {
+        controller: password,
+        decoration: { hintText: texts.authPasswordHint },
+        obscureText: true,
+        textInputAction: 'go',
+        autofillHints: ['current-password'],
+        maxLines: 1,
+        onSubmitted: () => void submit(),
+      }),
+    ),
+    failure === null
+      ? null
+      : h('p', { role: 'alert', style: { color: cssColor(scheme.error), margin: '8px 16px' } }, failure),
+    h(
+      'div',
+      { style: { display: 'flex', flexDirection: 'column', paddingTop: 12 } },
+      h(FilledButton, { onPressed: busy ? undefined : () => void submit() }, texts.xboardLogin),
+    ),
   );
 }

@@ -102,8 +102,6 @@ async function start(members: readonly [string, boolean][], overrides: Override[
 afterEach(async () => {
   debouncer.cancel(FunctionTag.updateGroups);
   for (const group of [GROUP, 'GLOBAL']) debouncer.cancel(schedulerKey(FunctionTag.changeProxy, group));
-  // The stored choices are written without waiting; let them land before the home goes.
-  await new Promise((resolve) => setTimeout(resolve, 50));
   await fixture.dispose();
 });
 

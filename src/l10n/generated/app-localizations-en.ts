@@ -5429,6 +5429,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Token statistics';
   }
 
+  override get autoUpdateInterval(): string {
+    return 'Auto-update interval';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return valueText(superseded) + ' use the same subscription as ' + valueText(kept) + '. Delete them?';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Default';
   }

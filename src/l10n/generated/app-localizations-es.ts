@@ -5450,6 +5450,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Estadísticas de tokens';
   }
 
+  override get autoUpdateInterval(): string {
+    return 'Intervalo de actualización automática';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return valueText(superseded) + ' usan la misma suscripción que ' + valueText(kept) + '. ¿Eliminarlos?';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Predeterminado';
   }

@@ -5449,6 +5449,16 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Statistiques de jetons';
   }
 
+  override get autoUpdateInterval(): string {
+    return 'Intervalle de mise à jour automatique';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return (
+      valueText(superseded) + ' utilisent le même abonnement que ' + valueText(kept) + '. Les supprimer ?'
+    );
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Par défaut';
   }

@@ -5420,6 +5420,19 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'トークンの統計';
   }
 
+  override get autoUpdateInterval(): string {
+    return '自動更新の間隔';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return (
+      valueText(superseded) +
+      ' は ' +
+      valueText(kept) +
+      ' と同じサブスクリプションを使っています。削除しますか？'
+    );
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'デフォルト';
   }

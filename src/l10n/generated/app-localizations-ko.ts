@@ -5410,6 +5410,16 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '토큰 통계';
   }
 
+  override get autoUpdateInterval(): string {
+    return '자동 업데이트 간격';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return (
+      valueText(superseded) + '은(는) ' + valueText(kept) + '과(와) 같은 구독을 사용합니다. 삭제하시겠습니까?'
+    );
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '기본값';
   }

@@ -5500,6 +5500,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Статистика токенов';
   }
 
+  override get autoUpdateInterval(): string {
+    return 'Интервал автообновления';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return valueText(superseded) + ' используют ту же подписку, что и ' + valueText(kept) + '. Удалить их?';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'По умолчанию';
   }

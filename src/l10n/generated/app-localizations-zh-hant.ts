@@ -4660,6 +4660,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return 'Token 統計';
   }
 
+  override get autoUpdateInterval(): string {
+    return '自動更新間隔';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return valueText(superseded) + ' 與 ' + valueText(kept) + ' 使用同一個訂閱。要刪除它們嗎？';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '預設';
   }

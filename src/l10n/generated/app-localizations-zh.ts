@@ -5376,6 +5376,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return 'Token 统计';
   }
 
+  override get autoUpdateInterval(): string {
+    return '自动更新间隔';
+  }
+
+  override supersededProfilesTip(kept: unknown, superseded: unknown): string {
+    return valueText(superseded) + ' 与 ' + valueText(kept) + ' 使用同一个订阅。要删除它们吗？';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '默认';
   }

@@ -3990,6 +3990,12 @@ export abstract class AppLocalizations {
   /** "Token statistics" */
   abstract readonly configTokenStats: string;
 
+  /** "Auto-update interval" */
+  abstract readonly autoUpdateInterval: string;
+
+  /** "{2} use the same subscription as {1}. Delete them?" */
+  abstract supersededProfilesTip(kept: unknown, superseded: unknown): string;
+
   abstract readonly exitEntryDefaultLabel: string;
 
   abstract readonly mineAccountSignedOut: string;

@@ -14,6 +14,10 @@ describe('safeFileName', () => {
     ['line\nbreak\u0000.yaml', 'line_break_.yaml'],
     ['  spaced name.yml  ', 'spaced name.yml'],
     ['.hidden', '.hidden'],
+    ['CON', '_CON'],
+    ['nul.yaml', '_nul.yaml'],
+    ['Com1.txt', '_Com1.txt'],
+    ['console.yaml', 'console.yaml'],
   ])('%j becomes %j', (text, name) => {
     expect(safeFileName(text)).toBe(name);
   });

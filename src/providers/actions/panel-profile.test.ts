@@ -56,6 +56,7 @@ beforeEach(async () => {
         popToFirstRoute: () => {},
         pickFile: () => Promise.resolve(null),
         askAgeSecretKey: () => Promise.resolve(null),
+        confirmSuperseded: () => Promise.resolve(false),
       }),
     ],
   });

@@ -14,13 +14,16 @@ export interface ProfileIntake {
   pickFile(): Promise<PickedFile | null>;
   /** The age secret key the user typed; null when the prompt was dismissed. */
   askAgeSecretKey(): Promise<string | null>;
+  /** Whether the user agrees to delete the profiles a refreshed one supersedes, named by label. */
+  confirmSuperseded(kept: string, superseded: readonly string[]): Promise<boolean>;
 }
 
-/** Without views nothing is navigated, picked or typed. */
+/** Without views nothing is navigated, picked, typed or agreed to. */
 const noIntake: ProfileIntake = {
   popToFirstRoute() {},
   pickFile: () => Promise.resolve(null),
   askAgeSecretKey: () => Promise.resolve(null),
+  confirmSuperseded: () => Promise.resolve(false),
 };
 
 /** The seam for those views: the app root overrides it with its navigator, picker and dialogs. */

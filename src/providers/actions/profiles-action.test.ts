@@ -80,6 +80,8 @@ const intake = {
   popped: 0,
   picked: null as { name: string; bytes: Uint8Array } | null,
   answers: [] as string[],
+  supersededAsked: [] as [string, readonly string[]][],
+  agreeToSupersede: true,
 };
 
 beforeAll(async () => {
@@ -105,10 +107,16 @@ async function start(options: { clearEffect?: boolean } = {}): Promise<void> {
   intake.popped = 0;
   intake.picked = null;
   intake.answers = [];
+  intake.supersededAsked = [];
+  intake.agreeToSupersede = true;
   const seam: ProfileIntake = {
     popToFirstRoute: () => void intake.popped++,
     pickFile: () => Promise.resolve(intake.picked),
     askAgeSecretKey: () => Promise.resolve(intake.answers[askedKeys++] ?? null),
+    confirmSuperseded: (kept, superseded) => {
+      intake.supersededAsked.push([kept, superseded]);
+      return Promise.resolve(intake.agreeToSupersede);
+    },
   };
   fixture = await setupFixture({
     methods: {
@@ -186,7 +194,7 @@ describe('adding from a link', () => {
     expect(currentId()).toBe(added!.id);
   });
 
-  it('refreshes a known subscription in place and removes its other copies', async () => {
+  it('refreshes a known subscription in place and removes its other copies once the user agrees', async () => {
     const first = subscription(1n, '/sub/');
     const second = subscription(2n, '/sub', {
       ageSecretKey: 'AGE-KEY',
@@ -209,6 +217,17 @@ describe('adding from a link', () => {
     expect(await fileOf(1n)).toBeNull();
     expect(cleared).toEqual([1n]);
     expect(currentId()).toBe(2n);
+    expect(intake.supersededAsked).toEqual([['sub 2', ['sub 1']]]);
+  });
+
+  it('keeps the other copies of a refreshed subscription when the user declines', async () => {
+    await store([subscription(1n, '/sub/'), oldText], [subscription(2n, '/sub'), oldText]);
+    intake.agreeToSupersede = false;
+    await action.addProfileFromLink(url('/sub'));
+    expect(profiles().map((p) => p.id)).toEqual([1n, 2n]);
+    expect(await fileOf(1n)).toBe(subscriptionText);
+    expect(await fileOf(2n)).toBe(oldText);
+    expect(cleared).toEqual([]);
   });
 
   it('refuses a download the core rejects and stores nothing', async () => {

@@ -89,9 +89,10 @@ export class ProfilesAction extends Action {
               ageSecretKey: ageSecretKey !== '' ? ageSecretKey : chosen.ageSecretKey,
             });
             await this.updateProfile(refreshed);
-            for (const duplicate of same) {
-              if (duplicate.id !== chosen.id) await this.#deleteSuperseded(duplicate.id, chosen.id);
-            }
+            await this.#deleteSupersededIfConfirmed(
+              chosen.id,
+              same.filter((profile) => profile.id !== chosen.id),
+            );
           },
           LoadingTag.profiles,
           { title },
@@ -426,6 +427,16 @@ export class ProfilesAction extends Action {
 
   get #usage(): ProfileUsage {
     return new ProfileUsage(this.ref.read(databaseProvider), this.#profiles);
+  }
+
+  /** The other copies of a refreshed subscription go only when the user agrees. */
+  async #deleteSupersededIfConfirmed(keptId: bigint, superseded: readonly Profile[]): Promise<void> {
+    const kept = getProfile(this.#profiles, keptId);
+    if (superseded.length === 0 || kept === null) return;
+    const labels = superseded.map((profile) => profile.realLabel);
+    const agreed = await this.ref.read(profileIntakeProvider).confirmSuperseded(kept.realLabel, labels);
+    if (!agreed) return;
+    for (const duplicate of superseded) await this.#deleteSuperseded(duplicate.id, keptId);
   }
 
   /** Removes one profile in favour of another, which inherits the current status. */

@@ -5,7 +5,10 @@ export function subscribeTokenOf(url: string): string | null {
   return tokenOf(parsed);
 }
 
-/** Whether two addresses name the same subscription: by token when both carry one, else by place. */
+/**
+ * Whether two addresses name the same subscription: by token when both carry one, else by place and
+ * query, so that two token-less addresses that ask for different things stay apart.
+ */
 export function sameSubscribeUrl(a: string, b: string): boolean {
   if (a === b) return true;
   const first = parseUrl(a);
@@ -18,7 +21,8 @@ export function sameSubscribeUrl(a: string, b: string): boolean {
     first.protocol === second.protocol &&
     first.hostname === second.hostname &&
     trimmedPath(first.pathname) === trimmedPath(second.pathname) &&
-    (firstToken === null) === (secondToken === null)
+    (firstToken === null) === (secondToken === null) &&
+    normalisedQuery(first) === normalisedQuery(second)
   );
 }
 
@@ -35,6 +39,16 @@ function tokenOf(url: URL): string | null {
   if (query !== null && query !== '') return query;
   const segments = url.pathname.split('/').filter((segment) => segment !== '');
   return segments.length === 2 && segments[0] === 's' ? segments[1]! : null;
+}
+
+/** The query's pairs in a stable order, so that the order they were written in does not count. */
+function normalisedQuery(url: URL): string {
+  const pairs = [...url.searchParams].sort(([a, x], [b, y]) => (a === b ? compare(x, y) : compare(a, b)));
+  return new URLSearchParams(pairs).toString();
+}
+
+function compare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function trimmedPath(path: string): string {

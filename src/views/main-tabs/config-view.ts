@@ -1,5 +1,5 @@
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
-import { GlyphIcon, TextEditingController, TextField, generateSection } from 'trevisk_ui';
+import { GlyphIcon, ListSectionGap, TextEditingController, TextField, generateSection } from 'trevisk_ui';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
@@ -7,8 +7,10 @@ import type { Rule } from '../../models/clash-config/rule';
 import { useProvider } from '../../platform/providers/use-provider';
 import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
+import { ProfilesView } from '../profiles/profiles-view';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from './main-tabs-glyphs';
+import { FieldRow } from './field-row';
 import { SectionsList } from './sections-list';
 import { matchAddedRule, type RuleTestRecord } from './stats-logic';
 import { VpnTrafficView } from './usage-pages';
@@ -30,6 +32,9 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
   {
     title: () => localizeZh('规则'),
     entries: [{ key: 'rule-test', title: (t) => t.configTestRule, view: () => h(RuleTestView) }],
+  },
+  {
+    entries: [{ key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) }],
   },
   {
     entries: [{ key: 'vpn-usage', title: (t) => t.configVpnStats, view: () => h(VpnTrafficView) }],
@@ -76,19 +81,20 @@ export function RuleTestView(): ReactNode {
     setResult(match === null ? texts.ruleTestNoMatch : `${match.rule} → ${match.target}`);
   };
 
-  const rows = [
-    h(ListItem, {
-      key: 'input',
-      title: h(TextField, {
-        controller,
-        decoration: { hintText: texts.ruleTestHint },
-        keyboardType: 'url',
-        textInputAction: 'done',
-        maxLines: 1,
-        autocorrect: false,
-        onSubmitted: test,
-      }),
+  const field = h(
+    FieldRow,
+    null,
+    h(TextField, {
+      controller,
+      decoration: { hintText: texts.ruleTestHint },
+      keyboardType: 'url',
+      textInputAction: 'done',
+      maxLines: 1,
+      autocorrect: false,
+      onSubmitted: test,
     }),
+  );
+  const rows = [
     h(ListItem, {
       key: 'test',
       leading: h(GlyphIcon, { glyph: targetGlyph }),
@@ -100,6 +106,6 @@ export function RuleTestView(): ReactNode {
     rows.push(h(ListItem, { key: 'result', title: h('span', { 'data-rule-test-result': '' }, result) }));
   return h(Scaffold, {
     title: texts.ruleTest,
-    body: h(SectionsList, null, generateSection(rows, { atTop: true })),
+    body: h(SectionsList, null, h(ListSectionGap), field, generateSection(rows, { atTop: true })),
   });
 }

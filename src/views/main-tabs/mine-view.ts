@@ -2,6 +2,7 @@ import { createElement as h, useEffect, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../features/panel/xboard-format';
 import { xboardProvider } from '../../features/panel/xboard';
+import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
 import type { XboardState } from '../../features/panel/xboard-state';
 import { XboardView } from '../../features/panel/xboard-view';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
@@ -14,6 +15,11 @@ import { Scaffold } from '../../ui/scaffold';
 import { mineGlyph } from '../navigation/navigation-glyphs';
 import { configSections } from './config-view';
 import { SectionsList } from './sections-list';
+
+/** The account row's title: the e-mail of a signed-in user, else the account title. */
+export function accountTitle(state: XboardState, texts: AppLocalizations): string {
+  return state.authed && state.email !== '' ? state.email : texts.account;
+}
 
 export function accountStatusText(state: XboardState, texts: AppLocalizations): string {
   if (!state.authed) return texts.registerOrLogin;
@@ -44,6 +50,7 @@ export function MineView(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const state = useProvider(xboardProvider);
+  const autoConnect = useProvider(autoConnectProvider.select((auto) => auto.enabled));
   const scheme = useColorScheme();
   useEffect(() => {
     container
@@ -56,7 +63,7 @@ export function MineView(): ReactNode {
     ListItem.open({
       key: 'account',
       leading: h(GlyphIcon, { glyph: mineGlyph }),
-      title: state.authed && state.email !== '' ? state.email : texts.account,
+      title: accountTitle(state, texts),
       subtitle: accountStatusText(state, texts),
       view: h(XboardView),
     }),
@@ -64,6 +71,13 @@ export function MineView(): ReactNode {
       key: 'balance',
       title: texts.mineBalanceRecharge,
       subtitle: h('span', { 'data-balance-line': '' }, balanceSubtitle(state, texts)),
+    }),
+    ListItem.toggle({
+      key: 'auto-connect',
+      title: localizeZh('自动联网'),
+      subtitle: localizeZh('须 VPN 的模型/应用自动选有效节点连接；手工选节点后按手工走'),
+      value: autoConnect,
+      onChanged: (enabled) => void container.readNotifier(autoConnectProvider).setEnabled(enabled),
     }),
   ];
   if (state.authed) {
@@ -81,7 +95,7 @@ export function MineView(): ReactNode {
     body: h(
       SectionsList,
       null,
-      h('div', { 'data-tab-page': 'mine' }, generateSection(rows, { atTop: true }), configSections(texts)),
+      h('div', { 'data-tab-page': 'mine' }, generateSection(rows), configSections(texts)),
     ),
   });
 }

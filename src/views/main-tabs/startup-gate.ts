@@ -2,7 +2,9 @@ import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigationContext } from 'trevisk_ui';
 import { XboardView } from '../../features/panel/xboard-view';
 import { xboardProvider } from '../../features/panel/xboard';
+import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/use-provider';
+import { appSettingProvider } from '../../providers/state/settings-providers';
 import { pushNestedPage } from '../../ui/nested-sheet';
 
 export enum StartupGateKind {
@@ -11,8 +13,42 @@ export enum StartupGateKind {
 }
 
 /**
- * Shows the home page unchanged and, once, brings the panel up: a signed-in account is synced, and
- * nobody signed in gets the sign-in page on top. Panel failures never hold the home page back.
+ * Brings the panel up and, for a signed-in account, syncs it; whether the sign-in page is due. Panel
+ * failures are swallowed: the decision reads whatever state they leave. Null when the gate went
+ * (`active` turned false) before the decision.
+ */
+export async function startupCheck(
+  container: ProviderContainer,
+  active: () => boolean,
+): Promise<StartupGateKind | null> {
+  const xboard = container.readNotifier(xboardProvider);
+  await xboard.init().catch(() => {});
+  if (!active()) return null;
+  if (container.read(xboardProvider).authed) {
+    await xboard.syncAccount().catch(() => {});
+    if (!active()) return null;
+  }
+  const state = container.read(xboardProvider);
+  return state.initialized && !state.authed ? StartupGateKind.login : StartupGateKind.none;
+}
+
+/** Resolves once the user has agreed to the disclaimer, so that no page covers that question. */
+function disclaimerAccepted(container: ProviderContainer, active: () => boolean): Promise<void> {
+  const accepted = (version: number) => version >= 1 || !active();
+  const agreed = appSettingProvider.select((setting) => setting.acceptedDisclaimerVersion);
+  if (accepted(container.read(agreed))) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = container.listen(agreed, (_, version) => {
+      if (!accepted(version)) return;
+      subscription.close();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Shows the home page unchanged and, once per gate, runs the start-up check; nobody signed in gets
+ * the sign-in page on top. Signing out later does not bring it back.
  */
 export function StartupGate({ children }: { readonly children?: ReactNode }): ReactNode {
   const container = useContainer();
@@ -26,22 +62,16 @@ export function StartupGate({ children }: { readonly children?: ReactNode }): Re
 
   useEffect(() => {
     mounted.current = true;
-    const xboard = container.readNotifier(xboardProvider);
     const openLogin = async () => {
+      await disclaimerAccepted(container, () => mounted.current);
       if (loginOpen.current || !mounted.current) return;
       loginOpen.current = true;
       await pushNestedPage(contextRef.current, h(XboardView));
       loginOpen.current = false;
     };
     const check = async () => {
-      await xboard.init().catch(() => {});
-      if (!mounted.current || checked.current) return;
-      if (container.read(xboardProvider).authed) {
-        await xboard.syncAccount().catch(() => {});
-        if (!mounted.current || checked.current) return;
-      }
-      const state = container.read(xboardProvider);
-      const kind = state.initialized && !state.authed ? StartupGateKind.login : StartupGateKind.none;
+      const kind = await startupCheck(container, () => mounted.current && !checked.current);
+      if (kind === null) return;
       checked.current = true;
       if (kind === StartupGateKind.login) await openLogin();
     };

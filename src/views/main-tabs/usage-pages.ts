@@ -2,10 +2,13 @@ import { createElement as h, useCallback, useEffect, useState, type ReactNode } 
 import {
   GlyphIcon,
   IconButtonData,
+  ListSectionGap,
   SegmentedControl,
   TextEditingController,
   TextField,
   generateSection,
+  textStyleCss,
+  useListTextStyles,
   type Segment,
 } from 'trevisk_ui';
 import { formatBytes } from '../../features/panel/xboard-format';
@@ -24,6 +27,7 @@ import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { moreGlyph } from './main-tabs-glyphs';
+import { FieldRow } from './field-row';
 import { SectionsList } from './sections-list';
 import { StatsRange, vpnUsageCsv, vpnUsageWindow } from './stats-logic';
 
@@ -61,6 +65,7 @@ export function VpnTrafficView(): ReactNode {
     body: h(
       SectionsList,
       null,
+      h(ListSectionGap),
       h(StatsRangeBar, { range, onChanged: setRange }),
       range === StatsRange.custom ? h(CustomRangeFields, { start, end, onSubmitted: refresh }) : null,
       h(UsageSection, {
@@ -73,7 +78,12 @@ export function VpnTrafficView(): ReactNode {
   });
 }
 
-const valueText = (text: string) => h('span', { style: { fontVariantNumeric: 'tabular-nums' } }, text);
+function ValueText({ text }: { readonly text: string }): ReactNode {
+  const style = textStyleCss(useListTextStyles().value);
+  return h('span', { style: { ...style, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' } }, text);
+}
+
+const valueText = (text: string) => h(ValueText, { text });
 
 function dayValue(day: XboardVpnUsageDay): string {
   if (day.upload === null && day.download === null) return formatBytes(day.total ?? 0);
@@ -196,12 +206,16 @@ function CustomRangeFields(props: {
     h(
       'div',
       { style: { flex: '1 1 0', minWidth: 0 } },
-      h(TextField, {
-        controller,
-        decoration: { hintText: hint },
-        maxLines: 1,
-        onSubmitted: props.onSubmitted,
-      }),
+      h(
+        FieldRow,
+        null,
+        h(TextField, {
+          controller,
+          decoration: { hintText: hint },
+          maxLines: 1,
+          onSubmitted: props.onSubmitted,
+        }),
+      ),
     );
   return h(
     'div',

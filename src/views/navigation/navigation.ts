@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import type { Glyph } from 'trevisk_ui';
 import { NavigationItemMode } from '../../enum/navigation-item-mode';
 import { PageLabel } from '../../enum/page-label';
@@ -7,6 +7,7 @@ import type { NavigationCatalog } from '../../providers/state/navigation-catalog
 import { appsGlyph, dashboardGlyph, homeGlyph, logsGlyph, mineGlyph } from './navigation-glyphs';
 import { HomeView } from '../main-tabs/home-view';
 import { MineView } from '../main-tabs/mine-view';
+import { ProfilesPageRequests } from '../profiles/open-profiles';
 import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;
@@ -25,7 +26,13 @@ const tabModes = [mobile, desktop];
 const ai = entry(PageLabel.ai, homeGlyph, tabModes);
 const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes, createElement(HomeView));
 const apps = entry(PageLabel.apps, appsGlyph, tabModes);
-const minePage = createElement(MineView);
+// The mine tab stands for the profiles page: it opens the list whenever that page is asked for.
+const minePage = createElement(
+  Fragment,
+  null,
+  createElement(MineView),
+  createElement(ProfilesPageRequests, { owner: PageLabel.mine }),
+);
 const mine = new NavigationItem({
   glyph: mineGlyph,
   label: PageLabel.mine,

@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
+import { axeViolations } from './axe';
+import { launchChromium } from './browser';
+import { agreeToDisclaimer } from './disclaimer';
+
+const root = path.resolve(import.meta.dirname, '..');
+const shots = process.env.LUMENARK_SHOTS;
+const panel = new LoopbackPanel();
+let browser: Browser;
+const opened: { page: Page; host: HostServer; home: string }[] = [];
+
+beforeAll(async () => {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  await panel.start();
+  browser = await launchChromium();
+}, 120_000);
+
+afterEach(async () => {
+  for (const { page, host, home } of opened.splice(0)) {
+    await page.close();
+    await host.close();
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await panel.stop();
+});
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+/** The built app on a host of its own whose panel is the loopback one; the disclaimer is agreed to unless asked. */
+async function openApp(viewport: { width: number; height: number }, { agreed = true } = {}): Promise<Page> {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-mine-'));
+  const config = { appSettingProps: { acceptedDisclaimerVersion: agreed ? 1 : 0 } };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+  await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
+  const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), log: () => {} });
+  const context = await browser.newContext({ viewport });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
+  const page = await context.newPage();
+  opened.push({ page, host, home });
+  await page.goto(host.url);
+  await page.locator('[data-home-page-view]').waitFor();
+  return page;
+}
+
+// The kit's page regions carry no names; a grouped toggle row is a pressable card holding its switch,
+// as the kit builds list rows.
+const KIT_RULES = ['region', 'landmark-unique'];
+const expectNoAxeViolations = (page: Page, kitRowRules: string[] = []) =>
+  expect(axeViolations(page, { skipRules: [...KIT_RULES, ...kitRowRules] })).resolves.toEqual([]);
+
+const dockButton = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+const mineTab = (page: Page) => page.locator('[data-tab="mine"]');
+const settled = (page: Page) => page.waitForTimeout(1500);
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+}
+
+describe('the mine tab on the real host', () => {
+  it('opens the sign-in page once for a signed-out user and signs in through it', async () => {
+    const page = await openApp(PHONE);
+    const email = page.getByRole('textbox', { name: 'Email' });
+    await email.waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'sign-in-phone.png') });
+    await expectNoAxeViolations(page);
+    await email.fill(panel.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill('wrong');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'Wrong e-mail or password' }).waitFor();
+    await signIn(page);
+    await settled(page);
+
+    await dockButton(page, 'Me').click();
+    const account = mineTab(page).getByText(panel.email);
+    await account.waitFor();
+    // The tab has slid into place.
+    await expect.poll(async () => (await mineTab(page).boundingBox())?.x, { timeout: 20_000 }).toBe(0);
+    await expect(mineTab(page).getByText('Balance active, pay as you go').count()).resolves.toBe(1);
+    await expect(mineTab(page).locator('[data-balance-line]').textContent()).resolves.toBe(
+      'Balance ¥123.45 · 流量 ¥0.50/GB · 约 HK$0.55/GB（港币汇算，扣费以人民币为准）',
+    );
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'mine-phone.png') });
+    await expectNoAxeViolations(page, ['nested-interactive']);
+
+    const autoConnect = mineTab(page).getByRole('switch');
+    await expect(autoConnect.getAttribute('aria-checked')).resolves.toBe('true');
+    await mineTab(page).getByText('自动联网').click();
+    await expect.poll(() => autoConnect.getAttribute('aria-checked')).toBe('false');
+
+    // Signing out turns the account row back and brings no sign-in page.
+    await mineTab(page).getByText('Sign out').click();
+    await mineTab(page).getByText('Sign in or register').waitFor();
+    await expect(mineTab(page).getByText('Sign out').count()).resolves.toBe(0);
+    await settled(page);
+    await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
+
+    // The account row leads to the sign-in page, which closes once signed in.
+    await mineTab(page).getByText('Sign in or register').click();
+    await page.locator('[data-sign-in]').waitFor();
+    await signIn(page);
+    await mineTab(page).getByText(panel.email).waitFor();
+  }, 120_000);
+
+  it('leaves the disclaimer uncovered until it is agreed to', async () => {
+    const page = await openApp(PHONE, { agreed: false });
+    await page.locator('[data-consent-bar]').waitFor();
+    await settled(page);
+    await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
+    await agreeToDisclaimer(page);
+    await page.locator('[data-sign-in]').waitFor();
+  }, 120_000);
+
+  it('shows the VPN usage by range, copies its CSV, and tests a rule', async () => {
+    const page = await openApp(DESKTOP);
+    await signIn(page);
+    await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Me', exact: true }).first().click();
+    await mineTab(page).getByText(panel.email).waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'mine-desktop.png') });
+    await mineTab(page).getByText('Usage statistics').click();
+    const usage = page.getByText('Used today');
+    await usage.waitFor();
+    const dayRows = () => page.getByText(/^2026-12-2\d$/).allTextContents();
+    await expect.poll(dayRows).toEqual(['2026-12-27', '2026-12-26', '2026-12-25']);
+    await expect(page.getByText('↑ 1.00 KB  ↓ 2.00 KB').count()).resolves.toBe(1);
+    await expect(page.getByText('95.00 GB').count()).resolves.toBe(1);
+    await expect(page.getByText('Tokyo 1').count()).resolves.toBe(1);
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'vpn-usage-desktop.png') });
+    // The mine tab's page stays below in the wide layout's tab navigator.
+    await expectNoAxeViolations(page, ['nested-interactive']);
+
+    await page.getByText('Export CSV (copy)').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe('date,upload,download,total\n2026-12-25,1024,2048,3072\n2026-12-26,,,5000\n2026-12-27,10,20,30');
+
+    await page.getByText('More ranges').click();
+    await page.getByRole('button', { name: 'Custom range' }).click();
+    await page.getByRole('textbox', { name: '2026-01-01' }).fill('2026-12-26');
+    await page.getByRole('textbox', { name: '2026-01-31' }).fill('2026-12-30');
+    await page.keyboard.press('Enter');
+    await expect.poll(dayRows).toEqual(['2026-12-27', '2026-12-26']);
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'vpn-usage-custom-desktop.png') });
+
+    // The rule tester, with the keyboard alone.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await settled(page);
+    const statsRow = mineTab(page).getByRole('button', { name: 'Usage statistics' });
+    await statsRow.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Test rules');
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Enter a domain, such as example.com' });
+    await field.waitFor();
+    await settled(page);
+    await field.focus();
+    await page.keyboard.type('https://www.example.com/path');
+    await page.keyboard.press('Enter');
+    await page.getByText('No added rule matches; the profile rules decide.').waitFor();
+    if (shots) await page.screenshot({ path: path.join(shots, 'rule-test-desktop.png') });
+    await expectNoAxeViolations(page, ['nested-interactive']);
+
+    // A stored session brings no sign-in page at the next start.
+    await page.reload();
+    await page.locator('[data-home-page-view]').waitFor();
+    await settled(page);
+    await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
+  }, 120_000);
+});

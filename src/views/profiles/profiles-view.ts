@@ -1,0 +1,96 @@
+// The profile list page: every stored profile as a card, the current one checked; page actions
+// update all subscriptions, sort the list and add profiles.
+import { createElement as h, useRef, useState, type ReactNode } from 'react';
+import {
+  IconButtonData,
+  NullStatus,
+  NullStatusSwitcher,
+  PopupAnchor,
+  PopupMenu,
+  TonalButton,
+  useAdaptiveScale,
+  useSheetContext,
+} from 'trevisk_ui';
+import { NullStatusIllustration } from '../../components/null-status/null-status-illustration';
+import { LoadingTag } from '../../enum/loading-tag';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { useContainer, useProvider } from '../../platform/providers/use-provider';
+import { profilesActionProvider } from '../../providers/actions/profiles-action';
+import { dialogsProvider } from '../../providers/dialogs-provider';
+import { loadingProvider } from '../../providers/state/loading-provider';
+import { profilesStateProvider } from '../../providers/state/profile-lookup-providers';
+import { viewModeProvider } from '../../providers/state/view-state-providers';
+import { cardSpacingOf } from '../../ui/layout-measures';
+import { showNestedSheet } from '../../ui/nested-sheet';
+import { Scaffold } from '../../ui/scaffold';
+import { useAddProfileMenu } from './add-profile-menu';
+import { useProfileCardMenu } from './profile-card-menu';
+import { addCircleGlyph, plusGlyph, sortGlyph, updateGlyph } from './profile-glyphs';
+import { ProfilesGrid } from './profiles-grid';
+import { ReorderableProfilesSheet } from './reorderable-profiles-sheet';
+import { updateAllProfiles } from './update-all-profiles';
+
+export function ProfilesView(): ReactNode {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const sheet = useSheetContext();
+  const { profiles, currentProfileId } = useProvider(profilesStateProvider);
+  const loading = useProvider(loadingProvider(LoadingTag.profiles));
+  const spacing = cardSpacingOf(useProvider(viewModeProvider), useAdaptiveScale());
+  const cardMenu = useProfileCardMenu();
+  const addMenu = useAddProfileMenu();
+  const updatingAll = useRef(false);
+  const [, setUpdatingAll] = useState(false);
+
+  const updateAll = async () => {
+    if (updatingAll.current) return;
+    updatingAll.current = true;
+    setUpdatingAll(true);
+    try {
+      const action = container.readNotifier(profilesActionProvider);
+      const failures = await updateAllProfiles(
+        container.read(profilesStateProvider).profiles,
+        (profile, options) => action.updateProfile(profile, options),
+        texts,
+      );
+      container.read(dialogsProvider).showFailures(failures);
+    } finally {
+      updatingAll.current = false;
+      setUpdatingAll(false);
+    }
+  };
+  const sort = () =>
+    void showNestedSheet(sheet, () =>
+      h(ReorderableProfilesSheet, { profiles: container.read(profilesStateProvider).profiles }),
+    );
+
+  const hasProfiles = profiles.length > 0;
+  const actions = hasProfiles
+    ? [
+        new IconButtonData({ glyph: updateGlyph, tooltip: texts.update, onPressed: () => void updateAll() }),
+        new IconButtonData({ glyph: sortGlyph, tooltip: texts.profilesSort, onPressed: sort }),
+        new IconButtonData({ glyph: addCircleGlyph, tooltip: texts.addProfile, menuItems: addMenu }),
+      ]
+    : [];
+  const empty = h(NullStatus, {
+    title: texts.nullTip(texts.profiles),
+    message: texts.nullProfileDesc,
+    illustration: NullStatusIllustration.profile,
+    action: h(PopupAnchor, {
+      placement: 'overAnchorEnd',
+      menuBuilder: () => h(PopupMenu, { items: addMenu() }),
+      builder: (open) =>
+        h(TonalButton, { size: 'bar', glyph: plusGlyph, label: texts.addProfile, onPressed: open }),
+    }),
+  });
+  return h(Scaffold, {
+    title: texts.profiles,
+    isLoading: loading,
+    actions,
+    body: h(
+      NullStatusSwitcher,
+      { isLoading: false, isEmpty: !hasProfiles, isSearching: false, emptyStatus: empty },
+      h(ProfilesGrid, { profiles, currentProfileId, spacing, menuItems: cardMenu }),
+    ),
+  });
+}
