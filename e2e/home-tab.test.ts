@@ -129,6 +129,12 @@ async function bannersGone(page: Page): Promise<void> {
 
 async function openHomeTab(viewport: { width: number; height: number }): Promise<Page> {
   const page = await openWithProfile(viewport);
+  // Adding a profile shows the profile list; on a phone it covers the shell until left.
+  await page.locator('[data-profiles-grid]').first().waitFor();
+  if (viewport.width <= 600) {
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.locator('[data-profiles-grid]').first().waitFor({ state: 'detached' });
+  }
   const connect =
     viewport.width > 600
       ? page.locator('[data-app-sidebar]').getByRole('button', { name: 'Connect' })
