@@ -1,10 +1,11 @@
-import { createElement, Fragment } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import type { Glyph } from 'trevisk_ui';
 import { NavigationItemMode } from '../../enum/navigation-item-mode';
 import { PageLabel } from '../../enum/page-label';
 import { NavigationItem } from '../../models/state/navigation-item';
 import type { NavigationCatalog } from '../../providers/state/navigation-catalog';
 import { appsGlyph, dashboardGlyph, homeGlyph, logsGlyph, mineGlyph } from './navigation-glyphs';
+import { HomeView } from '../main-tabs/home-view';
 import { MineView } from '../main-tabs/mine-view';
 import { ProfilesPageRequests } from '../profiles/open-profiles';
 import { PendingTabPage } from './pending-tab-page';
@@ -12,14 +13,18 @@ import { PendingTabPage } from './pending-tab-page';
 const { mobile, desktop, more } = NavigationItemMode;
 
 // One constant page per entry, so that the tab wrappers see the same element on every build.
-function entry(label: PageLabel, glyph: Glyph, modes: readonly NavigationItemMode[]): NavigationItem {
-  const page = createElement(PendingTabPage, { label, glyph });
+function entry(
+  label: PageLabel,
+  glyph: Glyph,
+  modes: readonly NavigationItemMode[],
+  page: ReactNode = createElement(PendingTabPage, { label, glyph }),
+): NavigationItem {
   return new NavigationItem({ glyph, label, builder: () => page, modes });
 }
 
 const tabModes = [mobile, desktop];
 const ai = entry(PageLabel.ai, homeGlyph, tabModes);
-const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes);
+const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes, createElement(HomeView));
 const apps = entry(PageLabel.apps, appsGlyph, tabModes);
 // The mine tab stands for the profiles page: it opens the list whenever that page is asked for.
 const minePage = createElement(

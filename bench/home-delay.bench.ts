@@ -1,0 +1,59 @@
+// The home tab while a delay test of a 500-node group reports back (goal: every frame under 16 ms):
+// the frame intervals while results arrive and the rows follow, and the time each publish of
+// results takes before the frame can go on. Results come one a frame (the worst case), then in
+// the batches the delay test publishes every 300 ms.
+import { serveTestPage } from '../e2e/test-page';
+import { line, spread } from './browser-bench';
+
+declare global {
+  interface Window {
+    homeBench: { deliver(count: number): number; left(): number; rows(): number };
+  }
+}
+
+const DISPLAY_FRAME_MS = 1000 / 60;
+
+export async function run(): Promise<void> {
+  for (const [label, perFrame, everyFrames] of [
+    ['one result a frame', 1, 1],
+    ['batches of 50 every 300 ms', 50, 18],
+  ] as const) {
+    const served = await serveTestPage('home-delay-bench', { width: 390, height: 844 });
+    try {
+      const { page } = served;
+      // tsx names the functions it compiles with a helper that the page does not have.
+      await page.evaluate('window.__name = (f) => f');
+      await page.waitForFunction(() => window.homeBench.rows() > 0);
+      const figures = await page.evaluate(
+        ([count, every]) =>
+          new Promise<{ publish: number[]; frames: number[] }>((resolve) => {
+            const publish: number[] = [];
+            const frames: number[] = [];
+            let last: number | null = null;
+            let tick = 0;
+            let settle = 30;
+            const frame = (now: number) => {
+              if (last !== null) frames.push(now - last);
+              last = now;
+              if (tick++ % every === 0 && window.homeBench.left() > 0)
+                publish.push(window.homeBench.deliver(count));
+              // The rows follow a few frames after the last result.
+              if (window.homeBench.left() === 0 && settle-- === 0) return resolve({ publish, frames });
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+        [perFrame, everyFrames] as const,
+      );
+      // An interval beyond one display frame (60 Hz) is a frame that took longer than its budget.
+      const late = figures.frames.filter((ms) => ms > DISPLAY_FRAME_MS + 1).length;
+      line(
+        `500 delays, ${label}: frame intervals`,
+        `${spread(figures.frames)} (${figures.frames.length} frames, ${late} late)`,
+      );
+      line(`500 delays, ${label}: publish`, spread(figures.publish));
+    } finally {
+      await served.close();
+    }
+  }
+}

@@ -1,0 +1,257 @@
+// The home tab on the real host with the stand-in core: a subscription served on the loopback
+// address arrives as an app link, and the tab connects, picks, searches, routes and tests.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { linkStandIn, serveLinkStandIn, StandInLinks } from '../host/android/link-stand-in';
+import { facilityServers } from '../host/facilities/index';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { freePort } from '../host/testing/stand-in-core-client';
+import { TestHttpServer } from '../host/testing/test-http-server';
+import { axeViolations } from './axe';
+import { launchChromium } from './browser';
+
+const root = path.resolve(import.meta.dirname, '..');
+const shots = process.env.LUMENARK_SHOTS;
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+let browser: Browser;
+let subscription: TestHttpServer;
+// A node's server: the stand-in core times a TCP connection to it for protocols it does not speak.
+let nodeServer: Server;
+let nodePort = 0;
+const opened: { page: Page; host: HostServer; home: string }[] = [];
+
+/** Three reachable nodes and one whose server refuses, in one select group. */
+function subscriptionYaml(): string {
+  const node = (name: string, port: number) =>
+    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${port}, password: x, sni: a.test }`;
+  return [
+    'proxies:',
+    node('🇯🇵 Tokyo 01', nodePort),
+    node('🇺🇸 Dallas 02', nodePort),
+    node('Hong Kong 03', nodePort),
+    node('Closed 04', 1),
+    'proxy-groups:',
+    '  - { name: Proxy, type: select, proxies: ["🇯🇵 Tokyo 01", "🇺🇸 Dallas 02", "Hong Kong 03", "Closed 04", DIRECT] }',
+    'rules:',
+    '  - MATCH,Proxy',
+    '',
+  ].join('\n');
+}
+
+beforeAll(async () => {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  browser = await launchChromium();
+  nodeServer = createServer((socket) => socket.on('error', () => {}).end());
+  await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
+  nodePort = (nodeServer.address() as { port: number }).port;
+  subscription = await new TestHttpServer({
+    '/sub': (res) => res.writeHead(200, { 'content-type': 'text/yaml' }).end(subscriptionYaml()),
+  }).start();
+}, 120_000);
+
+afterEach(async () => {
+  for (const { page, host, home } of opened.splice(0)) {
+    await page.close();
+    await host.close();
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await subscription?.stop();
+  await new Promise((resolve) => nodeServer?.close(resolve));
+});
+
+/**
+ * The built app on a host of its own, the disclaimer agreed and the inbound on a free port (tests
+ * run side by side), the subscription added by app link.
+ */
+async function openWithProfile(viewport: { width: number; height: number }): Promise<Page> {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-home-'));
+  const config = {
+    appSettingProps: { acceptedDisclaimerVersion: 1 },
+    patchClashConfig: { 'mixed-port': await freePort() },
+  };
+  await writeFile(
+    path.join(home, 'shared_preferences.json'),
+    JSON.stringify({ config: JSON.stringify(config) }),
+  );
+  const links = new StandInLinks();
+  const servers = facilityServers.map((serve) => (serve === serveLinkStandIn ? linkStandIn(links) : serve));
+  const host = await startHostServer({
+    home,
+    appDir: path.join(root, 'dist', 'app'),
+    log: () => {},
+    servers,
+  });
+  const page = await browser.newPage({ viewport });
+  opened.push({ page, host, home });
+  await page.goto(host.url);
+  await page.locator('[data-home-page-view]').waitFor();
+  // Nobody is signed in to the panel: the start-up gate opens its sign-in page once, left with Back.
+  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  links.arrive(`clash://install-config?url=${encodeURIComponent(`${subscription.origin}/sub`)}`);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  return page;
+}
+
+const dockButton = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+const home = (page: Page) => page.locator('[data-home-view]');
+const nodeRows = (page: Page) => home(page).locator('[data-home-node]');
+const nodeNames = (page: Page) =>
+  nodeRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-home-node')));
+const selectedNode = (page: Page) =>
+  home(page).locator('[data-home-node][data-selected]').getAttribute('data-home-node');
+const switchOf = (page: Page) => home(page).getByRole('switch');
+const rowText = (page: Page, title: string) =>
+  home(page).locator('[data-list-group] > *').filter({ hasText: title }).first().innerText();
+
+// The kit's banner layer sits outside every landmark, and its page regions carry no names; a
+// grouped switch row is a pressable card holding its switch, as the kit builds list rows.
+const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
+
+/** Waits until the transient banners of the start are gone, so a screenshot shows the page. */
+async function bannersGone(page: Page): Promise<void> {
+  const shown = page.locator('[data-level][data-visible="true"]');
+  await expect.poll(() => shown.count(), { timeout: 20_000 }).toBe(0);
+}
+
+async function openHomeTab(viewport: { width: number; height: number }): Promise<Page> {
+  const page = await openWithProfile(viewport);
+  // Adding a profile shows the profile list; on a phone it covers the shell until left.
+  await page.locator('[data-profiles-grid]').first().waitFor();
+  if (viewport.width <= 600) {
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.locator('[data-profiles-grid]').first().waitFor({ state: 'detached' });
+  }
+  const connect =
+    viewport.width > 600
+      ? page.locator('[data-app-sidebar]').getByRole('button', { name: 'Connect' })
+      : dockButton(page, 'Connect');
+  await connect.click();
+  await expect.poll(() => nodeRows(page).count(), { timeout: 15_000 }).toBe(4);
+  return page;
+}
+
+describe('the home tab', () => {
+  it('connects with the switch, picks a node with one tap, searches, routes and tests', async () => {
+    const page = await openHomeTab(PHONE);
+    await expect(switchOf(page).getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(rowText(page, 'Routing rule')).resolves.toContain('Smart routing');
+
+    await switchOf(page).click();
+    await expect.poll(() => switchOf(page).getAttribute('aria-checked'), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => rowText(page, '↑'), { timeout: 15_000 }).toContain('Connected');
+
+    await nodeRows(page).filter({ hasText: 'Dallas 02' }).click();
+    await expect.poll(() => selectedNode(page)).toBe('🇺🇸 Dallas 02');
+    await expect.poll(() => rowText(page, 'Scene pick')).toContain('🇺🇸 Dallas 02');
+    await expect.poll(() => switchOf(page).getAttribute('aria-label')).toBe('🇺🇸 Dallas 02');
+
+    await home(page).getByRole('textbox').fill('hong');
+    await expect.poll(() => nodeNames(page)).toEqual(['Hong Kong 03']);
+    await home(page).getByRole('textbox').fill('nowhere');
+    await expect.poll(() => nodeRows(page).count()).toBe(0);
+    await expect(home(page).innerText()).resolves.toContain('No nodes yet. Sync your subscription first.');
+    await home(page).getByRole('textbox').fill('');
+    await expect.poll(() => nodeRows(page).count()).toBe(4);
+
+    // The scene-pick row opens the scene-pick card in a sheet.
+    await home(page).getByText('Scene pick').click();
+    await page.locator('[data-scene-pick-sheet]').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-scene-pick-sheet]').count()).toBe(0);
+
+    await home(page).getByText('Routing rule').click();
+    const sheet = page.locator('[data-routing-sheet]');
+    await sheet.getByText('Global proxy').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => rowText(page, 'Routing rule')).toContain('Global proxy');
+
+    await home(page).getByText('Connectivity test').click();
+    const result = home(page).locator('[data-connectivity-result]');
+    await expect.poll(() => result.count(), { timeout: 15_000 }).toBe(1);
+    await expect(result.getAttribute('data-connectivity-result')).resolves.toBe('ok');
+    await expect(result.innerText()).resolves.toMatch(
+      /^🇺🇸 Dallas 02 reachable, \d+ ms; Overseas domain reachable, \d+ ms\.$/,
+    );
+    // The test refreshed every node's delay: the refused node failed.
+    await expect
+      .poll(() => nodeRows(page).filter({ hasText: 'Closed 04' }).innerText())
+      .toContain('Delay test failed');
+
+    await bannersGone(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'home-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+  }, 120_000);
+
+  it('is driven by arrows and Enter alone', async () => {
+    const page = await openHomeTab(PHONE);
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return (
+          element?.parentElement?.getAttribute('data-home-block') ??
+          element?.closest('[data-home-node]')?.getAttribute('data-home-node') ??
+          element?.getAttribute('role') ??
+          element?.tagName ??
+          ''
+        );
+      });
+    // Into the page from wherever focus starts, then onto the status block.
+    for (let i = 0; i < 30 && (await focused()) !== '1'; i++) await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => switchOf(page).getAttribute('aria-checked'), { timeout: 15_000 }).toBe('true');
+
+    const trail: string[] = [];
+    for (let i = 0; i < 12 && (await focused()) !== 'Hong Kong 03'; i++) {
+      await page.keyboard.press('ArrowDown');
+      trail.push(await focused());
+    }
+    // Through the status rows and the search field.
+    expect(trail).toContain('INPUT');
+    await expect(focused()).resolves.toBe('Hong Kong 03');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => selectedNode(page)).toBe('Hong Kong 03');
+
+    // Back up to the routing row and pick a mode in its sheet.
+    for (let i = 0; i < 12; i++) {
+      const text = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+      if (text.includes('Routing rule')) break;
+      await page.keyboard.press('ArrowUp');
+    }
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('[data-routing-sheet]');
+    await sheet.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-routing-sheet]') !== null))
+      .toBe(true);
+    for (let i = 0; i < 5; i++) {
+      const text = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+      if (text.includes('Direct')) break;
+      await page.keyboard.press('ArrowDown');
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => rowText(page, 'Routing rule')).toContain('Direct · No proxy node is used.');
+  }, 120_000);
+
+  it('fills a desktop window beside the sidebar', async () => {
+    const page = await openHomeTab(DESKTOP);
+    await bannersGone(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'home-desktop.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+  }, 120_000);
+});
