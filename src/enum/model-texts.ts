@@ -45,6 +45,7 @@ export interface ModelTexts {
   readonly invalidNetworkContent: string;
   readonly invalidRangeContent: string;
   readonly invalidDscpContent: string;
+  readonly invalidRuleSeparatorContent: string;
 
   readonly navConnect: string;
   readonly navNodeConfig: string;

@@ -8,6 +8,7 @@ export const RulePayloadError = defineEnum('RulePayloadError', {
   network: message('invalidNetworkContent'),
   numberRange: message('invalidRangeContent'),
   dscpRange: message('invalidDscpContent'),
+  separator: message('invalidRuleSeparatorContent'),
 });
 export type RulePayloadError = MemberOf<typeof RulePayloadError>;
 

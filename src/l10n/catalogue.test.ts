@@ -26,7 +26,7 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1326);
+  expect(Object.keys(source.english)).toHaveLength(1327);
   const methods = Object.values(source.signatures);
   expect(methods).toHaveLength(110);
   expect(methods.filter((signature) => signature.plural)).toHaveLength(17);

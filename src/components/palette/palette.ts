@@ -1,11 +1,10 @@
-import { createElement as h, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useState } from 'react';
 import {
   AppShape,
   SegmentedControl,
   Slider,
   SurfaceLevel,
   SurfaceScope,
-  animationsDisabled,
   cssColor,
   estimateBrightnessForColor,
   shapeCss,
@@ -33,36 +32,12 @@ import {
   type HsvColor,
 } from './palette-colors';
 import { PickArea } from './pick-area';
+import { AnimatedSize } from '../../ui/animated-size';
 
 type PaletteMode = 'grid' | 'spectrum' | 'sliders';
 
 const SIZE_MS = 250;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-/** Follows the height of its content over 250 ms, clipped, so switching panels does not jump. */
-function AnimatedSize({ children }: { readonly children?: ReactNode }) {
-  const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = inner.current!;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    setHeight(element.offsetHeight);
-    return () => observer.disconnect();
-  }, []);
-  return h(
-    'div',
-    {
-      'data-palette-panel': '',
-      style: {
-        overflow: 'hidden',
-        height,
-        transition: animationsDisabled() ? undefined : `height ${SIZE_MS}ms ${EASE_OUT_CUBIC}`,
-      },
-    },
-    h('div', { ref: inner }, children),
-  );
-}
 
 function ColorGrid({
   color,
@@ -299,6 +274,6 @@ export function Palette({ controller }: { readonly controller: ValueNotifier<Col
       selected: mode,
       onChanged: setMode,
     }),
-    h(AnimatedSize, null, panel),
+    h(AnimatedSize, { durationMs: SIZE_MS, easing: EASE_OUT_CUBIC, 'data-palette-panel': '' }, panel),
   );
 }

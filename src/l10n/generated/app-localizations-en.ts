@@ -252,6 +252,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'A DSCP mark cannot exceed 63';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return 'Content cannot contain commas or line breaks';
+  }
+
   override get invalidHostContent(): string {
     return 'Enter a domain or an IP address';
   }

@@ -252,6 +252,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Una marca DSCP no puede superar 63';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return 'El contenido no puede contener comas ni saltos de línea';
+  }
+
   override get invalidHostContent(): string {
     return 'Introduce un dominio o una dirección IP';
   }

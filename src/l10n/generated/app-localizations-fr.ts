@@ -252,6 +252,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Une marque DSCP ne peut pas dépasser 63';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return 'Le contenu ne peut pas contenir de virgules ni de retours à la ligne';
+  }
+
   override get invalidHostContent(): string {
     return 'Saisissez un domaine ou une adresse IP';
   }

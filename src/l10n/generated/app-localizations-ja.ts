@@ -247,6 +247,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'DSCP 値は 63 以下にしてください';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return '内容にカンマや改行は使用できません';
+  }
+
   override get invalidHostContent(): string {
     return 'ドメインまたは IP アドレスを入力してください';
   }

@@ -247,6 +247,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return 'DSCP 값은 63을 초과할 수 없습니다';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return '내용에 쉼표나 줄바꿈을 넣을 수 없습니다';
+  }
+
   override get invalidHostContent(): string {
     return '도메인 또는 IP 주소를 입력하세요';
   }

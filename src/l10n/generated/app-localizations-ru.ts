@@ -256,6 +256,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Метка DSCP не может быть больше 63';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return 'Содержимое не может содержать запятые и переносы строк';
+  }
+
   override get invalidHostContent(): string {
     return 'Введите домен или IP-адрес';
   }

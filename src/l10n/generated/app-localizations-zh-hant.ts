@@ -195,6 +195,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return 'DSCP 標記不能超過 63';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return '內容不能包含逗號或換行';
+  }
+
   override get invalidHostContent(): string {
     return '請輸入網域或 IP 位址';
   }

@@ -247,6 +247,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return 'DSCP 标记不能超过 63';
   }
 
+  override get invalidRuleSeparatorContent(): string {
+    return '内容不能包含逗号或换行';
+  }
+
   override get invalidHostContent(): string {
     return '请输入域名或 IP 地址';
   }

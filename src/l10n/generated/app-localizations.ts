@@ -187,6 +187,9 @@ export abstract class AppLocalizations {
   /** "A DSCP mark cannot exceed 63" */
   abstract readonly invalidDscpContent: string;
 
+  /** "Content cannot contain commas or line breaks" */
+  abstract readonly invalidRuleSeparatorContent: string;
+
   /** "Enter a domain or an IP address" */
   abstract readonly invalidHostContent: string;
 

@@ -17,6 +17,10 @@ const HEXADECIMAL = /^[+-]?0[xX][0-9a-fA-F]+$/;
 export function payloadErrorOf(action: RuleAction, realContent: string | null): RulePayloadError | null {
   const payload = realContent?.trim() ?? '';
   if (payload === '') return null;
+  // A rule line is one line split at commas: only nested rules may bring commas of their own.
+  if (/[\r\n]/.test(payload) || (!action.nestsRules && payload.includes(','))) {
+    return RulePayloadError.separator;
+  }
   switch (action) {
     case RuleAction.DST_PORT:
     case RuleAction.SRC_PORT:
@@ -39,13 +43,13 @@ export function payloadErrorOf(action: RuleAction, realContent: string | null): 
 }
 
 /**
- * The numbers of a list such as "80/443" or "8000-9000,9443", both ends of each range included, or
+ * The numbers of a list such as "80/443" or "8000-9000/9443", both ends of each range included, or
  * null when the list is invalid: "*", more than 28 items, an item with two "-", a part that is no
  * integer or lies outside 0..max, a range whose low end is above its high end, or no number at all.
  */
 function numberRangeList(text: string, max: bigint): bigint[] | null {
   if (text === '*') return null;
-  const items = text.replaceAll(',', '/').split('/');
+  const items = text.split('/');
   if (items.length > MAX_RANGE_ITEMS) return null;
   const numbers: bigint[] = [];
   for (const raw of items) {

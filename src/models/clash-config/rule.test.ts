@@ -156,7 +156,7 @@ describe('Rule.payloadError', () => {
   it.each<[RuleAction, string | null, RulePayloadError | null]>([
     [RuleAction.DST_PORT, '853', null],
     [RuleAction.DST_PORT, '3478/19302', null],
-    [RuleAction.DST_PORT, '80, 443 / 8000-9000', null],
+    [RuleAction.DST_PORT, '80 / 8000-9000', null],
     [RuleAction.SRC_PORT, ' [8000]-[9000] ', null],
     [RuleAction.IN_PORT, '0x1BB', null],
     [RuleAction.DST_PORT, '+80/0', null],
@@ -199,6 +199,13 @@ describe('Rule.payloadError', () => {
     [RuleAction.NETWORK, 'tcp/udp', RulePayloadError.network],
     [RuleAction.DOMAIN, '*', null],
     [RuleAction.IP_CIDR, 'not an address', null],
+    // A comma or line break would split the rule line into other fields or rules.
+    [RuleAction.DOMAIN, 'a.com,REJECT', RulePayloadError.separator],
+    [RuleAction.DST_PORT, '80,443', RulePayloadError.separator],
+    [RuleAction.DOMAIN_REGEX, '^a{1,3}\\.com$', RulePayloadError.separator],
+    [RuleAction.PROCESS_NAME, 'curl\nMATCH', RulePayloadError.separator],
+    [RuleAction.AND, '((DOMAIN,a.com),(NETWORK,UDP))', null],
+    [RuleAction.OR, '((DOMAIN,a.com),\r\n(NETWORK,UDP))', RulePayloadError.separator],
   ])('%s %j gives %s', (action, payload, expected) => {
     expect(errorOf(action, payload)).toBe(expected);
   });

@@ -28,6 +28,11 @@ export interface ContainerOptions {
   readonly overrides?: readonly Override[];
   /** Where errors go that nobody else is told of (a failing listener or disposal callback). */
   readonly onError?: (error: unknown) => void;
+  /**
+   * A scope inside another container: only the overridden providers have states of their own here;
+   * every other provider is the parent's, followed while something here uses it.
+   */
+  readonly parent?: ProviderContainer;
 }
 
 /** A listener's hold on a provider: `read` gives the current value, `close` ends the hold. */
@@ -55,6 +60,7 @@ export class ProviderContainer {
   readonly #elements = new Map<Provider<unknown>, ProviderElement>();
   readonly #members = new Map<AnyFamily, Map<number, ProviderElement[]>>();
   readonly #overrides: readonly Override[];
+  readonly #parent: ProviderContainer | undefined;
   readonly #onError: (error: unknown) => void;
   #depth = 0;
   // Settling a change to thousands of listened providers queues them all: `Array.shift` would be quadratic.
@@ -66,6 +72,7 @@ export class ProviderContainer {
 
   constructor(options: ContainerOptions = {}) {
     this.#overrides = options.overrides ?? [];
+    this.#parent = options.parent;
     this.#onError = options.onError ?? rethrowLater;
   }
 
@@ -83,6 +90,8 @@ export class ProviderContainer {
   readNotifier(provider: Provider<unknown>): NotifierBase<unknown> {
     if (provider.recipe.kind !== 'notifier' && provider.recipe.kind !== 'asyncNotifier')
       throw new TypeError(`${String(provider)} has no notifier`);
+    if (this.#parent && !this.#overridesHere(provider))
+      return this.#parent.readNotifier(provider as NotifierProvider<Notifier<unknown>>);
     const element = this.#elementOf(provider);
     this.#round(() => this.#refresh(element));
     this.#scheduleDisposal(element);
@@ -128,6 +137,8 @@ export class ProviderContainer {
 
   /** Drops the state of a provider, or of every member of a family, so that it builds again. */
   invalidate(target: Invalidatable): void {
+    if (this.#parent && !(target instanceof Provider && this.#overridesHere(target)))
+      this.#parent.invalidate(target);
     const elements =
       target instanceof Provider
         ? [this.#existing(target)].filter((element) => element !== undefined)
@@ -185,7 +196,10 @@ export class ProviderContainer {
     if (this.#ended) throw new Error('The provider container was disposed');
     const found = this.#existing(provider);
     if (found) return found;
-    const element = new ProviderElement(provider, this.#recipeOf(provider), provider.retry, false);
+    const followed = this.#parent !== undefined && !this.#overridesHere(provider);
+    const element = followed
+      ? new ProviderElement(provider, this.#followRecipe(provider), noRetry, false)
+      : new ProviderElement(provider, this.#recipeOf(provider), provider.retry, false);
     if (provider.family === null) {
       this.#elements.set(provider, element);
     } else {
@@ -220,11 +234,33 @@ export class ProviderContainer {
     if (next.ok && next.value instanceof AsyncValue) element.futures?.observe(next.value);
   }
 
-  #recipeOf(provider: Provider<unknown>): Recipe {
+  #overrideOf(provider: Provider<unknown>): Override | undefined {
     const own = this.#overrides.find((o) => o.target instanceof Provider && o.target.equals(provider));
     const ofFamily = this.#overrides.find((o) => provider.family !== null && o.target === provider.family);
-    const override = own ?? (ofFamily && 'each' in ofFamily ? ofFamily.each(provider) : undefined);
+    return own ?? (ofFamily && 'each' in ofFamily ? ofFamily.each(provider) : undefined);
+  }
+
+  #overridesHere(provider: Provider<unknown>): boolean {
+    return this.#overrideOf(provider) !== undefined;
+  }
+
+  #recipeOf(provider: Provider<unknown>): Recipe {
+    const override = this.#overrideOf(provider);
     return override && 'recipe' in override ? { ...provider.recipe, ...override.recipe } : provider.recipe;
+  }
+
+  /** The parent's value of a provider this scope does not override, rebuilt whenever the parent's changes. */
+  #followRecipe(provider: Provider<unknown>): Recipe {
+    const parent = this.#parent!;
+    return {
+      kind: 'computed',
+      compute: (ref) => {
+        const changed = () => ref.invalidateSelf();
+        const held = parent.listen(provider, changed, { onError: changed });
+        ref.onDispose(() => held.close());
+        return held.read();
+      },
+    };
   }
 
   #forget(element: ProviderElement): void {

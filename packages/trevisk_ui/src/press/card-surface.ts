@@ -52,6 +52,8 @@ export interface CardSurfaceProps {
   /** The least outer size that still takes presses. */
   readonly tapTarget: Size;
   readonly interactive: boolean;
+  /** False for a surface without an action at all: no button, so nothing inside reads as disabled. */
+  readonly actionable?: boolean;
   readonly selected: boolean;
   /** The content fills the body instead of being centred at its own size. */
   readonly childFills: boolean;
@@ -251,8 +253,8 @@ export function CardSurface(props: CardSurfaceProps) {
     {
       ref: outer,
       style: outerCss,
-      role: 'button',
-      'aria-disabled': interactive ? undefined : true,
+      role: props.actionable === false ? undefined : 'button',
+      'aria-disabled': interactive || props.actionable === false ? undefined : true,
       'aria-pressed': selected ? true : undefined,
       'data-pressable': interactive ? '' : undefined,
       'data-card-surface': '',

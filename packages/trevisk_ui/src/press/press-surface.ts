@@ -173,6 +173,7 @@ export function PressSurface({
       minimum,
       tapTarget,
       interactive: enabled,
+      actionable: onPressed !== undefined || disabled,
       selected,
       childFills,
       clipsChild,

@@ -1,0 +1,297 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('forms-kit', { width: 390, height: 800 });
+  page = served.page;
+}, 120_000);
+
+afterAll(() => served?.close());
+
+async function open(view: string): Promise<void> {
+  await page.goto(`${served.url}&view=${view}`);
+  await page.locator('body[data-ready="true"]').waitFor();
+}
+
+// A grouped row is a pressable card holding its trailing control, as the kit builds list rows; the
+// kit's page regions carry no names, so a sheet's pages over the page are not told apart.
+const skipRules = ['nested-interactive', 'landmark-unique'];
+
+const results = () => page.evaluate(() => window.results);
+const dialog = () => page.getByRole('dialog').last();
+
+describe('form page and rows', () => {
+  it('keeps a secret hidden until the eye shows it', async () => {
+    await open('form');
+    const secret = page.getByLabel('Password', { exact: true });
+    await secret.fill('hunter2');
+    expect(await secret.getAttribute('type')).toBe('password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    expect(await secret.getAttribute('type')).not.toBe('password');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    expect(await secret.getAttribute('type')).toBe('password');
+  });
+
+  it('shows the issue banner only while there is an issue and marks the row', async () => {
+    await open('form');
+    expect(await page.locator('[data-error-banner]').count()).toBe(0);
+    await page.getByText('Show banner').click();
+    await page.getByRole('alert').filter({ hasText: 'Name cannot be empty' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Name' }).count()).toBe(1);
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+  });
+
+  it('cannot be saved while loading', async () => {
+    await open('form');
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect(await results()).toEqual(['save']);
+    await page.getByText('Saving').click();
+    await page.getByRole('button', { name: 'Save' }).click({ force: true });
+    expect(await results()).toEqual(['save']);
+  });
+});
+
+describe('nested form sheet', () => {
+  const nameField = () => page.getByRole('dialog').getByLabel('Name', { exact: true });
+  const openEditor = async () => {
+    await page.getByText('Open editor').click();
+    await page.getByText('Edit draft').waitFor();
+  };
+  const back = () => page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  // A tap on the scrim above the sheet asks to dismiss the whole sheet.
+  const dismiss = () => page.mouse.click(195, 60);
+
+  it('closes an unchanged form at once, also after a change that was undone', async () => {
+    await open('form');
+    await openEditor();
+    await nameField().fill('beta');
+    await nameField().fill('alpha');
+    await back();
+    await expect.poll(results).toEqual(['closed']);
+    expect(await page.getByText('Save the changes?').count()).toBe(0);
+  });
+
+  it('asks to save a changed form: dismissing stays, Confirm runs the save, Cancel discards', async () => {
+    await open('form');
+    await openEditor();
+    await nameField().fill('');
+    await back();
+    await dialog().getByText('Save the changes?').waitFor();
+    await dismiss();
+    await dialog().getByText('Save the changes?').waitFor({ state: 'detached' });
+    expect(await nameField().inputValue()).toBe('');
+
+    // A refused save keeps the sheet open with its input.
+    await back();
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByText("Can't save").waitFor();
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    expect(await nameField().inputValue()).toBe('');
+    expect(await results()).toEqual([]);
+
+    await nameField().fill('gamma');
+    await back();
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(results).toEqual(['saved:gamma', 'closed']);
+
+    await openEditor();
+    expect(await nameField().inputValue()).toBe('alpha');
+    await nameField().fill('delta');
+    await back();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(results).toEqual(['saved:gamma', 'closed', 'closed']);
+  });
+
+  it('asks before leaving an unchanged form with a sub-page open', async () => {
+    await open('form');
+    await openEditor();
+    await page.getByText('Members').click();
+    await page.getByText('Member A').waitFor();
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    // The scrim takes taps once the page's push has come to rest.
+    await page.waitForTimeout(600);
+    await dismiss();
+    await dialog().getByText('Confirm before closing the window').waitFor();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.getByText('Member A').isVisible()).toBe(true);
+    await dismiss();
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(results).toEqual(['closed']);
+  });
+});
+
+describe('selection sheet', () => {
+  const sheet = () => page.getByRole('dialog');
+  const options = () =>
+    sheet()
+      .locator('[data-option]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-option')));
+
+  it('marks and reveals the current choice, searches label and subtitle, and reports a pick', async () => {
+    await open('selection');
+    await page.getByText('Exit', { exact: true }).first().click();
+    const marked = sheet().locator('[data-option="JP 24"]');
+    await marked.waitFor();
+    await expect
+      .poll(() => marked.evaluate((row) => row.getBoundingClientRect().bottom < innerHeight))
+      .toBe(true);
+    expect(await marked.locator('[aria-pressed="true"]').count()).toBe(1);
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    const search = sheet().locator('input');
+    await search.fill('tokyo 2');
+    await expect.poll(options).toEqual(['JP 02', 'JP 12', 'JP 20', 'JP 22', 'JP 24', 'JP 26', 'JP 28']);
+    expect(await sheet().getByText('Groups').count()).toBe(0);
+    await search.fill('nowhere');
+    await sheet().getByText('No matching results').waitFor();
+    await search.fill('');
+    await expect.poll(async () => (await options()).length).toBeGreaterThan(5);
+
+    await sheet().locator('[data-option="Auto"]').click();
+    expect(await results()).toEqual(['picked:Auto']);
+    // A single-choice sheet leaves the closing to the caller.
+    expect(await sheet().count()).toBe(1);
+  });
+
+  it('slides out each picked option and closes once the last is taken', async () => {
+    await open('selection');
+    await page.getByText('Add setting').click();
+    await sheet().locator('[data-option="Path"]').waitFor();
+    expect(await sheet().locator('input').count()).toBe(0);
+    await sheet().locator('[data-option="Path"]').click();
+    await expect.poll(options).toEqual(['Network', 'SNI']);
+    await sheet().locator('[data-option="SNI"]').click();
+    await expect.poll(options).toEqual(['Network']);
+    expect(await sheet().getByText('TLS').count()).toBe(0);
+    await sheet().locator('[data-option="Network"]').click();
+    await expect.poll(results).toEqual(['added:Path', 'added:SNI', 'added:Network', 'closed']);
+  });
+});
+
+describe('list editor page', () => {
+  const row = (rule: string) => page.locator(`[data-list-editor-row="${rule}"]`);
+  const check = (rule: string) => row(rule).getByRole('checkbox');
+  const checked = () =>
+    page
+      .locator('[data-list-editor-row]')
+      .evaluateAll((rows) =>
+        rows
+          .filter((r) => r.querySelector('[role=checkbox][aria-checked=true]'))
+          .map((r) => r.getAttribute('data-list-editor-row')),
+      );
+  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+
+  it('selects all, deletes only after the question and only what the search shows', async () => {
+    await open('listEditor');
+    await row('MATCH,Proxy').click();
+    expect(await results()).toEqual(['edit:MATCH,Proxy']);
+    await check('GEOIP,CN,DIRECT').click();
+    expect(await bar('Add').count()).toBe(0);
+    await bar('Select all').click();
+    expect(await checked()).toHaveLength(4);
+    await bar('Select all').click();
+    // An empty selection leaves selection mode: the add button is back.
+    await bar('Add').waitFor();
+
+    await check('DOMAIN,ads.example,REJECT').click();
+    await bar('Search').click();
+    await page.getByRole('searchbox').or(page.locator('input')).first().fill('direct');
+    await expect.poll(() => page.locator('[data-list-editor-row]').count()).toBe(2);
+    // Only a hidden item is selected: Delete is there but cannot be pressed.
+    expect(await bar('Delete').isDisabled()).toBe(true);
+    await bar('Select all').click();
+    expect(await checked()).toEqual(['DOMAIN-SUFFIX,cn,DIRECT', 'GEOIP,CN,DIRECT']);
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    await bar('Delete').click();
+    await dialog().getByText('Are you sure you want to delete the selected Rules?').waitFor();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await results()).toEqual(['edit:MATCH,Proxy']);
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(results)
+      .toEqual(['edit:MATCH,Proxy', 'delete:DOMAIN-SUFFIX,cn,DIRECT|GEOIP,CN,DIRECT']);
+    await page.getByText('No matching results').waitFor();
+  });
+
+  it('offers Add and Quick edit in the add menu', async () => {
+    await open('listEditor');
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    await expect.poll(results).toEqual(['quickEdit']);
+  });
+});
+
+describe('list edit view', () => {
+  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+  const entries = () =>
+    page
+      .locator('[data-edit-entry]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-edit-entry')));
+  const openHosts = async () => {
+    await open('listEdit');
+    await page.getByText('Hosts').click();
+    await page.locator('[data-edit-entry="a.com"]').waitFor();
+  };
+
+  it('works on a copy: Save appears with a change and pops with the new list', async () => {
+    await openHosts();
+    expect(await page.getByText('local is not a host').count()).toBe(1);
+    expect(await bar('Save').count()).toBe(0);
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Add' }).click();
+    const field = dialog().getByRole('textbox');
+    await field.fill('a.com');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByText('Value already exists').waitFor();
+    await field.fill('c.com, d.com');
+    await dialog().getByText('Value must be a single item').waitFor();
+    await field.fill('c.com');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(entries).toEqual(['a.com', 'b.com', 'local', 'c.com']);
+    await bar('Save').waitFor();
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+
+    // Deleting the added entry again leaves the page unchanged.
+    await page.locator('[data-edit-entry="c.com"]').getByRole('checkbox').click();
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(entries).toEqual(['a.com', 'b.com', 'local']);
+    expect(await bar('Save').count()).toBe(0);
+
+    await page.locator('[data-edit-entry="local"]').click();
+    await dialog().getByRole('textbox').fill('local.lan');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await bar('Save').click();
+    await expect.poll(results).toEqual([['a.com', 'b.com', 'local.lan']]);
+  });
+
+  it('asks to save on leaving a changed page, and quick-edits the list as text', async () => {
+    await openHosts();
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    const editor = page.locator('[data-text-editor] textarea');
+    await editor.waitFor();
+    expect(await editor.inputValue()).toBe('a.com\nb.com\nlocal');
+    await editor.fill('a.com\nnohost\nx.org');
+    await bar('Back').click();
+    await dialog().getByText('Line 2: nohost is not a host').waitFor();
+    await dialog().getByText('Discard the changes?').waitFor();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await editor.fill('a.com\nx.org');
+    await bar('Back').click();
+    await expect.poll(entries).toEqual(['a.com', 'x.org']);
+
+    await bar('Back').click();
+    await dialog().getByText('Save the changes?').waitFor();
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(results).toEqual([['a.com', 'x.org']]);
+  });
+});

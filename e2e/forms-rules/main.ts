@@ -1,0 +1,208 @@
+// The rule forms on a phone-sized page (390 × 800), or a wide one with ?wide (1000 × 800): a rule
+// list with every kind of target, the rule form in a form sheet, the preset sheet in a nested
+// sheet and the named-URL form. Frames run only when the test pumps the fake clock.
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  EdgeInsets,
+  FakeFrameClock,
+  FrameScheduler,
+  HomeRoute,
+  Measure,
+  MeasureScope,
+  NavigatorStore,
+  NavigatorView,
+  Theme,
+  ThemeData,
+  UiLocalizationsScope,
+  ViewMetricsScope,
+  ViewScope,
+  BannerHost,
+  PageActivityScope,
+  generateSection,
+  rootNavigatorKey,
+  seededColorScheme,
+  setFrameScheduler,
+  showFormSheet,
+  useMeasure,
+  useSheetContext,
+  type SheetContext,
+} from 'trevisk_ui';
+import 'trevisk_ui/app-fonts.css';
+import { RuleAction } from '../../src/enum/rule-action';
+import {
+  RuleForm,
+  RuleItem,
+  RulePresetSheet,
+  ruleItemHeight,
+  showNamedUrlsForm,
+} from '../../src/features/forms';
+import { appUiLocalizations, lookupLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
+import { AppLocalizationsEn } from '../../src/l10n/generated/app-localizations-en';
+import { Rule, customExitsOf } from '../../src/models/clash-config/rule';
+import { ProviderContainer } from '../../src/platform/providers';
+import { ProviderScope } from '../../src/platform/providers/use-provider';
+import { dialogsProvider, plainDialogText, type Dialogs } from '../../src/providers/dialogs-provider';
+import { showNestedSheet } from '../../src/ui/nested-sheet';
+
+const clock = new FakeFrameClock(60);
+const scheduler = new FrameScheduler(clock);
+setFrameScheduler(scheduler);
+
+const wide = location.search.includes('wide');
+const WIDTH = wide ? 1000 : 390;
+const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
+const measure = Measure.of(theme, 1, { locale: 'en' });
+const navigator = new NavigatorStore({ scheduler });
+const events: unknown[] = [];
+
+const dialogs: Dialogs = {
+  showBanner: (message) => events.push(`banner:${message}`),
+  showMessage: () => Promise.resolve(null),
+  showAlert: (content) => {
+    events.push(`alert:${plainDialogText(content)}`);
+    return Promise.resolve(true);
+  },
+  showFailures: () => {},
+};
+const container = new ProviderContainer({ overrides: [dialogsProvider.overrideWithValue(dialogs)] });
+
+const rule = (id: bigint, ruleAction: RuleAction, content: string, ruleTarget: string | null, more = {}) =>
+  new Rule({ id, ruleAction, content, ruleTarget, ...more });
+const rules = [
+  rule(1n, RuleAction.DOMAIN_SUFFIX, 'example.com', 'DIRECT'),
+  rule(2n, RuleAction.DOMAIN, 'ads.example.com', 'reject'),
+  rule(3n, RuleAction.GEOIP, 'CN', 'PASS', { noResolve: true }),
+  rule(4n, RuleAction.IP_CIDR, '10.0.0.0/8', 'Auto', { noResolve: true, order: 'a3', profileId: 9n }),
+  rule(5n, RuleAction.PROCESS_NAME, 'curl', 'hk-exit', { customExit: true }),
+  rule(6n, RuleAction.SUB_RULE, '(NETWORK,UDP)', null, { subRule: 'inner' }),
+  rule(
+    7n,
+    RuleAction.PROCESS_NAME_WILDCARD,
+    'a-very-long-process-name-that-runs-past-the-row.exe',
+    'a very long proxy group name that cannot fit',
+  ),
+];
+
+let entry: SheetContext | undefined;
+
+function RuleList() {
+  const height = ruleItemHeight(useMeasure());
+  return h(
+    'div',
+    { 'data-rule-list': '', 'data-row-height': height },
+    generateSection(
+      rules.map((r) =>
+        h(RuleItem, {
+          key: String(r.id),
+          rule: r,
+          isSelected: false,
+          isEditing: false,
+          onSelected: () => events.push(`select:${r.id}`),
+          onEdit: (edited) => events.push(`edit:${edited.id}`),
+        }),
+      ),
+      { title: 'Rules' },
+    ),
+  );
+}
+
+function Home() {
+  entry = useSheetContext();
+  return h(
+    'div',
+    { style: { height: 800, overflowY: 'auto' } },
+    h('h1', { style: { margin: 0, padding: 16, fontSize: 20 } }, 'Rule forms'),
+    h(RuleList),
+  );
+}
+
+const ruleResult = (result: Rule | undefined) =>
+  events.push(
+    result === undefined ? 'rule:none' : { rule: result.toJson(), profileId: String(result.profileId) },
+  );
+const openRuleForm = (id?: number) => {
+  const edited = rules.find((r) => r.id === BigInt(id ?? -1)) ?? null;
+  void showFormSheet<Rule>(entry!, () =>
+    h(RuleForm, { rule: edited, customExits: customExitsOf(rules) }),
+  ).then(ruleResult);
+};
+const openPresets = () =>
+  void showNestedSheet(entry!, () =>
+    h(RulePresetSheet, { onConfirm: (added) => events.push({ presets: added.map((r) => r.rawValue) }) }),
+  ).then(() => events.push('presets closed'));
+const openUrls = () =>
+  void showNamedUrlsForm(entry!, {
+    title: 'Import from link',
+    takenUrls: new Set(['https://taken.example/sub']),
+    withAgeSecretKey: true,
+  }).then((entries) => events.push({ urls: entries ?? null }));
+
+navigator.add(new HomeRoute(() => h(Home)));
+rootNavigatorKey.current = navigator;
+
+const catalogue = new AppLocalizationsEn();
+createRoot(document.getElementById('root')!).render(
+  h(
+    ProviderScope,
+    { container },
+    h(
+      Theme,
+      { data: theme },
+      h(
+        ViewMetricsScope,
+        {
+          metrics: {
+            size: { width: WIDTH, height: 800 },
+            padding: EdgeInsets.zero,
+            viewInsets: EdgeInsets.zero,
+            textScaleFactor: 1,
+          },
+        },
+        h(
+          MeasureScope,
+          { measure },
+          h(
+            UiLocalizationsScope,
+            { texts: appUiLocalizations(catalogue) },
+            lookupLocalizationsDelegate.wrap(
+              'en',
+              h(
+                'main',
+                { style: { width: WIDTH, height: 800, position: 'relative' } },
+                h(
+                  ViewScope,
+                  { size: { width: WIDTH, height: 800 }, isMobile: !wide },
+                  h(
+                    PageActivityScope,
+                    { active: true },
+                    h(
+                      BannerHost,
+                      { stacked: false, topOffset: 0 },
+                      h(NavigatorView, { navigator, mobile: !wide }),
+                    ),
+                  ),
+                ),
+              ),
+            ),
+          ),
+        ),
+      ),
+    ),
+  ),
+);
+
+Object.assign(window, {
+  formsRules: {
+    pump: (ms?: number) => clock.pump(ms),
+    idle: () => clock.pumpUntilIdle(),
+    events: () => events,
+    routes: () => navigator.routes.length,
+    back: () => navigator.maybePop(),
+    openRuleForm,
+    openPresets,
+    openUrls,
+  },
+});
+
+document.body.dataset.ready = 'true';

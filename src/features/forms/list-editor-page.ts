@@ -1,0 +1,209 @@
+// The frame of the live list editors: it reads the items from the provider graph on every render
+// and hands each change to its caller at once. It adds the search, a multi-selection with Select
+// all and Delete, drag or sort-mode reordering, row menus and the add button.
+import { createElement as h, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  AppBarActionButton,
+  ContextMenuRegion,
+  IconButtonData,
+  ItemPositionProvider,
+  NullStatus,
+  NullStatusSwitcher,
+  PopupAnchor,
+  PopupMenu,
+  SortableItem,
+  TreviskListView,
+  TreviskReorderableListView,
+  commonProxyDecorator,
+  itemPositionOf,
+  searchIllustration,
+  useBottomInset,
+  useContentTopPadding,
+  useReorderableList,
+  type PopupMenuItem,
+} from 'trevisk_ui';
+import { SearchQuery, whereMatches } from '../../base/search-query';
+import { NullStatusIllustration } from '../../components/null-status/null-status-illustration';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { AppBarSearchState, Scaffold } from '../../ui/scaffold';
+import { useDialogs } from '../../ui/use-dialogs';
+import { FormGlyphs } from './form-glyphs';
+import { liveSelection, toggled, toggledAll } from './list-selection';
+
+export interface ListEditorAddActionProps {
+  readonly onAdd: () => void;
+  readonly onQuickEdit?: (() => void) | undefined;
+  readonly extraItems?: readonly PopupMenuItem[];
+}
+
+/** The add button of a list editor's bar; with more than Add to offer it opens a menu. */
+export function ListEditorAddAction({ onAdd, onQuickEdit, extraItems = [] }: ListEditorAddActionProps) {
+  const texts = useAppLocalizations();
+  if (!onQuickEdit && extraItems.length === 0)
+    return h(AppBarActionButton, {
+      data: new IconButtonData({ glyph: FormGlyphs.addCircle, tooltip: texts.add, onPressed: onAdd }),
+    });
+  const items: PopupMenuItem[] = [
+    { label: texts.add, glyph: FormGlyphs.add, onSelected: onAdd },
+    ...extraItems,
+    ...(onQuickEdit
+      ? [{ label: texts.quickEdit, glyph: FormGlyphs.quickEdit, onSelected: onQuickEdit }]
+      : []),
+  ];
+  return h(PopupAnchor, {
+    placement: 'overAnchorEnd',
+    menuBuilder: () => h(PopupMenu, { items }),
+    builder: (open) =>
+      h(AppBarActionButton, {
+        data: new IconButtonData({ glyph: FormGlyphs.addCircle, tooltip: texts.add, onPressed: open }),
+      }),
+  });
+}
+
+export interface ListEditorPageProps<T, K> {
+  readonly title: string;
+  /** The items, none while they load; called on every render, so it may watch providers. */
+  readonly itemsOf: () => readonly T[] | undefined;
+  readonly itemBuilder: (
+    item: T,
+    index: number,
+    selecting: boolean,
+    selected: boolean,
+    toggle: () => void,
+  ) => ReactNode;
+  /** `to` is counted after the item was taken out. */
+  readonly onReorder?: ((from: number, to: number) => void) | undefined;
+  readonly onAdd: () => void;
+  readonly onQuickEdit?: (() => void) | undefined;
+  readonly addMenuItems?: readonly PopupMenuItem[];
+  readonly emptyText: string;
+  readonly itemExtent?: number | undefined;
+  readonly idOf: (item: T) => K;
+  readonly onDelete: (ids: ReadonlySet<K>) => void;
+  /** The texts the search looks in; without it the page has no search. */
+  readonly searchTextsOf?: ((item: T) => readonly (string | null | undefined)[]) | undefined;
+  /** A row's context menu; with it the page reorders through the sort mode. */
+  readonly menuItemsOf?: ((item: T) => readonly PopupMenuItem[]) | undefined;
+}
+
+/** Starts dragging its row on a pointer down, as the reorderable list around it asks. */
+function DragSource({ index, children }: { readonly index: number; readonly children?: ReactNode }) {
+  const list = useReorderableList();
+  return h('div', { onPointerDown: (event: PointerEvent) => list?.startDrag(index, event) }, children);
+}
+
+export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
+  const texts = useAppLocalizations();
+  const dialogs = useDialogs();
+  const top = useContentTopPadding();
+  const bottom = useBottomInset();
+  const [selected, setSelected] = useState<ReadonlySet<K>>(() => new Set());
+  const [query, setQuery] = useState(() => new SearchQuery(''));
+  const [search] = useState(() => new AppBarSearchState((text) => setQuery(new SearchQuery(text))));
+  const [searchCache] = useState(() => new WeakMap<object, string>());
+  const mounted = useRef(true);
+  mounted.current = true;
+
+  const loaded = props.itemsOf();
+  const items = loaded ?? [];
+  const { searchTextsOf, menuItemsOf, idOf } = props;
+  const visible = searchTextsOf ? whereMatches(items, query, searchTextsOf, searchCache) : items;
+  const searching = searchTextsOf !== undefined && query.terms.length > 0;
+  const selection = liveSelection(selected, items.map(idOf));
+  const visibleSelection = searching ? liveSelection(selection, visible.map(idOf)) : selection;
+  const selecting = selection.size > 0;
+  const reorderable = !searching;
+
+  const handleDelete = async () => {
+    const chosen = visibleSelection;
+    const answer = await dialogs.showMessage(texts.deleteMultipTip(props.title), {
+      destructive: true,
+      confirmText: texts.delete,
+    });
+    if (answer !== true || !mounted.current) return;
+    props.onDelete(chosen);
+    setSelected((was) => new Set([...was].filter((id) => !chosen.has(id))));
+  };
+  const selectionActions = selecting
+    ? [
+        new IconButtonData({
+          glyph: FormGlyphs.delete,
+          tooltip: texts.delete,
+          onPressed: visibleSelection.size > 0 ? () => void handleDelete() : undefined,
+        }),
+        new IconButtonData({
+          glyph: FormGlyphs.selectAll,
+          tooltip: texts.selectAll,
+          onPressed: () => setSelected(toggledAll(selected, visible.map(idOf))),
+        }),
+      ]
+    : [];
+
+  const rowOf = (index: number): ReactNode => {
+    const item = visible[index]!;
+    const id = idOf(item);
+    const isSelected = selection.has(id);
+    const toggle = () => setSelected((was) => toggled(was, id));
+    let row: ReactNode = h(
+      ItemPositionProvider,
+      { position: itemPositionOf(index, visible.length) },
+      props.itemBuilder(item, index, selecting, isSelected, toggle),
+    );
+    if (menuItemsOf) {
+      row = h(ContextMenuRegion, { itemsBuilder: () => (selecting ? [] : menuItemsOf(item)) }, row);
+      if (reorderable) row = h(SortableItem, { index }, row);
+    } else if (reorderable && props.onReorder) {
+      row = h(DragSource, { index }, row);
+    }
+    return h('div', { key: String(id), 'data-list-editor-row': String(id) }, row);
+  };
+
+  const padding = `${top}px 16px ${bottom + 24}px`;
+  const rows = searching
+    ? h(TreviskListView, {
+        itemCount: visible.length,
+        itemBuilder: rowOf,
+        estimatedExtent: 64,
+        itemExtent: props.itemExtent,
+        padding,
+        style: { height: '100%' },
+      })
+    : h(TreviskReorderableListView, {
+        itemCount: visible.length,
+        itemBuilder: rowOf,
+        itemExtent: props.itemExtent,
+        onReorder: (from, to) => props.onReorder?.(from, to),
+        proxyDecorator: commonProxyDecorator,
+        padding,
+        style: { height: '100%' },
+      });
+  const emptyStatus = searching
+    ? h(NullStatus, { title: texts.noSearchResults, illustration: searchIllustration })
+    : h(NullStatus, { title: props.emptyText, illustration: NullStatusIllustration.data });
+  const body = h(
+    'div',
+    { style: { position: 'relative', height: '100%' } },
+    h(
+      NullStatusSwitcher,
+      { isLoading: loaded === undefined, isEmpty: visible.length === 0, isSearching: searching, emptyStatus },
+      rows,
+    ),
+  );
+  return h(Scaffold, {
+    title: props.title,
+    search: searchTextsOf ? search : undefined,
+    actionViews: selecting
+      ? []
+      : [
+          h(ListEditorAddAction, {
+            key: 'add',
+            onAdd: props.onAdd,
+            onQuickEdit: props.onQuickEdit,
+            extraItems: props.addMenuItems,
+          }),
+        ],
+    selectionActions,
+    sortable: menuItemsOf !== undefined && !selecting && items.length >= 2,
+    body,
+  });
+}
