@@ -64,7 +64,16 @@ function option(
   starting: ProxyGroup[OptionField],
   extra: Partial<Pick<GroupOption, 'unit' | 'appliesTo'>> = {},
 ): GroupOption {
-  return Object.freeze({ field, value, coreKey, labelKey, section, starting, appliesTo: everyType, ...extra });
+  return Object.freeze({
+    field,
+    value,
+    coreKey,
+    labelKey,
+    section,
+    starting,
+    appliesTo: everyType,
+    ...extra,
+  });
 }
 
 /** In the order of the option rows and of the add sheet. */

@@ -50,7 +50,11 @@ describe('suggested icons', () => {
 
   it.each([
     ['an empty name matches nothing: only remembered icons', '', ['https://cdn.example/a.png']],
-    ['a two-letter name only scores names that compact to it', 'H-K', ['hk.png', 'https://cdn.example/a.png']],
+    [
+      'a two-letter name only scores names that compact to it',
+      'H-K',
+      ['hk.png', 'https://cdn.example/a.png'],
+    ],
   ])('%s', async (_, name, expected) => {
     const records = [record('https://cdn.example/a.png')];
     const all = [...sets, set(4, 'More', [icon('hkbn.png')])];

@@ -6,7 +6,12 @@ import { fileStem } from '../../../../base/text/text-utils';
 import { urlFileName } from '../../../../base/text/uri-path';
 import type { IconRecord } from '../../../../database/icon-records-table';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
-import { rankIconMatches, scoreFor, scoredBy, type ScoredIcon } from '../../../../models/common/icon-matching';
+import {
+  rankIconMatches,
+  scoreFor,
+  scoredBy,
+  type ScoredIcon,
+} from '../../../../models/common/icon-matching';
 import type { IconSet } from '../../../../models/common/icon-set';
 import type { IconSetIcon } from '../../../../models/common/icon-set-icon';
 import { iconLabel, recordIcon } from './icon-picker-items';
@@ -52,7 +57,8 @@ export function sourcesOf(
   const seen = new Set(ranked.map((icon) => icon.url));
   const suggested = [...ranked, ...recordIcons.filter((icon) => !seen.has(icon.url))];
   const sources: IconSource[] = [];
-  if (suggested.length > 0) sources.push({ key: RECOMMENDED, title: texts.recommendedIcons, icons: suggested });
+  if (suggested.length > 0)
+    sources.push({ key: RECOMMENDED, title: texts.recommendedIcons, icons: suggested });
   for (const set of sets) {
     if (set.icons.length > 0) sources.push({ key: String(set.id), title: set.name, icons: set.icons });
   }

@@ -34,13 +34,15 @@ const entries = (text: string): MemberEntry[] =>
         return { kind: SHORT[kind]!, name };
       });
 const shown = (list: readonly MemberEntry[]) =>
-  list
-    .map(({ kind, name }) => `${Object.keys(SHORT).find((key) => SHORT[key] === kind)}:${name}`)
-    .join(' ');
+  list.map(({ kind, name }) => `${Object.keys(SHORT).find((key) => SHORT[key] === kind)}:${name}`).join(' ');
 
 describe('reading the member list of a group', () => {
   it.each([
-    ['providers without a position after the proxies', group({ proxies: ['A', 'B'], use: ['P'] }), 'x:A x:B p:P'],
+    [
+      'providers without a position after the proxies',
+      group({ proxies: ['A', 'B'], use: ['P'] }),
+      'x:A x:B p:P',
+    ],
     [
       'a provider at its position, the filter parts after the proxy run',
       group({ proxies: ['A', 'B'], use: ['P'], usePosition: [['P', 1]], filter: 'hk' }),
