@@ -37,7 +37,8 @@ export function SliverIconGrid({ icons, selected, onSelect, onDelete }: SliverIc
       role: 'list',
       style: {
         display: 'grid',
-        gridTemplateColumns: `repeat(auto-fill, minmax(min(${TILE_MAX_WIDTH}px, 100%), 1fr))`,
+        gridTemplateColumns: `repeat(auto-fill, minmax(${SQUARE + SPACING}px, ${TILE_MAX_WIDTH}px))`,
+        justifyContent: 'space-between',
         gridAutoRows: height,
         gap: SPACING,
         padding: '0 16px',
@@ -108,11 +109,18 @@ function IconTile({ icon, current, onTap, onDelete }: IconTileProps) {
         cursor: 'pointer',
       },
     },
-    h('span', { style: { width: ICON, height: ICON, display: 'flex' } }, h(CommonTargetIcon, { icon: icon.url })),
+    h(
+      'span',
+      { style: { width: ICON, height: ICON, display: 'flex' } },
+      h(CommonTargetIcon, { icon: icon.url }),
+    ),
     current
       ? h(
           'span',
-          { 'data-current-icon': '', style: { position: 'absolute', top: -4, right: -4, width: 22, height: 22 } },
+          {
+            'data-current-icon': '',
+            style: { position: 'absolute', top: -4, right: -4, width: 22, height: 22 },
+          },
           h(SelectionCheck),
         )
       : null,
@@ -128,6 +136,7 @@ function IconTile({ icon, current, onTap, onDelete }: IconTileProps) {
     h(
       'span',
       {
+        'data-icon-label': '',
         style: {
           ...textStyleCss(footnote),
           color: cssColor(scheme.onSurfaceVariant),

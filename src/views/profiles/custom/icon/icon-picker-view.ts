@@ -290,14 +290,18 @@ function CurrentIcon({
   const { title, subtitle } = describeIcon(texts, value, sets);
   return h(
     'div',
-    { 'data-current-icon-card': '', style: { margin: '0 16px 16px' } },
+    { 'data-current-icon-card': '', style: { margin: '0 16px 16px', display: 'grid' } },
     h(
       Card,
       { radius: 24, padding: EdgeInsets.all(12) },
       h(
         'div',
-        { style: { display: 'flex', alignItems: 'center', gap: 12 } },
-        h('span', { style: { width: 40, height: 40, display: 'flex', flex: 'none' } }, h(CommonTargetIcon, { icon: value })),
+        { style: { display: 'flex', alignItems: 'center', gap: 12, width: '100%' } },
+        h(
+          'span',
+          { style: { width: 40, height: 40, display: 'flex', flex: 'none' } },
+          h(CommonTargetIcon, { icon: value }),
+        ),
         h(
           'div',
           { style: { flex: 1, minWidth: 0 } },

@@ -18,10 +18,7 @@ const offer: GroupCandidates = {
   providers: ['Sub A'],
   providerTypes: new Map([['Sub A', 'URL']]),
 };
-const presets = [
-  new Filter({ label: 'Asia', regex: 'HK`JP' }),
-  new Filter({ label: 'Empty', regex: '' }),
-];
+const presets = [new Filter({ label: 'Asia', regex: 'HK`JP' }), new Filter({ label: 'Empty', regex: '' })];
 const offered = (value: ProxyGroup, with_: GroupCandidates = offer) =>
   Object.fromEntries(
     groupCategories(texts, groupMembers, value, with_, presets).map((category) => [

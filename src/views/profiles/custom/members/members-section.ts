@@ -121,7 +121,7 @@ const MemberRow = memo(function MemberRow(props: MemberRowProps) {
     { position: props.position },
     h(
       'div',
-      { 'data-member': keyOf(entry), 'data-invalid': invalid === null ? undefined : '' },
+      { 'data-member': `${entry.kind}:${entry.name}`, 'data-invalid': invalid === null ? undefined : '' },
       h(DecorationListItem, {
         leading: h(EntryButton, { onPressed: () => props.onRemove(entry) }),
         title: h(
