@@ -153,3 +153,31 @@ describe('icon picker', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Local image', exact: true }).count()).toBe(0);
   });
 });
+
+describe('reach and look', () => {
+  it('picks an icon with the keyboard alone', async () => {
+    await open();
+    await page.getByText('Icon', { exact: true }).first().click();
+    await page.locator('[data-icon-grid]').first().waitFor();
+    await page.getByRole('button', { name: 'Flags' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Japan', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => window.results.at(-1))).toMatch(/^data:image\/svg\+xml/);
+  });
+
+  it('shows the pieces at phone and desktop width', async () => {
+    for (const [width, height, name] of [
+      [390, 844, 'phone'],
+      [1280, 800, 'desktop'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await open();
+      await page.screenshot({ path: `/tmp/custom-group-${name}.png` });
+      await page.getByText('Icon', { exact: true }).first().click();
+      await page.locator('[data-icon-grid]').first().waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `/tmp/custom-group-icons-${name}.png` });
+    }
+  });
+});

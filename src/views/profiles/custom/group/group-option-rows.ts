@@ -5,7 +5,7 @@ import { LoadBalanceStrategy } from '../../../../enum/load-balance-strategy';
 import { FormRow, FormRowTextField } from '../../../../features/forms/form-row';
 import { SelectionSheet } from '../../../../features/forms/selection-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
-import type { ProxyGroup, ProxyGroupPatch } from '../../../../models/clash-config/proxy-group';
+import type { ProxyGroupPatch } from '../../../../models/clash-config/proxy-group';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { proxyGroupProvider } from '../../../../providers/state/editor-scoped-providers';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';

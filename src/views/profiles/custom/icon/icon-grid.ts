@@ -1,6 +1,7 @@
 // The icon tiles of the picker: tap picks, long press or right click asks to forget a remembered icon.
 import { createElement as h, useRef, type MouseEvent } from 'react';
 import {
+  IconTheme,
   SelectionCheck,
   Tooltip,
   cssColor,
@@ -19,6 +20,11 @@ const SPACING = 8;
 const SQUARE = 56;
 const ICON = 40;
 const LONG_PRESS_MS = 500;
+
+/** The icon drawn from its address at the given side. */
+export function SizedIcon({ url, size }: { readonly url: string; readonly size: number }) {
+  return h(IconTheme, { data: { size } }, h(CommonTargetIcon, { icon: url }));
+}
 
 export interface SliverIconGridProps {
   readonly icons: readonly IconSetIcon[];

@@ -21,7 +21,6 @@ import {
 } from 'trevisk_ui';
 import { commonPrint } from '../../../../base/common-print';
 import { LogLevel } from '../../../../base/log-level';
-import { CommonTargetIcon } from '../../../../components/icon/common-target-icon';
 import { NullStatusIllustration } from '../../../../components/null-status/null-status-illustration';
 import type { IconRecord } from '../../../../database/icon-records-table';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
@@ -37,7 +36,7 @@ import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { BuilderGlyphs } from '../builder-glyphs';
 import { EntryButton } from '../entry-button';
-import { SliverIconGrid } from './icon-grid';
+import { SizedIcon, SliverIconGrid } from './icon-grid';
 import { iconLabel } from './icon-picker-items';
 import {
   RECOMMENDED,
@@ -287,43 +286,43 @@ function CurrentIcon({
   const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const footnote = useAppTextStyle('footnote');
+  const body = useAppTextStyle('body');
   const { title, subtitle } = describeIcon(texts, value, sets);
   return h(
     'div',
-    { 'data-current-icon-card': '', style: { margin: '0 16px 16px', display: 'grid' } },
+    {
+      'data-current-icon-card': '',
+      style: {
+        margin: '0 16px 16px',
+        padding: 12,
+        borderRadius: 24,
+        background: cssColor(scheme.surfaceContainerLowest),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      },
+    },
+    h(SizedIcon, { url: value, size: 40 }),
     h(
-      Card,
-      { radius: 24, padding: EdgeInsets.all(12) },
-      h(
-        'div',
-        { style: { display: 'flex', alignItems: 'center', gap: 12, width: '100%' } },
-        h(
-          'span',
-          { style: { width: 40, height: 40, display: 'flex', flex: 'none' } },
-          h(CommonTargetIcon, { icon: value }),
-        ),
-        h(
-          'div',
-          { style: { flex: 1, minWidth: 0 } },
-          h(TooltipLabel, { label: title, maxLines: 1 }),
-          subtitle === null || subtitle === ''
-            ? null
-            : h(
-                'div',
-                {
-                  style: {
-                    ...textStyleCss(footnote),
-                    color: cssColor(scheme.onSurfaceVariant),
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  },
-                },
-                subtitle,
-              ),
-        ),
-        h(EntryButton, { onPressed: onRemove }),
-      ),
+      'div',
+      { style: { flex: 1, minWidth: 0, ...textStyleCss(body), color: cssColor(scheme.onSurface) } },
+      h(TooltipLabel, { label: title, maxLines: 1 }),
+      subtitle === null || subtitle === ''
+        ? null
+        : h(
+            'div',
+            {
+              style: {
+                ...textStyleCss(footnote),
+                color: cssColor(scheme.onSurfaceVariant),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              },
+            },
+            subtitle,
+          ),
     ),
+    h(EntryButton, { onPressed: onRemove }),
   );
 }
