@@ -26,7 +26,8 @@ import { dialogsProvider } from '../../src/providers/dialogs-provider';
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
 import { proxyGroupProvider } from '../../src/providers/state/editor-scoped-providers';
 import { iconSetsProvider } from '../../src/providers/state/icon-sets';
-import { appDialogs, DialogsAnchor } from '../../src/ui/dialogs/app-dialogs';
+import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { GroupPage } from './views';
 
 declare global {
