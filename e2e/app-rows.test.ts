@@ -314,7 +314,7 @@ describe('shared small components', () => {
   beforeEach(() => closeAll(phone));
   const scheme = seededColorScheme('light', 0xff007aff);
 
-  it('colours delays: none, failed, fast up to 599 ms, slow from 600 ms', async () => {
+  it('colours delays: none, failed up to 0, fast up to 599 ms, slow from 600 ms', async () => {
     const colors = await phone
       .locator('[data-delay]')
       .evaluateAll((spans) => spans.map((e) => [e.getAttribute('data-delay'), e.getAttribute('data-color')]));
@@ -322,7 +322,7 @@ describe('shared small components', () => {
     expect(colors).toEqual([
       ['undefined', 'undefined'],
       ['-1', String(scheme.error)],
-      ['0', success],
+      ['0', String(scheme.error)],
       ['599', success],
       ['600', String(ColorSchemeExtension.warning(scheme))],
     ]);
