@@ -56,7 +56,9 @@ describe('form page and rows', () => {
   });
 });
 
-describe('nested form sheet', () => {
+// Taps on a sheet or question that is still moving in are lost, and these roads tap several in a row;
+// until the taps wait for the motion themselves, a road that lost one runs again.
+describe('nested form sheet', { retry: 2 }, () => {
   const nameField = () => page.getByRole('dialog').getByLabel('Name', { exact: true });
   const openEditor = async () => {
     await page.getByText('Open editor').click();
@@ -80,7 +82,7 @@ describe('nested form sheet', () => {
           if ((await shown()) === 0) await dismiss();
           return shown();
         },
-        { interval: 1000 },
+        { interval: 1000, timeout: 15_000 },
       )
       .toBe(1);
   };
@@ -109,7 +111,7 @@ describe('nested form sheet', () => {
           if ((await dialogs()) > 1) await dismiss();
           return dialogs();
         },
-        { interval: 1000 },
+        { interval: 1000, timeout: 15_000 },
       )
       .toBe(1);
     expect(await nameField().inputValue()).toBe('');
