@@ -28,6 +28,7 @@ import { setGlobalHttpOverrides } from './services/http/http-client';
 import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
+import { healSceneSelection } from './features/quick-connect/heal-scene-selection';
 import { HomePage } from './pages/home/home-page';
 import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
 import { preloadAppLocalizations } from './l10n/lookup-app-localizations';
@@ -83,7 +84,8 @@ async function main(): Promise<void> {
     const consent = () =>
       requestDisclaimerConsent(rootNavigatorKey.current, container.read(isMobileViewProvider));
     const launch = new LaunchTasks(container, launchOperationsOf(container, consent), bootstrap);
-    const state = new ApplicationState(container, launch, applicationOperationsOf(container), linkManager);
+    const operations = applicationOperationsOf(container, () => healSceneSelection(container));
+    const state = new ApplicationState(container, launch, operations, linkManager);
     const home = createElement(HomePage);
     show(
       createElement(

@@ -35,7 +35,11 @@ export function launchOperationsOf(
   };
 }
 
-export function applicationOperationsOf(container: ProviderContainer): ApplicationOperations {
+/** `healSceneSelection` comes from quick connect, which the app layer cannot reach. */
+export function applicationOperationsOf(
+  container: ProviderContainer,
+  healSceneSelection: () => Promise<void>,
+): ApplicationOperations {
   const account = () => container.readNotifier(xboardAccountActionProvider);
   return {
     autoUpdateProfiles: () => container.readNotifier(profilesActionProvider).autoUpdateProfiles(),
@@ -43,8 +47,7 @@ export function applicationOperationsOf(container: ProviderContainer): Applicati
     autoUpdateMitmModules: () => container.readNotifier(mitmModulesActionProvider).autoUpdate(),
     syncAccountIfStale: () => account().syncAccountIfStale(),
     syncNodesSilently: () => account().syncNodesSilently(),
-    // The scene selection comes with the panel's node screens; nothing to repair before them.
-    healSceneSelection: () => Promise.resolve(),
+    healSceneSelection,
     initShortcuts: async () => {
       const texts = currentAppLocalizations();
       await getApp()?.initShortcuts({ start: texts.start, stop: texts.stop, toggle: texts.toggle });
