@@ -96,7 +96,7 @@ function DisclaimerTermView(props: {
         },
         props.number,
       ),
-      h('h2', { style: { ...textStyleCss(titleStyle), margin: 0 } }, `${props.title}`),
+      h('h2', { style: { ...textStyleCss(titleStyle), margin: 0 } }, props.title),
     ),
     h(
       'div',
