@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,15 +10,16 @@ import { axeViolations } from './axe';
 import { launchChromium } from './browser';
 import { agreeToDisclaimer, leaveSignIn } from './first-start';
 import { serveTestPage, type ServedTestPage } from './test-page';
+import { buildApp, removeBuiltApp } from './built-app';
 
-const root = path.resolve(import.meta.dirname, '..');
 const shots = process.env.LUMENARK_SHOTS;
 let browser: Browser;
+let appDir: string;
 const opened: { page: Page; host: HostServer; home: string }[] = [];
 
 beforeAll(async () => {
   await loadAllCatalogues();
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  appDir = buildApp();
   browser = await launchChromium();
 }, 120_000);
 
@@ -33,6 +33,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  removeBuiltApp(appDir);
 });
 
 const PHONE = { width: 390, height: 844 };
@@ -54,7 +55,7 @@ async function openApp(
 ): Promise<Page> {
   const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-shell-'));
   if (preferences) await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
-  const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), log: () => {} });
+  const host = await startHostServer({ home, appDir, log: () => {} });
   const page = await browser.newPage({ viewport, colorScheme });
   opened.push({ page, host, home });
   const urls: string[] = [];

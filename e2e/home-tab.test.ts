@@ -1,6 +1,5 @@
 // The home tab on the real host with the stand-in core: a subscription served on the loopback
 // address arrives as an app link, and the tab connects, picks, searches, routes and tests.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,13 +13,14 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { TestHttpServer } from '../host/testing/test-http-server';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
+import { buildApp, removeBuiltApp } from './built-app';
 
-const root = path.resolve(import.meta.dirname, '..');
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
 let browser: Browser;
+let appDir: string;
 let subscription: TestHttpServer;
 // A node's server: the stand-in core times a TCP connection to it for protocols it does not speak.
 let nodeServer: Server;
@@ -46,7 +46,7 @@ function subscriptionYaml(): string {
 }
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  appDir = buildApp();
   browser = await launchChromium();
   nodeServer = createServer((socket) => socket.on('error', () => {}).end());
   await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
@@ -68,6 +68,7 @@ afterAll(async () => {
   await browser?.close();
   await subscription?.stop();
   await new Promise((resolve) => nodeServer?.close(resolve));
+  removeBuiltApp(appDir);
 });
 
 /**
@@ -88,7 +89,7 @@ async function openWithProfile(viewport: { width: number; height: number }): Pro
   const servers = facilityServers.map((serve) => (serve === serveLinkStandIn ? linkStandIn(links) : serve));
   const host = await startHostServer({
     home,
-    appDir: path.join(root, 'dist', 'app'),
+    appDir,
     log: () => {},
     servers,
   });

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,15 +8,16 @@ import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
 import { agreeToDisclaimer } from './first-start';
+import { buildApp, removeBuiltApp } from './built-app';
 
-const root = path.resolve(import.meta.dirname, '..');
 const shots = process.env.LUMENARK_SHOTS;
 const panel = new LoopbackPanel();
 let browser: Browser;
+let appDir: string;
 const opened: { page: Page; host: HostServer; home: string }[] = [];
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  appDir = buildApp();
   await panel.start();
   browser = await launchChromium();
 }, 120_000);
@@ -33,6 +33,7 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await panel.stop();
+  removeBuiltApp(appDir);
 });
 
 const PHONE = { width: 390, height: 844 };
@@ -44,7 +45,7 @@ async function openApp(viewport: { width: number; height: number }, { agreed = t
   const config = { appSettingProps: { acceptedDisclaimerVersion: agreed ? 1 : 0 } };
   const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
   await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
-  const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), log: () => {} });
+  const host = await startHostServer({ home, appDir, log: () => {} });
   const context = await browser.newContext({ viewport });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
   const page = await context.newPage();

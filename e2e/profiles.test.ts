@@ -16,6 +16,7 @@ import { startHostServer, type HostServer } from '../host/host-server';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
 import { passFirstStart } from './first-start';
+import { buildApp, removeBuiltApp } from './built-app';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -40,6 +41,7 @@ const handWritten = [
 ].join('\n');
 
 let browser: Browser;
+let appDir: string;
 let subscriptions: Server;
 let origin: string;
 let downloads: Record<string, number> = {};
@@ -47,7 +49,7 @@ const generated = execFileSync('node', [generator, '40', '30'], { encoding: 'utf
 const opened: { page: Page; host: HostServer; home: string }[] = [];
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  appDir = buildApp();
   browser = await launchChromium();
   subscriptions = createServer((req, res) => {
     const name = req.url ?? '/';
@@ -81,6 +83,7 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   subscriptions?.close();
+  removeBuiltApp(appDir);
 });
 
 /** The built app on a host of its own whose app links the test sends; the disclaimer is agreed to. */
@@ -92,7 +95,7 @@ async function openApp(viewport: { width: number; height: number }) {
   );
   const host = await startHostServer({
     home,
-    appDir: path.join(root, 'dist', 'app'),
+    appDir,
     log: () => {},
     servers,
   });

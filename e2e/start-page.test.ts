@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,16 +5,17 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { launchChromium } from './browser';
+import { buildApp, removeBuiltApp } from './built-app';
 
-const root = path.resolve(import.meta.dirname, '..');
 let home: string;
 let host: HostServer;
 let browser: Browser;
+let appDir: string;
 
 beforeAll(async () => {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  appDir = buildApp();
   home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-'));
-  host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), log: () => {} });
+  host = await startHostServer({ home, appDir, log: () => {} });
   browser = await launchChromium();
 }, 120_000);
 
@@ -24,6 +24,7 @@ afterAll(async () => {
   await host?.close();
   // Files the app was still writing as the host closed may appear while the folder goes.
   await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  removeBuiltApp(appDir);
 });
 
 describe('start page', () => {
@@ -52,7 +53,7 @@ describe('start-up error page', () => {
     await writeFile(path.join(brokenHome, 'shared_preferences.json'), JSON.stringify({ version: 99 }));
     const broken = await startHostServer({
       home: brokenHome,
-      appDir: path.join(root, 'dist', 'app'),
+      appDir,
       log: () => {},
     });
     const page = await browser.newPage();
@@ -74,7 +75,7 @@ describe('start-up error page', () => {
 
 describe('built compute worker', () => {
   it('evaluates an override script with the bundled engine under the page policy', async () => {
-    const assets = await readdir(path.join(root, 'dist', 'app', 'assets'));
+    const assets = await readdir(path.join(appDir, 'assets'));
     const workerPath = `/assets/${assets.find((name) => /^compute-worker-.*\.js$/.test(name))}`;
     const page = await browser.newPage();
     await page.goto(host.url);
