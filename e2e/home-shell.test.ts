@@ -154,6 +154,16 @@ describe('the home shell of the built app', () => {
     60_000,
   );
 
+  it('moves focus between the tabs with the arrow keys and opens one with Enter', async () => {
+    const page = await openApp(PHONE);
+    await dockButton(page, 'Home').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Connect');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => activeTab(page)).toBe('apps');
+  }, 60_000);
+
   it('follows a change of the window between the phone and the wide layout', async () => {
     const page = await openApp(PHONE);
     await page.setViewportSize({ width: 601, height: 844 });

@@ -381,13 +381,15 @@ describe('buttons, cards and chips', () => {
     expect(await mark.evaluate((e) => getComputedStyle(e).display)).toBe('none');
   });
 
-  it('steps from a focused card into its hidden trailing action with arrow right', async () => {
+  it('steps from a focused card into its hidden trailing action with arrow right, then on past the card', async () => {
     const card = page.locator('#light [data-case="cards"] [data-card-surface]').first();
     await card.focus();
     await page.keyboard.press('ArrowRight');
     expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.hiddenAction)).toBe('');
+    // Pressed again the card ignores it: the arrow moves on beside the card, never back onto it.
     await page.keyboard.press('ArrowRight');
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.hiddenAction)).toBe('');
+    const left = await card.evaluate((element) => element.contains(document.activeElement));
+    expect(left).toBe(false);
   });
 
   it('keeps a chip at the section height while the tap target pads it to 48', async () => {

@@ -61,8 +61,9 @@ export class ReadingOrderTraversalPolicy implements TraversalPolicy {
       }
       moves.length = 0;
     }
+    // A control that holds the focused one (a card around its action) is not beside it.
     const candidates = traversalDescendantsOf(scope).filter(
-      (element) => element !== from && isUncovered(element, scope),
+      (element) => element !== from && !element.contains(from) && isUncovered(element, scope),
     );
     const target = nearestInDirection(rectOf(from), candidates, direction, rectOf);
     if (target) {

@@ -30,6 +30,7 @@ export class FocusManager {
     if (this.users++ > 0) return;
     this.window = window;
     window.document.addEventListener('focusin', this.onFocusIn, true);
+    window.addEventListener('keydown', this.onKeyCapture, true);
     window.addEventListener('keydown', this.onKey);
     const focused = primaryFocusOf(window.document);
     if (focused) recordFocusPath(focused);
@@ -38,6 +39,7 @@ export class FocusManager {
   removeUser(): void {
     if (--this.users > 0) return;
     this.window?.document.removeEventListener('focusin', this.onFocusIn, true);
+    this.window?.removeEventListener('keydown', this.onKeyCapture, true);
     this.window?.removeEventListener('keydown', this.onKey);
     this.window = undefined;
     this.users = 0;
@@ -66,7 +68,16 @@ export class FocusManager {
   };
 
   // Bubbling to the window means no view handled (stopped) the key.
+  private focusAtKey: HTMLElement | undefined;
+
+  private readonly onKeyCapture = () => {
+    this.focusAtKey = this.window && primaryFocusOf(this.window.document);
+  };
+
   private readonly onKey = (event: KeyboardEvent) => {
+    const focusedNow = this.window && primaryFocusOf(this.window.document);
+    // A view that moved focus itself on this key (a card stepping into its action) has handled it.
+    if (focusedNow !== this.focusAtKey) return;
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const direction = directionOfKey(event.key);
     const focused = this.window && primaryFocusOf(this.window.document);

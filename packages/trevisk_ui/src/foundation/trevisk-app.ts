@@ -36,6 +36,7 @@ import { ThemeCrossFade } from './theme-cross-fade';
 import { useColorScheme } from './theme';
 import type { ThemeData, ThemeMode } from './theme-data';
 
+import { RemoteFocusAdapter } from '../focus/remote-focus-adapter';
 import { LiquidGlassHost } from '../glass/liquid-glass-host';
 import type { LiquidGlassQuality } from '../glass/liquid-glass-quality';
 import { LiquidGlassScope } from '../glass/liquid-glass-scope';
@@ -221,7 +222,13 @@ export function TreviskApp(props: TreviskAppProps) {
       shadow: brightness === 'light',
     }),
   );
-  const shell = props.builder ? createElement(AppBuilder, { builder: props.builder, child: pages }) : pages;
+  const built = props.builder ? createElement(AppBuilder, { builder: props.builder, child: pages }) : pages;
+  // Arrow keys move focus across the app everywhere; the remote's extras only on a television.
+  const shell = createElement(
+    RemoteFocusAdapter,
+    { enabled: settings.isTelevision, keyboardFloating: settings.floatingImeNotifier },
+    built,
+  );
   const emoji = props.emojiFont ? createElement(EmojiFont, props.emojiFont, shell) : shell;
   // Glass is on exactly when the app is given a quality; the root host captures for every pane.
   const glass = createElement(
