@@ -258,7 +258,7 @@ describe('list editor page', () => {
   });
 });
 
-describe('list edit view', () => {
+describe('list edit view from a settings row', () => {
   const bar = (name: string) => page.getByRole('button', { name, exact: true });
   const entries = () =>
     page
@@ -266,6 +266,7 @@ describe('list edit view', () => {
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-edit-entry')));
   const openHosts = async () => {
     await open('listEdit');
+    await page.getByText('3 items').waitFor();
     await page.getByText('Hosts').click();
     await page.locator('[data-edit-entry="a.com"]').waitFor();
   };
@@ -323,5 +324,6 @@ describe('list edit view', () => {
     await dialog().getByText('Save the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual([['a.com', 'x.org']]);
+    await page.getByText('2 items').waitFor();
   });
 });

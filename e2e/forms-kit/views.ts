@@ -17,7 +17,7 @@ import { useContainer, useProvider } from '../../src/platform/providers/use-prov
 import { pushNestedPage, showNestedSheet } from '../../src/ui/nested-sheet';
 import { SelectionSheet } from '../../src/features/forms/selection-sheet';
 import { ListEditorPage } from '../../src/features/forms/list-editor-page';
-import { ListEditView } from '../../src/features/forms/edit-view';
+import { ConfigListEditItem } from '../../src/components/config-item/config-item';
 import { SelectedDecorationListItem } from '../../src/components/selection/selected-decoration-list-item';
 import { useSheetContext } from 'trevisk_ui';
 import { useDialogs } from '../../src/ui/use-dialogs';
@@ -235,20 +235,26 @@ function ListEditorView() {
 }
 
 /** A row that opens the list edit view over three hosts and records what the page returns. */
+class Hosts extends AutoDisposeNotifierMixin<readonly string[]>() {
+  build(): readonly string[] {
+    return ['a.com', 'b.com', 'local'];
+  }
+}
+const hostsProvider = notifierProvider('hostsProvider', () => new Hosts(), { keepAlive: true });
+
+/** A settings row over a list of hosts; it writes only a list that differs from the one it holds. */
 function ListEditHome() {
-  const navigation = useNavigationContext();
-  const open = () =>
-    void pushNestedPage<string[]>(
-      navigation,
-      h(ListEditView, {
-        title: 'Hosts',
-        description: 'One host per entry',
-        items: ['a.com', 'b.com', 'local'],
-        maxLength: 32,
-        itemValidator: (value) => (value.includes('.') ? undefined : `${value} is not a host`),
-      }),
-    ).then((result) => window.results.push(result ?? 'none'));
-  return h('div', { style: { padding: 16 } }, h('button', { type: 'button', onClick: open }, 'Hosts'));
+  return h(ConfigListEditItem, {
+    selector: hostsProvider,
+    title: () => 'Hosts',
+    tip: () => 'One host per entry',
+    maxLength: 32,
+    itemValidator: (value) => (value.includes('.') ? undefined : `${value} is not a host`),
+    onChanged: (container, hosts) => {
+      container.readNotifier(hostsProvider).value = hosts;
+      window.results.push([...hosts]);
+    },
+  });
 }
 
 export const views: Record<string, () => ReactNode> = {

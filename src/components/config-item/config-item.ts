@@ -1,7 +1,10 @@
-// Settings rows bound to a provider value: a switch, a choice among fixed values and a text edited
-// in a dialog. Each watches its value and hands a change to the write function the screen gives.
-import type { ReactNode } from 'react';
+// Settings rows bound to a provider value: a switch, a choice among fixed values, a text edited in a
+// dialog and a list of texts edited on a page. Each watches its value and hands a change to the write
+// function the screen gives.
+import { createElement as h, type ReactNode } from 'react';
 import type { KeyboardType } from 'trevisk_ui';
+import { deepEquals } from '../../base/value';
+import { ListEditView } from '../../features/forms/edit-view';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { type Provider, type ProviderContainer, type Selection } from '../../platform/providers';
@@ -92,6 +95,50 @@ export function ConfigTextItem({
     onChanged: (result) => {
       const next = entryToWrite(rules, result, value);
       if (next !== undefined) onChanged(container, next);
+    },
+  });
+}
+
+export function ConfigListEditItem({
+  selector,
+  title,
+  onChanged,
+  leading,
+  maxLength,
+  itemValidator,
+  itemSubtitle,
+  tip,
+  subtitle,
+}: Omit<ConfigItemProps<readonly string[]>, 'minTileHeight'> & {
+  readonly maxLength: number;
+  readonly itemValidator?: ((entry: string, catalogue: AppLocalizations) => string | undefined) | undefined;
+  readonly itemSubtitle?: ((entry: string, catalogue: AppLocalizations) => string | undefined) | undefined;
+  /** The editor page's explanation, shown in its empty state. */
+  readonly tip?: ((catalogue: AppLocalizations) => string | undefined) | undefined;
+  /** Replaces the entry count under the title. */
+  readonly subtitle?: ((catalogue: AppLocalizations) => string) | undefined;
+}) {
+  const catalogue = useAppLocalizations();
+  const container = useContainer();
+  const items = useProvider(selector);
+  const text = title(catalogue);
+  const countText = items.length === 0 ? catalogue.none : catalogue.itemsCount(items.length);
+  return ListItem.open({
+    title: text,
+    subtitle: subtitle ? subtitle(catalogue) : countText,
+    leading,
+    view: h(ListEditView, {
+      title: text,
+      description: tip?.(catalogue),
+      items,
+      subtitleOf: itemSubtitle && ((entry: string) => itemSubtitle(entry, catalogue)),
+      maxLength,
+      itemValidator: itemValidator && ((entry: string) => itemValidator(entry, catalogue)),
+    }),
+    onChanged: (result) => {
+      if (!Array.isArray(result)) return;
+      const next = result.map(String);
+      if (!deepEquals(next, items)) onChanged(container, next);
     },
   });
 }
