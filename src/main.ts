@@ -29,6 +29,7 @@ import { QuorixHttpOverrides } from './services/http/quorix-http-overrides';
 import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
 import { healSceneSelection } from './features/quick-connect/heal-scene-selection';
+import { precacheTargetIcons } from './components/icon/remote-icons';
 import { HomePage } from './pages/home/home-page';
 import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
 import { preloadAppLocalizations } from './l10n/lookup-app-localizations';
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
       navigation,
       dialogs: appDialogs(),
       profileIntake: profileIntakeViews,
+      precacheIcons: precacheTargetIcons,
     });
     const container = await bootstrap.init(sdkLevel);
     // The core starts the VPN service with the options the settings give.

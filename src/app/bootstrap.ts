@@ -14,6 +14,7 @@ import { BootDecision, BootRecovery } from '../providers/boot-record';
 import { bootGuard } from '../providers/boot-guard';
 import { databaseProvider } from '../providers/database-provider';
 import { dialogsProvider, type Dialogs } from '../providers/dialogs-provider';
+import { iconPrecacheProvider, type IconPrecache } from '../providers/icon-precache-provider';
 import { preferences } from '../providers/preferences';
 import { profileIntakeProvider, type ProfileIntake } from '../providers/actions/profile-intake';
 import { buildAppStateOverrides } from '../providers/state/build-app-state-overrides';
@@ -42,6 +43,8 @@ export interface BootstrapPlatform {
   readonly dialogs?: Dialogs;
   /** The views that adding a profile goes through; none navigates, picks or asks nothing. */
   readonly profileIntake?: ProfileIntake;
+  /** The icon caches of the views; none fetches nothing ahead. */
+  readonly precacheIcons?: IconPrecache;
 }
 
 /**
@@ -91,6 +94,9 @@ export class Bootstrap {
         ...(this.platform.dialogs ? [dialogsProvider.overrideWithValue(this.platform.dialogs)] : []),
         ...(this.platform.profileIntake
           ? [profileIntakeProvider.overrideWithValue(this.platform.profileIntake)]
+          : []),
+        ...(this.platform.precacheIcons
+          ? [iconPrecacheProvider.overrideWithValue(this.platform.precacheIcons)]
           : []),
       ],
     });

@@ -1,5 +1,6 @@
 // Follows the app's lifecycle and the platform's brightness, saves the settings after each change,
-// refreshes the proxy groups when what the proxies page shows changes, and suspends on excluded Wi-Fi.
+// refreshes the proxy groups when what the proxies page shows changes, fetches listed icons ahead and
+// suspends on excluded Wi-Fi.
 import type { ReactNode } from 'react';
 import { runAfterFrame } from '../../base/run-after-frame';
 import type { ProviderContainer } from '../../platform/providers';
@@ -12,6 +13,7 @@ import { needUpdateGroupsProvider } from '../../providers/state/proxies-state-pr
 import { routeTrackerProvider } from '../../providers/state/route-tracker-provider';
 import { suspendProvider } from '../../providers/state/suspend-provider';
 import { autosaveConfig } from '../autosave-config';
+import { precacheListedIcons } from './icon-precache';
 import { useLayerMount } from './layer-effects';
 
 /** The page's visibility stands for the app's lifecycle: hidden is paused, shown is resumed. */
@@ -37,6 +39,7 @@ function mountAppState(container: ProviderContainer): () => void {
   dark?.addEventListener('change', onBrightness);
   const subscriptions = [
     autosaveConfig(container),
+    ...precacheListedIcons(container),
     container.listen(needUpdateGroupsProvider, (previous, next) => {
       if (previous === undefined || !previous.equals(next))
         container.readNotifier(proxiesActionProvider).updateGroupsDebounce();
