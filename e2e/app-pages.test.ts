@@ -270,8 +270,9 @@ describe('QR scan page', () => {
   };
 
   it('closes with the share link that the camera reads', async () => {
-    // A version-1 code: the camera stand-in's frames do not yet decode larger ones.
-    const link = 'ss://YQ@h:1#a';
+    // A share link as long as real ones, so the code is of a high version with small modules.
+    const link =
+      'vless://0b8a6d62-2f8e-4b9e-a1c3-5c3b2d7e9f10@node.example.com:443?security=tls&sni=node.example.com&type=ws&path=%2Fws#Tokyo%2001';
     await open(`view=scan&qr=${encodeURIComponent(link)}`);
     await page.locator('[data-open-scan]').click();
     await expect.poll(() => recorded('results'), { timeout: 10_000 }).toEqual([link]);
