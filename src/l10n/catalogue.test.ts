@@ -5,6 +5,7 @@ import { AppLocalizationsZh } from './generated/app-localizations-zh';
 import { AppLocalizationsZhHant } from './generated/app-localizations-zh-hant';
 import { SUPPORTED_LOCALES } from './app-locale';
 import { lookupAppLocalizations } from './lookup-app-localizations';
+import { traditionalOf } from './zh-hant-text';
 import type { AppLocalizations } from './generated/app-localizations';
 import { METHOD_ENGLISH, QUOTED_ENGLISH } from './testing/english-texts';
 import { loadAllCatalogues } from './testing/all-catalogues';
@@ -114,6 +115,21 @@ it('answers Traditional Chinese from Simplified where it has no wording of its o
   const own = new Set(Object.keys(source.languages.zh_Hant.resource));
   const inherited = Object.keys(source.english).find((key) => !own.has(key))!;
   expect(text(traditional, inherited)).toBe(text(simplified, inherited));
+});
+
+it('inherits from Simplified Chinese only texts written in Traditional characters', () => {
+  const own = new Set(Object.keys(source.languages.zh_Hant.resource));
+  // Words whose characters the conversion table would change although Traditional writes them alike.
+  const writtenAlike = /上游|佣金/g;
+  const misread = Object.entries(source.languages.zh.resource)
+    .filter(([key]) => !own.has(key))
+    .filter(([, value]) =>
+      [...JSON.stringify(value).replace(writtenAlike, '')].some(
+        (character) => traditionalOf(character) !== character,
+      ),
+    )
+    .map(([key]) => key);
+  expect(misread).toEqual([]);
 });
 
 it('lists what each language still has to translate', () => {

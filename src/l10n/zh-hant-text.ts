@@ -345,7 +345,11 @@ function characterTable(): ReadonlyMap<string, string> {
  * app locale.
  */
 export function localizeZh(text: string): string {
-  if (!isTraditionalChinese()) return text;
+  return isTraditionalChinese() ? traditionalOf(text) : text;
+}
+
+/** A Simplified-Chinese text in Traditional characters and wording. */
+export function traditionalOf(text: string): string {
   let converted = text;
   for (const [simplified, traditional] of PHRASES)
     converted = converted.replaceAll(simplified, () => traditional);

@@ -1264,6 +1264,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '經由 ' + dialerName + ' 撥號會繞回使用它的代理，已停止該連線';
   }
 
+  override get disableUDP(): string {
+    return '停用 UDP';
+  }
+
   override get dnsOverrideDesc(): string {
     return '新增的項會替換 URL 和檔案配置的 DNS。';
   }
@@ -3141,6 +3145,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '問題修復';
   }
 
+  override get changelogPerformance(): string {
+    return '效能';
+  }
+
   override get checkCertificate(): string {
     return '驗證 TLS 憑證';
   }
@@ -4183,6 +4191,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get aiAssistantName(): string {
     return '名稱';
+  }
+
+  override get aiAssistantNew(): string {
+    return '新增助手';
   }
 
   override get aiCapStreaming(): string {
