@@ -3,11 +3,31 @@ import { anyArgument, invalidArgument, textArgument } from '../facilities/argume
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { configRejected, readCoreConfiguration } from './core-configuration';
 import { CoreReplyError } from './core-reply-error';
-import { readConfiguration, readConfigurationText } from './read-configuration';
+import { readConfiguration, readConfigurationText, readHomeText } from './read-configuration';
+import type { HomeSandbox } from '../home-sandbox';
 import { MixedInbound } from './mixed-inbound';
 import { readProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from './stand-in-core-state';
+
+// A setup without a base (a custom or scripted profile, or none at all) is the runtime
+// configuration the app wrote to home beforehand.
+const runtimeConfigFile = 'config.yaml';
+
+/** The configuration a setup takes up: its base's overlay, else the runtime file of home. */
+async function setupConfigurationOf(
+  base: unknown,
+  sandbox: HomeSandbox,
+): Promise<ReadonlyMap<string, unknown>> {
+  if (base === undefined || base === null) {
+    const { text } = await readHomeText(sandbox, runtimeConfigFile);
+    return readConfigurationText(text, 'The runtime configuration', configRejected);
+  }
+  if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
+  const overlay: unknown = base.get('overlay');
+  if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
+  return readConfigurationText(overlay, 'The profile', configRejected);
+}
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
@@ -22,11 +42,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     }
   },
   'config.setup': async (args, { state, sandbox }) => {
-    const base = anyArgument(args, 'base');
-    if (!(base instanceof Map)) throw new CoreReplyError(configRejected, 'The setup names no profile');
-    const overlay: unknown = base.get('overlay');
-    if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-    const config = readConfigurationText(overlay, 'The profile', configRejected);
+    const config = await setupConfigurationOf(anyArgument(args, 'base'), sandbox);
     const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
     const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
     await listenOn(state, configuration.mixedPort);
