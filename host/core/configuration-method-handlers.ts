@@ -20,7 +20,12 @@ async function setupConfigurationOf(
   sandbox: HomeSandbox,
 ): Promise<ReadonlyMap<string, unknown>> {
   if (base === undefined || base === null) {
-    const { text } = await readHomeText(sandbox, runtimeConfigFile);
+    const { text } = await readHomeText(sandbox, runtimeConfigFile).catch((error: unknown) => {
+      throw new CoreReplyError(
+        configRejected,
+        `The runtime configuration is unreadable: ${compactError(error)}`,
+      );
+    });
     return readConfigurationText(text, 'The runtime configuration', configRejected);
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
