@@ -24,61 +24,75 @@ export interface GroupChecks {
 const sameErrors = (a: ReadonlyMap<number, string>, b: ReadonlyMap<number, string>) =>
   a.size === b.size && [...a].every(([index, text]) => b.get(index) === text);
 
+/**
+ * Follows the group under edit in `container` and the profile's data until closed, telling
+ * `onChange` each time the findings change. Results of superseded checks are dropped.
+ */
+export function followGroupChecks(
+  container: ProviderContainer,
+  profileId: bigint,
+  onChange: (checks: GroupChecks) => void,
+): () => void {
+  let open = true;
+  let checks: GroupChecks = { groupIssues: NO_ISSUES, filterErrors: NO_ERRORS };
+  const publish = (next: Partial<GroupChecks>) => {
+    const merged = { ...checks, ...next };
+    if (
+      listEquals(merged.groupIssues, checks.groupIssues) &&
+      sameErrors(merged.filterErrors, checks.filterErrors)
+    )
+      return;
+    checks = merged;
+    onChange(checks);
+  };
+
+  const issueCheck = new ProxyGroupIssueCheck((groupIssues) => {
+    if (open) publish({ groupIssues });
+  });
+  const dataProvider = customProfileDataProvider(profileId);
+  const checkGroup = () => {
+    const data = container.read(dataProvider);
+    if (data !== null) return issueCheck.run(container.read(proxyGroupProvider), data);
+    issueCheck.cancel();
+    publish({ groupIssues: NO_ISSUES });
+  };
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let generation = 0;
+  const scheduleFilterCheck = () => {
+    clearTimeout(timer);
+    const mine = ++generation;
+    const filters = filtersOf(container.read(proxyGroupProvider));
+    if (filters.every((filter) => filter === '')) return publish({ filterErrors: NO_ERRORS });
+    timer = setTimeout(() => {
+      void checkFilters(container, filters).then((errors) => {
+        if (open && mine === generation) publish({ filterErrors: errors ?? NO_ERRORS });
+      });
+    }, FILTER_CHECK_DELAY_MS);
+  };
+
+  const subscriptions = [
+    container.listen(
+      proxyGroupProvider.select((group) => filtersOf(group).join('\u0000')),
+      scheduleFilterCheck,
+      { fireImmediately: true },
+    ),
+    container.listen(proxyGroupProvider, checkGroup),
+    container.listen(dataProvider, (previous, next) => {
+      if (!valueEquals(previous, next)) checkGroup();
+    }),
+  ];
+  checkGroup();
+  return () => {
+    open = false;
+    clearTimeout(timer);
+    issueCheck.cancel();
+    for (const subscription of subscriptions) subscription.close();
+  };
+}
+
 export function useGroupChecks(container: ProviderContainer, profileId: bigint): GroupChecks {
-  const [groupIssues, setGroupIssues] = useState(NO_ISSUES);
-  const [filterErrors, setFilterErrors] = useState(NO_ERRORS);
-
-  useEffect(() => {
-    let shown = true;
-    const issueCheck = new ProxyGroupIssueCheck((issues) => {
-      if (shown) setGroupIssues((was) => (listEquals(was, issues) ? was : issues));
-    });
-    const dataProvider = customProfileDataProvider(profileId);
-    const checkGroup = () => {
-      const data = container.read(dataProvider);
-      if (data === null) {
-        issueCheck.cancel();
-        setGroupIssues((was) => (was.length === 0 ? was : NO_ISSUES));
-        return;
-      }
-      issueCheck.run(container.read(proxyGroupProvider), data);
-    };
-
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let generation = 0;
-    const showErrors = (errors: ReadonlyMap<number, string>) =>
-      setFilterErrors((was) => (sameErrors(was, errors) ? was : errors));
-    const scheduleFilterCheck = () => {
-      clearTimeout(timer);
-      const mine = ++generation;
-      const filters = filtersOf(container.read(proxyGroupProvider));
-      if (filters.every((filter) => filter === '')) return showErrors(NO_ERRORS);
-      timer = setTimeout(() => {
-        void checkFilters(container, filters).then((errors) => {
-          if (shown && mine === generation) showErrors(errors ?? NO_ERRORS);
-        });
-      }, FILTER_CHECK_DELAY_MS);
-    };
-
-    const subscriptions = [
-      container.listen(
-        proxyGroupProvider.select((group) => filtersOf(group).join('\u0000')),
-        scheduleFilterCheck,
-        { fireImmediately: true },
-      ),
-      container.listen(proxyGroupProvider, checkGroup),
-      container.listen(dataProvider, (previous, next) => {
-        if (!valueEquals(previous, next)) checkGroup();
-      }),
-    ];
-    checkGroup();
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-      issueCheck.cancel();
-      for (const subscription of subscriptions) subscription.close();
-    };
-  }, [container, profileId]);
-
-  return { groupIssues, filterErrors };
+  const [checks, setChecks] = useState<GroupChecks>({ groupIssues: NO_ISSUES, filterErrors: NO_ERRORS });
+  useEffect(() => followGroupChecks(container, profileId, setChecks), [container, profileId]);
+  return checks;
 }
