@@ -190,9 +190,17 @@ describe('proxy group editor', () => {
     await page.getByText('Disable UDP', { exact: true }).last().click();
     await bar('Back').click();
     await page.getByText('consistent-hashing').waitFor();
+    await page.getByText('Strategy', { exact: true }).click();
+    await page.getByText('round-robin', { exact: true }).last().click();
     await page.getByRole('switch', { name: 'Disable UDP' }).click();
     await bar('Save').click();
-    await expect.poll(async () => (await stored())[0]!.type).toBe('load-balance');
+    await expect
+      .poll(async () => (await stored())[0]!.core)
+      .toMatchObject({
+        type: 'load-balance',
+        strategy: 'round-robin',
+        'disable-udp': true,
+      });
   });
 
   it('deletes the group after naming the rule that still targets it', async () => {
@@ -228,7 +236,8 @@ describe('proxy group editor', () => {
       await open();
       await page.screenshot({ path: `/tmp/custom-groups-${look}.png` });
       await edit('Auto');
-      await page.waitForTimeout(400);
+      await page.locator('[data-member="proxy:HK 01"]').waitFor();
+      await page.waitForTimeout(1500);
       expect(await axeViolations(page, { skipRules: ['nested-interactive', 'landmark-unique'] })).toEqual([]);
       await page.screenshot({ path: `/tmp/custom-groups-editor-${look}.png` });
     }

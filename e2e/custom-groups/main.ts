@@ -34,12 +34,18 @@ import { profilesProvider } from '../../src/providers/state/profiles';
 import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { HomePage } from './views';
 
+interface StoredGroup {
+  readonly name: string;
+  readonly type: string;
+  readonly proxies: string[] | null;
+  readonly icon: string | null;
+  readonly core: Record<string, unknown>;
+}
+
 declare global {
   interface Window {
-    /** The stored groups of the profile, as name, type and members, read from the database. */
-    storedGroups: () => Promise<
-      { name: string; type: string; proxies: string[] | null; icon: string | null }[]
-    >;
+    /** The stored groups of the profile, read from the database, with what the core gets of each. */
+    storedGroups: () => Promise<StoredGroup[]>;
   }
 }
 
@@ -55,6 +61,7 @@ window.storedGroups = async () =>
     type: g.type.value,
     proxies: g.proxies === null ? null : [...g.proxies],
     icon: g.icon,
+    core: Object.fromEntries(g.definition),
   }));
 
 const params = new URLSearchParams(location.search);
