@@ -213,14 +213,36 @@ describe('proxy group editor', () => {
     await expect.poll(() => editor().count()).toBe(0);
   });
 
-  it('opens, edits and saves a group with the keyboard alone', async () => {
+  it('reaches the header, the rows and the editor with the keyboard alone', async () => {
     await open();
-    await row('Auto').locator('[role="button"], [tabindex="0"]').first().focus();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return (
+          element?.closest('[data-proxy-group]')?.getAttribute('data-proxy-group') ??
+          element?.getAttribute('aria-label') ??
+          element?.tagName ??
+          ''
+        );
+      });
+    for (let i = 0; i < 20 && (await focused()) !== 'Proxy'; i++) await page.keyboard.press('Tab');
+    // Then arrows only.
+    expect(await focused()).toBe('Proxy');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Auto');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(['Sort', 'Add']).toContain(await focused());
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Auto');
     await page.keyboard.press('Enter');
     await editor().waitFor();
     await page.waitForTimeout(500);
-    const name = page.getByRole('textbox', { name: 'Name' });
-    await name.focus();
+    // Into the sheet, then down from its bar to the name field, where Enter saves.
+    await page.keyboard.press('Tab');
+    for (let i = 0; i < 10 && (await focused()) !== 'Name'; i++) await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.keyboard.press('End');
     await page.keyboard.type('X');
     await page.keyboard.press('Enter');
