@@ -1437,7 +1437,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return 'Basic strategies';
   }
 
   override get bind(): string {
@@ -1996,7 +1996,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return 'Control global added rules';
   }
 
   override get editGlobalRules(): string {
@@ -2008,7 +2008,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return 'Go to added rules configuration';
   }
 
   override get goToConfigureScript(): string {
@@ -2252,7 +2252,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return 'Rule target';
   }
 
   override get ruleTest(): string {
@@ -3075,7 +3075,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get outboundExit(): string {
-    return 'Outbound exit';
+    return 'Exit';
   }
 
   override get overrideDestination(): string {
