@@ -17,6 +17,7 @@ import { currentProfileIdProvider } from '../../../providers/state/settings-prov
 import { ProfileIdProvider } from '../../../ui/profile-id';
 import { Scaffold } from '../../../ui/scaffold';
 import { useShown } from '../../../ui/use-shown';
+import { AddedRulesContent } from './added-rules-content';
 import { applyButtonShown, ExtendInputs } from './extend-inputs';
 import { ScriptContent } from './script-content';
 
@@ -93,6 +94,7 @@ export function ExtendView({ profileId }: { readonly profileId: bigint }): React
     },
     h('div', { style: { height: top } }),
     h(ScriptContent),
+    h(AddedRulesContent),
     h('div', { style: { height: bottom } }),
   );
   const body = h(
