@@ -1,7 +1,7 @@
 // What a card's context menu offers and does. Every step after an awaited dialog or picker checks
 // that the page is still shown before it reports.
 import { createElement as h, useCallback, useEffect, useRef } from 'react';
-import { useSheetContext, type PopupMenuItem } from 'trevisk_ui';
+import { BaseNavigator, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
 import { picker } from '../../app/picker';
 import { BannerLevel } from '../../enum/banner-level';
 import { LoadingTag } from '../../enum/loading-tag';
@@ -19,6 +19,7 @@ import { dialogsProvider } from '../../providers/dialogs-provider';
 import { globalState } from '../../providers/state/global-state';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { pushNestedPage, showNestedExtend } from '../../ui/nested-sheet';
+import { CustomProfileView } from './custom/custom-profile-view';
 import { EditProfileView } from './edit-profile-view';
 import { PreviewProfileView } from './preview-profile-view';
 import { renameProfile } from './rename-profile';
@@ -100,6 +101,10 @@ function useMenuItems(): (profile: Profile) => readonly PopupMenuItem[] {
     };
     if (profile.type === ProfileType.custom) {
       return [
+        {
+          label: texts.edit,
+          onSelected: () => void BaseNavigator.push(context, h(CustomProfileView, { profileId: profile.id })),
+        },
         { label: texts.rename, onSelected: () => void renameProfile(container, profile) },
         runtimeConfig,
         remove,
