@@ -15,6 +15,7 @@ import { CoreReplyError } from './core-reply-error';
 import { inboundControl, type InboundControl } from './inbound-control';
 import { delayMethodHandlers } from './delay-method-handlers';
 import { ruleSetMethodHandlers } from './rule-set-method-handlers';
+import { shareLinkMethodHandlers } from './share-link-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
@@ -54,6 +55,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...connectionMethodHandlers,
     ...delayMethodHandlers,
     ...ruleSetMethodHandlers,
+    ...shareLinkMethodHandlers,
     ...options.methods,
   };
   return (endpoint, context) => {
