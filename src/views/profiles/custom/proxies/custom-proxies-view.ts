@@ -25,6 +25,7 @@ import { NullStatusIllustration } from '../../../../components/null-status/null-
 import { FormGlyphs } from '../../../../features/forms/form-glyphs';
 import { DragSource, ListEditorAddAction } from '../../../../features/forms/list-editor-page';
 import { liveSelection, toggled, toggledAll } from '../../../../features/forms/list-selection';
+import { useQuickEditContext } from '../../../../features/forms/quick-edit';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
 import { searchFields } from '../../../../models/custom-proxy/custom-proxy-reading';
@@ -35,6 +36,7 @@ import { customProxiesProvider } from '../../../../providers/state/custom-proxie
 import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { LibraryVisit } from './library-visit';
+import { quickEditLibrary } from './library-quick-edit';
 import { NodeItem } from './node-item';
 import { namesOf, proxyDeleteMessage } from './proxy-delete-message';
 
@@ -43,6 +45,7 @@ const ROW_EXTENT = 64;
 export function CustomProxiesView() {
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
+  const quickEditContext = useQuickEditContext();
   const container = useContainer();
   const top = useContentTopPadding();
   const bottom = useBottomInset();
@@ -108,7 +111,7 @@ export function CustomProxiesView() {
     container.readNotifier(customProxiesProvider).delAll(chosen);
     setSelected(hidden);
   };
-  const handleQuickEdit = () => {};
+  const handleQuickEdit = () => void quickEditLibrary(quickEditContext, container, () => mounted.current);
 
   const buildNode = (
     proxy: CustomProxy,
