@@ -3585,7 +3585,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return '表示するアプリがありません';
+    return 'ローカルプロキシがありません';
   }
 
   override get autoCheckUpdate(): string {

@@ -3665,7 +3665,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return 'Нет приложений для показа';
+    return 'Нет локальных прокси';
   }
 
   override get autoCheckUpdate(): string {
