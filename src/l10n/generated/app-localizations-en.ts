@@ -1429,7 +1429,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return 'Basic strategies';
   }
 
   override get bind(): string {
@@ -1988,7 +1988,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return 'Control global added rules';
   }
 
   override get editGlobalRules(): string {
@@ -2000,7 +2000,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return 'Go to added rules configuration';
   }
 
   override get goToConfigureScript(): string {
@@ -2244,7 +2244,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return 'Rule target';
   }
 
   override get ruleTest(): string {
@@ -3067,7 +3067,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get outboundExit(): string {
-    return 'Outbound exit';
+    return 'Exit';
   }
 
   override get overrideDestination(): string {

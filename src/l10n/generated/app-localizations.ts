@@ -1063,7 +1063,7 @@ export abstract class AppLocalizations {
   /** "Include automatically" */
   abstract readonly autoInclude: string;
 
-  /** "Basic strategy" */
+  /** "Basic strategies" */
   abstract readonly basicStrategy: string;
 
   /** "Bind" */
@@ -1456,7 +1456,7 @@ export abstract class AppLocalizations {
   /** "Add rule" */
   abstract readonly addRule: string;
 
-  /** "Use the global added rules" */
+  /** "Control global added rules" */
   abstract readonly controlGlobalAddedRules: string;
 
   /** "Edit global rules" */
@@ -1465,7 +1465,7 @@ export abstract class AppLocalizations {
   /** "Edit rule" */
   abstract readonly editRule: string;
 
-  /** "Configure added rules" */
+  /** "Go to added rules configuration" */
   abstract readonly goToConfigureAddedRules: string;
 
   /** "Configure script" */
@@ -1648,7 +1648,7 @@ export abstract class AppLocalizations {
   /** "The rule set mixes domains and IP ranges, so its type cannot be told" */
   abstract readonly ruleSetMixedTip: string;
 
-  /** "Target" */
+  /** "Rule target" */
   abstract readonly ruleTarget: string;
 
   /** "Test rules" */
@@ -2257,7 +2257,7 @@ export abstract class AppLocalizations {
   /** "Outbound" */
   abstract readonly outbound: string;
 
-  /** "Outbound exit" */
+  /** "Exit" */
   abstract readonly outboundExit: string;
 
   /** "Overridden destination" */
