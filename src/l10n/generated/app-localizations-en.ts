@@ -3602,7 +3602,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return 'No apps to show';
+    return 'No local proxies';
   }
 
   override get autoCheckUpdate(): string {

@@ -3623,7 +3623,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return 'No hay apps para mostrar';
+    return 'No hay proxies locales';
   }
 
   override get autoCheckUpdate(): string {

@@ -3622,7 +3622,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return 'Aucune appli à afficher';
+    return 'Aucun proxy local';
   }
 
   override get autoCheckUpdate(): string {

@@ -3593,7 +3593,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return '表示するアプリがありません';
+    return 'ローカルプロキシがありません';
   }
 
   override get autoCheckUpdate(): string {

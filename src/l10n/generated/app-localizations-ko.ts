@@ -3583,7 +3583,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return '표시할 앱이 없습니다';
+    return '로컬 프록시가 없습니다';
   }
 
   override get autoCheckUpdate(): string {

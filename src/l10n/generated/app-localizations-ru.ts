@@ -3673,7 +3673,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return 'Нет приложений для показа';
+    return 'Нет локальных прокси';
   }
 
   override get autoCheckUpdate(): string {

@@ -3078,7 +3078,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get appProxiesEmpty(): string {
-    return '沒有可顯示的應用';
+    return '沒有本地代理';
   }
 
   override get autoCheckUpdate(): string {

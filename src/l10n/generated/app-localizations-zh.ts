@@ -3554,7 +3554,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return '没有可显示的应用';
+    return '没有本地代理';
   }
 
   override get autoCheckUpdate(): string {

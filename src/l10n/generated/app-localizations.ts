@@ -2629,7 +2629,7 @@ export abstract class AppLocalizations {
   /** "App icon design" */
   abstract readonly appIconDesign: string;
 
-  /** "No apps to show" */
+  /** "No local proxies" */
   abstract readonly appProxiesEmpty: string;
 
   /** "Check for updates automatically" */

@@ -1,7 +1,7 @@
 // What a card's context menu offers and does. Every step after an awaited dialog or picker checks
 // that the page is still shown before it reports.
 import { createElement as h, useCallback, useRef } from 'react';
-import { BaseNavigator, useNavigationContext, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
+import { BaseNavigator, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
 import { picker } from '../../app/picker';
 import { BannerLevel } from '../../enum/banner-level';
 import { LoadingTag } from '../../enum/loading-tag';
@@ -20,6 +20,7 @@ import { globalState } from '../../providers/state/global-state';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { pushNestedPage, showNestedExtend } from '../../ui/nested-sheet';
 import { useShown } from '../../ui/use-shown';
+import { CustomProfileView } from './custom/custom-profile-view';
 import { EditProfileView } from './edit-profile-view';
 import { ExtendView } from './extend/extend-view';
 import { PreviewProfileView } from './preview-profile-view';
@@ -78,7 +79,6 @@ function useMenuItems(): (profile: Profile) => readonly PopupMenuItem[] {
   const container = useContainer();
   const texts = useAppLocalizations();
   const context = useSheetContext();
-  const navigation = useNavigationContext();
   const shown = useShown();
   return (profile) => {
     const runtimeConfig: PopupMenuItem = {
@@ -92,6 +92,10 @@ function useMenuItems(): (profile: Profile) => readonly PopupMenuItem[] {
     };
     if (profile.type === ProfileType.custom) {
       return [
+        {
+          label: texts.edit,
+          onSelected: () => void BaseNavigator.push(context, h(CustomProfileView, { profileId: profile.id })),
+        },
         { label: texts.rename, onSelected: () => void renameProfile(container, profile) },
         runtimeConfig,
         remove,
@@ -117,7 +121,7 @@ function useMenuItems(): (profile: Profile) => readonly PopupMenuItem[] {
       },
       {
         label: texts.extend,
-        onSelected: () => void BaseNavigator.push(navigation, h(ExtendView, { profileId: profile.id })),
+        onSelected: () => void BaseNavigator.push(context, h(ExtendView, { profileId: profile.id })),
       },
       ...(url ? [{ label: texts.sync, onSelected: () => void syncProfile(container, profile, texts) }] : []),
       { label: texts.more, children: more },
