@@ -8,13 +8,15 @@ import { useContainer, useProvider } from '../../src/platform/providers/use-prov
 import { proxyGroupProvider } from '../../src/providers/state/editor-scoped-providers';
 import { pushNestedPage } from '../../src/ui/nested-sheet';
 import { ProfileIdProvider } from '../../src/ui/profile-id';
-import { useGroupOptionRows } from '../../src/views/profiles/custom/group/group-option-rows';
+import { groupOptionRows } from '../../src/views/profiles/custom/group/group-option-rows';
 import {
   addableOptions,
   clearOption,
   optionLabel,
+  optionRows as applicableRows,
   resetOption,
   shownIn,
+  type GroupOption,
 } from '../../src/views/profiles/custom/group/group-options';
 import { IconPickerView } from '../../src/views/profiles/custom/icon/icon-picker-view';
 import { ProxyGroupMembersSliver } from '../../src/views/profiles/custom/members/members-section';
@@ -37,10 +39,16 @@ export function GroupPage() {
     window.results.push(result ?? null);
     if (result !== undefined) edit((g) => g.copyWith({ icon: result === '' ? null : result }));
   };
-  const optionRows = useGroupOptionRows(shown, (option) => {
-    edit((g) => clearOption(option, g));
-    setShown((was) => new Set([...was].filter((o) => o !== option)));
-  });
+  const source = { isShown: (option: GroupOption) => shown.has(option), snapshotOf: () => undefined };
+  const optionRows = groupOptionRows(
+    applicableRows(group, shown),
+    source,
+    (option) => {
+      edit((g) => clearOption(option, g));
+      setShown((was) => new Set([...was].filter((o) => o !== option)));
+    },
+    [],
+  );
   const addable = addableOptions(group, shown).flatMap((section) => section.options);
   const first = addable[0];
   return h(

@@ -9,6 +9,15 @@ import { readProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from './stand-in-core-state';
 
+const RUNTIME_CONFIG = 'config.yaml';
+
+function readOverlay(base: unknown): ReadonlyMap<string, unknown> {
+  if (!(base instanceof Map)) throw new CoreReplyError(configRejected, 'The setup names no profile');
+  const overlay: unknown = base.get('overlay');
+  if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
+  return readConfigurationText(overlay, 'The profile', configRejected);
+}
+
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
   'config.validate': async (args, { sandbox }) => {
@@ -23,10 +32,11 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   },
   'config.setup': async (args, { state, sandbox }) => {
     const base = anyArgument(args, 'base');
-    if (!(base instanceof Map)) throw new CoreReplyError(configRejected, 'The setup names no profile');
-    const overlay: unknown = base.get('overlay');
-    if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-    const config = readConfigurationText(overlay, 'The profile', configRejected);
+    // Without a base the app wrote the whole runtime configuration (a custom profile's) first.
+    const config =
+      base === undefined || base === null
+        ? await readConfiguration(sandbox, RUNTIME_CONFIG, configRejected)
+        : readOverlay(base);
     const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
     const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
     await listenOn(state, configuration.mixedPort);

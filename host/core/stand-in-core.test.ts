@@ -191,6 +191,15 @@ describe('stand-in core', () => {
     expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(5);
   });
 
+  it('takes up the runtime configuration the app wrote when a setup has no base', async () => {
+    await start();
+    const setup = () => call('config.setup', { 'selected-map': {}, options: {} });
+    expect(await setup()).toMatchObject({ code: 'not_found' });
+    await writeFile(path.join(platform.home, 'config.yaml'), profile);
+    expect(await setup()).toBeNull();
+    expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(5);
+  });
+
   it('answers a validation with nothing for a valid file and the fault for another', async () => {
     await start();
     await writeFile(path.join(platform.home, 'good.yaml'), profile);

@@ -15,6 +15,8 @@ import { CoreReplyError } from './core-reply-error';
 import { inboundControl, type InboundControl } from './inbound-control';
 import { delayMethodHandlers } from './delay-method-handlers';
 import { ruleSetMethodHandlers } from './rule-set-method-handlers';
+import { filterMethodHandlers } from './filter-method-handlers';
+import { shareLinkMethodHandlers } from './share-link-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
@@ -54,6 +56,8 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...connectionMethodHandlers,
     ...delayMethodHandlers,
     ...ruleSetMethodHandlers,
+    ...filterMethodHandlers,
+    ...shareLinkMethodHandlers,
     ...options.methods,
   };
   return (endpoint, context) => {

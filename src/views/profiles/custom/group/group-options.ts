@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../../../l10n/generated/app-localizati
 import { DEFAULT_TEST_URL } from '../../../../models/clash-config/patch-clash-config';
 import type { ProxyGroup, ProxyGroupPatch } from '../../../../models/clash-config/proxy-group';
 
-export type GroupOptionValue = 'text' | 'integer' | 'boolean' | 'strategy' | 'member' | 'hashKey';
+export type GroupOptionValue = 'text' | 'integer' | 'boolean' | 'policy' | 'strategy' | 'member' | 'hashKey';
 export type GroupOptionSection = 'healthCheck' | 'other';
 
 type OptionField =
@@ -78,7 +78,7 @@ function option(
 
 /** In the order of the option rows and of the add sheet. */
 export const GROUP_OPTIONS: readonly GroupOption[] = Object.freeze([
-  option('emptyFallback', 'text', 'empty-fallback', 'emptyFallback', 'other', 'COMPATIBLE'),
+  option('emptyFallback', 'policy', 'empty-fallback', 'emptyFallback', 'other', 'COMPATIBLE'),
   option('url', 'text', 'url', 'testUrl', 'healthCheck', DEFAULT_TEST_URL),
   option('interval', 'integer', 'interval', 'testInterval', 'healthCheck', 300, { unit: 's' }),
   option('timeout', 'integer', 'timeout', 'timeout', 'healthCheck', 5000, { unit: 'ms' }),
