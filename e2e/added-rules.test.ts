@@ -168,13 +168,20 @@ async function openRulesPage(page: Page, mobile: boolean) {
   await settled(page);
 }
 
-async function addRule(page: Page, content: string, target: string) {
-  await barButton(page, 'Add').click();
+/** Adds a DOMAIN rule through the form that `add` opens; `exit` names a new custom exit as its target. */
+async function addRule(
+  page: Page,
+  content: string,
+  target: string,
+  { add = barButton(page, 'Add'), exit = '' } = {},
+) {
+  await add.click();
   const form = page.locator('[data-form-page-body]');
   await form.getByRole('textbox', { name: 'Content', exact: true }).fill(content);
   await form.getByRole('button', { name: /^Split strategy/ }).click();
   await page.getByRole('menuitemcheckbox', { name: target, exact: true }).click();
   await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
+  if (exit !== '') await form.getByRole('textbox', { name: 'Name', exact: true }).fill(exit);
   await page.getByRole('button', { name: 'Save', exact: true }).last().click();
   await expect.poll(() => page.locator('[data-form-page-body]').count()).toBe(0);
 }
@@ -315,5 +322,61 @@ describe('the global added rules', () => {
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'added-rules-desktop.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+  }, 180_000);
+
+  it("switches a global rule off for one profile, names a custom exit's target, and applies both", async () => {
+    const { page, setups } = await openApp(PHONE);
+    await openRulesPage(page, true);
+    await addRule(page, 'global-b.example', 'DIRECT');
+    await addRule(page, 'global-a.example', 'REJECT');
+    await expect.poll(() => rows(page).count()).toBe(2);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
+    await page.locator('[data-profile-card]', { hasText: 'Home.yaml' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Extend', exact: true }).click();
+    const block = page.locator('[data-added-rules-block]');
+    await block.waitFor();
+    await expect.poll(() => block.locator('[data-global-rules-count]').textContent()).toBe('2/2');
+    await expect(block.locator('[data-exits-section]').count()).resolves.toBe(0);
+
+    await addRule(page, 'own.example', 'Custom exit', {
+      add: block.getByRole('button', { name: 'Add', exact: true }),
+      exit: 'Streaming',
+    });
+    await expect.poll(() => block.locator('[data-rule-line]').count()).toBe(1);
+    const exit = block.locator('[data-exits-section] [data-card-surface]', { hasText: 'Streaming' });
+    // Without a choice the exit falls back to the profile's MATCH target.
+    await expect.poll(() => exit.innerText()).toBe('Streaming\nDIRECT\nDefault');
+    await exit.click();
+    await page.locator('[data-selection-section="Rule target"]').getByText('Out', { exact: true }).click();
+    await expect.poll(() => exit.innerText()).toBe('Streaming\nOut');
+
+    await block.getByRole('button', { name: 'Control global added rules' }).click();
+    const switches = page.locator('[data-global-rule-switches]');
+    await switches.waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'global-rule-switches-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    await switches.getByRole('switch', { name: 'DOMAIN,global-a.example,REJECT' }).click();
+    await expect
+      .poll(() =>
+        switches.getByRole('switch', { name: 'DOMAIN,global-a.example,REJECT' }).getAttribute('aria-checked'),
+      )
+      .toBe('false');
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => block.locator('[data-global-rules-count]').textContent()).toBe('1/2');
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'profile-added-rules-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    await page.getByRole('button', { name: 'Apply now', exact: true }).click();
+    await expect
+      .poll(() => latestRules(setups), { timeout: 20_000 })
+      .toEqual([
+        'DOMAIN,own.example,Out',
+        'DOMAIN,global-b.example,DIRECT',
+        'DOMAIN-SUFFIX,example.org,Out',
+        'MATCH,DIRECT',
+      ]);
   }, 180_000);
 });
