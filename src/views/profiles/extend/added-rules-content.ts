@@ -8,6 +8,9 @@ import {
   ListSectionGap,
   PopGuard,
   generateSection,
+  textStyleCss,
+  useColorScheme,
+  useListTextStyles,
   useListInsets,
 } from 'trevisk_ui';
 import { FormGlyphs } from '../../../features/forms';
@@ -31,12 +34,16 @@ function GlobalAddedRulesItem({ profileId }: { readonly profileId: bigint }) {
   const global = listOf(useProvider(globalRulesProvider));
   const disabled = new Set(listOf(useProvider(profileDisabledRuleIdsProvider(profileId))));
   const used = global.filter((rule) => !disabled.has(rule.id)).length;
+  const style = useListTextStyles().title.copyWith({ color: useColorScheme().onSurfaceVariant });
   const trailing =
     global.length === 0
       ? undefined
       : h(
           'span',
-          { 'data-global-rules-count': '', style: { display: 'flex', alignItems: 'center', gap: 2 } },
+          {
+            'data-global-rules-count': '',
+            style: { ...textStyleCss(style), display: 'flex', alignItems: 'center', gap: 2 },
+          },
           `${used}/${global.length}`,
           h(GlyphIcon, { glyph: forwardChevronGlyph }),
         );
