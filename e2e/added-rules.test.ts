@@ -322,6 +322,17 @@ describe('the global added rules', () => {
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'added-rules-desktop.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    // The profile's block counts the global rule it uses.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
+    await page.locator('[data-profile-card]', { hasText: 'Home.yaml' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Extend', exact: true }).click();
+    const count = page.locator('[data-added-rules-block] [data-global-rules-count]');
+    await expect.poll(() => count.textContent()).toBe('1/1');
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'profile-added-rules-desktop.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
   }, 180_000);
 
   it("switches a global rule off for one profile, names a custom exit's target, and applies both", async () => {

@@ -18,6 +18,7 @@ import { DragSource } from '../../../features/forms/list-editor-page';
 import { liveSelection, toggled, toggledAll } from '../../../features/forms/list-selection';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { Rule } from '../../../models/clash-config/rule';
+import type { AsyncValue } from '../../../platform/providers';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { itemsProvider } from '../../../providers/state/page-selection-providers';
 import type { RuleListMixin } from '../../../providers/state/rule-list-mixin';
@@ -25,6 +26,11 @@ import { showNestedSheet } from '../../../ui/nested-sheet';
 import { useDialogs } from '../../../ui/use-dialogs';
 
 type RuleList = InstanceType<ReturnType<typeof RuleListMixin>>;
+
+/** A loading or failed list counts as empty. */
+export function listOf<T>(value: AsyncValue<readonly T[]>): readonly T[] {
+  return value.hasError ? [] : (value.value ?? []);
+}
 
 export interface RuleSelection {
   /** The selected ids that are still in the list. */
@@ -43,23 +49,18 @@ export function useRuleSelection(rules: readonly Rule[]): RuleSelection {
   const selected = useProvider(itemsProvider(key)) as ReadonlySet<bigint>;
   const update = (change: (was: ReadonlySet<bigint>) => ReadonlySet<bigint>) =>
     container.readNotifier(itemsProvider(key)).update((was) => change(was as ReadonlySet<bigint>));
+  const ids = rules.map((rule) => rule.id);
   return {
-    ids: liveSelection(
-      selected,
-      rules.map((rule) => rule.id),
-    ),
+    ids: liveSelection(selected, ids),
     toggle: (id) => update((was) => toggled(was, id)),
     toggleAll: (shown) =>
       update((was) =>
         toggledAll(
-          liveSelection(
-            was,
-            rules.map((rule) => rule.id),
-          ),
+          liveSelection(was, ids),
           shown.map((rule) => rule.id),
         ),
       ),
-    remove: (ids) => update((was) => new Set([...was].filter((id) => !ids.has(id)))),
+    remove: (gone) => update((was) => new Set([...was].filter((id) => !gone.has(id)))),
     clear: () => update(() => new Set()),
   };
 }

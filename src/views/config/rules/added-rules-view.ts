@@ -20,8 +20,7 @@ import { useContainer, useProvider } from '../../../platform/providers/use-provi
 import { globalRulesProvider } from '../../../providers/state/global-rules';
 import { AppBarSearchState, Scaffold } from '../../../ui/scaffold';
 import { lightningGlyph } from '../../main-tabs/home-glyphs';
-import { listOf } from '../../profiles/extend/exits-section';
-import { RuleRows, useRuleListEditing, useRuleSelection } from './added-rule-list';
+import { listOf, RuleRows, useRuleListEditing, useRuleSelection } from './added-rule-list';
 
 const searchFieldsOf = (rule: Rule) => rule.searchFields;
 

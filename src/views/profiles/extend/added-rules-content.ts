@@ -23,9 +23,9 @@ import { profileRulesProvider } from '../../../providers/state/profile-rules';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { forwardChevronGlyph } from '../../../ui/list-item/list-item-glyphs';
 import { useProfileId } from '../../../ui/profile-id';
-import { RuleRows, useRuleListEditing, useRuleSelection } from '../../config/rules/added-rule-list';
+import { listOf, RuleRows, useRuleListEditing, useRuleSelection } from '../../config/rules/added-rule-list';
 import { lightningGlyph } from '../../main-tabs/home-glyphs';
-import { ExitsSection, listOf } from './exits-section';
+import { ExitsSection } from './exits-section';
 import { EditGlobalAddedRules } from './global-rule-switches';
 
 /** n/m: the global rules the profile uses of all of them; nothing without global rules. */

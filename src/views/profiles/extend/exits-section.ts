@@ -16,7 +16,6 @@ import { NullStatusIllustration } from '../../../components/null-status/null-sta
 import { SelectionSheet } from '../../../features/forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { ClashConfig } from '../../../models/clash-config/clash-config';
-import type { AsyncValue } from '../../../platform/providers';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { globalRulesProvider } from '../../../providers/state/global-rules';
 import { profileDisabledRuleIdsProvider } from '../../../providers/state/profile-disabled-rule-ids';
@@ -28,16 +27,12 @@ import {
 } from '../../../providers/state/profile-outbounds-providers';
 import { profileRulesProvider } from '../../../providers/state/profile-rules';
 import { profilesProvider } from '../../../providers/state/profiles';
+import { listOf } from '../../config/rules/added-rule-list';
 import { toJetBrainsMono } from '../../../ui/fonts';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { showNestedSheet } from '../../../ui/nested-sheet';
 import { Scaffold } from '../../../ui/scaffold';
 import { exitNamesOf, exitPickerSections, exitRowOf, outboundNamesOf, withExitTarget } from './exit-targets';
-
-/** A loading or failed list counts as empty. */
-export function listOf<T>(value: AsyncValue<readonly T[]>): readonly T[] {
-  return value.hasError ? [] : (value.value ?? []);
-}
 
 /** The custom exit names of the profile's rules in effect. */
 export function useExitNames(profileId: bigint): string[] {

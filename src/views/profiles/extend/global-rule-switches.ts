@@ -32,7 +32,7 @@ import { ListItem } from '../../../ui/list-item/list-item';
 import { showNestedSheet } from '../../../ui/nested-sheet';
 import { AppBarSearchState, Scaffold } from '../../../ui/scaffold';
 import { AddedRulesView } from '../../config/rules/added-rules-view';
-import { listOf } from './exits-section';
+import { listOf } from '../../config/rules/added-rule-list';
 
 export interface RuleStatusItemProps {
   readonly enabled: boolean;
