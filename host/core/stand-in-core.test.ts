@@ -195,7 +195,7 @@ describe('stand-in core', () => {
     await start();
     const setup = () => call('config.setup', { 'selected-map': {}, options: {} });
     expect(await setup()).toMatchObject({
-      code: expect.any(String),
+      code: 'config_rejected',
       message: expect.stringContaining('config.yaml'),
     });
     await writeFile(path.join(platform.home, 'config.yaml'), profile);

@@ -16,6 +16,7 @@ import { inboundControl, type InboundControl } from './inbound-control';
 import { delayMethodHandlers } from './delay-method-handlers';
 import { ruleSetMethodHandlers } from './rule-set-method-handlers';
 import { filterMethodHandlers } from './filter-method-handlers';
+import { shareLinkMethodHandlers } from './share-link-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
@@ -56,6 +57,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...delayMethodHandlers,
     ...ruleSetMethodHandlers,
     ...filterMethodHandlers,
+    ...shareLinkMethodHandlers,
     ...options.methods,
   };
   return (endpoint, context) => {

@@ -203,12 +203,23 @@ export type FormRowSecretTextFieldProps = Pick<
   | 'inputFormatters'
   | 'onChanged'
   | 'onSubmitted'
->;
+  | 'initialValue'
+> & {
+  /** Given with `onObscuredChange`, the caller keeps whether the text is hidden. */
+  readonly obscured?: boolean;
+  readonly onObscuredChange?: (obscured: boolean) => void;
+};
 
-/** A `FormRowTextField` for passwords and keys with a show/hide button; it always opens hidden. */
-export function FormRowSecretTextField(props: FormRowSecretTextFieldProps) {
+/** A `FormRowTextField` for passwords and keys with a show/hide button; it opens hidden unless told. */
+export function FormRowSecretTextField({
+  obscured: given,
+  onObscuredChange,
+  ...props
+}: FormRowSecretTextFieldProps) {
   const texts = useAppLocalizations();
-  const [obscured, setObscured] = useState(true);
+  const [own, setOwn] = useState(true);
+  const obscured = given ?? own;
+  const setObscured = (next: boolean) => (onObscuredChange ? onObscuredChange(next) : setOwn(next));
   return h(
     'div',
     { style: { display: 'flex', alignItems: 'center', minWidth: 0 } },
@@ -229,7 +240,7 @@ export function FormRowSecretTextField(props: FormRowSecretTextFieldProps) {
       h(IconButton, {
         icon: h(GlyphIcon, { glyph: obscured ? InputGlyphs.eye : InputGlyphs.eyeCrossed }),
         tooltip: obscured ? texts.showPassword : texts.hidePassword,
-        onPressed: () => setObscured((was) => !was),
+        onPressed: () => setObscured(!obscured),
       }),
     ),
   );

@@ -87,7 +87,7 @@ export interface ListEditorPageProps<T, K> {
 }
 
 /** Starts dragging its row on a pointer down, as the reorderable list around it asks. */
-function DragSource({ index, children }: { readonly index: number; readonly children?: ReactNode }) {
+export function DragSource({ index, children }: { readonly index: number; readonly children?: ReactNode }) {
   const list = useReorderableList();
   return h('div', { onPointerDown: (event: PointerEvent) => list?.startDrag(index, event) }, children);
 }

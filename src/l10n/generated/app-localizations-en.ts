@@ -1336,6 +1336,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The script failed';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return "This address uses plain HTTP: anyone on the network could change the script on its way, and it runs on your profile's configuration. Download it anyway?";
+  }
+
+  override get scriptUrlRefused(): string {
+    return "Scripts can't be downloaded from this address. Use an HTTPS address.";
+  }
+
   override get sendFromPhone(): string {
     return 'Send from phone';
   }
@@ -1429,7 +1437,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get basicStrategy(): string {
-    return 'Basic strategy';
+    return 'Basic strategies';
   }
 
   override get bind(): string {
@@ -1988,7 +1996,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get controlGlobalAddedRules(): string {
-    return 'Use the global added rules';
+    return 'Control global added rules';
   }
 
   override get editGlobalRules(): string {
@@ -2000,7 +2008,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get goToConfigureAddedRules(): string {
-    return 'Configure added rules';
+    return 'Go to added rules configuration';
   }
 
   override get goToConfigureScript(): string {
@@ -2244,7 +2252,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get ruleTarget(): string {
-    return 'Target';
+    return 'Rule target';
   }
 
   override get ruleTest(): string {
@@ -3067,7 +3075,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get outboundExit(): string {
-    return 'Outbound exit';
+    return 'Exit';
   }
 
   override get overrideDestination(): string {
@@ -3594,7 +3602,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get appProxiesEmpty(): string {
-    return 'No apps to show';
+    return 'No local proxies';
   }
 
   override get autoCheckUpdate(): string {

@@ -994,6 +994,12 @@ export abstract class AppLocalizations {
   /** "The script failed" */
   abstract readonly scriptFailed: string;
 
+  /** "This address uses plain HTTP: anyone on the network could change the script on its way, and it runs on your profile's configuration. Download it anyway?" */
+  abstract readonly scriptUrlNotSecure: string;
+
+  /** "Scripts can't be downloaded from this address. Use an HTTPS address." */
+  abstract readonly scriptUrlRefused: string;
+
   /** "Send from phone" */
   abstract readonly sendFromPhone: string;
 
@@ -1063,7 +1069,7 @@ export abstract class AppLocalizations {
   /** "Include automatically" */
   abstract readonly autoInclude: string;
 
-  /** "Basic strategy" */
+  /** "Basic strategies" */
   abstract readonly basicStrategy: string;
 
   /** "Bind" */
@@ -1456,7 +1462,7 @@ export abstract class AppLocalizations {
   /** "Add rule" */
   abstract readonly addRule: string;
 
-  /** "Use the global added rules" */
+  /** "Control global added rules" */
   abstract readonly controlGlobalAddedRules: string;
 
   /** "Edit global rules" */
@@ -1465,7 +1471,7 @@ export abstract class AppLocalizations {
   /** "Edit rule" */
   abstract readonly editRule: string;
 
-  /** "Configure added rules" */
+  /** "Go to added rules configuration" */
   abstract readonly goToConfigureAddedRules: string;
 
   /** "Configure script" */
@@ -1648,7 +1654,7 @@ export abstract class AppLocalizations {
   /** "The rule set mixes domains and IP ranges, so its type cannot be told" */
   abstract readonly ruleSetMixedTip: string;
 
-  /** "Target" */
+  /** "Rule target" */
   abstract readonly ruleTarget: string;
 
   /** "Test rules" */
@@ -2257,7 +2263,7 @@ export abstract class AppLocalizations {
   /** "Outbound" */
   abstract readonly outbound: string;
 
-  /** "Outbound exit" */
+  /** "Exit" */
   abstract readonly outboundExit: string;
 
   /** "Overridden destination" */
@@ -2623,7 +2629,7 @@ export abstract class AppLocalizations {
   /** "App icon design" */
   abstract readonly appIconDesign: string;
 
-  /** "No apps to show" */
+  /** "No local proxies" */
   abstract readonly appProxiesEmpty: string;
 
   /** "Check for updates automatically" */

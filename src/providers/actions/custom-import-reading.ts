@@ -6,24 +6,19 @@ import { CustomImportException, CustomImportIssue } from '../../models/custom-im
 import type { CustomProfileImport } from '../../models/custom-import/custom-profile-import';
 import type { Profile } from '../../models/profile/profile';
 import { provider } from '../../platform/providers';
+import { catalogueProvider } from '../catalogue-provider';
 import { readCustomProfileImportInBackground } from '../../runtime/custom-import/read-custom-profile-import-task';
 
-/** The texts of a refused import, for code without a view; the locale logic overrides them. */
+/** The texts of a refused import: those of the current app locale. */
 export interface CustomImportTexts {
   readonly importConfigInvalid: string;
   readonly ruleTextInvalid: string;
   failedItem(label: string, message: string): string;
 }
 
-export const englishCustomImportTexts: CustomImportTexts = Object.freeze({
-  importConfigInvalid: 'This file is not a config that can be imported',
-  ruleTextInvalid: 'Invalid rule text',
-  failedItem: (label: string, message: string) => `${label}: ${message}`,
-});
-
 export const customImportTextsProvider = provider<CustomImportTexts>(
   'customImportTextsProvider',
-  () => englishCustomImportTexts,
+  (ref) => ref.watch(catalogueProvider),
   { keepAlive: true },
 );
 

@@ -94,7 +94,7 @@ describe('readCustomImport', () => {
     [
       'a rule of no rule type',
       'rules:\n  - HOST-SUFFIX,b.com,DIRECT\n',
-      'HOST-SUFFIX,b.com,DIRECT: Invalid rule text',
+      'HOST-SUFFIX,b.com,DIRECT: The rule must start with a supported type, such as DOMAIN,example.com,DIRECT',
     ],
     [
       'a group the model refuses',

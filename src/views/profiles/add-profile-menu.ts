@@ -24,6 +24,7 @@ import { isUrl } from '../../services/links/app-links';
 import { isShareLink } from '../../services/links/share-link';
 import { system } from '../../services/app-platform/system';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
+import { CustomProfileView } from './custom/custom-profile-view';
 import { SendFromPhoneDialog } from './send-from-phone-dialog';
 
 async function sendFromPhone(container: ProviderContainer, texts: AppLocalizations): Promise<void> {
@@ -94,6 +95,10 @@ export function useAddProfileMenu(): () => readonly PopupMenuItem[] {
     await whenRouteUncovered(route);
     runAfterFrame(() => void action().addProfileFromLink(link));
   };
+  const addCustom = () => {
+    const profileId = action().addCustomProfile(texts.unnamed);
+    void BaseNavigator.push(context, h(CustomProfileView, { profileId, isNew: true }));
+  };
   return () => [
     { label: texts.qrcode, onSelected: () => void scan() },
     { label: texts.file, onSelected: () => void action().addProfileFormFile() },
@@ -101,5 +106,6 @@ export function useAddProfileMenu(): () => readonly PopupMenuItem[] {
     ...(system.isTelevision
       ? [{ label: texts.sendFromPhone, onSelected: () => void sendFromPhone(container, texts) }]
       : []),
+    { label: texts.customProfile, section: {}, onSelected: addCustom },
   ];
 }

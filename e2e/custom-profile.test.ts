@@ -1,0 +1,177 @@
+// The custom profile page on the built app and the real host: a new custom profile from the add menu
+// is discarded when left untouched; another gets a configuration imported from a loopback server, a
+// provider option, a new name and a preview, and stays.
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { axeViolations } from './axe';
+import { launchChromium } from './browser';
+import { buildApp, removeBuiltApp } from './built-app';
+import { passFirstStart } from './first-start';
+
+const shots = process.env.LUMENARK_SHOTS;
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+// The kit's banner layer sits outside every landmark and its page regions carry no names; the form
+// kit's rows are buttons that hold their controls (the kit's to mend).
+const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
+
+const subscription = [
+  'proxies:',
+  '  - { name: Tokyo socks, type: socks5, server: 127.0.0.1, port: 1080 }',
+  '',
+].join('\n');
+
+const configuration = (origin: string) =>
+  [
+    'proxies:',
+    '  - { name: Home socks, type: socks5, server: 127.0.0.1, port: 1080 }',
+    '  - { name: Office http, type: http, server: 127.0.0.1, port: 3128 }',
+    'proxy-providers:',
+    `  Remote: { type: http, url: "${origin}/sub", path: ./remote.yaml, interval: 3600 }`,
+    'proxy-groups:',
+    '  - { name: Out, type: select, proxies: [Home socks, Office http, DIRECT], use: [Remote] }',
+    'rules:',
+    '  - DOMAIN-SUFFIX,example.org,Out',
+    '  - SUB-RULE,(NETWORK,udp),inner',
+    '  - DOMAIN,example.com,DIRECT',
+    '  - MATCH,Out',
+    'sub-rules:',
+    '  inner:',
+    '    - MATCH,DIRECT',
+    '',
+  ].join('\n');
+
+let browser: Browser;
+let appDir: string;
+let server: Server;
+let origin: string;
+const opened: { page: Page; host: HostServer; home: string }[] = [];
+
+beforeAll(async () => {
+  appDir = buildApp();
+  browser = await launchChromium();
+  server = createServer((req, res) => {
+    if (req.url === '/config') res.writeHead(200).end(configuration(origin));
+    else if (req.url === '/sub') res.writeHead(200).end(subscription);
+    else res.writeHead(404).end();
+  }).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}, 120_000);
+
+afterEach(async () => {
+  for (const { page, host, home } of opened.splice(0)) {
+    await page.close();
+    await host.close();
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  removeBuiltApp(appDir);
+});
+
+async function openProfiles(viewport: { width: number; height: number }): Promise<Page> {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-custom-'));
+  const host = await startHostServer({ home, appDir, log: () => {} });
+  const page = await browser.newPage({ viewport });
+  opened.push({ page, host, home });
+  await page.goto(host.url);
+  await passFirstStart(page);
+  const navigation = page.locator('[data-navigation-dock], [data-app-sidebar]').first();
+  await navigation.getByRole('button', { name: 'Me', exact: true }).first().click();
+  await page.getByText('Profiles', { exact: true }).first().click();
+  await page.getByText('No Profiles yet').waitFor();
+  return page;
+}
+
+const customPage = (page: Page) => page.locator('[data-custom-profile]');
+const cards = (page: Page) => page.locator('[data-profile-card]');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function addCustomProfile(page: Page) {
+  await page.getByRole('button', { name: 'Add profile' }).last().click();
+  await page.getByRole('menuitem', { name: 'Custom profile', exact: true }).click();
+  await customPage(page).waitFor();
+  await customPage(page).locator('[data-custom-overview]').waitFor();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+}
+
+describe('the custom profile page', () => {
+  it('discards a new profile left untouched', async () => {
+    const page = await openProfiles(PHONE);
+    await addCustomProfile(page);
+    await expect(customPage(page).getByText('Unnamed').first().isVisible()).resolves.toBe(true);
+    await back(page);
+    await expect.poll(() => customPage(page).count()).toBe(0);
+    // The card shows while the page is open; once the page left, the profile is gone.
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
+  }, 60_000);
+
+  it('imports a configuration, edits a provider option, renames, previews and keeps the profile', async () => {
+    const page = await openProfiles(PHONE);
+    await addCustomProfile(page);
+
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Import from URL', exact: true }).click();
+    await dialog(page).getByRole('textbox').fill(`${origin}/config`);
+    await dialog(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    const dropped = dialog(page).getByText(
+      '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules',
+    );
+    await dropped.waitFor({ timeout: 20_000 });
+    await dialog(page).getByRole('button').last().click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+
+    // The provider the group uses came in as a profile of its own.
+    const providersRow = customPage(page).getByText('Providers', { exact: true });
+    await expect.poll(() => customPage(page).locator('[data-section-state]').first().textContent()).toBe('1');
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-profile-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    await providersRow.click();
+    const remote = page.getByText('Remote', { exact: true }).last();
+    await remote.waitFor();
+    await page.getByRole('button', { name: 'Edit', exact: true }).last().click();
+    await page.getByText('Add setting entry', { exact: true }).last().click();
+    await page.getByText('Test interval (seconds)', { exact: true }).last().click();
+    const interval = page.getByRole('textbox', { name: 'Test interval (seconds)' });
+    await expect.poll(() => interval.inputValue()).toBe('300');
+    // The add sheet stays for more picks until it is closed.
+    await page.goBack();
+    await page.getByText('Health check', { exact: true }).waitFor({ state: 'detached' });
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-provider-options-phone.png') });
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await expect.poll(() => interval.count()).toBe(0);
+    await back(page);
+
+    await customPage(page).getByRole('button', { name: 'Unnamed' }).click();
+    await page.getByRole('menuitem', { name: 'Rename', exact: true }).click();
+    await dialog(page).getByRole('textbox').fill('Trips');
+    await dialog(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect.poll(() => customPage(page).getByRole('button', { name: 'Trips' }).count()).toBe(1);
+
+    await customPage(page).getByRole('button', { name: 'Trips' }).click();
+    await page.getByRole('menuitem', { name: 'Runtime configuration', exact: true }).click();
+    const config = page.locator('[data-runtime-config]');
+    await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Office http');
+    await expect(config.textContent()).resolves.toContain('interval: 300');
+    await back(page);
+
+    await back(page);
+    await expect.poll(() => customPage(page).count()).toBe(0);
+    await expect.poll(() => cards(page).filter({ hasText: 'Trips' }).count()).toBe(1);
+  }, 90_000);
+});

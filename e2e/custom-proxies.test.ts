@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('custom-proxies', { width: 390, height: 844 });
+  page = served.page;
+  page.setDefaultTimeout(8000);
+}, 120_000);
+
+afterAll(() => served?.close());
+
+// Two pages stand in the navigator; the kit's page regions carry no names.
+const STACKED = { skipRules: ['landmark-unique'] };
+
+async function open(entry: string, on = page): Promise<void> {
+  await on.goto(served.url);
+  await on.locator('body[data-ready="true"]').waitFor();
+  await on.getByText(entry, { exact: true }).click();
+}
+
+const attributeList = (selector: string, attribute: string) =>
+  page.locator(selector).evaluateAll((found, name) => found.map((row) => row.getAttribute(name)!), attribute);
+// Rows of the list itself, not the lifted copy that a press on a row shows while it settles.
+const libraryRows = () =>
+  attributeList('.trevisk-null-status-switcher [data-library-row]', 'data-library-row');
+const bar = (name: string) => page.getByRole('button', { name, exact: true });
+const dialog = () => page.getByRole('dialog');
+const stored = () => page.evaluate(() => window.library());
+const sheetOptions = () => attributeList('[data-option]', 'data-option');
+const sheetSections = () => attributeList('[data-selection-section]', 'data-selection-section');
+
+// The tests run in order over one database: the dialers first, then the library's road.
+describe('dialer proxies', () => {
+  it('lists the proxies the groups name and offers only dialers that close no loop', async () => {
+    await open('Dialer proxy');
+    await page.locator('[data-dialer-row]').first().waitFor();
+    // US 01 is in no group of the profile.
+    expect(await attributeList('[data-dialer-row]', 'data-dialer-row')).toEqual(['HK 01', 'JP 01']);
+    expect(await axeViolations(page, STACKED)).toEqual([]);
+
+    await page.locator('[data-dialer-row="HK 01"]').click();
+    await page.getByText('Local proxies').waitFor();
+    // Out lists HK 01 itself; Auto lists only JP 01.
+    expect(await sheetSections()).toEqual(['', 'Local proxies', 'Proxy group']);
+    expect(await sheetOptions()).toEqual(['None', 'JP 01', 'Auto']);
+    expect(await page.locator('[data-option="JP 01"]').textContent()).toContain('trojan');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/dialer-picker-phone.png' });
+    await page.locator('[data-option="JP 01"]').click();
+    await expect.poll(() => page.evaluate(() => window.dialers())).toEqual({ 'HK 01': 'JP 01' });
+    await page.locator('[data-dialer-row="HK 01"]').getByText('JP 01').waitFor();
+    await page.screenshot({ path: '/tmp/dialers-phone.png' });
+
+    // JP 01 through anything would lead back to it through HK 01.
+    await page.locator('[data-dialer-row="JP 01"]').click();
+    await page.locator('[data-option="None"]').waitFor();
+    await page.waitForTimeout(600);
+    expect(await sheetOptions()).toEqual(['None']);
+    await page.locator('[data-option="None"]').click();
+    await page.locator('[data-option]').first().waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.dialers())).toEqual({ 'HK 01': 'JP 01' });
+  });
+
+  it('is reached with the keyboard alone: the row opens the picker and None clears the link', async () => {
+    await open('Dialer proxy');
+    const row = page.locator('[data-dialer-row="HK 01"]');
+    await row.getByText('JP 01').waitFor();
+    for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
+      await page.keyboard.press('Tab');
+    expect(await row.evaluate((r) => r.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-option="None"]').waitFor();
+    await page.waitForTimeout(600);
+    const none = page.locator('[data-option="None"]');
+    for (let i = 0; i < 10 && !(await none.evaluate((r) => r.contains(document.activeElement))); i++)
+      await page.keyboard.press('Tab');
+    expect(await none.evaluate((r) => r.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => window.dialers())).toEqual({});
+    await expect.poll(() => row.getByText('JP 01').count()).toBe(0);
+  });
+});
+
+describe('proxy library', () => {
+  it('adds two proxies as share links, searches, reorders and deletes one a profile uses', async () => {
+    await open('Proxies');
+    await page.locator('[data-library-row]').first().waitFor();
+    expect(await libraryRows()).toEqual(['HK 01', 'JP 01', 'US 01']);
+    expect(await axeViolations(page, STACKED)).toEqual([]);
+
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    const editor = page.locator('[data-text-editor] textarea');
+    await editor.waitFor();
+    const text = await editor.inputValue();
+    expect(text.split('\n')).toHaveLength(3);
+    await editor.fill(
+      `${text}\ntrojan://sg-secret@sg.example:443#SG%2001\nhysteria2://de-secret@de.example:443#DE%2001`,
+    );
+    await bar('Back').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
+    await expect.poll(libraryRows).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
+
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.type('trojan');
+    await expect.poll(libraryRows).toEqual(['JP 01', 'SG 01']);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('nothing like it');
+    await page.getByText('No matching results').waitFor();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await expect.poll(libraryRows).toHaveLength(5);
+
+    // A mouse drag starts at once: US 01 goes to the top.
+    const box = async (name: string) => (await page.locator(`[data-library-row="${name}"]`).boundingBox())!;
+    const from = await box('US 01');
+    const to = await box('HK 01');
+    await page.mouse.move(from.x + 60, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(from.x + 60, from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 10);
+    await page.mouse.up();
+    await expect.poll(stored).toEqual(['US 01', 'HK 01', 'JP 01', 'SG 01', 'DE 01']);
+
+    // Back with a selection only clears it.
+    await page.getByRole('checkbox', { name: 'SG 01' }).click();
+    await bar('Delete').waitFor();
+    await bar('Back').click();
+    await expect.poll(() => bar('Delete').count()).toBe(0);
+    expect(await libraryRows()).toEqual(['US 01', 'HK 01', 'JP 01', 'SG 01', 'DE 01']);
+
+    await page.getByRole('checkbox', { name: 'JP 01' }).click();
+    await bar('Delete').click();
+    await dialog()
+      .getByText(
+        'JP 01 is still used by Work, which will not work properly once it is deleted. Are you sure you want to delete it?',
+      )
+      .waitFor();
+    await page.screenshot({ path: '/tmp/proxylib-delete-phone.png' });
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(stored).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
+    await expect.poll(libraryRows).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
+    await page.screenshot({ path: '/tmp/proxylib-phone.png' });
+  });
+
+  it('select all takes the listed proxies, and a second press empties the selection', async () => {
+    await open('Proxies');
+    await page.getByRole('checkbox', { name: 'HK 01' }).click();
+    await bar('Select all').click();
+    const checked = () =>
+      page
+        .getByRole('checkbox')
+        .evaluateAll((boxes) => boxes.filter((b) => b.getAttribute('aria-checked') === 'true').length);
+    await expect.poll(checked).toBe(4);
+    await bar('Select all').click();
+    await expect.poll(() => bar('Delete').count()).toBe(0);
+  });
+
+  it('fits a desktop window', async () => {
+    const wide = await served.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await open('Proxies', wide);
+    await wide.locator('[data-library-row]').first().waitFor();
+    await wide.waitForTimeout(800);
+    await wide.screenshot({ path: '/tmp/proxylib-desktop.png' });
+    await wide.close();
+  });
+});

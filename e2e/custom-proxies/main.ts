@@ -1,0 +1,122 @@
+// The proxy library and the dialer proxies page over the host's real database: a custom profile
+// "Work" whose groups list two of the three library proxies. The stored state is shown on the window
+// for the browser tests.
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  BannerHost,
+  ThemeData,
+  TreviskApp,
+  ViewScope,
+  rootNavigatorKey,
+  seededColorScheme,
+} from 'trevisk_ui';
+import 'trevisk_ui/app-fonts.css';
+import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { coreLib } from '../../src/core/core-lib';
+import { proxyGroupsTable, toProxyGroupsCompanion } from '../../src/database/proxy-groups-table';
+import { GroupType } from '../../src/enum/group-type';
+import { ProfileType } from '../../src/enum/profile-type';
+import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
+import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
+import { ProxyGroup } from '../../src/models/clash-config/proxy-group';
+import { CustomProxy } from '../../src/models/custom-proxy/custom-proxy';
+import { name } from '../../src/models/custom-proxy/custom-proxy-reading';
+import { Profile } from '../../src/models/profile/profile';
+import { connectToHost } from '../../src/platform/connect';
+import { ProviderContainer } from '../../src/platform/providers';
+import { ProviderScope } from '../../src/platform/providers/use-provider';
+import { containerServiceState } from '../../src/providers/container-service-state';
+import { databaseProvider } from '../../src/providers/database-provider';
+import { dialogsProvider } from '../../src/providers/dialogs-provider';
+import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
+import { profilesProvider } from '../../src/providers/state/profiles';
+import { proxyDialersProvider } from '../../src/providers/state/proxy-dialers';
+import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
+import { BuilderHub } from './views';
+
+declare global {
+  interface Window {
+    /** The stored library's names in order. */
+    library: () => Promise<string[]>;
+    /** The stored dialer links of profile 1, by proxy name. */
+    dialers: () => Promise<Record<string, string>>;
+  }
+}
+
+await connectToHost();
+
+const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
+const container = new ProviderContainer({ overrides: [dialogsProvider.overrideWithValue(appDialogs())] });
+const db = container.read(databaseProvider);
+// The share links and the proxy checks come from the host's stand-in core.
+coreLib.useServiceState(containerServiceState(container));
+await coreLib.start();
+
+const proxy = (id: bigint, fields: [string, unknown][]) =>
+  new CustomProxy({ id, definition: new Map<string, unknown>([...fields, ['port', 443]]) });
+const group = (id: bigint, groupName: string, proxies: string[]) =>
+  new ProxyGroup({ id, profileId: 1n, name: groupName, type: GroupType.Selector, proxies });
+
+await db.profilesDao.put(new Profile({ id: 1n, type: ProfileType.custom, label: 'Work', order: 1 }));
+for (const g of [group(11n, 'Out', ['HK 01', 'JP 01']), group(12n, 'Auto', ['JP 01'])])
+  await db.table(proxyGroupsTable).put(toProxyGroupsCompanion(g));
+
+// Kept alive for the whole page, so the seeded values stay.
+container.listen(profilesProvider, () => {});
+container.listen(customProxiesProvider, () => {});
+// The host keeps its database between page loads: the library is seeded once.
+if ((await container.read(customProxiesProvider.future)).length === 0)
+  container.readNotifier(customProxiesProvider).putAll([
+    proxy(101n, [
+      ['name', 'HK 01'],
+      ['type', 'vless'],
+      ['server', 'hk.example'],
+      ['uuid', '5f1c7a2e-3b4d-4e6f-8a9b-0c1d2e3f4a5b'],
+    ]),
+    proxy(102n, [
+      ['name', 'JP 01'],
+      ['type', 'trojan'],
+      ['server', 'jp.example'],
+      ['password', 'jp-secret'],
+    ]),
+    proxy(103n, [
+      ['name', 'US 01'],
+      ['type', 'ss'],
+      ['server', 'us.example'],
+      ['cipher', 'aes-128-gcm'],
+      ['password', 'us-secret'],
+    ]),
+  ]);
+
+window.library = async () => (await db.customProxiesDao.query().get()).map(name);
+window.dialers = async () => {
+  const library = await db.customProxiesDao.query().get();
+  const links = await container.read(proxyDialersProvider(1n).future);
+  return Object.fromEntries(
+    [...links].map(([id, target]) => [name(library.find((p) => p.id === id)!), target]),
+  );
+};
+
+const size = { width: window.innerWidth, height: window.innerHeight };
+createRoot(document.getElementById('root')!).render(
+  h(
+    ProviderScope,
+    { container },
+    h(TreviskApp, {
+      title: 'Custom proxies',
+      theme,
+      navigatorKey: rootNavigatorKey,
+      localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
+      supportedLocales: SUPPORTED_LOCALES.map(localeTag),
+      home: h(BuilderHub),
+      builder: (child) =>
+        h(
+          ViewScope,
+          { size, isMobile: size.width < 600 },
+          h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
+        ),
+    }),
+  ),
+);
+document.body.dataset.ready = 'true';

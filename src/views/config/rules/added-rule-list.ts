@@ -1,0 +1,155 @@
+// What the global added rules page and a profile's added-rules block share: a selection kept per
+// opened list, the rule form and the presets sheet that store into the list, the confirmed delete,
+// and the rows, which a drag moves.
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ItemPositionProvider,
+  SliverTreviskList,
+  SliverTreviskReorderableList,
+  commonProxyDecorator,
+  itemPositionOf,
+  showFormSheet,
+  useMeasure,
+  useSheetContext,
+} from 'trevisk_ui';
+import { uniqueId } from '../../../base/snowflake';
+import { RuleForm, RuleItem, RulePresetSheet, ruleItemHeight } from '../../../features/forms';
+import { DragSource } from '../../../features/forms/list-editor-page';
+import { liveSelection, toggled, toggledAll } from '../../../features/forms/list-selection';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import type { Rule } from '../../../models/clash-config/rule';
+import type { AsyncValue } from '../../../platform/providers';
+import { useContainer, useProvider } from '../../../platform/providers/use-provider';
+import { itemsProvider } from '../../../providers/state/page-selection-providers';
+import type { RuleListMixin } from '../../../providers/state/rule-list-mixin';
+import { showNestedSheet } from '../../../ui/nested-sheet';
+import { useDialogs } from '../../../ui/use-dialogs';
+
+type RuleList = InstanceType<ReturnType<typeof RuleListMixin>>;
+
+/** A loading or failed list counts as empty. */
+export function listOf<T>(value: AsyncValue<readonly T[]>): readonly T[] {
+  return value.hasError ? [] : (value.value ?? []);
+}
+
+export interface RuleSelection {
+  /** The selected ids that are still in the list. */
+  readonly ids: ReadonlySet<bigint>;
+  readonly toggle: (id: bigint) => void;
+  /** Select all over the shown rules: empties the selection when all of them are selected already. */
+  readonly toggleAll: (shown: readonly Rule[]) => void;
+  readonly remove: (ids: ReadonlySet<bigint>) => void;
+  readonly clear: () => void;
+}
+
+/** A selection of its own for each opened list, starting empty. */
+export function useRuleSelection(rules: readonly Rule[]): RuleSelection {
+  const container = useContainer();
+  const [key] = useState(uniqueId);
+  const selected = useProvider(itemsProvider(key)) as ReadonlySet<bigint>;
+  const update = (change: (was: ReadonlySet<bigint>) => ReadonlySet<bigint>) =>
+    container.readNotifier(itemsProvider(key)).update((was) => change(was as ReadonlySet<bigint>));
+  const ids = rules.map((rule) => rule.id);
+  return {
+    ids: liveSelection(selected, ids),
+    toggle: (id) => update((was) => toggled(was, id)),
+    toggleAll: (shown) =>
+      update((was) =>
+        toggledAll(
+          liveSelection(was, ids),
+          shown.map((rule) => rule.id),
+        ),
+      ),
+    remove: (gone) => update((was) => new Set([...was].filter((id) => !gone.has(id)))),
+    clear: () => update(() => new Set()),
+  };
+}
+
+export interface RuleListEditing {
+  /** Opens the rule form for a new rule, or for the given one, and stores what it returns. */
+  readonly addOrUpdate: (rule?: Rule) => void;
+  /** Opens the presets sheet and stores the chosen presets' rules at the top. */
+  readonly quickActions: () => void;
+  /** Asks first; answers whether the rules were deleted. */
+  readonly confirmDelete: (ids: ReadonlySet<bigint>) => Promise<boolean>;
+}
+
+/**
+ * The writes of one rule list. `list` reads the list's notifier and `customExits` the exit names the
+ * form offers, both when a form opens.
+ */
+export function useRuleListEditing(
+  list: () => RuleList,
+  customExits: () => Iterable<string>,
+): RuleListEditing {
+  const texts = useAppLocalizations();
+  const dialogs = useDialogs();
+  const sheet = useSheetContext();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  return {
+    addOrUpdate: (rule) => {
+      const exits = customExits();
+      void showFormSheet<Rule>(sheet, () => h(RuleForm, { rule: rule ?? null, customExits: exits })).then(
+        (result) => {
+          if (result !== undefined && mounted.current) list().put(result);
+        },
+      );
+    },
+    quickActions: () =>
+      void showNestedSheet(sheet, () => h(RulePresetSheet, { onConfirm: (rules) => list().putAll(rules) })),
+    confirmDelete: async (ids) => {
+      const answer = await dialogs.showMessage(texts.deleteMultipTip(texts.rule), {
+        destructive: true,
+        confirmText: texts.delete,
+      });
+      if (answer !== true || !mounted.current) return false;
+      list().delAll(ids);
+      return true;
+    },
+  };
+}
+
+export interface RuleRowsProps {
+  readonly rules: readonly Rule[];
+  readonly selection: RuleSelection;
+  readonly onEdit: (rule: Rule) => void;
+  /** Moves a rule; none shows rows that cannot be dragged. */
+  readonly onReorder?: ((from: number, to: number) => void) | undefined;
+}
+
+/** The rules as one group of fixed-height rows. */
+export function RuleRows({ rules, selection, onEdit, onReorder }: RuleRowsProps): ReactNode {
+  const height = ruleItemHeight(useMeasure());
+  const selecting = selection.ids.size > 0;
+  const rowOf = (index: number) => {
+    const rule = rules[index]!;
+    const row = h(
+      ItemPositionProvider,
+      { position: itemPositionOf(index, rules.length) },
+      h(RuleItem, {
+        rule,
+        isSelected: selection.ids.has(rule.id),
+        isEditing: selecting,
+        onSelected: () => selection.toggle(rule.id),
+        onEdit,
+      }),
+    );
+    const key = String(rule.id);
+    const line = h('div', { 'data-rule-line': rule.rawValue }, row);
+    return onReorder ? h(DragSource, { key, index }, line) : h('div', { key }, line);
+  };
+  const list = onReorder
+    ? h(SliverTreviskReorderableList, {
+        itemCount: rules.length,
+        itemBuilder: rowOf,
+        itemExtent: height,
+        onReorder,
+        proxyDecorator: commonProxyDecorator,
+      })
+    : h(SliverTreviskList, { itemCount: rules.length, itemBuilder: rowOf, itemExtent: height });
+  return h('div', { 'data-rule-rows': '' }, list);
+}

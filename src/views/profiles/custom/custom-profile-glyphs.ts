@@ -1,0 +1,48 @@
+// The glyphs of the custom profile page's overview rows and of its More page.
+import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import { BuilderGlyphs } from './builder-glyphs';
+
+const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
+const line = (...vertices: GlyphVertex[]): GlyphShape => ({
+  kind: 'polyline',
+  role: 'line',
+  solid: false,
+  closed: false,
+  vertices,
+});
+const closed = (...vertices: GlyphVertex[]): GlyphShape => ({
+  kind: 'polyline',
+  role: 'body',
+  solid: false,
+  closed: true,
+  vertices,
+});
+const circle = (x: number, y: number, radius: number, solid = false): GlyphShape => ({
+  kind: 'circle',
+  role: solid ? 'detail' : 'body',
+  solid,
+  centreX: x,
+  centreY: y,
+  radius,
+});
+const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
+
+export const CustomProfileGlyphs = {
+  /** Lines of a list with their bullets. */
+  rules: glyph(
+    circle(5.5, 7, 1.1, true),
+    circle(5.5, 12, 1.1, true),
+    circle(5.5, 17, 1.1, true),
+    line(v(9, 7), v(19, 7)),
+    line(v(9, 12), v(19, 12)),
+    line(v(9, 17), v(19, 17)),
+  ),
+  /** Stacked layers. */
+  resources: glyph(
+    closed(v(12, 4.5, 1), v(20, 8.5, 1), v(12, 12.5, 1), v(4, 8.5, 1)),
+    line(v(4, 12.5), v(12, 16.5), v(20, 12.5)),
+    line(v(4, 16), v(12, 20), v(20, 16)),
+  ),
+  more: glyph(circle(6, 12, 1.4, true), circle(12, 12, 1.4, true), circle(18, 12, 1.4, true)),
+  dialer: BuilderGlyphs.link,
+} as const satisfies Record<string, Glyph>;

@@ -1,0 +1,206 @@
+// How one custom profile uses one proxy provider: the filters on its proxies' names and the options
+// it sets, each shown only while set; adding one gives it its default, removing one unsets it.
+import { createElement as h, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  GlyphIcon,
+  Switch,
+  TextStyle,
+  generateAnimatedSection,
+  textStyleCss,
+  useAppTextStyle,
+  useColorScheme,
+  useNavigationContext,
+  useSheetContext,
+  useSheetProvider,
+  type TextInputFormatter,
+} from 'trevisk_ui';
+import { IpVersion } from '../../../../enum/ip-version';
+import {
+  FormPage,
+  FormRow,
+  FormRowTextField,
+  NestedFormSheet,
+  SelectionSheet,
+} from '../../../../features/forms';
+import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
+import type { ProxyProviderOptions } from '../../../../models/clash-config/provider-options';
+import type { ProviderContainer } from '../../../../platform/providers';
+import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
+import { proxyProviderOptionsProvider } from '../../../../providers/state/proxy-provider-options-provider';
+import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
+import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
+import { showNestedSheet } from '../../../../ui/nested-sheet';
+import { EntryButton } from '../entry-button';
+import { ProxyProviderFiltersSliver } from '../members/members-section';
+import {
+  PROVIDER_OPTIONS,
+  addableSections,
+  clearOption,
+  optionValue,
+  providerOptionLabel,
+  providerOptionSection,
+  resetOption,
+  shownOptions,
+  withOptionValue,
+  type ProviderOption,
+  type ProviderOptionValue,
+} from './provider-options';
+
+const DIGITS: readonly TextInputFormatter[] = [inputFormatterOf(TextInputLimits.digitsOnly(10))];
+
+export interface ProxyProviderOptionsViewProps {
+  readonly name: string;
+  /** Stores the options held in the sheet's scope; the page closes afterwards. */
+  readonly onSave: (scope: ProviderContainer) => void;
+}
+
+function useUpdate(): (change: (options: ProxyProviderOptions) => ProxyProviderOptions) => void {
+  const container = useContainer();
+  return (change) => container.readNotifier(proxyProviderOptionsProvider).update(change);
+}
+
+function OptionRow({ option, onRemove }: { readonly option: ProviderOption; readonly onRemove: () => void }) {
+  const texts = useAppLocalizations();
+  const sheet = useSheetContext();
+  const subheadline = useAppTextStyle('subheadline');
+  const update = useUpdate();
+  const value = useProvider(proxyProviderOptionsProvider.select((options) => optionValue(options, option)));
+  const label = providerOptionLabel(texts, option);
+  const set = (next: ProviderOptionValue) => update((options) => withOptionValue(options, option, next));
+  let trailing: ReactNode;
+  let onPressed: (() => void) | undefined;
+  switch (option.row) {
+    case 'text':
+      trailing = h(FormRowTextField, {
+        initialValue: typeof value === 'string' ? value : '',
+        hintText: texts.optional,
+        keyboardType: option.key === 'url' ? 'url' : 'text',
+        inputFormatters: [inputFormatterOf(TextInputLimits.limit(option.maxLength ?? 255))],
+        onChanged: (text) => set(text === '' ? null : text),
+      });
+      break;
+    case 'number':
+      trailing = h(
+        'span',
+        { style: { display: 'flex', alignItems: 'center', gap: 4 } },
+        h(FormRowTextField, {
+          initialValue: typeof value === 'number' ? String(value) : '',
+          hintText: texts.optional,
+          keyboardType: 'number',
+          inputFormatters: DIGITS,
+          onChanged: (text) => set(text === '' ? null : Number.parseInt(text, 10)),
+        }),
+        h('span', { style: textStyleCss(subheadline) }, option.unit),
+      );
+      break;
+    case 'switch': {
+      // An absent switch shows on, as the core takes it.
+      const on = value !== false;
+      trailing = h(Switch, { value: on, label, onChanged: () => set(!on) });
+      onPressed = () => set(!on);
+      break;
+    }
+    case 'ipVersion': {
+      const current = (value as IpVersion | null) ?? IpVersion.dual;
+      trailing = h(
+        'span',
+        { style: { display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' } },
+        current.value,
+        h(GlyphIcon, { glyph: forwardChevronGlyph }),
+      );
+      onPressed = () =>
+        void showNestedSheet(sheet, () => h(IpVersionSheet, { current, onChosen: (chosen) => set(chosen) }));
+      break;
+    }
+  }
+  return h(FormRow, { title: label, leading: h(EntryButton, { onPressed: onRemove }), trailing, onPressed });
+}
+
+function IpVersionSheet({
+  current,
+  onChosen,
+}: {
+  readonly current: IpVersion;
+  readonly onChosen: (version: IpVersion) => void;
+}) {
+  const texts = useAppLocalizations();
+  const navigation = useNavigationContext();
+  return h(SelectionSheet<IpVersion>, {
+    title: texts.ipVersion,
+    sections: [{ items: IpVersion.values }],
+    labelOf: (version) => version.value,
+    selectedOf: () => current,
+    onSelected: (version) => {
+      onChosen(version);
+      navigation.navigator?.pop();
+    },
+  });
+}
+
+export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsViewProps): ReactNode {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const scheme = useColorScheme();
+  const sheet = useSheetContext();
+  const formSheet = useSheetProvider();
+  const update = useUpdate();
+  const [shown, setShown] = useState(() => shownOptions(container.read(proxyProviderOptionsProvider)));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const handleSave = async () => {
+    onSave(container);
+    formSheet?.popSheet?.();
+  };
+  NestedFormSheet.bindSave(handleSave);
+
+  const handleRemove = (option: ProviderOption) => {
+    update((options) => clearOption(options, option));
+    setShown((was) => new Set([...was].filter((o) => o !== option)));
+  };
+  const handleAdded = (option: ProviderOption) => {
+    if (!mounted.current) return;
+    update((options) => resetOption(options, option));
+    setShown((was) => new Set([...was, option]));
+  };
+  const handleAdd = () => {
+    const sections = addableSections(shown).map(({ options }) => ({
+      title: providerOptionSection(texts, options[0]!),
+      items: options,
+    }));
+    void showNestedSheet(sheet, () =>
+      h(SelectionSheet<ProviderOption>, {
+        title: texts.addSettingEntry,
+        sections,
+        labelOf: (option) => providerOptionLabel(texts, option),
+        selectedOf: () => undefined,
+        onSelected: handleAdded,
+        removeOnSelect: true,
+      }),
+    );
+  };
+
+  const rows: ReactElement[] = PROVIDER_OPTIONS.filter((option) => shown.has(option)).map((option) =>
+    h(OptionRow, { key: option.key, option, onRemove: () => handleRemove(option) }),
+  );
+  if (shown.size < PROVIDER_OPTIONS.length) {
+    rows.push(
+      h(FormRow, {
+        key: 'add',
+        title: texts.addSettingEntry,
+        titleStyle: new TextStyle({ color: scheme.primary }),
+        leading: h(EntryButton, { add: true, onPressed: handleAdd }),
+        onPressed: handleAdd,
+      }),
+    );
+  }
+  return h(
+    FormPage,
+    { title: name, onSave: () => void handleSave() },
+    h(ProxyProviderFiltersSliver),
+    generateAnimatedSection(rows, texts.options),
+  );
+}

@@ -1,0 +1,32 @@
+// The writes of the rules page and the rule editor to one custom profile's rule list.
+import { snowflake } from '../../../../base/snowflake';
+import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
+import type { Rule } from '../../../../models/clash-config/rule';
+import type { ProfileRules } from '../../../../providers/state/profile-rules';
+import { ruleSaveError, rulesOfQuickEdit } from './rule-save';
+
+/** Puts a copy of each listed rule, under a new id, right after the rule it copies. */
+export function duplicateRules(rules: ProfileRules, ids: ReadonlySet<bigint>): void {
+  const copies = new Map<bigint, Rule>();
+  for (const rule of rules.value) {
+    if (ids.has(rule.id)) copies.set(rule.id, rule.copyWith({ id: snowflake.id }));
+  }
+  rules.insertAfterEach(copies);
+}
+
+/**
+ * Stores the edited rule: a new one (id -1) gets an id and goes first, an edited one keeps its place.
+ * Gives the reason why it cannot be saved instead, storing nothing.
+ */
+export function saveRule(rules: ProfileRules, rule: Rule, texts: AppLocalizations): string | null {
+  const error = ruleSaveError(rule, texts);
+  if (error !== null) return error;
+  rules.put(rule.id === -1n ? rule.copyWith({ id: snowflake.id }) : rule);
+  return null;
+}
+
+/** Replaces the whole list with the rules of a quick-edited text, or fails with the first bad line. */
+export function applyRuleListText(rules: ProfileRules, text: string, texts: AppLocalizations): void {
+  // Read at the moment of saving, so the ids of rules changed meanwhile are not lost.
+  rules.setAll(rulesOfQuickEdit(text, rules.value, texts));
+}

@@ -1,0 +1,302 @@
+// The editor of one rule of a custom profile, the first page of a nested form sheet: every control
+// writes the rule held by the sheet's `ruleProvider` at once; saving checks and stores it whole.
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  GlyphIcon,
+  Switch,
+  TextEditingController,
+  TextStyle,
+  TooltipText,
+  generateSection,
+  useColorScheme,
+  useListTextStyles,
+  useRouteOf,
+  useSheetContext,
+} from 'trevisk_ui';
+import { ProviderKind } from '../../../../enum/provider-kind';
+import { getDesc, RuleAction } from '../../../../enum/rule-action';
+import { getMessage } from '../../../../enum/rule-payload-error';
+import { showSaveBlocked } from '../../../../features/forms/custom-issue-messages';
+import { InfoMessageButton } from '../../../../features/forms/error-banner';
+import { FormPage } from '../../../../features/forms/form-page';
+import { FormRow, FormRowTextField } from '../../../../features/forms/form-row';
+import { NestedFormSheet } from '../../../../features/forms/nested-form-sheet';
+import { RULE_CONTENT_MAX_LENGTH } from '../../../../features/forms/rule-form-model';
+import { SelectionSheet, type SelectionSheetProps } from '../../../../features/forms/selection-sheet';
+import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
+import type { RulePatch } from '../../../../models/clash-config/rule';
+import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
+import {
+  appProviderNamesProvider,
+  customProfileDataProvider,
+} from '../../../../providers/state/custom-profile-data-providers';
+import {
+  ProfileName,
+  customProfileRuleProviderIsValidProvider,
+  customProfileTargetIsValidProvider,
+} from '../../../../providers/state/custom-profile-issues-providers';
+import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
+import { ruleProvider } from '../../../../providers/state/editor-scoped-providers';
+import { profileRulesProvider } from '../../../../providers/state/profile-rules';
+import { inputFormatterOf, TextInputLimits } from '../../../../ui/input-limits';
+import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
+import { showNestedSheet } from '../../../../ui/nested-sheet';
+import { useProfileId } from '../../../../ui/profile-id';
+import { useDialogs } from '../../../../ui/use-dialogs';
+import { saveRule } from './custom-rules-actions';
+import { editorRuleActions, targetSections } from './rule-choices';
+
+const contentLimit = [inputFormatterOf(TextInputLimits.limit(RULE_CONTENT_MAX_LENGTH))];
+
+/** A selection sheet that closes its page with the chosen option. */
+function ChoicePage<T>(props: Omit<SelectionSheetProps<T>, 'onSelected'>) {
+  const route = useRouteOf();
+  return h(SelectionSheet<T>, {
+    ...props,
+    onSelected: (option) => {
+      if (route?.isCurrent) route.navigator?.pop(option);
+    },
+  });
+}
+
+/** Writes one change into the rule under edit, keeping every other field. */
+function useRuleChange(): (patch: RulePatch) => void {
+  const container = useContainer();
+  return (patch) => container.readNotifier(ruleProvider).update((rule) => rule.copyWith(patch));
+}
+
+function useProfileIdOfSheet(): bigint {
+  const profileId = useProfileId();
+  if (profileId === null) throw new Error('the rule editor sits below a profile id');
+  return profileId;
+}
+
+/** The muted value at a row's end, error-coloured when the row is invalid, with a chevron. */
+function RowValue({ text, invalid = false }: { readonly text: string; readonly invalid?: boolean }) {
+  const scheme = useColorScheme();
+  const color = invalid ? scheme.error : scheme.onSurfaceVariant;
+  return h(
+    'span',
+    { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
+    h(TooltipText, { text, style: new TextStyle({ color }), maxLines: 1 }),
+    h(GlyphIcon, { glyph: forwardChevronGlyph, color }),
+  );
+}
+
+function TypeRow() {
+  const texts = useAppLocalizations();
+  const sheet = useSheetContext();
+  const change = useRuleChange();
+  const action = useProvider(ruleProvider).ruleAction;
+  const pick = async () => {
+    const chosen = await showNestedSheet<RuleAction>(sheet, () =>
+      h(ChoicePage<RuleAction>, {
+        title: texts.proxyType,
+        sections: [{ items: editorRuleActions, subtitleOf: (option) => getDesc(option, texts) }],
+        labelOf: (option) => option.value,
+        selectedOf: () => action,
+      }),
+    );
+    if (chosen !== undefined) change({ ruleAction: chosen });
+  };
+  return h(FormRow, {
+    title: texts.proxyType,
+    trailing: h(RowValue, { text: action.value }),
+    onPressed: () => void pick(),
+  });
+}
+
+function ContentRow() {
+  const texts = useAppLocalizations();
+  const change = useRuleChange();
+  const container = useContainer();
+  const error = useProvider(ruleProvider).payloadError;
+  const [controller] = useState(() => new TextEditingController(container.read(ruleProvider).content ?? ''));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return h(FormRow, {
+    title: texts.content,
+    invalid: error !== null,
+    trailing: h(
+      'span',
+      { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
+      error === null ? null : h(InfoMessageButton, { message: getMessage(error, texts) }),
+      h(FormRowTextField, {
+        controller,
+        hintText: texts.inputRuleContent,
+        inputFormatters: contentLimit,
+        autocorrect: false,
+        enableSuggestions: false,
+        onChanged: (content) => change({ content }),
+      }),
+    ),
+  });
+}
+
+function RuleSetRow({ profileId }: { readonly profileId: bigint }) {
+  const texts = useAppLocalizations();
+  const sheet = useSheetContext();
+  const change = useRuleChange();
+  const name = useProvider(ruleProvider).ruleProvider ?? '';
+  const known = useProvider(customProfileRuleProviderIsValidProvider(new ProfileName(profileId, name)));
+  const invalid = name !== '' && !known;
+  const pick = async () => {
+    const chosen = await showNestedSheet<string>(sheet, () => h(RuleSetChoice, { current: name }));
+    if (chosen !== undefined) change({ ruleProvider: chosen });
+  };
+  return h(FormRow, {
+    title: texts.ruleSet,
+    invalid,
+    trailing: h(
+      'span',
+      { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
+      invalid ? h(InfoMessageButton, { message: texts.invalidRuleSet(name) }) : null,
+      h(RowValue, { text: name === '' ? texts.selectRuleSet : name, invalid }),
+    ),
+    onPressed: () => void pick(),
+  });
+}
+
+function RuleSetChoice({ current }: { readonly current: string }) {
+  const texts = useAppLocalizations();
+  const names = useProvider(appProviderNamesProvider(ProviderKind.rule));
+  return h(ChoicePage<string>, {
+    title: texts.ruleSet,
+    sections: [{ items: [...names] }],
+    labelOf: (option) => option,
+    selectedOf: () => current,
+    emptyText: texts.nullTip(texts.ruleProviders),
+  });
+}
+
+function TargetRow({ profileId }: { readonly profileId: bigint }) {
+  const texts = useAppLocalizations();
+  const sheet = useSheetContext();
+  const change = useRuleChange();
+  const target = useProvider(ruleProvider).ruleTarget;
+  const valid = useProvider(customProfileTargetIsValidProvider(new ProfileName(profileId, target)));
+  const pick = async () => {
+    const chosen = await showNestedSheet<string>(sheet, () =>
+      h(TargetChoice, { profileId, current: target ?? '' }),
+    );
+    if (chosen !== undefined) change({ ruleTarget: chosen });
+  };
+  const shown = target ?? '';
+  return h(FormRow, {
+    title: texts.splitStrategy,
+    invalid: !valid,
+    trailing: h(
+      'span',
+      { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
+      !valid && shown !== '' ? h(InfoMessageButton, { message: texts.invalidPolicy(shown) }) : null,
+      h(RowValue, { text: shown === '' ? texts.selectSplitStrategy : shown, invalid: !valid }),
+    ),
+    onPressed: () => void pick(),
+  });
+}
+
+function TargetChoice({ profileId, current }: { readonly profileId: bigint; readonly current: string }) {
+  const texts = useAppLocalizations();
+  const data = useProvider(customProfileDataProvider(profileId));
+  const library = useProvider(customProxiesProvider).value ?? [];
+  return h(ChoicePage<string>, {
+    title: texts.splitStrategy,
+    sections: targetSections(data, library, texts),
+    labelOf: (option) => option,
+    selectedOf: () => current,
+  });
+}
+
+function useParameterRows(): ReactNode[] {
+  const texts = useAppLocalizations();
+  const change = useRuleChange();
+  const { noResolve, src } = useProvider(ruleProvider);
+  const toggle = (title: string, key: string, value: boolean, onChanged?: (value: boolean) => void) =>
+    h(FormRow, {
+      key,
+      title,
+      trailing: h(Switch, { value, onChanged, label: title }),
+      onPressed: onChanged && (() => onChanged(!value)),
+    });
+  return [
+    // Matching by source never resolves the host, so the switch shows on and cannot change then.
+    toggle(
+      texts.noResolveHostname,
+      'no-resolve',
+      noResolve || src,
+      src ? undefined : (on) => change({ noResolve: on }),
+    ),
+    toggle(texts.matchSourceIp, 'src', src, (on) => change({ src: on })),
+  ];
+}
+
+export function AddOrEditRuleView() {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const dialogs = useDialogs();
+  const route = useRouteOf();
+  const scheme = useColorScheme();
+  const titleStyle = useListTextStyles().title;
+  const profileId = useProfileIdOfSheet();
+  const rule = useProvider(ruleProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const close = () => {
+    if (route?.isCurrent) route.navigator?.pop();
+  };
+  const rules = () => container.readNotifier(profileRulesProvider(profileId));
+
+  const handleSave = async () => {
+    const error = saveRule(rules(), container.read(ruleProvider), texts);
+    if (error === null) close();
+    else await showSaveBlocked(dialogs, error, texts);
+  };
+  NestedFormSheet.bindSave(handleSave);
+
+  const handleDelete = async () => {
+    const answer = await dialogs.showMessage(texts.deleteTip(texts.rule), {
+      destructive: true,
+      confirmText: texts.delete,
+    });
+    if (answer !== true || !mounted.current) return;
+    rules().delAll([rule.id]);
+    // Popped directly: the sheet asks about unsaved changes only when the user leaves it.
+    close();
+  };
+
+  const action = rule.ruleAction;
+  const basics = [
+    h(TypeRow, { key: 'type' }),
+    action === RuleAction.MATCH
+      ? null
+      : action === RuleAction.RULE_SET
+        ? h(RuleSetRow, { key: 'rule-set', profileId })
+        : h(ContentRow, { key: 'content' }),
+    h(TargetRow, { key: 'target', profileId }),
+  ].filter((row) => row !== null);
+  const actions =
+    rule.id === -1n
+      ? []
+      : [
+          h(FormRow, {
+            key: 'delete',
+            title: texts.delete,
+            titleStyle: titleStyle.copyWith({ color: scheme.error }),
+            onPressed: () => void handleDelete(),
+          }),
+        ];
+  return h(
+    FormPage,
+    { title: rule.id === -1n ? texts.addRule : texts.editRule, onSave: () => void handleSave() },
+    generateSection(basics, { title: texts.basicInfo }),
+    action.hasParams ? h(ParameterSection) : null,
+    generateSection(actions, { title: texts.action }),
+  );
+}
+
+function ParameterSection() {
+  const texts = useAppLocalizations();
+  return generateSection(useParameterRows(), { title: texts.additionalParameters });
+}

@@ -1,0 +1,131 @@
+// The added rules of one file or subscription profile on its extension page: its own rules, the
+// global rules it uses, and what its custom exits stand for.
+import { createElement as h, type ReactNode } from 'react';
+import {
+  GlyphIcon,
+  IconButtonData,
+  ListHeader,
+  ListSectionGap,
+  PopGuard,
+  generateSection,
+  textStyleCss,
+  useColorScheme,
+  useListTextStyles,
+  useListInsets,
+} from 'trevisk_ui';
+import { FormGlyphs } from '../../../features/forms';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import { customExitsOf } from '../../../models/clash-config/rule';
+import { useContainer, useProvider } from '../../../platform/providers/use-provider';
+import { globalRulesProvider } from '../../../providers/state/global-rules';
+import { profileDisabledRuleIdsProvider } from '../../../providers/state/profile-disabled-rule-ids';
+import { profileRulesProvider } from '../../../providers/state/profile-rules';
+import { ListItem } from '../../../ui/list-item/list-item';
+import { forwardChevronGlyph } from '../../../ui/list-item/list-item-glyphs';
+import { useProfileId } from '../../../ui/profile-id';
+import { listOf, RuleRows, useRuleListEditing, useRuleSelection } from '../../config/rules/added-rule-list';
+import { lightningGlyph } from '../../main-tabs/home-glyphs';
+import { ExitsSection } from './exits-section';
+import { EditGlobalAddedRules } from './global-rule-switches';
+
+/** n/m: the global rules the profile uses of all of them; nothing without global rules. */
+function GlobalAddedRulesItem({ profileId }: { readonly profileId: bigint }) {
+  const texts = useAppLocalizations();
+  const global = listOf(useProvider(globalRulesProvider));
+  const disabled = new Set(listOf(useProvider(profileDisabledRuleIdsProvider(profileId))));
+  const used = global.filter((rule) => !disabled.has(rule.id)).length;
+  const style = useListTextStyles().title.copyWith({ color: useColorScheme().onSurfaceVariant });
+  const trailing =
+    global.length === 0
+      ? undefined
+      : h(
+          'span',
+          {
+            'data-global-rules-count': '',
+            style: { ...textStyleCss(style), display: 'flex', alignItems: 'center', gap: 2 },
+          },
+          `${used}/${global.length}`,
+          h(GlyphIcon, { glyph: forwardChevronGlyph }),
+        );
+  return ListItem.open({
+    title: texts.controlGlobalAddedRules,
+    trailing,
+    view: h(EditGlobalAddedRules, { profileId }),
+  });
+}
+
+function AddedRulesBlock({ profileId }: { readonly profileId: bigint }) {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const { first } = useListInsets();
+  const own = listOf(useProvider(profileRulesProvider(profileId)));
+  const selection = useRuleSelection(own);
+  const notifier = () => container.readNotifier(profileRulesProvider(profileId));
+  const editing = useRuleListEditing(notifier, () =>
+    customExitsOf([...notifier().value, ...container.readNotifier(globalRulesProvider).value]),
+  );
+  const selecting = selection.ids.size > 0;
+
+  const handleDelete = async () => {
+    if (await editing.confirmDelete(selection.ids)) selection.clear();
+  };
+  const actions = selecting
+    ? [
+        new IconButtonData({
+          glyph: FormGlyphs.delete,
+          tooltip: texts.delete,
+          onPressed: () => void handleDelete(),
+        }),
+        new IconButtonData({
+          glyph: FormGlyphs.selectAll,
+          tooltip: texts.selectAll,
+          onPressed: () => selection.toggleAll(own),
+        }),
+      ]
+    : [
+        new IconButtonData({
+          glyph: lightningGlyph,
+          tooltip: texts.quickActions,
+          onPressed: editing.quickActions,
+        }),
+        new IconButtonData({
+          glyph: FormGlyphs.add,
+          tooltip: texts.add,
+          onPressed: () => editing.addOrUpdate(),
+        }),
+      ];
+  const pagePadded = (child: ReactNode) => h('div', { style: { padding: `0 ${first}px` } }, child);
+  return h(
+    PopGuard,
+    {
+      guard: selecting
+        ? () => {
+            selection.clear();
+            return Promise.resolve(false);
+          }
+        : undefined,
+    },
+    h(
+      'div',
+      { 'data-added-rules-block': '' },
+      pagePadded(h(ListHeader, { title: texts.addedRules, caption: texts.addedRulesAfterScript, actions })),
+      pagePadded(
+        h(RuleRows, {
+          rules: own,
+          selection,
+          onEdit: editing.addOrUpdate,
+          onReorder: (from, to) => notifier().order(from, to),
+        }),
+      ),
+      own.length > 0 ? h(ListSectionGap) : null,
+      pagePadded(generateSection([h(GlobalAddedRulesItem, { key: 'global', profileId })], { atTop: true })),
+      pagePadded(h(ExitsSection, { profileId })),
+    ),
+  );
+}
+
+/** The block for the profile of the enclosing `ProfileIdProvider`. */
+export function AddedRulesContent(): ReactNode {
+  const profileId = useProfileId();
+  return profileId === null ? null : h(AddedRulesBlock, { key: String(profileId), profileId });
+}
