@@ -58,13 +58,11 @@ export async function editScriptUrl(env: ScriptLibraryEnv, script: Script): Prom
 
 export async function deleteScript(env: ScriptLibraryEnv, script: Script): Promise<void> {
   const { texts } = env;
-  const confirmed = await env.container
-    .read(dialogsProvider)
-    .showMessage(texts.deleteTip(texts.script), {
-      title: texts.tip,
-      destructive: true,
-      confirmText: texts.delete,
-    });
+  const confirmed = await env.container.read(dialogsProvider).showMessage(texts.deleteTip(texts.script), {
+    title: texts.tip,
+    destructive: true,
+    confirmText: texts.delete,
+  });
   if (confirmed !== true || !env.shown()) return;
   env.container.readNotifier(scriptsActionProvider).deleteScript(script.id);
   await globalState.safeRun(async () => safeDelete(await script.path()));
