@@ -135,9 +135,12 @@ describe('the custom profile page', () => {
     await dialog(page).getByRole('button').last().click();
     await expect.poll(() => dialog(page).count()).toBe(0);
 
-    // The provider the group uses came in as a profile of its own.
+    // Three rules without the sub-rule, the two proxies in the library, and the provider the group
+    // uses, which came in as a profile of its own.
+    const states = () => customPage(page).locator('[data-section-state]').allTextContents();
+    await expect.poll(states).toEqual(['3', '2', '1', 'Default']);
+    await customPage(page).getByText('Out', { exact: true }).waitFor();
     const providersRow = customPage(page).getByText('Providers', { exact: true });
-    await expect.poll(() => customPage(page).locator('[data-section-state]').first().textContent()).toBe('1');
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-profile-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
@@ -174,4 +177,27 @@ describe('the custom profile page', () => {
     await expect.poll(() => customPage(page).count()).toBe(0);
     await expect.poll(() => cards(page).filter({ hasText: 'Trips' }).count()).toBe(1);
   }, 90_000);
+
+  it('is reached with the keyboard alone and lays out on a desktop', async () => {
+    const page = await openProfiles(DESKTOP);
+    await addCustomProfile(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-profile-desktop.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    /** Tabs on until the focused control's text is `text`. */
+    const tabTo = async (text: string) => {
+      for (let i = 0; i < 30 && (await focused()) !== text; i++) await page.keyboard.press('Tab');
+      expect(await focused()).toBe(text);
+    };
+    await tabTo('Import');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Import from URL', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    await tabTo('Rule0');
+    await page.keyboard.press('Enter');
+    await page.getByText('Rule is empty', { exact: true }).waitFor();
+    await expect.poll(() => customPage(page).isVisible()).toBe(false);
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-rules-from-page-desktop.png') });
+  }, 60_000);
 });
