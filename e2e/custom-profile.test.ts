@@ -197,7 +197,7 @@ describe('the custom profile page', () => {
       ).setFiles({
         name: 'config.yaml',
         mimeType: 'text/yaml',
-        buffer: Buffer.from(configuration(origin).replace(/  - SUB-RULE.*\n/, '')),
+        buffer: Buffer.from(configuration(origin).replace(/ {2}- SUB-RULE.*\n/, '')),
       });
     };
     await importFile();
