@@ -30,6 +30,10 @@ const libraryRows = () =>
   attributeList('.trevisk-null-status-switcher [data-library-row]', 'data-library-row');
 const bar = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
+const sheet = () => page.getByRole('dialog').first();
+const field = (name: string) => sheet().getByRole('textbox', { name, exact: true });
+// Pages and sheets take taps once they have come to rest.
+const settle = () => page.waitForTimeout(700);
 const stored = () => page.evaluate(() => window.library());
 const sheetOptions = () => attributeList('[data-option]', 'data-option');
 const sheetSections = () => attributeList('[data-selection-section]', 'data-selection-section');
@@ -51,6 +55,7 @@ describe('dialer proxies', () => {
     expect(await page.locator('[data-option="JP 01"]').textContent()).toContain('trojan');
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/dialer-picker-phone.png' });
+    expect(await axeViolations(page, { skipRules: ['landmark-unique', 'nested-interactive'] })).toEqual([]);
     await page.locator('[data-option="JP 01"]').click();
     await expect.poll(() => page.evaluate(() => window.dialers())).toEqual({ 'HK 01': 'JP 01' });
     await page.locator('[data-dialer-row="HK 01"]').getByText('JP 01').waitFor();
@@ -87,21 +92,39 @@ describe('dialer proxies', () => {
 });
 
 describe('proxy library', () => {
-  it('adds two proxies as share links, searches, reorders and deletes one a profile uses', async () => {
+  it('adds a proxy in the editor and one as a share link, searches, reorders and deletes one a profile uses', async () => {
     await open('Proxies');
     await page.locator('[data-library-row]').first().waitFor();
     expect(await libraryRows()).toEqual(['HK 01', 'JP 01', 'US 01']);
     expect(await axeViolations(page, STACKED)).toEqual([]);
 
+    // One through the editor,
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Add' }).click();
+    await sheet().getByText('Add custom proxy', { exact: true }).waitFor();
+    await settle();
+    await field('Name').fill('SG 01');
+    await field('Server').fill('sg.example');
+    await field('Port').fill('8388');
+    await sheet().getByText('Cipher', { exact: true }).click();
+    await sheet().locator('[data-option="aes-128-gcm"]').waitFor();
+    await settle();
+    await sheet().locator('[data-option="aes-128-gcm"]').click();
+    await expect.poll(() => sheet().locator('[data-option]').count()).toBe(0);
+    await settle();
+    await sheet().getByLabel('Password', { exact: true }).fill('sg-secret');
+    await sheet().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01']);
+
+    // and one as a share link added to the library's text.
     await bar('Add').click();
     await page.getByRole('menuitem', { name: 'Quick edit' }).click();
     const editor = page.locator('[data-text-editor] textarea');
     await editor.waitFor();
     const text = await editor.inputValue();
-    expect(text.split('\n')).toHaveLength(3);
-    await editor.fill(
-      `${text}\ntrojan://sg-secret@sg.example:443#SG%2001\nhysteria2://de-secret@de.example:443#DE%2001`,
-    );
+    expect(text.split('\n')).toHaveLength(4);
+    await editor.fill(`${text}\ntrojan://de-secret@de.example:443#DE%2001`);
     await bar('Back').click();
     await editor.waitFor({ state: 'detached' });
     await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
@@ -109,7 +132,7 @@ describe('proxy library', () => {
 
     await page.getByRole('textbox', { name: 'Search' }).click();
     await page.keyboard.type('trojan');
-    await expect.poll(libraryRows).toEqual(['JP 01', 'SG 01']);
+    await expect.poll(libraryRows).toEqual(['JP 01', 'DE 01']);
     await page.keyboard.press('Control+A');
     await page.keyboard.type('nothing like it');
     await page.getByText('No matching results').waitFor();
@@ -160,6 +183,18 @@ describe('proxy library', () => {
     await expect.poll(checked).toBe(4);
     await bar('Select all').click();
     await expect.poll(() => bar('Delete').count()).toBe(0);
+  });
+
+  it('is reached with the keyboard alone: a row opens its editor', async () => {
+    await open('Proxies');
+    const row = page.locator('[data-library-row="HK 01"]');
+    await row.waitFor();
+    await settle();
+    for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await sheet().getByText('Edit proxy', { exact: true }).waitFor();
+    expect(await field('Name').inputValue()).toBe('HK 01');
   });
 
   it('fits a desktop window', async () => {
