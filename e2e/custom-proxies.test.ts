@@ -125,7 +125,7 @@ describe('proxy library', () => {
     const text = await editor.inputValue();
     expect(text.split('\n')).toHaveLength(4);
     await editor.fill(`${text}\ntrojan://de-secret@de.example:443#DE%2001`);
-    await bar('Back').click();
+    await bar('Back').last().click();
     await editor.waitFor({ state: 'detached' });
     await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
     await expect.poll(libraryRows).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
@@ -142,12 +142,15 @@ describe('proxy library', () => {
 
     // A mouse drag starts at once: US 01 goes to the top.
     const box = async (name: string) => (await page.locator(`[data-library-row="${name}"]`).boundingBox())!;
+    await settle();
     const from = await box('US 01');
     const to = await box('HK 01');
     await page.mouse.move(from.x + 60, from.y + from.height / 2);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++)
+    for (let step = 1; step <= 10; step++) {
       await page.mouse.move(from.x + 60, from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 10);
+      await page.waitForTimeout(30);
+    }
     await page.mouse.up();
     await expect.poll(stored).toEqual(['US 01', 'HK 01', 'JP 01', 'SG 01', 'DE 01']);
 
@@ -172,15 +175,30 @@ describe('proxy library', () => {
     await page.screenshot({ path: '/tmp/proxylib-phone.png' });
   });
 
-  it('select all takes the listed proxies, and a second press empties the selection', async () => {
+  it('deletes under a search only the shown selection; select all toggles the listed proxies', async () => {
     await open('Proxies');
     await page.getByRole('checkbox', { name: 'HK 01' }).click();
-    await bar('Select all').click();
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.type('trojan');
+    await expect.poll(libraryRows).toEqual(['DE 01']);
+    await page.getByRole('checkbox', { name: 'DE 01' }).click();
+    await bar('Delete').click();
+    await dialog().getByText('Are you sure you want to delete the selected Proxies?').waitFor();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(stored).toEqual(['US 01', 'HK 01', 'SG 01']);
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await expect.poll(libraryRows).toEqual(['US 01', 'HK 01', 'SG 01']);
     const checked = () =>
       page
-        .getByRole('checkbox')
-        .evaluateAll((boxes) => boxes.filter((b) => b.getAttribute('aria-checked') === 'true').length);
-    await expect.poll(checked).toBe(4);
+        .locator('.trevisk-null-status-switcher')
+        .getByRole('checkbox', { checked: true })
+        .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label')));
+    expect(await checked()).toEqual(['HK 01']);
+
+    await bar('Select all').click();
+    await expect.poll(checked).toEqual(['US 01', 'HK 01', 'SG 01']);
     await bar('Select all').click();
     await expect.poll(() => bar('Delete').count()).toBe(0);
   });

@@ -20,6 +20,7 @@ import {
   useContentTopPadding,
   type ItemPosition,
 } from 'trevisk_ui';
+import { compactError } from '../../../../base/compact-error';
 import { SearchQuery, whereMatches } from '../../../../base/search-query';
 import { NullStatusIllustration } from '../../../../components/null-status/null-status-illustration';
 import { FormGlyphs } from '../../../../features/forms/form-glyphs';
@@ -98,7 +99,13 @@ export function CustomProxiesView() {
   const handleReorder = (from: number, to: number) =>
     container.readNotifier(customProxiesProvider).order(from, to);
   const handleDelete = async (chosen: ReadonlySet<bigint>, hidden: ReadonlySet<bigint>) => {
-    const message = await proxyDeleteMessage(container, chosen, texts.deleteMultipTip(texts.proxies), texts);
+    let message: string;
+    try {
+      message = await proxyDeleteMessage(container, chosen, texts.deleteMultipTip(texts.proxies), texts);
+    } catch (error) {
+      if (mounted.current) await dialogs.showAlert(compactError(error));
+      return;
+    }
     if (!mounted.current) return;
     const answer = await dialogs.showMessage(message, { destructive: true, confirmText: texts.delete });
     if (answer !== true || !mounted.current) return;
