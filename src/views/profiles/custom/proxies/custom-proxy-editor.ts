@@ -13,6 +13,7 @@ import {
   useRouteOf,
   useSectionsTopPadding,
   useSheetContext,
+  useSheetProvider,
 } from 'trevisk_ui';
 import { compactError } from '../../../../base/compact-error';
 import type { JsonMap } from '../../../../base/json-read';
@@ -150,7 +151,7 @@ export function EditCustomProxyView() {
   const dialogs = useDialogs();
   const dialogContext = useDialogContext();
   const sheet = useSheetContext();
-  const route = useRouteOf();
+  const sheetPages = useSheetProvider();
   const scheme = useColorScheme();
   const body = useAppTextStyle('body');
   const insets = useListInsets();
@@ -222,7 +223,7 @@ export function EditCustomProxyView() {
       });
       if (!live.current.shown) return;
       if (saved) {
-        if (route?.isCurrent) route.navigator?.pop();
+        sheetPages?.popSheet?.();
         return;
       }
       setSubmitted(true);
@@ -246,7 +247,7 @@ export function EditCustomProxyView() {
     const answer = await dialogs.showMessage(message, { destructive: true, confirmText: texts.delete });
     if (answer !== true || !live.current.shown) return;
     container.readNotifier(customProxiesProvider).delAll([proxy.id]);
-    if (route?.isCurrent) route.navigator?.pop();
+    sheetPages?.popSheet?.();
   };
 
   const fillFromLink = async (json: JsonMap) => {
@@ -471,7 +472,7 @@ export function EditCustomProxyView() {
       'div',
       { 'data-proxy-editor': '', style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` } },
       h(SliverCustomIssuesBanner, { issues }),
-      generateSection(basic, { title: texts.basicInfo, atTop: true }),
+      generateSection(basic, { title: texts.basicInfo }),
       generateSection(network, { title: texts.network }),
       generateSection(
         owned.authentication.map((field) => fieldItem(rows, field)),
