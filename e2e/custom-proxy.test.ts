@@ -43,6 +43,11 @@ async function choose(row: string, option: string): Promise<void> {
   await settle();
 }
 
+const optionButton = (option: string) =>
+  sheet()
+    .locator(`[data-option="${option}"] [role="button"], [data-option="${option}"] [tabindex="0"]`)
+    .first();
+
 async function closeAlert(): Promise<void> {
   const count = await page.getByRole('dialog').count();
   await dialog().getByRole('button', { name: 'Confirm' }).click();
@@ -179,15 +184,25 @@ describe('custom proxy editor', () => {
     await page.keyboard.press('Enter');
     await sheet().locator('[data-option="vmess"]').waitFor();
     await settle();
-    await sheet()
-      .locator('[data-option="vmess"] [role="button"], [data-option="vmess"] [tabindex="0"]')
-      .first()
-      .focus();
+    await optionButton('vmess').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => sheet().locator('[data-proxy-field="type"]').textContent()).toContain('vmess');
     // A new vmess gets its defaults.
     expect(await sheet().locator('[data-proxy-field="cipher"]').textContent()).toContain('auto');
     expect(await field('Alter ID').inputValue()).toBe('0');
+    await settle();
+    // The last type sits below the picker's fold.
+    await sheet().getByText('Proxy type', { exact: true }).click();
+    await sheet().locator('[data-selection-list]').waitFor();
+    await settle();
+    await sheet()
+      .locator('[data-selection-list]')
+      .evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await optionButton('easytier').focus();
+    await page.keyboard.press('Enter');
+    await field('Network name').waitFor();
+    expect(await field('Server').count()).toBe(0);
+    expect(await field('Port').count()).toBe(0);
   });
 
   it('looks right on a phone and on a desktop', async () => {
@@ -204,8 +219,18 @@ describe('custom proxy editor', () => {
     await page.mouse.wheel(0, 600);
     await settle();
     await page.screenshot({ path: '/tmp/custom-proxy-phone-options.png' });
-    await sheet().getByRole('button', { name: 'Quick edit' }).click();
-    await dialog().getByRole('textbox').waitFor();
+    // A tap while the sheet still settles is lost; it is made again until the dialog shows.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByRole('dialog').count()) < 2) {
+            await sheet().getByRole('button', { name: 'Quick edit' }).click();
+          }
+          return page.getByRole('dialog').count();
+        },
+        { interval: 1000, timeout: 15_000 },
+      )
+      .toBe(2);
     await settle();
     await page.screenshot({ path: '/tmp/custom-proxy-phone-link.png' });
     await page.setViewportSize({ width: 1280, height: 800 });

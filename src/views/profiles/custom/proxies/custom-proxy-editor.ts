@@ -44,6 +44,7 @@ import type { ProxyField } from '../../../../models/custom-proxy/proxy-field';
 import { valueText } from '../../../../base/value';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { coreHandlerProvider } from '../../../../providers/state/core-handler-provider';
+import { coreCapabilitiesStateProvider } from '../../../../providers/state/core-run-state-providers';
 import { customGroupNamesProvider } from '../../../../providers/state/custom-group-names-provider';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { customProxyProvider } from '../../../../providers/state/editor-scoped-providers';
@@ -129,15 +130,16 @@ function ChoicePage({
 }: {
   readonly title: string;
   readonly choices: readonly string[];
-  readonly currentOf: () => string | undefined;
+  readonly currentOf: (proxy: CustomProxy) => string | undefined;
   readonly onChosen: (choice: string) => void;
 }) {
   const route = useRouteOf();
+  const proxy = useProvider(customProxyProvider);
   return h(SelectionSheet<string>, {
     title,
     sections: [{ items: choices }],
     labelOf: (choice) => choice,
-    selectedOf: currentOf,
+    selectedOf: () => currentOf(proxy),
     onSelected: (choice) => {
       if (route?.isCurrent) route.navigator?.pop();
       onChosen(choice);
@@ -295,24 +297,26 @@ export function EditCustomProxyView() {
   const selectChoice = (
     title: string,
     choices: readonly string[],
-    currentOf: () => string | undefined,
+    currentOf: (proxy: CustomProxy) => string | undefined,
     onChosen: (choice: string) => void,
   ) => void showNestedSheet(sheet, () => h(ChoicePage, { title, choices, currentOf, onChosen }));
 
-  const handleSelectType = () =>
+  const handleSelectType = () => {
+    const capabilities = container.read(coreCapabilitiesStateProvider);
     selectChoice(
       texts.proxyType,
-      proxyTypes,
-      () => type(read()),
+      proxyTypes.filter((each) => capabilities.supportsProxyType(each)),
+      (current) => type(current),
       (chosen) => apply(synced(withType(read(), chosen), shownRef.current!)),
     );
+  };
 
   const handleSelectChoice = (field: ProxyField) =>
     selectChoice(
       labelOf(field, texts),
       choicesOf(read(), field),
-      () => {
-        const value = valueOf(read(), field);
+      (current) => {
+        const value = valueOf(current, field);
         return value === null ? undefined : valueText(value);
       },
       (chosen) => apply(withOption(read(), shownRef.current!, field, chosen)),
