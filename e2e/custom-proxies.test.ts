@@ -34,7 +34,7 @@ const sheet = () => page.getByRole('dialog').first();
 const field = (name: string) => sheet().getByRole('textbox', { name, exact: true });
 // Pages and sheets take taps once they have come to rest.
 const settle = () => page.waitForTimeout(700);
-const stored = () => page.evaluate(() => window.library());
+const stored = () => page.evaluate(() => window.libraryNames());
 const sheetOptions = () => attributeList('[data-option]', 'data-option');
 const sheetSections = () => attributeList('[data-selection-section]', 'data-selection-section');
 
@@ -57,7 +57,7 @@ describe('dialer proxies', () => {
     await page.screenshot({ path: '/tmp/dialer-picker-phone.png' });
     expect(await axeViolations(page, { skipRules: ['landmark-unique', 'nested-interactive'] })).toEqual([]);
     await page.locator('[data-option="JP 01"]').click();
-    await expect.poll(() => page.evaluate(() => window.dialers())).toEqual({ 'HK 01': 'JP 01' });
+    await expect.poll(() => page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
     await page.locator('[data-dialer-row="HK 01"]').getByText('JP 01').waitFor();
     await page.screenshot({ path: '/tmp/dialers-phone.png' });
 
@@ -68,7 +68,7 @@ describe('dialer proxies', () => {
     expect(await sheetOptions()).toEqual(['None']);
     await page.locator('[data-option="None"]').click();
     await page.locator('[data-option]').first().waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.dialers())).toEqual({ 'HK 01': 'JP 01' });
+    expect(await page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
   });
 
   it('is reached with the keyboard alone: the row opens the picker and None clears the link', async () => {
@@ -86,7 +86,7 @@ describe('dialer proxies', () => {
       await page.keyboard.press('Tab');
     expect(await none.evaluate((r) => r.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => window.dialers())).toEqual({});
+    await expect.poll(() => page.evaluate(() => window.dialerLinks())).toEqual({});
     await expect.poll(() => row.getByText('JP 01').count()).toBe(0);
   });
 });
