@@ -1,8 +1,10 @@
 // A plain multi-line editor page standing in for the code editor: the whole text in one monospace
-// field; leaving with a changed text asks the caller whether the page may close.
+// field; leaving with a changed text asks the caller whether the page may close. With a save
+// callback the title is an editable name and the bar offers Save.
 import { createElement as h, useState } from 'react';
 import {
   BaseNavigator,
+  IconButtonData,
   PopGuard,
   TextEditingController,
   TextField,
@@ -11,10 +13,17 @@ import {
   useAppTextStyle,
   useBottomInset,
   useListInsets,
+  useNavigationContext,
   type NavigationContext,
+  type TextInputFormatter,
 } from 'trevisk_ui';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { toJetBrainsMono } from '../../ui/fonts';
+import { inputFormatterOf, TextInputLimits } from '../../ui/input-limits';
 import { Scaffold } from '../../ui/scaffold';
+import { FormGlyphs } from './form-glyphs';
+
+const TITLE_LIMIT: readonly TextInputFormatter[] = [inputFormatterOf(TextInputLimits.limit(64))];
 
 export interface EditorPageOptions {
   readonly title: string;
@@ -23,17 +32,39 @@ export interface EditorPageOptions {
   readonly language: string;
   /** The completion schema of the code editor; this page only carries it. */
   readonly schema?: unknown;
-  /** Asked when the user leaves with a changed text; true lets the page close. */
-  readonly onLeave: (text: string) => Promise<boolean>;
+  /** Asked when the user leaves with a changed text or title; true lets the page close. */
+  readonly onLeave: (text: string, title: string) => Promise<boolean>;
+  /** Called by Save only when the title or the text changed; true closes the page. */
+  readonly onSave?: (title: string, text: string) => Promise<boolean>;
+}
+
+function TitleField({ controller }: { readonly controller: TextEditingController }) {
+  const texts = useAppLocalizations();
+  return h(TextField, {
+    controller,
+    decoration: { border: noInputBorder, hintText: texts.unnamed },
+    style: useAppTextStyle('headline'),
+    maxLines: 1,
+    inputFormatters: TITLE_LIMIT,
+    textInputAction: 'done',
+  });
 }
 
 function TextEditorPage(props: EditorPageOptions) {
+  const texts = useAppLocalizations();
+  const { navigator } = useNavigationContext();
   const [controller] = useState(() => new TextEditingController(props.initialText));
+  const [title] = useState(() => new TextEditingController(props.title));
   const insets = useListInsets();
   const bottom = useBottomInset();
   const style = toJetBrainsMono(useAppTextStyle('body'));
-  const guard = () =>
-    controller.text === props.initialText ? Promise.resolve(true) : props.onLeave(controller.text);
+  const { onSave } = props;
+  const changed = () => controller.text !== props.initialText || title.text !== props.title;
+  const guard = () => (changed() ? props.onLeave(controller.text, title.text) : Promise.resolve(true));
+  const save = async () => {
+    if (changed() && !(await onSave!(title.text, controller.text))) return;
+    navigator?.pop();
+  };
   const field = h(TextField, {
     controller,
     decoration: { border: noInputBorder, hintText: props.title },
@@ -53,7 +84,18 @@ function TextEditorPage(props: EditorPageOptions) {
     },
     field,
   );
-  return h(PopGuard, { guard }, h(Scaffold, { title: props.title, body }));
+  const scaffold = onSave
+    ? h(Scaffold, {
+        titleView: h(TitleField, { controller: title }),
+        confirmation: new IconButtonData({
+          glyph: FormGlyphs.check,
+          tooltip: texts.save,
+          onPressed: () => void save(),
+        }),
+        body,
+      })
+    : h(Scaffold, { title: props.title, body });
+  return h(PopGuard, { guard }, scaffold);
 }
 
 /**

@@ -1336,6 +1336,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The script failed';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return "This address uses plain HTTP: anyone on the network could change the script on its way, and it runs on your profile's configuration. Download it anyway?";
+  }
+
+  override get scriptUrlRefused(): string {
+    return "Scripts can't be downloaded from this address. Use an HTTPS address.";
+  }
+
   override get sendFromPhone(): string {
     return 'Send from phone';
   }

@@ -1336,6 +1336,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'El script ha fallado';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return 'Esta dirección usa HTTP sin cifrar: cualquiera en la red podría modificar el script por el camino, y se ejecuta sobre la configuración de tu perfil. ¿Descargarlo de todos modos?';
+  }
+
+  override get scriptUrlRefused(): string {
+    return 'No se pueden descargar scripts desde esta dirección. Usa una dirección HTTPS.';
+  }
+
   override get sendFromPhone(): string {
     return 'Enviar desde el teléfono';
   }

@@ -1336,6 +1336,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Le script a échoué';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return 'Cette adresse utilise HTTP non chiffré : n’importe qui sur le réseau pourrait modifier le script en chemin, et il s’exécute sur la configuration de votre profil. Le télécharger quand même ?';
+  }
+
+  override get scriptUrlRefused(): string {
+    return 'Impossible de télécharger des scripts depuis cette adresse. Utilisez une adresse HTTPS.';
+  }
+
   override get sendFromPhone(): string {
     return 'Envoyer depuis le téléphone';
   }

@@ -1323,6 +1323,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'スクリプトが失敗しました';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return 'このアドレスは暗号化されていない HTTP を使用しています。途中でネットワーク上の誰かがスクリプトを書き換える可能性があり、スクリプトはプロファイルの設定に対して実行されます。それでもダウンロードしますか？';
+  }
+
+  override get scriptUrlRefused(): string {
+    return 'このアドレスからはスクリプトをダウンロードできません。HTTPS のアドレスを使用してください。';
+  }
+
   override get sendFromPhone(): string {
     return 'スマートフォンから送信';
   }

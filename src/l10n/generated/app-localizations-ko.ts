@@ -1323,6 +1323,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '스크립트가 실패했습니다';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return '이 주소는 암호화되지 않은 HTTP를 사용합니다. 네트워크상의 누구든 전송 중에 스크립트를 바꿀 수 있으며, 스크립트는 프로필 구성에서 실행됩니다. 그래도 다운로드할까요?';
+  }
+
+  override get scriptUrlRefused(): string {
+    return '이 주소에서는 스크립트를 다운로드할 수 없습니다. HTTPS 주소를 사용하세요.';
+  }
+
   override get sendFromPhone(): string {
     return '휴대전화에서 보내기';
   }

@@ -1357,6 +1357,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Ошибка скрипта';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return 'Этот адрес использует незашифрованный HTTP: любой в сети может изменить скрипт по пути, а он выполняется над конфигурацией вашего профиля. Всё равно загрузить?';
+  }
+
+  override get scriptUrlRefused(): string {
+    return 'С этого адреса нельзя загружать скрипты. Используйте адрес HTTPS.';
+  }
+
   override get sendFromPhone(): string {
     return 'Отправить с телефона';
   }

@@ -1071,6 +1071,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '指令碼執行失敗';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return '此位址使用未加密的 HTTP：網路上的任何人都可能在傳輸途中竄改指令碼，而指令碼會在你的設定檔上執行。仍要下載嗎？';
+  }
+
+  override get scriptUrlRefused(): string {
+    return '無法從此位址下載指令碼，請使用 HTTPS 位址。';
+  }
+
   override get sendFromPhone(): string {
     return '從手機發送';
   }

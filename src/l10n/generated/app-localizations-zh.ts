@@ -1323,6 +1323,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '脚本运行失败';
   }
 
+  override get scriptUrlNotSecure(): string {
+    return '此地址使用未加密的 HTTP：网络中的任何人都可能在传输途中篡改脚本，而脚本会在你的配置文件上运行。仍要下载吗？';
+  }
+
+  override get scriptUrlRefused(): string {
+    return '无法从此地址下载脚本，请使用 HTTPS 地址。';
+  }
+
   override get sendFromPhone(): string {
     return '从手机发送';
   }

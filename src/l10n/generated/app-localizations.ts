@@ -994,6 +994,12 @@ export abstract class AppLocalizations {
   /** "The script failed" */
   abstract readonly scriptFailed: string;
 
+  /** "This address uses plain HTTP: anyone on the network could change the script on its way, and it runs on your profile's configuration. Download it anyway?" */
+  abstract readonly scriptUrlNotSecure: string;
+
+  /** "Scripts can't be downloaded from this address. Use an HTTPS address." */
+  abstract readonly scriptUrlRefused: string;
+
   /** "Send from phone" */
   abstract readonly sendFromPhone: string;
 

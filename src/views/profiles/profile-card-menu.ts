@@ -1,6 +1,6 @@
 // What a card's context menu offers and does. Every step after an awaited dialog or picker checks
 // that the page is still shown before it reports.
-import { createElement as h, useCallback, useEffect, useRef } from 'react';
+import { createElement as h, useCallback, useRef } from 'react';
 import { BaseNavigator, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
 import { picker } from '../../app/picker';
 import { BannerLevel } from '../../enum/banner-level';
@@ -19,21 +19,12 @@ import { dialogsProvider } from '../../providers/dialogs-provider';
 import { globalState } from '../../providers/state/global-state';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { pushNestedPage, showNestedExtend } from '../../ui/nested-sheet';
+import { useShown } from '../../ui/use-shown';
 import { CustomProfileView } from './custom/custom-profile-view';
 import { EditProfileView } from './edit-profile-view';
+import { ExtendView } from './extend/extend-view';
 import { PreviewProfileView } from './preview-profile-view';
 import { renameProfile } from './rename-profile';
-
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 async function syncProfile(container: ProviderContainer, profile: Profile, texts: AppLocalizations) {
   await globalState.loadingRun(
@@ -127,6 +118,10 @@ function useMenuItems(): (profile: Profile) => readonly PopupMenuItem[] {
       {
         label: texts.edit,
         onSelected: () => void showNestedExtend(context, () => h(EditProfileView, { profile })),
+      },
+      {
+        label: texts.extend,
+        onSelected: () => void BaseNavigator.push(context, h(ExtendView, { profileId: profile.id })),
       },
       ...(url ? [{ label: texts.sync, onSelected: () => void syncProfile(container, profile, texts) }] : []),
       { label: texts.more, children: more },

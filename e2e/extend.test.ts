@@ -1,0 +1,218 @@
+// The profile extension page and the override-script library on the built app and the real host: a
+// script is written, imported from a loopback server after the plain-http warning, edited and
+// deleted, then picked for the current profile, applied at once and seen in its runtime config.
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
+import { facilityServers } from '../host/facilities';
+import { startHostServer, type HostServer } from '../host/host-server';
+import { axeViolations } from './axe';
+import { launchChromium } from './browser';
+import { buildApp, removeBuiltApp } from './built-app';
+import { passFirstStart } from './first-start';
+import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
+
+const texts = lookupAppLocalizations({ languageCode: 'en' });
+
+const shots = process.env.LUMENARK_SHOTS;
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+// The kit's banner layer sits outside every landmark and its page regions carry no names; a grouped
+// options row is a pressable card that holds its value button.
+const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
+
+const profileText = [
+  'mixed-port: 7890',
+  'proxies:',
+  '  - { name: Home socks, type: socks5, server: 127.0.0.1, port: 1080 }',
+  'proxy-groups:',
+  '  - { name: Out, type: select, proxies: [Home socks, DIRECT] }',
+  'rules:',
+  '  - DOMAIN-SUFFIX,example.org,Out',
+  '  - MATCH,DIRECT',
+  '',
+].join('\n');
+const importedScript = 'const main = (config) => {\n  config.rules.unshift("DOMAIN,imported.example,DIRECT");\n  return config;\n}';
+const writtenScript = 'const main = (config) => {\n  config.rules.unshift("DOMAIN,written.example,REJECT");\n  return config;\n}';
+
+let browser: Browser;
+let appDir: string;
+let server: Server;
+let origin: string;
+const opened: { page: Page; host: HostServer; home: string }[] = [];
+
+beforeAll(async () => {
+  appDir = buildApp();
+  browser = await launchChromium();
+  server = createServer((req, res) => {
+    if (req.url === '/home') {
+      res.writeHead(200, { 'content-disposition': 'attachment; filename="Home.yaml"' }).end(profileText);
+    } else if (req.url === '/scripts/tidy.js') {
+      res.writeHead(200, { 'content-type': 'application/javascript' }).end(importedScript);
+    } else {
+      res.writeHead(404).end();
+    }
+  }).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}, 120_000);
+
+afterEach(async () => {
+  for (const { page, host, home } of opened.splice(0)) {
+    await page.close();
+    await host.close();
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  removeBuiltApp(appDir);
+});
+
+/** The built app on a fresh home with the loopback subscription added and current. */
+async function openWithProfile(viewport: { width: number; height: number }): Promise<Page> {
+  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-extend-'));
+  const links = new StandInLinks();
+  const servers = facilityServers.map((entry) => (entry === serveLinkStandIn ? linkStandIn(links) : entry));
+  const host = await startHostServer({ home, appDir, log: () => {}, servers });
+  const page = await browser.newPage({ viewport });
+  opened.push({ page, host, home });
+  await page.goto(host.url);
+  await passFirstStart(page);
+  links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/home`)}`);
+  await dialogButton(page, 'Confirm').click();
+  await card(page).waitFor({ timeout: 20_000 });
+  await card(page).locator('[data-selection-badge]').waitFor();
+  return page;
+}
+
+const dialogButton = (page: Page, name: string) =>
+  page.getByRole('dialog').getByRole('button', { name, exact: true });
+const card = (page: Page) => page.locator('[data-profile-card]', { hasText: 'Home.yaml' });
+const scriptRow = (page: Page, label: string) => page.locator(`[data-script="${label}"]`);
+const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+const settled = (page: Page) => page.waitForTimeout(800);
+// Pages below the top one keep their bars in the page, hidden.
+const back = (page: Page) =>
+  page.getByRole('button', { name: texts.back, exact: true }).filter({ visible: true }).last().click();
+const applyButton = (page: Page) => page.getByRole('button', { name: 'Apply now', exact: true });
+
+async function openExtend(page: Page): Promise<void> {
+  await card(page).click({ button: 'right' });
+  await menuItem(page, 'Extend').click();
+  await page.locator('[data-extend-view]').waitFor();
+  await settled(page);
+}
+
+/** The editor's text field: everything in it replaced by `text`. */
+async function replaceEditorText(page: Page, text: string): Promise<void> {
+  const editor = page.locator('[data-text-editor] textarea');
+  await editor.focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await editor.fill(text);
+}
+
+describe('override scripts on the extension page', () => {
+  it('writes, imports, edits and deletes scripts, then applies one to the current profile', async () => {
+    const page = await openWithProfile(PHONE);
+    await openExtend(page);
+    // Just applied when it was added: nothing to apply yet.
+    await expect(applyButton(page).count()).resolves.toBe(0);
+    if (shots) await page.screenshot({ path: path.join(shots, 'extend-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    await page.getByRole('button', { name: texts.goToConfigureScript }).click();
+    await page.getByText(texts.nullTip(texts.script)).waitFor();
+    await settled(page);
+
+    // A new script: Save asks for a name when the title is blank.
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await menuItem(page, 'Start from scratch').click();
+    await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toContain('const main');
+    await replaceEditorText(page, writtenScript);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const nameField = page.getByRole('dialog').getByRole('textbox');
+    await nameField.fill('Blocker');
+    await dialogButton(page, 'Submit').click();
+    await scriptRow(page, 'Blocker').waitFor();
+    await expect(scriptRow(page, 'Blocker').textContent()).resolves.toContain('Local');
+
+    // From a loopback server over plain http: the warning first, then the script.
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await menuItem(page, 'Import from URL').click();
+    await page.getByRole('dialog').getByRole('textbox').fill(`${origin}/scripts/tidy.js`);
+    await dialogButton(page, 'Submit').click();
+    await page.getByText(texts.scriptUrlNotSecure).waitFor();
+    await dialogButton(page, 'Confirm').click();
+    await scriptRow(page, 'tidy').waitFor();
+    await expect(scriptRow(page, 'tidy').textContent()).resolves.toContain('Remote');
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'scripts-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    // Leaving the editor with changes asks; Cancel drops them.
+    await scriptRow(page, 'Blocker').click();
+    await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toBe(writtenScript);
+    await replaceEditorText(page, 'const main = (config) => config;');
+    if (shots) await page.screenshot({ path: path.join(shots, 'script-editor-phone.png') });
+    await back(page);
+    await page.getByText('Save the changes?').waitFor();
+    await dialogButton(page, 'Cancel').click();
+    await expect.poll(() => page.locator('[data-text-editor]').count()).toBe(0);
+    // Saving under another script's name is refused and keeps the editor open.
+    await scriptRow(page, 'Blocker').click();
+    await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toBe(writtenScript);
+    const title = page.getByRole('textbox', { name: 'Unnamed' });
+    await title.fill('tidy');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText(texts.existsTip(texts.name)).waitFor();
+    await dialogButton(page, 'Confirm').click();
+    await title.fill('Blocker rules');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await scriptRow(page, 'Blocker rules').waitFor();
+
+    // Deleting asks first; Cancel keeps the script.
+    await scriptRow(page, 'tidy').click({ button: 'right' });
+    await menuItem(page, 'Delete').click();
+    await dialogButton(page, 'Cancel').click();
+    await expect(scriptRow(page, 'tidy').count()).resolves.toBe(1);
+    await scriptRow(page, 'tidy').click({ button: 'right' });
+    await menuItem(page, 'Delete').click();
+    await dialogButton(page, 'Delete').click();
+    await expect.poll(() => scriptRow(page, 'tidy').count()).toBe(0);
+
+    // Back on the extension page: pick the script, apply at once.
+    await back(page);
+    await settled(page);
+    const scriptValue = page.locator('[data-script-content]').getByRole('button', { name: 'None', exact: true });
+    await scriptValue.click();
+    if (shots) await page.screenshot({ path: path.join(shots, 'extend-script-options-phone.png') });
+    await page.getByRole('menuitemcheckbox', { name: 'Blocker rules' }).click();
+    await applyButton(page).waitFor();
+    await applyButton(page).click();
+    await page.waitForTimeout(300);
+    if (shots) await page.screenshot({ path: path.join(shots, 'extend-applying-phone.png') });
+    await page.waitForTimeout(3000);
+    if (shots) await page.screenshot({ path: path.join(shots, 'extend-applied-phone.png') });
+    await page.getByText('Applied', { exact: true }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => applyButton(page).count()).toBe(0);
+
+    // The runtime configuration now carries the script's rule.
+    await back(page);
+    await settled(page);
+    await card(page).click({ button: 'right' });
+    await menuItem(page, 'More').click();
+    await menuItem(page, 'Runtime configuration').click();
+    await expect
+      .poll(() => page.locator('[data-runtime-config]').textContent(), { timeout: 20_000 })
+      .toContain('DOMAIN,written.example,REJECT');
+  }, 180_000);
+});
