@@ -1,4 +1,7 @@
 import { compactError } from '../../src/base/compact-error';
+import { PlatformError } from '../../src/platform/platform-error';
+import { FileErrorCode } from '../../src/platform/protocol/files';
+import type { HomeSandbox } from '../home-sandbox';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { configRejected, readCoreConfiguration } from './core-configuration';
@@ -10,6 +13,18 @@ import { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from './stand-in-core-state';
 
 const RUNTIME_CONFIG = 'config.yaml';
+
+/** The whole configuration the app wrote; a setup without a base and without one is refused. */
+async function readRuntimeConfiguration(sandbox: HomeSandbox): Promise<ReadonlyMap<string, unknown>> {
+  try {
+    return await readConfiguration(sandbox, RUNTIME_CONFIG, configRejected);
+  } catch (error) {
+    if (error instanceof PlatformError && error.code === FileErrorCode.notFound) {
+      throw new CoreReplyError(configRejected, 'The setup names no profile');
+    }
+    throw error;
+  }
+}
 
 function readOverlay(base: unknown): ReadonlyMap<string, unknown> {
   if (!(base instanceof Map)) throw new CoreReplyError(configRejected, 'The setup names no profile');
@@ -34,9 +49,7 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     const base = anyArgument(args, 'base');
     // Without a base the app wrote the whole runtime configuration (a custom profile's) first.
     const config =
-      base === undefined || base === null
-        ? await readConfiguration(sandbox, RUNTIME_CONFIG, configRejected)
-        : readOverlay(base);
+      base === undefined || base === null ? await readRuntimeConfiguration(sandbox) : readOverlay(base);
     const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
     const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
     await listenOn(state, configuration.mixedPort);

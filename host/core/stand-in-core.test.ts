@@ -194,7 +194,7 @@ describe('stand-in core', () => {
   it('takes up the runtime configuration the app wrote when a setup has no base', async () => {
     await start();
     const setup = () => call('config.setup', { 'selected-map': {}, options: {} });
-    expect(await setup()).toMatchObject({ code: 'not_found' });
+    expect(await setup()).toMatchObject({ code: 'config_rejected' });
     await writeFile(path.join(platform.home, 'config.yaml'), profile);
     expect(await setup()).toBeNull();
     expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(5);

@@ -5,7 +5,9 @@ import {
   IconButton,
   MinIconButtonTheme,
   cssColor,
+  textStyleCss,
   useAdaptiveScale,
+  useAppTextStyle,
   useColorScheme,
   useListInsets,
   useContentTopPadding,
@@ -30,6 +32,8 @@ function Banner(props: {
   readonly foreground: Color;
 }) {
   const scale = useAdaptiveScale();
+  // Its own text style: the banner sits in pages whose containers set none.
+  const text = textStyleCss(useAppTextStyle('subheadline'));
   return h(
     'div',
     {
@@ -42,6 +46,7 @@ function Banner(props: {
         padding: '10px 12px',
         borderRadius: 12,
         background: cssColor(props.background),
+        ...text,
         color: cssColor(props.foreground),
         whiteSpace: 'pre-line',
         overflowWrap: 'anywhere',
@@ -108,7 +113,8 @@ export function SliverCustomIssuesBanner({ issues }: { readonly issues: readonly
     'div',
     {
       'data-issues-banner': '',
-      style: { position: 'sticky', top: 0, zIndex: 1, padding: `0 ${insets.first}px` },
+      // Its top gap lies under the page's bar, whose buttons must still take the taps.
+      style: { position: 'sticky', top: 0, zIndex: 1, padding: `0 ${insets.first}px`, pointerEvents: 'none' },
     },
     h(CustomIssuesBanner, { issues, topGap: top }),
   );

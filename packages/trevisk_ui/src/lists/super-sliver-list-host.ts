@@ -27,6 +27,10 @@ export interface SuperSliverListConfig {
 // inside a ResizeObserver callback could not be observed in the same frame.
 type Cause = 'render' | 'scroll' | 'frame' | 'resize';
 
+// A list moved by transforms (a sheet sliding in, a sheet's own clamped scrolling) gets neither a
+// scroll nor a resize; its changing share of the viewport tells instead.
+const VISIBLE_SHARES = Array.from({ length: 21 }, (_, i) => i / 20);
+
 export class SuperSliverListHost {
   readonly layout: SuperSliverLayout;
   private config: SuperSliverListConfig;
@@ -38,6 +42,7 @@ export class SuperSliverListHost {
   private rendered: RowRange = NO_ROWS;
   private wanted: RowRange = NO_ROWS;
   private observer: ResizeObserver | null = null;
+  private visibility: IntersectionObserver | null = null;
   private fillScheduled = false;
   private controller: ListController | undefined;
 
@@ -75,12 +80,18 @@ export class SuperSliverListHost {
     this.observer = new ResizeObserver(this.onResize);
     this.observer.observe(this.scroller);
     for (const row of this.rows.values()) this.observer.observe(row);
+    if (typeof IntersectionObserver === 'function') {
+      this.visibility = new IntersectionObserver(this.onResize, { threshold: VISIBLE_SHARES });
+      this.visibility.observe(list);
+    }
   }
 
   unmount(): void {
     this.scrollTarget()?.removeEventListener('scroll', this.onScroll);
     this.observer?.disconnect();
     this.observer = null;
+    this.visibility?.disconnect();
+    this.visibility = null;
     this.attachController(undefined);
     this.scroller = this.list = this.block = null;
   }

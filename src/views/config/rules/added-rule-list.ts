@@ -138,7 +138,8 @@ export function RuleRows({ rules, selection, onEdit, onReorder }: RuleRowsProps)
       }),
     );
     const key = String(rule.id);
-    return onReorder ? h(DragSource, { key, index }, row) : h('div', { key }, row);
+    const line = h('div', { 'data-rule-line': rule.rawValue }, row);
+    return onReorder ? h(DragSource, { key, index }, line) : h('div', { key }, line);
   };
   const list = onReorder
     ? h(SliverTreviskReorderableList, {

@@ -5,6 +5,7 @@ import {
   IconButtonData,
   NullStatus,
   NullStatusSwitcher,
+  PageFocusScope,
   PopGuard,
   searchIllustration,
   useBottomInset,
@@ -105,21 +106,25 @@ export function AddedRulesView(): ReactNode {
     ),
   );
   return h(
-    PopGuard,
-    {
-      guard: selecting
-        ? () => {
-            selection.clear();
-            return Promise.resolve(false);
-          }
-        : undefined,
-    },
-    h(Scaffold, {
-      title: texts.addedRules,
-      search,
-      actions: selecting ? [] : actions,
-      selectionActions: selecting ? selectionActions : [],
-      body,
-    }),
+    PageFocusScope,
+    null,
+    h(
+      PopGuard,
+      {
+        guard: selecting
+          ? () => {
+              selection.clear();
+              return Promise.resolve(false);
+            }
+          : undefined,
+      },
+      h(Scaffold, {
+        title: texts.addedRules,
+        search,
+        actions: selecting ? [] : actions,
+        selectionActions: selecting ? selectionActions : [],
+        body,
+      }),
+    ),
   );
 }

@@ -3,6 +3,7 @@
 import { createElement as h, useEffect, useRef, useState } from 'react';
 import {
   GlyphIcon,
+  IconTheme,
   SheetScrollView,
   TextStyle,
   cssColor,
@@ -273,7 +274,7 @@ function IconRow({ onPressed }: { readonly onPressed: (icon: string | null, name
       : h(
           'span',
           { 'data-group-icon': '', style: { width: ICON_SIZE, height: ICON_SIZE, display: 'flex' } },
-          h(CommonTargetIcon, { icon }),
+          h(IconTheme, { data: { size: ICON_SIZE } }, h(CommonTargetIcon, { icon })),
         );
   return h(FormRow, {
     title: texts.icon,

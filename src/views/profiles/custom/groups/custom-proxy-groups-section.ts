@@ -33,6 +33,7 @@ import { proxyGroupProvider } from '../../../../providers/state/editor-scoped-pr
 import { proxyGroupsProvider } from '../../../../providers/state/proxy-groups';
 import { sortModeAction } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
+import { BuilderGlyphs } from '../builder-glyphs';
 import { EditProxyGroupView } from '../group/edit-proxy-group-view';
 import { deleteGroups } from '../group/group-delete';
 import { NEW_GROUP_ID } from '../group/proxy-group-save';
@@ -103,7 +104,7 @@ export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bi
           ? [sortModeAction(kitTexts.sort, () => setSorting((was) => !was), sorting)]
           : []),
         new IconButtonData({
-          glyph: FormGlyphs.addCircle,
+          glyph: BuilderGlyphs.addCircleFilled,
           tooltip: texts.add,
           onPressed: () => handleAddOrUpdate(),
         }),
