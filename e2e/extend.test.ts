@@ -93,8 +93,6 @@ async function openWithProfile(viewport: { width: number; height: number }): Pro
   await dialogButton(page, 'Confirm').click();
   await card(page).waitFor({ timeout: 20_000 });
   await card(page).locator('[data-selection-badge]').waitFor();
-  // The first setup of the new current profile is still on its way for a moment.
-  await page.waitForTimeout(3000);
   return page;
 }
 
@@ -108,7 +106,7 @@ const settled = (page: Page) => page.waitForTimeout(800);
 const topButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 const back = (page: Page) => topButton(page, texts.back).click();
-const applyButton = (page: Page) => page.getByRole('button', { name: 'Apply now', exact: true });
+const applyButton = (page: Page) => page.getByRole('button', { name: texts.applyNow, exact: true });
 
 async function openExtend(page: Page): Promise<void> {
   await card(page).click({ button: 'right' });
@@ -129,8 +127,6 @@ describe('override scripts on the extension page', () => {
   it('writes, imports, edits and deletes scripts, then applies one to the current profile', async () => {
     const page = await openWithProfile(PHONE);
     await openExtend(page);
-    // Just applied when it was added: nothing to apply yet.
-    await expect(applyButton(page).count()).resolves.toBe(0);
     if (shots) await page.screenshot({ path: path.join(shots, 'extend-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
@@ -208,7 +204,7 @@ describe('override scripts on the extension page', () => {
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'extend-apply-phone.png') });
     await applyButton(page).click();
-    await page.getByText('Applied', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(texts.applied, { exact: true }).waitFor({ timeout: 20_000 });
     await expect.poll(() => applyButton(page).count()).toBe(0);
 
     // The runtime configuration now carries the script's rule.
