@@ -105,6 +105,9 @@ async function addCustomProfile(page: Page) {
   await customPage(page).locator('[data-custom-overview]').waitFor();
 }
 
+// The push of a page is over by then.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 1500));
+
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Back' }).last().click();
 }
@@ -135,15 +138,21 @@ describe('the custom profile page', () => {
     await dialog(page).getByRole('button').last().click();
     await expect.poll(() => dialog(page).count()).toBe(0);
 
-    // The provider the group uses came in as a profile of its own.
+    // Three rules without the sub-rule, the two proxies in the library, and the provider the group
+    // uses, which came in as a profile of its own.
+    const states = () => customPage(page).locator('[data-section-state]').allTextContents();
+    await expect.poll(states).toEqual(['3', '2', '1', 'Default']);
+    await customPage(page).getByText('Out', { exact: true }).waitFor();
     const providersRow = customPage(page).getByText('Providers', { exact: true });
-    await expect.poll(() => customPage(page).locator('[data-section-state]').first().textContent()).toBe('1');
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-profile-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
     await providersRow.click();
     const remote = page.getByText('Remote', { exact: true }).last();
     await remote.waitFor();
+    await settled();
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-providers-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
     await page.getByRole('button', { name: 'Edit', exact: true }).last().click();
     await page.getByText('Add setting entry', { exact: true }).last().click();
     await page.getByText('Test interval (seconds)', { exact: true }).last().click();
@@ -153,6 +162,7 @@ describe('the custom profile page', () => {
     await page.goBack();
     await page.getByText('Health check', { exact: true }).waitFor({ state: 'detached' });
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-provider-options-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
     await page.getByRole('button', { name: 'Save', exact: true }).last().click();
     await expect.poll(() => interval.count()).toBe(0);
     await back(page);
@@ -174,4 +184,65 @@ describe('the custom profile page', () => {
     await expect.poll(() => customPage(page).count()).toBe(0);
     await expect.poll(() => cards(page).filter({ hasText: 'Trips' }).count()).toBe(1);
   }, 90_000);
+
+  it('asks before an import replaces content, and offers a rename when a filled profile is left unnamed', async () => {
+    const page = await openProfiles(PHONE);
+    await addCustomProfile(page);
+    const importFile = async () => {
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: 'Import file', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'config.yaml',
+        mimeType: 'text/yaml',
+        buffer: Buffer.from(configuration(origin).replace(/ {2}- SUB-RULE.*\n/, '')),
+      });
+    };
+    await importFile();
+    // Nothing was dropped, so nothing is reported.
+    await expect.poll(() => customPage(page).locator('[data-section-state]').first().textContent()).toBe('3');
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await importFile();
+    await dialog(page)
+      .getByText('Importing replaces the proxy groups, rules and settings this profile has now')
+      .waitFor();
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-import-replace-phone.png') });
+    await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+
+    await back(page);
+    const name = dialog(page).getByRole('textbox');
+    await name.waitFor();
+    await expect(
+      name.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+    ).resolves.toEqual([0, 'Unnamed'.length]);
+    await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect.poll(() => customPage(page).count()).toBe(0);
+    await expect.poll(() => cards(page).filter({ hasText: 'Unnamed' }).count()).toBe(1);
+  }, 90_000);
+
+  it('is reached with the keyboard alone and lays out on a desktop', async () => {
+    const page = await openProfiles(DESKTOP);
+    await addCustomProfile(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-profile-desktop.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    /** Tabs on until the focused control's text is `text`. */
+    const tabTo = async (text: string) => {
+      for (let i = 0; i < 30 && (await focused()) !== text; i++) await page.keyboard.press('Tab');
+      expect(await focused()).toBe(text);
+    };
+    await tabTo('Import');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Import from URL', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    await tabTo('Rule0');
+    await page.keyboard.press('Enter');
+    await page.getByText('Rule is empty', { exact: true }).waitFor();
+    await expect.poll(() => customPage(page).isVisible()).toBe(false);
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-rules-from-page-desktop.png') });
+  }, 60_000);
 });

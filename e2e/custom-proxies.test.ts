@@ -30,7 +30,11 @@ const libraryRows = () =>
   attributeList('.trevisk-null-status-switcher [data-library-row]', 'data-library-row');
 const bar = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
-const stored = () => page.evaluate(() => window.library());
+const sheet = () => page.getByRole('dialog').first();
+const field = (name: string) => sheet().getByRole('textbox', { name, exact: true });
+// Pages and sheets take taps once they have come to rest.
+const settle = () => page.waitForTimeout(700);
+const stored = () => page.evaluate(() => window.libraryNames());
 const sheetOptions = () => attributeList('[data-option]', 'data-option');
 const sheetSections = () => attributeList('[data-selection-section]', 'data-selection-section');
 
@@ -51,8 +55,9 @@ describe('dialer proxies', () => {
     expect(await page.locator('[data-option="JP 01"]').textContent()).toContain('trojan');
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/dialer-picker-phone.png' });
+    expect(await axeViolations(page, { skipRules: ['landmark-unique', 'nested-interactive'] })).toEqual([]);
     await page.locator('[data-option="JP 01"]').click();
-    await expect.poll(() => page.evaluate(() => window.dialers())).toEqual({ 'HK 01': 'JP 01' });
+    await expect.poll(() => page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
     await page.locator('[data-dialer-row="HK 01"]').getByText('JP 01').waitFor();
     await page.screenshot({ path: '/tmp/dialers-phone.png' });
 
@@ -63,7 +68,7 @@ describe('dialer proxies', () => {
     expect(await sheetOptions()).toEqual(['None']);
     await page.locator('[data-option="None"]').click();
     await page.locator('[data-option]').first().waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.dialers())).toEqual({ 'HK 01': 'JP 01' });
+    expect(await page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
   });
 
   it('is reached with the keyboard alone: the row opens the picker and None clears the link', async () => {
@@ -81,35 +86,53 @@ describe('dialer proxies', () => {
       await page.keyboard.press('Tab');
     expect(await none.evaluate((r) => r.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => window.dialers())).toEqual({});
+    await expect.poll(() => page.evaluate(() => window.dialerLinks())).toEqual({});
     await expect.poll(() => row.getByText('JP 01').count()).toBe(0);
   });
 });
 
 describe('proxy library', () => {
-  it('adds two proxies as share links, searches, reorders and deletes one a profile uses', async () => {
+  it('adds a proxy in the editor and one as a share link, searches, reorders and deletes one a profile uses', async () => {
     await open('Proxies');
     await page.locator('[data-library-row]').first().waitFor();
     expect(await libraryRows()).toEqual(['HK 01', 'JP 01', 'US 01']);
     expect(await axeViolations(page, STACKED)).toEqual([]);
 
+    // One through the editor,
+    await bar('Add').click();
+    await page.getByRole('menuitem', { name: 'Add' }).click();
+    await sheet().getByText('Add custom proxy', { exact: true }).waitFor();
+    await settle();
+    await field('Name').fill('SG 01');
+    await field('Server').fill('sg.example');
+    await field('Port').fill('8388');
+    await sheet().getByText('Cipher', { exact: true }).click();
+    await sheet().locator('[data-option="aes-128-gcm"]').waitFor();
+    await settle();
+    await sheet().locator('[data-option="aes-128-gcm"]').click();
+    await expect.poll(() => sheet().locator('[data-option]').count()).toBe(0);
+    await settle();
+    await sheet().getByLabel('Password', { exact: true }).fill('sg-secret');
+    await sheet().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01']);
+
+    // and one as a share link added to the library's text.
     await bar('Add').click();
     await page.getByRole('menuitem', { name: 'Quick edit' }).click();
     const editor = page.locator('[data-text-editor] textarea');
     await editor.waitFor();
     const text = await editor.inputValue();
-    expect(text.split('\n')).toHaveLength(3);
-    await editor.fill(
-      `${text}\ntrojan://sg-secret@sg.example:443#SG%2001\nhysteria2://de-secret@de.example:443#DE%2001`,
-    );
-    await bar('Back').click();
+    expect(text.split('\n')).toHaveLength(4);
+    await editor.fill(`${text}\ntrojan://de-secret@de.example:443#DE%2001`);
+    await bar('Back').last().click();
     await editor.waitFor({ state: 'detached' });
     await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
     await expect.poll(libraryRows).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
 
     await page.getByRole('textbox', { name: 'Search' }).click();
     await page.keyboard.type('trojan');
-    await expect.poll(libraryRows).toEqual(['JP 01', 'SG 01']);
+    await expect.poll(libraryRows).toEqual(['JP 01', 'DE 01']);
     await page.keyboard.press('Control+A');
     await page.keyboard.type('nothing like it');
     await page.getByText('No matching results').waitFor();
@@ -119,12 +142,15 @@ describe('proxy library', () => {
 
     // A mouse drag starts at once: US 01 goes to the top.
     const box = async (name: string) => (await page.locator(`[data-library-row="${name}"]`).boundingBox())!;
+    await settle();
     const from = await box('US 01');
     const to = await box('HK 01');
     await page.mouse.move(from.x + 60, from.y + from.height / 2);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++)
+    for (let step = 1; step <= 10; step++) {
       await page.mouse.move(from.x + 60, from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 10);
+      await page.waitForTimeout(30);
+    }
     await page.mouse.up();
     await expect.poll(stored).toEqual(['US 01', 'HK 01', 'JP 01', 'SG 01', 'DE 01']);
 
@@ -149,17 +175,44 @@ describe('proxy library', () => {
     await page.screenshot({ path: '/tmp/proxylib-phone.png' });
   });
 
-  it('select all takes the listed proxies, and a second press empties the selection', async () => {
+  it('deletes under a search only the shown selection; select all toggles the listed proxies', async () => {
     await open('Proxies');
     await page.getByRole('checkbox', { name: 'HK 01' }).click();
-    await bar('Select all').click();
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.type('trojan');
+    await expect.poll(libraryRows).toEqual(['DE 01']);
+    await page.getByRole('checkbox', { name: 'DE 01' }).click();
+    await bar('Delete').click();
+    await dialog().getByText('Are you sure you want to delete the selected Proxies?').waitFor();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(stored).toEqual(['US 01', 'HK 01', 'SG 01']);
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await expect.poll(libraryRows).toEqual(['US 01', 'HK 01', 'SG 01']);
     const checked = () =>
       page
-        .getByRole('checkbox')
-        .evaluateAll((boxes) => boxes.filter((b) => b.getAttribute('aria-checked') === 'true').length);
-    await expect.poll(checked).toBe(4);
+        .locator('.trevisk-null-status-switcher')
+        .getByRole('checkbox', { checked: true })
+        .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label')));
+    expect(await checked()).toEqual(['HK 01']);
+
+    await bar('Select all').click();
+    await expect.poll(checked).toEqual(['US 01', 'HK 01', 'SG 01']);
     await bar('Select all').click();
     await expect.poll(() => bar('Delete').count()).toBe(0);
+  });
+
+  it('is reached with the keyboard alone: a row opens its editor', async () => {
+    await open('Proxies');
+    const row = page.locator('[data-library-row="HK 01"]');
+    await row.waitFor();
+    await settle();
+    for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await sheet().getByText('Edit proxy', { exact: true }).waitFor();
+    expect(await field('Name').inputValue()).toBe('HK 01');
   });
 
   it('fits a desktop window', async () => {

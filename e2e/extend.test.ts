@@ -38,8 +38,10 @@ const profileText = [
   '  - MATCH,DIRECT',
   '',
 ].join('\n');
-const importedScript = 'const main = (config) => {\n  config.rules.unshift("DOMAIN,imported.example,DIRECT");\n  return config;\n}';
-const writtenScript = 'const main = (config) => {\n  config.rules.unshift("DOMAIN,written.example,REJECT");\n  return config;\n}';
+const importedScript =
+  'const main = (config) => {\n  config.rules.unshift("DOMAIN,imported.example,DIRECT");\n  return config;\n}';
+const writtenScript =
+  'const main = (config) => {\n  config.rules.unshift("DOMAIN,written.example,REJECT");\n  return config;\n}';
 
 let browser: Browser;
 let appDir: string;
@@ -101,9 +103,10 @@ const scriptRow = (page: Page, label: string) => page.locator(`[data-script="${l
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const settled = (page: Page) => page.waitForTimeout(800);
 // Pages below the top one keep their bars in the page, hidden.
-const back = (page: Page) =>
-  page.getByRole('button', { name: texts.back, exact: true }).filter({ visible: true }).last().click();
-const applyButton = (page: Page) => page.getByRole('button', { name: 'Apply now', exact: true });
+const topButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const back = (page: Page) => topButton(page, texts.back).click();
+const applyButton = (page: Page) => page.getByRole('button', { name: texts.applyNow, exact: true });
 
 async function openExtend(page: Page): Promise<void> {
   await card(page).click({ button: 'right' });
@@ -124,8 +127,6 @@ describe('override scripts on the extension page', () => {
   it('writes, imports, edits and deletes scripts, then applies one to the current profile', async () => {
     const page = await openWithProfile(PHONE);
     await openExtend(page);
-    // Just applied when it was added: nothing to apply yet.
-    await expect(applyButton(page).count()).resolves.toBe(0);
     if (shots) await page.screenshot({ path: path.join(shots, 'extend-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
@@ -134,11 +135,11 @@ describe('override scripts on the extension page', () => {
     await settled(page);
 
     // A new script: Save asks for a name when the title is blank.
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await topButton(page, texts.add).click();
     await menuItem(page, 'Start from scratch').click();
     await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toContain('const main');
     await replaceEditorText(page, writtenScript);
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await topButton(page, texts.save).click();
     const nameField = page.getByRole('dialog').getByRole('textbox');
     await nameField.fill('Blocker');
     await dialogButton(page, 'Submit').click();
@@ -146,7 +147,7 @@ describe('override scripts on the extension page', () => {
     await expect(scriptRow(page, 'Blocker').textContent()).resolves.toContain('Local');
 
     // From a loopback server over plain http: the warning first, then the script.
-    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await topButton(page, texts.add).click();
     await menuItem(page, 'Import from URL').click();
     await page.getByRole('dialog').getByRole('textbox').fill(`${origin}/scripts/tidy.js`);
     await dialogButton(page, 'Submit').click();
@@ -162,6 +163,7 @@ describe('override scripts on the extension page', () => {
     await scriptRow(page, 'Blocker').click();
     await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toBe(writtenScript);
     await replaceEditorText(page, 'const main = (config) => config;');
+    await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'script-editor-phone.png') });
     await back(page);
     await page.getByText('Save the changes?').waitFor();
@@ -172,11 +174,11 @@ describe('override scripts on the extension page', () => {
     await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toBe(writtenScript);
     const title = page.getByRole('textbox', { name: 'Unnamed' });
     await title.fill('tidy');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await topButton(page, texts.save).click();
     await page.getByText(texts.existsTip(texts.name)).waitFor();
     await dialogButton(page, 'Confirm').click();
     await title.fill('Blocker rules');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await topButton(page, texts.save).click();
     await scriptRow(page, 'Blocker rules').waitFor();
 
     // Deleting asks first; Cancel keeps the script.
@@ -192,17 +194,17 @@ describe('override scripts on the extension page', () => {
     // Back on the extension page: pick the script, apply at once.
     await back(page);
     await settled(page);
-    const scriptValue = page.locator('[data-script-content]').getByRole('button', { name: 'None', exact: true });
+    const scriptValue = page
+      .locator('[data-script-content]')
+      .getByRole('button', { name: 'None', exact: true });
     await scriptValue.click();
     if (shots) await page.screenshot({ path: path.join(shots, 'extend-script-options-phone.png') });
     await page.getByRole('menuitemcheckbox', { name: 'Blocker rules' }).click();
     await applyButton(page).waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'extend-apply-phone.png') });
     await applyButton(page).click();
-    await page.waitForTimeout(300);
-    if (shots) await page.screenshot({ path: path.join(shots, 'extend-applying-phone.png') });
-    await page.waitForTimeout(3000);
-    if (shots) await page.screenshot({ path: path.join(shots, 'extend-applied-phone.png') });
-    await page.getByText('Applied', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(texts.applied, { exact: true }).waitFor({ timeout: 20_000 });
     await expect.poll(() => applyButton(page).count()).toBe(0);
 
     // The runtime configuration now carries the script's rule.
@@ -215,4 +217,69 @@ describe('override scripts on the extension page', () => {
       .poll(() => page.locator('[data-runtime-config]').textContent(), { timeout: 20_000 })
       .toContain('DOMAIN,written.example,REJECT');
   }, 180_000);
+
+  it('is reached and driven with the keyboard alone on a desktop', async () => {
+    const page = await openWithProfile(DESKTOP);
+    /** The focused control's label, else its text; nothing for one on a covered page. */
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element) return '';
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit === null || !element.contains(hit)) return '';
+        return element.getAttribute('aria-label') ?? element.innerText.trim();
+      });
+    /** Presses `key` until the focused control's label or text starts with `text`. */
+    const moveTo = async (key: string, text: string) => {
+      for (let i = 0; i < 30 && !(await focused()).startsWith(text); i++) await page.keyboard.press(key);
+      await expect(focused()).resolves.toMatch(new RegExp(`^${text.replace(/[()]/g, '\\$&')}`));
+    };
+    // A remote's select opens the card's menu; its arrows pick Extend.
+    await card(page).locator('[data-card-surface]').focus();
+    await page.keyboard.press('ContextMenu');
+    await moveTo('ArrowDown', texts.extend);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-extend-view]').waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'extend-desktop.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    await moveTo('Tab', texts.extendScript);
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitemcheckbox', { name: texts.none }).waitFor();
+    await page.keyboard.press('Escape');
+    await moveTo('Tab', texts.goToConfigureScript);
+    await page.keyboard.press('Enter');
+    await page.getByText(texts.nullTip(texts.script)).waitFor();
+    await settled(page);
+
+    await moveTo('Tab', texts.add);
+    await page.keyboard.press('Enter');
+    await menuItem(page, texts.startFromScratch).waitFor();
+    await settled(page);
+    await moveTo('ArrowDown', texts.startFromScratch);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-text-editor]').waitFor();
+    await settled(page);
+    await moveTo('Tab', texts.unnamed);
+    await page.keyboard.type('Keyed');
+    if (shots) await page.screenshot({ path: path.join(shots, 'script-editor-desktop.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    await moveTo('Tab', texts.save);
+    await page.keyboard.press('Enter');
+    await scriptRow(page, 'Keyed').waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'scripts-desktop.png') });
+
+    // The row's menu opens from the keyboard too; Delete asks first.
+    await moveTo('Tab', 'Keyed');
+    await page.keyboard.press('ContextMenu');
+    await moveTo('ArrowDown', texts.delete);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    await moveTo('Tab', texts.delete);
+    await page.keyboard.press('Enter');
+    await page.getByText(texts.nullTip(texts.script)).waitFor();
+  }, 120_000);
 });

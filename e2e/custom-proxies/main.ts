@@ -38,9 +38,9 @@ import { BuilderHub } from './views';
 declare global {
   interface Window {
     /** The stored library's names in order. */
-    library: () => Promise<string[]>;
+    libraryNames: () => Promise<string[]>;
     /** The stored dialer links of profile 1, by proxy name. */
-    dialers: () => Promise<Record<string, string>>;
+    dialerLinks: () => Promise<Record<string, string>>;
   }
 }
 
@@ -89,8 +89,8 @@ if ((await container.read(customProxiesProvider.future)).length === 0)
     ]),
   ]);
 
-window.library = async () => (await db.customProxiesDao.query().get()).map(name);
-window.dialers = async () => {
+window.libraryNames = async () => (await db.customProxiesDao.query().get()).map(name);
+window.dialerLinks = async () => {
   const library = await db.customProxiesDao.query().get();
   const links = await container.read(proxyDialersProvider(1n).future);
   return Object.fromEntries(

@@ -12,6 +12,7 @@ import {
   sheetNavigatorOf,
   useAppTextStyle,
   useBottomInset,
+  useContentTopPadding,
   useListInsets,
   useNavigationContext,
   type NavigationContext,
@@ -56,6 +57,7 @@ function TextEditorPage(props: EditorPageOptions) {
   const [controller] = useState(() => new TextEditingController(props.initialText));
   const [title] = useState(() => new TextEditingController(props.title));
   const insets = useListInsets();
+  const top = useContentTopPadding();
   const bottom = useBottomInset();
   const style = toJetBrainsMono(useAppTextStyle('body'));
   const { onSave } = props;
@@ -67,7 +69,8 @@ function TextEditorPage(props: EditorPageOptions) {
   };
   const field = h(TextField, {
     controller,
-    decoration: { border: noInputBorder, hintText: props.title },
+    // The title names the field; a new document without one still needs a name.
+    decoration: { border: noInputBorder, hintText: props.title === '' ? texts.content : props.title },
     style,
     keyboardType: 'multiline',
     textInputAction: 'newline',
@@ -80,7 +83,11 @@ function TextEditorPage(props: EditorPageOptions) {
     'div',
     {
       'data-text-editor': props.language,
-      style: { height: '100%', overflowY: 'auto', padding: `8px ${insets.first}px ${bottom + 20}px` },
+      style: {
+        height: '100%',
+        overflowY: 'auto',
+        padding: `${top + 8}px ${insets.first}px ${bottom + 20}px`,
+      },
     },
     field,
   );

@@ -53,18 +53,13 @@ const CENTRE_END: BoxAlignment = Object.freeze({ horizontal: 'right', vertical: 
 
 function ScriptTrailing({ script }: { readonly script: Script }): ReactNode {
   const busy = useProvider(isUpdatingProvider(script.updatingKey));
-  const insets = useListInsets();
   const caption = useListTextStyles().caption;
   return h(
-    'div',
-    { style: { paddingInlineEnd: insets.first } },
-    h(
-      FadeThroughBox,
-      { alignment: CENTRE_END },
-      busy
-        ? h(ActivityIndicator, { key: 'busy', size: 24 })
-        : h(LastUpdateTimeText, { key: 'time', time: script.lastUpdateTime, style: caption }),
-    ),
+    FadeThroughBox,
+    { alignment: CENTRE_END },
+    busy
+      ? h(ActivityIndicator, { key: 'busy', size: 24 })
+      : h(LastUpdateTimeText, { key: 'time', time: script.lastUpdateTime, style: caption }),
   );
 }
 

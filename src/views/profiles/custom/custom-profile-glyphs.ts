@@ -43,6 +43,16 @@ export const CustomProfileGlyphs = {
     line(v(4, 12.5), v(12, 16.5), v(20, 12.5)),
     line(v(4, 16), v(12, 20), v(20, 16)),
   ),
+  /** A node with its links. */
+  proxies: glyph(
+    circle(12, 12, 2.5),
+    circle(5.5, 6, 1.8),
+    circle(18.5, 6, 1.8),
+    circle(12, 19.5, 1.8),
+    line(v(7, 7.3), v(10.2, 10.4)),
+    line(v(17, 7.3), v(13.8, 10.4)),
+    line(v(12, 14.5), v(12, 17.7)),
+  ),
   more: glyph(circle(6, 12, 1.4, true), circle(12, 12, 1.4, true), circle(18, 12, 1.4, true)),
   dialer: BuilderGlyphs.link,
 } as const satisfies Record<string, Glyph>;

@@ -4,6 +4,7 @@
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import {
   FilledButton,
+  NextFrame,
   NullStatusSwitcher,
   PageFocusScope,
   PopGuard,
@@ -36,6 +37,7 @@ import {
   type CustomProfileInputs,
 } from './custom-profile-leave';
 import { CustomProfileOverview } from './custom-profile-overview';
+import { CustomProxyGroupsSection } from './groups/custom-proxy-groups-section';
 
 export interface CustomProfileViewProps {
   readonly profileId: bigint;
@@ -76,7 +78,9 @@ export function CustomProfileView({ profileId, isNew = false }: CustomProfileVie
     discarded: false,
     shown: true,
   }));
+  // Made once, so a rebuild of the page does not rebuild them; the groups stay out of the first frame.
   const [overview] = useState(() => h(CustomProfileOverview));
+  const [groups] = useState(() => h(NextFrame, null, h(CustomProxyGroupsSection, { profileId })));
   const shown = () => page.shown;
   const customImport = useCustomImport(profileId, shown);
 
@@ -164,7 +168,7 @@ export function CustomProfileView({ profileId, isNew = false }: CustomProfileVie
     body: h(
       NullStatusSwitcher,
       { isLoading: !page.ready, isEmpty: false, isSearching: false },
-      h(PageList, null, overview),
+      h(PageList, null, overview, groups),
     ),
   });
   return h(

@@ -20,25 +20,27 @@ import {
   useContentTopPadding,
   type ItemPosition,
 } from 'trevisk_ui';
+import { compactError } from '../../../../base/compact-error';
 import { SearchQuery, whereMatches } from '../../../../base/search-query';
 import { NullStatusIllustration } from '../../../../components/null-status/null-status-illustration';
 import { FormGlyphs } from '../../../../features/forms/form-glyphs';
 import { DragSource, ListEditorAddAction } from '../../../../features/forms/list-editor-page';
 import { liveSelection, toggled, toggledAll } from '../../../../features/forms/list-selection';
+import { useFormSheetContext } from '../../../../features/forms/nested-form-sheet';
 import { useQuickEditContext } from '../../../../features/forms/quick-edit';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
 import { searchFields } from '../../../../models/custom-proxy/custom-proxy-reading';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { clashProvidersActionProvider } from '../../../../providers/actions/clash-providers-action';
-import { profilesActionProvider } from '../../../../providers/actions/profiles-action';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { LibraryVisit } from './library-visit';
 import { quickEditLibrary } from './library-quick-edit';
 import { NodeItem } from './node-item';
-import { namesOf, proxyDeleteMessage } from './proxy-delete-message';
+import { openCustomProxyEditor } from './custom-proxy-editor';
+import { proxyDeleteMessage } from './custom-proxy-save';
 
 const ROW_EXTENT = 64;
 
@@ -46,6 +48,7 @@ export function CustomProxiesView() {
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
   const quickEditContext = useQuickEditContext();
+  const formSheetContext = useFormSheetContext();
   const container = useContainer();
   const top = useContentTopPadding();
   const bottom = useBottomInset();
@@ -90,21 +93,19 @@ export function CustomProxiesView() {
   );
   const selecting = selection.size > 0;
 
-  const handleAddOrUpdate = (proxy?: CustomProxy) => {
-    void proxy;
-  };
+  const handleAddOrUpdate = (proxy?: CustomProxy) => void openCustomProxyEditor(formSheetContext, proxy);
   const handleToggleSelected = (id: bigint) => setSelected((was) => toggled(was, id));
   const handleSelectAll = (ids: readonly bigint[]) => setSelected((was) => toggledAll(was, ids));
   const handleReorder = (from: number, to: number) =>
     container.readNotifier(customProxiesProvider).order(from, to);
   const handleDelete = async (chosen: ReadonlySet<bigint>, hidden: ReadonlySet<bigint>) => {
-    const profiles = container.readNotifier(profilesActionProvider);
-    const message = await proxyDeleteMessage(
-      texts,
-      namesOf(library, chosen),
-      (names) => profiles.proxyUsers(names),
-      texts.deleteMultipTip(texts.proxies),
-    );
+    let message: string;
+    try {
+      message = await proxyDeleteMessage(container, chosen, texts.deleteMultipTip(texts.proxies), texts);
+    } catch (error) {
+      if (mounted.current) await dialogs.showAlert(compactError(error));
+      return;
+    }
     if (!mounted.current) return;
     const answer = await dialogs.showMessage(message, { destructive: true, confirmText: texts.delete });
     if (answer !== true || !mounted.current) return;

@@ -13,6 +13,7 @@ import {
   useRouteOf,
   useSectionsTopPadding,
   useSheetContext,
+  useSheetProvider,
 } from 'trevisk_ui';
 import { compactError } from '../../../../base/compact-error';
 import type { JsonMap } from '../../../../base/json-read';
@@ -43,6 +44,7 @@ import type { ProxyField } from '../../../../models/custom-proxy/proxy-field';
 import { valueText } from '../../../../base/value';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { coreHandlerProvider } from '../../../../providers/state/core-handler-provider';
+import { coreCapabilitiesStateProvider } from '../../../../providers/state/core-run-state-providers';
 import { customGroupNamesProvider } from '../../../../providers/state/custom-group-names-provider';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { customProxyProvider } from '../../../../providers/state/editor-scoped-providers';
@@ -128,15 +130,16 @@ function ChoicePage({
 }: {
   readonly title: string;
   readonly choices: readonly string[];
-  readonly currentOf: () => string | undefined;
+  readonly currentOf: (proxy: CustomProxy) => string | undefined;
   readonly onChosen: (choice: string) => void;
 }) {
   const route = useRouteOf();
+  const proxy = useProvider(customProxyProvider);
   return h(SelectionSheet<string>, {
     title,
     sections: [{ items: choices }],
     labelOf: (choice) => choice,
-    selectedOf: currentOf,
+    selectedOf: () => currentOf(proxy),
     onSelected: (choice) => {
       if (route?.isCurrent) route.navigator?.pop();
       onChosen(choice);
@@ -150,7 +153,7 @@ export function EditCustomProxyView() {
   const dialogs = useDialogs();
   const dialogContext = useDialogContext();
   const sheet = useSheetContext();
-  const route = useRouteOf();
+  const sheetPages = useSheetProvider();
   const scheme = useColorScheme();
   const body = useAppTextStyle('body');
   const insets = useListInsets();
@@ -222,7 +225,7 @@ export function EditCustomProxyView() {
       });
       if (!live.current.shown) return;
       if (saved) {
-        if (route?.isCurrent) route.navigator?.pop();
+        sheetPages?.popSheet?.();
         return;
       }
       setSubmitted(true);
@@ -246,7 +249,7 @@ export function EditCustomProxyView() {
     const answer = await dialogs.showMessage(message, { destructive: true, confirmText: texts.delete });
     if (answer !== true || !live.current.shown) return;
     container.readNotifier(customProxiesProvider).delAll([proxy.id]);
-    if (route?.isCurrent) route.navigator?.pop();
+    sheetPages?.popSheet?.();
   };
 
   const fillFromLink = async (json: JsonMap) => {
@@ -294,24 +297,26 @@ export function EditCustomProxyView() {
   const selectChoice = (
     title: string,
     choices: readonly string[],
-    currentOf: () => string | undefined,
+    currentOf: (proxy: CustomProxy) => string | undefined,
     onChosen: (choice: string) => void,
   ) => void showNestedSheet(sheet, () => h(ChoicePage, { title, choices, currentOf, onChosen }));
 
-  const handleSelectType = () =>
+  const handleSelectType = () => {
+    const capabilities = container.read(coreCapabilitiesStateProvider);
     selectChoice(
       texts.proxyType,
-      proxyTypes,
-      () => type(read()),
+      proxyTypes.filter((each) => capabilities.supportsProxyType(each)),
+      (current) => type(current),
       (chosen) => apply(synced(withType(read(), chosen), shownRef.current!)),
     );
+  };
 
   const handleSelectChoice = (field: ProxyField) =>
     selectChoice(
       labelOf(field, texts),
       choicesOf(read(), field),
-      () => {
-        const value = valueOf(read(), field);
+      (current) => {
+        const value = valueOf(current, field);
         return value === null ? undefined : valueText(value);
       },
       (chosen) => apply(withOption(read(), shownRef.current!, field, chosen)),
@@ -471,7 +476,7 @@ export function EditCustomProxyView() {
       'div',
       { 'data-proxy-editor': '', style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` } },
       h(SliverCustomIssuesBanner, { issues }),
-      generateSection(basic, { title: texts.basicInfo, atTop: true }),
+      generateSection(basic, { title: texts.basicInfo }),
       generateSection(network, { title: texts.network }),
       generateSection(
         owned.authentication.map((field) => fieldItem(rows, field)),

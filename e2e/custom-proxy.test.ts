@@ -1,0 +1,241 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('custom-proxy', { width: 390, height: 844 });
+  page = served.page;
+  page.setDefaultTimeout(8000);
+}, 120_000);
+
+afterAll(() => served?.close());
+
+// A grouped row is a pressable card holding its trailing control, as the kit builds list rows; the
+// kit's page regions carry no names, so a sheet's pages over the page are not told apart.
+const skipRules = ['nested-interactive', 'landmark-unique'];
+const sheet = () => page.getByRole('dialog').first();
+const dialog = () => page.getByRole('dialog').last();
+const field = (name: string) => sheet().getByRole('textbox', { name, exact: true });
+const banner = () => sheet().getByRole('alert');
+const library = () => page.evaluate(() => window.library());
+const stored = async (name: string) => (await library()).find((proxy) => proxy.definition.name === name);
+// Pages and questions take taps once they have come to rest.
+const settle = () => page.waitForTimeout(700);
+
+async function open(row: string, title: string): Promise<void> {
+  await page.goto(served.url);
+  await page.locator('body[data-ready="true"]').waitFor();
+  await page.getByText(row, { exact: true }).click();
+  await sheet().getByText(title, { exact: true }).waitFor();
+  await settle();
+}
+
+async function choose(row: string, option: string): Promise<void> {
+  await sheet().getByText(row, { exact: true }).click();
+  await sheet().locator(`[data-option="${option}"]`).waitFor();
+  await settle();
+  await sheet().locator(`[data-option="${option}"]`).click();
+  await expect.poll(() => sheet().locator(`[data-option="${option}"]`).count()).toBe(0);
+  await settle();
+}
+
+const optionButton = (option: string) =>
+  sheet()
+    .locator(`[data-option="${option}"] [role="button"], [data-option="${option}"] [tabindex="0"]`)
+    .first();
+
+async function closeAlert(): Promise<void> {
+  const count = await page.getByRole('dialog').count();
+  await dialog().getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(count - 1);
+}
+
+describe('custom proxy editor', () => {
+  it('builds a new ss proxy field by field, refused by the core until its password is there', async () => {
+    await open('New proxy', 'Add custom proxy');
+    expect(await banner().count()).toBe(0);
+    await field('Name').fill('DIRECT');
+    await banner().filter({ hasText: 'DIRECT is a built-in policy name' }).waitFor();
+    await field('Name').fill('SG, ss');
+    expect(await field('Name').inputValue()).toBe('SG ss');
+    await expect.poll(() => banner().count()).toBe(0);
+    await field('Server').fill('sg.example.com');
+    await field('Port').pressSequentially('83881234');
+    expect(await field('Port').inputValue()).toBe('83881');
+    await field('Port').fill('8388');
+    await choose('Cipher', 'aes-128-gcm');
+    expect(await sheet().locator('[data-proxy-field="cipher"]').textContent()).toContain('aes-128-gcm');
+
+    await sheet().getByRole('button', { name: 'Save' }).click();
+    await dialog().getByText("Can't save").waitFor();
+    expect(await dialog().textContent()).toContain('The core cannot parse this proxy: missing password');
+    await closeAlert();
+    await banner().filter({ hasText: 'missing password' }).waitFor();
+
+    await sheet().getByLabel('Password', { exact: true }).fill('hunter2');
+    // The core's check follows 400 ms after the last change.
+    await expect.poll(() => banner().count()).toBe(0);
+    await sheet().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect((await stored('SG ss'))?.definition).toEqual({
+      name: 'SG ss',
+      type: 'ss',
+      server: 'sg.example.com',
+      port: 8388,
+      cipher: 'aes-128-gcm',
+      password: 'hunter2',
+    });
+  });
+
+  it('edits a stored vless proxy: the core check, a transport option and a fill from its link', async () => {
+    await open('JP vless', 'Edit proxy');
+    await field('Port').fill('');
+    await banner().filter({ hasText: 'The core cannot parse this proxy: missing port' }).waitFor();
+    await field('Port').fill('8443');
+    await expect.poll(() => banner().count()).toBe(0);
+    await field('UUID').fill('11111111-2222-3333-4444-555555555555');
+
+    await sheet().getByText('Add setting entry', { exact: true }).click();
+    await sheet().locator('[data-option="Network"]').waitFor();
+    await settle();
+    await sheet().locator('[data-option="Network"]').click();
+    await sheet().getByRole('button', { name: 'Back' }).click();
+    await sheet().locator('[data-proxy-field="network"]').waitFor();
+    await settle();
+    await choose('Network', 'ws');
+    // Choosing "ws" brings the WebSocket settings at once, empty.
+    await field('WebSocket Path').fill('/ray');
+
+    await sheet().getByRole('button', { name: 'Quick edit' }).click();
+    const link = dialog().getByRole('textbox');
+    await expect.poll(() => link.inputValue()).toMatch(/^vless:\/\/11111111-.*@jp\.example\.com:8443\?/);
+    await settle();
+    await link.fill((await link.inputValue()).replace('jp.example.com', 'jp2.example.com'));
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => field('Server').inputValue()).toBe('jp2.example.com');
+    expect(await field('WebSocket Path').inputValue()).toBe('/ray');
+
+    await sheet().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    const proxy = await stored('JP vless');
+    expect(proxy?.id).toBe('100');
+    expect(proxy?.definition).toMatchObject({
+      server: 'jp2.example.com',
+      port: 8443,
+      uuid: '11111111-2222-3333-4444-555555555555',
+      network: 'ws',
+      'ws-opts': { path: '/ray' },
+      // The link carries no UDP setting; the proxy keeps its own.
+      udp: true,
+    });
+    // The WebSocket host was unlocked and never filled: it stays shown next time.
+    expect(proxy?.emptyOptions).toContain('wsHost');
+  });
+
+  it('keeps the share-link dialog open with the reason when a link cannot be read', async () => {
+    await open('HK trojan', 'Edit proxy');
+    await sheet().getByRole('button', { name: 'Quick edit' }).click();
+    const link = dialog().getByRole('textbox');
+    await expect.poll(() => link.inputValue()).toMatch(/^trojan:\/\//);
+    await settle();
+    await link.fill('nonsense');
+    await dialog().getByRole('button', { name: 'Confirm' }).click();
+    await dialog().getByText('No proxy could be read from the links').waitFor();
+    expect(await link.inputValue()).toBe('nonsense');
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+  });
+
+  it('reaches every control with the keyboard and opens the type picker with Enter', async () => {
+    await open('HK trojan', 'Edit proxy');
+    await field('Name').focus();
+    const reached = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
+        }),
+      );
+    }
+    for (const name of [
+      'Server',
+      'Port',
+      'Password',
+      'Show password',
+      'Add setting entry',
+      'Delete',
+      'Save',
+      'Quick edit',
+    ]) {
+      expect(
+        [...reached].some((text) => text.includes(name)),
+        name,
+      ).toBe(true);
+    }
+    const typeRow = sheet()
+      .locator('[data-proxy-field="type"] [tabindex="0"], [data-proxy-field="type"] [role="button"]')
+      .first();
+    await typeRow.focus();
+    await page.keyboard.press('Enter');
+    await sheet().locator('[data-option="vmess"]').waitFor();
+    await settle();
+    await optionButton('vmess').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheet().locator('[data-proxy-field="type"]').textContent()).toContain('vmess');
+    // A new vmess gets its defaults.
+    expect(await sheet().locator('[data-proxy-field="cipher"]').textContent()).toContain('auto');
+    expect(await field('Alter ID').inputValue()).toBe('0');
+    await settle();
+    // The last type sits below the picker's fold.
+    await sheet().getByText('Proxy type', { exact: true }).click();
+    await sheet().locator('[data-selection-list]').waitFor();
+    await settle();
+    await sheet()
+      .locator('[data-selection-list]')
+      .evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await optionButton('easytier').focus();
+    await page.keyboard.press('Enter');
+    await field('Network name').waitFor();
+    expect(await field('Server').count()).toBe(0);
+    expect(await field('Port').count()).toBe(0);
+  });
+
+  it('looks right on a phone and on a desktop', async () => {
+    await open('JP vless', 'Edit proxy');
+    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    // Pulled up to the sheet's highest stop, then scrolled to the options.
+    const handle = await sheet().getByText('Edit proxy', { exact: true }).boundingBox();
+    await page.mouse.move(195, handle!.y);
+    await page.mouse.down();
+    await page.mouse.move(195, 40, { steps: 8 });
+    await page.mouse.up();
+    await settle();
+    await page.screenshot({ path: '/tmp/custom-proxy-phone.png' });
+    await page.mouse.wheel(0, 600);
+    await settle();
+    await page.screenshot({ path: '/tmp/custom-proxy-phone-options.png' });
+    // A tap while the sheet still settles is lost; it is made again until the dialog shows.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByRole('dialog').count()) < 2) {
+            await sheet().getByRole('button', { name: 'Quick edit' }).click();
+          }
+          return page.getByRole('dialog').count();
+        },
+        { interval: 1000, timeout: 15_000 },
+      )
+      .toBe(2);
+    await settle();
+    await page.screenshot({ path: '/tmp/custom-proxy-phone-link.png' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await open('JP vless', 'Edit proxy');
+    await page.screenshot({ path: '/tmp/custom-proxy-desktop.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+});
