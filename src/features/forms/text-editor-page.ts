@@ -1,8 +1,9 @@
 // A plain multi-line editor page standing in for the code editor: the whole text in one monospace
 // field; leaving with a changed text asks the caller whether the page may close.
-import { createElement as h, useState } from 'react';
+import { createElement as h, useRef, useState } from 'react';
 import {
   BaseNavigator,
+  IconButtonData,
   PopGuard,
   TextEditingController,
   TextField,
@@ -11,10 +12,16 @@ import {
   useAppTextStyle,
   useBottomInset,
   useListInsets,
+  useRouteOf,
   type NavigationContext,
 } from 'trevisk_ui';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { toJetBrainsMono } from '../../ui/fonts';
+import { inputFormatterOf, TextInputLimits } from '../../ui/input-limits';
 import { Scaffold } from '../../ui/scaffold';
+import { FormGlyphs } from './form-glyphs';
+
+const TITLE_LIMIT = [inputFormatterOf(TextInputLimits.limit(64))];
 
 export interface EditorPageOptions {
   readonly title: string;
@@ -23,21 +30,61 @@ export interface EditorPageOptions {
   readonly language: string;
   /** The completion schema of the code editor; this page only carries it. */
   readonly schema?: unknown;
-  /** Asked when the user leaves with a changed text; true lets the page close. */
-  readonly onLeave: (text: string) => Promise<boolean>;
+  /** A page that only shows its text. */
+  readonly readOnly?: boolean;
+  /**
+   * With it the title becomes a field and the bar a save action; called only when the title or the
+   * text changed. True closes the page.
+   */
+  readonly onSave?: (title: string, text: string) => Promise<boolean>;
+  /**
+   * Asked when the user leaves with a change; true lets the page close, "save" runs the save and
+   * stays (a successful save closes the page).
+   */
+  readonly onLeave?: (text: string, title: string) => Promise<boolean | 'save'>;
 }
 
 function TextEditorPage(props: EditorPageOptions) {
+  const texts = useAppLocalizations();
+  const route = useRouteOf();
   const [controller] = useState(() => new TextEditingController(props.initialText));
+  const [titleController] = useState(() => new TextEditingController(props.title));
   const insets = useListInsets();
   const bottom = useBottomInset();
   const style = toJetBrainsMono(useAppTextStyle('body'));
-  const guard = () =>
-    controller.text === props.initialText ? Promise.resolve(true) : props.onLeave(controller.text);
+  const saving = useRef(false);
+  const { onSave, onLeave } = props;
+  const readOnly = props.readOnly ?? false;
+  const changed = () =>
+    controller.text !== props.initialText || (onSave !== undefined && titleController.text !== props.title);
+
+  const save = async () => {
+    if (!onSave || saving.current) return;
+    if (!changed()) {
+      if (route?.isCurrent) route.navigator?.pop();
+      return;
+    }
+    saving.current = true;
+    try {
+      const closes = await onSave(titleController.text, controller.text);
+      if (closes && route?.isActive) route.navigator?.pop();
+    } finally {
+      saving.current = false;
+    }
+  };
+  const guard = async () => {
+    if (readOnly || !changed() || !onLeave) return true;
+    const answer = await onLeave(controller.text, titleController.text);
+    if (answer !== 'save') return answer;
+    void save();
+    return false;
+  };
+
   const field = h(TextField, {
     controller,
     decoration: { border: noInputBorder, hintText: props.title },
     style,
+    readOnly,
     keyboardType: 'multiline',
     textInputAction: 'newline',
     maxLines: null,
@@ -53,7 +100,19 @@ function TextEditorPage(props: EditorPageOptions) {
     },
     field,
   );
-  return h(PopGuard, { guard }, h(Scaffold, { title: props.title, body }));
+  const titleView = onSave
+    ? h(TextField, {
+        controller: titleController,
+        decoration: { border: noInputBorder, hintText: texts.unnamed, isCollapsed: true },
+        inputFormatters: TITLE_LIMIT,
+        maxLines: 1,
+        textInputAction: 'done',
+      })
+    : undefined;
+  const confirmation = onSave
+    ? new IconButtonData({ glyph: FormGlyphs.check, tooltip: texts.save, onPressed: () => void save() })
+    : undefined;
+  return h(PopGuard, { guard }, h(Scaffold, { title: props.title, titleView, confirmation, body }));
 }
 
 /**

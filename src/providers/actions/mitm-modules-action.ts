@@ -18,8 +18,7 @@ import { appPath } from '../../platform/app-path';
 import { DateTime } from '../../platform/date-time';
 import { safeDelete, safeWriteAsBytes, writeAsStringAtomically } from '../../platform/file-ext';
 import { files, isFileNotFound } from '../../platform/files';
-import { HttpClientError } from '../../platform/http-client-error';
-import { HttpTransportError, HttpTransportKind } from '../../platform/http-transport-error';
+import { isResponseTooLarge } from '../../services/http/downloads';
 import { redactAddresses } from '../../services/http/redact-addresses';
 import { request } from '../../services/http/request';
 import { databaseProvider } from '../database-provider';
@@ -264,7 +263,7 @@ export class MitmModulesAction extends Action {
         this.#hold(earlier, held);
         if (await this.#resourceExists(earlier)) return earlier;
       }
-      throw isTooLarge(error) ? this.#tooLarge() : error;
+      throw isResponseTooLarge(error) ? this.#tooLarge() : error;
     }
     const name = await this.#storeResource(url, bytes);
     held.push(name);
@@ -422,14 +421,6 @@ function scriptResourceNames(
 
 function sameNames(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((name) => b.has(name));
-}
-
-function isTooLarge(error: unknown): boolean {
-  return (
-    error instanceof HttpClientError &&
-    error.inner instanceof HttpTransportError &&
-    error.inner.kind === HttpTransportKind.responseTooLarge
-  );
 }
 
 export const mitmModulesActionProvider = actionProvider(
