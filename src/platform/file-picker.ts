@@ -2,6 +2,8 @@
 export interface PlatformFile {
   /** The file's own name with its extension, without any folder. */
   readonly name: string;
+  /** Bytes, known before reading, so that an oversized file need not be read. */
+  readonly size: number;
   /** Reads the bytes when called, so that a caller can pass the reading on without reading at once. */
   readonly readBytes: () => Promise<Uint8Array>;
 }
@@ -45,6 +47,7 @@ export function pickFile(
 function platformFileOf(file: File): PlatformFile {
   return Object.freeze({
     name: file.name,
+    size: file.size,
     readBytes: async () => new Uint8Array(await file.arrayBuffer()),
   });
 }

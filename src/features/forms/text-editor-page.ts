@@ -11,6 +11,7 @@ import {
   sheetNavigatorOf,
   useAppTextStyle,
   useBottomInset,
+  useContentTopPadding,
   useListInsets,
   useRouteOf,
   type NavigationContext,
@@ -51,6 +52,7 @@ function TextEditorPage(props: EditorPageOptions) {
   const [titleController] = useState(() => new TextEditingController(props.title));
   const insets = useListInsets();
   const bottom = useBottomInset();
+  const top = useContentTopPadding();
   const style = toJetBrainsMono(useAppTextStyle('body'));
   const saving = useRef(false);
   const { onSave, onLeave } = props;
@@ -96,7 +98,11 @@ function TextEditorPage(props: EditorPageOptions) {
     'div',
     {
       'data-text-editor': props.language,
-      style: { height: '100%', overflowY: 'auto', padding: `8px ${insets.first}px ${bottom + 20}px` },
+      style: {
+        height: '100%',
+        overflowY: 'auto',
+        padding: `${top + 8}px ${insets.first}px ${bottom + 20}px`,
+      },
     },
     field,
   );

@@ -7,6 +7,7 @@ import type { Rule } from '../../models/clash-config/rule';
 import { useProvider } from '../../platform/providers/use-provider';
 import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
+import { ClashProvidersView } from '../config/rule-providers/rule-providers-view';
 import { ProfilesView } from '../profiles/profiles-view';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from './main-tabs-glyphs';
@@ -31,7 +32,10 @@ interface ConfigSection {
 const CONFIG_SECTIONS: readonly ConfigSection[] = [
   {
     title: () => localizeZh('规则'),
-    entries: [{ key: 'rule-test', title: (t) => t.configTestRule, view: () => h(RuleTestView) }],
+    entries: [
+      { key: 'rule-test', title: (t) => t.configTestRule, view: () => h(RuleTestView) },
+      { key: 'rule-providers', title: (t) => t.ruleProviders, view: () => h(ClashProvidersView) },
+    ],
   },
   {
     entries: [{ key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) }],
