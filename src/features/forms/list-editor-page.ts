@@ -23,7 +23,10 @@ import {
   type PopupMenuItem,
 } from 'trevisk_ui';
 import { SearchQuery, whereMatches } from '../../base/search-query';
-import { NullStatusIllustration } from '../../components/null-status/null-status-illustration';
+import {
+  NullStatusIllustration,
+  type NullStatusIllustrationName,
+} from '../../components/null-status/null-status-illustration';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { AppBarSearchState, Scaffold } from '../../ui/scaffold';
 import { useDialogs } from '../../ui/use-dialogs';
@@ -80,6 +83,8 @@ export interface ListEditorPageProps<T, K> {
   /** Runs the loading bar under the app bar. */
   readonly isLoading?: boolean;
   readonly emptyText: string;
+  /** The picture of the empty list; the data one when absent. */
+  readonly emptyIllustration?: NullStatusIllustrationName;
   readonly itemExtent?: number | undefined;
   readonly idOf: (item: T) => K;
   /** Without it rows are never selected together. */
@@ -183,7 +188,10 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
       });
   const emptyStatus = searching
     ? h(NullStatus, { title: texts.noSearchResults, illustration: searchIllustration })
-    : h(NullStatus, { title: props.emptyText, illustration: NullStatusIllustration.data });
+    : h(NullStatus, {
+        title: props.emptyText,
+        illustration: NullStatusIllustration[props.emptyIllustration ?? 'data'],
+      });
   const body = h(
     'div',
     { style: { position: 'relative', height: '100%' } },

@@ -241,6 +241,7 @@ export function ClashProvidersView(): ReactNode {
     onReorder: handlers.order,
     addMenuItems: handlers.addItems,
     emptyText: texts.nullTip(texts.ruleProviders),
+    emptyIllustration: 'rules',
     isLoading: loading,
   });
   // A remote has only arrows to get from the bar to the rows and between them.
