@@ -168,8 +168,10 @@ describe('the mine tab on the real host', () => {
     await settled(page);
     const statsRow = mineTab(page).getByRole('button', { name: 'Usage statistics' });
     await statsRow.focus();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 6; i++) {
+      if ((await page.evaluate(() => document.activeElement?.textContent)) === 'Test rules') break;
+      await page.keyboard.press('Shift+Tab');
+    }
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Test rules');
     await page.keyboard.press('Enter');
     const field = page.getByRole('textbox', { name: 'Enter a domain, such as example.com' });

@@ -32,7 +32,11 @@ function pickerWith(parts: Partial<PickerPlatform> = {}) {
   return { picker, asked };
 }
 
-const imageFile: PlatformFile = { name: 'code.png', readBytes: async () => new Uint8Array([1, 2, 3]) };
+const imageFile: PlatformFile = {
+  name: 'code.png',
+  size: 3,
+  readBytes: async () => new Uint8Array([1, 2, 3]),
+};
 
 describe('Picker saving', () => {
   it('saves bytes into the download directory, which is home here', async () => {

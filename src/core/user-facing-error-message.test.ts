@@ -1,6 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import { MessageException } from '../base/message-exception';
 import { StateError } from '../base/state-error';
+import { UnpackedTooLargeError } from '../services/http/downloads';
 import { SystemDownloadException } from '../services/app-platform/system-download';
 import { ReleaseNotVerifiedException } from '../services/releases/release-errors';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
@@ -45,6 +46,11 @@ it.each([
     name: 'a failed system download',
     error: new SystemDownloadException(1001),
     text: 'The update could not be downloaded.',
+  },
+  {
+    name: 'a body that unpacks past its limit',
+    error: new UnpackedTooLargeError(64 * 1024 * 1024),
+    text: 'The file is larger than 64 MB',
   },
   { name: 'a message for the user', error: new MessageException('Shown as is'), text: 'Shown as is' },
   { name: 'a state error', error: new StateError('not yet'), text: 'StateError: not yet' },

@@ -2,8 +2,8 @@
 export interface PlatformFile {
   /** The file's own name with its extension, without any folder. */
   readonly name: string;
-  /** Bytes, when the platform knows them before reading. */
-  readonly size?: number;
+  /** Bytes, known before reading, so that an oversized file need not be read. */
+  readonly size: number;
   /** Reads the bytes when called, so that a caller can pass the reading on without reading at once. */
   readonly readBytes: () => Promise<Uint8Array>;
 }

@@ -23,7 +23,10 @@ import {
   type PopupMenuItem,
 } from 'trevisk_ui';
 import { SearchQuery, whereMatches } from '../../base/search-query';
-import { NullStatusIllustration } from '../../components/null-status/null-status-illustration';
+import {
+  NullStatusIllustration,
+  type NullStatusIllustrationName,
+} from '../../components/null-status/null-status-illustration';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { AppBarSearchState, Scaffold } from '../../ui/scaffold';
 import { useDialogs } from '../../ui/use-dialogs';
@@ -31,7 +34,8 @@ import { FormGlyphs } from './form-glyphs';
 import { liveSelection, toggled, toggledAll } from './list-selection';
 
 export interface ListEditorAddActionProps {
-  readonly onAdd: () => void;
+  /** Without it the menu holds only the extra items. */
+  readonly onAdd?: (() => void) | undefined;
   readonly onQuickEdit?: (() => void) | undefined;
   readonly extraItems?: readonly PopupMenuItem[];
 }
@@ -39,12 +43,12 @@ export interface ListEditorAddActionProps {
 /** The add button of a list editor's bar; with more than Add to offer it opens a menu. */
 export function ListEditorAddAction({ onAdd, onQuickEdit, extraItems = [] }: ListEditorAddActionProps) {
   const texts = useAppLocalizations();
-  if (!onQuickEdit && extraItems.length === 0)
+  if (onAdd && !onQuickEdit && extraItems.length === 0)
     return h(AppBarActionButton, {
       data: new IconButtonData({ glyph: FormGlyphs.addCircle, tooltip: texts.add, onPressed: onAdd }),
     });
   const items: PopupMenuItem[] = [
-    { label: texts.add, glyph: FormGlyphs.add, onSelected: onAdd },
+    ...(onAdd ? [{ label: texts.add, glyph: FormGlyphs.add, onSelected: onAdd }] : []),
     ...extraItems,
     ...(onQuickEdit
       ? [{ label: texts.quickEdit, glyph: FormGlyphs.quickEdit, onSelected: onQuickEdit }]
@@ -73,13 +77,18 @@ export interface ListEditorPageProps<T, K> {
   ) => ReactNode;
   /** `to` is counted after the item was taken out. */
   readonly onReorder?: ((from: number, to: number) => void) | undefined;
-  readonly onAdd: () => void;
+  readonly onAdd?: (() => void) | undefined;
   readonly onQuickEdit?: (() => void) | undefined;
   readonly addMenuItems?: readonly PopupMenuItem[];
+  /** Runs the loading bar under the app bar. */
+  readonly isLoading?: boolean;
   readonly emptyText: string;
+  /** The picture of the empty list; the data one when absent. */
+  readonly emptyIllustration?: NullStatusIllustrationName;
   readonly itemExtent?: number | undefined;
   readonly idOf: (item: T) => K;
-  readonly onDelete: (ids: ReadonlySet<K>) => void;
+  /** Without it rows are never selected together. */
+  readonly onDelete?: ((ids: ReadonlySet<K>) => void) | undefined;
   /** The texts the search looks in; without it the page has no search. */
   readonly searchTextsOf?: ((item: T) => readonly (string | null | undefined)[]) | undefined;
   /** A row's context menu; with it the page reorders through the sort mode. */
@@ -111,7 +120,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
   const searching = searchTextsOf !== undefined && query.terms.length > 0;
   const selection = liveSelection(selected, items.map(idOf));
   const visibleSelection = searching ? liveSelection(selection, visible.map(idOf)) : selection;
-  const selecting = selection.size > 0;
+  const selecting = props.onDelete !== undefined && selection.size > 0;
   const reorderable = !searching;
 
   const handleDelete = async () => {
@@ -121,7 +130,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
       confirmText: texts.delete,
     });
     if (answer !== true || !mounted.current) return;
-    props.onDelete(chosen);
+    props.onDelete?.(chosen);
     setSelected((was) => new Set([...was].filter((id) => !chosen.has(id))));
   };
   const selectionActions = selecting
@@ -179,7 +188,10 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
       });
   const emptyStatus = searching
     ? h(NullStatus, { title: texts.noSearchResults, illustration: searchIllustration })
-    : h(NullStatus, { title: props.emptyText, illustration: NullStatusIllustration.data });
+    : h(NullStatus, {
+        title: props.emptyText,
+        illustration: NullStatusIllustration[props.emptyIllustration ?? 'data'],
+      });
   const body = h(
     'div',
     { style: { position: 'relative', height: '100%' } },
@@ -191,6 +203,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
   );
   return h(Scaffold, {
     title: props.title,
+    isLoading: props.isLoading,
     search: searchTextsOf ? search : undefined,
     actionViews: selecting
       ? []

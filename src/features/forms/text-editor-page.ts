@@ -1,7 +1,7 @@
 // A plain multi-line editor page standing in for the code editor: the whole text in one monospace
 // field; leaving with a changed text asks the caller whether the page may close. With a save
 // callback the title is an editable name and the bar offers Save.
-import { createElement as h, useState } from 'react';
+import { createElement as h, useRef, useState } from 'react';
 import {
   BaseNavigator,
   IconButtonData,
@@ -14,7 +14,7 @@ import {
   useBottomInset,
   useContentTopPadding,
   useListInsets,
-  useNavigationContext,
+  useRouteOf,
   type NavigationContext,
   type TextInputFormatter,
 } from 'trevisk_ui';
@@ -33,10 +33,18 @@ export interface EditorPageOptions {
   readonly language: string;
   /** The completion schema of the code editor; this page only carries it. */
   readonly schema?: unknown;
-  /** Asked when the user leaves with a changed text or title; true lets the page close. */
-  readonly onLeave: (text: string, title: string) => Promise<boolean>;
-  /** Called by Save only when the title or the text changed; true closes the page. */
+  /** A page that only shows its text. */
+  readonly readOnly?: boolean;
+  /**
+   * With it the title becomes a field and the bar a save action; called only when the title or the
+   * text changed. True closes the page.
+   */
   readonly onSave?: (title: string, text: string) => Promise<boolean>;
+  /**
+   * Asked when the user leaves with a change; true lets the page close, "save" runs the save and
+   * stays (a successful save closes the page).
+   */
+  readonly onLeave?: (text: string, title: string) => Promise<boolean | 'save'>;
 }
 
 function TitleField({ controller }: { readonly controller: TextEditingController }) {
@@ -53,25 +61,47 @@ function TitleField({ controller }: { readonly controller: TextEditingController
 
 function TextEditorPage(props: EditorPageOptions) {
   const texts = useAppLocalizations();
-  const { navigator } = useNavigationContext();
+  const route = useRouteOf();
   const [controller] = useState(() => new TextEditingController(props.initialText));
-  const [title] = useState(() => new TextEditingController(props.title));
+  const [titleController] = useState(() => new TextEditingController(props.title));
   const insets = useListInsets();
   const top = useContentTopPadding();
   const bottom = useBottomInset();
   const style = toJetBrainsMono(useAppTextStyle('body'));
-  const { onSave } = props;
-  const changed = () => controller.text !== props.initialText || title.text !== props.title;
-  const guard = () => (changed() ? props.onLeave(controller.text, title.text) : Promise.resolve(true));
+  const saving = useRef(false);
+  const { onSave, onLeave } = props;
+  const readOnly = props.readOnly ?? false;
+  const changed = () =>
+    controller.text !== props.initialText || (onSave !== undefined && titleController.text !== props.title);
+
   const save = async () => {
-    if (changed() && !(await onSave!(title.text, controller.text))) return;
-    navigator?.pop();
+    if (!onSave || saving.current) return;
+    if (!changed()) {
+      if (route?.isCurrent) route.navigator?.pop();
+      return;
+    }
+    saving.current = true;
+    try {
+      const closes = await onSave(titleController.text, controller.text);
+      if (closes && route?.isActive) route.navigator?.pop();
+    } finally {
+      saving.current = false;
+    }
   };
+  const guard = async () => {
+    if (readOnly || !changed() || !onLeave) return true;
+    const answer = await onLeave(controller.text, titleController.text);
+    if (answer !== 'save') return answer;
+    void save();
+    return false;
+  };
+
   const field = h(TextField, {
     controller,
     // The title names the field; a new document without one still needs a name.
     decoration: { border: noInputBorder, hintText: props.title === '' ? texts.content : props.title },
     style,
+    readOnly,
     keyboardType: 'multiline',
     textInputAction: 'newline',
     maxLines: null,
@@ -93,7 +123,7 @@ function TextEditorPage(props: EditorPageOptions) {
   );
   const scaffold = onSave
     ? h(Scaffold, {
-        titleView: h(TitleField, { controller: title }),
+        titleView: h(TitleField, { controller: titleController }),
         confirmation: new IconButtonData({
           glyph: FormGlyphs.check,
           tooltip: texts.save,

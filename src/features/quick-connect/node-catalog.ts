@@ -1,3 +1,4 @@
+import { LruCache } from '../../base/lru-cache';
 import { frozenList, ValueObject, type Field } from '../../base/value';
 import type { GroupType } from '../../enum/group-type';
 import { localizeZh } from '../../l10n/zh-hant-text';
@@ -107,6 +108,26 @@ const BUILT_IN_POLICIES = new Set(['DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'C
 const GROUP_TYPE_NAMES = new Set(['Selector', 'URLTest', 'Fallback', 'LoadBalance', 'Relay']);
 const NON_LETTERS = /[^a-z]+/;
 const LETTERS_ONLY = /^[a-z]+$/;
+/** A region keyword; short latin ones ("hk", "usa") must be whole tokens, or "thk" would be Hong Kong. */
+interface Keyword {
+  readonly text: string;
+  readonly whole: boolean;
+}
+
+function keywordTable(
+  table: readonly (readonly [string, readonly string[]])[],
+  tokenMaxLength: number,
+): readonly (readonly [string, readonly Keyword[]])[] {
+  return table.map(([key, words]) => [
+    key,
+    words.map((text) => ({ text, whole: text.length <= tokenMaxLength && LETTERS_ONLY.test(text) })),
+  ]);
+}
+
+const NAME_KEYWORDS = keywordTable(REGION_NAME_KEYWORDS, 2);
+const CODE_KEYWORDS = keywordTable(REGION_CODE_KEYWORDS, 3);
+// Regions are looked up again on every rebuild (each delay batch); a profile has tens of thousands of nodes.
+const regionCache = new LruCache<string, string>(65_536);
 
 /** A measured delay by its value; a failed test after every measured one; an untested node last. */
 export function delayRank(delay: number | null): number {
@@ -135,9 +156,19 @@ export function buildNodeCatalog(
   const panelByName = new Map(panelNodes.map((node) => [node.name, node]));
   const seen = new Set<string>();
   const result: CatalogNode[] = [];
+  // Once per group: finding the picked member scans the group.
+  const selectedNames = new Map<Group, string>();
+  const selectedNameOf = (group: Group) => {
+    let name = selectedNames.get(group);
+    if (name === undefined) {
+      name = group.getCurrentSelectedName(selections.get(group.name) ?? '');
+      selectedNames.set(group, name);
+    }
+    return name;
+  };
   const row = (name: string, type: string, group: Group | null): CatalogNode => {
     const panel = panelByName.get(name);
-    const selectedName = group?.getCurrentSelectedName(selections.get(group.name) ?? '');
+    const selectedName = group === null ? undefined : selectedNameOf(group);
     const maintenance = panel?.maintenance ?? false;
     return new CatalogNode({
       name,
@@ -185,15 +216,18 @@ function catalogGroupOrder(groups: readonly Group[]): Group[] {
 export function regionOfNode(name: string, panelRegion: string, tags: readonly string[]): string {
   const region = panelRegion.trim();
   if (region !== '') return region;
-  const candidates = [...tags, name];
+  return regionCache.obtain([...tags, name].join('\u0000'), () => regionOfTexts([...tags, name]));
+}
+
+function regionOfTexts(candidates: readonly string[]): string {
   for (const candidate of candidates) {
     const code = flagRegionCodeOf(candidate);
     if (code !== null) return REGION_DISPLAY_NAMES.get(code) ?? code;
   }
-  const lowered = candidates.map((candidate) => candidate.toLowerCase());
-  for (const [regionName, keywords] of REGION_NAME_KEYWORDS) {
+  const lowered = candidates.map(loweredText);
+  for (const [regionName, keywords] of NAME_KEYWORDS) {
     for (const keyword of keywords) {
-      if (lowered.some((candidate) => keywordMatches(keyword, candidate, 2))) return regionName;
+      if (lowered.some((candidate) => keywordMatches(keyword, candidate))) return regionName;
     }
   }
   return OTHER_REGION;
@@ -220,10 +254,10 @@ export function regionCodeOf(name: string, region: string, tags: readonly string
   const trimmed = region.trim();
   if (/^[A-Z]{2}$/.test(trimmed.toUpperCase())) return trimmed.toUpperCase();
   if (trimmed !== '') {
-    const byRegion = REGION_CODE_KEYWORDS.find(([, keywords]) => matchesRegionCode(keywords, region));
+    const byRegion = CODE_KEYWORDS.find(([, keywords]) => matchesRegionCode(keywords, region));
     if (byRegion) return byRegion[0];
   }
-  for (const [code, keywords] of REGION_CODE_KEYWORDS) {
+  for (const [code, keywords] of CODE_KEYWORDS) {
     if (candidates.some((candidate) => matchesRegionCode(keywords, candidate))) return code;
   }
   return null;
@@ -233,15 +267,24 @@ export function regionCodeOfNode(node: CatalogNode): string | null {
   return regionCodeOf(node.name, node.region, node.tags);
 }
 
-function matchesRegionCode(keywords: readonly string[], text: string): boolean {
-  const lowered = text.toLowerCase();
-  return keywords.some((keyword) => keywordMatches(keyword, lowered, 3));
+function matchesRegionCode(keywords: readonly Keyword[], text: string): boolean {
+  const lowered = loweredText(text);
+  return keywords.some((keyword) => keywordMatches(keyword, lowered));
 }
 
-// Short latin keywords ("hk", "usa") must be whole tokens, or "thk" would be Hong Kong.
-function keywordMatches(keyword: string, loweredText: string, tokenMaxLength: number): boolean {
-  if (keyword.length > tokenMaxLength || !LETTERS_ONLY.test(keyword)) return loweredText.includes(keyword);
-  return loweredText.split(NON_LETTERS).includes(keyword);
+/** A text in lower case with its latin words, split once for all the keywords it is matched with. */
+interface LoweredText {
+  readonly text: string;
+  readonly tokens: ReadonlySet<string>;
+}
+
+function loweredText(text: string): LoweredText {
+  const lowered = text.toLowerCase();
+  return { text: lowered, tokens: new Set(lowered.split(NON_LETTERS)) };
+}
+
+function keywordMatches(keyword: Keyword, lowered: LoweredText): boolean {
+  return keyword.whole ? lowered.tokens.has(keyword.text) : lowered.text.includes(keyword.text);
 }
 
 /** The nodes whose name, region, shown region, type or a tag holds the query, ignoring case. */

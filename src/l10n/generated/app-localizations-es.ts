@@ -206,6 +206,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'El archivo se ha modificado. ¿Guardar los cambios?';
   }
 
+  override fileTooLarge(megabytes: number): string {
+    return 'El archivo supera los ' + wholeNumberText(megabytes) + ' MB';
+  }
+
   override get fr(): string {
     return 'Francés';
   }

@@ -206,6 +206,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Le fichier a été modifié. Enregistrer les modifications ?';
   }
 
+  override fileTooLarge(megabytes: number): string {
+    return 'Le fichier dépasse ' + wholeNumberText(megabytes) + ' Mo';
+  }
+
   override get fr(): string {
     return 'Français';
   }

@@ -1,10 +1,12 @@
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
 import { ruleSetMethodHandlers } from '../../../host/core/rule-set-method-handlers';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { deferred } from '../../../host/testing/deferred';
 import { TestHttpServer } from '../../../host/testing/test-http-server';
+import { TooLargeError } from '../../base/too-large-error';
 import { FunctionTag } from '../../enum/function-tag';
 import { ProfileType } from '../../enum/profile-type';
 import { ProviderKind } from '../../enum/provider-kind';
@@ -18,6 +20,7 @@ import { ClashProvider } from '../../models/common/clash-provider';
 import { Profile } from '../../models/profile/profile';
 import { appPath } from '../../platform/app-path';
 import { files } from '../../platform/files';
+import { MAX_DOWNLOAD_BYTES } from '../../services/http/download-limits';
 import { debouncer } from '../scheduling/debouncer';
 import { clashProvidersProvider } from '../state/clash-providers';
 import { profilesProvider } from '../state/profiles';
@@ -33,7 +36,10 @@ const classicalText = 'DOMAIN-SUFFIX,example.com\nIP-CIDR,10.0.0.0/8\n';
 const served = { domains: domainYaml, ips: '10.0.0.0/8\n192.168.0.0/16\n' };
 const held: ServerResponse[] = [];
 let release = deferred<void>();
+const pastLimit = new Uint8Array(MAX_DOWNLOAD_BYTES + 1).fill(0x61);
 const server = new TestHttpServer({
+  '/huge': (res) => res.writeHead(200).end(pastLimit),
+  '/bomb': (res) => res.writeHead(200).end(gzipSync(pastLimit)),
   '/domains': (res) => res.writeHead(200).end(served.domains),
   '/ips': (res) => res.writeHead(200).end(served.ips),
   '/slow': (res) => {
@@ -140,6 +146,22 @@ describe('storing a provider', () => {
       served.domains = domainYaml;
       expect(stored()).toEqual([first]);
       expect(await files.readText(await first.path())).toBe(domainYaml);
+      expect(await cacheEntries()).toEqual([first.fileName, `${first.fileName}.mrs`]);
+    },
+  );
+
+  it.each([
+    ['a download past the size limit', { url: '/huge' }],
+    ['a download that unpacks past it', { url: '/bomb' }],
+    ['content past it', { content: pastLimit }],
+  ])(
+    'refuses %s as too large and keeps what was stored',
+    async (_, failure: { url?: string; content?: Uint8Array }) => {
+      const first = await action.putProvider(ClashProvider.create('ads', { url: url('/domains') }));
+      const edit = failure.url === undefined ? first : first.copyWith({ url: url(failure.url) });
+      const put = action.putProvider(edit, { previous: first, content: failure.content ?? null });
+      await expect(put).rejects.toThrow(TooLargeError);
+      expect(stored()).toEqual([first]);
       expect(await cacheEntries()).toEqual([first.fileName, `${first.fileName}.mrs`]);
     },
   );

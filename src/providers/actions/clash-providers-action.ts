@@ -14,7 +14,10 @@ import { appPath } from '../../platform/app-path';
 import { safeDelete } from '../../platform/file-ext';
 import { files } from '../../platform/files';
 import { toClashProvidersCompanion, clashProvidersTable } from '../../database/providers-table';
+import { TooLargeError } from '../../base/too-large-error';
+import { MAX_DOWNLOAD_BYTES } from '../../services/http/download-limits';
 import { decompressUnlabeled } from '../../services/http/downloads';
+import { isResponseTooLarge } from '../../services/http/response-too-large';
 import { request } from '../../services/http/request';
 import { databaseProvider } from '../database-provider';
 import { clashProvidersProvider } from '../state/clash-providers';
@@ -46,6 +49,7 @@ export class ClashProvidersAction extends Action {
 
   async putProvider(provider: ClashProvider, options: PutProviderOptions = {}): Promise<ClashProvider> {
     const { content = null, previous = null, refresh = false } = options;
+    if (content !== null && content.length > MAX_DOWNLOAD_BYTES) throw new TooLargeError(MAX_DOWNLOAD_BYTES);
     const closeList = this.ref.listen(clashProvidersProvider, () => {});
     try {
       const before = await this.#stored(provider.id);
@@ -234,8 +238,15 @@ function started(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => commonPrint.log(`${what} failed: ${compactError(error)}`, LogLevel.warning));
 }
 
+/** The rule set's bytes, unpacked; past the size limit, sent or unpacked, it fails with `TooLargeError`. */
 async function fetchRuleSet(url: string): Promise<Uint8Array> {
-  return decompressUnlabeled((await request.getFileResponseForUrl(url)).data);
+  let body: Uint8Array;
+  try {
+    body = (await request.getFileResponseForUrl(url, { maxBytes: MAX_DOWNLOAD_BYTES })).data;
+  } catch (error) {
+    throw isResponseTooLarge(error) ? new TooLargeError(MAX_DOWNLOAD_BYTES) : error;
+  }
+  return decompressUnlabeled(body, MAX_DOWNLOAD_BYTES);
 }
 
 function withKind(provider: ClashProvider, kind: Pick<ClashProvider, 'behavior' | 'format'>): ClashProvider {

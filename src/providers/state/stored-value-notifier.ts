@@ -46,7 +46,8 @@ export function StoredValueNotifier<T>(initial: () => T) {
       } catch {
         return;
       }
-      if (stored !== undefined && this.mounted && !this.#written) this.value = stored;
+      // A stored value equal to the initial one tells nobody: what watches it need not rebuild.
+      if (stored !== undefined && this.mounted && !this.#written) this.update(() => stored);
     }
   }
   return StoredValue;

@@ -2,15 +2,16 @@ import { concatBytes } from '../../base/concat-bytes';
 import { Gunzip, Unzlib } from 'fflate';
 import { isFlateFormatError } from '../../base/flate-format-error';
 import { FormatError } from '../../base/format-error';
+import { TooLargeError } from '../../base/too-large-error';
 import { adler32, crc32 } from './checksums';
 import { MAX_DOWNLOAD_BYTES } from './download-limits';
 
 /** An unpacked body would be larger than its limit; the rest is not unpacked. */
-export class UnpackedTooLargeError extends Error {
-  override readonly name = 'UnpackedTooLargeError';
+export class UnpackedTooLargeError extends TooLargeError {
+  override readonly name: string = 'UnpackedTooLargeError';
 
-  constructor(readonly limit: number) {
-    super(`The unpacked body is larger than the limit of ${limit} bytes`);
+  constructor(limit: number) {
+    super(limit, `The unpacked body is larger than the limit of ${limit} bytes`);
   }
 }
 

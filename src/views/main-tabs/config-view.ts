@@ -7,6 +7,7 @@ import type { Rule } from '../../models/clash-config/rule';
 import { useProvider } from '../../platform/providers/use-provider';
 import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
+import { ClashProvidersView } from '../config/rule-providers/rule-providers-view';
 import { AddedRulesView } from '../config/rules/added-rules-view';
 import { ProfilesView } from '../profiles/profiles-view';
 import { Scaffold } from '../../ui/scaffold';
@@ -35,6 +36,7 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     entries: [
       { key: 'rules', title: (t) => t.rules, view: () => h(AddedRulesView) },
       { key: 'rule-test', title: (t) => t.configTestRule, view: () => h(RuleTestView) },
+      { key: 'rule-providers', title: (t) => t.ruleProviders, view: () => h(ClashProvidersView) },
     ],
   },
   {

@@ -202,7 +202,8 @@ export function ListRowSeparator({
     node.config = config;
     states.addListener(node.onChange);
     node.resolveHighlight();
-    if (separated) node.paint();
+    // A row that stops being separated (moved to the end of its group) hides its line here.
+    node.paint();
     return () => states.removeListener(node.onChange);
   });
 

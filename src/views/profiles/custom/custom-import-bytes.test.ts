@@ -18,9 +18,9 @@ describe('bytes of an import', () => {
 
   it('refuses a file that reads longer than the limit, and passes one within it unchanged', async () => {
     const long = new Uint8Array(MAX_IMPORT_BYTES + 1);
-    await expect(readImportFile({ name: 'a.yaml', readBytes: async () => long }, texts)).rejects.toThrow(
-      refusal,
-    );
+    await expect(
+      readImportFile({ name: 'a.yaml', size: 1, readBytes: async () => long }, texts),
+    ).rejects.toThrow(refusal);
     const gzipped = gzipSync(new TextEncoder().encode('proxies: []\n'));
     expect(
       await readImportFile({ name: 'b.gz', size: gzipped.length, readBytes: async () => gzipped }, texts),

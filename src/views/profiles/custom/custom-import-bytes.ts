@@ -34,7 +34,7 @@ export function unpackedImportBytes(sent: Uint8Array, texts: AppLocalizations): 
 
 /** A file's bytes are not unpacked; a file the platform says is too large is not read at all. */
 export async function readImportFile(file: PlatformFile, texts: AppLocalizations): Promise<Uint8Array> {
-  if ((file.size ?? 0) > MAX_IMPORT_BYTES) throw tooLarge(texts);
+  if (file.size > MAX_IMPORT_BYTES) throw tooLarge(texts);
   const bytes = await file.readBytes();
   if (bytes.length > MAX_IMPORT_BYTES) throw tooLarge(texts);
   return bytes;

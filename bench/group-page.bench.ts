@@ -1,0 +1,73 @@
+// The home tab's node list (the group page) over 20,000 nodes in 50 groups, a node picked in each:
+// the time from the first render to the first frame that shows rows, and the script time per frame
+// while the list is flung (goal under 4 ms).
+import { serveTestPage } from '../e2e/test-page';
+import { line, spread } from './browser-bench';
+
+declare global {
+  interface Window {
+    groupBench: { nodes: number; rows(): number; show(): void };
+  }
+}
+
+const FLING_FRAMES = 240;
+
+export async function run(): Promise<void> {
+  const served = await serveTestPage('group-page-bench', { width: 390, height: 844 });
+  try {
+    const { page } = served;
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await page.evaluate('window.__name = (f) => f');
+    const first = await page.evaluate(
+      () =>
+        new Promise<{ script: number; frame: number; rows: number }>((resolve) => {
+          const started = performance.now();
+          window.groupBench.show();
+          const check = () => {
+            if (window.groupBench.rows() > 0) {
+              const script = performance.now() - started;
+              requestAnimationFrame(() =>
+                resolve({ script, frame: performance.now() - started, rows: window.groupBench.rows() }),
+              );
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    const nodes = await page.evaluate(() => window.groupBench.nodes);
+    line(
+      `${nodes} nodes in 50 groups: render to first frame with rows`,
+      `${first.frame.toFixed(0)} ms (${first.rows} rows)`,
+    );
+
+    const fling = await page.evaluate(
+      (frames) =>
+        new Promise<number[]>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>('[data-home-view]')!;
+          const script: number[] = [];
+          let scrolledAt: number | null = null;
+          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
+          let left = frames;
+          let direction = 1;
+          const frame = () => {
+            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
+            scrolledAt = null;
+            if (left-- === 0) return resolve(script);
+            const end = scroller.scrollHeight - scroller.clientHeight;
+            if (scroller.scrollTop >= end - 1) direction = -1;
+            if (scroller.scrollTop <= 0) direction = 1;
+            scroller.scrollTop += direction * 120;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      FLING_FRAMES,
+    );
+    line(
+      `${nodes} nodes: script time per frame while flung`,
+      `${spread(fling)} (${fling.length} frames; goal under 4 ms)`,
+    );
+  } finally {
+    await served.close();
+  }
+}
