@@ -5,6 +5,7 @@ import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   BannerHost,
+  RemoteFocusAdapter,
   ThemeData,
   TreviskApp,
   ViewScope,
@@ -52,35 +53,40 @@ const db = container.read(databaseProvider);
 window.storedRules = async () =>
   (await db.rulesDao.queryProfileRules(PROFILE).get()).map((rule) => rule.rawValue);
 
-await storeProfile(db, PROFILE);
+// A reload finds what the page stored before.
+const known = await db.run('SELECT id FROM profiles WHERE id = ?', [PROFILE]);
+const fresh = known.rows.length === 0;
+if (fresh) await storeProfile(db, PROFILE);
 const keep = <T>(provider: Parameters<typeof container.listen<T>>[0]) => container.listen(provider, () => {});
 keep(customProxiesProvider);
 keep(clashProvidersProvider);
 keep(proxyGroupsProvider(PROFILE));
 keep(profileRulesProvider(PROFILE));
 await container.read(customProxiesProvider.future);
-container.readNotifier(customProxiesProvider).putAll(
-  ['HK 01', 'US 01'].map(
-    (name, i) =>
-      new CustomProxy({
-        id: BigInt(100 + i),
-        definition: new Map<string, unknown>([
-          ['name', name],
-          ['type', i === 0 ? 'vless' : 'trojan'],
-        ]),
-      }),
-  ),
-);
+if (fresh)
+  container.readNotifier(customProxiesProvider).putAll(
+    ['HK 01', 'US 01'].map(
+      (name, i) =>
+        new CustomProxy({
+          id: BigInt(100 + i),
+          definition: new Map<string, unknown>([
+            ['name', name],
+            ['type', i === 0 ? 'vless' : 'trojan'],
+          ]),
+        }),
+    ),
+  );
 await container.read(clashProvidersProvider.future);
-container.readNotifier(clashProvidersProvider).put(
-  new ClashProvider({
-    id: 200n,
-    label: 'ads',
-    url: 'https://rules.example/ads.yaml',
-    behavior: RuleProviderBehavior.domain,
-    format: RuleProviderFormat.yaml,
-  }),
-);
+if (fresh)
+  container.readNotifier(clashProvidersProvider).put(
+    new ClashProvider({
+      id: 200n,
+      label: 'ads',
+      url: 'https://rules.example/ads.yaml',
+      behavior: RuleProviderBehavior.domain,
+      format: RuleProviderFormat.yaml,
+    }),
+  );
 await container.read(proxyGroupsProvider(PROFILE).future);
 const groups = container.readNotifier(proxyGroupsProvider(PROFILE));
 groups.put(
@@ -104,7 +110,7 @@ groups.put(
 
 const seeded = Number(new URLSearchParams(location.search).get('rules') ?? '0');
 await container.read(profileRulesProvider(PROFILE).future);
-if (seeded > 0) {
+if (fresh && seeded > 0) {
   const rules = container.readNotifier(profileRulesProvider(PROFILE));
   rules.setAll(
     Array.from(
@@ -138,7 +144,12 @@ createRoot(document.getElementById('root')!).render(
         h(
           ViewScope,
           { size, isMobile: size.width < 600 },
-          h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
+          h(
+            BannerHost,
+            { stacked: false, topOffset: 0 },
+            // Arrow keys and Enter, as on a television remote.
+            h(RemoteFocusAdapter, { enabled: true }, h(DialogsAnchor, null, child)),
+          ),
         ),
     }),
   ),
