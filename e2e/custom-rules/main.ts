@@ -110,8 +110,8 @@ groups.put(
 
 const seeded = Number(new URLSearchParams(location.search).get('rules') ?? '0');
 await container.read(profileRulesProvider(PROFILE).future);
-if (fresh && seeded > 0) {
-  const rules = container.readNotifier(profileRulesProvider(PROFILE));
+const rules = container.readNotifier(profileRulesProvider(PROFILE));
+if (seeded > 0 && rules.value.length === 0) {
   rules.setAll(
     Array.from(
       { length: seeded },
@@ -124,8 +124,10 @@ if (fresh && seeded > 0) {
         }),
     ),
   );
-  while ((await window.storedRules()).length < seeded)
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  const count = async () =>
+    Number((await db.run('SELECT COUNT(*) AS n FROM rules WHERE profile_id = ?', [PROFILE])).rows[0]?.['n']);
+  while ((await count()) < seeded) await new Promise((resolve) => setTimeout(resolve, 200));
+  await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
 const size = { width: window.innerWidth, height: window.innerHeight };
