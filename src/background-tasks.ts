@@ -24,3 +24,4 @@ import './services/app-platform/package-list-tasks';
 import './services/backup/zip-tasks';
 import './providers/actions/downloaded-groups';
 import './views/profiles/custom/icon/match-icon-names-task';
+import './views/profiles/custom/rules/rule-list-tasks';

@@ -5,6 +5,7 @@ import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   BannerHost,
+  RemoteFocusAdapter,
   ThemeData,
   TreviskApp,
   ViewScope,
@@ -52,35 +53,40 @@ const db = container.read(databaseProvider);
 window.storedRules = async () =>
   (await db.rulesDao.queryProfileRules(PROFILE).get()).map((rule) => rule.rawValue);
 
-await storeProfile(db, PROFILE);
+// A reload finds what the page stored before.
+const known = await db.run('SELECT id FROM profiles WHERE id = ?', [PROFILE]);
+const fresh = known.rows.length === 0;
+if (fresh) await storeProfile(db, PROFILE);
 const keep = <T>(provider: Parameters<typeof container.listen<T>>[0]) => container.listen(provider, () => {});
 keep(customProxiesProvider);
 keep(clashProvidersProvider);
 keep(proxyGroupsProvider(PROFILE));
 keep(profileRulesProvider(PROFILE));
 await container.read(customProxiesProvider.future);
-container.readNotifier(customProxiesProvider).putAll(
-  ['HK 01', 'US 01'].map(
-    (name, i) =>
-      new CustomProxy({
-        id: BigInt(100 + i),
-        definition: new Map<string, unknown>([
-          ['name', name],
-          ['type', i === 0 ? 'vless' : 'trojan'],
-        ]),
-      }),
-  ),
-);
+if (fresh)
+  container.readNotifier(customProxiesProvider).putAll(
+    ['HK 01', 'US 01'].map(
+      (name, i) =>
+        new CustomProxy({
+          id: BigInt(100 + i),
+          definition: new Map<string, unknown>([
+            ['name', name],
+            ['type', i === 0 ? 'vless' : 'trojan'],
+          ]),
+        }),
+    ),
+  );
 await container.read(clashProvidersProvider.future);
-container.readNotifier(clashProvidersProvider).put(
-  new ClashProvider({
-    id: 200n,
-    label: 'ads',
-    url: 'https://rules.example/ads.yaml',
-    behavior: RuleProviderBehavior.domain,
-    format: RuleProviderFormat.yaml,
-  }),
-);
+if (fresh)
+  container.readNotifier(clashProvidersProvider).put(
+    new ClashProvider({
+      id: 200n,
+      label: 'ads',
+      url: 'https://rules.example/ads.yaml',
+      behavior: RuleProviderBehavior.domain,
+      format: RuleProviderFormat.yaml,
+    }),
+  );
 await container.read(proxyGroupsProvider(PROFILE).future);
 const groups = container.readNotifier(proxyGroupsProvider(PROFILE));
 groups.put(
@@ -104,8 +110,8 @@ groups.put(
 
 const seeded = Number(new URLSearchParams(location.search).get('rules') ?? '0');
 await container.read(profileRulesProvider(PROFILE).future);
-if (seeded > 0) {
-  const rules = container.readNotifier(profileRulesProvider(PROFILE));
+const rules = container.readNotifier(profileRulesProvider(PROFILE));
+if (seeded > 0 && rules.value.length === 0) {
   rules.setAll(
     Array.from(
       { length: seeded },
@@ -118,8 +124,10 @@ if (seeded > 0) {
         }),
     ),
   );
-  while ((await window.storedRules()).length < seeded)
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  const count = async () =>
+    Number((await db.run('SELECT COUNT(*) AS n FROM rules WHERE profile_id = ?', [PROFILE])).rows[0]?.['n']);
+  while ((await count()) < seeded) await new Promise((resolve) => setTimeout(resolve, 200));
+  await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
 const size = { width: window.innerWidth, height: window.innerHeight };
@@ -138,7 +146,12 @@ createRoot(document.getElementById('root')!).render(
         h(
           ViewScope,
           { size, isMobile: size.width < 600 },
-          h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
+          h(
+            BannerHost,
+            { stacked: false, topOffset: 0 },
+            // Arrow keys and Enter, as on a television remote.
+            h(RemoteFocusAdapter, { enabled: true }, h(DialogsAnchor, null, child)),
+          ),
         ),
     }),
   ),

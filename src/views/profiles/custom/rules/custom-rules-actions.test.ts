@@ -76,13 +76,15 @@ describe('saving a rule from the editor', () => {
 describe('applying a quick-edited rule list', () => {
   it('replaces the list in text order, keeping ids of unchanged lines and renumbering the keys', async () => {
     const h = await rulesOf('DOMAIN,a.com,DIRECT', 'DOMAIN,b.com,DIRECT', 'MATCH,DIRECT');
-    applyRuleListText(
+    await applyRuleListText(
       h.notifier,
       '- MATCH,DIRECT\n- SUB-RULE,(NETWORK,UDP),inner\n- DOMAIN,c.com,REJECT\n- DOMAIN,a.com,DIRECT\n',
       en,
     );
     const expected = ['MATCH,DIRECT', 'DOMAIN,c.com,REJECT', 'DOMAIN,a.com,DIRECT'];
     expect(h.shown()).toEqual(expected);
+    // The new line got an id of its own here.
+    expect(h.notifier.value[1]!.id > 3n).toBe(true);
     await eventually(async () => {
       const rows = await db.rulesDao.queryProfileRules(1n).get();
       expect(rows.map((rule) => rule.rawValue)).toEqual(expected);
@@ -94,7 +96,7 @@ describe('applying a quick-edited rule list', () => {
   it('refuses a text with a bad line and leaves the stored rules as they were', async () => {
     const h = await rulesOf('DOMAIN,a.com,DIRECT');
     const before = h.notifier.value;
-    expect(() => applyRuleListText(h.notifier, '- DOMAIN,b.com,DIRECT\n- MATCH', en)).toThrow(
+    await expect(applyRuleListText(h.notifier, '- DOMAIN,b.com,DIRECT\n- MATCH', en)).rejects.toThrow(
       `Line 2: ${en.splitStrategyNotEmpty}`,
     );
     expect(h.notifier.value).toBe(before);

@@ -1,9 +1,11 @@
 // The writes of the rules page and the rule editor to one custom profile's rule list.
+import { MessageException } from '../../../../base/message-exception';
 import { snowflake } from '../../../../base/snowflake';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import type { Rule } from '../../../../models/clash-config/rule';
 import type { ProfileRules } from '../../../../providers/state/profile-rules';
-import { ruleSaveError, rulesOfQuickEdit } from './rule-save';
+import { readRuleListInBackground } from './rule-list-tasks';
+import { refusalMessage, ruleSaveError } from './rule-save';
 
 /** Puts a copy of each listed rule, under a new id, right after the rule it copies. */
 export function duplicateRules(rules: ProfileRules, ids: ReadonlySet<bigint>): void {
@@ -26,7 +28,13 @@ export function saveRule(rules: ProfileRules, rule: Rule, texts: AppLocalization
 }
 
 /** Replaces the whole list with the rules of a quick-edited text, or fails with the first bad line. */
-export function applyRuleListText(rules: ProfileRules, text: string, texts: AppLocalizations): void {
+export async function applyRuleListText(
+  rules: ProfileRules,
+  text: string,
+  texts: AppLocalizations,
+): Promise<void> {
   // Read at the moment of saving, so the ids of rules changed meanwhile are not lost.
-  rules.setAll(rulesOfQuickEdit(text, rules.value, texts));
+  const read = await readRuleListInBackground(text, rules.value);
+  if (!Array.isArray(read)) throw new MessageException(refusalMessage(read, texts));
+  rules.setAll(read);
 }

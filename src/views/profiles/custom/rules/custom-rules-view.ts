@@ -12,7 +12,6 @@ import { RuleItem, ruleItemHeight } from '../../../../features/forms/rule-item';
 import { RulePresetSheet } from '../../../../features/forms/rule-preset-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import { Rule } from '../../../../models/clash-config/rule';
-import { encodeRuleList } from '../../../../models/clash-config/rule-list-text';
 import { copyGlyph } from '../../../../pages/error/error-glyphs';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { customProfileDataProvider } from '../../../../providers/state/custom-profile-data-providers';
@@ -24,6 +23,7 @@ import { useDialogs } from '../../../../ui/use-dialogs';
 import { lightningGlyph } from '../../../main-tabs/home-glyphs';
 import { applyRuleListText, duplicateRules } from './custom-rules-actions';
 import { AddOrEditRuleView } from './rule-editor-view';
+import { encodeRuleListInBackground } from './rule-list-tasks';
 
 export interface CustomRulesViewProps {
   readonly profileId: bigint;
@@ -81,16 +81,15 @@ export function CustomRulesView({ profileId }: CustomRulesViewProps) {
     },
   ];
 
-  const handleQuickEdit = () => {
+  const handleQuickEdit = async () => {
     const current = container.read(profileRulesProvider(profileId)).value;
     if (current === undefined) return;
-    void showQuickEdit(
-      quickEdit,
-      (text) => applyRuleListText(rules(), text, texts),
-      encodeRuleList(current),
-      texts.rule,
-      { schema: EditorSchema.rules, invalidMessage: texts.ruleListInvalid },
-    );
+    const text = await encodeRuleListInBackground(current);
+    if (!mounted.current) return;
+    await showQuickEdit(quickEdit, (edited) => applyRuleListText(rules(), edited, texts), text, texts.rule, {
+      schema: EditorSchema.rules,
+      invalidMessage: texts.ruleListInvalid,
+    });
   };
 
   const handleQuickActions = () =>
@@ -112,7 +111,7 @@ export function CustomRulesView({ profileId }: CustomRulesViewProps) {
     itemExtent: ruleItemHeight(measure),
     onReorder: (from, to) => rules().order(from, to),
     onAdd: () => handleAddOrUpdate(),
-    onQuickEdit: handleQuickEdit,
+    onQuickEdit: () => void handleQuickEdit(),
     addMenuItems: [{ label: texts.quickActions, glyph: lightningGlyph, onSelected: handleQuickActions }],
     emptyText: texts.ruleEmpty,
     onDelete: handleDelete,

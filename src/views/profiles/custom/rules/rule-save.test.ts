@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MessageException } from '../../../../base/message-exception';
 import { RuleAction } from '../../../../enum/rule-action';
 import { lookupAppLocalizations } from '../../../../l10n/lookup-app-localizations';
 import { Rule, type RuleFields } from '../../../../models/clash-config/rule';
-import { ruleSaveError, rulesOfQuickEdit } from './rule-save';
+import { readRuleListText, refusalMessage, ruleSaveError } from './rule-save';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const RANGE = 'Enter numbers or ranges such as 80 or 8000-9000, separated by /';
@@ -62,19 +61,20 @@ describe('ruleSaveError', () => {
   });
 });
 
-describe('rulesOfQuickEdit', () => {
+describe('readRuleListText', () => {
   const current = [
     Rule.parse('DOMAIN,a.com,DIRECT', { id: 1n }).copyWith({ order: 'a0' }),
     Rule.parse('GEOIP,CN,DIRECT,no-resolve', { id: 2n }).copyWith({ order: 'a1' }),
   ];
+  const rulesOf = (text: string, replaced = current) => {
+    const read = readRuleListText(text, replaced);
+    if (!Array.isArray(read)) throw new Error(`refused: ${refusalMessage(read, en)}`);
+    return read;
+  };
   const failure = (text: string) => {
-    try {
-      rulesOfQuickEdit(text, current, en);
-    } catch (error) {
-      expect(error).toBeInstanceOf(MessageException);
-      return (error as Error).message;
-    }
-    throw new Error('the text was accepted');
+    const read = readRuleListText(text, current);
+    if (Array.isArray(read)) throw new Error('the text was accepted');
+    return refusalMessage(read, en);
   };
 
   it('keeps the ids of unchanged lines, drops SUB-RULE lines and follows the text order', () => {
@@ -84,7 +84,7 @@ describe('rulesOfQuickEdit', () => {
       '- GEOIP,CN,DIRECT,no-resolve',
       '- DOMAIN,a.com,DIRECT',
     ].join('\n');
-    const rules = rulesOfQuickEdit(text, current, en);
+    const rules = rulesOf(text);
     expect(rules.map((r) => r.rawValue)).toEqual([
       'MATCH,DIRECT',
       'GEOIP,CN,DIRECT,no-resolve',
@@ -109,7 +109,7 @@ describe('rulesOfQuickEdit', () => {
   });
 
   it('reads a quoted item and an empty text', () => {
-    expect(rulesOfQuickEdit("- 'DOMAIN-KEYWORD,a: b,DIRECT'", [], en)[0]!.content).toBe('a: b');
-    expect(rulesOfQuickEdit('', current, en)).toEqual([]);
+    expect(rulesOf("- 'DOMAIN-KEYWORD,a: b,DIRECT'", [])[0]!.content).toBe('a: b');
+    expect(rulesOf('')).toEqual([]);
   });
 });
