@@ -10,7 +10,6 @@ import {
   useAppTextStyle,
   useDialogContext,
   useListInsets,
-  useRouteOf,
   useSectionsTopPadding,
   useSheetContext,
   useSheetProvider,
@@ -39,7 +38,6 @@ import {
   valueOf,
 } from '../../../../models/custom-proxy/custom-proxy-reading';
 import { customProxyIssues } from '../../../../models/custom-proxy/custom-proxy-issues';
-import { importedCustomProxies } from '../../../../models/custom-proxy/imported-custom-proxies';
 import type { ProxyField } from '../../../../models/custom-proxy/proxy-field';
 import { valueText } from '../../../../base/value';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
@@ -68,7 +66,6 @@ import {
 import {
   initialShownOptions,
   ownedSections,
-  shownIn,
   synced,
   touched,
   withAddedOption,
@@ -78,6 +75,8 @@ import {
   type ShownOptions,
 } from './proxy-shown-options';
 import { proxyDeleteMessage, saveCustomProxy } from './custom-proxy-save';
+import { filledFromLink } from './proxy-link-fill';
+import { ChoicePage, proxyTypes } from './proxy-choice-page';
 import { decodeEditedLink } from './share-link-decoding';
 import { showShareLinkDialog } from './share-link-dialog';
 
@@ -86,67 +85,9 @@ const NAME_LENGTH = 255;
 const SERVER_LENGTH = 512;
 const PORT_LENGTH = 5;
 
-/** The proxy types offered, in the order of the type picker. */
-export const proxyTypes: readonly string[] = Object.freeze([
-  'ss',
-  'ssr',
-  'socks5',
-  'http',
-  'vmess',
-  'vless',
-  'snell',
-  'trojan',
-  'hysteria',
-  'hysteria2',
-  'wireguard',
-  'tuic',
-  'shadowquic',
-  'gost-relay',
-  'direct',
-  'dns',
-  'reject',
-  'rematch',
-  'ssh',
-  'mieru',
-  'anytls',
-  'sudoku',
-  'masque',
-  'trusttunnel',
-  'openvpn',
-  'tailscale',
-  'zerotier',
-  'easytier',
-]);
-
 // Until the first refused save a new proxy keeps quiet about what the user has not reached yet.
 const hiddenWhileNew: ReadonlySet<string> = new Set(['emptyName', 'coreRejected', 'noProxySource']);
 const nameIssues: ReadonlySet<string> = new Set(['emptyName', 'reservedName', 'duplicateName']);
-
-/** A single-choice page of the sheet; choosing closes it. */
-function ChoicePage({
-  title,
-  choices,
-  currentOf,
-  onChosen,
-}: {
-  readonly title: string;
-  readonly choices: readonly string[];
-  readonly currentOf: (proxy: CustomProxy) => string | undefined;
-  readonly onChosen: (choice: string) => void;
-}) {
-  const route = useRouteOf();
-  const proxy = useProvider(customProxyProvider);
-  return h(SelectionSheet<string>, {
-    title,
-    sections: [{ items: choices }],
-    labelOf: (choice) => choice,
-    selectedOf: () => currentOf(proxy),
-    onSelected: (choice) => {
-      if (route?.isCurrent) route.navigator?.pop();
-      onChosen(choice);
-    },
-  });
-}
 
 export function EditCustomProxyView() {
   const texts = useAppLocalizations();
@@ -254,26 +195,12 @@ export function EditCustomProxyView() {
   };
 
   const fillFromLink = async (json: JsonMap) => {
-    const map = freezeDefinition(json);
-    const current = read();
-    const linkName = valueText(map.get('name') ?? '');
-    let next: CustomProxy;
-    const currentName = valueText(current.definition.get('name') ?? '');
-    if (linkName === '' && currentName !== '') {
-      next = current.copyWith({ definition: new Map([...map, ['name', currentName]]) });
-    } else {
-      const names = await container.read(customGroupNamesProvider.future).catch(() => new Set<string>());
-      if (!live.current.shown) return;
-      const others = (container.read(customProxiesProvider).value ?? []).filter(
-        (each) => each.id !== current.id,
-      );
-      const [made] = importedCustomProxies([map], others, names);
-      next = current.copyWith({ definition: made!.definition });
-    }
-    const emptyBefore = [...shownRef.current!.shown].filter((field) => valueOf(current, field) === null);
-    const filled = withShown(next, { shown: new Set(emptyBefore), untouched: shownRef.current!.untouched });
-    write(filled);
-    shownRef.current = { ...shownRef.current!, shown: shownIn(filled) };
+    const names = await container.read(customGroupNamesProvider.future).catch(() => new Set<string>());
+    if (!live.current.shown) return;
+    const library = container.read(customProxiesProvider).value ?? [];
+    const filled = filledFromLink(read(), freezeDefinition(json), library, names, shownRef.current!);
+    write(filled.proxy);
+    shownRef.current = filled.state;
     setRevision((n) => n + 1);
   };
 
