@@ -180,6 +180,10 @@ export function EditCustomProxyView() {
   };
   NestedFormSheet.bindSave(handleSave);
 
+  // A failure no step expects (a store that cannot be read) still reaches the user.
+  const reported = (run: () => Promise<void>) => () =>
+    void run().catch((error: unknown) => dialogs.showAlert(compactError(error)));
+
   const handleDelete = async () => {
     const message = await proxyDeleteMessage(
       container,
@@ -423,7 +427,7 @@ export function EditCustomProxyView() {
                 key: 'delete',
                 title: texts.delete,
                 titleStyle: body.copyWith({ color: scheme.error }),
-                onPressed: () => void handleDelete(),
+                onPressed: reported(handleDelete),
               }),
             ],
             { title: texts.action },
@@ -432,7 +436,7 @@ export function EditCustomProxyView() {
   );
   return h(Scaffold, {
     title: isNew ? texts.addCustomProxy : texts.editProxy,
-    actions: [customQuickEditAction(texts, () => void handleQuickEdit())],
+    actions: [customQuickEditAction(texts, reported(handleQuickEdit))],
     confirmation: customSaveAction(texts, () => void handleSave()),
     body: content,
   });
