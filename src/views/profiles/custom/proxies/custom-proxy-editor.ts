@@ -10,7 +10,6 @@ import {
   useAppTextStyle,
   useDialogContext,
   useListInsets,
-  useRouteOf,
   useSectionsTopPadding,
   useSheetContext,
   useSheetProvider,
@@ -39,7 +38,6 @@ import {
   valueOf,
 } from '../../../../models/custom-proxy/custom-proxy-reading';
 import { customProxyIssues } from '../../../../models/custom-proxy/custom-proxy-issues';
-import { importedCustomProxies } from '../../../../models/custom-proxy/imported-custom-proxies';
 import type { ProxyField } from '../../../../models/custom-proxy/proxy-field';
 import { valueText } from '../../../../base/value';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
@@ -52,6 +50,7 @@ import { pushNestedPage, showNestedSheet } from '../../../../ui/nested-sheet';
 import { Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { FormRow } from '../../../../features/forms/form-row';
+import { onHomeArrowKey } from '../../../main-tabs/home-arrow-keys';
 import { EntryButton } from '../entry-button';
 import { labelOf, optionSectionLabel, optionSections, sectionOf } from './proxy-field-presentation';
 import {
@@ -67,7 +66,6 @@ import {
 import {
   initialShownOptions,
   ownedSections,
-  shownIn,
   synced,
   touched,
   withAddedOption,
@@ -77,6 +75,8 @@ import {
   type ShownOptions,
 } from './proxy-shown-options';
 import { proxyDeleteMessage, saveCustomProxy } from './custom-proxy-save';
+import { filledFromLink } from './proxy-link-fill';
+import { ChoicePage, proxyTypes } from './proxy-choice-page';
 import { decodeEditedLink } from './share-link-decoding';
 import { showShareLinkDialog } from './share-link-dialog';
 
@@ -85,67 +85,9 @@ const NAME_LENGTH = 255;
 const SERVER_LENGTH = 512;
 const PORT_LENGTH = 5;
 
-/** The proxy types offered, in the order of the type picker. */
-export const proxyTypes: readonly string[] = Object.freeze([
-  'ss',
-  'ssr',
-  'socks5',
-  'http',
-  'vmess',
-  'vless',
-  'snell',
-  'trojan',
-  'hysteria',
-  'hysteria2',
-  'wireguard',
-  'tuic',
-  'shadowquic',
-  'gost-relay',
-  'direct',
-  'dns',
-  'reject',
-  'rematch',
-  'ssh',
-  'mieru',
-  'anytls',
-  'sudoku',
-  'masque',
-  'trusttunnel',
-  'openvpn',
-  'tailscale',
-  'zerotier',
-  'easytier',
-]);
-
 // Until the first refused save a new proxy keeps quiet about what the user has not reached yet.
 const hiddenWhileNew: ReadonlySet<string> = new Set(['emptyName', 'coreRejected', 'noProxySource']);
 const nameIssues: ReadonlySet<string> = new Set(['emptyName', 'reservedName', 'duplicateName']);
-
-/** A single-choice page of the sheet; choosing closes it. */
-function ChoicePage({
-  title,
-  choices,
-  currentOf,
-  onChosen,
-}: {
-  readonly title: string;
-  readonly choices: readonly string[];
-  readonly currentOf: (proxy: CustomProxy) => string | undefined;
-  readonly onChosen: (choice: string) => void;
-}) {
-  const route = useRouteOf();
-  const proxy = useProvider(customProxyProvider);
-  return h(SelectionSheet<string>, {
-    title,
-    sections: [{ items: choices }],
-    labelOf: (choice) => choice,
-    selectedOf: () => currentOf(proxy),
-    onSelected: (choice) => {
-      if (route?.isCurrent) route.navigator?.pop();
-      onChosen(choice);
-    },
-  });
-}
 
 export function EditCustomProxyView() {
   const texts = useAppLocalizations();
@@ -238,6 +180,10 @@ export function EditCustomProxyView() {
   };
   NestedFormSheet.bindSave(handleSave);
 
+  // A failure no step expects (a store that cannot be read) still reaches the user.
+  const reported = (run: () => Promise<void>) => () =>
+    void run().catch((error: unknown) => dialogs.showAlert(compactError(error)));
+
   const handleDelete = async () => {
     const message = await proxyDeleteMessage(
       container,
@@ -253,26 +199,12 @@ export function EditCustomProxyView() {
   };
 
   const fillFromLink = async (json: JsonMap) => {
-    const map = freezeDefinition(json);
-    const current = read();
-    const linkName = valueText(map.get('name') ?? '');
-    let next: CustomProxy;
-    const currentName = valueText(current.definition.get('name') ?? '');
-    if (linkName === '' && currentName !== '') {
-      next = current.copyWith({ definition: new Map([...map, ['name', currentName]]) });
-    } else {
-      const names = await container.read(customGroupNamesProvider.future).catch(() => new Set<string>());
-      if (!live.current.shown) return;
-      const others = (container.read(customProxiesProvider).value ?? []).filter(
-        (each) => each.id !== current.id,
-      );
-      const [made] = importedCustomProxies([map], others, names);
-      next = current.copyWith({ definition: made!.definition });
-    }
-    const emptyBefore = [...shownRef.current!.shown].filter((field) => valueOf(current, field) === null);
-    const filled = withShown(next, { shown: new Set(emptyBefore), untouched: shownRef.current!.untouched });
-    write(filled);
-    shownRef.current = { ...shownRef.current!, shown: shownIn(filled) };
+    const names = await container.read(customGroupNamesProvider.future).catch(() => new Set<string>());
+    if (!live.current.shown) return;
+    const library = container.read(customProxiesProvider).value ?? [];
+    const filled = filledFromLink(read(), freezeDefinition(json), library, names, shownRef.current!);
+    write(filled.proxy);
+    shownRef.current = filled.state;
     setRevision((n) => n + 1);
   };
 
@@ -474,7 +406,11 @@ export function EditCustomProxyView() {
     { style: { height: '100%' } },
     h(
       'div',
-      { 'data-proxy-editor': '', style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` } },
+      {
+        'data-proxy-editor': '',
+        onKeyDown: onHomeArrowKey,
+        style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` },
+      },
       h(SliverCustomIssuesBanner, { issues }),
       generateSection(basic, { title: texts.basicInfo }),
       generateSection(network, { title: texts.network }),
@@ -491,7 +427,7 @@ export function EditCustomProxyView() {
                 key: 'delete',
                 title: texts.delete,
                 titleStyle: body.copyWith({ color: scheme.error }),
-                onPressed: () => void handleDelete(),
+                onPressed: reported(handleDelete),
               }),
             ],
             { title: texts.action },
@@ -500,7 +436,7 @@ export function EditCustomProxyView() {
   );
   return h(Scaffold, {
     title: isNew ? texts.addCustomProxy : texts.editProxy,
-    actions: [customQuickEditAction(texts, () => void handleQuickEdit())],
+    actions: [customQuickEditAction(texts, reported(handleQuickEdit))],
     confirmation: customSaveAction(texts, () => void handleSave()),
     body: content,
   });
