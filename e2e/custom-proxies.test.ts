@@ -223,4 +223,18 @@ describe('proxy library', () => {
     await wide.screenshot({ path: '/tmp/proxylib-desktop.png' });
     await wide.close();
   });
+
+  it('shows the empty status with an add button once every proxy is gone', async () => {
+    await open('Proxies');
+    await page.getByRole('checkbox', { name: 'HK 01' }).click();
+    await bar('Select all').click();
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(stored).toEqual([]);
+    await page.getByText('No Proxies yet').waitFor();
+    expect(await axeViolations(page, STACKED)).toEqual([]);
+    await page.screenshot({ path: '/tmp/proxylib-empty-phone.png' });
+    await page.locator('.trevisk-null-status-switcher').getByRole('button', { name: 'Add' }).click();
+    await sheet().getByText('Add custom proxy', { exact: true }).waitFor();
+  });
 });
