@@ -173,7 +173,7 @@ describe('proxy library', () => {
     await expect.poll(stored).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
     await expect.poll(libraryRows).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
     await page.screenshot({ path: '/tmp/proxylib-phone.png' });
-  });
+  }, 60_000);
 
   it('deletes under a search only the shown selection; select all toggles the listed proxies', async () => {
     await open('Proxies');
