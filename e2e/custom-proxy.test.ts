@@ -177,10 +177,16 @@ describe('custom proxy editor', () => {
         name,
       ).toBe(true);
     }
-    const typeRow = sheet()
-      .locator('[data-proxy-field="type"] [tabindex="0"], [data-proxy-field="type"] [role="button"]')
-      .first();
-    await typeRow.focus();
+    // A remote's arrows: from the name field down to the type row.
+    await field('Name').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.activeElement?.closest('[data-proxy-field]')?.getAttribute('data-proxy-field'),
+        ),
+      )
+      .toBe('type');
     await page.keyboard.press('Enter');
     await sheet().locator('[data-option="vmess"]').waitFor();
     await settle();

@@ -52,6 +52,7 @@ import { pushNestedPage, showNestedSheet } from '../../../../ui/nested-sheet';
 import { Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { FormRow } from '../../../../features/forms/form-row';
+import { onHomeArrowKey } from '../../../main-tabs/home-arrow-keys';
 import { EntryButton } from '../entry-button';
 import { labelOf, optionSectionLabel, optionSections, sectionOf } from './proxy-field-presentation';
 import {
@@ -474,7 +475,11 @@ export function EditCustomProxyView() {
     { style: { height: '100%' } },
     h(
       'div',
-      { 'data-proxy-editor': '', style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` } },
+      {
+        'data-proxy-editor': '',
+        onKeyDown: onHomeArrowKey,
+        style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` },
+      },
       h(SliverCustomIssuesBanner, { issues }),
       generateSection(basic, { title: texts.basicInfo }),
       generateSection(network, { title: texts.network }),
