@@ -35,6 +35,12 @@ const field = (name: string) => sheet().getByRole('textbox', { name, exact: true
 // Pages and sheets take taps once they have come to rest.
 const settle = () => page.waitForTimeout(700);
 const stored = () => page.evaluate(() => window.libraryNames());
+/** The given attribute of the row that holds the focus. */
+const focusedIn = (selector: string, attribute: string) => () =>
+  page.evaluate(
+    ([rows, name]) => document.activeElement?.closest(rows!)?.getAttribute(name!) ?? null,
+    [selector, attribute],
+  );
 const sheetOptions = () => attributeList('[data-option]', 'data-option');
 const sheetSections = () => attributeList('[data-selection-section]', 'data-selection-section');
 
@@ -78,6 +84,11 @@ describe('dialer proxies', () => {
     for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
       await page.keyboard.press('Tab');
     expect(await row.evaluate((r) => r.contains(document.activeElement))).toBe(true);
+    // A remote's arrows walk the rows.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedIn('[data-dialer-row]', 'data-dialer-row')).toBe('JP 01');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedIn('[data-dialer-row]', 'data-dialer-row')).toBe('HK 01');
     await page.keyboard.press('Enter');
     await page.locator('[data-option="None"]').waitFor();
     await page.waitForTimeout(600);
@@ -205,11 +216,13 @@ describe('proxy library', () => {
 
   it('is reached with the keyboard alone: a row opens its editor', async () => {
     await open('Proxies');
-    const row = page.locator('[data-library-row="HK 01"]');
+    const row = page.locator('[data-library-row="US 01"]');
     await row.waitFor();
     await settle();
     for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
       await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedIn('[data-library-row]', 'data-library-row')).toBe('HK 01');
     await page.keyboard.press('Enter');
     await sheet().getByText('Edit proxy', { exact: true }).waitFor();
     expect(await field('Name').inputValue()).toBe('HK 01');
