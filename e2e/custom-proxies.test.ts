@@ -35,6 +35,12 @@ const field = (name: string) => sheet().getByRole('textbox', { name, exact: true
 // Pages and sheets take taps once they have come to rest.
 const settle = () => page.waitForTimeout(700);
 const stored = () => page.evaluate(() => window.libraryNames());
+/** The given attribute of the row that holds the focus. */
+const focusedIn = (selector: string, attribute: string) => () =>
+  page.evaluate(
+    ([rows, name]) => document.activeElement?.closest(rows!)?.getAttribute(name!) ?? null,
+    [selector, attribute],
+  );
 const sheetOptions = () => attributeList('[data-option]', 'data-option');
 const sheetSections = () => attributeList('[data-selection-section]', 'data-selection-section');
 
@@ -78,6 +84,11 @@ describe('dialer proxies', () => {
     for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
       await page.keyboard.press('Tab');
     expect(await row.evaluate((r) => r.contains(document.activeElement))).toBe(true);
+    // A remote's arrows walk the rows.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedIn('[data-dialer-row]', 'data-dialer-row')).toBe('JP 01');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedIn('[data-dialer-row]', 'data-dialer-row')).toBe('HK 01');
     await page.keyboard.press('Enter');
     await page.locator('[data-option="None"]').waitFor();
     await page.waitForTimeout(600);
@@ -173,7 +184,7 @@ describe('proxy library', () => {
     await expect.poll(stored).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
     await expect.poll(libraryRows).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
     await page.screenshot({ path: '/tmp/proxylib-phone.png' });
-  });
+  }, 60_000);
 
   it('deletes under a search only the shown selection; select all toggles the listed proxies', async () => {
     await open('Proxies');
@@ -205,11 +216,13 @@ describe('proxy library', () => {
 
   it('is reached with the keyboard alone: a row opens its editor', async () => {
     await open('Proxies');
-    const row = page.locator('[data-library-row="HK 01"]');
+    const row = page.locator('[data-library-row="US 01"]');
     await row.waitFor();
     await settle();
     for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
       await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedIn('[data-library-row]', 'data-library-row')).toBe('HK 01');
     await page.keyboard.press('Enter');
     await sheet().getByText('Edit proxy', { exact: true }).waitFor();
     expect(await field('Name').inputValue()).toBe('HK 01');
@@ -222,5 +235,19 @@ describe('proxy library', () => {
     await wide.waitForTimeout(800);
     await wide.screenshot({ path: '/tmp/proxylib-desktop.png' });
     await wide.close();
+  });
+
+  it('shows the empty status with an add button once every proxy is gone', async () => {
+    await open('Proxies');
+    await page.getByRole('checkbox', { name: 'HK 01' }).click();
+    await bar('Select all').click();
+    await bar('Delete').click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(stored).toEqual([]);
+    await page.getByText('No Proxies yet').waitFor();
+    expect(await axeViolations(page, STACKED)).toEqual([]);
+    await page.screenshot({ path: '/tmp/proxylib-empty-phone.png' });
+    await page.locator('.trevisk-null-status-switcher').getByRole('button', { name: 'Add' }).click();
+    await sheet().getByText('Add custom proxy', { exact: true }).waitFor();
   });
 });

@@ -9,6 +9,13 @@ const line = (...vertices: GlyphVertex[]): GlyphShape => ({
   closed: false,
   vertices,
 });
+const mark = (...vertices: GlyphVertex[]): GlyphShape => ({
+  kind: 'polyline',
+  role: 'detail',
+  solid: false,
+  closed: false,
+  vertices,
+});
 const ring: GlyphShape = { kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 9 };
 const dot = (centreY: number): GlyphShape => ({
   kind: 'circle',
@@ -27,7 +34,8 @@ export const FormGlyphs = {
   /** A lower-case i in a circle. */
   info: glyph(ring, dot(7.8), line(v(12, 11), v(12, 17))),
   add: glyph(line(v(12, 5), v(12, 19)), line(v(5, 12), v(19, 12))),
-  addCircle: glyph(ring, line(v(12, 8), v(12, 16)), line(v(8, 12), v(16, 12))),
+  /** The plus is cut out of the disc when the glyph is drawn filled. */
+  addCircle: glyph(ring, mark(v(12, 8), v(12, 16)), mark(v(8, 12), v(16, 12))),
   /** A pencil on a page. */
   quickEdit: glyph(
     { kind: 'box', role: 'line', solid: false, left: 4, top: 3, right: 16, bottom: 21, radius: 2 },
