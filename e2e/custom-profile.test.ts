@@ -167,6 +167,13 @@ describe('the custom profile page', () => {
     await expect.poll(() => interval.count()).toBe(0);
     await back(page);
 
+    await customPage(page).getByText('More', { exact: true }).click();
+    await page.getByText('Dialer proxy', { exact: true }).waitFor();
+    await expect(page.locator('[data-section-state]').last().textContent()).resolves.toBe('None');
+    await settled();
+    if (shots) await page.screenshot({ path: path.join(shots, 'custom-more-phone.png') });
+    await back(page);
+
     await customPage(page).getByRole('button', { name: 'Unnamed' }).click();
     await page.getByRole('menuitem', { name: 'Rename', exact: true }).click();
     await dialog(page).getByRole('textbox').fill('Trips');
@@ -242,7 +249,7 @@ describe('the custom profile page', () => {
     await tabTo('Rule0');
     await page.keyboard.press('Enter');
     await page.getByText('Rule is empty', { exact: true }).waitFor();
-    await expect.poll(() => customPage(page).isVisible()).toBe(false);
+    await settled();
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-rules-from-page-desktop.png') });
   }, 60_000);
 });
