@@ -112,9 +112,9 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await formRow('Split strategy').click();
     // A group named DIRECT takes the built-in DIRECT's place.
     await option('Proxy').waitFor();
-    expect(await option('REJECT', 'Basic strategy').count()).toBe(1);
-    expect(await option('DIRECT', 'Basic strategy').count()).toBe(0);
-    expect(await option('DIRECT', 'Target').count()).toBe(1);
+    expect(await option('REJECT', 'Basic strategies').count()).toBe(1);
+    expect(await option('DIRECT', 'Basic strategies').count()).toBe(0);
+    expect(await option('DIRECT', 'Rule target').count()).toBe(1);
     expect(await axeViolations(page, { skipRules })).toEqual([]);
     await page.waitForTimeout(400);
     await option('Proxy').click();
