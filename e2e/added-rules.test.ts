@@ -2,24 +2,20 @@
 // then rules are added, searched, reordered and deleted on the configuration tab's rules page, and
 // each change reaches the configuration the stand-in core was set up with.
 import { once } from 'node:events';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
 import { anyArgument } from '../host/facilities/arguments';
 import { configurationMethodHandlers } from '../host/core/configuration-method-handlers';
 import { facilityServers } from '../host/facilities';
-import { startHostServer, type HostServer } from '../host/host-server';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
 import { leaveSignIn } from './first-start';
-import { buildApp, removeBuiltApp } from './built-app';
+import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -40,15 +36,11 @@ const profileText = [
   '',
 ].join('\n');
 
-let browser: Browser;
-let appDir: string;
 let subscriptions: Server;
 let origin: string;
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
 
 beforeAll(async () => {
-  appDir = buildApp();
-  browser = await launchChromium();
   subscriptions = createServer((req, res) => {
     if (req.url === '/home') {
       res.writeHead(200, { 'content-disposition': 'attachment; filename="Home.yaml"' }).end(profileText);
@@ -60,18 +52,8 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}`;
 }, 120_000);
 
-afterEach(async () => {
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
-});
-
 afterAll(async () => {
-  await browser?.close();
   subscriptions?.close();
-  removeBuiltApp(appDir);
 });
 
 /** The rule lines of each configuration the stand-in core took up, newest last. */
@@ -79,15 +61,10 @@ type Setups = string[][];
 
 /** The built app with one subscription profile, on a host whose core tells each setup's rules. */
 async function openApp(viewport: { width: number; height: number }) {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-added-rules-'));
   const config = {
     appSettingProps: { acceptedDisclaimerVersion: 1 },
     patchClashConfig: { 'mixed-port': await freePort() },
   };
-  await writeFile(
-    path.join(home, 'shared_preferences.json'),
-    JSON.stringify({ config: JSON.stringify(config) }),
-  );
   const links = new StandInLinks();
   const setups: Setups = [];
   const recordingCore = standIns({
@@ -104,10 +81,8 @@ async function openApp(viewport: { width: number; height: number }) {
     if (server === serveLinkStandIn) return linkStandIn(links);
     return server === serveStandIns ? recordingCore : server;
   });
-  const host = await startHostServer({ home, appDir, log: () => {}, servers });
-  const page = await browser.newPage({ viewport });
-  opened.push({ page, host, home });
-  await page.goto(host.url);
+  const preferences = { config: JSON.stringify(config) };
+  const { page } = await app.open({ viewport, name: 'added-rules', preferences, servers });
   await leaveSignIn(page);
   links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/home`)}`);
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();

@@ -2,17 +2,13 @@
 // is discarded when left untouched; another gets a configuration imported from a loopback server, a
 // provider option, a new name and a preview, and stays.
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHostServer, type HostServer } from '../host/host-server';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
-import { buildApp, removeBuiltApp } from './built-app';
+import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -48,15 +44,11 @@ const configuration = (origin: string) =>
     '',
   ].join('\n');
 
-let browser: Browser;
-let appDir: string;
 let server: Server;
 let origin: string;
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
 
 beforeAll(async () => {
-  appDir = buildApp();
-  browser = await launchChromium();
   server = createServer((req, res) => {
     if (req.url === '/config') res.writeHead(200).end(configuration(origin));
     else if (req.url === '/sub') res.writeHead(200).end(subscription);
@@ -66,26 +58,12 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }, 120_000);
 
-afterEach(async () => {
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
-});
-
 afterAll(async () => {
-  await browser?.close();
   server?.close();
-  removeBuiltApp(appDir);
 });
 
 async function openProfiles(viewport: { width: number; height: number }): Promise<Page> {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-custom-'));
-  const host = await startHostServer({ home, appDir, log: () => {} });
-  const page = await browser.newPage({ viewport });
-  opened.push({ page, host, home });
-  await page.goto(host.url);
+  const { page } = await app.open({ viewport, name: 'custom' });
   await passFirstStart(page);
   const navigation = page.locator('[data-navigation-dock], [data-app-sidebar]').first();
   await navigation.getByRole('button', { name: 'Me', exact: true }).first().click();

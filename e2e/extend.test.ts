@@ -2,19 +2,15 @@
 // script is written, imported from a loopback server after the plain-http warning, edited and
 // deleted, then picked for the current profile, applied at once and seen in its runtime config.
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
 import { facilityServers } from '../host/facilities';
-import { startHostServer, type HostServer } from '../host/host-server';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
-import { buildApp, removeBuiltApp } from './built-app';
+import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 
@@ -43,15 +39,11 @@ const importedScript =
 const writtenScript =
   'const main = (config) => {\n  config.rules.unshift("DOMAIN,written.example,REJECT");\n  return config;\n}';
 
-let browser: Browser;
-let appDir: string;
 let server: Server;
 let origin: string;
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
 
 beforeAll(async () => {
-  appDir = buildApp();
-  browser = await launchChromium();
   server = createServer((req, res) => {
     if (req.url === '/home') {
       res.writeHead(200, { 'content-disposition': 'attachment; filename="Home.yaml"' }).end(profileText);
@@ -65,29 +57,15 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }, 120_000);
 
-afterEach(async () => {
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
-});
-
 afterAll(async () => {
-  await browser?.close();
   server?.close();
-  removeBuiltApp(appDir);
 });
 
 /** The built app on a fresh home with the loopback subscription added and current. */
 async function openWithProfile(viewport: { width: number; height: number }): Promise<Page> {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-extend-'));
   const links = new StandInLinks();
   const servers = facilityServers.map((entry) => (entry === serveLinkStandIn ? linkStandIn(links) : entry));
-  const host = await startHostServer({ home, appDir, log: () => {}, servers });
-  const page = await browser.newPage({ viewport });
-  opened.push({ page, host, home });
-  await page.goto(host.url);
+  const { page } = await app.open({ viewport, name: 'extend', servers });
   await passFirstStart(page);
   links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/home`)}`);
   await dialogButton(page, 'Confirm').click();

@@ -2,17 +2,13 @@
 // server by address, are previewed, synced after the server changed them, reordered, and deleted
 // after the question; the same page is then worked with the keyboard alone.
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHostServer, type HostServer } from '../host/host-server';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
-import { buildApp, removeBuiltApp } from './built-app';
+import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -23,15 +19,11 @@ const DESKTOP = { width: 1280, height: 800 };
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 
 const served: Record<string, string> = {};
-let browser: Browser;
-let appDir: string;
 let ruleSets: Server;
 let origin: string;
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
 
 beforeAll(async () => {
-  appDir = buildApp();
-  browser = await launchChromium();
   ruleSets = createServer((req, res) => {
     const body = served[req.url ?? '/'];
     if (body === undefined) res.writeHead(404).end();
@@ -41,26 +33,12 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(ruleSets.address() as AddressInfo).port}`;
 }, 120_000);
 
-afterEach(async () => {
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
-});
-
 afterAll(async () => {
-  await browser?.close();
   ruleSets?.close();
-  removeBuiltApp(appDir);
 });
 
 async function openLibrary(viewport: { width: number; height: number }): Promise<Page> {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-rule-providers-'));
-  const host = await startHostServer({ home, appDir, log: () => {} });
-  const page = await browser.newPage({ viewport });
-  opened.push({ page, host, home });
-  await page.goto(host.url);
+  const { page } = await app.open({ viewport, name: 'rule-providers' });
   await page.locator('[data-home-page-view]').waitFor();
   await passFirstStart(page);
   const me = viewport.width < 600 ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
