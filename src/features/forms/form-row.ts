@@ -34,8 +34,6 @@ import {
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 
 const TITLE_GAP = 16;
-// Lines the field's text up with the end of the row.
-const FIELD_END_SHIFT = 3;
 
 /** The row's title, so the field in its end slot is named after it. */
 const FormRowLabel = createContext<string | undefined>(undefined);
@@ -150,7 +148,6 @@ export function FormRowTextField(props: FormRowTextFieldProps) {
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              paddingInlineEnd: FIELD_END_SHIFT,
             },
           },
           props.hintText,
@@ -159,7 +156,7 @@ export function FormRowTextField(props: FormRowTextFieldProps) {
     'div',
     {
       'data-form-row-field': '',
-      style: { position: 'relative', insetInlineStart: FIELD_END_SHIFT, minWidth: 0 },
+      style: { minWidth: 0 },
     },
     h(TextFormField, {
       controller: props.controller,
