@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
+import { StandInLinks } from '../host/android/link-stand-in';
 import { anyArgument } from '../host/facilities/arguments';
 import { configurationMethodHandlers } from '../host/core/configuration-method-handlers';
 import { facilityServers } from '../host/facilities';
@@ -77,12 +77,9 @@ async function openApp(viewport: { width: number; height: number }) {
       },
     },
   });
-  const servers = facilityServers.map((server) => {
-    if (server === serveLinkStandIn) return linkStandIn(links);
-    return server === serveStandIns ? recordingCore : server;
-  });
+  const servers = facilityServers.map((server) => (server === serveStandIns ? recordingCore : server));
   const preferences = { config: JSON.stringify(config) };
-  const { page } = await app.open({ viewport, name: 'added-rules', preferences, servers });
+  const { page } = await app.open({ viewport, name: 'added-rules', preferences, servers, links });
   await leaveSignIn(page);
   links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/home`)}`);
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
+import { facilityServers } from '../host/facilities';
 import type { FacilityServer } from '../host/facilities/facility-server';
 import { startHostServer, type HostServer } from '../host/host-server';
 import { launchChromium } from './browser';
@@ -20,7 +22,10 @@ export interface OpenOptions {
   readonly name: string;
   /** The stored preferences the home starts with; none is a first launch. */
   readonly preferences?: object;
+  /** The host's facilities; the real ones by default. */
   readonly servers?: readonly FacilityServer[];
+  /** The app links the test sends, in place of the link receiver's own. */
+  readonly links?: StandInLinks;
 }
 
 /**
@@ -47,11 +52,14 @@ export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> 
     removeBuiltApp(appDir);
   });
   return {
-    async open({ viewport, name, preferences, servers }) {
+    async open({ viewport, name, preferences, servers = facilityServers, links }) {
       const home = await mkdtemp(path.join(tmpdir(), `lumenark-e2e-${name}-`));
       if (preferences)
         await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
-      const host = await startHostServer({ home, appDir: appDir!, log: () => {}, servers });
+      const facilities = links
+        ? servers.map((server) => (server === serveLinkStandIn ? linkStandIn(links) : server))
+        : servers;
+      const host = await startHostServer({ home, appDir: appDir!, log: () => {}, servers: facilities });
       const page = await browser!.newPage({ viewport });
       const app = { page, host, home };
       opened.push(app);

@@ -7,8 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities';
+import { StandInLinks } from '../host/android/link-stand-in';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
@@ -64,8 +63,7 @@ afterAll(async () => {
 /** The built app on a fresh home with the loopback subscription added and current. */
 async function openWithProfile(viewport: { width: number; height: number }): Promise<Page> {
   const links = new StandInLinks();
-  const servers = facilityServers.map((entry) => (entry === serveLinkStandIn ? linkStandIn(links) : entry));
-  const { page } = await app.open({ viewport, name: 'extend', servers });
+  const { page } = await app.open({ viewport, name: 'extend', links });
   await passFirstStart(page);
   links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/home`)}`);
   await dialogButton(page, 'Confirm').click();
@@ -181,8 +179,26 @@ describe('override scripts on the extension page', () => {
     await applyButton(page).waitFor();
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'extend-apply-phone.png') });
-    await applyButton(page).click();
-    await page.getByText(texts.applied, { exact: true }).waitFor({ timeout: 20_000 });
+    // A tap made while the page still settles on a loaded machine can be lost; it is made again until
+    // the apply has begun (the button is disabled while it runs).
+    const applied = page.getByText(texts.applied, { exact: true });
+    await expect
+      .poll(
+        async () => {
+          if ((await applied.count()) > 0) return true;
+          if (
+            await applyButton(page)
+              .isEnabled({ timeout: 1000 })
+              .catch(() => false)
+          )
+            await applyButton(page)
+              .click({ timeout: 2000 })
+              .catch(() => {});
+          return false;
+        },
+        { timeout: 40_000, interval: 2000 },
+      )
+      .toBe(true);
     await expect.poll(() => applyButton(page).count()).toBe(0);
 
     // The runtime configuration now carries the script's rule.

@@ -260,6 +260,11 @@ describe('list editor page', () => {
 
 describe('list edit view from a settings row', () => {
   const bar = (name: string) => page.getByRole('button', { name, exact: true });
+  // While a page moves in, the bar still shows the leaving page's buttons beside the new ones.
+  const tapBar = async (name: string) => {
+    await expect.poll(() => bar(name).count()).toBe(1);
+    await bar(name).click();
+  };
   const entries = () =>
     page
       .locator('[data-edit-entry]')
@@ -275,7 +280,7 @@ describe('list edit view from a settings row', () => {
     await openHosts();
     expect(await page.getByText('local is not a host').count()).toBe(1);
     expect(await bar('Save').count()).toBe(0);
-    await bar('Add').click();
+    await tapBar('Add');
     await page.getByRole('menuitem', { name: 'Add' }).click();
     const field = dialog().getByRole('textbox');
     await field.fill('a.com');
@@ -291,7 +296,7 @@ describe('list edit view from a settings row', () => {
 
     // Deleting the added entry again leaves the page unchanged.
     await page.locator('[data-edit-entry="c.com"]').getByRole('checkbox').click();
-    await bar('Delete').click();
+    await tapBar('Delete');
     await dialog().getByRole('button', { name: 'Delete' }).click();
     await expect.poll(entries).toEqual(['a.com', 'b.com', 'local']);
     expect(await bar('Save').count()).toBe(0);
@@ -299,28 +304,28 @@ describe('list edit view from a settings row', () => {
     await page.locator('[data-edit-entry="local"]').click();
     await dialog().getByRole('textbox').fill('local.lan');
     await dialog().getByRole('button', { name: 'Confirm' }).click();
-    await bar('Save').click();
+    await tapBar('Save');
     await expect.poll(results).toEqual([['a.com', 'b.com', 'local.lan']]);
   });
 
   it('asks to save on leaving a changed page, and quick-edits the list as text', async () => {
     await openHosts();
-    await bar('Add').click();
+    await tapBar('Add');
     await page.getByRole('menuitem', { name: 'Quick edit' }).click();
     const editor = page.locator('[data-text-editor] textarea');
     await editor.waitFor();
     expect(await editor.inputValue()).toBe('a.com\nb.com\nlocal');
     await editor.fill('a.com\nnohost\nx.org');
-    await bar('Back').click();
+    await tapBar('Back');
     await dialog().getByText('Line 2: nohost is not a host').waitFor();
     await dialog().getByText('Discard the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
     await editor.fill('a.com\nx.org');
-    await bar('Back').click();
+    await tapBar('Back');
     await editor.waitFor({ state: 'detached' });
     await expect.poll(entries).toEqual(['a.com', 'x.org']);
 
-    await bar('Back').click();
+    await tapBar('Back');
     await dialog().getByText('Save the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual([['a.com', 'x.org']]);

@@ -1,31 +1,24 @@
 // The home tab on the real host with the stand-in core: a subscription served on the loopback
 // address arrives as an app link, and the tab connects, picks, searches, routes and tests.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkStandIn, serveLinkStandIn, StandInLinks } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities/index';
-import { startHostServer, type HostServer } from '../host/host-server';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { TestHttpServer } from '../host/testing/test-http-server';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
-import { buildApp, removeBuiltApp } from './built-app';
+import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-let browser: Browser;
-let appDir: string;
 let subscription: TestHttpServer;
 // A node's server: the stand-in core times a TCP connection to it for protocols it does not speak.
 let nodeServer: Server;
 let nodePort = 0;
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
 
 /** Three reachable nodes and one whose server refuses, in one select group. */
 function subscriptionYaml(): string {
@@ -46,8 +39,6 @@ function subscriptionYaml(): string {
 }
 
 beforeAll(async () => {
-  appDir = buildApp();
-  browser = await launchChromium();
   nodeServer = createServer((socket) => socket.on('error', () => {}).end());
   await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
   nodePort = (nodeServer.address() as { port: number }).port;
@@ -56,19 +47,9 @@ beforeAll(async () => {
   }).start();
 }, 120_000);
 
-afterEach(async () => {
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
-});
-
 afterAll(async () => {
-  await browser?.close();
   await subscription?.stop();
   await new Promise((resolve) => nodeServer?.close(resolve));
-  removeBuiltApp(appDir);
 });
 
 /**
@@ -76,26 +57,13 @@ afterAll(async () => {
  * run side by side), the subscription added by app link.
  */
 async function openWithProfile(viewport: { width: number; height: number }): Promise<Page> {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-home-'));
   const config = {
     appSettingProps: { acceptedDisclaimerVersion: 1 },
     patchClashConfig: { 'mixed-port': await freePort() },
   };
-  await writeFile(
-    path.join(home, 'shared_preferences.json'),
-    JSON.stringify({ config: JSON.stringify(config) }),
-  );
   const links = new StandInLinks();
-  const servers = facilityServers.map((serve) => (serve === serveLinkStandIn ? linkStandIn(links) : serve));
-  const host = await startHostServer({
-    home,
-    appDir,
-    log: () => {},
-    servers,
-  });
-  const page = await browser.newPage({ viewport });
-  opened.push({ page, host, home });
-  await page.goto(host.url);
+  const preferences = { config: JSON.stringify(config) };
+  const { page } = await app.open({ viewport, name: 'home', preferences, links });
   await page.locator('[data-home-page-view]').waitFor();
   // Nobody is signed in to the panel: the start-up gate opens its sign-in page once, left with Back.
   await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();

@@ -2,21 +2,15 @@
 // from a loopback server, shows in the list, is updated, previewed, and deleted after the question.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { StandInLinks, linkStandIn } from '../host/android/link-stand-in';
-import { serveLinkStandIn } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities';
-import { startHostServer, type HostServer } from '../host/host-server';
+import { StandInLinks } from '../host/android/link-stand-in';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
 import { passFirstStart } from './first-start';
-import { buildApp, removeBuiltApp } from './built-app';
+import { useBuiltApp } from './built-app-session';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -40,17 +34,13 @@ const handWritten = [
   '',
 ].join('\n');
 
-let browser: Browser;
-let appDir: string;
 let subscriptions: Server;
 let origin: string;
 let downloads: Record<string, number> = {};
 const generated = execFileSync('node', [generator, '40', '30'], { encoding: 'utf8' });
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
 
 beforeAll(async () => {
-  appDir = buildApp();
-  browser = await launchChromium();
   subscriptions = createServer((req, res) => {
     const name = req.url ?? '/';
     downloads[name] = (downloads[name] ?? 0) + 1;
@@ -71,37 +61,18 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}`;
 }, 120_000);
 
-afterEach(async () => {
+afterEach(() => {
   downloads = {};
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
 });
 
 afterAll(async () => {
-  await browser?.close();
   subscriptions?.close();
-  removeBuiltApp(appDir);
 });
 
 /** The built app on a host of its own whose app links the test sends; the disclaimer is agreed to. */
 async function openApp(viewport: { width: number; height: number }) {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-profiles-'));
   const links = new StandInLinks();
-  const servers = facilityServers.map((server) =>
-    server === serveLinkStandIn ? linkStandIn(links) : server,
-  );
-  const host = await startHostServer({
-    home,
-    appDir,
-    log: () => {},
-    servers,
-  });
-  const page = await browser.newPage({ viewport });
-  opened.push({ page, host, home });
-  await page.goto(host.url);
+  const { page } = await app.open({ viewport, name: 'profiles', links });
   await passFirstStart(page);
   return { page, links };
 }
@@ -134,7 +105,8 @@ describe('the profile list', () => {
     );
     expect(downloads['/home']).toBe(1);
 
-    await page.getByRole('button', { name: 'Add profile' }).click();
+    // The bar's action: the mine tab below the list has an add card of the same name.
+    await page.locator('[data-bar-action="Add profile"]').click();
     await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
     const form = page.locator('[data-form-page-body]');
     const link = form.getByRole('textbox', { name: 'Link' });
