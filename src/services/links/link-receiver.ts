@@ -1,4 +1,7 @@
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
 import { isPrivateIpv4 } from '../../base/ip-address';
+import { LogLevel } from '../../base/log-level';
 import { platformNetworkInterfaces } from '../../platform/network-interfaces';
 import type { ServerReply, ServerRequest } from '../../platform/protocol/server-socket';
 import { listenServerSocket, type LocalServer } from '../../platform/server-socket';
@@ -111,8 +114,12 @@ export class LinkReceiver {
     if (link === null) {
       return this.#page(400, { error: this.texts.invalid, value: value ?? '' });
     }
-    // The answer goes out first; the server closes behind it.
-    setTimeout(() => void this.close(), 0);
+    // The answer goes out first; the server closes behind it, also when the app has gone meanwhile.
+    setTimeout(() => {
+      this.close().catch((error: unknown) =>
+        commonPrint.log(`Link receiver did not close: ${compactError(error)}`, LogLevel.warning),
+      );
+    }, 0);
     this.#done = true;
     this.#settle(link);
     return this.#page(200, { done: true });
