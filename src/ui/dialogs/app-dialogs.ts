@@ -10,6 +10,7 @@ import {
 } from 'trevisk_ui';
 import { rootBannerHost, defaultDialogContext } from '../../app/dialogs-anchor';
 import { commonPrint } from '../../base/common-print';
+import { userFacingErrorMessage } from '../../core/user-facing-error-message';
 import { LogLevel } from '../../base/log-level';
 import { BannerLevel } from '../../enum/banner-level';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
@@ -187,9 +188,17 @@ export class AppDialogs implements Dialogs {
     await this.showCommonDialog(h(FailureDetails, { failures }));
   }
 
+  /** A clipboard the page may not write (no permission, no focus) is told as a banner, never thrown. */
   async copy(text: string): Promise<void> {
-    await writeClipboardText(text);
-    this.showBanner(currentAppLocalizations().copySuccess);
+    const texts = currentAppLocalizations();
+    try {
+      await writeClipboardText(text);
+    } catch (error) {
+      commonPrint.log(`copy ===> ${String(error)}`, LogLevel.warning);
+      this.showBanner(userFacingErrorMessage(error, texts), BannerLevel.error);
+      return;
+    }
+    this.showBanner(texts.copySuccess);
   }
 
   async openUrl(): Promise<void> {

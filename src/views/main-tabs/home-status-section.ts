@@ -53,7 +53,7 @@ function TestTrailing() {
     'span',
     { style: { display: 'inline-flex', alignItems: 'center', gap: 8, ...textStyleCss(style) } },
     h(ActivityIndicator, { size: 16 }),
-    texts.cancel,
+    texts.homeCancel,
   );
 }
 

@@ -18,7 +18,7 @@ import { SectionsList } from './sections-list';
 
 /** The account row's title: the e-mail of a signed-in user, else the account title. */
 export function accountTitle(state: XboardState, texts: AppLocalizations): string {
-  return state.authed && state.email !== '' ? state.email : texts.account;
+  return state.authed && state.email !== '' ? state.email : texts.mineAccountSignedOut;
 }
 
 export function accountStatusText(state: XboardState, texts: AppLocalizations): string {
