@@ -225,6 +225,21 @@ describe('snap sheet', () => {
     expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-opener'))).toBe(true);
   });
 
+  it('stays where it is drawn when an item is revealed while the sheet still rises', async () => {
+    await kit('open', 'list');
+    await kit('pump');
+    await kit('pump');
+    await kit('pump', 60);
+    // What focusing a field does while it still lies below the window's edge.
+    await page.evaluate(() => document.querySelector('[data-snap-sheet] [data-row="2"]')!.scrollIntoView());
+    await idle();
+    expect(await page.evaluate(() => document.querySelector('.trevisk-navigator')!.scrollTop)).toBe(0);
+    expect((await top()).top).toBeCloseTo(350, 1);
+    await page.mouse.click(200, 200);
+    await idle();
+    expect(await kit('routes')).toBe(1);
+  });
+
   it('closes from a tap above the sheet, which reaches the barrier', async () => {
     await openSheet('short');
     await page.mouse.click(200, 200);

@@ -68,7 +68,7 @@ export function SideSheet({
     {
       ref: frame,
       className: 'trevisk-side-sheet',
-      style: { position: 'absolute', inset: 0, overflow: 'hidden' },
+      style: { position: 'absolute', inset: 0, overflow: 'clip' },
     },
     h(SheetBarrier, { ref: barrier, route, onDismiss: dismiss }),
     h(
