@@ -113,7 +113,7 @@ export function CardTransition(props: CardTransitionProps) {
     };
   }, [route, overdrag, settings.shadow]);
 
-  const layerStyle = { position: 'absolute', inset: 0, overflow: 'clip' } as const;
+  const layerStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
   return createElement(
     'div',
     { ref: layer, className: 'trevisk-card-layer', style: layerStyle },
@@ -141,7 +141,7 @@ export function CardTransition(props: CardTransitionProps) {
           transformOrigin: '0 0',
           background: props.fill,
           borderRadius: settings.radius,
-          overflow: 'clip',
+          overflow: 'hidden',
         },
       },
       props.children,

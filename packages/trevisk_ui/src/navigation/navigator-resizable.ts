@@ -73,7 +73,7 @@ export function NavigatorResizable(props: NavigatorResizableProps): ReactNode {
     {
       ref: box,
       className: 'trevisk-resizable-navigator',
-      style: { position: 'relative', overflow: 'clip', maxWidth: '100%', maxHeight: '100%' },
+      style: { position: 'relative', overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' },
     },
     createElement(
       'div',

@@ -86,9 +86,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
           className: props.className ?? 'trevisk-navigator',
           style: {
             position: 'relative',
-            // Clips without being scrollable: revealing a field of a page or sheet that still
-            // moves in must not scroll the whole stack away under later taps.
-            overflow: 'clip',
+            overflow: 'hidden',
             isolation: 'isolate',
             width: '100%',
             height: '100%',

@@ -68,7 +68,7 @@ export function SideSheet({
     {
       ref: frame,
       className: 'trevisk-side-sheet',
-      style: { position: 'absolute', inset: 0, overflow: 'clip' },
+      style: { position: 'absolute', inset: 0, overflow: 'hidden' },
     },
     h(SheetBarrier, { ref: barrier, route, onDismiss: dismiss }),
     h(
