@@ -154,6 +154,15 @@ describe('selection sheet', () => {
     const search = sheet().locator('input');
     await search.fill('tokyo 2');
     await expect.poll(options).toEqual(['JP 02', 'JP 12', 'JP 20', 'JP 22', 'JP 24', 'JP 26', 'JP 28']);
+    // The search docked under the list never covers an option, not even the only one left.
+    await search.fill('JP 24');
+    await expect.poll(options).toEqual(['JP 24']);
+    const hitsItself = (row: Element) => {
+      const r = row.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return [r.top + r.height / 2, r.bottom - 2].every((y) => row.contains(document.elementFromPoint(x, y)));
+    };
+    await expect.poll(() => sheet().locator('[data-option]').first().evaluate(hitsItself)).toBe(true);
     expect(await sheet().getByText('Groups').count()).toBe(0);
     await search.fill('nowhere');
     await sheet().getByText('No matching results').waitFor();
