@@ -239,8 +239,7 @@ describe('proxy group editor', () => {
     await page.keyboard.press('Enter');
     await editor().waitFor();
     await page.waitForTimeout(500);
-    // Into the sheet, then down from its bar to the name field, where Enter saves.
-    await page.keyboard.press('Tab');
+    // Focus starts on the sheet's first control, in its bar: down to the name field, where Enter saves.
     for (let i = 0; i < 10 && (await focused()) !== 'Name'; i++) await page.keyboard.press('ArrowDown');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.keyboard.press('End');

@@ -249,9 +249,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await page.keyboard.press('Enter');
     await page.getByText('Add rule').waitFor();
     await page.waitForTimeout(400);
-    // Arrows do not leave the form sheet's own frame, which takes focus as it opens: one Tab
-    // enters it.
-    await page.keyboard.press('Tab');
+    // Opened by key, the form sheet gives focus to its first control: arrows go on from there.
     await reach('ArrowDown', 'Proxy type');
     await page.keyboard.press('Enter');
     await option('IP-CIDR').waitFor();

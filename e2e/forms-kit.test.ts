@@ -56,37 +56,22 @@ describe('form page and rows', () => {
   });
 });
 
-// Taps on a sheet or question that is still moving in are lost, and these roads tap several in a row,
-// so in a full run on a loaded machine they fail now and then; they run alone (LUMENARK_SHEET_ROADS=1)
-// until the sheet takes taps during its motion.
-describe.runIf(process.env.LUMENARK_SHEET_ROADS === '1')('nested form sheet', () => {
+describe('nested form sheet', () => {
   const nameField = () => page.getByRole('dialog').getByLabel('Name', { exact: true });
   const openEditor = async () => {
     await page.getByText('Open editor').click();
     await page.getByText('Edit draft').waitFor();
   };
   const back = () => page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  const dialogs = () => page.getByRole('dialog').count();
   // Answers the question on top and waits until it has gone, so the next tap reaches the sheet.
   const answer = async (name: string) => {
-    const open = await page.getByRole('dialog').count();
+    const open = await dialogs();
     await dialog().getByRole('button', { name }).click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
+    await expect.poll(dialogs).toBe(open - 1);
   };
-  // A tap on the scrim above the sheet asks to dismiss the whole sheet; a tap made while a page
-  // still moves in is lost, so it is made again until the question shows.
+  // A tap on the scrim above the sheet asks to dismiss the whole sheet.
   const dismiss = () => page.mouse.click(195, 60);
-  const dismissUntil = async (question: string) => {
-    const shown = () => dialog().getByText(question).count();
-    await expect
-      .poll(
-        async () => {
-          if ((await shown()) === 0) await dismiss();
-          return shown();
-        },
-        { interval: 1000, timeout: 15_000 },
-      )
-      .toBe(1);
-  };
 
   it('closes an unchanged form at once, also after a change that was undone', async () => {
     await open('form');
@@ -104,17 +89,9 @@ describe.runIf(process.env.LUMENARK_SHEET_ROADS === '1')('nested form sheet', ()
     await nameField().fill('');
     await back();
     await dialog().getByText('Save the changes?').waitFor();
-    // A tap on the scrim while the question still moves in is lost; it is made again until it lands.
-    const dialogs = () => page.getByRole('dialog').count();
-    await expect
-      .poll(
-        async () => {
-          if ((await dialogs()) > 1) await dismiss();
-          return dialogs();
-        },
-        { interval: 1000, timeout: 15_000 },
-      )
-      .toBe(1);
+    // Dismissing the question keeps the sheet and its input.
+    await dismiss();
+    await expect.poll(dialogs).toBe(1);
     expect(await nameField().inputValue()).toBe('');
 
     // A refused save keeps the sheet open with its input.
@@ -144,11 +121,13 @@ describe.runIf(process.env.LUMENARK_SHEET_ROADS === '1')('nested form sheet', ()
     await page.getByText('Members').click();
     await page.getByText('Member A').waitFor();
     expect(await axeViolations(page, { skipRules })).toEqual([]);
-    await dismissUntil('Confirm before closing the window');
+    await dismiss();
+    await dialog().getByText('Confirm before closing the window').waitFor();
     await answer('Cancel');
     await page.getByText('Confirm before closing the window').waitFor({ state: 'detached' });
     expect(await page.getByText('Member A').isVisible()).toBe(true);
-    await dismissUntil('Confirm before closing the window');
+    await dismiss();
+    await dialog().getByText('Confirm before closing the window').waitFor();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual(['closed']);
   });
@@ -175,6 +154,15 @@ describe('selection sheet', () => {
     const search = sheet().locator('input');
     await search.fill('tokyo 2');
     await expect.poll(options).toEqual(['JP 02', 'JP 12', 'JP 20', 'JP 22', 'JP 24', 'JP 26', 'JP 28']);
+    // The search docked under the list never covers an option, not even the only one left.
+    await search.fill('JP 24');
+    await expect.poll(options).toEqual(['JP 24']);
+    const hitsItself = (row: Element) => {
+      const r = row.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return [r.top + r.height / 2, r.bottom - 2].every((y) => row.contains(document.elementFromPoint(x, y)));
+    };
+    await expect.poll(() => sheet().locator('[data-option]').first().evaluate(hitsItself)).toBe(true);
     expect(await sheet().getByText('Groups').count()).toBe(0);
     await search.fill('nowhere');
     await sheet().getByText('No matching results').waitFor();

@@ -101,6 +101,24 @@ describe('wide sheets', () => {
     expect(card.top + card.height / 2).toBe(250);
   });
 
+  it('focus the first control of a form opened by key; arrows move inside, Escape gives focus back', async () => {
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    await page.locator('[data-open-form]').focus();
+    await page.keyboard.press('Enter');
+    await kit('pump');
+    await kit('pump');
+    await kit('idle');
+    expect(await focused()).toBe('First');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Second');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('First');
+    await page.keyboard.press('Escape');
+    await kit('idle');
+    expect(await kit('routes')).toBe(1);
+    expect(await focused()).toBe('Open a form');
+  });
+
   it('ask the form dismiss handler on a scrim tap instead of popping', async () => {
     await kit('refuse', true);
     await open('form');

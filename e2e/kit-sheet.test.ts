@@ -209,20 +209,66 @@ describe('snap sheet', () => {
     expect(await kit('routes')).toBe(3);
   });
 
-  it('keeps keyboard focus inside the top sheet and gives it back to the opener', async () => {
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (active?.hasAttribute('data-snap-sheet')) return 'sheet';
+      return active?.textContent ?? '';
+    });
+  const inTopSheet = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-snap-sheet]')].at(-1)!.contains(document.activeElement),
+    );
+
+  it('opened by key, focuses its first control: arrows move inside, Tab stays, Escape gives focus back', async () => {
     await page.locator('[data-opener]').focus();
     await page.keyboard.press('Enter');
     await kit('pump');
     await kit('pump');
+    expect(await focused()).toBe('Open another');
     await idle();
     expect(await kit('routes')).toBe(2);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Done');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('Open another');
     for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
-      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-snap-sheet]'))).toBe(true);
+      expect(await inTopSheet()).toBe(true);
     }
     await page.keyboard.press('Escape');
     await idle();
     expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-opener'))).toBe(true);
+    // Still driven by keys: a sheet without controls takes focus itself.
+    await openSheet('short');
+    expect(await focused()).toBe('sheet');
+  });
+
+  it('opened by a tap, takes focus itself', async () => {
+    await page.locator('[data-opener]').click();
+    await kit('pump');
+    await kit('pump');
+    await idle();
+    expect(await focused()).toBe('sheet');
+    expect(await inTopSheet()).toBe(true);
+  });
+
+  it('rises instead of shifting the app when an item below the window edge is revealed', async () => {
+    await kit('open', 'list');
+    await kit('pump');
+    await kit('pump');
+    await kit('pump', 60);
+    // What focusing a field does while it still lies below the window's edge.
+    await page.evaluate(() => document.querySelector('[data-snap-sheet] [data-row="8"]')!.scrollIntoView());
+    // The browser reports the scroll with its next frame.
+    await page.waitForTimeout(50);
+    await idle();
+    expect(await page.evaluate(() => document.querySelector('.trevisk-navigator')!.scrollTop)).toBe(0);
+    expect(await top()).toMatchObject({ height: 720, open: true });
+    expect((await top()).top).toBeCloseTo(80, 1);
+    await page.mouse.click(200, 40);
+    await idle();
+    expect(await kit('routes')).toBe(1);
   });
 
   it('closes from a tap above the sheet, which reaches the barrier', async () => {

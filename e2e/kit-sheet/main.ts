@@ -13,6 +13,7 @@ import {
   NestedPagedSheet,
   PagedSheetRoute,
   NavigatorStore,
+  RemoteFocusAdapter,
   NavigatorView,
   SheetScrollView,
   SnapSheetRoute,
@@ -97,7 +98,18 @@ function Content({ kind }: { kind: Kind }): ReactNode {
       SheetScrollView,
       null,
       kind === 'stack'
-        ? h('button', { 'data-open-next': '', onClick: () => open('list') }, 'Open another')
+        ? [
+            h(
+              'button',
+              { key: 'next', 'data-open-next': '', style: { display: 'block' }, onClick: () => open('list') },
+              'Open another',
+            ),
+            h(
+              'button',
+              { key: 'done', style: { display: 'block' }, onClick: () => void navigator.maybePop() },
+              'Done',
+            ),
+          ]
         : null,
       h(Rows, { count: kind === 'long' ? 500 : 60 }),
     ),
@@ -132,6 +144,16 @@ function Probe({ height }: { height: number }) {
   );
 }
 
+/** A form with two controls, one above the other. */
+function FormControls() {
+  return h(
+    'div',
+    { 'data-form-controls': '', style: { display: 'flex', flexDirection: 'column', gap: 16, padding: 16 } },
+    h('button', { 'data-first': '' }, 'First'),
+    h('button', { 'data-second': '' }, 'Second'),
+  );
+}
+
 function Home() {
   entry = useSheetContext();
   return h(
@@ -139,6 +161,7 @@ function Home() {
     { style: { padding: 16 } },
     h('h1', null, 'Home'),
     h('button', { 'data-opener': '', onClick: () => open('stack') }, 'Open a sheet'),
+    h('button', { 'data-open-form': '', onClick: () => void openers.formControls() }, 'Open a form'),
     h(Rows, { count: 20 }),
   );
 }
@@ -147,6 +170,7 @@ const openers = {
   sheet: () =>
     showSheet(entry!, () => h(Probe, { height: 300 }), { detents: [0.5625, 0.9], backgroundColor: 0 }),
   form: () => showFormSheet(entry!, () => h(Probe, { height: 300 })),
+  formControls: () => showFormSheet(entry!, () => h(FormControls)),
   extend: () => showExtend(entry!, () => h(Probe, { height: 300 })),
   paged: () => showSheet(entry!, pagedSheet, { detents: [0.5625, 0.9] }),
   extendFull: () => showExtend(entry!, () => h(Probe, { height: 300 }), { forceFull: true }),
@@ -178,10 +202,15 @@ function App() {
       h(
         UiLocalizationsScope,
         { texts: englishUiTexts },
+        // As in the app: arrows move focus, and the kit knows whether focus last moved by key.
         h(
-          'main',
-          { style: { width: WIDTH, height: 800, position: 'relative' } },
-          h(NavigatorView, { navigator, mobile: !wide }),
+          RemoteFocusAdapter,
+          { enabled: false },
+          h(
+            'main',
+            { style: { width: WIDTH, height: 800, position: 'relative' } },
+            h(NavigatorView, { navigator, mobile: !wide }),
+          ),
         ),
       ),
     ),

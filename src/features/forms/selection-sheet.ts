@@ -19,11 +19,9 @@ import {
   motionDuration,
   scaffoldBarHeightOf,
   searchIllustration,
-  useBottomInset,
   useListInsets,
   useNavigationContext,
   useRouteOf,
-  useSectionsTopPadding,
   useSheetProvider,
   useTickerOwner,
   useViewSize,
@@ -35,7 +33,7 @@ import { SearchQuery } from '../../base/search-query';
 import { NullStatusIllustration } from '../../components/null-status/null-status-illustration';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { valueEquals } from '../../platform/providers';
-import { AppBarSearchState, Scaffold } from '../../ui/scaffold';
+import { AppBarSearchState, BodyInsets, Scaffold } from '../../ui/scaffold';
 import { countOf, locate, matchingSections, offersSearch, type SelectionSection } from './selection-sections';
 
 const LEAVE_MS = 300;
@@ -100,8 +98,6 @@ export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
   const { sections, labelOf, removeOnSelect = false } = props;
   const texts = useAppLocalizations();
   const insets = useListInsets();
-  const topPadding = useSectionsTopPadding();
-  const bottomInset = useBottomInset();
   const { navigator } = useNavigationContext();
   const route = useRouteOf();
   const tickers = useTickerOwner();
@@ -231,13 +227,20 @@ export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
   const bounds = inSheet
     ? { maxHeight: Math.max(0, viewSize.height * HIGHEST_STOP - scaffoldBarHeightOf({ compact: true })) }
     : { height: '100%' };
-  const content = h(
-    'div',
-    { ref: box, 'data-selection-list': '', style: { ...bounds, overflowY: 'auto', overflowAnchor: 'none' } },
-    h('div', { style: { height: topPadding } }),
-    sectionViews,
-    h('div', { style: { height: bottomInset + 20 } }),
-  );
+  const content = h(BodyInsets, {
+    children: ({ sectionsTop, bottom }) =>
+      h(
+        'div',
+        {
+          ref: box,
+          'data-selection-list': '',
+          style: { ...bounds, overflowY: 'auto', overflowAnchor: 'none' },
+        },
+        h('div', { style: { height: sectionsTop } }),
+        sectionViews,
+        h('div', { style: { height: bottom + 20 } }),
+      ),
+  });
   const searching = query.terms.length > 0;
   const emptyStatus = searching
     ? h(NullStatus, { title: texts.noSearchResults, illustration: searchIllustration })

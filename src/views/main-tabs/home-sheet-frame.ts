@@ -1,8 +1,6 @@
-// The frame of the home tab's sheets: the page insets with 12 above and 20 below, and arrow keys
-// that move focus inside, as on the page.
+// The frame of the home tab's sheets: the page insets with 12 above and 20 below.
 import { createElement as h, type ReactNode, type Ref } from 'react';
 import { useListInsets } from 'trevisk_ui';
-import { onHomeArrowKey } from './home-arrow-keys';
 
 export function HomeSheetFrame({
   name,
@@ -19,7 +17,6 @@ export function HomeSheetFrame({
     {
       [`data-${name}`]: '',
       ref,
-      onKeyDown: onHomeArrowKey,
       style: { padding: `12px ${insets.first}px 20px` },
     },
     children,

@@ -41,7 +41,7 @@ import { scenePickSubtitle } from './home-scene-texts';
 import { openScenePickSheet } from './scene-pick-sheet';
 import { scenarioLabel } from '../dashboard/scene-pick-card-model';
 import { HomeConnectionState, homeConnectionStateOf } from './home-connection-state';
-import { onHomeArrowKey } from './home-arrow-keys';
+import { onFieldArrowKey } from './field-arrow-keys';
 import { HomeFocusBlock } from './home-focus-block';
 import { qrGlyph } from './home-glyphs';
 import { HomeStatusSection } from './home-status-section';
@@ -120,7 +120,7 @@ function HomeBody() {
     'div',
     {
       'data-home-view': '',
-      onKeyDown: onHomeArrowKey,
+      onKeyDown: onFieldArrowKey,
       style: {
         height: '100%',
         overflowY: 'auto',

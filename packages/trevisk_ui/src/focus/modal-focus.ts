@@ -1,17 +1,24 @@
 // Keyboard focus of a modal route (alert, sheet, modal popup): while it is on top focus stays
 // inside it (it moves in on open, Tab cycles through its controls, focus that lands on the page
 // below is brought back) and Escape closes it; once it leaves, focus goes back to its opener.
+// Opened by keys (or under a remote), focus starts on its first control, so arrows and Enter
+// work in it at once; opened by a tap, the route itself takes focus.
 import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from 'react';
 import type { AnimationStatus } from '../motion/animation';
 import type { TransitionRoute } from '../navigation/routes';
-import { FocusScopeNode, traversalDescendantsOf } from './focus-tree';
+import { FocusMovedByKey } from './focus-moved-by-key';
+import { FocusScopeNode, isUncovered, traversalDescendantsOf } from './focus-tree';
+import { isRemoteAt } from './remote-scope';
 
 export interface ModalFocusOptions {
   /** A non-modal route leaves focus alone; the hook then does nothing. */
   readonly enabled?: boolean;
   /** Whose controls Tab cycles through; the container when it gives none. */
   readonly cycleIn?: (container: HTMLElement) => HTMLElement | null | undefined;
-  /** What takes focus on open and when focus strays; the cycle's element when it gives none. */
+  /**
+   * What takes focus on open and when focus strays; when it gives none, the cycle's first control
+   * if the route was opened by keys, else the cycle's element.
+   */
   readonly home?: (cycle: HTMLElement) => HTMLElement | null | undefined;
   /** Where focus goes back to; by default what had focus when the route showed up. */
   readonly opener?: Element | null | undefined;
@@ -34,6 +41,14 @@ export function nextInCycle(
   return order[(at + (backwards ? order.length - 1 : 1)) % order.length];
 }
 
+const controlAttributes = ['disabled', 'tabindex', 'inert', 'hidden'];
+
+/** The first control of `cycle` in traversal order, leaving out the covered pages inside it. */
+export function firstControlOf(cycle: HTMLElement): HTMLElement | undefined {
+  const scope = new FocusScopeNode(cycle);
+  return traversalDescendantsOf(scope).find((element) => isUncovered(element, scope));
+}
+
 /** Keeps focus in `container` while `route` is current; returns its keydown handler. */
 export function useModalFocus(
   route: TransitionRoute,
@@ -45,9 +60,11 @@ export function useModalFocus(
   const enabled = options.enabled ?? true;
 
   const cycleOf = (element: HTMLElement) => latest.current.cycleIn?.(element) ?? element;
-  const homeOf = (element: HTMLElement) => {
+  const homeOf = (element: HTMLElement, byKey: boolean) => {
     const cycle = cycleOf(element);
-    return latest.current.home?.(cycle) ?? cycle;
+    const { home } = latest.current;
+    if (home) return home(cycle) ?? cycle;
+    return (byKey && firstControlOf(cycle)) || cycle;
   };
 
   useLayoutEffect(() => {
@@ -55,13 +72,24 @@ export function useModalFocus(
     const element = container.current!;
     const document = element.ownerDocument;
     const { opener = document.activeElement, returnWhenDismissed, inertWhenLeaving } = latest.current;
+    const byKey = FocusMovedByKey.instance.value || isRemoteAt(element);
     let left = false;
     const bringInside = () => {
       if (element.contains(document.activeElement)) return;
-      const home = homeOf(element);
+      const home = homeOf(element, byKey);
       if (home.tabIndex < 0 && !home.hasAttribute('tabindex')) home.tabIndex = -1;
       home.focus({ preventScroll: true });
     };
+    // Content that comes after the route's first frame: focus moves on to its first control
+    // unless it has gone elsewhere in the meantime.
+    const late = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (left || (active !== cycleOf(element) && active !== element)) return late.disconnect();
+      const control = firstControlOf(cycleOf(element));
+      if (!control) return;
+      late.disconnect();
+      control.focus({ preventScroll: true });
+    });
     const giveBack = () => {
       if (left) return;
       left = true;
@@ -84,9 +112,12 @@ export function useModalFocus(
       if (stack.contains(event.target) && !element.contains(event.target)) bringInside();
     };
     bringInside();
+    if (byKey && !latest.current.home && !firstControlOf(cycleOf(element)))
+      late.observe(element, { childList: true, subtree: true, attributeFilter: controlAttributes });
     route.animation.addStatusListener(onStatus);
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      late.disconnect();
       route.animation.removeStatusListener(onStatus);
       document.removeEventListener('focusin', onFocusIn);
       giveBack();

@@ -149,11 +149,27 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
       if (previous !== undefined && now - previous < WHEEL_PAUSE_MS) return;
       model.settleTowards(event.deltaY);
     };
+    // Revealing what hangs below the window's edge (a field focused while the sheet rises or rests
+    // on a lower stop) scrolls the clipping boxes around and inside the sheet, which would shift
+    // the app away from later taps: they stay in place and the sheet rises a stop instead.
+    const document = element.ownerDocument;
+    const onScroll = (event: Event) => {
+      const box = event.target;
+      if (!(box instanceof HTMLElement) || box.hasAttribute('data-sheet-scroll-view')) return;
+      if (!box.contains(element) && !element.contains(box)) return;
+      if (box.scrollTop === 0 && box.scrollLeft === 0) return;
+      if (getComputedStyle(box).overflowY !== 'hidden') return;
+      box.scrollTop = 0;
+      box.scrollLeft = 0;
+      if (route.isCurrent) model.settleTowards(1);
+    };
+    document.addEventListener('scroll', onScroll, true);
     element.addEventListener('pointerdown', onPointerDown);
     element.addEventListener('wheel', onWheel);
     const release = gestureBinding.hold(element.ownerDocument.defaultView ?? window);
     return () => {
       release();
+      document.removeEventListener('scroll', onScroll, true);
       element.removeEventListener('pointerdown', onPointerDown);
       element.removeEventListener('wheel', onWheel);
       recognizer.dispose();

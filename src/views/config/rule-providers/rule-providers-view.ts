@@ -31,7 +31,6 @@ import { loadingProvider } from '../../../providers/state/loading-provider';
 import { MAX_DOWNLOAD_BYTES } from '../../../services/http/download-limits';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { useDialogs } from '../../../ui/use-dialogs';
-import { onHomeArrowKey } from '../../main-tabs/home-arrow-keys';
 import {
   PROVIDER_LABEL_MAX_LENGTH,
   importedProviders,
@@ -232,7 +231,7 @@ export function ClashProvidersView(): ReactNode {
   const loading = useProvider(providersLoading);
   const handlers = libraryHandlers(container, texts, navigation, sheet, dialogs, () => mounted.current);
 
-  const page = h(ListEditorPage<ClashProvider, bigint>, {
+  return h(ListEditorPage<ClashProvider, bigint>, {
     title: texts.ruleProviders,
     itemsOf: () => (library.hasValue ? library.requireValue : undefined),
     idOf: (provider) => provider.id,
@@ -244,6 +243,4 @@ export function ClashProvidersView(): ReactNode {
     emptyIllustration: 'rules',
     isLoading: loading,
   });
-  // A remote has only arrows to get from the bar to the rows and between them.
-  return h('div', { style: { display: 'contents' }, onKeyDown: onHomeArrowKey }, page);
 }

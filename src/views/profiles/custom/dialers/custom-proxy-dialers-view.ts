@@ -30,7 +30,6 @@ import { customProxiesProvider } from '../../../../providers/state/custom-proxie
 import { proxyDialersProvider } from '../../../../providers/state/proxy-dialers';
 import { showNestedSheet } from '../../../../ui/nested-sheet';
 import { Scaffold } from '../../../../ui/scaffold';
-import { onHomeArrowKey } from '../../../main-tabs/home-arrow-keys';
 import { dialerChoicesOf, namedLibraryProxies } from './dialer-choices';
 
 /** A choice of the picker: the empty text stands for no dialer. */
@@ -69,7 +68,7 @@ export function CustomProxyDialersView({ profileId }: CustomProxyDialersViewProp
   };
   const body = h(
     'div',
-    { style: { position: 'relative', height: '100%' }, onKeyDown: onHomeArrowKey },
+    { style: { position: 'relative', height: '100%' } },
     h(
       NullStatusSwitcher,
       {

@@ -13,9 +13,7 @@ import {
   showFloatingDialog,
   textStyleCss,
   useAppTextStyle,
-  useBottomInset,
   useColorScheme,
-  useContentTopPadding,
   useDialogContext,
   useRouteOf,
 } from 'trevisk_ui';
@@ -32,7 +30,7 @@ import { databaseProvider } from '../../../../providers/database-provider';
 import { iconSetsProvider } from '../../../../providers/state/icon-sets';
 import { isUrl } from '../../../../services/links/app-links';
 import { inputFormatterOf, TextInputLimits } from '../../../../ui/input-limits';
-import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
+import { AppBarSearchState, BodyInsets, Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { BuilderGlyphs } from '../builder-glyphs';
 import { EntryButton } from '../entry-button';
@@ -90,8 +88,6 @@ export function IconPickerView(props: IconPickerViewProps) {
   const dialogs = useDialogs();
   const dialogContext = useDialogContext();
   const route = useRouteOf();
-  const top = useContentTopPadding();
-  const bottom = useBottomInset();
   const value = props.value ?? '';
   const sets = useProvider(iconSetsProvider).value ?? NO_SETS;
   const [records, setRecords] = useState<readonly IconRecord[] | null>(null);
@@ -205,7 +201,9 @@ export function IconPickerView(props: IconPickerViewProps) {
         onPressed: () => void handleLink(),
       }),
     ],
-    body: h(IconGridScrollView, { top, bottom: bottom + 20 }, ...slivers),
+    body: h(BodyInsets, {
+      children: ({ top, bottom }) => h(IconGridScrollView, { top, bottom: bottom + 20 }, ...slivers),
+    }),
   });
 }
 

@@ -10,8 +10,6 @@ import {
   TooltipLabel,
   itemPositionOf,
   searchIllustration,
-  useBottomInset,
-  useContentTopPadding,
 } from 'trevisk_ui';
 import { SearchQuery } from '../../../../base/search-query';
 import { NullStatusIllustration } from '../../../../components/null-status/null-status-illustration';
@@ -28,7 +26,7 @@ import {
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { profilesProvider } from '../../../../providers/state/profiles';
 import { appSettingProvider } from '../../../../providers/state/settings-providers';
-import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
+import { AppBarSearchState, BodyInsets, Scaffold } from '../../../../ui/scaffold';
 import {
   filterCategories,
   groupCategories,
@@ -135,8 +133,6 @@ function PickerPage<V>({
 }) {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const top = useContentTopPadding();
-  const bottom = useBottomInset();
   const [picks, setPicks] = useState<readonly MemberEntry[]>([]);
   const [query, setQuery] = useState(() => new SearchQuery(''));
   const [search] = useState(() => new AppBarSearchState((text) => setQuery(new SearchQuery(text))));
@@ -165,28 +161,31 @@ function PickerPage<V>({
       ? searching
         ? h(NullStatus, { title: texts.noSearchResults, illustration: searchIllustration })
         : h(NullStatus, { title: texts.noData, illustration: NullStatusIllustration.data })
-      : h(
-          'div',
-          { style: { height: '100%', overflowY: 'auto', padding: `${top}px 16px ${bottom + 24}px` } },
-          ...categories.map((category) =>
-            h(SliverCollapsibleSection, {
-              key: category.title,
-              title: category.title,
-              count: category.candidates.length,
-              collapsible: !searching,
-              itemBuilder: (row: number) => {
-                const candidate = category.candidates[row]!;
-                return h(CandidateRow, {
-                  key: `${candidate.kind}:${candidate.name}`,
-                  candidate,
-                  ticked: isTicked(candidate),
-                  position: itemPositionOf(row, category.candidates.length),
-                  onToggle: handleToggle,
-                });
-              },
-            }),
-          ),
-        );
+      : h(BodyInsets, {
+          children: ({ top, bottom }) =>
+            h(
+              'div',
+              { style: { height: '100%', overflowY: 'auto', padding: `${top}px 16px ${bottom + 24}px` } },
+              ...categories.map((category) =>
+                h(SliverCollapsibleSection, {
+                  key: category.title,
+                  title: category.title,
+                  count: category.candidates.length,
+                  collapsible: !searching,
+                  itemBuilder: (row: number) => {
+                    const candidate = category.candidates[row]!;
+                    return h(CandidateRow, {
+                      key: `${candidate.kind}:${candidate.name}`,
+                      candidate,
+                      ticked: isTicked(candidate),
+                      position: itemPositionOf(row, category.candidates.length),
+                      onToggle: handleToggle,
+                    });
+                  },
+                }),
+              ),
+            ),
+        });
   return h(Scaffold, {
     title: editor.forGroup ? texts.addNodes : texts.addFilters,
     search: searching || count >= SEARCH_FROM ? search : undefined,

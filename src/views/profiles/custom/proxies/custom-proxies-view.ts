@@ -35,7 +35,6 @@ import { useContainer, useProvider } from '../../../../platform/providers/use-pr
 import { clashProvidersActionProvider } from '../../../../providers/actions/clash-providers-action';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
-import { onHomeArrowKey } from '../../../main-tabs/home-arrow-keys';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { LibraryVisit } from './library-visit';
 import { quickEditLibrary } from './library-quick-edit';
@@ -182,7 +181,7 @@ export function CustomProxiesView() {
       });
   const body = h(
     'div',
-    { style: { position: 'relative', height: '100%' }, onKeyDown: onHomeArrowKey },
+    { style: { position: 'relative', height: '100%' } },
     h(
       NullStatusSwitcher,
       { isLoading: loaded === undefined, isEmpty: visible.length === 0, isSearching: searching, emptyStatus },

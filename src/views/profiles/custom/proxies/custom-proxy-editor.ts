@@ -50,7 +50,7 @@ import { pushNestedPage, showNestedSheet } from '../../../../ui/nested-sheet';
 import { Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { FormRow } from '../../../../features/forms/form-row';
-import { onHomeArrowKey } from '../../../main-tabs/home-arrow-keys';
+import { onFieldArrowKey } from '../../../main-tabs/field-arrow-keys';
 import { EntryButton } from '../entry-button';
 import { labelOf, optionSectionLabel, optionSections, sectionOf } from './proxy-field-presentation';
 import {
@@ -408,7 +408,7 @@ export function EditCustomProxyView() {
       'div',
       {
         'data-proxy-editor': '',
-        onKeyDown: onHomeArrowKey,
+        onKeyDown: onFieldArrowKey,
         style: { padding: `${top}px ${insets.first}px ${bottom + 20}px` },
       },
       h(SliverCustomIssuesBanner, { issues }),
