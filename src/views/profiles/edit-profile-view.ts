@@ -3,6 +3,7 @@
 import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ContextMenuRegion,
+  GlyphIcon,
   PageFocusScope,
   PopGuard,
   Switch,
@@ -33,6 +34,8 @@ import { dialogsProvider } from '../../providers/dialogs-provider';
 import { globalState } from '../../providers/state/global-state';
 import { profilesProvider } from '../../providers/state/profiles';
 import { inputFormatterOf, TextInputLimits } from '../../ui/input-limits';
+import { ListItem, useListItemChevronPadding } from '../../ui/list-item/list-item';
+import { forwardChevronGlyph } from '../../ui/list-item/list-item-glyphs';
 import { editedProfile, intervalText } from './edited-profile';
 import { profileIssue, type ProfileField } from './profile-issues';
 
@@ -44,6 +47,7 @@ const DOWNLOAD_DELAY_MS = 300;
 function FileRow(props: { info: FileInfo; onEdit: () => void; onUpload: () => void }): ReactNode {
   const texts = useAppLocalizations();
   const caption = useAppTextStyle('caption1');
+  const padding = useListItemChevronPadding();
   const { info } = props;
   const subtitle =
     info.lastModified === null ? texts.unknown : h(LastUpdateTimeText, { time: info.lastModified });
@@ -55,15 +59,17 @@ function FileRow(props: { info: FileInfo; onEdit: () => void; onUpload: () => vo
         { label: texts.upload, onSelected: props.onUpload },
       ],
     },
-    h(FormRow, {
+    h(ListItem, {
       title: texts.profile,
+      subtitle,
+      padding: { start: padding.start, end: padding.end },
       trailing: h(
         'span',
-        { 'data-profile-file': '', style: { display: 'flex', flexDirection: 'column', alignItems: 'end' } },
+        { 'data-profile-file': '', style: { display: 'flex', alignItems: 'center', gap: 4 } },
         h('span', { style: textStyleCss(caption) }, show(traffic(info.size))),
-        h('span', { style: textStyleCss(caption) }, subtitle),
+        h(GlyphIcon, { glyph: forwardChevronGlyph }),
       ),
-      onPressed: props.onEdit,
+      onTap: props.onEdit,
     }),
   );
 }
@@ -72,6 +78,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
   const container = useContainer();
   const texts = useAppLocalizations();
   const context = useNavigationContext();
+  const subheadline = useAppTextStyle('subheadline');
   const [values, setValues] = useState(() => ({
     name: profile.label,
     url: profile.url,
@@ -245,7 +252,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
                     inputFormatters: DIGITS,
                     onChanged: (interval) => change({ interval }),
                   }),
-                  h('span', null, texts.minutes),
+                  h('span', { style: textStyleCss(subheadline) }, texts.minutes),
                 ),
               })
             : null,
