@@ -218,6 +218,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
       key: 'key',
       title: texts.ageSecretKey,
       trailing: h(FormRowSecretTextField, {
+        initialValue: values.ageSecretKey,
         hintText: texts.optional,
         textInputAction: 'next',
         onChanged: (ageSecretKey) => change({ ageSecretKey }),
