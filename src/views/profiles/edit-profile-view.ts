@@ -99,6 +99,8 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
     shown.current = true;
     void profileFile(profile)
       .then(getFileInfo)
+      // An unreadable file shows like a missing one: without its row.
+      .catch(() => null)
       .then((info) => shown.current && setFileInfo(info));
     return () => {
       shown.current = false;
@@ -153,34 +155,42 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
     const bytes = await globalState.safeRun(() => file.readBytes());
     if (bytes !== null && shown.current) takeContent(bytes);
   };
+  // The core checks the edited text; a rejection keeps the editor open, a failed check does not.
+  const saveEdit = async (text: string): Promise<boolean> => {
+    const bytes = new TextEncoder().encode(text);
+    const checked = await globalState.safeRun(
+      async () => ({
+        rejected: await container.readNotifier(profilesActionProvider).validateConfigWithData(bytes),
+      }),
+      { silence: false },
+    );
+    if (checked?.rejected) {
+      await container.read(dialogsProvider).showAlert(checked.rejected, texts.tip);
+      return false;
+    }
+    if (shown.current) {
+      edited.current = bytes;
+      takeContent(bytes);
+    }
+    return true;
+  };
   const editFile = async () => {
-    const text =
+    const text = await globalState.safeRun(async () =>
       edited.current !== null
         ? new TextDecoder().decode(edited.current)
-        : await files.readText(await profileFile(profile)).catch(() => '');
+        : files.readText(await profileFile(profile)).catch(() => ''),
+    );
+    if (text === null || !shown.current) return;
+    const title = profile.label.trim() !== '' ? profile.label : profile.id.toString();
     await openEditorPage(context, {
-      title: profile.label.trim() !== '' ? profile.label : profile.id.toString(),
+      title,
+      fixedTitle: true,
       initialText: text,
       language: 'yaml',
-      onLeave: async (changed) => {
-        const keep = await container
-          .read(dialogsProvider)
-          .showMessage(texts.hasCacheChange, { title: profile.realLabel });
-        if (keep !== true) return true;
-        const bytes = new TextEncoder().encode(changed);
-        const rejected = await globalState.safeRun(
-          () => container.readNotifier(profilesActionProvider).validateConfigWithData(bytes),
-          { silence: false },
-        );
-        if (rejected) {
-          await container.read(dialogsProvider).showAlert(rejected, texts.tip);
-          return false;
-        }
-        if (shown.current) {
-          edited.current = bytes;
-          takeContent(bytes);
-        }
-        return true;
+      onSave: (_title, changed) => saveEdit(changed),
+      onLeave: async () => {
+        const keep = await container.read(dialogsProvider).showMessage(texts.hasCacheChange, { title });
+        return keep === true ? 'save' : true;
       },
     });
   };
