@@ -4702,7 +4702,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Node groups';
+    return 'Configure node groups';
   }
 
   override get xboardServerGroupsEmpty(): string {

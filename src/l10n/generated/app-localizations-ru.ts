@@ -4773,7 +4773,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Группы узлов';
+    return 'Настроить группы узлов';
   }
 
   override get xboardServerGroupsEmpty(): string {
