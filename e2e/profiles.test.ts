@@ -244,6 +244,13 @@ describe('the profile list', () => {
     await page.getByRole('menuitem', { name: 'Delete', exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    // Above the cards, the arrow keys reach the node-group row.
+    await card(page, 'Home.yaml').locator('[data-card-surface]').focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(0);
 
     for (const label of ['Home.yaml', 'Generated.yaml']) {
       await openMenuEntry(page, label, 'Delete');
