@@ -2,15 +2,16 @@ import type { Page } from 'playwright-core';
 import { ColorSchemeExtension, seededColorScheme } from 'trevisk_ui';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import {
+  navigatorPageDriver,
+  rowTitled,
+  serveNavigatorPages,
+  type NavigatorPageControls,
+} from './navigator-page-driver';
+import type { ServedTestPage } from './test-page';
 
-interface AppRows {
-  pump(ms?: number): void;
-  idle(): void;
-  events(): unknown[];
+interface AppRows extends NavigatorPageControls {
   openSheet(detents?: number[]): void;
-  routes(): number;
-  back(): void;
   pages(): number[];
   setting(name: 'vpn' | 'mode' | 'ports'): unknown;
   select(next: { selected: boolean; selecting: boolean }): void;
@@ -21,53 +22,12 @@ let phone: Page;
 let wide: Page;
 
 beforeAll(async () => {
-  served = await serveTestPage('app-rows', { width: 390, height: 800 });
-  phone = served.page;
-  wide = await served.browser.newPage({ viewport: { width: 1000, height: 800 } });
-  await wide.goto(`${served.url}${served.url.includes('?') ? '&' : '?'}wide`);
-  await wide.locator('body[data-ready="true"]').waitFor();
-  phone.setDefaultTimeout(5000);
-  wide.setDefaultTimeout(5000);
+  ({ served, phone, wide } = await serveNavigatorPages('app-rows'));
 }, 120_000);
 
 afterAll(() => served?.close());
 
-const call = <N extends keyof AppRows>(page: Page, name: N, ...args: Parameters<AppRows[N]>) =>
-  page.evaluate(
-    ([name, args]) => {
-      const rows = (window as unknown as { appRows: AppRows }).appRows;
-      return (rows[name] as (...a: unknown[]) => unknown)(...args);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<AppRows[N]>>>;
-
-async function settle(page: Page) {
-  await call(page, 'pump');
-  await call(page, 'pump');
-  await call(page, 'idle');
-}
-
-async function tap(page: Page, selector: string) {
-  await page.locator(selector).first().click();
-  await settle(page);
-}
-
-/** Events recorded since the last call. */
-async function eventsSince(page: Page, from: number) {
-  return (await call(page, 'events')).slice(from);
-}
-
-async function closeAll(page: Page) {
-  if ((await page.locator('[role="menu"]').count()) > 0) await page.keyboard.press('Escape');
-  for (let i = 0; i < 4 && (await call(page, 'routes')) > 1; i++) {
-    await call(page, 'back');
-    await call(page, 'idle');
-  }
-}
-
-/** The pressable card of the row titled `title` (within `scope`, a selector). */
-const row = (title: string, scope = '') =>
-  `${scope} [data-card-surface][data-pressable]:has(> [data-card-body] [data-row-slot="title"] [data-separator-start]:text-is("${title}"))`;
+const { call, settle, tap, eventsSince, closeAll } = navigatorPageDriver<AppRows>('appRows');
 
 describe('list item rows', () => {
   beforeEach(() => closeAll(phone));
@@ -114,12 +74,12 @@ describe('list item rows', () => {
 
   it('opens the page of an open row and reports what it closes with', async () => {
     const start = (await call(phone, 'events')).length;
-    await tap(phone, row('Open page'));
+    await tap(phone, rowTitled('Open page'));
     expect(await call(phone, 'pages')).toEqual([1]);
     await tap(phone, '[data-sub-page="1"] [data-done]');
     await call(phone, 'idle');
     expect(await call(phone, 'pages')).toEqual([]);
-    await tap(phone, row('Open page'));
+    await tap(phone, rowTitled('Open page'));
     await call(phone, 'back');
     await call(phone, 'idle');
     expect(await eventsSince(phone, start)).toEqual(['open:done 1', 'open:undefined']);
@@ -127,7 +87,7 @@ describe('list item rows', () => {
 
   it('chooses an option from the menu, the current one marked, the value cut at 160', async () => {
     const start = (await call(phone, 'events')).length;
-    await tap(phone, row('Mode'));
+    await tap(phone, rowTitled('Mode'));
     const items = phone.locator('[role="menu"] [data-menu-row]');
     expect(await items.allTextContents()).toEqual([
       'rule',
@@ -143,7 +103,7 @@ describe('list item rows', () => {
     ]);
     await phone.locator('[data-menu-row]:has-text("a very long")').click();
     // The choice runs once the popup has returned into its anchor; the old value then fades out.
-    const value = phone.locator(`${row('Mode')} [data-popup-value]`);
+    const value = phone.locator(`${rowTitled('Mode')} [data-popup-value]`);
     for (let i = 0; i < 60 && (await eventsSince(phone, start)).length === 0; i++) await call(phone, 'pump');
     await call(phone, 'pump');
     expect(await value.locator('[aria-hidden="true"]').allTextContents()).toEqual(['rule']);
@@ -159,7 +119,7 @@ describe('list item rows', () => {
     }));
     expect(cut).toEqual({ width: 160, cut: true, texts: 1 });
     const middles = await phone
-      .locator(row('Mode'))
+      .locator(rowTitled('Mode'))
       .evaluate((card) =>
         [card.querySelector('[data-row-slot="title"]')!, card.querySelector('[data-popup-value]')!].map(
           (e) => e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2,
@@ -167,7 +127,7 @@ describe('list item rows', () => {
       );
     expect(middles[1]).toBeCloseTo(middles[0]!, 0);
     // The value button opens the same menu; Escape leaves it unchanged.
-    await tap(phone, `${row('Mode')} [data-popup-value]`);
+    await tap(phone, `${rowTitled('Mode')} [data-popup-value]`);
     expect(await phone.locator('[role="menu"]').count()).toBe(1);
     await phone.keyboard.press('Escape');
     await settle(phone);
@@ -186,7 +146,7 @@ describe('list item rows', () => {
 
   it('edits a value in a dialog, with the hint shown as typed, and writes the checked entry', async () => {
     const start = (await call(phone, 'events')).length;
-    await tap(phone, row('Ports'));
+    await tap(phone, rowTitled('Ports'));
     const field = phone
       .locator('[role="dialog"] input, [role="dialog"] [contenteditable], [role="dialog"] textarea')
       .first();
@@ -210,19 +170,23 @@ describe('list item rows', () => {
     await call(phone, 'idle');
     expect(await dialog.count()).toBe(0);
     // Cancelling writes nothing.
-    await tap(phone, row('Ports'));
+    await tap(phone, rowTitled('Ports'));
     await tap(phone, '[role="dialog"] [role="button"]:has-text("Cancel")');
     await call(phone, 'idle');
     expect(await eventsSince(phone, start)).toEqual(['ports:8000-9000']);
-    expect(await phone.locator(`${row('Ports')} [data-row-slot="subtitle"]`).textContent()).toBe('8000-9000');
+    expect(await phone.locator(`${rowTitled('Ports')} [data-row-slot="subtitle"]`).textContent()).toBe(
+      '8000-9000',
+    );
   });
 
   it('toggles and checks from the row and from the control', async () => {
     const start = (await call(phone, 'events')).length;
-    await tap(phone, row('VPN'));
-    expect(await phone.locator(`${row('VPN')} [role="switch"]`).getAttribute('aria-checked')).toBe('true');
-    await tap(phone, `${row('VPN')} [role="switch"]`);
-    await tap(phone, row('Check'));
+    await tap(phone, rowTitled('VPN'));
+    expect(await phone.locator(`${rowTitled('VPN')} [role="switch"]`).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await tap(phone, `${rowTitled('VPN')} [role="switch"]`);
+    await tap(phone, rowTitled('Check'));
     expect(await eventsSince(phone, start)).toEqual(['vpn:true', 'vpn:false', 'check:true']);
   });
 
@@ -267,7 +231,7 @@ describe('rows inside a sheet on a phone', () => {
   it("continue on the sheet's own page stack", async () => {
     await call(phone, 'openSheet');
     await settle(phone);
-    await tap(phone, row('Deeper', '[data-sub-page="1"]'));
+    await tap(phone, rowTitled('Deeper', '[data-sub-page="1"]'));
     expect(await call(phone, 'pages')).toEqual([1, 2]);
     expect(await phone.locator('[data-snap-sheet]').count()).toBe(1);
     expect(await call(phone, 'routes')).toBe(2);
@@ -285,15 +249,15 @@ describe('nested sheets and rows on a wide view', () => {
     expect(await wide.locator('[data-side-sheet]').count()).toBe(1);
     expect(await call(wide, 'pages')).toEqual([1, 2]);
     await closeAll(wide);
-    await tap(wide, row('Open page'));
+    await tap(wide, rowTitled('Open page'));
     expect(await wide.locator('[data-side-sheet]').count()).toBe(0);
     expect(await call(wide, 'pages')).toEqual([1]);
   });
 
   it('opens a row with forceFull off in a side sheet whose rows continue inside it', async () => {
-    await tap(wide, row('Open in sheet'));
+    await tap(wide, rowTitled('Open in sheet'));
     expect(await wide.locator('[data-side-sheet]').count()).toBe(1);
-    await tap(wide, row('Deeper', '[data-sub-page="1"]'));
+    await tap(wide, rowTitled('Deeper', '[data-sub-page="1"]'));
     expect(await wide.locator('[data-side-sheet]').count()).toBe(1);
     expect(await call(wide, 'pages')).toEqual([1, 2]);
     expect(await call(wide, 'routes')).toBe(2);
@@ -376,12 +340,12 @@ describe('shared small components', () => {
 
   it('toggles a selectable row in selection mode and runs its own action otherwise', async () => {
     const start = (await call(phone, 'events')).length;
-    await tap(phone, row('Selectable'));
+    await tap(phone, rowTitled('Selectable'));
     await call(phone, 'select', { selected: false, selecting: true });
-    await tap(phone, row('Selectable'));
+    await tap(phone, rowTitled('Selectable'));
     await tap(
       phone,
-      `${row('Selectable')} [role="checkbox"] [role="button"], ${row('Selectable')} [role="checkbox"]`,
+      `${rowTitled('Selectable')} [role="checkbox"] [role="button"], ${rowTitled('Selectable')} [role="checkbox"]`,
     );
     expect(await eventsSince(phone, start)).toEqual(['own action', 'select', 'select']);
     await call(phone, 'select', { selected: false, selecting: false });

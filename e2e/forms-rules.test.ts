@@ -2,14 +2,15 @@ import type { Page } from 'playwright-core';
 import { ColorSchemeExtension, seededColorScheme } from 'trevisk_ui';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import {
+  navigatorPageDriver,
+  rowTitled,
+  serveNavigatorPages,
+  type NavigatorPageControls,
+} from './navigator-page-driver';
+import type { ServedTestPage } from './test-page';
 
-interface FormsRules {
-  pump(ms?: number): void;
-  idle(): void;
-  events(): unknown[];
-  routes(): number;
-  back(): void;
+interface FormsRules extends NavigatorPageControls {
   openRuleForm(id?: number): void;
   openPresets(): void;
   openUrls(): void;
@@ -20,52 +21,12 @@ let phone: Page;
 let wide: Page;
 
 beforeAll(async () => {
-  served = await serveTestPage('forms-rules', { width: 390, height: 800 });
-  phone = served.page;
-  wide = await served.browser.newPage({ viewport: { width: 1000, height: 800 } });
-  await wide.goto(`${served.url}${served.url.includes('?') ? '&' : '?'}wide`);
-  await wide.locator('body[data-ready="true"]').waitFor();
-  phone.setDefaultTimeout(5000);
-  wide.setDefaultTimeout(5000);
+  ({ served, phone, wide } = await serveNavigatorPages('forms-rules'));
 }, 120_000);
 
 afterAll(() => served?.close());
 
-const call = <N extends keyof FormsRules>(page: Page, name: N, ...args: Parameters<FormsRules[N]>) =>
-  page.evaluate(
-    ([name, args]) => {
-      const api = (window as unknown as { formsRules: FormsRules }).formsRules;
-      return (api[name] as (...a: unknown[]) => unknown)(...args);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<FormsRules[N]>>>;
-
-async function settle(page: Page) {
-  await call(page, 'pump');
-  await call(page, 'pump');
-  await call(page, 'idle');
-}
-
-async function tap(page: Page, selector: string) {
-  await page.locator(selector).first().click();
-  await settle(page);
-}
-
-async function eventsSince(page: Page, from: number) {
-  return (await call(page, 'events')).slice(from);
-}
-
-async function closeAll(page: Page) {
-  if ((await page.locator('[role="menu"]').count()) > 0) await page.keyboard.press('Escape');
-  for (let i = 0; i < 4 && (await call(page, 'routes')) > 1; i++) {
-    await call(page, 'back');
-    await call(page, 'idle');
-  }
-}
-
-/** The pressable card of the options row titled `title`. */
-const row = (title: string) =>
-  `[data-card-surface][data-pressable]:has(> [data-card-body] [data-row-slot="title"] [data-separator-start]:text-is("${title}"))`;
+const { call, settle, tap, eventsSince, closeAll } = navigatorPageDriver<FormsRules>('formsRules');
 // A grouped row is a pressable card holding its trailing controls, as the kit builds list rows; the
 // test page stacks its sheets' pages over its own unnamed page.
 const axe = (page: Page) => axeViolations(page, { skipRules: [...GALLERY_PAGE_RULES, 'nested-interactive'] });
@@ -78,7 +39,7 @@ const banner = (page: Page) =>
 
 /** Picks an option of an options row and waits until the choice has landed. */
 async function choose(page: Page, title: string, option: string) {
-  await tap(page, row(title));
+  await tap(page, rowTitled(title));
   await page.getByRole('menuitemcheckbox', { name: option, exact: true }).click();
   for (let i = 0; i < 60 && (await page.locator('[role="menu"]').count()) > 0; i++) await call(page, 'pump');
   await settle(page);
@@ -208,7 +169,7 @@ describe('rule form', () => {
   it('edits a rule aimed at a proxy group: the group leads the targets and the rule keeps its place', async () => {
     await call(phone, 'openRuleForm', 4);
     await settle(phone);
-    await tap(phone, row('Split strategy'));
+    await tap(phone, rowTitled('Split strategy'));
     const targets = await phone.locator('[role="menu"] [data-menu-row]').allTextContents();
     expect(targets).toEqual([
       'Auto',

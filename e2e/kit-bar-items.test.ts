@@ -94,7 +94,7 @@ describe('bar items across page motion', () => {
     await run(() => kit.open());
     await run(() => kit.idle());
     const rest = await action(DETAILS);
-    const column = await page.locator('#column').boundingBox();
+    const column = await page.locator('#root').boundingBox();
     await page.mouse.move(column!.x + 40, 400);
     await page.mouse.down();
     await page.mouse.move(column!.x + 42, 400);

@@ -3,6 +3,7 @@
 import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'trevisk_ui/app-fonts.css';
+import '../full-height.css';
 import { views } from './views';
 
 declare global {

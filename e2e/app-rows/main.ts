@@ -1,25 +1,9 @@
-// The app's list rows and nested sheets on a phone-sized page (390 × 800), or a wide one with ?wide
-// (1000 × 800): rows of each action in a group and outside one, settings rows bound to providers,
-// and sheets whose pages open further pages. Frames run only when the test pumps the fake clock.
+// The app's list rows and nested sheets on a phone-sized page, or a wide one with ?wide: rows of
+// each action in a group and outside one, settings rows bound to providers, and sheets whose pages
+// open further pages.
 import { createElement as h, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import {
-  EdgeInsets,
-  FakeFrameClock,
-  FrameScheduler,
-  HomeRoute,
-  Measure,
-  MeasureScope,
-  NavigatorStore,
-  NavigatorView,
-  Theme,
-  ThemeData,
-  UiLocalizationsScope,
-  ViewMetricsScope,
   generateSection,
-  rootNavigatorKey,
-  seededColorScheme,
-  setFrameScheduler,
   useNavigationContext,
   useSheetContext,
   useDialogContext,
@@ -30,7 +14,6 @@ import {
   useColorScheme,
   type SheetContext,
 } from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import { ChipTitle } from '../../src/components/chip-title/chip-title';
 import { EntryDialog } from '../../src/components/entry-dialog/entry-dialog';
 import { InfoHeader } from '../../src/components/info-header/info-header';
@@ -47,28 +30,17 @@ import {
   ConfigToggleItem,
 } from '../../src/components/config-item/config-item';
 import { validatePortRange } from '../../src/components/input/input-validators';
-import { appUiLocalizations, lookupLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
-import { AppLocalizationsEn } from '../../src/l10n/generated/app-localizations-en';
 import {
   AutoDisposeNotifierMixin,
   notifierProvider,
   ProviderContainer,
   type NotifierProvider,
 } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { ListItem } from '../../src/ui/list-item/list-item';
 import { pushNestedPage, showNestedExtend, showNestedSheet } from '../../src/ui/nested-sheet';
+import { navigatorTestPage } from '../navigator-test-page';
 
-const clock = new FakeFrameClock(60);
-const scheduler = new FrameScheduler(clock);
-setFrameScheduler(scheduler);
-
-const wide = location.search.includes('wide');
-const WIDTH = wide ? 1000 : 390;
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
-const measure = Measure.of(theme, 1, { locale: 'en' });
-const navigator = new NavigatorStore({ scheduler });
-const events: unknown[] = [];
+const { events, start } = navigatorTestPage();
 
 function setting<T>(name: string, initial: T) {
   class Setting extends AutoDisposeNotifierMixin<T>() {
@@ -329,60 +301,16 @@ const openExtend = (forceFull: boolean) =>
     events.push(`extend:${String(r)}`),
   );
 
-navigator.add(new HomeRoute(() => h(Home)));
-rootNavigatorKey.current = navigator;
-
-const catalogue = new AppLocalizationsEn();
-createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    h(
-      Theme,
-      { data: theme },
-      h(
-        ViewMetricsScope,
-        {
-          metrics: {
-            size: { width: WIDTH, height: 800 },
-            padding: EdgeInsets.zero,
-            viewInsets: EdgeInsets.zero,
-            textScaleFactor: 1,
-          },
-        },
-        h(
-          MeasureScope,
-          { measure },
-          h(
-            UiLocalizationsScope,
-            { texts: appUiLocalizations(catalogue) },
-            lookupLocalizationsDelegate.wrap(
-              'en',
-              h(
-                'main',
-                { style: { width: WIDTH, height: 800, position: 'relative' } },
-                h(NavigatorView, { navigator, mobile: !wide }),
-              ),
-            ),
-          ),
-        ),
-      ),
-    ),
-  ),
-);
-
-Object.assign(window, {
-  appRows: {
-    pump: (ms?: number) => clock.pump(ms),
-    idle: () => clock.pumpUntilIdle(),
-    events: () => events,
+start({
+  name: 'appRows',
+  container,
+  home: () => h(Home),
+  controls: {
     openSheet,
     select: (next: { selected: boolean; selecting: boolean }) => {
       selection = next;
       rerender();
     },
-    routes: () => navigator.routes.length,
-    back: () => navigator.maybePop(),
     /** The sub-pages now in the document, by depth. */
     pages: () =>
       [...document.querySelectorAll<HTMLElement>('[data-sub-page]')].map((e) => Number(e.dataset.subPage)),
@@ -390,5 +318,3 @@ Object.assign(window, {
       container.read({ vpn: vpnProvider, mode: modeProvider, ports: portsProvider }[name] as never),
   },
 });
-
-document.body.dataset.ready = 'true';

@@ -11,6 +11,7 @@ import {
   seededColorScheme,
 } from 'trevisk_ui';
 import 'trevisk_ui/app-fonts.css';
+import '../full-height.css';
 import { GroupType } from '../../src/enum/group-type';
 import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
 import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';

@@ -13,6 +13,7 @@ import {
   seededColorScheme,
 } from 'trevisk_ui';
 import 'trevisk_ui/app-fonts.css';
+import '../full-height.css';
 import { DialogsAnchor } from '../../src/app/dialogs-anchor';
 import { coreLib } from '../../src/core/core-lib';
 import { GroupType } from '../../src/enum/group-type';

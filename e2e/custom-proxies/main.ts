@@ -12,6 +12,7 @@ import {
   seededColorScheme,
 } from 'trevisk_ui';
 import 'trevisk_ui/app-fonts.css';
+import '../full-height.css';
 import { DialogsAnchor } from '../../src/app/dialogs-anchor';
 import { coreLib } from '../../src/core/core-lib';
 import { proxyGroupsTable, toProxyGroupsCompanion } from '../../src/database/proxy-groups-table';

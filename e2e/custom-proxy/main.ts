@@ -12,6 +12,7 @@ import {
   seededColorScheme,
 } from 'trevisk_ui';
 import 'trevisk_ui/app-fonts.css';
+import '../full-height.css';
 import { DialogsAnchor } from '../../src/app/dialogs-anchor';
 import { FormPage } from '../../src/features/forms/form-page';
 import { FormRow } from '../../src/features/forms/form-row';

@@ -1,34 +1,16 @@
-// The rule forms on a phone-sized page (390 × 800), or a wide one with ?wide (1000 × 800): a rule
-// list with every kind of target, the rule form in a form sheet, the preset sheet in a nested
-// sheet and the named-URL form. Frames run only when the test pumps the fake clock.
+// The rule forms on a phone-sized page, or a wide one with ?wide: a rule list with every kind of
+// target, the rule form in a form sheet, the preset sheet in a nested sheet and the named-URL form.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
 import {
-  EdgeInsets,
-  FakeFrameClock,
-  FrameScheduler,
-  HomeRoute,
-  Measure,
-  MeasureScope,
-  NavigatorStore,
-  NavigatorView,
-  Theme,
-  ThemeData,
-  UiLocalizationsScope,
-  ViewMetricsScope,
   ViewScope,
   BannerHost,
   PageActivityScope,
   generateSection,
-  rootNavigatorKey,
-  seededColorScheme,
-  setFrameScheduler,
   showFormSheet,
   useMeasure,
   useSheetContext,
   type SheetContext,
 } from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import { RuleAction } from '../../src/enum/rule-action';
 import {
   RuleForm,
@@ -37,24 +19,13 @@ import {
   ruleItemHeight,
   showNamedUrlsForm,
 } from '../../src/features/forms';
-import { appUiLocalizations, lookupLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
-import { AppLocalizationsEn } from '../../src/l10n/generated/app-localizations-en';
 import { Rule, customExitsOf } from '../../src/models/clash-config/rule';
 import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { dialogsProvider, plainDialogText, type Dialogs } from '../../src/providers/dialogs-provider';
 import { showNestedSheet } from '../../src/ui/nested-sheet';
+import { navigatorTestPage } from '../navigator-test-page';
 
-const clock = new FakeFrameClock(60);
-const scheduler = new FrameScheduler(clock);
-setFrameScheduler(scheduler);
-
-const wide = location.search.includes('wide');
-const WIDTH = wide ? 1000 : 390;
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
-const measure = Measure.of(theme, 1, { locale: 'en' });
-const navigator = new NavigatorStore({ scheduler });
-const events: unknown[] = [];
+const { wide, width, events, start } = navigatorTestPage();
 
 const dialogs: Dialogs = {
   showBanner: (message) => events.push(`banner:${message}`),
@@ -138,71 +109,15 @@ const openUrls = () =>
     withAgeSecretKey: true,
   }).then((entries) => events.push({ urls: entries ?? null }));
 
-navigator.add(new HomeRoute(() => h(Home)));
-rootNavigatorKey.current = navigator;
-
-const catalogue = new AppLocalizationsEn();
-createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
+start({
+  name: 'formsRules',
+  container,
+  home: () => h(Home),
+  around: (navigator) =>
     h(
-      Theme,
-      { data: theme },
-      h(
-        ViewMetricsScope,
-        {
-          metrics: {
-            size: { width: WIDTH, height: 800 },
-            padding: EdgeInsets.zero,
-            viewInsets: EdgeInsets.zero,
-            textScaleFactor: 1,
-          },
-        },
-        h(
-          MeasureScope,
-          { measure },
-          h(
-            UiLocalizationsScope,
-            { texts: appUiLocalizations(catalogue) },
-            lookupLocalizationsDelegate.wrap(
-              'en',
-              h(
-                'main',
-                { style: { width: WIDTH, height: 800, position: 'relative' } },
-                h(
-                  ViewScope,
-                  { size: { width: WIDTH, height: 800 }, isMobile: !wide },
-                  h(
-                    PageActivityScope,
-                    { active: true },
-                    h(
-                      BannerHost,
-                      { stacked: false, topOffset: 0 },
-                      h(NavigatorView, { navigator, mobile: !wide }),
-                    ),
-                  ),
-                ),
-              ),
-            ),
-          ),
-        ),
-      ),
+      ViewScope,
+      { size: { width, height: 800 }, isMobile: !wide },
+      h(PageActivityScope, { active: true }, h(BannerHost, { stacked: false, topOffset: 0 }, navigator)),
     ),
-  ),
-);
-
-Object.assign(window, {
-  formsRules: {
-    pump: (ms?: number) => clock.pump(ms),
-    idle: () => clock.pumpUntilIdle(),
-    events: () => events,
-    routes: () => navigator.routes.length,
-    back: () => navigator.maybePop(),
-    openRuleForm,
-    openPresets,
-    openUrls,
-  },
+  controls: { openRuleForm, openPresets, openUrls },
 });
-
-document.body.dataset.ready = 'true';

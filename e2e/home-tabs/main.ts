@@ -17,6 +17,7 @@ import { registerNavigationCatalog } from '../../src/providers/state/navigation-
 import { colorSchemeGeneratorProvider } from '../../src/providers/state/theme-state-providers';
 import { HomePage } from '../../src/pages/home/home-page';
 import { dashboardGlyph, homeGlyph, mineGlyph } from '../../src/views/navigation/navigation-glyphs';
+import '../full-height.css';
 
 function TabPage(props: { readonly name: string; readonly depth: number }): ReactNode {
   const context = useNavigationContext();

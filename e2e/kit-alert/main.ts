@@ -28,6 +28,7 @@ import {
 } from '../../packages/trevisk_ui/src/index';
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { englishUiTexts } from '../kit-gallery/motion-views';
+import './page.css';
 
 const clock = new FakeFrameClock(60);
 setFrameScheduler(new FrameScheduler(clock));

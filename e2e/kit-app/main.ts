@@ -17,6 +17,7 @@ import {
   setFrameScheduler,
   type ThemeMode,
 } from '../../packages/trevisk_ui/src/index';
+import '../full-height.css';
 
 const clock = new FakeFrameClock(60);
 setFrameScheduler(new FrameScheduler(clock));

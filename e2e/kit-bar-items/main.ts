@@ -13,6 +13,7 @@ import {
   NavigatorView,
   setFrameScheduler,
 } from '../../packages/trevisk_ui/src/index';
+import './page.css';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -48,7 +49,7 @@ function Page(props: { name: string; glyph: string; open?: () => void }): ReactN
 
 const open = () => void navigator.push(new CardPageRoute(() => h(Page, { name: 'Details', glyph: '★' })));
 navigator.add(new HomeRoute(() => h(Page, { name: 'Home', glyph: '⌕', open })));
-createRoot(document.getElementById('column')!).render(h(NavigatorView, { navigator }));
+createRoot(document.getElementById('root')!).render(h(NavigatorView, { navigator }));
 
 const kit = {
   frames: (count: number) => clock.pumpFrames(count),

@@ -17,6 +17,7 @@ import {
   useViewMetrics,
   useFocusRingShown,
 } from '../../packages/trevisk_ui/src/index';
+import './page.css';
 
 const pagePolicy = new PageTraversalPolicy();
 const navigator = new NavigatorStore();

@@ -14,6 +14,8 @@ import {
   setFrameScheduler,
   useNavigationContext,
 } from '../../packages/trevisk_ui/src/index';
+import '../gallery-columns.css';
+import './page.css';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);

@@ -18,6 +18,8 @@ import {
   setAnimationsDisabled,
   setFrameScheduler,
 } from '../../packages/trevisk_ui/src/index';
+import '../gallery-columns.css';
+import './page.css';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);

@@ -17,7 +17,7 @@ export interface FailureTexts extends NetworkErrorTexts {
   readonly updateNotVerified: string;
   readonly updateDownloadFailed: string;
   /** A download or a picked file past the size the app reads. */
-  fileTooLarge(megabytes: number): string;
+  mitmFileTooLarge(megabytes: number): string;
   /** The core stopped a connection whose dialer chain through `name` loops back. */
   dialerProxyLoopStopped(name: string): string;
   /** A node selection the core refused: the node is not a member of the group. */

@@ -21,7 +21,7 @@ const CORE_CODE_TEXTS: Readonly<Record<string, (texts: FailureTexts) => string>>
 export function userFacingErrorMessage(error: unknown, texts: FailureTexts): string {
   const network = networkErrorMessage(error, texts);
   if (network !== null) return network;
-  if (error instanceof TooLargeError) return texts.fileTooLarge(error.megabytes);
+  if (error instanceof TooLargeError) return texts.mitmFileTooLarge(error.megabytes);
   if (error instanceof AgeSecretKeyRequiredException) return texts.ageSecretKeyRequiredTip;
   if (error instanceof ReleaseNotVerifiedException) return texts.updateNotVerified;
   if (error instanceof SystemDownloadException) return texts.updateDownloadFailed;

@@ -97,25 +97,15 @@ export async function restore(
         const providersDao = new ClashProvidersDao(tx);
         const dialersDao = new ProxyDialersDao(tx);
         const modulesDao = new MitmModulesDao(tx);
-        if (isOverride) {
-          staged.keys = await profilesDao.setAllWithBatch(batch, profiles);
-          scriptsDao.setAllWithBatch(batch, scripts);
-          await rulesDao.setAllWithBatch(batch, rules, disabledRules);
-          await groupsDao.setAllWithBatch(batch, proxyGroups);
-          await proxiesDao.setAllWithBatch(batch, customProxies);
-          await providersDao.setAllWithBatch(batch, clashProviders);
-          await dialersDao.setAllWithBatch(batch, proxyDialers);
-          await modulesDao.setAllWithBatch(batch, mitmModules);
-        } else {
-          staged.keys = await profilesDao.putAllWithBatch(batch, profiles);
-          scriptsDao.putAllWithBatch(batch, scripts);
-          await rulesDao.putAllWithBatch(batch, rules, disabledRules);
-          await groupsDao.putAllWithBatch(batch, proxyGroups);
-          await proxiesDao.putAllWithBatch(batch, customProxies);
-          await providersDao.putAllWithBatch(batch, clashProviders);
-          await dialersDao.putAllWithBatch(batch, proxyDialers);
-          await modulesDao.putAllWithBatch(batch, mitmModules);
-        }
+        const write = isOverride ? 'setAllWithBatch' : 'putAllWithBatch';
+        staged.keys = await profilesDao[write](batch, profiles);
+        scriptsDao[write](batch, scripts);
+        await rulesDao[write](batch, rules, disabledRules);
+        await groupsDao[write](batch, proxyGroups);
+        await proxiesDao[write](batch, customProxies);
+        await providersDao[write](batch, clashProviders);
+        await dialersDao[write](batch, proxyDialers);
+        await modulesDao[write](batch, mitmModules);
       });
       if (stagedRows !== null) await copyStagedRows(tx, stagedRows, isOverride);
       await purgeOrphans(tx);

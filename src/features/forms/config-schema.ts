@@ -1,4 +1,5 @@
 // The keys of the core's configuration file, in the order the editor suggests them.
+import { kcptunCrypts } from '../../models/custom-proxy/proxy-field-tables';
 import { YamlSchema, type YamlFields, type YamlScalar } from './yaml-schema';
 
 type Entry = readonly [string, YamlSchema];
@@ -189,25 +190,7 @@ const kcpTun = map(
   ['enable', sw],
   ['mode', choices('normal', 'fast', 'fast2', 'fast3')],
   ['key', plain],
-  [
-    'crypt',
-    choices(
-      'aes',
-      'aes-128',
-      'aes-192',
-      'aes-128-gcm',
-      'salsa20',
-      'blowfish',
-      'twofish',
-      'cast5',
-      '3des',
-      'tea',
-      'xtea',
-      'xor',
-      'none',
-      'null',
-    ),
-  ],
+  ['crypt', choices(...kcptunCrypts)],
   ...plainKeys(
     'conn',
     'autoexpire',

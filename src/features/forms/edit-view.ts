@@ -30,6 +30,7 @@ import { Scaffold } from '../../ui/scaffold';
 import { useDialogs } from '../../ui/use-dialogs';
 import { entriesChanged, replacedEntries } from './edit-entries';
 import { FormGlyphs } from './form-glyphs';
+import { selectionBarActions } from './selection-bar-actions';
 import { ListEditorAddAction } from './list-editor-page';
 import { showListEntryDialog } from './list-entry-dialog';
 import { liveSelection, toggled, toggledAll } from './list-selection';
@@ -138,18 +139,10 @@ function EditView<E>(config: EditViewConfig<E>) {
       ? new IconButtonData({ glyph: FormGlyphs.check, tooltip: texts.save, onPressed: handleSave })
       : undefined;
   const selectionActions = selecting
-    ? [
-        new IconButtonData({
-          glyph: FormGlyphs.delete,
-          tooltip: texts.delete,
-          onPressed: () => void handleDelete(),
-        }),
-        new IconButtonData({
-          glyph: FormGlyphs.selectAll,
-          tooltip: texts.selectAll,
-          onPressed: () => setSelected(toggledAll(selected, entries.map(idOf))),
-        }),
-      ]
+    ? selectionBarActions(texts, {
+        onDelete: () => void handleDelete(),
+        onSelectAll: () => setSelected(toggledAll(selected, entries.map(idOf))),
+      })
     : [];
 
   const rowOf = (index: number): ReactNode => {

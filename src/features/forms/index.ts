@@ -1,5 +1,6 @@
 // The form kit: rows, pages, issue banners and the editors' shared actions.
 export { customQuickEditAction, customSaveAction } from './custom-actions';
+export { selectionBarActions } from './selection-bar-actions';
 export { CustomIssueExt, CustomIssuesExt, showSaveBlocked } from './custom-issue-messages';
 export {
   CustomIssueButton,

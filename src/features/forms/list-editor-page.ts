@@ -31,6 +31,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { AppBarSearchState, Scaffold } from '../../ui/scaffold';
 import { useDialogs } from '../../ui/use-dialogs';
 import { FormGlyphs } from './form-glyphs';
+import { selectionBarActions } from './selection-bar-actions';
 import { liveSelection, toggled, toggledAll } from './list-selection';
 
 export interface ListEditorAddActionProps {
@@ -134,18 +135,10 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
     setSelected((was) => new Set([...was].filter((id) => !chosen.has(id))));
   };
   const selectionActions = selecting
-    ? [
-        new IconButtonData({
-          glyph: FormGlyphs.delete,
-          tooltip: texts.delete,
-          onPressed: visibleSelection.size > 0 ? () => void handleDelete() : undefined,
-        }),
-        new IconButtonData({
-          glyph: FormGlyphs.selectAll,
-          tooltip: texts.selectAll,
-          onPressed: () => setSelected(toggledAll(selected, visible.map(idOf))),
-        }),
-      ]
+    ? selectionBarActions(texts, {
+        onDelete: visibleSelection.size > 0 ? () => void handleDelete() : undefined,
+        onSelectAll: () => setSelected(toggledAll(selected, visible.map(idOf))),
+      })
     : [];
 
   const rowOf = (index: number): ReactNode => {

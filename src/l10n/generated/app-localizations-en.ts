@@ -206,10 +206,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'The file has been modified. Save the changes?';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return 'The file is larger than ' + wholeNumberText(megabytes) + ' MB';
-  }
-
   override get fr(): string {
     return 'French';
   }

@@ -206,10 +206,6 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'El archivo se ha modificado. ¿Guardar los cambios?';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return 'El archivo supera los ' + wholeNumberText(megabytes) + ' MB';
-  }
-
   override get fr(): string {
     return 'Francés';
   }

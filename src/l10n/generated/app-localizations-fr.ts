@@ -206,10 +206,6 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Le fichier a été modifié. Enregistrer les modifications ?';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return 'Le fichier dépasse ' + wholeNumberText(megabytes) + ' Mo';
-  }
-
   override get fr(): string {
     return 'Français';
   }

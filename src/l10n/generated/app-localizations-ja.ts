@@ -203,10 +203,6 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'ファイルが変更されています。変更を保存しますか？';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return 'ファイルが ' + wholeNumberText(megabytes) + ' MB を超えています';
-  }
-
   override get fr(): string {
     return 'フランス語';
   }

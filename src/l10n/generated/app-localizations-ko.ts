@@ -203,10 +203,6 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '파일이 수정되었습니다. 변경사항을 저장하시겠습니까?';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return '파일이 ' + wholeNumberText(megabytes) + 'MB보다 큽니다';
-  }
-
   override get fr(): string {
     return '프랑스어';
   }

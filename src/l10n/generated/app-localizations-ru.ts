@@ -208,10 +208,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Файл был изменён. Сохранить изменения?';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return 'Файл больше ' + wholeNumberText(megabytes) + ' МБ';
-  }
-
   override get fr(): string {
     return 'Французский';
   }

@@ -155,10 +155,6 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '檔案已修改，是否儲存更改？';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return '檔案大於 ' + wholeNumberText(megabytes) + ' MB';
-  }
-
   override get fr(): string {
     return '法文';
   }

@@ -203,10 +203,6 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '文件已修改，是否保存更改？';
   }
 
-  override fileTooLarge(megabytes: number): string {
-    return '文件大于 ' + wholeNumberText(megabytes) + ' MB';
-  }
-
   override get fr(): string {
     return '法语';
   }

@@ -154,9 +154,6 @@ export abstract class AppLocalizations {
   /** "The file has been modified. Save the changes?" */
   abstract readonly fileIsUpdate: string;
 
-  /** "The file is larger than {1} MB" */
-  abstract fileTooLarge(megabytes: number): string;
-
   /** "French" */
   abstract readonly fr: string;
 

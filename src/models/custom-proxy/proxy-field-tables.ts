@@ -91,6 +91,24 @@ const ciphers = [
   'none',
 ];
 
+/** The ciphers a kcptun plugin takes. */
+export const kcptunCrypts: readonly string[] = frozenList([
+  'aes',
+  'aes-128',
+  'aes-192',
+  'aes-128-gcm',
+  'salsa20',
+  'blowfish',
+  'twofish',
+  'cast5',
+  '3des',
+  'tea',
+  'xtea',
+  'xor',
+  'none',
+  'null',
+]);
+
 const choiceTable: ReadonlyMap<ProxyField, ReadonlyMap<string, readonly string[]>> = new Map(
   (
     [
@@ -173,27 +191,7 @@ const choiceTable: ReadonlyMap<ProxyField, ReadonlyMap<string, readonly string[]
       ],
       [F.plugin, { [ANY]: ['obfs', 'v2ray-plugin', 'gost-plugin', 'shadow-tls', 'restls', 'jls', 'kcptun'] }],
       [F.pluginVersionHint, { [ANY]: ['tls13', 'tls12'] }],
-      [
-        F.pluginCrypt,
-        {
-          [ANY]: [
-            'aes',
-            'aes-128',
-            'aes-192',
-            'aes-128-gcm',
-            'salsa20',
-            'blowfish',
-            'twofish',
-            'cast5',
-            '3des',
-            'tea',
-            'xtea',
-            'xor',
-            'none',
-            'null',
-          ],
-        },
-      ],
+      [F.pluginCrypt, { [ANY]: kcptunCrypts }],
       [F.obfsMode, { [ANY]: ['http', 'tls', 'shadow-tls', 'restls', 'jls'] }],
       [F.congestionController, { [ANY]: ['cubic', 'new_reno', 'bbr', 'bbr_meta_v1', 'bbr_meta_v2'] }],
       [F.udpRelayMode, { [ANY]: ['native', 'quic'] }],

@@ -16,9 +16,7 @@ import { files } from '../../platform/files';
 import { toClashProvidersCompanion, clashProvidersTable } from '../../database/providers-table';
 import { TooLargeError } from '../../base/too-large-error';
 import { MAX_DOWNLOAD_BYTES } from '../../services/http/download-limits';
-import { decompressUnlabeled } from '../../services/http/downloads';
-import { isResponseTooLarge } from '../../services/http/response-too-large';
-import { request } from '../../services/http/request';
+import { downloadUnpacked } from '../../services/http/unpacked-download';
 import { databaseProvider } from '../database-provider';
 import { clashProvidersProvider } from '../state/clash-providers';
 import { coreHandlerProvider } from '../state/core-handler-provider';
@@ -159,7 +157,7 @@ export class ClashProvidersAction extends Action {
 
   async #compile(provider: ClashProvider, download: boolean): Promise<ClashProvider> {
     // The fetched bytes replace the cached file only once the core has read them as a rule set.
-    if (download) return this.#compileContent(provider, await fetchRuleSet(provider.url));
+    if (download) return this.#compileContent(provider, await downloadUnpacked(provider.url));
     await files.createDirectory(parentPath(await provider.path()), { recursive: true });
     const result = withKind(provider, await this.#core.compileRuleSet(provider.fileName));
     if (!result.isCompiled) await safeDelete(await result.compiledPath());
@@ -236,17 +234,6 @@ export class ClashProvidersAction extends Action {
 /** Work that is started and not awaited: its failure is logged, never lost. */
 function started(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => commonPrint.log(`${what} failed: ${compactError(error)}`, LogLevel.warning));
-}
-
-/** The rule set's bytes, unpacked; past the size limit, sent or unpacked, it fails with `TooLargeError`. */
-async function fetchRuleSet(url: string): Promise<Uint8Array> {
-  let body: Uint8Array;
-  try {
-    body = (await request.getFileResponseForUrl(url, { maxBytes: MAX_DOWNLOAD_BYTES })).data;
-  } catch (error) {
-    throw isResponseTooLarge(error) ? new TooLargeError(MAX_DOWNLOAD_BYTES) : error;
-  }
-  return decompressUnlabeled(body, MAX_DOWNLOAD_BYTES);
 }
 
 function withKind(provider: ClashProvider, kind: Pick<ClashProvider, 'behavior' | 'format'>): ClashProvider {

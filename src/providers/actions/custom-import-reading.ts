@@ -1,4 +1,5 @@
 import { MessageException } from '../../base/message-exception';
+import { TooLargeError } from '../../base/too-large-error';
 import type { Database } from '../../database/database';
 import { ProfileType } from '../../enum/profile-type';
 import type { CustomImportAppData, ProviderSource } from '../../models/custom-import/custom-import-app-data';
@@ -8,6 +9,7 @@ import type { Profile } from '../../models/profile/profile';
 import { provider } from '../../platform/providers';
 import { catalogueProvider } from '../catalogue-provider';
 import { readCustomProfileImportInBackground } from '../../runtime/custom-import/read-custom-profile-import-task';
+import { MAX_DOWNLOAD_BYTES } from '../../services/http/download-limits';
 
 /** The texts of a refused import: those of the current app locale. */
 export interface CustomImportTexts {
@@ -58,6 +60,8 @@ export async function readCustomImport(
   profileId: bigint,
   bytes: Uint8Array,
 ): Promise<CustomProfileImport> {
+  // Refused before the bytes are copied to a worker.
+  if (bytes.length > MAX_DOWNLOAD_BYTES) throw new TooLargeError(MAX_DOWNLOAD_BYTES);
   const app = await importAppData(db, profiles, profileId);
   try {
     return await readCustomProfileImportInBackground(app, bytes);

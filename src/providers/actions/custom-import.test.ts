@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { TooLargeError } from '../../base/too-large-error';
 import type { Database } from '../../database/database';
 import { useTestDatabase } from '../../database/testing/test-database';
 import { ProfileType } from '../../enum/profile-type';
@@ -7,6 +8,7 @@ import { ClashProvider } from '../../models/common/clash-provider';
 import { Profile } from '../../models/profile/profile';
 import type { Dialogs } from '../dialogs-provider';
 import { dialogsProvider } from '../dialogs-provider';
+import { MAX_DOWNLOAD_BYTES } from '../../services/http/download-limits';
 import { globalState } from '../state/global-state';
 import { profilesProvider } from '../state/profiles';
 import { eventually, storeDialer, storeRule } from '../state/testing/custom-profile-fixture';
@@ -106,6 +108,13 @@ describe('readCustomImport', () => {
     const refused = h.action.readCustomImport(1n, bytes(text));
     await expect(refused).rejects.toMatchObject({ name: 'MessageException' });
     await expect(refused).rejects.toThrow(message);
+    await h.close();
+  });
+
+  it('refuses a file past the download limit before reading it', async () => {
+    const h = await opened([customProfile(1n)]);
+    const oversized = h.action.readCustomImport(1n, new Uint8Array(MAX_DOWNLOAD_BYTES + 1));
+    await expect(oversized).rejects.toThrow(TooLargeError);
     await h.close();
   });
 });

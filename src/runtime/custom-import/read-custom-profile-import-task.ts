@@ -9,9 +9,6 @@ import { CustomProfileImport, type ImportedSource } from '../../models/custom-im
 import type { ProxyDefinition } from '../../models/custom-proxy/proxy-definition';
 import { readCustomProfileImport, type CustomImportInput } from './read-custom-profile-import';
 
-/** Files beyond this size are refused before they are copied to a worker. */
-export const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
-
 /** The import as it crosses back from a worker: models in their JSON forms, a refusal as data. */
 type PlainOutcome =
   | {
@@ -54,7 +51,6 @@ export async function readCustomProfileImportInBackground(
   app: CustomImportAppData,
   bytes: Uint8Array,
 ): Promise<CustomProfileImport> {
-  if (bytes.length > MAX_IMPORT_BYTES) throw new CustomImportException(CustomImportIssue.unreadable);
   const outcome = await runInBackground(readCustomImport, { app, bytes });
   if ('refused' in outcome) {
     const { issue, key, detail } = outcome.refused;

@@ -7,7 +7,7 @@ import type { CustomImportAppData, ProviderSource } from '../../models/custom-im
 import { CustomImportException, CustomImportIssue } from '../../models/custom-import/custom-import-exception';
 import type { CustomProfileImport } from '../../models/custom-import/custom-profile-import';
 import { readCustomProfileImport } from './read-custom-profile-import';
-import { MAX_IMPORT_BYTES, readCustomProfileImportInBackground } from './read-custom-profile-import-task';
+import { readCustomProfileImportInBackground } from './read-custom-profile-import-task';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const def = (json: Record<string, unknown>) => new Map(Object.entries(json));
@@ -311,12 +311,9 @@ describe('readCustomProfileImport on real configurations', () => {
     expect(result.proxies.some((proxy) => proxy.has('dialer-proxy'))).toBe(false);
   });
 
-  it('hands a refusal back from the worker with its parts, and refuses an oversized file at once', async () => {
+  it('hands a refusal back from the worker with its parts', async () => {
     const refused = readCustomProfileImportInBackground(appData(), utf8('rules:\n  - NOPE,a,DIRECT\n'));
     await expect(refused).rejects.toBeInstanceOf(CustomImportException);
     await expect(refused).rejects.toMatchObject({ issue: CustomImportIssue.ruleType, key: 'NOPE,a,DIRECT' });
-
-    const oversized = readCustomProfileImportInBackground(appData(), new Uint8Array(MAX_IMPORT_BYTES + 1));
-    await expect(oversized).rejects.toMatchObject({ issue: CustomImportIssue.unreadable });
   });
 });

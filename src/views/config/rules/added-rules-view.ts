@@ -13,7 +13,7 @@ import {
 } from 'trevisk_ui';
 import { SearchQuery, whereMatches } from '../../../base/search-query';
 import { NullStatusIllustration } from '../../../components/null-status/null-status-illustration';
-import { FormGlyphs } from '../../../features/forms';
+import { FormGlyphs, selectionBarActions } from '../../../features/forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { customExitsOf, type Rule } from '../../../models/clash-config/rule';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
@@ -55,18 +55,10 @@ export function AddedRulesView(): ReactNode {
       onPressed: editing.quickActions,
     }),
   ];
-  const selectionActions = [
-    new IconButtonData({
-      glyph: FormGlyphs.delete,
-      tooltip: texts.delete,
-      onPressed: () => void handleDelete(),
-    }),
-    new IconButtonData({
-      glyph: FormGlyphs.selectAll,
-      tooltip: texts.selectAll,
-      onPressed: () => selection.toggleAll(visible),
-    }),
-  ];
+  const selectionActions = selectionBarActions(texts, {
+    onDelete: () => void handleDelete(),
+    onSelectAll: () => selection.toggleAll(visible),
+  });
 
   const list = h(
     'div',

@@ -10,8 +10,9 @@ import { useContainer } from '../../../platform/providers/use-provider';
 import { profilesActionProvider } from '../../../providers/actions/profiles-action';
 import { dialogsProvider } from '../../../providers/dialogs-provider';
 import { globalState } from '../../../providers/state/global-state';
+import { downloadUnpacked } from '../../../services/http/unpacked-download';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
-import { downloadImportBytes, readImportFile } from './custom-import-bytes';
+import { readImportFile } from './custom-import-bytes';
 import { isEmpty } from './custom-profile-leave';
 
 type ByteLoader = () => Promise<Uint8Array>;
@@ -39,12 +40,12 @@ export function useCustomImport(profileId: bigint, shown: () => boolean): Custom
   const fromUrl = async () => {
     const url = await appDialogs().showUrlInput(texts.importUrl);
     if (url === null || !shown()) return;
-    await run(() => downloadImportBytes(url, texts));
+    await run(() => downloadUnpacked(url));
   };
   const fromFile = async () => {
     const file = await globalState.safeRun(() => picker.pickerFile());
     if (file === null || !shown()) return;
-    await run(() => readImportFile(file, texts));
+    await run(() => readImportFile(file));
   };
   return { importing, fromUrl, fromFile };
 }

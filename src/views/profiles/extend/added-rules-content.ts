@@ -13,7 +13,7 @@ import {
   useListTextStyles,
   useListInsets,
 } from 'trevisk_ui';
-import { FormGlyphs } from '../../../features/forms';
+import { FormGlyphs, selectionBarActions } from '../../../features/forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { customExitsOf } from '../../../models/clash-config/rule';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
@@ -70,18 +70,10 @@ function AddedRulesBlock({ profileId }: { readonly profileId: bigint }) {
     if (await editing.confirmDelete(selection.ids)) selection.clear();
   };
   const actions = selecting
-    ? [
-        new IconButtonData({
-          glyph: FormGlyphs.delete,
-          tooltip: texts.delete,
-          onPressed: () => void handleDelete(),
-        }),
-        new IconButtonData({
-          glyph: FormGlyphs.selectAll,
-          tooltip: texts.selectAll,
-          onPressed: () => selection.toggleAll(own),
-        }),
-      ]
+    ? selectionBarActions(texts, {
+        onDelete: () => void handleDelete(),
+        onSelectAll: () => selection.toggleAll(own),
+      })
     : [
         new IconButtonData({
           glyph: lightningGlyph,

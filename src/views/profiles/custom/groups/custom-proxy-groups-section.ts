@@ -23,6 +23,7 @@ import { NullStatusIllustration } from '../../../../components/null-status/null-
 import { GroupType } from '../../../../enum/group-type';
 import { liveSelection, toggled, toggledAll } from '../../../../features/forms/list-selection';
 import { FormGlyphs } from '../../../../features/forms/form-glyphs';
+import { selectionBarActions } from '../../../../features/forms/selection-bar-actions';
 import { showNestedFormSheet, useFormSheetContext } from '../../../../features/forms/nested-form-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
@@ -87,18 +88,10 @@ export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bi
     container.readNotifier(proxyGroupsProvider(profileId)).order(from, to);
 
   const actions = selecting
-    ? [
-        new IconButtonData({
-          glyph: FormGlyphs.delete,
-          tooltip: texts.delete,
-          onPressed: () => void handleDelete(selection, texts.deleteMultipTip(texts.proxyGroup)),
-        }),
-        new IconButtonData({
-          glyph: FormGlyphs.selectAll,
-          tooltip: texts.selectAll,
-          onPressed: () => setSelected(toggledAll(selected, allIds)),
-        }),
-      ]
+    ? selectionBarActions(texts, {
+        onDelete: () => void handleDelete(selection, texts.deleteMultipTip(texts.proxyGroup)),
+        onSelectAll: () => setSelected(toggledAll(selected, allIds)),
+      })
     : [
         ...(sorting || groups.length > 1
           ? [sortModeAction(kitTexts.sort, () => setSorting((was) => !was), sorting)]

@@ -3,7 +3,6 @@
 // after a change applies the current profile again when it lists one of the proxies concerned.
 import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  IconButtonData,
   ItemPositionProvider,
   MemoBuilder,
   NullStatus,
@@ -24,6 +23,7 @@ import { compactError } from '../../../../base/compact-error';
 import { SearchQuery, whereMatches } from '../../../../base/search-query';
 import { NullStatusIllustration } from '../../../../components/null-status/null-status-illustration';
 import { FormGlyphs } from '../../../../features/forms/form-glyphs';
+import { selectionBarActions } from '../../../../features/forms/selection-bar-actions';
 import { DragSource, ListEditorAddAction } from '../../../../features/forms/list-editor-page';
 import { liveSelection, toggled, toggledAll } from '../../../../features/forms/list-selection';
 import { useFormSheetContext } from '../../../../features/forms/nested-form-sheet';
@@ -190,25 +190,17 @@ export function CustomProxiesView() {
     ),
   );
   const selectionActions = selecting
-    ? [
-        new IconButtonData({
-          glyph: FormGlyphs.delete,
-          tooltip: texts.delete,
-          onPressed:
-            visibleSelection.size > 0
-              ? () =>
-                  void handleDelete(
-                    visibleSelection,
-                    new Set([...selection].filter((id) => !visibleSelection.has(id))),
-                  )
-              : undefined,
-        }),
-        new IconButtonData({
-          glyph: FormGlyphs.selectAll,
-          tooltip: texts.selectAll,
-          onPressed: () => handleSelectAll(visible.map((proxy) => proxy.id)),
-        }),
-      ]
+    ? selectionBarActions(texts, {
+        onDelete:
+          visibleSelection.size > 0
+            ? () =>
+                void handleDelete(
+                  visibleSelection,
+                  new Set([...selection].filter((id) => !visibleSelection.has(id))),
+                )
+            : undefined,
+        onSelectAll: () => handleSelectAll(visible.map((proxy) => proxy.id)),
+      })
     : [];
   // While proxies are selected, back clears the selection instead of leaving.
   const guard = selecting

@@ -1,0 +1,16 @@
+import { TooLargeError } from '../../base/too-large-error';
+import { MAX_DOWNLOAD_BYTES } from './download-limits';
+import { decompressUnlabeled } from './downloads';
+import { request } from './request';
+import { isResponseTooLarge } from './response-too-large';
+
+/** A download's bytes, unpacked; past the size limit, sent or unpacked, it fails with `TooLargeError`. */
+export async function downloadUnpacked(url: string): Promise<Uint8Array> {
+  let body: Uint8Array;
+  try {
+    body = (await request.getFileResponseForUrl(url, { maxBytes: MAX_DOWNLOAD_BYTES })).data;
+  } catch (error) {
+    throw isResponseTooLarge(error) ? new TooLargeError(MAX_DOWNLOAD_BYTES) : error;
+  }
+  return decompressUnlabeled(body, MAX_DOWNLOAD_BYTES);
+}
