@@ -14,6 +14,7 @@ import {
   type TextInputFormatter,
 } from 'trevisk_ui';
 import { traffic } from '../../app/number-formats';
+import { readPickedFile } from '../../app/picked-file-bytes';
 import { picker } from '../../app/picker';
 import { LastUpdateTimeText } from '../../components/last-update-time/last-update-time-text';
 import { ProfileType } from '../../enum/profile-type';
@@ -152,7 +153,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
   const upload = async () => {
     const file = await globalState.safeRun(() => picker.pickerFile());
     if (file === null || file === undefined) return;
-    const bytes = await globalState.safeRun(() => file.readBytes());
+    const bytes = await globalState.safeRun(() => readPickedFile(file));
     if (bytes !== null && shown.current) takeContent(bytes);
   };
   // The core checks the edited text; a rejection keeps the editor open, a failed check does not.
