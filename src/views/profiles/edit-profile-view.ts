@@ -19,6 +19,7 @@ import { picker } from '../../app/picker';
 import { LastUpdateTimeText } from '../../components/last-update-time/last-update-time-text';
 import { ProfileType } from '../../enum/profile-type';
 import { FormPage, FormRow, FormRowSecretTextField, FormRowTextField } from '../../features/forms';
+import { EditorSchema } from '../../features/forms/editor-schema';
 import { openEditorPage } from '../../features/forms/text-editor-page';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { FileInfo, getFileInfo } from '../../models/common/file-info';
@@ -188,6 +189,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
       fixedTitle: true,
       initialText: text,
       language: 'yaml',
+      schema: EditorSchema.config,
       onSave: (_title, changed) => saveEdit(changed),
       onLeave: async () => {
         const keep = await container.read(dialogsProvider).showMessage(texts.hasCacheChange, { title });
