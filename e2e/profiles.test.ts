@@ -105,6 +105,15 @@ describe('the profile list', () => {
     );
     expect(downloads['/home']).toBe(1);
 
+    // The row to the panel's server groups heads the list; signed out, that page asks to sign in.
+    await page.getByText('Configure node groups', { exact: true }).click();
+    await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(1);
+    await new Promise((r) => setTimeout(r, 800));
+    if (shots) await page.screenshot({ path: path.join(shots, 'server-groups-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_LANDMARK_RULES })).resolves.toEqual([]);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(0);
+
     // The bar's action: the mine tab below the list has an add card of the same name.
     await page.locator('[data-bar-action="Add profile"]').click();
     await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
@@ -168,6 +177,48 @@ describe('the profile list', () => {
     // Only the name changed: nothing was downloaded again.
     expect(downloads['/home']).toBe(2);
 
+    // A new key downloads again; the page opens with the stored key, still masked.
+    await openMenuEntry(page, 'Work', 'Edit');
+    const key = page.locator('[data-form-page-body]').getByRole('textbox').nth(2);
+    await key.focus();
+    await page.keyboard.type('AGE-SECRET-KEY-1TEST');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => downloads['/home']).toBe(3);
+    await openMenuEntry(page, 'Work', 'Edit');
+    await expect(key.inputValue()).resolves.toBe('AGE-SECRET-KEY-1TEST');
+    await expect(key.getAttribute('type')).resolves.toBe('password');
+
+    // The file row: its age under the title, its size beside a chevron; a tap opens the editor.
+    const fileRow = page.locator('[data-profile-file]');
+    await expect(fileRow.textContent()).resolves.toMatch(/^\d+(\.\d)?(B|KB)$/);
+    await fileRow.click();
+    const editor = page.locator('[data-text-editor="yaml"] textarea');
+    await editor.waitFor();
+    await editor.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('proxies: [');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    // The core refuses the text: a Tip alert, and the editor stays.
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Tip');
+    if (shots) await page.screenshot({ path: path.join(shots, 'profiles-editor-refused-phone.png') });
+    await page.getByRole('dialog').getByRole('button').first().click();
+    await expect(editor.isVisible()).resolves.toBe(true);
+    await editor.focus();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(handWritten.replaceAll('Home socks', 'Home edited'));
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await expect.poll(() => editor.count()).toBe(0);
+    // Saving the page stores the edited file, after asking to turn automatic update off.
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Turn off auto update?');
+    await dialogButton(page, 'Confirm').click();
+    await expect.poll(() => page.locator('[data-form-page-body]').count()).toBe(0);
+    await openMenuEntry(page, 'Work', 'More', 'Runtime configuration');
+    await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Home edited');
+    await page.goBack().catch(() => {});
+    await page.keyboard.press('Escape');
+    await expect.poll(() => config.count()).toBe(0);
+
     await openMenuEntry(page, 'Work', 'Delete');
     await dialogButton(page, 'Cancel').click();
     await expect(page.locator('[data-profile-card]').count()).resolves.toBe(2);
@@ -193,12 +244,20 @@ describe('the profile list', () => {
     await page.getByRole('menuitem', { name: 'Delete', exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    // Above the cards, the arrow keys reach the node-group row.
+    await card(page, 'Home.yaml').locator('[data-card-surface]').focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => page.getByText('Log in to the panel first').count()).toBe(0);
 
     for (const label of ['Home.yaml', 'Generated.yaml']) {
       await openMenuEntry(page, label, 'Delete');
       await dialogButton(page, 'Delete').click();
     }
     await expect.poll(() => page.getByText('Add a profile to get started').count()).toBe(1);
+    await expect(page.getByText('Configure node groups', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('button', { name: 'Update', exact: true }).count()).resolves.toBe(0);
     if (shots) await page.screenshot({ path: path.join(shots, 'profiles-empty-desktop.png') });
   }, 120_000);

@@ -11,6 +11,7 @@ import { saveBytes } from '../platform/file-saver';
 import { files } from '../platform/files';
 import { qrCodeTextsOfImage } from '../platform/image-qr-codes';
 import { profileUrlFromQrCodes } from '../services/links/app-links';
+import { readPickedFile } from './picked-file-bytes';
 
 /** The platform facilities behind the pickers. */
 export interface PickerPlatform {
@@ -58,7 +59,7 @@ export class Picker {
   async pickerConfigQRCode(texts: PickerTexts = currentAppLocalizations()): Promise<string | null> {
     const image = await this.platform.pickFile({ accept: 'image/*' });
     if (image === null) return null;
-    const link = profileUrlFromQrCodes(await this.platform.qrCodeTextsOfImage(await image.readBytes()));
+    const link = profileUrlFromQrCodes(await this.platform.qrCodeTextsOfImage(await readPickedFile(image)));
     if (link === null) throw new MessageException(texts.pleaseUploadValidQrcode);
     return link;
   }

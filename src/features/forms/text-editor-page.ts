@@ -36,10 +36,12 @@ export interface EditorPageOptions {
   /** A page that only shows its text. */
   readonly readOnly?: boolean;
   /**
-   * With it the title becomes a field and the bar a save action; called only when the title or the
-   * text changed. True closes the page.
+   * With it the bar offers a save action and, unless `fixedTitle`, the title becomes a name field;
+   * called only when the title or the text changed. True closes the page.
    */
   readonly onSave?: (title: string, text: string) => Promise<boolean>;
+  /** The title only names the document, also when it can be saved. */
+  readonly fixedTitle?: boolean;
   /**
    * Asked when the user leaves with a change; true lets the page close, "save" runs the save and
    * stays (a successful save closes the page).
@@ -71,8 +73,9 @@ function TextEditorPage(props: EditorPageOptions) {
   const saving = useRef(false);
   const { onSave, onLeave } = props;
   const readOnly = props.readOnly ?? false;
+  const named = onSave !== undefined && props.fixedTitle !== true;
   const changed = () =>
-    controller.text !== props.initialText || (onSave !== undefined && titleController.text !== props.title);
+    controller.text !== props.initialText || (named && titleController.text !== props.title);
 
   const save = async () => {
     if (!onSave || saving.current) return;
@@ -121,17 +124,12 @@ function TextEditorPage(props: EditorPageOptions) {
     },
     field,
   );
-  const scaffold = onSave
-    ? h(Scaffold, {
-        titleView: h(TitleField, { controller: titleController }),
-        confirmation: new IconButtonData({
-          glyph: FormGlyphs.check,
-          tooltip: texts.save,
-          onPressed: () => void save(),
-        }),
-        body,
-      })
-    : h(Scaffold, { title: props.title, body });
+  const confirmation = onSave
+    ? new IconButtonData({ glyph: FormGlyphs.check, tooltip: texts.save, onPressed: () => void save() })
+    : undefined;
+  const scaffold = named
+    ? h(Scaffold, { titleView: h(TitleField, { controller: titleController }), confirmation, body })
+    : h(Scaffold, { title: props.title, confirmation, body });
   return h(PopGuard, { guard }, scaffold);
 }
 

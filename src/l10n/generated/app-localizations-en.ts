@@ -4698,7 +4698,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Node groups';
+    return 'Configure node groups';
   }
 
   override get xboardServerGroupsEmpty(): string {

@@ -4719,7 +4719,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Grupos de nodos';
+    return 'Configurar grupos de nodos';
   }
 
   override get xboardServerGroupsEmpty(): string {

@@ -4718,7 +4718,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Groupes de nœuds';
+    return 'Configurer les groupes de nœuds';
   }
 
   override get xboardServerGroupsEmpty(): string {

@@ -4689,7 +4689,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'ノードグループ';
+    return 'ノードグループを設定';
   }
 
   override get xboardServerGroupsEmpty(): string {

@@ -4679,7 +4679,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return '노드 그룹';
+    return '노드 그룹 설정';
   }
 
   override get xboardServerGroupsEmpty(): string {

@@ -4769,7 +4769,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return 'Группы узлов';
+    return 'Настроить группы узлов';
   }
 
   override get xboardServerGroupsEmpty(): string {

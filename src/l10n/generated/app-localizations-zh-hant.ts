@@ -4078,7 +4078,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get xboardServerGroups(): string {
-    return '節點分組';
+    return '設定節點分組';
   }
 
   override get xboardServerGroupsEmpty(): string {

@@ -4650,7 +4650,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get xboardServerGroups(): string {
-    return '节点分组';
+    return '配置节点分组';
   }
 
   override get xboardServerGroupsEmpty(): string {

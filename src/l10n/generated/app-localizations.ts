@@ -3445,7 +3445,7 @@ export abstract class AppLocalizations {
   /** "Send code" */
   abstract readonly xboardSendCode: string;
 
-  /** "Node groups" */
+  /** "Configure node groups" */
   abstract readonly xboardServerGroups: string;
 
   /** "No node groups" */

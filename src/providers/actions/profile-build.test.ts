@@ -12,6 +12,7 @@ import { ProxyGroup } from '../../models/clash-config/proxy-group';
 import { Rule } from '../../models/clash-config/rule';
 import { ClashProvider } from '../../models/common/clash-provider';
 import { Script } from '../../models/common/script';
+import { scriptToCompanion } from '../../database/scripts-table';
 import { Profile } from '../../models/profile/profile';
 import { SetupState } from '../../models/state/setup-state';
 import { FerrikLib } from '../../native/ferrik-lib';
@@ -178,6 +179,20 @@ describe('the build of a profile', () => {
 
     await fixture.db.profilesDao.put(new Profile({ id: 9n, type: ProfileType.file, label: 'no file' }));
     expect(await action.getProfileWithId(9n)).toBe('');
-    expect(fixture.banners).toHaveLength(1);
+    expect(fixture.banners).toEqual(['Cannot read "profiles/9.yaml": no such file or directory (ENOENT)']);
+  });
+
+  it('names a failed script in the preview by its own text, with the address token masked', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    const script = await Script.create('fetching').save('main = (config) => config');
+    await fixture.db.scriptsDao.putAll([scriptToCompanion(script)]);
+    await fixture.db.profilesDao.put(
+      new Profile({ id: PROFILE, type: ProfileType.file, label: 'scripted', scriptId: script.id }),
+    );
+    setScriptEvaluator(async () => {
+      throw new TypeError('cannot fetch https://rules.example/list?token=s3cret');
+    });
+    expect(await action.getProfileWithId(PROFILE)).toBe('');
+    expect(fixture.banners).toEqual(['cannot fetch https://rules.example/list?***']);
   });
 });

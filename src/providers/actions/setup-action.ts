@@ -1,6 +1,7 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { LogLevel } from '../../base/log-level';
+import { logFailure } from '../../base/log-failure';
 import { TimeoutException, withTimeout } from '../../base/with-timeout';
 import { MessageException } from '../../base/message-exception';
 import { runAfterFrame } from '../../base/run-after-frame';
@@ -15,6 +16,7 @@ import { CoreStatus } from '../../enum/core-status';
 import { TunAuthorizationState } from '../../enum/tun-authorization-state';
 import { toUpdateParams } from '../../models/clash-config/core-settings-projections';
 import { CoreErrorCode, CoreMethodException } from '../../core/core-method-exception';
+import { ownErrorText } from '../../core/own-error-text';
 import { userFacingErrorMessage } from '../../core/user-facing-error-message';
 import { Traffic } from '../../models/core/traffic';
 import { system } from '../../services/app-platform/system';
@@ -608,13 +610,17 @@ export class SetupAction extends Action {
 
   /** The full runtime configuration of a profile as YAML, for a preview; "" when it cannot be built. */
   async getProfileWithId(profileId: bigint): Promise<string> {
-    const yaml = await globalState.safeRun(async () => {
+    try {
       const state = await waitForValue(this.ref, setupStateProvider(profileId));
       const built = await this.getProfile(this.ref.read(patchClashConfigProvider), state);
       if (built.base === null) return built.yaml;
-      return this.#controller.buildProfile(built.base);
-    });
-    return yaml ?? '';
+      return await this.#controller.buildProfile(built.base);
+    } catch (error) {
+      // The preview is where the user checks the build, so it names the real reason.
+      logFailure('preview ===> ', error);
+      this.ref.read(dialogsProvider).showBanner(ownErrorText(error), BannerLevel.error);
+      return '';
+    }
   }
 
   async #setup({

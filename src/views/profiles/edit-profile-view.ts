@@ -3,6 +3,7 @@
 import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ContextMenuRegion,
+  GlyphIcon,
   PageFocusScope,
   PopGuard,
   Switch,
@@ -13,10 +14,12 @@ import {
   type TextInputFormatter,
 } from 'trevisk_ui';
 import { traffic } from '../../app/number-formats';
+import { readPickedFile } from '../../app/picked-file-bytes';
 import { picker } from '../../app/picker';
 import { LastUpdateTimeText } from '../../components/last-update-time/last-update-time-text';
 import { ProfileType } from '../../enum/profile-type';
 import { FormPage, FormRow, FormRowSecretTextField, FormRowTextField } from '../../features/forms';
+import { EditorSchema } from '../../features/forms/editor-schema';
 import { openEditorPage } from '../../features/forms/text-editor-page';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { FileInfo, getFileInfo } from '../../models/common/file-info';
@@ -33,6 +36,8 @@ import { dialogsProvider } from '../../providers/dialogs-provider';
 import { globalState } from '../../providers/state/global-state';
 import { profilesProvider } from '../../providers/state/profiles';
 import { inputFormatterOf, TextInputLimits } from '../../ui/input-limits';
+import { ListItem, useListItemChevronPadding } from '../../ui/list-item/list-item';
+import { forwardChevronGlyph } from '../../ui/list-item/list-item-glyphs';
 import { editedProfile, intervalText } from './edited-profile';
 import { profileIssue, type ProfileField } from './profile-issues';
 
@@ -44,6 +49,7 @@ const DOWNLOAD_DELAY_MS = 300;
 function FileRow(props: { info: FileInfo; onEdit: () => void; onUpload: () => void }): ReactNode {
   const texts = useAppLocalizations();
   const caption = useAppTextStyle('caption1');
+  const padding = useListItemChevronPadding();
   const { info } = props;
   const subtitle =
     info.lastModified === null ? texts.unknown : h(LastUpdateTimeText, { time: info.lastModified });
@@ -55,15 +61,17 @@ function FileRow(props: { info: FileInfo; onEdit: () => void; onUpload: () => vo
         { label: texts.upload, onSelected: props.onUpload },
       ],
     },
-    h(FormRow, {
+    h(ListItem, {
       title: texts.profile,
+      subtitle,
+      padding: { start: padding.start, end: padding.end },
       trailing: h(
         'span',
-        { 'data-profile-file': '', style: { display: 'flex', flexDirection: 'column', alignItems: 'end' } },
+        { 'data-profile-file': '', style: { display: 'flex', alignItems: 'center', gap: 4 } },
         h('span', { style: textStyleCss(caption) }, show(traffic(info.size))),
-        h('span', { style: textStyleCss(caption) }, subtitle),
+        h(GlyphIcon, { glyph: forwardChevronGlyph }),
       ),
-      onPressed: props.onEdit,
+      onTap: props.onEdit,
     }),
   );
 }
@@ -72,6 +80,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
   const container = useContainer();
   const texts = useAppLocalizations();
   const context = useNavigationContext();
+  const subheadline = useAppTextStyle('subheadline');
   const [values, setValues] = useState(() => ({
     name: profile.label,
     url: profile.url,
@@ -92,6 +101,8 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
     shown.current = true;
     void profileFile(profile)
       .then(getFileInfo)
+      // An unreadable file shows like a missing one: without its row.
+      .catch(() => null)
       .then((info) => shown.current && setFileInfo(info));
     return () => {
       shown.current = false;
@@ -143,37 +154,46 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
   const upload = async () => {
     const file = await globalState.safeRun(() => picker.pickerFile());
     if (file === null || file === undefined) return;
-    const bytes = await globalState.safeRun(() => file.readBytes());
+    const bytes = await globalState.safeRun(() => readPickedFile(file));
     if (bytes !== null && shown.current) takeContent(bytes);
   };
+  // The core checks the edited text; a rejection keeps the editor open, a failed check does not.
+  const saveEdit = async (text: string): Promise<boolean> => {
+    const bytes = new TextEncoder().encode(text);
+    const checked = await globalState.safeRun(
+      async () => ({
+        rejected: await container.readNotifier(profilesActionProvider).validateConfigWithData(bytes),
+      }),
+      { silence: false },
+    );
+    if (checked?.rejected) {
+      await container.read(dialogsProvider).showAlert(checked.rejected, texts.tip);
+      return false;
+    }
+    if (shown.current) {
+      edited.current = bytes;
+      takeContent(bytes);
+    }
+    return true;
+  };
   const editFile = async () => {
-    const text =
+    const text = await globalState.safeRun(async () =>
       edited.current !== null
         ? new TextDecoder().decode(edited.current)
-        : await files.readText(await profileFile(profile)).catch(() => '');
+        : files.readText(await profileFile(profile)).catch(() => ''),
+    );
+    if (text === null || !shown.current) return;
+    const title = profile.label.trim() !== '' ? profile.label : profile.id.toString();
     await openEditorPage(context, {
-      title: profile.label.trim() !== '' ? profile.label : profile.id.toString(),
+      title,
+      fixedTitle: true,
       initialText: text,
       language: 'yaml',
-      onLeave: async (changed) => {
-        const keep = await container
-          .read(dialogsProvider)
-          .showMessage(texts.hasCacheChange, { title: profile.realLabel });
-        if (keep !== true) return true;
-        const bytes = new TextEncoder().encode(changed);
-        const rejected = await globalState.safeRun(
-          () => container.readNotifier(profilesActionProvider).validateConfigWithData(bytes),
-          { silence: false },
-        );
-        if (rejected) {
-          await container.read(dialogsProvider).showAlert(rejected, texts.tip);
-          return false;
-        }
-        if (shown.current) {
-          edited.current = bytes;
-          takeContent(bytes);
-        }
-        return true;
+      schema: EditorSchema.config,
+      onSave: (_title, changed) => saveEdit(changed),
+      onLeave: async () => {
+        const keep = await container.read(dialogsProvider).showMessage(texts.hasCacheChange, { title });
+        return keep === true ? 'save' : true;
       },
     });
   };
@@ -211,6 +231,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
       key: 'key',
       title: texts.ageSecretKey,
       trailing: h(FormRowSecretTextField, {
+        initialValue: values.ageSecretKey,
         hintText: texts.optional,
         textInputAction: 'next',
         onChanged: (ageSecretKey) => change({ ageSecretKey }),
@@ -245,7 +266,7 @@ export function EditProfileView({ profile }: { readonly profile: Profile }): Rea
                     inputFormatters: DIGITS,
                     onChanged: (interval) => change({ interval }),
                   }),
-                  h('span', null, texts.minutes),
+                  h('span', { style: textStyleCss(subheadline) }, texts.minutes),
                 ),
               })
             : null,

@@ -52,7 +52,8 @@ async function copyLink(profile: Profile, texts: AppLocalizations, shown: () => 
 
 async function deleteProfile(container: ProviderContainer, profile: Profile, texts: AppLocalizations) {
   const action = container.readNotifier(profilesActionProvider);
-  const users = await action.providerUsers(profile);
+  const users = await globalState.safeRun(() => action.providerUsers(profile));
+  if (users === null) return;
   const question =
     users.length === 0
       ? texts.deleteTip(texts.profile)

@@ -1,6 +1,7 @@
 // The views that the profile actions go through while adding: the root navigator, the file picker
 // and the questions of the app's dialogs.
 import { rootNavigatorKey } from 'trevisk_ui';
+import { readPickedFile } from '../../app/picked-file-bytes';
 import { picker } from '../../app/picker';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { ProfileIntake } from '../../providers/actions/profile-intake';
@@ -14,7 +15,7 @@ export const profileIntakeViews: ProfileIntake = {
   },
   async pickFile() {
     const file = await picker.pickerFile();
-    return file === null ? null : { name: file.name, bytes: await file.readBytes() };
+    return file === null ? null : { name: file.name, bytes: await readPickedFile(file) };
   },
   askAgeSecretKey: () => appDialogs().showAgeSecretKeyInput(),
   async confirmSuperseded(kept, superseded) {

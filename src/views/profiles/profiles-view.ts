@@ -9,10 +9,16 @@ import {
   PopupAnchor,
   PopupMenu,
   TonalButton,
+  TopInsetScope,
+  GlyphIcon,
+  generateSection,
   useAdaptiveScale,
+  useListInsets,
+  useContentTopPadding,
   useSheetContext,
 } from 'trevisk_ui';
 import { NullStatusIllustration } from '../../components/null-status/null-status-illustration';
+import { XboardServerGroupsView } from '../../features/panel/xboard-server-groups-view';
 import { LoadingTag } from '../../enum/loading-tag';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
@@ -22,14 +28,41 @@ import { loadingProvider } from '../../providers/state/loading-provider';
 import { profilesStateProvider } from '../../providers/state/profile-lookup-providers';
 import { viewModeProvider } from '../../providers/state/view-state-providers';
 import { cardSpacingOf } from '../../ui/layout-measures';
+import { ListItem } from '../../ui/list-item/list-item';
 import { showNestedSheet } from '../../ui/nested-sheet';
 import { Scaffold } from '../../ui/scaffold';
+import { globeGlyph } from '../main-tabs/home-glyphs';
 import { useAddProfileMenu } from './add-profile-menu';
 import { useProfileCardMenu } from './profile-card-menu';
 import { addCircleGlyph, plusGlyph, sortGlyph, updateGlyph } from './profile-glyphs';
 import { ProfilesGrid } from './profiles-grid';
 import { ReorderableProfilesSheet } from './reorderable-profiles-sheet';
 import { updateAllProfiles } from './update-all-profiles';
+
+// The grid below the server-group row starts under it, not under the app bar.
+const GRID_TOP_GAP = 12;
+
+/** The row to the panel's server groups, above the list whether or not it holds profiles. */
+function ServerGroupsSection(): ReactNode {
+  const texts = useAppLocalizations();
+  const top = useContentTopPadding();
+  const { first } = useListInsets();
+  return h(
+    'div',
+    { style: { flex: 'none', padding: `${top}px ${first}px 0` } },
+    generateSection(
+      [
+        ListItem.open({
+          key: 'server-groups',
+          leading: h(GlyphIcon, { glyph: globeGlyph }),
+          title: texts.xboardServerGroups,
+          view: h(XboardServerGroupsView),
+        }),
+      ],
+      { atTop: true },
+    ),
+  );
+}
 
 export function ProfilesView(): ReactNode {
   const container = useContainer();
@@ -98,9 +131,22 @@ export function ProfilesView(): ReactNode {
     actions,
     actionViews: hasProfiles ? [addButton] : [],
     body: h(
-      NullStatusSwitcher,
-      { isLoading: false, isEmpty: !hasProfiles, isSearching: false, emptyStatus: empty },
-      h(ProfilesGrid, { profiles, currentProfileId, spacing, menuItems: cardMenu }),
+      'div',
+      { style: { display: 'flex', flexDirection: 'column', height: '100%' } },
+      h(ServerGroupsSection),
+      h(
+        'div',
+        { style: { flex: '1 1 0', minHeight: 0, position: 'relative' } },
+        h(
+          TopInsetScope,
+          { inset: GRID_TOP_GAP },
+          h(
+            NullStatusSwitcher,
+            { isLoading: false, isEmpty: !hasProfiles, isSearching: false, emptyStatus: empty },
+            h(ProfilesGrid, { profiles, currentProfileId, spacing, menuItems: cardMenu }),
+          ),
+        ),
+      ),
     ),
   });
 }

@@ -8,8 +8,8 @@ import {
   type NavigationContext,
   type PopupMenuItem,
 } from 'trevisk_ui';
+import { readPickedFile } from '../../../app/picked-file-bytes';
 import { picker } from '../../../app/picker';
-import { TooLargeError } from '../../../base/too-large-error';
 import { LoadingTag } from '../../../enum/loading-tag';
 import { RuleProviderFormat } from '../../../enum/rule-provider-format';
 import { EditorSchema, ListEditorPage, showNamedUrlsForm } from '../../../features/forms';
@@ -28,7 +28,6 @@ import { clashProvidersProvider } from '../../../providers/state/clash-providers
 import { coreHandlerProvider } from '../../../providers/state/core-handler-provider';
 import { globalState } from '../../../providers/state/global-state';
 import { loadingProvider } from '../../../providers/state/loading-provider';
-import { MAX_DOWNLOAD_BYTES } from '../../../services/http/download-limits';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { useDialogs } from '../../../ui/use-dialogs';
 import {
@@ -135,10 +134,7 @@ function libraryHandlers(
   const importFromFile = async () => {
     const file = await globalState.safeRun(() => picker.pickerFile());
     if (file === null || !shown()) return;
-    const bytes = await globalState.safeRun(() => {
-      if (file.size > MAX_DOWNLOAD_BYTES) throw new TooLargeError(MAX_DOWNLOAD_BYTES);
-      return file.readBytes();
-    });
+    const bytes = await globalState.safeRun(() => readPickedFile(file));
     if (bytes === null || !shown()) return;
     await put(ClashProvider.create(labelOfFileName(file.name, reserved(), texts)), { content: bytes });
   };

@@ -1,5 +1,6 @@
 // Where library scripts come from and go: imports from a file or an address, a fresh download,
 // a new address and deletion. Every step after an awaited dialog checks the page is still open.
+import { readPickedFile } from '../../../app/picked-file-bytes';
 import { picker } from '../../../app/picker';
 import { urlFileName } from '../../../base/text/uri-path';
 import { LoadingTag } from '../../../enum/loading-tag';
@@ -24,7 +25,7 @@ export async function importScriptFromFile(env: ScriptLibraryEnv): Promise<void>
   const file = await globalState.safeRun(() => picker.pickerFile());
   if (file === null) return;
   const text = await globalState.safeRun(async () =>
-    new TextDecoder('utf-8', { fatal: true }).decode(await file.readBytes()),
+    new TextDecoder('utf-8', { fatal: true }).decode(await readPickedFile(file)),
   );
   if (text !== null && env.shown()) await importScript(env, text, file.name, null);
 }

@@ -2,6 +2,7 @@
 // first, replaces what the profile has only after the user agrees, and reports what it dropped.
 import { useState } from 'react';
 import { compact } from '../../../app/number-formats';
+import { readPickedFile } from '../../../app/picked-file-bytes';
 import { picker } from '../../../app/picker';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
@@ -12,7 +13,6 @@ import { dialogsProvider } from '../../../providers/dialogs-provider';
 import { globalState } from '../../../providers/state/global-state';
 import { downloadUnpacked } from '../../../services/http/unpacked-download';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
-import { readImportFile } from './custom-import-bytes';
 import { isEmpty } from './custom-profile-leave';
 
 type ByteLoader = () => Promise<Uint8Array>;
@@ -45,7 +45,7 @@ export function useCustomImport(profileId: bigint, shown: () => boolean): Custom
   const fromFile = async () => {
     const file = await globalState.safeRun(() => picker.pickerFile());
     if (file === null || !shown()) return;
-    await run(() => readImportFile(file));
+    await run(() => readPickedFile(file));
   };
   return { importing, fromUrl, fromFile };
 }

@@ -11,7 +11,7 @@ import {
   useRouteOf,
   useSheetContext,
 } from 'trevisk_ui';
-import { userFacingErrorMessage } from '../../../core/user-facing-error-message';
+import { ownErrorText } from '../../../core/own-error-text';
 import { NullStatusIllustration } from '../../../components/null-status/null-status-illustration';
 import { SelectionSheet } from '../../../features/forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
@@ -119,7 +119,7 @@ function ScriptFailedPage(props: ExitPickerProps & { readonly error: unknown }) 
       { style: { position: 'relative', height: '100%', minHeight: 360 } },
       h(NullStatus, {
         title: texts.scriptFailed,
-        message: userFacingErrorMessage(props.error, texts),
+        message: ownErrorText(props.error),
         illustration: NullStatusIllustration.error,
         action: h(TonalButton, { size: 'bar', label: texts.defaultText, onPressed: () => pick('') }),
       }),
