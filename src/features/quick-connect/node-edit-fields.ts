@@ -1,0 +1,87 @@
+// The values of the node editor, read from a node's definition and written as its override.
+import { isJsonMap, jsonGet, jsonHas, parseIntStrict, type JsonMap } from '../../base/json-read';
+import { REMARK_KEY, type NodeOverrideFields } from '../../base/node-overrides';
+
+export type SecretKey = 'password' | 'uuid';
+
+export interface NodeEditFields {
+  readonly type: string;
+  readonly server: string;
+  readonly port: string;
+  readonly secret: string;
+  readonly secretKey: SecretKey;
+  readonly network: string;
+  readonly flow: string;
+  readonly tls: boolean;
+  readonly smux: boolean;
+  readonly plugin: string;
+  readonly tfo: boolean;
+  readonly udp: boolean;
+  readonly dialerProxy: string;
+  readonly remark: string;
+}
+
+/** The first field that keeps an edit from being saved. */
+export type NodeEditIssue = 'type' | 'server' | 'port' | 'password';
+
+function textOf(definition: JsonMap, key: string): string {
+  const value = jsonGet(definition, key);
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+const isTrue = (definition: JsonMap, key: string) => jsonGet(definition, key) === true;
+
+export const NodeEditFields = {
+  fromDefinition(definition: JsonMap): NodeEditFields {
+    const password = jsonGet(definition, 'password');
+    const smux = jsonGet(definition, 'smux');
+    return {
+      type: textOf(definition, 'type'),
+      server: textOf(definition, 'server'),
+      port: textOf(definition, 'port'),
+      secret: textOf(definition, password === undefined || password === null ? 'uuid' : 'password'),
+      secretKey: jsonHas(definition, 'password') ? 'password' : 'uuid',
+      network: textOf(definition, 'network'),
+      flow: textOf(definition, 'flow'),
+      tls: isTrue(definition, 'tls'),
+      smux: isJsonMap(smux) && jsonGet(smux, 'enabled') === true,
+      plugin: textOf(definition, 'plugin'),
+      tfo: isTrue(definition, 'tfo'),
+      udp: isTrue(definition, 'udp'),
+      dialerProxy: textOf(definition, 'dialer-proxy'),
+      remark: textOf(definition, REMARK_KEY),
+    };
+  },
+
+  /** The whole field map of the node: an emptied optional text removes its key, the switches are always written. */
+  toOverride(fields: NodeEditFields): NodeOverrideFields {
+    const optional = (text: string) => (text.trim() === '' ? null : text.trim());
+    const port = fields.port.trim();
+    return new Map<string, unknown>([
+      ['type', fields.type.trim()],
+      ['server', fields.server.trim()],
+      ['port', parseIntStrict(port) ?? port],
+      [fields.secretKey, fields.secret],
+      ['network', optional(fields.network)],
+      ['flow', optional(fields.flow)],
+      ['tls', fields.tls],
+      ['smux', new Map([['enabled', fields.smux]])],
+      ['plugin', optional(fields.plugin)],
+      ['tfo', fields.tfo],
+      ['udp', fields.udp],
+      ['dialer-proxy', optional(fields.dialerProxy)],
+      [REMARK_KEY, optional(fields.remark)],
+    ]);
+  },
+};
+
+export function nodeEditIssue(fields: NodeEditFields): NodeEditIssue | null {
+  if (fields.type.trim() === '') return 'type';
+  if (fields.server.trim() === '') return 'server';
+  const port = parseIntStrict(fields.port.trim());
+  if (port === null || port < 1 || port > 65535) return 'port';
+  // Blanks are a secret too: only an empty one is refused.
+  if (fields.secret === '') return 'password';
+  return null;
+}
