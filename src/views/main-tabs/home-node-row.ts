@@ -2,8 +2,10 @@
 import { createElement as h, memo } from 'react';
 import {
   AppShape,
+  BaseNavigator,
   EdgeInsets,
   GlyphIcon,
+  IconButton,
   PressSurface,
   SurfaceLevel,
   SurfaceScope,
@@ -14,14 +16,17 @@ import {
   useItemPosition,
   useListInsets,
   useRaisedSurfaceLevel,
+  useSheetContext,
   withOpacity,
   type Color,
 } from 'trevisk_ui';
 import { regionCodeOfNode, type CatalogNode } from '../../features/quick-connect/node-catalog';
+import { NodeEditView } from '../../features/quick-connect/node-edit-view';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { localizeZh } from '../../l10n/zh-hant-text';
 import { checkMarkGlyph } from '../../components/selection/selection-badge';
 import { delayColor } from '../../ui/delay-color';
-import { globeGlyph } from './home-glyphs';
+import { globeGlyph, infoGlyph } from './home-glyphs';
 import { homeNodeDelayText, homeNodeSubtitle, type HomeNodeFlags } from './home-node-texts';
 
 // The height of a two-line node row.
@@ -35,6 +40,9 @@ const FILL_WIDTH = Object.freeze({
   maxHeight: Infinity,
 });
 const GAP = 16;
+// The info button sits beside the row's press surface, not inside it, so each is a control of its own.
+const INFO_SIZE = 30;
+const INFO_GAP = 4;
 
 export interface HomeNodeRowProps extends HomeNodeFlags {
   readonly node: CatalogNode;
@@ -100,6 +108,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
   const insets = useListInsets();
   const position = useItemPosition();
   const raised = useRaisedSurfaceLevel();
+  const navigation = useSheetContext();
   const { node, selected } = props;
   const delayTint = delayColor(scheme, node.delay);
   const last = position === 'end' || position === 'startAndEnd';
@@ -118,7 +127,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
         gap: GAP,
         minHeight: ROW_HEIGHT,
         boxSizing: 'border-box',
-        padding: `8px ${insets.first}px 8px ${insets.second}px`,
+        padding: `8px ${insets.first + INFO_GAP + INFO_SIZE}px 8px ${insets.second}px`,
       },
     },
     h(RegionBadge, { node, selected }),
@@ -166,6 +175,26 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
         style: { display: 'block' },
       },
       h(SurfaceScope, { level: raised }, content),
+    ),
+    h(
+      'div',
+      {
+        style: {
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: insets.first,
+          display: 'flex',
+          alignItems: 'center',
+        },
+      },
+      h(IconButton, {
+        icon: h(GlyphIcon, { glyph: infoGlyph, size: 18, color: scheme.onSurfaceVariant }),
+        tooltip: localizeZh('编辑节点'),
+        padding: EdgeInsets.all((INFO_SIZE - 18) / 2),
+        onPressed: () =>
+          void BaseNavigator.push(navigation, h(NodeEditView, { name: node.name, type: node.type })),
+      }),
     ),
     // A plain hairline: the kit's separator measures its row on every render.
     last

@@ -2,7 +2,9 @@ import { createElement as h, useEffect, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../features/panel/xboard-format';
 import { xboardProvider } from '../../features/panel/xboard';
+import { AnnouncementsView } from '../../features/quick-connect/announcements-view';
 import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
+import { HelpView } from '../../features/quick-connect/help-view';
 import type { XboardState } from '../../features/panel/xboard-state';
 import { XboardView } from '../../features/panel/xboard-view';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
@@ -11,6 +13,7 @@ import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { crossGlyph } from '../../pages/scan/scan-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
+import { forwardChevronGlyph } from '../../ui/list-item/list-item-glyphs';
 import { Scaffold } from '../../ui/scaffold';
 import { mineGlyph } from '../navigation/navigation-glyphs';
 import { configSections } from './config-view';
@@ -71,6 +74,26 @@ export function MineView(): ReactNode {
       key: 'balance',
       title: texts.mineBalanceRecharge,
       subtitle: h('span', { 'data-balance-line': '' }, balanceSubtitle(state, texts)),
+    }),
+    ListItem.open({
+      key: 'announcements',
+      title: texts.announcements,
+      trailing:
+        state.announcements.length === 0
+          ? undefined
+          : h(
+              'span',
+              { style: { display: 'flex', alignItems: 'center', gap: 4 } },
+              String(state.announcements.length),
+              h(GlyphIcon, { glyph: forwardChevronGlyph }),
+            ),
+      view: h(AnnouncementsView),
+    }),
+    ListItem.open({
+      key: 'help',
+      title: texts.mineHelp,
+      subtitle: localizeZh('客户端使用手册与客服'),
+      view: h(HelpView),
     }),
     ListItem.toggle({
       key: 'auto-connect',
