@@ -142,7 +142,7 @@ export function AnnouncementDetailView({
     title: texts.announcements,
     body: h(
       SectionsList,
-      null,
+      { focusable: true },
       h(
         'div',
         { 'data-announcement': announcementKey(announcement) },

@@ -46,7 +46,7 @@ export function ClientManualView(): ReactNode {
     title: localizeZh('客户端使用手册'),
     body: h(
       SectionsList,
-      null,
+      { focusable: true },
       h(
         'div',
         { 'data-client-manual': '' },
