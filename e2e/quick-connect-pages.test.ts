@@ -13,7 +13,6 @@ import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 // The kit's page regions carry no names; its grouped rows are pressable cards holding their controls.
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 
@@ -98,6 +97,8 @@ describe('the quick-connect pages', () => {
     await dockButton(page, 'Me').click();
     const row = mineTab(page).getByRole('button', { name: /^Announcements/ });
     await expect.poll(() => row.innerText(), { timeout: 20_000 }).toContain('2');
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'mine-rows-phone.png') });
 
     await row.click();
     const list = page.locator('[data-announcements]');
@@ -141,13 +142,16 @@ describe('the quick-connect pages', () => {
 
   it('edits a node from the home tab, and the running core takes up the edit', async () => {
     const links = new StandInLinks();
-    const page = await openApp(DESKTOP, links);
+    const page = await openApp(PHONE, links);
     await page.locator('[data-sign-in]').waitFor();
     await back(page).click();
     links.arrive(`clash://install-config?url=${encodeURIComponent(`${subscription.origin}/sub`)}`);
     await page.getByRole('button', { name: 'Confirm' }).click();
+    // Adding a profile shows the profile list over the shell.
     await page.locator('[data-profiles-grid]').first().waitFor();
-    await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Connect' }).click();
+    await back(page).click();
+    await page.locator('[data-profiles-grid]').first().waitFor({ state: 'detached' });
+    await dockButton(page, 'Connect').click();
     const home = page.locator('[data-home-view]');
     const dallas = home.locator('[data-home-node="Dallas 02"]');
     await expect.poll(() => dallas.count(), { timeout: 15_000 }).toBe(1);
@@ -157,9 +161,11 @@ describe('the quick-connect pages', () => {
       .toBe('true');
     await expect(dallas.innerText()).resolves.toContain('TROJAN');
 
-    // The info glyph is a control of its own, reached by keyboard.
+    // The info glyph is a control of its own, reached from its row with the arrow keys.
+    await dallas.getByRole('button').first().focus();
+    await page.keyboard.press('ArrowRight');
     const info = dallas.getByRole('button', { name: '编辑节点' });
-    await info.focus();
+    await expect.poll(() => info.evaluate((button) => button === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     const form = page.locator('[data-node-edit="Dallas 02"]');
     await form.waitFor();
@@ -168,7 +174,7 @@ describe('the quick-connect pages', () => {
     await expect(field('传输方式').inputValue()).resolves.toBe('ws');
     await expect(form.innerText()).resolves.toContain('订阅节点可编辑');
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'node-edit-desktop.png') });
+    if (shots) await page.screenshot({ path: path.join(shots, 'node-edit-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
     await field('端口').fill('70000');
@@ -185,7 +191,7 @@ describe('the quick-connect pages', () => {
     await expect.poll(() => dallas.innerText(), { timeout: 15_000 }).toContain('VLESS');
     await expect(dallas.innerText()).resolves.toContain('已本地编辑');
     await bannersGone(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'home-edited-desktop.png') });
+    if (shots) await page.screenshot({ path: path.join(shots, 'home-edited-phone.png') });
 
     // Opened again, it shows the edit in effect and restores the subscription's node.
     await dallas.getByRole('button', { name: '编辑节点' }).click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../base/lossless-json';
-import { NodeEditFields, nodeEditIssue } from './node-edit-fields';
+import { decodeNodeOverrides, type NodeOverrides } from '../../base/node-overrides';
+import { NodeEditFields, nodeDefinitionOf, nodeEditIssue } from './node-edit-fields';
 
 const definition = (fields: object) => new Map(Object.entries(fields));
 const valid = NodeEditFields.fromDefinition(
@@ -59,5 +60,43 @@ describe('the node editor fields', () => {
     [{ port: ' 65535 ', secret: '  ' }, null],
   ])('finds the first problem of %j: %s', (change, issue) => {
     expect(nodeEditIssue({ ...valid, ...change })).toBe(issue);
+  });
+});
+
+describe('the node shown for editing', () => {
+  const profile = [
+    'proxies:',
+    '  - { name: jp, type: vless, server: old.test, port: 1, uuid: u }',
+    '  - { name: jp, type: vless, server: a.test, port: 443, uuid: u, network: ws }',
+    '  - { name: us, type: ss, server: b.test, port: 2, password: p }',
+    '',
+  ].join('\n');
+  const none: NodeOverrides = new Map();
+  const fieldsOf = (text: string | null, name: string, overrides = none) =>
+    NodeEditFields.fromDefinition(nodeDefinitionOf(text, name, 'vless', overrides));
+
+  it('takes the last entry of the name from the profile', () => {
+    expect(fieldsOf(profile, 'jp')).toMatchObject({ server: 'a.test', port: '443', network: 'ws' });
+  });
+
+  it.each([
+    ['a custom profile', null],
+    ['broken YAML', 'proxies: ['],
+    ['a list at the top', '- a'],
+    ['proxies that are not a list', 'proxies: 3'],
+  ])('opens %s with the type alone, and the save stops at the address', (_, text) => {
+    const fields = fieldsOf(text, 'jp');
+    expect(fields).toMatchObject({ type: 'vless', server: '', port: '', secret: '' });
+    expect(nodeEditIssue(fields)).toBe('server');
+  });
+
+  it('shows the override in effect with its remark, and a removed transport as empty', () => {
+    const overrides = decodeNodeOverrides('{"jp":{"server":"new.test","network":null,"x-remark":"home"}}');
+    expect(fieldsOf(profile, 'jp', overrides)).toMatchObject({
+      server: 'new.test',
+      network: '',
+      remark: 'home',
+      secretKey: 'uuid',
+    });
   });
 });

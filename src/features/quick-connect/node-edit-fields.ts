@@ -1,6 +1,12 @@
 // The values of the node editor, read from a node's definition and written as its override.
 import { isJsonMap, jsonGet, jsonHas, parseIntStrict, type JsonMap } from '../../base/json-read';
-import { REMARK_KEY, type NodeOverrideFields } from '../../base/node-overrides';
+import {
+  applyNodeOverridesToProxies,
+  REMARK_KEY,
+  type NodeOverrideFields,
+  type NodeOverrides,
+} from '../../base/node-overrides';
+import { loadPlainYaml } from '../../base/yaml-reader';
 
 export type SecretKey = 'password' | 'uuid';
 
@@ -84,4 +90,37 @@ export function nodeEditIssue(fields: NodeEditFields): NodeEditIssue | null {
   // Blanks are a secret too: only an empty one is refused.
   if (fields.secret === '') return 'password';
   return null;
+}
+
+/**
+ * The node as it is in effect: its entry in the profile's text (the last of that name), else its name
+ * and type alone, with the stored override and its remark laid over it. A text that does not read
+ * as a profile counts as none.
+ */
+export function nodeDefinitionOf(
+  profileText: string | null,
+  name: string,
+  type: string,
+  overrides: NodeOverrides,
+): JsonMap {
+  let definition = new Map<string, unknown>([
+    ['name', name],
+    ['type', type],
+  ]);
+  try {
+    const config = profileText === null ? null : loadPlainYaml(profileText);
+    const proxies = isJsonMap(config) ? jsonGet(config, 'proxies') : undefined;
+    for (const proxy of Array.isArray(proxies) ? proxies : []) {
+      if (proxy instanceof Map && String(proxy.get('name')) === name) definition = new Map(proxy);
+    }
+  } catch {
+    // The page opens with what it was given.
+  }
+  const override = overrides.get(name);
+  if (override === undefined) return definition;
+  const shown: unknown[] = [definition];
+  applyNodeOverridesToProxies(shown, overrides);
+  const effective = shown[0] as Map<string, unknown>;
+  effective.set(REMARK_KEY, override.get(REMARK_KEY) ?? null);
+  return effective;
 }

@@ -13,9 +13,6 @@ import {
   useColorScheme,
   useNavigationContext,
 } from 'trevisk_ui';
-import { isJsonMap, jsonGet } from '../../base/json-read';
-import { applyNodeOverridesToProxies, REMARK_KEY } from '../../base/node-overrides';
-import { loadPlainYaml } from '../../base/yaml-reader';
 import { BannerLevel } from '../../enum/banner-level';
 import { ProfileType } from '../../enum/profile-type';
 import { localizeZh } from '../../l10n/zh-hant-text';
@@ -34,7 +31,7 @@ import { useShown } from '../../ui/use-shown';
 import { FormRow, FormRowSecretTextField, FormRowTextField } from '../forms';
 import { SectionsList } from '../../views/main-tabs/sections-list';
 import { updateGlyph } from '../../views/profiles/profile-glyphs';
-import { NodeEditFields, nodeEditIssue, type NodeEditIssue } from './node-edit-fields';
+import { NodeEditFields, nodeDefinitionOf, nodeEditIssue, type NodeEditIssue } from './node-edit-fields';
 import { focusedNodeProvider } from './quick-connect-providers';
 
 const ISSUE_TEXTS: Readonly<Record<NodeEditIssue, string>> = {
@@ -68,40 +65,18 @@ const ROWS: readonly (
   { text: 'remark', label: '备注' },
 ];
 
-/**
- * The node as it is in effect: its entry in the current profile's file (the last of that name) with
- * the stored override laid over it. A custom profile, or a file that cannot be read, leaves the name
- * and type alone.
- */
-async function loadDefinition(container: ProviderContainer, name: string, type: string) {
+/** The node's fields in effect; a custom profile, or a file that cannot be read, gives the name and type alone. */
+async function loadFields(container: ProviderContainer, name: string, type: string): Promise<NodeEditFields> {
   const overrides = await container.readNotifier(nodeOverridesProvider).ensureLoaded();
-  let definition = new Map<string, unknown>([
-    ['name', name],
-    ['type', type],
-  ]);
   const profile = container.read(currentProfileProvider);
+  let text: string | null = null;
   if (profile !== null && profile.type !== ProfileType.custom) {
-    try {
-      const text = await files.readText(await appPath.getProfilePath(profile.id.toString()));
-      const config = loadPlainYaml(text);
-      const proxies = isJsonMap(config) ? jsonGet(config, 'proxies') : undefined;
-      if (Array.isArray(proxies)) {
-        for (const proxy of proxies) {
-          if (proxy instanceof Map && String(proxy.get('name')) === name) definition = new Map(proxy);
-        }
-      }
-    } catch {
-      // The page opens with what it was given.
-    }
+    text = await appPath
+      .getProfilePath(profile.id.toString())
+      .then((path) => files.readText(path))
+      .catch(() => null);
   }
-  const override = overrides.get(name);
-  if (override !== undefined) {
-    const shown: unknown[] = [definition];
-    applyNodeOverridesToProxies(shown, overrides);
-    definition = shown[0] as Map<string, unknown>;
-    definition.set(REMARK_KEY, override.get(REMARK_KEY) ?? null);
-  }
-  return NodeEditFields.fromDefinition(definition);
+  return NodeEditFields.fromDefinition(nodeDefinitionOf(text, name, type, overrides));
 }
 
 export function NodeEditView({ name, type }: { readonly name: string; readonly type: string }): ReactNode {
@@ -116,7 +91,7 @@ export function NodeEditView({ name, type }: { readonly name: string; readonly t
   const savingNow = useRef(false);
 
   useEffect(() => {
-    void loadDefinition(container, name, type).then((loaded) => shown() && setFields(loaded));
+    void loadFields(container, name, type).then((loaded) => shown() && setFields(loaded));
   }, [container, name, type, shown]);
 
   const change = (patch: Partial<NodeEditFields>) =>

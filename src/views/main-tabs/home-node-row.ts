@@ -40,9 +40,9 @@ const FILL_WIDTH = Object.freeze({
   maxHeight: Infinity,
 });
 const GAP = 16;
-// The info button sits beside the row's press surface, not inside it, so each is a control of its own.
-const INFO_SIZE = 30;
 const INFO_GAP = 4;
+const INFO_GLYPH = 18;
+const INFO_PADDING = 6;
 
 export interface HomeNodeRowProps extends HomeNodeFlags {
   readonly node: CatalogNode;
@@ -127,7 +127,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
         gap: GAP,
         minHeight: ROW_HEIGHT,
         boxSizing: 'border-box',
-        padding: `8px ${insets.first + INFO_GAP + INFO_SIZE}px 8px ${insets.second}px`,
+        padding: `8px 0 8px ${insets.second}px`,
       },
     },
     h(RegionBadge, { node, selected }),
@@ -149,6 +149,8 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
       homeNodeDelayText(texts, node.delay),
     ),
   );
+  const radius = listItemRadiusOf(position);
+  const fill = SurfaceLevel.colorOf(raised, scheme);
   return h(
     'div',
     {
@@ -157,6 +159,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
       // Rows out of view skip layout while delays re-sort the list.
       style: {
         position: 'relative',
+        display: 'flex',
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
       },
@@ -164,34 +167,36 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
     h(
       PressSurface,
       {
-        fill: SurfaceLevel.colorOf(raised, scheme),
-        shape: AppShape.of(listItemRadiusOf(position)),
+        fill,
+        shape: AppShape.of({ ...radius, topRight: 0, bottomRight: 0 }),
         look: 'ink',
         padding: EdgeInsets.zero,
         minimum: FILL_WIDTH,
         onPressed: () => props.onTap(node, props.rechargeLocked),
         selected,
         childFills: true,
-        style: { display: 'block' },
+        style: { display: 'block', flex: '1 1 0', minWidth: 0 },
       },
       h(SurfaceScope, { level: raised }, content),
     ),
+    // Beside the press surface, not inside it: arrows reach it from the row, and it is a control of its own.
     h(
       'div',
       {
         style: {
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: insets.first,
+          flex: 'none',
           display: 'flex',
           alignItems: 'center',
+          padding: `0 ${insets.first}px 0 ${INFO_GAP}px`,
+          background: cssColor(fill),
+          borderTopRightRadius: radius.topRight,
+          borderBottomRightRadius: radius.bottomRight,
         },
       },
       h(IconButton, {
-        icon: h(GlyphIcon, { glyph: infoGlyph, size: 18, color: scheme.onSurfaceVariant }),
+        icon: h(GlyphIcon, { glyph: infoGlyph, size: INFO_GLYPH, color: scheme.onSurfaceVariant }),
         tooltip: localizeZh('编辑节点'),
-        padding: EdgeInsets.all((INFO_SIZE - 18) / 2),
+        padding: EdgeInsets.all(INFO_PADDING),
         onPressed: () =>
           void BaseNavigator.push(navigation, h(NodeEditView, { name: node.name, type: node.type })),
       }),

@@ -1,5 +1,12 @@
 import { createElement as h, useEffect, type ReactNode } from 'react';
-import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
+import {
+  GlyphIcon,
+  cssColor,
+  generateSection,
+  textStyleCss,
+  useColorScheme,
+  useListTextStyles,
+} from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../features/panel/xboard-format';
 import { xboardProvider } from '../../features/panel/xboard';
 import { AnnouncementsView } from '../../features/quick-connect/announcements-view';
@@ -48,6 +55,18 @@ export function balanceSubtitle(state: XboardState, texts: AppLocalizations): st
   ].join(' · ');
 }
 
+/** A count before the row's chevron, in the list's value style. */
+function TrailingCount({ count }: { readonly count: number }): ReactNode {
+  const styles = useListTextStyles();
+  const scheme = useColorScheme();
+  return h(
+    'span',
+    { style: { display: 'flex', alignItems: 'center', gap: 4 } },
+    h('span', { style: { ...textStyleCss(styles.title), color: cssColor(scheme.onSurfaceVariant) } }, count),
+    h(GlyphIcon, { glyph: forwardChevronGlyph }),
+  );
+}
+
 /** The "Me" tab: the panel account at a glance, then the configuration entries. */
 export function MineView(): ReactNode {
   const texts = useAppLocalizations();
@@ -81,12 +100,7 @@ export function MineView(): ReactNode {
       trailing:
         state.announcements.length === 0
           ? undefined
-          : h(
-              'span',
-              { style: { display: 'flex', alignItems: 'center', gap: 4 } },
-              String(state.announcements.length),
-              h(GlyphIcon, { glyph: forwardChevronGlyph }),
-            ),
+          : h(TrailingCount, { count: state.announcements.length }),
       view: h(AnnouncementsView),
     }),
     ListItem.open({
