@@ -1,4 +1,5 @@
 import { compactError } from '../../src/base/compact-error';
+import { NODE_OVERRIDES_KEY, layNodeOverrides, nodeOverridesOf } from '../../src/base/node-overrides';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { configRejected, readCoreConfiguration } from './core-configuration';
@@ -31,7 +32,17 @@ async function setupConfigurationOf(
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   const overlay: unknown = base.get('overlay');
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return readConfigurationText(overlay, 'The profile', configRejected);
+  return withNodeOverrides(readConfigurationText(overlay, 'The profile', configRejected));
+}
+
+/** The overlay's node edits laid over its proxies, as a core that keeps the profile as its base does. */
+function withNodeOverrides(config: ReadonlyMap<string, unknown>): ReadonlyMap<string, unknown> {
+  const edits = config.get(NODE_OVERRIDES_KEY);
+  if (edits === undefined) return config;
+  const next = new Map(config);
+  next.delete(NODE_OVERRIDES_KEY);
+  layNodeOverrides(next, nodeOverridesOf(edits), { coreKeepsBase: false });
+  return next;
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */

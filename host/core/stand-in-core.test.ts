@@ -191,6 +191,14 @@ describe('stand-in core', () => {
     expect(((await call('proxy.list')) as Map<string, unknown>).get('all')).toHaveLength(5);
   });
 
+  it('lays the node edits of an overlay over the proxies of that name', async () => {
+    await start();
+    const edited = `${profile}x-node-overrides: { a: { type: http, port: 2 } }\n`;
+    await call('config.setup', { base: { path: 'profile.yaml', overlay: edited }, 'selected-map': {} });
+    const data = ProxiesData.fromJson((await call('proxy.list')) as JsonMap);
+    expect(jsonGet(data.proxies.get('a') as JsonMap, 'type')).toBe('http');
+  });
+
   it('takes up the runtime configuration of home for a setup without a base', async () => {
     await start();
     const setup = () => call('config.setup', { 'selected-map': {}, options: {} });

@@ -13,6 +13,8 @@ import type { XboardVpnUsage, XboardVpnUsageByNode } from '../../models/panel/xb
 interface XboardFields {
   readonly initialized: boolean;
   readonly authed: boolean;
+  /** A refresh the user asked for is running. */
+  readonly busy: boolean;
   readonly baseUrl: string;
   readonly email: string;
   readonly servers: readonly XboardNode[];
@@ -31,6 +33,7 @@ interface XboardFields {
 const signedOut: XboardFields = {
   initialized: false,
   authed: false,
+  busy: false,
   baseUrl: '',
   email: '',
   servers: [],
@@ -50,6 +53,7 @@ const signedOut: XboardFields = {
 export class XboardState implements XboardFields {
   readonly initialized!: boolean;
   readonly authed!: boolean;
+  readonly busy!: boolean;
   readonly baseUrl!: string;
   readonly email!: string;
   readonly servers!: readonly XboardNode[];

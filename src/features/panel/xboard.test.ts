@@ -121,6 +121,21 @@ describe('signing in and syncing the account', () => {
   });
 });
 
+describe('the announcements', () => {
+  it('refreshes them alone, busy while the request runs, and not at all when signed out', async () => {
+    await xboard.refreshAnnouncements();
+    expect(requests('/user/notice/fetch')).toBe(0);
+    await xboard.login(panel.email, panel.password);
+    panel.documents['notice/fetch'] = [{ id: 8, title: 'New', body: 'text', updated_at: 5 }];
+    const refresh = xboard.refreshAnnouncements();
+    expect(state().busy).toBe(true);
+    await refresh;
+    expect(state().busy).toBe(false);
+    expect(state().announcements).toEqual([{ id: 8, title: 'New', content: 'text', createdAt: 5 }]);
+    expect(requests('/user/info')).toBe(0);
+  });
+});
+
 describe('the VPN usage', () => {
   it('keeps the error text of a failed request and still refreshes the per-node usage', async () => {
     await xboard.login(panel.email, panel.password);

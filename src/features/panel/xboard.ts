@@ -153,6 +153,17 @@ export class Xboard extends Notifier<XboardState> {
     this.#cacheOverview(aiOverview);
   }
 
+  async refreshAnnouncements(): Promise<void> {
+    this.state = this.state.copyWith({ busy: true });
+    try {
+      const client = await this.#client();
+      if (client !== null)
+        this.state = this.state.copyWith({ announcements: await client.fetchAnnouncements() });
+    } finally {
+      this.state = this.state.copyWith({ busy: false });
+    }
+  }
+
   /** Refreshes the VPN usage and then the per-node usage; a failure is kept as the error text of either. */
   async refreshVpnUsage(): Promise<void> {
     const client = await this.#client();

@@ -7,7 +7,6 @@ import { AutoConnectPhase, autoConnectProvider } from './auto-connect';
 import {
   aiAppProvider,
   focusedNodeProvider,
-  nodeOverridesProvider,
   overseasScenarioProvider,
   sceneNodeMemoryProvider,
 } from './quick-connect-providers';
@@ -65,7 +64,7 @@ describe('the stored scenario and AI app', () => {
   });
 });
 
-describe('marks, focus, memories and overrides', () => {
+describe('marks, focus and memories', () => {
   it('loads marks cleaned and stores favourites in the order they were toggled', async () => {
     await stored({ favoriteProxies: ['a', '', 'b', 'a'], recentProxies: ['r1', 'r1', 'r2'] });
     const marks = container.readNotifier(proxyMarksProvider);
@@ -98,16 +97,6 @@ describe('marks, focus, memories and overrides', () => {
     await expect
       .poll(() => read('sceneNodeMemory'))
       .toBe('{"ai":{"node":"new","manual":true,"verifiedAt":5}}');
-  });
-
-  it('reads node overrides, dropping members that hold no field map', async () => {
-    await stored({ nodeOverrides: '{"jp":{"server":"1.2.3.4","udp":null},"bad":3}' });
-    const overrides = await container.readNotifier(nodeOverridesProvider).ensureLoaded();
-    expect([...overrides.keys()]).toEqual(['jp']);
-    expect([...overrides.get('jp')!]).toEqual([
-      ['server', '1.2.3.4'],
-      ['udp', null],
-    ]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/providers';
 import { preferences } from '../../providers/preferences';
 import { StoredValueNotifier } from '../../providers/state/stored-value-notifier';
-import { isPlainObject, readStoredObject } from './stored-json';
 import { SceneNodeMemories, SceneVerifyState, type SceneNodeMemory } from './scene-verification';
 import { AiApp, AiAppInfo, OverseasScenario, OverseasScenarioInfo } from './usage-scenarios';
 
@@ -122,33 +121,5 @@ export class SceneNodeMemoryNotifier extends StoredValueNotifier(() => SceneNode
 export const sceneNodeMemoryProvider = notifierProvider(
   'sceneNodeMemoryProvider',
   () => new SceneNodeMemoryNotifier(),
-  keepAlive,
-);
-
-/** Per node name, the fields laid over that node. */
-export type NodeOverrides = ReadonlyMap<string, ReadonlyMap<string, unknown>>;
-
-export function decodeNodeOverrides(text: string | null): NodeOverrides {
-  const overrides = new Map<string, ReadonlyMap<string, unknown>>();
-  for (const [name, fields] of Object.entries(readStoredObject(text) ?? {})) {
-    if (isPlainObject(fields)) overrides.set(name, new Map(Object.entries(fields)));
-  }
-  return overrides;
-}
-
-export class NodeOverridesNotifier extends StoredValueNotifier<NodeOverrides>(() => new Map()) {
-  protected async readStored(): Promise<NodeOverrides> {
-    return decodeNodeOverrides(await preferences.getNodeOverrides());
-  }
-
-  async ensureLoaded(): Promise<NodeOverrides> {
-    await this.loaded();
-    return this.value;
-  }
-}
-
-export const nodeOverridesProvider = notifierProvider(
-  'nodeOverridesProvider',
-  () => new NodeOverridesNotifier(),
   keepAlive,
 );

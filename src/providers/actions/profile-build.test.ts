@@ -117,6 +117,23 @@ describe('the build of a profile', () => {
     expect(built.md5).toBe(toMd5(built.yaml));
   });
 
+  it('carries the node edits as the overlay member of a kept base, and lays them over a whole build', async () => {
+    await fixture.writeProfile(PROFILE, profileText);
+    const edits = { node: { port: 8080, network: null, 'x-remark': 'mine' } };
+    await (await PreferenceStore.open()).set('nodeOverrides', JSON.stringify(edits));
+    const file = new SetupState({ profileId: PROFILE, profileType: ProfileType.file });
+    const overlay = yamlOf((await action.getProfile(settings, file)).yaml);
+    expect(overlay.get('x-node-overrides')).toEqual(new Map([['node', new Map([['port', 8080]])]]));
+
+    const script = await Script.create('same').save('main = (config) => config');
+    setScriptEvaluator(async (_, json) => json);
+    const scripted = new SetupState({ profileId: PROFILE, profileType: ProfileType.file, script });
+    const whole = yamlOf((await action.getProfile(settings, scripted)).yaml);
+    expect(whole.has('x-node-overrides')).toBe(false);
+    const [node] = whole.get('proxies') as Map<string, unknown>[];
+    expect([node!.get('port'), node!.has('x-remark')]).toEqual([8080, false]);
+  });
+
   it('injects only the providers that the groups and rules use', async () => {
     const ruleSet = ClashProvider.create('blocked');
     const unused = ClashProvider.create('unused');

@@ -1,5 +1,6 @@
 import { configCountsOf, type ConfigCounts } from '../../base/config-counts';
 import { runInBackground } from '../../base/compute';
+import { layNodeOverrides } from '../../base/node-overrides';
 import { toMd5 } from '../../base/text/md5';
 import { encodeYamlTask } from '../../base/yaml-writer';
 import { CoreController } from '../../core/core-controller';
@@ -24,6 +25,7 @@ import { packageUserAgent } from '../../services/http/user-agent';
 import { preferences } from '../preferences';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { globalState } from '../state/global-state';
+import { nodeOverridesProvider } from '../state/node-overrides-provider';
 import { safeModeProvider } from '../state/safe-mode-provider';
 import { networkSettingProvider } from '../state/settings-providers';
 import { clashProvidersActionProvider } from './clash-providers-action';
@@ -83,6 +85,8 @@ export class ProfileBuilder {
     const proxyGroups = custom ? state.proxyGroups : [];
     const rules = custom ? state.rules : [];
     if (hasScript) rawConfig = await handleEvaluate(script, rawConfig);
+    const nodeOverrides = await this.ref.readNotifier(nodeOverridesProvider).ensureLoaded();
+    layNodeOverrides(rawConfig, nodeOverrides, { coreKeepsBase: base !== null });
 
     const profilesPath = await appPath.profilesPath;
     const anyCustomExit = state.addedRules.some((rule) => rule.customExit);

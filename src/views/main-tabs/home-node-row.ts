@@ -2,8 +2,10 @@
 import { createElement as h, memo } from 'react';
 import {
   AppShape,
+  BaseNavigator,
   EdgeInsets,
   GlyphIcon,
+  IconButton,
   PressSurface,
   SurfaceLevel,
   SurfaceScope,
@@ -14,14 +16,17 @@ import {
   useItemPosition,
   useListInsets,
   useRaisedSurfaceLevel,
+  useSheetContext,
   withOpacity,
   type Color,
 } from 'trevisk_ui';
 import { regionCodeOfNode, type CatalogNode } from '../../features/quick-connect/node-catalog';
+import { NodeEditView } from '../../features/quick-connect/node-edit-view';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { localizeZh } from '../../l10n/zh-hant-text';
 import { checkMarkGlyph } from '../../components/selection/selection-badge';
 import { delayColor } from '../../ui/delay-color';
-import { globeGlyph } from './home-glyphs';
+import { globeGlyph, infoGlyph } from './home-glyphs';
 import { homeNodeDelayText, homeNodeSubtitle, type HomeNodeFlags } from './home-node-texts';
 
 // The height of a two-line node row.
@@ -35,6 +40,9 @@ const FILL_WIDTH = Object.freeze({
   maxHeight: Infinity,
 });
 const GAP = 16;
+const INFO_GAP = 4;
+const INFO_GLYPH = 18;
+const INFO_PADDING = 6;
 
 export interface HomeNodeRowProps extends HomeNodeFlags {
   readonly node: CatalogNode;
@@ -100,6 +108,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
   const insets = useListInsets();
   const position = useItemPosition();
   const raised = useRaisedSurfaceLevel();
+  const navigation = useSheetContext();
   const { node, selected } = props;
   const delayTint = delayColor(scheme, node.delay);
   const last = position === 'end' || position === 'startAndEnd';
@@ -118,7 +127,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
         gap: GAP,
         minHeight: ROW_HEIGHT,
         boxSizing: 'border-box',
-        padding: `8px ${insets.first}px 8px ${insets.second}px`,
+        padding: `8px 0 8px ${insets.second}px`,
       },
     },
     h(RegionBadge, { node, selected }),
@@ -140,6 +149,8 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
       homeNodeDelayText(texts, node.delay),
     ),
   );
+  const radius = listItemRadiusOf(position);
+  const fill = SurfaceLevel.colorOf(raised, scheme);
   return h(
     'div',
     {
@@ -148,6 +159,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
       // Rows out of view skip layout while delays re-sort the list.
       style: {
         position: 'relative',
+        display: 'flex',
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
       },
@@ -155,17 +167,39 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
     h(
       PressSurface,
       {
-        fill: SurfaceLevel.colorOf(raised, scheme),
-        shape: AppShape.of(listItemRadiusOf(position)),
+        fill,
+        shape: AppShape.of({ ...radius, topRight: 0, bottomRight: 0 }),
         look: 'ink',
         padding: EdgeInsets.zero,
         minimum: FILL_WIDTH,
         onPressed: () => props.onTap(node, props.rechargeLocked),
         selected,
         childFills: true,
-        style: { display: 'block' },
+        style: { display: 'block', flex: '1 1 0', minWidth: 0 },
       },
       h(SurfaceScope, { level: raised }, content),
+    ),
+    // Beside the press surface, not inside it: arrows reach it from the row, and it is a control of its own.
+    h(
+      'div',
+      {
+        style: {
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${insets.first}px 0 ${INFO_GAP}px`,
+          background: cssColor(fill),
+          borderTopRightRadius: radius.topRight,
+          borderBottomRightRadius: radius.bottomRight,
+        },
+      },
+      h(IconButton, {
+        icon: h(GlyphIcon, { glyph: infoGlyph, size: INFO_GLYPH, color: scheme.onSurfaceVariant }),
+        tooltip: localizeZh('编辑节点'),
+        padding: EdgeInsets.all(INFO_PADDING),
+        onPressed: () =>
+          void BaseNavigator.push(navigation, h(NodeEditView, { name: node.name, type: node.type })),
+      }),
     ),
     // A plain hairline: the kit's separator measures its row on every render.
     last

@@ -18,7 +18,6 @@ import { nodeCatalogProvider } from '../../features/quick-connect/node-catalog-p
 import type { CatalogNode } from '../../features/quick-connect/node-catalog';
 import {
   focusedNodeProvider,
-  nodeOverridesProvider,
   overseasScenarioProvider,
   sceneNodeMemoryProvider,
 } from '../../features/quick-connect/quick-connect-providers';
@@ -27,6 +26,7 @@ import { OverseasScenarioInfo } from '../../features/quick-connect/usage-scenari
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
+import { nodeOverridesProvider } from '../../providers/state/node-overrides-provider';
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
 import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../providers/state/proxies-state-providers';

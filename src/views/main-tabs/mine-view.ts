@@ -1,8 +1,17 @@
 import { createElement as h, useEffect, type ReactNode } from 'react';
-import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
+import {
+  GlyphIcon,
+  cssColor,
+  generateSection,
+  textStyleCss,
+  useColorScheme,
+  useListTextStyles,
+} from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../features/panel/xboard-format';
 import { xboardProvider } from '../../features/panel/xboard';
+import { AnnouncementsView } from '../../features/quick-connect/announcements-view';
 import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
+import { HelpView } from '../../features/quick-connect/help-view';
 import type { XboardState } from '../../features/panel/xboard-state';
 import { XboardView } from '../../features/panel/xboard-view';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
@@ -11,6 +20,7 @@ import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { crossGlyph } from '../../pages/scan/scan-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
+import { forwardChevronGlyph } from '../../ui/list-item/list-item-glyphs';
 import { Scaffold } from '../../ui/scaffold';
 import { mineGlyph } from '../navigation/navigation-glyphs';
 import { configSections } from './config-view';
@@ -45,6 +55,18 @@ export function balanceSubtitle(state: XboardState, texts: AppLocalizations): st
   ].join(' · ');
 }
 
+/** A count before the row's chevron, in the list's value style. */
+function TrailingCount({ count }: { readonly count: number }): ReactNode {
+  const styles = useListTextStyles();
+  const scheme = useColorScheme();
+  return h(
+    'span',
+    { style: { display: 'flex', alignItems: 'center', gap: 4 } },
+    h('span', { style: { ...textStyleCss(styles.title), color: cssColor(scheme.onSurfaceVariant) } }, count),
+    h(GlyphIcon, { glyph: forwardChevronGlyph }),
+  );
+}
+
 /** The "Me" tab: the panel account at a glance, then the configuration entries. */
 export function MineView(): ReactNode {
   const texts = useAppLocalizations();
@@ -71,6 +93,21 @@ export function MineView(): ReactNode {
       key: 'balance',
       title: texts.mineBalanceRecharge,
       subtitle: h('span', { 'data-balance-line': '' }, balanceSubtitle(state, texts)),
+    }),
+    ListItem.open({
+      key: 'announcements',
+      title: texts.announcements,
+      trailing:
+        state.announcements.length === 0
+          ? undefined
+          : h(TrailingCount, { count: state.announcements.length }),
+      view: h(AnnouncementsView),
+    }),
+    ListItem.open({
+      key: 'help',
+      title: texts.mineHelp,
+      subtitle: localizeZh('客户端使用手册与客服'),
+      view: h(HelpView),
     }),
     ListItem.toggle({
       key: 'auto-connect',

@@ -1,14 +1,24 @@
 import { createElement as h, type ReactNode } from 'react';
 import { useBottomInset, useListInsets, useSectionsTopPadding } from 'trevisk_ui';
 
-/** The scrolling body of a page of list sections: page insets, the sections' top padding, room below. */
-export function SectionsList({ children }: { readonly children?: ReactNode }): ReactNode {
+/**
+ * The scrolling body of a page of list sections: page insets, the sections' top padding, room below.
+ * A page of text without controls is `focusable`, so the keyboard can scroll it.
+ */
+export function SectionsList({
+  children,
+  focusable = false,
+}: {
+  readonly children?: ReactNode;
+  readonly focusable?: boolean;
+}): ReactNode {
   const { first } = useListInsets();
   const top = useSectionsTopPadding();
   const bottom = useBottomInset() + 20;
   return h(
     'div',
     {
+      tabIndex: focusable ? 0 : undefined,
       style: {
         height: '100%',
         overflowY: 'auto',

@@ -1,0 +1,207 @@
+// The announcements and help pages from the mine tab, and a node edited from the home tab, on the
+// real host with the stand-in core and the loopback panel.
+import { createServer, type Server } from 'node:net';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StandInLinks } from '../host/android/link-stand-in';
+import { freePort } from '../host/testing/stand-in-core-client';
+import { TestHttpServer } from '../host/testing/test-http-server';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { axeViolations } from './axe';
+import { useBuiltApp } from './built-app-session';
+
+const shots = process.env.LUMENARK_SHOTS;
+const PHONE = { width: 390, height: 844 };
+// The kit's page regions carry no names; its grouped rows are pressable cards holding their controls.
+const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
+
+const panel = new LoopbackPanel();
+let subscription: TestHttpServer;
+let nodeServer: Server;
+let nodePort = 0;
+const app = useBuiltApp();
+
+function subscriptionYaml(): string {
+  const node = (name: string) =>
+    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${nodePort}, password: x, network: ws }`;
+  return [
+    'proxies:',
+    node('Tokyo 01'),
+    node('Dallas 02'),
+    'proxy-groups:',
+    '  - { name: Proxy, type: select, proxies: ["Tokyo 01", "Dallas 02"] }',
+    'rules:',
+    '  - MATCH,Proxy',
+    '',
+  ].join('\n');
+}
+
+beforeAll(async () => {
+  await panel.start();
+  nodeServer = createServer((socket) => socket.on('error', () => {}).end());
+  await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
+  nodePort = (nodeServer.address() as { port: number }).port;
+  subscription = await new TestHttpServer({
+    '/sub': (res) => res.writeHead(200, { 'content-type': 'text/yaml' }).end(subscriptionYaml()),
+  }).start();
+}, 120_000);
+
+afterAll(async () => {
+  await panel.stop();
+  await subscription?.stop();
+  await new Promise((resolve) => nodeServer?.close(resolve));
+});
+
+const settled = (page: Page) => page.waitForTimeout(1500);
+const mineTab = (page: Page) => page.locator('[data-tab="mine"]');
+const dockButton = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).first();
+
+async function bannersGone(page: Page): Promise<void> {
+  const shown = page.locator('[data-level][data-visible="true"]');
+  await expect.poll(() => shown.count(), { timeout: 20_000 }).toBe(0);
+}
+
+async function openApp(viewport: { width: number; height: number }, links?: StandInLinks): Promise<Page> {
+  const config = {
+    appSettingProps: { acceptedDisclaimerVersion: 1 },
+    patchClashConfig: { 'mixed-port': await freePort() },
+  };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+  const { page } = await app.open({ viewport, name: 'quick-connect', preferences, links });
+  await page.locator('[data-home-page-view]').waitFor();
+  return page;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+}
+
+describe('the quick-connect pages', () => {
+  it('lists the announcements with unread marks that opening clears, and leads to the manual', async () => {
+    panel.documents = {
+      ...loopbackDocuments(),
+      'notice/fetch': [
+        { id: 7, title: 'Maintenance', content: 'Sunday night\nfrom 1 to 3', created_at: 1_767_225_600 },
+        { id: 0, title: 'Welcome', body: 'Hello', created_at: 0 },
+      ],
+    };
+    const page = await openApp(PHONE);
+    await signIn(page);
+    await settled(page);
+    await dockButton(page, 'Me').click();
+    const row = mineTab(page).getByRole('button', { name: /^Announcements/ });
+    await expect.poll(() => row.innerText(), { timeout: 20_000 }).toContain('2');
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'mine-rows-phone.png') });
+
+    await row.click();
+    const list = page.locator('[data-announcements]');
+    await list.getByText('Welcome').waitFor();
+    await expect(list.locator('[data-unread]').count()).resolves.toBe(2);
+    // The date only where the panel gave a time.
+    await expect(list.innerText()).resolves.toMatch(/Maintenance\s+2026-01-01/);
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'announcements-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    await list.getByText('Maintenance').click();
+    const detail = page.locator('[data-announcement="7"]');
+    await expect.poll(() => detail.innerText()).toContain('Sunday night\nfrom 1 to 3');
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'announcement-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    await back(page).click();
+    await expect.poll(() => detail.count()).toBe(0);
+    await expect(list.locator('[data-unread]').count()).resolves.toBe(1);
+
+    // The read mark is kept on the device.
+    await page.reload();
+    await page.locator('[data-home-page-view]').waitFor();
+    await dockButton(page, 'Me').click();
+    await mineTab(page)
+      .getByRole('button', { name: /^Announcements/ })
+      .click();
+    await page.locator('[data-announcements]').getByText('Welcome').waitFor();
+    await expect(page.locator('[data-announcements] [data-unread]').count()).resolves.toBe(1);
+    await back(page).click();
+
+    await mineTab(page).getByText('客户端使用手册与客服').click();
+    await page.locator('[data-help]').getByText('客户端使用手册').click();
+    const manual = page.locator('[data-client-manual]');
+    await manual.getByText('八、公告与帮助').waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'client-manual-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+  }, 120_000);
+
+  it('edits a node from the home tab, and the running core takes up the edit', async () => {
+    const links = new StandInLinks();
+    const page = await openApp(PHONE, links);
+    await page.locator('[data-sign-in]').waitFor();
+    await back(page).click();
+    links.arrive(`clash://install-config?url=${encodeURIComponent(`${subscription.origin}/sub`)}`);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    // Adding a profile shows the profile list over the shell.
+    await page.locator('[data-profiles-grid]').first().waitFor();
+    await back(page).click();
+    await page.locator('[data-profiles-grid]').first().waitFor({ state: 'detached' });
+    await dockButton(page, 'Connect').click();
+    const home = page.locator('[data-home-view]');
+    const dallas = home.locator('[data-home-node="Dallas 02"]');
+    await expect.poll(() => dallas.count(), { timeout: 15_000 }).toBe(1);
+    await home.getByRole('switch').click();
+    await expect
+      .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
+      .toBe('true');
+    await expect(dallas.innerText()).resolves.toContain('TROJAN');
+
+    // The info glyph is a control of its own, reached from its row with the arrow keys.
+    await dallas.getByRole('button').first().focus();
+    await page.keyboard.press('ArrowRight');
+    const info = dallas.getByRole('button', { name: '编辑节点' });
+    await expect.poll(() => info.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    const form = page.locator('[data-node-edit="Dallas 02"]');
+    await form.waitFor();
+    const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
+    await expect(field('类型').inputValue()).resolves.toBe('trojan');
+    await expect(field('传输方式').inputValue()).resolves.toBe('ws');
+    await expect(form.innerText()).resolves.toContain('订阅节点可编辑');
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'node-edit-phone.png') });
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+
+    await field('端口').fill('70000');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('端口须为 1–65535 的数字').waitFor();
+    await field('端口').fill(String(nodePort));
+    await field('类型').fill('vless');
+    await field('传输方式').fill('');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('已保存并即时生效').waitFor();
+    await expect.poll(() => form.count()).toBe(0);
+
+    // The core lists the node with the edited type; the row tells it is edited locally.
+    await expect.poll(() => dallas.innerText(), { timeout: 15_000 }).toContain('VLESS');
+    await expect(dallas.innerText()).resolves.toContain('已本地编辑');
+    await bannersGone(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'home-edited-phone.png') });
+
+    // Opened again, it shows the edit in effect and restores the subscription's node.
+    await dallas.getByRole('button', { name: '编辑节点' }).click();
+    await form.waitFor();
+    await expect(field('类型').inputValue()).resolves.toBe('vless');
+    await expect(field('传输方式').inputValue()).resolves.toBe('');
+    await expect(form.innerText()).resolves.toContain('此节点已有本地编辑');
+    await form.getByRole('button', { name: '恢复订阅配置' }).click();
+    await page.getByText('已恢复订阅配置').waitFor();
+    await expect.poll(() => dallas.innerText(), { timeout: 15_000 }).toContain('TROJAN');
+    await expect(dallas.innerText()).resolves.not.toContain('已本地编辑');
+  }, 120_000);
+});

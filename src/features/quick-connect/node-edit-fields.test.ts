@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../../base/lossless-json';
+import { decodeNodeOverrides, type NodeOverrides } from '../../base/node-overrides';
+import { NodeEditFields, nodeDefinitionOf, nodeEditIssue } from './node-edit-fields';
+
+const definition = (fields: object) => new Map(Object.entries(fields));
+const valid = NodeEditFields.fromDefinition(
+  definition({ type: 'vless', server: 'a.test', port: 443, uuid: 'id' }),
+);
+
+describe('the node editor fields', () => {
+  it('reads a definition: numbers as text, true flags only, the secret and its key', () => {
+    const fields = NodeEditFields.fromDefinition(
+      definition({
+        type: 'vless',
+        port: 443,
+        uuid: 'u-1',
+        tls: true,
+        udp: 'true',
+        smux: new Map([['enabled', true]]),
+        'x-remark': 'home',
+      }),
+    );
+    expect(fields).toMatchObject({ port: '443', secret: 'u-1', secretKey: 'uuid', tls: true, udp: false });
+    expect(fields).toMatchObject({ smux: true, remark: 'home', server: '', network: '' });
+    // A node with both keys edits its password and keeps its uuid.
+    const both = NodeEditFields.fromDefinition(definition({ password: 'p', uuid: 'u' }));
+    expect([both.secret, both.secretKey]).toEqual(['p', 'password']);
+    expect(NodeEditFields.fromDefinition(definition({ password: null, uuid: 'u' })).secretKey).toBe(
+      'password',
+    );
+  });
+
+  it('writes all 13 members: trimmed texts, emptied ones as null, the secret as typed', () => {
+    const override = NodeEditFields.toOverride({
+      ...valid,
+      type: ' trojan ',
+      port: ' 8443 ',
+      secret: ' s ',
+      secretKey: 'password',
+      network: '  ',
+      smux: true,
+      remark: ' r ',
+    });
+    expect(stringifyJson(override)).toBe(
+      '{"type":"trojan","server":"a.test","port":8443,"password":" s ","network":null,"flow":null,' +
+        '"tls":false,"smux":{"enabled":true},"plugin":null,"tfo":false,"udp":false,"dialer-proxy":null,"x-remark":"r"}',
+    );
+    expect(NodeEditFields.toOverride({ ...valid, port: '80a' }).get('port')).toBe('80a');
+  });
+
+  it.each([
+    [{ type: ' ', server: '' }, 'type'],
+    [{ server: ' ' }, 'server'],
+    [{ port: '0' }, 'port'],
+    [{ port: '65536' }, 'port'],
+    [{ port: 'abc' }, 'port'],
+    [{ secret: '' }, 'password'],
+    [{ port: '1' }, null],
+    [{ port: ' 65535 ', secret: '  ' }, null],
+  ])('finds the first problem of %j: %s', (change, issue) => {
+    expect(nodeEditIssue({ ...valid, ...change })).toBe(issue);
+  });
+});
+
+describe('the node shown for editing', () => {
+  const profile = [
+    'proxies:',
+    '  - { name: jp, type: vless, server: old.test, port: 1, uuid: u }',
+    '  - { name: jp, type: vless, server: a.test, port: 443, uuid: u, network: ws }',
+    '  - { name: us, type: ss, server: b.test, port: 2, password: p }',
+    '',
+  ].join('\n');
+  const none: NodeOverrides = new Map();
+  const fieldsOf = (text: string | null, name: string, overrides = none) =>
+    NodeEditFields.fromDefinition(nodeDefinitionOf(text, name, 'vless', overrides));
+
+  it('takes the last entry of the name from the profile', () => {
+    expect(fieldsOf(profile, 'jp')).toMatchObject({ server: 'a.test', port: '443', network: 'ws' });
+  });
+
+  it.each([
+    ['a custom profile', null],
+    ['broken YAML', 'proxies: ['],
+    ['a list at the top', '- a'],
+    ['proxies that are not a list', 'proxies: 3'],
+  ])('opens %s with the type alone, and the save stops at the address', (_, text) => {
+    const fields = fieldsOf(text, 'jp');
+    expect(fields).toMatchObject({ type: 'vless', server: '', port: '', secret: '' });
+    expect(nodeEditIssue(fields)).toBe('server');
+  });
+
+  it('shows the override in effect with its remark, and a removed transport as empty', () => {
+    const overrides = decodeNodeOverrides('{"jp":{"server":"new.test","network":null,"x-remark":"home"}}');
+    expect(fieldsOf(profile, 'jp', overrides)).toMatchObject({
+      server: 'new.test',
+      network: '',
+      remark: 'home',
+      secretKey: 'uuid',
+    });
+  });
+});

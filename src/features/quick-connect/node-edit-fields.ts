@@ -1,0 +1,126 @@
+// The values of the node editor, read from a node's definition and written as its override.
+import { isJsonMap, jsonGet, jsonHas, parseIntStrict, type JsonMap } from '../../base/json-read';
+import {
+  applyNodeOverridesToProxies,
+  REMARK_KEY,
+  type NodeOverrideFields,
+  type NodeOverrides,
+} from '../../base/node-overrides';
+import { loadPlainYaml } from '../../base/yaml-reader';
+
+export type SecretKey = 'password' | 'uuid';
+
+export interface NodeEditFields {
+  readonly type: string;
+  readonly server: string;
+  readonly port: string;
+  readonly secret: string;
+  readonly secretKey: SecretKey;
+  readonly network: string;
+  readonly flow: string;
+  readonly tls: boolean;
+  readonly smux: boolean;
+  readonly plugin: string;
+  readonly tfo: boolean;
+  readonly udp: boolean;
+  readonly dialerProxy: string;
+  readonly remark: string;
+}
+
+/** The first field that keeps an edit from being saved. */
+export type NodeEditIssue = 'type' | 'server' | 'port' | 'password';
+
+function textOf(definition: JsonMap, key: string): string {
+  const value = jsonGet(definition, key);
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+const isTrue = (definition: JsonMap, key: string) => jsonGet(definition, key) === true;
+
+export const NodeEditFields = {
+  fromDefinition(definition: JsonMap): NodeEditFields {
+    const password = jsonGet(definition, 'password');
+    const smux = jsonGet(definition, 'smux');
+    return {
+      type: textOf(definition, 'type'),
+      server: textOf(definition, 'server'),
+      port: textOf(definition, 'port'),
+      secret: textOf(definition, password === undefined || password === null ? 'uuid' : 'password'),
+      secretKey: jsonHas(definition, 'password') ? 'password' : 'uuid',
+      network: textOf(definition, 'network'),
+      flow: textOf(definition, 'flow'),
+      tls: isTrue(definition, 'tls'),
+      smux: isJsonMap(smux) && jsonGet(smux, 'enabled') === true,
+      plugin: textOf(definition, 'plugin'),
+      tfo: isTrue(definition, 'tfo'),
+      udp: isTrue(definition, 'udp'),
+      dialerProxy: textOf(definition, 'dialer-proxy'),
+      remark: textOf(definition, REMARK_KEY),
+    };
+  },
+
+  /** The whole field map of the node: an emptied optional text removes its key, the switches are always written. */
+  toOverride(fields: NodeEditFields): NodeOverrideFields {
+    const optional = (text: string) => (text.trim() === '' ? null : text.trim());
+    const port = fields.port.trim();
+    return new Map<string, unknown>([
+      ['type', fields.type.trim()],
+      ['server', fields.server.trim()],
+      ['port', parseIntStrict(port) ?? port],
+      [fields.secretKey, fields.secret],
+      ['network', optional(fields.network)],
+      ['flow', optional(fields.flow)],
+      ['tls', fields.tls],
+      ['smux', new Map([['enabled', fields.smux]])],
+      ['plugin', optional(fields.plugin)],
+      ['tfo', fields.tfo],
+      ['udp', fields.udp],
+      ['dialer-proxy', optional(fields.dialerProxy)],
+      [REMARK_KEY, optional(fields.remark)],
+    ]);
+  },
+};
+
+export function nodeEditIssue(fields: NodeEditFields): NodeEditIssue | null {
+  if (fields.type.trim() === '') return 'type';
+  if (fields.server.trim() === '') return 'server';
+  const port = parseIntStrict(fields.port.trim());
+  if (port === null || port < 1 || port > 65535) return 'port';
+  // Blanks are a secret too: only an empty one is refused.
+  if (fields.secret === '') return 'password';
+  return null;
+}
+
+/**
+ * The node as it is in effect: its entry in the profile's text (the last of that name), else its name
+ * and type alone, with the stored override and its remark laid over it. A text that does not read
+ * as a profile counts as none.
+ */
+export function nodeDefinitionOf(
+  profileText: string | null,
+  name: string,
+  type: string,
+  overrides: NodeOverrides,
+): JsonMap {
+  let definition = new Map<string, unknown>([
+    ['name', name],
+    ['type', type],
+  ]);
+  try {
+    const config = profileText === null ? null : loadPlainYaml(profileText);
+    const proxies = isJsonMap(config) ? jsonGet(config, 'proxies') : undefined;
+    for (const proxy of Array.isArray(proxies) ? proxies : []) {
+      if (proxy instanceof Map && String(proxy.get('name')) === name) definition = new Map(proxy);
+    }
+  } catch {
+    // The page opens with what it was given.
+  }
+  const override = overrides.get(name);
+  if (override === undefined) return definition;
+  const shown: unknown[] = [definition];
+  applyNodeOverridesToProxies(shown, overrides);
+  const effective = shown[0] as Map<string, unknown>;
+  effective.set(REMARK_KEY, override.get(REMARK_KEY) ?? null);
+  return effective;
+}
