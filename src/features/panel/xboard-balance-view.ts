@@ -7,6 +7,7 @@ import { retryGlyph } from '../../pages/scan/scan-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../views/main-tabs/sections-list';
+import { valueText } from '../../views/main-tabs/usage-pages';
 import { PanelLoadSection } from './panel-load-section';
 import { usePanelLoad } from './use-panel-load';
 import { xboardProvider, type Xboard } from './xboard';
@@ -27,14 +28,14 @@ export function XboardBalanceView(): ReactNode {
           title: texts.xboardBalance,
           ...(balance === null
             ? { subtitle: texts.accountStatusInsufficient }
-            : { trailing: formatCents(balance) }),
+            : { trailing: valueText(formatCents(balance)) }),
         }),
         commission === null
           ? null
           : h(ListItem, {
               key: 'commission',
               title: texts.xboardCommissionBalance,
-              trailing: formatCents(commission),
+              trailing: valueText(formatCents(commission)),
             }),
       ].filter((row) => row !== null)
     : [];

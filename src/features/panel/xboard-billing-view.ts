@@ -9,6 +9,7 @@ import { retryGlyph } from '../../pages/scan/scan-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../views/main-tabs/sections-list';
+import { valueText } from '../../views/main-tabs/usage-pages';
 import { PanelLoadSection } from './panel-load-section';
 import { usePanelLoad } from './use-panel-load';
 import type { Xboard } from './xboard';
@@ -29,7 +30,7 @@ export function XboardBillingView(): ReactNode {
         order.createdAt > 0
           ? showFull(DateTime.fromMillisecondsSinceEpoch(Math.round(order.createdAt * 1000)))
           : undefined,
-      trailing: formatCents(order.totalCents),
+      trailing: valueText(formatCents(order.totalCents)),
     }),
   );
   return h(Scaffold, {

@@ -14,6 +14,7 @@ import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../views/main-tabs/sections-list';
+import { valueText } from '../../views/main-tabs/usage-pages';
 import { PanelLoadSection } from './panel-load-section';
 import { usePanelLoad } from './use-panel-load';
 import { xboardProvider, type Xboard } from './xboard';
@@ -71,7 +72,7 @@ export function XboardInviteView(): ReactNode {
       : [
           generateSection(
             inviteFigures(invite, texts).map(([title, value]) =>
-              h(ListItem, { key: title, title, trailing: value }),
+              h(ListItem, { key: title, title, trailing: valueText(value) }),
             ),
           ),
           generateSection(

@@ -140,8 +140,10 @@ describe('the panel client', () => {
       ratePercent: null,
       availableCommissionCents: null,
     });
-    panel.forced.push({ status: 400, body: '{"status":"fail","message":"Code limit reached"}' });
-    expect((await failureOf(client().generateInviteCode())).message).toBe('Code limit reached');
+    panel.documents = loopbackDocuments();
+    panel.inviteCodeLimit = 1;
+    expect((await failureOf(client().generateInviteCode())).message).toBe('No more invitation codes');
+    panel.inviteCodeLimit = 2;
   });
 
   it.each([

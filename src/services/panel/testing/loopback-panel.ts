@@ -27,6 +27,8 @@ export class LoopbackPanel {
   /** The one account that can sign in. */
   email = 'user@example.com';
   password = 'correct horse';
+  /** Past this many invitation codes the panel refuses another. */
+  inviteCodeLimit = 2;
   /** The "data" of the account's documents, by path under "/api/v1/user/"; edit to change an answer. */
   documents: Record<string, unknown> = loopbackDocuments();
   readonly reports: TakenReport[] = [];
@@ -92,6 +94,9 @@ export class LoopbackPanel {
         return json(res, 200, { status: 'success', message: '', data: this.nodes });
       case 'GET /api/v1/user/invite/save': {
         const invite = this.documents['invite/fetch'] as { codes: { code: string; pv: number }[] };
+        if (invite.codes.length >= this.inviteCodeLimit) {
+          return json(res, 400, { status: 'fail', message: 'No more invitation codes' });
+        }
         invite.codes.push({ code: `code${invite.codes.length + 1}`, pv: 0 });
         return json(res, 200, { status: 'success', data: true });
       }
