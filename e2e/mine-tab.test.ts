@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHostServer, type HostServer } from '../host/host-server';
-import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { axeViolations } from './axe';
 import { launchChromium } from './browser';
 import { agreeToDisclaimer } from './first-start';
@@ -23,6 +23,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterEach(async () => {
+  panel.documents = loopbackDocuments();
   for (const { page, host, home } of opened.splice(0)) {
     await page.close();
     await host.close();
@@ -118,6 +119,59 @@ describe('the mine tab on the real host', () => {
     await page.locator('[data-sign-in]').waitFor();
     await signIn(page);
     await mineTab(page).getByText(panel.email).waitFor();
+  }, 120_000);
+
+  it("opens the balance page from the home strip, and the account's pages from the mine tab", async () => {
+    const bootstrap = panel.documents['bootstrap'] as { account: { status: string } };
+    bootstrap.account.status = 'insufficient_balance';
+    const page = await openApp(PHONE);
+    await signIn(page);
+    await dockButton(page, 'Connect').click();
+    const strip = page
+      .locator('[data-tab="dashboard"]')
+      .getByRole('button', { name: /Insufficient balance.*Recharge/ });
+    await strip.waitFor();
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'home-strip-phone.png') });
+    await strip.click();
+    const balancePage = page.locator('[data-balance-page]');
+    await balancePage.getByText('Commission balance').waitFor();
+    await expect(balancePage.getByText('¥123.45').count()).resolves.toBe(1);
+    await expect(balancePage.getByText('¥6.80').count()).resolves.toBe(1);
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'balance-phone.png') });
+    await expectNoAxeViolations(page, ['nested-interactive']);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => balancePage.count()).toBe(0);
+
+    await dockButton(page, 'Me').click();
+    await mineTab(page).getByText('Billing', { exact: true }).click();
+    const billing = page.locator('[data-billing-page]');
+    await billing.getByText('Balance history').waitFor();
+    // The cancelled order never reached the balance.
+    await expect(billing.getByText(/^¥/).allTextContents()).resolves.toEqual(['¥100.00']);
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'billing-phone.png') });
+    await expectNoAxeViolations(page, ['nested-interactive']);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    await mineTab(page).getByText('Invite friends').click();
+    const invite = page.locator('[data-invite-page]');
+    await invite.getByText('code1').waitFor();
+    await expect(invite.getByText('10%').count()).resolves.toBe(1);
+    await invite.getByText('Generate invite code').click();
+    await invite.getByText('code2').waitFor();
+    await invite.getByText('code1').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`${panel.origin}/#/register?code=code1`);
+    await settled(page);
+    if (shots) await page.screenshot({ path: path.join(shots, 'invite-phone.png') });
+    await expectNoAxeViolations(page, ['nested-interactive']);
+
+    // A code the panel refuses to make is told, not swallowed.
+    await invite.getByText('Generate invite code').click();
+    await page.getByText('No more invitation codes').waitFor();
   }, 120_000);
 
   it('leaves the disclaimer uncovered until it is agreed to', async () => {

@@ -43,6 +43,7 @@ describe('the account status', () => {
     email: '',
     banned: false,
     balanceCents: null,
+    commissionBalanceCents: null,
     trial: null,
     ...fields,
   });

@@ -1,16 +1,32 @@
-// The panel's node list: the nodes of the catalogue with their region and the panel's online flag.
+// The panel's node list: the nodes of the catalogue with their region and the panel's online flag;
+// a tap chooses the node in the profile group that holds it.
 import { createElement as h, type ReactNode } from 'react';
 import { generateSection } from 'trevisk_ui';
+import { BannerLevel } from '../../enum/banner-level';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
-import { useProvider } from '../../platform/providers/use-provider';
+import { currentAppLocalizations } from '../../l10n/current-app-locale';
+import { useContainer, useProvider } from '../../platform/providers/use-provider';
+import { dialogsProvider } from '../../providers/dialogs-provider';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../views/main-tabs/sections-list';
-import { formatProxyRate } from '../quick-connect/node-catalog';
+import { selectGroupProxy, type ProviderReader } from '../../views/proxies/select-group-proxy';
+import { formatProxyRate, type CatalogNode } from '../quick-connect/node-catalog';
 import { nodeCatalogProvider } from '../quick-connect/node-catalog-provider';
+
+export function choosePanelNode(ref: ProviderReader, node: CatalogNode): void {
+  // A node only the panel knows has no group to be chosen in until the subscription is synced.
+  if (node.group === null || node.groupType === null) {
+    const text = currentAppLocalizations().nodeNotInSubscription;
+    ref.read(dialogsProvider).showBanner(text, BannerLevel.warning);
+    return;
+  }
+  selectGroupProxy(ref, node.group, node.groupType, node.name);
+}
 
 export function XboardNodesView(): ReactNode {
   const texts = useAppLocalizations();
+  const container = useContainer();
   const nodes = useProvider(nodeCatalogProvider).value;
   const rows = nodes.map((node) => {
     const online =
@@ -20,6 +36,8 @@ export function XboardNodesView(): ReactNode {
       key: node.name,
       title: node.name,
       subtitle: [node.regionLabel, rate, online].filter((part) => part !== null).join(' · '),
+      trailing: node.selected ? texts.nodeSelected : undefined,
+      onTap: () => choosePanelNode(container, node),
     });
   });
   return h(Scaffold, {

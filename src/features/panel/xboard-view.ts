@@ -18,6 +18,7 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { FieldRow } from '../../views/main-tabs/field-row';
 import { SectionsList } from '../../views/main-tabs/sections-list';
+import { signOut } from './sign-out';
 import { xboardProvider } from './xboard';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -45,7 +46,7 @@ function SignedIn(): ReactNode {
       h(ListItem, {
         key: 'logout',
         title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),
-        onTap: () => void container.readNotifier(xboardProvider).logout(),
+        onTap: () => signOut(container, texts),
       }),
     ],
     { atTop: true },

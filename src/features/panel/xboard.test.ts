@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurationMethodHandlers } from '../../../host/core/configuration-method-handlers';
 import { defaultPanelBaseUrl } from '../../base/panel-domain';
 import { FunctionTag } from '../../enum/function-tag';
 import { PreferenceStore } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secure-storage';
+import { preferences } from '../../providers/preferences';
 import { setupFixture, type SetupFixture } from '../../providers/actions/testing/setup-fixture';
 import { debouncer } from '../../providers/scheduling/debouncer';
 import { profilesProvider } from '../../providers/state/profiles';
@@ -117,6 +118,32 @@ describe('signing in and syncing the account', () => {
     await xboard.logout();
     expect(state()).toMatchObject({ authed: false, initialized: true, baseUrl: panel.origin, email: '' });
     expect(state().announcements).toEqual([]);
+    expect(await secureStorage.read('xboardAuthData')).toBeNull();
+  });
+
+  it('signs out in the app even when the stored session cannot be removed, and says so', async () => {
+    await xboard.login(panel.email, panel.password);
+    vi.spyOn(preferences, 'clearXboardAuth').mockRejectedValueOnce(new Error('disk is read-only'));
+    await expect(xboard.logout()).rejects.toThrow('disk is read-only');
+    expect(state()).toMatchObject({ authed: false, initialized: true, baseUrl: panel.origin });
+  });
+});
+
+describe('the balance, orders and invitations', () => {
+  it('refreshes the balance and the commission balance of the signed-in account', async () => {
+    await xboard.login(panel.email, panel.password);
+    panel.documents = { ...loopbackDocuments(), balance: { balance: 20_000 } };
+    await xboard.refreshBalance();
+    expect(state().balanceCents).toBe(20_000);
+    expect(state().userInfo?.commissionBalanceCents).toBe(680);
+  });
+
+  it('refuses without a session, and ends one the panel refuses', async () => {
+    await xboard.init();
+    await expect(xboard.fetchOrders()).rejects.toMatchObject({ code: 'unauthorized' });
+    expect(panel.seen).toEqual([]);
+    await secureStorage.write('xboardAuthData', 'Bearer expired');
+    await expect(xboard.fetchInvite()).rejects.toMatchObject({ code: 'unauthorized' });
     expect(await secureStorage.read('xboardAuthData')).toBeNull();
   });
 });

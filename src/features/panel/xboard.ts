@@ -4,14 +4,15 @@ import { isJsonMap } from '../../base/json-read';
 import { LogLevel } from '../../base/log-level';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { defaultPanelBaseUrl } from '../../base/panel-domain';
-import { userFacingErrorMessage } from '../../core/user-facing-error-message';
 import { xboardAiOverviewOf, type XboardAiOverview } from '../../models/panel/xboard-account';
+import type { XboardInvite, XboardOrder } from '../../models/panel/xboard-billing';
 import { Notifier, notifierProvider } from '../../platform/providers';
 import { panelSubscriptionActionProvider } from '../../providers/actions/panel-subscription-action';
 import { xboardAccountActionProvider } from '../../providers/actions/xboard-account-action';
 import { failureTextsProvider } from '../../providers/failure-texts-provider';
 import { preferences } from '../../providers/preferences';
 import { XboardApiClient, XboardException } from '../../services/panel';
+import { xboardErrorText } from './xboard-error-text';
 import { XboardState } from './xboard-state';
 
 interface RunningSync {
@@ -139,10 +140,48 @@ export class Xboard extends Notifier<XboardState> {
     await this.refreshVpnUsage();
   }
 
-  /** Forgets the session and every account datum; the panel address and the initialised mark stay. */
+  /**
+   * Forgets the session and every account datum; the panel address and the initialised mark stay.
+   * The state is signed out even when the stored session could not be removed; that failure passes on.
+   */
   async logout(): Promise<void> {
-    await preferences.clearXboardAuth();
-    this.state = new XboardState({ initialized: true, baseUrl: this.state.baseUrl });
+    try {
+      await preferences.clearXboardAuth();
+    } finally {
+      this.state = new XboardState({ initialized: true, baseUrl: this.state.baseUrl });
+    }
+  }
+
+  /** Fetches the balance and the user's figures again. */
+  async refreshBalance(): Promise<void> {
+    const [userInfo, balanceInfo] = await this.#call((client) =>
+      Promise.all([client.getUserInfo(), client.getBalance()]),
+    );
+    this.state = this.state.copyWith({ userInfo, balanceInfo });
+  }
+
+  fetchOrders(): Promise<XboardOrder[]> {
+    return this.#call((client) => client.fetchOrders());
+  }
+
+  fetchInvite(): Promise<XboardInvite> {
+    return this.#call((client) => client.fetchInvite());
+  }
+
+  generateInviteCode(): Promise<void> {
+    return this.#call((client) => client.generateInviteCode());
+  }
+
+  /** A request of the signed-in account; a session the panel refuses is ended. */
+  async #call<T>(request: (client: XboardApiClient) => Promise<T>): Promise<T> {
+    const client = await this.#client();
+    if (client === null) throw new XboardException('', 'unauthorized', null);
+    try {
+      return await request(client);
+    } catch (error) {
+      if (error instanceof XboardException && error.code === 'unauthorized') await this.logout();
+      throw error;
+    }
   }
 
   async refreshAiOverview(): Promise<void> {
@@ -185,10 +224,8 @@ export class Xboard extends Notifier<XboardState> {
     preferences.saveAiOverviewCache(stringifyJson(overview.json)).catch(() => {});
   }
 
-  /** The panel's own message first, then the app's wording of the failure. */
   #errorText(error: unknown): string {
-    if (error instanceof XboardException && error.message !== '') return error.message;
-    return userFacingErrorMessage(error, this.ref.read(failureTextsProvider));
+    return xboardErrorText(error, this.ref.read(failureTextsProvider));
   }
 
   async #client(): Promise<XboardApiClient | null> {

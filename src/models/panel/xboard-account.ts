@@ -80,6 +80,7 @@ export interface XboardUserInfo {
   readonly email: string;
   readonly banned: boolean;
   readonly balanceCents: number | null;
+  readonly commissionBalanceCents: number | null;
   readonly trial: XboardTrialInfo | null;
 }
 
@@ -89,6 +90,7 @@ export function xboardUserInfoOf(json: JsonMap): XboardUserInfo {
     email: textIn(json, 'email'),
     banned: banned === true || banned === 1,
     balanceCents: numberIn(json, 'balance'),
+    commissionBalanceCents: numberIn(json, 'commission_balance'),
     trial: trialIn(json),
   };
 }

@@ -4,7 +4,7 @@ import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import type { LatencyReportEntry } from '../../models/panel/latency-report-entry';
 import { XboardApiClient, XboardException } from './index';
-import { LoopbackPanel } from './testing/loopback-panel';
+import { LoopbackPanel, loopbackDocuments } from './testing/loopback-panel';
 
 const logs = useCapturedLogs();
 const panel = new LoopbackPanel();
@@ -100,6 +100,50 @@ describe('the panel client', () => {
       u_cum: 5,
       d_cum: 6,
     });
+  });
+
+  it('reads the orders and the invitations, and makes an invitation code', async () => {
+    panel.documents = loopbackDocuments();
+    expect(await client().fetchOrders()).toEqual([
+      { tradeNo: 'T2', planName: '', totalCents: 5000, status: 2, createdAt: 1_766_800_000 },
+      { tradeNo: 'T1', planName: '', totalCents: 10_000, status: 3, createdAt: 1_766_700_000 },
+    ]);
+    await client().generateInviteCode();
+    expect(await client().fetchInvite()).toEqual({
+      codes: [
+        { code: 'code1', visits: 3 },
+        { code: 'code2', visits: 0 },
+      ],
+      invitedCount: 2,
+      commissionCents: 1200,
+      ratePercent: 10,
+      availableCommissionCents: 680,
+    });
+    expect(panel.seen.map(({ line }) => line)).toEqual([
+      'GET /api/v1/user/order/fetch',
+      'GET /api/v1/user/invite/save',
+      'GET /api/v1/user/invite/fetch',
+    ]);
+  });
+
+  it('names answers it cannot read as such, and keeps the figures the panel left out unknown', async () => {
+    panel.documents = {
+      ...loopbackDocuments(),
+      'order/fetch': { orders: [] },
+      'invite/fetch': { stat: 'x' },
+    };
+    expect((await failureOf(client().fetchOrders())).code).toBe('bad_response');
+    expect(await client().fetchInvite()).toEqual({
+      codes: [],
+      invitedCount: null,
+      commissionCents: null,
+      ratePercent: null,
+      availableCommissionCents: null,
+    });
+    panel.documents = loopbackDocuments();
+    panel.inviteCodeLimit = 1;
+    expect((await failureOf(client().generateInviteCode())).message).toBe('No more invitation codes');
+    panel.inviteCodeLimit = 2;
   });
 
   it.each([

@@ -20,6 +20,12 @@ import {
   type XboardSubscribe,
   type XboardUserInfo,
 } from '../../models/panel/xboard-account';
+import {
+  xboardInviteOf,
+  xboardOrderOf,
+  type XboardInvite,
+  type XboardOrder,
+} from '../../models/panel/xboard-billing';
 import type { XboardNode } from '../../models/panel/xboard-node';
 import {
   xboardVpnUsageByNodeOf,
@@ -123,6 +129,23 @@ export class XboardApiClient {
   /** GET "/api/v1/user/vpn/usage/nodes". */
   async getVpnUsageByNode(): Promise<XboardVpnUsageByNode> {
     return xboardVpnUsageByNodeOf(await this.#getMap('/api/v1/user/vpn/usage/nodes'));
+  }
+
+  /** GET "/api/v1/user/order/fetch": the account's orders, newest first as the panel sends them. */
+  async fetchOrders(): Promise<XboardOrder[]> {
+    const data = envelopeData(await this.#send('GET', '/api/v1/user/order/fetch'));
+    if (!Array.isArray(data)) throw new XboardException('', 'bad_response', null);
+    return data.filter(isJsonMap).map(xboardOrderOf);
+  }
+
+  /** GET "/api/v1/user/invite/fetch". */
+  async fetchInvite(): Promise<XboardInvite> {
+    return xboardInviteOf(await this.#getMap('/api/v1/user/invite/fetch'));
+  }
+
+  /** GET "/api/v1/user/invite/save": makes one more invitation code; the panel refuses past its limit. */
+  async generateInviteCode(): Promise<void> {
+    envelopeData(await this.#send('GET', '/api/v1/user/invite/save'));
   }
 
   /** GET "/api/v1/user/server/fetch"; with an entity tag, a 304 gives no nodes and `notModified`. */

@@ -16,6 +16,7 @@ const user = (fields: {
   email: 'a@b.test',
   banned: fields.banned ?? false,
   balanceCents: fields.balanceCents ?? null,
+  commissionBalanceCents: null,
   trial: fields.trial ?? null,
 });
 const strip = (fields: ConstructorParameters<typeof XboardState>[0]) =>

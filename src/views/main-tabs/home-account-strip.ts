@@ -1,9 +1,11 @@
 // The account strip of the home tab: shown while the signed-in panel account cannot use everything.
 import { createElement as h, type ReactNode } from 'react';
 import { GlyphIcon, generateSection, useColorScheme } from 'trevisk_ui';
+import { XboardBalanceView } from '../../features/panel/xboard-balance-view';
 import { formatBytes, formatCents } from '../../features/panel/xboard-format';
 import type { XboardState } from '../../features/panel/xboard-state';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { ListItem } from '../../ui/list-item/list-item';
 import { warningTriangleGlyph } from './home-glyphs';
@@ -46,13 +48,16 @@ export function accountStripTexts(
 }
 
 export function HomeAccountStrip({ strip }: { strip: AccountStripTexts }): ReactNode {
+  const texts = useAppLocalizations();
   const scheme = useColorScheme();
-  // The recharge text and its tap wait for the balance page, which is not part of the app yet.
-  const row = h(ListItem, {
+  const frame = {
     key: 'account',
     leading: h(GlyphIcon, { glyph: warningTriangleGlyph, color: scheme.error }),
     title: strip.title,
     subtitle: strip.subtitle ?? undefined,
-  });
+  };
+  const row = strip.recharge
+    ? ListItem.open({ ...frame, trailing: texts.xboardRecharge, view: h(XboardBalanceView) })
+    : h(ListItem, frame);
   return generateSection([row]);
 }

@@ -10,8 +10,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { TextField, animationsDisabled, generateSection, noInputBorder } from 'trevisk_ui';
+import {
+  BaseNavigator,
+  TextField,
+  animationsDisabled,
+  generateSection,
+  noInputBorder,
+  useSheetContext,
+} from 'trevisk_ui';
 import { xboardProvider } from '../../features/panel/xboard';
+import { XboardBalanceView } from '../../features/panel/xboard-balance-view';
 import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
 import { currentSelectionOf } from '../../features/quick-connect/current-selection';
 import { nodeCatalogProvider } from '../../features/quick-connect/node-catalog-provider';
@@ -73,6 +81,7 @@ const SearchRow = memo(function SearchRow({ onChanged }: { onChanged: (text: str
 export function HomeNodeSection(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
+  const navigation = useSheetContext();
   const anchor = useRef<HTMLDivElement>(null);
   const [search, setSearch] = useState('');
   const pin = useRef<HomeNodePin>(NO_PIN);
@@ -94,13 +103,12 @@ export function HomeNodeSection(): ReactNode {
 
   const onTap = useCallback(
     (node: CatalogNode, locked: boolean) => {
-      // The balance page that a locked node leads to is not part of the app yet.
-      if (locked) return;
+      if (locked) return void BaseNavigator.push(navigation, h(XboardBalanceView));
       container.readNotifier(autoConnectProvider).markManual(node.name);
       const picked = OverseasScenarioInfo.canonical(container.read(overseasScenarioProvider));
       void container.readNotifier(scenePickProvider).applyManual(picked, node.name);
     },
-    [container],
+    [container, navigation],
   );
 
   useEffect(() => {

@@ -13,6 +13,10 @@ import { AnnouncementsView } from '../../features/quick-connect/announcements-vi
 import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
 import { HelpView } from '../../features/quick-connect/help-view';
 import type { XboardState } from '../../features/panel/xboard-state';
+import { signOut } from '../../features/panel/sign-out';
+import { XboardBalanceView } from '../../features/panel/xboard-balance-view';
+import { XboardBillingView } from '../../features/panel/xboard-billing-view';
+import { XboardInviteView } from '../../features/panel/xboard-invite-view';
 import { XboardView } from '../../features/panel/xboard-view';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
@@ -81,7 +85,7 @@ export function MineView(): ReactNode {
       .catch(() => {});
   }, [container]);
 
-  const rows = [
+  const rows: ReactNode[] = [
     ListItem.open({
       key: 'account',
       leading: h(GlyphIcon, { glyph: mineGlyph }),
@@ -89,11 +93,19 @@ export function MineView(): ReactNode {
       subtitle: accountStatusText(state, texts),
       view: h(XboardView),
     }),
-    h(ListItem, {
+    ListItem.open({
       key: 'balance',
       title: texts.mineBalanceRecharge,
       subtitle: h('span', { 'data-balance-line': '' }, balanceSubtitle(state, texts)),
+      view: h(XboardBalanceView),
     }),
+    ListItem.open({
+      key: 'billing',
+      title: texts.mineBilling,
+      subtitle: texts.mineBillingDesc,
+      view: h(XboardBillingView),
+    }),
+    ListItem.open({ key: 'invite', title: texts.mineInvite, view: h(XboardInviteView) }),
     ListItem.open({
       key: 'announcements',
       title: texts.announcements,
@@ -123,7 +135,7 @@ export function MineView(): ReactNode {
         key: 'logout',
         leading: h(GlyphIcon, { glyph: crossGlyph, color: scheme.error }),
         title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),
-        onTap: () => void container.readNotifier(xboardProvider).logout(),
+        onTap: () => signOut(container, texts),
       }),
     );
   }

@@ -78,12 +78,13 @@ export function VpnTrafficView(): ReactNode {
   });
 }
 
-function ValueText({ text }: { readonly text: string }): ReactNode {
+/** A figure at a row's end, in the list's value style with even digits. */
+export function ValueText({ text }: { readonly text: string }): ReactNode {
   const style = textStyleCss(useListTextStyles().value);
   return h('span', { style: { ...style, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' } }, text);
 }
 
-const valueText = (text: string) => h(ValueText, { text });
+export const valueText = (text: string) => h(ValueText, { text });
 
 function dayValue(day: XboardVpnUsageDay): string {
   if (day.upload === null && day.download === null) return formatBytes(day.total ?? 0);

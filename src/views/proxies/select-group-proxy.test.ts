@@ -21,6 +21,9 @@ import { selectedMapProvider } from '../../providers/state/proxies-state-provide
 import { proxyMarksProvider } from '../../providers/state/proxy-marks-provider';
 import { currentProfileIdProvider } from '../../providers/state/settings-providers';
 import { selectGroupProxy } from './select-group-proxy';
+import { choosePanelNode } from '../../features/panel/xboard-nodes-view';
+import { CatalogNode } from '../../features/quick-connect/node-catalog';
+import { nodeCatalogProvider } from '../../features/quick-connect/node-catalog-provider';
 
 useCapturedLogs();
 
@@ -109,5 +112,18 @@ describe('selectGroupProxy', () => {
     expect(container.read(selectedMapProvider).has('Spread')).toBe(false);
     expect(container.read(proxyMarksProvider).recents).toEqual([]);
     expect(container.read(focusedNodeProvider)).toBe(null);
+  });
+});
+
+describe('the panel node list', () => {
+  it('chooses a node in the group the catalogue found it in, and names a node only the panel knows', async () => {
+    const { container } = await start();
+    container.listen(nodeCatalogProvider, () => {});
+    const node = (name: string) => container.read(nodeCatalogProvider).value.find((n) => n.name === name)!;
+    choosePanelNode(container, node('b'));
+    expect(container.read(selectedMapProvider).get('Out')).toBe('b');
+    expect(container.read(focusedNodeProvider)).toBe('b');
+    choosePanelNode(container, new CatalogNode({ name: 'panel only' }));
+    expect(fixture.banners).toEqual(['Not in subscription yet; sync to use it']);
   });
 });

@@ -27,6 +27,8 @@ export class LoopbackPanel {
   /** The one account that can sign in. */
   email = 'user@example.com';
   password = 'correct horse';
+  /** Past this many invitation codes the panel refuses another. */
+  inviteCodeLimit = 2;
   /** The "data" of the account's documents, by path under "/api/v1/user/"; edit to change an answer. */
   documents: Record<string, unknown> = loopbackDocuments();
   readonly reports: TakenReport[] = [];
@@ -90,6 +92,14 @@ export class LoopbackPanel {
         if (req.headers['if-none-match'] === this.etag) return void res.writeHead(304).end();
         res.setHeader('etag', this.etag);
         return json(res, 200, { status: 'success', message: '', data: this.nodes });
+      case 'GET /api/v1/user/invite/save': {
+        const invite = this.documents['invite/fetch'] as { codes: { code: string; pv: number }[] };
+        if (invite.codes.length >= this.inviteCodeLimit) {
+          return json(res, 400, { status: 'fail', message: 'No more invitation codes' });
+        }
+        invite.codes.push({ code: `code${invite.codes.length + 1}`, pv: 0 });
+        return json(res, 200, { status: 'success', data: true });
+      }
       case 'POST /api/v1/user/servers/report-latency':
       case 'POST /api/v1/user/servers/report-traffic':
         this.reports.push({ path: url.pathname, body: JSON.parse(Buffer.concat(parts).toString()) });
@@ -104,11 +114,14 @@ export class LoopbackPanel {
   }
 }
 
-/** A signed-in account with a balance, one announcement and three days of VPN traffic. */
+/**
+ * A signed-in account with a balance, commission, one announcement, three days of VPN traffic, a
+ * completed recharge beside a cancelled one, and one invitation code.
+ */
 export function loopbackDocuments(): Record<string, unknown> {
   return {
     bootstrap: { account: { status: '', balance: 12_345 }, plan: { name: 'Pay as you go' } },
-    info: { email: 'user@example.com', balance: 12_345, banned: false },
+    info: { email: 'user@example.com', balance: 12_345, commission_balance: 680, banned: false },
     balance: { balance: 12_345 },
     'notice/fetch': [{ id: 7, title: 'Maintenance', content: 'Sunday night', created_at: 1_767_225_600 }],
     'ai/overview': { pricing: { traffic_price_per_gb: 0.5, traffic_price_per_gb_hkd: 0.55 } },
@@ -123,6 +136,11 @@ export function loopbackDocuments(): Record<string, unknown> {
         { date: '2026-12-27', upload: 10, download: 20, total: 30 },
       ],
     },
+    'order/fetch': [
+      { trade_no: 'T2', plan_id: 0, total_amount: 5_000, status: 2, created_at: 1_766_800_000 },
+      { trade_no: 'T1', plan_id: 0, total_amount: 10_000, status: 3, created_at: 1_766_700_000 },
+    ],
+    'invite/fetch': { codes: [{ code: 'code1', pv: 3 }], stat: [2, 1_200, 300, 10, 680] },
     'vpn/usage/nodes': { nodes: [{ id: 1, name: 'Tokyo 1', type: 'vless', total: 4 * 1024 ** 3 }] },
   };
 }

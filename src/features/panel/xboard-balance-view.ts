@@ -1,0 +1,52 @@
+// The balance page: what the account holds, fetched again when the page opens.
+import { createElement as h, type ReactNode } from 'react';
+import { IconButtonData, generateSection } from 'trevisk_ui';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { useProvider } from '../../platform/providers/use-provider';
+import { retryGlyph } from '../../pages/scan/scan-glyphs';
+import { ListItem } from '../../ui/list-item/list-item';
+import { Scaffold } from '../../ui/scaffold';
+import { SectionsList } from '../../views/main-tabs/sections-list';
+import { valueText } from '../../views/main-tabs/usage-pages';
+import { PanelLoadSection } from './panel-load-section';
+import { usePanelLoad } from './use-panel-load';
+import { xboardProvider, type Xboard } from './xboard';
+import { formatCents } from './xboard-format';
+
+const refreshBalance = (xboard: Xboard) => xboard.refreshBalance();
+
+export function XboardBalanceView(): ReactNode {
+  const texts = useAppLocalizations();
+  const account = useProvider(xboardProvider);
+  const [load, reload] = usePanelLoad(refreshBalance);
+  const balance = account.balanceCents;
+  const commission = account.userInfo?.commissionBalanceCents ?? null;
+  const rows = account.authed
+    ? [
+        h(ListItem, {
+          key: 'balance',
+          title: texts.xboardBalance,
+          ...(balance === null
+            ? { subtitle: texts.accountStatusInsufficient }
+            : { trailing: valueText(formatCents(balance)) }),
+        }),
+        commission === null
+          ? null
+          : h(ListItem, {
+              key: 'commission',
+              title: texts.xboardCommissionBalance,
+              trailing: valueText(formatCents(commission)),
+            }),
+      ].filter((row) => row !== null)
+    : [];
+  return h(Scaffold, {
+    title: texts.mineBalanceRecharge,
+    isLoading: load.loading,
+    actions: [new IconButtonData({ glyph: retryGlyph, tooltip: texts.xboardRefresh, onPressed: reload })],
+    body: h(
+      SectionsList,
+      null,
+      h('div', { 'data-balance-page': '' }, h(PanelLoadSection, { load, reload }), generateSection(rows)),
+    ),
+  });
+}
