@@ -10,6 +10,7 @@ import { debouncer } from '../../providers/scheduling/debouncer';
 import { profilesProvider } from '../../providers/state/profiles';
 import { XboardException } from '../../services/panel';
 import { LoopbackPanel, loopbackDocuments } from '../../services/panel/testing/loopback-panel';
+import { autoConnectProvider } from '../quick-connect/auto-connect';
 import { xboardProvider, type Xboard } from './xboard';
 
 const panel = new LoopbackPanel();
@@ -173,5 +174,24 @@ describe('the VPN usage', () => {
     await xboard.refreshVpnUsage();
     expect(state().vpnUsageError).toBeNull();
     expect(state().vpnUsage?.todayBytes).toBe(3 * 1024 ** 2);
+  });
+});
+
+describe('the AI chat settings', () => {
+  it('follow the auto-connect switch, and a panel without a session leaves the switch as set', async () => {
+    const autoConnect = fixture.container.readNotifier(autoConnectProvider);
+    await autoConnect.setEnabled(false);
+    await vi.waitFor(() => expect(state().busy).toBe(false));
+    expect(requests('/ai/chat-settings')).toBe(0);
+    expect(fixture.container.read(autoConnectProvider).enabled).toBe(false);
+
+    await xboard.login(panel.email, panel.password);
+    panel.reports.length = 0;
+    await autoConnect.setEnabled(true);
+    await vi.waitFor(() => expect(requests('/ai/overview')).toBe(1));
+    expect(panel.reports).toEqual([
+      { path: '/api/v1/user/ai/chat-settings', body: { auto_vpn_enabled: true, auto_connect_enabled: true } },
+    ]);
+    expect(state().busy).toBe(false);
   });
 });

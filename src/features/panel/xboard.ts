@@ -192,6 +192,17 @@ export class Xboard extends Notifier<XboardState> {
     this.#cacheOverview(aiOverview);
   }
 
+  /** Stores the chat settings on the panel, then refreshes the AI overview (a failed refresh is ignored). */
+  async aiUpdateChatSettings(settings: { readonly autoConnectEnabled: boolean }): Promise<void> {
+    this.state = this.state.copyWith({ busy: true });
+    try {
+      await this.#call((client) => client.updateAiChatSettings(settings));
+    } finally {
+      this.state = this.state.copyWith({ busy: false });
+    }
+    await this.refreshAiOverview().catch(() => {});
+  }
+
   async refreshAnnouncements(): Promise<void> {
     this.state = this.state.copyWith({ busy: true });
     try {

@@ -3,6 +3,7 @@ import { localizeZh } from '../../l10n/zh-hant-text';
 import { notifierProvider } from '../../platform/providers';
 import { preferences } from '../../providers/preferences';
 import { StoredValueNotifier } from '../../providers/state/stored-value-notifier';
+import { xboardProvider } from '../panel/xboard';
 import { readStoredObject } from './stored-json';
 
 export const AutoConnectPhase = defineEnum('AutoConnectPhase', [
@@ -81,6 +82,11 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
     this.write({ ...this.value, enabled });
     // A lost write keeps the choice for this run.
     await this.#store().catch(() => {});
+    // The panel's AI chat follows the flag too; without a session or a reachable panel it simply does not.
+    void this.ref
+      .readNotifier(xboardProvider)
+      .aiUpdateChatSettings({ autoConnectEnabled: enabled })
+      .catch(() => {});
   }
 
   #store(): Promise<void> {

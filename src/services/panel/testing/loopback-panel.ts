@@ -15,7 +15,8 @@ export interface ForcedAnswer {
 
 /**
  * A user panel on 127.0.0.1 that speaks the REST API the client uses: bearer sign-in, JSON envelopes,
- * the subscription address and its file, the node list with an entity tag, and the two reports.
+ * the subscription address and its file, the node list with an entity tag, and the posted reports and
+ * chat settings, whose bodies it keeps.
  */
 export class LoopbackPanel {
   origin = '';
@@ -102,6 +103,7 @@ export class LoopbackPanel {
       }
       case 'POST /api/v1/user/servers/report-latency':
       case 'POST /api/v1/user/servers/report-traffic':
+      case 'POST /api/v1/user/ai/chat-settings':
         this.reports.push({ path: url.pathname, body: JSON.parse(Buffer.concat(parts).toString()) });
         return json(res, 200, { status: 'success', data: true });
       default: {
