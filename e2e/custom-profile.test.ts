@@ -170,7 +170,7 @@ describe('the custom profile page', () => {
     await expect.poll(() => cards(page).filter({ hasText: 'Trips' }).count()).toBe(1);
   }, 90_000);
 
-  it('asks before an import replaces content, and offers a rename when a filled profile is left unnamed', async () => {
+  it('asks before an import replaces content, clears a selection on back, and offers a rename when a filled profile is left unnamed', async () => {
     const page = await openProfiles(PHONE);
     await addCustomProfile(page);
     const importFile = async () => {
@@ -196,6 +196,16 @@ describe('the custom profile page', () => {
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-import-replace-phone.png') });
     await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
+
+    // Back with a group selected only clears the selection; the page stays and asks nothing.
+    const checked = () => customPage(page).getByRole('checkbox', { checked: true }).count();
+    await customPage(page).locator('[data-proxy-group="Out"]').getByRole('checkbox').click();
+    await expect.poll(checked).toBe(1);
+    await back(page);
+    await expect.poll(checked).toBe(0);
+    await settled();
+    expect(await dialog(page).count()).toBe(0);
+    expect(await customPage(page).count()).toBe(1);
 
     await back(page);
     const name = dialog(page).getByRole('textbox');
