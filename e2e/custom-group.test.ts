@@ -141,6 +141,14 @@ describe('icon picker', () => {
     await expect.poll(async () => (await group()).icon).toBeNull();
   });
 
+  it('tells when the remembered icons cannot be read and still offers the icon sets', async () => {
+    await open('&unreadableRecords');
+    await page.getByText('Icon', { exact: true }).first().click();
+    await page.getByText('database disk image is malformed').waitFor();
+    await page.locator('[data-icon-grid]').first().waitFor();
+    expect(await tileLabels()).toEqual(['netflix', 'Netflix 2', 'net']);
+  });
+
   it('forgets a remembered icon only after confirming, and leaves matched ones alone', async () => {
     await open();
     await openPicker();

@@ -36,6 +36,7 @@ import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { BuilderGlyphs } from '../builder-glyphs';
 import { EntryButton } from '../entry-button';
+import { reportBuilderFailure } from '../report-failure';
 import { SizedIcon, SliverIconGrid } from './icon-grid';
 import { iconLabel } from './icon-picker-items';
 import {
@@ -101,9 +102,14 @@ export function IconPickerView(props: IconPickerViewProps) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    // An unreadable store is told once; the icon sets are still offered, without remembered icons.
     void container
       .read(databaseProvider)
       .iconRecordsDao.query()
+      .catch((error: unknown) => {
+        reportBuilderFailure(dialogs, texts, 'Icon records load failed: ', error);
+        return [];
+      })
       .then((loaded) => {
         if (mounted.current) setRecords(loaded);
       });
@@ -144,7 +150,12 @@ export function IconPickerView(props: IconPickerViewProps) {
       confirmText: texts.delete,
     });
     if (confirmed !== true) return;
-    await container.read(databaseProvider).iconRecordsDao.del(icon.url);
+    try {
+      await container.read(databaseProvider).iconRecordsDao.del(icon.url);
+    } catch (error) {
+      reportBuilderFailure(dialogs, texts, 'Icon record delete failed: ', error);
+      return;
+    }
     if (mounted.current) setRecords((was) => was?.filter((record) => record.url !== icon.url) ?? was);
   };
 

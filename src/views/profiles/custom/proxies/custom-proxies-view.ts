@@ -37,6 +37,7 @@ import { customProxiesProvider } from '../../../../providers/state/custom-proxie
 import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
 import { onHomeArrowKey } from '../../../main-tabs/home-arrow-keys';
 import { useDialogs } from '../../../../ui/use-dialogs';
+import { reportBuilderFailure } from '../report-failure';
 import { LibraryVisit } from './library-visit';
 import { quickEditLibrary } from './library-quick-edit';
 import { NodeItem } from './node-item';
@@ -75,7 +76,12 @@ export function CustomProxiesView() {
     return () => {
       mounted.current = false;
       subscription.close();
-      if (visit.changed) void providersAction.applyIfProxiesNamed(visit.namesSeen);
+      if (!visit.changed) return;
+      void providersAction
+        .applyIfProxiesNamed(visit.namesSeen)
+        .catch((error: unknown) =>
+          reportBuilderFailure(dialogs, texts, 'Proxy library apply failed: ', error),
+        );
     };
   }, [container, visit, providersAction]);
 
