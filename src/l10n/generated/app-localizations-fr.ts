@@ -1633,7 +1633,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'Intervalle de saut (secondes)';
+    return 'Intervalle de saut';
   }
 
   override get icon(): string {
@@ -1806,7 +1806,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'Fournisseurs';
+    return 'Ressources externes';
   }
 
   override get providerUrlTip(): string {
@@ -1951,7 +1951,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'Intervalle de test (secondes)';
+    return 'Intervalle de test';
   }
 
   override get testUrl(): string {
@@ -1963,7 +1963,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return 'Tolérance (ms)';
+    return 'Tolérance';
   }
 
   override get transport(): string {
@@ -3850,7 +3850,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return 'Masquer de la liste des applis récentes';
+    return 'Masquer de la liste';
   }
 
   override get hue(): string {

@@ -1617,7 +1617,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'ホップ間隔（秒）';
+    return 'ホップ間隔';
   }
 
   override get icon(): string {
@@ -1790,7 +1790,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'プロバイダー';
+    return '外部リソース';
   }
 
   override get providerUrlTip(): string {
@@ -1931,7 +1931,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'テスト間隔（秒）';
+    return 'テスト間隔';
   }
 
   override get testUrl(): string {
@@ -1943,7 +1943,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return '許容値（ms）';
+    return '許容値';
   }
 
   override get transport(): string {
@@ -3821,7 +3821,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return '最近使ったアプリの一覧に表示しない';
+    return '一覧に表示しない';
   }
 
   override get hue(): string {

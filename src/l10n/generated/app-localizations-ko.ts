@@ -1609,7 +1609,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return '홉 간격(초)';
+    return '홉 간격';
   }
 
   override get icon(): string {
@@ -1782,7 +1782,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get providers(): string {
-    return '공급자';
+    return '외부 리소스';
   }
 
   override get providerUrlTip(): string {
@@ -1923,7 +1923,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return '테스트 간격(초)';
+    return '테스트 간격';
   }
 
   override get testUrl(): string {
@@ -1935,7 +1935,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return '허용 오차(ms)';
+    return '허용 오차';
   }
 
   override get transport(): string {
@@ -3811,7 +3811,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return '최근 앱 목록에서 숨기기';
+    return '목록에서 숨기기';
   }
 
   override get hue(): string {

@@ -1676,7 +1676,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'Интервал смены порта (секунды)';
+    return 'Интервал смены порта';
   }
 
   override get icon(): string {
@@ -1849,7 +1849,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'Провайдеры';
+    return 'Внешние ресурсы';
   }
 
   override get providerUrlTip(): string {
@@ -1994,7 +1994,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'Интервал проверки (секунды)';
+    return 'Интервал проверки';
   }
 
   override get testUrl(): string {
@@ -2006,7 +2006,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return 'Допуск (мс)';
+    return 'Допуск';
   }
 
   override get transport(): string {
@@ -3901,7 +3901,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return 'Скрывать из списка недавних приложений';
+    return 'Скрывать из списка';
   }
 
   override get hue(): string {

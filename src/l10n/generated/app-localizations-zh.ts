@@ -1609,7 +1609,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return '跳跃间隔（秒）';
+    return '跳跃间隔';
   }
 
   override get icon(): string {
@@ -1782,7 +1782,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get providers(): string {
-    return '集合';
+    return '外部资源';
   }
 
   override get providerUrlTip(): string {
@@ -1924,7 +1924,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return '测试间隔（秒）';
+    return '测试间隔';
   }
 
   override get testUrl(): string {
@@ -1936,7 +1936,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return '容差（ms）';
+    return '容差';
   }
 
   override get transport(): string {
@@ -3782,7 +3782,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return '在最近任务列表中隐藏';
+    return '在列表中隐藏';
   }
 
   override get hue(): string {
