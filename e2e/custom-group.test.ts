@@ -102,7 +102,7 @@ describe('icon picker', () => {
     await page.locator('[data-current-icon-card]').getByText('netflix').waitFor();
     // The current icon belongs to Brands, which is shown first.
     expect(await tileLabels()).toEqual(['netflix', 'Netflix 2', 'net']);
-    await page.getByRole('button', { name: 'Recommended icons' }).click();
+    await page.getByRole('button', { name: 'Suggested' }).click();
     expect(await tileLabels()).toEqual(['netflix', 'net', 'Netflix 2', 'Local image']);
     // The picker stands over the editor page; the kit's page regions carry no names.
     expect(await axeViolations(page, { skipRules: ['nested-interactive', 'landmark-unique'] })).toEqual([]);
@@ -141,10 +141,18 @@ describe('icon picker', () => {
     await expect.poll(async () => (await group()).icon).toBeNull();
   });
 
+  it('tells when the remembered icons cannot be read and still offers the icon sets', async () => {
+    await open('&unreadableRecords');
+    await page.getByText('Icon', { exact: true }).first().click();
+    await page.getByText('database disk image is malformed').waitFor();
+    await page.locator('[data-icon-grid]').first().waitFor();
+    expect(await tileLabels()).toEqual(['netflix', 'Netflix 2', 'net']);
+  });
+
   it('forgets a remembered icon only after confirming, and leaves matched ones alone', async () => {
     await open();
     await openPicker();
-    await page.getByRole('button', { name: 'Recommended icons' }).click();
+    await page.getByRole('button', { name: 'Suggested' }).click();
     await page.getByRole('button', { name: 'netflix', exact: true }).click({ button: 'right' });
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.getByRole('button', { name: 'Local image', exact: true }).click({ button: 'right' });

@@ -121,7 +121,7 @@ describe('the custom profile page', () => {
     const states = () => customPage(page).locator('[data-section-state]').allTextContents();
     await expect.poll(states).toEqual(['3', '2', '1', 'Default']);
     await customPage(page).getByText('Out', { exact: true }).waitFor();
-    const providersRow = customPage(page).getByText('Providers', { exact: true });
+    const providersRow = customPage(page).getByText('External resources', { exact: true });
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-profile-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
@@ -132,9 +132,9 @@ describe('the custom profile page', () => {
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-providers-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
     await page.getByRole('button', { name: 'Edit', exact: true }).last().click();
-    await page.getByText('Add setting entry', { exact: true }).last().click();
-    await page.getByText('Test interval (seconds)', { exact: true }).last().click();
-    const interval = page.getByRole('textbox', { name: 'Test interval (seconds)' });
+    await page.getByText('Add setting', { exact: true }).last().click();
+    await page.getByText('Test interval', { exact: true }).last().click();
+    const interval = page.getByRole('textbox', { name: 'Test interval' });
     await expect.poll(() => interval.inputValue()).toBe('300');
     // The add sheet stays for more picks until it is closed.
     await page.goBack();
@@ -159,7 +159,7 @@ describe('the custom profile page', () => {
     await expect.poll(() => customPage(page).getByRole('button', { name: 'Trips' }).count()).toBe(1);
 
     await customPage(page).getByRole('button', { name: 'Trips' }).click();
-    await page.getByRole('menuitem', { name: 'Runtime configuration', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Runtime config', exact: true }).click();
     const config = page.locator('[data-runtime-config]');
     await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Office http');
     await expect(config.textContent()).resolves.toContain('interval: 300');
@@ -170,13 +170,13 @@ describe('the custom profile page', () => {
     await expect.poll(() => cards(page).filter({ hasText: 'Trips' }).count()).toBe(1);
   }, 90_000);
 
-  it('asks before an import replaces content, and offers a rename when a filled profile is left unnamed', async () => {
+  it('asks before an import replaces content, clears a selection on back, and offers a rename when a filled profile is left unnamed', async () => {
     const page = await openProfiles(PHONE);
     await addCustomProfile(page);
     const importFile = async () => {
       await page.getByRole('button', { name: 'Import', exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('menuitem', { name: 'Import file', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Import from file', exact: true }).click();
       await (
         await chooser
       ).setFiles({
@@ -196,6 +196,16 @@ describe('the custom profile page', () => {
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-import-replace-phone.png') });
     await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
+
+    // Back with a group selected only clears the selection; the page stays and asks nothing.
+    const checked = () => customPage(page).getByRole('checkbox', { checked: true }).count();
+    await customPage(page).locator('[data-proxy-group="Out"]').getByRole('checkbox').click();
+    await expect.poll(checked).toBe(1);
+    await back(page);
+    await expect.poll(checked).toBe(0);
+    await settled();
+    expect(await dialog(page).count()).toBe(0);
+    expect(await customPage(page).count()).toBe(1);
 
     await back(page);
     const name = dialog(page).getByRole('textbox');

@@ -112,7 +112,7 @@ describe('proxy library', () => {
     // One through the editor,
     await bar('Add').click();
     await page.getByRole('menuitem', { name: 'Add' }).click();
-    await sheet().getByText('Add custom proxy', { exact: true }).waitFor();
+    await sheet().getByText('Add proxy', { exact: true }).waitFor();
     await settle();
     await field('Name').fill('SG 01');
     await field('Server').fill('sg.example');
@@ -248,6 +248,6 @@ describe('proxy library', () => {
     expect(await axeViolations(page, STACKED)).toEqual([]);
     await page.screenshot({ path: '/tmp/proxylib-empty-phone.png' });
     await page.locator('.trevisk-null-status-switcher').getByRole('button', { name: 'Add' }).click();
-    await sheet().getByText('Add custom proxy', { exact: true }).waitFor();
+    await sheet().getByText('Add proxy', { exact: true }).waitFor();
   });
 });

@@ -56,7 +56,7 @@ async function closeAlert(): Promise<void> {
 
 describe('custom proxy editor', () => {
   it('builds a new ss proxy field by field, refused by the core until its password is there', async () => {
-    await open('New proxy', 'Add custom proxy');
+    await open('New proxy', 'Add proxy');
     expect(await banner().count()).toBe(0);
     await field('Name').fill('DIRECT');
     await banner().filter({ hasText: 'DIRECT is a built-in policy name' }).waitFor();
@@ -99,7 +99,7 @@ describe('custom proxy editor', () => {
     await expect.poll(() => banner().count()).toBe(0);
     await field('UUID').fill('11111111-2222-3333-4444-555555555555');
 
-    await sheet().getByText('Add setting entry', { exact: true }).click();
+    await sheet().getByText('Add setting', { exact: true }).click();
     await sheet().locator('[data-option="Network"]').waitFor();
     await settle();
     await sheet().locator('[data-option="Network"]').click();
@@ -167,7 +167,7 @@ describe('custom proxy editor', () => {
       'Port',
       'Password',
       'Show password',
-      'Add setting entry',
+      'Add setting',
       'Delete',
       'Save',
       'Quick edit',

@@ -120,7 +120,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await option('Proxy').click();
     await page.locator('[data-selection-list]').waitFor({ state: 'detached' });
     await formRow('Match source IP').getByRole('switch').click();
-    const noResolve = formRow('Do not resolve hostname').getByRole('switch');
+    const noResolve = formRow("Don't resolve hostname").getByRole('switch');
     await expect.poll(() => noResolve.getAttribute('aria-checked')).toBe('true');
     expect(await noResolve.isDisabled()).toBe(true);
     expect(await axeViolations(page, { skipRules })).toEqual([]);

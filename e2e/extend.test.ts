@@ -206,7 +206,7 @@ describe('override scripts on the extension page', () => {
     await settled(page);
     await card(page).click({ button: 'right' });
     await menuItem(page, 'More').click();
-    await menuItem(page, 'Runtime configuration').click();
+    await menuItem(page, 'Runtime config').click();
     await expect
       .poll(() => page.locator('[data-runtime-config]').textContent(), { timeout: 20_000 })
       .toContain('DOMAIN,written.example,REJECT');

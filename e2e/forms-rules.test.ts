@@ -185,9 +185,9 @@ describe('rule form', () => {
     ]);
     await phone.keyboard.press('Escape');
     await settle(phone);
-    expect(await phone.getByText('Do not resolve hostname').count()).toBe(1);
+    expect(await phone.getByText("Don't resolve hostname").count()).toBe(1);
     await choose(phone, 'Proxy type', 'DOMAIN');
-    expect(await phone.getByText('Do not resolve hostname').count()).toBe(0);
+    expect(await phone.getByText("Don't resolve hostname").count()).toBe(0);
     await type(phone, 'Content', 'example.org');
     const start = (await call(phone, 'events')).length;
     await save(phone);

@@ -148,7 +148,7 @@ describe('the profile list', () => {
     // A card offers no menu while it downloads.
     await expect.poll(() => page.locator('[data-profile-card][data-updating]').count()).toBe(0);
 
-    await openMenuEntry(page, 'Home.yaml', 'More', 'Runtime configuration');
+    await openMenuEntry(page, 'Home.yaml', 'More', 'Runtime config');
     const config = page.locator('[data-runtime-config]');
     await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Home socks');
     // The preview is of that profile, not of the current one.

@@ -158,7 +158,7 @@ describe('the rule-provider library on the real host', () => {
     // A file named like a provider gets a counter.
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Import file' }).click();
+    await page.getByRole('menuitem', { name: 'Import from file' }).click();
     const rulesList = Buffer.from('DOMAIN,a.example\nDOMAIN,b.example\n');
     await (await chooser).setFiles({ name: 'rules.list', mimeType: 'text/plain', buffer: rulesList });
     await row(page, 'rules(1)').waitFor();

@@ -104,6 +104,11 @@ icons.put(
   }),
 );
 await container.read(databaseProvider).iconRecordsDao.put(dot('#00a86b'));
+if (params.has('unreadableRecords')) {
+  // The store fails the way a broken database file does: on every read of the records.
+  container.read(databaseProvider).iconRecordsDao.query = () =>
+    Promise.reject(new Error('SqliteException(11): database disk image is malformed'));
+}
 
 const size = { width: window.innerWidth, height: window.innerHeight };
 createRoot(document.getElementById('root')!).render(

@@ -81,7 +81,7 @@ describe('ruleFormIssue', () => {
       'an empty target',
       { content: 'a.com', target: { exit: false, name: '' } },
       'target',
-      'Choose a split strategy',
+      'Split strategy cannot be empty',
     ],
   ])('%s', (_, patch, field, message) => {
     const issue = ruleFormIssue(values(patch), l10n);

@@ -45,7 +45,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get basicInfo(): string {
-    return 'Basic information';
+    return 'Basic info';
   }
 
   override get cancel(): string {
@@ -491,7 +491,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get secretKey(): string {
-    return 'Secret key';
+    return 'Key';
   }
 
   override get select(): string {
@@ -1241,7 +1241,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get importFile(): string {
-    return 'Import file';
+    return 'Import from file';
   }
 
   override get importFromLink(): string {
@@ -1385,7 +1385,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get addCustomProxy(): string {
-    return 'Add custom proxy';
+    return 'Add proxy';
   }
 
   override get addFilters(): string {
@@ -1397,11 +1397,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get additionalPrefix(): string {
-    return 'Additional prefix';
+    return 'Name prefix';
   }
 
   override get additionalSuffix(): string {
-    return 'Additional suffix';
+    return 'Name suffix';
   }
 
   override get addNodes(): string {
@@ -1417,7 +1417,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get addSettingEntry(): string {
-    return 'Add setting entry';
+    return 'Add setting';
   }
 
   override get allowedIps(): string {
@@ -1433,7 +1433,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get autoInclude(): string {
-    return 'Include automatically';
+    return 'Auto-include';
   }
 
   override get basicStrategy(): string {
@@ -1548,7 +1548,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get defaultSelected(): string {
-    return 'Selected by default';
+    return 'Default selection';
   }
 
   override get definitionNotMap(): string {
@@ -1622,7 +1622,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'Hop interval (seconds)';
+    return 'Hop interval';
   }
 
   override get icon(): string {
@@ -1654,7 +1654,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get inputProxyGroupName(): string {
-    return 'Enter a proxy group name';
+    return 'Enter the proxy group name';
   }
 
   override get interfaceName(): string {
@@ -1682,7 +1682,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get maxFailedTimes(): string {
-    return 'Maximum failures';
+    return 'Max failures';
   }
 
   override get networkName(): string {
@@ -1694,23 +1694,23 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get obfs(): string {
-    return 'Obfs';
+    return 'Obfuscation';
   }
 
   override get obfsHost(): string {
-    return 'Obfs host';
+    return 'Obfuscation host';
   }
 
   override get obfsMode(): string {
-    return 'Obfs mode';
+    return 'Obfuscation mode';
   }
 
   override get obfsParam(): string {
-    return 'Obfs parameter';
+    return 'Obfuscation parameter';
   }
 
   override get obfsPassword(): string {
-    return 'Obfs password';
+    return 'Obfuscation password';
   }
 
   override get overrideEntries(): string {
@@ -1795,7 +1795,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'Providers';
+    return 'External resources';
   }
 
   override get providerUrlTip(): string {
@@ -1839,7 +1839,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get proxyGroupEmpty(): string {
-    return 'No proxy groups yet';
+    return 'Proxy group is empty';
   }
 
   override proxyGroupInUse(groupName: string): string {
@@ -1880,7 +1880,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get recommendedIcons(): string {
-    return 'Recommended icons';
+    return 'Suggested';
   }
 
   override get routingMark(): string {
@@ -1892,7 +1892,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get selectSplitStrategy(): string {
-    return 'Choose a split strategy';
+    return 'Please select a split strategy';
   }
 
   override get settingEntries(): string {
@@ -1928,7 +1928,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get splitStrategyNotEmpty(): string {
-    return 'Choose a split strategy';
+    return 'Split strategy cannot be empty';
   }
 
   override get startFromScratch(): string {
@@ -1940,7 +1940,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'Test interval (seconds)';
+    return 'Test interval';
   }
 
   override get testUrl(): string {
@@ -1952,7 +1952,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return 'Tolerance (ms)';
+    return 'Tolerance';
   }
 
   override get transport(): string {
@@ -2036,7 +2036,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get noResolveHostname(): string {
-    return 'Do not resolve hostname';
+    return "Don't resolve hostname";
   }
 
   override get rule(): string {
@@ -2272,7 +2272,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get selectRuleSet(): string {
-    return 'Choose a rule set';
+    return 'Please select a rule set';
   }
 
   override get specialRules(): string {
@@ -2533,7 +2533,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get remoteDnsResolve(): string {
-    return 'Resolve DNS remotely';
+    return 'Remote DNS resolution';
   }
 
   override get respectRules(): string {
@@ -3550,7 +3550,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get runtimeConfig(): string {
-    return 'Runtime configuration';
+    return 'Runtime config';
   }
 
   override get stackTrace(): string {
@@ -3826,7 +3826,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return 'Hide from the recent apps list';
+    return 'Hide from list';
   }
 
   override get hue(): string {

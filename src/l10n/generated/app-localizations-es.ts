@@ -1633,7 +1633,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'Intervalo de salto (segundos)';
+    return 'Intervalo de salto';
   }
 
   override get icon(): string {
@@ -1806,7 +1806,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'Proveedores';
+    return 'Recursos externos';
   }
 
   override get providerUrlTip(): string {
@@ -1951,7 +1951,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'Intervalo de prueba (segundos)';
+    return 'Intervalo de prueba';
   }
 
   override get testUrl(): string {
@@ -1963,7 +1963,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return 'Tolerancia (ms)';
+    return 'Tolerancia';
   }
 
   override get transport(): string {
@@ -3847,7 +3847,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return 'Ocultar de la lista de apps recientes';
+    return 'Ocultar de la lista';
   }
 
   override get hue(): string {

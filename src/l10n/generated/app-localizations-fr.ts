@@ -1629,7 +1629,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'Intervalle de saut (secondes)';
+    return 'Intervalle de saut';
   }
 
   override get icon(): string {
@@ -1802,7 +1802,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'Fournisseurs';
+    return 'Ressources externes';
   }
 
   override get providerUrlTip(): string {
@@ -1947,7 +1947,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'Intervalle de test (secondes)';
+    return 'Intervalle de test';
   }
 
   override get testUrl(): string {
@@ -1959,7 +1959,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return 'Tolérance (ms)';
+    return 'Tolérance';
   }
 
   override get transport(): string {
@@ -3846,7 +3846,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return 'Masquer de la liste des applis récentes';
+    return 'Masquer de la liste';
   }
 
   override get hue(): string {

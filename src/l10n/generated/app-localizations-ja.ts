@@ -1613,7 +1613,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'ホップ間隔（秒）';
+    return 'ホップ間隔';
   }
 
   override get icon(): string {
@@ -1786,7 +1786,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'プロバイダー';
+    return '外部リソース';
   }
 
   override get providerUrlTip(): string {
@@ -1927,7 +1927,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'テスト間隔（秒）';
+    return 'テスト間隔';
   }
 
   override get testUrl(): string {
@@ -1939,7 +1939,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return '許容値（ms）';
+    return '許容値';
   }
 
   override get transport(): string {
@@ -3817,7 +3817,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return '最近使ったアプリの一覧に表示しない';
+    return '一覧に表示しない';
   }
 
   override get hue(): string {

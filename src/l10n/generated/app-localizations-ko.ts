@@ -1605,7 +1605,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return '홉 간격(초)';
+    return '홉 간격';
   }
 
   override get icon(): string {
@@ -1778,7 +1778,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get providers(): string {
-    return '공급자';
+    return '외부 리소스';
   }
 
   override get providerUrlTip(): string {
@@ -1919,7 +1919,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return '테스트 간격(초)';
+    return '테스트 간격';
   }
 
   override get testUrl(): string {
@@ -1931,7 +1931,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return '허용 오차(ms)';
+    return '허용 오차';
   }
 
   override get transport(): string {
@@ -3807,7 +3807,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return '최근 앱 목록에서 숨기기';
+    return '목록에서 숨기기';
   }
 
   override get hue(): string {

@@ -1672,7 +1672,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return 'Интервал смены порта (секунды)';
+    return 'Интервал смены порта';
   }
 
   override get icon(): string {
@@ -1845,7 +1845,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get providers(): string {
-    return 'Провайдеры';
+    return 'Внешние ресурсы';
   }
 
   override get providerUrlTip(): string {
@@ -1990,7 +1990,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return 'Интервал проверки (секунды)';
+    return 'Интервал проверки';
   }
 
   override get testUrl(): string {
@@ -2002,7 +2002,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return 'Допуск (мс)';
+    return 'Допуск';
   }
 
   override get transport(): string {
@@ -3897,7 +3897,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return 'Скрывать из списка недавних приложений';
+    return 'Скрывать из списка';
   }
 
   override get hue(): string {

@@ -1325,7 +1325,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get hopInterval(): string {
-    return '跳躍間隔（秒）';
+    return '跳躍間隔';
   }
 
   override get icon(): string {
@@ -1481,6 +1481,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     );
   }
 
+  override get providers(): string {
+    return '外部資源';
+  }
+
   override get providerUrlTip(): string {
     return '僅支援遠端集合';
   }
@@ -1600,7 +1604,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get testInterval(): string {
-    return '測試間隔（秒）';
+    return '測試間隔';
   }
 
   override get testUrl(): string {
@@ -3262,7 +3266,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get hideFromList(): string {
-    return '在最近任務列表中隱藏';
+    return '在列表中隱藏';
   }
 
   override get ignoreBatteryOptimization(): string {

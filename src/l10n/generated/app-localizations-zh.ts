@@ -1605,7 +1605,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get hopInterval(): string {
-    return '跳跃间隔（秒）';
+    return '跳跃间隔';
   }
 
   override get icon(): string {
@@ -1778,7 +1778,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get providers(): string {
-    return '集合';
+    return '外部资源';
   }
 
   override get providerUrlTip(): string {
@@ -1920,7 +1920,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get testInterval(): string {
-    return '测试间隔（秒）';
+    return '测试间隔';
   }
 
   override get testUrl(): string {
@@ -1932,7 +1932,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get tolerance(): string {
-    return '容差（ms）';
+    return '容差';
   }
 
   override get transport(): string {
@@ -3778,7 +3778,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get hideFromList(): string {
-    return '在最近任务列表中隐藏';
+    return '在列表中隐藏';
   }
 
   override get hue(): string {

@@ -34,7 +34,7 @@ export abstract class AppLocalizations {
   /** "Back" */
   abstract readonly back: string;
 
-  /** "Basic information" */
+  /** "Basic info" */
   abstract readonly basicInfo: string;
 
   /** "Cancel" */
@@ -361,7 +361,7 @@ export abstract class AppLocalizations {
   /** "Search" */
   abstract readonly search: string;
 
-  /** "Secret key" */
+  /** "Key" */
   abstract readonly secretKey: string;
 
   /** "Select" */
@@ -922,7 +922,7 @@ export abstract class AppLocalizations {
   /** "Import" */
   abstract readonly import: string;
 
-  /** "Import file" */
+  /** "Import from file" */
   abstract readonly importFile: string;
 
   /** "Import from link" */
@@ -1030,7 +1030,7 @@ export abstract class AppLocalizations {
   /** "Single import" */
   abstract readonly singleImport: string;
 
-  /** "Add custom proxy" */
+  /** "Add proxy" */
   abstract readonly addCustomProxy: string;
 
   /** "Add filters" */
@@ -1039,10 +1039,10 @@ export abstract class AppLocalizations {
   /** "Additional parameters" */
   abstract readonly additionalParameters: string;
 
-  /** "Additional prefix" */
+  /** "Name prefix" */
   abstract readonly additionalPrefix: string;
 
-  /** "Additional suffix" */
+  /** "Name suffix" */
   abstract readonly additionalSuffix: string;
 
   /** "Add nodes" */
@@ -1054,7 +1054,7 @@ export abstract class AppLocalizations {
   /** "Add proxy group" */
   abstract readonly addProxyGroup: string;
 
-  /** "Add setting entry" */
+  /** "Add setting" */
   abstract readonly addSettingEntry: string;
 
   /** "Allowed IPs" */
@@ -1066,7 +1066,7 @@ export abstract class AppLocalizations {
   /** "All referenced proxy providers" */
   abstract readonly allReferencedProxyProviders: string;
 
-  /** "Include automatically" */
+  /** "Auto-include" */
   abstract readonly autoInclude: string;
 
   /** "Basic strategies" */
@@ -1144,7 +1144,7 @@ export abstract class AppLocalizations {
   /** "Custom profile resources" */
   abstract readonly customResources: string;
 
-  /** "Selected by default" */
+  /** "Default selection" */
   abstract readonly defaultSelected: string;
 
   /** "The configuration must be a YAML mapping with a name and a type" */
@@ -1198,7 +1198,7 @@ export abstract class AppLocalizations {
   /** "Health check" */
   abstract readonly healthCheck: string;
 
-  /** "Hop interval (seconds)" */
+  /** "Hop interval" */
   abstract readonly hopInterval: string;
 
   /** "Icon" */
@@ -1222,7 +1222,7 @@ export abstract class AppLocalizations {
   /** "Enter an exit name" */
   abstract readonly inputExitName: string;
 
-  /** "Enter a proxy group name" */
+  /** "Enter the proxy group name" */
   abstract readonly inputProxyGroupName: string;
 
   /** "Interface name" */
@@ -1243,7 +1243,7 @@ export abstract class AppLocalizations {
   /** "Line {1}: {2}" */
   abstract lineIssueTip(lineNumber: unknown, issueText: string): string;
 
-  /** "Maximum failures" */
+  /** "Max failures" */
   abstract readonly maxFailedTimes: string;
 
   /** "Network name" */
@@ -1252,19 +1252,19 @@ export abstract class AppLocalizations {
   /** "Network secret" */
   abstract readonly networkSecret: string;
 
-  /** "Obfs" */
+  /** "Obfuscation" */
   abstract readonly obfs: string;
 
-  /** "Obfs host" */
+  /** "Obfuscation host" */
   abstract readonly obfsHost: string;
 
-  /** "Obfs mode" */
+  /** "Obfuscation mode" */
   abstract readonly obfsMode: string;
 
-  /** "Obfs parameter" */
+  /** "Obfuscation parameter" */
   abstract readonly obfsParam: string;
 
-  /** "Obfs password" */
+  /** "Obfuscation password" */
   abstract readonly obfsPassword: string;
 
   /** "Override entries" */
@@ -1324,7 +1324,7 @@ export abstract class AppLocalizations {
   /** "{1} is still used by {2}, which will not work properly once it is deleted. Are you sure you want to delete it?" */
   abstract providerInUse(providerName: unknown, profileLabelsJoined: string): string;
 
-  /** "Providers" */
+  /** "External resources" */
   abstract readonly providers: string;
 
   /** "Only remote providers are supported" */
@@ -1348,7 +1348,7 @@ export abstract class AppLocalizations {
   /** "Proxy group" */
   abstract readonly proxyGroup: string;
 
-  /** "No proxy groups yet" */
+  /** "Proxy group is empty" */
   abstract readonly proxyGroupEmpty: string;
 
   /** "{1} is still named by rules, proxy groups, dialer proxies, DNS or NTP in this profile, which stop working once it is deleted. Are you sure you want to delete it?" */
@@ -1375,7 +1375,7 @@ export abstract class AppLocalizations {
   /** "Quick edit" */
   abstract readonly quickEdit: string;
 
-  /** "Recommended icons" */
+  /** "Suggested" */
   abstract readonly recommendedIcons: string;
 
   /** "Routing mark" */
@@ -1384,7 +1384,7 @@ export abstract class AppLocalizations {
   /** "{1} in effect" */
   abstract sectionsInEffect(count: number): string;
 
-  /** "Choose a split strategy" */
+  /** "Please select a split strategy" */
   abstract readonly selectSplitStrategy: string;
 
   /** "Setting entries" */
@@ -1411,7 +1411,7 @@ export abstract class AppLocalizations {
   /** "Split strategy" */
   abstract readonly splitStrategy: string;
 
-  /** "Choose a split strategy" */
+  /** "Split strategy cannot be empty" */
   abstract readonly splitStrategyNotEmpty: string;
 
   /** "Start from scratch" */
@@ -1420,7 +1420,7 @@ export abstract class AppLocalizations {
   /** "Strategy" */
   abstract readonly strategy: string;
 
-  /** "Test interval (seconds)" */
+  /** "Test interval" */
   abstract readonly testInterval: string;
 
   /** "Test URL" */
@@ -1429,7 +1429,7 @@ export abstract class AppLocalizations {
   /** "Test when used" */
   abstract readonly testWhenUsed: string;
 
-  /** "Tolerance (ms)" */
+  /** "Tolerance" */
   abstract readonly tolerance: string;
 
   /** "Transport" */
@@ -1492,7 +1492,7 @@ export abstract class AppLocalizations {
   /** "Match source IP" */
   abstract readonly matchSourceIp: string;
 
-  /** "Do not resolve hostname" */
+  /** "Don't resolve hostname" */
   abstract readonly noResolveHostname: string;
 
   /** "Rule" */
@@ -1669,7 +1669,7 @@ export abstract class AppLocalizations {
   /** "The rule must start with a supported type, such as DOMAIN,example.com,DIRECT" */
   abstract readonly ruleTextInvalid: string;
 
-  /** "Choose a rule set" */
+  /** "Please select a rule set" */
   abstract readonly selectRuleSet: string;
 
   /** "Special rules" */
@@ -1861,7 +1861,7 @@ export abstract class AppLocalizations {
   /** "Redir port" */
   abstract readonly redirPort: string;
 
-  /** "Resolve DNS remotely" */
+  /** "Remote DNS resolution" */
   abstract readonly remoteDnsResolve: string;
 
   /** "Respect rules" */
@@ -2590,7 +2590,7 @@ export abstract class AppLocalizations {
   /** "Restart core" */
   abstract readonly restartCore: string;
 
-  /** "Runtime configuration" */
+  /** "Runtime config" */
   abstract readonly runtimeConfig: string;
 
   /** "Stack trace" */
@@ -2797,7 +2797,7 @@ export abstract class AppLocalizations {
   /** "Apply the cache changes?" */
   abstract readonly hasCacheChange: string;
 
-  /** "Hide from the recent apps list" */
+  /** "Hide from list" */
   abstract readonly hideFromList: string;
 
   /** "Hue" */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackLayerScope } from './back-layer-scope';
 import { PopGuard } from './pop-guard';
@@ -46,5 +46,38 @@ describe('PopGuard', () => {
     await kit.step(() => void navigator.maybePop());
     expect(asked).toEqual(['exit']);
     expect(route.isCurrent).toBe(true);
+  });
+  it('nested guards answer innermost first; a refusal keeps the page without asking the outer one', async () => {
+    const asked: string[] = [];
+    // A section that mounts a frame after its page and guards only while something is selected.
+    function Section(): ReactNode {
+      const [shown, setShown] = useState(false);
+      const [selecting, setSelecting] = useState(true);
+      useEffect(() => setShown(true), []);
+      if (!shown) return null;
+      const guard = async () => {
+        asked.push('section');
+        setSelecting(false);
+        return false;
+      };
+      return createElement(PopGuard, { guard: selecting ? guard : undefined });
+    }
+    const { navigator, route } = await openPage(() =>
+      createElement(
+        PopGuard,
+        { guard: async () => (asked.push('page'), true), onPopped: () => void asked.push('popped') },
+        createElement(Section),
+      ),
+    );
+    const back = async () => {
+      await kit.step(() => void navigator.maybePop());
+      await kit.frames();
+    };
+    await back();
+    expect(asked).toEqual(['section']);
+    expect(route.isCurrent).toBe(true);
+    await back();
+    expect(asked).toEqual(['section', 'page', 'popped']);
+    expect(route.isActive).toBe(false);
   });
 });

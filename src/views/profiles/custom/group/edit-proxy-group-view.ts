@@ -35,6 +35,7 @@ import type { AppLocalizations } from '../../../../l10n/generated/app-localizati
 import type { CustomIssue } from '../../../../models/clash-config/custom-issue';
 import type { ProxyGroup } from '../../../../models/clash-config/proxy-group';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
+import { customProfileDataProvider } from '../../../../providers/state/custom-profile-data-providers';
 import { proxyGroupProvider } from '../../../../providers/state/editor-scoped-providers';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
 import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
@@ -60,7 +61,7 @@ import {
 } from './group-options';
 import { pickFromSheet } from './pick-sheet';
 import { NEW_GROUP_ID, filterIssues, marksName, saveProxyGroup, shownIssues } from './proxy-group-save';
-import { reportGroupFailure } from './report-failure';
+import { reportBuilderFailure } from '../report-failure';
 import { useGroupChecks } from './use-group-checks';
 
 const NAME_MAX_LENGTH = 64;
@@ -106,14 +107,15 @@ export function EditProxyGroupView() {
   };
 
   const handleSave = async () => {
-    if (saving.current) return;
+    // Without the profile's data nothing can be checked: the save is not even counted as tried.
+    if (saving.current || container.read(customProfileDataProvider(profileId)) === null) return;
     saving.current = true;
     setSaveAttempted(true);
     try {
       const scope = { container, profileId, dialogs, texts, isShown };
       if ((await saveProxyGroup(scope)) && isShown()) closePage();
     } catch (error) {
-      reportGroupFailure(dialogs, texts, 'Proxy group save failed: ', error);
+      reportBuilderFailure(dialogs, texts, 'Proxy group save failed: ', error);
     } finally {
       saving.current = false;
     }

@@ -4,7 +4,7 @@ import type { ProviderContainer } from '../../../../platform/providers';
 import { profilesActionProvider } from '../../../../providers/actions/profiles-action';
 import type { Dialogs } from '../../../../providers/dialogs-provider';
 import { proxyGroupsProvider } from '../../../../providers/state/proxy-groups';
-import { reportGroupFailure } from './report-failure';
+import { reportBuilderFailure } from '../report-failure';
 
 export interface GroupDeleteScope {
   readonly container: ProviderContainer;
@@ -28,7 +28,7 @@ export async function deleteGroups(
   try {
     inUse = await container.readNotifier(profilesActionProvider).groupsInUse(scope.profileId, ids);
   } catch (error) {
-    reportGroupFailure(dialogs, texts, 'Proxy group usage lookup failed: ', error);
+    reportBuilderFailure(dialogs, texts, 'Proxy group usage lookup failed: ', error);
     return false;
   }
   if (!scope.isShown()) return false;

@@ -34,6 +34,7 @@ import { AppBarSearchState, BodyInsets, Scaffold } from '../../../../ui/scaffold
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { BuilderGlyphs } from '../builder-glyphs';
 import { EntryButton } from '../entry-button';
+import { reportBuilderFailure } from '../report-failure';
 import { SizedIcon, SliverIconGrid } from './icon-grid';
 import { iconLabel } from './icon-picker-items';
 import {
@@ -97,9 +98,14 @@ export function IconPickerView(props: IconPickerViewProps) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    // An unreadable store is told once; the icon sets are still offered, without remembered icons.
     void container
       .read(databaseProvider)
       .iconRecordsDao.query()
+      .catch((error: unknown) => {
+        reportBuilderFailure(dialogs, texts, 'Icon records load failed: ', error);
+        return [];
+      })
       .then((loaded) => {
         if (mounted.current) setRecords(loaded);
       });
@@ -140,7 +146,12 @@ export function IconPickerView(props: IconPickerViewProps) {
       confirmText: texts.delete,
     });
     if (confirmed !== true) return;
-    await container.read(databaseProvider).iconRecordsDao.del(icon.url);
+    try {
+      await container.read(databaseProvider).iconRecordsDao.del(icon.url);
+    } catch (error) {
+      reportBuilderFailure(dialogs, texts, 'Icon record delete failed: ', error);
+      return;
+    }
     if (mounted.current) setRecords((was) => was?.filter((record) => record.url !== icon.url) ?? was);
   };
 

@@ -36,6 +36,7 @@ import { clashProvidersActionProvider } from '../../../../providers/actions/clas
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { AppBarSearchState, Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
+import { reportBuilderFailure } from '../report-failure';
 import { LibraryVisit } from './library-visit';
 import { quickEditLibrary } from './library-quick-edit';
 import { NodeItem } from './node-item';
@@ -74,7 +75,12 @@ export function CustomProxiesView() {
     return () => {
       mounted.current = false;
       subscription.close();
-      if (visit.changed) void providersAction.applyIfProxiesNamed(visit.namesSeen);
+      if (!visit.changed) return;
+      void providersAction
+        .applyIfProxiesNamed(visit.namesSeen)
+        .catch((error: unknown) =>
+          reportBuilderFailure(dialogs, texts, 'Proxy library apply failed: ', error),
+        );
     };
   }, [container, visit, providersAction]);
 
