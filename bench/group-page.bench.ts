@@ -20,15 +20,26 @@ export async function run(): Promise<void> {
     await page.evaluate('window.__name = (f) => f');
     const first = await page.evaluate(
       () =>
-        new Promise<{ script: number; frame: number; rows: number }>((resolve) => {
+        new Promise<{ frame: number; rows: number; longest: number }>((resolve) => {
+          // Only tasks over 50 ms are reported as long.
+          let longest = 0;
+          const tasks = new PerformanceObserver((list) => {
+            for (const task of list.getEntries()) longest = Math.max(longest, task.duration);
+          });
+          tasks.observe({ type: 'longtask' });
           const started = performance.now();
           window.groupBench.show();
           const check = () => {
             if (window.groupBench.rows() > 0) {
-              const script = performance.now() - started;
-              requestAnimationFrame(() =>
-                resolve({ script, frame: performance.now() - started, rows: window.groupBench.rows() }),
-              );
+              requestAnimationFrame(() => {
+                const frame = performance.now() - started;
+                // The observer is told of the last task after it ended.
+                setTimeout(() => {
+                  for (const task of tasks.takeRecords()) longest = Math.max(longest, task.duration);
+                  tasks.disconnect();
+                  resolve({ frame, rows: window.groupBench.rows(), longest });
+                });
+              });
             } else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
@@ -38,6 +49,10 @@ export async function run(): Promise<void> {
     line(
       `${nodes} nodes in 50 groups: render to first frame with rows`,
       `${first.frame.toFixed(0)} ms (${first.rows} rows)`,
+    );
+    line(
+      `${nodes} nodes: longest page-thread task until then`,
+      first.longest === 0 ? 'none over 50 ms' : `${first.longest.toFixed(0)} ms (goal under 100 ms)`,
     );
 
     const fling = await page.evaluate(
