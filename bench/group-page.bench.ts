@@ -2,7 +2,7 @@
 // the time from the first render to the first frame that shows rows, and the script time per frame
 // while the list is flung (goal under 4 ms).
 import { serveTestPage } from '../e2e/test-page';
-import { line, spread } from './browser-bench';
+import { flingScriptTimes, line, spread } from './browser-bench';
 
 declare global {
   interface Window {
@@ -55,29 +55,7 @@ export async function run(): Promise<void> {
       first.longest === 0 ? 'none over 50 ms' : `${first.longest.toFixed(0)} ms (goal under 100 ms)`,
     );
 
-    const fling = await page.evaluate(
-      (frames) =>
-        new Promise<number[]>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('[data-home-view]')!;
-          const script: number[] = [];
-          let scrolledAt: number | null = null;
-          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
-          let left = frames;
-          let direction = 1;
-          const frame = () => {
-            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
-            scrolledAt = null;
-            if (left-- === 0) return resolve(script);
-            const end = scroller.scrollHeight - scroller.clientHeight;
-            if (scroller.scrollTop >= end - 1) direction = -1;
-            if (scroller.scrollTop <= 0) direction = 1;
-            scroller.scrollTop += direction * 120;
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      FLING_FRAMES,
-    );
+    const fling = await flingScriptTimes(page, '[data-home-view]', FLING_FRAMES);
     line(
       `${nodes} nodes: script time per frame while flung`,
       `${spread(fling)} (${fling.length} frames; goal under 4 ms)`,
