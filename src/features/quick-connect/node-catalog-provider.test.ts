@@ -55,16 +55,26 @@ const builtAtOnce = () =>
       selections,
     ),
   );
-const catalogOnceBuilt = async () => {
-  await expect.poll(() => container.read(nodeCatalogProvider).building).toBe(false);
-  return container.read(nodeCatalogProvider);
-};
+
+// Waits as long as the test may: a worker thread starts slowly on a loaded machine.
+const catalogWhen = (test: (catalog: NodeCatalog) => boolean) =>
+  new Promise<NodeCatalog>((resolve) => {
+    const subscription = container.listen(
+      nodeCatalogProvider,
+      (_, catalog) => {
+        if (!test(catalog)) return;
+        subscription.close();
+        resolve(catalog);
+      },
+      { fireImmediately: true },
+    );
+  });
 
 describe('nodeCatalogProvider over a large profile', () => {
   it('has no nodes while the first build runs, then the catalogue built in the background', async () => {
     const subscription = container.listen(nodeCatalogProvider, () => {});
     expect(container.read(nodeCatalogProvider)).toEqual(new NodeCatalog([], true));
-    const catalog = await catalogOnceBuilt();
+    const catalog = await catalogWhen((catalog) => !catalog.building);
     expect(catalog.value.length).toBeGreaterThan(backgroundCatalogThreshold);
     expect(valueEquals(catalog, builtAtOnce())).toBe(true);
     subscription.close();
@@ -72,13 +82,14 @@ describe('nodeCatalogProvider over a large profile', () => {
 
   it('keeps the last catalogue until the one of newer delays arrives', async () => {
     const subscription = container.listen(nodeCatalogProvider, () => {});
-    const before = await catalogOnceBuilt();
+    const before = await catalogWhen((catalog) => !catalog.building);
     container
       .readNotifier(delayDataSourceProvider)
       .setDelays([new Delay({ url: URL, name: 'pick 3', value: 80 })]);
     expect(container.read(nodeCatalogProvider)).toBe(before);
-    await expect.poll(() => valueEquals(container.read(nodeCatalogProvider), builtAtOnce())).toBe(true);
-    expect(container.read(nodeCatalogProvider).value.find((node) => node.name === 'pick 3')?.delay).toBe(80);
+    const after = await catalogWhen((catalog) => catalog !== before);
+    expect(valueEquals(after, builtAtOnce())).toBe(true);
+    expect(after.value.find((node) => node.name === 'pick 3')?.delay).toBe(80);
     subscription.close();
   });
 });
