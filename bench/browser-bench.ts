@@ -54,3 +54,33 @@ export const spread = (values: readonly number[]): string =>
   `median ${quantile(values, 0.5).toFixed(2)} ms, p95 ${quantile(values, 0.95).toFixed(2)} ms, max ${quantile(values, 1).toFixed(2)} ms`;
 
 export const line = (label: string, text: string): void => console.log(`${label.padEnd(60)} ${text}`);
+
+/**
+ * Flings the scroller that matches `selector` down and back up, 120 px a frame, for `frames`
+ * frames: the script time of every frame that scrolled, from its scroll event to the next frame.
+ */
+export function flingScriptTimes(page: Page, selector: string, frames: number): Promise<number[]> {
+  return page.evaluate(
+    ([selector, frames]) =>
+      new Promise<number[]>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>(selector)!;
+        const script: number[] = [];
+        let scrolledAt: number | null = null;
+        scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
+        let left = frames;
+        let direction = 1;
+        const frame = () => {
+          if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
+          scrolledAt = null;
+          if (left-- === 0) return resolve(script);
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 1) direction = -1;
+          if (scroller.scrollTop <= 0) direction = 1;
+          scroller.scrollTop += direction * 120;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [selector, frames] as const,
+  );
+}

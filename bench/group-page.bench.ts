@@ -2,7 +2,7 @@
 // the time from the first render to the first frame that shows rows, and the script time per frame
 // while the list is flung (goal under 4 ms).
 import { serveTestPage } from '../e2e/test-page';
-import { line, spread } from './browser-bench';
+import { flingScriptTimes, line, spread } from './browser-bench';
 
 declare global {
   interface Window {
@@ -20,15 +20,26 @@ export async function run(): Promise<void> {
     await page.evaluate('window.__name = (f) => f');
     const first = await page.evaluate(
       () =>
-        new Promise<{ script: number; frame: number; rows: number }>((resolve) => {
+        new Promise<{ frame: number; rows: number; longest: number }>((resolve) => {
+          // Only tasks over 50 ms are reported as long.
+          let longest = 0;
+          const tasks = new PerformanceObserver((list) => {
+            for (const task of list.getEntries()) longest = Math.max(longest, task.duration);
+          });
+          tasks.observe({ type: 'longtask' });
           const started = performance.now();
           window.groupBench.show();
           const check = () => {
             if (window.groupBench.rows() > 0) {
-              const script = performance.now() - started;
-              requestAnimationFrame(() =>
-                resolve({ script, frame: performance.now() - started, rows: window.groupBench.rows() }),
-              );
+              requestAnimationFrame(() => {
+                const frame = performance.now() - started;
+                // The observer is told of the last task after it ended.
+                setTimeout(() => {
+                  for (const task of tasks.takeRecords()) longest = Math.max(longest, task.duration);
+                  tasks.disconnect();
+                  resolve({ frame, rows: window.groupBench.rows(), longest });
+                });
+              });
             } else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
@@ -39,30 +50,12 @@ export async function run(): Promise<void> {
       `${nodes} nodes in 50 groups: render to first frame with rows`,
       `${first.frame.toFixed(0)} ms (${first.rows} rows)`,
     );
-
-    const fling = await page.evaluate(
-      (frames) =>
-        new Promise<number[]>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('[data-home-view]')!;
-          const script: number[] = [];
-          let scrolledAt: number | null = null;
-          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
-          let left = frames;
-          let direction = 1;
-          const frame = () => {
-            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
-            scrolledAt = null;
-            if (left-- === 0) return resolve(script);
-            const end = scroller.scrollHeight - scroller.clientHeight;
-            if (scroller.scrollTop >= end - 1) direction = -1;
-            if (scroller.scrollTop <= 0) direction = 1;
-            scroller.scrollTop += direction * 120;
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      FLING_FRAMES,
+    line(
+      `${nodes} nodes: longest page-thread task until then`,
+      first.longest === 0 ? 'none over 50 ms' : `${first.longest.toFixed(0)} ms (goal under 100 ms)`,
     );
+
+    const fling = await flingScriptTimes(page, '[data-home-view]', FLING_FRAMES);
     line(
       `${nodes} nodes: script time per frame while flung`,
       `${spread(fling)} (${fling.length} frames; goal under 4 ms)`,

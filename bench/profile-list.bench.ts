@@ -12,7 +12,7 @@ import { launchChromium } from '../e2e/browser';
 import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
 import { facilityServers } from '../host/facilities';
 import { startHostServer } from '../host/host-server';
-import { line, spread } from './browser-bench';
+import { flingScriptTimes, line, spread } from './browser-bench';
 
 const PROFILES = 200;
 const FLING_FRAMES = 240;
@@ -101,29 +101,7 @@ export async function run(): Promise<void> {
       `${(shown - confirmed).toFixed(0)} ms (link to confirm ${(confirmed - asked).toFixed(0)} ms)`,
     );
 
-    const fling = await page.evaluate(
-      (frames) =>
-        new Promise<number[]>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('[data-profiles-grid]')!;
-          const script: number[] = [];
-          let scrolledAt: number | null = null;
-          scroller.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true });
-          let left = frames;
-          let direction = 1;
-          const frame = () => {
-            if (scrolledAt !== null) script.push(performance.now() - scrolledAt);
-            scrolledAt = null;
-            if (left-- === 0) return resolve(script);
-            const end = scroller.scrollHeight - scroller.clientHeight;
-            if (scroller.scrollTop >= end - 1) direction = -1;
-            if (scroller.scrollTop <= 0) direction = 1;
-            scroller.scrollTop += direction * 120;
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      FLING_FRAMES,
-    );
+    const fling = await flingScriptTimes(page, '[data-profiles-grid]', FLING_FRAMES);
     line(
       `${PROFILES} profiles: script time per frame while flung`,
       `${spread(fling)} (${fling.length} frames; goal under 4 ms)`,

@@ -25,3 +25,4 @@ import './services/backup/zip-tasks';
 import './providers/actions/downloaded-groups';
 import './views/profiles/custom/icon/match-icon-names-task';
 import './views/profiles/custom/rules/rule-list-tasks';
+import './features/quick-connect/node-catalog-task';

@@ -1,4 +1,5 @@
 import { FormatError } from '../base/format-error';
+import { escapeRegExp } from '../base/text/text-utils';
 import { type Reader, Unsupported } from './loon-rewrite-reader';
 
 /** One test of a rule's condition. */
@@ -27,8 +28,6 @@ export interface Condition {
 const HEADER_VARIABLE = /^(request|response)\.header\[['"](.+)['"]\]$/;
 const FILLERS: Readonly<Record<string, string>> = { method: '[^ ]*', ':status': String.raw`\d*` };
 const HEADER_FILLER = String.raw`[^\r\n]*`;
-
-const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The pattern with its flags applied to it alone. */
 export function scoped(pattern: string, flags: string): string {
@@ -88,7 +87,7 @@ function test(reader: Reader, response: boolean): Test {
   if (operator.kind === 'symbol' && operator.text === '==') {
     const kind = tested.name === ':status' ? 'number' : 'string';
     if (value.kind !== kind) throw new FormatError(`"==" needs a ${kind}`);
-    return { ...base, literal: value.text, urlPattern: `^${escape(value.text)}$` };
+    return { ...base, literal: value.text, urlPattern: `^${escapeRegExp(value.text)}$` };
   }
   if (operator.kind === 'symbol' && operator.text === '~=') {
     if (value.kind !== 'regex') throw new FormatError('"~=" needs a pattern');
@@ -161,8 +160,8 @@ function allUrls(tests: readonly Test[]): string {
 // Heads travel as the request or status line and one line per header, each ending in CR LF.
 function lookahead(test: Test): string {
   if (test.group !== undefined) return test.group;
-  const value = test.literal !== undefined ? escape(test.literal) : (test.valuePattern ?? '');
+  const value = test.literal !== undefined ? escapeRegExp(test.literal) : (test.valuePattern ?? '');
   if (test.name === 'method') return `(?=${value} )`;
   if (test.name === ':status') return String.raw`(?=\S+ ${value}(?: |\r\n))`;
-  return String.raw`(?=[\s\S]*\r\n(?i:${escape(test.name)}): ${value}\r\n)`;
+  return String.raw`(?=[\s\S]*\r\n(?i:${escapeRegExp(test.name)}): ${value}\r\n)`;
 }

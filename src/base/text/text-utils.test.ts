@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { fileStem, splitByMultipleSeparators, take } from './text-utils';
+import { escapeRegExp, fileStem, splitByMultipleSeparators, take } from './text-utils';
 
 describe('take', () => {
   it.each([
@@ -44,4 +44,10 @@ describe('fileStem', () => {
   ])('%j is %j', (text, stem) => {
     expect(fileStem(text)).toBe(stem);
   });
+});
+
+it('escapeRegExp makes every special character stand for itself', () => {
+  const text = 'a.b*c+d?e^f$g{h}i(j)k|l[m]n\\o';
+  expect(new RegExp(`^${escapeRegExp(text)}$`).test(text)).toBe(true);
+  expect(new RegExp(escapeRegExp('a.b')).test('axb')).toBe(false);
 });

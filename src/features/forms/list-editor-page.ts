@@ -141,7 +141,12 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
       })
     : [];
 
+  // The list asks for its rows again at every scroll step that shows a new one. A row built in this
+  // render is handed back as the same element, so React skips it with all its measuring.
+  const built = new Map<number, ReactNode>();
   const rowOf = (index: number): ReactNode => {
+    const kept = built.get(index);
+    if (kept !== undefined) return kept;
     const item = visible[index]!;
     const id = idOf(item);
     const isSelected = selection.has(id);
@@ -157,7 +162,9 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
     } else if (reorderable && props.onReorder) {
       row = h(DragSource, { index }, row);
     }
-    return h('div', { key: String(id), 'data-list-editor-row': String(id) }, row);
+    const element = h('div', { key: String(id), 'data-list-editor-row': String(id) }, row);
+    built.set(index, element);
+    return element;
   };
 
   const padding = `${top}px 16px ${bottom + 24}px`;

@@ -1,6 +1,7 @@
 // Hand-typed YAML fragments often fail to parse for trivial reasons (tabs, full-width colons, keys in
 // the wrong case, inline comma lists, a copied section header). The repair puts every key the
 // schema knows under the mapping that knows it and rewrites the layout in a regular form.
+import { escapeRegExp } from '../../base/text/text-utils';
 import type { EditorSchema } from './editor-schema';
 import { YamlSchema } from './yaml-schema';
 
@@ -228,8 +229,4 @@ function stripComment(text: string): string {
   const from = first === "'" || first === '"' ? Math.max(0, text.indexOf(first, 1)) : 0;
   const at = text.indexOf(' #', from);
   return at === -1 ? text : text.slice(0, at).trimEnd();
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

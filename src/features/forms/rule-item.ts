@@ -4,7 +4,6 @@ import { createElement as h, memo } from 'react';
 import {
   ColorSchemeExtension,
   TooltipText,
-  WidthBuilder,
   useAppTextStyle,
   useColorScheme,
   useListTextStyles,
@@ -94,41 +93,42 @@ function RuleItemView(props: RuleItemProps) {
   const color = toneColor(scheme, status.tone);
   const target = ruleItemTarget(rule);
   const typeWidth = measure.computeTextSize({ text: rule.ruleAction.value, style: titleStyle }).width;
-  const content = (width: number) =>
+  // The target takes what the type leaves, but at least 30 % and at most half of the row: in CSS, so
+  // that a row is laid out in its first render without measuring its width first.
+  const content = h(
+    'div',
+    {
+      'data-rule-row': rule.ruleAction.value,
+      style: {
+        display: 'flex',
+        alignItems: 'center',
+        gap: GAP,
+        height: ruleItemHeight(measure) - VERTICAL_PADDING * 2,
+        minWidth: 0,
+      },
+    },
+    h(RuleItemLabel, { rule, style: titleStyle }),
     h(
       'div',
       {
-        'data-rule-row': rule.ruleAction.value,
+        'data-rule-target': status.tone,
         style: {
           display: 'flex',
           alignItems: 'center',
-          gap: GAP,
-          height: ruleItemHeight(measure) - VERTICAL_PADDING * 2,
+          justifyContent: 'flex-end',
+          maxWidth: `clamp(30%, calc(100% - ${GAP + typeWidth}px), 50%)`,
           minWidth: 0,
+          flex: '0 1 auto',
         },
       },
-      h(RuleItemLabel, { rule, style: titleStyle }),
-      h(
-        'div',
-        {
-          'data-rule-target': status.tone,
-          style: {
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            maxWidth: Math.min(Math.max(width - GAP - typeWidth, 0.3 * width), 0.5 * width),
-            minWidth: 0,
-            flex: '0 1 auto',
-          },
-        },
-        status.invalid ? h(InfoMessageButton, { message: ruleItemTip(rule, status, texts), size: 16 }) : null,
-        target === null || target === ''
-          ? null
-          : h(TooltipText, { text: target, style: targetStyle.copyWith({ color }), maxLines: 1 }),
-      ),
-    );
+      status.invalid ? h(InfoMessageButton, { message: ruleItemTip(rule, status, texts), size: 16 }) : null,
+      target === null || target === ''
+        ? null
+        : h(TooltipText, { text: target, style: targetStyle.copyWith({ color }), maxLines: 1 }),
+    ),
+  );
   return h(SelectedDecorationListItem, {
-    title: h(WidthBuilder, { builder: content }),
+    title: content,
     selected: props.isSelected,
     selecting: props.isEditing,
     onSelect: props.onSelected,

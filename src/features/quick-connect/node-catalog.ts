@@ -1,4 +1,5 @@
 import { LruCache } from '../../base/lru-cache';
+import { escapeRegExp } from '../../base/text/text-utils';
 import { frozenList, ValueObject, type Field } from '../../base/value';
 import type { GroupType } from '../../enum/group-type';
 import { localizeZh } from '../../l10n/zh-hant-text';
@@ -108,20 +109,30 @@ const BUILT_IN_POLICIES = new Set(['DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'C
 const GROUP_TYPE_NAMES = new Set(['Selector', 'URLTest', 'Fallback', 'LoadBalance', 'Relay']);
 const NON_LETTERS = /[^a-z]+/;
 const LETTERS_ONLY = /^[a-z]+$/;
-/** A region keyword; short latin ones ("hk", "usa") must be whole tokens, or "thk" would be Hong Kong. */
-interface Keyword {
-  readonly text: string;
-  readonly whole: boolean;
+/**
+ * The keywords of one table entry. Short latin ones ("hk", "usa") must be whole tokens, or "thk"
+ * would be Hong Kong; the others may stand anywhere, and are tried together in one pattern.
+ */
+interface Keywords {
+  readonly tokens: ReadonlySet<string>;
+  readonly anywhere: RegExp | null;
 }
 
 function keywordTable(
   table: readonly (readonly [string, readonly string[]])[],
   tokenMaxLength: number,
-): readonly (readonly [string, readonly Keyword[]])[] {
-  return table.map(([key, words]) => [
-    key,
-    words.map((text) => ({ text, whole: text.length <= tokenMaxLength && LETTERS_ONLY.test(text) })),
-  ]);
+): readonly (readonly [string, Keywords])[] {
+  return table.map(([key, words]) => {
+    const whole = (text: string) => text.length <= tokenMaxLength && LETTERS_ONLY.test(text);
+    const anywhere = words.filter((text) => !whole(text));
+    return [
+      key,
+      {
+        tokens: new Set(words.filter(whole)),
+        anywhere: anywhere.length === 0 ? null : new RegExp(anywhere.map(escapeRegExp).join('|')),
+      },
+    ];
+  });
 }
 
 const NAME_KEYWORDS = keywordTable(REGION_NAME_KEYWORDS, 2);
@@ -224,11 +235,10 @@ function regionOfTexts(candidates: readonly string[]): string {
     const code = flagRegionCodeOf(candidate);
     if (code !== null) return REGION_DISPLAY_NAMES.get(code) ?? code;
   }
+  // The first entry with any keyword in any candidate wins, whichever of its keywords it is.
   const lowered = candidates.map(loweredText);
   for (const [regionName, keywords] of NAME_KEYWORDS) {
-    for (const keyword of keywords) {
-      if (lowered.some((candidate) => keywordMatches(keyword, candidate))) return regionName;
-    }
+    if (lowered.some((candidate) => keywordsMatch(keywords, candidate))) return regionName;
   }
   return OTHER_REGION;
 }
@@ -267,9 +277,8 @@ export function regionCodeOfNode(node: CatalogNode): string | null {
   return regionCodeOf(node.name, node.region, node.tags);
 }
 
-function matchesRegionCode(keywords: readonly Keyword[], text: string): boolean {
-  const lowered = loweredText(text);
-  return keywords.some((keyword) => keywordMatches(keyword, lowered));
+function matchesRegionCode(keywords: Keywords, text: string): boolean {
+  return keywordsMatch(keywords, loweredText(text));
 }
 
 /** A text in lower case with its latin words, split once for all the keywords it is matched with. */
@@ -283,8 +292,9 @@ function loweredText(text: string): LoweredText {
   return { text: lowered, tokens: new Set(lowered.split(NON_LETTERS)) };
 }
 
-function keywordMatches(keyword: Keyword, lowered: LoweredText): boolean {
-  return keyword.whole ? lowered.tokens.has(keyword.text) : lowered.text.includes(keyword.text);
+function keywordsMatch(keywords: Keywords, lowered: LoweredText): boolean {
+  for (const token of lowered.tokens) if (keywords.tokens.has(token)) return true;
+  return keywords.anywhere?.test(lowered.text) ?? false;
 }
 
 /** The nodes whose name, region, shown region, type or a tag holds the query, ignoring case. */

@@ -86,7 +86,7 @@ export function HomeNodeSection(): ReactNode {
   const [search, setSearch] = useState('');
   const pin = useRef<HomeNodePin>(NO_PIN);
   // Delay results arrive by the hundred: the rows follow in slices that keep frames short.
-  const catalog = useDeferredValue(useProvider(nodeCatalogProvider).value);
+  const { value: catalog, building } = useDeferredValue(useProvider(nodeCatalogProvider));
   const focused = useProvider(focusedNodeProvider);
   const scenario = OverseasScenarioInfo.canonical(useProvider(overseasScenarioProvider));
   const memory = useProvider(sceneNodeMemoryProvider).of(scenario);
@@ -123,7 +123,9 @@ export function HomeNodeSection(): ReactNode {
   }, [container]);
 
   const rows: ReactNode[] = [h(SearchRow, { key: 'search', onChanged: setSearch })];
-  if (list.rows.length === 0) rows.push(h(StaticListRow, { key: 'empty', title: texts.homeNoNodes }));
+  if (list.rows.length === 0 && !building) {
+    rows.push(h(StaticListRow, { key: 'empty', title: texts.homeNoNodes }));
+  }
   for (const node of list.rows) {
     rows.push(
       h(HomeNodeRow, {

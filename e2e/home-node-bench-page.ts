@@ -1,0 +1,91 @@
+// The home tab's node list alone on a phone-sized page, as the app shows it, for the benchmark pages
+// of the group page and of delay results: they differ only in the profile they give it.
+import { createElement as h, type ReactElement } from 'react';
+import {
+  EdgeInsets,
+  HomeRoute,
+  Measure,
+  MeasureScope,
+  NavigatorStore,
+  NavigatorView,
+  Theme,
+  ThemeData,
+  UiLocalizationsScope,
+  ViewMetricsScope,
+  ViewScope,
+  rootNavigatorKey,
+  scaffoldBackgroundVar,
+  seededColorScheme,
+} from 'trevisk_ui';
+import 'trevisk_ui/app-fonts.css';
+import { setComputeRunner } from '../src/base/compute';
+import { appUiLocalizations, lookupLocalizationsDelegate } from '../src/l10n/app-localizations-scope';
+import { AppLocalizationsEn } from '../src/l10n/generated/app-localizations-en';
+import type { ProviderContainer } from '../src/platform/providers';
+import { ProviderScope } from '../src/platform/providers/use-provider';
+import { WorkerRunner } from '../src/platform/worker-runner';
+import { HomeNodeSection } from '../src/views/main-tabs/home-node-section';
+
+const SIZE = { width: 390, height: 844 };
+
+/** The node list over the container's profile, in a scroller marked `data-home-view`. */
+export function homeNodeBenchApp(container: ProviderContainer): ReactElement {
+  // The app's compute workers, so a large catalogue is built where the app builds it.
+  setComputeRunner(
+    new WorkerRunner(
+      () => new Worker(new URL('../src/compute-worker.ts', import.meta.url), { type: 'module' }),
+      Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1)),
+    ),
+  );
+  const theme = new ThemeData({
+    colorScheme: seededColorScheme('light', 0xff007aff),
+    tapTargetSize: 'padded',
+  });
+  const homeNavigator = new NavigatorStore();
+  homeNavigator.add(
+    new HomeRoute(() =>
+      h(
+        'div',
+        {
+          'data-home-view': '',
+          style: { height: '100%', overflowY: 'auto', padding: 16, background: scaffoldBackgroundVar },
+        },
+        h(HomeNodeSection),
+      ),
+    ),
+  );
+  rootNavigatorKey.current = homeNavigator;
+  const metrics = { size: SIZE, padding: EdgeInsets.zero, viewInsets: EdgeInsets.zero, textScaleFactor: 1 };
+  return h(
+    ProviderScope,
+    { container },
+    h(
+      Theme,
+      { data: theme },
+      h(
+        ViewMetricsScope,
+        { metrics },
+        h(
+          MeasureScope,
+          { measure: Measure.of(theme, 1, { locale: 'en' }) },
+          h(
+            UiLocalizationsScope,
+            { texts: appUiLocalizations(new AppLocalizationsEn()) },
+            lookupLocalizationsDelegate.wrap(
+              'en',
+              h(
+                'main',
+                { style: { ...SIZE, position: 'relative' } },
+                h(
+                  ViewScope,
+                  { size: SIZE, isMobile: true },
+                  h(NavigatorView, { navigator: homeNavigator, mobile: true }),
+                ),
+              ),
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,163 @@
+// The node catalogue built on a worker: over tens of thousands of nodes the build holds the page
+// thread for longer than a frame may take.
+import { defineTask } from '../../base/compute';
+import { GroupType } from '../../enum/group-type';
+import { Proxy } from '../../models/clash-config/proxy';
+import { Group } from '../../models/core/group';
+import { ProxyMarks } from '../../models/state/proxy-marks';
+import { buildNodeCatalog, CatalogNode, type CatalogPanelNode } from './node-catalog';
+
+/** The catalogue's inputs as `buildNodeCatalog` takes them. */
+export interface NodeCatalogInput {
+  readonly delays: ReadonlyMap<string, number | null>;
+  readonly groups: readonly Group[];
+  readonly marks: ProxyMarks;
+  readonly panelNodes: readonly CatalogPanelNode[];
+  readonly selections: ReadonlyMap<string, string>;
+}
+
+/** A group as the catalogue reads it, its members' names and types in two lists. */
+interface PlainGroup {
+  readonly name: string;
+  readonly type: string;
+  readonly hidden: boolean | null;
+  readonly now: string | null;
+  readonly names: readonly string[];
+  readonly types: readonly string[];
+}
+
+export interface PlainCatalogInput {
+  readonly delays: ReadonlyMap<string, number | null>;
+  readonly groups: readonly PlainGroup[];
+  readonly favorites: readonly string[];
+  readonly recents: readonly string[];
+  readonly panelNodes: readonly CatalogPanelNode[];
+  readonly selections: ReadonlyMap<string, string>;
+}
+
+/**
+ * The catalogue a column per field: tens of thousands of small objects take far longer to cross
+ * to the page than a few long lists. Tags are null where a node has none.
+ */
+export interface PlainCatalog {
+  readonly name: string[];
+  readonly type: string[];
+  readonly group: (string | null)[];
+  readonly groupType: (string | null)[];
+  readonly rate: (number | null)[];
+  readonly tags: (readonly string[] | null)[];
+  readonly online: (boolean | null)[];
+  readonly maintenance: boolean[];
+  readonly sort: number[];
+  readonly region: string[];
+  readonly delay: (number | null)[];
+  readonly favorite: boolean[];
+  readonly recent: boolean[];
+  readonly selected: boolean[];
+}
+
+/** Inputs of this size and more are built in the background. */
+export const backgroundCatalogThreshold = 2000;
+
+export function catalogInputSize(input: NodeCatalogInput): number {
+  return input.groups.reduce((sum, group) => sum + group.all.length, input.panelNodes.length);
+}
+
+export function catalogOf(input: NodeCatalogInput): CatalogNode[] {
+  return buildNodeCatalog(input.delays, input.groups, input.marks, input.panelNodes, input.selections);
+}
+
+// Delay batches rebuild the catalogue over the same group list: its plain form is made once.
+const plainGroups = new WeakMap<readonly Group[], readonly PlainGroup[]>();
+
+export function plainCatalogInput(input: NodeCatalogInput): PlainCatalogInput {
+  let groups = plainGroups.get(input.groups);
+  if (groups === undefined) {
+    groups = input.groups.map((group) => ({
+      name: group.name,
+      type: group.type.value,
+      hidden: group.hidden,
+      now: group.now,
+      names: group.all.map((proxy) => proxy.name),
+      types: group.all.map((proxy) => proxy.type),
+    }));
+    plainGroups.set(input.groups, groups);
+  }
+  return {
+    delays: input.delays,
+    groups,
+    favorites: [...input.marks.favorites],
+    recents: input.marks.recents,
+    // Panel nodes may be class instances, which do not survive the crossing.
+    panelNodes: input.panelNodes.map((node) => ({
+      name: node.name,
+      type: node.type ?? null,
+      rate: node.rate ?? null,
+      tags: node.tags ?? null,
+      online: node.online ?? null,
+      maintenance: node.maintenance ?? null,
+      sort: node.sort ?? null,
+      region: node.region ?? null,
+    })),
+    selections: input.selections,
+  };
+}
+
+function groupOf(plain: PlainGroup): Group {
+  return new Group({
+    name: plain.name,
+    type: GroupType.parse(plain.type),
+    hidden: plain.hidden,
+    now: plain.now,
+    all: plain.names.map((name, i) => new Proxy({ name, type: plain.types[i]! })),
+  });
+}
+
+export const nodeCatalogTask = defineTask('buildNodeCatalog', (input: PlainCatalogInput): PlainCatalog => {
+  const nodes = buildNodeCatalog(
+    input.delays,
+    input.groups.map(groupOf),
+    new ProxyMarks({ favorites: input.favorites, recents: input.recents }),
+    input.panelNodes,
+    input.selections,
+  );
+  const column = <T>(of: (node: CatalogNode) => T): T[] => nodes.map(of);
+  return {
+    name: column((node) => node.name),
+    type: column((node) => node.type),
+    group: column((node) => node.group),
+    groupType: column((node) => node.groupType?.value ?? null),
+    rate: column((node) => node.rate),
+    tags: column((node) => (node.tags.length === 0 ? null : node.tags)),
+    online: column((node) => node.online),
+    maintenance: column((node) => node.maintenance),
+    sort: column((node) => node.sort),
+    region: column((node) => node.region),
+    delay: column((node) => node.delay),
+    favorite: column((node) => node.favorite),
+    recent: column((node) => node.recent),
+    selected: column((node) => node.selected),
+  };
+});
+
+export function catalogOfPlain(plain: PlainCatalog): CatalogNode[] {
+  return plain.name.map((name, i) => {
+    const groupType = plain.groupType[i]!;
+    return new CatalogNode({
+      name,
+      type: plain.type[i]!,
+      group: plain.group[i]!,
+      groupType: groupType === null ? null : GroupType.parse(groupType),
+      rate: plain.rate[i]!,
+      tags: plain.tags[i] ?? [],
+      online: plain.online[i]!,
+      maintenance: plain.maintenance[i]!,
+      sort: plain.sort[i]!,
+      region: plain.region[i]!,
+      delay: plain.delay[i]!,
+      favorite: plain.favorite[i]!,
+      recent: plain.recent[i]!,
+      selected: plain.selected[i]!,
+    });
+  });
+}
