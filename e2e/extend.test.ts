@@ -226,7 +226,7 @@ describe('override scripts on the extension page', () => {
       });
     /** Presses `key` until the focused control's label or text starts with `text`. */
     const moveTo = async (key: string, text: string) => {
-      for (let i = 0; i < 30 && !(await focused()).startsWith(text); i++) await page.keyboard.press(key);
+      for (let i = 0; i < 60 && !(await focused()).startsWith(text); i++) await page.keyboard.press(key);
       await expect(focused()).resolves.toMatch(new RegExp(`^${text.replace(/[()]/g, '\\$&')}`));
     };
     // A remote's select opens the card's menu; its arrows pick Extend.

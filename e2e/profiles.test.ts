@@ -213,7 +213,7 @@ describe('the profile list', () => {
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Turn off auto update?');
     await dialogButton(page, 'Confirm').click();
     await expect.poll(() => page.locator('[data-form-page-body]').count()).toBe(0);
-    await openMenuEntry(page, 'Work', 'More', 'Runtime configuration');
+    await openMenuEntry(page, 'Work', 'More', 'Runtime config');
     await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Home edited');
     await page.goBack().catch(() => {});
     await page.keyboard.press('Escape');
