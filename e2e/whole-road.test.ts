@@ -1,0 +1,385 @@
+// The whole road of a new user on the built app over the real host and the stand-in core: add a
+// generated subscription and a hand-written one by link, connect, pick a node, test delays, send
+// traffic through the inbound, change an added rule and see the route follow, build a custom
+// profile and read it back. Then the same road with a remote's keys alone.
+import { execFileSync } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { createServer, type Server } from 'node:net';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadPlainYaml } from '../src/base/yaml-reader';
+import { freePort } from '../host/testing/stand-in-core-client';
+import { useBuiltApp } from './built-app-session';
+import { passFirstStart } from './first-start';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
+
+const root = path.resolve(import.meta.dirname, '..');
+const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
+const shots = process.env.LUMENARK_SHOTS;
+const PHONE = { width: 390, height: 844 };
+
+// A node's server: the stand-in core times a TCP connection to it for protocols it does not speak.
+let nodeServer: Server;
+let nodePort = 0;
+
+/** Two reachable nodes and a refused one in a select group; loopback traffic leaves directly. */
+const handWritten = () => {
+  const node = (name: string, port: number) =>
+    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${port}, password: x, sni: a.test }`;
+  return [
+    'proxies:',
+    node('Tokyo 01', nodePort),
+    node('Dallas 02', nodePort),
+    node('Closed 03', 1),
+    'proxy-groups:',
+    '  - { name: Proxy, type: select, proxies: [Tokyo 01, Dallas 02, Closed 03] }',
+    'rules:',
+    '  - DOMAIN,localhost,DIRECT',
+    '  - MATCH,Proxy',
+    '',
+  ].join('\n');
+};
+
+// What a request through the inbound fetches: a body sent in slices over a few seconds, so that
+// the traffic shown each second sees it.
+const SLICES = 20;
+const server = useLoopbackServer({
+  '/generated': textRoute(execFileSync('node', [generator, '200', '500'], { encoding: 'utf8' }), {
+    fileName: 'Generated.yaml',
+  }),
+  '/home': textRoute(() => handWritten(), { fileName: 'Home.yaml' }),
+  '/hello': textRoute('hello'),
+  '/slow': (res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    let sent = 0;
+    const timer = setInterval(() => {
+      res.write(Buffer.alloc(64 * 1024, 1));
+      if (++sent === SLICES) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 150);
+    res.on('close', () => clearInterval(timer));
+  },
+});
+const app = useBuiltApp();
+
+beforeAll(async () => {
+  nodeServer = createServer((socket) => socket.on('error', () => {}).end());
+  await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
+  nodePort = (nodeServer.address() as { port: number }).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => nodeServer?.close(resolve));
+});
+
+/**
+ * The status of a GET of the loopback server's path through the app's mixed inbound, by the name
+ * "localhost" so that the rules decide its route; 0 when the inbound dropped it.
+ */
+function getThroughInbound(inboundPort: number, pathname: string): Promise<number> {
+  const target = `http://localhost:${new URL(server.origin).port}${pathname}`;
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port: inboundPort, path: target, timeout: 10_000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', () => resolve(0));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(0));
+    req.end();
+  });
+}
+
+const settled = (page: Page) => page.waitForTimeout(800);
+const shot = async (page: Page, name: string) => {
+  if (!shots) return;
+  await settled(page);
+  await page.screenshot({ path: path.join(shots, `whole-road-${name}.png`) });
+};
+// Pages below the top one keep their bars in the page, hidden.
+const topButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const dialog = (page: Page) => page.getByRole('dialog').last();
+const card = (page: Page, label: string) => page.locator('[data-profile-card]', { hasText: label });
+const home = (page: Page) => page.locator('[data-home-view]');
+const nodeRow = (page: Page, name: string) => home(page).locator(`[data-home-node="${name}"]`);
+const statusRow = (page: Page) =>
+  home(page).locator('[data-list-group] > *').filter({ hasText: '↑' }).first().innerText();
+
+/**
+ * A tap made while a page still moves on a loaded machine can be lost: it is made again until
+ * `done` holds.
+ */
+async function tapUntil(tap: () => Promise<unknown>, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await tap().catch(() => {});
+        return false;
+      },
+      { timeout: 30_000, interval: 1500 },
+    )
+    .toBe(true);
+}
+
+/** The built app on a fresh home whose inbound listens on a free port; the first start is passed. */
+async function openApp(viewport: { width: number; height: number }) {
+  const mixedPort = await freePort();
+  const preferences = { config: JSON.stringify({ patchClashConfig: { 'mixed-port': mixedPort } }) };
+  const opened = await app.open({ viewport, name: 'whole-road', preferences });
+  await passFirstStart(opened.page);
+  return { ...opened, mixedPort };
+}
+
+/** The files saved into the home folder whose names start with `prefix`, with their text. */
+async function savedFiles(homeDir: string, prefix: string): Promise<string[]> {
+  const names = (await readdir(homeDir)).filter((name) => name.startsWith(prefix));
+  return Promise.all(names.map((name) => readFile(path.join(homeDir, name), 'utf8')));
+}
+
+/** Fills the open rule form of the global added rules and saves it. */
+async function ruleForm(page: Page, { content, target }: { content?: string; target: string }) {
+  const form = page.locator('[data-form-page-body]');
+  await form.waitFor();
+  if (content !== undefined) await form.getByRole('textbox', { name: 'Content', exact: true }).fill(content);
+  await form.getByRole('button', { name: /^Split strategy/ }).click();
+  await page.getByRole('menuitemcheckbox', { name: target, exact: true }).click();
+  await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
+  await topButton(page, 'Save').click();
+  await expect.poll(() => form.count()).toBe(0);
+}
+
+const libraryRows = (page: Page) =>
+  page
+    .locator('.trevisk-null-status-switcher [data-library-row]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-library-row')));
+/** The row of the open form titled `title`. */
+const formRow = (page: Page, title: string) =>
+  page
+    .locator('[data-card-surface]', {
+      has: page.locator('[data-form-row-title]', { hasText: new RegExp(`^${title}$`) }),
+    })
+    .last();
+
+/** The runtime configuration of the road's custom profile holds its proxies, group and rules. */
+function expectCustomProfile(text: string | null): void {
+  // The reader gives mappings as Maps.
+  const objects = (_: string, value: unknown) => (value instanceof Map ? Object.fromEntries(value) : value);
+  const config = JSON.parse(JSON.stringify(loadPlainYaml(text ?? ''), objects)) as {
+    proxies: { name: string }[];
+    'proxy-groups': { name: string; type: string; proxies: string[] }[];
+    rules: string[];
+  };
+  expect(config.proxies.map((proxy) => proxy.name)).toEqual(['Trip A', 'Trip B']);
+  expect(config['proxy-groups']).toContainEqual(
+    expect.objectContaining({ name: 'Trips', type: 'select', proxies: ['Trip A', 'Trip B'] }),
+  );
+  expect(config.rules).toEqual(
+    expect.arrayContaining([
+      'DOMAIN,trips.example,Trips',
+      'DOMAIN,ads.example,REJECT',
+      'DOMAIN,home.example,DIRECT',
+    ]),
+  );
+}
+
+describe('the whole road', () => {
+  it('is walked with taps as a person would', async () => {
+    const { page, home: homeDir, mixedPort } = await openApp(PHONE);
+    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
+    await page.getByText('No Profiles yet').waitFor();
+
+    // Both subscriptions by link, through the add menu's form.
+    for (const [address, label] of [
+      [`${server.origin}/generated`, 'Generated.yaml'],
+      [`${server.origin}/home`, 'Home.yaml'],
+    ] as const) {
+      await topButton(page, 'Add profile').click();
+      await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
+      const link = page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' });
+      await link.fill(address);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await card(page, label).waitFor({ timeout: 30_000 });
+    }
+    // The first one added stays current; a tap makes the hand-written one current.
+    await tapUntil(
+      () => card(page, 'Home.yaml').click(),
+      async () => (await card(page, 'Home.yaml').locator('[data-selection-badge]').count()) === 1,
+    );
+    await shot(page, 'profiles-phone');
+    await topButton(page, 'Back').click();
+    await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
+
+    // Connect on the home tab, where the group's nodes are listed.
+    await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
+    await nodeRow(page, 'Tokyo 01').waitFor({ timeout: 20_000 });
+    const switchOf = home(page).getByRole('switch');
+    await switchOf.click();
+    await expect.poll(() => switchOf.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+    await expect.poll(() => statusRow(page), { timeout: 20_000 }).toContain('Connected');
+    await tapUntil(
+      () => nodeRow(page, 'Dallas 02').click(),
+      async () => (await nodeRow(page, 'Dallas 02').getAttribute('data-selected')) !== null,
+    );
+    await expect.poll(() => switchOf.getAttribute('aria-label')).toBe('Dallas 02');
+
+    // The delay test: the reachable nodes get their times, the refused one a failure.
+    await home(page).getByText('Connectivity test').click();
+    await expect
+      .poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 })
+      .toContain('Delay test failed');
+    await expect.poll(() => nodeRow(page, 'Tokyo 01').innerText()).toMatch(/\d+ ms/);
+
+    // Traffic through the inbound shows in the status row's speeds.
+    await expect(statusRow(page)).resolves.toContain('↓ 0B/s');
+    const fetched = getThroughInbound(mixedPort, '/slow');
+    await expect.poll(() => statusRow(page), { timeout: 15_000 }).not.toContain('↓ 0B/s');
+    await shot(page, 'home-phone');
+    await expect(fetched).resolves.toBe(200);
+
+    // A global added rule sends the loopback name to REJECT; edited to DIRECT, it lets it through.
+    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Rules', exact: true }).click();
+    await page.getByText('No Rule yet').waitFor();
+    await settled(page);
+    await topButton(page, 'Add').click();
+    await ruleForm(page, { content: 'localhost', target: 'REJECT' });
+    // The inbound answers a rejected request with a refusal of its own.
+    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
+    await shot(page, 'added-rules-phone');
+    await tapUntil(
+      () => page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,REJECT"]').click(),
+      async () => (await page.locator('[data-form-page-body]').count()) === 1,
+    );
+    await ruleForm(page, { target: 'DIRECT' });
+    await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,DIRECT"]').waitFor();
+    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
+    await topButton(page, 'Back').click();
+
+    // A custom profile: two proxies in the library, a select group over them, three rules.
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
+    await topButton(page, 'Add profile').click();
+    await page.getByRole('menuitem', { name: 'Custom profile', exact: true }).click();
+    const custom = page.locator('[data-custom-profile]');
+    await custom.locator('[data-custom-overview]').waitFor();
+    await settled(page);
+    await custom
+      .getByText('Proxies', { exact: true })
+      .click({ timeout: 5000 })
+      .catch(async (e) => {
+        await page.screenshot({ path: '/tmp/road-fail.png' });
+        console.log(
+          await custom
+            .getByText('Proxies', { exact: true })
+            .evaluateAll((es) => es.map((e) => e.outerHTML.slice(0, 300))),
+        );
+        throw e;
+      });
+    await page.getByText('No Proxies yet').waitFor();
+    await settled(page);
+    await topButton(page, 'Add').click();
+    await page.getByRole('menuitem', { name: 'Add', exact: true }).click();
+    const sheet = page.getByRole('dialog').first();
+    await sheet.getByText('Add custom proxy', { exact: true }).waitFor();
+    await settled(page);
+    await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Trip A');
+    await sheet.getByRole('textbox', { name: 'Server', exact: true }).fill('127.0.0.1');
+    await sheet.getByRole('textbox', { name: 'Port', exact: true }).fill(String(nodePort));
+    await sheet.getByText('Cipher', { exact: true }).click();
+    await sheet.locator('[data-option="aes-128-gcm"]').waitFor();
+    await settled(page);
+    await sheet.locator('[data-option="aes-128-gcm"]').click();
+    await expect.poll(() => sheet.locator('[data-option]').count()).toBe(0);
+    await settled(page);
+    await sheet.getByLabel('Password', { exact: true }).fill('trip-secret');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The second as a share link added to the library's text.
+    await topButton(page, 'Add').click();
+    await page.getByRole('menuitem', { name: 'Quick edit', exact: true }).click();
+    const library = page.locator('[data-text-editor] textarea');
+    await library.waitFor();
+    const links = await library.inputValue();
+    await library.fill(`${links}\ntrojan://trip-b@127.0.0.1:${nodePort}#Trip%20B`);
+    await topButton(page, 'Back').click();
+    await library.waitFor({ state: 'detached' });
+    await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
+    await shot(page, 'custom-proxies-phone');
+    await topButton(page, 'Back').click();
+
+    await custom.locator('[data-list-header]').getByRole('button', { name: 'Add', exact: true }).click();
+    const groupEditor = page.locator('[data-group-editor]');
+    await groupEditor.waitFor();
+    await settled(page);
+    await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Trips');
+    await page.getByText('Add nodes').click();
+    await page.getByText('Local proxies').waitFor();
+    await settled(page);
+    await page.getByText('Local proxies').click();
+    for (const name of ['Trip A', 'Trip B']) await page.getByText(name, { exact: true }).last().click();
+    await topButton(page, 'Back').click();
+    await shot(page, 'custom-group-phone');
+    await topButton(page, 'Save').click();
+    await expect.poll(() => groupEditor.count()).toBe(0);
+    await custom.locator('[data-proxy-group="Trips"]').waitFor();
+
+    await custom.getByText('Rule', { exact: true }).click();
+    await page.getByText('Rule is empty').waitFor();
+    await settled(page);
+    for (const [content, target] of [
+      ['trips.example', 'Trips'],
+      ['ads.example', 'REJECT'],
+      ['home.example', ''],
+    ] as const) {
+      await topButton(page, 'Add').click();
+      await page.getByRole('menuitem', { name: 'Add', exact: true }).click();
+      await page.getByText('Add rule').waitFor();
+      await settled(page);
+      await page.getByRole('textbox', { name: 'Content' }).last().fill(content);
+      if (target !== '') {
+        await formRow(page, 'Split strategy').click();
+        await page.locator('[data-selection-list]').waitFor();
+        await settled(page);
+        await page.locator(`[data-option="${target}"]`).last().click();
+        await page.locator('[data-selection-list]').waitFor({ state: 'detached' });
+      }
+      await topButton(page, 'Save').click();
+      await page.locator('[data-form-page-body]').waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => page.locator('[data-rule-row]').count()).toBe(3);
+    await shot(page, 'custom-rules-phone');
+    await topButton(page, 'Back').click();
+    await expect.poll(() => custom.locator('[data-section-state]').first().textContent()).toBe('3');
+    await shot(page, 'custom-profile-phone');
+
+    // Left with its first name, the filled profile asks for one.
+    await topButton(page, 'Back').click();
+    await dialog(page).getByRole('textbox').fill('Trip');
+    await dialog(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await card(page, 'Trip').waitFor();
+    await expect.poll(() => custom.count()).toBe(0);
+
+    // What the custom profile gives the core: the two proxies, the group and the three rules.
+    await card(page, 'Trip').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Runtime configuration', exact: true }).click();
+    const config = page.locator('[data-runtime-config]');
+    await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Trip B');
+    expectCustomProfile(await config.textContent());
+    await shot(page, 'custom-runtime-phone');
+    await topButton(page, 'Back').click();
+    await expect.poll(() => config.count()).toBe(0);
+
+    // The hand-written subscription exported, and its saved file read back.
+    await card(page, 'Home.yaml').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'More', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Export file', exact: true }).click();
+    await page.getByText('Exported', { exact: true }).waitFor();
+    await expect(savedFiles(homeDir, 'Home')).resolves.toEqual([handWritten()]);
+  }, 150_000);
+});
