@@ -269,18 +269,7 @@ describe('the whole road', () => {
     const custom = page.locator('[data-custom-profile]');
     await custom.locator('[data-custom-overview]').waitFor();
     await settled(page);
-    await custom
-      .getByText('Proxies', { exact: true })
-      .click({ timeout: 5000 })
-      .catch(async (e) => {
-        await page.screenshot({ path: '/tmp/road-fail.png' });
-        console.log(
-          await custom
-            .getByText('Proxies', { exact: true })
-            .evaluateAll((es) => es.map((e) => e.outerHTML.slice(0, 300))),
-        );
-        throw e;
-      });
+    await custom.getByText('Proxies', { exact: true }).click();
     await page.getByText('No Proxies yet').waitFor();
     await settled(page);
     await topButton(page, 'Add').click();
