@@ -10,7 +10,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadPlainYaml } from '../src/base/yaml-reader';
+import { appStandIn, serveAppStandIn } from '../host/android/app-stand-in';
+import { facilityServers } from '../host/facilities';
 import { freePort } from '../host/testing/stand-in-core-client';
+import { CONTEXT_HOLD_MS } from '../packages/trevisk_ui/src/index';
+import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
@@ -19,6 +23,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
+const TELEVISION = { width: 1280, height: 720 };
 
 // A node's server: the stand-in core times a TCP connection to it for protocols it does not speak.
 let nodeServer: Server;
@@ -186,6 +191,97 @@ function expectCustomProfile(text: string | null): void {
       'DOMAIN,home.example,DIRECT',
     ]),
   );
+}
+
+const texts = lookupAppLocalizations({ languageCode: 'en' });
+
+/** The arrow keys a remote's pad sends, each with its turn about. */
+const ArrowKeys = {
+  up: ['ArrowUp', 'ArrowLeft'],
+  down: ['ArrowDown', 'ArrowRight'],
+  left: ['ArrowLeft', 'ArrowUp'],
+  right: ['ArrowRight', 'ArrowDown'],
+} as const;
+
+/** What has focus: its label, else its first line of text, and whether it takes typing. */
+interface Focused {
+  readonly name: string;
+  readonly editable: boolean;
+}
+
+/** A television remote: the arrows, select (Enter) and back (Escape), and nothing else. */
+class Remote {
+  constructor(private readonly page: Page) {}
+
+  focused(): Promise<Focused> {
+    return this.page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (element === null || element === document.body) return { name: '<body>', editable: false };
+      const text = (element.innerText ?? '').trim().split('\n')[0] ?? '';
+      const editable = element.matches('input, textarea, [contenteditable="true"]');
+      return { name: element.getAttribute('aria-label') ?? (text || element.outerHTML.slice(0, 160)), editable };
+    });
+  }
+
+  /**
+   * Presses the keys in turn until the focused control is the one wanted (its label or text
+   * starts with `wanted`); fails with the way focus went when it is not reached.
+   */
+  async moveTo(
+    keys: readonly string[],
+    wanted: string | ((now: Focused) => boolean),
+    tries = 24,
+  ): Promise<void> {
+    const reached = typeof wanted === 'string' ? (now: Focused) => now.name.startsWith(wanted) : wanted;
+    const trail: string[] = [];
+    for (let i = 0; i <= tries; i++) {
+      const now = await this.focused();
+      if (reached(now)) return;
+      trail.push(now.name);
+      await this.page.keyboard.press(keys[Math.floor(i / 8) % keys.length]!);
+    }
+    await this.page.screenshot({ path: '/tmp/road-fail.png' }); // DEBUG
+    throw new Error(`${String(wanted)} is not reached with ${keys.join(', ')}: ${JSON.stringify(trail)}`);
+  }
+
+  /** Moves to the control and presses select on it. */
+  async select(keys: readonly string[], wanted: string): Promise<void> {
+    await this.moveTo(keys, wanted);
+    await this.page.keyboard.press('Enter');
+  }
+
+  /** Holds select on the focused control until its menu opens. */
+  async hold(): Promise<void> {
+    await this.page.keyboard.down('Enter');
+    await this.page.waitForTimeout(CONTEXT_HOLD_MS + 300);
+    await this.page.keyboard.up('Enter');
+  }
+
+  /**
+   * Enters the dialog or sheet that just opened. It takes focus on itself, where arrows find no
+   * way in, so this is one Tab; to be dropped once it hands focus to its first control.
+   */
+  async enterModal(): Promise<void> {
+    await expect
+      .poll(() => this.page.evaluate(() => document.activeElement?.getAttribute('role') ?? ''))
+      .toBe('dialog');
+    await this.page.keyboard.press('Tab');
+  }
+
+  async back(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+}
+
+/** The built app on a host that reports a television, as `openApp` otherwise. */
+async function openTelevision() {
+  const mixedPort = await freePort();
+  const preferences = { config: JSON.stringify({ patchClashConfig: { 'mixed-port': mixedPort } }) };
+  const servers = facilityServers.map((server) =>
+    server === serveAppStandIn ? appStandIn({ television: true }) : server,
+  );
+  const opened = await app.open({ viewport: TELEVISION, name: 'whole-road-remote', preferences, servers });
+  return { ...opened, mixedPort };
 }
 
 describe('the whole road', () => {
@@ -370,5 +466,26 @@ describe('the whole road', () => {
     await page.getByRole('menuitem', { name: 'Export file', exact: true }).click();
     await page.getByText('Exported', { exact: true }).waitFor();
     await expect(savedFiles(homeDir, 'Home')).resolves.toEqual([handWritten()]);
+  }, 150_000);
+
+  it('is walked again with a remote: arrows, Enter and Escape', async () => {
+    const { page, mixedPort } = await openTelevision();
+    const remote = new Remote(page);
+    // The disclaimer: Agree, then the statement confirmed.
+    await page.getByRole('button', { name: 'Agree', exact: true }).waitFor();
+    await remote.select(ArrowKeys.right, 'Agree');
+    // A television asks for a tick in place of the typed statement.
+    await remote.enterModal();
+    await page.keyboard.press('Enter');
+    await remote.select(ArrowKeys.down, 'Confirm');
+    await page.locator('[data-consent-bar]').waitFor({ state: 'detached' });
+    // Nobody is signed in to the panel: its sign-in page shows once.
+    await page.locator('[data-sign-in]').waitFor();
+    await remote.back();
+    await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+
+    await remote.select(['ArrowLeft', 'ArrowDown'], 'Me');
+    await remote.select(['ArrowRight', 'ArrowDown'], 'Profiles');
+    await page.getByText('No Profiles yet').waitFor();
   }, 150_000);
 });
