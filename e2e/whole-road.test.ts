@@ -14,7 +14,6 @@ import { appStandIn, serveAppStandIn } from '../host/android/app-stand-in';
 import { facilityServers } from '../host/facilities';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { CONTEXT_HOLD_MS } from '../packages/trevisk_ui/src/index';
-import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
@@ -193,8 +192,6 @@ function expectCustomProfile(text: string | null): void {
   );
 }
 
-const texts = lookupAppLocalizations({ languageCode: 'en' });
-
 /** The arrow keys a remote's pad sends, each with its turn about. */
 const ArrowKeys = {
   up: ['ArrowUp', 'ArrowLeft'],
@@ -203,10 +200,14 @@ const ArrowKeys = {
   right: ['ArrowRight', 'ArrowDown'],
 } as const;
 
-/** What has focus: its label, else its first line of text, and whether it takes typing. */
+/**
+ * What has focus: its label, else its first line of text; whether it takes typing; and the item
+ * it belongs to (a node, a rule line), if any.
+ */
 interface Focused {
   readonly name: string;
   readonly editable: boolean;
+  readonly item: string;
 }
 
 /** A television remote: the arrows, select (Enter) and back (Escape), and nothing else. */
@@ -216,10 +217,15 @@ class Remote {
   focused(): Promise<Focused> {
     return this.page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
-      if (element === null || element === document.body) return { name: '<body>', editable: false };
+      if (element === null || element === document.body) return { name: '<body>', editable: false, item: '' };
       const text = (element.innerText ?? '').trim().split('\n')[0] ?? '';
       const editable = element.matches('input, textarea, [contenteditable="true"]');
-      return { name: element.getAttribute('aria-label') ?? (text || element.outerHTML.slice(0, 160)), editable };
+      const item = element.closest('[data-home-node], [data-rule-line]');
+      return {
+        name: element.getAttribute('aria-label') ?? (text || element.outerHTML.slice(0, 160)),
+        editable,
+        item: item?.getAttribute('data-home-node') ?? item?.getAttribute('data-rule-line') ?? '',
+      };
     });
   }
 
@@ -238,7 +244,7 @@ class Remote {
       const now = await this.focused();
       if (reached(now)) return;
       trail.push(now.name);
-      await this.page.keyboard.press(keys[Math.floor(i / 8) % keys.length]!);
+      await this.page.keyboard.press(keys[Math.floor(i / 4) % keys.length]!);
     }
     await this.page.screenshot({ path: '/tmp/road-fail.png' }); // DEBUG
     throw new Error(`${String(wanted)} is not reached with ${keys.join(', ')}: ${JSON.stringify(trail)}`);
@@ -258,14 +264,26 @@ class Remote {
   }
 
   /**
-   * Enters the dialog or sheet that just opened. It takes focus on itself, where arrows find no
-   * way in, so this is one Tab; to be dropped once it hands focus to its first control.
+   * Waits for focus to land in the dialog or sheet that just opened. One that takes focus on
+   * itself offers arrows no way in, so a Tab enters it; to be dropped once it hands focus to its
+   * first control.
    */
   async enterModal(): Promise<void> {
-    await expect
-      .poll(() => this.page.evaluate(() => document.activeElement?.getAttribute('role') ?? ''))
-      .toBe('dialog');
-    await this.page.keyboard.press('Tab');
+    await this.page.waitForTimeout(600);
+    const onItself = await this.page.evaluate(
+      () => document.activeElement?.getAttribute('role') === 'dialog',
+    );
+    if (onItself) await this.page.keyboard.press('Tab');
+  }
+
+  /**
+   * Focus falls to the document when a sheet opened from a menu closes (its opener left with the
+   * menu), and arrows from there reach nothing: one Tab brings it back onto the page. To be
+   * dropped once focus lands on the page by itself.
+   */
+  async regainFocus(): Promise<void> {
+    await this.page.waitForTimeout(600);
+    if ((await this.focused()).name === '<body>') await this.page.keyboard.press('Tab');
   }
 
   async back(): Promise<void> {
@@ -487,5 +505,41 @@ describe('the whole road', () => {
     await remote.select(['ArrowLeft', 'ArrowDown'], 'Me');
     await remote.select(['ArrowRight', 'ArrowDown'], 'Profiles');
     await page.getByText('No Profiles yet').waitFor();
+
+    // The hand-written one first, so that it stays current: the cards are out of the remote's reach.
+    for (const [address, label] of [
+      [`${server.origin}/home`, 'Home.yaml'],
+      [`${server.origin}/generated`, 'Generated.yaml'],
+    ] as const) {
+      await remote.select(['ArrowUp', 'ArrowRight'], 'Add profile');
+      await remote.select(ArrowKeys.down, 'Link');
+      await remote.enterModal();
+      await remote.moveTo(ArrowKeys.down, (now) => now.editable);
+      await page.keyboard.type(address);
+      await remote.select(['ArrowDown', 'ArrowRight'], 'Submit');
+      await card(page, label).waitFor({ timeout: 30_000 });
+      await remote.regainFocus();
+    }
+    await expect(card(page, 'Home.yaml').locator('[data-selection-badge]').count()).resolves.toBe(1);
+    await remote.back();
+    await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
+
+    // The home tab: select on the status block connects, on a node picks it, on the test row tests.
+    await remote.select(['ArrowLeft', 'ArrowUp', 'ArrowDown'], 'Connect');
+    await nodeRow(page, 'Tokyo 01').waitFor({ timeout: 20_000 });
+    await remote.select(['ArrowRight', 'ArrowUp'], 'Not connected');
+    const switchOf = home(page).getByRole('switch');
+    await expect.poll(() => switchOf.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+    await remote.moveTo(ArrowKeys.down, (now) => now.item === 'Dallas 02');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => nodeRow(page, 'Dallas 02').getAttribute('data-selected')).not.toBeNull();
+    await remote.select(ArrowKeys.up, 'Connectivity test');
+    await expect
+      .poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 })
+      .toContain('Delay test failed');
+    await expect.poll(() => nodeRow(page, 'Tokyo 01').innerText()).toMatch(/\d+ ms/);
+    const fetched = getThroughInbound(mixedPort, '/slow');
+    await expect.poll(() => statusRow(page), { timeout: 15_000 }).not.toContain('↓ 0B/s');
+    await expect(fetched).resolves.toBe(200);
   }, 150_000);
 });

@@ -30,6 +30,7 @@ import { addCircleGlyph, plusGlyph, sortGlyph, updateGlyph } from './profile-gly
 import { ProfilesGrid } from './profiles-grid';
 import { ReorderableProfilesSheet } from './reorderable-profiles-sheet';
 import { updateAllProfiles } from './update-all-profiles';
+import { useShownProfileList } from './shown-profile-lists';
 
 export function ProfilesView(): ReactNode {
   const container = useContainer();
@@ -40,6 +41,7 @@ export function ProfilesView(): ReactNode {
   const spacing = cardSpacingOf(useProvider(viewModeProvider), useAdaptiveScale());
   const cardMenu = useProfileCardMenu();
   const addMenu = useAddProfileMenu();
+  useShownProfileList();
   const updatingAll = useRef(false);
   const [, setUpdatingAll] = useState(false);
 
