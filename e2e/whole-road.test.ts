@@ -146,6 +146,36 @@ async function savedFiles(homeDir: string, prefix: string): Promise<string[]> {
   return Promise.all(names.map((name) => readFile(path.join(homeDir, name), 'utf8')));
 }
 
+/**
+ * A slow download through the inbound moves the home tab's speeds. A pick made just before may
+ * close the connections open then, so a dropped download is made again.
+ */
+async function expectTrafficShown(page: Page, mixedPort: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const fetched = getThroughInbound(mixedPort, '/slow');
+        const moved = expect
+          .poll(() => statusRow(page), { timeout: 10_000 })
+          .not.toContain('↓ 0B/s')
+          .then(
+            () => true,
+            () => false,
+          );
+        return (await fetched) === 200 && (await moved);
+      },
+      { timeout: 40_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the rule form's split strategy shows the target picked in its menu. */
+async function strategyIs(page: Page, target: string): Promise<void> {
+  await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
+  const strategy = page.locator('[data-form-page-body]').getByRole('button', { name: /^Split strategy/ });
+  await expect.poll(() => strategy.innerText()).toContain(target);
+}
+
 /** Fills the open rule form of the global added rules and saves it. */
 async function ruleForm(page: Page, { content, target }: { content?: string; target: string }) {
   const form = page.locator('[data-form-page-body]');
@@ -246,7 +276,6 @@ class Remote {
       trail.push(now.name);
       await this.page.keyboard.press(keys[Math.floor(i / 4) % keys.length]!);
     }
-    await this.page.screenshot({ path: '/tmp/road-fail.png' }); // DEBUG
     throw new Error(`${String(wanted)} is not reached with ${keys.join(', ')}: ${JSON.stringify(trail)}`);
   }
 
@@ -352,10 +381,8 @@ describe('the whole road', () => {
 
     // Traffic through the inbound shows in the status row's speeds.
     await expect(statusRow(page)).resolves.toContain('↓ 0B/s');
-    const fetched = getThroughInbound(mixedPort, '/slow');
-    await expect.poll(() => statusRow(page), { timeout: 15_000 }).not.toContain('↓ 0B/s');
+    await expectTrafficShown(page, mixedPort);
     await shot(page, 'home-phone');
-    await expect(fetched).resolves.toBe(200);
 
     // A global added rule sends the loopback name to REJECT; edited to DIRECT, it lets it through.
     await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
@@ -538,8 +565,31 @@ describe('the whole road', () => {
       .poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 })
       .toContain('Delay test failed');
     await expect.poll(() => nodeRow(page, 'Tokyo 01').innerText()).toMatch(/\d+ ms/);
-    const fetched = getThroughInbound(mixedPort, '/slow');
-    await expect.poll(() => statusRow(page), { timeout: 15_000 }).not.toContain('↓ 0B/s');
-    await expect(fetched).resolves.toBe(200);
+    await expectTrafficShown(page, mixedPort);
+
+    // The added rule, written and then edited with the remote.
+    await remote.select(['ArrowLeft', 'ArrowDown'], 'Me');
+    await remote.select(['ArrowRight', 'ArrowDown'], 'Rules');
+    await page.getByText('No Rule yet').waitFor();
+    await remote.select(['ArrowUp', 'ArrowRight'], 'Add');
+    await remote.enterModal();
+    await remote.moveTo(ArrowKeys.down, (now) => now.editable);
+    await page.keyboard.type('localhost');
+    await remote.select(ArrowKeys.down, 'Split strategy');
+    await remote.select(ArrowKeys.down, 'REJECT');
+    await strategyIs(page, 'REJECT');
+    await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
+    await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,REJECT"]').waitFor();
+    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
+    await remote.regainFocus();
+    await remote.moveTo(ArrowKeys.down, (now) => now.item === 'DOMAIN,localhost,REJECT');
+    await page.keyboard.press('Enter');
+    await remote.enterModal();
+    await remote.select(ArrowKeys.down, 'Split strategy');
+    await remote.select(ArrowKeys.up, 'DIRECT');
+    await strategyIs(page, 'DIRECT');
+    await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
+    await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,DIRECT"]').waitFor();
+    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
   }, 150_000);
 });
