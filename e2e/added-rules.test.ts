@@ -1,12 +1,9 @@
 // The global added rules on the built app and the real host: a subscription arrives by an install link,
 // then rules are added, searched, reordered and deleted on the configuration tab's rules page, and
 // each change reaches the configuration the stand-in core was set up with.
-import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { anyArgument } from '../host/facilities/arguments';
 import { configurationMethodHandlers } from '../host/core/configuration-method-handlers';
@@ -16,6 +13,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { axeViolations } from './axe';
 import { leaveSignIn } from './first-start';
 import { useBuiltApp } from './built-app-session';
+import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -24,37 +22,8 @@ const DESKTOP = { width: 1280, height: 800 };
 // are pressable cards that hold their checkbox or switch.
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 
-const profileText = [
-  'mixed-port: 7890',
-  'proxies:',
-  '  - { name: Home socks, type: socks5, server: 127.0.0.1, port: 1080 }',
-  'proxy-groups:',
-  '  - { name: Out, type: select, proxies: [Home socks, DIRECT] }',
-  'rules:',
-  '  - DOMAIN-SUFFIX,example.org,Out',
-  '  - MATCH,DIRECT',
-  '',
-].join('\n');
-
-let subscriptions: Server;
-let origin: string;
+const subscriptions = useLoopbackServer({ '/home': textRoute(homeProfileText, { fileName: 'Home.yaml' }) });
 const app = useBuiltApp();
-
-beforeAll(async () => {
-  subscriptions = createServer((req, res) => {
-    if (req.url === '/home') {
-      res.writeHead(200, { 'content-disposition': 'attachment; filename="Home.yaml"' }).end(profileText);
-    } else {
-      res.writeHead(404).end();
-    }
-  }).listen(0, '127.0.0.1');
-  await once(subscriptions, 'listening');
-  origin = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}`;
-}, 120_000);
-
-afterAll(async () => {
-  subscriptions?.close();
-});
 
 /** The rule lines of each configuration the stand-in core took up, newest last. */
 type Setups = string[][];
@@ -81,7 +50,7 @@ async function openApp(viewport: { width: number; height: number }) {
   const preferences = { config: JSON.stringify(config) };
   const { page } = await app.open({ viewport, name: 'added-rules', preferences, servers, links });
   await leaveSignIn(page);
-  links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/home`)}`);
+  links.arrive(installLink(`${subscriptions.origin}/home`));
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.locator('[data-profile-card]', { hasText: 'Home.yaml' }).waitFor({ timeout: 20_000 });
   // Adding a profile shows the profile list over the mine tab.
@@ -251,6 +220,8 @@ describe('the global added rules', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Are you sure you want to delete the selected Rule?').waitFor();
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    // The next question must not meet this one while it is still leaving.
+    await expect.poll(() => dialog.count()).toBe(0);
     await expect(rows(page).count()).resolves.toBe(2);
     await rows(page).last().getByRole('checkbox').click();
     await barButton(page, 'Delete').click();

@@ -1,14 +1,12 @@
 // The custom profile page on the built app and the real host: a new custom profile from the add menu
 // is discarded when left untouched; another gets a configuration imported from a loopback server, a
 // provider option, a new name and a preview, and stays.
-import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { passFirstStart } from './first-start';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -44,23 +42,11 @@ const configuration = (origin: string) =>
     '',
   ].join('\n');
 
-let server: Server;
-let origin: string;
-const app = useBuiltApp();
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.url === '/config') res.writeHead(200).end(configuration(origin));
-    else if (req.url === '/sub') res.writeHead(200).end(subscription);
-    else res.writeHead(404).end();
-  }).listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}, 120_000);
-
-afterAll(async () => {
-  server?.close();
+const server = useLoopbackServer({
+  '/config': textRoute(() => configuration(server.origin)),
+  '/sub': textRoute(subscription),
 });
+const app = useBuiltApp();
 
 async function openProfiles(viewport: { width: number; height: number }): Promise<Page> {
   const { page } = await app.open({ viewport, name: 'custom' });
@@ -107,7 +93,7 @@ describe('the custom profile page', () => {
 
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Import from URL', exact: true }).click();
-    await dialog(page).getByRole('textbox').fill(`${origin}/config`);
+    await dialog(page).getByRole('textbox').fill(`${server.origin}/config`);
     await dialog(page).getByRole('button', { name: 'Submit', exact: true }).click();
     const dropped = dialog(page).getByText(
       '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules',
@@ -182,7 +168,7 @@ describe('the custom profile page', () => {
       ).setFiles({
         name: 'config.yaml',
         mimeType: 'text/yaml',
-        buffer: Buffer.from(configuration(origin).replace(/ {2}- SUB-RULE.*\n/, '')),
+        buffer: Buffer.from(configuration(server.origin).replace(/ {2}- SUB-RULE.*\n/, '')),
       });
     };
     await importFile();

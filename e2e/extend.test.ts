@@ -1,15 +1,13 @@
 // The profile extension page and the override-script library on the built app and the real host: a
 // script is written, imported from a loopback server after the plain-http warning, edited and
 // deleted, then picked for the current profile, applied at once and seen in its runtime config.
-import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { passFirstStart } from './first-start';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 
@@ -22,50 +20,23 @@ const DESKTOP = { width: 1280, height: 800 };
 // options row is a pressable card that holds its value button.
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 
-const profileText = [
-  'mixed-port: 7890',
-  'proxies:',
-  '  - { name: Home socks, type: socks5, server: 127.0.0.1, port: 1080 }',
-  'proxy-groups:',
-  '  - { name: Out, type: select, proxies: [Home socks, DIRECT] }',
-  'rules:',
-  '  - DOMAIN-SUFFIX,example.org,Out',
-  '  - MATCH,DIRECT',
-  '',
-].join('\n');
 const importedScript =
   'const main = (config) => {\n  config.rules.unshift("DOMAIN,imported.example,DIRECT");\n  return config;\n}';
 const writtenScript =
   'const main = (config) => {\n  config.rules.unshift("DOMAIN,written.example,REJECT");\n  return config;\n}';
 
-let server: Server;
-let origin: string;
-const app = useBuiltApp();
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.url === '/home') {
-      res.writeHead(200, { 'content-disposition': 'attachment; filename="Home.yaml"' }).end(profileText);
-    } else if (req.url === '/scripts/tidy.js') {
-      res.writeHead(200, { 'content-type': 'application/javascript' }).end(importedScript);
-    } else {
-      res.writeHead(404).end();
-    }
-  }).listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}, 120_000);
-
-afterAll(async () => {
-  server?.close();
+const server = useLoopbackServer({
+  '/home': textRoute(homeProfileText, { fileName: 'Home.yaml' }),
+  '/scripts/tidy.js': textRoute(importedScript, { headers: { 'content-type': 'application/javascript' } }),
 });
+const app = useBuiltApp();
 
 /** The built app on a fresh home with the loopback subscription added and current. */
 async function openWithProfile(viewport: { width: number; height: number }): Promise<Page> {
   const links = new StandInLinks();
   const { page } = await app.open({ viewport, name: 'extend', links });
   await passFirstStart(page);
-  links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/home`)}`);
+  links.arrive(installLink(`${server.origin}/home`));
   await dialogButton(page, 'Confirm').click();
   await card(page).waitFor({ timeout: 20_000 });
   await card(page).locator('[data-selection-badge]').waitFor();
@@ -125,7 +96,7 @@ describe('override scripts on the extension page', () => {
     // From a loopback server over plain http: the warning first, then the script.
     await topButton(page, texts.add).click();
     await menuItem(page, 'Import from URL').click();
-    await page.getByRole('dialog').getByRole('textbox').fill(`${origin}/scripts/tidy.js`);
+    await page.getByRole('dialog').getByRole('textbox').fill(`${server.origin}/scripts/tidy.js`);
     await dialogButton(page, 'Submit').click();
     await page.getByText(texts.scriptUrlNotSecure).waitFor();
     await dialogButton(page, 'Confirm').click();

@@ -1,16 +1,20 @@
 // The profile list on the built app and the real host: a subscription arrives by an install link
 // from a loopback server, shows in the list, is updated, previewed, and deleted after the question.
 import { execFileSync } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { axeViolations } from './axe';
 import { passFirstStart } from './first-start';
 import { useBuiltApp } from './built-app-session';
+import {
+  downloadsOf,
+  homeProfileText,
+  installLink,
+  textRoute,
+  useLoopbackServer,
+} from './loopback-subscriptions';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -21,53 +25,18 @@ const DESKTOP = { width: 1280, height: 800 };
 // tab below the list holds switch rows, whose row button wraps the switch (the kit's to mend).
 const KIT_LANDMARK_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 
-const handWritten = [
-  'mixed-port: 7890',
-  'proxies:',
-  '  - { name: Home socks, type: socks5, server: 127.0.0.1, port: 1080 }',
-  '  - { name: Office http, type: http, server: 127.0.0.1, port: 3128 }',
-  'proxy-groups:',
-  '  - { name: Out, type: select, proxies: [Home socks, Office http, DIRECT] }',
-  'rules:',
-  '  - DOMAIN-SUFFIX,example.org,Out',
-  '  - MATCH,DIRECT',
-  '',
-].join('\n');
-
-let subscriptions: Server;
-let origin: string;
-let downloads: Record<string, number> = {};
 const generated = execFileSync('node', [generator, '40', '30'], { encoding: 'utf8' });
+const subscriptions = useLoopbackServer({
+  '/home': textRoute(homeProfileText, {
+    fileName: 'Home.yaml',
+    headers: {
+      'subscription-userinfo': 'upload=1073741824; download=536870912; total=107374182400; expire=4102444800',
+    },
+  }),
+  '/generated': textRoute(generated, { fileName: 'Generated.yaml' }),
+});
+const downloads = (name: string) => downloadsOf(subscriptions, name);
 const app = useBuiltApp();
-
-beforeAll(async () => {
-  subscriptions = createServer((req, res) => {
-    const name = req.url ?? '/';
-    downloads[name] = (downloads[name] ?? 0) + 1;
-    if (name === '/home') {
-      res.writeHead(200, {
-        'content-disposition': 'attachment; filename="Home.yaml"',
-        'subscription-userinfo':
-          'upload=1073741824; download=536870912; total=107374182400; expire=4102444800',
-      });
-      res.end(handWritten);
-    } else if (name === '/generated') {
-      res.writeHead(200, { 'content-disposition': 'attachment; filename="Generated.yaml"' }).end(generated);
-    } else {
-      res.writeHead(404).end();
-    }
-  }).listen(0, '127.0.0.1');
-  await once(subscriptions, 'listening');
-  origin = `http://127.0.0.1:${(subscriptions.address() as AddressInfo).port}`;
-}, 120_000);
-
-afterEach(() => {
-  downloads = {};
-});
-
-afterAll(async () => {
-  subscriptions?.close();
-});
 
 /** The built app on a host of its own whose app links the test sends; the disclaimer is agreed to. */
 async function openApp(viewport: { width: number; height: number }) {
@@ -78,8 +47,8 @@ async function openApp(viewport: { width: number; height: number }) {
 }
 
 /** Sends an install link for the address and confirms the app's question. */
-async function installLink(page: Page, links: StandInLinks, address: string) {
-  links.arrive(`clash://install-config?url=${encodeURIComponent(address)}`);
+async function addByAppLink(page: Page, links: StandInLinks, address: string) {
+  links.arrive(installLink(address));
   await dialogButton(page, 'Confirm').click();
 }
 
@@ -95,7 +64,7 @@ async function openMenuEntry(page: Page, label: string, ...entries: string[]) {
 describe('the profile list', () => {
   it('shows a subscription added by link, updates, previews and deletes it', async () => {
     const { page, links } = await openApp(PHONE);
-    await installLink(page, links, `${origin}/home`);
+    await addByAppLink(page, links, `${subscriptions.origin}/home`);
     await card(page, 'Home.yaml').waitFor({ timeout: 20_000 });
     await expect(card(page, 'Home.yaml').isVisible()).resolves.toBe(true);
     await expect(card(page, 'Home.yaml').textContent()).resolves.toContain('1.5GB / 100GB');
@@ -103,7 +72,7 @@ describe('the profile list', () => {
     await expect(card(page, 'Home.yaml').locator('[data-expire-chip]').textContent()).resolves.toBe(
       '2100-01-01',
     );
-    expect(downloads['/home']).toBe(1);
+    expect(downloads('/home')).toBe(1);
 
     // The row to the panel's server groups heads the list; signed out, that page asks to sign in.
     await page.getByText('Configure node groups', { exact: true }).click();
@@ -125,7 +94,7 @@ describe('the profile list', () => {
     await expect.poll(() => page.getByText('Not a subscription link or a proxy share link').count()).toBe(1);
     await link.focus();
     await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(`${origin}/generated`);
+    await page.keyboard.type(`${subscriptions.origin}/generated`);
     if (shots) await page.screenshot({ path: path.join(shots, 'profiles-link-form-phone.png') });
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(2);
@@ -144,7 +113,7 @@ describe('the profile list', () => {
     await expect(page.locator('[data-profile-card]').allTextContents()).resolves.toHaveLength(2);
 
     await page.getByRole('button', { name: 'Update', exact: true }).click();
-    await expect.poll(() => [downloads['/home'], downloads['/generated']]).toEqual([2, 2]);
+    await expect.poll(() => [downloads('/home'), downloads('/generated')]).toEqual([2, 2]);
     // A card offers no menu while it downloads.
     await expect.poll(() => page.locator('[data-profile-card][data-updating]').count()).toBe(0);
 
@@ -175,7 +144,7 @@ describe('the profile list', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => card(page, 'Work').count()).toBe(1);
     // Only the name changed: nothing was downloaded again.
-    expect(downloads['/home']).toBe(2);
+    expect(downloads('/home')).toBe(2);
 
     // A new key downloads again; the page opens with the stored key, still masked.
     await openMenuEntry(page, 'Work', 'Edit');
@@ -229,8 +198,8 @@ describe('the profile list', () => {
 
   it('lays the cards out in columns on a desktop and shows the empty view once none is left', async () => {
     const { page, links } = await openApp(DESKTOP);
-    await installLink(page, links, `${origin}/home`);
-    await installLink(page, links, `${origin}/generated`);
+    await addByAppLink(page, links, `${subscriptions.origin}/home`);
+    await addByAppLink(page, links, `${subscriptions.origin}/generated`);
     await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(2);
     const [first, second] = await page
       .locator('[data-profile-card]')

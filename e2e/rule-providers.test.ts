@@ -1,14 +1,12 @@
 // The rule-provider library on the built app and the real host: rule sets come from a loopback
 // server by address, are previewed, synced after the server changed them, reordered, and deleted
 // after the question; the same page is then worked with the keyboard alone.
-import { once } from 'node:events';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { passFirstStart } from './first-start';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -19,23 +17,11 @@ const DESKTOP = { width: 1280, height: 800 };
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 
 const served: Record<string, string> = {};
-let ruleSets: Server;
-let origin: string;
-const app = useBuiltApp();
-
-beforeAll(async () => {
-  ruleSets = createServer((req, res) => {
-    const body = served[req.url ?? '/'];
-    if (body === undefined) res.writeHead(404).end();
-    else res.writeHead(200).end(body);
-  }).listen(0, '127.0.0.1');
-  await once(ruleSets, 'listening');
-  origin = `http://127.0.0.1:${(ruleSets.address() as AddressInfo).port}`;
-}, 120_000);
-
-afterAll(async () => {
-  ruleSets?.close();
+const ruleSets = useLoopbackServer({
+  '/ads.yaml': textRoute(() => served['/ads.yaml']!),
+  '/lan.txt': textRoute(() => served['/lan.txt']!),
 });
+const app = useBuiltApp();
 
 async function openLibrary(viewport: { width: number; height: number }): Promise<Page> {
   const { page } = await app.open({ viewport, name: 'rule-providers' });
@@ -84,11 +70,11 @@ describe('the rule-provider library on the real host', () => {
     // One provider offers no sort mode; two do.
     await expect(page.getByRole('button', { name: 'Sort' }).count()).resolves.toBe(0);
 
-    await importUrl(page, `${origin}/ads.yaml`);
+    await importUrl(page, `${ruleSets.origin}/ads.yaml`);
     await row(page, 'ads').getByText('domain', { exact: true }).waitFor();
     await expect(row(page, 'ads').getByText('Remote').count()).resolves.toBe(1);
     await expect(page.getByRole('button', { name: 'Sort' }).count()).resolves.toBe(0);
-    await importUrl(page, `${origin}/lan.txt`);
+    await importUrl(page, `${ruleSets.origin}/lan.txt`);
     await row(page, 'lan').getByText('ipcidr', { exact: true }).waitFor();
     await expect(labels(page)).resolves.toEqual(['ads', 'lan']);
 
@@ -109,7 +95,7 @@ describe('the rule-provider library on the real host', () => {
     await back(page);
 
     // A missing file on the server reaches the user and changes nothing.
-    await importUrl(page, `${origin}/gone.yaml`);
+    await importUrl(page, `${ruleSets.origin}/gone.yaml`);
     await page.getByRole('dialog').getByText('gone').first().waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(labels(page)).resolves.toEqual(['ads', 'lan']);

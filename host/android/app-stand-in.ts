@@ -25,6 +25,8 @@ const DEFAULT_ICON_NAME = 'application-x-executable';
 export interface AppStandInOptions {
   readonly probeNetwork?: () => Promise<NetworkRecord>;
   readonly networkPollMs?: number;
+  /** Reports the device as a television, which a remote drives. */
+  readonly television?: boolean;
 }
 
 function unavailable(what: string): PlatformError {
@@ -107,7 +109,7 @@ export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
         );
       },
       getLastExitInfo: () => null,
-      getDeviceInfo: () => ({ sdkInt: platformVersion(), isTelevision: false }),
+      getDeviceInfo: () => ({ sdkInt: platformVersion(), isTelevision: options.television === true }),
       initShortcuts: () => false,
       updateExcludeFromRecents: () => false,
       tip: (args) => {

@@ -133,7 +133,8 @@ export function Application({ home, state, emojiPattern }: ApplicationProps): Re
 
 /**
  * The browser's back stands for the system back: one history entry of our own is kept, and each back
- * that takes it goes to the root navigator, which pops a page or asks the home page.
+ * that takes it goes to the root navigator, which pops a page or asks the home page. On a television
+ * the remote's back does the same.
  */
 function handleSystemBack(): () => void {
   const mark = { lumenarkBack: true };
@@ -143,5 +144,15 @@ function handleSystemBack(): () => void {
     void rootNavigatorKey.current?.maybePop();
   };
   window.addEventListener('popstate', onBack);
-  return () => window.removeEventListener('popstate', onBack);
+  // A remote's back key reaches the page as Escape; one that no dialog, menu or list took goes back.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !system.isTelevision) return;
+    event.preventDefault();
+    void rootNavigatorKey.current?.maybePop();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => {
+    window.removeEventListener('popstate', onBack);
+    window.removeEventListener('keydown', onKey);
+  };
 }

@@ -19,6 +19,7 @@ import {
   LiquidGlassStyle,
   NavigatorScope,
   SortModeScope,
+  TextButton,
   TreviskScaffold,
   ValueNotifier,
   isCompactBarIn,
@@ -240,17 +241,15 @@ export function Scaffold(props: ScaffoldProps) {
     footActions = h(
       'div',
       { 'data-foot-actions': '', style: { padding: '8px 16px 16px' } },
+      // The kit's text buttons: the actions restyle them, and a remote's arrows reach them.
       h(AlertActions, {
         actions: [
-          h('button', { key: 'cancel', type: 'button', onClick: closeSheet }, texts.cancel),
+          h(TextButton, { key: 'cancel', onPressed: closeSheet }, texts.cancel),
           h(
-            'button',
+            TextButton,
             {
               key: 'confirm',
-              type: 'button',
-              disabled: confirmation.isLoading,
-              'aria-label': confirmation.tooltip,
-              onClick: confirmation.onPressed,
+              onPressed: confirmation.isLoading ? undefined : confirmation.onPressed,
             },
             confirmation.isLoading ? h(ActivityIndicator, { size: 24 }) : confirmation.tooltip,
           ),

@@ -6,6 +6,7 @@ import { PageLabel } from '../../enum/page-label';
 import { useContainer } from '../../platform/providers/use-provider';
 import { currentPageLabelProvider } from '../../providers/state/view-state-providers';
 import { ProfilesView } from './profiles-view';
+import { isProfileListShown } from './shown-profile-lists';
 
 /** Pushes the profile list as an ordinary page. */
 export function openProfilesView(context: NavigationContext): Promise<unknown> {
@@ -14,7 +15,7 @@ export function openProfilesView(context: NavigationContext): Promise<unknown> {
 
 /**
  * Lives in the page that stands for the profiles page (the mine tab): each time the current page
- * becomes the profiles page it opens the list, unless the list it opened still shows, and hands the
+ * becomes the profiles page it opens the list, unless a list already shows, and hands the
  * current page back to that tab, so that the next request is a change again.
  */
 export function ProfilesPageRequests({ owner }: { readonly owner: PageLabel }): null {
@@ -24,7 +25,8 @@ export function ProfilesPageRequests({ owner }: { readonly owner: PageLabel }): 
   useEffect(() => {
     let mounted = true;
     const openOnce = () => {
-      if (!mounted || open.current) return;
+      // A list opened from the mine tab's row is the profiles page already.
+      if (!mounted || open.current || isProfileListShown()) return;
       open.current = true;
       void openProfilesView(context).finally(() => {
         open.current = false;

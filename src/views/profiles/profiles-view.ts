@@ -38,6 +38,7 @@ import { addCircleGlyph, plusGlyph, sortGlyph, updateGlyph } from './profile-gly
 import { ProfilesGrid } from './profiles-grid';
 import { ReorderableProfilesSheet } from './reorderable-profiles-sheet';
 import { updateAllProfiles } from './update-all-profiles';
+import { useShownProfileList } from './shown-profile-lists';
 
 // The grid below the server-group row starts under it, not under the app bar.
 const GRID_TOP_GAP = 12;
@@ -73,6 +74,7 @@ export function ProfilesView(): ReactNode {
   const spacing = cardSpacingOf(useProvider(viewModeProvider), useAdaptiveScale());
   const cardMenu = useProfileCardMenu();
   const addMenu = useAddProfileMenu();
+  useShownProfileList();
   const updatingAll = useRef(false);
   const [, setUpdatingAll] = useState(false);
 

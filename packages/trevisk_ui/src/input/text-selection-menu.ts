@@ -119,7 +119,9 @@ function useEditMenu(): {
       );
       const document = globalThis.document;
       const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') close();
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        close();
       };
       const onScroll = () => close();
       document.addEventListener('keydown', onKey, true);

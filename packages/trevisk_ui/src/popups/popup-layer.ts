@@ -110,7 +110,10 @@ export function PopupLayer({ route, children }: { route: AnchoredPopupRoute; chi
       if (!boxRef.current?.contains(event.target as Node)) route.handleDismiss();
     };
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') route.handleDismiss();
+      if (event.key !== 'Escape') return;
+      // Taken here, so it does not go back a page as well.
+      event.preventDefault();
+      route.handleDismiss();
     };
     document.addEventListener('pointerdown', outside, true);
     document.addEventListener('wheel', outside, true);

@@ -14,6 +14,7 @@ import {
   SortableItem,
   commonProxyDecorator,
   itemPositionOf,
+  useIllustrationDimension,
   useMeasure,
   useUiLocalizations,
   type ItemPosition,
@@ -42,6 +43,8 @@ import { groupCopies } from './group-copies';
 import { ProxyGroupItem } from './proxy-group-item';
 
 const EMPTY_GAP = 24;
+// The placeholder's paddings, title gap and one title line below its illustration.
+const EMPTY_TEXT_ROOM = 100;
 const NO_GROUPS: readonly ProxyGroup[] = Object.freeze([]);
 
 export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bigint }) {
@@ -51,6 +54,7 @@ export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bi
   const dialogs = useDialogs();
   const sheetContext = useFormSheetContext();
   const rowExtent = useMeasure().listTwoLineRowHeight();
+  const emptyHeight = useIllustrationDimension() + EMPTY_TEXT_ROOM;
   const loaded = useProvider(proxyGroupsProvider(profileId)).value;
   const groups = loaded ?? NO_GROUPS;
   const [selected, setSelected] = useState<ReadonlySet<bigint>>(() => new Set());
@@ -132,9 +136,11 @@ export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bi
 
   let content = null;
   if (loaded !== undefined && groups.length === 0) {
+    // The placeholder fills its nearest placed box: one of its own keeps it off the overview above,
+    // whose rows it would otherwise cover and take the taps of.
     content = h(
       'div',
-      { style: { padding: `${EMPTY_GAP}px 0` } },
+      { style: { position: 'relative', height: emptyHeight, margin: `${EMPTY_GAP}px 0` } },
       h(NullStatus, { title: texts.proxyGroupEmpty, illustration: NullStatusIllustration.data }),
     );
   } else if (groups.length > 0) {
