@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/browser';
+import { passFirstStart } from '../e2e/first-start';
 import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
 import { facilityServers } from '../host/facilities';
 import { startHostServer } from '../host/host-server';
@@ -54,7 +55,7 @@ export async function run(): Promise<void> {
     // tsx names the functions it compiles with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.goto(host.url);
-    await page.getByRole('button', { name: 'Agree' }).click();
+    await passFirstStart(page);
     const confirm = () =>
       page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
     links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/sub/0`)}`);

@@ -1,5 +1,5 @@
+// Plain Playwright waits, so the benchmarks can pass the first start too.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 
 const english = lookupAppLocalizations({ languageCode: 'en' });
@@ -17,12 +17,12 @@ export async function agreeToDisclaimer(page: Page): Promise<void> {
 export async function leaveSignIn(page: Page): Promise<void> {
   await page.locator('[data-sign-in]').waitFor();
   await page.goBack();
-  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  await page.locator('[data-sign-in]').waitFor({ state: 'detached' });
 }
 
 /** What a fresh home asks at its first start: the disclaimer, then the panel's sign-in. */
 export async function passFirstStart(page: Page): Promise<void> {
   await agreeToDisclaimer(page);
-  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  await page.locator('.trevisk-alert-veil').first().waitFor({ state: 'detached' });
   await leaveSignIn(page);
 }

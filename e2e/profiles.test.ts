@@ -152,7 +152,7 @@ describe('the profile list', () => {
     await key.focus();
     await page.keyboard.type('AGE-SECRET-KEY-1TEST');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => downloads['/home']).toBe(3);
+    await expect.poll(() => downloads('/home')).toBe(3);
     await openMenuEntry(page, 'Work', 'Edit');
     await expect(key.inputValue()).resolves.toBe('AGE-SECRET-KEY-1TEST');
     await expect(key.getAttribute('type')).resolves.toBe('password');
@@ -174,7 +174,7 @@ describe('the profile list', () => {
     await expect(editor.isVisible()).resolves.toBe(true);
     await editor.focus();
     await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(handWritten.replaceAll('Home socks', 'Home edited'));
+    await page.keyboard.type(homeProfileText.replaceAll('Home socks', 'Home edited'));
     await page.getByRole('button', { name: 'Save' }).last().click();
     await expect.poll(() => editor.count()).toBe(0);
     // Saving the page stores the edited file, after asking to turn automatic update off.
