@@ -416,7 +416,7 @@ describe('the whole road', () => {
     await topButton(page, 'Add').click();
     await page.getByRole('menuitem', { name: 'Add', exact: true }).click();
     const sheet = page.getByRole('dialog').first();
-    await sheet.getByText('Add custom proxy', { exact: true }).waitFor();
+    await sheet.getByText('Add proxy', { exact: true }).waitFor();
     await settled(page);
     await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Trip A');
     await sheet.getByRole('textbox', { name: 'Server', exact: true }).fill('127.0.0.1');
@@ -497,7 +497,7 @@ describe('the whole road', () => {
 
     // What the custom profile gives the core: the two proxies, the group and the three rules.
     await card(page, 'Trip').click({ button: 'right' });
-    await page.getByRole('menuitem', { name: 'Runtime configuration', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Runtime config', exact: true }).click();
     const config = page.locator('[data-runtime-config]');
     await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Trip B');
     expectCustomProfile(await config.textContent());
@@ -533,20 +533,16 @@ describe('the whole road', () => {
     await remote.select(['ArrowRight', 'ArrowDown'], 'Profiles');
     await page.getByText('No Profiles yet').waitFor();
 
-    // The hand-written one first, so that it stays current: the cards are out of the remote's reach.
-    for (const [address, label] of [
-      [`${server.origin}/home`, 'Home.yaml'],
-      [`${server.origin}/generated`, 'Generated.yaml'],
-    ] as const) {
-      await remote.select(['ArrowUp', 'ArrowRight'], 'Add profile');
-      await remote.select(ArrowKeys.down, 'Link');
-      await remote.enterModal();
-      await remote.moveTo(ArrowKeys.down, (now) => now.editable);
-      await page.keyboard.type(address);
-      await remote.select(['ArrowDown', 'ArrowRight'], 'Submit');
-      await card(page, label).waitFor({ timeout: 30_000 });
-      await remote.regainFocus();
-    }
+    // The hand-written subscription by link; the generated one is the tap road's. Right from the
+    // bar's Back reaches none of the bar's actions on this layout, so the way in is from below.
+    await remote.select(['ArrowDown', 'ArrowRight'], 'Add profile');
+    await remote.select(ArrowKeys.down, 'Link');
+    await remote.enterModal();
+    await remote.moveTo(ArrowKeys.down, (now) => now.editable);
+    await page.keyboard.type(`${server.origin}/home`);
+    await remote.select(['ArrowDown', 'ArrowRight'], 'Submit');
+    await card(page, 'Home.yaml').waitFor({ timeout: 30_000 });
+    await remote.regainFocus();
     await expect(card(page, 'Home.yaml').locator('[data-selection-badge]').count()).resolves.toBe(1);
     await remote.back();
     await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
