@@ -1,6 +1,6 @@
 // The user's local edits of single nodes, keyed by node name and laid over the profile's proxies
 // each time a runtime configuration is prepared, so a subscription update never wipes them out.
-import { isJsonMap, jsonEntries, type JsonMap } from './json-read';
+import { isJsonMap, jsonEntries, jsonGet, type JsonMap } from './json-read';
 import { parseJson, stringifyJson } from './lossless-json';
 
 /** The fields laid over one node: null removes a key, a map merges one level deep. */
@@ -46,7 +46,7 @@ export function applyNodeOverridesToProxies(proxies: unknown[], overrides: NodeO
   for (let i = 0; i < proxies.length; i++) {
     const proxy = proxies[i];
     if (!isJsonMap(proxy)) continue;
-    const name = proxyValue(proxy, 'name');
+    const name = jsonGet(proxy, 'name');
     const fields = name === undefined ? undefined : overrides.get(String(name));
     if (fields === undefined) continue;
     const next = proxy instanceof Map ? (proxy as Map<string, unknown>) : mapOf(proxy);
@@ -59,10 +59,6 @@ export function applyNodeOverridesToProxies(proxies: unknown[], overrides: NodeO
     }
     proxies[i] = next;
   }
-}
-
-function proxyValue(proxy: JsonMap, key: string): unknown {
-  return proxy instanceof Map ? proxy.get(key) : (proxy as Record<string, unknown>)[key];
 }
 
 /** What the core lays over the base it keeps: the fields without the remark and the removals; null when none remain. */

@@ -1,7 +1,7 @@
 // The list and map edit views: pages that work on a copy of a value and pop with the new value
 // when the user saves. Both share one page that differs only in how an entry is identified, edited
 // and returned.
-import { createElement as h, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createElement as h, useRef, useState, type ReactNode } from 'react';
 import {
   IconButtonData,
   ItemPositionProvider,
@@ -17,7 +17,6 @@ import {
   useContentTopPadding,
   useDialogContext,
   useListInsets,
-  useReorderableList,
   useRouteOf,
   useSheetContext,
 } from 'trevisk_ui';
@@ -31,7 +30,7 @@ import { useDialogs } from '../../ui/use-dialogs';
 import { entriesChanged, replacedEntries } from './edit-entries';
 import { FormGlyphs } from './form-glyphs';
 import { selectionBarActions } from './selection-bar-actions';
-import { ListEditorAddAction } from './list-editor-page';
+import { DragSource, ListEditorAddAction } from './list-editor-page';
 import { showListEntryDialog } from './list-entry-dialog';
 import { liveSelection, toggled, toggledAll } from './list-selection';
 import { showMapEntryForm } from './map-entry-form';
@@ -48,11 +47,6 @@ interface EditViewConfig<E> {
   readonly edit: (entry: E | undefined, entries: readonly E[]) => Promise<E | undefined>;
   readonly quickEdit: (entries: readonly E[], apply: (next: readonly E[]) => void) => Promise<void>;
   readonly resultOf: (entries: readonly E[]) => unknown;
-}
-
-function DragSource({ index, children }: { readonly index: number; readonly children?: ReactNode }) {
-  const list = useReorderableList();
-  return h('div', { onPointerDown: (event: PointerEvent) => list?.startDrag(index, event) }, children);
 }
 
 function EditView<E>(config: EditViewConfig<E>) {

@@ -194,21 +194,23 @@ export class Xboard extends Notifier<XboardState> {
 
   /** Stores the chat settings on the panel, then refreshes the AI overview (a failed refresh is ignored). */
   async aiUpdateChatSettings(settings: { readonly autoConnectEnabled: boolean }): Promise<void> {
-    this.state = this.state.copyWith({ busy: true });
-    try {
-      await this.#call((client) => client.updateAiChatSettings(settings));
-    } finally {
-      this.state = this.state.copyWith({ busy: false });
-    }
+    await this.#whileBusy(() => this.#call((client) => client.updateAiChatSettings(settings)));
     await this.refreshAiOverview().catch(() => {});
   }
 
-  async refreshAnnouncements(): Promise<void> {
-    this.state = this.state.copyWith({ busy: true });
-    try {
+  refreshAnnouncements(): Promise<void> {
+    return this.#whileBusy(async () => {
       const client = await this.#client();
       if (client !== null)
         this.state = this.state.copyWith({ announcements: await client.fetchAnnouncements() });
+    });
+  }
+
+  /** The account is marked busy while `work` runs, whatever its outcome. */
+  async #whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    this.state = this.state.copyWith({ busy: true });
+    try {
+      return await work();
     } finally {
       this.state = this.state.copyWith({ busy: false });
     }

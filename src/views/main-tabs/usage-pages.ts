@@ -79,7 +79,7 @@ export function VpnTrafficView(): ReactNode {
 }
 
 /** A figure at a row's end, in the list's value style with even digits. */
-export function ValueText({ text }: { readonly text: string }): ReactNode {
+function ValueText({ text }: { readonly text: string }): ReactNode {
   const style = textStyleCss(useListTextStyles().value);
   return h('span', { style: { ...style, whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' } }, text);
 }

@@ -1,6 +1,6 @@
 // The editable member list of the group or provider options under edit: one row per member in the
 // user's order, drag or arrow keys to reorder, a remove button per row and an add row to the picker.
-import { createElement as h, memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { createElement as h, memo, useEffect, useRef, useState } from 'react';
 import {
   DecorationListItem,
   EntryTransition,
@@ -17,11 +17,11 @@ import {
   motionDuration,
   useColorScheme,
   useNavigationContext,
-  useReorderableList,
   useTickerOwner,
   type ItemPosition,
 } from 'trevisk_ui';
 import { InfoMessageButton } from '../../../../features/forms/error-banner';
+import { DragSource } from '../../../../features/forms/list-editor-page';
 import { FormRow } from '../../../../features/forms/form-row';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { CustomProfileData } from '../../../../models/clash-config/custom-profile-data';
@@ -94,12 +94,6 @@ function isValid(entry: MemberEntry, data: CustomProfileData | null): boolean {
   if (entry.kind === 'proxy') return data.ruleTargets.has(entry.name) || data.proxies.has(entry.name);
   if (entry.kind === 'provider') return data.proxyProviders.has(entry.name);
   return true;
-}
-
-/** Starts a reorder on a pointer down anywhere on the row. */
-function DragSource({ index, children }: { readonly index: number; readonly children?: React.ReactNode }) {
-  const list = useReorderableList();
-  return h('div', { onPointerDown: (event: PointerEvent) => list?.startDrag(index, event) }, children);
 }
 
 interface MemberRowProps {
