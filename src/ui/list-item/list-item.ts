@@ -22,6 +22,8 @@ import {
   TextButton,
   rootNavigatorKey,
   showFloatingDialog,
+  cssColor,
+  textStyleCss,
   useColorScheme,
   useDialogContext,
   useItemPosition,
@@ -157,6 +159,33 @@ function ComposedRow({
 }
 
 const chevron = () => h(GlyphIcon, { glyph: forwardChevronGlyph });
+
+/**
+ * An opening row's trailing value (a count, a share) in the list's value style, with the chevron
+ * the row shows when it has no trailing part of its own.
+ */
+export function ChevronValue({
+  value,
+  ...attributes
+}: { readonly value: ReactNode } & { readonly [data: `data-${string}`]: string }): ReactNode {
+  const scheme = useColorScheme();
+  const styles = useListTextStyles();
+  return h(
+    'span',
+    {
+      ...attributes,
+      style: {
+        ...textStyleCss(styles.title),
+        color: cssColor(scheme.onSurfaceVariant),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+      },
+    },
+    value,
+    chevron(),
+  );
+}
 
 function OpenRow({
   frame,

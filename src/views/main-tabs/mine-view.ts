@@ -1,12 +1,5 @@
 import { createElement as h, useEffect, type ReactNode } from 'react';
-import {
-  GlyphIcon,
-  cssColor,
-  generateSection,
-  textStyleCss,
-  useColorScheme,
-  useListTextStyles,
-} from 'trevisk_ui';
+import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../features/panel/xboard-format';
 import { xboardProvider } from '../../features/panel/xboard';
 import { AnnouncementsView } from '../../features/quick-connect/announcements-view';
@@ -23,8 +16,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { crossGlyph } from '../../pages/scan/scan-glyphs';
-import { ListItem } from '../../ui/list-item/list-item';
-import { forwardChevronGlyph } from '../../ui/list-item/list-item-glyphs';
+import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { mineGlyph } from '../navigation/navigation-glyphs';
 import { configSections } from './config-view';
@@ -57,18 +49,6 @@ export function balanceSubtitle(state: XboardState, texts: AppLocalizations): st
     balance === null ? texts.accountStatusInsufficient : `${texts.xboardBalance} ${formatCents(balance)}`,
     ...(price === null ? [] : [localizeZh(price)]),
   ].join(' · ');
-}
-
-/** A count before the row's chevron, in the list's value style. */
-function TrailingCount({ count }: { readonly count: number }): ReactNode {
-  const styles = useListTextStyles();
-  const scheme = useColorScheme();
-  return h(
-    'span',
-    { style: { display: 'flex', alignItems: 'center', gap: 4 } },
-    h('span', { style: { ...textStyleCss(styles.title), color: cssColor(scheme.onSurfaceVariant) } }, count),
-    h(GlyphIcon, { glyph: forwardChevronGlyph }),
-  );
 }
 
 /** The "Me" tab: the panel account at a glance, then the configuration entries. */
@@ -110,9 +90,7 @@ export function MineView(): ReactNode {
       key: 'announcements',
       title: texts.announcements,
       trailing:
-        state.announcements.length === 0
-          ? undefined
-          : h(TrailingCount, { count: state.announcements.length }),
+        state.announcements.length === 0 ? undefined : h(ChevronValue, { value: state.announcements.length }),
       view: h(AnnouncementsView),
     }),
     ListItem.open({

@@ -2,15 +2,11 @@
 // global rules it uses, and what its custom exits stand for.
 import { createElement as h, type ReactNode } from 'react';
 import {
-  GlyphIcon,
   IconButtonData,
   ListHeader,
   ListSectionGap,
   PopGuard,
   generateSection,
-  textStyleCss,
-  useColorScheme,
-  useListTextStyles,
   useListInsets,
 } from 'trevisk_ui';
 import { FormGlyphs, selectionBarActions } from '../../../features/forms';
@@ -20,8 +16,7 @@ import { useContainer, useProvider } from '../../../platform/providers/use-provi
 import { globalRulesProvider } from '../../../providers/state/global-rules';
 import { profileDisabledRuleIdsProvider } from '../../../providers/state/profile-disabled-rule-ids';
 import { profileRulesProvider } from '../../../providers/state/profile-rules';
-import { ListItem } from '../../../ui/list-item/list-item';
-import { forwardChevronGlyph } from '../../../ui/list-item/list-item-glyphs';
+import { ChevronValue, ListItem } from '../../../ui/list-item/list-item';
 import { useProfileId } from '../../../ui/profile-id';
 import { listOf, RuleRows, useRuleListEditing, useRuleSelection } from '../../config/rules/added-rule-list';
 import { lightningGlyph } from '../../main-tabs/home-glyphs';
@@ -34,19 +29,10 @@ function GlobalAddedRulesItem({ profileId }: { readonly profileId: bigint }) {
   const global = listOf(useProvider(globalRulesProvider));
   const disabled = new Set(listOf(useProvider(profileDisabledRuleIdsProvider(profileId))));
   const used = global.filter((rule) => !disabled.has(rule.id)).length;
-  const style = useListTextStyles().title.copyWith({ color: useColorScheme().onSurfaceVariant });
   const trailing =
     global.length === 0
       ? undefined
-      : h(
-          'span',
-          {
-            'data-global-rules-count': '',
-            style: { ...textStyleCss(style), display: 'flex', alignItems: 'center', gap: 2 },
-          },
-          `${used}/${global.length}`,
-          h(GlyphIcon, { glyph: forwardChevronGlyph }),
-        );
+      : h(ChevronValue, { value: `${used}/${global.length}`, 'data-global-rules-count': '' });
   return ListItem.open({
     title: texts.controlGlobalAddedRules,
     trailing,
