@@ -1,8 +1,7 @@
 // The home tab's node list (the group page) over 20,000 nodes in 50 groups, a node picked in each:
 // the time from the first render to the first frame that shows rows, and the script time per frame
 // while the list is flung (goal under 4 ms).
-import { serveTestPage } from '../e2e/test-page';
-import { flingScriptTimes, line, spread } from './browser-bench';
+import { flingScriptTimes, line, spread, withBenchPage } from './browser-bench';
 
 declare global {
   interface Window {
@@ -13,11 +12,7 @@ declare global {
 const FLING_FRAMES = 240;
 
 export async function run(): Promise<void> {
-  const served = await serveTestPage('group-page-bench', { width: 390, height: 844 });
-  try {
-    const { page } = served;
-    // tsx names the functions it compiles with a helper that the page does not have.
-    await page.evaluate('window.__name = (f) => f');
+  await withBenchPage('group-page-bench', { width: 390, height: 844 }, async (page) => {
     const first = await page.evaluate(
       () =>
         new Promise<{ frame: number; rows: number; longest: number }>((resolve) => {
@@ -60,7 +55,5 @@ export async function run(): Promise<void> {
       `${nodes} nodes: script time per frame while flung`,
       `${spread(fling)} (${fling.length} frames; goal under 4 ms)`,
     );
-  } finally {
-    await served.close();
-  }
+  });
 }

@@ -2,8 +2,7 @@
 // the frame intervals while results arrive and the rows follow, and the time each publish of
 // results takes before the frame can go on. Results come one a frame (the worst case), then in
 // the batches the delay test publishes every 300 ms.
-import { serveTestPage } from '../e2e/test-page';
-import { line, spread } from './browser-bench';
+import { line, spread, withBenchPage } from './browser-bench';
 
 declare global {
   interface Window {
@@ -18,11 +17,7 @@ export async function run(): Promise<void> {
     ['one result a frame', 1, 1],
     ['batches of 50 every 300 ms', 50, 18],
   ] as const) {
-    const served = await serveTestPage('home-delay-bench', { width: 390, height: 844 });
-    try {
-      const { page } = served;
-      // tsx names the functions it compiles with a helper that the page does not have.
-      await page.evaluate('window.__name = (f) => f');
+    await withBenchPage('home-delay-bench', { width: 390, height: 844 }, async (page) => {
       await page.waitForFunction(() => window.homeBench.rows() > 0);
       const figures = await page.evaluate(
         ([count, every]) =>
@@ -52,8 +47,6 @@ export async function run(): Promise<void> {
         `${spread(figures.frames)} (${figures.frames.length} frames, ${late} late)`,
       );
       line(`500 delays, ${label}: publish`, spread(figures.publish));
-    } finally {
-      await served.close();
-    }
+    });
   }
 }
