@@ -1,12 +1,6 @@
-import { anyArgument, invalidArgument } from '../facilities/arguments';
+import { listArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { decodeShareLinkLine, encodeShareLink, proxyFault } from './share-links';
-
-function listArgument(args: unknown, name: string): readonly unknown[] {
-  const value = anyArgument(args, name);
-  if (!Array.isArray(value)) throw invalidArgument(`"${name}" must be a list`);
-  return value;
-}
 
 /** The proxy checks and share-link conversions the editors of custom proxies call. */
 export const shareLinkMethodHandlers: CoreMethodHandlers = {

@@ -19,6 +19,12 @@ export function textArgument(args: unknown, name: string): string {
   return value;
 }
 
+export function listArgument(args: unknown, name: string): readonly unknown[] {
+  const value = field(args, name);
+  if (!Array.isArray(value)) throw invalidArgument(`"${name}" must be a list`);
+  return value;
+}
+
 export function bytesArgument(args: unknown, name: string): Uint8Array {
   const value = field(args, name);
   if (!(value instanceof Uint8Array)) throw invalidArgument(`"${name}" must be bytes`);

@@ -2,7 +2,14 @@ import Database from 'better-sqlite3';
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import { sqliteChannel, SqliteErrorCode, type SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { PlatformError } from '../../src/platform/platform-error';
-import { anyArgument, countArgument, flagArgument, invalidArgument, textArgument } from './arguments';
+import {
+  anyArgument,
+  countArgument,
+  flagArgument,
+  invalidArgument,
+  listArgument,
+  textArgument,
+} from './arguments';
 import type { FacilityServer } from './facility-server';
 import { bindings } from './sqlite-bindings';
 import { resolveDatabasePath } from './sqlite-database-path';
@@ -84,8 +91,7 @@ export function sqliteServer(limits: SqliteLimits = defaultSqliteLimits): Facili
 
       async transaction(args) {
         const handle = handleOf(args);
-        const items = anyArgument(args, 'statements');
-        if (!Array.isArray(items)) throw invalidArgument('"statements" must be a list');
+        const items = listArgument(args, 'statements');
         const statements = items.map((item: unknown, index) => {
           try {
             return boundStatement(item);
