@@ -12,7 +12,16 @@ export function precacheListedIcons(container: ProviderContainer): ProviderSubsc
     container.listen(
       groupsProvider,
       (previous, next) => {
-        if (previous === undefined || !deepEquals(previous, next)) precache(next.map((group) => group.icon));
+        // Group states change at every refresh; only a change of the icons asks for a fetch.
+        const icons = next.map((group) => group.icon);
+        if (
+          previous === undefined ||
+          !deepEquals(
+            previous.map((group) => group.icon),
+            icons,
+          )
+        )
+          precache(icons);
       },
       { fireImmediately: true },
     ),

@@ -5,7 +5,6 @@ import { DecorationListItem, TooltipText, useAppTextStyle, useColorScheme } from
 import { LastUpdateTimeText } from '../../../../components/last-update-time/last-update-time-text';
 import { InfoMessageButton } from '../../../../features/forms';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
-import { getFileInfo } from '../../../../models/common/file-info';
 import type { ClashProvider } from '../../../../models/common/clash-provider';
 import type { DateTime } from '../../../../platform/date-time';
 
@@ -13,7 +12,7 @@ import type { DateTime } from '../../../../platform/date-time';
 export async function lastModifiedOf(provider: ClashProvider | null): Promise<DateTime | null> {
   if (provider === null) return null;
   try {
-    return (await getFileInfo(await provider.path()))?.lastModified ?? null;
+    return (await provider.fileInfo())?.lastModified ?? null;
   } catch {
     return null;
   }
