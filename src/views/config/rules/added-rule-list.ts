@@ -1,7 +1,7 @@
 // What the global added rules page and a profile's added-rules block share: a selection kept per
 // opened list, the rule form and the presets sheet that store into the list, the confirmed delete,
 // and the rows, which a drag moves.
-import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useState, type ReactNode } from 'react';
 import {
   ItemPositionProvider,
   SliverTreviskList,
@@ -24,6 +24,7 @@ import { itemsProvider } from '../../../providers/state/page-selection-providers
 import type { RuleListMixin } from '../../../providers/state/rule-list-mixin';
 import { showNestedSheet } from '../../../ui/nested-sheet';
 import { useDialogs } from '../../../ui/use-dialogs';
+import { useShown } from '../../../ui/use-shown';
 
 type RuleList = InstanceType<ReturnType<typeof RuleListMixin>>;
 
@@ -85,17 +86,13 @@ export function useRuleListEditing(
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
   const sheet = useSheetContext();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const shown = useShown();
   return {
     addOrUpdate: (rule) => {
       const exits = customExits();
       void showFormSheet<Rule>(sheet, () => h(RuleForm, { rule: rule ?? null, customExits: exits })).then(
         (result) => {
-          if (result !== undefined && mounted.current) list().put(result);
+          if (result !== undefined && shown()) list().put(result);
         },
       );
     },
@@ -106,7 +103,7 @@ export function useRuleListEditing(
         destructive: true,
         confirmText: texts.delete,
       });
-      if (answer !== true || !mounted.current) return false;
+      if (answer !== true || !shown()) return false;
       list().delAll(ids);
       return true;
     },

@@ -1,6 +1,6 @@
 // The editor of one proxy group of a custom profile, on the first page of a nested form sheet: every
 // control writes into the scoped group at once; only the save stores it, only the delete row deletes.
-import { createElement as h, useEffect, useRef, useState } from 'react';
+import { createElement as h, useRef, useState } from 'react';
 import {
   GlyphIcon,
   IconTheme,
@@ -63,6 +63,7 @@ import { pickFromSheet } from './pick-sheet';
 import { NEW_GROUP_ID, filterIssues, marksName, saveProxyGroup, shownIssues } from './proxy-group-save';
 import { reportBuilderFailure } from '../report-failure';
 import { useGroupChecks } from './use-group-checks';
+import { useShown } from '../../../../ui/use-shown';
 
 const NAME_MAX_LENGTH = 64;
 
@@ -92,12 +93,7 @@ export function EditProxyGroupView() {
   const [formGeneration, setFormGeneration] = useState(0);
   const [saveAttempted, setSaveAttempted] = useState(false);
   const saving = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  const isShown = () => mounted.current;
+  const isShown = useShown();
 
   const { groupIssues, filterErrors } = useGroupChecks(container, profileId);
   const issues = shownIssues([...groupIssues, ...filterIssues(texts, filterErrors)], isNew, saveAttempted);

@@ -1,6 +1,6 @@
 // The proxy groups of one custom profile, as a section of the profile page: add and edit in the
 // group editor, select and delete, duplicate under numbered names, and reorder in sort mode.
-import { createElement as h, memo, useEffect, useRef, useState } from 'react';
+import { createElement as h, memo, useState } from 'react';
 import {
   ContextMenuRegion,
   IconButtonData,
@@ -41,6 +41,7 @@ import { deleteGroups } from '../group/group-delete';
 import { NEW_GROUP_ID } from '../group/proxy-group-save';
 import { groupCopies } from './group-copies';
 import { ProxyGroupItem } from './proxy-group-item';
+import { useShown } from '../../../../ui/use-shown';
 
 const EMPTY_GAP = 24;
 // The placeholder's paddings, title gap and one title line below its illustration.
@@ -59,11 +60,7 @@ export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bi
   const groups = loaded ?? NO_GROUPS;
   const [selected, setSelected] = useState<ReadonlySet<bigint>>(() => new Set());
   const [sorting, setSorting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const shown = useShown();
 
   const allIds = groups.map((group) => group.id);
   const selection = liveSelection(selected, allIds);
@@ -80,7 +77,7 @@ export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bi
     );
   };
   const handleDelete = async (ids: ReadonlySet<bigint>, text: string) => {
-    const scope = { container, profileId, dialogs, texts, isShown: () => mounted.current };
+    const scope = { container, profileId, dialogs, texts, isShown: shown };
     if (await deleteGroups(scope, ids, text)) setSelected(new Set());
   };
   const handleDuplicate = (ids: ReadonlySet<bigint>) => {

@@ -1,6 +1,6 @@
 // How one custom profile uses one proxy provider: the filters on its proxies' names and the options
 // it sets, each shown only while set; adding one gives it its default, removing one unsets it.
-import { createElement as h, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement as h, useState, type ReactElement, type ReactNode } from 'react';
 import {
   GlyphIcon,
   Switch,
@@ -45,6 +45,7 @@ import {
   type ProviderOption,
   type ProviderOptionValue,
 } from './provider-options';
+import { useShown } from '../../../../ui/use-shown';
 
 const DIGITS: readonly TextInputFormatter[] = [inputFormatterOf(TextInputLimits.digitsOnly(10))];
 
@@ -145,11 +146,7 @@ export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsV
   const formSheet = useSheetProvider();
   const update = useUpdate();
   const [shown, setShown] = useState(() => shownOptions(container.read(proxyProviderOptionsProvider)));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const isShown = useShown();
 
   const handleSave = async () => {
     onSave(container);
@@ -162,7 +159,7 @@ export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsV
     setShown((was) => new Set([...was].filter((o) => o !== option)));
   };
   const handleAdded = (option: ProviderOption) => {
-    if (!mounted.current) return;
+    if (!isShown()) return;
     update((options) => resetOption(options, option));
     setShown((was) => new Set([...was, option]));
   };

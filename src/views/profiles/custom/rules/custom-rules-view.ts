@@ -1,6 +1,6 @@
 // The rules page of a custom profile: the generic list editor over the profile's rules, with the
 // rule editor in a form sheet, copies, presets and the whole list as rule-list text.
-import { createElement as h, useEffect, useRef } from 'react';
+import { createElement as h } from 'react';
 import { useMeasure, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
 import { EditorSchema } from '../../../../features/forms/editor-schema';
 import { CustomIssuesExt } from '../../../../features/forms/custom-issue-messages';
@@ -24,6 +24,7 @@ import { lightningGlyph } from '../../../main-tabs/home-glyphs';
 import { applyRuleListText, duplicateRules } from './custom-rules-actions';
 import { AddOrEditRuleView } from './rule-editor-view';
 import { encodeRuleListInBackground } from './rule-list-tasks';
+import { useShown } from '../../../../ui/use-shown';
 
 export interface CustomRulesViewProps {
   readonly profileId: bigint;
@@ -38,11 +39,7 @@ export function CustomRulesView({ profileId }: CustomRulesViewProps) {
   const formSheet = useFormSheetContext();
   const quickEdit = useQuickEditContext();
   const data = useProvider(customProfileDataProvider(profileId));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const shown = useShown();
   const rules = () => container.readNotifier(profileRulesProvider(profileId));
 
   const issueOf = (rule: Rule): string | null => {
@@ -68,7 +65,7 @@ export function CustomRulesView({ profileId }: CustomRulesViewProps) {
       destructive: true,
       confirmText: texts.delete,
     });
-    if (answer === true && mounted.current) handleDelete(new Set([rule.id]));
+    if (answer === true && shown()) handleDelete(new Set([rule.id]));
   };
 
   const menuItems = (rule: Rule): PopupMenuItem[] => [
@@ -85,7 +82,7 @@ export function CustomRulesView({ profileId }: CustomRulesViewProps) {
     const current = container.read(profileRulesProvider(profileId)).value;
     if (current === undefined) return;
     const text = await encodeRuleListInBackground(current);
-    if (!mounted.current) return;
+    if (!shown()) return;
     await showQuickEdit(quickEdit, (edited) => applyRuleListText(rules(), edited, texts), text, texts.rule, {
       schema: EditorSchema.rules,
       invalidMessage: texts.ruleListInvalid,

@@ -1,6 +1,6 @@
 // The editor of one rule of a custom profile, the first page of a nested form sheet: every control
 // writes the rule held by the sheet's `ruleProvider` at once; saving checks and stores it whole.
-import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import {
   GlyphIcon,
   Switch,
@@ -45,6 +45,7 @@ import { useProfileId } from '../../../../ui/profile-id';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { saveRule } from './custom-rules-actions';
 import { editorRuleActions, targetSections } from './rule-choices';
+import { useShown } from '../../../../ui/use-shown';
 
 const contentLimit = [inputFormatterOf(TextInputLimits.limit(RULE_CONTENT_MAX_LENGTH))];
 
@@ -238,11 +239,7 @@ export function AddOrEditRuleView() {
   const titleStyle = useListTextStyles().title;
   const profileId = useProfileIdOfSheet();
   const rule = useProvider(ruleProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const shown = useShown();
   const close = () => {
     if (route?.isCurrent) route.navigator?.pop();
   };
@@ -260,7 +257,7 @@ export function AddOrEditRuleView() {
       destructive: true,
       confirmText: texts.delete,
     });
-    if (answer !== true || !mounted.current) return;
+    if (answer !== true || !shown()) return;
     rules().delAll([rule.id]);
     // Popped directly: the sheet asks about unsaved changes only when the user leaves it.
     close();
