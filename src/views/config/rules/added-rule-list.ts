@@ -11,7 +11,13 @@ import {
   useMeasure,
   useSheetContext,
 } from 'trevisk_ui';
-import { RuleForm, RuleItem, RulePresetSheet, ruleItemHeight } from '../../../features/forms';
+import {
+  RuleForm,
+  RuleItem,
+  RulePresetSheet,
+  ruleItemHeight,
+  type RuleItemProps,
+} from '../../../features/forms';
 import { DragSource } from '../../../features/forms/list-editor-page';
 import type { PageSelection } from '../../../features/forms/page-selection';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
@@ -81,21 +87,9 @@ export interface RuleRowsProps {
   readonly onReorder?: ((from: number, to: number) => void) | undefined;
 }
 
-export interface RuleLineProps {
-  readonly rule: Rule;
-  readonly selecting: boolean;
-  readonly selected: boolean;
-  readonly onToggle: () => void;
-  readonly onEdit: (rule: Rule) => void;
-}
-
 /** One added rule, marked with its line. */
-export function RuleLine({ rule, selecting, selected, onToggle, onEdit }: RuleLineProps): ReactNode {
-  return h(
-    'div',
-    { 'data-rule-line': rule.rawValue },
-    h(RuleItem, { rule, isSelected: selected, isEditing: selecting, onSelected: onToggle, onEdit }),
-  );
+export function RuleLine(props: RuleItemProps): ReactNode {
+  return h('div', { 'data-rule-line': props.rule.rawValue }, h(RuleItem, props));
 }
 
 /** The rules as one group of fixed-height rows. */
@@ -109,9 +103,9 @@ export function RuleRows({ rules, selection, onEdit, onReorder }: RuleRowsProps)
       { position: itemPositionOf(index, rules.length) },
       h(RuleLine, {
         rule,
-        selecting,
-        selected: selection.ids.has(rule.id),
-        onToggle: () => selection.toggle(rule.id),
+        isSelected: selection.ids.has(rule.id),
+        isEditing: selecting,
+        onSelected: () => selection.toggle(rule.id),
         onEdit,
       }),
     );

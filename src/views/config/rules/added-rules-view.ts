@@ -25,7 +25,13 @@ export function AddedRulesView(): ReactNode {
       return loaded.hasError ? [] : loaded.value;
     },
     itemBuilder: (rule, _index, selecting, selected, toggle) =>
-      h(RuleLine, { rule, selecting, selected, onToggle: toggle, onEdit: editing.addOrUpdate }),
+      h(RuleLine, {
+        rule,
+        isSelected: selected,
+        isEditing: selecting,
+        onSelected: toggle,
+        onEdit: editing.addOrUpdate,
+      }),
     idOf: (rule) => rule.id,
     itemExtent: ruleItemHeight(measure),
     onReorder: (from, to) => notifier().order(from, to),
