@@ -238,6 +238,18 @@ describe('list editor page', () => {
     await page.getByText('No matching results').waitFor();
   });
 
+  it('deletes nothing when the question is answered after the page left', async () => {
+    await open('listEditorLeaving');
+    await check('GEOIP,CN,DIRECT').click();
+    await bar('Delete').click();
+    await dialog().getByText('Are you sure you want to delete the selected Rules?').waitFor();
+    await page.evaluate(() => window.leaveListEditor());
+    await page.getByText('Left', { exact: true }).waitFor();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await results()).toEqual([]);
+  });
+
   it('offers Add and Quick edit in the add menu', async () => {
     await open('listEditor');
     await bar('Add').click();

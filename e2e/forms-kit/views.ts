@@ -234,6 +234,19 @@ function ListEditorView() {
   });
 }
 
+declare global {
+  interface Window {
+    leaveListEditor: () => void;
+  }
+}
+
+/** The list editor until the test takes it away, as a page closing under its open question would. */
+function LeavingListEditor() {
+  const [shown, setShown] = useState(true);
+  window.leaveListEditor = () => setShown(false);
+  return shown ? h(ListEditorView) : h('p', null, 'Left');
+}
+
 /** A row that opens the list edit view over three hosts and records what the page returns. */
 class Hosts extends AutoDisposeNotifierMixin<readonly string[]>() {
   build(): readonly string[] {
@@ -262,5 +275,6 @@ export const views: Record<string, () => ReactNode> = {
   banner: () => h(BannerView),
   selection: () => h(SelectionView),
   listEditor: () => h(ListEditorView),
+  listEditorLeaving: () => h(LeavingListEditor),
   listEdit: () => h(ListEditHome),
 };

@@ -59,7 +59,7 @@ function EditView<E>(config: EditViewConfig<E>) {
   const [initial] = useState(() => [...config.initial]);
   const [entries, setEntries] = useState<readonly E[]>(initial);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
-  const latest = useRef({ entries, selected, leaving: false, mounted: true });
+  const latest = useRef({ entries, selected, leaving: false });
   latest.current = { ...latest.current, entries, selected };
 
   const { idOf } = config;

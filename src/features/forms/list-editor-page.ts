@@ -1,7 +1,7 @@
 // The frame of the live list editors: it reads the items from the provider graph on every render
 // and hands each change to its caller at once. It adds the search, a multi-selection with Select
 // all and Delete, drag or sort-mode reordering, row menus and the add button.
-import { createElement as h, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createElement as h, useState, type PointerEvent, type ReactNode } from 'react';
 import {
   AppBarActionButton,
   ContextMenuRegion,
@@ -9,6 +9,7 @@ import {
   ItemPositionProvider,
   NullStatus,
   NullStatusSwitcher,
+  PopGuard,
   PopupAnchor,
   PopupMenu,
   SortableItem,
@@ -22,6 +23,7 @@ import {
   useReorderableList,
   type PopupMenuItem,
 } from 'trevisk_ui';
+import { compactError } from '../../base/compact-error';
 import { SearchQuery, whereMatches } from '../../base/search-query';
 import {
   NullStatusIllustration,
@@ -30,9 +32,11 @@ import {
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { AppBarSearchState, Scaffold } from '../../ui/scaffold';
 import { useDialogs } from '../../ui/use-dialogs';
+import { useShown } from '../../ui/use-shown';
 import { FormGlyphs } from './form-glyphs';
+import { liveSelection } from './list-selection';
+import { usePageSelection } from './page-selection';
 import { selectionBarActions } from './selection-bar-actions';
-import { liveSelection, toggled, toggledAll } from './list-selection';
 
 export interface ListEditorAddActionProps {
   /** Without it the menu holds only the extra items. */
@@ -81,15 +85,23 @@ export interface ListEditorPageProps<T, K> {
   readonly onAdd?: (() => void) | undefined;
   readonly onQuickEdit?: (() => void) | undefined;
   readonly addMenuItems?: readonly PopupMenuItem[];
+  /** Bar buttons after the add button, hidden while selecting. */
+  readonly barActions?: readonly IconButtonData[];
   /** Runs the loading bar under the app bar. */
   readonly isLoading?: boolean;
   readonly emptyText: string;
   /** The picture of the empty list; the data one when absent. */
   readonly emptyIllustration?: NullStatusIllustrationName;
+  /** A button under the empty text. */
+  readonly emptyAction?: ReactNode;
   readonly itemExtent?: number | undefined;
   readonly idOf: (item: T) => K;
   /** Without it rows are never selected together. */
   readonly onDelete?: ((ids: ReadonlySet<K>) => void) | undefined;
+  /** The delete question for the chosen ids; without it the plain one of the title. */
+  readonly deleteQuestionOf?: ((ids: ReadonlySet<K>) => string | Promise<string>) | undefined;
+  /** While rows are selected, back clears the selection instead of leaving. */
+  readonly backClearsSelection?: boolean;
   /** The texts the search looks in; without it the page has no search. */
   readonly searchTextsOf?: ((item: T) => readonly (string | null | undefined)[]) | undefined;
   /** A row's context menu; with it the page reorders through the sort mode. */
@@ -107,37 +119,42 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
   const dialogs = useDialogs();
   const top = useContentTopPadding();
   const bottom = useBottomInset();
-  const [selected, setSelected] = useState<ReadonlySet<K>>(() => new Set());
+  const shown = useShown();
   const [query, setQuery] = useState(() => new SearchQuery(''));
   const [search] = useState(() => new AppBarSearchState((text) => setQuery(new SearchQuery(text))));
   const [searchCache] = useState(() => new WeakMap<object, string>());
-  const mounted = useRef(true);
-  mounted.current = true;
 
   const loaded = props.itemsOf();
   const items = loaded ?? [];
-  const { searchTextsOf, menuItemsOf, idOf } = props;
+  const { searchTextsOf, menuItemsOf, idOf, deleteQuestionOf } = props;
   const visible = searchTextsOf ? whereMatches(items, query, searchTextsOf, searchCache) : items;
   const searching = searchTextsOf !== undefined && query.terms.length > 0;
-  const selection = liveSelection(selected, items.map(idOf));
+  const pageSelection = usePageSelection(items.map(idOf));
+  const selection = pageSelection.ids;
   const visibleSelection = searching ? liveSelection(selection, visible.map(idOf)) : selection;
   const selecting = props.onDelete !== undefined && selection.size > 0;
   const reorderable = !searching;
 
+  // The question and its answer may come after the page closed; a closed page deletes nothing.
   const handleDelete = async () => {
     const chosen = visibleSelection;
-    const answer = await dialogs.showMessage(texts.deleteMultipTip(props.title), {
-      destructive: true,
-      confirmText: texts.delete,
-    });
-    if (answer !== true || !mounted.current) return;
+    let question: string;
+    try {
+      question = deleteQuestionOf ? await deleteQuestionOf(chosen) : texts.deleteMultipTip(props.title);
+    } catch (error) {
+      if (shown()) await dialogs.showAlert(compactError(error));
+      return;
+    }
+    if (!shown()) return;
+    const answer = await dialogs.showMessage(question, { destructive: true, confirmText: texts.delete });
+    if (answer !== true || !shown()) return;
     props.onDelete?.(chosen);
-    setSelected((was) => new Set([...was].filter((id) => !chosen.has(id))));
+    pageSelection.remove(chosen);
   };
   const selectionActions = selecting
     ? selectionBarActions(texts, {
         onDelete: visibleSelection.size > 0 ? () => void handleDelete() : undefined,
-        onSelectAll: () => setSelected(toggledAll(selected, visible.map(idOf))),
+        onSelectAll: () => pageSelection.toggleAll(visible.map(idOf)),
       })
     : [];
 
@@ -150,7 +167,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
     const item = visible[index]!;
     const id = idOf(item);
     const isSelected = selection.has(id);
-    const toggle = () => setSelected((was) => toggled(was, id));
+    const toggle = () => pageSelection.toggle(id);
     let row: ReactNode = h(
       ItemPositionProvider,
       { position: itemPositionOf(index, visible.length) },
@@ -191,6 +208,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
     : h(NullStatus, {
         title: props.emptyText,
         illustration: NullStatusIllustration[props.emptyIllustration ?? 'data'],
+        action: props.emptyAction,
       });
   const body = h(
     'div',
@@ -201,7 +219,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
       rows,
     ),
   );
-  return h(Scaffold, {
+  const scaffold = h(Scaffold, {
     title: props.title,
     isLoading: props.isLoading,
     search: searchTextsOf ? search : undefined,
@@ -214,9 +232,18 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
             onQuickEdit: props.onQuickEdit,
             extraItems: props.addMenuItems,
           }),
+          ...(props.barActions ?? []).map((data, i) => h(AppBarActionButton, { key: `bar${i}`, data })),
         ],
     selectionActions,
     sortable: menuItemsOf !== undefined && !selecting && items.length >= 2,
     body,
   });
+  if (!props.backClearsSelection) return scaffold;
+  const guard = selecting
+    ? () => {
+        pageSelection.clear();
+        return Promise.resolve(false);
+      }
+    : undefined;
+  return h(PopGuard, { guard }, scaffold);
 }

@@ -16,6 +16,7 @@ import { ProviderContainer, valueEquals, type Override } from '../../platform/pr
 import { ProviderScope, useContainer } from '../../platform/providers/use-provider';
 import { ProfileIdProvider } from '../../ui/profile-id';
 import { useDialogs } from '../../ui/use-dialogs';
+import { useShown } from '../../ui/use-shown';
 
 const DETENTS: readonly number[] = Object.freeze([0.5625, 0.9]);
 const TRANSPARENT = 0x00000000;
@@ -48,11 +49,7 @@ function NestedFormSheetView<T>({ valueOf, builder }: NestedFormSheetProps<T>) {
   const [origin] = useState(() => valueOf(container));
   const [save] = useState<{ current: Save | undefined }>(() => ({ current: undefined }));
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const shown = useShown();
   const route = useRouteOf();
 
   const changed = () => !valueEquals(valueOf(container), origin);
@@ -63,7 +60,7 @@ function NestedFormSheetView<T>({ valueOf, builder }: NestedFormSheetProps<T>) {
   const exit = async () => {
     if (changed()) {
       const answer = await dialogs.showMessage(texts.saveChanges);
-      if (answer === null || !mounted.current) return;
+      if (answer === null || !shown()) return;
       // The save closes the sheet itself when it succeeds.
       if (answer) return void (await save.current?.());
     }
@@ -78,7 +75,7 @@ function NestedFormSheetView<T>({ valueOf, builder }: NestedFormSheetProps<T>) {
         const answer = await dialogs.showMessage(texts.confirmExitWindow, { title: texts.tip });
         if (answer !== true) return;
       }
-      if (mounted.current) await exit();
+      if (shown()) await exit();
     } finally {
       busy.current = false;
     }

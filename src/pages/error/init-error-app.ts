@@ -37,6 +37,7 @@ import { writeClipboardText } from '../../platform/clipboard';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { broomGlyph, copyGlyph, warningGlyph } from './error-glyphs';
 import { errorReport, errorTextOf, stackTextOf } from './error-report';
+import { useShown } from '../../ui/use-shown';
 
 const SEED: Color = 0xff007aff;
 const MAX_WIDTH = 720;
@@ -152,24 +153,13 @@ function ConfirmClearDialog() {
   });
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function InitErrorScreen(props: InitErrorProps) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const { padding } = useViewMetrics();
   const dialogContext = useDialogContext();
-  const mounted = useMounted();
+  const shown = useShown();
   const [notice, setNotice] = useState<Notice | null>(null);
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -188,18 +178,18 @@ export function InitErrorScreen(props: InitErrorProps) {
   };
   const copyDetails = async () => {
     await writeClipboardText(errorReport(props.error, props.stack));
-    if (mounted.current) showNotice(texts.copySuccess);
+    if (shown()) showNotice(texts.copySuccess);
   };
   const clearData = async () => {
     const confirmed = await appDialogs().showCommonDialog<boolean>(h(ConfirmClearDialog), {
       context: dialogContext,
     });
-    if (confirmed !== true || !mounted.current) return;
+    if (confirmed !== true || !shown()) return;
     setBusy(true);
     try {
       await props.clearData();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!shown()) return;
       setBusy(false);
       showNotice(texts.clearDataFailed(errorTextOf(error)));
       return;

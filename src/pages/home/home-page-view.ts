@@ -18,6 +18,7 @@ import { shownPageLabelOf } from '../../providers/state/navigation-providers';
 import { appSettingProvider } from '../../providers/state/settings-providers';
 import { currentPageLabelProvider, isMobileViewProvider } from '../../providers/state/view-state-providers';
 import { planTabSwitch, shownTabAt, slotDelta, tabAtSlot } from './tab-switch';
+import { useShown } from '../../ui/use-shown';
 
 const FADE_MS = 220;
 const SLIDE_MS = 300;
@@ -68,7 +69,7 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
     return new Set(first ? [first.label] : []);
   });
   const serial = useRef(0);
-  const mounted = useRef(true);
+  const isShown = useShown();
 
   const build = (...tabs: number[]) => {
     const labels = tabs.map((tab) => latest.current.items[tab]?.label).filter((label) => label !== undefined);
@@ -76,7 +77,7 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
   };
 
   const toPage = async (label: PageLabel, jump = false) => {
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const target = indexOf(label);
     if (target === -1) return;
     const animation = container.read(appSettingProvider).tabAnimation;
@@ -106,7 +107,7 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
       curve: fading ? Curves.easeInOut : Curves.easeOut,
     });
     // Only the latest switch ends the animating state.
-    if (!mounted.current || mine !== serial.current) return;
+    if (!isShown() || mine !== serial.current) return;
     isAnimating.value = false;
     if (slotsRef.current !== null) changeSlots(null);
   };
@@ -114,14 +115,10 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
   toPageRef.current = toPage;
 
   useEffect(() => {
-    mounted.current = true;
     const subscription = container.listen(currentPageLabelProvider, (previous, next) => {
       if (previous !== next) void toPageRef.current(next);
     });
-    return () => {
-      mounted.current = false;
-      subscription.close();
-    };
+    return () => subscription.close();
   }, [container]);
 
   // A new list of tabs jumps to the current page; the same labels in the same order change nothing.

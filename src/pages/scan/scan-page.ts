@@ -50,6 +50,7 @@ import {
   retryGlyph,
 } from './scan-glyphs';
 import { scanLayout, scanWindowRadius, type Rect } from './scan-layout';
+import { useShown } from '../../ui/use-shown';
 
 const HINT_MS = 2000;
 const permissionIllustration: Illustration = Object.freeze({ glyph: lockGlyph, isError: false });
@@ -138,7 +139,7 @@ export function ScanPage() {
   });
   const pending = useRef<Promise<void> | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const isShown = useShown();
   const unsubscribe = useRef<(() => void) | null>(null);
   const previewBox = useRef<HTMLDivElement>(null);
 
@@ -151,7 +152,7 @@ export function ScanPage() {
       await operation;
     } catch (error) {
       if (!(error instanceof ScannerException)) throw error;
-      if (mounted.current) logWarning('Failed to start the scanner: ', error);
+      if (isShown()) logWarning('Failed to start the scanner: ', error);
     } finally {
       if (pending.current === operation) pending.current = null;
     }
@@ -173,7 +174,7 @@ export function ScanPage() {
   const leave = async (result?: string) => {
     if (flags.current.released || !route?.isCurrent) return;
     await release();
-    if (mounted.current && route.isCurrent) navigator?.pop(result);
+    if (isShown() && route.isCurrent) navigator?.pop(result);
   };
 
   const showInvalidHint = () => {
@@ -183,7 +184,7 @@ export function ScanPage() {
   };
 
   const handleCapture = (codes: readonly ScannedCode[]) => {
-    if (flags.current.released || !mounted.current || codes.length === 0) return;
+    if (flags.current.released || !isShown() || codes.length === 0) return;
     const link = profileUrlFromQrCodes(codes.map((code) => code.rawValue));
     if (link !== null) void leave(link);
     else showInvalidHint();
@@ -199,7 +200,7 @@ export function ScanPage() {
     } finally {
       f.picking = false;
     }
-    if (!mounted.current || f.released) return;
+    if (!isShown() || f.released) return;
     if (link !== null) void leave(link);
     else void start();
   };
@@ -219,7 +220,6 @@ export function ScanPage() {
   handlers.current = { handleCapture, start };
 
   useEffect(() => {
-    mounted.current = true;
     unsubscribe.current = scanner.listen(
       (codes) => handlers.current.handleCapture(codes),
       (error) => logWarning('QR code detection failed: ', error),
@@ -237,7 +237,6 @@ export function ScanPage() {
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      mounted.current = false;
       document.removeEventListener('visibilitychange', onVisibility);
       clearTimeout(hintTimer.current);
       unsubscribe.current?.();

@@ -6,6 +6,7 @@ import type { ProviderContainer } from '../../platform/providers';
 import { useContainer } from '../../platform/providers/use-provider';
 import { appSettingProvider } from '../../providers/state/settings-providers';
 import { pushNestedPage } from '../../ui/nested-sheet';
+import { useShown } from '../../ui/use-shown';
 
 export enum StartupGateKind {
   none = 'none',
@@ -55,22 +56,21 @@ export function StartupGate({ children }: { readonly children?: ReactNode }): Re
   const context = useNavigationContext();
   const contextRef = useRef(context);
   contextRef.current = context;
-  const mounted = useRef(false);
+  const shown = useShown();
   const started = useRef(false);
   const checked = useRef(false);
   const loginOpen = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const openLogin = async () => {
-      await disclaimerAccepted(container, () => mounted.current);
-      if (loginOpen.current || !mounted.current) return;
+      await disclaimerAccepted(container, shown);
+      if (loginOpen.current || !shown()) return;
       loginOpen.current = true;
       await pushNestedPage(contextRef.current, h(XboardView));
       loginOpen.current = false;
     };
     const check = async () => {
-      const kind = await startupCheck(container, () => mounted.current && !checked.current);
+      const kind = await startupCheck(container, () => shown() && !checked.current);
       if (kind === null) return;
       checked.current = true;
       if (kind === StartupGateKind.login) await openLogin();
@@ -79,10 +79,7 @@ export function StartupGate({ children }: { readonly children?: ReactNode }): Re
       started.current = true;
       void check();
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [container]);
+  }, [container, shown]);
 
   return children;
 }

@@ -1,6 +1,6 @@
 // The app-wide library of rule providers: added from scratch, from addresses or from a file, then
 // edited, previewed, synced, renamed, reordered and deleted. Every write goes through the action.
-import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
+import { createElement as h, type ReactNode } from 'react';
 import {
   InputDialog,
   useNavigationContext,
@@ -43,6 +43,7 @@ import {
 } from './rule-provider-checks';
 import { showClashProviderOptions } from './rule-provider-options-form';
 import { RuleProviderRow } from './rule-provider-row';
+import { useShown } from '../../../ui/use-shown';
 
 const TAG = LoadingTag.ruleProviders;
 const providersLoading = loadingProvider(TAG);
@@ -218,14 +219,10 @@ export function ClashProvidersView(): ReactNode {
   const navigation = useNavigationContext();
   const sheet = useSheetContext();
   const dialogs = useDialogs();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const shown = useShown();
   const library = useProvider(clashProvidersProvider);
   const loading = useProvider(providersLoading);
-  const handlers = libraryHandlers(container, texts, navigation, sheet, dialogs, () => mounted.current);
+  const handlers = libraryHandlers(container, texts, navigation, sheet, dialogs, shown);
 
   return h(ListEditorPage<ClashProvider, bigint>, {
     title: texts.ruleProviders,

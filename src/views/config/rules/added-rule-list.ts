@@ -1,7 +1,6 @@
-// What the global added rules page and a profile's added-rules block share: a selection kept per
-// opened list, the rule form and the presets sheet that store into the list, the confirmed delete,
-// and the rows, which a drag moves.
-import { createElement as h, useState, type ReactNode } from 'react';
+// What the global added rules page and a profile's added-rules block share: the rule form and the
+// presets sheet that store into the list, the confirmed delete, and the rule rows.
+import { createElement as h, type ReactNode } from 'react';
 import {
   ItemPositionProvider,
   SliverTreviskList,
@@ -12,15 +11,18 @@ import {
   useMeasure,
   useSheetContext,
 } from 'trevisk_ui';
-import { uniqueId } from '../../../base/snowflake';
-import { RuleForm, RuleItem, RulePresetSheet, ruleItemHeight } from '../../../features/forms';
+import {
+  RuleForm,
+  RuleItem,
+  RulePresetSheet,
+  ruleItemHeight,
+  type RuleItemProps,
+} from '../../../features/forms';
 import { DragSource } from '../../../features/forms/list-editor-page';
-import { liveSelection, toggled, toggledAll } from '../../../features/forms/list-selection';
+import type { PageSelection } from '../../../features/forms/page-selection';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { Rule } from '../../../models/clash-config/rule';
 import type { AsyncValue } from '../../../platform/providers';
-import { useContainer, useProvider } from '../../../platform/providers/use-provider';
-import { itemsProvider } from '../../../providers/state/page-selection-providers';
 import type { RuleListMixin } from '../../../providers/state/rule-list-mixin';
 import { showNestedSheet } from '../../../ui/nested-sheet';
 import { useDialogs } from '../../../ui/use-dialogs';
@@ -31,39 +33,6 @@ type RuleList = InstanceType<ReturnType<typeof RuleListMixin>>;
 /** A loading or failed list counts as empty. */
 export function listOf<T>(value: AsyncValue<readonly T[]>): readonly T[] {
   return value.hasError ? [] : (value.value ?? []);
-}
-
-export interface RuleSelection {
-  /** The selected ids that are still in the list. */
-  readonly ids: ReadonlySet<bigint>;
-  readonly toggle: (id: bigint) => void;
-  /** Select all over the shown rules: empties the selection when all of them are selected already. */
-  readonly toggleAll: (shown: readonly Rule[]) => void;
-  readonly remove: (ids: ReadonlySet<bigint>) => void;
-  readonly clear: () => void;
-}
-
-/** A selection of its own for each opened list, starting empty. */
-export function useRuleSelection(rules: readonly Rule[]): RuleSelection {
-  const container = useContainer();
-  const [key] = useState(uniqueId);
-  const selected = useProvider(itemsProvider(key)) as ReadonlySet<bigint>;
-  const update = (change: (was: ReadonlySet<bigint>) => ReadonlySet<bigint>) =>
-    container.readNotifier(itemsProvider(key)).update((was) => change(was as ReadonlySet<bigint>));
-  const ids = rules.map((rule) => rule.id);
-  return {
-    ids: liveSelection(selected, ids),
-    toggle: (id) => update((was) => toggled(was, id)),
-    toggleAll: (shown) =>
-      update((was) =>
-        toggledAll(
-          liveSelection(was, ids),
-          shown.map((rule) => rule.id),
-        ),
-      ),
-    remove: (gone) => update((was) => new Set([...was].filter((id) => !gone.has(id)))),
-    clear: () => update(() => new Set()),
-  };
 }
 
 export interface RuleListEditing {
@@ -112,10 +81,15 @@ export function useRuleListEditing(
 
 export interface RuleRowsProps {
   readonly rules: readonly Rule[];
-  readonly selection: RuleSelection;
+  readonly selection: PageSelection<bigint>;
   readonly onEdit: (rule: Rule) => void;
   /** Moves a rule; none shows rows that cannot be dragged. */
   readonly onReorder?: ((from: number, to: number) => void) | undefined;
+}
+
+/** One added rule, marked with its line. */
+export function RuleLine(props: RuleItemProps): ReactNode {
+  return h('div', { 'data-rule-line': props.rule.rawValue }, h(RuleItem, props));
 }
 
 /** The rules as one group of fixed-height rows. */
@@ -127,7 +101,7 @@ export function RuleRows({ rules, selection, onEdit, onReorder }: RuleRowsProps)
     const row = h(
       ItemPositionProvider,
       { position: itemPositionOf(index, rules.length) },
-      h(RuleItem, {
+      h(RuleLine, {
         rule,
         isSelected: selection.ids.has(rule.id),
         isEditing: selecting,
@@ -136,8 +110,7 @@ export function RuleRows({ rules, selection, onEdit, onReorder }: RuleRowsProps)
       }),
     );
     const key = String(rule.id);
-    const line = h('div', { 'data-rule-line': rule.rawValue }, row);
-    return onReorder ? h(DragSource, { key, index }, line) : h('div', { key }, line);
+    return onReorder ? h(DragSource, { key, index }, row) : h('div', { key }, row);
   };
   const list = onReorder
     ? h(SliverTreviskReorderableList, {

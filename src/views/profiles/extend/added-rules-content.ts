@@ -10,6 +10,7 @@ import {
   useListInsets,
 } from 'trevisk_ui';
 import { FormGlyphs, selectionBarActions } from '../../../features/forms';
+import { usePageSelection } from '../../../features/forms/page-selection';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { customExitsOf } from '../../../models/clash-config/rule';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
@@ -18,7 +19,7 @@ import { profileDisabledRuleIdsProvider } from '../../../providers/state/profile
 import { profileRulesProvider } from '../../../providers/state/profile-rules';
 import { ChevronValue, ListItem } from '../../../ui/list-item/list-item';
 import { useProfileId } from '../../../ui/profile-id';
-import { listOf, RuleRows, useRuleListEditing, useRuleSelection } from '../../config/rules/added-rule-list';
+import { listOf, RuleRows, useRuleListEditing } from '../../config/rules/added-rule-list';
 import { lightningGlyph } from '../../main-tabs/home-glyphs';
 import { ExitsSection } from './exits-section';
 import { EditGlobalAddedRules } from './global-rule-switches';
@@ -45,7 +46,8 @@ function AddedRulesBlock({ profileId }: { readonly profileId: bigint }) {
   const container = useContainer();
   const { first } = useListInsets();
   const own = listOf(useProvider(profileRulesProvider(profileId)));
-  const selection = useRuleSelection(own);
+  const ids = own.map((rule) => rule.id);
+  const selection = usePageSelection(ids);
   const notifier = () => container.readNotifier(profileRulesProvider(profileId));
   const editing = useRuleListEditing(notifier, () =>
     customExitsOf([...notifier().value, ...container.readNotifier(globalRulesProvider).value]),
@@ -58,7 +60,7 @@ function AddedRulesBlock({ profileId }: { readonly profileId: bigint }) {
   const actions = selecting
     ? selectionBarActions(texts, {
         onDelete: () => void handleDelete(),
-        onSelectAll: () => selection.toggleAll(own),
+        onSelectAll: () => selection.toggleAll(ids),
       })
     : [
         new IconButtonData({

@@ -98,7 +98,7 @@ export function CustomProxyGroupsSection({ profileId }: { readonly profileId: bi
           ? [sortModeAction(kitTexts.sort, () => setSorting((was) => !was), sorting)]
           : []),
         new IconButtonData({
-          glyph: BuilderGlyphs.addCircleFilled,
+          glyph: BuilderGlyphs.addCircle,
           tooltip: texts.add,
           onPressed: () => handleAddOrUpdate(),
         }),

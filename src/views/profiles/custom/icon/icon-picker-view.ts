@@ -47,6 +47,7 @@ import {
   sourcesOf,
   type IconSource,
 } from './icon-sources';
+import { useShown } from '../../../../ui/use-shown';
 
 const URL_MAX_LENGTH = 2048;
 const NO_SETS: readonly IconSet[] = [];
@@ -95,9 +96,8 @@ export function IconPickerView(props: IconPickerViewProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [search] = useState(() => new AppBarSearchState(setQuery));
-  const mounted = useRef(true);
+  const isShown = useShown();
   useEffect(() => {
-    mounted.current = true;
     // An unreadable store is told once; the icon sets are still offered, without remembered icons.
     void container
       .read(databaseProvider)
@@ -107,9 +107,8 @@ export function IconPickerView(props: IconPickerViewProps) {
         return [];
       })
       .then((loaded) => {
-        if (mounted.current) setRecords(loaded);
+        if (isShown()) setRecords(loaded);
       });
-    return () => void (mounted.current = false);
   }, [container]);
 
   const matches = useSetMatches(sets, props.name);
@@ -136,7 +135,7 @@ export function IconPickerView(props: IconPickerViewProps) {
       keyboardType: 'url',
     });
     const typed = await showFloatingDialog<string>(dialog, dialogContext);
-    if (typed != null && mounted.current) close(typed.trim());
+    if (typed != null && isShown()) close(typed.trim());
   };
   const handleDeleteRecord = async (icon: IconSetIcon) => {
     if (!records?.some((record) => record.url === icon.url)) return;
@@ -152,7 +151,7 @@ export function IconPickerView(props: IconPickerViewProps) {
       reportBuilderFailure(dialogs, texts, 'Icon record delete failed: ', error);
       return;
     }
-    if (mounted.current) setRecords((was) => was?.filter((record) => record.url !== icon.url) ?? was);
+    if (isShown()) setRecords((was) => was?.filter((record) => record.url !== icon.url) ?? was);
   };
 
   const gridOf = (source: IconSource, icons: readonly IconSetIcon[]) =>
