@@ -59,7 +59,7 @@ import {
   shownIn,
   type GroupOption,
 } from './group-options';
-import { pickFromSheet } from './pick-sheet';
+import { pickFromSheet } from '../../../../features/forms/pick-sheet';
 import { NEW_GROUP_ID, filterIssues, marksName, saveProxyGroup, shownIssues } from './proxy-group-save';
 import { reportBuilderFailure } from '../report-failure';
 import { useGroupChecks } from './use-group-checks';

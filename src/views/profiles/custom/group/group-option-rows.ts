@@ -27,7 +27,7 @@ import { SelectValue } from '../../../../models/state/select-value';
 import { EntryButton } from '../entry-button';
 import { updateGroup } from './group-edit';
 import { HASH_BY_IN_USER, optionLabel, type GroupOption } from './group-options';
-import { pickFromSheet, type PickProps } from './pick-sheet';
+import { pickFromSheet, type PickProps } from '../../../../features/forms/pick-sheet';
 
 // Enough digits for any count of seconds or milliseconds the core takes.
 const INTEGER_DIGITS = 10;

@@ -9,7 +9,6 @@ import {
   textStyleCss,
   useAppTextStyle,
   useColorScheme,
-  useNavigationContext,
   useSheetContext,
   useSheetProvider,
   type TextInputFormatter,
@@ -21,6 +20,7 @@ import {
   FormRowTextField,
   NestedFormSheet,
   SelectionSheet,
+  pickFromSheet,
 } from '../../../../features/forms';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { ProxyProviderOptions } from '../../../../models/clash-config/provider-options';
@@ -110,32 +110,18 @@ function OptionRow({ option, onRemove }: { readonly option: ProviderOption; read
         h(GlyphIcon, { glyph: forwardChevronGlyph }),
       );
       onPressed = () =>
-        void showNestedSheet(sheet, () => h(IpVersionSheet, { current, onChosen: (chosen) => set(chosen) }));
+        void pickFromSheet<IpVersion>(sheet, () => ({
+          title: texts.ipVersion,
+          sections: [{ items: IpVersion.values }],
+          labelOf: (version) => version.value,
+          selectedOf: () => current,
+        })).then((chosen) => {
+          if (chosen !== undefined) set(chosen);
+        });
       break;
     }
   }
   return h(FormRow, { title: label, leading: h(EntryButton, { onPressed: onRemove }), trailing, onPressed });
-}
-
-function IpVersionSheet({
-  current,
-  onChosen,
-}: {
-  readonly current: IpVersion;
-  readonly onChosen: (version: IpVersion) => void;
-}) {
-  const texts = useAppLocalizations();
-  const navigation = useNavigationContext();
-  return h(SelectionSheet<IpVersion>, {
-    title: texts.ipVersion,
-    sections: [{ items: IpVersion.values }],
-    labelOf: (version) => version.value,
-    selectedOf: () => current,
-    onSelected: (version) => {
-      onChosen(version);
-      navigation.navigator?.pop();
-    },
-  });
 }
 
 export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsViewProps): ReactNode {

@@ -25,6 +25,7 @@ import {
   showNestedFormSheet,
   type FormSheetContext,
 } from '../../../../features/forms/nested-form-sheet';
+import { pickFromSheet } from '../../../../features/forms/pick-sheet';
 import { SelectionSheet } from '../../../../features/forms/selection-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { CustomIssue } from '../../../../models/clash-config/custom-issue';
@@ -76,7 +77,7 @@ import {
 } from './proxy-shown-options';
 import { proxyDeleteMessage, saveCustomProxy } from './custom-proxy-save';
 import { filledFromLink } from './proxy-link-fill';
-import { ChoicePage, proxyTypes } from './proxy-choice-page';
+import { proxyTypes } from './proxy-types';
 import { decodeEditedLink } from './share-link-decoding';
 import { showShareLinkDialog } from './share-link-dialog';
 
@@ -231,7 +232,18 @@ export function EditCustomProxyView() {
     choices: readonly string[],
     currentOf: (proxy: CustomProxy) => string | undefined,
     onChosen: (choice: string) => void,
-  ) => void showNestedSheet(sheet, () => h(ChoicePage, { title, choices, currentOf, onChosen }));
+  ) =>
+    void pickFromSheet<string>(sheet, () => {
+      const current = currentOf(useProvider(customProxyProvider));
+      return {
+        title,
+        sections: [{ items: choices }],
+        labelOf: (choice) => choice,
+        selectedOf: () => current,
+      };
+    }).then((chosen) => {
+      if (chosen !== undefined) onChosen(chosen);
+    });
 
   const handleSelectType = () => {
     const capabilities = container.read(coreCapabilitiesStateProvider);

@@ -22,8 +22,9 @@ import { FormPage } from '../../../../features/forms/form-page';
 import { FormRow, FormRowTextField } from '../../../../features/forms/form-row';
 import { NestedFormSheet } from '../../../../features/forms/nested-form-sheet';
 import { RULE_CONTENT_MAX_LENGTH } from '../../../../features/forms/rule-form-model';
-import { SelectionSheet, type SelectionSheetProps } from '../../../../features/forms/selection-sheet';
+import { pickFromSheet, type PickProps } from '../../../../features/forms/pick-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import type { RulePatch } from '../../../../models/clash-config/rule';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import {
@@ -40,7 +41,6 @@ import { ruleProvider } from '../../../../providers/state/editor-scoped-provider
 import { profileRulesProvider } from '../../../../providers/state/profile-rules';
 import { inputFormatterOf, TextInputLimits } from '../../../../ui/input-limits';
 import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
-import { showNestedSheet } from '../../../../ui/nested-sheet';
 import { useProfileId } from '../../../../ui/profile-id';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { saveRule } from './custom-rules-actions';
@@ -48,17 +48,6 @@ import { editorRuleActions, targetSections } from './rule-choices';
 import { useShown } from '../../../../ui/use-shown';
 
 const contentLimit = [inputFormatterOf(TextInputLimits.limit(RULE_CONTENT_MAX_LENGTH))];
-
-/** A selection sheet that closes its page with the chosen option. */
-function ChoicePage<T>(props: Omit<SelectionSheetProps<T>, 'onSelected'>) {
-  const route = useRouteOf();
-  return h(SelectionSheet<T>, {
-    ...props,
-    onSelected: (option) => {
-      if (route?.isCurrent) route.navigator?.pop(option);
-    },
-  });
-}
 
 /** Writes one change into the rule under edit, keeping every other field. */
 function useRuleChange(): (patch: RulePatch) => void {
@@ -90,14 +79,12 @@ function TypeRow() {
   const change = useRuleChange();
   const action = useProvider(ruleProvider).ruleAction;
   const pick = async () => {
-    const chosen = await showNestedSheet<RuleAction>(sheet, () =>
-      h(ChoicePage<RuleAction>, {
-        title: texts.proxyType,
-        sections: [{ items: editorRuleActions, subtitleOf: (option) => getDesc(option, texts) }],
-        labelOf: (option) => option.value,
-        selectedOf: () => action,
-      }),
-    );
+    const chosen = await pickFromSheet<RuleAction>(sheet, () => ({
+      title: texts.proxyType,
+      sections: [{ items: editorRuleActions, subtitleOf: (option) => getDesc(option, texts) }],
+      labelOf: (option) => option.value,
+      selectedOf: () => action,
+    }));
     if (chosen !== undefined) change({ ruleAction: chosen });
   };
   return h(FormRow, {
@@ -141,7 +128,7 @@ function RuleSetRow({ profileId }: { readonly profileId: bigint }) {
   const known = useProvider(customProfileRuleProviderIsValidProvider(new ProfileName(profileId, name)));
   const invalid = name !== '' && !known;
   const pick = async () => {
-    const chosen = await showNestedSheet<string>(sheet, () => h(RuleSetChoice, { current: name }));
+    const chosen = await pickFromSheet<string>(sheet, () => ruleSetChoices(texts, name));
     if (chosen !== undefined) change({ ruleProvider: chosen });
   };
   return h(FormRow, {
@@ -157,16 +144,16 @@ function RuleSetRow({ profileId }: { readonly profileId: bigint }) {
   });
 }
 
-function RuleSetChoice({ current }: { readonly current: string }) {
-  const texts = useAppLocalizations();
+/** The app's rule sets; watched while the sheet shows. */
+function ruleSetChoices(texts: AppLocalizations, current: string): PickProps<string> {
   const names = useProvider(appProviderNamesProvider(ProviderKind.rule));
-  return h(ChoicePage<string>, {
+  return {
     title: texts.ruleSet,
     sections: [{ items: [...names] }],
     labelOf: (option) => option,
     selectedOf: () => current,
     emptyText: texts.nullTip(texts.ruleProviders),
-  });
+  };
 }
 
 function TargetRow({ profileId }: { readonly profileId: bigint }) {
@@ -176,9 +163,7 @@ function TargetRow({ profileId }: { readonly profileId: bigint }) {
   const target = useProvider(ruleProvider).ruleTarget;
   const valid = useProvider(customProfileTargetIsValidProvider(new ProfileName(profileId, target)));
   const pick = async () => {
-    const chosen = await showNestedSheet<string>(sheet, () =>
-      h(TargetChoice, { profileId, current: target ?? '' }),
-    );
+    const chosen = await pickFromSheet<string>(sheet, () => targetChoices(texts, profileId, target ?? ''));
     if (chosen !== undefined) change({ ruleTarget: chosen });
   };
   const shown = target ?? '';
@@ -195,16 +180,16 @@ function TargetRow({ profileId }: { readonly profileId: bigint }) {
   });
 }
 
-function TargetChoice({ profileId, current }: { readonly profileId: bigint; readonly current: string }) {
-  const texts = useAppLocalizations();
+/** The profile's policies and the library's proxies; watched while the sheet shows. */
+function targetChoices(texts: AppLocalizations, profileId: bigint, current: string): PickProps<string> {
   const data = useProvider(customProfileDataProvider(profileId));
   const library = useProvider(customProxiesProvider).value ?? [];
-  return h(ChoicePage<string>, {
+  return {
     title: texts.splitStrategy,
     sections: targetSections(data, library, texts),
     labelOf: (option) => option,
     selectedOf: () => current,
-  });
+  };
 }
 
 function useParameterRows(): ReactNode[] {
