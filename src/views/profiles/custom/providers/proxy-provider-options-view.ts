@@ -4,11 +4,9 @@ import { createElement as h, useState, type ReactElement, type ReactNode } from 
 import {
   GlyphIcon,
   Switch,
-  TextStyle,
   generateAnimatedSection,
   textStyleCss,
   useAppTextStyle,
-  useColorScheme,
   useSheetContext,
   useSheetProvider,
   type TextInputFormatter,
@@ -19,7 +17,6 @@ import {
   FormRow,
   FormRowTextField,
   NestedFormSheet,
-  SelectionSheet,
   pickFromSheet,
 } from '../../../../features/forms';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
@@ -29,7 +26,7 @@ import { useContainer, useProvider } from '../../../../platform/providers/use-pr
 import { proxyProviderOptionsProvider } from '../../../../providers/state/proxy-provider-options-provider';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
 import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
-import { showNestedSheet } from '../../../../ui/nested-sheet';
+import { AddSettingRow } from '../add-setting-row';
 import { EntryButton } from '../entry-button';
 import { ProxyProviderFiltersSliver } from '../members/members-section';
 import {
@@ -127,8 +124,6 @@ function OptionRow({ option, onRemove }: { readonly option: ProviderOption; read
 export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsViewProps): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const scheme = useColorScheme();
-  const sheet = useSheetContext();
   const formSheet = useSheetProvider();
   const update = useUpdate();
   const [shown, setShown] = useState(() => shownOptions(container.read(proxyProviderOptionsProvider)));
@@ -149,34 +144,19 @@ export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsV
     update((options) => resetOption(options, option));
     setShown((was) => new Set([...was, option]));
   };
-  const handleAdd = () => {
-    const sections = addableSections(shown).map(({ options }) => ({
-      title: providerOptionSection(texts, options[0]!),
-      items: options,
-    }));
-    void showNestedSheet(sheet, () =>
-      h(SelectionSheet<ProviderOption>, {
-        title: texts.addSettingEntry,
-        sections,
-        labelOf: (option) => providerOptionLabel(texts, option),
-        selectedOf: () => undefined,
-        onSelected: handleAdded,
-        removeOnSelect: true,
-      }),
-    );
-  };
-
   const rows: ReactElement[] = PROVIDER_OPTIONS.filter((option) => shown.has(option)).map((option) =>
     h(OptionRow, { key: option.key, option, onRemove: () => handleRemove(option) }),
   );
   if (shown.size < PROVIDER_OPTIONS.length) {
     rows.push(
-      h(FormRow, {
+      h(AddSettingRow<ProviderOption>, {
         key: 'add',
-        title: texts.addSettingEntry,
-        titleStyle: new TextStyle({ color: scheme.primary }),
-        leading: h(EntryButton, { add: true, onPressed: handleAdd }),
-        onPressed: handleAdd,
+        sections: addableSections(shown).map(({ options }) => ({
+          title: providerOptionSection(texts, options[0]!),
+          items: options,
+        })),
+        labelOf: (option) => providerOptionLabel(texts, option),
+        onAdded: handleAdded,
       }),
     );
   }
