@@ -2,18 +2,14 @@
 // control writes into the scoped group at once; only the save stores it, only the delete row deletes.
 import { createElement as h, useRef, useState } from 'react';
 import {
-  GlyphIcon,
   IconTheme,
   SheetScrollView,
   TextStyle,
-  cssColor,
   generateAnimatedSection,
-  textStyleCss,
   generateSection,
   useBottomInset,
   useColorScheme,
   useListInsets,
-  useListTextStyles,
   useNavigationContext,
   useRouteOf,
   useSectionsTopPadding,
@@ -36,7 +32,7 @@ import { useContainer, useProvider } from '../../../../platform/providers/use-pr
 import { customProfileDataProvider } from '../../../../providers/state/custom-profile-data-providers';
 import { proxyGroupProvider } from '../../../../providers/state/editor-scoped-providers';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { pushNestedPage } from '../../../../ui/nested-sheet';
 import { useProfileId } from '../../../../ui/profile-id';
 import { Scaffold } from '../../../../ui/scaffold';
@@ -46,7 +42,7 @@ import { IconPickerView } from '../icon/icon-picker-view';
 import { ProxyGroupMembersSliver } from '../members/members-section';
 import { deleteGroups } from './group-delete';
 import { updateGroup } from './group-edit';
-import { PickedValue, groupOptionRows, type OptionRowSource } from './group-option-rows';
+import { groupOptionRows, type OptionRowSource } from './group-option-rows';
 import {
   addableOptions,
   clearOption,
@@ -248,7 +244,7 @@ function TypeRow({ sheet }: { readonly sheet: SheetContext }) {
   };
   return h(FormRow, {
     title: texts.proxyType,
-    trailing: h(PickedValue, { text: type.name }),
+    trailing: h(ChevronValue, { value: type.name, tone: 'plain' }),
     onPressed: () => void showTypeOptions(),
   });
 }
@@ -256,16 +252,10 @@ function TypeRow({ sheet }: { readonly sheet: SheetContext }) {
 function IconRow({ onPressed }: { readonly onPressed: (icon: string | null, name: string) => void }) {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const scheme = useColorScheme();
-  const styles = useListTextStyles();
   const icon = useProvider(proxyGroupProvider.select((group) => group.icon)) ?? '';
   const value =
     icon === ''
-      ? h(
-          'span',
-          { style: { ...textStyleCss(styles.title), color: cssColor(scheme.onSurfaceVariant) } },
-          texts.optional,
-        )
+      ? texts.optional
       : h(
           'span',
           { 'data-group-icon': '', style: { width: ICON_SIZE, height: ICON_SIZE, display: 'flex' } },
@@ -273,12 +263,7 @@ function IconRow({ onPressed }: { readonly onPressed: (icon: string | null, name
         );
   return h(FormRow, {
     title: texts.icon,
-    trailing: h(
-      'span',
-      { style: { display: 'flex', alignItems: 'center', gap: 4 } },
-      value,
-      h(GlyphIcon, { glyph: forwardChevronGlyph }),
-    ),
+    trailing: h(ChevronValue, { value }),
     onPressed: () => {
       const group = container.read(proxyGroupProvider);
       onPressed(group.icon === '' ? null : group.icon, group.name);

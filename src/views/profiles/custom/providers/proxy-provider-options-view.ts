@@ -2,7 +2,6 @@
 // it sets, each shown only while set; adding one gives it its default, removing one unsets it.
 import { createElement as h, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  GlyphIcon,
   Switch,
   generateAnimatedSection,
   textStyleCss,
@@ -25,7 +24,7 @@ import type { ProviderContainer } from '../../../../platform/providers';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { proxyProviderOptionsProvider } from '../../../../providers/state/proxy-provider-options-provider';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { AddSettingRow } from '../add-setting-row';
 import { EntryButton } from '../entry-button';
 import { ProxyProviderFiltersSliver } from '../members/members-section';
@@ -100,12 +99,7 @@ function OptionRow({ option, onRemove }: { readonly option: ProviderOption; read
     }
     case 'ipVersion': {
       const current = (value as IpVersion | null) ?? IpVersion.dual;
-      trailing = h(
-        'span',
-        { style: { display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' } },
-        current.value,
-        h(GlyphIcon, { glyph: forwardChevronGlyph }),
-      );
+      trailing = h(ChevronValue, { value: current.value, tone: 'plain' });
       onPressed = () =>
         void pickFromSheet<IpVersion>(sheet, () => ({
           title: texts.ipVersion,

@@ -2,11 +2,8 @@
 // writes the rule held by the sheet's `ruleProvider` at once; saving checks and stores it whole.
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import {
-  GlyphIcon,
   Switch,
   TextEditingController,
-  TextStyle,
-  TooltipText,
   generateSection,
   useColorScheme,
   useListTextStyles,
@@ -40,7 +37,7 @@ import { customProxiesProvider } from '../../../../providers/state/custom-proxie
 import { ruleProvider } from '../../../../providers/state/editor-scoped-providers';
 import { profileRulesProvider } from '../../../../providers/state/profile-rules';
 import { inputFormatterOf, TextInputLimits } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { useProfileId } from '../../../../ui/profile-id';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { saveRule } from './custom-rules-actions';
@@ -61,18 +58,6 @@ function useProfileIdOfSheet(): bigint {
   return profileId;
 }
 
-/** The muted value at a row's end, error-coloured when the row is invalid, with a chevron. */
-function RowValue({ text, invalid = false }: { readonly text: string; readonly invalid?: boolean }) {
-  const scheme = useColorScheme();
-  const color = invalid ? scheme.error : scheme.onSurfaceVariant;
-  return h(
-    'span',
-    { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-    h(TooltipText, { text, style: new TextStyle({ color }), maxLines: 1 }),
-    h(GlyphIcon, { glyph: forwardChevronGlyph, color }),
-  );
-}
-
 function TypeRow() {
   const texts = useAppLocalizations();
   const sheet = useSheetContext();
@@ -89,7 +74,7 @@ function TypeRow() {
   };
   return h(FormRow, {
     title: texts.proxyType,
-    trailing: h(RowValue, { text: action.value }),
+    trailing: h(ChevronValue, { value: action.value }),
     onPressed: () => void pick(),
   });
 }
@@ -134,12 +119,11 @@ function RuleSetRow({ profileId }: { readonly profileId: bigint }) {
   return h(FormRow, {
     title: texts.ruleSet,
     invalid,
-    trailing: h(
-      'span',
-      { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-      invalid ? h(InfoMessageButton, { message: texts.invalidRuleSet(name) }) : null,
-      h(RowValue, { text: name === '' ? texts.selectRuleSet : name, invalid }),
-    ),
+    trailing: h(ChevronValue, {
+      value: name === '' ? texts.selectRuleSet : name,
+      tone: invalid ? 'issue' : 'muted',
+      before: invalid ? h(InfoMessageButton, { message: texts.invalidRuleSet(name) }) : null,
+    }),
     onPressed: () => void pick(),
   });
 }
@@ -170,12 +154,11 @@ function TargetRow({ profileId }: { readonly profileId: bigint }) {
   return h(FormRow, {
     title: texts.splitStrategy,
     invalid: !valid,
-    trailing: h(
-      'span',
-      { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-      !valid && shown !== '' ? h(InfoMessageButton, { message: texts.invalidPolicy(shown) }) : null,
-      h(RowValue, { text: shown === '' ? texts.selectSplitStrategy : shown, invalid: !valid }),
-    ),
+    trailing: h(ChevronValue, {
+      value: shown === '' ? texts.selectSplitStrategy : shown,
+      tone: valid ? 'muted' : 'issue',
+      before: !valid && shown !== '' ? h(InfoMessageButton, { message: texts.invalidPolicy(shown) }) : null,
+    }),
     onPressed: () => void pick(),
   });
 }
