@@ -311,6 +311,37 @@ describe('shared small components', () => {
     expect(painted.filter(([, look]) => look !== 'plain')).toEqual([['error', 'error']]);
   });
 
+  it('keeps a trailing value on one line in its tone, marking the chevron only for an issue', async () => {
+    const values = await phone.locator('[data-value-tone]').evaluateAll((spans) =>
+      spans.map((span) => {
+        const text = span.querySelector<HTMLElement>('.trevisk-tooltip-text')!;
+        const canvas = span.querySelector('canvas')!;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let red = 0;
+        for (let i = 0; i < data.length; i += 4)
+          if (data[i + 3]! > 128 && data[i]! > 150 && data[i + 1]! < 100) red++;
+        return {
+          tone: span.getAttribute('data-value-tone'),
+          color: getComputedStyle(text).color,
+          height: text.getBoundingClientRect().height,
+          inside: span.getBoundingClientRect().right <= span.parentElement!.getBoundingClientRect().right,
+          first: span.firstElementChild!.hasAttribute('data-before') ? 'before' : 'value',
+          redChevron: red > 0,
+        };
+      }),
+    );
+    const rgb = (color: number) => `rgb(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255})`;
+    expect(
+      values.map(({ tone, color, inside, first, redChevron }) => [tone, color, inside, first, redChevron]),
+    ).toEqual([
+      ['muted', rgb(scheme.onSurfaceVariant), true, 'value', false],
+      ['plain', rgb(scheme.onSurface), true, 'value', false],
+      ['inEffect', rgb(scheme.tertiary), true, 'value', false],
+      ['issue', rgb(scheme.error), true, 'before', true],
+    ]);
+    expect(values[0]!.height).toBeCloseTo(values[1]!.height, 0);
+  });
+
   it('shows the expiry chip only while it leaves the title room, in the error colour once past', async () => {
     expect(await phone.locator('[data-chip-row="300"] [data-expire-chip]').count()).toBe(1);
     expect(await phone.locator('[data-chip-row="150"] [data-expire-chip]').count()).toBe(0);

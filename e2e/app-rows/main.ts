@@ -36,7 +36,7 @@ import {
   ProviderContainer,
   type NotifierProvider,
 } from '../../src/platform/providers';
-import { ListItem } from '../../src/ui/list-item/list-item';
+import { ChevronValue, ListItem, type ValueTone } from '../../src/ui/list-item/list-item';
 import { pushNestedPage, showNestedExtend, showNestedSheet } from '../../src/ui/nested-sheet';
 import { navigatorTestPage } from '../navigator-test-page';
 
@@ -263,6 +263,19 @@ function Components() {
       'div',
       { 'data-chip-row': 'past', style: { width: 390 } },
       h(ChipTitle, { title: 'Old', expire: days(-3) }),
+    ),
+    h(
+      'div',
+      { style: { width: 160 } },
+      (['muted', 'plain', 'inEffect', 'issue'] satisfies ValueTone[]).map((tone) =>
+        h(ChevronValue, {
+          key: tone,
+          value: tone === 'muted' ? 'a value far too long for its row' : tone,
+          tone,
+          before: tone === 'issue' ? h('span', { 'data-before': '' }, '!') : undefined,
+          'data-value-tone': tone,
+        }),
+      ),
     ),
     h('div', { 'data-info': 'plain' }, h(InfoHeader, { info: { label: 'Network' } })),
     h(

@@ -35,6 +35,7 @@ export {
   type FormSheetContext,
 } from './nested-form-sheet';
 export { SelectionSheet, type SelectionSheetProps } from './selection-sheet';
+export { pickFromSheet, type PickProps } from './pick-sheet';
 export { type SelectionSection } from './selection-sections';
 export {
   ListEditorAddAction,

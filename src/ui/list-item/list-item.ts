@@ -20,6 +20,7 @@ import {
   PressSurface,
   Switch,
   TextButton,
+  TooltipText,
   rootNavigatorKey,
   showFloatingDialog,
   cssColor,
@@ -30,6 +31,7 @@ import {
   useListInsets,
   useListTextStyles,
   useSheetContext,
+  type Color,
   type DirectionalInsets,
   type ItemPosition,
   type KeyboardType,
@@ -160,30 +162,46 @@ function ComposedRow({
 
 const chevron = () => h(GlyphIcon, { glyph: forwardChevronGlyph });
 
+/** How a trailing value reads: muted, in the row's own text colour, in effect, or marked as an issue. */
+export type ValueTone = 'muted' | 'plain' | 'inEffect' | 'issue';
+
+export type ChevronValueProps = {
+  readonly value: ReactNode;
+  readonly tone?: ValueTone;
+  /** Stands before the value, as an issue button does. */
+  readonly before?: ReactNode;
+} & { readonly [data: `data-${string}`]: string };
+
 /**
- * An opening row's trailing value (a count, a share) in the list's value style, with the chevron
- * the row shows when it has no trailing part of its own.
+ * A row's trailing value (a count, a share, a picked option) in the list's value style on one line,
+ * with the chevron of a row that opens something; an issue marks the chevron too.
  */
-export function ChevronValue({
-  value,
-  ...attributes
-}: { readonly value: ReactNode } & { readonly [data: `data-${string}`]: string }): ReactNode {
+export function ChevronValue({ value, tone = 'muted', before, ...attributes }: ChevronValueProps): ReactNode {
   const scheme = useColorScheme();
   const styles = useListTextStyles();
+  const colors: Record<ValueTone, Color> = {
+    muted: scheme.onSurfaceVariant,
+    plain: styles.title.color ?? scheme.onSurface,
+    inEffect: scheme.tertiary,
+    issue: scheme.error,
+  };
+  const text = typeof value === 'string' || typeof value === 'number';
   return h(
     'span',
     {
       ...attributes,
       style: {
         ...textStyleCss(styles.title),
-        color: cssColor(scheme.onSurfaceVariant),
+        color: cssColor(colors[tone]),
         display: 'flex',
         alignItems: 'center',
         gap: 4,
+        minWidth: 0,
       },
     },
-    value,
-    chevron(),
+    before,
+    text ? h(TooltipText, { text: String(value), maxLines: 1 }) : value,
+    h(GlyphIcon, { glyph: forwardChevronGlyph, color: tone === 'issue' ? colors.issue : undefined }),
   );
 }
 

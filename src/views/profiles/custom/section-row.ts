@@ -1,18 +1,8 @@
 // A row of the custom profile's overview and More page: a glyph, the title, a short state at the end
 // and a chevron; a tap opens the section's page for the profile.
 import { createElement as h, type ReactNode } from 'react';
-import {
-  GlyphIcon,
-  cssColor,
-  textStyleCss,
-  useAppTextStyle,
-  useColorScheme,
-  useNavigationContext,
-  type Color,
-  type Glyph,
-} from 'trevisk_ui';
-import { ListItem } from '../../../ui/list-item/list-item';
-import { forwardChevronGlyph } from '../../../ui/list-item/list-item-glyphs';
+import { GlyphIcon, useNavigationContext, type Glyph } from 'trevisk_ui';
+import { ChevronValue, ListItem } from '../../../ui/list-item/list-item';
 import { pushNestedPage } from '../../../ui/nested-sheet';
 import { ProfileIdProvider } from '../../../ui/profile-id';
 
@@ -29,32 +19,7 @@ export interface SectionRowProps {
 
 export function SectionRow({ profileId, glyph, title, state, tone, page }: SectionRowProps): ReactNode {
   const context = useNavigationContext();
-  const scheme = useColorScheme();
-  const style = useAppTextStyle('body');
-  const colors: Record<SectionTone, Color> = {
-    muted: scheme.onSurfaceVariant,
-    inEffect: scheme.tertiary,
-    issue: scheme.error,
-  };
-  const trailing = h(
-    'span',
-    { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-    h(
-      'span',
-      {
-        'data-section-state': tone,
-        style: {
-          ...textStyleCss(style),
-          color: cssColor(colors[tone]),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        },
-      },
-      state,
-    ),
-    h(GlyphIcon, { glyph: forwardChevronGlyph }),
-  );
+  const trailing = h(ChevronValue, { value: state, tone, 'data-section-state': tone });
   return h(ListItem, {
     leading: h(GlyphIcon, { glyph }),
     title,

@@ -11,13 +11,12 @@ import {
   itemPositionOf,
   useBottomInset,
   useContentTopPadding,
-  useNavigationContext,
   useSheetContext,
   type SheetContext,
 } from 'trevisk_ui';
 import { NullStatusIllustration } from '../../../../components/null-status/null-status-illustration';
 import { CustomIssueButton } from '../../../../features/forms/error-banner';
-import { SelectionSheet } from '../../../../features/forms/selection-sheet';
+import { pickFromSheet, type PickProps } from '../../../../features/forms/pick-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { CustomIssue } from '../../../../models/clash-config/custom-issue';
 import type { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
@@ -28,7 +27,6 @@ import { customProfileDataProvider } from '../../../../providers/state/custom-pr
 import { customProfileIssuesProvider } from '../../../../providers/state/custom-profile-issues-providers';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { proxyDialersProvider } from '../../../../providers/state/proxy-dialers';
-import { showNestedSheet } from '../../../../ui/nested-sheet';
 import { Scaffold } from '../../../../ui/scaffold';
 import { dialerChoicesOf, namedLibraryProxies } from './dialer-choices';
 
@@ -122,21 +120,20 @@ export async function selectDialer(
   profileId: bigint,
   proxy: CustomProxy,
 ): Promise<void> {
-  const choice = await showNestedSheet<DialerChoice>(context, () => h(DialerSelection, { profileId, proxy }));
+  const choice = await pickFromSheet<DialerChoice>(context, () => dialerChoices(profileId, proxy));
   if (choice === undefined) return;
   container.readNotifier(proxyDialersProvider(profileId)).set(proxy.id, choice === NO_DIALER ? null : choice);
 }
 
-/** The picker's page, following the profile and the library while it is open. */
-function DialerSelection({ profileId, proxy }: { readonly profileId: bigint; readonly proxy: CustomProxy }) {
+/** The picker's entries, following the profile and the library while it is open. */
+function dialerChoices(profileId: bigint, proxy: CustomProxy): PickProps<DialerChoice> {
   const texts = useAppLocalizations();
-  const { navigator } = useNavigationContext();
   const library = useProvider(customProxiesProvider).value ?? [];
   const data = useProvider(customProfileDataProvider(profileId));
   const choices = dialerChoicesOf(name(proxy), library, data);
   const proxyTypes = new Map(choices.proxies.map((candidate) => [name(candidate), type(candidate)]));
   const groupTypes = new Map(choices.groups.map((group) => [group.name, group.type.name]));
-  return h(SelectionSheet<DialerChoice>, {
+  return {
     title: texts.dialerProxy,
     sections: [
       { items: [NO_DIALER] },
@@ -153,6 +150,5 @@ function DialerSelection({ profileId, proxy }: { readonly profileId: bigint; rea
     ],
     labelOf: (choice) => (choice === NO_DIALER ? texts.none : choice),
     selectedOf: () => useProvider(proxyDialersProvider(profileId)).value?.get(proxy.id) ?? NO_DIALER,
-    onSelected: (choice) => navigator?.pop(choice),
-  });
+  };
 }

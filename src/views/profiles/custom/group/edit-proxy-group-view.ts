@@ -2,18 +2,14 @@
 // control writes into the scoped group at once; only the save stores it, only the delete row deletes.
 import { createElement as h, useRef, useState } from 'react';
 import {
-  GlyphIcon,
   IconTheme,
   SheetScrollView,
   TextStyle,
-  cssColor,
   generateAnimatedSection,
-  textStyleCss,
   generateSection,
   useBottomInset,
   useColorScheme,
   useListInsets,
-  useListTextStyles,
   useNavigationContext,
   useRouteOf,
   useSectionsTopPadding,
@@ -27,28 +23,26 @@ import { EditorSchema } from '../../../../features/forms/editor-schema';
 import { SliverCustomIssuesBanner } from '../../../../features/forms/error-banner';
 import { FormRow, FormRowTextField } from '../../../../features/forms/form-row';
 import { NestedFormSheet } from '../../../../features/forms/nested-form-sheet';
-import { SelectionSheet } from '../../../../features/forms/selection-sheet';
 import { showQuickEdit, useQuickEditContext } from '../../../../features/forms/quick-edit';
 import { readRelaxed } from '../../../../features/forms/relax-yaml';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
-import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import type { CustomIssue } from '../../../../models/clash-config/custom-issue';
 import type { ProxyGroup } from '../../../../models/clash-config/proxy-group';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { customProfileDataProvider } from '../../../../providers/state/custom-profile-data-providers';
 import { proxyGroupProvider } from '../../../../providers/state/editor-scoped-providers';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
-import { pushNestedPage, showNestedSheet } from '../../../../ui/nested-sheet';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
+import { pushNestedPage } from '../../../../ui/nested-sheet';
 import { useProfileId } from '../../../../ui/profile-id';
 import { Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
-import { EntryButton } from '../entry-button';
+import { AddSettingRow } from '../add-setting-row';
 import { IconPickerView } from '../icon/icon-picker-view';
 import { ProxyGroupMembersSliver } from '../members/members-section';
 import { deleteGroups } from './group-delete';
 import { updateGroup } from './group-edit';
-import { PickedValue, groupOptionRows, type OptionRowSource } from './group-option-rows';
+import { groupOptionRows, type OptionRowSource } from './group-option-rows';
 import {
   addableOptions,
   clearOption,
@@ -59,7 +53,7 @@ import {
   shownIn,
   type GroupOption,
 } from './group-options';
-import { pickFromSheet } from './pick-sheet';
+import { pickFromSheet } from '../../../../features/forms/pick-sheet';
 import { NEW_GROUP_ID, filterIssues, marksName, saveProxyGroup, shownIssues } from './proxy-group-save';
 import { reportBuilderFailure } from '../report-failure';
 import { useGroupChecks } from './use-group-checks';
@@ -67,7 +61,6 @@ import { useShown } from '../../../../ui/use-shown';
 
 const NAME_MAX_LENGTH = 64;
 
-type AddableOptions = ReturnType<typeof addableOptions>;
 const ICON_SIZE = 28;
 
 export function EditProxyGroupView() {
@@ -187,7 +180,7 @@ export function EditProxyGroupView() {
         shown,
         source,
         onRemove: handleRemoveOption,
-        onAdd: (addable) => void pickAddedOptions(sheet, texts, addable, handleAddedOption),
+        onAdded: handleAddedOption,
         emptyFallbackIssues: issues.filter((issue) => issue.kind === 'invalidEmptyFallback'),
       }),
       isNew
@@ -251,7 +244,7 @@ function TypeRow({ sheet }: { readonly sheet: SheetContext }) {
   };
   return h(FormRow, {
     title: texts.proxyType,
-    trailing: h(PickedValue, { text: type.name }),
+    trailing: h(ChevronValue, { value: type.name, tone: 'plain' }),
     onPressed: () => void showTypeOptions(),
   });
 }
@@ -259,16 +252,10 @@ function TypeRow({ sheet }: { readonly sheet: SheetContext }) {
 function IconRow({ onPressed }: { readonly onPressed: (icon: string | null, name: string) => void }) {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const scheme = useColorScheme();
-  const styles = useListTextStyles();
   const icon = useProvider(proxyGroupProvider.select((group) => group.icon)) ?? '';
   const value =
     icon === ''
-      ? h(
-          'span',
-          { style: { ...textStyleCss(styles.title), color: cssColor(scheme.onSurfaceVariant) } },
-          texts.optional,
-        )
+      ? texts.optional
       : h(
           'span',
           { 'data-group-icon': '', style: { width: ICON_SIZE, height: ICON_SIZE, display: 'flex' } },
@@ -276,12 +263,7 @@ function IconRow({ onPressed }: { readonly onPressed: (icon: string | null, name
         );
   return h(FormRow, {
     title: texts.icon,
-    trailing: h(
-      'span',
-      { style: { display: 'flex', alignItems: 'center', gap: 4 } },
-      value,
-      h(GlyphIcon, { glyph: forwardChevronGlyph }),
-    ),
+    trailing: h(ChevronValue, { value }),
     onPressed: () => {
       const group = container.read(proxyGroupProvider);
       onPressed(group.icon === '' ? null : group.icon, group.name);
@@ -293,53 +275,30 @@ interface OptionsSectionProps {
   readonly shown: ReadonlySet<GroupOption>;
   readonly source: OptionRowSource;
   readonly onRemove: (option: GroupOption) => void;
-  readonly onAdd: (addable: AddableOptions) => void;
+  readonly onAdded: (option: GroupOption) => void;
   readonly emptyFallbackIssues: readonly CustomIssue[];
 }
 
 /** Rebuilt only when the type or the strategy changes, which decide what applies. */
-function OptionsSection({ shown, source, onRemove, onAdd, emptyFallbackIssues }: OptionsSectionProps) {
+function OptionsSection({ shown, source, onRemove, onAdded, emptyFallbackIssues }: OptionsSectionProps) {
   const texts = useAppLocalizations();
-  const scheme = useColorScheme();
   const container = useContainer();
   useProvider(proxyGroupProvider.select((group) => `${group.type.name}/${group.strategy?.name ?? ''}`));
   const group = container.read(proxyGroupProvider);
   const rows = groupOptionRows(optionRows(group, shown), source, onRemove, emptyFallbackIssues);
   const addable = addableOptions(group, shown);
   if (addable.length > 0) {
-    const add = () => onAdd(addable);
     rows.push(
-      h(FormRow, {
+      h(AddSettingRow<GroupOption>, {
         key: '\u0000add',
-        title: texts.addSettingEntry,
-        titleStyle: new TextStyle({ color: scheme.primary }),
-        leading: h(EntryButton, { add: true, onPressed: add }),
-        onPressed: add,
+        sections: addable.map(({ options }) => ({
+          title: optionSection(texts, options[0]!),
+          items: options,
+        })),
+        labelOf: (option) => optionLabel(texts, option),
+        onAdded,
       }),
     );
   }
   return generateAnimatedSection(rows, texts.options);
-}
-
-/** The add sheet: each pick adds its option at once, and leaves the sheet's list. */
-function pickAddedOptions(
-  sheet: SheetContext,
-  texts: AppLocalizations,
-  addable: AddableOptions,
-  onAdded: (option: GroupOption) => void,
-) {
-  const sections = addable.map(({ options }) => ({
-    title: optionSection(texts, options[0]!),
-    items: options,
-  }));
-  return showNestedSheet(sheet, () =>
-    h(SelectionSheet<GroupOption>, {
-      title: texts.addSettingEntry,
-      sections,
-      labelOf: (option) => optionLabel(texts, option),
-      selectedOf: () => undefined,
-      onSelected: onAdded,
-      removeOnSelect: true,
-    }),
-  );
 }

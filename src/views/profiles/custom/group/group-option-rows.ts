@@ -1,7 +1,6 @@
 // The rows of the optional settings a group holds, each writing its field into the group under edit.
 import { createElement as h, type ReactElement, type ReactNode } from 'react';
 import {
-  GlyphIcon,
   Switch,
   cssColor,
   textStyleCss,
@@ -20,14 +19,14 @@ import { useContainer, useProvider } from '../../../../platform/providers/use-pr
 import { customProfileDataProvider } from '../../../../providers/state/custom-profile-data-providers';
 import { proxyGroupProvider } from '../../../../providers/state/editor-scoped-providers';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { useProfileId } from '../../../../ui/profile-id';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import { SelectValue } from '../../../../models/state/select-value';
 import { EntryButton } from '../entry-button';
 import { updateGroup } from './group-edit';
 import { HASH_BY_IN_USER, optionLabel, type GroupOption } from './group-options';
-import { pickFromSheet, type PickProps } from './pick-sheet';
+import { pickFromSheet, type PickProps } from '../../../../features/forms/pick-sheet';
 
 // Enough digits for any count of seconds or milliseconds the core takes.
 const INTEGER_DIGITS = 10;
@@ -174,7 +173,12 @@ function GroupOptionRow({ option, source, onRemove, issues }: GroupOptionRowProp
       onPressed = pick(pickerProps.member);
       break;
   }
-  if (picked !== null) trailing = h(PickedValue, { text: picked, issues });
+  if (picked !== null)
+    trailing = h(ChevronValue, {
+      value: picked,
+      tone: 'plain',
+      before: issues.length > 0 ? h(CustomIssueButton, { issues }) : null,
+    });
   return h(FormRow, {
     title: label,
     leading: h(EntryButton, { onPressed: () => onRemove(option) }),
@@ -182,23 +186,6 @@ function GroupOptionRow({ option, source, onRemove, issues }: GroupOptionRowProp
     invalid: issues.length > 0,
     onPressed,
   });
-}
-
-/** A picker row's end: its issues, the value on one line and a chevron. */
-export function PickedValue({
-  text,
-  issues = [],
-}: {
-  readonly text: string;
-  readonly issues?: readonly CustomIssue[];
-}) {
-  return h(
-    'span',
-    { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-    issues.length > 0 ? h(CustomIssueButton, { issues }) : null,
-    h('span', { style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }, text),
-    h(GlyphIcon, { glyph: forwardChevronGlyph }),
-  );
 }
 
 function NumberField({

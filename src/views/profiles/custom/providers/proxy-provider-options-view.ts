@@ -2,14 +2,10 @@
 // it sets, each shown only while set; adding one gives it its default, removing one unsets it.
 import { createElement as h, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  GlyphIcon,
   Switch,
-  TextStyle,
   generateAnimatedSection,
   textStyleCss,
   useAppTextStyle,
-  useColorScheme,
-  useNavigationContext,
   useSheetContext,
   useSheetProvider,
   type TextInputFormatter,
@@ -20,7 +16,7 @@ import {
   FormRow,
   FormRowTextField,
   NestedFormSheet,
-  SelectionSheet,
+  pickFromSheet,
 } from '../../../../features/forms';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { ProxyProviderOptions } from '../../../../models/clash-config/provider-options';
@@ -28,8 +24,8 @@ import type { ProviderContainer } from '../../../../platform/providers';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import { proxyProviderOptionsProvider } from '../../../../providers/state/proxy-provider-options-provider';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
-import { showNestedSheet } from '../../../../ui/nested-sheet';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
+import { AddSettingRow } from '../add-setting-row';
 import { EntryButton } from '../entry-button';
 import { ProxyProviderFiltersSliver } from '../members/members-section';
 import {
@@ -103,46 +99,25 @@ function OptionRow({ option, onRemove }: { readonly option: ProviderOption; read
     }
     case 'ipVersion': {
       const current = (value as IpVersion | null) ?? IpVersion.dual;
-      trailing = h(
-        'span',
-        { style: { display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' } },
-        current.value,
-        h(GlyphIcon, { glyph: forwardChevronGlyph }),
-      );
+      trailing = h(ChevronValue, { value: current.value, tone: 'plain' });
       onPressed = () =>
-        void showNestedSheet(sheet, () => h(IpVersionSheet, { current, onChosen: (chosen) => set(chosen) }));
+        void pickFromSheet<IpVersion>(sheet, () => ({
+          title: texts.ipVersion,
+          sections: [{ items: IpVersion.values }],
+          labelOf: (version) => version.value,
+          selectedOf: () => current,
+        })).then((chosen) => {
+          if (chosen !== undefined) set(chosen);
+        });
       break;
     }
   }
   return h(FormRow, { title: label, leading: h(EntryButton, { onPressed: onRemove }), trailing, onPressed });
 }
 
-function IpVersionSheet({
-  current,
-  onChosen,
-}: {
-  readonly current: IpVersion;
-  readonly onChosen: (version: IpVersion) => void;
-}) {
-  const texts = useAppLocalizations();
-  const navigation = useNavigationContext();
-  return h(SelectionSheet<IpVersion>, {
-    title: texts.ipVersion,
-    sections: [{ items: IpVersion.values }],
-    labelOf: (version) => version.value,
-    selectedOf: () => current,
-    onSelected: (version) => {
-      onChosen(version);
-      navigation.navigator?.pop();
-    },
-  });
-}
-
 export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsViewProps): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const scheme = useColorScheme();
-  const sheet = useSheetContext();
   const formSheet = useSheetProvider();
   const update = useUpdate();
   const [shown, setShown] = useState(() => shownOptions(container.read(proxyProviderOptionsProvider)));
@@ -163,34 +138,19 @@ export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsV
     update((options) => resetOption(options, option));
     setShown((was) => new Set([...was, option]));
   };
-  const handleAdd = () => {
-    const sections = addableSections(shown).map(({ options }) => ({
-      title: providerOptionSection(texts, options[0]!),
-      items: options,
-    }));
-    void showNestedSheet(sheet, () =>
-      h(SelectionSheet<ProviderOption>, {
-        title: texts.addSettingEntry,
-        sections,
-        labelOf: (option) => providerOptionLabel(texts, option),
-        selectedOf: () => undefined,
-        onSelected: handleAdded,
-        removeOnSelect: true,
-      }),
-    );
-  };
-
   const rows: ReactElement[] = PROVIDER_OPTIONS.filter((option) => shown.has(option)).map((option) =>
     h(OptionRow, { key: option.key, option, onRemove: () => handleRemove(option) }),
   );
   if (shown.size < PROVIDER_OPTIONS.length) {
     rows.push(
-      h(FormRow, {
+      h(AddSettingRow<ProviderOption>, {
         key: 'add',
-        title: texts.addSettingEntry,
-        titleStyle: new TextStyle({ color: scheme.primary }),
-        leading: h(EntryButton, { add: true, onPressed: handleAdd }),
-        onPressed: handleAdd,
+        sections: addableSections(shown).map(({ options }) => ({
+          title: providerOptionSection(texts, options[0]!),
+          items: options,
+        })),
+        labelOf: (option) => providerOptionLabel(texts, option),
+        onAdded: handleAdded,
       }),
     );
   }

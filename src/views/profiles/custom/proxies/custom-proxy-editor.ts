@@ -25,7 +25,7 @@ import {
   showNestedFormSheet,
   type FormSheetContext,
 } from '../../../../features/forms/nested-form-sheet';
-import { SelectionSheet } from '../../../../features/forms/selection-sheet';
+import { pickFromSheet } from '../../../../features/forms/pick-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { CustomIssue } from '../../../../models/clash-config/custom-issue';
 import { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
@@ -46,11 +46,12 @@ import { coreCapabilitiesStateProvider } from '../../../../providers/state/core-
 import { customGroupNamesProvider } from '../../../../providers/state/custom-group-names-provider';
 import { customProxiesProvider } from '../../../../providers/state/custom-proxies';
 import { customProxyProvider } from '../../../../providers/state/editor-scoped-providers';
-import { pushNestedPage, showNestedSheet } from '../../../../ui/nested-sheet';
+import { pushNestedPage } from '../../../../ui/nested-sheet';
 import { Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { FormRow } from '../../../../features/forms/form-row';
 import { onFieldArrowKey } from '../../../main-tabs/field-arrow-keys';
+import { AddSettingRow } from '../add-setting-row';
 import { EntryButton } from '../entry-button';
 import { labelOf, optionSectionLabel, optionSections, sectionOf } from './proxy-field-presentation';
 import {
@@ -76,7 +77,7 @@ import {
 } from './proxy-shown-options';
 import { proxyDeleteMessage, saveCustomProxy } from './custom-proxy-save';
 import { filledFromLink } from './proxy-link-fill';
-import { ChoicePage, proxyTypes } from './proxy-choice-page';
+import { proxyTypes } from './proxy-types';
 import { decodeEditedLink } from './share-link-decoding';
 import { showShareLinkDialog } from './share-link-dialog';
 
@@ -231,7 +232,18 @@ export function EditCustomProxyView() {
     choices: readonly string[],
     currentOf: (proxy: CustomProxy) => string | undefined,
     onChosen: (choice: string) => void,
-  ) => void showNestedSheet(sheet, () => h(ChoicePage, { title, choices, currentOf, onChosen }));
+  ) =>
+    void pickFromSheet<string>(sheet, () => {
+      const current = currentOf(useProvider(customProxyProvider));
+      return {
+        title,
+        sections: [{ items: choices }],
+        labelOf: (choice) => choice,
+        selectedOf: () => current,
+      };
+    }).then((chosen) => {
+      if (chosen !== undefined) onChosen(chosen);
+    });
 
   const handleSelectType = () => {
     const capabilities = container.read(coreCapabilitiesStateProvider);
@@ -253,27 +265,6 @@ export function EditCustomProxyView() {
       },
       (chosen) => apply(withOption(read(), shownRef.current!, field, chosen)),
     );
-
-  const handleAddOption = (missing: readonly ProxyField[]) => {
-    const sections = optionSections
-      .map((section) => ({
-        title: optionSectionLabel(section, texts),
-        items: missing.filter((field) => sectionOf(field) === section),
-      }))
-      .filter((section) => section.items.length > 0);
-    void showNestedSheet(sheet, () =>
-      h(SelectionSheet<ProxyField>, {
-        title: texts.addSettingEntry,
-        sections,
-        labelOf: (field) => labelOf(field, texts),
-        selectedOf: () => undefined,
-        removeOnSelect: true,
-        onSelected: (field) => {
-          if (live.current.shown) apply(withAddedOption(read(), shownRef.current!, field));
-        },
-      }),
-    );
-  };
 
   const rows: ProxyRows = {
     proxy,
@@ -388,16 +379,19 @@ export function EditCustomProxyView() {
   const missing = offered.filter((field) => !shown.has(field));
   if (missing.length > 0) {
     optionRows.push(
-      h(
-        'div',
-        { key: 'add-setting' },
-        h(FormRow, {
-          title: texts.addSettingEntry,
-          titleStyle: body.copyWith({ color: scheme.primary }),
-          leading: h(EntryButton, { add: true, onPressed: () => handleAddOption(missing) }),
-          onPressed: () => handleAddOption(missing),
-        }),
-      ) as ReactElement,
+      h(AddSettingRow<ProxyField>, {
+        key: 'add-setting',
+        sections: optionSections
+          .map((section) => ({
+            title: optionSectionLabel(section, texts),
+            items: missing.filter((field) => sectionOf(field) === section),
+          }))
+          .filter((section) => section.items.length > 0),
+        labelOf: (field) => labelOf(field, texts),
+        onAdded: (field) => {
+          if (live.current.shown) apply(withAddedOption(read(), shownRef.current!, field));
+        },
+      }),
     );
   }
 

@@ -1,7 +1,7 @@
 // The rows of the proxy editor, one builder per row kind; each writes its change through the
 // editor's callbacks at once.
 import { createElement as h, type ReactNode } from 'react';
-import { GlyphIcon, Switch, cssColor, useColorScheme, type TextStyle } from 'trevisk_ui';
+import { Switch, type TextStyle } from 'trevisk_ui';
 import { valueText } from '../../../../base/value';
 import { FormRow, FormRowSecretTextField, FormRowTextField } from '../../../../features/forms/form-row';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
@@ -10,7 +10,7 @@ import { stringMapOf, stringsOf } from '../../../../models/custom-proxy/custom-p
 import { requiredKeys, valueOf } from '../../../../models/custom-proxy/custom-proxy-reading';
 import { ProxyField, ProxyFieldKind } from '../../../../models/custom-proxy/proxy-field';
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { SECRET_LENGTH, labelOf, maxLengthOf } from './proxy-field-presentation';
 import { ProxyEntriesView, ProxyValuesView } from './proxy-values-view';
 
@@ -122,23 +122,6 @@ export function switchItem(
   );
 }
 
-function PickerValue({ text }: { readonly text: string }) {
-  const scheme = useColorScheme();
-  return h(
-    'span',
-    {
-      style: {
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        color: cssColor(scheme.onSurfaceVariant),
-      },
-    },
-    h('span', { style: { overflow: 'hidden', textOverflow: 'ellipsis' } }, text),
-    h(GlyphIcon, { glyph: forwardChevronGlyph }),
-  );
-}
-
 export function pickerItem(
   keyText: string,
   title: string,
@@ -148,7 +131,7 @@ export function pickerItem(
 ): ReactNode {
   return keyed(
     keyText,
-    h(FormRow, { title, titleStyle, leading, trailing: h(PickerValue, { text: valueText }), onPressed }),
+    h(FormRow, { title, titleStyle, leading, trailing: h(ChevronValue, { value: valueText }), onPressed }),
   );
 }
 

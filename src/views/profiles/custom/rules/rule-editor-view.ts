@@ -2,11 +2,8 @@
 // writes the rule held by the sheet's `ruleProvider` at once; saving checks and stores it whole.
 import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import {
-  GlyphIcon,
   Switch,
   TextEditingController,
-  TextStyle,
-  TooltipText,
   generateSection,
   useColorScheme,
   useListTextStyles,
@@ -22,8 +19,9 @@ import { FormPage } from '../../../../features/forms/form-page';
 import { FormRow, FormRowTextField } from '../../../../features/forms/form-row';
 import { NestedFormSheet } from '../../../../features/forms/nested-form-sheet';
 import { RULE_CONTENT_MAX_LENGTH } from '../../../../features/forms/rule-form-model';
-import { SelectionSheet, type SelectionSheetProps } from '../../../../features/forms/selection-sheet';
+import { pickFromSheet, type PickProps } from '../../../../features/forms/pick-sheet';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import type { RulePatch } from '../../../../models/clash-config/rule';
 import { useContainer, useProvider } from '../../../../platform/providers/use-provider';
 import {
@@ -39,8 +37,7 @@ import { customProxiesProvider } from '../../../../providers/state/custom-proxie
 import { ruleProvider } from '../../../../providers/state/editor-scoped-providers';
 import { profileRulesProvider } from '../../../../providers/state/profile-rules';
 import { inputFormatterOf, TextInputLimits } from '../../../../ui/input-limits';
-import { forwardChevronGlyph } from '../../../../ui/list-item/list-item-glyphs';
-import { showNestedSheet } from '../../../../ui/nested-sheet';
+import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { useProfileId } from '../../../../ui/profile-id';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { saveRule } from './custom-rules-actions';
@@ -48,17 +45,6 @@ import { editorRuleActions, targetSections } from './rule-choices';
 import { useShown } from '../../../../ui/use-shown';
 
 const contentLimit = [inputFormatterOf(TextInputLimits.limit(RULE_CONTENT_MAX_LENGTH))];
-
-/** A selection sheet that closes its page with the chosen option. */
-function ChoicePage<T>(props: Omit<SelectionSheetProps<T>, 'onSelected'>) {
-  const route = useRouteOf();
-  return h(SelectionSheet<T>, {
-    ...props,
-    onSelected: (option) => {
-      if (route?.isCurrent) route.navigator?.pop(option);
-    },
-  });
-}
 
 /** Writes one change into the rule under edit, keeping every other field. */
 function useRuleChange(): (patch: RulePatch) => void {
@@ -72,37 +58,23 @@ function useProfileIdOfSheet(): bigint {
   return profileId;
 }
 
-/** The muted value at a row's end, error-coloured when the row is invalid, with a chevron. */
-function RowValue({ text, invalid = false }: { readonly text: string; readonly invalid?: boolean }) {
-  const scheme = useColorScheme();
-  const color = invalid ? scheme.error : scheme.onSurfaceVariant;
-  return h(
-    'span',
-    { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-    h(TooltipText, { text, style: new TextStyle({ color }), maxLines: 1 }),
-    h(GlyphIcon, { glyph: forwardChevronGlyph, color }),
-  );
-}
-
 function TypeRow() {
   const texts = useAppLocalizations();
   const sheet = useSheetContext();
   const change = useRuleChange();
   const action = useProvider(ruleProvider).ruleAction;
   const pick = async () => {
-    const chosen = await showNestedSheet<RuleAction>(sheet, () =>
-      h(ChoicePage<RuleAction>, {
-        title: texts.proxyType,
-        sections: [{ items: editorRuleActions, subtitleOf: (option) => getDesc(option, texts) }],
-        labelOf: (option) => option.value,
-        selectedOf: () => action,
-      }),
-    );
+    const chosen = await pickFromSheet<RuleAction>(sheet, () => ({
+      title: texts.proxyType,
+      sections: [{ items: editorRuleActions, subtitleOf: (option) => getDesc(option, texts) }],
+      labelOf: (option) => option.value,
+      selectedOf: () => action,
+    }));
     if (chosen !== undefined) change({ ruleAction: chosen });
   };
   return h(FormRow, {
     title: texts.proxyType,
-    trailing: h(RowValue, { text: action.value }),
+    trailing: h(ChevronValue, { value: action.value }),
     onPressed: () => void pick(),
   });
 }
@@ -141,32 +113,31 @@ function RuleSetRow({ profileId }: { readonly profileId: bigint }) {
   const known = useProvider(customProfileRuleProviderIsValidProvider(new ProfileName(profileId, name)));
   const invalid = name !== '' && !known;
   const pick = async () => {
-    const chosen = await showNestedSheet<string>(sheet, () => h(RuleSetChoice, { current: name }));
+    const chosen = await pickFromSheet<string>(sheet, () => ruleSetChoices(texts, name));
     if (chosen !== undefined) change({ ruleProvider: chosen });
   };
   return h(FormRow, {
     title: texts.ruleSet,
     invalid,
-    trailing: h(
-      'span',
-      { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-      invalid ? h(InfoMessageButton, { message: texts.invalidRuleSet(name) }) : null,
-      h(RowValue, { text: name === '' ? texts.selectRuleSet : name, invalid }),
-    ),
+    trailing: h(ChevronValue, {
+      value: name === '' ? texts.selectRuleSet : name,
+      tone: invalid ? 'issue' : 'muted',
+      before: invalid ? h(InfoMessageButton, { message: texts.invalidRuleSet(name) }) : null,
+    }),
     onPressed: () => void pick(),
   });
 }
 
-function RuleSetChoice({ current }: { readonly current: string }) {
-  const texts = useAppLocalizations();
+/** The app's rule sets; watched while the sheet shows. */
+function ruleSetChoices(texts: AppLocalizations, current: string): PickProps<string> {
   const names = useProvider(appProviderNamesProvider(ProviderKind.rule));
-  return h(ChoicePage<string>, {
+  return {
     title: texts.ruleSet,
     sections: [{ items: [...names] }],
     labelOf: (option) => option,
     selectedOf: () => current,
     emptyText: texts.nullTip(texts.ruleProviders),
-  });
+  };
 }
 
 function TargetRow({ profileId }: { readonly profileId: bigint }) {
@@ -176,35 +147,32 @@ function TargetRow({ profileId }: { readonly profileId: bigint }) {
   const target = useProvider(ruleProvider).ruleTarget;
   const valid = useProvider(customProfileTargetIsValidProvider(new ProfileName(profileId, target)));
   const pick = async () => {
-    const chosen = await showNestedSheet<string>(sheet, () =>
-      h(TargetChoice, { profileId, current: target ?? '' }),
-    );
+    const chosen = await pickFromSheet<string>(sheet, () => targetChoices(texts, profileId, target ?? ''));
     if (chosen !== undefined) change({ ruleTarget: chosen });
   };
   const shown = target ?? '';
   return h(FormRow, {
     title: texts.splitStrategy,
     invalid: !valid,
-    trailing: h(
-      'span',
-      { style: { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } },
-      !valid && shown !== '' ? h(InfoMessageButton, { message: texts.invalidPolicy(shown) }) : null,
-      h(RowValue, { text: shown === '' ? texts.selectSplitStrategy : shown, invalid: !valid }),
-    ),
+    trailing: h(ChevronValue, {
+      value: shown === '' ? texts.selectSplitStrategy : shown,
+      tone: valid ? 'muted' : 'issue',
+      before: !valid && shown !== '' ? h(InfoMessageButton, { message: texts.invalidPolicy(shown) }) : null,
+    }),
     onPressed: () => void pick(),
   });
 }
 
-function TargetChoice({ profileId, current }: { readonly profileId: bigint; readonly current: string }) {
-  const texts = useAppLocalizations();
+/** The profile's policies and the library's proxies; watched while the sheet shows. */
+function targetChoices(texts: AppLocalizations, profileId: bigint, current: string): PickProps<string> {
   const data = useProvider(customProfileDataProvider(profileId));
   const library = useProvider(customProxiesProvider).value ?? [];
-  return h(ChoicePage<string>, {
+  return {
     title: texts.splitStrategy,
     sections: targetSections(data, library, texts),
     labelOf: (option) => option,
     selectedOf: () => current,
-  });
+  };
 }
 
 function useParameterRows(): ReactNode[] {
