@@ -26,6 +26,10 @@ export interface OpenOptions {
   readonly servers?: readonly FacilityServer[];
   /** The app links the test sends, in place of the link receiver's own. */
   readonly links?: StandInLinks;
+  /** The system theme the page starts with; light by default. */
+  readonly colorScheme?: 'light' | 'dark';
+  /** Browser permissions granted to the app, e.g. the clipboard's. */
+  readonly permissions?: readonly string[];
 }
 
 /**
@@ -42,7 +46,7 @@ export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> 
   }, 120_000);
   afterEach(async () => {
     for (const { page, host, home } of opened.splice(0)) {
-      await page.close();
+      await page.context().close();
       await host.close();
       await rm(home, { recursive: true, force: true, maxRetries: 5 });
     }
@@ -52,7 +56,7 @@ export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> 
     removeBuiltApp(appDir);
   });
   return {
-    async open({ viewport, name, preferences, servers = facilityServers, links }) {
+    async open({ viewport, name, preferences, servers = facilityServers, links, colorScheme, permissions }) {
       const home = await mkdtemp(path.join(tmpdir(), `lumenark-e2e-${name}-`));
       if (preferences)
         await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
@@ -60,7 +64,9 @@ export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> 
         ? servers.map((server) => (server === serveLinkStandIn ? linkStandIn(links) : server))
         : servers;
       const host = await startHostServer({ home, appDir: appDir!, log: () => {}, servers: facilities });
-      const page = await browser!.newPage({ viewport });
+      const context = await browser!.newContext({ viewport, colorScheme });
+      if (permissions) await context.grantPermissions([...permissions], { origin: host.url });
+      const page = await context.newPage();
       const app = { page, host, home };
       opened.push(app);
       await page.goto(host.url);

@@ -2,29 +2,19 @@
 // of the group page and of delay results: they differ only in the profile they give it.
 import { createElement as h, type ReactElement } from 'react';
 import {
-  EdgeInsets,
   HomeRoute,
-  Measure,
-  MeasureScope,
   NavigatorStore,
   NavigatorView,
-  Theme,
-  ThemeData,
-  UiLocalizationsScope,
-  ViewMetricsScope,
   ViewScope,
   rootNavigatorKey,
   scaffoldBackgroundVar,
-  seededColorScheme,
 } from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import { setComputeRunner } from '../src/base/compute';
-import { appUiLocalizations, lookupLocalizationsDelegate } from '../src/l10n/app-localizations-scope';
-import { AppLocalizationsEn } from '../src/l10n/generated/app-localizations-en';
 import type { ProviderContainer } from '../src/platform/providers';
 import { ProviderScope } from '../src/platform/providers/use-provider';
 import { WorkerRunner } from '../src/platform/worker-runner';
 import { HomeNodeSection } from '../src/views/main-tabs/home-node-section';
+import { fixedAppRoot } from './fixed-app-root';
 
 const SIZE = { width: 390, height: 844 };
 
@@ -37,10 +27,6 @@ export function homeNodeBenchApp(container: ProviderContainer): ReactElement {
       Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1)),
     ),
   );
-  const theme = new ThemeData({
-    colorScheme: seededColorScheme('light', 0xff007aff),
-    tapTargetSize: 'padded',
-  });
   const homeNavigator = new NavigatorStore();
   homeNavigator.add(
     new HomeRoute(() =>
@@ -55,37 +41,20 @@ export function homeNodeBenchApp(container: ProviderContainer): ReactElement {
     ),
   );
   rootNavigatorKey.current = homeNavigator;
-  const metrics = { size: SIZE, padding: EdgeInsets.zero, viewInsets: EdgeInsets.zero, textScaleFactor: 1 };
   return h(
     ProviderScope,
     { container },
-    h(
-      Theme,
-      { data: theme },
-      h(
-        ViewMetricsScope,
-        { metrics },
+    fixedAppRoot({
+      size: SIZE,
+      children: h(
+        'main',
+        { style: { ...SIZE, position: 'relative' } },
         h(
-          MeasureScope,
-          { measure: Measure.of(theme, 1, { locale: 'en' }) },
-          h(
-            UiLocalizationsScope,
-            { texts: appUiLocalizations(new AppLocalizationsEn()) },
-            lookupLocalizationsDelegate.wrap(
-              'en',
-              h(
-                'main',
-                { style: { ...SIZE, position: 'relative' } },
-                h(
-                  ViewScope,
-                  { size: SIZE, isMobile: true },
-                  h(NavigatorView, { navigator: homeNavigator, mobile: true }),
-                ),
-              ),
-            ),
-          ),
+          ViewScope,
+          { size: SIZE, isMobile: true },
+          h(NavigatorView, { navigator: homeNavigator, mobile: true }),
         ),
       ),
-    ),
+    }),
   );
 }

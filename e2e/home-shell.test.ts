@@ -1,40 +1,19 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHostServer, type HostServer } from '../host/host-server';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 import { loadAllCatalogues } from '../src/l10n/testing/all-catalogues';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
+import { useBuiltApp } from './built-app-session';
 import { agreeToDisclaimer, leaveSignIn } from './first-start';
 import { serveTestPage, type ServedTestPage } from './test-page';
-import { buildApp, removeBuiltApp } from './built-app';
 
 const shots = process.env.LUMENARK_SHOTS;
-let browser: Browser;
-let appDir: string;
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
+let lastHome = '';
 
-beforeAll(async () => {
-  await loadAllCatalogues();
-  appDir = buildApp();
-  browser = await launchChromium();
-}, 120_000);
-
-afterEach(async () => {
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
-});
-
-afterAll(async () => {
-  await browser?.close();
-  removeBuiltApp(appDir);
-});
+beforeAll(() => loadAllCatalogues());
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 768, height: 1024 };
@@ -53,15 +32,8 @@ async function openApp(
     agree = true,
   }: { colorScheme?: 'light' | 'dark'; preferences?: object; agree?: boolean } = {},
 ): Promise<Page> {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-shell-'));
-  if (preferences) await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
-  const host = await startHostServer({ home, appDir, log: () => {} });
-  const page = await browser.newPage({ viewport, colorScheme });
-  opened.push({ page, host, home });
-  const urls: string[] = [];
-  page.on('request', (request) => urls.push(request.url()));
-  requested.set(page, urls);
-  await page.goto(host.url);
+  const { page, home } = await app.open({ viewport, name: 'shell', preferences, colorScheme });
+  lastHome = home;
   await page.locator('[data-home-page-view]').waitFor();
   if (!preferences && agree) await agreeToDisclaimer(page);
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
@@ -69,16 +41,15 @@ async function openApp(
   return page;
 }
 
-const requested = new WeakMap<Page, string[]>();
 /** The catalogue chunks the page fetched: English is in the bundle, every other language its own chunk. */
-const catalogueChunks = (page: Page) =>
-  (requested.get(page) ?? [])
+const catalogueChunks = async (page: Page) =>
+  (await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)))
     .map((url) => /\/app-localizations-(es|fr|ja|ko|ru|zh-hant|zh)-[\w-]+\.js$/.exec(url)?.[1])
     .filter((language) => language !== undefined);
 
 /** A field of the app settings as the last opened app stored them. */
 async function storedAppSetting(field: string): Promise<unknown> {
-  const file = path.join(opened.at(-1)!.home, 'shared_preferences.json');
+  const file = path.join(lastHome, 'shared_preferences.json');
   const stored = JSON.parse(await readFile(file, 'utf8').catch(() => '{}')) as { config?: string };
   if (stored.config === undefined) return undefined;
   return (JSON.parse(stored.config) as { appSettingProps: Record<string, unknown> }).appSettingProps[field];
@@ -111,7 +82,7 @@ describe('the home shell of the built app', () => {
         'Me',
       ]);
       await expect(activeTab(page)).resolves.toBe('ai');
-      expect(catalogueChunks(page)).toEqual([]);
+      await expect(catalogueChunks(page)).resolves.toEqual([]);
       if (shots) await page.screenshot({ path: path.join(shots, `shell-phone-${scheme}.png`) });
       await expectNoAxeViolations(page);
     },
@@ -185,7 +156,7 @@ describe('the home shell of the built app', () => {
     ]);
     expect(texts.navHome).not.toBe(lookupAppLocalizations({ languageCode: 'en' }).navHome);
     await expect(page.locator('.trevisk-app').getAttribute('lang')).resolves.toBe('ru');
-    expect(catalogueChunks(page)).toEqual(['ru']);
+    await expect(catalogueChunks(page)).resolves.toEqual(['ru']);
   }, 60_000);
 });
 

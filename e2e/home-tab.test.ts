@@ -1,23 +1,20 @@
 // The home tab on the real host with the stand-in core: a subscription served on the loopback
 // address arrives as an app link, and the tab connects, picks, searches, routes and tests.
-import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
-import { TestHttpServer } from '../host/testing/test-http-server';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { REFUSED_PORT, useNodeServer } from './loopback-nodes';
+import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-let subscription: TestHttpServer;
-// A node's server: the stand-in core times a TCP connection to it for protocols it does not speak.
-let nodeServer: Server;
-let nodePort = 0;
+const nodeServer = useNodeServer();
 const app = useBuiltApp();
 
 /** Three reachable nodes and one whose server refuses, in one select group. */
@@ -26,10 +23,10 @@ function subscriptionYaml(): string {
     `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${port}, password: x, sni: a.test }`;
   return [
     'proxies:',
-    node('🇯🇵 Tokyo 01', nodePort),
-    node('🇺🇸 Dallas 02', nodePort),
-    node('Hong Kong 03', nodePort),
-    node('Closed 04', 1),
+    node('🇯🇵 Tokyo 01', nodeServer.port),
+    node('🇺🇸 Dallas 02', nodeServer.port),
+    node('Hong Kong 03', nodeServer.port),
+    node('Closed 04', REFUSED_PORT),
     'proxy-groups:',
     '  - { name: Proxy, type: select, proxies: ["🇯🇵 Tokyo 01", "🇺🇸 Dallas 02", "Hong Kong 03", "Closed 04", DIRECT] }',
     'rules:',
@@ -38,18 +35,8 @@ function subscriptionYaml(): string {
   ].join('\n');
 }
 
-beforeAll(async () => {
-  nodeServer = createServer((socket) => socket.on('error', () => {}).end());
-  await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
-  nodePort = (nodeServer.address() as { port: number }).port;
-  subscription = await new TestHttpServer({
-    '/sub': (res) => res.writeHead(200, { 'content-type': 'text/yaml' }).end(subscriptionYaml()),
-  }).start();
-}, 120_000);
-
-afterAll(async () => {
-  await subscription?.stop();
-  await new Promise((resolve) => nodeServer?.close(resolve));
+const subscription = useLoopbackServer({
+  '/sub': textRoute(subscriptionYaml, { headers: { 'content-type': 'text/yaml' } }),
 });
 
 /**
@@ -68,7 +55,7 @@ async function openWithProfile(viewport: { width: number; height: number }): Pro
   // Nobody is signed in to the panel: the start-up gate opens its sign-in page once, left with Back.
   await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  links.arrive(`clash://install-config?url=${encodeURIComponent(`${subscription.origin}/sub`)}`);
+  links.arrive(installLink(`${subscription.origin}/sub`));
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
   return page;

@@ -1,57 +1,29 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHostServer, type HostServer } from '../host/host-server';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { axeViolations } from './axe';
-import { launchChromium } from './browser';
+import { useBuiltApp } from './built-app-session';
+import { checkInBothThemes } from './dark-theme';
 import { agreeToDisclaimer } from './first-start';
-import { buildApp, removeBuiltApp } from './built-app';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = new LoopbackPanel();
-let browser: Browser;
-let appDir: string;
-const opened: { page: Page; host: HostServer; home: string }[] = [];
+const app = useBuiltApp();
 
-beforeAll(async () => {
-  appDir = buildApp();
-  await panel.start();
-  browser = await launchChromium();
-}, 120_000);
-
-afterEach(async () => {
-  panel.documents = loopbackDocuments();
-  for (const { page, host, home } of opened.splice(0)) {
-    await page.close();
-    await host.close();
-    await rm(home, { recursive: true, force: true, maxRetries: 5 });
-  }
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel.stop();
-  removeBuiltApp(appDir);
-});
+beforeAll(() => panel.start());
+afterEach(() => void (panel.documents = loopbackDocuments()));
+afterAll(() => panel.stop());
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
 /** The built app on a host of its own whose panel is the loopback one; the disclaimer is agreed to unless asked. */
 async function openApp(viewport: { width: number; height: number }, { agreed = true } = {}): Promise<Page> {
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-e2e-mine-'));
   const config = { appSettingProps: { acceptedDisclaimerVersion: agreed ? 1 : 0 } };
   const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
-  await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
-  const host = await startHostServer({ home, appDir, log: () => {} });
-  const context = await browser.newContext({ viewport });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
-  const page = await context.newPage();
-  opened.push({ page, host, home });
-  await page.goto(host.url);
+  const permissions = ['clipboard-read', 'clipboard-write'];
+  const { page } = await app.open({ viewport, name: 'mine', preferences, permissions });
   await page.locator('[data-home-page-view]').waitFor();
   return page;
 }
@@ -99,8 +71,7 @@ describe('the mine tab on the real host', () => {
       'Balance ¥123.45 · 流量 ¥0.50/GB · 约 HK$0.55/GB（港币汇算，扣费以人民币为准）',
     );
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'mine-phone.png') });
-    await expectNoAxeViolations(page, ['nested-interactive']);
+    await checkInBothThemes(page, 'mine-phone', [...KIT_RULES, 'nested-interactive']);
 
     const autoConnect = mineTab(page).getByRole('switch');
     await expect(autoConnect.getAttribute('aria-checked')).resolves.toBe('true');
@@ -139,8 +110,7 @@ describe('the mine tab on the real host', () => {
     await expect(balancePage.getByText('¥123.45').count()).resolves.toBe(1);
     await expect(balancePage.getByText('¥6.80').count()).resolves.toBe(1);
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'balance-phone.png') });
-    await expectNoAxeViolations(page, ['nested-interactive']);
+    await checkInBothThemes(page, 'balance-phone', [...KIT_RULES, 'nested-interactive']);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect.poll(() => balancePage.count()).toBe(0);
 
@@ -151,8 +121,7 @@ describe('the mine tab on the real host', () => {
     // The cancelled order never reached the balance.
     await expect(billing.getByText(/^¥/).allTextContents()).resolves.toEqual(['¥100.00']);
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'billing-phone.png') });
-    await expectNoAxeViolations(page, ['nested-interactive']);
+    await checkInBothThemes(page, 'billing-phone', [...KIT_RULES, 'nested-interactive']);
     await page.getByRole('button', { name: 'Back' }).first().click();
 
     await mineTab(page).getByText('Invite friends').click();
@@ -166,8 +135,7 @@ describe('the mine tab on the real host', () => {
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe(`${panel.origin}/#/register?code=code1`);
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'invite-phone.png') });
-    await expectNoAxeViolations(page, ['nested-interactive']);
+    await checkInBothThemes(page, 'invite-phone', [...KIT_RULES, 'nested-interactive']);
 
     // A code the panel refuses to make is told, not swallowed.
     await invite.getByText('Generate invite code').click();

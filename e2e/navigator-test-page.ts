@@ -4,27 +4,17 @@
 import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
-  EdgeInsets,
   FakeFrameClock,
   FrameScheduler,
   HomeRoute,
-  Measure,
-  MeasureScope,
   NavigatorStore,
   NavigatorView,
-  Theme,
-  ThemeData,
-  UiLocalizationsScope,
-  ViewMetricsScope,
   rootNavigatorKey,
-  seededColorScheme,
   setFrameScheduler,
 } from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
-import { appUiLocalizations, lookupLocalizationsDelegate } from '../src/l10n/app-localizations-scope';
-import { AppLocalizationsEn } from '../src/l10n/generated/app-localizations-en';
 import type { ProviderContainer } from '../src/platform/providers';
 import { ProviderScope } from '../src/platform/providers/use-provider';
+import { fixedAppRoot } from './fixed-app-root';
 
 const HEIGHT = 800;
 
@@ -55,12 +45,6 @@ export function navigatorTestPage(): NavigatorTestPage {
   const width = wide ? 1000 : 390;
   const navigator = new NavigatorStore({ scheduler });
   const events: unknown[] = [];
-  const theme = new ThemeData({
-    colorScheme: seededColorScheme('light', 0xff007aff),
-    tapTargetSize: 'padded',
-  });
-  const measure = Measure.of(theme, 1, { locale: 'en' });
-
   const start: NavigatorTestPage['start'] = ({
     name,
     container,
@@ -70,40 +54,19 @@ export function navigatorTestPage(): NavigatorTestPage {
   }) => {
     navigator.add(new HomeRoute(home));
     rootNavigatorKey.current = navigator;
-    const metrics = {
-      size: { width, height: HEIGHT },
-      padding: EdgeInsets.zero,
-      viewInsets: EdgeInsets.zero,
-      textScaleFactor: 1,
-    };
+    const size = { width, height: HEIGHT };
     createRoot(document.getElementById('root')!).render(
       h(
         ProviderScope,
         { container },
-        h(
-          Theme,
-          { data: theme },
-          h(
-            ViewMetricsScope,
-            { metrics },
-            h(
-              MeasureScope,
-              { measure },
-              h(
-                UiLocalizationsScope,
-                { texts: appUiLocalizations(new AppLocalizationsEn()) },
-                lookupLocalizationsDelegate.wrap(
-                  'en',
-                  h(
-                    'main',
-                    { style: { width, height: HEIGHT, position: 'relative' } },
-                    around(h(NavigatorView, { navigator, mobile: !wide })),
-                  ),
-                ),
-              ),
-            ),
+        fixedAppRoot({
+          size,
+          children: h(
+            'main',
+            { style: { ...size, position: 'relative' } },
+            around(h(NavigatorView, { navigator, mobile: !wide })),
           ),
-        ),
+        }),
       ),
     );
     Object.assign(window, {

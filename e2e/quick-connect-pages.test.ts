@@ -1,15 +1,15 @@
 // The announcements and help pages from the mine tab, and a node edited from the home tab, on the
 // real host with the stand-in core and the loopback panel.
-import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
-import { TestHttpServer } from '../host/testing/test-http-server';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
-import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { checkInBothThemes } from './dark-theme';
+import { useNodeServer } from './loopback-nodes';
+import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -17,14 +17,12 @@ const PHONE = { width: 390, height: 844 };
 const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 
 const panel = new LoopbackPanel();
-let subscription: TestHttpServer;
-let nodeServer: Server;
-let nodePort = 0;
+const nodeServer = useNodeServer();
 const app = useBuiltApp();
 
 function subscriptionYaml(): string {
   const node = (name: string) =>
-    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${nodePort}, password: x, network: ws }`;
+    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${nodeServer.port}, password: x, network: ws }`;
   return [
     'proxies:',
     node('Tokyo 01'),
@@ -37,21 +35,12 @@ function subscriptionYaml(): string {
   ].join('\n');
 }
 
-beforeAll(async () => {
-  await panel.start();
-  nodeServer = createServer((socket) => socket.on('error', () => {}).end());
-  await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
-  nodePort = (nodeServer.address() as { port: number }).port;
-  subscription = await new TestHttpServer({
-    '/sub': (res) => res.writeHead(200, { 'content-type': 'text/yaml' }).end(subscriptionYaml()),
-  }).start();
-}, 120_000);
-
-afterAll(async () => {
-  await panel.stop();
-  await subscription?.stop();
-  await new Promise((resolve) => nodeServer?.close(resolve));
+const subscription = useLoopbackServer({
+  '/sub': textRoute(subscriptionYaml, { headers: { 'content-type': 'text/yaml' } }),
 });
+
+beforeAll(() => panel.start(), 120_000);
+afterAll(() => panel.stop());
 
 const settled = (page: Page) => page.waitForTimeout(1500);
 const mineTab = (page: Page) => page.locator('[data-tab="mine"]');
@@ -107,15 +96,13 @@ describe('the quick-connect pages', () => {
     // The date only where the panel gave a time.
     await expect(list.innerText()).resolves.toMatch(/Maintenance\s+2026-01-01/);
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'announcements-phone.png') });
-    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    await checkInBothThemes(page, 'announcements-phone', KIT_RULES);
 
     await list.getByText('Maintenance').click();
     const detail = page.locator('[data-announcement="7"]');
     await expect.poll(() => detail.innerText()).toContain('Sunday night\nfrom 1 to 3');
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'announcement-phone.png') });
-    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    await checkInBothThemes(page, 'announcement-phone', KIT_RULES);
     await back(page).click();
     await expect.poll(() => detail.count()).toBe(0);
     await expect(list.locator('[data-unread]').count()).resolves.toBe(1);
@@ -132,12 +119,15 @@ describe('the quick-connect pages', () => {
     await back(page).click();
 
     await mineTab(page).getByText('客户端使用手册与客服').click();
-    await page.locator('[data-help]').getByText('客户端使用手册').click();
+    const help = page.locator('[data-help]');
+    await help.getByText('客户端使用手册').waitFor();
+    await settled(page);
+    await checkInBothThemes(page, 'help-phone', KIT_RULES);
+    await help.getByText('客户端使用手册').click();
     const manual = page.locator('[data-client-manual]');
     await manual.getByText('八、公告与帮助').waitFor();
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'client-manual-phone.png') });
-    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    await checkInBothThemes(page, 'client-manual-phone', KIT_RULES);
   }, 120_000);
 
   it('edits a node from the home tab, and the running core takes up the edit', async () => {
@@ -145,7 +135,7 @@ describe('the quick-connect pages', () => {
     const page = await openApp(PHONE, links);
     await page.locator('[data-sign-in]').waitFor();
     await back(page).click();
-    links.arrive(`clash://install-config?url=${encodeURIComponent(`${subscription.origin}/sub`)}`);
+    links.arrive(installLink(`${subscription.origin}/sub`));
     await page.getByRole('button', { name: 'Confirm' }).click();
     // Adding a profile shows the profile list over the shell.
     await page.locator('[data-profiles-grid]').first().waitFor();
@@ -174,13 +164,12 @@ describe('the quick-connect pages', () => {
     await expect(field('传输方式').inputValue()).resolves.toBe('ws');
     await expect(form.innerText()).resolves.toContain('订阅节点可编辑');
     await settled(page);
-    if (shots) await page.screenshot({ path: path.join(shots, 'node-edit-phone.png') });
-    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
+    await checkInBothThemes(page, 'node-edit-phone', KIT_RULES);
 
     await field('端口').fill('70000');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await page.getByText('端口须为 1–65535 的数字').waitFor();
-    await field('端口').fill(String(nodePort));
+    await field('端口').fill(String(nodeServer.port));
     await field('类型').fill('vless');
     await field('传输方式').fill('');
     await page.getByRole('button', { name: '保存', exact: true }).click();

@@ -1,25 +1,11 @@
 // The scan page over a camera stand-in: a canvas that shows the QR code of the "qr" query (or
 // nothing), fed to the page as the back camera's stream; "camera=denied" refuses the permission.
 import { createElement as h, type ReactNode } from 'react';
-import {
-  BannerHost,
-  BaseNavigator,
-  ThemeData,
-  TreviskApp,
-  rootNavigatorKey,
-  seededColorScheme,
-  ViewScope,
-  useNavigationContext,
-} from 'trevisk_ui';
-import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
-import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
-import { ProviderContainer } from '../../src/platform/providers/provider-container';
-import { dialogsProvider } from '../../src/providers/dialogs-provider';
+import { BaseNavigator, useNavigationContext } from 'trevisk_ui';
 import { globalState } from '../../src/providers/state/global-state';
 import { ScanPage } from '../../src/pages/scan/scan-page';
-import { DialogsAnchor } from '../../src/app/dialogs-anchor';
-import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { QrMatrix } from '../../src/ui/qr-matrix';
+import { appTestContainer, appTestRoot } from '../app-test-page';
 
 const params = new URLSearchParams(location.search);
 const SIDE = 480;
@@ -88,22 +74,6 @@ export function scanPage(): ReactNode {
   // A picture for the album, as the bytes of a PNG file.
   (window as unknown as { qrPng: (text: string | null) => string }).qrPng = (text) =>
     cameraPicture(text).toDataURL('image/png');
-  globalState.container = new ProviderContainer({
-    overrides: [dialogsProvider.overrideWithValue(appDialogs())],
-  });
-  return h(TreviskApp, {
-    title: 'Scan',
-    theme: new ThemeData({ colorScheme: seededColorScheme('dark', 0xff007aff) }),
-    themeMode: 'dark',
-    navigatorKey: rootNavigatorKey,
-    localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-    supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-    home: h(ScanOpener),
-    builder: (child) =>
-      h(
-        ViewScope,
-        { size: { width: innerWidth, height: innerHeight }, isMobile: true },
-        h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
-      ),
-  });
+  const container = (globalState.container = appTestContainer());
+  return appTestRoot({ title: 'Scan', container, home: h(ScanOpener), brightness: 'dark' });
 }

@@ -1,16 +1,11 @@
 import { createElement as h, useState, type ReactNode } from 'react';
 import {
   AlertDialog,
-  BannerHost,
   HomeRoute,
   NavigatorStore,
   NavigatorView,
   TextButton,
-  ThemeData,
-  TreviskApp,
   ValueNotifier,
-  rootNavigatorKey,
-  seededColorScheme,
   showFloatingDialog,
   useDialogContext,
   useListenable,
@@ -18,16 +13,13 @@ import {
 } from 'trevisk_ui';
 import { HexColorField } from '../../src/components/palette/hex-color-field';
 import { Palette } from '../../src/components/palette/palette';
-import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
-import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { UpdatingMessage } from '../../src/models/common/updating-message';
 import { InitErrorApp } from '../../src/pages/error/init-error-app';
-import { DialogsAnchor } from '../../src/app/dialogs-anchor';
 import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
+import { appTestRoot } from '../app-test-page';
 import { scanPage } from './scan-view';
 
 const params = new URLSearchParams(location.search);
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
 
 function errorPage(): ReactNode {
   let clears = 0;
@@ -123,15 +115,7 @@ function NestedNavigator() {
 }
 
 function dialogsPage(): ReactNode {
-  return h(TreviskApp, {
-    title: 'Dialogs',
-    theme,
-    navigatorKey: rootNavigatorKey,
-    localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-    supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-    home: h(DialogsHome),
-    builder: (child) => h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
-  });
+  return appTestRoot({ title: 'Dialogs', home: h(DialogsHome) });
 }
 
 /** The theme sheet's arrangement: the hex field over the palette, both on one held colour. */
@@ -148,13 +132,7 @@ function PaletteHome() {
 }
 
 function palettePage(): ReactNode {
-  return h(TreviskApp, {
-    title: 'Palette',
-    theme,
-    localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-    supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-    home: h(PaletteHome),
-  });
+  return appTestRoot({ title: 'Palette', home: h(PaletteHome) });
 }
 
 export const views: Record<string, () => ReactNode> = {

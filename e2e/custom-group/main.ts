@@ -1,34 +1,18 @@
 // The proxy group's member list, option rows and icon picker on their own, over a stored library,
 // icon sets and remembered icons; the group under edit is shown on the window for the browser tests.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import {
-  BannerHost,
-  ThemeData,
-  TreviskApp,
-  ViewScope,
-  rootNavigatorKey,
-  seededColorScheme,
-} from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import '../full-height.css';
 import { GroupType } from '../../src/enum/group-type';
-import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
-import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { ProxyGroup } from '../../src/models/clash-config/proxy-group';
 import { IconSet } from '../../src/models/common/icon-set';
 import { IconSetIcon } from '../../src/models/common/icon-set-icon';
 import { CustomProxy } from '../../src/models/custom-proxy/custom-proxy';
 import { connectToHost } from '../../src/platform/connect';
-import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { databaseProvider } from '../../src/providers/database-provider';
-import { dialogsProvider } from '../../src/providers/dialogs-provider';
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
 import { proxyGroupProvider } from '../../src/providers/state/editor-scoped-providers';
 import { iconSetsProvider } from '../../src/providers/state/icon-sets';
-import { DialogsAnchor } from '../../src/app/dialogs-anchor';
-import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
+import { appTestContainer, startAppTestPage } from '../app-test-page';
 import { GroupPage } from './views';
 
 declare global {
@@ -60,13 +44,7 @@ const group = new ProxyGroup({
   icon: params.get('icon') ?? dot('#e50914'),
   interval: 120,
 });
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
-const container = new ProviderContainer({
-  overrides: [
-    dialogsProvider.overrideWithValue(appDialogs()),
-    proxyGroupProvider.overrideWithBuild(() => group),
-  ],
-});
+const container = appTestContainer([proxyGroupProvider.overrideWithBuild(() => group)]);
 window.group = () => container.read(proxyGroupProvider).toJson() as Record<string, unknown>;
 
 // Kept alive for the whole page, so the seeded values stay.
@@ -110,25 +88,4 @@ if (params.has('unreadableRecords')) {
     Promise.reject(new Error('SqliteException(11): database disk image is malformed'));
 }
 
-const size = { width: window.innerWidth, height: window.innerHeight };
-createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    h(TreviskApp, {
-      title: 'Custom group',
-      theme,
-      navigatorKey: rootNavigatorKey,
-      localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-      supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-      home: h(GroupPage),
-      builder: (child) =>
-        h(
-          ViewScope,
-          { size, isMobile: size.width < 600 },
-          h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
-        ),
-    }),
-  ),
-);
-document.body.dataset.ready = 'true';
+startAppTestPage({ title: 'Custom group', container, home: h(GroupPage) });

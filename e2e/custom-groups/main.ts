@@ -1,38 +1,20 @@
 // The proxy groups section of one custom profile on a page of its own, over the real database of
 // the host: a stored profile with its groups (three unless the address asks otherwise), a small proxy library and a rule naming a group.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import {
-  BannerHost,
-  RemoteFocusAdapter,
-  ThemeData,
-  TreviskApp,
-  ValueNotifier,
-  ViewScope,
-  rootNavigatorKey,
-  seededColorScheme,
-} from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import '../full-height.css';
-import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appTestContainer, startAppTestPage } from '../app-test-page';
 import { coreLib } from '../../src/core/core-lib';
 import { GroupType } from '../../src/enum/group-type';
 import { ProfileType } from '../../src/enum/profile-type';
-import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
-import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { ProxyGroup } from '../../src/models/clash-config/proxy-group';
 import { Rule } from '../../src/models/clash-config/rule';
 import { CustomProxy } from '../../src/models/custom-proxy/custom-proxy';
 import { Profile } from '../../src/models/profile/profile';
 import { connectToHost } from '../../src/platform/connect';
-import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { databaseProvider } from '../../src/providers/database-provider';
 import { proxyGroupsTable, toProxyGroupsCompanion } from '../../src/database/proxy-groups-table';
-import { dialogsProvider } from '../../src/providers/dialogs-provider';
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
 import { profilesProvider } from '../../src/providers/state/profiles';
-import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { HomePage } from './views';
 
 interface StoredGroup {
@@ -54,7 +36,7 @@ await connectToHost();
 // The stand-in core answers filter checks once the app counts it as connected.
 coreLib.connection.connect();
 
-const container = new ProviderContainer({ overrides: [dialogsProvider.overrideWithValue(appDialogs())] });
+const container = appTestContainer();
 const db = container.read(databaseProvider);
 window.storedGroups = async () =>
   (await db.proxyGroupsDao.query(1n).get()).map((g) => ({
@@ -109,30 +91,4 @@ if (container.read(customProxiesProvider).value?.length === 0) {
   );
 }
 
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
-const size = { width: window.innerWidth, height: window.innerHeight };
-createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    h(TreviskApp, {
-      title: 'Custom groups',
-      theme,
-      navigatorKey: rootNavigatorKey,
-      localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-      supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-      home: h(HomePage),
-      builder: (child) =>
-        h(
-          ViewScope,
-          { size, isMobile: size.width < 600 },
-          h(
-            RemoteFocusAdapter,
-            { enabled: false, keyboardFloating: new ValueNotifier(false) },
-            h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
-          ),
-        ),
-    }),
-  ),
-);
-document.body.dataset.ready = 'true';
+startAppTestPage({ title: 'Custom groups', container, home: h(HomePage) });

@@ -2,38 +2,22 @@
 // "Work" whose groups list two of the three library proxies. The stored state is shown on the window
 // for the browser tests.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import {
-  BannerHost,
-  ThemeData,
-  TreviskApp,
-  ViewScope,
-  rootNavigatorKey,
-  seededColorScheme,
-} from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import '../full-height.css';
-import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appTestContainer, startAppTestPage } from '../app-test-page';
 import { coreLib } from '../../src/core/core-lib';
 import { proxyGroupsTable, toProxyGroupsCompanion } from '../../src/database/proxy-groups-table';
 import { GroupType } from '../../src/enum/group-type';
 import { ProfileType } from '../../src/enum/profile-type';
-import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
-import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { ProxyGroup } from '../../src/models/clash-config/proxy-group';
 import { CustomProxy } from '../../src/models/custom-proxy/custom-proxy';
 import { name } from '../../src/models/custom-proxy/custom-proxy-reading';
 import { Profile } from '../../src/models/profile/profile';
 import { connectToHost } from '../../src/platform/connect';
-import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { containerServiceState } from '../../src/providers/container-service-state';
 import { databaseProvider } from '../../src/providers/database-provider';
-import { dialogsProvider } from '../../src/providers/dialogs-provider';
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
 import { profilesProvider } from '../../src/providers/state/profiles';
 import { proxyDialersProvider } from '../../src/providers/state/proxy-dialers';
-import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { BuilderHub } from './views';
 
 declare global {
@@ -47,8 +31,7 @@ declare global {
 
 await connectToHost();
 
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
-const container = new ProviderContainer({ overrides: [dialogsProvider.overrideWithValue(appDialogs())] });
+const container = appTestContainer();
 const db = container.read(databaseProvider);
 // The share links and the proxy checks come from the host's stand-in core.
 coreLib.useServiceState(containerServiceState(container));
@@ -99,25 +82,4 @@ window.dialerLinks = async () => {
   );
 };
 
-const size = { width: window.innerWidth, height: window.innerHeight };
-createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    h(TreviskApp, {
-      title: 'Custom proxies',
-      theme,
-      navigatorKey: rootNavigatorKey,
-      localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-      supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-      home: h(BuilderHub),
-      builder: (child) =>
-        h(
-          ViewScope,
-          { size, isMobile: size.width < 600 },
-          h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
-        ),
-    }),
-  ),
-);
-document.body.dataset.ready = 'true';
+startAppTestPage({ title: 'Custom proxies', container, home: h(BuilderHub) });

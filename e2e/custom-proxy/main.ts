@@ -1,32 +1,17 @@
 // The custom proxy editor over the real host: a stored library, and rows that open the editor for a
 // new proxy or a stored one; the library is shown on the window for the browser tests.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import {
-  BannerHost,
-  ThemeData,
-  TreviskApp,
-  ViewScope,
-  generateSection,
-  rootNavigatorKey,
-  seededColorScheme,
-} from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
+import { generateSection } from 'trevisk_ui';
 import '../full-height.css';
-import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appTestContainer, startAppTestPage } from '../app-test-page';
 import { FormPage } from '../../src/features/forms/form-page';
 import { FormRow } from '../../src/features/forms/form-row';
 import { useFormSheetContext } from '../../src/features/forms/nested-form-sheet';
-import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
-import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { CustomProxy } from '../../src/models/custom-proxy/custom-proxy';
 import { coreLib } from '../../src/core/core-lib';
 import { connectToHost } from '../../src/platform/connect';
-import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope, useProvider } from '../../src/platform/providers/use-provider';
-import { dialogsProvider } from '../../src/providers/dialogs-provider';
+import { useProvider } from '../../src/platform/providers/use-provider';
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
-import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { openCustomProxyEditor } from '../../src/views/profiles/custom/proxies/custom-proxy-editor';
 
 declare global {
@@ -47,8 +32,7 @@ const toJson = (value: unknown): unknown =>
       ? value.map(toJson)
       : value;
 
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
-const container = new ProviderContainer({ overrides: [dialogsProvider.overrideWithValue(appDialogs())] });
+const container = appTestContainer();
 container.listen(customProxiesProvider, () => {});
 // The library lives in the host's home, so a reload finds it stored.
 if ((await container.read(customProxiesProvider.future)).length === 0) {
@@ -99,25 +83,4 @@ function LibraryPage() {
   return h(FormPage, { title: 'Library', onSave: () => {} }, generateSection(rows));
 }
 
-const size = { width: window.innerWidth, height: window.innerHeight };
-createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    h(TreviskApp, {
-      title: 'Custom proxy',
-      theme,
-      navigatorKey: rootNavigatorKey,
-      localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-      supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-      home: h(LibraryPage),
-      builder: (child) =>
-        h(
-          ViewScope,
-          { size, isMobile: size.width < 600 },
-          h(BannerHost, { stacked: false, topOffset: 0 }, h(DialogsAnchor, null, child)),
-        ),
-    }),
-  ),
-);
-document.body.dataset.ready = 'true';
+startAppTestPage({ title: 'Custom proxy', container, home: h(LibraryPage) });

@@ -2,40 +2,23 @@
 // of them named DIRECT), two library proxies and a rule provider. With ?rules=N the profile starts
 // with N rules. The stored rules are shown on the window for the browser tests.
 import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import {
-  BannerHost,
-  RemoteFocusAdapter,
-  ThemeData,
-  TreviskApp,
-  ViewScope,
-  rootNavigatorKey,
-  seededColorScheme,
-} from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import '../full-height.css';
-import { DialogsAnchor } from '../../src/app/dialogs-anchor';
+import { appTestContainer, startAppTestPage } from '../app-test-page';
 import { storeProfile } from '../../src/database/fixtures/raw-rows';
 import { GroupType } from '../../src/enum/group-type';
 import { RuleAction } from '../../src/enum/rule-action';
 import { RuleProviderBehavior } from '../../src/enum/rule-provider-behavior';
 import { RuleProviderFormat } from '../../src/enum/rule-provider-format';
-import { SUPPORTED_LOCALES, localeTag } from '../../src/l10n/app-locale';
-import { appLocalizationsDelegate, uiLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
 import { ProxyGroup } from '../../src/models/clash-config/proxy-group';
 import { Rule } from '../../src/models/clash-config/rule';
 import { ClashProvider } from '../../src/models/common/clash-provider';
 import { CustomProxy } from '../../src/models/custom-proxy/custom-proxy';
 import { connectToHost } from '../../src/platform/connect';
-import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { databaseProvider } from '../../src/providers/database-provider';
-import { dialogsProvider } from '../../src/providers/dialogs-provider';
 import { clashProvidersProvider } from '../../src/providers/state/clash-providers';
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
 import { profileRulesProvider } from '../../src/providers/state/profile-rules';
 import { proxyGroupsProvider } from '../../src/providers/state/proxy-groups';
-import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { CustomRulesView } from '../../src/views/profiles/custom/rules/custom-rules-view';
 
 declare global {
@@ -48,8 +31,7 @@ declare global {
 const PROFILE = 1n;
 await connectToHost();
 
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff) });
-const container = new ProviderContainer({ overrides: [dialogsProvider.overrideWithValue(appDialogs())] });
+const container = appTestContainer();
 const db = container.read(databaseProvider);
 window.storedRules = async () =>
   (await db.rulesDao.queryProfileRules(PROFILE).get()).map((rule) => rule.rawValue);
@@ -131,30 +113,9 @@ if (seeded > 0 && rules.value.length === 0) {
   await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
-const size = { width: window.innerWidth, height: window.innerHeight };
-createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    h(TreviskApp, {
-      title: 'Custom rules',
-      theme,
-      navigatorKey: rootNavigatorKey,
-      localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
-      supportedLocales: SUPPORTED_LOCALES.map(localeTag),
-      home: h(CustomRulesView, { profileId: PROFILE }),
-      builder: (child) =>
-        h(
-          ViewScope,
-          { size, isMobile: size.width < 600 },
-          h(
-            BannerHost,
-            { stacked: false, topOffset: 0 },
-            // Arrow keys and Enter, as on a television remote.
-            h(RemoteFocusAdapter, { enabled: true }, h(DialogsAnchor, null, child)),
-          ),
-        ),
-    }),
-  ),
-);
-document.body.dataset.ready = 'true';
+startAppTestPage({
+  title: 'Custom rules',
+  container,
+  home: h(CustomRulesView, { profileId: PROFILE }),
+  remote: true,
+});

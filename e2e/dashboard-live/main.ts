@@ -9,32 +9,23 @@ import {
   FilledButton,
   FrameScheduler,
   HomeRoute,
-  Measure,
-  MeasureScope,
   NavigatorStore,
   NavigatorView,
   RemoteFocusAdapter,
-  Theme,
-  ThemeData,
-  UiLocalizationsScope,
-  ViewMetricsScope,
   ViewScope,
   cssColor,
   useColorScheme,
   rootNavigatorKey,
   scaffoldBackgroundVar,
-  seededColorScheme,
   setAnimationsDisabled,
   setFrameScheduler,
 } from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
-import { appUiLocalizations, lookupLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
-import { AppLocalizationsEn } from '../../src/l10n/generated/app-localizations-en';
 import { globalState } from '../../src/providers/state/global-state';
 import {
   showLiveStatusPreview,
   useLiveStatusPreviewContext,
 } from '../../src/views/dashboard/live-status-route';
+import { fixedAppRoot } from '../fixed-app-root';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -44,10 +35,6 @@ const params = new URLSearchParams(location.search);
 const mobile = params.has('mobile');
 const size = mobile ? { width: 390, height: 844 } : { width: 1200, height: 800 };
 const padding = mobile ? { ...EdgeInsets.zero, top: 47, bottom: 34 } : EdgeInsets.zero;
-const theme = new ThemeData({
-  colorScheme: seededColorScheme(params.has('dark') ? 'dark' : 'light', 0xff007aff),
-  tapTargetSize: 'padded',
-});
 globalState.packageInfo = { packageName: 'io.quorix.app', version: '1.4.2', buildNumber: '42' };
 const navigator = new NavigatorStore({ scheduler });
 
@@ -69,47 +56,25 @@ function Home() {
 navigator.add(new HomeRoute(() => h(Home)));
 rootNavigatorKey.current = navigator;
 
-const catalogue = new AppLocalizationsEn();
 createRoot(document.getElementById('root')!).render(
-  h(
-    Theme,
-    { data: theme },
-    h(
-      ViewMetricsScope,
-      { metrics: { size, padding, viewInsets: EdgeInsets.zero, textScaleFactor: 1 } },
+  fixedAppRoot({
+    size,
+    padding,
+    brightness: params.has('dark') ? 'dark' : 'light',
+    children: h(
+      ViewScope,
+      { size, isMobile: mobile },
       h(
-        ViewScope,
-        { size, isMobile: mobile },
+        RemoteFocusAdapter,
+        { enabled: params.has('remote') },
         h(
-          MeasureScope,
-          { measure: Measure.of(theme, 1, { locale: 'en' }) },
-          h(
-            UiLocalizationsScope,
-            { texts: appUiLocalizations(catalogue) },
-            lookupLocalizationsDelegate.wrap(
-              'en',
-              h(
-                RemoteFocusAdapter,
-                { enabled: params.has('remote') },
-                h(
-                  'div',
-                  {
-                    style: {
-                      ...size,
-                      position: 'relative',
-                      overflow: 'hidden',
-                      background: scaffoldBackgroundVar,
-                    },
-                  },
-                  h(NavigatorView, { navigator, mobile }),
-                ),
-              ),
-            ),
-          ),
+          'div',
+          { style: { ...size, position: 'relative', overflow: 'hidden', background: scaffoldBackgroundVar } },
+          h(NavigatorView, { navigator, mobile }),
         ),
       ),
     ),
-  ),
+  }),
 );
 
 Object.assign(window, {

@@ -4,23 +4,14 @@
 import { createElement as h, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
-  EdgeInsets,
   HomeRoute,
-  Measure,
-  MeasureScope,
   NavigatorStore,
   NavigatorView,
   RemoteFocusAdapter,
-  Theme,
-  ThemeData,
-  UiLocalizationsScope,
-  ViewMetricsScope,
   ViewScope,
   rootNavigatorKey,
   scaffoldBackgroundVar,
-  seededColorScheme,
 } from 'trevisk_ui';
-import 'trevisk_ui/app-fonts.css';
 import { GroupType } from '../../src/enum/group-type';
 import { XboardState, xboardProvider } from '../../src/features/panel';
 import {
@@ -38,8 +29,6 @@ import {
   type ScenePickState,
 } from '../../src/features/quick-connect/scene-pick';
 import { AiApp, OverseasScenario, type AiApp as App } from '../../src/features/quick-connect/usage-scenarios';
-import { appUiLocalizations, lookupLocalizationsDelegate } from '../../src/l10n/app-localizations-scope';
-import { AppLocalizationsEn } from '../../src/l10n/generated/app-localizations-en';
 import { Proxy } from '../../src/models/clash-config/proxy';
 import { Group } from '../../src/models/core/group';
 import { ProviderContainer, type Override } from '../../src/platform/providers';
@@ -48,6 +37,7 @@ import { profilesProvider } from '../../src/providers/state/profiles';
 import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../src/providers/state/proxies-state-providers';
 import { ScenePickCard } from '../../src/views/dashboard/scene-pick-card';
+import { fixedAppRoot } from '../fixed-app-root';
 
 const calls: string[] = [];
 
@@ -144,9 +134,6 @@ const CASES: readonly CaseSetup[] = [
   },
 ];
 
-const theme = new ThemeData({ colorScheme: seededColorScheme('light', 0xff007aff), tapTargetSize: 'padded' });
-const measure = Measure.of(theme, 1, { locale: 'en' });
-const catalogue = new AppLocalizationsEn();
 const containers = new Map<string, ProviderContainer>();
 
 function containerOf(setup: CaseSetup): ProviderContainer {
@@ -196,49 +183,26 @@ navigator.add(
 );
 rootNavigatorKey.current = navigator;
 
-const WIDTH = 1500;
+const SIZE = { width: 1500, height: 900 };
 createRoot(document.getElementById('root')!).render(
-  h(
-    Theme,
-    { data: theme },
-    h(
-      ViewMetricsScope,
-      {
-        metrics: {
-          size: { width: WIDTH, height: 900 },
-          padding: EdgeInsets.zero,
-          viewInsets: EdgeInsets.zero,
-          textScaleFactor: 1,
-        },
-      },
+  fixedAppRoot({
+    size: SIZE,
+    // Pages the cards open see a signed-out account of their own.
+    children: h(
+      ProviderScope,
+      { container: containerOf({ ...CASES[0]!, id: 'pages', groups: GROUPS }) },
       h(
-        MeasureScope,
-        { measure },
+        'main',
+        { style: { ...SIZE, position: 'relative' } },
         h(
-          UiLocalizationsScope,
-          { texts: appUiLocalizations(catalogue) },
-          lookupLocalizationsDelegate.wrap(
-            'en',
-            // Pages the cards open see a signed-out account of their own.
-            h(
-              ProviderScope,
-              { container: containerOf({ ...CASES[0]!, id: 'pages', groups: GROUPS }) },
-              h(
-                'main',
-                { style: { width: WIDTH, height: 900, position: 'relative' } },
-                h(
-                  ViewScope,
-                  { size: { width: WIDTH, height: 900 }, isMobile: false },
-                  // Arrow keys and Enter alone, as on a television remote.
-                  h(RemoteFocusAdapter, { enabled: true }, h(NavigatorView, { navigator, mobile: false })),
-                ),
-              ),
-            ),
-          ),
+          ViewScope,
+          { size: SIZE, isMobile: false },
+          // Arrow keys and Enter alone, as on a television remote.
+          h(RemoteFocusAdapter, { enabled: true }, h(NavigatorView, { navigator, mobile: false })),
         ),
       ),
     ),
-  ),
+  }),
 );
 
 Object.assign(window, {
