@@ -238,6 +238,8 @@ interface Focused {
   readonly name: string;
   readonly editable: boolean;
   readonly item: string;
+  /** The label of the profile card it is or lies in. */
+  readonly card: string;
 }
 
 /** A television remote: the arrows, select (Enter) and back (Escape), and nothing else. */
@@ -247,7 +249,8 @@ class Remote {
   focused(): Promise<Focused> {
     return this.page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
-      if (element === null || element === document.body) return { name: '<body>', editable: false, item: '' };
+      if (element === null || element === document.body)
+        return { name: '<body>', editable: false, item: '', card: '' };
       const text = (element.innerText ?? '').trim().split('\n')[0] ?? '';
       const editable = element.matches('input, textarea, [contenteditable="true"]');
       const item = element.closest('[data-home-node], [data-rule-line]');
@@ -255,6 +258,7 @@ class Remote {
         name: element.getAttribute('aria-label') ?? (text || element.outerHTML.slice(0, 160)),
         editable,
         item: item?.getAttribute('data-home-node') ?? item?.getAttribute('data-rule-line') ?? '',
+        card: (element.closest('[data-profile-card]') as HTMLElement | null)?.innerText.split('\n')[0] ?? '',
       };
     });
   }
@@ -290,29 +294,6 @@ class Remote {
     await this.page.keyboard.down('Enter');
     await this.page.waitForTimeout(CONTEXT_HOLD_MS + 300);
     await this.page.keyboard.up('Enter');
-  }
-
-  /**
-   * Waits for focus to land in the dialog or sheet that just opened. One that takes focus on
-   * itself offers arrows no way in, so a Tab enters it; to be dropped once it hands focus to its
-   * first control.
-   */
-  async enterModal(): Promise<void> {
-    await this.page.waitForTimeout(600);
-    const onItself = await this.page.evaluate(
-      () => document.activeElement?.getAttribute('role') === 'dialog',
-    );
-    if (onItself) await this.page.keyboard.press('Tab');
-  }
-
-  /**
-   * Focus falls to the document when a sheet opened from a menu closes (its opener left with the
-   * menu), and arrows from there reach nothing: one Tab brings it back onto the page. To be
-   * dropped once focus lands on the page by itself.
-   */
-  async regainFocus(): Promise<void> {
-    await this.page.waitForTimeout(600);
-    if ((await this.focused()).name === '<body>') await this.page.keyboard.press('Tab');
   }
 
   async back(): Promise<void> {
@@ -514,13 +495,12 @@ describe('the whole road', () => {
   }, 150_000);
 
   it('is walked again with a remote: arrows, Enter and Escape', async () => {
-    const { page, mixedPort } = await openTelevision();
+    const { page, home: homeDir, mixedPort } = await openTelevision();
     const remote = new Remote(page);
     // The disclaimer: Agree, then the statement confirmed.
     await page.getByRole('button', { name: 'Agree', exact: true }).waitFor();
     await remote.select(ArrowKeys.right, 'Agree');
     // A television asks for a tick in place of the typed statement.
-    await remote.enterModal();
     await page.keyboard.press('Enter');
     await remote.select(ArrowKeys.down, 'Confirm');
     await page.locator('[data-consent-bar]').waitFor({ state: 'detached' });
@@ -533,16 +513,14 @@ describe('the whole road', () => {
     await remote.select(['ArrowRight', 'ArrowDown'], 'Profiles');
     await page.getByText('No Profiles yet').waitFor();
 
-    // The hand-written subscription by link; the generated one is the tap road's. Right from the
-    // bar's Back reaches none of the bar's actions on this layout, so the way in is from below.
+    // The hand-written subscription by link; the generated one is the tap road's. The empty list
+    // has no bar actions: its own Add profile lies below.
     await remote.select(['ArrowDown', 'ArrowRight'], 'Add profile');
     await remote.select(ArrowKeys.down, 'Link');
-    await remote.enterModal();
     await remote.moveTo(ArrowKeys.down, (now) => now.editable);
     await page.keyboard.type(`${server.origin}/home`);
     await remote.select(['ArrowDown', 'ArrowRight'], 'Submit');
     await card(page, 'Home.yaml').waitFor({ timeout: 30_000 });
-    await remote.regainFocus();
     await expect(card(page, 'Home.yaml').locator('[data-selection-badge]').count()).resolves.toBe(1);
     await remote.back();
     await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
@@ -568,7 +546,6 @@ describe('the whole road', () => {
     await remote.select(['ArrowRight', 'ArrowDown'], 'Rules');
     await page.getByText('No Rule yet').waitFor();
     await remote.select(['ArrowUp', 'ArrowRight'], 'Add');
-    await remote.enterModal();
     await remote.moveTo(ArrowKeys.down, (now) => now.editable);
     await page.keyboard.type('localhost');
     await remote.select(ArrowKeys.down, 'Split strategy');
@@ -577,15 +554,32 @@ describe('the whole road', () => {
     await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,REJECT"]').waitFor();
     await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
-    await remote.regainFocus();
     await remote.moveTo(ArrowKeys.down, (now) => now.item === 'DOMAIN,localhost,REJECT');
     await page.keyboard.press('Enter');
-    await remote.enterModal();
     await remote.select(ArrowKeys.down, 'Split strategy');
     await remote.select(ArrowKeys.up, 'DIRECT');
     await strategyIs(page, 'DIRECT');
     await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,DIRECT"]').waitFor();
     await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
+    await remote.back();
+
+    // The card menu, held open with select: the hand-written subscription exported.
+    await remote.select(['ArrowDown', 'ArrowRight'], 'Profiles');
+    await card(page, 'Home.yaml').waitFor();
+    await remote.moveTo(ArrowKeys.down, (now) => now.card === 'Home.yaml');
+    await remote.hold();
+    await remote.select(ArrowKeys.down, 'More');
+    await remote.select(ArrowKeys.down, 'Export file');
+    await page.getByText('Exported', { exact: true }).waitFor();
+    await expect(savedFiles(homeDir, 'Home')).resolves.toEqual([handWritten()]);
+
+    // The custom profile's proxy library is reached from the add menu.
+    await remote.select(['ArrowUp', 'ArrowRight'], 'Add profile');
+    await remote.select(ArrowKeys.down, 'Custom profile');
+    const custom = page.locator('[data-custom-profile]');
+    await custom.locator('[data-custom-overview]').waitFor();
+    await remote.select(ArrowKeys.down, 'Proxies');
+    await page.getByText('No Proxies yet').waitFor();
   }, 150_000);
 });
