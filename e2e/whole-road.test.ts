@@ -284,7 +284,7 @@ class Remote {
   }
 
   /** Moves to the control and presses select on it. */
-  async select(keys: readonly string[], wanted: string): Promise<void> {
+  async select(keys: readonly string[], wanted: string | ((now: Focused) => boolean)): Promise<void> {
     await this.moveTo(keys, wanted);
     await this.page.keyboard.press('Enter');
   }
@@ -294,6 +294,12 @@ class Remote {
     await this.page.keyboard.down('Enter');
     await this.page.waitForTimeout(CONTEXT_HOLD_MS + 300);
     await this.page.keyboard.up('Enter');
+  }
+
+  /** Types into the focused field, and gives the field a moment before the next key. */
+  async type(text: string): Promise<void> {
+    await this.page.keyboard.type(text);
+    await this.page.waitForTimeout(300);
   }
 
   async back(): Promise<void> {
@@ -581,5 +587,43 @@ describe('the whole road', () => {
     await custom.locator('[data-custom-overview]').waitFor();
     await remote.select(ArrowKeys.down, 'Proxies');
     await page.getByText('No Proxies yet').waitFor();
+    // The empty library's own Add opens the proxy editor sheet, focus on its first field.
+    await remote.select(ArrowKeys.down, (now) => now.name === 'Add');
+    const sheet = page.getByRole('dialog').first();
+    await sheet.getByText('Add proxy', { exact: true }).waitFor();
+    const field = (label: string) => (now: Focused) => now.editable && now.name === label;
+    for (const [label, text] of [
+      ['Name', 'Trip A'],
+      ['Server', '127.0.0.1'],
+      ['Port', String(nodePort)],
+    ] as const) {
+      await remote.moveTo(ArrowKeys.down, field(label));
+      await remote.type(text);
+    }
+    await remote.select(ArrowKeys.down, 'Cipher');
+    await sheet.locator('[data-option="aes-128-gcm"]').waitFor();
+    await remote.select(ArrowKeys.down, 'aes-128-gcm');
+    await expect.poll(() => sheet.locator('[data-option]').count()).toBe(0);
+    // The password field is entered from its show button beside it.
+    await remote.moveTo(ArrowKeys.down, 'Show password');
+    await remote.moveTo(['ArrowLeft'], (now) => now.editable);
+    await remote.type('trip-secret');
+    await remote.select(['ArrowDown', 'ArrowRight'], 'Save');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The second as a share link at the end of the library's text.
+    await remote.select(['ArrowUp', 'ArrowRight'], (now) => now.name === 'Add');
+    await remote.select(ArrowKeys.down, 'Quick edit');
+    const library = page.locator('[data-text-editor] textarea');
+    await library.waitFor();
+    await remote.moveTo(ArrowKeys.down, (now) => now.editable);
+    const links = await library.inputValue();
+    for (let i = 0; i < links.length; i++) await page.keyboard.press('ArrowRight');
+    // Select opens the keyboard; its enter starts the new line.
+    await page.keyboard.press('Enter');
+    await remote.type(`\ntrojan://trip-b@127.0.0.1:${nodePort}#Trip%20B`);
+    await remote.back();
+    await library.waitFor({ state: 'detached' });
+    await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
+    await remote.back();
   }, 150_000);
 });
