@@ -240,6 +240,8 @@ interface Focused {
   readonly item: string;
   /** The label of the profile card it is or lies in. */
   readonly card: string;
+  /** Whether it lies in a list's header. */
+  readonly header: boolean;
 }
 
 /** A television remote: the arrows, select (Enter) and back (Escape), and nothing else. */
@@ -250,7 +252,7 @@ class Remote {
     return this.page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
       if (element === null || element === document.body)
-        return { name: '<body>', editable: false, item: '', card: '' };
+        return { name: '<body>', editable: false, item: '', card: '', header: false };
       const text = (element.innerText ?? '').trim().split('\n')[0] ?? '';
       const editable = element.matches('input, textarea, [contenteditable="true"]');
       const item = element.closest('[data-home-node], [data-rule-line]');
@@ -258,6 +260,7 @@ class Remote {
         name: element.getAttribute('aria-label') ?? (text || element.outerHTML.slice(0, 160)),
         editable,
         item: item?.getAttribute('data-home-node') ?? item?.getAttribute('data-rule-line') ?? '',
+        header: element.closest('[data-list-header]') !== null,
         card: (element.closest('[data-profile-card]') as HTMLElement | null)?.innerText.split('\n')[0] ?? '',
       };
     });
@@ -625,5 +628,22 @@ describe('the whole road', () => {
     await library.waitFor({ state: 'detached' });
     await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
     await remote.back();
+
+    // The group over both, from the groups list's own Add.
+    await remote.moveTo(ArrowKeys.down, (now) => now.name === 'Add' && now.header);
+    await page.keyboard.press('Enter');
+    const groupEditor = page.locator('[data-group-editor]');
+    await groupEditor.waitFor();
+    await remote.moveTo(ArrowKeys.down, (now) => now.editable && now.name === 'Name');
+    await remote.type('Trips');
+    // The members section's add row.
+    await remote.select(ArrowKeys.down, (now) => now.name === 'Add');
+    await page.getByText('Local proxies').waitFor();
+    await remote.select(ArrowKeys.down, 'Local proxies');
+    for (const name of ['Trip A', 'Trip B']) await remote.select(ArrowKeys.down, name);
+    // Back steps out of the members page into the editor, inside the editor's sheet.
+    await remote.back();
+    await groupEditor.getByText('Add nodes', { exact: true }).waitFor();
+    await expect(page.getByText('Save the changes?').count()).resolves.toBe(0);
   }, 150_000);
 });
