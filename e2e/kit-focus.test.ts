@@ -196,10 +196,18 @@ describe('under remote control', () => {
     await page.keyboard.press('Enter');
     expect(await selects()).toBe(0);
     expect(await field.getAttribute('inputmode')).toBeNull();
+    // Asked for, the keyboard counts as up until focus moves on, even where none reports its height.
+    await page.keyboard.type('x');
+    await page.keyboard.press('Enter');
+    expect(await selects()).toBe(1);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await selects()).toBe(1);
     // With the keyboard up, select belongs to the field again.
     await page.evaluate(() => kitFocus.setFloating(true));
     await page.keyboard.press('Enter');
-    expect(await selects()).toBe(1);
+    expect(await selects()).toBe(2);
   });
 
   it('lets a tap open the keyboard on a field that was reached by arrows', async () => {

@@ -238,6 +238,10 @@ interface Focused {
   readonly name: string;
   readonly editable: boolean;
   readonly item: string;
+  /** The label of the profile card it is or lies in. */
+  readonly card: string;
+  /** Whether it lies in a list's header. */
+  readonly header: boolean;
 }
 
 /** A television remote: the arrows, select (Enter) and back (Escape), and nothing else. */
@@ -247,7 +251,8 @@ class Remote {
   focused(): Promise<Focused> {
     return this.page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
-      if (element === null || element === document.body) return { name: '<body>', editable: false, item: '' };
+      if (element === null || element === document.body)
+        return { name: '<body>', editable: false, item: '', card: '', header: false };
       const text = (element.innerText ?? '').trim().split('\n')[0] ?? '';
       const editable = element.matches('input, textarea, [contenteditable="true"]');
       const item = element.closest('[data-home-node], [data-rule-line]');
@@ -255,6 +260,8 @@ class Remote {
         name: element.getAttribute('aria-label') ?? (text || element.outerHTML.slice(0, 160)),
         editable,
         item: item?.getAttribute('data-home-node') ?? item?.getAttribute('data-rule-line') ?? '',
+        header: element.closest('[data-list-header]') !== null,
+        card: (element.closest('[data-profile-card]') as HTMLElement | null)?.innerText.split('\n')[0] ?? '',
       };
     });
   }
@@ -280,7 +287,7 @@ class Remote {
   }
 
   /** Moves to the control and presses select on it. */
-  async select(keys: readonly string[], wanted: string): Promise<void> {
+  async select(keys: readonly string[], wanted: string | ((now: Focused) => boolean)): Promise<void> {
     await this.moveTo(keys, wanted);
     await this.page.keyboard.press('Enter');
   }
@@ -292,27 +299,10 @@ class Remote {
     await this.page.keyboard.up('Enter');
   }
 
-  /**
-   * Waits for focus to land in the dialog or sheet that just opened. One that takes focus on
-   * itself offers arrows no way in, so a Tab enters it; to be dropped once it hands focus to its
-   * first control.
-   */
-  async enterModal(): Promise<void> {
-    await this.page.waitForTimeout(600);
-    const onItself = await this.page.evaluate(
-      () => document.activeElement?.getAttribute('role') === 'dialog',
-    );
-    if (onItself) await this.page.keyboard.press('Tab');
-  }
-
-  /**
-   * Focus falls to the document when a sheet opened from a menu closes (its opener left with the
-   * menu), and arrows from there reach nothing: one Tab brings it back onto the page. To be
-   * dropped once focus lands on the page by itself.
-   */
-  async regainFocus(): Promise<void> {
-    await this.page.waitForTimeout(600);
-    if ((await this.focused()).name === '<body>') await this.page.keyboard.press('Tab');
+  /** Types into the focused field, and gives the field a moment before the next key. */
+  async type(text: string): Promise<void> {
+    await this.page.keyboard.type(text);
+    await this.page.waitForTimeout(300);
   }
 
   async back(): Promise<void> {
@@ -514,13 +504,12 @@ describe('the whole road', () => {
   }, 150_000);
 
   it('is walked again with a remote: arrows, Enter and Escape', async () => {
-    const { page, mixedPort } = await openTelevision();
+    const { page, home: homeDir, mixedPort } = await openTelevision();
     const remote = new Remote(page);
     // The disclaimer: Agree, then the statement confirmed.
     await page.getByRole('button', { name: 'Agree', exact: true }).waitFor();
     await remote.select(ArrowKeys.right, 'Agree');
     // A television asks for a tick in place of the typed statement.
-    await remote.enterModal();
     await page.keyboard.press('Enter');
     await remote.select(ArrowKeys.down, 'Confirm');
     await page.locator('[data-consent-bar]').waitFor({ state: 'detached' });
@@ -533,16 +522,14 @@ describe('the whole road', () => {
     await remote.select(['ArrowRight', 'ArrowDown'], 'Profiles');
     await page.getByText('No Profiles yet').waitFor();
 
-    // The hand-written subscription by link; the generated one is the tap road's. Right from the
-    // bar's Back reaches none of the bar's actions on this layout, so the way in is from below.
+    // The hand-written subscription by link; the generated one is the tap road's. The empty list
+    // has no bar actions: its own Add profile lies below.
     await remote.select(['ArrowDown', 'ArrowRight'], 'Add profile');
     await remote.select(ArrowKeys.down, 'Link');
-    await remote.enterModal();
     await remote.moveTo(ArrowKeys.down, (now) => now.editable);
     await page.keyboard.type(`${server.origin}/home`);
     await remote.select(['ArrowDown', 'ArrowRight'], 'Submit');
     await card(page, 'Home.yaml').waitFor({ timeout: 30_000 });
-    await remote.regainFocus();
     await expect(card(page, 'Home.yaml').locator('[data-selection-badge]').count()).resolves.toBe(1);
     await remote.back();
     await page.locator('[data-profiles-grid]').waitFor({ state: 'detached' });
@@ -568,7 +555,6 @@ describe('the whole road', () => {
     await remote.select(['ArrowRight', 'ArrowDown'], 'Rules');
     await page.getByText('No Rule yet').waitFor();
     await remote.select(['ArrowUp', 'ArrowRight'], 'Add');
-    await remote.enterModal();
     await remote.moveTo(ArrowKeys.down, (now) => now.editable);
     await page.keyboard.type('localhost');
     await remote.select(ArrowKeys.down, 'Split strategy');
@@ -577,15 +563,87 @@ describe('the whole road', () => {
     await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,REJECT"]').waitFor();
     await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
-    await remote.regainFocus();
     await remote.moveTo(ArrowKeys.down, (now) => now.item === 'DOMAIN,localhost,REJECT');
     await page.keyboard.press('Enter');
-    await remote.enterModal();
     await remote.select(ArrowKeys.down, 'Split strategy');
     await remote.select(ArrowKeys.up, 'DIRECT');
     await strategyIs(page, 'DIRECT');
     await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,DIRECT"]').waitFor();
     await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
+    await remote.back();
+
+    // The card menu, held open with select: the hand-written subscription exported.
+    await remote.select(['ArrowDown', 'ArrowRight'], 'Profiles');
+    await card(page, 'Home.yaml').waitFor();
+    await remote.moveTo(ArrowKeys.down, (now) => now.card === 'Home.yaml');
+    await remote.hold();
+    await remote.select(ArrowKeys.down, 'More');
+    await remote.select(ArrowKeys.down, 'Export file');
+    await page.getByText('Exported', { exact: true }).waitFor();
+    await expect(savedFiles(homeDir, 'Home')).resolves.toEqual([handWritten()]);
+
+    // The custom profile's proxy library is reached from the add menu.
+    await remote.select(['ArrowUp', 'ArrowRight'], 'Add profile');
+    await remote.select(ArrowKeys.down, 'Custom profile');
+    const custom = page.locator('[data-custom-profile]');
+    await custom.locator('[data-custom-overview]').waitFor();
+    await remote.select(ArrowKeys.down, 'Proxies');
+    await page.getByText('No Proxies yet').waitFor();
+    // The empty library's own Add opens the proxy editor sheet, focus on its first field.
+    await remote.select(ArrowKeys.down, (now) => now.name === 'Add');
+    const sheet = page.getByRole('dialog').first();
+    await sheet.getByText('Add proxy', { exact: true }).waitFor();
+    const field = (label: string) => (now: Focused) => now.editable && now.name === label;
+    for (const [label, text] of [
+      ['Name', 'Trip A'],
+      ['Server', '127.0.0.1'],
+      ['Port', String(nodePort)],
+    ] as const) {
+      await remote.moveTo(ArrowKeys.down, field(label));
+      await remote.type(text);
+    }
+    await remote.select(ArrowKeys.down, 'Cipher');
+    await sheet.locator('[data-option="aes-128-gcm"]').waitFor();
+    await remote.select(ArrowKeys.down, 'aes-128-gcm');
+    await expect.poll(() => sheet.locator('[data-option]').count()).toBe(0);
+    // The password field is entered from its show button beside it.
+    await remote.moveTo(ArrowKeys.down, 'Show password');
+    await remote.moveTo(['ArrowLeft'], (now) => now.editable);
+    await remote.type('trip-secret');
+    await remote.select(['ArrowDown', 'ArrowRight'], 'Save');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The second as a share link at the end of the library's text.
+    await remote.select(['ArrowUp', 'ArrowRight'], (now) => now.name === 'Add');
+    await remote.select(ArrowKeys.down, 'Quick edit');
+    const library = page.locator('[data-text-editor] textarea');
+    await library.waitFor();
+    await remote.moveTo(ArrowKeys.down, (now) => now.editable);
+    const links = await library.inputValue();
+    for (let i = 0; i < links.length; i++) await page.keyboard.press('ArrowRight');
+    // Select opens the keyboard; its enter starts the new line.
+    await page.keyboard.press('Enter');
+    await remote.type(`\ntrojan://trip-b@127.0.0.1:${nodePort}#Trip%20B`);
+    await remote.back();
+    await library.waitFor({ state: 'detached' });
+    await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
+    await remote.back();
+
+    // The group over both, from the groups list's own Add.
+    await remote.moveTo(ArrowKeys.down, (now) => now.name === 'Add' && now.header);
+    await page.keyboard.press('Enter');
+    const groupEditor = page.locator('[data-group-editor]');
+    await groupEditor.waitFor();
+    await remote.moveTo(ArrowKeys.down, (now) => now.editable && now.name === 'Name');
+    await remote.type('Trips');
+    // The members section's add row.
+    await remote.select(ArrowKeys.down, (now) => now.name === 'Add');
+    await page.getByText('Local proxies').waitFor();
+    await remote.select(ArrowKeys.down, 'Local proxies');
+    for (const name of ['Trip A', 'Trip B']) await remote.select(ArrowKeys.down, name);
+    // Back steps out of the members page into the editor, inside the editor's sheet.
+    await remote.back();
+    await groupEditor.getByText('Add nodes', { exact: true }).waitFor();
+    await expect(page.getByText('Save the changes?').count()).resolves.toBe(0);
   }, 150_000);
 });

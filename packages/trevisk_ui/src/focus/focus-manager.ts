@@ -5,6 +5,8 @@ import type { TraversalDirection } from './direction-geometry';
 import { moveFocusInDirection } from './directional-traversal';
 import { isEditableText } from './editable-text';
 import { primaryFocusOf, recordFocusPath } from './focus-tree';
+import { focusTopPage } from './remote-focus-landing';
+import { isRemoteIn } from './remote-scope';
 
 export type FocusChangeListener = (document: Document) => void;
 export type RouteChangeListener = (document: Document, navigator: object) => void;
@@ -75,13 +77,19 @@ export class FocusManager {
   };
 
   private readonly onKey = (event: KeyboardEvent) => {
-    const focusedNow = this.window && primaryFocusOf(this.window.document);
+    const document = this.window?.document;
+    const focused = document && primaryFocusOf(document);
     // A view that moved focus itself on this key (a card stepping into its action) has handled it.
-    if (focusedNow !== this.focusAtKey) return;
+    if (!document || focused !== this.focusAtKey) return;
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const direction = directionOfKey(event.key);
-    const focused = this.window && primaryFocusOf(this.window.document);
-    if (!direction || !focused || ownsArrows(focused)) return;
+    if (!direction) return;
+    // With nothing focused a remote has no Tab to get back in: an arrow enters the top page.
+    if (!focused) {
+      if (isRemoteIn(document) && focusTopPage(document)) event.preventDefault();
+      return;
+    }
+    if (ownsArrows(focused)) return;
     if (moveFocusInDirection(focused, direction)) event.preventDefault();
   };
 }

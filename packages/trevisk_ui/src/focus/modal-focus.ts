@@ -1,6 +1,8 @@
 // Keyboard focus of a modal route (alert, sheet, modal popup): while it is on top focus stays
 // inside it (it moves in on open, Tab cycles through its controls, focus that lands on the page
 // below is brought back) and Escape closes it; once it leaves, focus goes back to its opener.
+// An opener that left with another modal (a menu item that opened a sheet) stands for that
+// modal's own opener; with none left, the page on top takes focus.
 // Opened by keys (or under a remote), focus starts on its first control, so arrows and Enter
 // work in it at once; opened by a tap, the route itself takes focus.
 import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from 'react';
@@ -8,6 +10,7 @@ import type { AnimationStatus } from '../motion/animation';
 import type { TransitionRoute } from '../navigation/routes';
 import { FocusMovedByKey } from './focus-moved-by-key';
 import { FocusScopeNode, isUncovered, traversalDescendantsOf } from './focus-tree';
+import { focusTopPage } from './remote-focus-landing';
 import { isRemoteAt } from './remote-scope';
 
 export interface ModalFocusOptions {
@@ -43,6 +46,31 @@ export function nextInCycle(
 
 const controlAttributes = ['disabled', 'tabindex', 'inert', 'hidden'];
 
+// Each open modal's container and the opener it gives focus back to.
+const openers = new WeakMap<Element, Element>();
+
+/**
+ * Where focus can go back to for `opener`: itself while it is in the document, else the opener of
+ * the modal it was inside (a detached element keeps its detached ancestors), and so on.
+ */
+export function liveOpenerOf(opener: Element | null | undefined): HTMLElement | undefined {
+  const seen = new Set<Element>();
+  let target = opener;
+  while (target && !seen.has(target)) {
+    seen.add(target);
+    if (target.isConnected) {
+      const document = target.ownerDocument;
+      return target !== document.body && target instanceof document.defaultView!.HTMLElement
+        ? target
+        : undefined;
+    }
+    let container: Element | null = target;
+    while (container && !openers.has(container)) container = container.parentElement;
+    target = container ? openers.get(container) : undefined;
+  }
+  return undefined;
+}
+
 /** The first control of `cycle` in traversal order, leaving out the covered pages inside it. */
 export function firstControlOf(cycle: HTMLElement): HTMLElement | undefined {
   const scope = new FocusScopeNode(cycle);
@@ -72,7 +100,10 @@ export function useModalFocus(
     const element = container.current!;
     const document = element.ownerDocument;
     const { opener = document.activeElement, returnWhenDismissed, inertWhenLeaving } = latest.current;
+    if (opener) openers.set(element, opener);
     const byKey = FocusMovedByKey.instance.value || isRemoteAt(element);
+    // Focus that would be lost goes to the top page when the opener was a control, or by keys.
+    const landsOnPage = byKey || (opener !== null && opener !== document.body);
     let left = false;
     const bringInside = () => {
       if (element.contains(document.activeElement)) return;
@@ -99,8 +130,15 @@ export function useModalFocus(
       }
       const active = document.activeElement;
       const focusHere = !active || active === document.body || element.contains(active);
-      if (focusHere && opener?.isConnected && opener !== document.body && 'focus' in opener)
-        (opener as HTMLElement).focus({ preventScroll: true });
+      if (!focusHere) return;
+      const target = liveOpenerOf(opener);
+      if (target) target.focus({ preventScroll: true });
+      // Once the navigator has let the route go, so the page below counts as on top.
+      else if (landsOnPage)
+        queueMicrotask(() => {
+          const now = document.activeElement;
+          if (!now || now === document.body || element.contains(now)) focusTopPage(document, element);
+        });
     };
     const onStatus = (status: AnimationStatus) => {
       if (status === 'dismissed' || (status === 'reverse' && !returnWhenDismissed)) giveBack();

@@ -34,3 +34,19 @@ export function landAfterRouteChange(document: Document, navigator: object): voi
   const top = topRouteScope(document, navigator);
   if (top) requestScopeFocus(top);
 }
+
+/**
+ * Focuses the page on top: the scope of the last current route in document order that takes focus
+ * and is neither inert nor inside `leaving` (a modal on its way out).
+ */
+export function focusTopPage(document: Document, leaving?: Element): boolean {
+  const elements = [...document.querySelectorAll('[data-focus-scope]')].reverse();
+  for (const element of elements) {
+    const scope = scopeNodeOf(element);
+    const route = scope?.route;
+    if (!scope || !route?.isCurrent || route.requestFocus === false) continue;
+    if (element.closest('[inert]') || leaving?.contains(element)) continue;
+    if (requestScopeFocus(scope)) return true;
+  }
+  return false;
+}

@@ -14,7 +14,7 @@ import { EdgeInsets } from '../foundation/edge-insets';
 import type { ValueListenable } from '../foundation/listenable';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import { getFrameScheduler } from '../motion/scheduler';
-import { editableOf, isEditableText } from './editable-text';
+import { editableOf } from './editable-text';
 import { FocusManager } from './focus-manager';
 import { logicalKeyOf, remoteSelectKeys } from './focus-moved-by-key';
 import { primaryFocusOf } from './focus-tree';
@@ -57,9 +57,12 @@ export function RemoteKeyboard({ enabled, keyboardFloating, children }: RemoteKe
     current.watched = primaryFocusOf(element.current!.ownerDocument);
     const removeListener = FocusManager.instance.addFocusListener((document) => {
       const focused = primaryFocusOf(document);
-      if (focused !== current.watched) holdKeyboard(focused);
+      // A keyboard asked for stays with its field until focus moves on.
+      if (focused !== current.watched) {
+        current.keyboardRequested = false;
+        holdKeyboard(focused);
+      }
       current.watched = focused;
-      if (!isEditableText(focused)) current.keyboardRequested = false;
     });
     // The field focused now was arrived at by key: leave its keyboard closed until select.
     const holdKeyboard = (focused: HTMLElement | undefined) => {
@@ -98,7 +101,6 @@ export function RemoteKeyboard({ enabled, keyboardFloating, children }: RemoteKe
   const onKeyDown = (event: ReactKeyboardEvent) => {
     const current = state.current;
     current.lastInputWasKey = true;
-    current.keyboardRequested = false;
     if (!remoteSelectKeys.has(logicalKeyOf(event.nativeEvent)) || keyboardShown()) return;
     const document = element.current!.ownerDocument;
     const field = editableOf(primaryFocusOf(document));

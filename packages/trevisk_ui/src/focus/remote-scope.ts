@@ -21,3 +21,8 @@ export const remoteMark = (enabled: boolean) => ({ [REMOTE]: enabled ? 'on' : 'o
 export function isRemoteAt(element: Element): boolean {
   return element.closest(`[${REMOTE}]`)?.getAttribute(REMOTE) === 'on';
 }
+
+/** Whether remote handling is on anywhere in `document`. */
+export function isRemoteIn(document: Document): boolean {
+  return document.querySelector(`[${REMOTE}="on"]`) !== null;
+}

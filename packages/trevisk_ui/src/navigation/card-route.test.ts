@@ -4,6 +4,7 @@ import { settlingTimeOf, SpringSimulation } from '../motion/physics';
 import { fakeFrames, flush } from '../motion/testing/frames';
 import { cardMotionOf, recededRect, unrecededRect } from './card-geometry';
 import { cardPushSpring, cardTransitionDuration } from './card-route';
+import { isCoveredByOpaque } from './covered-routes';
 import { NavigatorStore } from './navigator-store';
 import { CardPageRoute, FadePageRoute, HomeRoute } from './page-routes';
 import { LocalHistoryEntry } from './routes';
@@ -98,7 +99,7 @@ describe('tracking the card route above', () => {
     expect(route.barItems.value.shown).toBe(true);
     clock.pumpUntilIdle();
     expect(home.barItems.value.moving).toBe(false);
-    expect(home.coveredByOpaque.value).toBe(true);
+    expect(isCoveredByOpaque(home)).toBe(true);
     navigator.pop();
     clock.pump();
     expect(route.barItems.value.shown).toBe(false);

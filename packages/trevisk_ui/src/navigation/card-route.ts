@@ -52,8 +52,6 @@ export function hasCome(animation: Animation): boolean {
 export interface CardRoute extends ModalRoute {
   /** The route above makes this page recede (shrink back) instead of shifting aside. */
   readonly receding: ValueNotifier<boolean>;
-  /** The card route above covers this page fully and is itself uncovered. */
-  readonly coveredByOpaque: ValueNotifier<boolean>;
   readonly coveringOverdrag: ValueNotifier<number>;
   readonly barItems: ValueNotifier<BarItems>;
   readonly recedesBelow: boolean;
@@ -72,19 +70,16 @@ export function CardRouteMixin<B extends AbstractConstructor<ModalRoute>>(Base: 
   abstract class Card extends Base implements CardRoute {
     readonly [cardBrand] = true;
     readonly receding = new ValueNotifier(false);
-    readonly coveredByOpaque = new ValueNotifier(false);
     readonly barItems = new ValueNotifier<BarItems>(restingBarItems);
     next: CardRoute | undefined;
     readonly coveringOverdrag = new ValueNotifier(0);
     private nextOverdrag: ValueNotifier<number> | undefined;
-    private nextSecondary: Animation | undefined;
     private userGesture: ValueListenable<boolean> | undefined;
     private readonly onBarItems: Listener = () => this.updateBarItems();
     private readonly onCardStatus: StatusListener = () => this.updateBarItems();
     private readonly copyOverdrag: Listener = () => {
       this.coveringOverdrag.value = this.nextOverdrag?.value ?? 0;
     };
-    private readonly onNextSecondaryStatus: StatusListener = () => this.syncCoveredByOpaque();
 
     get recedesBelow(): boolean {
       return false;
@@ -149,11 +144,7 @@ export function CardRouteMixin<B extends AbstractConstructor<ModalRoute>>(Base: 
       this.nextOverdrag = isDragBackRoute(next) ? next.dragBackOverdrag : undefined;
       this.nextOverdrag?.addListener(this.copyOverdrag);
       this.copyOverdrag();
-      this.nextSecondary?.removeStatusListener(this.onNextSecondaryStatus);
-      this.nextSecondary = this.next?.secondaryAnimation;
-      this.nextSecondary?.addStatusListener(this.onNextSecondaryStatus);
       if (this.next) this.receding.value = this.next.recedesBelow;
-      this.syncCoveredByOpaque();
       super.didChangeNext(next);
     }
 
@@ -182,12 +173,6 @@ export function CardRouteMixin<B extends AbstractConstructor<ModalRoute>>(Base: 
       return this.barItems.value;
     }
 
-    private syncCoveredByOpaque(): void {
-      const next = this.next;
-      this.coveredByOpaque.value =
-        next !== undefined && !next.recedesBelow && next.secondaryAnimation.status === 'dismissed';
-    }
-
     override dispose(): void {
       if (this.hasAnimation) {
         for (const animation of [this.animation, this.secondaryAnimation]) {
@@ -199,10 +184,8 @@ export function CardRouteMixin<B extends AbstractConstructor<ModalRoute>>(Base: 
       this.userGesture?.removeListener(this.onBarItems);
       if (isDragBackRoute(this)) this.dragBackActivity.removeListener(this.onBarItems);
       this.nextOverdrag?.removeListener(this.copyOverdrag);
-      this.nextSecondary?.removeStatusListener(this.onNextSecondaryStatus);
       this.coveringOverdrag.dispose();
       this.receding.dispose();
-      this.coveredByOpaque.dispose();
       this.barItems.dispose();
       super.dispose();
     }

@@ -1,9 +1,10 @@
 // Draws a navigator's page stack, bottom to top, leaving pages included. A route's layer renders
 // once; its motion reaches the screen through the route's animations, never through React state.
-import { type ReactNode, createElement, memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, createElement, memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { FocusScope } from '../focus/focus-scope';
 import { BarOverlayLayer } from './bar-overlay';
 import { CardMotionScope } from './card-transition-view';
+import { useInertWhileCovered } from './covered-routes';
 import type { NavigatorStore } from './navigator-store';
 import { type NavigatorKey, NavigatorScope } from './route-scope';
 import type { Route } from './routes';
@@ -28,15 +29,25 @@ function keyOf(route: Route): number {
   return key;
 }
 
-// A covered page keeps its focus scope but is skipped by traversal; focus follows the top page.
+// A page below the top one keeps its focus scope but is skipped by traversal, and one hidden
+// under an opaque page is inert; focus follows the top page.
 const RouteLayer = memo(function RouteLayer(props: { route: Route; current: boolean }) {
   const { route, current } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  useInertWhileCovered(route, layer);
   // Built once: a change of the covered state only reaches the scope.
   const page = useMemo(
     () => (isDrawnRoute(route) ? route.buildTransitions(route.buildPage()) : null),
     [route],
   );
-  return page && createElement(FocusScope, { route, skipTraversal: !current }, page);
+  return (
+    page &&
+    createElement(
+      'div',
+      { ref: layer, style: { display: 'contents' } },
+      createElement(FocusScope, { route, skipTraversal: !current }, page),
+    )
+  );
 });
 
 export interface NavigatorViewProps {

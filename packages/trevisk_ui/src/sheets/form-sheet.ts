@@ -13,6 +13,7 @@ import type { PageBuilder } from '../navigation/page-routes';
 import type { FormSheetRoute } from './form-sheet-route';
 import { SheetDismissScope, SheetProvider } from './sheet-provider';
 import { SheetBarrier } from './sheet-barrier';
+import { escapeFromSheet } from './sheet-escape';
 
 export const formSheetShape = AppShape.all(34);
 export const FORM_SHEET_MAX_WIDTH = 440;
@@ -51,7 +52,7 @@ export function FormSheet({ route, content }: { route: FormSheetRoute; content: 
   const barrier = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const dismiss = useCallback(() => void route.onBarrierDismiss(), [route]);
-  const onKeyDown = useModalFocus(route, card, { onEscape: dismiss });
+  const onKeyDown = useModalFocus(route, card, { onEscape: escapeFromSheet(route, dismiss) });
   useLayoutEffect(() => {
     const paint = () => {
       const value = route.animation.value;

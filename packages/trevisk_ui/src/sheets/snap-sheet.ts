@@ -30,6 +30,7 @@ import { SheetScrollScope } from './sheet-scroll-view';
 import { layoutSheetViewport, sheetPlacement } from './sheet-viewport-layout';
 import type { SnapSheetRoute } from './snap-sheet-route';
 import { SheetBarrier } from './sheet-barrier';
+import { escapeFromSheet } from './sheet-escape';
 
 // A continuous run of wheel events acts once, then again only after a pause this long.
 const WHEEL_PAUSE_MS = 500;
@@ -185,7 +186,7 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
   }, [model, route, navigator]);
 
   useEffect(() => relayout.current(), [keyboard]);
-  const onKeyDown = useModalFocus(route, sheet, { onEscape: dismiss });
+  const onKeyDown = useModalFocus(route, sheet, { onEscape: escapeFromSheet(route, dismiss) });
   useEffect(() => () => model.dispose(), [model]);
 
   const surface = SurfaceLevel.colorOf('page', scheme);

@@ -1,0 +1,63 @@
+// A page hidden under an opaque page that has arrived is taken out of reach (inert), so that
+// neither Tab, directional moves nor screen readers find it. It comes back as soon as the page
+// above starts to leave or is dragged back, since the user sees it again from then on.
+import { useLayoutEffect, type RefObject } from 'react';
+import type { Listenable } from '../foundation/listenable';
+import { isCardRoute } from './card-route';
+import { isDragBackRoute } from './drag-back-route';
+import { type Route, TransitionRoute } from './routes';
+
+/** Whether `route` hides every route below it at this moment. */
+export function hidesBelow(route: Route): boolean {
+  if (!(route instanceof TransitionRoute) || !route.opaque || !route.isActive || !route.hasAnimation)
+    return false;
+  if (isCardRoute(route) && route.recedesBelow) return false;
+  if (isDragBackRoute(route) && route.dragBackActive) return false;
+  return route.animation.status === 'completed';
+}
+
+/** Whether a route above `route` in its navigator hides it. */
+export function isCoveredByOpaque(route: Route): boolean {
+  const routes = route.navigator?.routes ?? [];
+  const at = routes.indexOf(route);
+  return at >= 0 && routes.slice(at + 1).some(hidesBelow);
+}
+
+/** Keeps `element` inert while `route` is covered; written at once, so focus may land right after a pop. */
+export function useInertWhileCovered(route: Route, element: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const navigator = route.navigator;
+    if (!navigator) return;
+    let watched: Route[] = [];
+    const sources = (r: Route): Listenable[] => (isDragBackRoute(r) ? [r.dragBackActivity] : []);
+    const update = () => {
+      const node = element.current;
+      node?.toggleAttribute('inert', isCoveredByOpaque(route));
+    };
+    const unwatch = () => {
+      for (const above of watched) {
+        if (above instanceof TransitionRoute && above.hasAnimation)
+          above.animation.removeStatusListener(update);
+        sources(above).forEach((source) => source.removeListener(update));
+      }
+      watched = [];
+    };
+    const rewatch = () => {
+      unwatch();
+      const routes = navigator.routes;
+      watched = routes.slice(routes.indexOf(route) + 1);
+      for (const above of watched) {
+        if (above instanceof TransitionRoute && above.hasAnimation) above.animation.addStatusListener(update);
+        sources(above).forEach((source) => source.addListener(update));
+      }
+      update();
+    };
+    navigator.addListener(rewatch);
+    rewatch();
+    return () => {
+      navigator.removeListener(rewatch);
+      unwatch();
+      element.current?.removeAttribute('inert');
+    };
+  }, [route, element]);
+}
