@@ -5,10 +5,9 @@
 import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadPlainYaml } from '../src/base/yaml-reader';
 import { appStandIn, serveAppStandIn } from '../host/android/app-stand-in';
 import { facilityServers } from '../host/facilities';
@@ -16,6 +15,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { CONTEXT_HOLD_MS } from '../packages/trevisk_ui/src/index';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
+import { REFUSED_PORT, useNodeServer } from './loopback-nodes';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -24,9 +24,7 @@ const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
 const TELEVISION = { width: 1280, height: 720 };
 
-// A node's server: the stand-in core times a TCP connection to it for protocols it does not speak.
-let nodeServer: Server;
-let nodePort = 0;
+const nodeServer = useNodeServer();
 
 /** Two reachable nodes and a refused one in a select group; loopback traffic leaves directly. */
 const handWritten = () => {
@@ -34,9 +32,9 @@ const handWritten = () => {
     `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${port}, password: x, sni: a.test }`;
   return [
     'proxies:',
-    node('Tokyo 01', nodePort),
-    node('Dallas 02', nodePort),
-    node('Closed 03', 1),
+    node('Tokyo 01', nodeServer.port),
+    node('Dallas 02', nodeServer.port),
+    node('Closed 03', REFUSED_PORT),
     'proxy-groups:',
     '  - { name: Proxy, type: select, proxies: [Tokyo 01, Dallas 02, Closed 03] }',
     'rules:',
@@ -69,16 +67,6 @@ const server = useLoopbackServer({
   },
 });
 const app = useBuiltApp();
-
-beforeAll(async () => {
-  nodeServer = createServer((socket) => socket.on('error', () => {}).end());
-  await new Promise<void>((resolve) => nodeServer.listen(0, '127.0.0.1', resolve));
-  nodePort = (nodeServer.address() as { port: number }).port;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => nodeServer?.close(resolve));
-});
 
 /**
  * The status of a GET of the loopback server's path through the app's mixed inbound, by the name
@@ -410,7 +398,7 @@ describe('the whole road', () => {
     await settled(page);
     await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Trip A');
     await sheet.getByRole('textbox', { name: 'Server', exact: true }).fill('127.0.0.1');
-    await sheet.getByRole('textbox', { name: 'Port', exact: true }).fill(String(nodePort));
+    await sheet.getByRole('textbox', { name: 'Port', exact: true }).fill(String(nodeServer.port));
     await sheet.getByText('Cipher', { exact: true }).click();
     await sheet.locator('[data-option="aes-128-gcm"]').waitFor();
     await settled(page);
@@ -426,7 +414,7 @@ describe('the whole road', () => {
     const library = page.locator('[data-text-editor] textarea');
     await library.waitFor();
     const links = await library.inputValue();
-    await library.fill(`${links}\ntrojan://trip-b@127.0.0.1:${nodePort}#Trip%20B`);
+    await library.fill(`${links}\ntrojan://trip-b@127.0.0.1:${nodeServer.port}#Trip%20B`);
     await topButton(page, 'Back').click();
     await library.waitFor({ state: 'detached' });
     await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
@@ -598,7 +586,7 @@ describe('the whole road', () => {
     for (const [label, text] of [
       ['Name', 'Trip A'],
       ['Server', '127.0.0.1'],
-      ['Port', String(nodePort)],
+      ['Port', String(nodeServer.port)],
     ] as const) {
       await remote.moveTo(ArrowKeys.down, field(label));
       await remote.type(text);
@@ -623,7 +611,7 @@ describe('the whole road', () => {
     for (let i = 0; i < links.length; i++) await page.keyboard.press('ArrowRight');
     // Select opens the keyboard; its enter starts the new line.
     await page.keyboard.press('Enter');
-    await remote.type(`\ntrojan://trip-b@127.0.0.1:${nodePort}#Trip%20B`);
+    await remote.type(`\ntrojan://trip-b@127.0.0.1:${nodeServer.port}#Trip%20B`);
     await remote.back();
     await library.waitFor({ state: 'detached' });
     await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
