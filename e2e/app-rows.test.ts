@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { ColorSchemeExtension, seededColorScheme } from 'trevisk_ui';
+import { ColorSchemeExtension } from 'trevisk_ui';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { rgb, schemes } from './gallery-colors';
 import {
   navigatorPageDriver,
   rowTitled,
@@ -276,7 +277,7 @@ describe('nested sheets and rows on a wide view', () => {
 
 describe('shared small components', () => {
   beforeEach(() => closeAll(phone));
-  const scheme = seededColorScheme('light', 0xff007aff);
+  const scheme = schemes.light;
 
   it('colours delays: none, failed up to 0, fast up to 599 ms, slow from 600 ms', async () => {
     const colors = await phone
@@ -330,7 +331,6 @@ describe('shared small components', () => {
         };
       }),
     );
-    const rgb = (color: number) => `rgb(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255})`;
     expect(
       values.map(({ tone, color, inside, first, redChevron }) => [tone, color, inside, first, redChevron]),
     ).toEqual([
@@ -346,7 +346,6 @@ describe('shared small components', () => {
     expect(await phone.locator('[data-chip-row="300"] [data-expire-chip]').count()).toBe(1);
     expect(await phone.locator('[data-chip-row="150"] [data-expire-chip]').count()).toBe(0);
     const past = phone.locator('[data-chip-row="past"] [data-expire-chip]');
-    const rgb = (color: number) => `rgb(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255})`;
     expect(await past.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(scheme.error));
     const future = phone.locator('[data-chip-row="300"] [data-expire-chip]');
     expect(await future.evaluate((e) => getComputedStyle(e).color)).toBe(rgb(scheme.primary));

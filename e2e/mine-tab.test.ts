@@ -31,6 +31,7 @@ async function openApp(viewport: { width: number; height: number }, { agreed = t
 // The kit's page regions carry no names; a grouped toggle row is a pressable card holding its switch,
 // as the kit builds list rows.
 const KIT_RULES = ['region', 'landmark-unique'];
+const ROW_RULES = [...KIT_RULES, 'nested-interactive'];
 const expectNoAxeViolations = (page: Page, kitRowRules: string[] = []) =>
   expect(axeViolations(page, { skipRules: [...KIT_RULES, ...kitRowRules] })).resolves.toEqual([]);
 
@@ -71,7 +72,7 @@ describe('the mine tab on the real host', () => {
       'Balance ¥123.45 · 流量 ¥0.50/GB · 约 HK$0.55/GB（港币汇算，扣费以人民币为准）',
     );
     await settled(page);
-    await checkInBothThemes(page, 'mine-phone', [...KIT_RULES, 'nested-interactive']);
+    await checkInBothThemes(page, 'mine-phone', ROW_RULES);
 
     const autoConnect = mineTab(page).getByRole('switch');
     await expect(autoConnect.getAttribute('aria-checked')).resolves.toBe('true');
@@ -110,7 +111,7 @@ describe('the mine tab on the real host', () => {
     await expect(balancePage.getByText('¥123.45').count()).resolves.toBe(1);
     await expect(balancePage.getByText('¥6.80').count()).resolves.toBe(1);
     await settled(page);
-    await checkInBothThemes(page, 'balance-phone', [...KIT_RULES, 'nested-interactive']);
+    await checkInBothThemes(page, 'balance-phone', ROW_RULES);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect.poll(() => balancePage.count()).toBe(0);
 
@@ -121,7 +122,7 @@ describe('the mine tab on the real host', () => {
     // The cancelled order never reached the balance.
     await expect(billing.getByText(/^¥/).allTextContents()).resolves.toEqual(['¥100.00']);
     await settled(page);
-    await checkInBothThemes(page, 'billing-phone', [...KIT_RULES, 'nested-interactive']);
+    await checkInBothThemes(page, 'billing-phone', ROW_RULES);
     await page.getByRole('button', { name: 'Back' }).first().click();
 
     await mineTab(page).getByText('Invite friends').click();
@@ -135,7 +136,7 @@ describe('the mine tab on the real host', () => {
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe(`${panel.origin}/#/register?code=code1`);
     await settled(page);
-    await checkInBothThemes(page, 'invite-phone', [...KIT_RULES, 'nested-interactive']);
+    await checkInBothThemes(page, 'invite-phone', ROW_RULES);
 
     // A code the panel refuses to make is told, not swallowed.
     await invite.getByText('Generate invite code').click();

@@ -53,7 +53,7 @@ const openers = new WeakMap<Element, Element>();
  * Where focus can go back to for `opener`: itself while it is in the document, else the opener of
  * the modal it was inside (a detached element keeps its detached ancestors), and so on.
  */
-export function liveOpenerOf(opener: Element | null | undefined): HTMLElement | undefined {
+function liveOpenerOf(opener: Element | null | undefined): HTMLElement | undefined {
   const seen = new Set<Element>();
   let target = opener;
   while (target && !seen.has(target)) {

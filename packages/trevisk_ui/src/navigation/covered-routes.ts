@@ -2,13 +2,12 @@
 // neither Tab, directional moves nor screen readers find it. It comes back as soon as the page
 // above starts to leave or is dragged back, since the user sees it again from then on.
 import { useLayoutEffect, type RefObject } from 'react';
-import type { Listenable } from '../foundation/listenable';
 import { isCardRoute } from './card-route';
 import { isDragBackRoute } from './drag-back-route';
 import { type Route, TransitionRoute } from './routes';
 
 /** Whether `route` hides every route below it at this moment. */
-export function hidesBelow(route: Route): boolean {
+function hidesBelow(route: Route): boolean {
   if (!(route instanceof TransitionRoute) || !route.opaque || !route.isActive || !route.hasAnimation)
     return false;
   if (isCardRoute(route) && route.recedesBelow) return false;
@@ -28,28 +27,32 @@ export function useInertWhileCovered(route: Route, element: RefObject<HTMLElemen
   useLayoutEffect(() => {
     const navigator = route.navigator;
     if (!navigator) return;
-    let watched: Route[] = [];
-    const sources = (r: Route): Listenable[] => (isDragBackRoute(r) ? [r.dragBackActivity] : []);
+    let unwatchers: (() => void)[] = [];
     const update = () => {
       const node = element.current;
       node?.toggleAttribute('inert', isCoveredByOpaque(route));
     };
+    // Listens to what can change whether `above` hides the pages below it.
+    const watch = (above: Route): (() => void) => {
+      const animation = above instanceof TransitionRoute && above.hasAnimation ? above.animation : undefined;
+      const dragging = isDragBackRoute(above) ? above.dragBackActivity : undefined;
+      animation?.addStatusListener(update);
+      dragging?.addListener(update);
+      return () => {
+        animation?.removeStatusListener(update);
+        dragging?.removeListener(update);
+      };
+    };
     const unwatch = () => {
-      for (const above of watched) {
-        if (above instanceof TransitionRoute && above.hasAnimation)
-          above.animation.removeStatusListener(update);
-        sources(above).forEach((source) => source.removeListener(update));
-      }
-      watched = [];
+      unwatchers.forEach((stop) => stop());
+      unwatchers = [];
     };
     const rewatch = () => {
       unwatch();
       const routes = navigator.routes;
-      watched = routes.slice(routes.indexOf(route) + 1);
-      for (const above of watched) {
-        if (above instanceof TransitionRoute && above.hasAnimation) above.animation.addStatusListener(update);
-        sources(above).forEach((source) => source.addListener(update));
-      }
+      const at = routes.indexOf(route);
+      // A route that has left the stack keeps its layer a moment longer; nothing covers it.
+      if (at >= 0) unwatchers = routes.slice(at + 1).map(watch);
       update();
     };
     navigator.addListener(rewatch);
