@@ -1,5 +1,6 @@
 // What the global added rules page and a profile's added-rules block share: the rule form and the
-// presets sheet that store into the list, the confirmed delete, and the rule rows.
+// presets sheet that store into the list, and the rule line; the block also takes its confirmed
+// delete and rows from here.
 import { createElement as h, type ReactNode } from 'react';
 import {
   ItemPositionProvider,
