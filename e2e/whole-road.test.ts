@@ -230,6 +230,10 @@ interface Focused {
   readonly card: string;
   /** Whether it lies in a list's header. */
   readonly header: boolean;
+  /** Whether it is an item of a menu. */
+  readonly menu: boolean;
+  /** The option of a selection list it is, if any. */
+  readonly option: string;
 }
 
 /** A television remote: the arrows, select (Enter) and back (Escape), and nothing else. */
@@ -240,7 +244,15 @@ class Remote {
     return this.page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
       if (element === null || element === document.body)
-        return { name: '<body>', editable: false, item: '', card: '', header: false };
+        return {
+          name: '<body>',
+          editable: false,
+          item: '',
+          card: '',
+          header: false,
+          menu: false,
+          option: '',
+        };
       const text = (element.innerText ?? '').trim().split('\n')[0] ?? '';
       const editable = element.matches('input, textarea, [contenteditable="true"]');
       const item = element.closest('[data-home-node], [data-rule-line]');
@@ -249,6 +261,8 @@ class Remote {
         editable,
         item: item?.getAttribute('data-home-node') ?? item?.getAttribute('data-rule-line') ?? '',
         header: element.closest('[data-list-header]') !== null,
+        menu: element.closest('[role="menu"]') !== null,
+        option: element.closest('[data-option]')?.getAttribute('data-option') ?? '',
         card: (element.closest('[data-profile-card]') as HTMLElement | null)?.innerText.split('\n')[0] ?? '',
       };
     });
@@ -265,12 +279,20 @@ class Remote {
   ): Promise<void> {
     const reached = typeof wanted === 'string' ? (now: Focused) => now.name.startsWith(wanted) : wanted;
     const trail: string[] = [];
+    let now = await this.focused();
     for (let i = 0; i <= tries; i++) {
-      const now = await this.focused();
       if (reached(now)) return;
       trail.push(now.name);
+      const before = JSON.stringify(now);
       await this.page.keyboard.press(keys[Math.floor(i / 4) % keys.length]!);
+      // A page that still opens or moves may take the key late: its move is waited for a moment.
+      now = await this.focused();
+      for (let wait = 0; wait < 5 && JSON.stringify(now) === before; wait++) {
+        await this.page.waitForTimeout(100);
+        now = await this.focused();
+      }
     }
+    if (reached(now)) return;
     throw new Error(`${String(wanted)} is not reached with ${keys.join(', ')}: ${JSON.stringify(trail)}`);
   }
 
@@ -631,7 +653,59 @@ describe('the whole road', () => {
     for (const name of ['Trip A', 'Trip B']) await remote.select(ArrowKeys.down, name);
     // Back steps out of the members page into the editor, inside the editor's sheet.
     await remote.back();
-    await groupEditor.getByText('Add nodes', { exact: true }).waitFor();
+    const members = groupEditor.locator('[data-members-section]');
+    await expect.poll(() => members.innerText()).toContain('Trip B');
     await expect(page.getByText('Save the changes?').count()).resolves.toBe(0);
-  }, 150_000);
+    // Up from the name to the bar's Save.
+    await remote.moveTo(ArrowKeys.up, field('Name'));
+    await remote.select(['ArrowUp', 'ArrowRight'], 'Save');
+    await expect.poll(() => groupEditor.count()).toBe(0);
+    await custom.locator('[data-proxy-group="Trips"]').waitFor();
+
+    await remote.select(ArrowKeys.up, (now) => now.name === 'Rule');
+    await page.getByText('Rule is empty').waitFor();
+    for (const [content, target] of [
+      ['trips.example', 'Trips'],
+      ['ads.example', 'REJECT'],
+      ['home.example', ''],
+    ] as const) {
+      await remote.select(['ArrowUp', 'ArrowRight'], (now) => now.name === 'Add' && !now.header);
+      await page.getByRole('menu').waitFor();
+      await remote.select(ArrowKeys.down, (now) => now.name === 'Add' && now.menu);
+      await page.getByText('Add rule').waitFor();
+      await remote.moveTo(ArrowKeys.down, field('Content'));
+      await remote.type(content);
+      if (target !== '') {
+        await remote.select(ArrowKeys.down, 'Split strategy');
+        await page.locator('[data-selection-list]').waitFor();
+        await remote.select(ArrowKeys.down, (now) => now.option === target);
+        await page.locator('[data-selection-list]').waitFor({ state: 'detached' });
+      }
+      // The rule form's Save lies below its rows.
+      await remote.select(ArrowKeys.down, 'Save');
+      await page.locator('[data-form-page-body]').waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => page.locator('[data-rule-row]').count()).toBe(3);
+    await remote.back();
+    await expect.poll(() => custom.locator('[data-section-state]').first().textContent()).toBe('3');
+
+    // Left with its first name, the filled profile asks for one.
+    await remote.back();
+    await dialog(page).getByRole('textbox').waitFor();
+    await remote.moveTo(ArrowKeys.down, (now) => now.editable);
+    await remote.type('Trip');
+    await remote.select(ArrowKeys.down, 'Submit');
+    await card(page, 'Trip').waitFor();
+    await expect.poll(() => custom.count()).toBe(0);
+
+    // The card menu of the custom profile, held open: its runtime configuration.
+    await remote.moveTo(ArrowKeys.down, (now) => now.card === 'Trip');
+    await remote.hold();
+    await remote.select(ArrowKeys.down, 'Runtime config');
+    const config = page.locator('[data-runtime-config]');
+    await expect.poll(() => config.textContent(), { timeout: 20_000 }).toContain('Trip B');
+    expectCustomProfile(await config.textContent());
+    await remote.back();
+    await expect.poll(() => config.count()).toBe(0);
+  }, 240_000);
 });

@@ -108,6 +108,18 @@ describe('SuperSliverLayout', () => {
     expect(view.last).toMatchObject({ firstIndex: -1, lastIndex: -1, scrollExtent: 640 });
   });
 
+  it('keeps rows of no extent at the end mounted, so that they are measured when they grow', () => {
+    let grown = 0;
+    const view = new FakeViewport(3, (i) => (i < grown ? 50 : 0));
+    view.settle();
+    expect(view.mounted).toEqual([0, 1, 2]);
+    expect(view.last).toMatchObject({ scrollExtent: 0 });
+    grown = 2;
+    view.settle();
+    expect(view.mounted).toEqual([0, 1, 2]);
+    expect(view.last).toMatchObject({ scrollExtent: 100 });
+  });
+
   it('mounts the visible rows and the cache area, not the rows before them', () => {
     const view = new FakeViewport(10_000, varied);
     view.pixels = 50_000;

@@ -201,6 +201,16 @@ export class SuperSliverLayout implements ExtentManagerDelegate {
 
     const pending = this.estimation !== null && this.estimation.index < n ? this.estimation.index : null;
     let first = n === 0 || cacheExtent <= 0 ? null : manager.indexForOffset(cacheStart);
+    // Rows of no extent at the end (entering rows still collapsed) hold no offset, yet stay mounted
+    // while the end is in range: unmounted, they would never be measured again to grow.
+    if (first === null && n > 0 && cacheExtent > 0) {
+      const end = manager.totalExtent;
+      if (cacheStart <= end && end <= cacheStart + cacheExtent) {
+        let start = n;
+        while (start > 0 && manager.extentOf(start - 1) === 0) start--;
+        if (start < n) first = start;
+      }
+    }
     let last = first === null ? null : (manager.indexForOffset(cacheStart + cacheExtent) ?? n - 1);
     if (pending !== null) {
       first = Math.min(first ?? pending, pending);
