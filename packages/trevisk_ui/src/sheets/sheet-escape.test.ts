@@ -10,6 +10,8 @@ import { FormSheetRoute } from './form-sheet-route';
 import { NestedPagedSheet } from './paged-sheet';
 import { PagedSheetRoute } from './paged-sheet-route';
 
+const scrim = { barrierColor: 0x80000000, barrierLabel: 'Close' };
+
 let kit: ReturnType<typeof mountKit>;
 afterEach(() => kit.unmount());
 
@@ -32,6 +34,7 @@ describe('Escape in a sheet', () => {
       return createElement('button', null, 'first');
     }
     const sheet = new FormSheetRoute({
+      ...scrim,
       builder: () =>
         createElement(NestedPagedSheet, {
           builder: () => createElement(FirstPage),
@@ -63,7 +66,7 @@ describe('Escape in a sheet', () => {
     kit = mountKit();
     const navigator = kit.newNavigator();
     navigator.add(new HomeRoute(() => 'home'));
-    const sheet = new FormSheetRoute({ builder: () => createElement('button', null, 'only') });
+    const sheet = new FormSheetRoute({ ...scrim, builder: () => createElement('button', null, 'only') });
     await kit.render(createElement(NavigatorView, { navigator }));
     await kit.step(() => void navigator.push(sheet));
     await kit.frames(40);
