@@ -44,6 +44,15 @@ const handWritten = () => {
   ].join('\n');
 };
 
+/** The custom profile's proxies: the first typed into the editor, the second added as a share link. */
+const tripA = () =>
+  [
+    ['Name', 'Trip A'],
+    ['Server', '127.0.0.1'],
+    ['Port', String(nodeServer.port)],
+  ] as const;
+const tripBLink = () => `trojan://trip-b@127.0.0.1:${nodeServer.port}#Trip%20B`;
+
 // What a request through the inbound fetches: a body sent in slices over a few seconds, so that
 // the traffic shown each second sees it.
 const SLICES = 20;
@@ -418,9 +427,8 @@ describe('the whole road', () => {
     const sheet = page.getByRole('dialog').first();
     await sheet.getByText('Add proxy', { exact: true }).waitFor();
     await settled(page);
-    await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Trip A');
-    await sheet.getByRole('textbox', { name: 'Server', exact: true }).fill('127.0.0.1');
-    await sheet.getByRole('textbox', { name: 'Port', exact: true }).fill(String(nodeServer.port));
+    for (const [label, text] of tripA())
+      await sheet.getByRole('textbox', { name: label, exact: true }).fill(text);
     await sheet.getByText('Cipher', { exact: true }).click();
     await sheet.locator('[data-option="aes-128-gcm"]').waitFor();
     await settled(page);
@@ -436,7 +444,7 @@ describe('the whole road', () => {
     const library = page.locator('[data-text-editor] textarea');
     await library.waitFor();
     const links = await library.inputValue();
-    await library.fill(`${links}\ntrojan://trip-b@127.0.0.1:${nodeServer.port}#Trip%20B`);
+    await library.fill(`${links}\n${tripBLink()}`);
     await topButton(page, 'Back').click();
     await library.waitFor({ state: 'detached' });
     await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
@@ -605,11 +613,7 @@ describe('the whole road', () => {
     const sheet = page.getByRole('dialog').first();
     await sheet.getByText('Add proxy', { exact: true }).waitFor();
     const field = (label: string) => (now: Focused) => now.editable && now.name === label;
-    for (const [label, text] of [
-      ['Name', 'Trip A'],
-      ['Server', '127.0.0.1'],
-      ['Port', String(nodeServer.port)],
-    ] as const) {
+    for (const [label, text] of tripA()) {
       await remote.moveTo(ArrowKeys.down, field(label));
       await remote.type(text);
     }
@@ -633,7 +637,7 @@ describe('the whole road', () => {
     for (let i = 0; i < links.length; i++) await page.keyboard.press('ArrowRight');
     // Select opens the keyboard; its enter starts the new line.
     await page.keyboard.press('Enter');
-    await remote.type(`\ntrojan://trip-b@127.0.0.1:${nodeServer.port}#Trip%20B`);
+    await remote.type(`\n${tripBLink()}`);
     await remote.back();
     await library.waitFor({ state: 'detached' });
     await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
