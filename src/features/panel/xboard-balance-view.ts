@@ -1,14 +1,11 @@
 // The balance page: what the account holds, fetched again when the page opens.
 import { createElement as h, type ReactNode } from 'react';
-import { IconButtonData, generateSection } from 'trevisk_ui';
+import { generateSection } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { useProvider } from '../../platform/providers/use-provider';
-import { retryGlyph } from '../../pages/scan/scan-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
-import { Scaffold } from '../../ui/scaffold';
-import { SectionsList } from '../../views/main-tabs/sections-list';
 import { valueText } from '../../views/main-tabs/usage-pages';
-import { PanelLoadSection } from './panel-load-section';
+import { PanelLoadPage } from './panel-load-section';
 import { usePanelLoad } from './use-panel-load';
 import { xboardProvider, type Xboard } from './xboard';
 import { formatCents } from './xboard-format';
@@ -39,14 +36,9 @@ export function XboardBalanceView(): ReactNode {
             }),
       ].filter((row) => row !== null)
     : [];
-  return h(Scaffold, {
-    title: texts.mineBalanceRecharge,
-    isLoading: load.loading,
-    actions: [new IconButtonData({ glyph: retryGlyph, tooltip: texts.xboardRefresh, onPressed: reload })],
-    body: h(
-      SectionsList,
-      null,
-      h('div', { 'data-balance-page': '' }, h(PanelLoadSection, { load, reload }), generateSection(rows)),
-    ),
-  });
+  return h(
+    PanelLoadPage,
+    { title: texts.mineBalanceRecharge, marker: 'data-balance-page', load, reload },
+    generateSection(rows),
+  );
 }

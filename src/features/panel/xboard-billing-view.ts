@@ -1,16 +1,13 @@
 // The billing page: the recharges that reached the balance, newest first as the panel sends them.
 import { createElement as h, type ReactNode } from 'react';
-import { IconButtonData, generateSection } from 'trevisk_ui';
+import { generateSection } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { isCompletedOrder } from '../../models/panel/xboard-billing';
 import { DateTime } from '../../platform/date-time';
 import { showFull } from '../../platform/date-time-text';
-import { retryGlyph } from '../../pages/scan/scan-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
-import { Scaffold } from '../../ui/scaffold';
-import { SectionsList } from '../../views/main-tabs/sections-list';
 import { valueText } from '../../views/main-tabs/usage-pages';
-import { PanelLoadSection } from './panel-load-section';
+import { PanelLoadPage } from './panel-load-section';
 import { usePanelLoad } from './use-panel-load';
 import type { Xboard } from './xboard';
 import { formatCents } from './xboard-format';
@@ -33,24 +30,14 @@ export function XboardBillingView(): ReactNode {
       trailing: valueText(formatCents(order.totalCents)),
     }),
   );
-  return h(Scaffold, {
-    title: texts.mineBilling,
-    isLoading: load.loading,
-    actions: [new IconButtonData({ glyph: retryGlyph, tooltip: texts.xboardRefresh, onPressed: reload })],
-    body: h(
-      SectionsList,
-      null,
-      h(
-        'div',
-        { 'data-billing-page': '' },
-        h(PanelLoadSection, { load, reload }),
-        load.value === null
-          ? null
-          : generateSection(
-              rows.length > 0 ? rows : [h(ListItem, { key: 'empty', title: texts.xboardBalanceLogsEmpty })],
-              { title: texts.xboardBalanceLogs },
-            ),
-      ),
-    ),
-  });
+  return h(
+    PanelLoadPage,
+    { title: texts.mineBilling, marker: 'data-billing-page', load, reload },
+    load.value === null
+      ? null
+      : generateSection(
+          rows.length > 0 ? rows : [h(ListItem, { key: 'empty', title: texts.xboardBalanceLogsEmpty })],
+          { title: texts.xboardBalanceLogs },
+        ),
+  );
 }

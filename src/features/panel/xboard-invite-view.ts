@@ -1,21 +1,18 @@
 // The invitation page: what inviting has earned, the account's codes with their links, and a new code.
 import { createElement as h, useState, type ReactNode } from 'react';
-import { GlyphIcon, IconButtonData, generateSection } from 'trevisk_ui';
+import { GlyphIcon, generateSection } from 'trevisk_ui';
 import { BannerLevel } from '../../enum/banner-level';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { XboardInvite } from '../../models/panel/xboard-billing';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { copyGlyph } from '../../pages/error/error-glyphs';
-import { retryGlyph } from '../../pages/scan/scan-glyphs';
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { globalState } from '../../providers/state/global-state';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
 import { ListItem } from '../../ui/list-item/list-item';
-import { Scaffold } from '../../ui/scaffold';
-import { SectionsList } from '../../views/main-tabs/sections-list';
 import { valueText } from '../../views/main-tabs/usage-pages';
-import { PanelLoadSection } from './panel-load-section';
+import { PanelLoadPage } from './panel-load-section';
 import { usePanelLoad } from './use-panel-load';
 import { xboardProvider, type Xboard } from './xboard';
 import { xboardErrorText } from './xboard-error-text';
@@ -96,14 +93,9 @@ export function XboardInviteView(): ReactNode {
             { title: texts.xboardInvite },
           ),
         ];
-  return h(Scaffold, {
-    title: texts.mineInvite,
-    isLoading: load.loading || generating,
-    actions: [new IconButtonData({ glyph: retryGlyph, tooltip: texts.xboardRefresh, onPressed: reload })],
-    body: h(
-      SectionsList,
-      null,
-      h('div', { 'data-invite-page': '' }, h(PanelLoadSection, { load, reload }), sections),
-    ),
-  });
+  return h(
+    PanelLoadPage,
+    { title: texts.mineInvite, marker: 'data-invite-page', load, reload, busy: generating },
+    sections,
+  );
 }
