@@ -63,7 +63,7 @@ export async function run(): Promise<void> {
     await page.locator('[data-profile-card]').first().waitFor();
 
     // The other profiles come in one batch of links.
-    await page.getByRole('button', { name: 'Add profile' }).click();
+    await page.locator('[data-bar-action="Add profile"]').click();
     await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
     await page.getByRole('button', { name: 'Batch import' }).click();
     await page.locator('[data-form-page-body] textarea').focus();
