@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LiquidGlassStyle, cssColor, menuShadows, type Brightness } from '../packages/trevisk_ui/src/index';
+import { SQUIRCLE_CORNER } from './corner-shape';
 import { rgba, schemes } from './gallery-colors';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
@@ -75,7 +76,12 @@ describe('glass frost', () => {
     const scheme = schemes[side];
     const style = LiquidGlassStyle.regular(scheme);
     const { pane, layers, matrix, filterId } = await paneOf(side, 'regular');
-    expect([pane.box[2], pane.box[3], pane.radius, pane.corner]).toEqual([160, 64, '24px', 'squircle']);
+    expect([pane.box[2], pane.box[3], pane.radius, pane.corner]).toEqual([
+      160,
+      64,
+      '24px',
+      expect.stringMatching(SQUIRCLE_CORNER),
+    ]);
     // The pane itself stays free of effects, so the layers inside read the page behind it.
     expect([pane.backdropFilter, pane.opacity, pane.clipPath, pane.background]).toEqual([
       'none',
@@ -115,7 +121,11 @@ describe('glass frost', () => {
         : 'rgba(0, 0, 0, 0.114) 0px 0px 0px 0.67px inset',
     );
     for (const layer of [capture!, fill!, highlight!, outline!]) {
-      expect([layer.box, layer.radius, layer.corner]).toEqual([[0, 0, 160, 64], '24px', 'squircle']);
+      expect([layer.box, layer.radius, layer.corner]).toEqual([
+        [0, 0, 160, 64],
+        '24px',
+        expect.stringMatching(SQUIRCLE_CORNER),
+      ]);
     }
   });
 

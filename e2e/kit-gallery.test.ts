@@ -13,6 +13,7 @@ import {
 } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { serveTestPage, type ServedTestPage } from './test-page';
+import { SQUIRCLE_CORNER } from './corner-shape';
 import { rgb, schemes } from './gallery-colors';
 
 let served: ServedTestPage;
@@ -126,7 +127,7 @@ describe('kit gallery', () => {
     });
     expect(raised.radius).toBe('20px');
     expect(raised.shadow).toMatch(/rgba\(0, 0, 0, 0\.\d+\) 0px 1\.5px 3px/);
-    expect(raised.corner).toMatch(/squircle|superellipse\(2\)/);
+    expect(raised.corner).toMatch(SQUIRCLE_CORNER);
     const outlined = await page.locator('#dark [data-shape="outlined"]').evaluate((label) => {
       const css = getComputedStyle(label.parentElement!.parentElement!);
       return [css.outlineWidth, css.outlineOffset, css.outlineColor, css.overflow, css.backgroundColor];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -15,7 +16,7 @@ import { lookupAppLocalizations } from '../../l10n/lookup-app-localizations';
 import { DAVClient } from './dav-client';
 import { DAVException } from './dav-exception';
 import { DAVTransport } from './dav-transport';
-import { ApacheDavServer, type ApacheRequest } from './testing/apache-dav-server';
+import { ApacheDavServer, offersDigestWithoutQop, type ApacheRequest } from './testing/apache-dav-server';
 
 const englishNetworkErrorTexts = lookupAppLocalizations({ languageCode: 'en' });
 
@@ -110,11 +111,49 @@ describe('DAVClient', () => {
     expect(second.get('cnonce')).not.toBe(first.get('cnonce'));
   });
 
+  const apacheOffersPlainDigest = offersDigestWithoutQop();
+  if (!apacheOffersPlainDigest) {
+    console.info(
+      'This Apache refuses Digest without qop: its challenge is answered against a test server only',
+    );
+  }
+
+  it.runIf(apacheOffersPlainDigest)(
+    "answers Apache's challenge without qop over HA1, nonce and HA2 alone",
+    async () => {
+      expect(await client(`${apache.origin}/digest-plain/`).ping()).toBe(true);
+      const params = digestParams(apache.requests()[1]!);
+      expect(params.get('algorithm')).toBe('MD5');
+      expect(['qop', 'nc', 'cnonce'].filter((name) => params.has(name))).toEqual([]);
+    },
+  );
+
   it('answers a challenge without qop over HA1, nonce and HA2 alone', async () => {
-    expect(await client(`${apache.origin}/digest-plain/`).ping()).toBe(true);
-    const params = digestParams(apache.requests()[1]!);
-    expect(params.get('algorithm')).toBe('MD5');
-    expect(['qop', 'nc', 'cnonce'].filter((name) => params.has(name))).toEqual([]);
+    const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+    const expected = md5(`${md5(`${USER}:files:${PASSWORD}`)}:n0nce:${md5('OPTIONS:/plain/')}`);
+    const server = await new TestHttpServer({
+      '/plain/': (res) => {
+        const params = new Map(
+          [...(server.last.headers.authorization ?? '').matchAll(/(\w+)="?([^",]*)"?/g)].map((m) => [
+            m[1]!,
+            m[2]!,
+          ]),
+        );
+        if (params.get('response') === expected) res.writeHead(200).end();
+        else
+          res
+            .writeHead(401, { 'www-authenticate': 'Digest realm="files", nonce="n0nce", algorithm=MD5' })
+            .end();
+      },
+    }).start();
+    try {
+      expect(await client(`${server.origin}/plain/`).ping()).toBe(true);
+      const sent = server.last.headers.authorization ?? '';
+      expect(sent).toMatch(/^Digest /);
+      expect(['qop=', 'nc=', 'cnonce='].filter((name) => sent.includes(name))).toEqual([]);
+    } finally {
+      await server.stop();
+    }
   });
 
   it.each(['digest', 'basic'])('fails with 401 on a wrong password under %s', async (folder) => {

@@ -1,7 +1,16 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
-import { chownSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -55,7 +64,7 @@ export interface ApacheDavOptions {
  *   which redirects (302) back to /basic/...;
  * - /digest/: Digest with qop "auth"; /digest/rN/... redirects (308) to /digest/r(N-1)/..., and
  *   /digest/r1/... to /digest/...;
- * - /digest-plain/: Digest without qop;
+ * - /digest-plain/: Digest without qop, where the server still offers it (see `offersDigestWithoutQop`);
  * - /open/: no authentication;
  * - /range/first-100/ and /range/two-parts/: open, every GET asks the server for bytes 0 to 99, or
  *   for two separate ranges.
@@ -89,7 +98,13 @@ export class ApacheDavServer {
       const [port, securePort] = [await freePort(), await freePort()];
       const tls = haveOpenssl() ? selfSignedCertificate('/CN=127.0.0.1', 'IP:127.0.0.1') : null;
       const runAs = runAsIds();
-      const layout = { dir, port, securePort: tls ? securePort : null, runAs };
+      const layout = {
+        dir,
+        port,
+        securePort: tls ? securePort : null,
+        runAs,
+        digestPlain: offersDigestWithoutQop(),
+      };
       for (const folder of ['run', 'logs', 'other', ...FOLDERS.map((name) => `root/${name}`)]) {
         await mkdir(path.join(dir, folder), { recursive: true });
       }
@@ -194,14 +209,49 @@ export class ApacheDavServer {
 
 const FOLDERS = ['basic', 'digest', 'digest-plain', 'open', 'range/first-100', 'range/two-parts'];
 
+let digestWithoutQop: boolean | null = null;
+
+/**
+ * Whether this Apache still serves Digest without qop: newer releases refuse `AuthDigestQop none`
+ * (and auth-int) at start-up, "only 'auth' is supported". Asked once, of a configuration holding
+ * just that directive.
+ */
+export function offersDigestWithoutQop(): boolean {
+  if (digestWithoutQop !== null) return digestWithoutQop;
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumenark-apache-probe-'));
+  try {
+    const config = path.join(dir, 'httpd.conf');
+    writeFileSync(
+      config,
+      `ServerRoot "${dir}"
+DefaultRuntimeDir "${dir}"
+ErrorLog "${dir}/error.log"
+LoadModule mpm_event_module "${MODULES}/mod_mpm_event.so"
+LoadModule auth_digest_module "${MODULES}/mod_auth_digest.so"
+<Directory "${dir}">
+  AuthDigestQop none
+</Directory>
+`,
+    );
+    execFileSync(APACHE, ['-t', '-d', dir, '-f', config], { stdio: 'ignore' });
+    digestWithoutQop = true;
+  } catch {
+    digestWithoutQop = false;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return digestWithoutQop;
+}
+
 interface Layout {
   readonly dir: string;
   readonly port: number;
   readonly securePort: number | null;
   readonly runAs: { uid: number; gid: number };
+  readonly digestPlain: boolean;
 }
 
-function apacheConfig({ dir, port, securePort, runAs }: Layout): string {
+function apacheConfig({ dir, port, securePort, runAs, digestPlain }: Layout): string {
   const root = path.join(dir, 'root');
   const chain = Array.from({ length: LONGEST_CHAIN }, (_, i) => i + 1)
     .map((n) => `  RewriteRule "^r${n}/(.*)$" "/digest/${n === 1 ? '' : `r${n - 1}/`}$1" [R=308,L]`)
@@ -257,9 +307,7 @@ ${digest('auth')}
   RewriteEngine On
 ${chain}
 </Directory>
-<Directory "${root}/digest-plain">
-${digest('none')}
-</Directory>
+${digestPlain ? `<Directory "${root}/digest-plain">\n${digest('none')}\n</Directory>` : ''}
 <Directory "${root}/range/first-100">
   RequestHeader set Range "bytes=0-99"
 </Directory>
