@@ -62,7 +62,7 @@ export const serveServerSocket: FacilityServer = (endpoint, context) => {
           `Refused to listen: ${MAX_LISTENING_SERVERS} servers are listening already; close one first`,
         );
       }
-      const server = new LocalServer(serverId, app, context, readPath(args.path));
+      const server = new LocalServer(serverId, app, context, readPath(args.path), readHeaders(args.headers));
       servers.set(serverId, server);
       listening++;
       try {
@@ -85,6 +85,14 @@ export const serveServerSocket: FacilityServer = (endpoint, context) => {
 
 type AppClient = ChannelClient<typeof serverRequestChannel.methods>;
 
+function readHeaders(headers: unknown): string[] {
+  try {
+    return checkHeaders(headers);
+  } catch {
+    throw invalid('headers must be valid name and value pairs');
+  }
+}
+
 function readPath(path: unknown): string | null {
   if (path === undefined || path === null) return null;
   if (typeof path !== 'string' || !path.startsWith('/')) throw invalid('The path must start with "/"');
@@ -102,6 +110,8 @@ class LocalServer {
     private readonly context: HostContext,
     /** The one request target served; null serves every one. */
     private readonly path: string | null,
+    /** Names and values in turn that every answer carries unless the app's answer names them. */
+    private readonly headers: readonly string[],
   ) {
     this.server = createServer((request, response) => void this.answer(request, response));
   }
@@ -149,7 +159,7 @@ class LocalServer {
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (this.path !== null && request.url !== this.path) {
       // Unread: the body of a sender that does not know the path never reaches the app.
-      response.writeHead(404, ['connection', 'close', 'content-length', '0']);
+      response.writeHead(404, [...this.headers, 'connection', 'close', 'content-length', '0']);
       response.end();
       return;
     }
@@ -180,7 +190,12 @@ class LocalServer {
     if (response.destroyed) return;
     // An oversized body was not read to its end, and a closed server takes no further request.
     if (tooLarge || this.closed) reply.headers.push('connection', 'close');
-    response.writeHead(reply.status, [...reply.headers, 'content-length', String(reply.body.length)]);
+    response.writeHead(reply.status, [
+      ...withoutNamed(this.headers, reply.headers),
+      ...reply.headers,
+      'content-length',
+      String(reply.body.length),
+    ]);
     response.end(reply.body);
   }
 }
@@ -198,17 +213,35 @@ function checkReply(reply: ServerReply): CheckedReply {
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
     throw new Error('invalid status');
   }
+  const headers = checkHeaders(reply.headers);
+  const body = reply.body ?? new Uint8Array();
+  if (!(body instanceof Uint8Array)) throw new Error('invalid body');
+  return { status, headers, body: Buffer.from(body.buffer, body.byteOffset, body.byteLength) };
+}
+
+/** Name and value pairs as `writeHead` takes them, framing headers left out; a malformed one fails. */
+function checkHeaders(pairs: unknown): string[] {
+  if (pairs === undefined || pairs === null) return [];
+  if (!Array.isArray(pairs)) throw new Error('invalid headers');
   const headers: string[] = [];
-  for (const pair of reply.headers ?? []) {
+  for (const pair of pairs) {
     const [name, value] = Array.isArray(pair) ? (pair as unknown[]) : [];
     if (typeof name !== 'string' || typeof value !== 'string') throw new Error('invalid header');
     validateHeaderName(name);
     validateHeaderValue(name, value);
     if (!FRAMING_HEADERS.has(name.toLowerCase())) headers.push(name, value);
   }
-  const body = reply.body ?? new Uint8Array();
-  if (!(body instanceof Uint8Array)) throw new Error('invalid body');
-  return { status, headers, body: Buffer.from(body.buffer, body.byteOffset, body.byteLength) };
+  return headers;
+}
+
+/** The names and values in turn of `headers` whose names `answer` does not carry. */
+function withoutNamed(headers: readonly string[], answer: readonly string[]): string[] {
+  const named = new Set(answer.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase()));
+  const kept: string[] = [];
+  for (let i = 0; i + 1 < headers.length; i += 2) {
+    if (!named.has(headers[i]!.toLowerCase())) kept.push(headers[i]!, headers[i + 1]!);
+  }
+  return kept;
 }
 
 /** The request body up to the limit; past it the rest is drained unread and the body is dropped. */

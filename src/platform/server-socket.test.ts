@@ -118,6 +118,30 @@ describe('server sockets', () => {
     expect(platform.hostLog.join('\n')).not.toContain('secret detail');
   });
 
+  it('puts the headers given at listen on every answer, its own refusals and failures included', async () => {
+    const headers = [
+      ['cache-control', 'no-store'],
+      ['x-kind', 'page'],
+    ] as const;
+    const server = await listenServerSocket({ path: '/only', headers }, (req) => {
+      if (req.method === 'DELETE') throw new Error('no answer');
+      return { status: 200, headers: [['X-Kind', 'own']] };
+    });
+    const answers = await Promise.all([
+      send(server.address, server.port, { path: '/other' }),
+      send(server.address, server.port, { path: '/only', method: 'DELETE' }),
+      send(server.address, server.port, { path: '/only' }),
+    ]);
+    expect(answers.map((a) => [a.status, a.headers['cache-control'], a.headers['x-kind']])).toEqual([
+      [404, 'no-store', 'page'],
+      [500, 'no-store', 'page'],
+      [200, 'no-store', 'own'],
+    ]);
+    await expect(
+      listenServerSocket({ headers: [['x', 'a\r\nb: c']] }, () => ({ status: 200 })),
+    ).rejects.toMatchObject({ code: ServerSocketErrorCode.invalidArgument });
+  });
+
   it('stops listening when closed, and when the session ends', async () => {
     const first = await listenServerSocket({}, () => ({ status: 204 }));
     expect((await send(first.address, first.port)).status).toBe(204);

@@ -2,6 +2,7 @@ import type { ChannelEndpoint } from './channel-endpoint';
 import { ChannelErrorCode, PlatformError } from './platform-error';
 import { platformEndpoint } from './platform-binding';
 import { channelClient, serveChannel } from './protocol/declare-channel';
+import type { HttpHeader } from './protocol/http';
 import {
   serverRequestChannel,
   serverSocketChannel,
@@ -19,6 +20,8 @@ export interface ListenOptions {
   readonly port?: number | null;
   /** The one request target served; others are refused by the platform unread. */
   readonly path?: string | null;
+  /** Carried by every answer, the platform's refusals included; an answer's own header of a name wins. */
+  readonly headers?: readonly HttpHeader[] | null;
 }
 
 // The handlers of each connection to a platform, by server id.

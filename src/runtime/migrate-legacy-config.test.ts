@@ -8,6 +8,7 @@ import { RestoreStrategy } from '../enum/restore-strategy';
 import { Rule } from '../models/clash-config/rule';
 import { Config } from '../models/config/config';
 import { DisabledRule } from '../models/disabled-rule';
+import { ONE_DAY_MICROS } from '../models/profile/profile';
 import { safeWriteAsString } from '../platform/file-ext';
 import { files } from '../platform/files';
 import { migrateLegacyConfig, oldToNowTask } from './migrate-legacy-config';
@@ -63,7 +64,7 @@ const installed = () =>
           standardOverwrite: { disabledRuleIds: [] },
         },
       }),
-      { id: 9, url: 'https://skipped.example/' },
+      { id: null, url: 'https://skipped.example/' },
     ],
     currentProfileId: '1700',
   });
@@ -115,6 +116,39 @@ describe('migrateLegacyConfig', () => {
     expect(await ids('rules')).toEqual(new Set([r1!.id, r2!.id, added!.id]));
     expect(await storedRows(db, 'disabled_rules')).toHaveLength(3);
     expect((await storedRows(db, 'scripts')).map((row) => row['label'])).toEqual(['Mine']);
+  });
+
+  it('takes integer ids as it takes text ids, and gives an entry without an interval the daily one', async () => {
+    await safeWriteAsString('profiles/9.yaml', 'nine\n');
+    const map = parseJson(`{
+      "scripts": [{ "id": 5, "content": "five", "label": "Five" }],
+      "rules": [{ "id": 7, "value": "MATCH,DIRECT" }],
+      "profiles": [
+        { "id": 9, "url": "https://nine.example/", "overwrite": { "standardOverwrite": { "disabledRuleIds": [7] } } },
+        { "id": "10", "autoUpdateDuration": 60000000, "overwrite": { "type": "script", "scriptOverwrite": { "scriptId": 5 } } },
+        { "id": 18446744073709551615, "autoUpdateDuration": null }
+      ],
+      "currentProfileId": 9
+    }`) as Map<string, unknown>;
+    const data = await migrateLegacyConfig(map, '', '');
+
+    const [nine, ten, large] = data.profiles;
+    const [script] = data.scripts;
+    const [rule] = data.rules;
+    expect(data.profiles).toHaveLength(3);
+    expect([nine, ten, large].map((p) => p!.autoUpdateDuration)).toEqual([
+      ONE_DAY_MICROS,
+      60_000_000,
+      ONE_DAY_MICROS,
+    ]);
+    expect(nine!.type).toBe(ProfileType.url);
+    expect(await files.readText(`profiles/${nine!.id}.yaml`)).toBe('nine\n');
+    expect(ten!.scriptId).toBe(script!.id);
+    expect(data.disabledRules).toEqual([
+      new DisabledRule(nine!.id, rule!.id),
+      new DisabledRule(ten!.id, rule!.id),
+    ]);
+    expect(Config.fromJson(data.configMap!).currentProfileId).toBe(nine!.id);
   });
 
   it('copies only files named by a plain number, and keeps the other profiles without a file', async () => {
@@ -171,9 +205,9 @@ describe('migrateLegacyConfig', () => {
 
   it.each<[string, Record<string, unknown>, RegExp]>([
     [
-      'a rule without a text id',
-      { rules: [{ id: 3, value: 'MATCH,DIRECT' }] },
-      /rules\[0\]\.id to be a text/,
+      'a rule without an id',
+      { rules: [{ id: 1.5, value: 'MATCH,DIRECT' }] },
+      /rules\[0\]\.id to be a text or an integer/,
     ],
     [
       'an added rule that is no map',

@@ -4,7 +4,7 @@ import { snowflake } from '../base/snowflake';
 import { Rule } from '../models/clash-config/rule';
 import { Script } from '../models/common/script';
 import { DisabledRule } from '../models/disabled-rule';
-import { Profile } from '../models/profile/profile';
+import { ONE_DAY_MICROS, Profile } from '../models/profile/profile';
 import { MigrationData } from '../models/state/migration-data';
 import { appPath, scriptPathIn } from '../platform/app-path';
 import { DateTime } from '../platform/date-time';
@@ -16,11 +16,11 @@ type Entry = Map<string, unknown>;
 const PLAIN_FILE_ID = /^[0-9]+$/;
 
 /**
- * Converts the configuration of data version 0 (one map with text ids) into the current form: the
- * map is rewritten in place into the current configuration's JSON, scripts, rules and profiles get
- * new ids (one old id gets one new id, whatever it names), script texts are written and profile files
- * copied under the new ids from `sourceDir` to `targetDir`. A rule without a text id, or a value of
- * the wrong kind where a map or list belongs, fails the migration; files written before remain.
+ * Converts the configuration of data version 0 (one map with text or integer ids) into the current
+ * form: the map is rewritten in place into the current configuration's JSON, scripts, rules and
+ * profiles get new ids (one old id gets one new id, whatever it names), script texts are written and
+ * profile files copied under the new ids from `sourceDir` to `targetDir`. A rule without an id, or a
+ * value of the wrong kind where a map or list belongs, fails the migration; files written before remain.
  */
 export async function migrateLegacyConfig(
   map: Entry,
@@ -40,8 +40,9 @@ export async function migrateLegacyConfig(
   const scriptEntries = listAt(map, 'scripts', 'the legacy configuration');
   for (const entry of scriptEntries?.length ? scriptEntries : legacyScriptProps(map)) {
     if (!(entry instanceof Map)) continue;
-    const [old, content, label] = ['id', 'content', 'label'].map((key) => entry.get(key));
-    if (typeof old !== 'string' || typeof content !== 'string' || typeof label !== 'string') continue;
+    const old = oldIdOf(entry.get('id'));
+    const [content, label] = ['content', 'label'].map((key) => entry.get(key));
+    if (old === null || typeof content !== 'string' || typeof label !== 'string') continue;
     const id = newIdOf(old);
     await safeWriteAsString(scriptPathIn(joinPath(targetDir, 'scripts'), id.toString()), content);
     scripts.push(new Script({ id, label, lastUpdateTime: DateTime.now() }));
@@ -58,11 +59,13 @@ export async function migrateLegacyConfig(
   const profiles: Profile[] = [];
   const disabledRules: DisabledRule[] = [];
   for (const entry of listAt(map, 'profiles', 'the legacy configuration') ?? []) {
-    if (!(entry instanceof Map) || typeof entry.get('id') !== 'string') continue;
+    const oldId = entry instanceof Map ? oldIdOf(entry.get('id')) : null;
+    if (oldId === null) continue;
     const profile = entry as Entry;
-    const oldId = profile.get('id') as string;
     const id = newIdOf(oldId);
     profile.set('id', id);
+    // An entry without an interval refreshes daily, as a new profile does.
+    profile.set('autoUpdateDuration', profile.get('autoUpdateDuration') ?? ONE_DAY_MICROS);
     const overwrite = mapAt(profile, 'overwrite', `profile ${oldId}`);
     const isScript = overwrite?.get('type') === 'script';
     const standard = overwrite && mapAt(overwrite, 'standardOverwrite', `profile ${oldId} overwrite`);
@@ -73,15 +76,17 @@ export async function migrateLegacyConfig(
       }
       if (!isScript) {
         for (const ruleId of listAt(standard, 'disabledRuleIds', place) ?? []) {
-          const known = typeof ruleId === 'string' ? ids.get(ruleId) : undefined;
+          const old = oldIdOf(ruleId);
+          const known = old === null ? undefined : ids.get(old);
           if (known !== undefined) disabledRules.push(new DisabledRule(id, known));
         }
       }
     }
     if (isScript) {
       for (const ruleId of globalRuleIds) disabledRules.push(new DisabledRule(id, ruleId));
-      const scriptId = overwrite && mapAt(overwrite, 'scriptOverwrite', `profile ${oldId}`)?.get('scriptId');
-      if (typeof scriptId === 'string') {
+      const scriptOverwrite = overwrite && mapAt(overwrite, 'scriptOverwrite', `profile ${oldId}`);
+      const scriptId = oldIdOf(scriptOverwrite?.get('scriptId'));
+      if (scriptId !== null) {
         const known = ids.get(scriptId);
         if (known === undefined) profile.delete('scriptId');
         else profile.set('scriptId', known);
@@ -99,8 +104,8 @@ export async function migrateLegacyConfig(
     profiles.push(Profile.fromJson(profile));
   }
 
-  const current = map.get('currentProfileId');
-  const currentId = typeof current === 'string' ? ids.get(current) : undefined;
+  const current = oldIdOf(map.get('currentProfileId'));
+  const currentId = current === null ? undefined : ids.get(current);
   if (currentId === undefined) map.delete('currentProfileId');
   else map.set('currentProfileId', currentId);
 
@@ -139,7 +144,7 @@ function legacyScriptProps(map: Entry): readonly unknown[] {
   return (scriptProps && listAt(scriptProps, 'scripts', 'scriptProps')) ?? [];
 }
 
-/** The rule of an entry {"id": text, "value": rule line}; its id is replaced by the new one. */
+/** The rule of an entry {"id": old id, "value": rule line}; its id is replaced by the new one. */
 function ruleOf(
   entry: unknown,
   at: string,
@@ -147,14 +152,25 @@ function ruleOf(
   profileId: bigint | null,
 ): Rule {
   if (!(entry instanceof Map)) throw new JsonTypeError(at, 'an object', jsonTypeName(entry));
-  const old = entry.get('id');
-  if (typeof old !== 'string') throw new JsonTypeError(`${at}.id`, 'a text', jsonTypeName(old));
+  const old = oldIdOf(entry.get('id'));
+  if (old === null) {
+    throw new JsonTypeError(`${at}.id`, 'a text or an integer', jsonTypeName(entry.get('id')));
+  }
   const value = entry.get('value') ?? '';
   if (typeof value !== 'string') throw new JsonTypeError(`${at}.value`, 'a text', jsonTypeName(value));
   const id = newIdOf(old);
   entry.set('id', id);
   const rule = Rule.parse(value, { id });
   return profileId === null ? rule : rule.copyWith({ profileId });
+}
+
+/** An old id in the one form the id map keys by: the old app wrote ids as texts and as integers. */
+function oldIdOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value))) {
+    return value.toString();
+  }
+  return null;
 }
 
 function mapAt(map: Entry, key: string, at: string): Entry | null {

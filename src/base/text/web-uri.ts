@@ -1,4 +1,6 @@
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'ftp:']);
+/** A scheme, "://" and a first character of the authority. */
+const AUTHORITY_START = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/\\?#]/;
 
 /**
  * The text as a web address: scheme http, https or ftp, an authority after "://" and a host that is
@@ -6,8 +8,10 @@ const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'ftp:']);
  * so a subscription whose user name is an e-mail address still yields its host.
  */
 export function webUri(text: string): URL | null {
-  // The URL parser also takes "http:host" and "http:/host"; only an authority after "//" names a host.
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(text)) return null;
+  // The URL parser also takes "http:host", "http:/host" and "http:///host", taking a host from the
+  // path; only an authority right after "//" names one. It drops tabs and line breaks first, so
+  // the test does too, and it reads a backslash as "/".
+  if (!AUTHORITY_START.test(text.replace(/[\t\n\r]/g, ''))) return null;
   const escaped = escapeBareAtInUserInfo(text);
   const uri = parseUri(text) ?? (escaped === null ? null : parseUri(escaped));
   if (uri === null || !WEB_SCHEMES.has(uri.protocol) || uri.hostname === '') return null;

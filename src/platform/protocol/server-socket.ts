@@ -37,6 +37,11 @@ export interface ListenArgs {
    * so a sender without the path never reaches the app.
    */
   readonly path?: string | null;
+  /**
+   * Carried by every answer of the server, the platform's own refusals and failures included; a
+   * header of the same name in the app's answer takes the place of one of these.
+   */
+  readonly headers?: readonly HttpHeader[] | null;
 }
 
 export interface ListenReply {

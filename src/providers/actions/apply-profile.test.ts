@@ -123,22 +123,24 @@ describe('applying the current profile', () => {
     );
   });
 
-  it('on a failed build writes an empty config.yaml, sends a setup without base and fails', async () => {
+  it('on a failed build keeps the running configuration: nothing written or sent, one banner', async () => {
+    expect(await action.applyProfile()).toBe(true);
+    const running = await files.readText(await appPath.configFilePath);
+    const md5 = globalState.appliedConfigMd5;
+    const inputs = action.appliedInputs;
+    // The profile's file is missing, so its build fails.
     await storeProfiles(fileProfile(PROFILE));
     select(PROFILE);
+    const preload = vi.fn(async () => {});
 
-    expect(await action.applyProfile()).toBe(false);
-    expect(await files.readText(await appPath.configFilePath)).toBe('');
+    expect(await action.applyProfile({ preloadInvoke: preload })).toBe(false);
+    expect(await files.readText(await appPath.configFilePath)).toBe(running);
     expect(setups()).toBe(1);
-    expect(action.appliedInputs).toBeNull();
-    expect(globalState.appliedConfigMd5).toBeNull();
-    expect(fixture.banners.length).toBeGreaterThan(0);
-  });
-
-  it('raises a core failure to the caller that gave a preload action', async () => {
-    await storeProfiles(fileProfile(PROFILE));
-    select(PROFILE);
-    await expect(action.applyProfile({ preloadInvoke: async () => {} })).rejects.toThrow();
+    expect(preload).not.toHaveBeenCalled();
+    expect(globalState.appliedConfigMd5).toBe(md5);
+    expect(await storedMd5()).toBe(md5);
+    expect(action.appliedInputs).toBe(inputs);
+    expect(fixture.banners).toHaveLength(1);
   });
 
   it('does nothing in a full setup before start-up has finished', async () => {
@@ -162,6 +164,19 @@ describe('applying without a profile and with a refusing core', () => {
     expect(await action.applyProfile()).toBe(true);
     const written = loadPlainYaml(await files.readText(await appPath.configFilePath)) as Map<string, unknown>;
     expect(written.get('mixed-port')).toBe(17891);
+  });
+
+  it('raises a core failure to the caller that gave a preload action', async () => {
+    await start({
+      methods: {
+        'config.setup': () => {
+          throw new CoreReplyError('internal', 'core broke');
+        },
+      },
+    });
+    const preload = vi.fn(async () => {});
+    await expect(action.applyProfile({ preloadInvoke: preload })).rejects.toThrow();
+    expect(preload).toHaveBeenCalledOnce();
   });
 
   it("shows the core's message for a rejected configuration and fails", async () => {

@@ -157,6 +157,9 @@ const fileOf = async (id: bigint) => {
   return (await files.stat(path)).exists ? files.readText(path) : null;
 };
 
+const profileFileNames = async () =>
+  (await files.list(await appPath.profilesPath)).map((entry) => entry.name);
+
 /** Stores the profiles with their files and waits until the list holds them. */
 async function store(...entries: [Profile, string | null][]): Promise<void> {
   for (const [profile, text] of entries) {
@@ -228,6 +231,32 @@ describe('adding from a link', () => {
     expect(await fileOf(1n)).toBe(subscriptionText);
     expect(await fileOf(2n)).toBe(oldText);
     expect(cleared).toEqual([]);
+  });
+
+  it('stores a subscription added twice at once only once, and refreshes it the second time', async () => {
+    const first = action.addProfileFromLink(url('/slow?a=1&b=2'));
+    const second = action.addProfileFromLink(url('/slow?b=2&a=1'), { label: 'Tapped again' });
+    await expect.poll(() => held.length).toBe(1);
+    release.resolve();
+    await Promise.all([first, second]);
+
+    expect(profiles()).toHaveLength(1);
+    const [stored] = profiles();
+    expect(stored).toMatchObject({ url: url('/slow?b=2&a=1'), label: 'Tapped again' });
+    expect(server.seen).toHaveLength(2);
+    expect(await profileFileNames()).toEqual([`${stored!.id}.yaml`]);
+  });
+
+  it('updates the subscription another road stored during the download instead of adding a copy', async () => {
+    const adding = action.addProfileFromLink(url('/slow?a=1&b=2'), { label: 'Mine' });
+    await expect.poll(() => held.length).toBe(1);
+    fixture.container.readNotifier(profilesProvider).put(subscription(5n, '/slow?b=2&a=1'));
+    release.resolve();
+    await adding;
+
+    expect(profiles().map((p) => [p.id, p.label, p.url])).toEqual([[5n, 'Mine', url('/slow?a=1&b=2')]]);
+    expect(await fileOf(5n)).toBe(subscriptionText);
+    expect(await profileFileNames()).toEqual(['5.yaml']);
   });
 
   it('refuses a download the core rejects and stores nothing', async () => {

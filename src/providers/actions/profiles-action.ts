@@ -1,5 +1,6 @@
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
+import { KeyedSerialQueue } from '../../base/keyed-serial-queue';
 import { runInBackground } from '../../base/compute';
 import { LogLevel } from '../../base/log-level';
 import { MessageException } from '../../base/message-exception';
@@ -42,7 +43,7 @@ import {
   shouldAdoptSubscriptionProfile,
   stalePanelProfiles,
 } from './panel-profile';
-import { sameSubscribeUrl, subscribeTokenOf } from './subscribe-url';
+import { sameSubscribeUrl, subscribeTokenOf, subscribeUrlKey } from './subscribe-url';
 
 /** One profile of a batch add, with the share links whose proxies form it (none for an address). */
 interface BatchEntry {
@@ -52,6 +53,9 @@ interface BatchEntry {
 
 /** How profiles come in, are downloaded again and go; the list and the current id live in the graph. */
 export class ProfilesAction extends Action {
+  /** Adds of one subscription, by the subscription its address names, run one after another. */
+  readonly #subscriptionAdds = new KeyedSerialQueue();
+
   get #controller(): CoreController {
     return new CoreController(this.ref.read(coreHandlerProvider));
   }
@@ -75,41 +79,75 @@ export class ProfilesAction extends Action {
   ): Promise<void> {
     this.#showProfiles();
     const title = this.ref.read(profileTextsProvider).addProfile;
-    if (!isShareLink(link)) {
-      const same = this.#profiles.filter(
-        (profile) => profile.type === ProfileType.url && sameSubscribeUrl(profile.url, link),
+    if (isShareLink(link)) {
+      const added = await globalState.loadingRun(
+        () => this.#fromShareLinks(Profile.normal({ label }), [link]),
+        LoadingTag.profiles,
+        { title },
       );
-      const chosen = same.find((profile) => profile.id === this.#currentId) ?? same[0];
-      if (chosen !== undefined) {
-        await globalState.loadingRun(
-          async () => {
-            const refreshed = chosen.copyWith({
-              url: link,
-              label: label !== null && label !== '' ? label : chosen.label,
-              ageSecretKey: ageSecretKey !== '' ? ageSecretKey : chosen.ageSecretKey,
-            });
-            await this.updateProfile(refreshed);
-            await this.#deleteSupersededIfConfirmed(
-              chosen.id,
-              same.filter((profile) => profile.id !== chosen.id),
-            );
-          },
-          LoadingTag.profiles,
-          { title },
-        );
+      if (added !== null) this.putProfile(added);
+      return;
+    }
+    // A second add of the same subscription (a double tap, a repeated link) waits for the first
+    // and then finds its profile.
+    await this.#subscriptionAdds.run(subscribeUrlKey(link), async () => {
+      if (await this.#refreshSameSubscription(link, label, ageSecretKey, title)) return;
+      const added = await globalState.loadingRun(
+        () => {
+          const profile = Profile.normal({ label, url: link }).copyWith({ ageSecretKey });
+          return this.#withAgeSecretKey(profile, (next) => this.#download(next));
+        },
+        LoadingTag.profiles,
+        { title },
+      );
+      if (added === null) return;
+      // Another road may have stored the subscription while it downloaded: that profile is kept.
+      if (this.#sameSubscription(link).length > 0) {
+        await this.clearEffect(added.id);
+        await this.#refreshSameSubscription(link, label, added.ageSecretKey, title);
         return;
       }
-    }
-    const added = await globalState.loadingRun(
-      () => {
-        if (isShareLink(link)) return this.#fromShareLinks(Profile.normal({ label }), [link]);
-        const profile = Profile.normal({ label, url: link }).copyWith({ ageSecretKey });
-        return this.#withAgeSecretKey(profile, (next) => this.#download(next));
+      this.putProfile(added);
+    });
+  }
+
+  /** The stored subscriptions that the address names, in list order. */
+  #sameSubscription(link: string): Profile[] {
+    return this.#profiles.filter(
+      (profile) => profile.type === ProfileType.url && sameSubscribeUrl(profile.url, link),
+    );
+  }
+
+  /**
+   * Refreshes the stored subscription the address names (the current one first) with the address,
+   * label and key given, and offers to remove its other copies; false when none is stored.
+   */
+  async #refreshSameSubscription(
+    link: string,
+    label: string | null,
+    ageSecretKey: string,
+    title: string,
+  ): Promise<boolean> {
+    const same = this.#sameSubscription(link);
+    const chosen = same.find((profile) => profile.id === this.#currentId) ?? same[0];
+    if (chosen === undefined) return false;
+    await globalState.loadingRun(
+      async () => {
+        const refreshed = chosen.copyWith({
+          url: link,
+          label: label !== null && label !== '' ? label : chosen.label,
+          ageSecretKey: ageSecretKey !== '' ? ageSecretKey : chosen.ageSecretKey,
+        });
+        await this.updateProfile(refreshed);
+        await this.#deleteSupersededIfConfirmed(
+          chosen.id,
+          same.filter((profile) => profile.id !== chosen.id),
+        );
       },
       LoadingTag.profiles,
       { title },
     );
-    if (added !== null) this.putProfile(added);
+    return true;
   }
 
   /** One profile per subscription address and one for all share links together, four at a time. */
@@ -285,9 +323,7 @@ export class ProfilesAction extends Action {
   async upsertProfileFromLink(url: string, label: string): Promise<Profile | null> {
     const profiles = this.#profiles;
     const currentId = this.#currentId;
-    const candidates = profiles.filter(
-      (profile) => profile.type === ProfileType.url && sameSubscribeUrl(profile.url, url),
-    );
+    const candidates = this.#sameSubscription(url);
     const fallbacks = subscribeTokenOf(url) !== null ? stalePanelProfiles(null, profiles, url) : [];
     const pick = (list: Profile[]) => list.find((profile) => profile.id === currentId) ?? list[0];
     const target = pick(candidates) ?? pick(fallbacks);

@@ -646,16 +646,14 @@ export class SetupAction extends Action {
       },
       { title: 'build profile' },
     );
-    const built = setup?.result ?? null;
-    const params = this.#setupParams(built?.base ?? null, true);
-    const inputs =
-      setup === null
-        ? null
-        : new AppliedInputs(setup.state, effective, network, this.#setupParams(null, false));
-    const yaml = built?.yaml ?? '';
-    const md5 = built?.md5 ?? '';
+    // The core keeps what it runs: its banner is shown, and nothing is written or sent.
+    if (setup === null) return false;
+    const built = setup.result;
+    const params = this.#setupParams(built.base, true);
+    const inputs = new AppliedInputs(setup.state, effective, network, this.#setupParams(null, false));
+    const { yaml, md5 } = built;
 
-    if (built !== null && md5 === globalState.appliedConfigMd5 && !force) {
+    if (md5 === globalState.appliedConfigMd5 && !force) {
       this.appliedInputs = inputs;
       await preloadInvoke?.();
       return true;
@@ -687,7 +685,7 @@ export class SetupAction extends Action {
     );
     this.lastSetupDuration = performance.now() - started;
     if (step.kept !== null) throw step.kept.error;
-    return !step.failed && built !== null;
+    return !step.failed;
   }
 
   /** The current profile, or the first one when it is gone; a lost subscription file is downloaded again. */

@@ -6,24 +6,28 @@ export function subscribeTokenOf(url: string): string | null {
 }
 
 /**
- * Whether two addresses name the same subscription: by token when both carry one, else by place and
- * query, so that two token-less addresses that ask for different things stay apart.
+ * The subscription an address names, as a text: by token when it carries one, else by place and
+ * query, so that two token-less addresses that ask for different things stay apart. Port, fragment,
+ * user information and the order of the query do not count; a text that is no address stands for
+ * itself.
  */
+export function subscribeUrlKey(url: string): string {
+  const parsed = parseUrl(url);
+  if (parsed === null) return JSON.stringify(['text', url]);
+  const token = tokenOf(parsed);
+  if (token !== null) return JSON.stringify(['token', token]);
+  return JSON.stringify([
+    'place',
+    parsed.protocol,
+    parsed.hostname,
+    trimmedPath(parsed.pathname),
+    normalisedQuery(parsed),
+  ]);
+}
+
+/** Whether two addresses name the same subscription. */
 export function sameSubscribeUrl(a: string, b: string): boolean {
-  if (a === b) return true;
-  const first = parseUrl(a);
-  const second = parseUrl(b);
-  if (first === null || second === null) return false;
-  const firstToken = tokenOf(first);
-  const secondToken = tokenOf(second);
-  if (firstToken !== null && secondToken !== null) return firstToken === secondToken;
-  return (
-    first.protocol === second.protocol &&
-    first.hostname === second.hostname &&
-    trimmedPath(first.pathname) === trimmedPath(second.pathname) &&
-    (firstToken === null) === (secondToken === null) &&
-    normalisedQuery(first) === normalisedQuery(second)
-  );
+  return a === b || subscribeUrlKey(a) === subscribeUrlKey(b);
 }
 
 function parseUrl(text: string): URL | null {

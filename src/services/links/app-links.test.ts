@@ -19,6 +19,11 @@ describe('profileUrlFromQrCodes', () => {
     ['nothing for a scheme without anything after it', ['trojan://'], null],
     ['nothing for a text starting with "://"', ['://x'], null],
     ['nothing for two lines', ['ss://a\nss://b'], null],
+    [
+      'nothing for an address with an empty authority',
+      ['https:///nohost', install('clash', 'https:///nohost')],
+      null,
+    ],
   ])('picks %s', (_case, texts, expected) => {
     expect(profileUrlFromQrCodes(texts)).toBe(expected);
   });

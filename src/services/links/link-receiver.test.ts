@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { lanAddress, LinkReceiver } from './link-receiver';
 
@@ -12,6 +12,7 @@ const texts = {
 
 let platform: TestPlatform | null = null;
 afterEach(async () => {
+  vi.useRealTimers();
   await platform?.dispose();
   platform = null;
 });
@@ -92,6 +93,46 @@ describe('the link receiver', () => {
         ),
       )
       .toBe('closed');
+  });
+
+  it('marks every answer, refusals included, as HTML in UTF-8 that is not to be stored', async () => {
+    const receiver = await start();
+    const origin = new URL(receiver.pageUrl).origin;
+    const answers = [
+      await fetch(`${origin}/AAAAAAAAAAAAAAAAAAAAAA`),
+      await post(`${origin}/`, 'https://a.example/sub'),
+      await fetch(receiver.pageUrl, { method: 'HEAD' }),
+      await fetch(receiver.pageUrl, { method: 'PUT', body: 'x' }),
+      await fetch(receiver.pageUrl),
+      await post(receiver.pageUrl, 'no link'),
+      await post(receiver.pageUrl, 'https://b.example/sub'),
+    ];
+    expect(
+      answers.map((answer) => [
+        answer.status,
+        answer.headers.get('cache-control'),
+        answer.headers.get('content-type'),
+      ]),
+    ).toEqual(
+      [404, 404, 405, 405, 200, 400, 200].map((status) => [status, 'no-store', 'text/html; charset=utf-8']),
+    );
+  });
+
+  it('closes after ten minutes without a request, each request starting them again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const receiver = await start();
+    const reachable = () =>
+      fetch(receiver.pageUrl).then(
+        (answer) => answer.status,
+        () => 'closed',
+      );
+    vi.advanceTimersByTime(9 * 60_000);
+    expect(await reachable()).toBe(200);
+    vi.advanceTimersByTime(9 * 60_000);
+    expect(await reachable()).toBe(200);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(await receiver.receivedLink).toBeNull();
+    expect(await reachable()).toBe('closed');
   });
 
   it('starts no receiver without a private address', async () => {

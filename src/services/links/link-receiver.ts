@@ -11,10 +11,13 @@ import { linkPage, type LinkPageTexts } from './link-page';
 const PREFERRED_INTERFACE = /^(wlan|wl|eth|en|wi-?fi|ethernet)/i;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8 = new TextEncoder();
+/** On every answer, the platform's own refusals of other paths included. */
 const PAGE_HEADERS = [
   ['cache-control', 'no-store'],
   ['content-type', 'text/html; charset=utf-8'],
 ] as const;
+/** A page nobody has asked for in this long is closed, so that it does not stay open on the network. */
+const IDLE_LIMIT_MS = 10 * 60 * 1000;
 
 /** The first address of the list that is a private IPv4 address: 10/8, 172.16/12 or 192.168/16. */
 export function lanAddress(addresses: Iterable<string>): string | null {
@@ -56,10 +59,11 @@ function readLink(request: ServerRequest): string | null {
 
 /**
  * A one-shot page on the local network where a phone sends the app one link: behind a random token,
- * it takes the first usable link and then closes.
+ * it takes the first usable link and then closes; it also closes after `IDLE_LIMIT_MS` without a request.
  */
 export class LinkReceiver {
   #done = false;
+  #idleTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #settle: (link: string | null) => void;
   /** The link sent, or null when the receiver closed first. */
   readonly receivedLink: Promise<string | null>;
@@ -86,9 +90,11 @@ export class LinkReceiver {
     if (address === null) return null;
     const receiver = new LinkReceiver(texts, newToken());
     // A request without the token is refused before its body is read.
-    receiver.#server = await listenServerSocket({ address, port: 0, path: `/${receiver.token}` }, (request) =>
-      receiver.#handle(request),
+    receiver.#server = await listenServerSocket(
+      { address, port: 0, path: `/${receiver.token}`, headers: PAGE_HEADERS },
+      (request) => receiver.#handle(request),
     );
+    receiver.#restartIdleTimer();
     return receiver;
   }
 
@@ -98,6 +104,8 @@ export class LinkReceiver {
   }
 
   async close(): Promise<void> {
+    if (this.#idleTimer !== null) clearTimeout(this.#idleTimer);
+    this.#idleTimer = null;
     if (!this.#done) {
       this.#done = true;
       this.#settle(null);
@@ -105,27 +113,35 @@ export class LinkReceiver {
     await this.#server?.close();
   }
 
+  #restartIdleTimer(): void {
+    if (this.#idleTimer !== null) clearTimeout(this.#idleTimer);
+    this.#idleTimer = setTimeout(() => this.#closeLogged(), IDLE_LIMIT_MS);
+  }
+
+  #closeLogged(): void {
+    this.close().catch((error: unknown) =>
+      commonPrint.log(`Link receiver did not close: ${compactError(error)}`, LogLevel.warning),
+    );
+  }
+
   #handle(request: ServerRequest): ServerReply {
-    if (request.path !== `/${this.token}` || this.#done) return { status: 404, headers: PAGE_HEADERS };
+    if (request.path !== `/${this.token}` || this.#done) return { status: 404 };
+    this.#restartIdleTimer();
     if (request.method === 'GET') return this.#page(200);
-    if (request.method !== 'POST') return { status: 405, headers: PAGE_HEADERS };
+    if (request.method !== 'POST') return { status: 405 };
     const value = readLink(request);
     const link = profileUrlFromQrCodes([value]);
     if (link === null) {
       return this.#page(400, { error: this.texts.invalid, value: value ?? '' });
     }
     // The answer goes out first; the server closes behind it, also when the app has gone meanwhile.
-    setTimeout(() => {
-      this.close().catch((error: unknown) =>
-        commonPrint.log(`Link receiver did not close: ${compactError(error)}`, LogLevel.warning),
-      );
-    }, 0);
+    setTimeout(() => this.#closeLogged(), 0);
     this.#done = true;
     this.#settle(link);
     return this.#page(200, { done: true });
   }
 
   #page(status: number, state: Parameters<typeof linkPage>[1] = {}): ServerReply {
-    return { status, headers: PAGE_HEADERS, body: utf8.encode(linkPage(this.texts, state)) };
+    return { status, body: utf8.encode(linkPage(this.texts, state)) };
   }
 }
