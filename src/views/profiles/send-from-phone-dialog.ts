@@ -38,8 +38,9 @@ export function SendFromPhoneDialog(): ReactNode {
           return;
         }
         setReceiving(started ?? { state: 'noNetwork' });
+        // A receiver that closed unasked (nobody came for ten minutes) takes the dialog with it.
         void started?.receivedLink.then((link) => {
-          if (link !== null && shown) navigator?.pop(link);
+          if (shown) navigator?.pop(link ?? undefined);
         });
       });
     return () => {
