@@ -33,6 +33,9 @@ import { AuthenticationProps } from '../models/config/authentication-props';
 import { NetworkProps } from '../models/config/network-props';
 import type { CustomImportAppData } from '../models/custom-import/custom-import-app-data';
 import { CustomProxy } from '../models/custom-proxy/custom-proxy';
+import { withField, withType, withValue } from '../models/custom-proxy/custom-proxy-editing';
+import { ProxyField } from '../models/custom-proxy/proxy-field';
+import { choicesFor } from '../models/custom-proxy/proxy-field-tables';
 import { SetupState } from '../models/state/setup-state';
 import type { Override } from '../platform/providers';
 import { setupActionProvider } from '../providers/actions/setup-action';
@@ -218,49 +221,78 @@ function importedCustomProfile(text: string): SetupState {
   });
 }
 
-const proxy = (id: bigint, definition: Record<string, unknown>) =>
-  new CustomProxy({ id, definition: loadPlainYaml(JSON.stringify(definition)) as Map<string, unknown> });
+/** A proxy made as the editor makes one: a draft, its type, then one field or key at a time. */
+function edited(id: bigint, type: string, values: readonly (readonly [ProxyField | string, unknown])[]) {
+  let proxy = withType(CustomProxy.draft(), type).copyWith({ id });
+  for (const [field, value] of values) {
+    proxy = typeof field === 'string' ? withValue(proxy, field, value) : withField(proxy, field, value);
+  }
+  return proxy;
+}
 
 /** A custom profile written by hand: the editor's proxies, groups of every kind and rules of many. */
 function handWrittenCustomProfile(): SetupState {
+  const F = ProxyField;
   const appProxies = [
-    proxy(1n, {
-      name: 'ss',
-      type: 'ss',
-      server: 'ss.example.com',
-      port: 8388,
-      cipher: 'aes-128-gcm',
-      password: 'p',
-    }),
-    proxy(2n, {
-      name: 'vmess',
-      type: 'vmess',
-      server: 'vm.example.com',
-      port: 443,
-      uuid: 'b831381d-6324-4d53-ad4f-8cda48b30811',
-      alterId: 0,
-      cipher: 'auto',
-      network: 'ws',
-      tls: true,
-      'ws-opts': { path: '/ws', headers: { Host: 'cdn.example.com' } },
-    }),
-    proxy(3n, {
-      name: 'trojan',
-      type: 'trojan',
-      server: '192.0.2.7',
-      port: 443,
-      password: 'p',
-      sni: 'a.test',
-    }),
-    proxy(4n, {
-      name: 'socks',
-      type: 'socks5',
-      server: '2001:db8::1',
-      port: 1080,
-      username: 'u',
-      password: 'p',
-    }),
-    proxy(5n, { name: 'hy2', type: 'hysteria2', server: 'hy.example.com', port: 443, password: 'p' }),
+    edited(1n, 'ss', [
+      ['name', 'ss'],
+      ['server', 'ss.example.com'],
+      ['port', 8388],
+      [F.cipher, choicesFor(F.cipher, 'ss')[0]],
+      [F.password, 'p'],
+      [F.plugin, 'obfs'],
+      [F.pluginMode, 'tls'],
+      [F.pluginHost, 'cdn.example.com'],
+    ]),
+    // The editor gives a VMess proxy its cipher and alterId.
+    edited(2n, 'vmess', [
+      ['name', 'vmess'],
+      ['server', 'vm.example.com'],
+      ['port', 443],
+      [F.uuid, 'b831381d-6324-4d53-ad4f-8cda48b30811'],
+      [F.network, 'ws'],
+      [F.wsPath, '/ws'],
+      [F.wsHost, 'cdn.example.com'],
+      [F.tls, true],
+      [F.clientFingerprint, 'chrome'],
+    ]),
+    edited(3n, 'vless', [
+      ['name', 'vless'],
+      ['server', '192.0.2.7'],
+      ['port', 443],
+      [F.uuid, 'b831381d-6324-4d53-ad4f-8cda48b30812'],
+      [F.flow, choicesFor(F.flow, 'vless')[0]],
+      [F.tls, true],
+      [F.servername, 'www.example.com'],
+      [F.realityPublicKey, 'CrrQSjAG_YkHLwvM2M-7XkKJilgL5upBKCp0od0tLhE'],
+      [F.realityShortId, '10f897e26c4b9478'],
+      [F.alpn, ['h2', 'http/1.1']],
+    ]),
+    edited(4n, 'socks5', [
+      ['name', 'socks'],
+      ['server', '2001:db8::1'],
+      ['port', 1080],
+      [F.username, 'u'],
+      [F.password, 'p'],
+      [F.udpOverTcp, true],
+    ]),
+    edited(5n, 'hysteria2', [
+      ['name', 'hy2'],
+      ['server', 'hy.example.com'],
+      ['port', 443],
+      [F.password, 'p'],
+      [F.obfs, 'salamander'],
+      [F.obfsPassword, 'o'],
+      [F.ports, '443-8443'],
+    ]),
+    // The editor gives a mieru proxy its transport.
+    edited(6n, 'mieru', [
+      ['name', 'mieru'],
+      ['server', 'mieru.example.com'],
+      ['port', 2999],
+      [F.username, 'u'],
+      [F.password, 'p'],
+    ]),
   ];
   const ruleSet = ClashProvider.create('ads', { url: 'https://rules.example/ads.yaml' }).copyWith({
     behavior: RuleProviderBehavior.domain,
@@ -283,7 +315,7 @@ function handWrittenCustomProfile(): SetupState {
         icon: 'https://icons.example/proxy.png',
       }),
       group(2n, 'Auto', GroupType.URLTest, {
-        proxies: ['trojan', 'hy2'],
+        proxies: ['vless', 'hy2'],
         url: 'https://example.com/204',
         interval: 300,
         timeout: 5000,
@@ -293,7 +325,7 @@ function handWrittenCustomProfile(): SetupState {
         maxFailedTimes: 5,
       }),
       group(3n, 'Fallback', GroupType.Fallback, {
-        proxies: ['socks', 'trojan'],
+        proxies: ['socks', 'vless', 'mieru'],
         disableUDP: true,
         excludeType: 'Http|Socks5',
         hidden: true,
@@ -303,7 +335,7 @@ function handWrittenCustomProfile(): SetupState {
         strategy: LoadBalanceStrategy.consistentHashing,
         hashKey: 'src-ip',
       }),
-      group(5n, 'Chain', GroupType.Relay, { proxies: ['ss', 'trojan'] }),
+      group(5n, 'Chain', GroupType.Relay, { proxies: ['ss', 'vless'] }),
       group(6n, 'Everything', GroupType.Selector, {
         includeAllProxies: true,
         includeAllProviders: true,
