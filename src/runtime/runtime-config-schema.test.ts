@@ -86,6 +86,35 @@ function unexplainedFaults(yaml: string): string[] {
   return coreSchemaFaults(config).filter((fault) => !allowed.some((pattern) => pattern.test(fault)));
 }
 
+describe('the schema’s faults', () => {
+  it('names each fault where it lies, inside a proxy by the schema of its type, and excuses none of these', () => {
+    const config = loadPlainYaml(
+      [
+        'tuic-server: {enable: false}',
+        "external-controller: ''",
+        'tun: {stack: bogus}',
+        'proxies:',
+        '  - {name: a, type: ss, server: a.example, port: 1, cipher: aes-128-gcm}',
+        '  - {name: b, type: teleport, server: b.example, port: 2}',
+        '  - {name: c, type: trojan, server: c.example, port: 70000, password: p}',
+        'proxy-groups:',
+        '  - {name: G, type: select, proxies: [a], interval: soon}',
+      ].join('\n'),
+    ) as Map<string, unknown>;
+    const faults = [
+      '/external-controller anyOf ""',
+      '/tun/stack enum "bogus"',
+      '/tuic-server required listen',
+      '/proxies/0 required password',
+      '/proxies/1/type enum "teleport"',
+      '/proxies/2/port anyOf 70000',
+      '/proxy-groups/0/interval anyOf "soon"',
+    ];
+    expect(coreSchemaFaults(config)).toEqual(faults);
+    expect(faults.filter((fault) => allowed.some((pattern) => pattern.test(fault)))).toEqual([]);
+  });
+});
+
 /** The app-wide settings with everything a user can switch on that reaches the configuration. */
 const everySetting = PatchClashConfig.defaults.copyWith({
   allowLan: true,

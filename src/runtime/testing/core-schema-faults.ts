@@ -24,18 +24,9 @@ const validateConfig = ajv.compile(schema);
 // the one branch of its type, so that its faults are not buried under those of every other type.
 const typedItem = /^\/(proxies|proxy-groups|listeners)\/\d+$/;
 
-const branches = new Map<string, ValidateFunction>();
-
 function branchOf(list: string, type: unknown): ValidateFunction | null {
   const branch = schema.definitions[list]!.items.anyOf.find((b) => b.allOf[0].properties.type.const === type);
-  if (branch === undefined) return null;
-  const ref = `${schema.$id}${branch.allOf[1].$ref}`;
-  let validate = branches.get(ref);
-  if (validate === undefined) {
-    validate = ajv.getSchema(ref)!;
-    branches.set(ref, validate);
-  }
-  return validate;
+  return branch === undefined ? null : ajv.getSchema(`${schema.$id}${branch.allOf[1].$ref}`)!;
 }
 
 function valueAt(value: unknown, pointer: string): unknown {
@@ -55,7 +46,7 @@ function faultsOf(errors: readonly ErrorObject[], root: unknown, prefix: string)
   // A failed choice of alternatives (an address that is neither IPv4, IPv6 nor a domain) is one fault.
   const choices = new Set(errors.filter((e) => e.keyword === 'anyOf').map((e) => e.instancePath));
   // The value found, or for a choice between keys that must be present, those keys.
-  const describe = (error: ErrorObject) => {
+  const detailOf = (error: ErrorObject) => {
     const missing = errors
       .filter((e) => e.keyword === 'required' && e.instancePath === error.instancePath)
       .map((e) => String(e.params.missingProperty));
@@ -68,7 +59,7 @@ function faultsOf(errors: readonly ErrorObject[], root: unknown, prefix: string)
     if (items.some((item) => under(path, item.instancePath))) continue;
     // "if" repeats the fault of its "then"; the alternatives' own faults are named by their choice.
     if (error.keyword === 'if' || (error.keyword !== 'anyOf' && choices.has(path))) continue;
-    const detail = error.keyword === 'required' ? String(error.params.missingProperty) : describe(error);
+    const detail = error.keyword === 'required' ? String(error.params.missingProperty) : detailOf(error);
     faults.push(`${prefix}${path} ${error.keyword} ${detail}`);
   }
   for (const item of items) {
@@ -98,5 +89,8 @@ function plainJson(value: unknown): unknown {
 export function coreSchemaFaults(config: ReadonlyMap<string, unknown>): string[] {
   const json = plainJson(config);
   if (validateConfig(json)) return [];
-  return faultsOf(validateConfig.errors ?? [], json, '');
+  const errors = validateConfig.errors ?? [];
+  const faults = faultsOf(errors, json, '');
+  // A refused configuration never answers with no fault, whatever the condensing above drops.
+  return faults.length > 0 ? faults : errors.map((error) => `${error.instancePath} ${error.keyword}`);
 }
