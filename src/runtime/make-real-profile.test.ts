@@ -44,6 +44,19 @@ const docsConfig = loadPlainYaml(
   readFileSync(sharedTestdata('configs', 'core-docs-config.yaml'), 'utf8'),
 ) as Config;
 
+// The servers and controllers the build takes out of every profile.
+const takenOut = [
+  'external-controller',
+  'external-controller-tls',
+  'external-ui-url',
+  'listeners',
+  'tunnels',
+  'ss-config',
+  'vmess-config',
+  'tuic-server',
+  'iptables',
+];
+
 const yamlOf = (entries: Record<string, unknown>): Config => loadPlainYaml(JSON.stringify(entries)) as Config;
 
 /** Plain objects for the oracle's view of the same document. */
@@ -78,8 +91,9 @@ describe('makeRealProfile on the core’s documented configuration', () => {
   it('keeps the profile’s keys in their order and appends the build’s in the order of its steps', async () => {
     const { config } = await build({ rawConfig: docsConfig });
     const keys = [...config.keys()];
-    expect(keys.slice(0, docsConfig.size)).toEqual([...docsConfig.keys()]);
-    expect(keys.slice(docsConfig.size)).toEqual([
+    const left = [...docsConfig.keys()].filter((key) => !takenOut.includes(key));
+    expect(keys.slice(0, left.length)).toEqual(left);
+    expect(keys.slice(left.length)).toEqual([
       'secret',
       'interface-name',
       'keep-alive-interval',
@@ -92,10 +106,6 @@ describe('makeRealProfile on the core’s documented configuration', () => {
       'tproxy-port',
       'mitm',
       'global-ua',
-      'ss-config',
-      'vmess-config',
-      'tuic-server',
-      'iptables',
     ]);
   });
 
@@ -107,14 +117,16 @@ describe('makeRealProfile on the core’s documented configuration', () => {
     expect(again.result).toEqual(first.result);
   });
 
-  it('closes every server the profile would open besides the app’s inbound, also outside safe mode', async () => {
+  it('takes out every server the profile would open besides the app’s inbound, also outside safe mode', async () => {
     const { config } = await build({ rawConfig: docsConfig, authentication: ['me:pw'] });
-    expect(config.get('listeners')).toEqual([]);
-    expect(config.get('tunnels')).toEqual([]);
-    expect(config.get('ss-config')).toBe('');
-    expect(config.get('tuic-server')).toEqual(new Map([['enable', false]]));
-    expect(config.get('iptables')).toEqual(new Map([['enable', false]]));
-    expect(config.get('external-controller')).toBe('');
+    expect(takenOut.filter((key) => docsConfig.has(key))).toEqual([
+      'external-controller',
+      'external-controller-tls',
+      'external-ui-url',
+      'listeners',
+      'tunnels',
+    ]);
+    expect(takenOut.filter((key) => config.has(key))).toEqual([]);
     expect(config.get('external-ui')).toBe('');
     expect(config.get('authentication')).toEqual(['me:pw']);
     expect(config.get('mixed-port')).toBe(7890);
@@ -150,10 +162,17 @@ describe('makeRealProfile on the core’s documented configuration', () => {
 });
 
 describe('makeRealProfile: sections from the settings', () => {
-  it.each<[string, boolean, string, ExternalControllerStatus, string]>([
+  it.each<[string, boolean, string, ExternalControllerStatus, string | undefined]>([
     ['an open controller with a secret', false, 's3cret', ExternalControllerStatus.open, '127.0.0.1:9090'],
-    ['an open controller without a secret', false, '', ExternalControllerStatus.open, ''],
-    ['safe mode with a secret and an open controller', true, 's3cret', ExternalControllerStatus.open, ''],
+    ['an open controller without a secret', false, '', ExternalControllerStatus.open, undefined],
+    ['a closed controller with a secret', false, 's3cret', ExternalControllerStatus.close, undefined],
+    [
+      'safe mode with a secret and an open controller',
+      true,
+      's3cret',
+      ExternalControllerStatus.open,
+      undefined,
+    ],
   ])('%s', async (_, safeMode, secret, externalController, expected) => {
     const settings = new PatchClashConfig({ secret, externalController });
     const { config } = await build({
@@ -270,6 +289,16 @@ describe('makeRealProfile: DNS, sniffer and NTP', () => {
     expect(dns.get('nameserver')).toEqual(defaults);
   });
 
+  it('leaves out an address the overrides empty, as the core’s format takes no empty address', async () => {
+    const overrides = new ProfileOverrides({
+      dns: new Dns({ listen: '', fakeIpRange6: '' }),
+      dnsOverrideKeys: [DnsOverrideKey.listen, DnsOverrideKey.fakeIpRange6],
+    });
+    const rawConfig = yamlOf({ dns: { enable: true, listen: '0.0.0.0:53', 'fake-ip-range6': 'fdfe::/64' } });
+    const dns = section((await build({ rawConfig, overrides })).config, 'dns');
+    expect([...dns.keys()]).toEqual(['enable']);
+  });
+
   it('keeps an enabled DNS section apart from the overridden keys, and appends the system resolver once', async () => {
     const overrides = new ProfileOverrides({
       dns: new Dns({ nameserver: ['tls://9.9.9.9'] }).copyWithFallbackFilter({ geoip: false }),
@@ -333,7 +362,7 @@ describe('makeRealProfile: DNS, sniffer and NTP', () => {
     expect(section(open, 'dns').get('listen')).toBe('0.0.0.0:53');
     const safe = (await build({ rawConfig, overrides, safeMode: true })).config;
     expect(section(safe, 'ntp').get('write-to-system')).toBe(false);
-    expect(section(safe, 'dns').get('listen')).toBe('');
+    expect(section(safe, 'dns').has('listen')).toBe(false);
   });
 
   it('sets "mitm" from the settings with the modules’ rules', async () => {

@@ -6,7 +6,8 @@ import { inboundConfigOf } from './inbound-config';
 /**
  * Sets the top-level keys that come from the app-wide settings, from the controller to the mode. The
  * controller listens only with a secret, and never in safe mode; the profile's own web UI, controller
- * sockets and TLS controller never open.
+ * sockets and TLS controller never open. A closed controller, the TLS controller and the web UI's
+ * download address are left out: the core's configuration format takes no empty address there.
  */
 export function applySettingsKeys(
   config: Map<string, unknown>,
@@ -14,10 +15,11 @@ export function applySettingsKeys(
   credentials: readonly string[],
   safeMode: boolean,
 ): void {
-  const controllerOpen = !safeMode && settings.secret !== '';
-  config.set('external-controller', controllerOpen ? settings.externalController.value : '');
+  const controller = !safeMode && settings.secret !== '' ? settings.externalController.value : '';
+  if (controller === '') config.delete('external-controller');
+  else config.set('external-controller', controller);
   config.set('secret', settings.secret);
-  config.set('external-controller-tls', '');
+  config.delete('external-controller-tls');
   config.set('external-controller-unix', '');
   config.set('external-controller-pipe', '');
   config.set('external-ui', '');
@@ -29,7 +31,7 @@ export function applySettingsKeys(
       config.set('interface-name', settings.interfaceName);
       break;
   }
-  config.set('external-ui-url', '');
+  config.delete('external-ui-url');
   for (const [key, value] of generalOverrideJson(settings)) config.set(key, value);
   config.set('log-level', settings.logLevel.name);
   config.set('keep-alive-interval', settings.keepAliveInterval);
