@@ -4798,7 +4798,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -5015,7 +5015,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5047,7 +5047,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5127,19 +5127,19 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API keys';
+    return 'Key management';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Key test failed';
+    return 'Connection failed';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Key works';
+    return 'Connection OK';
   }
 
   override get aiLoadFailed(): string {
@@ -5187,7 +5187,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {

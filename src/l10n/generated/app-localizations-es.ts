@@ -4819,7 +4819,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -5036,7 +5036,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5068,7 +5068,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5148,19 +5148,19 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'Claves de API';
+    return 'Gestión de claves';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Error al probar la clave';
+    return 'Error de conexión';
   }
 
   override get aiKeyTestOk(): string {
-    return 'La clave funciona';
+    return 'Conexión correcta';
   }
 
   override get aiLoadFailed(): string {
@@ -5208,7 +5208,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {

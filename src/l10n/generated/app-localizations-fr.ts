@@ -4818,7 +4818,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -5035,7 +5035,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5067,7 +5067,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5147,19 +5147,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'Clés d’API';
+    return 'Gestion des clés';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Échec du test de la clé';
+    return 'Échec de la connexion';
   }
 
   override get aiKeyTestOk(): string {
-    return 'La clé fonctionne';
+    return 'Connexion réussie';
   }
 
   override get aiLoadFailed(): string {
@@ -5207,7 +5207,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {

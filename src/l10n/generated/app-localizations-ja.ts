@@ -4789,7 +4789,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -5006,7 +5006,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5038,7 +5038,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5118,19 +5118,19 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API キー';
+    return 'キー管理';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'キーのテストに失敗しました';
+    return '接続に失敗しました';
   }
 
   override get aiKeyTestOk(): string {
-    return 'キーは有効です';
+    return '接続に成功しました';
   }
 
   override get aiLoadFailed(): string {
@@ -5178,7 +5178,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {

@@ -4779,7 +4779,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4996,7 +4996,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5028,7 +5028,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5108,19 +5108,19 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API 키';
+    return '키 관리';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return '키 테스트 실패';
+    return '연결 실패';
   }
 
   override get aiKeyTestOk(): string {
-    return '키가 작동합니다';
+    return '연결 성공';
   }
 
   override get aiLoadFailed(): string {
@@ -5168,7 +5168,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {

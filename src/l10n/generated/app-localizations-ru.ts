@@ -4869,7 +4869,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -5086,7 +5086,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5118,7 +5118,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5198,19 +5198,19 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'Ключи API';
+    return 'Управление ключами';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Ключ не прошёл проверку';
+    return 'Не удалось подключиться';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Ключ работает';
+    return 'Подключение работает';
   }
 
   override get aiLoadFailed(): string {
@@ -5258,7 +5258,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {

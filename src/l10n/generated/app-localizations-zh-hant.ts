@@ -4157,6 +4157,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '剩餘';
   }
 
+  override get aiAllModels(): string {
+    return '全部目錄';
+  }
+
   override get aiAppearanceCodeAuto(): string {
     return '跟隨主題';
   }
@@ -4326,7 +4330,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiChatSearchAll(): string {
-    return '搜尋所有對話';
+    return '搜尋全部模型';
   }
 
   override get aiChatSessions(): string {
@@ -4354,7 +4358,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiContextLength(): string {
-    return '上下文長度';
+    return '上下文';
   }
 
   override get aiCustomInstruction(): string {
@@ -4434,19 +4438,19 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiKeyManagement(): string {
-    return 'API 金鑰';
+    return '金鑰管理';
   }
 
   override get aiKeysEmpty(): string {
-    return '還沒有金鑰';
+    return '暫無應用金鑰';
   }
 
   override get aiKeyTestFailed(): string {
-    return '金鑰測試失敗';
+    return '連線失敗';
   }
 
   override get aiKeyTestOk(): string {
-    return '金鑰可用';
+    return '連線成功';
   }
 
   override get aiLoadFailed(): string {
@@ -4490,7 +4494,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return '暫無精選模型';
+    return '該公司模型待同步';
   }
 
   override get aiModelsEmpty(): string {

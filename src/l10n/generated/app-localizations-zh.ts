@@ -4750,7 +4750,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return '全部模型';
+    return '全部目录';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4962,7 +4962,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return '搜索所有对话';
+    return '搜索全部模型';
   }
 
   override get aiChatSessions(): string {
@@ -4994,7 +4994,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return '上下文长度';
+    return '上下文';
   }
 
   override get aiCustomInstruction(): string {
@@ -5074,19 +5074,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API 密钥';
+    return '密钥管理';
   }
 
   override get aiKeysEmpty(): string {
-    return '还没有密钥';
+    return '暂无应用密钥';
   }
 
   override get aiKeyTestFailed(): string {
-    return '密钥测试失败';
+    return '连接失败';
   }
 
   override get aiKeyTestOk(): string {
-    return '密钥可用';
+    return '连接成功';
   }
 
   override get aiLoadFailed(): string {
@@ -5134,7 +5134,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return '暂无精选模型';
+    return '该公司模型待同步';
   }
 
   override get aiModels(): string {

@@ -3520,7 +3520,7 @@ export abstract class AppLocalizations {
   /** "You" */
   abstract readonly xboardYou: string;
 
-  /** "All models" */
+  /** "Full catalog" */
   abstract readonly aiAllModels: string;
 
   /** "Follow theme" */
@@ -3679,7 +3679,7 @@ export abstract class AppLocalizations {
   /** "Regenerate" */
   abstract readonly aiChatRegenerate: string;
 
-  /** "Search all chats" */
+  /** "Search all models" */
   abstract readonly aiChatSearchAll: string;
 
   /** "Chats" */
@@ -3703,7 +3703,7 @@ export abstract class AppLocalizations {
   /** "Voice input is not available on this device; use keyboard dictation or type." */
   abstract readonly aiChatVoiceUnsupported: string;
 
-  /** "Context length" */
+  /** "Context" */
   abstract readonly aiContextLength: string;
 
   /** "Custom instructions" */
@@ -3763,16 +3763,16 @@ export abstract class AppLocalizations {
   /** "Delete this key? This cannot be undone." */
   abstract readonly aiKeyDeleteConfirm: string;
 
-  /** "API keys" */
+  /** "Key management" */
   abstract readonly aiKeyManagement: string;
 
-  /** "No keys yet" */
+  /** "No app keys yet" */
   abstract readonly aiKeysEmpty: string;
 
-  /** "Key test failed" */
+  /** "Connection failed" */
   abstract readonly aiKeyTestFailed: string;
 
-  /** "Key works" */
+  /** "Connection OK" */
   abstract readonly aiKeyTestOk: string;
 
   /** "Could not load AI info. Pull refresh to retry." */
@@ -3808,7 +3808,7 @@ export abstract class AppLocalizations {
   /** "Model" */
   abstract readonly aiModel: string;
 
-  /** "No featured models" */
+  /** "Models pending sync" */
   abstract readonly aiModelFeaturedEmpty: string;
 
   /** "Models" */
