@@ -153,7 +153,7 @@ describe('app dialogs', () => {
     await ask('age');
     await dialog().locator('input').fill('   ');
     await dialog().getByRole('button', { name: 'Submit' }).click();
-    await dialog().getByText('age secret key cannot be empty').waitFor();
+    await dialog().getByText('Age secret key cannot be empty').waitFor();
     expect(await recorded('results')).toEqual([]);
   });
 
@@ -192,7 +192,7 @@ describe('app dialogs', () => {
   it('copies a text and tells the user', async () => {
     await open('view=dialogs');
     await ask('copy');
-    await page.locator('.trevisk-banner-layer').getByText('Copied').waitFor();
+    await page.locator('.trevisk-banner-layer').getByText('Copied successfully').waitFor();
     expect(await recorded('clipboardTexts')).toEqual(['copied text']);
   });
 });
@@ -265,7 +265,7 @@ describe('QR scan page', () => {
   };
   const pickImage = async (text: string | null) => {
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick from album' }).click();
+    await page.getByRole('button', { name: 'Choose from album' }).click();
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await pngOf(text) });
   };
 

@@ -30,6 +30,8 @@ export interface OpenOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** Browser permissions granted to the app, e.g. the clipboard's. */
   readonly permissions?: readonly string[];
+  /** The browser's language, as a language tag; the browser's own by default. */
+  readonly locale?: string;
 }
 
 /**
@@ -56,7 +58,16 @@ export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> 
     removeBuiltApp(appDir);
   });
   return {
-    async open({ viewport, name, preferences, servers = facilityServers, links, colorScheme, permissions }) {
+    async open({
+      viewport,
+      name,
+      preferences,
+      servers = facilityServers,
+      links,
+      colorScheme,
+      permissions,
+      locale,
+    }) {
       const home = await mkdtemp(path.join(tmpdir(), `lumenark-e2e-${name}-`));
       if (preferences)
         await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(preferences));
@@ -64,7 +75,7 @@ export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> 
         ? servers.map((server) => (server === serveLinkStandIn ? linkStandIn(links) : server))
         : servers;
       const host = await startHostServer({ home, appDir: appDir!, log: () => {}, servers: facilities });
-      const context = await browser!.newContext({ viewport, colorScheme });
+      const context = await browser!.newContext({ viewport, colorScheme, locale });
       if (permissions) await context.grantPermissions([...permissions], { origin: host.url });
       const page = await context.newPage();
       const app = { page, host, home };

@@ -64,7 +64,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 async function addCustomProfile(page: Page) {
   await page.getByRole('button', { name: 'Add profile' }).last().click();
-  await page.getByRole('menuitem', { name: 'Custom profile', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Custom', exact: true }).click();
   await customPage(page).waitFor();
   await customPage(page).locator('[data-custom-overview]').waitFor();
 }

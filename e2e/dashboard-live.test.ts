@@ -87,7 +87,7 @@ describe('live status preview on a wide layout', () => {
   it('hangs under the anchor at the right edge, dims the page and shows three cards in depth', async () => {
     expect(await deck().boundingBox()).toEqual({ x: 840, y: 108, width: 320, height: 300 });
     expect(await position()).toBe('1 of 6');
-    expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('Test now');
+    expect(await page.getByRole('dialog').getAttribute('aria-label')).toBe('Live status cards test');
     expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-live-status-deck'))).toBe(
       true,
     );
@@ -157,7 +157,7 @@ describe('live status preview on a wide layout', () => {
   it('turns a running core into its confirmation, holds still while it is open, and closes it', async () => {
     await press('ArrowUp');
     const running = card('running');
-    await running.getByRole('button', { name: 'Force restart core' }).click();
+    await running.getByRole('button', { name: 'Force restart' }).click();
     await frames(7);
     const faces = await running
       .locator('[data-lower] [inert], [data-lower] > div > div > div')
@@ -198,7 +198,7 @@ describe('live status preview on a wide layout', () => {
     expect(await downloading.getByText('Stop downloading the update?').isVisible()).toBe(true);
     await downloading.locator('[data-face="confirmation"]').getByRole('button', { name: 'Cancel' }).click();
     await idle();
-    expect(await downloading.getByText('Downloading update…').isVisible()).toBe(true);
+    expect(await downloading.getByText('Downloading update').isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/live-wide-download.png' });
     await press('ArrowDown');
     await page.screenshot({ path: '/tmp/live-wide-consent.png' });
@@ -272,13 +272,13 @@ describe('live status preview elsewhere', () => {
     await key('ArrowUp');
     await key('ArrowUp');
     await key('Enter');
-    expect(await focused()).toBe('Force restart core');
+    expect(await focused()).toBe('Force restart');
     await key('Enter');
     expect(await focused()).toBe('Cancel');
     await key('ArrowRight');
     expect(await focused()).toBe('Restart');
     await key('Enter');
-    expect(await focused()).toBe('Force restart core');
+    expect(await focused()).toBe('Force restart');
     await key('Escape');
     expect(await remote.evaluate(() => live.routes())).toBe(1);
     await remote.close();

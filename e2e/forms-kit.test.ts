@@ -122,12 +122,12 @@ describe('nested form sheet', () => {
     await page.getByText('Member A').waitFor();
     expect(await axeViolations(page, { skipRules })).toEqual([]);
     await dismiss();
-    await dialog().getByText('Confirm before closing the window').waitFor();
+    await dialog().getByText('Are you sure you want to exit the current window?').waitFor();
     await answer('Cancel');
-    await page.getByText('Confirm before closing the window').waitFor({ state: 'detached' });
+    await page.getByText('Are you sure you want to exit the current window?').waitFor({ state: 'detached' });
     expect(await page.getByText('Member A').isVisible()).toBe(true);
     await dismiss();
-    await dialog().getByText('Confirm before closing the window').waitFor();
+    await dialog().getByText('Are you sure you want to exit the current window?').waitFor();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual(['closed']);
   });

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { localeFromTag, localeTag, normalizeAppLocale } from '../src/l10n/app-locale';
 import { lookupAppLocalizations } from '../src/l10n/lookup-app-localizations';
 import { loadAllCatalogues } from '../src/l10n/testing/all-catalogues';
 import { axeViolations } from './axe';
@@ -30,9 +31,10 @@ async function openApp(
     colorScheme = 'light',
     preferences,
     agree = true,
-  }: { colorScheme?: 'light' | 'dark'; preferences?: object; agree?: boolean } = {},
+    locale,
+  }: { colorScheme?: 'light' | 'dark'; preferences?: object; agree?: boolean; locale?: string } = {},
 ): Promise<Page> {
-  const { page, home } = await app.open({ viewport, name: 'shell', preferences, colorScheme });
+  const { page, home } = await app.open({ viewport, name: 'shell', preferences, colorScheme, locale });
   lastHome = home;
   await page.locator('[data-home-page-view]').waitFor();
   if (!preferences && agree) await agreeToDisclaimer(page);
@@ -158,6 +160,23 @@ describe('the home shell of the built app', () => {
     await expect(page.locator('.trevisk-app').getAttribute('lang')).resolves.toBe('ru');
     await expect(catalogueChunks(page)).resolves.toEqual(['ru']);
   }, 60_000);
+  it.each(['en-US', 'es-ES', 'fr-FR', 'ja-JP', 'ko-KR', 'ru-RU', 'zh-CN', 'zh-TW'])(
+    'follows a browser language of %s',
+    async (tag) => {
+      const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+      const page = await openApp(PHONE, { preferences: { config: JSON.stringify(config) }, locale: tag });
+      const locale = normalizeAppLocale(localeFromTag(tag)!);
+      const texts = lookupAppLocalizations(locale);
+      await expect(page.getByRole('navigation').getByRole('button').allTextContents()).resolves.toEqual([
+        texts.navHome,
+        texts.navConnect,
+        texts.navApps,
+        texts.navMine,
+      ]);
+      await expect(page.locator('.trevisk-app').getAttribute('lang')).resolves.toBe(localeTag(locale));
+    },
+    60_000,
+  );
 });
 
 describe('the start-up disclaimer', () => {

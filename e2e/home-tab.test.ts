@@ -143,9 +143,7 @@ describe('the home tab', () => {
       /^🇺🇸 Dallas 02 reachable, \d+ ms; Overseas domain reachable, \d+ ms\.$/,
     );
     // The test refreshed every node's delay: the refused node failed.
-    await expect
-      .poll(() => nodeRows(page).filter({ hasText: 'Closed 04' }).innerText())
-      .toContain('Delay test failed');
+    await expect.poll(() => nodeRows(page).filter({ hasText: 'Closed 04' }).innerText()).toContain('Failed');
 
     await bannersGone(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'home-phone.png') });

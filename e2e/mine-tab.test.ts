@@ -80,14 +80,14 @@ describe('the mine tab on the real host', () => {
     await expect.poll(() => autoConnect.getAttribute('aria-checked')).toBe('false');
 
     // Signing out turns the account row back and brings no sign-in page.
-    await mineTab(page).getByText('Sign out').click();
-    await mineTab(page).getByText('Sign in or register').waitFor();
-    await expect(mineTab(page).getByText('Sign out').count()).resolves.toBe(0);
+    await mineTab(page).getByText('Log out').click();
+    await mineTab(page).getByText('Register / Sign in').waitFor();
+    await expect(mineTab(page).getByText('Log out').count()).resolves.toBe(0);
     await settled(page);
     await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
 
     // The account row leads to the sign-in page, which closes once signed in.
-    await mineTab(page).getByText('Sign in or register').click();
+    await mineTab(page).getByText('Register / Sign in').click();
     await page.locator('[data-sign-in]').waitFor();
     await signIn(page);
     await mineTab(page).getByText(panel.email).waitFor();
@@ -159,7 +159,7 @@ describe('the mine tab on the real host', () => {
     await mineTab(page).getByText(panel.email).waitFor();
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'mine-desktop.png') });
-    await mineTab(page).getByText('Usage statistics').click();
+    await mineTab(page).getByText('VPN usage').click();
     const usage = page.getByText('Used today');
     await usage.waitFor();
     const dayRows = () => page.getByText(/^2026-12-2\d$/).allTextContents();
@@ -177,7 +177,7 @@ describe('the mine tab on the real host', () => {
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toBe('date,upload,download,total\n2026-12-25,1024,2048,3072\n2026-12-26,,,5000\n2026-12-27,10,20,30');
 
-    await page.getByText('More ranges').click();
+    await page.getByText('More queries').click();
     await page.getByRole('button', { name: 'Custom range' }).click();
     await page.getByRole('textbox', { name: '2026-01-01' }).fill('2026-12-26');
     await page.getByRole('textbox', { name: '2026-01-31' }).fill('2026-12-30');
@@ -189,15 +189,15 @@ describe('the mine tab on the real host', () => {
     // The rule tester, with the keyboard alone.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await settled(page);
-    const statsRow = mineTab(page).getByRole('button', { name: 'Usage statistics' });
+    const statsRow = mineTab(page).getByRole('button', { name: 'VPN usage' });
     await statsRow.focus();
     for (let i = 0; i < 6; i++) {
-      if ((await page.evaluate(() => document.activeElement?.textContent)) === 'Test rules') break;
+      if ((await page.evaluate(() => document.activeElement?.textContent)) === 'Test rule') break;
       await page.keyboard.press('Shift+Tab');
     }
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Test rules');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Test rule');
     await page.keyboard.press('Enter');
-    const field = page.getByRole('textbox', { name: 'Enter a domain, such as example.com' });
+    const field = page.getByRole('textbox', { name: 'Enter a domain, e.g. example.com' });
     await field.waitFor();
     await settled(page);
     await field.focus();

@@ -38,17 +38,17 @@ describe('scene-pick card', () => {
 
   it('offers only sign-in while signed out with nothing to pick', async () => {
     const signedOut = card('signed-out');
-    for (const name of ['General', 'Office and social', 'AI apps']) {
+    for (const name of ['Cross-border', 'Office & social', 'AI apps']) {
       expect(await chip('signed-out', name).getAttribute('aria-disabled')).toBe('true');
     }
     const result = signedOut.locator('[data-scene-result]');
     expect(await result.textContent()).toBe('Log in to use scene quick pick');
     const before = await call('calls');
-    await chip('signed-out', 'General').click({ force: true });
+    await chip('signed-out', 'Cross-border').click({ force: true });
     expect(await call('calls')).toEqual(before);
 
     const routes = await call('routes');
-    await signedOut.getByRole('button', { name: 'Sign in or register' }).click();
+    await signedOut.getByRole('button', { name: 'Register / Sign in' }).click();
     await expect.poll(() => call('routes')).toBe(routes + 1);
     await call('back');
     await expect.poll(() => call('routes')).toBe(routes);
@@ -56,7 +56,7 @@ describe('scene-pick card', () => {
 
   it('shows a verified manual node with its time and lets the user restore automatic picking', async () => {
     const manual = card('manual');
-    expect(await chip('manual', 'General').getAttribute('aria-pressed')).toBe('true');
+    expect(await chip('manual', 'Cross-border').getAttribute('aria-pressed')).toBe('true');
     expect(await manual.locator('[data-scene-status]').textContent()).toMatch(/^Verified \d\d:\d\d$/);
     expect(await manual.locator('[data-scene-result]').textContent()).toMatch(
       /^🇯🇵 Tokyo 01 · Verified \d\d:\d\d$/,
@@ -67,7 +67,7 @@ describe('scene-pick card', () => {
     await chip('manual', 'AI apps').click();
     expect(await lastCall()).toBe('apply ai');
     // With nodes to pick from, no pick button stands beside the result.
-    expect(await manual.getByRole('button', { name: 'Sign in or register' }).count()).toBe(0);
+    expect(await manual.getByRole('button', { name: 'Register / Sign in' }).count()).toBe(0);
   });
 
   it('opens the panel node list from the result row', async () => {
@@ -81,9 +81,9 @@ describe('scene-pick card', () => {
 
   it('reports a failed pick in the error colour, under the folded scenario', async () => {
     const failed = card('failed');
-    expect(await chip('failed', 'Office and social').getAttribute('aria-pressed')).toBe('true');
+    expect(await chip('failed', 'Office & social').getAttribute('aria-pressed')).toBe('true');
     const message = failed.locator('[data-scene-message]');
-    expect(await message.textContent()).toBe('No usable node for Office and social; kept current connection');
+    expect(await message.textContent()).toBe('No usable node for Office & social; kept current connection');
     const colorOf = (locator: Locator) => locator.evaluate((e) => getComputedStyle(e).color);
     expect(await colorOf(message)).not.toBe(await colorOf(failed.locator('[data-scene-status]')));
   });
@@ -94,7 +94,7 @@ describe('scene-pick card', () => {
     expect(await wide.locator('[data-scene-status]').textContent()).toBe('Verifying node connectivity…');
     // The title stands in its own column left of the scenario chips.
     const status = await wide.locator('[data-scene-status]').boundingBox();
-    const general = await chip('ai-wide', 'General').first().boundingBox();
+    const general = await chip('ai-wide', 'Cross-border').first().boundingBox();
     expect(general!.x).toBeGreaterThanOrEqual(status!.x + status!.width + 16);
     expect(Math.abs(general!.y + general!.height / 2 - (status!.y + status!.height / 2))).toBeLessThan(4);
     await chip('ai-wide', 'Gemini').click();
@@ -111,7 +111,7 @@ describe('scene-pick card', () => {
     const shown = card(id);
     expect(await shown.evaluate((e) => e.clientWidth)).toBe(Number(id.slice(5)));
     const title = (await shown.getByRole('heading').boundingBox())!;
-    const chipBox = (await chip(id, 'General').boundingBox())!;
+    const chipBox = (await chip(id, 'Cross-border').boundingBox())!;
     expect(chipBox.y).toBeGreaterThan(title.y + title.height);
     const result = (await shown.locator('[data-scene-result]').boundingBox())!;
     const button = (await shown
@@ -123,7 +123,7 @@ describe('scene-pick card', () => {
   });
 
   it('is reached with the keyboard alone', async () => {
-    await chip('manual', 'Office and social').focus();
+    await chip('manual', 'Office & social').focus();
     await page.keyboard.press('Enter');
     expect(await lastCall()).toBe('apply work');
     await page.keyboard.press('ArrowRight');

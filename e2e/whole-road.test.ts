@@ -383,9 +383,7 @@ describe('the whole road', () => {
 
     // The delay test: the reachable nodes get their times, the refused one a failure.
     await home(page).getByText('Connectivity test').click();
-    await expect
-      .poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 })
-      .toContain('Delay test failed');
+    await expect.poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 }).toContain('Failed');
     await expect.poll(() => nodeRow(page, 'Tokyo 01').innerText()).toMatch(/\d+ ms/);
 
     // Traffic through the inbound shows in the status row's speeds.
@@ -415,7 +413,7 @@ describe('the whole road', () => {
     // A custom profile: two proxies in the library, a select group over them, three rules.
     await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
     await topButton(page, 'Add profile').click();
-    await page.getByRole('menuitem', { name: 'Custom profile', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Custom', exact: true }).click();
     const custom = page.locator('[data-custom-profile]');
     await custom.locator('[data-custom-overview]').waitFor();
     await settled(page);
@@ -517,7 +515,7 @@ describe('the whole road', () => {
     await card(page, 'Home.yaml').click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'More', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Export file', exact: true }).click();
-    await page.getByText('Exported', { exact: true }).waitFor();
+    await page.getByText('Export successful', { exact: true }).waitFor();
     await expect(savedFiles(homeDir, 'Home')).resolves.toEqual([handWritten()]);
   }, 150_000);
 
@@ -562,9 +560,7 @@ describe('the whole road', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => nodeRow(page, 'Dallas 02').getAttribute('data-selected')).not.toBeNull();
     await remote.select(ArrowKeys.up, 'Connectivity test');
-    await expect
-      .poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 })
-      .toContain('Delay test failed');
+    await expect.poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 }).toContain('Failed');
     await expect.poll(() => nodeRow(page, 'Tokyo 01').innerText()).toMatch(/\d+ ms/);
     await expectTrafficShown(page, mixedPort);
 
@@ -598,12 +594,12 @@ describe('the whole road', () => {
     await remote.hold();
     await remote.select(ArrowKeys.down, 'More');
     await remote.select(ArrowKeys.down, 'Export file');
-    await page.getByText('Exported', { exact: true }).waitFor();
+    await page.getByText('Export successful', { exact: true }).waitFor();
     await expect(savedFiles(homeDir, 'Home')).resolves.toEqual([handWritten()]);
 
     // The custom profile's proxy library is reached from the add menu.
     await remote.select(['ArrowUp', 'ArrowRight'], 'Add profile');
-    await remote.select(ArrowKeys.down, 'Custom profile');
+    await remote.select(ArrowKeys.down, 'Custom');
     const custom = page.locator('[data-custom-profile]');
     await custom.locator('[data-custom-overview]').waitFor();
     await remote.select(ArrowKeys.down, 'Proxies');

@@ -175,11 +175,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get expireTime(): string {
-    return 'Expires';
+    return 'Expiration time';
   }
 
   override get exportSuccess(): string {
-    return 'Exported';
+    return 'Export successful';
   }
 
   override get externalLink(): string {
@@ -231,7 +231,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get hours(): string {
-    return 'Hours';
+    return 'hours';
   }
 
   override hoursAgo(hours: number): string {
@@ -307,7 +307,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get loading(): string {
-    return 'Loading';
+    return 'Loading…';
   }
 
   override maxLengthTip(fieldLabel: string, maximumLength: number): string {
@@ -315,7 +315,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get minutes(): string {
-    return 'Minutes';
+    return 'minutes';
   }
 
   override minutesAgo(minutes: number): string {
@@ -363,7 +363,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get noInfo(): string {
-    return 'No information';
+    return 'No info';
   }
 
   override get noLongerRemind(): string {
@@ -427,7 +427,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get regex(): string {
-    return 'Regular expression';
+    return 'Regex';
   }
 
   override get remote(): string {
@@ -567,7 +567,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get toggle(): string {
-    return 'Switch';
+    return 'Toggle';
   }
 
   override get total(): string {
@@ -637,19 +637,19 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get actionDelayTest(): string {
-    return 'Test delay';
+    return 'Test all delays';
   }
 
   override get configTestRule(): string {
-    return 'Test rules';
+    return 'Test rule';
   }
 
   override get configVpnStats(): string {
-    return 'Usage statistics';
+    return 'VPN usage';
   }
 
   override get configVpnTraffic(): string {
-    return 'Traffic usage';
+    return 'VPN traffic';
   }
 
   override get connecting(): string {
@@ -657,7 +657,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get connectivity(): string {
-    return 'Connectivity';
+    return 'Connectivity: ';
   }
 
   override get delay(): string {
@@ -665,7 +665,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get delayFailed(): string {
-    return 'Delay test failed';
+    return 'Failed';
   }
 
   override get delayTest(): string {
@@ -733,7 +733,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Node delay';
+    return 'Current node delay';
   }
 
   override get diagnosticPanel(): string {
@@ -781,7 +781,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get diagnosticTakeover(): string {
-    return 'Traffic takeover';
+    return 'System proxy / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -801,7 +801,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get homeConnectivityCancelled(): string {
-    return 'Connectivity test cancelled';
+    return 'Test cancelled';
   }
 
   override homeConnectivityNodeFail(nodeName: string, reasonText: string): string {
@@ -845,7 +845,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get homeConnectivityTesting(): string {
-    return 'Testing connectivity…';
+    return 'Testing';
   }
 
   override get homeNoNodes(): string {
@@ -857,11 +857,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get homeRoutingRule(): string {
-    return 'Routing rules';
+    return 'Routing rule';
   }
 
   override get intelligentSelected(): string {
-    return 'Picked automatically';
+    return 'Smart selection';
   }
 
   override liveStatusPosition(position: number, total: number): string {
@@ -869,7 +869,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return 'Test now';
+    return 'Live status cards test';
   }
 
   override get mode(): string {
@@ -917,7 +917,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get navigationBarStyle(): string {
-    return 'Navigation bar style';
+    return 'Bottom bar';
   }
 
   override get navMine(): string {
@@ -933,7 +933,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get noCurrentNode(): string {
-    return 'No node selected';
+    return 'No current node yet';
   }
 
   override get notRunning(): string {
@@ -941,7 +941,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get proxyNode(): string {
-    return 'Proxy node';
+    return 'Node';
   }
 
   override proxyRate(rateText: string): string {
@@ -969,7 +969,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get usageMoreQuery(): string {
-    return 'More ranges';
+    return 'More queries';
   }
 
   override get usageRange30(): string {
@@ -981,7 +981,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get autoFailover(): string {
-    return 'Automatic failover';
+    return 'Auto best / failover';
   }
 
   override get autoFailoverDesc(): string {
@@ -993,11 +993,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get bootAutoConnect(): string {
-    return 'Connect at startup';
+    return 'Connect on boot';
   }
 
   override get customRulesDns(): string {
-    return 'Custom rules and DNS';
+    return 'Custom rules / DNS';
   }
 
   override get exitStatus(): string {
@@ -1029,15 +1029,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS port';
+    return 'HTTP / SOCKS5 mixed port';
   }
 
   override get liquidGlass(): string {
-    return 'Liquid glass';
+    return 'Liquid Glass';
   }
 
   override get localPortsCopy(): string {
-    return 'Copy local ports';
+    return 'Local ports (tap to copy)';
   }
 
   override get logcat(): string {
@@ -1045,7 +1045,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get overseasAppSelection(): string {
-    return 'Overseas app';
+    return 'Overseas app selection';
   }
 
   override get overseasScenarioAi(): string {
@@ -1073,11 +1073,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get realtimeLogsConnections(): string {
-    return 'Live logs and connections';
+    return 'Live logs / connections / DNS queries';
   }
 
   override get reconnectNetwork(): string {
-    return 'Reconnect after network change';
+    return 'Reconnect / network change';
   }
 
   override get reconnectNetworkDesc(): string {
@@ -1085,7 +1085,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'General';
+    return 'Cross-border';
   }
 
   override get sceneManualNode(): string {
@@ -1093,7 +1093,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get sceneOfficeSocial(): string {
-    return 'Office and social';
+    return 'Office & social';
   }
 
   override get scenePickLoginHint(): string {
@@ -1101,15 +1101,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get scenePickNoNode(): string {
-    return 'No node fits this scene';
+    return 'No node available';
   }
 
   override get scenePickNotVerified(): string {
-    return 'Not verified yet';
+    return 'Not verified';
   }
 
   override get scenePickTitle(): string {
-    return 'Pick a scene';
+    return 'Scene quick pick';
   }
 
   override get sceneStartFailed(): string {
@@ -1165,11 +1165,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get ageEncryptedProfile(): string {
-    return 'age-encrypted profile';
+    return 'Encrypted profile';
   }
 
   override get ageSecretKey(): string {
-    return 'age secret key';
+    return 'Age secret key';
   }
 
   override get ageSecretKeyRequiredTip(): string {
@@ -1217,7 +1217,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get copySuccess(): string {
-    return 'Copied';
+    return 'Copied successfully';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
@@ -1233,7 +1233,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get extendScript(): string {
-    return 'Extension script';
+    return 'Extend script';
   }
 
   override get import(): string {
@@ -1317,7 +1317,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get qrcodeDesc(): string {
-    return 'Scan a QR code to add a profile';
+    return 'Scan a QR code to obtain a profile';
   }
 
   override get qrcodeTooLongTip(): string {
@@ -1325,7 +1325,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Auto-update interval';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -1461,7 +1461,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get congestionController(): string {
-    return 'Congestion controller';
+    return 'TCP congestion control';
   }
 
   override get custom(): string {
@@ -1540,11 +1540,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get customProfile(): string {
-    return 'Custom profile';
+    return 'Custom';
   }
 
   override get customResources(): string {
-    return 'Custom profile resources';
+    return 'Custom';
   }
 
   override get defaultSelected(): string {
@@ -1650,7 +1650,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get inputExitName(): string {
-    return 'Enter an exit name';
+    return 'Enter the exit name';
   }
 
   override get inputProxyGroupName(): string {
@@ -1916,11 +1916,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get sniffProtocols(): string {
-    return 'Sniffed protocols';
+    return 'Protocols';
   }
 
   override get specialProxy(): string {
-    return 'Special proxies';
+    return 'Special proxy';
   }
 
   override get splitStrategy(): string {
@@ -2012,7 +2012,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get goToConfigureScript(): string {
-    return 'Configure script';
+    return 'Go to script configuration';
   }
 
   override get inputRuleContent(): string {
@@ -2256,11 +2256,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get ruleTest(): string {
-    return 'Test rules';
+    return 'Test a rule';
   }
 
   override get ruleTestHint(): string {
-    return 'Enter a domain, such as example.com';
+    return 'Enter a domain, e.g. example.com';
   }
 
   override get ruleTestNoMatch(): string {
@@ -2284,11 +2284,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get allowBypass(): string {
-    return 'Allow apps to bypass';
+    return 'Allow apps to bypass VPN';
   }
 
   override get allowLan(): string {
-    return 'Allow LAN connections';
+    return 'Allow LAN';
   }
 
   override get alwaysFindProcess(): string {
@@ -2356,7 +2356,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get excludeSsids(): string {
-    return 'Excluded SSIDs';
+    return 'Exclude SSIDs';
   }
 
   override get excludeSsidsDesc(): string {
@@ -2388,7 +2388,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get fakeIpMapping(): string {
-    return 'Fake-IP mapping';
+    return 'fake-ip mapping';
   }
 
   override get fakeipRange(): string {
@@ -2436,7 +2436,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get geodataLoader(): string {
-    return 'Geodata loader';
+    return 'Geo low-memory mode';
   }
 
   override get ipv6Desc(): string {
@@ -2489,7 +2489,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get networkTakeover(): string {
-    return 'Network takeover';
+    return 'Traffic takeover';
   }
 
   override get networkType(): string {
@@ -2505,7 +2505,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get parsePureIp(): string {
-    return 'Sniff plain IP connections';
+    return 'Parse pure IP';
   }
 
   override get port(): string {
@@ -2549,19 +2549,19 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get routeExcludeAddress(): string {
-    return 'Excluded route addresses';
+    return 'Route exclude addresses';
   }
 
   override get skipDomain(): string {
-    return 'Skipped domains';
+    return 'Skip domains';
   }
 
   override get skipDstAddress(): string {
-    return 'Skipped destination addresses';
+    return 'Skip destination addresses';
   }
 
   override get skipSrcAddress(): string {
-    return 'Skipped source addresses';
+    return 'Skip source addresses';
   }
 
   override get sniffer(): string {
@@ -2573,7 +2573,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get ssidsEmpty(): string {
-    return 'No SSIDs yet';
+    return 'SSIDs are empty';
   }
 
   override get stackMode(): string {
@@ -2593,7 +2593,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get tcpConcurrent(): string {
-    return 'Concurrent TCP';
+    return 'TCP concurrent';
   }
 
   override get tproxyPort(): string {
@@ -2657,11 +2657,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get clearDnsCacheFailed(): string {
-    return "Couldn't clear the DNS cache";
+    return 'Failed to clear DNS cache';
   }
 
   override get closeActiveConnections(): string {
-    return 'Close active connections';
+    return 'Close all active connections';
   }
 
   override closeActiveConnectionsTip(count: number): string {
@@ -2755,11 +2755,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get connectionInfo(): string {
-    return 'Connection details';
+    return 'Info';
   }
 
   override get connectionPath(): string {
-    return 'Connection path';
+    return 'Path';
   }
 
   override get connectionRuleGlobal(): string {
@@ -2791,7 +2791,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get contentKind(): string {
-    return 'Content type';
+    return 'Type';
   }
 
   override get copy(): string {
@@ -2843,7 +2843,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get creationTime(): string {
-    return 'Started at';
+    return 'Creation time';
   }
 
   override get destination(): string {
@@ -2855,7 +2855,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get destinationIPASN(): string {
-    return 'Destination ASN';
+    return 'Destination IP ASN';
   }
 
   override get dnsBlockedByRule(): string {
@@ -2895,7 +2895,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get dnsQueryFields(): string {
-    return 'Query fields';
+    return 'Query';
   }
 
   override get dnsRefused(): string {
@@ -3051,7 +3051,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get noCachedDnsQueries(): string {
-    return 'No cached DNS queries';
+    return 'No DNS queries answered from cache';
   }
 
   override get noFailedConnections(): string {
@@ -3079,7 +3079,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get overrideDestination(): string {
-    return 'Overridden destination';
+    return 'Override destination';
   }
 
   override get owningConnection(): string {
@@ -3167,7 +3167,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get selectDnsQuery(): string {
-    return 'Select a DNS query';
+    return 'Select a query';
   }
 
   override get selectDnsQueryHint(): string {
@@ -3175,7 +3175,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get selectHttpRequest(): string {
-    return 'Select an HTTP request';
+    return 'Select a request';
   }
 
   override get selectHttpRequestHint(): string {
@@ -3279,7 +3279,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get mitmExcludeHost(): string {
-    return 'Never decrypt this host';
+    return 'Exclude from decryption';
   }
 
   override mitmExcludeHostTip(host: string): string {
@@ -3364,7 +3364,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get requestBodyMock(): string {
-    return 'Mock request body';
+    return 'Request body mock';
   }
 
   override get urlRewrite(): string {
@@ -3458,7 +3458,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get forceRestartCore(): string {
-    return 'Force restart core';
+    return 'Force restart';
   }
 
   override get forceRestartCoreAsk(): string {
@@ -3606,11 +3606,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get autoCheckUpdate(): string {
-    return 'Check for updates automatically';
+    return 'Auto check for updates';
   }
 
   override get autoCloseConnections(): string {
-    return 'Close connections when switching';
+    return 'Auto close connections';
   }
 
   override get autoRun(): string {
@@ -3634,7 +3634,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get backupSuccess(): string {
-    return 'Backup complete';
+    return 'Backup successful';
   }
 
   override get brightness(): string {
@@ -3654,7 +3654,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get cacheMaxSize(): string {
-    return 'Maximum cache size';
+    return 'Cache size';
   }
 
   override get cameraPermissionDesc(): string {
@@ -3734,7 +3734,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirm before closing the window';
+    return 'Are you sure you want to exit the current window?';
   }
 
   override get crashTest(): string {
@@ -3770,15 +3770,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get downloadingUpdate(): string {
-    return 'Downloading update…';
+    return 'Downloading update';
   }
 
   override get editorUnavailable(): string {
-    return 'The editor is not available';
+    return 'Editor unavailable';
   }
 
   override get exclude(): string {
-    return 'Exclude';
+    return 'Hide from recent tasks';
   }
 
   override get exportLogs(): string {
@@ -3802,11 +3802,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get fontFamily(): string {
-    return 'Font';
+    return 'Font family';
   }
 
   override get fontSize(): string {
-    return 'Font size';
+    return 'Size';
   }
 
   override geoSkipped(resourceName: string): string {
@@ -3822,7 +3822,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get hasCacheChange(): string {
-    return 'Apply the cache changes?';
+    return 'Cache the changes?';
   }
 
   override get hideFromList(): string {
@@ -3874,7 +3874,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get lineWrap(): string {
-    return 'Wrap lines';
+    return 'Word wrap';
   }
 
   override get localImage(): string {
@@ -3894,7 +3894,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get locationPermissionDesc(): string {
-    return 'Reading the name of the current Wi-Fi network needs location permission.';
+    return 'The system requires location permission to read the Wi-Fi name. On Android, allow location all the time, or the name cannot be read in the background.';
   }
 
   override get locationPermissionRequired(): string {
@@ -3922,7 +3922,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get logsTest(): string {
-    return 'Log test';
+    return 'Logs test';
   }
 
   override get messageTest(): string {
@@ -3930,7 +3930,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get messageTestTip(): string {
-    return 'This is a test message.';
+    return 'This is a message.';
   }
 
   override get minimizeOnExit(): string {
@@ -3942,11 +3942,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get noNetworkApp(): string {
-    return 'Apps without network access';
+    return 'No-network apps';
   }
 
   override get onlyStatisticsProxy(): string {
-    return 'Count proxied traffic only';
+    return 'Only count proxy traffic';
   }
 
   override get otherContributors(): string {
@@ -3954,7 +3954,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get pickFromAlbum(): string {
-    return 'Pick from album';
+    return 'Choose from album';
   }
 
   override get pleaseBindWebDAV(): string {
@@ -3970,7 +3970,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get pureBlackMode(): string {
-    return 'Pure black dark mode';
+    return 'Pure black mode';
   }
 
   override get quickActions(): string {
@@ -4006,7 +4006,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get restoreSuccess(): string {
-    return 'Restore complete';
+    return 'Restore successful';
   }
 
   override get saturation(): string {
@@ -4018,11 +4018,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get settingsAbout(): string {
-    return 'About';
+    return 'About & privacy';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Account and security';
+    return 'Account security & sign-in';
   }
 
   override get settingsAppearance(): string {
@@ -4046,7 +4046,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get showNotificationStopAction(): string {
-    return 'Show a stop action in the notification';
+    return 'Stop button in notification';
   }
 
   override get slide(): string {
@@ -4074,7 +4074,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get stopDownload(): string {
-    return 'Stop downloading';
+    return 'Stop';
   }
 
   override get stopUpdateDownloadDesc(): string {
@@ -4094,7 +4094,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get textScale(): string {
-    return 'Text size';
+    return 'Text scaling';
   }
 
   override get textScalePreview(): string {
@@ -4426,7 +4426,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get mineBalanceRecharge(): string {
-    return 'Balance and recharge';
+    return 'Balance & recharge';
   }
 
   override get mineBilling(): string {
@@ -4438,7 +4438,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get mineHelp(): string {
-    return 'Help and support';
+    return 'Help';
   }
 
   override get mineInvite(): string {
@@ -4482,7 +4482,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get registerOrLogin(): string {
-    return 'Sign in or register';
+    return 'Register / Sign in';
   }
 
   override get subscriptionDeviceLimit(): string {
@@ -4510,7 +4510,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get xboardAdmin(): string {
-    return 'Admin';
+    return 'Support';
   }
 
   override get xboardBalance(): string {
@@ -4614,7 +4614,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get xboardLogout(): string {
-    return 'Sign out';
+    return 'Log out';
   }
 
   override get xboardNewPassword(): string {
@@ -4634,7 +4634,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get xboardNodesEmpty(): string {
-    return 'No nodes';
+    return 'No nodes yet — sync and try again.';
   }
 
   override get xboardOpenPayment(): string {
@@ -4798,7 +4798,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4806,11 +4806,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Dark';
+    return 'Dark code';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Light';
+    return 'Light code';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4842,7 +4842,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiAppGeneral(): string {
-    return 'General';
+    return 'General AI';
   }
 
   override get aiAppSelection(): string {
@@ -5015,7 +5015,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5047,7 +5047,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5055,11 +5055,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'What should the model know about you and how should it answer?';
+    return 'e.g. Be concise, conclusion first';
   }
 
   override get aiDataClear(): string {
-    return 'Clear chat history';
+    return 'Clear all history';
   }
 
   override get aiDataClearConfirm(): string {
@@ -5067,7 +5067,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiDataExport(): string {
-    return 'Export chats';
+    return 'Export history';
   }
 
   override get aiDataExportDesc(): string {
@@ -5075,7 +5075,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiDataImport(): string {
-    return 'Import chats';
+    return 'Import history';
   }
 
   override get aiDataImportDesc(): string {
@@ -5091,11 +5091,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiDataImportHint(): string {
-    return 'Paste exported JSON here';
+    return 'Paste exported JSON';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token statistics';
+    return 'Token usage';
   }
 
   override get aiDrawerChats(): string {
@@ -5127,19 +5127,19 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API keys';
+    return 'Key management';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Key test failed';
+    return 'Connection failed';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Key works';
+    return 'Connection OK';
   }
 
   override get aiLoadFailed(): string {
@@ -5159,7 +5159,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiMemoryClear(): string {
-    return 'Clear memory';
+    return 'Clear all memory';
   }
 
   override get aiMemoryClearConfirm(): string {
@@ -5171,15 +5171,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiMemoryEmpty(): string {
-    return 'No memory entries';
+    return 'No memory entries yet';
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Use memory';
+    return 'Cross-chat memory';
   }
 
   override get aiMemoryHint(): string {
-    return 'Something the model should remember';
+    return 'e.g. I live in Hong Kong and prefer concise answers';
   }
 
   override get aiModel(): string {
@@ -5187,7 +5187,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {
@@ -5434,11 +5434,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI model';
+    return 'AI model setup';
   }
 
   override get configTokenStats(): string {
-    return 'Token statistics';
+    return 'Token usage';
   }
 
   override get autoUpdateInterval(): string {
@@ -5470,7 +5470,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Auto-update interval (minutes)';
+    return 'Auto-update interval';
   }
 
   override get httpConditionTip(): string {

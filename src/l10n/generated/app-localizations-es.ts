@@ -637,7 +637,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get actionDelayTest(): string {
-    return 'Probar latencia';
+    return 'Probar todas las latencias';
   }
 
   override get configTestRule(): string {
@@ -645,11 +645,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get configVpnStats(): string {
-    return 'Estadísticas de uso';
+    return 'Uso de la VPN';
   }
 
   override get configVpnTraffic(): string {
-    return 'Uso de tráfico';
+    return 'Tráfico de la VPN';
   }
 
   override get connecting(): string {
@@ -657,7 +657,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get connectivity(): string {
-    return 'Conectividad';
+    return 'Conectividad: ';
   }
 
   override get delay(): string {
@@ -665,7 +665,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get delayFailed(): string {
-    return 'Error en la prueba de latencia';
+    return 'Error';
   }
 
   override get delayTest(): string {
@@ -733,7 +733,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Latencia del nodo';
+    return 'Latencia del nodo actual';
   }
 
   override get diagnosticPanel(): string {
@@ -781,7 +781,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get diagnosticTakeover(): string {
-    return 'Captura del tráfico';
+    return 'Proxy del sistema / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -801,7 +801,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get homeConnectivityCancelled(): string {
-    return 'Connectivity test cancelled';
+    return 'Test cancelled';
   }
 
   override homeConnectivityNodeFail(nodeName: string, reasonText: string): string {
@@ -845,7 +845,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get homeConnectivityTesting(): string {
-    return 'Testing connectivity…';
+    return 'Testing';
   }
 
   override get homeNoNodes(): string {
@@ -861,7 +861,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get intelligentSelected(): string {
-    return 'Elegido automáticamente';
+    return 'Selección inteligente';
   }
 
   override liveStatusPosition(position: number, total: number): string {
@@ -869,7 +869,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return 'Probar ahora';
+    return 'Prueba de tarjetas de estado en vivo';
   }
 
   override get mode(): string {
@@ -969,7 +969,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get usageMoreQuery(): string {
-    return 'Más intervalos';
+    return 'Más consultas';
   }
 
   override get usageRange30(): string {
@@ -981,7 +981,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get autoFailover(): string {
-    return 'Automatic failover';
+    return 'Auto best / failover';
   }
 
   override get autoFailoverDesc(): string {
@@ -993,11 +993,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get bootAutoConnect(): string {
-    return 'Connect at startup';
+    return 'Connect on boot';
   }
 
   override get customRulesDns(): string {
-    return 'Custom rules and DNS';
+    return 'Custom rules / DNS';
   }
 
   override get exitStatus(): string {
@@ -1029,7 +1029,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS port';
+    return 'HTTP / SOCKS5 mixed port';
   }
 
   override get liquidGlass(): string {
@@ -1037,7 +1037,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get localPortsCopy(): string {
-    return 'Copy local ports';
+    return 'Local ports (tap to copy)';
   }
 
   override get logcat(): string {
@@ -1045,7 +1045,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get overseasAppSelection(): string {
-    return 'Overseas app';
+    return 'Overseas app selection';
   }
 
   override get overseasScenarioAi(): string {
@@ -1073,11 +1073,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get realtimeLogsConnections(): string {
-    return 'Live logs and connections';
+    return 'Live logs / connections / DNS queries';
   }
 
   override get reconnectNetwork(): string {
-    return 'Reconnect after network change';
+    return 'Reconnect / network change';
   }
 
   override get reconnectNetworkDesc(): string {
@@ -1085,7 +1085,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'General';
+    return 'Transfronterizo';
   }
 
   override get sceneManualNode(): string {
@@ -1101,15 +1101,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get scenePickNoNode(): string {
-    return 'No node fits this scene';
+    return 'No node available';
   }
 
   override get scenePickNotVerified(): string {
-    return 'Not verified yet';
+    return 'Not verified';
   }
 
   override get scenePickTitle(): string {
-    return 'Pick a scene';
+    return 'Scene quick pick';
   }
 
   override get sceneStartFailed(): string {
@@ -1325,7 +1325,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Intervalo de actualización automática (minutos)';
+    return 'Intervalo de actualización automática';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -2447,7 +2447,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get geodataLoader(): string {
-    return 'Cargador de Geodata';
+    return 'Modo Geo de poca memoria';
   }
 
   override get ipv6Desc(): string {
@@ -3755,7 +3755,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirmar antes de cerrar la ventana';
+    return '¿Seguro que quieres salir de la ventana actual?';
   }
 
   override get crashTest(): string {
@@ -3799,7 +3799,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get exclude(): string {
-    return 'Excluir';
+    return 'Ocultar de las tareas recientes';
   }
 
   override get exportLogs(): string {
@@ -3843,7 +3843,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get hasCacheChange(): string {
-    return '¿Aplicar los cambios de la caché?';
+    return '¿Guardar los cambios en la caché?';
   }
 
   override get hideFromList(): string {
@@ -3915,7 +3915,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get locationPermissionDesc(): string {
-    return 'Para leer el nombre de la red Wi-Fi actual se necesita el permiso de ubicación.';
+    return 'El sistema necesita el permiso de ubicación para leer el nombre de la Wi-Fi. En Android, permite la ubicación todo el tiempo; si no, el nombre no se puede leer en segundo plano.';
   }
 
   override get locationPermissionRequired(): string {
@@ -4039,11 +4039,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get settingsAbout(): string {
-    return 'Acerca de';
+    return 'Acerca de y privacidad';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Cuenta y seguridad';
+    return 'Seguridad de la cuenta e inicio de sesión';
   }
 
   override get settingsAppearance(): string {
@@ -4459,7 +4459,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get mineHelp(): string {
-    return 'Ayuda y soporte';
+    return 'Ayuda';
   }
 
   override get mineInvite(): string {
@@ -4503,7 +4503,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get registerOrLogin(): string {
-    return 'Sign in or register';
+    return 'Register / Sign in';
   }
 
   override get subscriptionDeviceLimit(): string {
@@ -4531,7 +4531,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get xboardAdmin(): string {
-    return 'Admin';
+    return 'Support';
   }
 
   override get xboardBalance(): string {
@@ -4635,7 +4635,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get xboardLogout(): string {
-    return 'Sign out';
+    return 'Log out';
   }
 
   override get xboardNewPassword(): string {
@@ -4655,7 +4655,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get xboardNodesEmpty(): string {
-    return 'No nodes';
+    return 'No nodes yet — sync and try again.';
   }
 
   override get xboardOpenPayment(): string {
@@ -4819,7 +4819,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4827,11 +4827,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Oscuro';
+    return 'Código oscuro';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Claro';
+    return 'Código claro';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4863,7 +4863,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiAppGeneral(): string {
-    return 'General';
+    return 'IA general';
   }
 
   override get aiAppSelection(): string {
@@ -5036,7 +5036,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5068,7 +5068,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5076,7 +5076,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiCustomInstructionHint(): string {
-    return '¿Qué debería saber el modelo sobre ti y cómo debería responder?';
+    return 'p. ej., sé conciso y da primero la conclusión';
   }
 
   override get aiDataClear(): string {
@@ -5148,19 +5148,19 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'Claves de API';
+    return 'Gestión de claves';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Error al probar la clave';
+    return 'Error de conexión';
   }
 
   override get aiKeyTestOk(): string {
-    return 'La clave funciona';
+    return 'Conexión correcta';
   }
 
   override get aiLoadFailed(): string {
@@ -5196,11 +5196,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Usar memoria';
+    return 'Memoria entre chats';
   }
 
   override get aiMemoryHint(): string {
-    return 'Algo que el modelo debería recordar';
+    return 'p. ej., vivo en Hong Kong y prefiero respuestas concisas';
   }
 
   override get aiModel(): string {
@@ -5208,7 +5208,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {
@@ -5455,7 +5455,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'Modelo de IA';
+    return 'Configuración del modelo de IA';
   }
 
   override get configTokenStats(): string {
@@ -5491,7 +5491,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Intervalo de actualización automática (minutos)';
+    return 'Intervalo de actualización automática';
   }
 
   override get httpConditionTip(): string {

@@ -637,7 +637,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get actionDelayTest(): string {
-    return 'Tester la latence';
+    return 'Tester toutes les latences';
   }
 
   override get configTestRule(): string {
@@ -645,11 +645,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get configVpnStats(): string {
-    return 'Statistiques d’utilisation';
+    return 'Utilisation du VPN';
   }
 
   override get configVpnTraffic(): string {
-    return 'Consommation de trafic';
+    return 'Trafic VPN';
   }
 
   override get connecting(): string {
@@ -657,7 +657,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get connectivity(): string {
-    return 'Connectivité';
+    return 'Connectivité : ';
   }
 
   override get delay(): string {
@@ -665,7 +665,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get delayFailed(): string {
-    return 'Échec du test de latence';
+    return 'Échec';
   }
 
   override get delayTest(): string {
@@ -733,7 +733,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Latence du nœud';
+    return 'Latence du nœud actuel';
   }
 
   override get diagnosticPanel(): string {
@@ -781,7 +781,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get diagnosticTakeover(): string {
-    return 'Interception du trafic';
+    return 'Proxy système / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -801,7 +801,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get homeConnectivityCancelled(): string {
-    return 'Connectivity test cancelled';
+    return 'Test cancelled';
   }
 
   override homeConnectivityNodeFail(nodeName: string, reasonText: string): string {
@@ -845,7 +845,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get homeConnectivityTesting(): string {
-    return 'Testing connectivity…';
+    return 'Testing';
   }
 
   override get homeNoNodes(): string {
@@ -861,7 +861,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get intelligentSelected(): string {
-    return 'Choisi automatiquement';
+    return 'Sélection intelligente';
   }
 
   override liveStatusPosition(position: number, total: number): string {
@@ -869,7 +869,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return 'Tester maintenant';
+    return 'Test des cartes d’état en direct';
   }
 
   override get mode(): string {
@@ -969,7 +969,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get usageMoreQuery(): string {
-    return 'Autres périodes';
+    return 'Autres requêtes';
   }
 
   override get usageRange30(): string {
@@ -981,7 +981,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get autoFailover(): string {
-    return 'Automatic failover';
+    return 'Auto best / failover';
   }
 
   override get autoFailoverDesc(): string {
@@ -993,11 +993,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get bootAutoConnect(): string {
-    return 'Connect at startup';
+    return 'Connect on boot';
   }
 
   override get customRulesDns(): string {
-    return 'Custom rules and DNS';
+    return 'Custom rules / DNS';
   }
 
   override get exitStatus(): string {
@@ -1029,7 +1029,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS port';
+    return 'HTTP / SOCKS5 mixed port';
   }
 
   override get liquidGlass(): string {
@@ -1037,7 +1037,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get localPortsCopy(): string {
-    return 'Copy local ports';
+    return 'Local ports (tap to copy)';
   }
 
   override get logcat(): string {
@@ -1045,7 +1045,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get overseasAppSelection(): string {
-    return 'Overseas app';
+    return 'Overseas app selection';
   }
 
   override get overseasScenarioAi(): string {
@@ -1073,11 +1073,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get realtimeLogsConnections(): string {
-    return 'Live logs and connections';
+    return 'Live logs / connections / DNS queries';
   }
 
   override get reconnectNetwork(): string {
-    return 'Reconnect after network change';
+    return 'Reconnect / network change';
   }
 
   override get reconnectNetworkDesc(): string {
@@ -1085,7 +1085,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'Général';
+    return 'Transfrontalier';
   }
 
   override get sceneManualNode(): string {
@@ -1101,15 +1101,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get scenePickNoNode(): string {
-    return 'No node fits this scene';
+    return 'No node available';
   }
 
   override get scenePickNotVerified(): string {
-    return 'Not verified yet';
+    return 'Not verified';
   }
 
   override get scenePickTitle(): string {
-    return 'Pick a scene';
+    return 'Scene quick pick';
   }
 
   override get sceneStartFailed(): string {
@@ -1325,7 +1325,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Intervalle de mise à jour automatique (minutes)';
+    return 'Intervalle de mise à jour automatique';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -2443,7 +2443,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get geodataLoader(): string {
-    return 'Chargeur Geodata';
+    return 'Mode Geo économe en mémoire';
   }
 
   override get ipv6Desc(): string {
@@ -3754,7 +3754,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get confirmExitWindow(): string {
-    return 'Confirmer avant de fermer la fenêtre';
+    return 'Voulez-vous vraiment quitter la fenêtre actuelle ?';
   }
 
   override get crashTest(): string {
@@ -3798,7 +3798,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get exclude(): string {
-    return 'Exclure';
+    return 'Masquer des tâches récentes';
   }
 
   override get exportLogs(): string {
@@ -3842,7 +3842,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get hasCacheChange(): string {
-    return 'Appliquer les modifications du cache ?';
+    return 'Mettre les modifications en cache ?';
   }
 
   override get hideFromList(): string {
@@ -3914,7 +3914,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get locationPermissionDesc(): string {
-    return 'La lecture du nom du réseau Wi-Fi actuel nécessite l’autorisation de localisation.';
+    return 'Le système exige l’autorisation de localisation pour lire le nom du Wi-Fi. Sur Android, autorisez la localisation en permanence, sinon le nom ne peut pas être lu en arrière-plan.';
   }
 
   override get locationPermissionRequired(): string {
@@ -4038,11 +4038,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get settingsAbout(): string {
-    return 'À propos';
+    return 'À propos et confidentialité';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Compte et sécurité';
+    return 'Sécurité du compte et connexion';
   }
 
   override get settingsAppearance(): string {
@@ -4458,7 +4458,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get mineHelp(): string {
-    return 'Aide et assistance';
+    return 'Aide';
   }
 
   override get mineInvite(): string {
@@ -4502,7 +4502,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get registerOrLogin(): string {
-    return 'Sign in or register';
+    return 'Register / Sign in';
   }
 
   override get subscriptionDeviceLimit(): string {
@@ -4530,7 +4530,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xboardAdmin(): string {
-    return 'Admin';
+    return 'Support';
   }
 
   override get xboardBalance(): string {
@@ -4634,7 +4634,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xboardLogout(): string {
-    return 'Sign out';
+    return 'Log out';
   }
 
   override get xboardNewPassword(): string {
@@ -4654,7 +4654,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xboardNodesEmpty(): string {
-    return 'No nodes';
+    return 'No nodes yet — sync and try again.';
   }
 
   override get xboardOpenPayment(): string {
@@ -4818,7 +4818,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4826,11 +4826,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Sombre';
+    return 'Code sombre';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Clair';
+    return 'Code clair';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4862,7 +4862,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiAppGeneral(): string {
-    return 'Général';
+    return 'IA générale';
   }
 
   override get aiAppSelection(): string {
@@ -5035,7 +5035,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5067,7 +5067,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5075,7 +5075,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'Que doit savoir le modèle à votre sujet, et comment doit-il répondre ?';
+    return 'p. ex. Soyez concis, la conclusion d’abord';
   }
 
   override get aiDataClear(): string {
@@ -5147,19 +5147,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'Clés d’API';
+    return 'Gestion des clés';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Échec du test de la clé';
+    return 'Échec de la connexion';
   }
 
   override get aiKeyTestOk(): string {
-    return 'La clé fonctionne';
+    return 'Connexion réussie';
   }
 
   override get aiLoadFailed(): string {
@@ -5195,11 +5195,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Utiliser la mémoire';
+    return 'Mémoire entre les conversations';
   }
 
   override get aiMemoryHint(): string {
-    return 'Quelque chose que le modèle doit retenir';
+    return 'p. ex. J’habite à Hong Kong et je préfère des réponses concises';
   }
 
   override get aiModel(): string {
@@ -5207,7 +5207,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {
@@ -5454,7 +5454,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'Modèle d’IA';
+    return 'Configuration du modèle d’IA';
   }
 
   override get configTokenStats(): string {
@@ -5492,7 +5492,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Intervalle de mise à jour automatique (minutes)';
+    return 'Intervalle de mise à jour automatique';
   }
 
   override get httpConditionTip(): string {

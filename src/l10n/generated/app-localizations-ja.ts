@@ -624,7 +624,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get actionDelayTest(): string {
-    return '遅延をテスト';
+    return 'すべての遅延をテスト';
   }
 
   override get configTestRule(): string {
@@ -632,11 +632,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get configVpnStats(): string {
-    return '使用状況の統計';
+    return 'VPN の使用状況';
   }
 
   override get configVpnTraffic(): string {
-    return 'トラフィック使用量';
+    return 'VPN トラフィック';
   }
 
   override get connecting(): string {
@@ -644,7 +644,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get connectivity(): string {
-    return '接続性';
+    return '接続性：';
   }
 
   override get delay(): string {
@@ -652,7 +652,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get delayFailed(): string {
-    return '遅延テストに失敗しました';
+    return '失敗';
   }
 
   override get delayTest(): string {
@@ -720,7 +720,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'ノードの遅延';
+    return '現在のノードの遅延';
   }
 
   override get diagnosticPanel(): string {
@@ -768,7 +768,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get diagnosticTakeover(): string {
-    return 'トラフィックの引き継ぎ';
+    return 'システムプロキシ / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -788,7 +788,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get homeConnectivityCancelled(): string {
-    return 'Connectivity test cancelled';
+    return 'Test cancelled';
   }
 
   override homeConnectivityNodeFail(nodeName: string, reasonText: string): string {
@@ -832,7 +832,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get homeConnectivityTesting(): string {
-    return 'Testing connectivity…';
+    return 'Testing';
   }
 
   override get homeNoNodes(): string {
@@ -848,7 +848,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get intelligentSelected(): string {
-    return '自動選択';
+    return 'スマート選択';
   }
 
   override liveStatusPosition(position: number, total: number): string {
@@ -856,7 +856,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return '今すぐテスト';
+    return 'ライブステータスカードのテスト';
   }
 
   override get mode(): string {
@@ -956,7 +956,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get usageMoreQuery(): string {
-    return 'その他の期間';
+    return 'その他の照会';
   }
 
   override get usageRange30(): string {
@@ -968,7 +968,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get autoFailover(): string {
-    return 'Automatic failover';
+    return 'Auto best / failover';
   }
 
   override get autoFailoverDesc(): string {
@@ -980,11 +980,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get bootAutoConnect(): string {
-    return 'Connect at startup';
+    return 'Connect on boot';
   }
 
   override get customRulesDns(): string {
-    return 'Custom rules and DNS';
+    return 'Custom rules / DNS';
   }
 
   override get exitStatus(): string {
@@ -1016,7 +1016,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS port';
+    return 'HTTP / SOCKS5 mixed port';
   }
 
   override get liquidGlass(): string {
@@ -1024,7 +1024,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get localPortsCopy(): string {
-    return 'Copy local ports';
+    return 'Local ports (tap to copy)';
   }
 
   override get logcat(): string {
@@ -1032,7 +1032,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get overseasAppSelection(): string {
-    return 'Overseas app';
+    return 'Overseas app selection';
   }
 
   override get overseasScenarioAi(): string {
@@ -1060,11 +1060,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get realtimeLogsConnections(): string {
-    return 'Live logs and connections';
+    return 'Live logs / connections / DNS queries';
   }
 
   override get reconnectNetwork(): string {
-    return 'Reconnect after network change';
+    return 'Reconnect / network change';
   }
 
   override get reconnectNetworkDesc(): string {
@@ -1072,7 +1072,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return '一般';
+    return '海外';
   }
 
   override get sceneManualNode(): string {
@@ -1088,15 +1088,15 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get scenePickNoNode(): string {
-    return 'No node fits this scene';
+    return 'No node available';
   }
 
   override get scenePickNotVerified(): string {
-    return 'Not verified yet';
+    return 'Not verified';
   }
 
   override get scenePickTitle(): string {
-    return 'Pick a scene';
+    return 'Scene quick pick';
   }
 
   override get sceneStartFailed(): string {
@@ -1312,7 +1312,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get resourceUpdateInterval(): string {
-    return '自動更新の間隔（分）';
+    return '自動更新の間隔';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -2423,7 +2423,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get geodataLoader(): string {
-    return 'Geodata ローダー';
+    return 'Geo 省メモリモード';
   }
 
   override get ipv6Desc(): string {
@@ -3725,7 +3725,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get confirmExitWindow(): string {
-    return 'ウィンドウを閉じる前に確認';
+    return '現在のウィンドウを終了しますか？';
   }
 
   override get crashTest(): string {
@@ -3769,7 +3769,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get exclude(): string {
-    return '除外';
+    return '最近のタスクに表示しない';
   }
 
   override get exportLogs(): string {
@@ -3813,7 +3813,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get hasCacheChange(): string {
-    return 'キャッシュの変更を適用しますか？';
+    return '変更をキャッシュしますか？';
   }
 
   override get hideFromList(): string {
@@ -3885,7 +3885,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get locationPermissionDesc(): string {
-    return '現在の Wi-Fi ネットワーク名を読み取るには位置情報の権限が必要です。';
+    return 'Wi-Fi 名を読み取るには、システムの位置情報の権限が必要です。Android では位置情報を常に許可してください。許可しないとバックグラウンドで名前を読み取れません。';
   }
 
   override get locationPermissionRequired(): string {
@@ -4009,11 +4009,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get settingsAbout(): string {
-    return 'このアプリについて';
+    return '情報とプライバシー';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'アカウントとセキュリティ';
+    return 'アカウントのセキュリティとログイン';
   }
 
   override get settingsAppearance(): string {
@@ -4429,7 +4429,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get mineHelp(): string {
-    return 'ヘルプとサポート';
+    return 'ヘルプ';
   }
 
   override get mineInvite(): string {
@@ -4473,7 +4473,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get registerOrLogin(): string {
-    return 'Sign in or register';
+    return 'Register / Sign in';
   }
 
   override get subscriptionDeviceLimit(): string {
@@ -4501,7 +4501,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get xboardAdmin(): string {
-    return 'Admin';
+    return 'Support';
   }
 
   override get xboardBalance(): string {
@@ -4605,7 +4605,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get xboardLogout(): string {
-    return 'Sign out';
+    return 'Log out';
   }
 
   override get xboardNewPassword(): string {
@@ -4625,7 +4625,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get xboardNodesEmpty(): string {
-    return 'No nodes';
+    return 'No nodes yet — sync and try again.';
   }
 
   override get xboardOpenPayment(): string {
@@ -4789,7 +4789,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4797,11 +4797,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'ダーク';
+    return 'ダークコード';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'ライト';
+    return 'ライトコード';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4833,7 +4833,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiAppGeneral(): string {
-    return '一般';
+    return '汎用 AI';
   }
 
   override get aiAppSelection(): string {
@@ -5006,7 +5006,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5038,7 +5038,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5046,7 +5046,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'モデルにあなたについて何を知ってほしいですか？どのように答えてほしいですか？';
+    return '例：簡潔に、結論から';
   }
 
   override get aiDataClear(): string {
@@ -5118,19 +5118,19 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API キー';
+    return 'キー管理';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'キーのテストに失敗しました';
+    return '接続に失敗しました';
   }
 
   override get aiKeyTestOk(): string {
-    return 'キーは有効です';
+    return '接続に成功しました';
   }
 
   override get aiLoadFailed(): string {
@@ -5166,11 +5166,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiMemoryEnabled(): string {
-    return 'メモリを使用';
+    return 'チャット間の記憶';
   }
 
   override get aiMemoryHint(): string {
-    return 'モデルに覚えておいてほしいこと';
+    return '例：香港に住んでいて、簡潔な回答が好きです';
   }
 
   override get aiModel(): string {
@@ -5178,7 +5178,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {
@@ -5425,7 +5425,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI モデル';
+    return 'AI モデルの設定';
   }
 
   override get configTokenStats(): string {
@@ -5466,7 +5466,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return '自動更新の間隔（分）';
+    return '自動更新の間隔';
   }
 
   override get httpConditionTip(): string {

@@ -624,7 +624,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get actionDelayTest(): string {
-    return '지연 시간 테스트';
+    return '모든 지연 시간 테스트';
   }
 
   override get configTestRule(): string {
@@ -632,11 +632,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get configVpnStats(): string {
-    return '사용 통계';
+    return 'VPN 사용량';
   }
 
   override get configVpnTraffic(): string {
-    return '트래픽 사용량';
+    return 'VPN 트래픽';
   }
 
   override get connecting(): string {
@@ -644,7 +644,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get connectivity(): string {
-    return '연결성';
+    return '연결성: ';
   }
 
   override get delay(): string {
@@ -652,7 +652,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get delayFailed(): string {
-    return '지연 시간 테스트 실패';
+    return '실패';
   }
 
   override get delayTest(): string {
@@ -720,7 +720,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get diagnosticNodeDelay(): string {
-    return '노드 지연 시간';
+    return '현재 노드 지연 시간';
   }
 
   override get diagnosticPanel(): string {
@@ -768,7 +768,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get diagnosticTakeover(): string {
-    return '트래픽 인계';
+    return '시스템 프록시 / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -788,7 +788,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get homeConnectivityCancelled(): string {
-    return 'Connectivity test cancelled';
+    return 'Test cancelled';
   }
 
   override homeConnectivityNodeFail(nodeName: string, reasonText: string): string {
@@ -832,7 +832,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get homeConnectivityTesting(): string {
-    return 'Testing connectivity…';
+    return 'Testing';
   }
 
   override get homeNoNodes(): string {
@@ -848,7 +848,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get intelligentSelected(): string {
-    return '자동 선택됨';
+    return '스마트 선택';
   }
 
   override liveStatusPosition(position: number, total: number): string {
@@ -856,7 +856,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return '지금 테스트';
+    return '실시간 상태 카드 테스트';
   }
 
   override get mode(): string {
@@ -956,7 +956,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get usageMoreQuery(): string {
-    return '다른 기간';
+    return '더 많은 조회';
   }
 
   override get usageRange30(): string {
@@ -968,7 +968,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get autoFailover(): string {
-    return 'Automatic failover';
+    return 'Auto best / failover';
   }
 
   override get autoFailoverDesc(): string {
@@ -980,11 +980,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get bootAutoConnect(): string {
-    return 'Connect at startup';
+    return 'Connect on boot';
   }
 
   override get customRulesDns(): string {
-    return 'Custom rules and DNS';
+    return 'Custom rules / DNS';
   }
 
   override get exitStatus(): string {
@@ -1016,7 +1016,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS port';
+    return 'HTTP / SOCKS5 mixed port';
   }
 
   override get liquidGlass(): string {
@@ -1024,7 +1024,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get localPortsCopy(): string {
-    return 'Copy local ports';
+    return 'Local ports (tap to copy)';
   }
 
   override get logcat(): string {
@@ -1032,7 +1032,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get overseasAppSelection(): string {
-    return 'Overseas app';
+    return 'Overseas app selection';
   }
 
   override get overseasScenarioAi(): string {
@@ -1060,11 +1060,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get realtimeLogsConnections(): string {
-    return 'Live logs and connections';
+    return 'Live logs / connections / DNS queries';
   }
 
   override get reconnectNetwork(): string {
-    return 'Reconnect after network change';
+    return 'Reconnect / network change';
   }
 
   override get reconnectNetworkDesc(): string {
@@ -1072,7 +1072,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return '일반';
+    return '해외';
   }
 
   override get sceneManualNode(): string {
@@ -1088,15 +1088,15 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get scenePickNoNode(): string {
-    return 'No node fits this scene';
+    return 'No node available';
   }
 
   override get scenePickNotVerified(): string {
-    return 'Not verified yet';
+    return 'Not verified';
   }
 
   override get scenePickTitle(): string {
-    return 'Pick a scene';
+    return 'Scene quick pick';
   }
 
   override get sceneStartFailed(): string {
@@ -1312,7 +1312,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get resourceUpdateInterval(): string {
-    return '자동 업데이트 간격(분)';
+    return '자동 업데이트 간격';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -2415,7 +2415,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get geodataLoader(): string {
-    return 'Geodata 로더';
+    return 'Geo 저메모리 모드';
   }
 
   override get ipv6Desc(): string {
@@ -3715,7 +3715,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get confirmExitWindow(): string {
-    return '창을 닫기 전에 확인';
+    return '현재 창을 나가시겠습니까?';
   }
 
   override get crashTest(): string {
@@ -3759,7 +3759,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get exclude(): string {
-    return '제외';
+    return '최근 작업에서 숨기기';
   }
 
   override get exportLogs(): string {
@@ -3803,7 +3803,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get hasCacheChange(): string {
-    return '캐시 변경사항을 적용하시겠습니까?';
+    return '변경사항을 캐시하시겠습니까?';
   }
 
   override get hideFromList(): string {
@@ -3875,7 +3875,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get locationPermissionDesc(): string {
-    return '현재 Wi-Fi 네트워크 이름을 읽으려면 위치 권한이 필요합니다.';
+    return 'Wi-Fi 이름을 읽으려면 시스템의 위치 권한이 필요합니다. Android에서는 위치를 항상 허용하세요. 그렇지 않으면 백그라운드에서 이름을 읽을 수 없습니다.';
   }
 
   override get locationPermissionRequired(): string {
@@ -3999,11 +3999,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get settingsAbout(): string {
-    return '정보';
+    return '정보 및 개인정보 보호';
   }
 
   override get settingsAccountSecurity(): string {
-    return '계정 및 보안';
+    return '계정 보안 및 로그인';
   }
 
   override get settingsAppearance(): string {
@@ -4419,7 +4419,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get mineHelp(): string {
-    return '도움말 및 지원';
+    return '도움말';
   }
 
   override get mineInvite(): string {
@@ -4463,7 +4463,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get registerOrLogin(): string {
-    return 'Sign in or register';
+    return 'Register / Sign in';
   }
 
   override get subscriptionDeviceLimit(): string {
@@ -4491,7 +4491,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get xboardAdmin(): string {
-    return 'Admin';
+    return 'Support';
   }
 
   override get xboardBalance(): string {
@@ -4595,7 +4595,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get xboardLogout(): string {
-    return 'Sign out';
+    return 'Log out';
   }
 
   override get xboardNewPassword(): string {
@@ -4615,7 +4615,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get xboardNodesEmpty(): string {
-    return 'No nodes';
+    return 'No nodes yet — sync and try again.';
   }
 
   override get xboardOpenPayment(): string {
@@ -4779,7 +4779,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4787,11 +4787,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiAppearanceCodeDark(): string {
-    return '다크';
+    return '다크 코드';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return '라이트';
+    return '라이트 코드';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4823,7 +4823,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiAppGeneral(): string {
-    return '일반';
+    return '일반 AI';
   }
 
   override get aiAppSelection(): string {
@@ -4996,7 +4996,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5028,7 +5028,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5036,7 +5036,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiCustomInstructionHint(): string {
-    return '모델이 나에 대해 알아야 할 것과 답변 방식을 알려 주세요';
+    return '예: 간결하게, 결론부터';
   }
 
   override get aiDataClear(): string {
@@ -5108,19 +5108,19 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API 키';
+    return '키 관리';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return '키 테스트 실패';
+    return '연결 실패';
   }
 
   override get aiKeyTestOk(): string {
-    return '키가 작동합니다';
+    return '연결 성공';
   }
 
   override get aiLoadFailed(): string {
@@ -5156,11 +5156,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiMemoryEnabled(): string {
-    return '메모리 사용';
+    return '채팅 간 메모리';
   }
 
   override get aiMemoryHint(): string {
-    return '모델이 기억해야 할 내용';
+    return '예: 홍콩에 살고 있으며 간결한 답변을 선호합니다';
   }
 
   override get aiModel(): string {
@@ -5168,7 +5168,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {
@@ -5415,7 +5415,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI 모델';
+    return 'AI 모델 설정';
   }
 
   override get configTokenStats(): string {
@@ -5453,7 +5453,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return '자동 업데이트 간격(분)';
+    return '자동 업데이트 간격';
   }
 
   override get httpConditionTip(): string {

@@ -653,7 +653,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get actionDelayTest(): string {
-    return 'Проверить задержку';
+    return 'Проверить все задержки';
   }
 
   override get configTestRule(): string {
@@ -661,11 +661,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get configVpnStats(): string {
-    return 'Статистика использования';
+    return 'Использование VPN';
   }
 
   override get configVpnTraffic(): string {
-    return 'Расход трафика';
+    return 'Трафик VPN';
   }
 
   override get connecting(): string {
@@ -673,7 +673,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get connectivity(): string {
-    return 'Доступность';
+    return 'Доступность: ';
   }
 
   override get delay(): string {
@@ -681,7 +681,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get delayFailed(): string {
-    return 'Не удалось проверить задержку';
+    return 'Ошибка';
   }
 
   override get delayTest(): string {
@@ -749,7 +749,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get diagnosticNodeDelay(): string {
-    return 'Задержка узла';
+    return 'Задержка текущего узла';
   }
 
   override get diagnosticPanel(): string {
@@ -797,7 +797,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get diagnosticTakeover(): string {
-    return 'Перехват трафика';
+    return 'Системный прокси / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -817,7 +817,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get homeConnectivityCancelled(): string {
-    return 'Connectivity test cancelled';
+    return 'Test cancelled';
   }
 
   override homeConnectivityNodeFail(nodeName: string, reasonText: string): string {
@@ -861,7 +861,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get homeConnectivityTesting(): string {
-    return 'Testing connectivity…';
+    return 'Testing';
   }
 
   override get homeNoNodes(): string {
@@ -877,7 +877,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get intelligentSelected(): string {
-    return 'Выбран автоматически';
+    return 'Умный выбор';
   }
 
   override liveStatusPosition(position: number, total: number): string {
@@ -885,7 +885,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return 'Проверить сейчас';
+    return 'Тест карточек статуса';
   }
 
   override get mode(): string {
@@ -985,7 +985,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get usageMoreQuery(): string {
-    return 'Другие периоды';
+    return 'Другие запросы';
   }
 
   override get usageRange30(): string {
@@ -997,7 +997,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get autoFailover(): string {
-    return 'Automatic failover';
+    return 'Auto best / failover';
   }
 
   override get autoFailoverDesc(): string {
@@ -1009,11 +1009,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get bootAutoConnect(): string {
-    return 'Connect at startup';
+    return 'Connect on boot';
   }
 
   override get customRulesDns(): string {
-    return 'Custom rules and DNS';
+    return 'Custom rules / DNS';
   }
 
   override get exitStatus(): string {
@@ -1045,7 +1045,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS port';
+    return 'HTTP / SOCKS5 mixed port';
   }
 
   override get liquidGlass(): string {
@@ -1053,7 +1053,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get localPortsCopy(): string {
-    return 'Copy local ports';
+    return 'Local ports (tap to copy)';
   }
 
   override get logcat(): string {
@@ -1061,7 +1061,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get overseasAppSelection(): string {
-    return 'Overseas app';
+    return 'Overseas app selection';
   }
 
   override get overseasScenarioAi(): string {
@@ -1089,11 +1089,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get realtimeLogsConnections(): string {
-    return 'Live logs and connections';
+    return 'Live logs / connections / DNS queries';
   }
 
   override get reconnectNetwork(): string {
-    return 'Reconnect after network change';
+    return 'Reconnect / network change';
   }
 
   override get reconnectNetworkDesc(): string {
@@ -1101,7 +1101,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return 'Общий';
+    return 'Зарубежный';
   }
 
   override get sceneManualNode(): string {
@@ -1117,15 +1117,15 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get scenePickNoNode(): string {
-    return 'No node fits this scene';
+    return 'No node available';
   }
 
   override get scenePickNotVerified(): string {
-    return 'Not verified yet';
+    return 'Not verified';
   }
 
   override get scenePickTitle(): string {
-    return 'Pick a scene';
+    return 'Scene quick pick';
   }
 
   override get sceneStartFailed(): string {
@@ -1346,7 +1346,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get resourceUpdateInterval(): string {
-    return 'Интервал автообновления (минуты)';
+    return 'Интервал автообновления';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -2486,7 +2486,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get geodataLoader(): string {
-    return 'Загрузчик геоданных';
+    return 'Экономия памяти для геоданных';
   }
 
   override get ipv6Desc(): string {
@@ -3805,7 +3805,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get confirmExitWindow(): string {
-    return 'Подтверждать закрытие окна';
+    return 'Выйти из текущего окна?';
   }
 
   override get crashTest(): string {
@@ -3849,7 +3849,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get exclude(): string {
-    return 'Исключить';
+    return 'Скрыть из недавних задач';
   }
 
   override get exportLogs(): string {
@@ -3893,7 +3893,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get hasCacheChange(): string {
-    return 'Применить изменения кеша?';
+    return 'Сохранить изменения в кеше?';
   }
 
   override get hideFromList(): string {
@@ -3965,7 +3965,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get locationPermissionDesc(): string {
-    return 'Чтобы узнать имя текущей сети Wi-Fi, нужен доступ к местоположению.';
+    return 'Чтобы прочитать имя Wi-Fi, системе нужен доступ к местоположению. На Android разрешите доступ всегда, иначе имя нельзя прочитать в фоне.';
   }
 
   override get locationPermissionRequired(): string {
@@ -4089,11 +4089,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get settingsAbout(): string {
-    return 'О приложении';
+    return 'О приложении и конфиденциальность';
   }
 
   override get settingsAccountSecurity(): string {
-    return 'Аккаунт и безопасность';
+    return 'Безопасность аккаунта и вход';
   }
 
   override get settingsAppearance(): string {
@@ -4509,7 +4509,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get mineHelp(): string {
-    return 'Помощь и поддержка';
+    return 'Помощь';
   }
 
   override get mineInvite(): string {
@@ -4553,7 +4553,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get registerOrLogin(): string {
-    return 'Sign in or register';
+    return 'Register / Sign in';
   }
 
   override get subscriptionDeviceLimit(): string {
@@ -4581,7 +4581,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardAdmin(): string {
-    return 'Admin';
+    return 'Support';
   }
 
   override get xboardBalance(): string {
@@ -4685,7 +4685,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardLogout(): string {
-    return 'Sign out';
+    return 'Log out';
   }
 
   override get xboardNewPassword(): string {
@@ -4705,7 +4705,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get xboardNodesEmpty(): string {
-    return 'No nodes';
+    return 'No nodes yet — sync and try again.';
   }
 
   override get xboardOpenPayment(): string {
@@ -4869,7 +4869,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return 'All models';
+    return 'Full catalog';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4877,11 +4877,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiAppearanceCodeDark(): string {
-    return 'Тёмная';
+    return 'Тёмный код';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return 'Светлая';
+    return 'Светлый код';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4913,7 +4913,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiAppGeneral(): string {
-    return 'Общие';
+    return 'AI общего назначения';
   }
 
   override get aiAppSelection(): string {
@@ -5086,7 +5086,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return 'Search all chats';
+    return 'Search all models';
   }
 
   override get aiChatSessions(): string {
@@ -5118,7 +5118,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return 'Context length';
+    return 'Context';
   }
 
   override get aiCustomInstruction(): string {
@@ -5126,7 +5126,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiCustomInstructionHint(): string {
-    return 'Что модели нужно знать о вас и как ей отвечать?';
+    return 'Например: кратко, сначала вывод';
   }
 
   override get aiDataClear(): string {
@@ -5198,19 +5198,19 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'Ключи API';
+    return 'Управление ключами';
   }
 
   override get aiKeysEmpty(): string {
-    return 'No keys yet';
+    return 'No app keys yet';
   }
 
   override get aiKeyTestFailed(): string {
-    return 'Ключ не прошёл проверку';
+    return 'Не удалось подключиться';
   }
 
   override get aiKeyTestOk(): string {
-    return 'Ключ работает';
+    return 'Подключение работает';
   }
 
   override get aiLoadFailed(): string {
@@ -5246,11 +5246,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiMemoryEnabled(): string {
-    return 'Использовать память';
+    return 'Память между чатами';
   }
 
   override get aiMemoryHint(): string {
-    return 'Что модели стоит запомнить';
+    return 'Например: я живу в Гонконге и предпочитаю краткие ответы';
   }
 
   override get aiModel(): string {
@@ -5258,7 +5258,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return 'No featured models';
+    return 'Models pending sync';
   }
 
   override get aiModels(): string {
@@ -5505,7 +5505,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'Модель AI';
+    return 'Настройка модели AI';
   }
 
   override get configTokenStats(): string {
@@ -5541,7 +5541,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return 'Интервал автообновления (минуты)';
+    return 'Интервал автообновления';
   }
 
   override get httpConditionTip(): string {

@@ -476,7 +476,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get actionDelayTest(): string {
-    return '測試延遲';
+    return '測試全部延遲';
   }
 
   override get configTestRule(): string {
@@ -484,7 +484,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get configVpnStats(): string {
-    return '使用統計';
+    return 'VPN 使用情況';
   }
 
   override get connecting(): string {
@@ -492,7 +492,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get connectivity(): string {
-    return '連通性';
+    return '連通性：';
   }
 
   override get delay(): string {
@@ -500,7 +500,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get delayFailed(): string {
-    return '延遲測試失敗';
+    return '失敗';
   }
 
   override get delayTest(): string {
@@ -560,7 +560,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get diagnosticNodeDelay(): string {
-    return '節點延遲';
+    return '目前節點延遲';
   }
 
   override get diagnosticPanelLogin(): string {
@@ -597,6 +597,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get diagnosticSubscriptionReady(): string {
     return '已有可用的訂閱配置';
+  }
+
+  override get diagnosticTakeover(): string {
+    return '系統代理 / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -660,7 +664,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get homeConnectivityTesting(): string {
-    return '正在測試連通性…';
+    return '正在測試';
   }
 
   override get homeNoNodes(): string {
@@ -684,7 +688,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get liveStatusTest(): string {
-    return '立即測試';
+    return '即時狀態卡片測試';
   }
 
   override get modeDirectConnection(): string {
@@ -756,7 +760,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get usageMoreQuery(): string {
-    return '更多範圍';
+    return '更多查詢';
   }
 
   override get usageRangeCustom(): string {
@@ -764,7 +768,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get autoFailover(): string {
-    return '自動容錯移轉';
+    return '自動優選 / 容錯移轉';
   }
 
   override get autoFailoverDesc(): string {
@@ -804,7 +808,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS 連接埠';
+    return 'HTTP / SOCKS5 混合連接埠';
   }
 
   override get liquidGlass(): string {
@@ -812,7 +816,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get localPortsCopy(): string {
-    return '複製本地連接埠';
+    return '本地連接埠（點按複製）';
   }
 
   override get overseasAppSelection(): string {
@@ -844,7 +848,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get realtimeLogsConnections(): string {
-    return '即時日誌與連線';
+    return '即時日誌 / 連線 / DNS 查詢';
   }
 
   override get reconnectNetwork(): string {
@@ -868,7 +872,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get scenePickNoNode(): string {
-    return '沒有適合此場景的節點';
+    return '沒有可用節點';
   }
 
   override get scenePickNotVerified(): string {
@@ -1060,7 +1064,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get resourceUpdateInterval(): string {
-    return '自動更新間隔（分鐘）';
+    return '自動更新間隔';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -2060,7 +2064,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get geodataLoader(): string {
-    return 'Geodata 載入器';
+    return 'Geo 低記憶體模式';
   }
 
   override get ipv6Desc(): string {
@@ -3202,7 +3206,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get confirmExitWindow(): string {
-    return '關閉視窗前確認';
+    return '確定要退出目前視窗嗎？';
   }
 
   override get crashTest(): string {
@@ -3237,6 +3241,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '編輯器不可用';
   }
 
+  override get exclude(): string {
+    return '從最近任務中隱藏';
+  }
+
   override get exportLogs(): string {
     return '匯出日誌';
   }
@@ -3262,7 +3270,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get hasCacheChange(): string {
-    return '應用快取更改？';
+    return '快取更改？';
   }
 
   override get hideFromList(): string {
@@ -3322,7 +3330,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get locationPermissionDesc(): string {
-    return '讀取目前 Wi-Fi 網路的名稱需要位置權限。';
+    return '系統需要位置權限才能讀取 Wi-Fi 名稱。在 Android 上請一律允許位置權限，否則無法在背景讀取名稱。';
   }
 
   override get locationPermissionRequired(): string {
@@ -3442,11 +3450,11 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get settingsAbout(): string {
-    return '關於';
+    return '關於與隱私';
   }
 
   override get settingsAccountSecurity(): string {
-    return '帳號與安全';
+    return '帳號安全與登入';
   }
 
   override get settingsAppearance(): string {
@@ -3834,7 +3842,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get mineHelp(): string {
-    return '說明與支援';
+    return '說明';
   }
 
   override get mineInvite(): string {
@@ -3902,7 +3910,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get xboardAdmin(): string {
-    return '管理後台';
+    return '支援';
   }
 
   override get xboardBalance(): string {
@@ -4022,7 +4030,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get xboardNodesEmpty(): string {
-    return '暫無節點';
+    return '暫無節點，請同步後重試。';
   }
 
   override get xboardOpenPayment(): string {
@@ -4149,12 +4157,20 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '剩餘';
   }
 
+  override get aiAllModels(): string {
+    return '全部目錄';
+  }
+
   override get aiAppearanceCodeAuto(): string {
     return '跟隨主題';
   }
 
+  override get aiAppearanceCodeDark(): string {
+    return '深色程式碼';
+  }
+
   override get aiAppearanceCodeLight(): string {
-    return '淺色';
+    return '淺色程式碼';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4314,7 +4330,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiChatSearchAll(): string {
-    return '搜尋所有對話';
+    return '搜尋全部模型';
   }
 
   override get aiChatSessions(): string {
@@ -4342,7 +4358,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiContextLength(): string {
-    return '上下文長度';
+    return '上下文';
   }
 
   override get aiCustomInstruction(): string {
@@ -4350,7 +4366,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiCustomInstructionHint(): string {
-    return '模型應該了解你哪些資訊？希望它如何回答？';
+    return '例如：回答簡潔，先給結論';
   }
 
   override get aiDataClear(): string {
@@ -4422,19 +4438,19 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiKeyManagement(): string {
-    return 'API 金鑰';
+    return '金鑰管理';
   }
 
   override get aiKeysEmpty(): string {
-    return '還沒有金鑰';
+    return '暫無應用金鑰';
   }
 
   override get aiKeyTestFailed(): string {
-    return '金鑰測試失敗';
+    return '連線失敗';
   }
 
   override get aiKeyTestOk(): string {
-    return '金鑰可用';
+    return '連線成功';
   }
 
   override get aiLoadFailed(): string {
@@ -4470,15 +4486,15 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiMemoryEnabled(): string {
-    return '使用記憶';
+    return '跨會話記憶';
   }
 
   override get aiMemoryHint(): string {
-    return '希望模型記住的內容';
+    return '例如：我住在香港，偏好簡潔回答';
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return '暫無精選模型';
+    return '該公司模型待同步';
   }
 
   override get aiModelsEmpty(): string {
@@ -4684,6 +4700,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '在對話中自動應用，可按對話調整。';
   }
 
+  override get configAiModel(): string {
+    return 'AI 模型設定';
+  }
+
   override get configTokenStats(): string {
     return 'Token 統計';
   }
@@ -4713,7 +4733,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return '自動更新間隔（分鐘）';
+    return '自動更新間隔';
   }
 
   override get httpConditionTip(): string {

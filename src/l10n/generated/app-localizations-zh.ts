@@ -624,7 +624,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get actionDelayTest(): string {
-    return '测试延迟';
+    return '测试全部延迟';
   }
 
   override get configTestRule(): string {
@@ -632,11 +632,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get configVpnStats(): string {
-    return '使用统计';
+    return 'VPN 使用情况';
   }
 
   override get configVpnTraffic(): string {
-    return '流量使用';
+    return 'VPN 流量';
   }
 
   override get connecting(): string {
@@ -644,7 +644,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get connectivity(): string {
-    return '连通性';
+    return '连通性：';
   }
 
   override get delay(): string {
@@ -652,7 +652,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get delayFailed(): string {
-    return '延迟测试失败';
+    return '失败';
   }
 
   override get delayTest(): string {
@@ -720,7 +720,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get diagnosticNodeDelay(): string {
-    return '节点延迟';
+    return '当前节点延迟';
   }
 
   override get diagnosticPanel(): string {
@@ -768,7 +768,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get diagnosticTakeover(): string {
-    return '流量接管';
+    return '系统代理 / TUN';
   }
 
   override diagnosticTakeoverValue(systemProxyState: string, tunState: string): string {
@@ -832,7 +832,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get homeConnectivityTesting(): string {
-    return '正在测试连通性…';
+    return '正在测试';
   }
 
   override get homeNoNodes(): string {
@@ -856,7 +856,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get liveStatusTest(): string {
-    return '立即测试';
+    return '实时状态卡片测试';
   }
 
   override get mode(): string {
@@ -956,7 +956,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get usageMoreQuery(): string {
-    return '更多范围';
+    return '更多查询';
   }
 
   override get usageRange30(): string {
@@ -968,7 +968,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get autoFailover(): string {
-    return '自动故障转移';
+    return '自动优选 / 故障转移';
   }
 
   override get autoFailoverDesc(): string {
@@ -1016,7 +1016,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get httpSocksPort(): string {
-    return 'HTTP/SOCKS 端口';
+    return 'HTTP / SOCKS5 混合端口';
   }
 
   override get liquidGlass(): string {
@@ -1024,7 +1024,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get localPortsCopy(): string {
-    return '复制本地端口';
+    return '本地端口（点按复制）';
   }
 
   override get logcat(): string {
@@ -1060,7 +1060,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get realtimeLogsConnections(): string {
-    return '实时日志与连接';
+    return '实时日志 / 连接 / DNS 查询';
   }
 
   override get reconnectNetwork(): string {
@@ -1072,7 +1072,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get sceneGeneral(): string {
-    return '通用';
+    return '跨境';
   }
 
   override get sceneManualNode(): string {
@@ -1088,7 +1088,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get scenePickNoNode(): string {
-    return '没有适合此场景的节点';
+    return '没有可用节点';
   }
 
   override get scenePickNotVerified(): string {
@@ -1312,7 +1312,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get resourceUpdateInterval(): string {
-    return '自动更新间隔（分钟）';
+    return '自动更新间隔';
   }
 
   override get resourceUpdateIntervalTip(): string {
@@ -2416,7 +2416,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get geodataLoader(): string {
-    return 'Geodata 加载器';
+    return 'Geo 低内存模式';
   }
 
   override get ipv6Desc(): string {
@@ -3686,7 +3686,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get confirmExitWindow(): string {
-    return '关闭窗口前确认';
+    return '确定要退出当前窗口吗？';
   }
 
   override get crashTest(): string {
@@ -3730,7 +3730,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get exclude(): string {
-    return '排除';
+    return '从最近任务中隐藏';
   }
 
   override get exportLogs(): string {
@@ -3774,7 +3774,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get hasCacheChange(): string {
-    return '应用缓存更改？';
+    return '缓存更改？';
   }
 
   override get hideFromList(): string {
@@ -3846,7 +3846,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get locationPermissionDesc(): string {
-    return '读取当前 Wi-Fi 网络的名称需要位置权限。';
+    return '系统需要位置权限才能读取 Wi-Fi 名称。在 Android 上请始终允许位置权限，否则无法在后台读取名称。';
   }
 
   override get locationPermissionRequired(): string {
@@ -3970,11 +3970,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get settingsAbout(): string {
-    return '关于';
+    return '关于与隐私';
   }
 
   override get settingsAccountSecurity(): string {
-    return '账号与安全';
+    return '账号安全与登录';
   }
 
   override get settingsAppearance(): string {
@@ -4390,7 +4390,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get mineHelp(): string {
-    return '帮助与支持';
+    return '帮助';
   }
 
   override get mineInvite(): string {
@@ -4462,7 +4462,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get xboardAdmin(): string {
-    return '管理后台';
+    return '支持';
   }
 
   override get xboardBalance(): string {
@@ -4586,7 +4586,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get xboardNodesEmpty(): string {
-    return '暂无节点';
+    return '暂无节点，请同步后重试。';
   }
 
   override get xboardOpenPayment(): string {
@@ -4750,7 +4750,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiAllModels(): string {
-    return '全部模型';
+    return '全部目录';
   }
 
   override get aiAppearanceCodeAuto(): string {
@@ -4758,11 +4758,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiAppearanceCodeDark(): string {
-    return '深色';
+    return '深色代码';
   }
 
   override get aiAppearanceCodeLight(): string {
-    return '浅色';
+    return '浅色代码';
   }
 
   override get aiAppearanceCodeTheme(): string {
@@ -4794,7 +4794,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiAppGeneral(): string {
-    return '通用';
+    return '通用 AI';
   }
 
   override get aiAppSelection(): string {
@@ -4962,7 +4962,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiChatSearchAll(): string {
-    return '搜索所有对话';
+    return '搜索全部模型';
   }
 
   override get aiChatSessions(): string {
@@ -4994,7 +4994,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiContextLength(): string {
-    return '上下文长度';
+    return '上下文';
   }
 
   override get aiCustomInstruction(): string {
@@ -5002,7 +5002,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiCustomInstructionHint(): string {
-    return '模型应该了解你哪些信息？希望它如何回答？';
+    return '例如：回答简洁，先给结论';
   }
 
   override get aiDataClear(): string {
@@ -5074,19 +5074,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiKeyManagement(): string {
-    return 'API 密钥';
+    return '密钥管理';
   }
 
   override get aiKeysEmpty(): string {
-    return '还没有密钥';
+    return '暂无应用密钥';
   }
 
   override get aiKeyTestFailed(): string {
-    return '密钥测试失败';
+    return '连接失败';
   }
 
   override get aiKeyTestOk(): string {
-    return '密钥可用';
+    return '连接成功';
   }
 
   override get aiLoadFailed(): string {
@@ -5122,11 +5122,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiMemoryEnabled(): string {
-    return '使用记忆';
+    return '跨会话记忆';
   }
 
   override get aiMemoryHint(): string {
-    return '希望模型记住的内容';
+    return '例如：我住在香港，偏好简洁回答';
   }
 
   override get aiModel(): string {
@@ -5134,7 +5134,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiModelFeaturedEmpty(): string {
-    return '暂无精选模型';
+    return '该公司模型待同步';
   }
 
   override get aiModels(): string {
@@ -5381,7 +5381,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get configAiModel(): string {
-    return 'AI 模型';
+    return 'AI 模型设置';
   }
 
   override get configTokenStats(): string {
@@ -5417,7 +5417,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get profileAutoUpdateIntervalLabel(): string {
-    return '自动更新间隔（分钟）';
+    return '自动更新间隔';
   }
 
   override get httpConditionTip(): string {

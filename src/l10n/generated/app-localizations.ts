@@ -130,10 +130,10 @@ export abstract class AppLocalizations {
   /** "Exit" */
   abstract readonly exit: string;
 
-  /** "Expires" */
+  /** "Expiration time" */
   abstract readonly expireTime: string;
 
-  /** "Exported" */
+  /** "Export successful" */
   abstract readonly exportSuccess: string;
 
   /** "External link" */
@@ -172,7 +172,7 @@ export abstract class AppLocalizations {
   /** "Host" */
   abstract readonly host: string;
 
-  /** "Hours" */
+  /** "hours" */
   abstract readonly hours: string;
 
   /** "{1} hours ago" */
@@ -226,13 +226,13 @@ export abstract class AppLocalizations {
   /** "Link" */
   abstract readonly link: string;
 
-  /** "Loading" */
+  /** "Loading…" */
   abstract readonly loading: string;
 
   /** "{1} must be at most {2} characters" */
   abstract maxLengthTip(fieldLabel: string, maximumLength: number): string;
 
-  /** "Minutes" */
+  /** "minutes" */
   abstract readonly minutes: string;
 
   /** "{1} minutes ago" */
@@ -265,7 +265,7 @@ export abstract class AppLocalizations {
   /** "Nodes" */
   abstract readonly nodes: string;
 
-  /** "No information" */
+  /** "No info" */
   abstract readonly noInfo: string;
 
   /** "Don't remind me again" */
@@ -313,7 +313,7 @@ export abstract class AppLocalizations {
   /** "Redo" */
   abstract readonly redo: string;
 
-  /** "Regular expression" */
+  /** "Regex" */
   abstract readonly regex: string;
 
   /** "Remote" */
@@ -418,7 +418,7 @@ export abstract class AppLocalizations {
   /** "Tip" */
   abstract readonly tip: string;
 
-  /** "Switch" */
+  /** "Toggle" */
   abstract readonly toggle: string;
 
   /** "Total" */
@@ -469,28 +469,28 @@ export abstract class AppLocalizations {
   /** "Chinese (Traditional)" */
   abstract readonly zhHant: string;
 
-  /** "Test delay" */
+  /** "Test all delays" */
   abstract readonly actionDelayTest: string;
 
-  /** "Test rules" */
+  /** "Test rule" */
   abstract readonly configTestRule: string;
 
-  /** "Usage statistics" */
+  /** "VPN usage" */
   abstract readonly configVpnStats: string;
 
-  /** "Traffic usage" */
+  /** "VPN traffic" */
   abstract readonly configVpnTraffic: string;
 
   /** "Connecting…" */
   abstract readonly connecting: string;
 
-  /** "Connectivity" */
+  /** "Connectivity: " */
   abstract readonly connectivity: string;
 
   /** "Delay" */
   abstract readonly delay: string;
 
-  /** "Delay test failed" */
+  /** "Failed" */
   abstract readonly delayFailed: string;
 
   /** "Delay test" */
@@ -541,7 +541,7 @@ export abstract class AppLocalizations {
   /** "Next: turn on system proxy or TUN if apps should use the proxy." */
   abstract readonly diagnosticNextTakeover: string;
 
-  /** "Node delay" */
+  /** "Current node delay" */
   abstract readonly diagnosticNodeDelay: string;
 
   /** "Panel" */
@@ -577,7 +577,7 @@ export abstract class AppLocalizations {
   /** "A subscription profile is available" */
   abstract readonly diagnosticSubscriptionReady: string;
 
-  /** "Traffic takeover" */
+  /** "System proxy / TUN" */
   abstract readonly diagnosticTakeover: string;
 
   /** "System proxy {1} · TUN {2}" */
@@ -592,7 +592,7 @@ export abstract class AppLocalizations {
   /** "Connected" */
   abstract readonly homeConnected: string;
 
-  /** "Connectivity test cancelled" */
+  /** "Test cancelled" */
   abstract readonly homeConnectivityCancelled: string;
 
   /** "{1} unreachable: {2}" */
@@ -625,7 +625,7 @@ export abstract class AppLocalizations {
   /** "Connectivity test" */
   abstract readonly homeConnectivityTest: string;
 
-  /** "Testing connectivity…" */
+  /** "Testing" */
   abstract readonly homeConnectivityTesting: string;
 
   /** "No nodes yet. Sync your subscription first." */
@@ -634,16 +634,16 @@ export abstract class AppLocalizations {
   /** "Not connected" */
   abstract readonly homeNotConnected: string;
 
-  /** "Routing rules" */
+  /** "Routing rule" */
   abstract readonly homeRoutingRule: string;
 
-  /** "Picked automatically" */
+  /** "Smart selection" */
   abstract readonly intelligentSelected: string;
 
   /** "{1} of {2}" */
   abstract liveStatusPosition(position: number, total: number): string;
 
-  /** "Test now" */
+  /** "Live status cards test" */
   abstract readonly liveStatusTest: string;
 
   /** "Mode" */
@@ -679,7 +679,7 @@ export abstract class AppLocalizations {
   /** "Home" */
   abstract readonly navHome: string;
 
-  /** "Navigation bar style" */
+  /** "Bottom bar" */
   abstract readonly navigationBarStyle: string;
 
   /** "Me" */
@@ -691,13 +691,13 @@ export abstract class AppLocalizations {
   /** "System settings" */
   abstract readonly navSystemSettings: string;
 
-  /** "No node selected" */
+  /** "No current node yet" */
   abstract readonly noCurrentNode: string;
 
   /** "Not running" */
   abstract readonly notRunning: string;
 
-  /** "Proxy node" */
+  /** "Node" */
   abstract readonly proxyNode: string;
 
   /** "Rate {1}×" */
@@ -718,7 +718,7 @@ export abstract class AppLocalizations {
   /** "Last 5 days" */
   abstract readonly usageLast5Days: string;
 
-  /** "More ranges" */
+  /** "More queries" */
   abstract readonly usageMoreQuery: string;
 
   /** "Last 30 days" */
@@ -727,7 +727,7 @@ export abstract class AppLocalizations {
   /** "Custom range" */
   abstract readonly usageRangeCustom: string;
 
-  /** "Automatic failover" */
+  /** "Auto best / failover" */
   abstract readonly autoFailover: string;
 
   /** "Auto groups in the subscription pick by delay and fail over; you can also auto-pick a node now." */
@@ -736,10 +736,10 @@ export abstract class AppLocalizations {
   /** "Pick a node automatically" */
   abstract readonly autoSelectNode: string;
 
-  /** "Connect at startup" */
+  /** "Connect on boot" */
   abstract readonly bootAutoConnect: string;
 
-  /** "Custom rules and DNS" */
+  /** "Custom rules / DNS" */
   abstract readonly customRulesDns: string;
 
   /** "Exit status" */
@@ -763,19 +763,19 @@ export abstract class AppLocalizations {
   /** "Pick failed, previous node kept" */
   abstract readonly homeScenePickFailedKeepNode: string;
 
-  /** "HTTP/SOCKS port" */
+  /** "HTTP / SOCKS5 mixed port" */
   abstract readonly httpSocksPort: string;
 
-  /** "Liquid glass" */
+  /** "Liquid Glass" */
   abstract readonly liquidGlass: string;
 
-  /** "Copy local ports" */
+  /** "Local ports (tap to copy)" */
   abstract readonly localPortsCopy: string;
 
   /** "Logcat" */
   abstract readonly logcat: string;
 
-  /** "Overseas app" */
+  /** "Overseas app selection" */
   abstract readonly overseasAppSelection: string;
 
   /** "AI apps" */
@@ -796,34 +796,34 @@ export abstract class AppLocalizations {
   /** "Streaming / video" */
   abstract readonly overseasScenarioStreaming: string;
 
-  /** "Live logs and connections" */
+  /** "Live logs / connections / DNS queries" */
   abstract readonly realtimeLogsConnections: string;
 
-  /** "Reconnect after network change" */
+  /** "Reconnect / network change" */
   abstract readonly reconnectNetwork: string;
 
   /** "On network change the core is notified and rebuilds connections; after sleep, refresh diagnostics or reconnect if needed." */
   abstract readonly reconnectNetworkDesc: string;
 
-  /** "General" */
+  /** "Cross-border" */
   abstract readonly sceneGeneral: string;
 
   /** "Manual node" */
   abstract readonly sceneManualNode: string;
 
-  /** "Office and social" */
+  /** "Office & social" */
   abstract readonly sceneOfficeSocial: string;
 
   /** "Log in to use scene quick pick" */
   abstract readonly scenePickLoginHint: string;
 
-  /** "No node fits this scene" */
+  /** "No node available" */
   abstract readonly scenePickNoNode: string;
 
-  /** "Not verified yet" */
+  /** "Not verified" */
   abstract readonly scenePickNotVerified: string;
 
-  /** "Pick a scene" */
+  /** "Scene quick pick" */
   abstract readonly scenePickTitle: string;
 
   /** "VPN failed to start; kept the previous scene and node" */
@@ -865,10 +865,10 @@ export abstract class AppLocalizations {
   /** "Add profile" */
   abstract readonly addProfile: string;
 
-  /** "age-encrypted profile" */
+  /** "Encrypted profile" */
   abstract readonly ageEncryptedProfile: string;
 
-  /** "age secret key" */
+  /** "Age secret key" */
   abstract readonly ageSecretKey: string;
 
   /** "This profile is encrypted with age and needs an age secret key to decrypt" */
@@ -904,7 +904,7 @@ export abstract class AppLocalizations {
   /** "Couldn't copy to the clipboard. The selection may be too large" */
   abstract readonly clipboardWriteFailed: string;
 
-  /** "Copied" */
+  /** "Copied successfully" */
   abstract readonly copySuccess: string;
 
   /** "Do you want to create a profile from {1}?" */
@@ -916,7 +916,7 @@ export abstract class AppLocalizations {
   /** "Extend" */
   abstract readonly extend: string;
 
-  /** "Extension script" */
+  /** "Extend script" */
   abstract readonly extendScript: string;
 
   /** "Import" */
@@ -979,13 +979,13 @@ export abstract class AppLocalizations {
   /** "QR code" */
   abstract readonly qrcode: string;
 
-  /** "Scan a QR code to add a profile" */
+  /** "Scan a QR code to obtain a profile" */
   abstract readonly qrcodeDesc: string;
 
   /** "This link is too long for a QR code. Use Copy link instead." */
   abstract readonly qrcodeTooLongTip: string;
 
-  /** "Auto-update interval (minutes)" */
+  /** "Auto-update interval" */
   abstract readonly resourceUpdateInterval: string;
 
   /** "The auto-update interval must be greater than 0" */
@@ -1087,7 +1087,7 @@ export abstract class AppLocalizations {
   /** "Congestion control" */
   abstract readonly congestionControl: string;
 
-  /** "Congestion controller" */
+  /** "TCP congestion control" */
   abstract readonly congestionController: string;
 
   /** "Custom" */
@@ -1138,10 +1138,10 @@ export abstract class AppLocalizations {
   /** "{1} items have problems, and applying this profile may fail" */
   abstract customIssuesSummary(count: number): string;
 
-  /** "Custom profile" */
+  /** "Custom" */
   abstract readonly customProfile: string;
 
-  /** "Custom profile resources" */
+  /** "Custom" */
   abstract readonly customResources: string;
 
   /** "Default selection" */
@@ -1219,7 +1219,7 @@ export abstract class AppLocalizations {
   /** "Importing replaces the proxy groups, rules and settings this profile has now" */
   abstract readonly importConfigReplaceTip: string;
 
-  /** "Enter an exit name" */
+  /** "Enter the exit name" */
   abstract readonly inputExitName: string;
 
   /** "Enter the proxy group name" */
@@ -1402,10 +1402,10 @@ export abstract class AppLocalizations {
   /** "Skip certificate verification" */
   abstract readonly skipCertVerify: string;
 
-  /** "Sniffed protocols" */
+  /** "Protocols" */
   abstract readonly sniffProtocols: string;
 
-  /** "Special proxies" */
+  /** "Special proxy" */
   abstract readonly specialProxy: string;
 
   /** "Split strategy" */
@@ -1474,7 +1474,7 @@ export abstract class AppLocalizations {
   /** "Go to added rules configuration" */
   abstract readonly goToConfigureAddedRules: string;
 
-  /** "Configure script" */
+  /** "Go to script configuration" */
   abstract readonly goToConfigureScript: string;
 
   /** "Enter the rule content" */
@@ -1657,10 +1657,10 @@ export abstract class AppLocalizations {
   /** "Rule target" */
   abstract readonly ruleTarget: string;
 
-  /** "Test rules" */
+  /** "Test a rule" */
   abstract readonly ruleTest: string;
 
-  /** "Enter a domain, such as example.com" */
+  /** "Enter a domain, e.g. example.com" */
   abstract readonly ruleTestHint: string;
 
   /** "No added rule matches; the profile rules decide." */
@@ -1678,10 +1678,10 @@ export abstract class AppLocalizations {
   /** "Add SSID" */
   abstract readonly addSsid: string;
 
-  /** "Allow apps to bypass" */
+  /** "Allow apps to bypass VPN" */
   abstract readonly allowBypass: string;
 
-  /** "Allow LAN connections" */
+  /** "Allow LAN" */
   abstract readonly allowLan: string;
 
   /** "Always find process" */
@@ -1732,7 +1732,7 @@ export abstract class AppLocalizations {
   /** "Edit SSID" */
   abstract readonly editSsid: string;
 
-  /** "Excluded SSIDs" */
+  /** "Exclude SSIDs" */
   abstract readonly excludeSsids: string;
 
   /** "When connected to Wi-Fi with an excluded SSID, the app's running state switches automatically." */
@@ -1756,7 +1756,7 @@ export abstract class AppLocalizations {
   /** "Fake-IP filter mode" */
   abstract readonly fakeipFilterMode: string;
 
-  /** "Fake-IP mapping" */
+  /** "fake-ip mapping" */
   abstract readonly fakeIpMapping: string;
 
   /** "Fake-IP range" */
@@ -1792,7 +1792,7 @@ export abstract class AppLocalizations {
   /** "Force domains are sniffed too; other connections that already have a domain are left alone." */
   abstract readonly forceDomainDesc: string;
 
-  /** "Geodata loader" */
+  /** "Geo low-memory mode" */
   abstract readonly geodataLoader: string;
 
   /** "IPv6 traffic is received only while IPv6 is on." */
@@ -1828,7 +1828,7 @@ export abstract class AppLocalizations {
   /** "Matching domains use the DNS server given here instead of Nameserver and Fallback." */
   abstract readonly nameserverPolicyDesc: string;
 
-  /** "Network takeover" */
+  /** "Traffic takeover" */
   abstract readonly networkTakeover: string;
 
   /** "Network type" */
@@ -1840,7 +1840,7 @@ export abstract class AppLocalizations {
   /** "On demand" */
   abstract readonly onDemand: string;
 
-  /** "Sniff plain IP connections" */
+  /** "Parse pure IP" */
   abstract readonly parsePureIp: string;
 
   /** "Port" */
@@ -1873,16 +1873,16 @@ export abstract class AppLocalizations {
   /** "Route addresses" */
   abstract readonly routeAddress: string;
 
-  /** "Excluded route addresses" */
+  /** "Route exclude addresses" */
   abstract readonly routeExcludeAddress: string;
 
-  /** "Skipped domains" */
+  /** "Skip domains" */
   abstract readonly skipDomain: string;
 
-  /** "Skipped destination addresses" */
+  /** "Skip destination addresses" */
   abstract readonly skipDstAddress: string;
 
-  /** "Skipped source addresses" */
+  /** "Skip source addresses" */
   abstract readonly skipSrcAddress: string;
 
   /** "Sniffer" */
@@ -1891,7 +1891,7 @@ export abstract class AppLocalizations {
   /** "SOCKS port" */
   abstract readonly socksPort: string;
 
-  /** "No SSIDs yet" */
+  /** "SSIDs are empty" */
   abstract readonly ssidsEmpty: string;
 
   /** "Stack mode" */
@@ -1906,7 +1906,7 @@ export abstract class AppLocalizations {
   /** "Tap to authorize" */
   abstract readonly tapToAuthorize: string;
 
-  /** "Concurrent TCP" */
+  /** "TCP concurrent" */
   abstract readonly tcpConcurrent: string;
 
   /** "TProxy port" */
@@ -1954,10 +1954,10 @@ export abstract class AppLocalizations {
   /** "Clear DNS cache" */
   abstract readonly clearDnsCache: string;
 
-  /** "Couldn't clear the DNS cache" */
+  /** "Failed to clear DNS cache" */
   abstract readonly clearDnsCacheFailed: string;
 
-  /** "Close active connections" */
+  /** "Close all active connections" */
   abstract readonly closeActiveConnections: string;
 
   /** "{1} active connections will close. Apps using them reconnect on their own, though downloads and calls in progress may drop." */
@@ -2023,10 +2023,10 @@ export abstract class AppLocalizations {
   /** "Reset" */
   abstract readonly connectionEndReset: string;
 
-  /** "Connection details" */
+  /** "Info" */
   abstract readonly connectionInfo: string;
 
-  /** "Connection path" */
+  /** "Path" */
   abstract readonly connectionPath: string;
 
   /** "Global mode" */
@@ -2050,7 +2050,7 @@ export abstract class AppLocalizations {
   /** "Failed" */
   abstract readonly connectionsFailed: string;
 
-  /** "Content type" */
+  /** "Type" */
   abstract readonly contentKind: string;
 
   /** "Copy" */
@@ -2089,7 +2089,7 @@ export abstract class AppLocalizations {
   /** "Copy summary" */
   abstract readonly copySummary: string;
 
-  /** "Started at" */
+  /** "Creation time" */
   abstract readonly creationTime: string;
 
   /** "Destination" */
@@ -2098,7 +2098,7 @@ export abstract class AppLocalizations {
   /** "Destination GeoIP" */
   abstract readonly destinationGeoIP: string;
 
-  /** "Destination ASN" */
+  /** "Destination IP ASN" */
   abstract readonly destinationIPASN: string;
 
   /** "Blocked by a rule" */
@@ -2128,7 +2128,7 @@ export abstract class AppLocalizations {
   /** "Asked by {1}" */
   abstract dnsQueryAskedBy(initiatorLabel: string): string;
 
-  /** "Query fields" */
+  /** "Query" */
   abstract readonly dnsQueryFields: string;
 
   /** "Refused by the upstream" */
@@ -2245,7 +2245,7 @@ export abstract class AppLocalizations {
   /** "No active connections" */
   abstract readonly noActiveConnections: string;
 
-  /** "No cached DNS queries" */
+  /** "No DNS queries answered from cache" */
   abstract readonly noCachedDnsQueries: string;
 
   /** "No failed connections" */
@@ -2266,7 +2266,7 @@ export abstract class AppLocalizations {
   /** "Exit" */
   abstract readonly outboundExit: string;
 
-  /** "Overridden destination" */
+  /** "Override destination" */
   abstract readonly overrideDestination: string;
 
   /** "Connection" */
@@ -2332,13 +2332,13 @@ export abstract class AppLocalizations {
   /** "Its timeline, HTTP requests and connection details appear here" */
   abstract readonly selectConnectionHint: string;
 
-  /** "Select a DNS query" */
+  /** "Select a query" */
   abstract readonly selectDnsQuery: string;
 
   /** "Its answers, upstream and related connections appear here" */
   abstract readonly selectDnsQueryHint: string;
 
-  /** "Select an HTTP request" */
+  /** "Select a request" */
   abstract readonly selectHttpRequest: string;
 
   /** "Its request, response and timing appear here" */
@@ -2410,7 +2410,7 @@ export abstract class AppLocalizations {
   /** "Add {1} to the hostname list? Lumenark can then read what is sent to it, cookies and passwords included." */
   abstract mitmDecryptHostTip(host: string): string;
 
-  /** "Never decrypt this host" */
+  /** "Exclude from decryption" */
   abstract readonly mitmExcludeHost: string;
 
   /** "Add -{1} to the top of the hostname list? The host is then never decrypted." */
@@ -2470,7 +2470,7 @@ export abstract class AppLocalizations {
   /** "Regex replace" */
   abstract readonly regexReplace: string;
 
-  /** "Mock request body" */
+  /** "Request body mock" */
   abstract readonly requestBodyMock: string;
 
   /** "URL rewrite" */
@@ -2527,7 +2527,7 @@ export abstract class AppLocalizations {
   /** "Error details" */
   abstract readonly errorDetails: string;
 
-  /** "Force restart core" */
+  /** "Force restart" */
   abstract readonly forceRestartCore: string;
 
   /** "Force restart the core?" */
@@ -2632,10 +2632,10 @@ export abstract class AppLocalizations {
   /** "No local proxies" */
   abstract readonly appProxiesEmpty: string;
 
-  /** "Check for updates automatically" */
+  /** "Auto check for updates" */
   abstract readonly autoCheckUpdate: string;
 
-  /** "Close connections when switching" */
+  /** "Auto close connections" */
   abstract readonly autoCloseConnections: string;
 
   /** "Connect on launch" */
@@ -2653,7 +2653,7 @@ export abstract class AppLocalizations {
   /** "This backup comes from a newer version of the app. Update the app before restoring it" */
   abstract readonly backupFromNewerVersion: string;
 
-  /** "Backup complete" */
+  /** "Backup successful" */
   abstract readonly backupSuccess: string;
 
   /** "Brightness" */
@@ -2668,7 +2668,7 @@ export abstract class AppLocalizations {
   /** "The cache is corrupted. Clear it?" */
   abstract readonly cacheCorrupt: string;
 
-  /** "Maximum cache size" */
+  /** "Cache size" */
   abstract readonly cacheMaxSize: string;
 
   /** "Allow camera access in system settings to scan QR codes, or choose a QR code image from the album." */
@@ -2728,7 +2728,7 @@ export abstract class AppLocalizations {
   /** "Are you sure you want to clear all data?" */
   abstract readonly confirmClearAllData: string;
 
-  /** "Confirm before closing the window" */
+  /** "Are you sure you want to exit the current window?" */
   abstract readonly confirmExitWindow: string;
 
   /** "Crash test" */
@@ -2755,13 +2755,13 @@ export abstract class AppLocalizations {
   /** "Docked" */
   abstract readonly docked: string;
 
-  /** "Downloading update…" */
+  /** "Downloading update" */
   abstract readonly downloadingUpdate: string;
 
-  /** "The editor is not available" */
+  /** "Editor unavailable" */
   abstract readonly editorUnavailable: string;
 
-  /** "Exclude" */
+  /** "Hide from recent tasks" */
   abstract readonly exclude: string;
 
   /** "Export logs" */
@@ -2779,10 +2779,10 @@ export abstract class AppLocalizations {
   /** "Follow system" */
   abstract readonly followSystem: string;
 
-  /** "Font" */
+  /** "Font family" */
   abstract readonly fontFamily: string;
 
-  /** "Font size" */
+  /** "Size" */
   abstract readonly fontSize: string;
 
   /** "{1} is already up to date" */
@@ -2794,7 +2794,7 @@ export abstract class AppLocalizations {
   /** "Grid" */
   abstract readonly grid: string;
 
-  /** "Apply the cache changes?" */
+  /** "Cache the changes?" */
   abstract readonly hasCacheChange: string;
 
   /** "Hide from list" */
@@ -2833,7 +2833,7 @@ export abstract class AppLocalizations {
   /** "Light" */
   abstract readonly light: string;
 
-  /** "Wrap lines" */
+  /** "Word wrap" */
   abstract readonly lineWrap: string;
 
   /** "Local image" */
@@ -2848,7 +2848,7 @@ export abstract class AppLocalizations {
   /** "Location permission was denied, so the current Wi-Fi name cannot be read. Please enable location permission manually in system settings." */
   abstract readonly locationPermissionDeniedMessage: string;
 
-  /** "Reading the name of the current Wi-Fi network needs location permission." */
+  /** "The system requires location permission to read the Wi-Fi name. On Android, allow location all the time, or the name cannot be read in the background." */
   abstract readonly locationPermissionDesc: string;
 
   /** "Location permission required" */
@@ -2869,13 +2869,13 @@ export abstract class AppLocalizations {
   /** "Logs and diagnostics" */
   abstract readonly logsAndDiagnostics: string;
 
-  /** "Log test" */
+  /** "Logs test" */
   abstract readonly logsTest: string;
 
   /** "Message test" */
   abstract readonly messageTest: string;
 
-  /** "This is a test message." */
+  /** "This is a message." */
   abstract readonly messageTestTip: string;
 
   /** "Minimize on exit" */
@@ -2884,16 +2884,16 @@ export abstract class AppLocalizations {
   /** "Monochrome" */
   abstract readonly monochromeScheme: string;
 
-  /** "Apps without network access" */
+  /** "No-network apps" */
   abstract readonly noNetworkApp: string;
 
-  /** "Count proxied traffic only" */
+  /** "Only count proxy traffic" */
   abstract readonly onlyStatisticsProxy: string;
 
   /** "Other contributors" */
   abstract readonly otherContributors: string;
 
-  /** "Pick from album" */
+  /** "Choose from album" */
   abstract readonly pickFromAlbum: string;
 
   /** "Please bind WebDAV" */
@@ -2905,7 +2905,7 @@ export abstract class AppLocalizations {
   /** "Pure black" */
   abstract readonly pureBlack: string;
 
-  /** "Pure black dark mode" */
+  /** "Pure black mode" */
   abstract readonly pureBlackMode: string;
 
   /** "Quick actions" */
@@ -2932,7 +2932,7 @@ export abstract class AppLocalizations {
   /** "Override" */
   abstract readonly restoreStrategyOverride: string;
 
-  /** "Restore complete" */
+  /** "Restore successful" */
   abstract readonly restoreSuccess: string;
 
   /** "Saturation" */
@@ -2941,10 +2941,10 @@ export abstract class AppLocalizations {
   /** "Settings" */
   abstract readonly settings: string;
 
-  /** "About" */
+  /** "About & privacy" */
   abstract readonly settingsAbout: string;
 
-  /** "Account and security" */
+  /** "Account security & sign-in" */
   abstract readonly settingsAccountSecurity: string;
 
   /** "Appearance" */
@@ -2962,7 +2962,7 @@ export abstract class AppLocalizations {
   /** "Voice" */
   abstract readonly settingsVoice: string;
 
-  /** "Show a stop action in the notification" */
+  /** "Stop button in notification" */
   abstract readonly showNotificationStopAction: string;
 
   /** "Slide" */
@@ -2983,7 +2983,7 @@ export abstract class AppLocalizations {
   /** "Startup and background" */
   abstract readonly startupAndBackground: string;
 
-  /** "Stop downloading" */
+  /** "Stop" */
   abstract readonly stopDownload: string;
 
   /** "What has downloaded is deleted" */
@@ -2998,7 +2998,7 @@ export abstract class AppLocalizations {
   /** "Tab animation" */
   abstract readonly tabAnimation: string;
 
-  /** "Text size" */
+  /** "Text scaling" */
   abstract readonly textScale: string;
 
   /** "Text in the app will look like this" */
@@ -3241,7 +3241,7 @@ export abstract class AppLocalizations {
   /** "This panel does not provide a device list; check the panel website." */
   abstract readonly devicesUnavailable: string;
 
-  /** "Balance and recharge" */
+  /** "Balance & recharge" */
   abstract readonly mineBalanceRecharge: string;
 
   /** "Billing" */
@@ -3250,7 +3250,7 @@ export abstract class AppLocalizations {
   /** "Recharges, usage charges and invite rewards" */
   abstract readonly mineBillingDesc: string;
 
-  /** "Help and support" */
+  /** "Help" */
   abstract readonly mineHelp: string;
 
   /** "Invite friends" */
@@ -3283,7 +3283,7 @@ export abstract class AppLocalizations {
   /** "Plans are discontinued; everything is pay-as-you-go by balance" */
   abstract readonly planDiscontinued: string;
 
-  /** "Sign in or register" */
+  /** "Register / Sign in" */
   abstract readonly registerOrLogin: string;
 
   /** "Too many devices online. Sign out another device." */
@@ -3304,7 +3304,7 @@ export abstract class AppLocalizations {
   /** "Account" */
   abstract readonly xboardAccount: string;
 
-  /** "Admin" */
+  /** "Support" */
   abstract readonly xboardAdmin: string;
 
   /** "Balance" */
@@ -3382,7 +3382,7 @@ export abstract class AppLocalizations {
   /** "Log in to the panel first" */
   abstract readonly xboardLoginRequired: string;
 
-  /** "Sign out" */
+  /** "Log out" */
   abstract readonly xboardLogout: string;
 
   /** "New password" */
@@ -3397,7 +3397,7 @@ export abstract class AppLocalizations {
   /** "Nodes" */
   abstract readonly xboardNodes: string;
 
-  /** "No nodes" */
+  /** "No nodes yet — sync and try again." */
   abstract readonly xboardNodesEmpty: string;
 
   /** "Open payment page" */
@@ -3520,16 +3520,16 @@ export abstract class AppLocalizations {
   /** "You" */
   abstract readonly xboardYou: string;
 
-  /** "All models" */
+  /** "Full catalog" */
   abstract readonly aiAllModels: string;
 
   /** "Follow theme" */
   abstract readonly aiAppearanceCodeAuto: string;
 
-  /** "Dark" */
+  /** "Dark code" */
   abstract readonly aiAppearanceCodeDark: string;
 
-  /** "Light" */
+  /** "Light code" */
   abstract readonly aiAppearanceCodeLight: string;
 
   /** "Code theme" */
@@ -3553,7 +3553,7 @@ export abstract class AppLocalizations {
   /** "Theme" */
   abstract readonly aiAppearanceTheme: string;
 
-  /** "General" */
+  /** "General AI" */
   abstract readonly aiAppGeneral: string;
 
   /** "AI app" */
@@ -3679,7 +3679,7 @@ export abstract class AppLocalizations {
   /** "Regenerate" */
   abstract readonly aiChatRegenerate: string;
 
-  /** "Search all chats" */
+  /** "Search all models" */
   abstract readonly aiChatSearchAll: string;
 
   /** "Chats" */
@@ -3703,28 +3703,28 @@ export abstract class AppLocalizations {
   /** "Voice input is not available on this device; use keyboard dictation or type." */
   abstract readonly aiChatVoiceUnsupported: string;
 
-  /** "Context length" */
+  /** "Context" */
   abstract readonly aiContextLength: string;
 
   /** "Custom instructions" */
   abstract readonly aiCustomInstruction: string;
 
-  /** "What should the model know about you and how should it answer?" */
+  /** "e.g. Be concise, conclusion first" */
   abstract readonly aiCustomInstructionHint: string;
 
-  /** "Clear chat history" */
+  /** "Clear all history" */
   abstract readonly aiDataClear: string;
 
   /** "Clear all chat history? This cannot be undone." */
   abstract readonly aiDataClearConfirm: string;
 
-  /** "Export chats" */
+  /** "Export history" */
   abstract readonly aiDataExport: string;
 
   /** "Copy all chats as JSON to the clipboard for backup." */
   abstract readonly aiDataExportDesc: string;
 
-  /** "Import chats" */
+  /** "Import history" */
   abstract readonly aiDataImport: string;
 
   /** "Paste a previously exported JSON to merge into local history." */
@@ -3736,10 +3736,10 @@ export abstract class AppLocalizations {
   /** "Import failed: not a valid history JSON." */
   abstract readonly aiDataImportFailed: string;
 
-  /** "Paste exported JSON here" */
+  /** "Paste exported JSON" */
   abstract readonly aiDataImportHint: string;
 
-  /** "Token statistics" */
+  /** "Token usage" */
   abstract readonly aiDataTokenStats: string;
 
   /** "Chats" */
@@ -3763,16 +3763,16 @@ export abstract class AppLocalizations {
   /** "Delete this key? This cannot be undone." */
   abstract readonly aiKeyDeleteConfirm: string;
 
-  /** "API keys" */
+  /** "Key management" */
   abstract readonly aiKeyManagement: string;
 
-  /** "No keys yet" */
+  /** "No app keys yet" */
   abstract readonly aiKeysEmpty: string;
 
-  /** "Key test failed" */
+  /** "Connection failed" */
   abstract readonly aiKeyTestFailed: string;
 
-  /** "Key works" */
+  /** "Connection OK" */
   abstract readonly aiKeyTestOk: string;
 
   /** "Could not load AI info. Pull refresh to retry." */
@@ -3787,7 +3787,7 @@ export abstract class AppLocalizations {
   /** "Add memory" */
   abstract readonly aiMemoryAdd: string;
 
-  /** "Clear memory" */
+  /** "Clear all memory" */
   abstract readonly aiMemoryClear: string;
 
   /** "Clear all memory entries?" */
@@ -3796,19 +3796,19 @@ export abstract class AppLocalizations {
   /** "When on, memory entries are provided to the model each chat; temporary chats skip them." */
   abstract readonly aiMemoryDesc: string;
 
-  /** "No memory entries" */
+  /** "No memory entries yet" */
   abstract readonly aiMemoryEmpty: string;
 
-  /** "Use memory" */
+  /** "Cross-chat memory" */
   abstract readonly aiMemoryEnabled: string;
 
-  /** "Something the model should remember" */
+  /** "e.g. I live in Hong Kong and prefer concise answers" */
   abstract readonly aiMemoryHint: string;
 
   /** "Model" */
   abstract readonly aiModel: string;
 
-  /** "No featured models" */
+  /** "Models pending sync" */
   abstract readonly aiModelFeaturedEmpty: string;
 
   /** "Models" */
@@ -3993,10 +3993,10 @@ export abstract class AppLocalizations {
   /** "Applied automatically in chat; adjustable per chat." */
   abstract readonly aiUserDefaultParamsDesc: string;
 
-  /** "AI model" */
+  /** "AI model setup" */
   abstract readonly configAiModel: string;
 
-  /** "Token statistics" */
+  /** "Token usage" */
   abstract readonly configTokenStats: string;
 
   /** "Auto-update interval" */

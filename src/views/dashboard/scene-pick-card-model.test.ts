@@ -68,7 +68,7 @@ describe('result row of a pick', () => {
         scenario: OverseasScenario.work,
       }),
       'warning',
-      'No usable node for Office and social; kept current connection',
+      'No usable node for Office & social; kept current connection',
       true,
     ],
     [

@@ -83,8 +83,17 @@ function subscribeLanguages(onChange: () => void): () => void {
   return () => globalThis.removeEventListener?.('languagechange', onChange);
 }
 
+let lastLanguages = noLanguages;
+
+// A browser may hand out a new array at every read (Chromium does under a language override), and a
+// snapshot that differs at every read never lets React settle; the last list stands while its
+// content does.
 function readLanguages(): readonly string[] {
-  return globalThis.navigator?.languages ?? noLanguages;
+  const languages = globalThis.navigator?.languages ?? noLanguages;
+  const same =
+    languages.length === lastLanguages.length && languages.every((tag, i) => tag === lastLanguages[i]);
+  if (!same) lastLanguages = languages;
+  return lastLanguages;
 }
 
 /** The system's preferred locales, following changes of the setting. */
