@@ -4,6 +4,7 @@ import type { ModuleParser } from './module-parser';
 
 const INSERT = '%INSERT%';
 const APPEND = '%APPEND%';
+const HAS_PORT = /:[\d*]+$/;
 
 const DNS_KEYS: Readonly<Record<string, string>> = {
   'dns-server': 'dns-server',
@@ -57,7 +58,8 @@ export function readGeneral(parser: ModuleParser, line: string): void {
       return;
     }
     case 'force-http-engine-hosts':
-      parser.hostname.push(...items);
+      // These hosts' plain HTTP goes through the engine; a host without a port would open 443 to decryption.
+      parser.hostname.push(...items.map((host) => (HAS_PORT.test(host) ? host : `${host}:80`)));
       return;
     default:
       return parser.skip();

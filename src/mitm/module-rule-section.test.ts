@@ -87,12 +87,14 @@ describe('rule lines', () => {
 });
 
 describe('rule sets', () => {
-  it('gives the built-in set for its name in any case, even when the module has a section of that name', () => {
-    const content = read('[Rule]\nRULE-SET,lan,DIRECT\nRULE-SET,LAN,DIRECT\n[Ruleset LAN]\nDOMAIN,mine.test');
-    const lan = ruleSetName('surge:LAN');
-    expect(content.rules).toEqual([`RULE-SET,${lan},DIRECT`, `RULE-SET,${lan},DIRECT`]);
-    expect((content.ruleProviders.get(lan) as Map<string, unknown>).get('payload')).toHaveLength(14);
-    expect(content.ruleProviders.has(inlineSetName('LAN'))).toBe(true);
+  it("prefers the module's own set of a name to the built-in set, which any case names otherwise", () => {
+    const content = read(
+      '[Rule]\nRULE-SET,LAN,DIRECT\nRULE-SET,system,DIRECT\n[Ruleset LAN]\nDOMAIN,mine.test',
+    );
+    const system = ruleSetName('surge:SYSTEM');
+    expect(content.rules).toEqual([`RULE-SET,${inlineSetName('LAN')},DIRECT`, `RULE-SET,${system},DIRECT`]);
+    expect((content.ruleProviders.get(system) as Map<string, unknown>).get('payload')).toHaveLength(20);
+    expect(content.ruleProviders.has(ruleSetName('surge:LAN'))).toBe(false);
   });
 
   it('shares one provider for one address, keeping the later interval, and a domain set apart', () => {

@@ -93,20 +93,20 @@ describe('General section', () => {
     expect(general(...lines).network.nameserver).toEqual(expected);
   });
 
-  it('reads routes, real-IP hosts and forced hosts, and skips unknown keys and lines without "="', () => {
+  it('reads routes, real-IP hosts and forced hosts on their plain HTTP port, and skips unknown keys and lines without "="', () => {
     const content = general(
       'tun-excluded-routes = 10.1.2.3, fd00::1',
       'tun-included-routes = %APPEND% 1.0.0.0/8',
       'tun-excluded-routes = host.test',
       'always-real-ip = *.srv.test',
-      'force-http-engine-hosts = a.test, b.test',
+      'force-http-engine-hosts = a.test, b.test:8080, *.c.test:*',
       'loglevel = notify',
       'nothing',
     );
     expect(content.network.routeExcludeAddress).toEqual(replacing('10.1.2.3/32', 'fd00::1/128'));
     expect(content.network.routeAddress).toEqual(['1.0.0.0/8']);
     expect(content.network.fakeIpFilter).toEqual(replacing('*.srv.test'));
-    expect(content.hostname).toEqual(['a.test', 'b.test']);
+    expect(content.hostname).toEqual(['a.test:80', 'b.test:8080', '*.c.test:*']);
     expect(content.skips).toHaveLength(3);
   });
 
@@ -176,7 +176,7 @@ describe('MITM section', () => {
     const content = read(
       '[General]\nforce-http-engine-hosts = a.test\n[MITM]\nskip-server-cert-verify = TRUE',
     );
-    expect(content.skipVerifyHostname).toEqual(['a.test']);
+    expect(content.skipVerifyHostname).toEqual(['a.test:80']);
   });
 
   it('skips no certificate check unless asked', () => {
