@@ -22,6 +22,12 @@ export function listItems(value: string): string[] {
     .filter((item) => item !== '');
 }
 
+/**
+ * A host whose plain HTTP goes through the engine, as a MITM hostname: without a port it stands for
+ * port 80, since a bare hostname would open its port 443 to decryption.
+ */
+export const forcedHttpHost = (host: string): string => (HAS_PORT.test(host) ? host : `${host}:80`);
+
 /** One line of a General section: DNS servers, proxy and route exclusions, real-IP hosts. */
 export function readGeneral(parser: ModuleParser, line: string): void {
   const equals = line.indexOf('=');
@@ -58,8 +64,7 @@ export function readGeneral(parser: ModuleParser, line: string): void {
       return;
     }
     case 'force-http-engine-hosts':
-      // These hosts' plain HTTP goes through the engine; a host without a port would open 443 to decryption.
-      parser.hostname.push(...items.map((host) => (HAS_PORT.test(host) ? host : `${host}:80`)));
+      parser.hostname.push(...items.map(forcedHttpHost));
       return;
     default:
       return parser.skip();

@@ -44,6 +44,15 @@ describe('rule lines', () => {
       'OR,((AND,((DST-PORT,443),(NETWORK,UDP))),(NOT,((DOMAIN-KEYWORD,ad)))),proxy',
       'OR,((AND,((DST-PORT,443),(NETWORK,UDP))),(NOT,((DOMAIN-KEYWORD,ad)))),PROXY',
     ],
+    // An operand keeps "no-resolve" where its own type takes it.
+    [
+      'AND,((IP-CIDR,10.0.0.0/8,no-resolve),(DOMAIN,a.test,no-resolve),(IP-ASN,1,NO-RESOLVE)),REJECT',
+      'AND,((IP-CIDR,10.0.0.0/8,no-resolve),(DOMAIN,a.test),(IP-ASN,1,no-resolve)),REJECT',
+    ],
+    ['OR,((NOT,((GEOIP,CN,no-resolve)))),DIRECT', 'OR,((NOT,((GEOIP,CN,no-resolve)))),DIRECT'],
+    // End-of-line comments go before the line is read.
+    ['DOMAIN,ad.test,REJECT // ad server', 'DOMAIN,ad.test,REJECT'],
+    ['IP-CIDR,10.0.0.0/8,DIRECT,no-resolve // lan', 'IP-CIDR,10.0.0.0/8,DIRECT,no-resolve'],
     ['NOT,((DOMAIN,a.test),(DOMAIN,b.test)),DIRECT', undefined],
     ['OR,(DOMAIN,a.test),(DOMAIN,b.test),DIRECT', undefined],
     ['AND,((DOMAIN,a.test),(FINAL,x)),DIRECT', undefined],

@@ -183,3 +183,27 @@ describe('MITM section', () => {
     expect(read('[MITM]\nhostname = a.test\nskip-server-cert-verify = false').skipVerifyHostname).toEqual([]);
   });
 });
+
+describe('end-of-line comments', () => {
+  it('are removed in every section before the line is read', () => {
+    const content = read(
+      [
+        '[General]',
+        'skip-proxy = a.lan // local',
+        '[Host]',
+        'a.test = 1.2.3.4 // pinned',
+        'b.test = server:https://dns.test/q // https://dns.test/q',
+        '[URL Rewrite]',
+        '^https://a.test/ _ reject // ads',
+        '[MITM]',
+        'hostname = %APPEND% a.test, b.test // the app',
+      ].join('\n'),
+    );
+    expect(content.network.bypassDomain).toEqual({ replace: true, inserted: ['a.lan'], appended: [] });
+    expect(content.network.hosts.get('a.test')).toEqual(['1.2.3.4']);
+    expect(content.network.nameserverPolicy.get('b.test')).toEqual(['https://dns.test/q']);
+    expect(content.urlRewrite).toEqual(['^https://a.test/ _ reject']);
+    expect(content.hostname).toEqual(['a.test', 'b.test']);
+    expect(content.skips).toEqual([]);
+  });
+});
