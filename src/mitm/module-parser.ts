@@ -169,7 +169,7 @@ export class ModuleParser {
       } else if (line.startsWith('#!')) {
         readMeta(this, line.slice(2));
       } else if (section === 'argument' && !isComment(line)) {
-        const declared = loonArgument(line);
+        const declared = loonArgument(withoutEndComment(line));
         if (declared !== undefined) this.loonArguments.push(declared);
       }
     }
