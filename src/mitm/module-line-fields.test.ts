@@ -47,6 +47,9 @@ describe('tokens', () => {
     ['data="{"a":"x y=1"}"', ['data={"a":"x y=1"}']],
     ['data="{\\"a\\":1}" status-code=200', ['data={"a":1}', 'status-code=200']],
     ['data="" header=h', ['data=', 'header=h']],
+    // Loon's comma-separated options, and a value that no quote ends before a blank.
+    ['argument="{"a":"x","b":1}", tag=y', ['argument={"a":"x","b":1},', 'tag=y']],
+    ['key="a"b c', ['key=ab', 'c']],
   ])('reads the quoted value of %j up to its last quote before the next parameter', (line, expected) => {
     expect(tokens(line)?.map((token) => token.text)).toEqual(expected);
   });

@@ -76,8 +76,9 @@ const NEXT_PARAMETER = /[ \t]+[A-Za-z][\w-]*=/g;
 
 /**
  * A double-quoted `key="..."` value, which published modules fill with unquoted JSON
- * (`data="{"code":0}"`): it ends at the last unescaped quote before the next parameter that a blank
- * or the line's end follows; escaped quotes in it are read as quotes.
+ * (`data="{"code":0}"`): it ends at the last unescaped quote before the next parameter that a blank,
+ * a comma or the line's end follows, and escaped quotes in it are read as quotes. Without such a
+ * quote the value ends at its first unescaped quote.
  */
 function readQuotedValue(line: string, from: number): LineToken | undefined {
   const boundaries = [...line.slice(from).matchAll(NEXT_PARAMETER)].map((found) => from + found.index);
@@ -85,17 +86,16 @@ function readQuotedValue(line: string, from: number): LineToken | undefined {
   let close: number | undefined;
   let index = from;
   for (const boundary of boundaries) {
-    for (; index < boundary; index++) {
-      if (
-        line[index] === '"' &&
-        line[index - 1] !== '\\' &&
-        (index + 1 === line.length || isSeparator(line.charAt(index + 1)))
-      )
-        close = index;
-    }
+    for (; index < boundary; index++) if (closesValue(line, index)) close = index;
     if (close !== undefined) return { text: line.slice(from, close).replaceAll('\\"', '"'), end: close + 1 };
   }
-  return undefined;
+  return readDoubleQuoted(line, from);
+}
+
+function closesValue(line: string, index: number): boolean {
+  if (line[index] !== '"' || line[index - 1] === '\\') return false;
+  const next = line.charAt(index + 1);
+  return next === '' || next === ',' || isSeparator(next);
 }
 
 function readDoubleQuoted(line: string, from: number): LineToken | undefined {
