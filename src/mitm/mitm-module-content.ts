@@ -39,6 +39,8 @@ export interface MitmModuleContent {
   readonly inlineScripts: ReadonlyMap<string, string>;
   readonly skips: readonly MitmModuleSkip[];
   readonly h2: boolean;
+  /** Why the text could not be read at all, such as a Stash override's YAML error; null once read. */
+  readonly unreadable: string | null;
 }
 
 /** The nine lists for the core, by `MitmList` name, and the h2 flag. */
@@ -101,8 +103,8 @@ export function moduleAsksConsent(content: MitmModuleContent): boolean {
   );
 }
 
-/** The content of a module that could not be read at all: one skip and nothing else. */
-export function unreadModuleContent(): MitmModuleContent {
+/** The content of a module that could not be read at all: one skip and nothing else but the reason. */
+export function unreadModuleContent(unreadable: string | null = null): MitmModuleContent {
   return {
     name: null,
     desc: null,
@@ -126,5 +128,6 @@ export function unreadModuleContent(): MitmModuleContent {
     inlineScripts: new Map(),
     skips: [mitmModuleSkip],
     h2: false,
+    unreadable,
   };
 }

@@ -39,7 +39,7 @@ describe('mergeMitmModules', () => {
     expect(isMitmNetworkEmpty(merged.network)).toBe(true);
   });
 
-  it('puts inserted hostnames after the base and before the others, keeps duplicates, and joins lists in module order', () => {
+  it('puts inserted hostnames before the base, a later module in front, keeps duplicates, and joins lists in module order', () => {
     const first = module({
       insertedHostname: ['i1.test'],
       hostname: ['same.test'],
@@ -57,7 +57,7 @@ describe('mergeMitmModules', () => {
       h2: true,
     });
     const merged = mergeMitmModules(['own.test'], [first, second]);
-    expect(merged.mitm.hostname).toEqual(['own.test', 'i1.test', 'i2.test', 'same.test', 'same.test']);
+    expect(merged.mitm.hostname).toEqual(['i2.test', 'i1.test', 'own.test', 'same.test', 'same.test']);
     expect(merged.mitm.urlRewrite).toEqual(['u1', 'u2']);
     expect(merged.mitm.script).toEqual(['s2']);
     expect(merged.mitm.h2).toBe(true);

@@ -10,7 +10,7 @@ import { mergeMitmNetworks, type MitmNetwork } from './mitm-network';
 export interface MitmModulesMerge {
   /** Policy names of module rules that the profile's exits resolve. */
   readonly customTargets: ReadonlySet<string>;
-  /** The MITM lists: the settings' own hostnames first, then the modules'. */
+  /** The MITM lists: the modules' inserted hostnames, the settings' own, then the modules' others. */
   readonly mitm: MitmRuleLists;
   readonly network: MitmNetwork;
   /** Rule provider name to its definition. */
@@ -21,7 +21,7 @@ export interface MitmModulesMerge {
 
 /**
  * The modules' contents as one, on top of the settings' own MITM hostnames. Nothing is de-duplicated:
- * hostnames a module inserts come after the settings' and before every module's other hostnames.
+ * hostnames a module inserts come before the settings' and every module's other hostnames.
  */
 export function mergeMitmModules(
   hostname: readonly string[],
@@ -33,9 +33,10 @@ export function mergeMitmModules(
     MitmList['name'],
     string[]
   >;
+  // Each module inserts in front of what is there, as Surge applies modules one after another.
   mitm.hostname = [
+    ...contents.toReversed().flatMap((content) => content.insertedHostname),
     ...hostname,
-    ...contents.flatMap((content) => content.insertedHostname),
     ...contents.flatMap((content) => content.hostname),
   ];
   return {

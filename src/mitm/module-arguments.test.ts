@@ -79,7 +79,7 @@ describe('object form of script arguments', () => {
       'ratio = input, 2.5, type=number',
       'label = input, x, type=number',
       'on = switch, true',
-      'name = input, hello',
+      'name = input, hello // the greeting',
     ].join('\n'),
     { on: 'yes' },
   );

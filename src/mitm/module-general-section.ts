@@ -4,6 +4,7 @@ import type { ModuleParser } from './module-parser';
 
 const INSERT = '%INSERT%';
 const APPEND = '%APPEND%';
+const HAS_PORT = /:[\d*]+$/;
 
 const DNS_KEYS: Readonly<Record<string, string>> = {
   'dns-server': 'dns-server',
@@ -20,6 +21,12 @@ export function listItems(value: string): string[] {
     .map((item) => item.trim())
     .filter((item) => item !== '');
 }
+
+/**
+ * A host whose plain HTTP goes through the engine, as a MITM hostname: without a port it stands for
+ * port 80, since a bare hostname would open its port 443 to decryption.
+ */
+export const forcedHttpHost = (host: string): string => (HAS_PORT.test(host) ? host : `${host}:80`);
 
 /** One line of a General section: DNS servers, proxy and route exclusions, real-IP hosts. */
 export function readGeneral(parser: ModuleParser, line: string): void {
@@ -57,7 +64,7 @@ export function readGeneral(parser: ModuleParser, line: string): void {
       return;
     }
     case 'force-http-engine-hosts':
-      parser.hostname.push(...items);
+      parser.hostname.push(...items.map(forcedHttpHost));
       return;
     default:
       return parser.skip();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, ruleParts, splitRule, tokens } from './module-line-fields';
+import { field, ruleParts, splitRule, tokens, withoutEndComment } from './module-line-fields';
 
 describe('field', () => {
   it.each([
@@ -41,8 +41,40 @@ describe('tokens', () => {
     expect(tokens("don't stop")?.map((token) => token.text)).toEqual(["don't", 'stop']);
   });
 
-  it.each(['"open', "'open", 'x="open stretch'])('gives nothing for the unclosed %j', (line) => {
-    expect(tokens(line)).toBeUndefined();
+  it.each([
+    // Published modules write JSON into a quoted value without escaping its quotes.
+    ['data="{"code":0,"ok":"a b"}" header="x: y"', ['data={"code":0,"ok":"a b"}', 'header=x: y']],
+    ['data="{"a":"x y=1"}"', ['data={"a":"x y=1"}']],
+    ['data="{\\"a\\":1}" status-code=200', ['data={"a":1}', 'status-code=200']],
+    ['data="" header=h', ['data=', 'header=h']],
+    // Loon's comma-separated options, and a value that no quote ends before a blank.
+    ['argument="{"a":"x","b":1}", tag=y', ['argument={"a":"x","b":1},', 'tag=y']],
+    ['key="a"b c', ['key=ab', 'c']],
+  ])('reads the quoted value of %j up to its last quote before the next parameter', (line, expected) => {
+    expect(tokens(line)?.map((token) => token.text)).toEqual(expected);
+  });
+
+  it.each(['"open', "'open", 'x="open stretch', 'data="{"a":1}x'])(
+    'gives nothing for the unclosed %j',
+    (line) => {
+      expect(tokens(line)).toBeUndefined();
+    },
+  );
+});
+
+describe('withoutEndComment', () => {
+  it.each([
+    ['DOMAIN,ad.test,REJECT // ad server', 'DOMAIN,ad.test,REJECT'],
+    ['IP-CIDR,10.0.0.0/8,DIRECT,no-resolve\t// lan', 'IP-CIDR,10.0.0.0/8,DIRECT,no-resolve'],
+    ['dns.test = 1.1.1.1 // https://dns.test/q // twice', 'dns.test = 1.1.1.1'],
+    ['a.test = server:https://dns.test/q', 'a.test = server:https://dns.test/q'],
+    ['^https?://a.test/x reject', '^https?://a.test/x reject'],
+    ['^https://a.test/ data="a // b" header=h', '^https://a.test/ data="a // b" header=h'],
+    ["http-response-jq ^https://a.test/ '.a // 1'", "http-response-jq ^https://a.test/ '.a // 1'"],
+    ["don't // stop", "don't"],
+    ['a//b', 'a//b'],
+  ])('%j reads as %j', (line, expected) => {
+    expect(withoutEndComment(line)).toBe(expected);
   });
 });
 

@@ -17,6 +17,26 @@ export function field(value: string): string {
 
 const isSeparator = (char: string): boolean => char === ' ' || char === '\t';
 
+/**
+ * The line without its end-of-line comment: "//" after a blank and outside quoted stretches, so that
+ * addresses ("https://") and quoted values keep theirs.
+ */
+export function withoutEndComment(line: string): string {
+  let quote: string | undefined;
+  for (let index = 0; index < line.length; index++) {
+    const char = line.charAt(index);
+    const before = line.charAt(index - 1);
+    if (quote !== undefined) {
+      if (char === quote && before !== '\\') quote = undefined;
+    } else if (char === '"' || (char === "'" && (index === 0 || isSeparator(before) || before === '='))) {
+      quote = char;
+    } else if (char === '/' && line[index + 1] === '/' && isSeparator(before)) {
+      return line.slice(0, index).trimEnd();
+    }
+  }
+  return line;
+}
+
 /** Splits at spaces and tabs outside quoted stretches; absent when a stretch is left open. */
 export function tokens(line: string): LineToken[] | undefined {
   const result: LineToken[] = [];
@@ -31,7 +51,8 @@ export function tokens(line: string): LineToken[] | undefined {
     while (index < line.length && !isSeparator(line.charAt(index))) {
       const char = line.charAt(index);
       if (char === '"') {
-        const closed = readDoubleQuoted(line, index + 1);
+        const closed =
+          line[index - 1] === '=' ? readQuotedValue(line, index + 1) : readDoubleQuoted(line, index + 1);
         if (closed === undefined) return undefined;
         text += closed.text;
         index = closed.end;
@@ -48,6 +69,33 @@ export function tokens(line: string): LineToken[] | undefined {
     result.push({ text, end: index });
   }
   return result;
+}
+
+// Blanks, then a "key=" parameter.
+const NEXT_PARAMETER = /[ \t]+[A-Za-z][\w-]*=/g;
+
+/**
+ * A double-quoted `key="..."` value, which published modules fill with unquoted JSON
+ * (`data="{"code":0}"`): it ends at the last unescaped quote before the next parameter that a blank,
+ * a comma or the line's end follows, and escaped quotes in it are read as quotes. Without such a
+ * quote the value ends at its first unescaped quote.
+ */
+function readQuotedValue(line: string, from: number): LineToken | undefined {
+  const boundaries = [...line.slice(from).matchAll(NEXT_PARAMETER)].map((found) => from + found.index);
+  boundaries.push(line.length);
+  let close: number | undefined;
+  let index = from;
+  for (const boundary of boundaries) {
+    for (; index < boundary; index++) if (closesValue(line, index)) close = index;
+    if (close !== undefined) return { text: line.slice(from, close).replaceAll('\\"', '"'), end: close + 1 };
+  }
+  return readDoubleQuoted(line, from);
+}
+
+function closesValue(line: string, index: number): boolean {
+  if (line[index] !== '"' || line[index - 1] === '\\') return false;
+  const next = line.charAt(index + 1);
+  return next === '' || next === ',' || isSeparator(next);
 }
 
 function readDoubleQuoted(line: string, from: number): LineToken | undefined {

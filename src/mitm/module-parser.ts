@@ -9,6 +9,7 @@ import {
 import { readGeneral } from './module-general-section';
 import { readHost } from './module-host-section';
 import { MAX_MODULE_LINE } from './module-limits';
+import { withoutEndComment } from './module-line-fields';
 import { lineRequirement } from './module-line-requirement';
 import { readMapLocal } from './module-map-local';
 import { readMitm, skipVerifyHostname } from './module-mitm-section';
@@ -125,7 +126,8 @@ export class ModuleParser {
         section = header[1]!.trim();
         continue;
       }
-      const [body, requirement] = lineRequirement(line);
+      const [written, requirement] = lineRequirement(line);
+      const body = withoutEndComment(written);
       if (isComment(body)) continue;
       if (requirement !== undefined && evaluateMitmRequirement(requirement, this.environment) !== true) {
         this.skip();
@@ -167,7 +169,7 @@ export class ModuleParser {
       } else if (line.startsWith('#!')) {
         readMeta(this, line.slice(2));
       } else if (section === 'argument' && !isComment(line)) {
-        const declared = loonArgument(line);
+        const declared = loonArgument(withoutEndComment(line));
         if (declared !== undefined) this.loonArguments.push(declared);
       }
     }
@@ -296,6 +298,7 @@ export class ModuleParser {
       inlineScripts: this.inlineScripts,
       skips: this.skips,
       h2: this.h2,
+      unreadable: null,
     };
   }
 

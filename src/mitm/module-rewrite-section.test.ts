@@ -76,6 +76,10 @@ describe('Loon rewrite section', () => {
       `${P} mock-response-body data-type=constructor data=x`,
       { mapLocal: [`${P} data-type="text" data="x"`] },
     ],
+    [`${P} response-body-json-jq 'del(.ads)'`, { bodyRewrite: [`http-response-jq ${P} 'del(.ads)'`] }],
+    // The program lies in a file the line names; no file address is ever written as a program.
+    [`${P} response-body-json-jq jq-path="https://x.test/ads.jq"`, { skips: 1 }],
+    [`${P} request-body-json-jq JQ-PATH = https://x.test/a.js`, { skips: 1 }],
     [`${P} rewrite-everything x`, { skips: 1 }],
     [P, { skips: 1 }],
     [`${P} "open`, { skips: 1 }],

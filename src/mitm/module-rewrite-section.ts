@@ -18,6 +18,9 @@ const BODY_EDITS: Readonly<Record<string, string>> = {
   'response-body-json-jq': 'http-response-jq',
 };
 
+// A jq program in a file the module names, rather than written on the line.
+const JQ_PATH = /^jq-path\s*=/i;
+
 const join = (...parts: string[]): string => parts.filter((part) => part !== '').join(' ');
 
 /** One line of a Loon "rewrite" section: a pattern, a type and the type's values, or a conditional rule. */
@@ -65,6 +68,8 @@ function readRewriteType(
   } else if (header !== null) {
     return readHeaderEdit(parser, pattern, header, rest);
   } else if (Object.hasOwn(BODY_EDITS, type)) {
+    // The core takes a jq program only as text, and the reader never sees a downloaded file's text.
+    if (JQ_PATH.test(rest)) return false;
     parser.bodyRewrite.push(join(BODY_EDITS[type]!, pattern, rest));
   } else if (type === 'mock-response-body' || type === 'mock-request-body') {
     readLoonMock(parser, fields[0]!.text, after, type === 'mock-request-body');

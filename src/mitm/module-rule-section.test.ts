@@ -44,6 +44,15 @@ describe('rule lines', () => {
       'OR,((AND,((DST-PORT,443),(NETWORK,UDP))),(NOT,((DOMAIN-KEYWORD,ad)))),proxy',
       'OR,((AND,((DST-PORT,443),(NETWORK,UDP))),(NOT,((DOMAIN-KEYWORD,ad)))),PROXY',
     ],
+    // An operand keeps "no-resolve" where its own type takes it.
+    [
+      'AND,((IP-CIDR,10.0.0.0/8,no-resolve),(DOMAIN,a.test,no-resolve),(IP-ASN,1,NO-RESOLVE)),REJECT',
+      'AND,((IP-CIDR,10.0.0.0/8,no-resolve),(DOMAIN,a.test),(IP-ASN,1,no-resolve)),REJECT',
+    ],
+    ['OR,((NOT,((GEOIP,CN,no-resolve)))),DIRECT', 'OR,((NOT,((GEOIP,CN,no-resolve)))),DIRECT'],
+    // End-of-line comments go before the line is read.
+    ['DOMAIN,ad.test,REJECT // ad server', 'DOMAIN,ad.test,REJECT'],
+    ['IP-CIDR,10.0.0.0/8,DIRECT,no-resolve // lan', 'IP-CIDR,10.0.0.0/8,DIRECT,no-resolve'],
     ['NOT,((DOMAIN,a.test),(DOMAIN,b.test)),DIRECT', undefined],
     ['OR,(DOMAIN,a.test),(DOMAIN,b.test),DIRECT', undefined],
     ['AND,((DOMAIN,a.test),(FINAL,x)),DIRECT', undefined],
@@ -87,12 +96,14 @@ describe('rule lines', () => {
 });
 
 describe('rule sets', () => {
-  it('gives the built-in set for its name in any case, even when the module has a section of that name', () => {
-    const content = read('[Rule]\nRULE-SET,lan,DIRECT\nRULE-SET,LAN,DIRECT\n[Ruleset LAN]\nDOMAIN,mine.test');
-    const lan = ruleSetName('surge:LAN');
-    expect(content.rules).toEqual([`RULE-SET,${lan},DIRECT`, `RULE-SET,${lan},DIRECT`]);
-    expect((content.ruleProviders.get(lan) as Map<string, unknown>).get('payload')).toHaveLength(14);
-    expect(content.ruleProviders.has(inlineSetName('LAN'))).toBe(true);
+  it("prefers the module's own set of a name to the built-in set, which any case names otherwise", () => {
+    const content = read(
+      '[Rule]\nRULE-SET,LAN,DIRECT\nRULE-SET,system,DIRECT\n[Ruleset LAN]\nDOMAIN,mine.test',
+    );
+    const system = ruleSetName('surge:SYSTEM');
+    expect(content.rules).toEqual([`RULE-SET,${inlineSetName('LAN')},DIRECT`, `RULE-SET,${system},DIRECT`]);
+    expect((content.ruleProviders.get(system) as Map<string, unknown>).get('payload')).toHaveLength(20);
+    expect(content.ruleProviders.has(ruleSetName('surge:LAN'))).toBe(false);
   });
 
   it('shares one provider for one address, keeping the later interval, and a domain set apart', () => {

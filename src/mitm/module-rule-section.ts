@@ -154,6 +154,10 @@ function ruleSetProvider(
     );
     return name;
   }
+  if (parser.declaredRuleSets.has(reference)) return inlineSetName(reference);
+  const stash = parser.stashProviderNames.get(reference);
+  if (stash !== undefined) return stash;
+  // After the module's own sets: a module's provider named "Lan" is its own list, not the built-in one.
   const builtIn = BUILT_IN_SETS.get(reference.toUpperCase());
   if (builtIn !== undefined) {
     const name = ruleSetName(`surge:${reference.toUpperCase()}`);
@@ -167,9 +171,6 @@ function ruleSetProvider(
     );
     return name;
   }
-  if (parser.declaredRuleSets.has(reference)) return inlineSetName(reference);
-  const stash = parser.stashProviderNames.get(reference);
-  if (stash !== undefined) return stash;
   if (section === 'rules') {
     parser.skip();
     return undefined;

@@ -108,9 +108,9 @@ function logicalRule(type: string, value: string): RuleTranslation | undefined {
     const comma = operand.indexOf(',');
     const operandType = (comma < 0 ? operand : operand.slice(0, comma)).trim().toUpperCase();
     const fields = splitRule(operand, LOGICAL_TYPES.has(operandType));
-    const rule = translateRule(fields[0]!.trim().toUpperCase(), fields[1] ?? '', [], true);
+    const rule = translateRule(fields[0]!.trim().toUpperCase(), fields[1] ?? '', fields.slice(2), true);
     if (rule === undefined) return undefined;
-    translated.push(`(${rule.rule})`);
+    translated.push(`(${rule.rule}${rule.noResolve ? ',no-resolve' : ''})`);
   }
   return { rule: `${type},(${translated.join(',')})`, noResolve: false };
 }

@@ -93,20 +93,20 @@ describe('General section', () => {
     expect(general(...lines).network.nameserver).toEqual(expected);
   });
 
-  it('reads routes, real-IP hosts and forced hosts, and skips unknown keys and lines without "="', () => {
+  it('reads routes, real-IP hosts and forced hosts on their plain HTTP port, and skips unknown keys and lines without "="', () => {
     const content = general(
       'tun-excluded-routes = 10.1.2.3, fd00::1',
       'tun-included-routes = %APPEND% 1.0.0.0/8',
       'tun-excluded-routes = host.test',
       'always-real-ip = *.srv.test',
-      'force-http-engine-hosts = a.test, b.test',
+      'force-http-engine-hosts = a.test, b.test:8080, *.c.test:*',
       'loglevel = notify',
       'nothing',
     );
     expect(content.network.routeExcludeAddress).toEqual(replacing('10.1.2.3/32', 'fd00::1/128'));
     expect(content.network.routeAddress).toEqual(['1.0.0.0/8']);
     expect(content.network.fakeIpFilter).toEqual(replacing('*.srv.test'));
-    expect(content.hostname).toEqual(['a.test', 'b.test']);
+    expect(content.hostname).toEqual(['a.test:80', 'b.test:8080', '*.c.test:*']);
     expect(content.skips).toHaveLength(3);
   });
 
@@ -176,10 +176,34 @@ describe('MITM section', () => {
     const content = read(
       '[General]\nforce-http-engine-hosts = a.test\n[MITM]\nskip-server-cert-verify = TRUE',
     );
-    expect(content.skipVerifyHostname).toEqual(['a.test']);
+    expect(content.skipVerifyHostname).toEqual(['a.test:80']);
   });
 
   it('skips no certificate check unless asked', () => {
     expect(read('[MITM]\nhostname = a.test\nskip-server-cert-verify = false').skipVerifyHostname).toEqual([]);
+  });
+});
+
+describe('end-of-line comments', () => {
+  it('are removed in every section before the line is read', () => {
+    const content = read(
+      [
+        '[General]',
+        'skip-proxy = a.lan // local',
+        '[Host]',
+        'a.test = 1.2.3.4 // pinned',
+        'b.test = server:https://dns.test/q // https://dns.test/q',
+        '[URL Rewrite]',
+        '^https://a.test/ _ reject // ads',
+        '[MITM]',
+        'hostname = %APPEND% a.test, b.test // the app',
+      ].join('\n'),
+    );
+    expect(content.network.bypassDomain).toEqual({ replace: true, inserted: ['a.lan'], appended: [] });
+    expect(content.network.hosts.get('a.test')).toEqual(['1.2.3.4']);
+    expect(content.network.nameserverPolicy.get('b.test')).toEqual(['https://dns.test/q']);
+    expect(content.urlRewrite).toEqual(['^https://a.test/ _ reject']);
+    expect(content.hostname).toEqual(['a.test', 'b.test']);
+    expect(content.skips).toEqual([]);
   });
 });

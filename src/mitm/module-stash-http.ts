@@ -1,5 +1,6 @@
 import { encodeBase64 } from '../base/text/data-uri';
 import { jsonEditArgs, jsonEditJq } from './json-edit';
+import { forcedHttpHost } from './module-general-section';
 import { field, tokens } from './module-line-fields';
 import { MAX_MODULE_PATTERN } from './module-limits';
 import { addMapLocal } from './module-map-local';
@@ -40,7 +41,10 @@ function itemReader(key: string, scriptProviders: StashMap): ItemReader | undefi
     case 'mitm':
       return lineReader((parser, line) => addHostname(parser, line.replace(/:\*$/, '').trim()));
     case 'force-http-engine':
-      return lineReader(addHostname);
+      return lineReader((parser, line) => {
+        const host = line.trim();
+        if (host !== '') addHostname(parser, forcedHttpHost(host));
+      });
     case 'url-rewrite':
     case 'rewrite':
       return lineReader(readStashUrlRewrite);

@@ -6,6 +6,7 @@ import type { ModuleParser } from './module-parser';
 import { isStashMap, stashValueText, type StashMap } from './module-stash-text';
 
 const LINE_BREAK = /\r\n|\r|\n/;
+const DNS_MARK = /^dns:\s*#!(replace|append)/;
 // The network list each server key of "dns" edits.
 const SERVER_LISTS: ReadonlyMap<string, string> = new Map([
   ['nameserver', 'dns-server'],
@@ -20,17 +21,22 @@ function textList(value: unknown): string[] {
 
 /**
  * How a "dns" list edits the profile's list. A "#!replace" or "#!append" comment right after the
- * list's key says so; without one, the module's values go in front.
+ * list's key says so, else one right after "dns:" itself; without either, the module's values go in front.
  */
 function listMark(text: string, key: string): ListMark {
-  const comment = new RegExp(`^\\s+${key}:\\s*#!(replace|append)`);
+  const ownMark = new RegExp(`^\\s+${key}:\\s*#!(replace|append)`);
+  let whole: ListMark = 'insert';
   for (const line of text.split(LINE_BREAK)) {
     if (line.length > MAX_MODULE_LINE) continue;
-    const found = comment.exec(line);
-    if (found !== null) return found[1] === 'replace' ? 'replace' : 'append';
+    const own = ownMark.exec(line);
+    if (own !== null) return markOf(own[1]!);
+    const dns = DNS_MARK.exec(line);
+    if (dns !== null) whole = markOf(dns[1]!);
   }
-  return 'insert';
+  return whole;
 }
+
+const markOf = (word: string): ListMark => (word === 'replace' ? 'replace' : 'append');
 
 /** The "dns" mapping of a Stash document: servers, fake-IP filters and per-domain servers. */
 export function readStashDns(parser: ModuleParser, dns: StashMap, text: string): void {

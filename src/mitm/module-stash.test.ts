@@ -157,7 +157,10 @@ describe('Stash "http" entries', () => {
   it('takes MITM hosts without a ":*" port suffix and drops blank items', () => {
     const content = http('mitm', '"*.a.test:*"', '""', 'b.test', '" c.test "');
     expect([content.hostname, content.skips]).toEqual([['*.a.test', 'b.test', 'c.test'], []]);
-    expect(http('force-http-engine', 'd.test:80', '""').hostname).toEqual(['d.test:80']);
+    expect(http('force-http-engine', 'd.test:80', '""', 'e.test').hostname).toEqual([
+      'd.test:80',
+      'e.test:80',
+    ]);
   });
 
   it('counts one skip for a key whose value is not a list', () => {
@@ -339,6 +342,22 @@ describe('Stash network edits', () => {
       edit(false, ['9.9.9.9']),
       edit(false, ['*.lan']),
       [],
+    ]);
+  });
+
+  it('takes a comment on the "dns" line for every list whose key line has none', () => {
+    const text = [
+      'dns: #!replace',
+      '  nameserver: [1.1.1.1]',
+      '  default-nameserver: #!append',
+      '    - 9.9.9.9',
+      '  fake-ip-filter: ["*.lan"]',
+    ].join('\n');
+    const { network } = readStash(text);
+    expect([network.nameserver, network.defaultNameserver, network.fakeIpFilter]).toEqual([
+      edit(true, ['1.1.1.1']),
+      edit(false, [], ['9.9.9.9']),
+      edit(true, ['*.lan']),
     ]);
   });
 

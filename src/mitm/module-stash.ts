@@ -90,12 +90,13 @@ function readStashRules(parser: ModuleParser, rules: readonly unknown[]): void {
 function readStashRuleProviders(parser: ModuleParser, providers: StashMap): void {
   for (const [key, value] of providers) {
     parser.checkDeadline();
-    const type = isStashMap(value) ? value.get('type') : undefined;
+    // Stash's providers are remote lists unless they say otherwise; the core needs the type written.
+    const type = isStashMap(value) ? (value.get('type') ?? 'http') : undefined;
     if (!isStashMap(value) || (type !== 'http' && type !== 'inline')) {
       parser.skip();
       continue;
     }
-    const provider = new Map<string, unknown>();
+    const provider = new Map<string, unknown>([['type', type]]);
     for (const [name, item] of value) {
       if (name !== 'path') provider.set(name, typeof item === 'string' ? stashText(parser, item) : item);
     }

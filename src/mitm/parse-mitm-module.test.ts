@@ -64,6 +64,17 @@ describe('parseMitmModule', () => {
     expect(readWholeMitmModule('[URL Rewrite]\na 1', new Map()).urlRewrite).toEqual(['a 1']);
   });
 
+  it.each<[string, string, boolean]>([
+    ['a Stash override with a YAML format error', 'name: x\nhttp: [unclosed', true],
+    ['an override whose first key breaks the YAML', 'name:  a: b\nrules:\n  - DOMAIN,a.test,DIRECT', true],
+    ['a text with a section header', 'http: [unclosed\n[MITM]\nhostname = a.test', false],
+    ['a Quantumult X snippet', 'hostname = a.test, b: [c', false],
+  ])("gives the YAML reader's message only for %s", (_, text, unreadable) => {
+    const content = readWholeMitmModule(text, new Map());
+    expect(content.unreadable !== null).toBe(unreadable);
+    if (unreadable) expect([content.rules, content.hostname, content.skips.length]).toEqual([[], [], 1]);
+  });
+
   it('reads a 10 MB line in bounded time as one skip', () => {
     const content = parseMitmModule(`[URL Rewrite]\na${' '.repeat(10_000_000)}#!IOS-ONLY b`, new Map());
     expect(content.skips).toHaveLength(1);

@@ -5,6 +5,9 @@ import { isSectionHeader, ModuleDeadlineExceeded, ModuleParser } from './module-
 import { isStashMap, type StashMap } from './module-stash-text';
 
 const STASH_KEYS = ['http', 'script-providers', 'cron', 'rules', 'tiles', 'dns', 'hosts'];
+const LINE_BREAK = /\r\n|\r|\n/;
+// A top-level Stash override key at the start of a line.
+const STASH_KEY_LINE = new RegExp(`^(?:${STASH_KEYS.join('|')}):`, 'm');
 
 export interface ModuleReadOptions {
   /** Resource reference to the name of its stored copy. */
@@ -46,7 +49,9 @@ export function readWholeMitmModule(
     deadline: options.deadline,
   });
   const stash = stashOverride(text);
-  return stash === undefined ? parser.parse(text) : parser.parseStash(stash, text);
+  if (stash !== undefined) return parser.parseStash(stash, text);
+  const yamlError = stashYamlError(text);
+  return yamlError === undefined ? parser.parse(text) : unreadModuleContent(yamlError);
 }
 
 /**
@@ -54,15 +59,33 @@ export function readWholeMitmModule(
  * one of the Stash override keys. Undefined for any other text.
  */
 export function stashOverride(text: string): StashMap | undefined {
-  if (text.split(/\r\n|\r|\n/).some((line) => isSectionHeader(line.trim()))) return undefined;
+  if (hasSectionHeader(text)) return undefined;
   let document: unknown;
   try {
     document = loadPlainYaml(text);
   } catch {
-    // Whatever keeps the text from reading as YAML (its aliases and nesting are bounded), it is not Stash.
+    // Whatever keeps the text from reading as YAML (its aliases and nesting are bounded), it is no
+    // override document; `stashYamlError` says why for a text that was written as one.
     return undefined;
   }
   return isStashMap(document) && STASH_KEYS.some((key) => document.has(key)) ? document : undefined;
 }
+
+/**
+ * The YAML reader's message for a text written as a Stash override (no section header, a top-level
+ * override key) that does not read as YAML; undefined for any other text.
+ */
+export function stashYamlError(text: string): string | undefined {
+  if (hasSectionHeader(text) || !STASH_KEY_LINE.test(text)) return undefined;
+  try {
+    loadPlainYaml(text);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+const hasSectionHeader = (text: string): boolean =>
+  text.split(LINE_BREAK).some((line) => isSectionHeader(line.trim()));
 
 export const isStashOverride = (text: string): boolean => stashOverride(text) !== undefined;

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { sharedTestdata } from '../../../host/testing/shared-testdata';
 import { TestHttpServer } from '../../../host/testing/test-http-server';
 import { joinPath } from '../../base/path-parts';
 import { mitmModulesTable } from '../../database/mitm-modules-table';
@@ -144,6 +146,12 @@ describe('creating and editing', () => {
     expect((await failureOf(action.edit(module, unusable))).message).toBe('2 lines could not be used');
     expect(await moduleText(module)).toBe(hostLine);
     expect((await storedModules()).map((each) => each.id)).toEqual([module.id]);
+  });
+
+  it("refuses a Stash override whose YAML does not parse with the YAML reader's message, storing nothing", async () => {
+    const text = readFileSync(sharedTestdata('modules', 'stash', 'iringo-weather.stoverride'), 'utf8');
+    expect((await failureOf(action.create(text))).message).toMatch(/indentation of a mapping entry/);
+    expect(await storedModules()).toEqual([]);
   });
 
   it('keeps a rename made while the save was fetching', async () => {

@@ -192,6 +192,7 @@ export class MitmModulesAction extends Action {
 
   /** A text that has lines and none of them usable is most likely not a module at all. */
   #refuseUnusable(content: MitmModuleContent): void {
+    if (content.unreadable !== null) throw new MessageException(content.unreadable);
     if (content.skips.length === 0 || !isModuleContentEmpty({ ...content, skips: [] })) return;
     throw new MessageException(
       this.ref.read(mitmModuleTextsProvider).mitmLinesUnusable(content.skips.length),
