@@ -14,6 +14,13 @@ import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/lin
 import { facilityServers } from '../host/facilities';
 import { startHostServer } from '../host/host-server';
 import { flingScriptTimes, line, spread } from './browser-bench';
+import { installTaskWatch, takeTaskWatch } from './task-watch';
+
+declare global {
+  interface Window {
+    tappedAt?: number;
+  }
+}
 
 const PROFILES = 200;
 const FLING_FRAMES = 240;
@@ -83,8 +90,15 @@ export async function run(): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('[data-profile-card]').length === 0);
     const asked = await page.evaluate(() => performance.now());
     links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/sub/0`)}`);
+    await page.getByRole('dialog').waitFor();
+    // The list is built in the task of the tap itself: the clock starts at the tap.
+    await page.evaluate(() =>
+      window.addEventListener('pointerup', (event) => (window.tappedAt ??= event.timeStamp), {
+        capture: true,
+      }),
+    );
+    await installTaskWatch(page);
     await confirm();
-    const confirmed = await page.evaluate(() => performance.now());
     const shown = await page.evaluate(
       (count) =>
         new Promise<number>((resolve) => {
@@ -97,9 +111,15 @@ export async function run(): Promise<void> {
         }),
       PROFILES,
     );
+    const tapped = await page.evaluate(() => window.tappedAt!);
+    const { tasks } = await takeTaskWatch(page, 1_000);
     line(
-      `${PROFILES} profiles: confirm to first frame with every card`,
-      `${(shown - confirmed).toFixed(0)} ms (link to confirm ${(confirmed - asked).toFixed(0)} ms)`,
+      `${PROFILES} profiles: confirm tap to first frame with every card`,
+      `${(shown - tapped).toFixed(0)} ms (link to tap ${(tapped - asked).toFixed(0)} ms)`,
+    );
+    line(
+      `${PROFILES} profiles: longest page-thread task from the tap`,
+      tasks.length === 0 ? 'none over 50 ms' : `${Math.max(...tasks).toFixed(0)} ms (goal under 100 ms)`,
     );
 
     const fling = await flingScriptTimes(page, '[data-profiles-grid]', FLING_FRAMES);
