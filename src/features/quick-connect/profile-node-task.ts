@@ -1,6 +1,6 @@
 // A profile's one node, found on a worker: the file of a large subscription (tens of megabytes)
 // takes far longer to decode and parse than the page thread may be held.
-import { defineTask, runInBackground } from '../../base/compute';
+import { defineTask, ownBuffer, runInBackground } from '../../base/compute';
 import { files } from '../../platform/files';
 import { profileNodeOf } from './node-edit-fields';
 
@@ -25,5 +25,7 @@ export async function readProfileNode(
   name: string,
 ): Promise<ReadonlyMap<string, unknown> | null> {
   const bytes = await files.readBytes(path).catch(() => null);
-  return bytes === null ? null : runInBackground(profileNodeTask, { bytes, name });
+  return bytes === null
+    ? null
+    : runInBackground(profileNodeTask, { bytes, name }, { transfer: ownBuffer(bytes) });
 }
