@@ -1,6 +1,10 @@
 // A 20,000-proxy, 65,000-rule subscription imported by link in the built app, on the real host:
 // from the confirm of the install link until the page has been quiet for a while, the page
 // thread's tasks over 100 ms and the longest time no timer could run (goal: none over 100 ms).
+// Measured here (2026-12-28, a loaded machine): with whole 10 MB frames on the socket 0-6 tasks of
+// 102-145 ms (socket messages, each 76-90 ms of send or receive) and 162-372 ms without a timer
+// turn; with frames in pieces and a core reply's bytes handed to the worker, no task over 100 ms
+// and 113-130 ms without a timer turn (what remains: the confirm tap's own task, 85-95 ms).
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -1,6 +1,8 @@
 // The node edit page's read of one node from a 20,000-proxy, 65,000-rule profile (about 10 MB):
 // the page thread's longest stall while the node is found, the file decoded and parsed on the page
 // thread as the page once did, against the node found on a compute worker (goal under 100 ms).
+// Measured here (2026-12-28): 661-1012 ms on the page thread, 21-22 ms with the node found on a
+// worker (57 ms while the file's bytes were copied to the worker rather than handed over).
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -1,6 +1,9 @@
-// The profile list of the built app with 200 profiles, on the real host: the time from asking for
-// the list (an install link, so its one small download counts) to the first frame that shows all
-// cards, and the script time per frame while the grid is flung (goal under 4 ms).
+// The profile list of the built app with 200 profiles, on the real host: the time from the tap that
+// asks for the list (confirming an install link) to the first frame that shows all cards, the
+// longest page-thread task from that tap (goal under 100 ms), and the script time per frame while
+// the grid is flung (goal under 4 ms). Measured here (2026-12-28, a machine loaded up to 80-110):
+// longest task 426 ms with every card built at once; 136-165 ms with a screenful first and six
+// cards a frame (what remains is the page itself and its first cards).
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
