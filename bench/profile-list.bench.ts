@@ -1,6 +1,9 @@
-// The profile list of the built app with 200 profiles, on the real host: the time from asking for
-// the list (an install link, so its one small download counts) to the first frame that shows all
-// cards, and the script time per frame while the grid is flung (goal under 4 ms).
+// The profile list of the built app with 200 profiles, on the real host: the time from the tap that
+// asks for the list (confirming an install link) to the first frame that shows all cards, the
+// longest page-thread task from that tap (goal under 100 ms), and the script time per frame while
+// the grid is flung (goal under 4 ms). Measured here (2026-12-28, a machine loaded up to 80-110):
+// longest task 426 ms with every card built at once; 136-165 ms with a screenful first and six
+// cards a frame (what remains is the page itself and its first cards).
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,6 +17,13 @@ import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/lin
 import { facilityServers } from '../host/facilities';
 import { startHostServer } from '../host/host-server';
 import { flingScriptTimes, line, spread } from './browser-bench';
+import { installTaskWatch, takeTaskWatch } from './task-watch';
+
+declare global {
+  interface Window {
+    tappedAt?: number;
+  }
+}
 
 const PROFILES = 200;
 const FLING_FRAMES = 240;
@@ -83,8 +93,15 @@ export async function run(): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('[data-profile-card]').length === 0);
     const asked = await page.evaluate(() => performance.now());
     links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/sub/0`)}`);
+    await page.getByRole('dialog').waitFor();
+    // The list is built in the task of the tap itself: the clock starts at the tap.
+    await page.evaluate(() =>
+      window.addEventListener('pointerup', (event) => (window.tappedAt ??= event.timeStamp), {
+        capture: true,
+      }),
+    );
+    await installTaskWatch(page);
     await confirm();
-    const confirmed = await page.evaluate(() => performance.now());
     const shown = await page.evaluate(
       (count) =>
         new Promise<number>((resolve) => {
@@ -97,9 +114,15 @@ export async function run(): Promise<void> {
         }),
       PROFILES,
     );
+    const tapped = await page.evaluate(() => window.tappedAt!);
+    const { tasks } = await takeTaskWatch(page, 1_000);
     line(
-      `${PROFILES} profiles: confirm to first frame with every card`,
-      `${(shown - confirmed).toFixed(0)} ms (link to confirm ${(confirmed - asked).toFixed(0)} ms)`,
+      `${PROFILES} profiles: confirm tap to first frame with every card`,
+      `${(shown - tapped).toFixed(0)} ms (link to tap ${(tapped - asked).toFixed(0)} ms)`,
+    );
+    line(
+      `${PROFILES} profiles: longest page-thread task from the tap`,
+      tasks.length === 0 ? 'none over 50 ms' : `${Math.max(...tasks).toFixed(0)} ms (goal under 100 ms)`,
     );
 
     const fling = await flingScriptTimes(page, '[data-profiles-grid]', FLING_FRAMES);

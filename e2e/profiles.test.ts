@@ -196,6 +196,38 @@ describe('the profile list', () => {
     await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(1);
   }, 120_000);
 
+  it('opens a long list at its current card and builds the rest around it, each card in its own cell', async () => {
+    const count = 40;
+    const { page, links } = await openApp(PHONE);
+    await addByAppLink(page, links, `${subscriptions.origin}/generated?n=0`);
+    await card(page, 'Generated.yaml').first().waitFor();
+    await page.locator('[data-bar-action="Add profile"]').click();
+    await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
+    await page.getByRole('button', { name: 'Batch import' }).click();
+    await page.locator('[data-form-page-body] textarea').focus();
+    const batch = Array.from({ length: count - 1 }, (_, i) => `${subscriptions.origin}/generated?n=${i + 1}`);
+    await page.keyboard.insertText(batch.join('\n'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.locator('[data-profile-card]').count(), { timeout: 60_000 }).toBe(count);
+    const last = page.locator('[data-profile-card]').last();
+    const lastId = await last.getAttribute('data-profile-card');
+    await last.locator('[data-card-surface]').click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(0);
+
+    // Asked for again, the list shows the current card at once and has all the others soon after.
+    await addByAppLink(page, links, `${subscriptions.origin}/generated?n=0`);
+    const current = page.locator(`[data-profile-card="${lastId}"]`);
+    await current.waitFor();
+    await expect(current.isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator('[data-profile-card]').count()).toBe(count);
+    const tops = await page
+      .locator('[data-profile-card]')
+      .evaluateAll((cards) => cards.map((element) => element.getBoundingClientRect().top));
+    expect(tops.every((top, i) => i === 0 || top > tops[i - 1]!)).toBe(true);
+    expect(await page.locator('[data-profile-card]').last().getAttribute('data-profile-card')).toBe(lastId);
+  }, 180_000);
+
   it('lays the cards out in columns on a desktop and shows the empty view once none is left', async () => {
     const { page, links } = await openApp(DESKTOP);
     await addByAppLink(page, links, `${subscriptions.origin}/home`);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { compactError } from '../src/base/compact-error';
+import { MAX_MESSAGE_BYTES } from '../src/platform/transport/frame-pieces';
 import { CHANNEL_PROTOCOL, WebSocketTransport } from '../src/platform/transport/websocket';
 import { serveAppRequest, type AppSite } from './app-request';
 import { refuseUpgrade, upgradeRefusal } from './channel-upgrade';
@@ -50,7 +51,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
   const sandbox = await HomeSandbox.open(options.home);
   const secret = randomBytes(32).toString('hex');
-  const sockets = new WebSocketServer({ noServer: true, handleProtocols: () => CHANNEL_PROTOCOL });
+  const sockets = new WebSocketServer({
+    noServer: true,
+    handleProtocols: () => CHANNEL_PROTOCOL,
+    maxPayload: MAX_MESSAGE_BYTES,
+  });
   // Lines that a flood from outside could repeat without end.
   const throttled = new ThrottledLog(log);
   // Upgraded sockets leave the HTTP server's books; they are ended here on close.

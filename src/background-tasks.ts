@@ -26,3 +26,4 @@ import './providers/actions/downloaded-groups';
 import './views/profiles/custom/icon/match-icon-names-task';
 import './views/profiles/custom/rules/rule-list-tasks';
 import './features/quick-connect/node-catalog-task';
+import './features/quick-connect/profile-node-task';

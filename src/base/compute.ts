@@ -14,6 +14,11 @@ export interface RunOptions {
    * that runs it is stopped. Runners in the caller's own thread cannot stop a task and ignore it.
    */
   readonly timeLimitMs?: number;
+  /**
+   * Buffers of the input that are handed over rather than copied: a large one costs the caller no
+   * copy, and the caller's views of it are empty afterwards.
+   */
+  readonly transfer?: readonly ArrayBuffer[];
 }
 
 /** Runs a registered task on a copy of its input somewhere off the caller's state. */
@@ -36,8 +41,8 @@ export function registeredTask(name: string): BackgroundTask<unknown, unknown> |
 
 /** Runs tasks in the calling thread on copies; the runner of Node tests and of worker-less hosts. */
 export const inlineRunner: ComputeRunner = {
-  async run<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
-    const result = await task.body(structuredClone(input));
+  async run<I, O>(task: BackgroundTask<I, O>, input: I, options: RunOptions = {}): Promise<O> {
+    const result = await task.body(structuredClone(input, { transfer: [...(options.transfer ?? [])] }));
     return structuredClone(result);
   },
 };
@@ -46,6 +51,14 @@ let runner: ComputeRunner = inlineRunner;
 
 export function setComputeRunner(next: ComputeRunner): void {
   runner = next;
+}
+
+/** The buffer of `bytes` when they are all of it, so that handing it over takes nothing else along. */
+export function ownBuffer(bytes: Uint8Array): ArrayBuffer[] {
+  const { buffer } = bytes;
+  const whole =
+    buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
+  return whole ? [buffer] : [];
 }
 
 /** Runs `task` on a copy of `input` in the background and gives its result. */

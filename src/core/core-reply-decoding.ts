@@ -1,4 +1,4 @@
-import { registeredTask, defineTask, runInBackground } from '../base/compute';
+import { registeredTask, defineTask, ownBuffer, runInBackground } from '../base/compute';
 import { JsonTypeError, jsonTypeName } from '../base/json-read';
 import { parseJson } from '../base/lossless-json';
 import type { CoreResultModel, CoreResultModelInput } from './core-result-model';
@@ -49,7 +49,8 @@ export async function decodeCoreReplyInBackground(
   model: CoreResultModel<unknown> | null,
 ): Promise<ReadonlyMap<string, unknown>> {
   const input = { bytes, model: model && { task: model.task, parameters: model.parameters } };
-  const reply = await runInBackground(decodeCoreReplyTask, input);
+  // The reply's bytes serve nothing else once decoded.
+  const reply = await runInBackground(decodeCoreReplyTask, input, { transfer: ownBuffer(bytes) });
   if (model === null || !takesResultModel(reply)) return reply;
   return new Map(reply).set('result', await model.fromPlain(reply.get('result')));
 }

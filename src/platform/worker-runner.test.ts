@@ -1,6 +1,6 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineTask } from '../base/compute';
+import { defineTask, inlineRunner, ownBuffer } from '../base/compute';
 import { TimeoutException } from '../base/with-timeout';
 import { answerTaskRequest, BackgroundTaskError, WorkerRunner, type WorkerLike } from './worker-runner';
 
@@ -8,6 +8,9 @@ const double = defineTask('test.double', (input: { values: number[]; id: bigint 
   values: input.values.map((v) => v * 2),
   id: input.id + 1n,
 }));
+const byteSum = defineTask('test.byteSum', ({ bytes }: { bytes: Uint8Array }) =>
+  bytes.reduce((sum, b) => sum + b, 0),
+);
 const failing = defineTask('test.failing', () => {
   throw new RangeError('bad input');
 });
@@ -47,6 +50,21 @@ describe('worker runner', () => {
     await expect(runner.run(double, input)).resolves.toEqual({ values: [2, 4], id: 2n ** 62n + 1n });
     expect(input.values).toEqual([1, 2]);
   });
+
+  it.each([
+    ['a worker', () => new WorkerRunner(fakeWorker, 1)],
+    ['the inline runner', () => inlineRunner],
+  ])(
+    'on %s, hands over the buffers it is given to transfer, and copies a view of part of one',
+    async (_, runner) => {
+      const bytes = Uint8Array.of(1, 2, 3, 4);
+      await expect(runner().run(byteSum, { bytes }, { transfer: ownBuffer(bytes) })).resolves.toBe(10);
+      expect(bytes.byteLength).toBe(0);
+      const part = Uint8Array.of(1, 2, 3, 4).subarray(1);
+      await expect(runner().run(byteSum, { bytes: part }, { transfer: ownBuffer(part) })).resolves.toBe(9);
+      expect([...part]).toEqual([2, 3, 4]);
+    },
+  );
 
   it('rebuilds a failure with its name and message', async () => {
     const runner = new WorkerRunner(fakeWorker, 1);

@@ -21,7 +21,7 @@ export type TaskReply =
 
 /** The slice of a Web Worker (or a MessagePort) the runner uses. */
 export interface WorkerLike {
-  postMessage(message: TaskRequest): void;
+  postMessage(message: TaskRequest, transfer: ArrayBuffer[]): void;
   addEventListener(type: 'message', listener: (event: { data: TaskReply }) => void): void;
   /** Stops the worker, whatever it is running. */
   terminate?(): void;
@@ -64,7 +64,7 @@ export class WorkerRunner implements ComputeRunner {
     try {
       const reply = await new Promise<TaskReply>((resolve, reject) => {
         this.callbacks.set(id, resolve);
-        worker.postMessage({ id, task: task.name, input });
+        worker.postMessage({ id, task: task.name, input }, [...(options.transfer ?? [])]);
         if (limit === undefined) return;
         timer = setTimeout(() => {
           timedOut = true;

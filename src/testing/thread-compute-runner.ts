@@ -14,7 +14,7 @@ export function startThreadComputeRunner(poolSize = 2): { runner: WorkerRunner; 
     const worker = new Worker(boot, { eval: true });
     workers.push(worker);
     return {
-      postMessage: (message) => worker.postMessage(message),
+      postMessage: (message, transfer) => worker.postMessage(message, transfer),
       addEventListener: (_type, listener) => worker.on('message', (data: TaskReply) => listener({ data })),
       terminate: () => void worker.terminate(),
     };

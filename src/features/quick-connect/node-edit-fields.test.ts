@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../base/lossless-json';
 import { decodeNodeOverrides, type NodeOverrides } from '../../base/node-overrides';
 import { NodeEditFields, nodeDefinitionOf, nodeEditIssue } from './node-edit-fields';
+import { profileNodeTask } from './profile-node-task';
 
 const definition = (fields: object) => new Map(Object.entries(fields));
 const valid = NodeEditFields.fromDefinition(
@@ -72,8 +73,13 @@ describe('the node shown for editing', () => {
     '',
   ].join('\n');
   const none: NodeOverrides = new Map();
-  const fieldsOf = (text: string | null, name: string, overrides = none) =>
-    NodeEditFields.fromDefinition(nodeDefinitionOf(text, name, 'vless', overrides));
+  /** The fields as the page shows them: the node found in the profile file on the worker, if any. */
+  const fieldsOf = (file: string | Uint8Array | null, name: string, overrides = none) => {
+    const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
+    const found =
+      bytes === null ? null : (profileNodeTask.body({ bytes, name }) as ReadonlyMap<string, unknown> | null);
+    return NodeEditFields.fromDefinition(nodeDefinitionOf(found, name, 'vless', overrides));
+  };
 
   it('takes the last entry of the name from the profile', () => {
     expect(fieldsOf(profile, 'jp')).toMatchObject({ server: 'a.test', port: '443', network: 'ws' });
@@ -84,6 +90,7 @@ describe('the node shown for editing', () => {
     ['broken YAML', 'proxies: ['],
     ['a list at the top', '- a'],
     ['proxies that are not a list', 'proxies: 3'],
+    ['a file that is no UTF-8', Uint8Array.of(0x70, 0xff, 0x3a)],
   ])('opens %s with the type alone, and the save stops at the address', (_, text) => {
     const fields = fieldsOf(text, 'jp');
     expect(fields).toMatchObject({ type: 'vless', server: '', port: '', secret: '' });

@@ -92,30 +92,39 @@ export function nodeEditIssue(fields: NodeEditFields): NodeEditIssue | null {
   return null;
 }
 
-/**
- * The node as it is in effect: its entry in the profile's text (the last of that name), else its name
- * and type alone, with the stored override and its remark laid over it. A text that does not read
- * as a profile counts as none.
- */
-export function nodeDefinitionOf(
-  profileText: string | null,
-  name: string,
-  type: string,
-  overrides: NodeOverrides,
-): JsonMap {
-  let definition = new Map<string, unknown>([
-    ['name', name],
-    ['type', type],
-  ]);
+/** The profile's entry of the node (the last of that name), or null; a text that is no profile has none. */
+export function profileNodeOf(profileText: string, name: string): ReadonlyMap<string, unknown> | null {
+  let found: ReadonlyMap<string, unknown> | null = null;
   try {
-    const config = profileText === null ? null : loadPlainYaml(profileText);
+    const config = loadPlainYaml(profileText);
     const proxies = isJsonMap(config) ? jsonGet(config, 'proxies') : undefined;
     for (const proxy of Array.isArray(proxies) ? proxies : []) {
-      if (proxy instanceof Map && String(proxy.get('name')) === name) definition = new Map(proxy);
+      if (proxy instanceof Map && String(proxy.get('name')) === name)
+        found = proxy as ReadonlyMap<string, unknown>;
     }
   } catch {
     // The page opens with what it was given.
   }
+  return found;
+}
+
+/**
+ * The node as it is in effect: its entry in the profile, else its name and type alone, with the
+ * stored override and its remark laid over it.
+ */
+export function nodeDefinitionOf(
+  profileNode: ReadonlyMap<string, unknown> | null,
+  name: string,
+  type: string,
+  overrides: NodeOverrides,
+): JsonMap {
+  const definition =
+    profileNode === null
+      ? new Map<string, unknown>([
+          ['name', name],
+          ['type', type],
+        ])
+      : new Map<string, unknown>(profileNode);
   const override = overrides.get(name);
   if (override === undefined) return definition;
   const shown: unknown[] = [definition];

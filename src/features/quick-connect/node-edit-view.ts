@@ -17,7 +17,6 @@ import { BannerLevel } from '../../enum/banner-level';
 import { ProfileType } from '../../enum/profile-type';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { appPath } from '../../platform/app-path';
-import { files } from '../../platform/files';
 import type { ProviderContainer } from '../../platform/providers';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { setupActionProvider } from '../../providers/actions/setup-action';
@@ -32,6 +31,7 @@ import { FormRow, FormRowSecretTextField, FormRowTextField } from '../forms';
 import { SectionsList } from '../../views/main-tabs/sections-list';
 import { updateGlyph } from '../../views/profiles/profile-glyphs';
 import { NodeEditFields, nodeDefinitionOf, nodeEditIssue, type NodeEditIssue } from './node-edit-fields';
+import { readProfileNode } from './profile-node-task';
 import { focusedNodeProvider } from './quick-connect-providers';
 
 const ISSUE_TEXTS: Readonly<Record<NodeEditIssue, string>> = {
@@ -69,14 +69,11 @@ const ROWS: readonly (
 async function loadFields(container: ProviderContainer, name: string, type: string): Promise<NodeEditFields> {
   const overrides = await container.readNotifier(nodeOverridesProvider).ensureLoaded();
   const profile = container.read(currentProfileProvider);
-  let text: string | null = null;
-  if (profile !== null && profile.type !== ProfileType.custom) {
-    text = await appPath
-      .getProfilePath(profile.id.toString())
-      .then((path) => files.readText(path))
-      .catch(() => null);
-  }
-  return NodeEditFields.fromDefinition(nodeDefinitionOf(text, name, type, overrides));
+  const profileNode =
+    profile === null || profile.type === ProfileType.custom
+      ? null
+      : await readProfileNode(await appPath.getProfilePath(profile.id.toString()), name);
+  return NodeEditFields.fromDefinition(nodeDefinitionOf(profileNode, name, type, overrides));
 }
 
 export function NodeEditView({ name, type }: { readonly name: string; readonly type: string }): ReactNode {

@@ -1,3 +1,5 @@
+import { TimeSlicer } from '../../base/time-slicer';
+import { FrameAssembler, MalformedPieceError, piecesOf } from './frame-pieces';
 import type { Transport } from './transport';
 
 /** The slice of the browser WebSocket that the transport uses (the `ws` package offers the same). */
@@ -14,6 +16,8 @@ export interface WebSocketLike {
 }
 
 const OPEN = 1;
+/** How long the sender hands pieces to the socket before it lets the event loop have a turn. */
+const SEND_SLICE_MS = 8;
 
 /** How much unsent data a transport lets pile up for a peer that stops reading. */
 export interface SendLimit {
@@ -22,10 +26,17 @@ export interface SendLimit {
   readonly onOverflow: (bufferedBytes: number) => void;
 }
 
-/** The page's channel to its host: binary frames over one WebSocket. */
+/**
+ * The page's channel to its host: binary frames over one WebSocket, each cut into bounded pieces.
+ * Frames go out whole and in order; a large one is sent over several turns of the event loop.
+ */
 export class WebSocketTransport implements Transport {
   private receiver: ((frame: Uint8Array) => void) | null = null;
   private readonly closeListeners: ((reason: string) => void)[] = [];
+  private readonly assembler = new FrameAssembler();
+  private readonly unsent: Uint8Array[] = [];
+  private unsentBytes = 0;
+  private sending = false;
   private closed = false;
 
   constructor(
@@ -34,7 +45,7 @@ export class WebSocketTransport implements Transport {
   ) {
     socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
-      if (event.data instanceof ArrayBuffer) this.receiver?.(new Uint8Array(event.data));
+      if (event.data instanceof ArrayBuffer) this.receive(new Uint8Array(event.data));
     });
     socket.addEventListener('close', (event) =>
       this.shutDown(event.reason || `socket closed (${event.code})`),
@@ -44,13 +55,48 @@ export class WebSocketTransport implements Transport {
 
   send(frame: Uint8Array): void {
     if (this.closed || this.socket.readyState !== OPEN) return;
-    const waiting = this.socket.bufferedAmount;
+    // Only what waits before this frame counts: one large frame on its own is no overflow.
+    const waiting = this.socket.bufferedAmount + this.unsentBytes;
     if (this.limit && waiting > this.limit.maxBufferedBytes) {
       this.shutDown('the peer stopped reading');
       this.limit.onOverflow(waiting);
       return;
     }
-    this.socket.send(frame);
+    this.unsent.push(frame);
+    this.unsentBytes += frame.length;
+    if (!this.sending) void this.sendUnsent();
+  }
+
+  /** Sends the waiting frames piece by piece; a small frame alone goes out before `send` returns. */
+  private async sendUnsent(): Promise<void> {
+    this.sending = true;
+    const slicer = new TimeSlicer(SEND_SLICE_MS);
+    try {
+      for (let frame = this.unsent.shift(); frame; frame = this.unsent.shift()) {
+        for (const piece of piecesOf(frame)) {
+          if (this.closed || this.socket.readyState !== OPEN) return;
+          this.socket.send(piece);
+          if (slicer.due()) await slicer.yield();
+        }
+        this.unsentBytes -= frame.length;
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private receive(piece: Uint8Array): void {
+    let frame: Uint8Array | null;
+    try {
+      frame = this.assembler.add(piece);
+    } catch (error) {
+      if (!(error instanceof MalformedPieceError)) throw error;
+      // A peer that breaks the framing cannot be followed further.
+      this.socket.close(1002, 'malformed message');
+      this.shutDown('malformed message');
+      return;
+    }
+    if (frame) this.receiver?.(frame);
   }
 
   onFrame(receiver: (frame: Uint8Array) => void): void {
@@ -69,6 +115,7 @@ export class WebSocketTransport implements Transport {
   private shutDown(reason: string): void {
     if (this.closed) return;
     this.closed = true;
+    this.unsent.length = 0;
     for (const listener of this.closeListeners) listener(reason);
   }
 }

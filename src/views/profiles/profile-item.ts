@@ -48,6 +48,9 @@ export interface ProfileItemProps {
   readonly profile: Profile;
   readonly current: boolean;
   readonly height: number;
+  /** The card's cell in the grid, counted from 1. */
+  readonly row: number;
+  readonly column: number;
   readonly onTap: (id: bigint) => void;
   readonly menuItems: (profile: Profile) => readonly PopupMenuItem[];
 }
@@ -85,7 +88,15 @@ function UpdateState({ profile }: { readonly profile: Profile }): ReactNode {
   );
 }
 
-function ProfileItemView({ profile, current, height, onTap, menuItems }: ProfileItemProps): ReactNode {
+function ProfileItemView({
+  profile,
+  current,
+  height,
+  row,
+  column,
+  onTap,
+  menuItems,
+}: ProfileItemProps): ReactNode {
   const texts = useAppLocalizations();
   const busy = useProvider(isUpdatingProvider(profile.updatingKey));
   const headline = useAppTextStyle('headline');
@@ -96,7 +107,7 @@ function ProfileItemView({ profile, current, height, onTap, menuItems }: Profile
     {
       'data-profile-card': profile.id.toString(),
       'data-updating': busy ? '' : undefined,
-      style: { display: 'grid', height },
+      style: { display: 'grid', height, gridRow: row, gridColumn: column },
     },
     h('style', { href: 'profile-card-fill', precedence: 'default' }, FILL_CELL),
     h(

@@ -13,11 +13,15 @@ import { useContainer } from '../../platform/providers/use-provider';
 import { currentProfileIdProvider } from '../../providers/state/settings-providers';
 import { getProfilesColumns } from '../../ui/layout-measures';
 import { useBoxSize } from '../../ui/scaffold/use-box-size';
+import { useGrowingRange } from '../../ui/use-growing-range';
 import { profileInitialOffset, type ProfileGridMetrics } from './profile-grid-geometry';
 import { ProfileItem } from './profile-item';
 
 const CARD_WIDTH = 300;
 const MIN_CARD_HEIGHT = 44;
+/** Cards built in the task that opens the list (about a screenful), and then after each frame. */
+const FIRST_CARDS = 12;
+const CARDS_PER_FRAME = 6;
 
 export interface ProfilesGridProps {
   readonly profiles: readonly Profile[];
@@ -49,13 +53,15 @@ export function ProfilesGrid({
   const width = size?.width ?? 0;
   const columns = getProfilesColumns(width - 2 * insets.first, CARD_WIDTH * scale, spacing);
   const metrics: ProfileGridMetrics = { columns, cardHeight, spacing, topPadding, bottomPadding };
+  const currentIndex = profiles.findIndex((profile) => profile.id === currentProfileId);
+  // The cards about the current one first: the list opens scrolled to it.
+  const mounted = useGrowingRange(profiles.length, currentIndex, FIRST_CARDS, CARDS_PER_FRAME);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (revealed.current || size === undefined || element === null) return;
     revealed.current = true;
-    const index = profiles.findIndex((profile) => profile.id === currentProfileId);
-    element.scrollTop = profileInitialOffset(index, profiles.length, metrics, size.height);
+    element.scrollTop = profileInitialOffset(currentIndex, profiles.length, metrics, size.height);
   });
 
   const select = useCallback(
@@ -77,17 +83,20 @@ export function ProfilesGrid({
         style: {
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gridAutoRows: cardHeight,
+          // Every row is there from the start, so each card takes its own cell as it comes.
+          gridTemplateRows: `repeat(${Math.ceil(profiles.length / columns)}, ${cardHeight}px)`,
           gap: spacing,
           padding: `${topPadding}px ${insets.first}px ${bottomPadding}px`,
         },
       },
-      profiles.map((profile) =>
+      profiles.slice(mounted.start, mounted.end).map((profile, i) =>
         h(ProfileItem, {
           key: profile.id.toString(),
           profile,
           current: profile.id === currentProfileId,
           height: cardHeight,
+          row: Math.floor((mounted.start + i) / columns) + 1,
+          column: ((mounted.start + i) % columns) + 1,
           onTap: select,
           menuItems,
         }),
