@@ -9,6 +9,7 @@ import {
   type TaskRequest,
   type WorkerLike,
 } from '../src/platform/worker-runner';
+import { ownedBuffersOf } from './owned-buffers';
 
 const here = fileURLToPath(import.meta.url);
 const extension = path.extname(here);
@@ -28,7 +29,7 @@ let runner: WorkerRunner | null = null;
 /**
  * Runs a registered task of the host on one of its work threads, so that heavy work of one
  * session (reading a 50 MB configuration) never holds up the others. The thread's module must
- * import the task's module.
+ * import the task's module. Byte arrays of the input that own their memory are handed over.
  */
 export function runHostWork<I, O>(task: BackgroundTask<I, O>, input: I): Promise<O> {
   runner ??= new WorkerRunner(workThread, POOL_SIZE);
@@ -66,7 +67,7 @@ function workThread(): WorkerLike {
     postMessage(request: TaskRequest) {
       worker ??= start();
       held.add(request.id);
-      worker.postMessage(request);
+      worker.postMessage(request, ownedBuffersOf(request.input));
     },
     addEventListener: (_type, next) => (listener = next),
     terminate() {

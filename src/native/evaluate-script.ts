@@ -17,10 +17,12 @@ export interface ScriptEvaluation {
 const TIME_LIMIT_MS = 5000;
 const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 const STACK_LIMIT_BYTES = 1024 * 1024;
-// The engine's whole heap: the runtime's limit, and room for the engine's own data and stack. Some
-// allocations (a joined string made flat) pass the runtime's count; none passes this.
+// The engine's whole heap: the runtime's limit, and room for the engine's own data and stack (its
+// build starts with 16 MiB). Some allocations (a joined string made flat) pass the runtime's count;
+// none passes this.
 const WASM_PAGE_BYTES = 64 * 1024;
-const ENGINE_MEMORY_BYTES = MEMORY_LIMIT_BYTES + 16 * 1024 * 1024;
+const ENGINE_INITIAL_BYTES = 16 * 1024 * 1024;
+const ENGINE_MEMORY_BYTES = MEMORY_LIMIT_BYTES + ENGINE_INITIAL_BYTES;
 // A built-in call (a sort of millions) never yields to the interrupt handler: past this, the
 // worker running the script is ended.
 const BACKSTOP_MS = TIME_LIMIT_MS + 2000;
@@ -45,8 +47,10 @@ function engine(): Promise<QuickJSWASMModule> {
     import('quickjs-emscripten-core'),
     import('@jitl/quickjs-wasmfile-release-sync'),
   ]).then(([core, variant]) => {
-    const pages = ENGINE_MEMORY_BYTES / WASM_PAGE_BYTES;
-    const wasmMemory = new WebAssembly.Memory({ initial: pages / 5, maximum: pages });
+    const wasmMemory = new WebAssembly.Memory({
+      initial: ENGINE_INITIAL_BYTES / WASM_PAGE_BYTES,
+      maximum: ENGINE_MEMORY_BYTES / WASM_PAGE_BYTES,
+    });
     return core.newQuickJSWASMModuleFromVariant(core.newVariant(variant.default, { wasmMemory }));
   });
   return loaded;
