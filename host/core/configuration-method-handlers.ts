@@ -2,9 +2,11 @@ import { compactError } from '../../src/base/compact-error';
 import { NODE_OVERRIDES_KEY, layNodeOverrides, nodeOverridesOf } from '../../src/base/node-overrides';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
+import { checkConfigurationWork } from './configuration-work';
 import { configRejected, readCoreConfiguration } from './core-configuration';
+import { runCoreWork } from './core-work';
 import { CoreReplyError } from './core-reply-error';
-import { readConfiguration, readConfigurationText, readHomeText } from './read-configuration';
+import { readConfigurationText, readHomeBytes, readHomeText } from './read-configuration';
 import type { HomeSandbox } from '../home-sandbox';
 import { MixedInbound } from './mixed-inbound';
 import { readProviderFiles } from './provider-files';
@@ -48,14 +50,8 @@ function withNodeOverrides(config: ReadonlyMap<string, unknown>): ReadonlyMap<st
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
   'config.validate': async (args, { sandbox }) => {
-    try {
-      readCoreConfiguration(await readConfiguration(sandbox, textArgument(args, 'path')));
-      return null;
-    } catch (error) {
-      // The app shows the fault to the user as the answer, not as a failed call.
-      if (error instanceof CoreReplyError) return error.message;
-      throw error;
-    }
+    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
+    return runCoreWork(checkConfigurationWork, { bytes, place: relative });
   },
   'config.setup': async (args, { state, sandbox }) => {
     const config = await setupConfigurationOf(anyArgument(args, 'base'), sandbox);

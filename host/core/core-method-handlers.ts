@@ -8,9 +8,12 @@ import {
 } from '../facilities/arguments';
 import type { HomeSandbox } from '../home-sandbox';
 import { coreLogLevels } from './core-events';
-import { readConfiguration } from './read-configuration';
+import { configurationJsonWork } from './configuration-work';
+import { runCoreWork } from './core-work';
+import { readHomeBytes } from './read-configuration';
 import type { ReplySpill } from './reply-spill';
 import type { StandInCoreState } from './stand-in-core-state';
+import { WrittenResult } from './written-result';
 
 /** What one call of a wire method may use. */
 export interface CoreCallContext {
@@ -48,7 +51,10 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   },
   'core.initialized': (_, { state }) => state.initialized,
   'core.gc': nothing,
-  'config.read': async (args, { sandbox }) => readConfiguration(sandbox, textArgument(args, 'path')),
+  'config.read': async (args, { sandbox }) => {
+    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
+    return new WrittenResult(await runCoreWork(configurationJsonWork, { bytes, place: relative }));
+  },
   'log.start': (_, { state }) => setting(state, { logging: true }),
   'log.stop': (_, { state }) => setting(state, { logging: false }),
   'listener.start': (_, { state }) => setting(state, { listening: true }),

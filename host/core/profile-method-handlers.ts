@@ -1,28 +1,19 @@
-import { configCountsOf } from '../../src/base/config-counts';
-import { toMd5 } from '../../src/base/text/md5';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
+import { outboundsJsonWork, profileBaseJsonWork } from './configuration-work';
 import type { CoreMethodHandlers } from './core-method-handlers';
-import { readConfiguration, readConfigurationText, readHomeText } from './read-configuration';
+import { runCoreWork } from './core-work';
+import { readHomeBytes } from './read-configuration';
+import { WrittenResult } from './written-result';
 
 /** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
 export const profileMethodHandlers: CoreMethodHandlers = {
   'profile.base': async (args, { sandbox }) => {
-    const { text, relative } = await readHomeText(sandbox, textArgument(args, 'path'));
-    const config = readConfigurationText(text, relative);
-    const rules = config.get('rules');
-    const counts = configCountsOf(config);
-    return {
-      config,
-      digest: toMd5(text),
-      'match-rules': Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
-      proxies: counts.proxies,
-      'proxy-groups': counts.groups,
-      rules: counts.rules,
-    };
+    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
+    return new WrittenResult(await runCoreWork(profileBaseJsonWork, { bytes, place: relative }));
   },
   'profile.outbounds': async (args, { sandbox }) => {
-    const config = await readConfiguration(sandbox, textArgument(args, 'path'));
-    return { proxies: config.get('proxies') ?? [], 'proxy-groups': config.get('proxy-groups') ?? [] };
+    const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
+    return new WrittenResult(await runCoreWork(outboundsJsonWork, { bytes, place: relative }));
   },
   // The stand-in keeps no effects of a profile beyond the running configuration, so there is nothing to drop.
   'profile.clearEffect': (args) => {

@@ -7,18 +7,32 @@ import { CoreReplyError } from './core-reply-error';
 
 const configUnreadable = 'config_unreadable';
 
+/** The bytes of a file of home, and its path relative to home for messages. */
+export async function readHomeBytes(
+  sandbox: HomeSandbox,
+  given: string,
+): Promise<{ bytes: Buffer; relative: string }> {
+  // Confined as the files facility confines the app, so the core reads no more than the app could.
+  const { absolute, relative } = await confinedPath(sandbox, given);
+  try {
+    return { bytes: await readFile(absolute), relative };
+  } catch (error) {
+    throw fileError(error, 'read', relative);
+  }
+}
+
 /** The text of a file of home, and its path relative to home for messages. */
 export async function readHomeText(
   sandbox: HomeSandbox,
   given: string,
 ): Promise<{ text: string; relative: string }> {
-  // Confined as the files facility confines the app, so the core reads no more than the app could.
-  const { absolute, relative } = await confinedPath(sandbox, given);
-  try {
-    return { text: await readFile(absolute, 'utf8'), relative };
-  } catch (error) {
-    throw fileError(error, 'read', relative);
-  }
+  const { bytes, relative } = await readHomeBytes(sandbox, given);
+  return { text: utf8Text(bytes), relative };
+}
+
+/** UTF-8 bytes as text, as Node reads a file as 'utf8': a byte order mark stays, bad bytes become U+FFFD. */
+export function utf8Text(bytes: Uint8Array): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
 }
 
 /** A configuration file of home as JSON: the YAML read as untrusted text, which must be a mapping. */

@@ -7,7 +7,7 @@ import type { HomeSandbox } from '../home-sandbox';
 export class ReplySpill {
   constructor(private readonly sandbox: HomeSandbox) {}
 
-  async write(text: string, extension: string): Promise<string> {
+  async write(text: string | readonly Uint8Array[], extension: string): Promise<string> {
     const directory = await this.sandbox.resolve(spillDirectory);
     await mkdir(directory, { recursive: true });
     // The app refuses a spill directory that is a link; writing through one would be no better.

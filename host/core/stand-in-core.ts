@@ -20,6 +20,7 @@ import { shareLinkMethodHandlers } from './share-link-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
+import { WrittenResult } from './written-result';
 
 export interface StandInCoreOptions {
   /** Replies of this many UTF-8 bytes or more go through a spill file. */
@@ -93,12 +94,12 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     serveChannel(endpoint, coreChannel, {
       async invokeMethod(text) {
         const answer = await reply(text);
-        const json = stringifyJson(answer);
-        const bytes = utf8.encode(json);
-        if (bytes.length < spillFrom) return bytes;
+        const parts = replyParts(answer);
+        const size = parts.reduce((sum, part) => sum + part.length, 0);
+        if (size < spillFrom) return joined(parts, size);
         const named = new Map([...answer].filter(([key]) => key === 'id'));
         try {
-          named.set('result', null).set('file', await core.spill.write(json, '.json'));
+          named.set('result', null).set('file', await core.spill.write(parts, '.json'));
         } catch (error) {
           named.set('result', null).set('error', errorOf(error, log));
         }
@@ -109,6 +110,29 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     // The inbound lives as long as the app that set it up.
     return () => void core.state.inbound?.close();
   };
+}
+
+/**
+ * The reply as UTF-8 JSON, in parts; a result written beforehand goes in as it stands (last, as it
+ * is set), never copied again.
+ */
+function replyParts(answer: ReadonlyMap<string, unknown>): Uint8Array[] {
+  const result = answer.get('result');
+  if (!(result instanceof WrittenResult)) return [utf8.encode(stringifyJson(answer))];
+  const rest = stringifyJson(new Map([...answer].filter(([key]) => key !== 'result')));
+  const head = `${rest.slice(0, -1)}${rest === '{}' ? '' : ','}"result":`;
+  return [utf8.encode(head), result.json, utf8.encode('}')];
+}
+
+function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
 }
 
 function errorOf(error: unknown, log: (line: string) => void): Map<string, unknown> {

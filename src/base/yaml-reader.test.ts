@@ -108,7 +108,7 @@ describe('loadPlainYaml', () => {
       previous = name;
     }
     expect(text.length).toBeLessThan(1000);
-    expect(() => loadPlainYaml(text)).toThrow('the document expands to more than 2000000 values');
+    expect(() => loadPlainYaml(text)).toThrow("the document's aliases expand to more than 2000000 values");
     expect(() => loadPlainYaml(text, { trusted: true })).toThrow(YAMLException);
   });
 
@@ -118,13 +118,34 @@ describe('loadPlainYaml', () => {
     for (const [name, previous] of ['ba', 'cb', 'dc', 'ed', 'fe', 'gf', 'hg']) {
       text += `${name}: &${name} [${Array(10).fill(`*${previous}`).join(', ')}]\n`;
     }
-    expect(() => loadPlainYaml(text + '? *h\n: 1\n')).toThrow(/expands to more than/);
+    expect(() => loadPlainYaml(text + '? *h\n: 1\n')).toThrow(/aliases expand to more than/);
   });
+
+  it("refuses few aliases of a long text by the text they add, the app's own text too", () => {
+    // One 8 MiB text written out 2,000 times is 16 GiB, though it makes only 2,000 values.
+    const text = `long: &long "${'x'.repeat(8 * 1024 * 1024)}"\ncopies:\n` + '  - *long\n'.repeat(2000);
+    expect(() => loadPlainYaml(text)).toThrow("the document's aliases expand to more than 64 MiB of text");
+    expect(() => parseYaml(text, { trusted: true })).toThrow(/aliases expand to more than 64 MiB/);
+    const fewCopies = `long: &long "${'x'.repeat(8 * 1024 * 1024)}"\ncopies: [*long, *long]\n`;
+    expect((loadPlainYaml(fewCopies) as Map<string, string[]>).get('copies')).toHaveLength(2);
+  });
+
+  it('reads a large subscription without aliases, whatever its count of values', () => {
+    const proxy = (i: number) =>
+      `  - {name: node-${i}, type: ss, server: 10.0.${i % 250}.1, port: ${1000 + (i % 60000)}, ` +
+      `cipher: aes-128-gcm, password: pass-${i}, udp: true}\n`;
+    const parts = ['proxies:\n'];
+    for (let i = 0; i < 300_000; i++) parts.push(proxy(i));
+    const text = parts.join('');
+    expect(text.length).toBeGreaterThan(30_000_000);
+    const proxies = (loadPlainYaml(text) as Map<string, unknown[]>).get('proxies');
+    expect(proxies).toHaveLength(300_000);
+  }, 30_000);
 
   it('refuses merges that expand the same way', () => {
     let text = 'a0: &a0 {k: 1, l: 2}\n';
     for (let i = 1; i <= 24; i++) text += `a${i}: &a${i} {<<: [*a${i - 1}, *a${i - 1}], m${i}: 0}\n`;
-    expect(() => loadPlainYaml(text)).toThrow(/expands to more than/);
+    expect(() => loadPlainYaml(text)).toThrow(/aliases expand to more than/);
   });
 
   it('bounds nesting, also where aliases nest deeper than the text', () => {

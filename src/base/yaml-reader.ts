@@ -2,11 +2,13 @@ import {
   CORE_SCHEMA,
   NOT_RESOLVED,
   YAMLException,
+  constructFromEvents,
   defineScalarTag,
-  loadAll,
+  parseEvents,
   realMapTag,
   type Schema,
 } from 'js-yaml';
+import { checkAliasExpansion } from './yaml-alias-expansion';
 
 /** Alias nodes allowed in one untrusted document; far above what anchored subscriptions use. */
 export const MAX_UNTRUSTED_ALIASES = 100_000;
@@ -16,13 +18,6 @@ export const MAX_UNTRUSTED_DEPTH = 64;
 
 /** Nesting allowed in the app's own texts; the bound keeps the reader within the call stack. */
 export const MAX_TRUSTED_DEPTH = 256;
-
-/**
- * Values the plain conversion may produce for one document. Aliases let a small text stand for an
- * exponentially large value; this bound turns such a text into an error. A 10,000-proxy
- * subscription produces about 150,000 values.
- */
-export const MAX_PLAIN_NODES = 2_000_000;
 
 export interface YamlReadOptions {
   /** Text the app wrote itself: aliases unbounded, deeper nesting. Default: untrusted. */
@@ -55,10 +50,13 @@ export function parseYaml(text: string, options: YamlReadOptions = {}): unknown 
 
 function parseDocument(text: string, options: YamlReadOptions, schema: Schema): unknown {
   const trusted = options.trusted === true;
-  const documents = loadAll(text, {
+  const events = parseEvents(text, { maxDepth: trusted ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH });
+  // Also the app's own text: what its aliases add is bounded before any value is built.
+  checkAliasExpansion(events, text);
+  const documents = constructFromEvents(events, {
+    source: text,
     schema,
     maxAliases: trusted ? -1 : MAX_UNTRUSTED_ALIASES,
-    maxDepth: trusted ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH,
   });
   if (documents.length > 1) {
     throw new YAMLException(`expected one document, but the text holds ${documents.length}`);
@@ -76,14 +74,11 @@ export function loadPlainYaml(text: string, options: YamlReadOptions = {}): unkn
   return new PlainConversion(maxDepth).value(parseDocument(text, options, plainSchema), 0);
 }
 
-/** One bounded walk over a parsed document; aliased nodes are walked (and counted) at every use. */
+/** One walk over a parsed document; aliased nodes are walked at every use, within the depth bound. */
 class PlainConversion {
-  private nodes = 0;
-
   constructor(private readonly maxDepth: number) {}
 
   value(node: unknown, depth: number): unknown {
-    this.count();
     if (node instanceof Map) return this.map(node, depth + 1);
     if (Array.isArray(node)) {
       this.checkDepth(depth + 1);
@@ -110,7 +105,6 @@ class PlainConversion {
     if (!hasMerge) return result;
     for (const source of Array.isArray(merged) ? merged : [merged]) {
       if (!(source instanceof Map)) continue;
-      this.count();
       for (const [key, value] of this.map(source, depth)) {
         if (!result.has(key)) result.set(key, value);
       }
@@ -126,7 +120,6 @@ class PlainConversion {
       this.checkDepth(depth + 1);
       const entries: string[] = [];
       for (const [k, v] of key) {
-        this.count();
         entries.push(`${this.keyText(k, depth + 1)}: ${this.keyText(v, depth + 1)}`);
       }
       return `{${entries.join(', ')}}`;
@@ -135,20 +128,11 @@ class PlainConversion {
       this.checkDepth(depth + 1);
       const items: string[] = [];
       for (const item of key) {
-        this.count();
         items.push(this.keyText(item, depth + 1));
       }
       return `[${items.join(', ')}]`;
     }
     return String(key);
-  }
-
-  private count(): void {
-    if (++this.nodes > MAX_PLAIN_NODES) {
-      throw new YAMLException(
-        `the document expands to more than ${MAX_PLAIN_NODES} values; its aliases repeat too much`,
-      );
-    }
   }
 
   private checkDepth(depth: number): void {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { checkScriptTask, evaluateScriptTask } from './evaluate-script';
+import { afterEach, describe, expect, it } from 'vitest';
+import { inlineRunner, runInBackground, setComputeRunner } from '../base/compute';
+import { startThreadComputeRunner } from '../testing/thread-compute-runner';
+import { checkScriptTask, evaluateScript, evaluateScriptTask } from './evaluate-script';
 
 const evaluate = async (script: string, config: unknown = { mode: 'rule' }) =>
   evaluateScriptTask.body({ script, configJson: JSON.stringify(config) });
@@ -50,6 +52,17 @@ describe('override script evaluation', () => {
     await expect(evaluate(bomb)).rejects.toThrow('out of memory');
   }, 15_000);
 
+  it('holds the memory limit against long texts made flat', async () => {
+    // Each text joined to a number is flat at its first read: 120 of them would be 1.9 GiB.
+    const texts = `function main() {
+      const all = [], text = 'x'.repeat(1 << 24);
+      for (let i = 0; i < 120; i++) { const joined = text + i; joined.charCodeAt(0); all.push(joined) }
+      return all.length;
+    }`;
+    await expect(evaluate(texts)).rejects.toThrow('out of memory');
+    expect(await evaluate('function main(c) { return c }')).toBe('{"mode":"rule"}');
+  }, 15_000);
+
   it('gives scripts no host, page or network globals', async () => {
     const script = `function main() {
       return ['fetch', 'require', 'process', 'window', 'document', 'XMLHttpRequest', 'WebSocket',
@@ -80,4 +93,39 @@ describe('override script check', () => {
     if (reason === null) expect(answer).toBeNull();
     else expect(answer).toContain(reason);
   });
+});
+
+describe('override scripts on a worker', () => {
+  let dispose: (() => Promise<void>) | null = null;
+
+  afterEach(async () => {
+    setComputeRunner(inlineRunner);
+    await dispose?.();
+  });
+
+  it('end at the time limit also inside a long built-in call, whose worker is ended', async () => {
+    const threads = startThreadComputeRunner(1);
+    setComputeRunner(threads.runner);
+    dispose = threads.dispose;
+    // One call of indexOf that compares texts of 128 Ki characters at each of as many places.
+    const search = `function main() {
+      const needle = 'a'.repeat(1 << 17);
+      return 'a'.repeat(1 << 18).indexOf(needle + 'b');
+    }`;
+    await expect(evaluateScript(search, '{}')).rejects.toThrow('script ran longer than 5 s');
+    expect(await evaluateScript('function main(c) { return c }', '{"a":1}')).toBe('{"a":1}');
+  }, 30_000);
+
+  it('fail with a text where the thread runs out of stack before the engine does, and the next runs', async () => {
+    // A small stack for the thread, as some workers have: it runs out midway through the engine's work.
+    const threads = startThreadComputeRunner(1, { stackSizeMb: 0.5 });
+    setComputeRunner(threads.runner);
+    dispose = threads.dispose;
+    const script = 'function f(n) { return [f(n + 1)] } function main() { return f(0) }';
+    const run = (script: string) => runInBackground(evaluateScriptTask, { script, configJson: '{"a":1}' });
+    await expect(run(script)).rejects.toThrow(
+      /^script exhausted the engine: RangeError: Maximum call stack size exceeded$/,
+    );
+    expect(await run('function main(c) { return c }')).toBe('{"a":1}');
+  }, 30_000);
 });

@@ -5,7 +5,8 @@ import type {
   QuickJSWASMModule,
   VmCallResult,
 } from 'quickjs-emscripten-core';
-import { defineTask } from '../base/compute';
+import { defineTask, runInBackground } from '../base/compute';
+import { TimeoutException } from '../base/with-timeout';
 
 export interface ScriptEvaluation {
   readonly script: string;
@@ -16,6 +17,16 @@ export interface ScriptEvaluation {
 const TIME_LIMIT_MS = 5000;
 const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 const STACK_LIMIT_BYTES = 1024 * 1024;
+// The engine's whole heap: the runtime's limit, and room for the engine's own data and stack (its
+// build starts with 16 MiB). Some allocations (a joined string made flat) pass the runtime's count;
+// none passes this.
+const WASM_PAGE_BYTES = 64 * 1024;
+const ENGINE_INITIAL_BYTES = 16 * 1024 * 1024;
+const ENGINE_MEMORY_BYTES = MEMORY_LIMIT_BYTES + ENGINE_INITIAL_BYTES;
+// A built-in call (a sort of millions) never yields to the interrupt handler: past this, the
+// worker running the script is ended.
+const BACKSTOP_MS = TIME_LIMIT_MS + 2000;
+const timeLimitText = `script ran longer than ${TIME_LIMIT_MS / 1000} s`;
 
 // Run inside the engine: `main` gets the configuration as an object, and its answer leaves as JSON text.
 const CALL_MAIN = `(configJson) => {
@@ -28,16 +39,30 @@ const SCRIPT_FILE = 'override.js';
 let loaded: Promise<QuickJSWASMModule> | null = null;
 
 /**
- * The engine's one build the app ships (release, synchronous), loaded on first use, so only the
- * worker that evaluates a script fetches it.
+ * The engine's one build the app ships (release, synchronous) in a heap of bounded size, loaded on
+ * first use, so only the worker that evaluates a script fetches it.
  */
 function engine(): Promise<QuickJSWASMModule> {
   loaded ??= Promise.all([
     import('quickjs-emscripten-core'),
     import('@jitl/quickjs-wasmfile-release-sync'),
-  ]).then(([core, variant]) => core.newQuickJSWASMModuleFromVariant(variant.default));
+  ]).then(([core, variant]) => {
+    const wasmMemory = new WebAssembly.Memory({
+      initial: ENGINE_INITIAL_BYTES / WASM_PAGE_BYTES,
+      maximum: ENGINE_MEMORY_BYTES / WASM_PAGE_BYTES,
+    });
+    return core.newQuickJSWASMModuleFromVariant(core.newVariant(variant.default, { wasmMemory }));
+  });
   return loaded;
 }
+
+/** Drops an engine left in a broken state, with all its memory; the next script loads a fresh one. */
+function dropEngine(broken: Promise<QuickJSWASMModule>): void {
+  if (loaded === broken) loaded = null;
+}
+
+/** A failure of the script as the engine reports it. */
+class ScriptError extends Error {}
 
 /** One use of a fresh engine context; every handle it holds is released after it. */
 interface Sandbox {
@@ -53,7 +78,8 @@ interface Sandbox {
  * or files) and stops at a time and memory limit.
  */
 async function inSandbox<T>(use: (sandbox: Sandbox) => T): Promise<T> {
-  const runtime = (await engine()).newRuntime();
+  const module = engine();
+  const runtime = (await module).newRuntime();
   const deadline = Date.now() + TIME_LIMIT_MS;
   runtime.setInterruptHandler(() => Date.now() > deadline);
   runtime.setMemoryLimit(MEMORY_LIMIT_BYTES);
@@ -65,15 +91,26 @@ async function inSandbox<T>(use: (sandbox: Sandbox) => T): Promise<T> {
   const value = (result: VmCallResult<QuickJSHandle>): QuickJSHandle => {
     if (!result.error) return hold(result.value);
     const error = vm.dump(hold(result.error)) as unknown;
-    if (Date.now() > deadline) throw new Error(`script ran longer than ${TIME_LIMIT_MS / 1000} s`);
-    throw new Error(errorText(error));
+    if (Date.now() > deadline) throw new ScriptError(timeLimitText);
+    throw new ScriptError(errorText(error));
   };
   try {
     return use({ vm, runtime, value, hold });
+  } catch (error) {
+    if (error instanceof ScriptError) throw error;
+    // The engine's own failure, such as the host's stack running out midway through it: the engine
+    // may be left half-way through its work, so none of it is used again.
+    dropEngine(module);
+    throw new Error(`script exhausted the engine: ${errorText(error)}`);
   } finally {
-    for (const handle of held) if (handle.alive) handle.dispose();
-    vm.dispose();
-    runtime.dispose();
+    try {
+      for (const handle of held) if (handle.alive) handle.dispose();
+      vm.dispose();
+      runtime.dispose();
+    } catch {
+      // An engine the script exhausted may no longer free its runtime; the whole engine goes instead.
+      dropEngine(module);
+    }
   }
 }
 
@@ -92,11 +129,21 @@ export const evaluateScriptTask = defineTask(
       const jobs = runtime.executePendingJobs();
       if (jobs.error) value({ error: jobs.error });
       const state = vm.getPromiseState(returned);
-      if (state.type === 'pending') throw new Error('main returned a promise that never settles');
+      if (state.type === 'pending') throw new ScriptError('main returned a promise that never settles');
       const result = state.type === 'fulfilled' ? hold(state.value) : value({ error: state.error });
       return vm.getString(value(vm.callFunction(toJson, vm.undefined, result)));
     }),
 );
+
+/** Runs an override script's `main` on a background worker, which is ended if a built-in call outlasts the limit. */
+export async function evaluateScript(script: string, configJson: string): Promise<string> {
+  try {
+    return await runInBackground(evaluateScriptTask, { script, configJson }, { timeLimitMs: BACKSTOP_MS });
+  } catch (error) {
+    if (error instanceof TimeoutException) throw new Error(timeLimitText);
+    throw error;
+  }
+}
 
 /** Compiles a script in the sandbox without running any of it; gives the engine's error text, or null. */
 export const checkScriptTask = defineTask('native.checkScript', (script: string): Promise<string | null> =>
@@ -105,7 +152,8 @@ export const checkScriptTask = defineTask('native.checkScript', (script: string)
       value(vm.evalCode(script, SCRIPT_FILE, { compileOnly: true }));
       return null;
     } catch (error) {
-      return (error as Error).message;
+      if (!(error instanceof ScriptError)) throw error;
+      return error.message;
     }
   }),
 );

@@ -2,7 +2,7 @@ import { runInBackground } from '../base/compute';
 import { channelClient } from '../platform/protocol/declare-channel';
 import { nativeSupportChannel } from '../platform/protocol/native-support';
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
-import { checkScriptTask, evaluateScriptTask } from './evaluate-script';
+import { checkScriptTask, evaluateScript } from './evaluate-script';
 import { extractWordsTask } from './extract-words';
 import { computeFolds, viewportGuides } from './indent-blocks';
 import { matchingBracket } from './matching-bracket';
@@ -61,7 +61,7 @@ const utf8 = new TextEncoder();
 
 /** The library of this app: scripts and charsets on background workers, system lookups on the host. */
 export const pageFerrikLibApi: FerrikLibApi = Object.freeze({
-  evaluateScript: (script, configJson) => runInBackground(evaluateScriptTask, { script, configJson }),
+  evaluateScript,
   checkScript: (script) => runInBackground(checkScriptTask, script),
   transcodeCharset: (bytes, charset, lossy) =>
     runInBackground(transcodeCharsetTask, { bytes, charset, lossy }),

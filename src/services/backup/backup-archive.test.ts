@@ -285,16 +285,59 @@ describe('backup archive', () => {
     expect(await failureOf(read('huge.zip'))).toBe(BackupFailure.invalid);
     expect(await filesUnder('staging')).toEqual(['config.json']);
   });
+
+  // Entries 1 and 2 are profiles of 1 MiB each, whose data lie one after the other.
+  it.each([
+    [
+      'entries that share one data',
+      2,
+      (view: DataView, at: number, headerAt: (index: number) => number) => {
+        // The checksum, both sizes and where the data lie: all those of entry 1.
+        for (const field of [16, 20, 24, 42]) {
+          view.setUint32(at + field, view.getUint32(headerAt(1) + field, true), true);
+        }
+      },
+    ],
+    [
+      'an entry that claims more data than it holds, into the next one',
+      1,
+      (view: DataView, at: number, headerAt: (index: number) => number) => {
+        view.setUint32(at + 20, view.getUint32(headerAt(2) + 42, true) - view.getUint32(at + 42, true), true);
+      },
+    ],
+  ])('refuses %s, which would unpack the same bytes again', async (_case, index, change) => {
+    const profile = new Uint8Array(1 << 20).fill(7);
+    const zip = zipSync({
+      ...config('{"version":1}'),
+      'profiles/1.yaml': profile,
+      'profiles/2.yaml': profile,
+    });
+    await put('shared.zip', withCentralFields(zip, index, change));
+    expect(await failureOf(read('shared.zip'))).toBe(BackupFailure.invalid);
+  });
 });
 
 /** The archive with the central directory's uncompressed size of entry `index` changed. */
 function withDeclaredSize(zip: Uint8Array, index: number, size: number): Uint8Array {
+  return withCentralFields(zip, index, (view, at) => view.setUint32(at + 24, size, true));
+}
+
+/** A copy of the archive with `change` made to the central directory header of entry `index`. */
+function withCentralFields(
+  zip: Uint8Array,
+  index: number,
+  change: (view: DataView, at: number, headerAt: (index: number) => number) => void,
+): Uint8Array {
   const copy = zip.slice();
   const view = new DataView(copy.buffer);
-  let at = view.getUint32(copy.length - 22 + 16, true);
-  for (let i = 0; i < index; i++) {
-    at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-  }
-  view.setUint32(at + 24, size, true);
+  const headerAt = (index: number) => {
+    let at = view.getUint32(copy.length - 22 + 16, true);
+    for (let i = 0; i < index; i++) {
+      at +=
+        46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    }
+    return at;
+  };
+  change(view, headerAt(index), headerAt);
   return copy;
 }

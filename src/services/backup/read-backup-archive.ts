@@ -5,6 +5,7 @@ import { FileErrorCode, files } from '../../platform/files';
 import { PlatformError } from '../../platform/platform-error';
 import { BackupException, BackupFailure } from './backup-exception';
 import { BackupEntries } from './backup-entries';
+import { DisjointSpans } from './disjoint-spans';
 import { stagedEntryPath } from './staged-entry-path';
 import {
   decodeConfigTask,
@@ -94,20 +95,27 @@ async function extract(archivePath: string, stagingDirPath: string): Promise<voi
     await runInBackground(parseZipDirectoryTask, { bytes: directory, entryCount: end.entryCount }),
   );
 
+  // Counted from what the archive's own bytes unpack into: each entry's bytes are its alone, and
+  // each unpacks into exactly its declared size.
+  const claimed = new DisjointSpans();
   let extracted = 0;
   for (const entry of entries) {
     if (entry.kind !== 'file') continue;
     const staged = stagedEntryPath(stagingDirPath, entry.name);
     if (staged === null) continue;
-    extracted += entry.size;
-    if (entry.size > MAX_ENTRY_BYTES || extracted > MAX_EXTRACTED_BYTES) throw invalid();
-    const content = await readEntry(archivePath, entry);
+    if (entry.size > MAX_ENTRY_BYTES || extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
+    const content = await readEntry(archivePath, entry, claimed);
+    extracted += content.length;
     await files.createDirectory(parentPath(staged), { recursive: true });
     await files.writeBytes(staged, content);
   }
 }
 
-async function readEntry(archivePath: string, entry: ZipDirectoryEntry): Promise<Uint8Array> {
+async function readEntry(
+  archivePath: string,
+  entry: ZipDirectoryEntry,
+  claimed: DisjointSpans,
+): Promise<Uint8Array> {
   const header = await files.readBytes(archivePath, {
     offset: entry.localHeaderOffset,
     length: LOCAL_HEADER_READ,
@@ -119,6 +127,7 @@ async function readEntry(archivePath: string, entry: ZipDirectoryEntry): Promise
     if (error instanceof ZipFormatError) throw invalid();
     throw error;
   }
+  if (!claimed.claim(entry.localHeaderOffset, offset + entry.compressedSize)) throw invalid();
   const data = await files.readBytes(archivePath, { offset, length: entry.compressedSize });
   if (data.length !== entry.compressedSize) throw invalid();
   return decoded(await runInBackground(inflateEntryTask, { data, entry }));

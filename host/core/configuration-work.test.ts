@@ -1,0 +1,108 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseJson } from '../../src/base/lossless-json';
+import { toMd5 } from '../../src/base/text/md5';
+import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
+import { standInCore } from './stand-in-core';
+
+let platform: TestPlatform;
+
+afterEach(() => platform.dispose());
+
+async function call(method: string, args: unknown = null): Promise<Map<string, unknown>> {
+  const request = JSON.stringify({ id: '7', method, arguments: args });
+  const bytes = await platform.app.invoke('io.quorix.app/core', 'invokeMethod', request);
+  return parseJson(new TextDecoder().decode(bytes as Uint8Array)) as Map<string, unknown>;
+}
+
+/** A subscription of `count` proxies and a group of them all, in flow style. */
+function subscription(count: number): string {
+  const parts = ['proxies:\n'];
+  for (let i = 0; i < count; i++) {
+    parts.push(
+      `  - {name: n${i}, type: ss, server: 10.0.0.1, port: 8388, cipher: aes-128-gcm, password: p${i}}\n`,
+    );
+  }
+  parts.push(
+    'proxy-groups:\n  - {name: All, type: select, proxies: [',
+    ...Array.from({ length: count }, (_, i) => `n${i}, `),
+  );
+  parts.push('DIRECT]}\nrules:\n  - MATCH,All\n');
+  return parts.join('');
+}
+
+describe("the core's configuration work", () => {
+  it('answers other requests while a large configuration is checked', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    await writeFile(path.join(platform.home, 'large.yaml'), subscription(150_000));
+    let checked = false;
+    const check = call('config.validate', { path: 'large.yaml' }).finally(() => (checked = true));
+    // Each answer takes a turn of the host's thread; none waits for the check to end.
+    for (let i = 0; i < 10; i++) {
+      expect((await call('core.initialized')).get('result')).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(checked).toBe(false);
+    expect(await check).toEqual(
+      new Map<string, unknown>([
+        ['id', '7'],
+        ['result', null],
+      ]),
+    );
+  }, 30_000);
+
+  it('answers as before: the configuration, the base and the faults with their codes', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const text =
+      'mixed-port: 7890\n"1": one\nproxies: [{name: a, type: direct}]\nrules:\n  - MATCH,DIRECT\n  - {x: 1}\n';
+    await writeFile(path.join(platform.home, 'p.yaml'), text);
+    await writeFile(path.join(platform.home, 'list.yaml'), '- a\n');
+    const read = await call('config.read', { path: 'p.yaml' });
+    expect([...read.keys()]).toEqual(['id', 'result']);
+    expect([...(read.get('result') as Map<string, unknown>).keys()]).toEqual([
+      'mixed-port',
+      '1',
+      'proxies',
+      'rules',
+    ]);
+    const base = (await call('profile.base', { path: 'p.yaml' })).get('result') as Map<string, unknown>;
+    expect(Object.fromEntries([...base].filter(([key]) => key !== 'config'))).toEqual({
+      digest: toMd5(text),
+      'match-rules': ['MATCH,DIRECT'],
+      proxies: 1,
+      'proxy-groups': 0,
+      rules: 2,
+    });
+    const outbounds = (await call('profile.outbounds', { path: 'p.yaml' })).get('result') as Map<
+      string,
+      unknown
+    >;
+    expect([...outbounds.keys()]).toEqual(['proxies', 'proxy-groups']);
+    for (const method of ['config.read', 'profile.base', 'profile.outbounds']) {
+      const error = (await call(method, { path: 'list.yaml' })).get('error') as Map<string, unknown>;
+      expect([error.get('code'), error.get('message')]).toEqual([
+        'config_unreadable',
+        'list.yaml holds no mapping',
+      ]);
+    }
+  });
+
+  it('spills a large written result whole, as any other large reply', async () => {
+    platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 64 })] });
+    const text = `proxies:\n${'  - {name: a, type: direct}\n'.repeat(20)}`;
+    await writeFile(path.join(platform.home, 'p.yaml'), text);
+    const reply = await call('profile.base', { path: 'p.yaml' });
+    expect(reply.get('result')).toBeNull();
+    const spilled = parseJson(await readFile(path.join(platform.home, reply.get('file') as string), 'utf8'));
+    expect([...(spilled as Map<string, unknown>)]).toEqual([
+      ['id', '7'],
+      ['result', expect.any(Map)],
+    ]);
+    expect(
+      (
+        (spilled as Map<string, Map<string, unknown>>).get('result')!.get('config') as Map<string, unknown[]>
+      ).get('proxies'),
+    ).toHaveLength(20);
+  });
+});

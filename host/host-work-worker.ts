@@ -1,0 +1,14 @@
+// Entry of the host's work threads: every task they run is registered by the modules imported here.
+import { parentPort } from 'node:worker_threads';
+import { answerTaskRequest, type TaskRequest } from '../src/platform/worker-runner';
+import { ownedBuffersOf } from './owned-buffers';
+import './core/configuration-work';
+
+const port = parentPort!;
+port.on(
+  'message',
+  (request: TaskRequest) =>
+    void answerTaskRequest(request, (reply) =>
+      port.postMessage(reply, reply.ok ? ownedBuffersOf(reply.result) : []),
+    ),
+);
