@@ -30,6 +30,13 @@ function sharedIndexHtml(root: string, folder: string): Plugin {
   };
 }
 
+/** The launch address with `query` for its query, ahead of the fragment that carries the channel secret. */
+export function withQuery(launchUrl: string, query: string): string {
+  const address = new URL(launchUrl);
+  address.search = query;
+  return address.href;
+}
+
 export interface ServedTestPage {
   readonly page: Page;
   /** For more pages of the same served app, e.g. with touch. */
