@@ -261,3 +261,27 @@ describe('a page that stops reading its replies', () => {
     expect(host.log).toHaveLength(1);
   });
 });
+
+describe('a client that never finishes its request head', () => {
+  it('is closed after the head time-out, page request or channel upgrade', async () => {
+    const host = await startTestHost('home-of-a-slow-head', { headTimeoutMs: 300 });
+    const started = Date.now();
+    const heads = [
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n`,
+      `${upgradeHead('/channels', `127.0.0.1:${host.port}`)}\r\n`,
+    ];
+    await Promise.all(
+      heads.map(
+        (head) =>
+          new Promise<void>((resolve) => {
+            const socket = connect(host.port, '127.0.0.1', () => socket.write(head));
+            socket.on('error', () => {});
+            socket.on('close', () => resolve());
+            // Read what the host answers, so that its end of the connection is seen.
+            socket.resume();
+          }),
+      ),
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});

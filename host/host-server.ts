@@ -26,6 +26,8 @@ export interface HostServerOptions {
   servers?: readonly FacilityServer[];
   /** Replies that may wait unsent for a page that stops reading before its session is closed. */
   maxBufferedBytes?: number;
+  /** How long a connection may take to send a request's head before it is closed. */
+  headTimeoutMs?: number;
 }
 
 export interface HostServer {
@@ -39,6 +41,8 @@ export interface HostServer {
 }
 
 const DEFAULT_MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+// The page's requests and its channel upgrade are small; a head that takes longer is held open on purpose.
+const DEFAULT_HEAD_TIMEOUT_MS = 10_000;
 
 /**
  * Serves the built app on the loopback address and accepts its channel socket for the launcher only:
@@ -56,7 +60,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const throttled = new ThrottledLog(log);
   // Upgraded sockets leave the HTTP server's books; they are ended here on close.
   const upgrades = new Set<Duplex>();
-  const server = createServer();
+  const headTimeoutMs = options.headTimeoutMs ?? DEFAULT_HEAD_TIMEOUT_MS;
+  const server = createServer({
+    headersTimeout: headTimeoutMs,
+    // The time-outs are checked at this pace: a tenth of the head's time, and at least every second.
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headTimeoutMs / 10))),
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
