@@ -1,5 +1,5 @@
 import { ChannelEndpoint } from './channel-endpoint';
-import { takeLaunchSecret, type SecretWindow } from './launch-secret';
+import { takeLaunchSecret } from './launch-secret';
 import { bindPlatform } from './platform-binding';
 import { channelProtocols, openWebSocketTransport } from './transport/websocket';
 
@@ -7,10 +7,9 @@ import { channelProtocols, openWebSocketTransport } from './transport/websocket'
 export const CHANNEL_PATH = '/channels';
 
 /** Connects to the host with the launch address's secret and binds the platform. */
-export async function connectToHost(win: SecretWindow = window): Promise<ChannelEndpoint> {
-  const secret = takeLaunchSecret(win);
+export async function connectToHost(): Promise<ChannelEndpoint> {
+  const secret = takeLaunchSecret();
   if (!secret) throw new Error('This tab has no channel secret: open the address the host printed');
-  const { location } = win;
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${CHANNEL_PATH}`;
   const transport = await openWebSocketTransport(new WebSocket(url, channelProtocols(secret)));
   const endpoint = new ChannelEndpoint(transport);
