@@ -42,6 +42,12 @@ describe('start page', () => {
     await page.reload();
     await page.locator('[data-home-page-view]').waitFor();
     await expect(page.evaluate(() => document.cookie)).resolves.toBe('');
+    // The printed address opened again in the same tab differs only in its fragment, and still loads the page.
+    await page.evaluate(() => Object.assign(window, { earlierLoad: true }));
+    await page.goto(host.url);
+    await expect.poll(() => page.evaluate(() => 'earlierLoad' in window)).toBe(false);
+    await page.locator('[data-home-page-view]').waitFor();
+    expect(page.url()).toBe(`${new URL(host.url).origin}/`);
     await page.close();
   });
 
