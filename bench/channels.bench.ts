@@ -98,9 +98,9 @@ export async function run(): Promise<void> {
 
   const dir = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-'));
   const host = await startHostServer({ home: dir, appDir: dir, log: () => {}, servers: [echo] });
-  // A tool's connection: the launch token of the printed address stands in for the page's cookie.
+  // A tool's connection: the secret of the printed address, and our own origin.
   const url = new URL(host.url);
-  const socket = new WebSocket(`ws://${url.host}/channels${url.search}`, channelProtocols(host.secret), {
+  const socket = new WebSocket(`ws://${url.host}/channels`, channelProtocols(host.secret), {
     origin: url.origin,
   });
   const overSocket = new ChannelEndpoint(await openWebSocketTransport(socket));

@@ -76,7 +76,7 @@ export function useBuiltApp(): { open(options: OpenOptions): Promise<OpenedApp> 
         : servers;
       const host = await startHostServer({ home, appDir: appDir!, log: () => {}, servers: facilities });
       const context = await browser!.newContext({ viewport, colorScheme, locale });
-      if (permissions) await context.grantPermissions([...permissions], { origin: host.url });
+      if (permissions) await context.grantPermissions([...permissions], { origin: new URL(host.url).origin });
       const page = await context.newPage();
       const app = { page, host, home };
       opened.push(app);

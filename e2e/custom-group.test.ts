@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => served?.close());
 
 async function open(query = ''): Promise<void> {
-  await page.goto(`${served.url}${query}`);
+  await openLaunchAddress(page, served.url, query);
   await page.locator('body[data-ready="true"]').waitFor();
   await page.locator('[data-member]').first().waitFor();
 }
@@ -142,7 +142,7 @@ describe('icon picker', () => {
   });
 
   it('tells when the remembered icons cannot be read and still offers the icon sets', async () => {
-    await open('&unreadableRecords');
+    await open('unreadableRecords');
     await page.getByText('Icon', { exact: true }).first().click();
     await page.getByText('database disk image is malformed').waitFor();
     await page.locator('[data-icon-grid]').first().waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
@@ -16,7 +16,7 @@ afterAll(() => served?.close());
 
 /** Opens the page on a fresh profile with `groups` stored groups. */
 async function open(groups = 3): Promise<void> {
-  await page.goto(`${served.url}?groups=${groups}`);
+  await openLaunchAddress(page, served.url, `groups=${groups}`);
   await page.locator('body[data-ready="true"]').waitFor();
   if (groups > 0) await page.locator('[data-proxy-group]').first().waitFor();
 }

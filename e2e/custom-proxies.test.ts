@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
@@ -18,7 +18,7 @@ afterAll(() => served?.close());
 const STACKED = { skipRules: ['landmark-unique'] };
 
 async function open(entry: string, on = page): Promise<void> {
-  await on.goto(served.url);
+  await openLaunchAddress(on, served.url);
   await on.locator('body[data-ready="true"]').waitFor();
   await on.getByText(entry, { exact: true }).click();
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
@@ -27,7 +27,7 @@ const stored = async (name: string) => (await library()).find((proxy) => proxy.d
 const settle = () => page.waitForTimeout(700);
 
 async function open(row: string, title: string): Promise<void> {
-  await page.goto(served.url);
+  await openLaunchAddress(page, served.url);
   await page.locator('body[data-ready="true"]').waitFor();
   await page.getByText(row, { exact: true }).click();
   await sheet().getByText(title, { exact: true }).waitFor();

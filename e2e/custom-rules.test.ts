@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 let served: ServedTestPage;
@@ -277,7 +277,7 @@ describe('the rules page on a wide screen', () => {
   it('opens the editor over the list', async () => {
     const wide = await served.browser.newPage({ viewport: { width: 1280, height: 800 } });
     try {
-      await wide.goto(served.url);
+      await openLaunchAddress(wide, served.url);
       await wide.locator('[data-rule-row="MATCH"]').first().waitFor();
       await wide.locator('[data-rule-row="DOMAIN-SUFFIX"]').first().click();
       await wide.getByText('Edit rule').waitFor();

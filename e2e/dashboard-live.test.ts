@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SurfaceLevel } from '../packages/trevisk_ui/src/index';
 import { axeViolations } from './axe';
 import { rgb, schemes } from './gallery-colors';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
@@ -34,7 +34,7 @@ const frames = async (n: number) => {
 /** A fresh page with the preview open. */
 async function open(query = '', viewport = { width: 1200, height: 800 }): Promise<Page> {
   const opened = await served.browser.newPage({ viewport });
-  await opened.goto(query ? `${served.url}&${query}` : served.url);
+  await openLaunchAddress(opened, served.url, query);
   await opened.locator('body[data-ready="true"]').waitFor();
   await opened.getByRole('button', { name: 'Open live status' }).click();
   await idle(opened);
@@ -249,7 +249,7 @@ describe('live status preview elsewhere', () => {
       await remote.keyboard.press(name);
       await idle(remote);
     };
-    await remote.goto(`${served.url}&remote`);
+    await openLaunchAddress(remote, served.url, 'remote');
     await remote.locator('body[data-ready="true"]').waitFor();
     await remote.getByRole('button', { name: 'Open live status' }).focus();
     await key('Enter');

@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DockLayout, SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 declare const kitGallery: {
   dock: { frameInterval: number; frames(count: number): void; idle(): void; chosen(id: string): number[] };
@@ -28,7 +28,7 @@ beforeAll(async () => {
 }, 120_000);
 
 beforeEach(async () => {
-  await page.goto(served.url);
+  await openLaunchAddress(page, served.url);
   await page.locator('body[data-ready="true"]').waitFor();
 });
 

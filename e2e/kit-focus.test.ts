@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 declare const kitFocus: {
   setRemote(on: boolean): void;
@@ -24,7 +24,7 @@ afterAll(() => served?.close());
 beforeEach(async () => {
   await page?.close();
   page = await served.browser.newPage({ viewport: { width: 800, height: 800 } });
-  await page.goto(served.url);
+  await openLaunchAddress(page, served.url);
   await page.locator('body[data-ready="true"]').waitFor();
 });
 

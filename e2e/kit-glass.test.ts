@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => served?.close());
 
 async function open(path: string, quality = 'ultra'): Promise<void> {
-  await page.goto(`${served.url}&path=${path}&quality=${quality}`);
+  await openLaunchAddress(page, served.url, `path=${path}&quality=${quality}`);
   await page.locator('body[data-ready="true"]').waitFor();
   // The program arrives with its own chunk; the host captures again when it does.
   await page.waitForFunction((expected) => {

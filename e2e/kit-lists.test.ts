@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { heightOf } from './kit-list-page/rows';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
 let page: Page;
@@ -21,7 +21,7 @@ beforeEach(async () => {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(served.url);
+  await openLaunchAddress(page, served.url);
   await page.locator('#scroller [data-index="0"]').waitFor();
 });
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SurfaceLevel, alphaBlend } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 import { rgb, schemes } from './gallery-colors';
 
 const sides = ['light', 'dark'] as const;
@@ -18,7 +18,7 @@ describe('press feedback', () => {
   // A page tall enough not to scroll, so only the gallery's own scroll view counts as one.
   beforeAll(async () => {
     touchPage = await served.browser.newPage({ viewport: { width: 800, height: 4000 }, hasTouch: true });
-    await touchPage.goto(served.url);
+    await openLaunchAddress(touchPage, served.url);
     await touchPage.locator('body[data-ready="true"]').waitFor();
   });
   afterAll(() => touchPage?.close());

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 type Rect = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 interface KitSheet {
@@ -24,7 +24,7 @@ let page: Page;
 beforeAll(async () => {
   served = await serveTestPage('kit-sheet', { width: 1000, height: 800 });
   page = await served.browser.newPage({ viewport: { width: 1000, height: 800 } });
-  await page.goto(`${served.url}${served.url.includes('?') ? '&' : '?'}wide`);
+  await openLaunchAddress(page, served.url, 'wide');
   await page.locator('body[data-ready="true"]').waitFor();
 }, 120_000);
 

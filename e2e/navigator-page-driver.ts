@@ -1,7 +1,7 @@
 // Drives a test page built on e2e/navigator-test-page.ts: served once, opened at phone size and,
 // in a second tab, wide; its controls are reached on the window under the name the page gave them.
 import type { Page } from 'playwright-core';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 /** The controls every such page puts on the window. */
 export interface NavigatorPageControls {
@@ -26,7 +26,7 @@ export async function serveNavigatorPages(folder: string): Promise<NavigatorPage
   const served = await serveTestPage(folder, { width: 390, height: 800 });
   try {
     const wide = await served.browser.newPage({ viewport: { width: 1000, height: 800 } });
-    await wide.goto(`${served.url}${served.url.includes('?') ? '&' : '?'}wide`);
+    await openLaunchAddress(wide, served.url, 'wide');
     await wide.locator('body[data-ready="true"]').waitFor();
     served.page.setDefaultTimeout(5000);
     wide.setDefaultTimeout(5000);

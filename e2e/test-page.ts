@@ -30,6 +30,18 @@ function sharedIndexHtml(root: string, folder: string): Plugin {
   };
 }
 
+/**
+ * Loads the page of a launch address afresh in `page`, with `query` for its query. The page takes the
+ * secret out of the address bar, so a visit that differs from it only in the fragment would stay in
+ * the same document: the tab leaves for a blank page first.
+ */
+export async function openLaunchAddress(page: Page, launchUrl: string, query = ''): Promise<void> {
+  const address = new URL(launchUrl);
+  address.search = query;
+  if (page.url() !== 'about:blank') await page.goto('about:blank');
+  await page.goto(address.href);
+}
+
 export interface ServedTestPage {
   readonly page: Page;
   /** For more pages of the same served app, e.g. with touch. */

@@ -3,14 +3,12 @@ import type { Duplex } from 'node:stream';
 import { CHANNEL_PATH } from '../src/platform/connect';
 import { CHANNEL_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../src/platform/transport/websocket';
 import type { HostAddress } from './host-address';
-import type { LaunchGate } from './launch-gate';
 import { parseRequestTarget } from './request-target';
 import { sameSecret } from './same-secret';
 
 /** What a channel socket must show before it opens. */
 export interface ChannelGuard {
   readonly address: HostAddress;
-  readonly gate: LaunchGate;
   readonly secret: string;
 }
 
@@ -28,7 +26,6 @@ export function upgradeRefusal(request: IncomingMessage, guard: ChannelGuard): U
   if (target.path !== CHANNEL_PATH) return refused('unknown path');
   if (!guard.address.isOwnHost(request.headers.host)) return refused('foreign host name');
   if (!guard.address.isOwnOrigin(request.headers.origin)) return refused('foreign origin');
-  if (!guard.gate.proofOf(request, target)) return refused('no launch token or cookie');
   const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
   if (!offered.includes(CHANNEL_PROTOCOL)) return refused('no channel protocol');
   const presented = offered

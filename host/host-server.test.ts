@@ -14,7 +14,7 @@ import {
 import { serveFiles } from './facilities/files';
 import type { FacilityServer } from './facilities/facility-server';
 import { startHostServer, type HostServer, type HostServerOptions } from './host-server';
-import { get, launchCookie, rawStatus } from './testing/loopback-client';
+import { get, rawStatus } from './testing/loopback-client';
 
 let dir: string;
 
@@ -36,9 +36,7 @@ interface TestHost {
   readonly log: string[];
   readonly origin: string;
   readonly port: number;
-  /** The launch cookie, as a Cookie header value. */
-  readonly cookie: string;
-  /** A GET of a path with the launch cookie unless `headers` say otherwise. */
+  /** A GET of a path. */
   get(urlPath: string, headers?: Record<string, string>): ReturnType<typeof get>;
   socket(options?: SocketOptions): WebSocket;
 }
@@ -47,8 +45,6 @@ interface SocketOptions {
   protocols?: string[];
   origin?: string;
   host?: string;
-  cookie?: string | null;
-  query?: string;
 }
 
 const started: HostServer[] = [];
@@ -65,25 +61,19 @@ async function startTestHost(name: string, options: Partial<HostServerOptions> =
   });
   started.push(server);
   const { origin, host, port } = new URL(server.url);
-  const cookie = await launchCookie(server.url);
   return {
     server,
     log,
     origin,
     port: Number(port),
-    cookie,
-    get: (urlPath, headers = {}) => get(`${origin}${urlPath}`, { cookie, ...headers }),
+    get: (urlPath, headers = {}) => get(`${origin}${urlPath}`, headers),
     socket(socketOptions = {}) {
-      const sent = socketOptions.cookie === undefined ? cookie : socketOptions.cookie;
       return new WebSocket(
-        `ws://${host}/channels${socketOptions.query ?? ''}`,
+        `ws://${host}/channels`,
         socketOptions.protocols ?? channelProtocols(server.secret),
         {
           origin: socketOptions.origin ?? origin,
-          headers: {
-            ...(socketOptions.host ? { host: socketOptions.host } : {}),
-            ...(sent === null ? {} : { cookie: sent }),
-          },
+          headers: socketOptions.host ? { host: socketOptions.host } : {},
         },
       );
     },
@@ -115,12 +105,17 @@ describe('host server', () => {
     expect(new URL(host.server.url).hostname).toBe('127.0.0.1');
   });
 
-  it('serves the page with the per-launch secret and a strict policy', async () => {
-    const page = await host.get('/');
-    expect(page.status).toBe(200);
-    expect(page.body).toContain(`<meta name="lumenark-secret" content="${host.server.secret}" />`);
-    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(host.server.secret).toMatch(/^[0-9a-f]{64}$/);
+  it.each([
+    ['the page', '/', '<html><head><title>t</title></head><body></body></html>'],
+    ['an asset', '/app.js', 'export {};'],
+  ])('serves %s as built, with no secret and no cookie', async (_name, urlPath, body) => {
+    const reply = await host.get(urlPath);
+    expect([reply.status, reply.body]).toEqual([200, body]);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('gives the page a strict policy', async () => {
+    expect((await host.get('/')).headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it.each([
@@ -149,7 +144,6 @@ describe('host server', () => {
     ['a wrong secret', { protocols: channelProtocols('0'.repeat(64)) }, 'wrong secret'],
     ['a foreign origin', { origin: 'http://evil.example' }, 'foreign origin'],
     ['a foreign host name', { host: 'evil.example' }, 'foreign host name'],
-    ['neither launch cookie nor token', { cookie: null }, 'no launch token or cookie'],
   ])('refuses a socket with %s before any channel opens', async (_name, options, cause) => {
     expect(await outcome(host.socket(options))).toBe(403);
     expect(host.log.at(-1)).toBe(`Refused a channel connection: ${cause}`);
@@ -187,48 +181,12 @@ describe('host server', () => {
     });
   });
 
-  describe('launch token', () => {
-    const token = () => new URL(host.server.url).searchParams.get('launch')!;
-
-    it('is 32 random bytes in the printed address', () => {
-      expect(Buffer.from(token(), 'base64url')).toHaveLength(32);
-    });
-
-    it.each([
-      ['the page', '/'],
-      ['an asset', '/app.js'],
-      ['a missing file', '/nothing.js'],
-      ['the page with a wrong token', `/?launch=${'A'.repeat(43)}`],
-    ])('is needed for %s', async (_name, urlPath) => {
-      const reply = await host.get(urlPath, { cookie: 'lumenark-launch-1=x; other=y' });
-      expect(reply.status).toBe(403);
-      expect(reply.body).toMatch(/open the address the host printed/);
-      expect(reply.body).not.toContain(host.server.secret);
-    });
-
-    it.each([
-      ['the printed address', '/', '/'],
-      ['an address with more query', '/app.js?v=2&', '/app.js?v=2'],
-    ])('buys a strict HttpOnly cookie with %s and leaves the address', async (_name, urlPath, location) => {
-      const url = new URL(`${host.origin}${urlPath}`);
-      url.searchParams.set('launch', token());
-      const reply = await get(url.href);
-      expect(reply.status).toBe(303);
-      expect(reply.headers.location).toBe(location);
-      expect(reply.headers['set-cookie']).toEqual([
-        `lumenark-launch-${host.port}=${token()}; HttpOnly; SameSite=Strict; Path=/`,
-      ]);
-      expect(reply.body).not.toContain(host.server.secret);
-    });
-
-    it('serves assets to the cookie', async () => {
-      const asset = await host.get('/app.js');
-      expect([asset.status, asset.body]).toEqual([200, 'export {};']);
-    });
-
-    it('lets a tool open a channel with the token instead of the cookie', async () => {
-      const ws = host.socket({ cookie: null, query: `?launch=${token()}` });
-      expect(await outcome(ws)).toBe('open');
+  describe('printed address', () => {
+    it('carries 32 random bytes of channel secret in its fragment alone, which no request sends', () => {
+      const url = new URL(host.server.url);
+      expect([url.pathname, url.search]).toEqual(['/', '']);
+      expect(url.hash).toBe(`#secret=${host.server.secret}`);
+      expect(host.server.secret).toMatch(/^[0-9a-f]{64}$/);
     });
 
     it('is kept for tools in an owner-only file that the page cannot read', async () => {
@@ -259,8 +217,9 @@ describe('host server', () => {
 
     it('is new for every launch, and its file goes with the host', async () => {
       const other = await startTestHost('home-of-another-launch');
-      expect(other.server.url).not.toBe(host.server.url);
-      expect((await get(`${other.origin}/`, { cookie: host.cookie })).status).toBe(403);
+      expect(other.server.secret).not.toBe(host.server.secret);
+      const stale = other.socket({ protocols: channelProtocols(host.server.secret) });
+      expect(await outcome(stale)).toBe(403);
       await other.server.close();
       await expect(stat(other.server.launchFile)).rejects.toMatchObject({ code: 'ENOENT' });
     });
@@ -300,5 +259,29 @@ describe('a page that stops reading its replies', () => {
     await closed;
     expect((await settled).some((call) => call.status === 'rejected')).toBe(true);
     expect(host.log).toHaveLength(1);
+  });
+});
+
+describe('a client that never finishes its request head', () => {
+  it('is closed after the head time-out, page request or channel upgrade', async () => {
+    const host = await startTestHost('home-of-a-slow-head', { headTimeoutMs: 300 });
+    const started = Date.now();
+    const heads = [
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n`,
+      `${upgradeHead('/channels', `127.0.0.1:${host.port}`)}\r\n`,
+    ];
+    await Promise.all(
+      heads.map(
+        (head) =>
+          new Promise<void>((resolve) => {
+            const socket = connect(host.port, '127.0.0.1', () => socket.write(head));
+            socket.on('error', () => {});
+            socket.on('close', () => resolve());
+            // Read what the host answers, so that its end of the connection is seen.
+            socket.resume();
+          }),
+      ),
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { compactError } from '../src/base/compact-error';
+import { SECRET_FRAGMENT_FIELD } from '../src/platform/launch-secret';
 import { MAX_MESSAGE_BYTES } from '../src/platform/transport/frame-pieces';
 import { CHANNEL_PROTOCOL, WebSocketTransport } from '../src/platform/transport/websocket';
 import { serveAppRequest, type AppSite } from './app-request';
@@ -11,7 +12,6 @@ import { refuseUpgrade, upgradeRefusal } from './channel-upgrade';
 import type { FacilityServer } from './facilities/facility-server';
 import { HomeSandbox } from './home-sandbox';
 import { HostAddress } from './host-address';
-import { LAUNCH_PARAMETER, LaunchGate } from './launch-gate';
 import { writeLaunchFile } from './launch-file';
 import { startHostSession } from './session';
 import { ThrottledLog } from './throttled-log';
@@ -27,10 +27,12 @@ export interface HostServerOptions {
   servers?: readonly FacilityServer[];
   /** Replies that may wait unsent for a page that stops reading before its session is closed. */
   maxBufferedBytes?: number;
+  /** How long a connection may take to send a request's head before it is closed. */
+  headTimeoutMs?: number;
 }
 
 export interface HostServer {
-  /** The address to open in a browser; it carries the launch token. */
+  /** The address to open in a browser; its fragment carries the channel secret. */
   readonly url: string;
   /** The per-launch secret every channel socket must present. */
   readonly secret: string;
@@ -40,11 +42,14 @@ export interface HostServer {
 }
 
 const DEFAULT_MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+// The page's requests and its channel upgrade are small; a head that takes longer is held open on purpose.
+const DEFAULT_HEAD_TIMEOUT_MS = 10_000;
 
 /**
- * Serves the built app on the loopback address and accepts its channel socket, for the launcher
- * only: every request needs the launch token or the cookie it buys, and a channel socket must also
- * carry the per-launch secret of the page and come from our origin. No request can end the process.
+ * Serves the built app on the loopback address and accepts its channel socket for the launcher only:
+ * a channel socket must carry the per-launch secret, which only the printed address's fragment holds
+ * (a browser never sends a fragment, and no cookie stands in for it), and come from our origin. No
+ * request can end the process.
  */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -60,7 +65,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const throttled = new ThrottledLog(log);
   // Upgraded sockets leave the HTTP server's books; they are ended here on close.
   const upgrades = new Set<Duplex>();
-  const server = createServer();
+  const headTimeoutMs = options.headTimeoutMs ?? DEFAULT_HEAD_TIMEOUT_MS;
+  const server = createServer({
+    headersTimeout: headTimeoutMs,
+    // The time-outs are checked at this pace: a tenth of the head's time, and at least every second.
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headTimeoutMs / 10))),
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -72,9 +82,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // Once listening, a failure to accept (too many open files) is reported, never fatal.
   server.on('error', (error) => throttled.line('server', `The host server failed: ${compactError(error)}`));
   const address = new HostAddress((server.address() as AddressInfo).port);
-  const gate = new LaunchGate(address.port);
-  const site: AppSite = { appDir: options.appDir, address, gate, secret };
-  const url = `${address.origin}/?${LAUNCH_PARAMETER}=${gate.token}`;
+  const site: AppSite = { appDir: options.appDir, address };
+  const guard = { address, secret };
+  const url = `${address.origin}/#${SECRET_FRAGMENT_FIELD}=${secret}`;
 
   // Listening began in this same turn of the event loop, so no connection has been read yet.
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
@@ -91,7 +101,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     // A peer that resets the connection is no failure of ours; unheard, its error would end the process.
     socket.on('error', () => socket.destroy());
     try {
-      const refusal = upgradeRefusal(request, site);
+      const refusal = upgradeRefusal(request, guard);
       if (refusal) {
         throttled.line(refusal.cause, `Refused a channel connection: ${refusal.cause}`);
         refuseUpgrade(socket, refusal);

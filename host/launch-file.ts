@@ -15,7 +15,7 @@ export interface LaunchFile {
 }
 
 /**
- * Writes the address (which carries the launch token) to a 0600 file in the home's secure-storage
+ * Writes the address (which carries the channel secret) to a 0600 file in the home's secure-storage
  * folder: other users cannot enter that folder, and the files facility refuses it to the page.
  */
 export async function writeLaunchFile(sandbox: HomeSandbox, url: string): Promise<LaunchFile> {

@@ -68,10 +68,10 @@ function halfOpenRefusal(port: number): Promise<void> {
 }
 
 describe('the host process', () => {
-  it('prints an address with the launch token and keeps it in an owner-only file', async () => {
+  it('prints an address with the channel secret and keeps it in an owner-only file', async () => {
     const host = await startHost('home-printed');
-    expect(host.url.pathname).toBe('/');
-    expect(Buffer.from(host.url.searchParams.get('launch')!, 'base64url')).toHaveLength(32);
+    expect([host.url.pathname, host.url.search]).toEqual(['/', '']);
+    expect(host.url.hash).toMatch(/^#secret=[0-9a-f]{64}$/);
     const file = path.join(dir, 'home-printed', '.secure', 'launch-url');
     expect(host.stdout()).toContain(file);
     expect(await readFile(file, 'utf8')).toBe(`${host.url.href}\n`);
@@ -98,7 +98,7 @@ describe('the host process', () => {
       });
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await get(host.url.href)).status).toBe(303);
+    expect((await get(`${host.url.origin}/no-such-file.js`)).status).toBe(404);
     expect(host.child.exitCode).toBeNull();
   });
 

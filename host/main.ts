@@ -33,7 +33,7 @@ const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'
 
 console.log(`Lumenark host is running. Home directory: ${home}`);
 console.log(`Open ${host.url} in a browser.`);
-console.log(`The address carries this launch's token; tools find it in ${host.launchFile}.`);
+console.log(`The address carries this launch's channel secret; tools find it in ${host.launchFile}.`);
 
 const stop = gracefulStop(() => host.close(), {
   graceMs: CLOSE_GRACE_MS,

@@ -13,6 +13,7 @@ import {
   watchApplications,
 } from '../facilities/desktop-entries';
 import type { FacilityServer } from '../facilities/facility-server';
+import { confinedPath } from '../facilities/files';
 import { probeNetwork } from './network-probe';
 import { SystemDownloads } from './system-downloads';
 
@@ -121,8 +122,9 @@ export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
         const url = URL.canParse(address) ? new URL(address) : null;
         if (url === null || !['http:', 'https:'].includes(url.protocol))
           throw invalidArgument(`"${address}" is not an http or https address`);
-        const target = await sandbox.resolve(textArgument(args, 'path'));
-        return downloads.enqueue(url, target, textArgument(args, 'userAgent'));
+        // The files facility's own check: the host's reserved folder is out of a download's reach too.
+        const target = await confinedPath(sandbox, textArgument(args, 'path'));
+        return downloads.enqueue(url, target.absolute, textArgument(args, 'userAgent'));
       },
       queryDownload: (args) => {
         const id = countArgument(args, 'id');

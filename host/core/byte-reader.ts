@@ -6,8 +6,10 @@ export class ByteReader {
   private wanted: { count: number; resolve: (bytes: Buffer) => void; reject: (error: Error) => void } | null =
     null;
   private ended: Error | null = null;
+  private maxUnread = Infinity;
   private readonly onData = (chunk: Buffer) => {
     this.buffered = Buffer.concat([this.buffered, chunk]);
+    this.checkUnread();
     this.settle();
   };
   private readonly onEnd = () => this.fail(new Error('The connection ended during the handshake'));
@@ -25,6 +27,13 @@ export class ByteReader {
       this.wanted = { count, resolve, reject };
       this.settle();
     });
+  }
+
+  /** From now on the peer is dropped once more than `bytes` wait unread: it may not run ahead without bound. */
+  limitUnread(bytes: number): void {
+    this.maxUnread = bytes;
+    this.checkUnread();
+    this.settle();
   }
 
   /** Stops reading and gives back what was read past the handshake, to go first on the way on. */
@@ -49,6 +58,14 @@ export class ByteReader {
       this.wanted = null;
       wanted.reject(this.ended);
     }
+  }
+
+  // A peer that runs over breaks its protocol: it is dropped, whether or not a read is waiting.
+  private checkUnread(): void {
+    if (this.buffered.length <= this.maxUnread) return;
+    this.buffered = Buffer.alloc(0);
+    this.socket.destroy();
+    this.fail(new Error('The peer sent more than its handshake'));
   }
 
   private fail(error: Error): void {

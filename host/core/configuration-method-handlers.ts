@@ -131,7 +131,7 @@ async function switchInbound(state: StandInCoreState, port: number | null): Prom
         connections: state.connections,
         captures: state.captures,
         resolve: (host) => state.dns.resolve(host),
-        stallMs: state.stallMs,
+        handshakeMs: state.handshakeMs,
       });
     } catch (error) {
       throw new CoreReplyError(

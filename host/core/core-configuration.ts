@@ -1,3 +1,4 @@
+import { isCidr } from '../../src/base/cidr';
 import { CoreReplyError } from './core-reply-error';
 
 /** One node of the configuration, with the fields the stand-in dials by. */
@@ -38,6 +39,10 @@ export interface CoreRule {
 /** An accepted configuration: what the stand-in routes and answers by. */
 export interface CoreConfiguration {
   readonly mixedPort: number | null;
+  /** The inbound's logins, each "user:pass"; none lets every client in. */
+  readonly authentication: readonly string[];
+  /** CIDRs whose clients skip the login. */
+  readonly skipAuthPrefixes: readonly string[];
   /** Configured nodes, then providers' nodes of other names; DIRECT and REJECT are not among them. */
   readonly proxies: ReadonlyMap<string, CoreProxy>;
   readonly groups: ReadonlyMap<string, CoreGroup>;
@@ -71,6 +76,14 @@ export function readCoreConfiguration(
   providerFiles: ReadonlyMap<string, readonly unknown[]> = new Map(),
 ): CoreConfiguration {
   const mixedPort = config.has('mixed-port') ? port(config.get('mixed-port'), '"mixed-port"') : null;
+  const authentication = texts(config.get('authentication') ?? [], '"authentication"');
+  authentication.forEach((login, index) => {
+    if (!login.includes(':')) reject(`"authentication"[${index}] must be "user:pass"`);
+  });
+  const skipAuthPrefixes = texts(config.get('skip-auth-prefixes') ?? [], '"skip-auth-prefixes"');
+  skipAuthPrefixes.forEach((prefix, index) => {
+    if (!isCidr(prefix)) reject(`"skip-auth-prefixes"[${index}] must be a CIDR such as 127.0.0.1/32`);
+  });
   const proxies = new Map<string, CoreProxy>();
   listAt(config, 'proxies').forEach((entry, index) => {
     const proxy = readProxy(entry, `proxies[${index}]`);
@@ -100,7 +113,7 @@ export function readCoreConfiguration(
       reject(`rules[${index}] names the unknown sub-rules "${rule.target}"`);
     }
   });
-  return { mixedPort, proxies, groups, providers, rules };
+  return { mixedPort, authentication, skipAuthPrefixes, proxies, groups, providers, rules };
 }
 
 function readProxy(entry: unknown, at: string): CoreProxy {

@@ -134,12 +134,14 @@ afterEach(() => platform.dispose());
 
 let events: CoreEventJson[];
 
-async function setUp(options: StandInCoreOptions = {}): Promise<void> {
+/** The stand-in core with its inbound on a free port; `extra` goes to the top of its profile. */
+async function setUp(options: StandInCoreOptions = {}, extra = ''): Promise<void> {
   ({ platform, events } = await startStandInCore(options));
   inbound = await freePort();
   const dead = await freePort();
   const profile = `
 mixed-port: ${inbound}
+${extra}
 proxies:
   - { name: sock, type: socks5, server: 127.0.0.1, port: ${socksPeer.port}, username: user, password: secret }
   - { name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port} }
@@ -425,7 +427,7 @@ describe('mixed inbound', () => {
   });
 
   it('drops a client that sends nothing, or stops within its greeting, and keeps an open tunnel', async () => {
-    await setUp({ stallMs: 100 });
+    await setUp({ handshakeMs: 100 });
     const silent = connect(inbound, '127.0.0.1');
     const halfway = connect(inbound, '127.0.0.1', () => halfway.write(Buffer.from([5, 1])));
     await Promise.all([once(silent, 'close'), once(halfway, 'close')]);
@@ -442,5 +444,185 @@ describe('mixed inbound', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await getOver(tunnel, '127.0.0.1')).toBe('GET /over for 127.0.0.1');
+  });
+});
+
+/** Everything the inbound sends back to `sent` until it closes the connection. */
+async function replyTo(sent: Buffer | string): Promise<Buffer> {
+  const socket = connect(inbound, '127.0.0.1', () => socket.write(sent));
+  // The inbound may close before all of `sent` is written.
+  socket.on('error', () => {});
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  await once(socket, 'close');
+  return Buffer.concat(chunks);
+}
+
+/** Whether the inbound closes `socket` within `ms`. */
+async function closesWithin(socket: Socket, ms: number): Promise<boolean> {
+  const timer = new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+  const closed = new Promise<true>((resolve) => socket.once('close', () => resolve(true)));
+  return Promise.race([closed, timer]);
+}
+
+describe('mixed inbound logins', () => {
+  const logins = 'authentication: ["alice:pa:ss", "bob:two"]\nskip-auth-prefixes: ["10.0.0.0/8"]';
+  const socks5Login = (user: string, password: string) =>
+    Buffer.concat([
+      Buffer.from([1, user.length]),
+      Buffer.from(user),
+      Buffer.from([password.length]),
+      Buffer.from(password),
+    ]);
+
+  it.each([
+    ['a plain request', ['-x', 'PROXY']],
+    ['a tunnel', ['-p', '-x', 'PROXY']],
+    ['a SOCKS5 connection', ['-x', 'SOCKS']],
+  ])('let %s of curl through with a login, and only with one', async (_, proxy) => {
+    await setUp({}, logins);
+    const url = `http://localhost:${targetPort}/curl`;
+    const through = async (login: string[]) => {
+      const args = [
+        ...proxy.map((arg) => arg.replace('PROXY', `http://127.0.0.1:${inbound}`)),
+        ...login,
+        url,
+      ];
+      const filled = args.map((arg) => arg.replace('SOCKS', `socks5h://127.0.0.1:${inbound}`));
+      const done = await run('curl', ['-sS', '--max-time', '5', ...filled], {
+        env: { PATH: process.env.PATH },
+      })
+        .then(({ stdout }) => stdout)
+        .catch(() => 'failed');
+      return done === `GET /curl for localhost:${targetPort}`;
+    };
+    expect(await through([])).toBe(false);
+    expect(await through(['-U', 'alice:wrong'])).toBe(false);
+    expect(await through(['-U', 'alice:pa'])).toBe(false);
+    expect(await through(['-U', 'alice:pa:ss'])).toBe(true);
+    expect(await through(['-U', 'bob:two'])).toBe(true);
+  });
+
+  it('answers HTTP clients without a login 407 with the Basic challenge', async () => {
+    await setUp({}, logins);
+    const wrong = `Proxy-Authorization: Basic ${Buffer.from('bob:one').toString('base64')}\r\n`;
+    for (const head of [
+      `GET http://127.0.0.1:${targetPort}/ HTTP/1.1\r\nHost: 127.0.0.1:${targetPort}\r\n\r\n`,
+      `CONNECT 127.0.0.1:${targetPort} HTTP/1.1\r\nHost: 127.0.0.1:${targetPort}\r\n${wrong}\r\n`,
+    ]) {
+      const reply = (await replyTo(head)).toString();
+      expect(reply).toMatch(/^HTTP\/1\.1 407 /);
+      expect(reply).toMatch(/\r\nProxy-Authenticate: Basic realm="[^"]+"\r\n/i);
+    }
+  });
+
+  it('offers SOCKS5 clients only the username/password method and ends a failed login', async () => {
+    await setUp({}, logins);
+    expect([...(await replyTo(Buffer.from([5, 1, 0])))]).toEqual([5, 0xff]);
+    const wrong = Buffer.concat([Buffer.from([5, 2, 0, 2]), socks5Login('alice', 'pa')]);
+    expect([...(await replyTo(wrong))]).toEqual([5, 2, 1, 1]);
+
+    const request = Buffer.from([5, 1, 0, 1, 127, 0, 0, 1, targetPort >> 8, targetPort & 0xff]);
+    const socket = connect(inbound, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.write(Buffer.concat([Buffer.from([5, 1, 2]), socks5Login('bob', 'two')]));
+    const answer = [...((await once(socket, 'data'))[0] as Buffer)];
+    // The method choice and the login's answer may come in one read or two.
+    if (answer.length === 2) answer.push(...((await once(socket, 'data'))[0] as Buffer));
+    expect(answer).toEqual([5, 2, 1, 0]);
+    socket.write(request);
+    expect(((await once(socket, 'data'))[0] as Buffer)[1]).toBe(0);
+    expect(await getOver(socket, '127.0.0.1')).toBe('GET /over for 127.0.0.1');
+  });
+
+  it('waives the login for clients of the skipped prefixes', async () => {
+    await setUp({}, 'authentication: ["alice:pa:ss"]\nskip-auth-prefixes: ["127.0.0.0/8"]');
+    for (const [, via] of clients) {
+      expect(await via(inbound, '127.0.0.1', targetPort)).toMatch(
+        /^GET \/(over|plain\?q=1) for 127\.0\.0\.1/,
+      );
+    }
+  });
+
+  it.each([
+    [
+      'a login that is no "user:pass"',
+      'authentication: ["alice"]',
+      '"authentication"[0] must be "user:pass"',
+    ],
+    [
+      'a prefix that is no CIDR',
+      'skip-auth-prefixes: ["127.0.0.1"]',
+      '"skip-auth-prefixes"[0] must be a CIDR',
+    ],
+  ])('refuses a setup with %s', async (_, extra, message) => {
+    ({ platform } = await startStandInCore());
+    const reply = await call('config.setup', {
+      base: { path: 'p.yaml', overlay: `mixed-port: ${await freePort()}\n${extra}` },
+      'selected-map': {},
+    });
+    expect((reply.get('error') as Map<string, unknown>).get('message')).toContain(message);
+  });
+});
+
+describe('mixed inbound limits', () => {
+  it('refuses to listen on a port below 1024', async () => {
+    ({ platform } = await startStandInCore());
+    const reply = await call('config.setup', {
+      base: { path: 'p.yaml', overlay: 'mixed-port: 1000' },
+      'selected-map': {},
+    });
+    expect((reply.get('error') as Map<string, unknown>).get('message')).toMatch(
+      /^"mixed-port" 1000 cannot be listened on: .*ports below 1024 belong to the system$/,
+    );
+  });
+
+  it.each([
+    [40 * 1024, /^HTTP\/1\.1 200 /],
+    [70 * 1024, /^HTTP\/1\.1 431 /],
+  ])('takes an HTTP request head of %i bytes as one of at most 64 KiB', async (size, status) => {
+    await setUp();
+    const head = `CONNECT 127.0.0.1:${targetPort} HTTP/1.1\r\nHost: 127.0.0.1:${targetPort}\r\n`;
+    const padding = `X-Padding: ${'a'.repeat(size - head.length - 16)}\r\n\r\n`;
+    const socket = connect(inbound, '127.0.0.1', () => socket.write(head + padding));
+    socket.on('error', () => {});
+    const [reply] = (await once(socket, 'data')) as [Buffer];
+    socket.destroy();
+    expect(reply.toString()).toMatch(status);
+  });
+
+  it('cuts a SOCKS5 client that runs ahead of its handshake while its way out is dialled', async () => {
+    // A node that takes connections and never answers keeps the dial waiting.
+    const mute = createServer(() => {});
+    mute.listen(0, '127.0.0.1');
+    await once(mute, 'listening');
+    const mutePort = (mute.address() as AddressInfo).port;
+    ({ platform } = await startStandInCore({ handshakeMs: 10_000 }));
+    inbound = await freePort();
+    const profile = `mixed-port: ${inbound}
+proxies: [{ name: mute, type: socks5, server: 127.0.0.1, port: ${mutePort} }]
+rules: ['MATCH,mute']`;
+    await call('config.setup', { base: { path: 'p.yaml', overlay: profile }, 'selected-map': {} });
+    const socket = connect(inbound, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.on('error', () => {});
+    socket.write(Buffer.from([5, 1, 0, 5, 1, 0, 1, 127, 0, 0, 1, 0, 80]));
+    socket.write(Buffer.alloc(1024 * 1024));
+    expect(await closesWithin(socket, 2000)).toBe(true);
+    mute.close();
+  });
+
+  it('drops a client that trickles its handshake past its time', async () => {
+    await setUp({ handshakeMs: 300 });
+    const head = `GET http://127.0.0.1:${targetPort}/ HTTP/1.1\r\nX-Slow: `;
+    for (const start of [head, Buffer.from([5, 1, 0, 5, 1, 0, 3, 200])]) {
+      const socket = connect(inbound, '127.0.0.1', () => socket.write(start));
+      socket.on('error', () => {});
+      const trickle = setInterval(() => socket.write('a'), 50);
+      const closed = await closesWithin(socket, 1500);
+      clearInterval(trickle);
+      socket.destroy();
+      expect(closed).toBe(true);
+    }
   });
 });

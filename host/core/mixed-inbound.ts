@@ -7,10 +7,12 @@ import {
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { compactError } from '../../src/base/compact-error';
 import { formatIpv4, formatIpv6 } from '../../src/base/ip-address';
+import { LOWEST_LISTEN_PORT } from '../../src/platform/protocol/server-socket';
 import { ByteReader } from './byte-reader';
 import { headersOf, type CaptureStore } from './capture-store';
 import type { ConnectionTracker } from './connection-tracker';
 import type { CoreLog } from './core-events';
+import { InboundLogin } from './inbound-login';
 import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError, type Resolve } from './dial-outbound';
 import type { ProxySelection } from './proxy-selection';
 import { RuleMatcher, type Destination } from './rule-matcher';
@@ -21,8 +23,8 @@ export interface InboundContext {
   readonly connections: ConnectionTracker;
   readonly captures: CaptureStore;
   readonly resolve: Resolve;
-  /** A client that sends nothing for this long before its way out is open is dropped. */
-  readonly stallMs: number;
+  /** A client whose way out is not open this long after it connected is dropped. */
+  readonly handshakeMs: number;
 }
 
 const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
@@ -32,14 +34,27 @@ const direct: ReadonlySet<string> = new Set(['DIRECT', 'PASS', 'COMPATIBLE']);
 /** The rules sent the connection to REJECT. */
 class Rejected extends Error {}
 
+// The longest SOCKS5 message is a login of two 255-byte texts; a client runs no further ahead.
+const SOCKS5_MAX_UNREAD = 600;
+const MAX_HTTP_HEAD_BYTES = 64 * 1024;
+const NO_LOGIN = 0;
+const USER_PASSWORD = 2;
+const NO_ACCEPTABLE_METHOD = 0xff;
+const PROXY_AUTHENTICATE = 'Basic realm="Lumenark"';
+
 /**
- * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 without authentication on one port of
- * 127.0.0.1, routing each connection by the rules of the configuration it was last given.
+ * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 on one port of 127.0.0.1, routing each
+ * connection by the rules of the configuration it was last given, and asking for its logins.
  */
 export class MixedInbound {
   private routing: { selection: ProxySelection; matcher: RuleMatcher } | null = null;
+  private login = new InboundLogin([], []);
   private readonly open = new Set<Socket>();
-  private readonly http = createHttpServer((req, res) => void this.forward(req, res));
+  private readonly deadlines = new Map<Socket, NodeJS.Timeout>();
+  private readonly http = createHttpServer(
+    { maxHeaderSize: MAX_HTTP_HEAD_BYTES },
+    (req, res) => void this.forward(req, res),
+  );
   readonly port: number;
 
   private constructor(
@@ -50,13 +65,21 @@ export class MixedInbound {
       'connect',
       (req: IncomingMessage, client: Socket, head: Buffer) => void this.tunnel(req, client, head),
     );
-    this.http.on('clientError', (_, socket: Socket) => socket.destroy());
+    this.http.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      else socket.destroy();
+    });
     server.on('connection', (socket) => void this.accept(socket));
     this.port = (server.address() as AddressInfo).port;
   }
 
   /** Listens on the port, or fails with the listen error (a port in use, for one). */
   static async open(port: number, context: InboundContext): Promise<MixedInbound> {
+    if (port !== 0 && port < LOWEST_LISTEN_PORT) {
+      throw new Error(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
+    }
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -73,6 +96,8 @@ export class MixedInbound {
   take(selection: ProxySelection): void {
     const warn = (line: string) => this.context.log('warning', line);
     this.routing = { selection, matcher: new RuleMatcher(selection.configuration.rules, warn) };
+    const { authentication, skipAuthPrefixes } = selection.configuration;
+    this.login = new InboundLogin(authentication, skipAuthPrefixes);
   }
 
   async close(): Promise<void> {
@@ -83,9 +108,15 @@ export class MixedInbound {
 
   private async accept(socket: Socket): Promise<void> {
     this.open.add(socket);
-    socket.on('close', () => this.open.delete(socket));
+    socket.on('close', () => {
+      this.open.delete(socket);
+      this.handshakeDone(socket);
+    });
     socket.on('error', () => socket.destroy());
-    socket.setTimeout(this.context.stallMs, () => socket.destroy());
+    this.deadlines.set(
+      socket,
+      setTimeout(() => socket.destroy(), this.context.handshakeMs),
+    );
     const reader = new ByteReader(socket);
     try {
       const [first] = await reader.read(1);
@@ -100,14 +131,29 @@ export class MixedInbound {
     }
   }
 
+  private handshakeDone(socket: Socket): void {
+    clearTimeout(this.deadlines.get(socket));
+    this.deadlines.delete(socket);
+  }
+
   private async socks5(client: Socket, reader: ByteReader): Promise<void> {
+    reader.limitUnread(SOCKS5_MAX_UNREAD);
+    const login = this.login;
+    const waived = login.waivedFor(client.remoteAddress);
     const [methodCount] = await reader.read(1);
     const methods = await reader.read(methodCount!);
-    if (!methods.includes(0)) {
-      client.end(Buffer.from([5, 0xff]));
+    const method =
+      waived && methods.includes(NO_LOGIN)
+        ? NO_LOGIN
+        : methods.includes(USER_PASSWORD)
+          ? USER_PASSWORD
+          : null;
+    if (method === null) {
+      client.end(Buffer.from([5, NO_ACCEPTABLE_METHOD]));
       return;
     }
-    client.write(Buffer.from([5, 0]));
+    client.write(Buffer.from([5, method]));
+    if (method === USER_PASSWORD && !(await socks5LogIn(client, reader, waived ? null : login))) return;
     const [version, command, , kind] = await reader.read(4);
     const answer = (status: number) =>
       Buffer.concat([Buffer.from([5, status, 0]), socks5Address('0.0.0.0'), portBytes(0)]);
@@ -129,10 +175,18 @@ export class MixedInbound {
       return;
     }
     client.write(answer(0));
+    this.handshakeDone(client);
     splice(client, upstream, reader.release());
   }
 
   private async tunnel(req: IncomingMessage, client: Socket, head: Buffer): Promise<void> {
+    if (!this.admits(req)) {
+      client.end(
+        'HTTP/1.1 407 Proxy Authentication Required\r\n' +
+          `Proxy-Authenticate: ${PROXY_AUTHENTICATE}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
+      return;
+    }
     const destination = authorityOf(req.url ?? '');
     if (!destination) {
       client.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -148,10 +202,15 @@ export class MixedInbound {
       return;
     }
     client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    this.handshakeDone(client);
     splice(client, upstream, head);
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.admits(req)) {
+      res.writeHead(407, { 'proxy-authenticate': PROXY_AUTHENTICATE, connection: 'close' }).end();
+      return;
+    }
     let url: URL | null = null;
     try {
       url = new URL(req.url ?? '');
@@ -174,7 +233,7 @@ export class MixedInbound {
     }
     const { upstream, id } = way;
     // The request is in; a slow answer is the upstream's to give.
-    req.socket.setTimeout(0);
+    this.handshakeDone(req.socket);
     const capture = this.context.captures.begin(req.method ?? 'GET', url, headersOf(req.rawHeaders), id);
     req.on('data', (chunk: Buffer) => capture.requestData(chunk));
     const headers = Object.fromEntries(
@@ -203,6 +262,14 @@ export class MixedInbound {
     // A node's handshake leaves the socket paused; the client reads the reply from here.
     outgoing.on('socket', (socket) => socket.resume());
     req.pipe(outgoing);
+  }
+
+  /** Whether an HTTP client may pass: from a waived address, or with a login in Proxy-Authorization. */
+  private admits(req: IncomingMessage): boolean {
+    return (
+      this.login.waivedFor(req.socket.remoteAddress) ||
+      this.login.acceptsBasic(req.headers['proxy-authorization'])
+    );
   }
 
   /** The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. */
@@ -243,6 +310,23 @@ export class MixedInbound {
   }
 }
 
+/**
+ * The username/password sub-negotiation (RFC 1929): whether the client may go on. A null `login` takes
+ * any login, for a client the login is waived for that offers no other method.
+ */
+async function socks5LogIn(client: Socket, reader: ByteReader, login: InboundLogin | null): Promise<boolean> {
+  const [version, userLength] = await reader.read(2);
+  const user = (await reader.read(userLength!)).toString('utf8');
+  const [passwordLength] = await reader.read(1);
+  const password = (await reader.read(passwordLength!)).toString('utf8');
+  if (version !== 1 || (login !== null && !login.accepts(user, password))) {
+    client.end(Buffer.from([1, 1]));
+    return false;
+  }
+  client.write(Buffer.from([1, 0]));
+  return true;
+}
+
 async function socks5Host(reader: ByteReader, kind: number | undefined): Promise<string | null> {
   switch (kind) {
     case 1:
@@ -265,7 +349,11 @@ function authorityOf(target: string): Destination | null {
 
 /** Joins the two ends; `first` is what the client sent past its request, and goes ahead. */
 function splice(client: Socket, upstream: Socket, first: Buffer): void {
-  client.setTimeout(0);
+  // A client dropped while its way out was dialled leaves nothing to join.
+  if (client.destroyed) {
+    upstream.destroy();
+    return;
+  }
   if (first.length > 0) upstream.write(first);
   client.pipe(upstream);
   upstream.pipe(client);

@@ -30,8 +30,8 @@ export class StandInCoreState {
   constructor(
     readonly events: CoreEvents,
     private readonly hostLog: (line: string) => void,
-    /** How long the inbound waits for a silent client. */
-    readonly stallMs: number,
+    /** How long an inbound client has to finish its handshake. */
+    readonly handshakeMs: number,
   ) {
     this.dns = new DnsResolver(events);
     this.connections = new ConnectionTracker(events);

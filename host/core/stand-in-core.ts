@@ -36,12 +36,12 @@ export interface StandInCoreOptions {
   ) => void;
   /** Where the core's events go; whoever carries them to the app subscribes to it. */
   readonly events?: CoreEvents;
-  /** Milliseconds the inbound waits for a client that sends nothing. */
-  readonly stallMs?: number;
+  /** Milliseconds an inbound client has to finish its handshake. */
+  readonly handshakeMs?: number;
 }
 
 const defaultSpillFrom = 1024 * 1024;
-const defaultStallMs = 30_000;
+const defaultHandshakeMs = 30_000;
 const utf8 = new TextEncoder();
 
 /**
@@ -66,7 +66,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     const state = new StandInCoreState(
       options.events ?? new CoreEvents(),
       log,
-      options.stallMs ?? defaultStallMs,
+      options.handshakeMs ?? defaultHandshakeMs,
     );
     const core = { state, spill: new ReplySpill(sandbox), sandbox, log };
 

@@ -25,8 +25,18 @@ interface Hop {
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-// Credentials for one origin are not handed to another one a redirect points at.
-const ORIGIN_BOUND_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization', 'host']);
+// What another origin a redirect points at still gets: no credential, and none of the request's own
+// headers, which may carry one (an API key); only those describing what is asked for and the body.
+const KEPT_ACROSS_ORIGINS = new Set([
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'user-agent',
+  'content-type',
+  'content-language',
+  'content-encoding',
+  'content-length',
+]);
 
 /**
  * One request of the app from its first hop to the end of its body: redirects, proxy entries
@@ -189,7 +199,7 @@ export class Transfer {
     const sameOrigin = url.origin === this.hop.url.origin;
     const headers = this.hop.headers.filter(([name]) => {
       const lower = name.toLowerCase();
-      if (!sameOrigin && ORIGIN_BOUND_HEADERS.has(lower)) return false;
+      if (!sameOrigin && !KEPT_ACROSS_ORIGINS.has(lower)) return false;
       return !(toGet && lower.startsWith('content-'));
     });
     return {

@@ -4,7 +4,13 @@ import { sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
 import { copyStagedRows, type StagedSource } from './sqlite-row-copy';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
-import { checkBatchStatement, checkStatement, type CheckedStatement } from './sqlite-statement-guard';
+import {
+  checkBatchStatement,
+  checkStatement,
+  hiddenPathsOf,
+  type CheckedStatement,
+  type HiddenPaths,
+} from './sqlite-statement-guard';
 import { statementSpan } from './sqlite-statement-span';
 
 const BUSY_TIMEOUT_MS = 5000;
@@ -27,6 +33,7 @@ export class SqliteDatabase {
     private readonly db: Database.Database,
     private readonly name: string,
     private readonly caps: RowCaps,
+    private readonly hidden: HiddenPaths,
     /** The journal mode a write connection runs in; null for a side connection. */
     readonly journalMode: string | null,
   ) {}
@@ -48,7 +55,7 @@ export class SqliteDatabase {
         journalMode = String(db.pragma('journal_mode = WAL', { simple: true }));
         db.pragma('foreign_keys = ON');
       }
-      return new SqliteDatabase(db, name, { maxRows, maxBytes }, journalMode);
+      return new SqliteDatabase(db, name, { maxRows, maxBytes }, hiddenPathsOf(db), journalMode);
     } catch (error) {
       db.close();
       throw sqliteFailure(error, `Cannot set up the database "${name}"`);
@@ -133,7 +140,7 @@ export class SqliteDatabase {
       const span = statementSpan(sql);
       // The statement is prepared from its first token, the very text the guard compiles behind EXPLAIN.
       const statement = this.db.prepare(sql.slice(span.start));
-      prepared = { statement, ...checkStatement(this.db, sql, span, bind) };
+      prepared = { statement, ...checkStatement(this.db, sql, span, bind, this.hidden) };
       if (statement.reader) statement.raw(true);
       if (this.statements.size >= STATEMENT_CACHE_SIZE) {
         this.statements.delete(this.statements.keys().next().value!);

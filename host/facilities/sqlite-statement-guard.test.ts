@@ -52,8 +52,21 @@ describe('checkStatement', () => {
   ])('refuses %j', (template) => {
     const sql = template.replace('{home}', home);
     expect(failureOf(() => db.run({ sql, bind: [] }))).toMatchObject({ code: 'sqlite_refused' });
-    expect(rowCount('PRAGMA database_list')).toBe(1);
+    // Every attached database lists at least its schema table.
+    expect(rowCount("SELECT * FROM pragma_table_list WHERE schema = 'other'")).toBe(0);
     expect(readdirSync(home).filter((name) => !name.startsWith('main.sqlite'))).toEqual([]);
+  });
+
+  it.each([
+    'PRAGMA database_list',
+    'pragma MAIN.Database_List',
+    'SELECT file FROM pragma_database_list',
+    'SELECT substr(file, 2) FROM pragma_database_list()',
+    'SELECT (SELECT group_concat(file) FROM main.PRAGMA_DATABASE_LIST) AS f',
+  ])('refuses %j, which would name the absolute path', (sql) => {
+    const error = failureOf(() => db.run({ sql, bind: [] }));
+    expect(error).toMatchObject({ code: 'sqlite_refused' });
+    expect((error as Error).message).not.toContain(home);
   });
 
   it('refuses a copy whose target is a parameter', () => {
@@ -71,6 +84,8 @@ describe('checkStatement', () => {
     "-- ATTACH 'x' AS x\nSELECT 1",
     "/* VACUUM INTO 'x' */ SELECT 1;",
     'EXPLAIN SELECT 1',
+    'SELECT name FROM pragma_table_list',
+    'PRAGMA table_info(t)',
     'CREATE TABLE attach_log (vacuum, into_)',
     'CREATE TRIGGER tr AFTER INSERT ON t BEGIN UPDATE t SET a = 1; DELETE FROM t WHERE 0; END',
   ])('lets %j through', (sql) => {

@@ -41,11 +41,3 @@ export function rawStatus(port: number, head: string): Promise<number> {
     socket.on('end', () => resolve(0));
   });
 }
-
-/** The launch cookie ("name=value") a host sets for its printed address. */
-export async function launchCookie(printedUrl: string): Promise<string> {
-  const reply = await get(printedUrl);
-  const cookie = reply.headers['set-cookie']?.[0];
-  if (reply.status !== 303 || !cookie) throw new Error(`No launch cookie for ${printedUrl}: ${reply.status}`);
-  return cookie.split(';')[0]!;
-}

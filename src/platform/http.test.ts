@@ -402,20 +402,34 @@ describe('redirects', () => {
     ['X-Kept', 'yes'],
   ];
 
-  it('drops Authorization and Cookie on a redirect to another origin', async () => {
-    const to = encodeURIComponent(`${other.origin}/echo`);
-    await httpRequest({ url: `${server.origin}/redirect?to=${to}`, headers: secrets });
-    const seen = other.last;
-    expect(seen.url).toBe('/echo');
-    expect(header(seen, 'authorization')).toEqual([]);
-    expect(header(seen, 'cookie')).toEqual([]);
-    expect(header(seen, 'x-kept')).toEqual(['yes']);
-  });
+  it.each([
+    [301, 'POST', 'GET', ''],
+    [303, 'POST', 'GET', ''],
+    [307, 'POST', 'POST', 'form'],
+    [308, 'PUT', 'PUT', 'form'],
+  ])(
+    'sends another origin that a %i of a %s points at a %s without credentials or custom headers',
+    async (status, method, expected, body) => {
+      const to = encodeURIComponent(`${other.origin}/echo`);
+      await httpRequest({
+        method,
+        url: `${server.origin}/redirect?status=${status}&to=${to}`,
+        headers: [...secrets, ['Content-Type', 'text/plain'], ['User-Agent', 'agent/1']],
+        body: new TextEncoder().encode('form'),
+      });
+      const seen = other.last;
+      expect([seen.url, seen.method, seen.body.toString()]).toEqual(['/echo', expected, body]);
+      for (const name of ['authorization', 'cookie', 'x-kept']) expect(header(seen, name)).toEqual([]);
+      expect(header(seen, 'content-type')).toEqual(body ? ['text/plain'] : []);
+      expect(header(seen, 'user-agent')).toEqual(['agent/1']);
+    },
+  );
 
   it('keeps them on a redirect within the origin', async () => {
     await httpRequest({ url: `${server.origin}/redirect?to=/echo`, headers: secrets });
     expect(header(server.last, 'authorization')).toEqual(['Basic dXNlcjpwYXNz']);
     expect(header(server.last, 'cookie')).toEqual(['session=1']);
+    expect(header(server.last, 'x-kept')).toEqual(['yes']);
   });
 
   it.each([

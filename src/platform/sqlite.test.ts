@@ -425,7 +425,9 @@ describe('copies and the statements that reach other files', () => {
       for (const call of [db.execute(sql), db.query(sql), db.transaction([{ sql }])]) {
         expect((await failure(call)).code).toBe(code);
       }
-      expect(await db.query('PRAGMA database_list')).toHaveLength(1);
+      // Every attached database lists at least its schema table.
+      const attached = "SELECT * FROM pragma_table_list WHERE schema NOT IN ('main', 'temp')";
+      expect(await db.query(attached)).toHaveLength(0);
       expect(await readdir(outside)).toEqual([]);
     } finally {
       await rm(outside, { recursive: true, force: true });
