@@ -8,7 +8,6 @@ import { bindPlatform } from '../../src/platform/platform-binding';
 import { channelProtocols, openWebSocketTransport } from '../../src/platform/transport/websocket';
 import type { FacilityServer } from '../facilities/facility-server';
 import { startHostServer } from '../host-server';
-import { launchCookie } from './loopback-client';
 
 export interface SocketTestPlatform {
   /** The absolute home directory of this platform. */
@@ -36,12 +35,8 @@ export async function createSocketTestPlatform(
     log: (line) => hostLog.push(line),
     ...(options.servers ? { servers: options.servers } : {}),
   });
-  const cookie = await launchCookie(server.url);
   const { origin, host } = new URL(server.url);
-  const socket = new WebSocket(`ws://${host}${CHANNEL_PATH}`, channelProtocols(server.secret), {
-    origin,
-    headers: { cookie },
-  });
+  const socket = new WebSocket(`ws://${host}${CHANNEL_PATH}`, channelProtocols(server.secret), { origin });
   const app = new ChannelEndpoint(await openWebSocketTransport(socket));
   bindPlatform(app);
   return {
