@@ -1,4 +1,5 @@
 import { compactError } from '../../src/base/compact-error';
+import { concatBytes } from '../../src/base/concat-bytes';
 import { stringifyJson } from '../../src/base/lossless-json';
 import { PlatformError } from '../../src/platform/platform-error';
 import { CoreFramingErrorCode, coreChannel } from '../../src/platform/protocol/core';
@@ -96,7 +97,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
         const answer = await reply(text);
         const parts = replyParts(answer);
         const size = parts.reduce((sum, part) => sum + part.length, 0);
-        if (size < spillFrom) return joined(parts, size);
+        if (size < spillFrom) return parts.length === 1 ? parts[0]! : concatBytes(parts, size);
         const named = new Map([...answer].filter(([key]) => key === 'id'));
         try {
           named.set('result', null).set('file', await core.spill.write(parts, '.json'));
@@ -122,17 +123,6 @@ function replyParts(answer: ReadonlyMap<string, unknown>): Uint8Array[] {
   const rest = stringifyJson(new Map([...answer].filter(([key]) => key !== 'result')));
   const head = `${rest.slice(0, -1)}${rest === '{}' ? '' : ','}"result":`;
   return [utf8.encode(head), result.json, utf8.encode('}')];
-}
-
-function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.length;
-  }
-  return whole;
 }
 
 function errorOf(error: unknown, log: (line: string) => void): Map<string, unknown> {
