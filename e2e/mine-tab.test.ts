@@ -213,4 +213,32 @@ describe('the mine tab on the real host', () => {
     await settled(page);
     await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
   }, 120_000);
+
+  it('leaves the sign-in page with Escape as with its back arrow, and it returns at the next start', async () => {
+    const page = await openApp(PHONE);
+    const signIn = page.locator('[data-sign-in]');
+    await signIn.waitFor();
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => signIn.count(), { timeout: 10_000 }).toBe(0);
+    // Still signed out, the next start meets the page again.
+    await page.reload();
+    await signIn.waitFor();
+  }, 120_000);
+
+  it('says that nobody is signed in on the usage statistics, and loads them once signed in there', async () => {
+    const page = await openApp(DESKTOP);
+    const signInPage = page.locator('[data-sign-in]');
+    await signInPage.waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+    await expect.poll(() => signInPage.count()).toBe(0);
+    await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Me', exact: true }).first().click();
+    await mineTab(page).getByText('Usage statistics').click();
+    await page.getByText('Log in to the panel first').waitFor();
+    await expect(page.getByText('Loading', { exact: true }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signIn(page);
+    await page.getByText('Used today').waitFor();
+  }, 120_000);
 });
