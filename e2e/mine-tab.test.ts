@@ -152,6 +152,24 @@ describe('the mine tab on the real host', () => {
     await page.locator('[data-sign-in]').waitFor();
   }, 120_000);
 
+  it("says that the app closed and how to start it again after the disclaimer's Exit or Back", async () => {
+    for (const leave of ['exit', 'back'] as const) {
+      const page = await openApp(DESKTOP, { agreed: false });
+      await page.locator('[data-consent-bar]').waitFor();
+      await settled(page);
+      if (leave === 'exit') await page.getByRole('button', { name: 'Exit', exact: true }).click();
+      else await page.goBack();
+      const closed = page.locator('[data-app-closed]');
+      await closed.waitFor();
+      await expect(closed.innerText()).resolves.toMatch(
+        /^Lumenark has closed\s+To start it again, reload this page\.$/,
+      );
+      // As it says, a reload starts the app again.
+      await page.reload();
+      await page.locator('[data-consent-bar]').waitFor();
+    }
+  }, 120_000);
+
   it('shows the VPN usage by range, copies its CSV, and tests a rule', async () => {
     const page = await openApp(DESKTOP);
     await signIn(page);
