@@ -132,9 +132,10 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     expect(await page.getByRole('textbox', { name: 'Content' }).count()).toBe(0);
     await pick('Split strategy', 'Proxy');
     await save();
+    // A new MATCH rule goes last: first, it would hide every rule after it.
     await expect
       .poll(stored)
-      .toEqual(['MATCH,Proxy', 'IP-CIDR,10.0.0.0/8,Proxy,src', 'DOMAIN,example.com,DIRECT']);
+      .toEqual(['IP-CIDR,10.0.0.0/8,Proxy,src', 'DOMAIN,example.com,DIRECT', 'MATCH,Proxy']);
     await ruleRow('MATCH').waitFor();
   });
 
@@ -150,7 +151,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await save();
     await expect
       .poll(stored)
-      .toEqual(['MATCH,Proxy', 'IP-CIDR,10.0.0.0/8,Proxy,src', 'DOMAIN,example.org,REJECT']);
+      .toEqual(['IP-CIDR,10.0.0.0/8,Proxy,src', 'DOMAIN,example.org,REJECT', 'MATCH,Proxy']);
   });
 
   it('copies a rule right after itself and deletes one after the question', async () => {
@@ -159,10 +160,10 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await expect
       .poll(stored)
       .toEqual([
-        'MATCH,Proxy',
         'IP-CIDR,10.0.0.0/8,Proxy,src',
         'IP-CIDR,10.0.0.0/8,Proxy,src',
         'DOMAIN,example.org,REJECT',
+        'MATCH,Proxy',
       ]);
 
     await ruleRow('DOMAIN').click({ button: 'right' });
@@ -180,7 +181,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await formRow('Delete').click();
     await confirmDialog('Are you sure you want to delete this Rule?', 'Delete');
     await page.locator('[data-form-page-body]').waitFor({ state: 'detached' });
-    await expect.poll(stored).toEqual(['MATCH,Proxy', 'IP-CIDR,10.0.0.0/8,Proxy,src']);
+    await expect.poll(stored).toEqual(['IP-CIDR,10.0.0.0/8,Proxy,src', 'MATCH,Proxy']);
   });
 
   it('reorders in sort mode with the keyboard', async () => {
@@ -190,7 +191,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    await expect.poll(stored).toEqual(['IP-CIDR,10.0.0.0/8,Proxy,src', 'MATCH,Proxy']);
+    await expect.poll(stored).toEqual(['MATCH,Proxy', 'IP-CIDR,10.0.0.0/8,Proxy,src']);
     await page.locator('[data-bar-action="Sort"]').click();
   });
 
@@ -198,14 +199,14 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await openAdd('Quick edit');
     const editor = page.locator('[data-text-editor] textarea');
     await editor.waitFor();
-    expect(await editor.inputValue()).toBe('- IP-CIDR,10.0.0.0/8,Proxy,src\n- MATCH,Proxy\n');
+    expect(await editor.inputValue()).toBe('- MATCH,Proxy\n- IP-CIDR,10.0.0.0/8,Proxy,src\n');
     await editor.fill('- DOMAIN,a.com,DIRECT\n# a note\n- HOST,b.com,DIRECT\n');
     await bar('Back').click();
     await dialog()
       .getByText(/^Line 3: The rule must start with a supported type/)
       .waitFor();
     await dialog().getByRole('button', { name: 'Cancel', exact: true }).click();
-    expect(await stored()).toEqual(['IP-CIDR,10.0.0.0/8,Proxy,src', 'MATCH,Proxy']);
+    expect(await stored()).toEqual(['MATCH,Proxy', 'IP-CIDR,10.0.0.0/8,Proxy,src']);
 
     await editor.fill(
       '- DOMAIN-SUFFIX,example.com,Gone\n- SUB-RULE,(NETWORK,UDP),inner\n- IP-CIDR,10.0.0.0/8,Proxy,src\n- MATCH,Proxy\n',

@@ -152,6 +152,24 @@ describe('the mine tab on the real host', () => {
     await page.locator('[data-sign-in]').waitFor();
   }, 120_000);
 
+  it("says that the app closed and how to start it again after the disclaimer's Exit or Back", async () => {
+    for (const leave of ['exit', 'back'] as const) {
+      const page = await openApp(DESKTOP, { agreed: false });
+      await page.locator('[data-consent-bar]').waitFor();
+      await settled(page);
+      if (leave === 'exit') await page.getByRole('button', { name: 'Exit', exact: true }).click();
+      else await page.goBack();
+      const closed = page.locator('[data-app-closed]');
+      await closed.waitFor();
+      await expect(closed.innerText()).resolves.toMatch(
+        /^Lumenark has closed\s+To start it again, reload this page\.$/,
+      );
+      // As it says, a reload starts the app again.
+      await page.reload();
+      await page.locator('[data-consent-bar]').waitFor();
+    }
+  }, 120_000);
+
   it('shows the VPN usage by range, copies its CSV, and tests a rule', async () => {
     const page = await openApp(DESKTOP);
     await signIn(page);
@@ -212,5 +230,33 @@ describe('the mine tab on the real host', () => {
     await page.locator('[data-home-page-view]').waitFor();
     await settled(page);
     await expect(page.locator('[data-sign-in]').count()).resolves.toBe(0);
+  }, 120_000);
+
+  it('leaves the sign-in page with Escape as with its back arrow, and it returns at the next start', async () => {
+    const page = await openApp(PHONE);
+    const signIn = page.locator('[data-sign-in]');
+    await signIn.waitFor();
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => signIn.count(), { timeout: 10_000 }).toBe(0);
+    // Still signed out, the next start meets the page again.
+    await page.reload();
+    await signIn.waitFor();
+  }, 120_000);
+
+  it('says that nobody is signed in on the usage statistics, and loads them once signed in there', async () => {
+    const page = await openApp(DESKTOP);
+    const signInPage = page.locator('[data-sign-in]');
+    await signInPage.waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+    await expect.poll(() => signInPage.count()).toBe(0);
+    await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Me', exact: true }).first().click();
+    await mineTab(page).getByText('Usage statistics').click();
+    await page.getByText('Log in to the panel first').waitFor();
+    await expect(page.getByText('Loading', { exact: true }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signIn(page);
+    await page.getByText('Used today').waitFor();
   }, 120_000);
 });

@@ -34,6 +34,7 @@ const subscriptions = useLoopbackServer({
     },
   }),
   '/generated': textRoute(generated, { fileName: 'Generated.yaml' }),
+  '/page': textRoute('<html><body>Not a profile</body></html>'),
 });
 const downloads = (name: string) => downloadsOf(subscriptions, name);
 const app = useBuiltApp();
@@ -62,6 +63,27 @@ async function openMenuEntry(page: Page, label: string, ...entries: string[]) {
 }
 
 describe('the profile list', () => {
+  it('refuses a link whose download is no profile with a message free of paths', async () => {
+    const { page } = await openApp(PHONE);
+    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Add profile', exact: true })
+      .filter({ visible: true })
+      .last()
+      .click();
+    await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
+    const address = `${subscriptions.origin}/page`;
+    const link = () => page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' });
+    await link().fill(address);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const alert = page.getByRole('dialog').filter({ hasText: 'holds no mapping' });
+    await alert.waitFor({ timeout: 20_000 });
+    await expect(alert.innerText()).resolves.not.toMatch(/profiles\/|temp/);
+    await dialogButton(page, 'Confirm').click();
+    await expect(page.locator('[data-profile-card]').count()).resolves.toBe(0);
+  }, 120_000);
+
   it('shows a subscription added by link, updates, previews and deletes it', async () => {
     const { page, links } = await openApp(PHONE);
     await addByAppLink(page, links, `${subscriptions.origin}/home`);

@@ -7,6 +7,8 @@ import { applicationOperationsOf, launchOperationsOf } from './app/app-operation
 import { ApplicationState } from './app/application-state';
 import { LaunchTasks } from './app/launch-tasks';
 import { initFailureApp } from './pages/error/init-failure-app';
+import { AppClosedPage } from './pages/closed/app-closed-page';
+import { currentAppLocalizations } from './l10n/current-app-locale';
 import { RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
 import { commonPrint } from './base/common-print';
@@ -57,9 +59,9 @@ function reportEscaped(error: unknown): void {
 window.addEventListener('error', (event) => reportEscaped(event.error ?? event.message));
 window.addEventListener('unhandledrejection', (event) => reportEscaped(event.reason));
 
-// A browser keeps a tab open that it did not open itself; the page then shows nothing more.
+// A browser keeps a tab open that it did not open itself; the page then says that the app ended.
 setAppWindowCloser(() => {
-  root.unmount();
+  show(createElement(AppClosedPage, { texts: currentAppLocalizations() }));
   window.close();
 });
 

@@ -163,13 +163,13 @@ describe('profile validation by the core', () => {
     expect(written).toEqual(new Map([['proxies', [new Map(Object.entries(node))]]]));
   });
 
-  it('returns the first refusal when the core reads no proxies from the file or cannot convert it', async () => {
+  it("returns the first refusal, without the file's path, when the core reads no proxies from the file or cannot convert it", async () => {
     const controller = await withCore({
       'proxy.convert': (args) => (args?.path === 'none.yaml' ? [] : unavailable()),
     });
     for (const name of ['none.yaml', 'down.yaml']) {
       await files.writeText(name, '- a list\n');
-      expect(await controller.validateProfile(name, '')).toBe(`${name} holds no mapping`);
+      expect(await controller.validateProfile(name, '')).toBe('The file holds no mapping');
       expect(await files.readText(name)).toBe('- a list\n');
     }
   });

@@ -146,7 +146,7 @@ export class CoreController {
       }
       await files.writeText(path, plain);
     }
-    const problem = await this.#validateConfig(path);
+    const problem = toldWithoutPath(await this.#validateConfig(path), path);
     if (problem === null) return null;
     let proxies: readonly JsonObject[];
     try {
@@ -157,7 +157,7 @@ export class CoreController {
     }
     if (proxies.length === 0) return problem;
     await files.writeText(path, await encodeYaml(new Map([['proxies', proxies]])));
-    return this.handler.validateConfig(path);
+    return toldWithoutPath(await this.handler.validateConfig(path), path);
   }
 
   /** Null when the bytes are a usable configuration, else a message for the user. */
@@ -251,6 +251,11 @@ export const coreController = new CoreController(coreLib);
 
 function profilePathOf(profileId: bigint): Promise<string> {
   return appPath.getProfilePath(profileId.toString());
+}
+
+/** The core's refusal of a file as the user reads it: where the file lies in the home is none of theirs. */
+function toldWithoutPath(problem: string | null, path: string): string | null {
+  return problem === null ? null : problem.replaceAll(path, 'The file');
 }
 
 /** A fault of this program rather than a failure of the call. */

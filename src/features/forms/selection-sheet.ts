@@ -17,14 +17,11 @@ import {
   TooltipLabel,
   itemPositionOf,
   motionDuration,
-  scaffoldBarHeightOf,
   searchIllustration,
   useListInsets,
   useNavigationContext,
   useRouteOf,
-  useSheetProvider,
   useTickerOwner,
-  useViewSize,
   whenRouteSettled,
   type ItemPosition,
   type ScrollPositionLike,
@@ -34,11 +31,11 @@ import { NullStatusIllustration } from '../../components/null-status/null-status
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { valueEquals } from '../../platform/providers';
 import { AppBarSearchState, BodyInsets, Scaffold } from '../../ui/scaffold';
+import { useScrollerBounds } from '../../ui/sheet-page-bounds';
 import { countOf, locate, matchingSections, offersSearch, type SelectionSection } from './selection-sections';
 
 const LEAVE_MS = 300;
 const STATUS_HEIGHT = 360;
-const HIGHEST_STOP = 0.9;
 
 export interface SelectionSheetProps<T> {
   readonly title: string;
@@ -101,9 +98,7 @@ export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
   const { navigator } = useNavigationContext();
   const route = useRouteOf();
   const tickers = useTickerOwner();
-  const sheetType = useSheetProvider()?.type;
-  const inSheet = sheetType !== undefined && sheetType !== 'page';
-  const viewSize = useViewSize();
+  const bounds = useScrollerBounds();
   const [left, setLeft] = useState<ReadonlySet<T>>(() => new Set());
   const mounted = useRef(true);
   const [transitions] = useState(
@@ -223,10 +218,6 @@ export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
     );
   });
 
-  // A sheet's page takes the height of its content: the list stops at the sheet's highest stop.
-  const bounds = inSheet
-    ? { maxHeight: Math.max(0, viewSize.height * HIGHEST_STOP - scaffoldBarHeightOf({ compact: true })) }
-    : { height: '100%' };
   const content = h(BodyInsets, {
     children: ({ sectionsTop, bottom }) =>
       h(

@@ -1,7 +1,7 @@
 // The panel's node list: the nodes of the catalogue with their region and the panel's online flag;
 // a tap chooses the node in the profile group that holds it.
 import { createElement as h, type ReactNode } from 'react';
-import { generateSection } from 'trevisk_ui';
+import { ItemPositionProvider, SliverTreviskList, generateSection, itemPositionOf } from 'trevisk_ui';
 import { BannerLevel } from '../../enum/banner-level';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
@@ -13,6 +13,9 @@ import { SectionsList } from '../../views/main-tabs/sections-list';
 import { selectGroupProxy, type ProviderReader } from '../../views/proxies/select-group-proxy';
 import { formatProxyRate, type CatalogNode } from '../quick-connect/node-catalog';
 import { nodeCatalogProvider } from '../quick-connect/node-catalog-provider';
+
+// The height of a row with a subtitle.
+const ROW_ESTIMATE = 64;
 
 export function choosePanelNode(ref: ProviderReader, node: CatalogNode): void {
   // A node only the panel knows has no group to be chosen in until the subscription is synced.
@@ -28,29 +31,29 @@ export function XboardNodesView(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const nodes = useProvider(nodeCatalogProvider).value;
-  const rows = nodes.map((node) => {
+  const rowOf = (index: number): ReactNode => {
+    const node = nodes[index]!;
     const online =
       node.online === null ? null : node.online ? texts.xboardNodeOnline : texts.xboardNodeOffline;
     const rate = node.rate === null ? null : `${formatProxyRate(node.rate)}x`;
-    return h(ListItem, {
-      key: node.name,
-      title: node.name,
-      subtitle: [node.regionLabel, rate, online].filter((part) => part !== null).join(' · '),
-      trailing: node.selected ? texts.nodeSelected : undefined,
-      onTap: () => choosePanelNode(container, node),
-    });
-  });
+    return h(
+      ItemPositionProvider,
+      { key: node.name, position: itemPositionOf(index, nodes.length) },
+      h(ListItem, {
+        title: node.name,
+        subtitle: [node.regionLabel, rate, online].filter((part) => part !== null).join(' · '),
+        trailing: node.selected ? texts.nodeSelected : undefined,
+        onTap: () => choosePanelNode(container, node),
+      }),
+    );
+  };
+  // A profile may hold tens of thousands of nodes: only the rows in view are built and measured.
+  const body =
+    nodes.length > 0
+      ? h(SliverTreviskList, { itemCount: nodes.length, itemBuilder: rowOf, estimatedExtent: ROW_ESTIMATE })
+      : generateSection([h(ListItem, { key: 'empty', title: texts.xboardNodesEmpty })], { atTop: true });
   return h(Scaffold, {
     title: texts.xboardNodes,
-    body: h(
-      SectionsList,
-      null,
-      generateSection(
-        rows.length > 0 ? rows : [h(ListItem, { key: 'empty', title: texts.xboardNodesEmpty })],
-        {
-          atTop: true,
-        },
-      ),
-    ),
+    body: h(SectionsList, null, h('div', { 'data-panel-nodes': '' }, body)),
   });
 }

@@ -16,6 +16,7 @@ import { useContainer, useProvider } from '../../platform/providers/use-provider
 import { dialogsProvider } from '../../providers/dialogs-provider';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
+import { useEscapeBack } from '../../ui/use-escape-back';
 import { FieldRow } from '../../views/main-tabs/field-row';
 import { SectionsList } from '../../views/main-tabs/sections-list';
 import { signOut } from './sign-out';
@@ -28,6 +29,7 @@ export function XboardView(): ReactNode {
   const texts = useAppLocalizations();
   const authed = useProvider(xboardProvider.select((state) => state.authed));
   const [busy, setBusy] = useState(false);
+  useEscapeBack();
   return h(Scaffold, {
     title: authed ? texts.xboardAccount : texts.xboardLogin,
     isLoading: busy,

@@ -5449,6 +5449,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return valueText(superseded) + ' use the same subscription as ' + valueText(kept) + '. Delete them?';
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark has closed';
+  }
+
+  override get appClosedHint(): string {
+    return 'To start it again, reload this page.';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Default';
   }

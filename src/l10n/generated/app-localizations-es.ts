@@ -5470,6 +5470,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return valueText(superseded) + ' usan la misma suscripción que ' + valueText(kept) + '. ¿Eliminarlos?';
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark has closed';
+  }
+
+  override get appClosedHint(): string {
+    return 'To start it again, reload this page.';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Predeterminado';
   }

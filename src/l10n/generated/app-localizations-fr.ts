@@ -5471,6 +5471,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     );
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark has closed';
+  }
+
+  override get appClosedHint(): string {
+    return 'To start it again, reload this page.';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Par défaut';
   }

@@ -5445,6 +5445,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     );
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark has closed';
+  }
+
+  override get appClosedHint(): string {
+    return 'To start it again, reload this page.';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'デフォルト';
   }

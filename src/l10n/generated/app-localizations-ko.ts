@@ -5432,6 +5432,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     );
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark has closed';
+  }
+
+  override get appClosedHint(): string {
+    return 'To start it again, reload this page.';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '기본값';
   }

@@ -5520,6 +5520,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return valueText(superseded) + ' используют ту же подписку, что и ' + valueText(kept) + '. Удалить их?';
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark has closed';
+  }
+
+  override get appClosedHint(): string {
+    return 'To start it again, reload this page.';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'По умолчанию';
   }

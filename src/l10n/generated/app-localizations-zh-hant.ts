@@ -4716,6 +4716,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return valueText(superseded) + ' 與 ' + valueText(kept) + ' 使用同一個訂閱。要刪除它們嗎？';
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark 已關閉';
+  }
+
+  override get appClosedHint(): string {
+    return '如需再次啟動，請重新載入此頁面。';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '預設';
   }

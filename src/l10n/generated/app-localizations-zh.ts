@@ -5396,6 +5396,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return valueText(superseded) + ' 与 ' + valueText(kept) + ' 使用同一个订阅。要删除它们吗？';
   }
 
+  override get appClosedTitle(): string {
+    return 'Lumenark 已关闭';
+  }
+
+  override get appClosedHint(): string {
+    return '如需再次启动，请重新加载此页面。';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '默认';
   }

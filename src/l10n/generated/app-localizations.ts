@@ -4005,6 +4005,12 @@ export abstract class AppLocalizations {
   /** "{2} use the same subscription as {1}. Delete them?" */
   abstract supersededProfilesTip(kept: unknown, superseded: unknown): string;
 
+  /** "Lumenark has closed" */
+  abstract readonly appClosedTitle: string;
+
+  /** "To start it again, reload this page." */
+  abstract readonly appClosedHint: string;
+
   abstract readonly exitEntryDefaultLabel: string;
 
   abstract readonly mineAccountSignedOut: string;

@@ -1,9 +1,10 @@
 import { createElement as h, type ReactNode } from 'react';
 import { useBottomInset, useListInsets, useSectionsTopPadding } from 'trevisk_ui';
+import { useScrollerBounds } from '../../ui/sheet-page-bounds';
 
 /**
  * The scrolling body of a page of list sections: page insets, the sections' top padding, room below.
- * A page of text without controls is `focusable`, so the keyboard can scroll it.
+ * In a sheet it stops at the sheet's room. A page of text without controls is `focusable`, so the keyboard can scroll it.
  */
 export function SectionsList({
   children,
@@ -15,12 +16,13 @@ export function SectionsList({
   const { first } = useListInsets();
   const top = useSectionsTopPadding();
   const bottom = useBottomInset() + 20;
+  const bounds = useScrollerBounds();
   return h(
     'div',
     {
       tabIndex: focusable ? 0 : undefined,
       style: {
-        height: '100%',
+        ...bounds,
         overflowY: 'auto',
         boxSizing: 'border-box',
         padding: `${top}px ${first}px ${bottom}px`,

@@ -13,6 +13,7 @@ import {
 } from 'trevisk_ui';
 import { formatBytes } from '../../features/panel/xboard-format';
 import { xboardProvider } from '../../features/panel/xboard';
+import { XboardView } from '../../features/panel/xboard-view';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type {
@@ -35,7 +36,7 @@ import { StatsRange, vpnUsageCsv, vpnUsageWindow } from './stats-logic';
 export function VpnTrafficView(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const { vpnUsage, vpnUsageError, vpnUsageByNode } = useProvider(xboardProvider);
+  const { initialized, authed, vpnUsage, vpnUsageError, vpnUsageByNode } = useProvider(xboardProvider);
   const [range, setRange] = useState(StatsRange.last5);
   const [start] = useState(() => new TextEditingController());
   const [end] = useState(() => new TextEditingController());
@@ -54,7 +55,8 @@ export function VpnTrafficView(): ReactNode {
     await xboard.init().catch(() => {});
     if (container.read(xboardProvider).authed) await xboard.refreshVpnUsage().catch(() => {});
   }, [container]);
-  useEffect(() => void load(), [load]);
+  // Signing in from the page loads what it shows.
+  useEffect(() => void load(), [load, authed]);
 
   const refresh = () => setSubmitted((n) => n + 1);
   return h(Scaffold, {
@@ -69,6 +71,7 @@ export function VpnTrafficView(): ReactNode {
       h(StatsRangeBar, { range, onChanged: setRange }),
       range === StatsRange.custom ? h(CustomRangeFields, { start, end, onSubmitted: refresh }) : null,
       h(UsageSection, {
+        signedOut: initialized && !authed,
         usage: vpnUsage,
         error: vpnUsageError,
         window: vpnUsage && vpnUsageWindow(vpnUsage.daily, range, { start: start.text, end: end.text }),
@@ -92,12 +95,23 @@ function dayValue(day: XboardVpnUsageDay): string {
 }
 
 function UsageSection(props: {
+  /** Nobody is signed in to the panel, so there is nothing to load. */
+  readonly signedOut: boolean;
   readonly usage: XboardVpnUsage | null;
   readonly error: string | null;
   readonly window: readonly XboardVpnUsageDay[] | null;
 }): ReactNode {
   const texts = useAppLocalizations();
   const { usage, error, window } = props;
+  if (props.signedOut) {
+    return generateSection(
+      [
+        h(ListItem, { key: 'status', title: texts.xboardLoginRequired }),
+        ListItem.open({ key: 'sign-in', title: texts.xboardLogin, view: h(XboardView) }),
+      ],
+      { title: texts.configVpnTraffic },
+    );
+  }
   if (usage === null || window === null) {
     return generateSection([h(ListItem, { key: 'status', title: error ?? texts.loading })], {
       title: texts.configVpnTraffic,

@@ -65,6 +65,15 @@ describe('saving a rule from the editor', () => {
     await eventually(async () => expect(await h.stored()).toEqual(expected));
   });
 
+  it('puts a new MATCH rule last, where it hides no rule after it', async () => {
+    const h = await rulesOf('DOMAIN,a.com,DIRECT', 'DOMAIN,b.com,REJECT');
+    const match = Rule.parse('MATCH,REJECT', { id: -1n });
+    expect(saveRule(h.notifier, match, en)).toBeNull();
+    const expected = ['DOMAIN,a.com,DIRECT', 'DOMAIN,b.com,REJECT', 'MATCH,REJECT'];
+    expect(h.shown()).toEqual(expected);
+    await eventually(async () => expect(await h.stored()).toEqual(expected));
+  });
+
   it('stores nothing and gives the reason for a rule that cannot be saved', async () => {
     const h = await rulesOf('MATCH,DIRECT');
     const before = h.notifier.value;

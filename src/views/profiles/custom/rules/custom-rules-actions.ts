@@ -1,6 +1,7 @@
 // The writes of the rules page and the rule editor to one custom profile's rule list.
 import { MessageException } from '../../../../base/message-exception';
 import { snowflake } from '../../../../base/snowflake';
+import { RuleAction } from '../../../../enum/rule-action';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import type { Rule } from '../../../../models/clash-config/rule';
 import type { ProfileRules } from '../../../../providers/state/profile-rules';
@@ -18,12 +19,19 @@ export function duplicateRules(rules: ProfileRules, ids: ReadonlySet<bigint>): v
 
 /**
  * Stores the edited rule: a new one (id -1) gets an id and goes first, an edited one keeps its place.
+ * A new MATCH rule goes last instead: first, it would match everything the rules after it should.
  * Gives the reason why it cannot be saved instead, storing nothing.
  */
 export function saveRule(rules: ProfileRules, rule: Rule, texts: AppLocalizations): string | null {
   const error = ruleSaveError(rule, texts);
   if (error !== null) return error;
-  rules.put(rule.id === -1n ? rule.copyWith({ id: snowflake.id }) : rule);
+  if (rule.id !== -1n) {
+    rules.put(rule);
+    return null;
+  }
+  rules.put(rule.copyWith({ id: snowflake.id }));
+  const last = rules.value.length - 1;
+  if (rule.ruleAction === RuleAction.MATCH && last > 0) rules.order(0, last);
   return null;
 }
 

@@ -1,0 +1,51 @@
+// The scene pick's node list on the built app with a subscription of 302 nodes: it builds only
+// the rows in view, an open list of 302 nodes held under 60 rows.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { useBuiltApp } from './built-app-session';
+import { passFirstStart } from './first-start';
+import { textRoute, useLoopbackServer } from './loopback-subscriptions';
+
+const generator = path.resolve(import.meta.dirname, '..', '..', 'shared', 'bench', 'gen-subscription.mjs');
+const NODES = 302;
+const server = useLoopbackServer({
+  '/big': textRoute(execFileSync('node', [generator, String(NODES), '20'], { encoding: 'utf8' }), {
+    fileName: 'Big.yaml',
+  }),
+});
+const app = useBuiltApp();
+
+describe("the scene pick's node list", () => {
+  it('builds the rows in view alone', async () => {
+    const { page } = await app.open({ viewport: { width: 390, height: 844 }, name: 'scene-pick-list' });
+    await passFirstStart(page);
+    const topButton = (name: string) =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Profiles', exact: true }).click();
+    await topButton('Add profile').click();
+    await page.getByRole('menuitem', { name: 'Link', exact: true }).click();
+    await page
+      .locator('[data-form-page-body]')
+      .getByRole('textbox', { name: 'Link' })
+      .fill(`${server.origin}/big`);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.locator('[data-profile-card]', { hasText: 'Big.yaml' }).waitFor({ timeout: 30_000 });
+    await topButton('Back').click();
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.locator('[data-home-view]').getByText('Scene pick').click();
+    // The row's status may still move while the card settles: pressed without waiting for it to rest.
+    await page
+      .locator(':is(button, [role="button"]):has([data-scene-result])')
+      .last()
+      .evaluate((row: HTMLElement) => row.click());
+    const list = page.locator('[data-panel-nodes]');
+    const rows = list.locator('[data-index]');
+    await rows.first().waitFor();
+    await expect(rows.count()).resolves.toBeLessThan(60);
+
+    await expect(rows.count()).resolves.toBeLessThan(60);
+  }, 120_000);
+});
