@@ -252,9 +252,9 @@ describe('the mine tab on the real host', () => {
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
     await expect.poll(() => signInPage.count()).toBe(0);
     await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Me', exact: true }).first().click();
-    await mineTab(page).getByText('Usage statistics').click();
+    await mineTab(page).getByText('VPN usage').click();
     await page.getByText('Log in to the panel first').waitFor();
-    await expect(page.getByText('Loading', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByText('Loading…', { exact: true }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await signIn(page);
     await page.getByText('Used today').waitFor();
