@@ -3,7 +3,9 @@
 // longest page-thread task from that tap (goal under 100 ms), and the script time per frame while
 // the grid is flung (goal under 4 ms). Measured here (2026-12-28, a machine loaded up to 80-110):
 // longest task 426 ms with every card built at once; 136-165 ms with a screenful first and six
-// cards a frame (what remains is the page itself and its first cards).
+// cards a frame (what remains is the page itself and its first cards). On a machine loaded 3-4:
+// 70 ms with each list row laying itself out in turn; 69 ms once, none over 50 ms twice, with the
+// rows of a commit laid out together.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';

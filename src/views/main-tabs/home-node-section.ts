@@ -38,6 +38,7 @@ import { nodeOverridesProvider } from '../../providers/state/node-overrides-prov
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
 import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../providers/state/proxies-state-providers';
+import { useGrowingRange } from '../../ui/use-growing-range';
 import { NO_PIN, homeNodeList, type HomeNodePin } from './home-node-list';
 import { HomeNodeRow } from './home-node-row';
 import { isRechargeLocked } from './home-node-texts';
@@ -46,6 +47,9 @@ import { StaticListRow } from './static-list-row';
 const modeOf = patchClashConfigProvider.select((config) => config.mode);
 const aiLockedOf = xboardProvider.select((state) => state.aiLocked);
 const SCROLL_ALIGNMENT = 0.35;
+// Rows mounted in the task that shows the list, then per drawn frame: more than a screenful.
+const FIRST_ROWS = 10;
+const ROWS_PER_FRAME = 10;
 
 /** Brings the node's row into view, a little above the middle of the page. */
 function scrollToNode(page: HTMLElement, name: string): void {
@@ -98,8 +102,11 @@ export function HomeNodeSection(): ReactNode {
 
   const preferredName =
     focused ?? memory?.node ?? currentSelectionOf(groups, mode, selectedMap)?.nodeName ?? null;
-  const list = homeNodeList({ catalog, preferredName, pin: pin.current, search });
+  // Sorting and filtering 20,000 nodes is kept out of the renders that only mount more rows.
+  const pinned = pin.current;
+  const list = homeNodeList({ catalog, preferredName, pin: pinned, search });
   pin.current = list.pin;
+  const mounted = useGrowingRange(list.rows.length, 0, FIRST_ROWS, ROWS_PER_FRAME);
 
   const onTap = useCallback(
     (node: CatalogNode, locked: boolean) => {
@@ -126,7 +133,7 @@ export function HomeNodeSection(): ReactNode {
   if (list.rows.length === 0 && !building) {
     rows.push(h(StaticListRow, { key: 'empty', title: texts.homeNoNodes }));
   }
-  for (const node of list.rows) {
+  for (const node of list.rows.slice(mounted.start, mounted.end)) {
     rows.push(
       h(HomeNodeRow, {
         key: node.name,

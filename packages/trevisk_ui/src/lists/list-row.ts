@@ -1,5 +1,6 @@
 // One list row: leading, title, subtitle and trailing slots styled for lists and placed by the row
-// layout, which measures the slots in the DOM and positions them absolutely.
+// layout, which measures the slots in the DOM (with the other rows waiting) and positions them
+// absolutely.
 import {
   createElement,
   useLayoutEffect,
@@ -17,7 +18,8 @@ import { useListRowHeight } from '../foundation/measure-scope';
 import { useTheme } from '../foundation/theme';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
 import { useViewMetrics } from '../foundation/view-metrics';
-import { solveListRow, type ListRowAlignment, type RowBox, type RowRect } from './list-row-layout';
+import { SLOTS, cancelRowLayout, requestRowLayout, type RowLayoutJob, type SlotName } from './list-row-batch';
+import type { ListRowAlignment } from './list-row-layout';
 
 export interface ListRowProps {
   readonly leading?: ReactNode;
@@ -31,40 +33,12 @@ export interface ListRowProps {
   readonly alignment?: ListRowAlignment;
 }
 
-type SlotName = 'leading' | 'title' | 'subtitle' | 'trailing';
-const SLOTS: readonly SlotName[] = ['leading', 'title', 'subtitle', 'trailing'];
-
 const resolveInsets = (padding: EdgeInsets | DirectionalInsets | undefined, rtl: boolean): EdgeInsets => {
   if (!padding) return { left: 0, top: 0, right: 0, bottom: 0 };
   if (!('start' in padding)) return padding;
   const { start, end, top, bottom } = padding;
   return rtl ? { left: end, top, right: start, bottom } : { left: start, top, right: end, bottom };
 };
-
-/** A slot's element as a box of the row layout; sizes are in layout pixels, free of transforms. */
-function slotBox(element: HTMLElement, scale: number): RowBox {
-  const measure = (maxWidth: number) => {
-    element.style.width = 'max-content';
-    element.style.maxWidth = Number.isFinite(maxWidth) ? `${maxWidth}px` : 'none';
-    const rect = element.getBoundingClientRect();
-    return { width: rect.width / scale, height: rect.height / scale };
-  };
-  return {
-    layout: (maxWidth, maxHeight) => {
-      const size = measure(maxWidth);
-      return { width: size.width, height: Math.min(size.height, maxHeight) };
-    },
-    maxIntrinsicWidth: () => measure(Infinity).width,
-  };
-}
-
-function place(element: HTMLElement, rect: RowRect, fixedWidth: boolean) {
-  element.style.left = `${rect.x}px`;
-  element.style.top = `${rect.y}px`;
-  element.style.maxWidth = 'none';
-  element.style.width = fixedWidth || rect.width === 0 ? `${rect.width}px` : 'max-content';
-  if (!fixedWidth) element.style.maxWidth = `${rect.width}px`;
-}
 
 export function ListRow(props: ListRowProps) {
   const theme = useTheme();
@@ -92,50 +66,39 @@ export function ListRow(props: ListRowProps) {
   const current = useRef(config);
   current.current = config;
 
+  // Laid out with the other rows of this commit, so that a screenful of rows forces few layouts.
   useLayoutEffect(() => {
     const element = row.current!;
-    const layout = () => {
-      const c = current.current;
-      const rtl = getComputedStyle(element).direction === 'rtl';
-      const inset = resolveInsets(c.padding, rtl);
-      const padding = {
-        left: Math.max(c.systemLeft, inset.left),
-        right: Math.max(c.systemRight, inset.right),
-        top: Math.max(0, inset.top),
-        bottom: Math.max(0, inset.bottom),
-      };
-      const rect = element.getBoundingClientRect();
-      const scale =
-        element.offsetWidth > 0 && Math.abs(rect.width / element.offsetWidth - 1) > 0.01
-          ? rect.width / element.offsetWidth
-          : 1;
-      const box = (name: SlotName) => (slots[name].current ? slotBox(slots[name].current, scale) : undefined);
-      const result = solveListRow({
-        maxWidth: rect.width / scale,
-        padding,
-        rtl,
-        gap: c.gap,
-        minVerticalPadding: c.minVerticalPadding,
-        minTileHeight: c.minTileHeight,
-        alignment: c.alignment,
-        leading: box('leading'),
-        title: box('title')!,
-        subtitle: box('subtitle'),
-        trailing: box('trailing'),
-      });
-      for (const name of SLOTS) {
-        const slot = slots[name].current;
-        const placed = result[name];
-        if (slot && placed) place(slot, placed, name === 'title' || name === 'subtitle');
-      }
-      element.style.height = `${result.size.height}px`;
-      element.dataset.contentRect = JSON.stringify(result.contentRect);
+    const job: RowLayoutJob = {
+      element,
+      slot: (name) => slots[name].current,
+      config: () => {
+        const c = current.current;
+        return {
+          padding: (rtl) => {
+            const inset = resolveInsets(c.padding, rtl);
+            return {
+              left: Math.max(c.systemLeft, inset.left),
+              right: Math.max(c.systemRight, inset.right),
+              top: Math.max(0, inset.top),
+              bottom: Math.max(0, inset.bottom),
+            };
+          },
+          gap: c.gap,
+          minVerticalPadding: c.minVerticalPadding,
+          minTileHeight: c.minTileHeight,
+          alignment: c.alignment,
+        };
+      },
     };
-    layout();
-    const observer = new ResizeObserver(layout);
+    requestRowLayout(job);
+    const observer = new ResizeObserver(() => requestRowLayout(job));
     observer.observe(element);
     for (const name of SLOTS) if (slots[name].current) observer.observe(slots[name].current);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelRowLayout(job);
+    };
   });
 
   const slotStyle = (css: CSSProperties): CSSProperties => ({

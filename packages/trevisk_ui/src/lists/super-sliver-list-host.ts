@@ -4,6 +4,7 @@
 import { flushSync } from 'react-dom';
 import { getFrameScheduler } from '../motion/scheduler';
 import type { ListController } from './list-controller';
+import { flushRowLayouts } from './list-row-batch';
 import { scrollParentOf, viewportSnapshotOf } from './scroll-parent';
 import { SuperSliverLayout, type ExtentEstimation } from './super-sliver-layout';
 
@@ -133,6 +134,8 @@ export class SuperSliverListHost {
     const { scroller, list, block } = this;
     if (scroller === null || list === null || block === null) return;
     const viewport = viewportSnapshotOf(scroller, list);
+    // Rows rendered in this commit are laid out before they are measured.
+    flushRowLayouts();
     const measured = new Map<number, number>();
     for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
     const result = this.layout.layout({ viewport, childCount: this.config.childCount, measured });

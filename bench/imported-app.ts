@@ -1,0 +1,76 @@
+// The built app on a real host of its own, a generated 20,000-proxy, 65,000-rule subscription
+// served on the loopback address and installed by link: the set-up of the benchmarks that follow a
+// large import through the app.
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/browser';
+import { passFirstStart } from '../e2e/first-start';
+import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
+import { facilityServers } from '../host/facilities';
+import { startHostServer } from '../host/host-server';
+
+export const IMPORTED_PROXIES = 20_000;
+const RULES = 65_000;
+const root = path.resolve(import.meta.dirname, '..');
+const generator = path.resolve(root, '../shared/bench/gen-subscription.mjs');
+
+/**
+ * Builds the app, then `runs` times on a fresh home: passes the first start and hands `measure`
+ * the page and a function that installs the subscription by link (it resolves when the confirm
+ * has been tapped). Everything is torn down afterwards.
+ */
+export async function withImportedApp(
+  runs: number,
+  measure: (page: Page, install: () => Promise<void>, run: number) => Promise<void>,
+): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const text = execFileSync(process.execPath, [generator, String(IMPORTED_PROXIES), String(RULES)], {
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-disposition': 'attachment; filename="Bench.yaml"' }).end(text);
+  }).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  try {
+    for (let run = 0; run < runs; run++) {
+      const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-import-'));
+      const links = new StandInLinks();
+      const servers = facilityServers.map((facility) =>
+        facility === serveLinkStandIn ? linkStandIn(links) : facility,
+      );
+      const host = await startHostServer({
+        home,
+        appDir: path.join(root, 'dist', 'app'),
+        log: () => {},
+        servers,
+      });
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      try {
+        await page.addInitScript({ content: 'window.__name = (f) => f;' });
+        await page.goto(host.url);
+        await passFirstStart(page);
+        const install = async () => {
+          links.arrive(`clash://install-config?url=${encodeURIComponent(`${origin}/sub`)}`);
+          await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
+        };
+        await measure(page, install, run);
+      } finally {
+        await page.close();
+        await host.close();
+        await rm(home, { recursive: true, force: true, maxRetries: 5 });
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

@@ -1,0 +1,177 @@
+// The list rows waiting for their layout, laid out together: every row's slots are written first and
+// read after, so a screenful of new rows costs the page a few layouts instead of several per row.
+import { solveListRow, type RowBox, type RowInsets, type RowLayout, type RowSize } from './list-row-layout';
+
+export type SlotName = 'leading' | 'title' | 'subtitle' | 'trailing';
+export const SLOTS: readonly SlotName[] = ['leading', 'title', 'subtitle', 'trailing'];
+
+export interface RowLayoutConfig {
+  /** The row's padding, resolved for its direction. */
+  readonly padding: (rtl: boolean) => RowInsets;
+  readonly gap: number;
+  readonly minVerticalPadding: number;
+  readonly minTileHeight: number;
+  readonly alignment: 'center' | 'top';
+}
+
+export interface RowLayoutJob {
+  readonly element: HTMLElement;
+  readonly slot: (name: SlotName) => HTMLElement | null;
+  readonly config: () => RowLayoutConfig;
+}
+
+/** Rounds of narrower measurements a row may ask for (a wrapping title, then its subtitle). */
+const MAX_ROUNDS = 4;
+
+/**
+ * A slot measured at its natural width once; a narrower width that wraps its content is measured
+ * in a later round of the batch, and until then answered with its natural height.
+ */
+class SlotBox implements RowBox {
+  natural: RowSize = { width: 0, height: 0 };
+  readonly heights = new Map<number, number>();
+  wanted: number | null = null;
+
+  constructor(readonly element: HTMLElement) {}
+
+  layout(maxWidth: number, maxHeight: number): RowSize {
+    const { width, height } = this.natural;
+    if (!Number.isFinite(maxWidth) || width <= maxWidth)
+      return { width, height: Math.min(height, maxHeight) };
+    const measured = this.heights.get(maxWidth);
+    if (measured === undefined) this.wanted ??= maxWidth;
+    return { width: maxWidth, height: Math.min(measured ?? height, maxHeight) };
+  }
+
+  maxIntrinsicWidth(): number {
+    return this.natural.width;
+  }
+}
+
+class RowMeasure {
+  rtl = false;
+  width = 0;
+  scale = 1;
+  readonly boxes = new Map<SlotName, SlotBox>();
+  result: RowLayout | null = null;
+
+  constructor(readonly job: RowLayoutJob) {
+    for (const name of SLOTS) {
+      const slot = job.slot(name);
+      if (slot) this.boxes.set(name, new SlotBox(slot));
+    }
+  }
+
+  /** Lets every slot take its natural width. */
+  release(): void {
+    for (const box of this.boxes.values()) {
+      box.element.style.width = 'max-content';
+      box.element.style.maxWidth = 'none';
+    }
+  }
+
+  /** Reads the row's width and its slots' natural sizes, in layout pixels free of transforms. */
+  read(): void {
+    const element = this.job.element;
+    this.rtl = getComputedStyle(element).direction === 'rtl';
+    const rect = element.getBoundingClientRect();
+    this.scale =
+      element.offsetWidth > 0 && Math.abs(rect.width / element.offsetWidth - 1) > 0.01
+        ? rect.width / element.offsetWidth
+        : 1;
+    this.width = rect.width / this.scale;
+    for (const box of this.boxes.values()) box.natural = this.size(box.element);
+  }
+
+  /** Solves the row with what is measured; true when a slot asked for a width not yet measured. */
+  solve(): boolean {
+    const c = this.job.config();
+    const box = (name: SlotName) => this.boxes.get(name);
+    this.result = solveListRow({
+      maxWidth: this.width,
+      padding: c.padding(this.rtl),
+      rtl: this.rtl,
+      gap: c.gap,
+      minVerticalPadding: c.minVerticalPadding,
+      minTileHeight: c.minTileHeight,
+      alignment: c.alignment,
+      leading: box('leading'),
+      title: box('title')!,
+      subtitle: box('subtitle'),
+      trailing: box('trailing'),
+    });
+    return [...this.boxes.values()].some((b) => b.wanted !== null);
+  }
+
+  narrow(): void {
+    for (const box of this.boxes.values()) {
+      if (box.wanted !== null) box.element.style.maxWidth = `${box.wanted}px`;
+    }
+  }
+
+  readNarrowed(): void {
+    for (const box of this.boxes.values()) {
+      if (box.wanted === null) continue;
+      box.heights.set(box.wanted, this.size(box.element).height);
+      box.wanted = null;
+    }
+  }
+
+  place(): void {
+    const result = this.result!;
+    for (const [name, box] of this.boxes) {
+      const placed = result[name];
+      if (!placed) continue;
+      const style = box.element.style;
+      const fixedWidth = name === 'title' || name === 'subtitle';
+      style.left = `${placed.x}px`;
+      style.top = `${placed.y}px`;
+      style.maxWidth = 'none';
+      style.width = fixedWidth || placed.width === 0 ? `${placed.width}px` : 'max-content';
+      if (!fixedWidth) style.maxWidth = `${placed.width}px`;
+    }
+    this.job.element.style.height = `${result.size.height}px`;
+    this.job.element.dataset.contentRect = JSON.stringify(result.contentRect);
+  }
+
+  private size(element: HTMLElement): RowSize {
+    const rect = element.getBoundingClientRect();
+    return { width: rect.width / this.scale, height: rect.height / this.scale };
+  }
+}
+
+const pending = new Set<RowLayoutJob>();
+let flushQueued = false;
+
+/** Lays the row out with the others asked for in this task, before the page is painted. */
+export function requestRowLayout(job: RowLayoutJob): void {
+  pending.add(job);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(flushRowLayouts);
+}
+
+export function cancelRowLayout(job: RowLayoutJob): void {
+  pending.delete(job);
+}
+
+/**
+ * Lays out every row that waits, at once; for whoever reads rows' sizes in the same task (a
+ * virtual list measuring the rows it has just rendered).
+ */
+export function flushRowLayouts(): void {
+  flushQueued = false;
+  if (pending.size === 0) return;
+  const rows = [...pending].filter((job) => job.element.isConnected).map((job) => new RowMeasure(job));
+  pending.clear();
+  for (const row of rows) row.release();
+  for (const row of rows) row.read();
+  let asking = rows;
+  for (let round = 0; round < MAX_ROUNDS && asking.length > 0; round++) {
+    asking = asking.filter((row) => row.solve());
+    for (const row of asking) row.narrow();
+    for (const row of asking) row.readNarrowed();
+  }
+  for (const row of asking) row.solve();
+  for (const row of rows) row.place();
+}
