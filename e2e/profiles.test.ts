@@ -77,10 +77,18 @@ describe('the profile list', () => {
     const link = () => page.locator('[data-form-page-body]').getByRole('textbox', { name: 'Link' });
     await link().fill(address);
     await page.getByRole('button', { name: 'Submit' }).click();
-    const alert = page.getByRole('dialog').filter({ hasText: 'holds no mapping' });
-    await alert.waitFor({ timeout: 20_000 });
-    await expect(alert.innerText()).resolves.not.toMatch(/profiles\/|temp/);
-    await dialogButton(page, 'Confirm').click();
+    // The form stays open with the refusal in its banner and the link as typed.
+    const banner = page
+      .locator('[data-form-page-body] [data-error-banner]')
+      .filter({ hasText: 'holds no mapping' });
+    await banner.waitFor({ timeout: 20_000 });
+    await expect(banner.innerText()).resolves.not.toMatch(/profiles\/|temp/);
+    await expect(link().inputValue()).resolves.toBe(address);
+    // No alert tells it besides.
+    const alert = page
+      .getByRole('dialog')
+      .filter({ hasText: 'holds no mapping', hasNot: page.locator('[data-form-page-body]') });
+    await expect(alert.count()).resolves.toBe(0);
     await expect(page.locator('[data-profile-card]').count()).resolves.toBe(0);
   }, 120_000);
 

@@ -68,6 +68,11 @@ export interface NamedUrlFormProps {
   /** Addresses already present: batch mode skips them. */
   readonly takenUrls?: ReadonlySet<string>;
   readonly withAgeSecretKey?: boolean;
+  /**
+   * Runs on the entries before the form closes, the form showing progress meanwhile; a message it
+   * gives is shown in the form, which stays open with the text as typed.
+   */
+  readonly onSubmit?: ((entries: readonly NamedUrl[]) => Promise<string | null>) | undefined;
 }
 
 function useController() {
@@ -126,21 +131,36 @@ export function NamedUrlForm(props: NamedUrlFormProps) {
   const [batchMode, setBatchMode] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [parsed, setParsed] = useState<ParsedInput<string> | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   // Field edits rebuild the page so the banner follows them once a submit has found an issue.
   const [, setEdits] = useState(0);
-  const edited = () => setEdits((n) => n + 1);
+  const edited = () => {
+    setFailure(null);
+    setEdits((n) => n + 1);
+  };
 
   const check: UrlCheck = { urlLabel: props.urlLabel ?? texts.url, urlValidator: props.urlValidator ?? null };
   const withKey = props.withAgeSecretKey ?? false;
   const parse = (text: string) => setParsed(parseBatchUrls(text, props.takenUrls ?? [], check, texts));
-  const close = (entries: readonly NamedUrl[]) => {
+  const close = async (entries: readonly NamedUrl[]) => {
+    if (props.onSubmit !== undefined) {
+      setSubmitting(true);
+      setFailure(null);
+      const message = await props.onSubmit(entries).finally(() => setSubmitting(false));
+      if (message !== null) {
+        setFailure(message);
+        return;
+      }
+    }
     if (route?.isCurrent) route.navigator?.pop(entries);
   };
 
   const submit = () => {
+    if (submitting) return;
     if (batchMode) {
       if (parsed !== null && parsed.isValid && parsed.values.length > 0) {
-        close(parsed.values.map((address) => ({ ageSecretKey: '', label: '', url: address })));
+        void close(parsed.values.map((address) => ({ ageSecretKey: '', label: '', url: address })));
       } else setSubmitted(true);
       return;
     }
@@ -148,10 +168,11 @@ export function NamedUrlForm(props: NamedUrlFormProps) {
       setSubmitted(true);
       return;
     }
-    close([{ ageSecretKey: secret.text.trim(), label: label.text.trim(), url: url.text.trim() }]);
+    void close([{ ageSecretKey: secret.text.trim(), label: label.text.trim(), url: url.text.trim() }]);
   };
   const toggleBatch = () => {
     setSubmitted(false);
+    setFailure(null);
     if (!batchMode) {
       if (batch.text === '') batch.text = url.text.trim();
       parse(batch.text);
@@ -218,15 +239,20 @@ export function NamedUrlForm(props: NamedUrlFormProps) {
       title: batchMode ? texts.batchImport : props.title,
       saveLabel: texts.submit,
       onSave: submit,
+      loading: submitting,
       actions,
-      issue: (batchMode ? batchErrorOf(parsed, submitted, check, texts) : issue?.message) ?? undefined,
+      issue:
+        (batchMode ? batchErrorOf(parsed, submitted, check, texts) : issue?.message) ?? failure ?? undefined,
     },
     batchMode
       ? h(BatchSection, {
           tip: props.batchTip ?? texts.batchUrlInputTip,
           controller: batch,
           parsed,
-          onChanged: parse,
+          onChanged: (text: string) => {
+            setFailure(null);
+            parse(text);
+          },
         })
       : single,
   );

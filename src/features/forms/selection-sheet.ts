@@ -24,13 +24,13 @@ import {
   useTickerOwner,
   whenRouteSettled,
   type ItemPosition,
-  type ScrollPositionLike,
 } from 'trevisk_ui';
 import { SearchQuery } from '../../base/search-query';
 import { NullStatusIllustration } from '../../components/null-status/null-status-illustration';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { valueEquals } from '../../platform/providers';
 import { AppBarSearchState, BodyInsets, Scaffold } from '../../ui/scaffold';
+import { scrollerFor } from '../../ui/list-scroller';
 import { useScrollerBounds } from '../../ui/sheet-page-bounds';
 import { countOf, locate, matchingSections, offersSearch, type SelectionSection } from './selection-sections';
 
@@ -56,25 +56,6 @@ export interface SelectionSheetProps<T> {
 interface Located {
   readonly section: number;
   readonly item: number;
-}
-
-/** The scroll box as a list inside it sees it: offsets counted from the list's own top. */
-function scrollerFor(box: HTMLElement, list: HTMLElement): ScrollPositionLike {
-  const top = () => list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-  return {
-    get scrollTop() {
-      return box.scrollTop - top();
-    },
-    set scrollTop(value: number) {
-      box.scrollTop = value + top();
-    },
-    get scrollHeight() {
-      return box.scrollHeight - top();
-    },
-    get clientHeight() {
-      return box.clientHeight;
-    },
-  };
 }
 
 /**

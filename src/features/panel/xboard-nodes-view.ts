@@ -13,9 +13,7 @@ import { SectionsList } from '../../views/main-tabs/sections-list';
 import { selectGroupProxy, type ProviderReader } from '../../views/proxies/select-group-proxy';
 import { formatProxyRate, type CatalogNode } from '../quick-connect/node-catalog';
 import { nodeCatalogProvider } from '../quick-connect/node-catalog-provider';
-
-// The height of a row with a subtitle.
-const ROW_ESTIMATE = 64;
+import { PANEL_NODE_ROW_HEIGHT, PanelNodeRow } from './panel-node-row';
 
 export function choosePanelNode(ref: ProviderReader, node: CatalogNode): void {
   // A node only the panel knows has no group to be chosen in until the subscription is synced.
@@ -39,7 +37,7 @@ export function XboardNodesView(): ReactNode {
     return h(
       ItemPositionProvider,
       { key: node.name, position: itemPositionOf(index, nodes.length) },
-      h(ListItem, {
+      h(PanelNodeRow, {
         title: node.name,
         subtitle: [node.regionLabel, rate, online].filter((part) => part !== null).join(' · '),
         trailing: node.selected ? texts.nodeSelected : undefined,
@@ -50,7 +48,11 @@ export function XboardNodesView(): ReactNode {
   // A profile may hold tens of thousands of nodes: only the rows in view are built and measured.
   const body =
     nodes.length > 0
-      ? h(SliverTreviskList, { itemCount: nodes.length, itemBuilder: rowOf, estimatedExtent: ROW_ESTIMATE })
+      ? h(SliverTreviskList, {
+          itemCount: nodes.length,
+          itemBuilder: rowOf,
+          estimatedExtent: PANEL_NODE_ROW_HEIGHT,
+        })
       : generateSection([h(ListItem, { key: 'empty', title: texts.xboardNodesEmpty })], { atTop: true });
   return h(Scaffold, {
     title: texts.xboardNodes,

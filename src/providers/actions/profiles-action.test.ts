@@ -266,6 +266,19 @@ describe('adding from a link', () => {
     expect(await files.list(await appPath.profilesPath)).toEqual([]);
   });
 
+  it('gives a refusal back to the form the link was typed in, showing nothing and leaving the pages', async () => {
+    const refusal = await action.addProfileFromLinkInForm(url('/broken'));
+    expect(refusal).toEqual(expect.any(String));
+    expect(refusal).not.toBe('');
+    expect(await action.addProfileFromLinkInForm('ss://none')).toBe('No proxy could be read from the links');
+    expect(fixture.banners).toEqual([]);
+    expect(profiles()).toEqual([]);
+
+    await expect(action.addProfileFromLinkInForm(url('/sub'), { label: 'Typed' })).resolves.toBeNull();
+    expect(profiles().map((p) => p.label)).toEqual(['Typed']);
+    expect(intake.popped).toBe(0);
+  });
+
   it('asks once for the key of an encrypted subscription and keeps the key with the profile', async () => {
     intake.answers = [' AGE-SECRET-KEY-1 '];
     await action.addProfileFromLink(url('/age'));

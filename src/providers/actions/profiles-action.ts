@@ -22,7 +22,7 @@ import { isShareLink } from '../../services/links/share-link';
 import { updateProfile as downloadProfile } from '../../services/profile-update';
 import { databaseProvider } from '../database-provider';
 import { coreHandlerProvider } from '../state/core-handler-provider';
-import { globalState } from '../state/global-state';
+import { globalState, type LoadingRunOptions } from '../state/global-state';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { currentProfileIdProvider } from '../state/settings-providers';
@@ -44,6 +44,12 @@ import {
   stalePanelProfiles,
 } from './panel-profile';
 import { sameSubscribeUrl, subscribeTokenOf, subscribeUrlKey } from './subscribe-url';
+
+export interface LinkAddOptions {
+  /** The profile's name; null leaves it to the download. */
+  readonly label?: string | null;
+  readonly ageSecretKey?: string;
+}
 
 /** One profile of a batch add, with the share links whose proxies form it (none for an address). */
 interface BatchEntry {
@@ -73,17 +79,36 @@ export class ProfilesAction extends Action {
   }
 
   /** Adds one profile from a subscription address or a share link; a known subscription is refreshed. */
-  async addProfileFromLink(
-    link: string,
-    { label = null, ageSecretKey = '' }: { label?: string | null; ageSecretKey?: string } = {},
-  ): Promise<void> {
+  async addProfileFromLink(link: string, options: LinkAddOptions = {}): Promise<void> {
     this.#showProfiles();
-    const title = this.ref.read(profileTextsProvider).addProfile;
+    await this.#addFromLink(link, options, {});
+  }
+
+  /**
+   * `addProfileFromLink` for the form the link was typed in, which stays open while it runs: the
+   * pages stay as they are and a failure's message is given back, null when the add went through.
+   */
+  async addProfileFromLinkInForm(link: string, options: LinkAddOptions = {}): Promise<string | null> {
+    let failure: string | null = null;
+    await this.#addFromLink(link, options, {
+      onFailure: (message) => {
+        failure ??= message;
+      },
+    });
+    return failure;
+  }
+
+  async #addFromLink(
+    link: string,
+    { label = null, ageSecretKey = '' }: LinkAddOptions,
+    reporting: Pick<LoadingRunOptions, 'onFailure'>,
+  ): Promise<void> {
+    const run = { title: this.ref.read(profileTextsProvider).addProfile, ...reporting };
     if (isShareLink(link)) {
       const added = await globalState.loadingRun(
         () => this.#fromShareLinks(Profile.normal({ label }), [link]),
         LoadingTag.profiles,
-        { title },
+        run,
       );
       if (added !== null) this.putProfile(added);
       return;
@@ -91,20 +116,20 @@ export class ProfilesAction extends Action {
     // A second add of the same subscription (a double tap, a repeated link) waits for the first
     // and then finds its profile.
     await this.#subscriptionAdds.run(subscribeUrlKey(link), async () => {
-      if (await this.#refreshSameSubscription(link, label, ageSecretKey, title)) return;
+      if (await this.#refreshSameSubscription(link, label, ageSecretKey, run)) return;
       const added = await globalState.loadingRun(
         () => {
           const profile = Profile.normal({ label, url: link }).copyWith({ ageSecretKey });
           return this.#withAgeSecretKey(profile, (next) => this.#download(next));
         },
         LoadingTag.profiles,
-        { title },
+        run,
       );
       if (added === null) return;
       // Another road may have stored the subscription while it downloaded: that profile is kept.
       if (this.#sameSubscription(link).length > 0) {
         await this.clearEffect(added.id);
-        await this.#refreshSameSubscription(link, label, added.ageSecretKey, title);
+        await this.#refreshSameSubscription(link, label, added.ageSecretKey, run);
         return;
       }
       this.putProfile(added);
@@ -126,7 +151,7 @@ export class ProfilesAction extends Action {
     link: string,
     label: string | null,
     ageSecretKey: string,
-    title: string,
+    run: LoadingRunOptions,
   ): Promise<boolean> {
     const same = this.#sameSubscription(link);
     const chosen = same.find((profile) => profile.id === this.#currentId) ?? same[0];
@@ -145,7 +170,7 @@ export class ProfilesAction extends Action {
         );
       },
       LoadingTag.profiles,
-      { title },
+      run,
     );
     return true;
   }

@@ -24,9 +24,11 @@ export interface SafeRunOptions {
   readonly silence?: boolean;
   readonly onStart?: () => void;
   readonly onEnd?: () => void;
+  /** Takes the failure's message in place of the banner or alert, for a page that shows it itself. */
+  readonly onFailure?: (message: string) => void;
 }
 
-export type LoadingRunOptions = Pick<SafeRunOptions, 'title' | 'silence'>;
+export type LoadingRunOptions = Pick<SafeRunOptions, 'title' | 'silence' | 'onFailure'>;
 
 const BATCH_SLOTS = 4;
 
@@ -90,14 +92,14 @@ export class GlobalState {
    * runs in every case; only a failure to log or show the message reaches the caller.
    */
   async safeRun<T>(task: Task<T>, options: SafeRunOptions = {}): Promise<T | null> {
-    const { title = null, silence = true, onStart, onEnd } = options;
+    const { title = null, silence = true, onStart, onEnd, onFailure } = options;
     let value: T;
     try {
       onStart?.();
       value = await task();
     } catch (error) {
       try {
-        this.#showFailure(error, title, silence);
+        this.#showFailure(error, title, silence, onFailure);
       } finally {
         onEnd?.();
       }
@@ -113,6 +115,7 @@ export class GlobalState {
     return this.safeRun(task, {
       title: options.title,
       silence: options.silence ?? false,
+      onFailure: options.onFailure,
       onStart: flag === null ? undefined : () => this.container.readNotifier(flag).start(),
       onEnd: flag === null ? undefined : () => this.container.readNotifier(flag).stop(),
     });
@@ -164,10 +167,19 @@ export class GlobalState {
     return false;
   }
 
-  #showFailure(error: unknown, title: string | null, silence: boolean): void {
+  #showFailure(
+    error: unknown,
+    title: string | null,
+    silence: boolean,
+    onFailure: ((message: string) => void) | undefined,
+  ): void {
     logFailure(title === null ? '' : `${title} ===> `, error);
     const texts = this.container.read(failureTextsProvider);
     const message = userFacingErrorMessage(error, texts);
+    if (onFailure !== undefined) {
+      onFailure(message);
+      return;
+    }
     const dialogs = this.container.read(dialogsProvider);
     if (silence) dialogs.showBanner(message, BannerLevel.error);
     else dialogs.showAlert(message, title ?? texts.tip);

@@ -12,9 +12,13 @@ import {
 } from 'react';
 import {
   BaseNavigator,
+  ItemPositionProvider,
+  ListController,
+  ListHeader,
+  SliverTreviskList,
   TextField,
   animationsDisabled,
-  generateSection,
+  itemPositionOf,
   noInputBorder,
   useSheetContext,
 } from 'trevisk_ui';
@@ -38,7 +42,7 @@ import { nodeOverridesProvider } from '../../providers/state/node-overrides-prov
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
 import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../providers/state/proxies-state-providers';
-import { useGrowingRange } from '../../ui/use-growing-range';
+import { scrollerFor } from '../../ui/list-scroller';
 import { NO_PIN, homeNodeList, type HomeNodePin } from './home-node-list';
 import { HomeNodeRow } from './home-node-row';
 import { isRechargeLocked } from './home-node-texts';
@@ -47,14 +51,11 @@ import { StaticListRow } from './static-list-row';
 const modeOf = patchClashConfigProvider.select((config) => config.mode);
 const aiLockedOf = xboardProvider.select((state) => state.aiLocked);
 const SCROLL_ALIGNMENT = 0.35;
-// Rows mounted in the task that shows the list, then per drawn frame: more than a screenful.
-const FIRST_ROWS = 10;
-const ROWS_PER_FRAME = 10;
+// The height of a two-line node row.
+const ROW_ESTIMATE = 57;
 
 /** Brings the node's row into view, a little above the middle of the page. */
-function scrollToNode(page: HTMLElement, name: string): void {
-  const row = page.querySelector<HTMLElement>(`[data-home-node="${CSS.escape(name)}"]`);
-  if (!row) return;
+function scrollToRow(page: HTMLElement, row: HTMLElement): void {
   const box = page.getBoundingClientRect();
   const rowBox = row.getBoundingClientRect();
   const top = page.scrollTop + rowBox.top - box.top - SCROLL_ALIGNMENT * (box.height - rowBox.height);
@@ -87,6 +88,7 @@ export function HomeNodeSection(): ReactNode {
   const container = useContainer();
   const navigation = useSheetContext();
   const anchor = useRef<HTMLDivElement>(null);
+  const [listController] = useState(() => new ListController());
   const [search, setSearch] = useState('');
   const pin = useRef<HomeNodePin>(NO_PIN);
   // Delay results arrive by the hundred: the rows follow in slices that keep frames short.
@@ -102,11 +104,8 @@ export function HomeNodeSection(): ReactNode {
 
   const preferredName =
     focused ?? memory?.node ?? currentSelectionOf(groups, mode, selectedMap)?.nodeName ?? null;
-  // Sorting and filtering 20,000 nodes is kept out of the renders that only mount more rows.
-  const pinned = pin.current;
-  const list = homeNodeList({ catalog, preferredName, pin: pinned, search });
+  const list = homeNodeList({ catalog, preferredName, pin: pin.current, search });
   pin.current = list.pin;
-  const mounted = useGrowingRange(list.rows.length, 0, FIRST_ROWS, ROWS_PER_FRAME);
 
   const onTap = useCallback(
     (node: CatalogNode, locked: boolean) => {
@@ -118,25 +117,55 @@ export function HomeNodeSection(): ReactNode {
     [container, navigation],
   );
 
+  // The rows follow the list's order: the search row first, then the empty row or the nodes.
+  const leading = list.rows.length === 0 && !building ? 2 : 1;
+  const nodeIndex = useRef<(name: string) => number>(() => -1);
+  nodeIndex.current = (name) => {
+    const index = list.rows.findIndex((node) => node.name === name);
+    return index === -1 ? -1 : leading + index;
+  };
+
   useEffect(() => {
     const subscription = container.listen(focusedNodeProvider, (previous, next) => {
       if (!next || next === previous) return;
       requestAnimationFrame(() => {
         const page = anchor.current?.closest<HTMLElement>('[data-home-view]');
-        if (page) scrollToNode(page, next);
+        const listBox = anchor.current?.querySelector<HTMLElement>('[role="list"]');
+        if (!page || !listBox) return;
+        const row = () => page.querySelector<HTMLElement>(`[data-home-node="${CSS.escape(next)}"]`);
+        const shown = row();
+        if (shown) return scrollToRow(page, shown);
+        // Only the rows in view are built: jump near the node first, then place its row.
+        const index = nodeIndex.current(next);
+        if (index === -1 || listController.extentManager === null) return;
+        listController.jumpToItem(index, scrollerFor(page, listBox));
+        requestAnimationFrame(() => {
+          const built = row();
+          if (built) scrollToRow(page, built);
+        });
       });
     });
     return () => subscription.close();
-  }, [container]);
+  }, [container, listController]);
 
-  const rows: ReactNode[] = [h(SearchRow, { key: 'search', onChanged: setSearch })];
-  if (list.rows.length === 0 && !building) {
-    rows.push(h(StaticListRow, { key: 'empty', title: texts.homeNoNodes }));
-  }
-  for (const node of list.rows.slice(mounted.start, mounted.end)) {
-    rows.push(
+  const count = leading + list.rows.length;
+  const rowOf = (index: number): ReactNode => {
+    const position = itemPositionOf(index, count);
+    if (index === 0) {
+      return h(ItemPositionProvider, { key: 'search', position }, h(SearchRow, { onChanged: setSearch }));
+    }
+    if (index < leading) {
+      return h(
+        ItemPositionProvider,
+        { key: 'empty', position },
+        h(StaticListRow, { title: texts.homeNoNodes }),
+      );
+    }
+    const node = list.rows[index - leading]!;
+    return h(
+      ItemPositionProvider,
+      { key: node.name, position },
       h(HomeNodeRow, {
-        key: node.name,
         node,
         selected: node.name === list.selectedName,
         manual: memory !== null && memory.manual && memory.node === node.name,
@@ -145,6 +174,17 @@ export function HomeNodeSection(): ReactNode {
         onTap,
       }),
     );
-  }
-  return h('div', { ref: anchor }, generateSection(rows, { title: texts.homeAllNodes }));
+  };
+  // Only the rows in and near the view are built, so opening the tab waits for a screenful alone.
+  return h(
+    'div',
+    { ref: anchor, 'data-list-section': '' },
+    h(ListHeader, { title: texts.homeAllNodes }),
+    h(SliverTreviskList, {
+      itemCount: count,
+      itemBuilder: rowOf,
+      estimatedExtent: ROW_ESTIMATE,
+      controller: listController,
+    }),
+  );
 }

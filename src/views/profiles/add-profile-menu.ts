@@ -10,7 +10,7 @@ import {
   type SheetContext,
 } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
-import { showNamedUrlsForm } from '../../features/forms';
+import { showNamedUrlsForm, type NamedUrl } from '../../features/forms';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import type { ProviderContainer } from '../../platform/providers';
@@ -60,6 +60,15 @@ async function addFromLinks(container: ProviderContainer, context: SheetContext,
       .map((profile) => profile.url)
       .filter((url) => url !== ''),
   );
+  const action = container.readNotifier(profilesActionProvider);
+  // One address is added while the form stays open, so a refusal shows there with the link as typed.
+  const addOne = async (entries: readonly NamedUrl[]) => {
+    const [only] = entries;
+    if (entries.length !== 1 || only === undefined) return null;
+    // An empty label leaves the name to the download.
+    const label = only.label === '' ? null : only.label;
+    return action.addProfileFromLinkInForm(only.url, { label, ageSecretKey: only.ageSecretKey });
+  };
   const entries = await showNamedUrlsForm(context, {
     title: texts.importFromLink,
     urlLabel: texts.link,
@@ -67,17 +76,10 @@ async function addFromLinks(container: ProviderContainer, context: SheetContext,
     withAgeSecretKey: true,
     takenUrls: storedUrls,
     urlValidator: (text) => profileLinkIssue(text, texts),
+    onSubmit: addOne,
   });
-  if (entries === undefined || entries.length === 0) return;
-  const action = container.readNotifier(profilesActionProvider);
-  const [only] = entries;
-  if (entries.length === 1 && only !== undefined) {
-    // An empty label leaves the name to the download.
-    const label = only.label === '' ? null : only.label;
-    await action.addProfileFromLink(only.url, { label, ageSecretKey: only.ageSecretKey });
-  } else {
-    await action.addProfilesFromLinks(entries.map((entry) => entry.url));
-  }
+  if (entries === undefined || entries.length < 2) return;
+  await action.addProfilesFromLinks(entries.map((entry) => entry.url));
 }
 
 /** The entries of the add-profile menu, in their order; send from phone only on a television. */
