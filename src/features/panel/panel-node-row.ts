@@ -6,7 +6,6 @@ import {
   PressSurface,
   SurfaceLevel,
   SurfaceScope,
-  cssColor,
   linesCss,
   listItemRadiusOf,
   textStyleCss,
@@ -15,8 +14,8 @@ import {
   useListInsets,
   useListTextStyles,
   useRaisedSurfaceLevel,
-  withOpacity,
 } from 'trevisk_ui';
+import { RowHairline } from '../../ui/list-item/row-hairline';
 
 // The height of a row with a subtitle.
 export const PANEL_NODE_ROW_HEIGHT = 64;
@@ -87,19 +86,6 @@ export function PanelNodeRow({ title, subtitle, trailing, onTap }: PanelNodeRowP
       },
       h(SurfaceScope, { level: raised }, content),
     ),
-    // A plain hairline: the kit's separator measures its row on every render.
-    last
-      ? null
-      : h('div', {
-          'aria-hidden': true,
-          style: {
-            position: 'absolute',
-            bottom: 0,
-            left: insets.second,
-            right: insets.second,
-            height: 1 / devicePixelRatio,
-            background: cssColor(withOpacity(scheme.onSurface, 0.14)),
-          },
-        }),
+    last ? null : h(RowHairline, { left: insets.second, right: insets.second }),
   );
 }

@@ -17,7 +17,6 @@ import {
   useListInsets,
   useRaisedSurfaceLevel,
   useSheetContext,
-  withOpacity,
   type Color,
 } from 'trevisk_ui';
 import { regionCodeOfNode, type CatalogNode } from '../../features/quick-connect/node-catalog';
@@ -26,6 +25,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { checkMarkGlyph } from '../../components/selection/selection-badge';
 import { delayColor } from '../../ui/delay-color';
+import { RowHairline } from '../../ui/list-item/row-hairline';
 import { globeGlyph, infoGlyph } from './home-glyphs';
 import { homeNodeDelayText, homeNodeSubtitle, type HomeNodeFlags } from './home-node-texts';
 
@@ -201,20 +201,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
           void BaseNavigator.push(navigation, h(NodeEditView, { name: node.name, type: node.type })),
       }),
     ),
-    // A plain hairline: the kit's separator measures its row on every render.
-    last
-      ? null
-      : h('div', {
-          'aria-hidden': true,
-          style: {
-            position: 'absolute',
-            bottom: 0,
-            left: insets.second + BADGE_SIZE + GAP,
-            right: insets.second,
-            height: 1 / devicePixelRatio,
-            background: cssColor(withOpacity(scheme.onSurface, 0.14)),
-          },
-        }),
+    last ? null : h(RowHairline, { left: insets.second + BADGE_SIZE + GAP, right: insets.second }),
   );
 }
 
