@@ -11,9 +11,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { passFirstStart } from '../e2e/first-start';
-import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities';
-import { startHostServer } from '../host/host-server';
+import { startLinkedHost } from './linked-host';
 
 export const IMPORTED_PROXIES = 20_000;
 const RULES = 65_000;
@@ -43,16 +41,7 @@ export async function withImportedApp(
   try {
     for (let run = 0; run < runs; run++) {
       const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-import-'));
-      const links = new StandInLinks();
-      const servers = facilityServers.map((facility) =>
-        facility === serveLinkStandIn ? linkStandIn(links) : facility,
-      );
-      const host = await startHostServer({
-        home,
-        appDir: path.join(root, 'dist', 'app'),
-        log: () => {},
-        servers,
-      });
+      const { host, links } = await startLinkedHost(home);
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       try {
         await page.addInitScript({ content: 'window.__name = (f) => f;' });

@@ -15,9 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/browser';
 import { passFirstStart } from '../e2e/first-start';
-import { StandInLinks, linkStandIn, serveLinkStandIn } from '../host/android/link-stand-in';
-import { facilityServers } from '../host/facilities';
-import { startHostServer } from '../host/host-server';
+import { startLinkedHost } from './linked-host';
 import { flingScriptTimes, line, spread } from './browser-bench';
 import { installTaskWatch, takeTaskWatch } from './task-watch';
 
@@ -51,16 +49,7 @@ export async function run(): Promise<void> {
   await once(server, 'listening');
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-profiles-'));
-  const links = new StandInLinks();
-  const servers = facilityServers.map((facility) =>
-    facility === serveLinkStandIn ? linkStandIn(links) : facility,
-  );
-  const host = await startHostServer({
-    home,
-    appDir: path.join(root, 'dist', 'app'),
-    log: () => {},
-    servers,
-  });
+  const { host, links } = await startLinkedHost(home);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
