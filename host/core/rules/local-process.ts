@@ -1,0 +1,44 @@
+import { readdir, readFile, readlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { LocalProcess } from './connection-facts';
+
+const socketTables = ['/proc/net/tcp', '/proc/net/tcp6'];
+
+/**
+ * The program on this machine whose socket has the local port `clientPort` and the remote port
+ * `serverPort`, found as Linux lists them under /proc: the socket's inode in the TCP tables, then the
+ * process holding it among the file descriptors. Null elsewhere, or when no readable process holds it.
+ */
+export async function findLocalProcess(clientPort: number, serverPort: number): Promise<LocalProcess | null> {
+  if (process.platform !== 'linux') return null;
+  const inode = await socketInode(clientPort, serverPort);
+  if (inode === null) return null;
+  const link = `socket:[${inode}]`;
+  for (const pid of await readdir('/proc').catch(() => [])) {
+    if (!/^\d+$/.test(pid)) continue;
+    // Processes of other users, and those that ended meanwhile, cannot be read: they are not ours.
+    const fds = await readdir(`/proc/${pid}/fd`).catch(() => []);
+    for (const fd of fds) {
+      if ((await readlink(`/proc/${pid}/fd/${fd}`).catch(() => '')) !== link) continue;
+      const exe = await readlink(`/proc/${pid}/exe`).catch(() => null);
+      return exe === null ? null : { name: path.basename(exe), path: exe };
+    }
+  }
+  return null;
+}
+
+async function socketInode(clientPort: number, serverPort: number): Promise<string | null> {
+  const local = `:${clientPort.toString(16).toUpperCase().padStart(4, '0')}`;
+  const remote = `:${serverPort.toString(16).toUpperCase().padStart(4, '0')}`;
+  for (const table of socketTables) {
+    const text = await readFile(table, 'utf8').catch(() => '');
+    for (const line of text.split('\n').slice(1)) {
+      // sl local_address rem_address st tx:rx tr:when retrnsmt uid timeout inode
+      const columns = line.trim().split(/\s+/);
+      if (columns[1]?.endsWith(local) && columns[2]?.endsWith(remote) && columns[9] !== '0') {
+        return columns[9] ?? null;
+      }
+    }
+  }
+  return null;
+}
