@@ -1,3 +1,4 @@
+import { readdirSync, readlinkSync } from 'node:fs';
 import { readdir, readFile, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { LocalProcess } from './connection-facts';
@@ -14,17 +15,38 @@ export async function findLocalProcess(clientPort: number, serverPort: number): 
   const inode = await socketInode(clientPort, serverPort);
   if (inode === null) return null;
   const link = `socket:[${inode}]`;
-  for (const pid of await readdir('/proc').catch(() => [])) {
-    if (!/^\d+$/.test(pid)) continue;
-    // Processes of other users, and those that ended meanwhile, cannot be read: they are not ours.
-    const fds = await readdir(`/proc/${pid}/fd`).catch(() => []);
-    for (const fd of fds) {
-      if ((await readlink(`/proc/${pid}/fd/${fd}`).catch(() => '')) !== link) continue;
+  const others = (await readdir('/proc').catch(() => []))
+    .filter((name) => /^\d+$/.test(name) && Number(name) !== process.pid)
+    .map(Number)
+    .sort((a, b) => b - a);
+  // This process first, then the newest: a client is most often one or a program just started.
+  for (const pid of [process.pid, ...others]) {
+    if (holds(pid, link)) {
       const exe = await readlink(`/proc/${pid}/exe`).catch(() => null);
       return exe === null ? null : { name: path.basename(exe), path: exe };
     }
+    // One process's descriptors at a time, read at once: thousands of reads queued together wait far
+    // longer on the thread pool than they take, and a turn between processes keeps the loop free.
+    await new Promise((resolve) => setImmediate(resolve));
   }
   return null;
+}
+
+/** Whether the process has the file descriptor; processes of other users, or that ended, cannot say. */
+function holds(pid: number, link: string): boolean {
+  let fds: string[];
+  try {
+    fds = readdirSync(`/proc/${pid}/fd`);
+  } catch {
+    return false;
+  }
+  return fds.some((fd) => {
+    try {
+      return readlinkSync(`/proc/${pid}/fd/${fd}`) === link;
+    } catch {
+      return false;
+    }
+  });
 }
 
 async function socketInode(clientPort: number, serverPort: number): Promise<string | null> {
