@@ -3,9 +3,12 @@ import { parseIpv4, parseIpv6 } from '../../../src/base/ip-address';
 import { addIndex, firstWithin } from './sorted-indexes';
 import { plainAddress } from './connection-facts';
 
-/** One table per prefix length, keyed by the network: an address looks up one key per length in use. */
+/**
+ * One table per prefix length, keyed by the network's text (maps hash big integers slowly): an address
+ * looks up one key per length in use.
+ */
 class FamilyTable {
-  private readonly byLength = new Map<number, Map<bigint, number[]>>();
+  private readonly byLength = new Map<number, Map<string, number[]>>();
   private lengths: number[] = [];
 
   constructor(private readonly bits: number) {}
@@ -28,9 +31,8 @@ class FamilyTable {
     return best === until ? Infinity : best;
   }
 
-  private masked(value: bigint, length: number): bigint {
-    const shift = BigInt(this.bits - length);
-    return (value >> shift) << shift;
+  private masked(value: bigint, length: number): string {
+    return (value >> BigInt(this.bits - length)).toString(36);
   }
 }
 

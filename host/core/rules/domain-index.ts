@@ -1,14 +1,22 @@
-import { addIndex, firstWithin } from './sorted-indexes';
+import { firstWithin } from './sorted-indexes';
 
 /** How a domain pattern takes names: the name alone, the name and all below it, or only those below. */
 export type DomainReach = 'exact' | 'suffix' | 'below';
 
+// Most nodes are leaves that one pattern reaches: their maps and lists are made when first needed.
 interface DomainNode {
-  readonly children: Map<string, DomainNode>;
-  readonly reach: Map<DomainReach, number[]>;
+  children: Map<string, DomainNode> | undefined;
+  exact: number[] | undefined;
+  suffix: number[] | undefined;
+  below: number[] | undefined;
 }
 
-const newNode = (): DomainNode => ({ children: new Map(), reach: new Map() });
+const newNode = (): DomainNode => ({
+  children: undefined,
+  exact: undefined,
+  suffix: undefined,
+  below: undefined,
+});
 
 /**
  * Domain patterns in a tree of labels from the top-level domain down, each with the indexes of the
@@ -23,11 +31,13 @@ export class DomainIndex {
     const labels = pattern.toLowerCase().replace(/\.$/, '').split('.');
     for (let at = labels.length - 1; at >= 0; at--) {
       const label = labels[at]!;
+      node.children ??= new Map();
       let child = node.children.get(label);
       if (child === undefined) node.children.set(label, (child = newNode()));
       node = child;
     }
-    addIndex(node.reach, reach, index);
+    const list = (node[reach] ??= []);
+    if (list[list.length - 1] !== index) list.push(index);
   }
 
   /**
@@ -42,13 +52,14 @@ export class DomainIndex {
 
   /** The first rule index from `from` on, below `until`, whose pattern takes the lower-case name. */
   first(domain: string, from = 0, until = Infinity): number {
-    return this.visit(this.root, domain.split('.'), domain.split('.').length, from, until);
+    const labels = domain.split('.');
+    return this.visit(this.root, labels, labels.length, from, until);
   }
 
   private visit(node: DomainNode, labels: string[], left: number, from: number, until: number): number {
-    let best = firstWithin(node.reach.get('suffix'), from, until);
-    best = Math.min(best, firstWithin(node.reach.get(left === 0 ? 'exact' : 'below'), from, best));
-    if (left === 0) return best;
+    let best = firstWithin(node.suffix, from, until);
+    best = Math.min(best, firstWithin(left === 0 ? node.exact : node.below, from, best));
+    if (left === 0 || node.children === undefined) return best;
     for (const label of [labels[left - 1]!, '*']) {
       const child = node.children.get(label);
       if (child !== undefined) best = Math.min(best, this.visit(child, labels, left - 1, from, best));

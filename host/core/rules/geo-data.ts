@@ -20,8 +20,6 @@ export interface GeoData {
   site(payload: string): ((domain: string) => boolean) | null;
 }
 
-export const noGeoData: GeoData = { country: () => null, asn: () => null, site: () => null };
-
 /** The geo lookups some rules need: whether countries and ASNs are asked for, and which geosite lists. */
 export interface GeoWants {
   country: boolean;

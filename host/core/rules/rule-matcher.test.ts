@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-configuration';
 import type { InboundConnection, LocalProcess } from './connection-facts';
-import { noGeoData, type GeoData } from './geo-data';
+import type { GeoData } from './geo-data';
 import { RuleMatcher } from './rule-matcher';
 import { topLevelFields } from './rule-text';
 
@@ -22,6 +22,8 @@ const connection = (host: string, port = 443, extra: Partial<InboundConnection> 
   inboundType: 'HTTPS',
   ...extra,
 });
+
+const noGeoData: GeoData = { country: () => null, asn: () => null, site: () => null };
 
 interface Setup {
   subRules?: Record<string, string[]>;

@@ -58,7 +58,7 @@ export function ruleTest(rule: CoreRule, context: RuleContext): RuleTest {
     },
   });
   const resolving = rule.params.includes('no-resolve') ? 0 : needsAddress;
-  let simple;
+  let simple: ReturnType<typeof connectionTest>;
   try {
     simple = connectionTest(rule.type, rule.payload);
   } catch (error) {
