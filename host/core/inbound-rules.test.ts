@@ -7,6 +7,7 @@ import { connect, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { trackerInfosOf } from '../../src/models/connection/tracker-info';
 import { buildGeoSite } from '../testing/geosite-builder';
 import { writeMmdb } from '../testing/mmdb-writer';
 import { callCore, freePort, startStandInCore } from '../testing/stand-in-core-client';
@@ -198,6 +199,15 @@ describe('rules through the mixed inbound', () => {
       .replace('NODE', nodePath);
     expect((await setUpRule(filled)).get('error')).toBeUndefined();
     expect(await outboundOf(client, host)).toBe(expected);
+  });
+
+  it('lists the process behind each connection when find-process-mode is always', async () => {
+    const profile = `mixed-port: ${inbound}\nfind-process-mode: always\nrules: ['MATCH,DIRECT']`;
+    await callCore('config.setup', { base: { path: 'p.yaml', overlay: profile }, 'selected-map': {} });
+    const socket = await tunnel(inbound, `127.0.0.1:${targetPort}`);
+    const [open] = trackerInfosOf((await callCore('connection.list')).get('result'));
+    socket?.destroy();
+    expect([open?.metadata.process, open?.metadata.processPath]).toEqual([path.basename(nodePath), nodePath]);
   });
 
   it('warns of the rule provider it cannot read', async () => {
