@@ -162,6 +162,8 @@ describe('rules through the mixed inbound', () => {
     ['GEOIP,LAN,DIRECT', 'curl proxy', '127.0.0.1', 'DIRECT'],
     ['IP-ASN,13335,web', 'node socks', '1.1.1.1', 'web'],
     ['IP-ASN,13335,web', 'node socks', '1.0.0.1', 'REJECT'],
+    // The test database holds IPv4 alone: an IPv6 address is in no system.
+    ['NOT,((IP-ASN,13335)),web', 'node socks', '2606:4700::1111', 'web'],
     ['GEOSITE,video,web', 'curl tunnel', 'www.tube.test', 'web'],
     ['GEOSITE,video,web', 'curl socks', 'live.stream.example', 'web'],
     ['GEOSITE,video,web', 'node tunnel', 'cdn12.example', 'web'],
