@@ -127,6 +127,8 @@ rule-providers:
   ranges: { type: file, behavior: ipcidr, format: text, path: rules/ranges.txt }
   classic: { type: inline, behavior: classical, payload: ['DOMAIN-KEYWORD,classic', 'DST-PORT,1-2'] }
   binary: { type: file, behavior: domain, format: mrs, path: rules/names.mrs }
+  missing: { type: http, behavior: domain, url: "http://rules.invalid/x", path: rules/missing.yaml }
+  outside: { type: file, behavior: domain, path: ../outside.yaml }
 sub-rules:
   inner: ['IN-TYPE,SOCKS5,alt', 'MATCH,web']
 rules:
@@ -212,9 +214,14 @@ describe('rules through the mixed inbound', () => {
     expect([open?.metadata.process, open?.metadata.processPath]).toEqual([path.basename(nodePath), nodePath]);
   });
 
-  it('warns of the rule provider it cannot read', async () => {
-    expect(platform.hostLog).toContain(
-      'The rule provider "binary" has no rules: the stand-in core does not read the mrs format',
+  it('warns of the rule providers it cannot read', async () => {
+    await setUpRule('DOMAIN,x.test,DIRECT');
+    expect(platform.hostLog).toEqual(
+      expect.arrayContaining([
+        'The rule provider "binary" has no rules: the stand-in core does not read the mrs format',
+        expect.stringMatching(/^The rule provider "missing" has no rules: .*rules\/missing\.yaml/),
+        expect.stringMatching(/^The rule provider "outside" has no rules: /),
+      ]),
     );
   });
 });
