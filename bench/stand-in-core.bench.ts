@@ -1,8 +1,9 @@
 // 1,000 connections through the stand-in core's inbound to a loopback server, 50 at a time, against
 // the same connections made directly in the same run: throughput, and the count of tracked
 // connections while they run (goal: up to 50) and once they are done (goal: back to 0).
-// Then the time to set up one connection, and 200 at once, through a profile of one rule and
-// through one of 65,000 rules that the connection passes to its last (goal: within 2x of one rule).
+// Then the time to set up one connection (to an address, then to a name), and 200 at once, through a
+// profile of one rule and through one of 65,000 rules that the connection passes to its last (goal:
+// within 2x of one rule).
 import { once } from 'node:events';
 import { copyFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -41,12 +42,18 @@ async function throughInbound(inbound: number, port: number): Promise<number> {
   return (await drain(socket, PAYLOAD.length + 12)) - 12;
 }
 
-/** Milliseconds from connecting to the first byte of the server's payload through the inbound. */
-async function setUpThrough(inbound: number, port: number): Promise<number> {
+const LOCALHOST = Buffer.from('localhost');
+
+/**
+ * Milliseconds from connecting to the first byte of the server's payload through the inbound, asked
+ * for by its address or by the name "localhost".
+ */
+async function setUpThrough(inbound: number, port: number, byName = false): Promise<number> {
   const start = performance.now();
   const socket = connect(inbound, '127.0.0.1');
   await once(socket, 'connect');
-  socket.write(Buffer.from([5, 1, 0, 5, 1, 0, 1, 127, 0, 0, 1, port >> 8, port & 0xff]));
+  const address = byName ? Buffer.from([3, LOCALHOST.length, ...LOCALHOST]) : Buffer.from([1, 127, 0, 0, 1]);
+  socket.write(Buffer.from([5, 1, 0, 5, 1, 0, ...address, port >> 8, port & 0xff]));
   let bytes = 0;
   for await (const chunk of socket) {
     bytes += (chunk as Buffer).length;
@@ -78,16 +85,24 @@ function manyRules(): string {
 }
 
 /** One connection at a time, then `AT_ONCE` at once, through the profile taken up last. */
-async function setUpTimes(inbound: number, port: number): Promise<{ one: number[]; many: number[] }> {
+async function setUpTimes(inbound: number, port: number): Promise<Times> {
   const one: number[] = [];
   for (let i = 0; i < SETUPS; i++) one.push(await setUpThrough(inbound, port));
+  const named: number[] = [];
+  for (let i = 0; i < SETUPS; i++) named.push(await setUpThrough(inbound, port, true));
   const many: number[] = [];
   for (let round = 0; round < 5; round++) {
     const start = performance.now();
     await Promise.all(Array.from({ length: AT_ONCE }, () => setUpThrough(inbound, port)));
     many.push(performance.now() - start);
   }
-  return { one, many };
+  return { one, named, many };
+}
+
+interface Times {
+  one: number[];
+  named: number[];
+  many: number[];
 }
 
 async function compareProfiles(inbound: number, port: number, home: string): Promise<void> {
@@ -98,9 +113,9 @@ async function compareProfiles(inbound: number, port: number, home: string): Pro
     small: `mixed-port: ${inbound}\nrules:\n  - MATCH,DIRECT\n`,
     large: `mixed-port: ${inbound}\nrules:\n${manyRules()}\n`,
   };
-  const times = {
-    small: { one: [] as number[], many: [] as number[] },
-    large: { one: [] as number[], many: [] as number[] },
+  const times: Record<'small' | 'large', Times> = {
+    small: { one: [], named: [], many: [] },
+    large: { one: [], named: [], many: [] },
   };
   // In turns, so that the machine's load weighs on both alike.
   for (let round = 0; round < 3; round++) {
@@ -114,15 +129,19 @@ async function compareProfiles(inbound: number, port: number, home: string): Pro
       await setUpTimes(inbound, port);
       const next = await setUpTimes(inbound, port);
       times[size].one.push(...next.one);
+      times[size].named.push(...next.named);
       times[size].many.push(...next.many);
     }
   }
   const m = (label: string, list: number[]): Measurement => summary(label, list);
   const oneSmall = m('a connection set up through one rule', times.small.one);
   const oneLarge = m(`a connection set up through ${MANY_RULES} rules`, times.large.one);
+  const namedSmall = m('a connection to a name set up through one rule', times.small.named);
+  const namedLarge = m(`a connection to a name set up through ${MANY_RULES} rules`, times.large.named);
   const manySmall = m(`${AT_ONCE} connections at once through one rule`, times.small.many);
   const manyLarge = m(`${AT_ONCE} connections at once through ${MANY_RULES} rules`, times.large.many);
   ratio(`${MANY_RULES} rules / one rule, one connection`, oneLarge, oneSmall);
+  ratio(`${MANY_RULES} rules / one rule, one connection to a name`, namedLarge, namedSmall);
   ratio(`${MANY_RULES} rules / one rule, ${AT_ONCE} at once`, manyLarge, manySmall);
 }
 
