@@ -187,6 +187,7 @@ describe('rules through the mixed inbound', () => {
     ['AND,((DOMAIN-SUFFIX,and.test),(IN-TYPE,HTTPS)),web', 'curl tunnel', 'x.and.test', 'web'],
     ['AND,((DOMAIN-SUFFIX,and.test),(IN-TYPE,HTTPS)),web', 'curl socks', 'x.and.test', 'REJECT'],
     ['OR,((DOMAIN,or.test),(DOMAIN,also.test)),alt', 'node socks', 'also.test', 'alt'],
+    ['AND,((GEOIP,CN),(DST-PORT,TARGET)),alt', 'node socks', '114.114.114.114', 'alt'],
     ['NOT,((DST-PORT,TARGET)),web', 'curl proxy', 'a.test', 'REJECT'],
     ['SUB-RULE,(DOMAIN-SUFFIX,sub.test),inner', 'curl socks', 'a.sub.test', 'alt'],
     ['SUB-RULE,(DOMAIN-SUFFIX,sub.test),inner', 'curl tunnel', 'a.sub.test', 'web'],

@@ -27,6 +27,8 @@ export interface GeoWants {
   readonly sites: Set<string>;
 }
 
+const logicalTypes: ReadonlySet<string> = new Set(['AND', 'OR', 'NOT']);
+
 /** The geo data the rules name, with conditions of logical rules and sub-rules looked into. */
 export function geoWantsOf(rules: Iterable<CoreRule>): GeoWants {
   const wants: GeoWants = { country: false, asn: false, sites: new Set() };
@@ -34,9 +36,9 @@ export function geoWantsOf(rules: Iterable<CoreRule>): GeoWants {
     if (rule.type === 'GEOIP') wants.country ||= rule.payload.toUpperCase() !== 'LAN';
     else if (rule.type === 'IP-ASN') wants.asn = true;
     else if (rule.type === 'GEOSITE') wants.sites.add(siteCodeOf(rule.payload).code);
-    const inner =
-      rule.type === 'SUB-RULE' ? [soleCondition(rule.payload) ?? ''] : (conditionsOf(rule.payload) ?? []);
-    if (['AND', 'OR', 'NOT', 'SUB-RULE'].includes(rule.type)) inner.map(targetlessRule).forEach(visit);
+    else if (rule.type === 'SUB-RULE') visit(targetlessRule(soleCondition(rule.payload) ?? ''));
+    else if (logicalTypes.has(rule.type))
+      (conditionsOf(rule.payload) ?? []).map(targetlessRule).forEach(visit);
   };
   for (const rule of rules) visit(rule);
   return wants;
