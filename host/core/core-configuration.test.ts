@@ -74,6 +74,22 @@ describe('core configuration', () => {
       'rule-providers:\n  r: { type: file, behavior: domain }',
       'rule-providers.r: a file provider',
     ],
+    [
+      'a rule provider of no known behaviour',
+      'rule-providers:\n  r: { type: inline, behavior: names, payload: [a.com] }',
+      'rule-providers.r: "behavior" must be domain, ipcidr or classical',
+    ],
+    [
+      'a rule set naming an unknown provider',
+      `${base}rules: [ 'RULE-SET,none,G' ]`,
+      'rules[0] names the unknown rule provider "none"',
+    ],
+    [
+      'a sub-rule leading to unknown sub-rules',
+      `${base}sub-rules: { s: [ 'SUB-RULE,(NETWORK,tcp),t' ] }`,
+      'sub-rules.s[0] names the unknown sub-rules "t"',
+    ],
+    ['an unknown find-process-mode', 'find-process-mode: sometimes', '"find-process-mode" must be one of'],
     ['proxies that are no list', 'proxies: { a: 1 }', '"proxies" must be a list'],
     ['a mixed port of text', 'mixed-port: "7890"', '"mixed-port" must be'],
   ])('refuses %s and names the place', (_, yaml, message) => {
@@ -92,7 +108,10 @@ rules:
   - IP-CIDR,10.0.0.0/8,DIRECT,no-resolve
 `);
     expect(config.groups.get('H')?.members).toEqual(['a', 'c']);
-    expect(config.rules.map((rule) => rule.target)).toEqual(['H', 'DIRECT']);
+    expect(config.rules.map((rule) => [rule.target, rule.params])).toEqual([
+      ['H', []],
+      ['DIRECT', ['no-resolve']],
+    ]);
     expect(config.providers.get('q')?.path).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { isCidr } from '../../src/base/cidr';
 import { CoreReplyError } from './core-reply-error';
+import { topLevelFields } from './rules/rule-text';
 
 /** One node of the configuration, with the fields the stand-in dials by. */
 export interface CoreProxy {
@@ -34,7 +35,21 @@ export interface CoreRule {
   readonly type: string;
   readonly payload: string;
   readonly target: string;
+  /** The options after the target, as "no-resolve". */
+  readonly params: readonly string[];
 }
+
+export type RuleSetBehavior = 'domain' | 'ipcidr' | 'classical';
+
+/** A provider of rules with the entries of its payload or its file, one rule or pattern each. */
+export interface CoreRuleProvider {
+  readonly name: string;
+  readonly behavior: RuleSetBehavior;
+  readonly entries: readonly string[];
+}
+
+/** When the local process behind a connection is looked up: as rules need it, for every one, or never. */
+export type FindProcessMode = 'strict' | 'always' | 'off';
 
 /** An accepted configuration: what the stand-in routes and answers by. */
 export interface CoreConfiguration {
@@ -48,6 +63,10 @@ export interface CoreConfiguration {
   readonly groups: ReadonlyMap<string, CoreGroup>;
   readonly providers: ReadonlyMap<string, CoreProvider>;
   readonly rules: readonly CoreRule[];
+  /** The lists of rules SUB-RULE rules lead to, by name. */
+  readonly subRules: ReadonlyMap<string, readonly CoreRule[]>;
+  readonly ruleProviders: ReadonlyMap<string, CoreRuleProvider>;
+  readonly findProcessMode: FindProcessMode;
 }
 
 export const configRejected = 'config_rejected';
@@ -65,15 +84,19 @@ const groupTypes: ReadonlySet<string> = new Set(['select', 'url-test', 'fallback
 // Nodes that dial nothing themselves and so name no server.
 const serverless: ReadonlySet<string> = new Set(['direct', 'reject', 'dns']);
 const providerVehicles: ReadonlySet<string> = new Set(['http', 'file', 'inline']);
+const ruleSetBehaviors: ReadonlySet<string> = new Set(['domain', 'ipcidr', 'classical']);
+const ruleSetFormats: ReadonlySet<string> = new Set(['yaml', 'text', 'mrs']);
+const findProcessModes: ReadonlySet<string> = new Set(['strict', 'always', 'off']);
 
 /**
- * Checks a configuration as the core reads it, with the nodes read from the providers' files by
- * provider name. The first fault found is a "config_rejected" failure whose message names its place,
+ * Checks a configuration as the core reads it, with the nodes read from the providers' files and the
+ * entries read from the rule providers' files, by provider name. The first fault found is a "config_rejected" failure whose message names its place,
  * as "proxies[2] (\"ss1\"): ...".
  */
 export function readCoreConfiguration(
   config: ReadonlyMap<string, unknown>,
   providerFiles: ReadonlyMap<string, readonly unknown[]> = new Map(),
+  ruleProviderFiles: ReadonlyMap<string, readonly string[]> = new Map(),
 ): CoreConfiguration {
   const mixedPort = config.has('mixed-port') ? port(config.get('mixed-port'), '"mixed-port"') : null;
   const authentication = texts(config.get('authentication') ?? [], '"authentication"');
@@ -96,24 +119,39 @@ export function readCoreConfiguration(
     for (const proxy of provider.proxies) if (!proxies.has(proxy.name)) proxies.set(proxy.name, proxy);
     providers.set(name, provider);
   }
+  const ruleProviders = new Map<string, CoreRuleProvider>();
   for (const [name, entry] of mappingAt(config, 'rule-providers')) {
-    readProvider(name, entry, `rule-providers.${name}`, null);
+    ruleProviders.set(name, readRuleProvider(name, entry, ruleProviderFiles.get(name) ?? []));
   }
   const groups = readGroups(config, proxies, providers);
-  const known = (name: string) => builtInTargets.has(name) || proxies.has(name) || groups.has(name);
-  const subRules = mappingAt(config, 'sub-rules');
+  const subRuleLists = mappingAt(config, 'sub-rules');
+  const known = {
+    target: (name: string) => builtInTargets.has(name) || proxies.has(name) || groups.has(name),
+    subRules: (name: string) => subRuleLists.has(name),
+    ruleSet: (name: string) => ruleProviders.has(name),
+  };
   const rules = readRules(listAt(config, 'rules'), 'rules', known);
-  for (const [name, list] of subRules) {
+  const subRules = new Map<string, readonly CoreRule[]>();
+  for (const [name, list] of subRuleLists) {
     if (!Array.isArray(list)) reject(`sub-rules.${name} must be a list`);
-    readRules(list, `sub-rules.${name}`, known);
+    subRules.set(name, readRules(list, `sub-rules.${name}`, known));
   }
-  // A sub-rule's target is the name of a list of sub-rules, not a proxy.
-  rules.forEach((rule, index) => {
-    if (rule.type === 'SUB-RULE' && !subRules.has(rule.target)) {
-      reject(`rules[${index}] names the unknown sub-rules "${rule.target}"`);
-    }
-  });
-  return { mixedPort, authentication, skipAuthPrefixes, proxies, groups, providers, rules };
+  const mode = config.get('find-process-mode') ?? 'strict';
+  if (typeof mode !== 'string' || !findProcessModes.has(mode)) {
+    reject(`"find-process-mode" must be one of ${[...findProcessModes].join(', ')}`);
+  }
+  return {
+    mixedPort,
+    authentication,
+    skipAuthPrefixes,
+    proxies,
+    groups,
+    providers,
+    rules,
+    subRules,
+    ruleProviders,
+    findProcessMode: mode as FindProcessMode,
+  };
 }
 
 function readProxy(entry: unknown, at: string): CoreProxy {
@@ -172,6 +210,20 @@ function readProvider(
   return { name, vehicle, path, proxies };
 }
 
+function readRuleProvider(name: string, entry: unknown, fromFile: readonly string[]): CoreRuleProvider {
+  const at = `rule-providers.${name}`;
+  const provider = readProvider(name, entry, at, null);
+  const fields = entry as ReadonlyMap<string, unknown>;
+  const behavior = text(fields.get('behavior'), `${at}: "behavior"`);
+  if (!ruleSetBehaviors.has(behavior)) reject(`${at}: "behavior" must be domain, ipcidr or classical`);
+  const format = fields.get('format') ?? 'yaml';
+  if (typeof format !== 'string' || !ruleSetFormats.has(format)) {
+    reject(`${at}: "format" must be yaml, text or mrs`);
+  }
+  const entries = provider.vehicle === 'inline' ? texts(fields.get('payload'), `${at}: "payload"`) : fromFile;
+  return { name, behavior: behavior as RuleSetBehavior, entries };
+}
+
 function readGroups(
   config: ReadonlyMap<string, unknown>,
   proxies: ReadonlyMap<string, CoreProxy>,
@@ -219,40 +271,34 @@ function readGroups(
   return groups;
 }
 
-function readRules(list: readonly unknown[], at: string, known: (name: string) => boolean): CoreRule[] {
+interface KnownNames {
+  target(name: string): boolean;
+  subRules(name: string): boolean;
+  ruleSet(name: string): boolean;
+}
+
+function readRules(list: readonly unknown[], at: string, known: KnownNames): CoreRule[] {
   return list.map((entry, index) => {
     const place = `${at}[${index}]`;
     if (typeof entry !== 'string') reject(`${place} must be a text`);
     const fields = topLevelFields(entry);
     const type = fields[0]!.toUpperCase();
-    const rule =
+    const rule: CoreRule =
       type === 'MATCH' || type === 'FINAL'
-        ? { type: 'MATCH', payload: '', target: fields[1] ?? '' }
-        : { type, payload: fields[1] ?? '', target: fields[2] ?? '' };
+        ? { type: 'MATCH', payload: '', target: fields[1] ?? '', params: [] }
+        : { type, payload: fields[1] ?? '', target: fields[2] ?? '', params: fields.slice(3) };
     if (rule.target === '') reject(`${place} names no target: ${JSON.stringify(entry)}`);
-    if (rule.type !== 'SUB-RULE' && !known(rule.target)) {
+    // A sub-rule's target is the name of a list of sub-rules, not a proxy.
+    if (rule.type === 'SUB-RULE') {
+      if (!known.subRules(rule.target)) reject(`${place} names the unknown sub-rules "${rule.target}"`);
+    } else if (!known.target(rule.target)) {
       reject(`${place} names the unknown proxy or group ${JSON.stringify(rule.target)}`);
+    }
+    if (rule.type === 'RULE-SET' && !known.ruleSet(rule.payload)) {
+      reject(`${place} names the unknown rule provider ${JSON.stringify(rule.payload)}`);
     }
     return rule;
   });
-}
-
-// Logical rules hold commas inside their parentheses: "AND,((DOMAIN,a),(NETWORK,TCP)),DIRECT".
-function topLevelFields(rule: string): string[] {
-  const fields: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let index = 0; index < rule.length; index++) {
-    const char = rule[index];
-    if (char === '(') depth++;
-    else if (char === ')') depth = Math.max(0, depth - 1);
-    else if (char === ',' && depth === 0) {
-      fields.push(rule.slice(start, index).trim());
-      start = index + 1;
-    }
-  }
-  fields.push(rule.slice(start).trim());
-  return fields;
 }
 
 function listAt(config: ReadonlyMap<string, unknown>, key: string): readonly unknown[] {

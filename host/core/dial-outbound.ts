@@ -2,7 +2,7 @@ import { connect, isIP, type Socket } from 'node:net';
 import { parseIpv6 } from '../../src/base/ip-address';
 import { ByteReader } from './byte-reader';
 import type { CoreProxy } from './core-configuration';
-import type { Destination } from './rule-matcher';
+import type { Destination } from './rules/connection-facts';
 
 const dialTimeoutMs = 10_000;
 const maxReplyHead = 8 * 1024;

@@ -4,6 +4,7 @@ import { coreLogLevels, type CoreEvents, type CoreLog, type CoreLogLevel } from 
 import { DnsResolver } from './dns-resolver';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
+import type { RuleMatcher } from './rules/rule-matcher';
 
 /** What the stand-in core remembers between calls of one connected app. */
 export class StandInCoreState {
@@ -17,6 +18,8 @@ export class StandInCoreState {
   listening = false;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
+  /** The rules of the last accepted setup, with the geo data and rule sets they draw on. */
+  matcher: RuleMatcher | null = null;
   /** The configuration of the last accepted setup as it was given, to read its providers again. */
   setupConfig: ReadonlyMap<string, unknown> | null = null;
   /** Listens while the last accepted setup names a "mixed-port". */
