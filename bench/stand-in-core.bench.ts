@@ -108,7 +108,7 @@ interface Times {
 async function compareProfiles(inbound: number, port: number, home: string): Promise<void> {
   const require = createRequire(import.meta.url);
   const database = require.resolve('@ip-location-db/geo-whois-asn-country-mmdb/geo-whois-asn-country.mmdb');
-  await copyFile(database, path.join(home, 'Country.mmdb'));
+  await copyFile(database, path.join(home, 'GEOIP.metadb'));
   const profiles = {
     small: `mixed-port: ${inbound}\nrules:\n  - MATCH,DIRECT\n`,
     large: `mixed-port: ${inbound}\nrules:\n${manyRules()}\n`,

@@ -88,13 +88,13 @@ beforeAll(async () => {
   const countries = createRequire(import.meta.url).resolve(
     '@ip-location-db/geo-whois-asn-country-mmdb/geo-whois-asn-country.mmdb',
   );
-  await copyFile(countries, home('Country.mmdb'));
+  await copyFile(countries, home('GEOIP.metadb'));
   await writeFile(
     home('ASN.mmdb'),
     writeMmdb(new Map([['1.1.1.0/24', { autonomous_system_number: 13335 }]])),
   );
   await writeFile(
-    home('GeoSite.dat'),
+    home('GEOSITE.dat'),
     buildGeoSite({
       VIDEO: [
         ['RootDomain', 'tube.test'],

@@ -194,7 +194,7 @@ describe('mixed inbound', () => {
       expect(await via(inbound, 'shadow.test', targetPort)).toBe(failed);
       expect(await via(inbound, 'dead.test', targetPort)).toBe(failed);
       expect(platform.hostLog).toEqual([
-        expect.stringMatching(/^GEOIP rules never match: .*Country\.mmdb/),
+        expect.stringMatching(/^GEOIP rules never match: .*GEOIP\.metadb/),
         `The connection to shadow.test:${targetPort} through shadow failed: The stand-in core does not speak ss, the type of "shadow"`,
         expect.stringMatching(
           new RegExp(`^The connection to dead.test:${targetPort} through dead failed: .*ECONNREFUSED`),

@@ -8,8 +8,8 @@ import { DomainIndex } from './domain-index';
 import { readGeoSites, siteDomainTypes, type SiteDomain } from './geosite-file';
 import { conditionsOf, soleCondition, targetlessRule } from './rule-text';
 
-/** The geo files as the core keeps them at the top of its home. */
-export const geoFiles = { country: 'Country.mmdb', asn: 'ASN.mmdb', site: 'GeoSite.dat' } as const;
+/** The geo files the app downloads into the top of the home (GEOIP.metadb is MaxMind-format). */
+export const geoFiles = { country: 'GEOIP.metadb', asn: 'ASN.mmdb', site: 'GEOSITE.dat' } as const;
 
 /** What GEOIP, IP-ASN and GEOSITE rules look up; each answers null where its file is missing. */
 export interface GeoData {
