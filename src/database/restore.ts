@@ -138,8 +138,7 @@ export async function restore(
  * the order keys their data-access objects give merged or replacing rows.
  */
 async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
-  const { ruleOwners, ruleSlots, customProxySlots } = staged;
-  const proxyCount = customProxySlots.length;
+  const { ruleOwners, customProxyCount: proxyCount } = staged;
   const [ruleKeys, proxyKeys] = isOverride
     ? [indexing.generateNKeys(ruleOwners.length), indexing.generateNKeys(proxyCount)]
     : [
@@ -147,15 +146,8 @@ async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride:
         proxyCount === 0 ? [] : await new CustomProxiesDao(tx).mergeKeys(proxyCount),
       ];
   const tables: SqliteTableCopy[] = [
-    { table: rulesTable.name, orderColumn: 'order', orderKeys: inSlots(ruleKeys, ruleSlots) },
-    { table: customProxiesTable.name, orderColumn: 'order', orderKeys: inSlots(proxyKeys, customProxySlots) },
+    { table: rulesTable.name, orderColumn: 'order', orderKeys: ruleKeys },
+    { table: customProxiesTable.name, orderColumn: 'order', orderKeys: proxyKeys },
   ];
   await tx.copyRows(staged.path, tables);
-}
-
-/** The keys (of the rows in key order) placed in the order the rows are copied. */
-function inSlots(keys: readonly string[], slots: readonly number[]): string[] {
-  const placed = new Array<string>(keys.length);
-  keys.forEach((key, i) => (placed[slots[i]!] = key));
-  return placed;
 }

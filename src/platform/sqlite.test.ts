@@ -464,7 +464,7 @@ describe('copying the rows of a staged file', () => {
     { id: 2, label: 'old two', order: 'x' },
   ];
 
-  it('upserts every row in row-id order with the keys given', async () => {
+  it('upserts every row in key order, keyless rows last, with the keys given', async () => {
     await stagedFile('staging/database.sqlite', [
       "INSERT INTO items VALUES (3, 'three', NULL)",
       "INSERT INTO items VALUES (2, 'two', 'b')",
@@ -479,9 +479,9 @@ describe('copying the rows of a staged file', () => {
     expect(await db.copyRows('staging/database.sqlite', copy)).toEqual([3, 1]);
     expect(await items(db)).toEqual([
       { id: 1, label: 'kept', order: 'k' },
-      { id: 2, label: 'two', order: 'n1' },
-      { id: 3, label: 'three', order: 'n2' },
-      { id: 4, label: 'four', order: 'n3' },
+      { id: 2, label: 'two', order: 'n2' },
+      { id: 3, label: 'three', order: 'n3' },
+      { id: 4, label: 'four', order: 'n1' },
     ]);
     // An update in place, not a delete and insert: the mark on row 2 did not cascade away.
     expect(await db.query('SELECT item_id FROM marks ORDER BY item_id')).toEqual([

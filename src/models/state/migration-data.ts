@@ -20,10 +20,7 @@ export interface StagedRows {
   readonly path: string;
   /** The owner of each rule (its profile id, null for a global rule), in key order. */
   readonly ruleOwners: readonly (bigint | null)[];
-  /** For each rule in key order, its place in row-id order, the order in which it is copied. */
-  readonly ruleSlots: readonly number[];
-  /** The same for the custom proxies. */
-  readonly customProxySlots: readonly number[];
+  readonly customProxyCount: number;
 }
 
 export interface MigrationDataFields {

@@ -49,9 +49,9 @@ export interface SqliteRowsReply {
 
 /**
  * One table to copy from a staged database into the same table of a connection's database: every
- * row, in row-id order, inserted or updating the row with the same primary key. With `orderKeys`,
- * the n-th row in row-id order takes the n-th key as its `orderColumn` value; their count must be
- * the number of rows.
+ * row, in the order of its `orderColumn` (rows without a value last, then by row id), inserted or
+ * updating the row with the same primary key. With `orderKeys`, the n-th row in that order takes
+ * the n-th key as its `orderColumn` value; their count must be the number of rows.
  */
 export interface SqliteTableCopy {
   readonly table: string;
