@@ -579,6 +579,24 @@ describe('copying the rows of a staged file', () => {
     await db.execute('BEGIN');
     await db.execute('ROLLBACK');
   });
+
+  it('lets go of each staged file once the transaction it was copied in ends, or at once', async () => {
+    // SQLite holds at most ten attached files: copies kept attached would fail from the eleventh on.
+    await stagedFile(other, ["INSERT INTO items VALUES (5, 'five', 'z')"]);
+    const db = await live();
+    const copy = [{ table: 'items', orderColumn: 'order', orderKeys: ['n1'] }];
+    for (let round = 0; round < 4; round++) {
+      for (const end of ['COMMIT', 'ROLLBACK']) {
+        await db.execute('BEGIN');
+        await db.copyRows(other, copy);
+        await db.execute(end);
+      }
+      await db.copyRows(other, copy);
+    }
+    expect(await items(db)).toEqual([...before, { id: 5, label: 'five', order: 'n1' }]);
+    // The staged file's schema goes untrusted only while it is attached.
+    expect(await db.query('PRAGMA trusted_schema')).toEqual([{ trusted_schema: 1 }]);
+  });
 });
 
 /** A statement that never returns a row, so it never leaves SQLite by itself. */
