@@ -89,7 +89,7 @@ function copyTable(
   target: Database.Database,
   schema: string,
   name: string,
-  { table, orderColumn, orderKeys }: SqliteTableCopy,
+  { table, orderColumn, groupColumn, orderKeys }: SqliteTableCopy,
 ): number {
   const layout = createSql(target, 'main', table);
   if (layout === null || table.startsWith('sqlite_') || createSql(target, schema, table) !== layout) {
@@ -102,7 +102,9 @@ function copyTable(
     .all(table);
   const names = columns.map((column) => column.name);
   const orderIndex = names.indexOf(orderColumn);
-  if (orderIndex < 0) throw refused(`The table "${table}" has no column "${orderColumn}"`);
+  for (const column of [orderColumn, groupColumn ?? orderColumn]) {
+    if (!names.includes(column)) throw refused(`The table "${table}" has no column "${column}"`);
+  }
   const staged = `${schema}.${quote(table)}`;
   const count = Number(target.prepare(`SELECT count(*) FROM ${staged}`).pluck().get());
   if (orderKeys && count !== orderKeys.length) {
@@ -118,7 +120,7 @@ function copyTable(
     changed.length === 0
       ? 'DO NOTHING'
       : `DO UPDATE SET ${changed.map((column) => `${quote(column)} = excluded.${quote(column)}`).join(', ')}`;
-  const inKeyOrder = `${quote(orderColumn)} ASC NULLS LAST, rowid`;
+  const inKeyOrder = `${groupColumn ? `${quote(groupColumn)} ASC, ` : ''}${quote(orderColumn)} ASC NULLS LAST, rowid`;
   const insert = (values: string[], from: string) =>
     target.exec(
       `INSERT INTO main.${quote(table)} (${list}) SELECT ${values.join(', ')} FROM ${from} ` +

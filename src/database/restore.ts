@@ -135,10 +135,14 @@ export async function restore(
 
 /**
  * Copies the staged rows after the lists' batch (which, replacing, has emptied their tables), with
- * the order keys their data-access objects give merged or replacing rows.
+ * the order keys their data-access objects give merged or replacing rows. Replacing numbers the
+ * rules through in key order; merging, each owner's after its own, so they are copied owner by owner.
  */
 async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
-  const { ruleOwners, customProxyCount: proxyCount } = staged;
+  const { customProxyCount: proxyCount } = staged;
+  const ruleOwners = staged.ruleOwners.flatMap(({ owner, count }) =>
+    new Array<bigint | null>(count).fill(owner),
+  );
   const [ruleKeys, proxyKeys] = isOverride
     ? [indexing.generateNKeys(ruleOwners.length), indexing.generateNKeys(proxyCount)]
     : [
@@ -146,7 +150,12 @@ async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride:
         proxyCount === 0 ? [] : await new CustomProxiesDao(tx).mergeKeys(proxyCount),
       ];
   const tables: SqliteTableCopy[] = [
-    { table: rulesTable.name, orderColumn: 'order', orderKeys: ruleKeys },
+    {
+      table: rulesTable.name,
+      orderColumn: 'order',
+      groupColumn: isOverride ? null : 'profile_id',
+      orderKeys: ruleKeys,
+    },
     { table: customProxiesTable.name, orderColumn: 'order', orderKeys: proxyKeys },
   ];
   await tx.copyRows(staged.path, tables);

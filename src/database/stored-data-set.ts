@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { MigrationDataFields, StagedRows } from '../models/state/migration-data';
 import { PlatformError } from '../platform/platform-error';
 import { openDatabase, SqliteErrorCode, type SqliteConnection, type SqliteRow } from '../platform/sqlite';
@@ -107,17 +106,16 @@ async function layouts(db: DatabaseScope): Promise<Map<string, unknown>> {
 }
 
 /**
- * What copying the rules and custom proxies needs: the rules' owners in key order (keyless last,
- * then by row id), the order reads, merges and the host's copy use, and the number of proxies. A
- * rule type this app does not know fails the read, as reading the rule would.
+ * What copying the rules and custom proxies needs: how many rules each owner has and how many
+ * proxies there are. A rule type this app does not know fails the read, as reading the rule would.
  */
 async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
-  const [rules, actions, proxies] = await Promise.all([
+  const [owners, actions, proxies] = await Promise.all([
     db.kysely
       .selectFrom('rules')
-      .select('profile_id')
-      .orderBy('order', (ob) => ob.asc().nullsLast())
-      .orderBy(sql`rowid`)
+      .select((eb) => ['profile_id', eb.fn.countAll<number | bigint>().as('count')])
+      .groupBy('profile_id')
+      .orderBy('profile_id')
       .execute(),
     db.kysely.selectFrom('rules').select('rule_action').distinct().execute(),
     db.kysely
@@ -128,7 +126,10 @@ async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
   for (const { rule_action } of actions) ruleActionConverter.fromSql(rule_action);
   return {
     path,
-    ruleOwners: rules.map(({ profile_id }) => (profile_id === null ? null : int64.fromSql(profile_id))),
+    ruleOwners: owners.map(({ profile_id, count }) => ({
+      owner: profile_id === null ? null : int64.fromSql(profile_id),
+      count: Number(count),
+    })),
     customProxyCount: Number(proxies.count),
   };
 }

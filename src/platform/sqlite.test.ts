@@ -464,7 +464,12 @@ describe('copying the rows of a staged file', () => {
     { id: 2, label: 'old two', order: 'x' },
   ];
 
-  it('upserts every row in key order, keyless rows last, with the keys given', async () => {
+  it.each([
+    // In key order: four (a), two (b), three (no key).
+    ['in key order, keyless rows last', null, { 2: 'n2', 3: 'n3', 4: 'n1' }],
+    // Group by group: four, three, two.
+    ['group by group', 'label', { 2: 'n3', 3: 'n2', 4: 'n1' }],
+  ])('upserts every row %s, with the keys given', async (_, groupColumn, keys) => {
     await stagedFile('staging/database.sqlite', [
       "INSERT INTO items VALUES (3, 'three', NULL)",
       "INSERT INTO items VALUES (2, 'two', 'b')",
@@ -473,15 +478,15 @@ describe('copying the rows of a staged file', () => {
     ]);
     const db = await live();
     const copy = [
-      { table: 'items', orderColumn: 'order', orderKeys: ['n1', 'n2', 'n3'] },
+      { table: 'items', orderColumn: 'order', groupColumn, orderKeys: ['n1', 'n2', 'n3'] },
       { table: 'marks', orderColumn: 'item_id' },
     ];
     expect(await db.copyRows('staging/database.sqlite', copy)).toEqual([3, 1]);
     expect(await items(db)).toEqual([
       { id: 1, label: 'kept', order: 'k' },
-      { id: 2, label: 'two', order: 'n2' },
-      { id: 3, label: 'three', order: 'n3' },
-      { id: 4, label: 'four', order: 'n1' },
+      { id: 2, label: 'two', order: keys[2] },
+      { id: 3, label: 'three', order: keys[3] },
+      { id: 4, label: 'four', order: keys[4] },
     ]);
     // An update in place, not a delete and insert: the mark on row 2 did not cascade away.
     expect(await db.query('SELECT item_id FROM marks ORDER BY item_id')).toEqual([
