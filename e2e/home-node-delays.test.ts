@@ -77,5 +77,9 @@ describe('home node rows under delay results', () => {
     await served.page.evaluate((first) => window.homeDelays.set([[first, 'Node 05', 30]]), FIRST);
     await expect.poll(() => topRows(3)).toEqual(['Node 05 30 ms', 'Node 07 50 ms', 'Node 09 80 ms']);
     expect(await listWatch()).toEqual({ rowsMounted: 0, rowsDropped: 0 });
+    // The row that now shows another node edits that node.
+    const top = served.page.locator('[data-home-node]').first();
+    await top.getByRole('button', { name: '编辑节点' }).click();
+    await served.page.locator('[data-node-edit="Node 05"]').waitFor();
   });
 });

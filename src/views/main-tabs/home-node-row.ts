@@ -1,5 +1,5 @@
 // One node of the home tab's list: its region badge, name, details and delay.
-import { createElement as h, memo } from 'react';
+import { createElement as h, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   AppShape,
   BaseNavigator,
@@ -97,6 +97,18 @@ function RegionBadge({ node, selected }: { node: CatalogNode; selected: boolean 
   );
 }
 
+// Its press reads the row's node when it comes: a re-sort that gives the row another node redraws
+// the row but not this button.
+const EditButton = memo(function EditButton({ onPressed }: { onPressed: () => void }) {
+  const scheme = useColorScheme();
+  return h(IconButton, {
+    icon: h(GlyphIcon, { glyph: infoGlyph, size: INFO_GLYPH, color: scheme.onSurfaceVariant }),
+    tooltip: localizeZh('编辑节点'),
+    padding: EdgeInsets.all(INFO_PADDING),
+    onPressed,
+  });
+});
+
 /**
  * Laid out by the browser rather than by the kit's measured list row: hundreds of delay results
  * re-render rows while the list re-sorts, and each measured row would force a layout of the page.
@@ -108,6 +120,14 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
   const raised = useRaisedSurfaceLevel();
   const navigation = useSheetContext();
   const { node, selected } = props;
+  const shown = useRef(node);
+  useLayoutEffect(() => {
+    shown.current = node;
+  });
+  const editNode = useCallback(() => {
+    const { name, type } = shown.current;
+    void BaseNavigator.push(navigation, h(NodeEditView, { name, type }));
+  }, [navigation]);
   const last = position === 'end' || position === 'startAndEnd';
   const line = (fontSize: number, color: Color, text: string) =>
     h(
@@ -180,13 +200,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
           borderBottomRightRadius: radius.bottomRight,
         },
       },
-      h(IconButton, {
-        icon: h(GlyphIcon, { glyph: infoGlyph, size: INFO_GLYPH, color: scheme.onSurfaceVariant }),
-        tooltip: localizeZh('编辑节点'),
-        padding: EdgeInsets.all(INFO_PADDING),
-        onPressed: () =>
-          void BaseNavigator.push(navigation, h(NodeEditView, { name: node.name, type: node.type })),
-      }),
+      h(EditButton, { onPressed: editNode }),
     ),
     last ? null : h(RowHairline, { left: insets.second + BADGE_SIZE + GAP, right: insets.second }),
   );
