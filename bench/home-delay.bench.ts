@@ -1,7 +1,12 @@
 // The home tab while a delay test of a 500-node group reports back (goal: every frame under 16 ms):
-// the frame intervals while results arrive and the rows follow, and the time each publish of
-// results takes before the frame can go on. Results come one a frame (the worst case), then in
-// the batches the delay test publishes every 300 ms.
+// the frame intervals while results arrive and the rows follow, the time each publish of results
+// takes before the frame can go on, and every task of the page's main thread from Chromium's trace
+// (start to end, and the thread's own time, which other work on a loaded machine stretches less).
+// Results come one a frame (the worst case), then in the batches the delay test publishes every 300 ms.
+// Measured here (2026-12-28, a machine loaded 5-58, the trace adding its own cost), longest task in
+// thread time: 19-31 ms (1-7 tasks over 16 ms a run) with rows keyed by node, so that a re-sort
+// mounted new rows, and every delay redrawing its whole row; 12-20 ms (0 over 16 ms where the load
+// stayed under 15, up to 2 above it) with rows kept in place and only delay texts following results.
 import { line, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
