@@ -162,9 +162,10 @@ export function HomeNodeSection(): ReactNode {
       );
     }
     const node = list.rows[index - leading]!;
+    // Keyed by place: a re-sort by new delays redraws rows where they are instead of mounting others.
     return h(
       ItemPositionProvider,
-      { key: node.name, position },
+      { key: index, position },
       h(HomeNodeRow, {
         node,
         selected: node.name === list.selectedName,
