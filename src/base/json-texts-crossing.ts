@@ -41,8 +41,12 @@ function joinTexts(texts: readonly string[]): JoinedTexts {
   return { joined: texts.join(''), ends };
 }
 
-function splitTexts({ joined, ends }: JoinedTexts): string[] {
-  return Array.from(ends, (end, i) => joined.slice(i === 0 ? 0 : ends[i - 1], end));
+function textAt({ joined, ends }: JoinedTexts, i: number): string {
+  return joined.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
+}
+
+function splitTexts(texts: JoinedTexts): string[] {
+  return Array.from(texts.ends, (_, i) => textAt(texts, i));
 }
 
 const isText = (item: unknown) => typeof item === 'string';
@@ -143,12 +147,12 @@ export function fromJsonTexts(value: unknown): unknown {
  */
 export async function readJsonTextsInSlices(value: unknown, slicer: TimeSlicer): Promise<unknown> {
   if (isCollectionTexts(value)) {
-    const texts = splitTexts(value.texts);
-    let elements: unknown[] = texts;
-    if (value.json) {
-      elements = [];
-      await slicer.forEach(texts, (text) => elements.push(parseJson(text)));
-    }
+    const { texts, json } = value;
+    const elements: unknown[] = [];
+    await slicer.forEach(texts.ends.keys(), (i) => {
+      const text = textAt(texts, i);
+      elements.push(json ? parseJson(text) : text);
+    });
     const collection = collectionOf(value, elements) as object;
     textsRead.set(collection, value);
     return collection;
