@@ -18,6 +18,7 @@ import { useContainer, useProvider } from '../../platform/providers/use-provider
 import { crossGlyph } from '../../pages/scan/scan-glyphs';
 import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
+import { useGrowingRange } from '../../ui/use-growing-range';
 import { mineGlyph } from '../navigation/navigation-glyphs';
 import { configSections } from './config-view';
 import { SectionsList } from './sections-list';
@@ -117,12 +118,15 @@ export function MineView(): ReactNode {
       }),
     );
   }
+  // The tab's first build is a long task: the configuration sections come one a frame after it.
+  const sections = configSections(texts);
+  const mounted = useGrowingRange(1 + sections.length, 0, 1, 1);
   return h(Scaffold, {
     title: texts.navMine,
     body: h(
       SectionsList,
       null,
-      h('div', { 'data-tab-page': 'mine' }, generateSection(rows), configSections(texts)),
+      h('div', { 'data-tab-page': 'mine' }, generateSection(rows), sections.slice(0, mounted.end - 1)),
     ),
   });
 }
