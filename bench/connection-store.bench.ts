@@ -1,12 +1,12 @@
 // One connection poll with 2,000 closed and 10,000 active connections, every active record changed:
 // the sampler, the store applying it, and `changesSince` for a viewer. Goal: under 8 ms (half a frame).
 // Two decoded lists alternate, so every counter moves in every poll (and the chain too in the second case).
-import { inlineRunner, setComputeRunner } from '../src/base/compute';
-import { decodeCoreReplyInBackground } from '../src/core/core-reply-decoding';
+import { inlineRunner, registeredTask, setComputeRunner } from '../src/base/compute';
+import { decodeCoreReplyInBackground, utf8JsonObjectOf } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
 import type { TrackerPoll } from '../src/models/connection/tracker-samples';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
-import { longestStall, measure } from './harness';
+import { measure } from './harness';
 import { DnsMode } from '../src/enum/dns-mode';
 import { DateTime } from '../src/platform/date-time';
 import { ConnectionLog } from '../src/models/connection/connection-log';
@@ -183,7 +183,9 @@ export async function run(): Promise<void> {
 
 /**
  * The poll as the app runs it: the reply's bytes decoded and sampled on a compute worker, the page
- * taking the result and applying it. The page thread's longest stall through one poll is its share.
+ * taking the result and applying it. The worker's part is timed on this thread with the worker's own
+ * code; the page thread's share is its busy time through the round trip (taking the answer off the
+ * channel and rebuilding the records included) plus applying the poll and `changesSince`.
  */
 async function pollOnWorker(): Promise<void> {
   const threads = startThreadComputeRunner(1);
@@ -194,30 +196,71 @@ async function pollOnWorker(): Promise<void> {
       ['details changed too', true],
     ] as const) {
       const s = setUp();
-      const replies = listsFor(details).map((list) =>
-        new TextEncoder().encode(
-          JSON.stringify({ result: { connections: list.map((info) => info.toJson()) } }, bigints),
-        ),
-      );
-      const poll = async () => {
+      const replies = listsFor(details).map(replyOf);
+      const phases: Record<'decode' | 'model' | 'roundTrip' | 'pageBusy' | 'apply', number[]> = {
+        decode: [],
+        model: [],
+        roundTrip: [],
+        pageBusy: [],
+        apply: [],
+      };
+      for (let i = 0; i < WARMUP + RUNS; i++) {
         s.round++;
+        // The reply's buffer is handed over to the worker: every poll sends a copy of its own.
+        const bytes = replies[s.round % 2]!.slice();
         const model = trackerPollModel({ previous: s.samples, generations: s.log.slotGenerations });
-        const reply = await decodeCoreReplyInBackground(replies[s.round % 2]!, model);
+        const t0 = performance.now();
+        const raw = utf8JsonObjectOf(bytes, 'the reply').get('result');
+        const t1 = performance.now();
+        await registeredTask(model.task)!.body({ raw, parameters: model.parameters });
+        const t2 = performance.now();
+
+        const busy = performance.eventLoopUtilization();
+        const t3 = performance.now();
+        const reply = await decodeCoreReplyInBackground(bytes, model);
+        const t4 = performance.now();
+        const pageBusy = performance.eventLoopUtilization(busy).active;
         const result = reply.get('result') as TrackerPoll;
         s.log = s.log.poll(result, at(s.round));
         s.samples = result.samples;
         s.log.changesSince(s.viewed);
         s.viewed = s.log.version;
-      };
-      for (let i = 0; i < WARMUP; i++) await poll();
-      await longestStall(`page thread, one poll sampled on a worker, ${label} (goal: 4 ms)`, poll, {
-        runs: 10,
-      });
+        const t5 = performance.now();
+        if (i < WARMUP) continue;
+        phases.decode.push(t1 - t0);
+        phases.model.push(t2 - t1);
+        phases.roundTrip.push(t4 - t3);
+        phases.pageBusy.push(pageBusy);
+        phases.apply.push(t5 - t4);
+      }
+      const [decode, model, roundTrip, pageBusy, apply] = [
+        phases.decode,
+        phases.model,
+        phases.roundTrip,
+        phases.pageBusy,
+        phases.apply,
+      ].map(median) as [number, number, number, number, number];
+      console.log(`on a worker, ${label}, medians of ${RUNS} polls:`);
+      console.log(
+        `  worker: JSON decode ${decode.toFixed(2)} ms, records + sampler + plain form ${model.toFixed(2)} ms;` +
+          ` round trip ${roundTrip.toFixed(2)} ms`,
+      );
+      const share = phases.pageBusy.map((busy, i) => busy + phases.apply[i]!);
+      console.log(
+        `  page thread: taking the answer ${pageBusy.toFixed(2)} ms, apply + changesSince ${apply.toFixed(2)} ms,` +
+          ` share ${median(share).toFixed(2)} ms (min ${Math.min(...share).toFixed(2)}, max ${Math.max(...share).toFixed(2)}; goal: 4 ms)`,
+      );
     }
   } finally {
     setComputeRunner(inlineRunner);
     await threads.dispose();
   }
+}
+
+/** A "connection.list" reply's bytes as the core sends them. */
+function replyOf(list: readonly TrackerInfo[]): Uint8Array {
+  const reply = { result: { connections: list.map((info) => info.toJson()) } };
+  return new TextEncoder().encode(JSON.stringify(reply, bigints));
 }
 
 function bigints(_key: string, value: unknown): unknown {
