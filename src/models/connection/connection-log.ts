@@ -101,6 +101,11 @@ export class ConnectionLog {
     return this.#store.journal.changesSince(version, this.version);
   }
 
+  /** The record of a connection in the store for its details: its counters and speeds may lag behind. */
+  detailsOf(id: string): TrackerInfo | null {
+    return this.#store.byId.get(id)?.info ?? null;
+  }
+
   /** The record of a connection in the store, else its last record before it was removed. */
   lastOf(id: string): TrackerInfo | null {
     return this.get(id) ?? this.#store.forgotten.get(id) ?? null;
