@@ -178,6 +178,8 @@ class Entries {
   latestStart: DateTime | null = null;
   /** Last records of removed connections, oldest first. */
   readonly forgotten = new Map<string, TrackerInfo>();
+  /** The ids in `forgotten`, in its order. */
+  readonly #forgottenOrder = new FifoQueue<string>();
 
   // Per-slot arrays, all of one capacity; speeds of -1 are none. The word views alias the 64-bit arrays.
   uploads = new BigInt64Array(0);
@@ -309,8 +311,7 @@ class Entries {
       const id = this.closedIds.shift()!;
       const entry = this.byId.get(id)!;
       this.byId.delete(id);
-      this.forgotten.set(id, this.infoOf(entry));
-      if (this.forgotten.size > LIMIT) this.forgotten.delete(this.forgotten.keys().next().value!);
+      this.#forget(this.infoOf(entry));
       const slot = entry.slot;
       this.freeSlots.push(slot);
       this.generations[slot]!++;
@@ -320,11 +321,26 @@ class Entries {
     }
   }
 
+  /** Remembers the last record of a removed connection and drops the oldest past the limit. */
+  #forget(info: TrackerInfo): void {
+    if (!this.forgotten.has(info.id)) this.#forgottenOrder.push(info.id);
+    this.forgotten.set(info.id, info);
+    // Taking the oldest key from the map itself would walk past the slots its deletions left at the front.
+    if (this.forgotten.size > LIMIT) this.forgotten.delete(this.#forgottenOrder.shift()!);
+  }
+
   #close(id: string, time: DateTime): boolean {
     const entry = this.byId.get(id);
     if (entry === undefined || entry.info.closedAt !== null) return false;
-    const info = this.infoOf(entry);
-    this.#replace(entry, info.copyWith({ closedAt: time, uploadSpeed: null, downloadSpeed: null }));
+    const slot = entry.slot;
+    const closed = entry.info.copyWith({
+      closedAt: time,
+      upload: this.uploads[slot],
+      download: this.downloads[slot],
+      uploadSpeed: null,
+      downloadSpeed: null,
+    });
+    this.#replace(entry, closed);
     this.closedIds.push(id);
     this.active[entry.slot] = 0;
     this.#record(ConnectionChangeKind.closed, id);
