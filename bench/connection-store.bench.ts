@@ -7,12 +7,12 @@ import { trackerPollModel } from '../src/core/core-result-models';
 import type { TrackerPoll } from '../src/models/connection/tracker-samples';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
 import { performance as eventLoop } from 'node:perf_hooks';
-import { measure } from './harness';
+import { garbageCollector, measure } from './harness';
 import { DnsMode } from '../src/enum/dns-mode';
 import { DateTime } from '../src/platform/date-time';
 import { ConnectionLog } from '../src/models/connection/connection-log';
 import { Metadata } from '../src/models/connection/metadata';
-import { TrackerInfo } from '../src/models/connection/tracker-info';
+import { TrackerInfo, trackerInfosOf } from '../src/models/connection/tracker-info';
 import { TrackerSamples } from '../src/models/connection/tracker-samples';
 import { pollTrackerInfos } from '../src/models/connection/tracker-speed-sampler';
 
@@ -89,8 +89,10 @@ interface Case {
 /** Two lists that polls alternate between: every counter moves, and with `details` every chain too. */
 function alternating(label: string, details: boolean): Case {
   const lists = [0, 1].map((k) =>
-    Array.from({ length: ACTIVE }, (_, i) =>
-      connection(CLOSED + i, details && k === 1 ? 'JP 02' : 'HK 01', 5000n + BigInt(k * 4096 + i)),
+    decoded(
+      Array.from({ length: ACTIVE }, (_, i) =>
+        connection(CLOSED + i, details && k === 1 ? 'JP 02' : 'HK 01', 5000n + BigInt(k * 4096 + i)),
+      ),
     ),
   );
   return { label, listAt: (round) => lists[round % 2]! };
@@ -104,12 +106,21 @@ const CHAIN_PERIOD = (2 * ACTIVE) / TURNOVER;
 const rolling: Case = {
   label: `${TURNOVER} closed, ${TURNOVER} opened, ${TURNOVER} changed`,
   listAt: (round) =>
-    Array.from({ length: ACTIVE }, (_, j) => {
-      const i = round * TURNOVER + j;
-      const chain = (i + round) % CHAIN_PERIOD < CHAIN_PERIOD / 2 ? 'JP 02' : 'HK 01';
-      return connection(CLOSED + i, chain, 5000n + BigInt(round * 4096 + i));
-    }),
+    decoded(
+      Array.from({ length: ACTIVE }, (_, j) => {
+        const i = round * TURNOVER + j;
+        const chain = (i + round) % CHAIN_PERIOD < CHAIN_PERIOD / 2 ? 'JP 02' : 'HK 01';
+        return connection(CLOSED + i, chain, 5000n + BigInt(round * 4096 + i));
+      }),
+    ),
 };
+
+/** The records as decoding a reply gives them, whose texts are flat, not built up from pieces. */
+function decoded(list: readonly TrackerInfo[]): readonly TrackerInfo[] {
+  return trackerInfosOf(
+    JSON.parse(JSON.stringify({ connections: list.map((info) => info.toJson()) }, bigints)),
+  );
+}
 
 const cases = (): Case[] => [
   alternating('counters changed', false),
@@ -216,56 +227,65 @@ export async function run(): Promise<void> {
  * channel and rebuilding the records included) plus applying the poll and `changesSince`.
  */
 async function pollOnWorker(): Promise<void> {
+  const collect = garbageCollector();
   const threads = startThreadComputeRunner(1);
   setComputeRunner(threads.runner);
   try {
     for (const c of cases()) {
+      // A reply's buffer is handed over to the worker, so every poll has bytes of its own.
+      const replies = Array.from({ length: WARMUP + RUNS }, (_, i) => replyOf(c.listAt(1 + i)));
+      const onWorker: Record<'decode' | 'model', number[]> = { decode: [], model: [] };
       const s = setUp();
-      const phases: Record<'decode' | 'model' | 'roundTrip' | 'taking' | 'apply', number[]> = {
-        decode: [],
-        model: [],
+      for (const [i, bytes] of replies.entries()) {
+        s.round++;
+        const model = modelFor(s);
+        const t0 = performance.now();
+        const raw = utf8JsonObjectOf(bytes, 'the reply').get('result');
+        const t1 = performance.now();
+        const plain = await registeredTask(model.task)!.body({ raw, parameters: model.parameters });
+        const t2 = performance.now();
+        const result = (await model.fromPlain(structuredClone(plain))) as TrackerPoll;
+        s.log = s.log.poll(result, at(s.round));
+        s.samples = result.samples;
+        if (i < WARMUP) continue;
+        onWorker.decode.push(t1 - t0);
+        onWorker.model.push(t2 - t1);
+      }
+
+      // The page's part, with the garbage of the work above collected first.
+      const onPage: Record<'roundTrip' | 'taking' | 'apply', number[]> = {
         roundTrip: [],
         taking: [],
         apply: [],
       };
       const share: number[] = [];
-      for (let i = 0; i < WARMUP + RUNS; i++) {
-        s.round++;
-        // The reply's buffer is handed over to the worker: every poll sends bytes of its own.
-        const bytes = replyOf(c.listAt(s.round));
-        const log = s.log;
-        const model = trackerPollModel({ previous: s.samples, generations: log.slotGenerations }, (id) =>
-          log.detailsOf(id),
-        );
-        const t0 = performance.now();
-        const raw = utf8JsonObjectOf(bytes, 'the reply').get('result');
-        const t1 = performance.now();
-        await registeredTask(model.task)!.body({ raw, parameters: model.parameters });
-        const t2 = performance.now();
-
+      const p = setUp();
+      collect();
+      for (const [i, bytes] of replies.entries()) {
+        p.round++;
+        const model = modelFor(p);
         const busy = eventLoop.eventLoopUtilization();
-        const t3 = performance.now();
+        const t0 = performance.now();
         const reply = await decodeCoreReplyInBackground(bytes, model);
-        const t4 = performance.now();
+        const t1 = performance.now();
         const taking = eventLoop.eventLoopUtilization(busy).active;
         const result = reply.get('result') as TrackerPoll;
-        s.log = s.log.poll(result, at(s.round));
-        s.samples = result.samples;
-        s.log.changesSince(s.viewed);
-        s.viewed = s.log.version;
-        const t5 = performance.now();
+        p.log = p.log.poll(result, at(p.round));
+        p.samples = result.samples;
+        p.log.changesSince(p.viewed);
+        p.viewed = p.log.version;
+        const t2 = performance.now();
         if (i < WARMUP) continue;
-        phases.decode.push(t1 - t0);
-        phases.model.push(t2 - t1);
-        phases.roundTrip.push(t4 - t3);
-        phases.taking.push(taking);
-        phases.apply.push(t5 - t4);
-        share.push(taking + t5 - t4);
+        onPage.roundTrip.push(t1 - t0);
+        onPage.taking.push(taking);
+        onPage.apply.push(t2 - t1);
+        share.push(taking + t2 - t1);
       }
-      const m = medians(phases);
+      const w = medians(onWorker);
+      const m = medians(onPage);
       console.log(`on a worker, ${c.label}, medians of ${RUNS} polls:`);
       console.log(
-        `  worker: JSON decode ${m.decode} ms, records + sampler + plain form ${m.model} ms; round trip ${m.roundTrip} ms`,
+        `  worker: JSON decode ${w.decode} ms, records + sampler + plain form ${w.model} ms; round trip ${m.roundTrip} ms`,
       );
       console.log(`  page thread: taking the answer ${m.taking} ms, apply + changesSince ${m.apply} ms`);
       console.log(`  page thread's share ${spread(share)}, goal 4 ms`);
@@ -274,6 +294,14 @@ async function pollOnWorker(): Promise<void> {
     setComputeRunner(inlineRunner);
     await threads.dispose();
   }
+}
+
+/** The poll's model against the state of `s`. */
+function modelFor(s: Scenario) {
+  const log = s.log;
+  return trackerPollModel({ previous: s.samples, generations: log.slotGenerations }, (slot, generation) =>
+    log.detailsAt(slot, generation),
+  );
 }
 
 /** A "connection.list" reply's bytes as the core sends them. */

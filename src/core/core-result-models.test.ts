@@ -79,8 +79,9 @@ describe('trackerPollModel', () => {
       directSamples = onPage.samples;
 
       const log = crossed;
-      const model = trackerPollModel({ previous: crossedSamples, generations: log.slotGenerations }, (id) =>
-        log.detailsOf(id),
+      const model = trackerPollModel(
+        { previous: crossedSamples, generations: log.slotGenerations },
+        (slot, generation) => log.detailsAt(slot, generation),
       );
       const poll = (await decodeCoreReplyInBackground(replyOf(infos), model)).get('result') as TrackerPoll;
       crossed = crossed.poll(poll, time);

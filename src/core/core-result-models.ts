@@ -130,20 +130,25 @@ const trackerPollPresenter = defineConnectionPresenter(
 /**
  * A "connection.list" reply sampled where it is decoded, a worker for a large one: the page gets only
  * the new and changed records and the samples to apply. A changed record crosses without its metadata
- * when that is unchanged, and is rebuilt with the parts it shares with `known` of its id, its record in
- * the store.
+ * when that is unchanged, and is rebuilt with the parts it shares with its record in the store, which
+ * `known` gives by the slot and slot generation that the samples carry for it.
  */
 export function trackerPollModel(
   parameters: TrackerPollParameters,
-  known: (id: string) => TrackerInfo | null,
+  known: (slot: number, generation: number) => TrackerInfo | null,
 ): CoreResultModel<TrackerPoll> {
   return Object.freeze({
     ...trackerPollPresenter(parameters),
     fromPlain: (plain: unknown): TrackerPoll => {
       const poll = plain as TrackerPollPlain;
+      const { slots, generations } = poll.samples;
+      const knownAt = (i: number) => {
+        const at = poll.freshAt[i]!;
+        return slots[at]! < 0 ? null : known(slots[at]!, generations[at]!);
+      };
       return {
         ...poll,
-        fresh: readTrackerInfos(poll.fresh, known),
+        fresh: readTrackerInfos(poll.fresh, knownAt),
         samples: samplesOf(poll.samples),
       };
     },

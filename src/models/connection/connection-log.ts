@@ -101,9 +101,15 @@ export class ConnectionLog {
     return this.#store.journal.changesSince(version, this.version);
   }
 
-  /** The record of a connection in the store for its details: its counters and speeds may lag behind. */
-  detailsOf(id: string): TrackerInfo | null {
-    return this.#store.byId.get(id)?.info ?? null;
+  /**
+   * The record in a slot of the store while the slot has this generation, for its details: its counters
+   * and speeds may lag behind.
+   */
+  detailsAt(slot: number, generation: number): TrackerInfo | null {
+    const store = this.#store;
+    return slot < store.slotCount && store.generations[slot] === generation
+      ? (store.slots[slot]?.info ?? null)
+      : null;
   }
 
   /** The record of a connection in the store, else its last record before it was removed. */
@@ -329,6 +335,13 @@ class Entries {
     if (this.forgotten.size > LIMIT) this.forgotten.delete(this.#forgottenOrder.shift()!);
   }
 
+  /** The entry of `id`, found by the slot a poll's samples name for it when that is still its own. */
+  #entryAt(slot: number, generation: number, id: string): Entry | undefined {
+    const owned = slot >= 0 && slot < this.slotCount && this.generations[slot] === generation;
+    const entry = owned ? this.slots[slot] : null;
+    return entry && entry.info.id === id ? entry : this.byId.get(id);
+  }
+
   #close(id: string, time: DateTime): boolean {
     const entry = this.byId.get(id);
     if (entry === undefined || entry.info.closedAt !== null) return false;
@@ -476,7 +489,8 @@ class Entries {
     let late = false;
     for (let i = 0; i < fresh.length; i++) {
       const polled = fresh[i]!;
-      let entry = this.byId.get(polled.id);
+      const at = freshAt[i]!;
+      let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
       if (entry === undefined) {
         if (this.forgotten.has(polled.id)) continue;
         if (this.#appendWasLate(polled)) late = true;
@@ -493,7 +507,6 @@ class Entries {
           changed = true;
         }
       }
-      const at = freshAt[i]!;
       samples.slots[at] = entry.slot;
       samples.generations[at] = this.generations[entry.slot]!;
     }

@@ -65,9 +65,7 @@ const full = new TrackerInfo({
 
 /** The tape of `infos` across a structured copy, as it reaches the page from a worker. */
 const acrossThreads = (infos: readonly TrackerInfo[], kept: number[], known: TrackerInfo | null = null) =>
-  readTrackerInfos(structuredClone(writeTrackerInfos(infos, Uint8Array.from(kept))), (id) =>
-    id === known?.id ? known : null,
-  );
+  readTrackerInfos(structuredClone(writeTrackerInfos(infos, Uint8Array.from(kept))), () => known);
 
 describe('tracker info tape', () => {
   it('gives back every field of records with none and with all of their optional parts', () => {
@@ -92,5 +90,9 @@ describe('tracker info tape', () => {
     expect(read!.equals(changed)).toBe(true);
     expect(read!.metadata).not.toBe(stored.metadata);
     expect(Object.isFrozen(read!.chains) && Object.isFrozen(read!.dnsQueries)).toBe(true);
+
+    // A slot that another connection took meanwhile lends nothing.
+    const [other] = acrossThreads([full], [0], stored.copyWith({ id: 'other' }));
+    expect(other!.equals(full) && other!.chains !== stored.chains).toBe(true);
   });
 });

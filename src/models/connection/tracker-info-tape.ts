@@ -67,20 +67,22 @@ export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: U
 }
 
 /**
- * The records of a tape. Parts equal to those of `known` of the same id, the record its store holds,
- * are that record's own objects, and a record written without metadata takes the known one's: the store
- * holds it, unless the record went meanwhile, and then the store does not take the poll's record.
+ * The records of a tape. Parts equal to those of `known(i)`, the record of the same id that the store
+ * holds for the i-th, are that record's own objects, and a record written without metadata takes the
+ * known one's: the store holds it, unless the record went meanwhile, and then the store does not take
+ * the poll's record.
  */
 export function readTrackerInfos(
   tape: TrackerInfoTape,
-  known: (id: string) => TrackerInfo | null,
+  known: (i: number) => TrackerInfo | null,
 ): TrackerInfo[] {
   const r = new Reader(tape);
   const counters = tape.counters;
   const infos: TrackerInfo[] = [];
   for (let i = 0; i < tape.ids.length; i++) {
     const id = tape.ids[i]!;
-    const stored = known(id);
+    const candidate = known(i);
+    const stored = candidate !== null && candidate.id === id ? candidate : null;
     const start = r.time(stored?.start ?? null);
     const metadata = r.number() === 1 ? readMetadata(r) : (stored?.metadata ?? unknownMetadata);
     const chains = r.texts(stored?.chains ?? null);
@@ -303,7 +305,9 @@ class Reader {
       while (i < n && same[i] === numbers[at + i]) i++;
       if (i === n) return same;
     }
-    return Object.freeze(Array.from(numbers.subarray(at, at + n)));
+    const list = new Array<number>(n);
+    for (let i = 0; i < n; i++) list[i] = numbers[at + i]!;
+    return Object.freeze(list);
   }
 
   text(): string {
