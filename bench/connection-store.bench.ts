@@ -181,6 +181,7 @@ export async function run(): Promise<void> {
     { runs: RUNS, warmup: WARMUP },
   );
   if (sum === 0.5) console.log(sum);
+  const collect = garbageCollector();
   for (const c of cases()) {
     const s = setUp();
     const phases: Record<'sampler' | 'apply' | 'changesSince', number[]> = {
@@ -192,8 +193,10 @@ export async function run(): Promise<void> {
     let last = '';
     for (let i = 0; i < WARMUP + RUNS; i++) {
       s.round++;
-      // Built before the timing, as decoding the reply is the core bridge's part.
+      // Built before the timing, as decoding the reply is the core bridge's part, and its garbage
+      // collected.
       const list = c.listAt(s.round);
+      collect();
       const t0 = performance.now();
       const result = pollTrackerInfos(list, s.samples, at(s.round), s.log.slotGenerations);
       const t1 = performance.now();
