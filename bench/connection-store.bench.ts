@@ -181,7 +181,6 @@ export async function run(): Promise<void> {
     { runs: RUNS, warmup: WARMUP },
   );
   if (sum === 0.5) console.log(sum);
-  const collect = garbageCollector();
   for (const c of cases()) {
     const s = setUp();
     const phases: Record<'sampler' | 'apply' | 'changesSince', number[]> = {
@@ -193,10 +192,8 @@ export async function run(): Promise<void> {
     let last = '';
     for (let i = 0; i < WARMUP + RUNS; i++) {
       s.round++;
-      // Built before the timing, as decoding the reply is the core bridge's part, and its garbage
-      // collected.
+      // Built before the timing, as decoding the reply is the core bridge's part.
       const list = c.listAt(s.round);
-      collect();
       const t0 = performance.now();
       const result = pollTrackerInfos(list, s.samples, at(s.round), s.log.slotGenerations);
       const t1 = performance.now();
