@@ -1,7 +1,7 @@
 // Keeps a page's keyboard inset and bottom padding from jumping while the keyboard belongs to
 // something else (a dialog's field over it): an inactive page follows a shrinking keyboard but
 // never a growing one; a page whose own field has focus always follows it.
-import { createElement as h, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { createElement as h, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { mergeListenables } from '../foundation/listenable';
 import { useListenable } from '../foundation/use-listenable';
@@ -73,32 +73,24 @@ export function KeyboardInsetHold({ children }: { readonly children?: ReactNode 
     return () => document.removeEventListener('focusin', onFocus);
   }, []);
 
-  // A hold that matches the live pair passes the window's metrics on unchanged: a page covered by a
-  // sheet would otherwise hand every reader below it new metrics and rebuild it all.
-  const holds = next !== undefined && (next.padding !== live.padding || next.inset !== live.inset);
-  const heldPadding = holds ? next.padding : live.padding;
-  const heldInset = holds ? next.inset : live.inset;
-  const shown = useMemo(
-    () =>
-      !holds
-        ? metrics
-        : {
-            ...metrics,
-            padding: EdgeInsets.fromLTRB(
-              metrics.padding.left,
-              metrics.padding.top,
-              metrics.padding.right,
-              heldPadding,
-            ),
-            viewInsets: EdgeInsets.fromLTRB(
-              metrics.viewInsets.left,
-              metrics.viewInsets.top,
-              metrics.viewInsets.right,
-              heldInset,
-            ),
-          },
-    [metrics, holds, heldPadding, heldInset],
-  );
+  const shown =
+    next === undefined
+      ? metrics
+      : {
+          ...metrics,
+          padding: EdgeInsets.fromLTRB(
+            metrics.padding.left,
+            metrics.padding.top,
+            metrics.padding.right,
+            next.padding,
+          ),
+          viewInsets: EdgeInsets.fromLTRB(
+            metrics.viewInsets.left,
+            metrics.viewInsets.top,
+            metrics.viewInsets.right,
+            next.inset,
+          ),
+        };
   return h(
     'div',
     { ref: element, 'data-keyboard-inset-hold': '', style: { display: 'contents' } },
