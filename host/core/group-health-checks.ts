@@ -2,6 +2,9 @@ import type { CoreGroup } from './core-configuration';
 import { byDelay } from './delay-recording';
 import type { ProxySelection } from './proxy-selection';
 
+// Node runs a longer timer at once, over and over.
+const longestTimerMs = 2 ** 31 - 1;
+
 /**
  * Tests the members of each group by delay that names an "interval", every so many seconds; a lazy
  * group is passed over while no connection went through it. A group that is not lazy is tested at
@@ -18,9 +21,12 @@ export class GroupHealthChecks {
     for (const group of selection.configuration.groups.values()) {
       if (!byDelay.has(group.type) || group.interval === 0) continue;
       if (!group.lazy) this.check(group);
-      const timer = setInterval(() => {
-        if (!group.lazy || this.selection.takeUsed(group.name)) this.check(group);
-      }, group.interval * 1000);
+      const timer = setInterval(
+        () => {
+          if (!group.lazy || this.selection.takeUsed(group.name)) this.check(group);
+        },
+        Math.min(group.interval * 1000, longestTimerMs),
+      );
       timer.unref();
       this.timers.push(timer);
     }
