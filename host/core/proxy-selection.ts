@@ -44,6 +44,7 @@ export class ProxySelection {
   private readonly turns = new Map<string, number>();
   private readonly sessions = new Map<string, { member: string; until: number }>();
   private readonly used = new Set<string>();
+  private readonly memberHashes = new Map<string, number>();
 
   constructor(
     readonly configuration: CoreConfiguration,
@@ -75,7 +76,8 @@ export class ProxySelection {
 
   /** The delay of what a name leads to now, if its last test passed. */
   delayOf(name: string): number | undefined {
-    return this.delays.get(this.resolve(name));
+    // Most members are nodes: those skip the walk through groups.
+    return this.delays.get(this.groupOf(name) === undefined ? name : this.resolve(name));
   }
 
   /**
@@ -182,18 +184,15 @@ export class ProxySelection {
   /** The live member of least delay, the one settled on while no other beats it by the tolerance. */
   private fastestOf(group: CoreGroup): string | undefined {
     let best: string | undefined;
+    let least = Infinity;
     for (const member of group.members) {
       const delay = this.delayOf(member);
-      if (delay !== undefined && (best === undefined || delay < this.delayOf(best)!)) best = member;
+      if (delay !== undefined && delay < least) [best, least] = [member, delay];
     }
     if (best === undefined) return undefined;
     const current = this.fastest.get(group.name);
     const kept = current === undefined ? undefined : this.delayOf(current);
-    if (
-      kept !== undefined &&
-      group.members.includes(current!) &&
-      kept <= this.delayOf(best)! + group.tolerance
-    ) {
+    if (kept !== undefined && group.members.includes(current!) && kept <= least + group.tolerance) {
       return current;
     }
     this.fastest.set(group.name, best);
@@ -213,7 +212,7 @@ export class ProxySelection {
         return members[turn % members.length];
       }
       case 'consistent-hashing':
-        return highestWeight(members, destination);
+        return this.highestWeight(members, destination);
       case 'sticky-sessions': {
         const key = `${group.name}\n${connection.sourceAddress}\n${destination}`;
         const now = this.clock();
@@ -221,7 +220,7 @@ export class ProxySelection {
         const member =
           session !== undefined && session.until > now && members.includes(session.member)
             ? session.member
-            : highestWeight(members, key);
+            : this.highestWeight(members, key);
         this.sessions.set(key, { member: member!, until: now + stickyMs });
         if (this.sessions.size > maxSessions) this.dropSessionsBefore(now);
         return member;
@@ -232,20 +231,23 @@ export class ProxySelection {
   private dropSessionsBefore(now: number): void {
     for (const [key, { until }] of this.sessions) if (until <= now) this.sessions.delete(key);
   }
-}
 
-/**
- * The member a key falls to by rendezvous hashing: the same key keeps its member, and only keys of
- * a member that leaves move.
- */
-function highestWeight(members: readonly string[], key: string): string | undefined {
-  let best: string | undefined;
-  let bestWeight = -1;
-  for (const member of members) {
-    const weight = fnv1a(`${member}\n${key}`);
-    if (weight > bestWeight) [best, bestWeight] = [member, weight];
+  /**
+   * The member a key falls to by rendezvous hashing: the same key keeps its member, and only keys of
+   * a member that leaves move.
+   */
+  private highestWeight(members: readonly string[], key: string): string | undefined {
+    const keyHash = fnv1a(key);
+    let best: string | undefined;
+    let bestWeight = -1;
+    for (const member of members) {
+      let memberHash = this.memberHashes.get(member);
+      if (memberHash === undefined) this.memberHashes.set(member, (memberHash = fnv1a(member)));
+      const weight = mix(memberHash ^ keyHash);
+      if (weight > bestWeight) [best, bestWeight] = [member, weight];
+    }
+    return best;
   }
-  return best;
 }
 
 function fnv1a(text: string): number {
@@ -253,9 +255,14 @@ function fnv1a(text: string): number {
   for (let index = 0; index < text.length; index += 1) {
     hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
   }
-  // A final mix spreads keys that differ only in their last characters.
-  hash = Math.imul(hash ^ (hash >>> 15), 0x2c1b3c6d);
-  return (hash ^ (hash >>> 13)) >>> 0;
+  return hash;
+}
+
+/** Spreads the bits of a 32-bit hash over all of them, so nearby inputs weigh far apart. */
+function mix(hash: number): number {
+  let mixed = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  mixed = Math.imul(mixed ^ (mixed >>> 13), 0xc2b2ae35);
+  return (mixed ^ (mixed >>> 16)) >>> 0;
 }
 
 function entry(name: string, type: string): Record<string, unknown> {
