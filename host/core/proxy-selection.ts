@@ -32,11 +32,29 @@ export interface Route {
   readonly hops: readonly CoreProxy[] | null;
 }
 
+/** Delays that count their changes, so that what groups compute from them is computed once per change. */
+class Delays extends Map<string, number> {
+  version = 0;
+
+  override set(name: string, delay: number): this {
+    this.version += 1;
+    return super.set(name, delay);
+  }
+
+  override delete(name: string): boolean {
+    this.version += 1;
+    return super.delete(name);
+  }
+}
+
 /** The groups of an accepted configuration with what each one uses now. */
 export class ProxySelection {
   private readonly selected = new Map<string, string>();
   /** Known delays in milliseconds by node (or relay) name; one that failed its test has none. */
-  readonly delays = new Map<string, number>();
+  readonly delays: Map<string, number> = new Delays();
+  private choicesVersion = 0;
+  // What groups by delay computed, by group name, and from which delays and choices.
+  private readonly computed = new Map<string, { version: string; value: unknown }>();
   /** When the setup took the configuration up: the providers' update time. */
   readonly takenUpAt = new Date().toISOString();
   // What each url-test group settled on, kept within its tolerance.
@@ -64,9 +82,11 @@ export class ProxySelection {
       case 'select':
         return this.selected.get(group.name) ?? first;
       case 'url-test':
-        return this.fastestOf(group) ?? first;
+        return this.once(group, () => this.fastestOf(group)) ?? first;
       case 'fallback':
-        return group.members.find((member) => this.delayOf(member) !== undefined) ?? first;
+        return (
+          this.once(group, () => group.members.find((member) => this.delayOf(member) !== undefined)) ?? first
+        );
       case 'load-balance':
         return this.balance(group, connection) ?? first;
       case 'relay':
@@ -122,6 +142,7 @@ export class ProxySelection {
     }
     const changed = this.now(group) !== proxyName;
     this.selected.set(groupName, proxyName);
+    this.choicesVersion += 1;
     return { message: '', changed };
   }
 
@@ -201,8 +222,10 @@ export class ProxySelection {
 
   /** A load-balance group's member for a connection, among its live members while it has any. */
   private balance(group: CoreGroup, connection: Connection | undefined): string | undefined {
-    const live = group.members.filter((member) => this.delayOf(member) !== undefined);
-    const members = live.length > 0 ? live : group.members;
+    const members = this.once(group, () => {
+      const live = group.members.filter((member) => this.delayOf(member) !== undefined);
+      return live.length > 0 ? live : group.members;
+    });
     if (connection === undefined) return members[0];
     const destination = registrableDomain(connection.host);
     switch (group.strategy) {
@@ -226,6 +249,16 @@ export class ProxySelection {
         return member;
       }
     }
+  }
+
+  /** What `compute` gives for the group, computed again only once the delays or choices changed. */
+  private once<T>(group: CoreGroup, compute: () => T): T {
+    const version = `${(this.delays as Delays).version}:${this.choicesVersion}`;
+    const known = this.computed.get(group.name);
+    if (known?.version === version) return known.value as T;
+    const value = compute();
+    this.computed.set(group.name, { version, value });
+    return value;
   }
 
   private dropSessionsBefore(now: number): void {
