@@ -8,6 +8,8 @@ import { runCoreWork } from './core-work';
 import { CoreReplyError } from './core-reply-error';
 import { readConfigurationText, readHomeBytes, readHomeText } from './read-configuration';
 import type { HomeSandbox } from '../home-sandbox';
+import { defaultTestUrl, defaultTimeoutMs, testMembers } from './delay-recording';
+import { GroupHealthChecks } from './group-health-checks';
 import { MixedInbound } from './mixed-inbound';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
@@ -123,6 +125,10 @@ function takeUp(
 ): void {
   state.setupConfig = config;
   state.selection = selection;
+  state.healthChecks?.stop();
+  state.healthChecks = new GroupHealthChecks(selection, (group) =>
+    testMembers(state, selection, group, defaultTestUrl, defaultTimeoutMs),
+  );
   state.matcher = new RuleMatcher(selection.configuration, geo, (line) => state.log('warning', line));
   state.inbound?.take(selection, state.matcher);
 }

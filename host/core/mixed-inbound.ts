@@ -29,10 +29,6 @@ export interface InboundContext {
   readonly handshakeMs: number;
 }
 
-const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
-// PASS would go on to the later rules; the stand-in sends it direct, as it does COMPATIBLE.
-const direct: ReadonlySet<string> = new Set(['DIRECT', 'PASS', 'COMPATIBLE']);
-
 /** The rules sent the connection to REJECT. */
 class Rejected extends Error {}
 
@@ -299,7 +295,10 @@ export class MixedInbound {
       },
     );
     const rule = match?.rule ?? null;
-    const chains = routing.selection.chain(rule?.target ?? 'DIRECT');
+    const { chains, hops } = routing.selection.route(rule?.target ?? 'DIRECT', {
+      host: destination.host,
+      sourceAddress: client.remoteAddress ?? '',
+    });
     const name = chains[0]!;
     const target = `${destination.host}:${destination.port}`;
     const matched = rule === null ? 'no rule' : `${rule.type}(${rule.payload})`;
@@ -307,10 +306,9 @@ export class MixedInbound {
       'info',
       `[TCP] ${client.remoteAddress}:${client.remotePort} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
     );
-    if (rejecting.has(name)) throw new Rejected();
-    const node = direct.has(name) ? null : (routing.selection.configuration.proxies.get(name) ?? null);
+    if (hops === null) throw new Rejected();
     try {
-      const upstream = await dialOutbound(node, destination, resolve);
+      const upstream = await dialOutbound(hops, destination, resolve);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
       const id = this.context.connections.add({
@@ -321,7 +319,7 @@ export class MixedInbound {
         rule: rule?.type ?? 'MATCH',
         rulePayload: rule?.payload ?? '',
         ruleIndex: match?.index ?? null,
-        proxied: node !== null,
+        proxied: hops.length > 0,
         process: facts.process ?? null,
       });
       return { upstream, id };

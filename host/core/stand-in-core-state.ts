@@ -2,6 +2,7 @@ import { CaptureStore } from './capture-store';
 import { ConnectionTracker } from './connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog, type CoreLogLevel } from './core-events';
 import { DnsResolver } from './dns-resolver';
+import type { GroupHealthChecks } from './group-health-checks';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 import type { RuleMatcher } from './rules/rule-matcher';
@@ -18,6 +19,8 @@ export class StandInCoreState {
   listening = false;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
+  /** The timed tests of the groups of the last accepted setup. */
+  healthChecks: GroupHealthChecks | null = null;
   /** The rules of the last accepted setup, with the geo data and rule sets they draw on. */
   matcher: RuleMatcher | null = null;
   /** The configuration of the last accepted setup as it was given, to read its providers again. */
