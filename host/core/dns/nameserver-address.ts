@@ -30,11 +30,11 @@ export function readNameserver(text: string): Nameserver | null {
   if (address === 'system' || address.startsWith('system://') || address.startsWith('dhcp://')) {
     return { text, kind: 'system', host: '', port: 0, path: '', skipCertVerify };
   }
-  const bare = address.replace(/^\[(.*)\]$/, '$1');
-  if (isIP(bare) !== 0) return { text, kind: 'udp', host: bare, port: 53, path: '', skipCertVerify };
-  const withPort = /^(.+):(\d+)$/.exec(address);
-  if (!address.includes('://') && withPort && isIP(withPort[1]!.replace(/^\[(.*)\]$/, '$1')) !== 0) {
-    return readNameserver(`udp://${address}${fragment === '' ? '' : `#${fragment}`}`);
+  // A plain address, with or without its port, is a UDP server.
+  const plain = /^\[(.+)\]:(\d+)$/.exec(address) ??
+    /^([^:]+):(\d+)$/.exec(address) ?? [address, address.replace(/^\[(.*)\]$/, '$1'), '53'];
+  if (isIP(plain[1]!) !== 0) {
+    return { text, kind: 'udp', host: plain[1]!, port: Number(plain[2]), path: '', skipCertVerify };
   }
   let url: URL;
   try {
