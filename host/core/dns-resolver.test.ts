@@ -193,7 +193,7 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     expect(server.asked.map(({ transport }) => transport)).toEqual(['udp', 'tcp']);
   });
 
-  it('keeps answers for their TTL, forgets them on a new setup, and keeps none of TTL 0', async () => {
+  it('keeps answers for their TTL, forgets them on a new setup, keeps none of TTL 0, and asks once for queries at once', async () => {
     const server = await serve('udp');
     const settings = `dns: { enable: true, nameserver: [127.0.0.1:${server.port}] }`;
     setUp(settings);
@@ -215,6 +215,11 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
     });
     await resolver.resolve('site.test');
     expect(server.asked).toHaveLength(4);
+    // Queries of a name under way wait for its answer, each reported.
+    events.length = 0;
+    await Promise.all([1, 2, 3].map(() => resolver.resolve('brief.test')));
+    expect(server.asked).toHaveLength(5);
+    expect(events).toHaveLength(3);
   });
 
   it('sends names by the policy, and to the fallback servers where the filter distrusts the main answer', async () => {

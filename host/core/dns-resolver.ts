@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
+import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
 import type { CoreEvents } from './core-events';
 import { answerFor, decodeResponse, encodeQuery, type QueryType } from './dns/dns-message';
 import { readDnsConfiguration, type DnsSettings } from './dns/dns-configuration';
@@ -71,8 +72,12 @@ class Plan {
  */
 export class DnsResolver {
   private readonly cache = new Map<string, { resolved: Resolved; until: number }>();
+  /** Lookups under way, which later queries of the same name wait for instead of asking again. */
+  private pending = new Map<string, Promise<Resolved>>();
   private nextId = 1;
   private plan = new Plan(readDnsConfiguration(new Map()), noGeoData, new Map());
+  // Made once: reading the system's roots for every connection takes tens of milliseconds.
+  private secureContext: SecureContext | undefined;
 
   constructor(
     private readonly events: CoreEvents,
@@ -84,6 +89,7 @@ export class DnsResolver {
   configure({ settings, geo, systemHosts }: DnsSetup): void {
     this.plan = new Plan(settings, geo, systemHosts);
     this.cache.clear();
+    this.pending = new Map();
   }
 
   /** The addresses of a name (an address is its own answer); fails as the lookup failed. */
@@ -98,7 +104,7 @@ export class DnsResolver {
     }
     const plan = this.plan;
     try {
-      const resolved = await this.lookup(plan, name, 0);
+      const resolved = await this.shared(plan, name);
       if (resolved.ttl > 0 && plan === this.plan) {
         this.cache.set(name, { resolved, until: Date.now() + resolved.ttl * 1000 });
       }
@@ -109,6 +115,18 @@ export class DnsResolver {
       this.report(name, { addresses: [], ttl: 0, upstream }, false, started, error as NodeJS.ErrnoException);
       throw error;
     }
+  }
+
+  private shared(plan: Plan, name: string): Promise<Resolved> {
+    const pending = this.pending;
+    let lookup = pending.get(name);
+    if (lookup === undefined) {
+      lookup = this.lookup(plan, name, 0);
+      pending.set(name, lookup);
+      const done = () => void (pending.get(name) === lookup && pending.delete(name));
+      lookup.then(done, done);
+    }
+    return lookup;
   }
 
   clearCache(): void {
@@ -179,10 +197,13 @@ export class DnsResolver {
     if (server.kind === 'system') return { ...(await askSystem(name, type)), upstream: server.text };
     const id = randomInt(0x10000);
     const query = encodeQuery(id, name, type);
+    if (this.extraCertificates.length > 0) {
+      this.secureContext ??= createSecureContext({ ca: [...rootCertificates, ...this.extraCertificates] });
+    }
     const context = {
       address: await this.addressOf(plan, server),
       timeoutMs: queryTimeoutMs,
-      extraCertificates: this.extraCertificates,
+      secureContext: this.secureContext,
     };
     let response = decodeResponse(await exchange(server, query, context));
     // A UDP answer too long for its datagram is asked again over TCP.

@@ -1,15 +1,16 @@
 import { createSocket } from 'node:dgram';
 import { request } from 'node:https';
 import { connect as connectPlain, isIP, type Socket } from 'node:net';
-import { connect as connectTls, rootCertificates } from 'node:tls';
+import { connect as connectTls, type SecureContext } from 'node:tls';
 import { ByteReader } from '../byte-reader';
 import type { Nameserver } from './nameserver-address';
 
-/** How one message reaches a server: its address already resolved, the certificates trusted besides the system's. */
+/** How one message reaches a server: its address already resolved, and the certificates it may show. */
 export interface ExchangeContext {
   readonly address: string;
   readonly timeoutMs: number;
-  readonly extraCertificates: readonly string[];
+  /** The trusted certificates when they are more than the system's; undefined for the system's. */
+  readonly secureContext: SecureContext | undefined;
 }
 
 /** The server's reply to one query, over its transport; fails within the time given. */
@@ -121,10 +122,10 @@ function overHttps(server: Nameserver, query: Buffer, context: ExchangeContext):
 }
 
 /** The server's certificate is checked against its name, unless the configuration says to skip it. */
-function tlsOptions(server: Nameserver, { extraCertificates }: ExchangeContext) {
+function tlsOptions(server: Nameserver, { secureContext }: ExchangeContext) {
   return {
     servername: isIP(server.host) === 0 ? server.host : undefined,
-    ca: extraCertificates.length === 0 ? undefined : [...rootCertificates, ...extraCertificates],
+    secureContext,
     rejectUnauthorized: !server.skipCertVerify,
   };
 }
