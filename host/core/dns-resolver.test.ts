@@ -186,8 +186,8 @@ describe.skipIf(!haveOpenssl())('the resolver', () => {
   });
 
   it('asks again over TCP when a UDP answer comes truncated', async () => {
-    const server = await serve('udp', zone, 'truncate-udp');
-    await server.start('tcp');
+    const server = await new TestDnsServer(zone, 'truncate-udp').startTogether(['udp', 'tcp']);
+    servers.push(server);
     setUp(`dns: { enable: true, nameserver: [127.0.0.1:${server.port}] }`);
     expect(await resolver.resolve('alias.test')).toEqual(['127.0.0.1']);
     expect(server.asked.map(({ transport }) => transport)).toEqual(['udp', 'tcp']);

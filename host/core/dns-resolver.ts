@@ -16,6 +16,7 @@ import type { GeoData } from './rules/geo-data';
 export interface DnsSetup {
   readonly settings: DnsSettings;
   readonly geo: GeoData;
+  /** The entries of the system's hosts file when the settings use it, after the configuration's own. */
   readonly systemHosts: ReadonlyMap<string, HostsEntry>;
 }
 
@@ -57,8 +58,7 @@ class Plan {
     geo: GeoData,
     systemHosts: ReadonlyMap<string, HostsEntry>,
   ) {
-    const system = settings.enable && settings.useSystemHosts ? systemHosts : [];
-    this.hosts = new HostsTable([...settings.hosts, ...system]);
+    this.hosts = new HostsTable([...settings.hosts, ...systemHosts]);
     this.policy = new NameserverPolicy(settings.policy, geo.site);
     this.filter = new FallbackFilter(settings.fallbackFilter, geo.country);
   }

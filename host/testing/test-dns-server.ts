@@ -77,11 +77,27 @@ export class TestDnsServer {
     return this;
   }
 
+  /** Listens for several transports on one port, trying other ports while the first is taken for the others. */
+  async startTogether(transports: readonly DnsTransport[]): Promise<this> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        for (const transport of transports) await this.start(transport);
+        return this;
+      } catch (error) {
+        await this.stop();
+        this.port = 0;
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 10) throw error;
+      }
+    }
+  }
+
   async stop(): Promise<void> {
     this.udp?.close();
     this.udp = null;
     for (const socket of this.sockets) socket.destroy();
-    await new Promise((resolve) => (this.server ? this.server.close(resolve) : resolve(null)));
+    const server = this.server;
+    this.server = null;
+    await new Promise((resolve) => (server?.listening ? server.close(resolve) : resolve(null)));
   }
 
   private stream(socket: Socket, transport: DnsTransport): void {
