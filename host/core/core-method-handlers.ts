@@ -1,4 +1,3 @@
-import { stringifyJson } from '../../src/base/lossless-json';
 import type { CoreWireName } from '../../src/platform/protocol/core';
 import {
   anyArgument,
@@ -9,8 +8,7 @@ import {
 } from '../facilities/arguments';
 import type { HomeSandbox } from '../home-sandbox';
 import { coreLogLevels } from './core-events';
-import { CoreReplyError } from './core-reply-error';
-import { dnsUpdateKeys, readDnsSetup, withDnsUpdate } from './dns/dns-setup';
+import { dnsUpdateOf, updateDns } from './dns/dns-setup';
 import { configurationJsonWork } from './configuration-work';
 import { runCoreWork } from './core-work';
 import { readHomeBytes } from './read-configuration';
@@ -65,29 +63,15 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'rule.list': () => ({ rules: [] }),
   'dns.clearCache': (_, { state }) => void state.dns.clearCache(),
   'config.update': async (args, { state, sandbox }) => {
-    const level = anyArgument(args, 'log-level');
-    if (level !== undefined && level !== null) {
-      if (typeof level !== 'string' || !(coreLogLevels as readonly string[]).includes(level)) {
-        throw invalidArgument(`"log-level" must be one of ${coreLogLevels.join(', ')}`);
-      }
+    const level = anyArgument(args, 'log-level') ?? null;
+    if (
+      level !== null &&
+      (typeof level !== 'string' || !(coreLogLevels as readonly string[]).includes(level))
+    ) {
+      throw invalidArgument(`"log-level" must be one of ${coreLogLevels.join(', ')}`);
     }
-    const dnsUpdate = new Map(state.dnsUpdate);
-    for (const key of dnsUpdateKeys) {
-      const value = anyArgument(args, key);
-      if (value === null) dnsUpdate.delete(key);
-      else if (value !== undefined) dnsUpdate.set(key, value);
-    }
-    if (dnsKeysChanged(state.dnsUpdate, dnsUpdate)) {
-      const config = withDnsUpdate(state.setupConfig ?? new Map(), dnsUpdate);
-      const dns = await readDnsSetup(config, sandbox, state.log).catch((error: unknown) => {
-        throw error instanceof CoreReplyError ? invalidArgument(error.message) : error;
-      });
-      state.dns.configure(dns);
-      state.dnsUpdate = dnsUpdate;
-    }
-    if (level !== undefined && level !== null)
-      setting(state, { logLevel: level as StandInCoreState['logLevel'] });
-    return null;
+    await updateDns(state, dnsUpdateOf(state.dnsUpdate, args), sandbox);
+    return level === null ? null : setting(state, { logLevel: level as StandInCoreState['logLevel'] });
   },
   'mitm.query': (args, { state }) =>
     state.captures.query(
@@ -99,13 +83,6 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'mitm.body': (args, { state }) =>
     state.captures.body(requiredCount(args, 'id'), flagArgument(args, 'response')),
 };
-
-// Values of the update are plain JSON, so their text tells whether they changed.
-function dnsKeysChanged(before: ReadonlyMap<string, unknown>, after: ReadonlyMap<string, unknown>): boolean {
-  return dnsUpdateKeys.some(
-    (key) => stringifyJson(before.get(key) ?? null) !== stringifyJson(after.get(key) ?? null),
-  );
-}
 
 function setting(state: StandInCoreState, change: Partial<StandInCoreState>): null {
   Object.assign(state, change);
