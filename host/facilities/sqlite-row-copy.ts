@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { ChannelValue } from '../../src/platform/codec';
+import { indexing } from '../../src/base/indexing';
 import { PlatformError } from '../../src/platform/platform-error';
 import { SqliteErrorCode, type SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { sqliteFailure } from './sqlite-error';
@@ -7,6 +8,7 @@ import { sqliteFailure } from './sqlite-error';
 const BUSY_TIMEOUT_MS = 5000;
 /** The temporary table that holds the order keys of one table's copy while its rows go in. */
 const ORDER_KEYS = 'staged_order_keys';
+const KEYS_A_STATEMENT = 256;
 
 /** A staged database file: its absolute path, checked by the host, and its home-relative name. */
 export interface StagedSource {
@@ -89,7 +91,7 @@ function copyTable(
   target: Database.Database,
   schema: string,
   name: string,
-  { table, orderColumn, groupColumn, orderKeys }: SqliteTableCopy,
+  { table, orderColumn, groupColumn, freshKeys }: SqliteTableCopy,
 ): number {
   const layout = createSql(target, 'main', table);
   if (layout === null || table.startsWith('sqlite_') || createSql(target, schema, table) !== layout) {
@@ -101,15 +103,12 @@ function copyTable(
     )
     .all(table);
   const names = columns.map((column) => column.name);
-  const orderIndex = names.indexOf(orderColumn);
   for (const column of [orderColumn, groupColumn ?? orderColumn]) {
     if (!names.includes(column)) throw refused(`The table "${table}" has no column "${column}"`);
   }
-  const staged = `${schema}.${quote(table)}`;
+  // Read through the table itself, never an index of the staged file.
+  const staged = `${schema}.${quote(table)} AS s NOT INDEXED`;
   const count = Number(target.prepare(`SELECT count(*) FROM ${staged}`).pluck().get());
-  if (orderKeys && count !== orderKeys.length) {
-    throw refused(`The table "${table}" of "${name}" does not hold the ${orderKeys.length} rows given keys`);
-  }
   const keyColumns = columns
     .filter((column) => column.pk > 0n)
     .sort((a, b) => Number(a.pk - b.pk))
@@ -120,34 +119,109 @@ function copyTable(
     changed.length === 0
       ? 'DO NOTHING'
       : `DO UPDATE SET ${changed.map((column) => `${quote(column)} = excluded.${quote(column)}`).join(', ')}`;
-  const inKeyOrder = `${groupColumn ? `${quote(groupColumn)} ASC, ` : ''}${quote(orderColumn)} ASC NULLS LAST, rowid`;
-  const insert = (values: string[], from: string) =>
+  const values = names.map((column) => `s.${quote(column)}`);
+  const insert = (from: string) =>
     target.exec(
       `INSERT INTO main.${quote(table)} (${list}) SELECT ${values.join(', ')} FROM ${from} ` +
         // The WHERE tells SQLite that ON CONFLICT begins the upsert, not a join's condition.
         `WHERE true ON CONFLICT (${keyColumns.join(', ')}) ${onConflict}`,
     );
-  const values = names.map((column) => `s.${quote(column)}`);
-  if (!orderKeys) {
-    insert(values, `(SELECT ${list} FROM ${staged} ORDER BY ${inKeyOrder}) AS s`);
+  if (!freshKeys) {
+    copyRebuildingIndexes(target, table, count, () => insert(staged));
     return count;
   }
-  // The n-th row in key order takes the n-th key: the keys wait in a table keyed by that n.
-  target.exec(`CREATE TEMP TABLE ${ORDER_KEYS} (slot INTEGER PRIMARY KEY, key TEXT NOT NULL)`);
+  target.exec(`CREATE TEMP TABLE ${ORDER_KEYS} (staged_row INTEGER PRIMARY KEY, key TEXT NOT NULL)`);
   try {
-    target
-      .prepare(`INSERT INTO temp.${ORDER_KEYS} (slot, key) SELECT key, value FROM json_each(?)`)
-      .run(JSON.stringify(orderKeys));
-    values[orderIndex] = 'k.key';
-    insert(
-      values,
-      `(SELECT ${list}, row_number() OVER (ORDER BY ${inKeyOrder}) - 1 AS copy_slot FROM ${staged}) AS s ` +
-        `JOIN temp.${ORDER_KEYS} AS k ON k.slot = s.copy_slot`,
+    // Before any index goes: the greatest stored keys are read through them.
+    writeFreshKeys(target, staged, table, orderColumn, groupColumn ?? null);
+    values[names.indexOf(orderColumn)] = 'k.key';
+    copyRebuildingIndexes(target, table, count, () =>
+      insert(`${staged} JOIN temp.${ORDER_KEYS} AS k ON k.staged_row = s.rowid`),
     );
   } finally {
     target.exec(`DROP TABLE IF EXISTS temp.${ORDER_KEYS}`);
   }
   return count;
+}
+
+/**
+ * Fills the keys table with each staged row's fresh order key: in key order (group by group), after
+ * the greatest key the target holds for the row's group, or in the whole table without groups.
+ * Only the row ids and groups are sorted; the rows follow in row-id order.
+ */
+function writeFreshKeys(
+  target: Database.Database,
+  staged: string,
+  table: string,
+  orderColumn: string,
+  groupColumn: string | null,
+): void {
+  const order = quote(orderColumn);
+  const group = groupColumn === null ? null : quote(groupColumn);
+  const rows = target
+    .prepare(
+      `SELECT rowid${group === null ? '' : `, ${group}`} FROM ${staged} ` +
+        `ORDER BY ${group === null ? '' : `${group} ASC, `}${order} ASC NULLS LAST, rowid`,
+    )
+    .raw()
+    .all() as [bigint, unknown][];
+  const lastKey = target
+    .prepare(`SELECT max(${order}) FROM main.${quote(table)}${group === null ? '' : ` WHERE ${group} IS ?`}`)
+    .pluck();
+  const keys: string[] = [];
+  for (let start = 0; start < rows.length;) {
+    const owner = rows[start]![1];
+    let end = start + 1;
+    while (end < rows.length && rows[end]![1] === owner) end++;
+    // An empty key orders the row but is no key to go after.
+    const last = (group === null ? lastKey.get() : lastKey.get(owner)) as string | null;
+    for (const key of indexing.generateNKeysBetween(last || null, null, end - start)) keys.push(key);
+    start = end;
+  }
+  // Many rows a statement: a run per row costs more in the binding than in SQLite.
+  const put = (n: number) =>
+    target.prepare(
+      `INSERT INTO temp.${ORDER_KEYS} (staged_row, key) VALUES ${new Array(n).fill('(?, ?)').join(', ')}`,
+    );
+  const full = put(KEYS_A_STATEMENT);
+  for (let start = 0; start < rows.length; start += KEYS_A_STATEMENT) {
+    const end = Math.min(start + KEYS_A_STATEMENT, rows.length);
+    const bind: unknown[] = [];
+    for (let i = start; i < end; i++) bind.push(rows[i]![0], keys[i]);
+    (end - start === KEYS_A_STATEMENT ? full : put(end - start)).run(bind);
+  }
+}
+
+/**
+ * Runs `copy` with the table's secondary indexes dropped and built again after it when the copy
+ * brings at least half as many rows as the table holds: building an index once costs less than
+ * keeping it up to date row by row. Unique indexes stay, for they decide the copy's conflicts. A
+ * failure rolls the transaction back, indexes with it.
+ */
+function copyRebuildingIndexes(
+  target: Database.Database,
+  table: string,
+  rows: number,
+  copy: () => void,
+): void {
+  const held = Number(
+    target
+      .prepare(`SELECT count(*) FROM main.${quote(table)}`)
+      .pluck()
+      .get(),
+  );
+  const indexes =
+    rows < held / 2
+      ? []
+      : target
+          .prepare<[string, string], { name: string; sql: string }>(
+            "SELECT i.name, i.sql FROM main.sqlite_schema AS i JOIN pragma_index_list(?, 'main') AS l " +
+              'ON l.name = i.name WHERE i.type = \'index\' AND i.tbl_name = ? AND i.sql IS NOT NULL AND NOT l."unique"',
+          )
+          .all(table, table);
+  for (const { name } of indexes) target.exec(`DROP INDEX main.${quote(name)}`);
+  copy();
+  for (const { sql } of indexes) target.exec(sql);
 }
 
 function createSql(db: Database.Database, schema: string, table: string): string | null {
