@@ -54,7 +54,7 @@ export class StagedAttachments {
 /**
  * Copies the tables of the staged file `source` into `target` on this side, with one INSERT ...
  * SELECT a table, so no row crosses to the app nor through JavaScript. The staged file must be a
- * database that passes the integrity check; each table must have the very CREATE statement in
+ * database that passes the quick integrity check; each table must have the very CREATE statement in
  * both files, so the target's constraints hold the rows as they held them there. All tables go in
  * one transaction: their own, or the open one, which a failure then rolls back whole. Gives the
  * rows copied per table. Call `attachments.settle` once the open transaction ends.
@@ -68,8 +68,10 @@ export function copyStagedRows(
   // Opened on its own first: attaching would create a missing file.
   new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS }).close();
   const schema = attachments.attach(target, file);
-  // Checked through the attachment, so the file checked is the file copied.
-  const verdict = target.pragma(`${schema}.integrity_check`, { simple: true });
+  // Checked through the attachment, so the file checked is the file copied. The quick check proves
+  // every page sound; whether the file's indexes agree with its rows, which only the full check
+  // adds, does not matter to a copy that reads no index of the file.
+  const verdict = target.pragma(`${schema}.quick_check`, { simple: true });
   if (verdict !== 'ok') throw refused(`The database "${name}" fails its integrity check: ${String(verdict)}`);
   const copyAll = () => tables.map((table) => copyTable(target, schema, name, table));
   if (!target.inTransaction) return target.transaction(copyAll)();

@@ -503,8 +503,17 @@ describe('copying the rows of a staged file', () => {
     ]);
   });
 
-  /** A staged file whose index no longer matches its rows: one byte of an index entry changed. */
-  async function damagedFile(file: string): Promise<void> {
+  const other = 'staging/other.sqlite';
+
+  /**
+   * A staged file of two rows with an index on "order", changed by `damage` on the page of the
+   * table (`rootOf` 'items') or of its index ('by_order').
+   */
+  async function changedFile(
+    file: string,
+    rootOf: string,
+    damage: (page: Uint8Array) => void,
+  ): Promise<void> {
     const full = path.join(platform.home, file);
     const raw = new Database(full);
     raw.exec(ITEMS.join(';'));
@@ -512,18 +521,30 @@ describe('copying the rows of a staged file', () => {
       `CREATE INDEX by_order ON items ("order"); INSERT INTO items (id, label, "order") VALUES (1, 'a', 'y'), (2, 'b', 'z')`,
     );
     const { rootpage, size } = raw
-      .prepare<[], { rootpage: number; size: number }>(
-        "SELECT rootpage, (SELECT page_size FROM pragma_page_size) AS size FROM sqlite_schema WHERE name = 'by_order'",
+      .prepare<[string], { rootpage: number; size: number }>(
+        'SELECT rootpage, (SELECT page_size FROM pragma_page_size) AS size FROM sqlite_schema WHERE name = ?',
       )
-      .get()!;
+      .get(rootOf)!;
     raw.close();
     const bytes = await readFile(full);
-    const page = bytes.subarray((rootpage - 1) * size, rootpage * size);
-    page[page.lastIndexOf('z'.charCodeAt(0))] = 'x'.charCodeAt(0);
+    damage(bytes.subarray((rootpage - 1) * size, rootpage * size));
     await writeFile(full, bytes);
   }
 
-  const other = 'staging/other.sqlite';
+  it('copies the rows of its tables from a file whose index no longer matches them', async () => {
+    // The index says row 2 sorts first; the table, which the copy reads, says row 1.
+    const db = await live();
+    await mkdir(path.join(platform.home, 'staging'), { recursive: true });
+    await changedFile(other, 'by_order', (page) => {
+      page[page.lastIndexOf('z'.charCodeAt(0))] = 'x'.charCodeAt(0);
+    });
+    await db.copyRows(other, [{ table: 'items', orderColumn: 'order', freshKeys: true }]);
+    expect(await items(db)).toEqual([
+      { id: 1, label: 'a', order: 'a4' },
+      { id: 2, label: 'b', order: 'a5' },
+    ]);
+  });
+
   it.each<[string, string, () => unknown, string, RegExp]>([
     ['a file outside home', '../staged.sqlite', () => {}, 'path_refused', /Path refused/],
     [
@@ -534,9 +555,12 @@ describe('copying the rows of a staged file', () => {
       /not a database/,
     ],
     [
-      'a file that fails the integrity check',
+      'a file with a damaged page',
       other,
-      () => damagedFile(other),
+      () =>
+        changedFile(other, 'items', (page) => {
+          page[0] = 0;
+        }),
       SqliteErrorCode.refused,
       /fails its integrity check/,
     ],

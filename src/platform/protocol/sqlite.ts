@@ -78,9 +78,9 @@ export const sqliteChannel = declareChannel('platform/sqlite', {
   /** Writes a compacted copy of the database to a new file inside home. */
   vacuumInto: method<{ readonly handle: number; readonly path: string } & SqliteTimeout, null>(),
   /**
-   * Copies tables of a staged database file inside home, which must pass the integrity check and
-   * hold each table with the very layout of the connection's, all or none; gives the rows copied
-   * per table.
+   * Copies tables of a staged database file inside home, which must pass the quick integrity check
+   * and hold each table with the very layout of the connection's, all or none; gives the rows
+   * copied per table.
    */
   copyRows: method<
     {
