@@ -160,25 +160,28 @@ function writeFreshKeys(
 ): void {
   const order = quote(orderColumn);
   const group = groupColumn === null ? null : quote(groupColumn);
+  // The row ids alone, and the groups' sizes apart: rows of two values cost twice as much to read.
   const rows = target
     .prepare(
-      `SELECT rowid${group === null ? '' : `, ${group}`} FROM ${staged} ` +
-        `ORDER BY ${group === null ? '' : `${group} ASC, `}${order} ASC NULLS LAST, rowid`,
+      `SELECT rowid FROM ${staged} ORDER BY ${group === null ? '' : `${group} ASC, `}${order} ASC NULLS LAST, rowid`,
     )
-    .raw()
-    .all() as [bigint, unknown][];
+    .pluck()
+    .all() as bigint[];
+  const groups: [unknown, bigint | number][] =
+    group === null
+      ? [[null, rows.length]]
+      : (target.prepare(`SELECT ${group}, count(*) FROM ${staged} GROUP BY 1 ORDER BY 1 ASC`).raw().all() as [
+          unknown,
+          bigint,
+        ][]);
   const lastKey = target
     .prepare(`SELECT max(${order}) FROM main.${quote(table)}${group === null ? '' : ` WHERE ${group} IS ?`}`)
     .pluck();
   const keys: string[] = [];
-  for (let start = 0; start < rows.length;) {
-    const owner = rows[start]![1];
-    let end = start + 1;
-    while (end < rows.length && rows[end]![1] === owner) end++;
+  for (const [owner, size] of groups) {
     // An empty key orders the row but is no key to go after.
     const last = (group === null ? lastKey.get() : lastKey.get(owner)) as string | null;
-    for (const key of indexing.generateNKeysBetween(last || null, null, end - start)) keys.push(key);
-    start = end;
+    for (const key of indexing.generateNKeysBetween(last || null, null, Number(size))) keys.push(key);
   }
   // Many rows a statement: a run per row costs more in the binding than in SQLite.
   const put = (n: number) =>
@@ -189,7 +192,7 @@ function writeFreshKeys(
   for (let start = 0; start < rows.length; start += KEYS_A_STATEMENT) {
     const end = Math.min(start + KEYS_A_STATEMENT, rows.length);
     const bind: unknown[] = [];
-    for (let i = start; i < end; i++) bind.push(rows[i]![0], keys[i]);
+    for (let i = start; i < end; i++) bind.push(rows[i], keys[i]);
     (end - start === KEYS_A_STATEMENT ? full : put(end - start)).run(bind);
   }
 }
