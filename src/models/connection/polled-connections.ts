@@ -6,7 +6,7 @@ import {
   skipJsonWhitespace,
 } from '../../base/json-skim';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
-import { setCellNumber, wordsOf } from './int64-words';
+import { HIGH, LOW, setCellNumber, wordsOf } from './int64-words';
 import { TrackerInfo, trackerInfosOf } from './tracker-info';
 
 // A poll lists every connection each second, and most are unchanged but for their counters. Reading the
@@ -20,6 +20,7 @@ export class PolledConnections {
 
   constructor(
     readonly ids: readonly string[],
+    readonly idHashes: BigInt64Array,
     /** Upload and download of each position. */
     readonly counters: BigInt64Array,
     /** Two words per position, from everything but the counters and speeds. */
@@ -175,9 +176,13 @@ class ListScan {
       counters[2 * k] = info.upload;
       counters[2 * k + 1] = info.download;
     }
+    const idHashes = new BigInt64Array(n);
+    const idWords = wordsOf(idHashes);
+    for (let k = 0; k < n; k++) idHashInto(this.ids[k]!, idWords, k);
     const { text, starts, ends } = this;
     return new PolledConnections(
       this.ids,
+      idHashes,
       counters,
       Int32Array.from(this.detailWords),
       Int32Array.from(this.metadataWords),
@@ -196,6 +201,27 @@ function plainInteger(text: string, from: number, to: number): number {
     if (c < 48 || c > 57) return NaN;
   }
   return Number(text.slice(from, to)) + 0;
+}
+
+// ---- id hash: 64-bit FNV-1a over UTF-16 code units ----
+
+const FNV_OFFSET_HIGH = 0xcbf29ce4 | 0;
+const FNV_OFFSET_LOW = 0x84222325 | 0;
+// The 64-bit prime is 2^40 + 0x1b3: the product is h * 0x1b3 plus the low word shifted into the high one.
+const FNV_PRIME_LOW = 0x1b3;
+
+function idHashInto(id: string, words: Int32Array, k: number): void {
+  let high = FNV_OFFSET_HIGH;
+  let low = FNV_OFFSET_LOW;
+  for (let i = 0; i < id.length; i++) {
+    const x = low ^ id.charCodeAt(i);
+    // The carry out of the low word of x * 0x1b3, from 16-bit halves so that no step leaves int32.
+    const carry = ((x >>> 16) * FNV_PRIME_LOW + (((x & 0xffff) * FNV_PRIME_LOW) >>> 16)) >>> 16;
+    high = (Math.imul(high, FNV_PRIME_LOW) + carry + (x << 8)) | 0;
+    low = Math.imul(x, FNV_PRIME_LOW);
+  }
+  words[2 * k + LOW] = low;
+  words[2 * k + HIGH] = high;
 }
 
 // ---- hashes of text ----

@@ -48,7 +48,7 @@ export function pollConnections(
 ): TrackerPoll {
   const n = list.length;
   const nowMicros = now.microsecondsSinceEpoch;
-  const idHashes = new BigInt64Array(n);
+  const idHashes = list.idHashes.slice();
   const detailHashes = new BigInt64Array(n);
   const metadataHashes = list.metadataHashes.slice();
   const blocks = new BigInt64Array(BLOCK_WORDS * n);
@@ -69,7 +69,6 @@ export function pollConnections(
   const freshAt: number[] = [];
   const metadataKept: number[] = [];
   for (let k = 0; k < n; k++) {
-    idHashInto(list.ids[k]!, ids, k);
     const r = index.find(ids[2 * k + LOW]!, ids[2 * k + HIGH]!);
     sample(counters, words, k, previousWords, r, nowMicros);
 
@@ -191,25 +190,4 @@ class IdIndex {
   #bucket(low: number, high: number): number {
     return Math.imul(low ^ Math.imul(high, 0x85ebca6b), 0x9e3779b1) >>> this.#shift;
   }
-}
-
-// ---- id hash: 64-bit FNV-1a over UTF-16 code units ----
-
-const FNV_OFFSET_HIGH = 0xcbf29ce4 | 0;
-const FNV_OFFSET_LOW = 0x84222325 | 0;
-// The 64-bit prime is 2^40 + 0x1b3: the product is h * 0x1b3 plus the low word shifted into the high one.
-const FNV_PRIME_LOW = 0x1b3;
-
-function idHashInto(id: string, words: Int32Array, k: number): void {
-  let high = FNV_OFFSET_HIGH;
-  let low = FNV_OFFSET_LOW;
-  for (let i = 0; i < id.length; i++) {
-    const x = low ^ id.charCodeAt(i);
-    // The carry out of the low word of x * 0x1b3, from 16-bit halves so that no step leaves int32.
-    const carry = ((x >>> 16) * FNV_PRIME_LOW + (((x & 0xffff) * FNV_PRIME_LOW) >>> 16)) >>> 16;
-    high = (Math.imul(high, FNV_PRIME_LOW) + carry + (x << 8)) | 0;
-    low = Math.imul(x, FNV_PRIME_LOW);
-  }
-  words[2 * k + LOW] = low;
-  words[2 * k + HIGH] = high;
 }
