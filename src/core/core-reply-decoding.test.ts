@@ -90,7 +90,7 @@ describe('core reply decoding', () => {
       // A reply of another shape is decoded whole, and its result written again.
       ['{"result":1,"result":{"b":2}}', '{"b":2}'],
       ['{"id":7}', 'null'],
-    ]) {
+    ] as const) {
       for (const text of [reply, reply.replace('{', `{"pad":"${pad}",`)]) {
         const decoded = await decodeCoreReply(utf8.encode(text), asText);
         expect(decoded.get('result')).toBe(result);
