@@ -1,10 +1,5 @@
 import type { JsonMap } from '../../base/json-read';
-import {
-  forEachJsonMember,
-  jsonTextOf,
-  jsonValueEnd,
-  skipJsonWhitespace,
-} from '../../base/json-skim';
+import { forEachJsonMember, jsonTextOf, jsonValueEnd, skipJsonWhitespace } from '../../base/json-skim';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { HIGH, LOW, setCellNumber, wordsOf } from './int64-words';
 import { TrackerInfo, trackerInfosOf } from './tracker-info';

@@ -132,7 +132,8 @@ function sample(
       return;
     }
     const seconds = dt / 1_000_000;
-    const upload = cellNumber(words, base + BLOCK_UPLOAD) - cellNumber(previousWords, from + BLOCK_BASE_UPLOAD);
+    const upload =
+      cellNumber(words, base + BLOCK_UPLOAD) - cellNumber(previousWords, from + BLOCK_BASE_UPLOAD);
     const download =
       cellNumber(words, base + BLOCK_DOWNLOAD) - cellNumber(previousWords, from + BLOCK_BASE_DOWNLOAD);
     setCellNumber(words, base + BLOCK_UPLOAD_SPEED, Math.round(Math.max(0, upload) / seconds));
