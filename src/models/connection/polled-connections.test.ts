@@ -68,6 +68,7 @@ describe('scanConnectionList', () => {
     ['a counter past 64 bits', list(plain.replace('"upload":5', '"upload":12345678901234567890'))],
     ['a counter that is no number', list(plain.replace('"upload":5', '"upload":"5"'))],
     ['broken text', list(plain).slice(0, -3)],
+    ['broken text after a record without an id', list('{"upload":1}', plain).slice(0, -3)],
     ['a control character in a text', list(plain.replace('a.example', 'a\u0001'))],
     ['nesting past the limit', `{"connections":[{"id":"c","x":${'['.repeat(1001)}${']'.repeat(1001)}}]}`],
   ])('fails on %s as the full reader does', (_, text) => {

@@ -65,8 +65,8 @@ class ListScan {
   counters: number[] = [];
   detailWords: number[] = [];
   metadataWords: number[] = [];
-  /** Records that the text alone does not settle, built by the full reader while scanning. */
-  readonly built = new Map<number, TrackerInfo>();
+  /** Positions of the records that the text alone does not settle. */
+  readonly irregular: number[] = [];
 
   constructor(readonly text: string) {}
 
@@ -134,15 +134,7 @@ class ListScan {
     });
     if (end < 0) return -1;
     if (!seen.has('id')) regular = false;
-    const k = this.ids.length;
-    if (!regular) {
-      // The full reader takes it, or fails the poll as it would have.
-      const info = TrackerInfo.fromJson(parseJson(text.slice(start, end)) as JsonMap);
-      this.built.set(k, info);
-      id = info.id;
-      upload = Number(info.upload);
-      download = Number(info.download);
-    }
+    if (!regular) this.irregular.push(this.ids.length);
     let h = DETAIL_SEED;
     let from = start;
     for (let i = 0; i < skipped.length; i += 2) {
@@ -159,22 +151,26 @@ class ListScan {
     return end;
   }
 
+  /** The connections read; call after `read` gave true. */
   result(records?: readonly TrackerInfo[]): PolledConnections {
     const n = this.ids.length;
+    const { text, starts, ends, ids } = this;
+    const build = (k: number) => TrackerInfo.fromJson(parseJson(text.slice(starts[k], ends[k])) as JsonMap);
     const counters = new BigInt64Array(2 * n);
     const words = wordsOf(counters);
     for (let i = 0; i < 2 * n; i++) setCellNumber(words, i, this.counters[i]!);
     const built: (TrackerInfo | undefined)[] = records ? [...records] : new Array<TrackerInfo | undefined>(n);
-    for (const [k, info] of this.built) {
-      built[k] = info;
+    // Built now that the whole text is known to read, so that a fault of the text fails first, as it did.
+    for (const k of this.irregular) {
+      const info = (built[k] ??= build(k));
+      ids[k] = info.id;
       // Counters beyond 2^53 are exact in the record.
       counters[2 * k] = info.upload;
       counters[2 * k + 1] = info.download;
     }
     const idHashes = new BigInt64Array(n);
     const idWords = wordsOf(idHashes);
-    for (let k = 0; k < n; k++) idHashInto(this.ids[k]!, idWords, k);
-    const { text, starts, ends } = this;
+    for (let k = 0; k < n; k++) idHashInto(ids[k]!, idWords, k);
     return new PolledConnections(
       this.ids,
       idHashes,
@@ -182,7 +178,7 @@ class ListScan {
       Int32Array.from(this.detailWords),
       Int32Array.from(this.metadataWords),
       built,
-      (k) => TrackerInfo.fromJson(parseJson(text.slice(starts[k], ends[k])) as JsonMap),
+      build,
     );
   }
 }
