@@ -57,6 +57,15 @@ export function jsonTextOf(text: string, start: number, end: number): string {
   return token.indexOf('\\') < 0 ? token.slice(1, -1) : (JSON.parse(token) as string);
 }
 
+/**
+ * Whether the text token from `start` to `end` stands for `name`, a text of characters that need no
+ * escape; read in place, as keys are many.
+ */
+export function isJsonText(text: string, start: number, end: number, name: string): boolean {
+  if (end - start === name.length + 2) return text.startsWith(name, start + 1);
+  return end - start > name.length + 2 && jsonTextOf(text, start, end) === name;
+}
+
 /** The end of the number opening at `pos`, or -1. */
 export function jsonNumberEnd(text: string, pos: number): number {
   if (text.charCodeAt(pos) === 45) pos++;
@@ -132,15 +141,15 @@ function containerEnd(text: string, pos: number, depth: number, close: number): 
 }
 
 /**
- * Calls `member` with the key and the value's start of each member of the object opening at `pos`, in
- * order, and `depth`, the containers around the value; `member` reads the value and returns its end, or
- * -1 to give up. The end of the object, or -1.
+ * Calls `member` with the start and end of the key's token and the value's start of each member of the
+ * object opening at `pos`, in order, and `depth`, the containers around the value; `member` reads the
+ * value and returns its end, or -1 to give up. The end of the object, or -1.
  */
 export function forEachJsonMember(
   text: string,
   pos: number,
   depth: number,
-  member: (key: string, start: number, depth: number) => number,
+  member: (keyStart: number, keyEnd: number, start: number, depth: number) => number,
 ): number {
   if (text.charCodeAt(pos) !== 123 || depth + 1 > MAX_DEPTH) return -1;
   pos = skipJsonWhitespace(text, pos + 1);
@@ -148,10 +157,10 @@ export function forEachJsonMember(
   for (;;) {
     const keyEnd = jsonTextEnd(text, pos);
     if (keyEnd < 0) return -1;
-    const key = jsonTextOf(text, pos, keyEnd);
+    const keyStart = pos;
     pos = skipJsonWhitespace(text, keyEnd);
     if (text.charCodeAt(pos) !== 58) return -1;
-    const end = member(key, skipJsonWhitespace(text, pos + 1), depth + 1);
+    const end = member(keyStart, keyEnd, skipJsonWhitespace(text, pos + 1), depth + 1);
     if (end < 0) return -1;
     pos = skipJsonWhitespace(text, end);
     const c = text.charCodeAt(pos);

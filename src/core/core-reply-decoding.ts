@@ -1,6 +1,6 @@
 import { registeredTask, defineTask, ownBuffer, runInBackground } from '../base/compute';
 import { JsonTypeError, jsonTypeName } from '../base/json-read';
-import { forEachJsonMember, jsonValueEnd, skipJsonWhitespace } from '../base/json-skim';
+import { forEachJsonMember, isJsonText, jsonValueEnd, skipJsonWhitespace } from '../base/json-skim';
 import { parseJson, stringifyJson } from '../base/lossless-json';
 import type { CoreResultModel, CoreResultModelInput } from './core-result-model';
 import { takesResultModel, withResultModel } from './with-result-model';
@@ -57,14 +57,19 @@ function decodedReply(bytes: Uint8Array, readsText: boolean): DecodedReply {
 function splitResult(text: string): { reply: Map<string, unknown>; raw: string } | null {
   let start = -1;
   let end = -1;
-  const replyEnd = forEachJsonMember(text, skipJsonWhitespace(text, 0), 0, (key, from, depth) => {
-    const to = jsonValueEnd(text, from, depth);
-    if (key !== 'result') return to;
-    if (start >= 0) return -1;
-    start = from;
-    end = to;
-    return to;
-  });
+  const replyEnd = forEachJsonMember(
+    text,
+    skipJsonWhitespace(text, 0),
+    0,
+    (keyStart, keyEnd, from, depth) => {
+      const to = jsonValueEnd(text, from, depth);
+      if (!isJsonText(text, keyStart, keyEnd, 'result')) return to;
+      if (start >= 0) return -1;
+      start = from;
+      end = to;
+      return to;
+    },
+  );
   if (replyEnd < 0 || skipJsonWhitespace(text, replyEnd) !== text.length || start < 0) return null;
   // The walk checked the whole text, so the rest reads as it would with the result in it.
   const reply = parseJson(text.slice(0, start) + 'null' + text.slice(end)) as Map<string, unknown>;

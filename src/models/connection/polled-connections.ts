@@ -1,5 +1,11 @@
 import type { JsonMap } from '../../base/json-read';
-import { forEachJsonMember, jsonTextOf, jsonValueEnd, skipJsonWhitespace } from '../../base/json-skim';
+import {
+  forEachJsonMember,
+  isJsonText,
+  jsonTextOf,
+  jsonValueEnd,
+  skipJsonWhitespace,
+} from '../../base/json-skim';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { HIGH, LOW, setCellNumber, wordsOf } from './int64-words';
 import { TrackerInfo, trackerInfosOf } from './tracker-info';
@@ -55,8 +61,20 @@ export function scanConnectionList(text: string, records?: readonly TrackerInfo[
   return polledOf(trackerInfosOf(parseJson(text)));
 }
 
-/** Keys whose values a record's hash leaves out. */
-const COUNTER_KEYS = new Set(['upload', 'download', 'uploadSpeed', 'downloadSpeed']);
+// The keys of a record read here: the counters and speeds are left out of its hash.
+const TRACKED_KEYS = ['id', 'metadata', 'upload', 'download', 'uploadSpeed', 'downloadSpeed'];
+const ID = 0;
+const METADATA = 1;
+const UPLOAD = 2;
+const DOWNLOAD = 3;
+
+/** The position in TRACKED_KEYS of the key token from `start` to `end`, or -1. */
+function trackedKey(text: string, start: number, end: number): number {
+  for (let key = 0; key < TRACKED_KEYS.length; key++) {
+    if (isJsonText(text, start, end, TRACKED_KEYS[key]!)) return key;
+  }
+  return -1;
+}
 
 class ListScan {
   readonly ids: string[] = [];
@@ -74,8 +92,8 @@ class ListScan {
   read(): boolean {
     const text = this.text;
     let lists = 0;
-    const end = forEachJsonMember(text, skipJsonWhitespace(text, 0), 0, (key, start, depth) => {
-      if (key !== 'connections') return jsonValueEnd(text, start, depth);
+    const end = forEachJsonMember(text, skipJsonWhitespace(text, 0), 0, (keyStart, keyEnd, start, depth) => {
+      if (!isJsonText(text, keyStart, keyEnd, 'connections')) return jsonValueEnd(text, start, depth);
       // A repeated key, whose last value counts, is left to the full reader.
       if (++lists > 1) return -1;
       // Any other value than a list lists no connections.
@@ -110,30 +128,31 @@ class ListScan {
     let metadata = METADATA_NONE;
     // The spans that the details hash skips.
     const skipped: number[] = [];
-    const seen = new Set<string>();
-    const end = forEachJsonMember(text, start, 2, (key, from, depth) => {
+    let seen = 0;
+    const end = forEachJsonMember(text, start, 2, (keyStart, keyEnd, from, depth) => {
       const to = jsonValueEnd(text, from, depth);
-      if (to < 0) return -1;
-      if (seen.has(key)) regular = false;
-      seen.add(key);
-      if (key === 'id') {
+      const key = trackedKey(text, keyStart, keyEnd);
+      if (to < 0 || key < 0) return to;
+      if ((seen & (1 << key)) !== 0) regular = false;
+      seen |= 1 << key;
+      if (key === ID) {
         if (text.charCodeAt(from) === 34) id = jsonTextOf(text, from, to);
         else regular = false;
-      } else if (COUNTER_KEYS.has(key)) {
+      } else if (key === METADATA) {
+        metadata = rangeHash(text, from, to, METADATA_SEED);
+      } else {
         skipped.push(from, to);
-        if (key === 'upload' || key === 'download') {
+        if (key === UPLOAD || key === DOWNLOAD) {
           const value = plainInteger(text, from, to);
           if (Number.isNaN(value)) regular = false;
-          else if (key === 'upload') upload = value;
+          else if (key === UPLOAD) upload = value;
           else download = value;
         }
-      } else if (key === 'metadata') {
-        metadata = rangeHash(text, from, to, METADATA_SEED);
       }
       return to;
     });
     if (end < 0) return -1;
-    if (!seen.has('id')) regular = false;
+    if ((seen & (1 << ID)) === 0) regular = false;
     if (!regular) this.irregular.push(this.ids.length);
     let h = DETAIL_SEED;
     let from = start;
