@@ -21,6 +21,8 @@ export interface CoreSettings {
   readonly authentication: readonly string[];
   /** CIDRs whose clients skip the login. */
   readonly skipAuthPrefixes: readonly string[];
+  /** The User-Agent of the core's own requests (its delay tests); null sends none. */
+  readonly globalUa: string | null;
 }
 
 export const defaultCoreSettings: CoreSettings = {
@@ -32,6 +34,7 @@ export const defaultCoreSettings: CoreSettings = {
   logLevel: 'info',
   authentication: [],
   skipAuthPrefixes: [],
+  globalUa: null,
 };
 
 const modes: readonly CoreMode[] = ['rule', 'global', 'direct'];
@@ -94,6 +97,12 @@ export function readCoreSettings(
       base.authentication,
     ),
     skipAuthPrefixes: get('skip-auth-prefixes', textsThat(isCidr), 'a list of CIDRs', base.skipAuthPrefixes),
+    globalUa: get(
+      'global-ua',
+      (value): value is string => typeof value === 'string',
+      'a text',
+      base.globalUa,
+    ),
   };
 }
 

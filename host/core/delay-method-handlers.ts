@@ -47,7 +47,13 @@ async function test(state: StandInCoreState, name: string, url: string, timeoutM
   let value = -1;
   if (node !== null || target === 'DIRECT') {
     try {
-      value = await measureDelay(node, new URL(url), timeoutMs, (host) => state.dns.resolve(host));
+      value = await measureDelay(
+        node,
+        new URL(url),
+        timeoutMs,
+        (host) => state.dns.resolve(host),
+        state.settings.globalUa,
+      );
     } catch (error) {
       state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
     }

@@ -9,13 +9,14 @@ const spoken: ReadonlySet<string> = new Set(['socks5', 'http']);
 /**
  * The milliseconds a node (null: direct) takes to answer: to the head of an HTTP answer for the URL
  * through it, or, for a node whose protocol the stand-in does not speak, to a TCP connection to its
- * server. Fails when that takes longer than `timeoutMs`.
+ * server. Fails when that takes longer than `timeoutMs`. The request names `userAgent` when given.
  */
 export async function measureDelay(
   node: CoreProxy | null,
   url: URL,
   timeoutMs: number,
   resolve: Resolve,
+  userAgent: string | null = null,
 ): Promise<number> {
   const sockets: Socket[] = [];
   let over = false;
@@ -35,7 +36,9 @@ export async function measureDelay(
   try {
     const attempt =
       node === null || spoken.has(node.type)
-        ? dialOutbound(node, destinationOf(url), resolve).then((socket) => answerHead(keep(socket), url))
+        ? dialOutbound(node, destinationOf(url), resolve).then((socket) =>
+            answerHead(keep(socket), url, userAgent),
+          )
         : connectTcp(node.server!, node.port!).then(keep);
     await Promise.race([attempt, bound]);
     return Math.max(1, Math.round(performance.now() - started));
@@ -52,7 +55,7 @@ function destinationOf(url: URL): { host: string; port: number } {
 }
 
 /** Sends a GET for the URL over the open way and settles with the head of the answer. */
-function answerHead(way: Socket, url: URL): Promise<void> {
+function answerHead(way: Socket, url: URL, userAgent: string | null): Promise<void> {
   const { host } = destinationOf(url);
   way.resume();
   const socket =
@@ -62,7 +65,7 @@ function answerHead(way: Socket, url: URL): Promise<void> {
       {
         method: 'GET',
         path: `${url.pathname}${url.search}`,
-        headers: { host: url.host, connection: 'close' },
+        headers: { host: url.host, connection: 'close', ...(userAgent && { 'user-agent': userAgent }) },
         createConnection: () => socket,
       },
       (reply) => {

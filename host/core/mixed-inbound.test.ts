@@ -761,6 +761,27 @@ rules: ['MATCH,REJECT']`;
     expect(await viaSocks5(inbound, '127.0.0.1', targetPort)).toMatch(/^GET/);
   });
 
+  it('names the global User-Agent in its own requests, from the setup or an update', async () => {
+    const agents: (string | undefined)[] = [];
+    const probe = createHttpServer((req, res) => {
+      agents.push(req.headers['user-agent']);
+      res.writeHead(204).end();
+    }).listen(0, '127.0.0.1');
+    await once(probe, 'listening');
+    const url = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/ua`;
+    const testDelay = () =>
+      resultOf('proxy.testDelay', { 'proxy-name': 'DIRECT', 'test-url': url, timeout: 2000 });
+    try {
+      await setUp({}, 'global-ua: lumenark-test/1');
+      await testDelay();
+      await update({ 'global-ua': 'lumenark-test/2' });
+      await testDelay();
+      expect(agents).toEqual(['lumenark-test/1', 'lumenark-test/2']);
+    } finally {
+      probe.close();
+    }
+  });
+
   it('dials no IPv6 address directly while IPv6 is off', async () => {
     await setUp();
     const six = createHttpServer((req, res) => res.end(`six for ${req.headers.host}`)).listen(0, '::1');
