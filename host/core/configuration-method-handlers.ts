@@ -10,7 +10,13 @@ import {
   readCoreConfiguration,
   type CoreConfiguration,
 } from './core-configuration';
-import { defaultCoreSettings, listenAddressOf, readCoreSettings, type CoreSettings } from './core-settings';
+import {
+  defaultCoreSettings,
+  keepAliveDelayOf,
+  listenAddressOf,
+  readCoreSettings,
+  type CoreSettings,
+} from './core-settings';
 import { runCoreWork } from './core-work';
 import { CoreReplyError } from './core-reply-error';
 import { readConfigurationText, readHomeBytes, readHomeText } from './read-configuration';
@@ -224,6 +230,7 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
       return state.settings.ipv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
     },
     handshakeMs: state.handshakeMs,
+    keepAliveDelay: () => keepAliveDelayOf(state.settings),
   });
 }
 

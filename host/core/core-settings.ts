@@ -21,6 +21,9 @@ export interface CoreSettings {
   readonly authentication: readonly string[];
   /** CIDRs whose clients skip the login. */
   readonly skipAuthPrefixes: readonly string[];
+  /** Seconds a connection of the inbound stays idle before TCP keep-alive probes it. */
+  readonly keepAliveIdle: number;
+  readonly disableKeepAlive: boolean;
   /** The User-Agent of the core's own requests (its delay tests); null sends none. */
   readonly globalUa: string | null;
 }
@@ -34,6 +37,8 @@ export const defaultCoreSettings: CoreSettings = {
   logLevel: 'info',
   authentication: [],
   skipAuthPrefixes: [],
+  keepAliveIdle: 15,
+  disableKeepAlive: false,
   globalUa: null,
 };
 
@@ -97,6 +102,13 @@ export function readCoreSettings(
       base.authentication,
     ),
     skipAuthPrefixes: get('skip-auth-prefixes', textsThat(isCidr), 'a list of CIDRs', base.skipAuthPrefixes),
+    keepAliveIdle: get(
+      'keep-alive-idle',
+      (value): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1,
+      'a whole number of seconds from 1',
+      base.keepAliveIdle,
+    ),
+    disableKeepAlive: get('disable-keep-alive', flag, 'a flag', base.disableKeepAlive),
     globalUa: get(
       'global-ua',
       (value): value is string => typeof value === 'string',
@@ -104,6 +116,11 @@ export function readCoreSettings(
       base.globalUa,
     ),
   };
+}
+
+/** Milliseconds before the first keep-alive probe of a connection, or null for none. */
+export function keepAliveDelayOf(settings: CoreSettings): number | null {
+  return settings.disableKeepAlive ? null : settings.keepAliveIdle * 1000;
 }
 
 /** The address the inbound listens on: loopback alone unless LAN clients are allowed. */

@@ -782,6 +782,22 @@ rules: ['MATCH,REJECT']`;
     }
   });
 
+  it('probes its idle client connections by TCP keep-alive after the idle time, or not when disabled', async () => {
+    await setUp({}, 'keep-alive-idle: 42');
+    /** The keep-alive timer the kernel shows for the inbound's side of a fresh client connection. */
+    const timerOfNewClient = async () => {
+      const socket = connect(inbound, '127.0.0.1');
+      await once(socket, 'connect');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const { stdout } = await run('ss', ['-tnoH', 'state', 'established', `( sport = :${inbound} )`]);
+      socket.destroy();
+      return /timer:\(keepalive,(\d+)/.exec(stdout)?.[1] ?? null;
+    };
+    expect(Number(await timerOfNewClient())).toBeGreaterThan(30);
+    await update({ 'disable-keep-alive': true });
+    expect(await timerOfNewClient()).toBeNull();
+  });
+
   it('dials no IPv6 address directly while IPv6 is off', async () => {
     await setUp();
     const six = createHttpServer((req, res) => res.end(`six for ${req.headers.host}`)).listen(0, '::1');

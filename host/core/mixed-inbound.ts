@@ -28,6 +28,8 @@ export interface InboundContext {
   readonly resolve: Resolve;
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
+  /** Milliseconds before a connection's first keep-alive probe, or null for none; read per connection. */
+  readonly keepAliveDelay: () => number | null;
 }
 
 const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
@@ -123,6 +125,7 @@ export class MixedInbound {
 
   private async accept(socket: Socket): Promise<void> {
     this.open.add(socket);
+    this.keepAlive(socket);
     socket.on('close', () => {
       this.open.delete(socket);
       this.handshakeDone(socket);
@@ -144,6 +147,11 @@ export class MixedInbound {
       // A client that leaves during its greeting leaves nothing to answer.
       socket.destroy();
     }
+  }
+
+  private keepAlive(socket: Socket): void {
+    const delay = this.context.keepAliveDelay();
+    if (delay !== null) socket.setKeepAlive(true, delay);
   }
 
   private handshakeDone(socket: Socket): void {
@@ -324,6 +332,7 @@ export class MixedInbound {
     const node = direct.has(name) ? null : (routing.selection.configuration.proxies.get(name) ?? null);
     try {
       const upstream = await dialOutbound(node, destination, resolve);
+      this.keepAlive(upstream);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
       const id = this.context.connections.add({
