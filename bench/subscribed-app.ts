@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { launchChromium } from '../e2e/browser';
 import { passFirstStart } from '../e2e/first-start';
 import { startHostServer } from '../host/host-server';
+import { freshHome } from '../e2e/fresh-home';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const GENERATOR = path.resolve(ROOT, '../shared/bench/gen-subscription.mjs');
@@ -33,7 +34,10 @@ export async function withBuiltApp(use: (appDir: string) => Promise<void>): Prom
   }
 }
 
-/** A fresh home past its first start, with the subscription added and back on the mine tab. */
+/**
+ * A fresh home with its inbound on a free port, past its first start, with the subscription added
+ * and back on the mine tab.
+ */
 export async function withSubscribedApp(
   appDir: string,
   nodes: number,
@@ -48,7 +52,7 @@ export async function withSubscribedApp(
   ).listen(0, '127.0.0.1');
   await once(server, 'listening');
   const link = `http://127.0.0.1:${(server.address() as AddressInfo).port}/sub`;
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-subscribed-'));
+  const home = await freshHome('lumenark-bench-subscribed-');
   const host = await startHostServer({ home, appDir, log: () => {} });
   const browser = await launchChromium();
   try {
@@ -90,10 +94,13 @@ export interface Press {
   readonly text?: string;
 }
 
+/** How long a press waits for what it opens before the benchmark fails instead of hanging. */
+const PRESS_LIMIT_MS = 60_000;
+
 /** Presses the element `press` finds and waits for the first frame with an element matching `selector`. */
 export function timePress(page: Page, press: Press, selector: string): Promise<PressTiming> {
   return page.evaluate(
-    ([press, selector]) =>
+    ([press, selector, limitMs]) =>
       new Promise<PressTiming>((resolve, reject) => {
         const target = [...document.querySelectorAll<HTMLElement>(press.selector)].findLast((element) =>
           (element.getAttribute('aria-label') ?? element.textContent).includes(press.text ?? ''),
@@ -109,7 +116,11 @@ export function timePress(page: Page, press: Press, selector: string): Promise<P
         // A click without a pointer activates at once.
         target.click();
         const check = () => {
-          if (document.querySelector(selector) === null) return void requestAnimationFrame(check);
+          if (document.querySelector(selector) === null) {
+            if (performance.now() - started < limitMs) return void requestAnimationFrame(check);
+            tasks.disconnect();
+            return reject(new Error(`nothing matched ${selector} ${limitMs} ms after the press`));
+          }
           requestAnimationFrame(() => {
             const frameMs = performance.now() - started;
             // The rest of the opening (rows that follow, animations) counts for the longest task too.
@@ -122,7 +133,7 @@ export function timePress(page: Page, press: Press, selector: string): Promise<P
         };
         requestAnimationFrame(check);
       }),
-    [press, selector] as const,
+    [press, selector, PRESS_LIMIT_MS] as const,
   );
 }
 

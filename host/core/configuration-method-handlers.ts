@@ -21,10 +21,14 @@ import { runCoreWork } from './core-work';
 import { CoreReplyError } from './core-reply-error';
 import { readConfigurationText, readHomeBytes, readHomeText } from './read-configuration';
 import type { HomeSandbox } from '../home-sandbox';
+import { defaultTestUrl, defaultTimeoutMs, testMembers } from './delay-recording';
+import { GroupHealthChecks } from './group-health-checks';
 import { MixedInbound } from './mixed-inbound';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
 import { geoWantsOf, loadGeoData, type GeoData } from './rules/geo-data';
+import type { DnsSetup } from './dns-resolver';
+import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from './dns/dns-setup';
 import { everyRuleOf, RuleMatcher } from './rules/rule-matcher';
 import type { StandInCoreState } from './stand-in-core-state';
 
@@ -70,13 +74,14 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   },
   'config.setup': async (args, { state, sandbox }) => {
     const config = await setupConfigurationOf(anyArgument(args, 'base'), sandbox);
-    const { configuration, geo } = await readWithFiles(config, sandbox, state);
+    const { configuration, geo, dns } = await readWithFiles(config, sandbox, state);
     const selectedMap = selectedMapOf(anyArgument(args, 'selected-map'));
     const selection = new ProxySelection(configuration, selectedMap);
     const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
     await settle(state, settings);
     state.globalChoice = selectedMap.get(GLOBAL) ?? null;
     takeUp(state, config, selection, geo);
+    state.dns.configure(dns);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
     }
@@ -89,17 +94,21 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (!selection?.configuration.providers.has(name) || config === null) {
       throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
     }
-    const { configuration, geo } = await readWithFiles(config, sandbox, state);
+    const { configuration, geo, dns } = await readWithFiles(config, sandbox, state);
     const next = new ProxySelection(configuration, selection.choices());
     for (const [node, delay] of selection.delays) next.delays.set(node, delay);
     takeUp(state, config, next, geo);
+    state.dns.configure(dns);
     state.events.emit('loaded', name);
     return null;
   },
   // Changes the settings in place: the rules, groups and choices stay as the setup left them.
-  'config.update': async (args, { state }) => {
+  // Everything is checked before anything changes: a value refused leaves the core as it was.
+  'config.update': async (args, { state, sandbox }) => {
     const settings = readCoreSettings((key) => anyArgument(args, key), state.settings, 'invalid_argument');
+    const applyDns = await prepareDnsUpdate(state, dnsUpdateOf(state.dnsUpdate, args), sandbox);
     await settle(state, settings);
+    applyDns();
     routeInbound(state);
     return null;
   },
@@ -121,12 +130,12 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
 
 const providerNotFound = 'provider_not_found';
 
-/** The configuration with its providers' files, and the geo files its rules name. */
+/** The configuration with its providers' files, the geo files its rules name, and how it resolves names. */
 async function readWithFiles(
   config: ReadonlyMap<string, unknown>,
   sandbox: HomeSandbox,
   state: StandInCoreState,
-): Promise<{ configuration: CoreConfiguration; geo: GeoData }> {
+): Promise<{ configuration: CoreConfiguration; geo: GeoData; dns: DnsSetup }> {
   const configuration = readCoreConfiguration(
     config,
     await readProviderFiles(sandbox, config, state.log),
@@ -135,6 +144,7 @@ async function readWithFiles(
   return {
     configuration,
     geo: await loadGeoData(sandbox, geoWantsOf(everyRuleOf(configuration)), state.log),
+    dns: await readDnsSetup(withDnsUpdate(config, state.dnsUpdate), sandbox, state.log),
   };
 }
 
@@ -146,6 +156,10 @@ function takeUp(
 ): void {
   state.setupConfig = config;
   state.selection = selection;
+  state.healthChecks?.stop();
+  state.healthChecks = new GroupHealthChecks(selection, (group) =>
+    testMembers(state, selection, group, defaultTestUrl, defaultTimeoutMs),
+  );
   state.matcher = new RuleMatcher(selection.configuration, geo, (line) => state.log('warning', line));
   routeInbound(state);
 }
@@ -227,7 +241,7 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
     // Without IPv6 a name's IPv6 addresses are never dialled.
     resolve: async (host) => {
       const addresses = await state.dns.resolve(host);
-      return state.settings.ipv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
+      return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
     },
     handshakeMs: state.handshakeMs,
     keepAliveDelay: () => keepAliveDelayOf(state.settings),

@@ -1,5 +1,6 @@
 import { isCidr } from '../../src/base/cidr';
 import { CoreReplyError } from './core-reply-error';
+import { nodeFilter } from './node-filter';
 import { topLevelFields } from './rules/rule-text';
 
 /** One node of the configuration, with the fields the stand-in dials by. */
@@ -14,12 +15,24 @@ export interface CoreProxy {
 
 export type CoreGroupType = 'select' | 'url-test' | 'fallback' | 'load-balance' | 'relay';
 
+/** How a load-balance group spreads connections over its members. */
+export type BalanceStrategy = 'consistent-hashing' | 'round-robin' | 'sticky-sessions';
+
 export interface CoreGroup {
   readonly name: string;
   readonly type: CoreGroupType;
-  /** Members named by the group, then those of the providers it uses, in order. */
+  /** Members named by the group, then the nodes it includes and those of the providers it uses, in order. */
   readonly members: readonly string[];
   readonly testUrl: string | null;
+  /** Seconds between the health checks of its members; 0 runs none. */
+  readonly interval: number;
+  /** Health checks pass over the group while no connection goes through it. */
+  readonly lazy: boolean;
+  /** Milliseconds a member's health check may take; null leaves it to the caller. */
+  readonly timeout: number | null;
+  /** A url-test group keeps its member until another is faster by more than this many milliseconds. */
+  readonly tolerance: number;
+  readonly strategy: BalanceStrategy;
 }
 
 export interface CoreProvider {
@@ -81,6 +94,11 @@ export const builtInTargets: ReadonlySet<string> = new Set([
 ]);
 
 const groupTypes: ReadonlySet<string> = new Set(['select', 'url-test', 'fallback', 'load-balance', 'relay']);
+const balanceStrategies: ReadonlySet<string> = new Set([
+  'consistent-hashing',
+  'round-robin',
+  'sticky-sessions',
+]);
 // Nodes that dial nothing themselves and so name no server.
 const serverless: ReadonlySet<string> = new Set(['direct', 'reject', 'dns']);
 const providerVehicles: ReadonlySet<string> = new Set(['http', 'file', 'inline']);
@@ -112,6 +130,7 @@ export function readCoreConfiguration(
     const proxy = readProxy(entry, `proxies[${index}]`);
     addProxy(proxies, proxy, `proxies[${index}]`);
   });
+  const configured = [...proxies.keys()];
   const providers = new Map<string, CoreProvider>();
   for (const [name, entry] of mappingAt(config, 'proxy-providers')) {
     const provider = readProvider(name, entry, `proxy-providers.${name}`, providerFiles.get(name));
@@ -123,7 +142,7 @@ export function readCoreConfiguration(
   for (const [name, entry] of mappingAt(config, 'rule-providers')) {
     ruleProviders.set(name, readRuleProvider(name, entry, ruleProviderFiles.get(name) ?? []));
   }
-  const groups = readGroups(config, proxies, providers);
+  const groups = readGroups(config, configured, proxies, providers);
   const subRuleLists = mappingAt(config, 'sub-rules');
   const known = {
     target: (name: string) => builtInTargets.has(name) || proxies.has(name) || groups.has(name),
@@ -197,17 +216,32 @@ function readProvider(
   // An http provider without a path is stored under a name of the core's choosing.
   if (vehicle === 'file' && path === null) reject(`${at}: a file provider needs a "path"`);
   if (vehicle === 'http') text(entry.get('url'), `${at}: "url"`);
+  const passes = filterOf(entry, at);
   if (vehicle !== 'inline') {
     const proxies = (fromFile ?? []).map((proxy, index) =>
       readProxy(proxy, `${at} (${JSON.stringify(path)}): proxies[${index}]`),
     );
-    return { name, vehicle, path, proxies };
+    return { name, vehicle, path, proxies: proxies.filter(passes) };
   }
   const payload = entry.get('payload');
   if (!Array.isArray(payload)) reject(`${at}: "payload" must be a list`);
   const proxies =
     fromFile === null ? [] : payload.map((proxy, index) => readProxy(proxy, `${at}.payload[${index}]`));
-  return { name, vehicle, path, proxies };
+  return { name, vehicle, path, proxies: proxies.filter(passes) };
+}
+
+/** What a group's or provider's "filter", "exclude-filter" and "exclude-type" let through. */
+function filterOf(entry: ReadonlyMap<string, unknown>, at: string): (proxy: CoreProxy) => boolean {
+  const options = {
+    filter: optionalText(entry, 'filter', at),
+    excludeFilter: optionalText(entry, 'exclude-filter', at),
+    excludeType: optionalText(entry, 'exclude-type', at),
+  };
+  try {
+    return nodeFilter(options);
+  } catch (error) {
+    reject(`${at}: ${(error as Error).message}`);
+  }
 }
 
 function readRuleProvider(name: string, entry: unknown, fromFile: readonly string[]): CoreRuleProvider {
@@ -226,6 +260,7 @@ function readRuleProvider(name: string, entry: unknown, fromFile: readonly strin
 
 function readGroups(
   config: ReadonlyMap<string, unknown>,
+  configured: readonly string[],
   proxies: ReadonlyMap<string, CoreProxy>,
   providers: ReadonlyMap<string, CoreProvider>,
 ): ReadonlyMap<string, CoreGroup> {
@@ -242,6 +277,7 @@ function readGroups(
     }
     names.add(name);
   }
+  const byName = (list: Iterable<string>) => [...list].sort();
   const groups = new Map<string, CoreGroup>();
   for (const { entry, at, name } of entries) {
     const type = text(entry.get('type'), `${at}: "type"`);
@@ -252,23 +288,67 @@ function readGroups(
         reject(`${at}: "proxies"[${index}] names the unknown proxy or group ${JSON.stringify(member)}`);
       }
     });
-    const used = texts(entry.get('use') ?? [], `${at}: "use"`).flatMap((provider, index) => {
-      const found = providers.get(provider);
-      if (!found) reject(`${at}: "use"[${index}] names the unknown provider ${JSON.stringify(provider)}`);
-      return found.proxies.map((proxy) => proxy.name);
-    });
-    const all = entry.get('include-all') === true || entry.get('include-all-proxies') === true;
-    const members = [...new Set([...named, ...used, ...(all ? proxies.keys() : [])])];
-    if (members.length === 0 && !entry.has('use')) reject(`${at} has no proxies`);
+    const all = flag(entry, 'include-all', false, at);
+    const allProviders = all || flag(entry, 'include-all-providers', false, at);
+    const allProxies = all || flag(entry, 'include-all-proxies', false, at);
+    // Including every provider stands in for the providers the group names.
+    const used = allProviders
+      ? byName(providers.keys())
+      : texts(entry.get('use') ?? [], `${at}: "use"`).map((provider, index) => {
+          if (!providers.has(provider)) {
+            reject(`${at}: "use"[${index}] names the unknown provider ${JSON.stringify(provider)}`);
+          }
+          return provider;
+        });
+    // The filters narrow the nodes the group takes in, never the members it names.
+    const passes = filterOf(entry, at);
+    const taken = [
+      ...(allProxies ? byName(configured) : []).map((node) => proxies.get(node)!),
+      ...used.flatMap((provider) => providers.get(provider)!.proxies),
+    ];
+    const members = [...new Set([...named, ...taken.filter(passes).map((proxy) => proxy.name)])];
+    if (members.length === 0 && !entry.has('use') && !allProviders && !allProxies) {
+      reject(`${at} has no proxies`);
+    }
     const url = entry.get('url');
+    const strategy = entry.get('strategy') ?? 'consistent-hashing';
+    if (typeof strategy !== 'string' || !balanceStrategies.has(strategy)) {
+      reject(`${at}: "strategy" must be one of ${[...balanceStrategies].join(', ')}`);
+    }
     groups.set(name, {
       name,
       type: type as CoreGroupType,
       members,
       testUrl: typeof url === 'string' ? url : null,
+      interval: count(entry, 'interval', 0, at),
+      lazy: flag(entry, 'lazy', true, at),
+      timeout: entry.has('timeout') ? count(entry, 'timeout', 0, at) || null : null,
+      tolerance: count(entry, 'tolerance', 0, at),
+      strategy: strategy as BalanceStrategy,
     });
   }
+  refuseLoops(groups, entries);
   return groups;
+}
+
+/** Refuses groups that lead back to themselves through their members: no node would ever be reached. */
+function refuseLoops(
+  groups: ReadonlyMap<string, CoreGroup>,
+  entries: readonly { readonly at: string; readonly name: string }[],
+): void {
+  const done = new Set<string>();
+  const visit = (name: string, path: readonly string[]): void => {
+    if (path.includes(name)) {
+      const at = entries.find((entry) => entry.name === name)!.at;
+      reject(`${at} leads back to itself: ${[...path.slice(path.indexOf(name)), name].join(' → ')}`);
+    }
+    if (done.has(name)) return;
+    for (const member of groups.get(name)!.members) {
+      if (groups.has(member)) visit(member, [...path, name]);
+    }
+    done.add(name);
+  };
+  for (const name of groups.keys()) visit(name, []);
 }
 
 interface KnownNames {
@@ -325,11 +405,26 @@ function optionalText(entry: ReadonlyMap<string, unknown>, key: string, at: stri
   return value;
 }
 
-function texts(value: unknown, at: string): readonly string[] {
+export function texts(value: unknown, at: string): readonly string[] {
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     reject(`${at} must be a list of texts`);
   }
   return value as string[];
+}
+
+function flag(entry: ReadonlyMap<string, unknown>, key: string, fallback: boolean, at: string): boolean {
+  const value = entry.get(key) ?? fallback;
+  if (typeof value !== 'boolean') reject(`${at}: "${key}" must be true or false`);
+  return value;
+}
+
+/** A whole number of zero or more; `fallback` when missing. */
+function count(entry: ReadonlyMap<string, unknown>, key: string, fallback: number, at: string): number {
+  const value = entry.get(key) ?? fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    reject(`${at}: "${key}" must be a whole number of zero or more`);
+  }
+  return value;
 }
 
 function port(value: unknown, at: string): number {
@@ -340,6 +435,6 @@ function port(value: unknown, at: string): number {
   return value;
 }
 
-function reject(message: string): never {
+export function reject(message: string): never {
   throw new CoreReplyError(configRejected, message);
 }

@@ -14,8 +14,6 @@ export interface CoreSettings {
   readonly allowLan: boolean;
   /** The address listened on when LAN clients are allowed; "*" is every address. */
   readonly bindAddress: string;
-  /** False leaves the IPv6 addresses of a name out of the dial. */
-  readonly ipv6: boolean;
   readonly logLevel: CoreLogLevel | 'silent';
   /** The inbound's logins, each "user:pass"; none lets every client in. */
   readonly authentication: readonly string[];
@@ -33,7 +31,6 @@ export const defaultCoreSettings: CoreSettings = {
   mixedPort: null,
   allowLan: false,
   bindAddress: '*',
-  ipv6: true,
   logLevel: 'info',
   authentication: [],
   skipAuthPrefixes: [],
@@ -88,7 +85,6 @@ export function readCoreSettings(
       'an IP address or "*"',
       base.bindAddress,
     ),
-    ipv6: get('ipv6', flag, 'a flag', base.ipv6),
     logLevel: get(
       'log-level',
       (value): value is CoreSettings['logLevel'] => (coreLogLevels as readonly unknown[]).includes(value),

@@ -809,8 +809,35 @@ rules: ['MATCH,REJECT']`;
       expect(await viaConnect(inbound, '[::1]', sixPort)).toBe('six for [::1]');
       await update({ ipv6: false });
       expect(await viaConnect(inbound, '[::1]', sixPort)).toBe(502);
+      await update({ ipv6: null });
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe('six for [::1]');
     } finally {
       six.close();
+    }
+  });
+
+  it('changes nothing on an update whose settings or names part is refused', async () => {
+    await setUp();
+    const six = createHttpServer((req, res) => res.end(`six for ${req.headers.host}`)).listen(0, '::1');
+    await once(six, 'listening');
+    const sixPort = (six.address() as AddressInfo).port;
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const takenPort = (taken.address() as AddressInfo).port;
+    try {
+      expect(await update({ mode: 'direct', dns: { enable: 'on' } })).toBe(
+        'invalid_argument: "dns.enable" must be true or false',
+      );
+      expect(await update({ ipv6: false, 'mixed-port': takenPort })).toMatch(
+        /^config_rejected: "mixed-port"/,
+      );
+      // Still by the rules, which refuse the port, and with IPv6 once the mode lets it through.
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe(403);
+      expect(await update({ mode: 'direct' })).toBeUndefined();
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe('six for [::1]');
+    } finally {
+      six.close();
+      taken.close();
     }
   });
 });

@@ -32,10 +32,6 @@ export interface InboundContext {
   readonly keepAliveDelay: () => number | null;
 }
 
-const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
-// PASS would go on to the later rules; the stand-in sends it direct, as it does COMPATIBLE.
-const direct: ReadonlySet<string> = new Set(['DIRECT', 'PASS', 'COMPATIBLE']);
-
 /** What the inbound routes by: the setup's groups and rules, and the mode that says which of them apply. */
 export interface InboundRouting {
   readonly selection: ProxySelection;
@@ -309,13 +305,16 @@ export class MixedInbound {
     const resolve = (host: string) => (addresses ??= this.context.resolve(host));
     const { match, facts } = await this.matchOf(routing, destination, client, inboundType, resolve);
     const rule = match?.rule ?? null;
-    const chains = routing.selection.chain(
+    const routed =
       routing.mode === 'rule'
         ? (rule?.target ?? 'DIRECT')
         : routing.mode === 'global'
           ? routing.globalTarget
-          : 'DIRECT',
-    );
+          : 'DIRECT';
+    const { chains, hops } = routing.selection.route(routed, {
+      host: destination.host,
+      sourceAddress: client.remoteAddress ?? '',
+    });
     const name = chains[0]!;
     const target = `${destination.host}:${destination.port}`;
     const matched =
@@ -328,10 +327,9 @@ export class MixedInbound {
       'info',
       `[TCP] ${client.remoteAddress}:${client.remotePort} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
     );
-    if (rejecting.has(name)) throw new Rejected();
-    const node = direct.has(name) ? null : (routing.selection.configuration.proxies.get(name) ?? null);
+    if (hops === null) throw new Rejected();
     try {
-      const upstream = await dialOutbound(node, destination, resolve);
+      const upstream = await dialOutbound(hops, destination, resolve);
       this.keepAlive(upstream);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
@@ -343,7 +341,7 @@ export class MixedInbound {
         rule: rule?.type ?? 'MATCH',
         rulePayload: rule?.payload ?? '',
         ruleIndex: match?.index ?? null,
-        proxied: node !== null,
+        proxied: hops.length > 0,
         process: facts.process ?? null,
       });
       return { upstream, id };

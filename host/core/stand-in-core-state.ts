@@ -3,6 +3,7 @@ import { ConnectionTracker } from './connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
 import { defaultCoreSettings, type CoreSettings } from './core-settings';
 import { DnsResolver } from './dns-resolver';
+import type { GroupHealthChecks } from './group-health-checks';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 import type { RuleMatcher } from './rules/rule-matcher';
@@ -27,6 +28,8 @@ export class StandInCoreState {
   globalChoice: string | null = null;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
+  /** The timed tests of the groups of the last accepted setup. */
+  healthChecks: GroupHealthChecks | null = null;
   /** The rules of the last accepted setup, with the geo data and rule sets they draw on. */
   matcher: RuleMatcher | null = null;
   /** The configuration of the last accepted setup as it was given, to read its providers again. */
@@ -38,6 +41,8 @@ export class StandInCoreState {
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
   readonly dns: DnsResolver;
+  /** What "config.update" said of how names resolve, laid over every setup's configuration. */
+  dnsUpdate: ReadonlyMap<string, unknown> = new Map();
 
   constructor(
     readonly events: CoreEvents,
@@ -45,9 +50,11 @@ export class StandInCoreState {
     /** How long an inbound client has to finish its handshake. */
     readonly handshakeMs: number,
     serving: boolean,
+    /** Certificates that encrypted name servers may show besides the system's. */
+    trustedCertificates: readonly string[] = [],
   ) {
     this.serving = serving;
-    this.dns = new DnsResolver(events);
+    this.dns = new DnsResolver(events, trustedCertificates);
     this.connections = new ConnectionTracker(events);
   }
 

@@ -42,6 +42,8 @@ export interface StandInCoreOptions {
   readonly events?: CoreEvents;
   /** Milliseconds an inbound client has to finish its handshake. */
   readonly handshakeMs?: number;
+  /** Certificates (PEM) that DNS-over-TLS and DNS-over-HTTPS servers may show besides the system's. */
+  readonly trustedCertificates?: readonly string[];
 }
 
 /** A service of the host's lifetime, served to each connection while it is open. */
@@ -91,13 +93,18 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       log,
       options.handshakeMs ?? defaultHandshakeMs,
       !options.service,
+      options.trustedCertificates,
     );
     const inbound = inboundControl(state);
     const service = options.service?.(log, inbound, state.events) ?? null;
     const made = { context: { state, spill: new ReplySpill(sandbox), sandbox, log }, service };
     cores.set(sandbox, made);
+    // The inbound, the groups' tests and the resolver live as long as the host.
     context.onHostStop(async () => {
       await service?.stop();
+      state.healthChecks?.stop();
+      state.healthChecks = null;
+      state.dns.dispose();
       await inbound.close();
     });
     return made;

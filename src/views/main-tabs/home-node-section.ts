@@ -22,6 +22,7 @@ import {
   noInputBorder,
   useSheetContext,
 } from 'trevisk_ui';
+import { runAfterFrame } from '../../base/run-after-frame';
 import { xboardProvider } from '../../features/panel/xboard';
 import { XboardBalanceView } from '../../features/panel/xboard-balance-view';
 import { autoConnectProvider } from '../../features/quick-connect/auto-connect';
@@ -117,6 +118,18 @@ export function HomeNodeSection(): ReactNode {
     [container, navigation],
   );
 
+  // The tab's first frame lays out its other sections and the search row; the node rows follow a
+  // frame later, so that opening the tab is two short tasks rather than one long one.
+  const [rowsIn, setRowsIn] = useState(false);
+  useEffect(() => {
+    if (rowsIn) return;
+    let live = true;
+    runAfterFrame(() => live && setRowsIn(true));
+    return () => {
+      live = false;
+    };
+  }, [rowsIn]);
+
   // The rows follow the list's order: the search row first, then the empty row or the nodes.
   const leading = list.rows.length === 0 && !building ? 2 : 1;
   const nodeIndex = useRef<(name: string) => number>(() => -1);
@@ -148,7 +161,7 @@ export function HomeNodeSection(): ReactNode {
     return () => subscription.close();
   }, [container, listController]);
 
-  const count = leading + list.rows.length;
+  const count = rowsIn ? leading + list.rows.length : 1;
   const rowOf = (index: number): ReactNode => {
     const position = itemPositionOf(index, count);
     if (index === 0) {
