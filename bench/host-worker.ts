@@ -5,5 +5,7 @@ import { startHostSession } from '../host/session';
 import { portTransport } from './port-transport';
 
 const { home, port } = workerData as { home: string; port: MessagePort };
-startHostSession(portTransport(port), { sandbox: await HomeSandbox.open(home), log: () => {} });
+// The worker ends with the benchmark, and whatever the host runs with it.
+const sandbox = await HomeSandbox.open(home);
+startHostSession(portTransport(port), { sandbox, log: () => {}, onHostStop: () => {} });
 parentPort!.postMessage('ready');

@@ -1,8 +1,26 @@
 import type { HomeSandbox } from './home-sandbox';
 
-/** What every facility of one host needs: the confined home directory and the host's logger. */
+/**
+ * What every facility of one host needs: the confined home directory, the host's logger, and a way to
+ * end what outlives a session when the host stops.
+ */
 export interface HostContext {
   readonly sandbox: HomeSandbox;
   /** Host log lines; never pass a secret here. */
   readonly log: (line: string) => void;
+  /** Runs the clean-up when the host stops, and waits for it. */
+  readonly onHostStop: (cleanup: () => Promise<void>) => void;
+}
+
+/** The clean-ups of one host's lifetime, run together when it stops. */
+export class HostStops {
+  private readonly cleanups = new Set<() => Promise<void>>();
+
+  readonly add = (cleanup: () => Promise<void>): void => void this.cleanups.add(cleanup);
+
+  async run(): Promise<void> {
+    const cleanups = [...this.cleanups];
+    this.cleanups.clear();
+    await Promise.all(cleanups.map((cleanup) => cleanup()));
+  }
 }

@@ -12,6 +12,7 @@ import { refuseUpgrade, upgradeRefusal } from './channel-upgrade';
 import type { FacilityServer } from './facilities/facility-server';
 import { HomeSandbox } from './home-sandbox';
 import { HostAddress } from './host-address';
+import { HostStops } from './host-context';
 import { writeLaunchFile } from './launch-file';
 import { startHostSession } from './session';
 import { ThrottledLog } from './throttled-log';
@@ -55,6 +56,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const log = options.log ?? ((line: string) => console.log(line));
   const maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
   const sandbox = await HomeSandbox.open(options.home);
+  // What the host runs beside its sessions (the core and its VPN service) ends with the host.
+  const stops = new HostStops();
   const secret = randomBytes(32).toString('hex');
   const sockets = new WebSocketServer({
     noServer: true,
@@ -123,7 +126,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       },
     });
     try {
-      startHostSession(transport, { sandbox, log }, options.servers);
+      startHostSession(transport, { sandbox, log, onHostStop: stops.add }, options.servers);
     } catch (error) {
       log(`A channel session failed to start: ${compactError(error)}`);
       ws.terminate();
@@ -145,7 +148,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       for (const socket of upgrades) socket.destroy();
       sockets.close();
       server.closeAllConnections();
-      await Promise.all([closed, launchFile.remove()]);
+      await Promise.all([closed, launchFile.remove(), stops.run()]);
     },
   };
 }

@@ -26,7 +26,7 @@ afterAll(() => rm(dir, { recursive: true, force: true }));
 async function connect(servers: FacilityServer[], log: string[] = []): Promise<ChannelEndpoint> {
   const sandbox = await HomeSandbox.open(link);
   const [appSide, hostSide] = createInProcessPair();
-  startHostSession(hostSide, { sandbox, log: (line) => log.push(line) }, servers);
+  startHostSession(hostSide, { sandbox, log: (line) => log.push(line), onHostStop: () => {} }, servers);
   return new ChannelEndpoint(appSide);
 }
 

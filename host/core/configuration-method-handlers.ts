@@ -1,9 +1,22 @@
+import { isIP } from 'node:net';
 import { compactError } from '../../src/base/compact-error';
 import { NODE_OVERRIDES_KEY, layNodeOverrides, nodeOverridesOf } from '../../src/base/node-overrides';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from './configuration-work';
-import { configRejected, readCoreConfiguration, type CoreConfiguration } from './core-configuration';
+import {
+  builtInTargets,
+  configRejected,
+  readCoreConfiguration,
+  type CoreConfiguration,
+} from './core-configuration';
+import {
+  defaultCoreSettings,
+  keepAliveDelayOf,
+  listenAddressOf,
+  readCoreSettings,
+  type CoreSettings,
+} from './core-settings';
 import { runCoreWork } from './core-work';
 import { CoreReplyError } from './core-reply-error';
 import { readConfigurationText, readHomeBytes, readHomeText } from './read-configuration';
@@ -15,7 +28,7 @@ import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
 import { geoWantsOf, loadGeoData, type GeoData } from './rules/geo-data';
 import type { DnsSetup } from './dns-resolver';
-import { readDnsSetup, withDnsUpdate } from './dns/dns-setup';
+import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from './dns/dns-setup';
 import { everyRuleOf, RuleMatcher } from './rules/rule-matcher';
 import type { StandInCoreState } from './stand-in-core-state';
 
@@ -62,8 +75,11 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   'config.setup': async (args, { state, sandbox }) => {
     const config = await setupConfigurationOf(anyArgument(args, 'base'), sandbox);
     const { configuration, geo, dns } = await readWithFiles(config, sandbox, state);
-    const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
-    await listenOn(state, configuration.mixedPort);
+    const selectedMap = selectedMapOf(anyArgument(args, 'selected-map'));
+    const selection = new ProxySelection(configuration, selectedMap);
+    const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
+    await settle(state, settings);
+    state.globalChoice = selectedMap.get(GLOBAL) ?? null;
     takeUp(state, config, selection, geo);
     state.dns.configure(dns);
     for (const [name, provider] of configuration.providers) {
@@ -84,6 +100,16 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     takeUp(state, config, next, geo);
     state.dns.configure(dns);
     state.events.emit('loaded', name);
+    return null;
+  },
+  // Changes the settings in place: the rules, groups and choices stay as the setup left them.
+  // Everything is checked before anything changes: a value refused leaves the core as it was.
+  'config.update': async (args, { state, sandbox }) => {
+    const settings = readCoreSettings((key) => anyArgument(args, key), state.settings, 'invalid_argument');
+    const applyDns = await prepareDnsUpdate(state, dnsUpdateOf(state.dnsUpdate, args), sandbox);
+    await settle(state, settings);
+    applyDns();
+    routeInbound(state);
     return null;
   },
   'proxy.list': (_, { state }) => state.selection?.list() ?? { proxies: {}, all: [] },
@@ -135,17 +161,50 @@ function takeUp(
     testMembers(state, selection, group, defaultTestUrl, defaultTimeoutMs),
   );
   state.matcher = new RuleMatcher(selection.configuration, geo, (line) => state.log('warning', line));
-  state.inbound?.take(selection, state.matcher);
+  routeInbound(state);
+}
+
+const GLOBAL = 'GLOBAL';
+
+/** Tells the inbound the current routing and logins. */
+export function routeInbound(state: StandInCoreState): void {
+  const { inbound, selection, matcher, settings } = state;
+  if (inbound === null) return;
+  inbound.useLogins(settings.authentication, settings.skipAuthPrefixes);
+  if (selection === null || matcher === null) return;
+  const { groups, proxies } = selection.configuration;
+  const choice = state.globalChoice;
+  const globalTarget = groups.has(GLOBAL)
+    ? GLOBAL
+    : choice !== null && (groups.has(choice) || proxies.has(choice) || builtInTargets.has(choice))
+      ? choice
+      : 'DIRECT';
+  inbound.take({ selection, matcher, mode: settings.mode, globalTarget });
+}
+
+/**
+ * Takes the settings up, moving the inbound first when it listens and their port or address differ;
+ * one it cannot move to refuses them and leaves the inbound and the settings as they were.
+ */
+async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
+  await listenOn(state, state.serving ? (settings.mixedPort ?? state.inbound?.port ?? null) : null, settings);
+  state.settings = settings;
 }
 
 const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();
 
 /**
- * Keeps the inbound on the port the setup names, or on none. A port it cannot take refuses the setup
- * and leaves the inbound as it was. Changes take turns: the VPN's start may run beside a setup.
+ * Keeps the inbound on the port, at the settings' address, or on none. A port it cannot take is
+ * refused and the inbound stays as it was. Changes take turns: the VPN's start may run beside a setup.
  */
-export function listenOn(state: StandInCoreState, port: number | null): Promise<void> {
-  const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(() => switchInbound(state, port));
+export function listenOn(
+  state: StandInCoreState,
+  port: number | null,
+  settings: CoreSettings = state.settings,
+): Promise<void> {
+  const turn = (inboundTurns.get(state) ?? Promise.resolve()).then(() =>
+    switchInbound(state, port, listenAddressOf(settings)),
+  );
   inboundTurns.set(
     state,
     turn.catch(() => undefined),
@@ -153,27 +212,40 @@ export function listenOn(state: StandInCoreState, port: number | null): Promise<
   return turn;
 }
 
-async function switchInbound(state: StandInCoreState, port: number | null): Promise<void> {
-  if (state.inbound?.port === port || (state.inbound === null && port === null)) return;
-  let next: MixedInbound | null = null;
-  if (port !== null) {
-    try {
-      next = await MixedInbound.open(port, {
-        log: state.log,
-        connections: state.connections,
-        captures: state.captures,
-        resolve: (host) => state.dns.resolve(host),
-        handshakeMs: state.handshakeMs,
-      });
-    } catch (error) {
-      throw new CoreReplyError(
-        configRejected,
-        `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
-      );
-    }
+async function switchInbound(state: StandInCoreState, port: number | null, address: string): Promise<void> {
+  const before = state.inbound;
+  if (before === null && port === null) return;
+  if (before !== null && before.port === port && before.address === address) return;
+  // The old listener goes first, since the new one may want its port; it comes back should the new fail.
+  await before?.close();
+  state.inbound = null;
+  if (port === null) return;
+  try {
+    state.inbound = await openInbound(state, port, address);
+  } catch (error) {
+    if (before !== null) state.inbound = await openInbound(state, before.port, before.address);
+    routeInbound(state);
+    throw new CoreReplyError(
+      configRejected,
+      `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
+    );
   }
-  await state.inbound?.close();
-  state.inbound = next;
+  routeInbound(state);
+}
+
+function openInbound(state: StandInCoreState, port: number, address: string): Promise<MixedInbound> {
+  return MixedInbound.open(port, address, {
+    log: state.log,
+    connections: state.connections,
+    captures: state.captures,
+    // Without IPv6 a name's IPv6 addresses are never dialled.
+    resolve: async (host) => {
+      const addresses = await state.dns.resolve(host);
+      return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
+    },
+    handshakeMs: state.handshakeMs,
+    keepAliveDelay: () => keepAliveDelayOf(state.settings),
+  });
 }
 
 // The vehicle as the core names it.

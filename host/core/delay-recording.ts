@@ -25,7 +25,13 @@ export async function testName(
   let value = -1;
   if (hops !== null) {
     try {
-      value = await measureDelay(hops, new URL(url), timeoutMs, (host) => state.dns.resolve(host));
+      value = await measureDelay(
+        hops,
+        new URL(url),
+        timeoutMs,
+        (host) => state.dns.resolve(host),
+        state.settings.globalUa,
+      );
     } catch (error) {
       state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
     }

@@ -7,13 +7,15 @@ import { connectTcp, dialOutbound, spokenTypes, type Resolve } from './dial-outb
 /**
  * The milliseconds a way through nodes (none: direct) takes to answer: to the head of an HTTP answer
  * for the URL through it, or, for a way through a node whose protocol the stand-in does not speak, to
- * a TCP connection to its first server. Fails when that takes longer than `timeoutMs`.
+ * a TCP connection to its first server. Fails when that takes longer than `timeoutMs`. The request
+ * names `userAgent` when given.
  */
 export async function measureDelay(
   hops: readonly CoreProxy[],
   url: URL,
   timeoutMs: number,
   resolve: Resolve,
+  userAgent: string | null = null,
 ): Promise<number> {
   const sockets: Socket[] = [];
   let over = false;
@@ -32,7 +34,9 @@ export async function measureDelay(
   });
   try {
     const attempt = hops.every((node) => spokenTypes.has(node.type))
-      ? dialOutbound(hops, destinationOf(url), resolve).then((socket) => answerHead(keep(socket), url))
+      ? dialOutbound(hops, destinationOf(url), resolve).then((socket) =>
+          answerHead(keep(socket), url, userAgent),
+        )
       : connectTcp(hops[0]!.server!, hops[0]!.port!).then(keep);
     await Promise.race([attempt, bound]);
     return Math.max(1, Math.round(performance.now() - started));
@@ -49,7 +53,7 @@ function destinationOf(url: URL): { host: string; port: number } {
 }
 
 /** Sends a GET for the URL over the open way and settles with the head of the answer. */
-function answerHead(way: Socket, url: URL): Promise<void> {
+function answerHead(way: Socket, url: URL, userAgent: string | null): Promise<void> {
   const { host } = destinationOf(url);
   way.resume();
   const socket =
@@ -59,7 +63,7 @@ function answerHead(way: Socket, url: URL): Promise<void> {
       {
         method: 'GET',
         path: `${url.pathname}${url.search}`,
-        headers: { host: url.host, connection: 'close' },
+        headers: { host: url.host, connection: 'close', ...(userAgent && { 'user-agent': userAgent }) },
         createConnection: () => socket,
       },
       (reply) => {

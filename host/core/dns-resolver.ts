@@ -133,6 +133,17 @@ export class DnsResolver {
     this.cache.clear();
   }
 
+  /** Whether IPv6 addresses may be dialled, by the configuration's "ipv6". */
+  get dialsIpv6(): boolean {
+    return this.plan.settings.dialIpv6;
+  }
+
+  /** Lets go of what the resolver keeps: its answers, its lookups under way and its setup. */
+  dispose(): void {
+    this.configure({ settings: readDnsConfiguration(new Map()), geo: noGeoData, systemHosts: new Map() });
+    this.secureContext = undefined;
+  }
+
   private async lookup(plan: Plan, name: string, aliases: number): Promise<Resolved> {
     const entry = plan.hosts.find(name);
     if (entry !== null && 'alias' in entry && aliases < maxAliases) {

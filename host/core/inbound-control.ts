@@ -4,8 +4,9 @@ import type { StandInCoreState } from './stand-in-core-state';
 /** What the VPN service may ask of the stand-in core it runs: its mixed inbound up on a port, or down. */
 export interface InboundControl {
   /**
-   * Listens on the port, routing by the setup taken up (or refusing every connection before one);
-   * fails when the port cannot be taken, and the inbound stays as it was.
+   * Listens on the port from now on (a setup or an update may move it), routing by the setup taken up
+   * (or refusing every connection before one); fails when the port cannot be taken, and the inbound
+   * stays as it was.
    */
   listen(port: number): Promise<void>;
   close(): Promise<void>;
@@ -14,12 +15,12 @@ export interface InboundControl {
 export function inboundControl(state: StandInCoreState): InboundControl {
   return {
     async listen(port) {
-      const before = state.inbound;
       await listenOn(state, port);
-      if (state.inbound !== before && state.selection && state.matcher) {
-        state.inbound?.take(state.selection, state.matcher);
-      }
+      state.serving = true;
     },
-    close: () => listenOn(state, null),
+    async close() {
+      state.serving = false;
+      await listenOn(state, null);
+    },
   };
 }

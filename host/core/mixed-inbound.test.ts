@@ -149,6 +149,7 @@ proxies:
   - { name: dead, type: socks5, server: 127.0.0.1, port: ${dead} }
 proxy-groups:
   - { name: Out, type: select, proxies: [sock, web] }
+  - { name: GLOBAL, type: select, proxies: [sock, DIRECT] }
 rules:
   - GEOIP,CN,DIRECT,no-resolve
   - DOMAIN,blocked.test,REJECT
@@ -623,6 +624,220 @@ rules: ['MATCH,mute']`;
       clearInterval(trickle);
       socket.destroy();
       expect(closed).toBe(true);
+    }
+  });
+});
+
+/** A GET of curl through the inbound, as a SOCKS5 client that leaves the name to it or as an HTTP one. */
+async function viaCurl(inbound: number, host: string, port: number): Promise<string | number> {
+  return run(
+    'curl',
+    [
+      '-sS',
+      '--fail',
+      '--max-time',
+      '5',
+      '-x',
+      `socks5h://127.0.0.1:${inbound}`,
+      `http://${host}:${port}/over`,
+    ],
+    { env: { PATH: process.env.PATH } },
+  ).then(
+    ({ stdout }) => stdout,
+    () => 0,
+  );
+}
+
+/** Sends the settings as the app's live update; the error's code and message when refused. */
+async function update(settings: Record<string, unknown>): Promise<unknown> {
+  const reply = await call('config.update', settings);
+  const error = reply.get('error') as Map<string, unknown> | undefined;
+  return error && `${String(error.get('code'))}: ${String(error.get('message'))}`;
+}
+
+/** Whether a TCP connection to the address is taken. */
+async function takes(address: string, port: number): Promise<boolean> {
+  const socket = connect(port, address);
+  const taken = await new Promise<boolean>((resolve) => {
+    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
+  });
+  socket.destroy();
+  return taken;
+}
+
+describe('core settings', () => {
+  it.each([...clients, ['curl through SOCKS5', viaCurl] as const])(
+    'sends %s by the rules, all through GLOBAL, or all direct, as the mode says',
+    async (_, via) => {
+      await setUp();
+      // What gets through to the target, and whether the socks5 node carried it.
+      const outcome = async (host: string) => {
+        const asked = socksPeer.asked.length;
+        const result = await via(inbound, host, targetPort);
+        return [
+          typeof result === 'string' && result.includes(` for ${host}`),
+          socksPeer.asked.length > asked,
+        ];
+      };
+      // The rules refuse blocked.test and send addresses direct; the name resolves nowhere.
+      expect([await outcome('blocked.test'), await outcome('127.0.0.1')]).toEqual([
+        [false, false],
+        [true, false],
+      ]);
+      expect(await update({ mode: 'global' })).toBeUndefined();
+      expect([await outcome('blocked.test'), await outcome('127.0.0.1')]).toEqual([
+        [true, true],
+        [true, true],
+      ]);
+      expect(await update({ mode: 'direct' })).toBeUndefined();
+      expect([await outcome('blocked.test'), await outcome('127.0.0.1')]).toEqual([
+        [false, false],
+        [true, false],
+      ]);
+      // A direct dial of blocked.test fails for want of an address, not by a rule.
+      expect(platform.hostLog.at(-1)).toMatch(/^The connection to blocked\.test:\d+ through DIRECT failed/);
+    },
+  );
+
+  it('sends every connection in global mode to the proxy the setup chose for GLOBAL, with no such group', async () => {
+    ({ platform } = await startStandInCore());
+    inbound = await freePort();
+    const profile = `mixed-port: ${inbound}
+mode: global
+proxies: [{ name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port} }]
+rules: ['MATCH,REJECT']`;
+    await resultOf('config.setup', {
+      base: { path: 'p.yaml', overlay: profile },
+      'selected-map': { GLOBAL: 'web' },
+    });
+    expect(await viaConnect(inbound, 'any.test', targetPort)).toBe('GET /over for any.test');
+    expect(connectPeer.tunnels.at(-1)?.target).toBe(`any.test:${targetPort}`);
+  });
+
+  it('moves the inbound to a new port or address, and keeps it where it was when the move fails', async () => {
+    await setUp();
+    const next = await freePort();
+    expect(await update({ 'mixed-port': next })).toBeUndefined();
+    expect([await takes('127.0.0.1', inbound), await takes('127.0.0.1', next)]).toEqual([false, true]);
+    // Loopback's other addresses stand in for a LAN one: nothing leaves the machine.
+    expect(await update({ 'allow-lan': true, 'bind-address': '127.0.0.2' })).toBeUndefined();
+    expect([await takes('127.0.0.1', next), await takes('127.0.0.2', next)]).toEqual([false, true]);
+    expect(await update({ 'allow-lan': false })).toBeUndefined();
+    expect([await takes('127.0.0.1', next), await takes('127.0.0.2', next)]).toEqual([true, false]);
+    expect(await viaConnect(next, '127.0.0.1', targetPort)).toBe('GET /over for 127.0.0.1');
+
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const takenPort = (taken.address() as AddressInfo).port;
+    expect(await update({ 'mixed-port': takenPort, mode: 'direct' })).toMatch(
+      new RegExp(`^config_rejected: "mixed-port" ${takenPort} cannot be listened on: .*EADDRINUSE`),
+    );
+    taken.close();
+    // The refused update changed nothing: the old port routes by the rules still.
+    expect(await viaConnect(next, 'other.test', 81)).toBe(403);
+  });
+
+  it.each([
+    [{ mode: 'sideways' }, '"mode" must be one of rule, global, direct'],
+    [{ 'mixed-port': 70000 }, '"mixed-port" must be a whole number from 1 to 65535'],
+    [{ 'allow-lan': 'yes' }, '"allow-lan" must be a flag'],
+    [{ 'bind-address': 'lan' }, '"bind-address" must be an IP address or "*"'],
+    [{ 'log-level': 'loud' }, '"log-level" must be one of debug, info, warning, error, silent'],
+    [{ authentication: ['alice'] }, '"authentication" must be a list of "user:pass" texts'],
+    [{ 'skip-auth-prefixes': ['127.0.0.1'] }, '"skip-auth-prefixes" must be a list of CIDRs'],
+  ])('refuses the update %j', async (settings, message) => {
+    await setUp();
+    expect(await update(settings)).toBe(`invalid_argument: ${message}`);
+  });
+
+  it('asks for the logins an update gives, unless the client is from a waived prefix', async () => {
+    await setUp();
+    expect(await viaPlainHttp(inbound, '127.0.0.1', targetPort)).toMatch(/^GET/);
+    await update({ authentication: ['alice:pa'] });
+    expect(await viaPlainHttp(inbound, '127.0.0.1', targetPort)).toBe(407);
+    await update({ 'skip-auth-prefixes': ['127.0.0.0/8'] });
+    expect(await viaPlainHttp(inbound, '127.0.0.1', targetPort)).toMatch(/^GET/);
+    await update({ authentication: [] });
+    expect(await viaSocks5(inbound, '127.0.0.1', targetPort)).toMatch(/^GET/);
+  });
+
+  it('names the global User-Agent in its own requests, from the setup or an update', async () => {
+    const agents: (string | undefined)[] = [];
+    const probe = createHttpServer((req, res) => {
+      agents.push(req.headers['user-agent']);
+      res.writeHead(204).end();
+    }).listen(0, '127.0.0.1');
+    await once(probe, 'listening');
+    const url = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/ua`;
+    const testDelay = () =>
+      resultOf('proxy.testDelay', { 'proxy-name': 'DIRECT', 'test-url': url, timeout: 2000 });
+    try {
+      await setUp({}, 'global-ua: lumenark-test/1');
+      await testDelay();
+      await update({ 'global-ua': 'lumenark-test/2' });
+      await testDelay();
+      expect(agents).toEqual(['lumenark-test/1', 'lumenark-test/2']);
+    } finally {
+      probe.close();
+    }
+  });
+
+  it('probes its idle client connections by TCP keep-alive after the idle time, or not when disabled', async () => {
+    await setUp({}, 'keep-alive-idle: 42');
+    /** The keep-alive timer the kernel shows for the inbound's side of a fresh client connection. */
+    const timerOfNewClient = async () => {
+      const socket = connect(inbound, '127.0.0.1');
+      await once(socket, 'connect');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const { stdout } = await run('ss', ['-tnoH', 'state', 'established', `( sport = :${inbound} )`]);
+      socket.destroy();
+      return /timer:\(keepalive,(\d+)/.exec(stdout)?.[1] ?? null;
+    };
+    expect(Number(await timerOfNewClient())).toBeGreaterThan(30);
+    await update({ 'disable-keep-alive': true });
+    expect(await timerOfNewClient()).toBeNull();
+  });
+
+  it('dials no IPv6 address directly while IPv6 is off', async () => {
+    await setUp();
+    const six = createHttpServer((req, res) => res.end(`six for ${req.headers.host}`)).listen(0, '::1');
+    await once(six, 'listening');
+    const sixPort = (six.address() as AddressInfo).port;
+    try {
+      // The rules would refuse the port; an update without "ipv6" keeps it on.
+      await update({ mode: 'direct' });
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe('six for [::1]');
+      await update({ ipv6: false });
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe(502);
+      await update({ ipv6: null });
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe('six for [::1]');
+    } finally {
+      six.close();
+    }
+  });
+
+  it('changes nothing on an update whose settings or names part is refused', async () => {
+    await setUp();
+    const six = createHttpServer((req, res) => res.end(`six for ${req.headers.host}`)).listen(0, '::1');
+    await once(six, 'listening');
+    const sixPort = (six.address() as AddressInfo).port;
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const takenPort = (taken.address() as AddressInfo).port;
+    try {
+      expect(await update({ mode: 'direct', dns: { enable: 'on' } })).toBe(
+        'invalid_argument: "dns.enable" must be true or false',
+      );
+      expect(await update({ ipv6: false, 'mixed-port': takenPort })).toMatch(
+        /^config_rejected: "mixed-port"/,
+      );
+      // Still by the rules, which refuse the port, and with IPv6 once the mode lets it through.
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe(403);
+      expect(await update({ mode: 'direct' })).toBeUndefined();
+      expect(await viaConnect(inbound, '[::1]', sixPort)).toBe('six for [::1]');
+    } finally {
+      six.close();
+      taken.close();
     }
   });
 });

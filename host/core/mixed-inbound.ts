@@ -12,12 +12,13 @@ import { ByteReader } from './byte-reader';
 import { headersOf, type CaptureStore } from './capture-store';
 import type { ConnectionTracker } from './connection-tracker';
 import type { CoreLog } from './core-events';
+import type { CoreMode } from './core-settings';
 import { InboundLogin } from './inbound-login';
 import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError, type Resolve } from './dial-outbound';
 import type { ProxySelection } from './proxy-selection';
 import type { Destination, InboundType } from './rules/connection-facts';
 import { findLocalProcess } from './rules/local-process';
-import type { RuleMatcher } from './rules/rule-matcher';
+import type { MatchedConnection, RuleMatcher } from './rules/rule-matcher';
 
 /** What the inbound reports to and draws on. */
 export interface InboundContext {
@@ -27,6 +28,17 @@ export interface InboundContext {
   readonly resolve: Resolve;
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
+  /** Milliseconds before a connection's first keep-alive probe, or null for none; read per connection. */
+  readonly keepAliveDelay: () => number | null;
+}
+
+/** What the inbound routes by: the setup's groups and rules, and the mode that says which of them apply. */
+export interface InboundRouting {
+  readonly selection: ProxySelection;
+  readonly matcher: RuleMatcher;
+  readonly mode: CoreMode;
+  /** Where every connection goes in global mode. */
+  readonly globalTarget: string;
 }
 
 /** The rules sent the connection to REJECT. */
@@ -41,11 +53,11 @@ const NO_ACCEPTABLE_METHOD = 0xff;
 const PROXY_AUTHENTICATE = 'Basic realm="Lumenark"';
 
 /**
- * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 on one port of 127.0.0.1, routing each
- * connection by the rules of the configuration it was last given, and asking for its logins.
+ * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 on one port of one address, routing
+ * each connection as it was last told, and asking for its logins.
  */
 export class MixedInbound {
-  private routing: { selection: ProxySelection; matcher: RuleMatcher } | null = null;
+  private routing: InboundRouting | null = null;
   private login = new InboundLogin([], []);
   private readonly open = new Set<Socket>();
   private readonly deadlines = new Map<Socket, NodeJS.Timeout>();
@@ -54,6 +66,7 @@ export class MixedInbound {
     (req, res) => void this.forward(req, res),
   );
   readonly port: number;
+  readonly address: string;
 
   private constructor(
     private readonly server: Server,
@@ -70,18 +83,18 @@ export class MixedInbound {
       else socket.destroy();
     });
     server.on('connection', (socket) => void this.accept(socket));
-    this.port = (server.address() as AddressInfo).port;
+    ({ port: this.port, address: this.address } = server.address() as AddressInfo);
   }
 
-  /** Listens on the port, or fails with the listen error (a port in use, for one). */
-  static async open(port: number, context: InboundContext): Promise<MixedInbound> {
+  /** Listens on the port of the address, or fails with the listen error (a port in use, for one). */
+  static async open(port: number, address: string, context: InboundContext): Promise<MixedInbound> {
     if (port !== 0 && port < LOWEST_LISTEN_PORT) {
       throw new Error(`ports below ${LOWEST_LISTEN_PORT} belong to the system`);
     }
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
+      server.listen(port, address, () => {
         server.off('error', reject);
         resolve();
       });
@@ -90,11 +103,14 @@ export class MixedInbound {
     return new MixedInbound(server, context);
   }
 
-  /** Routes the connections from now on by this configuration and its rules. */
-  take(selection: ProxySelection, matcher: RuleMatcher): void {
-    this.routing = { selection, matcher };
-    const { authentication, skipAuthPrefixes } = selection.configuration;
-    this.login = new InboundLogin(authentication, skipAuthPrefixes);
+  /** Routes the connections from now on this way. */
+  take(routing: InboundRouting): void {
+    this.routing = routing;
+  }
+
+  /** Asks later clients for one of the logins ("user:pass"), unless they come from one of the CIDRs. */
+  useLogins(logins: readonly string[], skipPrefixes: readonly string[]): void {
+    this.login = new InboundLogin(logins, skipPrefixes);
   }
 
   async close(): Promise<void> {
@@ -105,6 +121,7 @@ export class MixedInbound {
 
   private async accept(socket: Socket): Promise<void> {
     this.open.add(socket);
+    this.keepAlive(socket);
     socket.on('close', () => {
       this.open.delete(socket);
       this.handshakeDone(socket);
@@ -126,6 +143,11 @@ export class MixedInbound {
       // A client that leaves during its greeting leaves nothing to answer.
       socket.destroy();
     }
+  }
+
+  private keepAlive(socket: Socket): void {
+    const delay = this.context.keepAliveDelay();
+    if (delay !== null) socket.setKeepAlive(true, delay);
   }
 
   private handshakeDone(socket: Socket): void {
@@ -281,27 +303,26 @@ export class MixedInbound {
     // The rules and the direct dial share one lookup of the name.
     let addresses: Promise<readonly string[]> | null = null;
     const resolve = (host: string) => (addresses ??= this.context.resolve(host));
-    const { match, facts } = await routing.matcher.match(
-      {
-        ...destination,
-        sourceAddress: client.remoteAddress ?? '',
-        sourcePort: client.remotePort ?? 0,
-        inboundPort: this.port,
-        inboundType,
-      },
-      {
-        resolve: async (host) => (await resolve(host))[0] ?? null,
-        findProcess: () => findLocalProcess(client.remotePort ?? 0, this.port),
-      },
-    );
+    const { match, facts } = await this.matchOf(routing, destination, client, inboundType, resolve);
     const rule = match?.rule ?? null;
-    const { chains, hops } = routing.selection.route(rule?.target ?? 'DIRECT', {
+    const routed =
+      routing.mode === 'rule'
+        ? (rule?.target ?? 'DIRECT')
+        : routing.mode === 'global'
+          ? routing.globalTarget
+          : 'DIRECT';
+    const { chains, hops } = routing.selection.route(routed, {
       host: destination.host,
       sourceAddress: client.remoteAddress ?? '',
     });
     const name = chains[0]!;
     const target = `${destination.host}:${destination.port}`;
-    const matched = rule === null ? 'no rule' : `${rule.type}(${rule.payload})`;
+    const matched =
+      routing.mode !== 'rule'
+        ? `mode ${routing.mode}`
+        : rule === null
+          ? 'no rule'
+          : `${rule.type}(${rule.payload})`;
     this.context.log(
       'info',
       `[TCP] ${client.remoteAddress}:${client.remotePort} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
@@ -309,6 +330,7 @@ export class MixedInbound {
     if (hops === null) throw new Rejected();
     try {
       const upstream = await dialOutbound(hops, destination, resolve);
+      this.keepAlive(upstream);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
       const id = this.context.connections.add({
@@ -328,6 +350,30 @@ export class MixedInbound {
       this.context.log('warning', `The connection to ${target} through ${name} failed: ${why}`);
       throw error;
     }
+  }
+
+  /** The rule the connection meets; outside rule mode no rule is looked at. */
+  private async matchOf(
+    routing: InboundRouting,
+    destination: Destination,
+    client: Socket,
+    inboundType: InboundType,
+    resolve: Resolve,
+  ): Promise<Pick<MatchedConnection, 'match'> & { facts: Partial<MatchedConnection['facts']> }> {
+    if (routing.mode !== 'rule') return { match: null, facts: {} };
+    return routing.matcher.match(
+      {
+        ...destination,
+        sourceAddress: client.remoteAddress ?? '',
+        sourcePort: client.remotePort ?? 0,
+        inboundPort: this.port,
+        inboundType,
+      },
+      {
+        resolve: async (host) => (await resolve(host))[0] ?? null,
+        findProcess: () => findLocalProcess(client.remotePort ?? 0, this.port),
+      },
+    );
   }
 }
 

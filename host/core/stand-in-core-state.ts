@@ -1,13 +1,14 @@
 import { CaptureStore } from './capture-store';
 import { ConnectionTracker } from './connection-tracker';
-import { coreLogLevels, type CoreEvents, type CoreLog, type CoreLogLevel } from './core-events';
+import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
+import { defaultCoreSettings, type CoreSettings } from './core-settings';
 import { DnsResolver } from './dns-resolver';
 import type { GroupHealthChecks } from './group-health-checks';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 import type { RuleMatcher } from './rules/rule-matcher';
 
-/** What the stand-in core remembers between calls of one connected app. */
+/** What the stand-in core remembers between calls, for every app attached to it. */
 export class StandInCoreState {
   initialized = false;
   homeDir: string | null = null;
@@ -15,8 +16,16 @@ export class StandInCoreState {
   appVersion: number | null = null;
   /** Log lines go out as events between "log.start" and "log.stop", from this level up. */
   logging = false;
-  logLevel: CoreLogLevel | 'silent' = 'info';
   listening = false;
+  /** The settings of the last setup with the updates since. */
+  settings: CoreSettings = defaultCoreSettings;
+  /**
+   * Whether the inbound is to listen: while the VPN service runs it; always for a core no service
+   * runs.
+   */
+  serving: boolean;
+  /** The proxy the setup's choices give GLOBAL when the configuration has no such group. */
+  globalChoice: string | null = null;
   /** The configuration of the last accepted setup with its groups' choices; null before one. */
   selection: ProxySelection | null = null;
   /** The timed tests of the groups of the last accepted setup. */
@@ -25,7 +34,7 @@ export class StandInCoreState {
   matcher: RuleMatcher | null = null;
   /** The configuration of the last accepted setup as it was given, to read its providers again. */
   setupConfig: ReadonlyMap<string, unknown> | null = null;
-  /** Listens while the last accepted setup names a "mixed-port". */
+  /** Listens while `serving`, on the settings' address. */
   inbound: MixedInbound | null = null;
   /** The inbound's connections and traffic. */
   readonly connections: ConnectionTracker;
@@ -40,9 +49,11 @@ export class StandInCoreState {
     private readonly hostLog: (line: string) => void,
     /** How long an inbound client has to finish its handshake. */
     readonly handshakeMs: number,
+    serving: boolean,
     /** Certificates that encrypted name servers may show besides the system's. */
     trustedCertificates: readonly string[] = [],
   ) {
+    this.serving = serving;
     this.dns = new DnsResolver(events, trustedCertificates);
     this.connections = new ConnectionTracker(events);
   }
@@ -50,7 +61,7 @@ export class StandInCoreState {
   /** A line of the core's log: an event when logging and of the level, and the host's own for faults. */
   readonly log: CoreLog = (level, line) => {
     if (level === 'warning' || level === 'error') this.hostLog(line);
-    if (this.logging && coreLogLevels.indexOf(level) >= coreLogLevels.indexOf(this.logLevel)) {
+    if (this.logging && coreLogLevels.indexOf(level) >= coreLogLevels.indexOf(this.settings.logLevel)) {
       this.events.emit('log', { LogLevel: level, Payload: line });
     }
   };

@@ -6,8 +6,9 @@ import { CoreFramingErrorCode, coreChannel } from '../../src/platform/protocol/c
 import { serveChannel } from '../../src/platform/protocol/declare-channel';
 import type { ChannelEndpoint } from '../../src/platform/channel-endpoint';
 import type { FacilityServer } from '../facilities/facility-server';
+import type { HomeSandbox } from '../home-sandbox';
 import type { HostContext } from '../host-context';
-import { stateMethodHandlers, type CoreMethodHandlers } from './core-method-handlers';
+import { stateMethodHandlers, type CoreCallContext, type CoreMethodHandlers } from './core-method-handlers';
 import { configurationMethodHandlers } from './configuration-method-handlers';
 import { profileMethodHandlers } from './profile-method-handlers';
 import { connectionMethodHandlers } from './connection-method-handlers';
@@ -28,13 +29,15 @@ export interface StandInCoreOptions {
   readonly spillFrom?: number;
   /** Handlers that replace or add to the state's own, by wire name. */
   readonly methods?: CoreMethodHandlers;
-  /** Serves the VPN service that runs this core, beside it on the same connection; it carries the core's events. */
+  /**
+   * The VPN service that runs this core, made once with it; it is served beside the core on every
+   * connection and carries the core's events. Without one the inbound follows the setup alone.
+   */
   readonly service?: (
-    endpoint: ChannelEndpoint,
-    context: HostContext,
+    log: (line: string) => void,
     inbound: InboundControl,
     events: CoreEvents,
-  ) => void;
+  ) => HostService;
   /** Where the core's events go; whoever carries them to the app subscribes to it. */
   readonly events?: CoreEvents;
   /** Milliseconds an inbound client has to finish its handshake. */
@@ -43,12 +46,26 @@ export interface StandInCoreOptions {
   readonly trustedCertificates?: readonly string[];
 }
 
+/** A service of the host's lifetime, served to each connection while it is open. */
+export interface HostService {
+  /** Serves the connection; the returned function detaches it. */
+  attach(endpoint: ChannelEndpoint): () => void;
+  /** The host stops: whatever runs ends. */
+  stop(): Promise<void>;
+}
+
+interface HostCore {
+  readonly context: CoreCallContext;
+  readonly service: HostService | null;
+}
+
 const defaultSpillFrom = 1024 * 1024;
 const defaultHandshakeMs = 30_000;
 const utf8 = new TextEncoder();
 
 /**
- * The proxy core's channel with a stand-in core behind it, one per connected app. Every request gets
+ * The proxy core's channel with a stand-in core behind it, one per host: every connected app (a
+ * reload, a second tab) reaches the same core, which lives until the host stops. Every request gets
  * a reply: a malformed one, an unknown method or a failing handler gets the error reply.
  */
 export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
@@ -64,15 +81,38 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     ...shareLinkMethodHandlers,
     ...options.methods,
   };
-  return (endpoint, context) => {
+  // One core for each host, which one home stands for.
+  const cores = new WeakMap<HomeSandbox, HostCore>();
+
+  function coreOf(context: HostContext): HostCore {
+    const found = cores.get(context.sandbox);
+    if (found) return found;
     const { sandbox, log } = context;
     const state = new StandInCoreState(
       options.events ?? new CoreEvents(),
       log,
       options.handshakeMs ?? defaultHandshakeMs,
+      !options.service,
       options.trustedCertificates,
     );
-    const core = { state, spill: new ReplySpill(sandbox), sandbox, log };
+    const inbound = inboundControl(state);
+    const service = options.service?.(log, inbound, state.events) ?? null;
+    const made = { context: { state, spill: new ReplySpill(sandbox), sandbox, log }, service };
+    cores.set(sandbox, made);
+    // The inbound, the groups' tests and the resolver live as long as the host.
+    context.onHostStop(async () => {
+      await service?.stop();
+      state.healthChecks?.stop();
+      state.healthChecks = null;
+      state.dns.dispose();
+      await inbound.close();
+    });
+    return made;
+  }
+
+  return (endpoint, hostContext) => {
+    const { context: core, service } = coreOf(hostContext);
+    const { log } = core;
 
     async function reply(text: unknown): Promise<Map<string, unknown>> {
       const request = readCoreRequest(text);
@@ -110,12 +150,8 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
         return utf8.encode(stringifyJson(named));
       },
     });
-    options.service?.(endpoint, context, inboundControl(core.state), core.state.events);
-    // The inbound and the groups' tests live as long as the app that set them up.
-    return () => {
-      core.state.healthChecks?.stop();
-      void core.state.inbound?.close();
-    };
+    // Leaving detaches the app only: the core and its VPN go on, as on a phone when the app closes.
+    return service?.attach(endpoint);
   };
 }
 

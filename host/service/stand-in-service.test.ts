@@ -1,4 +1,14 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ChannelEndpoint } from '../../src/platform/channel-endpoint';
+import { bindPlatform } from '../../src/platform/platform-binding';
+import { createInProcessPair } from '../../src/platform/transport/in-process';
+import { HomeSandbox } from '../home-sandbox';
+import { HostStops } from '../host-context';
+import { startHostSession } from '../session';
 import { channelClient, serveChannel } from '../../src/platform/protocol/declare-channel';
 import {
   serviceChannel,
@@ -7,7 +17,7 @@ import {
 } from '../../src/platform/protocol/service';
 import { parseJson } from '../../src/base/lossless-json';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
-import { resultOf, setUpProfile } from '../testing/stand-in-core-client';
+import { freePort, resultOf, setUpProfile } from '../testing/stand-in-core-client';
 import { TestHttpServer } from '../testing/test-http-server';
 import { standIns } from './stand-ins';
 
@@ -79,5 +89,101 @@ describe('stand-in VPN service', () => {
     } finally {
       await target.stop();
     }
+  });
+});
+
+/** Whether a TCP connection to the loopback port is taken. */
+async function takes(port: number): Promise<boolean> {
+  const socket = connect(port, '127.0.0.1');
+  const taken = await new Promise<boolean>((resolve) => {
+    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
+  });
+  socket.destroy();
+  return taken;
+}
+
+describe('stand-in VPN service of a host', () => {
+  let home: string;
+  afterEach(() => rm(home, { recursive: true, force: true }));
+
+  /** One host's sessions, as its tabs and reloads open them. */
+  async function hostOf() {
+    home = await mkdtemp(path.join(tmpdir(), 'lumenark-service-'));
+    const sandbox = await HomeSandbox.open(home);
+    const stops = new HostStops();
+    const servers = [standIns()];
+    return {
+      stop: () => stops.run(),
+      open() {
+        const [appSide, hostSide] = createInProcessPair();
+        startHostSession(hostSide, { sandbox, log: () => {}, onHostStop: stops.add }, servers);
+        const app = new ChannelEndpoint(appSide);
+        const routes: unknown[] = [];
+        const received: ServiceStopReport[] = [];
+        serveChannel(app, serviceReportChannel, {
+          event: (bytes) => {
+            const call = parseJson(new TextDecoder().decode(bytes)) as Map<string, unknown>;
+            for (const event of call.get('arguments') as Map<string, unknown>[]) {
+              if (event.get('type') === 'routeChanged') {
+                routes.push((event.get('data') as Map<string, unknown>).get('running'));
+              }
+            }
+            return null;
+          },
+          stopped: (report) => (received.push(report), null),
+        });
+        return { app, service: channelClient(serviceChannel, () => app), routes, stops: received };
+      },
+    };
+  }
+
+  it('keeps the VPN running when its app leaves; the next app and a second one find it and share it', async () => {
+    const host = await hostOf();
+    const port = await freePort();
+    const first = host.open();
+    expect(await first.service.syncState(`{"vpnOptions":{"port":${port}}}`)).toBe('');
+    bindPlatform(first.app);
+    await resultOf('core.init', { 'home-dir': '', version: 1 });
+    await setUpProfile(`mixed-port: ${port}\nrules: ['MATCH,DIRECT']`);
+    // A setup alone does not listen: only the running VPN does.
+    expect(await takes(port)).toBe(false);
+    expect(await first.service.start(1)).toBe(true);
+    expect(await takes(port)).toBe(true);
+    const since = await first.service.getRunTime(null);
+    expect(since).toBeGreaterThan(0);
+
+    first.app.close(); // the page reloads
+    const second = host.open();
+    const third = host.open(); // a second tab
+    expect(await takes(port)).toBe(true);
+    expect(await second.service.getRunTime(null)).toBe(since);
+    expect(await third.service.getRunTime(null)).toBe(since);
+    bindPlatform(third.app);
+    expect(await resultOf('core.initialized')).toBe(true);
+    bindPlatform(null);
+    // Starting the running VPN again, as a reloaded page resumes it, keeps it and its port.
+    expect(await second.service.start(1)).toBe(true);
+    expect(await second.service.getRunTime(null)).toBe(since);
+
+    expect(await third.service.stop(1)).toBe(true);
+    expect(await takes(port)).toBe(false);
+    await expect.poll(() => third.stops).toEqual([{ revision: 1, failure: null }]);
+    // Every attached app hears the route change; the one that left hears nothing more.
+    expect(second.routes).toEqual([false]);
+    expect(third.routes).toEqual([false]);
+    expect(first.routes).toEqual([true]);
+    expect(second.stops).toEqual([]);
+    await host.stop();
+  });
+
+  it('stops the VPN and its inbound when the host stops', async () => {
+    const host = await hostOf();
+    const port = await freePort();
+    const { service } = host.open();
+    await service.syncState(`{"vpnOptions":{"port":${port}}}`);
+    await service.start(1);
+    expect(await takes(port)).toBe(true);
+    await host.stop();
+    expect(await takes(port)).toBe(false);
   });
 });

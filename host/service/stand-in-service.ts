@@ -6,8 +6,8 @@ import { ServiceFailureCode, serviceChannel } from '../../src/platform/protocol/
 import { invalidArgument } from '../facilities/arguments';
 import type { CoreEvents } from '../core/core-events';
 import type { InboundControl } from '../core/inbound-control';
-import type { HostContext } from '../host-context';
-import { serviceReports } from './service-reports';
+import type { HostService } from '../core/stand-in-core';
+import { serviceReports, type ServiceReports } from './service-reports';
 
 interface Running {
   readonly revision: number;
@@ -16,20 +16,23 @@ interface Running {
 }
 
 /**
- * The VPN service of one connected app, in front of its stand-in core. Here the VPN being on means the
- * core's mixed inbound listens, on the port of the VPN options last synced. The service's steps run one
- * after another, as the app's calls arrive. Each change of the run state is reported as a route change;
- * the VPN ending (stopped by the app, failing to start, or losing its core) as a stop report.
+ * The VPN service of one host, in front of its stand-in core, served to every connected app. Here the
+ * VPN being on means the core's mixed inbound listens, on the port of the VPN options last synced; it
+ * goes on when an app leaves, and a later app finds it running. The service's steps run one after
+ * another, as the apps' calls arrive. Each change of the run state is reported to every app as a route
+ * change; the VPN ending (stopped by an app, failing to start, or the host stopping) as a stop report
+ * to the app whose call ended it.
  */
-export function serveStandInService(
-  endpoint: ChannelEndpoint,
-  { log }: HostContext,
+export function standInService(
+  log: (line: string) => void,
   inbound: InboundControl,
   coreEvents: CoreEvents,
-): void {
-  const reports = serviceReports(endpoint, log);
-  // The events of the core this service runs reach the app as the service's event calls.
-  coreEvents.subscribe((event) => reports.events([{ ...event }]));
+): HostService {
+  const attached = new Set<ServiceReports>();
+  // The events of the core this service runs reach every app as the service's event calls.
+  coreEvents.subscribe((event) => {
+    for (const reports of attached) reports.events([{ ...event }]);
+  });
   let vpnPort: number | null = null;
   let running: Running | null = null;
   let coreEpoch = 0;
@@ -45,59 +48,64 @@ export function serveStandInService(
   function routeChanged(): void {
     routeVersion += 1;
     const data = { 'core-epoch': coreEpoch, 'route-version': routeVersion, running: running !== null };
-    reports.events([{ type: 'routeChanged', data }]);
+    for (const reports of attached) reports.events([{ type: 'routeChanged', data }]);
   }
 
-  async function end(revision: number, failure: string | null): Promise<void> {
+  async function end(reports: ServiceReports | null, revision: number, failure: string | null) {
     await inbound.close();
     const wasRunning = running !== null;
     running = null;
     if (wasRunning) routeChanged();
-    reports.stopped({ revision, failure });
+    reports?.stopped({ revision, failure });
   }
 
-  async function start(revision: number): Promise<void> {
+  async function start(reports: ServiceReports, revision: number): Promise<void> {
     if (vpnPort === null) {
       log('The VPN cannot start: no VPN options were synced');
-      return end(revision, ServiceFailureCode.service);
+      return end(reports, revision, ServiceFailureCode.service);
     }
     try {
       await inbound.listen(vpnPort);
     } catch (error) {
       log(`The VPN cannot start: ${compactError(error)}`);
-      return end(revision, ServiceFailureCode.service);
+      return end(reports, revision, ServiceFailureCode.service);
     }
     const wasRunning = running !== null;
     running = { revision, since: running?.since ?? Date.now() };
     if (!wasRunning) routeChanged();
   }
 
-  serveChannel(endpoint, serviceChannel, {
-    init: () =>
-      inTurn(() => {
-        coreEpoch += 1;
-        return '';
-      }),
-    syncState: (text) => inTurn(() => syncState(text)),
-    // Accepted at once; a start that fails ends in a stop report with the failure.
-    start: (revision) =>
-      inTurn(async () => {
-        await start(revisionOf(revision));
-        return true;
-      }),
-    stop: (revision) =>
-      inTurn(async () => {
-        await end(revisionOf(revision), null);
-        return true;
-      }),
-    shutdown: () =>
-      inTurn(async () => {
-        if (running === null) await inbound.close();
-        else await end(running.revision, null);
-        return true;
-      }),
-    getRunTime: () => running?.since ?? 0,
-  });
+  function attach(endpoint: ChannelEndpoint): () => void {
+    const reports = serviceReports(endpoint, log);
+    attached.add(reports);
+    serveChannel(endpoint, serviceChannel, {
+      init: () =>
+        inTurn(() => {
+          coreEpoch += 1;
+          return '';
+        }),
+      syncState: (text) => inTurn(() => syncState(text)),
+      // Accepted at once; a start that fails ends in a stop report with the failure.
+      start: (revision) =>
+        inTurn(async () => {
+          await start(reports, revisionOf(revision));
+          return true;
+        }),
+      stop: (revision) =>
+        inTurn(async () => {
+          await end(reports, revisionOf(revision), null);
+          return true;
+        }),
+      shutdown: () =>
+        inTurn(async () => {
+          if (running === null) await inbound.close();
+          else await end(reports, running.revision, null);
+          return true;
+        }),
+      getRunTime: () => running?.since ?? 0,
+    });
+    return () => void attached.delete(reports);
+  }
 
   function syncState(text: unknown): string {
     if (typeof text !== 'string') throw invalidArgument('the shared state must be a JSON text');
@@ -120,6 +128,11 @@ export function serveStandInService(
     vpnPort = port;
     return '';
   }
+
+  return {
+    attach,
+    stop: () => inTurn(() => (running === null ? inbound.close() : end(null, running.revision, null))),
+  };
 }
 
 function revisionOf(value: unknown): number {

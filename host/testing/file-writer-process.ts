@@ -24,7 +24,9 @@ if (
 
 const sandbox = await HomeSandbox.open(home);
 const [appSide, hostSide] = createInProcessPair();
-startHostSession(hostSide, { sandbox, log: (line) => console.error(line) }, [serveFiles]);
+startHostSession(hostSide, { sandbox, log: (line) => console.error(line), onHostStop: async () => {} }, [
+  serveFiles,
+]);
 bindPlatform(new ChannelEndpoint(appSide));
 
 const contents = fills.map((fill) =>

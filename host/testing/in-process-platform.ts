@@ -6,6 +6,7 @@ import { bindPlatform } from '../../src/platform/platform-binding';
 import { createInProcessPair } from '../../src/platform/transport/in-process';
 import type { FacilityServer } from '../facilities/facility-server';
 import { HomeSandbox } from '../home-sandbox';
+import { HostStops } from '../host-context';
 import { startHostSession } from '../session';
 
 export interface TestPlatform {
@@ -28,7 +29,9 @@ export async function createTestPlatform(
   const sandbox = await HomeSandbox.open(home);
   const hostLog: string[] = [];
   const [appSide, hostSide] = createInProcessPair();
-  const host = startHostSession(hostSide, { sandbox, log: (line) => hostLog.push(line) }, options.servers);
+  const stops = new HostStops();
+  const log = (line: string) => hostLog.push(line);
+  const host = startHostSession(hostSide, { sandbox, log, onHostStop: stops.add }, options.servers);
   const app = new ChannelEndpoint(appSide);
   bindPlatform(app);
   return {
@@ -39,6 +42,7 @@ export async function createTestPlatform(
     async dispose() {
       bindPlatform(null);
       app.close();
+      await stops.run();
       // A write the host had in hand when the app side closed may still land in the home.
       await rm(home, { recursive: true, force: true, maxRetries: 5 });
     },

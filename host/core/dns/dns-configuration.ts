@@ -20,6 +20,8 @@ export interface DnsSettings {
   readonly enable: boolean;
   /** Whether AAAA records are asked for and kept. */
   readonly ipv6: boolean;
+  /** Whether IPv6 addresses are dialled at all: the configuration's own "ipv6". */
+  readonly dialIpv6: boolean;
   readonly hosts: readonly (readonly [string, HostsEntry])[];
   readonly useSystemHosts: boolean;
   /** Plain addresses that resolve the names of the other servers. */
@@ -46,9 +48,11 @@ export function readDnsConfiguration(config: ReadonlyMap<string, unknown>): DnsS
     }
   });
   const useHosts = flag(fields, 'use-hosts', true, 'dns.');
+  const dialIpv6 = flag(config, 'ipv6', true, '');
   return {
     enable,
-    ipv6: flag(config, 'ipv6', true, '') && (!enable || flag(fields, 'ipv6', false, 'dns.')),
+    ipv6: dialIpv6 && (!enable || flag(fields, 'ipv6', false, 'dns.')),
+    dialIpv6,
     hosts: useHosts ? readHosts(config.get('hosts') ?? new Map()) : [],
     useSystemHosts: flag(fields, 'use-system-hosts', true, 'dns.'),
     defaultNameservers,

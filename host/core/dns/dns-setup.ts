@@ -30,23 +30,26 @@ export function dnsUpdateOf(
 }
 
 /**
- * Resolves by the last setup's configuration with the update laid over it, when the update changes
- * anything; an update the resolver cannot take is an invalid argument, and changes nothing.
+ * Checks the update against the last setup's configuration and gives what makes the resolver answer
+ * by it (nothing to do when the update changes nothing); an update the resolver cannot take is an
+ * invalid argument, and changes nothing.
  */
-export async function updateDns(
+export async function prepareDnsUpdate(
   state: StandInCoreState,
   update: ReadonlyMap<string, unknown>,
   sandbox: HomeSandbox,
-): Promise<void> {
+): Promise<() => void> {
   // Values of the update are plain JSON, so their text tells whether they changed.
   const text = (map: ReadonlyMap<string, unknown>, key: string) => stringifyJson(map.get(key) ?? null);
-  if (dnsUpdateKeys.every((key) => text(state.dnsUpdate, key) === text(update, key))) return;
+  if (dnsUpdateKeys.every((key) => text(state.dnsUpdate, key) === text(update, key))) return () => {};
   const config = withDnsUpdate(state.setupConfig ?? new Map(), update);
   const dns = await readDnsSetup(config, sandbox, state.log).catch((error: unknown) => {
     throw error instanceof CoreReplyError ? invalidArgument(error.message) : error;
   });
-  state.dns.configure(dns);
-  state.dnsUpdate = update;
+  return () => {
+    state.dns.configure(dns);
+    state.dnsUpdate = update;
+  };
 }
 
 /** The configuration with the updated keys laid over it. */

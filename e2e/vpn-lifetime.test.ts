@@ -1,0 +1,165 @@
+// The VPN outlives the page, as a phone's VPN outlives its app: a reload or a second tab on the real
+// host attaches to the one running core, and the switch and the inbound's port always agree.
+import { execFile } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { StandInLinks } from '../host/android/link-stand-in';
+import { freePort } from '../host/testing/stand-in-core-client';
+import { useBuiltApp } from './built-app-session';
+import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+
+const PHONE = { width: 390, height: 844 };
+const app = useBuiltApp();
+// The rules refuse every loopback address; everything else leaves directly.
+const refusingLoopback = [
+  'proxies:',
+  '  - { name: Home socks, type: socks5, server: 127.0.0.1, port: 1080 }',
+  'proxy-groups:',
+  '  - { name: Out, type: select, proxies: [Home socks, DIRECT] }',
+  'rules:',
+  '  - IP-CIDR,127.0.0.0/8,REJECT,no-resolve',
+  '  - MATCH,DIRECT',
+  '',
+].join('\n');
+const subscription = useLoopbackServer({
+  '/sub': textRoute(homeProfileText),
+  '/refusing': textRoute(refusingLoopback),
+});
+const run = promisify(execFile);
+
+/** Whether the inbound's loopback port takes a connection. */
+function listens(port: number): Promise<boolean> {
+  const socket = connect(port, '127.0.0.1');
+  return new Promise<boolean>((resolve) => {
+    socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
+  }).finally(() => socket.destroy());
+}
+
+const home = (page: Page) => page.locator('[data-home-view]');
+const switchState = (page: Page) => home(page).getByRole('switch').getAttribute('aria-checked');
+
+/** The launched app past its sign-in gate, on the Connect tab. */
+async function onConnectTab(page: Page): Promise<void> {
+  await page.locator('[data-home-page-view]').waitFor();
+  // Nobody is signed in to the panel: the start-up gate opens its sign-in page, left with Back.
+  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+}
+
+async function openConnect(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
+  await home(page).getByRole('switch').waitFor();
+}
+
+/** The app launched with the subscription at `route` added, on the Connect tab; its inbound's port. */
+async function launch(route: string) {
+  const port = await freePort();
+  const config = {
+    appSettingProps: { acceptedDisclaimerVersion: 1 },
+    patchClashConfig: { 'mixed-port': port },
+  };
+  const links = new StandInLinks();
+  const { page, host } = await app.open({
+    viewport: PHONE,
+    name: 'vpn-lifetime',
+    preferences: { config: JSON.stringify(config) },
+    links,
+  });
+  await onConnectTab(page);
+  links.arrive(installLink(`${subscription.origin}${route}`));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('[data-profiles-grid]').first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await openConnect(page);
+  return { page, host, port };
+}
+
+describe('the VPN across pages', () => {
+  it('keeps running through a reload and a second tab, and each page shows it as it is', async () => {
+    const { page, host, port } = await launch('/sub');
+    // Launched and set up, the VPN is off and so is its port.
+    await expect.poll(() => switchState(page)).toBe('false');
+    expect(await listens(port)).toBe(false);
+
+    await home(page).getByRole('switch').click();
+    await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => listens(port)).toBe(true);
+
+    await page.reload();
+    await onConnectTab(page);
+    await openConnect(page);
+    await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('true');
+    expect(await listens(port)).toBe(true);
+
+    const second = await page.context().newPage();
+    await second.goto(host.url);
+    await onConnectTab(second);
+    await openConnect(second);
+    await expect.poll(() => switchState(second), { timeout: 15_000 }).toBe('true');
+    await page.close();
+    expect(await listens(port)).toBe(true);
+
+    // Off in the second tab, the port closes, and a reload finds it off.
+    await home(second).getByRole('switch').click();
+    await expect.poll(() => switchState(second), { timeout: 15_000 }).toBe('false');
+    await expect.poll(() => listens(port)).toBe(false);
+    await second.reload();
+    await onConnectTab(second);
+    await openConnect(second);
+    await expect.poll(() => switchState(second)).toBe('false');
+    expect(await listens(port)).toBe(false);
+  });
+
+  it('routes as the mode picked on the home tab says, while the VPN runs', async () => {
+    const { page, port } = await launch('/refusing');
+    const target = createServer((_, res) => res.end('through')).listen(0, '127.0.0.1');
+    await once(target, 'listening');
+    const url = `http://127.0.0.1:${(target.address() as AddressInfo).port}/`;
+    // The status curl gets for the target through the inbound, without the caller's proxy settings.
+    const status = async () =>
+      (
+        await run(
+          'curl',
+          [
+            '-sS',
+            '--max-time',
+            '5',
+            '-o',
+            '/dev/null',
+            '-w',
+            '%{http_code}',
+            '-x',
+            `http://127.0.0.1:${port}`,
+            url,
+          ],
+          {
+            env: { PATH: process.env.PATH },
+          },
+        )
+      ).stdout;
+    const pick = async (mode: string) => {
+      await home(page).getByText('Routing rule').click();
+      await page.locator('[data-routing-sheet]').getByText(mode, { exact: true }).click();
+      await expect.poll(() => page.locator('[data-routing-sheet]').count()).toBe(0);
+    };
+    try {
+      await home(page).getByRole('switch').click();
+      await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(true);
+      expect(await status()).toBe('403');
+      await pick('Direct');
+      await expect.poll(status).toBe('200');
+      await pick('Smart routing');
+      await expect.poll(status).toBe('403');
+      // GLOBAL's member is no rule: the loopback refusal no longer applies.
+      await pick('Global proxy');
+      await expect.poll(status).not.toBe('403');
+    } finally {
+      target.close();
+    }
+  });
+});
