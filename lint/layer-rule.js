@@ -11,7 +11,7 @@ const BELOW_RUNTIME = [...BELOW_MODELS, 'models', 'mitm'];
 const BELOW_CORE = [...BELOW_RUNTIME, 'native', 'runtime', 'services', 'database'];
 const BELOW_APP = [...BELOW_CORE, 'core', 'providers'];
 // The screens' areas build on each other in both directions (a shell shows tabs that open pages).
-const SCREENS = ['ui', 'components', 'pages', 'editor', 'views', 'features'];
+const SCREENS = ['ui', 'forms', 'editor', 'screens'];
 const SCREEN_IMPORTS = [...BELOW_APP, 'app', ...SCREENS];
 
 /** Per area of src/, the other areas it may import. */

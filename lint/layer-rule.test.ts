@@ -56,7 +56,7 @@ describe('the layer map', () => {
     ['src/models/x.ts', "import { deepEquals } from '../base/value';"],
     ['src/services/x.ts', "import type { Profile } from '../models/profile/profile';"],
     ['src/core/x.ts', "import { database } from '../database/database';"],
-    ['src/views/x.ts', "import { Button } from 'trevisk_ui';"],
+    ['src/screens/x.ts', "import { Button } from 'trevisk_ui';"],
     ['host/x.ts', "import { sqliteChannel } from '../src/platform/protocol/sqlite';"],
     ['src/models/x.test.ts', "import { startHostServer } from '../../host/host-server';"],
   ])('%s allows %s', async (file, code) => {
