@@ -14,7 +14,7 @@ import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from '../../ui/glyphs/main-tabs-glyphs';
 import { FieldRow } from '../../ui/field-row';
 import { SectionsList } from '../../ui/sections-list';
-import { matchAddedRule, type RuleTestRecord } from '../panel/stats-logic';
+import { matchAddedRule, type RuleTestRecord } from './rule-test';
 import { VpnTrafficView } from '../panel/usage-pages';
 
 interface ConfigEntry {
