@@ -6,8 +6,7 @@ import { Application } from './app/application';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
 import { ApplicationState } from './app/application-state';
 import { LaunchTasks } from './app/launch-tasks';
-import { initFailureApp } from './screens/start-up/init-failure-app';
-import { AppClosedPage } from './screens/start-up/app-closed-page';
+import { AppClosedPage, initFailureApp, requestDisclaimerConsent } from './screens/start-up';
 import { currentAppLocalizations } from './l10n/current-app-locale';
 import { RenderErrorBoundary, SplashApp } from './app/startup-views';
 import { setComputeRunner } from './base/compute';
@@ -32,14 +31,12 @@ import { request } from './services/http/request';
 import { linkManager } from './services/links/link-manager';
 import { healSceneSelection } from './providers/quick-connect/heal-scene-selection';
 import { precacheTargetIcons } from './ui/icon/remote-icons';
-import { HomePage } from './screens/shell/home-page';
+import { HomePage, navigation } from './screens/shell';
 import { normalizeAppLocale, startupLocale } from './l10n/app-locale';
 import { preloadAppLocalizations } from './l10n/lookup-app-localizations';
 import { appDialogs } from './ui/dialogs/app-dialogs';
 import { emojiPattern } from './ui/emoji';
-import { requestDisclaimerConsent } from './screens/start-up/disclaimer-view';
-import { navigation } from './screens/shell/navigation';
-import { profileIntakeViews } from './screens/profiles/profile-intake-views';
+import { profileIntakeViews } from './screens/profiles';
 
 const newComputeWorker = () =>
   new Worker(new URL('./compute-worker.ts', import.meta.url), { type: 'module' });

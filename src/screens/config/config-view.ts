@@ -9,13 +9,13 @@ import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
 import { ClashProvidersView } from './rule-providers/rule-providers-view';
 import { AddedRulesView } from './rules/added-rules-view';
-import { ProfilesView } from '../profiles/profiles-view';
+import { ProfilesView } from '../profiles';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from '../../ui/glyphs/main-tabs-glyphs';
 import { FieldRow } from '../../ui/field-row';
 import { SectionsList } from '../../ui/sections-list';
 import { matchAddedRule, type RuleTestRecord } from './rule-test';
-import { VpnTrafficView } from '../panel/usage-pages';
+import { VpnTrafficView } from '../panel';
 
 interface ConfigEntry {
   readonly key: string;

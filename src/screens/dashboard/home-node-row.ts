@@ -20,7 +20,7 @@ import {
   type Color,
 } from 'trevisk_ui';
 import { regionCodeOfNode, type CatalogNode } from '../../providers/quick-connect/node-catalog';
-import { NodeEditView } from '../quick-connect/node-edit-view';
+import { NodeEditView } from '../quick-connect';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { checkMarkGlyph } from '../../ui/selection/selection-badge';

@@ -23,7 +23,7 @@ import {
   useSheetContext,
 } from 'trevisk_ui';
 import { xboardProvider } from '../../providers/panel/xboard';
-import { XboardBalanceView } from '../panel/xboard-balance-view';
+import { XboardBalanceView } from '../panel';
 import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
 import { currentSelectionOf } from '../../providers/quick-connect/current-selection';
 import { nodeCatalogProvider } from '../../providers/quick-connect/node-catalog-provider';

@@ -2,15 +2,11 @@ import { createElement as h, useEffect, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../providers/panel/xboard-format';
 import { xboardProvider } from '../../providers/panel/xboard';
-import { AnnouncementsView } from '../quick-connect/announcements-view';
+import { AnnouncementsView, HelpView } from '../quick-connect';
 import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
-import { HelpView } from '../quick-connect/help-view';
 import type { XboardState } from '../../providers/panel/xboard-state';
 import { signOut } from '../../providers/panel/sign-out';
-import { XboardBalanceView } from '../panel/xboard-balance-view';
-import { XboardBillingView } from '../panel/xboard-billing-view';
-import { XboardInviteView } from '../panel/xboard-invite-view';
-import { XboardView } from '../panel/xboard-view';
+import { XboardBalanceView, XboardBillingView, XboardInviteView, XboardView } from '../panel';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
@@ -19,7 +15,7 @@ import { crossGlyph } from '../../ui/glyphs/scan-glyphs';
 import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { mineGlyph } from '../../ui/glyphs/navigation-glyphs';
-import { configSections } from '../config/config-view';
+import { configSections } from '../config';
 import { SectionsList } from '../../ui/sections-list';
 
 /** The account row's title: the e-mail of a signed-in user, else the account title. */

@@ -24,7 +24,7 @@ import {
   viewSizeProvider,
 } from '../../providers/state/view-state-providers';
 import { system } from '../../services/app-platform/system';
-import { StartupGate } from '../panel/startup-gate';
+import { StartupGate } from '../panel';
 import { handleHomeBack } from './home-back';
 import { HomePageView } from './home-page-view';
 import { HomeShell } from './home-shell';

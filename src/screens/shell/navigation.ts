@@ -11,9 +11,9 @@ import {
   logsGlyph,
   mineGlyph,
 } from '../../ui/glyphs/navigation-glyphs';
-import { HomeView } from '../dashboard/home-view';
-import { MineView } from '../mine/mine-view';
-import { ProfilesPageRequests } from '../profiles/open-profiles';
+import { HomeView } from '../dashboard';
+import { MineView } from '../mine';
+import { ProfilesPageRequests } from '../profiles';
 import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;

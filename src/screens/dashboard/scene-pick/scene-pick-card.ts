@@ -21,7 +21,7 @@ import {
 } from 'trevisk_ui';
 import { NodeEmptyReason } from '../../../enum/node-empty-reason';
 import { xboardProvider } from '../../../providers/panel';
-import { XboardView } from '../../panel/xboard-view';
+import { XboardNodesView, XboardView } from '../../panel';
 import { nodeCatalogProvider } from '../../../providers/quick-connect/node-catalog-provider';
 import {
   aiAppProvider,
@@ -46,7 +46,6 @@ import { selectedMapProvider } from '../../../providers/state/proxies-state-prov
 import { warningGlyph } from '../../../ui/glyphs/error-glyphs';
 import { forwardChevronGlyph } from '../../../ui/list-item/list-item-glyphs';
 import { pushNestedPage } from '../../../ui/nested-sheet';
-import { XboardNodesView } from '../../panel/xboard-nodes-view';
 import { DashboardCard } from '../cards/dashboard-card';
 import { DashboardColors } from '../cards/dashboard-style';
 import { DashboardText } from '../cards/dashboard-text';

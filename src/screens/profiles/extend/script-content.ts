@@ -9,7 +9,7 @@ import { profilesProvider } from '../../../providers/state/profiles';
 import { scriptsProvider } from '../../../providers/state/scripts';
 import { ListItem } from '../../../ui/list-item/list-item';
 import { useProfileId } from '../../../ui/profile-id';
-import { ScriptsView } from '../../config/scripts/scripts-view';
+import { ScriptsView } from '../../config';
 
 export function ScriptContent(): ReactNode {
   const container = useContainer();
