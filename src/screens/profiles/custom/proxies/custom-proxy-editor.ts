@@ -1,6 +1,6 @@
 // The editor of one proxy of the library, inside a nested form sheet over the scoped proxy: every
 // control writes the scoped value at once; only a save that passes the checks stores it.
-import { createElement as h, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement as h, useEffect, useRef, useState } from 'react';
 import {
   SheetScrollView,
   generateAnimatedSection,
@@ -30,13 +30,7 @@ import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { CustomIssue } from '../../../../models/clash-config/custom-issue';
 import { CustomProxy } from '../../../../models/custom-proxy/custom-proxy';
 import { withField, withType, withValue } from '../../../../models/custom-proxy/custom-proxy-editing';
-import {
-  choicesOf,
-  options,
-  port,
-  type,
-  valueOf,
-} from '../../../../models/custom-proxy/custom-proxy-reading';
+import { choicesOf, type, valueOf } from '../../../../models/custom-proxy/custom-proxy-reading';
 import { customProxyIssues } from '../../../../models/custom-proxy/custom-proxy-issues';
 import type { ProxyField } from '../../../../models/custom-proxy/proxy-field';
 import { valueText } from '../../../../base/value';
@@ -51,19 +45,9 @@ import { Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { FormRow } from '../../../../forms/form-row';
 import { onFieldArrowKey } from '../../../../ui/field-arrow-keys';
-import { AddSettingRow } from '../add-setting-row';
-import { EntryButton } from '../entry-button';
-import { labelOf, optionSectionLabel, optionSections, sectionOf } from './proxy-field-presentation';
-import {
-  fieldItem,
-  listItem,
-  pickerItem,
-  requiredHint,
-  secretItem,
-  switchItem,
-  textItem,
-  type ProxyRows,
-} from './proxy-field-rows';
+import { labelOf } from './proxy-field-presentation';
+import { fieldItem, type ProxyRows } from './proxy-field-rows';
+import { basicRows, networkRows, optionRows } from './proxy-editor-sections';
 import {
   initialShownOptions,
   ownedSections,
@@ -82,9 +66,6 @@ import { decodeEditedLink } from './share-link-decoding';
 import { showShareLinkDialog } from './share-link-dialog';
 
 const VALIDATE_DELAY_MS = 400;
-const NAME_LENGTH = 255;
-const SERVER_LENGTH = 512;
-const PORT_LENGTH = 5;
 
 // Until the first refused save a new proxy keeps quiet about what the user has not reached yet.
 const hiddenWhileNew: ReadonlySet<string> = new Set(['emptyName', 'coreRejected', 'noProxySource']);
@@ -290,110 +271,14 @@ export function EditCustomProxyView() {
     isNew && !submitted ? allIssues.filter((issue) => !hiddenWhileNew.has(issue.kind)) : allIssues;
   const nameInvalid = issues.some((issue) => nameIssues.has(issue.kind));
 
-  const proxyType = type(proxy);
-  const easyTier = proxyType === 'easytier';
   const owned = ownedSections(proxy);
-  const portValue = port(proxy);
-  const basic: ReactNode[] = [
-    textItem(rows, {
-      keyText: 'name',
-      maxLength: NAME_LENGTH,
-      title: texts.name,
-      value: valueText(proxy.definition.get('name') ?? ''),
-      hint: texts.name,
-      policyName: true,
-      invalid: nameInvalid,
-    }),
-    pickerItem('type', texts.proxyType, proxyType, handleSelectType),
-    ...(easyTier
-      ? []
-      : [
-          textItem(rows, {
-            keyText: 'server',
-            maxLength: SERVER_LENGTH,
-            title: texts.server,
-            value: valueText(proxy.definition.get('server') ?? ''),
-            hint: requiredHint(rows, 'server'),
-          }),
-          textItem(rows, {
-            keyText: 'port',
-            maxLength: PORT_LENGTH,
-            title: texts.port,
-            value: portValue === null ? '' : String(portValue),
-            hint: requiredHint(rows, 'port'),
-            digitsOnly: true,
-          }),
-        ]),
-    ...owned.basic.map((field) => fieldItem(rows, field)),
-    switchItem('udp', 'UDP', proxy.definition.get('udp') === true, (on) => rows.update('udp', on)),
-  ];
-  const text = (key: string) => valueText(proxy.definition.get(key) ?? '');
-  const network = easyTier
-    ? [
-        textItem(rows, {
-          keyText: 'network-name',
-          maxLength: 64,
-          title: texts.networkName,
-          value: text('network-name'),
-          hint: texts.networkName,
-        }),
-        secretItem(rows, {
-          keyText: 'network-secret',
-          title: texts.networkSecret,
-          value: text('network-secret'),
-        }),
-        listItem(rows, ['peers'], texts.peers, 2048),
-        textItem(rows, {
-          keyText: 'ipv4',
-          maxLength: 64,
-          title: texts.virtualIpv4,
-          value: text('ipv4'),
-          hint: 'DHCP',
-        }),
-        textItem(rows, {
-          keyText: 'hostname',
-          maxLength: 512,
-          title: texts.hostname,
-          value: text('hostname'),
-        }),
-        listItem(rows, ['exit-nodes'], texts.exitNodes, 64),
-      ]
-    : [];
-
-  const shown = shownRef.current.shown;
-  const offered = options(proxy);
-  const optionRows = offered
-    .filter((field) => shown.has(field))
-    .map(
-      (field) =>
-        h(
-          'div',
-          { key: field.name },
-          fieldItem(
-            rows,
-            field,
-            h(EntryButton, { onPressed: () => apply(withRemovedOption(read(), shownRef.current!, field)) }),
-          ),
-        ) as ReactElement,
-    );
-  const missing = offered.filter((field) => !shown.has(field));
-  if (missing.length > 0) {
-    optionRows.push(
-      h(AddSettingRow<ProxyField>, {
-        key: 'add-setting',
-        sections: optionSections
-          .map((section) => ({
-            title: optionSectionLabel(section, texts),
-            items: missing.filter((field) => sectionOf(field) === section),
-          }))
-          .filter((section) => section.items.length > 0),
-        labelOf: (field) => labelOf(field, texts),
-        onAdded: (field) => {
-          if (live.current.shown) apply(withAddedOption(read(), shownRef.current!, field));
-        },
-      }),
-    );
-  }
+  const basic = basicRows(rows, owned.basic, { nameInvalid, onSelectType: handleSelectType });
+  const added = optionRows(rows, shownRef.current, {
+    onRemoved: (field) => apply(withRemovedOption(read(), shownRef.current!, field)),
+    onAdded: (field) => {
+      if (live.current.shown) apply(withAddedOption(read(), shownRef.current!, field));
+    },
+  });
 
   const content = h(
     SheetScrollView,
@@ -407,12 +292,12 @@ export function EditCustomProxyView() {
       },
       h(SliverCustomIssuesBanner, { issues }),
       generateSection(basic, { title: texts.basicInfo }),
-      generateSection(network, { title: texts.network }),
+      generateSection(networkRows(rows), { title: texts.network }),
       generateSection(
         owned.authentication.map((field) => fieldItem(rows, field)),
         { title: texts.authentication },
       ),
-      generateAnimatedSection(optionRows, texts.options),
+      generateAnimatedSection(added, texts.options),
       isNew
         ? null
         : generateSection(
