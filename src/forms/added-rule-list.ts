@@ -12,7 +12,9 @@ import {
   useMeasure,
   useSheetContext,
 } from 'trevisk_ui';
-import { RuleForm, RuleItem, RulePresetSheet, ruleItemHeight, type RuleItemProps } from '.';
+import { RuleForm } from './rule-form';
+import { RuleItem, ruleItemHeight, type RuleItemProps } from './rule-item';
+import { RulePresetSheet } from './rule-preset-sheet';
 import { DragSource } from './list-editor-page';
 import type { PageSelection } from './page-selection';
 import { useAppLocalizations } from '../l10n/app-localizations-scope';
