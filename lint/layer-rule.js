@@ -29,8 +29,7 @@ export const LAYER_MAP = {
   core: [...BELOW_CORE],
   providers: [...BELOW_CORE, 'core'],
   app: BELOW_APP,
-  // What a user opens builds on the form kit and the code editor, which build on the app's widgets;
-  // a screen folder reaches another one only through that folder's index.ts.
+  // What a user opens builds on the form kit and the code editor, which build on the app's widgets.
   ui: BELOW_UI,
   forms: [...BELOW_UI, 'ui'],
   editor: [...BELOW_UI, 'ui'],
