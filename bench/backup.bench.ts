@@ -1,14 +1,24 @@
 // Backup and restore of a database holding the 20,000-proxy, 65,000-rule profile (its proxies in the
 // library, its groups and rules as a custom profile, its file in the profiles folder): the app's
 // snapshot and archive against VACUUM INTO plus zipping the same files with fflate in one go, and
-// the app's restore (staged extraction, integrity check, the small tables read as models, the rules
-// and custom proxies copied on the host, one write transaction) against unzipping the same archive
-// and copying the rows over with ATTACH and INSERT ... SELECT on better-sqlite3. Time and peak
-// memory (the in-process host shares the process; the host's connection processes do not count).
-// Goal: at most 2x. Measured here (2026-12-27): backup 0.9-1.3x; restore 1.6-2.0 s against 0.4-0.6 s,
-// 3.5-3.8x (it was 3.2 s and 6x with every row read into models), peak 16 MiB against 40 MiB (was
-// 187 MiB). What remains: extraction 0.4-0.8 s, the staged file's check and reads 0.5 s, the host's
-// copy 0.5-0.9 s (its own integrity check 0.1 s, 65,000 rule upserts with references checked).
+// the app's restore with its default strategy, merging (staged extraction, integrity check, the
+// small tables read as models, the rules and custom proxies copied on the host, one write
+// transaction) against unzipping the same archive and copying the rows over with ATTACH and
+// INSERT OR REPLACE ... SELECT on better-sqlite3. Time and peak memory (the in-process host shares
+// the process; the host's connection processes do not count).
+// The direct restore is a fair floor: it writes the same bytes to the same kind of place, every
+// entry of the archive into a staging folder under the same home, the profile file over the live
+// one and every row into the live database file in one transaction. It leaves out the app's safety
+// work: each entry's size bounds and checksum, the integrity check of the staged database (by the
+// app, then by the host before its copy), a kept copy of each live file it replaces, and flushing
+// each file it writes to storage.
+// Goal: at most 2x. Measured here (2026-12-28, load 9-15 on 15 cores): backup 0.8-1.0x; restore
+// 1.5-2.1 s against 0.6-0.8 s, 2.0-2.9x (it was 2.2-3.2 s and 3.6-4.0x before the CRC-32 went eight
+// bytes at a time and the host copied the rows with INSERT ... SELECT instead of one by one in
+// JavaScript), peak 18 MiB against 40 MiB. What remains: extracting the database 0.2 s, the staged
+// file's check and reads 0.25 s (the other files are extracted meanwhile), the host's copy 0.6-0.9 s
+// (its own integrity check 0.1-0.15 s, handing each row its new order key 0.2-0.3 s, updating the
+// 85,000 rows in place 0.4 s), the commit 0.1-0.2 s.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,17 +1,18 @@
-// One connection poll with 2,000 closed and 10,000 active connections, every active record changed:
-// the sampler, the store applying it, and `changesSince` for a viewer. Goal: under 8 ms (half a frame).
-// Two decoded lists alternate, so every counter moves in every poll (and the chain too in the second case).
-import { inlineRunner, setComputeRunner } from '../src/base/compute';
-import { decodeCoreReplyInBackground } from '../src/core/core-reply-decoding';
+// One connection poll with 2,000 closed and 10,000 active connections, every counter moving: the sampler,
+// the store applying it, and `changesSince` for a viewer. Goal: under 8 ms (half a frame), of which the
+// page thread's share, when the reply is decoded and sampled on a compute worker, under 4 ms.
+import { inlineRunner, registeredTask, setComputeRunner } from '../src/base/compute';
+import { decodeCoreReplyInBackground, utf8JsonObjectOf } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
 import type { TrackerPoll } from '../src/models/connection/tracker-samples';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
-import { longestStall, measure } from './harness';
+import { performance as eventLoop } from 'node:perf_hooks';
+import { garbageCollector, measure } from './harness';
 import { DnsMode } from '../src/enum/dns-mode';
 import { DateTime } from '../src/platform/date-time';
 import { ConnectionLog } from '../src/models/connection/connection-log';
 import { Metadata } from '../src/models/connection/metadata';
-import { TrackerInfo } from '../src/models/connection/tracker-info';
+import { TrackerInfo, trackerInfosOf } from '../src/models/connection/tracker-info';
 import { TrackerSamples } from '../src/models/connection/tracker-samples';
 import { pollTrackerInfos } from '../src/models/connection/tracker-speed-sampler';
 
@@ -79,14 +80,53 @@ function setUp(): Scenario {
 const at = (round: number) =>
   DateTime.fromMicrosecondsSinceEpoch(T0 + 120_000_000 + round * 1_000_000, { isUtc: true });
 
-/** The two lists of the core that polls alternate between. */
-function listsFor(details: boolean): TrackerInfo[][] {
-  return [0, 1].map((k) =>
-    Array.from({ length: ACTIVE }, (_, i) =>
-      connection(CLOSED + i, details && k === 1 ? 'JP 02' : 'HK 01', 5000n + BigInt(k * 4096 + i)),
+/** The core's connection list in each poll of a case. */
+interface Case {
+  readonly label: string;
+  listAt(round: number): readonly TrackerInfo[];
+}
+
+/** Two lists that polls alternate between: every counter moves, and with `details` every chain too. */
+function alternating(label: string, details: boolean): Case {
+  const lists = [0, 1].map((k) =>
+    decoded(
+      Array.from({ length: ACTIVE }, (_, i) =>
+        connection(CLOSED + i, details && k === 1 ? 'JP 02' : 'HK 01', 5000n + BigInt(k * 4096 + i)),
+      ),
     ),
   );
+  return { label, listAt: (round) => lists[round % 2]! };
 }
+
+const TURNOVER = 1_000;
+/** A connection changes its chain every this many polls, so that TURNOVER change in each. */
+const CHAIN_PERIOD = (2 * ACTIVE) / TURNOVER;
+
+/** A list that moves on by TURNOVER connections a poll, as many others changing their chain. */
+const rolling: Case = {
+  label: `${TURNOVER} closed, ${TURNOVER} opened, ${TURNOVER} changed`,
+  listAt: (round) =>
+    decoded(
+      Array.from({ length: ACTIVE }, (_, j) => {
+        const i = round * TURNOVER + j;
+        const chain = (i + round) % CHAIN_PERIOD < CHAIN_PERIOD / 2 ? 'JP 02' : 'HK 01';
+        return connection(CLOSED + i, chain, 5000n + BigInt(round * 4096 + i));
+      }),
+    ),
+};
+
+/** The records as decoding a reply gives them, whose texts are flat, not built up from pieces. */
+function decoded(list: readonly TrackerInfo[]): readonly TrackerInfo[] {
+  return trackerInfosOf(
+    JSON.parse(JSON.stringify({ connections: list.map((info) => info.toJson()) }, bigints)),
+  );
+}
+
+const cases = (): Case[] => [
+  alternating('counters changed', false),
+  alternating('details changed too', true),
+  rolling,
+];
 
 /** Every text that the sampler hashes, for the cost of merely reading each character once. */
 function textsOf(info: TrackerInfo): string[] {
@@ -118,8 +158,19 @@ function median(times: readonly number[]): number {
   return [...times].sort((a, b) => a - b)[times.length >> 1] ?? 0;
 }
 
+function medians<K extends string>(phases: Record<K, number[]>): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key in phases) out[key] = median(phases[key]).toFixed(2);
+  return out;
+}
+
+function spread(times: readonly number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return `${median(sorted).toFixed(2)} ms (min ${sorted[0]!.toFixed(2)}, max ${sorted.at(-1)!.toFixed(2)})`;
+}
+
 export async function run(): Promise<void> {
-  const texts = listsFor(false)[0]!.flatMap(textsOf);
+  const texts = alternating('', false).listAt(0).flatMap(textsOf);
   const characters = texts.reduce((n, text) => n + text.length, 0);
   let sum = 0;
   await measure(
@@ -130,52 +181,40 @@ export async function run(): Promise<void> {
     { runs: RUNS, warmup: WARMUP },
   );
   if (sum === 0.5) console.log(sum);
-  for (const [label, details] of [
-    ['counters changed', false],
-    ['details changed too', true],
-  ] as const) {
+  for (const c of cases()) {
     const s = setUp();
-    // Built before the timing, as decoding the reply is the core bridge's part.
-    const lists = listsFor(details);
     const phases: Record<'sampler' | 'apply' | 'changesSince', number[]> = {
       sampler: [],
       apply: [],
       changesSince: [],
     };
+    const whole: number[] = [];
     let last = '';
-    let calls = 0;
-    await measure(
-      `one poll, ${ACTIVE} active + ${CLOSED} closed, ${label}`,
-      () => {
-        s.round++;
-        const t0 = performance.now();
-        const result = pollTrackerInfos(lists[s.round % 2]!, s.samples, at(s.round), s.log.slotGenerations);
-        const t1 = performance.now();
-        s.log = s.log.poll(result, at(s.round));
-        s.samples = result.samples;
-        const t2 = performance.now();
-        const changes = s.log.changesSince(s.viewed);
-        s.viewed = s.log.version;
-        const t3 = performance.now();
-        if (calls++ >= WARMUP) {
-          phases.sampler.push(t1 - t0);
-          phases.apply.push(t2 - t1);
-          phases.changesSince.push(t3 - t2);
-        }
-        const caughtUp = changes === null ? 'none (the viewer re-reads)' : `${changes.length} changes`;
-        last = `${result.fresh.length} fresh records, changesSince: ${caughtUp}`;
-      },
-      { runs: RUNS, warmup: WARMUP },
-    );
-    const [sampler, apply, caughtUp] = [phases.sampler, phases.apply, phases.changesSince].map(median) as [
-      number,
-      number,
-      number,
-    ];
-    console.log(
-      `  medians: sampler ${sampler.toFixed(2)} ms, apply ${apply.toFixed(2)} ms, changesSince ${caughtUp.toFixed(2)} ms` +
-        ` (goal for the whole poll: 8 ms; apply + changesSince, the UI thread's share: ${(apply + caughtUp).toFixed(2)} ms)`,
-    );
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      s.round++;
+      // Built before the timing, as decoding the reply is the core bridge's part.
+      const list = c.listAt(s.round);
+      const t0 = performance.now();
+      const result = pollTrackerInfos(list, s.samples, at(s.round), s.log.slotGenerations);
+      const t1 = performance.now();
+      s.log = s.log.poll(result, at(s.round));
+      s.samples = result.samples;
+      const t2 = performance.now();
+      const changes = s.log.changesSince(s.viewed);
+      s.viewed = s.log.version;
+      const t3 = performance.now();
+      if (i < WARMUP) continue;
+      phases.sampler.push(t1 - t0);
+      phases.apply.push(t2 - t1);
+      phases.changesSince.push(t3 - t2);
+      whole.push(t3 - t0);
+      const caughtUp = changes === null ? 'none (the viewer re-reads)' : `${changes.length} changes`;
+      last = `${result.fresh.length} fresh records, changesSince: ${caughtUp}`;
+    }
+    const m = medians(phases);
+    console.log(`one poll on this thread, ${ACTIVE} active + ${CLOSED} closed, ${c.label}:`);
+    console.log(`  whole poll ${spread(whole)}, goal 8 ms`);
+    console.log(`  medians: sampler ${m.sampler} ms, apply ${m.apply} ms, changesSince ${m.changesSince} ms`);
     console.log(`  last poll: ${last}`);
   }
   await pollOnWorker();
@@ -183,41 +222,92 @@ export async function run(): Promise<void> {
 
 /**
  * The poll as the app runs it: the reply's bytes decoded and sampled on a compute worker, the page
- * taking the result and applying it. The page thread's longest stall through one poll is its share.
+ * taking the result and applying it. The worker's part is timed on this thread with the worker's own
+ * code; the page thread's share is its busy time through the round trip (taking the answer off the
+ * channel and rebuilding the records included) plus applying the poll and `changesSince`.
  */
 async function pollOnWorker(): Promise<void> {
+  const collect = garbageCollector();
   const threads = startThreadComputeRunner(1);
   setComputeRunner(threads.runner);
   try {
-    for (const [label, details] of [
-      ['counters changed', false],
-      ['details changed too', true],
-    ] as const) {
+    for (const c of cases()) {
+      // A reply's buffer is handed over to the worker, so every poll has bytes of its own.
+      const replies = Array.from({ length: WARMUP + RUNS }, (_, i) => replyOf(c.listAt(1 + i)));
+      const onWorker: Record<'decode' | 'model', number[]> = { decode: [], model: [] };
       const s = setUp();
-      const replies = listsFor(details).map((list) =>
-        new TextEncoder().encode(
-          JSON.stringify({ result: { connections: list.map((info) => info.toJson()) } }, bigints),
-        ),
-      );
-      const poll = async () => {
+      for (const [i, bytes] of replies.entries()) {
         s.round++;
-        const model = trackerPollModel({ previous: s.samples, generations: s.log.slotGenerations });
-        const reply = await decodeCoreReplyInBackground(replies[s.round % 2]!, model);
-        const result = reply.get('result') as TrackerPoll;
+        const model = modelFor(s);
+        const t0 = performance.now();
+        const raw = utf8JsonObjectOf(bytes, 'the reply').get('result');
+        const t1 = performance.now();
+        const plain = await registeredTask(model.task)!.body({ raw, parameters: model.parameters });
+        const t2 = performance.now();
+        const result = (await model.fromPlain(structuredClone(plain))) as TrackerPoll;
         s.log = s.log.poll(result, at(s.round));
         s.samples = result.samples;
-        s.log.changesSince(s.viewed);
-        s.viewed = s.log.version;
+        if (i < WARMUP) continue;
+        onWorker.decode.push(t1 - t0);
+        onWorker.model.push(t2 - t1);
+      }
+
+      // The page's part, with the garbage of the work above collected first.
+      const onPage: Record<'roundTrip' | 'taking' | 'apply', number[]> = {
+        roundTrip: [],
+        taking: [],
+        apply: [],
       };
-      for (let i = 0; i < WARMUP; i++) await poll();
-      await longestStall(`page thread, one poll sampled on a worker, ${label} (goal: 4 ms)`, poll, {
-        runs: 10,
-      });
+      const share: number[] = [];
+      const p = setUp();
+      collect();
+      for (const [i, bytes] of replies.entries()) {
+        p.round++;
+        const model = modelFor(p);
+        const busy = eventLoop.eventLoopUtilization();
+        const t0 = performance.now();
+        const reply = await decodeCoreReplyInBackground(bytes, model);
+        const t1 = performance.now();
+        const taking = eventLoop.eventLoopUtilization(busy).active;
+        const result = reply.get('result') as TrackerPoll;
+        p.log = p.log.poll(result, at(p.round));
+        p.samples = result.samples;
+        p.log.changesSince(p.viewed);
+        p.viewed = p.log.version;
+        const t2 = performance.now();
+        if (i < WARMUP) continue;
+        onPage.roundTrip.push(t1 - t0);
+        onPage.taking.push(taking);
+        onPage.apply.push(t2 - t1);
+        share.push(taking + t2 - t1);
+      }
+      const w = medians(onWorker);
+      const m = medians(onPage);
+      console.log(`on a worker, ${c.label}, medians of ${RUNS} polls:`);
+      console.log(
+        `  worker: JSON decode ${w.decode} ms, records + sampler + plain form ${w.model} ms; round trip ${m.roundTrip} ms`,
+      );
+      console.log(`  page thread: taking the answer ${m.taking} ms, apply + changesSince ${m.apply} ms`);
+      console.log(`  page thread's share ${spread(share)}, goal 4 ms`);
     }
   } finally {
     setComputeRunner(inlineRunner);
     await threads.dispose();
   }
+}
+
+/** The poll's model against the state of `s`. */
+function modelFor(s: Scenario) {
+  const log = s.log;
+  return trackerPollModel({ previous: s.samples, generations: log.slotGenerations }, (slot, generation) =>
+    log.detailsAt(slot, generation),
+  );
+}
+
+/** A "connection.list" reply's bytes as the core sends them. */
+function replyOf(list: readonly TrackerInfo[]): Uint8Array {
+  const reply = { result: { connections: list.map((info) => info.toJson()) } };
+  return new TextEncoder().encode(JSON.stringify(reply, bigints));
 }
 
 function bigints(_key: string, value: unknown): unknown {

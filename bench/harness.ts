@@ -134,7 +134,7 @@ export async function peakMemory(
 }
 
 /** The engine's collector, switched on for this process when it was not started with it. */
-function garbageCollector(): () => void {
+export function garbageCollector(): () => void {
   if (typeof globalThis.gc === 'function') return globalThis.gc;
   setFlagsFromString('--expose-gc');
   return runInNewContext('gc') as () => void;

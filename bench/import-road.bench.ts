@@ -4,7 +4,11 @@
 // Measured here (2026-12-28, a loaded machine): with whole 10 MB frames on the socket 0-6 tasks of
 // 102-145 ms (socket messages, each 76-90 ms of send or receive) and 162-372 ms without a timer
 // turn; with frames in pieces and a core reply's bytes handed to the worker, no task over 100 ms
-// and 113-130 ms without a timer turn (what remains: the confirm tap's own task, 85-95 ms).
+// and 113-130 ms without a timer turn (what remains: the confirm tap's own task, 85-95 ms). With
+// large collections crossing workers as one joined text, the add started after the closing dialog is
+// drawn and the Me tab's sections built in steps: no task over 100 ms in three runs of four (one of
+// 102 ms) and 124-132 ms without a timer turn; what remains is the first build of the Me tab and the
+// push of the profile list, each one task of 65-103 ms with the frame it draws.
 import { line } from './browser-bench';
 import { IMPORTED_PROXIES, withImportedApp } from './imported-app';
 import { installTaskWatch, takeTaskWatch } from './task-watch';

@@ -90,10 +90,13 @@ export interface Press {
   readonly text?: string;
 }
 
+/** How long a press waits for what it opens before the benchmark fails instead of hanging. */
+const PRESS_LIMIT_MS = 60_000;
+
 /** Presses the element `press` finds and waits for the first frame with an element matching `selector`. */
 export function timePress(page: Page, press: Press, selector: string): Promise<PressTiming> {
   return page.evaluate(
-    ([press, selector]) =>
+    ([press, selector, limitMs]) =>
       new Promise<PressTiming>((resolve, reject) => {
         const target = [...document.querySelectorAll<HTMLElement>(press.selector)].findLast((element) =>
           (element.getAttribute('aria-label') ?? element.textContent).includes(press.text ?? ''),
@@ -109,7 +112,11 @@ export function timePress(page: Page, press: Press, selector: string): Promise<P
         // A click without a pointer activates at once.
         target.click();
         const check = () => {
-          if (document.querySelector(selector) === null) return void requestAnimationFrame(check);
+          if (document.querySelector(selector) === null) {
+            if (performance.now() - started < limitMs) return void requestAnimationFrame(check);
+            tasks.disconnect();
+            return reject(new Error(`nothing matched ${selector} ${limitMs} ms after the press`));
+          }
           requestAnimationFrame(() => {
             const frameMs = performance.now() - started;
             // The rest of the opening (rows that follow, animations) counts for the longest task too.
@@ -122,7 +129,7 @@ export function timePress(page: Page, press: Press, selector: string): Promise<P
         };
         requestAnimationFrame(check);
       }),
-    [press, selector] as const,
+    [press, selector, PRESS_LIMIT_MS] as const,
   );
 }
 

@@ -94,7 +94,10 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
           rulePayload: '',
         })),
       });
-      const model = trackerPollModel({ previous: TrackerSamples.empty, generations: new Int32Array(0) });
+      const model = trackerPollModel(
+        { previous: TrackerSamples.empty, generations: new Int32Array(0) },
+        () => null,
+      );
       const reply = await decodeCoreReplyInBackground(new TextEncoder().encode(`{"result":${json}}`), model);
       const poll = reply.get('result') as TrackerPoll;
       // The samples' base times are the clock's; the rest is the poll's own.

@@ -3,14 +3,18 @@ import { NODE_OVERRIDES_KEY, layNodeOverrides, nodeOverridesOf } from '../../src
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from './configuration-work';
-import { configRejected, readCoreConfiguration } from './core-configuration';
+import { configRejected, readCoreConfiguration, type CoreConfiguration } from './core-configuration';
 import { runCoreWork } from './core-work';
 import { CoreReplyError } from './core-reply-error';
 import { readConfigurationText, readHomeBytes, readHomeText } from './read-configuration';
 import type { HomeSandbox } from '../home-sandbox';
+import { defaultTestUrl, defaultTimeoutMs, testMembers } from './delay-recording';
+import { GroupHealthChecks } from './group-health-checks';
 import { MixedInbound } from './mixed-inbound';
-import { readProviderFiles } from './provider-files';
+import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
+import { geoWantsOf, loadGeoData, type GeoData } from './rules/geo-data';
+import { everyRuleOf, RuleMatcher } from './rules/rule-matcher';
 import type { StandInCoreState } from './stand-in-core-state';
 
 // A setup without a base (a custom or scripted profile, or none at all) is the runtime
@@ -55,10 +59,10 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   },
   'config.setup': async (args, { state, sandbox }) => {
     const config = await setupConfigurationOf(anyArgument(args, 'base'), sandbox);
-    const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
+    const { configuration, geo } = await readWithFiles(config, sandbox, state);
     const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
     await listenOn(state, configuration.mixedPort);
-    takeUp(state, config, selection);
+    takeUp(state, config, selection, geo);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
     }
@@ -71,10 +75,10 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (!selection?.configuration.providers.has(name) || config === null) {
       throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
     }
-    const configuration = readCoreConfiguration(config, await readProviderFiles(sandbox, config, state.log));
+    const { configuration, geo } = await readWithFiles(config, sandbox, state);
     const next = new ProxySelection(configuration, selection.choices());
     for (const [node, delay] of selection.delays) next.delays.set(node, delay);
-    takeUp(state, config, next);
+    takeUp(state, config, next, geo);
     state.events.emit('loaded', name);
     return null;
   },
@@ -96,14 +100,37 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
 
 const providerNotFound = 'provider_not_found';
 
+/** The configuration with its providers' files, and the geo files its rules name. */
+async function readWithFiles(
+  config: ReadonlyMap<string, unknown>,
+  sandbox: HomeSandbox,
+  state: StandInCoreState,
+): Promise<{ configuration: CoreConfiguration; geo: GeoData }> {
+  const configuration = readCoreConfiguration(
+    config,
+    await readProviderFiles(sandbox, config, state.log),
+    await readRuleProviderFiles(sandbox, config, state.log),
+  );
+  return {
+    configuration,
+    geo: await loadGeoData(sandbox, geoWantsOf(everyRuleOf(configuration)), state.log),
+  };
+}
+
 function takeUp(
   state: StandInCoreState,
   config: ReadonlyMap<string, unknown>,
   selection: ProxySelection,
+  geo: GeoData,
 ): void {
   state.setupConfig = config;
   state.selection = selection;
-  state.inbound?.take(selection);
+  state.healthChecks?.stop();
+  state.healthChecks = new GroupHealthChecks(selection, (group) =>
+    testMembers(state, selection, group, defaultTestUrl, defaultTimeoutMs),
+  );
+  state.matcher = new RuleMatcher(selection.configuration, geo, (line) => state.log('warning', line));
+  state.inbound?.take(selection, state.matcher);
 }
 
 const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();

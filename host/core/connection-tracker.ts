@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { CoreEvents } from './core-events';
-import type { Destination } from './rule-matcher';
+import type { Destination, LocalProcess } from './rules/connection-facts';
 
 /** How often the open connections' byte counts go out as one traffic event. */
 const TRAFFIC_REPORT_MS = 1000;
@@ -18,6 +18,8 @@ export interface TrackedConnection {
   readonly ruleIndex: number | null;
   /** It left through a node rather than directly. */
   readonly proxied: boolean;
+  /** The program that opened it, when it was looked up and found. */
+  readonly process: LocalProcess | null;
 }
 
 interface Totals {
@@ -157,6 +159,7 @@ function recordOf(
       destinationIP: upstream.remoteAddress ?? '',
       destinationPort: String(destination.port),
       host: destination.host,
+      ...(connection.process && { process: connection.process.name, processPath: connection.process.path }),
     },
     chains: [...connection.chains],
     rule: connection.rule,

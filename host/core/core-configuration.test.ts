@@ -74,6 +74,52 @@ describe('core configuration', () => {
       'rule-providers:\n  r: { type: file, behavior: domain }',
       'rule-providers.r: a file provider',
     ],
+    [
+      'a rule provider of no known behaviour',
+      'rule-providers:\n  r: { type: inline, behavior: names, payload: [a.com] }',
+      'rule-providers.r: "behavior" must be domain, ipcidr or classical',
+    ],
+    [
+      'a rule set naming an unknown provider',
+      `${base}rules: [ 'RULE-SET,none,G' ]`,
+      'rules[0] names the unknown rule provider "none"',
+    ],
+    [
+      'a sub-rule leading to unknown sub-rules',
+      `${base}sub-rules: { s: [ 'SUB-RULE,(NETWORK,tcp),t' ] }`,
+      'sub-rules.s[0] names the unknown sub-rules "t"',
+    ],
+    [
+      'groups that lead back to themselves',
+      `${base}  - { name: H, type: select, proxies: [I] }\n  - { name: I, type: url-test, proxies: [a, J] }\n  - { name: J, type: relay, proxies: [H] }`,
+      'proxy-groups[1] ("H") leads back to itself: H → I → J → H',
+    ],
+    [
+      'a group of an unknown strategy',
+      `${base}  - { name: H, type: load-balance, proxies: [a], strategy: random }`,
+      '"strategy" must be one of consistent-hashing, round-robin, sticky-sessions',
+    ],
+    [
+      'a filter that is no regex',
+      `${base}  - { name: H, type: select, include-all: true, filter: "a\`(b" }`,
+      'proxy-groups[1] ("H"): Invalid regular expression',
+    ],
+    [
+      'a provider filter that is no regex',
+      'proxy-providers:\n  p: { type: inline, payload: [], exclude-filter: "[" }',
+      'proxy-providers.p: Invalid regular expression',
+    ],
+    [
+      'a negative interval',
+      `${base}  - { name: H, type: url-test, proxies: [a], interval: -1 }`,
+      '"interval" must be',
+    ],
+    [
+      'a lazy flag of text',
+      `${base}  - { name: H, type: url-test, proxies: [a], lazy: "no" }`,
+      '"lazy" must be true or false',
+    ],
+    ['an unknown find-process-mode', 'find-process-mode: sometimes', '"find-process-mode" must be one of'],
     ['proxies that are no list', 'proxies: { a: 1 }', '"proxies" must be a list'],
     ['a mixed port of text', 'mixed-port: "7890"', '"mixed-port" must be'],
   ])('refuses %s and names the place', (_, yaml, message) => {
@@ -92,8 +138,43 @@ rules:
   - IP-CIDR,10.0.0.0/8,DIRECT,no-resolve
 `);
     expect(config.groups.get('H')?.members).toEqual(['a', 'c']);
-    expect(config.rules.map((rule) => rule.target)).toEqual(['H', 'DIRECT']);
+    expect(config.rules.map((rule) => [rule.target, rule.params])).toEqual([
+      ['H', []],
+      ['DIRECT', ['no-resolve']],
+    ]);
     expect(config.providers.get('q')?.path).toBeNull();
+  });
+
+  it('takes in all nodes or providers by name, narrowed by the filters, and the named members as they are', () => {
+    const config = configOf(`
+proxies:
+  - { name: hk-2, type: ss, server: s, port: 1, cipher: aes-128-gcm, password: p }
+  - { name: hk-1, type: socks5, server: s, port: 1 }
+  - { name: us-1, type: http, server: s, port: 1 }
+proxy-providers:
+  z: { type: inline, payload: [ { name: HK-z, type: http, server: s, port: 1 } ] }
+  y: { type: inline, filter: "^jp", payload: [ { name: jp-y, type: http, server: s, port: 1 }, { name: hk-y, type: http, server: s, port: 1 } ] }
+proxy-groups:
+  - { name: All, type: select, include-all: true }
+  - { name: HK, type: url-test, proxies: [us-1, DIRECT], include-all: true, filter: "(?i)^hk\`^jp", exclude-type: "Shadowsocks|http" }
+  - { name: Nodes, type: fallback, include-all-proxies: true, exclude-filter: "-2$", use: [z] }
+  - { name: Sets, type: load-balance, include-all-providers: true, use: [z], exclude-filter: "^HK" }
+  - { name: Used, type: select, use: [z, y], interval: 300, lazy: false, timeout: 800, tolerance: 30 }
+`);
+    const members = (name: string) => config.groups.get(name)?.members;
+    expect(members('All')).toEqual(['hk-1', 'hk-2', 'us-1', 'jp-y', 'HK-z']);
+    expect(members('HK')).toEqual(['us-1', 'DIRECT', 'hk-1']);
+    expect(members('Nodes')).toEqual(['hk-1', 'us-1', 'HK-z']);
+    expect(members('Sets')).toEqual(['jp-y']);
+    expect(config.groups.get('Used')).toMatchObject({
+      members: ['HK-z', 'jp-y'],
+      interval: 300,
+      lazy: false,
+      timeout: 800,
+      tolerance: 30,
+      strategy: 'consistent-hashing',
+    });
+    expect(config.groups.get('All')).toMatchObject({ interval: 0, lazy: true, timeout: null, tolerance: 0 });
   });
 
   // The documentation leaves placeholders where texts belong and names a node and a group it never

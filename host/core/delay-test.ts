@@ -2,17 +2,15 @@ import { request } from 'node:http';
 import { isIP, type Socket } from 'node:net';
 import { connect as connectTls } from 'node:tls';
 import type { CoreProxy } from './core-configuration';
-import { connectTcp, dialOutbound, type Resolve } from './dial-outbound';
-
-const spoken: ReadonlySet<string> = new Set(['socks5', 'http']);
+import { connectTcp, dialOutbound, spokenTypes, type Resolve } from './dial-outbound';
 
 /**
- * The milliseconds a node (null: direct) takes to answer: to the head of an HTTP answer for the URL
- * through it, or, for a node whose protocol the stand-in does not speak, to a TCP connection to its
- * server. Fails when that takes longer than `timeoutMs`.
+ * The milliseconds a way through nodes (none: direct) takes to answer: to the head of an HTTP answer
+ * for the URL through it, or, for a way through a node whose protocol the stand-in does not speak, to
+ * a TCP connection to its first server. Fails when that takes longer than `timeoutMs`.
  */
 export async function measureDelay(
-  node: CoreProxy | null,
+  hops: readonly CoreProxy[],
   url: URL,
   timeoutMs: number,
   resolve: Resolve,
@@ -33,10 +31,9 @@ export async function measureDelay(
     timer = setTimeout(() => reject(new Error(`No answer within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
-    const attempt =
-      node === null || spoken.has(node.type)
-        ? dialOutbound(node, destinationOf(url), resolve).then((socket) => answerHead(keep(socket), url))
-        : connectTcp(node.server!, node.port!).then(keep);
+    const attempt = hops.every((node) => spokenTypes.has(node.type))
+      ? dialOutbound(hops, destinationOf(url), resolve).then((socket) => answerHead(keep(socket), url))
+      : connectTcp(hops[0]!.server!, hops[0]!.port!).then(keep);
     await Promise.race([attempt, bound]);
     return Math.max(1, Math.round(performance.now() - started));
   } finally {

@@ -2,10 +2,12 @@ import { connect, isIP, type Socket } from 'node:net';
 import { parseIpv6 } from '../../src/base/ip-address';
 import { ByteReader } from './byte-reader';
 import type { CoreProxy } from './core-configuration';
-import type { Destination } from './rule-matcher';
+import type { Destination } from './rules/connection-facts';
 
 const dialTimeoutMs = 10_000;
 const maxReplyHead = 8 * 1024;
+/** The node types the stand-in dials through. */
+export const spokenTypes: ReadonlySet<string> = new Set(['socks5', 'http']);
 
 /** A node's protocol the stand-in does not speak. */
 export class UnsupportedNodeError extends Error {
@@ -16,26 +18,34 @@ export class UnsupportedNodeError extends Error {
 export type Resolve = (host: string) => Promise<readonly string[]>;
 
 /**
- * A connection to the destination, direct (its name resolved by `resolve`) or through a socks5 or
- * http node, which resolves the name itself; the promise settles once the way is open, or fails
- * within the dial time.
+ * A connection to the destination, direct (its name resolved by `resolve`) when there are no hops,
+ * else through each socks5 or http node in order, each asked over the way the one before opened for
+ * the next node's server and the last for the destination, which it resolves itself; the promise
+ * settles once the way is open, or fails within the dial time.
  */
 export async function dialOutbound(
-  node: CoreProxy | null,
+  hops: readonly CoreProxy[],
   destination: Destination,
   resolve: Resolve,
 ): Promise<Socket> {
-  if (node === null) return connectFirst(await resolve(destination.host), destination.port);
-  if (node.type !== 'socks5' && node.type !== 'http') {
+  if (hops.length === 0) return connectFirst(await resolve(destination.host), destination.port);
+  const unspoken = hops.find((node) => !spokenTypes.has(node.type));
+  if (unspoken !== undefined) {
     throw new UnsupportedNodeError(
-      `The stand-in core does not speak ${node.type}, the type of "${node.name}"`,
+      `The stand-in core does not speak ${unspoken.type}, the type of "${unspoken.name}"`,
     );
   }
-  const socket = await connectTcp(node.server!, node.port!);
+  const socket = await connectTcp(hops[0]!.server!, hops[0]!.port!);
   const reader = new ByteReader(socket);
-  socket.setTimeout(dialTimeoutMs, () => socket.destroy(new Error(`"${node.name}" did not answer in time`)));
+  let asked = hops[0]!;
+  socket.setTimeout(dialTimeoutMs, () => socket.destroy(new Error(`"${asked.name}" did not answer in time`)));
   try {
-    await (node.type === 'socks5' ? socks5Handshake : httpConnect)(socket, reader, node, destination);
+    for (const [index, node] of hops.entries()) {
+      const next = hops[index + 1];
+      const to = next === undefined ? destination : { host: next.server!, port: next.port! };
+      asked = node;
+      await (node.type === 'socks5' ? socks5Handshake : httpConnect)(socket, reader, node, to);
+    }
   } catch (error) {
     socket.destroy();
     throw error;

@@ -16,7 +16,9 @@ export function inboundControl(state: StandInCoreState): InboundControl {
     async listen(port) {
       const before = state.inbound;
       await listenOn(state, port);
-      if (state.inbound !== before && state.selection) state.inbound?.take(state.selection);
+      if (state.inbound !== before && state.selection && state.matcher) {
+        state.inbound?.take(state.selection, state.matcher);
+      }
     },
     close: () => listenOn(state, null),
   };

@@ -150,7 +150,7 @@ proxies:
 proxy-groups:
   - { name: Out, type: select, proxies: [sock, web] }
 rules:
-  - GEOIP,CN,DIRECT
+  - GEOIP,CN,DIRECT,no-resolve
   - DOMAIN,blocked.test,REJECT
   - DOMAIN-SUFFIX,sock.test,Out
   - DOMAIN-KEYWORD,webby,web
@@ -194,7 +194,7 @@ describe('mixed inbound', () => {
       expect(await via(inbound, 'shadow.test', targetPort)).toBe(failed);
       expect(await via(inbound, 'dead.test', targetPort)).toBe(failed);
       expect(platform.hostLog).toEqual([
-        'The stand-in core does not evaluate GEOIP rules: they never match',
+        expect.stringMatching(/^GEOIP rules never match: .*GEOIP\.metadb/),
         `The connection to shadow.test:${targetPort} through shadow failed: The stand-in core does not speak ss, the type of "shadow"`,
         expect.stringMatching(
           new RegExp(`^The connection to dead.test:${targetPort} through dead failed: .*ECONNREFUSED`),
@@ -386,7 +386,7 @@ describe('mixed inbound', () => {
       [
         'info',
         expect.stringMatching(
-          new RegExp(`--> localhost:${targetPort} match DST-PORT\\(${targetPort}\\) using DIRECT$`),
+          new RegExp(`--> localhost:${targetPort} match IP-CIDR\\(127\\.0\\.0\\.0/8\\) using DIRECT$`),
         ),
       ],
     ]);

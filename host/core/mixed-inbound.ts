@@ -15,7 +15,9 @@ import type { CoreLog } from './core-events';
 import { InboundLogin } from './inbound-login';
 import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError, type Resolve } from './dial-outbound';
 import type { ProxySelection } from './proxy-selection';
-import { RuleMatcher, type Destination } from './rule-matcher';
+import type { Destination, InboundType } from './rules/connection-facts';
+import { findLocalProcess } from './rules/local-process';
+import type { RuleMatcher } from './rules/rule-matcher';
 
 /** What the inbound reports to and draws on. */
 export interface InboundContext {
@@ -26,10 +28,6 @@ export interface InboundContext {
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
 }
-
-const rejecting: ReadonlySet<string> = new Set(['REJECT', 'REJECT-DROP']);
-// PASS would go on to the later rules; the stand-in sends it direct, as it does COMPATIBLE.
-const direct: ReadonlySet<string> = new Set(['DIRECT', 'PASS', 'COMPATIBLE']);
 
 /** The rules sent the connection to REJECT. */
 class Rejected extends Error {}
@@ -92,10 +90,9 @@ export class MixedInbound {
     return new MixedInbound(server, context);
   }
 
-  /** Routes the connections from now on by this configuration. */
-  take(selection: ProxySelection): void {
-    const warn = (line: string) => this.context.log('warning', line);
-    this.routing = { selection, matcher: new RuleMatcher(selection.configuration.rules, warn) };
+  /** Routes the connections from now on by this configuration and its rules. */
+  take(selection: ProxySelection, matcher: RuleMatcher): void {
+    this.routing = { selection, matcher };
     const { authentication, skipAuthPrefixes } = selection.configuration;
     this.login = new InboundLogin(authentication, skipAuthPrefixes);
   }
@@ -169,7 +166,7 @@ export class MixedInbound {
     }
     let upstream: Socket;
     try {
-      ({ upstream } = await this.dial({ host, port }, client));
+      ({ upstream } = await this.dial({ host, port }, client, 'SOCKS5'));
     } catch (error) {
       client.end(answer(error instanceof Rejected ? 2 : 5));
       return;
@@ -194,7 +191,7 @@ export class MixedInbound {
     }
     let upstream: Socket;
     try {
-      ({ upstream } = await this.dial(destination, client));
+      ({ upstream } = await this.dial(destination, client, 'HTTPS'));
     } catch (error) {
       client.end(
         `HTTP/1.1 ${error instanceof Rejected ? '403 Forbidden' : '502 Bad Gateway'}\r\nConnection: close\r\n\r\n`,
@@ -226,6 +223,7 @@ export class MixedInbound {
       way = await this.dial(
         { host: url.hostname.replace(/^\[(.*)\]$/, '$1'), port: Number(url.port || 80) },
         req.socket,
+        'HTTP',
       );
     } catch (error) {
       res.writeHead(error instanceof Rejected ? 403 : 502, { connection: 'close' }).end();
@@ -273,11 +271,34 @@ export class MixedInbound {
   }
 
   /** The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. */
-  private async dial(destination: Destination, client: Socket): Promise<{ upstream: Socket; id: string }> {
+  private async dial(
+    destination: Destination,
+    client: Socket,
+    inboundType: InboundType,
+  ): Promise<{ upstream: Socket; id: string }> {
     const routing = this.routing;
     if (!routing) throw new Rejected();
-    const rule = routing.matcher.match(destination);
-    const chains = routing.selection.chain(rule?.target ?? 'DIRECT');
+    // The rules and the direct dial share one lookup of the name.
+    let addresses: Promise<readonly string[]> | null = null;
+    const resolve = (host: string) => (addresses ??= this.context.resolve(host));
+    const { match, facts } = await routing.matcher.match(
+      {
+        ...destination,
+        sourceAddress: client.remoteAddress ?? '',
+        sourcePort: client.remotePort ?? 0,
+        inboundPort: this.port,
+        inboundType,
+      },
+      {
+        resolve: async (host) => (await resolve(host))[0] ?? null,
+        findProcess: () => findLocalProcess(client.remotePort ?? 0, this.port),
+      },
+    );
+    const rule = match?.rule ?? null;
+    const { chains, hops } = routing.selection.route(rule?.target ?? 'DIRECT', {
+      host: destination.host,
+      sourceAddress: client.remoteAddress ?? '',
+    });
     const name = chains[0]!;
     const target = `${destination.host}:${destination.port}`;
     const matched = rule === null ? 'no rule' : `${rule.type}(${rule.payload})`;
@@ -285,10 +306,9 @@ export class MixedInbound {
       'info',
       `[TCP] ${client.remoteAddress}:${client.remotePort} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
     );
-    if (rejecting.has(name)) throw new Rejected();
-    const node = direct.has(name) ? null : (routing.selection.configuration.proxies.get(name) ?? null);
+    if (hops === null) throw new Rejected();
     try {
-      const upstream = await dialOutbound(node, destination, this.context.resolve);
+      const upstream = await dialOutbound(hops, destination, resolve);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
       const id = this.context.connections.add({
@@ -298,8 +318,9 @@ export class MixedInbound {
         chains,
         rule: rule?.type ?? 'MATCH',
         rulePayload: rule?.payload ?? '',
-        ruleIndex: rule === null ? null : routing.selection.configuration.rules.indexOf(rule),
-        proxied: node !== null,
+        ruleIndex: match?.index ?? null,
+        proxied: hops.length > 0,
+        process: facts.process ?? null,
       });
       return { upstream, id };
     } catch (error) {

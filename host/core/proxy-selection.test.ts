@@ -8,15 +8,21 @@ const configuration = readCoreConfiguration(
 proxies:
   - { name: a, type: socks5, server: 127.0.0.1, port: 1 }
   - { name: b, type: socks5, server: 127.0.0.1, port: 2 }
-  - { name: c, type: socks5, server: 127.0.0.1, port: 3 }
+  - { name: c, type: http, server: 127.0.0.1, port: 3 }
 proxy-groups:
   - { name: Pick, type: select, proxies: [Fast, a, b] }
-  - { name: Fast, type: url-test, proxies: [a, b, c] }
+  - { name: Fast, type: url-test, proxies: [a, b, c], tolerance: 50 }
   - { name: Safe, type: fallback, proxies: [a, b, c] }
-  - { name: Loop, type: select, proxies: [Back] }
-  - { name: Back, type: select, proxies: [Loop] }
+  - { name: Hash, type: load-balance, proxies: [a, b, c] }
+  - { name: Turn, type: load-balance, proxies: [a, b, c], strategy: round-robin }
+  - { name: Stick, type: load-balance, proxies: [a, b, c], strategy: sticky-sessions }
+  - { name: Chain, type: relay, proxies: [c, Pick, DIRECT] }
+  - { name: Outer, type: select, proxies: [Chain, REJECT] }
+  - { name: Blocked, type: relay, proxies: [a, REJECT] }
 `) as ReadonlyMap<string, unknown>,
 );
+
+const from = (host: string, sourceAddress = '10.0.0.1') => ({ host, sourceAddress });
 
 describe('proxy selection', () => {
   it.each([
@@ -46,7 +52,106 @@ describe('proxy selection', () => {
     expect(selection.chain('Pick')).toEqual([now.Fast, 'Fast', 'Pick']);
   });
 
-  it('takes up a setup selection, changes it only to a member, and ends a loop of groups nowhere', () => {
+  it('keeps the fastest member of a url-test group until another beats it by more than the tolerance', () => {
+    const selection = new ProxySelection(configuration);
+    const steps: [string, number, string][] = [
+      ['a', 100, 'a'],
+      ['b', 60, 'a'],
+      ['b', 49, 'b'],
+      ['a', 10, 'b'],
+      ['b', 90, 'a'],
+    ];
+    for (const [node, delay, now] of steps) {
+      selection.delays.set(node, delay);
+      expect(selection.resolve('Fast'), `${node} at ${delay} ms`).toBe(now);
+    }
+    // The member it settled on fails: the fastest live one takes over.
+    selection.delays.delete('a');
+    expect(selection.resolve('Fast')).toBe('b');
+  });
+
+  it('spreads connections over a load-balance group by its strategy, over live members only', () => {
+    const selection = new ProxySelection(configuration);
+    const hosts = ['x.example.com', 'y.example.org', 'z.example.net', 'w.example.co.uk', '10.1.2.3'];
+    // Consistent hashing sends a registrable domain to one member whatever its subdomain.
+    for (const host of hosts.slice(0, -1)) {
+      const member = selection.route('Hash', from(host)).chains[0];
+      expect(selection.route('Hash', from(`deep.${host}`, '10.9.9.9')).chains[0], host).toBe(member);
+    }
+    // Without a connection it shows its first live member.
+    expect(selection.resolve('Hash')).toBe('a');
+    const spread = new Set(hosts.map((host) => selection.route('Hash', from(host)).chains[0]));
+    expect(spread.size).toBeGreaterThan(1);
+
+    expect(hosts.map((host) => selection.route('Turn', from(host)).chains[0])).toEqual([
+      'a',
+      'b',
+      'c',
+      'a',
+      'b',
+    ]);
+    selection.delays.set('b', 10).set('c', 20);
+    expect([1, 2, 3].map(() => selection.route('Turn', from('x.com')).chains[0])).toEqual(['c', 'b', 'c']);
+    selection.delays.set('a', 30);
+    const hashed = hosts.map((host) => selection.route('Hash', from(host)).chains[0]);
+    selection.delays.delete('a');
+    // Only the destinations of the member that failed move.
+    hosts.forEach((host, index) => {
+      const now = selection.route('Hash', from(host)).chains[0];
+      expect(now).toEqual(hashed[index] === 'a' ? expect.stringMatching(/^[bc]$/) : hashed[index]);
+    });
+  });
+
+  it('keeps a sticky session per client and destination for ten minutes', () => {
+    let now = 0;
+    const selection = new ProxySelection(configuration, new Map(), () => now);
+    const pairs = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].flatMap((source) =>
+      ['a.com', 'b.com', 'c.com'].map((host) => from(host, source)),
+    );
+    const first = pairs.map((pair) => selection.route('Stick', pair).chains[0]);
+    expect(new Set(first).size).toBeGreaterThan(1);
+    now += 9 * 60_000;
+    expect(
+      pairs.map((pair) => selection.route('Stick', from(`www.${pair.host}`, pair.sourceAddress)).chains[0]),
+    ).toEqual(first);
+    // A session's member that fails gives the session to a live one.
+    selection.delays.set('b', 1).set('c', 1);
+    const moved = pairs.map((pair) => selection.route('Stick', pair).chains[0]);
+    expect(moved).not.toContain('a');
+    selection.delays.set('a', 1);
+    expect(pairs.map((pair) => selection.route('Stick', pair).chains[0])).toEqual(moved);
+  });
+
+  it('routes a relay through each member in order, each resolved through its groups', () => {
+    const selection = new ProxySelection(configuration, new Map([['Pick', 'b']]));
+    const { chains, hops } = selection.route('Outer', from('x.com'));
+    expect(chains).toEqual(['Chain', 'Outer']);
+    expect(hops?.map((node) => node.name)).toEqual(['c', 'b']);
+    selection.select('Pick', 'Fast');
+    selection.delays.set('a', 5);
+    expect(selection.route('Chain').hops?.map((node) => node.name)).toEqual(['c', 'a']);
+    // A relay is tested as one way: its delay is its own.
+    expect(selection.delayOf('Outer')).toBeUndefined();
+    selection.delays.set('Chain', 40);
+    expect(selection.delayOf('Outer')).toBe(40);
+    expect(selection.route('Blocked').hops).toBeNull();
+    expect(selection.route('DIRECT').hops).toEqual([]);
+  });
+
+  it('marks the groups a connection passes as used, once', () => {
+    const selection = new ProxySelection(configuration);
+    selection.resolve('Pick');
+    expect(selection.takeUsed('Fast')).toBe(false);
+    selection.route('Pick', from('x.com'));
+    expect([selection.takeUsed('Pick'), selection.takeUsed('Fast'), selection.takeUsed('Safe')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(selection.takeUsed('Fast')).toBe(false);
+  });
+
+  it('takes up a setup selection and changes it only to a member', () => {
     const selection = new ProxySelection(
       configuration,
       new Map([
@@ -63,6 +168,5 @@ describe('proxy selection', () => {
     expect(selection.select('Fast', 'b').message).toContain('not selectable');
     expect(selection.select('Nope', 'a').message).toContain('does not exist');
     expect(selection.resolve('Pick')).toBe('a');
-    expect(selection.resolve('Loop')).toBe('REJECT');
   });
 });

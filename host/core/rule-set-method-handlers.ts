@@ -1,13 +1,13 @@
-import { readFile, writeFile } from 'node:fs/promises';
-import { loadPlainYaml } from '../../src/base/yaml-reader';
+import { writeFile } from 'node:fs/promises';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import { fileError } from '../facilities/file-error';
 import { confinedPath } from '../facilities/files';
 import type { HomeSandbox } from '../home-sandbox';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { CoreReplyError } from './core-reply-error';
+import { ruleSetEntries } from './provider-files';
+import { readHomeText } from './read-configuration';
 
-const ruleSetUnreadable = 'rule_set_unreadable';
 const cacheDirectory = 'providers/rules';
 
 /**
@@ -26,48 +26,13 @@ export const ruleSetMethodHandlers: CoreMethodHandlers = {
       throw new CoreReplyError('unsupported', 'The stand-in core does not download rule sets');
     }
     const path = `${cacheDirectory}/${name}`;
-    const entries = await readRuleSet(sandbox, path);
+    const { text, relative } = await readHomeText(sandbox, path);
+    const entries = ruleSetEntries(text, relative);
     const behavior = behaviorOf(entries.list);
     if (behavior !== 'classical') await writeHome(sandbox, `${path}.mrs`, `${entries.list.join('\n')}\n`);
     return { behavior, format: entries.format };
   },
 };
-
-async function readRuleSet(
-  sandbox: HomeSandbox,
-  path: string,
-): Promise<{ format: 'yaml' | 'text'; list: string[] }> {
-  const { absolute, relative } = await confinedPath(sandbox, path);
-  let text: string;
-  try {
-    text = await readFile(absolute, 'utf8');
-  } catch (error) {
-    throw fileError(error, 'read', relative);
-  }
-  const list = /^\s*payload\s*:/m.test(text) ? yamlPayload(text, relative) : null;
-  const format = list === null ? 'text' : 'yaml';
-  const entries = (list ?? text.split('\n')).map((line) => line.trim()).filter(isEntry);
-  if (entries.length === 0) throw new CoreReplyError(ruleSetUnreadable, `${relative} holds no rules`);
-  return { format, list: entries };
-}
-
-function yamlPayload(text: string, place: string): string[] {
-  let read: unknown;
-  try {
-    read = loadPlainYaml(text);
-  } catch (error) {
-    throw new CoreReplyError(ruleSetUnreadable, `${place} is no readable YAML: ${(error as Error).message}`);
-  }
-  const payload = read instanceof Map ? (read as Map<string, unknown>).get('payload') : undefined;
-  if (!Array.isArray(payload) || !payload.every((entry) => typeof entry === 'string')) {
-    throw new CoreReplyError(ruleSetUnreadable, `${place}: "payload" must be a list of texts`);
-  }
-  return payload as string[];
-}
-
-function isEntry(line: string): boolean {
-  return line !== '' && !line.startsWith('#');
-}
 
 const ipRange = /^(\d{1,3}(\.\d{1,3}){3}(\/\d{1,2})?|[0-9a-f:]*:[0-9a-f:.]*(\/\d{1,3})?)$/i;
 

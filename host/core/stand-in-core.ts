@@ -108,8 +108,11 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       },
     });
     options.service?.(endpoint, context, inboundControl(core.state), core.state.events);
-    // The inbound lives as long as the app that set it up.
-    return () => void core.state.inbound?.close();
+    // The inbound and the groups' tests live as long as the app that set them up.
+    return () => {
+      core.state.healthChecks?.stop();
+      void core.state.inbound?.close();
+    };
   };
 }
 

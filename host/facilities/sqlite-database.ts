@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { SqliteChanges, SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { sqliteFailure } from './sqlite-error';
 import type { BoundStatement, ConnectionSetup } from './sqlite-messages';
-import { copyStagedRows, type StagedSource } from './sqlite-row-copy';
+import { copyStagedRows, StagedAttachments, type StagedSource } from './sqlite-row-copy';
 import { changesOf, collectRows, type PackedRows, type RowCaps } from './sqlite-rows';
 import {
   checkBatchStatement,
@@ -28,6 +28,7 @@ interface Prepared extends CheckedStatement {
  */
 export class SqliteDatabase {
   private readonly statements = new Map<string, Prepared>();
+  private readonly staged = new StagedAttachments();
 
   private constructor(
     private readonly db: Database.Database,
@@ -74,6 +75,8 @@ export class SqliteDatabase {
       return collectRows(statement, bind, this.caps);
     } catch (error) {
       throw sqliteFailure(error);
+    } finally {
+      this.settle();
     }
   }
 
@@ -82,6 +85,8 @@ export class SqliteDatabase {
       return changesOf(this.prepare(sql, bind).statement.run(...bind));
     } catch (error) {
       throw sqliteFailure(error);
+    } finally {
+      this.settle();
     }
   }
 
@@ -121,14 +126,25 @@ export class SqliteDatabase {
   /** The tables of a staged file the host checked copied in, all or none (see `copyStagedRows`). */
   copyRows(source: StagedSource, tables: readonly SqliteTableCopy[]): number[] {
     try {
-      return copyStagedRows(this.db, source, tables);
+      return copyStagedRows(this.db, this.staged, source, tables);
     } catch (error) {
       throw sqliteFailure(error, `Cannot copy rows into the database "${this.name}"`);
+    } finally {
+      this.settle();
     }
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /** Lets go of the staged files of earlier copies once no transaction holds them. */
+  private settle(): void {
+    try {
+      this.staged.settle(this.db);
+    } catch {
+      // Tried again after the next statement; the call itself has done its work.
+    }
   }
 
   /** The prepared statement of `sql`, checked by the guard when first prepared. */

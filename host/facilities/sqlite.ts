@@ -154,9 +154,11 @@ function tableCopies(items: unknown): SqliteTableCopy[] {
     if (keys != null && !(Array.isArray(keys) && keys.every((key) => typeof key === 'string'))) {
       throw invalidArgument('"orderKeys" must be a list of texts');
     }
+    const group = anyArgument(item, 'groupColumn');
     return {
       table: textArgument(item, 'table'),
       orderColumn: textArgument(item, 'orderColumn'),
+      groupColumn: group == null ? null : textArgument(item, 'groupColumn'),
       orderKeys: (keys as string[] | null | undefined) ?? null,
     };
   });

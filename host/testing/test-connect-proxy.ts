@@ -17,6 +17,8 @@ export class TestConnectProxy {
   readonly tunnels: SeenTunnel[] = [];
   /** The port it listens on; set by `start`. */
   port = 0;
+  /** How long it waits before it opens a tunnel, to act as a slow node. */
+  delayMs = 0;
   private server: Server | null = null;
 
   constructor(private readonly options: { readonly tunnelTo?: number } = {}) {}
@@ -44,12 +46,13 @@ export class TestConnectProxy {
     this.tunnels.push({ target, auth: req.headers['proxy-authorization'] });
     const [host, port] = this.options.tunnelTo ? ['127.0.0.1', this.options.tunnelTo] : target.split(':');
     const upstream = connect(Number(port), host);
-    upstream.on('connect', () => {
+    const open = () => {
       client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
       upstream.write(head);
       upstream.pipe(client);
       client.pipe(upstream);
-    });
+    };
+    upstream.on('connect', () => (this.delayMs > 0 ? setTimeout(open, this.delayMs) : open()));
     upstream.on('error', () => client.destroy());
     client.on('error', () => upstream.destroy());
   }

@@ -1,6 +1,7 @@
 import { commonPrint } from '../base/common-print';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
+import { runAfterFrame } from '../base/run-after-frame';
 import type { ProviderContainer } from '../platform/providers';
 import { dialogsProvider } from '../providers/dialogs-provider';
 import { launchTextsProvider } from '../providers/launch-texts-provider';
@@ -124,6 +125,8 @@ export class ApplicationState {
     const confirmed = await this.container
       .read(dialogsProvider)
       .showMessage(content, { title: texts.addProfile });
-    if (confirmed === true) void this.operations.addProfileFromLink(address);
+    // The add opens the profiles page, whose first build is a long task of its own: it starts once
+    // the closing dialog has been drawn.
+    if (confirmed === true) runAfterFrame(() => void this.operations.addProfileFromLink(address));
   }
 }

@@ -53,11 +53,18 @@ export function setComputeRunner(next: ComputeRunner): void {
   runner = next;
 }
 
-/** The buffer of `bytes` when they are all of it, so that handing it over takes nothing else along. */
+/**
+ * The buffer of `bytes` when they are all of it, so that handing it over takes nothing else along. An
+ * empty buffer, which is also what one already handed over looks like, is not listed: a Node worker
+ * drops a message that transfers a detached buffer without a word, where copying the bytes fails.
+ */
 export function ownBuffer(bytes: Uint8Array): ArrayBuffer[] {
   const { buffer } = bytes;
   const whole =
-    buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
+    buffer instanceof ArrayBuffer &&
+    buffer.byteLength > 0 &&
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === buffer.byteLength;
   return whole ? [buffer] : [];
 }
 

@@ -2,50 +2,102 @@ import { parseJson, stringifyJson } from './lossless-json';
 import type { TimeSlicer } from './time-slicer';
 
 /**
- * Large collections of JSON objects crossing a worker boundary as the JSON texts of their elements.
- * A structured copy of 20,000 proxy definitions holds the sending and the receiving thread some
- * 60 ms each; a list of texts copies in a few. The worker writes the texts, the page reads them a
- * slice at a time and remembers them, so that it can send the same collection on to another worker
- * as the same texts without writing anything.
+ * Large collections of JSON objects or texts crossing a worker boundary as one joined text. A
+ * structured copy of 20,000 proxy definitions holds the sending and the receiving thread some 60 ms
+ * each, and even 100,000 separate texts (rules, groups' member lists) some 40 ms; one text and the
+ * offsets where its parts end copy in a few. The worker writes the text, the page reads it a slice
+ * at a time and remembers it, so that it can send the same collection on to another worker as the
+ * same text without writing anything.
  *
- * Only maps are walked for such collections, never lists. The marker is a plain object, which the
- * values carried so never hold: the app's JSON reader and frozen definitions give maps only.
+ * Maps and lists of fewer elements than crossing takes are walked for such collections, larger
+ * lists are not. The marker is a plain object, which the values carried so never hold: the app's
+ * JSON reader and frozen definitions give maps only.
  */
 
 /** Collections of fewer elements cross as they are. */
 export const textsCrossingMinElements = 1000;
 
-interface JsonTexts {
-  readonly jsonTexts: readonly string[];
+/** Texts one after another, and where each of them ends. */
+interface JoinedTexts {
+  readonly joined: string;
+  readonly ends: Uint32Array;
+}
+
+interface CollectionTexts {
+  /** The elements' JSON texts, or the elements themselves when they are texts. */
+  readonly texts: JoinedTexts;
+  readonly json: boolean;
   /** Present when the collection is a map: its keys, in order. */
-  readonly keys?: readonly unknown[];
+  readonly keys?: JoinedTexts;
 }
 
 // The texts each collection read here came from; the collections are frozen, so they stay true.
-const textsRead = new WeakMap<object, JsonTexts>();
+const textsRead = new WeakMap<object, CollectionTexts>();
 
-function isLargeCollectionOfMaps(value: unknown): value is unknown[] | Map<unknown, unknown> {
-  if (Array.isArray(value)) {
-    return value.length >= textsCrossingMinElements && value.every((item) => item instanceof Map);
-  }
-  if (!(value instanceof Map) || value.size < textsCrossingMinElements) return false;
-  for (const item of value.values()) if (!(item instanceof Map)) return false;
-  return true;
+function joinTexts(texts: readonly string[]): JoinedTexts {
+  const ends = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, i) => (ends[i] = end += text.length));
+  return { joined: texts.join(''), ends };
 }
 
-function isJsonTexts(value: unknown): value is JsonTexts {
+function textAt({ joined, ends }: JoinedTexts, i: number): string {
+  return joined.slice(i === 0 ? 0 : ends[i - 1], ends[i]);
+}
+
+function splitTexts(texts: JoinedTexts): string[] {
+  return Array.from(texts.ends, (_, i) => textAt(texts, i));
+}
+
+const isText = (item: unknown) => typeof item === 'string';
+const isMap = (item: unknown) => item instanceof Map;
+
+// A collection whose elements are all maps, or all texts; a map's keys must be texts.
+function elementKind(value: unknown): 'json' | 'text' | null {
+  let items: Iterable<unknown>;
+  if (Array.isArray(value)) {
+    if (value.length < textsCrossingMinElements) return null;
+    items = value;
+  } else if (value instanceof Map && value.size >= textsCrossingMinElements) {
+    for (const key of value.keys()) if (!isText(key)) return null;
+    items = value.values();
+  } else {
+    return null;
+  }
+  let kind: 'json' | 'text' | null = null;
+  for (const item of items) {
+    const itemKind = isMap(item) ? 'json' : isText(item) ? 'text' : null;
+    if (itemKind === null || (kind !== null && itemKind !== kind)) return null;
+    kind = itemKind;
+  }
+  return kind;
+}
+
+function isCollectionTexts(value: unknown): value is CollectionTexts {
   return (
     typeof value === 'object' &&
     value !== null &&
     Object.getPrototypeOf(value) === Object.prototype &&
-    Array.isArray((value as Partial<JsonTexts>).jsonTexts)
+    typeof (value as Partial<CollectionTexts>).texts?.joined === 'string'
   );
 }
 
-/** The value with the collections `replace` answers for replaced, walking maps; others unchanged. */
+const walkedList = (value: unknown): value is unknown[] =>
+  Array.isArray(value) && value.length < textsCrossingMinElements;
+
+/** The value with the collections `replace` answers for replaced, walking maps and short lists. */
 function replacing(value: unknown, replace: (value: unknown) => unknown): unknown {
   const replaced = replace(value);
-  if (replaced !== undefined || !(value instanceof Map)) return replaced ?? value;
+  if (replaced !== undefined) return replaced;
+  if (walkedList(value)) {
+    let copy: unknown[] | null = null;
+    value.forEach((item, i) => {
+      const next = replacing(item, replace);
+      if (next !== item) (copy ??= [...value])[i] = next;
+    });
+    return copy ?? value;
+  }
+  if (!(value instanceof Map)) return value;
   let copy: Map<unknown, unknown> | null = null;
   for (const [key, entry] of value as Map<unknown, unknown>) {
     const next = replacing(entry, replace);
@@ -54,15 +106,16 @@ function replacing(value: unknown, replace: (value: unknown) => unknown): unknow
   return copy ?? value;
 }
 
-/** The worker's side: large collections of objects as their texts. */
+/** The worker's side: large collections of objects or texts as their joined texts. */
 export function toJsonTexts(value: unknown): unknown {
-  return replacing(value, (item) => {
-    if (!isLargeCollectionOfMaps(item)) return undefined;
-    if (Array.isArray(item)) return { jsonTexts: item.map((element) => stringifyJson(element)) };
-    return {
-      jsonTexts: Array.from(item.values(), (element) => stringifyJson(element)),
-      keys: [...item.keys()],
-    };
+  return replacing(value, (item): CollectionTexts | undefined => {
+    const kind = elementKind(item);
+    if (kind === null) return undefined;
+    const json = kind === 'json';
+    const elements = Array.isArray(item) ? item : [...(item as Map<string, unknown>).values()];
+    const texts = joinTexts(json ? elements.map((element) => stringifyJson(element)) : elements);
+    if (Array.isArray(item)) return { texts, json };
+    return { texts, json, keys: joinTexts([...(item as Map<string, unknown>).keys()]) };
   });
 }
 
@@ -73,16 +126,19 @@ export function reusedJsonTexts(value: unknown): unknown {
   );
 }
 
-function collectionOf(texts: JsonTexts, elements: unknown[]): unknown {
+function collectionOf(texts: CollectionTexts, elements: unknown[]): unknown {
   if (texts.keys === undefined) return elements;
-  return new Map(texts.keys.map((key, i) => [key, elements[i]]));
+  const keys = splitTexts(texts.keys);
+  return new Map(keys.map((key, i) => [key, elements[i]]));
 }
 
 /** The worker's side when it receives: the texts read at once. */
 export function fromJsonTexts(value: unknown): unknown {
-  return replacing(value, (item) =>
-    isJsonTexts(item) ? collectionOf(item, item.jsonTexts.map(parseJson)) : undefined,
-  );
+  return replacing(value, (item) => {
+    if (!isCollectionTexts(item)) return undefined;
+    const texts = splitTexts(item.texts);
+    return collectionOf(item, item.json ? texts.map(parseJson) : texts);
+  });
 }
 
 /**
@@ -90,14 +146,20 @@ export function fromJsonTexts(value: unknown): unknown {
  * just received, held by nothing else). The collections read are remembered with their texts.
  */
 export async function readJsonTextsInSlices(value: unknown, slicer: TimeSlicer): Promise<unknown> {
-  if (isJsonTexts(value)) {
+  if (isCollectionTexts(value)) {
+    const { texts, json } = value;
     const elements: unknown[] = [];
-    await slicer.forEach(value.jsonTexts, (text) => elements.push(parseJson(text)));
+    await slicer.forEach(texts.ends.keys(), (i) => {
+      const text = textAt(texts, i);
+      elements.push(json ? parseJson(text) : text);
+    });
     const collection = collectionOf(value, elements) as object;
     textsRead.set(collection, value);
     return collection;
   }
-  if (value instanceof Map) {
+  if (walkedList(value)) {
+    for (const [i, item] of value.entries()) value[i] = await readJsonTextsInSlices(item, slicer);
+  } else if (value instanceof Map) {
     for (const [key, entry] of value as Map<unknown, unknown>) {
       const next = await readJsonTextsInSlices(entry, slicer);
       if (next !== entry) value.set(key, next);

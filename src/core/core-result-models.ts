@@ -2,6 +2,11 @@ import { RuleTable } from '../models/rule-table';
 import { TrackerInfo, trackerInfosOf } from '../models/connection/tracker-info';
 import type { JsonMap } from '../base/json-read';
 import { parseJson, stringifyJson } from '../base/lossless-json';
+import {
+  readTrackerInfos,
+  writeTrackerInfos,
+  type TrackerInfoTape,
+} from '../models/connection/tracker-info-tape';
 import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
 import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
@@ -96,24 +101,56 @@ export interface TrackerPollParameters {
 
 // Samples are typed arrays, which a structured copy keeps; only the class and the records need rebuilding.
 const samplesOf = (plain: TrackerSamples): TrackerSamples =>
-  new TrackerSamples(plain.idHashes, plain.detailHashes, plain.blocks, plain.slots, plain.generations);
+  new TrackerSamples(
+    plain.idHashes,
+    plain.detailHashes,
+    plain.metadataHashes,
+    plain.blocks,
+    plain.slots,
+    plain.generations,
+  );
 
-const trackerPollForm: PlainForm<TrackerPoll> = {
-  toPlain: (poll) => ({ ...poll, fresh: trackerInfosForm.toPlain(poll.fresh) }),
-  fromPlain: async (plain) => {
-    const poll = plain as TrackerPoll;
-    const fresh = await trackerInfosForm.fromPlain(poll.fresh);
-    return { fresh, freshAt: poll.freshAt, samples: samplesOf(poll.samples) };
-  },
-};
+interface TrackerPollPlain extends Omit<TrackerPoll, 'fresh'> {
+  readonly fresh: TrackerInfoTape;
+}
 
-/**
- * A "connection.list" reply sampled where it is decoded, a worker for a large one: the page gets only
- * the new and changed records and the samples to apply.
- */
-export const trackerPollModel = defineConnectionPresenter(
+const trackerPollPresenter = defineConnectionPresenter(
   'trackerPoll',
   (infos, { previous, generations }: TrackerPollParameters) =>
     pollTrackerInfos(infos, samplesOf(previous), DateTime.now(), generations),
-  trackerPollForm,
+  {
+    toPlain: (poll): TrackerPollPlain => ({
+      ...poll,
+      fresh: writeTrackerInfos(poll.fresh, poll.metadataKept),
+    }),
+    fromPlain: (plain) => plain as TrackerPoll,
+  },
 );
+
+/**
+ * A "connection.list" reply sampled where it is decoded, a worker for a large one: the page gets only
+ * the new and changed records and the samples to apply. A changed record crosses without its metadata
+ * when that is unchanged, and is rebuilt with the parts it shares with its record in the store, which
+ * `known` gives by the slot and slot generation that the samples carry for it.
+ */
+export function trackerPollModel(
+  parameters: TrackerPollParameters,
+  known: (slot: number, generation: number) => TrackerInfo | null,
+): CoreResultModel<TrackerPoll> {
+  return Object.freeze({
+    ...trackerPollPresenter(parameters),
+    fromPlain: (plain: unknown): TrackerPoll => {
+      const poll = plain as TrackerPollPlain;
+      const { slots, generations } = poll.samples;
+      const knownAt = (i: number) => {
+        const at = poll.freshAt[i]!;
+        return slots[at]! < 0 ? null : known(slots[at]!, generations[at]!);
+      };
+      return {
+        ...poll,
+        fresh: readTrackerInfos(poll.fresh, knownAt),
+        samples: samplesOf(poll.samples),
+      };
+    },
+  });
+}

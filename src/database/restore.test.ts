@@ -406,7 +406,7 @@ describe('restore of rules and custom proxies left in a staged file', () => {
     await storeInstalled();
     const before = await snapshot();
     const staged = await leftStaged(set);
-    const stagedRows = { ...staged.stagedRows!, customProxySlots: [] };
+    const stagedRows = { ...staged.stagedRows!, customProxyCount: 0 };
     await expect(db.restore({ ...staged, stagedRows })).rejects.toThrow(/rows given keys/);
     expect(await snapshot()).toEqual(before);
     expect(await secret(URL_PROFILE)).toBe('AGE-SECRET-KEY-1OLD');

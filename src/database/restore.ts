@@ -135,11 +135,14 @@ export async function restore(
 
 /**
  * Copies the staged rows after the lists' batch (which, replacing, has emptied their tables), with
- * the order keys their data-access objects give merged or replacing rows.
+ * the order keys their data-access objects give merged or replacing rows. Replacing numbers the
+ * rules through in key order; merging, each owner's after its own, so they are copied owner by owner.
  */
 async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
-  const { ruleOwners, ruleSlots, customProxySlots } = staged;
-  const proxyCount = customProxySlots.length;
+  const { customProxyCount: proxyCount } = staged;
+  const ruleOwners = staged.ruleOwners.flatMap(({ owner, count }) =>
+    new Array<bigint | null>(count).fill(owner),
+  );
   const [ruleKeys, proxyKeys] = isOverride
     ? [indexing.generateNKeys(ruleOwners.length), indexing.generateNKeys(proxyCount)]
     : [
@@ -147,15 +150,13 @@ async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride:
         proxyCount === 0 ? [] : await new CustomProxiesDao(tx).mergeKeys(proxyCount),
       ];
   const tables: SqliteTableCopy[] = [
-    { table: rulesTable.name, orderColumn: 'order', orderKeys: inSlots(ruleKeys, ruleSlots) },
-    { table: customProxiesTable.name, orderColumn: 'order', orderKeys: inSlots(proxyKeys, customProxySlots) },
+    {
+      table: rulesTable.name,
+      orderColumn: 'order',
+      groupColumn: isOverride ? null : 'profile_id',
+      orderKeys: ruleKeys,
+    },
+    { table: customProxiesTable.name, orderColumn: 'order', orderKeys: proxyKeys },
   ];
   await tx.copyRows(staged.path, tables);
-}
-
-/** The keys (of the rows in key order) placed in the order the rows are copied. */
-function inSlots(keys: readonly string[], slots: readonly number[]): string[] {
-  const placed = new Array<string>(keys.length);
-  keys.forEach((key, i) => (placed[slots[i]!] = key));
-  return placed;
 }

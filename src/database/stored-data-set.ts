@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { MigrationDataFields, StagedRows } from '../models/state/migration-data';
 import { PlatformError } from '../platform/platform-error';
 import { openDatabase, SqliteErrorCode, type SqliteConnection, type SqliteRow } from '../platform/sqlite';
@@ -107,41 +106,32 @@ async function layouts(db: DatabaseScope): Promise<Map<string, unknown>> {
 }
 
 /**
- * What copying the rules and custom proxies needs: the rules' owners in key order (keyless last,
- * then by row id), the order reads and merges use, and where each row comes in the row-id order
- * the host copies in. A rule type this app does not know fails the read, as reading the rule would.
+ * What copying the rules and custom proxies needs: how many rules each owner has and how many
+ * proxies there are. A rule type this app does not know fails the read, as reading the rule would.
  */
 async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
-  const [rules, actions, proxies] = await Promise.all([
+  const [owners, actions, proxies] = await Promise.all([
     db.kysely
       .selectFrom('rules')
-      .select([sql<number | bigint>`rowid`.as('row'), 'profile_id'])
-      .orderBy('order', (ob) => ob.asc().nullsLast())
-      .orderBy(sql`rowid`)
+      .select((eb) => ['profile_id', eb.fn.countAll<number | bigint>().as('count')])
+      .groupBy('profile_id')
+      .orderBy('profile_id')
       .execute(),
     db.kysely.selectFrom('rules').select('rule_action').distinct().execute(),
     db.kysely
       .selectFrom('custom_proxies')
-      .select(sql<number | bigint>`rowid`.as('row'))
-      .orderBy('order', (ob) => ob.asc().nullsLast())
-      .orderBy(sql`rowid`)
-      .execute(),
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow(),
   ]);
   for (const { rule_action } of actions) ruleActionConverter.fromSql(rule_action);
   return {
     path,
-    ruleOwners: rules.map(({ profile_id }) => (profile_id === null ? null : int64.fromSql(profile_id))),
-    ruleSlots: slotsByRowId(rules.map(({ row }) => row)),
-    customProxySlots: slotsByRowId(proxies.map(({ row }) => row)),
+    ruleOwners: owners.map(({ profile_id, count }) => ({
+      owner: profile_id === null ? null : int64.fromSql(profile_id),
+      count: Number(count),
+    })),
+    customProxyCount: Number(proxies.count),
   };
-}
-
-/** For each of the row ids, its place among them in ascending order. */
-function slotsByRowId(rowIds: readonly (number | bigint)[]): number[] {
-  const ranked = rowIds.map((_, i) => i).sort((a, b) => (rowIds[a]! < rowIds[b]! ? -1 : 1));
-  const slots = new Array<number>(rowIds.length);
-  ranked.forEach((index, slot) => (slots[index] = slot));
-  return slots;
 }
 
 async function openChecked(path: string): Promise<SqliteConnection> {

@@ -464,7 +464,12 @@ describe('copying the rows of a staged file', () => {
     { id: 2, label: 'old two', order: 'x' },
   ];
 
-  it('upserts every row in row-id order with the keys given', async () => {
+  it.each([
+    // In key order: four (a), two (b), three (no key).
+    ['in key order, keyless rows last', null, { 2: 'n2', 3: 'n3', 4: 'n1' }],
+    // Group by group: four, three, two.
+    ['group by group', 'label', { 2: 'n3', 3: 'n2', 4: 'n1' }],
+  ])('upserts every row %s, with the keys given', async (_, groupColumn, keys) => {
     await stagedFile('staging/database.sqlite', [
       "INSERT INTO items VALUES (3, 'three', NULL)",
       "INSERT INTO items VALUES (2, 'two', 'b')",
@@ -473,15 +478,15 @@ describe('copying the rows of a staged file', () => {
     ]);
     const db = await live();
     const copy = [
-      { table: 'items', orderColumn: 'order', orderKeys: ['n1', 'n2', 'n3'] },
+      { table: 'items', orderColumn: 'order', groupColumn, orderKeys: ['n1', 'n2', 'n3'] },
       { table: 'marks', orderColumn: 'item_id' },
     ];
     expect(await db.copyRows('staging/database.sqlite', copy)).toEqual([3, 1]);
     expect(await items(db)).toEqual([
       { id: 1, label: 'kept', order: 'k' },
-      { id: 2, label: 'two', order: 'n1' },
-      { id: 3, label: 'three', order: 'n2' },
-      { id: 4, label: 'four', order: 'n3' },
+      { id: 2, label: 'two', order: keys[2] },
+      { id: 3, label: 'three', order: keys[3] },
+      { id: 4, label: 'four', order: keys[4] },
     ]);
     // An update in place, not a delete and insert: the mark on row 2 did not cascade away.
     expect(await db.query('SELECT item_id FROM marks ORDER BY item_id')).toEqual([
@@ -578,6 +583,24 @@ describe('copying the rows of a staged file', () => {
     expect(await items(db)).toEqual(before);
     await db.execute('BEGIN');
     await db.execute('ROLLBACK');
+  });
+
+  it('lets go of each staged file once the transaction it was copied in ends, or at once', async () => {
+    // SQLite holds at most ten attached files: copies kept attached would fail from the eleventh on.
+    await stagedFile(other, ["INSERT INTO items VALUES (5, 'five', 'z')"]);
+    const db = await live();
+    const copy = [{ table: 'items', orderColumn: 'order', orderKeys: ['n1'] }];
+    for (let round = 0; round < 4; round++) {
+      for (const end of ['COMMIT', 'ROLLBACK']) {
+        await db.execute('BEGIN');
+        await db.copyRows(other, copy);
+        await db.execute(end);
+      }
+      await db.copyRows(other, copy);
+    }
+    expect(await items(db)).toEqual([...before, { id: 5, label: 'five', order: 'n1' }]);
+    // The staged file's schema goes untrusted only while it is attached.
+    expect(await db.query('PRAGMA trusted_schema')).toEqual([{ trusted_schema: 1 }]);
   });
 });
 

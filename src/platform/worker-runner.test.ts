@@ -66,6 +66,13 @@ describe('worker runner', () => {
     },
   );
 
+  it('fails a task whose bytes were already handed over, rather than waiting for an answer', async () => {
+    const runner = new WorkerRunner(fakeWorker, 1);
+    const bytes = Uint8Array.of(1, 2, 3);
+    await runner.run(byteSum, { bytes }, { transfer: ownBuffer(bytes) });
+    await expect(runner.run(byteSum, { bytes }, { transfer: ownBuffer(bytes) })).rejects.toThrow(/detached/);
+  });
+
   it('rebuilds a failure with its name and message', async () => {
     const runner = new WorkerRunner(fakeWorker, 1);
     const error = await runner.run(failing, null).catch((e: unknown) => e);

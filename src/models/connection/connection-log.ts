@@ -101,6 +101,17 @@ export class ConnectionLog {
     return this.#store.journal.changesSince(version, this.version);
   }
 
+  /**
+   * The record in a slot of the store while the slot has this generation, for its details: its counters
+   * and speeds may lag behind.
+   */
+  detailsAt(slot: number, generation: number): TrackerInfo | null {
+    const store = this.#store;
+    return slot < store.slotCount && store.generations[slot] === generation
+      ? (store.slots[slot]?.info ?? null)
+      : null;
+  }
+
   /** The record of a connection in the store, else its last record before it was removed. */
   lastOf(id: string): TrackerInfo | null {
     return this.get(id) ?? this.#store.forgotten.get(id) ?? null;
@@ -173,6 +184,8 @@ class Entries {
   latestStart: DateTime | null = null;
   /** Last records of removed connections, oldest first. */
   readonly forgotten = new Map<string, TrackerInfo>();
+  /** The ids in `forgotten`, in its order. */
+  readonly #forgottenOrder = new FifoQueue<string>();
 
   // Per-slot arrays, all of one capacity; speeds of -1 are none. The word views alias the 64-bit arrays.
   uploads = new BigInt64Array(0);
@@ -304,8 +317,7 @@ class Entries {
       const id = this.closedIds.shift()!;
       const entry = this.byId.get(id)!;
       this.byId.delete(id);
-      this.forgotten.set(id, this.infoOf(entry));
-      if (this.forgotten.size > LIMIT) this.forgotten.delete(this.forgotten.keys().next().value!);
+      this.#forget(this.infoOf(entry));
       const slot = entry.slot;
       this.freeSlots.push(slot);
       this.generations[slot]!++;
@@ -315,11 +327,33 @@ class Entries {
     }
   }
 
+  /** Remembers the last record of a removed connection and drops the oldest past the limit. */
+  #forget(info: TrackerInfo): void {
+    if (!this.forgotten.has(info.id)) this.#forgottenOrder.push(info.id);
+    this.forgotten.set(info.id, info);
+    // Taking the oldest key from the map itself would walk past the slots its deletions left at the front.
+    if (this.forgotten.size > LIMIT) this.forgotten.delete(this.#forgottenOrder.shift()!);
+  }
+
+  /** The entry of `id`, found by the slot a poll's samples name for it when that is still its own. */
+  #entryAt(slot: number, generation: number, id: string): Entry | undefined {
+    const owned = slot >= 0 && slot < this.slotCount && this.generations[slot] === generation;
+    const entry = owned ? this.slots[slot] : null;
+    return entry && entry.info.id === id ? entry : this.byId.get(id);
+  }
+
   #close(id: string, time: DateTime): boolean {
     const entry = this.byId.get(id);
     if (entry === undefined || entry.info.closedAt !== null) return false;
-    const info = this.infoOf(entry);
-    this.#replace(entry, info.copyWith({ closedAt: time, uploadSpeed: null, downloadSpeed: null }));
+    const slot = entry.slot;
+    const closed = entry.info.copyWith({
+      closedAt: time,
+      upload: this.uploads[slot],
+      download: this.downloads[slot],
+      uploadSpeed: null,
+      downloadSpeed: null,
+    });
+    this.#replace(entry, closed);
     this.closedIds.push(id);
     this.active[entry.slot] = 0;
     this.#record(ConnectionChangeKind.closed, id);
@@ -455,7 +489,8 @@ class Entries {
     let late = false;
     for (let i = 0; i < fresh.length; i++) {
       const polled = fresh[i]!;
-      let entry = this.byId.get(polled.id);
+      const at = freshAt[i]!;
+      let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
       if (entry === undefined) {
         if (this.forgotten.has(polled.id)) continue;
         if (this.#appendWasLate(polled)) late = true;
@@ -472,7 +507,6 @@ class Entries {
           changed = true;
         }
       }
-      const at = freshAt[i]!;
       samples.slots[at] = entry.slot;
       samples.generations[at] = this.generations[entry.slot]!;
     }

@@ -19,6 +19,7 @@ export class TrackerSamples {
   static readonly empty = new TrackerSamples(
     new BigInt64Array(0),
     new BigInt64Array(0),
+    new Int32Array(0),
     new BigInt64Array(0),
     new Int32Array(0),
     new Int32Array(0),
@@ -27,6 +28,8 @@ export class TrackerSamples {
   constructor(
     readonly idHashes: BigInt64Array,
     readonly detailHashes: BigInt64Array,
+    /** The part of the details hash that the metadata gives. */
+    readonly metadataHashes: Int32Array,
     /** Seven words per position. */
     readonly blocks: BigInt64Array,
     /** -1 where no slot is known. */
@@ -44,5 +47,7 @@ export interface TrackerPoll {
   readonly fresh: readonly TrackerInfo[];
   /** Position in the polled list of each fresh record. */
   readonly freshAt: Int32Array;
+  /** 1 for each fresh record whose metadata is that of its record in the store. */
+  readonly metadataKept: Uint8Array;
   readonly samples: TrackerSamples;
 }

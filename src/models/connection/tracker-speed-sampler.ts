@@ -43,6 +43,7 @@ export function pollTrackerInfos(
   const nowMicros = now.microsecondsSinceEpoch;
   const idHashes = new BigInt64Array(n);
   const detailHashes = new BigInt64Array(n);
+  const metadataHashes = new Int32Array(n);
   const blocks = new BigInt64Array(BLOCK_WORDS * n);
   const slots = new Int32Array(n);
   const slotGenerations = new Int32Array(n);
@@ -57,10 +58,12 @@ export function pollTrackerInfos(
 
   const fresh: TrackerInfo[] = [];
   const freshAt: number[] = [];
+  const metadataKept: number[] = [];
   for (let k = 0; k < n; k++) {
     const info = infos[k]!;
     idHashInto(info.id, ids, k);
-    detailHashInto(info, details, k);
+    metadataHashes[k] = metadataHash(info.metadata);
+    detailHashInto(info, metadataHashes[k]!, details, k);
     const r = index.find(ids[2 * k + LOW]!, ids[2 * k + HIGH]!);
     sample(info, blocks, words, k, previousWords, r, nowMicros);
 
@@ -90,11 +93,13 @@ export function pollTrackerInfos(
       }),
     );
     freshAt.push(k);
+    metadataKept.push(known && metadataHashes[k] === previous.metadataHashes[r] ? 1 : 0);
   }
   return {
     fresh,
     freshAt: Int32Array.from(freshAt),
-    samples: new TrackerSamples(idHashes, detailHashes, blocks, slots, slotGenerations),
+    metadataKept: Uint8Array.from(metadataKept),
+    samples: new TrackerSamples(idHashes, detailHashes, metadataHashes, blocks, slots, slotGenerations),
   };
 }
 
@@ -310,9 +315,9 @@ function finish(h: number): number {
   return h ^ (h >>> 16);
 }
 
-function detailHashInto(info: TrackerInfo, words: Int32Array, k: number): void {
+function detailHashInto(info: TrackerInfo, metadata: number, words: Int32Array, k: number): void {
   let h = step(0x2545f491, timeHash(info.start));
-  h = step(h, metadataHash(info.metadata));
+  h = step(h, metadata);
   h = step(h, textsHash(info.chains));
   h = step(h, textHash(info.rule));
   h = step(h, textHash(info.rulePayload));

@@ -18,12 +18,12 @@ import { frozenList, pick, textForm, ValueObject, type Field } from '../../base/
 export interface StagedRows {
   /** The staged database file, home-relative. */
   readonly path: string;
-  /** The owner of each rule (its profile id, null for a global rule), in key order. */
-  readonly ruleOwners: readonly (bigint | null)[];
-  /** For each rule in key order, its place in row-id order, the order in which it is copied. */
-  readonly ruleSlots: readonly number[];
-  /** The same for the custom proxies. */
-  readonly customProxySlots: readonly number[];
+  /**
+   * How many rules each owner has (its profile id, null for the global rules), in ascending order
+   * of the owners, null first.
+   */
+  readonly ruleOwners: readonly { readonly owner: bigint | null; readonly count: number }[];
+  readonly customProxyCount: number;
 }
 
 export interface MigrationDataFields {

@@ -49,13 +49,16 @@ export interface SqliteRowsReply {
 
 /**
  * One table to copy from a staged database into the same table of a connection's database: every
- * row, in row-id order, inserted or updating the row with the same primary key. With `orderKeys`,
- * the n-th row in row-id order takes the n-th key as its `orderColumn` value; their count must be
- * the number of rows.
+ * row, in the order of its `orderColumn` (rows without a value last, then by row id), inserted or
+ * updating the row with the same primary key. With `groupColumn`, the rows come group by group
+ * (in ascending order of that column, null first), each group in that order. With `orderKeys`, the
+ * n-th row in that order takes the n-th key as its `orderColumn` value; their count must be the
+ * number of rows.
  */
 export interface SqliteTableCopy {
   readonly table: string;
   readonly orderColumn: string;
+  readonly groupColumn?: string | null;
   readonly orderKeys?: readonly string[] | null;
 }
 

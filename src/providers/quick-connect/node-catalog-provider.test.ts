@@ -80,6 +80,19 @@ describe('nodeCatalogProvider over a large profile', () => {
     subscription.close();
   });
 
+  it('is building, not empty, from the moment a large profile replaces one without nodes', async () => {
+    container.readNotifier(groupsProvider).value = [];
+    const subscription = container.listen(nodeCatalogProvider, () => {});
+    const panelOnly = container.read(nodeCatalogProvider);
+    expect(panelOnly.building).toBe(false);
+    expect(panelOnly.value.map((node) => node.group)).toEqual([null, null]);
+    container.readNotifier(groupsProvider).value = groups;
+    expect(container.read(nodeCatalogProvider)).toEqual(new NodeCatalog(panelOnly.value, true));
+    const catalog = await catalogWhen((catalog) => !catalog.building);
+    expect(valueEquals(catalog, builtAtOnce())).toBe(true);
+    subscription.close();
+  });
+
   it('keeps the last catalogue until the one of newer delays arrives', async () => {
     const subscription = container.listen(nodeCatalogProvider, () => {});
     const before = await catalogWhen((catalog) => !catalog.building);

@@ -19,7 +19,7 @@ import {
   type PlainCatalog,
 } from './node-catalog-task';
 
-/** The catalogue's nodes, and whether its first build still runs in the background (no nodes yet). */
+/** The catalogue's nodes, and whether a large profile's build runs in the background while it has none of its nodes. */
 export class NodeCatalog extends SelectValue<readonly CatalogNode[]> {
   constructor(
     nodes: readonly CatalogNode[],
@@ -56,7 +56,11 @@ export class NodeCatalogState extends AutoDisposeNotifierMixin<NodeCatalog>() {
     // Listened rather than watched, so that a new input keeps this state and its last catalogue.
     this.ref.listen(catalogInputProvider, (_, next) => {
       const nodes = builtAtOnce(next, background);
-      if (nodes !== null) this.update(() => new NodeCatalog(nodes));
+      if (nodes !== null) return this.update(() => new NodeCatalog(nodes));
+      // Without a profile node yet (only the panel's), it waits for a large profile's: building, not empty.
+      this.update((current) =>
+        current.value.every((node) => node.group === null) ? new NodeCatalog(current.value, true) : current,
+      );
     });
     const nodes = builtAtOnce(this.ref.read(catalogInputProvider), background);
     return nodes === null ? new NodeCatalog([], true) : new NodeCatalog(nodes);
@@ -71,4 +75,10 @@ function builtAtOnce(input: NodeCatalogInput, background: CatalogCompute): Catal
   return null;
 }
 
-export const nodeCatalogProvider = notifierProvider('nodeCatalogProvider', () => new NodeCatalogState());
+/**
+ * Kept for the app's life and started with the home shell: a large profile's catalogue is then built
+ * while the user is elsewhere, and the Connect tab opens on it.
+ */
+export const nodeCatalogProvider = notifierProvider('nodeCatalogProvider', () => new NodeCatalogState(), {
+  keepAlive: true,
+});

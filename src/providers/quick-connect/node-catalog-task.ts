@@ -16,19 +16,28 @@ export interface NodeCatalogInput {
   readonly selections: ReadonlyMap<string, string>;
 }
 
-/** A group as the catalogue reads it, its members' names and types in two lists. */
+/** A group as the catalogue reads it, its members as places in the proxy table. */
 interface PlainGroup {
   readonly name: string;
   readonly type: string;
   readonly hidden: boolean | null;
   readonly now: string | null;
+  readonly members: Uint32Array;
+}
+
+/**
+ * The groups with every distinct member once: large profiles list the same tens of thousands of
+ * proxies in several groups, and each copied name costs the page thread when the input is posted.
+ */
+interface PlainGroups {
   readonly names: readonly string[];
   readonly types: readonly string[];
+  readonly groups: readonly PlainGroup[];
 }
 
 export interface PlainCatalogInput {
   readonly delays: ReadonlyMap<string, number | null>;
-  readonly groups: readonly PlainGroup[];
+  readonly groups: PlainGroups;
   readonly favorites: readonly string[];
   readonly recents: readonly string[];
   readonly panelNodes: readonly CatalogPanelNode[];
@@ -68,20 +77,39 @@ export function catalogOf(input: NodeCatalogInput): CatalogNode[] {
 }
 
 // Delay batches rebuild the catalogue over the same group list: its plain form is made once.
-const plainGroups = new WeakMap<readonly Group[], readonly PlainGroup[]>();
+const plainGroupsOf = new WeakMap<readonly Group[], PlainGroups>();
 
-export function plainCatalogInput(input: NodeCatalogInput): PlainCatalogInput {
-  let groups = plainGroups.get(input.groups);
-  if (groups === undefined) {
-    groups = input.groups.map((group) => ({
+function plainGroups(groups: readonly Group[]): PlainGroups {
+  const places = new Map<string, number>();
+  const names: string[] = [];
+  const types: string[] = [];
+  const placeOf = (proxy: Proxy) => {
+    let place = places.get(proxy.name);
+    if (place === undefined) {
+      place = names.push(proxy.name) - 1;
+      types.push(proxy.type);
+      places.set(proxy.name, place);
+    }
+    return place;
+  };
+  return {
+    names,
+    types,
+    groups: groups.map((group) => ({
       name: group.name,
       type: group.type.value,
       hidden: group.hidden,
       now: group.now,
-      names: group.all.map((proxy) => proxy.name),
-      types: group.all.map((proxy) => proxy.type),
-    }));
-    plainGroups.set(input.groups, groups);
+      members: Uint32Array.from(group.all, placeOf),
+    })),
+  };
+}
+
+export function plainCatalogInput(input: NodeCatalogInput): PlainCatalogInput {
+  let groups = plainGroupsOf.get(input.groups);
+  if (groups === undefined) {
+    groups = plainGroups(input.groups);
+    plainGroupsOf.set(input.groups, groups);
   }
   return {
     delays: input.delays,
@@ -103,20 +131,24 @@ export function plainCatalogInput(input: NodeCatalogInput): PlainCatalogInput {
   };
 }
 
-function groupOf(plain: PlainGroup): Group {
-  return new Group({
-    name: plain.name,
-    type: GroupType.parse(plain.type),
-    hidden: plain.hidden,
-    now: plain.now,
-    all: plain.names.map((name, i) => new Proxy({ name, type: plain.types[i]! })),
-  });
+function groupsOf(plain: PlainGroups): Group[] {
+  const proxies = plain.names.map((name, i) => new Proxy({ name, type: plain.types[i]! }));
+  return plain.groups.map(
+    (group) =>
+      new Group({
+        name: group.name,
+        type: GroupType.parse(group.type),
+        hidden: group.hidden,
+        now: group.now,
+        all: Array.from(group.members, (place) => proxies[place]!),
+      }),
+  );
 }
 
 export const nodeCatalogTask = defineTask('buildNodeCatalog', (input: PlainCatalogInput): PlainCatalog => {
   const nodes = buildNodeCatalog(
     input.delays,
-    input.groups.map(groupOf),
+    groupsOf(input.groups),
     new ProxyMarks({ favorites: input.favorites, recents: input.recents }),
     input.panelNodes,
     input.selections,

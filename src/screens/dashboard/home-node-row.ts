@@ -1,5 +1,5 @@
 // One node of the home tab's list: its region badge, name, details and delay.
-import { createElement as h, memo } from 'react';
+import { createElement as h, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   AppShape,
   BaseNavigator,
@@ -19,15 +19,14 @@ import {
   useSheetContext,
   type Color,
 } from 'trevisk_ui';
-import { regionCodeOfNode, type CatalogNode } from '../../providers/quick-connect/node-catalog';
 import { NodeEditView } from '../quick-connect';
-import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { CatalogNode, regionCodeOfNode } from '../../providers/quick-connect/node-catalog';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { checkMarkGlyph } from '../../ui/selection/selection-badge';
-import { delayColor } from '../../ui/delay-color';
 import { RowHairline } from '../../ui/list-item/row-hairline';
 import { globeGlyph, infoGlyph } from '../../ui/glyphs/home-glyphs';
-import { homeNodeDelayText, homeNodeSubtitle, type HomeNodeFlags } from './home-node-texts';
+import { HomeNodeDelay } from './home-node-delay';
+import { homeNodeSubtitle, type HomeNodeFlags } from './home-node-texts';
 
 // The height of a two-line node row.
 const ROW_HEIGHT = 57;
@@ -98,19 +97,37 @@ function RegionBadge({ node, selected }: { node: CatalogNode; selected: boolean 
   );
 }
 
+// Its press reads the row's node when it comes: a re-sort that gives the row another node redraws
+// the row but not this button.
+const EditButton = memo(function EditButton({ onPressed }: { onPressed: () => void }) {
+  const scheme = useColorScheme();
+  return h(IconButton, {
+    icon: h(GlyphIcon, { glyph: infoGlyph, size: INFO_GLYPH, color: scheme.onSurfaceVariant }),
+    tooltip: localizeZh('编辑节点'),
+    padding: EdgeInsets.all(INFO_PADDING),
+    onPressed,
+  });
+});
+
 /**
  * Laid out by the browser rather than by the kit's measured list row: hundreds of delay results
  * re-render rows while the list re-sorts, and each measured row would force a layout of the page.
  */
 function HomeNodeRowView(props: HomeNodeRowProps) {
-  const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const insets = useListInsets();
   const position = useItemPosition();
   const raised = useRaisedSurfaceLevel();
   const navigation = useSheetContext();
   const { node, selected } = props;
-  const delayTint = delayColor(scheme, node.delay);
+  const shown = useRef(node);
+  useLayoutEffect(() => {
+    shown.current = node;
+  });
+  const editNode = useCallback(() => {
+    const { name, type } = shown.current;
+    void BaseNavigator.push(navigation, h(NodeEditView, { name, type }));
+  }, [navigation]);
   const last = position === 'end' || position === 'startAndEnd';
   const line = (fontSize: number, color: Color, text: string) =>
     h(
@@ -137,17 +154,7 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
       line(14, scheme.onSurface, node.name),
       line(11, scheme.onSurfaceVariant, homeNodeSubtitle(node, props)),
     ),
-    h(
-      'span',
-      {
-        style: {
-          flex: 'none',
-          fontSize: 11,
-          color: delayTint === undefined ? undefined : cssColor(delayTint),
-        },
-      },
-      homeNodeDelayText(texts, node.delay),
-    ),
+    h(HomeNodeDelay, { name: node.name }),
   );
   const radius = listItemRadiusOf(position);
   const fill = SurfaceLevel.colorOf(raised, scheme);
@@ -193,23 +200,21 @@ function HomeNodeRowView(props: HomeNodeRowProps) {
           borderBottomRightRadius: radius.bottomRight,
         },
       },
-      h(IconButton, {
-        icon: h(GlyphIcon, { glyph: infoGlyph, size: INFO_GLYPH, color: scheme.onSurfaceVariant }),
-        tooltip: localizeZh('编辑节点'),
-        padding: EdgeInsets.all(INFO_PADDING),
-        onPressed: () =>
-          void BaseNavigator.push(navigation, h(NodeEditView, { name: node.name, type: node.type })),
-      }),
+      h(EditButton, { onPressed: editNode }),
     ),
     last ? null : h(RowHairline, { left: insets.second + BADGE_SIZE + GAP, right: insets.second }),
   );
 }
 
-// Delays arrive by the hundred; a row draws again only when its own node changed.
+// The node apart from its delay, which the row's delay text follows by itself.
+const undelayed = (node: CatalogNode): CatalogNode =>
+  node.delay === null ? node : new CatalogNode({ ...node, delay: null });
+
+// Delays arrive by the hundred; a row draws again only when its own node changed in more than that.
 export const HomeNodeRow = memo(
   HomeNodeRowView,
   (before, after) =>
-    before.node.equals(after.node) &&
+    undelayed(before.node).equals(undelayed(after.node)) &&
     before.selected === after.selected &&
     before.manual === after.manual &&
     before.edited === after.edited &&

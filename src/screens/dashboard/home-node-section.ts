@@ -28,6 +28,7 @@ import { autoConnectProvider } from '../../providers/quick-connect/auto-connect'
 import { currentSelectionOf } from '../../providers/quick-connect/current-selection';
 import { nodeCatalogProvider } from '../../providers/quick-connect/node-catalog-provider';
 import type { CatalogNode } from '../../providers/quick-connect/node-catalog';
+import { runAfterFrame } from '../../base/run-after-frame';
 import {
   focusedNodeProvider,
   overseasScenarioProvider,
@@ -117,6 +118,18 @@ export function HomeNodeSection(): ReactNode {
     [container, navigation],
   );
 
+  // The tab's first frame lays out its other sections and the search row; the node rows follow a
+  // frame later, so that opening the tab is two short tasks rather than one long one.
+  const [rowsIn, setRowsIn] = useState(false);
+  useEffect(() => {
+    if (rowsIn) return;
+    let live = true;
+    runAfterFrame(() => live && setRowsIn(true));
+    return () => {
+      live = false;
+    };
+  }, [rowsIn]);
+
   // The rows follow the list's order: the search row first, then the empty row or the nodes.
   const leading = list.rows.length === 0 && !building ? 2 : 1;
   const nodeIndex = useRef<(name: string) => number>(() => -1);
@@ -148,7 +161,7 @@ export function HomeNodeSection(): ReactNode {
     return () => subscription.close();
   }, [container, listController]);
 
-  const count = leading + list.rows.length;
+  const count = rowsIn ? leading + list.rows.length : 1;
   const rowOf = (index: number): ReactNode => {
     const position = itemPositionOf(index, count);
     if (index === 0) {
@@ -162,9 +175,10 @@ export function HomeNodeSection(): ReactNode {
       );
     }
     const node = list.rows[index - leading]!;
+    // Keyed by place: a re-sort by new delays redraws rows where they are instead of mounting others.
     return h(
       ItemPositionProvider,
-      { key: node.name, position },
+      { key: index, position },
       h(HomeNodeRow, {
         node,
         selected: node.name === list.selectedName,

@@ -17,6 +17,7 @@ import { Scaffold } from '../../ui/scaffold';
 import { mineGlyph } from '../../ui/glyphs/navigation-glyphs';
 import { configSections } from '../config';
 import { SectionsList } from '../../ui/sections-list';
+import { useGrowingRange } from '../../ui/use-growing-range';
 
 /** The account row's title: the e-mail of a signed-in user, else the account title. */
 export function accountTitle(state: XboardState, texts: AppLocalizations): string {
@@ -113,12 +114,15 @@ export function MineView(): ReactNode {
       }),
     );
   }
+  // The tab's first build is a long task: the configuration sections come one a frame after it.
+  const sections = configSections(texts);
+  const mounted = useGrowingRange(1 + sections.length, 0, 1, 1);
   return h(Scaffold, {
     title: texts.navMine,
     body: h(
       SectionsList,
       null,
-      h('div', { 'data-tab-page': 'mine' }, generateSection(rows), configSections(texts)),
+      h('div', { 'data-tab-page': 'mine' }, generateSection(rows), sections.slice(0, mounted.end - 1)),
     ),
   });
 }

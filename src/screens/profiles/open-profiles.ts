@@ -2,6 +2,7 @@
 // the profiles page current (after an add, for instance).
 import { createElement as h, useEffect, useRef } from 'react';
 import { BaseNavigator, useNavigationContext, type NavigationContext } from 'trevisk_ui';
+import { runAfterFrame } from '../../base/run-after-frame';
 import { PageLabel } from '../../enum/page-label';
 import { useContainer } from '../../platform/providers/use-provider';
 import { currentPageLabelProvider } from '../../providers/state/view-state-providers';
@@ -36,7 +37,8 @@ export function ProfilesPageRequests({ owner }: { readonly owner: PageLabel }): 
       if (label !== PageLabel.profiles) return;
       container.readNotifier(currentPageLabelProvider).value = owner;
       // A request often comes right after the pages were popped: the list learns it is gone first.
-      setTimeout(openOnce, 0);
+      // It opens once the tab that stands for it has been drawn, which may have been built just now.
+      runAfterFrame(openOnce);
     };
     follow(container.read(currentPageLabelProvider));
     const subscription = container.listen(currentPageLabelProvider, (_, next) => follow(next));

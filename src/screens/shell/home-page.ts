@@ -1,6 +1,6 @@
 // The first screen, at the bottom of the root navigator for the life of the process: the back
 // scope, the sidebar of the wide layouts and the shell with the tabs.
-import { createElement, useMemo, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, type ReactNode } from 'react';
 import {
   AppTextStyle,
   PopGuard,
@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'trevisk_ui';
 import { AppSidebarContainer } from '../../app/app-sidebar-container';
+import { nodeCatalogProvider } from '../../providers/quick-connect/node-catalog-provider';
 import type { NavigationItem } from '../../models/state/navigation-item';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { systemActionProvider } from '../../providers/actions/system-action';
@@ -32,6 +33,9 @@ import { NavigationPage } from './navigation-page';
 import { tabNavigators } from './tab-navigators';
 
 export function HomePage(): ReactNode {
+  const container = useContainer();
+  // The node catalogue follows the profile from the start, so the Connect tab opens on a built one.
+  useEffect(() => void container.read(nodeCatalogProvider), [container]);
   const hasSize = useProvider(viewSizeProvider.select((size) => size.width > 0 && size.height > 0));
   if (!hasSize) return createElement(DisplayName);
   return createElement(

@@ -244,9 +244,29 @@ describe('backup archive', () => {
     staged.close();
   });
 
+  it.each([
+    [
+      'a readable database',
+      async () => {
+        const old = await oldDatabase();
+        const bytes = old.serialize();
+        old.close();
+        return bytes;
+      },
+    ],
+    ['a database that is none', async () => new Uint8Array(4096)],
+  ])('refuses a damaged file entry beside %s, read meanwhile', async (_, database) => {
+    const zip = zipSync({
+      ...config('{"version":1}'),
+      'database.sqlite': await database(),
+      'profiles/1.yaml': new Uint8Array(1 << 16).fill(7),
+    });
+    await put('backup.zip', withDeclaredSize(zip, 2, 1000));
+    expect(await failureOf(read())).toBe(BackupFailure.invalid);
+  });
+
   it('reads an older database after upgrading the staged copy', async () => {
-    const old = new BetterSqlite3(':memory:');
-    old.exec(await readFile(new URL('../../database/migrations/fixtures/v20.sql', import.meta.url), 'utf8'));
+    const old = await oldDatabase();
     await putZip({ ...config('{"version":1}'), 'database.sqlite': old.serialize() });
     old.close();
     const data = await read();
@@ -316,6 +336,13 @@ describe('backup archive', () => {
     expect(await failureOf(read('shared.zip'))).toBe(BackupFailure.invalid);
   });
 });
+
+/** A database of schema version 20 in memory. */
+async function oldDatabase(): Promise<BetterSqlite3.Database> {
+  const old = new BetterSqlite3(':memory:');
+  old.exec(await readFile(new URL('../../database/migrations/fixtures/v20.sql', import.meta.url), 'utf8'));
+  return old;
+}
 
 /** The archive with the central directory's uncompressed size of entry `index` changed. */
 function withDeclaredSize(zip: Uint8Array, index: number, size: number): Uint8Array {

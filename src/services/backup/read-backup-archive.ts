@@ -6,7 +6,7 @@ import { PlatformError } from '../../platform/platform-error';
 import { BackupException, BackupFailure } from './backup-exception';
 import { BackupEntries } from './backup-entries';
 import { DisjointSpans } from './disjoint-spans';
-import { stagedEntryPath } from './staged-entry-path';
+import { stagedEntryPath, TOP_LEVEL_ENTRIES } from './staged-entry-path';
 import {
   decodeConfigTask,
   inflateEntryTask,
@@ -60,7 +60,13 @@ export async function readBackupArchive(
   stagingDirPath: string,
   readers: BackupReaders,
 ): Promise<MigrationData> {
-  await extract(archivePath, stagingDirPath);
+  const entries = await stagedEntries(archivePath, stagingDirPath);
+  const extraction = new Extraction(archivePath);
+  // The top-level entries first: the database is read while the other files are extracted.
+  const topLevel = new Set(TOP_LEVEL_ENTRIES.map((name) => BackupEntries.resolve(stagingDirPath, name)));
+  await extraction.extract(entries.filter(({ staged }) => topLevel.has(staged)));
+  const rest = () => extraction.extract(entries.filter(({ staged }) => !topLevel.has(staged)));
+
   const configPath = BackupEntries.resolve(stagingDirPath, 'config.json');
   if (!(await isFile(configPath))) throw invalid();
   const configMap = decoded(
@@ -68,17 +74,34 @@ export async function readBackupArchive(
   );
   const version = versionOf(configMap.get('version'));
   if (version > CONFIG_VERSION) throw new BackupException(BackupFailure.newerVersion);
-  if (version === 0n) return readers.migrateLegacyConfig(configMap, stagingDirPath);
+  if (version === 0n) {
+    await rest();
+    return readers.migrateLegacyConfig(configMap, stagingDirPath);
+  }
 
   const databasePath = BackupEntries.resolve(stagingDirPath, 'database.sqlite');
-  if (!(await isFile(databasePath))) return new MigrationData({ configMap });
+  if (!(await isFile(databasePath))) {
+    await rest();
+    return new MigrationData({ configMap });
+  }
   if ((await readSchemaVersion(databasePath)) > readers.schemaVersion) {
     throw new BackupException(BackupFailure.newerVersion);
   }
-  return new MigrationData({ configMap, ...(await readers.readDatabase(databasePath)) });
+  // Both run to their end; a damaged archive is reported before a damaged database.
+  const [extracted, stored] = await Promise.allSettled([rest(), readers.readDatabase(databasePath)]);
+  if (extracted.status === 'rejected') throw extracted.reason;
+  if (stored.status === 'rejected') throw stored.reason;
+  return new MigrationData({ configMap, ...stored.value });
 }
 
-async function extract(archivePath: string, stagingDirPath: string): Promise<void> {
+interface StagedEntry {
+  readonly entry: ZipDirectoryEntry;
+  /** Where it is extracted. */
+  readonly staged: string;
+}
+
+/** The archive's file entries that have a place under the staging directory, which it creates. */
+async function stagedEntries(archivePath: string, stagingDirPath: string): Promise<StagedEntry[]> {
   await files.createDirectory(stagingDirPath, { recursive: true });
   const stat = await files.stat(archivePath);
   if (!stat.exists) throw new PlatformError(FileErrorCode.notFound, `"${archivePath}" does not exist`);
@@ -94,20 +117,30 @@ async function extract(archivePath: string, stagingDirPath: string): Promise<voi
   const entries = decoded(
     await runInBackground(parseZipDirectoryTask, { bytes: directory, entryCount: end.entryCount }),
   );
+  return entries.flatMap((entry) => {
+    const staged = entry.kind === 'file' ? stagedEntryPath(stagingDirPath, entry.name) : null;
+    return staged === null ? [] : [{ entry, staged }];
+  });
+}
 
-  // Counted from what the archive's own bytes unpack into: each entry's bytes are its alone, and
-  // each unpacks into exactly its declared size.
-  const claimed = new DisjointSpans();
-  let extracted = 0;
-  for (const entry of entries) {
-    if (entry.kind !== 'file') continue;
-    const staged = stagedEntryPath(stagingDirPath, entry.name);
-    if (staged === null) continue;
-    if (entry.size > MAX_ENTRY_BYTES || extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
-    const content = await readEntry(archivePath, entry, claimed);
-    extracted += content.length;
-    await files.createDirectory(parentPath(staged), { recursive: true });
-    await files.writeBytes(staged, content);
+/**
+ * Extracts entries of one archive, in steps. Counted from what the archive's own bytes unpack
+ * into: each entry's bytes are its alone, and each unpacks into exactly its declared size.
+ */
+class Extraction {
+  readonly #claimed = new DisjointSpans();
+  #extracted = 0;
+
+  constructor(private readonly archivePath: string) {}
+
+  async extract(entries: readonly StagedEntry[]): Promise<void> {
+    for (const { entry, staged } of entries) {
+      if (entry.size > MAX_ENTRY_BYTES || this.#extracted + entry.size > MAX_EXTRACTED_BYTES) throw invalid();
+      const content = await readEntry(this.archivePath, entry, this.#claimed);
+      this.#extracted += content.length;
+      await files.createDirectory(parentPath(staged), { recursive: true });
+      await files.writeBytes(staged, content);
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import { BackupEntries } from './backup-entries';
 
 /** The folders whose files a backup carries, one level deep, beside the two top-level entries. */
 const ENTRY_FOLDERS = ['profiles', 'scripts', 'providers/rules', 'mitm/modules', 'mitm/resources'];
-const TOP_LEVEL_ENTRIES = ['config.json', 'database.sqlite'];
+export const TOP_LEVEL_ENTRIES = ['config.json', 'database.sqlite'];
 
 /**
  * Where an archive entry is extracted under the staging directory, or null when its name is

@@ -73,4 +73,24 @@ describe('keyboard inset hold view', () => {
     expect(probe().dataset.inset).toBe('300');
     view.unmount();
   });
+
+  it('hands a page covered at the live inset the same metrics, so nothing below it rebuilds', () => {
+    const seen: unknown[] = [];
+    function Probe() {
+      seen.push(useViewMetrics());
+      return null;
+    }
+    const metrics = { ...defaultViewMetrics, viewInsets: EdgeInsets.fromLTRB(0, 0, 0, 120) };
+    const page = (active: boolean) =>
+      h(
+        ViewMetricsScope,
+        { metrics },
+        h(PageActivityScope, { active }, h(KeyboardInsetHold, null, h(Probe))),
+      );
+    const view = render(page(true));
+    view.update(page(false));
+    view.update(page(true));
+    expect(seen.every((each) => each === metrics)).toBe(true);
+    view.unmount();
+  });
 });

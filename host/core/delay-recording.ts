@@ -1,0 +1,56 @@
+import { builtInTargets, type CoreGroup } from './core-configuration';
+import { measureDelay } from './delay-test';
+import type { ProxySelection } from './proxy-selection';
+import type { StandInCoreState } from './stand-in-core-state';
+
+/** The test address and bound of a group that names none, as the core has them. */
+export const defaultTestUrl = 'https://www.gstatic.com/generate_204';
+export const defaultTimeoutMs = 5_000;
+/** The groups that pick their member by delay; their tests take in all their members at once. */
+export const byDelay: ReadonlySet<string> = new Set(['url-test', 'fallback', 'load-balance']);
+
+/**
+ * Tests what a name leads to now and keeps the result under the node or relay reached; a failed test
+ * forgets it, so groups by delay pass over it. Each result goes out as a "delay".
+ */
+export async function testName(
+  state: StandInCoreState,
+  selection: ProxySelection | null,
+  name: string,
+  url: string,
+  timeoutMs: number,
+): Promise<void> {
+  const { chains, hops } = selection?.route(name) ?? { chains: [name], hops: name === 'DIRECT' ? [] : null };
+  const target = chains[0]!;
+  let value = -1;
+  if (hops !== null) {
+    try {
+      value = await measureDelay(hops, new URL(url), timeoutMs, (host) => state.dns.resolve(host));
+    } catch (error) {
+      state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
+    }
+  } else if (!builtInTargets.has(target) && !selection?.configuration.groups.has(target)) {
+    state.log('warning', `The delay test names the unknown proxy "${name}"`);
+  }
+  if (value > 0) selection?.delays.set(target, value);
+  else selection?.delays.delete(target);
+  state.events.emit('delay', { name, url, value });
+}
+
+/**
+ * Tests every member of a group at once, by the group's own test address and bound where it has
+ * them; the address used is given back.
+ */
+export async function testMembers(
+  state: StandInCoreState,
+  selection: ProxySelection,
+  group: CoreGroup,
+  url: string,
+  timeoutMs: number,
+): Promise<string> {
+  const used = group.testUrl ?? url;
+  await Promise.all(
+    group.members.map((member) => testName(state, selection, member, used, group.timeout ?? timeoutMs)),
+  );
+  return used;
+}

@@ -1,0 +1,66 @@
+import { readdirSync, readlinkSync } from 'node:fs';
+import { readdir, readFile, readlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { LocalProcess } from './connection-facts';
+
+const socketTables = ['/proc/net/tcp', '/proc/net/tcp6'];
+
+/**
+ * The program on this machine whose socket has the local port `clientPort` and the remote port
+ * `serverPort`, found as Linux lists them under /proc: the socket's inode in the TCP tables, then the
+ * process holding it among the file descriptors. Null elsewhere, or when no readable process holds it.
+ */
+export async function findLocalProcess(clientPort: number, serverPort: number): Promise<LocalProcess | null> {
+  if (process.platform !== 'linux') return null;
+  const inode = await socketInode(clientPort, serverPort);
+  if (inode === null) return null;
+  const link = `socket:[${inode}]`;
+  const others = (await readdir('/proc').catch(() => []))
+    .filter((name) => /^\d+$/.test(name) && Number(name) !== process.pid)
+    .map(Number)
+    .sort((a, b) => b - a);
+  // This process first, then the newest: a client is most often one or a program just started.
+  for (const pid of [process.pid, ...others]) {
+    if (holds(pid, link)) {
+      const exe = await readlink(`/proc/${pid}/exe`).catch(() => null);
+      return exe === null ? null : { name: path.basename(exe), path: exe };
+    }
+    // One process's descriptors at a time, read at once: thousands of reads queued together wait far
+    // longer on the thread pool than they take, and a turn between processes keeps the loop free.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return null;
+}
+
+/** Whether the process has the file descriptor; processes of other users, or that ended, cannot say. */
+function holds(pid: number, link: string): boolean {
+  let fds: string[];
+  try {
+    fds = readdirSync(`/proc/${pid}/fd`);
+  } catch {
+    return false;
+  }
+  return fds.some((fd) => {
+    try {
+      return readlinkSync(`/proc/${pid}/fd/${fd}`) === link;
+    } catch {
+      return false;
+    }
+  });
+}
+
+async function socketInode(clientPort: number, serverPort: number): Promise<string | null> {
+  const local = `:${clientPort.toString(16).toUpperCase().padStart(4, '0')}`;
+  const remote = `:${serverPort.toString(16).toUpperCase().padStart(4, '0')}`;
+  for (const table of socketTables) {
+    const text = await readFile(table, 'utf8').catch(() => '');
+    for (const line of text.split('\n').slice(1)) {
+      // sl local_address rem_address st tx:rx tr:when retrnsmt uid timeout inode
+      const columns = line.trim().split(/\s+/);
+      if (columns[1]?.endsWith(local) && columns[2]?.endsWith(remote) && columns[9] !== '0') {
+        return columns[9] ?? null;
+      }
+    }
+  }
+  return null;
+}

@@ -1,0 +1,134 @@
+import type { CoreRule, CoreRuleProvider, FindProcessMode } from '../core-configuration';
+import { CidrTable } from './cidr-table';
+import {
+  factsOf,
+  needsAddress,
+  needsProcess,
+  unmet,
+  type ConnectionFacts,
+  type InboundConnection,
+  type LocalProcess,
+} from './connection-facts';
+import { DomainIndex } from './domain-index';
+import type { GeoData } from './geo-data';
+import { RuleIndex, type RuleMatch } from './rule-index';
+import { ruleTest, type RuleContext, type SetTest } from './rule-tests';
+import { targetlessRule } from './rule-text';
+
+/** The rules of one configuration and what they draw on. */
+export interface MatcherRules {
+  readonly rules: readonly CoreRule[];
+  readonly subRules: ReadonlyMap<string, readonly CoreRule[]>;
+  readonly ruleProviders: ReadonlyMap<string, CoreRuleProvider>;
+  readonly findProcessMode: FindProcessMode;
+}
+
+/** The lookups rules may need of one connection. */
+export interface RuleLookups {
+  /** The first address of a name; null when it has none. */
+  resolve(host: string): Promise<string | null>;
+  findProcess(): Promise<LocalProcess | null>;
+}
+
+export interface MatchedConnection {
+  /** The first rule that took the connection, or null when none did (it then goes direct). */
+  readonly match: RuleMatch | null;
+  readonly facts: ConnectionFacts;
+}
+
+/**
+ * The rules of one configuration, matched through indexes in their order. A name is resolved, and
+ * the local process looked up, only once the first rule that needs it is reached without an earlier
+ * match. A rule of a type the stand-in cannot evaluate never matches; each such type is logged once,
+ * the first time a connection passes it.
+ */
+export class RuleMatcher {
+  private readonly top: RuleIndex;
+  private readonly reported = new Set<string>();
+  private readonly sets = new Map<string, SetTest>();
+  private readonly subIndexes = new Map<string, RuleIndex | null>();
+
+  constructor(
+    private readonly rules: MatcherRules,
+    geo: GeoData,
+    private readonly log: (line: string) => void,
+  ) {
+    const context: RuleContext = {
+      geo,
+      indexOf: (list) => new RuleIndex(list, (rule) => ruleTest(rule, context)),
+      ruleSet: (name) => this.ruleSet(name, context),
+      subRules: (name) => this.subRules(name, context),
+      unevaluated: (type, why) =>
+        this.reportOnce(`The stand-in core does not evaluate ${type} rules: ${why}`),
+    };
+    this.top = context.indexOf(rules.rules);
+  }
+
+  async match(connection: InboundConnection, lookups: RuleLookups): Promise<MatchedConnection> {
+    const facts = factsOf(connection);
+    const mode = this.rules.findProcessMode;
+    if (mode === 'off') facts.process = null;
+    else if (mode === 'always') facts.process = await lookups.findProcess();
+    for (let from = 0; ;) {
+      const blocked = this.top.blockedAt(facts, from);
+      const match = this.top.first(facts, from, blocked);
+      if (match !== null || blocked === Infinity) return { match, facts };
+      const needs = unmet(facts, this.top.needsAt(blocked));
+      if (needs & needsAddress) facts.address = await lookups.resolve(connection.host).catch(() => null);
+      if (needs & needsProcess) facts.process = await lookups.findProcess();
+      from = blocked;
+    }
+  }
+
+  private ruleSet(name: string, context: RuleContext): SetTest | null {
+    const provider = this.rules.ruleProviders.get(name);
+    if (provider === undefined) return null;
+    let set = this.sets.get(name);
+    if (set === undefined) this.sets.set(name, (set = setTestOf(provider, context)));
+    return set;
+  }
+
+  private subRules(name: string, context: RuleContext): RuleIndex | null {
+    if (!this.subIndexes.has(name)) {
+      const list = this.rules.subRules.get(name) ?? [];
+      // Marked before it is built: a list that leads back to itself finds no index.
+      this.subIndexes.set(name, null);
+      this.subIndexes.set(name, context.indexOf(list));
+    }
+    return this.subIndexes.get(name)!;
+  }
+
+  private reportOnce(line: string): void {
+    if (this.reported.has(line)) return;
+    this.reported.add(line);
+    this.log(line);
+  }
+}
+
+/** Every rule of the configuration: its list, the sub-rules and the classical rule sets. */
+export function* everyRuleOf(rules: MatcherRules): Iterable<CoreRule> {
+  yield* rules.rules;
+  for (const list of rules.subRules.values()) yield* list;
+  for (const provider of rules.ruleProviders.values()) {
+    if (provider.behavior === 'classical') yield* provider.entries.map(targetlessRule);
+  }
+}
+
+function setTestOf(provider: CoreRuleProvider, context: RuleContext): SetTest {
+  switch (provider.behavior) {
+    case 'domain': {
+      const names = new DomainIndex();
+      for (const entry of provider.entries) names.addSetEntry(entry, 0);
+      return { needs: 0, has: ({ domain }) => domain !== null && names.first(domain) === 0 };
+    }
+    case 'ipcidr': {
+      const ranges = new CidrTable();
+      for (const entry of provider.entries) ranges.add(entry, 0);
+      return { needs: needsAddress, has: ({ address }) => !!address && ranges.first(address) === 0 };
+    }
+    case 'classical': {
+      const rules = context.indexOf(provider.entries.map(targetlessRule));
+      return { needs: rules.needs, has: (facts) => rules.first(facts) !== null };
+    }
+  }
+}

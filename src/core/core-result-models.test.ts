@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { ConnectionEndReason } from '../enum/connection-end-reason';
+import { ConnectionFailureKind } from '../enum/connection-failure-kind';
+import { ConnectionEnd } from '../models/connection/connection-end';
+import { ConnectionFailure } from '../models/connection/connection-failure';
+import { ConnectionLog } from '../models/connection/connection-log';
+import { ConnectionTiming } from '../models/connection/connection-timing';
+import { Metadata } from '../models/connection/metadata';
+import { TrackerInfo, type TrackerInfoFields } from '../models/connection/tracker-info';
+import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
+import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
+import { DateTime } from '../platform/date-time';
+import { decodeCoreReplyInBackground } from './core-reply-decoding';
+import { trackerPollModel } from './core-result-models';
+
+const T0 = DateTime.utc(2024, 5, 1, 10);
+const sec = (s: number) => T0.add(s * 1_000_000);
+
+const conn = (id: string, upload: number, patch: Partial<TrackerInfoFields> = {}) =>
+  new TrackerInfo({
+    id,
+    upload: BigInt(upload),
+    download: BigInt(2 * upload),
+    start: sec(0),
+    metadata: new Metadata({ host: `${id}.example`, destinationPort: '443' }),
+    chains: ['HK 01', 'Proxy'],
+    rule: 'MATCH',
+    rulePayload: '',
+    ...patch,
+  });
+
+const end = new ConnectionEnd({ reason: ConnectionEndReason.remote, endedAt: sec(20), message: 'EOF' });
+
+// Each poll lists what the core reports; the comments say what changed since the poll before.
+const polls: readonly (readonly TrackerInfo[])[] = [
+  // a, b and c appear.
+  [conn('a', 1), conn('b', 1), conn('c', 1)],
+  // a changes its chain, b its host; every counter moves.
+  [
+    conn('a', 5, { chains: ['JP 02', 'Proxy'] }),
+    conn('b', 5, { metadata: new Metadata({ host: 'b2' }) }),
+    conn('c', 5),
+  ],
+  // a is reported closed, b vanishes, d appears with its timing and failure.
+  [
+    conn('a', 9, { chains: ['JP 02', 'Proxy'], closedAt: sec(20), end }),
+    conn('c', 9),
+    conn('d', 0, {
+      timing: new ConnectionTiming({ accepted: sec(19), dnsStart: 10, connected: 900 }),
+      failure: new ConnectionFailure({ kind: ConnectionFailureKind.refused, message: 'no' }),
+    }),
+  ],
+  // c changes its rule and DNS queries, d only its counters.
+  [conn('c', 12, { rule: 'DOMAIN', rulePayload: 'c.example', dnsQueries: [7], ruleIndex: 3 }), conn('d', 4)],
+];
+
+/** The records of a log without the speeds, which depend on the clock of each poll. */
+const recordsOf = (log: ConnectionLog) =>
+  log.list.map((info) => info.copyWith({ uploadSpeed: null, downloadSpeed: null }).toJson());
+
+const replyOf = (infos: readonly TrackerInfo[]) =>
+  new TextEncoder().encode(
+    JSON.stringify({ result: { connections: infos.map((info) => info.toJson()) } }, (_key, value: unknown) =>
+      typeof value === 'bigint' ? Number(value) : value,
+    ),
+  );
+
+describe('trackerPollModel', () => {
+  it('brings a table of polls to the store as sampling on the page does, keeping unchanged metadata', async () => {
+    let direct = ConnectionLog.empty();
+    let directSamples = TrackerSamples.empty;
+    let crossed = ConnectionLog.empty();
+    let crossedSamples = TrackerSamples.empty;
+    const metadataOfA: Metadata[] = [];
+    for (const [i, infos] of polls.entries()) {
+      const time = sec(30 + i);
+      const onPage = pollTrackerInfos(infos, directSamples, DateTime.now(), direct.slotGenerations);
+      direct = direct.poll(onPage, time);
+      directSamples = onPage.samples;
+
+      const log = crossed;
+      const model = trackerPollModel(
+        { previous: crossedSamples, generations: log.slotGenerations },
+        (slot, generation) => log.detailsAt(slot, generation),
+      );
+      const poll = (await decodeCoreReplyInBackground(replyOf(infos), model)).get('result') as TrackerPoll;
+      crossed = crossed.poll(poll, time);
+      crossedSamples = poll.samples;
+
+      expect(recordsOf(crossed), `poll ${i}`).toEqual(recordsOf(direct));
+      expect(crossed.changesSince(0), `poll ${i}`).toEqual(direct.changesSince(0));
+      metadataOfA.push(crossed.get('a')!.metadata);
+    }
+    expect(recordsOf(crossed).map((json) => [json.id, json.closedAt !== null])).toEqual([
+      ['a', true],
+      ['b', true],
+      ['c', false],
+      ['d', false],
+    ]);
+    // a's chain changed and then it closed: its metadata stayed the object the store first took.
+    expect(new Set(metadataOfA).size).toBe(1);
+  });
+});

@@ -1,0 +1,347 @@
+import { ConnectionEndReason } from '../../enum/connection-end-reason';
+import { ConnectionFailureKind } from '../../enum/connection-failure-kind';
+import { DnsMode } from '../../enum/dns-mode';
+import { DateTime } from '../../platform/date-time';
+import { ConnectionEnd } from './connection-end';
+import { ConnectionFailure } from './connection-failure';
+import { ConnectionTiming } from './connection-timing';
+import { Metadata } from './metadata';
+import { TrackerInfo } from './tracker-info';
+
+// Records cross from a worker to the page as a tape: their numbers in one typed array, their texts once
+// each in a table. Both copy in one go, and reading them back builds the records and nothing else,
+// where a list of objects or of JSON texts costs the page a visit to every field.
+
+/** Connection records flattened field by field, in the order the writer and the reader below share. */
+export interface TrackerInfoTape {
+  readonly ids: readonly string[];
+  readonly numbers: Float64Array;
+  /** Upload, download, upload speed and download speed of each record; -1 for no speed. */
+  readonly counters: BigInt64Array;
+  readonly texts: readonly string[];
+}
+
+/**
+ * The tape of `infos`; where `metadataKept` is 1 the record's metadata is left out, as the reading side
+ * already holds it.
+ */
+export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: Uint8Array): TrackerInfoTape {
+  const w = new Writer();
+  const counters = new BigInt64Array(4 * infos.length);
+  for (let i = 0; i < infos.length; i++) {
+    const info = infos[i]!;
+    counters[4 * i] = info.upload;
+    counters[4 * i + 1] = info.download;
+    counters[4 * i + 2] = info.uploadSpeed ?? -1n;
+    counters[4 * i + 3] = info.downloadSpeed ?? -1n;
+    w.time(info.start);
+    if (metadataKept[i] === 1) w.number(0);
+    else {
+      w.number(1);
+      writeMetadata(w, info.metadata);
+    }
+    w.texts(info.chains);
+    w.text(info.rule);
+    w.text(info.rulePayload);
+    w.optionalTime(info.closedAt);
+    const failure = info.failure;
+    w.number(failure === null ? -1 : failure.kind.index);
+    if (failure !== null) w.text(failure.message);
+    writeTiming(w, info.timing);
+    w.optionalNumber(info.ruleIndex);
+    w.number(info.dnsQueries.length);
+    for (const id of info.dnsQueries) w.number(id);
+    const end = info.end;
+    w.number(end === null ? -1 : end.reason.index);
+    if (end !== null) {
+      w.time(end.endedAt);
+      w.text(end.message);
+    }
+  }
+  return {
+    ids: infos.map((info) => info.id),
+    numbers: Float64Array.from(w.numbers),
+    counters,
+    texts: w.table,
+  };
+}
+
+/**
+ * The records of a tape. Parts equal to those of `known(i)`, the record of the same id that the store
+ * holds for the i-th, are that record's own objects, and a record written without metadata takes the
+ * known one's: the store holds it, unless the record went meanwhile, and then the store does not take
+ * the poll's record.
+ */
+export function readTrackerInfos(
+  tape: TrackerInfoTape,
+  known: (i: number) => TrackerInfo | null,
+): TrackerInfo[] {
+  const r = new Reader(tape);
+  const counters = tape.counters;
+  const infos: TrackerInfo[] = [];
+  for (let i = 0; i < tape.ids.length; i++) {
+    const id = tape.ids[i]!;
+    const candidate = known(i);
+    const stored = candidate !== null && candidate.id === id ? candidate : null;
+    const start = r.time(stored?.start ?? null);
+    const metadata = r.number() === 1 ? readMetadata(r) : (stored?.metadata ?? unknownMetadata);
+    const chains = r.texts(stored?.chains ?? null);
+    const rule = r.text();
+    const rulePayload = r.text();
+    const closedAt = r.optionalTime();
+    const failureKind = r.number();
+    const failure =
+      failureKind < 0
+        ? null
+        : new ConnectionFailure({ kind: ConnectionFailureKind.values[failureKind]!, message: r.text() });
+    const timing = readTiming(r);
+    const ruleIndex = r.optionalNumber();
+    const dnsQueries = r.numberList(stored?.dnsQueries ?? null);
+    const endReason = r.number();
+    const end =
+      endReason < 0
+        ? null
+        : new ConnectionEnd({
+            reason: ConnectionEndReason.values[endReason]!,
+            endedAt: r.time(null),
+            message: r.text(),
+          });
+    infos.push(
+      new TrackerInfo({
+        id,
+        upload: counters[4 * i]!,
+        download: counters[4 * i + 1]!,
+        start,
+        metadata,
+        chains,
+        rule,
+        rulePayload,
+        uploadSpeed: speedOf(counters[4 * i + 2]!),
+        downloadSpeed: speedOf(counters[4 * i + 3]!),
+        closedAt,
+        failure,
+        timing,
+        ruleIndex,
+        dnsQueries,
+        end,
+      }),
+    );
+  }
+  return infos;
+}
+
+const unknownMetadata = new Metadata();
+
+function speedOf(cell: bigint): bigint | null {
+  return cell === -1n ? null : cell;
+}
+
+function writeMetadata(w: Writer, m: Metadata): void {
+  w.number(m.uid);
+  w.text(m.network);
+  w.text(m.sourceIP);
+  w.text(m.sourcePort);
+  w.text(m.destinationIP);
+  w.text(m.destinationPort);
+  w.text(m.host);
+  w.number(m.dnsMode === null ? -1 : m.dnsMode.index);
+  w.text(m.process);
+  w.text(m.processPath);
+  w.text(m.remoteDestination);
+  w.texts(m.sourceGeoIP);
+  w.texts(m.destinationGeoIP);
+  w.text(m.destinationIPASN);
+  w.text(m.sourceIPASN);
+  w.text(m.specialRules);
+  w.text(m.specialProxy);
+  w.number((m.mitm ? 1 : 0) | (m.mitmRefused ? 2 : 0));
+}
+
+function readMetadata(r: Reader): Metadata {
+  const uid = r.number();
+  const network = r.text();
+  const sourceIP = r.text();
+  const sourcePort = r.text();
+  const destinationIP = r.text();
+  const destinationPort = r.text();
+  const host = r.text();
+  const dnsMode = r.number();
+  const process = r.text();
+  const processPath = r.text();
+  const remoteDestination = r.text();
+  const sourceGeoIP = r.texts();
+  const destinationGeoIP = r.texts();
+  const destinationIPASN = r.text();
+  const sourceIPASN = r.text();
+  const specialRules = r.text();
+  const specialProxy = r.text();
+  const mitm = r.number();
+  return new Metadata({
+    uid,
+    network,
+    sourceIP,
+    sourcePort,
+    destinationIP,
+    destinationPort,
+    host,
+    dnsMode: dnsMode < 0 ? null : DnsMode.values[dnsMode]!,
+    process,
+    processPath,
+    remoteDestination,
+    sourceGeoIP,
+    destinationGeoIP,
+    destinationIPASN,
+    sourceIPASN,
+    specialRules,
+    specialProxy,
+    mitm: (mitm & 1) !== 0,
+    mitmRefused: (mitm & 2) !== 0,
+  });
+}
+
+function writeTiming(w: Writer, timing: ConnectionTiming | null): void {
+  w.number(timing === null ? 0 : 1);
+  if (timing === null) return;
+  w.time(timing.accepted);
+  w.optionalNumber(timing.dnsStart);
+  w.optionalNumber(timing.dnsEnd);
+  w.optionalNumber(timing.routed);
+  w.optionalNumber(timing.dialStart);
+  w.optionalNumber(timing.connected);
+  w.optionalNumber(timing.tls);
+  w.optionalNumber(timing.dialEnd);
+  w.optionalNumber(timing.decrypted);
+}
+
+function readTiming(r: Reader): ConnectionTiming | null {
+  if (r.number() === 0) return null;
+  const accepted = r.time(null);
+  const dnsStart = r.optionalNumber();
+  const dnsEnd = r.optionalNumber();
+  const routed = r.optionalNumber();
+  const dialStart = r.optionalNumber();
+  const connected = r.optionalNumber();
+  const tls = r.optionalNumber();
+  const dialEnd = r.optionalNumber();
+  const decrypted = r.optionalNumber();
+  return new ConnectionTiming({
+    accepted,
+    dnsStart,
+    dnsEnd,
+    routed,
+    dialStart,
+    connected,
+    tls,
+    dialEnd,
+    decrypted,
+  });
+}
+
+class Writer {
+  readonly numbers: number[] = [];
+  readonly table: string[] = [];
+  readonly #at = new Map<string, number>();
+
+  number(value: number): void {
+    this.numbers.push(value);
+  }
+
+  /** NaN stands for none: the fields written so are integers. */
+  optionalNumber(value: number | null): void {
+    this.numbers.push(value ?? NaN);
+  }
+
+  text(text: string): void {
+    let at = this.#at.get(text);
+    if (at === undefined) {
+      at = this.table.push(text) - 1;
+      this.#at.set(text, at);
+    }
+    this.numbers.push(at);
+  }
+
+  texts(texts: readonly string[]): void {
+    this.numbers.push(texts.length);
+    for (const text of texts) this.text(text);
+  }
+
+  time(time: DateTime): void {
+    this.numbers.push(time.microsecondsSinceEpoch, time.isUtc ? 1 : 0);
+  }
+
+  optionalTime(time: DateTime | null): void {
+    if (time === null) this.numbers.push(NaN);
+    else this.time(time);
+  }
+}
+
+class Reader {
+  readonly #numbers: Float64Array;
+  readonly #texts: readonly string[];
+  #at = 0;
+
+  constructor(tape: TrackerInfoTape) {
+    this.#numbers = tape.numbers;
+    this.#texts = tape.texts;
+  }
+
+  number(): number {
+    return this.#numbers[this.#at++]!;
+  }
+
+  optionalNumber(): number | null {
+    const value = this.number();
+    return Number.isNaN(value) ? null : value;
+  }
+
+  /** The list, or `same` when it has the same items. */
+  numberList(same: readonly number[] | null): readonly number[] {
+    const n = this.number();
+    const numbers = this.#numbers;
+    const at = this.#at;
+    this.#at += n;
+    if (same !== null && same.length === n) {
+      let i = 0;
+      while (i < n && same[i] === numbers[at + i]) i++;
+      if (i === n) return same;
+    }
+    const list = new Array<number>(n);
+    for (let i = 0; i < n; i++) list[i] = numbers[at + i]!;
+    return Object.freeze(list);
+  }
+
+  text(): string {
+    return this.#texts[this.number()]!;
+  }
+
+  /** The list, or `same` when it has the same items. */
+  texts(same: readonly string[] | null = null): readonly string[] {
+    const n = this.number();
+    const numbers = this.#numbers;
+    const texts = this.#texts;
+    const at = this.#at;
+    this.#at += n;
+    if (same !== null && same.length === n) {
+      let i = 0;
+      while (i < n && same[i] === texts[numbers[at + i]!]) i++;
+      if (i === n) return same;
+    }
+    const list = new Array<string>(n);
+    for (let i = 0; i < n; i++) list[i] = texts[numbers[at + i]!]!;
+    return Object.freeze(list);
+  }
+
+  /** The time, or `same` when it is equal. */
+  time(same: DateTime | null): DateTime {
+    const micros = this.number();
+    const isUtc = this.number() === 1;
+    if (same !== null && same.microsecondsSinceEpoch === micros && same.isUtc === isUtc) return same;
+    return DateTime.fromMicrosecondsSinceEpoch(micros, { isUtc });
+  }
+
+  optionalTime(): DateTime | null {
+    if (!Number.isNaN(this.#numbers[this.#at]!)) return this.time(null);
+    this.#at++;
+    return null;
+  }
+}
