@@ -10,15 +10,16 @@
 // entry of the archive into a staging folder under the same home, the profile file over the live
 // one and every row into the live database file in one transaction. It leaves out the app's safety
 // work: each entry's size bounds and checksum, the integrity check of the staged database (by the
-// app, then by the host before its copy), a kept copy of each live file it replaces, and flushing
-// each file it writes to storage.
-// Goal: at most 2x. Measured here (2026-12-28, load 9-15 on 15 cores): backup 0.8-1.0x; restore
-// 1.5-2.1 s against 0.6-0.8 s, 2.0-2.9x (it was 2.2-3.2 s and 3.6-4.0x before the CRC-32 went eight
-// bytes at a time and the host copied the rows with INSERT ... SELECT instead of one by one in
-// JavaScript), peak 18 MiB against 40 MiB. What remains: extracting the database 0.2 s, the staged
-// file's check and reads 0.25 s (the other files are extracted meanwhile), the host's copy 0.6-0.9 s
-// (its own integrity check 0.1-0.15 s, handing each row its new order key 0.2-0.3 s, updating the
-// 85,000 rows in place 0.4 s), the commit 0.1-0.2 s.
+// app, then the host's quick check before its copy), a kept copy of each live file it replaces,
+// and flushing each live file it writes to storage.
+// Goal: at most 2x. Measured here (2026-12-28, load 9-14 on 15 cores): backup 0.85-0.95x; restore
+// 1.2-1.55 s against 0.57-0.82 s, 1.6-2.0x, median 1.9x (it was 1.4-2.0 s and 2.0-3.4x before the
+// host made the order keys itself from the row ids alone, built the rules' indexes once after the
+// copy instead of row by row, quick-checked the staged file and left the staged files unsynced),
+// peak 20-55 MiB against 28 MiB. What remains: extracting the database 0.2 s, the staged file's
+// check and reads 0.25-0.38 s (the other files are extracted meanwhile), the profile file and the
+// small tables 0.15 s, the host's copy 0.42-0.5 s (its quick check 0.04 s, the order keys 0.12-0.16
+// s, updating the 85,000 rows 0.15-0.2 s, building the indexes again 0.05 s), the commit 0.1 s.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,8 +1,8 @@
 // One connection poll with 2,000 closed and 10,000 active connections, every counter moving: the sampler,
 // the store applying it, and `changesSince` for a viewer. Goal: under 8 ms (half a frame), of which the
 // page thread's share, when the reply is decoded and sampled on a compute worker, under 4 ms.
-import { inlineRunner, registeredTask, setComputeRunner } from '../src/base/compute';
-import { decodeCoreReplyInBackground, utf8JsonObjectOf } from '../src/core/core-reply-decoding';
+import { inlineRunner, setComputeRunner } from '../src/base/compute';
+import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
 import type { TrackerPoll } from '../src/models/connection/tracker-samples';
 import { startThreadComputeRunner } from '../src/testing/thread-compute-runner';
@@ -12,9 +12,10 @@ import { DnsMode } from '../src/enum/dns-mode';
 import { DateTime } from '../src/platform/date-time';
 import { ConnectionLog } from '../src/models/connection/connection-log';
 import { Metadata } from '../src/models/connection/metadata';
-import { TrackerInfo, trackerInfosOf } from '../src/models/connection/tracker-info';
+import { PolledConnections, scanConnectionList } from '../src/models/connection/polled-connections';
+import { TrackerInfo } from '../src/models/connection/tracker-info';
 import { TrackerSamples } from '../src/models/connection/tracker-samples';
-import { pollTrackerInfos } from '../src/models/connection/tracker-speed-sampler';
+import { pollConnections } from '../src/models/connection/tracker-speed-sampler';
 
 const CLOSED = 2_000;
 const ACTIVE = 10_000;
@@ -72,7 +73,7 @@ function setUp(): Scenario {
   log = log.open(closed);
   const active = Array.from({ length: ACTIVE }, (_, i) => connection(CLOSED + i, 'HK 01', 1000n));
   log = log.open(active);
-  const first = pollTrackerInfos(active, TrackerSamples.empty, at(0), log.slotGenerations);
+  const first = pollConnections(decoded(active), TrackerSamples.empty, at(0), log.slotGenerations);
   log = log.poll(first, at(0));
   return { log, samples: first.samples, round: 0, viewed: log.version };
 }
@@ -83,43 +84,50 @@ const at = (round: number) =>
 /** The core's connection list in each poll of a case. */
 interface Case {
   readonly label: string;
-  listAt(round: number): readonly TrackerInfo[];
+  listAt(round: number): PolledConnections;
+  /** The records of `listAt`, as the core lists them. */
+  recordsAt(round: number): readonly TrackerInfo[];
 }
 
 /** Two lists that polls alternate between: every counter moves, and with `details` every chain too. */
 function alternating(label: string, details: boolean): Case {
-  const lists = [0, 1].map((k) =>
-    decoded(
-      Array.from({ length: ACTIVE }, (_, i) =>
-        connection(CLOSED + i, details && k === 1 ? 'JP 02' : 'HK 01', 5000n + BigInt(k * 4096 + i)),
-      ),
+  const records = [0, 1].map((k) =>
+    Array.from({ length: ACTIVE }, (_, i) =>
+      connection(CLOSED + i, details && k === 1 ? 'JP 02' : 'HK 01', 5000n + BigInt(k * 4096 + i)),
     ),
   );
-  return { label, listAt: (round) => lists[round % 2]! };
+  const lists = records.map(decoded);
+  return { label, listAt: (round) => lists[round % 2]!, recordsAt: (round) => records[round % 2]! };
 }
 
 const TURNOVER = 1_000;
 /** A connection changes its chain every this many polls, so that TURNOVER change in each. */
 const CHAIN_PERIOD = (2 * ACTIVE) / TURNOVER;
 
+function rollingAt(round: number): TrackerInfo[] {
+  return Array.from({ length: ACTIVE }, (_, j) => {
+    const i = round * TURNOVER + j;
+    const chain = (i + round) % CHAIN_PERIOD < CHAIN_PERIOD / 2 ? 'JP 02' : 'HK 01';
+    return connection(CLOSED + i, chain, 5000n + BigInt(round * 4096 + i));
+  });
+}
+
 /** A list that moves on by TURNOVER connections a poll, as many others changing their chain. */
 const rolling: Case = {
   label: `${TURNOVER} closed, ${TURNOVER} opened, ${TURNOVER} changed`,
-  listAt: (round) =>
-    decoded(
-      Array.from({ length: ACTIVE }, (_, j) => {
-        const i = round * TURNOVER + j;
-        const chain = (i + round) % CHAIN_PERIOD < CHAIN_PERIOD / 2 ? 'JP 02' : 'HK 01';
-        return connection(CLOSED + i, chain, 5000n + BigInt(round * 4096 + i));
-      }),
-    ),
+  listAt: (round) => decoded(rollingAt(round)),
+  recordsAt: rollingAt,
 };
 
-/** The records as decoding a reply gives them, whose texts are flat, not built up from pieces. */
-function decoded(list: readonly TrackerInfo[]): readonly TrackerInfo[] {
-  return trackerInfosOf(
-    JSON.parse(JSON.stringify({ connections: list.map((info) => info.toJson()) }, bigints)),
-  );
+/**
+ * The list as reading a reply's text gives it, with every record decoded as well, as the generic
+ * decoding of the whole reply did before the sampler: this thread's poll then times the sampler and
+ * the store alone.
+ */
+function decoded(list: readonly TrackerInfo[]): PolledConnections {
+  const polled = scanConnectionList(resultTextOf(list));
+  for (let k = 0; k < polled.length; k++) polled.record(k);
+  return polled;
 }
 
 const cases = (): Case[] => [
@@ -170,7 +178,7 @@ function spread(times: readonly number[]): string {
 }
 
 export async function run(): Promise<void> {
-  const texts = alternating('', false).listAt(0).flatMap(textsOf);
+  const texts = alternating('', false).recordsAt(0).flatMap(textsOf);
   const characters = texts.reduce((n, text) => n + text.length, 0);
   let sum = 0;
   await measure(
@@ -195,7 +203,7 @@ export async function run(): Promise<void> {
       // Built before the timing, as decoding the reply is the core bridge's part.
       const list = c.listAt(s.round);
       const t0 = performance.now();
-      const result = pollTrackerInfos(list, s.samples, at(s.round), s.log.slotGenerations);
+      const result = pollConnections(list, s.samples, at(s.round), s.log.slotGenerations);
       const t1 = performance.now();
       s.log = s.log.poll(result, at(s.round));
       s.samples = result.samples;
@@ -223,8 +231,9 @@ export async function run(): Promise<void> {
 /**
  * The poll as the app runs it: the reply's bytes decoded and sampled on a compute worker, the page
  * taking the result and applying it. The worker's part is timed on this thread with the worker's own
- * code; the page thread's share is its busy time through the round trip (taking the answer off the
- * channel and rebuilding the records included) plus applying the poll and `changesSince`.
+ * code (the reply's text read, the picked records decoded, sampled and written for the crossing); the
+ * page thread's share is its busy time through the round trip (taking the answer off the channel and
+ * rebuilding the records included) plus applying the poll and `changesSince`.
  */
 async function pollOnWorker(): Promise<void> {
   const collect = garbageCollector();
@@ -233,23 +242,20 @@ async function pollOnWorker(): Promise<void> {
   try {
     for (const c of cases()) {
       // A reply's buffer is handed over to the worker, so every poll has bytes of its own.
-      const replies = Array.from({ length: WARMUP + RUNS }, (_, i) => replyOf(c.listAt(1 + i)));
-      const onWorker: Record<'decode' | 'model', number[]> = { decode: [], model: [] };
+      const replies = Array.from({ length: WARMUP + RUNS }, (_, i) => replyOf(c.recordsAt(1 + i)));
+      const onWorker: number[] = [];
       const s = setUp();
       for (const [i, bytes] of replies.entries()) {
         s.round++;
         const model = modelFor(s);
         const t0 = performance.now();
-        const raw = utf8JsonObjectOf(bytes, 'the reply').get('result');
+        const reply = await decodeCoreReplyTask.body({ bytes, model });
         const t1 = performance.now();
-        const plain = await registeredTask(model.task)!.body({ raw, parameters: model.parameters });
-        const t2 = performance.now();
-        const result = (await model.fromPlain(structuredClone(plain))) as TrackerPoll;
+        const result = (await model.fromPlain(structuredClone(reply.get('result')))) as TrackerPoll;
         s.log = s.log.poll(result, at(s.round));
         s.samples = result.samples;
         if (i < WARMUP) continue;
-        onWorker.decode.push(t1 - t0);
-        onWorker.model.push(t2 - t1);
+        onWorker.push(t1 - t0);
       }
 
       // The page's part, with the garbage of the work above collected first.
@@ -281,12 +287,9 @@ async function pollOnWorker(): Promise<void> {
         onPage.apply.push(t2 - t1);
         share.push(taking + t2 - t1);
       }
-      const w = medians(onWorker);
       const m = medians(onPage);
       console.log(`on a worker, ${c.label}, medians of ${RUNS} polls:`);
-      console.log(
-        `  worker: JSON decode ${w.decode} ms, records + sampler + plain form ${w.model} ms; round trip ${m.roundTrip} ms`,
-      );
+      console.log(`  worker: ${spread(onWorker)}; round trip ${m.roundTrip} ms`);
       console.log(`  page thread: taking the answer ${m.taking} ms, apply + changesSince ${m.apply} ms`);
       console.log(`  page thread's share ${spread(share)}, goal 4 ms`);
     }
@@ -306,8 +309,11 @@ function modelFor(s: Scenario) {
 
 /** A "connection.list" reply's bytes as the core sends them. */
 function replyOf(list: readonly TrackerInfo[]): Uint8Array {
-  const reply = { result: { connections: list.map((info) => info.toJson()) } };
-  return new TextEncoder().encode(JSON.stringify(reply, bigints));
+  return new TextEncoder().encode(`{"result":${resultTextOf(list)}}`);
+}
+
+function resultTextOf(list: readonly TrackerInfo[]): string {
+  return JSON.stringify({ connections: list.map((info) => info.toJson()) }, bigints);
 }
 
 function bigints(_key: string, value: unknown): unknown {

@@ -8,7 +8,12 @@
 // large collections crossing workers as one joined text, the add started after the closing dialog is
 // drawn and the Me tab's sections built in steps: no task over 100 ms in three runs of four (one of
 // 102 ms) and 124-132 ms without a timer turn; what remains is the first build of the Me tab and the
-// push of the profile list, each one task of 65-103 ms with the frame it draws.
+// push of the profile list, each one task of 65-103 ms with the frame it draws. With the tab page
+// view's width and the row separators' first paints read after the frame's own layout: no task over
+// 100 ms in ten runs and 89-131 ms without a timer turn (89-159 ms without them, the same hour);
+// the push of the profile list is still a task of 75-88 ms of script with its frame drawn right after
+// it, and a fifth of that script is the first style pass, forced by the switches reading their
+// text direction.
 import { line } from './browser-bench';
 import { IMPORTED_PROXIES, withImportedApp } from './imported-app';
 import { installTaskWatch, takeTaskWatch } from './task-watch';

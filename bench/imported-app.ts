@@ -3,14 +3,14 @@
 // large import through the app.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { passFirstStart } from '../e2e/first-start';
+import { freshHome } from '../e2e/fresh-home';
 import { startLinkedHost } from './linked-host';
 
 export const IMPORTED_PROXIES = 20_000;
@@ -40,7 +40,7 @@ export async function withImportedApp(
   const browser = await launchChromium();
   try {
     for (let run = 0; run < runs; run++) {
-      const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-import-'));
+      const home = await freshHome('lumenark-bench-import-');
       const { host, links } = await startLinkedHost(home);
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       try {

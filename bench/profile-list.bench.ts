@@ -8,13 +8,13 @@
 // rows of a commit laid out together.
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchChromium } from '../e2e/browser';
 import { passFirstStart } from '../e2e/first-start';
+import { freshHome } from '../e2e/fresh-home';
 import { startLinkedHost } from './linked-host';
 import { flingScriptTimes, line, spread } from './browser-bench';
 import { installTaskWatch, takeTaskWatch } from './task-watch';
@@ -48,7 +48,7 @@ export async function run(): Promise<void> {
   }).listen(0, '127.0.0.1');
   await once(server, 'listening');
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-profiles-'));
+  const home = await freshHome('lumenark-bench-profiles-');
   const { host, links } = await startLinkedHost(home);
   const browser = await launchChromium();
   try {

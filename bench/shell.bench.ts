@@ -9,14 +9,25 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/browser';
 import { startHostServer } from '../host/host-server';
+import { freePort } from '../host/testing/stand-in-core-client';
 import { line, spread } from './browser-bench';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const COLD_RUNS = 8;
 const SWITCHES = 20;
 const PHONE = { width: 390, height: 844 };
-// The disclaimer is agreed to, so the shell is the first thing shown.
-const PREFERENCES = { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) };
+
+/**
+ * The disclaimer agreed to, so the shell is the first thing shown; the inbound on a free port, as
+ * another app on this machine may hold the default one and have every setup refused.
+ */
+async function preferences(): Promise<object> {
+  const config = {
+    appSettingProps: { acceptedDisclaimerVersion: 1 },
+    patchClashConfig: { 'mixed-port': await freePort() },
+  };
+  return { config: JSON.stringify(config) };
+}
 
 declare global {
   interface Window {
@@ -46,7 +57,7 @@ interface Opened {
 /** A fresh home, host and browser context: nothing cached from an earlier start. */
 async function openCold(browser: Browser, appDir: string): Promise<Opened> {
   const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-shell-'));
-  await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(PREFERENCES));
+  await writeFile(path.join(home, 'shared_preferences.json'), JSON.stringify(await preferences()));
   const host = await startHostServer({ home, appDir, log: () => {} });
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { launchChromium } from '../e2e/browser';
 import { passFirstStart } from '../e2e/first-start';
 import { startHostServer } from '../host/host-server';
+import { freshHome } from '../e2e/fresh-home';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const GENERATOR = path.resolve(ROOT, '../shared/bench/gen-subscription.mjs');
@@ -33,7 +34,10 @@ export async function withBuiltApp(use: (appDir: string) => Promise<void>): Prom
   }
 }
 
-/** A fresh home past its first start, with the subscription added and back on the mine tab. */
+/**
+ * A fresh home with its inbound on a free port, past its first start, with the subscription added
+ * and back on the mine tab.
+ */
 export async function withSubscribedApp(
   appDir: string,
   nodes: number,
@@ -48,7 +52,7 @@ export async function withSubscribedApp(
   ).listen(0, '127.0.0.1');
   await once(server, 'listening');
   const link = `http://127.0.0.1:${(server.address() as AddressInfo).port}/sub`;
-  const home = await mkdtemp(path.join(tmpdir(), 'lumenark-bench-subscribed-'));
+  const home = await freshHome('lumenark-bench-subscribed-');
   const host = await startHostServer({ home, appDir, log: () => {} });
   const browser = await launchChromium();
   try {

@@ -51,8 +51,6 @@ function workThread(): WorkerLike {
   const start = (): Worker => {
     const thread = BOOT === null ? new Worker(ENTRY) : new Worker(BOOT, { eval: true });
     let fault = 'it exited';
-    // The host's own lifetime decides when it ends, not an idle thread.
-    thread.unref();
     thread.on('message', answer);
     thread.on('error', (error) => (fault = error.message));
     thread.on('exit', () => {
@@ -61,6 +59,9 @@ function workThread(): WorkerLike {
         answer({ id, ok: false, name: 'Error', message: `The host's work thread stopped: ${fault}` });
       }
     });
+    // The host's own lifetime decides when it ends, not an idle thread. Only after the listeners:
+    // a message listener added later holds the process again through the thread's port.
+    thread.unref();
     return thread;
   };
   return {

@@ -14,6 +14,8 @@ import { MixedInbound } from './mixed-inbound';
 import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
 import { geoWantsOf, loadGeoData, type GeoData } from './rules/geo-data';
+import type { DnsSetup } from './dns-resolver';
+import { readDnsSetup, withDnsUpdate } from './dns/dns-setup';
 import { everyRuleOf, RuleMatcher } from './rules/rule-matcher';
 import type { StandInCoreState } from './stand-in-core-state';
 
@@ -59,10 +61,11 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   },
   'config.setup': async (args, { state, sandbox }) => {
     const config = await setupConfigurationOf(anyArgument(args, 'base'), sandbox);
-    const { configuration, geo } = await readWithFiles(config, sandbox, state);
+    const { configuration, geo, dns } = await readWithFiles(config, sandbox, state);
     const selection = new ProxySelection(configuration, selectedMapOf(anyArgument(args, 'selected-map')));
     await listenOn(state, configuration.mixedPort);
     takeUp(state, config, selection, geo);
+    state.dns.configure(dns);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
     }
@@ -75,10 +78,11 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     if (!selection?.configuration.providers.has(name) || config === null) {
       throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
     }
-    const { configuration, geo } = await readWithFiles(config, sandbox, state);
+    const { configuration, geo, dns } = await readWithFiles(config, sandbox, state);
     const next = new ProxySelection(configuration, selection.choices());
     for (const [node, delay] of selection.delays) next.delays.set(node, delay);
     takeUp(state, config, next, geo);
+    state.dns.configure(dns);
     state.events.emit('loaded', name);
     return null;
   },
@@ -100,12 +104,12 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
 
 const providerNotFound = 'provider_not_found';
 
-/** The configuration with its providers' files, and the geo files its rules name. */
+/** The configuration with its providers' files, the geo files its rules name, and how it resolves names. */
 async function readWithFiles(
   config: ReadonlyMap<string, unknown>,
   sandbox: HomeSandbox,
   state: StandInCoreState,
-): Promise<{ configuration: CoreConfiguration; geo: GeoData }> {
+): Promise<{ configuration: CoreConfiguration; geo: GeoData; dns: DnsSetup }> {
   const configuration = readCoreConfiguration(
     config,
     await readProviderFiles(sandbox, config, state.log),
@@ -114,6 +118,7 @@ async function readWithFiles(
   return {
     configuration,
     geo: await loadGeoData(sandbox, geoWantsOf(everyRuleOf(configuration)), state.log),
+    dns: await readDnsSetup(withDnsUpdate(config, state.dnsUpdate), sandbox, state.log),
   };
 }
 

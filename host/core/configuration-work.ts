@@ -4,6 +4,7 @@ import { toMd5 } from '../../src/base/text/md5';
 import { readCoreConfiguration } from './core-configuration';
 import { CoreReplyError } from './core-reply-error';
 import { defineCoreWork } from './core-work';
+import { readDnsConfiguration } from './dns/dns-configuration';
 import { readConfigurationText, utf8Text } from './read-configuration';
 
 /** A configuration file's bytes and the name its messages give it; the text is decoded on the work thread. */
@@ -22,7 +23,9 @@ export const checkConfigurationWork = defineCoreWork(
   'core.checkConfiguration',
   (file: ConfigurationFile): string | null => {
     try {
-      readCoreConfiguration(configOf(file));
+      const config = configOf(file);
+      readCoreConfiguration(config);
+      readDnsConfiguration(config);
       return null;
     } catch (error) {
       // The app shows the fault to the user as the answer, not as a failed call.

@@ -405,7 +405,7 @@ function optionalText(entry: ReadonlyMap<string, unknown>, key: string, at: stri
   return value;
 }
 
-function texts(value: unknown, at: string): readonly string[] {
+export function texts(value: unknown, at: string): readonly string[] {
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     reject(`${at} must be a list of texts`);
   }
@@ -435,6 +435,6 @@ function port(value: unknown, at: string): number {
   return value;
 }
 
-function reject(message: string): never {
+export function reject(message: string): never {
   throw new CoreReplyError(configRejected, message);
 }

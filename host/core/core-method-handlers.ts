@@ -8,6 +8,7 @@ import {
 } from '../facilities/arguments';
 import type { HomeSandbox } from '../home-sandbox';
 import { coreLogLevels } from './core-events';
+import { dnsUpdateOf, updateDns } from './dns/dns-setup';
 import { configurationJsonWork } from './configuration-work';
 import { runCoreWork } from './core-work';
 import { readHomeBytes } from './read-configuration';
@@ -61,13 +62,16 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'listener.stop': (_, { state }) => setting(state, { listening: false }),
   'rule.list': () => ({ rules: [] }),
   'dns.clearCache': (_, { state }) => void state.dns.clearCache(),
-  'config.update': (args, { state }) => {
-    const level = anyArgument(args, 'log-level');
-    if (level === undefined || level === null) return null;
-    if (typeof level !== 'string' || !(coreLogLevels as readonly string[]).includes(level)) {
+  'config.update': async (args, { state, sandbox }) => {
+    const level = anyArgument(args, 'log-level') ?? null;
+    if (
+      level !== null &&
+      (typeof level !== 'string' || !(coreLogLevels as readonly string[]).includes(level))
+    ) {
       throw invalidArgument(`"log-level" must be one of ${coreLogLevels.join(', ')}`);
     }
-    return setting(state, { logLevel: level as StandInCoreState['logLevel'] });
+    await updateDns(state, dnsUpdateOf(state.dnsUpdate, args), sandbox);
+    return level === null ? null : setting(state, { logLevel: level as StandInCoreState['logLevel'] });
   },
   'mitm.query': (args, { state }) =>
     state.captures.query(

@@ -32,14 +32,18 @@ export class StandInCoreState {
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
   readonly dns: DnsResolver;
+  /** What "config.update" said of how names resolve, laid over every setup's configuration. */
+  dnsUpdate: ReadonlyMap<string, unknown> = new Map();
 
   constructor(
     readonly events: CoreEvents,
     private readonly hostLog: (line: string) => void,
     /** How long an inbound client has to finish its handshake. */
     readonly handshakeMs: number,
+    /** Certificates that encrypted name servers may show besides the system's. */
+    trustedCertificates: readonly string[] = [],
   ) {
-    this.dns = new DnsResolver(events);
+    this.dns = new DnsResolver(events, trustedCertificates);
     this.connections = new ConnectionTracker(events);
   }
 

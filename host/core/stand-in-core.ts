@@ -39,6 +39,8 @@ export interface StandInCoreOptions {
   readonly events?: CoreEvents;
   /** Milliseconds an inbound client has to finish its handshake. */
   readonly handshakeMs?: number;
+  /** Certificates (PEM) that DNS-over-TLS and DNS-over-HTTPS servers may show besides the system's. */
+  readonly trustedCertificates?: readonly string[];
 }
 
 const defaultSpillFrom = 1024 * 1024;
@@ -68,6 +70,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       options.events ?? new CoreEvents(),
       log,
       options.handshakeMs ?? defaultHandshakeMs,
+      options.trustedCertificates,
     );
     const core = { state, spill: new ReplySpill(sandbox), sandbox, log };
 

@@ -14,6 +14,8 @@ export interface AtomicWriteOptions {
   readonly mode?: number;
   /** Also sync the directory, so that the replacement itself is on storage when the write resolves. */
   readonly durable?: boolean;
+  /** Content thrown away after use: not synced, so a crash may leave the file empty. */
+  readonly scratch?: boolean;
   readonly steps?: AtomicWriteSteps;
 }
 
@@ -61,7 +63,7 @@ export function writeFileAtomically(
         await handle.writeFile(data);
         // The umask may have narrowed what open was given; the replaced file's permissions are kept exactly.
         if (kept !== null) await handle.chmod(kept);
-        await handle.sync();
+        if (!options.scratch) await handle.sync();
       } finally {
         await handle.close();
       }

@@ -59,10 +59,11 @@ export const serveFiles: FacilityServer = (endpoint, { sandbox }) => {
     async writeBytes(args) {
       const bytes = bytesArgument(args, 'bytes');
       const durable = flagArgument(args, 'flush');
+      const scratch = flagArgument(args, 'scratch');
       const target = await confine(args);
       try {
         // Through a link, the file it names is replaced and the link stays.
-        await writeFileAtomically(target.real, bytes, { durable });
+        await writeFileAtomically(target.real, bytes, { durable, scratch });
       } catch (error) {
         throw fileError(error, 'write', target.relative);
       }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { ChannelValue } from '../../src/platform/codec';
+import { indexing } from '../../src/base/indexing';
 import { PlatformError } from '../../src/platform/platform-error';
 import { SqliteErrorCode, type SqliteTableCopy } from '../../src/platform/protocol/sqlite';
 import { sqliteFailure } from './sqlite-error';
@@ -7,6 +8,7 @@ import { sqliteFailure } from './sqlite-error';
 const BUSY_TIMEOUT_MS = 5000;
 /** The temporary table that holds the order keys of one table's copy while its rows go in. */
 const ORDER_KEYS = 'staged_order_keys';
+const KEYS_A_STATEMENT = 256;
 
 /** A staged database file: its absolute path, checked by the host, and its home-relative name. */
 export interface StagedSource {
@@ -52,7 +54,7 @@ export class StagedAttachments {
 /**
  * Copies the tables of the staged file `source` into `target` on this side, with one INSERT ...
  * SELECT a table, so no row crosses to the app nor through JavaScript. The staged file must be a
- * database that passes the integrity check; each table must have the very CREATE statement in
+ * database that passes the quick integrity check; each table must have the very CREATE statement in
  * both files, so the target's constraints hold the rows as they held them there. All tables go in
  * one transaction: their own, or the open one, which a failure then rolls back whole. Gives the
  * rows copied per table. Call `attachments.settle` once the open transaction ends.
@@ -66,8 +68,10 @@ export function copyStagedRows(
   // Opened on its own first: attaching would create a missing file.
   new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS }).close();
   const schema = attachments.attach(target, file);
-  // Checked through the attachment, so the file checked is the file copied.
-  const verdict = target.pragma(`${schema}.integrity_check`, { simple: true });
+  // Checked through the attachment, so the file checked is the file copied. The quick check proves
+  // every page sound; whether the file's indexes agree with its rows, which only the full check
+  // adds, does not matter to a copy that reads no index of the file.
+  const verdict = target.pragma(`${schema}.quick_check`, { simple: true });
   if (verdict !== 'ok') throw refused(`The database "${name}" fails its integrity check: ${String(verdict)}`);
   const copyAll = () => tables.map((table) => copyTable(target, schema, name, table));
   if (!target.inTransaction) return target.transaction(copyAll)();
@@ -89,7 +93,7 @@ function copyTable(
   target: Database.Database,
   schema: string,
   name: string,
-  { table, orderColumn, groupColumn, orderKeys }: SqliteTableCopy,
+  { table, orderColumn, groupColumn, freshKeys }: SqliteTableCopy,
 ): number {
   const layout = createSql(target, 'main', table);
   if (layout === null || table.startsWith('sqlite_') || createSql(target, schema, table) !== layout) {
@@ -101,15 +105,12 @@ function copyTable(
     )
     .all(table);
   const names = columns.map((column) => column.name);
-  const orderIndex = names.indexOf(orderColumn);
   for (const column of [orderColumn, groupColumn ?? orderColumn]) {
     if (!names.includes(column)) throw refused(`The table "${table}" has no column "${column}"`);
   }
-  const staged = `${schema}.${quote(table)}`;
+  // Read through the table itself, never an index of the staged file.
+  const staged = `${schema}.${quote(table)} AS s NOT INDEXED`;
   const count = Number(target.prepare(`SELECT count(*) FROM ${staged}`).pluck().get());
-  if (orderKeys && count !== orderKeys.length) {
-    throw refused(`The table "${table}" of "${name}" does not hold the ${orderKeys.length} rows given keys`);
-  }
   const keyColumns = columns
     .filter((column) => column.pk > 0n)
     .sort((a, b) => Number(a.pk - b.pk))
@@ -120,34 +121,112 @@ function copyTable(
     changed.length === 0
       ? 'DO NOTHING'
       : `DO UPDATE SET ${changed.map((column) => `${quote(column)} = excluded.${quote(column)}`).join(', ')}`;
-  const inKeyOrder = `${groupColumn ? `${quote(groupColumn)} ASC, ` : ''}${quote(orderColumn)} ASC NULLS LAST, rowid`;
-  const insert = (values: string[], from: string) =>
+  const values = names.map((column) => `s.${quote(column)}`);
+  const insert = (from: string) =>
     target.exec(
       `INSERT INTO main.${quote(table)} (${list}) SELECT ${values.join(', ')} FROM ${from} ` +
         // The WHERE tells SQLite that ON CONFLICT begins the upsert, not a join's condition.
         `WHERE true ON CONFLICT (${keyColumns.join(', ')}) ${onConflict}`,
     );
-  const values = names.map((column) => `s.${quote(column)}`);
-  if (!orderKeys) {
-    insert(values, `(SELECT ${list} FROM ${staged} ORDER BY ${inKeyOrder}) AS s`);
+  if (!freshKeys) {
+    copyRebuildingIndexes(target, table, count, () => insert(staged));
     return count;
   }
-  // The n-th row in key order takes the n-th key: the keys wait in a table keyed by that n.
-  target.exec(`CREATE TEMP TABLE ${ORDER_KEYS} (slot INTEGER PRIMARY KEY, key TEXT NOT NULL)`);
+  target.exec(`CREATE TEMP TABLE ${ORDER_KEYS} (staged_row INTEGER PRIMARY KEY, key TEXT NOT NULL)`);
   try {
-    target
-      .prepare(`INSERT INTO temp.${ORDER_KEYS} (slot, key) SELECT key, value FROM json_each(?)`)
-      .run(JSON.stringify(orderKeys));
-    values[orderIndex] = 'k.key';
-    insert(
-      values,
-      `(SELECT ${list}, row_number() OVER (ORDER BY ${inKeyOrder}) - 1 AS copy_slot FROM ${staged}) AS s ` +
-        `JOIN temp.${ORDER_KEYS} AS k ON k.slot = s.copy_slot`,
+    // Before any index goes: the greatest stored keys are read through them.
+    writeFreshKeys(target, staged, table, orderColumn, groupColumn ?? null);
+    values[names.indexOf(orderColumn)] = 'k.key';
+    copyRebuildingIndexes(target, table, count, () =>
+      insert(`${staged} JOIN temp.${ORDER_KEYS} AS k ON k.staged_row = s.rowid`),
     );
   } finally {
     target.exec(`DROP TABLE IF EXISTS temp.${ORDER_KEYS}`);
   }
   return count;
+}
+
+/**
+ * Fills the keys table with each staged row's fresh order key: in key order (group by group), after
+ * the greatest key the target holds for the row's group, or in the whole table without groups.
+ * Only the row ids and groups are sorted; the rows follow in row-id order.
+ */
+function writeFreshKeys(
+  target: Database.Database,
+  staged: string,
+  table: string,
+  orderColumn: string,
+  groupColumn: string | null,
+): void {
+  const order = quote(orderColumn);
+  const group = groupColumn === null ? null : quote(groupColumn);
+  // The row ids alone, and the groups' sizes apart: rows of two values cost twice as much to read.
+  const rows = target
+    .prepare(
+      `SELECT rowid FROM ${staged} ORDER BY ${group === null ? '' : `${group} ASC, `}${order} ASC NULLS LAST, rowid`,
+    )
+    .pluck()
+    .all() as bigint[];
+  const groups: [unknown, bigint | number][] =
+    group === null
+      ? [[null, rows.length]]
+      : (target.prepare(`SELECT ${group}, count(*) FROM ${staged} GROUP BY 1 ORDER BY 1 ASC`).raw().all() as [
+          unknown,
+          bigint,
+        ][]);
+  const lastKey = target
+    .prepare(`SELECT max(${order}) FROM main.${quote(table)}${group === null ? '' : ` WHERE ${group} IS ?`}`)
+    .pluck();
+  const keys: string[] = [];
+  for (const [owner, size] of groups) {
+    // An empty key orders the row but is no key to go after.
+    const last = (group === null ? lastKey.get() : lastKey.get(owner)) as string | null;
+    for (const key of indexing.generateNKeysBetween(last || null, null, Number(size))) keys.push(key);
+  }
+  // Many rows a statement: a run per row costs more in the binding than in SQLite.
+  const put = (n: number) =>
+    target.prepare(
+      `INSERT INTO temp.${ORDER_KEYS} (staged_row, key) VALUES ${new Array(n).fill('(?, ?)').join(', ')}`,
+    );
+  const full = put(KEYS_A_STATEMENT);
+  for (let start = 0; start < rows.length; start += KEYS_A_STATEMENT) {
+    const end = Math.min(start + KEYS_A_STATEMENT, rows.length);
+    const bind: unknown[] = [];
+    for (let i = start; i < end; i++) bind.push(rows[i], keys[i]);
+    (end - start === KEYS_A_STATEMENT ? full : put(end - start)).run(bind);
+  }
+}
+
+/**
+ * Runs `copy` with the table's secondary indexes dropped and built again after it when the copy
+ * brings at least half as many rows as the table holds: building an index once costs less than
+ * keeping it up to date row by row. Unique indexes stay, for they decide the copy's conflicts. A
+ * failure rolls the transaction back, indexes with it.
+ */
+function copyRebuildingIndexes(
+  target: Database.Database,
+  table: string,
+  rows: number,
+  copy: () => void,
+): void {
+  const held = Number(
+    target
+      .prepare(`SELECT count(*) FROM main.${quote(table)}`)
+      .pluck()
+      .get(),
+  );
+  const indexes =
+    rows < held / 2
+      ? []
+      : target
+          .prepare<[string, string], { name: string; sql: string }>(
+            "SELECT i.name, i.sql FROM main.sqlite_schema AS i JOIN pragma_index_list(?, 'main') AS l " +
+              'ON l.name = i.name WHERE i.type = \'index\' AND i.tbl_name = ? AND i.sql IS NOT NULL AND NOT l."unique"',
+          )
+          .all(table, table);
+  for (const { name } of indexes) target.exec(`DROP INDEX main.${quote(name)}`);
+  copy();
+  for (const { sql } of indexes) target.exec(sql);
 }
 
 function createSql(db: Database.Database, schema: string, table: string): string | null {

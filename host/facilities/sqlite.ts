@@ -150,16 +150,12 @@ export const serveSqlite: FacilityServer = sqliteServer();
 function tableCopies(items: unknown): SqliteTableCopy[] {
   if (!Array.isArray(items)) throw invalidArgument('"tables" must be a list');
   return items.map((item: unknown) => {
-    const keys = anyArgument(item, 'orderKeys');
-    if (keys != null && !(Array.isArray(keys) && keys.every((key) => typeof key === 'string'))) {
-      throw invalidArgument('"orderKeys" must be a list of texts');
-    }
     const group = anyArgument(item, 'groupColumn');
     return {
       table: textArgument(item, 'table'),
       orderColumn: textArgument(item, 'orderColumn'),
       groupColumn: group == null ? null : textArgument(item, 'groupColumn'),
-      orderKeys: (keys as string[] | null | undefined) ?? null,
+      freshKeys: flagArgument(item, 'freshKeys'),
     };
   });
 }

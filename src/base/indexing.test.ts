@@ -125,6 +125,19 @@ const boundsArb = fc.oneof(
     .filter(([x, y]) => x !== SMALLEST && y !== SMALLEST),
 );
 
+describe('generateNKeysBetween without an upper bound', () => {
+  it('gives each key after the one before, across carries and new heads', () => {
+    fc.assert(
+      fc.property(boundArb, fc.integer({ min: 1, max: 80 }), (a, n) => {
+        const stepped: string[] = [];
+        let c = a;
+        for (let i = 0; i < n; i++) stepped.push((c = indexing.generateKeyBetween(c, null)));
+        expect(indexing.generateNKeysBetween(a, null, n)).toEqual(stepped);
+      }),
+    );
+  });
+});
+
 describe('against the fractional-indexing package', () => {
   it('gives the same key between any two ascending keys or open ends', () => {
     fc.assert(

@@ -51,7 +51,8 @@ export class Indexing {
     const keys = [c];
     if (b === null) {
       for (let i = 1; i < n; i++) {
-        c = this.generateKeyBetween(c, null);
+        // A key of only an integer is followed by the next integer: what generateKeyBetween finds.
+        c = (getIntegerPart(c) === c ? incrementInteger(c) : null) ?? this.generateKeyBetween(c, null);
         keys.push(c);
       }
       return keys;
@@ -99,6 +100,9 @@ function validateInteger(x: string): void {
 
 function incrementInteger(x: string): string | null {
   validateInteger(x);
+  // Most steps only bump the last digit; runs of thousands of keys make this path count.
+  const last = DIGITS.indexOf(x.charAt(x.length - 1));
+  if (x.length > 1 && last < DIGITS.length - 1) return x.slice(0, -1) + DIGITS.charAt(last + 1);
   const head = x.charAt(0);
   const digits = [...x.slice(1)];
   let carry = true;

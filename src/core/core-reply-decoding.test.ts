@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inlineRunner, setComputeRunner, type ComputeRunner } from '../base/compute';
 import { JsonTypeError } from '../base/json-read';
-import { JsonSyntaxError, stringifyJson } from '../base/lossless-json';
+import { JsonSyntaxError, parseJson, stringifyJson } from '../base/lossless-json';
 import { connection } from '../models/connection/fixtures/records';
 import { TrackerInfo } from '../models/connection/tracker-info';
 import { RuleTable } from '../models/rule-table';
 import { decodeCoreReply, replyWorkerThreshold } from './core-reply-decoding';
+import { defineCoreResultModel } from './core-result-model';
 import { defineConnectionPresenter, ruleTableModel, trackerInfosModel } from './core-result-models';
 
 const utf8 = new TextEncoder();
@@ -79,6 +80,29 @@ describe('core reply decoding', () => {
       const padded = bytesOf({ ...reply, pad: 'x'.repeat(replyWorkerThreshold) });
       expect((await decodeCoreReply(padded, ruleTableModel)).get('result')).toBe('raw');
     }
+  });
+
+  it('gives a model that reads text the result as its JSON text, and the other members decoded', async () => {
+    const asText = defineCoreResultModel('test.resultText', (text) => text, undefined, true)(null);
+    const pad = 'x'.repeat(replyWorkerThreshold);
+    for (const [reply, result] of [
+      [' { "id" : 7 , "result" : { "a" : [1, "\\u00e9"] } } ', '{ "a" : [1, "\\u00e9"] }'],
+      // A reply of another shape is decoded whole, and its result written again.
+      ['{"result":1,"result":{"b":2}}', '{"b":2}'],
+      ['{"id":7}', 'null'],
+    ] as const) {
+      for (const text of [reply, reply.replace('{', `{"pad":"${pad}",`)]) {
+        const decoded = await decodeCoreReply(utf8.encode(text), asText);
+        expect(decoded.get('result')).toBe(result);
+        const keys = (parseJson(text) as Map<string, unknown>).keys();
+        expect([...decoded.keys()]).toEqual([...new Set([...keys, 'result'])]);
+      }
+    }
+    const failed = await decodeCoreReply(bytesOf({ result: { a: 1 }, error: { code: 'c' } }), asText);
+    expect(failed.get('result')).toEqual(new Map([['a', 1]]));
+    await expect(decodeCoreReply(utf8.encode('{"result":[1,]}'), asText)).rejects.toThrow(
+      'Unexpected character "]" at line 1, column 14',
+    );
   });
 
   it.each([

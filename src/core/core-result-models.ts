@@ -8,7 +8,8 @@ import {
   type TrackerInfoTape,
 } from '../models/connection/tracker-info-tape';
 import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
-import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
+import { scanConnectionList } from '../models/connection/polled-connections';
+import { pollConnections } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
 import { readJsonTextsInSlices, toJsonTexts } from '../base/json-texts-crossing';
 import { TimeSlicer } from '../base/time-slicer';
@@ -114,10 +115,12 @@ interface TrackerPollPlain extends Omit<TrackerPoll, 'fresh'> {
   readonly fresh: TrackerInfoTape;
 }
 
-const trackerPollPresenter = defineConnectionPresenter(
-  'trackerPoll',
-  (infos, { previous, generations }: TrackerPollParameters) =>
-    pollTrackerInfos(infos, samplesOf(previous), DateTime.now(), generations),
+// The reply's text is read for the connections' ids, counters and hashes, and only the records that the
+// page takes are decoded.
+const trackerPollPresenter = defineCoreResultModel(
+  'presentConnections.trackerPoll',
+  (text, { previous, generations }: TrackerPollParameters) =>
+    pollConnections(scanConnectionList(text as string), samplesOf(previous), DateTime.now(), generations),
   {
     toPlain: (poll): TrackerPollPlain => ({
       ...poll,
@@ -125,6 +128,7 @@ const trackerPollPresenter = defineConnectionPresenter(
     }),
     fromPlain: (plain) => plain as TrackerPoll,
   },
+  true,
 );
 
 /**

@@ -4,13 +4,15 @@ export function takesResultModel(reply: ReadonlyMap<string, unknown>): boolean {
 }
 
 /**
- * A copy of the reply with its "result" passed through `convert`, unless there is no conversion or
- * the reply carries an error or names a file; then the reply itself.
+ * A copy of the reply with its "result" (or `raw`, the form of it that `convert` takes) passed through
+ * `convert`, unless there is no conversion or the reply carries an error or names a file; then the reply
+ * itself.
  */
 export async function withResultModel(
   convert: ((raw: unknown) => unknown) | null,
   reply: ReadonlyMap<string, unknown>,
+  raw: unknown = reply.get('result'),
 ): Promise<ReadonlyMap<string, unknown>> {
   if (convert === null || !takesResultModel(reply)) return reply;
-  return new Map(reply).set('result', await convert(reply.get('result')));
+  return new Map(reply).set('result', await convert(raw));
 }

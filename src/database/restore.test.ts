@@ -406,8 +406,10 @@ describe('restore of rules and custom proxies left in a staged file', () => {
     await storeInstalled();
     const before = await snapshot();
     const staged = await leftStaged(set);
-    const stagedRows = { ...staged.stagedRows!, customProxyCount: 0 };
-    await expect(db.restore({ ...staged, stagedRows })).rejects.toThrow(/rows given keys/);
+    await db.run(
+      "CREATE TRIGGER refuse BEFORE INSERT ON custom_proxies BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(db.restore(staged)).rejects.toThrow(/refused/);
     expect(await snapshot()).toEqual(before);
     expect(await secret(URL_PROFILE)).toBe('AGE-SECRET-KEY-1OLD');
     await db.scriptsDao.putAll([scriptToCompanion(script(13n))]);

@@ -1,5 +1,4 @@
 import { commonPrint } from '../base/common-print';
-import { indexing } from '../base/indexing';
 import { compactError } from '../base/compact-error';
 import { LogLevel } from '../base/log-level';
 import type { ProxyGroup } from '../models/clash-config/proxy-group';
@@ -134,29 +133,19 @@ export async function restore(
 }
 
 /**
- * Copies the staged rows after the lists' batch (which, replacing, has emptied their tables), with
- * the order keys their data-access objects give merged or replacing rows. Replacing numbers the
- * rules through in key order; merging, each owner's after its own, so they are copied owner by owner.
+ * Copies the staged rows after the lists' batch (which, replacing, has emptied their tables); the
+ * host gives them the order keys their data-access objects would: after the greatest stored key,
+ * each owner's rules after its own when merging, the rules numbered through when replacing.
  */
 async function copyStagedRows(tx: DatabaseScope, staged: StagedRows, isOverride: boolean): Promise<void> {
-  const { customProxyCount: proxyCount } = staged;
-  const ruleOwners = staged.ruleOwners.flatMap(({ owner, count }) =>
-    new Array<bigint | null>(count).fill(owner),
-  );
-  const [ruleKeys, proxyKeys] = isOverride
-    ? [indexing.generateNKeys(ruleOwners.length), indexing.generateNKeys(proxyCount)]
-    : [
-        await new RulesDao(tx).mergeKeys(ruleOwners),
-        proxyCount === 0 ? [] : await new CustomProxiesDao(tx).mergeKeys(proxyCount),
-      ];
   const tables: SqliteTableCopy[] = [
     {
       table: rulesTable.name,
       orderColumn: 'order',
       groupColumn: isOverride ? null : 'profile_id',
-      orderKeys: ruleKeys,
+      freshKeys: true,
     },
-    { table: customProxiesTable.name, orderColumn: 'order', orderKeys: proxyKeys },
+    { table: customProxiesTable.name, orderColumn: 'order', freshKeys: true },
   ];
   await tx.copyRows(staged.path, tables);
 }

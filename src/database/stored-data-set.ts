@@ -1,7 +1,6 @@
 import type { MigrationDataFields, StagedRows } from '../models/state/migration-data';
 import { PlatformError } from '../platform/platform-error';
 import { openDatabase, SqliteErrorCode, type SqliteConnection, type SqliteRow } from '../platform/sqlite';
-import { int64 } from './column-codec';
 import { CustomProxiesDao } from './custom-proxies-dao';
 import type { DatabaseScope } from './database-scope';
 import { Database } from './database';
@@ -106,32 +105,13 @@ async function layouts(db: DatabaseScope): Promise<Map<string, unknown>> {
 }
 
 /**
- * What copying the rules and custom proxies needs: how many rules each owner has and how many
- * proxies there are. A rule type this app does not know fails the read, as reading the rule would.
+ * The rules and custom proxies left in the file for the copy. A rule type this app does not know
+ * fails the read, as reading the rule would.
  */
 async function stagedRowsOf(db: Database, path: string): Promise<StagedRows> {
-  const [owners, actions, proxies] = await Promise.all([
-    db.kysely
-      .selectFrom('rules')
-      .select((eb) => ['profile_id', eb.fn.countAll<number | bigint>().as('count')])
-      .groupBy('profile_id')
-      .orderBy('profile_id')
-      .execute(),
-    db.kysely.selectFrom('rules').select('rule_action').distinct().execute(),
-    db.kysely
-      .selectFrom('custom_proxies')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const actions = await db.kysely.selectFrom('rules').select('rule_action').distinct().execute();
   for (const { rule_action } of actions) ruleActionConverter.fromSql(rule_action);
-  return {
-    path,
-    ruleOwners: owners.map(({ profile_id, count }) => ({
-      owner: profile_id === null ? null : int64.fromSql(profile_id),
-      count: Number(count),
-    })),
-    customProxyCount: Number(proxies.count),
-  };
+  return { path };
 }
 
 async function openChecked(path: string): Promise<SqliteConnection> {

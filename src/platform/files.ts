@@ -21,8 +21,15 @@ export interface PlatformFiles {
   readBytes(path: string, range?: { offset?: number; length?: number }): Promise<Uint8Array>;
   /** The file as UTF-8 text, a leading U+FEFF kept; malformed UTF-8 fails with "invalid_encoding". */
   readText(path: string): Promise<string>;
-  /** Replaces the file atomically; `flush` also waits until the replacement is on storage. */
-  writeBytes(path: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void>;
+  /**
+   * Replaces the file atomically; `flush` also waits until the replacement is on storage, `scratch`
+   * (for content thrown away after use) skips syncing it, so a crash may leave the file empty.
+   */
+  writeBytes(
+    path: string,
+    bytes: Uint8Array,
+    options?: { flush?: boolean; scratch?: boolean },
+  ): Promise<void>;
   writeText(path: string, text: string, options?: { flush?: boolean }): Promise<void>;
   appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   appendText(path: string, text: string): Promise<void>;

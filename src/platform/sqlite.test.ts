@@ -437,7 +437,7 @@ describe('copies and the statements that reach other files', () => {
 
 describe('copying the rows of a staged file', () => {
   const ITEMS = [
-    'CREATE TABLE items (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE, "order" TEXT)',
+    'CREATE TABLE items (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE, "order" TEXT, owner INTEGER)',
     'CREATE TABLE marks (item_id INTEGER PRIMARY KEY REFERENCES items (id) ON DELETE CASCADE)',
   ];
 
@@ -451,42 +451,50 @@ describe('copying the rows of a staged file', () => {
 
   async function live(): Promise<SqliteConnection> {
     await stagedFile('database.sqlite', [
-      "INSERT INTO items VALUES (1, 'kept', 'k')",
-      "INSERT INTO items VALUES (2, 'old two', 'x')",
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (1, 'kept', 'a1', 1)",
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (2, 'old two', 'a3', 2)",
       'INSERT INTO marks VALUES (2)',
+      'CREATE INDEX by_owner ON items (owner, "order")',
     ]);
     return openDatabase('database.sqlite');
   }
 
-  const items = (db: SqliteConnection) => db.query('SELECT * FROM items ORDER BY id');
+  const items = (db: SqliteConnection) => db.query('SELECT id, label, "order" FROM items ORDER BY id');
   const before = [
-    { id: 1, label: 'kept', order: 'k' },
-    { id: 2, label: 'old two', order: 'x' },
+    { id: 1, label: 'kept', order: 'a1' },
+    { id: 2, label: 'old two', order: 'a3' },
   ];
 
   it.each([
-    // In key order: four (a), two (b), three (no key).
-    ['in key order, keyless rows last', null, { 2: 'n2', 3: 'n3', 4: 'n1' }],
-    // Group by group: four, three, two.
-    ['group by group', 'label', { 2: 'n3', 3: 'n2', 4: 'n1' }],
-  ])('upserts every row %s, with the keys given', async (_, groupColumn, keys) => {
+    // In key order: four (a), two (b), five (c), three (no key), after the greatest stored key a3.
+    ['in key order, keyless rows last', null, { 2: 'a5', 3: 'a7', 4: 'a4', 5: 'a6' }],
+    // Owner by owner, each after its own greatest stored key: five (none stored); two, three (a1); four (a3).
+    ['group by group', 'owner', { 2: 'a2', 3: 'a3', 4: 'a4', 5: 'a0' }],
+  ])('upserts every row %s, with fresh keys', async (_, groupColumn, keys) => {
     await stagedFile('staging/database.sqlite', [
-      "INSERT INTO items VALUES (3, 'three', NULL)",
-      "INSERT INTO items VALUES (2, 'two', 'b')",
-      "INSERT INTO items VALUES (4, 'four', 'a')",
+      'INSERT INTO items (id, label, "order", owner) VALUES (3, \'three\', NULL, 1)',
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (2, 'two', 'b', 1)",
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (4, 'four', 'a', 2)",
+      "INSERT INTO items (id, label, \"order\", owner) VALUES (5, 'five', 'c', NULL)",
       'INSERT INTO marks VALUES (4)',
     ]);
     const db = await live();
     const copy = [
-      { table: 'items', orderColumn: 'order', groupColumn, orderKeys: ['n1', 'n2', 'n3'] },
+      { table: 'items', orderColumn: 'order', groupColumn, freshKeys: true },
       { table: 'marks', orderColumn: 'item_id' },
     ];
-    expect(await db.copyRows('staging/database.sqlite', copy)).toEqual([3, 1]);
+    const indexes = "SELECT name, sql FROM sqlite_schema WHERE type = 'index' ORDER BY name";
+    const built = await db.query(indexes);
+    expect(await db.copyRows('staging/database.sqlite', copy)).toEqual([4, 1]);
+    // More rows than the table held: its index was dropped for the copy and built again.
+    expect(await db.query(indexes)).toEqual(built);
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(await items(db)).toEqual([
-      { id: 1, label: 'kept', order: 'k' },
+      { id: 1, label: 'kept', order: 'a1' },
       { id: 2, label: 'two', order: keys[2] },
       { id: 3, label: 'three', order: keys[3] },
       { id: 4, label: 'four', order: keys[4] },
+      { id: 5, label: 'five', order: keys[5] },
     ]);
     // An update in place, not a delete and insert: the mark on row 2 did not cascade away.
     expect(await db.query('SELECT item_id FROM marks ORDER BY item_id')).toEqual([
@@ -495,27 +503,48 @@ describe('copying the rows of a staged file', () => {
     ]);
   });
 
-  /** A staged file whose index no longer matches its rows: one byte of an index entry changed. */
-  async function damagedFile(file: string): Promise<void> {
+  const other = 'staging/other.sqlite';
+
+  /**
+   * A staged file of two rows with an index on "order", changed by `damage` on the page of the
+   * table (`rootOf` 'items') or of its index ('by_order').
+   */
+  async function changedFile(
+    file: string,
+    rootOf: string,
+    damage: (page: Uint8Array) => void,
+  ): Promise<void> {
     const full = path.join(platform.home, file);
     const raw = new Database(full);
     raw.exec(ITEMS.join(';'));
     raw.exec(
-      `CREATE INDEX by_order ON items ("order"); INSERT INTO items VALUES (1, 'a', 'y'), (2, 'b', 'z')`,
+      `CREATE INDEX by_order ON items ("order"); INSERT INTO items (id, label, "order") VALUES (1, 'a', 'y'), (2, 'b', 'z')`,
     );
     const { rootpage, size } = raw
-      .prepare<[], { rootpage: number; size: number }>(
-        "SELECT rootpage, (SELECT page_size FROM pragma_page_size) AS size FROM sqlite_schema WHERE name = 'by_order'",
+      .prepare<[string], { rootpage: number; size: number }>(
+        'SELECT rootpage, (SELECT page_size FROM pragma_page_size) AS size FROM sqlite_schema WHERE name = ?',
       )
-      .get()!;
+      .get(rootOf)!;
     raw.close();
     const bytes = await readFile(full);
-    const page = bytes.subarray((rootpage - 1) * size, rootpage * size);
-    page[page.lastIndexOf('z'.charCodeAt(0))] = 'x'.charCodeAt(0);
+    damage(bytes.subarray((rootpage - 1) * size, rootpage * size));
     await writeFile(full, bytes);
   }
 
-  const other = 'staging/other.sqlite';
+  it('copies the rows of its tables from a file whose index no longer matches them', async () => {
+    // The index says row 2 sorts first; the table, which the copy reads, says row 1.
+    const db = await live();
+    await mkdir(path.join(platform.home, 'staging'), { recursive: true });
+    await changedFile(other, 'by_order', (page) => {
+      page[page.lastIndexOf('z'.charCodeAt(0))] = 'x'.charCodeAt(0);
+    });
+    await db.copyRows(other, [{ table: 'items', orderColumn: 'order', freshKeys: true }]);
+    expect(await items(db)).toEqual([
+      { id: 1, label: 'a', order: 'a4' },
+      { id: 2, label: 'b', order: 'a5' },
+    ]);
+  });
+
   it.each<[string, string, () => unknown, string, RegExp]>([
     ['a file outside home', '../staged.sqlite', () => {}, 'path_refused', /Path refused/],
     [
@@ -526,9 +555,12 @@ describe('copying the rows of a staged file', () => {
       /not a database/,
     ],
     [
-      'a file that fails the integrity check',
+      'a file with a damaged page',
       other,
-      () => damagedFile(other),
+      () =>
+        changedFile(other, 'items', (page) => {
+          page[0] = 0;
+        }),
       SqliteErrorCode.refused,
       /fails its integrity check/,
     ],
@@ -546,24 +578,12 @@ describe('copying the rows of a staged file', () => {
       SqliteErrorCode.refused,
       /not laid out as/,
     ],
-    [
-      'more rows than keys',
-      other,
-      () =>
-        stagedFile(other, [
-          "INSERT INTO items VALUES (5, 'five', NULL)",
-          "INSERT INTO items VALUES (6, 'six', NULL)",
-        ]),
-      SqliteErrorCode.refused,
-      /rows given keys/,
-    ],
-    ['more keys than rows', other, () => stagedFile(other, []), SqliteErrorCode.refused, /rows given keys/],
   ])('refuses %s and changes nothing', async (_, file, prepare, code, message) => {
     const db = await live();
     await mkdir(path.join(platform.home, 'staging'), { recursive: true });
     await prepare();
     const error = await failure(
-      db.copyRows(file, [{ table: 'items', orderColumn: 'order', orderKeys: ['n1'] }]),
+      db.copyRows(file, [{ table: 'items', orderColumn: 'order', freshKeys: true }]),
     );
     expect(error.code).toBe(code);
     expect(error.message).toMatch(message);
@@ -571,10 +591,10 @@ describe('copying the rows of a staged file', () => {
   });
 
   it('rolls the open transaction back whole when a row is refused', async () => {
-    await stagedFile(other, ["INSERT INTO items VALUES (7, 'kept', NULL)"]);
+    await stagedFile(other, ["INSERT INTO items (id, label) VALUES (7, 'kept')"]);
     const db = await live();
     await db.execute('BEGIN');
-    await db.execute("INSERT INTO items VALUES (9, 'nine', NULL)");
+    await db.execute("INSERT INTO items (id, label) VALUES (9, 'nine')");
     const error = await failure(db.copyRows(other, [{ table: 'items', orderColumn: 'order' }]));
     expect(error.details).toMatchObject({
       sqliteCode: 'SQLITE_CONSTRAINT_UNIQUE',
@@ -587,9 +607,9 @@ describe('copying the rows of a staged file', () => {
 
   it('lets go of each staged file once the transaction it was copied in ends, or at once', async () => {
     // SQLite holds at most ten attached files: copies kept attached would fail from the eleventh on.
-    await stagedFile(other, ["INSERT INTO items VALUES (5, 'five', 'z')"]);
+    await stagedFile(other, ["INSERT INTO items (id, label, \"order\") VALUES (5, 'five', 'z')"]);
     const db = await live();
-    const copy = [{ table: 'items', orderColumn: 'order', orderKeys: ['n1'] }];
+    const copy = [{ table: 'items', orderColumn: 'order' }];
     for (let round = 0; round < 4; round++) {
       for (const end of ['COMMIT', 'ROLLBACK']) {
         await db.execute('BEGIN');
@@ -598,7 +618,7 @@ describe('copying the rows of a staged file', () => {
       }
       await db.copyRows(other, copy);
     }
-    expect(await items(db)).toEqual([...before, { id: 5, label: 'five', order: 'n1' }]);
+    expect(await items(db)).toEqual([...before, { id: 5, label: 'five', order: 'z' }]);
     // The staged file's schema goes untrusted only while it is attached.
     expect(await db.query('PRAGMA trusted_schema')).toEqual([{ trusted_schema: 1 }]);
   });

@@ -162,9 +162,10 @@ export class SqliteConnection {
   /**
    * Copies the tables of the database file at `source` (home-relative) into this connection's, all
    * or none and without the rows crossing the channel. Inside an interactive transaction the rows
-   * join it, and a failure rolls that whole transaction back (`details.transactionRolledBack`). The host opens `source` read-only with an untrusted schema and refuses it when
-   * it fails the integrity check or a table's layout differs from this database's. Gives the rows
-   * copied per table.
+   * join it, and a failure rolls that whole transaction back (`details.transactionRolledBack`).
+   * The host opens `source` read-only with an untrusted schema, reads its tables and none of its
+   * indexes, and refuses it when a page is damaged (SQLite's quick check) or a table's layout
+   * differs from this database's. Gives the rows copied per table.
    */
   async copyRows(
     source: string,

@@ -25,8 +25,9 @@ export interface RuleContext {
   unevaluated(type: string, why: string): void;
 }
 
-// What GEOIP,LAN takes: the private, loopback and link-local ranges of both families.
-const lan = new CidrTable();
+// What GEOIP,LAN takes, and what the DNS never takes for a tampered answer: the private, loopback
+// and link-local ranges of both families.
+export const lanRanges = new CidrTable();
 for (const range of [
   '0.0.0.0/8',
   '10.0.0.0/8',
@@ -39,7 +40,7 @@ for (const range of [
   'fc00::/7',
   'fe80::/10',
 ]) {
-  lan.add(range, 0);
+  lanRanges.add(range, 0);
 }
 
 const never: RuleTest = { needs: 0, matched: () => null };
@@ -70,7 +71,8 @@ export function ruleTest(rule: CoreRule, context: RuleContext): RuleTest {
   switch (rule.type) {
     case 'GEOIP': {
       const code = rule.payload.toUpperCase();
-      if (code === 'LAN') return when(resolving, ({ address }) => !!address && lan.first(address) === 0);
+      if (code === 'LAN')
+        return when(resolving, ({ address }) => !!address && lanRanges.first(address) === 0);
       return when(resolving, ({ address }) => !!address && context.geo.country(address) === code);
     }
     case 'IP-ASN': {

@@ -18,12 +18,6 @@ import { frozenList, pick, textForm, ValueObject, type Field } from '../../base/
 export interface StagedRows {
   /** The staged database file, home-relative. */
   readonly path: string;
-  /**
-   * How many rules each owner has (its profile id, null for the global rules), in ascending order
-   * of the owners, null first.
-   */
-  readonly ruleOwners: readonly { readonly owner: bigint | null; readonly count: number }[];
-  readonly customProxyCount: number;
 }
 
 export interface MigrationDataFields {

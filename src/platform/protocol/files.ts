@@ -51,9 +51,10 @@ export const filesChannel = declareChannel('platform/files', {
   readBytes: method<{ path: string; offset?: number; length?: number }, Uint8Array>(),
   /**
    * Creates or replaces the file atomically: readers, and a crash at any moment, see the old or the
-   * new content whole. `flush` also waits until the replacement itself is on storage.
+   * new content whole. `flush` also waits until the replacement itself is on storage; `scratch`
+   * content, thrown away after use, is not synced at all, so a crash may leave the file empty.
    */
-  writeBytes: method<{ path: string; bytes: Uint8Array; flush?: boolean }, null>(),
+  writeBytes: method<{ path: string; bytes: Uint8Array; flush?: boolean; scratch?: boolean }, null>(),
   appendBytes: method<{ path: string; bytes: Uint8Array }, null>(),
   /** Deletes a file, a link or an empty directory; with `recursive` a directory and all it holds. */
   delete: method<{ path: string; recursive?: boolean }, null>(),

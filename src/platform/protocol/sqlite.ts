@@ -49,17 +49,16 @@ export interface SqliteRowsReply {
 
 /**
  * One table to copy from a staged database into the same table of a connection's database: every
- * row, in the order of its `orderColumn` (rows without a value last, then by row id), inserted or
- * updating the row with the same primary key. With `groupColumn`, the rows come group by group
- * (in ascending order of that column, null first), each group in that order. With `orderKeys`, the
- * n-th row in that order takes the n-th key as its `orderColumn` value; their count must be the
- * number of rows.
+ * row, inserted or updating the row with the same primary key. With `freshKeys`, each row takes a
+ * new `orderColumn` value: the rows in the order of that column (rows without a value last, then by
+ * row id) take keys after the greatest one the connection's table holds, ascending. With
+ * `groupColumn`, that holds group by group: each group's rows after the greatest key of its group.
  */
 export interface SqliteTableCopy {
   readonly table: string;
   readonly orderColumn: string;
   readonly groupColumn?: string | null;
-  readonly orderKeys?: readonly string[] | null;
+  readonly freshKeys?: boolean;
 }
 
 export const sqliteChannel = declareChannel('platform/sqlite', {
@@ -79,9 +78,9 @@ export const sqliteChannel = declareChannel('platform/sqlite', {
   /** Writes a compacted copy of the database to a new file inside home. */
   vacuumInto: method<{ readonly handle: number; readonly path: string } & SqliteTimeout, null>(),
   /**
-   * Copies tables of a staged database file inside home, which must pass the integrity check and
-   * hold each table with the very layout of the connection's, all or none; gives the rows copied
-   * per table.
+   * Copies tables of a staged database file inside home, which must pass the quick integrity check
+   * and hold each table with the very layout of the connection's, all or none; gives the rows
+   * copied per table.
    */
   copyRows: method<
     {

@@ -58,6 +58,17 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
       }),
   );
   const [isAnimating] = useState(() => new ValueNotifier(false));
+  // The view's width as last laid out: read from a resize observer, since asking the element
+  // while a new tab is being built would lay that tab out in the same task.
+  const [width] = useState(() => new ValueNotifier(0));
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) width.value = entry.contentRect.width;
+    });
+    observer.observe(view.current!);
+    return () => observer.disconnect();
+  }, [width]);
   const [slots, setSlots] = useState<readonly number[] | null>(null);
   const slotsRef = useRef(slots);
   const changeSlots = (next: readonly number[] | null) => {
@@ -135,8 +146,9 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
     () => () => {
       position.dispose();
       isAnimating.dispose();
+      width.dispose();
     },
-    [position, isAnimating],
+    [position, isAnimating, width],
   );
 
   const pages = props.items.flatMap((item, tab) => {
@@ -147,6 +159,7 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
         key: item.label.name,
         position,
         isAnimating,
+        width,
         slot,
         fade,
         child: props.pageBuilder(tab),
@@ -156,6 +169,7 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
   return createElement(
     'div',
     {
+      ref: view,
       'data-home-page-view': '',
       style: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' },
     },
@@ -166,18 +180,19 @@ export function HomePageView(props: HomePageViewProps): ReactNode {
 interface FadeTabPageProps {
   readonly position: AnimationController;
   readonly isAnimating: ValueNotifier<boolean>;
+  readonly width: ValueNotifier<number>;
   readonly slot: number;
   readonly fade: boolean;
   readonly child: ReactNode;
 }
 
 /** One slot of the page view; it follows the view's position without rebuilding its page. */
-function FadeTabPage({ position, isAnimating, slot, fade, child }: FadeTabPageProps): ReactNode {
+function FadeTabPage({ position, isAnimating, width, slot, fade, child }: FadeTabPageProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const node = element.current!;
     const place = () => {
-      const delta = slotDelta(slot, position.value, node.parentElement?.clientWidth ?? 0);
+      const delta = slotDelta(slot, position.value, width.value);
       const moving = isAnimating.value || Math.abs(delta) > AT_REST;
       // A fading page stays in place, so the outgoing and incoming tabs cross-fade.
       node.style.transform = fade ? '' : `translateX(${delta * 100}%)`;
@@ -188,11 +203,13 @@ function FadeTabPage({ position, isAnimating, slot, fade, child }: FadeTabPagePr
     place();
     position.addListener(place);
     isAnimating.addListener(place);
+    width.addListener(place);
     return () => {
       position.removeListener(place);
       isAnimating.removeListener(place);
+      width.removeListener(place);
     };
-  }, [position, isAnimating, slot, fade]);
+  }, [position, isAnimating, width, slot, fade]);
   return createElement(
     'div',
     { ref: element, 'data-tab-slot': slot, style: { position: 'absolute', inset: 0 } },

@@ -139,7 +139,8 @@ class Extraction {
       const content = await readEntry(this.archivePath, entry, this.#claimed);
       this.#extracted += content.length;
       await files.createDirectory(parentPath(staged), { recursive: true });
-      await files.writeBytes(staged, content);
+      // Staged files are thrown away after the restore: a crash before it ends loses nothing.
+      await files.writeBytes(staged, content, { scratch: true });
     }
   }
 }

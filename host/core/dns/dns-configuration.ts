@@ -1,0 +1,111 @@
+import { isIP } from 'node:net';
+import { isCidr } from '../../../src/base/cidr';
+import { reject, texts } from '../core-configuration';
+import { hostsEntryOf, type HostsEntry } from './hosts-table';
+import { readNameserver, type Nameserver } from './nameserver-address';
+
+export interface FallbackFilterSettings {
+  /** Whether an answer outside the country `geoipCode` is taken from the fallback servers. */
+  readonly geoip: boolean;
+  readonly geoipCode: string;
+  /** Answers in these ranges are taken from the fallback servers. */
+  readonly ipcidr: readonly string[];
+  /** Names of these patterns ask the fallback servers alone. */
+  readonly domain: readonly string[];
+}
+
+/** What the resolver answers by: the "dns" section, "hosts" and "ipv6" of a configuration. */
+export interface DnsSettings {
+  /** Without it names go to the system's resolver, after the hosts. */
+  readonly enable: boolean;
+  /** Whether AAAA records are asked for and kept. */
+  readonly ipv6: boolean;
+  readonly hosts: readonly (readonly [string, HostsEntry])[];
+  readonly useSystemHosts: boolean;
+  /** Plain addresses that resolve the names of the other servers. */
+  readonly defaultNameservers: readonly Nameserver[];
+  readonly nameservers: readonly Nameserver[];
+  readonly fallback: readonly Nameserver[];
+  readonly fallbackFilter: FallbackFilterSettings;
+  /** Patterns ("a.com", "+.a.com", "*.a.com", "geosite:cn") and the servers they send names to. */
+  readonly policy: readonly (readonly [string, readonly Nameserver[]])[];
+}
+
+/** The resolver's settings; a fault is a "config_rejected" failure naming its place. */
+export function readDnsConfiguration(config: ReadonlyMap<string, unknown>): DnsSettings {
+  const dns = config.get('dns') ?? new Map();
+  if (!(dns instanceof Map)) reject('"dns" must be a mapping');
+  const fields = dns as ReadonlyMap<string, unknown>;
+  const enable = flag(fields, 'enable', false, 'dns.');
+  const nameservers = servers(fields.get('nameserver') ?? [], 'dns.nameserver');
+  if (enable && nameservers.length === 0) reject('"dns.nameserver" must name a server when DNS is enabled');
+  const defaultNameservers = servers(fields.get('default-nameserver') ?? [], 'dns.default-nameserver');
+  defaultNameservers.forEach((server, index) => {
+    if (server.kind !== 'system' && isIP(server.host) === 0) {
+      reject(`"dns.default-nameserver"[${index}] must be an address, not ${JSON.stringify(server.text)}`);
+    }
+  });
+  const useHosts = flag(fields, 'use-hosts', true, 'dns.');
+  return {
+    enable,
+    ipv6: flag(config, 'ipv6', true, '') && (!enable || flag(fields, 'ipv6', false, 'dns.')),
+    hosts: useHosts ? readHosts(config.get('hosts') ?? new Map()) : [],
+    useSystemHosts: flag(fields, 'use-system-hosts', true, 'dns.'),
+    defaultNameservers,
+    nameservers,
+    fallback: servers(fields.get('fallback') ?? [], 'dns.fallback'),
+    fallbackFilter: readFallbackFilter(fields.get('fallback-filter') ?? new Map()),
+    policy: readPolicy(fields.get('nameserver-policy') ?? new Map()),
+  };
+}
+
+function readHosts(value: unknown): [string, HostsEntry][] {
+  if (!(value instanceof Map)) reject('"hosts" must be a mapping');
+  return [...(value as ReadonlyMap<string, unknown>)].map(([name, given]) => {
+    const entry = hostsEntryOf(given);
+    if (entry === null) reject(`hosts.${name} must be an address, a list of addresses or a name`);
+    return [name.toLowerCase(), entry];
+  });
+}
+
+function readFallbackFilter(value: unknown): FallbackFilterSettings {
+  if (!(value instanceof Map)) reject('"dns.fallback-filter" must be a mapping');
+  const fields = value as ReadonlyMap<string, unknown>;
+  const at = 'dns.fallback-filter.';
+  const code = fields.get('geoip-code') ?? 'CN';
+  if (typeof code !== 'string' || code === '') reject(`"${at}geoip-code" must be a country code`);
+  const ipcidr = texts(fields.get('ipcidr') ?? [], `"${at}ipcidr"`);
+  ipcidr.forEach((cidr, index) => {
+    if (!isCidr(cidr)) reject(`"${at}ipcidr"[${index}] must be a CIDR such as 240.0.0.0/4`);
+  });
+  return {
+    geoip: flag(fields, 'geoip', true, at),
+    geoipCode: code.toUpperCase(),
+    ipcidr,
+    domain: texts(fields.get('domain') ?? [], `"${at}domain"`).map((pattern) => pattern.toLowerCase()),
+  };
+}
+
+function readPolicy(value: unknown): [string, Nameserver[]][] {
+  if (!(value instanceof Map)) reject('"dns.nameserver-policy" must be a mapping');
+  return [...(value as ReadonlyMap<string, unknown>)].map(([pattern, given]) => {
+    const at = `dns.nameserver-policy.${pattern}`;
+    const list = servers(typeof given === 'string' ? [given] : given, at);
+    if (list.length === 0) reject(`"${at}" must name a server`);
+    return [pattern.toLowerCase(), list];
+  });
+}
+
+function servers(value: unknown, at: string): Nameserver[] {
+  return texts(value, `"${at}"`).map((text, index) => {
+    const server = readNameserver(text);
+    if (server === null) reject(`"${at}"[${index}] ${JSON.stringify(text)} is no name server`);
+    return server;
+  });
+}
+
+function flag(fields: ReadonlyMap<string, unknown>, key: string, otherwise: boolean, at: string): boolean {
+  const value = fields.get(key) ?? otherwise;
+  if (typeof value !== 'boolean') reject(`"${at}${key}" must be true or false`);
+  return value;
+}

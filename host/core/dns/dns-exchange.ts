@@ -1,0 +1,135 @@
+import { createSocket } from 'node:dgram';
+import { request } from 'node:https';
+import { connect as connectPlain, isIP, type Socket } from 'node:net';
+import { connect as connectTls, type SecureContext } from 'node:tls';
+import { ByteReader } from '../byte-reader';
+import type { Nameserver } from './nameserver-address';
+
+/** How one message reaches a server: its address already resolved, and the certificates it may show. */
+export interface ExchangeContext {
+  readonly address: string;
+  readonly timeoutMs: number;
+  /** The trusted certificates when they are more than the system's; undefined for the system's. */
+  readonly secureContext: SecureContext | undefined;
+}
+
+/** The server's reply to one query, over its transport; fails within the time given. */
+export function exchange(server: Nameserver, query: Buffer, context: ExchangeContext): Promise<Buffer> {
+  if (server.kind === 'udp') return overUdp(server, query, context);
+  if (server.kind === 'https') return overHttps(server, query, context);
+  return overStream(server, query, context);
+}
+
+function overUdp(
+  server: Nameserver,
+  query: Buffer,
+  { address, timeoutMs }: ExchangeContext,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const socket = createSocket(isIP(address) === 6 ? 'udp6' : 'udp4');
+    let settled = false;
+    const done = (error: Error | null, reply?: Buffer) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      socket.close();
+      if (error) reject(error);
+      else resolve(reply!);
+    };
+    const timer = setTimeout(() => done(timedOut(server)), timeoutMs);
+    socket.on('error', (error) => done(error));
+    // A reply to another query, or a forged one, is not taken for ours.
+    socket.on('message', (reply) => {
+      if (reply.length >= 2 && reply.readUInt16BE(0) === query.readUInt16BE(0)) done(null, reply);
+    });
+    // Connected, so an unreachable port fails at once rather than at the timeout.
+    socket.connect(server.port, address, () => socket.send(query));
+  });
+}
+
+/** TCP and DNS-over-TLS: the query and the reply each behind their two-byte length. */
+async function overStream(server: Nameserver, query: Buffer, context: ExchangeContext): Promise<Buffer> {
+  const socket = await open(server, context);
+  const reader = new ByteReader(socket);
+  const timer = setTimeout(() => socket.destroy(timedOut(server)), context.timeoutMs);
+  try {
+    const length = Buffer.alloc(2);
+    length.writeUInt16BE(query.length);
+    socket.write(Buffer.concat([length, query]));
+    const size = (await reader.read(2)).readUInt16BE(0);
+    return Buffer.from(await reader.read(size));
+  } finally {
+    clearTimeout(timer);
+    socket.destroy();
+  }
+}
+
+function open(server: Nameserver, context: ExchangeContext): Promise<Socket> {
+  const { address, timeoutMs } = context;
+  return new Promise((resolve, reject) => {
+    const socket =
+      server.kind === 'tls'
+        ? connectTls({ host: address, port: server.port, ...tlsOptions(server, context) })
+        : connectPlain({ host: address, port: server.port });
+    const timer = setTimeout(() => socket.destroy(timedOut(server)), timeoutMs);
+    socket.once(server.kind === 'tls' ? 'secureConnect' : 'connect', () => {
+      clearTimeout(timer);
+      socket.off('error', failed);
+      resolve(socket);
+    });
+    const failed = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    socket.once('error', failed);
+  });
+}
+
+/** DNS over HTTPS: the query POSTed as application/dns-message. */
+function overHttps(server: Nameserver, query: Buffer, context: ExchangeContext): Promise<Buffer> {
+  const authority = isIP(server.host) === 6 ? `[${server.host}]` : server.host;
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: context.address,
+        port: server.port,
+        path: server.path,
+        method: 'POST',
+        headers: {
+          host: server.port === 443 ? authority : `${authority}:${server.port}`,
+          'content-type': 'application/dns-message',
+          accept: 'application/dns-message',
+          'content-length': query.length,
+        },
+        agent: false,
+        timeout: context.timeoutMs,
+        ...tlsOptions(server, context),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          if (res.statusCode === 200) resolve(Buffer.concat(chunks));
+          else reject(new Error(`${server.text} answered HTTP ${res.statusCode}`));
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(timedOut(server)));
+    req.on('error', reject);
+    req.end(query);
+  });
+}
+
+/** The server's certificate is checked against its name, unless the configuration says to skip it. */
+function tlsOptions(server: Nameserver, { secureContext }: ExchangeContext) {
+  return {
+    servername: isIP(server.host) === 0 ? server.host : undefined,
+    secureContext,
+    rejectUnauthorized: !server.skipCertVerify,
+  };
+}
+
+function timedOut(server: Nameserver): Error {
+  return Object.assign(new Error(`${server.text} did not answer in time`), { code: 'ETIMEOUT' });
+}
