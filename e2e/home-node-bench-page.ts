@@ -13,7 +13,7 @@ import { setComputeRunner } from '../src/base/compute';
 import type { ProviderContainer } from '../src/platform/providers';
 import { ProviderScope } from '../src/platform/providers/use-provider';
 import { WorkerRunner } from '../src/platform/worker-runner';
-import { HomeNodeSection } from '../src/views/main-tabs/home-node-section';
+import { HomeNodeSection } from '../src/screens/dashboard/home-node-section';
 import { fixedAppRoot } from './fixed-app-root';
 
 const SIZE = { width: 390, height: 844 };

@@ -1,6 +1,7 @@
 // The layer map and the lint rule that holds the code to it. Each area of the app names the areas
 // it may import; anything else, type-only imports included, fails. A file in a folder that is not
-// on the map fails too, so a new folder is placed on the map in the commit that adds it.
+// on the map fails too, so a new folder is placed on the map in the commit that adds it. Within
+// src/screens, a folder reaches another one only through that folder's index.ts.
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
@@ -10,9 +11,8 @@ const BELOW_MODELS = ['base', 'platform', 'enum', 'l10n'];
 const BELOW_RUNTIME = [...BELOW_MODELS, 'models', 'mitm'];
 const BELOW_CORE = [...BELOW_RUNTIME, 'native', 'runtime', 'services', 'database'];
 const BELOW_APP = [...BELOW_CORE, 'core', 'providers'];
-// The screens' areas build on each other in both directions (a shell shows tabs that open pages).
-const SCREENS = ['ui', 'components', 'pages', 'editor', 'views', 'features'];
-const SCREEN_IMPORTS = [...BELOW_APP, 'app', ...SCREENS];
+const BELOW_UI = [...BELOW_APP, 'app'];
+const BELOW_SCREENS = [...BELOW_UI, 'ui', 'forms', 'editor'];
 
 /** Per area of src/, the other areas it may import. */
 export const LAYER_MAP = {
@@ -29,7 +29,11 @@ export const LAYER_MAP = {
   core: [...BELOW_CORE],
   providers: [...BELOW_CORE, 'core'],
   app: BELOW_APP,
-  ...Object.fromEntries(SCREENS.map((area) => [area, SCREEN_IMPORTS])),
+  // What a user opens builds on the form kit and the code editor, which build on the app's widgets.
+  ui: BELOW_UI,
+  forms: [...BELOW_UI, 'ui'],
+  editor: [...BELOW_UI, 'ui'],
+  screens: BELOW_SCREENS,
 };
 /** The app's areas the host may use: the channel declarations and the helpers below them. */
 const HOST_MAY_IMPORT = ['base', 'platform'];
@@ -45,8 +49,9 @@ function layerOf(file) {
   const [top, second] = rel;
   if (rel.length === 1) return 'root';
   if (top === 'src') {
-    if (rel.length === 2) return 'app:root';
-    return Object.hasOwn(LAYER_MAP, second) ? `app:${second}` : null;
+    // An area's own folder (its index.ts) belongs to the area; other names there are the entry modules.
+    if (Object.hasOwn(LAYER_MAP, second)) return `app:${second}`;
+    return rel.length === 2 ? 'app:root' : null;
   }
   if (top === 'packages') return second === 'trevisk_ui' ? 'kit' : null;
   if (['host', 'e2e', 'bench', 'lint', 'scripts'].includes(top)) return top;
@@ -72,8 +77,18 @@ function relativeRefusal(from, file, target) {
   if (!from.startsWith('app:') || from === 'app:root' || to === null || !to.startsWith('app:')) return null;
   const [area, other] = [from.slice(4), to.slice(4)];
   if (other === 'root') return `src/${area} may not import the app's entry modules`;
+  if (area === 'screens' && other === 'screens') return screenRefusal(file, target);
   if (area === other || LAYER_MAP[area].includes(other)) return null;
   return `src/${area} may not import src/${other}: layers point down only (see lint/layer-rule.js)`;
+}
+
+/** Why a screen file may not import `target` of another screen folder: only its index.ts is public. */
+function screenRefusal(file, target) {
+  const [, , own] = path.relative(ROOT, file).split(path.sep);
+  const [, , folder, ...inner] = path.relative(ROOT, target).split(path.sep);
+  if (folder === own || inner.length === 0 || (inner.length === 1 && /^index(\.[jt]s)?$/.test(inner[0])))
+    return null;
+  return `src/screens/${own} may use src/screens/${folder} only through its index.ts`;
 }
 
 export const layersRule = {

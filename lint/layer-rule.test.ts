@@ -46,6 +46,34 @@ describe('the layer map', () => {
     ['src/models/x.ts', "import { startHostServer } from '../../host/host-server';", 'never import the host'],
     ['host/x.ts', "import { Profile } from '../src/models/profile/profile';", 'the host holds no app logic'],
     ['src/nowhere/x.ts', "import { x } from '../base/value';", 'not on the layer map'],
+    ['src/providers/x.ts', "import { ListItem } from '../ui/list-item/list-item';", 'may not import src/ui'],
+    ['src/ui/x.ts', "import { FormPage } from '../forms';", 'src/ui may not import src/forms'],
+    ['src/ui/x.ts', "import { HomeView } from '../screens/dashboard';", 'src/ui may not import src/screens'],
+    [
+      'src/forms/x.ts',
+      "import type { Page } from '../screens/panel';",
+      'src/forms may not import src/screens',
+    ],
+    [
+      'src/forms/x.ts',
+      "import { EditorView } from '../editor/editor-view';",
+      'src/forms may not import src/editor',
+    ],
+    [
+      'src/editor/x.ts',
+      "import { FormRow } from '../forms/form-row';",
+      'src/editor may not import src/forms',
+    ],
+    [
+      'src/screens/mine/x.ts',
+      "import { XboardView } from '../panel/xboard-view';",
+      'src/screens/mine may use src/screens/panel only through its index.ts',
+    ],
+    [
+      'src/screens/profiles/extend/x.ts',
+      "type S = import('../../config/scripts/scripts-view').S;",
+      'src/screens/profiles may use src/screens/config only through its index.ts',
+    ],
   ])('%s refuses %s', async (file, code, why) => {
     const messages = await layerMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -56,7 +84,12 @@ describe('the layer map', () => {
     ['src/models/x.ts', "import { deepEquals } from '../base/value';"],
     ['src/services/x.ts', "import type { Profile } from '../models/profile/profile';"],
     ['src/core/x.ts', "import { database } from '../database/database';"],
-    ['src/views/x.ts', "import { Button } from 'trevisk_ui';"],
+    ['src/screens/x.ts', "import { Button } from 'trevisk_ui';"],
+    ['src/forms/x.ts', "import { ListItem } from '../ui/list-item/list-item';"],
+    ['src/screens/config/x.ts', "import { RuleForm } from '../../forms';"],
+    ['src/screens/mine/x.ts', "import { XboardView } from '../panel';"],
+    ['src/screens/mine/x.ts', "const { XboardView } = await import('../panel/index');"],
+    ['src/screens/profiles/custom/rules/x.ts', "import { SectionRow } from '../../section-row';"],
     ['host/x.ts', "import { sqliteChannel } from '../src/platform/protocol/sqlite';"],
     ['src/models/x.test.ts', "import { startHostServer } from '../../host/host-server';"],
   ])('%s allows %s', async (file, code) => {

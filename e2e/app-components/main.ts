@@ -2,7 +2,7 @@
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TextStyle } from 'trevisk_ui';
-import { PlainTextLines } from '../../src/components/plain-text/plain-text-lines';
+import { PlainTextLines } from '../../src/ui/plain-text/plain-text-lines';
 import { QrCodeView } from '../../src/ui/qr-code-view';
 
 const speed = new TextStyle({ fontSize: 12, fontWeight: 600, height: 1.25 });

@@ -3,9 +3,9 @@
 import { createElement as h, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { alphaBlend, ColorExtension, IconTheme, Theme, ThemeData, seededColorScheme } from 'trevisk_ui';
-import { CommonTargetIcon } from '../../src/components/icon/common-target-icon';
-import { GroupMonogram } from '../../src/components/icon/group-monogram';
-import { OwnPackageIcon, PackageIcon } from '../../src/components/icon/package-icon';
+import { CommonTargetIcon } from '../../src/ui/icon/common-target-icon';
+import { GroupMonogram } from '../../src/ui/icon/group-monogram';
+import { OwnPackageIcon, PackageIcon } from '../../src/ui/icon/package-icon';
 import { AppIconSource } from '../../src/platform/app-icon-source';
 import { connectToHost } from '../../src/platform/connect';
 import { files } from '../../src/platform/files';

@@ -3,7 +3,7 @@
 import { createElement as h, type ReactNode } from 'react';
 import { BaseNavigator, useNavigationContext } from 'trevisk_ui';
 import { globalState } from '../../src/providers/state/global-state';
-import { ScanPage } from '../../src/pages/scan/scan-page';
+import { ScanPage } from '../../src/screens/scan/scan-page';
 import { QrMatrix } from '../../src/ui/qr-matrix';
 import { appTestContainer, appTestRoot } from '../app-test-page';
 

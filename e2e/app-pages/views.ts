@@ -11,10 +11,10 @@ import {
   useListenable,
   type Color,
 } from 'trevisk_ui';
-import { HexColorField } from '../../src/components/palette/hex-color-field';
-import { Palette } from '../../src/components/palette/palette';
+import { HexColorField } from '../../src/ui/palette/hex-color-field';
+import { Palette } from '../../src/ui/palette/palette';
 import { UpdatingMessage } from '../../src/models/common/updating-message';
-import { InitErrorApp } from '../../src/pages/error/init-error-app';
+import { InitErrorApp } from '../../src/screens/start-up/init-error-app';
 import { appDialogs } from '../../src/ui/dialogs/app-dialogs';
 import { appTestRoot } from '../app-test-page';
 import { scanPage } from './scan-view';

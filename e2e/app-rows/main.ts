@@ -14,22 +14,18 @@ import {
   useColorScheme,
   type SheetContext,
 } from 'trevisk_ui';
-import { ChipTitle } from '../../src/components/chip-title/chip-title';
-import { EntryDialog } from '../../src/components/entry-dialog/entry-dialog';
-import { InfoHeader } from '../../src/components/info-header/info-header';
-import { LastUpdateTimeText } from '../../src/components/last-update-time/last-update-time-text';
-import { NullStatusIllustration } from '../../src/components/null-status/null-status-illustration';
-import { SelectedDecorationListItem } from '../../src/components/selection/selected-decoration-list-item';
-import { SelectionBadge } from '../../src/components/selection/selection-badge';
+import { ChipTitle } from '../../src/ui/chip-title/chip-title';
+import { EntryDialog } from '../../src/ui/entry-dialog/entry-dialog';
+import { InfoHeader } from '../../src/ui/info-header/info-header';
+import { LastUpdateTimeText } from '../../src/ui/last-update-time/last-update-time-text';
+import { NullStatusIllustration } from '../../src/ui/null-status/null-status-illustration';
+import { SelectedDecorationListItem } from '../../src/ui/selection/selected-decoration-list-item';
+import { SelectionBadge } from '../../src/ui/selection/selection-badge';
 import { Field } from '../../src/models/common/field';
 import { DateTime } from '../../src/platform/date-time';
 import { delayColor } from '../../src/ui/delay-color';
-import {
-  ConfigOptionsItem,
-  ConfigTextItem,
-  ConfigToggleItem,
-} from '../../src/components/config-item/config-item';
-import { validatePortRange } from '../../src/components/input/input-validators';
+import { ConfigOptionsItem, ConfigTextItem, ConfigToggleItem } from '../../src/forms/config-item';
+import { validatePortRange } from '../../src/ui/input/input-validators';
 import {
   AutoDisposeNotifierMixin,
   notifierProvider,

@@ -1,14 +1,14 @@
 // The page that hosts the group pieces the way the group editor will.
 import { createElement as h, useState } from 'react';
 import { generateSection, useNavigationContext } from 'trevisk_ui';
-import { FormPage } from '../../src/features/forms/form-page';
-import { FormRow } from '../../src/features/forms/form-row';
+import { FormPage } from '../../src/forms/form-page';
+import { FormRow } from '../../src/forms/form-row';
 import { useAppLocalizations } from '../../src/l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../src/platform/providers/use-provider';
 import { proxyGroupProvider } from '../../src/providers/state/editor-scoped-providers';
 import { pushNestedPage } from '../../src/ui/nested-sheet';
 import { ProfileIdProvider } from '../../src/ui/profile-id';
-import { groupOptionRows } from '../../src/views/profiles/custom/group/group-option-rows';
+import { groupOptionRows } from '../../src/screens/profiles/custom/group/group-option-rows';
 import {
   addableOptions,
   clearOption,
@@ -17,9 +17,9 @@ import {
   resetOption,
   shownIn,
   type GroupOption,
-} from '../../src/views/profiles/custom/group/group-options';
-import { IconPickerView } from '../../src/views/profiles/custom/icon/icon-picker-view';
-import { ProxyGroupMembersSliver } from '../../src/views/profiles/custom/members/members-section';
+} from '../../src/screens/profiles/custom/group/group-options';
+import { IconPickerView } from '../../src/screens/profiles/custom/icon/icon-picker-view';
+import { ProxyGroupMembersSliver } from '../../src/screens/profiles/custom/members/members-section';
 
 export function GroupPage() {
   const texts = useAppLocalizations();

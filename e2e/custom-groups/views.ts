@@ -10,7 +10,7 @@ import {
 } from 'trevisk_ui';
 import { ProfileIdProvider } from '../../src/ui/profile-id';
 import { BaseScaffold, Scaffold } from '../../src/ui/scaffold';
-import { CustomProxyGroupsSection } from '../../src/views/profiles/custom/groups/custom-proxy-groups-section';
+import { CustomProxyGroupsSection } from '../../src/screens/profiles/custom/groups/custom-proxy-groups-section';
 
 export function GroupsPage() {
   const insets = useListInsets();

@@ -4,9 +4,9 @@ import { createElement as h } from 'react';
 import { generateSection } from 'trevisk_ui';
 import { Scaffold } from '../../src/ui/scaffold';
 import { ListItem } from '../../src/ui/list-item/list-item';
-import { SectionsList } from '../../src/views/main-tabs/sections-list';
-import { CustomProxyDialersView } from '../../src/views/profiles/custom/dialers/custom-proxy-dialers-view';
-import { CustomProxiesView } from '../../src/views/profiles/custom/proxies/custom-proxies-view';
+import { SectionsList } from '../../src/ui/sections-list';
+import { CustomProxyDialersView } from '../../src/screens/profiles/custom/dialers/custom-proxy-dialers-view';
+import { CustomProxiesView } from '../../src/screens/profiles/custom/proxies/custom-proxies-view';
 
 export function BuilderHub() {
   return h(Scaffold, {

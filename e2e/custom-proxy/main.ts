@@ -4,15 +4,15 @@ import { createElement as h } from 'react';
 import { generateSection } from 'trevisk_ui';
 import '../full-height.css';
 import { appTestContainer, startAppTestPage } from '../app-test-page';
-import { FormPage } from '../../src/features/forms/form-page';
-import { FormRow } from '../../src/features/forms/form-row';
-import { useFormSheetContext } from '../../src/features/forms/nested-form-sheet';
+import { FormPage } from '../../src/forms/form-page';
+import { FormRow } from '../../src/forms/form-row';
+import { useFormSheetContext } from '../../src/forms/nested-form-sheet';
 import { CustomProxy } from '../../src/models/custom-proxy/custom-proxy';
 import { coreLib } from '../../src/core/core-lib';
 import { connectToHost } from '../../src/platform/connect';
 import { useProvider } from '../../src/platform/providers/use-provider';
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
-import { openCustomProxyEditor } from '../../src/views/profiles/custom/proxies/custom-proxy-editor';
+import { openCustomProxyEditor } from '../../src/screens/profiles/custom/proxies/custom-proxy-editor';
 
 declare global {
   interface Window {

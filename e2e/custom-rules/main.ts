@@ -19,7 +19,7 @@ import { clashProvidersProvider } from '../../src/providers/state/clash-provider
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
 import { profileRulesProvider } from '../../src/providers/state/profile-rules';
 import { proxyGroupsProvider } from '../../src/providers/state/proxy-groups';
-import { CustomRulesView } from '../../src/views/profiles/custom/rules/custom-rules-view';
+import { CustomRulesView } from '../../src/screens/profiles/custom/rules/custom-rules-view';
 
 declare global {
   interface Window {

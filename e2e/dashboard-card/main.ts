@@ -20,8 +20,8 @@ import {
   type Glyph,
 } from 'trevisk_ui';
 import 'trevisk_ui/app-fonts.css';
-import { DashboardCard } from '../../src/views/dashboard/dashboard-card';
-import { DashboardIconButton } from '../../src/views/dashboard/dashboard-icon-button';
+import { DashboardCard } from '../../src/screens/dashboard/cards/dashboard-card';
+import { DashboardIconButton } from '../../src/screens/dashboard/cards/dashboard-icon-button';
 
 const SEED = 0xff007aff;
 const pressed: string[] = [];

@@ -24,7 +24,7 @@ import { globalState } from '../../src/providers/state/global-state';
 import {
   showLiveStatusPreview,
   useLiveStatusPreviewContext,
-} from '../../src/views/dashboard/live-status-route';
+} from '../../src/screens/dashboard/live-status/live-status-route';
 import { fixedAppRoot } from '../fixed-app-root';
 
 const clock = new FakeFrameClock(60);

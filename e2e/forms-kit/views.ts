@@ -11,14 +11,14 @@ import {
   showNestedFormSheet,
   showSaveBlocked,
   useFormSheetContext,
-} from '../../src/features/forms';
+} from '../../src/forms';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../src/platform/providers';
 import { useContainer, useProvider } from '../../src/platform/providers/use-provider';
 import { pushNestedPage, showNestedSheet } from '../../src/ui/nested-sheet';
-import { SelectionSheet } from '../../src/features/forms/selection-sheet';
-import { ListEditorPage } from '../../src/features/forms/list-editor-page';
-import { ConfigListEditItem } from '../../src/components/config-item/config-item';
-import { SelectedDecorationListItem } from '../../src/components/selection/selected-decoration-list-item';
+import { SelectionSheet } from '../../src/forms/selection-sheet';
+import { ListEditorPage } from '../../src/forms/list-editor-page';
+import { ConfigListEditItem } from '../../src/forms/config-item';
+import { SelectedDecorationListItem } from '../../src/ui/selection/selected-decoration-list-item';
 import { useSheetContext } from 'trevisk_ui';
 import { useDialogs } from '../../src/ui/use-dialogs';
 import { useNavigationContext } from 'trevisk_ui';

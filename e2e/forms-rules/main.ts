@@ -12,13 +12,7 @@ import {
   type SheetContext,
 } from 'trevisk_ui';
 import { RuleAction } from '../../src/enum/rule-action';
-import {
-  RuleForm,
-  RuleItem,
-  RulePresetSheet,
-  ruleItemHeight,
-  showNamedUrlsForm,
-} from '../../src/features/forms';
+import { RuleForm, RuleItem, RulePresetSheet, ruleItemHeight, showNamedUrlsForm } from '../../src/forms';
 import { Rule, customExitsOf } from '../../src/models/clash-config/rule';
 import { ProviderContainer } from '../../src/platform/providers';
 import { dialogsProvider, plainDialogText, type Dialogs } from '../../src/providers/dialogs-provider';

@@ -15,8 +15,8 @@ import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { systemActionProvider } from '../../src/providers/actions/system-action';
 import { registerNavigationCatalog } from '../../src/providers/state/navigation-catalog';
 import { colorSchemeGeneratorProvider } from '../../src/providers/state/theme-state-providers';
-import { HomePage } from '../../src/pages/home/home-page';
-import { dashboardGlyph, homeGlyph, mineGlyph } from '../../src/views/navigation/navigation-glyphs';
+import { HomePage } from '../../src/screens/shell/home-page';
+import { dashboardGlyph, homeGlyph, mineGlyph } from '../../src/ui/glyphs/navigation-glyphs';
 import '../full-height.css';
 
 function TabPage(props: { readonly name: string; readonly depth: number }): ReactNode {

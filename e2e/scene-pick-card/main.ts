@@ -13,13 +13,13 @@ import {
   scaffoldBackgroundVar,
 } from 'trevisk_ui';
 import { GroupType } from '../../src/enum/group-type';
-import { XboardState, xboardProvider } from '../../src/features/panel';
+import { XboardState, xboardProvider } from '../../src/providers/panel';
 import {
   aiAppProvider,
   overseasScenarioProvider,
   sceneNodeMemoryProvider,
   sceneVerifyProvider,
-} from '../../src/features/quick-connect/quick-connect-providers';
+} from '../../src/providers/quick-connect/quick-connect-providers';
 import {
   initialScenePickState,
   ScenePickFailure,
@@ -27,8 +27,12 @@ import {
   ScenePickPhase,
   scenePickProvider,
   type ScenePickState,
-} from '../../src/features/quick-connect/scene-pick';
-import { AiApp, OverseasScenario, type AiApp as App } from '../../src/features/quick-connect/usage-scenarios';
+} from '../../src/providers/quick-connect/scene-pick';
+import {
+  AiApp,
+  OverseasScenario,
+  type AiApp as App,
+} from '../../src/providers/quick-connect/usage-scenarios';
 import { Proxy } from '../../src/models/clash-config/proxy';
 import { Group } from '../../src/models/core/group';
 import { ProviderContainer, type Override } from '../../src/platform/providers';
@@ -36,7 +40,7 @@ import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { profilesProvider } from '../../src/providers/state/profiles';
 import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
 import { selectedMapProvider } from '../../src/providers/state/proxies-state-providers';
-import { ScenePickCard } from '../../src/views/dashboard/scene-pick-card';
+import { ScenePickCard } from '../../src/screens/dashboard/scene-pick/scene-pick-card';
 import { fixedAppRoot } from '../fixed-app-root';
 
 const calls: string[] = [];

@@ -1,0 +1,251 @@
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
+import { isJsonMap } from '../../base/json-read';
+import { LogLevel } from '../../base/log-level';
+import { parseJson, stringifyJson } from '../../base/lossless-json';
+import { defaultPanelBaseUrl } from '../../base/panel-domain';
+import { xboardAiOverviewOf, type XboardAiOverview } from '../../models/panel/xboard-account';
+import type { XboardInvite, XboardOrder } from '../../models/panel/xboard-billing';
+import { Notifier, notifierProvider } from '../../platform/providers';
+import { panelSubscriptionActionProvider } from '../actions/panel-subscription-action';
+import { xboardAccountActionProvider } from '../actions/xboard-account-action';
+import { failureTextsProvider } from '../failure-texts-provider';
+import { preferences } from '../preferences';
+import { XboardApiClient, XboardException } from '../../services/panel';
+import { xboardErrorText } from './xboard-error-text';
+import { XboardState } from './xboard-state';
+
+interface RunningSync {
+  readonly importProfile: boolean;
+  readonly done: Promise<void>;
+}
+
+function isWebAddress(text: string | null): text is string {
+  if (text === null || !URL.canParse(text)) return false;
+  const { protocol } = new URL(text);
+  return protocol === 'https:' || protocol === 'http:';
+}
+
+function cachedOverview(json: string | null): XboardAiOverview | null {
+  if (json === null) return null;
+  try {
+    const value = parseJson(json);
+    return isJsonMap(value) ? xboardAiOverviewOf(value) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The panel account: sign-in, the account's data and its refreshes. */
+export class Xboard extends Notifier<XboardState> {
+  #init: Promise<void> | null = null;
+  #sync: RunningSync | null = null;
+
+  build(): XboardState {
+    return new XboardState();
+  }
+
+  /** Loads the stored panel address, e-mail, session and AI overview, once per process. */
+  init(): Promise<void> {
+    if (this.state.initialized) return Promise.resolve();
+    return (this.#init ??= this.#load().finally(() => (this.#init = null)));
+  }
+
+  async #load(): Promise<void> {
+    let baseUrl = await preferences.getXboardBaseUrl();
+    if (baseUrl !== null && !isWebAddress(baseUrl)) {
+      baseUrl = defaultPanelBaseUrl;
+      await preferences.saveXboardBaseUrl(baseUrl);
+    }
+    const email = (await preferences.getXboardEmail()) ?? '';
+    const authed = Boolean(await preferences.getXboardAuthData());
+    const aiOverview = cachedOverview(await preferences.getAiOverviewCache());
+    this.state = this.state.copyWith({
+      baseUrl: baseUrl ?? defaultPanelBaseUrl,
+      email,
+      authed,
+      aiOverview,
+      initialized: true,
+    });
+    if (authed) {
+      this.ref
+        .readNotifier(xboardAccountActionProvider)
+        .syncNodesSilently()
+        .catch((error: unknown) =>
+          commonPrint.log(`panel node sync: ${compactError(error)}`, LogLevel.warning),
+        );
+    }
+  }
+
+  /** Signs in with e-mail and password and keeps the session; the account is not synced yet. */
+  async login(email: string, password: string): Promise<void> {
+    await this.init();
+    const authData = await new XboardApiClient(this.state.baseUrl, '').login(email.trim(), password);
+    await preferences.saveXboardAuthData(authData);
+    await preferences.saveXboardEmail(email.trim());
+    this.state = this.state.copyWith({ authed: true, email: email.trim() });
+  }
+
+  /**
+   * Fetches the whole account and, by default, imports its subscription as a profile. A call joins
+   * the running sync unless it asks for the import that the running one leaves out.
+   */
+  syncAccount({ importProfile = true }: { importProfile?: boolean } = {}): Promise<void> {
+    const running = this.#sync;
+    if (running !== null && (running.importProfile || !importProfile)) return running.done;
+    const done = (running?.done.catch(() => {}) ?? Promise.resolve()).then(() =>
+      this.#syncOnce(importProfile),
+    );
+    const sync = { importProfile, done };
+    this.#sync = sync;
+    void done
+      .catch(() => {})
+      .finally(() => {
+        if (this.#sync === sync) this.#sync = null;
+      });
+    return done;
+  }
+
+  async #syncOnce(importProfile: boolean): Promise<void> {
+    const client = await this.#client();
+    if (client === null) return;
+    try {
+      const [bootstrap, userInfo, balanceInfo, subscription, servers, announcements, aiOverview] =
+        await Promise.all([
+          client.getBootstrap(),
+          client.getUserInfo(),
+          client.getBalance(),
+          client.getSubscribe(),
+          client.serverFetch(),
+          client.fetchAnnouncements(),
+          client.getAiOverview(),
+        ]);
+      this.state = this.state.copyWith({
+        bootstrap,
+        userInfo,
+        balanceInfo,
+        subscribe: subscription.subscribe,
+        servers: servers.nodes,
+        announcements,
+        aiOverview,
+        email: userInfo.email || this.state.email,
+      });
+      this.#cacheOverview(aiOverview);
+    } catch (error) {
+      // A refused session is over: the user has to sign in again.
+      if (error instanceof XboardException && error.code === 'unauthorized') await this.logout();
+      throw error;
+    }
+    if (importProfile) await this.ref.readNotifier(panelSubscriptionActionProvider).importSubscription();
+    await this.refreshVpnUsage();
+  }
+
+  /**
+   * Forgets the session and every account datum; the panel address and the initialised mark stay.
+   * The state is signed out even when the stored session could not be removed; that failure passes on.
+   */
+  async logout(): Promise<void> {
+    try {
+      await preferences.clearXboardAuth();
+    } finally {
+      this.state = new XboardState({ initialized: true, baseUrl: this.state.baseUrl });
+    }
+  }
+
+  /** Fetches the balance and the user's figures again. */
+  async refreshBalance(): Promise<void> {
+    const [userInfo, balanceInfo] = await this.#call((client) =>
+      Promise.all([client.getUserInfo(), client.getBalance()]),
+    );
+    this.state = this.state.copyWith({ userInfo, balanceInfo });
+  }
+
+  fetchOrders(): Promise<XboardOrder[]> {
+    return this.#call((client) => client.fetchOrders());
+  }
+
+  fetchInvite(): Promise<XboardInvite> {
+    return this.#call((client) => client.fetchInvite());
+  }
+
+  generateInviteCode(): Promise<void> {
+    return this.#call((client) => client.generateInviteCode());
+  }
+
+  /** A request of the signed-in account; a session the panel refuses is ended. */
+  async #call<T>(request: (client: XboardApiClient) => Promise<T>): Promise<T> {
+    const client = await this.#client();
+    if (client === null) throw new XboardException('', 'unauthorized', null);
+    try {
+      return await request(client);
+    } catch (error) {
+      if (error instanceof XboardException && error.code === 'unauthorized') await this.logout();
+      throw error;
+    }
+  }
+
+  async refreshAiOverview(): Promise<void> {
+    const client = await this.#client();
+    if (client === null) return;
+    const aiOverview = await client.getAiOverview();
+    this.state = this.state.copyWith({ aiOverview });
+    this.#cacheOverview(aiOverview);
+  }
+
+  /** Stores the chat settings on the panel, then refreshes the AI overview (a failed refresh is ignored). */
+  async aiUpdateChatSettings(settings: { readonly autoConnectEnabled: boolean }): Promise<void> {
+    await this.#whileBusy(() => this.#call((client) => client.updateAiChatSettings(settings)));
+    await this.refreshAiOverview().catch(() => {});
+  }
+
+  refreshAnnouncements(): Promise<void> {
+    return this.#whileBusy(async () => {
+      const client = await this.#client();
+      if (client !== null)
+        this.state = this.state.copyWith({ announcements: await client.fetchAnnouncements() });
+    });
+  }
+
+  /** The account is marked busy while `work` runs, whatever its outcome. */
+  async #whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    this.state = this.state.copyWith({ busy: true });
+    try {
+      return await work();
+    } finally {
+      this.state = this.state.copyWith({ busy: false });
+    }
+  }
+
+  /** Refreshes the VPN usage and then the per-node usage; a failure is kept as the error text of either. */
+  async refreshVpnUsage(): Promise<void> {
+    const client = await this.#client();
+    if (client === null) return;
+    try {
+      this.state = this.state.copyWith({ vpnUsage: await client.getVpnUsage(), vpnUsageError: null });
+    } catch (error) {
+      this.state = this.state.copyWith({ vpnUsageError: this.#errorText(error) });
+    }
+    try {
+      const vpnUsageByNode = await client.getVpnUsageByNode();
+      this.state = this.state.copyWith({ vpnUsageByNode, vpnUsageByNodeError: null });
+    } catch (error) {
+      this.state = this.state.copyWith({ vpnUsageByNodeError: this.#errorText(error) });
+    }
+  }
+
+  #cacheOverview(overview: XboardAiOverview): void {
+    preferences.saveAiOverviewCache(stringifyJson(overview.json)).catch(() => {});
+  }
+
+  #errorText(error: unknown): string {
+    return xboardErrorText(error, this.ref.read(failureTextsProvider));
+  }
+
+  async #client(): Promise<XboardApiClient | null> {
+    const authData = await preferences.getXboardAuthData();
+    if (!authData) return null;
+    return new XboardApiClient(this.state.baseUrl || defaultPanelBaseUrl, authData);
+  }
+}
+
+export const xboardProvider = notifierProvider('xboardProvider', () => new Xboard(), { keepAlive: true });

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GroupType } from '../../enum/group-type';
+import { Delay } from '../../models/core/delay';
+import { ProxyMarks } from '../../models/state/proxy-marks';
+import { ProviderContainer, valueEquals } from '../../platform/providers';
+import { delayDataSourceProvider } from '../state/delay-data-source';
+import { groupsProvider } from '../state/proxies-run-state-providers';
+import { selectedMapProvider } from '../state/proxies-state-providers';
+import { proxyMarksProvider } from '../state/proxy-marks-provider';
+import { useThreadComputeRunner } from '../../testing/use-thread-compute-runner';
+import { XboardState, xboardProvider } from '../panel';
+import { buildNodeCatalog, mergeDelays } from './node-catalog';
+import { NodeCatalog, nodeCatalogProvider } from './node-catalog-provider';
+import { backgroundCatalogThreshold } from './node-catalog-task';
+import { group } from './testing/catalog-fixtures';
+
+// Real worker threads: what the catalogue's build takes and gives must survive the crossing.
+useThreadComputeRunner(1);
+
+const URL = 'https://cp.cloudflare.com';
+const many = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${['🇯🇵', '🇺🇸 ', 'hk-', ''][i % 4]}${prefix} ${i}`);
+const groups = [
+  group('Auto', many('auto', backgroundCatalogThreshold / 2), { type: GroupType.URLTest, now: 'auto 5' }),
+  group('Pick', [...many('pick', backgroundCatalogThreshold / 2), 'auto 1', 'Auto:URLTest', 'DIRECT:Direct']),
+  group('Hidden', ['secret'], { hidden: true }),
+];
+const marks = new ProxyMarks({ favorites: ['pick 3'], recents: ['auto 2', 'pick 4'] });
+const selections = new Map([['Pick', 'pick 7']]);
+const servers = [
+  { id: 1, name: 'pick 1', sort: 4 },
+  { id: 2, name: 'panel only', sort: 2 },
+];
+
+let container: ProviderContainer;
+beforeEach(() => {
+  container = new ProviderContainer({
+    overrides: [
+      selectedMapProvider.overrideWithValue(selections),
+      xboardProvider.overrideWithBuild(() => new XboardState({ servers })),
+      proxyMarksProvider.overrideWithBuild(() => marks),
+    ],
+  });
+  container.readNotifier(groupsProvider).value = groups;
+});
+afterEach(() => container.dispose());
+
+const builtAtOnce = () =>
+  new NodeCatalog(
+    buildNodeCatalog(
+      mergeDelays(container.read(delayDataSourceProvider)),
+      groups,
+      marks,
+      servers,
+      selections,
+    ),
+  );
+
+// Waits as long as the test may: a worker thread starts slowly on a loaded machine.
+const catalogWhen = (test: (catalog: NodeCatalog) => boolean) =>
+  new Promise<NodeCatalog>((resolve) => {
+    const subscription = container.listen(
+      nodeCatalogProvider,
+      (_, catalog) => {
+        if (!test(catalog)) return;
+        subscription.close();
+        resolve(catalog);
+      },
+      { fireImmediately: true },
+    );
+  });
+
+describe('nodeCatalogProvider over a large profile', () => {
+  it('has no nodes while the first build runs, then the catalogue built in the background', async () => {
+    const subscription = container.listen(nodeCatalogProvider, () => {});
+    expect(container.read(nodeCatalogProvider)).toEqual(new NodeCatalog([], true));
+    const catalog = await catalogWhen((catalog) => !catalog.building);
+    expect(catalog.value.length).toBeGreaterThan(backgroundCatalogThreshold);
+    expect(valueEquals(catalog, builtAtOnce())).toBe(true);
+    subscription.close();
+  });
+
+  it('is building, not empty, from the moment a large profile replaces one without nodes', async () => {
+    container.readNotifier(groupsProvider).value = [];
+    const subscription = container.listen(nodeCatalogProvider, () => {});
+    const panelOnly = container.read(nodeCatalogProvider);
+    expect(panelOnly.building).toBe(false);
+    expect(panelOnly.value.map((node) => node.group)).toEqual([null, null]);
+    container.readNotifier(groupsProvider).value = groups;
+    expect(container.read(nodeCatalogProvider)).toEqual(new NodeCatalog(panelOnly.value, true));
+    const catalog = await catalogWhen((catalog) => !catalog.building);
+    expect(valueEquals(catalog, builtAtOnce())).toBe(true);
+    subscription.close();
+  });
+
+  it('keeps the last catalogue until the one of newer delays arrives', async () => {
+    const subscription = container.listen(nodeCatalogProvider, () => {});
+    const before = await catalogWhen((catalog) => !catalog.building);
+    container
+      .readNotifier(delayDataSourceProvider)
+      .setDelays([new Delay({ url: URL, name: 'pick 3', value: 80 })]);
+    expect(container.read(nodeCatalogProvider)).toBe(before);
+    const after = await catalogWhen((catalog) => catalog !== before);
+    expect(valueEquals(after, builtAtOnce())).toBe(true);
+    expect(after.value.find((node) => node.name === 'pick 3')?.delay).toBe(80);
+    subscription.close();
+  });
+});

@@ -1,0 +1,84 @@
+import { LatestCompute } from '../../base/latest-compute';
+import { AutoDisposeNotifierMixin, notifierProvider, provider } from '../../platform/providers';
+import { delayDataSourceProvider } from '../state/delay-data-source';
+import { groupsProvider } from '../state/proxies-run-state-providers';
+import { selectedMapProvider } from '../state/proxies-state-providers';
+import { proxyMarksProvider } from '../state/proxy-marks-provider';
+import { SelectValue } from '../../models/state/select-value';
+import { xboardProvider } from '../panel';
+import { mergeDelays, type CatalogNode } from './node-catalog';
+import {
+  backgroundCatalogThreshold,
+  catalogInputSize,
+  catalogOf,
+  catalogOfPlain,
+  nodeCatalogTask,
+  plainCatalogInput,
+  type NodeCatalogInput,
+  type PlainCatalogInput,
+  type PlainCatalog,
+} from './node-catalog-task';
+
+/** The catalogue's nodes, and whether a large profile's build runs in the background while it has none of its nodes. */
+export class NodeCatalog extends SelectValue<readonly CatalogNode[]> {
+  constructor(
+    nodes: readonly CatalogNode[],
+    readonly building = false,
+  ) {
+    super('List<CatalogNode>', nodes);
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof NodeCatalog && other.building === this.building && super.equals(other);
+  }
+}
+
+const catalogInputProvider = provider('nodeCatalogInputProvider', (ref): NodeCatalogInput => ({
+  delays: mergeDelays(ref.watch(delayDataSourceProvider)),
+  groups: ref.watch(groupsProvider),
+  marks: ref.watch(proxyMarksProvider),
+  panelNodes: ref.watch(xboardProvider.select((account) => account.servers)),
+  selections: ref.watch(selectedMapProvider),
+}));
+
+type CatalogCompute = LatestCompute<PlainCatalogInput, PlainCatalog>;
+
+/**
+ * The current node catalogue, rebuilt when delays, groups, marks, panel nodes or selections change.
+ * A large one is built in the background; the last catalogue stays until the newest one arrives.
+ */
+export class NodeCatalogState extends AutoDisposeNotifierMixin<NodeCatalog>() {
+  build(): NodeCatalog {
+    const background: CatalogCompute = new LatestCompute(nodeCatalogTask, (plain) =>
+      this.update(() => new NodeCatalog(catalogOfPlain(plain))),
+    );
+    this.ref.onDispose(() => background.cancel());
+    // Listened rather than watched, so that a new input keeps this state and its last catalogue.
+    this.ref.listen(catalogInputProvider, (_, next) => {
+      const nodes = builtAtOnce(next, background);
+      if (nodes !== null) return this.update(() => new NodeCatalog(nodes));
+      // Without a profile node yet (only the panel's), it waits for a large profile's: building, not empty.
+      this.update((current) =>
+        current.value.every((node) => node.group === null) ? new NodeCatalog(current.value, true) : current,
+      );
+    });
+    const nodes = builtAtOnce(this.ref.read(catalogInputProvider), background);
+    return nodes === null ? new NodeCatalog([], true) : new NodeCatalog(nodes);
+  }
+}
+
+/** The catalogue at once when its input is small, else null with its background build started. */
+function builtAtOnce(input: NodeCatalogInput, background: CatalogCompute): CatalogNode[] | null {
+  background.cancel();
+  if (catalogInputSize(input) < backgroundCatalogThreshold) return catalogOf(input);
+  background.run(plainCatalogInput(input));
+  return null;
+}
+
+/**
+ * Kept for the app's life and started with the home shell: a large profile's catalogue is then built
+ * while the user is elsewhere, and the Connect tab opens on it.
+ */
+export const nodeCatalogProvider = notifierProvider('nodeCatalogProvider', () => new NodeCatalogState(), {
+  keepAlive: true,
+});

@@ -1,0 +1,128 @@
+import { createElement as h, useEffect, type ReactNode } from 'react';
+import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
+import { formatCents, xboardTrafficPriceLine } from '../../providers/panel/xboard-format';
+import { xboardProvider } from '../../providers/panel/xboard';
+import { AnnouncementsView, HelpView } from '../quick-connect';
+import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
+import type { XboardState } from '../../providers/panel/xboard-state';
+import { signOut } from '../../providers/panel/sign-out';
+import { XboardBalanceView, XboardBillingView, XboardInviteView, XboardView } from '../panel';
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { localizeZh } from '../../l10n/zh-hant-text';
+import { useContainer, useProvider } from '../../platform/providers/use-provider';
+import { crossGlyph } from '../../ui/glyphs/scan-glyphs';
+import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
+import { Scaffold } from '../../ui/scaffold';
+import { mineGlyph } from '../../ui/glyphs/navigation-glyphs';
+import { configSections } from '../config';
+import { SectionsList } from '../../ui/sections-list';
+import { useGrowingRange } from '../../ui/use-growing-range';
+
+/** The account row's title: the e-mail of a signed-in user, else the account title. */
+export function accountTitle(state: XboardState, texts: AppLocalizations): string {
+  return state.authed && state.email !== '' ? state.email : texts.mineAccountSignedOut;
+}
+
+export function accountStatusText(state: XboardState, texts: AppLocalizations): string {
+  if (!state.authed) return texts.registerOrLogin;
+  switch (state.accountStatus) {
+    case 'trial':
+      return texts.accountStatusTrial;
+    case 'banned':
+      return texts.accountStatusBanned;
+    case 'insufficient_balance':
+      return texts.accountStatusInsufficient;
+    default:
+      return texts.accountStatusActive;
+  }
+}
+
+/** The balance, or the call to recharge, and the traffic price when the panel sent one. */
+export function balanceSubtitle(state: XboardState, texts: AppLocalizations): string {
+  const balance = state.balanceCents;
+  const price = xboardTrafficPriceLine(state.aiOverview?.pricing ?? state.bootstrap?.pricing ?? null);
+  return [
+    balance === null ? texts.accountStatusInsufficient : `${texts.xboardBalance} ${formatCents(balance)}`,
+    ...(price === null ? [] : [localizeZh(price)]),
+  ].join(' · ');
+}
+
+/** The "Me" tab: the panel account at a glance, then the configuration entries. */
+export function MineView(): ReactNode {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const state = useProvider(xboardProvider);
+  const autoConnect = useProvider(autoConnectProvider.select((auto) => auto.enabled));
+  const scheme = useColorScheme();
+  useEffect(() => {
+    container
+      .readNotifier(xboardProvider)
+      .init()
+      .catch(() => {});
+  }, [container]);
+
+  const rows: ReactNode[] = [
+    ListItem.open({
+      key: 'account',
+      leading: h(GlyphIcon, { glyph: mineGlyph }),
+      title: accountTitle(state, texts),
+      subtitle: accountStatusText(state, texts),
+      view: h(XboardView),
+    }),
+    ListItem.open({
+      key: 'balance',
+      title: texts.mineBalanceRecharge,
+      subtitle: h('span', { 'data-balance-line': '' }, balanceSubtitle(state, texts)),
+      view: h(XboardBalanceView),
+    }),
+    ListItem.open({
+      key: 'billing',
+      title: texts.mineBilling,
+      subtitle: texts.mineBillingDesc,
+      view: h(XboardBillingView),
+    }),
+    ListItem.open({ key: 'invite', title: texts.mineInvite, view: h(XboardInviteView) }),
+    ListItem.open({
+      key: 'announcements',
+      title: texts.announcements,
+      trailing:
+        state.announcements.length === 0 ? undefined : h(ChevronValue, { value: state.announcements.length }),
+      view: h(AnnouncementsView),
+    }),
+    ListItem.open({
+      key: 'help',
+      title: texts.mineHelp,
+      subtitle: localizeZh('客户端使用手册与客服'),
+      view: h(HelpView),
+    }),
+    ListItem.toggle({
+      key: 'auto-connect',
+      title: localizeZh('自动联网'),
+      subtitle: localizeZh('须 VPN 的模型/应用自动选有效节点连接；手工选节点后按手工走'),
+      value: autoConnect,
+      onChanged: (enabled) => void container.readNotifier(autoConnectProvider).setEnabled(enabled),
+    }),
+  ];
+  if (state.authed) {
+    rows.push(
+      h(ListItem, {
+        key: 'logout',
+        leading: h(GlyphIcon, { glyph: crossGlyph, color: scheme.error }),
+        title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),
+        onTap: () => signOut(container, texts),
+      }),
+    );
+  }
+  // The tab's first build is a long task: the configuration sections come one a frame after it.
+  const sections = configSections(texts);
+  const mounted = useGrowingRange(1 + sections.length, 0, 1, 1);
+  return h(Scaffold, {
+    title: texts.navMine,
+    body: h(
+      SectionsList,
+      null,
+      h('div', { 'data-tab-page': 'mine' }, generateSection(rows), sections.slice(0, mounted.end - 1)),
+    ),
+  });
+}

@@ -1,0 +1,25 @@
+// The glyphs of the builder's editors that the form kit does not draw.
+import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import { FormGlyphs } from '../../../forms/form-glyphs';
+
+const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
+const line = (...vertices: GlyphVertex[]): GlyphShape => ({
+  kind: 'polyline',
+  role: 'line',
+  solid: false,
+  closed: false,
+  vertices,
+});
+const ring: GlyphShape = { kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 9 };
+const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
+
+export const BuilderGlyphs = {
+  addCircle: FormGlyphs.addCircle,
+  removeCircle: glyph(ring, line(v(8, 12), v(16, 12))),
+  /** Two chain links. */
+  link: glyph(
+    line(v(10.5, 13.5), v(13.5, 10.5)),
+    line(v(9, 11.5), v(6.5, 14, 2), v(6.5, 17.5, 2), v(10, 17.5, 2), v(12.5, 15)),
+    line(v(11.5, 9), v(14, 6.5, 2), v(17.5, 6.5, 2), v(17.5, 10, 2), v(15, 12.5)),
+  ),
+} as const satisfies Record<string, Glyph>;

@@ -1,0 +1,3 @@
+// The first screen and the catalogue of its tabs.
+export { HomePage } from './home-page';
+export { navigation } from './navigation';

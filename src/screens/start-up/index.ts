@@ -1,0 +1,4 @@
+// What shows before the shell or instead of it: the terms to agree to, a failed start, the ended app.
+export { AppClosedPage } from './app-closed-page';
+export { requestDisclaimerConsent } from './disclaimer-view';
+export { initFailureApp } from './init-failure-app';
