@@ -16,7 +16,6 @@ import { useColorScheme } from '../foundation/theme';
 import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { useRemoteFocusEnabled } from '../focus/remote-scope';
 import { getFrameScheduler } from '../motion/scheduler';
-import { flushRowLayouts } from './list-row-batch';
 import type { StatesController } from '../press/interaction-states';
 import {
   PixelRealignment,
@@ -42,12 +41,6 @@ interface SeparatorConfig {
   readonly color: number;
 }
 
-interface LinePlace {
-  readonly left: number;
-  readonly width: number;
-  readonly overhang: number;
-}
-
 const MAX_STEPS = 32;
 const nodes = new WeakMap<Element, SeparatorNode>();
 
@@ -71,8 +64,8 @@ class SeparatorNode {
     });
     if (highlighted === this.highlighted) return;
     this.highlighted = highlighted;
-    requestPaint(this);
-    requestPaint(this.neighbour(false));
+    this.paint();
+    this.neighbour(false)?.paint();
   }
 
   readonly onChange = () => this.resolveHighlight();
@@ -99,88 +92,34 @@ class SeparatorNode {
     return pixelOverhang(this.element.getBoundingClientRect().bottom, devicePixelRatio);
   }
 
-  /** Paints the line at once; `requestPaint` batches it with the others of this task instead. */
   paint(): void {
-    this.apply(this.measure());
-  }
-
-  /** Where the line goes, read from the laid-out page; null when it is hidden. */
-  measure(): LinePlace | null {
-    const { separated, endIndent } = this.config;
-    if (!separated || this.highlighted || this.neighbour(true)?.highlighted) return null;
+    const line = this.line.style;
+    this.realignment.painting(null);
+    const { separated, endIndent, color } = this.config;
+    if (!separated || this.highlighted || this.neighbour(true)?.highlighted) {
+      line.display = 'none';
+      return;
+    }
     const box = this.element.getBoundingClientRect();
     const start = this.start?.getBoundingClientRect();
     const rtl = getComputedStyle(this.element).direction === 'rtl';
     const left = rtl ? endIndent : start ? start.left - box.left : 0;
     const right = rtl ? (start ? start.right - box.left : box.width) : box.width - endIndent;
-    return { left, width: Math.max(0, right - left), overhang: this.bottomOverhang() ?? 0 };
-  }
-
-  apply(place: LinePlace | null): void {
-    const line = this.line.style;
-    this.realignment.painting(place && place.overhang);
-    if (place === null) {
-      line.display = 'none';
-      return;
-    }
+    const overhang = this.bottomOverhang() ?? 0;
+    this.realignment.painting(overhang);
     const ratio = devicePixelRatio;
     line.display = 'block';
-    line.left = `${place.left}px`;
-    line.width = `${place.width}px`;
-    line.bottom = `${place.overhang / ratio}px`;
+    line.left = `${left}px`;
+    line.width = `${Math.max(0, right - left)}px`;
+    line.bottom = `${overhang / ratio}px`;
     line.height = `${separatorThickness(ratio)}px`;
-    line.backgroundColor = cssColor(this.config.color);
+    line.backgroundColor = cssColor(color);
   }
 
   /** One idle-frame check; true when another frame should follow. */
   realign(): boolean {
     return this.realignment.check(this.bottomOverhang(), () => this.paint());
   }
-}
-
-/** Paints every node given, all of them measured before any is written: one layout for the lot. */
-function paintAll(painting: Iterable<SeparatorNode>): void {
-  const places = [...painting].map((node) => [node, node.measure()] as const);
-  for (const [node, place] of places) node.apply(place);
-}
-
-const stale = new Set<SeparatorNode>();
-let flushQueued = false;
-
-/** Paints the node with the others asked for in this task, after the rows have been laid out. */
-function requestPaint(node: SeparatorNode | null): void {
-  if (!node) return;
-  stale.add(node);
-  if (flushQueued) return;
-  flushQueued = true;
-  queueMicrotask(() => {
-    flushQueued = false;
-    // The rows' own layouts write sizes: reading after them costs one layout instead of two.
-    flushRowLayouts();
-    const painting = [...stale].filter((each) => each.element.isConnected);
-    stale.clear();
-    paintAll(painting);
-  });
-}
-
-// A separator is first painted when its size is first observed, after the frame's own layout, so
-// that building many rows forces no layout of its own; it follows its row's size after that.
-let resizes: ResizeObserver | null = null;
-
-function observeSize(node: SeparatorNode): void {
-  resizes ??= new ResizeObserver((entries) => {
-    const painting = new Set<SeparatorNode>();
-    for (const entry of entries) {
-      const node = nodes.get(entry.target);
-      if (!node) continue;
-      painting.add(node);
-      // The row above hides its line next to a highlighted row.
-      const above = node.neighbour(false);
-      if (above) painting.add(above);
-    }
-    paintAll(painting);
-  });
-  resizes.observe(node.element);
 }
 
 // Watches the attached separators after every frame in which nothing else asked for one.
@@ -242,30 +181,29 @@ export function ListRowSeparator({
     nodes.set(node.element, node);
     FocusMovedByKey.instance.addListener(node.onChange);
     node.resolveHighlight();
+    node.paint();
+    node.neighbour(false)?.paint();
     watch(node);
-    observeSize(node);
+    const observer = new ResizeObserver(() => node.paint());
+    observer.observe(node.element);
     return () => {
-      resizes?.unobserve(node.element);
-      stale.delete(node);
+      observer.disconnect();
       unwatch(node);
       FocusMovedByKey.instance.removeListener(node.onChange);
       const above = node.neighbour(false);
       nodes.delete(node.element);
       nodeRef.current = null;
-      requestPaint(above);
+      above?.paint();
     };
   }, []);
 
-  const mounted = useRef(false);
   useLayoutEffect(() => {
     const node = nodeRef.current!;
     node.config = config;
     states.addListener(node.onChange);
     node.resolveHighlight();
-    // A row that stops being separated (moved to the end of its group) hides its line here; a new
-    // one is painted when its size is first observed.
-    if (mounted.current) requestPaint(node);
-    mounted.current = true;
+    // A row that stops being separated (moved to the end of its group) hides its line here.
+    node.paint();
     return () => states.removeListener(node.onChange);
   });
 
