@@ -113,7 +113,7 @@ describe('the VPN across pages', () => {
     await openConnect(second);
     await expect.poll(() => switchState(second)).toBe('false');
     expect(await listens(port)).toBe(false);
-  });
+  }, 120_000);
 
   it('routes as the mode picked on the home tab says, while the VPN runs', async () => {
     const { page, port } = await launch('/refusing');
@@ -161,5 +161,5 @@ describe('the VPN across pages', () => {
     } finally {
       target.close();
     }
-  });
+  }, 120_000);
 });

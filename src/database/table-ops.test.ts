@@ -242,9 +242,11 @@ describe('batches', () => {
         (n) => counts.push(n),
         () => {},
       );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(() => counts).toEqual([0]);
     await db.batch((batch) => [1n, 2n, 3n].forEach((id) => batch.put(rules, rule(id))));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await expect.poll(() => counts).toEqual([0, 3]);
+    // A notice per put would still be on its way after the first.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     subscription.cancel();
     expect(counts).toEqual([0, 3]);
   });
