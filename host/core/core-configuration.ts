@@ -11,6 +11,8 @@ export interface CoreProxy {
   readonly port: number | null;
   readonly username: string | null;
   readonly password: string | null;
+  /** The node's mapping as written, for the options its protocol and transport read. */
+  readonly options: ReadonlyMap<string, unknown>;
 }
 
 export type CoreGroupType = 'select' | 'url-test' | 'fallback' | 'load-balance' | 'relay';
@@ -192,6 +194,7 @@ function readProxy(entry: unknown, at: string): CoreProxy {
     port: serverPort,
     username: optionalText(entry, 'username', place),
     password: optionalText(entry, 'password', place),
+    options: entry,
   };
 }
 
