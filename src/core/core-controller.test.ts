@@ -18,6 +18,8 @@ import { SetupBase } from '../models/core/setup-base';
 import { SetupParams } from '../models/core/setup-params';
 import { loadPlainYaml } from '../base/yaml-reader';
 import { files } from '../platform/files';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../l10n/app-locale';
+import { loadAppLocalizations } from '../l10n/current-app-locale';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import {
   SetupWithTaskFailure,
@@ -118,6 +120,17 @@ describe('local profile validation', () => {
       LogLevel.info,
       '[APP] Core unavailable, validating config locally: p.yaml',
     ]);
+  });
+
+  it('words its judgement in Traditional Chinese while the app runs in it', async () => {
+    const controller = await withoutCore();
+    await files.writeText('p.yaml', 'proxies: []\n');
+    loadAppLocalizations(TRADITIONAL_CHINESE);
+    try {
+      expect(await controller.validateProfile('p.yaml', '')).toBe('訂閱設定爲空，沒有可用的節點或規則');
+    } finally {
+      loadAppLocalizations(ENGLISH);
+    }
   });
 
   it('refuses bytes that are not UTF-8 text and an oversized file as unparsable', async () => {

@@ -13,6 +13,7 @@ import type { SetupParams } from '../models/core/setup-params';
 import { ComputeGroupsState } from '../models/state/compute-groups-state';
 import { appPath } from '../platform/app-path';
 import { isAgeEncrypted, safeDelete, safeWriteAsBytes } from '../platform/file-ext';
+import { localizeZh } from '../l10n/zh-hant-text';
 import { files } from '../platform/files';
 import { lastMatchTarget } from '../runtime/match-target';
 import { plainGroupsQueryOf, toGroupsTask } from '../runtime/to-groups-task';
@@ -141,7 +142,7 @@ export class CoreController {
       try {
         plain = await this.handler.decryptConfig(path, ageSecretKey);
       } catch (error) {
-        if (isUnansweredCoreError(error)) return encryptedProfileMessage;
+        if (isUnansweredCoreError(error)) return localizeZh(encryptedProfileMessage);
         throw error;
       }
       await files.writeText(path, plain);
@@ -273,10 +274,12 @@ async function validateConfigLocally(path: string): Promise<string | null> {
   try {
     config = (await readLocalProfile(path)).config;
   } catch {
-    return unparsableProfileMessage;
+    return localizeZh(unparsableProfileMessage);
   }
-  if (config === null) return malformedProfileMessage;
-  return CONTENT_SECTIONS.some((key) => isNonEmptyCollection(config.get(key))) ? null : emptyProfileMessage;
+  if (config === null) return localizeZh(malformedProfileMessage);
+  return CONTENT_SECTIONS.some((key) => isNonEmptyCollection(config.get(key)))
+    ? null
+    : localizeZh(emptyProfileMessage);
 }
 
 function isNonEmptyCollection(value: unknown): boolean {
