@@ -35,12 +35,12 @@ export interface Route {
 /** Delays that count their changes, so that what groups compute from them is computed once per change. */
 class Delays extends Map<string, number> {
   version = 0;
-  /** When each delay was measured, as an ISO time. */
-  readonly times = new Map<string, string>();
+  /** When each delay was measured, in milliseconds since the epoch. */
+  readonly times = new Map<string, number>();
 
   override set(name: string, delay: number): this {
     this.version += 1;
-    this.times.set(name, new Date().toISOString());
+    this.times.set(name, Date.now());
     return super.set(name, delay);
   }
 
@@ -102,7 +102,8 @@ export class ProxySelection {
   lastTestOf(name: string): { time: string; delay: number } | undefined {
     const target = this.resolve(name);
     const delay = this.delays.get(target);
-    return delay === undefined ? undefined : { time: (this.delays as Delays).times.get(target)!, delay };
+    if (delay === undefined) return undefined;
+    return { time: new Date((this.delays as Delays).times.get(target)!).toISOString(), delay };
   }
 
   /** The delay of what a name leads to now, if its last test passed. */

@@ -42,7 +42,11 @@ export const proxyRoutes: readonly Route[] = [
   {
     method: 'GET',
     path: '/proxies/:name',
-    handler: ({ params: [name] }, { state }) => ok(proxiesOf(state).get(name!) ?? throwing(notFound())),
+    handler: ({ params: [name] }, { state }) => {
+      const proxy = proxiesOf(state).get(name!);
+      if (proxy === undefined) throw notFound();
+      return ok(proxy);
+    },
   },
   {
     method: 'PUT',
@@ -160,8 +164,4 @@ function chosenOf(text: string): string {
 
 function selectorError(): ControllerError {
   return badRequest('Selector update error: proxy not exist');
-}
-
-function throwing(error: Error): never {
-  throw error;
 }
