@@ -457,6 +457,16 @@ describe('external controller', () => {
     await resultOf('config.update', { 'external-controller': '' });
     await expect(curl('/version', { secret: 'next' })).rejects.toThrow();
     await resultOf('config.update', { 'external-controller': `127.0.0.1:${controller}` });
+    // A reload that moves the controller still answers on the old address, then serves on the new one.
+    const moved = await freePort();
+    const payload = profile()
+      .replace(`127.0.0.1:${controller}`, `127.0.0.1:${moved}`)
+      .replace(secret, 'next');
+    expect(
+      (await curl('/configs', { method: 'PUT', body: JSON.stringify({ payload }), secret: 'next' })).status,
+    ).toBe(204);
+    expect((await curl('/version', { secret: 'next', port: moved })).status).toBe(200);
+    controller = moved;
     const stream = new WebSocket(`ws://127.0.0.1:${controller}/traffic?token=next`);
     await once(stream, 'open');
     const ended = once(stream, 'close');
