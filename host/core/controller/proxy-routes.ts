@@ -56,7 +56,7 @@ export const proxyRoutes: readonly Route[] = [
       const proxies = proxiesOf(state);
       if (!proxies.has(group)) throw notFound();
       const chosen = chosenOf(await request.body());
-      if (group === GLOBAL && !state.selection!.configuration.groups.has(GLOBAL)) {
+      if (isOwnGlobal(state, group)) {
         if (!(proxies.get(GLOBAL)!.all as string[]).includes(chosen)) throw selectorError();
         state.globalChoice = chosen;
         routeInbound(state);
@@ -75,9 +75,10 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       if (!proxiesOf(state).has(name)) throw notFound();
+      const tested = isOwnGlobal(state, name) ? globalTargetOf(state, state.selection!) : name;
       const started = performance.now();
-      await testName(state, state.selection, name, url, timeout);
-      const delay = state.selection?.delayOf(name);
+      await testName(state, state.selection, tested, url, timeout);
+      const delay = state.selection?.delayOf(tested);
       if (delay !== undefined) return ok({ delay });
       if (performance.now() - started >= timeout) throw new ControllerError(504, 'Timeout');
       throw new ControllerError(503, 'An error occurred in the delay test');
@@ -90,10 +91,12 @@ export const proxyRoutes: readonly Route[] = [
       const name = request.params[0]!;
       const { url, timeout } = testOf(request);
       const selection = state.selection;
-      const group = selection?.configuration.groups.get(name);
-      if (!group) throw notFound();
-      await Promise.all(group.members.map((member) => testName(state, selection, member, url, timeout)));
-      const delays = group.members.flatMap((member) => {
+      const members = isOwnGlobal(state, name)
+        ? (proxiesOf(state).get(GLOBAL)!.all as string[])
+        : selection?.configuration.groups.get(name)?.members;
+      if (!members) throw notFound();
+      await Promise.all(members.map((member) => testName(state, selection, member, url, timeout)));
+      const delays = members.flatMap((member) => {
         const delay = selection!.delayOf(member);
         return delay === undefined ? [] : [[member, delay] as const];
       });
@@ -125,6 +128,11 @@ function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>
     entry.udp = udpOf(selection, selection.resolve((entry.now ?? entry.name) as string));
   }
   return shown;
+}
+
+/** Whether the name is the GLOBAL group the core has where the configuration names none. */
+function isOwnGlobal(state: StandInCoreState, name: string): boolean {
+  return name === GLOBAL && state.selection !== null && !state.selection.configuration.groups.has(GLOBAL);
 }
 
 function delayOf(selection: ProxySelection, name: string): Record<string, unknown> {
