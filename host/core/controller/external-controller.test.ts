@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, request, type Server as HttpServer } from 'node:http';
@@ -40,16 +40,28 @@ async function curl(
   return { status: Number(headers.split(' ')[1]), headers, json: body === '' ? undefined : JSON.parse(body) };
 }
 
-/** What a stream sent over curl within `ms`: its lines as JSON. */
-async function curlStream(route: string, ms: number): Promise<unknown[]> {
-  const args = ['-s', '-N', '--max-time', String(ms / 1000), '-H', `Authorization: Bearer ${secret}`];
-  args.push(`http://127.0.0.1:${controller}${route}`);
-  // curl gives up at the time given: what came before is the answer.
-  const stdout = await new Promise<string>((resolve) => execFile('curl', args, (_, out) => resolve(out)));
-  return stdout
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as unknown);
+/** The lines a chunked stream sends to curl, as JSON, each handed to `read` until it says it has enough. */
+async function curlStream(route: string, read: (line: unknown) => boolean): Promise<void> {
+  const args = [
+    '-s',
+    '-N',
+    '-H',
+    `Authorization: Bearer ${secret}`,
+    `http://127.0.0.1:${controller}${route}`,
+  ];
+  const reader = spawn('curl', args);
+  let text = '';
+  try {
+    for await (const chunk of reader.stdout) {
+      text += String(chunk);
+      const lines = text.split('\n');
+      text = lines.pop()!;
+      if (lines.some((line) => read(JSON.parse(line)))) return;
+    }
+    throw new Error('The stream ended');
+  } finally {
+    reader.kill();
+  }
 }
 
 /** The first `count` messages of a controller WebSocket, which shows the secret as a header. */
@@ -416,13 +428,17 @@ describe('external controller', () => {
   it('streams the traffic per second and the log lines of a level as JSON lines and WebSocket messages', async () => {
     await setUp();
     const open = await tunnel('localhost', targetPort);
-    const streamed = curlStream('/traffic', 2500);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await getThrough(open)).toBe('target');
-    const traffic = (await streamed) as { up: number; down: number }[];
-    expect(traffic.length).toBeGreaterThanOrEqual(2);
-    expect(traffic.reduce((sum, { down }) => sum + down, 0)).toBeGreaterThan(0);
+    const traffic: { up: number; down: number }[] = [];
+    // A quiet second, then the exchange, whose bytes both ways the next seconds show.
+    await curlStream('/traffic', (line) => {
+      traffic.push(line as (typeof traffic)[number]);
+      if (traffic.length === 1) void getThrough(open);
+      return traffic.length === 3 || (line as { down: number }).down > 0;
+    });
+    expect(traffic[0]).toEqual({ up: 0, down: 0 });
+    expect(traffic.at(-1)).toEqual({ up: expect.any(Number), down: expect.any(Number) });
     expect(traffic.reduce((sum, { up }) => sum + up, 0)).toBeGreaterThan(0);
+    expect(traffic.reduce((sum, { down }) => sum + down, 0)).toBeGreaterThan(0);
 
     const lines = await socketMessages('/logs?level=info', 1, () => void tunnel('localhost', targetPort));
     expect(lines).toEqual([{ type: 'info', payload: expect.stringMatching(/^\[TCP\] .* --> localhost:/) }]);
