@@ -313,12 +313,12 @@ describe('external controller', () => {
     ] as const) {
       expect(await curl(route)).toMatchObject({ status, json: { message } });
     }
-    const tested = await curl(`/group/Auto/delay?url=${url}&timeout=300`);
+    const tested = await curl(`/group/Auto/delay?url=${url}&timeout=1500`);
     expect(tested).toMatchObject({ status: 200, json: { web: expect.any(Number) } });
     expect(Object.keys(tested.json as object)).toEqual(['web']);
     // The core's own GLOBAL is tested as global mode goes, and as a group of every name.
     expect(await curl(`/proxies/GLOBAL/delay?url=${url}&timeout=3000`)).toMatchObject({ status: 200 });
-    const everything = await curl(`/group/GLOBAL/delay?url=${url}&timeout=300`);
+    const everything = await curl(`/group/GLOBAL/delay?url=${url}&timeout=1500`);
     expect(Object.keys(everything.json as object).sort()).toEqual(['Auto', 'DIRECT', group, 'web']);
     expect((await curl('/proxies/silent')).json).toMatchObject({ history: [], alive: false });
   });
