@@ -172,14 +172,18 @@ export function routeInbound(state: StandInCoreState): void {
   if (inbound === null) return;
   inbound.useLogins(settings.authentication, settings.skipAuthPrefixes);
   if (selection === null || matcher === null) return;
+  inbound.take({ selection, matcher, mode: settings.mode, globalTarget: globalTargetOf(state, selection) });
+}
+
+/** Where global mode sends connections: the GLOBAL group, else the setup's choice for it, else DIRECT. */
+export function globalTargetOf(state: StandInCoreState, selection: ProxySelection): string {
   const { groups, proxies } = selection.configuration;
   const choice = state.globalChoice;
-  const globalTarget = groups.has(GLOBAL)
+  return groups.has(GLOBAL)
     ? GLOBAL
     : choice !== null && (groups.has(choice) || proxies.has(choice) || builtInTargets.has(choice))
       ? choice
       : 'DIRECT';
-  inbound.take({ selection, matcher, mode: settings.mode, globalTarget });
 }
 
 /**
@@ -189,6 +193,7 @@ export function routeInbound(state: StandInCoreState): void {
 async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
   await listenOn(state, state.serving ? (settings.mixedPort ?? state.inbound?.port ?? null) : null, settings);
   state.settings = settings;
+  await state.controller?.follow(settings);
 }
 
 const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { CoreEvents } from './core-events';
-import type { Destination, LocalProcess } from './rules/connection-facts';
+import type { Destination, InboundType, LocalProcess } from './rules/connection-facts';
 
 /** How often the open connections' byte counts go out as one traffic event. */
 const TRAFFIC_REPORT_MS = 1000;
@@ -11,6 +11,8 @@ export interface TrackedConnection {
   readonly client: Socket;
   readonly upstream: Socket;
   readonly destination: Destination;
+  /** How the client asked for it. */
+  readonly inboundType: InboundType;
   /** The node first, then the groups that led to it, as the core lists them. */
   readonly chains: readonly string[];
   readonly rule: string;
@@ -21,6 +23,13 @@ export interface TrackedConnection {
   /** The program that opened it, when it was looked up and found. */
   readonly process: LocalProcess | null;
 }
+
+// The inbound types as the core names them.
+const inboundTypeNames: Readonly<Record<InboundType, string>> = {
+  HTTP: 'HTTP',
+  HTTPS: 'HTTPS',
+  SOCKS5: 'Socks5',
+};
 
 interface Totals {
   up: number;
@@ -154,6 +163,7 @@ function recordOf(
     start,
     metadata: {
       network: 'tcp',
+      type: inboundTypeNames[connection.inboundType],
       sourceIP: client.remoteAddress ?? '',
       sourcePort: String(client.remotePort ?? ''),
       destinationIP: upstream.remoteAddress ?? '',

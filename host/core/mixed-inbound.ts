@@ -337,6 +337,7 @@ export class MixedInbound {
         client,
         upstream,
         destination,
+        inboundType,
         chains,
         rule: rule?.type ?? 'MATCH',
         rulePayload: rule?.payload ?? '',

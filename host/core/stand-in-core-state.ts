@@ -3,6 +3,7 @@ import { ConnectionTracker } from './connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
 import { defaultCoreSettings, type CoreSettings } from './core-settings';
 import { DnsResolver } from './dns-resolver';
+import type { ExternalController } from './controller/external-controller';
 import type { GroupHealthChecks } from './group-health-checks';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
@@ -43,6 +44,10 @@ export class StandInCoreState {
   readonly dns: DnsResolver;
   /** What "config.update" said of how names resolve, laid over every setup's configuration. */
   dnsUpdate: ReadonlyMap<string, unknown> = new Map();
+  /** The REST controller, which follows the settings' address and secret. */
+  controller: ExternalController | null = null;
+  /** Who reads every line of the core's log, whatever the level and whether logging is on. */
+  readonly logReaders = new Set<CoreLog>();
 
   constructor(
     readonly events: CoreEvents,
@@ -61,6 +66,7 @@ export class StandInCoreState {
   /** A line of the core's log: an event when logging and of the level, and the host's own for faults. */
   readonly log: CoreLog = (level, line) => {
     if (level === 'warning' || level === 'error') this.hostLog(line);
+    for (const read of this.logReaders) read(level, line);
     if (this.logging && coreLogLevels.indexOf(level) >= coreLogLevels.indexOf(this.settings.logLevel)) {
       this.events.emit('log', { LogLevel: level, Payload: line });
     }

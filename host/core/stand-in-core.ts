@@ -22,6 +22,7 @@ import { shareLinkMethodHandlers } from './share-link-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
+import { ExternalController } from './controller/external-controller';
 import { WrittenResult } from './written-result';
 
 export interface StandInCoreOptions {
@@ -98,6 +99,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     const inbound = inboundControl(state);
     const service = options.service?.(log, inbound, state.events) ?? null;
     const made = { context: { state, spill: new ReplySpill(sandbox), sandbox, log }, service };
+    state.controller = new ExternalController(made.context);
     cores.set(sandbox, made);
     // The inbound, the groups' tests and the resolver live as long as the host.
     context.onHostStop(async () => {
@@ -105,6 +107,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       state.healthChecks?.stop();
       state.healthChecks = null;
       state.dns.dispose();
+      await state.controller?.close();
       await inbound.close();
     });
     return made;
