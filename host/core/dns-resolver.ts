@@ -133,6 +133,15 @@ export class DnsResolver {
     this.cache.clear();
   }
 
+  /** The name a kept answer gave this address for; null when no kept answer holds it. */
+  nameOf(address: string): string | null {
+    const now = Date.now();
+    for (const [name, { resolved, until }] of this.cache) {
+      if (until > now && resolved.addresses.includes(address)) return name;
+    }
+    return null;
+  }
+
   /** Whether IPv6 addresses may be dialled, by the configuration's "ipv6". */
   get dialsIpv6(): boolean {
     return this.plan.settings.dialIpv6;
