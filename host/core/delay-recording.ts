@@ -30,6 +30,7 @@ export async function testName(
         new URL(url),
         timeoutMs,
         (host) => state.dns.resolve(host),
+        (host) => state.dns.resolveServer(host),
         state.settings.globalUa,
       );
     } catch (error) {

@@ -28,6 +28,8 @@ export interface InboundContext {
   readonly connections: ConnectionTracker;
   readonly captures: CaptureStore;
   readonly resolve: Resolve;
+  /** The addresses of a node's server. */
+  readonly resolveServer: Resolve;
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
   /** Milliseconds before a connection's first keep-alive probe, or null for none; read per connection. */
@@ -394,7 +396,7 @@ export class MixedInbound {
     );
     if (hops === null) throw new Rejected();
     try {
-      const upstream = await dialOutbound(hops, destination, resolve);
+      const upstream = await dialOutbound(hops, destination, resolve, this.context.resolveServer);
       this.keepAlive(upstream);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
