@@ -11,6 +11,7 @@ import { trackerInfosOf } from '../../src/models/connection/tracker-info';
 import type { TestPlatform } from '../testing/in-process-platform';
 import { haveOpenssl, selfSignedCertificate } from '../testing/self-signed-certificate';
 import { callCore, freePort, setUpProfile, startStandInCore } from '../testing/stand-in-core-client';
+import { TestDnsServer } from '../testing/test-dns-server';
 
 const run = promisify(execFile);
 
@@ -152,5 +153,27 @@ describe.skipIf(!haveOpenssl())('sniffing the inbound', () => {
       new Promise<string[]>((resolve) => setTimeout(() => resolve(['nobody']), 3000)),
     ]);
     expect(closedBy).toBe('the inbound');
+  });
+
+  // Last: it takes up a profile of its own.
+  it('sniffs an address without "parse-pure-ip" once the core\'s own lookup gave it out', async () => {
+    const dns = await new TestDnsServer({ 'mapped.test': { A: ['127.0.0.1'] } }).start('udp');
+    try {
+      await setUpProfile(`
+mixed-port: ${inbound}
+dns: { enable: true, nameserver: [127.0.0.1:${dns.port}] }
+sniffer:
+  enable: true
+  parse-pure-ip: false
+  override-destination: false
+  sniff: { TLS: { ports: [${tlsPort}] } }
+rules: ['DOMAIN,sniffed.test,DIRECT', 'DOMAIN,mapped.test,DIRECT', 'MATCH,REJECT']
+`);
+      expect(await overTls(await socks5('127.0.0.1', tlsPort), 'sniffed.test')).toBe('closed');
+      expect(await overTls(await socks5('mapped.test', tlsPort), 'sniffed.test')).toBe('over tls');
+      expect(await overTls(await socks5('127.0.0.1', tlsPort), 'sniffed.test')).toBe('over tls');
+    } finally {
+      await dns.stop();
+    }
   });
 });

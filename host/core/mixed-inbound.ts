@@ -242,6 +242,8 @@ export class MixedInbound {
       (read) => sniffer.nameIn(read, protocols),
       SNIFF_WAIT_MS,
     );
+    // A client that left while it was read leaves nothing to open a way for.
+    if (client.destroyed) return;
     let upstream: Socket;
     try {
       ({ upstream } = await this.dial(destination, client, inboundType, found));
@@ -379,7 +381,7 @@ export class MixedInbound {
           ? routing.globalTarget
           : 'DIRECT';
     const { chains, hops } = routing.selection.route(routed, {
-      host: destination.host,
+      host: named.host,
       sourceAddress: client.remoteAddress ?? '',
     });
     const name = chains[0]!;
