@@ -244,13 +244,16 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
     connections: state.connections,
     captures: state.captures,
     // Without IPv6 a name's IPv6 addresses are never dialled.
-    resolve: async (host) => {
-      const addresses = await state.dns.resolve(host);
-      return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
-    },
+    resolve: async (host) => dialable(state, await state.dns.resolve(host)),
+    resolveServer: async (host) => dialable(state, await state.dns.resolveServer(host)),
     handshakeMs: state.handshakeMs,
     keepAliveDelay: () => keepAliveDelayOf(state.settings),
+    mappedName: (address) => state.dns.nameOf(address),
   });
+}
+
+function dialable(state: StandInCoreState, addresses: string[]): string[] {
+  return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
 }
 
 // The vehicle as the core names it.

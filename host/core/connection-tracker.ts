@@ -18,6 +18,8 @@ export interface TrackedConnection {
   readonly rule: string;
   readonly rulePayload: string;
   readonly ruleIndex: number | null;
+  /** The name read off its first bytes, when it was sniffed and named one. */
+  readonly sniffedHost: string | null;
   /** It left through a node rather than directly. */
   readonly proxied: boolean;
   /** The program that opened it, when it was looked up and found. */
@@ -168,7 +170,8 @@ function recordOf(
       sourcePort: String(client.remotePort ?? ''),
       destinationIP: upstream.remoteAddress ?? '',
       destinationPort: String(destination.port),
-      host: destination.host,
+      host: connection.sniffedHost ?? destination.host,
+      sniffHost: connection.sniffedHost ?? '',
       ...(connection.process && { process: connection.process.name, processPath: connection.process.path }),
     },
     chains: [...connection.chains],

@@ -1,4 +1,4 @@
-import { builtInTargets, type CoreGroup } from './core-configuration';
+import type { CoreGroup } from './core-configuration';
 import { measureDelay } from './delay-test';
 import type { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from './stand-in-core-state';
@@ -30,13 +30,12 @@ export async function testName(
         new URL(url),
         timeoutMs,
         (host) => state.dns.resolve(host),
+        (host) => state.dns.resolveServer(host),
         state.settings.globalUa,
       );
     } catch (error) {
       state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
     }
-  } else if (!builtInTargets.has(target) && !selection?.configuration.groups.has(target)) {
-    state.log('warning', `The delay test names the unknown proxy "${name}"`);
   }
   if (value > 0) selection?.delays.set(target, value);
   else selection?.delays.delete(target);

@@ -2,19 +2,20 @@ import { request } from 'node:http';
 import { isIP, type Socket } from 'node:net';
 import { connect as connectTls } from 'node:tls';
 import type { CoreProxy } from './core-configuration';
-import { connectTcp, dialOutbound, spokenTypes, type Resolve } from './dial-outbound';
+import { connectFirst, dialOutbound, spokenTypes, type Resolve } from './dial-outbound';
 
 /**
  * The milliseconds a way through nodes (none: direct) takes to answer: to the head of an HTTP answer
  * for the URL through it, or, for a way through a node whose protocol the stand-in does not speak, to
  * a TCP connection to its first server. Fails when that takes longer than `timeoutMs`. The request
- * names `userAgent` when given.
+ * names `userAgent` when given. Nodes' servers are resolved by `resolveServer`.
  */
 export async function measureDelay(
   hops: readonly CoreProxy[],
   url: URL,
   timeoutMs: number,
   resolve: Resolve,
+  resolveServer: Resolve,
   userAgent: string | null = null,
 ): Promise<number> {
   const sockets: Socket[] = [];
@@ -34,10 +35,12 @@ export async function measureDelay(
   });
   try {
     const attempt = hops.every((node) => spokenTypes.has(node.type))
-      ? dialOutbound(hops, destinationOf(url), resolve).then((socket) =>
+      ? dialOutbound(hops, destinationOf(url), resolve, resolveServer).then((socket) =>
           answerHead(keep(socket), url, userAgent),
         )
-      : connectTcp(hops[0]!.server!, hops[0]!.port!).then(keep);
+      : resolveServer(hops[0]!.server!)
+          .then((addresses) => connectFirst(addresses, hops[0]!.port!))
+          .then(keep);
     await Promise.race([attempt, bound]);
     return Math.max(1, Math.round(performance.now() - started));
   } finally {

@@ -19,14 +19,16 @@ export type Resolve = (host: string) => Promise<readonly string[]>;
 
 /**
  * A connection to the destination, direct (its name resolved by `resolve`) when there are no hops,
- * else through each socks5 or http node in order, each asked over the way the one before opened for
- * the next node's server and the last for the destination, which it resolves itself; the promise
- * settles once the way is open, or fails within the dial time.
+ * else through each socks5 or http node in order (the first one's server resolved by
+ * `resolveServer`), each asked over the way the one before opened for the next node's server and the
+ * last for the destination, which it resolves itself; the promise settles once the way is open, or
+ * fails within the dial time.
  */
 export async function dialOutbound(
   hops: readonly CoreProxy[],
   destination: Destination,
   resolve: Resolve,
+  resolveServer: Resolve,
 ): Promise<Socket> {
   if (hops.length === 0) return connectFirst(await resolve(destination.host), destination.port);
   const unspoken = hops.find((node) => !spokenTypes.has(node.type));
@@ -35,7 +37,7 @@ export async function dialOutbound(
       `The stand-in core does not speak ${unspoken.type}, the type of "${unspoken.name}"`,
     );
   }
-  const socket = await connectTcp(hops[0]!.server!, hops[0]!.port!);
+  const socket = await connectFirst(await resolveServer(hops[0]!.server!), hops[0]!.port!);
   const reader = new ByteReader(socket);
   let asked = hops[0]!;
   socket.setTimeout(dialTimeoutMs, () => socket.destroy(new Error(`"${asked.name}" did not answer in time`)));
@@ -57,7 +59,7 @@ export async function dialOutbound(
 }
 
 /** A connection to the first of the addresses that takes one; the last failure when none does. */
-async function connectFirst(addresses: readonly string[], port: number): Promise<Socket> {
+export async function connectFirst(addresses: readonly string[], port: number): Promise<Socket> {
   let failure: unknown = new Error('The name has no addresses');
   for (const address of addresses) {
     try {

@@ -19,6 +19,8 @@ import type { ProxySelection } from './proxy-selection';
 import type { Destination, InboundType } from './rules/connection-facts';
 import { findLocalProcess } from './rules/local-process';
 import type { MatchedConnection, RuleMatcher } from './rules/rule-matcher';
+import { firstBytes } from './sniff/first-bytes';
+import type { SniffedName, Sniffer, SniffProtocol } from './sniff/sniffer';
 
 /** What the inbound reports to and draws on. */
 export interface InboundContext {
@@ -26,10 +28,14 @@ export interface InboundContext {
   readonly connections: ConnectionTracker;
   readonly captures: CaptureStore;
   readonly resolve: Resolve;
+  /** The addresses of a node's server. */
+  readonly resolveServer: Resolve;
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
   /** Milliseconds before a connection's first keep-alive probe, or null for none; read per connection. */
   readonly keepAliveDelay: () => number | null;
+  /** The name the core's own lookups gave this address out for, or null. */
+  readonly mappedName: (address: string) => string | null;
 }
 
 /** What the inbound routes by: the setup's groups and rules, and the mode that says which of them apply. */
@@ -39,6 +45,12 @@ export interface InboundRouting {
   readonly mode: CoreMode;
   /** Where every connection goes in global mode. */
   readonly globalTarget: string;
+}
+
+/** How one connection's first bytes are sniffed. */
+interface Sniffing {
+  readonly sniffer: Sniffer;
+  readonly protocols: readonly SniffProtocol[];
 }
 
 /** The rules sent the connection to REJECT. */
@@ -51,6 +63,8 @@ const NO_LOGIN = 0;
 const USER_PASSWORD = 2;
 const NO_ACCEPTABLE_METHOD = 0xff;
 const PROXY_AUTHENTICATE = 'Basic realm="Lumenark"';
+// A client that speaks first does so at once; one that waits for the server is not kept waiting long.
+const SNIFF_WAIT_MS = 300;
 
 /**
  * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 on one port of one address, routing
@@ -186,6 +200,11 @@ export class MixedInbound {
       client.end(answer(7));
       return;
     }
+    const sniffing = this.sniffingOf({ host, port });
+    if (sniffing !== null) {
+      client.write(answer(0));
+      return this.openSniffed({ host, port }, client, 'SOCKS5', sniffing, reader.release());
+    }
     let upstream: Socket;
     try {
       ({ upstream } = await this.dial({ host, port }, client, 'SOCKS5'));
@@ -196,6 +215,43 @@ export class MixedInbound {
     client.write(answer(0));
     this.handshakeDone(client);
     splice(client, upstream, reader.release());
+  }
+
+  /** How the first bytes of a connection to the destination are to be sniffed; null when they are not. */
+  private sniffingOf(destination: Destination): Sniffing | null {
+    const sniffer = this.routing?.selection.configuration.sniffer ?? null;
+    const protocols = sniffer?.protocolsFor(destination, this.context.mappedName) ?? [];
+    return protocols.length === 0 ? null : { sniffer: sniffer!, protocols };
+  }
+
+  /**
+   * Opens the way out of a client already told it is open, by the name its first bytes carry: the
+   * rules see it and the record shows it. A way that cannot open closes the client.
+   */
+  private async openSniffed(
+    destination: Destination,
+    client: Socket,
+    inboundType: InboundType,
+    { sniffer, protocols }: Sniffing,
+    already: Buffer,
+  ): Promise<void> {
+    this.handshakeDone(client);
+    const { bytes, found } = await firstBytes(
+      client,
+      already,
+      (read) => sniffer.nameIn(read, protocols),
+      SNIFF_WAIT_MS,
+    );
+    // A client that left while it was read leaves nothing to open a way for.
+    if (client.destroyed) return;
+    let upstream: Socket;
+    try {
+      ({ upstream } = await this.dial(destination, client, inboundType, found));
+    } catch {
+      client.destroy();
+      return;
+    }
+    splice(client, upstream, bytes);
   }
 
   private async tunnel(req: IncomingMessage, client: Socket, head: Buffer): Promise<void> {
@@ -210,6 +266,11 @@ export class MixedInbound {
     if (!destination) {
       client.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
+    }
+    const sniffing = this.sniffingOf(destination);
+    if (sniffing !== null) {
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      return this.openSniffed(destination, client, 'HTTPS', sniffing, head);
     }
     let upstream: Socket;
     try {
@@ -292,18 +353,26 @@ export class MixedInbound {
     );
   }
 
-  /** The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. */
+  /**
+   * The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. A
+   * sniffed name is what the rules match, and the destination too when it overrides it; else the
+   * rules take the address given as the name's.
+   */
   private async dial(
-    destination: Destination,
+    given: Destination,
     client: Socket,
     inboundType: InboundType,
+    sniffed: SniffedName | null = null,
   ): Promise<{ upstream: Socket; id: string }> {
     const routing = this.routing;
     if (!routing) throw new Rejected();
-    // The rules and the direct dial share one lookup of the name.
+    const destination = sniffed?.override ? { host: sniffed.host, port: given.port } : given;
+    const named = sniffed === null ? destination : { host: sniffed.host, port: given.port };
+    // The rules and the direct dial share one lookup, of where the connection goes: a sniffed name
+    // that does not override the destination is matched with the destination's addresses.
     let addresses: Promise<readonly string[]> | null = null;
-    const resolve = (host: string) => (addresses ??= this.context.resolve(host));
-    const { match, facts } = await this.matchOf(routing, destination, client, inboundType, resolve);
+    const resolve = () => (addresses ??= this.context.resolve(destination.host));
+    const { match, facts } = await this.matchOf(routing, named, client, inboundType, resolve);
     const rule = match?.rule ?? null;
     const routed =
       routing.mode === 'rule'
@@ -312,7 +381,7 @@ export class MixedInbound {
           ? routing.globalTarget
           : 'DIRECT';
     const { chains, hops } = routing.selection.route(routed, {
-      host: destination.host,
+      host: named.host,
       sourceAddress: client.remoteAddress ?? '',
     });
     const name = chains[0]!;
@@ -329,7 +398,7 @@ export class MixedInbound {
     );
     if (hops === null) throw new Rejected();
     try {
-      const upstream = await dialOutbound(hops, destination, resolve);
+      const upstream = await dialOutbound(hops, destination, resolve, this.context.resolveServer);
       this.keepAlive(upstream);
       this.open.add(upstream);
       upstream.on('close', () => this.open.delete(upstream));
@@ -342,6 +411,7 @@ export class MixedInbound {
         rule: rule?.type ?? 'MATCH',
         rulePayload: rule?.payload ?? '',
         ruleIndex: match?.index ?? null,
+        sniffedHost: sniffed?.host ?? null,
         proxied: hops.length > 0,
         process: facts.process ?? null,
       });
