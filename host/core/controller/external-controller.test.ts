@@ -443,11 +443,19 @@ describe('external controller', () => {
     const lines = await socketMessages('/logs?level=info', 1, () => void tunnel('localhost', targetPort));
     expect(lines).toEqual([{ type: 'info', payload: expect.stringMatching(/^\[TCP\] .* --> localhost:/) }]);
     // A warning passes a warning reader; the info line before it does not.
+    const closed = await freePort();
     const warnings = socketMessages('/logs?level=warning', 1, () => {
       void tunnel('localhost', targetPort);
-      void resultOf('proxy.testDelay', { 'proxy-name': 'nothing', 'test-url': 'http://x.test/' });
+      // A tunnel to a port nobody listens on fails, with a warning.
+      const refused = request({
+        host: '127.0.0.1',
+        port: inbound,
+        method: 'CONNECT',
+        path: `127.0.0.1:${closed}`,
+      });
+      refused.on('error', () => {}).end();
     });
-    expect(await warnings).toEqual([{ type: 'warning', payload: expect.stringContaining('nothing') }]);
+    expect(await warnings).toEqual([{ type: 'warning', payload: expect.stringContaining(`${closed}`) }]);
     expect((await curl('/logs?level=loud')).status).toBe(400);
   });
 
