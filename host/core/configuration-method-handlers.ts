@@ -245,6 +245,7 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
     },
     handshakeMs: state.handshakeMs,
     keepAliveDelay: () => keepAliveDelayOf(state.settings),
+    udpIdleMs: state.udpIdleMs,
   });
 }
 
