@@ -6,7 +6,7 @@ import { UdpSessionBase } from './udp-session-base';
 // Bytes waiting to go out past which datagrams are lost rather than held, as UDP loses them.
 const queuedLimit = 256 * 1024;
 
-/** Framing that breaks its protocol. */
+/** Framing from the server that breaks its protocol, named as what the server sent. */
 export class FramingError extends Error {}
 
 /**
@@ -55,7 +55,8 @@ export abstract class StreamUdp extends UdpSessionBase {
   }
 
   private fail(error: unknown): void {
-    this.finish(new Error(`The UDP relay of "${this.node.name}" failed: ${compactError(error)}`));
+    const why = error instanceof FramingError ? `the server sent ${error.message}` : compactError(error);
+    this.finish(new Error(`The UDP relay of "${this.node.name}" failed: ${why}`));
     this.stream.destroy();
   }
 }
