@@ -130,7 +130,9 @@ export class MixedInbound {
     // SOCKS5 clients send their datagrams to the same port.
     try {
       inbound.udp = await UdpRelay.open(inbound.port, address, {
-        ...context,
+        log: context.log,
+        connections: context.connections,
+        resolve: context.resolve,
         idleMs: context.udpIdleMs,
         route: (destination, source) => inbound.route(destination, source, 'SOCKS5', 'udp', context.resolve),
       });
@@ -213,8 +215,8 @@ export class MixedInbound {
     client.write(Buffer.from([5, method]));
     if (method === USER_PASSWORD && !(await socks5LogIn(client, reader, waived ? null : login))) return;
     const [version, command, , kind] = await reader.read(4);
-    const answer = (status: number) =>
-      Buffer.concat([Buffer.from([5, status, 0]), socks5Address('0.0.0.0'), portBytes(0)]);
+    const answer = (status: number, bound: Destination = { host: '0.0.0.0', port: 0 }) =>
+      Buffer.concat([Buffer.from([5, status, 0]), socks5Address(bound.host), portBytes(bound.port)]);
     const host = await socks5Host(reader, kind);
     if (host === null) {
       client.end(answer(8));
@@ -222,7 +224,12 @@ export class MixedInbound {
     }
     const port = (await reader.read(2)).readUInt16BE();
     if (version === 5 && command === 3) {
-      this.associate(client, port, reader);
+      // UDP ASSOCIATE (RFC 1928 §7): the relay takes the client's datagrams while this connection stays.
+      this.handshakeDone(client);
+      reader.release();
+      const relay = client.destroyed ? null : this.udp?.associate(client, port);
+      if (relay) client.write(answer(0, relay));
+      else client.end(answer(1));
       return;
     }
     if (version !== 5 || command !== 1) {
@@ -239,19 +246,6 @@ export class MixedInbound {
     client.write(answer(0));
     this.handshakeDone(client);
     splice(client, upstream, reader.release());
-  }
-
-  /** Answers UDP ASSOCIATE (RFC 1928 §7) with the relay's address, for as long as the client stays. */
-  private associate(client: Socket, port: number, reader: ByteReader): void {
-    this.handshakeDone(client);
-    reader.release();
-    if (client.destroyed) return;
-    if (this.udp === null) {
-      client.end(Buffer.concat([Buffer.from([5, 1, 0]), socks5Address('0.0.0.0'), portBytes(0)]));
-      return;
-    }
-    const relay = this.udp.associate(client, port);
-    client.write(Buffer.concat([Buffer.from([5, 0, 0]), socks5Address(relay.host), portBytes(relay.port)]));
   }
 
   private async tunnel(req: IncomingMessage, client: Socket, head: Buffer): Promise<void> {

@@ -87,7 +87,9 @@ export class UdpAssociation {
     this.refused.clear();
   }
 
+  /** Ends the sessions; only the first call counts. */
   end(): void {
+    if (this.ended) return;
     this.ended = true;
     this.routes.clear();
     for (const session of [...this.sessions.values()]) session.destroy();

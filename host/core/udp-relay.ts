@@ -14,6 +14,7 @@ export class UdpRelay {
   private readonly claimed = new Map<string, UdpAssociation>();
   /** Associations whose client did not say the port it sends from: its first datagram tells. */
   private readonly unclaimed = new Map<UdpAssociation, string>();
+  private closed = false;
 
   private constructor(
     private readonly socket: UdpSocket,
@@ -40,7 +41,10 @@ export class UdpRelay {
     const association = new UdpAssociation(
       { address: client, port: declaredPort },
       // An answer the network refuses is lost, as UDP loses datagrams.
-      (packet) => this.socket.send(packet, association.peer.port, association.peer.address, () => undefined),
+      (packet) => {
+        if (!this.closed)
+          this.socket.send(packet, association.peer.port, association.peer.address, () => undefined);
+      },
       this.context,
     );
     if (declaredPort === 0) this.unclaimed.set(association, plainAddress(client));
@@ -65,6 +69,8 @@ export class UdpRelay {
   }
 
   close(): void {
+    this.closed = true;
+    for (const association of [...this.claimed.values(), ...this.unclaimed.keys()]) association.end();
     this.socket.close();
   }
 
