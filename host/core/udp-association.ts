@@ -10,6 +10,8 @@ import { RelayedSession } from './relayed-session';
 import { plainAddress, type Destination } from './rules/connection-facts';
 import { readSocks5Datagram, socks5Datagram } from './socks5-datagram';
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : compactError(error));
+
 /** What the associations report to and draw on. */
 export interface UdpRelayContext {
   readonly log: CoreLog;
@@ -120,13 +122,13 @@ export class UdpAssociation {
       );
     } catch (error) {
       this.refused.add(key);
-      failed(error instanceof Error ? error.message : String(error));
+      failed(messageOf(error));
       return null;
     }
     this.sessions.set(key, session);
     session.once('close', (error?: Error) => {
       this.sessions.delete(key);
-      if (error) failed(compactError(error));
+      if (error) failed(messageOf(error));
     });
     this.context.connections.add({
       network: 'udp',

@@ -164,13 +164,14 @@ let dns: TestDnsServer;
 let v2ray: IndependentServer;
 let trojanPort: number;
 let vlessPort: number;
+let deadPort: number;
 const clients: SocksUdpClient[] = [];
 
 beforeAll(async () => {
   echo = await startEcho();
   viaNodes = await startEcho();
   dns = await new TestDnsServer({ 'echo.test': { A: ['127.0.0.1'] } }).start('udp');
-  [trojanPort, vlessPort] = [await freePort(), await freePort()];
+  [trojanPort, vlessPort, deadPort] = [await freePort(), await freePort(), await freePort()];
   v2ray = await IndependentServer.start({
     command: 'v2ray',
     args: (dir) => ['-config', `${dir}/config.json`],
@@ -207,8 +208,9 @@ proxies:
   - { name: vless, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true }
   - { name: bare, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: false }
   - { name: web, type: http, server: 127.0.0.1, port: ${trojanPort} }
+  - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, bare, web, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, bare, web, dead, DIRECT] }
 rules:
   - DOMAIN,blocked.test,REJECT
   - DST-PORT,${viaNodes.port},Nodes
@@ -321,6 +323,17 @@ describe('UDP through the mixed inbound', () => {
     expect(platform.hostLog).toEqual([
       `The UDP session to 127.0.0.1:${viaNodes.port} through ${node} failed: ${reason}`,
     ]);
+  });
+
+  it('logs a node it cannot reach and ends the session', async () => {
+    await setUp();
+    await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': 'dead' });
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'lost', 500)).toBeNull();
+    expect(platform.hostLog).toEqual([
+      `The UDP session to 127.0.0.1:${viaNodes.port} through dead failed: connect ECONNREFUSED 127.0.0.1:${deadPort}`,
+    ]);
+    expect(await resultOf('connection.count')).toBe(0);
   });
 
   it('drops datagrams the rules reject, fragments, and those of a stranger', async () => {
