@@ -42,8 +42,8 @@ export class UdpRelay {
       { address: client, port: declaredPort },
       // An answer the network refuses is lost, as UDP loses datagrams.
       (packet) => {
-        if (!this.closed)
-          this.socket.send(packet, association.peer.port, association.peer.address, () => undefined);
+        if (this.closed) return;
+        this.socket.send(packet, association.peer.port, association.peer.address, () => undefined);
       },
       this.context,
     );
@@ -64,14 +64,17 @@ export class UdpRelay {
 
   /** Routes every destination again, as the rules changed. */
   reroute(): void {
-    for (const association of [...this.claimed.values(), ...this.unclaimed.keys()])
-      association.forgetRoutes();
+    for (const association of this.associations()) association.forgetRoutes();
   }
 
   close(): void {
     this.closed = true;
-    for (const association of [...this.claimed.values(), ...this.unclaimed.keys()]) association.end();
+    for (const association of this.associations()) association.end();
     this.socket.close();
+  }
+
+  private associations(): UdpAssociation[] {
+    return [...this.claimed.values(), ...this.unclaimed.keys()];
   }
 
   private receive(packet: Buffer, from: RemoteInfo): void {
