@@ -40,7 +40,8 @@ const remembered = 1024;
  * session per way out; answers come back headed by the address that sent them.
  */
 export class UdpAssociation {
-  private readonly routes = new Map<string, Promise<InboundRoute | null>>();
+  /** Each destination's route, kept while datagrams go to it, as the core keeps a flow on its way. */
+  private readonly routes = new Map<string, { route: Promise<InboundRoute | null>; used: number }>();
   private readonly sessions = new Map<string, RelayedSession>();
   /** The ways out that refused UDP, until the routing changes. */
   private readonly refused = new Set<string>();
@@ -69,16 +70,19 @@ export class UdpAssociation {
     if (datagram === null) return;
     const { host, port } = datagram.peer;
     const target = `${host}:${port}`;
-    let route = this.routes.get(target);
-    if (route === undefined) {
+    const now = performance.now();
+    let kept = this.routes.get(target);
+    if (kept === undefined || now - kept.used > this.context.idleMs) {
       if (this.routes.size >= remembered) this.routes.clear();
-      route = this.context.route(datagram.peer, this.peer).catch((error: unknown) => {
+      const route = this.context.route(datagram.peer, this.peer).catch((error: unknown) => {
         this.context.log('warning', `The rules failed for UDP to ${target}: ${compactError(error)}`);
         return null;
       });
-      this.routes.set(target, route);
+      kept = { route, used: now };
+      this.routes.set(target, kept);
     }
-    void route.then((found) => {
+    kept.used = now;
+    void kept.route.then((found) => {
       if (found?.hops && !this.ended) this.sessionOf(found, datagram)?.send(datagram);
     });
   }

@@ -378,6 +378,22 @@ describe('UDP through the mixed inbound', () => {
     expect(await resultOf('connection.count')).toBe(1);
   });
 
+  it('keeps a destination on its way while in use, and follows a changed selection once idle', async () => {
+    await setUp({ udpIdleMs: 1000 });
+    const select = (name: string) => resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': name });
+    const chains = async () =>
+      trackerInfosOf(await resultOf('connection.list')).map((session) => session.chains);
+    await select('DIRECT');
+    const client = await associate();
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'one')).toBe('one');
+    await select('vless');
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'two')).toBe('two');
+    expect(await chains()).toEqual([['DIRECT', 'Nodes']]);
+    await expect.poll(() => resultOf('connection.count')).toBe(0);
+    expect(await client.echo('127.0.0.1', viaNodes.port, 'three')).toBe('three');
+    expect(await chains()).toEqual([['vless', 'Nodes']]);
+  });
+
   it('drops and counts answers too large for a datagram to the client', async () => {
     await setUp();
     const client = await associate();
