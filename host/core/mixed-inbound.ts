@@ -156,8 +156,7 @@ export class MixedInbound {
   async close(): Promise<void> {
     const closed = new Promise((resolve) => this.server.close(resolve));
     for (const socket of this.open) socket.destroy();
-    this.udp?.close();
-    await closed;
+    await Promise.all([closed, this.udp?.close()]);
   }
 
   private async accept(socket: Socket): Promise<void> {

@@ -368,6 +368,23 @@ describe('UDP through the mixed inbound', () => {
     other.close();
   });
 
+  it('refuses associations when the port is taken for UDP, and keeps serving TCP', async () => {
+    await setUp();
+    const taken = createSocket('udp4');
+    const port = await freePort();
+    taken.bind(port, '127.0.0.1');
+    await once(taken, 'listening');
+    await resultOf('config.setup', {
+      base: { path: 'p.yaml', overlay: `mixed-port: ${port}` },
+      'selected-map': {},
+    });
+    taken.close();
+    expect(platform.hostLog).toEqual([
+      `The mixed inbound relays no UDP: Error: bind EADDRINUSE 127.0.0.1:${port}`,
+    ]);
+    expect(await SocksUdpClient.open(port)).toBe(1);
+  });
+
   it('ends an idle session, and a new datagram opens another', async () => {
     await setUp({ udpIdleMs: 200 });
     const client = await associate();

@@ -67,10 +67,11 @@ export class UdpRelay {
     for (const association of this.associations()) association.forgetRoutes();
   }
 
-  close(): void {
+  /** Ends every association; settles once the port is free again. */
+  async close(): Promise<void> {
     this.closed = true;
     for (const association of this.associations()) association.end();
-    this.socket.close();
+    await new Promise<void>((resolve) => this.socket.close(resolve));
   }
 
   private associations(): UdpAssociation[] {
