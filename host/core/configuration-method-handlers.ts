@@ -249,6 +249,7 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
     handshakeMs: state.handshakeMs,
     keepAliveDelay: () => keepAliveDelayOf(state.settings),
     mappedName: (address) => state.dns.nameOf(address),
+    udpIdleMs: state.udpIdleMs,
   });
 }
 

@@ -15,12 +15,14 @@ import type { CoreLog } from './core-events';
 import type { CoreMode } from './core-settings';
 import { InboundLogin } from './inbound-login';
 import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError, type Resolve } from './dial-outbound';
+import type { CoreProxy } from './core-configuration';
 import type { ProxySelection } from './proxy-selection';
-import type { Destination, InboundType } from './rules/connection-facts';
+import type { Destination, InboundType, LocalProcess, Network } from './rules/connection-facts';
 import { findLocalProcess } from './rules/local-process';
 import type { MatchedConnection, RuleMatcher } from './rules/rule-matcher';
 import { firstBytes } from './sniff/first-bytes';
 import type { SniffedName, Sniffer, SniffProtocol } from './sniff/sniffer';
+import { UdpRelay } from './udp-relay';
 
 /** What the inbound reports to and draws on. */
 export interface InboundContext {
@@ -36,6 +38,8 @@ export interface InboundContext {
   readonly keepAliveDelay: () => number | null;
   /** The name the core's own lookups gave this address out for, or null. */
   readonly mappedName: (address: string) => string | null;
+  /** A UDP session with no datagram either way this long ends. */
+  readonly udpIdleMs: number;
 }
 
 /** What the inbound routes by: the setup's groups and rules, and the mode that says which of them apply. */
@@ -51,6 +55,26 @@ export interface InboundRouting {
 interface Sniffing {
   readonly sniffer: Sniffer;
   readonly protocols: readonly SniffProtocol[];
+}
+
+/** Where the rules send a connection, and by which rule. */
+export interface InboundRoute {
+  /** The node first, then the groups that led to it. */
+  readonly chains: readonly string[];
+  /** The nodes to go through, none for DIRECT; null for REJECT. */
+  readonly hops: readonly CoreProxy[] | null;
+  readonly rule: string;
+  readonly rulePayload: string;
+  readonly ruleIndex: number | null;
+  readonly process: LocalProcess | null;
+  /** The destination's address, when the rules looked it up. */
+  readonly address: string | null;
+}
+
+/** Where a connection comes from. */
+interface Source {
+  readonly address: string;
+  readonly port: number;
 }
 
 /** The rules sent the connection to REJECT. */
@@ -75,6 +99,8 @@ export class MixedInbound {
   private login = new InboundLogin([], []);
   private readonly open = new Set<Socket>();
   private readonly deadlines = new Map<Socket, NodeJS.Timeout>();
+  /** Null when the port could not be had for UDP. */
+  private udp: UdpRelay | null = null;
   private readonly http = createHttpServer(
     { maxHeaderSize: MAX_HTTP_HEAD_BYTES },
     (req, res) => void this.forward(req, res),
@@ -114,12 +140,27 @@ export class MixedInbound {
       });
     });
     server.on('error', (error) => context.log('error', `The mixed inbound failed: ${compactError(error)}`));
-    return new MixedInbound(server, context);
+    const inbound = new MixedInbound(server, context);
+    // SOCKS5 clients send their datagrams to the same port.
+    try {
+      inbound.udp = await UdpRelay.open(inbound.port, address, {
+        log: context.log,
+        connections: context.connections,
+        resolve: context.resolve,
+        resolveServer: context.resolveServer,
+        idleMs: context.udpIdleMs,
+        route: (destination, source) => inbound.route(destination, source, 'SOCKS5', 'udp', context.resolve),
+      });
+    } catch (error) {
+      context.log('error', `The mixed inbound relays no UDP: ${compactError(error)}`);
+    }
+    return inbound;
   }
 
   /** Routes the connections from now on this way. */
   take(routing: InboundRouting): void {
     this.routing = routing;
+    this.udp?.reroute();
   }
 
   /** Asks later clients for one of the logins ("user:pass"), unless they come from one of the CIDRs. */
@@ -130,7 +171,7 @@ export class MixedInbound {
   async close(): Promise<void> {
     const closed = new Promise((resolve) => this.server.close(resolve));
     for (const socket of this.open) socket.destroy();
-    await closed;
+    await Promise.all([closed, this.udp?.close()]);
   }
 
   private async accept(socket: Socket): Promise<void> {
@@ -188,14 +229,23 @@ export class MixedInbound {
     client.write(Buffer.from([5, method]));
     if (method === USER_PASSWORD && !(await socks5LogIn(client, reader, waived ? null : login))) return;
     const [version, command, , kind] = await reader.read(4);
-    const answer = (status: number) =>
-      Buffer.concat([Buffer.from([5, status, 0]), socks5Address('0.0.0.0'), portBytes(0)]);
+    const answer = (status: number, bound: Destination = { host: '0.0.0.0', port: 0 }) =>
+      Buffer.concat([Buffer.from([5, status, 0]), socks5Address(bound.host), portBytes(bound.port)]);
     const host = await socks5Host(reader, kind);
     if (host === null) {
       client.end(answer(8));
       return;
     }
     const port = (await reader.read(2)).readUInt16BE();
+    if (version === 5 && command === 3) {
+      // UDP ASSOCIATE (RFC 1928 §7): the relay takes the client's datagrams while this connection stays.
+      this.handshakeDone(client);
+      reader.release();
+      const relay = client.destroyed ? null : this.udp?.associate(client, port);
+      if (relay) client.write(answer(0, relay));
+      else client.end(answer(1));
+      return;
+    }
     if (version !== 5 || command !== 1) {
       client.end(answer(7));
       return;
@@ -364,15 +414,59 @@ export class MixedInbound {
     inboundType: InboundType,
     sniffed: SniffedName | null = null,
   ): Promise<{ upstream: Socket; id: string }> {
-    const routing = this.routing;
-    if (!routing) throw new Rejected();
     const destination = sniffed?.override ? { host: sniffed.host, port: given.port } : given;
     const named = sniffed === null ? destination : { host: sniffed.host, port: given.port };
     // The rules and the direct dial share one lookup, of where the connection goes: a sniffed name
     // that does not override the destination is matched with the destination's addresses.
     let addresses: Promise<readonly string[]> | null = null;
     const resolve = () => (addresses ??= this.context.resolve(destination.host));
-    const { match, facts } = await this.matchOf(routing, named, client, inboundType, resolve);
+    const source = { address: client.remoteAddress ?? '', port: client.remotePort ?? 0 };
+    const route = await this.route(destination, source, inboundType, 'tcp', resolve, named);
+    if (!route?.hops) throw new Rejected();
+    const { hops, chains } = route;
+    const target = `${destination.host}:${destination.port}`;
+    try {
+      const upstream = await dialOutbound(hops, destination, resolve, this.context.resolveServer);
+      this.keepAlive(upstream);
+      this.open.add(upstream);
+      upstream.on('close', () => this.open.delete(upstream));
+      const id = this.context.connections.add({
+        network: 'tcp',
+        client,
+        upstream,
+        destination,
+        inboundType,
+        chains,
+        rule: route.rule,
+        rulePayload: route.rulePayload,
+        ruleIndex: route.ruleIndex,
+        sniffedHost: sniffed?.host ?? null,
+        proxied: hops.length > 0,
+        process: route.process,
+      });
+      return { upstream, id };
+    } catch (error) {
+      const why = error instanceof UnsupportedNodeError ? error.message : compactError(error);
+      this.context.log('warning', `The connection to ${target} through ${chains[0]} failed: ${why}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Where the rules send a connection, as the log tells; null before a setup routes the inbound. The
+   * rules match `named` (a sniffed name), the log shows the destination.
+   */
+  private async route(
+    destination: Destination,
+    source: Source,
+    inboundType: InboundType,
+    network: Network,
+    resolve: Resolve,
+    named: Destination = destination,
+  ): Promise<InboundRoute | null> {
+    const routing = this.routing;
+    if (!routing) return null;
+    const { match, facts } = await this.matchOf(routing, named, source, inboundType, network, resolve);
     const rule = match?.rule ?? null;
     const routed =
       routing.mode === 'rule'
@@ -382,9 +476,8 @@ export class MixedInbound {
           : 'DIRECT';
     const { chains, hops } = routing.selection.route(routed, {
       host: named.host,
-      sourceAddress: client.remoteAddress ?? '',
+      sourceAddress: source.address,
     });
-    const name = chains[0]!;
     const target = `${destination.host}:${destination.port}`;
     const matched =
       routing.mode !== 'rule'
@@ -394,55 +487,42 @@ export class MixedInbound {
           : `${rule.type}(${rule.payload})`;
     this.context.log(
       'info',
-      `[TCP] ${client.remoteAddress}:${client.remotePort} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
+      `[${network.toUpperCase()}] ${source.address}:${source.port} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
     );
-    if (hops === null) throw new Rejected();
-    try {
-      const upstream = await dialOutbound(hops, destination, resolve, this.context.resolveServer);
-      this.keepAlive(upstream);
-      this.open.add(upstream);
-      upstream.on('close', () => this.open.delete(upstream));
-      const id = this.context.connections.add({
-        client,
-        upstream,
-        destination,
-        inboundType,
-        chains,
-        rule: rule?.type ?? 'MATCH',
-        rulePayload: rule?.payload ?? '',
-        ruleIndex: match?.index ?? null,
-        sniffedHost: sniffed?.host ?? null,
-        proxied: hops.length > 0,
-        process: facts.process ?? null,
-      });
-      return { upstream, id };
-    } catch (error) {
-      const why = error instanceof UnsupportedNodeError ? error.message : compactError(error);
-      this.context.log('warning', `The connection to ${target} through ${name} failed: ${why}`);
-      throw error;
-    }
+    return {
+      chains,
+      hops,
+      rule: rule?.type ?? 'MATCH',
+      rulePayload: rule?.payload ?? '',
+      ruleIndex: match?.index ?? null,
+      process: facts.process ?? null,
+      address: facts.address ?? null,
+    };
   }
 
   /** The rule the connection meets; outside rule mode no rule is looked at. */
   private async matchOf(
     routing: InboundRouting,
     destination: Destination,
-    client: Socket,
+    source: Source,
     inboundType: InboundType,
+    network: Network,
     resolve: Resolve,
   ): Promise<Pick<MatchedConnection, 'match'> & { facts: Partial<MatchedConnection['facts']> }> {
     if (routing.mode !== 'rule') return { match: null, facts: {} };
     return routing.matcher.match(
       {
         ...destination,
-        sourceAddress: client.remoteAddress ?? '',
-        sourcePort: client.remotePort ?? 0,
+        sourceAddress: source.address,
+        sourcePort: source.port,
         inboundPort: this.port,
         inboundType,
+        network,
       },
       {
         resolve: async (host) => (await resolve(host))[0] ?? null,
-        findProcess: () => findLocalProcess(client.remotePort ?? 0, this.port),
+        // The program lookup reads the TCP tables alone.
+        findProcess: async () => (network === 'tcp' ? findLocalProcess(source.port, this.port) : null),
       },
     );
   }

@@ -57,6 +57,8 @@ export class StandInCoreState {
     serving: boolean,
     /** Certificates that encrypted name servers may show besides the system's. */
     trustedCertificates: readonly string[] = [],
+    /** How long a UDP session of the inbound lasts with no datagram either way: the core's minute. */
+    readonly udpIdleMs = 60_000,
   ) {
     this.serving = serving;
     this.dns = new DnsResolver(events, trustedCertificates);

@@ -43,6 +43,8 @@ export interface StandInCoreOptions {
   readonly events?: CoreEvents;
   /** Milliseconds an inbound client has to finish its handshake. */
   readonly handshakeMs?: number;
+  /** Milliseconds a UDP session of the inbound lasts with no datagram either way. */
+  readonly udpIdleMs?: number;
   /** Certificates (PEM) that DNS-over-TLS and DNS-over-HTTPS servers may show besides the system's. */
   readonly trustedCertificates?: readonly string[];
 }
@@ -95,6 +97,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       options.handshakeMs ?? defaultHandshakeMs,
       !options.service,
       options.trustedCertificates,
+      options.udpIdleMs,
     );
     const inbound = inboundControl(state);
     const service = options.service?.(log, inbound, state.events) ?? null;

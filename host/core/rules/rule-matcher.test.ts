@@ -20,6 +20,7 @@ const connection = (host: string, port = 443, extra: Partial<InboundConnection> 
   sourcePort: 50000,
   inboundPort: 7890,
   inboundType: 'HTTPS',
+  network: 'tcp',
   ...extra,
 });
 
@@ -101,6 +102,11 @@ describe('rule matcher', () => {
     ['NOT,((DOMAIN-KEYWORD,x))', 'x.test', false],
   ])('%s for %s matches: %s', async (text, host, matches) => {
     expect(await targetOf(matcherOf([`${text},T`]), connection(host))).toBe(matches ? 'T' : null);
+  });
+
+  it('tells UDP from TCP by NETWORK', async () => {
+    const datagram = connection('x.test', 53, { network: 'udp', inboundType: 'SOCKS5' });
+    expect(await targetOf(matcherOf(['NETWORK,tcp,T', 'NETWORK,UDP,U']), datagram)).toBe('U');
   });
 
   it('answers the first rule in order across the indexes, as a walk through the list does', async () => {
