@@ -21,10 +21,13 @@ export interface StreamOpener {
   readonly midway: boolean;
 }
 
+/** How long the server may take to start answering once the client has written: the dial time. */
+export const answerWithinMs = 10_000;
+
 /**
  * The destination's bytes over a wire that carries them sealed. The server of these protocols answers
  * only with the destination's data, so the wait for the answer is the dial's last step: once the
- * client has written, the server has `answerWithinMs` to start answering. Failures name the node.
+ * client has written, the server has `withinMs` to start answering. Failures name the node.
  */
 export class SealedStream extends Duplex {
   private answered = false;
@@ -44,7 +47,7 @@ export class SealedStream extends Duplex {
     private readonly credential: string,
     private readonly sealer: StreamSealer,
     private readonly opener: StreamOpener,
-    private readonly answerWithinMs: number,
+    private readonly withinMs: number,
   ) {
     super();
     wire.on('data', this.onData);
@@ -97,9 +100,9 @@ export class SealedStream extends Duplex {
     this.answerTimer = setTimeout(
       () =>
         this.fail(
-          `did not answer within ${this.answerWithinMs / 1000} s (a wrong ${this.credential}, or the server stalls)`,
+          `did not answer within ${this.withinMs / 1000} s (a wrong ${this.credential}, or the server stalls)`,
         ),
-      this.answerWithinMs,
+      this.withinMs,
     );
   }
 

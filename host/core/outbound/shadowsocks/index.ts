@@ -1,3 +1,3 @@
 export { shadowsocksRefusal } from './shadowsocks-cipher';
 export { openShadowsocksUdp, type CountedUdpSession } from './shadowsocks-udp';
-export { answerWithinMs, shadowsocksSpeaker, speakShadowsocks } from './speak-shadowsocks';
+export { shadowsocksSpeaker, speakShadowsocks } from './speak-shadowsocks';

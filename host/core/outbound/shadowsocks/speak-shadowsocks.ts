@@ -1,12 +1,9 @@
 import type { Duplex } from 'node:stream';
 import { portBytes, socks5Address } from '../../dial-outbound';
 import type { SpeakProtocol } from '../node-protocol';
-import { SealedStream } from '../sealed-stream';
+import { answerWithinMs, SealedStream } from '../sealed-stream';
 import { cipherOf, masterKey, shadowsocksRefusal } from './shadowsocks-cipher';
 import { ShadowsocksOpener, ShadowsocksSealer } from './shadowsocks-stream';
-
-/** How long the server may take to start answering once the client has written. */
-export const answerWithinMs = 10_000;
 
 /** Speaks Shadowsocks AEAD; the server has `withinMs` to answer, as `SealedStream` says. */
 export function shadowsocksSpeaker(withinMs = answerWithinMs): SpeakProtocol {
