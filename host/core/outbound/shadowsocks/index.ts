@@ -1,3 +1,3 @@
 export { shadowsocksRefusal } from './shadowsocks-cipher';
-export { openShadowsocksUdp, type CountedUdpSession } from './shadowsocks-udp';
+export { openShadowsocksUdp } from './shadowsocks-udp';
 export { shadowsocksSpeaker, speakShadowsocks } from './speak-shadowsocks';

@@ -4,7 +4,8 @@ import { isIP } from 'node:net';
 import type { CoreProxy } from '../../core-configuration';
 import { portBytes, socks5Address } from '../../dial-outbound';
 import { open, seal, tagSize } from '../aead';
-import type { Datagram, UdpSession } from '../node-protocol';
+import { UdpSessionBase, type CountedUdpSession } from '../counted-udp-session';
+import type { Datagram } from '../node-protocol';
 import { readSocksAddress } from '../socks-address';
 import {
   cipherOf,
@@ -20,12 +21,6 @@ export const maxDatagram = 65_507;
 const maxWaiting = 64;
 const zeroNonce = Buffer.alloc(12);
 
-/** A UDP session whose datagrams the node could not carry or sent unreadable are counted. */
-export interface CountedUdpSession extends UdpSession {
-  /** Datagrams dropped: too big to carry once sealed, or answers that do not open. */
-  readonly dropped: number;
-}
-
 /**
  * Datagrams through the node's UDP relay, each sealed alone under a salt of its own, from one local
  * socket. `resolve` looks up the server's name. Throws when the node cannot be spoken to.
@@ -39,21 +34,18 @@ export function openShadowsocksUdp(
   return new ShadowsocksUdpSession(node, resolve);
 }
 
-class ShadowsocksUdpSession implements CountedUdpSession {
-  dropped = 0;
+class ShadowsocksUdpSession extends UdpSessionBase {
   private readonly cipher: ShadowsocksCipher;
   private readonly master: Buffer;
   private socket: Socket | null = null;
   /** Sealed datagrams to send once the socket is connected; null from then on. */
   private waiting: Buffer[] | null = [];
-  private closed = false;
-  private readonly datagramListeners: ((datagram: Datagram) => void)[] = [];
-  private readonly closeListeners: ((error?: Error) => void)[] = [];
 
   constructor(
     private readonly node: CoreProxy,
     resolve: (host: string) => Promise<readonly string[]>,
   ) {
+    super();
     this.cipher = cipherOf(node);
     this.master = masterKey(node.password!, this.cipher.keySize);
     resolve(node.server!).then(
@@ -79,18 +71,6 @@ class ShadowsocksUdpSession implements CountedUdpSession {
     else this.dropped++;
   }
 
-  onDatagram(listener: (datagram: Datagram) => void): void {
-    this.datagramListeners.push(listener);
-  }
-
-  onClose(listener: (error?: Error) => void): void {
-    this.closeListeners.push(listener);
-  }
-
-  close(): void {
-    this.finish();
-  }
-
   private connect(address: string | undefined): void {
     if (this.closed) return;
     if (address === undefined) {
@@ -114,8 +94,7 @@ class ShadowsocksUdpSession implements CountedUdpSession {
       this.dropped++;
       return;
     }
-    const datagram = { payload: plain!.subarray(address.length), peer: address.destination };
-    for (const listener of this.datagramListeners) listener(datagram);
+    this.deliver({ payload: plain!.subarray(address.length), peer: address.destination });
   }
 
   private openPacket(packet: Buffer): Buffer | null {
@@ -129,11 +108,8 @@ class ShadowsocksUdpSession implements CountedUdpSession {
     }
   }
 
-  private finish(error?: Error): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected release(): void {
     this.waiting = null;
     this.socket?.close();
-    for (const listener of this.closeListeners) listener(error);
   }
 }

@@ -1,12 +1,13 @@
 import { once } from 'node:events';
 import { createHash } from 'node:crypto';
-import { connect } from 'node:net';
+import { createSocket } from 'node:dgram';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countingBytes, exchangeOver, sha256, startBodyServer } from '../../../testing/http-over-stream';
 import type { TestHttpServer } from '../../../testing/test-http-server';
 import { testNode } from '../../../testing/test-node';
 import { startV2rayVmessServer, type RunningV2ray } from '../../../testing/v2ray-vmess-config';
-import { speakVmess, vmessRefusal, vmessSpeaker } from './index';
+import { openVmessUdp, speakVmess, vmessRefusal, vmessSpeaker } from './index';
 import { ShakeStream } from './shake-stream';
 
 const uuid = 'b831381d-6324-4d53-ad4f-8cda48b30811';
@@ -49,6 +50,51 @@ describe('VMess with the AEAD header against v2ray', () => {
     await expect(exchangeOver(way, '/body')).rejects.toThrow(
       '"vmess node" did not answer within 0.3 s (a wrong uuid, or the server stalls)',
     );
+  });
+});
+
+describe('UDP over VMess against v2ray', () => {
+  it.each(['aes-128-gcm', 'chacha20-poly1305', 'none'])(
+    'security %s echoes datagrams, and drops those too big or for another peer',
+    async (cipher) => {
+      const echo = createSocket('udp4').on('message', (message, from) =>
+        echo.send(message, from.port, from.address),
+      );
+      echo.bind(0, '127.0.0.1');
+      await once(echo, 'listening');
+      const peer = { host: '127.0.0.1', port: (echo.address() as AddressInfo).port };
+      const socket = connect(v2ray.port, '127.0.0.1');
+      await once(socket, 'connect');
+      const session = openVmessUdp(socket, testNode('vmess', v2ray.port, { uuid, cipher }), peer);
+      try {
+        const answers: string[] = [];
+        session.onDatagram((datagram) => {
+          expect(datagram.peer).toEqual(peer);
+          answers.push(sha256(datagram.payload));
+        });
+        // V2Ray carries datagrams of up to about 1,900 bytes: it cuts longer ones into 2 KiB pieces.
+        const sent = [Buffer.from('one'), countingBytes(1_400), Buffer.from('three')];
+        session.send({ payload: sent[0]!, peer });
+        session.send({ payload: Buffer.alloc(65_500), peer });
+        session.send({ payload: sent[1]!, peer });
+        session.send({ payload: Buffer.from('elsewhere'), peer: { host: '127.0.0.1', port: 9 } });
+        session.send({ payload: sent[2]!, peer });
+        await expect.poll(() => answers.length, { timeout: 5_000 }).toBe(3);
+        expect(answers).toEqual(sent.map(sha256));
+        expect(session.dropped).toBe(2);
+      } finally {
+        session.close();
+        echo.close();
+      }
+    },
+  );
+
+  it('is refused with the security zero, which has no chunks to carry datagrams', () => {
+    const socket = connect(v2ray.port, '127.0.0.1');
+    expect(() =>
+      openVmessUdp(socket, testNode('vmess', v2ray.port, { uuid, cipher: 'zero' }), destination),
+    ).toThrow('"vmess node" carries no UDP with the security zero');
+    expect(socket.destroyed).toBe(true);
   });
 });
 
