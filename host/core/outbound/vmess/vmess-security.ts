@@ -23,8 +23,9 @@ function securityName(node: CoreProxy): unknown {
 export function vmessRefusal(node: CoreProxy): string | null {
   const uuid = node.options.get('uuid');
   if (typeof uuid !== 'string' || !uuidPattern.test(uuid)) return `"${node.name}" has no valid uuid`;
+  // Profiles write it as a number or as text.
   const alterId = node.options.get('alterId') ?? 0;
-  if (alterId !== 0)
+  if (Number(alterId) !== 0)
     return `"${node.name}" sets alterId ${String(alterId)}: only the AEAD header (alterId 0) is spoken`;
   const security = securityName(node);
   if (typeof security !== 'string' || !securities.has(security))

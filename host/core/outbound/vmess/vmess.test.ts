@@ -101,7 +101,7 @@ describe('UDP over VMess against v2ray', () => {
 describe('vmessRefusal', () => {
   it.each([
     [{ uuid, alterId: 0, cipher: 'auto' }, null],
-    [{ uuid, cipher: 'zero' }, null],
+    [{ uuid, alterId: '0', cipher: 'zero' }, null],
     [{ uuid: 'not-a-uuid' }, '"vmess node" has no valid uuid'],
     [{ uuid, alterId: 64 }, '"vmess node" sets alterId 64: only the AEAD header (alterId 0) is spoken'],
     [{ uuid, cipher: 'aes-128-cfb' }, '"vmess node" uses the security aes-128-cfb, which is not spoken'],
