@@ -87,7 +87,7 @@ describe.each([
       session.send({ payload: Buffer.alloc(65_500), peer });
       session.send({ payload: Buffer.from('one'), peer });
       session.send({ payload: countingBytes(1_400), peer });
-      await expect.poll(() => answers.length, { timeout: 5_000 }).toBe(2);
+      await expect.poll(() => answers.length).toBe(2);
       expect(answers.map((a) => [a.peer, sha256(a.payload)])).toEqual(
         expect.arrayContaining([
           [peer, sha256(Buffer.from('one'))],

@@ -79,7 +79,7 @@ describe('UDP over VMess against v2ray', () => {
         session.send({ payload: sent[1]!, peer });
         session.send({ payload: Buffer.from('elsewhere'), peer: { host: '127.0.0.1', port: 9 } });
         session.send({ payload: sent[2]!, peer });
-        await expect.poll(() => answers.length, { timeout: 5_000 }).toBe(3);
+        await expect.poll(() => answers.length).toBe(3);
         expect(answers).toEqual(sent.map(sha256));
         expect(session.dropped).toBe(2);
       } finally {
