@@ -103,6 +103,27 @@ describe.each([
   });
 });
 
+describe('a Shadowsocks way', () => {
+  it('reads off the server only as fast as its reader takes the bytes', async () => {
+    const running = await startSsServer({ cipher: 'aes-128-gcm', password: 'a password' });
+    try {
+      const socket = connect(running.port, '127.0.0.1');
+      await once(socket, 'connect');
+      const way = await speakShadowsocks(socket, node(running.port, 'aes-128-gcm'), destination);
+      way.write('GET /body HTTP/1.1\r\nHost: destination\r\nConnection: close\r\n\r\n');
+      await once(way, 'readable');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(socket.bytesRead).toBeLessThan(2 * 1024 * 1024);
+      const answer: Buffer[] = [];
+      for await (const chunk of way) answer.push(chunk as Buffer);
+      const all = Buffer.concat(answer);
+      expect(sha256(all.subarray(all.indexOf('\r\n\r\n') + 4))).toBe(sha256(body));
+    } finally {
+      await running.server.stop();
+    }
+  });
+});
+
 describe('Shadowsocks AEAD chunks', () => {
   it('open as sealed however the wire cuts them', () => {
     const cipher = { algorithm: 'chacha20-poly1305', keySize: 32 } as const;
