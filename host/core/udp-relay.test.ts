@@ -5,6 +5,8 @@ import dnsPacket from 'dns-packet';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { trackerInfosOf } from '../../src/models/connection/tracker-info';
 import { IndependentServer } from '../testing/independent-server';
+import { startSsServer, type RunningShadowsocks } from '../testing/ss-server';
+import { startV2rayVmessServer, type RunningV2ray } from '../testing/v2ray-vmess-config';
 import type { TestPlatform } from '../testing/in-process-platform';
 import { callCore, freePort, resultOf, startStandInCore } from '../testing/stand-in-core-client';
 import { TestDnsServer } from '../testing/test-dns-server';
@@ -165,6 +167,8 @@ let v2ray: IndependentServer;
 let trojanPort: number;
 let vlessPort: number;
 let deadPort: number;
+let ss: RunningShadowsocks;
+let vmess: RunningV2ray;
 const clients: SocksUdpClient[] = [];
 
 beforeAll(async () => {
@@ -178,10 +182,14 @@ beforeAll(async () => {
     files: { 'config.json': v2rayConfig(trojanPort, vlessPort) },
     ports: [trojanPort, vlessPort],
   });
+  ss = await startSsServer({ cipher: 'aes-128-gcm', password: trojanPassword });
+  vmess = await startV2rayVmessServer(vlessId);
 });
 
 afterAll(async () => {
   await v2ray?.stop();
+  await ss?.server.stop();
+  await vmess?.server.stop();
   await dns.stop();
   echo.socket.close();
   viaNodes.socket.close();
@@ -208,9 +216,11 @@ proxies:
   - { name: vless, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true }
   - { name: bare, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: false }
   - { name: web, type: http, server: 127.0.0.1, port: ${trojanPort} }
+  - { name: ss, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true }
+  - { name: vmess, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true }
   - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, bare, web, dead, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, bare, web, dead, DIRECT] }
 rules:
   - DOMAIN,blocked.test,REJECT
   - DST-PORT,${viaNodes.port},Nodes
@@ -262,7 +272,7 @@ describe('UDP through the mixed inbound', () => {
     await expect.poll(() => resultOf('connection.count')).toBe(0);
   });
 
-  it.each(['DIRECT', 'trojan', 'vless'])(
+  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess'])(
     'answers a DNS query through %s, a second destination in the same session',
     async (way) => {
       await setUp();
@@ -288,8 +298,10 @@ describe('UDP through the mixed inbound', () => {
   it.each([
     ['trojan', 'Trojan'],
     ['vless', 'VLESS'],
+    ['ss', 'Shadowsocks'],
+    ['vmess', 'VMess'],
   ])(
-    'relays datagrams through a %s node (%s over plain TCP, V2Ray the server)',
+    'relays datagrams through a %s node (%s, V2Ray or ss-server the server)',
     async (node) => {
       await setUp();
       await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': node });
