@@ -42,7 +42,14 @@ describe('a configuration in slices', () => {
               ]),
           ),
         ],
-        ['rules', Array.from({ length: 12_001 }, (_, index) => `DOMAIN,d${index}.test,g${index % 40}`)],
+        [
+          'rules',
+          [
+            ...Array.from({ length: 12_001 }, (_, index) => `DOMAIN,d${index}.test,g${index % 40}`),
+            'IP-CIDR,10.0.0.0/8,g1,no-resolve',
+            'MATCH,g0',
+          ],
+        ],
       ]),
       new Map([['p', fromFile]]),
     );
