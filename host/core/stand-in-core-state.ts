@@ -8,6 +8,7 @@ import type { GroupHealthChecks } from './group-health-checks';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 import type { RuleMatcher } from './rules/rule-matcher';
+import type { SetupSource } from './setup-work';
 
 /** What the stand-in core remembers between calls, for every app attached to it. */
 export class StandInCoreState {
@@ -33,7 +34,12 @@ export class StandInCoreState {
   healthChecks: GroupHealthChecks | null = null;
   /** The rules of the last accepted setup, with the geo data and rule sets they draw on. */
   matcher: RuleMatcher | null = null;
-  /** The configuration of the last accepted setup as it was given, to read its providers again. */
+  /** The text of the last accepted setup, to read it again with its providers' files. */
+  setupSource: SetupSource | null = null;
+  /**
+   * The configuration of the last accepted setup as it was given, less its nodes, groups, rules
+   * and providers, which `selection` and `matcher` hold read.
+   */
   setupConfig: ReadonlyMap<string, unknown> | null = null;
   /** Listens while `serving`, on the settings' address. */
   inbound: MixedInbound | null = null;

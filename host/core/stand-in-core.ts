@@ -86,6 +86,8 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
   };
   // One core for each host, which one home stands for.
   const cores = new WeakMap<HomeSandbox, HostCore>();
+  // The request each core read last.
+  const reading = new WeakMap<CoreCallContext, Promise<unknown>>();
 
   function coreOf(context: HostContext): HostCore {
     const found = cores.get(context.sandbox);
@@ -121,7 +123,10 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     const { log } = core;
 
     async function reply(text: unknown): Promise<Map<string, unknown>> {
-      const request = readCoreRequest(text);
+      // Calls begin in the order they came, though a long request is read on a work thread.
+      const read = (reading.get(core) ?? Promise.resolve()).then(() => readCoreRequest(text));
+      reading.set(core, read);
+      const request = await read;
       const id = request.id;
       const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
       try {
