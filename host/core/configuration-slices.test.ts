@@ -42,6 +42,7 @@ describe('a configuration in slices', () => {
               ]),
           ),
         ],
+        ['sniffer', new Map<string, unknown>([['enable', true]])],
         [
           'rules',
           [
@@ -55,6 +56,8 @@ describe('a configuration in slices', () => {
     );
     const joined = await joinConfiguration(structuredClone(sliceConfiguration(configuration)));
     expect(joined).toEqual(configuration);
+    // The sniffer is read again on this side, its indexes working.
+    expect(joined.sniffer!.protocolsFor({ host: '10.0.0.1', port: 443 }, () => null)).toEqual(['TLS']);
     expect([...joined.proxies.keys()]).toEqual([...configuration.proxies.keys()]);
     const provided = joined.providers.get('p')!.proxies;
     expect(provided[0]).not.toBe(joined.proxies.get('n0'));

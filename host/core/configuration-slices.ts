@@ -1,5 +1,6 @@
 import { deserialize, serialize } from 'node:v8';
 import { nextTurn } from './next-turn';
+import { Sniffer } from './sniff/sniffer';
 import type { CoreConfiguration, CoreGroup, CoreProvider, CoreProxy, CoreRule } from './core-configuration';
 
 /**
@@ -8,7 +9,9 @@ import type { CoreConfiguration, CoreGroup, CoreProvider, CoreProxy, CoreRule } 
  * tens of MB at once. Each node goes once; the proxies and the providers name theirs by place.
  */
 export interface SlicedConfiguration {
-  readonly rest: Omit<CoreConfiguration, 'proxies' | 'groups' | 'providers' | 'rules'>;
+  readonly rest: Omit<CoreConfiguration, 'proxies' | 'groups' | 'providers' | 'rules' | 'sniffer'>;
+  /** The sniffer's section, read again on this side: a sniffer's indexes do not cross. */
+  readonly sniffer: ReadonlyMap<string, unknown> | null;
   readonly nodes: readonly Uint8Array[];
   /** The places in `nodes` of the proxies, in their order. */
   readonly proxies: Int32Array;
@@ -35,7 +38,7 @@ const groupsASlice = 16;
 const rulesASlice = 20_000;
 
 export function sliceConfiguration(configuration: CoreConfiguration): SlicedConfiguration {
-  const { proxies, groups, providers, rules, ...rest } = configuration;
+  const { proxies, groups, providers, rules, sniffer, ...rest } = configuration;
   const nodes: CoreProxy[] = [];
   const places = new Map<CoreProxy, number>();
   const placeOf = (node: CoreProxy): number => {
@@ -45,6 +48,7 @@ export function sliceConfiguration(configuration: CoreConfiguration): SlicedConf
   };
   return {
     rest,
+    sniffer: sniffer?.section ?? null,
     proxies: Int32Array.from(proxies.values(), placeOf),
     providers: [...providers.values()].map((provider) => ({
       ...provider,
@@ -64,6 +68,7 @@ export async function joinConfiguration(sliced: SlicedConfiguration): Promise<Co
   const nodesAt = (places: Int32Array) => Array.from(places, (place) => nodes[place]!);
   return {
     ...sliced.rest,
+    sniffer: sliced.sniffer === null ? null : Sniffer.read(new Map([['sniffer', sliced.sniffer]])),
     proxies: new Map(nodesAt(sliced.proxies).map((node) => [node.name, node])),
     groups: new Map(groups.map((group) => [group.name, group])),
     providers: new Map(

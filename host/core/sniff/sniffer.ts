@@ -37,6 +37,8 @@ export class Sniffer {
   private readonly skipped = new DomainIndex();
 
   private constructor(
+    /** The section as written, from which a work thread's reading is read again here. */
+    readonly section: ReadonlyMap<string, unknown>,
     private readonly protocols: ReadonlyMap<SniffProtocol, ProtocolSettings>,
     forceDomains: readonly string[],
     skipDomains: readonly string[],
@@ -76,6 +78,7 @@ export class Sniffer {
       });
     }
     return new Sniffer(
+      section,
       protocols,
       domains(section, 'force-domain'),
       domains(section, 'skip-domain'),
