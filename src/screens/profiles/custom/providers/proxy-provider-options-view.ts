@@ -20,7 +20,7 @@ import { proxyProviderOptionsProvider } from '../../../../providers/state/proxy-
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
 import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { AddSettingRow } from '../add-setting-row';
-import { EntryButton } from '../entry-button';
+import { EntryButton } from '../../../../forms/entry-button';
 import { ProxyProviderFiltersSliver } from '../members/members-section';
 import {
   PROVIDER_OPTIONS,
