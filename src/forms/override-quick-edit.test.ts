@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { frozenSet } from '../base/value';
 import { AppLocalizationsEn } from '../l10n/generated/app-localizations-en';
 import { Dns } from '../models/clash-config/dns';
 import { Ntp } from '../models/clash-config/ntp';
