@@ -31,8 +31,8 @@ export function OverrideSection<K extends OverrideKey, M>({
   const sheet = useSheetContext();
   const container = useContainer();
   const isShown = useShown();
-  const keys = useProvider(spec.target.select((record) => [...record.keys]));
-  const shown = spec.values.filter((key) => keys.includes(key));
+  const keys = useProvider(spec.target.select((record) => record.keys));
+  const shown = spec.values.filter((key) => keys.has(key));
   const add = () => showOverrideAddSheet(sheet, container, spec, isShown);
   const rows = [
     ...leading,

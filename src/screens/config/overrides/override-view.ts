@@ -127,13 +127,13 @@ function OverrideListSection<K extends OverrideKey, M>({
 function OverrideList<K extends OverrideKey, M>({ spec }: { spec: AnySpec<K, M> }) {
   const texts = useAppLocalizations();
   const scale = useAdaptiveScale();
-  const keys = useProvider(spec.target.select((record) => [...record.keys]));
+  const keys = useProvider(spec.target.select((record) => record.keys));
   const issues = useProvider(
     spec.target.kind === 'profile' && spec.target.issues !== undefined
       ? spec.target.issues
       : spec.target.select(() => none),
   );
-  const shown = spec.values.filter((key) => keys.includes(key));
+  const shown = spec.values.filter((key) => keys.has(key));
   return h(
     SectionsList,
     null,
