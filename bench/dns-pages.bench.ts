@@ -56,7 +56,7 @@ export async function run(): Promise<void> {
     hostsUrl.searchParams.set('page', 'hosts');
     await page.goto(hostsUrl.href);
     await page.locator('body[data-ready="true"]').waitFor();
-    const hostsOpen = await openEditor(page, 'Hosts', 'host-0.lan');
+    const hostsOpen = await openEditor(page, '2000 items', 'host-0.lan');
     line('2,000 hosts: tap to the first frame of the editor', `${hostsOpen.toFixed(0)} ms`);
     await markScroller(page, 'host-0.lan');
     const hostsFling = await flingScriptTimes(page, '[data-bench-scroller]', FLING_FRAMES);
