@@ -206,7 +206,9 @@ function takeoverNotes(
   target: OverrideTarget<DnsOverrideKey, Dns>,
 ): (keys: readonly DnsOverrideKey[], texts: AppLocalizations) => readonly string[] {
   return (keys, texts) => {
-    const takeover = useProvider(mitmTakeoverProvider).value;
+    const loaded = useProvider(mitmTakeoverProvider);
+    // A failed record counts as none, as one still loading does.
+    const takeover = loaded.hasError ? undefined : loaded.value;
     const policy = useProvider(
       target.selectModel((dns) =>
         keys.includes(DnsOverrideKey.nameserverPolicy) ? dns.nameserverPolicy : noPolicy,

@@ -10,7 +10,9 @@ import { POLICY_KEY_LENGTH, POLICY_VALUE_LENGTH } from './policy-field';
 
 export function HostsItem(): ReactNode {
   const texts = useAppLocalizations();
-  const takeover = useProvider(mitmTakeoverProvider).value;
+  const loaded = useProvider(mitmTakeoverProvider);
+  // A failed record counts as none, as one still loading does.
+  const takeover = loaded.hasError ? undefined : loaded.value;
   return h(ConfigMapEditItem, {
     selector: patchClashConfigProvider.select((config) => config.hosts),
     title: () => 'Hosts',
