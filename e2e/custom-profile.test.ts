@@ -122,8 +122,14 @@ describe('the custom profile page', () => {
     await page.getByText('Test interval', { exact: true }).last().click();
     const interval = page.getByRole('textbox', { name: 'Test interval' });
     await expect.poll(() => interval.inputValue()).toBe('300');
+    // Skipping the certificate check warns from the moment it is added, and only while it is on.
+    await page.getByText('Skip certificate verification', { exact: true }).last().click();
+    const warned = page.locator('[data-tone="warning"]', { hasText: 'Skip certificate verification' });
+    await expect.poll(() => warned.count()).toBe(1);
     // The add sheet stays for more picks until it is closed.
     await page.goBack();
+    await page.getByRole('switch', { name: 'Skip certificate verification' }).click();
+    await expect.poll(() => warned.count()).toBe(0);
     await page.getByText('Health check', { exact: true }).waitFor({ state: 'detached' });
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-provider-options-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
