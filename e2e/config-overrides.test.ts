@@ -259,7 +259,7 @@ describe("a custom profile's override pages", () => {
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
   }, 180_000);
 
-  it('show the sniffer page and its protocol page on a phone', async () => {
+  it('add a protocol on the sniffer page of a phone', async () => {
     const page = await openCustomProfile(PHONE, 'light');
     await page.getByRole('button', { name: /^More/ }).last().click();
     await page
