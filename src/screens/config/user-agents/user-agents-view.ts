@@ -19,6 +19,7 @@ import {
   useContentTopPadding,
   useListInsets,
 } from 'trevisk_ui';
+import { copyAndReorder } from '../../../base/collection-utils';
 import { FormGlyphs } from '../../../forms';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
@@ -87,12 +88,7 @@ function userAgentActions(container: ProviderContainer, texts: AppLocalizations,
       save(withoutUserAgent(entries(), text));
       if (selected() === text) select(null);
     },
-    reorder: (from: number, to: number) => {
-      const list = entries();
-      const [moved] = list.splice(from, 1);
-      list.splice(to, 0, moved!);
-      save(list);
-    },
+    reorder: (from: number, to: number) => save(copyAndReorder(entries(), from, to)),
   };
 }
 
