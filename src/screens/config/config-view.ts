@@ -9,6 +9,11 @@ import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
 import { ClashProvidersView } from './rule-providers/rule-providers-view';
 import { AddedRulesView } from './rules/added-rules-view';
+import { FiltersView } from './filters/filters-view';
+import { IconSetsView } from './icon-sets/icon-sets-view';
+import { NetworkListView } from './network/network-view';
+import { OnDemandView } from './on-demand/on-demand-view';
+import { UserAgentsView } from './user-agents/user-agents-view';
 import { ProfilesView } from '../profiles';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from '../../ui/glyphs/main-tabs-glyphs';
@@ -41,6 +46,15 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
   },
   {
     entries: [{ key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) }],
+  },
+  {
+    entries: [
+      { key: 'network', title: (t) => t.network, view: () => h(NetworkListView) },
+      { key: 'on-demand', title: (t) => t.onDemand, view: () => h(OnDemandView) },
+      { key: 'user-agents', title: (t) => t.userAgent, view: () => h(UserAgentsView) },
+      { key: 'filters', title: (t) => t.filters, view: () => h(FiltersView) },
+      { key: 'icon-sets', title: (t) => t.iconSets, view: () => h(IconSetsView) },
+    ],
   },
   {
     entries: [{ key: 'vpn-usage', title: (t) => t.configVpnStats, view: () => h(VpnTrafficView) }],

@@ -2,3 +2,8 @@
 export { configSections } from './config-view';
 export { AddedRulesView } from './rules/added-rules-view';
 export { ScriptsView } from './scripts/scripts-view';
+export { NetworkListView } from './network/network-view';
+export { OnDemandView } from './on-demand/on-demand-view';
+export { FiltersView } from './filters/filters-view';
+export { UserAgentsView } from './user-agents/user-agents-view';
+export { IconSetsView } from './icon-sets/icon-sets-view';
