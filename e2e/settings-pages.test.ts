@@ -213,3 +213,59 @@ describe('the user-agent page', () => {
     await expect.poll(() => record.userAgents.at(-1), { timeout: 20_000 }).toEqual(builtIn);
   }, 180_000);
 });
+
+describe('the filter, on-demand and icon-set pages', () => {
+  it('adds a filter whose regex the core checks, searches it, and shows the other pages', async () => {
+    const { page, home } = await openApp(PHONE);
+    await openEntry(page, true, 'Filters');
+    const rows = page.locator('[data-filter]');
+    await expect.poll(() => rows.count()).toBe(11);
+    await checkInBothThemes(page, 'filters-phone', KIT_RULES);
+
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    const form = page.locator('[data-filter-form]');
+    await form.getByRole('textbox', { name: 'Label', exact: true }).fill(' Japan ');
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await page.getByText('Label already exists').first().waitFor();
+    await form.getByRole('textbox', { name: 'Label', exact: true }).fill('Lab');
+    await form.getByRole('textbox', { name: 'Regex', exact: true }).fill('(lab');
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await page
+      .getByText(/Unterminated group/)
+      .first()
+      .waitFor();
+    await checkInBothThemes(page, 'filter-form-phone', KIT_RULES);
+    // A fixed regex passes the core's check on the next save.
+    await form.getByRole('textbox', { name: 'Regex', exact: true }).fill('(lab)');
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await expect.poll(() => form.count()).toBe(0);
+    await expect.poll(() => rows.last().getAttribute('data-filter')).toBe('Lab');
+    await expect
+      .poll(async () => ((await storedConfig(home)).appSettingProps?.filters as { label: string }[]).at(-1))
+      .toEqual({ label: 'Lab', regex: '(lab)' });
+
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.type('tokyo');
+    await expect
+      .poll(() => rows.evaluateAll((all) => all.map((row) => row.dataset.filter)))
+      .toEqual(['Japan']);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => page.locator('[data-filter]').count()).toBe(0);
+    await openEntry(page, true, 'On demand');
+    await page.getByText('SSIDs are empty').waitFor();
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('Cafe Wi-Fi');
+    await dialog.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.locator('[data-ssid="Cafe Wi-Fi"]').waitFor();
+    await expect.poll(async () => (await storedConfig(home)).excludeSSIDs).toEqual(['Cafe Wi-Fi']);
+    await settled(page);
+    await checkInBothThemes(page, 'on-demand-phone', KIT_RULES);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await openEntry(page, true, 'Icon sets');
+    await page.getByText('No Icon sets yet').waitFor();
+    await checkInBothThemes(page, 'icon-sets-phone', KIT_RULES);
+  }, 180_000);
+});

@@ -173,7 +173,11 @@ export function OnDemandView(): ReactNode {
     h(Prerequisites, { actions }),
     h(ListHeader, { title: texts.excludeSsids, actions: headerActions }),
     ssids.length === 0
-      ? h(NullStatus, { title: texts.ssidsEmpty, illustration: NullStatusIllustration.wifi })
+      ? h(
+          'div',
+          { style: { position: 'relative', display: 'flex', minHeight: 240 } },
+          h(NullStatus, { title: texts.ssidsEmpty, illustration: NullStatusIllustration.wifi }),
+        )
       : null,
   );
   const list = h(TreviskReorderableListView, {
