@@ -58,17 +58,24 @@ function AuthorizeButton(props: { readonly met: boolean; readonly onPressed: () 
   const label = (text: string, on: boolean) =>
     h(
       'span',
-      { style: { gridArea: '1 / 1', visibility: on ? 'visible' : 'hidden' }, 'aria-hidden': !on },
+      {
+        style: { gridArea: '1 / 1', whiteSpace: 'nowrap', visibility: on ? 'visible' : 'hidden' },
+        'aria-hidden': !on,
+      },
       text,
     );
   return h(
-    FilledButton,
-    { style, onPressed: props.onPressed },
+    'span',
+    { style: { flexShrink: 0 } },
     h(
-      'span',
-      { style: { display: 'grid', justifyItems: 'center' } },
-      label(texts.authorized, props.met),
-      label(texts.tapToAuthorize, !props.met),
+      FilledButton,
+      { style, onPressed: props.onPressed },
+      h(
+        'span',
+        { style: { display: 'grid', justifyItems: 'center' } },
+        label(texts.authorized, props.met),
+        label(texts.tapToAuthorize, !props.met),
+      ),
     ),
   );
 }
