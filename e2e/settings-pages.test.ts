@@ -27,6 +27,12 @@ const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 const server = useLoopbackServer({
   '/home': textRoute(homeProfileText, { fileName: 'Home.yaml' }),
   '/probe': textRoute(''),
+  '/flags.json': textRoute(() =>
+    JSON.stringify({
+      name: 'Flags',
+      icons: ['japan', 'taiwan', 'korea'].map((name) => ({ name, url: `${server.origin}/${name}.png` })),
+    }),
+  ),
 });
 const app = useBuiltApp();
 
@@ -266,6 +272,23 @@ describe('the filter, on-demand and icon-set pages', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
     await openEntry(page, true, 'Icon sets');
     await page.getByText('No Icon sets yet').waitFor();
+    await checkInBothThemes(page, 'icon-sets-empty-phone', KIT_RULES);
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    await page.getByRole('menuitem', { name: 'Import from URL', exact: true }).click();
+    await page.getByRole('textbox', { name: 'URL', exact: true }).fill(`${server.origin}/flags.json`);
+    await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+    const row = page.locator('[data-icon-set="Flags"]');
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => row.innerText()).toContain('Remote');
+    await settled(page);
     await checkInBothThemes(page, 'icon-sets-phone', KIT_RULES);
+    await row.click();
+    const grid = page.locator('[data-icon-grid]');
+    await expect.poll(() => grid.getByRole('listitem').count()).toBe(3);
+    await page.getByRole('textbox', { name: 'Search' }).click();
+    await page.keyboard.type('jap');
+    await expect.poll(() => grid.getByRole('listitem').count()).toBe(1);
+    await settled(page);
+    await checkInBothThemes(page, 'icon-set-preview-phone', KIT_RULES);
   }, 180_000);
 });
