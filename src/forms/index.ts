@@ -21,7 +21,7 @@ export {
 } from './form-row';
 export { EditorSchema } from './editor-schema';
 export { checkFilters, filterParts, joinFilterParts } from './filter-parts';
-export { NamedUrlForm, showNamedUrlsForm, type NamedUrlFormProps } from './named-url-form';
+export { NamedUrlForm, showNamedUrlForm, showNamedUrlsForm, type NamedUrlFormProps } from './named-url-form';
 export type { NamedUrl } from './named-url-input';
 export { readRelaxed, relaxYaml } from './relax-yaml';
 export { RuleForm, type RuleFormProps } from './rule-form';

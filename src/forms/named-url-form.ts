@@ -73,10 +73,14 @@ export interface NamedUrlFormProps {
    * gives is shown in the form, which stays open with the text as typed.
    */
   readonly onSubmit?: ((entries: readonly NamedUrl[]) => Promise<string | null>) | undefined;
+  /** The label and address the single form starts with. */
+  readonly initial?: Pick<NamedUrl, 'label' | 'url'> | undefined;
+  /** Without the switch to batch mode. */
+  readonly singleOnly?: boolean;
 }
 
-function useController() {
-  const [controller] = useState(() => new TextEditingController());
+function useController(text = '') {
+  const [controller] = useState(() => new TextEditingController(text));
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
@@ -122,8 +126,8 @@ function BatchSection(props: {
 export function NamedUrlForm(props: NamedUrlFormProps) {
   const texts = useAppLocalizations();
   const route = useRouteOf();
-  const label = useController();
-  const url = useController();
+  const label = useController(props.initial?.label);
+  const url = useController(props.initial?.url);
   const secret = useController();
   const batch = useController();
   const urlFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -181,13 +185,15 @@ export function NamedUrlForm(props: NamedUrlFormProps) {
   };
 
   const issue = !batchMode && submitted ? singleIssue(texts, props, check, label.text, url.text) : null;
-  const actions = [
-    new IconButtonData({
-      glyph: batchMode ? singleGlyph : batchGlyph,
-      tooltip: batchMode ? texts.singleImport : texts.batchImport,
-      onPressed: toggleBatch,
-    }),
-  ];
+  const actions = props.singleOnly
+    ? []
+    : [
+        new IconButtonData({
+          glyph: batchMode ? singleGlyph : batchGlyph,
+          tooltip: batchMode ? texts.singleImport : texts.batchImport,
+          onPressed: toggleBatch,
+        }),
+      ];
   const single = generateSection([
     h(FormRow, {
       key: 'label',
@@ -264,4 +270,12 @@ export function showNamedUrlsForm(
   options: NamedUrlFormProps,
 ): Promise<readonly NamedUrl[] | undefined> {
   return showFormSheet<readonly NamedUrl[]>(context, () => h(NamedUrlForm, options));
+}
+
+/** The label and address of single mode; none when dismissed. */
+export async function showNamedUrlForm(
+  context: SheetContext,
+  options: Omit<NamedUrlFormProps, 'singleOnly' | 'takenUrls' | 'batchTip'>,
+): Promise<NamedUrl | undefined> {
+  return (await showNamedUrlsForm(context, { ...options, singleOnly: true }))?.[0];
 }

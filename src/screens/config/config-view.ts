@@ -10,6 +10,8 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { ClashProvidersView } from './rule-providers/rule-providers-view';
 import { AddedRulesView } from './rules/added-rules-view';
 import { AdvancedConfigView } from './advanced/advanced-config-view';
+import { OnDemandView } from './on-demand/on-demand-view';
+import { UserAgentsView } from './user-agents/user-agents-view';
 import { ProfilesView } from '../profiles';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from '../../ui/glyphs/main-tabs-glyphs';
@@ -44,6 +46,12 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     entries: [
       { key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) },
       { key: 'advanced', title: (t) => t.advancedConfig, view: () => h(AdvancedConfigView) },
+    ],
+  },
+  {
+    entries: [
+      { key: 'on-demand', title: (t) => t.onDemand, view: () => h(OnDemandView) },
+      { key: 'user-agents', title: (t) => t.userAgent, view: () => h(UserAgentsView) },
     ],
   },
   {

@@ -9,3 +9,8 @@ export { generalOverrideSpec } from './general/general-override-spec';
 export { NtpView } from './ntp/ntp-view';
 export { OverrideSection } from './overrides/override-section';
 export { SnifferView } from './sniffer/sniffer-view';
+export { NetworkListView } from './network/network-view';
+export { OnDemandView } from './on-demand/on-demand-view';
+export { FiltersView } from './filters/filters-view';
+export { UserAgentsView } from './user-agents/user-agents-view';
+export { IconSetsView } from './icon-sets/icon-sets-view';

@@ -3,3 +3,4 @@ export { ProfilesPageRequests } from './open-profiles';
 export { profileIntakeViews } from './profile-intake-views';
 export { ProfilesView } from './profiles-view';
 export { CustomProxiesView } from './custom/proxies/custom-proxies-view';
+export { IconGridScrollView, SliverIconGrid } from './custom/icon/icon-grid';

@@ -1,5 +1,5 @@
-// The hub of the app-wide settings most people never need: DNS, added rules, scripts and the custom
-// resources. It edits nothing itself.
+// The hub of the app-wide settings most people never need: network, DNS, added rules, scripts and the
+// custom resources. It edits nothing itself.
 import { createElement as h, type ReactNode } from 'react';
 import { GlyphIcon, generateSection, type Glyph } from 'trevisk_ui';
 import { LoadingTag } from '../../../enum/loading-tag';
@@ -10,6 +10,9 @@ import { ListItem } from '../../../ui/list-item/list-item';
 import { Scaffold } from '../../../ui/scaffold';
 import { SectionsList } from '../../../ui/sections-list';
 import { DnsView } from '../dns/dns-view';
+import { FiltersView } from '../filters/filters-view';
+import { IconSetsView } from '../icon-sets/icon-sets-view';
+import { NetworkListView } from '../network/network-view';
 import { ClashProvidersView } from '../rule-providers/rule-providers-view';
 import { AddedRulesView } from '../rules/added-rules-view';
 import { ScriptsView } from '../scripts/scripts-view';
@@ -37,6 +40,12 @@ export function AdvancedConfigView(): ReactNode {
       null,
       generateSection(
         [
+          row({
+            key: 'network',
+            glyph: AdvancedGlyphs.network,
+            title: texts.network,
+            view: () => h(NetworkListView),
+          }),
           row({ key: 'dns', glyph: AdvancedGlyphs.dns, title: 'DNS', view: () => h(DnsView) }),
           row({
             key: 'added-rules',
@@ -66,6 +75,18 @@ export function AdvancedConfigView(): ReactNode {
             glyph: AdvancedGlyphs.ruleProviders,
             title: texts.ruleProviders,
             view: () => h(ClashProvidersView),
+          }),
+          row({
+            key: 'filters',
+            glyph: AdvancedGlyphs.filters,
+            title: texts.filters,
+            view: () => h(FiltersView),
+          }),
+          row({
+            key: 'icon-sets',
+            glyph: AdvancedGlyphs.iconSets,
+            title: texts.iconSets,
+            view: () => h(IconSetsView),
           }),
         ],
         { title: texts.customResources },

@@ -50,4 +50,22 @@ export const AdvancedGlyphs = {
     closed(v(12, 4.5, 1), v(20, 8.5, 1), v(12, 12.5, 1), v(4, 8.5, 1)),
     line(v(4, 12.5), v(12, 16.5), v(20, 12.5)),
   ),
+  /** A tower sending waves. */
+  network: glyph(
+    line(v(12, 11), v(12, 20)),
+    circle(12, 9, 1.6, true),
+    line(v(8, 5.5), v(6.5, 9, 3), v(8, 12.5)),
+    line(v(16, 5.5), v(17.5, 9, 3), v(16, 12.5)),
+  ),
+  /** A funnel. */
+  filters: glyph(
+    closed(v(4.5, 5.5, 1), v(19.5, 5.5, 1), v(13.5, 12.5), v(13.5, 18.5), v(10.5, 17), v(10.5, 12.5)),
+  ),
+  /** Four tiles. */
+  iconSets: glyph(
+    closed(v(5, 5, 1), v(11, 5, 1), v(11, 11, 1), v(5, 11, 1)),
+    closed(v(13, 5, 1), v(19, 5, 1), v(19, 11, 1), v(13, 11, 1)),
+    closed(v(5, 13, 1), v(11, 13, 1), v(11, 19, 1), v(5, 19, 1)),
+    closed(v(13, 13, 1), v(19, 13, 1), v(19, 19, 1), v(13, 19, 1)),
+  ),
 } as const satisfies Record<string, Glyph>;

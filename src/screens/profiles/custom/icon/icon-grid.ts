@@ -1,5 +1,5 @@
 // The icon tiles of the picker: tap picks, long press or right click asks to forget a remembered icon.
-import { createElement as h, useRef, type MouseEvent } from 'react';
+import { createElement as h, useRef, type MouseEvent, type ReactNode } from 'react';
 import {
   IconTheme,
   SelectionCheck,
@@ -155,5 +155,33 @@ function IconTile({ icon, current, onTap, onDelete }: IconTileProps) {
       },
       label,
     ),
+  );
+}
+
+/** The page's one vertical scroll. */
+export function IconGridScrollView({
+  top,
+  bottom,
+  children,
+}: {
+  readonly top: number;
+  readonly bottom: number;
+  readonly children?: ReactNode;
+}) {
+  return h(
+    'div',
+    {
+      'data-icon-picker-scroll': '',
+      style: {
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        paddingTop: top,
+        paddingBottom: bottom,
+      },
+    },
+    children,
   );
 }

@@ -35,7 +35,7 @@ import { useDialogs } from '../../../../ui/use-dialogs';
 import { BuilderGlyphs } from '../builder-glyphs';
 import { EntryButton } from '../../../../forms/entry-button';
 import { reportBuilderFailure } from '../report-failure';
-import { SizedIcon, SliverIconGrid } from './icon-grid';
+import { IconGridScrollView, SizedIcon, SliverIconGrid } from './icon-grid';
 import { iconLabel } from './icon-picker-items';
 import {
   RECOMMENDED,
@@ -215,34 +215,6 @@ export function IconPickerView(props: IconPickerViewProps) {
       children: ({ top, bottom }) => h(IconGridScrollView, { top, bottom: bottom + 20 }, ...slivers),
     }),
   });
-}
-
-/** The page's one vertical scroll. */
-function IconGridScrollView({
-  top,
-  bottom,
-  children,
-}: {
-  readonly top: number;
-  readonly bottom: number;
-  readonly children?: ReactNode;
-}) {
-  return h(
-    'div',
-    {
-      'data-icon-picker-scroll': '',
-      style: {
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        paddingTop: top,
-        paddingBottom: bottom,
-      },
-    },
-    children,
-  );
 }
 
 function SourceHeader({ title }: { readonly title: string }) {
