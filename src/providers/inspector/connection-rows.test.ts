@@ -16,8 +16,11 @@ const conns = (prefix: string, count: number, start = 0) =>
   Array.from({ length: count }, (_, i) => conn(`${prefix}${i}`, start + i / 1000));
 
 function model() {
-  let frames: (() => void)[] = [];
-  const rows = new ConnectionRows((callback) => frames.push(callback), (callback) => frames.push(callback));
+  const frames: (() => void)[] = [];
+  const rows = new ConnectionRows(
+    (callback) => frames.push(callback),
+    (callback) => frames.push(callback),
+  );
   let notified = 0;
   rows.addListener(() => notified++);
   const frame = () => frames.splice(0).forEach((callback) => callback());
@@ -40,12 +43,20 @@ describe('ConnectionRows', () => {
     expect(rows.indexOfKey(minuteKey(minuteOf(sec(0))))).toBe(3);
     expect(rows.indexOfKey(rows.keyOf('d'))).toBe(4);
     expect(rows.indexOfKey(rows.keyOf('nope'))).toBeNull();
-    expect([rows.atFraction(0)?.id, rows.atFraction(1)?.id, rows.atFraction(0.5)?.id]).toEqual(['a', 'd', 'c']);
+    expect([rows.atFraction(0)?.id, rows.atFraction(1)?.id, rows.atFraction(0.5)?.id]).toEqual([
+      'a',
+      'd',
+      'c',
+    ]);
   });
 
   it('orders equal start times by arrival', () => {
     const { rows } = model();
-    rows.follow(ConnectionLog.empty().open([conn('second', 1)]).open([conn('first', 1)]));
+    rows.follow(
+      ConnectionLog.empty()
+        .open([conn('second', 1)])
+        .open([conn('first', 1)]),
+    );
     expect(texts(rows).slice(0, 2)).toEqual(['second end', 'first start']);
   });
 
@@ -109,7 +120,9 @@ describe('ConnectionRows', () => {
 
   it('while not following, holds at most 4000 and keeps connections the log forgets', () => {
     const { rows } = model();
-    let log = ConnectionLog.empty().open([conn('kept')]).close(['kept'], sec(1));
+    let log = ConnectionLog.empty()
+      .open([conn('kept')])
+      .close(['kept'], sec(1));
     rows.follow(log);
     rows.following = false;
     // 2000 more closed connections push "kept" out of the log.
@@ -128,7 +141,9 @@ describe('ConnectionRows', () => {
 
   it('drops rows of forgotten connections while following', () => {
     const { rows } = model();
-    let log = ConnectionLog.empty().open([conn('gone')]).close(['gone'], sec(1));
+    let log = ConnectionLog.empty()
+      .open([conn('gone')])
+      .close(['gone'], sec(1));
     rows.follow(log);
     const closed = conns('c', log.limit, 2);
     log = log.open(closed).close(

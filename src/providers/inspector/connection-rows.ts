@@ -4,7 +4,14 @@ import { ConnectionChangeKind } from '../../enum/connection-change-kind';
 import { ConnectionStatus } from '../../enum/connection-status';
 import type { ConnectionLog } from '../../models/connection/connection-log';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
-import { minuteHeader, minuteKey, roundHalfAway, type MinuteRow, type MinuteRows, type RowKey } from './minute-rows';
+import {
+  minuteHeader,
+  minuteKey,
+  roundHalfAway,
+  type MinuteRow,
+  type MinuteRows,
+  type RowKey,
+} from './minute-rows';
 import { StaggeredNotifier, type FrameRequest } from './staggered-notifier';
 
 /** Connections held at most while the list does not follow its end, and openings held back at most. */
@@ -244,7 +251,11 @@ export class ConnectionRows extends ChangeNotifier implements MinuteRows<string>
     const minute = this.#minutes[m]!;
     const local = index - firsts[m]!;
     if (local === minute.count) return minuteHeader(minute.minute, minute.count);
-    return { kind: 'record', value: this.#shown[index - m]!.info.id, position: positionOf(local, minute.count) };
+    return {
+      kind: 'record',
+      value: this.#shown[index - m]!.info.id,
+      position: positionOf(local, minute.count),
+    };
   }
 
   keyOf(id: string): RowKey {

@@ -6,7 +6,12 @@ import { DateTime } from '../../platform/date-time';
 import { HttpRequestFeed } from './http-request-feed';
 
 const exchange = (id: number, patch: { method?: string; status?: number } = {}) =>
-  new MitmExchangeSummary({ id, start: DateTime.utc(2026, 12, 27, 10).add(id * 1000), host: 'a.test', ...patch });
+  new MitmExchangeSummary({
+    id,
+    start: DateTime.utc(2026, 12, 27, 10).add(id * 1000),
+    host: 'a.test',
+    ...patch,
+  });
 
 /** A capture store paging its exchanges newest first, "before" excluding ids from the cursor up. */
 class FakeCore {
@@ -35,7 +40,8 @@ class FakeCore {
 }
 
 const ids = (feed: HttpRequestFeed) => feed.items.map((e) => e.id);
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => exchange(from + i));
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => exchange(from + i));
 
 describe('HttpRequestFeed', () => {
   it('pages everything on the first read and then asks from the first page version', async () => {

@@ -85,7 +85,7 @@ export class HttpRequestFeed extends RecordFeed<MitmExchangeSummary> {
           restarted = true;
           break;
         }
-        const version = firstVersion ?? page.version;
+        const version: number = firstVersion ?? page.version;
         oldest = page.oldest;
         for (const exchange of page.exchanges) this.#put(exchange);
         for (const id of page.unmatched) this.#drop(id);

@@ -40,7 +40,9 @@ describe('minute-grouped rows', () => {
   it('numbers rows from the oldest up, each header after its minute', () => {
     const shown = Array.from({ length: rows.length }, (_, i) => {
       const row = rows.rowAt(i);
-      return row.kind === 'header' ? `header ${row.label} ${row.count}` : `${row.value.second} ${row.position}`;
+      return row.kind === 'header'
+        ? `header ${row.label} ${row.count}`
+        : `${row.value.second} ${row.position}`;
     });
     expect(shown).toEqual(['5 end', '40 start', 'header 10:00 2', '10 startAndEnd', 'header 10:01 1']);
   });

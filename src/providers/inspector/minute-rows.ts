@@ -9,7 +9,8 @@ export type RowKey = string | number | object;
 /** The key of the header of a minute. */
 export const minuteKey = (minute: number): RowKey => `minute:${minute}`;
 
-export const minuteOf = (time: DateTime): number => Math.floor(time.microsecondsSinceEpoch / MICROS_PER_MINUTE);
+export const minuteOf = (time: DateTime): number =>
+  Math.floor(time.microsecondsSinceEpoch / MICROS_PER_MINUTE);
 
 export interface MinuteHeader {
   readonly kind: 'header';
