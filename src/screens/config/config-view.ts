@@ -16,6 +16,7 @@ import { FieldRow } from '../../ui/field-row';
 import { SectionsList } from '../../ui/sections-list';
 import { matchAddedRule, type RuleTestRecord } from './rule-test';
 import { VpnTrafficView } from '../panel';
+import { RequestsView } from '../inspector';
 
 interface ConfigEntry {
   readonly key: string;
@@ -40,7 +41,10 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     ],
   },
   {
-    entries: [{ key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) }],
+    entries: [
+      { key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) },
+      { key: 'requests', title: (t) => t.requests, view: () => h(RequestsView, { segment: 'connections' }) },
+    ],
   },
   {
     entries: [{ key: 'vpn-usage', title: (t) => t.configVpnStats, view: () => h(VpnTrafficView) }],
