@@ -61,11 +61,11 @@ export function RecordDetailRows(props: {
   const facts = factsOf(props.segment, props.state).filter(([, value]) => value !== '');
   return h(
     'div',
-    { role: 'list', style: { padding: 16 } },
+    { tabIndex: 0, style: { height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: 16 } },
     facts.map(([label, value], index) =>
       h(
         'div',
-        { key: label, role: 'listitem' },
+        { key: label },
         h(
           ItemPositionProvider,
           { position: itemPositionOf(index, facts.length) },

@@ -26,8 +26,9 @@ function DetailCard({ children }: { readonly children?: ReactNode }): ReactNode 
     'div',
     {
       style: {
+        position: 'relative',
         height: '100%',
-        overflow: 'auto',
+        overflow: 'hidden',
         background: cssColor(SurfaceLevel.colorOf(level, scheme)),
         ...shapeCss(AppShape.all(24)),
       },

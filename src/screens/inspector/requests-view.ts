@@ -3,8 +3,8 @@
 import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ConnectedButtonBar,
-  WidthBuilder,
   getFrameScheduler,
+  useContentTopPadding,
   useIsMobile,
   useListInsets,
   useListenable,
@@ -35,6 +35,7 @@ import { useActivePolling } from '../../ui/active-polling/use-active-polling';
 import { showNestedSheet } from '../../ui/nested-sheet';
 import { NullStatus } from 'trevisk_ui';
 import { Scaffold, AppBarSearchState } from '../../ui/scaffold';
+import { useBoxSize } from '../../ui/scaffold/use-box-size';
 import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
 import { RecordFeedView } from '../../ui/records/record-feed-view';
 import { trackerInfoRows } from './connection-row';
@@ -194,6 +195,8 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
   const split = useRef(false);
   const sheetPop = useRef<(() => void) | null>(null);
   const sheetOpen = useRef(false);
+  const frame = useRef<HTMLDivElement>(null);
+  const top = useContentTopPadding();
 
   useActivePolling({
     poll: () => state.poll(),
@@ -295,39 +298,36 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
       onSelected: () => void clearDnsCache(container, texts, state),
     });
 
-  return h(WidthBuilder, {
-    builder: (width: number) => {
-      const nowSplit = !mobile && width >= SPLIT_WIDTH;
-      if (nowSplit !== split.current) {
-        split.current = nowSplit;
-        requestAnimationFrame(() => settle(nowSplit));
-      }
-      const body = nowSplit
-        ? h(
+  const width = useBoxSize(frame)?.width;
+  let page: ReactNode = null;
+  if (width !== undefined) {
+    const nowSplit = !mobile && width >= SPLIT_WIDTH;
+    if (nowSplit !== split.current) {
+      split.current = nowSplit;
+      requestAnimationFrame(() => settle(nowSplit));
+    }
+    const column = { width: LIST_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column' } as const;
+    const body = nowSplit
+      ? h(
+          'div',
+          { style: { display: 'flex', height: '100%', boxSizing: 'border-box', paddingTop: top } },
+          h('div', { style: column }, header, stack),
+          h(
             'div',
-            { style: { display: 'flex', height: '100%' } },
-            h(
-              'div',
-              { style: { width: LIST_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column' } },
-              header,
-              stack,
-            ),
-            h(
-              'div',
-              { style: { flex: 1, minWidth: 0 } },
-              h(RequestsDetailPane, { segment: state.segment, state }),
-            ),
-          )
-        : stack;
-      return h(Scaffold, {
-        title: texts.requests,
-        search,
-        menuItems,
-        header: nowSplit ? undefined : header,
-        body,
-      });
-    },
-  });
+            { style: { flex: 1, minWidth: 0, height: '100%' } },
+            h(RequestsDetailPane, { segment: state.segment, state }),
+          ),
+        )
+      : stack;
+    page = h(Scaffold, {
+      title: texts.requests,
+      search,
+      menuItems,
+      header: nowSplit ? undefined : header,
+      body,
+    });
+  }
+  return h('div', { ref: frame, style: { width: '100%', height: '100%' } }, page);
 }
 
 /** The requests page, opened on the connections segment with every status unless told otherwise. */

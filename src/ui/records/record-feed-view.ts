@@ -110,7 +110,6 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>): ReactNode {
     'div',
     {
       ref: scroller,
-      role: 'list',
       'aria-label': props.label,
       onScroll,
       style: {
@@ -142,7 +141,7 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>): ReactNode {
           return h(RecordMinuteHeader, { key: reactKeyOf(row.key), label: row.label, count: row.count });
         return h(
           'div',
-          { key: reactKeyOf(rows.keyOf(row.value)), role: 'listitem' },
+          { key: reactKeyOf(rows.keyOf(row.value)) },
           h(ItemPositionProvider, { position: row.position }, props.rowBuilder(row.value)),
         );
       },
