@@ -23,7 +23,14 @@ export async function run(): Promise<void> {
       });
       observer.observe({ type: 'longtask' });
     });
-    await page.waitForFunction(() => window.requestsBench.rows() > 0, null, { timeout: 30_000 });
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    page.on('pageerror', (error) => void errors.push(error.message));
+    await page
+      .waitForFunction(() => window.requestsBench.rows() > 0, null, { timeout: 60_000 })
+      .catch((error: unknown) => {
+        throw new Error(`no rows: ${errors.join(' | ')}`, { cause: error });
+      });
     // Two polls in, the list has its 10,000 rows and the counters are moving.
     await page.waitForTimeout(2500);
     await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));

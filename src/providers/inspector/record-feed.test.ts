@@ -1,3 +1,4 @@
+import { ChangeNotifier } from 'trevisk_ui';
 import { describe, expect, it } from 'vitest';
 import { DnsQuery } from '../../models/connection/dns-query';
 import { DateTime } from '../../platform/date-time';
@@ -8,7 +9,7 @@ const query = (i: number, domain = `q${i}.test`) =>
 const queries = (from: number, to: number) =>
   Object.freeze(Array.from({ length: to - from + 1 }, (_, i) => query(from + i)));
 
-function counted<F extends RecordFeed<unknown>>(feed: F) {
+function counted<F extends ChangeNotifier>(feed: F) {
   let notified = 0;
   feed.addListener(() => notified++);
   return { feed, notified: () => notified };
