@@ -5,7 +5,7 @@ import { flingScriptTimes, line, spread, withBenchPage } from './browser-bench';
 
 declare global {
   interface Window {
-    requestsBench: { rows(): number };
+    requestsBench: { rows(): number; polls(): number; logged(): number };
   }
 }
 
@@ -28,8 +28,14 @@ export async function run(): Promise<void> {
     page.on('pageerror', (error) => void errors.push(error.message));
     await page
       .waitForFunction(() => window.requestsBench.rows() > 0, null, { timeout: 60_000 })
-      .catch((error: unknown) => {
-        throw new Error(`no rows: ${errors.join(' | ')}`, { cause: error });
+      .catch(async (error: unknown) => {
+        const state = await page.evaluate(() => [
+          window.requestsBench.polls(),
+          window.requestsBench.logged(),
+        ]);
+        throw new Error(`no rows after ${state[0]} polls, ${state[1]} logged: ${errors.join(' | ')}`, {
+          cause: error,
+        });
       });
     // Two polls in, the list has its 10,000 rows and the counters are moving.
     await page.waitForTimeout(2500);

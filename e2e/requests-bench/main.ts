@@ -14,6 +14,7 @@ import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { WorkerRunner } from '../../src/platform/worker-runner';
 import { coreHandlerProvider } from '../../src/providers/state/core-handler-provider';
 import { coreStatusProvider } from '../../src/providers/state/core-status-provider';
+import { requestsProvider } from '../../src/providers/state/requests-provider';
 import { RequestsView } from '../../src/screens/inspector';
 import { fixedAppRoot } from '../fixed-app-root';
 import '../full-height.css';
@@ -82,6 +83,10 @@ const app = h(
 );
 createRoot(document.getElementById('root')!).render(app);
 Object.assign(window, {
-  requestsBench: { rows: () => document.querySelectorAll('[data-connection]').length },
+  requestsBench: {
+    rows: () => document.querySelectorAll('[data-connection]').length,
+    polls: () => round,
+    logged: () => container.read(requestsProvider).list.length,
+  },
 });
 document.body.dataset.ready = 'true';
