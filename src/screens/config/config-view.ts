@@ -19,6 +19,7 @@ import { FieldRow } from '../../ui/field-row';
 import { SectionsList } from '../../ui/sections-list';
 import { matchAddedRule, type RuleTestRecord } from './rule-test';
 import { VpnTrafficView } from '../panel';
+import { RequestsView } from '../inspector';
 
 interface ConfigEntry {
   readonly key: string;
@@ -46,6 +47,7 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     entries: [
       { key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) },
       { key: 'advanced', title: (t) => t.advancedConfig, view: () => h(AdvancedConfigView) },
+      { key: 'requests', title: (t) => t.requests, view: () => h(RequestsView, { segment: 'connections' }) },
     ],
   },
   {

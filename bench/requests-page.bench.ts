@@ -1,0 +1,54 @@
+// The requests page over 10,000 live connections, 2,000 of them changing each second: the script
+// time per frame while the list is flung (goal under 4 ms) and the longest page-thread task over the
+// whole run (goal none over 50 ms), polls, row refreshes and all.
+import { flingScriptTimes, line, spread, withBenchPage } from './browser-bench';
+
+declare global {
+  interface Window {
+    requestsBench: { rows(): number; polls(): number; logged(): number };
+  }
+}
+
+const FLING_FRAMES = 600;
+
+export async function run(): Promise<void> {
+  await withBenchPage('requests-bench', { width: 390, height: 844 }, async (page) => {
+    await page.evaluate(() => {
+      const observer = new PerformanceObserver((list) => {
+        for (const task of list.getEntries())
+          (window as unknown as { longest: number }).longest = Math.max(
+            (window as unknown as { longest: number }).longest ?? 0,
+            task.duration,
+          );
+      });
+      observer.observe({ type: 'longtask' });
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    page.on('pageerror', (error) => void errors.push(error.message));
+    await page
+      .waitForFunction(() => window.requestsBench.rows() > 0, null, { timeout: 60_000 })
+      .catch(async (error: unknown) => {
+        const state = await page.evaluate(() => [
+          window.requestsBench.polls(),
+          window.requestsBench.logged(),
+        ]);
+        throw new Error(`no rows after ${state[0]} polls, ${state[1]} logged: ${errors.join(' | ')}`, {
+          cause: error,
+        });
+      });
+    // Two polls in, the list has its 10,000 rows and the counters are moving.
+    await page.waitForTimeout(2500);
+    await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
+    const script = await flingScriptTimes(page, '[aria-label="Connections"]', FLING_FRAMES);
+    const longest = await page.evaluate(() => (window as unknown as { longest?: number }).longest ?? 0);
+    line(
+      'requests page, 10,000 live: list script time per frame',
+      `${spread(script)} (${script.length} frames; goal under 4 ms)`,
+    );
+    line(
+      'requests page, 10,000 live: longest task while flinging',
+      `${longest.toFixed(0)} ms (goal none over 50 ms; 0 = none over 50)`,
+    );
+  });
+}

@@ -1,0 +1,155 @@
+// The requests page on the real host: requests made through the mixed inbound show up live with their
+// host, rule, chain and bytes, and the DNS segment lists what the core resolved.
+import { execFile } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { StandInLinks } from '../host/android/link-stand-in';
+import { freePort } from '../host/testing/stand-in-core-client';
+import { axeViolations } from './axe';
+import { useBuiltApp } from './built-app-session';
+import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const shots = process.env.LUMENARK_SHOTS;
+// The kit's banner layer sits outside every landmark and its page regions carry no names.
+const KIT_RULES = ['region', 'landmark-unique'];
+const app = useBuiltApp();
+const profile = [
+  'rules:',
+  '  - DOMAIN,blocked.test,REJECT',
+  '  - DOMAIN-SUFFIX,localhost,DIRECT',
+  '  - MATCH,DIRECT',
+  '',
+].join('\n');
+const subscription = useLoopbackServer({ '/sub': textRoute(profile) });
+const run = promisify(execFile);
+const target = createServer((_, res) => res.end('x'.repeat(4096))).listen(0, '127.0.0.1');
+afterAll(() => void target.close());
+
+const settled = (page: Page) => page.waitForTimeout(800);
+
+/** The HTTP status curl got. */
+async function curl(args: readonly string[]): Promise<string> {
+  const { stdout } = await run('curl', [
+    '-sS',
+    '--max-time',
+    '5',
+    '-o',
+    '/dev/null',
+    '-w',
+    '%{http_code}',
+    ...args,
+  ]);
+  return stdout;
+}
+
+/** The app with the subscription added and the VPN on; its inbound's port. */
+async function launch(viewport: { width: number; height: number }, colorScheme: 'light' | 'dark' = 'light') {
+  const port = await freePort();
+  const config = {
+    appSettingProps: { acceptedDisclaimerVersion: 1 },
+    patchClashConfig: { 'mixed-port': port },
+  };
+  const links = new StandInLinks();
+  const { page } = await app.open({
+    viewport,
+    name: 'requests-page',
+    preferences: { config: JSON.stringify(config) },
+    links,
+    colorScheme,
+  });
+  await page.locator('[data-home-page-view]').waitFor();
+  await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect.poll(() => page.locator('.trevisk-alert-veil').count()).toBe(0);
+  links.arrive(installLink(`${subscription.origin}/sub`));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('[data-profiles-grid]').first().waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  const dock = viewport === PHONE ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
+  await dock.getByRole('button', { name: 'Connect', exact: true }).first().click();
+  const home = page.locator('[data-home-view]');
+  await home.getByRole('switch').click();
+  await expect
+    .poll(() => home.getByRole('switch').getAttribute('aria-checked'), { timeout: 15_000 })
+    .toBe('true');
+  await dock.getByRole('button', { name: 'Me', exact: true }).first().click();
+  await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
+  await page.getByRole('heading', { name: 'Requests' }).first().waitFor();
+  return { page, port };
+}
+
+const targetUrl = () => `http://127.0.0.1:${(target.address() as AddressInfo).port}/`;
+const row = (page: Page, host: string) => page.locator(`[data-host="${host}"]`).first();
+
+describe('the requests page', () => {
+  it('shows requests through the mixed inbound live, with host, rule, chain and bytes', async () => {
+    if (!target.listening) await once(target, 'listening');
+    const { page, port } = await launch(PHONE);
+    const proxy = `127.0.0.1:${port}`;
+    expect(await curl(['-x', `http://${proxy}`, targetUrl()])).toBe('200');
+    // The rules refuse it; the page goes on with the others.
+    expect(await curl(['-x', `http://${proxy}`, 'http://blocked.test/'])).toBe('403');
+    const socks = `http://localhost:${(target.address() as AddressInfo).port}/`;
+    expect(await curl(['--socks5-hostname', proxy, socks])).toBe('200');
+    expect(await curl(['-p', '-x', `http://${proxy}`, targetUrl()])).toBe('200');
+
+    const hosts = () => page.locator('[data-host]').evaluateAll((rows) => rows.map((r) => r.dataset.host));
+    // Newest on top: CONNECT, SOCKS5, then the plain request.
+    await expect.poll(hosts, { timeout: 10_000 }).toEqual(['127.0.0.1', 'localhost', '127.0.0.1']);
+    await expect.poll(() => row(page, 'localhost').textContent()).toContain('DOMAIN-SUFFIX(localhost)');
+    // The plain request's 4 KiB answer reaches the row's byte counter.
+    await expect.poll(() => row(page, '127.0.0.1').textContent()).toMatch(/↓ [4-9](\.\d)? KB/);
+    expect(await row(page, '127.0.0.1').textContent()).toContain('DIRECT');
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-phone.png') });
+
+    // A tap opens the connection's details in a sheet.
+    await row(page, 'localhost').click();
+    await page.getByRole('dialog').getByText('DOMAIN-SUFFIX(localhost)').waitFor();
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page
+      .getByRole('radio', { name: 'DNS' })
+      .or(page.getByRole('button', { name: 'DNS' }))
+      .first()
+      .click();
+    await expect
+      .poll(() => page.locator('[data-dns-query="localhost"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-phone.png') });
+  }, 120_000);
+
+  it('shows the selection in a pane beside the list on a wide page, and moves by keys alone', async () => {
+    if (!target.listening) await once(target, 'listening');
+    const { page, port } = await launch(DESKTOP, 'dark');
+    await curl(['-x', `http://127.0.0.1:${port}`, targetUrl()]);
+    await expect.poll(() => row(page, '127.0.0.1').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByText('Select a connection').waitFor();
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-dark.png') });
+
+    // Tab to the row, Enter selects it: the pane shows its facts.
+    const focusedHost = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-host]')?.getAttribute('data-host') ?? null);
+    for (let i = 0; i < 40 && (await focusedHost()) !== '127.0.0.1'; i++) await page.keyboard.press('Tab');
+    expect(await focusedHost()).toBe('127.0.0.1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByText('Select a connection').count()).toBe(0);
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-selected-dark.png') });
+  }, 120_000);
+});

@@ -1,0 +1,2 @@
+// The connection inspector: the requests page that other places open.
+export { RequestsView, type RequestsViewProps } from './requests-view';

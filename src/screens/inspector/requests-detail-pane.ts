@@ -1,0 +1,93 @@
+// The detail of the selected record beside the list on wide layouts.
+import { createElement as h, type ReactNode } from 'react';
+import {
+  AppShape,
+  NullStatus,
+  SurfaceLevel,
+  SurfaceScope,
+  cssColor,
+  shapeCss,
+  useColorScheme,
+  useListenable,
+  useRaisedSurfaceLevel,
+} from 'trevisk_ui';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
+import { RecordDetailRows } from './record-detail-rows';
+import type { RequestsPageState, RequestsSegment } from './requests-page-state';
+
+/** The narrowest pane the two-pane layout allows. */
+export const DETAIL_PANE_MIN_WIDTH = 496;
+
+function DetailCard({ children }: { readonly children?: ReactNode }): ReactNode {
+  const scheme = useColorScheme();
+  const level = useRaisedSurfaceLevel();
+  return h(
+    'div',
+    {
+      style: {
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: cssColor(SurfaceLevel.colorOf(level, scheme)),
+        ...shapeCss(AppShape.all(24)),
+      },
+    },
+    h(SurfaceScope, { level }, children),
+  );
+}
+
+export function RequestsDetailPane(props: {
+  readonly segment: RequestsSegment;
+  readonly state: RequestsPageState;
+}): ReactNode {
+  const { segment, state } = props;
+  const texts = useAppLocalizations();
+  useListenable(state.selectedConnection);
+  useListenable(state.selectedDns);
+  useListenable(state.selectedHttp);
+  const detail = (key: string) => h(RecordDetailRows, { key, segment, state });
+  let content: ReactNode;
+  if (segment === 'connections') {
+    const id = state.selectedConnection.value;
+    content =
+      id !== null
+        ? detail(`connection:${id}`)
+        : h(NullStatus, {
+            key: segment,
+            title: texts.selectConnection,
+            message: texts.selectConnectionHint,
+            illustration: NullStatusIllustration.connections,
+          });
+  } else if (segment === 'http') {
+    const id = state.selectedHttp.value;
+    content =
+      id !== null
+        ? detail(`http:${id}`)
+        : h(NullStatus, {
+            key: segment,
+            title: texts.selectHttpRequest,
+            message: texts.selectHttpRequestHint,
+            illustration: NullStatusIllustration.requests,
+          });
+  } else {
+    const query = state.selectedDns.value;
+    content =
+      query !== null
+        ? h(RecordDetailRows, { key: `dns:${query.id}:${query.time.microsecondsSinceEpoch}`, segment, state })
+        : h(NullStatus, {
+            key: segment,
+            title: texts.selectDnsQuery,
+            message: texts.selectDnsQueryHint,
+            illustration: NullStatusIllustration.dns,
+          });
+  }
+  return h(
+    'section',
+    {
+      'aria-label': texts.details(texts.connection),
+      style: { height: '100%', boxSizing: 'border-box', padding: '0 16px 16px 0' },
+    },
+    h(DetailCard, null, content),
+  );
+}

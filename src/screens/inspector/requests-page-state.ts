@@ -1,0 +1,277 @@
+// What the requests page owns for its life: the rows, the feeds, the selections, and the refreshes
+// that polls and core events drive, at most one per 300 ms per list.
+import { ValueNotifier } from 'trevisk_ui';
+import { ChangeNotifier } from 'trevisk_ui';
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
+import { ConnectionStatus } from '../../enum/connection-status';
+import { CoreStatus } from '../../enum/core-status';
+import { FunctionTag } from '../../enum/function-tag';
+import { coreFailureLogLevel } from '../../core/core-failure-log-level';
+import type { MitmExchangeSummary } from '../../models/capture/mitm-exchange-summary';
+import { trackerInfoQueryMatcher } from '../../models/connection/connection-query';
+import type { DnsQuery } from '../../models/connection/dns-query';
+import type { TrackerInfo } from '../../models/connection/tracker-info';
+import type { ProviderContainer, ProviderSubscription } from '../../platform/providers';
+import { ConnectionPoller } from '../../providers/inspector/connection-poller';
+import { ConnectionRows } from '../../providers/inspector/connection-rows';
+import { httpCapturing, httpSegmentProvider } from '../../providers/inspector/http-capture';
+import { HttpRequestFeed } from '../../providers/inspector/http-request-feed';
+import { DnsQueryFeed } from '../../providers/inspector/record-feed';
+import { schedulerKey } from '../../providers/scheduling/scheduler-key';
+import { throttler } from '../../providers/scheduling/throttler';
+import { coreHandlerProvider } from '../../providers/state/core-handler-provider';
+import { coreStatusProvider } from '../../providers/state/core-status-provider';
+import { dnsQueriesProvider } from '../../providers/state/dns-queries-provider';
+import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
+import { requestsProvider } from '../../providers/state/requests-provider';
+
+export type RequestsSegment = 'connections' | 'http' | 'dns';
+export type SelectedRecord = TrackerInfo | DnsQuery | MitmExchangeSummary;
+
+const REFRESH_MS = 300;
+
+type StatusTest = ((info: TrackerInfo) => boolean) | null;
+
+const statusTests: ReadonlyMap<ConnectionStatus, StatusTest> = new Map<ConnectionStatus, StatusTest>([
+  [ConnectionStatus.all, null],
+  [ConnectionStatus.active, (info: TrackerInfo) => info.closedAt === null],
+  [ConnectionStatus.failed, (info: TrackerInfo) => info.failure !== null],
+]);
+
+export class RequestsPageState extends ChangeNotifier {
+  segment: RequestsSegment;
+  readonly rows = new ConnectionRows();
+  readonly dnsFeed = new DnsQueryFeed();
+  readonly httpFeed = new HttpRequestFeed();
+  readonly selectedConnection = new ValueNotifier<string | null>(null);
+  readonly selectedDns = new ValueNotifier<DnsQuery | null>(null);
+  readonly selectedHttp = new ValueNotifier<number | null>(null);
+  /** Segments whose data changed while another segment was shown. */
+  readonly stale = new Set<RequestsSegment>();
+  readonly #poller = new ConnectionPoller();
+  readonly #refreshTag = schedulerKey(FunctionTag.requests, this);
+  readonly #dnsRefreshTag = schedulerKey(FunctionTag.dnsQueries, this);
+  readonly #subscriptions: ProviderSubscription<unknown>[] = [];
+  #searchText = '';
+  #appliedSearch = '';
+  #status: ConnectionStatus;
+  #httpRestarts = 0;
+  #mounted = true;
+
+  constructor(
+    private readonly container: ProviderContainer,
+    segment: RequestsSegment,
+    status: ConnectionStatus,
+    /** Runs a list refresh once the page's route stands still. */
+    private readonly whenSettled: (update: () => void) => void,
+  ) {
+    super();
+    this.#status = status;
+    this.segment = segment === 'http' && !this.showsHttp ? 'connections' : segment;
+    this.rows.addListener(this.#dropGoneSelection);
+    this.dnsFeed.addListener(() => {
+      const selected = this.selectedDns.value;
+      if (selected !== null && !this.dnsFeed.items.includes(selected)) this.selectedDns.value = null;
+    });
+    this.rows.follow(container.read(requestsProvider));
+    this.#applyConnectionFilter();
+    this.#subscriptions.push(
+      container.listen(
+        requestsProvider.select((log) => log.version),
+        () => {
+          this.#dropGoneSelection();
+          this.scheduleRefresh();
+        },
+      ),
+      container.listen(httpSegmentProvider, (_, shows) => {
+        if (!shows && this.segment === 'http') this.setSegment('connections');
+        else this.notifyListeners();
+      }),
+      container.listen(
+        patchClashConfigProvider.select((config) => httpCapturing(config.mitm)),
+        (_, capturing) => {
+          if (capturing) return;
+          this.selectedHttp.value = null;
+          this.httpFeed.hovered = false;
+        },
+      ),
+      container.listen(coreStatusProvider, (_, status) => {
+        if (status === CoreStatus.connected) return;
+        this.httpFeed.reset();
+        this.selectedHttp.value = null;
+      }),
+      container.listen(dnsQueriesProvider, () =>
+        throttler.call(
+          this.#dnsRefreshTag,
+          () => this.#mounted && this.whenSettled(() => this.#setDnsQueries()),
+          REFRESH_MS,
+        ),
+      ),
+    );
+    this.#setDnsQueries();
+  }
+
+  get showsHttp(): boolean {
+    return this.container.read(httpSegmentProvider);
+  }
+
+  get status(): ConnectionStatus {
+    return this.#status;
+  }
+
+  get searchText(): string {
+    return this.#searchText;
+  }
+
+  /** Whether a search or the status narrows the connections. */
+  get connectionsFiltered(): boolean {
+    return trackerInfoQueryMatcher(this.#searchText) !== null || this.#status !== ConnectionStatus.all;
+  }
+
+  setStatus(status: ConnectionStatus): void {
+    if (status === this.#status) return;
+    this.#status = status;
+    this.#applyConnectionFilter();
+    this.notifyListeners();
+  }
+
+  // ---- polling ----
+
+  /** One poll: the connections, and the exchanges while the HTTP segment is shown. */
+  async poll(): Promise<void> {
+    await Promise.all([this.readConnections(), this.segment === 'http' ? this.#readHttp() : null]);
+  }
+
+  readConnections(): Promise<void> {
+    return this.#poller.read(this.container, () => this.#mounted);
+  }
+
+  async #readHttp(): Promise<void> {
+    const container = this.container;
+    if (container.read(coreStatusProvider) !== CoreStatus.connected) return;
+    if (!httpCapturing(container.read(patchClashConfigProvider).mitm)) return;
+    const core = container.read(coreHandlerProvider);
+    try {
+      await this.httpFeed.read((query) => core.queryMitmExchanges(query));
+    } catch (error) {
+      commonPrint.log(`queryMitmExchanges error: ${compactError(error)}`, coreFailureLogLevel(error));
+    }
+    if (!this.#mounted) return;
+    const restarted = this.httpFeed.restarts !== this.#httpRestarts;
+    this.#httpRestarts = this.httpFeed.restarts;
+    const selected = this.selectedHttp.value;
+    if (selected !== null && (restarted || !this.httpFeed.items.some((e) => e.id === selected)))
+      this.selectedHttp.value = null;
+  }
+
+  /** A throttled update of the connection rows: the first change of a burst waits 300 ms. */
+  scheduleRefresh(): void {
+    throttler.call(
+      this.#refreshTag,
+      () =>
+        this.#mounted &&
+        this.whenSettled(() => {
+          if (!this.#mounted) return;
+          if (this.segment === 'connections') this.rows.update(this.container.read(requestsProvider));
+          else this.stale.add('connections');
+        }),
+      REFRESH_MS,
+    );
+  }
+
+  #setDnsQueries(): void {
+    if (!this.#mounted) return;
+    if (this.segment === 'dns') this.dnsFeed.offer(this.container.read(dnsQueriesProvider).list);
+    else this.stale.add('dns');
+  }
+
+  followDns(): void {
+    this.dnsFeed.following = true;
+    this.dnsFeed.offer(this.container.read(dnsQueriesProvider).list);
+  }
+
+  followConnections(): void {
+    this.rows.follow(this.container.read(requestsProvider));
+  }
+
+  // ---- segments and search ----
+
+  setSegment(segment: RequestsSegment): void {
+    if (segment === this.segment) return;
+    this.segment = segment;
+    this.notifyListeners();
+    this.search(this.#searchText);
+    const wasStale = this.stale.delete(segment);
+    if (segment === 'connections' && wasStale) this.rows.catchUp(this.container.read(requestsProvider));
+    if (segment === 'dns' && wasStale) this.#setDnsQueries();
+    if (segment === 'http') void this.#readHttp();
+  }
+
+  search(text: string): void {
+    this.#searchText = text;
+    if (this.segment === 'dns') this.dnsFeed.search(text);
+    else if (this.segment === 'http') this.httpFeed.search(text);
+    else if (text !== this.#appliedSearch) this.#applyConnectionFilter();
+  }
+
+  #applyConnectionFilter(): void {
+    this.#appliedSearch = this.#searchText;
+    const matcher = trackerInfoQueryMatcher(this.#searchText);
+    const shows = statusTests.get(this.#status) ?? null;
+    const filter =
+      matcher === null
+        ? shows
+        : shows === null
+          ? matcher
+          : (info: TrackerInfo) => matcher(info) && shows(info);
+    this.rows.showWhere(filter, null);
+  }
+
+  // ---- selection ----
+
+  readonly #dropGoneSelection = () => {
+    const id = this.selectedConnection.value;
+    if (id === null) return;
+    if (this.container.read(requestsProvider).get(id) === null && this.rows.heldInfoOf(id) === null)
+      this.selectedConnection.value = null;
+  };
+
+  /** Selects a record of the shown segment; in the two-pane layout a second tap clears it. */
+  select(segment: RequestsSegment, record: SelectedRecord, split: boolean): void {
+    const toggle = <V>(notifier: ValueNotifier<V | null>, value: V) =>
+      (notifier.value = split && notifier.value === value ? null : value);
+    if (segment === 'connections') toggle(this.selectedConnection, (record as TrackerInfo).id);
+    else if (segment === 'dns') toggle(this.selectedDns, record as DnsQuery);
+    else toggle(this.selectedHttp, (record as MitmExchangeSummary).id);
+  }
+
+  hasSelection(segment: RequestsSegment): boolean {
+    if (segment === 'connections') return this.selectedConnection.value !== null;
+    return (segment === 'dns' ? this.selectedDns.value : this.selectedHttp.value) !== null;
+  }
+
+  clearSelections(except?: RequestsSegment): void {
+    if (except !== 'connections') this.selectedConnection.value = null;
+    if (except !== 'dns') this.selectedDns.value = null;
+    if (except !== 'http') this.selectedHttp.value = null;
+  }
+
+  get mounted(): boolean {
+    return this.#mounted;
+  }
+
+  override dispose(): void {
+    this.#mounted = false;
+    throttler.cancel(this.#refreshTag);
+    throttler.cancel(this.#dnsRefreshTag);
+    this.#subscriptions.forEach((subscription) => subscription.close());
+    this.rows.dispose();
+    this.dnsFeed.dispose();
+    this.httpFeed.dispose();
+    this.selectedConnection.dispose();
+    this.selectedDns.dispose();
+    this.selectedHttp.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,351 @@
+// The requests page: live connections, DNS queries and (behind its switch) captured HTTP exchanges,
+// each segment with its own list and selection, polled once a second while the page is seen.
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ConnectedButtonBar,
+  getFrameScheduler,
+  useContentTopPadding,
+  useIsMobile,
+  useListInsets,
+  useListenable,
+  useRouteMotionHold,
+  useSheetContext,
+  useSheetProvider,
+  type PopupMenuItem,
+  type SheetContext,
+} from 'trevisk_ui';
+import { BannerLevel } from '../../enum/banner-level';
+import { ConnectionStatus } from '../../enum/connection-status';
+import { coreFailureLogLevel } from '../../core/core-failure-log-level';
+import { commonPrint } from '../../base/common-print';
+import { compactError } from '../../base/compact-error';
+import { useAppLocalizations } from '../../l10n/app-localizations-scope';
+import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import type { TrackerInfo } from '../../models/connection/tracker-info';
+import { useContainer, useProvider } from '../../platform/providers/use-provider';
+import type { ProviderContainer } from '../../platform/providers';
+import { dialogsProvider } from '../../providers/dialogs-provider';
+import { httpCaptureHasNoHost, httpSegmentProvider } from '../../providers/inspector/http-capture';
+import { coreHandlerProvider } from '../../providers/state/core-handler-provider';
+import { globalState } from '../../providers/state/global-state';
+import { mitmModulesProvider } from '../../providers/state/mitm-modules';
+import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
+import { requestsProvider } from '../../providers/state/requests-provider';
+import { useActivePolling } from '../../ui/active-polling/use-active-polling';
+import { showNestedSheet } from '../../ui/nested-sheet';
+import { NullStatus } from 'trevisk_ui';
+import { Scaffold, AppBarSearchState } from '../../ui/scaffold';
+import { useBoxSize } from '../../ui/scaffold/use-box-size';
+import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
+import { RecordFeedView } from '../../ui/records/record-feed-view';
+import { trackerInfoRows } from './connection-row';
+import { httpCaptureMenuItems } from './http-capture-menu';
+import { RecordDetailRows } from './record-detail-rows';
+import { DETAIL_PANE_MIN_WIDTH, RequestsDetailPane } from './requests-detail-pane';
+import { RequestsPageState, type RequestsSegment, type SelectedRecord } from './requests-page-state';
+import { DnsQueryList, HttpRequestList } from './segment-lists';
+
+/** The list column of the two-pane layout. */
+const LIST_WIDTH = 392;
+const SPLIT_WIDTH = LIST_WIDTH + DETAIL_PANE_MIN_WIDTH;
+const SEGMENTS: readonly RequestsSegment[] = ['connections', 'http', 'dns'];
+
+export interface RequestsViewProps {
+  readonly segment?: RequestsSegment;
+  readonly status?: ConnectionStatus;
+}
+
+function ConnectionsSegment({ state, split, onSelect, onClose }: SegmentProps): ReactNode {
+  const texts = useAppLocalizations();
+  const rows = state.rows;
+  useListenable(rows);
+  return h(RecordFeedView<string>, {
+    rows,
+    label: texts.connections,
+    isEmpty: rows.shownCount === 0,
+    filtered: state.connectionsFiltered,
+    emptyStatus: h(NullStatus, {
+      title: texts.nullTip(texts.connections),
+      illustration: NullStatusIllustration.connections,
+    }),
+    timeAt: (fraction) => rows.atFraction(fraction)?.start ?? null,
+    following: rows.following,
+    onLeaveEnd: () => (rows.following = false),
+    onFollow: () => state.followConnections(),
+    onHover: (hovered) => (rows.hovered = hovered),
+    rowBuilder: trackerInfoRows(
+      rows,
+      state.selectedConnection,
+      (info) => onSelect('connections', info, split),
+      onClose,
+    ),
+  });
+}
+
+interface SegmentProps {
+  readonly state: RequestsPageState;
+  readonly split: boolean;
+  readonly onSelect: (segment: RequestsSegment, record: SelectedRecord, split: boolean) => void;
+  readonly onClose: (info: TrackerInfo) => void;
+}
+
+function HttpSegment({ state, split, onSelect }: SegmentProps): ReactNode {
+  const texts = useAppLocalizations();
+  const mitm = useProvider(patchClashConfigProvider.select((config) => config.mitm));
+  const modules = useProvider(mitmModulesProvider);
+  const anyEnabled = (modules.value ?? []).some((module) => module.enabled);
+  return h(HttpRequestList, {
+    feed: state.httpFeed,
+    selected: state.selectedHttp,
+    onSelect: (exchange) => onSelect('http', exchange, split),
+    emptyHint: httpCaptureHasNoHost(mitm, anyEnabled) ? texts.httpCaptureNoHosts : null,
+  });
+}
+
+function DnsSegment({ state, split, onSelect }: SegmentProps): ReactNode {
+  return h(DnsQueryList, {
+    feed: state.dnsFeed,
+    selected: state.selectedDns,
+    onSelect: (query) => onSelect('dns', query, split),
+    onFollow: () => state.followDns(),
+  });
+}
+
+const SEGMENT_VIEWS = { connections: ConnectionsSegment, http: HttpSegment, dns: DnsSegment } as const;
+
+/** The detail sheet of the one-pane layout; it hands its pop to the page. */
+function DetailSheet(props: {
+  readonly state: RequestsPageState;
+  readonly segment: RequestsSegment;
+  readonly onPop: (pop: (() => void) | null) => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const sheet = useSheetProvider();
+  const { onPop } = props;
+  useEffect(() => {
+    onPop(sheet?.popSheet === undefined ? null : () => sheet.popSheet?.());
+    return () => onPop(null);
+  }, [sheet, onPop]);
+  return h(Scaffold, {
+    title: texts.details(texts.connection),
+    body: h(RecordDetailRows, { segment: props.segment, state: props.state }),
+  });
+}
+
+async function closeConnections(
+  container: ProviderContainer,
+  state: RequestsPageState,
+  close: () => Promise<void>,
+): Promise<void> {
+  await globalState.safeRun(close, { title: 'close connections' });
+  if (!state.mounted) return;
+  await state.readConnections();
+  if (state.mounted) state.scheduleRefresh();
+}
+
+async function closeActiveConnections(
+  container: ProviderContainer,
+  texts: AppLocalizations,
+  state: RequestsPageState,
+): Promise<void> {
+  const n = container.read(requestsProvider).activeCount;
+  if (n === 0) return;
+  const confirmed = await container.read(dialogsProvider).showMessage(texts.closeActiveConnectionsTip(n), {
+    title: texts.closeActiveConnections,
+    confirmText: texts.close,
+    destructive: true,
+  });
+  if (confirmed !== true || !state.mounted) return;
+  await closeConnections(container, state, () => container.read(coreHandlerProvider).closeConnections());
+}
+
+async function clearDnsCache(
+  container: ProviderContainer,
+  texts: AppLocalizations,
+  state: RequestsPageState,
+) {
+  let failed = false;
+  try {
+    await container.read(coreHandlerProvider).clearDnsCache();
+  } catch (error) {
+    failed = true;
+    commonPrint.log(`clearDnsCache error: ${compactError(error)}`, coreFailureLogLevel(error));
+  }
+  if (!state.mounted) return;
+  container
+    .read(dialogsProvider)
+    .showBanner(
+      failed ? texts.clearDnsCacheFailed : texts.dnsCacheCleared,
+      failed ? BannerLevel.error : BannerLevel.success,
+    );
+}
+
+function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNode {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const mobile = useIsMobile();
+  const insets = useListInsets();
+  const sheetContext = useSheetContext();
+  useListenable(state);
+  useProvider(requestsProvider.select((log) => log.activeCount > 0));
+  const showsHttp = useProvider(httpSegmentProvider);
+  const mitm = useProvider(patchClashConfigProvider.select((config) => config.mitm));
+  const [search] = useState(() => new AppBarSearchState((text) => state.search(text)));
+  const built = useRef(new Set<RequestsSegment>());
+  const split = useRef(false);
+  const sheetPop = useRef<(() => void) | null>(null);
+  const sheetOpen = useRef(false);
+  const frame = useRef<HTMLDivElement>(null);
+  const top = useContentTopPadding();
+
+  useActivePolling({
+    poll: () => state.poll(),
+    pollInterval: 1000,
+    pollImmediately: true,
+    name: 'RequestsPage',
+  });
+
+  const openSheet = (context: SheetContext) => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const segment = state.segment;
+    void showNestedSheet(context, () =>
+      h(DetailSheet, { state, segment, onPop: (pop) => (sheetPop.current = pop) }),
+    ).then(() => {
+      sheetOpen.current = false;
+      sheetPop.current = null;
+      if (state.mounted && !split.current) state.clearSelections();
+    });
+  };
+  const closeSheet = () => sheetPop.current?.();
+
+  const onSelect = (segment: RequestsSegment, record: SelectedRecord, isSplit: boolean) => {
+    state.select(segment, record, isSplit);
+    if (!isSplit && state.hasSelection(segment)) openSheet(sheetContext);
+  };
+  // A selected connection that went away takes its sheet with it.
+  useEffect(() => {
+    const onChange = () => {
+      if (state.selectedConnection.value === null && state.segment === 'connections' && !split.current)
+        closeSheet();
+    };
+    state.selectedConnection.addListener(onChange);
+    return () => state.selectedConnection.removeListener(onChange);
+  }, [state]);
+
+  const settle = (nowSplit: boolean) => {
+    if (!state.mounted) return;
+    if (nowSplit) return closeSheet();
+    state.clearSelections(state.segment);
+    if (state.hasSelection(state.segment)) openSheet(sheetContext);
+  };
+
+  const onClose = (info: TrackerInfo) =>
+    void closeConnections(container, state, () =>
+      container.read(coreHandlerProvider).closeConnection(info.id),
+    );
+
+  built.current.add(state.segment);
+  const stack = h(
+    'div',
+    { style: { position: 'relative', flex: 1, minHeight: 0, height: '100%' } },
+    SEGMENTS.filter((segment) => built.current.has(segment) && (segment !== 'http' || showsHttp)).map(
+      (segment) => {
+        const visible = segment === state.segment;
+        return h(
+          'div',
+          {
+            key: segment,
+            inert: !visible,
+            'aria-hidden': !visible,
+            style: { position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' },
+          },
+          h(SEGMENT_VIEWS[segment], { state, split: split.current, onSelect, onClose }),
+        );
+      },
+    ),
+  );
+  const header = h(
+    'div',
+    { style: { display: 'flex', flexDirection: 'column', gap: 12, padding: `4px ${insets.first}px` } },
+    h(ConnectedButtonBar<RequestsSegment>, {
+      segments: [
+        { value: 'connections', label: texts.connections },
+        ...(showsHttp ? [{ value: 'http' as const, label: 'HTTP' }] : []),
+        { value: 'dns', label: 'DNS' },
+      ],
+      selected: state.segment,
+      onSelected: (segment) => state.setSegment(segment),
+    }),
+  );
+  const menuItems: PopupMenuItem[] = [];
+  if (showsHttp) menuItems.push(...httpCaptureMenuItems(container, texts, mitm));
+  const section = showsHttp ? { section: {} } : {};
+  if (state.segment === 'connections')
+    menuItems.push({
+      label: texts.closeActiveConnections,
+      destructive: true,
+      ...section,
+      onSelected:
+        container.read(requestsProvider).activeCount > 0
+          ? () => void closeActiveConnections(container, texts, state)
+          : undefined,
+    });
+  if (state.segment === 'dns')
+    menuItems.push({
+      label: texts.clearDnsCache,
+      ...section,
+      onSelected: () => void clearDnsCache(container, texts, state),
+    });
+
+  const width = useBoxSize(frame)?.width;
+  let page: ReactNode = null;
+  if (width !== undefined) {
+    const nowSplit = !mobile && width >= SPLIT_WIDTH;
+    if (nowSplit !== split.current) {
+      split.current = nowSplit;
+      requestAnimationFrame(() => settle(nowSplit));
+    }
+    const column = { width: LIST_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column' } as const;
+    const body = nowSplit
+      ? h(
+          'div',
+          { style: { display: 'flex', height: '100%', boxSizing: 'border-box', paddingTop: top } },
+          h('div', { style: column }, header, stack),
+          h(
+            'div',
+            { style: { flex: 1, minWidth: 0, height: '100%' } },
+            h(RequestsDetailPane, { segment: state.segment, state }),
+          ),
+        )
+      : stack;
+    page = h(Scaffold, {
+      title: texts.requests,
+      search,
+      menuItems,
+      header: nowSplit ? undefined : header,
+      body,
+    });
+  }
+  return h('div', { ref: frame, style: { width: '100%', height: '100%' } }, page);
+}
+
+/** The requests page, opened on the connections segment with every status unless told otherwise. */
+export function RequestsView({
+  segment = 'connections',
+  status = ConnectionStatus.all,
+}: RequestsViewProps): ReactNode {
+  const container = useContainer();
+  const whenSettled = useRouteMotionHold(getFrameScheduler());
+  const settled = useRef(whenSettled);
+  settled.current = whenSettled;
+  const [state, setState] = useState<RequestsPageState | null>(null);
+  // Made per mount, so a remount gets live subscriptions of its own.
+  useEffect(() => {
+    const page = new RequestsPageState(container, segment, status, (update) => settled.current(update));
+    setState(page);
+    return () => page.dispose();
+    // The page keeps the segment and status it was opened with.
+  }, [container]);
+  return state === null ? null : h(RequestsPage, { key: 'page', state });
+}
