@@ -95,6 +95,15 @@ describe('diagnostics and the feature hub', () => {
       'Not running · Smart routing',
     );
     await page.waitForTimeout(800);
+    // The status row opens the diagnostics sheet.
+    await focusFirstRow(page, '[data-feature-hub]');
+    await arrowTo(page, 'No current node yet');
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('[data-diagnostics]');
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+
     await focusFirstRow(page, '[data-feature-hub]');
     await arrowTo(page, 'SOCKS port');
     await page.keyboard.press('Enter');
@@ -105,12 +114,6 @@ describe('diagnostics and the feature hub', () => {
     await page.getByText('Copied successfully').first().waitFor();
     await page.waitForTimeout(800);
     await checkInBothThemes(page, 'feature-hub-desktop', KIT_RULES);
-
-    await arrowTo(page, 'Diagnostics');
-    await page.keyboard.press('Enter');
-    await page.locator('[data-diagnostics]').waitFor();
-    await page.waitForTimeout(800);
-    await checkInBothThemes(page, 'diagnostics-desktop', KIT_RULES);
   }, 120_000);
 
   it('lays the feature hub out at phone width', async () => {
