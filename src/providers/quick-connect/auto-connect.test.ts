@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { Mode } from '../../enum/mode';
+import { Delay } from '../../models/core/delay';
 import { ProviderContainer } from '../../platform/providers';
 import { delayDataSourceProvider } from '../state/delay-data-source';
 import { runTimeProvider } from '../state/core-run-state-providers';
@@ -95,7 +96,9 @@ describe('ensure', () => {
     await auto().loaded();
     auto().markManual('jp');
     running('jp');
-    container.readNotifier(delayDataSourceProvider).setDelays([{ url: 'https://a', name: 'jp', value: -1 }]);
+    container
+      .readNotifier(delayDataSourceProvider)
+      .setDelays([new Delay({ url: 'https://a', name: 'jp', value: -1 })]);
     const verify = container.readNotifier(sceneVerifyProvider);
     verify.recordSuccess('jp', Date.now() - 40 * 60_000);
     expect(await auto().ensure(3, true, 'Gemini')).toBe(false);
