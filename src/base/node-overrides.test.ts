@@ -69,14 +69,14 @@ describe('laying overrides over proxies', () => {
     expect(proxies[0]).toBe(first);
   });
 
-  it('gives the core an overlay without remarks and removals, and none when nothing remains', () => {
+  it('gives the core an overlay with removals but without remarks, and none when nothing remains', () => {
     const overlay = nodeOverridesForOverlay(
       overrides({
         jp: { server: 's', udp: false, network: null, 'x-remark': 'r' },
         us: { 'x-remark': 'r', flow: null },
       }),
     );
-    expect(plain(overlay)).toEqual({ jp: { server: 's', udp: false } });
+    expect(plain(overlay)).toEqual({ jp: { server: 's', udp: false, network: null }, us: { flow: null } });
     expect(nodeOverridesForOverlay(overrides({ us: { 'x-remark': 'r' } }))).toBeNull();
   });
 

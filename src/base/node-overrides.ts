@@ -61,11 +61,14 @@ export function applyNodeOverridesToProxies(proxies: unknown[], overrides: NodeO
   }
 }
 
-/** What the core lays over the base it keeps: the fields without the remark and the removals; null when none remain. */
+/**
+ * What the core lays over the base it keeps: the fields without the remark, removals (null) included,
+ * so an emptied field leaves the node there too; null when nothing remains.
+ */
 export function nodeOverridesForOverlay(overrides: NodeOverrides): Map<string, Map<string, unknown>> | null {
   const overlay = new Map<string, Map<string, unknown>>();
   for (const [name, fields] of overrides) {
-    const kept = new Map([...fields].filter(([key, value]) => key !== REMARK_KEY && value !== null));
+    const kept = new Map([...fields].filter(([key]) => key !== REMARK_KEY));
     if (kept.size > 0) overlay.set(name, kept);
   }
   return overlay.size === 0 ? null : overlay;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { retry } from './retry';
+import { retry, retrying } from './retry';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,5 +36,29 @@ describe('retry', () => {
     const task = vi.fn(() => Promise.reject(new Error('core gone')));
     await expect(retry(task, () => true)).rejects.toThrow('core gone');
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('retrying', () => {
+  it('runs a failed operation once more after 600 ms and passes the second failure on', async () => {
+    const startedAt: number[] = [];
+    const start = Date.now();
+    const operation = () => {
+      startedAt.push(Date.now() - start);
+      return Promise.reject(new Error(`attempt ${startedAt.length}`));
+    };
+    const result = retrying(operation);
+    const settled = expect(result).rejects.toThrow('attempt 2');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settled;
+    expect(startedAt).toEqual([0, 600]);
+  });
+
+  it('gives the first success without a second run', async () => {
+    const operation = vi.fn().mockRejectedValueOnce(new Error('once')).mockResolvedValue('ok');
+    const result = retrying(operation);
+    await vi.advanceTimersByTimeAsync(600);
+    await expect(result).resolves.toBe('ok');
+    expect(operation).toHaveBeenCalledTimes(2);
   });
 });

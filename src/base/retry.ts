@@ -13,3 +13,15 @@ export async function retry<T>(task: () => T | PromiseLike<T>, retryIf: (result:
   }
   return result;
 }
+
+const SECOND_TRY_PAUSE_MS = 600;
+
+/** Runs `operation`; when it fails, once more 600 ms later. The second failure reaches the caller. */
+export async function retrying<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, SECOND_TRY_PAUSE_MS));
+    return operation();
+  }
+}

@@ -61,6 +61,8 @@ export interface XboardBootstrap {
   readonly balanceCents: number | null;
   readonly trial: XboardTrialInfo | null;
   readonly pricing: XboardTrafficPricing | null;
+  /** The devices the account may register; absent or null when the panel does not say. */
+  readonly deviceLimit?: number | null;
 }
 
 export function xboardBootstrapOf(json: JsonMap): XboardBootstrap {
@@ -72,6 +74,7 @@ export function xboardBootstrapOf(json: JsonMap): XboardBootstrap {
     balanceCents: numberIn(account, 'balance'),
     trial: trialIn(json),
     pricing: pricingIn(json),
+    deviceLimit: numberIn(json, 'device_limit'),
   };
 }
 

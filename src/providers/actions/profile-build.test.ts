@@ -123,7 +123,18 @@ describe('the build of a profile', () => {
     await (await PreferenceStore.open()).set('nodeOverrides', JSON.stringify(edits));
     const file = new SetupState({ profileId: PROFILE, profileType: ProfileType.file });
     const overlay = yamlOf((await action.getProfile(settings, file)).yaml);
-    expect(overlay.get('x-node-overrides')).toEqual(new Map([['node', new Map([['port', 8080]])]]));
+    // A removal travels as null: the core drops the field from the node it keeps.
+    expect(overlay.get('x-node-overrides')).toEqual(
+      new Map([
+        [
+          'node',
+          new Map<string, unknown>([
+            ['port', 8080],
+            ['network', null],
+          ]),
+        ],
+      ]),
+    );
 
     const script = await Script.create('same').save('main = (config) => config');
     setScriptEvaluator(async (_, json) => json);

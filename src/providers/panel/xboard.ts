@@ -1,3 +1,4 @@
+import { retrying } from '../../base/retry';
 import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { isJsonMap } from '../../base/json-read';
@@ -111,15 +112,17 @@ export class Xboard extends Notifier<XboardState> {
     if (client === null) return;
     try {
       const [bootstrap, userInfo, balanceInfo, subscription, servers, announcements, aiOverview] =
-        await Promise.all([
-          client.getBootstrap(),
-          client.getUserInfo(),
-          client.getBalance(),
-          client.getSubscribe(),
-          client.serverFetch(),
-          client.fetchAnnouncements(),
-          client.getAiOverview(),
-        ]);
+        await retrying(() =>
+          Promise.all([
+            client.getBootstrap(),
+            client.getUserInfo(),
+            client.getBalance(),
+            client.getSubscribe(),
+            client.serverFetch(),
+            client.fetchAnnouncements(),
+            client.getAiOverview(),
+          ]),
+        );
       this.state = this.state.copyWith({
         bootstrap,
         userInfo,
@@ -136,7 +139,10 @@ export class Xboard extends Notifier<XboardState> {
       if (error instanceof XboardException && error.code === 'unauthorized') await this.logout();
       throw error;
     }
-    if (importProfile) await this.ref.readNotifier(panelSubscriptionActionProvider).importSubscription();
+    if (importProfile) {
+      const subscription = this.ref.readNotifier(panelSubscriptionActionProvider);
+      await retrying(() => subscription.importSubscription());
+    }
     await this.refreshVpnUsage();
   }
 

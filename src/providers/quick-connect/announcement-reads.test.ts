@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
 import { PreferenceStore } from '../../platform/preferences';
-import { announcementKey, loadReadKeys, saveReadKeys } from './announcement-reads';
+import { announcementKey, loadReadKeys, markAnnouncementRead, saveReadKeys } from './announcement-reads';
 
 let platform: TestPlatform;
 beforeEach(async () => {
@@ -29,5 +29,11 @@ describe('read announcements', () => {
       '3',
     ]);
     expect([...(await loadReadKeys())]).toEqual(['9', 'a@1', '3']);
+  });
+
+  it('adds marks to the keys stored before, one after the other', async () => {
+    await saveReadKeys(new Set(['old']));
+    await Promise.all([markAnnouncementRead('1'), markAnnouncementRead('2'), markAnnouncementRead('old')]);
+    expect([...(await loadReadKeys())]).toEqual(['old', '1', '2']);
   });
 });

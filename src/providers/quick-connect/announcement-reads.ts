@@ -19,3 +19,21 @@ export async function loadReadKeys(): Promise<ReadonlySet<string>> {
 export async function saveReadKeys(keys: ReadonlySet<string>): Promise<void> {
   await (await PreferenceStore.open()).set(READ_KEYS, [...keys]);
 }
+
+let marking: Promise<unknown> = Promise.resolve();
+
+/**
+ * Adds a key to the stored set, read afresh each time and one mark after the other, so a mark made
+ * before the page's first read never replaces the keys stored earlier. Yields the stored set.
+ */
+export function markAnnouncementRead(key: string): Promise<ReadonlySet<string>> {
+  const next = marking.then(async () => {
+    const keys = await loadReadKeys();
+    if (keys.has(key)) return keys;
+    const added = new Set([...keys, key]);
+    await saveReadKeys(added);
+    return added;
+  });
+  marking = next.catch(() => {});
+  return next;
+}

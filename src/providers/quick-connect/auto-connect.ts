@@ -1,10 +1,20 @@
 import { defineEnum, type MemberOf } from '../../base/enumeration';
 import { localizeZh } from '../../l10n/zh-hant-text';
+import { Mode } from '../../enum/mode';
 import { notifierProvider } from '../../platform/providers';
+import { setupActionProvider } from '../actions/setup-action';
 import { preferences } from '../preferences';
+import { delayDataSourceProvider } from '../state/delay-data-source';
+import { isStartProvider } from '../state/is-start-provider';
+import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { StoredValueNotifier } from '../state/stored-value-notifier';
 import { xboardProvider } from '../panel/xboard';
+import { AutoConnectDecision, autoConnectDecision } from './auto-connect-decision';
+import { focusedNodeProvider, sceneVerifyProvider } from './quick-connect-providers';
+import { ScenePickPhase, scenePickProvider } from './scene-pick';
+import { sceneVerificationExpired } from './scene-verification';
 import { readStoredObject } from './stored-json';
+import { OverseasScenario } from './usage-scenarios';
 
 export const AutoConnectPhase = defineEnum('AutoConnectPhase', [
   'idle',
@@ -44,17 +54,132 @@ export const initialAutoConnectState: AutoConnectState = {
   targetLabel: '',
 };
 
-/** Whether AI features may connect on their own, and the node the user chose by hand. */
+interface PendingRequest {
+  readonly label: string;
+  readonly maxAttempts: number;
+  readonly requiresVpn: boolean;
+}
+
+const zh = localizeZh;
+
+/**
+ * Makes sure the network is ready before an AI feature runs: connects the node chosen by hand, picks
+ * and verifies one, or asks the user. Remembers whether it may connect on its own and the manual node.
+ */
 export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoConnectState) {
+  #pending: PendingRequest | null = null;
+  // Each ensure owns one; an overtaken call leaves the newer call's state alone.
+  #generation = 0;
+
   protected async readStored(): Promise<AutoConnectState | undefined> {
     const json = readStoredObject(await preferences.getAutoConnect());
     if (json === null) return undefined;
     return {
-      ...this.value,
+      ...initialAutoConnectState,
       // Only an explicit false turns it off.
       enabled: json.enabled !== false,
       manualNode: typeof json.manual_node === 'string' ? json.manual_node : null,
     };
+  }
+
+  // The load brings the stored choice only; what auto connect is doing meanwhile stays.
+  protected override adopt(stored: AutoConnectState, current: AutoConnectState): AutoConnectState {
+    return { ...current, enabled: stored.enabled, manualNode: stored.manualNode };
+  }
+
+  get manual(): boolean {
+    return Boolean(this.value.manualNode);
+  }
+
+  /** Whether the feature may run now; never throws. */
+  async ensure(
+    maxAttempts: number,
+    requiresVpn: boolean,
+    label: string,
+    { confirmed = false }: { confirmed?: boolean } = {},
+  ): Promise<boolean> {
+    this.#pending = { label, maxAttempts, requiresVpn };
+    const generation = ++this.#generation;
+    const state = this.value;
+    const focused = this.ref.read(focusedNodeProvider);
+    const decision = autoConnectDecision({
+      directMode: this.ref.read(patchClashConfigProvider).mode === Mode.direct,
+      enabledOrConfirmed: state.enabled || confirmed,
+      focusedKnownInvalid: this.#focusedKnownInvalid(focused),
+      focusedNode: focused,
+      manualDisconnectedUnconfirmed: state.manualDisconnected && !confirmed,
+      manualNode: state.manualNode,
+      requiresVpn,
+      vpnRunning: this.ref.read(isStartProvider),
+    });
+    const manualNode = state.manualNode ?? '';
+    switch (decision) {
+      case AutoConnectDecision.notNeeded:
+        return true;
+      case AutoConnectDecision.alreadyConnected:
+        this.#show(AutoConnectPhase.connected, label, {
+          nodeName: focused,
+          message: this.manual
+            ? zh('当前节点 ') + focused + zh('（手工选择）')
+            : zh('已联网，当前节点 ') + focused,
+        });
+        return true;
+      case AutoConnectDecision.connectManual:
+        return this.#connectManual(generation, label, manualNode);
+      case AutoConnectDecision.autoPick:
+        return this.#autoPick(generation, label, maxAttempts);
+      case AutoConnectDecision.promptConfirm:
+        this.#show(AutoConnectPhase.needsConfirm, label, {
+          message: state.enabled
+            ? label + zh(' 需要联网，是否自动联网？')
+            : label + zh(' 需要联网。自动联网已关闭，可手动连接，或在设置中开启自动联网。'),
+        });
+        return false;
+      case AutoConnectDecision.manualBlocked:
+        this.#showManualBlocked(label);
+        return false;
+      case AutoConnectDecision.directModePrompt:
+        this.#show(AutoConnectPhase.directMode, label, {
+          message: zh('当前路由为直连，') + label + zh(' 需要联网才能使用。请切换为智能分流或全局代理。'),
+        });
+        return false;
+    }
+    return false;
+  }
+
+  /** Changes the routing mode, re-applies the focused node and asks again, confirmed. */
+  switchModeAndEnsure(mode: Mode): Promise<boolean> {
+    this.ref.readNotifier(setupActionProvider).changeMode(mode);
+    this.ref.readNotifier(scenePickProvider).syncFocusSelection();
+    return this.#rerun();
+  }
+
+  /** Forgets the manual node, allows connecting on its own again and asks again, confirmed. */
+  async restoreAuto(): Promise<boolean> {
+    this.write({ ...this.value, manualNode: null, manualDisconnected: false, enabled: true });
+    await this.#store().catch(() => {});
+    return this.#rerun();
+  }
+
+  /** The user agreed to connect: asks again, confirmed. */
+  confirmAndEnsure(): Promise<boolean> {
+    if (this.#pending === null) return Promise.resolve(true);
+    this.value = { ...this.value, manualDisconnected: false };
+    return this.#rerun();
+  }
+
+  cancel(): void {
+    this.ref.readNotifier(scenePickProvider).cancel();
+    this.value = {
+      ...this.value,
+      phase: AutoConnectPhase.cancelled,
+      message: zh('已取消自动联网，该功能暂不可用'),
+    };
+  }
+
+  /** A run failed on the network while the VPN runs on the manual node. */
+  markManualBlocked(label: string): void {
+    this.#showManualBlocked(label);
   }
 
   markManual(nodeName: string): void {
@@ -65,17 +190,18 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
       nodeName,
       manualDisconnected: false,
       phase: AutoConnectPhase.idle,
-      message: localizeZh('当前节点 ') + nodeName + localizeZh('（手工选择）'),
+      message: zh('当前节点 ') + nodeName + zh('（手工选择）'),
     });
     this.persist(this.#store());
   }
 
+  // A manual stop or start lives only in memory: it leaves the stored choice to the load.
   markManualConnect(): void {
-    if (this.value.manualDisconnected) this.write({ ...this.value, manualDisconnected: false });
+    if (this.value.manualDisconnected) this.value = { ...this.value, manualDisconnected: false };
   }
 
   markManualDisconnect(): void {
-    this.write({ ...this.value, manualDisconnected: true, phase: AutoConnectPhase.idle, message: null });
+    this.value = { ...this.value, manualDisconnected: true, phase: AutoConnectPhase.idle, message: null };
   }
 
   async setEnabled(enabled: boolean): Promise<void> {
@@ -87,6 +213,108 @@ export class AutoConnectNotifier extends StoredValueNotifier(() => initialAutoCo
       .readNotifier(xboardProvider)
       .aiUpdateChatSettings({ autoConnectEnabled: enabled })
       .catch(() => {});
+  }
+
+  /** Takes the panel's flag once the AI chat has loaded its settings. */
+  applyAccountSetting(enabled: boolean | null | undefined): void {
+    if (enabled == null || enabled === this.value.enabled) return;
+    this.write({ ...this.value, enabled });
+    this.persist(this.#store());
+  }
+
+  #rerun(): Promise<boolean> {
+    const pending = this.#pending;
+    if (pending === null) return Promise.resolve(true);
+    return this.ensure(pending.maxAttempts, pending.requiresVpn, pending.label, { confirmed: true });
+  }
+
+  async #connectManual(generation: number, label: string, manualNode: string): Promise<boolean> {
+    this.#show(AutoConnectPhase.connecting, label, {
+      nodeName: manualNode,
+      message: zh('正在按手工节点 ') + manualNode + zh(' 联网…'),
+    });
+    this.ref.readNotifier(scenePickProvider).syncFocusSelection();
+    const started = await this.ref
+      .readNotifier(setupActionProvider)
+      .setRunning(true)
+      .catch(() => false);
+    if (!this.#current(generation)) return false;
+    const success = started || this.ref.read(isStartProvider);
+    this.value = success
+      ? {
+          ...this.value,
+          phase: AutoConnectPhase.connected,
+          message: zh('已联网，当前节点 ') + manualNode + zh('（手工选择）'),
+        }
+      : {
+          ...this.value,
+          phase: AutoConnectPhase.failed,
+          message: zh('手工节点 ') + manualNode + zh(' 连接失败，未扣费。请手动换一个节点，或恢复自动联网。'),
+        };
+    return success;
+  }
+
+  async #autoPick(generation: number, label: string, maxAttempts: number): Promise<boolean> {
+    this.#show(AutoConnectPhase.connecting, label, { message: zh('正在为你自动联网…'), triedNodes: [] });
+    const pick = await this.ref
+      .readNotifier(scenePickProvider)
+      .apply(OverseasScenario.ai, { forceAuto: true, maxCandidates: Math.max(1, maxAttempts) });
+    if (!this.#current(generation) || this.value.phase === AutoConnectPhase.cancelled) return false;
+    if (pick.phase === ScenePickPhase.done && pick.nodeName) {
+      this.value = {
+        ...this.value,
+        phase: AutoConnectPhase.connected,
+        nodeName: pick.nodeName,
+        message: zh('已自动联网，当前节点 ') + pick.nodeName,
+      };
+      return true;
+    }
+    const tried = pick.triedNodes.length > 0 ? zh('，已尝试节点：') + pick.triedNodes.join('、') : '';
+    this.value = {
+      ...this.value,
+      phase: AutoConnectPhase.failed,
+      triedNodes: pick.triedNodes,
+      message: zh('自动联网失败') + tried + zh('。本次未扣费，可重试自动联网，或去联网页手动选择。'),
+    };
+    return false;
+  }
+
+  #showManualBlocked(label: string): void {
+    const node = this.value.manualNode ?? '';
+    this.#show(AutoConnectPhase.manualBlocked, label, {
+      nodeName: this.value.manualNode,
+      message:
+        zh('当前手工节点 ') +
+        node +
+        zh(' 无法连接') +
+        label +
+        zh('的服务，本次无法执行，未扣费。请手动换一个节点，或恢复自动联网。'),
+    });
+  }
+
+  #show(
+    phase: AutoConnectPhase,
+    targetLabel: string,
+    fields: Partial<Pick<AutoConnectState, 'message' | 'nodeName' | 'triedNodes'>>,
+  ): void {
+    this.value = { ...this.value, phase, targetLabel, ...fields };
+  }
+
+  #current(generation: number): boolean {
+    return this.mounted && generation === this.#generation;
+  }
+
+  // A verification younger than half an hour vouches for the node; else the first delay known decides.
+  #focusedKnownInvalid(name: string | null): boolean {
+    if (!name) return false;
+    const success = this.ref.read(sceneVerifyProvider).successes.get(name);
+    if (success !== undefined && !sceneVerificationExpired(success)) return false;
+    for (const byName of this.ref.read(delayDataSourceProvider).values()) {
+      if (!byName.has(name)) continue;
+      const delay = byName.get(name);
+      return delay == null || delay < 1;
+    }
+    return false;
   }
 
   #store(): Promise<void> {

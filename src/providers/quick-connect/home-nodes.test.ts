@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Mode } from '../../enum/mode';
 import { GroupType } from '../../enum/group-type';
 import { currentSelectionOf } from './current-selection';
-import { effectiveSelectedNodeName, pinSelectedHomeNode, sortHomeNodes } from './home-nodes';
+import {
+  autoSelectNode,
+  effectiveSelectedNodeName,
+  globalModeDirect,
+  pinSelectedHomeNode,
+  sortHomeNodes,
+} from './home-nodes';
 import { group, node } from './testing/catalog-fixtures';
 
 const names = (nodes: readonly { name: string }[]) => nodes.map((n) => n.name);
@@ -85,5 +91,45 @@ describe('currentSelectionOf', () => {
       groupName: 'Hidden',
       nodeName: 'h',
     });
+  });
+});
+
+describe('autoSelectNode', () => {
+  it('takes the fastest measured usable node', () => {
+    const nodes = [
+      node('slow', { delay: 120 }),
+      node('down', { delay: 5, maintenance: true }),
+      node('fast', { delay: 80 }),
+    ];
+    expect(autoSelectNode(nodes)?.name).toBe('fast');
+  });
+
+  it('falls back to the recommended order when no usable node has a delay above 0', () => {
+    const nodes = [
+      node('zero', { delay: 0 }),
+      node('failed', { delay: -1 }),
+      node('fav', { favorite: true }),
+    ];
+    expect(autoSelectNode(nodes)?.name).toBe('fav');
+    expect(autoSelectNode([node('panel', { group: null, delay: 9 })])).toBeNull();
+  });
+});
+
+describe('globalModeDirect', () => {
+  const groups = [group('GLOBAL', ['DIRECT:Direct', 'REJECT:Reject', 'jp'])];
+  it.each([
+    [Mode.global, 'DIRECT', true],
+    [Mode.global, 'REJECT', true],
+    [Mode.global, 'jp', false],
+    [Mode.rule, 'DIRECT', false],
+  ])('in %s mode with GLOBAL on %s: %s', (mode, selected, expected) => {
+    expect(globalModeDirect(groups, mode, new Map([['GLOBAL', selected]]))).toBe(expected);
+  });
+
+  it('is false without a GLOBAL group; an unrecorded GLOBAL goes by what the core reports', () => {
+    expect(globalModeDirect([group('Pick', ['DIRECT:Direct'])], Mode.global, new Map())).toBe(false);
+    expect(globalModeDirect(groups, Mode.global, new Map())).toBe(false);
+    const reported = [group('GLOBAL', ['jp', 'DIRECT:Direct'], { now: 'DIRECT' })];
+    expect(globalModeDirect(reported, Mode.global, new Map())).toBe(true);
   });
 });

@@ -1,4 +1,7 @@
-import { delayRank, type CatalogNode } from './node-catalog';
+import { Mode } from '../../enum/mode';
+import { NodeSort } from '../../enum/node-sort';
+import type { Group } from '../../models/core/group';
+import { delayRank, sortCatalog, type CatalogNode } from './node-catalog';
 
 /** The nodes by delay, failed tests after measured ones and untested last; ties keep their order. */
 export function sortHomeNodes(nodes: readonly CatalogNode[]): CatalogNode[] {
@@ -34,4 +37,25 @@ export function pinSelectedHomeNode(
   const [node] = moved.splice(from, 1);
   moved.splice(to, 0, node!);
   return moved;
+}
+
+/** The fastest measured usable node; with none measured, the first usable one in recommended order. */
+export function autoSelectNode(nodes: readonly CatalogNode[]): CatalogNode | null {
+  const usable = nodes.filter((node) => node.usable);
+  const measured = usable.filter((node) => node.delay !== null && node.delay > 0);
+  if (measured.length > 0) return sortCatalog(measured, NodeSort.delay)[0]!;
+  return sortCatalog(usable, NodeSort.recommended)[0] ?? null;
+}
+
+/** Global mode routing through "GLOBAL" straight out (or nowhere): a scene pick then changes nothing. */
+export function globalModeDirect(
+  groups: readonly Group[],
+  mode: Mode,
+  selections: ReadonlyMap<string, string>,
+): boolean {
+  if (mode !== Mode.global) return false;
+  const global = groups.find((group) => group.name === 'GLOBAL');
+  if (global === undefined) return false;
+  const selected = global.getCurrentSelectedName(selections.get('GLOBAL') ?? '');
+  return selected === 'DIRECT' || selected === 'REJECT';
 }

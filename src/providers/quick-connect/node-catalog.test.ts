@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
+import { NodeSort } from '../../enum/node-sort';
 import { ProxyMarks } from '../../models/state/proxy-marks';
 import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/app-locale';
 import { loadAppLocalizations } from '../../l10n/current-app-locale';
@@ -7,9 +8,11 @@ import {
   buildNodeCatalog,
   filterCatalog,
   formatProxyRate,
+  groupCatalogByRegion,
   mergeDelays,
   regionCodeOf,
   regionOfNode,
+  sortCatalog,
   type CatalogPanelNode,
 } from './node-catalog';
 import { group, node } from './testing/catalog-fixtures';
@@ -32,7 +35,7 @@ describe('buildNodeCatalog', () => {
   it('lists a shared proxy once, under the selection group, even when an automatic group comes first', () => {
     const catalog = catalogOf([
       group('Auto', ['a', 'b'], { type: GroupType.URLTest }),
-      group('Pick', ['b', 'c', 'Auto:URLTest', 'DIRECT:Direct']),
+      group('Pick', ['b', 'c', 'Auto:URLTest', 'DIRECT:Direct', 'PASS-RULE:Pass']),
       group('GLOBAL', ['Pick:Selector', 'g']),
       group('Hidden', ['h'], { hidden: true }),
     ]);
@@ -163,4 +166,52 @@ it.each([
   [0.001, '0'],
 ])('formatProxyRate(%s) is %s', (rate, text) => {
   expect(formatProxyRate(rate)).toBe(text);
+});
+
+describe('sortCatalog', () => {
+  // Usable nodes first; the unusable ones (no group, maintenance) keep their order at the end.
+  const nodes = [
+    node('panel-only', { group: null, delay: 1 }),
+    node('untested', { rate: 0.5, sort: 1 }),
+    node('failed', { delay: -1, rate: 2 }),
+    node('slow', { delay: 300, sort: 2 }),
+    node('fast', { delay: 40, sort: 9 }),
+    node('down', { maintenance: true, delay: 5 }),
+    node('recent', { recent: true, delay: 900 }),
+    node('favourite', { favorite: true }),
+    node('tie-a', { delay: 300, sort: 2, rate: 3 }),
+    node('tie-b', { delay: 300, sort: 2 }),
+  ];
+  it.each([
+    [
+      NodeSort.recommended,
+      ['favourite', 'recent', 'fast', 'tie-a', 'slow', 'tie-b', 'failed', 'untested', 'panel-only', 'down'],
+    ],
+    [
+      NodeSort.delay,
+      ['fast', 'slow', 'tie-a', 'tie-b', 'recent', 'failed', 'untested', 'favourite', 'panel-only', 'down'],
+    ],
+    [
+      NodeSort.rate,
+      ['untested', 'failed', 'tie-a', 'slow', 'fast', 'recent', 'favourite', 'tie-b', 'panel-only', 'down'],
+    ],
+  ])('orders by %s, stably, without touching the input', (sort, expected) => {
+    const before = nodes.map((n) => n.name);
+    expect(sortCatalog(nodes, sort).map((n) => n.name)).toEqual(expected);
+    expect(nodes.map((n) => n.name)).toEqual(before);
+  });
+});
+
+describe('groupCatalogByRegion', () => {
+  it('keeps regions in order of first appearance and nodes in input order', () => {
+    const grouped = groupCatalogByRegion([
+      node('a', { region: '日本' }),
+      node('b', { region: '美国' }),
+      node('c', { region: '日本' }),
+    ]);
+    expect([...grouped].map(([region, list]) => [region, list.map((n) => n.name)])).toEqual([
+      ['日本', ['a', 'c']],
+      ['美国', ['b']],
+    ]);
+  });
 });

@@ -2,6 +2,8 @@ import { LruCache } from '../../base/lru-cache';
 import { escapeRegExp } from '../../base/text/text-utils';
 import { frozenList, ValueObject, type Field } from '../../base/value';
 import type { GroupType } from '../../enum/group-type';
+import { NodeSort } from '../../enum/node-sort';
+import { RuleTarget } from '../../enum/rule-target';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import type { DelayMap } from '../../models/core/group-sorting';
 import type { Group } from '../../models/core/group';
@@ -105,7 +107,6 @@ export class CatalogNode extends ValueObject {
 const OTHER_REGION = '其他';
 const FAILED_DELAY_RANK = 2 ** 29;
 const UNTESTED_DELAY_RANK = 2 ** 30;
-const BUILT_IN_POLICIES = new Set(['DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'COMPATIBLE']);
 const GROUP_TYPE_NAMES = new Set(['Selector', 'URLTest', 'Fallback', 'LoadBalance', 'Relay']);
 const NON_LETTERS = /[^a-z]+/;
 const LETTERS_ONLY = /^[a-z]+$/;
@@ -202,7 +203,7 @@ export function buildNodeCatalog(
     for (const member of group.all) {
       if (seen.has(member.name)) continue;
       seen.add(member.name);
-      if (BUILT_IN_POLICIES.has(member.name) || GROUP_TYPE_NAMES.has(member.type)) continue;
+      if (RuleTarget.baseTargets.has(member.name) || GROUP_TYPE_NAMES.has(member.type)) continue;
       result.push(row(member.name, member.type, group));
     }
   }
@@ -306,6 +307,51 @@ export function filterCatalog(nodes: readonly CatalogNode[], query: string): rea
       text.toLowerCase().includes(needle),
     ),
   );
+}
+
+const rateRank = (node: CatalogNode) => node.rate ?? Number.POSITIVE_INFINITY;
+const usableRank = (node: CatalogNode) => (node.usable ? 0 : 1);
+
+function recommendedCompare(a: CatalogNode, b: CatalogNode): number {
+  return (
+    Number(b.favorite) - Number(a.favorite) ||
+    Number(b.recent) - Number(a.recent) ||
+    delayRank(a.delay) - delayRank(b.delay) ||
+    a.sort - b.sort ||
+    compareRates(a, b)
+  );
+}
+
+// Infinity minus infinity is NaN, which a comparator must not yield.
+function compareRates(a: CatalogNode, b: CatalogNode): number {
+  const left = rateRank(a);
+  const right = rateRank(b);
+  return left === right ? 0 : left < right ? -1 : 1;
+}
+
+type Compare = (a: CatalogNode, b: CatalogNode) => number;
+
+const ORDERS = new Map<NodeSort, Compare>([
+  [NodeSort.recommended, recommendedCompare],
+  [NodeSort.delay, (a: CatalogNode, b: CatalogNode) => delayRank(a.delay) - delayRank(b.delay)],
+  [NodeSort.rate, compareRates],
+]);
+
+/** A sorted copy: usable nodes first, then by the chosen order; ties keep the input order. */
+export function sortCatalog(nodes: readonly CatalogNode[], sort: NodeSort): CatalogNode[] {
+  const order = ORDERS.get(sort)!;
+  return [...nodes].sort((a, b) => usableRank(a) - usableRank(b) || order(a, b));
+}
+
+/** The nodes by region text, regions in order of first appearance. */
+export function groupCatalogByRegion(nodes: readonly CatalogNode[]): Map<string, CatalogNode[]> {
+  const byRegion = new Map<string, CatalogNode[]>();
+  for (const node of nodes) {
+    const list = byRegion.get(node.region);
+    if (list === undefined) byRegion.set(node.region, [node]);
+    else list.push(node);
+  }
+  return byRegion;
 }
 
 /** A rate for its badge: whole rates without decimals, others with at most two. */

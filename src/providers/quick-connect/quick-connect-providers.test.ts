@@ -6,11 +6,12 @@ import { proxyMarksProvider } from '../state/proxy-marks-provider';
 import { AutoConnectPhase, autoConnectProvider } from './auto-connect';
 import {
   aiAppProvider,
+  aiTaskProvider,
   focusedNodeProvider,
   overseasScenarioProvider,
   sceneNodeMemoryProvider,
 } from './quick-connect-providers';
-import { AiApp, OverseasScenario } from './usage-scenarios';
+import { AiApp, AiTask, OverseasScenario } from './usage-scenarios';
 
 let platform: TestPlatform;
 let container: ProviderContainer;
@@ -87,16 +88,38 @@ describe('marks, focus and memories', () => {
     await expect.poll(() => read('focusedNode')).toBe('jp-1');
   });
 
-  it('keeps a node remembered before the load even when other memories were stored', async () => {
-    await stored({ sceneNodeMemory: '{"general":{"node":"old","manual":false,"verifiedAt":null}}' });
+  it('replays memories and marks written before the load on what was stored', async () => {
+    await stored({
+      sceneNodeMemory: '{"general":{"node":"old","manual":false,"verifiedAt":null}}',
+      favoriteProxies: ['a'],
+      recentProxies: ['r1'],
+    });
     const memory = container.readNotifier(sceneNodeMemoryProvider);
     memory.remember(OverseasScenario.ai, { node: 'new', manual: true, verifiedAt: 5 });
+    const marks = container.readNotifier(proxyMarksProvider);
+    marks.toggleFavorite('b');
+    marks.recordRecent('r2');
     const loaded = await memory.ensureLoaded();
-    expect(loaded.of(OverseasScenario.general)).toBeNull();
+    await marks.loaded();
+    expect(loaded.of(OverseasScenario.general)?.node).toBe('old');
     expect(loaded.of(OverseasScenario.ai)?.node).toBe('new');
+    expect([...container.read(proxyMarksProvider).favorites]).toEqual(['a', 'b']);
+    expect(container.read(proxyMarksProvider).recents).toEqual(['r2', 'r1']);
     await expect
       .poll(() => read('sceneNodeMemory'))
-      .toBe('{"ai":{"node":"new","manual":true,"verifiedAt":5}}');
+      .toBe(
+        '{"general":{"node":"old","manual":false,"verifiedAt":null},"ai":{"node":"new","manual":true,"verifiedAt":5}}',
+      );
+    await expect.poll(() => read('favoriteProxies')).toEqual(['a', 'b']);
+    await expect.poll(() => read('recentProxies')).toEqual(['r2', 'r1']);
+  });
+
+  it('keeps an AI task chosen before the load; reads an unknown stored task as none', async () => {
+    await stored({ aiTask: 'coding' });
+    container.readNotifier(aiTaskProvider).select(AiTask.review);
+    await container.readNotifier(aiTaskProvider).loaded();
+    expect(container.read(aiTaskProvider)).toBe(AiTask.review);
+    await expect.poll(() => read('aiTask')).toBe('review');
   });
 });
 
@@ -137,5 +160,25 @@ describe('auto connect', () => {
       enabled: false,
       manual_node: 'us-2',
     });
+  });
+
+  it('loads the stored choice under a manual stop made first, and keeps what it is doing', async () => {
+    await stored({ 'lumenark.autoConnect.v1': '{"enabled":false,"manual_node":"jp"}' });
+    const auto = container.readNotifier(autoConnectProvider);
+    auto.markManualDisconnect();
+    await auto.loaded();
+    expect(container.read(autoConnectProvider)).toMatchObject({
+      enabled: false,
+      manualNode: 'jp',
+      manualDisconnected: true,
+    });
+  });
+
+  it('keeps a choice written before the load', async () => {
+    await stored({ 'lumenark.autoConnect.v1': '{"enabled":true,"manual_node":"jp"}' });
+    const auto = container.readNotifier(autoConnectProvider);
+    auto.markManual('us');
+    await auto.loaded();
+    expect(container.read(autoConnectProvider).manualNode).toBe('us');
   });
 });

@@ -2,7 +2,14 @@ import { AutoDisposeNotifierMixin, notifierProvider } from '../../platform/provi
 import { preferences } from '../preferences';
 import { StoredValueNotifier } from '../state/stored-value-notifier';
 import { SceneNodeMemories, SceneVerifyState, type SceneNodeMemory } from './scene-verification';
-import { AiApp, AiAppInfo, OverseasScenario, OverseasScenarioInfo } from './usage-scenarios';
+import {
+  AiApp,
+  AiAppInfo,
+  AiTask,
+  AiTaskInfo,
+  OverseasScenario,
+  OverseasScenarioInfo,
+} from './usage-scenarios';
 
 const keepAlive = { keepAlive: true };
 
@@ -54,6 +61,19 @@ export class AiAppNotifier extends StoredValueNotifier<AiApp>(() => AiApp.genera
 
 export const aiAppProvider = notifierProvider('aiAppProvider', () => new AiAppNotifier(), keepAlive);
 
+export class AiTaskNotifier extends StoredValueNotifier<AiTask>(() => AiTask.none) {
+  protected async readStored(): Promise<AiTask> {
+    return AiTaskInfo.fromStorageKey(await preferences.getAiTask());
+  }
+
+  select(task: AiTask): void {
+    this.write(task);
+    this.persist(preferences.saveAiTask(task.name));
+  }
+}
+
+export const aiTaskProvider = notifierProvider('aiTaskProvider', () => new AiTaskNotifier(), keepAlive);
+
 /** The node the user last selected anywhere. */
 export class FocusedNodeNotifier extends StoredValueNotifier<string | null>(() => null) {
   protected async readStored(): Promise<string | undefined> {
@@ -100,11 +120,13 @@ export class SceneNodeMemoryNotifier extends StoredValueNotifier(() => SceneNode
   }
 
   remember(scenario: OverseasScenario, memory: SceneNodeMemory): void {
-    this.#store(this.value.withMemory(scenario, memory));
+    const next = this.change((memories) => memories.withMemory(scenario, memory));
+    this.persistChange(() => preferences.saveSceneNodeMemory(next.encode()));
   }
 
   clear(scenario: OverseasScenario): void {
-    this.#store(this.value.withMemory(scenario, null));
+    const next = this.change((memories) => memories.withMemory(scenario, null));
+    this.persistChange(() => preferences.saveSceneNodeMemory(next.encode()));
   }
 
   async ensureLoaded(): Promise<SceneNodeMemories> {
@@ -112,8 +134,7 @@ export class SceneNodeMemoryNotifier extends StoredValueNotifier(() => SceneNode
     return this.value;
   }
 
-  #store(memories: SceneNodeMemories): void {
-    this.write(memories);
+  protected override storeRebased(memories: SceneNodeMemories): void {
     this.persist(preferences.saveSceneNodeMemory(memories.encode()));
   }
 }

@@ -31,6 +31,7 @@ import {
 } from './quick-connect-providers';
 import { ScenePickFailure, ScenePickPhase, scenePickProvider, type ScenePickNotifier } from './scene-pick';
 import { OverseasScenario } from './usage-scenarios';
+import { AutoConnectPhase, autoConnectProvider } from './auto-connect';
 
 const PROFILE = 1n;
 const GROUP = '节点选择';
@@ -192,6 +193,69 @@ describe('apply', () => {
     expect(fixture.container.read(scenePickProvider)).toMatchObject({
       phase: ScenePickPhase.done,
       scenario: OverseasScenario.work,
+    });
+  });
+});
+
+describe('a remembered node with the VPN off', () => {
+  it('waits for the start and reports a failed one instead of claiming the node', async () => {
+    await start([['🇯🇵 Tokyo', true]]);
+    const { container } = fixture;
+    await container.readNotifier(sceneNodeMemoryProvider).ensureLoaded();
+    container
+      .readNotifier(sceneNodeMemoryProvider)
+      .remember(OverseasScenario.general, { node: '🇯🇵 Tokyo', manual: false, verifiedAt: Date.now() });
+    container.readNotifier(runTimeProvider).value = null;
+    const setup = container.readNotifier(setupActionProvider);
+    const starts: boolean[] = [];
+    setup.setRunning = async (running) => {
+      starts.push(running);
+      return false;
+    };
+    expect(await pick.apply(OverseasScenario.general)).toMatchObject({
+      phase: ScenePickPhase.failed,
+      failure: ScenePickFailure.startFailed,
+    });
+    expect(starts).toEqual([true]);
+    expect(probed).toEqual([]);
+  });
+});
+
+describe('auto connect over scene pick', () => {
+  it('picks a node for AI, and an overtaken request leaves the newer one its state', async () => {
+    await start([
+      ['🇺🇸 Dead', false],
+      ['🇯🇵 Tokyo', true],
+    ]);
+    const auto = fixture.container.readNotifier(autoConnectProvider);
+    await auto.loaded();
+    const first = auto.ensure(3, true, 'Claude');
+    const second = auto.ensure(3, true, 'Gemini');
+    expect(await first).toBe(false);
+    expect(fixture.container.read(autoConnectProvider)).toMatchObject({
+      phase: AutoConnectPhase.connecting,
+      targetLabel: 'Gemini',
+    });
+    expect(await second).toBe(true);
+    expect(fixture.container.read(autoConnectProvider)).toMatchObject({
+      phase: AutoConnectPhase.connected,
+      nodeName: '🇯🇵 Tokyo',
+      message: '已自动联网，当前节点 🇯🇵 Tokyo',
+    });
+  });
+
+  it('names the tried nodes when no node answers, and verifies one node for a limit of 0', async () => {
+    await start([
+      ['🇺🇸 Dead', false],
+      ['🇯🇵 Dead too', false],
+    ]);
+    const auto = fixture.container.readNotifier(autoConnectProvider);
+    expect(await auto.ensure(0, true, 'Claude')).toBe(false);
+    expect(probed).toEqual(['🇺🇸 Dead']);
+    expect(fixture.container.read(autoConnectProvider)).toMatchObject({
+      phase: AutoConnectPhase.failed,
+      triedNodes: ['🇺🇸 Dead'],
+      message: '自动联网失败，已尝试节点：🇺🇸 Dead。本次未扣费，可重试自动联网，或去联网页手动选择。',
     });
   });
 });

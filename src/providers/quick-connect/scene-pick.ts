@@ -147,6 +147,11 @@ export class ScenePickNotifier extends AutoDisposeNotifierMixin<ScenePickState>(
     }
 
     if (memory?.verifiedAt != null && !sceneVerificationExpired(memory.verifiedAt)) {
+      // A remembered node needs no probe, but the pick is only done once the VPN is up.
+      if (!this.ref.read(isStartProvider) && !(await this.#ensureRunning())) {
+        return stale() ? this.#current() : fail(ScenePickFailure.startFailed, [], null);
+      }
+      if (stale()) return this.#current();
       this.ref.readNotifier(overseasScenarioProvider).select(scenario);
       this.#selectInGroup(group, memory.node, true);
       if (stale()) return this.#current();

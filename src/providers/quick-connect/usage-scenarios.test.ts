@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { GroupType } from '../../enum/group-type';
 import {
   AiApp,
+  AiTask,
+  AiTaskInfo,
   describeSceneEligibility,
   OverseasScenario,
   OverseasScenarioInfo,
   rankScenarioNodes,
   sceneEligibilityBreakdown,
   scenarioGroupFor,
+  scenarioSelectionStillEligible,
+  selectScenarioNode,
 } from './usage-scenarios';
 import { group, node } from './testing/catalog-fixtures';
 
@@ -35,6 +39,33 @@ describe('scenario folding and storage', () => {
     [null, general],
   ])('the stored %s reads as %s', (text, scenario) => {
     expect(OverseasScenarioInfo.fromStorageKey(text)).toBe(scenario);
+  });
+
+  it('reads a stored AI task by name, anything else as none', () => {
+    expect(AiTaskInfo.fromStorageKey('coding')).toBe(AiTask.coding);
+    expect(AiTaskInfo.fromStorageKey('Coding')).toBe(AiTask.none);
+    expect(AiTaskInfo.fromStorageKey(null)).toBe(AiTask.none);
+  });
+});
+
+describe('selectScenarioNode and scenarioSelectionStillEligible', () => {
+  const nodes = [node('cn-1', { region: '中国' }), node('hk 1', { delay: 10 }), node('🇯🇵 jp', { delay: 90 })];
+
+  it('takes the first ranked node, or none when nothing is eligible', () => {
+    expect(selectScenarioNode(nodes, general, new Set())?.name).toBe('hk 1');
+    expect(selectScenarioNode(nodes, ai, new Set())?.name).toBe('🇯🇵 jp');
+    expect(selectScenarioNode(nodes.slice(0, 1), general, new Set())).toBeNull();
+  });
+
+  it.each([
+    ['hk 1', general, true],
+    ['hk 1', ai, false],
+    ['cn-1', general, false],
+    ['gone', general, false],
+    ['', general, false],
+    [null, general, false],
+  ] as const)('%s still serves %s: %s', (name, scenario, eligible) => {
+    expect(scenarioSelectionStillEligible(nodes, scenario, name)).toBe(eligible);
   });
 });
 

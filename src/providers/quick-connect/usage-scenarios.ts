@@ -18,6 +18,17 @@ export type OverseasScenario = MemberOf<typeof OverseasScenario>;
 export const AiApp = defineEnum('AiApp', ['general', 'chatgpt', 'claude', 'muse', 'gemini']);
 export type AiApp = MemberOf<typeof AiApp>;
 
+export const AiTask = defineEnum('AiTask', [
+  'none',
+  'chat',
+  'coding',
+  'translate',
+  'longform',
+  'writing',
+  'review',
+]);
+export type AiTask = MemberOf<typeof AiTask>;
+
 const AI_APP_GROUPS: Readonly<Record<AiApp['name'], string>> = {
   general: 'AI应用',
   chatgpt: 'ChatGPT',
@@ -83,6 +94,11 @@ export const OverseasScenarioInfo = { canonical, isAi, groupNameFor, fromStorage
 export const AiAppInfo = {
   fromStorageKey: (text: string | null): AiApp =>
     (text === null ? undefined : AiApp.byName(text)) ?? AiApp.general,
+};
+
+export const AiTaskInfo = {
+  fromStorageKey: (text: string | null): AiTask =>
+    (text === null ? undefined : AiTask.byName(text)) ?? AiTask.none,
 };
 
 /** The address a node must reach to serve the scenario. */
@@ -195,4 +211,24 @@ export function rankScenarioNodes(
     return a.position - b.position;
   });
   return keyed.map(({ node }) => node);
+}
+
+/** The first node to try for the scenario, or null. */
+export function selectScenarioNode(
+  nodes: readonly CatalogNode[],
+  scenario: OverseasScenario,
+  demoted: ReadonlySet<string>,
+): CatalogNode | null {
+  return rankScenarioNodes(nodes, scenario, demoted)[0] ?? null;
+}
+
+/** Whether the node of that name, the first one listed, may still serve the scenario. */
+export function scenarioSelectionStillEligible(
+  nodes: readonly CatalogNode[],
+  scenario: OverseasScenario,
+  name: string | null,
+): boolean {
+  if (!name) return false;
+  const node = nodes.find((candidate) => candidate.name === name);
+  return node !== undefined && scenarioEligible(node, scenario);
 }

@@ -11,16 +11,20 @@ export class ProxyMarksNotifier extends StoredValueNotifier(() => ProxyMarks.emp
   }
 
   toggleFavorite(name: string): void {
-    this.write(this.value.toggleFavorite(name));
-    this.persist(preferences.saveFavoriteProxies([...this.value.favorites]));
+    const next = this.change((marks) => marks.toggleFavorite(name));
+    this.persistChange(() => preferences.saveFavoriteProxies([...next.favorites]));
   }
 
   recordRecent(name: string): void {
     if (name === '') return;
-    const next = this.value.recordRecent(name);
-    const changed = !next.equals(this.value);
-    this.write(next);
-    if (changed) this.persist(preferences.saveRecentProxies(next.recents));
+    const before = this.value;
+    const next = this.change((marks) => marks.recordRecent(name));
+    if (!next.equals(before)) this.persistChange(() => preferences.saveRecentProxies(next.recents));
+  }
+
+  protected override storeRebased(marks: ProxyMarks): void {
+    this.persist(preferences.saveFavoriteProxies([...marks.favorites]));
+    this.persist(preferences.saveRecentProxies(marks.recents));
   }
 }
 

@@ -2,7 +2,7 @@ import { createElement as h, useEffect, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../providers/panel/xboard-format';
 import { xboardProvider } from '../../providers/panel/xboard';
-import { AnnouncementsView, HelpView } from '../quick-connect';
+import { AnnouncementsView, FeatureHubView, HelpView } from '../quick-connect';
 import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
 import type { XboardState } from '../../providers/panel/xboard-state';
 import { signOut } from '../../providers/panel/sign-out';
@@ -96,6 +96,7 @@ export function MineView(): ReactNode {
       subtitle: localizeZh('客户端使用手册与客服'),
       view: h(HelpView),
     }),
+    ListItem.open({ key: 'feature-hub', title: texts.featureHub, view: h(FeatureHubView) }),
     ListItem.toggle({
       key: 'auto-connect',
       title: localizeZh('自动联网'),

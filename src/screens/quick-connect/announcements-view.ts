@@ -1,5 +1,5 @@
 // The panel's announcements with unread marks, and one announcement in full.
-import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import {
   BaseNavigator,
   GlyphIcon,
@@ -25,7 +25,7 @@ import { xboardProvider } from '../../providers/panel/xboard';
 import {
   announcementKey,
   loadReadKeys,
-  saveReadKeys,
+  markAnnouncementRead,
 } from '../../providers/quick-connect/announcement-reads';
 
 const DOT = 8;
@@ -71,16 +71,15 @@ export function AnnouncementsView(): ReactNode {
   const busy = useProvider(xboardProvider.select((state) => state.busy));
   const announcements = useProvider(xboardProvider.select((state) => state.announcements));
   const [readKeys, setReadKeys] = useState<ReadonlySet<string>>(new Set());
-  // Opens follow each other faster than renders: each adds to the set the last one stored.
-  const latestKeys = useRef(readKeys);
-  latestKeys.current = readKeys;
+  const withKeys = (keys: Iterable<string>) => setReadKeys((shownKeys) => new Set([...shownKeys, ...keys]));
 
   useEffect(() => {
     void (async () => {
       // Whatever fails here leaves the page with what the account state holds, all unread.
       try {
+        // Added to, not put in place of, what was opened while the store was read.
         const stored = await loadReadKeys();
-        if (shown()) setReadKeys(stored);
+        if (shown()) withKeys(stored);
       } catch {
         // Read marks stay empty.
       }
@@ -92,12 +91,8 @@ export function AnnouncementsView(): ReactNode {
 
   const open = async (announcement: XboardAnnouncement) => {
     const key = announcementKey(announcement);
-    if (!latestKeys.current.has(key)) {
-      const next = new Set([...latestKeys.current, key]);
-      latestKeys.current = next;
-      setReadKeys(next);
-      await saveReadKeys(next).catch(() => {});
-    }
+    withKeys([key]);
+    await markAnnouncementRead(key).catch(() => null);
     if (shown()) await BaseNavigator.push(navigation, h(AnnouncementDetailView, { announcement }));
   };
 

@@ -1,6 +1,6 @@
 // The help page: the client manual, and the support pages the app has.
 import { createElement as h, type ReactNode } from 'react';
-import { GlyphIcon, generateSection } from 'trevisk_ui';
+import { GlyphIcon, generateSection, useSheetContext } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { ListItem } from '../../ui/list-item/list-item';
@@ -8,9 +8,11 @@ import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { infoGlyph } from '../../ui/glyphs/home-glyphs';
 import { ClientManualView } from './client-manual-view';
+import { showDiagnosticsSheet } from './diagnostics-sheet';
 
 export function HelpView(): ReactNode {
   const texts = useAppLocalizations();
+  const sheet = useSheetContext();
   return h(Scaffold, {
     title: texts.mineHelp,
     body: h(
@@ -27,6 +29,16 @@ export function HelpView(): ReactNode {
             view: h(ClientManualView),
           }),
         ]),
+        generateSection(
+          [
+            h(ListItem, {
+              key: 'diagnostics',
+              title: texts.diagnostics,
+              onTap: () => void showDiagnosticsSheet(sheet),
+            }),
+          ],
+          { title: texts.xboardAdmin },
+        ),
       ),
     ),
   });

@@ -2,3 +2,5 @@
 export { AnnouncementsView } from './announcements-view';
 export { HelpView } from './help-view';
 export { NodeEditView } from './node-edit-view';
+export { showDiagnosticsSheet } from './diagnostics-sheet';
+export { FeatureHubView } from './feature-hub-view';
