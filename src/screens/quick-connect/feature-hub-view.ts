@@ -24,7 +24,8 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { pushNestedPage } from '../../ui/nested-sheet';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
-import { AddedRulesView } from '../config';
+import { AddedRulesView, AdvancedConfigView, DnsView, NetworkListView } from '../config';
+import { RequestsView } from '../inspector';
 import {
   XboardBalanceView,
   XboardBillingView,
@@ -169,11 +170,26 @@ export function FeatureHubView(): ReactNode {
         ),
         h(PortsSection),
         generateSection(
-          [ListItem.open({ key: 'rules', title: texts.customRulesDns, view: h(AddedRulesView) })],
+          [
+            ListItem.open({
+              key: 'takeover',
+              title: texts.networkTakeover,
+              subtitle: texts.tunPermissionHint,
+              view: h(NetworkListView),
+            }),
+            ListItem.open({ key: 'rules', title: texts.customRulesDns, view: h(AddedRulesView) }),
+            ListItem.open({ key: 'dns', title: 'DNS', view: h(DnsView) }),
+            ListItem.open({ key: 'advanced', title: texts.advancedConfig, view: h(AdvancedConfigView) }),
+          ],
           { title: texts.network },
         ),
         generateSection(
           [
+            ListItem.open({
+              key: 'requests',
+              title: texts.realtimeLogsConnections,
+              view: h(RequestsView, { segment: 'connections' }),
+            }),
             h(ListItem, {
               key: 'diagnostics',
               title: texts.diagnostics,
