@@ -243,6 +243,7 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
       const addresses = await state.dns.resolve(host);
       return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
     },
+    secureContext: state.nodeSecureContext,
     handshakeMs: state.handshakeMs,
     keepAliveDelay: () => keepAliveDelayOf(state.settings),
   });

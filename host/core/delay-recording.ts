@@ -29,7 +29,11 @@ export async function testName(
         hops,
         new URL(url),
         timeoutMs,
-        (host) => state.dns.resolve(host),
+        {
+          resolve: (host) => state.dns.resolve(host),
+          log: state.log,
+          secureContext: state.nodeSecureContext,
+        },
         state.settings.globalUa,
       );
     } catch (error) {

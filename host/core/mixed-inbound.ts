@@ -5,6 +5,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { SecureContext } from 'node:tls';
 import { compactError } from '../../src/base/compact-error';
 import { formatIpv4, formatIpv6 } from '../../src/base/ip-address';
 import { LOWEST_LISTEN_PORT } from '../../src/platform/protocol/server-socket';
@@ -14,7 +16,9 @@ import type { ConnectionTracker } from './connection-tracker';
 import type { CoreLog } from './core-events';
 import type { CoreMode } from './core-settings';
 import { InboundLogin } from './inbound-login';
-import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError, type Resolve } from './dial-outbound';
+import { dialOutbound, type Resolve } from './outbound/dial-outbound';
+import { messageOf } from './outbound/node-failure';
+import { portBytes, socks5Address } from './outbound/socks5-address';
 import type { ProxySelection } from './proxy-selection';
 import type { Destination, InboundType } from './rules/connection-facts';
 import { findLocalProcess } from './rules/local-process';
@@ -26,6 +30,8 @@ export interface InboundContext {
   readonly connections: ConnectionTracker;
   readonly captures: CaptureStore;
   readonly resolve: Resolve;
+  /** The certificates node servers may show when they are more than the system's. */
+  readonly secureContext?: SecureContext | undefined;
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
   /** Milliseconds before a connection's first keep-alive probe, or null for none; read per connection. */
@@ -186,7 +192,7 @@ export class MixedInbound {
       client.end(answer(7));
       return;
     }
-    let upstream: Socket;
+    let upstream: Duplex;
     try {
       ({ upstream } = await this.dial({ host, port }, client, 'SOCKS5'));
     } catch (error) {
@@ -211,7 +217,7 @@ export class MixedInbound {
       client.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
-    let upstream: Socket;
+    let upstream: Duplex;
     try {
       ({ upstream } = await this.dial(destination, client, 'HTTPS'));
     } catch (error) {
@@ -240,7 +246,7 @@ export class MixedInbound {
       res.writeHead(400, { connection: 'close' }).end();
       return;
     }
-    let way: { upstream: Socket; id: string };
+    let way: { upstream: Duplex; id: string };
     try {
       way = await this.dial(
         { host: url.hostname.replace(/^\[(.*)\]$/, '$1'), port: Number(url.port || 80) },
@@ -297,7 +303,7 @@ export class MixedInbound {
     destination: Destination,
     client: Socket,
     inboundType: InboundType,
-  ): Promise<{ upstream: Socket; id: string }> {
+  ): Promise<{ upstream: Duplex; id: string }> {
     const routing = this.routing;
     if (!routing) throw new Rejected();
     // The rules and the direct dial share one lookup of the name.
@@ -329,13 +335,21 @@ export class MixedInbound {
     );
     if (hops === null) throw new Rejected();
     try {
-      const upstream = await dialOutbound(hops, destination, resolve);
-      this.keepAlive(upstream);
-      this.open.add(upstream);
-      upstream.on('close', () => this.open.delete(upstream));
+      const { stream, socket } = await dialOutbound(hops, destination, {
+        resolve,
+        log: this.context.log,
+        secureContext: this.context.secureContext,
+      });
+      this.keepAlive(socket);
+      this.open.add(socket);
+      socket.on('close', () => this.open.delete(socket));
+      // A node's failure past the dial, as a server that closes on a wrong password, is told once.
+      stream.once('error', (error) =>
+        this.context.log('warning', `The connection to ${target} through ${name} failed: ${error.message}`),
+      );
       const id = this.context.connections.add({
         client,
-        upstream,
+        upstream: socket,
         destination,
         chains,
         rule: rule?.type ?? 'MATCH',
@@ -344,10 +358,9 @@ export class MixedInbound {
         proxied: hops.length > 0,
         process: facts.process ?? null,
       });
-      return { upstream, id };
+      return { upstream: stream, id };
     } catch (error) {
-      const why = error instanceof UnsupportedNodeError ? error.message : compactError(error);
-      this.context.log('warning', `The connection to ${target} through ${name} failed: ${why}`);
+      this.context.log('warning', `The connection to ${target} through ${name} failed: ${messageOf(error)}`);
       throw error;
     }
   }
@@ -415,7 +428,7 @@ function authorityOf(target: string): Destination | null {
 }
 
 /** Joins the two ends; `first` is what the client sent past its request, and goes ahead. */
-function splice(client: Socket, upstream: Socket, first: Buffer): void {
+function splice(client: Socket, upstream: Duplex, first: Buffer): void {
   // A client dropped while its way out was dialled leaves nothing to join.
   if (client.destroyed) {
     upstream.destroy();

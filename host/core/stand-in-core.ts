@@ -42,7 +42,7 @@ export interface StandInCoreOptions {
   readonly events?: CoreEvents;
   /** Milliseconds an inbound client has to finish its handshake. */
   readonly handshakeMs?: number;
-  /** Certificates (PEM) that DNS-over-TLS and DNS-over-HTTPS servers may show besides the system's. */
+  /** Certificates (PEM) that DNS-over-TLS, DNS-over-HTTPS and node servers may show besides the system's. */
   readonly trustedCertificates?: readonly string[];
 }
 

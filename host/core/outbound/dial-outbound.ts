@@ -1,0 +1,116 @@
+import { connect, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { CoreProxy } from '../core-configuration';
+import type { Destination } from '../rules/connection-facts';
+import { failureOf } from './node-failure';
+import { openTransport } from './node-transport';
+import { protocols } from './protocol-registry';
+import type { TransportContext } from './transport-context';
+
+const dialTimeoutMs = 10_000;
+
+/** A node's protocol this host's core does not speak. */
+export class UnsupportedNodeError extends Error {
+  override readonly name = 'UnsupportedNodeError';
+
+  constructor(node: CoreProxy) {
+    super(`"${node.name}" is of type ${node.type}, not spoken by this host's core`);
+  }
+}
+
+/** The addresses of a name the core connects to directly. */
+export type Resolve = (host: string) => Promise<readonly string[]>;
+
+export interface DialContext extends TransportContext {
+  readonly resolve: Resolve;
+}
+
+/** An open way: the stream carrying the destination's bytes, over the TCP connection to its first server. */
+export interface OpenWay {
+  readonly stream: Duplex;
+  /** Counts the bytes on the wire; destroying either end closes both. */
+  readonly socket: Socket;
+}
+
+/** The first node in `hops` whose protocol the core does not speak, if any. */
+export function unspokenNode(hops: readonly CoreProxy[]): CoreProxy | undefined {
+  return hops.find((node) => !protocols.has(node.type));
+}
+
+/**
+ * A way to the destination, direct (its name resolved by `resolve`) when there are no hops, else
+ * through each node in order: a TCP connection to the first node's server, then for each node its
+ * transport and its protocol over the stream the one before opened, asking for the next node's server
+ * and the last for the destination, which it resolves itself. Settles once the way is open, or fails
+ * within the dial time with a message naming the node and the cause.
+ */
+export async function dialOutbound(
+  hops: readonly CoreProxy[],
+  destination: Destination,
+  context: DialContext,
+): Promise<OpenWay> {
+  if (hops.length === 0) {
+    const socket = await connectFirst(await context.resolve(destination.host), destination.port);
+    return { stream: socket, socket };
+  }
+  const unspoken = unspokenNode(hops);
+  if (unspoken !== undefined) throw new UnsupportedNodeError(unspoken);
+  let asked = hops[0]!;
+  const socket = await connectTcp(asked.server!, asked.port!).catch((error: unknown) => {
+    throw failureOf(asked, error);
+  });
+  // The layers above see the socket's failure as their own end.
+  socket.on('error', () => socket.destroy());
+  const steps = (async () => {
+    let stream: Duplex = socket;
+    for (const [index, node] of hops.entries()) {
+      asked = node;
+      const next = hops[index + 1];
+      const to = next === undefined ? destination : { host: next.server!, port: next.port! };
+      stream = await openTransport(stream, node, context);
+      stream = await protocols.get(node.type)!(stream, node, to);
+    }
+    return stream;
+  })();
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`"${asked.name}" did not answer in time`)), dialTimeoutMs);
+  });
+  // Past the time the steps' own failure, from the torn-down socket, says nothing more.
+  steps.catch(() => undefined);
+  try {
+    return { stream: await Promise.race([steps, late]), socket };
+  } catch (error) {
+    socket.destroy();
+    throw failureOf(asked, error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A connection to the first of the addresses that takes one; the last failure when none does. */
+async function connectFirst(addresses: readonly string[], port: number): Promise<Socket> {
+  let failure: unknown = new Error('The name has no addresses');
+  for (const address of addresses) {
+    try {
+      return await connectTcp(address, port);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
+}
+
+/** A TCP connection, or the failure to make one within the dial time. */
+export function connectTcp(host: string, port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host, port, timeout: dialTimeoutMs });
+    socket.once('connect', () => {
+      socket.setTimeout(0);
+      socket.off('error', reject);
+      resolve(socket);
+    });
+    socket.once('timeout', () => socket.destroy(new Error(`${host}:${port} did not answer in time`)));
+    socket.once('error', reject);
+  });
+}
