@@ -32,7 +32,8 @@ export async function measureDelay(
   const started = performance.now();
   let timer: NodeJS.Timeout | undefined;
   const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer within ${timeoutMs} ms`)), timeoutMs);
+    const through = hops.length === 0 ? '' : ` through "${hops.at(-1)!.name}"`;
+    timer = setTimeout(() => reject(new Error(`No answer${through} within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
     const attempt = dialOutbound(hops, destinationOf(url), context).then(({ stream }) =>

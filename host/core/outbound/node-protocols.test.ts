@@ -1,0 +1,280 @@
+import { execFile } from 'node:child_process';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { once } from 'node:events';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createSecureContext, rootCertificates } from 'node:tls';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../src/base/json-read';
+import { Delay } from '../../../src/models/core/delay';
+import type { IndependentServer } from '../../testing/independent-server';
+import { haveCommand } from '../../testing/independent-server';
+import type { TestPlatform } from '../../testing/in-process-platform';
+import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
+import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
+import { TestHttpServer } from '../../testing/test-http-server';
+import { startTrojan } from '../../testing/trojan-server';
+import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
+import type { CoreProxy } from '../core-configuration';
+import { measureDelay } from '../delay-test';
+
+const run = promisify(execFile);
+const canRun = haveOpenssl() && haveCommand('v2ray') && haveCommand('trojan') && haveCommand('curl');
+const uuid = randomUUID();
+const password = 'trojan secret';
+const big = randomBytes(20 * 1024 * 1024);
+const bigHash = createHash('sha256').update(big).digest('hex');
+
+/** A node as a profile writes it: a mapping of options, nested mappings for the transports' options. */
+type NodeFields = Record<string, unknown> & { name: string; type: string; server: string; port: number };
+
+/** Each protocol over each transport the independent servers offer, with the server that takes it. */
+interface Pair {
+  readonly node: NodeFields;
+  readonly server: 'v2ray' | 'trojan';
+  readonly stream?: V2rayStream;
+}
+
+let pem: { certificate: string; key: string };
+let target: TestHttpServer;
+let targetPort: number;
+const servers: IndependentServer[] = [];
+const pairs: Pair[] = [];
+// Takes connections and never says a word.
+let silent: Server;
+let silentPort: number;
+let deadPort: number;
+const held: Socket[] = [];
+
+/** The pairs, each on a port of its own, named by protocol and transport. */
+async function makePairs(): Promise<void> {
+  const tls = { tls: true, servername: 'node.test' };
+  const vless = async (name: string, options: Record<string, unknown>, stream: V2rayStream) =>
+    pairs.push({
+      node: { name, type: 'vless', server: '127.0.0.1', port: await freePort(), uuid, ...options },
+      server: 'v2ray',
+      stream,
+    });
+  const trojan = async (
+    name: string,
+    options: Record<string, unknown>,
+    server: Pair['server'],
+    stream?: V2rayStream,
+  ) =>
+    pairs.push({
+      node: {
+        name,
+        type: 'trojan',
+        server: '127.0.0.1',
+        port: await freePort(),
+        password,
+        sni: 'node.test',
+        ...options,
+      },
+      server,
+      ...(stream && { stream }),
+    });
+  await vless('vless-tcp', {}, { network: 'tcp' });
+  await vless('vless-tls', tls, { network: 'tcp', tls: pem });
+  await vless('vless-ws', { network: 'ws', 'ws-opts': { path: '/w' } }, { network: 'ws', path: '/w' });
+  await vless(
+    'vless-ws-tls',
+    { ...tls, network: 'ws', 'ws-opts': { path: '/w', headers: { Host: 'node.test' } } },
+    { network: 'ws', path: '/w', tls: pem },
+  );
+  await vless(
+    'vless-h2',
+    { ...tls, network: 'h2', 'h2-opts': { host: ['node.test'], path: '/h' } },
+    { network: 'http', path: '/h', host: 'node.test', tls: pem },
+  );
+  await trojan('trojan-tls', {}, 'v2ray', { network: 'tcp', tls: pem });
+  await trojan('trojan-ws', { network: 'ws', 'ws-opts': { path: '/t' } }, 'v2ray', {
+    network: 'ws',
+    path: '/t',
+    tls: pem,
+  });
+  await trojan('trojan-gfw', {}, 'trojan');
+}
+
+beforeAll(async () => {
+  if (!canRun) return;
+  pem = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
+  target = await new TestHttpServer({
+    '/big': (res) => res.end(big),
+    '/generate_204': (res) => res.writeHead(204).end(),
+  }).start();
+  targetPort = Number(new URL(target.origin).port);
+  silent = createServer((socket) => held.push(socket)).listen(0, '127.0.0.1');
+  await once(silent, 'listening');
+  silentPort = (silent.address() as AddressInfo).port;
+  deadPort = await freePort();
+  await makePairs();
+  const v2 = pairs.filter((pair) => pair.server === 'v2ray');
+  servers.push(
+    await startV2ray(
+      v2.map(({ node, stream }) => ({
+        protocol: node.type,
+        port: node.port,
+        settings:
+          node.type === 'vless'
+            ? { clients: [{ id: uuid }], decryption: 'none' }
+            : { clients: [{ password }] },
+        stream: stream!,
+      })),
+    ),
+  );
+  const gfw = pairs.find((pair) => pair.server === 'trojan')!;
+  servers.push(
+    await startTrojan({ port: gfw.node.port, passwords: [password], ...pem, fallbackPort: await freePort() }),
+  );
+}, 30_000);
+
+afterAll(async () => {
+  if (!canRun) return;
+  await Promise.all(servers.map((server) => server.stop()));
+  for (const socket of held) socket.destroy();
+  silent.close();
+  await target.stop();
+});
+
+/** The node's mapping as the configuration reader gives it: nested mappings as maps. */
+function proxyOf(fields: NodeFields): CoreProxy {
+  const toMap = (value: unknown): unknown =>
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? new Map(Object.entries(value).map(([key, inner]) => [key, toMap(inner)]))
+      : value;
+  return {
+    name: fields.name,
+    type: fields.type,
+    server: fields.server,
+    port: fields.port,
+    username: null,
+    password: typeof fields.password === 'string' ? fields.password : null,
+    options: toMap(fields) as ReadonlyMap<string, unknown>,
+  };
+}
+
+const context = { resolve: async (host: string) => [host], log: () => undefined };
+const delayThrough = (fields: NodeFields, timeoutMs = 5_000) =>
+  measureDelay([proxyOf(fields)], new URL(`${target.origin}/generate_204`), timeoutMs, {
+    ...context,
+    secureContext: createSecureContext({ ca: [...rootCertificates, pem.certificate] }),
+  });
+
+describe.skipIf(!canRun)('nodes over their transports, against independent servers', () => {
+  let platform: TestPlatform;
+  let inbound: number;
+
+  beforeAll(async () => {
+    ({ platform } = await startStandInCore({ trustedCertificates: [pem.certificate] }));
+    inbound = await freePort();
+    await setUpProfile(`
+mixed-port: ${inbound}
+proxies:
+${pairs.map(({ node }) => `  - ${JSON.stringify(node)}`).join('\n')}
+proxy-groups:
+  - { name: G, type: select, proxies: [${pairs.map(({ node }) => node.name).join(', ')}] }
+rules: [ 'MATCH,G' ]
+`);
+  }, 30_000);
+
+  afterAll(() => platform.dispose());
+
+  const curl = async (...args: string[]) =>
+    (
+      await run('curl', ['-sS', '--max-time', '20', ...args], {
+        env: { PATH: process.env.PATH },
+        encoding: 'buffer',
+        maxBuffer: 64 * 1024 * 1024,
+      })
+    ).stdout;
+
+  it.each([
+    'vless-tcp',
+    'vless-tls',
+    'vless-ws',
+    'vless-ws-tls',
+    'vless-h2',
+    'trojan-tls',
+    'trojan-ws',
+    'trojan-gfw',
+  ])(
+    '%s carries plain HTTP, CONNECT and SOCKS5 through the inbound, and answers a delay test',
+    async (name) => {
+      await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
+      const url = `http://127.0.0.1:${targetPort}`;
+      const body = await curl('-x', `http://127.0.0.1:${inbound}`, `${url}/big`);
+      expect(body.length).toBe(big.length);
+      expect(createHash('sha256').update(body).digest('hex')).toBe(bigHash);
+      for (const proxy of ['-p', '--socks5-hostname']) {
+        const args =
+          proxy === '-p' ? ['-p', '-x', `http://127.0.0.1:${inbound}`] : [proxy, `127.0.0.1:${inbound}`];
+        expect(
+          (await curl(...args, '-o', '/dev/null', '-w', '%{http_code}', `${url}/generate_204`)).toString(),
+        ).toBe('204');
+      }
+      const delay = Delay.fromJson(
+        (await resultOf('proxy.testDelay', {
+          'proxy-name': name,
+          'test-url': `${url}/generate_204`,
+          timeout: 5000,
+        })) as JsonMap,
+      );
+      expect(delay.value).toBeGreaterThan(0);
+    },
+    30_000,
+  );
+});
+
+describe.skipIf(!canRun)('a dial that cannot succeed', () => {
+  const pair = (name: string) => pairs.find(({ node }) => node.name === name)!.node;
+
+  it.each([
+    [
+      'a wrong uuid',
+      () => ({ ...pair('vless-tcp'), uuid: randomUUID() }),
+      /"vless-tcp" closed .* wrong uuid/,
+    ],
+    [
+      'a wrong password (V2Ray)',
+      () => ({ ...pair('trojan-tls'), password: 'nope' }),
+      /"trojan-tls" closed .* wrong password/,
+    ],
+    [
+      'a wrong password (trojan)',
+      () => ({ ...pair('trojan-gfw'), password: 'nope' }),
+      /"trojan-gfw" closed .* wrong password/,
+    ],
+    ['a refused port', () => ({ ...pair('vless-tcp'), port: deadPort }), /"vless-tcp": connect ECONNREFUSED/],
+    [
+      'a TLS name mismatch',
+      () => ({ ...pair('vless-tls'), servername: 'other.test' }),
+      /"vless-tls" failed the TLS handshake: .*altnames/,
+    ],
+    [
+      'a server that never answers',
+      () => ({ ...pair('trojan-tls'), port: silentPort }),
+      'No answer through "trojan-tls" within 1500 ms',
+    ],
+  ] as const)('ends with a message naming the node and the cause: %s', async (_, fields, message) => {
+    await expect(delayThrough(fields(), 1_500)).rejects.toThrow(message);
+  });
+
+  it('passes a name mismatch only with skip-cert-verify', async () => {
+    const mismatch = { ...pair('vless-tls'), servername: 'other.test', 'skip-cert-verify': true };
+    expect(await delayThrough(mismatch)).toBeGreaterThan(0);
+  });
+
+  it('refuses what the host cannot build, and a node type it does not speak, at once', async () => {
+    const vless = pair('vless-tls');
+    await expect(delayThrough({ ...vless, flow: 'xtls-rprx-vision' }, 60_000)).rejects.toThrow(
+      '"vless-tls": the flow xtls-rprx-vision cannot be built',
+    );
+    await expect(delayThrough({ ...vless, 'reality-opts': { 'public-key': 'k' } }, 60_000)).rejects.toThrow(
+      '"vless-tls": REALITY cannot be built',
+    );
+    await expect(
+      delayThrough({ name: 'h', type: 'hysteria2', server: '127.0.0.1', port: silentPort }, 60_000),
+    ).rejects.toThrow(`"h" is of type hysteria2, not spoken by this host's core`);
+  });
+});

@@ -1,0 +1,61 @@
+// V2Ray (4.34, Debian's) run on loopback with inbounds of a test's own, and an outbound straight to
+// the destinations asked for unless the test gives others.
+import { IndependentServer } from './independent-server';
+
+/** How an inbound's bytes travel: V2Ray's "streamSettings" for plain TCP, WebSocket or HTTP/2, with TLS. */
+export interface V2rayStream {
+  readonly network: 'tcp' | 'ws' | 'http';
+  /** The WebSocket or HTTP/2 path. */
+  readonly path?: string;
+  /** The host an HTTP/2 client must ask for. */
+  readonly host?: string;
+  /** A certificate and its key (PEM) when the inbound speaks TLS. */
+  readonly tls?: { readonly certificate: string; readonly key: string };
+}
+
+export interface V2rayInbound {
+  readonly protocol: string;
+  readonly port: number;
+  /** The protocol's own "settings", as V2Ray's configuration writes them. */
+  readonly settings: Record<string, unknown>;
+  readonly stream?: V2rayStream;
+}
+
+/** The "streamSettings" of an inbound or outbound. */
+export function v2rayStreamSettings({ network, path, host, tls }: V2rayStream): Record<string, unknown> {
+  return {
+    network,
+    ...(network === 'ws' && { wsSettings: { path: path ?? '/' } }),
+    ...(network === 'http' && { httpSettings: { path: path ?? '/', ...(host && { host: [host] }) } }),
+    ...(tls && {
+      security: 'tls',
+      tlsSettings: {
+        certificates: [{ certificate: tls.certificate.trim().split('\n'), key: tls.key.trim().split('\n') }],
+      },
+    }),
+  };
+}
+
+/** A V2Ray process serving the inbounds on 127.0.0.1; ready once every inbound's port takes connections. */
+export function startV2ray(
+  inbounds: readonly V2rayInbound[],
+  outbounds: readonly Record<string, unknown>[] = [{ protocol: 'freedom' }],
+): Promise<IndependentServer> {
+  const config = {
+    log: { loglevel: 'warning' },
+    inbounds: inbounds.map(({ protocol, port, settings, stream }) => ({
+      protocol,
+      port,
+      listen: '127.0.0.1',
+      settings,
+      ...(stream && { streamSettings: v2rayStreamSettings(stream) }),
+    })),
+    outbounds,
+  };
+  return IndependentServer.start({
+    command: 'v2ray',
+    args: () => ['-config', 'config.json'],
+    files: { 'config.json': JSON.stringify(config) },
+    ports: inbounds.map(({ port }) => port),
+  });
+}
