@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { once } from 'node:events';
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { createSecureContext, rootCertificates } from 'node:tls';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,8 +32,10 @@ type NodeFields = Record<string, unknown> & { name: string; type: string; server
 /** Each protocol over each transport the independent servers offer, with the server that takes it. */
 interface Pair {
   readonly node: NodeFields;
-  readonly server: 'v2ray' | 'trojan';
+  readonly server: 'v2ray' | 'trojan' | 'relay';
   readonly stream?: V2rayStream;
+  /** The V2Ray inbound's settings for the node's credentials. */
+  readonly settings?: Record<string, unknown>;
 }
 
 let pem: { certificate: string; key: string };
@@ -45,6 +48,54 @@ let silent: Server;
 let silentPort: number;
 let deadPort: number;
 const held: Socket[] = [];
+let relay: Http2SecureServer;
+
+/**
+ * V2Ray 4.34 has no gRPC transport: this server takes the gun stream of /grpc-test/Tun over TLS and
+ * hands the bytes to V2Ray's plain VLESS inbound, messages unwrapped one way and wrapped the other.
+ */
+async function gunRelay(toPort: number): Promise<Http2SecureServer> {
+  const server = createSecureServer({ cert: pem.certificate, key: pem.key });
+  server.on('stream', (stream, headers) => {
+    if (headers[':path'] !== '/grpc-test/Tun' || headers['content-type'] !== 'application/grpc') {
+      stream.respond({ ':status': 404 }, { endStream: true });
+      return;
+    }
+    stream.respond({ ':status': 200, 'content-type': 'application/grpc' });
+    const upstream = connect(toPort, '127.0.0.1');
+    let pending = Buffer.alloc(0);
+    stream.on('data', (chunk: Buffer) => {
+      pending = Buffer.concat([pending, chunk]);
+      while (pending.length >= 5 && pending.length >= 5 + pending.readUInt32BE(1)) {
+        const message = pending.subarray(5, 5 + pending.readUInt32BE(1));
+        pending = pending.subarray(5 + message.length);
+        // Field 1, its length a varint.
+        let at = 1;
+        while (message[at]! >= 0x80) at++;
+        upstream.write(message.subarray(at + 1));
+      }
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      const length: number[] = [];
+      for (let n = chunk.length; ; n >>>= 7) {
+        if (n < 0x80) {
+          length.push(n);
+          break;
+        }
+        length.push((n & 0x7f) | 0x80);
+      }
+      const head = Buffer.alloc(5);
+      head.writeUInt32BE(1 + length.length + chunk.length, 1);
+      stream.write(Buffer.concat([head, Buffer.from([0x0a, ...length]), chunk]));
+    });
+    upstream.on('end', () => stream.end());
+    upstream.on('error', () => stream.destroy());
+    stream.on('close', () => upstream.destroy());
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return server;
+}
 
 /** The pairs, each on a port of its own, named by protocol and transport. */
 async function makePairs(): Promise<void> {
@@ -54,6 +105,7 @@ async function makePairs(): Promise<void> {
       node: { name, type: 'vless', server: '127.0.0.1', port: await freePort(), uuid, ...options },
       server: 'v2ray',
       stream,
+      settings: { clients: [{ id: uuid }], decryption: 'none' },
     });
   const trojan = async (
     name: string,
@@ -72,7 +124,7 @@ async function makePairs(): Promise<void> {
         ...options,
       },
       server,
-      ...(stream && { stream }),
+      ...(stream && { stream, settings: { clients: [{ password }] } }),
     });
   await vless('vless-tcp', {}, { network: 'tcp' });
   await vless('vless-tls', tls, { network: 'tcp', tls: pem });
@@ -87,6 +139,20 @@ async function makePairs(): Promise<void> {
     { ...tls, network: 'h2', 'h2-opts': { host: ['node.test'], path: '/h' } },
     { network: 'http', path: '/h', host: 'node.test', tls: pem },
   );
+  relay = await gunRelay(pairs[0]!.node.port);
+  pairs.push({
+    node: {
+      name: 'vless-grpc',
+      type: 'vless',
+      server: '127.0.0.1',
+      port: (relay.address() as AddressInfo).port,
+      uuid,
+      ...tls,
+      network: 'grpc',
+      'grpc-opts': { 'grpc-service-name': 'grpc-test' },
+    },
+    server: 'relay',
+  });
   await trojan('trojan-tls', {}, 'v2ray', { network: 'tcp', tls: pem });
   await trojan('trojan-ws', { network: 'ws', 'ws-opts': { path: '/t' } }, 'v2ray', {
     network: 'ws',
@@ -94,6 +160,30 @@ async function makePairs(): Promise<void> {
     tls: pem,
   });
   await trojan('trojan-gfw', {}, 'trojan');
+  const login = { username: 'user', password };
+  const account = { user: login.username, pass: password };
+  pairs.push(
+    {
+      node: {
+        name: 'http-tls',
+        type: 'http',
+        server: '127.0.0.1',
+        port: await freePort(),
+        tls: true,
+        sni: 'node.test',
+        ...login,
+      },
+      server: 'v2ray',
+      stream: { network: 'tcp', tls: pem },
+      settings: { accounts: [account] },
+    },
+    {
+      node: { name: 'socks5-login', type: 'socks5', server: '127.0.0.1', port: await freePort(), ...login },
+      server: 'v2ray',
+      stream: { network: 'tcp' },
+      settings: { auth: 'password', accounts: [account] },
+    },
+  );
 }
 
 beforeAll(async () => {
@@ -112,13 +202,10 @@ beforeAll(async () => {
   const v2 = pairs.filter((pair) => pair.server === 'v2ray');
   servers.push(
     await startV2ray(
-      v2.map(({ node, stream }) => ({
-        protocol: node.type,
+      v2.map(({ node, stream, settings }) => ({
+        protocol: node.type === 'socks5' ? 'socks' : node.type,
         port: node.port,
-        settings:
-          node.type === 'vless'
-            ? { clients: [{ id: uuid }], decryption: 'none' }
-            : { clients: [{ password }] },
+        settings: settings!,
         stream: stream!,
       })),
     ),
@@ -132,6 +219,7 @@ beforeAll(async () => {
 afterAll(async () => {
   if (!canRun) return;
   await Promise.all(servers.map((server) => server.stop()));
+  relay.close();
   for (const socket of held) socket.destroy();
   silent.close();
   await target.stop();
@@ -148,7 +236,7 @@ function proxyOf(fields: NodeFields): CoreProxy {
     type: fields.type,
     server: fields.server,
     port: fields.port,
-    username: null,
+    username: typeof fields.username === 'string' ? fields.username : null,
     password: typeof fields.password === 'string' ? fields.password : null,
     options: toMap(fields) as ReadonlyMap<string, unknown>,
   };
@@ -195,9 +283,12 @@ rules: [ 'MATCH,G' ]
     'vless-ws',
     'vless-ws-tls',
     'vless-h2',
+    'vless-grpc',
     'trojan-tls',
     'trojan-ws',
     'trojan-gfw',
+    'http-tls',
+    'socks5-login',
   ])(
     '%s carries plain HTTP, CONNECT and SOCKS5 through the inbound, and answers a delay test',
     async (name) => {
@@ -244,6 +335,16 @@ describe.skipIf(!canRun)('a dial that cannot succeed', () => {
       'a wrong password (trojan)',
       () => ({ ...pair('trojan-gfw'), password: 'nope' }),
       /"trojan-gfw" closed .* wrong password/,
+    ],
+    [
+      'a wrong password (http)',
+      () => ({ ...pair('http-tls'), password: 'nope' }),
+      '"http-tls" refused the credentials (407)',
+    ],
+    [
+      'a wrong password (socks5)',
+      () => ({ ...pair('socks5-login'), password: 'nope' }),
+      '"socks5-login" refused the credentials',
     ],
     ['a refused port', () => ({ ...pair('vless-tcp'), port: deadPort }), /"vless-tcp": connect ECONNREFUSED/],
     [
