@@ -9,12 +9,17 @@ export interface V2rayStream {
   readonly path?: string;
   /** The host an HTTP/2 client must ask for. */
   readonly host?: string;
-  /** A certificate and its key (PEM) when the inbound speaks TLS. */
-  readonly tls?: { readonly certificate: string; readonly key: string };
+  /**
+   * TLS: an inbound's certificate and its key (PEM), or the name an outbound asks for (its
+   * certificate not checked).
+   */
+  readonly tls?: { readonly certificate: string; readonly key: string } | { readonly serverName: string };
 }
 
 export interface V2rayInbound {
   readonly protocol: string;
+  /** What routing rules name the inbound by. */
+  readonly tag?: string;
   readonly port: number;
   /** The protocol's own "settings", as V2Ray's configuration writes them. */
   readonly settings: Record<string, unknown>;
@@ -29,22 +34,33 @@ export function v2rayStreamSettings({ network, path, host, tls }: V2rayStream): 
     ...(network === 'http' && { httpSettings: { path: path ?? '/', ...(host && { host: [host] }) } }),
     ...(tls && {
       security: 'tls',
-      tlsSettings: {
-        certificates: [{ certificate: tls.certificate.trim().split('\n'), key: tls.key.trim().split('\n') }],
-      },
+      tlsSettings:
+        'serverName' in tls
+          ? { serverName: tls.serverName, allowInsecure: true }
+          : {
+              certificates: [
+                { certificate: tls.certificate.trim().split('\n'), key: tls.key.trim().split('\n') },
+              ],
+            },
     }),
   };
 }
 
-/** A V2Ray process serving the inbounds on 127.0.0.1; ready once every inbound's port takes connections. */
+/**
+ * A V2Ray process serving the inbounds on 127.0.0.1, out through the outbounds by the routing rules
+ * (V2Ray's own); ready once every inbound's port takes connections.
+ */
 export function startV2ray(
   inbounds: readonly V2rayInbound[],
   outbounds: readonly Record<string, unknown>[] = [{ protocol: 'freedom' }],
+  rules: readonly Record<string, unknown>[] = [],
 ): Promise<IndependentServer> {
   const config = {
     log: { loglevel: 'warning' },
-    inbounds: inbounds.map(({ protocol, port, settings, stream }) => ({
+    routing: { rules },
+    inbounds: inbounds.map(({ protocol, tag, port, settings, stream }) => ({
       protocol,
+      ...(tag && { tag }),
       port,
       listen: '127.0.0.1',
       settings,

@@ -1,0 +1,247 @@
+// One 200 MB download through each node protocol the core speaks over the mixed inbound, against the
+// same download made directly and through V2Ray as the client (a SOCKS inbound and the same
+// outbound; goal: at least half of V2Ray's throughput). Then the time to set up one connection
+// through each, to the first byte of its answer, and 200 connections at once through one node, with
+// the host's RSS before, at the peak and after.
+import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import type { IndependentServer } from '../host/testing/independent-server';
+import { haveCommand } from '../host/testing/independent-server';
+import { selfSignedCertificate } from '../host/testing/self-signed-certificate';
+import { freePort, resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
+import { startV2ray, v2rayStreamSettings, type V2rayStream } from '../host/testing/v2ray-server';
+import { measureAlternately, summary } from './harness';
+
+const BIG = 200 * 1024 * 1024;
+const SMALL = 1024 * 1024;
+const CHUNK = Buffer.alloc(256 * 1024, 7);
+const AT_ONCE = 200;
+const SETUPS = 30;
+
+/** The server: "B" asks for BIG bytes, "S" for SMALL, anything else for one byte; each then ends. */
+async function downloadServer(): Promise<number> {
+  const server = createServer((socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.once('data', (ask: Buffer) => {
+      let left = ask[0] === 0x42 ? BIG : ask[0] === 0x53 ? SMALL : 1;
+      const pump = () => {
+        while (left > 0) {
+          const part = left >= CHUNK.length ? CHUNK : CHUNK.subarray(0, left);
+          left -= part.length;
+          if (!socket.write(part)) return void socket.once('drain', pump);
+        }
+        socket.end();
+      };
+      pump();
+    });
+  }).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  server.unref();
+  return (server.address() as AddressInfo).port;
+}
+
+/** Bytes read until the server ends, asked with `ask`, over a socket open to it. */
+async function readAll(socket: Socket, ask: string, first: Buffer = Buffer.alloc(0)): Promise<number> {
+  socket.write(ask);
+  let bytes = first.length;
+  for await (const chunk of socket) bytes += (chunk as Buffer).length;
+  return bytes;
+}
+
+/** A SOCKS5 connection without a login to 127.0.0.1:port; the replies read, what came past them given. */
+async function socks5(proxyPort: number, port: number): Promise<{ socket: Socket; rest: Buffer }> {
+  const socket = connect(proxyPort, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.write(Buffer.from([5, 1, 0, 5, 1, 0, 1, 127, 0, 0, 1, port >> 8, port & 0xff]));
+  let got = Buffer.alloc(0);
+  while (got.length < 12) {
+    const [chunk] = (await once(socket, 'data')) as [Buffer];
+    got = Buffer.concat([got, chunk]);
+  }
+  return { socket, rest: got.subarray(12) };
+}
+
+async function download(proxyPort: number | null, port: number, ask = 'B'): Promise<number> {
+  if (proxyPort === null) {
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    return readAll(socket, ask);
+  }
+  const { socket, rest } = await socks5(proxyPort, port);
+  return readAll(socket, ask, rest);
+}
+
+/** Milliseconds from connecting to the first byte of the server's answer, through the SOCKS5 port. */
+async function setUp(proxyPort: number, port: number): Promise<number> {
+  const start = performance.now();
+  const { socket, rest } = await socks5(proxyPort, port);
+  socket.write('x');
+  if (rest.length === 0) await once(socket, 'data');
+  const ms = performance.now() - start;
+  socket.destroy();
+  return ms;
+}
+
+async function checked(bytes: Promise<number>, expected: number): Promise<void> {
+  const got = await bytes;
+  if (got !== expected) throw new Error(`${got} bytes came instead of ${expected}`);
+}
+
+interface Protocol {
+  readonly name: string;
+  readonly node: Record<string, unknown>;
+  readonly serverStream: V2rayStream;
+  readonly clientStream: V2rayStream;
+  readonly settings: Record<string, unknown>;
+  readonly outbound: Record<string, unknown>;
+}
+
+export async function run(): Promise<void> {
+  if (!haveCommand('v2ray')) {
+    console.log('v2ray is not installed: nothing to compare with');
+    return;
+  }
+  const pem = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
+  const id = randomUUID();
+  const password = 'bench';
+  const port = await downloadServer();
+  const clientTls = { serverName: 'node.test' };
+  const vless = async (name: string, network: 'tcp' | 'ws', tls: boolean): Promise<Protocol> => {
+    const serverPort = await freePort();
+    return {
+      name,
+      node: {
+        type: 'vless',
+        port: serverPort,
+        uuid: id,
+        ...(tls && { tls: true, servername: 'node.test', 'skip-cert-verify': true }),
+        ...(network === 'ws' && { network: 'ws', 'ws-opts': { path: '/w' } }),
+      },
+      serverStream: { network, path: '/w', ...(tls && { tls: pem }) },
+      clientStream: { network, path: '/w', ...(tls && { tls: clientTls }) },
+      settings: { clients: [{ id }], decryption: 'none' },
+      outbound: {
+        protocol: 'vless',
+        settings: {
+          vnext: [{ address: '127.0.0.1', port: serverPort, users: [{ id, encryption: 'none' }] }],
+        },
+      },
+    };
+  };
+  const trojanPort = await freePort();
+  const protocols: Protocol[] = [
+    await vless('vless over TCP', 'tcp', false),
+    await vless('vless over TLS', 'tcp', true),
+    await vless('vless over WebSocket and TLS', 'ws', true),
+    {
+      name: 'trojan over TLS',
+      node: { type: 'trojan', port: trojanPort, password, sni: 'node.test', 'skip-cert-verify': true },
+      serverStream: { network: 'tcp', tls: pem },
+      clientStream: { network: 'tcp', tls: clientTls },
+      settings: { clients: [{ password }] },
+      outbound: {
+        protocol: 'trojan',
+        settings: { servers: [{ address: '127.0.0.1', port: trojanPort, password }] },
+      },
+    },
+  ];
+  const servers: IndependentServer[] = [];
+  servers.push(
+    await startV2ray(
+      protocols.map((p) => ({
+        protocol: p.node.type as string,
+        port: p.node.port as number,
+        settings: p.settings,
+        stream: p.serverStream,
+      })),
+    ),
+  );
+  const clientPorts = await Promise.all(protocols.map(() => freePort()));
+  servers.push(
+    await startV2ray(
+      protocols.map((_, i) => ({
+        protocol: 'socks',
+        tag: `in${i}`,
+        port: clientPorts[i]!,
+        settings: { auth: 'noauth' },
+      })),
+      protocols.map((p, i) => ({
+        ...p.outbound,
+        tag: `out${i}`,
+        streamSettings: v2rayStreamSettings(p.clientStream),
+      })),
+      protocols.map((_, i) => ({ type: 'field', inboundTag: [`in${i}`], outboundTag: `out${i}` })),
+    ),
+  );
+
+  const { platform } = await startStandInCore();
+  const inbound = await freePort();
+  const names = protocols.map((p) => p.name.replace(/ /g, '-'));
+  await setUpProfile(`
+mixed-port: ${inbound}
+proxies:
+${protocols.map((p, i) => `  - ${JSON.stringify({ name: names[i], server: '127.0.0.1', ...p.node })}`).join('\n')}
+proxy-groups:
+  - { name: G, type: select, proxies: [${names.join(', ')}] }
+rules: [ 'MATCH,G' ]
+`);
+  const select = (i: number) => resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
+  console.log(
+    `uptime: ${(await import('node:os'))
+      .loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
+
+  const mbps = (ms: number) => `${(BIG / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
+  for (const [i, p] of protocols.entries()) {
+    await select(i);
+    const [ours, theirs, direct] = await measureAlternately(
+      [
+        [`200 MB through ${p.name}, the host's core`, () => checked(download(inbound, port), BIG)],
+        [
+          `200 MB through ${p.name}, V2Ray as the client`,
+          () => checked(download(clientPorts[i]!, port), BIG),
+        ],
+        ['200 MB directly', () => checked(download(null, port), BIG)],
+      ],
+      { runs: 3, warmup: 1 },
+    );
+    console.log(
+      `${p.name}: host ${mbps(ours!.medianMs)}, V2Ray ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}; ` +
+        `host / V2Ray throughput ${(theirs!.medianMs / ours!.medianMs).toFixed(2)} (goal: 0.5 or more)`,
+    );
+  }
+
+  for (const [i, p] of protocols.entries()) {
+    await select(i);
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    for (let n = 0; n < SETUPS; n++) {
+      ours.push(await setUp(inbound, port));
+      theirs.push(await setUp(clientPorts[i]!, port));
+    }
+    summary(`a connection through ${p.name} to its first byte, the host's core`, ours);
+    summary(`a connection through ${p.name} to its first byte, V2Ray as the client`, theirs);
+  }
+
+  await select(1);
+  const rss = () => `${(process.memoryUsage().rss / 1024 / 1024).toFixed(0)} MB`;
+  for (let round = 0; round < 3; round++) {
+    const before = rss();
+    let peak = 0;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const start = performance.now();
+    await Promise.all(Array.from({ length: AT_ONCE }, () => checked(download(inbound, port, 'S'), SMALL)));
+    const ms = performance.now() - start;
+    clearInterval(sampler);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    console.log(
+      `${AT_ONCE} connections at once through ${protocols[1]!.name}, 1 MB each: ${ms.toFixed(0)} ms; ` +
+        `RSS before ${before}, peak ${(peak / 1024 / 1024).toFixed(0)} MB, after ${rss()}, open ${String(await resultOf('connection.count'))}`,
+    );
+  }
+  await platform.dispose();
+  await Promise.all(servers.map((server) => server.stop()));
+}
