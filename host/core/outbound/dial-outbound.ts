@@ -104,7 +104,8 @@ async function connectFirst(addresses: readonly string[], port: number): Promise
 /** A TCP connection, or the failure to make one within the dial time. */
 export function connectTcp(host: string, port: number): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect({ host, port, timeout: dialTimeoutMs });
+    // Without Nagle's delay: a handshake's last small write waits for no acknowledgement.
+    const socket = connect({ host, port, timeout: dialTimeoutMs, noDelay: true });
     socket.once('connect', () => {
       socket.setTimeout(0);
       socket.off('error', reject);
