@@ -18,6 +18,7 @@ import { startTrojan } from '../../testing/trojan-server';
 import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
 import type { CoreProxy } from '../core-configuration';
 import { measureDelay } from '../delay-test';
+import { dialOutbound } from './dial-outbound';
 
 const run = promisify(execFile);
 const canRun = haveOpenssl() && haveCommand('v2ray') && haveCommand('trojan') && haveCommand('curl');
@@ -261,7 +262,9 @@ mixed-port: ${inbound}
 proxies:
 ${pairs.map(({ node }) => `  - ${JSON.stringify(node)}`).join('\n')}
 proxy-groups:
-  - { name: G, type: select, proxies: [${pairs.map(({ node }) => node.name).join(', ')}] }
+  - { name: G, type: select, proxies: [${pairs.map(({ node }) => node.name).join(', ')}, relay-trojan, relay-ws] }
+  - { name: relay-trojan, type: relay, proxies: [socks5-login, trojan-gfw] }
+  - { name: relay-ws, type: relay, proxies: [http-tls, vless-ws-tls] }
 rules: [ 'MATCH,G' ]
 `);
   }, 30_000);
@@ -289,6 +292,9 @@ rules: [ 'MATCH,G' ]
     'trojan-gfw',
     'http-tls',
     'socks5-login',
+    // Each node's protocol over the way the one before opened.
+    'relay-trojan',
+    'relay-ws',
   ])(
     '%s carries plain HTTP, CONNECT and SOCKS5 through the inbound, and answers a delay test',
     async (name) => {
@@ -360,6 +366,13 @@ describe.skipIf(!canRun)('a dial that cannot succeed', () => {
   ] as const)('ends with a message naming the node and the cause: %s', async (_, fields, message) => {
     await expect(delayThrough(fields(), 1_500)).rejects.toThrow(message);
   });
+
+  it('ends a dial whose server takes the connection and says nothing within the dial time', async () => {
+    const mute = proxyOf({ ...pair('trojan-tls'), name: 'mute', port: silentPort });
+    await expect(dialOutbound([mute], { host: '127.0.0.1', port: targetPort }, context)).rejects.toThrow(
+      '"mute" did not answer in time',
+    );
+  }, 15_000);
 
   it('passes a name mismatch only with skip-cert-verify', async () => {
     const mismatch = { ...pair('vless-tls'), servername: 'other.test', 'skip-cert-verify': true };
