@@ -35,7 +35,7 @@ export class CodedStream extends Duplex {
       if (early) this.destroy(early);
       else this.push(null);
     });
-    inner.once('error', (error) => this.destroy(error));
+    inner.on('error', (error) => this.destroy(error));
     inner.once('close', () => {
       if (!this.destroyed && !this.readableEnded) this.destroy(this.codec.endedEarly() ?? undefined);
     });

@@ -359,6 +359,16 @@ describe.skipIf(!canRun)('a dial that cannot succeed', () => {
       /"vless-tls" failed the TLS handshake: .*altnames/,
     ],
     [
+      'a WebSocket path the server does not serve',
+      () => ({ ...pair('vless-ws'), 'ws-opts': { path: '/elsewhere' } }),
+      /"vless-ws" refused the WebSocket upgrade \(HTTP 4\d\d\)/,
+    ],
+    [
+      'a gRPC service the server does not serve',
+      () => ({ ...pair('vless-grpc'), 'grpc-opts': { 'grpc-service-name': 'other' } }),
+      '"vless-grpc" answered HTTP 404',
+    ],
+    [
       'a server that never answers',
       () => ({ ...pair('trojan-tls'), port: silentPort }),
       'No answer through "trojan-tls" within 1500 ms',
