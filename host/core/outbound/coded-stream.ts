@@ -30,14 +30,20 @@ export class CodedStream extends Duplex {
       }
       if (payload !== null && payload.length > 0 && !this.push(payload)) inner.pause();
     });
+    let ended = false;
     inner.once('end', () => {
+      ended = true;
       const early = this.codec.endedEarly();
       if (early) this.destroy(early);
       else this.push(null);
     });
     inner.on('error', (error) => this.destroy(error));
+    // A close after a clean end leaves what is still buffered to be read first.
     inner.once('close', () => {
-      if (!this.destroyed && !this.readableEnded) this.destroy(this.codec.endedEarly() ?? undefined);
+      if (this.destroyed) return;
+      if (!ended) this.destroy(this.codec.endedEarly() ?? undefined);
+      else if (this.readableEnded) this.destroy();
+      else this.once('end', () => this.destroy());
     });
   }
 
