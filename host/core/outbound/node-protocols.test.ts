@@ -17,6 +17,7 @@ import { TestHttpServer } from '../../testing/test-http-server';
 import { startTrojan } from '../../testing/trojan-server';
 import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
 import type { CoreProxy } from '../core-configuration';
+import type { CoreLog } from '../core-events';
 import { measureDelay } from '../delay-test';
 import { dialOutbound } from './dial-outbound';
 
@@ -244,11 +245,13 @@ function proxyOf(fields: NodeFields): CoreProxy {
 }
 
 const context = { resolve: async (host: string) => [host], log: () => undefined };
-const delayThrough = (fields: NodeFields, timeoutMs = 5_000) =>
-  measureDelay([proxyOf(fields)], new URL(`${target.origin}/generate_204`), timeoutMs, {
-    ...context,
-    secureContext: createSecureContext({ ca: [...rootCertificates, pem.certificate] }),
-  });
+const delayThrough = (fields: NodeFields | CoreProxy, timeoutMs = 5_000, log: CoreLog = () => undefined) =>
+  measureDelay(
+    ['options' in fields ? (fields as CoreProxy) : proxyOf(fields)],
+    new URL(`${target.origin}/generate_204`),
+    timeoutMs,
+    { ...context, log, secureContext: createSecureContext({ ca: [...rootCertificates, pem.certificate] }) },
+  );
 
 describe.skipIf(!canRun)('nodes over their transports, against independent servers', () => {
   let platform: TestPlatform;
@@ -323,7 +326,7 @@ rules: [ 'MATCH,G' ]
   );
 });
 
-describe.skipIf(!canRun)('a dial that cannot succeed', () => {
+describe.skipIf(!canRun)('a dial through one node: its failures and its TLS options', () => {
   const pair = (name: string) => pairs.find(({ node }) => node.name === name)!.node;
 
   it.each([
@@ -383,6 +386,15 @@ describe.skipIf(!canRun)('a dial that cannot succeed', () => {
       '"mute" did not answer in time',
     );
   }, 15_000);
+
+  it('ignores a client fingerprint, and says so once for the node', async () => {
+    const lines: string[] = [];
+    const node = proxyOf({ ...pair('trojan-tls'), 'client-fingerprint': 'chrome' });
+    for (let i = 0; i < 2; i++) await delayThrough(node, 5_000, (_, line) => lines.push(line));
+    expect(lines).toEqual([
+      `"trojan-tls": the client fingerprint chrome is ignored; this host's TLS has its own`,
+    ]);
+  });
 
   it('passes a name mismatch only with skip-cert-verify', async () => {
     const mismatch = { ...pair('vless-tls'), servername: 'other.test', 'skip-cert-verify': true };
