@@ -1,6 +1,6 @@
 // One 200 MB download through each node protocol the core speaks over the mixed inbound, against the
-// same download made directly and through V2Ray as the client (a SOCKS inbound and the same
-// outbound; goal: at least half of V2Ray's throughput). Then the time to set up one connection
+// same download made directly and through an independent client with a SOCKS inbound: V2Ray with the
+// same outbound, or ss-local for Shadowsocks (goal: at least half of its throughput). Then the time to set up one connection
 // through each, to the first byte of its answer, and 200 connections at once through one node, with
 // the host's RSS before, at the peak and after.
 import { randomUUID } from 'node:crypto';
@@ -9,6 +9,7 @@ import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import type { IndependentServer } from '../host/testing/independent-server';
 import { haveCommand } from '../host/testing/independent-server';
 import { selfSignedCertificate } from '../host/testing/self-signed-certificate';
+import { startSsLocal, startSsServer } from '../host/testing/ss-server';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
 import { startV2ray, v2rayStreamSettings, type V2rayStream } from '../host/testing/v2ray-server';
 import { measureAlternately, summary } from './harness';
@@ -88,6 +89,7 @@ async function checked(bytes: Promise<number>, expected: number): Promise<void> 
   if (got !== expected) throw new Error(`${got} bytes came instead of ${expected}`);
 }
 
+/** A protocol V2Ray serves and speaks as the client. */
 interface Protocol {
   readonly name: string;
   readonly node: Record<string, unknown>;
@@ -98,8 +100,8 @@ interface Protocol {
 }
 
 export async function run(): Promise<void> {
-  if (!haveCommand('v2ray')) {
-    console.log('v2ray is not installed: nothing to compare with');
+  if (!haveCommand('v2ray') || !haveCommand('ss-server')) {
+    console.log('v2ray or ss-server is not installed: nothing to compare with');
     return;
   }
   const pem = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
@@ -129,11 +131,40 @@ export async function run(): Promise<void> {
       },
     };
   };
+  const vmess = async (name: string, network: 'tcp' | 'ws', tls: boolean): Promise<Protocol> => {
+    const serverPort = await freePort();
+    return {
+      name,
+      node: {
+        type: 'vmess',
+        port: serverPort,
+        uuid: id,
+        alterId: 0,
+        cipher: 'aes-128-gcm',
+        ...(tls && { tls: true, servername: 'node.test', 'skip-cert-verify': true }),
+        ...(network === 'ws' && { network: 'ws', 'ws-opts': { path: '/w' } }),
+      },
+      serverStream: { network, path: '/w', ...(tls && { tls: pem }) },
+      clientStream: { network, path: '/w', ...(tls && { tls: clientTls }) },
+      settings: { clients: [{ id, alterId: 0 }] },
+      outbound: {
+        protocol: 'vmess',
+        settings: {
+          vnext: [
+            { address: '127.0.0.1', port: serverPort, users: [{ id, alterId: 0, security: 'aes-128-gcm' }] },
+          ],
+        },
+      },
+    };
+  };
   const trojanPort = await freePort();
   const protocols: Protocol[] = [
     await vless('vless over TCP', 'tcp', false),
     await vless('vless over TLS', 'tcp', true),
     await vless('vless over WebSocket and TLS', 'ws', true),
+    await vmess('vmess over TCP', 'tcp', false),
+    await vmess('vmess over TLS', 'tcp', true),
+    await vmess('vmess over WebSocket and TLS', 'ws', true),
     {
       name: 'trojan over TLS',
       node: { type: 'trojan', port: trojanPort, password, sni: 'node.test', 'skip-cert-verify': true },
@@ -175,13 +206,33 @@ export async function run(): Promise<void> {
     ),
   );
 
+  const ss = { cipher: 'aes-256-gcm', password };
+  const ssServer = await startSsServer(ss);
+  const ssLocal = await startSsLocal(ss, ssServer.port);
+  servers.push(ssServer.server, ssLocal.server);
+  // Each way measured: the node, and the independent client's SOCKS port.
+  const ways = [
+    ...protocols.map((p, i) => ({
+      name: p.name,
+      node: p.node,
+      client: 'V2Ray',
+      clientPort: clientPorts[i]!,
+    })),
+    {
+      name: 'ss aes-256-gcm over TCP',
+      node: { type: 'ss', port: ssServer.port, ...ss },
+      client: 'ss-local',
+      clientPort: ssLocal.port,
+    },
+  ];
+
   const { platform } = await startStandInCore();
   const inbound = await freePort();
-  const names = protocols.map((p) => p.name.replace(/ /g, '-'));
+  const names = ways.map((p) => p.name.replace(/ /g, '-'));
   await setUpProfile(`
 mixed-port: ${inbound}
 proxies:
-${protocols.map((p, i) => `  - ${JSON.stringify({ name: names[i], server: '127.0.0.1', ...p.node })}`).join('\n')}
+${ways.map((p, i) => `  - ${JSON.stringify({ name: names[i], server: '127.0.0.1', ...p.node })}`).join('\n')}
 proxy-groups:
   - { name: G, type: select, proxies: [${names.join(', ')}] }
 rules: [ 'MATCH,G' ]
@@ -195,35 +246,35 @@ rules: [ 'MATCH,G' ]
   );
 
   const mbps = (ms: number) => `${(BIG / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
-  for (const [i, p] of protocols.entries()) {
+  for (const [i, p] of ways.entries()) {
     await select(i);
     const [ours, theirs, direct] = await measureAlternately(
       [
         [`200 MB through ${p.name}, the host's core`, () => checked(download(inbound, port), BIG)],
         [
-          `200 MB through ${p.name}, V2Ray as the client`,
-          () => checked(download(clientPorts[i]!, port), BIG),
+          `200 MB through ${p.name}, ${p.client} as the client`,
+          () => checked(download(p.clientPort, port), BIG),
         ],
         ['200 MB directly', () => checked(download(null, port), BIG)],
       ],
       { runs: 3, warmup: 1 },
     );
     console.log(
-      `${p.name}: host ${mbps(ours!.medianMs)}, V2Ray ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}; ` +
-        `host / V2Ray throughput ${(theirs!.medianMs / ours!.medianMs).toFixed(2)} (goal: 0.5 or more)`,
+      `${p.name}: host ${mbps(ours!.medianMs)}, ${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}; ` +
+        `host / ${p.client} throughput ${(theirs!.medianMs / ours!.medianMs).toFixed(2)} (goal: 0.5 or more)`,
     );
   }
 
-  for (const [i, p] of protocols.entries()) {
+  for (const [i, p] of ways.entries()) {
     await select(i);
     const ours: number[] = [];
     const theirs: number[] = [];
     for (let n = 0; n < SETUPS; n++) {
       ours.push(await setUp(inbound, port));
-      theirs.push(await setUp(clientPorts[i]!, port));
+      theirs.push(await setUp(p.clientPort, port));
     }
     summary(`a connection through ${p.name} to its first byte, the host's core`, ours);
-    summary(`a connection through ${p.name} to its first byte, V2Ray as the client`, theirs);
+    summary(`a connection through ${p.name} to its first byte, ${p.client} as the client`, theirs);
   }
 
   await select(1);

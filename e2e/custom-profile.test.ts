@@ -105,7 +105,7 @@ describe('the custom profile page', () => {
     // Three rules without the sub-rule, the two proxies in the library, and the provider the group
     // uses, which came in as a profile of its own.
     const states = () => customPage(page).locator('[data-section-state]').allTextContents();
-    await expect.poll(states).toEqual(['3', '2', '1', 'Default']);
+    await expect.poll(states).toEqual(['3', '2', '1', 'Enabled', 'Default']);
     await customPage(page).getByText('Out', { exact: true }).waitFor();
     const providersRow = customPage(page).getByText('External resources', { exact: true });
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-profile-phone.png') });
@@ -122,8 +122,14 @@ describe('the custom profile page', () => {
     await page.getByText('Test interval', { exact: true }).last().click();
     const interval = page.getByRole('textbox', { name: 'Test interval' });
     await expect.poll(() => interval.inputValue()).toBe('300');
+    // Skipping the certificate check warns from the moment it is added, and only while it is on.
+    await page.getByText('Skip certificate verification', { exact: true }).last().click();
+    const warned = page.locator('[data-tone="warning"]', { hasText: 'Skip certificate verification' });
+    await expect.poll(() => warned.count()).toBe(1);
     // The add sheet stays for more picks until it is closed.
     await page.goBack();
+    await page.getByRole('switch', { name: 'Skip certificate verification' }).click();
+    await expect.poll(() => warned.count()).toBe(0);
     await page.getByText('Health check', { exact: true }).waitFor({ state: 'detached' });
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-provider-options-phone.png') });
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
@@ -133,7 +139,12 @@ describe('the custom profile page', () => {
 
     await customPage(page).getByText('More', { exact: true }).click();
     await page.getByText('Dialer proxy', { exact: true }).waitFor();
-    await expect(page.locator('[data-section-state]').last().textContent()).resolves.toBe('None');
+    // Dialer proxies, NTP and sniffer, none of them set.
+    await expect(
+      page
+        .locator('[data-section-state]')
+        .evaluateAll((all) => all.slice(-3).map((state) => state.textContent)),
+    ).resolves.toEqual(['None', 'Disabled', 'Disabled']);
     await settled();
     if (shots) await page.screenshot({ path: path.join(shots, 'custom-more-phone.png') });
     await back(page);

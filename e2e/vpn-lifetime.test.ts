@@ -115,6 +115,24 @@ describe('the VPN across pages', () => {
     expect(await listens(port)).toBe(false);
   }, 120_000);
 
+  it('turns the switch off in a tab open beside the one that stopped the VPN', async () => {
+    const { page, host, port } = await launch('/sub');
+    await home(page).getByRole('switch').click();
+    await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(true);
+    const second = await page.context().newPage();
+    await second.goto(host.url);
+    await onConnectTab(second);
+    await openConnect(second);
+    await expect.poll(() => switchState(second), { timeout: 15_000 }).toBe('true');
+
+    await home(second).getByRole('switch').click();
+    await expect.poll(() => listens(port), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => switchState(page), { timeout: 15_000 }).toBe('false');
+    // The first tab's own stop that follows leaves the VPN off and the second tab as it is.
+    expect(await switchState(second)).toBe('false');
+    expect(await listens(port)).toBe(false);
+  }, 120_000);
+
   it('routes as the mode picked on the home tab says, while the VPN runs', async () => {
     const { page, port } = await launch('/refusing');
     const target = createServer((_, res) => res.end('through')).listen(0, '127.0.0.1');

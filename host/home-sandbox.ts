@@ -27,6 +27,11 @@ export class HomeSandbox {
     return new HomeSandbox(root, path.resolve(home));
   }
 
+  /** The sandbox of a home that is open already, as another thread of the host confines its paths. */
+  static ofOpened({ root, openedAs }: { readonly root: string; readonly openedAs: string }): HomeSandbox {
+    return new HomeSandbox(root, openedAs);
+  }
+
   /** The absolute path of `relative` inside home; refuses anything that could leave it. */
   async resolve(relative: unknown): Promise<string> {
     const candidate = this.lexical(relative);

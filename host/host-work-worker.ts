@@ -3,6 +3,8 @@ import { parentPort } from 'node:worker_threads';
 import { answerTaskRequest, type TaskRequest } from '../src/platform/worker-runner';
 import { ownedBuffersOf } from './owned-buffers';
 import './core/configuration-work';
+import './core/core-request';
+import './core/setup-work';
 
 const port = parentPort!;
 port.on(

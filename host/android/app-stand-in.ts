@@ -15,6 +15,7 @@ import {
 import type { FacilityServer } from '../facilities/facility-server';
 import { confinedPath } from '../facilities/files';
 import { probeNetwork } from './network-probe';
+import { extractPackagedAsset } from './packaged-assets';
 import { SystemDownloads } from './system-downloads';
 
 const ICON_DIRECTORY = 'app_icons';
@@ -103,11 +104,10 @@ export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
         if (!APP_ID.test(packageName)) throw invalidArgument(`"${packageName}" is not a package name`);
         return placeAppIcon(sandbox, directory, packageName, ICON_PIXELS);
       },
-      extractAsset: (args) => {
-        throw new PlatformError(
-          'unavailable',
-          `The desktop host has no asset "${textArgument(args, 'asset')}"`,
-        );
+      async extractAsset(args) {
+        const target = await confinedPath(sandbox, textArgument(args, 'path'));
+        await extractPackagedAsset(textArgument(args, 'asset'), target.absolute);
+        return true;
       },
       getLastExitInfo: () => null,
       getDeviceInfo: () => ({ sdkInt: platformVersion(), isTelevision: options.television === true }),

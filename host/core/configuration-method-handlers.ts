@@ -1,15 +1,10 @@
 import { isIP } from 'node:net';
 import { compactError } from '../../src/base/compact-error';
-import { NODE_OVERRIDES_KEY, layNodeOverrides, nodeOverridesOf } from '../../src/base/node-overrides';
 import { anyArgument, invalidArgument, textArgument } from '../facilities/arguments';
 import type { CoreMethodHandlers } from './core-method-handlers';
 import { checkConfigurationWork } from './configuration-work';
-import {
-  builtInTargets,
-  configRejected,
-  readCoreConfiguration,
-  type CoreConfiguration,
-} from './core-configuration';
+import { joinConfiguration } from './configuration-slices';
+import { builtInTargets, configRejected, type CoreConfiguration } from './core-configuration';
 import {
   defaultCoreSettings,
   keepAliveDelayOf,
@@ -19,28 +14,25 @@ import {
 } from './core-settings';
 import { runCoreWork } from './core-work';
 import { CoreReplyError } from './core-reply-error';
-import { readConfigurationText, readHomeBytes, readHomeText } from './read-configuration';
+import { readHomeBytes, readHomeText } from './read-configuration';
 import type { HomeSandbox } from '../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from './delay-recording';
 import { GroupHealthChecks } from './group-health-checks';
 import { MixedInbound } from './mixed-inbound';
-import { readProviderFiles, readRuleProviderFiles } from './provider-files';
 import { ProxySelection } from './proxy-selection';
-import { geoWantsOf, loadGeoData, type GeoData } from './rules/geo-data';
+import { loadGeoData } from './rules/geo-data';
 import type { DnsSetup } from './dns-resolver';
 import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from './dns/dns-setup';
-import { everyRuleOf, RuleMatcher } from './rules/rule-matcher';
+import { RuleMatcher } from './rules/rule-matcher';
+import { readSetupWork, type SetupSource } from './setup-work';
 import type { StandInCoreState } from './stand-in-core-state';
 
 // A setup without a base (a custom or scripted profile, or none at all) is the runtime
 // configuration the app wrote to home beforehand.
 const runtimeConfigFile = 'config.yaml';
 
-/** The configuration a setup takes up: its base's overlay, else the runtime file of home. */
-async function setupConfigurationOf(
-  base: unknown,
-  sandbox: HomeSandbox,
-): Promise<ReadonlyMap<string, unknown>> {
+/** The text a setup takes up: its base's overlay, else the runtime file of home. */
+async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<SetupSource> {
   if (base === undefined || base === null) {
     const { text } = await readHomeText(sandbox, runtimeConfigFile).catch((error: unknown) => {
       throw new CoreReplyError(
@@ -48,22 +40,12 @@ async function setupConfigurationOf(
         `The runtime configuration is unreadable: ${compactError(error)}`,
       );
     });
-    return readConfigurationText(text, 'The runtime configuration', configRejected);
+    return { text, place: 'The runtime configuration', isOverlay: false };
   }
   if (!(base instanceof Map)) throw invalidArgument('"base" must be an object');
   const overlay: unknown = base.get('overlay');
   if (typeof overlay !== 'string') throw invalidArgument('"base" must hold the "overlay" text');
-  return withNodeOverrides(readConfigurationText(overlay, 'The profile', configRejected));
-}
-
-/** The overlay's node edits laid over its proxies, as a core that keeps the profile as its base does. */
-function withNodeOverrides(config: ReadonlyMap<string, unknown>): ReadonlyMap<string, unknown> {
-  const edits = config.get(NODE_OVERRIDES_KEY);
-  if (edits === undefined) return config;
-  const next = new Map(config);
-  next.delete(NODE_OVERRIDES_KEY);
-  layNodeOverrides(next, nodeOverridesOf(edits), { coreKeepsBase: false });
-  return next;
+  return { text: overlay, place: 'The profile', isOverlay: true };
 }
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
@@ -72,15 +54,18 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
     return runCoreWork(checkConfigurationWork, { bytes, place: relative });
   },
+  // The latest setup wins: one that a later setup overtook while it was read ends without a change.
   'config.setup': async (args, { state, sandbox }) => {
-    const config = await setupConfigurationOf(anyArgument(args, 'base'), sandbox);
-    const { configuration, geo, dns } = await readWithFiles(config, sandbox, state);
+    const source = await setupSourceOf(anyArgument(args, 'base'), sandbox);
     const selectedMap = selectedMapOf(anyArgument(args, 'selected-map'));
-    const selection = new ProxySelection(configuration, selectedMap);
+    const overtaken = setupTurnOf(state, 'begin');
+    const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
     const settings = readCoreSettings((key) => config.get(key), defaultCoreSettings, configRejected);
+    if (overtaken()) return null;
+    const selection = new ProxySelection(configuration, selectedMap);
     await settle(state, settings);
     state.globalChoice = selectedMap.get(GLOBAL) ?? null;
-    takeUp(state, config, selection, geo);
+    takeUp(state, source, config, selection, matcher);
     state.dns.configure(dns);
     for (const [name, provider] of configuration.providers) {
       if (provider.vehicle !== 'inline' && provider.proxies.length > 0) state.events.emit('loaded', name);
@@ -90,14 +75,17 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
   // Reads the provider's file again; the groups keep their choices and the nodes their delays.
   'provider.update': async (args, { state, sandbox }) => {
     const name = textArgument(args, 'name');
-    const { selection, setupConfig: config } = state;
-    if (!selection?.configuration.providers.has(name) || config === null) {
+    const { selection, setupSource: source } = state;
+    if (!selection?.configuration.providers.has(name) || source === null) {
       throw new CoreReplyError(providerNotFound, `There is no provider "${name}"`);
     }
-    const { configuration, geo, dns } = await readWithFiles(config, sandbox, state);
-    const next = new ProxySelection(configuration, selection.choices());
-    for (const [node, delay] of selection.delays) next.delays.set(node, delay);
-    takeUp(state, config, next, geo);
+    const overtaken = setupTurnOf(state, 'watch');
+    const { config, configuration, matcher, dns } = await readWithFiles(source, sandbox, state);
+    // A setup begun meanwhile takes up a configuration of its own.
+    if (overtaken()) return null;
+    const next = new ProxySelection(configuration, state.selection!.choices());
+    for (const [node, delay] of state.selection!.delays) next.delays.set(node, delay);
+    takeUp(state, source, config, next, matcher);
     state.dns.configure(dns);
     state.events.emit('loaded', name);
     return null;
@@ -130,37 +118,57 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
 
 const providerNotFound = 'provider_not_found';
 
-/** The configuration with its providers' files, the geo files its rules name, and how it resolves names. */
+// The turn of the latest setup, by core.
+const setupTurns = new WeakMap<StandInCoreState, number>();
+
+/** Whether a setup has begun since: the setup's own call begins a turn, others watch the current one. */
+function setupTurnOf(state: StandInCoreState, how: 'begin' | 'watch'): () => boolean {
+  const turn = (setupTurns.get(state) ?? 0) + (how === 'begin' ? 1 : 0);
+  setupTurns.set(state, turn);
+  return () => setupTurns.get(state) !== turn;
+}
+
+/**
+ * The configuration read and checked with its providers' files on a work thread, so that a large
+ * one holds up no session; with its rules matched by the geo files they name, and how it resolves
+ * names. Only what has to be built on this thread is, a step a turn.
+ */
 async function readWithFiles(
-  config: ReadonlyMap<string, unknown>,
+  source: SetupSource,
   sandbox: HomeSandbox,
   state: StandInCoreState,
-): Promise<{ configuration: CoreConfiguration; geo: GeoData; dns: DnsSetup }> {
-  const configuration = readCoreConfiguration(
-    config,
-    await readProviderFiles(sandbox, config, state.log),
-    await readRuleProviderFiles(sandbox, config, state.log),
-  );
-  return {
-    configuration,
-    geo: await loadGeoData(sandbox, geoWantsOf(everyRuleOf(configuration)), state.log),
-    dns: await readDnsSetup(withDnsUpdate(config, state.dnsUpdate), sandbox, state.log),
-  };
+): Promise<{
+  config: ReadonlyMap<string, unknown>;
+  configuration: CoreConfiguration;
+  matcher: RuleMatcher;
+  dns: DnsSetup;
+}> {
+  const home = { root: sandbox.root, openedAs: sandbox.openedAs };
+  const read = await runCoreWork(readSetupWork, { source, home });
+  for (const [level, line] of read.log) state.log(level, line);
+  const config = read.settings;
+  const configuration = await joinConfiguration(read.configuration);
+  const geo = await loadGeoData(sandbox, read.geo, state.log);
+  const dns = await readDnsSetup(withDnsUpdate(config, state.dnsUpdate), sandbox, state.log);
+  const matcher = await RuleMatcher.inTurns(configuration, geo, (line) => state.log('warning', line));
+  return { config, configuration, matcher, dns };
 }
 
 function takeUp(
   state: StandInCoreState,
+  source: SetupSource,
   config: ReadonlyMap<string, unknown>,
   selection: ProxySelection,
-  geo: GeoData,
+  matcher: RuleMatcher,
 ): void {
+  state.setupSource = source;
   state.setupConfig = config;
   state.selection = selection;
   state.healthChecks?.stop();
   state.healthChecks = new GroupHealthChecks(selection, (group) =>
     testMembers(state, selection, group, defaultTestUrl, defaultTimeoutMs),
   );
-  state.matcher = new RuleMatcher(selection.configuration, geo, (line) => state.log('warning', line));
+  state.matcher = matcher;
   routeInbound(state);
 }
 
@@ -172,14 +180,18 @@ export function routeInbound(state: StandInCoreState): void {
   if (inbound === null) return;
   inbound.useLogins(settings.authentication, settings.skipAuthPrefixes);
   if (selection === null || matcher === null) return;
+  inbound.take({ selection, matcher, mode: settings.mode, globalTarget: globalTargetOf(state, selection) });
+}
+
+/** Where global mode sends connections: the GLOBAL group, else the setup's choice for it, else DIRECT. */
+export function globalTargetOf(state: StandInCoreState, selection: ProxySelection): string {
   const { groups, proxies } = selection.configuration;
   const choice = state.globalChoice;
-  const globalTarget = groups.has(GLOBAL)
+  return groups.has(GLOBAL)
     ? GLOBAL
     : choice !== null && (groups.has(choice) || proxies.has(choice) || builtInTargets.has(choice))
       ? choice
       : 'DIRECT';
-  inbound.take({ selection, matcher, mode: settings.mode, globalTarget });
 }
 
 /**
@@ -189,6 +201,7 @@ export function routeInbound(state: StandInCoreState): void {
 async function settle(state: StandInCoreState, settings: CoreSettings): Promise<void> {
   await listenOn(state, state.serving ? (settings.mixedPort ?? state.inbound?.port ?? null) : null, settings);
   state.settings = settings;
+  await state.controller?.follow(settings);
 }
 
 const inboundTurns = new WeakMap<StandInCoreState, Promise<unknown>>();
@@ -239,14 +252,18 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
     connections: state.connections,
     captures: state.captures,
     // Without IPv6 a name's IPv6 addresses are never dialled.
-    resolve: async (host) => {
-      const addresses = await state.dns.resolve(host);
-      return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
-    },
+    resolve: async (host) => dialable(state, await state.dns.resolve(host)),
+    resolveServer: async (host) => dialable(state, await state.dns.resolveServer(host)),
     secureContext: state.nodeSecureContext,
     handshakeMs: state.handshakeMs,
     keepAliveDelay: () => keepAliveDelayOf(state.settings),
+    mappedName: (address) => state.dns.nameOf(address),
+    udpIdleMs: state.udpIdleMs,
   });
+}
+
+function dialable(state: StandInCoreState, addresses: string[]): string[] {
+  return state.dns.dialsIpv6 ? addresses : addresses.filter((found) => isIP(found) !== 6);
 }
 
 // The vehicle as the core names it.

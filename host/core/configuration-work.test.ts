@@ -17,7 +17,7 @@ async function call(method: string, args: unknown = null): Promise<Map<string, u
 }
 
 /** A subscription of `count` proxies and a group of them all, in flow style. */
-function subscription(count: number): string {
+function subscription(count: number, group = 'All'): string {
   const parts = ['proxies:\n'];
   for (let i = 0; i < count; i++) {
     parts.push(
@@ -25,10 +25,10 @@ function subscription(count: number): string {
     );
   }
   parts.push(
-    'proxy-groups:\n  - {name: All, type: select, proxies: [',
+    `proxy-groups:\n  - {name: ${group}, type: select, proxies: [`,
     ...Array.from({ length: count }, (_, i) => `n${i}, `),
   );
-  parts.push('DIRECT]}\nrules:\n  - MATCH,All\n');
+  parts.push(`DIRECT]}\nrules:\n  - MATCH,${group}\n`);
   return parts.join('');
 }
 
@@ -105,4 +105,80 @@ describe("the core's configuration work", () => {
       ).get('proxies'),
     ).toHaveLength(20);
   });
+
+  const setup = (overlay: string) =>
+    call('config.setup', { base: { path: 'profile.yaml', overlay }, 'selected-map': {} });
+
+  it('answers other requests while a large setup is read and checked', async () => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    let replied = false;
+    const large = setup(subscription(50_000)).finally(() => (replied = true));
+    for (let i = 0; i < 3; i++) {
+      expect((await call('core.initialized')).get('result')).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(replied).toBe(false);
+    expect((await large).get('result')).toBeNull();
+  }, 30_000);
+
+  it.each([
+    [
+      'a large setup, then a small one',
+      [subscription(30_000), subscription(2, 'Small')],
+      [null, null],
+      'Small',
+    ],
+    [
+      'a small setup, then a large one',
+      [subscription(2, 'Small'), subscription(30_000)],
+      [null, null],
+      'All',
+    ],
+    // A refused check leaves what ran before both.
+    [
+      'a large setup, then a refused one',
+      [subscription(30_000), 'rules:\n  - MATCH,Gone\n'],
+      [null, 'rules[0] names the unknown proxy or group "Gone"'],
+      'Before',
+    ],
+  ])(
+    'ends on the latest of %s sent at once',
+    async (_, overlays, replies, taken) => {
+      platform = await createTestPlatform({ servers: [standInCore({ spillFrom: 2 ** 30 })] });
+      await setup(subscription(1, 'Before'));
+      const answers = await Promise.all(overlays.map(setup));
+      expect(
+        answers.map(
+          (reply) => (reply.get('error') as Map<string, unknown> | undefined)?.get('message') ?? null,
+        ),
+      ).toEqual(replies);
+      const groups = ((await call('proxy.list')).get('result') as Map<string, Map<string, unknown>>).get(
+        'proxies',
+      )!;
+      expect(['Before', 'Small', 'All'].filter((group) => groups.has(group))).toEqual([taken]);
+    },
+    30_000,
+  );
+
+  it.each([10, 2 * 1024 * 1024])(
+    "refuses a malformed request of %i bytes with the reader's own message",
+    async (size) => {
+      platform = await createTestPlatform({ servers: [standInCore()] });
+      const text = `{"id": "7", "method": "core.initialized", "arguments": {"pad": "${'a'.repeat(size)}"}`;
+      const fault = (() => {
+        try {
+          parseJson(text);
+        } catch (error) {
+          return (error as Error).message;
+        }
+      })();
+      const bytes = await platform.app.invoke('io.quorix.app/core', 'invokeMethod', text);
+      const reply = parseJson(new TextDecoder().decode(bytes as Uint8Array)) as Map<string, unknown>;
+      const error = reply.get('error') as Map<string, unknown>;
+      expect([error.get('code'), error.get('message')]).toEqual([
+        'invalid_request',
+        `Invalid core request: ${fault}`,
+      ]);
+    },
+  );
 });

@@ -1,26 +1,54 @@
 import { randomUUID } from 'node:crypto';
-import type { Socket } from 'node:net';
 import type { CoreEvents } from './core-events';
-import type { Destination, LocalProcess } from './rules/connection-facts';
+import type { Destination, InboundType, LocalProcess, Network } from './rules/connection-facts';
 
 /** How often the open connections' byte counts go out as one traffic event. */
 const TRAFFIC_REPORT_MS = 1000;
 
+/** A connection's client as the tracker reads it: a socket, or the sender of a UDP session. */
+export interface TrackedClient {
+  readonly remoteAddress?: string | undefined;
+  readonly remotePort?: number | undefined;
+  destroy(): void;
+}
+
+/** A connection's way out as the tracker reads it: a socket, or a UDP session with its counts. */
+export interface TrackedWay {
+  /** Bytes sent to the way out, and read from it. */
+  readonly bytesWritten: number;
+  readonly bytesRead: number;
+  readonly remoteAddress?: string | undefined;
+  once(event: 'close', listener: () => void): unknown;
+  destroy(): void;
+}
+
 /** What the inbound knows of a connection once its way out is open. */
 export interface TrackedConnection {
-  readonly client: Socket;
-  readonly upstream: Socket;
+  readonly network: Network;
+  readonly client: TrackedClient;
+  readonly upstream: TrackedWay;
   readonly destination: Destination;
+  /** How the client asked for it. */
+  readonly inboundType: InboundType;
   /** The node first, then the groups that led to it, as the core lists them. */
   readonly chains: readonly string[];
   readonly rule: string;
   readonly rulePayload: string;
   readonly ruleIndex: number | null;
+  /** The name read off its first bytes, when it was sniffed and named one. */
+  readonly sniffedHost: string | null;
   /** It left through a node rather than directly. */
   readonly proxied: boolean;
   /** The program that opened it, when it was looked up and found. */
   readonly process: LocalProcess | null;
 }
+
+// The inbound types as the core names them.
+const inboundTypeNames: Readonly<Record<InboundType, string>> = {
+  HTTP: 'HTTP',
+  HTTPS: 'HTTPS',
+  SOCKS5: 'Socks5',
+};
 
 interface Totals {
   up: number;
@@ -37,7 +65,7 @@ export class ConnectionTracker {
   private readonly ended = new Map<string, { upload: number; download: number }>();
   private reporting: ReturnType<typeof setInterval> | null = null;
   private readonly closed = { all: { up: 0, down: 0 }, proxied: { up: 0, down: 0 } };
-  private readonly offset = new Map<Socket, Totals>();
+  private readonly offset = new Map<TrackedWay, Totals>();
   private lastSample: { at: number; all: Totals; proxied: Totals } | null = null;
 
   /** With events, each new connection is sent as a request event and the counts as traffic events. */
@@ -153,12 +181,14 @@ function recordOf(
     download: upstream.bytesRead,
     start,
     metadata: {
-      network: 'tcp',
+      network: connection.network,
+      type: inboundTypeNames[connection.inboundType],
       sourceIP: client.remoteAddress ?? '',
       sourcePort: String(client.remotePort ?? ''),
       destinationIP: upstream.remoteAddress ?? '',
       destinationPort: String(destination.port),
-      host: destination.host,
+      host: connection.sniffedHost ?? destination.host,
+      sniffHost: connection.sniffedHost ?? '',
       ...(connection.process && { process: connection.process.name, processPath: connection.process.path }),
     },
     chains: [...connection.chains],
@@ -168,7 +198,7 @@ function recordOf(
   };
 }
 
-function bytesOf(socket: Socket, offset: ReadonlyMap<Socket, Totals>): Totals {
+function bytesOf(socket: TrackedWay, offset: ReadonlyMap<TrackedWay, Totals>): Totals {
   const from = offset.get(socket) ?? { up: 0, down: 0 };
   return { up: socket.bytesWritten - from.up, down: socket.bytesRead - from.down };
 }

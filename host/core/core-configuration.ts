@@ -2,6 +2,7 @@ import { isCidr } from '../../src/base/cidr';
 import { CoreReplyError } from './core-reply-error';
 import { nodeFilter } from './node-filter';
 import { topLevelFields } from './rules/rule-text';
+import { Sniffer } from './sniff/sniffer';
 
 /** One node of the configuration, with the fields the stand-in dials by. */
 export interface CoreProxy {
@@ -82,6 +83,8 @@ export interface CoreConfiguration {
   readonly subRules: ReadonlyMap<string, readonly CoreRule[]>;
   readonly ruleProviders: ReadonlyMap<string, CoreRuleProvider>;
   readonly findProcessMode: FindProcessMode;
+  /** What the inbound reads off connections' first bytes; null when it reads nothing. */
+  readonly sniffer: Sniffer | null;
 }
 
 export const configRejected = 'config_rejected';
@@ -172,6 +175,7 @@ export function readCoreConfiguration(
     subRules,
     ruleProviders,
     findProcessMode: mode as FindProcessMode,
+    sniffer: Sniffer.read(config),
   };
 }
 

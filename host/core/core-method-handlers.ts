@@ -36,8 +36,8 @@ export type CoreMethodHandlers = Partial<Readonly<Record<CoreWireName, CoreMetho
 const nothing: CoreMethodHandler = () => null;
 
 /**
- * The methods this stand-in answers from its own state: its settings, its captures and its DNS
- * cache; "config.read" reads the file it names.
+ * The methods this stand-in answers from its own state: its settings, its rules, its captures and
+ * its DNS cache; "config.read" reads the file it names.
  */
 export const stateMethodHandlers: CoreMethodHandlers = {
   'core.init': (args, { state }) => {
@@ -58,7 +58,14 @@ export const stateMethodHandlers: CoreMethodHandlers = {
   'log.stop': (_, { state }) => setting(state, { logging: false }),
   'listener.start': (_, { state }) => setting(state, { listening: true }),
   'listener.stop': (_, { state }) => setting(state, { listening: false }),
-  'rule.list': () => ({ rules: [] }),
+  // The rules of the configuration taken up, in order, as connections name the rule that took them.
+  'rule.list': (_, { state }) => ({
+    rules: (state.selection?.configuration.rules ?? []).map(({ type, payload, target }) => ({
+      type,
+      payload,
+      proxy: target,
+    })),
+  }),
   'dns.clearCache': (_, { state }) => void state.dns.clearCache(),
   'mitm.query': (args, { state }) =>
     state.captures.query(

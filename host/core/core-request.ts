@@ -1,6 +1,7 @@
 import { parseJson } from '../../src/base/lossless-json';
 import { CoreFramingErrorCode, coreWireNames, type CoreWireName } from '../../src/platform/protocol/core';
 import { CoreReplyError } from './core-reply-error';
+import { defineCoreWork, runCoreWork } from './core-work';
 
 /** One request as the stand-in core reads it off its channel. */
 export interface CoreRequest {
@@ -12,13 +13,24 @@ export interface CoreRequest {
 
 const wireNames: ReadonlySet<string> = new Set(Object.values(coreWireNames));
 
+// From this length a request is read on a work thread: a setup carries its profile's text, tens of MB.
+const readAsideFrom = 1024 * 1024;
+
+const parseJsonWork = defineCoreWork('core.parseRequest', (text: string): unknown => {
+  try {
+    return parseJson(text);
+  } catch (error) {
+    throw new CoreReplyError(CoreFramingErrorCode.invalidRequest, (error as Error).message);
+  }
+});
+
 /**
  * Reads a request text. A failure carries the request's id whenever the id itself was readable, so
  * that the error reply can name the call it answers.
  */
-export function readCoreRequest(
+export async function readCoreRequest(
   text: unknown,
-): CoreRequest | { readonly id: string | null; readonly error: CoreReplyError } {
+): Promise<CoreRequest | { readonly id: string | null; readonly error: CoreReplyError }> {
   const invalid = (id: string | null, why: string) => ({
     id,
     error: new CoreReplyError(CoreFramingErrorCode.invalidRequest, `Invalid core request: ${why}`),
@@ -26,7 +38,7 @@ export function readCoreRequest(
   if (typeof text !== 'string') return invalid(null, 'the request must be a JSON text');
   let json: unknown;
   try {
-    json = parseJson(text);
+    json = text.length < readAsideFrom ? parseJson(text) : await runCoreWork(parseJsonWork, text);
   } catch (error) {
     return invalid(null, (error as Error).message);
   }

@@ -24,6 +24,10 @@ export interface CoreSettings {
   readonly disableKeepAlive: boolean;
   /** The User-Agent of the core's own requests (its delay tests); null sends none. */
   readonly globalUa: string | null;
+  /** The "host:port" the REST controller listens on; the empty text runs none. */
+  readonly externalController: string;
+  /** What the controller's clients must present; the empty text lets every client in. */
+  readonly secret: string;
 }
 
 export const defaultCoreSettings: CoreSettings = {
@@ -37,6 +41,8 @@ export const defaultCoreSettings: CoreSettings = {
   keepAliveIdle: 15,
   disableKeepAlive: false,
   globalUa: null,
+  externalController: '',
+  secret: '',
 };
 
 const modes: readonly CoreMode[] = ['rule', 'global', 'direct'];
@@ -59,6 +65,7 @@ export function readCoreSettings(
     return check(value) ? value : fail(`"${key}" must be ${what}`);
   };
   const flag = (value: unknown): value is boolean => typeof value === 'boolean';
+  const text = (value: unknown): value is string => typeof value === 'string';
   const textsThat =
     (each: (text: string) => boolean) =>
     (value: unknown): value is string[] =>
@@ -105,12 +112,9 @@ export function readCoreSettings(
       base.keepAliveIdle,
     ),
     disableKeepAlive: get('disable-keep-alive', flag, 'a flag', base.disableKeepAlive),
-    globalUa: get(
-      'global-ua',
-      (value): value is string => typeof value === 'string',
-      'a text',
-      base.globalUa,
-    ),
+    globalUa: get('global-ua', text, 'a text', base.globalUa),
+    externalController: get('external-controller', text, 'a text', base.externalController),
+    secret: get('secret', text, 'a text', base.secret),
   };
 }
 

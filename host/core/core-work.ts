@@ -10,11 +10,11 @@ export type CoreWorkOutcome<O> =
 /** A task of the core for the host's work threads; a `CoreReplyError` it throws crosses back as one. */
 export function defineCoreWork<I, O>(
   name: string,
-  body: (input: I) => O,
+  body: (input: I) => O | Promise<O>,
 ): BackgroundTask<I, CoreWorkOutcome<O>> {
-  return defineTask(name, (input: I): CoreWorkOutcome<O> => {
+  return defineTask(name, async (input: I): Promise<CoreWorkOutcome<O>> => {
     try {
-      return { value: body(input) };
+      return { value: await body(input) };
     } catch (error) {
       if (!(error instanceof CoreReplyError)) throw error;
       return { fault: { code: error.code, message: error.message, details: error.details } };

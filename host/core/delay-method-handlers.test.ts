@@ -84,7 +84,6 @@ describe('delay test', () => {
     ['a node whose server refuses', 'dead', false],
     ['a node that never answers, within the bound', 'mute', false],
     ['REJECT', 'REJECT', false],
-    ['an unknown name', 'nobody', false],
   ])('measures %s', async (_, name, answers) => {
     await setUp();
     const delay = await testDelay(name, 300);

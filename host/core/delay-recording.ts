@@ -1,4 +1,4 @@
-import { builtInTargets, type CoreGroup } from './core-configuration';
+import type { CoreGroup } from './core-configuration';
 import { measureDelay } from './delay-test';
 import type { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from './stand-in-core-state';
@@ -31,6 +31,7 @@ export async function testName(
         timeoutMs,
         {
           resolve: (host) => state.dns.resolve(host),
+          resolveServer: (host) => state.dns.resolveServer(host),
           log: state.log,
           secureContext: state.nodeSecureContext,
         },
@@ -39,8 +40,6 @@ export async function testName(
     } catch (error) {
       state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
     }
-  } else if (!builtInTargets.has(target) && !selection?.configuration.groups.has(target)) {
-    state.log('warning', `The delay test names the unknown proxy "${name}"`);
   }
   if (value > 0) selection?.delays.set(target, value);
   else selection?.delays.delete(target);

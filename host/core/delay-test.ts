@@ -3,12 +3,13 @@ import { isIP, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { connect as connectTls } from 'node:tls';
 import type { CoreProxy } from './core-configuration';
-import { dialOutbound, UnsupportedNodeError, unspokenNode, type DialContext } from './outbound/dial-outbound';
+import { dialOutbound, refuseUnspoken, type DialContext } from './outbound/dial-outbound';
 
 /**
  * The milliseconds a way through nodes (none: direct) takes to answer: to the head of an HTTP answer
  * for the URL through it. Fails when that takes longer than `timeoutMs`, and at once for a way through
- * a node whose protocol the core does not speak. The request names `userAgent` when given.
+ * a node whose protocol the core does not speak. The request names `userAgent` when given. Nodes'
+ * servers are resolved by the context's `resolveServer`.
  */
 export async function measureDelay(
   hops: readonly CoreProxy[],
@@ -17,8 +18,7 @@ export async function measureDelay(
   context: DialContext,
   userAgent: string | null = null,
 ): Promise<number> {
-  const unspoken = unspokenNode(hops);
-  if (unspoken !== undefined) throw new UnsupportedNodeError(unspoken);
+  refuseUnspoken(hops);
   const ways: Duplex[] = [];
   let over = false;
   // A way that opens after the bound is closed at once.

@@ -8,6 +8,7 @@ import { DnsQuery } from '../../src/models/connection/dns-query';
 import type { JsonMap } from '../../src/base/json-read';
 import { haveOpenssl, selfSignedCertificate } from '../testing/self-signed-certificate';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../testing/stand-in-core-client';
+import { TestConnectProxy } from '../testing/test-connect-proxy';
 import { TestDnsServer, type DnsFault, type DnsTransport, type ZoneEntry } from '../testing/test-dns-server';
 import type { TestPlatform } from '../testing/in-process-platform';
 import { CoreEvents, type CoreEventJson } from './core-events';
@@ -117,6 +118,43 @@ rules: ['MATCH,DIRECT']
       expect(dns().at(-1)).toMatchObject({ domain: 'nowhere.test', rcode: 'NXDOMAIN', answers: [] });
     },
   );
+
+  it('resolves the nodes\' servers by "proxy-server-nameserver", and by the name servers without it', async () => {
+    const node = await new TestConnectProxy({ tunnelTo: targetPort }).start();
+    // Only the node's own name server knows the node; the others send it nowhere.
+    const nodeZone = { 'node.test': { A: ['127.0.0.1'] } };
+    const forNodes = await serve('udp', nodeZone);
+    const main = await serve('udp', { ...zone, 'node.test': { A: ['127.0.0.5'] } });
+    const profile = (dns: string) => `
+mixed-port: ${inbound}
+proxies: [{ name: hop, type: http, server: node.test, port: ${node.port} }]
+dns: { enable: true, nameserver: [127.0.0.1:${main.port}]${dns} }
+rules: ['MATCH,hop']
+`;
+    try {
+      await setUpProfile(profile(`, proxy-server-nameserver: [127.0.0.1:${forNodes.port}]`));
+      expect(await curl('site.test')).toBe(`served site.test:${targetPort}`);
+      const delay = await resultOf('proxy.testDelay', {
+        'proxy-name': 'hop',
+        'test-url': `http://site.test:${targetPort}/`,
+        timeout: 2000,
+      });
+      expect((delay as Map<string, unknown>).get('value')).toBeGreaterThan(0);
+      expect(forNodes.asked.map(({ name }) => name)).toEqual(['node.test']);
+      expect(main.asked.map(({ name }) => name)).not.toContain('node.test');
+      expect(node.tunnels.map(({ target }) => target)).toEqual([
+        `site.test:${targetPort}`,
+        `site.test:${targetPort}`,
+      ]);
+
+      // Without it the name servers answer for the node too, and send it where nothing listens.
+      await setUpProfile(profile(''));
+      expect(await curl('site.test')).toBe('refused');
+      expect(main.asked.map(({ name }) => name)).toContain('node.test');
+    } finally {
+      await node.stop();
+    }
+  });
 
   it('asks for AAAA records as ipv6 allows, and as config.update turns it off and back to the profile', async () => {
     const server = await serve('udp');

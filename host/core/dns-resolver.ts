@@ -72,8 +72,11 @@ class Plan {
  */
 export class DnsResolver {
   private readonly cache = new Map<string, { resolved: Resolved; until: number }>();
+  /** The answers for nodes' servers, kept apart: other servers may give them. */
+  private readonly serverCache = new Map<string, { resolved: Resolved; until: number }>();
   /** Lookups under way, which later queries of the same name wait for instead of asking again. */
   private pending = new Map<string, Promise<Resolved>>();
+  private serverPending = new Map<string, Promise<Resolved>>();
   private nextId = 1;
   private plan = new Plan(readDnsConfiguration(new Map()), noGeoData, new Map());
   // Made once: reading the system's roots for every connection takes tens of milliseconds.
@@ -88,25 +91,40 @@ export class DnsResolver {
   /** Answers from now on by this setup, with nothing kept from the last. */
   configure({ settings, geo, systemHosts }: DnsSetup): void {
     this.plan = new Plan(settings, geo, systemHosts);
-    this.cache.clear();
+    this.clearCache();
     this.pending = new Map();
+    this.serverPending = new Map();
   }
 
   /** The addresses of a name (an address is its own answer); fails as the lookup failed. */
-  async resolve(host: string): Promise<string[]> {
+  resolve(host: string): Promise<string[]> {
+    return this.answer(host, false);
+  }
+
+  /**
+   * The addresses of a node's server: by "proxy-server-nameserver" when DNS is enabled and it names
+   * servers, after the hosts; else as any other name.
+   */
+  resolveServer(host: string): Promise<string[]> {
+    const { enable, proxyServerNameservers } = this.plan.settings;
+    return this.answer(host, enable && proxyServerNameservers.length > 0);
+  }
+
+  private async answer(host: string, forServer: boolean): Promise<string[]> {
     if (isIP(host) !== 0) return [host];
     const name = host.toLowerCase().replace(/\.$/, '');
     const started = performance.now();
-    const cached = this.cache.get(name);
+    const cache = forServer ? this.serverCache : this.cache;
+    const cached = cache.get(name);
     if (cached && cached.until > Date.now()) {
       this.report(name, cached.resolved, true, started, null);
       return [...cached.resolved.addresses];
     }
     const plan = this.plan;
     try {
-      const resolved = await this.shared(plan, name);
+      const resolved = await this.shared(plan, name, forServer);
       if (resolved.ttl > 0 && plan === this.plan) {
-        this.cache.set(name, { resolved, until: Date.now() + resolved.ttl * 1000 });
+        cache.set(name, { resolved, until: Date.now() + resolved.ttl * 1000 });
       }
       this.report(name, resolved, false, started, null);
       return [...resolved.addresses];
@@ -117,11 +135,11 @@ export class DnsResolver {
     }
   }
 
-  private shared(plan: Plan, name: string): Promise<Resolved> {
-    const pending = this.pending;
+  private shared(plan: Plan, name: string, forServer: boolean): Promise<Resolved> {
+    const pending = forServer ? this.serverPending : this.pending;
     let lookup = pending.get(name);
     if (lookup === undefined) {
-      lookup = this.lookup(plan, name, 0);
+      lookup = this.lookup(plan, name, 0, forServer);
       pending.set(name, lookup);
       const done = () => void (pending.get(name) === lookup && pending.delete(name));
       lookup.then(done, done);
@@ -131,6 +149,16 @@ export class DnsResolver {
 
   clearCache(): void {
     this.cache.clear();
+    this.serverCache.clear();
+  }
+
+  /** The name a kept answer gave this address for; null when no kept answer holds it. */
+  nameOf(address: string): string | null {
+    const now = Date.now();
+    for (const [name, { resolved, until }] of this.cache) {
+      if (until > now && resolved.addresses.includes(address)) return name;
+    }
+    return null;
   }
 
   /** Whether IPv6 addresses may be dialled, by the configuration's "ipv6". */
@@ -144,10 +172,10 @@ export class DnsResolver {
     this.secureContext = undefined;
   }
 
-  private async lookup(plan: Plan, name: string, aliases: number): Promise<Resolved> {
+  private async lookup(plan: Plan, name: string, aliases: number, forServer: boolean): Promise<Resolved> {
     const entry = plan.hosts.find(name);
     if (entry !== null && 'alias' in entry && aliases < maxAliases) {
-      return this.lookup(plan, entry.alias, aliases + 1);
+      return this.lookup(plan, entry.alias, aliases + 1, forServer);
     }
     if (entry !== null && 'addresses' in entry) {
       const addresses = entry.addresses.filter((address) => plan.settings.ipv6 || isIP(address) === 4);
@@ -159,6 +187,7 @@ export class DnsResolver {
       const found = await lookup(name, { all: true, family: settings.ipv6 ? 0 : 4 });
       return { addresses: found.map((one) => one.address), ttl: systemTtl, upstream: 'system' };
     }
+    if (forServer) return this.inGroup(plan, settings.proxyServerNameservers, name);
     const chosen = policy.serversFor(name);
     if (chosen !== null) return this.inGroup(plan, chosen, name);
     if (settings.fallback.length === 0) return this.inGroup(plan, settings.nameservers, name);

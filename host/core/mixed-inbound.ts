@@ -16,13 +16,17 @@ import type { ConnectionTracker } from './connection-tracker';
 import type { CoreLog } from './core-events';
 import type { CoreMode } from './core-settings';
 import { InboundLogin } from './inbound-login';
+import type { CoreProxy } from './core-configuration';
 import { dialOutbound, type Resolve } from './outbound/dial-outbound';
 import { messageOf } from './outbound/node-failure';
-import { portBytes, socks5Address } from './outbound/socks5-address';
+import { portBytes, socks5Address } from './outbound/socks-address';
 import type { ProxySelection } from './proxy-selection';
-import type { Destination, InboundType } from './rules/connection-facts';
+import type { Destination, InboundType, LocalProcess, Network } from './rules/connection-facts';
 import { findLocalProcess } from './rules/local-process';
 import type { MatchedConnection, RuleMatcher } from './rules/rule-matcher';
+import { firstBytes } from './sniff/first-bytes';
+import type { SniffedName, Sniffer, SniffProtocol } from './sniff/sniffer';
+import { UdpRelay } from './udp-relay';
 
 /** What the inbound reports to and draws on. */
 export interface InboundContext {
@@ -30,12 +34,18 @@ export interface InboundContext {
   readonly connections: ConnectionTracker;
   readonly captures: CaptureStore;
   readonly resolve: Resolve;
+  /** The addresses of a node's server. */
+  readonly resolveServer: Resolve;
   /** The certificates node servers may show when they are more than the system's. */
   readonly secureContext?: SecureContext | undefined;
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
   /** Milliseconds before a connection's first keep-alive probe, or null for none; read per connection. */
   readonly keepAliveDelay: () => number | null;
+  /** The name the core's own lookups gave this address out for, or null. */
+  readonly mappedName: (address: string) => string | null;
+  /** A UDP session with no datagram either way this long ends. */
+  readonly udpIdleMs: number;
 }
 
 /** What the inbound routes by: the setup's groups and rules, and the mode that says which of them apply. */
@@ -45,6 +55,32 @@ export interface InboundRouting {
   readonly mode: CoreMode;
   /** Where every connection goes in global mode. */
   readonly globalTarget: string;
+}
+
+/** How one connection's first bytes are sniffed. */
+interface Sniffing {
+  readonly sniffer: Sniffer;
+  readonly protocols: readonly SniffProtocol[];
+}
+
+/** Where the rules send a connection, and by which rule. */
+export interface InboundRoute {
+  /** The node first, then the groups that led to it. */
+  readonly chains: readonly string[];
+  /** The nodes to go through, none for DIRECT; null for REJECT. */
+  readonly hops: readonly CoreProxy[] | null;
+  readonly rule: string;
+  readonly rulePayload: string;
+  readonly ruleIndex: number | null;
+  readonly process: LocalProcess | null;
+  /** The destination's address, when the rules looked it up. */
+  readonly address: string | null;
+}
+
+/** Where a connection comes from. */
+interface Source {
+  readonly address: string;
+  readonly port: number;
 }
 
 /** The rules sent the connection to REJECT. */
@@ -57,6 +93,8 @@ const NO_LOGIN = 0;
 const USER_PASSWORD = 2;
 const NO_ACCEPTABLE_METHOD = 0xff;
 const PROXY_AUTHENTICATE = 'Basic realm="Lumenark"';
+// A client that speaks first does so at once; one that waits for the server is not kept waiting long.
+const SNIFF_WAIT_MS = 300;
 
 /**
  * The one inbound: HTTP (CONNECT and plain requests) and SOCKS5 on one port of one address, routing
@@ -67,6 +105,8 @@ export class MixedInbound {
   private login = new InboundLogin([], []);
   private readonly open = new Set<Socket>();
   private readonly deadlines = new Map<Socket, NodeJS.Timeout>();
+  /** Null when the port could not be had for UDP. */
+  private udp: UdpRelay | null = null;
   private readonly http = createHttpServer(
     { maxHeaderSize: MAX_HTTP_HEAD_BYTES },
     (req, res) => void this.forward(req, res),
@@ -106,12 +146,28 @@ export class MixedInbound {
       });
     });
     server.on('error', (error) => context.log('error', `The mixed inbound failed: ${compactError(error)}`));
-    return new MixedInbound(server, context);
+    const inbound = new MixedInbound(server, context);
+    // SOCKS5 clients send their datagrams to the same port.
+    try {
+      inbound.udp = await UdpRelay.open(inbound.port, address, {
+        log: context.log,
+        connections: context.connections,
+        resolve: context.resolve,
+        resolveServer: context.resolveServer,
+        secureContext: context.secureContext,
+        idleMs: context.udpIdleMs,
+        route: (destination, source) => inbound.route(destination, source, 'SOCKS5', 'udp', context.resolve),
+      });
+    } catch (error) {
+      context.log('error', `The mixed inbound relays no UDP: ${compactError(error)}`);
+    }
+    return inbound;
   }
 
   /** Routes the connections from now on this way. */
   take(routing: InboundRouting): void {
     this.routing = routing;
+    this.udp?.reroute();
   }
 
   /** Asks later clients for one of the logins ("user:pass"), unless they come from one of the CIDRs. */
@@ -122,7 +178,7 @@ export class MixedInbound {
   async close(): Promise<void> {
     const closed = new Promise((resolve) => this.server.close(resolve));
     for (const socket of this.open) socket.destroy();
-    await closed;
+    await Promise.all([closed, this.udp?.close()]);
   }
 
   private async accept(socket: Socket): Promise<void> {
@@ -180,17 +236,31 @@ export class MixedInbound {
     client.write(Buffer.from([5, method]));
     if (method === USER_PASSWORD && !(await socks5LogIn(client, reader, waived ? null : login))) return;
     const [version, command, , kind] = await reader.read(4);
-    const answer = (status: number) =>
-      Buffer.concat([Buffer.from([5, status, 0]), socks5Address('0.0.0.0'), portBytes(0)]);
+    const answer = (status: number, bound: Destination = { host: '0.0.0.0', port: 0 }) =>
+      Buffer.concat([Buffer.from([5, status, 0]), socks5Address(bound.host), portBytes(bound.port)]);
     const host = await socks5Host(reader, kind);
     if (host === null) {
       client.end(answer(8));
       return;
     }
     const port = (await reader.read(2)).readUInt16BE();
+    if (version === 5 && command === 3) {
+      // UDP ASSOCIATE (RFC 1928 §7): the relay takes the client's datagrams while this connection stays.
+      this.handshakeDone(client);
+      reader.release();
+      const relay = client.destroyed ? null : this.udp?.associate(client, port);
+      if (relay) client.write(answer(0, relay));
+      else client.end(answer(1));
+      return;
+    }
     if (version !== 5 || command !== 1) {
       client.end(answer(7));
       return;
+    }
+    const sniffing = this.sniffingOf({ host, port });
+    if (sniffing !== null) {
+      client.write(answer(0));
+      return this.openSniffed({ host, port }, client, 'SOCKS5', sniffing, reader.release());
     }
     let upstream: Duplex;
     try {
@@ -202,6 +272,43 @@ export class MixedInbound {
     client.write(answer(0));
     this.handshakeDone(client);
     splice(client, upstream, reader.release());
+  }
+
+  /** How the first bytes of a connection to the destination are to be sniffed; null when they are not. */
+  private sniffingOf(destination: Destination): Sniffing | null {
+    const sniffer = this.routing?.selection.configuration.sniffer ?? null;
+    const protocols = sniffer?.protocolsFor(destination, this.context.mappedName) ?? [];
+    return protocols.length === 0 ? null : { sniffer: sniffer!, protocols };
+  }
+
+  /**
+   * Opens the way out of a client already told it is open, by the name its first bytes carry: the
+   * rules see it and the record shows it. A way that cannot open closes the client.
+   */
+  private async openSniffed(
+    destination: Destination,
+    client: Socket,
+    inboundType: InboundType,
+    { sniffer, protocols }: Sniffing,
+    already: Buffer,
+  ): Promise<void> {
+    this.handshakeDone(client);
+    const { bytes, found } = await firstBytes(
+      client,
+      already,
+      (read) => sniffer.nameIn(read, protocols),
+      SNIFF_WAIT_MS,
+    );
+    // A client that left while it was read leaves nothing to open a way for.
+    if (client.destroyed) return;
+    let upstream: Duplex;
+    try {
+      ({ upstream } = await this.dial(destination, client, inboundType, found));
+    } catch {
+      client.destroy();
+      return;
+    }
+    splice(client, upstream, bytes);
   }
 
   private async tunnel(req: IncomingMessage, client: Socket, head: Buffer): Promise<void> {
@@ -216,6 +323,11 @@ export class MixedInbound {
     if (!destination) {
       client.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
+    }
+    const sniffing = this.sniffingOf(destination);
+    if (sniffing !== null) {
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      return this.openSniffed(destination, client, 'HTTPS', sniffing, head);
     }
     let upstream: Duplex;
     try {
@@ -298,18 +410,84 @@ export class MixedInbound {
     );
   }
 
-  /** The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. */
+  /**
+   * The way out for one connection, by the rules; fails with `Rejected` or the dial's failure. A
+   * sniffed name is what the rules match, and the destination too when it overrides it; else the
+   * rules take the address given as the name's.
+   */
   private async dial(
-    destination: Destination,
+    given: Destination,
     client: Socket,
     inboundType: InboundType,
+    sniffed: SniffedName | null = null,
   ): Promise<{ upstream: Duplex; id: string }> {
-    const routing = this.routing;
-    if (!routing) throw new Rejected();
-    // The rules and the direct dial share one lookup of the name.
+    const destination = sniffed?.override ? { host: sniffed.host, port: given.port } : given;
+    const named = sniffed === null ? destination : { host: sniffed.host, port: given.port };
+    // The rules and the direct dial share one lookup, of where the connection goes: a sniffed name
+    // that does not override the destination is matched with the destination's addresses.
     let addresses: Promise<readonly string[]> | null = null;
-    const resolve = (host: string) => (addresses ??= this.context.resolve(host));
-    const { match, facts } = await this.matchOf(routing, destination, client, inboundType, resolve);
+    const resolve = () => (addresses ??= this.context.resolve(destination.host));
+    const source = { address: client.remoteAddress ?? '', port: client.remotePort ?? 0 };
+    const route = await this.route(destination, source, inboundType, 'tcp', resolve, named);
+    if (!route?.hops) throw new Rejected();
+    const { hops, chains } = route;
+    const target = `${destination.host}:${destination.port}`;
+    try {
+      const { stream, socket } = await dialOutbound(hops, destination, {
+        resolve,
+        resolveServer: this.context.resolveServer,
+        log: this.context.log,
+        secureContext: this.context.secureContext,
+      });
+      this.keepAlive(socket);
+      this.open.add(socket);
+      socket.on('close', () => this.open.delete(socket));
+      // A node's failure past the dial, as a server that closes on a wrong password, is told once.
+      stream.once('error', (error) =>
+        this.context.log(
+          'warning',
+          `The connection to ${target} through ${chains[0]} failed: ${error.message}`,
+        ),
+      );
+      const id = this.context.connections.add({
+        network: 'tcp',
+        client,
+        upstream: socket,
+        destination,
+        inboundType,
+        chains,
+        rule: route.rule,
+        rulePayload: route.rulePayload,
+        ruleIndex: route.ruleIndex,
+        sniffedHost: sniffed?.host ?? null,
+        proxied: hops.length > 0,
+        process: route.process,
+      });
+      return { upstream: stream, id };
+    } catch (error) {
+      this.context.log(
+        'warning',
+        `The connection to ${target} through ${chains[0]} failed: ${messageOf(error)}`,
+      );
+      throw error;
+    }
+  }
+
+  /**
+   * Where the rules send a connection, as the log tells; null before a setup routes the inbound. The
+   * rules match `named` (a sniffed name), the log shows the destination.
+   */
+  private async route(
+    destination: Destination,
+    source: Source,
+    inboundType: InboundType,
+    network: Network,
+    resolve: Resolve,
+    named: Destination = destination,
+  ): Promise<InboundRoute | null> {
+    const routing = this.routing;
+    if (!routing) return null;
+    const { match, facts } = await this.matchOf(routing, named, source, inboundType, network, resolve);
     const rule = match?.rule ?? null;
     const routed =
       routing.mode === 'rule'
@@ -318,10 +496,9 @@ export class MixedInbound {
           ? routing.globalTarget
           : 'DIRECT';
     const { chains, hops } = routing.selection.route(routed, {
-      host: destination.host,
-      sourceAddress: client.remoteAddress ?? '',
+      host: named.host,
+      sourceAddress: source.address,
     });
-    const name = chains[0]!;
     const target = `${destination.host}:${destination.port}`;
     const matched =
       routing.mode !== 'rule'
@@ -331,60 +508,42 @@ export class MixedInbound {
           : `${rule.type}(${rule.payload})`;
     this.context.log(
       'info',
-      `[TCP] ${client.remoteAddress}:${client.remotePort} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
+      `[${network.toUpperCase()}] ${source.address}:${source.port} --> ${target} match ${matched} using ${[...chains].reverse().join('/')}`,
     );
-    if (hops === null) throw new Rejected();
-    try {
-      const { stream, socket } = await dialOutbound(hops, destination, {
-        resolve,
-        log: this.context.log,
-        secureContext: this.context.secureContext,
-      });
-      this.keepAlive(socket);
-      this.open.add(socket);
-      socket.on('close', () => this.open.delete(socket));
-      // A node's failure past the dial, as a server that closes on a wrong password, is told once.
-      stream.once('error', (error) =>
-        this.context.log('warning', `The connection to ${target} through ${name} failed: ${error.message}`),
-      );
-      const id = this.context.connections.add({
-        client,
-        upstream: socket,
-        destination,
-        chains,
-        rule: rule?.type ?? 'MATCH',
-        rulePayload: rule?.payload ?? '',
-        ruleIndex: match?.index ?? null,
-        proxied: hops.length > 0,
-        process: facts.process ?? null,
-      });
-      return { upstream: stream, id };
-    } catch (error) {
-      this.context.log('warning', `The connection to ${target} through ${name} failed: ${messageOf(error)}`);
-      throw error;
-    }
+    return {
+      chains,
+      hops,
+      rule: rule?.type ?? 'MATCH',
+      rulePayload: rule?.payload ?? '',
+      ruleIndex: match?.index ?? null,
+      process: facts.process ?? null,
+      address: facts.address ?? null,
+    };
   }
 
   /** The rule the connection meets; outside rule mode no rule is looked at. */
   private async matchOf(
     routing: InboundRouting,
     destination: Destination,
-    client: Socket,
+    source: Source,
     inboundType: InboundType,
+    network: Network,
     resolve: Resolve,
   ): Promise<Pick<MatchedConnection, 'match'> & { facts: Partial<MatchedConnection['facts']> }> {
     if (routing.mode !== 'rule') return { match: null, facts: {} };
     return routing.matcher.match(
       {
         ...destination,
-        sourceAddress: client.remoteAddress ?? '',
-        sourcePort: client.remotePort ?? 0,
+        sourceAddress: source.address,
+        sourcePort: source.port,
         inboundPort: this.port,
         inboundType,
+        network,
       },
       {
         resolve: async (host) => (await resolve(host))[0] ?? null,
-        findProcess: () => findLocalProcess(client.remotePort ?? 0, this.port),
+        // The program lookup reads the TCP tables alone.
+        findProcess: async () => (network === 'tcp' ? findLocalProcess(source.port, this.port) : null),
       },
     );
   }

@@ -35,14 +35,18 @@ export interface Route {
 /** Delays that count their changes, so that what groups compute from them is computed once per change. */
 class Delays extends Map<string, number> {
   version = 0;
+  /** When each delay was measured, in milliseconds since the epoch. */
+  readonly times = new Map<string, number>();
 
   override set(name: string, delay: number): this {
     this.version += 1;
+    this.times.set(name, Date.now());
     return super.set(name, delay);
   }
 
   override delete(name: string): boolean {
     this.version += 1;
+    this.times.delete(name);
     return super.delete(name);
   }
 }
@@ -92,6 +96,14 @@ export class ProxySelection {
       case 'relay':
         return first;
     }
+  }
+
+  /** The last passed test of what a name leads to now: when it ran and its delay. */
+  lastTestOf(name: string): { time: string; delay: number } | undefined {
+    const target = this.resolve(name);
+    const delay = this.delays.get(target);
+    if (delay === undefined) return undefined;
+    return { time: new Date((this.delays as Delays).times.get(target)!).toISOString(), delay };
   }
 
   /** The delay of what a name leads to now, if its last test passed. */

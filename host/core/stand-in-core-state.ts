@@ -4,10 +4,12 @@ import { ConnectionTracker } from './connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
 import { defaultCoreSettings, type CoreSettings } from './core-settings';
 import { DnsResolver } from './dns-resolver';
+import type { ExternalController } from './controller/external-controller';
 import type { GroupHealthChecks } from './group-health-checks';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
 import type { RuleMatcher } from './rules/rule-matcher';
+import type { SetupSource } from './setup-work';
 
 /** What the stand-in core remembers between calls, for every app attached to it. */
 export class StandInCoreState {
@@ -33,7 +35,12 @@ export class StandInCoreState {
   healthChecks: GroupHealthChecks | null = null;
   /** The rules of the last accepted setup, with the geo data and rule sets they draw on. */
   matcher: RuleMatcher | null = null;
-  /** The configuration of the last accepted setup as it was given, to read its providers again. */
+  /** The text of the last accepted setup, to read it again with its providers' files. */
+  setupSource: SetupSource | null = null;
+  /**
+   * The configuration of the last accepted setup as it was given, less its nodes, groups, rules
+   * and providers, which `selection` and `matcher` hold read.
+   */
   setupConfig: ReadonlyMap<string, unknown> | null = null;
   /** Listens while `serving`, on the settings' address. */
   inbound: MixedInbound | null = null;
@@ -45,6 +52,10 @@ export class StandInCoreState {
   private nodeTrust: SecureContext | undefined;
   /** What "config.update" said of how names resolve, laid over every setup's configuration. */
   dnsUpdate: ReadonlyMap<string, unknown> = new Map();
+  /** The REST controller, which follows the settings' address and secret. */
+  controller: ExternalController | null = null;
+  /** Who reads every line of the core's log, whatever the level and whether logging is on. */
+  readonly logReaders = new Set<CoreLog>();
 
   constructor(
     readonly events: CoreEvents,
@@ -54,6 +65,8 @@ export class StandInCoreState {
     serving: boolean,
     /** Certificates that encrypted name servers and node servers may show besides the system's. */
     private readonly trustedCertificates: readonly string[] = [],
+    /** How long a UDP session of the inbound lasts with no datagram either way: the core's minute. */
+    readonly udpIdleMs = 60_000,
   ) {
     this.serving = serving;
     this.dns = new DnsResolver(events, trustedCertificates);
@@ -71,6 +84,7 @@ export class StandInCoreState {
   /** A line of the core's log: an event when logging and of the level, and the host's own for faults. */
   readonly log: CoreLog = (level, line) => {
     if (level === 'warning' || level === 'error') this.hostLog(line);
+    for (const read of this.logReaders) read(level, line);
     if (this.logging && coreLogLevels.indexOf(level) >= coreLogLevels.indexOf(this.settings.logLevel)) {
       this.events.emit('log', { LogLevel: level, Payload: line });
     }

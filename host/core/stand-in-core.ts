@@ -22,6 +22,7 @@ import { shareLinkMethodHandlers } from './share-link-method-handlers';
 import { readCoreRequest } from './core-request';
 import { ReplySpill } from './reply-spill';
 import { StandInCoreState } from './stand-in-core-state';
+import { ExternalController } from './controller/external-controller';
 import { WrittenResult } from './written-result';
 
 export interface StandInCoreOptions {
@@ -42,6 +43,8 @@ export interface StandInCoreOptions {
   readonly events?: CoreEvents;
   /** Milliseconds an inbound client has to finish its handshake. */
   readonly handshakeMs?: number;
+  /** Milliseconds a UDP session of the inbound lasts with no datagram either way. */
+  readonly udpIdleMs?: number;
   /** Certificates (PEM) that DNS-over-TLS, DNS-over-HTTPS and node servers may show besides the system's. */
   readonly trustedCertificates?: readonly string[];
 }
@@ -83,6 +86,8 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
   };
   // One core for each host, which one home stands for.
   const cores = new WeakMap<HomeSandbox, HostCore>();
+  // The request each core read last.
+  const reading = new WeakMap<CoreCallContext, Promise<unknown>>();
 
   function coreOf(context: HostContext): HostCore {
     const found = cores.get(context.sandbox);
@@ -94,10 +99,12 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       options.handshakeMs ?? defaultHandshakeMs,
       !options.service,
       options.trustedCertificates,
+      options.udpIdleMs,
     );
     const inbound = inboundControl(state);
     const service = options.service?.(log, inbound, state.events) ?? null;
     const made = { context: { state, spill: new ReplySpill(sandbox), sandbox, log }, service };
+    state.controller = new ExternalController(made.context);
     cores.set(sandbox, made);
     // The inbound, the groups' tests and the resolver live as long as the host.
     context.onHostStop(async () => {
@@ -105,6 +112,7 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
       state.healthChecks?.stop();
       state.healthChecks = null;
       state.dns.dispose();
+      await state.controller?.close();
       await inbound.close();
     });
     return made;
@@ -115,7 +123,10 @@ export function standInCore(options: StandInCoreOptions = {}): FacilityServer {
     const { log } = core;
 
     async function reply(text: unknown): Promise<Map<string, unknown>> {
-      const request = readCoreRequest(text);
+      // Calls begin in the order they came, though a long request is read on a work thread.
+      const read = (reading.get(core) ?? Promise.resolve()).then(() => readCoreRequest(text));
+      reading.set(core, read);
+      const request = await read;
       const id = request.id;
       const answer = new Map<string, unknown>(id === null ? [] : [['id', id]]);
       try {

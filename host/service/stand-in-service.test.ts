@@ -172,18 +172,23 @@ describe('stand-in VPN service of a host', () => {
     expect(second.routes).toEqual([false]);
     expect(third.routes).toEqual([false]);
     expect(first.routes).toEqual([true]);
-    expect(second.stops).toEqual([]);
+    // The app that resumed it is told it stopped, under the revision of its own start.
+    await expect.poll(() => second.stops).toEqual([{ revision: 1, failure: null }]);
     await host.stop();
   });
 
-  it('stops the VPN and its inbound when the host stops', async () => {
+  it('stops the VPN and its inbound when the host stops, and tells the app that started it', async () => {
     const host = await hostOf();
     const port = await freePort();
-    const { service } = host.open();
+    const { service, stops } = host.open();
+    // An app that never started the VPN is not told of its end.
+    const watching = host.open();
     await service.syncState(`{"vpnOptions":{"port":${port}}}`);
     await service.start(1);
     expect(await takes(port)).toBe(true);
     await host.stop();
     expect(await takes(port)).toBe(false);
+    await expect.poll(() => stops).toEqual([{ revision: 1, failure: null }]);
+    expect(watching.stops).toEqual([]);
   });
 });

@@ -9,32 +9,29 @@ import type { InboundControl } from '../core/inbound-control';
 import type { HostService } from '../core/stand-in-core';
 import { serviceReports, type ServiceReports } from './service-reports';
 
-interface Running {
-  readonly revision: number;
-  /** Milliseconds since the epoch. */
-  readonly since: number;
-}
-
 /**
  * The VPN service of one host, in front of its stand-in core, served to every connected app. Here the
  * VPN being on means the core's mixed inbound listens, on the port of the VPN options last synced; it
  * goes on when an app leaves, and a later app finds it running. The service's steps run one after
  * another, as the apps' calls arrive. Each change of the run state is reported to every app as a route
  * change; the VPN ending (stopped by an app, failing to start, or the host stopping) as a stop report
- * to the app whose call ended it.
+ * to every app, each under the revision of its own last start or stop, so that an app that did not
+ * end it learns it too.
  */
 export function standInService(
   log: (line: string) => void,
   inbound: InboundControl,
   coreEvents: CoreEvents,
 ): HostService {
-  const attached = new Set<ServiceReports>();
+  // Each app's reports, with the revision of its last start or stop (null before either).
+  const attached = new Map<ServiceReports, number | null>();
   // The events of the core this service runs reach every app as the service's event calls.
   coreEvents.subscribe((event) => {
-    for (const reports of attached) reports.events([{ ...event }]);
+    for (const reports of attached.keys()) reports.events([{ ...event }]);
   });
   let vpnPort: number | null = null;
-  let running: Running | null = null;
+  /** When the running VPN started, in milliseconds since the epoch; null while it does not run. */
+  let running: number | null = null;
   let coreEpoch = 0;
   let routeVersion = 0;
   let queue: Promise<unknown> = Promise.resolve();
@@ -48,36 +45,38 @@ export function standInService(
   function routeChanged(): void {
     routeVersion += 1;
     const data = { 'core-epoch': coreEpoch, 'route-version': routeVersion, running: running !== null };
-    for (const reports of attached) reports.events([{ type: 'routeChanged', data }]);
+    for (const reports of attached.keys()) reports.events([{ type: 'routeChanged', data }]);
   }
 
-  async function end(reports: ServiceReports | null, revision: number, failure: string | null) {
+  async function end(failure: string | null) {
     await inbound.close();
     const wasRunning = running !== null;
     running = null;
     if (wasRunning) routeChanged();
-    reports?.stopped({ revision, failure });
+    for (const [reports, revision] of attached) {
+      if (revision !== null) reports.stopped({ revision, failure });
+    }
   }
 
-  async function start(reports: ServiceReports, revision: number): Promise<void> {
+  async function start(): Promise<void> {
     if (vpnPort === null) {
       log('The VPN cannot start: no VPN options were synced');
-      return end(reports, revision, ServiceFailureCode.service);
+      return end(ServiceFailureCode.service);
     }
     try {
       await inbound.listen(vpnPort);
     } catch (error) {
       log(`The VPN cannot start: ${compactError(error)}`);
-      return end(reports, revision, ServiceFailureCode.service);
+      return end(ServiceFailureCode.service);
     }
     const wasRunning = running !== null;
-    running = { revision, since: running?.since ?? Date.now() };
+    running ??= Date.now();
     if (!wasRunning) routeChanged();
   }
 
   function attach(endpoint: ChannelEndpoint): () => void {
     const reports = serviceReports(endpoint, log);
-    attached.add(reports);
+    attached.set(reports, null);
     serveChannel(endpoint, serviceChannel, {
       init: () =>
         inTurn(() => {
@@ -88,21 +87,23 @@ export function standInService(
       // Accepted at once; a start that fails ends in a stop report with the failure.
       start: (revision) =>
         inTurn(async () => {
-          await start(reports, revisionOf(revision));
+          attached.set(reports, revisionOf(revision));
+          await start();
           return true;
         }),
       stop: (revision) =>
         inTurn(async () => {
-          await end(reports, revisionOf(revision), null);
+          attached.set(reports, revisionOf(revision));
+          await end(null);
           return true;
         }),
       shutdown: () =>
         inTurn(async () => {
           if (running === null) await inbound.close();
-          else await end(reports, running.revision, null);
+          else await end(null);
           return true;
         }),
-      getRunTime: () => running?.since ?? 0,
+      getRunTime: () => running ?? 0,
     });
     return () => void attached.delete(reports);
   }
@@ -131,7 +132,7 @@ export function standInService(
 
   return {
     attach,
-    stop: () => inTurn(() => (running === null ? inbound.close() : end(null, running.revision, null))),
+    stop: () => inTurn(() => (running === null ? inbound.close() : end(null))),
   };
 }
 

@@ -1,6 +1,8 @@
 // V2Ray (4.34, Debian's) run on loopback with inbounds of a test's own, and an outbound straight to
-// the destinations asked for unless the test gives others.
+// the destinations asked for unless the test gives others; and the few servers and clients tests and
+// benchmarks start alike.
 import { IndependentServer } from './independent-server';
+import { freePort } from './stand-in-core-client';
 
 /** How an inbound's bytes travel: V2Ray's "streamSettings" for plain TCP, WebSocket or HTTP/2, with TLS. */
 export interface V2rayStream {
@@ -74,4 +76,25 @@ export function startV2ray(
     files: { 'config.json': JSON.stringify(config) },
     ports: inbounds.map(({ port }) => port),
   });
+}
+
+export interface RunningV2ray {
+  readonly server: IndependentServer;
+  readonly port: number;
+}
+
+/** A server of one inbound on a free port, leaving directly. */
+async function startV2rayServer(protocol: string, settings: Record<string, unknown>): Promise<RunningV2ray> {
+  const port = await freePort();
+  return { server: await startV2ray([{ protocol, port, settings }]), port };
+}
+
+/** A VMess server for `uuid`, with the AEAD header only (alterId 0). */
+export function startV2rayVmessServer(uuid: string): Promise<RunningV2ray> {
+  return startV2rayServer('vmess', { clients: [{ id: uuid, alterId: 0 }] });
+}
+
+/** A Shadowsocks server relaying TCP and UDP. */
+export function startV2rayShadowsocksServer(cipher: string, password: string): Promise<RunningV2ray> {
+  return startV2rayServer('shadowsocks', { method: cipher, password, network: 'tcp,udp' });
 }

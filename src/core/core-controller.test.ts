@@ -1,4 +1,5 @@
-import { readdir, truncate } from 'node:fs/promises';
+import { readdir, readFile, truncate } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../host/core/core-reply-error';
@@ -18,6 +19,10 @@ import { SetupBase } from '../models/core/setup-base';
 import { SetupParams } from '../models/core/setup-params';
 import { loadPlainYaml } from '../base/yaml-reader';
 import { files } from '../platform/files';
+import { appPath } from '../platform/app-path';
+import { joinPath } from '../base/path-parts';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../l10n/app-locale';
+import { loadAppLocalizations } from '../l10n/current-app-locale';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import {
   SetupWithTaskFailure,
@@ -96,6 +101,30 @@ const groupsQuery = (profileId: bigint | null): ProxiesGroupsQuery => ({
   sortType: ProxiesSortType.none,
 });
 
+describe('init', () => {
+  it('copies the packaged geo files the home lacks, keeps those it has, and starts the core', async () => {
+    const inits: unknown[] = [];
+    const controller = await withCore({ 'core.init': (args) => void inits.push(args) });
+    const home = await appPath.homeDirPath;
+    await files.writeText(joinPath(home, 'GEOSITE.dat'), 'kept');
+    await controller.init(7);
+    const packaged = await readFile(
+      createRequire(import.meta.url).resolve(
+        '@ip-location-db/geo-whois-asn-country-mmdb/geo-whois-asn-country.mmdb',
+      ),
+    );
+    expect(Buffer.from(await files.readBytes(joinPath(home, 'GEOIP.metadb'))).equals(packaged)).toBe(true);
+    expect(await files.readText(joinPath(home, 'GEOSITE.dat'))).toBe('kept');
+    // What this package does not carry is left for the geo update, and said so.
+    expect((await files.stat(joinPath(home, 'ASN.mmdb'))).exists).toBe(false);
+    expect(logs.lines).toContainEqual([
+      LogLevel.info,
+      "[APP] The app's package has no ASN.mmdb; it comes with the next geo update",
+    ]);
+    expect(inits).toHaveLength(1);
+  });
+});
+
 describe('local profile validation', () => {
   it.each<[string, string, string | null]>([
     ['a list of proxies', 'proxies:\n  - {name: a, type: ss}\n', null],
@@ -118,6 +147,17 @@ describe('local profile validation', () => {
       LogLevel.info,
       '[APP] Core unavailable, validating config locally: p.yaml',
     ]);
+  });
+
+  it('words its judgement in Traditional Chinese while the app runs in it', async () => {
+    const controller = await withoutCore();
+    await files.writeText('p.yaml', 'proxies: []\n');
+    loadAppLocalizations(TRADITIONAL_CHINESE);
+    try {
+      expect(await controller.validateProfile('p.yaml', '')).toBe('訂閱設定爲空，沒有可用的節點或規則');
+    } finally {
+      loadAppLocalizations(ENGLISH);
+    }
   });
 
   it('refuses bytes that are not UTF-8 text and an oversized file as unparsable', async () => {

@@ -5,6 +5,7 @@ import type { ProxiesSortType } from '../enum/proxies-sort-type';
 import type { ChangeProxyParams } from '../models/core/change-proxy-params';
 import type { ChangeProxyResult } from '../models/core/change-proxy-result';
 import type { ExternalProvider } from '../models/core/external-provider';
+import { InitParams } from '../models/core/init-params';
 import type { Group } from '../models/core/group';
 import type { DelayMap } from '../models/core/group-sorting';
 import type { ProfileBase } from '../models/core/profile-base';
@@ -13,12 +14,14 @@ import type { SetupParams } from '../models/core/setup-params';
 import { ComputeGroupsState } from '../models/state/compute-groups-state';
 import { appPath } from '../platform/app-path';
 import { isAgeEncrypted, safeDelete, safeWriteAsBytes } from '../platform/file-ext';
+import { localizeZh } from '../l10n/zh-hant-text';
 import { files } from '../platform/files';
 import { lastMatchTarget } from '../runtime/match-target';
 import { plainGroupsQueryOf, toGroupsTask } from '../runtime/to-groups-task';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import type { CoreHandlerInterface, JsonObject } from './core-handler-interface';
 import { coreLib } from './core-lib';
+import { ensureHomeDir, initGeo } from './core-home';
 import { localProfileBase, localProxiesData, readLocalProfile } from './local-profile';
 import { proxyGroupsModel } from './proxy-groups-model';
 import { readSpilledText } from './spilled-file';
@@ -75,6 +78,14 @@ export interface ProxiesGroupsQuery {
  */
 export class CoreController {
   constructor(readonly handler: CoreHandlerInterface) {}
+
+  /** Makes the core's home and its geo data ready, then starts the core on it. */
+  async init(version: number): Promise<void> {
+    const homeDir = await appPath.homeDirPath;
+    await ensureHomeDir(homeDir);
+    await initGeo(homeDir);
+    await this.handler.init(new InitParams({ homeDir, version }));
+  }
 
   /** Sends the setup; with `alongside`, runs that task beside it and waits for both. */
   async setupConfig<T>(params: SetupParams, alongside?: () => Promise<T>): Promise<void> {
@@ -141,7 +152,7 @@ export class CoreController {
       try {
         plain = await this.handler.decryptConfig(path, ageSecretKey);
       } catch (error) {
-        if (isUnansweredCoreError(error)) return encryptedProfileMessage;
+        if (isUnansweredCoreError(error)) return localizeZh(encryptedProfileMessage);
         throw error;
       }
       await files.writeText(path, plain);
@@ -273,10 +284,12 @@ async function validateConfigLocally(path: string): Promise<string | null> {
   try {
     config = (await readLocalProfile(path)).config;
   } catch {
-    return unparsableProfileMessage;
+    return localizeZh(unparsableProfileMessage);
   }
-  if (config === null) return malformedProfileMessage;
-  return CONTENT_SECTIONS.some((key) => isNonEmptyCollection(config.get(key))) ? null : emptyProfileMessage;
+  if (config === null) return localizeZh(malformedProfileMessage);
+  return CONTENT_SECTIONS.some((key) => isNonEmptyCollection(config.get(key)))
+    ? null
+    : localizeZh(emptyProfileMessage);
 }
 
 function isNonEmptyCollection(value: unknown): boolean {

@@ -16,6 +16,8 @@ export interface FailureTexts extends NetworkErrorTexts {
   readonly tunAuthorizationFailed: string;
   readonly updateNotVerified: string;
   readonly updateDownloadFailed: string;
+  /** The system refused to start the core's program by policy, with its error code. */
+  coreBlockedByPolicyTip(systemErrorCode: number): string;
   /** A download or a picked file past the size the app reads. */
   mitmFileTooLarge(megabytes: number): string;
   /** The core stopped a connection whose dialer chain through `name` loops back. */

@@ -6,6 +6,7 @@ import { SystemDownloadException } from '../services/app-platform/system-downloa
 import { ReleaseNotVerifiedException } from '../services/releases/release-errors';
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import { CoreMethodException } from './core-method-exception';
+import { ProgramStartException } from './program-start-exception';
 import { lookupAppLocalizations } from '../l10n/lookup-app-localizations';
 import { userFacingErrorMessage } from './user-facing-error-message';
 import { loadAllCatalogues } from '../l10n/testing/all-catalogues';
@@ -51,6 +52,16 @@ it.each([
     name: 'a body that unpacks past its limit',
     error: new UnpackedTooLargeError(64 * 1024 * 1024),
     text: 'The file is larger than 64 MB',
+  },
+  {
+    name: 'a start of the core refused by policy',
+    error: new ProgramStartException(1260, 'refused'),
+    text: englishFailureTexts.coreBlockedByPolicyTip(1260),
+  },
+  {
+    name: 'a start refused for another reason',
+    error: new ProgramStartException(5, 'denied'),
+    text: 'ProgramStartException: denied',
   },
   { name: 'a message for the user', error: new MessageException('Shown as is'), text: 'Shown as is' },
   { name: 'a state error', error: new StateError('not yet'), text: 'StateError: not yet' },

@@ -6,6 +6,7 @@ import { ReleaseNotVerifiedException } from '../services/releases/release-errors
 import { AgeSecretKeyRequiredException } from './age-secret-key-required-exception';
 import { CoreErrorCode, CoreMethodException } from './core-method-exception';
 import type { FailureTexts } from './failure-texts';
+import { isPolicyBlockedLaunch, launchOsError } from './program-start-exception';
 
 const CORE_CODE_TEXTS: Readonly<Record<string, (texts: FailureTexts) => string>> = {
   [CoreErrorCode.ruleSetEmpty]: (t) => t.ruleSetEmptyTip,
@@ -21,6 +22,8 @@ const CORE_CODE_TEXTS: Readonly<Record<string, (texts: FailureTexts) => string>>
 export function userFacingErrorMessage(error: unknown, texts: FailureTexts): string {
   const network = networkErrorMessage(error, texts);
   if (network !== null) return network;
+  const blocked = coreLaunchBlockedMessage(error, texts);
+  if (blocked !== null) return blocked;
   if (error instanceof TooLargeError) return texts.mitmFileTooLarge(error.megabytes);
   if (error instanceof AgeSecretKeyRequiredException) return texts.ageSecretKeyRequiredTip;
   if (error instanceof ReleaseNotVerifiedException) return texts.updateNotVerified;
@@ -30,4 +33,9 @@ export function userFacingErrorMessage(error: unknown, texts: FailureTexts): str
     return text ? text(texts) : error.message;
   }
   return compactError(error);
+}
+
+/** The text for a start of the core's program that the system refused by policy; null for any other error. */
+export function coreLaunchBlockedMessage(error: unknown, texts: FailureTexts): string | null {
+  return isPolicyBlockedLaunch(error) ? texts.coreBlockedByPolicyTip(launchOsError(error)!) : null;
 }

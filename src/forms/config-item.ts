@@ -1,15 +1,16 @@
 // Settings rows bound to a provider value: a switch, a choice among fixed values, a text edited in a
-// dialog and a list of texts edited on a page. Each watches its value and hands a change to the write
+// dialog, and a list or a map of texts edited on a page. Each watches its value and hands a change to the write
 // function the screen gives.
 import { createElement as h, type ReactNode } from 'react';
 import type { KeyboardType } from 'trevisk_ui';
 import { deepEquals } from '../base/value';
-import { ListEditView } from './edit-view';
+import { ListEditView, MapEditView } from './edit-view';
 import { useAppLocalizations } from '../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../l10n/generated/app-localizations';
 import { type Provider, type ProviderContainer, type Selection } from '../platform/providers';
 import { useContainer, useProvider } from '../platform/providers/use-provider';
 import { ListItem } from '../ui/list-item/list-item';
+import type { KeyValueEntry } from '../services/input/parse-map-input';
 import { checkEntry, entryToWrite, type EntryNormalizer, type EntryValidator } from './config-text-rules';
 
 export interface ConfigItemProps<T> {
@@ -139,6 +140,56 @@ export function ConfigListEditItem({
       if (!Array.isArray(result)) return;
       const next = result.map(String);
       if (!deepEquals(next, items)) onChanged(container, next);
+    },
+  });
+}
+
+/** Whether two maps hold the same keys with the same values, in any order. */
+export function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+export function ConfigMapEditItem({
+  selector,
+  title,
+  onChanged,
+  leading,
+  keyMaxLength,
+  valueMaxLength,
+  tip,
+  valueSubtitle,
+}: Omit<ConfigItemProps<ReadonlyMap<string, string>>, 'minTileHeight'> & {
+  readonly keyMaxLength: number;
+  readonly valueMaxLength: number;
+  /** The editor page's explanation. */
+  readonly tip?: ((catalogue: AppLocalizations) => string) | undefined;
+  /** The subtitle of one entry in the editor; its value by default. */
+  readonly valueSubtitle?: ((key: string, value: string) => ReactNode) | undefined;
+}) {
+  const catalogue = useAppLocalizations();
+  const container = useContainer();
+  const entries = useProvider(selector);
+  const text = title(catalogue);
+  return ListItem.open({
+    title: text,
+    subtitle: entries.size === 0 ? catalogue.none : catalogue.itemsCount(entries.size),
+    leading,
+    view: h(MapEditView, {
+      title: text,
+      description: tip?.(catalogue),
+      entries,
+      subtitleOf: valueSubtitle && ((entry: KeyValueEntry) => valueSubtitle(entry.key, entry.value)),
+      keyMaxLength,
+      valueMaxLength,
+    }),
+    onChanged: (result) => {
+      if (!(result instanceof Map)) return;
+      const next = new Map<string, string>(
+        Array.from(result, ([key, value]) => [String(key), String(value)]),
+      );
+      if (!sameEntries(next, entries)) onChanged(container, next);
     },
   });
 }

@@ -36,6 +36,7 @@ export const FormGlyphs = {
   add: glyph(line(v(12, 5), v(12, 19)), line(v(5, 12), v(19, 12))),
   /** The plus is cut out of the disc when the glyph is drawn filled. */
   addCircle: glyph(ring, mark(v(12, 8), v(12, 16)), mark(v(8, 12), v(16, 12))),
+  removeCircle: glyph(ring, line(v(8, 12), v(16, 12))),
   /** A pencil on a page. */
   quickEdit: glyph(
     { kind: 'box', role: 'line', solid: false, left: 4, top: 3, right: 16, bottom: 21, radius: 2 },

@@ -66,6 +66,10 @@ dns:
     ['dns: { fallback-filter: { ipcidr: [240.0.0.0] } }', '"dns.fallback-filter.ipcidr"[0] must be a CIDR'],
     ['dns: { nameserver-policy: { a.test: [] } }', '"dns.nameserver-policy.a.test" must name a server'],
     [
+      'dns: { proxy-server-nameserver: [ftp://x] }',
+      '"dns.proxy-server-nameserver"[0] "ftp://x" is no name server',
+    ],
+    [
       'hosts: { a.test: [1.1.1.1, b.test] }',
       'hosts.a.test must be an address, a list of addresses or a name',
     ],

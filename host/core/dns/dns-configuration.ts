@@ -31,6 +31,8 @@ export interface DnsSettings {
   readonly fallbackFilter: FallbackFilterSettings;
   /** Patterns ("a.com", "+.a.com", "*.a.com", "geosite:cn") and the servers they send names to. */
   readonly policy: readonly (readonly [string, readonly Nameserver[]])[];
+  /** The servers that resolve the names of the nodes' servers; none leaves them to the others. */
+  readonly proxyServerNameservers: readonly Nameserver[];
 }
 
 /** The resolver's settings; a fault is a "config_rejected" failure naming its place. */
@@ -60,6 +62,10 @@ export function readDnsConfiguration(config: ReadonlyMap<string, unknown>): DnsS
     fallback: servers(fields.get('fallback') ?? [], 'dns.fallback'),
     fallbackFilter: readFallbackFilter(fields.get('fallback-filter') ?? new Map()),
     policy: readPolicy(fields.get('nameserver-policy') ?? new Map()),
+    proxyServerNameservers: servers(
+      fields.get('proxy-server-nameserver') ?? [],
+      'dns.proxy-server-nameserver',
+    ),
   };
 }
 

@@ -9,20 +9,19 @@ import type { TransportContext } from './transport-context';
 
 const dialTimeoutMs = 10_000;
 
-/** A node's protocol this host's core does not speak. */
+/** A node, or a use of it, this host's core does not speak. */
 export class UnsupportedNodeError extends Error {
   override readonly name = 'UnsupportedNodeError';
-
-  constructor(node: CoreProxy) {
-    super(`"${node.name}" is of type ${node.type}, not spoken by this host's core`);
-  }
 }
 
 /** The addresses of a name the core connects to directly. */
 export type Resolve = (host: string) => Promise<readonly string[]>;
 
 export interface DialContext extends TransportContext {
+  /** The addresses of a destination reached directly. */
   readonly resolve: Resolve;
+  /** The addresses of a node's server. */
+  readonly resolveServer: Resolve;
 }
 
 /** An open way: the stream carrying the destination's bytes, over the TCP connection to its first server. */
@@ -32,14 +31,27 @@ export interface OpenWay {
   readonly socket: Socket;
 }
 
-/** The first node in `hops` whose protocol the core does not speak, if any. */
-export function unspokenNode(hops: readonly CoreProxy[]): CoreProxy | undefined {
-  return hops.find((node) => !protocols.has(node.type));
+/**
+ * Fails with an `UnsupportedNodeError` for the first node in `hops` whose protocol the core does not
+ * speak, or whose protocol refuses it, before anything is opened.
+ */
+export function refuseUnspoken(hops: readonly CoreProxy[]): void {
+  for (const node of hops) {
+    const protocol = protocols.get(node.type);
+    if (protocol === undefined) {
+      throw new UnsupportedNodeError(
+        `"${node.name}" is of type ${node.type}, not spoken by this host's core`,
+      );
+    }
+    const refusal = protocol.refusal?.(node) ?? null;
+    if (refusal !== null) throw new UnsupportedNodeError(refusal);
+  }
 }
 
 /**
  * A way to the destination, direct (its name resolved by `resolve`) when there are no hops, else
- * through each node in order: a TCP connection to the first node's server, then for each node its
+ * through each node in order: a TCP connection to the first node's server (its name resolved by
+ * `resolveServer`), then for each node its
  * transport and its protocol over the stream the one before opened, asking for the next node's server
  * and the last for the destination, which it resolves itself. Settles once the way is open, or fails
  * within the dial time with a message naming the node and the cause.
@@ -53,12 +65,14 @@ export async function dialOutbound(
     const socket = await connectFirst(await context.resolve(destination.host), destination.port);
     return { stream: socket, socket };
   }
-  const unspoken = unspokenNode(hops);
-  if (unspoken !== undefined) throw new UnsupportedNodeError(unspoken);
+  refuseUnspoken(hops);
   let asked = hops[0]!;
-  const socket = await connectTcp(asked.server!, asked.port!).catch((error: unknown) => {
-    throw failureOf(asked, error);
-  });
+  const socket = await context
+    .resolveServer(asked.server!)
+    .then((addresses) => connectFirst(addresses, asked.port!))
+    .catch((error: unknown) => {
+      throw failureOf(asked, error);
+    });
   // The layers above see the socket's failure as their own end.
   socket.on('error', () => socket.destroy());
   const steps = (async () => {
@@ -68,7 +82,7 @@ export async function dialOutbound(
       const next = hops[index + 1];
       const to = next === undefined ? destination : { host: next.server!, port: next.port! };
       stream = await openTransport(stream, node, context);
-      stream = await protocols.get(node.type)!(stream, node, to);
+      stream = await protocols.get(node.type)!.speak(stream, node, to);
     }
     return stream;
   })();

@@ -14,6 +14,7 @@ import type { TestPlatform } from '../../testing/in-process-platform';
 import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
 import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestHttpServer } from '../../testing/test-http-server';
+import { startSsServer } from '../../testing/ss-server';
 import { startTrojan } from '../../testing/trojan-server';
 import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
 import type { CoreProxy } from '../core-configuration';
@@ -22,7 +23,12 @@ import { measureDelay } from '../delay-test';
 import { dialOutbound } from './dial-outbound';
 
 const run = promisify(execFile);
-const canRun = haveOpenssl() && haveCommand('v2ray') && haveCommand('trojan') && haveCommand('curl');
+const canRun =
+  haveOpenssl() &&
+  haveCommand('v2ray') &&
+  haveCommand('trojan') &&
+  haveCommand('ss-server') &&
+  haveCommand('curl');
 const uuid = randomUUID();
 const password = 'trojan secret';
 const big = randomBytes(20 * 1024 * 1024);
@@ -34,7 +40,7 @@ type NodeFields = Record<string, unknown> & { name: string; type: string; server
 /** Each protocol over each transport the independent servers offer, with the server that takes it. */
 interface Pair {
   readonly node: NodeFields;
-  readonly server: 'v2ray' | 'trojan' | 'relay';
+  readonly server: 'v2ray' | 'trojan' | 'ss' | 'relay';
   readonly stream?: V2rayStream;
   /** The V2Ray inbound's settings for the node's credentials. */
   readonly settings?: Record<string, unknown>;
@@ -155,6 +161,28 @@ async function makePairs(): Promise<void> {
     },
     server: 'relay',
   });
+  const vmess = async (name: string, options: Record<string, unknown>, stream: V2rayStream) =>
+    pairs.push({
+      node: {
+        name,
+        type: 'vmess',
+        server: '127.0.0.1',
+        port: await freePort(),
+        uuid,
+        alterId: 0,
+        ...options,
+      },
+      server: 'v2ray',
+      stream,
+      settings: { clients: [{ id: uuid, alterId: 0 }] },
+    });
+  await vmess('vmess-tcp', { cipher: 'auto' }, { network: 'tcp' });
+  await vmess('vmess-tls', { ...tls, cipher: 'chacha20-poly1305' }, { network: 'tcp', tls: pem });
+  await vmess(
+    'vmess-ws-tls',
+    { ...tls, cipher: 'aes-128-gcm', network: 'ws', 'ws-opts': { path: '/v' } },
+    { network: 'ws', path: '/v', tls: pem },
+  );
   await trojan('trojan-tls', {}, 'v2ray', { network: 'tcp', tls: pem });
   await trojan('trojan-ws', { network: 'ws', 'ws-opts': { path: '/t' } }, 'v2ray', {
     network: 'ws',
@@ -212,6 +240,12 @@ beforeAll(async () => {
       })),
     ),
   );
+  const ss = await startSsServer({ cipher: 'aes-256-gcm', password });
+  servers.push(ss.server);
+  pairs.push({
+    node: { name: 'ss-tcp', type: 'ss', server: '127.0.0.1', port: ss.port, cipher: 'aes-256-gcm', password },
+    server: 'ss',
+  });
   const gfw = pairs.find((pair) => pair.server === 'trojan')!;
   servers.push(
     await startTrojan({ port: gfw.node.port, passwords: [password], ...pem, fallbackPort: await freePort() }),
@@ -244,7 +278,11 @@ function proxyOf(fields: NodeFields): CoreProxy {
   };
 }
 
-const context = { resolve: async (host: string) => [host], log: () => undefined };
+const context = {
+  resolve: async (host: string) => [host],
+  resolveServer: async (host: string) => [host],
+  log: () => undefined,
+};
 const delayThrough = (fields: NodeFields | CoreProxy, timeoutMs = 5_000, log: CoreLog = () => undefined) =>
   measureDelay(
     ['options' in fields ? (fields as CoreProxy) : proxyOf(fields)],
@@ -293,6 +331,10 @@ rules: [ 'MATCH,G' ]
     'trojan-tls',
     'trojan-ws',
     'trojan-gfw',
+    'vmess-tcp',
+    'vmess-tls',
+    'vmess-ws-tls',
+    'ss-tcp',
     'http-tls',
     'socks5-login',
     // Each node's protocol over the way the one before opened.
@@ -380,6 +422,26 @@ describe.skipIf(!canRun)('a dial through one node: its failures and its TLS opti
     await expect(delayThrough(fields(), 1_500)).rejects.toThrow(message);
   });
 
+  // These servers answer only with data: a wrong credential shows when the answer does not come.
+  it.each([
+    [
+      'vmess-tcp',
+      { uuid: randomUUID() },
+      /"vmess-tcp" (did not answer within 10 s|closed the connection without answering) \(a wrong uuid/,
+    ],
+    [
+      'ss-tcp',
+      { password: 'nope' },
+      /"ss-tcp" (did not answer within 10 s|closed the connection without answering) \(a wrong password or cipher/,
+    ],
+  ])(
+    'ends a delay test through %s with a wrong credential naming it',
+    async (name, wrong, message) => {
+      await expect(delayThrough({ ...pair(name), ...wrong }, 15_000)).rejects.toThrow(message);
+    },
+    20_000,
+  );
+
   it('ends a dial whose server takes the connection and says nothing within the dial time', async () => {
     const mute = proxyOf({ ...pair('trojan-tls'), name: 'mute', port: silentPort });
     await expect(dialOutbound([mute], { host: '127.0.0.1', port: targetPort }, context)).rejects.toThrow(
@@ -412,5 +474,13 @@ describe.skipIf(!canRun)('a dial through one node: its failures and its TLS opti
     await expect(
       delayThrough({ name: 'h', type: 'hysteria2', server: '127.0.0.1', port: silentPort }, 60_000),
     ).rejects.toThrow(`"h" is of type hysteria2, not spoken by this host's core`);
+    await expect(
+      delayThrough({ ...pair('ss-tcp'), cipher: 'xchacha20-ietf-poly1305' }, 60_000),
+    ).rejects.toThrow(
+      '"ss-tcp" uses the cipher xchacha20-ietf-poly1305, which is not spoken: node:crypto has no XChaCha20',
+    );
+    await expect(delayThrough({ ...pair('vmess-tcp'), alterId: 64 }, 60_000)).rejects.toThrow(
+      '"vmess-tcp" sets alterId 64: only the AEAD header (alterId 0) is spoken',
+    );
   });
 });

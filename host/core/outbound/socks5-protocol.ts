@@ -1,6 +1,6 @@
 import type { SpeakProtocol } from './node-protocol';
 import { afterHandshake } from './handshake';
-import { portBytes, socks5Address } from './socks5-address';
+import { portBytes, socks5Address } from './socks-address';
 
 /** SOCKS5's CONNECT, with the username/password login (RFC 1929) when the node has a username. */
 export const speakSocks5: SpeakProtocol = (stream, node, { host, port }) =>

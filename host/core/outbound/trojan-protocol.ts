@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { CodedStream } from './coded-stream';
 import { closedBeforeAnswer } from './node-failure';
 import type { SpeakProtocol } from './node-protocol';
-import { portBytes, socks5Address } from './socks5-address';
+import { portBytes, socks5Address } from './socks-address';
 
 const crlf = Buffer.from('\r\n');
 const connectCommand = 1;

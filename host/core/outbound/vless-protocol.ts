@@ -4,7 +4,7 @@ import { CodedStream, type StreamCodec } from './coded-stream';
 import { closedBeforeAnswer } from './node-failure';
 import type { SpeakProtocol } from './node-protocol';
 import { NodeOptions } from './node-options';
-import { portBytes } from './socks5-address';
+import { portBytes } from './socks-address';
 import { parseIpv6 } from '../../../src/base/ip-address';
 
 const version = 0;

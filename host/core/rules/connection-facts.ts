@@ -9,12 +9,15 @@ export interface Destination {
 /** How the client came in: a plain HTTP request, an HTTP CONNECT tunnel or SOCKS5. */
 export type InboundType = 'HTTP' | 'HTTPS' | 'SOCKS5';
 
+export type Network = 'tcp' | 'udp';
+
 /** A connection as the inbound took it. */
 export interface InboundConnection extends Destination {
   readonly sourceAddress: string;
   readonly sourcePort: number;
   readonly inboundPort: number;
   readonly inboundType: InboundType;
+  readonly network: Network;
 }
 
 export interface LocalProcess {

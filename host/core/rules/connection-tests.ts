@@ -52,9 +52,8 @@ export function connectionTest(type: string, payload: string): Test | undefined 
       return ({ inboundType }) => types.has(inboundType);
     }
     case 'NETWORK': {
-      // The inbound carries TCP alone.
-      const tcp = payload.toLowerCase() === 'tcp';
-      return () => tcp;
+      const network = payload.toLowerCase();
+      return (facts) => facts.network === network;
     }
     default:
       return undefined;

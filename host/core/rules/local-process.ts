@@ -1,6 +1,7 @@
 import { readdirSync, readlinkSync } from 'node:fs';
 import { readdir, readFile, readlink } from 'node:fs/promises';
 import path from 'node:path';
+import { nextTurn } from '../next-turn';
 import type { LocalProcess } from './connection-facts';
 
 const socketTables = ['/proc/net/tcp', '/proc/net/tcp6'];
@@ -27,7 +28,7 @@ export async function findLocalProcess(clientPort: number, serverPort: number): 
     }
     // One process's descriptors at a time, read at once: thousands of reads queued together wait far
     // longer on the thread pool than they take, and a turn between processes keeps the loop free.
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
   }
   return null;
 }

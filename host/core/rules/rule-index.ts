@@ -30,21 +30,34 @@ export class RuleIndex {
   /** The indexes of the rules needing each fact, ascending. */
   private readonly needing = new Map<number, number[]>();
   private readonly needsByIndex = new Map<number, number>();
-  /** Every fact some rule of the list needs. */
-  readonly needs: number;
+  private indexed = 0;
+  private allNeeds = 0;
 
+  /** Indexes the first `indexNow` rules at once, and the rest as `indexMore` is called. */
   constructor(
     private readonly rules: readonly CoreRule[],
-    testOf: (rule: CoreRule) => RuleTest,
+    private readonly testOf: (rule: CoreRule) => RuleTest,
+    indexNow = rules.length,
   ) {
-    let all = 0;
-    for (const [index, rule] of rules.entries()) {
-      const needs = this.add(rule, index, testOf);
+    this.indexMore(indexNow);
+  }
+
+  /** Every fact some rule of the list needs. */
+  get needs(): number {
+    return this.allNeeds;
+  }
+
+  /** Indexes up to `count` more rules; whether some are left. */
+  indexMore(count: number): boolean {
+    const end = Math.min(this.rules.length, this.indexed + count);
+    for (; this.indexed < end; this.indexed++) {
+      const index = this.indexed;
+      const needs = this.add(this.rules[index]!, index);
       if (needs !== 0) this.needsByIndex.set(index, needs);
       for (const need of [needsAddress, needsProcess]) if (needs & need) addIndex(this.needing, need, index);
-      all |= needs;
+      this.allNeeds |= needs;
     }
-    this.needs = all;
+    return this.indexed < this.rules.length;
   }
 
   /** The first rule from `from` on, before `until`, that takes the connection. */
@@ -79,7 +92,7 @@ export class RuleIndex {
   }
 
   /** What the rule needs looked up. */
-  private add(rule: CoreRule, index: number, testOf: (rule: CoreRule) => RuleTest): number {
+  private add(rule: CoreRule, index: number): number {
     switch (rule.type) {
       case 'DOMAIN':
         this.domains.add(rule.payload, 'exact', index);
@@ -96,7 +109,7 @@ export class RuleIndex {
         this.sources.add(rule.payload, index);
         return 0;
       default: {
-        const test = testOf(rule);
+        const test = this.testOf(rule);
         this.others.push({ index, test });
         return test.needs;
       }

@@ -20,6 +20,7 @@ const connection = (host: string, port = 443, extra: Partial<InboundConnection> 
   sourcePort: 50000,
   inboundPort: 7890,
   inboundType: 'HTTPS',
+  network: 'tcp',
   ...extra,
 });
 
@@ -101,6 +102,11 @@ describe('rule matcher', () => {
     ['NOT,((DOMAIN-KEYWORD,x))', 'x.test', false],
   ])('%s for %s matches: %s', async (text, host, matches) => {
     expect(await targetOf(matcherOf([`${text},T`]), connection(host))).toBe(matches ? 'T' : null);
+  });
+
+  it('tells UDP from TCP by NETWORK', async () => {
+    const datagram = connection('x.test', 53, { network: 'udp', inboundType: 'SOCKS5' });
+    expect(await targetOf(matcherOf(['NETWORK,tcp,T', 'NETWORK,UDP,U']), datagram)).toBe('U');
   });
 
   it('answers the first rule in order across the indexes, as a walk through the list does', async () => {
@@ -309,5 +315,35 @@ describe('rule matcher', () => {
       'The stand-in core does not evaluate NOT rules: "((DOMAIN,a),(DOMAIN,b))" is no list of conditions',
       'The stand-in core does not evaluate SCRIPT rules: they never match',
     ]);
+  });
+
+  it('matches a long list indexed a step a turn as one indexed at once, across the steps', async () => {
+    const lines = Array.from({ length: 12_000 }, (_, index) => `DOMAIN-SUFFIX,site${index}.test,S${index}`);
+    // The last rule of a step, the first of the next (one that needs the address), one further on.
+    lines[4_999] = 'DOMAIN,edge.test,EDGE';
+    lines[5_000] = 'IP-CIDR,10.0.0.0/8,NET';
+    lines[10_001] = 'DOMAIN-KEYWORD,late,LATE';
+    lines.push('MATCH,END');
+    const rules = {
+      rules: lines.map(rule),
+      subRules: new Map(),
+      ruleProviders: new Map(),
+      findProcessMode: 'strict' as const,
+    };
+    const inTurns = await RuleMatcher.inTurns(rules, noGeoData, () => {});
+    const atOnce = matcherOf(lines);
+    const cases: [InboundConnection, string | null, string][] = [
+      [connection('a.site11999.test'), null, 'S11999'],
+      [connection('edge.test'), null, 'EDGE'],
+      [connection('site4999.test'), '10.1.2.3', 'NET'],
+      [connection('x.late.example'), '192.0.2.1', 'LATE'],
+      [connection('none.example'), null, 'END'],
+    ];
+    for (const [to, address, target] of cases) {
+      expect([
+        await targetOf(inTurns, to, lookups(address)),
+        await targetOf(atOnce, to, lookups(address)),
+      ]).toEqual([target, target]);
+    }
   });
 });

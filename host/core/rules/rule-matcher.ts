@@ -9,6 +9,7 @@ import {
   type InboundConnection,
   type LocalProcess,
 } from './connection-facts';
+import { nextTurn } from '../next-turn';
 import { DomainIndex } from './domain-index';
 import type { GeoData } from './geo-data';
 import { RuleIndex, type RuleMatch } from './rule-index';
@@ -36,6 +37,9 @@ export interface MatchedConnection {
   readonly facts: ConnectionFacts;
 }
 
+// Each step takes the thread some 10 ms.
+const rulesAStep = 5_000;
+
 /**
  * The rules of one configuration, matched through indexes in their order. A name is resolved, and
  * the local process looked up, only once the first rule that needs it is reached without an earlier
@@ -48,10 +52,12 @@ export class RuleMatcher {
   private readonly sets = new Map<string, SetTest>();
   private readonly subIndexes = new Map<string, RuleIndex | null>();
 
+  /** Indexes the first `indexNow` rules of the list at once, and the rest in `inTurns`. */
   constructor(
     private readonly rules: MatcherRules,
     geo: GeoData,
     private readonly log: (line: string) => void,
+    indexNow = rules.rules.length,
   ) {
     const context: RuleContext = {
       geo,
@@ -61,7 +67,14 @@ export class RuleMatcher {
       unevaluated: (type, why) =>
         this.reportOnce(`The stand-in core does not evaluate ${type} rules: ${why}`),
     };
-    this.top = context.indexOf(rules.rules);
+    this.top = new RuleIndex(rules.rules, (rule) => ruleTest(rule, context), indexNow);
+  }
+
+  /** The matcher with its list indexed a step a turn of the thread, which a long list would hold up. */
+  static async inTurns(rules: MatcherRules, geo: GeoData, log: (line: string) => void): Promise<RuleMatcher> {
+    const matcher = new RuleMatcher(rules, geo, log, 0);
+    while (matcher.top.indexMore(rulesAStep)) await nextTurn();
+    return matcher;
   }
 
   async match(connection: InboundConnection, lookups: RuleLookups): Promise<MatchedConnection> {

@@ -1896,7 +1896,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   override get settingEntries(): string {
-    return 'Setting entries';
+    return 'settings';
   }
 
   override get shareLinksInvalid(): string {

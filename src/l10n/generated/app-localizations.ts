@@ -1387,7 +1387,7 @@ export abstract class AppLocalizations {
   /** "Please select a split strategy" */
   abstract readonly selectSplitStrategy: string;
 
-  /** "Setting entries" */
+  /** "settings" */
   abstract readonly settingEntries: string;
 
   /** "No proxy could be read from the links" */

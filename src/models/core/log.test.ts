@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel } from '../../base/log-level';
 import { JsonTypeError, JsonValueError } from '../../base/json-read';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
+import { ENGLISH, TRADITIONAL_CHINESE } from '../../l10n/app-locale';
+import { loadAppLocalizations } from '../../l10n/current-app-locale';
 import { Log } from './log';
 
 const read = (text: string) => Log.fromJson(parseJson(text) as Map<string, unknown>);
@@ -17,6 +19,15 @@ describe('Log', () => {
   it('stamps a core line with the time the app read it, not the one it carries', () => {
     const log = read('{"LogLevel":"warning","Payload":"x","dateTime":"2020-01-01 00:00:00"}');
     expect([log.logLevel, log.payload, log.dateTime]).toEqual([LogLevel.warning, 'x', '2024-05-06 07:08:09']);
+  });
+
+  it('stamps day first while the app runs in Traditional Chinese', () => {
+    loadAppLocalizations(TRADITIONAL_CHINESE);
+    try {
+      expect(Log.app('x').dateTime).toBe('06/05/2024 07:08:09');
+    } finally {
+      loadAppLocalizations(ENGLISH);
+    }
   });
 
   it.each<[string, LogLevel, string]>([

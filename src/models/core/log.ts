@@ -1,6 +1,7 @@
 import { LogLevel } from '../../base/log-level';
 import { DateTime } from '../../platform/date-time';
 import { showFull } from '../../platform/date-time-text';
+import { isTraditionalChinese } from '../../l10n/current-app-locale';
 import { readEnum, readText, type JsonMap } from '../../base/json-read';
 import { pick, ValueObject, type Field } from '../../base/value';
 
@@ -21,7 +22,7 @@ export class Log extends ValueObject {
     super('Log');
     this.logLevel = fields.logLevel ?? LogLevel.info;
     this.payload = fields.payload ?? '';
-    this.dateTime = fields.dateTime ?? showFull(DateTime.now());
+    this.dateTime = fields.dateTime ?? showFull(DateTime.now(), isTraditionalChinese());
   }
 
   /** A line of the app itself, level info, stamped now. */

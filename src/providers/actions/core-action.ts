@@ -2,9 +2,7 @@ import { BannerLevel } from '../../enum/banner-level';
 import { CoreStatus } from '../../enum/core-status';
 import { CoreLifecycleOutcome, type CoreLifecycleResult } from '../../core/core-lifecycle-result';
 import { userFacingErrorMessage } from '../../core/user-facing-error-message';
-import { InitParams } from '../../models/core/init-params';
-import { appPath } from '../../platform/app-path';
-import { files } from '../../platform/files';
+import { CoreController } from '../../core/core-controller';
 import { dialogsProvider } from '../dialogs-provider';
 import { failureTextsProvider } from '../failure-texts-provider';
 import { versionProvider } from '../state/app-run-state-providers';
@@ -55,9 +53,7 @@ export class CoreAction extends Action {
       await this.ref.readNotifier(providersProvider).syncProviders();
       return;
     }
-    const homeDir = await appPath.homeDirPath;
-    await files.createDirectory(homeDir);
-    await core.init(new InitParams({ homeDir, version: this.ref.read(versionProvider) }));
+    await new CoreController(core).init(this.ref.read(versionProvider));
   }
 
   crash(): Promise<void> {

@@ -9,6 +9,7 @@ import { globalRulesProvider } from '../../providers/state/global-rules';
 import { ListItem } from '../../ui/list-item/list-item';
 import { ClashProvidersView } from './rule-providers/rule-providers-view';
 import { AddedRulesView } from './rules/added-rules-view';
+import { AdvancedConfigView } from './advanced/advanced-config-view';
 import { ProfilesView } from '../profiles';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from '../../ui/glyphs/main-tabs-glyphs';
@@ -40,7 +41,10 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     ],
   },
   {
-    entries: [{ key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) }],
+    entries: [
+      { key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) },
+      { key: 'advanced', title: (t) => t.advancedConfig, view: () => h(AdvancedConfigView) },
+    ],
   },
   {
     entries: [{ key: 'vpn-usage', title: (t) => t.configVpnStats, view: () => h(VpnTrafficView) }],

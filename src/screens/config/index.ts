@@ -2,3 +2,10 @@
 export { configSections } from './config-view';
 export { AddedRulesView } from './rules/added-rules-view';
 export { ScriptsView } from './scripts/scripts-view';
+export { AdvancedConfigView } from './advanced/advanced-config-view';
+export { DnsView, ProfileDnsView } from './dns/dns-view';
+export { HostsItem } from './dns/hosts-item';
+export { generalOverrideSpec } from './general/general-override-spec';
+export { NtpView } from './ntp/ntp-view';
+export { OverrideSection } from './overrides/override-section';
+export { SnifferView } from './sniffer/sniffer-view';

@@ -2,3 +2,4 @@
 export { ProfilesPageRequests } from './open-profiles';
 export { profileIntakeViews } from './profile-intake-views';
 export { ProfilesView } from './profiles-view';
+export { CustomProxiesView } from './custom/proxies/custom-proxies-view';

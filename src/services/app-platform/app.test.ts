@@ -119,7 +119,7 @@ describe('App calls', () => {
     expect(await system.lastExitInfo((answer) => answer)).toBeNull();
     await expect(app.installPackage('update/app.apk')).rejects.toMatchObject({ code: 'unavailable' });
     await expect(app.extractAsset('geoip.metadb', 'geoip.metadb')).rejects.toMatchObject({
-      code: 'unavailable',
+      code: 'not_found',
     });
     expect(await app.tip('Starting VPN…')).toBe(false);
     expect(platform!.hostLog).toEqual(['Toast: Starting VPN…']);

@@ -7,7 +7,7 @@ import { SelectionSheet } from '../../../forms/selection-sheet';
 import type { SelectionSection } from '../../../forms/selection-sections';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { showNestedSheet } from '../../../ui/nested-sheet';
-import { EntryButton } from './entry-button';
+import { EntryButton } from '../../../forms/entry-button';
 
 export interface AddSettingRowProps<T> {
   /** The options not yet set. */

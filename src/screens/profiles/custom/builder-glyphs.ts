@@ -10,12 +10,10 @@ const line = (...vertices: GlyphVertex[]): GlyphShape => ({
   closed: false,
   vertices,
 });
-const ring: GlyphShape = { kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 9 };
 const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
 
 export const BuilderGlyphs = {
   addCircle: FormGlyphs.addCircle,
-  removeCircle: glyph(ring, line(v(8, 12), v(16, 12))),
   /** Two chain links. */
   link: glyph(
     line(v(10.5, 13.5), v(13.5, 10.5)),

@@ -54,5 +54,15 @@ export const CustomProfileGlyphs = {
     line(v(12, 14.5), v(12, 17.7)),
   ),
   more: glyph(circle(6, 12, 1.4, true), circle(12, 12, 1.4, true), circle(18, 12, 1.4, true)),
+  /** A globe: names resolved to addresses. */
+  dns: glyph(
+    circle(12, 12, 8.5),
+    line(v(3.5, 12), v(20.5, 12)),
+    closed(v(12, 3.5, 6), v(16, 12, 6), v(12, 20.5, 6), v(8, 12, 6)),
+  ),
+  /** A clock face. */
+  ntp: glyph(circle(12, 12, 8.5), line(v(12, 7), v(12, 12, 0.4), v(15.5, 14))),
+  /** A magnifier over a line. */
+  sniffer: glyph(circle(10.5, 10.5, 6), line(v(15, 15), v(20, 20))),
   dialer: BuilderGlyphs.link,
 } as const satisfies Record<string, Glyph>;

@@ -16,6 +16,7 @@ import { customProxiesProvider } from '../../../providers/state/custom-proxies';
 import { profileProvider } from '../../../providers/state/profile-lookup-providers';
 import { profileRulesProvider } from '../../../providers/state/profile-rules';
 import { useProfileId } from '../../../ui/profile-id';
+import { ProfileDnsView } from '../../config';
 import { CustomProfileGlyphs } from './custom-profile-glyphs';
 import { MoreSectionsView } from './more-sections-view';
 import {
@@ -51,6 +52,7 @@ export function CustomProfileOverview(): ReactNode {
     profileProvider(profileId).select((profile) => {
       const overrides = profile?.overrides ?? ProfileOverrides.defaults;
       return new SelectValue('SectionStatus', {
+        dns: overrides.customDnsEnabled,
         ntp: overrides.customNtpEnabled,
         sniffer: overrides.customSnifferEnabled,
       });
@@ -86,6 +88,15 @@ export function CustomProfileOverview(): ReactNode {
       state: countText(referenced.proxy.length + referenced.rule.length, missing),
       tone: missing === 0 ? 'muted' : 'issue',
       page: () => h(CustomProvidersView, { profileId }),
+    }),
+    h(SectionRow, {
+      key: 'dns',
+      profileId,
+      glyph: CustomProfileGlyphs.dns,
+      title: 'DNS',
+      state: sections.dns ? texts.enabled : texts.disabled,
+      tone: issues.dns >= 1 ? 'issue' : sections.dns ? 'inEffect' : 'muted',
+      page: () => h(ProfileDnsView, { profileId }),
     }),
     h(SectionRow, {
       key: 'more',

@@ -1,4 +1,5 @@
-// The less used sections of a custom profile: its dialer proxies, then the exits its rules name.
+// The less used sections of a custom profile: its dialer proxies, NTP and sniffer, then the exits its
+// rules name.
 import { createElement as h, type ReactNode } from 'react';
 import { generateSection } from 'trevisk_ui';
 import { compact } from '../../../app/number-formats';
@@ -6,6 +7,10 @@ import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { useProvider } from '../../../platform/providers/use-provider';
 import { customProfileDataProvider } from '../../../providers/state/custom-profile-data-providers';
 import { customProfileIssuesProvider } from '../../../providers/state/custom-profile-issues-providers';
+import { profileProvider } from '../../../providers/state/profile-lookup-providers';
+import { ProfileOverrides } from '../../../models/clash-config/profile-overrides';
+import type { Profile } from '../../../models/profile/profile';
+import { NtpView, SnifferView } from '../../config';
 import { Scaffold } from '../../../ui/scaffold';
 import { SectionsList } from '../../../ui/sections-list';
 import { ExitsSection } from '../extend/exits-section';
@@ -20,6 +25,17 @@ export function MoreSectionsView({ profileId }: { readonly profileId: bigint }):
   const hasDialerIssues = useProvider(
     customProfileIssuesProvider(profileId).select((issues) => issues.dialers.size > 0),
   );
+  const hasNtpIssues = useProvider(
+    customProfileIssuesProvider(profileId).select((issues) => issues.ntp.length > 0),
+  );
+  const overrides = (profile: Profile | null) => profile?.overrides ?? ProfileOverrides.defaults;
+  const ntp = useProvider(
+    profileProvider(profileId).select((profile) => overrides(profile).customNtpEnabled),
+  );
+  const sniffer = useProvider(
+    profileProvider(profileId).select((profile) => overrides(profile).customSnifferEnabled),
+  );
+  const enabledText = (on: boolean) => (on ? texts.enabled : texts.disabled);
   return h(Scaffold, {
     title: texts.more,
     body: h(
@@ -34,6 +50,24 @@ export function MoreSectionsView({ profileId }: { readonly profileId: bigint }):
           state: dialers < 1 ? texts.none : texts.proxiesCount(dialers, compact(dialers)),
           tone: hasDialerIssues ? 'issue' : 'muted',
           page: () => h(CustomProxyDialersView, { profileId }),
+        }),
+        h(SectionRow, {
+          key: 'ntp',
+          profileId,
+          glyph: CustomProfileGlyphs.ntp,
+          title: 'NTP',
+          state: enabledText(ntp),
+          tone: hasNtpIssues ? 'issue' : 'muted',
+          page: () => h(NtpView, { profileId }),
+        }),
+        h(SectionRow, {
+          key: 'sniffer',
+          profileId,
+          glyph: CustomProfileGlyphs.sniffer,
+          title: texts.sniffer,
+          state: enabledText(sniffer),
+          tone: 'muted',
+          page: () => h(SnifferView, { profileId }),
         }),
       ]),
       h(ExitsSection, { profileId }),

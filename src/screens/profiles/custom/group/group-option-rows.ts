@@ -23,7 +23,7 @@ import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { useProfileId } from '../../../../ui/profile-id';
 import type { AppLocalizations } from '../../../../l10n/generated/app-localizations';
 import { SelectValue } from '../../../../models/state/select-value';
-import { EntryButton } from '../entry-button';
+import { EntryButton } from '../../../../forms/entry-button';
 import { updateGroup } from './group-edit';
 import { HASH_BY_IN_USER, optionLabel, type GroupOption } from './group-options';
 import { pickFromSheet, type PickProps } from '../../../../forms/pick-sheet';

@@ -33,7 +33,7 @@ import { inputFormatterOf, TextInputLimits } from '../../../../ui/input-limits';
 import { AppBarSearchState, BodyInsets, Scaffold } from '../../../../ui/scaffold';
 import { useDialogs } from '../../../../ui/use-dialogs';
 import { BuilderGlyphs } from '../builder-glyphs';
-import { EntryButton } from '../entry-button';
+import { EntryButton } from '../../../../forms/entry-button';
 import { reportBuilderFailure } from '../report-failure';
 import { SizedIcon, SliverIconGrid } from './icon-grid';
 import { iconLabel } from './icon-picker-items';

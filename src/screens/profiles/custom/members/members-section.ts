@@ -37,7 +37,7 @@ import { proxyProviderOptionsProvider } from '../../../../providers/state/proxy-
 import { appSettingProvider } from '../../../../providers/state/settings-providers';
 import { pushNestedPage } from '../../../../ui/nested-sheet';
 import { useProfileId } from '../../../../ui/profile-id';
-import { EntryButton } from '../entry-button';
+import { EntryButton } from '../../../../forms/entry-button';
 import { MemberPicker } from './member-picker';
 import { chipColorsOf, invalidMessage, memberChip, memberLabel, type MemberTypes } from './member-kinds';
 import {

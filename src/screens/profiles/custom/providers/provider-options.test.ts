@@ -12,6 +12,7 @@ import {
   optionValue,
   resetOption,
   shownOptions,
+  warnsOf,
   withOptionValue,
   withProviderOptions,
 } from './provider-options';
@@ -88,5 +89,14 @@ describe('keeping the options in the profile', () => {
   it('leaves a profile without options unchanged when nothing was added', () => {
     const none = withProviderOptions(ProfileOverrides.defaults, 'C', ProxyProviderOptions.defaults);
     expect(none.equals(ProfileOverrides.defaults)).toBe(true);
+  });
+});
+
+describe('warnsOf', () => {
+  it('marks only the certificate check row, and only while verification is skipped', () => {
+    expect(warnsOf(option('skipCertVerify'), true)).toBe(true);
+    expect(warnsOf(option('skipCertVerify'), null)).toBe(true);
+    expect(warnsOf(option('skipCertVerify'), false)).toBe(false);
+    expect(warnsOf(option('udp'), true)).toBe(false);
   });
 });

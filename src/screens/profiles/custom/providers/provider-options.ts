@@ -103,6 +103,11 @@ export const resetOption = (options: ProxyProviderOptions, option: ProviderOptio
   withOptionValue(options, option, option.starting);
 
 /** The options whose field is set, in row order; an empty text counts as set. */
+/** Whether a row warns: skipping certificate verification, on (also while unset), leaves TLS unchecked. */
+export function warnsOf(option: ProviderOption, value: ProviderOptionValue): boolean {
+  return option.key === 'skipCertVerify' && value !== false;
+}
+
 export function shownOptions(options: ProxyProviderOptions): ReadonlySet<ProviderOption> {
   return new Set(PROVIDER_OPTIONS.filter((option) => optionValue(options, option) !== null));
 }

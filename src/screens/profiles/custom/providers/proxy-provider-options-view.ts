@@ -2,7 +2,10 @@
 // it sets, each shown only while set; adding one gives it its default, removing one unsets it.
 import { createElement as h, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  ColorSchemeExtension,
   Switch,
+  TextStyle,
+  useColorScheme,
   generateAnimatedSection,
   textStyleCss,
   useAppTextStyle,
@@ -20,7 +23,7 @@ import { proxyProviderOptionsProvider } from '../../../../providers/state/proxy-
 import { TextInputLimits, inputFormatterOf } from '../../../../ui/input-limits';
 import { ChevronValue } from '../../../../ui/list-item/list-item';
 import { AddSettingRow } from '../add-setting-row';
-import { EntryButton } from '../entry-button';
+import { EntryButton } from '../../../../forms/entry-button';
 import { ProxyProviderFiltersSliver } from '../members/members-section';
 import {
   PROVIDER_OPTIONS,
@@ -31,6 +34,7 @@ import {
   providerOptionSection,
   resetOption,
   shownOptions,
+  warnsOf,
   withOptionValue,
   type ProviderOption,
   type ProviderOptionValue,
@@ -54,6 +58,7 @@ function OptionRow({ option, onRemove }: { readonly option: ProviderOption; read
   const texts = useAppLocalizations();
   const sheet = useSheetContext();
   const subheadline = useAppTextStyle('subheadline');
+  const scheme = useColorScheme();
   const update = useUpdate();
   const value = useProvider(proxyProviderOptionsProvider.select((options) => optionValue(options, option)));
   const label = providerOptionLabel(texts, option);
@@ -106,7 +111,15 @@ function OptionRow({ option, onRemove }: { readonly option: ProviderOption; read
       break;
     }
   }
-  return h(FormRow, { title: label, leading: h(EntryButton, { onPressed: onRemove }), trailing, onPressed });
+  const warns = warnsOf(option, value);
+  const row = h(FormRow, {
+    title: label,
+    titleStyle: warns ? new TextStyle({ color: ColorSchemeExtension.warning(scheme) }) : undefined,
+    leading: h(EntryButton, { onPressed: onRemove }),
+    trailing,
+    onPressed,
+  });
+  return warns ? h('div', { 'data-tone': 'warning', style: { display: 'contents' } }, row) : row;
 }
 
 export function ProxyProviderOptionsView({ name, onSave }: ProxyProviderOptionsViewProps): ReactNode {

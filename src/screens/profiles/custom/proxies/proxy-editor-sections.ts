@@ -5,7 +5,7 @@ import { valueText } from '../../../../base/value';
 import { options, port, type } from '../../../../models/custom-proxy/custom-proxy-reading';
 import type { ProxyField } from '../../../../models/custom-proxy/proxy-field';
 import { AddSettingRow } from '../add-setting-row';
-import { EntryButton } from '../entry-button';
+import { EntryButton } from '../../../../forms/entry-button';
 import { labelOf, optionSectionLabel, optionSections, sectionOf } from './proxy-field-presentation';
 import {
   fieldItem,

@@ -1,7 +1,7 @@
 import { createElement as h } from 'react';
 import { GlyphIcon, IconButton, MinIconButtonTheme } from 'trevisk_ui';
-import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
-import { BuilderGlyphs } from './builder-glyphs';
+import { useAppLocalizations } from '../l10n/app-localizations-scope';
+import { FormGlyphs } from './form-glyphs';
 
 export interface EntryButtonProps {
   readonly onPressed?: (() => void) | undefined;
@@ -16,7 +16,7 @@ export function EntryButton({ onPressed, add = false }: EntryButtonProps) {
     MinIconButtonTheme,
     null,
     h(IconButton, {
-      icon: h(GlyphIcon, { glyph: add ? BuilderGlyphs.addCircle : BuilderGlyphs.removeCircle }),
+      icon: h(GlyphIcon, { glyph: add ? FormGlyphs.addCircle : FormGlyphs.removeCircle }),
       tooltip: add ? texts.add : texts.remove,
       iconSize: 24,
       onPressed,

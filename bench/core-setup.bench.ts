@@ -1,0 +1,116 @@
+// A 20,000-node, 65,000-rule subscription taken up by "config.setup" of the stand-in core while
+// connections go through its mixed inbound to a loopback server: the longest the host's thread goes
+// without a turn of its event loop meanwhile (goal: well under 100 ms, so that the sessions and the
+// connections are answered), the slowest connection set up meanwhile, and the time from the setup's
+// call to the first "proxy.list" that answers its groups.
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { connect, createServer, type AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Utf8Text } from '../src/platform/codec';
+import { invokeCoreChannel } from '../src/platform/core-channel';
+import { callCore, freePort, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
+import { longestStall, pause, summary } from './harness';
+
+const NODES = 20_000;
+const RULES = 65_000;
+const RUNS = 3;
+const generator = path.resolve(import.meta.dirname, '../../shared/bench/gen-subscription.mjs');
+
+/** The shared subscription on the inbound's port, with loopback sent direct ahead of its rules. */
+function subscription(inbound: number): string {
+  const text = execFileSync(process.execPath, [generator, String(NODES), String(RULES)], {
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  return text
+    .replace(/^mixed-port: \d+$/m, `mixed-port: ${inbound}`)
+    .replace(/^rules:$/m, 'rules:\n  - IP-CIDR,127.0.0.0/8,DIRECT,no-resolve');
+}
+
+/** Milliseconds from connecting to the server's first byte through the inbound's SOCKS5. */
+async function connectThrough(inbound: number, port: number): Promise<number> {
+  const start = performance.now();
+  const socket = connect(inbound, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.write(Buffer.from([5, 1, 0, 5, 1, 0, 1, 127, 0, 0, 1, port >> 8, port & 0xff]));
+  let bytes = 0;
+  for await (const chunk of socket) {
+    bytes += (chunk as Buffer).length;
+    if (bytes > 12) break;
+  }
+  socket.destroy();
+  return performance.now() - start;
+}
+
+/** Connections one after another until `done` settles; the time each took to set up. */
+async function connectionsDuring(done: Promise<unknown>, inbound: number, port: number): Promise<number[]> {
+  let over = false;
+  void done.finally(() => (over = true));
+  const times: number[] = [];
+  while (!over) times.push(await connectThrough(inbound, port));
+  return times;
+}
+
+/** Whether "proxy.list" answers the large profile's groups: a list of that size comes as a spill file. */
+const hasGroups = async () => {
+  const reply = await callCore('proxy.list');
+  if (reply.has('error')) throw new Error('proxy.list failed');
+  const list = reply.get('result') as Map<string, Map<string, unknown>> | null;
+  return reply.has('file') || list?.get('proxies')?.has('Proxy') === true;
+};
+
+export async function run(): Promise<void> {
+  const server = createServer((socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.end(Buffer.alloc(64, 7));
+  }).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const port = (server.address() as AddressInfo).port;
+  const { platform } = await startStandInCore();
+  const inbound = await freePort();
+  const small = `mixed-port: ${inbound}\nrules:\n  - MATCH,DIRECT\n`;
+  // Encoded beforehand, as the app encodes a large request off its page thread.
+  const request = new TextEncoder().encode(
+    JSON.stringify({
+      id: '1',
+      method: 'config.setup',
+      arguments: { base: { path: 'profile.yaml', overlay: subscription(inbound) } },
+    }),
+  );
+  const setUpLarge = async () => {
+    const reply = await invokeCoreChannel(new Utf8Text(request.slice()));
+    if (new TextDecoder().decode(reply!).includes('"error"')) throw new Error('The setup was refused');
+  };
+  try {
+    await setUpProfile(small);
+    // Starts the work threads and warms the code up; the runs after it are measured.
+    await setUpLarge();
+    const during: number[] = [];
+    await longestStall(
+      `config.setup of ${NODES.toLocaleString('en')} nodes, ${RULES.toLocaleString('en')} rules`,
+      async () => {
+        const setup = setUpLarge();
+        during.push(...(await connectionsDuring(setup, inbound, port)));
+        await setup;
+      },
+      { runs: RUNS, before: () => setUpProfile(small) },
+    );
+    summary('a connection set up through the inbound during the setup', during);
+    const answered: number[] = [];
+    const whole: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await setUpProfile(small);
+      const start = performance.now();
+      const setup = setUpLarge().then(() => whole.push(performance.now() - start));
+      while (!(await hasGroups())) await pause(5);
+      answered.push(performance.now() - start);
+      await setup;
+    }
+    summary('from config.setup to a proxy.list with its groups', answered);
+    summary('config.setup, whole call', whole);
+  } finally {
+    await platform.dispose();
+    server.close();
+  }
+}

@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { parseJson } from '../../../src/base/lossless-json';
+import { configurationMethodHandlers } from '../configuration-method-handlers';
+import type { CoreCallContext } from '../core-method-handlers';
+import { readHomeText } from '../read-configuration';
+import { badRequest, noContent, ok, type Route } from './controller-router';
+
+const { version } = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// The keys a PATCH may change: those the core's own PATCH takes that the stand-in has.
+const patchKeys = [
+  'mode',
+  'log-level',
+  'mixed-port',
+  'allow-lan',
+  'bind-address',
+  'ipv6',
+  'skip-auth-prefixes',
+];
+// Inbounds the stand-in does not have: a PATCH may only leave them closed.
+const absentPorts = ['port', 'socks-port', 'redir-port', 'tproxy-port'];
+
+/** The greeting, the version, and the settings read and changed. */
+export const configRoutes: readonly Route[] = [
+  { method: 'GET', path: '/', handler: () => ok({ hello: 'clash' }) },
+  { method: 'GET', path: '/version', handler: () => ok({ meta: true, version }) },
+  { method: 'GET', path: '/configs', handler: (_, { state }) => ok(configsOf(state)) },
+  {
+    method: 'PATCH',
+    path: '/configs',
+    handler: async (request, core) => {
+      const body = objectOf(await request.body());
+      for (const key of absentPorts) {
+        const value = body.get(key);
+        if (value !== undefined && value !== null && value !== 0) {
+          throw badRequest(`"${key}" cannot be set: the core has the mixed inbound only`);
+        }
+      }
+      const update = Object.fromEntries(
+        patchKeys.filter((key) => body.has(key)).map((key) => [key, body.get(key)]),
+      );
+      // Changed as "config.update" changes them, so the inbound and the resolver follow alike.
+      await configurationMethodHandlers['config.update']!(update, core);
+      return noContent;
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/configs',
+    handler: async (request, core) => {
+      const text = await request.body();
+      await reload(text.trim() === '' ? new Map() : objectOf(text), core);
+      return noContent;
+    },
+  },
+];
+
+function configsOf(state: CoreCallContext['state']): Record<string, unknown> {
+  const { settings } = state;
+  return {
+    port: 0,
+    'socks-port': 0,
+    'redir-port': 0,
+    'tproxy-port': 0,
+    'mixed-port': state.inbound?.port ?? settings.mixedPort ?? 0,
+    'allow-lan': settings.allowLan,
+    'bind-address': settings.bindAddress,
+    mode: settings.mode,
+    'log-level': settings.logLevel,
+    ipv6: state.dns.dialsIpv6,
+    'skip-auth-prefixes': settings.skipAuthPrefixes,
+    'keep-alive-idle': settings.keepAliveIdle,
+    'disable-keep-alive': settings.disableKeepAlive,
+    // The TUN mode is never granted here.
+    tun: { enable: false },
+  };
+}
+
+/**
+ * Takes up the configuration of the body's "payload", else of the home file its "path" names, else
+ * the runtime file, as a setup does; the groups keep their choices.
+ */
+async function reload(body: ReadonlyMap<string, unknown>, core: CoreCallContext): Promise<void> {
+  const payload = body.get('payload');
+  const path = body.get('path');
+  if (
+    (payload !== undefined && typeof payload !== 'string') ||
+    (path !== undefined && typeof path !== 'string')
+  ) {
+    throw badRequest();
+  }
+  let overlay: string | null = payload || null;
+  if (overlay === null && path) overlay = (await readHomeText(core.sandbox, path)).text;
+  const { state } = core;
+  const selected = new Map(state.selection?.choices());
+  if (state.globalChoice !== null && !selected.has('GLOBAL')) selected.set('GLOBAL', state.globalChoice);
+  await configurationMethodHandlers['config.setup']!(
+    { base: overlay === null ? null : new Map([['overlay', overlay]]), 'selected-map': selected },
+    core,
+  );
+}
+
+function objectOf(text: string): ReadonlyMap<string, unknown> {
+  let json: unknown;
+  try {
+    json = parseJson(text);
+  } catch {
+    throw badRequest();
+  }
+  if (!(json instanceof Map)) throw badRequest();
+  return json as ReadonlyMap<string, unknown>;
+}

@@ -1,0 +1,116 @@
+import { createServer, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { compactError } from '../../../src/base/compact-error';
+import type { CoreCallContext } from '../core-method-handlers';
+import type { CoreSettings } from '../core-settings';
+import { configRoutes } from './config-routes';
+import { connectionRoutes } from './connection-routes';
+import { serveRequest, serveUpgrade, type ServingContext } from './controller-serving';
+import { proxyRoutes } from './proxy-routes';
+import { ruleRoutes } from './rule-routes';
+import { streamRoutes } from './stream-routes';
+
+const routes = [...configRoutes, ...proxyRoutes, ...ruleRoutes, ...connectionRoutes, ...streamRoutes];
+
+/**
+ * The core's REST controller: it listens on the settings' "external-controller" with their secret,
+ * moves as they change and closes with none. An address it cannot take is logged; the core goes on.
+ */
+export class ExternalController {
+  private server: Server | null = null;
+  private address = '';
+  private secret = '';
+  private turn: Promise<void> = Promise.resolve();
+  private readonly serving: ServingContext;
+
+  constructor(private readonly core: CoreCallContext) {
+    this.serving = {
+      routes,
+      core,
+      secret: () => this.secret,
+      sockets: new WebSocketServer({ noServer: true }),
+      streams: new Set(),
+    };
+  }
+
+  /** Listens as the settings say once the changes before are done. */
+  follow(settings: Pick<CoreSettings, 'externalController' | 'secret'>): Promise<void> {
+    const next = this.turn.then(() => this.move(settings.externalController, settings.secret));
+    this.turn = next;
+    return next;
+  }
+
+  close(): Promise<void> {
+    return this.follow({ externalController: '', secret: '' });
+  }
+
+  private async move(address: string, secret: string): Promise<void> {
+    if (address === this.address && secret === this.secret) return;
+    this.stop();
+    this.address = address;
+    this.secret = secret;
+    if (address === '') return;
+    const { log } = this.core.state;
+    const binding = bindingOf(address);
+    if (binding === null) {
+      log('error', `The controller cannot listen on "${address}": it is no host:port`);
+      return;
+    }
+    const server = this.serverFor();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(binding.port, binding.host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+    } catch (error) {
+      log('error', `The controller cannot listen on ${address}: ${compactError(error)}`);
+      return;
+    }
+    server.on('error', (error) => log('error', `The controller failed: ${compactError(error)}`));
+    this.server = server;
+    log('info', `The controller listens on ${address}`);
+  }
+
+  // A request under way (the one that moved the controller, say) still gets its answer.
+  private stop(): void {
+    const server = this.server;
+    this.server = null;
+    if (server === null) return;
+    server.close();
+    server.closeIdleConnections();
+    for (const end of [...this.serving.streams]) end();
+  }
+
+  private serverFor(): Server {
+    const server = createServer();
+    const { log } = this.core;
+    server.on('request', (request, response) => {
+      serveRequest(request, response, this.serving).catch((error: unknown) => {
+        log(`A controller request failed: ${compactError(error)}`);
+        response.destroy();
+      });
+    });
+    server.on('upgrade', (request, socket: Duplex, head: Buffer) => {
+      socket.on('error', () => socket.destroy());
+      serveUpgrade(request, socket, head, this.serving).catch((error: unknown) => {
+        log(`A controller WebSocket failed: ${compactError(error)}`);
+        socket.destroy();
+      });
+    });
+    return server;
+  }
+}
+
+/** The host and port of "host:port"; an empty host (":9090") is every address. */
+function bindingOf(address: string): { host: string | undefined; port: number } | null {
+  const match = /^(.*):(\d{1,5})$/.exec(address);
+  if (!match) return null;
+  const port = Number(match[2]);
+  if (port > 65535) return null;
+  const host = match[1]!.replace(/^\[(.*)\]$/, '$1');
+  return { host: host === '' ? undefined : host, port };
+}

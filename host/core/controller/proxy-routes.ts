@@ -1,0 +1,175 @@
+import { parseJson } from '../../../src/base/lossless-json';
+import { globalTargetOf, routeInbound } from '../configuration-method-handlers';
+import { testName } from '../delay-recording';
+import type { ProxySelection } from '../proxy-selection';
+import type { StandInCoreState } from '../stand-in-core-state';
+import {
+  badRequest,
+  ControllerError,
+  noContent,
+  notFound,
+  ok,
+  type ControllerRequest,
+  type Route,
+} from './controller-router';
+
+const GLOBAL = 'GLOBAL';
+
+// Node types as the core's API names them; another type is named by its own word capitalised.
+const nodeTypeNames: Readonly<Record<string, string>> = {
+  ss: 'Shadowsocks',
+  ssr: 'ShadowsocksR',
+  socks5: 'Socks5',
+  http: 'Http',
+  vmess: 'Vmess',
+  vless: 'Vless',
+  trojan: 'Trojan',
+  hysteria: 'Hysteria',
+  hysteria2: 'Hysteria2',
+  tuic: 'Tuic',
+  wireguard: 'WireGuard',
+  ssh: 'Ssh',
+  anytls: 'AnyTLS',
+};
+
+/** The proxies and groups, what each uses now with its last delay, choices, and delay tests. */
+export const proxyRoutes: readonly Route[] = [
+  {
+    method: 'GET',
+    path: '/proxies',
+    handler: (_, { state }) => ok({ proxies: Object.fromEntries(proxiesOf(state)) }),
+  },
+  {
+    method: 'GET',
+    path: '/proxies/:name',
+    handler: ({ params: [name] }, { state }) => {
+      const proxy = proxiesOf(state).get(name!);
+      if (proxy === undefined) throw notFound();
+      return ok(proxy);
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/proxies/:name',
+    handler: async (request, { state }) => {
+      const group = request.params[0]!;
+      const proxies = proxiesOf(state);
+      if (!proxies.has(group)) throw notFound();
+      const chosen = chosenOf(await request.body());
+      if (isOwnGlobal(state, group)) {
+        if (!(proxies.get(GLOBAL)!.all as string[]).includes(chosen)) throw selectorError();
+        state.globalChoice = chosen;
+        routeInbound(state);
+        return noContent;
+      }
+      const { configuration } = state.selection!;
+      if (configuration.groups.get(group)?.type !== 'select') throw badRequest('Must be a Selector');
+      if (state.selection!.select(group, chosen).message !== '') throw selectorError();
+      return noContent;
+    },
+  },
+  {
+    method: 'GET',
+    path: '/proxies/:name/delay',
+    handler: async (request, { state }) => {
+      const name = request.params[0]!;
+      const { url, timeout } = testOf(request);
+      if (!proxiesOf(state).has(name)) throw notFound();
+      const tested = isOwnGlobal(state, name) ? globalTargetOf(state, state.selection!) : name;
+      const started = performance.now();
+      await testName(state, state.selection, tested, url, timeout);
+      const delay = state.selection?.delayOf(tested);
+      if (delay !== undefined) return ok({ delay });
+      if (performance.now() - started >= timeout) throw new ControllerError(504, 'Timeout');
+      throw new ControllerError(503, 'An error occurred in the delay test');
+    },
+  },
+  {
+    method: 'GET',
+    path: '/group/:name/delay',
+    handler: async (request, { state }) => {
+      const name = request.params[0]!;
+      const { url, timeout } = testOf(request);
+      const selection = state.selection;
+      const members = isOwnGlobal(state, name)
+        ? (proxiesOf(state).get(GLOBAL)!.all as string[])
+        : selection?.configuration.groups.get(name)?.members;
+      if (!members) throw notFound();
+      await Promise.all(members.map((member) => testName(state, selection, member, url, timeout)));
+      const delays = members.flatMap((member) => {
+        const delay = selection!.delayOf(member);
+        return delay === undefined ? [] : [[member, delay] as const];
+      });
+      return ok(Object.fromEntries(delays));
+    },
+  },
+];
+
+/** Every proxy and group as the core's API shows them, GLOBAL among them, by name in the core's order. */
+function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>> {
+  const selection = state.selection;
+  const shown = new Map<string, Record<string, unknown>>();
+  if (selection === null) return shown;
+  const { proxies: listed, all } = selection.list();
+  for (const [name, entry] of listed as Map<string, Record<string, unknown>>) {
+    const node = selection.configuration.proxies.get(name);
+    shown.set(name, {
+      ...entry,
+      ...(node && { type: nodeTypeNames[node.type] ?? capitalised(node.type) }),
+      ...delayOf(selection, name),
+    });
+  }
+  if (!shown.has(GLOBAL)) {
+    // The core always has this group; where the configuration names none, it is global mode's choice.
+    const now = globalTargetOf(state, selection);
+    shown.set(GLOBAL, { name: GLOBAL, type: 'Selector', now, all, ...delayOf(selection, now) });
+  }
+  for (const entry of shown.values()) {
+    entry.udp = udpOf(selection, selection.resolve((entry.now ?? entry.name) as string));
+  }
+  return shown;
+}
+
+/** Whether the name is the GLOBAL group the core has where the configuration names none. */
+function isOwnGlobal(state: StandInCoreState, name: string): boolean {
+  return name === GLOBAL && state.selection !== null && !state.selection.configuration.groups.has(GLOBAL);
+}
+
+function delayOf(selection: ProxySelection, name: string): Record<string, unknown> {
+  const test = selection.lastTestOf(name);
+  return { history: test ? [test] : [], alive: test !== undefined };
+}
+
+function udpOf(selection: ProxySelection, name: string): boolean {
+  if (name === 'DIRECT' || name === 'REJECT') return true;
+  return selection.configuration.proxies.get(name)?.options.get('udp') === true;
+}
+
+function capitalised(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/** The address and milliseconds of a delay test, both required as the core requires them. */
+function testOf(request: ControllerRequest): { url: string; timeout: number } {
+  const url = request.query.get('url') ?? '';
+  const timeout = Number(request.query.get('timeout'));
+  if (!/^https?:\/\//.test(url) || !URL.canParse(url)) throw badRequest();
+  if (!Number.isInteger(timeout) || timeout < 1 || timeout > 32767) throw badRequest();
+  return { url, timeout };
+}
+
+function chosenOf(text: string): string {
+  let json: unknown;
+  try {
+    json = parseJson(text);
+  } catch {
+    throw badRequest();
+  }
+  const name = json instanceof Map ? json.get('name') : undefined;
+  if (typeof name !== 'string') throw badRequest();
+  return name;
+}
+
+function selectorError(): ControllerError {
+  return badRequest('Selector update error: proxy not exist');
+}

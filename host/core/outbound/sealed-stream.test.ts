@@ -1,0 +1,67 @@
+import { once } from 'node:events';
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { exchangeOver } from '../../testing/http-over-stream';
+import { testNode } from '../../testing/test-node';
+import { shadowsocksSpeaker } from './shadowsocks';
+import { vmessSpeaker } from './vmess';
+
+/** A loopback server that does `behave` with each connection it takes. */
+async function fakeNode(behave: (socket: Socket) => void): Promise<{ server: Server; port: number }> {
+  const server = createServer(behave).listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
+let running: Server | null = null;
+afterEach(() => {
+  running?.close();
+  running = null;
+});
+
+const speakers = [
+  ['Shadowsocks', shadowsocksSpeaker(300), { cipher: 'aes-128-gcm', password: 'x' }, 'ss'],
+  [
+    'VMess',
+    vmessSpeaker(300),
+    { uuid: 'b831381d-6324-4d53-ad4f-8cda48b30811', cipher: 'chacha20-poly1305' },
+    'vmess',
+  ],
+] as const;
+
+describe.each(speakers)('%s over a server that does not speak it', (_, speak, options, type) => {
+  async function exchangeWith(behave: (socket: Socket) => void): Promise<unknown> {
+    const { server, port } = await fakeNode(behave);
+    running = server;
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    const way = await speak(socket, testNode(type, port, options, 'x'), { host: 'example.com', port: 80 });
+    return exchangeOver(way, '/');
+  }
+
+  it.each([
+    ['stalls', () => {}, /did not answer within 0.3 s/],
+    [
+      'closes at once',
+      (socket: Socket) => socket.on('data', () => socket.end()),
+      /closed the connection without answering/,
+    ],
+    [
+      'answers with noise',
+      (socket: Socket) => socket.once('data', () => socket.write(Buffer.alloc(4_096, 7))),
+      /sent bytes that do not open/,
+    ],
+    [
+      'breaks off mid-answer',
+      (socket: Socket) => socket.once('data', () => socket.end(Buffer.alloc(10, 7))),
+      /ended the connection in the middle of a chunk/,
+    ],
+    [
+      'resets the connection',
+      (socket: Socket) => socket.once('data', () => socket.resetAndDestroy()),
+      /(failed: .*ECONNRESET|closed the connection without answering)/,
+    ],
+  ])('that %s fails the way, naming the node', async (_, behave, cause) => {
+    await expect(exchangeWith(behave)).rejects.toThrow(new RegExp(`^"${type} node" ${cause.source}`));
+  });
+});

@@ -1,0 +1,53 @@
+// The glyphs of the advanced configuration page's rows.
+import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+
+const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
+const line = (...vertices: GlyphVertex[]): GlyphShape => ({
+  kind: 'polyline',
+  role: 'line',
+  solid: false,
+  closed: false,
+  vertices,
+});
+const closed = (...vertices: GlyphVertex[]): GlyphShape => ({
+  kind: 'polyline',
+  role: 'body',
+  solid: false,
+  closed: true,
+  vertices,
+});
+const circle = (x: number, y: number, radius: number, solid = false): GlyphShape => ({
+  kind: 'circle',
+  role: solid ? 'detail' : 'body',
+  solid,
+  centreX: x,
+  centreY: y,
+  radius,
+});
+const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
+
+export const AdvancedGlyphs = {
+  /** A globe. */
+  dns: glyph(
+    circle(12, 12, 8.5),
+    line(v(3.5, 12), v(20.5, 12)),
+    closed(v(12, 3.5, 6), v(16, 12, 6), v(12, 20.5, 6), v(8, 12, 6)),
+  ),
+  /** Lines of a list. */
+  rules: glyph(line(v(5, 7), v(19, 7)), line(v(5, 12), v(19, 12)), line(v(5, 17), v(14, 17))),
+  /** Angle brackets. */
+  script: glyph(line(v(9, 7), v(4, 12, 0.4), v(9, 17)), line(v(15, 7), v(20, 12, 0.4), v(15, 17))),
+  /** A node with its links. */
+  proxies: glyph(
+    circle(12, 12, 2.5),
+    circle(5.5, 6, 1.8),
+    circle(18.5, 6, 1.8),
+    line(v(7, 7.3), v(10.2, 10.4)),
+    line(v(17, 7.3), v(13.8, 10.4)),
+  ),
+  /** A stack of sheets. */
+  ruleProviders: glyph(
+    closed(v(12, 4.5, 1), v(20, 8.5, 1), v(12, 12.5, 1), v(4, 8.5, 1)),
+    line(v(4, 12.5), v(12, 16.5), v(20, 12.5)),
+  ),
+} as const satisfies Record<string, Glyph>;
