@@ -1,108 +1,298 @@
-// One 200 MB download from a loopback server through each node protocol spoken here, against the same
-// download made directly and through the independent server's own client (ss-local, V2Ray as a
-// client, each with a SOCKS5 inbound), in turns. Goal: at least half the independent client's
-// throughput.
+// One 200 MB download through each node protocol the core speaks over the mixed inbound, against the
+// same download made directly and through an independent client with a SOCKS inbound: V2Ray with the
+// same outbound, or ss-local for Shadowsocks (goal: at least half of its throughput). Then the time to set up one connection
+// through each, to the first byte of its answer, and 200 connections at once through one node, with
+// the host's RSS before, at the peak and after.
+import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
-import { connect, createServer, type AddressInfo, type Server } from 'node:net';
-import type { Duplex } from 'node:stream';
-import { ByteReader } from '../host/core/byte-reader';
-import type { CoreProxy } from '../host/core/core-configuration';
-import type { SpeakProtocol } from '../host/core/outbound/node-protocol';
-import { speakShadowsocks } from '../host/core/outbound/shadowsocks';
-import { speakVmess } from '../host/core/outbound/vmess';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import type { IndependentServer } from '../host/testing/independent-server';
+import { haveCommand } from '../host/testing/independent-server';
+import { selfSignedCertificate } from '../host/testing/self-signed-certificate';
 import { startSsLocal, startSsServer } from '../host/testing/ss-server';
-import { testNode } from '../host/testing/test-node';
-import { startV2rayVmessClient, startV2rayVmessServer } from '../host/testing/v2ray-vmess-config';
-import { measureAlternately, ratio, type Measurement } from './harness';
+import { freePort, resultOf, setUpProfile, startStandInCore } from '../host/testing/stand-in-core-client';
+import { startV2ray, v2rayStreamSettings, type V2rayStream } from '../host/testing/v2ray-server';
+import { measureAlternately, summary } from './harness';
 
-const SIZE = 200 * 1024 * 1024;
-const PAYLOAD = Buffer.alloc(1024 * 1024, 7);
-const UUID = 'b831381d-6324-4d53-ad4f-8cda48b30811';
-const PASSWORD = 'a password';
+const BIG = 200 * 1024 * 1024;
+const SMALL = 1024 * 1024;
+const CHUNK = Buffer.alloc(256 * 1024, 7);
+const AT_ONCE = 200;
+const SETUPS = 30;
 
-/** Sends SIZE bytes to each connection, then ends it. */
-async function startSource(): Promise<{ server: Server; port: number }> {
+/** The server: "B" asks for BIG bytes, "S" for SMALL, anything else for one byte; each then ends. */
+async function downloadServer(): Promise<number> {
   const server = createServer((socket) => {
     socket.on('error', () => socket.destroy());
-    let sent = 0;
-    const more = () => {
-      while (sent < SIZE) {
-        sent += PAYLOAD.length;
-        if (!socket.write(PAYLOAD)) return void socket.once('drain', more);
-      }
-      socket.end();
-    };
-    more();
+    socket.once('data', (ask: Buffer) => {
+      let left = ask[0] === 0x42 ? BIG : ask[0] === 0x53 ? SMALL : 1;
+      const pump = () => {
+        while (left > 0) {
+          const part = left >= CHUNK.length ? CHUNK : CHUNK.subarray(0, left);
+          left -= part.length;
+          if (!socket.write(part)) return void socket.once('drain', pump);
+        }
+        socket.end();
+      };
+      pump();
+    });
   }).listen(0, '127.0.0.1');
   await once(server, 'listening');
-  return { server, port: (server.address() as AddressInfo).port };
+  server.unref();
+  return (server.address() as AddressInfo).port;
 }
 
-async function drain(stream: Duplex): Promise<void> {
-  let bytes = 0;
-  for await (const chunk of stream) bytes += (chunk as Buffer).length;
-  if (bytes !== SIZE) throw new Error(`read ${bytes} of ${SIZE} bytes`);
+/** Bytes read until the server ends, asked with `ask`, over a socket open to it. */
+async function readAll(socket: Socket, ask: string, first: Buffer = Buffer.alloc(0)): Promise<number> {
+  socket.write(ask);
+  let bytes = first.length;
+  for await (const chunk of socket) bytes += (chunk as Buffer).length;
+  return bytes;
 }
 
-async function open(port: number): Promise<Duplex> {
-  const socket = connect(port, '127.0.0.1');
-  await once(socket, 'connect');
-  return socket;
-}
-
-async function throughSocks(inbound: number, port: number): Promise<void> {
-  const socket = connect(inbound, '127.0.0.1');
+/** A SOCKS5 connection without a login to 127.0.0.1:port; the replies read, what came past them given. */
+async function socks5(proxyPort: number, port: number): Promise<{ socket: Socket; rest: Buffer }> {
+  const socket = connect(proxyPort, '127.0.0.1');
   await once(socket, 'connect');
   socket.write(Buffer.from([5, 1, 0, 5, 1, 0, 1, 127, 0, 0, 1, port >> 8, port & 0xff]));
-  const reader = new ByteReader(socket);
-  await reader.read(2);
-  const [, status, , kind] = await reader.read(4);
-  if (status !== 0) throw new Error(`SOCKS5 status ${status}`);
-  await reader.read((kind === 1 ? 4 : kind === 4 ? 16 : (await reader.read(1))[0]!) + 2);
-  const rest = reader.release();
-  if (rest.length > 0) socket.unshift(rest);
-  await drain(socket);
+  let got = Buffer.alloc(0);
+  while (got.length < 12) {
+    const [chunk] = (await once(socket, 'data')) as [Buffer];
+    got = Buffer.concat([got, chunk]);
+  }
+  return { socket, rest: got.subarray(12) };
 }
 
-async function through(speak: SpeakProtocol, node: CoreProxy, port: number): Promise<void> {
-  // The writing side stays open: ss-server drops a connection whose client ends its side first.
-  const way = await speak(await open(node.port!), node, { host: '127.0.0.1', port });
-  await drain(way);
-  way.destroy();
+async function download(proxyPort: number | null, port: number, ask = 'B'): Promise<number> {
+  if (proxyPort === null) {
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    return readAll(socket, ask);
+  }
+  const { socket, rest } = await socks5(proxyPort, port);
+  return readAll(socket, ask, rest);
 }
 
-function throughput(m: Measurement): string {
-  return `${((SIZE / 1024 / 1024) * (1000 / m.medianMs)).toFixed(0)} MB/s`;
+/** Milliseconds from connecting to the first byte of the server's answer, through the SOCKS5 port. */
+async function setUp(proxyPort: number, port: number): Promise<number> {
+  const start = performance.now();
+  const { socket, rest } = await socks5(proxyPort, port);
+  socket.write('x');
+  if (rest.length === 0) await once(socket, 'data');
+  const ms = performance.now() - start;
+  socket.destroy();
+  return ms;
+}
+
+async function checked(bytes: Promise<number>, expected: number): Promise<void> {
+  const got = await bytes;
+  if (got !== expected) throw new Error(`${got} bytes came instead of ${expected}`);
+}
+
+/** A protocol V2Ray serves and speaks as the client. */
+interface Protocol {
+  readonly name: string;
+  readonly node: Record<string, unknown>;
+  readonly serverStream: V2rayStream;
+  readonly clientStream: V2rayStream;
+  readonly settings: Record<string, unknown>;
+  readonly outbound: Record<string, unknown>;
 }
 
 export async function run(): Promise<void> {
-  const source = await startSource();
-  const ssServer = await startSsServer({ cipher: 'aes-256-gcm', password: PASSWORD });
-  const ssLocal = await startSsLocal({ cipher: 'aes-256-gcm', password: PASSWORD }, ssServer.port);
-  const v2rayServer = await startV2rayVmessServer(UUID);
-  const v2rayClient = await startV2rayVmessClient(UUID, 'aes-128-gcm', v2rayServer.port);
-  const ss = testNode('ss', ssServer.port, { cipher: 'aes-256-gcm', password: PASSWORD }, PASSWORD);
-  const vmess = testNode('vmess', v2rayServer.port, { uuid: UUID, alterId: 0, cipher: 'aes-128-gcm' });
-  try {
-    const [direct, own, ssLocalRun, vmessOwn, v2rayRun] = await measureAlternately(
+  if (!haveCommand('v2ray') || !haveCommand('ss-server')) {
+    console.log('v2ray or ss-server is not installed: nothing to compare with');
+    return;
+  }
+  const pem = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
+  const id = randomUUID();
+  const password = 'bench';
+  const port = await downloadServer();
+  const clientTls = { serverName: 'node.test' };
+  const vless = async (name: string, network: 'tcp' | 'ws', tls: boolean): Promise<Protocol> => {
+    const serverPort = await freePort();
+    return {
+      name,
+      node: {
+        type: 'vless',
+        port: serverPort,
+        uuid: id,
+        ...(tls && { tls: true, servername: 'node.test', 'skip-cert-verify': true }),
+        ...(network === 'ws' && { network: 'ws', 'ws-opts': { path: '/w' } }),
+      },
+      serverStream: { network, path: '/w', ...(tls && { tls: pem }) },
+      clientStream: { network, path: '/w', ...(tls && { tls: clientTls }) },
+      settings: { clients: [{ id }], decryption: 'none' },
+      outbound: {
+        protocol: 'vless',
+        settings: {
+          vnext: [{ address: '127.0.0.1', port: serverPort, users: [{ id, encryption: 'none' }] }],
+        },
+      },
+    };
+  };
+  const vmess = async (name: string, network: 'tcp' | 'ws', tls: boolean): Promise<Protocol> => {
+    const serverPort = await freePort();
+    return {
+      name,
+      node: {
+        type: 'vmess',
+        port: serverPort,
+        uuid: id,
+        alterId: 0,
+        cipher: 'aes-128-gcm',
+        ...(tls && { tls: true, servername: 'node.test', 'skip-cert-verify': true }),
+        ...(network === 'ws' && { network: 'ws', 'ws-opts': { path: '/w' } }),
+      },
+      serverStream: { network, path: '/w', ...(tls && { tls: pem }) },
+      clientStream: { network, path: '/w', ...(tls && { tls: clientTls }) },
+      settings: { clients: [{ id, alterId: 0 }] },
+      outbound: {
+        protocol: 'vmess',
+        settings: {
+          vnext: [
+            { address: '127.0.0.1', port: serverPort, users: [{ id, alterId: 0, security: 'aes-128-gcm' }] },
+          ],
+        },
+      },
+    };
+  };
+  const trojanPort = await freePort();
+  const protocols: Protocol[] = [
+    await vless('vless over TCP', 'tcp', false),
+    await vless('vless over TLS', 'tcp', true),
+    await vless('vless over WebSocket and TLS', 'ws', true),
+    await vmess('vmess over TCP', 'tcp', false),
+    await vmess('vmess over TLS', 'tcp', true),
+    await vmess('vmess over WebSocket and TLS', 'ws', true),
+    {
+      name: 'trojan over TLS',
+      node: { type: 'trojan', port: trojanPort, password, sni: 'node.test', 'skip-cert-verify': true },
+      serverStream: { network: 'tcp', tls: pem },
+      clientStream: { network: 'tcp', tls: clientTls },
+      settings: { clients: [{ password }] },
+      outbound: {
+        protocol: 'trojan',
+        settings: { servers: [{ address: '127.0.0.1', port: trojanPort, password }] },
+      },
+    },
+  ];
+  const servers: IndependentServer[] = [];
+  servers.push(
+    await startV2ray(
+      protocols.map((p) => ({
+        protocol: p.node.type as string,
+        port: p.node.port as number,
+        settings: p.settings,
+        stream: p.serverStream,
+      })),
+    ),
+  );
+  const clientPorts = await Promise.all(protocols.map(() => freePort()));
+  servers.push(
+    await startV2ray(
+      protocols.map((_, i) => ({
+        protocol: 'socks',
+        tag: `in${i}`,
+        port: clientPorts[i]!,
+        settings: { auth: 'noauth' },
+      })),
+      protocols.map((p, i) => ({
+        ...p.outbound,
+        tag: `out${i}`,
+        streamSettings: v2rayStreamSettings(p.clientStream),
+      })),
+      protocols.map((_, i) => ({ type: 'field', inboundTag: [`in${i}`], outboundTag: `out${i}` })),
+    ),
+  );
+
+  const ss = { cipher: 'aes-256-gcm', password };
+  const ssServer = await startSsServer(ss);
+  const ssLocal = await startSsLocal(ss, ssServer.port);
+  servers.push(ssServer.server, ssLocal.server);
+  // Each way measured: the node, and the independent client's SOCKS port.
+  const ways = [
+    ...protocols.map((p, i) => ({
+      name: p.name,
+      node: p.node,
+      client: 'V2Ray',
+      clientPort: clientPorts[i]!,
+    })),
+    {
+      name: 'ss aes-256-gcm over TCP',
+      node: { type: 'ss', port: ssServer.port, ...ss },
+      client: 'ss-local',
+      clientPort: ssLocal.port,
+    },
+  ];
+
+  const { platform } = await startStandInCore();
+  const inbound = await freePort();
+  const names = ways.map((p) => p.name.replace(/ /g, '-'));
+  await setUpProfile(`
+mixed-port: ${inbound}
+proxies:
+${ways.map((p, i) => `  - ${JSON.stringify({ name: names[i], server: '127.0.0.1', ...p.node })}`).join('\n')}
+proxy-groups:
+  - { name: G, type: select, proxies: [${names.join(', ')}] }
+rules: [ 'MATCH,G' ]
+`);
+  const select = (i: number) => resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': names[i] });
+  console.log(
+    `uptime: ${(await import('node:os'))
+      .loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
+
+  const mbps = (ms: number) => `${(BIG / 1024 / 1024 / (ms / 1000)).toFixed(0)} MB/s`;
+  for (const [i, p] of ways.entries()) {
+    await select(i);
+    const [ours, theirs, direct] = await measureAlternately(
       [
-        ['200 MB direct', async () => drain(await open(source.port))],
+        [`200 MB through ${p.name}, the host's core`, () => checked(download(inbound, port), BIG)],
         [
-          '200 MB through Shadowsocks aes-256-gcm (spoken here)',
-          () => through(speakShadowsocks, ss, source.port),
+          `200 MB through ${p.name}, ${p.client} as the client`,
+          () => checked(download(p.clientPort, port), BIG),
         ],
-        ['200 MB through ss-local aes-256-gcm', () => throughSocks(ssLocal.port, source.port)],
-        ['200 MB through VMess aes-128-gcm (spoken here)', () => through(speakVmess, vmess, source.port)],
-        ['200 MB through V2Ray as a VMess client', () => throughSocks(v2rayClient.port, source.port)],
+        ['200 MB directly', () => checked(download(null, port), BIG)],
       ],
       { runs: 3, warmup: 1 },
     );
-    for (const m of [direct!, own!, ssLocalRun!, vmessOwn!, v2rayRun!])
-      console.log(`${m.name.padEnd(60)} ${throughput(m)}`);
-    ratio('Shadowsocks spoken here / ss-local (time; goal: up to 2x)', own!, ssLocalRun!);
-    ratio('VMess spoken here / V2Ray client (time; goal: up to 2x)', vmessOwn!, v2rayRun!);
-  } finally {
-    source.server.close();
-    await Promise.all([ssServer, ssLocal, v2rayServer, v2rayClient].map((r) => r.server.stop()));
+    console.log(
+      `${p.name}: host ${mbps(ours!.medianMs)}, ${p.client} ${mbps(theirs!.medianMs)}, direct ${mbps(direct!.medianMs)}; ` +
+        `host / ${p.client} throughput ${(theirs!.medianMs / ours!.medianMs).toFixed(2)} (goal: 0.5 or more)`,
+    );
   }
+
+  for (const [i, p] of ways.entries()) {
+    await select(i);
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    for (let n = 0; n < SETUPS; n++) {
+      ours.push(await setUp(inbound, port));
+      theirs.push(await setUp(p.clientPort, port));
+    }
+    summary(`a connection through ${p.name} to its first byte, the host's core`, ours);
+    summary(`a connection through ${p.name} to its first byte, ${p.client} as the client`, theirs);
+  }
+
+  await select(1);
+  const rss = () => `${(process.memoryUsage().rss / 1024 / 1024).toFixed(0)} MB`;
+  for (let round = 0; round < 3; round++) {
+    const before = rss();
+    let peak = 0;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const start = performance.now();
+    await Promise.all(Array.from({ length: AT_ONCE }, () => checked(download(inbound, port, 'S'), SMALL)));
+    const ms = performance.now() - start;
+    clearInterval(sampler);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    console.log(
+      `${AT_ONCE} connections at once through ${protocols[1]!.name}, 1 MB each: ${ms.toFixed(0)} ms; ` +
+        `RSS before ${before}, peak ${(peak / 1024 / 1024).toFixed(0)} MB, after ${rss()}, open ${String(await resultOf('connection.count'))}`,
+    );
+  }
+  await platform.dispose();
+  await Promise.all(servers.map((server) => server.stop()));
 }

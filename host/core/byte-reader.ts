@@ -1,6 +1,6 @@
-import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
-/** Reads a handshake off a socket a given number of bytes at a time, then hands the socket on. */
+/** Reads a handshake off a stream a given number of bytes at a time, then hands the stream on. */
 export class ByteReader {
   private buffered = Buffer.alloc(0);
   private wanted: { count: number; resolve: (bytes: Buffer) => void; reject: (error: Error) => void } | null =
@@ -15,11 +15,13 @@ export class ByteReader {
   private readonly onEnd = () => this.fail(new Error('The connection ended during the handshake'));
   private readonly onError = (error: Error) => this.fail(error);
 
-  constructor(private readonly socket: Socket) {
+  constructor(private readonly socket: Duplex) {
     socket.on('data', this.onData);
     socket.on('end', this.onEnd);
     socket.on('close', this.onEnd);
     socket.on('error', this.onError);
+    // A stream an earlier handshake let go of stays paused until read again.
+    socket.resume();
   }
 
   read(count: number): Promise<Buffer> {

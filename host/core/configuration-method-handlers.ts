@@ -254,6 +254,7 @@ function openInbound(state: StandInCoreState, port: number, address: string): Pr
     // Without IPv6 a name's IPv6 addresses are never dialled.
     resolve: async (host) => dialable(state, await state.dns.resolve(host)),
     resolveServer: async (host) => dialable(state, await state.dns.resolveServer(host)),
+    secureContext: state.nodeSecureContext,
     handshakeMs: state.handshakeMs,
     keepAliveDelay: () => keepAliveDelayOf(state.settings),
     mappedName: (address) => state.dns.nameOf(address),

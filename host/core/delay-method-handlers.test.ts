@@ -51,12 +51,12 @@ async function setUp(): Promise<void> {
 proxies:
   - { name: web, type: http, server: 127.0.0.1, port: ${webPeer.port} }
   - { name: sock, type: socks5, server: 127.0.0.1, port: ${socksPort} }
-  - { name: live-ss, type: ss, server: 127.0.0.1, port: ${silentPort}, cipher: aes-128-gcm, password: p }
-  - { name: dead-ss, type: ss, server: 127.0.0.1, port: ${dead}, cipher: aes-128-gcm, password: p }
+  - { name: other, type: hysteria2, server: 127.0.0.1, port: ${silentPort}, password: p }
+  - { name: dead, type: socks5, server: 127.0.0.1, port: ${dead} }
   - { name: mute, type: http, server: 127.0.0.1, port: ${silentPort} }
 proxy-groups:
-  - { name: Fast, type: url-test, proxies: [dead-ss, web, sock] }
-  - { name: Safe, type: fallback, proxies: [dead-ss, mute, Pick] }
+  - { name: Fast, type: url-test, proxies: [dead, web, sock] }
+  - { name: Safe, type: fallback, proxies: [dead, mute, Pick] }
   - { name: Pick, type: select, proxies: [sock, web] }
 `);
 }
@@ -80,8 +80,8 @@ describe('delay test', () => {
     ['an http node, by a request through it', 'web', true],
     ['a socks5 node, by a request through it', 'sock', true],
     ['DIRECT, by a request of its own', 'DIRECT', true],
-    ['a node of another protocol, by a connection to its server', 'live-ss', true],
-    ['a node whose server refuses', 'dead-ss', false],
+    ['a node of a protocol the core does not speak', 'other', false],
+    ['a node whose server refuses', 'dead', false],
     ['a node that never answers, within the bound', 'mute', false],
     ['REJECT', 'REJECT', false],
   ])('measures %s', async (_, name, answers) => {
@@ -96,10 +96,10 @@ describe('delay test', () => {
 
   it('tests every member of a group by delay, which then takes the fastest or first live one', async () => {
     await setUp();
-    expect([await nowOf('Fast'), await nowOf('Safe')]).toEqual(['dead-ss', 'dead-ss']);
+    expect([await nowOf('Fast'), await nowOf('Safe')]).toEqual(['dead', 'dead']);
     const fast = await testDelay('Fast', 300);
     const tested = new Map(events.map(({ data }) => [(data as Delay).name, (data as Delay).value]));
-    expect([...tested.keys()].sort()).toEqual(['dead-ss', 'sock', 'web']);
+    expect([...tested.keys()].sort()).toEqual(['dead', 'sock', 'web']);
     const now = (await nowOf('Fast')) as string;
     expect(['web', 'sock']).toContain(now);
     expect(tested.get(now)).toBe(Math.min(tested.get('web')!, tested.get('sock')!));

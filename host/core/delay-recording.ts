@@ -29,8 +29,12 @@ export async function testName(
         hops,
         new URL(url),
         timeoutMs,
-        (host) => state.dns.resolve(host),
-        (host) => state.dns.resolveServer(host),
+        {
+          resolve: (host) => state.dns.resolve(host),
+          resolveServer: (host) => state.dns.resolveServer(host),
+          log: state.log,
+          secureContext: state.nodeSecureContext,
+        },
         state.settings.globalUa,
       );
     } catch (error) {

@@ -1,52 +1,50 @@
 import { request } from 'node:http';
 import { isIP, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { connect as connectTls } from 'node:tls';
 import type { CoreProxy } from './core-configuration';
-import { connectFirst, dialOutbound, spokenTypes, type Resolve } from './dial-outbound';
+import { dialOutbound, refuseUnspoken, type DialContext } from './outbound/dial-outbound';
 
 /**
  * The milliseconds a way through nodes (none: direct) takes to answer: to the head of an HTTP answer
- * for the URL through it, or, for a way through a node whose protocol the stand-in does not speak, to
- * a TCP connection to its first server. Fails when that takes longer than `timeoutMs`. The request
- * names `userAgent` when given. Nodes' servers are resolved by `resolveServer`.
+ * for the URL through it. Fails when that takes longer than `timeoutMs`, and at once for a way through
+ * a node whose protocol the core does not speak. The request names `userAgent` when given. Nodes'
+ * servers are resolved by the context's `resolveServer`.
  */
 export async function measureDelay(
   hops: readonly CoreProxy[],
   url: URL,
   timeoutMs: number,
-  resolve: Resolve,
-  resolveServer: Resolve,
+  context: DialContext,
   userAgent: string | null = null,
 ): Promise<number> {
-  const sockets: Socket[] = [];
+  refuseUnspoken(hops);
+  const ways: Duplex[] = [];
   let over = false;
   // A way that opens after the bound is closed at once.
-  const keep = (socket: Socket) => {
-    sockets.push(socket);
+  const keep = (way: Duplex) => {
+    ways.push(way);
     // A failure past the answer is no concern of the test.
-    socket.on('error', () => socket.destroy());
-    if (over) socket.destroy();
-    return socket;
+    way.on('error', () => way.destroy());
+    if (over) way.destroy();
+    return way;
   };
   const started = performance.now();
   let timer: NodeJS.Timeout | undefined;
   const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer within ${timeoutMs} ms`)), timeoutMs);
+    const through = hops.length === 0 ? '' : ` through "${hops.at(-1)!.name}"`;
+    timer = setTimeout(() => reject(new Error(`No answer${through} within ${timeoutMs} ms`)), timeoutMs);
   });
   try {
-    const attempt = hops.every((node) => spokenTypes.has(node.type))
-      ? dialOutbound(hops, destinationOf(url), resolve, resolveServer).then((socket) =>
-          answerHead(keep(socket), url, userAgent),
-        )
-      : resolveServer(hops[0]!.server!)
-          .then((addresses) => connectFirst(addresses, hops[0]!.port!))
-          .then(keep);
+    const attempt = dialOutbound(hops, destinationOf(url), context).then(({ stream }) =>
+      answerHead(keep(stream), url, userAgent),
+    );
     await Promise.race([attempt, bound]);
     return Math.max(1, Math.round(performance.now() - started));
   } finally {
     over = true;
     clearTimeout(timer);
-    for (const socket of sockets) socket.destroy();
+    for (const way of ways) way.destroy();
   }
 }
 
@@ -56,10 +54,10 @@ function destinationOf(url: URL): { host: string; port: number } {
 }
 
 /** Sends a GET for the URL over the open way and settles with the head of the answer. */
-function answerHead(way: Socket, url: URL, userAgent: string | null): Promise<void> {
+function answerHead(way: Duplex, url: URL, userAgent: string | null): Promise<void> {
   const { host } = destinationOf(url);
   way.resume();
-  const socket =
+  const stream =
     url.protocol === 'https:' ? connectTls({ socket: way, servername: isIP(host) ? undefined : host }) : way;
   return new Promise((resolve, reject) => {
     const req = request(
@@ -67,7 +65,7 @@ function answerHead(way: Socket, url: URL, userAgent: string | null): Promise<vo
         method: 'GET',
         path: `${url.pathname}${url.search}`,
         headers: { host: url.host, connection: 'close', ...(userAgent && { 'user-agent': userAgent }) },
-        createConnection: () => socket,
+        createConnection: () => stream as Socket,
       },
       (reply) => {
         reply.resume();

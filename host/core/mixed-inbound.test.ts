@@ -145,7 +145,7 @@ ${extra}
 proxies:
   - { name: sock, type: socks5, server: 127.0.0.1, port: ${socksPeer.port}, username: user, password: secret }
   - { name: web, type: http, server: 127.0.0.1, port: ${connectPeer.port} }
-  - { name: shadow, type: ss, server: 127.0.0.1, port: ${targetPort}, cipher: aes-128-gcm, password: p }
+  - { name: shadow, type: hysteria2, server: 127.0.0.1, port: ${targetPort}, password: p }
   - { name: dead, type: socks5, server: 127.0.0.1, port: ${dead} }
 proxy-groups:
   - { name: Out, type: select, proxies: [sock, web] }
@@ -196,7 +196,7 @@ describe('mixed inbound', () => {
       expect(await via(inbound, 'dead.test', targetPort)).toBe(failed);
       expect(platform.hostLog).toEqual([
         expect.stringMatching(/^GEOIP rules never match: .*GEOIP\.metadb/),
-        `The connection to shadow.test:${targetPort} through shadow failed: The stand-in core does not speak ss, the type of "shadow"`,
+        `The connection to shadow.test:${targetPort} through shadow failed: "shadow" is of type hysteria2, not spoken by this host's core`,
         expect.stringMatching(
           new RegExp(`^The connection to dead.test:${targetPort} through dead failed: .*ECONNREFUSED`),
         ),

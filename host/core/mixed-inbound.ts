@@ -5,6 +5,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { SecureContext } from 'node:tls';
 import { compactError } from '../../src/base/compact-error';
 import { formatIpv4, formatIpv6 } from '../../src/base/ip-address';
 import { LOWEST_LISTEN_PORT } from '../../src/platform/protocol/server-socket';
@@ -14,8 +16,10 @@ import type { ConnectionTracker } from './connection-tracker';
 import type { CoreLog } from './core-events';
 import type { CoreMode } from './core-settings';
 import { InboundLogin } from './inbound-login';
-import { dialOutbound, portBytes, socks5Address, UnsupportedNodeError, type Resolve } from './dial-outbound';
 import type { CoreProxy } from './core-configuration';
+import { dialOutbound, type Resolve } from './outbound/dial-outbound';
+import { messageOf } from './outbound/node-failure';
+import { portBytes, socks5Address } from './outbound/socks-address';
 import type { ProxySelection } from './proxy-selection';
 import type { Destination, InboundType, LocalProcess, Network } from './rules/connection-facts';
 import { findLocalProcess } from './rules/local-process';
@@ -32,6 +36,8 @@ export interface InboundContext {
   readonly resolve: Resolve;
   /** The addresses of a node's server. */
   readonly resolveServer: Resolve;
+  /** The certificates node servers may show when they are more than the system's. */
+  readonly secureContext?: SecureContext | undefined;
   /** A client whose way out is not open this long after it connected is dropped. */
   readonly handshakeMs: number;
   /** Milliseconds before a connection's first keep-alive probe, or null for none; read per connection. */
@@ -148,6 +154,7 @@ export class MixedInbound {
         connections: context.connections,
         resolve: context.resolve,
         resolveServer: context.resolveServer,
+        secureContext: context.secureContext,
         idleMs: context.udpIdleMs,
         route: (destination, source) => inbound.route(destination, source, 'SOCKS5', 'udp', context.resolve),
       });
@@ -255,7 +262,7 @@ export class MixedInbound {
       client.write(answer(0));
       return this.openSniffed({ host, port }, client, 'SOCKS5', sniffing, reader.release());
     }
-    let upstream: Socket;
+    let upstream: Duplex;
     try {
       ({ upstream } = await this.dial({ host, port }, client, 'SOCKS5'));
     } catch (error) {
@@ -294,7 +301,7 @@ export class MixedInbound {
     );
     // A client that left while it was read leaves nothing to open a way for.
     if (client.destroyed) return;
-    let upstream: Socket;
+    let upstream: Duplex;
     try {
       ({ upstream } = await this.dial(destination, client, inboundType, found));
     } catch {
@@ -322,7 +329,7 @@ export class MixedInbound {
       client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
       return this.openSniffed(destination, client, 'HTTPS', sniffing, head);
     }
-    let upstream: Socket;
+    let upstream: Duplex;
     try {
       ({ upstream } = await this.dial(destination, client, 'HTTPS'));
     } catch (error) {
@@ -351,7 +358,7 @@ export class MixedInbound {
       res.writeHead(400, { connection: 'close' }).end();
       return;
     }
-    let way: { upstream: Socket; id: string };
+    let way: { upstream: Duplex; id: string };
     try {
       way = await this.dial(
         { host: url.hostname.replace(/^\[(.*)\]$/, '$1'), port: Number(url.port || 80) },
@@ -413,7 +420,7 @@ export class MixedInbound {
     client: Socket,
     inboundType: InboundType,
     sniffed: SniffedName | null = null,
-  ): Promise<{ upstream: Socket; id: string }> {
+  ): Promise<{ upstream: Duplex; id: string }> {
     const destination = sniffed?.override ? { host: sniffed.host, port: given.port } : given;
     const named = sniffed === null ? destination : { host: sniffed.host, port: given.port };
     // The rules and the direct dial share one lookup, of where the connection goes: a sniffed name
@@ -426,14 +433,26 @@ export class MixedInbound {
     const { hops, chains } = route;
     const target = `${destination.host}:${destination.port}`;
     try {
-      const upstream = await dialOutbound(hops, destination, resolve, this.context.resolveServer);
-      this.keepAlive(upstream);
-      this.open.add(upstream);
-      upstream.on('close', () => this.open.delete(upstream));
+      const { stream, socket } = await dialOutbound(hops, destination, {
+        resolve,
+        resolveServer: this.context.resolveServer,
+        log: this.context.log,
+        secureContext: this.context.secureContext,
+      });
+      this.keepAlive(socket);
+      this.open.add(socket);
+      socket.on('close', () => this.open.delete(socket));
+      // A node's failure past the dial, as a server that closes on a wrong password, is told once.
+      stream.once('error', (error) =>
+        this.context.log(
+          'warning',
+          `The connection to ${target} through ${chains[0]} failed: ${error.message}`,
+        ),
+      );
       const id = this.context.connections.add({
         network: 'tcp',
         client,
-        upstream,
+        upstream: socket,
         destination,
         inboundType,
         chains,
@@ -444,10 +463,12 @@ export class MixedInbound {
         proxied: hops.length > 0,
         process: route.process,
       });
-      return { upstream, id };
+      return { upstream: stream, id };
     } catch (error) {
-      const why = error instanceof UnsupportedNodeError ? error.message : compactError(error);
-      this.context.log('warning', `The connection to ${target} through ${chains[0]} failed: ${why}`);
+      this.context.log(
+        'warning',
+        `The connection to ${target} through ${chains[0]} failed: ${messageOf(error)}`,
+      );
       throw error;
     }
   }
@@ -566,7 +587,7 @@ function authorityOf(target: string): Destination | null {
 }
 
 /** Joins the two ends; `first` is what the client sent past its request, and goes ahead. */
-function splice(client: Socket, upstream: Socket, first: Buffer): void {
+function splice(client: Socket, upstream: Duplex, first: Buffer): void {
   // A client dropped while its way out was dialled leaves nothing to join.
   if (client.destroyed) {
     upstream.destroy();

@@ -1,6 +1,5 @@
-import { portBytes, socks5Address } from './dial-outbound';
 import type { Datagram } from './outbound/node-protocol';
-import { readSocks5Address } from './socks5-address';
+import { portBytes, readSocksAddress, socks5Address } from './outbound/socks-address';
 
 const header = Buffer.from([0, 0, 0]);
 
@@ -10,8 +9,8 @@ const header = Buffer.from([0, 0, 0]);
  */
 export function readSocks5Datagram(packet: Buffer): Datagram | null {
   if (packet.length < 4 || packet[0] !== 0 || packet[1] !== 0 || packet[2] !== 0) return null;
-  const address = readSocks5Address(packet, 3);
-  return address && { peer: address.destination, payload: packet.subarray(address.end) };
+  const address = readSocksAddress(packet.subarray(3));
+  return address && { peer: address.destination, payload: packet.subarray(3 + address.length) };
 }
 
 /** An answer for the client, headed by the address that sent it. */

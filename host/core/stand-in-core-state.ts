@@ -1,3 +1,4 @@
+import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
 import { CaptureStore } from './capture-store';
 import { ConnectionTracker } from './connection-tracker';
 import { coreLogLevels, type CoreEvents, type CoreLog } from './core-events';
@@ -48,6 +49,7 @@ export class StandInCoreState {
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
   readonly dns: DnsResolver;
+  private nodeTrust: SecureContext | undefined;
   /** What "config.update" said of how names resolve, laid over every setup's configuration. */
   dnsUpdate: ReadonlyMap<string, unknown> = new Map();
   /** The REST controller, which follows the settings' address and secret. */
@@ -61,14 +63,22 @@ export class StandInCoreState {
     /** How long an inbound client has to finish its handshake. */
     readonly handshakeMs: number,
     serving: boolean,
-    /** Certificates that encrypted name servers may show besides the system's. */
-    trustedCertificates: readonly string[] = [],
+    /** Certificates that encrypted name servers and node servers may show besides the system's. */
+    private readonly trustedCertificates: readonly string[] = [],
     /** How long a UDP session of the inbound lasts with no datagram either way: the core's minute. */
     readonly udpIdleMs = 60_000,
   ) {
     this.serving = serving;
     this.dns = new DnsResolver(events, trustedCertificates);
     this.connections = new ConnectionTracker(events);
+  }
+
+  /** The certificates node servers may show, when there are more than the system's; made once. */
+  get nodeSecureContext(): SecureContext | undefined {
+    if (this.trustedCertificates.length === 0) return undefined;
+    return (this.nodeTrust ??= createSecureContext({
+      ca: [...rootCertificates, ...this.trustedCertificates],
+    }));
   }
 
   /** A line of the core's log: an event when logging and of the level, and the host's own for faults. */

@@ -45,7 +45,7 @@ export interface StandInCoreOptions {
   readonly handshakeMs?: number;
   /** Milliseconds a UDP session of the inbound lasts with no datagram either way. */
   readonly udpIdleMs?: number;
-  /** Certificates (PEM) that DNS-over-TLS and DNS-over-HTTPS servers may show besides the system's. */
+  /** Certificates (PEM) that DNS-over-TLS, DNS-over-HTTPS and node servers may show besides the system's. */
   readonly trustedCertificates?: readonly string[];
 }
 

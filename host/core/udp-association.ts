@@ -1,8 +1,7 @@
 import { isIP } from 'node:net';
 import { compactError } from '../../src/base/compact-error';
 import type { ConnectionTracker } from './connection-tracker';
-import type { CoreLog } from './core-events';
-import type { Resolve } from './dial-outbound';
+import type { DialContext } from './outbound/dial-outbound';
 import type { InboundRoute } from './mixed-inbound';
 import type { Datagram } from './outbound/node-protocol';
 import { openUdpSession } from './outbound/udp-openers';
@@ -12,13 +11,9 @@ import { readSocks5Datagram, socks5Datagram } from './socks5-datagram';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : compactError(error));
 
-/** What the associations report to and draw on. */
-export interface UdpRelayContext {
-  readonly log: CoreLog;
+/** What the associations report to and draw on; their ways to nodes are dialled with it. */
+export interface UdpRelayContext extends DialContext {
   readonly connections: ConnectionTracker;
-  readonly resolve: Resolve;
-  /** Resolves the names of nodes' servers. */
-  readonly resolveServer: Resolve;
   /** A session with no datagram either way this long ends. */
   readonly idleMs: number;
   /** Where the rules send a datagram from the client; null while no setup routes the inbound. */
@@ -121,7 +116,7 @@ export class UdpAssociation {
     try {
       const address = isIP(first.peer.host) !== 0 ? first.peer.host : (route.address ?? undefined);
       session = new RelayedSession(
-        openUdpSession(hops, this.context.resolve, this.context.resolveServer),
+        openUdpSession(hops, this.context),
         this.context.idleMs,
         address,
         (answer) => this.answer(answer),

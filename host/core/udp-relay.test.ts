@@ -4,9 +4,10 @@ import { connect, type Socket } from 'node:net';
 import dnsPacket from 'dns-packet';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { trackerInfosOf } from '../../src/models/connection/tracker-info';
-import { IndependentServer } from '../testing/independent-server';
+import type { IndependentServer } from '../testing/independent-server';
+import { selfSignedCertificate } from '../testing/self-signed-certificate';
 import { startSsServer, type RunningShadowsocks } from '../testing/ss-server';
-import { startV2rayVmessServer, type RunningV2ray } from '../testing/v2ray-vmess-config';
+import { startV2ray, startV2rayVmessServer, type RunningV2ray } from '../testing/v2ray-server';
 import type { TestPlatform } from '../testing/in-process-platform';
 import { callCore, freePort, resultOf, startStandInCore } from '../testing/stand-in-core-client';
 import { TestDnsServer } from '../testing/test-dns-server';
@@ -14,28 +15,6 @@ import type { StandInCoreOptions } from './stand-in-core';
 
 const vlessId = '5783a3e7-e373-51cd-8642-c83782b807c5';
 const trojanPassword = 'udp-secret';
-
-/** V2Ray with a Trojan and a VLESS inbound over plain TCP, each letting datagrams out freely. */
-function v2rayConfig(trojanPort: number, vlessPort: number): string {
-  return JSON.stringify({
-    log: { loglevel: 'warning' },
-    inbounds: [
-      {
-        listen: '127.0.0.1',
-        port: trojanPort,
-        protocol: 'trojan',
-        settings: { clients: [{ password: trojanPassword }] },
-      },
-      {
-        listen: '127.0.0.1',
-        port: vlessPort,
-        protocol: 'vless',
-        settings: { clients: [{ id: vlessId }], decryption: 'none' },
-      },
-    ],
-    outbounds: [{ protocol: 'freedom' }],
-  });
-}
 
 interface Answer {
   readonly host: string;
@@ -166,6 +145,7 @@ let dns: TestDnsServer;
 let v2ray: IndependentServer;
 let trojanPort: number;
 let vlessPort: number;
+let vmessWsPort: number;
 let deadPort: number;
 let ss: RunningShadowsocks;
 let vmess: RunningV2ray;
@@ -175,13 +155,29 @@ beforeAll(async () => {
   echo = await startEcho();
   viaNodes = await startEcho();
   dns = await new TestDnsServer({ 'echo.test': { A: ['127.0.0.1'] } }).start('udp');
-  [trojanPort, vlessPort, deadPort] = [await freePort(), await freePort(), await freePort()];
-  v2ray = await IndependentServer.start({
-    command: 'v2ray',
-    args: (dir) => ['-config', `${dir}/config.json`],
-    files: { 'config.json': v2rayConfig(trojanPort, vlessPort) },
-    ports: [trojanPort, vlessPort],
-  });
+  [trojanPort, vlessPort, vmessWsPort, deadPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  // Trojan in TLS, VLESS over plain TCP, and VMess over a WebSocket in TLS, each letting datagrams out freely.
+  const tls = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
+  v2ray = await startV2ray([
+    {
+      protocol: 'trojan',
+      port: trojanPort,
+      settings: { clients: [{ password: trojanPassword }] },
+      stream: { network: 'tcp', tls },
+    },
+    { protocol: 'vless', port: vlessPort, settings: { clients: [{ id: vlessId }], decryption: 'none' } },
+    {
+      protocol: 'vmess',
+      port: vmessWsPort,
+      settings: { clients: [{ id: vlessId, alterId: 0 }] },
+      stream: { network: 'ws', path: '/u', tls },
+    },
+  ]);
   ss = await startSsServer({ cipher: 'aes-128-gcm', password: trojanPassword });
   vmess = await startV2rayVmessServer(vlessId);
 });
@@ -212,15 +208,16 @@ mixed-port: ${inbound}
 dns: { enable: true, nameserver: [127.0.0.1:${dns.port}] }
 ${extra}
 proxies:
-  - { name: trojan, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true }
+  - { name: trojan, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true, sni: node.test, skip-cert-verify: true }
   - { name: vless, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true }
-  - { name: bare, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: false }
+  - { name: bare, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: false, sni: node.test, skip-cert-verify: true }
   - { name: web, type: http, server: 127.0.0.1, port: ${trojanPort} }
   - { name: ss, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true }
   - { name: vmess, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true }
+  - { name: vmess-ws-tls, type: vmess, server: 127.0.0.1, port: ${vmessWsPort}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true, tls: true, servername: node.test, skip-cert-verify: true, network: ws, ws-opts: { path: /u } }
   - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, bare, web, dead, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, bare, web, dead, DIRECT] }
 rules:
   - DOMAIN,blocked.test,REJECT
   - DST-PORT,${viaNodes.port},Nodes
@@ -272,7 +269,7 @@ describe('UDP through the mixed inbound', () => {
     await expect.poll(() => resultOf('connection.count')).toBe(0);
   });
 
-  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess'])(
+  it.each(['DIRECT', 'trojan', 'vless', 'ss', 'vmess', 'vmess-ws-tls'])(
     'answers a DNS query through %s, a second destination in the same session',
     async (way) => {
       await setUp();

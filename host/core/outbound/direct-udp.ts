@@ -1,6 +1,6 @@
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import { isIP } from 'node:net';
-import type { Resolve } from '../dial-outbound';
+import type { Resolve } from './dial-outbound';
 import type { Datagram } from './node-protocol';
 import { UdpSessionBase } from './udp-session-base';
 

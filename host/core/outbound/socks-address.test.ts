@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { portBytes, socks5Address } from '../dial-outbound';
-import { readSocksAddress } from './socks-address';
+import { portBytes, readSocksAddress, socks5Address } from './socks-address';
 
 describe('readSocksAddress', () => {
   it.each(['192.0.2.7', '2001:db8::1', 'example.com'])(

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import type { CoreProxy } from '../core-configuration';
-import { portBytes, socks5Address } from '../dial-outbound';
-import { readSocks5Address } from '../socks5-address';
+import { portBytes, readSocksAddress, socks5Address } from './socks-address';
 import type { Datagram, UdpSession } from './node-protocol';
 import { FramingError, StreamUdp } from './stream-udp';
 
@@ -39,15 +38,18 @@ class TrojanUdp extends StreamUdp {
   protected take(unread: Buffer): number {
     if (unread.length === 0) return 0;
     if (![1, 3, 4].includes(unread[0]!)) throw new FramingError(`an address of kind ${unread[0]}`);
-    const address = readSocks5Address(unread, 0);
-    if (address === null || unread.length < address.end + 4) return 0;
-    const length = unread.readUInt16BE(address.end);
-    if (!unread.subarray(address.end + 2, address.end + 4).equals(crlf)) {
+    const address = readSocksAddress(unread);
+    if (address === null || unread.length < address.length + 4) return 0;
+    const length = unread.readUInt16BE(address.length);
+    if (!unread.subarray(address.length + 2, address.length + 4).equals(crlf)) {
       throw new FramingError('no CRLF after the length');
     }
-    const end = address.end + 4 + length;
+    const end = address.length + 4 + length;
     if (unread.length < end) return 0;
-    this.answer({ payload: Buffer.from(unread.subarray(address.end + 4, end)), peer: address.destination });
+    this.answer({
+      payload: Buffer.from(unread.subarray(address.length + 4, end)),
+      peer: address.destination,
+    });
     return end;
   }
 }

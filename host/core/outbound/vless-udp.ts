@@ -1,6 +1,6 @@
 import type { Duplex } from 'node:stream';
 import type { CoreProxy } from '../core-configuration';
-import { portBytes, socks5Address } from '../dial-outbound';
+import { portBytes, socks5Address } from './socks-address';
 import type { Destination } from '../rules/connection-facts';
 import type { Datagram, UdpSession } from './node-protocol';
 import { FramingError, StreamUdp } from './stream-udp';

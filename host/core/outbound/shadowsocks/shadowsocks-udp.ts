@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import { isIP } from 'node:net';
 import type { CoreProxy } from '../../core-configuration';
-import { portBytes, socks5Address } from '../../dial-outbound';
 import { open, seal, tagSize } from '../aead';
 import { UdpSessionBase, type CountedUdpSession } from '../counted-udp-session';
 import type { Datagram } from '../node-protocol';
-import { readSocksAddress } from '../socks-address';
+import { portBytes, readSocksAddress, socks5Address } from '../socks-address';
 import {
   cipherOf,
   masterKey,

@@ -6,7 +6,7 @@ import { countingBytes, exchangeOver, sha256, startBodyServer } from '../../../t
 import { startSsServer } from '../../../testing/ss-server';
 import type { TestHttpServer } from '../../../testing/test-http-server';
 import { testNode } from '../../../testing/test-node';
-import { startV2rayShadowsocksServer } from '../../../testing/v2ray-vmess-config';
+import { startV2rayShadowsocksServer } from '../../../testing/v2ray-server';
 import type { Datagram } from '../node-protocol';
 import { openShadowsocksUdp, shadowsocksRefusal, shadowsocksSpeaker, speakShadowsocks } from './index';
 import { masterKey } from './shadowsocks-cipher';

@@ -1,5 +1,5 @@
 import type { Duplex } from 'node:stream';
-import { portBytes, socks5Address } from '../../dial-outbound';
+import { portBytes, socks5Address } from '../socks-address';
 import type { SpeakProtocol } from '../node-protocol';
 import { answerWithinMs, SealedStream } from '../sealed-stream';
 import { cipherOf, masterKey, shadowsocksRefusal } from './shadowsocks-cipher';

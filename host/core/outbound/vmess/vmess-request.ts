@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { portBytes, socks5Address } from '../../dial-outbound';
+import { portBytes, socks5Address } from '../socks-address';
 import type { Destination } from '../../rules/connection-facts';
 import { seal } from '../aead';
 import { authId, kdf } from './vmess-kdf';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countingBytes, exchangeOver, sha256, startBodyServer } from '../../../testing/http-over-stream';
 import type { TestHttpServer } from '../../../testing/test-http-server';
 import { testNode } from '../../../testing/test-node';
-import { startV2rayVmessServer, type RunningV2ray } from '../../../testing/v2ray-vmess-config';
+import { startV2rayVmessServer, type RunningV2ray } from '../../../testing/v2ray-server';
 import { openVmessUdp, speakVmess, vmessRefusal, vmessSpeaker } from './index';
 import { ShakeStream } from './shake-stream';
 

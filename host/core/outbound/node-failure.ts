@@ -1,0 +1,23 @@
+import type { CoreProxy } from '../core-configuration';
+
+/** The error's own message, without its class name. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A failure of the dial through the node, naming it unless the message does already. */
+export function failureOf(node: CoreProxy, error: unknown): Error {
+  const message = messageOf(error);
+  if (message.includes(`"${node.name}"`) && error instanceof Error) return error;
+  return new Error(`"${node.name}": ${message}`);
+}
+
+/**
+ * The failure of a way whose server closed it before any answer. Protocols whose server answers only
+ * with data cannot tell a refused login from an unreachable destination, so both are named.
+ */
+export function closedBeforeAnswer(node: CoreProxy, credential: string): Error {
+  return new Error(
+    `"${node.name}" closed the connection before answering: a wrong ${credential}, or a destination the server cannot reach`,
+  );
+}

@@ -1,0 +1,486 @@
+import { execFile } from 'node:child_process';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { once } from 'node:events';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createSecureContext, rootCertificates } from 'node:tls';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../src/base/json-read';
+import { Delay } from '../../../src/models/core/delay';
+import type { IndependentServer } from '../../testing/independent-server';
+import { haveCommand } from '../../testing/independent-server';
+import type { TestPlatform } from '../../testing/in-process-platform';
+import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
+import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
+import { TestHttpServer } from '../../testing/test-http-server';
+import { startSsServer } from '../../testing/ss-server';
+import { startTrojan } from '../../testing/trojan-server';
+import { startV2ray, type V2rayStream } from '../../testing/v2ray-server';
+import type { CoreProxy } from '../core-configuration';
+import type { CoreLog } from '../core-events';
+import { measureDelay } from '../delay-test';
+import { dialOutbound } from './dial-outbound';
+
+const run = promisify(execFile);
+const canRun =
+  haveOpenssl() &&
+  haveCommand('v2ray') &&
+  haveCommand('trojan') &&
+  haveCommand('ss-server') &&
+  haveCommand('curl');
+const uuid = randomUUID();
+const password = 'trojan secret';
+const big = randomBytes(20 * 1024 * 1024);
+const bigHash = createHash('sha256').update(big).digest('hex');
+
+/** A node as a profile writes it: a mapping of options, nested mappings for the transports' options. */
+type NodeFields = Record<string, unknown> & { name: string; type: string; server: string; port: number };
+
+/** Each protocol over each transport the independent servers offer, with the server that takes it. */
+interface Pair {
+  readonly node: NodeFields;
+  readonly server: 'v2ray' | 'trojan' | 'ss' | 'relay';
+  readonly stream?: V2rayStream;
+  /** The V2Ray inbound's settings for the node's credentials. */
+  readonly settings?: Record<string, unknown>;
+}
+
+let pem: { certificate: string; key: string };
+let target: TestHttpServer;
+let targetPort: number;
+const servers: IndependentServer[] = [];
+const pairs: Pair[] = [];
+// Takes connections and never says a word.
+let silent: Server;
+let silentPort: number;
+let deadPort: number;
+const held: Socket[] = [];
+let relay: Http2SecureServer;
+
+/**
+ * V2Ray 4.34 has no gRPC transport: this server takes the gun stream of /grpc-test/Tun over TLS and
+ * hands the bytes to V2Ray's plain VLESS inbound, messages unwrapped one way and wrapped the other.
+ */
+async function gunRelay(toPort: number): Promise<Http2SecureServer> {
+  const server = createSecureServer({ cert: pem.certificate, key: pem.key });
+  server.on('stream', (stream, headers) => {
+    if (headers[':path'] !== '/grpc-test/Tun' || headers['content-type'] !== 'application/grpc') {
+      stream.respond({ ':status': 404 }, { endStream: true });
+      return;
+    }
+    stream.respond({ ':status': 200, 'content-type': 'application/grpc' });
+    const upstream = connect(toPort, '127.0.0.1');
+    let pending = Buffer.alloc(0);
+    stream.on('data', (chunk: Buffer) => {
+      pending = Buffer.concat([pending, chunk]);
+      while (pending.length >= 5 && pending.length >= 5 + pending.readUInt32BE(1)) {
+        const message = pending.subarray(5, 5 + pending.readUInt32BE(1));
+        pending = pending.subarray(5 + message.length);
+        // Field 1, its length a varint.
+        let at = 1;
+        while (message[at]! >= 0x80) at++;
+        upstream.write(message.subarray(at + 1));
+      }
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      const length: number[] = [];
+      for (let n = chunk.length; ; n >>>= 7) {
+        if (n < 0x80) {
+          length.push(n);
+          break;
+        }
+        length.push((n & 0x7f) | 0x80);
+      }
+      const head = Buffer.alloc(5);
+      head.writeUInt32BE(1 + length.length + chunk.length, 1);
+      stream.write(Buffer.concat([head, Buffer.from([0x0a, ...length]), chunk]));
+    });
+    upstream.on('end', () => stream.end());
+    upstream.on('error', () => stream.destroy());
+    stream.on('close', () => upstream.destroy());
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return server;
+}
+
+/** The pairs, each on a port of its own, named by protocol and transport. */
+async function makePairs(): Promise<void> {
+  const tls = { tls: true, servername: 'node.test' };
+  const vless = async (name: string, options: Record<string, unknown>, stream: V2rayStream) =>
+    pairs.push({
+      node: { name, type: 'vless', server: '127.0.0.1', port: await freePort(), uuid, ...options },
+      server: 'v2ray',
+      stream,
+      settings: { clients: [{ id: uuid }], decryption: 'none' },
+    });
+  const trojan = async (
+    name: string,
+    options: Record<string, unknown>,
+    server: Pair['server'],
+    stream?: V2rayStream,
+  ) =>
+    pairs.push({
+      node: {
+        name,
+        type: 'trojan',
+        server: '127.0.0.1',
+        port: await freePort(),
+        password,
+        sni: 'node.test',
+        ...options,
+      },
+      server,
+      ...(stream && { stream, settings: { clients: [{ password }] } }),
+    });
+  await vless('vless-tcp', {}, { network: 'tcp' });
+  await vless('vless-tls', tls, { network: 'tcp', tls: pem });
+  await vless('vless-ws', { network: 'ws', 'ws-opts': { path: '/w' } }, { network: 'ws', path: '/w' });
+  await vless(
+    'vless-ws-tls',
+    { ...tls, network: 'ws', 'ws-opts': { path: '/w', headers: { Host: 'node.test' } } },
+    { network: 'ws', path: '/w', tls: pem },
+  );
+  await vless(
+    'vless-h2',
+    { ...tls, network: 'h2', 'h2-opts': { host: ['node.test'], path: '/h' } },
+    { network: 'http', path: '/h', host: 'node.test', tls: pem },
+  );
+  relay = await gunRelay(pairs[0]!.node.port);
+  pairs.push({
+    node: {
+      name: 'vless-grpc',
+      type: 'vless',
+      server: '127.0.0.1',
+      port: (relay.address() as AddressInfo).port,
+      uuid,
+      ...tls,
+      network: 'grpc',
+      'grpc-opts': { 'grpc-service-name': 'grpc-test' },
+    },
+    server: 'relay',
+  });
+  const vmess = async (name: string, options: Record<string, unknown>, stream: V2rayStream) =>
+    pairs.push({
+      node: {
+        name,
+        type: 'vmess',
+        server: '127.0.0.1',
+        port: await freePort(),
+        uuid,
+        alterId: 0,
+        ...options,
+      },
+      server: 'v2ray',
+      stream,
+      settings: { clients: [{ id: uuid, alterId: 0 }] },
+    });
+  await vmess('vmess-tcp', { cipher: 'auto' }, { network: 'tcp' });
+  await vmess('vmess-tls', { ...tls, cipher: 'chacha20-poly1305' }, { network: 'tcp', tls: pem });
+  await vmess(
+    'vmess-ws-tls',
+    { ...tls, cipher: 'aes-128-gcm', network: 'ws', 'ws-opts': { path: '/v' } },
+    { network: 'ws', path: '/v', tls: pem },
+  );
+  await trojan('trojan-tls', {}, 'v2ray', { network: 'tcp', tls: pem });
+  await trojan('trojan-ws', { network: 'ws', 'ws-opts': { path: '/t' } }, 'v2ray', {
+    network: 'ws',
+    path: '/t',
+    tls: pem,
+  });
+  await trojan('trojan-gfw', {}, 'trojan');
+  const login = { username: 'user', password };
+  const account = { user: login.username, pass: password };
+  pairs.push(
+    {
+      node: {
+        name: 'http-tls',
+        type: 'http',
+        server: '127.0.0.1',
+        port: await freePort(),
+        tls: true,
+        sni: 'node.test',
+        ...login,
+      },
+      server: 'v2ray',
+      stream: { network: 'tcp', tls: pem },
+      settings: { accounts: [account] },
+    },
+    {
+      node: { name: 'socks5-login', type: 'socks5', server: '127.0.0.1', port: await freePort(), ...login },
+      server: 'v2ray',
+      stream: { network: 'tcp' },
+      settings: { auth: 'password', accounts: [account] },
+    },
+  );
+}
+
+beforeAll(async () => {
+  if (!canRun) return;
+  pem = selfSignedCertificate('/CN=node.test', 'DNS:node.test');
+  target = await new TestHttpServer({
+    '/big': (res) => res.end(big),
+    '/generate_204': (res) => res.writeHead(204).end(),
+  }).start();
+  targetPort = Number(new URL(target.origin).port);
+  silent = createServer((socket) => held.push(socket)).listen(0, '127.0.0.1');
+  await once(silent, 'listening');
+  silentPort = (silent.address() as AddressInfo).port;
+  deadPort = await freePort();
+  await makePairs();
+  const v2 = pairs.filter((pair) => pair.server === 'v2ray');
+  servers.push(
+    await startV2ray(
+      v2.map(({ node, stream, settings }) => ({
+        protocol: node.type === 'socks5' ? 'socks' : node.type,
+        port: node.port,
+        settings: settings!,
+        stream: stream!,
+      })),
+    ),
+  );
+  const ss = await startSsServer({ cipher: 'aes-256-gcm', password });
+  servers.push(ss.server);
+  pairs.push({
+    node: { name: 'ss-tcp', type: 'ss', server: '127.0.0.1', port: ss.port, cipher: 'aes-256-gcm', password },
+    server: 'ss',
+  });
+  const gfw = pairs.find((pair) => pair.server === 'trojan')!;
+  servers.push(
+    await startTrojan({ port: gfw.node.port, passwords: [password], ...pem, fallbackPort: await freePort() }),
+  );
+}, 30_000);
+
+afterAll(async () => {
+  if (!canRun) return;
+  await Promise.all(servers.map((server) => server.stop()));
+  relay.close();
+  for (const socket of held) socket.destroy();
+  silent.close();
+  await target.stop();
+});
+
+/** The node's mapping as the configuration reader gives it: nested mappings as maps. */
+function proxyOf(fields: NodeFields): CoreProxy {
+  const toMap = (value: unknown): unknown =>
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? new Map(Object.entries(value).map(([key, inner]) => [key, toMap(inner)]))
+      : value;
+  return {
+    name: fields.name,
+    type: fields.type,
+    server: fields.server,
+    port: fields.port,
+    username: typeof fields.username === 'string' ? fields.username : null,
+    password: typeof fields.password === 'string' ? fields.password : null,
+    options: toMap(fields) as ReadonlyMap<string, unknown>,
+  };
+}
+
+const context = {
+  resolve: async (host: string) => [host],
+  resolveServer: async (host: string) => [host],
+  log: () => undefined,
+};
+const delayThrough = (fields: NodeFields | CoreProxy, timeoutMs = 5_000, log: CoreLog = () => undefined) =>
+  measureDelay(
+    ['options' in fields ? (fields as CoreProxy) : proxyOf(fields)],
+    new URL(`${target.origin}/generate_204`),
+    timeoutMs,
+    { ...context, log, secureContext: createSecureContext({ ca: [...rootCertificates, pem.certificate] }) },
+  );
+
+describe.skipIf(!canRun)('nodes over their transports, against independent servers', () => {
+  let platform: TestPlatform;
+  let inbound: number;
+
+  beforeAll(async () => {
+    ({ platform } = await startStandInCore({ trustedCertificates: [pem.certificate] }));
+    inbound = await freePort();
+    await setUpProfile(`
+mixed-port: ${inbound}
+proxies:
+${pairs.map(({ node }) => `  - ${JSON.stringify(node)}`).join('\n')}
+proxy-groups:
+  - { name: G, type: select, proxies: [${pairs.map(({ node }) => node.name).join(', ')}, relay-trojan, relay-ws] }
+  - { name: relay-trojan, type: relay, proxies: [socks5-login, trojan-gfw] }
+  - { name: relay-ws, type: relay, proxies: [http-tls, vless-ws-tls] }
+rules: [ 'MATCH,G' ]
+`);
+  }, 30_000);
+
+  afterAll(() => platform.dispose());
+
+  const curl = async (...args: string[]) =>
+    (
+      await run('curl', ['-sS', '--max-time', '20', ...args], {
+        env: { PATH: process.env.PATH },
+        encoding: 'buffer',
+        maxBuffer: 64 * 1024 * 1024,
+      })
+    ).stdout;
+
+  it.each([
+    'vless-tcp',
+    'vless-tls',
+    'vless-ws',
+    'vless-ws-tls',
+    'vless-h2',
+    'vless-grpc',
+    'trojan-tls',
+    'trojan-ws',
+    'trojan-gfw',
+    'vmess-tcp',
+    'vmess-tls',
+    'vmess-ws-tls',
+    'ss-tcp',
+    'http-tls',
+    'socks5-login',
+    // Each node's protocol over the way the one before opened.
+    'relay-trojan',
+    'relay-ws',
+  ])(
+    '%s carries plain HTTP, CONNECT and SOCKS5 through the inbound, and answers a delay test',
+    async (name) => {
+      await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
+      const url = `http://127.0.0.1:${targetPort}`;
+      const body = await curl('-x', `http://127.0.0.1:${inbound}`, `${url}/big`);
+      expect(body.length).toBe(big.length);
+      expect(createHash('sha256').update(body).digest('hex')).toBe(bigHash);
+      for (const proxy of ['-p', '--socks5-hostname']) {
+        const args =
+          proxy === '-p' ? ['-p', '-x', `http://127.0.0.1:${inbound}`] : [proxy, `127.0.0.1:${inbound}`];
+        expect(
+          (await curl(...args, '-o', '/dev/null', '-w', '%{http_code}', `${url}/generate_204`)).toString(),
+        ).toBe('204');
+      }
+      const delay = Delay.fromJson(
+        (await resultOf('proxy.testDelay', {
+          'proxy-name': name,
+          'test-url': `${url}/generate_204`,
+          timeout: 5000,
+        })) as JsonMap,
+      );
+      expect(delay.value).toBeGreaterThan(0);
+    },
+    30_000,
+  );
+});
+
+describe.skipIf(!canRun)('a dial through one node: its failures and its TLS options', () => {
+  const pair = (name: string) => pairs.find(({ node }) => node.name === name)!.node;
+
+  it.each([
+    [
+      'a wrong uuid',
+      () => ({ ...pair('vless-tcp'), uuid: randomUUID() }),
+      /"vless-tcp" closed .* wrong uuid/,
+    ],
+    [
+      'a wrong password (V2Ray)',
+      () => ({ ...pair('trojan-tls'), password: 'nope' }),
+      /"trojan-tls" closed .* wrong password/,
+    ],
+    [
+      'a wrong password (trojan)',
+      () => ({ ...pair('trojan-gfw'), password: 'nope' }),
+      /"trojan-gfw" closed .* wrong password/,
+    ],
+    [
+      'a wrong password (http)',
+      () => ({ ...pair('http-tls'), password: 'nope' }),
+      '"http-tls" refused the credentials (407)',
+    ],
+    [
+      'a wrong password (socks5)',
+      () => ({ ...pair('socks5-login'), password: 'nope' }),
+      '"socks5-login" refused the credentials',
+    ],
+    ['a refused port', () => ({ ...pair('vless-tcp'), port: deadPort }), /"vless-tcp": connect ECONNREFUSED/],
+    [
+      'a TLS name mismatch',
+      () => ({ ...pair('vless-tls'), servername: 'other.test' }),
+      /"vless-tls" failed the TLS handshake: .*altnames/,
+    ],
+    [
+      'a WebSocket path the server does not serve',
+      () => ({ ...pair('vless-ws'), 'ws-opts': { path: '/elsewhere' } }),
+      /"vless-ws" refused the WebSocket upgrade \(HTTP 4\d\d\)/,
+    ],
+    [
+      'a gRPC service the server does not serve',
+      () => ({ ...pair('vless-grpc'), 'grpc-opts': { 'grpc-service-name': 'other' } }),
+      '"vless-grpc" answered HTTP 404',
+    ],
+    [
+      'a server that never answers',
+      () => ({ ...pair('trojan-tls'), port: silentPort }),
+      'No answer through "trojan-tls" within 1500 ms',
+    ],
+  ] as const)('ends with a message naming the node and the cause: %s', async (_, fields, message) => {
+    await expect(delayThrough(fields(), 1_500)).rejects.toThrow(message);
+  });
+
+  // These servers answer only with data: a wrong credential shows when the answer does not come.
+  it.each([
+    [
+      'vmess-tcp',
+      { uuid: randomUUID() },
+      /"vmess-tcp" (did not answer within 10 s|closed the connection without answering) \(a wrong uuid/,
+    ],
+    [
+      'ss-tcp',
+      { password: 'nope' },
+      /"ss-tcp" (did not answer within 10 s|closed the connection without answering) \(a wrong password or cipher/,
+    ],
+  ])(
+    'ends a delay test through %s with a wrong credential naming it',
+    async (name, wrong, message) => {
+      await expect(delayThrough({ ...pair(name), ...wrong }, 15_000)).rejects.toThrow(message);
+    },
+    20_000,
+  );
+
+  it('ends a dial whose server takes the connection and says nothing within the dial time', async () => {
+    const mute = proxyOf({ ...pair('trojan-tls'), name: 'mute', port: silentPort });
+    await expect(dialOutbound([mute], { host: '127.0.0.1', port: targetPort }, context)).rejects.toThrow(
+      '"mute" did not answer in time',
+    );
+  }, 15_000);
+
+  it('ignores a client fingerprint, and says so once for the node', async () => {
+    const lines: string[] = [];
+    const node = proxyOf({ ...pair('trojan-tls'), 'client-fingerprint': 'chrome' });
+    for (let i = 0; i < 2; i++) await delayThrough(node, 5_000, (_, line) => lines.push(line));
+    expect(lines).toEqual([
+      `"trojan-tls": the client fingerprint chrome is ignored; this host's TLS has its own`,
+    ]);
+  });
+
+  it('passes a name mismatch only with skip-cert-verify', async () => {
+    const mismatch = { ...pair('vless-tls'), servername: 'other.test', 'skip-cert-verify': true };
+    expect(await delayThrough(mismatch)).toBeGreaterThan(0);
+  });
+
+  it('refuses what the host cannot build, and a node type it does not speak, at once', async () => {
+    const vless = pair('vless-tls');
+    await expect(delayThrough({ ...vless, flow: 'xtls-rprx-vision' }, 60_000)).rejects.toThrow(
+      '"vless-tls": the flow xtls-rprx-vision cannot be built',
+    );
+    await expect(delayThrough({ ...vless, 'reality-opts': { 'public-key': 'k' } }, 60_000)).rejects.toThrow(
+      '"vless-tls": REALITY cannot be built',
+    );
+    await expect(
+      delayThrough({ name: 'h', type: 'hysteria2', server: '127.0.0.1', port: silentPort }, 60_000),
+    ).rejects.toThrow(`"h" is of type hysteria2, not spoken by this host's core`);
+    await expect(
+      delayThrough({ ...pair('ss-tcp'), cipher: 'xchacha20-ietf-poly1305' }, 60_000),
+    ).rejects.toThrow(
+      '"ss-tcp" uses the cipher xchacha20-ietf-poly1305, which is not spoken: node:crypto has no XChaCha20',
+    );
+    await expect(delayThrough({ ...pair('vmess-tcp'), alterId: 64 }, 60_000)).rejects.toThrow(
+      '"vmess-tcp" sets alterId 64: only the AEAD header (alterId 0) is spoken',
+    );
+  });
+});

@@ -1,0 +1,24 @@
+import type { CoreProxy } from '../core-configuration';
+import { speakHttp } from './http-protocol';
+import type { SpeakProtocol } from './node-protocol';
+import { shadowsocksRefusal, speakShadowsocks } from './shadowsocks';
+import { speakSocks5 } from './socks5-protocol';
+import { speakTrojan } from './trojan-protocol';
+import { speakVless } from './vless-protocol';
+import { speakVmess, vmessRefusal } from './vmess';
+
+/** A protocol the core speaks, and why a node of its type cannot be spoken to (null when it can). */
+export interface NodeProtocol {
+  readonly speak: SpeakProtocol;
+  readonly refusal?: (node: CoreProxy) => string | null;
+}
+
+/** The protocols this host's core speaks, by node type; a type not here is refused. */
+export const protocols: ReadonlyMap<string, NodeProtocol> = new Map([
+  ['socks5', { speak: speakSocks5 }],
+  ['http', { speak: speakHttp }],
+  ['vless', { speak: speakVless }],
+  ['trojan', { speak: speakTrojan }],
+  ['ss', { speak: speakShadowsocks, refusal: shadowsocksRefusal }],
+  ['vmess', { speak: speakVmess, refusal: vmessRefusal }],
+]);
