@@ -20,7 +20,7 @@ const app = useBuiltApp();
 /** Three reachable nodes and one whose server refuses, in one select group. */
 function subscriptionYaml(): string {
   const node = (name: string, port: number) =>
-    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${port}, password: x, sni: a.test }`;
+    `  - { name: "${name}", type: socks5, server: 127.0.0.1, port: ${port} }`;
   return [
     'proxies:',
     node('🇯🇵 Tokyo 01', nodeServer.port),
@@ -50,7 +50,13 @@ async function openWithProfile(viewport: { width: number; height: number }): Pro
   };
   const links = new StandInLinks();
   const preferences = { config: JSON.stringify(config) };
-  const { page } = await app.open({ viewport, name: 'home', preferences, links });
+  const { page } = await app.open({
+    viewport,
+    name: 'home',
+    preferences,
+    links,
+    servers: nodeServer.servers,
+  });
   await page.locator('[data-home-page-view]').waitFor();
   // Nobody is signed in to the panel: the start-up gate opens its sign-in page once, left with Back.
   await page.getByRole('heading', { name: 'Sign in' }).first().waitFor();

@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loadPlainYaml } from '../src/base/yaml-reader';
 import { appStandIn, serveAppStandIn } from '../host/android/app-stand-in';
-import { facilityServers } from '../host/facilities';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { CONTEXT_HOLD_MS } from '../packages/trevisk_ui/src/index';
 import { useBuiltApp } from './built-app-session';
@@ -29,7 +28,7 @@ const nodeServer = useNodeServer();
 /** Two reachable nodes and a refused one in a select group; loopback traffic leaves directly. */
 const handWritten = () => {
   const node = (name: string, port: number) =>
-    `  - { name: "${name}", type: trojan, server: 127.0.0.1, port: ${port}, password: x, sni: a.test }`;
+    `  - { name: "${name}", type: socks5, server: 127.0.0.1, port: ${port} }`;
   return [
     'proxies:',
     node('Tokyo 01', nodeServer.port),
@@ -131,8 +130,10 @@ async function tapUntil(tap: () => Promise<unknown>, done: () => Promise<boolean
 /** The built app on a fresh home whose inbound listens on a free port; the first start is passed. */
 async function openApp(viewport: { width: number; height: number }) {
   const mixedPort = await freePort();
-  const preferences = { config: JSON.stringify({ patchClashConfig: { 'mixed-port': mixedPort } }) };
-  const opened = await app.open({ viewport, name: 'whole-road', preferences });
+  const preferences = {
+    config: JSON.stringify({ patchClashConfig: { 'mixed-port': mixedPort } }),
+  };
+  const opened = await app.open({ viewport, name: 'whole-road', preferences, servers: nodeServer.servers });
   await passFirstStart(opened.page);
   return { ...opened, mixedPort };
 }
@@ -332,8 +333,10 @@ class Remote {
 /** The built app on a host that reports a television, as `openApp` otherwise. */
 async function openTelevision() {
   const mixedPort = await freePort();
-  const preferences = { config: JSON.stringify({ patchClashConfig: { 'mixed-port': mixedPort } }) };
-  const servers = facilityServers.map((server) =>
+  const preferences = {
+    config: JSON.stringify({ patchClashConfig: { 'mixed-port': mixedPort } }),
+  };
+  const servers = nodeServer.servers.map((server) =>
     server === serveAppStandIn ? appStandIn({ television: true }) : server,
   );
   const opened = await app.open({ viewport: TELEVISION, name: 'whole-road-remote', preferences, servers });
@@ -662,7 +665,8 @@ describe('the whole road', () => {
     await expect.poll(() => groupEditor.count()).toBe(0);
     await custom.locator('[data-proxy-group="Trips"]').waitFor();
 
-    await remote.select(ArrowKeys.up, (now) => now.name === 'Rule');
+    // Up the overview's rows (DNS and More among them) to its first, the rules.
+    await remote.select(['ArrowUp'], (now) => now.name === 'Rule');
     await page.getByText('Rule is empty').waitFor();
     for (const [content, target] of [
       ['trips.example', 'Trips'],

@@ -37,7 +37,7 @@ export async function measureDelay(
   });
   try {
     const attempt = dialOutbound(hops, destinationOf(url), context).then(({ stream }) =>
-      answerHead(keep(stream), url, userAgent),
+      answerHead(keep(stream), url, userAgent, context),
     );
     await Promise.race([attempt, bound]);
     return Math.max(1, Math.round(performance.now() - started));
@@ -54,11 +54,18 @@ function destinationOf(url: URL): { host: string; port: number } {
 }
 
 /** Sends a GET for the URL over the open way and settles with the head of the answer. */
-function answerHead(way: Duplex, url: URL, userAgent: string | null): Promise<void> {
+function answerHead(
+  way: Duplex,
+  url: URL,
+  userAgent: string | null,
+  { secureContext }: DialContext,
+): Promise<void> {
   const { host } = destinationOf(url);
   way.resume();
   const stream =
-    url.protocol === 'https:' ? connectTls({ socket: way, servername: isIP(host) ? undefined : host }) : way;
+    url.protocol === 'https:'
+      ? connectTls({ socket: way, servername: isIP(host) ? undefined : host, secureContext })
+      : way;
   return new Promise((resolve, reject) => {
     const req = request(
       {

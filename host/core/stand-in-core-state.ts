@@ -73,7 +73,7 @@ export class StandInCoreState {
     this.connections = new ConnectionTracker(events);
   }
 
-  /** The certificates node servers may show, when there are more than the system's; made once. */
+  /** The certificates the servers the core reaches (nodes, delay tests) may show, when more than the system's; made once. */
   get nodeSecureContext(): SecureContext | undefined {
     if (this.trustedCertificates.length === 0) return undefined;
     return (this.nodeTrust ??= createSecureContext({

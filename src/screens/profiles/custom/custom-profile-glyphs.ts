@@ -1,31 +1,7 @@
 // The glyphs of the custom profile page's overview rows and of its More page.
-import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import type { Glyph } from 'trevisk_ui';
+import { circle, closed, glyph, line, v } from '../../../ui/glyphs/glyph-shapes';
 import { BuilderGlyphs } from './builder-glyphs';
-
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-const line = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices,
-});
-const closed = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'body',
-  solid: false,
-  closed: true,
-  vertices,
-});
-const circle = (x: number, y: number, radius: number, solid = false): GlyphShape => ({
-  kind: 'circle',
-  role: solid ? 'detail' : 'body',
-  solid,
-  centreX: x,
-  centreY: y,
-  radius,
-});
-const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
 
 export const CustomProfileGlyphs = {
   /** Lines of a list with their bullets. */
