@@ -1,7 +1,5 @@
 import { countArgument, invalidArgument, textArgument } from '../facilities/arguments';
-import { builtInTargets } from './core-configuration';
 import type { CoreMethodHandlers } from './core-method-handlers';
-import { CoreReplyError } from './core-reply-error';
 import { byDelay, defaultTimeoutMs, testMembers, testName } from './delay-recording';
 
 /** The delay test: real requests through the nodes, whose results steer the groups that go by delay. */
@@ -12,10 +10,6 @@ export const delayMethodHandlers: CoreMethodHandlers = {
     checkTestUrl(testUrl);
     const timeout = countArgument(args, 'timeout') || defaultTimeoutMs;
     const selection = state.selection;
-    const known = selection?.configuration;
-    if (!builtInTargets.has(name) && !known?.proxies.has(name) && !known?.groups.has(name)) {
-      throw new CoreReplyError('proxy_not_found', `There is no proxy or group "${name}"`);
-    }
     const group = selection?.configuration.groups.get(name);
     let url = testUrl;
     if (group && byDelay.has(group.type)) url = await testMembers(state, selection!, group, testUrl, timeout);

@@ -80,10 +80,11 @@ describe('wire methods against a running configuration', () => {
       { 'group-name': 'Pick', 'proxy-name': 'b' },
       { message: '"b" is not a member of "Pick"', changed: false },
     ],
+    // A name the configuration does not hold has no delay: a failed test, as the app records it.
     [
       'proxy.testDelay',
-      { 'proxy-name': 'nobody', 'test-url': 'http://x.invalid/' },
-      { error: 'proxy_not_found' },
+      { 'proxy-name': 'nobody', 'test-url': 'http://x.invalid/', timeout: 200 },
+      { name: 'nobody', url: 'http://x.invalid/', value: -1 },
     ],
     ['provider.get', { name: 'p' }, expect.objectContaining({ name: 'p', count: 1, 'vehicle-type': 'File' })],
     ['provider.get', { name: 'q' }, null],

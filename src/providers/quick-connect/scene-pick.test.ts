@@ -3,7 +3,7 @@ import { configurationMethodHandlers } from '../../../host/core/configuration-me
 import { delayMethodHandlers } from '../../../host/core/delay-method-handlers';
 import type { CoreMethodHandler } from '../../../host/core/core-method-handlers';
 import { freePort } from '../../../host/testing/stand-in-core-client';
-import { TestHttpServer } from '../../../host/testing/test-http-server';
+import { LoopbackInternet } from '../../../host/testing/loopback-internet';
 import { CoreStatus } from '../../enum/core-status';
 import { ProfileType } from '../../enum/profile-type';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
@@ -36,25 +36,24 @@ import { AutoConnectPhase, autoConnectProvider } from './auto-connect';
 const PROFILE = 1n;
 const GROUP = '节点选择';
 
-let node: TestHttpServer;
+let internet: LoopbackInternet;
 let closedPort: number;
 
 beforeAll(async () => {
-  // A listening port stands for a reachable node; the stand-in core's delay test of such a node
-  // really connects to it.
-  node = await new TestHttpServer({}).start();
+  // A reachable node carries the probes to the internet's stand-in on loopback; a node on a closed
+  // port fails them.
+  internet = await LoopbackInternet.start();
   closedPort = await freePort();
 });
-afterAll(() => node.stop());
+afterAll(() => internet.stop());
 
-const ss = (name: string, port: number) =>
-  `  - { name: "${name}", type: ss, server: 127.0.0.1, port: ${port}, cipher: aes-128-gcm, password: pw }`;
+const socks = (name: string, port: number) =>
+  `  - { name: "${name}", type: socks5, server: 127.0.0.1, port: ${port} }`;
 
 function profileText(members: readonly [string, boolean][]): string {
-  const openPort = Number(new URL(node.origin).port);
   return [
     'proxies:',
-    ...members.map(([name, up]) => ss(name, up ? openPort : closedPort)),
+    ...members.map(([name, up]) => socks(name, up ? internet.port : closedPort)),
     'proxy-groups:',
     `  - { name: ${GROUP}, type: select, proxies: [${members.map(([name]) => `"${name}"`).join(', ')}] }`,
     'rules:',
@@ -79,6 +78,7 @@ async function start(members: readonly [string, boolean][], overrides: Override[
   fixture = await setupFixture({
     settings,
     overrides,
+    trustedCertificates: [internet.certificate],
     methods: {
       'proxy.list': configurationMethodHandlers['proxy.list'],
       'proxy.select': configurationMethodHandlers['proxy.select'],

@@ -49,6 +49,8 @@ export async function setupFixture(
     overrides?: Override[];
     settings?: PatchClashConfig;
     service?: boolean;
+    /** Certificates the core trusts besides the system's, for servers of the test. */
+    trustedCertificates?: readonly string[];
   } = {},
 ): Promise<SetupFixture> {
   const calls: string[] = [];
@@ -69,7 +71,9 @@ export async function setupFixture(
     Object.entries(chosen).map(([name, handler]) => [name, counted(name as CoreWireName, handler!)]),
   );
 
-  const platform = await createTestPlatform({ servers: [...others, standIns({ methods })] });
+  const platform = await createTestPlatform({
+    servers: [...others, standIns({ methods, trustedCertificates: options.trustedCertificates })],
+  });
   const db = new Database();
   const core = new CoreLib(options.service ? { service: new Service() } : {});
   if (!options.service) core.connection.connect();

@@ -1,0 +1,82 @@
+// What a node would fetch from the internet, answered on loopback, for machines without a network:
+// a SOCKS5 server whose every way to an outside name or address ends at a local server answering
+// 204, over TLS on port 443 with a certificate made for the test's names, which the core is told to
+// trust. Ways to loopback go where they ask.
+import { once } from 'node:events';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import { connect, isIP, type AddressInfo, type Server } from 'node:net';
+import { createServer as createSocksServer } from '@pondwader/socks5-server';
+import { selfSignedCertificate } from './self-signed-certificate';
+import { freePort } from './stand-in-core-client';
+
+// The outside names the app's probes and delay tests ask for.
+const PROBED_NAMES = [
+  'www.gstatic.com',
+  'www.google.com',
+  'cp.cloudflare.com',
+  'www.apple.com',
+  'openrouter.ai',
+  'chatgpt.com',
+  'claude.ai',
+  'www.meta.ai',
+  'gemini.google.com',
+];
+
+const isLoopback = (host: string) => host === 'localhost' || (isIP(host) !== 0 && /^(127\.|::1$)/.test(host));
+
+async function listening(server: Server, port = 0): Promise<number> {
+  server.listen(port, '127.0.0.1');
+  await once(server, 'listening');
+  return (server.address() as AddressInfo).port;
+}
+
+export class LoopbackInternet {
+  private constructor(
+    /** The SOCKS5 server's port, for the nodes of a test. */
+    readonly port: number,
+    /** The certificate the outside names show, for the core to trust. */
+    readonly certificate: string,
+    private readonly closers: readonly (() => Promise<unknown>)[],
+  ) {}
+
+  static async start(): Promise<LoopbackInternet> {
+    const tls = selfSignedCertificate(
+      '/CN=internet.test',
+      PROBED_NAMES.map((name) => `DNS:${name}`).join(','),
+    );
+    const answer = (_: IncomingMessage, res: ServerResponse) => res.writeHead(204).end();
+    const plain = createServer(answer);
+    const secure = createSecureServer({ cert: tls.certificate, key: tls.key }, answer);
+    const [plainPort, securePort] = [await listening(plain), await listening(secure)];
+    const socks = createSocksServer();
+    socks.setConnectionHandler(({ socket, destAddress, destPort }, sendStatus) => {
+      const inside = isLoopback(destAddress);
+      const upstream = connect(
+        inside ? destPort : destPort === 443 ? securePort : plainPort,
+        inside ? destAddress : '127.0.0.1',
+      );
+      upstream.once('connect', () => {
+        sendStatus('REQUEST_GRANTED');
+        socket.pipe(upstream).pipe(socket);
+      });
+      upstream.on('error', () => (upstream.connecting ? sendStatus('HOST_UNREACHABLE') : socket.destroy()));
+      socket.on('error', () => upstream.destroy()).on('close', () => upstream.destroy());
+    });
+    const port = await freePort();
+    await new Promise<void>((resolve) => socks.listen(port, '127.0.0.1', resolve));
+    const closeHttp = (server: typeof plain) => () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    };
+    return new LoopbackInternet(port, tls.certificate, [
+      closeHttp(plain),
+      closeHttp(secure),
+      () => new Promise((resolve) => socks.close(resolve)),
+    ]);
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.closers.map((close) => close()));
+  }
+}
