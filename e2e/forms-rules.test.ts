@@ -224,6 +224,20 @@ describe('rule presets', () => {
   it('adds the chosen presets in their own order, confirmable only while something is chosen', async () => {
     await call(phone, 'openPresets');
     await settle(phone);
+    // On a loaded machine the sheet's rows may still be laid out: wait until the first card is on top where it is drawn.
+    await expect
+      .poll(
+        () =>
+          phone
+            .locator(preset('BitTorrent direct'))
+            .first()
+            .evaluate((card) => {
+              const box = card.getBoundingClientRect();
+              return card.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+            }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const confirm = phone.getByRole('button', { name: 'Confirm', exact: true });
     expect(await confirm.count()).toBe(0);
     await tap(phone, preset('BitTorrent direct'));

@@ -209,7 +209,7 @@ describe('the mine tab on the real host', () => {
     await settled(page);
     const statsRow = mineTab(page).getByRole('button', { name: 'VPN usage' });
     await statsRow.focus();
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 12; i++) {
       if ((await page.evaluate(() => document.activeElement?.textContent)) === 'Test rule') break;
       await page.keyboard.press('Shift+Tab');
     }

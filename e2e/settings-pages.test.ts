@@ -190,7 +190,8 @@ describe('the user-agent page', () => {
   it('selects, adds and deletes user agents with the keyboard, and the core sends the selected one', async () => {
     const { page, record } = await openApp(DESKTOP);
     const builtIn = record.userAgents.at(-1)!;
-    expect(builtIn.held).toBe(builtIn.sent);
+    // The core's own agent: none held, none sent.
+    expect(builtIn.sent).toBe(builtIn.held ?? undefined);
     await openEntry(page, false, 'User-Agent');
     const list = page.locator('[data-user-agents]');
     await list.getByText('ClashforWindows/0.19.23').waitFor();

@@ -50,6 +50,8 @@ export class LoopbackInternet {
     const secure = createSecureServer({ cert: tls.certificate, key: tls.key }, answer);
     const [plainPort, securePort] = [await listening(plain), await listening(secure)];
     const socks = createSocksServer();
+    // Ways still open at the stop are ended, or closing the servers would wait for them.
+    const open = new Set<{ destroy(): unknown }>();
     socks.setConnectionHandler(({ socket, destAddress, destPort }, sendStatus) => {
       const inside = isLoopback(destAddress);
       const upstream = connect(
@@ -61,7 +63,12 @@ export class LoopbackInternet {
         socket.pipe(upstream).pipe(socket);
       });
       upstream.on('error', () => (upstream.connecting ? sendStatus('HOST_UNREACHABLE') : socket.destroy()));
+      open.add(socket).add(upstream);
       socket.on('error', () => upstream.destroy()).on('close', () => upstream.destroy());
+      upstream.on('close', () => {
+        open.delete(socket);
+        open.delete(upstream);
+      });
     });
     const port = await freePort();
     await new Promise<void>((resolve) => socks.listen(port, '127.0.0.1', resolve));
@@ -70,9 +77,11 @@ export class LoopbackInternet {
       return new Promise((resolve) => server.close(resolve));
     };
     return new LoopbackInternet(port, tls.certificate, [
+      async () => open.forEach((way) => way.destroy()),
       closeHttp(plain),
       closeHttp(secure),
-      () => new Promise((resolve) => socks.close(resolve)),
+      // A client's connection still in its greeting is its own to end: the stop does not wait for it.
+      async () => void socks.close(),
     ]);
   }
 
