@@ -145,9 +145,10 @@ describe('the home tab', () => {
     const result = home(page).locator('[data-connectivity-result]');
     await expect.poll(() => result.count(), { timeout: 15_000 }).toBe(1);
     await expect(result.getAttribute('data-connectivity-result')).resolves.toBe('ok');
-    await expect(result.innerText()).resolves.toMatch(
-      /^🇺🇸 Dallas 02 reachable, \d+ ms; Overseas domain reachable, \d+ ms\.$/,
-    );
+    // The node's answer shows first, the overseas domain's when its probe through the node answers.
+    await expect
+      .poll(() => result.innerText(), { timeout: 15_000 })
+      .toMatch(/^🇺🇸 Dallas 02 reachable, \d+ ms; Overseas domain reachable, \d+ ms\.$/);
     // The test refreshed every node's delay: the refused node failed.
     await expect.poll(() => nodeRows(page).filter({ hasText: 'Closed 04' }).innerText()).toContain('Failed');
 
