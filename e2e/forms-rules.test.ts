@@ -224,19 +224,16 @@ describe('rule presets', () => {
   it('adds the chosen presets in their own order, confirmable only while something is chosen', async () => {
     await call(phone, 'openPresets');
     await settle(phone);
-    // On a loaded machine the sheet's rows may still be laid out: wait until the first card is on top where it is drawn.
+    // The sheet opens at its middle stop; the wheel raises it so that every preset is in view.
+    const sheet = (await phone.locator('[data-rule-presets]').boundingBox())!;
+    await phone.mouse.move(sheet.x + sheet.width / 2, sheet.y + 40);
+    await phone.mouse.wheel(0, 120);
+    await settle(phone);
     await expect
-      .poll(
-        () =>
-          phone
-            .locator(preset('BitTorrent direct'))
-            .first()
-            .evaluate((card) => {
-              const box = card.getBoundingClientRect();
-              return card.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-            }),
-        { timeout: 15_000 },
-      )
+      .poll(async () => {
+        const last = (await phone.locator(preset('BitTorrent direct')).first().boundingBox())!;
+        return last.y + last.height <= phone.viewportSize()!.height;
+      })
       .toBe(true);
     const confirm = phone.getByRole('button', { name: 'Confirm', exact: true });
     expect(await confirm.count()).toBe(0);

@@ -80,7 +80,8 @@ async function openApp(viewport: { width: number; height: number }) {
   await page.locator('[data-profile-card]', { hasText: 'Home.yaml' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
   await page.locator('[data-profiles-grid]').first().waitFor({ state: 'detached' });
-  await expect.poll(() => record.userAgents.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  // The profile's own setup, not the one before it was installed, which has no agent at all.
+  await expect.poll(() => record.userAgents.at(-1)?.held, { timeout: 20_000 }).toBeTruthy();
   return { page, record, home: opened.home };
 }
 
@@ -190,8 +191,9 @@ describe('the user-agent page', () => {
   it('selects, adds and deletes user agents with the keyboard, and the core sends the selected one', async () => {
     const { page, record } = await openApp(DESKTOP);
     const builtIn = record.userAgents.at(-1)!;
-    // The core's own agent: none held, none sent.
-    expect(builtIn.sent).toBe(builtIn.held ?? undefined);
+    // With none chosen the profile carries the app's own agent, and the core sends it.
+    expect(builtIn.held).toMatch(/ clash-verge Platform\/android$/);
+    expect(builtIn.sent).toBe(builtIn.held);
     await openEntry(page, false, 'User-Agent');
     const list = page.locator('[data-user-agents]');
     await list.getByText('ClashforWindows/0.19.23').waitFor();

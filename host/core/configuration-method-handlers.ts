@@ -229,21 +229,40 @@ async function switchInbound(state: StandInCoreState, port: number | null, addre
   const before = state.inbound;
   if (before === null && port === null) return;
   if (before !== null && before.port === port && before.address === address) return;
-  // The old listener goes first, since the new one may want its port; it comes back should the new fail.
-  await before?.close();
-  state.inbound = null;
-  if (port === null) return;
+  if (port === null) {
+    state.inbound = null;
+    await before?.close();
+    return;
+  }
+  // A new port opens before the old closes, so a refused one never leaves the old port free for
+  // another program to take; the same port at another address needs the old listener gone first.
+  const samePort = before?.port === port;
+  if (samePort) {
+    state.inbound = null;
+    await before!.close();
+  }
   try {
     state.inbound = await openInbound(state, port, address);
   } catch (error) {
-    if (before !== null) state.inbound = await openInbound(state, before.port, before.address);
+    state.inbound = samePort ? await reopened(state, before!) : before;
     routeInbound(state);
     throw new CoreReplyError(
       configRejected,
       `"mixed-port" ${port} cannot be listened on: ${compactError(error)}`,
     );
   }
+  if (!samePort) await before?.close();
   routeInbound(state);
+}
+
+/** The closed listener opened again where it was, or none when its place was taken meanwhile. */
+async function reopened(state: StandInCoreState, before: MixedInbound): Promise<MixedInbound | null> {
+  try {
+    return await openInbound(state, before.port, before.address);
+  } catch (error) {
+    state.log('error', `The inbound could not return to port ${before.port}: ${compactError(error)}`);
+    return null;
+  }
 }
 
 function openInbound(state: StandInCoreState, port: number, address: string): Promise<MixedInbound> {
