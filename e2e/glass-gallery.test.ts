@@ -4,6 +4,7 @@ import { LiquidGlassStyle, cssColor, menuShadows, type Brightness } from '../pac
 import { SQUIRCLE_CORNER } from './corner-shape';
 import { rgba, schemes } from './gallery-colors';
 import { serveTestPage, type ServedTestPage } from './test-page';
+import { lineOfPixels } from './screen-pixels';
 
 let served: ServedTestPage;
 let page: Page;
@@ -205,25 +206,6 @@ describe('glass frost', () => {
   });
 });
 
-/** Luminance of every pixel along a horizontal line of the page, from a screenshot. */
-async function lineOfPixels(y: number, left: number, width: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x: left, y, width, height: 1 } });
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [image.width, image.height];
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, image.width, 1).data;
-    const values: number[] = [];
-    for (let i = 0; i < data.length; i += 4)
-      values.push(0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!);
-    return values;
-  }, shot.toString('base64'));
-}
-
 const spread = (values: number[]) => {
   const mean = values.reduce((a, b) => a + b, 0) / values.length;
   return Math.sqrt(values.reduce((sum, v) => sum + (v - mean) ** 2, 0) / values.length);
@@ -246,9 +228,9 @@ describe('glass frost on screen', () => {
         .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const haze = await rectOf('haze');
     const frost = await rectOf('frost');
-    const backdrop = await lineOfPixels(frost.top - 6, frost.left + 40, 100);
-    const underFrost = await lineOfPixels(frost.top + frost.height / 2, frost.left + 40, 100);
-    const underHaze = await lineOfPixels(haze.top + haze.height / 2, haze.left + 30, 100);
+    const backdrop = await lineOfPixels(page, frost.top - 6, frost.left + 40, 100);
+    const underFrost = await lineOfPixels(page, frost.top + frost.height / 2, frost.left + 40, 100);
+    const underHaze = await lineOfPixels(page, haze.top + haze.height / 2, haze.left + 30, 100);
     expect(spread(underHaze)).toBeLessThan(spread(backdrop) * 0.2);
     expect(correlation(underFrost, backdrop)).toBeGreaterThan(0.95);
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { lineOfPixels } from './screen-pixels';
 
 let served: ServedTestPage;
 let page: Page;
@@ -226,25 +227,6 @@ describe('goo surfaces', () => {
   });
 });
 
-/** Luminance along a horizontal line of the page. */
-async function lineOfPixels(y: number, left: number, width: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x: left, y, width, height: 1 } });
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [image.width, image.height];
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, image.width, 1).data;
-    const values: number[] = [];
-    for (let i = 0; i < data.length; i += 4)
-      values.push(0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!);
-    return values;
-  }, shot.toString('base64'));
-}
-
 const correlation = (a: number[], b: number[]) => {
   const mean = (values: number[]) => values.reduce((x, y) => x + y, 0) / values.length;
   const [ma, mb] = [mean(a), mean(b)];
@@ -260,8 +242,8 @@ describe('glass on screen', () => {
     async (path) => {
       await open(path);
       // The regular pane: 16..176 × 16..80, bevel 20; the backdrop row just below it.
-      const backdrop = await lineOfPixels(90, 16, 160);
-      const glass = await lineOfPixels(48, 16, 160);
+      const backdrop = await lineOfPixels(page, 90, 16, 160);
+      const glass = await lineOfPixels(page, 48, 16, 160);
       const middle = correlation(glass.slice(50, 110), backdrop.slice(50, 110));
       const edge = correlation(glass.slice(2, 18), backdrop.slice(2, 18));
       expect(middle).toBeGreaterThan(0.8);

@@ -45,7 +45,9 @@ function workThread(): WorkerLike {
   let worker: Worker | null = null;
   const held = new Set<number>();
   const answer = (reply: TaskReply) => {
-    held.delete(reply.id);
+    if (!('started' in reply)) held.delete(reply.id);
+    // Work in flight holds the host's process; an idle thread never does.
+    if (held.size === 0) worker?.unref();
     listener?.({ data: reply });
   };
   const start = (): Worker => {
@@ -59,15 +61,13 @@ function workThread(): WorkerLike {
         answer({ id, ok: false, name: 'Error', message: `The host's work thread stopped: ${fault}` });
       }
     });
-    // The host's own lifetime decides when it ends, not an idle thread. Only after the listeners:
-    // a message listener added later holds the process again through the thread's port.
-    thread.unref();
     return thread;
   };
   return {
     postMessage(request: TaskRequest) {
       worker ??= start();
       held.add(request.id);
+      worker.ref();
       worker.postMessage(request, ownedBuffersOf(request.input));
     },
     addEventListener: (_type, next) => (listener = next),

@@ -11,6 +11,6 @@ port.on(
   'message',
   (request: TaskRequest) =>
     void answerTaskRequest(request, (reply) =>
-      port.postMessage(reply, reply.ok ? ownedBuffersOf(reply.result) : []),
+      port.postMessage(reply, 'ok' in reply && reply.ok ? ownedBuffersOf(reply.result) : []),
     ),
 );

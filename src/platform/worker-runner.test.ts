@@ -103,4 +103,16 @@ describe('worker runner', () => {
     expect(ports).toHaveLength(2);
     await expect(runner.run(slow, 1, { timeLimitMs: 1000 })).resolves.toBe(1);
   });
+
+  it('counts the time limit from the start of the task, not from a worker that is slow to load', async () => {
+    const runner = new WorkerRunner(() => {
+      const worker = fakeWorker();
+      const loaded = new Promise((resolve) => setTimeout(resolve, 300));
+      const post = worker.postMessage.bind(worker);
+      return Object.assign(worker, {
+        postMessage: (...args: Parameters<typeof post>) => void loaded.then(() => post(...args)),
+      });
+    }, 1);
+    await expect(runner.run(slow, 20, { timeLimitMs: 150 })).resolves.toBe(20);
+  });
 });

@@ -7,9 +7,12 @@ export interface TaskRequest {
   readonly id: number;
   readonly task: string;
   readonly input: unknown;
+  /** Asks the worker to say when the task starts, so that its time limit leaves out the worker's start. */
+  readonly timed?: boolean;
 }
 
 export type TaskReply =
+  | { readonly id: number; readonly started: true }
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | {
       readonly id: number;
@@ -47,6 +50,7 @@ export class WorkerRunner implements ComputeRunner {
   private readonly idle: WorkerLike[] = [];
   private readonly waiting: ((worker: WorkerLike) => void)[] = [];
   private readonly callbacks = new Map<number, (reply: TaskReply) => void>();
+  private readonly starts = new Map<number, () => void>();
   private created = 0;
   private nextId = 1;
 
@@ -64,17 +68,24 @@ export class WorkerRunner implements ComputeRunner {
     try {
       const reply = await new Promise<TaskReply>((resolve, reject) => {
         this.callbacks.set(id, resolve);
-        worker.postMessage({ id, task: task.name, input }, [...(options.transfer ?? [])]);
-        if (limit === undefined) return;
-        timer = setTimeout(() => {
-          timedOut = true;
-          this.callbacks.delete(id);
-          reject(new TimeoutException(limit));
-        }, limit);
+        // A worker started for this task may take long to load: the limit counts from the task's start.
+        if (limit !== undefined) {
+          this.starts.set(id, () => {
+            timer = setTimeout(() => {
+              timedOut = true;
+              this.callbacks.delete(id);
+              reject(new TimeoutException(limit));
+            }, limit);
+          });
+        }
+        const request: TaskRequest = { id, task: task.name, input, timed: limit !== undefined };
+        worker.postMessage(request, [...(options.transfer ?? [])]);
       });
+      if ('started' in reply) throw new Error('A task start came in place of its reply');
       if (reply.ok) return reply.result as O;
       throw new BackgroundTaskError(reply.name, reply.message, task.name);
     } finally {
+      this.starts.delete(id);
       clearTimeout(timer);
       if (timedOut) this.discard(worker);
       else this.release(worker);
@@ -95,9 +106,15 @@ export class WorkerRunner implements ComputeRunner {
       this.created++;
       const worker = this.createWorker();
       worker.addEventListener('message', (event) => {
-        const callback = this.callbacks.get(event.data.id);
-        this.callbacks.delete(event.data.id);
-        callback?.(event.data);
+        const reply = event.data;
+        if ('started' in reply) {
+          this.starts.get(reply.id)?.();
+          this.starts.delete(reply.id);
+          return;
+        }
+        const callback = this.callbacks.get(reply.id);
+        this.callbacks.delete(reply.id);
+        callback?.(reply);
       });
       return Promise.resolve(worker);
     }
@@ -117,6 +134,7 @@ export async function answerTaskRequest(
   post: (reply: TaskReply) => void,
 ): Promise<void> {
   const task = registeredTask(request.task);
+  if (request.timed === true) post({ id: request.id, started: true });
   try {
     if (!task) throw new Error(`No background task named "${request.task}" in this worker`);
     post({ id: request.id, ok: true, result: await task.body(request.input) });
