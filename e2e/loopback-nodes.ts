@@ -16,13 +16,16 @@ export interface NodeServer {
   readonly servers: readonly FacilityServer[];
 }
 
-/** The node server for the tests of one file: started before them, stopped after the last. */
-export function useNodeServer(): NodeServer {
+/**
+ * The node server for the tests of one file: started before them, stopped after the last. The core
+ * trusts the certificates given too, such as those of the file's own TLS nodes.
+ */
+export function useNodeServer(trustedCertificates: readonly string[] = []): NodeServer {
   let internet: LoopbackInternet | undefined;
   let servers: readonly FacilityServer[] = facilityServers;
   beforeAll(async () => {
     internet = await LoopbackInternet.start();
-    const trusting = standIns({ trustedCertificates: [internet.certificate] });
+    const trusting = standIns({ trustedCertificates: [internet.certificate, ...trustedCertificates] });
     servers = facilityServers.map((server) => (server === serveStandIns ? trusting : server));
   });
   afterAll(() => internet?.stop());

@@ -4,7 +4,6 @@
 // profile and read it back. Then the same road with a remote's keys alone.
 import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -14,8 +13,10 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { CONTEXT_HOLD_MS } from '../packages/trevisk_ui/src/index';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
+import { expectTrafficShown, getThroughInbound, statusRow, tricklingRoute } from './inbound-traffic';
 import { REFUSED_PORT, useNodeServer } from './loopback-nodes';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { tapUntil } from './tap-until';
 
 const root = path.resolve(import.meta.dirname, '..');
 const generator = path.resolve(root, '..', 'shared', 'bench', 'gen-subscription.mjs');
@@ -52,27 +53,14 @@ const tripA = () =>
   ] as const;
 const tripBLink = () => `trojan://trip-b@127.0.0.1:${nodeServer.port}#Trip%20B`;
 
-// What a request through the inbound fetches: a body sent in slices over a few seconds, so that
-// the traffic shown each second sees it.
-const SLICES = 20;
 const server = useLoopbackServer({
   '/generated': textRoute(execFileSync('node', [generator, '200', '500'], { encoding: 'utf8' }), {
     fileName: 'Generated.yaml',
   }),
   '/home': textRoute(() => handWritten(), { fileName: 'Home.yaml' }),
   '/hello': textRoute('hello'),
-  '/slow': (res) => {
-    res.writeHead(200, { 'content-type': 'application/octet-stream' });
-    let sent = 0;
-    const timer = setInterval(() => {
-      res.write(Buffer.alloc(64 * 1024, 1));
-      if (++sent === SLICES) {
-        clearInterval(timer);
-        res.end();
-      }
-    }, 150);
-    res.on('close', () => clearInterval(timer));
-  },
+  // What a request through the inbound fetches over a few seconds.
+  '/slow': tricklingRoute(Buffer.alloc(20 * 64 * 1024, 1)),
 });
 const app = useBuiltApp();
 
@@ -80,18 +68,9 @@ const app = useBuiltApp();
  * The status of a GET of the loopback server's path through the app's mixed inbound, by the name
  * "localhost" so that the rules decide its route; 0 when the inbound dropped it.
  */
-function getThroughInbound(inboundPort: number, pathname: string): Promise<number> {
+async function statusThroughInbound(inboundPort: number, pathname: string): Promise<number> {
   const target = `http://localhost:${new URL(server.origin).port}${pathname}`;
-  return new Promise((resolve) => {
-    const req = request({ host: '127.0.0.1', port: inboundPort, path: target, timeout: 10_000 }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-      res.on('error', () => resolve(0));
-    });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(0));
-    req.end();
-  });
+  return (await getThroughInbound(inboundPort, target)).status;
 }
 
 const settled = (page: Page) => page.waitForTimeout(800);
@@ -107,25 +86,6 @@ const dialog = (page: Page) => page.getByRole('dialog').last();
 const card = (page: Page, label: string) => page.locator('[data-profile-card]', { hasText: label });
 const home = (page: Page) => page.locator('[data-home-view]');
 const nodeRow = (page: Page, name: string) => home(page).locator(`[data-home-node="${name}"]`);
-const statusRow = (page: Page) =>
-  home(page).locator('[data-list-group] > *').filter({ hasText: '↑' }).first().innerText();
-
-/**
- * A tap made while a page still moves on a loaded machine can be lost: it is made again until
- * `done` holds.
- */
-async function tapUntil(tap: () => Promise<unknown>, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        await tap().catch(() => {});
-        return false;
-      },
-      { timeout: 30_000, interval: 1500 },
-    )
-    .toBe(true);
-}
 
 /** The built app on a fresh home whose inbound listens on a free port; the first start is passed. */
 async function openApp(viewport: { width: number; height: number }) {
@@ -144,28 +104,9 @@ async function savedFiles(homeDir: string, prefix: string): Promise<string[]> {
   return Promise.all(names.map((name) => readFile(path.join(homeDir, name), 'utf8')));
 }
 
-/**
- * A slow download through the inbound moves the home tab's speeds. A pick made just before may
- * close the connections open then, so a dropped download is made again.
- */
-async function expectTrafficShown(page: Page, mixedPort: number): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const fetched = getThroughInbound(mixedPort, '/slow');
-        const moved = expect
-          .poll(() => statusRow(page), { timeout: 10_000 })
-          .not.toContain('↓ 0B/s')
-          .then(
-            () => true,
-            () => false,
-          );
-        return (await fetched) === 200 && (await moved);
-      },
-      { timeout: 40_000, interval: 500 },
-    )
-    .toBe(true);
-}
+/** The slow download through the inbound moves the home tab's speeds. */
+const expectSlowDownloadShown = (page: Page, mixedPort: number) =>
+  expectTrafficShown(page, async () => (await statusThroughInbound(mixedPort, '/slow')) === 200);
 
 /** Waits until the rule form's split strategy shows the target picked in its menu. */
 async function strategyIs(page: Page, target: string): Promise<void> {
@@ -391,7 +332,7 @@ describe('the whole road', () => {
 
     // Traffic through the inbound shows in the status row's speeds.
     await expect(statusRow(page)).resolves.toContain('↓ 0B/s');
-    await expectTrafficShown(page, mixedPort);
+    await expectSlowDownloadShown(page, mixedPort);
     await shot(page, 'home-phone');
 
     // A global added rule sends the loopback name to REJECT; edited to DIRECT, it lets it through.
@@ -402,7 +343,7 @@ describe('the whole road', () => {
     await topButton(page, 'Add').click();
     await ruleForm(page, { content: 'localhost', target: 'REJECT' });
     // The inbound answers a rejected request with a refusal of its own.
-    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
+    await expect.poll(() => statusThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
     await shot(page, 'added-rules-phone');
     await tapUntil(
       () => page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,REJECT"]').click(),
@@ -410,7 +351,7 @@ describe('the whole road', () => {
     );
     await ruleForm(page, { target: 'DIRECT' });
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,DIRECT"]').waitFor();
-    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
+    await expect.poll(() => statusThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
     await topButton(page, 'Back').click();
 
     // A custom profile: two proxies in the library, a select group over them, three rules.
@@ -565,7 +506,7 @@ describe('the whole road', () => {
     await remote.select(ArrowKeys.up, 'Connectivity test');
     await expect.poll(() => nodeRow(page, 'Closed 03').innerText(), { timeout: 30_000 }).toContain('Failed');
     await expect.poll(() => nodeRow(page, 'Tokyo 01').innerText()).toMatch(/\d+ ms/);
-    await expectTrafficShown(page, mixedPort);
+    await expectSlowDownloadShown(page, mixedPort);
 
     // The added rule, written and then edited with the remote.
     await remote.select(['ArrowLeft', 'ArrowDown'], 'Me');
@@ -579,7 +520,7 @@ describe('the whole road', () => {
     await strategyIs(page, 'REJECT');
     await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,REJECT"]').waitFor();
-    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
+    await expect.poll(() => statusThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(403);
     await remote.moveTo(ArrowKeys.down, (now) => now.item === 'DOMAIN,localhost,REJECT');
     await page.keyboard.press('Enter');
     await remote.select(ArrowKeys.down, 'Split strategy');
@@ -587,7 +528,7 @@ describe('the whole road', () => {
     await strategyIs(page, 'DIRECT');
     await remote.select(['ArrowDown', 'ArrowRight', 'ArrowUp'], 'Save');
     await page.locator('[data-added-rules] [data-rule-line="DOMAIN,localhost,DIRECT"]').waitFor();
-    await expect.poll(() => getThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
+    await expect.poll(() => statusThroughInbound(mixedPort, '/hello'), { timeout: 20_000 }).toBe(200);
     await remote.back();
 
     // The card menu, held open with select: the hand-written subscription exported.

@@ -1,0 +1,18 @@
+import { expect } from 'vitest';
+
+/**
+ * A tap made while a page still moves on a loaded machine can be lost: it is made again until
+ * `done` holds.
+ */
+export async function tapUntil(tap: () => Promise<unknown>, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await tap().catch(() => {});
+        return false;
+      },
+      { timeout: 30_000, interval: 1500 },
+    )
+    .toBe(true);
+}
