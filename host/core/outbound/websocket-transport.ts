@@ -2,25 +2,67 @@ import { isIP } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { createWebSocketStream, WebSocket } from 'ws';
 import type { CoreProxy } from '../core-configuration';
+import { FirstWriteStream } from './first-write-stream';
 import { messageOf } from './node-failure';
 import { NodeOptions } from './node-options';
 
+const protocolHeader = 'sec-websocket-protocol';
+
+/** Up to how many of the first bytes go in the handshake, and in which header. */
+interface EarlyData {
+  readonly limit: number;
+  readonly header: string;
+}
+
 /**
  * A WebSocket over the stream, to the "ws-opts" path with its headers (a Host among them names the
- * host asked for, else the server); binary messages carry the bytes both ways.
+ * host asked for, else the server); binary messages carry the bytes both ways. With early data
+ * ("max-early-data", or "?ed=N" on the path) the handshake waits for the first write and carries its
+ * first bytes, base64url in "early-data-header-name" (Sec-WebSocket-Protocol by default).
  */
 export function overWebSocket(stream: Duplex, node: CoreProxy): Promise<Duplex> {
   const options = new NodeOptions(node).nested('ws-opts');
-  const path = options.text('path') || '/';
+  const written = options.text('path') || '/';
+  const at = written.indexOf('?');
+  const query = new URLSearchParams(at < 0 ? '' : written.slice(at + 1));
+  const ed = Number(query.get('ed'));
+  // "ed" is the client's setting, not part of the path the server serves.
+  query.delete('ed');
+  const rest = query.toString();
+  const path = `${at < 0 ? written : written.slice(0, at)}${rest ? `?${rest}` : ''}`;
+  const limit = options.count('max-early-data') || (Number.isInteger(ed) && ed > 0 ? ed : 0);
   const headers = Object.fromEntries(options.nested('headers').textEntries());
   const host = Object.entries(headers).find(([name]) => name.toLowerCase() === 'host')?.[1] ?? node.server!;
   const authority = isIP(host) === 6 ? `[${host}]` : host;
-  const socket = new WebSocket(`ws://${authority}${path.startsWith('/') ? path : `/${path}`}`, {
+  const url = `ws://${authority}${path.startsWith('/') ? path : `/${path}`}`;
+  if (limit === 0) return upgrade(stream, node, url, headers);
+  const early = { limit, header: options.text('early-data-header-name') || protocolHeader };
+  return Promise.resolve(
+    new FirstWriteStream(stream, async (first) => ({
+      stream: await upgrade(stream, node, url, headers, early, first.subarray(0, limit)),
+      rest: first.subarray(limit),
+    })),
+  );
+}
+
+function upgrade(
+  stream: Duplex,
+  node: CoreProxy,
+  url: string,
+  headers: Record<string, string>,
+  early?: EarlyData,
+  first?: Buffer,
+): Promise<Duplex> {
+  const socket = new WebSocket(url, {
     createConnection: () => stream as never,
-    headers,
+    headers: early ? { ...headers, [early.header]: first!.toString('base64url') } : headers,
     perMessageDeflate: false,
   });
   return new Promise((resolve, reject) => {
+    // Servers echo early data sent as a subprotocol, which the library would refuse as unasked for.
+    if (early?.header.toLowerCase() === protocolHeader) {
+      socket.once('upgrade', (response) => delete response.headers[protocolHeader]);
+    }
     socket.once('unexpected-response', (request, response) => {
       request.destroy();
       reject(new Error(`"${node.name}" refused the WebSocket upgrade (HTTP ${response.statusCode})`));
