@@ -146,6 +146,8 @@ proxies:
   - { name: far, type: socks5, server: 127.0.0.1, port: 2, dialer-proxy: Via }
   - { name: back, type: socks5, server: 127.0.0.1, port: 3, dialer-proxy: far }
   - { name: self, type: socks5, server: 127.0.0.1, port: 4, dialer-proxy: Ring }
+proxy-providers:
+  p: { type: inline, payload: [{ name: given, type: socks5, server: 127.0.0.1, port: 5, dialer-proxy: back }] }
 proxy-groups:
   - { name: Via, type: select, proxies: [front, DIRECT, REJECT, back, Two] }
   - { name: Two, type: relay, proxies: [front, back] }
@@ -156,6 +158,7 @@ proxy-groups:
     const hops = (name: string) => selection.route(name).hops?.map((node) => node.name) ?? null;
     expect(selection.route('back').chains).toEqual(['back']);
     expect(hops('back')).toEqual(['front', 'far', 'back']);
+    expect(hops('given')).toEqual(['front', 'far', 'back', 'given']);
     const cases = [
       ['DIRECT', ['far', 'back']],
       ['REJECT', null],

@@ -555,10 +555,16 @@ describe.skipIf(!canRun)('a dial through one node: its failures and its TLS opti
   );
 
   it('ends a dial whose server takes the connection and says nothing within the dial time', async () => {
+    const to = { host: '127.0.0.1', port: targetPort };
     const mute = proxyOf({ ...pair('trojan-tls'), name: 'mute', port: silentPort });
-    await expect(dialOutbound([mute], { host: '127.0.0.1', port: targetPort }, context)).rejects.toThrow(
-      '"mute" did not answer in time',
-    );
+    // The request is written at once, the handshake that carries it still to come.
+    const early = proxyOf({ ...pair('vless-ws-early'), name: 'mute-early', port: silentPort });
+    const upgraded = dialOutbound([early], to, context).then(async ({ stream }) => {
+      const [error] = (await once(stream, 'error')) as [Error];
+      return error.message;
+    });
+    await expect(dialOutbound([mute], to, context)).rejects.toThrow('"mute" did not answer in time');
+    expect(await upgraded).toBe('"mute-early" did not finish the WebSocket upgrade in time');
   }, 15_000);
 
   // The VLESS request opens with its version and the user id: the header holds as much as the limit lets.

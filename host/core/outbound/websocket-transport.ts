@@ -5,6 +5,7 @@ import type { CoreProxy } from '../core-configuration';
 import { FirstWriteStream } from './first-write-stream';
 import { messageOf } from './node-failure';
 import { NodeOptions } from './node-options';
+import { dialTimeoutMs } from './transport-context';
 
 const protocolHeader = 'sec-websocket-protocol';
 
@@ -58,7 +59,13 @@ function upgrade(
     headers: early ? { ...headers, [early.header]: first!.toString('base64url') } : headers,
     perMessageDeflate: false,
   });
-  return new Promise((resolve, reject) => {
+  let timer: NodeJS.Timeout | undefined;
+  return new Promise<Duplex>((resolve, reject) => {
+    // With early data the upgrade comes after the dial, out of reach of the dial's own time.
+    timer = setTimeout(() => {
+      reject(new Error(`"${node.name}" did not finish the WebSocket upgrade in time`));
+      stream.destroy();
+    }, dialTimeoutMs);
     // Servers echo early data sent as a subprotocol, which the library would refuse as unasked for.
     if (early?.header.toLowerCase() === protocolHeader) {
       socket.once('upgrade', (response) => delete response.headers[protocolHeader]);
@@ -71,5 +78,5 @@ function upgrade(
       reject(new Error(`"${node.name}" failed the WebSocket upgrade: ${messageOf(error)}`)),
     );
     socket.once('open', () => resolve(createWebSocketStream(socket)));
-  });
+  }).finally(() => clearTimeout(timer));
 }
