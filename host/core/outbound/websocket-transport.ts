@@ -9,12 +9,6 @@ import { dialTimeoutMs } from './transport-context';
 
 const protocolHeader = 'sec-websocket-protocol';
 
-/** Up to how many of the first bytes go in the handshake, and in which header. */
-interface EarlyData {
-  readonly limit: number;
-  readonly header: string;
-}
-
 /**
  * A WebSocket over the stream, to the "ws-opts" path with its headers (a Host among them names the
  * host asked for, else the server); binary messages carry the bytes both ways. With early data
@@ -23,27 +17,37 @@ interface EarlyData {
  */
 export function overWebSocket(stream: Duplex, node: CoreProxy): Promise<Duplex> {
   const options = new NodeOptions(node).nested('ws-opts');
-  const written = options.text('path') || '/';
-  const at = written.indexOf('?');
-  const query = new URLSearchParams(at < 0 ? '' : written.slice(at + 1));
-  const ed = Number(query.get('ed'));
-  // "ed" is the client's setting, not part of the path the server serves.
-  query.delete('ed');
-  const rest = query.toString();
-  const path = `${at < 0 ? written : written.slice(0, at)}${rest ? `?${rest}` : ''}`;
-  const limit = options.count('max-early-data') || (Number.isInteger(ed) && ed > 0 ? ed : 0);
+  const { path, ed } = withoutEarlyData(options.text('path') || '/');
+  const limit = options.count('max-early-data') || ed;
   const headers = Object.fromEntries(options.nested('headers').textEntries());
   const host = Object.entries(headers).find(([name]) => name.toLowerCase() === 'host')?.[1] ?? node.server!;
   const authority = isIP(host) === 6 ? `[${host}]` : host;
   const url = `ws://${authority}${path.startsWith('/') ? path : `/${path}`}`;
   if (limit === 0) return upgrade(stream, node, url, headers);
-  const early = { limit, header: options.text('early-data-header-name') || protocolHeader };
+  const header = options.text('early-data-header-name') || protocolHeader;
   return Promise.resolve(
     new FirstWriteStream(stream, async (first) => ({
-      stream: await upgrade(stream, node, url, headers, early, first.subarray(0, limit)),
+      stream: await upgrade(stream, node, url, {
+        ...headers,
+        [header]: first.subarray(0, limit).toString('base64url'),
+      }),
       rest: first.subarray(limit),
     })),
   );
+}
+
+/** The path without its "ed" query field, the client's setting rather than part of what the server serves. */
+function withoutEarlyData(written: string): { path: string; ed: number } {
+  const at = written.indexOf('?');
+  if (at < 0) return { path: written, ed: 0 };
+  const query = new URLSearchParams(written.slice(at + 1));
+  const ed = Number(query.get('ed'));
+  query.delete('ed');
+  const rest = query.toString();
+  return {
+    path: `${written.slice(0, at)}${rest ? `?${rest}` : ''}`,
+    ed: Number.isInteger(ed) && ed > 0 ? ed : 0,
+  };
 }
 
 function upgrade(
@@ -51,12 +55,10 @@ function upgrade(
   node: CoreProxy,
   url: string,
   headers: Record<string, string>,
-  early?: EarlyData,
-  first?: Buffer,
 ): Promise<Duplex> {
   const socket = new WebSocket(url, {
     createConnection: () => stream as never,
-    headers: early ? { ...headers, [early.header]: first!.toString('base64url') } : headers,
+    headers,
     perMessageDeflate: false,
   });
   let timer: NodeJS.Timeout | undefined;
@@ -67,7 +69,7 @@ function upgrade(
       stream.destroy();
     }, dialTimeoutMs);
     // Servers echo early data sent as a subprotocol, which the library would refuse as unasked for.
-    if (early?.header.toLowerCase() === protocolHeader) {
+    if (Object.keys(headers).some((name) => name.toLowerCase() === protocolHeader)) {
       socket.once('upgrade', (response) => delete response.headers[protocolHeader]);
     }
     socket.once('unexpected-response', (request, response) => {
