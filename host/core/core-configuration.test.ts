@@ -119,6 +119,11 @@ describe('core configuration', () => {
       `${base}  - { name: H, type: url-test, proxies: [a], lazy: "no" }`,
       '"lazy" must be true or false',
     ],
+    [
+      'a dialer-proxy naming an unknown node',
+      base.replace('type: http,', 'type: http, dialer-proxy: zz,'),
+      '"dialer-proxy" names the unknown proxy or group "zz"',
+    ],
     ['an unknown find-process-mode', 'find-process-mode: sometimes', '"find-process-mode" must be one of'],
     ['proxies that are no list', 'proxies: { a: 1 }', '"proxies" must be a list'],
     ['a mixed port of text', 'mixed-port: "7890"', '"mixed-port" must be'],

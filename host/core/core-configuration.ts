@@ -154,6 +154,14 @@ export function readCoreConfiguration(
     subRules: (name: string) => subRuleLists.has(name),
     ruleSet: (name: string) => ruleProviders.has(name),
   };
+  for (const proxy of proxies.values()) {
+    const dialer = proxy.options.get('dialer-proxy') as string | null | undefined;
+    if (dialer && !known.target(dialer)) {
+      reject(
+        `The node ${JSON.stringify(proxy.name)}: "dialer-proxy" names the unknown proxy or group ${JSON.stringify(dialer)}`,
+      );
+    }
+  }
   const rules = readRules(listAt(config, 'rules'), 'rules', known);
   const subRules = new Map<string, readonly CoreRule[]>();
   for (const [name, list] of subRuleLists) {
@@ -191,6 +199,7 @@ function readProxy(entry: unknown, at: string): CoreProxy {
     if (entry.has(flag) && typeof entry.get(flag) !== 'boolean')
       reject(`${place}: "${flag}" must be true or false`);
   }
+  optionalText(entry, 'dialer-proxy', place);
   return {
     name,
     type,

@@ -20,11 +20,11 @@ export async function testName(
   url: string,
   timeoutMs: number,
 ): Promise<void> {
-  const { chains, hops } = selection?.route(name) ?? { chains: [name], hops: name === 'DIRECT' ? [] : null };
-  const target = chains[0]!;
+  const target = selection?.resolve(name) ?? name;
   let value = -1;
-  if (hops !== null) {
-    try {
+  try {
+    const hops = selection ? selection.route(name).hops : name === 'DIRECT' ? [] : null;
+    if (hops !== null) {
       value = await measureDelay(
         hops,
         new URL(url),
@@ -37,9 +37,9 @@ export async function testName(
         },
         state.settings.globalUa,
       );
-    } catch (error) {
-      state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
     }
+  } catch (error) {
+    state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
   }
   if (value > 0) selection?.delays.set(target, value);
   else selection?.delays.delete(target);

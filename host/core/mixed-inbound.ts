@@ -428,10 +428,15 @@ export class MixedInbound {
     let addresses: Promise<readonly string[]> | null = null;
     const resolve = () => (addresses ??= this.context.resolve(destination.host));
     const source = { address: client.remoteAddress ?? '', port: client.remotePort ?? 0 };
-    const route = await this.route(destination, source, inboundType, 'tcp', resolve, named);
+    const target = `${destination.host}:${destination.port}`;
+    const route = await this.route(destination, source, inboundType, 'tcp', resolve, named).catch(
+      (error: unknown) => {
+        this.context.log('warning', `The connection to ${target} failed: ${messageOf(error)}`);
+        throw error;
+      },
+    );
     if (!route?.hops) throw new Rejected();
     const { hops, chains } = route;
-    const target = `${destination.host}:${destination.port}`;
     try {
       const { stream, socket } = await dialOutbound(hops, destination, {
         resolve,

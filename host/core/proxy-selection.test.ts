@@ -138,6 +138,41 @@ describe('proxy selection', () => {
     expect(selection.route('DIRECT').hops).toEqual([]);
   });
 
+  it('dials a node through its dialer-proxy as that resolves at each dial, and refuses a dialer that leads back', () => {
+    const dialers = readCoreConfiguration(
+      loadPlainYaml(`
+proxies:
+  - { name: front, type: socks5, server: 127.0.0.1, port: 1 }
+  - { name: far, type: socks5, server: 127.0.0.1, port: 2, dialer-proxy: Via }
+  - { name: back, type: socks5, server: 127.0.0.1, port: 3, dialer-proxy: far }
+  - { name: self, type: socks5, server: 127.0.0.1, port: 4, dialer-proxy: Ring }
+proxy-providers:
+  p: { type: inline, payload: [{ name: given, type: socks5, server: 127.0.0.1, port: 5, dialer-proxy: back }] }
+proxy-groups:
+  - { name: Via, type: select, proxies: [front, DIRECT, REJECT, back, Two] }
+  - { name: Two, type: relay, proxies: [front, back] }
+  - { name: Ring, type: relay, proxies: [front, self] }
+`) as ReadonlyMap<string, unknown>,
+    );
+    const selection = new ProxySelection(dialers);
+    const hops = (name: string) => selection.route(name).hops?.map((node) => node.name) ?? null;
+    expect(selection.route('back').chains).toEqual(['back']);
+    expect(hops('back')).toEqual(['front', 'far', 'back']);
+    expect(hops('given')).toEqual(['front', 'far', 'back', 'given']);
+    const cases = [
+      ['DIRECT', ['far', 'back']],
+      ['REJECT', null],
+      ['back', '"back" dials through itself: back → far → Via → back'],
+      ['Two', '"back" dials through itself: back → far → Via → Two → back'],
+    ] as const;
+    for (const [choice, way] of cases) {
+      selection.select('Via', choice);
+      if (typeof way === 'string') expect(() => selection.route('back')).toThrow(way);
+      else expect(hops('back')).toEqual(way);
+    }
+    expect(() => selection.route('self')).toThrow('"self" dials through itself: self → Ring → self');
+  });
+
   it('marks the groups a connection passes as used, once', () => {
     const selection = new ProxySelection(configuration);
     selection.resolve('Pick');

@@ -32,6 +32,11 @@ export interface Route {
   readonly hops: readonly CoreProxy[] | null;
 }
 
+/** A node whose "dialer-proxy" leads back to it, as it resolves now: it has no first hop to dial. */
+export class DialerLoopError extends Error {
+  override readonly name = 'DialerLoopError';
+}
+
 /** Delays that count their changes, so that what groups compute from them is computed once per change. */
 class Delays extends Map<string, number> {
   version = 0;
@@ -132,7 +137,10 @@ export class ProxySelection {
     return this.chain(name)[0]!;
   }
 
-  /** The way a connection to a target takes, through relays' members in order. */
+  /**
+   * The way a connection to a target takes, through relays' members and nodes' dialers in order;
+   * fails with a `DialerLoopError` when a dialer leads back to its node.
+   */
   route(name: string, connection?: Connection): Route {
     const chains = this.chain(name, connection);
     return { chains, hops: this.hopsOf(chains[0]!, connection) };
@@ -197,17 +205,36 @@ export class ProxySelection {
     return group?.type === 'relay' ? undefined : group;
   }
 
-  private hopsOf(name: string, connection: Connection | undefined): CoreProxy[] | null {
+  /**
+   * The nodes a connection to `name` goes through: a relay's members in order, and ahead of a node
+   * the way to its "dialer-proxy" as that resolves now. `path` holds the names that led here, so a
+   * dialer that leads back is refused by name.
+   */
+  private hopsOf(
+    name: string,
+    connection: Connection | undefined,
+    path: readonly string[] = [],
+  ): CoreProxy[] | null {
     if (rejecting.has(name)) return null;
     if (direct.has(name)) return [];
+    if (path.includes(name)) {
+      throw new DialerLoopError(
+        `"${name}" dials through itself: ${[...path.slice(path.indexOf(name)), name].join(' → ')}`,
+      );
+    }
     const relay = this.configuration.groups.get(name);
     if (relay === undefined) {
       const node = this.configuration.proxies.get(name);
-      return node === undefined ? null : [node];
+      if (node === undefined) return null;
+      const dialer = node.options.get('dialer-proxy');
+      if (typeof dialer !== 'string' || dialer === '') return [node];
+      const [reached, ...groups] = this.chain(dialer, connection);
+      const before = this.hopsOf(reached!, connection, [...path, name, ...groups.reverse()]);
+      return before === null ? null : [...before, node];
     }
     const hops: CoreProxy[] = [];
     for (const member of relay.members) {
-      const way = this.hopsOf(this.chain(member, connection)[0]!, connection);
+      const way = this.hopsOf(this.chain(member, connection)[0]!, connection, [...path, name]);
       if (way === null) return null;
       hops.push(...way);
     }

@@ -216,8 +216,11 @@ proxies:
   - { name: vmess, type: vmess, server: 127.0.0.1, port: ${vmess.port}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true }
   - { name: vmess-ws-tls, type: vmess, server: 127.0.0.1, port: ${vmessWsPort}, uuid: ${vlessId}, alterId: 0, cipher: auto, udp: true, tls: true, servername: node.test, skip-cert-verify: true, network: ws, ws-opts: { path: /u } }
   - { name: dead, type: vless, server: 127.0.0.1, port: ${deadPort}, uuid: ${vlessId} }
+  - { name: trojan-via-ss, type: trojan, server: 127.0.0.1, port: ${trojanPort}, password: ${trojanPassword}, udp: true, sni: node.test, skip-cert-verify: true, dialer-proxy: ss }
+  - { name: vless-via-vmess, type: vless, server: 127.0.0.1, port: ${vlessPort}, uuid: ${vlessId}, udp: true, dialer-proxy: vmess }
+  - { name: ss-via-vless, type: ss, server: 127.0.0.1, port: ${ss.port}, cipher: aes-128-gcm, password: ${trojanPassword}, udp: true, dialer-proxy: vless }
 proxy-groups:
-  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, bare, web, dead, DIRECT] }
+  - { name: Nodes, type: select, proxies: [trojan, vless, ss, vmess, vmess-ws-tls, bare, web, dead, trojan-via-ss, vless-via-vmess, ss-via-vless, DIRECT] }
 rules:
   - DOMAIN,blocked.test,REJECT
   - DST-PORT,${viaNodes.port},Nodes
@@ -297,6 +300,8 @@ describe('UDP through the mixed inbound', () => {
     ['vless', 'VLESS'],
     ['ss', 'Shadowsocks'],
     ['vmess', 'VMess'],
+    ['trojan-via-ss', 'Trojan dialed through Shadowsocks'],
+    ['vless-via-vmess', 'VLESS dialed through VMess'],
   ])(
     'relays datagrams through a %s node (%s, V2Ray or ss-server the server)',
     async (node) => {
@@ -323,6 +328,7 @@ describe('UDP through the mixed inbound', () => {
   it.each([
     ['bare', '"bare" is set to carry no UDP'],
     ['web', '"web" is an http node, and http carries no UDP'],
+    ['ss-via-vless', '"ss-via-vless" relays UDP only when no other node leads to it'],
   ])('refuses UDP through %s, with the reason, once per association', async (node, reason) => {
     await setUp();
     await resultOf('proxy.select', { 'group-name': 'Nodes', 'proxy-name': node });

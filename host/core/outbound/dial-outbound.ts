@@ -5,9 +5,7 @@ import type { Destination } from '../rules/connection-facts';
 import { failureOf } from './node-failure';
 import { openTransport } from './node-transport';
 import { protocols } from './protocol-registry';
-import type { TransportContext } from './transport-context';
-
-const dialTimeoutMs = 10_000;
+import { dialTimeoutMs, type TransportContext } from './transport-context';
 
 /** A node, or a use of it, this host's core does not speak. */
 export class UnsupportedNodeError extends Error {

@@ -26,6 +26,14 @@ export class NodeOptions {
     return typeof value === 'boolean' ? value : this.wrong(key, 'true or false');
   }
 
+  /** A whole number of zero or more; an absent one reads as 0. */
+  count(key: string): number {
+    const value = this.map.get(key) ?? 0;
+    return Number.isInteger(value) && (value as number) >= 0
+      ? (value as number)
+      : this.wrong(key, 'a whole number of zero or more');
+  }
+
   /** A list of texts; a single text counts as a list of one. */
   texts(key: string): string[] {
     const value = this.map.get(key) ?? [];

@@ -2,10 +2,13 @@ import { execFile } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { request } from 'node:http';
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { createSecureContext, rootCertificates } from 'node:tls';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
+import { trackerInfosOf } from '../../../src/models/connection/tracker-info';
 import type { JsonMap } from '../../../src/base/json-read';
 import { Delay } from '../../../src/models/core/delay';
 import type { IndependentServer } from '../../testing/independent-server';
@@ -57,6 +60,9 @@ let silentPort: number;
 let deadPort: number;
 const held: Socket[] = [];
 let relay: Http2SecureServer;
+let earlyRelay: WebSocketServer;
+/** What each WebSocket handshake the early-data server took asked for, and the bytes its header carried. */
+const handshakes: { url: string; header: string; early: Buffer }[] = [];
 
 /**
  * V2Ray 4.34 has no gRPC transport: this server takes the gun stream of /grpc-test/Tun over TLS and
@@ -101,6 +107,29 @@ async function gunRelay(toPort: number): Promise<Http2SecureServer> {
     stream.on('close', () => upstream.destroy());
   });
   server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return server;
+}
+
+/**
+ * V2Ray 4.34 reads no early data: this WebSocket server on /ed takes the first bytes from the
+ * Sec-WebSocket-Protocol or X-Early-Data header (base64url) and hands them, then each message, to
+ * V2Ray's plain VLESS inbound. It echoes the subprotocol, as servers do for browsers.
+ */
+async function earlyDataRelay(toPort: number): Promise<WebSocketServer> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ed' });
+  server.on('connection', (socket, request) => {
+    const header = request.headers['x-early-data'] === undefined ? 'sec-websocket-protocol' : 'x-early-data';
+    const early = Buffer.from(String(request.headers[header] ?? ''), 'base64url');
+    handshakes.push({ url: request.url!, header, early });
+    const upstream = connect(toPort, '127.0.0.1');
+    upstream.write(early);
+    socket.on('message', (data: Buffer) => upstream.write(data));
+    upstream.on('data', (chunk) => socket.send(chunk));
+    upstream.on('end', () => socket.close());
+    upstream.on('error', () => socket.terminate());
+    socket.on('close', () => upstream.destroy());
+  });
   await once(server, 'listening');
   return server;
 }
@@ -158,6 +187,19 @@ async function makePairs(): Promise<void> {
       ...tls,
       network: 'grpc',
       'grpc-opts': { 'grpc-service-name': 'grpc-test' },
+    },
+    server: 'relay',
+  });
+  earlyRelay = await earlyDataRelay(pairs[0]!.node.port);
+  pairs.push({
+    node: {
+      name: 'vless-ws-early',
+      type: 'vless',
+      server: '127.0.0.1',
+      port: (earlyRelay.address() as AddressInfo).port,
+      uuid,
+      network: 'ws',
+      'ws-opts': { path: '/ed', 'max-early-data': 2048 },
     },
     server: 'relay',
   });
@@ -256,10 +298,13 @@ afterAll(async () => {
   if (!canRun) return;
   await Promise.all(servers.map((server) => server.stop()));
   relay.close();
+  earlyRelay.close();
   for (const socket of held) socket.destroy();
   silent.close();
   await target.stop();
 });
+
+const pair = (name: string) => pairs.find(({ node }) => node.name === name)!.node;
 
 /** The node's mapping as the configuration reader gives it: nested mappings as maps. */
 function proxyOf(fields: NodeFields): CoreProxy {
@@ -298,14 +343,24 @@ describe.skipIf(!canRun)('nodes over their transports, against independent serve
   beforeAll(async () => {
     ({ platform } = await startStandInCore({ trustedCertificates: [pem.certificate] }));
     inbound = await freePort();
+    // Nodes that dial their servers through another node, or through the choice of a group.
+    const dialing = [
+      { ...pair('vless-tcp'), name: 'vless-via-ss', 'dialer-proxy': 'ss-tcp' },
+      { ...pair('trojan-tls'), name: 'trojan-via-D', 'dialer-proxy': 'D' },
+      { ...pair('socks5-login'), name: 'socks5-wrong', password: 'nope' },
+      { ...pair('vless-tcp'), name: 'loop', 'dialer-proxy': 'Loop' },
+    ];
+    const nodes = [...pairs.map(({ node }) => node), ...dialing];
     await setUpProfile(`
 mixed-port: ${inbound}
 proxies:
-${pairs.map(({ node }) => `  - ${JSON.stringify(node)}`).join('\n')}
+${nodes.map((node) => `  - ${JSON.stringify(node)}`).join('\n')}
 proxy-groups:
-  - { name: G, type: select, proxies: [${pairs.map(({ node }) => node.name).join(', ')}, relay-trojan, relay-ws] }
+  - { name: G, type: select, proxies: [${nodes.map(({ name }) => name).join(', ')}, relay-trojan, relay-ws] }
   - { name: relay-trojan, type: relay, proxies: [socks5-login, trojan-gfw] }
   - { name: relay-ws, type: relay, proxies: [http-tls, vless-ws-tls] }
+  - { name: D, type: select, proxies: [socks5-login, ss-tcp, socks5-wrong] }
+  - { name: Loop, type: select, proxies: [loop] }
 rules: [ 'MATCH,G' ]
 `);
   }, 30_000);
@@ -340,6 +395,10 @@ rules: [ 'MATCH,G' ]
     // Each node's protocol over the way the one before opened.
     'relay-trojan',
     'relay-ws',
+    'vless-ws-early',
+    // Each through the way to its dialer: a node, a group's choice.
+    'vless-via-ss',
+    'trojan-via-D',
   ])(
     '%s carries plain HTTP, CONNECT and SOCKS5 through the inbound, and answers a delay test',
     async (name) => {
@@ -366,11 +425,59 @@ rules: [ 'MATCH,G' ]
     },
     30_000,
   );
+
+  /** A CONNECT tunnel through the inbound to the target, or the status that refused it. */
+  const tunnel = () =>
+    new Promise<Socket | number>((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: inbound,
+        method: 'CONNECT',
+        path: `127.0.0.1:${targetPort}`,
+      });
+      req.on('connect', (res, socket) => resolve(res.statusCode === 200 ? socket : res.statusCode!));
+      req.on('error', reject);
+      req.end();
+    });
+  const delayOf = async (name: string) =>
+    (
+      (await resultOf('proxy.testDelay', {
+        'proxy-name': name,
+        'test-url': `${target.origin}/generate_204`,
+        timeout: 5000,
+      })) as Map<string, unknown>
+    ).get('value');
+
+  it("dials through the dialer group's choice at each dial, and lists the node and its groups as the chain", async () => {
+    await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': 'trojan-via-D' });
+    await resultOf('proxy.select', { 'group-name': 'D', 'proxy-name': 'socks5-wrong' });
+    const from = platform.hostLog.length;
+    expect(await tunnel()).toBe(502);
+    expect(platform.hostLog.slice(from)).toEqual([
+      `The connection to 127.0.0.1:${targetPort} through trojan-via-D failed: "socks5-wrong" refused the credentials`,
+    ]);
+    expect(await delayOf('trojan-via-D')).toBe(-1);
+
+    await resultOf('proxy.select', { 'group-name': 'D', 'proxy-name': 'ss-tcp' });
+    const socket = (await tunnel()) as Socket;
+    const [open] = trackerInfosOf(await resultOf('connection.list'));
+    socket.destroy();
+    expect(open?.chains).toEqual(['trojan-via-D', 'G']);
+    expect(await delayOf('trojan-via-D')).toBeGreaterThan(0);
+  });
+
+  it('refuses a node whose dialer leads back to it, naming the loop', async () => {
+    await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': 'loop' });
+    const from = platform.hostLog.length;
+    expect(await tunnel()).toBe(502);
+    expect(platform.hostLog.slice(from)).toEqual([
+      `The connection to 127.0.0.1:${targetPort} failed: "loop" dials through itself: loop → Loop → loop`,
+    ]);
+    expect(await delayOf('loop')).toBe(-1);
+  });
 });
 
 describe.skipIf(!canRun)('a dial through one node: its failures and its TLS options', () => {
-  const pair = (name: string) => pairs.find(({ node }) => node.name === name)!.node;
-
   it.each([
     [
       'a wrong uuid',
@@ -409,6 +516,11 @@ describe.skipIf(!canRun)('a dial through one node: its failures and its TLS opti
       /"vless-ws" refused the WebSocket upgrade \(HTTP 4\d\d\)/,
     ],
     [
+      'a WebSocket path the server does not serve, the handshake waiting for early data',
+      () => ({ ...pair('vless-ws-early'), 'ws-opts': { path: '/elsewhere', 'max-early-data': 2048 } }),
+      /"vless-ws-early" refused the WebSocket upgrade \(HTTP 400\)/,
+    ],
+    [
       'a gRPC service the server does not serve',
       () => ({ ...pair('vless-grpc'), 'grpc-opts': { 'grpc-service-name': 'other' } }),
       '"vless-grpc" answered HTTP 404',
@@ -443,11 +555,36 @@ describe.skipIf(!canRun)('a dial through one node: its failures and its TLS opti
   );
 
   it('ends a dial whose server takes the connection and says nothing within the dial time', async () => {
+    const to = { host: '127.0.0.1', port: targetPort };
     const mute = proxyOf({ ...pair('trojan-tls'), name: 'mute', port: silentPort });
-    await expect(dialOutbound([mute], { host: '127.0.0.1', port: targetPort }, context)).rejects.toThrow(
-      '"mute" did not answer in time',
-    );
+    // The request is written at once, the handshake that carries it still to come.
+    const early = proxyOf({ ...pair('vless-ws-early'), name: 'mute-early', port: silentPort });
+    const upgraded = dialOutbound([early], to, context).then(async ({ stream }) => {
+      const [error] = (await once(stream, 'error')) as [Error];
+      return error.message;
+    });
+    await expect(dialOutbound([mute], to, context)).rejects.toThrow('"mute" did not answer in time');
+    expect(await upgraded).toBe('"mute-early" did not finish the WebSocket upgrade in time');
   }, 15_000);
+
+  // The VLESS request opens with its version and the user id: the header holds as much as the limit lets.
+  it.each([
+    ['"max-early-data"', { path: '/ed', 'max-early-data': 2048 }, 'sec-websocket-protocol', 26],
+    [
+      'a path of "?ed=" and a header of its own',
+      { path: '/ed?ed=2048', 'early-data-header-name': 'X-Early-Data' },
+      'x-early-data',
+      26,
+    ],
+    ['a limit below the request', { path: '/ed', 'max-early-data': 8 }, 'sec-websocket-protocol', 8],
+  ])('carries the first bytes in the WebSocket handshake by %s', async (_, wsOptions, header, length) => {
+    handshakes.length = 0;
+    expect(await delayThrough({ ...pair('vless-ws-early'), 'ws-opts': wsOptions })).toBeGreaterThan(0);
+    const request = Buffer.concat([Buffer.from([0]), Buffer.from(uuid.replace(/-/g, ''), 'hex')]);
+    expect(handshakes).toEqual([{ url: '/ed', header, early: expect.any(Buffer) }]);
+    expect(handshakes[0]!.early.length).toBe(length);
+    expect(handshakes[0]!.early.subarray(0, 17)).toEqual(request.subarray(0, length));
+  });
 
   it('ignores a client fingerprint, and says so once for the node', async () => {
     const lines: string[] = [];

@@ -1,6 +1,9 @@
 import type { SecureContext } from 'node:tls';
 import type { CoreLog } from '../core-events';
 
+/** How long a dial, and any handshake past it, may take. */
+export const dialTimeoutMs = 10_000;
+
 /** What the transports of a dial draw on. */
 export interface TransportContext {
   readonly log: CoreLog;
