@@ -195,7 +195,7 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await page.locator('[data-bar-action="Sort"]').click();
   });
 
-  it('replaces the list with a quick-edited text, dropping SUB-RULE lines, and refuses a bad line', async () => {
+  it('replaces the list with a quick-edited text, dropping SUB-RULE lines and saying so, and refuses a bad line', async () => {
     await openAdd('Quick edit');
     const editor = page.locator('[data-text-editor] textarea');
     await editor.waitFor();
@@ -213,6 +213,10 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     );
     await bar('Back').click();
     await editor.waitFor({ state: 'detached' });
+    await confirmDialog(
+      '1 SUB-RULE rule was dropped, since custom profiles do not support sub-rules',
+      'Confirm',
+    );
     await expect
       .poll(stored)
       .toEqual(['DOMAIN-SUFFIX,example.com,Gone', 'IP-CIDR,10.0.0.0/8,Proxy,src', 'MATCH,Proxy']);

@@ -101,6 +101,10 @@ describe('diagnostics and the feature hub', () => {
     await page.keyboard.press('Enter');
     const sheet = page.locator('[data-diagnostics]');
     await sheet.waitFor();
+    // At this width it is a side sheet, drawn inside the window.
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    const box = (await sheet.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(DESKTOP.height);
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 

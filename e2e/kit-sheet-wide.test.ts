@@ -5,7 +5,7 @@ import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-pa
 
 type Rect = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 interface KitSheet {
-  openEntry(name: 'sheet' | 'form' | 'extend' | 'extendFull' | 'paged'): void;
+  openEntry(name: 'sheet' | 'form' | 'extend' | 'extendFull' | 'paged' | 'pagedScaffold'): void;
   pages(): number[];
   results(): unknown[];
   pump(ms?: number): void;
@@ -39,7 +39,7 @@ const kit = <N extends keyof KitSheet>(name: N, ...args: Parameters<KitSheet[N]>
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<KitSheet[N]>>>;
 
-async function open(name: 'sheet' | 'form' | 'extend' | 'extendFull' | 'paged') {
+async function open(name: 'sheet' | 'form' | 'extend' | 'extendFull' | 'paged' | 'pagedScaffold') {
   await kit('openEntry', name);
   await kit('pump');
   await kit('pump');
@@ -152,6 +152,16 @@ describe('wide sheets', () => {
     await kit('back');
     await kit('idle');
     expect(await kit('routes')).toBe(1);
+  });
+
+  it('give a page frame in a paged side sheet the whole panel, inside the window', async () => {
+    await open('pagedScaffold');
+    const frame = (await kit('rect', '[data-side-sheet] .trevisk-resizable-navigator'))!;
+    expect([frame.top, frame.height]).toEqual([0, 800]);
+    const content = (await kit('rect', '[data-scaffold-probe]'))!;
+    expect(content.top).toBeGreaterThanOrEqual(0);
+    expect(content.bottom).toBeLessThanOrEqual(800);
+    expect(content.height).toBeGreaterThan(0);
   });
 
   it('dismiss a paged side sheet from a tap on the room above its frame', async () => {

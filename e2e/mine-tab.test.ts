@@ -93,6 +93,18 @@ describe('the mine tab on the real host', () => {
     await mineTab(page).getByText(panel.email).waitFor();
   }, 120_000);
 
+  it("tells the account's health on the account page", async () => {
+    (panel.documents.bootstrap as { account: { status: string } }).account.status = 'device_limit';
+    const page = await openApp(DESKTOP);
+    await signIn(page);
+    await page.locator('[data-app-sidebar]').getByRole('button', { name: 'Me', exact: true }).first().click();
+    await mineTab(page).getByText(panel.email).click();
+    const health = page.locator('[data-account-health]');
+    await expect.poll(() => health.textContent()).toBe('Too many devices online. Sign out another device.');
+    await settled(page);
+    await expectNoAxeViolations(page, ['nested-interactive']);
+  }, 120_000);
+
   it("opens the balance page from the home strip, and the account's pages from the mine tab", async () => {
     const bootstrap = panel.documents['bootstrap'] as { account: { status: string } };
     bootstrap.account.status = 'insufficient_balance';

@@ -71,12 +71,20 @@ async function signIn(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
 }
 
+// Markup in an announcement, as a careless or hostile panel could send it.
+const MARKUP = ' <b>sharp</b><img src=x onerror="window.pwned=1">';
+
 describe('the quick-connect pages', () => {
   it('lists the announcements with unread marks that opening clears, and leads to the manual', async () => {
     panel.documents = {
       ...loopbackDocuments(),
       'notice/fetch': [
-        { id: 7, title: 'Maintenance', content: 'Sunday night\nfrom 1 to 3', created_at: 1_767_225_600 },
+        {
+          id: 7,
+          title: 'Maintenance',
+          content: `Sunday night\nfrom 1 to 3${MARKUP}`,
+          created_at: 1_767_225_600,
+        },
         { id: 0, title: 'Welcome', body: 'Hello', created_at: 0 },
       ],
     };
@@ -100,7 +108,10 @@ describe('the quick-connect pages', () => {
 
     await list.getByText('Maintenance').click();
     const detail = page.locator('[data-announcement="7"]');
-    await expect.poll(() => detail.innerText()).toContain('Sunday night\nfrom 1 to 3');
+    await expect.poll(() => detail.innerText()).toContain(`Sunday night\nfrom 1 to 3${MARKUP}`);
+    // The panel's markup is text: no element of it exists, and its handler never ran.
+    await expect(detail.locator('b, img').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => 'pwned' in window)).resolves.toBe(false);
     await settled(page);
     await checkInBothThemes(page, 'announcement-phone', KIT_RULES);
     await back(page).click();

@@ -18,6 +18,7 @@ import {
   SheetScrollView,
   SnapSheetRoute,
   Theme,
+  TreviskScaffold,
   ThemeData,
   UiLocalizationsScope,
   ValueNotifier,
@@ -173,6 +174,17 @@ const openers = {
   formControls: () => showFormSheet(entry!, () => h(FormControls)),
   extend: () => showExtend(entry!, () => h(Probe, { height: 300 })),
   paged: () => showSheet(entry!, pagedSheet, { detents: [0.5625, 0.9] }),
+  // A page frame fills its room: the whole panel, not the height of its content.
+  pagedScaffold: () =>
+    showSheet(
+      entry!,
+      () =>
+        h(NestedPagedSheet, {
+          builder: () =>
+            h(TreviskScaffold, { body: h('div', { 'data-scaffold-probe': '' }, 'Scaffold content') }),
+        }),
+      { detents: [0.5625, 0.9] },
+    ),
   extendFull: () => showExtend(entry!, () => h(Probe, { height: 300 }), { forceFull: true }),
 };
 

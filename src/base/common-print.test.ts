@@ -51,6 +51,17 @@ describe('commonPrint', () => {
     expect(logs.at(4999).payload).toBe('[APP] new');
   });
 
+  it('masks the credentials of addresses in a line, on the console and in the list', () => {
+    attachLogs();
+    commonPrint.log(
+      'dial http://ann:pw1@proxy.example:8080 failed, then ann:pw2@10.0.0.1:1080',
+      LogLevel.warning,
+    );
+    const masked = '[APP] dial http://***@proxy.example:8080 failed, then ***@10.0.0.1:1080';
+    expect(logs.list.map((entry) => entry.payload)).toEqual([masked]);
+    expect(consoleLines).toEqual([masked]);
+  });
+
   it('never fails its caller, even with a broken sink', () => {
     commonPrint.attach(() => {
       throw new Error('sink gone');

@@ -1,5 +1,6 @@
 import { LogLevel } from './log-level';
 import { debugPrint } from './debug-print';
+import { maskCredentials } from './masking';
 
 /** Where attached log lines go once the app is up (the in-app log list). */
 export type LogSink = (level: LogLevel, line: string) => void;
@@ -13,8 +14,9 @@ export class CommonPrint {
     this.sink = sink;
   }
 
+  /** Credentials of addresses in the text ("user:password@host") never reach a line. */
   log(text: string, logLevel: LogLevel = LogLevel.info): void {
-    const line = `[APP] ${text}`;
+    const line = `[APP] ${maskCredentials(text)}`;
     try {
       debugPrint.print(logLevel, line);
       this.sink?.(logLevel, line);

@@ -45,6 +45,25 @@ describe('loadPlainYaml', () => {
     expect(() => loadPlainYaml('a: 1\n---\nb: 2\n')).toThrow('expected one document, but the text holds 2');
   });
 
+  it('tells where a text fails but none of its lines, which may hold secrets', () => {
+    const secrets = ['- name: a', '  password: hunter2', '  uuid: 0b1c2d3e', '  port: [1'].join('\n');
+    for (const [text, at] of [
+      [`proxies:\n${secrets}\n`, '(6:1)'],
+      [`secret: s3cret\nproxies:\n${secrets.replace('[1', '1')}\nproxies: []\n`, '(7:1)'],
+    ] as const) {
+      const error = (() => {
+        try {
+          parseYaml(text);
+        } catch (thrown) {
+          return thrown as YAMLException;
+        }
+      })();
+      expect(error).toBeInstanceOf(YAMLException);
+      expect(error!.message).toContain(at);
+      expect(`${String(error)} ${JSON.stringify(error)}`).not.toMatch(/hunter2|0b1c2d3e|s3cret/);
+    }
+  });
+
   describe('merge keys', () => {
     it('add merged entries after the explicit ones; an explicit key wins', () => {
       const value = loadPlainYaml('base: &b {type: ss, port: 1}\nnode:\n  <<: *b\n  port: 2\n  name: x\n');

@@ -49,6 +49,25 @@ export function parseYaml(text: string, options: YamlReadOptions = {}): unknown 
 }
 
 function parseDocument(text: string, options: YamlReadOptions, schema: Schema): unknown {
+  try {
+    return readDocument(text, options, schema);
+  } catch (error) {
+    throw withoutSource(error);
+  }
+}
+
+/**
+ * js-yaml puts the lines around a failure into its message and keeps the whole text on the error.
+ * Profiles hold passwords, ids and keys, and failures reach banners and log lines: the failure keeps
+ * its reason and place only.
+ */
+function withoutSource(error: unknown): unknown {
+  if (!(error instanceof YAMLException) || error.mark === undefined) return error;
+  const { position, line, column } = error.mark;
+  return new YAMLException(error.reason, { buffer: '', position, line, column, snippet: null });
+}
+
+function readDocument(text: string, options: YamlReadOptions, schema: Schema): unknown {
   const trusted = options.trusted === true;
   const events = parseEvents(text, { maxDepth: trusted ? MAX_TRUSTED_DEPTH : MAX_UNTRUSTED_DEPTH });
   // Also the app's own text: what its aliases add is bounded before any value is built.

@@ -242,6 +242,23 @@ describe('profile validation by the core', () => {
   });
 });
 
+describe('a profile holding secrets', () => {
+  // Each text breaks on the line right after its secret, where the reader's failure points.
+  it.each([
+    ['the controller secret', 'secret: ctl-s3cret', 'ctl-s3cret'],
+    ['an inbound login', 'authentication:\n  - ann:inb0und-pw', 'inb0und-pw'],
+    ['a proxy password', 'proxies:\n  - name: a\n    type: trojan\n    password: tr0jan-pw', 'tr0jan-pw'],
+    ['a node id', 'proxies:\n  - name: b\n    type: vless\n    uuid: 0b1c2d3e-aaaa', '0b1c2d3e'],
+  ])('is refused without %s in the text or the log', async (_, lines, secret) => {
+    const controller = await withCore();
+    const refusal = await controller.validateConfigWithData(
+      new TextEncoder().encode(`${lines}\nrules: [MATCH\n`),
+    );
+    expect(refusal).toMatch(/no readable YAML: .* \(\d+:1\)$/);
+    expect(`${refusal} ${logs.texts().join('\n')}`).not.toContain(secret);
+  });
+});
+
 describe('reading profiles', () => {
   it('moves the rules the core lists under "rule" to "rules", and keeps an answer that says "rules"', async () => {
     let answer: Record<string, unknown> = {};

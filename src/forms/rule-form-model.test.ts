@@ -119,6 +119,15 @@ describe('finishedRule', () => {
     expect([rule.content, rule.ruleTarget, rule.customExit]).toEqual([' a.com', 'hk', true]);
   });
 
+  it("writes only the fields of the edited rule's new type into its line", () => {
+    const rule = Rule.parse('IP-CIDR,10.0.0.0/8,DIRECT,src,no-resolve', { id: 7n });
+    const lineAs = (ruleAction: RuleAction, content: string) =>
+      finishedRule(rule, { ...initialRuleFormValues(rule), ruleAction, content }).rawValue;
+    expect(lineAs(RuleAction.MATCH, 'x')).toBe('MATCH,DIRECT');
+    expect(lineAs(RuleAction.DOMAIN, 'x.com')).toBe('DOMAIN,x.com,DIRECT');
+    expect(lineAs(RuleAction.GEOIP, 'CN')).toBe('GEOIP,CN,DIRECT,src,no-resolve');
+  });
+
   it('keeps what the form does not edit, and the hidden parameters as they stand', () => {
     const rule = new Rule({
       id: 7n,

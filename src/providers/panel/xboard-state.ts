@@ -28,6 +28,8 @@ interface XboardFields {
   readonly vpnUsageError: string | null;
   readonly vpnUsageByNode: XboardVpnUsageByNode | null;
   readonly vpnUsageByNodeError: string | null;
+  /** The last account sync failed; the data above are what an earlier one brought. */
+  readonly syncFailed: boolean;
 }
 
 const signedOut: XboardFields = {
@@ -47,6 +49,7 @@ const signedOut: XboardFields = {
   vpnUsageError: null,
   vpnUsageByNode: null,
   vpnUsageByNodeError: null,
+  syncFailed: false,
 };
 
 /** The panel account as the app knows it; a new value for every change. */
@@ -67,6 +70,7 @@ export class XboardState implements XboardFields {
   readonly vpnUsageError!: string | null;
   readonly vpnUsageByNode!: XboardVpnUsageByNode | null;
   readonly vpnUsageByNodeError!: string | null;
+  readonly syncFailed!: boolean;
 
   constructor(fields: Partial<XboardFields> = {}) {
     Object.assign(this, signedOut, fields);

@@ -113,6 +113,16 @@ describe('signing in and syncing the account', () => {
     expect(await secureStorage.read('xboardAuthData')).toBeNull();
   });
 
+  it('marks a failed sync, keeping the session, until a sync succeeds', async () => {
+    await xboard.login(panel.email, panel.password);
+    delete panel.documents.bootstrap;
+    await expect(xboard.syncAccount({ importProfile: false })).rejects.toBeInstanceOf(XboardException);
+    expect(state()).toMatchObject({ authed: true, syncFailed: true });
+    panel.documents = loopbackDocuments();
+    await xboard.syncAccount({ importProfile: false });
+    expect(state().syncFailed).toBe(false);
+  });
+
   it('signs out keeping the panel address and the initialised mark', async () => {
     await xboard.login(panel.email, panel.password);
     await xboard.syncAccount({ importProfile: false });

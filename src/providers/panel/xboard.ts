@@ -132,11 +132,13 @@ export class Xboard extends Notifier<XboardState> {
         announcements,
         aiOverview,
         email: userInfo.email || this.state.email,
+        syncFailed: false,
       });
       this.#cacheOverview(aiOverview);
     } catch (error) {
       // A refused session is over: the user has to sign in again.
       if (error instanceof XboardException && error.code === 'unauthorized') await this.logout();
+      else this.state = this.state.copyWith({ syncFailed: true });
       throw error;
     }
     if (importProfile) {

@@ -21,6 +21,7 @@ import { FieldRow } from '../../ui/field-row';
 import { SectionsList } from '../../ui/sections-list';
 import { signOut } from '../../providers/panel/sign-out';
 import { xboardProvider } from '../../providers/panel/xboard';
+import { accountHealthOf, accountHealthText } from './account-health';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -41,10 +42,15 @@ function SignedIn(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const email = useProvider(xboardProvider.select((state) => state.email));
+  const health = useProvider(xboardProvider.select(accountHealthOf));
   const scheme = useColorScheme();
   return generateSection(
     [
-      h(ListItem, { key: 'email', title: texts.xboardLoggedInAs(email || texts.account) }),
+      h(ListItem, {
+        key: 'email',
+        title: texts.xboardLoggedInAs(email || texts.account),
+        subtitle: h('span', { 'data-account-health': '' }, accountHealthText(health, texts)),
+      }),
       h(ListItem, {
         key: 'logout',
         title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),

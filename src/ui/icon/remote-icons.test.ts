@@ -70,6 +70,10 @@ describe('remote icons', () => {
     expect(decodeIcon(broken)).toBeNull();
     expect(logs.texts().filter((line) => line.includes('invalid base64'))).toHaveLength(1);
     expect(decodeIcon('https://a.example/plain.png')).toBeNull();
+    // Only images: a page or a script in a data URI is never an icon.
+    expect(decodeIcon('DATA:image/svg+xml;base64,AQID')).toEqual(bytes(1, 2, 3));
+    expect(decodeIcon('data:text/html;base64,AQID')).toBeNull();
+    expect(decodeIcon('javascript:alert(1)//base64,AQID')).toBeNull();
   });
 
   it('precaches new remote icons only, decodes bitmaps ahead but not SVG, and logs a failure per address', async () => {

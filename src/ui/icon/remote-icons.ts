@@ -52,9 +52,14 @@ export async function* loadRemoteIcon(address: string): AsyncGenerator<Uint8Arra
   }
 }
 
-/** The bytes of a data URI icon, decoded once; null for any other text or a broken payload. */
+const IMAGE_DATA_URI = /^data:image\/[^,]*base64,/i;
+
+/**
+ * The bytes of an image data URI icon, decoded once; null for any other text (a data URI of another
+ * type included) or a broken payload.
+ */
 export function decodeIcon(text: string): Uint8Array | null {
-  if (!text.includes('base64,')) return null;
+  if (!IMAGE_DATA_URI.test(text)) return null;
   const cache = decodedIconBytes();
   if (cache.contains(text)) return cache.get(text);
   const bytes = getBase64(text);
@@ -90,7 +95,7 @@ export async function decodeAhead(bytes: Uint8Array): Promise<void> {
 export async function precacheTargetIcons(icons: Iterable<string>): Promise<void> {
   const cache = remoteIconBytes();
   const addresses = [...new Set(icons)].filter(
-    (text) => text !== '' && !text.includes('base64,') && !cache.contains(text),
+    (text) => text !== '' && !text.startsWith('data:') && !cache.contains(text),
   );
   await Promise.all(addresses.map(precacheOne));
 }

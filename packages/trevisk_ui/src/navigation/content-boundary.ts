@@ -1,6 +1,15 @@
 // The box around one page of a resizable navigator: the page keeps its own size inside the
 // navigator (laid out loosely from the top-left) and every new size is reported to its route's sizes.
-import { type ReactNode, createElement, useLayoutEffect, useRef } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ResizableRoute } from './resizable-navigator-route';
 
 let reporting = false;
@@ -10,9 +19,27 @@ export function isReportingLayout(): boolean {
   return reporting;
 }
 
+// Claims the whole room for the page; the returned function gives it back.
+const FillRoomScope = createContext<(() => () => void) | null>(null);
+
+/**
+ * A page that fills whatever room it is given (a page frame) calls this while `fills` holds. Its
+ * loose box has no height for a percentage to resolve against, so the page would be measured 0
+ * high and the navigator would shrink to nothing around it; claimed, the box takes the whole room.
+ */
+export function useFillsResizableRoom(fills: boolean): void {
+  const claim = useContext(FillRoomScope);
+  useLayoutEffect(() => (fills && claim ? claim() : undefined), [fills, claim]);
+}
+
 export function ContentBoundary(props: { route: ResizableRoute; children?: ReactNode }) {
   const { route } = props;
   const content = useRef<HTMLDivElement>(null);
+  const [claims, setClaims] = useState(0);
+  const claim = useCallback(() => {
+    setClaims((count) => count + 1);
+    return () => setClaims((count) => count - 1);
+  }, []);
   useLayoutEffect(() => {
     const element = content.current!;
     const view = element.ownerDocument.defaultView;
@@ -39,9 +66,16 @@ export function ContentBoundary(props: { route: ResizableRoute; children?: React
       {
         ref: content,
         className: 'trevisk-resizable-content',
-        style: { position: 'absolute', top: 0, left: 0, maxWidth: '100%', maxHeight: '100%' },
+        style: {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          maxWidth: '100%',
+          maxHeight: '100%',
+          ...(claims > 0 ? { width: '100%', height: '100%' } : {}),
+        },
       },
-      props.children,
+      createElement(FillRoomScope.Provider, { value: claim }, props.children),
     ),
   );
 }

@@ -20,6 +20,7 @@ import {
   useBottomInsetScope,
   useTopInsetScope,
 } from '../navigation/bar-scopes';
+import { useFillsResizableRoom } from '../navigation/content-boundary';
 import { rootNavigatorKey, useRouteOf } from '../navigation/route-scope';
 import { TransitionRoute } from '../navigation/routes';
 import { FloatingHeader } from '../sheets/floating-header';
@@ -162,6 +163,8 @@ export function TreviskScaffold(props: TreviskScaffoldProps) {
   const extraBottom = useBottomInsetScope();
   const fillsDetent = useSheetFillsDetent();
   const shrinkWrap = compact && !fillsDetent;
+  // A page frame fills its room, also as a page of a paged side sheet.
+  useFillsResizableRoom(!compact);
   const metrics = useViewMetrics();
   const pageColor = SurfaceLevel.colorOf('page', useColorScheme());
   const safe = metrics.padding;

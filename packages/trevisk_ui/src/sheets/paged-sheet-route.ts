@@ -23,7 +23,7 @@ export class PagedSheetRoute extends CardRouteMixin(
   }
 
   // The page reports its own size, so the sheet can follow the page on top; it is as wide as the
-  // sheet and as high as its content.
+  // sheet and as high as its content, or as the sheet when the page fills its room.
   override buildPage(): ReactNode {
     return createElement(
       'div',
@@ -31,7 +31,11 @@ export class PagedSheetRoute extends CardRouteMixin(
       scopePageRoute(
         this,
         this.resizableContent(
-          createElement('div', { style: { width: '100vw', maxWidth: '100%' } }, this.builder()),
+          createElement(
+            'div',
+            { style: { width: '100vw', maxWidth: '100%', height: '100%' } },
+            this.builder(),
+          ),
         ),
       ),
     );

@@ -85,11 +85,12 @@ describe('saving a rule from the editor', () => {
 describe('applying a quick-edited rule list', () => {
   it('replaces the list in text order, keeping ids of unchanged lines and renumbering the keys', async () => {
     const h = await rulesOf('DOMAIN,a.com,DIRECT', 'DOMAIN,b.com,DIRECT', 'MATCH,DIRECT');
-    await applyRuleListText(
+    const dropped = await applyRuleListText(
       h.notifier,
       '- MATCH,DIRECT\n- SUB-RULE,(NETWORK,UDP),inner\n- DOMAIN,c.com,REJECT\n- DOMAIN,a.com,DIRECT\n',
       en,
     );
+    expect(dropped).toBe(1);
     const expected = ['MATCH,DIRECT', 'DOMAIN,c.com,REJECT', 'DOMAIN,a.com,DIRECT'];
     expect(h.shown()).toEqual(expected);
     // The new line got an id of its own here.

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../../../l10n/generated/app-localizati
 import type { Rule } from '../../../../models/clash-config/rule';
 import type { ProfileRules } from '../../../../providers/state/profile-rules';
 import { readRuleListInBackground } from './rule-list-tasks';
-import { refusalMessage, ruleSaveError } from './rule-save';
+import { isRuleListRefusal, refusalMessage, ruleSaveError } from './rule-save';
 
 /** Puts a copy of each listed rule, under a new id, right after the rule it copies. */
 export function duplicateRules(rules: ProfileRules, ids: ReadonlySet<bigint>): void {
@@ -35,14 +35,18 @@ export function saveRule(rules: ProfileRules, rule: Rule, texts: AppLocalization
   return null;
 }
 
-/** Replaces the whole list with the rules of a quick-edited text, or fails with the first bad line. */
+/**
+ * Replaces the whole list with the rules of a quick-edited text, or fails with the first bad line.
+ * Gives the number of SUB-RULE lines left out.
+ */
 export async function applyRuleListText(
   rules: ProfileRules,
   text: string,
   texts: AppLocalizations,
-): Promise<void> {
+): Promise<number> {
   // Read at the moment of saving, so the ids of rules changed meanwhile are not lost.
   const read = await readRuleListInBackground(text, rules.value);
-  if (!Array.isArray(read)) throw new MessageException(refusalMessage(read, texts));
-  rules.setAll(read);
+  if (isRuleListRefusal(read)) throw new MessageException(refusalMessage(read, texts));
+  rules.setAll(read.rules);
+  return read.droppedSubRules;
 }

@@ -1,6 +1,7 @@
 // The rules page of a custom profile: the generic list editor over the profile's rules, with the
 // rule editor in a form sheet, copies, presets and the whole list as rule-list text.
 import { createElement as h } from 'react';
+import { compact } from '../../../../app/number-formats';
 import { useMeasure, useSheetContext, type PopupMenuItem } from 'trevisk_ui';
 import { EditorSchema } from '../../../../forms/editor-schema';
 import { CustomIssuesExt } from '../../../../forms/custom-issue-messages';
@@ -83,10 +84,17 @@ export function CustomRulesView({ profileId }: CustomRulesViewProps) {
     if (current === undefined) return;
     const text = await encodeRuleListInBackground(current);
     if (!shown()) return;
-    await showQuickEdit(quickEdit, (edited) => applyRuleListText(rules(), edited, texts), text, texts.rule, {
+    let dropped = 0;
+    const save = async (edited: string) => {
+      dropped = await applyRuleListText(rules(), edited, texts);
+    };
+    await showQuickEdit(quickEdit, save, text, texts.rule, {
       schema: EditorSchema.rules,
       invalidMessage: texts.ruleListInvalid,
     });
+    // As an import does, once the editor has closed: lines of the text were left out.
+    if (dropped > 0 && shown())
+      void dialogs.showAlert(texts.customImportDroppedSubRules(dropped, compact(dropped)), texts.rule);
   };
 
   const handleQuickActions = () =>

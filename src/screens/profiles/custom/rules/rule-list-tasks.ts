@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../../base/json-read';
 import { snowflake } from '../../../../base/snowflake';
 import { Rule } from '../../../../models/clash-config/rule';
 import { encodeRuleList } from '../../../../models/clash-config/rule-list-text';
-import { readRuleListText, type RuleListRefusal } from './rule-save';
+import { isRuleListRefusal, readRuleListText, type RuleListRead, type RuleListRefusal } from './rule-save';
 
 const plain = (rules: readonly Rule[]) => rules.map((rule) => rule.toJson());
 const fromPlain = (rules: readonly JsonMap[]) => rules.map((json) => Rule.fromJson(json));
@@ -19,10 +19,11 @@ const readTask = defineTask(
   ({ text, current }: { readonly text: string; readonly current: readonly JsonMap[] }) => {
     const replaced = fromPlain(current);
     const read = readRuleListText(text, replaced);
-    if (!Array.isArray(read)) return read;
+    if (isRuleListRefusal(read)) return read;
     // New ids are the page's to make: ids a worker made could meet the page's own.
     const kept = new Set(replaced.map((rule) => rule.id));
-    return plain(read.map((rule) => (kept.has(rule.id) ? rule : rule.copyWith({ id: -1n }))));
+    const rules = read.rules.map((rule) => (kept.has(rule.id) ? rule : rule.copyWith({ id: -1n })));
+    return { rules: plain(rules), droppedSubRules: read.droppedSubRules };
   },
 );
 
@@ -34,8 +35,11 @@ export function encodeRuleListInBackground(rules: readonly Rule[]): Promise<stri
 export async function readRuleListInBackground(
   text: string,
   current: readonly Rule[],
-): Promise<Rule[] | RuleListRefusal> {
+): Promise<RuleListRead | RuleListRefusal> {
   const read = await runInBackground(readTask, { text, current: plain(current) });
-  if (!Array.isArray(read)) return read as RuleListRefusal;
-  return fromPlain(read).map((rule) => (rule.id === -1n ? rule.copyWith({ id: snowflake.id }) : rule));
+  if ('line' in read) return read;
+  const rules = fromPlain(read.rules).map((rule) =>
+    rule.id === -1n ? rule.copyWith({ id: snowflake.id }) : rule,
+  );
+  return { rules, droppedSubRules: read.droppedSubRules };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RuleAction } from '../../../../enum/rule-action';
 import { lookupAppLocalizations } from '../../../../l10n/lookup-app-localizations';
 import { Rule, type RuleFields } from '../../../../models/clash-config/rule';
-import { readRuleListText, refusalMessage, ruleSaveError } from './rule-save';
+import { isRuleListRefusal, readRuleListText, refusalMessage, ruleSaveError } from './rule-save';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const RANGE = 'Enter numbers or ranges such as 80 or 8000-9000, separated by /';
@@ -66,14 +66,15 @@ describe('readRuleListText', () => {
     Rule.parse('DOMAIN,a.com,DIRECT', { id: 1n }).copyWith({ order: 'a0' }),
     Rule.parse('GEOIP,CN,DIRECT,no-resolve', { id: 2n }).copyWith({ order: 'a1' }),
   ];
-  const rulesOf = (text: string, replaced = current) => {
+  const readOf = (text: string, replaced = current) => {
     const read = readRuleListText(text, replaced);
-    if (!Array.isArray(read)) throw new Error(`refused: ${refusalMessage(read, en)}`);
+    if (isRuleListRefusal(read)) throw new Error(`refused: ${refusalMessage(read, en)}`);
     return read;
   };
+  const rulesOf = (text: string, replaced = current) => readOf(text, replaced).rules;
   const failure = (text: string) => {
     const read = readRuleListText(text, current);
-    if (Array.isArray(read)) throw new Error('the text was accepted');
+    if (!isRuleListRefusal(read)) throw new Error('the text was accepted');
     return refusalMessage(read, en);
   };
 
@@ -84,7 +85,8 @@ describe('readRuleListText', () => {
       '- GEOIP,CN,DIRECT,no-resolve',
       '- DOMAIN,a.com,DIRECT',
     ].join('\n');
-    const rules = rulesOf(text);
+    const { rules, droppedSubRules } = readOf(`${text}\n- SUB-RULE,(DOMAIN,b.com),other`);
+    expect(droppedSubRules).toBe(2);
     expect(rules.map((r) => r.rawValue)).toEqual([
       'MATCH,DIRECT',
       'GEOIP,CN,DIRECT,no-resolve',
@@ -110,6 +112,6 @@ describe('readRuleListText', () => {
 
   it('reads a quoted item and an empty text', () => {
     expect(rulesOf("- 'DOMAIN-KEYWORD,a: b,DIRECT'", [])[0]!.content).toBe('a: b');
-    expect(rulesOf('')).toEqual([]);
+    expect(readOf('')).toEqual({ rules: [], droppedSubRules: 0 });
   });
 });

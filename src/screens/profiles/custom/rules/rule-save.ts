@@ -51,11 +51,21 @@ export interface RuleListRefusal {
   readonly issue: RuleSaveIssue | null;
 }
 
+/** The rules of a rule-list text, and how many SUB-RULE lines it held that custom profiles drop. */
+export interface RuleListRead {
+  readonly rules: Rule[];
+  readonly droppedSubRules: number;
+}
+
+export function isRuleListRefusal(read: RuleListRead | RuleListRefusal): read is RuleListRefusal {
+  return 'line' in read;
+}
+
 /**
  * The rules of a quick-edited rule-list text in text order, reusing the ids of `current` rules whose
  * line did not change, or the first line that refuses the text. SUB-RULE lines are dropped.
  */
-export function readRuleListText(text: string, current: readonly Rule[]): Rule[] | RuleListRefusal {
+export function readRuleListText(text: string, current: readonly Rule[]): RuleListRead | RuleListRefusal {
   let entries;
   try {
     entries = decodeRuleList(text, current);
@@ -64,13 +74,17 @@ export function readRuleListText(text: string, current: readonly Rule[]): Rule[]
     throw error;
   }
   const rules: Rule[] = [];
+  let droppedSubRules = 0;
   for (const { line, rule } of entries) {
-    if (rule.ruleAction === RuleAction.SUB_RULE) continue;
+    if (rule.ruleAction === RuleAction.SUB_RULE) {
+      droppedSubRules++;
+      continue;
+    }
     const issue = ruleSaveIssue(rule);
     if (issue !== null) return { line, issue };
     rules.push(rule);
   }
-  return rules;
+  return { rules, droppedSubRules };
 }
 
 /** The refusal's text: "Line " and the number, then why. */
