@@ -39,36 +39,34 @@ async function markScroller(page: Page, entry: string): Promise<void> {
   }, entry);
 }
 
+/** Opens the editor behind `row` and flings its list, reporting both under `label`. */
+async function measureEditor(page: Page, label: string, row: string, entry: string): Promise<void> {
+  const open = await openEditor(page, row, entry);
+  line(`${label}: tap to the first frame of the editor`, `${open.toFixed(0)} ms`);
+  await markScroller(page, entry);
+  const fling = await flingScriptTimes(page, '[data-bench-scroller]', FLING_FRAMES);
+  line(
+    `${label}: script time per frame while flung`,
+    `${spread(fling)} (${fling.length} frames; goal under 4 ms)`,
+  );
+}
+
+/** Loads the bench page's `name` page and waits until it is ready. */
+async function showPage(page: Page, name: string): Promise<void> {
+  const url = new URL(page.url());
+  url.searchParams.set('page', name);
+  await page.goto(url.href);
+  await page.locator('body[data-ready="true"]').waitFor();
+}
+
 export async function run(): Promise<void> {
   await withBenchPage('dns-bench', { width: 390, height: 844 }, async (page) => {
     page.setDefaultTimeout(120_000);
     await page.locator('[data-override-entry="nameserver-policy"]').waitFor();
-    const policyOpen = await openEditor(page, 'Nameserver Policy', '+.site-0.example');
-    line('500 nameserver policies: tap to the first frame of the editor', `${policyOpen.toFixed(0)} ms`);
-    await markScroller(page, '+.site-0.example');
-    const policyFling = await flingScriptTimes(page, '[data-bench-scroller]', FLING_FRAMES);
-    line(
-      '500 nameserver policies: script time per frame while flung',
-      `${spread(policyFling)} (${policyFling.length} frames; goal under 4 ms)`,
-    );
-
-    const hostsUrl = new URL(page.url());
-    hostsUrl.searchParams.set('page', 'hosts');
-    await page.goto(hostsUrl.href);
-    await page.locator('body[data-ready="true"]').waitFor();
-    const hostsOpen = await openEditor(page, '2000 items', 'host-0.lan');
-    line('2,000 hosts: tap to the first frame of the editor', `${hostsOpen.toFixed(0)} ms`);
-    await markScroller(page, 'host-0.lan');
-    const hostsFling = await flingScriptTimes(page, '[data-bench-scroller]', FLING_FRAMES);
-    line(
-      '2,000 hosts: script time per frame while flung',
-      `${spread(hostsFling)} (${hostsFling.length} frames; goal under 4 ms)`,
-    );
-
-    const globalUrl = new URL(page.url());
-    globalUrl.searchParams.set('page', 'global');
-    await page.goto(globalUrl.href);
-    await page.locator('body[data-ready="true"]').waitFor();
+    await measureEditor(page, '500 nameserver policies', 'Nameserver Policy', '+.site-0.example');
+    await showPage(page, 'hosts');
+    await measureEditor(page, '2,000 hosts', '2000 items', 'host-0.lan');
+    await showPage(page, 'global');
     const toggle = page.locator('[data-override-entry="ipv6"] [role="switch"]');
     await toggle.waitFor();
     const changes: number[] = [];

@@ -109,62 +109,54 @@ export async function run(): Promise<void> {
   const password = 'bench';
   const port = await downloadServer();
   const clientTls = { serverName: 'node.test' };
-  const vless = async (name: string, network: 'tcp' | 'ws', tls: boolean): Promise<Protocol> => {
-    const serverPort = await freePort();
-    return {
-      name,
-      node: {
-        type: 'vless',
-        port: serverPort,
-        uuid: id,
-        ...(tls && { tls: true, servername: 'node.test', 'skip-cert-verify': true }),
-        ...(network === 'ws' && { network: 'ws', 'ws-opts': { path: '/w' } }),
-      },
-      serverStream: { network, path: '/w', ...(tls && { tls: pem }) },
-      clientStream: { network, path: '/w', ...(tls && { tls: clientTls }) },
+  // What VLESS and VMess each add to the node, the server's settings and the client's user.
+  const v2rayUsers = {
+    vless: {
+      node: {},
       settings: { clients: [{ id }], decryption: 'none' },
-      outbound: {
-        protocol: 'vless',
-        settings: {
-          vnext: [{ address: '127.0.0.1', port: serverPort, users: [{ id, encryption: 'none' }] }],
-        },
-      },
-    };
+      user: { id, encryption: 'none' },
+    },
+    vmess: {
+      node: { alterId: 0, cipher: 'aes-128-gcm' },
+      settings: { clients: [{ id, alterId: 0 }] },
+      user: { id, alterId: 0, security: 'aes-128-gcm' },
+    },
   };
-  const vmess = async (name: string, network: 'tcp' | 'ws', tls: boolean): Promise<Protocol> => {
+  const v2rayProtocol = async (
+    name: string,
+    type: keyof typeof v2rayUsers,
+    network: 'tcp' | 'ws',
+    tls: boolean,
+  ): Promise<Protocol> => {
     const serverPort = await freePort();
+    const { node, settings, user } = v2rayUsers[type];
     return {
       name,
       node: {
-        type: 'vmess',
+        type,
         port: serverPort,
         uuid: id,
-        alterId: 0,
-        cipher: 'aes-128-gcm',
+        ...node,
         ...(tls && { tls: true, servername: 'node.test', 'skip-cert-verify': true }),
         ...(network === 'ws' && { network: 'ws', 'ws-opts': { path: '/w' } }),
       },
       serverStream: { network, path: '/w', ...(tls && { tls: pem }) },
       clientStream: { network, path: '/w', ...(tls && { tls: clientTls }) },
-      settings: { clients: [{ id, alterId: 0 }] },
+      settings,
       outbound: {
-        protocol: 'vmess',
-        settings: {
-          vnext: [
-            { address: '127.0.0.1', port: serverPort, users: [{ id, alterId: 0, security: 'aes-128-gcm' }] },
-          ],
-        },
+        protocol: type,
+        settings: { vnext: [{ address: '127.0.0.1', port: serverPort, users: [user] }] },
       },
     };
   };
   const trojanPort = await freePort();
   const protocols: Protocol[] = [
-    await vless('vless over TCP', 'tcp', false),
-    await vless('vless over TLS', 'tcp', true),
-    await vless('vless over WebSocket and TLS', 'ws', true),
-    await vmess('vmess over TCP', 'tcp', false),
-    await vmess('vmess over TLS', 'tcp', true),
-    await vmess('vmess over WebSocket and TLS', 'ws', true),
+    await v2rayProtocol('vless over TCP', 'vless', 'tcp', false),
+    await v2rayProtocol('vless over TLS', 'vless', 'tcp', true),
+    await v2rayProtocol('vless over WebSocket and TLS', 'vless', 'ws', true),
+    await v2rayProtocol('vmess over TCP', 'vmess', 'tcp', false),
+    await v2rayProtocol('vmess over TLS', 'vmess', 'tcp', true),
+    await v2rayProtocol('vmess over WebSocket and TLS', 'vmess', 'ws', true),
     {
       name: 'trojan over TLS',
       node: { type: 'trojan', port: trojanPort, password, sni: 'node.test', 'skip-cert-verify': true },

@@ -1,31 +1,9 @@
 // The glyphs the form kit draws: save and quick-edit actions, banners, list editing.
-import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import type { Glyph, GlyphShape } from 'trevisk_ui';
+import { circle, glyph, line, polyline, v } from '../ui/glyphs/glyph-shapes';
 
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-const line = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices,
-});
-const mark = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'detail',
-  solid: false,
-  closed: false,
-  vertices,
-});
-const ring: GlyphShape = { kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 9 };
-const dot = (centreY: number): GlyphShape => ({
-  kind: 'circle',
-  role: 'detail',
-  solid: true,
-  centreX: 12,
-  centreY,
-  radius: 1.1,
-});
-const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
+const ring = circle(12, 12, 9);
+const dot = (centreY: number): GlyphShape => circle(12, centreY, 1.1, true);
 
 export const FormGlyphs = {
   check: glyph(line(v(4.8, 12.5), v(9.6, 17.3), v(19.4, 6.7))),
@@ -35,7 +13,7 @@ export const FormGlyphs = {
   info: glyph(ring, dot(7.8), line(v(12, 11), v(12, 17))),
   add: glyph(line(v(12, 5), v(12, 19)), line(v(5, 12), v(19, 12))),
   /** The plus is cut out of the disc when the glyph is drawn filled. */
-  addCircle: glyph(ring, mark(v(12, 8), v(12, 16)), mark(v(8, 12), v(16, 12))),
+  addCircle: glyph(ring, polyline('detail', v(12, 8), v(12, 16)), polyline('detail', v(8, 12), v(16, 12))),
   removeCircle: glyph(ring, line(v(8, 12), v(16, 12))),
   /** A pencil on a page. */
   quickEdit: glyph(

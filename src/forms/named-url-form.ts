@@ -9,14 +9,12 @@ import {
   generateSection,
   showFormSheet,
   useRouteOf,
-  type Glyph,
-  type GlyphShape,
-  type GlyphVertex,
   type SheetContext,
 } from 'trevisk_ui';
 import { useAppLocalizations } from '../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../l10n/generated/app-localizations';
 import type { ParsedInput } from '../services/input/parsed-input';
+import { glyph, line, v } from '../ui/glyphs/glyph-shapes';
 import { inputFormatterOf, TextInputLimits } from '../ui/input-limits';
 import { FormPage } from './form-page';
 import { FormRow, FormRowSecretTextField, FormRowTextField } from './form-row';
@@ -31,15 +29,6 @@ import {
   type UrlCheck,
 } from './named-url-input';
 
-const v = (x: number, y: number): GlyphVertex => ({ x, y, radius: 0 });
-const line = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices,
-});
-const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
 /** A list with a plus sign: switch to batch mode. */
 const batchGlyph = glyph(
   line(v(4, 6), v(15, 6)),

@@ -1,30 +1,8 @@
 // The glyphs of the rule presets, in the kit's 24-unit box.
-import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import type { Glyph, GlyphShape } from 'trevisk_ui';
+import { circle, closed, glyph, line, v } from '../ui/glyphs/glyph-shapes';
 import type { RulePreset } from './rule-presets';
 
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-const line = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices,
-});
-const outline = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'body',
-  solid: false,
-  closed: true,
-  vertices,
-});
-const circle = (centreX: number, centreY: number, radius: number, solid = false): GlyphShape => ({
-  kind: 'circle',
-  role: solid ? 'detail' : 'body',
-  solid,
-  centreX,
-  centreY,
-  radius,
-});
 const box = (left: number, top: number, right: number, bottom: number, radius: number): GlyphShape => ({
   kind: 'box',
   role: 'body',
@@ -45,14 +23,13 @@ const arc = (centreX: number, centreY: number, radius: number, start: number, sw
   startAngle: (start * Math.PI) / 180,
   sweepAngle: (sweep * Math.PI) / 180,
 });
-const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
 
 export const RULE_PRESET_GLYPHS: Readonly<Record<RulePreset['name'], Glyph>> = {
   // A prohibition sign.
   blockQuic: glyph(circle(12, 12, 8.5), line(v(6, 18), v(18, 6))),
   // An eye, crossed out.
   blockStun: glyph(
-    outline(v(3, 12), v(12, 5.5, 7), v(21, 12), v(12, 18.5, 7)),
+    closed(v(3, 12), v(12, 5.5, 7), v(21, 12), v(12, 18.5, 7)),
     arc(12, 12, 2.6, 200, 180),
     line(v(4.5, 19.5), v(19.5, 4.5)),
   ),
@@ -81,7 +58,7 @@ export const RULE_PRESET_GLYPHS: Readonly<Record<RulePreset['name'], Glyph>> = {
   ),
   // A cloud with a downward arrow.
   bittorrentDirect: glyph(
-    outline(
+    closed(
       v(6.5, 16),
       v(3.5, 12.5, 3),
       v(7, 9, 3),

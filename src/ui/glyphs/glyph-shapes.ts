@@ -1,17 +1,20 @@
 // The pieces line glyphs are drawn from, on the kit's 24-unit grid.
-import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import type { Glyph, GlyphRole, GlyphShape, GlyphVertex } from 'trevisk_ui';
 
 /** A point of a path; `radius` rounds the corner there. */
 export const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
 
-/** An open stroke. */
-export const line = (...vertices: GlyphVertex[]): GlyphShape => ({
+/** An open path in any role: a `detail` mark inside a body, or an open `body` outline. */
+export const polyline = (role: GlyphRole, ...vertices: GlyphVertex[]): GlyphShape => ({
   kind: 'polyline',
-  role: 'line',
+  role,
   solid: false,
   closed: false,
   vertices,
 });
+
+/** An open stroke. */
+export const line = (...vertices: GlyphVertex[]): GlyphShape => polyline('line', ...vertices);
 
 /** The outline of a closed body. */
 export const closed = (...vertices: GlyphVertex[]): GlyphShape => ({
@@ -22,10 +25,16 @@ export const closed = (...vertices: GlyphVertex[]): GlyphShape => ({
   vertices,
 });
 
-/** A ring, or a filled dot when `solid`. */
-export const circle = (x: number, y: number, radius: number, solid = false): GlyphShape => ({
+/** A ring, or a filled dot when `solid`; `role` sets a ring drawn as a detail inside a body. */
+export const circle = (
+  x: number,
+  y: number,
+  radius: number,
+  solid = false,
+  role: GlyphRole = solid ? 'detail' : 'body',
+): GlyphShape => ({
   kind: 'circle',
-  role: solid ? 'detail' : 'body',
+  role,
   solid,
   centreX: x,
   centreY: y,

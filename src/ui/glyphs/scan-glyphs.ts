@@ -1,57 +1,43 @@
-import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import type { Glyph } from 'trevisk_ui';
+import { circle, closed, glyph, line, v } from './glyph-shapes';
 
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-const line = (x1: number, y1: number, x2: number, y2: number): GlyphShape => ({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices: [v(x1, y1), v(x2, y2)],
-});
+export const crossGlyph: Glyph = glyph(line(v(6, 6), v(18, 18)), line(v(18, 6), v(6, 18)));
 
-export const crossGlyph: Glyph = Object.freeze({
-  mirrored: false,
-  shapes: [line(6, 6, 18, 18), line(18, 6, 6, 18)],
-});
+const bolt = closed(
+  v(13.5, 2.5, 0.6),
+  v(5.5, 13.5, 0.6),
+  v(11.5, 13.5),
+  v(10.5, 21.5, 0.6),
+  v(18.5, 10.5, 0.6),
+  v(12.5, 10.5),
+);
 
-const bolt: GlyphShape = {
-  kind: 'polyline',
-  role: 'body',
-  solid: false,
-  closed: true,
-  vertices: [
-    v(13.5, 2.5, 0.6),
-    v(5.5, 13.5, 0.6),
-    v(11.5, 13.5),
-    v(10.5, 21.5, 0.6),
-    v(18.5, 10.5, 0.6),
-    v(12.5, 10.5),
-  ],
-};
+export const flashGlyph: Glyph = glyph(bolt);
 
-export const flashGlyph: Glyph = Object.freeze({ mirrored: false, shapes: [bolt] });
+export const flashRaysGlyph: Glyph = glyph(
+  bolt,
+  line(v(2.5, 7), v(4.5, 8)),
+  line(v(19.5, 16), v(21.5, 17)),
+  line(v(20, 4), v(21.5, 2.5)),
+);
 
-export const flashRaysGlyph: Glyph = Object.freeze({
-  mirrored: false,
-  shapes: [bolt, line(2.5, 7, 4.5, 8), line(19.5, 16, 21.5, 17), line(20, 4, 21.5, 2.5)],
-});
+export const flashAutoGlyph: Glyph = glyph(
+  bolt,
+  line(v(16.5, 21.5), v(19, 15.5)),
+  line(v(19, 15.5), v(21.5, 21.5)),
+  line(v(17.5, 19.5), v(20.5, 19.5)),
+);
 
-export const flashAutoGlyph: Glyph = Object.freeze({
-  mirrored: false,
-  shapes: [bolt, line(16.5, 21.5, 19, 15.5), line(19, 15.5, 21.5, 21.5), line(17.5, 19.5, 20.5, 19.5)],
-});
+export const gearGlyph: Glyph = glyph(
+  circle(12, 12, 3, false, 'detail'),
+  circle(12, 12, 7.5),
+  line(v(12, 1.8), v(12, 4.5)),
+  line(v(12, 19.5), v(12, 22.2)),
+  line(v(1.8, 12), v(4.5, 12)),
+  line(v(19.5, 12), v(22.2, 12)),
+);
 
-const gearShapes: readonly GlyphShape[] = [
-  { kind: 'circle', role: 'detail', solid: false, centreX: 12, centreY: 12, radius: 3 },
-  { kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 7.5 },
-  line(12, 1.8, 12, 4.5),
-  line(12, 19.5, 12, 22.2),
-  line(1.8, 12, 4.5, 12),
-  line(19.5, 12, 22.2, 12),
-];
-export const gearGlyph: Glyph = Object.freeze({ mirrored: false, shapes: gearShapes });
-
-const retryShapes: readonly GlyphShape[] = [
+export const retryGlyph: Glyph = glyph(
   {
     kind: 'arc',
     role: 'line',
@@ -62,37 +48,16 @@ const retryShapes: readonly GlyphShape[] = [
     startAngle: -1.2,
     sweepAngle: 5.2,
   },
-  {
-    kind: 'polyline',
-    role: 'line',
-    solid: false,
-    closed: false,
-    vertices: [v(14.5, 2.5), v(17.3, 4.6), v(14.8, 7.2)],
-  },
-];
-export const retryGlyph: Glyph = Object.freeze({ mirrored: false, shapes: retryShapes });
+  line(v(14.5, 2.5), v(17.3, 4.6), v(14.8, 7.2)),
+);
 
-const cameraShapes: readonly GlyphShape[] = [
+export const cameraGlyph: Glyph = glyph(
   { kind: 'box', role: 'body', solid: false, left: 2.5, top: 6.5, right: 21.5, bottom: 19.5, radius: 3 },
-  { kind: 'circle', role: 'detail', solid: false, centreX: 12, centreY: 13, radius: 3.8 },
-  {
-    kind: 'polyline',
-    role: 'line',
-    solid: false,
-    closed: false,
-    vertices: [v(8, 6.5), v(9.5, 4), v(14.5, 4), v(16, 6.5)],
-  },
-];
-export const cameraGlyph: Glyph = Object.freeze({ mirrored: false, shapes: cameraShapes });
+  circle(12, 13, 3.8, false, 'detail'),
+  line(v(8, 6.5), v(9.5, 4), v(14.5, 4), v(16, 6.5)),
+);
 
-const lockShapes: readonly GlyphShape[] = [
+export const lockGlyph: Glyph = glyph(
   { kind: 'box', role: 'body', solid: false, left: 4.5, top: 10.5, right: 19.5, bottom: 21, radius: 2.5 },
-  {
-    kind: 'polyline',
-    role: 'line',
-    solid: false,
-    closed: false,
-    vertices: [v(8, 10.5), v(8, 7, 4), v(16, 7, 4), v(16, 10.5)],
-  },
-];
-export const lockGlyph: Glyph = Object.freeze({ mirrored: false, shapes: lockShapes });
+  line(v(8, 10.5), v(8, 7, 4), v(16, 7, 4), v(16, 10.5)),
+);

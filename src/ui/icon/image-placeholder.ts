@@ -1,38 +1,15 @@
 import { createElement as h } from 'react';
-import {
-  alphaBlend,
-  ColorExtension,
-  GlyphIcon,
-  useColorScheme,
-  type Glyph,
-  type GlyphShape,
-  type GlyphVertex,
-} from 'trevisk_ui';
+import { alphaBlend, ColorExtension, GlyphIcon, useColorScheme, type Glyph } from 'trevisk_ui';
+import { circle, glyph, line, polyline, v } from '../glyphs/glyph-shapes';
 import { iconSquare, useIconSize } from './icon-size';
 
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-
-const frameShapes: readonly GlyphShape[] = [
-  { kind: 'box', role: 'body', solid: false, left: 3, top: 6.4, right: 17.6, bottom: 21, radius: 2.6 },
-  {
-    kind: 'polyline',
-    role: 'line',
-    solid: false,
-    closed: false,
-    vertices: [v(6.4, 3), v(21, 3, 2.6), v(21, 17.6)],
-  },
-  {
-    kind: 'polyline',
-    role: 'detail',
-    solid: false,
-    closed: false,
-    vertices: [v(3, 17.2), v(7.8, 12.4, 0.8), v(12.2, 16.8, 0.8), v(14, 15, 0.8), v(17.6, 18.6)],
-  },
-  { kind: 'circle', role: 'detail', solid: true, centreX: 13.4, centreY: 10.6, radius: 1.4 },
-];
-
 /** A picture frame with hills and a sun, a second frame behind it. */
-export const pictureFrameGlyph: Glyph = Object.freeze({ mirrored: false, shapes: frameShapes });
+export const pictureFrameGlyph: Glyph = glyph(
+  { kind: 'box', role: 'body', solid: false, left: 3, top: 6.4, right: 17.6, bottom: 21, radius: 2.6 },
+  line(v(6.4, 3), v(21, 3, 2.6), v(21, 17.6)),
+  polyline('detail', v(3, 17.2), v(7.8, 12.4, 0.8), v(12.2, 16.8, 0.8), v(14, 15, 0.8), v(17.6, 18.6)),
+  circle(13.4, 10.6, 1.4, true),
+);
 
 const GLYPH_SHARE = 0.7;
 

@@ -1,14 +1,6 @@
 // The chevrons of list rows, in the 24-unit glyph box.
-import type { Glyph, GlyphPolyline, GlyphVertex } from 'trevisk_ui';
-
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-const line = (...vertices: GlyphVertex[]): GlyphPolyline => ({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices,
-});
+import type { Glyph } from 'trevisk_ui';
+import { line, v } from '../glyphs/glyph-shapes';
 
 /** Points to the end: the row opens a page. */
 export const forwardChevronGlyph: Glyph = {

@@ -1,20 +1,11 @@
 // A small round badge with a check mark that marks a chosen tile or row.
 import { createElement as h } from 'react';
-import { GlyphIcon, cssColor, useColorScheme, type Glyph, type GlyphVertex } from 'trevisk_ui';
-
-const v = (x: number, y: number): GlyphVertex => ({ x, y, radius: 0 });
+import { GlyphIcon, cssColor, useColorScheme, type Glyph } from 'trevisk_ui';
+import { line, v } from '../glyphs/glyph-shapes';
 
 export const checkMarkGlyph: Glyph = {
   mirrored: false,
-  shapes: [
-    {
-      kind: 'polyline',
-      role: 'line',
-      solid: false,
-      closed: false,
-      vertices: [v(4.8, 12.5), v(9.6, 17.3), v(19.4, 6.7)],
-    },
-  ],
+  shapes: [line(v(4.8, 12.5), v(9.6, 17.3), v(19.4, 6.7))],
 };
 
 export function SelectionBadge({

@@ -1,18 +1,9 @@
 // The glyphs of the scene-pick card.
-import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
-
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
+import { circle, closed, glyph, line, polyline, v } from '../../../ui/glyphs/glyph-shapes';
 
 /** A four-pointed star with a small one beside it: a pick made for the user. */
 export const sparkleGlyph = glyph(
-  {
-    kind: 'polyline',
-    role: 'body',
-    solid: false,
-    closed: true,
-    vertices: [v(10, 3), v(12, 9, 1), v(18, 11), v(12, 13, 1), v(10, 19), v(8, 13, 1), v(2, 11), v(8, 9, 1)],
-  },
+  closed(v(10, 3), v(12, 9, 1), v(18, 11), v(12, 13, 1), v(10, 19), v(8, 13, 1), v(2, 11), v(8, 9, 1)),
   {
     kind: 'polyline',
     role: 'detail',
@@ -33,33 +24,15 @@ export const sparkleGlyph = glyph(
 
 /** A head over shoulders: the account. */
 export const personGlyph = glyph(
-  { kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 8, radius: 4 },
-  {
-    kind: 'polyline',
-    role: 'detail',
-    solid: false,
-    closed: false,
-    vertices: [v(4, 21), v(5, 17, 3), v(12, 14.5, 3), v(19, 17, 3), v(20, 21)],
-  },
+  circle(12, 8, 4),
+  polyline('detail', v(4, 21), v(5, 17, 3), v(12, 14.5, 3), v(19, 17, 3), v(20, 21)),
 );
 
 /** A heartbeat line: a node in use, not verified. */
-export const pulseGlyph = glyph({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices: [v(2, 12), v(7, 12), v(9.5, 6), v(14, 19), v(16.5, 12), v(22, 12)],
-});
+export const pulseGlyph = glyph(line(v(2, 12), v(7, 12), v(9.5, 6), v(14, 19), v(16.5, 12), v(22, 12)));
 
 /** A tick in a ring: a verified node. */
 export const checkCircleGlyph = glyph(
-  { kind: 'circle', role: 'body', solid: false, centreX: 12, centreY: 12, radius: 9 },
-  {
-    kind: 'polyline',
-    role: 'detail',
-    solid: false,
-    closed: false,
-    vertices: [v(7.8, 12.3), v(10.7, 15.2), v(16.3, 9.3)],
-  },
+  circle(12, 12, 9),
+  polyline('detail', v(7.8, 12.3), v(10.7, 15.2), v(16.3, 9.3)),
 );

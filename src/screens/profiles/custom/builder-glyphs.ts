@@ -1,16 +1,7 @@
 // The glyphs of the builder's editors that the form kit does not draw.
-import type { Glyph, GlyphShape, GlyphVertex } from 'trevisk_ui';
+import type { Glyph } from 'trevisk_ui';
 import { FormGlyphs } from '../../../forms/form-glyphs';
-
-const v = (x: number, y: number, radius = 0): GlyphVertex => ({ x, y, radius });
-const line = (...vertices: GlyphVertex[]): GlyphShape => ({
-  kind: 'polyline',
-  role: 'line',
-  solid: false,
-  closed: false,
-  vertices,
-});
-const glyph = (...shapes: GlyphShape[]): Glyph => Object.freeze({ mirrored: false, shapes });
+import { glyph, line, v } from '../../../ui/glyphs/glyph-shapes';
 
 export const BuilderGlyphs = {
   addCircle: FormGlyphs.addCircle,
