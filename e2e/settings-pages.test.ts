@@ -168,7 +168,7 @@ describe('the user-agent page', () => {
     await list.getByText('ClashforWindows/0.19.23').waitFor();
     await checkInBothThemes(page, 'user-agents-desktop', KIT_RULES);
 
-    await page.getByRole('button', { name: 'Add', exact: true }).first().focus();
+    await page.getByRole('button', { name: 'Add', exact: true }).last().focus();
     await tabTo(page, 'ClashforWindows/0.19.23');
     await page.keyboard.press('Enter');
     await expect
@@ -176,7 +176,7 @@ describe('the user-agent page', () => {
       .toEqual({ held: 'ClashforWindows/0.19.23', sent: 'ClashforWindows/0.19.23' });
 
     // Add one by the keyboard; a duplicate is refused first.
-    await page.getByRole('button', { name: 'Add', exact: true }).first().focus();
+    await page.getByRole('button', { name: 'Add', exact: true }).last().focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await page.keyboard.type(' clash-verge/v2.4.2 ');
