@@ -21,13 +21,9 @@ import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { DESKTOP, KIT_RULES, PHONE, openMine, settled } from './settings-roads';
 
 const shots = process.env.LUMENARK_SHOTS;
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-// The kit's banner layer sits outside every landmark and its page regions carry no names; grouped rows
-// are pressable cards that hold their switch.
-const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
 const run = promisify(execFile);
 
 // A name only the profile's hosts table knows, and rules that let everything go direct.
@@ -48,16 +44,9 @@ const app = useBuiltApp();
 /** The "dns" section of each configuration the stand-in core was set up with, newest last. */
 type Setups = Map<string, unknown>[];
 
-const settled = (page: Page) => page.waitForTimeout(800);
 const bar = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const dialog = (page: Page) => page.getByRole('dialog');
 const overrideView = (page: Page) => page.locator('[data-override-view]').last();
-
-async function openMine(page: Page, mobile: boolean) {
-  const dock = mobile ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
-  const me = dock.getByRole('button', { name: 'Me', exact: true }).first();
-  if ((await me.getAttribute('aria-current')) !== 'page') await me.click();
-}
 
 /** The app with the hosts subscription as its profile, the VPN on: its page, inbound port and setups. */
 async function openWithHosts() {

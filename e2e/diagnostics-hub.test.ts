@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
+import { arrowTo } from './settings-roads';
 
 const panel = new LoopbackPanel();
 const app = useBuiltApp();
@@ -36,14 +37,6 @@ async function openMine(viewport: { width: number; height: number }, name: strin
   await page.locator('[data-tab="mine"]').getByText(panel.email).waitFor();
   await page.waitForTimeout(1000);
   return page;
-}
-
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
-
-/** Moves the focus with the arrow keys until it is on the row whose text starts with `title`. */
-async function arrowTo(page: Page, title: string, key = 'ArrowDown'): Promise<void> {
-  for (let i = 0; i < 30 && !(await focusedText(page)).startsWith(title); i++) await page.keyboard.press(key);
-  expect(await focusedText(page)).toMatch(new RegExp(`^${title}`));
 }
 
 async function focusFirstRow(page: Page, selector: string): Promise<void> {

@@ -1,8 +1,6 @@
 // The network and user-agent settings on the built app and the real host: each page is opened from the
 // configuration entries, a value is changed in the browser, and the stored settings, the configuration
 // the stand-in core was given and what the core then does all follow.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
@@ -17,12 +15,16 @@ import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { useBuiltApp } from './built-app-session';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
-
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-// The kit's banner layer sits outside every landmark and its page regions carry no names; grouped rows
-// are pressable cards that hold their checkbox or switch.
-const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
+import {
+  DESKTOP,
+  KIT_RULES,
+  PHONE,
+  openEntry,
+  openRow,
+  settled,
+  storedConfig,
+  tabTo,
+} from './settings-roads';
 
 const server = useLoopbackServer({
   '/home': textRoute(homeProfileText, { fileName: 'Home.yaml' }),
@@ -85,44 +87,10 @@ async function openApp(viewport: { width: number; height: number }) {
   return { page, record, home: opened.home };
 }
 
-/** The settings as the app stored them. */
-async function storedConfig(home: string): Promise<Record<string, Record<string, unknown>>> {
-  const file = JSON.parse(await readFile(path.join(home, 'shared_preferences.json'), 'utf8')) as {
-    config: string;
-  };
-  return JSON.parse(file.config) as Record<string, Record<string, unknown>>;
-}
-
-const settled = (page: Page) => page.waitForTimeout(800);
-
-async function openEntry(page: Page, mobile: boolean, name: string) {
-  const dock = mobile ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
-  const me = dock.getByRole('button', { name: 'Me', exact: true }).first();
-  if ((await me.getAttribute('aria-current')) !== 'page') await me.click();
-  await page.locator('[data-tab="mine"]').getByRole('button', { name, exact: true }).click();
-  await settled(page);
-}
-
 /** A page of the advanced configuration page, opened from the Me tab. */
 async function openAdvanced(page: Page, mobile: boolean, name: string) {
   await openEntry(page, mobile, 'Advanced configuration');
-  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().click();
-  await settled(page);
-}
-
-/** Presses `key` until the focused element's label or text starts with `text`. */
-async function tabTo(page: Page, text: string, key = 'Tab') {
-  const seen: unknown[] = [];
-  for (let i = 0; i < 40; i++) {
-    await page.keyboard.press(key);
-    const names = await page.evaluate(() => {
-      const element = document.activeElement as HTMLElement | null;
-      return [element?.getAttribute('aria-label'), element?.innerText];
-    });
-    if (names.some((name) => name?.startsWith(text) === true)) return;
-    seen.push(names);
-  }
-  throw new Error(`${text} is not reachable with ${key}: ${JSON.stringify(seen)}`);
+  await openRow(page, name);
 }
 
 describe('the network page', () => {
@@ -194,12 +162,13 @@ describe('the user-agent page', () => {
     // With none chosen the profile carries the app's own agent, and the core sends it.
     expect(builtIn.held).toMatch(/ clash-verge Platform\/android$/);
     expect(builtIn.sent).toBe(builtIn.held);
-    await openEntry(page, false, 'User-Agent');
+    await openEntry(page, false, 'General');
+    await openRow(page, /^User-Agent/);
     const list = page.locator('[data-user-agents]');
     await list.getByText('ClashforWindows/0.19.23').waitFor();
     await checkInBothThemes(page, 'user-agents-desktop', KIT_RULES);
 
-    await page.getByRole('button', { name: 'Add', exact: true }).first().focus();
+    await page.getByRole('button', { name: 'Add', exact: true }).last().focus();
     await tabTo(page, 'ClashforWindows/0.19.23');
     await page.keyboard.press('Enter');
     await expect
@@ -207,7 +176,7 @@ describe('the user-agent page', () => {
       .toEqual({ held: 'ClashforWindows/0.19.23', sent: 'ClashforWindows/0.19.23' });
 
     // Add one by the keyboard; a duplicate is refused first.
-    await page.getByRole('button', { name: 'Add', exact: true }).first().focus();
+    await page.getByRole('button', { name: 'Add', exact: true }).last().focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await page.keyboard.type(' clash-verge/v2.4.2 ');
@@ -269,7 +238,8 @@ describe('the filter, on-demand and icon-set pages', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
     await expect.poll(() => page.locator('[data-filter]').count()).toBe(0);
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
-    await openEntry(page, true, 'On demand');
+    await openEntry(page, true, 'General');
+    await openRow(page, 'On demand');
     await page.getByText('SSIDs are empty').waitFor();
     await page.getByRole('button', { name: 'Add', exact: true }).last().click();
     const dialog = page.getByRole('dialog');
@@ -281,6 +251,9 @@ describe('the filter, on-demand and icon-set pages', () => {
     await checkInBothThemes(page, 'on-demand-phone', KIT_RULES);
 
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => page.locator('[data-ssid]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => page.locator('[data-general-settings]').count()).toBe(0);
     await openAdvanced(page, true, 'Icon sets');
     await page.getByText('No Icon sets yet').waitFor();
     await checkInBothThemes(page, 'icon-sets-empty-phone', KIT_RULES);

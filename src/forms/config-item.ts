@@ -62,6 +62,9 @@ export function ConfigOptionsItem<T>({
   });
 }
 
+// As many dots whatever the secret, so the row tells nothing of its length.
+const SECRET_DOTS = '\u2022'.repeat(8);
+
 export function ConfigTextItem({
   selector,
   title,
@@ -72,25 +75,30 @@ export function ConfigTextItem({
   validator,
   normalize,
   allowEmpty = false,
+  secret = false,
 }: ConfigItemProps<string> & {
   readonly maxLength: number;
   readonly keyboardType?: KeyboardType | undefined;
   readonly validator?: EntryValidator | undefined;
   readonly normalize?: EntryNormalizer | undefined;
   readonly allowEmpty?: boolean;
+  /** A password or key: dots in the row, and a hidden field until revealed. */
+  readonly secret?: boolean;
 }) {
   const catalogue = useAppLocalizations();
   const container = useContainer();
   const value = useProvider(selector);
   const text = title(catalogue);
   const rules = { title: text, validator, normalize, allowEmpty };
+  const shown = secret ? SECRET_DOTS : value;
   return ListItem.input({
     title: text,
-    subtitle: value === '' ? undefined : value,
+    subtitle: value === '' ? undefined : shown,
     label: text,
     value,
     maxLength,
     keyboardType,
+    obscureText: secret,
     leading,
     validator: (entry) => checkEntry(rules, entry, catalogue),
     onChanged: (result) => {

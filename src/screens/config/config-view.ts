@@ -10,8 +10,7 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { ClashProvidersView } from './rule-providers/rule-providers-view';
 import { AddedRulesView } from './rules/added-rules-view';
 import { AdvancedConfigView } from './advanced/advanced-config-view';
-import { OnDemandView } from './on-demand/on-demand-view';
-import { UserAgentsView } from './user-agents/user-agents-view';
+import { GeneralView } from './general/general-view';
 import { ProfilesView } from '../profiles';
 import { Scaffold } from '../../ui/scaffold';
 import { targetGlyph } from '../../ui/glyphs/main-tabs-glyphs';
@@ -51,10 +50,7 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     ],
   },
   {
-    entries: [
-      { key: 'on-demand', title: (t) => t.onDemand, view: () => h(OnDemandView) },
-      { key: 'user-agents', title: (t) => t.userAgent, view: () => h(UserAgentsView) },
-    ],
+    entries: [{ key: 'general', title: (t) => t.general, view: () => h(GeneralView) }],
   },
   {
     entries: [{ key: 'vpn-usage', title: (t) => t.configVpnStats, view: () => h(VpnTrafficView) }],

@@ -6,6 +6,7 @@ export { AdvancedConfigView } from './advanced/advanced-config-view';
 export { DnsView, ProfileDnsView } from './dns/dns-view';
 export { HostsItem } from './dns/hosts-item';
 export { generalOverrideSpec } from './general/general-override-spec';
+export { GeneralView } from './general/general-view';
 export { NtpView } from './ntp/ntp-view';
 export { OverrideSection } from './overrides/override-section';
 export { SnifferView } from './sniffer/sniffer-view';

@@ -16,6 +16,7 @@ import { currentSelectionOf } from '../../providers/quick-connect/current-select
 import { globalState } from '../../providers/state/global-state';
 import { isStartProvider } from '../../providers/state/is-start-provider';
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
+import { appSettingProvider } from '../../providers/state/settings-providers';
 import { groupsProvider } from '../../providers/state/proxies-run-state-providers';
 import { delayProvider, selectedMapProvider } from '../../providers/state/proxies-state-providers';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
@@ -24,7 +25,7 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { pushNestedPage } from '../../ui/nested-sheet';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
-import { AddedRulesView, AdvancedConfigView, DnsView, NetworkListView } from '../config';
+import { AddedRulesView, AdvancedConfigView, DnsView, GeneralView, NetworkListView } from '../config';
 import { RequestsView } from '../inspector';
 import {
   XboardBalanceView,
@@ -114,7 +115,11 @@ function PortsSection(): ReactNode {
       onTap: () => void globalState.safeRun(() => copyAddress(port, texts)),
     });
   return generateSection(
-    [copyRow('mixed', texts.httpSocksPort, mixedPort), copyRow('socks', texts.socksPort, socks)],
+    [
+      copyRow('mixed', texts.httpSocksPort, mixedPort),
+      copyRow('socks', texts.socksPort, socks),
+      ListItem.open({ key: 'port', title: texts.port, subtitle: String(mixedPort), view: h(GeneralView) }),
+    ],
     { title: texts.localPortsCopy },
   );
 }
@@ -123,6 +128,7 @@ function AutoFailoverSection(): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const navigation = useSheetContext();
+  const autoRun = useProvider(appSettingProvider.select((props) => props.autoRun));
   const automatic = useProvider(
     groupsProvider.select((groups) =>
       groups.some((group) => group.type === GroupType.URLTest || group.type === GroupType.Fallback),
@@ -135,6 +141,12 @@ function AutoFailoverSection(): ReactNode {
         title: texts.autoFailover,
         subtitle: `${automatic ? texts.enabled : texts.disabled} · ${texts.autoFailoverDesc}`,
         onTap: () => void pushNestedPage(navigation, h(XboardNodesView)),
+      }),
+      ListItem.open({
+        key: 'bootAutoConnect',
+        title: texts.bootAutoConnect,
+        subtitle: `${texts.autoRun}: ${autoRun ? texts.enabled : texts.disabled}`,
+        view: h(GeneralView),
       }),
       h(ListItem, {
         key: 'reconnect',

@@ -86,6 +86,8 @@ export type ListItemAction =
       readonly validator?: ((text: string) => string | undefined) | undefined;
       readonly keyboardType?: KeyboardType | undefined;
       readonly resetValue?: string | undefined;
+      /** Edits in the kit's secret field, hidden until revealed. */
+      readonly obscureText: boolean;
     }
   | {
       readonly kind: 'toggle' | 'checkbox';
@@ -321,6 +323,7 @@ function InputRow({
       validator: action.validator,
       inputFormatters: [inputFormatterOf(TextInputLimits.limit(action.maxLength))],
       keyboardType: action.keyboardType,
+      obscureText: action.obscureText,
     });
     const context = { ...dialogs, navigator: rootNavigatorKey.current ?? dialogs.navigator };
     void showFloatingDialog<string>(dialog, context).then((result) => action.onChanged(result));
@@ -416,6 +419,7 @@ export const ListItem = Object.assign(PlainListItem, {
     validator,
     keyboardType,
     resetValue,
+    obscureText = false,
     ...frame
   }: Frame<'padding' | 'trailing' | 'minTileHeight'> & {
     readonly label: string;
@@ -425,8 +429,19 @@ export const ListItem = Object.assign(PlainListItem, {
     readonly validator?: ((text: string) => string | undefined) | undefined;
     readonly keyboardType?: KeyboardType | undefined;
     readonly resetValue?: string | undefined;
+    readonly obscureText?: boolean;
   }) =>
-    rowOf(frame, { kind: 'input', label, value, maxLength, onChanged, validator, keyboardType, resetValue }),
+    rowOf(frame, {
+      kind: 'input',
+      label,
+      value,
+      maxLength,
+      onChanged,
+      validator,
+      keyboardType,
+      resetValue,
+      obscureText,
+    }),
 
   toggle: ({
     value,
