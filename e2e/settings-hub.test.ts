@@ -150,6 +150,16 @@ describe('the settings hub from the Me tab', () => {
     await page.getByText('Developer mode', { exact: true }).click();
     await settled(page);
     await checkInBothThemes(page, 'settings-developer-phone', KIT_RULES);
+    // The message test starts with its info banner; the live status preview closes from its barrier.
+    await page.getByText('Message test', { exact: true }).click();
+    const banner = page.locator('[data-level][data-visible="true"]').first();
+    await expect.poll(() => banner.textContent()).toBe('info: This is a message.');
+    expect(await banner.getAttribute('data-level')).toBe('info');
+    await page.getByText('Live status cards test', { exact: true }).click();
+    await page.locator('[data-live-status-deck]').waitFor();
+    await settled(page);
+    await page.mouse.click(8, PHONE.height - 8);
+    await expect.poll(() => page.locator('[data-live-status-deck]').count()).toBe(0);
     // Switching developer mode off keeps the page open; the general page drops its row.
     const developerSwitch = page.locator('[data-developer-view]').getByRole('switch').first();
     await page.locator('[data-developer-view]').getByText('Developer mode', { exact: true }).click();
