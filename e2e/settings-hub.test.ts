@@ -2,7 +2,8 @@
 // rows at phone and desktop width, light and dark, in English and Chinese; the about page's update
 // check against a loopback releases service; developer mode by five taps on the logo.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
 import { updateChecksumsName } from '../src/services/releases/release-files';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
@@ -25,6 +26,9 @@ const release = (tag: string, prerelease = false) => ({
 const feed: ReleaseFeed = { latest: release('v0.0.1'), list: [release('v0.0.1')] };
 const releases = useLoopbackServer(releaseRoutes(feed));
 const app = useBuiltApp();
+const panel = new LoopbackPanel();
+beforeAll(() => panel.start());
+afterAll(() => panel.stop());
 
 async function openApp(
   viewport: { width: number; height: number },
@@ -240,4 +244,27 @@ describe('the settings hub from the Me tab', () => {
     await settled(page);
     await checkInBothThemes(page, 'settings-about-desktop-zh', KIT_RULES);
   }, 180_000);
+
+  it('signs out from its own section, which a signed-out hub does not have', async () => {
+    const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+    const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+    const { page } = await app.open({ viewport: PHONE, name: 'settings-signed-in', preferences });
+    await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
+    await page.locator('[data-tab="mine"]').getByText(panel.email).waitFor();
+    await page.locator('[data-tab="mine"]').getByText('Settings', { exact: true }).click();
+    const hub = page.locator('[data-tools-view]');
+    await hub.waitFor();
+    await expect.poll(() => hub.locator('[data-list-section]').count()).toBe(2);
+    await settled(page);
+    await checkInBothThemes(page, 'settings-hub-signed-in-phone', KIT_RULES);
+    await hub.getByText('Log out', { exact: true }).click();
+    await expect.poll(() => hub.getByText('Log out', { exact: true }).count()).toBe(0);
+    expect(await hub.locator('[data-list-section]').count()).toBe(1);
+    // The AI overview's refresh never shows a failure.
+    expect(await page.locator('[data-level="error"]').count()).toBe(0);
+  }, 120_000);
 });
