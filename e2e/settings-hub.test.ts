@@ -118,6 +118,11 @@ describe('the settings hub from the Me tab', () => {
     await page.getByText('Notifications', { exact: true }).click();
     await settled(page);
     await checkInBothThemes(page, 'settings-notifications-phone', KIT_RULES);
+    // Its first switch is the about page's automatic update check.
+    const announcements = page.locator('[data-settings-group]').getByRole('switch').first();
+    expect(await announcements.getAttribute('aria-checked')).toBe('true');
+    await page.locator('[data-settings-group]').getByText('Announcements', { exact: true }).click();
+    await expect.poll(() => announcements.getAttribute('aria-checked')).toBe('false');
     await back(page);
     await page.getByText('Voice', { exact: true }).click();
     await settled(page);
@@ -130,6 +135,9 @@ describe('the settings hub from the Me tab', () => {
     await page.locator('[data-about-hero]').waitFor();
     await settled(page);
     await checkInBothThemes(page, 'settings-about-phone', KIT_RULES);
+    expect(
+      await page.locator('[data-about-view]').getByRole('switch').first().getAttribute('aria-checked'),
+    ).toBe('false');
 
     // Four taps, a pause of a second, four more: nothing; then five quick taps switch it on.
     const logo = page.locator('[data-developer-mode-detector]');

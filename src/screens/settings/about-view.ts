@@ -200,45 +200,49 @@ export function AboutView(): ReactNode {
     body: h(
       SectionsList,
       null,
-      h(AboutHero, {
-        busy,
-        onCheckUpdate: () => void checkUpdate(container, texts.checkUpdate),
-        onDeveloperMode,
-      }),
-      h('div', { style: { height: 8 } }),
-      generateSection(
-        [
-          h(ConfigToggleItem, {
-            key: 'auto',
-            selector: autoCheck,
-            title: (catalogue) => catalogue.autoCheckUpdate,
-            leading: h(GlyphBadge, { glyph: retryGlyph }),
-            minTileHeight: rowHeight,
-            onChanged: (target, value) =>
-              target
-                .readNotifier(appSettingProvider)
-                .update((props) => props.copyWith({ autoCheckUpdate: value })),
-          }),
-          h(ConfigOptionsItem<UpdateChannel>, {
-            key: 'channel',
-            selector: updateChannel,
-            title: (catalogue) => catalogue.updateChannel,
-            options: UPDATE_CHANNELS,
-            textOf: (channel) => UpdateChannelL10n.label(channel),
-            leading: h(GlyphBadge, { glyph: SettingsGlyphs.branch }),
-            minTileHeight: rowHeight,
-            onChanged: (target, channel) =>
-              target
-                .readNotifier(appSettingProvider)
-                .update((props) => props.copyWith({ updateChannel: channel })),
-          }),
-        ],
-        { title: texts.update },
-      ),
-      generateSection([h(CoreLinkRow, { key: 'core' })], { title: texts.more }),
-      generateSection(
-        ICON_CONTRIBUTORS.map((contributor) => h(ContributorRow, { key: contributor.name, contributor })),
-        { title: texts.otherContributors },
+      h(
+        'div',
+        { 'data-about-view': '' },
+        h(AboutHero, {
+          busy,
+          onCheckUpdate: () => void checkUpdate(container, texts.checkUpdate),
+          onDeveloperMode,
+        }),
+        h('div', { style: { height: 8 } }),
+        generateSection(
+          [
+            h(ConfigToggleItem, {
+              key: 'auto',
+              selector: autoCheck,
+              title: (catalogue) => catalogue.autoCheckUpdate,
+              leading: h(GlyphBadge, { glyph: retryGlyph }),
+              minTileHeight: rowHeight,
+              onChanged: (target, value) =>
+                target
+                  .readNotifier(appSettingProvider)
+                  .update((props) => props.copyWith({ autoCheckUpdate: value })),
+            }),
+            h(ConfigOptionsItem<UpdateChannel>, {
+              key: 'channel',
+              selector: updateChannel,
+              title: (catalogue) => catalogue.updateChannel,
+              options: UPDATE_CHANNELS,
+              textOf: (channel) => UpdateChannelL10n.label(channel),
+              leading: h(GlyphBadge, { glyph: SettingsGlyphs.branch }),
+              minTileHeight: rowHeight,
+              onChanged: (target, channel) =>
+                target
+                  .readNotifier(appSettingProvider)
+                  .update((props) => props.copyWith({ updateChannel: channel })),
+            }),
+          ],
+          { title: texts.update },
+        ),
+        generateSection([h(CoreLinkRow, { key: 'core' })], { title: texts.more }),
+        generateSection(
+          ICON_CONTRIBUTORS.map((contributor) => h(ContributorRow, { key: contributor.name, contributor })),
+          { title: texts.otherContributors },
+        ),
       ),
     ),
   });
