@@ -228,7 +228,7 @@ describe('the settings hub from the Me tab', () => {
     expect(releases.seen.some((request) => request.url.includes('/releases?per_page='))).toBe(true);
   }, 180_000);
 
-  it('opens its pages in sheets at desktop width, in Chinese, by arrow keys and Enter', async () => {
+  it('opens its pages at desktop width, in Chinese, by arrow keys and Enter', async () => {
     const page = await openApp(DESKTOP, 'settings-desktop-zh', { locale: 'zh', developerMode: true });
     await openHub(page, false, ['我的', '设置']);
     await checkInBothThemes(page, 'settings-hub-desktop-zh', KIT_RULES);
