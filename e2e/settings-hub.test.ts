@@ -105,9 +105,10 @@ describe('the settings hub from the Me tab', () => {
     ]);
     await checkInBothThemes(page, 'settings-hub-phone', KIT_RULES);
 
-    await page.getByText('General', { exact: true }).click();
+    await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await settled(page);
     expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      'General',
       'LanguageDefault',
       'Features',
       'Advanced configuration',
@@ -151,9 +152,10 @@ describe('the settings hub from the Me tab', () => {
 
     await back(page);
     await back(page);
-    await page.getByText('General', { exact: true }).click();
+    await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await settled(page);
     expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      'General',
       'LanguageDefault',
       'Features',
       'Advanced configuration',
@@ -179,6 +181,7 @@ describe('the settings hub from the Me tab', () => {
     await back(page);
     await settled(page);
     expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      'General',
       'LanguageDefault',
       'Features',
       'Advanced configuration',
@@ -238,6 +241,7 @@ describe('the settings hub from the Me tab', () => {
     await settled(page);
     await checkInBothThemes(page, 'settings-general-desktop-zh', KIT_RULES);
     expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      '常规',
       '语言简体中文',
       '功能',
       '高级配置',

@@ -1,5 +1,6 @@
 // What the about page credits and names.
-export const LICENCE_NAME = 'GPL-3.0';
+// The package is published under no open licence.
+export const LICENCE_NAME = 'Proprietary';
 
 export const LOGO_URL = new URL('../../assets/images/logo.svg', import.meta.url).href;
 
@@ -14,6 +15,5 @@ export interface Contributor {
 
 /** The app icon's designers. */
 export const ICON_CONTRIBUTORS: readonly Contributor[] = Object.freeze([
-  { name: 'Ivy Lin', avatarUrl: AVATAR_URL, backdrop: 0xff5a3ee0 },
-  { name: 'Noah Berg', avatarUrl: AVATAR_URL, backdrop: 0xff34a853 },
+  { name: 'The Lumenark developers', avatarUrl: AVATAR_URL, backdrop: 0xff5a3ee0 },
 ]);

@@ -3,8 +3,9 @@ import { createElement as h, type ReactNode } from 'react';
 import { GlyphIcon, type Glyph } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { infoGlyph, lightningGlyph } from '../../ui/glyphs/home-glyphs';
+import { gearGlyph } from '../../ui/glyphs/scan-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
-import { AdvancedConfigView } from '../config';
+import { AdvancedConfigView, GeneralView } from '../config';
 import { chipGlyph } from '../dashboard';
 import { FeatureHubView } from '../quick-connect';
 import { DisclaimerView, gavelGlyph } from '../start-up';
@@ -18,6 +19,10 @@ function openRow(key: string, glyph: Glyph, title: string, view: ReactNode): Rea
 
 export function FeatureHubItem(): ReactNode {
   return openRow('feature-hub', lightningGlyph, useAppLocalizations().featureHub, h(FeatureHubView));
+}
+
+export function GeneralItem(): ReactNode {
+  return openRow('general', gearGlyph, useAppLocalizations().general, h(GeneralView));
 }
 
 export function AdvancedConfigItem(): ReactNode {

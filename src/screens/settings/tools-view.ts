@@ -23,6 +23,7 @@ import {
   DeveloperItem,
   DisclaimerItem,
   FeatureHubItem,
+  GeneralItem,
   InfoItem,
 } from './settings-items';
 import { SettingsGlyphs } from './settings-glyphs';
@@ -50,6 +51,7 @@ function GeneralGroupPage(): ReactNode {
   return h(GroupPage, {
     title: texts.general,
     rows: [
+      h(GeneralItem, { key: 'general' }),
       h(LocaleItem, { key: 'locale' }),
       h(FeatureHubItem, { key: 'feature-hub' }),
       h(AdvancedConfigItem, { key: 'advanced' }),
