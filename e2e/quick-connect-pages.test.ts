@@ -139,6 +139,10 @@ describe('the quick-connect pages', () => {
     await manual.getByText('八、公告与帮助').waitFor();
     await settled(page);
     await checkInBothThemes(page, 'client-manual-phone', KIT_RULES);
+    // The support section leads to the about page too.
+    await back(page).click();
+    await help.getByText('About', { exact: true }).click();
+    await page.locator('[data-about-hero]').waitFor();
   }, 120_000);
 
   it('edits a node from the home tab, and the running core takes up the edit', async () => {
