@@ -35,7 +35,13 @@ export interface DetailRowProps {
 const tabular = { fontVariantNumeric: 'tabular-nums' } as const;
 
 /** One label and its value in a section's group. */
-export function DetailRow({ label, value, copyText = null, leading = null, stacked = false }: DetailRowProps) {
+export function DetailRow({
+  label,
+  value,
+  copyText = null,
+  leading = null,
+  stacked = false,
+}: DetailRowProps) {
   const styles = useListTextStyles();
   const onTap = copyText === null ? undefined : () => void appDialogs().copy(copyText);
   if (stacked)
@@ -124,7 +130,11 @@ export function DetailHeader({ leadingBuilder, title, subtitle, actions = [] }: 
 }
 
 /** The "more" button of a detail; its items are built each time the menu opens. */
-export function DetailMenuButton({ itemsBuilder }: { readonly itemsBuilder: () => readonly PopupMenuItem[] }) {
+export function DetailMenuButton({
+  itemsBuilder,
+}: {
+  readonly itemsBuilder: () => readonly PopupMenuItem[];
+}) {
   const texts = useAppLocalizations();
   return h(PopupAnchor, {
     placement: 'overAnchorEnd',
