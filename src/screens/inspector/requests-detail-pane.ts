@@ -15,6 +15,7 @@ import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
 import { RecordDetailRows } from './record-detail-rows';
 import type { RequestsPageState, RequestsSegment } from './requests-page-state';
+import { TrackerSelectedDetail } from './tracker-detail';
 
 /** The narrowest pane the two-pane layout allows. */
 export const DETAIL_PANE_MIN_WIDTH = 496;
@@ -52,7 +53,12 @@ export function RequestsDetailPane(props: {
     const id = state.selectedConnection.value;
     content =
       id !== null
-        ? detail(`connection:${id}`)
+        ? h(TrackerSelectedDetail, {
+            key: 'connection',
+            selected: state.selectedConnection,
+            rows: state.rows,
+            title: texts.details(texts.connection),
+          })
         : h(NullStatus, {
             key: segment,
             title: texts.selectConnection,
