@@ -30,6 +30,7 @@ import { globalState } from '../../providers/state/global-state';
 import { mitmExportWarnedProvider } from '../../providers/state/mitm-export-warned';
 import { mitmModulesProvider } from '../../providers/state/mitm-modules';
 import { appDialogs } from '../../ui/dialogs/app-dialogs';
+import { copyGlyph } from '../../ui/glyphs/error-glyphs';
 import { InspectorGlyphs } from './inspector-glyphs';
 import { openMitmModuleEditor, type MitmAttachments } from './mitm-module-editor';
 
@@ -219,7 +220,7 @@ export function mitmExchangeMenuItems(
     },
     {
       label: texts.copyRequest,
-      glyph: InspectorGlyphs.copy,
+      glyph: copyGlyph,
       onSelected: withExchange(texts.copyRequest, (e) =>
         copyExport(container, texts.copyRequest, e, 'rawRequest'),
       ),
@@ -228,7 +229,7 @@ export function mitmExchangeMenuItems(
   if (status !== 0)
     items.push({
       label: texts.copyResponse,
-      glyph: InspectorGlyphs.copy,
+      glyph: copyGlyph,
       onSelected: withExchange(texts.copyResponse, (e) =>
         copyExport(container, texts.copyResponse, e, 'rawResponse'),
       ),
@@ -236,7 +237,7 @@ export function mitmExchangeMenuItems(
   if (!pending && responseSize > 0)
     items.push({
       label: texts.copyResponseBody,
-      glyph: InspectorGlyphs.copy,
+      glyph: copyGlyph,
       onSelected: withExchange(texts.copyResponseBody, (e) =>
         copyResponseBody(container, texts.copyResponseBody, e),
       ),

@@ -1,14 +1,7 @@
-// The glyphs of the inspector's detail views and their menus.
+// The glyphs of the exchange menu.
 import { circle, closed, glyph, line, v } from '../../ui/glyphs/glyph-shapes';
 
 export const InspectorGlyphs = {
-  /** Three dots stacked: more actions. */
-  more: glyph(circle(12, 6, 1.4, true), circle(12, 12, 1.4, true), circle(12, 18, 1.4, true)),
-  /** Two overlapping sheets. */
-  copy: glyph(
-    closed(v(9, 8, 2), v(19, 8, 2), v(19, 20, 2), v(9, 20, 2)),
-    line(v(5, 15.5), v(5, 6, 2), v(6, 4, 2), v(15, 4)),
-  ),
   /** Two links of a chain. */
   link: glyph(
     closed(v(3.5, 9, 3), v(12, 9, 3), v(12, 15, 3), v(3.5, 15, 3)),
@@ -36,8 +29,4 @@ export const InspectorGlyphs = {
     line(v(8.5, 12), v(5, 15.5), v(8.5, 19)),
   ),
   plus: glyph(line(v(12, 5), v(12, 19)), line(v(5, 12), v(19, 12))),
-  /** Three lines of falling length. */
-  filter: glyph(line(v(4, 7), v(20, 7)), line(v(7, 12), v(17, 12)), line(v(10, 17), v(14, 17))),
-  /** A circle with an exclamation mark. */
-  error: glyph(circle(12, 12, 8.5), line(v(12, 7.5), v(12, 13)), circle(12, 16.3, 1.1, true)),
 } as const;

@@ -34,7 +34,7 @@ import { toJetBrainsMono } from '../../ui/fonts';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { useBoxSize } from '../../ui/scaffold/use-box-size';
-import { InspectorGlyphs } from './inspector-glyphs';
+import { copyGlyph } from '../../ui/glyphs/error-glyphs';
 
 const IMAGE_HEIGHT = 240;
 
@@ -235,7 +235,7 @@ export function MitmHexView({
       title: texts.copyAsBase64,
     });
   const menuItems: PopupMenuItem[] = [
-    { label: texts.copyAsBase64, glyph: InspectorGlyphs.copy, onSelected: copyBase64 },
+    { label: texts.copyAsBase64, glyph: copyGlyph, onSelected: copyBase64 },
   ];
   const list =
     width === undefined

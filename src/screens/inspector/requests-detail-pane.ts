@@ -13,7 +13,8 @@ import {
 } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
-import { RecordDetailRows } from './record-detail-rows';
+import { DnsQueryDetailView } from './dns-query-detail';
+import { MitmExchangeView } from './mitm-exchange-view';
 import type { RequestsPageState, RequestsSegment } from './requests-page-state';
 import { TrackerSelectedDetail } from './tracker-detail';
 
@@ -47,7 +48,11 @@ export function RequestsDetailPane(props: {
   useListenable(state.selectedConnection);
   useListenable(state.selectedDns);
   useListenable(state.selectedHttp);
-  const detail = (key: string) => h(RecordDetailRows, { key, segment, state });
+  // A related connection opens in the connections segment, selected.
+  const openConnection = (id: string) => {
+    state.setSegment('connections');
+    state.selectedConnection.value = id;
+  };
   let content: ReactNode;
   if (segment === 'connections') {
     const id = state.selectedConnection.value;
@@ -69,7 +74,7 @@ export function RequestsDetailPane(props: {
     const id = state.selectedHttp.value;
     content =
       id !== null
-        ? detail(`http:${id}`)
+        ? h(MitmExchangeView, { key: `http:${id}`, id, inPane: true, onOpenConnection: openConnection })
         : h(NullStatus, {
             key: segment,
             title: texts.selectHttpRequest,
@@ -80,7 +85,12 @@ export function RequestsDetailPane(props: {
     const query = state.selectedDns.value;
     content =
       query !== null
-        ? h(RecordDetailRows, { key: `dns:${query.id}:${query.time.microsecondsSinceEpoch}`, segment, state })
+        ? h(DnsQueryDetailView, {
+            key: `dns:${query.id}:${query.time.microsecondsSinceEpoch}`,
+            query,
+            inPane: true,
+            onOpenConnection: openConnection,
+          })
         : h(NullStatus, {
             key: segment,
             title: texts.selectDnsQuery,

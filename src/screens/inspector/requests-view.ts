@@ -40,7 +40,8 @@ import { NullStatusIllustration } from '../../ui/null-status/null-status-illustr
 import { RecordFeedView } from '../../ui/records/record-feed-view';
 import { TrackerSelection, trackerInfoRows } from './connection-row';
 import { httpCaptureMenuItems } from './http-capture-menu';
-import { RecordDetailRows } from './record-detail-rows';
+import { DnsQueryDetailSheet } from './dns-query-detail';
+import { MitmExchangeView } from './mitm-exchange-view';
 import { DETAIL_PANE_MIN_WIDTH, RequestsDetailPane } from './requests-detail-pane';
 import { RequestsPageState, type RequestsSegment, type SelectedRecord } from './requests-page-state';
 import { DnsQueryList, HttpRequestList } from './segment-lists';
@@ -139,16 +140,18 @@ function DetailSheet(props: {
     return () => onPop(null);
   }, [sheet, onPop]);
   const title = texts.details(texts.connection);
+  const exchange = props.state.selectedHttp.value;
+  const query = props.state.selectedDns.value;
+  if (props.segment === 'http' && exchange !== null)
+    return h(MitmExchangeView, { id: exchange, inPane: false });
+  if (props.segment === 'dns' && query !== null) return h(DnsQueryDetailSheet, { query });
   return h(Scaffold, {
     title,
-    body:
-      props.segment === 'connections'
-        ? h(TrackerInfoDetailSheet, {
-            selected: props.state.selectedConnection,
-            rows: props.state.rows,
-            title,
-          })
-        : h(RecordDetailRows, { segment: props.segment, state: props.state }),
+    body: h(TrackerInfoDetailSheet, {
+      selected: props.state.selectedConnection,
+      rows: props.state.rows,
+      title,
+    }),
   });
 }
 
