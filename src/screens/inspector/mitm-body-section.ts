@@ -97,19 +97,21 @@ function BodyImage(props: { readonly bytes: Uint8Array; readonly contentType: st
     return () => URL.revokeObjectURL(made);
   }, [props.bytes, props.contentType]);
   if (failed) return h(DecorationListItem, { title: texts.binaryData });
-  return h(
-    'div',
-    { style: { display: 'flex', justifyContent: 'center', padding: 12 } },
-    url === null
-      ? null
-      : h('img', {
-          src: url,
-          alt: texts.httpBodyImage,
-          decoding: 'async',
-          onError: () => setFailed(true),
-          style: { maxWidth: '100%', maxHeight: IMAGE_HEIGHT, objectFit: 'contain' },
-        }),
-  );
+  return h(DecorationListItem, {
+    title: h(
+      'div',
+      { style: { display: 'flex', justifyContent: 'center' } },
+      url === null
+        ? null
+        : h('img', {
+            src: url,
+            alt: texts.httpBodyImage,
+            decoding: 'async',
+            onError: () => setFailed(true),
+            style: { maxWidth: '100%', maxHeight: IMAGE_HEIGHT, objectFit: 'contain' },
+          }),
+    ),
+  });
 }
 
 function SizeMark({ bytes }: { readonly bytes: number }) {
