@@ -5,6 +5,7 @@ import {
   NullStatus,
   SurfaceLevel,
   SurfaceScope,
+  TopInsetScope,
   cssColor,
   shapeCss,
   useColorScheme,
@@ -104,6 +105,7 @@ export function RequestsDetailPane(props: {
       'aria-label': texts.details(texts.connection),
       style: { height: '100%', boxSizing: 'border-box', padding: '0 16px 16px 0' },
     },
-    h(DetailCard, null, content),
+    // The card sits under the bar already: its details start at its own top.
+    h(DetailCard, null, h(TopInsetScope, { inset: 20 }, content)),
   );
 }
