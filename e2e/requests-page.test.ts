@@ -151,5 +151,23 @@ describe('the requests page', () => {
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-selected-dark.png') });
+
+    // A name asked through SOCKS5 is a DNS query; its detail opens in the pane.
+    const local = `http://localhost:${(target.address() as AddressInfo).port}/`;
+    expect(await curl(['--socks5-hostname', `127.0.0.1:${port}`, local])).toBe('200');
+    await page
+      .getByRole('radio', { name: 'DNS' })
+      .or(page.getByRole('button', { name: 'DNS' }))
+      .first()
+      .click();
+    const query = page.locator('[data-dns-query="localhost"]').first();
+    await query.waitFor({ timeout: 10_000 });
+    await query.click();
+    const detail = page.locator('[data-dns-detail="localhost"]');
+    await detail.getByText('Record type').waitFor();
+    expect(await detail.innerText()).toMatch(/Answers \d+/);
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-detail-desktop-dark.png') });
   }, 120_000);
 });

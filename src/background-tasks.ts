@@ -18,6 +18,7 @@ import './native/evaluate-script';
 import './native/extract-words';
 import './native/transcode-charset';
 import './mitm/mitm-body-tasks';
+import './mitm/mitm-export-tasks';
 import './core/override-script';
 import './runtime/custom-profile/issue-check-tasks';
 import './services/app-platform/package-list-tasks';

@@ -29,6 +29,11 @@ const TITLE_LIMIT: readonly TextInputFormatter[] = [inputFormatterOf(TextInputLi
 export interface EditorPageOptions {
   readonly title: string;
   readonly initialText: string;
+  /**
+   * The text as stored, which changes are measured against; by default `initialText`. A page that
+   * opens on an edit of the stored text is changed from the start.
+   */
+  readonly baseText?: string;
   /** The document's language ("yaml", "text"); the code editor highlights and completes by it. */
   readonly language: string;
   /** The completion schema of the code editor; this page only carries it. */
@@ -74,8 +79,8 @@ function TextEditorPage(props: EditorPageOptions) {
   const { onSave, onLeave } = props;
   const readOnly = props.readOnly ?? false;
   const named = onSave !== undefined && props.fixedTitle !== true;
-  const changed = () =>
-    controller.text !== props.initialText || (named && titleController.text !== props.title);
+  const baseText = props.baseText ?? props.initialText;
+  const changed = () => controller.text !== baseText || (named && titleController.text !== props.title);
 
   const save = async () => {
     if (!onSave || saving.current) return;

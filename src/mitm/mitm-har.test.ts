@@ -206,6 +206,7 @@ describe('HAR file names and redaction', () => {
     ['https://example.com:8443/a', 'example.com-7.har'],
     ['https://[2001:db8::1]/a', '2001db81-7.har'],
     ['https://xn--bcher-kva.example/', 'xn--bcher-kva.example-7.har'],
+    ['http://build_box.lan/x', 'build_box.lan-7.har'],
     ['not a url', 'Lumenark-7.har'],
     ['file:///etc/passwd', 'Lumenark-7.har'],
   ])('names the export of %s %s', (url, name) => {

@@ -54,12 +54,12 @@ export function mitmHar({ requestBody, responseBody, appVersion, ...input }: Mit
 }
 
 /**
- * The name a HAR export is saved under: host, "-", exchange id and ".har". Only letters, digits, "."
- * and "-" of the host stay, so that a captured host never reaches into the path.
+ * The name a HAR export is saved under: host, "-", exchange id and ".har". Only letters, digits, ".",
+ * "_" and "-" of the host stay, so that a captured host never reaches into the path.
  */
 export function mitmHarFileName(exchange: MitmExchange): string {
   const host = URL.canParse(exchange.url) ? new URL(exchange.url).hostname : '';
-  return `${host.replace(/[^A-Za-z0-9.-]/g, '') || CREATOR}-${exchange.id}.har`;
+  return `${host.replace(/[^A-Za-z0-9._-]/g, '') || CREATOR}-${exchange.id}.har`;
 }
 
 function harHeaders(headers: MitmHeaders): { name: string; value: string }[] {

@@ -201,6 +201,25 @@ describe('consent', () => {
     expect(saved).toMatchObject({ enabled: false, accepted: null, awaitsConsent: true });
   });
 
+  const answered = '[MITM]\nhostname = a.test\n[General]\ndns-server = 1.1.1.1';
+  it.each([
+    ['a network edit', '[MITM]\nhostname = a.test\n[General]\ndns-server = 9.9.9.9'],
+    [
+      'an unchecked host',
+      '[MITM]\nhostname = a.test\nskip-server-cert-verify = true\n[General]\ndns-server = 1.1.1.1',
+    ],
+    ['decrypting every host', '[MITM]\nhostname = *\n[General]\ndns-server = 1.1.1.1'],
+  ])('asks again once an update brings %s', async (_, text) => {
+    const module = await action.create(answered);
+    await action.recordConsent(module.id, true, { agreed: true });
+    expect(await action.edit(listed()[0]!, `${answered}\n`)).toMatchObject({ enabled: true, accepted: true });
+    expect(await action.edit(listed()[0]!, text)).toMatchObject({
+      enabled: false,
+      accepted: null,
+      awaitsConsent: true,
+    });
+  });
+
   it.each([
     ['skips certificate checks', '[MITM]\nhostname = a.test\nskip-server-cert-verify = true'],
     ['decrypts every host', '[MITM]\nhostname = *'],

@@ -6,7 +6,9 @@ import { joinPath } from '../../base/path-parts';
 import { redactedAddress } from '../../base/redacted-address';
 import { snowflake } from '../../base/snowflake';
 import { mitmAttachments } from '../../mitm/mitm-attachments';
+import { mitmNetworksEqual } from '../../mitm/mitm-network';
 import {
+  isCatchAllHostname,
   isModuleContentEmpty,
   moduleAsksConsent,
   type MitmModuleContent,
@@ -146,7 +148,7 @@ export class MitmModulesAction extends Action {
       const resources = new Map([...mitmAttachments(module), ...fetched, ...inline]);
       const resolved = await this.#parse(text, module.arguments, resources);
       this.#refuseUnusable(resolved);
-      const scriptsChanged = previous !== null && !(await this.#sameScripts(previous, resolved, resources));
+      const answerLapsed = previous !== null && !(await this.#sameAsAnswered(previous, resolved, resources));
       await writeAsStringAtomically(await this.#pathOf(module), text);
       if (!this.mounted) {
         this.#release(held);
@@ -165,7 +167,7 @@ export class MitmModulesAction extends Action {
           system: content.system,
           resources: new Map([...mitmAttachments(base), ...fetched, ...inline]),
           lastUpdateTime: DateTime.now(),
-          ...(scriptsChanged ? { accepted: null } : {}),
+          ...(answerLapsed ? { accepted: null } : {}),
         }),
         content,
       );
@@ -215,16 +217,19 @@ export class MitmModulesAction extends Action {
     return { text, arguments: stored.arguments, resources: stored.resources };
   }
 
-  /** Whether the earlier save's scripts run the same stored code as the new content's. */
-  async #sameScripts(
+  /**
+   * Whether the answer given to the earlier save still covers the new content: its scripts run the
+   * same stored code, and what the consent question names is unchanged.
+   */
+  async #sameAsAnswered(
     previous: SavedModule,
     content: MitmModuleContent,
     resources: ReadonlyMap<string, string>,
   ): Promise<boolean> {
     const before = await this.#parse(previous.text, previous.arguments, previous.resources);
-    return sameNames(
-      scriptResourceNames(before, previous.resources),
-      scriptResourceNames(content, resources),
+    return (
+      sameNames(scriptResourceNames(before, previous.resources), scriptResourceNames(content, resources)) &&
+      sameConsentContent(before, content)
     );
   }
 
@@ -417,6 +422,18 @@ function scriptResourceNames(
 ): Set<string> {
   return new Set(
     [...resources.values()].filter((name) => content.script.some((line) => line.includes(name))),
+  );
+}
+
+/** The parts of a module the consent question is about: network edits, unchecked hosts, clients, catch-all hosts. */
+function sameConsentContent(a: MitmModuleContent, b: MitmModuleContent): boolean {
+  const catchAll = (content: MitmModuleContent) =>
+    [...content.insertedHostname, ...content.hostname].some(isCatchAllHostname);
+  return (
+    mitmNetworksEqual(a.network, b.network) &&
+    sameNames(new Set(a.skipVerifyHostname), new Set(b.skipVerifyHostname)) &&
+    sameNames(new Set(a.clientSourceAddress), new Set(b.clientSourceAddress)) &&
+    catchAll(a) === catchAll(b)
   );
 }
 

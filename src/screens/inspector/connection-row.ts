@@ -1,5 +1,17 @@
-// The plain connection row of the connections list: host, rule and chain, bytes and start time.
-import { createElement as h, useEffect, useState, type ReactNode } from 'react';
+// The row of one connection: app, host, the rule's target and the running lifetime or the failure,
+// and the live traffic; a tap selects it where the page shows a detail beside the list, else opens
+// its detail in a sheet.
+import {
+  createContext,
+  createElement as h,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ContextMenuRegion,
   DecorationListItem,
@@ -8,85 +20,218 @@ import {
   textStyleCss,
   useAppTextStyle,
   useColorScheme,
-  type PopupMenuItem,
+  useSheetContext,
+  type Listenable,
+  type ValueListenable,
 } from 'trevisk_ui';
-import { traffic } from '../../app/number-formats';
 import { RecordTone } from '../../enum/record-tone';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
-import { currentRecordTexts } from '../../models/connection/record-texts';
-import { title, trackerRuleText } from '../../models/connection/tracker-info-ext';
-import { showTime } from '../../platform/date-time-text';
+import { title } from '../../models/connection/tracker-info-ext';
 import type { ConnectionRows } from '../../providers/inspector/connection-rows';
 import { RecordLabel, RecordLabelLine, RecordSelectedRow } from '../../ui/records/record-labels';
-import { RecordSelected } from './record-selected';
-import type { ValueNotifier } from 'trevisk_ui';
+import { TrackerAppWell } from './tracker-app-well';
+import { showTrackerInfoDetail } from './tracker-detail';
+import { TrackerLifetime, TrackerTraffic, trackerLabels, useTrackerRepeats } from './tracker-lifetime';
+import { trackerInfoMenuItems, useTrackerMenuActions } from './tracker-menus';
+import { trackerEndpointText } from './tracker-texts';
 
-const bytes = (count: bigint) => {
-  const shown = traffic(count);
-  return `${shown.value} ${shown.unit}`;
-};
+export interface TrackerSelectionValue {
+  readonly selected: ValueListenable<string | null>;
+  readonly open: (info: TrackerInfo) => void;
+}
 
-function ConnectionItem(props: {
-  readonly info: TrackerInfo;
-  readonly selected: boolean;
-  readonly onTap: () => void;
-  readonly onClose: (info: TrackerInfo) => void;
+const SelectionContext = createContext<TrackerSelectionValue | null>(null);
+
+/** Where rows select their connection instead of opening a sheet. */
+export function TrackerSelection(
+  props: TrackerSelectionValue & { readonly children?: ReactNode },
+): ReactNode {
+  const { selected, open } = props;
+  const value = useMemo(() => ({ selected, open }), [selected, open]);
+  return h(SelectionContext.Provider, { value }, props.children);
+}
+
+export function useTrackerSelection(): TrackerSelectionValue | null {
+  return useContext(SelectionContext);
+}
+
+/** Opens a connection: the nearest selection takes it, else a detail sheet of its own. */
+export function useOpenTrackerInfo(): (info: TrackerInfo, title: string) => void {
+  const selection = useTrackerSelection();
+  const context = useSheetContext();
+  const actions = useTrackerMenuActions();
+  return (info, detailTitle) =>
+    selection !== null ? selection.open(info) : showTrackerInfoDetail(context, info, detailTitle, actions);
+}
+
+const REVEAL_MS = 200;
+
+function scrollableOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+/** Brings a row that is not wholly visible to the middle of its list. */
+export function revealRow(row: HTMLElement): void {
+  const list = scrollableOf(row);
+  if (list === null) return;
+  const box = list.getBoundingClientRect();
+  const own = row.getBoundingClientRect();
+  const y = own.top - box.top;
+  if (y >= 0 && y + own.height <= box.height) return;
+  const from = list.scrollTop;
+  const to = from + y - (box.height - own.height) / 2;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / REVEAL_MS);
+    list.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Builds with whether the connection `id` is the selected one; a new selection scrolls it into view. */
+export function TrackerSelected(props: {
+  readonly id: string;
+  readonly builder: (selected: boolean) => ReactNode;
 }): ReactNode {
+  const selection = useTrackerSelection();
+  const listenable = selection?.selected ?? null;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const box = useRef<HTMLDivElement>(null);
+  // A new id or selection is taken as it stands, without scrolling.
+  const selected = listenable?.value === props.id;
+  const was = useRef(selected);
+  was.current = selected;
+  useEffect(() => {
+    if (listenable === null) return;
+    const listener = () => {
+      const now = listenable.value === props.id;
+      if (now === was.current) return;
+      was.current = now;
+      rebuild();
+      if (now)
+        requestAnimationFrame(() => {
+          if (box.current !== null) revealRow(box.current);
+        });
+    };
+    listenable.addListener(listener);
+    return () => listenable.removeListener(listener);
+  }, [listenable, props.id]);
+  return h('div', { ref: box }, props.builder(selected));
+}
+
+/** The trailing traffic figure, re-read at each tick and rebuilt only for a new record. */
+function TrafficTrailing(props: {
+  readonly current: () => TrackerInfo;
+  readonly ticks: Listenable;
+}): ReactNode {
+  const { current, ticks } = props;
+  const [info, setInfo] = useState(current);
+  const latest = current();
+  if (latest !== info) setInfo(latest);
+  useEffect(() => {
+    const listener = () => setInfo(current());
+    ticks.addListener(listener);
+    return () => ticks.removeListener(listener);
+  }, [ticks, current]);
+  return h(TrackerTraffic, { info });
+}
+
+export interface TrackerInfoItemProps {
+  readonly info: TrackerInfo;
+  readonly close: (info: TrackerInfo) => void;
+  readonly detailTitle: string;
+  readonly current: () => TrackerInfo;
+  readonly ticks: Listenable;
+}
+
+function ItemRow(props: TrackerInfoItemProps & { readonly selected: boolean }): ReactNode {
   const { info } = props;
   const texts = useAppLocalizations();
   const scheme = useColorScheme();
   const caption = useAppTextStyle('caption1');
-  const footnote = useAppTextStyle('footnote');
-  const variant = { fontVariantNumeric: 'tabular-nums', color: cssColor(scheme.onSurfaceVariant) };
-  const labels = [
-    h(RecordLabel, { key: 'chain', text: info.chains.join(' → ') || '-', tone: RecordTone.neutral }),
-  ];
-  if (info.failure !== null)
-    labels.unshift(h(RecordLabel, { key: 'failed', text: texts.connectionsFailed, tone: RecordTone.error }));
+  const open = useOpenTrackerInfo();
+  const actions = useTrackerMenuActions();
+  const repeats = useTrackerRepeats(info.id);
+  const m = info.metadata;
+  const target = info.chains.at(-1) ?? '';
+  const subtitle =
+    info.failure === null
+      ? h(TrackerLifetime, {
+          info,
+          builder: (lifetime) =>
+            h(RecordLabelLine, {
+              text: '',
+              gapAbove: true,
+              labels: [
+                ...(target === ''
+                  ? []
+                  : [h(RecordLabel, { key: 'target', text: target, tone: RecordTone.neutral })]),
+                h(RecordLabel, { key: 'lifetime', text: lifetime, tone: RecordTone.neutral }),
+                ...trackerLabels(info, repeats, false),
+              ],
+            }),
+        })
+      : h(RecordLabelLine, { text: '', gapAbove: true, labels: trackerLabels(info, repeats) });
   const row = h(DecorationListItem, {
-    title: h(TooltipLabel, { label: title(info), maxLines: 1 }),
+    leading: h(TrackerAppWell, { info, size: 40, live: true }),
+    title: h(TooltipLabel, {
+      label: m.host !== '' ? m.host : trackerEndpointText(m.destinationIP, m.destinationPort),
+      maxLines: 1,
+    }),
     subtitle: h(
       'div',
-      { style: { ...textStyleCss(caption), ...variant } },
-      h(RecordLabelLine, { text: trackerRuleText(currentRecordTexts(), info), labels, gapAbove: true }),
+      {
+        style: {
+          ...textStyleCss(caption),
+          fontVariantNumeric: 'tabular-nums',
+          color: cssColor(scheme.onSurfaceVariant),
+        },
+      },
+      subtitle,
     ),
-    trailing: h(
-      'div',
-      { style: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 } },
-      h(
-        'span',
-        { style: { ...textStyleCss(footnote), ...variant } },
-        `↑ ${bytes(info.upload)} ↓ ${bytes(info.download)}`,
-      ),
-      h('span', { style: { ...textStyleCss(caption), ...variant } }, showTime(info.start)),
-    ),
+    trailing: h(TrafficTrailing, { current: props.current, ticks: props.ticks }),
+    alignment: 'center',
     selected: props.selected,
     separated: true,
-    onTap: props.onTap,
+    onTap: () => open(props.current(), props.detailTitle),
   });
-  const items = (): PopupMenuItem[] =>
-    info.closedAt === null
-      ? [{ label: texts.close, destructive: true, onSelected: () => props.onClose(info) }]
-      : [];
   return h(
     'div',
     { 'data-connection': info.id, 'data-host': title(info) },
-    h(ContextMenuRegion, { itemsBuilder: items }, props.selected ? h(RecordSelectedRow, null, row) : row),
+    h(
+      ContextMenuRegion,
+      { itemsBuilder: () => trackerInfoMenuItems(texts, actions, props.current(), props.close) },
+      props.selected ? h(RecordSelectedRow, null, row) : row,
+    ),
   );
 }
 
+/** A connection's row in the connection list. */
+export function TrackerInfoItem(props: TrackerInfoItemProps): ReactNode {
+  const selection = useTrackerSelection();
+  if (selection === null) return h(ItemRow, { ...props, selected: false });
+  return h(TrackerSelected, {
+    id: props.info.id,
+    builder: (selected) => h(ItemRow, { ...props, selected }),
+  });
+}
+
 /**
- * A connection's row: it takes new data at once, or while the rows catch up after the segment was
- * hidden, a few rows per frame.
+ * A connection's row as the list holds it: it takes new details at once, or, while the rows catch up
+ * after the segment was hidden, a few rows per frame.
  */
 function TrackerInfoRow(props: {
   readonly rows: ConnectionRows;
   readonly id: string;
   readonly info: TrackerInfo;
-  readonly selection: ValueNotifier<string | null>;
-  readonly onSelect: (info: TrackerInfo) => void;
-  readonly onClose: (info: TrackerInfo) => void;
+  readonly close: (info: TrackerInfo) => void;
+  readonly detailTitle: string;
 }): ReactNode {
   const { rows, id, info } = props;
   const [details, setDetails] = useState(info);
@@ -99,34 +244,21 @@ function TrackerInfoRow(props: {
     });
     return () => void (live = false);
   }, [info, details, rows, id]);
-  // Live counters re-read a few rows per frame after each poll.
-  useEffect(() => {
-    const refresh = () => {
-      const next = rows.heldInfoOf(id);
-      if (next !== null) setDetails(next);
-    };
-    rows.rowRefresh.addListener(refresh);
-    return () => rows.rowRefresh.removeListener(refresh);
-  }, [rows, id]);
-  return h(RecordSelected<string | null>, {
-    selection: props.selection,
-    isSelected: (value) => value === id,
-    builder: (selected) =>
-      h(ConnectionItem, {
-        info: details,
-        selected,
-        onTap: () => props.onSelect(details),
-        onClose: props.onClose,
-      }),
+  const [current] = useState(() => () => rows.heldInfoOf(id) ?? details);
+  return h(TrackerInfoItem, {
+    info: details,
+    close: props.close,
+    detailTitle: props.detailTitle,
+    current,
+    ticks: rows.rowRefresh,
   });
 }
 
 /** The row builder of the connections list. */
 export function trackerInfoRows(
   rows: ConnectionRows,
-  selection: ValueNotifier<string | null>,
-  onSelect: (info: TrackerInfo) => void,
-  onClose: (info: TrackerInfo) => void,
+  close: (info: TrackerInfo) => void,
+  detailTitle: string,
 ): (id: string) => ReactNode {
-  return (id) => h(TrackerInfoRow, { rows, id, info: rows.detailsOf(id), selection, onSelect, onClose });
+  return (id) => h(TrackerInfoRow, { key: id, rows, id, info: rows.detailsOf(id), close, detailTitle });
 }

@@ -5,6 +5,7 @@ import {
   NullStatus,
   SurfaceLevel,
   SurfaceScope,
+  TopInsetScope,
   cssColor,
   shapeCss,
   useColorScheme,
@@ -13,8 +14,10 @@ import {
 } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
-import { RecordDetailRows } from './record-detail-rows';
+import { DnsQueryDetailView } from './dns-query-detail';
+import { MitmExchangeView } from './mitm-exchange-view';
 import type { RequestsPageState, RequestsSegment } from './requests-page-state';
+import { TrackerSelectedDetail } from './tracker-detail';
 
 /** The narrowest pane the two-pane layout allows. */
 export const DETAIL_PANE_MIN_WIDTH = 496;
@@ -46,13 +49,22 @@ export function RequestsDetailPane(props: {
   useListenable(state.selectedConnection);
   useListenable(state.selectedDns);
   useListenable(state.selectedHttp);
-  const detail = (key: string) => h(RecordDetailRows, { key, segment, state });
+  // A related connection opens in the connections segment, selected.
+  const openConnection = (id: string) => {
+    state.setSegment('connections');
+    state.selectedConnection.value = id;
+  };
   let content: ReactNode;
   if (segment === 'connections') {
     const id = state.selectedConnection.value;
     content =
       id !== null
-        ? detail(`connection:${id}`)
+        ? h(TrackerSelectedDetail, {
+            key: 'connection',
+            selected: state.selectedConnection,
+            rows: state.rows,
+            title: texts.details(texts.connection),
+          })
         : h(NullStatus, {
             key: segment,
             title: texts.selectConnection,
@@ -63,7 +75,7 @@ export function RequestsDetailPane(props: {
     const id = state.selectedHttp.value;
     content =
       id !== null
-        ? detail(`http:${id}`)
+        ? h(MitmExchangeView, { key: `http:${id}`, id, inPane: true, onOpenConnection: openConnection })
         : h(NullStatus, {
             key: segment,
             title: texts.selectHttpRequest,
@@ -74,7 +86,12 @@ export function RequestsDetailPane(props: {
     const query = state.selectedDns.value;
     content =
       query !== null
-        ? h(RecordDetailRows, { key: `dns:${query.id}:${query.time.microsecondsSinceEpoch}`, segment, state })
+        ? h(DnsQueryDetailView, {
+            key: `dns:${query.id}:${query.time.microsecondsSinceEpoch}`,
+            query,
+            inPane: true,
+            onOpenConnection: openConnection,
+          })
         : h(NullStatus, {
             key: segment,
             title: texts.selectDnsQuery,
@@ -88,6 +105,7 @@ export function RequestsDetailPane(props: {
       'aria-label': texts.details(texts.connection),
       style: { height: '100%', boxSizing: 'border-box', padding: '0 16px 16px 0' },
     },
-    h(DetailCard, null, content),
+    // The card sits under the bar already: its details start at its own top.
+    h(DetailCard, null, h(TopInsetScope, { inset: 20 }, content)),
   );
 }

@@ -38,12 +38,17 @@ import { Scaffold, AppBarSearchState } from '../../ui/scaffold';
 import { useBoxSize } from '../../ui/scaffold/use-box-size';
 import { NullStatusIllustration } from '../../ui/null-status/null-status-illustration';
 import { RecordFeedView } from '../../ui/records/record-feed-view';
-import { trackerInfoRows } from './connection-row';
+import { TrackerSelection, trackerInfoRows } from './connection-row';
 import { httpCaptureMenuItems } from './http-capture-menu';
-import { RecordDetailRows } from './record-detail-rows';
+import { DnsQueryDetailSheet } from './dns-query-detail';
+import { MitmExchangeView } from './mitm-exchange-view';
 import { DETAIL_PANE_MIN_WIDTH, RequestsDetailPane } from './requests-detail-pane';
 import { RequestsPageState, type RequestsSegment, type SelectedRecord } from './requests-page-state';
 import { DnsQueryList, HttpRequestList } from './segment-lists';
+import { TrackerClock } from './tracker-clock';
+import { TrackerInfoDetailSheet } from './tracker-detail';
+import { TrackerRepeats } from './tracker-lifetime';
+import { TrackerMenuScope, type TrackerMenuActions } from './tracker-menus';
 
 /** The list column of the two-pane layout. */
 const LIST_WIDTH = 392;
@@ -57,9 +62,10 @@ export interface RequestsViewProps {
 
 function ConnectionsSegment({ state, split, onSelect, onClose }: SegmentProps): ReactNode {
   const texts = useAppLocalizations();
+  const mobile = useIsMobile();
   const rows = state.rows;
   useListenable(rows);
-  return h(RecordFeedView<string>, {
+  const list = h(RecordFeedView<string>, {
     rows,
     label: texts.connections,
     isEmpty: rows.shownCount === 0,
@@ -73,13 +79,20 @@ function ConnectionsSegment({ state, split, onSelect, onClose }: SegmentProps): 
     onLeaveEnd: () => (rows.following = false),
     onFollow: () => state.followConnections(),
     onHover: (hovered) => (rows.hovered = hovered),
-    rowBuilder: trackerInfoRows(
-      rows,
-      state.selectedConnection,
-      (info) => onSelect('connections', info, split),
-      onClose,
-    ),
+    rowBuilder: trackerInfoRows(rows, onClose, texts.details(texts.connection)),
   });
+  // Phones open a tapped connection in a sheet of its own; wider layouts select it.
+  const selectable = mobile
+    ? list
+    : h(
+        TrackerSelection,
+        {
+          selected: state.selectedConnection,
+          open: (info: TrackerInfo) => onSelect('connections', info, split),
+        },
+        list,
+      );
+  return h(TrackerClock, null, h(TrackerRepeats, { repeats: rows.repeats }, selectable));
 }
 
 interface SegmentProps {
@@ -126,9 +139,19 @@ function DetailSheet(props: {
     onPop(sheet?.popSheet === undefined ? null : () => sheet.popSheet?.());
     return () => onPop(null);
   }, [sheet, onPop]);
+  const title = texts.details(texts.connection);
+  const exchange = props.state.selectedHttp.value;
+  const query = props.state.selectedDns.value;
+  if (props.segment === 'http' && exchange !== null)
+    return h(MitmExchangeView, { id: exchange, inPane: false });
+  if (props.segment === 'dns' && query !== null) return h(DnsQueryDetailSheet, { query });
   return h(Scaffold, {
-    title: texts.details(texts.connection),
-    body: h(RecordDetailRows, { segment: props.segment, state: props.state }),
+    title,
+    body: h(TrackerInfoDetailSheet, {
+      selected: props.state.selectedConnection,
+      rows: props.state.rows,
+      title,
+    }),
   });
 }
 
@@ -210,7 +233,11 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
     sheetOpen.current = true;
     const segment = state.segment;
     void showNestedSheet(context, () =>
-      h(DetailSheet, { state, segment, onPop: (pop) => (sheetPop.current = pop) }),
+      h(
+        TrackerMenuScope,
+        { actions: menuActions },
+        h(DetailSheet, { state, segment, onPop: (pop) => (sheetPop.current = pop) }),
+      ),
     ).then(() => {
       sheetOpen.current = false;
       sheetPop.current = null;
@@ -240,10 +267,11 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
     if (state.hasSelection(state.segment)) openSheet(sheetContext);
   };
 
-  const onClose = (info: TrackerInfo) =>
-    void closeConnections(container, state, () =>
-      container.read(coreHandlerProvider).closeConnection(info.id),
-    );
+  const [menuActions] = useState<TrackerMenuActions>(() => ({
+    close: (info) =>
+      closeConnections(container, state, () => container.read(coreHandlerProvider).closeConnection(info.id)),
+  }));
+  const onClose = (info: TrackerInfo) => void menuActions.close?.(info);
 
   built.current.add(state.segment);
   const stack = h(
@@ -324,7 +352,7 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
       search,
       menuItems,
       header: nowSplit ? undefined : header,
-      body,
+      body: h(TrackerMenuScope, { actions: menuActions }, h(TrackerClock, null, body)),
     });
   }
   return h('div', { ref: frame, style: { width: '100%', height: '100%' } }, page);

@@ -30,7 +30,7 @@ import { NullStatusIllustration } from '../../ui/null-status/null-status-illustr
 import { LabelWell } from '../../ui/records/label-well';
 import { RecordFeedView } from '../../ui/records/record-feed-view';
 import { RecordLabel, RecordLabelLine, RecordSelectedRow } from '../../ui/records/record-labels';
-import { exchangeDuration, statusLine } from './exchange-texts';
+import { httpMillisText, statusLine } from './exchange-texts';
 import { RecordSelected } from './record-selected';
 
 function useCaption() {
@@ -119,7 +119,7 @@ function HttpRequestRow(props: {
         labels: [
           h(RecordLabel, {
             key: 'duration',
-            text: exchangeDuration(exchange.duration),
+            text: httpMillisText(exchange.duration),
             tone: RecordTone.neutral,
           }),
         ],
