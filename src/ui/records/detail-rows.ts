@@ -7,6 +7,7 @@ import {
   GlyphIcon,
   IconButtonData,
   TonalButtonGroup,
+  TonalButtonTheme,
   cssColor,
   linesCss,
   textStyleCss,
