@@ -167,14 +167,16 @@ describe('the requests page', () => {
     await sheet.getByRole('button', { name: 'Close connection' }).click();
     expect(await first).not.toBe(0);
     await expect.poll(() => sheet.locator('[data-timeline-event="Status"]').textContent()).toMatch(/Closed/);
-    await page.keyboard.press('Escape');
+    // The close button went with the open connection; the sheet's own button dismisses it.
+    await sheet.getByRole('button', { name: 'Close', exact: true }).first().click();
     await expect.poll(() => sheet.count()).toBe(0);
 
     // The page's menu closes every active connection at once.
     const second = held(proxy);
     await expect.poll(() => page.locator('[data-host="127.0.0.1"]').count(), { timeout: 10_000 }).toBe(4);
-    await page.getByRole('button', { name: 'More', exact: true }).first().click();
-    await page.getByRole('menuitem', { name: 'Close active connections' }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).filter({ visible: true }).last().click();
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-menu-phone.png') });
+    await page.getByText('Close all active connections', { exact: true }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     expect(await second).not.toBe(0);
     await expect.poll(() => page.locator('[aria-label="Active"]').count()).toBe(0);
