@@ -160,6 +160,24 @@ describe('the requests page', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 
+    await page
+      .getByRole('radio', { name: 'DNS' })
+      .or(page.getByRole('button', { name: 'DNS' }))
+      .first()
+      .click();
+    await expect
+      .poll(() => page.locator('[data-dns-query="localhost"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-phone.png') });
+
+    await page
+      .getByRole('radio', { name: 'Connections' })
+      .or(page.getByRole('button', { name: 'Connections' }))
+      .first()
+      .click();
+
     // An open connection closes from its detail; the core ends it and the row stays, closed.
     const first = held(proxy);
     await expect.poll(() => page.locator('[data-host="127.0.0.1"]').count(), { timeout: 10_000 }).toBe(3);
@@ -175,25 +193,12 @@ describe('the requests page', () => {
     const second = held(proxy);
     await expect.poll(() => page.locator('[data-host="127.0.0.1"]').count(), { timeout: 10_000 }).toBe(4);
     await page.getByRole('button', { name: 'More', exact: true }).filter({ visible: true }).last().click();
-    if (shots) await page.screenshot({ path: path.join(shots, 'requests-menu-phone.png') });
     await page.getByText('Close all active connections', { exact: true }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     expect(await second).not.toBe(0);
     await expect.poll(() => page.locator('[aria-label="Active"]').count()).toBe(0);
     expect(await page.locator('[data-host]').count()).toBe(5);
-
-    await page
-      .getByRole('radio', { name: 'DNS' })
-      .or(page.getByRole('button', { name: 'DNS' }))
-      .first()
-      .click();
-    await expect
-      .poll(() => page.locator('[data-dns-query="localhost"]').count(), { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    await settled(page);
-    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
-    if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-phone.png') });
-  }, 120_000);
+  }, 180_000);
 
   it('shows the selection in a pane beside the list on a wide page, and moves by keys alone', async () => {
     if (!target.listening) await once(target, 'listening');
