@@ -40,7 +40,7 @@ export async function run(): Promise<void> {
     // Two polls in, the list has its 10,000 rows and the counters are moving.
     await page.waitForTimeout(2500);
     await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
-    const script = await flingScriptTimes(page, '[aria-label="Connections"]', FLING_FRAMES);
+    const script = await flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES);
     const longest = await page.evaluate(() => (window as unknown as { longest?: number }).longest ?? 0);
     line(
       'requests page, 10,000 live: list script time per frame',

@@ -1,6 +1,7 @@
 // The requests page on the real host: requests made through the mixed inbound show up live with their
-// host, rule, chain and bytes, and the DNS segment lists what the core resolved.
-import { execFile } from 'node:child_process';
+// host, rule, chain, bytes and times, open in their detail, close one by one or all at once, and the
+// DNS segment lists what the core resolved.
+import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -29,7 +30,12 @@ const profile = [
 ].join('\n');
 const subscription = useLoopbackServer({ '/sub': textRoute(profile) });
 const run = promisify(execFile);
-const target = createServer((_, res) => res.end('x'.repeat(4096))).listen(0, '127.0.0.1');
+// "/hold" answers and keeps the connection open until the client or the proxy ends it.
+const target = createServer((req, res) => {
+  if (req.url !== '/hold') return res.end('x'.repeat(4096));
+  res.writeHead(200, { 'content-length': '1000000' });
+  res.write('x');
+}).listen(0, '127.0.0.1');
 afterAll(() => void target.close());
 
 const settled = (page: Page) => page.waitForTimeout(800);
@@ -87,6 +93,23 @@ async function launch(viewport: { width: number; height: number }, colorScheme: 
 
 const targetUrl = () => `http://127.0.0.1:${(target.address() as AddressInfo).port}/`;
 const row = (page: Page, host: string) => page.locator(`[data-host="${host}"]`).first();
+const tab = (page: Page, name: string) =>
+  page.locator('[data-segmented-control]').getByRole('button', { name, exact: true }).first();
+
+/** A curl client whose answer never ends by itself; resolves when curl exits. */
+function held(proxy: string): Promise<number | null> {
+  const child = spawn('curl', [
+    '-sS',
+    '--max-time',
+    '60',
+    '-o',
+    '/dev/null',
+    '-x',
+    `http://${proxy}`,
+    `${targetUrl()}hold`,
+  ]);
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+}
 
 describe('the requests page', () => {
   it('shows requests through the mixed inbound live, with host, rule, chain and bytes', async () => {
@@ -103,20 +126,39 @@ describe('the requests page', () => {
     const hosts = () => page.locator('[data-host]').evaluateAll((rows) => rows.map((r) => r.dataset.host));
     // Newest on top: CONNECT, SOCKS5, then the plain request.
     await expect.poll(hosts, { timeout: 10_000 }).toEqual(['127.0.0.1', 'localhost', '127.0.0.1']);
-    await expect.poll(() => row(page, 'localhost').textContent()).toContain('DOMAIN-SUFFIX(localhost)');
-    // The plain request's 4 KiB answer reaches the row's byte counter.
-    await expect.poll(() => row(page, '127.0.0.1').textContent()).toMatch(/↓ [4-9](\.\d)? KB/);
-    expect(await row(page, '127.0.0.1').textContent()).toContain('DIRECT');
+    // Each row names the rule's target; the plain request's 4 KiB answer reaches its traffic figure.
+    await expect.poll(() => row(page, 'localhost').textContent()).toContain('DIRECT');
+    await expect
+      .poll(() => page.locator('[data-host="127.0.0.1"]').last().textContent())
+      .toMatch(/[4-9](\.\d)?KB/);
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-phone.png') });
 
-    // A tap opens the connection's details in a sheet.
+    // A tap opens the connection's detail in a sheet: its timeline first, then its path and addresses.
     await row(page, 'localhost').click();
-    await page.getByRole('dialog').getByText('DOMAIN-SUFFIX(localhost)').waitFor();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('DOMAIN-SUFFIX,localhost').first().waitFor();
+    expect(
+      await sheet
+        .locator('[data-timeline-event]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-timeline-event'))),
+    ).toEqual(expect.arrayContaining(['Rule', 'Connection', 'Status']));
+    await expect
+      .poll(() => sheet.locator('[data-timeline-event="Status"]').textContent())
+      .toMatch(/Closed \d+ s/);
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-detail-phone.png') });
+    await tab(page, 'Info').click();
+    await sheet.getByRole('heading', { name: 'Address' }).waitFor();
+    expect(await sheet.locator('[data-info-path]').textContent()).toContain('DIRECT');
+    expect(await sheet.locator('[data-info-address]').textContent()).toContain('localhost');
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-info-phone.png') });
     await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
 
     await page
       .getByRole('radio', { name: 'DNS' })
@@ -129,7 +171,34 @@ describe('the requests page', () => {
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-phone.png') });
-  }, 120_000);
+
+    await page
+      .getByRole('radio', { name: 'Connections' })
+      .or(page.getByRole('button', { name: 'Connections' }))
+      .first()
+      .click();
+
+    // An open connection closes from its detail; the core ends it and the row stays, closed.
+    const first = held(proxy);
+    await expect.poll(() => page.locator('[data-host="127.0.0.1"]').count(), { timeout: 10_000 }).toBe(3);
+    await row(page, '127.0.0.1').click();
+    await sheet.getByRole('button', { name: 'Close connection' }).click();
+    expect(await first).not.toBe(0);
+    await expect.poll(() => sheet.locator('[data-timeline-event="Status"]').textContent()).toMatch(/Closed/);
+    // The close button went with the open connection; the sheet's own button dismisses it.
+    await sheet.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    // The page's menu closes every active connection at once.
+    const second = held(proxy);
+    await expect.poll(() => page.locator('[data-host="127.0.0.1"]').count(), { timeout: 10_000 }).toBe(4);
+    await page.getByRole('button', { name: 'More', exact: true }).filter({ visible: true }).last().click();
+    await page.getByText('Close all active connections', { exact: true }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    expect(await second).not.toBe(0);
+    await expect.poll(() => page.locator('[aria-label="Active"]').count()).toBe(0);
+    expect(await page.locator('[data-host]').count()).toBe(5);
+  }, 180_000);
 
   it('shows the selection in a pane beside the list on a wide page, and moves by keys alone', async () => {
     if (!target.listening) await once(target, 'listening');
@@ -141,16 +210,26 @@ describe('the requests page', () => {
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-dark.png') });
 
-    // Tab to the row, Enter selects it: the pane shows its facts.
+    // Tab to the row, Enter selects it: the pane shows its detail.
     const focusedHost = () =>
       page.evaluate(() => document.activeElement?.closest('[data-host]')?.getAttribute('data-host') ?? null);
     for (let i = 0; i < 40 && (await focusedHost()) !== '127.0.0.1'; i++) await page.keyboard.press('Tab');
     expect(await focusedHost()).toBe('127.0.0.1');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByText('Select a connection').count()).toBe(0);
+    const pane = page.locator('[data-tracker-detail]');
+    await pane.getByText('MATCH').first().waitFor();
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-selected-dark.png') });
+    // The pane's tabs by keys: focus the control, move with the arrow and take the Info tab.
+    await tab(page, 'Timeline').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await pane.getByRole('heading', { name: 'Address' }).waitFor();
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-info-dark.png') });
 
     // A name asked through SOCKS5 is a DNS query; its detail opens in the pane.
     const local = `http://localhost:${(target.address() as AddressInfo).port}/`;

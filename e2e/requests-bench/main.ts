@@ -9,10 +9,12 @@ import { CoreStatus } from '../../src/enum/core-status';
 import type { CoreHandlerInterface } from '../../src/core/core-handler-interface';
 import type { CoreResultModel } from '../../src/core/core-result-model';
 import { decodeCoreReply } from '../../src/core/core-reply-decoding';
+import { AppIconSource } from '../../src/platform/app-icon-source';
 import { ProviderContainer } from '../../src/platform/providers';
 import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { WorkerRunner } from '../../src/platform/worker-runner';
 import { coreHandlerProvider } from '../../src/providers/state/core-handler-provider';
+import { packageIconSourceProvider } from '../../src/providers/state/package-icon-source-provider';
 import { coreStatusProvider } from '../../src/providers/state/core-status-provider';
 import { requestsProvider } from '../../src/providers/state/requests-provider';
 import { RequestsView } from '../../src/screens/inspector';
@@ -63,7 +65,19 @@ const core = {
   },
 } as unknown as CoreHandlerInterface;
 
-const container = new ProviderContainer({ overrides: [coreHandlerProvider.overrideWithValue(core)] });
+// The rows' app wells ask for icons; this page's apps have none.
+class NoIcons extends AppIconSource {
+  protected override loadIconFile(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+}
+
+const container = new ProviderContainer({
+  overrides: [
+    coreHandlerProvider.overrideWithValue(core),
+    packageIconSourceProvider.overrideWithValue(new NoIcons()),
+  ],
+});
 container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
 
 const pages = new NavigatorStore();

@@ -78,7 +78,8 @@ export function DetailTabs(props: {
         role: 'tabpanel',
         'aria-label': props.tabs[shown]!.label,
         style: {
-          flex: '1 1 0',
+          // Fills a pane of fixed height; in a sheet that grows with its content, takes its content's.
+          flex: '1 1 auto',
           minHeight: 0,
           position: 'relative',
           clipPath: `inset(${CLEARANCE}px 0 0 0)`,

@@ -2,6 +2,7 @@
 import { createElement as h, type ReactNode } from 'react';
 import {
   AppShape,
+  BottomInsetScope,
   NullStatus,
   SurfaceLevel,
   SurfaceScope,
@@ -36,7 +37,8 @@ function DetailCard({ children }: { readonly children?: ReactNode }): ReactNode 
         ...shapeCss(AppShape.all(24)),
       },
     },
-    h(SurfaceScope, { level }, children),
+    // The detail's lists reserve no room for bars the card does not have.
+    h(SurfaceScope, { level }, h(TopInsetScope, { inset: 20 }, h(BottomInsetScope, { inset: 0 }, children))),
   );
 }
 

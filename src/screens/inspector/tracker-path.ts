@@ -333,7 +333,7 @@ function TrafficCell(props: {
 export function TrackerTrafficSummary({ info }: { readonly info: TrackerInfo }): ReactNode {
   const texts = useAppLocalizations();
   const open = info.closedAt === null;
-  const cell = { flex: '1 1 0', minWidth: 0, display: 'flex' } as const;
+  const cell = { flex: '1 1 0', minWidth: 0 } as const;
   return h(
     'div',
     { 'data-traffic-summary': '', style: { display: 'flex', gap: 8 } },

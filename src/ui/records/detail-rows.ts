@@ -19,7 +19,7 @@ import {
 } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { appDialogs } from '../dialogs/app-dialogs';
-import { glyph, circle } from '../glyphs/glyph-shapes';
+import { ScaffoldGlyphs } from '../scaffold/scaffold-glyphs';
 
 export interface DetailRowProps {
   readonly label: string;
@@ -143,13 +143,6 @@ export function DetailHeader(props: {
   );
 }
 
-/** Three dots stacked: more actions. */
-export const moreVerticalGlyph: Glyph = glyph(
-  circle(12, 5.5, 1.6, true),
-  circle(12, 12, 1.6, true),
-  circle(12, 18.5, 1.6, true),
-);
-
 /** The "more" button of a detail; its menu is built each time it opens. */
 export function DetailMenuButton(props: {
   readonly itemsBuilder: () => readonly PopupMenuItem[];
@@ -157,7 +150,7 @@ export function DetailMenuButton(props: {
   const texts = useAppLocalizations();
   return h(AppBarActionButton, {
     data: new IconButtonData({
-      glyph: moreVerticalGlyph,
+      glyph: ScaffoldGlyphs.overflow,
       tooltip: texts.more,
       menuItems: props.itemsBuilder,
     }),

@@ -37,6 +37,33 @@ export function capCentredShift(height: number, baseline: number, capHeight: num
   return (height + capHeight) / 2 - baseline;
 }
 
+interface Centring {
+  readonly element: HTMLElement;
+  readonly marker: HTMLElement;
+  readonly capHeight: number;
+}
+
+const centrings = new Set<Centring>();
+
+/**
+ * Every chip built in one commit is measured, then moved: a read after each chip's write would force
+ * a layout per chip. The shift moves the box and its marker alike, so they are measured as they stand.
+ */
+function centreAll(): void {
+  const jobs = [...centrings];
+  centrings.clear();
+  const shifts = jobs.map(({ element, marker, capHeight }) => {
+    if (!element.isConnected) return null;
+    // A zero-height inline box on the baseline tells where the baseline lies.
+    const baseline = marker.getBoundingClientRect().top - element.getBoundingClientRect().top;
+    return `translateY(${capCentredShift(element.offsetHeight, baseline, capHeight)}px)`;
+  });
+  jobs.forEach(({ element }, i) => {
+    const shift = shifts[i];
+    if (shift != null && element.style.transform !== shift) element.style.transform = shift;
+  });
+}
+
 /** Its child moved so that the band from the baseline up by the cap height is centred. */
 function CapCentered({ fontSize, children }: { readonly fontSize: number; readonly children?: ReactNode }) {
   const { textScaleFactor } = useViewMetrics();
@@ -47,10 +74,8 @@ function CapCentered({ fontSize, children }: { readonly fontSize: number; readon
     const element = box.current;
     const marker = probe.current;
     if (!element || !marker) return;
-    element.style.transform = '';
-    // A zero-height inline box on the baseline tells where the baseline lies.
-    const baseline = marker.getBoundingClientRect().top - element.getBoundingClientRect().top;
-    element.style.transform = `translateY(${capCentredShift(element.offsetHeight, baseline, c)}px)`;
+    if (centrings.size === 0) queueMicrotask(centreAll);
+    centrings.add({ element, marker, capHeight: c });
   });
   return h(
     'span',

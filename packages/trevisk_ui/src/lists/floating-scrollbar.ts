@@ -89,7 +89,17 @@ export function FloatingScrollbar({ labelBuilder, thumbVisibility, children }: F
   const fill = SurfaceLevel.colorOf(scheme.brightness === 'dark' ? 'block' : 'card', scheme);
   return createElement(
     'div',
-    { ref: box, style: { position: 'relative', overflow: 'clip', display: 'flex', flexDirection: 'column' } },
+    // As tall as its holder, so the list inside scrolls within it and builds only the rows in view.
+    {
+      ref: box,
+      style: {
+        position: 'relative',
+        overflow: 'clip',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+      },
+    },
     createElement(Scrollbar, { thumbVisibility, onScrub }, children),
     hint.mounted
       ? createElement(

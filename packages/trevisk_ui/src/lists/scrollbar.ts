@@ -209,7 +209,13 @@ export function Scrollbar({ children, thumbVisibility = false, insets, onScrub }
     {
       ref: box,
       'data-scrollbar': '',
-      style: { position: 'relative', display: 'flex', flexDirection: 'column' },
+      style: {
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        flex: '1 1 auto',
+        minHeight: 0,
+      },
     },
     children,
     createElement(
