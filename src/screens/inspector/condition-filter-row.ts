@@ -1,6 +1,6 @@
 // The filter strip above a segment's list, inset by the page's header: the status menu with its
-// counts, the add button of the
-// condition editor, and the condition block while anything narrows past the status.
+// counts, the add button of the condition editor, and the condition block while anything narrows
+// past the status.
 import { createElement as h, type ReactNode } from 'react';
 import {
   AppBarActionButton,
