@@ -7,6 +7,7 @@ import {
   conditionRows,
   conditionsMatcher,
   RecordCondition,
+  type FieldTest,
   type RecordTest,
 } from '../../models/connection/record-condition';
 import type { RecordField } from '../../models/connection/record-field';
@@ -90,7 +91,7 @@ export class FieldDraft<T extends object> {
 const MAX_SUGGESTIONS = 4;
 
 interface Groups<T extends object> {
-  readonly excluded: readonly RecordCondition<T>[];
+  readonly excluded: readonly FieldTest<T>[];
   readonly rows: Map<unknown, RecordTest<T>[]>;
 }
 

@@ -10,6 +10,8 @@ import { FunctionTag } from '../../enum/function-tag';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import type { MitmExchangeSummary } from '../../models/capture/mitm-exchange-summary';
 import { trackerInfoQueryMatcher } from '../../models/connection/connection-query';
+import { ClosedConnectionSearch } from '../../models/connection/closed-connection-search';
+import { LogLevel } from '../../base/log-level';
 import { SearchQuery } from '../../base/search-query';
 import type { DnsQuery } from '../../models/connection/dns-query';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
@@ -38,6 +40,15 @@ export type RequestsSegment = 'connections' | 'http' | 'dns';
 export type SelectedRecord = TrackerInfo | DnsQuery | MitmExchangeSummary;
 
 const REFRESH_MS = 300;
+/** From this many closed connections on, searching them is left to a compute worker. */
+const SEARCH_OFF_THREAD = 2000;
+
+/** A worker's answer for a search text: which of the connections it searched match. */
+interface ClosedSearch {
+  readonly text: string;
+  readonly searched: ReadonlySet<string>;
+  readonly found: ReadonlySet<string>;
+}
 
 export class RequestsPageState extends ChangeNotifier {
   segment: RequestsSegment;
@@ -58,6 +69,9 @@ export class RequestsPageState extends ChangeNotifier {
   readonly #subscriptions: ProviderSubscription<unknown>[] = [];
   #searchText = '';
   #appliedSearch = '';
+  #closedSearch: ClosedSearch | null = null;
+  readonly #closedSearcher = new ClosedConnectionSearch();
+  #searchRun = 0;
   #httpRestarts = 0;
   #mounted = true;
 
@@ -223,8 +237,21 @@ export class RequestsPageState extends ChangeNotifier {
   }
 
   #applyConnectionFilter(): void {
-    this.#appliedSearch = this.#searchText;
-    const matcher = trackerInfoQueryMatcher(this.#searchText);
+    const text = this.#searchText;
+    this.#appliedSearch = text;
+    const run = ++this.#searchRun;
+    let matcher = trackerInfoQueryMatcher(text);
+    const done = this.#closedSearch?.text === text ? this.#closedSearch : null;
+    if (matcher !== null && done === null) {
+      const closed = this.rows.held.filter((info) => info.closedAt !== null);
+      // The rows keep the last filter until the worker answers.
+      if (closed.length >= SEARCH_OFF_THREAD) return void this.#searchClosed(run, text, closed);
+    }
+    if (matcher !== null && done !== null) {
+      const onPage = matcher;
+      // Connections that were open or unknown when the worker searched are tested here.
+      matcher = (info) => (done.searched.has(info.id) ? done.found.has(info.id) : onPage(info));
+    }
     const shows = this.connectionFilter.shows;
     const filter =
       matcher === null
@@ -233,6 +260,22 @@ export class RequestsPageState extends ChangeNotifier {
           ? matcher
           : (info: TrackerInfo) => matcher(info) && shows(info);
     this.rows.showWhere(filter, mergesRepeats(this.connectionFilter) ? trackerRepeatKeyOf : null);
+  }
+
+  async #searchClosed(run: number, text: string, closed: readonly TrackerInfo[]): Promise<void> {
+    let found: ReadonlySet<string> | null = null;
+    try {
+      found = await this.#closedSearcher.search(text, closed);
+    } catch (error) {
+      commonPrint.log(`connection search error: ${compactError(error)}`, LogLevel.warning);
+    }
+    if (!this.#mounted || run !== this.#searchRun) return;
+    // Without an answer, every connection is tested on this thread.
+    this.#closedSearch =
+      found === null
+        ? { text, searched: new Set(), found: new Set() }
+        : { text, searched: new Set(closed.map((info) => info.id)), found };
+    this.#applyConnectionFilter();
   }
 
   // ---- selection ----
