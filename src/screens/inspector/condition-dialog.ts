@@ -1,6 +1,6 @@
 // The editor of one field condition: the field and the operator as choices, the value as text, and
 // while typing the field's values in the list and how many records the list would show.
-import { createElement as h, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   AlertDialog,
   FocusRing,
@@ -299,16 +299,22 @@ export function ConditionDialog<T extends object, S>({ controller, editing }: Co
     h(
       Section,
       { title: texts.value },
-      h(TextField, {
-        controller: value,
-        autofocus: true,
-        autocorrect: false,
-        enableSuggestions: false,
-        textInputAction: 'done',
-        keyboardType: 'text',
-        decoration: { hintText: texts.value, enabled: true },
-        onSubmitted: confirm,
-      }),
+      // Enter submits; its default is kept back, or the add button that takes focus back as the
+      // dialog closes would take the key as a press and open the dialog again.
+      h(
+        'div',
+        { onKeyDown: (event: KeyboardEvent) => event.key === 'Enter' && event.preventDefault() },
+        h(TextField, {
+          controller: value,
+          autofocus: true,
+          autocorrect: false,
+          enableSuggestions: false,
+          textInputAction: 'done',
+          keyboardType: 'text',
+          decoration: { hintText: texts.value, enabled: true },
+          onSubmitted: confirm,
+        }),
+      ),
     ),
     suggestions.length === 0
       ? null
