@@ -151,6 +151,26 @@ describe('the requests page', () => {
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-selected-dark.png') });
+
+    // The DNS segment has its own filter: a domain condition picked from the list's values.
+    const socks = `http://localhost:${(target.address() as AddressInfo).port}/`;
+    await curl(['--socks5-hostname', `127.0.0.1:${port}`, socks]);
+    await page.getByRole('button', { name: 'DNS' }).first().click();
+    const queries = () =>
+      page
+        .locator('[data-dns-query]')
+        .evaluateAll((rows) => [...new Set(rows.map((r) => r.dataset.dnsQuery))]);
+    await expect.poll(queries, { timeout: 10_000 }).toContain('localhost');
+    await page.getByRole('button', { name: 'Add condition' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: 'Equals' }).click();
+    await dialog.locator('[data-suggestion="localhost"]').click();
+    await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(queries).toEqual(['localhost']);
+    expect(await page.locator('[data-condition-chip]').allTextContents()).toEqual(['Equals localhost']);
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-condition-desktop-dark.png') });
   }, 120_000);
 
   it('narrows the list by status, conditions and search, by pointer and by keys', async () => {

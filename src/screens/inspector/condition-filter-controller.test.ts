@@ -14,8 +14,12 @@ import { connectionFilters } from './record-kind-filters';
 
 const { host, app, net } = ConnectionField;
 const equals = ConditionMatch.equals;
-const cond = (field: ConnectionField, value: string, excludes = false, match = ConditionMatch.contains) =>
-  new RecordCondition<TrackerInfo>(field, value, { excludes, match });
+const cond = (
+  field: ConnectionField,
+  value: string,
+  excludes = false,
+  match: ConditionMatch = ConditionMatch.contains,
+) => new RecordCondition<TrackerInfo>(field, value, { excludes, match });
 const facet = (kind: RecordFacetKind, value: string) => new RecordFilter({ kind, value });
 const failure = new ConnectionFailure({ kind: ConnectionFailureKind.refused });
 const closed = { closedAt: DateTime.utc(2024, 5, 1, 11) };
