@@ -182,6 +182,7 @@ describe('the requests page', () => {
     expect(
       await curl(['--socks5-hostname', proxy, `http://localhost:${(target.address() as AddressInfo).port}/`]),
     ).toBe('200');
+    expect(await curl(['-p', '-x', `http://${proxy}`, targetUrl()])).toBe('200');
     // A Node client through the same inbound, asking in proxy form.
     const url = `${targetUrl()}node`;
     await new Promise<void>((resolve, reject) =>
@@ -193,8 +194,10 @@ describe('the requests page', () => {
     );
     const hosts = () =>
       page.locator('[data-host]').evaluateAll((rows) => [...new Set(rows.map((r) => r.dataset.host))].sort());
-    await expect.poll(hosts, { timeout: 10_000 }).toEqual(expect.arrayContaining(['127.0.0.1', 'localhost']));
-    const all = await page.locator('[data-host]').count();
+    // Plain HTTP, SOCKS5, CONNECT and the Node client; the rejected request leaves no row.
+    const all = 4;
+    await expect.poll(() => page.locator('[data-host]').count(), { timeout: 10_000 }).toBe(all);
+    expect(await hosts()).toEqual(['127.0.0.1', 'localhost']);
     await expect.poll(() => page.locator('[data-status-menu]').textContent()).toBe(`All${all}`);
 
     // By keys alone: Tab to the add button, Enter, type, Enter.
