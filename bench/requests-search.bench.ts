@@ -28,6 +28,12 @@ export async function run(): Promise<void> {
     runs: RUNS,
     warmup: WARMUP,
   });
+  // As after a poll that changed them all: every search text is built anew, in one task.
+  const copies = Array.from({ length: 4 }, () => closed.map((info) => info.copyWith({})));
+  await measure('  the same, every connection new', () => copies.pop()!.filter(matcher), {
+    runs: 3,
+    warmup: 1,
+  });
 
   const threads = startThreadComputeRunner(1);
   setComputeRunner(threads.runner);

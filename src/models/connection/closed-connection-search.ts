@@ -12,10 +12,11 @@ import { trackerSearchFields } from './tracker-info-ext';
 
 const RECORD = '\u001d';
 const FIELD = '\u001f';
-// A line holds, per field, the lower-cased values one to a line, and last the search text. A value
+// A line holds, per field, the lower-cased values one to a line, and last the search text. A text
 // holding a separator would shift what follows; hosts, apps and rules hold no such characters, so
-// they are blanked.
-const clean = (value: string) => value.replaceAll(RECORD, ' ').replaceAll(FIELD, ' ').replaceAll('\n', ' ');
+// they are blanked. (A value with a line break of its own would read as two to an equals test.)
+const clean = (text: string) =>
+  text.includes(FIELD) || text.includes(RECORD) ? text.replaceAll(FIELD, ' ').replaceAll(RECORD, ' ') : text;
 
 const joining = new SearchQuery('');
 const lines = new WeakMap<TrackerInfo, string>();
@@ -23,8 +24,9 @@ const lines = new WeakMap<TrackerInfo, string>();
 function lineOf(info: TrackerInfo): string {
   let line = lines.get(info);
   if (line === undefined) {
-    const fields = ConnectionField.values.map((field) => joining.textOf(field.valuesOf(info).map(clean)));
-    line = [...fields, clean(joining.textOf(trackerSearchFields(info)))].join(FIELD);
+    const texts = ConnectionField.values.map((field) => field.valuesOf(info).join('\n'));
+    texts.push(joining.textOf(trackerSearchFields(info)));
+    line = texts.map(clean).join(FIELD).toLowerCase();
     lines.set(info, line);
   }
   return line;
