@@ -3,7 +3,7 @@
 // DNS segment lists what the core resolved.
 import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -248,5 +248,106 @@ describe('the requests page', () => {
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-detail-desktop-dark.png') });
+
+    // The DNS segment has its own filter: a domain condition picked from the list's values.
+    const socks = `http://localhost:${(target.address() as AddressInfo).port}/`;
+    await curl(['--socks5-hostname', `127.0.0.1:${port}`, socks]);
+    await page.getByRole('button', { name: 'DNS' }).first().click();
+    const queries = () =>
+      page
+        .locator('[data-dns-query]')
+        .evaluateAll((rows) => [...new Set(rows.map((r) => r.dataset.dnsQuery))]);
+    await expect.poll(queries, { timeout: 10_000 }).toContain('localhost');
+    await page.getByRole('button', { name: 'Add condition' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: 'Equals' }).click();
+    await dialog.locator('[data-suggestion="localhost"]').click();
+    await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(queries).toEqual(['localhost']);
+    expect(await page.locator('[data-condition-chip]').allTextContents()).toEqual(['Equals localhost']);
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-dns-condition-desktop-dark.png') });
+  }, 120_000);
+
+  it('narrows the list by status, conditions and search, by pointer and by keys', async () => {
+    if (!target.listening) await once(target, 'listening');
+    const { page, port } = await launch(PHONE);
+    const proxy = `127.0.0.1:${port}`;
+    expect(await curl(['-x', `http://${proxy}`, targetUrl()])).toBe('200');
+    expect(await curl(['-x', `http://${proxy}`, 'http://blocked.test/'])).toBe('403');
+    expect(
+      await curl(['--socks5-hostname', proxy, `http://localhost:${(target.address() as AddressInfo).port}/`]),
+    ).toBe('200');
+    expect(await curl(['-p', '-x', `http://${proxy}`, targetUrl()])).toBe('200');
+    // A Node client through the same inbound, asking in proxy form.
+    const url = `${targetUrl()}node`;
+    await new Promise<void>((resolve, reject) =>
+      request({ host: '127.0.0.1', port, path: url, headers: { host: new URL(url).host } }, (res) => {
+        res.resume().on('end', resolve);
+      })
+        .on('error', reject)
+        .end(),
+    );
+    const hosts = () =>
+      page.locator('[data-host]').evaluateAll((rows) => [...new Set(rows.map((r) => r.dataset.host))].sort());
+    // Plain HTTP, SOCKS5, CONNECT and the Node client; the rejected request leaves no row.
+    const all = 4;
+    await expect.poll(() => page.locator('[data-host]').count(), { timeout: 10_000 }).toBe(all);
+    expect(await hosts()).toEqual(['127.0.0.1', 'localhost']);
+    await expect.poll(() => page.locator('[data-status-menu]').textContent()).toBe(`All${all}`);
+
+    // By keys alone: Tab to the add button, Enter, type, Enter.
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    for (let i = 0; i < 40 && (await focusedLabel()) !== 'Add condition'; i++)
+      await page.keyboard.press('Tab');
+    expect(await focusedLabel()).toBe('Add condition');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Add condition', { exact: true }).waitFor();
+    await page.keyboard.type('LOCAL');
+    // The field's values that hold the text, with their counts, and the outcome as typed.
+    await expect.poll(() => dialog.locator('[data-suggestion]').allTextContents()).toEqual(['localhost1']);
+    await expect
+      .poll(() => dialog.locator('[data-condition-outcome]').textContent())
+      .toBe('Connections shown: 1');
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-condition-dialog-phone.png') });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(hosts).toEqual(['localhost']);
+
+    // The chip opens the editor again; the same field turned into an exclusion hides what it showed.
+    const block = page.getByRole('group', { name: 'Condition' });
+    await block.getByRole('button', { name: 'Contains LOCAL' }).click();
+    await dialog.getByText('Edit condition', { exact: true }).waitFor();
+    await dialog.getByRole('radio', { name: 'Excludes' }).click();
+    await expect
+      .poll(() => dialog.locator('[data-condition-outcome]').textContent())
+      .toBe(`Connections shown: ${all - 1}`);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(hosts).not.toContain('localhost');
+    expect(await block.locator('[data-condition-chip]').allTextContents()).toEqual(['Excludes LOCAL']);
+
+    // A search narrows further, on top of the conditions: here to nothing.
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill('-host:127');
+    await expect.poll(hosts).toEqual([]);
+    await search.fill('');
+    await expect.poll(hosts).toContain('127.0.0.1');
+
+    // The status menu keeps the conditions; its counts are the list's.
+    await page.locator('[data-status-menu]').click();
+    await page.getByRole('menuitemcheckbox', { name: /Failed/ }).click();
+    await expect.poll(() => page.locator('[data-status-menu]').textContent()).toMatch(/^Failed\d+$/);
+    expect(await block.locator('[data-condition-chip]').count()).toBe(1);
+    await settled(page);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+    if (shots) await page.screenshot({ path: path.join(shots, 'requests-conditions-phone.png') });
+
+    await block.getByRole('button', { name: 'Clear all' }).click();
+    await expect.poll(() => block.count()).toBe(0);
   }, 120_000);
 });

@@ -26,3 +26,10 @@ const compactFormat = new Intl.NumberFormat('en', { notation: 'compact' });
 export function compact(value: number | bigint): string {
   return compactFormat.format(value);
 }
+
+const groupedFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
+
+/** A count with comma grouping (1,234), in every app language. */
+export function grouped(value: number): string {
+  return groupedFormat.format(value);
+}

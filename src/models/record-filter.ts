@@ -51,7 +51,34 @@ export class RecordFacet<T> {
   label(value: string): string {
     return this.#label === undefined ? value : this.#label(value);
   }
+
+  /**
+   * The values a list offers to filter by: the 12 most frequent among the records, plus the selected
+   * ones even when rare or gone, in the preferred order and then alphabetically.
+   */
+  optionsOf(records: Iterable<T>, selected: readonly string[]): string[] {
+    const counts = new Map<string, number>();
+    for (const record of records) {
+      for (const value of this.values(record)) {
+        if (value !== '') counts.set(value, (counts.get(value) ?? 0) + 1);
+      }
+    }
+    // A stable sort: equal counts keep their first appearance.
+    const options = [...counts.keys()].sort((a, b) => counts.get(b)! - counts.get(a)!).slice(0, MAX_OPTIONS);
+    for (const value of selected) if (!options.includes(value)) options.push(value);
+    const order = this.preferredOrder;
+    const rank = (value: string) => {
+      const at = order.indexOf(value);
+      return at < 0 ? order.length : at;
+    };
+    const lower = new Map(options.map((value) => [value, value.toLowerCase()]));
+    return options.sort((a, b) => rank(a) - rank(b) || codeUnitOrder(lower.get(a)!, lower.get(b)!));
+  }
 }
+
+const MAX_OPTIONS = 12;
+
+const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
  * The records that pass the filters, lazily and in their order. Values chosen for one facet are

@@ -82,20 +82,36 @@ export class ConnectionQuery extends ValueObject {
  * texts, and the field conditions. Null when the text holds neither, so the list is not filtered.
  */
 export function trackerInfoQueryMatcher(text: string): RecordTest<TrackerInfo> | null {
+  return queryMatcherOf(
+    text,
+    (query) => query.matcher,
+    (info, search) => {
+      let searched = connectionSearchTexts.get(info);
+      if (searched === undefined) {
+        searched = search.textOf(trackerSearchFields(info));
+        connectionSearchTexts.set(info, searched);
+      }
+      return searched;
+    },
+  );
+}
+
+/**
+ * The search box's predicate over any form of a connection: `conditionsOf` tests the query's field
+ * conditions, `searchTextOf` gives the lower-cased search text that the free terms must all be in.
+ */
+export function queryMatcherOf<T>(
+  text: string,
+  conditionsOf: (query: ConnectionQuery) => RecordTest<T>,
+  searchTextOf: (record: T, search: SearchQuery) => string,
+): RecordTest<T> | null {
   const query = ConnectionQuery.parse(text);
   const search = new SearchQuery(query.text);
   if (search.terms.length === 0 && query.isEmpty) return null;
-  const conditions = query.isEmpty ? null : query.matcher;
+  const conditions = query.isEmpty ? null : conditionsOf(query);
   if (search.terms.length === 0) return conditions;
-  return (info) => {
-    // Both tests are pure, so the cheaper field conditions go first and spare the full search text
-    // of every connection they reject.
-    if (conditions !== null && !conditions(info)) return false;
-    let searched = connectionSearchTexts.get(info);
-    if (searched === undefined) {
-      searched = search.textOf(trackerSearchFields(info));
-      connectionSearchTexts.set(info, searched);
-    }
-    return search.matchesText(searched);
-  };
+  // Both tests are pure, so the cheaper field conditions go first and spare the full search text
+  // of every connection they reject.
+  return (record) =>
+    (conditions === null || conditions(record)) && search.matchesText(searchTextOf(record, search));
 }

@@ -8,12 +8,13 @@ import { conditionRows, conditionsMatcher, RecordCondition } from './record-cond
 let reads = 0;
 const DnsTestField = defineEnum('DnsTestField', {
   domain: {
+    label: () => 'Domain',
     valuesOf: (query: DnsQuery) => {
       reads += 1;
       return [query.domain];
     },
   },
-  answer: { valuesOf: (query: DnsQuery) => query.answers },
+  answer: { label: () => 'Answer', valuesOf: (query: DnsQuery) => query.answers },
 });
 
 const { domain, answer } = DnsTestField;

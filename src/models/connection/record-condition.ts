@@ -80,16 +80,23 @@ function searchTextOf<T extends object>(field: RecordField<T>, record: T): strin
   return text;
 }
 
+/** What grouping needs of a condition: the field it tests, whether it excludes, and its test. */
+export interface FieldTest<T> {
+  readonly field: unknown;
+  readonly excludes: boolean;
+  holds(record: T): boolean;
+}
+
 /** Conditions grouped for matching: the exclusions, and per key the tests of which one must pass. */
-export interface ConditionRows<T extends object> {
-  readonly excluded: readonly RecordCondition<T>[];
+export interface ConditionRows<T> {
+  readonly excluded: readonly FieldTest<T>[];
   /** Open for more rows and tests (facet filters) before the matcher is built. */
   readonly rows: Map<unknown, RecordTest<T>[]>;
 }
 
 /** Groups the conditions: exclusions in order, the others' tests in one row per field. */
-export function conditionRows<T extends object>(conditions: readonly RecordCondition<T>[]): ConditionRows<T> {
-  const excluded: RecordCondition<T>[] = [];
+export function conditionRows<T>(conditions: readonly FieldTest<T>[]): ConditionRows<T> {
+  const excluded: FieldTest<T>[] = [];
   const rows = new Map<unknown, RecordTest<T>[]>();
   for (const condition of conditions) {
     if (condition.excludes) {
@@ -110,8 +117,8 @@ export function conditionRows<T extends object>(conditions: readonly RecordCondi
  * One predicate of the grouped conditions: any holding exclusion rejects a record; otherwise every row
  * needs one passing test (OR within a row, AND across rows). The rows are read once, here.
  */
-export function conditionsMatcher<T extends object>(
-  excluded: readonly RecordCondition<T>[],
+export function conditionsMatcher<T>(
+  excluded: readonly FieldTest<T>[],
   rows: ReadonlyMap<unknown, readonly RecordTest<T>[]>,
 ): RecordTest<T> {
   const exclusions = [...excluded];

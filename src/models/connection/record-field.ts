@@ -4,5 +4,7 @@
  */
 export interface RecordField<T> {
   readonly name: string;
+  /** The field's label in the current app language. */
+  label(): string;
   valuesOf(record: T): readonly string[];
 }

@@ -10,6 +10,9 @@ import { FunctionTag } from '../../enum/function-tag';
 import { coreFailureLogLevel } from '../../core/core-failure-log-level';
 import type { MitmExchangeSummary } from '../../models/capture/mitm-exchange-summary';
 import { trackerInfoQueryMatcher } from '../../models/connection/connection-query';
+import { ClosedConnectionSearch } from '../../models/connection/closed-connection-search';
+import { LogLevel } from '../../base/log-level';
+import { SearchQuery } from '../../base/search-query';
 import type { DnsQuery } from '../../models/connection/dns-query';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
 import type { ProviderContainer, ProviderSubscription } from '../../platform/providers';
@@ -25,19 +28,27 @@ import { coreStatusProvider } from '../../providers/state/core-status-provider';
 import { dnsQueriesProvider } from '../../providers/state/dns-queries-provider';
 import { patchClashConfigProvider } from '../../providers/state/patch-clash-config-provider';
 import { requestsProvider } from '../../providers/state/requests-provider';
+import {
+  connectionFilters,
+  dnsFilters,
+  httpFilters,
+  mergesRepeats,
+  trackerRepeatKeyOf,
+} from './record-kind-filters';
 
 export type RequestsSegment = 'connections' | 'http' | 'dns';
 export type SelectedRecord = TrackerInfo | DnsQuery | MitmExchangeSummary;
 
 const REFRESH_MS = 300;
+/** From this many closed connections on, searching them is left to a compute worker. */
+const SEARCH_OFF_THREAD = 2000;
 
-type StatusTest = ((info: TrackerInfo) => boolean) | null;
-
-const statusTests: ReadonlyMap<ConnectionStatus, StatusTest> = new Map<ConnectionStatus, StatusTest>([
-  [ConnectionStatus.all, null],
-  [ConnectionStatus.active, (info: TrackerInfo) => info.closedAt === null],
-  [ConnectionStatus.failed, (info: TrackerInfo) => info.failure !== null],
-]);
+/** A worker's answer for a search text: which of the connections it searched match. */
+interface ClosedSearch {
+  readonly text: string;
+  readonly searched: ReadonlySet<string>;
+  readonly found: ReadonlySet<string>;
+}
 
 export class RequestsPageState extends ChangeNotifier {
   segment: RequestsSegment;
@@ -47,6 +58,9 @@ export class RequestsPageState extends ChangeNotifier {
   readonly selectedConnection = new ValueNotifier<string | null>(null);
   readonly selectedDns = new ValueNotifier<DnsQuery | null>(null);
   readonly selectedHttp = new ValueNotifier<number | null>(null);
+  readonly connectionFilter = connectionFilters();
+  readonly dnsFilter = dnsFilters();
+  readonly httpFilter = httpFilters();
   /** Segments whose data changed while another segment was shown. */
   readonly stale = new Set<RequestsSegment>();
   readonly #poller = new ConnectionPoller();
@@ -55,7 +69,9 @@ export class RequestsPageState extends ChangeNotifier {
   readonly #subscriptions: ProviderSubscription<unknown>[] = [];
   #searchText = '';
   #appliedSearch = '';
-  #status: ConnectionStatus;
+  #closedSearch: ClosedSearch | null = null;
+  readonly #closedSearcher = new ClosedConnectionSearch();
+  #searchRun = 0;
   #httpRestarts = 0;
   #mounted = true;
 
@@ -67,12 +83,24 @@ export class RequestsPageState extends ChangeNotifier {
     private readonly whenSettled: (update: () => void) => void,
   ) {
     super();
-    this.#status = status;
+    this.connectionFilter.status = status;
     this.segment = segment === 'http' && !this.showsHttp ? 'connections' : segment;
     this.rows.addListener(this.#dropGoneSelection);
+    this.rows.addListener(() => this.connectionFilter.offerCounts(this.rows.counts, () => this.rows.held));
+    this.connectionFilter.addListener(() => this.#applyConnectionFilter());
+    let dnsOffered: readonly DnsQuery[] | null = null;
     this.dnsFeed.addListener(() => {
+      if (this.dnsFeed.items === dnsOffered) return;
+      dnsOffered = this.dnsFeed.items;
+      this.dnsFilter.offer(dnsOffered);
       const selected = this.selectedDns.value;
       if (selected !== null && !this.dnsFeed.items.includes(selected)) this.selectedDns.value = null;
+    });
+    let httpOffered: readonly MitmExchangeSummary[] | null = null;
+    this.httpFeed.addListener(() => {
+      if (this.httpFeed.items === httpOffered) return;
+      httpOffered = this.httpFeed.items;
+      this.httpFilter.offer(httpOffered);
     });
     this.rows.follow(container.read(requestsProvider));
     this.#applyConnectionFilter();
@@ -117,23 +145,16 @@ export class RequestsPageState extends ChangeNotifier {
   }
 
   get status(): ConnectionStatus {
-    return this.#status;
+    return this.connectionFilter.status;
   }
 
   get searchText(): string {
     return this.#searchText;
   }
 
-  /** Whether a search or the status narrows the connections. */
+  /** Whether a search term or more than the status narrows the connections. */
   get connectionsFiltered(): boolean {
-    return trackerInfoQueryMatcher(this.#searchText) !== null || this.#status !== ConnectionStatus.all;
-  }
-
-  setStatus(status: ConnectionStatus): void {
-    if (status === this.#status) return;
-    this.#status = status;
-    this.#applyConnectionFilter();
-    this.notifyListeners();
+    return new SearchQuery(this.#searchText).terms.length > 0 || this.connectionFilter.narrowsPastStatus;
   }
 
   // ---- polling ----
@@ -216,16 +237,45 @@ export class RequestsPageState extends ChangeNotifier {
   }
 
   #applyConnectionFilter(): void {
-    this.#appliedSearch = this.#searchText;
-    const matcher = trackerInfoQueryMatcher(this.#searchText);
-    const shows = statusTests.get(this.#status) ?? null;
+    const text = this.#searchText;
+    this.#appliedSearch = text;
+    const run = ++this.#searchRun;
+    let matcher = trackerInfoQueryMatcher(text);
+    const done = this.#closedSearch?.text === text ? this.#closedSearch : null;
+    if (matcher !== null && done === null) {
+      const closed = this.rows.held.filter((info) => info.closedAt !== null);
+      // The rows keep the last filter until the worker answers.
+      if (closed.length >= SEARCH_OFF_THREAD) return void this.#searchClosed(run, text, closed);
+    }
+    if (matcher !== null && done !== null) {
+      const onPage = matcher;
+      // Connections that were open or unknown when the worker searched are tested here.
+      matcher = (info) => (done.searched.has(info.id) ? done.found.has(info.id) : onPage(info));
+    }
+    const shows = this.connectionFilter.shows;
     const filter =
       matcher === null
         ? shows
         : shows === null
           ? matcher
           : (info: TrackerInfo) => matcher(info) && shows(info);
-    this.rows.showWhere(filter, null);
+    this.rows.showWhere(filter, mergesRepeats(this.connectionFilter) ? trackerRepeatKeyOf : null);
+  }
+
+  async #searchClosed(run: number, text: string, closed: readonly TrackerInfo[]): Promise<void> {
+    let found: ReadonlySet<string> | null = null;
+    try {
+      found = await this.#closedSearcher.search(text, closed);
+    } catch (error) {
+      commonPrint.log(`connection search error: ${compactError(error)}`, LogLevel.warning);
+    }
+    if (!this.#mounted || run !== this.#searchRun) return;
+    // Without an answer, every connection is tested on this thread.
+    this.#closedSearch =
+      found === null
+        ? { text, searched: new Set(), found: new Set() }
+        : { text, searched: new Set(closed.map((info) => info.id)), found };
+    this.#applyConnectionFilter();
   }
 
   // ---- selection ----
@@ -272,6 +322,9 @@ export class RequestsPageState extends ChangeNotifier {
     this.selectedConnection.dispose();
     this.selectedDns.dispose();
     this.selectedHttp.dispose();
+    this.connectionFilter.dispose();
+    this.dnsFilter.dispose();
+    this.httpFilter.dispose();
     super.dispose();
   }
 }

@@ -49,6 +49,12 @@ import { TrackerClock } from './tracker-clock';
 import { TrackerInfoDetailSheet } from './tracker-detail';
 import { TrackerRepeats } from './tracker-lifetime';
 import { TrackerMenuScope, type TrackerMenuActions } from './tracker-menus';
+import { ConditionFilterRow } from './condition-filter-row';
+import type { DnsStatus } from '../../enum/dns-status';
+import type { HttpRequestStatus } from '../../enum/http-request-status';
+import type { MitmExchangeSummary } from '../../models/capture/mitm-exchange-summary';
+import type { DnsQuery } from '../../models/connection/dns-query';
+import { ConnectionStatusExt } from '../../models/connection/connection-status-ext';
 
 /** The list column of the two-pane layout. */
 const LIST_WIDTH = 392;
@@ -71,7 +77,7 @@ function ConnectionsSegment({ state, split, onSelect, onClose }: SegmentProps): 
     isEmpty: rows.shownCount === 0,
     filtered: state.connectionsFiltered,
     emptyStatus: h(NullStatus, {
-      title: texts.nullTip(texts.connections),
+      title: ConnectionStatusExt.emptyLabel(state.status, texts),
       illustration: NullStatusIllustration.connections,
     }),
     timeAt: (fraction) => rows.atFraction(fraction)?.start ?? null,
@@ -109,6 +115,7 @@ function HttpSegment({ state, split, onSelect }: SegmentProps): ReactNode {
   const anyEnabled = (modules.value ?? []).some((module) => module.enabled);
   return h(HttpRequestList, {
     feed: state.httpFeed,
+    filters: state.httpFilter,
     selected: state.selectedHttp,
     onSelect: (exchange) => onSelect('http', exchange, split),
     emptyHint: httpCaptureHasNoHost(mitm, anyEnabled) ? texts.httpCaptureNoHosts : null,
@@ -118,6 +125,7 @@ function HttpSegment({ state, split, onSelect }: SegmentProps): ReactNode {
 function DnsSegment({ state, split, onSelect }: SegmentProps): ReactNode {
   return h(DnsQueryList, {
     feed: state.dnsFeed,
+    filters: state.dnsFilter,
     selected: state.selectedDns,
     onSelect: (query) => onSelect('dns', query, split),
     onFollow: () => state.followDns(),
@@ -305,6 +313,17 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
       selected: state.segment,
       onSelected: (segment) => state.setSegment(segment),
     }),
+    state.segment === 'dns'
+      ? h(ConditionFilterRow<DnsQuery, DnsStatus>, { key: 'dns', controller: state.dnsFilter })
+      : state.segment === 'http'
+        ? h(ConditionFilterRow<MitmExchangeSummary, HttpRequestStatus>, {
+            key: 'http',
+            controller: state.httpFilter,
+          })
+        : h(ConditionFilterRow<TrackerInfo, ConnectionStatus>, {
+            key: 'connections',
+            controller: state.connectionFilter,
+          }),
   );
   const menuItems: PopupMenuItem[] = [];
   if (showsHttp) menuItems.push(...httpCaptureMenuItems(container, texts, mitm));

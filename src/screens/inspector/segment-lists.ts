@@ -31,6 +31,9 @@ import { LabelWell } from '../../ui/records/label-well';
 import { RecordFeedView } from '../../ui/records/record-feed-view';
 import { RecordLabel, RecordLabelLine, RecordSelectedRow } from '../../ui/records/record-labels';
 import { httpMillisText, statusLine } from './exchange-texts';
+import { DnsStatusExt } from '../../models/connection/dns-status-ext';
+import { HttpRequestStatusExt } from '../../models/capture/http-request-status-ext';
+import type { DnsFilter, HttpFilter } from './record-kind-filters';
 import { RecordSelected } from './record-selected';
 
 function useCaption() {
@@ -161,14 +164,16 @@ function HttpRequestRow(props: {
 
 export function DnsQueryList(props: {
   readonly feed: DnsQueryFeed;
+  readonly filters: DnsFilter;
   readonly selected: ValueNotifier<DnsQuery | null>;
   readonly onSelect: (query: DnsQuery) => void;
   readonly onFollow: () => void;
 }): ReactNode {
-  const { feed, selected, onSelect } = props;
+  const { feed, filters, selected, onSelect } = props;
   const texts = useAppLocalizations();
   useListenable(feed);
-  const records = feed.shown;
+  useListenable(filters);
+  const records = filters.apply(feed.shown);
   const rows = useMemo(
     () =>
       new GroupedMinuteRows(
@@ -181,8 +186,11 @@ export function DnsQueryList(props: {
     rows,
     label: 'DNS',
     isEmpty: records.length === 0,
-    filtered: feed.isSearching,
-    emptyStatus: h(NullStatus, { title: texts.nullTip('DNS'), illustration: NullStatusIllustration.dns }),
+    filtered: feed.isSearching || filters.narrowsPastStatus,
+    emptyStatus: h(NullStatus, {
+      title: DnsStatusExt.emptyLabel(filters.status, texts),
+      illustration: NullStatusIllustration.dns,
+    }),
     timeAt: (fraction) => (records.length === 0 ? null : recordAtFraction(records, fraction).time),
     following: feed.following,
     onLeaveEnd: () => (feed.following = false),
@@ -200,14 +208,16 @@ export function DnsQueryList(props: {
 
 export function HttpRequestList(props: {
   readonly feed: HttpRequestFeed;
+  readonly filters: HttpFilter;
   readonly selected: ValueNotifier<number | null>;
   readonly onSelect: (exchange: MitmExchangeSummary) => void;
   readonly emptyHint: string | null;
 }): ReactNode {
-  const { feed, selected, onSelect } = props;
+  const { feed, filters, selected, onSelect } = props;
   const texts = useAppLocalizations();
   useListenable(feed);
-  const records = feed.shown;
+  useListenable(filters);
+  const records = filters.apply(feed.shown);
   const rows = useMemo(
     () =>
       new GroupedMinuteRows(
@@ -220,9 +230,9 @@ export function HttpRequestList(props: {
     rows,
     label: 'HTTP',
     isEmpty: records.length === 0,
-    filtered: feed.isSearching,
+    filtered: feed.isSearching || filters.narrowsPastStatus,
     emptyStatus: h(NullStatus, {
-      title: texts.nullTip('HTTP'),
+      title: HttpRequestStatusExt.emptyLabel(filters.status, texts),
       message: props.emptyHint ?? undefined,
       illustration: NullStatusIllustration.requests,
     }),
