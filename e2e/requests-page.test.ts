@@ -349,5 +349,13 @@ describe('the requests page', () => {
 
     await block.getByRole('button', { name: 'Clear all' }).click();
     await expect.poll(() => block.count()).toBe(0);
+
+    // A row's menu hides its host: an exclusion on the host field.
+    await page.locator('[data-status-menu]').click();
+    await page.getByRole('menuitemcheckbox', { name: /^All/ }).click();
+    await page.locator('[data-host="localhost"]').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Hide this host' }).click();
+    await expect.poll(hosts).toEqual(['127.0.0.1']);
+    expect(await block.locator('[data-condition-chip]').allTextContents()).toEqual(['Excludes localhost']);
   }, 120_000);
 });

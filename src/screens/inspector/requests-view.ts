@@ -21,7 +21,10 @@ import { commonPrint } from '../../base/common-print';
 import { compactError } from '../../base/compact-error';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
+import { ConnectionField } from '../../models/connection/connection-field';
+import { RecordCondition } from '../../models/connection/record-condition';
 import type { TrackerInfo } from '../../models/connection/tracker-info';
+import { title } from '../../models/connection/tracker-info-ext';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import type { ProviderContainer } from '../../platform/providers';
 import { dialogsProvider } from '../../providers/dialogs-provider';
@@ -278,6 +281,11 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
   const [menuActions] = useState<TrackerMenuActions>(() => ({
     close: (info) =>
       closeConnections(container, state, () => container.read(coreHandlerProvider).closeConnection(info.id)),
+    onlyApp: (info) => state.connectionFilter.only(info.metadata.process),
+    hideHost: (info) =>
+      state.connectionFilter.addCondition(
+        new RecordCondition(ConnectionField.host, info.metadata.host || title(info), { excludes: true }),
+      ),
   }));
   const onClose = (info: TrackerInfo) => void menuActions.close?.(info);
 
