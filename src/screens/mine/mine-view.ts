@@ -1,17 +1,17 @@
 import { createElement as h, useEffect, type ReactNode } from 'react';
-import { GlyphIcon, cssColor, generateSection, useColorScheme } from 'trevisk_ui';
+import { GlyphIcon, generateSection } from 'trevisk_ui';
 import { formatCents, xboardTrafficPriceLine } from '../../providers/panel/xboard-format';
 import { xboardProvider } from '../../providers/panel/xboard';
 import { AnnouncementsView, FeatureHubView, HelpView } from '../quick-connect';
 import { autoConnectProvider } from '../../providers/quick-connect/auto-connect';
 import type { XboardState } from '../../providers/panel/xboard-state';
-import { signOut } from '../../providers/panel/sign-out';
 import { XboardBalanceView, XboardBillingView, XboardInviteView, XboardView } from '../panel';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
-import { crossGlyph } from '../../ui/glyphs/scan-glyphs';
+import { gearGlyph } from '../../ui/glyphs/scan-glyphs';
+import { LogoutRow, ToolsView } from '../settings';
 import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { mineGlyph } from '../../ui/glyphs/navigation-glyphs';
@@ -54,7 +54,6 @@ export function MineView(): ReactNode {
   const container = useContainer();
   const state = useProvider(xboardProvider);
   const autoConnect = useProvider(autoConnectProvider.select((auto) => auto.enabled));
-  const scheme = useColorScheme();
   useEffect(() => {
     container
       .readNotifier(xboardProvider)
@@ -105,16 +104,15 @@ export function MineView(): ReactNode {
       onChanged: (enabled) => void container.readNotifier(autoConnectProvider).setEnabled(enabled),
     }),
   ];
-  if (state.authed) {
-    rows.push(
-      h(ListItem, {
-        key: 'logout',
-        leading: h(GlyphIcon, { glyph: crossGlyph, color: scheme.error }),
-        title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),
-        onTap: () => signOut(container, texts),
-      }),
-    );
-  }
+  rows.push(
+    ListItem.open({
+      key: 'settings',
+      leading: h(GlyphIcon, { glyph: gearGlyph }),
+      title: texts.settings,
+      view: h(ToolsView),
+    }),
+  );
+  if (state.authed) rows.push(h(LogoutRow, { key: 'logout' }));
   // The tab's first build is a long task: the configuration sections come one a frame after it.
   const sections = configSections(texts);
   const mounted = useGrowingRange(1 + sections.length, 0, 1, 1);

@@ -2,3 +2,5 @@
 export { AppClosedPage } from './app-closed-page';
 export { requestDisclaimerConsent } from './disclaimer-view';
 export { initFailureApp } from './init-failure-app';
+export { DisclaimerView } from './disclaimer-view';
+export { gavelGlyph } from './gavel-glyph';

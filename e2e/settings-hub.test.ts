@@ -1,0 +1,270 @@
+// The settings hub and its pages on the built app and the real host, opened from the Me tab: the
+// rows at phone and desktop width, light and dark, in English and Chinese; the about page's update
+// check against a loopback releases service; developer mode by five taps on the logo.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
+import { updateChecksumsName } from '../src/services/releases/release-files';
+import { useBuiltApp } from './built-app-session';
+import { checkInBothThemes } from './dark-theme';
+import { leaveSignIn } from './first-start';
+import { facilitiesWithReleasesAt, releaseRoutes, type ReleaseFeed } from './loopback-releases';
+import { useLoopbackServer } from './loopback-subscriptions';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+// The kit's page regions carry no names; grouped rows are pressable cards holding their switch.
+const KIT_RULES = ['region', 'landmark-unique', 'nested-interactive'];
+
+const release = (tag: string, prerelease = false) => ({
+  tag_name: tag,
+  draft: false,
+  prerelease,
+  body: `Notes of ${tag}`,
+  assets: [{ name: updateChecksumsName(tag) }],
+});
+const feed: ReleaseFeed = { latest: release('v0.0.1'), list: [release('v0.0.1')] };
+const releases = useLoopbackServer(releaseRoutes(feed));
+const app = useBuiltApp();
+const panel = new LoopbackPanel();
+beforeAll(() => panel.start());
+afterAll(() => panel.stop());
+
+async function openApp(
+  viewport: { width: number; height: number },
+  name: string,
+  appSettingProps: object = {},
+): Promise<Page> {
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1, ...appSettingProps } };
+  const servers = facilitiesWithReleasesAt(() => releases.origin);
+  const { page } = await app.open({
+    viewport,
+    name,
+    preferences: { config: JSON.stringify(config) },
+    servers,
+  });
+  await leaveSignIn(page);
+  return page;
+}
+
+/** The texts of the rows of the page on top, in order (a value button is part of its row). */
+const rowTitles = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .last()
+    .locator('[data-list-section] [role="button"]')
+    .evaluateAll((rows) =>
+      rows
+        .filter((row) => row.parentElement?.closest('[role="button"]') == null)
+        .map((row) => row.textContent ?? ''),
+    );
+
+const settled = (page: Page) => page.waitForTimeout(1200);
+const back = (page: Page) =>
+  page
+    .getByRole('button', { name: /^(Back|返回)$/ })
+    .last()
+    .click();
+
+async function openHub(page: Page, mobile: boolean, [me, settings] = ['Me', 'Settings']): Promise<void> {
+  const where = mobile ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
+  await where.getByRole('button', { name: me, exact: true }).first().click();
+  await page.locator('[data-tab="mine"]').getByText(settings, { exact: true }).click();
+  await page.locator('[data-tools-view]').waitFor();
+  await settled(page);
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+async function arrowTo(page: Page, title: string): Promise<void> {
+  for (let i = 0; i < 20 && !(await focusedText(page)).startsWith(title); i++)
+    await page.keyboard.press('ArrowDown');
+  expect(await focusedText(page)).toMatch(new RegExp(`^${title}`));
+}
+
+async function dialogText(page: Page): Promise<string> {
+  const dialog = page.getByRole('dialog').last();
+  await dialog.waitFor();
+  return (await dialog.textContent()) ?? '';
+}
+
+async function closeDialog(page: Page, button: string): Promise<void> {
+  await page.getByRole('dialog').last().getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+describe('the settings hub from the Me tab', () => {
+  it('opens every page at phone width, and developer mode comes and goes', async () => {
+    const page = await openApp(PHONE, 'settings-phone');
+    await openHub(page, true);
+    expect(await rowTitles(page, '[data-tools-view]')).toEqual([
+      'General',
+      'Notifications',
+      'Voice',
+      'About & privacy',
+    ]);
+    await checkInBothThemes(page, 'settings-hub-phone', KIT_RULES);
+
+    await page.getByText('General', { exact: true }).click();
+    await settled(page);
+    expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      'LanguageDefault',
+      'Features',
+      'Advanced configuration',
+    ]);
+    await checkInBothThemes(page, 'settings-general-phone', KIT_RULES);
+    await back(page);
+
+    await page.getByText('Notifications', { exact: true }).click();
+    await settled(page);
+    await checkInBothThemes(page, 'settings-notifications-phone', KIT_RULES);
+    await back(page);
+    await page.getByText('Voice', { exact: true }).click();
+    await settled(page);
+    await checkInBothThemes(page, 'settings-voice-phone', KIT_RULES);
+    await back(page);
+
+    await page.getByText('About & privacy', { exact: true }).click();
+    await settled(page);
+    await page.getByText('About', { exact: true }).last().click();
+    await page.locator('[data-about-hero]').waitFor();
+    await settled(page);
+    await checkInBothThemes(page, 'settings-about-phone', KIT_RULES);
+
+    // Four taps, a pause of a second, four more: nothing; then five quick taps switch it on.
+    const logo = page.locator('[data-developer-mode-detector]');
+    for (let i = 0; i < 4; i++) await logo.click();
+    await page.waitForTimeout(1100);
+    for (let i = 0; i < 4; i++) await logo.click();
+    await page.waitForTimeout(1100);
+    expect(await page.getByText('Developer mode is enabled.').count()).toBe(0);
+    for (let i = 0; i < 5; i++) await logo.click();
+    await page.getByText('Developer mode is enabled.').first().waitFor();
+
+    await back(page);
+    await back(page);
+    await page.getByText('General', { exact: true }).click();
+    await settled(page);
+    expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      'LanguageDefault',
+      'Features',
+      'Advanced configuration',
+      'Developer mode',
+    ]);
+    await page.getByText('Developer mode', { exact: true }).click();
+    await settled(page);
+    await checkInBothThemes(page, 'settings-developer-phone', KIT_RULES);
+    // The message test starts with its info banner; the live status preview closes from its barrier.
+    await page.getByText('Message test', { exact: true }).click();
+    const banner = page.locator('[data-level][data-visible="true"]').first();
+    await expect.poll(() => banner.textContent()).toBe('info: This is a message.');
+    expect(await banner.getAttribute('data-level')).toBe('info');
+    await page.getByText('Live status cards test', { exact: true }).click();
+    await page.locator('[data-live-status-deck]').waitFor();
+    await settled(page);
+    await page.mouse.click(8, PHONE.height - 8);
+    await expect.poll(() => page.locator('[data-live-status-deck]').count()).toBe(0);
+    // Switching developer mode off keeps the page open; the general page drops its row.
+    const developerSwitch = page.locator('[data-developer-view]').getByRole('switch').first();
+    await page.locator('[data-developer-view]').getByText('Developer mode', { exact: true }).click();
+    await expect.poll(() => developerSwitch.getAttribute('aria-checked')).toBe('false');
+    await back(page);
+    await settled(page);
+    expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      'LanguageDefault',
+      'Features',
+      'Advanced configuration',
+    ]);
+  }, 240_000);
+
+  it('checks for updates against the releases service, on either channel', async () => {
+    const page = await openApp(PHONE, 'settings-update');
+    await openHub(page, true);
+    await page.getByText('About & privacy', { exact: true }).click();
+    await settled(page);
+    await page.getByText('About', { exact: true }).last().click();
+    await page.locator('[data-about-hero]').waitFor();
+    const check = page.getByRole('button', { name: 'Check for updates', exact: true });
+
+    feed.latest = release('v0.0.1');
+    await check.click();
+    expect(await dialogText(page)).toContain('The app is already up to date');
+    await closeDialog(page, 'Confirm');
+
+    feed.latest = 500;
+    await check.click();
+    const failure = await dialogText(page);
+    expect(failure).toContain('Check for updates');
+    expect(failure).not.toContain('already up to date');
+    await closeDialog(page, 'Confirm');
+
+    feed.latest = release('v99.0.0');
+    await check.click();
+    const offer = await dialogText(page);
+    expect(offer).toContain('New version found');
+    expect(offer).toContain('v99.0.0');
+    await closeDialog(page, 'Cancel');
+
+    // A pre-release counts only on the pre-release channel.
+    feed.latest = release('v0.0.1');
+    feed.list = [release('v98.0.0-beta.1', true), release('v0.0.1')];
+    await check.click();
+    expect(await dialogText(page)).toContain('already up to date');
+    await closeDialog(page, 'Confirm');
+    await page.getByText('Stable', { exact: true }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Prerelease' }).click();
+    await settled(page);
+    await check.click();
+    expect(await dialogText(page)).toContain('v98.0.0-beta.1');
+    await closeDialog(page, 'Cancel');
+    expect(releases.seen.some((request) => request.url.includes('/releases?per_page='))).toBe(true);
+  }, 180_000);
+
+  it('opens its pages in sheets at desktop width, in Chinese, by arrow keys and Enter', async () => {
+    const page = await openApp(DESKTOP, 'settings-desktop-zh', { locale: 'zh', developerMode: true });
+    await openHub(page, false, ['我的', '设置']);
+    await checkInBothThemes(page, 'settings-hub-desktop-zh', KIT_RULES);
+    await page.locator('[data-tools-view] [role="button"]').first().focus();
+    await arrowTo(page, '常规');
+    await page.keyboard.press('Enter');
+    await settled(page);
+    await checkInBothThemes(page, 'settings-general-desktop-zh', KIT_RULES);
+    expect(await rowTitles(page, '[data-settings-group]')).toEqual([
+      '语言简体中文',
+      '功能',
+      '高级配置',
+      '开发者模式',
+    ]);
+    await back(page);
+    await expect.poll(() => page.locator('[data-settings-group]').count()).toBe(0);
+    await page.locator('[data-tools-view]').getByText('关于与隐私', { exact: true }).click();
+    await settled(page);
+    await page.locator('[data-settings-group]').getByText('关于', { exact: true }).click();
+    await page.locator('[data-about-hero]').waitFor();
+    await settled(page);
+    await checkInBothThemes(page, 'settings-about-desktop-zh', KIT_RULES);
+  }, 180_000);
+
+  it('signs out from its own section, which a signed-out hub does not have', async () => {
+    const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+    const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+    const { page } = await app.open({ viewport: PHONE, name: 'settings-signed-in', preferences });
+    await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+    await page.getByRole('navigation').getByRole('button', { name: 'Me', exact: true }).click();
+    await page.locator('[data-tab="mine"]').getByText(panel.email).waitFor();
+    await page.locator('[data-tab="mine"]').getByText('Settings', { exact: true }).click();
+    const hub = page.locator('[data-tools-view]');
+    await hub.waitFor();
+    await expect.poll(() => hub.locator('[data-list-section]').count()).toBe(2);
+    await settled(page);
+    await checkInBothThemes(page, 'settings-hub-signed-in-phone', KIT_RULES);
+    await hub.getByText('Log out', { exact: true }).click();
+    await expect.poll(() => hub.getByText('Log out', { exact: true }).count()).toBe(0);
+    expect(await hub.locator('[data-list-section]').count()).toBe(1);
+    // The AI overview's refresh never shows a failure.
+    expect(await page.locator('[data-level="error"]').count()).toBe(0);
+  }, 120_000);
+});

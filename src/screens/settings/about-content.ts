@@ -1,0 +1,19 @@
+// What the about page credits and names.
+export const LICENCE_NAME = 'GPL-3.0';
+
+export const LOGO_URL = new URL('../../assets/images/logo.svg', import.meta.url).href;
+
+const AVATAR_URL = new URL('../../assets/images/avatar/person.svg', import.meta.url).href;
+
+export interface Contributor {
+  readonly name: string;
+  readonly avatarUrl: string;
+  /** The filled circle under the avatar, as ARGB. */
+  readonly backdrop: number;
+}
+
+/** The app icon's designers. */
+export const ICON_CONTRIBUTORS: readonly Contributor[] = Object.freeze([
+  { name: 'Ivy Lin', avatarUrl: AVATAR_URL, backdrop: 0xff5a3ee0 },
+  { name: 'Noah Berg', avatarUrl: AVATAR_URL, backdrop: 0xff34a853 },
+]);

@@ -1,0 +1,4 @@
+// The settings hub and the pages other screens open.
+export { ToolsView } from './tools-view';
+export { AboutView } from './about-view';
+export { LogoutRow } from './logout-row';
