@@ -132,15 +132,18 @@ describe('start-up before the first screen', () => {
   it.each([
     ['kept in secure storage', { secureStorage: 'davPassword' }, 'stored-secret'],
     ['scrambled by earlier versions', 'v1.AAECAwQFBgcICQoLDA0ODw==.Mmer-UCDXQ==', 'hunter2'],
-  ])('starts with the WebDAV password %s in the settings, and it is kept in secure storage', async (_, password, expected) => {
-    await secureStorage.write('davPassword', 'stored-secret');
-    await stored({ davProps: { uri: 'https://dav.test/', user: 'u', password } });
-    const { container } = await start();
-    expect(container.read(davSettingProvider)?.password).toBe(expected);
-    expect(await secureStorage.read('davPassword')).toBe(expected);
-    const text = (await readFile(path.join(platform.home, 'shared_preferences.json'), 'utf8'));
-    expect(text).not.toContain(expected);
-  });
+  ])(
+    'starts with the WebDAV password %s in the settings, and it is kept in secure storage',
+    async (_, password, expected) => {
+      await secureStorage.write('davPassword', 'stored-secret');
+      await stored({ davProps: { uri: 'https://dav.test/', user: 'u', password } });
+      const { container } = await start();
+      expect(container.read(davSettingProvider)?.password).toBe(expected);
+      expect(await secureStorage.read('davPassword')).toBe(expected);
+      const text = await readFile(path.join(platform.home, 'shared_preferences.json'), 'utf8');
+      expect(text).not.toContain(expected);
+    },
+  );
 
   it('orders the stored profiles by their place in the list and writes the moved ones back', async () => {
     const db = appDatabase();
