@@ -51,7 +51,7 @@ async function answer(page: Page, expected: string, button: string): Promise<voi
   const dialog = page.getByRole('dialog').last();
   await expect.poll(() => dialog.textContent()).toContain(expected);
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await expect.poll(() => page.getByRole('dialog').count(), expected).toBe(0);
 }
 
 async function pickStrategy(page: Page, from: string, to: string): Promise<void> {
@@ -111,7 +111,7 @@ describe('the backup and restore page', () => {
 
     await pickStrategy(page, 'Override', 'Compatible');
     await view(page).getByText('Restore', { exact: true }).first().click();
-    await answer(page, 'Restore all data', 'Restore all data');
+    await page.getByText('Restore all data', { exact: true }).click();
     await answer(page, 'Restore successful', 'Confirm');
     await view(page).getByText('Override', { exact: true }).waitFor();
     // The same server and user keep the device's password.
@@ -156,6 +156,28 @@ describe('the backup and restore page', () => {
     await page.locator('[data-webdav-form]').getByText('Delete', { exact: true }).click();
     await answer(page, 'Delete this WebDAV account?', 'Delete');
     await view(page).getByText('No info', { exact: true }).waitFor();
+
+    // The account comes back with a restore, but its password never travels in an archive: the
+    // form asks for it.
+    const again = page.waitForEvent('filechooser');
+    await view(page).getByText('Restore', { exact: true }).last().click();
+    await page.getByText('Restore all data', { exact: true }).click();
+    await (
+      await again
+    ).setFiles({
+      name: saved!,
+      mimeType: 'application/zip',
+      buffer: await readFile(path.join(home, saved!)),
+    });
+    // The success alert gives way to the account form.
+    const success = page.getByRole('dialog').last();
+    await expect.poll(() => success.textContent()).toContain('Restore successful');
+    await success.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect.poll(() => banner.textContent()).toContain('Backups never hold the WebDAV password');
+    await page.locator('[data-webdav-form] input').nth(2).fill('dav-secret');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await answer(page, 'unencrypted', 'Save');
+    await view(page).locator('[data-dav-connection="ok"]').waitFor();
   }, 240_000);
 
   it('opens at desktop width in Chinese, and its rows answer arrow keys and Enter', async () => {
