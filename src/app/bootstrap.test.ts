@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCapturedLogs } from '../../host/testing/captured-logs';
@@ -17,7 +17,8 @@ import { coreStatusProvider } from '../providers/state/core-status-provider';
 import { globalState } from '../providers/state/global-state';
 import { patchClashConfigProvider } from '../providers/state/patch-clash-config-provider';
 import { profilesProvider } from '../providers/state/profiles';
-import { currentProfileIdProvider } from '../providers/state/settings-providers';
+import { currentProfileIdProvider, davSettingProvider } from '../providers/state/settings-providers';
+import { secureStorage } from '../platform/secure-storage';
 import { dynamicColorProvider } from '../providers/state/theme-state-providers';
 import { CoreStatus } from '../enum/core-status';
 import { Bootstrap, initDynamicColor } from './bootstrap';
@@ -127,6 +128,22 @@ describe('start-up before the first screen', () => {
     expect(saved.patchClashConfig.mixedPort).toBe(7890);
     expect(saved.patchClashConfig.secret).toMatch(/^[A-Za-z0-9]{32}$/);
   });
+
+  it.each([
+    ['kept in secure storage', { secureStorage: 'davPassword' }, 'stored-secret'],
+    ['scrambled by earlier versions', 'v1.AAECAwQFBgcICQoLDA0ODw==.Mmer-UCDXQ==', 'hunter2'],
+  ])(
+    'starts with the WebDAV password %s in the settings, and it is kept in secure storage',
+    async (_, password, expected) => {
+      await secureStorage.write('davPassword', 'stored-secret');
+      await stored({ davProps: { uri: 'https://dav.test/', user: 'u', password } });
+      const { container } = await start();
+      expect(container.read(davSettingProvider)?.password).toBe(expected);
+      expect(await secureStorage.read('davPassword')).toBe(expected);
+      const text = await readFile(path.join(platform.home, 'shared_preferences.json'), 'utf8');
+      expect(text).not.toContain(expected);
+    },
+  );
 
   it('orders the stored profiles by their place in the list and writes the moved ones back', async () => {
     const db = appDatabase();

@@ -3,6 +3,7 @@ import { LogLevel } from '../base/log-level';
 import { isJsonMap, jsonGet } from '../base/json-read';
 import { ensureControllerSecret, unusableMixedPort } from '../models/clash-config/core-settings-projections';
 import { AppState } from '../models/state/app-state';
+import { davPasswordStore } from '../models/common/dav-password-store';
 import { DynamicColors } from '../models/state/dynamic-colors';
 import { localeTag, localeText, normalizeAppLocale, startupLocale } from '../l10n/app-locale';
 import { currentAppLocale, loadAppLocalizations } from '../l10n/current-app-locale';
@@ -70,6 +71,8 @@ export class Bootstrap {
     const map = await preferences.getConfigMap();
     this.unusablePortValue = unusableMixedPort(isJsonMap(map) ? jsonGet(map, 'patchClashConfig') : null);
     let config = await migration.run(map);
+    // The stored settings only refer to the WebDAV password; the screens and the client need it.
+    config = config.copyWith({ davProps: await davPasswordStore.load(config.davProps) });
     // The port reset, a cleared profile and a new controller secret are stored in one save.
     let changed = this.unusablePortValue !== null;
     this.bootDecision = await bootGuard.evaluate(config.currentProfileId);

@@ -5453,6 +5453,22 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'To start it again, reload this page.';
   }
 
+  override get davHttpWarning(): string {
+    return 'This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?';
+  }
+
+  override get davFileNameTip(): string {
+    return 'Enter a file name without "/" or "\\"';
+  }
+
+  override get davDeleteTip(): string {
+    return 'Delete this WebDAV account? The app forgets its address and password.';
+  }
+
+  override get davPasswordAgain(): string {
+    return 'Backups never hold the WebDAV password: enter it again for this account.';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'デフォルト';
   }

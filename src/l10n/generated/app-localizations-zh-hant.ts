@@ -4724,6 +4724,22 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '如需再次啟動，請重新載入此頁面。';
   }
 
+  override get davHttpWarning(): string {
+    return '此位址使用 http：伺服器要求 Basic 驗證時，帳號和密碼將以明文傳輸。仍要儲存嗎？';
+  }
+
+  override get davFileNameTip(): string {
+    return '請輸入不含 "/" 或 "\\" 的檔案名稱';
+  }
+
+  override get davDeleteTip(): string {
+    return '刪除此 WebDAV 帳號？應用程式將忘記其位址和密碼。';
+  }
+
+  override get davPasswordAgain(): string {
+    return '備份從不包含 WebDAV 密碼：請為此帳號重新輸入。';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '預設';
   }

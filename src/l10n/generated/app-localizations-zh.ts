@@ -5404,6 +5404,22 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '如需再次启动，请重新加载此页面。';
   }
 
+  override get davHttpWarning(): string {
+    return '此地址使用 http：服务器要求 Basic 认证时，账号和密码将以明文传输。仍要保存吗？';
+  }
+
+  override get davFileNameTip(): string {
+    return '请输入不含 "/" 或 "\\" 的文件名';
+  }
+
+  override get davDeleteTip(): string {
+    return '删除此 WebDAV 账号？应用将忘记其地址和密码。';
+  }
+
+  override get davPasswordAgain(): string {
+    return '备份从不包含 WebDAV 密码：请为此账号重新输入。';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '默认';
   }

@@ -4011,6 +4011,18 @@ export abstract class AppLocalizations {
   /** "To start it again, reload this page." */
   abstract readonly appClosedHint: string;
 
+  /** "This address uses http: when the server asks for Basic authentication, your account and password travel unencrypted. Save it anyway?" */
+  abstract readonly davHttpWarning: string;
+
+  /** "Enter a file name without \"/\" or \"\\\"" */
+  abstract readonly davFileNameTip: string;
+
+  /** "Delete this WebDAV account? The app forgets its address and password." */
+  abstract readonly davDeleteTip: string;
+
+  /** "Backups never hold the WebDAV password: enter it again for this account." */
+  abstract readonly davPasswordAgain: string;
+
   abstract readonly exitEntryDefaultLabel: string;
 
   abstract readonly mineAccountSignedOut: string;

@@ -354,6 +354,33 @@ describe('backup and restore', () => {
     }
   });
 
+  it('runs a restore asked for during a backup only after the backup has ended', async () => {
+    await store([new Profile({ id: 1n, label: 'home' })]);
+    await put('profiles/1.yaml', 'archived');
+    const steps: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let kept = '';
+    const backup = action.backup(async (archive) => {
+      steps.push('backup holds its archive');
+      kept = at('kept.zip');
+      await copyFile(at(archive), kept);
+      await held;
+      steps.push('backup ends');
+      return true;
+    });
+    const restore = action.restore(RestoreOption.all, async () => {
+      steps.push('restore fetches');
+      return 'kept.zip';
+    });
+    await vi.waitFor(() => expect(steps).toEqual(['backup holds its archive']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(steps).toEqual(['backup holds its archive']);
+    release();
+    expect([await backup, await restore]).toEqual([true, true]);
+    expect(steps).toEqual(['backup holds its archive', 'backup ends', 'restore fetches']);
+  });
+
   it('does nothing when no archive is given, and still clears its work directory', async () => {
     await put('backup.zip', 'old');
     expect(await action.restore(RestoreOption.all, async () => null)).toBe(false);

@@ -1,5 +1,6 @@
 import { joinPath } from '../../base/path-parts';
 import { MessageException } from '../../base/message-exception';
+import { SerialTaskScheduler } from '../../base/serial-task-scheduler';
 import { backupReadersInto } from '../../core/backup-readers';
 import { RestoreOption } from '../../enum/restore-option';
 import { RestoreStrategy } from '../../enum/restore-strategy';
@@ -34,13 +35,25 @@ export type ArchiveSource = (suggestedPath: string) => Promise<string | null>;
 
 /** Makes a backup archive of the whole app and restores one. */
 export class BackupAction extends Action {
+  // A restore must not replace the data a backup is reading, nor two restores each other's.
+  readonly #queue = new SerialTaskScheduler();
+
   /** Makes the archive in a work directory of its own and hands it to `onArchive`. */
   backup(onArchive: ArchiveSink): Promise<boolean> {
-    return withBackupWorkDir(async (workDir) => onArchive(await this.#createArchive(workDir)));
+    return this.#queue.run(() =>
+      withBackupWorkDir(async (workDir) => onArchive(await this.#createArchive(workDir))),
+    );
   }
 
-  /** False when `fetch` gave no archive; true once the archive is restored. Failures propagate. */
+  /**
+   * False when `fetch` gave no archive; true once the archive is restored. Failures propagate.
+   * Backups and restores run one after another, in the order they were asked for.
+   */
   restore(option: RestoreOption, fetch: ArchiveSource): Promise<boolean> {
+    return this.#queue.run(() => this.#restore(option, fetch));
+  }
+
+  #restore(option: RestoreOption, fetch: ArchiveSource): Promise<boolean> {
     return withBackupWorkDir(async (workDir) => {
       const archive = await fetch(joinPath(workDir, 'download.zip'));
       if (archive === null) return false;

@@ -10,6 +10,7 @@ import { chipGlyph } from '../dashboard';
 import { FeatureHubView } from '../quick-connect';
 import { DisclaimerView, gavelGlyph } from '../start-up';
 import { AboutView } from './about-view';
+import { BackupAndRestore, BackupGlyphs } from './backup';
 import { DeveloperView } from './developer-view';
 import { SettingsGlyphs } from './settings-glyphs';
 
@@ -48,5 +49,14 @@ export function DisclaimerItem(): ReactNode {
     gavelGlyph,
     useAppLocalizations().disclaimer,
     h(DisclaimerView, { consent: false }),
+  );
+}
+
+export function BackupItem(): ReactNode {
+  return openRow(
+    'backup',
+    BackupGlyphs.cloudSync,
+    useAppLocalizations().backupAndRestore,
+    h(BackupAndRestore),
   );
 }

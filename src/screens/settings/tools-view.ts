@@ -18,8 +18,10 @@ import { SectionsList } from '../../ui/sections-list';
 import { GroupPage } from './group-page';
 import { LocaleItem } from './locale-item';
 import { LogoutRow } from './logout-row';
+import { BackupGlyphs } from './backup';
 import {
   AdvancedConfigItem,
+  BackupItem,
   DeveloperItem,
   DisclaimerItem,
   FeatureHubItem,
@@ -57,6 +59,13 @@ function GeneralGroupPage(): ReactNode {
       h(AdvancedConfigItem, { key: 'advanced' }),
       ...(developer ? [h(DeveloperItem, { key: 'developer' })] : []),
     ],
+  });
+}
+
+function DataManagementGroupPage(): ReactNode {
+  return h(GroupPage, {
+    title: useAppLocalizations().settingsDataManagement,
+    rows: [h(BackupItem, { key: 'backup' })],
   });
 }
 
@@ -107,6 +116,12 @@ export function ToolsView(): ReactNode {
       leading: h(GlyphIcon, { glyph: SettingsGlyphs.keyboard }),
       title: texts.settingsVoice,
       view: h(VoicePage),
+    }),
+    ListItem.open({
+      key: 'data-management',
+      leading: h(GlyphIcon, { glyph: BackupGlyphs.pieChart }),
+      title: texts.settingsDataManagement,
+      view: h(DataManagementGroupPage),
     }),
     ListItem.open({
       key: 'about',

@@ -89,6 +89,18 @@ describe('DAVClient', () => {
     expect(await readFile(path.join(platform.home, 'restore/backup.zip'))).toEqual(archive);
   });
 
+  it('puts the file name into one percent-encoded segment and refuses one that is none', async () => {
+    await writeFile(path.join(platform.home, 'backup.zip'), 'zip');
+    const named = (fileName: string) =>
+      new DAVClient(new DAVProps({ uri: `${apache.origin}/open/`, user: '', password: '', fileName }));
+    await named('my backup #1?%.zip').upload('backup.zip');
+    expect(apache.requestLines().at(-1)).toBe('PUT /open/Quorix/my%20backup%20%231%3F%25.zip');
+    expect(await apache.stored('/open/Quorix/my backup #1?%.zip')).toEqual(Buffer.from('zip'));
+    for (const fileName of ['', '.', '..', '../x.zip', 'a/b.zip', 'a\\b.zip']) {
+      expect(() => named(fileName), fileName).toThrow('Not a single file name');
+    }
+  });
+
   it.skipIf(!haveOpenssl())('sends Basic credentials with the first request over https', async () => {
     defaultSecurityContext.setTrustedCertificatesBytes(new TextEncoder().encode(apache.certificate!));
     expect(await client(`${apache.secureOrigin}/basic/`).ping()).toBe(true);

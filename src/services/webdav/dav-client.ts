@@ -4,6 +4,7 @@ import { LogLevel } from '../../base/log-level';
 import type { DAVProps } from '../../models/common/dav-props';
 import { files } from '../../platform/files';
 import { safeWriteAsBytes } from '../../platform/file-ext';
+import { davFileSegment } from './dav-file-name';
 import { APP_FOLDER, DAVTransport } from './dav-transport';
 
 /** Carries the backup archive to and from the WebDAV server of the settings. */
@@ -11,12 +12,16 @@ export class DAVClient {
   readonly #transport: DAVTransport;
   readonly backupFile: string;
 
-  /** The settings' password must be loaded (not only referred to in secure storage). */
+  /**
+   * The settings' password must be loaded (not only referred to in secure storage), and their file
+   * name must be a single path segment.
+   */
   constructor(settings: DAVProps) {
     if (settings.password === null)
       throw new Error('The WebDAV password has not been loaded from secure storage');
     this.#transport = new DAVTransport(settings.uri, settings.user, settings.password);
-    this.backupFile = `${APP_FOLDER}/${settings.fileName}`;
+    // A name that is no single segment never reaches the server: it could name another file.
+    this.backupFile = `${APP_FOLDER}/${davFileSegment(settings.fileName)}`;
   }
 
   /** Whether the server answers; a failure is logged, never thrown. */
