@@ -148,18 +148,30 @@ function ColorSwatch(props: {
   return props.menu ? h(ContextMenuRegion, { items: props.menu }, swatch) : swatch;
 }
 
+// Names the button for assistive technology without showing the text.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 function AddColorButton({ onPressed }: { readonly onPressed: () => void }): ReactNode {
   const scheme = useColorScheme();
   const level = useSurfaceLevel();
+  const texts = useAppLocalizations();
   return h(
     Tooltip,
-    { message: useAppLocalizations().add },
+    { message: texts.add },
     h(
       PressSurface,
       { shape: AppShape.all(22), onPressed },
       h(
         'div',
         { 'data-add-color': '', style: { width: 44, height: 44, display: 'grid', placeItems: 'center' } },
+        h('span', { style: VISUALLY_HIDDEN }, texts.add),
         h(
           'div',
           {

@@ -10,7 +10,7 @@ export function ResetButton({ onPressed }: { readonly onPressed: () => void }): 
     { pullPastEdges: false, swell: 16, style: { display: 'inline-block' } },
     h(
       TonalButtonTheme,
-      { onPane: false, glass: false, size: 'section' },
+      { onPane: true, glass: false, size: 'section' },
       h(IconButton, {
         icon: h(GlyphIcon, { glyph: FormGlyphs.reset }),
         tooltip: useAppLocalizations().reset,

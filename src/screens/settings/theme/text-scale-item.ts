@@ -120,6 +120,7 @@ export function TextScaleFactorItem(): ReactNode {
                 max: TEXT_SCALE_MAX,
                 divisions: TEXT_SCALE_DIVISIONS,
                 label: percent,
+                semanticLabel: texts.textScale,
                 onChanged: setting.enable ? (value: number) => setDragged(value) : undefined,
                 onChangeEnd: (value: number) => update((old) => old.copyWith({ scale: value })),
               }),
