@@ -1,7 +1,7 @@
 // The miniature app screen as views: the painted screen, its cropped thumbnail for choice rows and
 // the light and dark pair split along a diagonal.
 import { createElement as h, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useBoxSize } from '../../../ui/scaffold/use-box-size';
+import { useObservedSize } from './use-observed-size';
 import { miniGeometryOf } from './mini-geometry';
 import { paintMiniScreen, type MiniScreenInputs } from './mini-screen-painter';
 
@@ -41,7 +41,7 @@ function sameInputs(a: MiniScreenProps, b: MiniScreenProps): boolean {
 export const MiniScreen = memo(function MiniScreen(props: MiniScreenProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const size = useBoxSize(box);
+  const size = useObservedSize(box);
   const inputs = inputsOf(props);
   useLayoutEffect(() => {
     const element = canvas.current;

@@ -51,7 +51,7 @@ import { MiniScreen } from './mini-screen';
 import { RaisedCard } from './raised-card';
 import { ResetButton } from './reset-button';
 import { ThemeGlyphs } from './theme-glyphs';
-import { useBoxSize } from '../../../ui/scaffold/use-box-size';
+import { useObservedSize } from './use-observed-size';
 
 const colorsOf = themeSettingProvider.select((theme) => ThemeColorsSelectorState.of(theme));
 const styleOptions = [ColorStyle.vivid, ColorStyle.tinted, ColorStyle.soft, ColorStyle.monochrome];
@@ -202,7 +202,7 @@ function ColorSwatches(props: {
   const texts = useAppLocalizations();
   const system = useSystemColor();
   const box = useRef<HTMLDivElement>(null);
-  const width = useBoxSize(box)?.width ?? 0;
+  const width = useObservedSize(box)?.width ?? 0;
   const { gap } = swatchLayoutOf(width);
   const entries: (number | null)[] = [null, ...props.colors];
   return h(
