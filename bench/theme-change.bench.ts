@@ -15,12 +15,18 @@ import { startLinkedHost } from './linked-host';
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 12;
 
-/** Taps the element, then waits for the frame after the one in which `done` first holds. */
-function tapToFrame(page: Page, selector: string, done: string): Promise<number> {
+/** What the tapped choice changes: the root's colour scheme, or the swatch's checked state. */
+type Change = { readonly mode: string } | { readonly swatch: string };
+
+/** Taps the element, then waits for the frame after the one that first shows the change. */
+function tapToFrame(page: Page, selector: string, change: Change): Promise<number> {
   return page.evaluate(
-    ([selector, done]) =>
+    ([selector, change]) =>
       new Promise<number>((resolve) => {
-        const holds = new Function(`return (${done});`) as () => boolean;
+        const holds = () =>
+          'mode' in change
+            ? document.documentElement.style.colorScheme === change.mode
+            : document.querySelector(change.swatch)?.getAttribute('aria-checked') === 'true';
         const target = document.querySelector<HTMLElement>(selector)!;
         const start = performance.now();
         target.click();
@@ -31,7 +37,7 @@ function tapToFrame(page: Page, selector: string, done: string): Promise<number>
         };
         requestAnimationFrame(frame);
       }),
-    [selector, done] as const,
+    [selector, change] as const,
   );
 }
 
