@@ -65,13 +65,7 @@ export async function run(): Promise<void> {
     const modes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       for (const mode of ['dark', 'light']) {
-        modes.push(
-          await tapToFrame(
-            page,
-            `[data-bench="${mode}"]`,
-            `document.documentElement.style.colorScheme === '${mode}'`,
-          ),
-        );
+        modes.push(await tapToFrame(page, `[data-bench="${mode}"]`, { mode }));
         await page.waitForTimeout(400);
       }
     }
@@ -82,13 +76,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const hex = swatches[i % swatches.length]!;
       const swatch = `[data-swatch="${hex}"]`;
-      colors.push(
-        await tapToFrame(
-          page,
-          swatch,
-          `document.querySelector('${swatch}').getAttribute('aria-checked') === 'true'`,
-        ),
-      );
+      colors.push(await tapToFrame(page, swatch, { swatch }));
       await page.waitForTimeout(400);
     }
     line('seed colour, tap to first frame', `${spread(colors)} (goal under 50 ms)`);
