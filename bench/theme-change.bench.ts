@@ -1,6 +1,10 @@
 // A theme change on the appearance page of the built app: from the tap on a choice to the first
 // frame drawn after it, for the theme mode (the whole app's colours and the live preview) and for a
-// seed colour (a scheme not generated before). Goal under 50 ms.
+// seed colour (new schemes in the first round of presets). Goal under 50 ms.
+// Measured here (2026-12-28, a machine loaded 6-8), medians: theme mode 128 ms and seed colour 97 ms
+// with every miniature reading its layout and every list row of the app laid out again on a restyle;
+// 89 and 70 ms with the miniatures sized by their resize observers; 62-76 and 39-54 ms with rows laid
+// out again only when their own layout inputs change (what remains is the app's re-render).
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
