@@ -99,6 +99,7 @@ describe('the settings hub from the Me tab', () => {
     await openHub(page, true);
     expect(await rowTitles(page, '[data-tools-view]')).toEqual([
       'General',
+      'Appearance',
       'Notifications',
       'Voice',
       'Data management',

@@ -535,7 +535,12 @@ export {
   type LocalizationsDelegate,
 } from './foundation/app-locale';
 export { usePlatformBrightness } from './foundation/platform-brightness';
-export { TextScale, clampTextScale, type TextScaleProps } from './foundation/text-scale';
+export {
+  TextScale,
+  clampTextScale,
+  useSystemTextScaleFactor,
+  type TextScaleProps,
+} from './foundation/text-scale';
 export { THEME_FADING_CLASS, ThemeCrossFade, type ThemeCrossFadeProps } from './foundation/theme-cross-fade';
 export {
   TreviskApp,

@@ -19,7 +19,7 @@ import { frozenList, pick, ValueObject, type Field } from '../../base/value';
 import { TextScale } from './text-scale';
 
 /** The primary colour of settings made without a stored one (ARGB). */
-const defaultPrimaryColor = 0xff007aff;
+export const defaultPrimaryColor = 0xff007aff;
 
 /** The palette offered for the primary colour (ARGB). */
 export const defaultPrimaryColors: readonly number[] = frozenList([

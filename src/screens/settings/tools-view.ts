@@ -30,6 +30,8 @@ import {
 } from './settings-items';
 import { SettingsGlyphs } from './settings-glyphs';
 import { NotificationsPage, VoicePage } from './small-settings-pages';
+import { ThemeView } from './theme';
+import { ThemeGlyphs } from './theme/theme-glyphs';
 
 const developerMode = appSettingProvider.select((settings) => settings.developerMode);
 const authed = xboardProvider.select((state) => state.authed);
@@ -104,6 +106,12 @@ export function ToolsView(): ReactNode {
       leading: h(GlyphIcon, { glyph: gearGlyph }),
       title: texts.general,
       view: h(GeneralGroupPage),
+    }),
+    ListItem.open({
+      key: 'appearance',
+      leading: h(GlyphIcon, { glyph: ThemeGlyphs.palette }),
+      title: texts.settingsAppearance,
+      view: h(ThemeView),
     }),
     ListItem.open({
       key: 'notifications',

@@ -129,6 +129,8 @@ export interface SliderProps {
   /** The bubble's text; shown only with divisions. */
   readonly label?: string | undefined;
   readonly shape?: SliderShape | undefined;
+  /** The slider's accessible name. */
+  readonly semanticLabel?: string | undefined;
 }
 
 const ACTIVATION_MS = 100;
@@ -144,6 +146,7 @@ export function Slider({
   divisions,
   label,
   shape: given,
+  semanticLabel,
 }: SliderProps) {
   const scheme = useColorScheme();
   const { textScaleFactor } = useViewMetrics();
@@ -285,6 +288,7 @@ export function Slider({
     {
       ref: box,
       role: 'slider',
+      'aria-label': semanticLabel,
       'aria-valuemin': 0,
       'aria-valuemax': 100,
       'aria-valuenow': Math.round(normalized * 100),

@@ -1,6 +1,6 @@
 // The app's own text scale: a fixed factor or the system's, kept within bounds, with the text
 // measuring service of that scale. All text below scales linearly by the clamped factor.
-import { createElement, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import { useAppLocale } from './app-locale';
 import { Measure } from './measure';
 import { MeasureScope } from './measure-scope';
@@ -10,6 +10,13 @@ import { ViewMetricsScope, useViewMetrics } from './view-metrics';
 export function clampTextScale(factor: number, min: number, max: number): number {
   if (min > max) throw new RangeError(`The text scale bounds are reversed: ${min} > ${max}`);
   return Math.min(Math.max(factor, min), max);
+}
+
+const SystemTextScale = createContext(1);
+
+/** The platform's own text scale factor, before the app's factor and bounds replace it. */
+export function useSystemTextScaleFactor(): number {
+  return useContext(SystemTextScale);
 }
 
 export interface TextScaleProps {
@@ -37,8 +44,8 @@ export function TextScale({
   const measure = useMemo(() => Measure.of(theme, factor, { locale }), [theme, factor, locale]);
   const scaled = useMemo(() => ({ ...metrics, textScaleFactor: factor }), [metrics, factor]);
   return createElement(
-    MeasureScope,
-    { measure },
-    createElement(ViewMetricsScope, { metrics: scaled }, children),
+    SystemTextScale.Provider,
+    { value: metrics.textScaleFactor },
+    createElement(MeasureScope, { measure }, createElement(ViewMetricsScope, { metrics: scaled }, children)),
   );
 }

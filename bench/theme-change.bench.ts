@@ -1,0 +1,93 @@
+// A theme change on the appearance page of the built app: from the tap on a choice to the first
+// frame drawn after it, for the theme mode (the whole app's colours and the live preview) and for a
+// seed colour (new schemes in the first round of presets). Goal under 50 ms.
+// Measured here (2026-12-28, a machine loaded 6-8), medians: theme mode 128 ms and seed colour 97 ms
+// with every miniature reading its layout and every list row of the app laid out again on a restyle;
+// 89 and 70 ms with the miniatures sized by their resize observers; 62-76 and 39-54 ms with rows laid
+// out again only when their own layout inputs change (what remains is the app's re-render).
+import { execFileSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/browser';
+import { passFirstStart } from '../e2e/first-start';
+import { freshHome } from '../e2e/fresh-home';
+import { openEntry, openRow } from '../e2e/settings-roads';
+import { line, spread } from './browser-bench';
+import { startLinkedHost } from './linked-host';
+
+const root = path.resolve(import.meta.dirname, '..');
+const RUNS = 12;
+
+/** What the tapped choice changes: the root's colour scheme, or the swatch's checked state. */
+type Change = { readonly mode: string } | { readonly swatch: string };
+
+/** Taps the element, then waits for the frame after the one that first shows the change. */
+function tapToFrame(page: Page, selector: string, change: Change): Promise<number> {
+  return page.evaluate(
+    ([selector, change]) =>
+      new Promise<number>((resolve) => {
+        const holds = () =>
+          'mode' in change
+            ? document.documentElement.style.colorScheme === change.mode
+            : document.querySelector(change.swatch)?.getAttribute('aria-checked') === 'true';
+        const target = document.querySelector<HTMLElement>(selector)!;
+        const start = performance.now();
+        target.click();
+        const frame = () => {
+          // The frame callbacks run before the paint; the zero-delay timer lands after it.
+          if (holds()) setTimeout(() => resolve(performance.now() - start), 0);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [selector, change] as const,
+  );
+}
+
+const modeRow = (label: string) =>
+  `[...document.querySelectorAll('[data-choice-group] [role="button"]')].find((row) => row.textContent === '${label}')`;
+
+export async function run(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const browser = await launchChromium();
+  const home = await freshHome('lumenark-bench-theme-');
+  const { host } = await startLinkedHost(home);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.goto(host.url);
+    await passFirstStart(page);
+    await openEntry(page, true, 'Settings');
+    await openRow(page, 'Appearance');
+    await page.locator('[data-theme-view]').last().waitFor();
+    await page.waitForTimeout(1000);
+    // Marks the two theme-mode rows, so the page script can find them without text matching.
+    await page.evaluate(
+      `(${modeRow('Dark')}).setAttribute('data-bench', 'dark'); (${modeRow('Light')}).setAttribute('data-bench', 'light');`,
+    );
+    const modes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const mode of ['dark', 'light']) {
+        modes.push(await tapToFrame(page, `[data-bench="${mode}"]`, { mode }));
+        await page.waitForTimeout(400);
+      }
+    }
+    line('theme mode, tap to first frame', `${spread(modes)} (goal under 50 ms)`);
+
+    const colors: number[] = [];
+    const swatches = ['CB30E0', 'FF2D55', 'FF383C', 'FF8D28', 'FFCC00', '34C759', '8E8E93', '007AFF'];
+    for (let i = 0; i < RUNS; i++) {
+      const hex = swatches[i % swatches.length]!;
+      const swatch = `[data-swatch="${hex}"]`;
+      colors.push(await tapToFrame(page, swatch, { swatch }));
+      await page.waitForTimeout(400);
+    }
+    line('seed colour, tap to first frame', `${spread(colors)} (goal under 50 ms)`);
+  } finally {
+    await page.close();
+    await host.close();
+    await browser.close();
+    await rm(home, { recursive: true, force: true, maxRetries: 5 });
+  }
+}

@@ -1,0 +1,117 @@
+// The appearance page on the built app and the real host, opened from the Me tab's settings: each
+// choice takes effect in the whole app at once, the text size follows the slider and the keyboard,
+// and the page reads at phone and desktop width, light and dark, in English and Chinese.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltApp } from './built-app-session';
+import { checkInBothThemes } from './dark-theme';
+import { leaveSignIn } from './first-start';
+import {
+  DESKTOP,
+  KIT_RULES,
+  PHONE,
+  arrowTo,
+  openEntry,
+  openRow,
+  settled,
+  storedConfig,
+} from './settings-roads';
+
+const app = useBuiltApp();
+
+async function openTheme(viewport: { width: number; height: number }, locale: string | null = null) {
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1, locale } };
+  const opened = await app.open({ viewport, name: 'theme', preferences: { config: JSON.stringify(config) } });
+  await leaveSignIn(opened.page);
+  const mobile = viewport.width < 600;
+  const zh = locale === 'zh_CN';
+  if (zh) {
+    // The Me tab's own name is Chinese too.
+    await opened.page
+      .locator('[data-app-sidebar]')
+      .getByRole('button', { name: '我的', exact: true })
+      .first()
+      .click();
+    await opened.page.locator('[data-tab="mine"]').getByRole('button', { name: '设置', exact: true }).click();
+    await settled(opened.page);
+  } else {
+    await openEntry(opened.page, mobile, 'Settings');
+  }
+  await openRow(opened.page, zh ? '外观' : 'Appearance');
+  await opened.page.locator('[data-theme-view]').last().waitFor();
+  await settled(opened.page);
+  return opened;
+}
+
+const rootScheme = (page: Page) => page.evaluate(() => document.documentElement.style.colorScheme);
+const textScale = (page: Page) =>
+  page
+    .locator('[data-theme-view]')
+    .last()
+    .evaluate((element) => getComputedStyle(element).getPropertyValue('--tk-text-scale').trim());
+const percent = (page: Page) => page.locator('[data-text-scale-percent]').last().textContent();
+
+describe('the appearance page', () => {
+  it('applies the theme mode, colour and text size to the app at once, and stores them', async () => {
+    const { page, home } = await openTheme(PHONE);
+    await checkInBothThemes(page, 'theme-phone', KIT_RULES);
+
+    await page.getByText('Dark', { exact: true }).click();
+    await expect.poll(() => rootScheme(page)).toBe('dark');
+    await page.getByText('Light', { exact: true }).click();
+    await expect.poll(() => rootScheme(page)).toBe('light');
+
+    // A swatch selects at once; the reset button then shows and brings the blue preset back.
+    await page.getByRole('radio', { name: '#FF2D55' }).click();
+    await expect
+      .poll(() => page.getByRole('radio', { name: '#FF2D55' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await page.getByRole('button', { name: 'Reset' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('radio', { name: '#007AFF' }).getAttribute('aria-checked'))
+      .toBe('true');
+
+    // Custom text size starts at the stored 100 %; a keyboard step writes 105 % and the app follows.
+    await page.locator('[data-text-scale-item]').scrollIntoViewIfNeeded();
+    expect(await textScale(page)).toBe('1');
+    await page.getByText('Custom', { exact: true }).click();
+    expect(await percent(page)).toBe('100%');
+    await page.locator('[data-text-scale-item]').getByRole('slider').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => percent(page)).toBe('105%');
+    await expect.poll(() => textScale(page)).toBe('1.05');
+    await page.getByText('Auto', { exact: true }).click();
+    await checkInBothThemes(page, 'theme-phone-text-size', KIT_RULES);
+
+    await expect
+      .poll(async () => {
+        const theme = (await storedConfig(home)).themeProps!;
+        return [theme.themeMode, theme.primaryColor, theme.textScale];
+      })
+      .toEqual(['system', 0xff007aff, { enable: true, scale: 1.05 }]);
+  }, 180_000);
+
+  it('works with arrow keys and Enter, and lists the fonts in a picker', async () => {
+    const { page, home } = await openTheme(PHONE);
+    await page.locator('[data-choice-group]').first().getByRole('button').first().focus();
+    await arrowTo(page, 'Dark');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rootScheme(page)).toBe('dark');
+    await expect.poll(async () => (await storedConfig(home)).themeProps!.themeMode).toBe('dark');
+    await arrowTo(page, 'Auto', 'ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rootScheme(page)).toBe('light');
+
+    await page.locator('[data-font-family-card]').click();
+    await settled(page);
+    await page.getByText('Default', { exact: true }).last().waitFor();
+    await checkInBothThemes(page, 'theme-font-picker-phone', KIT_RULES);
+  }, 120_000);
+
+  it('reads at desktop width and in Chinese', async () => {
+    const { page } = await openTheme(DESKTOP, 'zh_CN');
+    await page.getByText('深色', { exact: true }).first().waitFor();
+    await checkInBothThemes(page, 'theme-desktop-zh', KIT_RULES);
+  }, 120_000);
+});
