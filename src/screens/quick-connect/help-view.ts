@@ -7,6 +7,7 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { infoGlyph } from '../../ui/glyphs/home-glyphs';
+import { LogsView } from '../settings';
 import { ClientManualView } from './client-manual-view';
 import { showDiagnosticsSheet } from './diagnostics-sheet';
 
@@ -36,6 +37,7 @@ export function HelpView(): ReactNode {
               title: texts.diagnostics,
               onTap: () => void showDiagnosticsSheet(sheet),
             }),
+            ListItem.open({ key: 'logs', title: texts.logs, view: h(LogsView) }),
           ],
           { title: texts.xboardAdmin },
         ),
