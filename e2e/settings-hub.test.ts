@@ -101,6 +101,7 @@ describe('the settings hub from the Me tab', () => {
       'General',
       'Notifications',
       'Voice',
+      'Storage',
       'About & privacy',
     ]);
     await checkInBothThemes(page, 'settings-hub-phone', KIT_RULES);

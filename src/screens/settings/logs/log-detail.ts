@@ -5,6 +5,8 @@ import {
   IconButtonData,
   ListTextScope,
   generateSection,
+  textStyleCss,
+  useAppTextStyle,
   type SheetContext,
 } from 'trevisk_ui';
 import { maskLogSecrets } from '../../../base/log-secrets';
@@ -29,6 +31,14 @@ async function copyLog(log: Log, dialogs: Dialogs, copied: string): Promise<void
   dialogs.showBanner(copied, BannerLevel.success);
 }
 
+function DetailRow({ label, value }: { readonly label: string; readonly value: string }): ReactNode {
+  const style = textStyleCss(useAppTextStyle('body'));
+  return h(DecorationListItem, {
+    title: label,
+    trailing: h('span', { style: { ...style, userSelect: 'text' } }, value),
+  });
+}
+
 function LogDetailView({ log }: { readonly log: Log }): ReactNode {
   const texts = useAppLocalizations();
   return h(
@@ -42,10 +52,10 @@ function LogDetailView({ log }: { readonly log: Log }): ReactNode {
         { 'data-log-detail': '' },
         generateSection(
           [
-            h(DecorationListItem, { key: 'time', title: texts.time, trailing: log.dateTime }),
-            h(DecorationListItem, { key: 'level', title: texts.logLevel, trailing: log.logLevel.name }),
+            h(DetailRow, { key: 'time', label: texts.time, value: log.dateTime }),
+            h(DetailRow, { key: 'level', label: texts.logLevel, value: log.logLevel.name }),
           ],
-          { title: texts.basicInfo, atTop: true },
+          { title: texts.basicInfo },
         ),
         generateSection(
           [

@@ -133,7 +133,6 @@ export const LogItem = memo(
           ],
         }),
         subtitle: h(LogBody, { log, accent: accentOf(tone, scheme), wide }),
-        separated: true,
         onTap: wide ? undefined : () => onOpen(log),
       }),
     );
