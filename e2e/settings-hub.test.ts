@@ -102,6 +102,7 @@ describe('the settings hub from the Me tab', () => {
       'Appearance',
       'Notifications',
       'Voice',
+      'Storage',
       'Data management',
       'About & privacy',
     ]);

@@ -1,5 +1,6 @@
 import { defineTask, runInBackground } from '../base/compute';
 import { LogLevel } from '../base/log-level';
+import { maskLogSecrets } from '../base/log-secrets';
 import { Log } from '../models/core/log';
 
 /** A log line as it crosses to a worker: enumeration members and classes do not survive the copy. */
@@ -14,14 +15,17 @@ const encodeLogs = defineTask('encodeLogs', (logs: readonly PlainLog[]): string 
     .map((log) =>
       new Log({
         logLevel: LogLevel.byName(log.level),
-        payload: log.payload,
+        payload: maskLogSecrets(log.payload),
         dateTime: log.dateTime,
       }).toString(),
     )
     .join('\n'),
 );
 
-/** The text forms of the log lines, one per line in list order, without a final line feed; built on a worker. */
+/**
+ * The text forms of the log lines, one per line in list order, without a final line feed, their
+ * secrets masked; built on a worker.
+ */
 export function encodeLogsTask(logs: readonly Log[]): Promise<string> {
   return runInBackground(
     encodeLogs,

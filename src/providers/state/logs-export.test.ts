@@ -49,4 +49,25 @@ describe('exportLogs', () => {
     const picker: SaveFilePicker = { saveFileWithPath: () => Promise.reject(new Error('no picker')) };
     await expect(logs.exportLogs(picker)).rejects.toThrow('no picker');
   });
+
+  it('writes no token, password or user information of an address', async () => {
+    const logs = new ProviderContainer().readNotifier(logsProvider);
+    const secrets = [
+      'GET https://panel.example/api/v1/client/subscribe?token=6f1c2a9d failed',
+      'dial trojan://hunter2@node.example:443 error: refused',
+      'login password=Sup3rSecret rejected',
+      'Authorization: Bearer eyJhbGciOi.payload.sig',
+      'socks5 alice:wonderland@10.0.0.2:1080 dropped',
+    ];
+    for (const payload of secrets) logs.add(new Log({ logLevel: LogLevel.error, payload }));
+    const { picker, saved } = fakePicker('/downloads/x.log');
+    await logs.exportLogs(picker);
+    const text = saved[0]!.text;
+    expect(text.split('\n')).toHaveLength(secrets.length);
+    for (const secret of ['6f1c2a9d', 'hunter2', 'Sup3rSecret', 'eyJhbGciOi', 'wonderland'])
+      expect(text).not.toContain(secret);
+    // What failed stays readable.
+    expect(text).toContain('https://panel.example/api/v1/client/subscribe?***');
+    expect(text).toContain('node.example:443');
+  });
 });

@@ -7,7 +7,7 @@ import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { infoGlyph } from '../../ui/glyphs/home-glyphs';
-import { AboutView } from '../settings';
+import { AboutView, LogsView } from '../settings';
 import { ClientManualView } from './client-manual-view';
 import { showDiagnosticsSheet } from './diagnostics-sheet';
 
@@ -37,6 +37,7 @@ export function HelpView(): ReactNode {
               title: texts.diagnostics,
               onTap: () => void showDiagnosticsSheet(sheet),
             }),
+            ListItem.open({ key: 'logs', title: texts.logs, view: h(LogsView) }),
             ListItem.open({ key: 'about', title: texts.about, view: h(AboutView) }),
           ],
           { title: texts.xboardAdmin },

@@ -4,3 +4,4 @@ export { AboutView } from './about-view';
 export { LogoutRow } from './logout-row';
 export { BackupAndRestore } from './backup';
 export { ThemeView } from './theme';
+export { LogsView } from './logs/logs-view';

@@ -10,6 +10,12 @@ const path = (pathData: string, role: 'body' | 'detail' | 'line' = 'body'): Glyp
 });
 
 export const SettingsGlyphs = {
+  /** An archive box. */
+  archiveBox: glyph(
+    closed(v(3.5, 4.5, 1), v(20.5, 4.5, 1), v(20.5, 8.5, 1), v(3.5, 8.5, 1)),
+    closed(v(5, 8.5), v(19, 8.5), v(19, 19.5, 1.5), v(5, 19.5, 1.5)),
+    line(v(10, 12), v(14, 12)),
+  ),
   /** A keyboard. */
   keyboard: glyph(
     closed(v(3, 6.5, 2), v(21, 6.5, 2), v(21, 17.5, 2), v(3, 17.5, 2)),

@@ -12,6 +12,7 @@ import { moreToolsSelectorStateProvider } from '../../providers/state/navigation
 import { appSettingProvider } from '../../providers/state/settings-providers';
 import { gearGlyph } from '../../ui/glyphs/scan-glyphs';
 import { infoGlyph } from '../../ui/glyphs/home-glyphs';
+import { logsGlyph } from '../../ui/glyphs/navigation-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
@@ -19,6 +20,7 @@ import { GroupPage } from './group-page';
 import { LocaleItem } from './locale-item';
 import { LogoutRow } from './logout-row';
 import { BackupGlyphs } from './backup';
+import { LogsView } from './logs/logs-view';
 import {
   AdvancedConfigItem,
   BackupItem,
@@ -78,6 +80,21 @@ function AboutGroupPage(): ReactNode {
   });
 }
 
+function StorageGroupPage(): ReactNode {
+  const texts = useAppLocalizations();
+  return h(GroupPage, {
+    title: texts.settingsStorage,
+    rows: [
+      ListItem.open({
+        key: 'logs',
+        leading: h(GlyphIcon, { glyph: logsGlyph }),
+        title: texts.logs,
+        view: h(LogsView),
+      }),
+    ],
+  });
+}
+
 function navigationRow(item: NavigationItem, label: string): ReactNode {
   return ListItem.open({
     key: item.label.name,
@@ -124,6 +141,12 @@ export function ToolsView(): ReactNode {
       leading: h(GlyphIcon, { glyph: SettingsGlyphs.keyboard }),
       title: texts.settingsVoice,
       view: h(VoicePage),
+    }),
+    ListItem.open({
+      key: 'storage',
+      leading: h(GlyphIcon, { glyph: SettingsGlyphs.archiveBox }),
+      title: texts.settingsStorage,
+      view: h(StorageGroupPage),
     }),
     ListItem.open({
       key: 'data-management',

@@ -14,6 +14,7 @@ import {
 import { HomeView } from '../dashboard';
 import { MineView } from '../mine';
 import { ProfilesPageRequests } from '../profiles';
+import { LogsView } from '../settings';
 import { PendingTabPage } from './pending-tab-page';
 
 const { mobile, desktop, more } = NavigationItemMode;
@@ -45,7 +46,7 @@ const mine = new NavigationItem({
   builder: () => minePage,
   modes: tabModes,
 });
-const openLogs = entry(PageLabel.logs, logsGlyph, [more]);
+const openLogs = entry(PageLabel.logs, logsGlyph, [more], createElement(LogsView));
 const closedLogs = openLogs.copyWith({ modes: [] });
 
 /** The app's top-level pages: the home tabs and the further tools. */
