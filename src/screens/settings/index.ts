@@ -2,3 +2,4 @@
 export { ToolsView } from './tools-view';
 export { AboutView } from './about-view';
 export { LogoutRow } from './logout-row';
+export { AccessView } from './access/access-view';

@@ -15,6 +15,7 @@ import { infoGlyph } from '../../ui/glyphs/home-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
+import { AccessItem } from './access/access-item';
 import { GroupPage } from './group-page';
 import { LocaleItem } from './locale-item';
 import { LogoutRow } from './logout-row';
@@ -53,6 +54,7 @@ function GeneralGroupPage(): ReactNode {
       h(LocaleItem, { key: 'locale' }),
       h(FeatureHubItem, { key: 'feature-hub' }),
       h(AdvancedConfigItem, { key: 'advanced' }),
+      h(AccessItem, { key: 'access' }),
       ...(developer ? [h(DeveloperItem, { key: 'developer' })] : []),
     ],
   });
