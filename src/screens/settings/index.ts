@@ -3,3 +3,4 @@ export { ToolsView } from './tools-view';
 export { AboutView } from './about-view';
 export { LogoutRow } from './logout-row';
 export { AccessView } from './access/access-view';
+export { ResourcesView } from './resources/resources-view';

@@ -17,6 +17,7 @@ import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
 import { AccessItem } from './access/access-item';
 import { GroupPage } from './group-page';
+import { archiveBoxGlyph, ResourcesItem } from './resources/resources-item';
 import { LocaleItem } from './locale-item';
 import { LogoutRow } from './logout-row';
 import {
@@ -107,6 +108,12 @@ export function ToolsView(): ReactNode {
       leading: h(GlyphIcon, { glyph: SettingsGlyphs.keyboard }),
       title: texts.settingsVoice,
       view: h(VoicePage),
+    }),
+    ListItem.open({
+      key: 'storage',
+      leading: h(GlyphIcon, { glyph: archiveBoxGlyph }),
+      title: texts.settingsStorage,
+      view: h(GroupPage, { title: texts.settingsStorage, rows: [h(ResourcesItem, { key: 'resources' })] }),
     }),
     ListItem.open({
       key: 'about',
