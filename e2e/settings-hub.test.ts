@@ -101,6 +101,7 @@ describe('the settings hub from the Me tab', () => {
       'General',
       'Notifications',
       'Voice',
+      'Storage',
       'About & privacy',
     ]);
     await checkInBothThemes(page, 'settings-hub-phone', KIT_RULES);
@@ -111,6 +112,7 @@ describe('the settings hub from the Me tab', () => {
       'LanguageDefault',
       'Features',
       'Advanced configuration',
+      'Access control',
     ]);
     await checkInBothThemes(page, 'settings-general-phone', KIT_RULES);
     await back(page);
@@ -149,6 +151,7 @@ describe('the settings hub from the Me tab', () => {
       'LanguageDefault',
       'Features',
       'Advanced configuration',
+      'Access control',
       'Developer mode',
     ]);
     await page.getByText('Developer mode', { exact: true }).click();
@@ -174,6 +177,7 @@ describe('the settings hub from the Me tab', () => {
       'LanguageDefault',
       'Features',
       'Advanced configuration',
+      'Access control',
     ]);
   }, 240_000);
 
@@ -233,6 +237,7 @@ describe('the settings hub from the Me tab', () => {
       '语言简体中文',
       '功能',
       '高级配置',
+      '访问控制',
       '开发者模式',
     ]);
     await back(page);

@@ -326,7 +326,15 @@ export function AccessView(): ReactNode {
           onGrant: granted ? null : () => void grantPermission(),
           onTurnOn: () => update((props) => props.copyWith({ enable: true })),
         }),
-        body: h(DisabledMask, { disabled: !draft.enable }, content),
+        // A grid gives the mask's box the page's height, which the list needs to scroll.
+        body: h(
+          'div',
+          {
+            inert: !draft.enable,
+            style: { height: '100%', display: 'grid', gridTemplate: '100% / 100%' },
+          },
+          h(DisabledMask, { disabled: !draft.enable }, content),
+        ),
       });
 
   const guard = async () => {
