@@ -129,7 +129,7 @@ describe('the access and resources pages', () => {
     await page.locator('[data-resource="ASN"]').getByText('ASN', { exact: true }).click();
     const field = page.getByRole('dialog').getByRole('textbox');
     await field.fill('http://127.0.0.1:9/asn.mmdb');
-    await page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByText('Not an https address', { exact: false }).first().waitFor();
     await page.getByText('Auto update', { exact: true }).click();
     await expect.poll(() => page.getByText('Auto-update interval', { exact: true }).count()).toBe(0);
