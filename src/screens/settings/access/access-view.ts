@@ -1,5 +1,5 @@
 // The per-app VPN page: every edit goes into a draft that is stored only on Save.
-import { createElement as h, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   DisabledMask,
   FloatingFootBar,
@@ -292,7 +292,8 @@ export function AccessView(): ReactNode {
       })
     : null;
 
-  const selected = new Set(currentList);
+  // Once per change of the list, not per build.
+  const selected = useMemo(() => new Set(currentList), [currentList]);
   const content = h(
     NullStatusSwitcher,
     {
