@@ -106,7 +106,7 @@ describe('the settings hub from the Me tab', () => {
     ]);
     await checkInBothThemes(page, 'settings-hub-phone', KIT_RULES);
 
-    await page.getByText('General', { exact: true }).click();
+    await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await settled(page);
     expect(await rowTitles(page, '[data-settings-group]')).toEqual([
       'LanguageDefault',
@@ -145,7 +145,7 @@ describe('the settings hub from the Me tab', () => {
 
     await back(page);
     await back(page);
-    await page.getByText('General', { exact: true }).click();
+    await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await settled(page);
     expect(await rowTitles(page, '[data-settings-group]')).toEqual([
       'LanguageDefault',
