@@ -115,6 +115,7 @@ describe('the settings hub from the Me tab', () => {
       'LanguageDefault',
       'Features',
       'Advanced configuration',
+      'Access control',
     ]);
     await checkInBothThemes(page, 'settings-general-phone', KIT_RULES);
     await back(page);
@@ -162,6 +163,7 @@ describe('the settings hub from the Me tab', () => {
       'LanguageDefault',
       'Features',
       'Advanced configuration',
+      'Access control',
       'Developer mode',
     ]);
     await page.getByText('Developer mode', { exact: true }).click();
@@ -188,6 +190,7 @@ describe('the settings hub from the Me tab', () => {
       'LanguageDefault',
       'Features',
       'Advanced configuration',
+      'Access control',
     ]);
   }, 240_000);
 
@@ -248,6 +251,7 @@ describe('the settings hub from the Me tab', () => {
       '语言简体中文',
       '功能',
       '高级配置',
+      '访问控制',
       '开发者模式',
     ]);
     await back(page);

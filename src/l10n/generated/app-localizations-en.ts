@@ -3813,6 +3813,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return resourceName + ' is already up to date';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return 'Not an https address: the file can be read or changed on its way';
+  }
+
   override geoUpdated(resourceName: string): string {
     return resourceName + ' updated';
   }

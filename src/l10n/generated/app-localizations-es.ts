@@ -3834,6 +3834,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return resourceName + ' ya está actualizado';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return 'No es una dirección https: el archivo puede leerse o alterarse por el camino';
+  }
+
   override geoUpdated(resourceName: string): string {
     return resourceName + ' actualizado';
   }

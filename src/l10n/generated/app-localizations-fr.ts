@@ -3833,6 +3833,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return resourceName + ' est déjà à jour';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return "Ce n'est pas une adresse https : le fichier peut être lu ou modifié en chemin";
+  }
+
   override geoUpdated(resourceName: string): string {
     return resourceName + ' mis à jour';
   }

@@ -3804,6 +3804,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return resourceName + 'はすでに最新です';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return 'https のアドレスではありません：ファイルが途中で読み取られたり改ざんされたりするおそれがあります';
+  }
+
   override geoUpdated(resourceName: string): string {
     return resourceName + 'を更新しました';
   }

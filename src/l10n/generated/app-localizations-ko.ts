@@ -3794,6 +3794,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return resourceName + '은(는) 이미 최신 상태입니다';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return 'https 주소가 아닙니다: 파일이 전송 중에 읽히거나 변조될 수 있습니다';
+  }
+
   override geoUpdated(resourceName: string): string {
     return resourceName + ' 업데이트됨';
   }

@@ -3884,6 +3884,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return resourceName + ': обновление не требуется';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return 'Это не адрес https: файл могут прочитать или изменить по пути';
+  }
+
   override geoUpdated(resourceName: string): string {
     return resourceName + ': обновлено';
   }

@@ -3765,6 +3765,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return resourceName + ' 已是最新';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return '不是 https 地址：文件在下载途中可能被读取或篡改';
+  }
+
   override geoUpdated(resourceName: string): string {
     return resourceName + ' 已更新';
   }

@@ -2788,6 +2788,9 @@ export abstract class AppLocalizations {
   /** "{1} is already up to date" */
   abstract geoSkipped(resourceName: string): string;
 
+  /** "Not an https address: the file can be read or changed on its way" */
+  abstract readonly geoUrlNotHttpsTip: string;
+
   /** "{1} updated" */
   abstract geoUpdated(resourceName: string): string;
 

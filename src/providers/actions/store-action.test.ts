@@ -70,6 +70,26 @@ describe('removing orphan files', () => {
     expect(await readdir(path.join(fixture.platform.home, 'providers/rules'))).toEqual([]);
     expect(await exists('scripts/5.js')).toBe(false);
   });
+  it.each([
+    ['the profiles', () => vi.spyOn(fixture.db.profilesDao, 'query')],
+    ['the scripts', () => vi.spyOn(fixture.db.scriptsDao, 'query')],
+  ])('deletes nothing and fails when %s cannot be listed', async (_, spy) => {
+    const unreadable = Promise.reject(new Error('unreadable'));
+    unreadable.catch(() => {});
+    spy().mockReturnValue({
+      get: () => unreadable,
+      watch: () => ({
+        listen: (_onData: unknown, onError?: (error: unknown) => void) => {
+          onError?.(new Error('unreadable'));
+          return { cancel() {} };
+        },
+      }),
+    } as never);
+    await makeHomeEntries(fixture.platform.home, 'profiles/8.yaml', 'scripts/5.js');
+    await expect(action.shakingStore()).rejects.toThrow('unreadable');
+    expect(await exists('profiles/8.yaml')).toBe(true);
+    expect(await exists('scripts/5.js')).toBe(true);
+  });
 });
 
 describe('clearing all data', () => {

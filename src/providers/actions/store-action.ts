@@ -14,10 +14,11 @@ import { debouncer } from '../scheduling/debouncer';
 import { configProvider } from '../state/config-provider';
 import { coreHandlerProvider } from '../state/core-handler-provider';
 import { profilesProvider } from '../state/profiles';
+import { profilesStreamProvider } from '../state/profiles-stream-provider';
 import { scriptsProvider } from '../state/scripts';
 import { Action, actionProvider } from './action-provider';
 import { systemActionProvider } from './system-action';
-import { waitForValue } from './wait-for-value';
+import { loadedValue } from './wait-for-value';
 
 /** Saving the configuration, removing files nothing refers to any more, and clearing all data. */
 export class StoreAction extends Action {
@@ -26,14 +27,19 @@ export class StoreAction extends Action {
     debouncer.call(FunctionTag.savePreferences, () => preferences.saveConfig(this.ref.read(configProvider)));
   }
 
-  /** Deletes the files of deleted profiles, scripts and rule providers. */
+  /**
+   * Deletes the files of deleted profiles, scripts and rule providers. It stops before deleting
+   * anything when a list of ids failed to load: a partial list would take live files for orphans.
+   */
   async shakingStore(): Promise<void> {
     const db = this.ref.read(databaseProvider);
+    const loadedProfiles = await loadedValue(this.ref, profilesStreamProvider);
     const profileIds = [
+      ...loadedProfiles.map((profile) => profile.id),
       ...this.ref.read(profilesProvider).map((profile) => profile.id),
       ...(await db.profilesDao.ids()),
     ];
-    const scripts = await waitForValue(this.ref, scriptsProvider);
+    const scripts = await loadedValue(this.ref, scriptsProvider);
     const scriptIds = [...scripts.map((script) => script.id), ...(await db.scriptsDao.ids())];
     const providerFileNames = await db.clashProvidersDao.fileNames().get();
     const orphans = await shakingProfileTask({ profileIds, scriptIds, providerFileNames });

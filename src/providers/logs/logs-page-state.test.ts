@@ -9,7 +9,8 @@ import { logsProvider } from '../state/logs-provider';
 import { HELD_LOGS_LIMIT } from './log-list-controller';
 import { LOGS_REFRESH_MS, LogsPageState } from './logs-page-state';
 
-const line = (payload: string, logLevel: LogLevel = LogLevel.info) => new Log({ logLevel, payload, dateTime: 't' });
+const line = (payload: string, logLevel: LogLevel = LogLevel.info) =>
+  new Log({ logLevel, payload, dateTime: 't' });
 
 let container: ProviderContainer;
 let pages: LogsPageState[];

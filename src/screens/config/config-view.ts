@@ -19,6 +19,7 @@ import { SectionsList } from '../../ui/sections-list';
 import { matchAddedRule, type RuleTestRecord } from './rule-test';
 import { VpnTrafficView } from '../panel';
 import { RequestsView } from '../inspector';
+import { ResourcesView } from '../settings';
 
 interface ConfigEntry {
   readonly key: string;
@@ -47,6 +48,7 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
       { key: 'profiles', title: (t) => t.profiles, view: () => h(ProfilesView) },
       { key: 'advanced', title: (t) => t.advancedConfig, view: () => h(AdvancedConfigView) },
       { key: 'requests', title: (t) => t.requests, view: () => h(RequestsView, { segment: 'connections' }) },
+      { key: 'resources', title: (t) => t.resources, subtitle: 'Geo', view: () => h(ResourcesView) },
     ],
   },
   {

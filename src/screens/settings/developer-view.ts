@@ -14,6 +14,7 @@ import { commonActionProvider } from '../../providers/actions/common-action';
 import { releaseServicesProvider } from '../../providers/actions/release-services';
 import { storeActionProvider } from '../../providers/actions/store-action';
 import { httpSegmentProvider } from '../../providers/inspector/http-capture';
+import { globalState } from '../../providers/state/global-state';
 import { loadingProvider } from '../../providers/state/loading-provider';
 import { logsProvider } from '../../providers/state/logs-provider';
 import { appSettingProvider } from '../../providers/state/settings-providers';
@@ -104,7 +105,7 @@ export function DeveloperView(): ReactNode {
     h(ListItem, {
       key: 'prune',
       title: texts.pruneCache,
-      onTap: () => void container.readNotifier(storeActionProvider).shakingStore(),
+      onTap: () => void globalState.safeRun(() => container.readNotifier(storeActionProvider).shakingStore()),
     }),
   ].filter((row) => row !== false);
 

@@ -5,3 +5,5 @@ export { LogoutRow } from './logout-row';
 export { BackupAndRestore } from './backup';
 export { ThemeView } from './theme';
 export { LogsView } from './logs/logs-view';
+export { AccessView } from './access/access-view';
+export { ResourcesView } from './resources/resources-view';

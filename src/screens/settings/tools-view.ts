@@ -16,7 +16,9 @@ import { logsGlyph } from '../../ui/glyphs/navigation-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
+import { AccessItem } from './access/access-item';
 import { GroupPage } from './group-page';
+import { ResourcesItem } from './resources/resources-item';
 import { LocaleItem } from './locale-item';
 import { LogoutRow } from './logout-row';
 import { BackupGlyphs } from './backup';
@@ -61,6 +63,7 @@ function GeneralGroupPage(): ReactNode {
       h(LocaleItem, { key: 'locale' }),
       h(FeatureHubItem, { key: 'feature-hub' }),
       h(AdvancedConfigItem, { key: 'advanced' }),
+      h(AccessItem, { key: 'access' }),
       ...(developer ? [h(DeveloperItem, { key: 'developer' })] : []),
     ],
   });
@@ -85,6 +88,7 @@ function StorageGroupPage(): ReactNode {
   return h(GroupPage, {
     title: texts.settingsStorage,
     rows: [
+      h(ResourcesItem, { key: 'resources' }),
       ListItem.open({
         key: 'logs',
         leading: h(GlyphIcon, { glyph: logsGlyph }),
