@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
+import { openHub, arrowTo } from './settings-roads';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -56,22 +57,6 @@ const back = (page: Page) =>
     .click();
 const shownPackages = (page: Page) =>
   page.locator('[data-package]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-package')));
-
-async function openHub(page: Page, mobile: boolean, [me, settings] = ['Me', 'Settings']): Promise<void> {
-  const where = mobile ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
-  await where.getByRole('button', { name: me, exact: true }).first().click();
-  await page.locator('[data-tab="mine"]').getByText(settings, { exact: true }).click();
-  await page.locator('[data-tools-view]').waitFor();
-  await settled(page);
-}
-
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
-
-async function arrowTo(page: Page, title: string): Promise<void> {
-  for (let i = 0; i < 20 && !(await focusedText(page)).startsWith(title); i++)
-    await page.keyboard.press('ArrowDown');
-  expect(await focusedText(page)).toMatch(new RegExp(`^${title}`));
-}
 
 describe('the access and resources pages', () => {
   it('edit a draft of the app list that is stored only on Save, and list the geo files at phone width', async () => {

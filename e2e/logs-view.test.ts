@@ -11,6 +11,7 @@ import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { arrowTo } from './settings-roads';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -89,13 +90,6 @@ const levels = (page: Page) =>
   page
     .locator('[data-logs-view] [data-log-level]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-log-level')));
-
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
-async function arrowTo(page: Page, title: string): Promise<void> {
-  for (let i = 0; i < 20 && !(await focusedText(page)).startsWith(title); i++)
-    await page.keyboard.press('ArrowDown');
-  expect(await focusedText(page)).toMatch(new RegExp(`^${title}`));
-}
 
 describe('the log page', () => {
   it('follows the core live, filters by level and copies a line', async () => {

@@ -10,6 +10,7 @@ import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { facilitiesWithReleasesAt, releaseRoutes, type ReleaseFeed } from './loopback-releases';
 import { useLoopbackServer } from './loopback-subscriptions';
+import { openHub, arrowTo } from './settings-roads';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -65,22 +66,6 @@ const back = (page: Page) =>
     .getByRole('button', { name: /^(Back|返回)$/ })
     .last()
     .click();
-
-async function openHub(page: Page, mobile: boolean, [me, settings] = ['Me', 'Settings']): Promise<void> {
-  const where = mobile ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
-  await where.getByRole('button', { name: me, exact: true }).first().click();
-  await page.locator('[data-tab="mine"]').getByText(settings, { exact: true }).click();
-  await page.locator('[data-tools-view]').waitFor();
-  await settled(page);
-}
-
-const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
-
-async function arrowTo(page: Page, title: string): Promise<void> {
-  for (let i = 0; i < 20 && !(await focusedText(page)).startsWith(title); i++)
-    await page.keyboard.press('ArrowDown');
-  expect(await focusedText(page)).toMatch(new RegExp(`^${title}`));
-}
 
 async function dialogText(page: Page): Promise<string> {
   const dialog = page.getByRole('dialog').last();

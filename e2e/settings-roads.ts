@@ -28,6 +28,19 @@ export async function openMine(page: Page, mobile: boolean): Promise<void> {
   if ((await me.getAttribute('aria-current')) !== 'page') await me.click();
 }
 
+/** The settings hub, from the Me tab; `names` are the tab's and the row's in the app's language. */
+export async function openHub(
+  page: Page,
+  mobile: boolean,
+  [me, settings] = ['Me', 'Settings'],
+): Promise<void> {
+  const where = mobile ? page.getByRole('navigation') : page.locator('[data-app-sidebar]');
+  await where.getByRole('button', { name: me, exact: true }).first().click();
+  await page.locator('[data-tab="mine"]').getByText(settings, { exact: true }).click();
+  await page.locator('[data-tools-view]').waitFor();
+  await settled(page);
+}
+
 /** A page of the Me tab's entries. */
 export async function openEntry(page: Page, mobile: boolean, name: string): Promise<void> {
   await openMine(page, mobile);

@@ -256,10 +256,17 @@ describe('decodeSalvaging of long collections', () => {
       fc.property(
         // Long enough to be taken over in runs, short enough for the reference's read per item.
         fc.array(node, { maxLength: 200, size: 'max' }),
-        fc.array(fc.tuple(fc.string({ maxLength: 3 }), fc.oneof(fc.string({ maxLength: 2 }), fc.nat(3))), {
-          maxLength: 200,
-          size: 'max',
-        }),
+        // No "@" in keys: the log masks what looks like an address's credentials, which is not at test here.
+        fc.array(
+          fc.tuple(
+            fc.string({ maxLength: 3 }).filter((key) => !key.includes('@')),
+            fc.oneof(fc.string({ maxLength: 2 }), fc.nat(3)),
+          ),
+          {
+            maxLength: 200,
+            size: 'max',
+          },
+        ),
         (nodes, hosts) => {
           const stored = new Map<string, unknown>([
             [

@@ -3265,6 +3265,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '字號';
   }
 
+  override get geoUrlNotHttpsTip(): string {
+    return '不是 https 位址：檔案在下載途中可能被讀取或竄改';
+  }
+
   override get grid(): string {
     return '網格';
   }

@@ -14,7 +14,6 @@ import {
   useDialogContext,
   useMeasure,
   useRaisedSurfaceLevel,
-  type Glyph,
 } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { RecordFacetKindL10n } from '../../l10n/enum-labels';
@@ -24,6 +23,7 @@ import { RecordCondition } from '../../models/connection/record-condition';
 import type { RecordFilter } from '../../models/record-filter';
 import { operatorLabel, showConditionDialog } from './condition-dialog';
 import type { ConditionFilterController, EditedItem } from './condition-filter-controller';
+import { glyph, line, v } from '../../ui/glyphs/glyph-shapes';
 
 export interface BlockEntry<T extends object> {
   readonly editable: boolean;
@@ -88,22 +88,7 @@ export function blockRows<T extends object, S>(
   return rows;
 }
 
-const crossGlyph: Glyph = {
-  mirrored: false,
-  shapes: [
-    [7, 7, 17, 17],
-    [17, 7, 7, 17],
-  ].map(([x1, y1, x2, y2]) => ({
-    kind: 'polyline' as const,
-    role: 'line' as const,
-    solid: false,
-    closed: false,
-    vertices: [
-      { x: x1!, y: y1!, radius: 0 },
-      { x: x2!, y: y2!, radius: 0 },
-    ],
-  })),
-};
+const crossGlyph = glyph(line(v(7, 7), v(17, 17)), line(v(17, 7), v(7, 17)));
 
 const bareButton = {
   border: 'none',

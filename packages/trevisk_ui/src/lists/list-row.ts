@@ -66,15 +66,6 @@ export function ListRow(props: ListRowProps) {
   const current = useRef(config);
   current.current = config;
 
-  // What the slots' own sizes do not show: their resize observer follows every change of content,
-  // so a render that changes none of this (a theme change restyling every row) lays nothing out.
-  const layoutKey = JSON.stringify([
-    config,
-    props.leading != null,
-    props.subtitle != null,
-    props.trailing != null,
-  ]);
-
   // Laid out with the other rows of this commit, so that a screenful of rows forces few layouts.
   useLayoutEffect(() => {
     const element = row.current!;
@@ -108,7 +99,7 @@ export function ListRow(props: ListRowProps) {
       observer.disconnect();
       cancelRowLayout(job);
     };
-  }, [layoutKey]);
+  });
 
   const slotStyle = (css: CSSProperties): CSSProperties => ({
     position: 'absolute',
