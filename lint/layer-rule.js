@@ -29,10 +29,11 @@ export const LAYER_MAP = {
   core: [...BELOW_CORE],
   providers: [...BELOW_CORE, 'core'],
   app: BELOW_APP,
-  // What a user opens builds on the form kit and the code editor, which build on the app's widgets.
+  // What a user opens builds on the form kit, which opens the code editor and feeds its completion;
+  // both build on the app's widgets.
   ui: BELOW_UI,
-  forms: [...BELOW_UI, 'ui'],
   editor: [...BELOW_UI, 'ui'],
+  forms: [...BELOW_UI, 'ui', 'editor'],
   screens: BELOW_SCREENS,
 };
 /** The app's areas the host may use: the channel declarations and the helpers below them. */
