@@ -1,6 +1,7 @@
 // The whole road over the node protocols the core speaks, against V2Ray (Debian's) on loopback: a
 // subscription of a VMess, a VLESS, a Trojan and a Shadowsocks node arrives by app link; with the VPN
-// on, each node is picked on the home tab, tested and sent traffic.
+// on, each node is picked on the home tab, tested and sent traffic. Then the url-test group's node turns
+// slow and the group leaves it, as the connection's path on the requests page shows.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +25,8 @@ const uuid = randomUUID();
 const password = randomBytes(12).toString('hex');
 const body = randomBytes(20 * 64 * 1024);
 const bodyHash = createHash('sha256').update(body).digest('hex');
+// A slow node answers this much later, well past the group's tolerance.
+const LAG_MS = 3_000;
 
 /** Each node with the V2Ray inbound that serves it, minus the port both are given at the start. */
 const nodes: readonly { fields: Record<string, unknown>; inbound: Omit<V2rayInbound, 'port'> }[] = [
@@ -75,8 +78,10 @@ const server = useLoopbackServer({
   '/body': tricklingRoute(body),
   '/generate_204': (res) => res.writeHead(204).end(),
 });
-// What the rules send through the url-test group: the requests to this server's port.
+// What the rules send through the url-test group: the requests to this server's port, asked for by
+// the name "localhost" so that their rows stand apart from the rest of the traffic.
 const autoTarget = useLoopbackServer({ '/': textRoute('auto') });
+const autoUrl = () => `http://localhost:${new URL(autoTarget.origin).port}/`;
 const app = useBuiltApp();
 
 /** The nodes behind their relays, a select group and a url-test group over them. */
@@ -130,7 +135,7 @@ const dock = (page: Page, name: string) =>
 const home = (page: Page) => page.locator('[data-home-view]');
 const nodeRow = (page: Page, name: string) => home(page).locator(`[data-home-node="${name}"]`);
 const switchOf = (page: Page) => home(page).getByRole('switch');
-/** The requests page's rows whose way ends in the group, newest first. */
+const autoRows = (page: Page) => page.locator('[data-host="localhost"]');
 
 /** The built app on a fresh home with the subscription added by app link, on the home tab. */
 async function launch(): Promise<{ page: Page; mixedPort: number }> {
@@ -165,7 +170,22 @@ async function bodyThrough(mixedPort: number): Promise<boolean> {
   return status === 200 && createHash('sha256').update(got).digest('hex') === bodyHash;
 }
 
-/** The node the url-test group took the newest of its connections through. */
+/** The node the url-test group took a new connection through, read from the path in its detail. */
+async function autoNode(page: Page, mixedPort: number): Promise<string | undefined> {
+  const before = await autoRows(page).count();
+  const { status } = await getThroughInbound(mixedPort, autoUrl());
+  if (status !== 200) return undefined;
+  await expect.poll(() => autoRows(page).count()).toBeGreaterThan(before);
+  await autoRows(page).first().click();
+  const sheet = page.getByRole('dialog');
+  await sheet.locator('[data-segmented-control]').getByRole('button', { name: 'Info', exact: true }).click();
+  const path = (await sheet.locator('[data-info-path]').textContent()) ?? '';
+  await page.keyboard.press('Escape');
+  await expect.poll(() => sheet.count()).toBe(0);
+  const through = names.filter((name) => path.includes(name));
+  return through.length === 1 ? through[0] : undefined;
+}
+
 describe.skipIf(!canRun)('the road over VMess, VLESS, Trojan and Shadowsocks nodes', () => {
   it('carries traffic through each picked node and leaves a slow one in the url-test group', async () => {
     const { page, mixedPort } = await launch();
@@ -189,5 +209,16 @@ describe.skipIf(!canRun)('the road over VMess, VLESS, Trojan and Shadowsocks nod
       await expect.poll(() => nodeRow(page, name).innerText()).toMatch(/\d+ ms/);
       await expectTrafficShown(page, () => bodyThrough(mixedPort));
     }
-  }, 120_000);
+
+    // The url-test group's node turns slow: within a few of its intervals it takes another.
+    await dock(page, 'Me').click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
+    await page.getByRole('heading', { name: 'Requests' }).first().waitFor();
+    const slowed = await autoNode(page, mixedPort);
+    expect(names).toContain(slowed);
+    relays[names.indexOf(slowed!)]!.lagMs = LAG_MS;
+    await expect
+      .poll(() => autoNode(page, mixedPort), { timeout: 40_000, interval: 500 })
+      .toSatisfy((now) => now !== undefined && now !== slowed);
+  }, 180_000);
 });
