@@ -1,7 +1,8 @@
 // The log page following its end while 100,000 lines arrive: 90,000 go through the buffer first,
-// then 10,000 arrive at 1,000 a second while the page-thread time of every frame is measured (goal
-// under 4 ms), refreshes, row builds and layout included.
+// then 10,000 arrive at 1,000 a second while the page thread's time is measured (goal under 4 ms a
+// frame), refreshes, row builds and layout included.
 import { line, spread, withBenchPage } from './browser-bench';
+import { tracedTasks } from './traced-tasks';
 
 declare global {
   interface Window {
@@ -39,43 +40,35 @@ export async function run(): Promise<void> {
       scroller.scrollTop = scroller.scrollHeight;
     });
     await page.waitForTimeout(1000);
-    const result = await page.evaluate(
-      ([count, perSecond]) =>
-        new Promise<{ busy: number[]; following: boolean }>((resolve) => {
-          // A chain of probe tasks: a gap between two probes is time the page thread spent on other
-          // work (script, style, layout); the gaps of one frame add up to its busy time.
-          const channel = new MessageChannel();
-          let last = performance.now();
-          let busy = 0;
-          let running = true;
-          channel.port1.onmessage = () => {
-            const now = performance.now();
-            if (now - last > 0.05) busy += now - last;
-            last = now;
-            if (running) channel.port2.postMessage(null);
-          };
-          channel.port2.postMessage(null);
-          const frames: number[] = [];
-          const frame = () => {
-            const now = performance.now();
-            frames.push(busy + (now - last));
-            busy = 0;
-            last = now;
-            if (running) requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-          void window.logsBench.stream(count, perSecond).then(() => {
-            running = false;
-            const scroller = document.querySelector<HTMLElement>('[data-logs-list]')!;
-            const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 2;
-            resolve({ busy: frames.slice(1), following: atEnd });
-          });
-        }),
-      [STREAMED, PER_SECOND] as const,
+    // The page thread's tasks from Chromium's trace: a probe of its own on the page would count its
+    // own scheduling as busy time.
+    const { result, tasks } = await tracedTasks(page, () =>
+      page.evaluate(
+        ([count, perSecond]) =>
+          new Promise<{ frames: number; following: boolean }>((resolve) => {
+            let frames = 0;
+            let running = true;
+            const frame = () => {
+              frames++;
+              if (running) requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+            void window.logsBench.stream(count, perSecond).then(() => {
+              running = false;
+              const scroller = document.querySelector<HTMLElement>('[data-logs-list]')!;
+              const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 2;
+              resolve({ frames, following: atEnd });
+            });
+          }),
+        [STREAMED, PER_SECOND] as const,
+      ),
     );
+    const cpu = tasks.map((task) => task.cpu);
+    const total = cpu.reduce((sum, ms) => sum + ms, 0);
     line(
       'log page, 100,000 lines at 1,000/s: page-thread time per frame',
-      `${spread(result.busy)} (${result.busy.length} frames; goal under 4 ms; at the end: ${result.following})`,
+      `${(total / result.frames).toFixed(2)} ms on average over ${result.frames} frames (goal under 4 ms); ` +
+        `tasks ${spread(cpu)}; at the end: ${result.following}`,
     );
   });
 }

@@ -34,6 +34,7 @@ describe('FixedList', () => {
             model = [];
           }
           expect(itemsOf(list)).toEqual(model);
+          expect(model.map((_, i) => list.at(i))).toEqual(model);
         }
       }),
     );
