@@ -124,8 +124,11 @@ describe('the requests page', () => {
     expect(await curl(['-p', '-x', `http://${proxy}`, targetUrl()])).toBe('200');
 
     const hosts = () => page.locator('[data-host]').evaluateAll((rows) => rows.map((r) => r.dataset.host));
-    // Newest on top: CONNECT, SOCKS5, then the plain request.
-    await expect.poll(hosts, { timeout: 10_000 }).toEqual(['127.0.0.1', 'localhost', '127.0.0.1']);
+    // Newest on top: CONNECT, SOCKS5, the refused request (closed at once), then the plain request.
+    await expect
+      .poll(hosts, { timeout: 10_000 })
+      .toEqual(['127.0.0.1', 'localhost', 'blocked.test', '127.0.0.1']);
+    await expect.poll(() => row(page, 'blocked.test').textContent()).toContain('REJECT');
     // Each row names the rule's target; the plain request's 4 KiB answer reaches its traffic figure.
     await expect.poll(() => row(page, 'localhost').textContent()).toContain('DIRECT');
     await expect
@@ -147,6 +150,9 @@ describe('the requests page', () => {
     await expect
       .poll(() => sheet.locator('[data-timeline-event="Status"]').textContent())
       .toMatch(/Closed \d+ s/);
+    // The core's set-up marks give the events their times.
+    const timeline = await sheet.locator('[data-timeline-event]').allTextContents();
+    expect(timeline.join(' ')).toMatch(/\d\d:\d\d:\d\d/);
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-detail-phone.png') });
@@ -197,7 +203,7 @@ describe('the requests page', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     expect(await second).not.toBe(0);
     await expect.poll(() => page.locator('[aria-label="Active"]').count()).toBe(0);
-    expect(await page.locator('[data-host]').count()).toBe(5);
+    expect(await page.locator('[data-host]').count()).toBe(6);
   }, 180_000);
 
   it('shows the selection in a pane beside the list on a wide page, and moves by keys alone', async () => {
@@ -291,10 +297,10 @@ describe('the requests page', () => {
     );
     const hosts = () =>
       page.locator('[data-host]').evaluateAll((rows) => [...new Set(rows.map((r) => r.dataset.host))].sort());
-    // Plain HTTP, SOCKS5, CONNECT and the Node client; the rejected request leaves no row.
-    const all = 4;
+    // Plain HTTP, the rejected request, SOCKS5, CONNECT and the Node client.
+    const all = 5;
     await expect.poll(() => page.locator('[data-host]').count(), { timeout: 10_000 }).toBe(all);
-    expect(await hosts()).toEqual(['127.0.0.1', 'localhost']);
+    expect(await hosts()).toEqual(['127.0.0.1', 'blocked.test', 'localhost']);
     await expect.poll(() => page.locator('[data-status-menu]').textContent()).toBe(`All${all}`);
 
     // By keys alone: Tab to the add button, Enter, type, Enter.
@@ -331,10 +337,10 @@ describe('the requests page', () => {
     await expect.poll(hosts).not.toContain('localhost');
     expect(await block.locator('[data-condition-chip]').allTextContents()).toEqual(['Excludes LOCAL']);
 
-    // A search narrows further, on top of the conditions: here to nothing.
+    // A search narrows further, on top of the conditions.
     const search = page.getByRole('textbox', { name: 'Search' });
     await search.fill('-host:127');
-    await expect.poll(hosts).toEqual([]);
+    await expect.poll(hosts).toEqual(['blocked.test']);
     await search.fill('');
     await expect.poll(hosts).toContain('127.0.0.1');
 
@@ -355,7 +361,7 @@ describe('the requests page', () => {
     await page.getByRole('menuitemcheckbox', { name: /^All/ }).click();
     await page.locator('[data-host="localhost"]').first().click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Hide this host' }).click();
-    await expect.poll(hosts).toEqual(['127.0.0.1']);
+    await expect.poll(hosts).toEqual(['127.0.0.1', 'blocked.test']);
     expect(await block.locator('[data-condition-chip]').allTextContents()).toEqual(['Excludes localhost']);
   }, 120_000);
 });

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { ConnectionFailureKind } from './connection-failure-kind';
 import type { CoreEvents } from './core-events';
 import type { Destination, InboundType, LocalProcess, Network } from './rules/connection-facts';
+import type { SetupTiming } from './setup-timing';
 
 /** How often the open connections' byte counts go out as one traffic event. */
 const TRAFFIC_REPORT_MS = 1000;
@@ -22,11 +24,10 @@ export interface TrackedWay {
   destroy(): void;
 }
 
-/** What the inbound knows of a connection once its way out is open. */
-export interface TrackedConnection {
+/** What the inbound knows of a connection when the rules have routed it. */
+export interface RoutedConnection {
   readonly network: Network;
   readonly client: TrackedClient;
-  readonly upstream: TrackedWay;
   readonly destination: Destination;
   /** How the client asked for it. */
   readonly inboundType: InboundType;
@@ -41,7 +42,19 @@ export interface TrackedConnection {
   readonly proxied: boolean;
   /** The program that opened it, when it was looked up and found. */
   readonly process: LocalProcess | null;
+  /** The marks of its set-up, when they were taken. */
+  readonly timing?: SetupTiming;
 }
+
+/** A connection whose way out is open. */
+export interface TrackedConnection extends RoutedConnection {
+  readonly upstream: TrackedWay;
+}
+
+/** How a connection ended before any byte went through: refused by the rules, or a dial that failed. */
+export type EndedAtOnce =
+  | { readonly rejected: true }
+  | { readonly rejected: false; readonly kind: ConnectionFailureKind; readonly message: string };
 
 // The inbound types as the core names them.
 const inboundTypeNames: Readonly<Record<InboundType, string>> = {
@@ -96,6 +109,19 @@ export class ConnectionTracker {
       this.offset.delete(connection.upstream);
     });
     return id;
+  }
+
+  /** Shows a connection that ended before it carried anything, closed already. */
+  addEnded(connection: RoutedConnection, ended: EndedAtOnce): void {
+    if (!this.events) return;
+    const now = new Date().toISOString();
+    this.events.emit('request', {
+      ...recordOf(randomUUID(), { connection, start: now }),
+      closedAt: now,
+      // The rules' refusal is the core's own end; a failed dial is a failure.
+      end: { reason: ended.rejected ? 'core' : 'failed', endedAt: now },
+      ...(!ended.rejected && { failure: { kind: ended.kind, message: ended.message } }),
+    });
   }
 
   get count(): number {
@@ -171,21 +197,22 @@ export class ConnectionTracker {
 
 function recordOf(
   id: string,
-  { connection, start }: { connection: TrackedConnection; start: string },
+  { connection, start }: { connection: RoutedConnection | TrackedConnection; start: string },
 ): Record<string, unknown> {
-  const { destination, client, upstream } = connection;
+  const { destination, client } = connection;
+  const upstream = 'upstream' in connection ? connection.upstream : null;
   // A connection's own counts are whole; only the totals start again at a reset.
   return {
     id,
-    upload: upstream.bytesWritten,
-    download: upstream.bytesRead,
+    upload: upstream?.bytesWritten ?? 0,
+    download: upstream?.bytesRead ?? 0,
     start,
     metadata: {
       network: connection.network,
       type: inboundTypeNames[connection.inboundType],
       sourceIP: client.remoteAddress ?? '',
       sourcePort: String(client.remotePort ?? ''),
-      destinationIP: upstream.remoteAddress ?? '',
+      destinationIP: upstream?.remoteAddress ?? '',
       destinationPort: String(destination.port),
       host: connection.sniffedHost ?? destination.host,
       sniffHost: connection.sniffedHost ?? '',
@@ -195,6 +222,7 @@ function recordOf(
     rule: connection.rule,
     rulePayload: connection.rulePayload,
     ruleIndex: connection.ruleIndex,
+    ...(connection.timing && { timing: connection.timing.toJson() }),
   };
 }
 

@@ -201,6 +201,46 @@ describe('mixed inbound', () => {
           new RegExp(`^The connection to dead.test:${targetPort} through dead failed: .*ECONNREFUSED`),
         ),
       ]);
+      // Each reached the app as a request event, as the app reads them: the refused and the failed
+      // ones closed at once with their end, every one with the marks of its set-up.
+      const requests = events
+        .filter((event) => event.type === 'request')
+        .map((event) => TrackerInfo.fromJson(parseJson(JSON.stringify(event.data)) as JsonMap));
+      const of = (host: string) => requests.find((info) => info.metadata.host === host)!;
+      const endOf = (info: TrackerInfo) => ({
+        closed: info.closedAt !== null,
+        end: info.end?.reason.name,
+        failure: info.failure && [info.failure.kind.name, info.failure.message],
+        chains: info.chains,
+      });
+      expect(endOf(of('blocked.test'))).toEqual({
+        closed: true,
+        end: 'core',
+        failure: null,
+        chains: ['REJECT'],
+      });
+      expect(endOf(of('dead.test'))).toEqual({
+        closed: true,
+        end: 'failed',
+        failure: ['refused', expect.stringContaining('ECONNREFUSED')],
+        chains: ['dead'],
+      });
+      expect(endOf(of('shadow.test')).failure).toEqual(['other', expect.stringContaining('not spoken')]);
+      expect(endOf(of('a.sock.test'))).toEqual({
+        closed: false,
+        end: undefined,
+        failure: null,
+        chains: ['sock', 'Out'],
+      });
+      const timing = of('a.sock.test').timing!;
+      expect(timing.routed).toBeGreaterThanOrEqual(0);
+      expect(timing.dialStart).toBeGreaterThanOrEqual(timing.routed!);
+      expect(timing.dialEnd).toBeGreaterThan(timing.dialStart!);
+      // A name sent on through a node is not looked up here; one dialled directly is, once.
+      expect(timing.dnsStart).toBeNull();
+      const direct = of('localhost').timing!;
+      expect(direct.dnsEnd).toBeGreaterThanOrEqual(direct.dnsStart!);
+      expect(direct.dialStart).toBeGreaterThanOrEqual(direct.dnsEnd!);
     },
   );
 

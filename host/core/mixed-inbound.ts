@@ -12,6 +12,7 @@ import { formatIpv4, formatIpv6 } from '../../src/base/ip-address';
 import { LOWEST_LISTEN_PORT } from '../../src/platform/protocol/server-socket';
 import { ByteReader } from './byte-reader';
 import { headersOf, type CaptureStore } from './capture-store';
+import { failureKindOf } from './connection-failure-kind';
 import type { ConnectionTracker } from './connection-tracker';
 import type { CoreLog } from './core-events';
 import type { CoreMode } from './core-settings';
@@ -19,6 +20,7 @@ import { InboundLogin } from './inbound-login';
 import type { CoreProxy } from './core-configuration';
 import { dialOutbound, type Resolve } from './outbound/dial-outbound';
 import { messageOf } from './outbound/node-failure';
+import { SetupTiming } from './setup-timing';
 import { portBytes, socks5Address } from './outbound/socks-address';
 import type { ProxySelection } from './proxy-selection';
 import type { Destination, InboundType, LocalProcess, Network } from './rules/connection-facts';
@@ -423,10 +425,17 @@ export class MixedInbound {
   ): Promise<{ upstream: Duplex; id: string }> {
     const destination = sniffed?.override ? { host: sniffed.host, port: given.port } : given;
     const named = sniffed === null ? destination : { host: sniffed.host, port: given.port };
+    const timing = new SetupTiming();
     // The rules and the direct dial share one lookup, of where the connection goes: a sniffed name
     // that does not override the destination is matched with the destination's addresses.
     let addresses: Promise<readonly string[]> | null = null;
-    const resolve = () => (addresses ??= this.context.resolve(destination.host));
+    const resolve = () => {
+      if (addresses === null) {
+        timing.mark('dnsStart');
+        addresses = this.context.resolve(destination.host).finally(() => timing.mark('dnsEnd'));
+      }
+      return addresses;
+    };
     const source = { address: client.remoteAddress ?? '', port: client.remotePort ?? 0 };
     const target = `${destination.host}:${destination.port}`;
     const route = await this.route(destination, source, inboundType, 'tcp', resolve, named).catch(
@@ -435,15 +444,36 @@ export class MixedInbound {
         throw error;
       },
     );
-    if (!route?.hops) throw new Rejected();
+    if (route === null) throw new Rejected();
+    timing.mark('routed');
+    const routed = {
+      network: 'tcp' as const,
+      client,
+      destination,
+      inboundType,
+      chains: route.chains,
+      rule: route.rule,
+      rulePayload: route.rulePayload,
+      ruleIndex: route.ruleIndex,
+      sniffedHost: sniffed?.host ?? null,
+      proxied: (route.hops?.length ?? 0) > 0,
+      process: route.process,
+      timing,
+    };
     const { hops, chains } = route;
+    if (hops === null) {
+      this.context.connections.addEnded(routed, { rejected: true });
+      throw new Rejected();
+    }
     try {
+      timing.mark('dialStart');
       const { stream, socket } = await dialOutbound(hops, destination, {
         resolve,
         resolveServer: this.context.resolveServer,
         log: this.context.log,
         secureContext: this.context.secureContext,
       });
+      timing.mark('dialEnd');
       this.keepAlive(socket);
       this.open.add(socket);
       socket.on('close', () => this.open.delete(socket));
@@ -454,26 +484,12 @@ export class MixedInbound {
           `The connection to ${target} through ${chains[0]} failed: ${error.message}`,
         ),
       );
-      const id = this.context.connections.add({
-        network: 'tcp',
-        client,
-        upstream: socket,
-        destination,
-        inboundType,
-        chains,
-        rule: route.rule,
-        rulePayload: route.rulePayload,
-        ruleIndex: route.ruleIndex,
-        sniffedHost: sniffed?.host ?? null,
-        proxied: hops.length > 0,
-        process: route.process,
-      });
+      const id = this.context.connections.add({ ...routed, upstream: socket });
       return { upstream: stream, id };
     } catch (error) {
-      this.context.log(
-        'warning',
-        `The connection to ${target} through ${chains[0]} failed: ${messageOf(error)}`,
-      );
+      const message = messageOf(error);
+      this.context.log('warning', `The connection to ${target} through ${chains[0]} failed: ${message}`);
+      this.context.connections.addEnded(routed, { rejected: false, kind: failureKindOf(error), message });
       throw error;
     }
   }

@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { CoreProxy } from '../core-configuration';
 import type { Destination } from '../rules/connection-facts';
+import { timedOut } from '../connection-failure-kind';
 import { failureOf } from './node-failure';
 import { openTransport } from './node-transport';
 import { protocols } from './protocol-registry';
@@ -86,7 +87,7 @@ export async function dialOutbound(
   })();
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`"${asked.name}" did not answer in time`)), dialTimeoutMs);
+    timer = setTimeout(() => reject(timedOut(`"${asked.name}" did not answer in time`)), dialTimeoutMs);
   });
   // Past the time the steps' own failure, from the torn-down socket, says nothing more.
   steps.catch(() => undefined);
@@ -123,7 +124,7 @@ export function connectTcp(host: string, port: number): Promise<Socket> {
       socket.off('error', reject);
       resolve(socket);
     });
-    socket.once('timeout', () => socket.destroy(new Error(`${host}:${port} did not answer in time`)));
+    socket.once('timeout', () => socket.destroy(timedOut(`${host}:${port} did not answer in time`)));
     socket.once('error', reject);
   });
 }

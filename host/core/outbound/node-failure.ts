@@ -9,7 +9,8 @@ export function messageOf(error: unknown): string {
 export function failureOf(node: CoreProxy, error: unknown): Error {
   const message = messageOf(error);
   if (message.includes(`"${node.name}"`) && error instanceof Error) return error;
-  return new Error(`"${node.name}": ${message}`);
+  // The cause keeps the error's code, which tells what kind of failure it was.
+  return new Error(`"${node.name}": ${message}`, { cause: error });
 }
 
 /**

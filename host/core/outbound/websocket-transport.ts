@@ -5,6 +5,7 @@ import type { CoreProxy } from '../core-configuration';
 import { FirstWriteStream } from './first-write-stream';
 import { messageOf } from './node-failure';
 import { NodeOptions } from './node-options';
+import { timedOut } from '../connection-failure-kind';
 import { dialTimeoutMs } from './transport-context';
 
 const protocolHeader = 'sec-websocket-protocol';
@@ -65,7 +66,7 @@ function upgrade(
   return new Promise<Duplex>((resolve, reject) => {
     // With early data the upgrade comes after the dial, out of reach of the dial's own time.
     timer = setTimeout(() => {
-      reject(new Error(`"${node.name}" did not finish the WebSocket upgrade in time`));
+      reject(timedOut(`"${node.name}" did not finish the WebSocket upgrade in time`));
       stream.destroy();
     }, dialTimeoutMs);
     // Servers echo early data sent as a subprotocol, which the library would refuse as unasked for.
