@@ -1,3 +1,6 @@
+import { jsonGet, type JsonMap } from '../../../base/json-read';
+import { intOf, numberOf } from './words-json';
+
 interface AiWordProgressFields {
   /** Days until recall falls to 0.9; always finite and ≥ 0. */
   readonly stability: number;
@@ -48,6 +51,38 @@ export class AiWordProgress implements AiWordProgressFields {
 
   copyWith(fields: Partial<AiWordProgressFields>): AiWordProgress {
     return new AiWordProgress({ ...this, ...fields });
+  }
+
+  /** Reads a stored or panel progress object; a field of the wrong kind takes its default. */
+  static fromJson(json: JsonMap): AiWordProgress {
+    const int = (key: string): number => intOf(jsonGet(json, key)) ?? 0;
+    return new AiWordProgress({
+      stability: Math.max(0, numberOf(jsonGet(json, 'stability')) ?? 0),
+      difficulty: numberOf(jsonGet(json, 'difficulty')) ?? 5,
+      reps: int('reps'),
+      lapses: int('lapses'),
+      dueAt: int('due_at'),
+      lastReviewAt: int('last_review_at'),
+      mastered: jsonGet(json, 'mastered') === true,
+      favorite: jsonGet(json, 'favorite') === true,
+      wrong: jsonGet(json, 'wrong') === true,
+      updatedAt: int('updated_at'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      stability: this.stability,
+      difficulty: this.difficulty,
+      reps: this.reps,
+      lapses: this.lapses,
+      due_at: this.dueAt,
+      last_review_at: this.lastReviewAt,
+      mastered: this.mastered,
+      favorite: this.favorite,
+      wrong: this.wrong,
+      updated_at: this.updatedAt,
+    };
   }
 
   /** Whether the word waits for a review at `now` (epoch ms); new and mastered words never do. */
