@@ -1,5 +1,7 @@
+import { isJsonMap, jsonEntries, type JsonMap } from '../../../base/json-read';
 import type { AiWord } from './ai-word';
 import type { AiWordProgress } from './ai-word-progress';
+import { intOf } from './words-json';
 
 /** A day's counters ("new", "review", "total", "correct") by day key (2025-03-07). */
 export type AiWordsHistory = ReadonlyMap<string, ReadonlyMap<string, number>>;
@@ -46,3 +48,16 @@ export const aiWordsDataEmpty: AiWordsData = {
   accentUk: false,
   reminder: false,
 };
+
+/** Day key → counters from a JSON object; a day that is not an object has no counters, a counter that is no number is 0. */
+export function aiWordsHistoryFromJson(json: JsonMap): AiWordsHistory {
+  const history = new Map<string, ReadonlyMap<string, number>>();
+  for (const [day, counters] of jsonEntries(json)) {
+    const counts = new Map<string, number>();
+    if (isJsonMap(counters)) {
+      for (const [name, count] of jsonEntries(counters)) counts.set(String(name), intOf(count) ?? 0);
+    }
+    history.set(String(day), counts);
+  }
+  return history;
+}

@@ -9,10 +9,10 @@ import {
   AI_TRIAL_BOOK,
   aiWordsDataEmpty,
   aiWordsGoalOf,
+  aiWordsHistoryFromJson,
   type AiWordsData,
-  type AiWordsHistory,
 } from './ai-words-data';
-import { intOf, numberOf, textOf } from './words-json';
+import { numberOf, textOf } from './words-json';
 
 /** Writes one entry of the chat preferences map, merged into the stored map. */
 export type AiWordsPrefWriter = (key: string, value: unknown) => Promise<void>;
@@ -59,18 +59,6 @@ function decodedWords(value: unknown, what: string): AiWord[] {
   });
 }
 
-function historyOf(json: JsonMap): AiWordsHistory {
-  const history = new Map<string, ReadonlyMap<string, number>>();
-  for (const [day, counters] of jsonEntries(json)) {
-    const counts = new Map<string, number>();
-    if (isJsonMap(counters)) {
-      for (const [name, count] of jsonEntries(counters)) counts.set(String(name), intOf(count) ?? 0);
-    }
-    history.set(String(day), counts);
-  }
-  return history;
-}
-
 /** The trainer's data set from the chat preferences map; damaged or missing entries take their defaults. */
 export function aiWordsDataFromPrefs(prefs: JsonMap): AiWordsData {
   const progress = new Map<string, AiWordProgress>();
@@ -96,7 +84,7 @@ export function aiWordsDataFromPrefs(prefs: JsonMap): AiWordsData {
     custom: decodedWords(jsonGet(prefs, CUSTOM), 'custom words'),
     currentBook,
     dailyGoal: goal === null ? aiWordsDataEmpty.dailyGoal : aiWordsGoalOf(goal),
-    history: historyOf(decodedMap(jsonGet(prefs, HISTORY))),
+    history: aiWordsHistoryFromJson(decodedMap(jsonGet(prefs, HISTORY))),
     accentUk: jsonGet(prefs, ACCENT_UK) === true,
     reminder: jsonGet(prefs, REMINDER) === true,
   };
