@@ -7,10 +7,11 @@ export interface TakenReport {
   readonly body: Record<string, unknown>;
 }
 
-/** An answer given in place of the next one, whatever was asked. */
+/** An answer given in place of the next one, whatever was asked, or the next one to `path` alone. */
 export interface ForcedAnswer {
   readonly status: number;
   readonly body: string;
+  readonly path?: string;
 }
 
 /**
@@ -69,7 +70,8 @@ export class LoopbackPanel {
     const url = new URL(req.url ?? '/', this.origin);
     this.seen.push({ line: `${req.method} ${url.pathname}`, authorization: req.headers.authorization });
     this.targets.push(`${req.method} ${url.pathname}${url.search}`);
-    const forced = this.forced.shift();
+    const at = this.forced.findIndex((answer) => answer.path === undefined || answer.path === url.pathname);
+    const forced = at < 0 ? undefined : this.forced.splice(at, 1)[0];
     if (forced !== undefined) {
       res.writeHead(forced.status, { 'content-type': 'application/json' }).end(forced.body);
       return;
