@@ -9,6 +9,7 @@ import { xboardProvider, type Xboard } from '../../panel/xboard';
 import { debouncer } from '../../scheduling/debouncer';
 import { AiWord } from './ai-word';
 import { AiWordBook } from './ai-word-book';
+import { aiWordBookRows, aiWordBooksIntro } from './ai-word-books-list';
 import { AiWordProgress } from './ai-word-progress';
 import { aiWordsDataEmpty } from './ai-words-data';
 import type { AiWordsPanel } from './ai-words-panel';
@@ -23,6 +24,7 @@ useCapturedLogs();
 const panel = new LoopbackPanel();
 let fixture: SetupFixture;
 let xboard: Xboard;
+const sessions: AiWordsSession[] = [];
 
 beforeAll(() => panel.start());
 afterAll(() => panel.stop());
@@ -40,6 +42,8 @@ beforeEach(async () => {
   xboard = fixture.container.readNotifier(xboardProvider);
 });
 afterEach(async () => {
+  // A push still waiting would land in a later test.
+  for (const session of sessions.splice(0)) session.close();
   debouncer.cancel(FunctionTag.applyProfile);
   await fixture.dispose();
 });
@@ -56,6 +60,12 @@ const rated = (updatedAt: number, fields: Partial<AiWordProgress> = {}) =>
     updatedAt,
     ...fields,
   });
+
+function newSession(page: AiWordsPage): AiWordsSession {
+  const session = new AiWordsSession(page);
+  sessions.push(session);
+  return session;
+}
 
 /** A page that records what the session asks of it. */
 function recordingPage(panelApi: AiWordsPanel = xboard) {
@@ -203,7 +213,7 @@ describe('the trainer session', () => {
       history: { '2025-03-07': { new: 1, total: 9 }, '2025-03-08': { new: 2 } },
     };
     const { page, calls, prefs } = recordingPage();
-    const session = new AiWordsSession(page);
+    const session = newSession(page);
     const local = new Map([
       ['equal', rated(100)],
       ['older', rated(60)],
@@ -253,7 +263,7 @@ describe('the trainer session', () => {
     panel.documents['ai/vocab/books'] = { books: [{ key: 'trial', name: '试用' }] };
     panel.documents['ai/vocab/trial'] = { words: [] };
     panel.forced.push({ status: 500, body: '{}', path: `${VOCAB}/progress` });
-    const session = new AiWordsSession(recordingPage().page);
+    const session = newSession(recordingPage().page);
     await session.load(new Map([['aiWordsGoal', 12]]));
     expect(session.bookList).toBe(aiWordBookPlaceholders);
     expect(session.bookList.map((book) => book.key)).toEqual([
@@ -281,7 +291,7 @@ describe('the trainer session', () => {
         version: '3',
       };
       const { page, calls, prefs } = recordingPage();
-      const session = new AiWordsSession(page);
+      const session = newSession(page);
       session.update({
         ...aiWordsDataEmpty,
         progress: new Map([
@@ -311,7 +321,7 @@ describe('the trainer session', () => {
 
   it('updates a book by its changes, keeping places and the words untouched', async () => {
     const { page, calls } = recordingPage();
-    const session = new AiWordsSession(page);
+    const session = newSession(page);
     const book = new AiWordBook('cet4', '四级', 0, 0, '4');
     const held = ['a', 'B', 'c', 'd'].map((word) => new AiWord({ word, meaning: 'old' }));
     session.update({
@@ -347,7 +357,7 @@ describe('the trainer session', () => {
 
   it('leaves no partial book: failures set the page error, a cancel drops the answer', async () => {
     const { page, calls } = recordingPage();
-    const session = new AiWordsSession(page);
+    const session = newSession(page);
     const book = new AiWordBook('cet4', '四级');
     panel.documents['ai/vocab/books/cet4/download'] = {
       words: [{ word: 'a' }, { word: 'b', frequency: 'x' }],
@@ -376,7 +386,7 @@ describe('the trainer session', () => {
 
   it('deletes the local copy of the current book, keeping progress and the own words', async () => {
     const { page, calls } = recordingPage();
-    const session = new AiWordsSession(page);
+    const session = newSession(page);
     const custom = [new AiWord({ word: 'mine' })];
     session.update({
       ...aiWordsDataEmpty,
@@ -404,7 +414,7 @@ describe('the push timing', () => {
       let pushes = 0;
       let answer = true;
       const stub = { aiSaveWordProgress: async () => (pushes++, answer) } as unknown as AiWordsPanel;
-      const session = new AiWordsSession(recordingPage(stub).page);
+      const session = newSession(recordingPage(stub).page);
       for (let i = 0; i < 10; i++) {
         session.schedulePush();
         await vi.advanceTimersByTimeAsync(2_900);
@@ -423,5 +433,60 @@ describe('the push timing', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the word-books list', () => {
+  it('details each book and offers download, update or use by its local copy', async () => {
+    const session = newSession(recordingPage().page);
+    session.bookList = [
+      new AiWordBook('cet4', '四级', 4500, 1_536_000, '3', '教育部'),
+      new AiWordBook('cet6', '六级', 0, 0, '2'),
+      new AiWordBook('gre', 'GRE', 0, 0, ''),
+      new AiWordBook('ky', '考研'),
+    ];
+    session.update({
+      ...aiWordsDataEmpty,
+      books: new Map([
+        ['cet4', []],
+        ['cet6', []],
+        ['gre', []],
+      ]),
+      bookVersions: new Map([
+        ['cet4', '3'],
+        ['cet6', '1'],
+      ]),
+    });
+    const rows = aiWordBookRows(session).map(({ book, details, downloaded, updatable }) => [
+      book.key,
+      details,
+      downloaded,
+      updatable,
+    ]);
+    expect(rows).toEqual([
+      ['cet4', '4500 词 · 1500KB · 版本 3 · 已下载 · 教育部', true, false],
+      ['cet6', '版本 2 · 已下载', true, true],
+      ['gre', '已下载', true, false],
+      ['ky', '未下载', false, false],
+    ]);
+    expect(aiWordBooksIntro(false)).toContain('服务端词库尚未就绪');
+    panel.documents['ai/vocab/books/ky/download'] = { words: [{ word: 'a' }] };
+    const download = session.downloadBook(new AiWordBook('ky', '考研'));
+    expect(aiWordBookRows(session).every((row) => !row.downloadEnabled)).toBe(true);
+    await download;
+    expect(aiWordBookRows(session).at(-1)).toMatchObject({
+      details: '已下载',
+      downloaded: true,
+      downloadEnabled: true,
+    });
+  });
+
+  it('switches to a downloaded book and pulls its progress', async () => {
+    panel.wordState = { daily_goal: 44 };
+    const session = newSession(recordingPage().page);
+    session.update({ ...aiWordsDataEmpty, books: new Map([['cet4', []]]) });
+    await session.useBook(new AiWordBook('cet4', '四级'));
+    expect(session.data).toMatchObject({ currentBook: 'cet4', dailyGoal: 44 });
+    expect(vocabTargets()).toContain('GET /api/v1/user/ai/vocab/progress?book_key=cet4');
   });
 });
