@@ -122,7 +122,7 @@ describe('the scheduler', () => {
       const next = AiFsrs.review(added, rating, T + DAY);
       expect(next.stability, rating.name).toBe(0);
       expect(next.mastered).toBe(false);
-      expect(next.due(T + DAY)).toBe(rating !== again || T + DAY >= next.dueAt);
+      expect(next.due(T + DAY)).toBe(rating !== again);
       expect(next.dueAt).toBe(T + DAY + (rating === again ? 600_000 : 0));
     }
     expect(AiFsrs.review(added, easy, T).difficulty).toBeLessThan(5);
