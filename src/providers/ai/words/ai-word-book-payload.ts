@@ -1,6 +1,6 @@
-import { isJsonMap, jsonGet, jsonHas, type JsonMap } from '../../../base/json-read';
+import { isJsonMap, jsonGet, type JsonMap } from '../../../base/json-read';
 import { AiWord } from './ai-word';
-import { textOf } from './words-json';
+import { firstPresent, textOf } from './words-json';
 
 /** A word book as the panel sends it: a whole book, the changes since a version, or the trial pack. */
 export interface AiWordBookPayload {
@@ -18,7 +18,7 @@ export interface AiWordBookPayload {
  */
 export function aiWordBookPayloadFromJson(json: JsonMap): AiWordBookPayload {
   const changed = jsonGet(json, 'changed');
-  const list = jsonHas(json, 'words') && jsonGet(json, 'words') !== null ? jsonGet(json, 'words') : changed;
+  const list = firstPresent(json, ['words', 'changed']);
   const fromChanges = Array.isArray(changed) && list === changed;
   const words: AiWord[] = [];
   const deleted: string[] = [];

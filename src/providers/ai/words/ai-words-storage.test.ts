@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useCapturedLogs } from '../../../../host/testing/captured-logs';
+import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';
+import { PreferenceStore } from '../../../platform/preferences';
 import { parseJson, stringifyJson } from '../../../base/lossless-json';
 import { aiMigrateTrialProgress } from './ai-migrate-trial-progress';
 import { aiTrialWords } from './ai-trial-words';
@@ -10,19 +12,29 @@ import { aiWordsDataEmpty, type AiWordsData } from './ai-words-data';
 import { aiWordsDataFromPrefs, persistAiWordsData } from './ai-words-storage';
 
 const logs = useCapturedLogs();
+let platform: TestPlatform;
 
-/** A chat preferences map that each write merges one entry into and keeps as one JSON text. */
-function storedPrefs(initial: Record<string, unknown> = {}) {
-  let text = stringifyJson(initial);
+beforeEach(async () => {
+  platform = await createTestPlatform();
+});
+afterEach(() => platform.dispose());
+
+const CHAT_PREFS = 'lumenark.ai.chat.prefs.v1';
+
+/** The chat preferences map in the real preference store, one JSON text that each write merges one entry into. */
+async function storedPrefs(initial: Record<string, unknown> = {}) {
+  const store = await PreferenceStore.open();
+  await store.set(CHAT_PREFS, stringifyJson(initial));
   const writes: string[] = [];
+  const read = async () => parseJson((await store.getString(CHAT_PREFS)) ?? '{}') as Map<string, unknown>;
   return {
     writes,
-    load: () => parseJson(text) as Map<string, unknown>,
+    load: read,
     async savePref(key: string, value: unknown): Promise<void> {
       writes.push(key);
-      const map = parseJson(text) as Map<string, unknown>;
+      const map = await read();
       map.set(key, value);
-      text = stringifyJson(map);
+      await store.set(CHAT_PREFS, stringifyJson(map));
     },
   };
 }
@@ -240,7 +252,7 @@ describe('the stored data set', () => {
   };
 
   it('gives back every field after a save and a load, writing the seven entries in order', async () => {
-    const prefs = storedPrefs({ aiWordsAccentUk: true, aiWordsReminder: true, other: 'kept' });
+    const prefs = await storedPrefs({ aiWordsAccentUk: true, aiWordsReminder: true, other: 'kept' });
     await persistAiWordsData(data, prefs.savePref);
     expect(prefs.writes).toEqual([
       'aiWordsProgress',
@@ -251,7 +263,7 @@ describe('the stored data set', () => {
       'aiWordsGoal',
       'aiWordsHistory',
     ]);
-    const stored = prefs.load();
+    const stored = await prefs.load();
     expect(stored.get('other')).toBe('kept');
     expect(stored.get('aiWordsGoal')).toBe(35);
     expect(typeof parseJson(stored.get('aiWordsBooks') as string) === 'object').toBe(true);
@@ -262,7 +274,7 @@ describe('the stored data set', () => {
   });
 
   it('goes on writing after a failed entry', async () => {
-    const prefs = storedPrefs();
+    const prefs = await storedPrefs();
     await persistAiWordsData(data, (key, value) =>
       key === 'aiWordsBooks' ? Promise.reject(new Error('disk full')) : prefs.savePref(key, value),
     );
