@@ -12,7 +12,19 @@ import { panelSubscriptionActionProvider } from '../actions/panel-subscription-a
 import { xboardAccountActionProvider } from '../actions/xboard-account-action';
 import { failureTextsProvider } from '../failure-texts-provider';
 import { preferences } from '../preferences';
-import { XboardApiClient, XboardException } from '../../services/panel';
+import { XboardApiClient, XboardException, XboardVocabClient } from '../../services/panel';
+import type { AiWordBook } from '../ai/words/ai-word-book';
+import type { AiWordBookPayload } from '../ai/words/ai-word-book-payload';
+import type { AiWordProgress } from '../ai/words/ai-word-progress';
+import { aiWordProgressSyncItem } from '../ai/words/ai-word-progress-item';
+import type { AiWordsHistory } from '../ai/words/ai-words-data';
+import {
+  aiWordBookPayloadFromAnswer,
+  aiWordBooksFromJson,
+  aiWordProgressAnswerFromJson,
+  type AiWordProgressAnswer,
+  type AiWordsPanel,
+} from '../ai/words/ai-words-panel';
 import { xboardErrorText } from './xboard-error-text';
 import { XboardState } from './xboard-state';
 
@@ -38,7 +50,7 @@ function cachedOverview(json: string | null): XboardAiOverview | null {
 }
 
 /** The panel account: sign-in, the account's data and its refreshes. */
-export class Xboard extends Notifier<XboardState> {
+export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
   #init: Promise<void> | null = null;
   #sync: RunningSync | null = null;
 
@@ -212,6 +224,58 @@ export class Xboard extends Notifier<XboardState> {
       if (client !== null)
         this.state = this.state.copyWith({ announcements: await client.fetchAnnouncements() });
     });
+  }
+
+  /** The panel's word books; null on any failure. */
+  aiWordBooks(): Promise<AiWordBook[] | null> {
+    return this.#vocab('aiWordBooks', async (vocab) => aiWordBooksFromJson(await vocab.books()));
+  }
+
+  /** The panel's trial word pack; null on any failure. */
+  aiTrialWordPack(): Promise<AiWordBookPayload | null> {
+    return this.#vocab('aiTrialWordPack', async (vocab) =>
+      aiWordBookPayloadFromAnswer(await vocab.trialPack()),
+    );
+  }
+
+  /** A whole book, or its changes since a version; null on any failure. */
+  aiWordBookWords(bookKey: string, sinceVersion: string): Promise<AiWordBookPayload | null> {
+    return this.#vocab('aiWordBookWords', async (vocab) =>
+      aiWordBookPayloadFromAnswer(await vocab.bookWords(bookKey, sinceVersion)),
+    );
+  }
+
+  /** The account's progress of one book with its goal and history; null on any failure. */
+  aiWordProgress(bookKey: string): Promise<AiWordProgressAnswer | null> {
+    return this.#vocab('aiWordProgress', async (vocab) =>
+      aiWordProgressAnswerFromJson(await vocab.progress(bookKey)),
+    );
+  }
+
+  /** Pushes the whole progress map with the goal and history; false on any failure. */
+  async aiSaveWordProgress(
+    progress: ReadonlyMap<string, AiWordProgress>,
+    bookKey: string,
+    dailyGoal: number,
+    history: AiWordsHistory,
+  ): Promise<boolean> {
+    const items = [...progress].map(([word, state]) => aiWordProgressSyncItem(word, state));
+    const saved = await this.#vocab('aiSaveWordProgress', async (vocab) => {
+      await vocab.saveProgress(bookKey, items, { daily_goal: dailyGoal, history });
+      return true;
+    });
+    return saved === true;
+  }
+
+  // The vocabulary trainer works offline: a failure is an absent answer, logged.
+  async #vocab<T>(what: string, request: (vocab: XboardVocabClient) => Promise<T>): Promise<T | null> {
+    try {
+      await this.init();
+      return await this.#call((client) => request(new XboardVocabClient(client)));
+    } catch (error) {
+      commonPrint.log(`${what} failed: ${compactError(error)}`, LogLevel.warning);
+      return null;
+    }
   }
 
   /** The account is marked busy while `work` runs, whatever its outcome. */

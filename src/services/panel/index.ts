@@ -1,2 +1,3 @@
 export { XboardApiClient, type XboardServersResult, type XboardSubscription } from './xboard-api-client';
 export { XboardException } from './xboard-exception';
+export { XboardVocabClient, type XboardWordProgressItem } from './xboard-vocab-client';

@@ -190,6 +190,11 @@ export class XboardApiClient {
     }
   }
 
+  /** The "data" of the panel's answer to one request; the clients of the panel's other areas build on it. */
+  async request(method: 'GET' | 'POST', path: string, body: unknown = null): Promise<unknown> {
+    return envelopeData(await this.#send(method, path, body));
+  }
+
   async #getMap(path: string): Promise<JsonMap> {
     const data = envelopeData(await this.#send('GET', path));
     if (!isJsonMap(data)) throw new XboardException('', 'bad_response', null);

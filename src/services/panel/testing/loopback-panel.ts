@@ -7,16 +7,17 @@ export interface TakenReport {
   readonly body: Record<string, unknown>;
 }
 
-/** An answer given in place of the next one, whatever was asked. */
+/** An answer given in place of the next one, whatever was asked, or the next one to `path` alone. */
 export interface ForcedAnswer {
   readonly status: number;
   readonly body: string;
+  readonly path?: string;
 }
 
 /**
  * A user panel on 127.0.0.1 that speaks the REST API the client uses: bearer sign-in, JSON envelopes,
  * the subscription address and its file, the node list with an entity tag, and the posted reports and
- * chat settings, whose bodies it keeps.
+ * chat settings, whose bodies it keeps, and the vocabulary progress of the account.
  */
 export class LoopbackPanel {
   origin = '';
@@ -36,6 +37,12 @@ export class LoopbackPanel {
   /** Every request as "METHOD path", with whether it carried the sign-in. */
   readonly seen: { line: string; authorization: string | undefined }[] = [];
   readonly forced: ForcedAnswer[] = [];
+  /** Every request as "METHOD path?query". */
+  readonly targets: string[] = [];
+  /** The account's vocabulary progress: book key → word → the item last pushed for it. */
+  readonly wordProgress = new Map<string, Map<string, Record<string, unknown>>>();
+  /** The account-wide vocabulary state last pushed: its "daily_goal" and "history". */
+  wordState: Record<string, unknown> = {};
   #server: Server | null = null;
 
   get subscribeUrl(): string {
@@ -62,7 +69,9 @@ export class LoopbackPanel {
     for await (const chunk of req) parts.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', this.origin);
     this.seen.push({ line: `${req.method} ${url.pathname}`, authorization: req.headers.authorization });
-    const forced = this.forced.shift();
+    this.targets.push(`${req.method} ${url.pathname}${url.search}`);
+    const at = this.forced.findIndex((answer) => answer.path === undefined || answer.path === url.pathname);
+    const forced = at < 0 ? undefined : this.forced.splice(at, 1)[0];
     if (forced !== undefined) {
       res.writeHead(forced.status, { 'content-type': 'application/json' }).end(forced.body);
       return;
@@ -106,6 +115,16 @@ export class LoopbackPanel {
       case 'POST /api/v1/user/ai/chat-settings':
         this.reports.push({ path: url.pathname, body: JSON.parse(Buffer.concat(parts).toString()) });
         return json(res, 200, { status: 'success', data: true });
+      case 'GET /api/v1/user/ai/vocab/progress': {
+        const items = this.wordProgress.get(url.searchParams.get('book_key') ?? '')?.values() ?? [];
+        return json(res, 200, { status: 'success', data: { items: [...items], state: this.wordState } });
+      }
+      case 'POST /api/v1/user/ai/vocab/progress/sync': {
+        const body = JSON.parse(Buffer.concat(parts).toString()) as Record<string, unknown>;
+        this.reports.push({ path: url.pathname, body });
+        this.#takeWordProgress(body);
+        return json(res, 200, { status: 'success', data: true });
+      }
       default: {
         const document =
           req.method === 'GET' ? this.documents[url.pathname.slice('/api/v1/user/'.length)] : undefined;
@@ -113,6 +132,21 @@ export class LoopbackPanel {
         return json(res, 404, { message: 'no such route' });
       }
     }
+  }
+
+  // As the panel does: an item replaces the held one unless that was changed later on its client.
+  #takeWordProgress(body: Record<string, unknown>): void {
+    const book = String(body.book_key);
+    const words = this.wordProgress.get(book) ?? new Map<string, Record<string, unknown>>();
+    this.wordProgress.set(book, words);
+    for (const item of body.items as Record<string, unknown>[]) {
+      const held = words.get(String(item.word));
+      if (held === undefined || Number(held.client_updated_at) <= Number(item.client_updated_at)) {
+        words.set(String(item.word), item);
+      }
+    }
+    if (typeof body.state === 'object' && body.state !== null)
+      this.wordState = body.state as Record<string, unknown>;
   }
 }
 
