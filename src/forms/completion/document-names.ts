@@ -146,8 +146,19 @@ function mayName(
   if (spaces === 0 && !marker) return true;
   if (section === null) return false;
   if (ITEM_SECTIONS.has(section)) {
-    return marker || (item !== null && spaces === item.keyColumn && NAME_LINE.test(text.slice(spaces)));
+    // A marker deeper or shallower than the section's items (a group's member list) can only
+    // name its item when its content stands at the item's key column.
+    if (marker && (firstColumn === null || spaces === firstColumn)) return true;
+    const column = marker ? contentColumn(text, spaces) : spaces;
+    return item !== null && column === item.keyColumn && NAME_LINE.test(text.slice(column));
   }
   if (KEY_SECTIONS.has(section)) return !marker && (firstColumn === null || spaces === firstColumn);
   return false;
+}
+
+/** Where a marker line's content starts: after the "-" and the spaces that follow it. */
+function contentColumn(text: string, marker: number): number {
+  let i = marker + 1;
+  while (text.charCodeAt(i) === 0x20) i++;
+  return i;
 }

@@ -45,10 +45,14 @@ export function completionScore(label: string, prefix: string): number | null {
   const lowerLabel = label.toLowerCase();
   const lowerPrefix = prefix.toLowerCase();
   if (lowerLabel.startsWith(lowerPrefix)) return 3000 - label.length + (label.startsWith(prefix) ? 100 : 0);
+  const first = lowerPrefix[0];
   for (let i = 1; i < label.length; i++) {
-    if (startsSegment(label, i) && lowerLabel.startsWith(lowerPrefix, i)) return 2000 - i - label.length;
+    // The cheap test first: most characters are not where the prefix could start.
+    if (lowerLabel[i] === first && lowerLabel.startsWith(lowerPrefix, i) && startsSegment(label, i)) {
+      return 2000 - i - label.length;
+    }
   }
-  if (lowerLabel === '' || lowerLabel[0] !== lowerPrefix[0]) return null;
+  if (lowerLabel === '' || lowerLabel[0] !== first) return null;
   let p = 1;
   for (let l = 1; l < lowerLabel.length && p < lowerPrefix.length; l++) {
     if (lowerLabel[l] === lowerPrefix[p]) p++;
