@@ -182,6 +182,7 @@ describe('ClashCompletionSource elsewhere', () => {
     ['after a comment mark', 'mode: rule #gl‸'],
     ['in a comment line', '  # al‸'],
     ['a key typed with spaces', 'allow lan‸'],
+    ['right after a colon', 'mode:‸'],
     ['under a list of maps itself', 'proxies:\n‸'],
   ])('offers nothing %s', (_, caretLines) => {
     expect(labels(complete(at(caretLines)))).toBeNull();

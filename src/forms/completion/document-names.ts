@@ -43,20 +43,13 @@ export class DocumentNames {
     let section: string | null = null;
     let item: Item | null = null;
     let firstColumn: number | null = null;
-    const flush = () => {
-      if (item !== null && item.name !== null && item.name !== '') {
-        const target = section === 'proxy-groups' ? this.groups : this.proxies;
-        if (!target.has(item.name)) target.set(item.name, item.type ?? '');
-      }
-      item = null;
-    };
     for (let i = 0; i < lines.length; i++) {
       const text = lines.line(i);
       if (!mayName(text, section, firstColumn, item)) continue;
       const parsed = YamlLine.parse(text);
       if (parsed === null) continue;
       if (parsed.indent === 0 && !parsed.isItem) {
-        flush();
+        item = this.#flush(section, item);
         section = parsed.key;
         this.#sections.push({ line: i, holdsNames: section !== null && holdsNames(section) });
         firstColumn = null;
@@ -68,19 +61,18 @@ export class DocumentNames {
           firstColumn = column;
           // An item of this list, not of a list nested in an item.
           if (parsed.indent === column) {
-            flush();
+            this.#flush(section, item);
             item = new Item(parsed.keyColumn);
             if (parsed.content.startsWith('{')) {
-              (item as Item).readFlow(parsed.content);
-              flush();
+              item.readFlow(parsed.content);
+              item = this.#flush(section, item);
               continue;
             }
           }
         }
-        const open = item as Item | null;
-        if (open !== null && parsed.keyColumn === open.keyColumn) {
-          if (parsed.key === 'name') open.name = parsed.value;
-          else if (parsed.key === 'type') open.type = parsed.value;
+        if (item !== null && parsed.keyColumn === item.keyColumn) {
+          if (parsed.key === 'name') item.name = parsed.value;
+          else if (parsed.key === 'type') item.type = parsed.value;
         }
       } else if (section !== null && KEY_SECTIONS.has(section)) {
         if (parsed.isItem || parsed.key === null) continue;
@@ -90,7 +82,16 @@ export class DocumentNames {
         if (parsed.indent === column) this.#namesOf(section).push(parsed.key);
       }
     }
-    flush();
+    this.#flush(section, item);
+  }
+
+  /** Adds a read proxy or group unless its name is empty or taken; the item is done with. */
+  #flush(section: string | null, item: Item | null): null {
+    if (item !== null && item.name !== null && item.name !== '') {
+      const target = section === 'proxy-groups' ? this.groups : this.proxies;
+      if (!target.has(item.name)) target.set(item.name, item.type ?? '');
+    }
+    return null;
   }
 
   /**
