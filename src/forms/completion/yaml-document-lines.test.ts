@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isMap, isScalar, isSeq, LineCounter, parseDocument, visit, type Pair } from 'yaml';
 import { sharedTestdata } from '../../../host/testing/shared-testdata';
@@ -126,47 +127,130 @@ describe('YamlDocumentLines.mappingScope', () => {
   });
 });
 
-describe('YamlDocumentLines over the core’s documented configurations', () => {
-  // Each key line of a block mapping, walked from its own line, must find the path and the keys
-  // that the YAML parser finds.
-  it.each(['core-docs-config.yaml', 'core-docs-config-latest.yaml'])('%s', (file) => {
-    const text = readFileSync(sharedTestdata('configs', file), 'utf8').replaceAll('\r\n', '\n');
-    const lines = text.split('\n');
-    const counter = new LineCounter();
-    const document = parseDocument(text, { lineCounter: counter, uniqueKeys: false });
-    const walker = new YamlDocumentLines(linesOf(lines));
-    let checked = 0;
-    const mismatches: string[] = [];
-    visit(document, {
-      Pair(_, pair, ancestors) {
-        const parent = ancestors[ancestors.length - 1];
-        if (!isMap(parent) || parent.flow === true || !isScalar(pair.key) || pair.key.range == null) return;
-        if (ancestors.some((node) => (isMap(node) || isSeq(node)) && node.flow === true)) return;
-        const lineIndex = counter.linePos(pair.key.range[0]).line - 1;
-        const line = YamlLine.parse(lines[lineIndex]!)!;
-        const expected: string[] = [];
-        for (const [i, node] of ancestors.entries()) {
-          if (isSeq(node)) expected.push('-');
-          else if (isMap(node) && i + 1 < ancestors.length) {
-            expected.push(String(((ancestors[i + 1] as Pair).key as { value: unknown }).value));
-          }
+/**
+ * Walks from each key line of a block mapping and lists where the path or the keys differ from what
+ * the YAML parser finds; `checked` counts the lines walked.
+ */
+function scopeMismatches(text: string): { checked: number; mismatches: string[] } {
+  const lines = text.split('\n');
+  const counter = new LineCounter();
+  const document = parseDocument(text, { lineCounter: counter, uniqueKeys: false });
+  if (document.errors.length > 0) throw new Error(`not YAML: ${document.errors[0]!.message}`);
+  const walker = new YamlDocumentLines(linesOf(lines));
+  let checked = 0;
+  const mismatches: string[] = [];
+  visit(document, {
+    Pair(_, pair, ancestors) {
+      const parent = ancestors[ancestors.length - 1];
+      if (!isMap(parent) || !isScalar(pair.key) || pair.key.range == null) return;
+      if (ancestors.some((node) => (isMap(node) || isSeq(node)) && node.flow === true)) return;
+      const lineIndex = counter.linePos(pair.key.range[0]).line - 1;
+      const line = YamlLine.parse(lines[lineIndex]!)!;
+      const expected: string[] = [];
+      for (const [i, node] of ancestors.entries()) {
+        if (isSeq(node)) expected.push('-');
+        else if (isMap(node) && i + 1 < ancestors.length) {
+          expected.push(String(((ancestors[i + 1] as Pair).key as { value: unknown }).value));
         }
-        const keys = parent.items
-          .filter((other) => other !== pair)
-          .map((other) => String((other.key as { value: unknown }).value));
-        const scope = walker.mappingScope(lineIndex, line.keyColumn, line.indent, line.isItem);
-        checked++;
-        const got = path(scope);
-        const gotKeys = scope === null ? [] : [...scope.siblings.keys()].sort();
-        if (
-          JSON.stringify(got) !== JSON.stringify(expected) ||
-          JSON.stringify(gotKeys) !== JSON.stringify([...new Set(keys)].sort())
-        ) {
-          mismatches.push(`${lineIndex + 1}: ${lines[lineIndex]} -> ${JSON.stringify(got)}`);
+      }
+      const keys = parent.items
+        .filter((other) => other !== pair)
+        .map((other) => String((other.key as { value: unknown }).value));
+      const scope = walker.mappingScope(lineIndex, line.keyColumn, line.indent, line.isItem);
+      checked++;
+      const got = { path: path(scope), keys: scope === null ? [] : [...scope.siblings.keys()].sort() };
+      if (JSON.stringify(got) !== JSON.stringify({ path: expected, keys: [...new Set(keys)].sort() })) {
+        mismatches.push(`${lineIndex + 1}: ${lines[lineIndex]} -> ${JSON.stringify(got)}`);
+      }
+    },
+  });
+  return { checked, mismatches };
+}
+
+describe('YamlDocumentLines against the YAML parser', () => {
+  it.each(['core-docs-config.yaml', 'core-docs-config-latest.yaml'])(
+    'on the core’s documented %s',
+    (file) => {
+      const text = readFileSync(sharedTestdata('configs', file), 'utf8').replaceAll('\r\n', '\n');
+      const { checked, mismatches } = scopeMismatches(text);
+      expect(checked).toBeGreaterThan(500);
+      expect(mismatches).toEqual([]);
+    },
+  );
+
+  // Trees of maps and lists written with any indentation step, compact or indented lists, items
+  // opened by their first key or by a bare marker, and comment and blank lines between.
+  type Tree = { map: [string, Tree | string][] } | { list: (Tree | string)[] };
+  const scalar = fc.constantFrom('1', 'v', "'q # x'", 'a b');
+  const tree: fc.Arbitrary<Tree> = fc.letrec<{ node: Tree }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small' },
+      fc
+        .uniqueArray(fc.tuple(fc.stringMatching(/^[a-z]{1,3}$/), fc.oneof(scalar, tie('node'))), {
+          minLength: 1,
+          maxLength: 4,
+          selector: ([key]) => key,
+        })
+        .map((map) => ({ map })),
+      fc
+        .array(
+          fc.oneof(
+            scalar,
+            tie('node').filter((t) => 'map' in t),
+          ),
+          { minLength: 1, maxLength: 3 },
+        )
+        .map((list) => ({ list })),
+    ),
+  })).node;
+  const layout = fc.record({
+    step: fc.integer({ min: 1, max: 4 }),
+    compact: fc.boolean(),
+    markerSpaces: fc.integer({ min: 1, max: 3 }),
+    notes: fc.boolean(),
+  });
+
+  function write(
+    node: Tree,
+    indent: number,
+    style: { step: number; compact: boolean; markerSpaces: number; notes: boolean },
+    out: string[],
+    first?: string,
+  ): void {
+    const pad = (n: number) => ' '.repeat(n);
+    if ('map' in node) {
+      node.map.forEach(([key, value], i) => {
+        const start = i === 0 && first !== undefined ? first : pad(indent);
+        if (typeof value === 'string') out.push(`${start}${key}: ${value}`);
+        else {
+          out.push(`${start}${key}:`);
+          if (style.notes) out.push(`${pad(indent)}# note`, '');
+          const compact = 'list' in value && style.compact;
+          write(value, compact ? indent : indent + style.step, style, out);
         }
-      },
-    });
-    expect(checked).toBeGreaterThan(500);
-    expect(mismatches).toEqual([]);
+      });
+      return;
+    }
+    const marker = `-${' '.repeat(style.markerSpaces)}`;
+    for (const item of node.list) {
+      if (typeof item === 'string') out.push(`${pad(indent)}${marker}${item}`);
+      else write(item, indent + marker.length, style, out, `${pad(indent)}${marker}`);
+    }
+  }
+
+  it('on generated documents', () => {
+    fc.assert(
+      fc.property(
+        tree.filter((t) => 'map' in t),
+        layout,
+        (root, style) => {
+          const out: string[] = [];
+          write(root, 0, style, out);
+          const { mismatches } = scopeMismatches(out.join('\n'));
+          expect(mismatches).toEqual([]);
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
