@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import { sharedTestdata } from '../../../host/testing/shared-testdata';
@@ -7,27 +8,121 @@ import { linesOf } from './testing/completion-request';
 
 const namesOf = (text: string) => new DocumentNames(linesOf(text.split('\n')));
 
+/** What the YAML parser reads: entries by name and type, the first of a name winning, and the providers. */
+function parsedNames(text: string) {
+  const config = parse(text, { uniqueKeys: false }) as Record<string, unknown>;
+  const entries = (key: string) => {
+    const map = new Map<string, string>();
+    for (const entry of (config[key] ?? []) as { name?: unknown; type?: unknown }[]) {
+      const name = entry.name == null ? '' : String(entry.name);
+      if (name !== '' && !map.has(name)) map.set(name, entry.type == null ? '' : String(entry.type));
+    }
+    return map;
+  };
+  const keys = (key: string) => Object.keys(config[key] ?? {});
+  return {
+    proxies: entries('proxies'),
+    groups: entries('proxy-groups'),
+    proxyProviders: keys('proxy-providers'),
+    ruleProviders: keys('rule-providers'),
+    subRules: keys('sub-rules'),
+  };
+}
+
+const indexed = (names: DocumentNames) => ({
+  proxies: names.proxies,
+  groups: names.groups,
+  proxyProviders: names.proxyProviders,
+  ruleProviders: names.ruleProviders,
+  subRules: names.subRules,
+});
+
 describe('DocumentNames', () => {
   it('indexes what the YAML parser reads from the core’s documented configurations', () => {
     for (const file of ['core-docs-config.yaml', 'core-docs-config-latest.yaml']) {
       const text = readFileSync(sharedTestdata('configs', file), 'utf8').replaceAll('\r\n', '\n');
-      const config = parse(text, { uniqueKeys: false }) as Record<string, unknown>;
-      const entries = (key: string) =>
-        new Map(
-          ((config[key] ?? []) as { name: string; type?: string }[])
-            .reverse()
-            .map((entry) => [entry.name, entry.type ?? ''] as const),
-        );
       const names = namesOf(text);
-      // First definition wins; the parser's Map keeps the last, hence the reversal.
-      expect(new Set(names.proxies.keys())).toEqual(new Set(entries('proxies').keys()));
-      for (const [name, type] of names.proxies) expect(type).toBe(entries('proxies').get(name));
-      expect(names.groups).toEqual(new Map([...entries('proxy-groups')].reverse()));
-      expect(names.proxyProviders).toEqual(Object.keys(config['proxy-providers'] ?? {}));
-      expect(names.ruleProviders).toEqual(Object.keys(config['rule-providers'] ?? {}));
-      expect(names.subRules).toEqual(Object.keys(config['sub-rules'] ?? {}));
+      expect(indexed(names)).toEqual(parsedNames(text));
       expect(names.proxies.size).toBeGreaterThan(20);
     }
+  });
+
+  it('indexes what the YAML parser reads from generated layouts', () => {
+    const name = fc.stringMatching(/^[a-z]{1,3}$/);
+    const quoted = fc.oneof(
+      name,
+      name.map((n) => `'${n}'`),
+      name.map((n) => `"${n}"`),
+    );
+    // An entry: its name and type in any order or missing, other keys, and nested maps and lists
+    // that hold keys named "name" which are not the entry's.
+    const entry = fc.record({
+      fields: fc.shuffledSubarray(['name', 'type', 'server', 'opts', 'members'], { minLength: 1 }),
+      name: quoted,
+      type: fc.constantFrom('ss', 'select', "'url-test'"),
+      flow: fc.boolean(),
+    });
+    type Entry = { fields: string[]; name: string; type: string; flow: boolean };
+    type Layout = { step: number; marker: number; compact: boolean };
+    const layout = fc.record({
+      step: fc.integer({ min: 1, max: 4 }),
+      marker: fc.integer({ min: 1, max: 3 }),
+      compact: fc.boolean(),
+    });
+
+    function entryLines(e: Entry, indent: number, l: Layout): string[] {
+      const pad = ' '.repeat(indent);
+      const marker = `-${' '.repeat(l.marker)}`;
+      if (e.flow) return [`${pad}${marker}{name: ${e.name}, type: ${e.type}}`];
+      const column = indent + marker.length;
+      const inner = ' '.repeat(column);
+      const lines: string[] = [];
+      for (const field of e.fields) {
+        if (field === 'name') lines.push(`${inner}name: ${e.name}`);
+        else if (field === 'type') lines.push(`${inner}type: ${e.type}`);
+        else if (field === 'server') lines.push(`${inner}server: x.example`);
+        else if (field === 'opts') lines.push(`${inner}opts:`, `${inner}${' '.repeat(l.step)}name: nested`);
+        else {
+          const list = l.compact ? inner : `${inner}${' '.repeat(l.step)}`;
+          lines.push(`${inner}members:`, `${list}- name: member`, `${list}- other`);
+        }
+      }
+      lines[0] = `${pad}${marker}${lines[0]!.slice(column)}`;
+      return lines;
+    }
+
+    fc.assert(
+      fc.property(
+        fc.array(entry, { maxLength: 5 }),
+        fc.array(entry, { maxLength: 4 }),
+        fc.uniqueArray(name, { maxLength: 3 }),
+        layout,
+        (proxies, groups, providers, l) => {
+          const listIndent = l.compact ? 0 : l.step;
+          const step = ' '.repeat(l.step);
+          const text = [
+            'mode: rule',
+            'proxies:',
+            ...proxies.flatMap((e) => entryLines(e, listIndent, l)),
+            'dns:',
+            `${step}name: not-a-proxy`,
+            'proxy-groups:',
+            '# groups',
+            ...groups.flatMap((e) => entryLines(e, listIndent, l)),
+            'rule-providers:',
+            ...providers.flatMap((p) => [
+              `${step}${p}:`,
+              `${step}${step}type: http`,
+              `${step}${step}name: inner`,
+            ]),
+            'sub-rules:',
+            ...providers.flatMap((p) => [`${step}${p}-rules:`, `${step}- MATCH,DIRECT`]),
+          ].join('\n');
+          expect(indexed(namesOf(text))).toEqual(parsedNames(text));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it('reads block and flow items, keeps the first of a name and ignores nested lists and settings', () => {
