@@ -103,4 +103,36 @@ describe('ScriptCompletionSource', () => {
   it('reads "//" inside a string as text', () => {
     expect(labels('const u = "http://x"; co‸')).toContain('const');
   });
+
+  describe('in an override script', () => {
+    const script = [
+      'function main(config) {',
+      "  const groups = config['proxy-groups'] ?? [];",
+      '  groups.push({',
+      "    name: 'Auto',",
+      "    type: 'url-test',",
+      '    @',
+      '  });',
+      "  if (config.mode === 'rule') {",
+      '    @',
+      '  }',
+      '  return config;',
+      '}',
+    ].join('\n');
+    const at = (first: string, second = '') => script.replace('@', first).replace('@', second);
+
+    it.each([
+      ['a group key in the pushed object', at('inter‸'), ['interval', 'interface-name']],
+      ['a value compared in the condition', script.replace("=== 'rule'", "=== 'gl‸"), ['global']],
+      ['a member of a mapped entry', at('proxies: config.proxies.map((p) => p.na‸)'), ['name']],
+      ['a statement in the if block', at('', 'retu‸'), ['return']],
+      [
+        'a configuration member in the if block',
+        at('', 'config.ru‸'),
+        ['rules', 'rule-providers', 'sub-rules', 'routing-mark'],
+      ],
+    ])('%s', (_, document, expected) => {
+      expect(labels(document, new Set(['groups', 'main']))).toEqual(expected);
+    });
+  });
 });
