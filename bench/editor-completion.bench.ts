@@ -2,6 +2,9 @@
 // document once, which completion never does per keystroke. Goal: a request that finds its names
 // index current or follows it across an edit stays under a 16 ms frame; one that builds the index
 // anew (after an edit in a names section) stays well under the 100 ms the page may block.
+// Measured here (2026-12-28, a machine loaded 7-13), medians: key 1.9-3.9 ms; names built 47-52 ms and
+// followed 15.7 ms while the ranking case-tested every character of 10,000 names; 31-56 and 5.5-9.1 ms
+// with the cheap first-character test first and group member lines left unparsed by the names scan.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
