@@ -53,6 +53,7 @@ describe('DocumentNames', () => {
       name,
       name.map((n) => `'${n}'`),
       name.map((n) => `"${n}"`),
+      name.map((n) => `"${n} #1"`),
     );
     // An entry: its name and type in any order or missing, other keys, and nested maps and lists
     // that hold keys named "name" which are not the entry's.

@@ -43,6 +43,12 @@ describe('YamlLine.parse', () => {
     ['# all', ''],
     ['a#b', 'a#b'],
     ["'it''s'", "it''s"],
+    // a " #" inside quotes is no comment
+    ['"HK #1" # note', 'HK #1'],
+    ["'HK #1'", 'HK #1'],
+    ["'it''s #2' # x", "it''s #2"],
+    ['"a \\" #b" #c', 'a \\" #b'],
+    ['"open #1', '"open'],
   ])('unquoteYaml(%j) is %j', (text, expected) => {
     expect(unquoteYaml(text)).toBe(expected);
   });

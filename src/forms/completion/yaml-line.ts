@@ -45,12 +45,29 @@ export class YamlLine {
 export function unquoteYaml(text: string): string {
   let value = text.trim();
   if (value.startsWith('#')) return '';
-  const comment = value.indexOf(' #');
+  // A " #" inside a quoted start is text: names such as "HK #1" are common.
+  const comment = value.indexOf(' #', quotedEnd(value));
   if (comment !== -1) value = value.slice(0, comment).trimEnd();
   if (value.length <= 1) return value;
   const first = value[0];
   if ((first === "'" || first === '"') && value.endsWith(first)) return value.slice(1, -1);
   return value;
+}
+
+/** Where a quoted start ends (after its closing quote), or 0 when the text starts with no closed quote. */
+function quotedEnd(text: string): number {
+  const quote = text[0];
+  if (quote !== "'" && quote !== '"') return 0;
+  for (let i = 1; i < text.length; i++) {
+    const c = text[i];
+    if (quote === '"' && c === '\\') i++;
+    else if (c === quote) {
+      // Two single quotes stand for one inside a single-quoted text.
+      if (quote === "'" && text[i + 1] === "'") i++;
+      else return i + 1;
+    }
+  }
+  return 0;
 }
 
 /** The number of spaces that start the line. */
