@@ -9,7 +9,7 @@ import { configSchema } from '../config-schema';
 import { EditorSchema } from '../editor-schema';
 import { ClashCompletionSource } from './clash-completion-source';
 import { editorCompletionSource } from './editor-completion-source';
-import { completionScore } from './suggestion-ranking';
+import { completionScore, plain, rankSuggestions } from './suggestion-ranking';
 import { CARET, requestAt, type RequestOptions } from './testing/completion-request';
 
 const DOCUMENT = [
@@ -234,10 +234,16 @@ describe('ClashCompletionSource over the core’s documented configuration', () 
 
   it('offers choices and the profile’s own groups and proxies', () => {
     expect(labels(complete(insertAfter('dns:', '  enhanced-mode: re‸')))).toEqual(['redir-host']);
-    const groups = labels(
-      complete(insertAfter('proxy-groups:', '  - name: x\n    proxies:\n      - ‸'.replace('‸', 'a‸'))),
-    )!;
-    expect(groups.length).toBeGreaterThan(0);
+    // A group's member: the profile's groups, then its proxies, then the built-in targets.
+    const config = parse(text) as Record<string, { name: string }[]>;
+    const defined = [...config['proxy-groups']!, ...config.proxies!].map((entry) => entry.name);
+    const expected = rankSuggestions(
+      'a',
+      plain([...new Set(defined), 'DIRECT', 'REJECT', 'REJECT-DROP', 'PASS', 'PASS-RULE', 'COMPATIBLE']),
+    );
+    const offered = labels(complete(insertAfter('proxy-groups:', '  - name: x\n    proxies:\n      - a‸')));
+    expect(offered).toEqual(expected.map((s) => s.label));
+    expect(offered!.length).toBeGreaterThan(2);
     expect(labels(complete(insertAfter('rules:', '  - MATCH,PA‸')))).toEqual(['PASS', 'PASS-RULE']);
   });
 });
