@@ -19,6 +19,7 @@ export {
   type FormRowSecretTextFieldProps,
   type FormRowTextFieldProps,
 } from './form-row';
+export { editorCompletionSource } from './completion/editor-completion-source';
 export { EditorSchema } from './editor-schema';
 export { checkFilters, filterParts, joinFilterParts } from './filter-parts';
 export { NamedUrlForm, showNamedUrlForm, showNamedUrlsForm, type NamedUrlFormProps } from './named-url-form';

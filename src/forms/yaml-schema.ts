@@ -52,6 +52,14 @@ export class YamlSchema {
     );
   }
 
+  /** The detail shown beside the node's key in a suggestion list. */
+  get hint(): string {
+    if (this.kind === 'map') return '{…}';
+    if (this.kind === 'list') return '[…]';
+    if (this.choices.length <= 3) return this.choices.join(' | ');
+    return `${this.choices.slice(0, 3).join(' | ')} | …`;
+  }
+
   /**
    * The keys of this mapping for a sibling "type" value; without a known type, the keys of every type
    * (a later type's schema wins for a key, the key keeping its first position).

@@ -1,0 +1,117 @@
+// What the completion offers inside a rule line: its types with a sample value each, the values
+// worth suggesting per type, and the types that take the options.
+
+/** Rule types in suggestion order, each with an example of the value that follows it. */
+export const ruleTypeDetails: readonly (readonly [type: string, detail: string])[] = [
+  ['DOMAIN', 'example.com'],
+  ['DOMAIN-SUFFIX', 'example.com'],
+  ['DOMAIN-KEYWORD', 'example'],
+  ['DOMAIN-WILDCARD', '*.example.com'],
+  ['DOMAIN-REGEX', '^(.+\\.)?example\\.com$'],
+  ['GEOSITE', 'cn'],
+  ['IP-CIDR', '192.168.0.0/16'],
+  ['IP-CIDR6', 'fc00::/7'],
+  ['IP-SUFFIX', '8.8.8.8/24'],
+  ['IP-ASN', '13335'],
+  ['GEOIP', 'CN'],
+  ['SRC-GEOIP', 'CN'],
+  ['SRC-IP-ASN', '13335'],
+  ['SRC-IP-CIDR', '192.168.1.0/24'],
+  ['SRC-IP-SUFFIX', '192.168.1.1/24'],
+  ['DST-PORT', '443'],
+  ['SRC-PORT', '7777'],
+  ['IN-PORT', '7890'],
+  ['IN-TYPE', 'SOCKS/HTTP'],
+  ['IN-USER', 'user'],
+  ['IN-NAME', 'listener'],
+  ['REMATCH-NAME', 'rematch'],
+  ['PROCESS-NAME', 'curl'],
+  ['PROCESS-NAME-REGEX', '.*telegram.*'],
+  ['PROCESS-NAME-WILDCARD', '*telegram*'],
+  ['PROCESS-PATH', '/usr/bin/curl'],
+  ['PROCESS-PATH-REGEX', '.*bin/curl'],
+  ['PROCESS-PATH-WILDCARD', '/usr/bin/*'],
+  ['UID', '1001'],
+  ['NETWORK', 'udp'],
+  ['DSCP', '4'],
+  ['RULE-SET', 'provider'],
+  ['SUB-RULE', '(NETWORK,tcp)'],
+  ['AND', '((DOMAIN,…),(NETWORK,udp))'],
+  ['OR', '((DOMAIN,…),(NETWORK,udp))'],
+  ['NOT', '((DOMAIN,…))'],
+  ['MATCH', ''],
+];
+
+/** Logical rules take their conditions in parentheses. */
+export const logicalRuleTypes: ReadonlySet<string> = new Set(['AND', 'OR', 'NOT']);
+
+export const ruleValues: ReadonlyMap<string, readonly string[]> = new Map([
+  [
+    'GEOSITE',
+    [
+      'cn',
+      'geolocation-!cn',
+      'geolocation-cn',
+      'private',
+      'category-ads-all',
+      'gfw',
+      'google',
+      'youtube',
+      'github',
+      'microsoft',
+      'apple',
+      'openai',
+      'anthropic',
+      'telegram',
+      'twitter',
+      'facebook',
+      'netflix',
+      'spotify',
+      'steam',
+      'tiktok',
+      'bilibili',
+    ],
+  ],
+  ['GEOIP', ['CN', 'private', 'LAN', 'telegram', 'google', 'netflix', 'facebook', 'twitter', 'cloudflare']],
+  ['SRC-GEOIP', ['CN', 'private', 'LAN']],
+  ['NETWORK', ['tcp', 'udp']],
+  [
+    'IN-TYPE',
+    [
+      'HTTP',
+      'HTTPS',
+      'SOCKS4',
+      'SOCKS5',
+      'REDIR',
+      'TPROXY',
+      'TUN',
+      'INNER',
+      'SOCKS',
+      'SHADOWSOCKS',
+      'SNELL',
+      'VMESS',
+      'VLESS',
+      'TROJAN',
+      'TUNNEL',
+      'TUIC',
+      'HYSTERIA2',
+      'ANYTLS',
+      'MIERU',
+      'SUDOKU',
+      'TRUSTTUNNEL',
+      'SHADOWQUIC',
+    ],
+  ],
+]);
+
+export const ruleOptions: readonly string[] = ['no-resolve', 'src'];
+
+/** The types that take "no-resolve" and "src" after their target. */
+export const optionRuleTypes: ReadonlySet<string> = new Set([
+  'IP-CIDR',
+  'IP-CIDR6',
+  'IP-SUFFIX',
+  'IP-ASN',
+  'GEOIP',
+  'RULE-SET',
+]);
