@@ -32,8 +32,15 @@ export function tableFromRows(rows: readonly (readonly string[])[], sourceName: 
   // A loop, not Math.max(...): a spread of many rows overflows the call stack.
   let width = 0;
   for (const row of rows) width = Math.max(width, row.length);
-  const [header, ...body] = rows;
-  const columns = Array.from({ length: width }, (_, i) => header![i]?.trim() || `列${i + 1}`);
-  const data = body.map((row) => Array.from({ length: width }, (_, i) => row[i]?.trim() ?? ''));
+  const columns = stripped(rows[0]!, width).map((name, i) => name || `列${i + 1}`);
+  const data = new Array<string[]>(rows.length - 1);
+  for (let r = 1; r < rows.length; r++) data[r - 1] = stripped(rows[r]!, width);
   return new AiDataTable(columns, data, sourceName);
+}
+
+/** The row's cells stripped, "" past its end. */
+function stripped(row: readonly string[], width: number): string[] {
+  const cells = new Array<string>(width);
+  for (let i = 0; i < width; i++) cells[i] = row[i]?.trim() ?? '';
+  return cells;
 }

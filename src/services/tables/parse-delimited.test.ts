@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AiDataTable } from './ai-data-table';
+import { AiDataTable, tableFromRows } from './ai-data-table';
 import { aiParseDelimited } from './parse-delimited';
 import { aiTableToCsv } from './table-to-csv';
 
@@ -102,6 +103,61 @@ describe('aiParseDelimited', () => {
     const read = pythonCsv('print(json.dumps(list(csv.reader(io.StringIO(data, newline="")))))', csv);
     expect(read).toEqual(tricky);
     expect(shape(csv)).toEqual({ columns: tricky[0], rows: tricky.slice(1) });
+  });
+});
+
+/** The reader's rules one character at a time, as a plain model of the reader. */
+function modelRows(text: string, delimiter: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  const endField = () => {
+    row.push(field);
+    field = '';
+  };
+  const endRow = () => {
+    if (row.some((f) => f.trim() !== '')) rows.push(row);
+    row = [];
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (quoted && c === '"' && text[i + 1] === '"') {
+      field += '"';
+      i++;
+    } else if (quoted && c === '"') quoted = false;
+    else if (quoted) field += c;
+    else if (c === '"' && field === '') quoted = true;
+    else if (c === delimiter) endField();
+    else if (c === '\n') {
+      endField();
+      endRow();
+    } else if (c !== '\r') field += c;
+  }
+  if (field !== '' || row.length > 0) {
+    endField();
+    endRow();
+  }
+  return rows;
+}
+
+describe('aiParseDelimited against a plain model', () => {
+  it('reads any text as the model of its rules does', () => {
+    const candidates = ['\t', ',', ';', '|'];
+    const unit = fc.constantFrom('a', 'b', ' ', ...candidates, '"', '\n', '\r');
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 60 }), (text) => {
+        const firstLine = text.split('\n')[0]!;
+        const counts = candidates.map((d) => firstLine.split(d).length - 1);
+        const most = Math.max(...counts);
+        const expected = tableFromRows(
+          modelRows(text, most > 0 ? candidates[counts.indexOf(most)]! : '\t'),
+          'm',
+        );
+        expect(shape(text)).toEqual({ columns: expected.columns, rows: expected.rows });
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

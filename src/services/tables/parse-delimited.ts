@@ -18,39 +18,52 @@ function delimiterOf(text: string): string {
 
 const isBlankRow = (fields: readonly string[]): boolean => fields.every((field) => field.trim() === '');
 
+const QUOTE = 0x22;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+
 /** Never fails: text without a non-blank row gives a table without columns. */
 export function aiParseDelimited(text: string, name: string): AiDataTable {
   const source = text.replace('\uFEFF', '');
-  const delimiter = delimiterOf(source);
+  const delimiter = delimiterOf(source).charCodeAt(0);
   const rows: string[][] = [];
   let row: string[] = [];
+  // The field so far is `field` and then the plain characters from `run` up to the current one.
   let field = '';
+  let run = 0;
   let quoted = false;
-  const endRow = () => {
-    if (!isBlankRow(row)) rows.push(row);
-    row = [];
+  const endField = (at: number) => {
+    row.push(field + source.slice(run, at));
+    field = '';
+    run = at + 1;
   };
   for (let i = 0; i < source.length; i++) {
-    const char = source[i]!;
+    const char = source.charCodeAt(i);
     if (quoted) {
-      if (char !== '"') field += char;
-      else if (source[i + 1] === '"') {
+      if (char !== QUOTE) continue;
+      field += source.slice(run, i);
+      // A doubled quote is one quote; a lone one ends the quoted section.
+      if (source.charCodeAt(i + 1) === QUOTE) {
         field += '"';
         i++;
       } else quoted = false;
-    } else if (char === '"' && field === '') quoted = true;
-    else if (char === delimiter) {
-      row.push(field);
-      field = '';
-    } else if (char === '\n') {
-      row.push(field);
-      field = '';
-      endRow();
-    } else if (char !== '\r') field += char;
+      run = i + 1;
+    } else if (char === QUOTE && field === '' && run === i) {
+      quoted = true;
+      run = i + 1;
+    } else if (char === delimiter) endField(i);
+    else if (char === LINE_FEED) {
+      endField(i);
+      if (!isBlankRow(row)) rows.push(row);
+      row = [];
+    } else if (char === CARRIAGE_RETURN) {
+      field += source.slice(run, i);
+      run = i + 1;
+    }
   }
-  if (field !== '' || row.length > 0) {
-    row.push(field);
-    endRow();
+  if (field !== '' || run < source.length || row.length > 0) {
+    endField(source.length);
+    if (!isBlankRow(row)) rows.push(row);
   }
   return tableFromRows(rows, name);
 }

@@ -17,6 +17,7 @@ export class XlsxFormatError extends Error {
 const WORKSHEET = /^xl\/worksheets\/sheet(\d+)\.xml$/;
 const CELL_REFERENCE = /^([A-Z]+)\d+$/;
 const WHOLE_NUMBER = /^\d+$/;
+const HAS_ATTRIBUTE = /[^\s/]/;
 
 /** The unescaped contents of the `t` elements, joined: rich-text and phonetic runs alike. */
 function joinedTexts(xml: string): string {
@@ -74,7 +75,7 @@ function referencedColumn(attributes: string): number | undefined {
 function cellText(type: string, content: string | undefined, shared: readonly string[]): string {
   if (content === undefined) return '';
   if (type === 'inlineStr') return joinedTexts(content);
-  const value = xmlElements(content, 'v').next().value?.content;
+  const value = xmlElements(content, 'v', 1)[0]?.content;
   if (value === undefined) return '';
   if (type !== 's') return xmlUnescape(value);
   const index = value.trim();
@@ -88,7 +89,7 @@ function rowCells(xml: string, shared: readonly string[]): string[] {
   let highest = -1;
   for (const { attributes, content } of xmlElements(xml, 'c')) {
     // A bare start tag is not a cell.
-    if (attributes.replace(/\/$/, '').trim() === '') continue;
+    if (!HAS_ATTRIBUTE.test(attributes)) continue;
     const column = referencedColumn(attributes) ?? filled.size;
     if (column >= MAX_COLUMNS) continue;
     const [type = ''] = xmlAttributes(attributes, 't');

@@ -9,30 +9,41 @@ export interface XmlElement {
   readonly content: string | undefined;
 }
 
+// One pattern per name, reused: every scan runs to its end before the next one starts.
+const startTags = new Map<string, RegExp>();
+const ATTRIBUTE = /\s([^\s=]+)="([^"]*)"/g;
+
 /**
- * The elements called `name` in `xml`, in document order. A self-closing one is given without
- * content; a start tag without an end tag after it ends the scan.
+ * The first `limit` elements called `name` in `xml`, in document order. A self-closing one comes
+ * without content; a start tag without an end tag after it ends the scan.
  */
-export function* xmlElements(xml: string, name: string): Generator<XmlElement> {
-  const start = new RegExp(`<${name}(\\s[^>]*)?>`, 'g');
+export function xmlElements(xml: string, name: string, limit = Infinity): XmlElement[] {
+  let start = startTags.get(name);
+  if (!start) startTags.set(name, (start = new RegExp(`<${name}(\\s[^>]*)?>`, 'g')));
   const endTag = `</${name}>`;
-  for (let match = start.exec(xml); match; match = start.exec(xml)) {
+  const elements: XmlElement[] = [];
+  start.lastIndex = 0;
+  for (let match = start.exec(xml); match && elements.length < limit; match = start.exec(xml)) {
     const attributes = match[1] ?? '';
     if (attributes.endsWith('/')) {
-      yield { attributes, content: undefined };
+      elements.push({ attributes, content: undefined });
       continue;
     }
-    const from = start.lastIndex;
-    const end = xml.indexOf(endTag, from);
+    const end = xml.indexOf(endTag, start.lastIndex);
     // No later start tag can find an end tag either.
-    if (end < 0) return;
-    yield { attributes, content: xml.slice(from, end) };
+    if (end < 0) break;
+    elements.push({ attributes, content: xml.slice(start.lastIndex, end) });
     start.lastIndex = end + endTag.length;
   }
+  return elements;
 }
 
-/** The value of every attribute called `name` (in double quotes) in an attribute text, in order. */
-export function* xmlAttributes(attributes: string, name: string): Generator<string> {
-  const pattern = new RegExp(`\\s${name}="([^"]*)"`, 'g');
-  for (const match of ` ${attributes}`.matchAll(pattern)) yield match[1]!;
+/** The values of the attributes called `name` (in double quotes) in an attribute text, in order. */
+export function xmlAttributes(attributes: string, name: string): string[] {
+  const values: string[] = [];
+  ATTRIBUTE.lastIndex = 0;
+  for (let match = ATTRIBUTE.exec(attributes); match; match = ATTRIBUTE.exec(attributes)) {
+    if (match[1] === name) values.push(match[2]!);
+  }
+  return values;
 }
