@@ -102,6 +102,15 @@ describe('analysis chart', () => {
     expect(legend).toBe(true);
   });
 
+  it('writes its texts from their points left to right on a page laid out right to left', async () => {
+    // The scale label "370" at (0, 18), at most 40 wide.
+    const drawn = await page.locator('#rtl canvas').evaluate((c) => {
+      const data = (c as HTMLCanvasElement).getContext('2d')!.getImageData(0, 18, 40, 12).data;
+      return data.some((_, i) => i % 4 === 3 && data[i]! > 128);
+    });
+    expect(drawn).toBe(true);
+  });
+
   it('repaints for another kind and for another width', async () => {
     // Inside the first sector (a quarter from the top), right of the first bar.
     const pieSpot = [0.36 * 354 + 45, 117 - 45] as const;

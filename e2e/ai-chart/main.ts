@@ -22,6 +22,7 @@ interface Card {
   readonly values: readonly number[];
   readonly kind: string;
   readonly width: number;
+  readonly dir?: 'rtl';
 }
 
 const cards = new Map<string, ValueNotifier<Card>>(
@@ -32,6 +33,7 @@ const cards = new Map<string, ValueNotifier<Card>>(
     { id: 'flat-line', labels: ['一', '二', '三'], values: [4, 4, 4], kind: AiChartKind.line },
     { id: 'nine', labels: [...'一二三四五六七八九'], values: [9, 8, 7, 6, 5, 4, 3, 2, 1], kind: '其他' },
     { id: 'switch', labels: ['甲', '乙'], values: [1, 3], kind: AiChartKind.bars },
+    { id: 'rtl', labels: ['يمين'], values: [370], kind: AiChartKind.bars, dir: 'rtl' as const },
   ].map((card) => [card.id, new ValueNotifier<Card>({ ...card, width: 380 })]),
 );
 
@@ -47,6 +49,7 @@ function ChartCard({ notifier }: { readonly notifier: ValueNotifier<Card> }) {
     'div',
     {
       id: card.id,
+      dir: card.dir,
       style: {
         boxSizing: 'border-box',
         width: card.width,

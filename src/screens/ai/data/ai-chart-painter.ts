@@ -39,6 +39,8 @@ export type ChartCanvas = Pick<
   | 'lineWidth'
   | 'font'
   | 'textBaseline'
+  | 'textAlign'
+  | 'direction'
 >;
 
 export interface ChartSize {
@@ -66,7 +68,10 @@ export class AiChartPainter {
     if (this.values.length === 0) return;
     const style = this.textStyle;
     canvas.font = `${style.fontWeight ?? 400} ${style.fontSize ?? DEFAULT_FONT_SIZE}px ${fontFamilyCss(style)}`;
+    // Texts start at their point left to right, also on a page laid out right to left.
     canvas.textBaseline = 'top';
+    canvas.textAlign = 'left';
+    canvas.direction = 'ltr';
     if (this.kind === AiChartKind.pie) this.#paintPie(canvas, size);
     else this.#paintAxes(canvas, size);
   }
