@@ -1,0 +1,46 @@
+// One table read from a file or from pasted text: named columns over rows of text cells.
+
+export class AiDataTable {
+  constructor(
+    readonly columns: readonly string[],
+    readonly rows: readonly (readonly string[])[],
+    readonly sourceName: string,
+  ) {}
+
+  get rowCount(): number {
+    return this.rows.length;
+  }
+
+  /** The stripped text of a cell; "" outside the rows or past the row's end. */
+  cell(row: number, column: number): string {
+    if (row < 0 || row >= this.rows.length) return '';
+    return this.rows[row]![column]?.trim() ?? '';
+  }
+
+  /** The same rows (shared, not copied) under other column names. */
+  copyWith({ columns }: { readonly columns?: readonly string[] }): AiDataTable {
+    return new AiDataTable(columns ?? this.columns, this.rows, this.sourceName);
+  }
+}
+
+/**
+ * The table of raw rows whose first row is the header: as wide as the longest row, a missing or
+ * empty header cell named "列" and its 1-based position, every text stripped, short rows filled.
+ */
+export function tableFromRows(rows: readonly (readonly string[])[], sourceName: string): AiDataTable {
+  if (rows.length === 0) return new AiDataTable([], [], sourceName);
+  // A loop, not Math.max(...): a spread of many rows overflows the call stack.
+  let width = 0;
+  for (const row of rows) width = Math.max(width, row.length);
+  const columns = stripped(rows[0]!, width).map((name, i) => name || `列${i + 1}`);
+  const data = new Array<string[]>(rows.length - 1);
+  for (let r = 1; r < rows.length; r++) data[r - 1] = stripped(rows[r]!, width);
+  return new AiDataTable(columns, data, sourceName);
+}
+
+/** The row's cells stripped, "" past its end. */
+function stripped(row: readonly string[], width: number): string[] {
+  const cells = new Array<string>(width);
+  for (let i = 0; i < width; i++) cells[i] = row[i]?.trim() ?? '';
+  return cells;
+}

@@ -1,0 +1,13 @@
+// The cleaned table as CSV: always comma-delimited, line feeds between lines, no byte-order mark.
+import type { AiDataTable } from './ai-data-table';
+
+const NEEDS_QUOTES = /[",\n]/;
+
+function escaped(text: string): string {
+  const stripped = text.trim();
+  return NEEDS_QUOTES.test(stripped) ? `"${stripped.replaceAll('"', '""')}"` : stripped;
+}
+
+export function aiTableToCsv(table: AiDataTable): string {
+  return [table.columns, ...table.rows].map((cells) => cells.map(escaped).join(',')).join('\n');
+}
