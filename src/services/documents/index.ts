@@ -1,0 +1,4 @@
+export { aiParseDocxText } from './docx-text';
+export { aiBuildPdf, type PdfPage } from './pdf-writer';
+export { aiBuildPptx, type DeckSlide } from './pptx-writer';
+export { readZipEntries, ZIP_UNPACKED_CAP, ZipReadError, type ZipEntries } from './zip-entries';
