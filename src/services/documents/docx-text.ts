@@ -15,34 +15,40 @@ export function aiParseDocxText(bytes: Uint8Array): string | undefined {
   }
   if (xml === undefined) return undefined;
   const lines: string[] = [];
-  for (const paragraph of elementContents(xml, 'w:p')) {
+  forEachContent(xml, 'w:p', (paragraph) => {
     let line = '';
-    for (const text of elementContents(paragraph, 'w:t')) line += xmlUnescape(text);
+    forEachContent(paragraph, 'w:t', (text) => {
+      line += xmlUnescape(text);
+    });
     line = line.trim();
     if (line.length > 0) lines.push(line);
-  }
+  });
   return lines.length > 0 ? lines.join('\n') : undefined;
 }
+
+/** What may follow an element's name in its start tag: XML white space, the tag's end or "/>". */
+const AFTER_NAME = new Set([' ', '\t', '\n', '\r', '>', '/']);
 
 /**
  * The contents of each element of that name, in order: from its start tag to the nearest end tag of
  * the name, nesting disregarded. A self-closed element is empty and leaves the next one whole. One
  * pass: once an end tag is missing, no later element can have one.
  */
-function* elementContents(xml: string, name: string): Generator<string> {
-  const start = new RegExp(`<${name}[\\s>/]`, 'g');
+function forEachContent(xml: string, name: string, visit: (content: string) => void): void {
+  const startTag = `<${name}`;
   const endTag = `</${name}>`;
-  let match: RegExpExecArray | null;
-  while ((match = start.exec(xml)) !== null) {
-    const tagEnd = xml.indexOf('>', match.index);
+  for (let at = xml.indexOf(startTag); at >= 0; at = xml.indexOf(startTag, at)) {
+    at += startTag.length;
+    if (!AFTER_NAME.has(xml.charAt(at))) continue;
+    const tagEnd = xml.indexOf('>', at);
     if (tagEnd < 0) return;
     if (xml[tagEnd - 1] === '/') {
-      start.lastIndex = tagEnd + 1;
+      at = tagEnd + 1;
       continue;
     }
     const end = xml.indexOf(endTag, tagEnd + 1);
     if (end < 0) return;
-    yield xml.slice(tagEnd + 1, end);
-    start.lastIndex = end + endTag.length;
+    visit(xml.slice(tagEnd + 1, end));
+    at = end + endTag.length;
   }
 }

@@ -19,6 +19,7 @@ export function xmlEscape(text: string): string {
 
 /** Decodes the entities one level only ("&amp;" last), and no numeric character references. */
 export function xmlUnescape(text: string): string {
+  if (!text.includes('&')) return text;
   return text
     .replaceAll('&lt;', '<')
     .replaceAll('&gt;', '>')
