@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DEFLATE, END_RECORD_SEARCH, findEndRecord, parseCentralDirectory } from '../backup/zip-layout';
 import { aiBuildPptx, type DeckSlide } from './pptx-writer';
@@ -108,10 +109,41 @@ describe('aiBuildPptx', () => {
     );
   });
 
-  it('drops characters that XML cannot hold, keeping the rest of the text', () => {
-    const slides = [{ title: 'A\u0001B', points: ['line\u000bbreak'], notes: 'x\u0000y' }];
+  it('drops characters that XML cannot hold and takes a Windows line end as one', () => {
+    const slides = [{ title: 'A\u0001B', points: ['line\u000bbreak'], notes: 'x\u0000y\r\nz' }];
     const [slide] = readPptx(aiBuildPptx(slides, '0B4EA2', '', true)).slides;
-    expect([slide!.title, slide!.body, slide!.notes]).toEqual([['AB'], ['• linebreak'], ['xy']]);
+    expect([slide!.title, slide!.body, slide!.notes]).toEqual([['AB'], ['• linebreak'], ['xy', 'z']]);
+  });
+
+  it('keeps any text as another reader reads it, less what XML cannot hold', () => {
+    // Carriage returns are left out: an XML reader turns each into a line feed.
+    const text = fc.string({ unit: 'binary', maxLength: 12 }).map((t) => t.replaceAll('\r', ''));
+    const slide = fc.record({ title: text, points: fc.array(text, { maxLength: 3 }), notes: text });
+    // UTF-8 turns a lone surrogate into U+FFFD; then the Char production of XML 1.0.
+    const readable = (t: string) =>
+      [...new TextDecoder().decode(new TextEncoder().encode(t))]
+        .filter((c) => {
+          const code = c.codePointAt(0)!;
+          return (
+            [9, 10, 13].includes(code) ||
+            (code >= 0x20 && code <= 0xfffd && (code < 0xd800 || code > 0xdfff)) ||
+            code > 0xffff
+          );
+        })
+        .join('');
+    fc.assert(
+      fc.property(fc.array(slide, { minLength: 1, maxLength: 12 }), (slides) => {
+        const read = readPptx(aiBuildPptx(slides, '0B4EA2', 'Deck', true)).slides;
+        expect(read.map(({ title, body, notes }) => ({ title, body, notes }))).toEqual(
+          slides.map((s) => ({
+            title: [readable(s.title.length > 0 ? s.title : 'Deck')],
+            body: s.points.length > 0 ? s.points.map((point) => readable(`• ${point}`)) : [''],
+            notes: s.notes.split('\n').map(readable),
+          })),
+        );
+      }),
+      { numRuns: 8 },
+    );
   });
 
   it('gives the same bytes for the same deck', () => {

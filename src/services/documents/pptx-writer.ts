@@ -165,7 +165,8 @@ function slidePart(slide: DeckSlide, bandColour: string, deckTitle: string, widt
 }
 
 function notesPart(slide: DeckSlide): string {
-  const lines = slide.notes.split('\n');
+  // A Windows line end is one break, not a line feed and a stray carriage return.
+  const lines = slide.notes.split(/\r?\n/);
   return (
     `<p:notes ${PRESENTATION_NAMESPACES}><p:cSld><p:spTree>${GROUP_HEADER}` +
     textBox(2, 'Notes', MARGIN, MARGIN, 5486400, 6858000, lines, 1400, false, TEXT_COLOUR) +
