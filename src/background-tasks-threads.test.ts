@@ -24,6 +24,7 @@ import { makeRealProfileInputOf } from './runtime/make-real-profile-input';
 import { makeRealProfileBuild } from './runtime/make-real-profile';
 import { toGroupsTask } from './runtime/to-groups-task';
 import { deflateEntryTask, inflateEntryTask } from './services/backup/zip-tasks';
+import { docxTextTask } from './services/documents/docx-text-task';
 import { startThreadComputeRunner } from './testing/thread-compute-runner';
 
 // Each road that the page puts on a compute worker, with a real input. Run on worker threads, the
@@ -131,6 +132,13 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
         ...{ modifiedSeconds: 0, mode: 0o644, localHeaderOffset: 0, kind: 'file' as const },
       };
       return runInBackground(inflateEntryTask, { data, entry });
+    },
+  ],
+  [
+    'the text of a Word document',
+    async () => {
+      const bytes = await readFile(new URL('services/documents/fixtures/report.docx', import.meta.url));
+      return runInBackground(docxTextTask, { bytes: new Uint8Array(bytes) });
     },
   ],
 ];

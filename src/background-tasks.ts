@@ -23,6 +23,7 @@ import './core/override-script';
 import './runtime/custom-profile/issue-check-tasks';
 import './services/app-platform/package-list-tasks';
 import './services/backup/zip-tasks';
+import './services/documents/docx-text-task';
 import './providers/actions/downloaded-groups';
 import './screens/profiles/custom/icon/match-icon-names-task';
 import './screens/profiles/custom/rules/rule-list-tasks';
