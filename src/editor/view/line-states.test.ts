@@ -49,7 +49,7 @@ describe('LineStates', () => {
   });
 
   it('reads again from an edit only until a line leaves the state it left before', () => {
-    const lines = Array.from({ length: 1000 }, (_, i) => (i === 0 ? '(' : 'x'));
+    const lines: string[] = Array.from({ length: 1000 }, (_, i) => (i === 0 ? '(' : 'x'));
     const states = new LineStates(lines.length);
     const first = reader(lines);
     expect(states.stateAt(999, first.endState)).toBe('(');
