@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { sharedTestdata } from '../../../../host/testing/shared-testdata';
 import { grammarOf, type HighlightLanguage } from './grammar-of';
 import { START_STATE } from './line-grammar';
 
@@ -90,6 +92,23 @@ describe('YAML lines', () => {
       ['  {y: 1}, "z', 'punctuation({) attr(y) punctuation(:) number(1) punctuation(},) string("z)'],
       ['  w"]', 'string(  w") punctuation(])'],
       ['d: 2', 'attr(d) punctuation(:) number(2)'],
+    ]);
+  });
+
+  it('leaves only the certificate block of a real profile open across lines', () => {
+    const lines = readFileSync(sharedTestdata('configs/core-docs-config.yaml'), 'utf8').split('\n');
+    const carried: number[] = [];
+    let state = START_STATE;
+    lines.forEach((line, index) => {
+      if (state !== START_STATE) carried.push(index);
+      state = grammarOf('yaml').tokenize(line, state).state;
+    });
+    expect(carried.map((index) => lines[index]!.trim())).toEqual([
+      '-----BEGIN CERTIFICATE-----',
+      'format/pem...',
+      '-----END CERTIFICATE-----',
+      '',
+      'external-controller: 0.0.0.0:9093 # RESTful API 监听地址',
     ]);
   });
 });
