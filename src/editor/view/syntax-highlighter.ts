@@ -4,7 +4,7 @@
 // short lines are missing and the highlighter has warmed up.
 import { runInBackground } from '../../base/compute';
 import type { TextStyle } from 'trevisk_ui';
-import { type HighlightLanguage } from './grammars/grammar-of';
+import type { HighlightLanguage } from './grammars/grammar-of';
 import { START_STATE } from './grammars/line-grammar';
 import { resolveTheme, type EditorTheme } from './highlight-theme';
 import { LineStates } from './line-states';
