@@ -19,6 +19,8 @@ import { Log } from './models/core/log';
 import { ProxiesData } from './models/core/proxies-data';
 import { ComputeGroupsState } from './models/state/compute-groups-state';
 import { MakeRealProfileState } from './models/state/make-real-profile-state';
+import { editorThemeOf } from './editor/view/highlight-theme';
+import { highlightLinesTask } from './editor/view/styled-line';
 import { encodeLogsTask } from './runtime/encode-logs-task';
 import { makeRealProfileInputOf } from './runtime/make-real-profile-input';
 import { makeRealProfileBuild } from './runtime/make-real-profile';
@@ -26,10 +28,23 @@ import { toGroupsTask } from './runtime/to-groups-task';
 import { deflateEntryTask, inflateEntryTask } from './services/backup/zip-tasks';
 import { docxTextTask } from './services/documents/docx-text-task';
 import { startThreadComputeRunner } from './testing/thread-compute-runner';
+import { defaultColorScheme } from 'trevisk_ui';
 
 // Each road that the page puts on a compute worker, with a real input. Run on worker threads, the
 // input and the result cross by structured clone: a live object in either fails here, not in the app.
 const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
+  [
+    'the colouring of the editor lines in sight',
+    () =>
+      runInBackground(highlightLinesTask, {
+        grammar: { language: 'yaml', theme: editorThemeOf(defaultColorScheme('dark')), base: {} },
+        lines: [
+          ['', 'script: |'],
+          ['b0,-1', '  # inside'],
+          ['', '- name: "HK" # node'],
+        ],
+      }),
+  ],
   [
     'the runtime configuration build of a real configuration',
     async () => {

@@ -21,7 +21,7 @@ export interface FerrikFoldRange {
   readonly endLine: number;
 }
 
-/** An indentation guide through the lines from `startLine` to `endLine`. */
+/** An indented block: its guide runs under the lines after `startLine`, up to `endLine` (exclusive). */
 export interface GuideBlock {
   readonly startLine: number;
   readonly endLine: number;

@@ -109,9 +109,18 @@ describe('FerrikLib', () => {
       { startLine: 4, endLine: 5 },
     ]);
     expect(lib().guidesComputeViewport(2, 5, rope, 2)).toEqual([
-      { startLine: 2, endLine: 2, indentLevel: 0, leadingSpaces: 0 },
-      { startLine: 2, endLine: 2, indentLevel: 1, leadingSpaces: 2 },
-      { startLine: 5, endLine: 5, indentLevel: 0, leadingSpaces: 0 },
+      { startLine: 0, endLine: 3, indentLevel: 0, leadingSpaces: 0 },
+      { startLine: 1, endLine: 3, indentLevel: 1, leadingSpaces: 2 },
+      { startLine: 4, endLine: 6, indentLevel: 0, leadingSpaces: 0 },
+    ]);
+    // A block opened by a bracket reaches through the line that closes it.
+    const braces = lib().createRope(
+      ['f() {', '  a(', '    1)', '', '  b', '}', '[', '  2', '  ]'].join('\n'),
+    );
+    expect(lib().guidesComputeViewport(0, 8, braces, 2)).toEqual([
+      { startLine: 0, endLine: 6, indentLevel: 0, leadingSpaces: 0 },
+      { startLine: 1, endLine: 3, indentLevel: 1, leadingSpaces: 2 },
+      { startLine: 6, endLine: 9, indentLevel: 0, leadingSpaces: 0 },
     ]);
     const lastLine = lib().lineToChar(rope, 6);
     expect(lib().foldsFindMatchingBracket(rope, lastLine + 3)).toBe(lastLine + 13);

@@ -1,15 +1,21 @@
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
 import type { Rope } from './rope';
 
-/** The indentation of a line in columns (a tab reaches the next multiple of `tabSize`); null when blank. */
-function indentOf(line: string, tabSize: number): number | null {
+/** The columns of a line's leading blanks and tabs; a tab reaches the next multiple of the tab size. */
+export function leadingIndentColumns(text: string, tabSize: number): number {
   let columns = 0;
-  for (const char of line) {
-    if (char === ' ') columns++;
-    else if (char === '\t') columns += tabSize - (columns % tabSize);
-    else return columns;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x20) columns++;
+    else if (c === 0x09) columns = tabSize >= 1 ? (Math.floor(columns / tabSize) + 1) * tabSize : columns + 1;
+    else break;
   }
-  return null;
+  return columns;
+}
+
+/** The indentation of a line in columns; null when blank. */
+function indentOf(line: string, tabSize: number): number | null {
+  return /^[ \t]*$/.test(line) ? null : leadingIndentColumns(line, tabSize);
 }
 
 interface Block {
@@ -55,9 +61,28 @@ export function computeFolds(rope: Rope, tabSize: number): FerrikFoldRange[] {
   }));
 }
 
+const CLOSERS: Readonly<Record<string, string>> = { '{': '}', '(': ')', '[': ']' };
+
 /**
- * The guides through the lines from `firstLine` to `lastLine`: one per block, through its indented
- * lines at its opener's indentation. Only the stretch between the nearest unindented lines is read.
+ * The line that closes a block opened by a bracket at the end of its first line: the next non-blank
+ * line after the block, when it starts with the closing bracket at the opener's indentation.
+ */
+function closingLine(rope: Rope, block: Block, tabSize: number): number | null {
+  const closer = CLOSERS[rope.line(block.opener).trimEnd().slice(-1)];
+  if (closer === undefined) return null;
+  for (let line = block.lastLine + 1; line < rope.lenLines; line++) {
+    const text = rope.line(line);
+    const indent = indentOf(text, Math.max(1, Math.trunc(tabSize)));
+    if (indent === null) continue;
+    return indent === block.indent && text.trimStart().startsWith(closer) ? line : null;
+  }
+  return null;
+}
+
+/**
+ * The guides of the blocks that reach into the lines from `firstLine` to `lastLine`: each from its
+ * opener to the line after its last (the line of a closing bracket counting as its last), at its
+ * opener's indentation. Only the stretch between the nearest unindented lines is read.
  */
 export function viewportGuides(
   rope: Rope,
@@ -75,8 +100,8 @@ export function viewportGuides(
   return blocksOf(rope, tabSize, from, to)
     .filter((block) => block.opener < last && block.lastLine >= firstLine)
     .map((block) => ({
-      startLine: Math.max(block.opener + 1, firstLine),
-      endLine: Math.min(block.lastLine, last),
+      startLine: block.opener,
+      endLine: (closingLine(rope, block, tabSize) ?? block.lastLine) + 1,
       indentLevel: block.depth,
       leadingSpaces: block.indent,
     }));
