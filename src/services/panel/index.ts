@@ -1,2 +1,8 @@
 export { XboardApiClient, type XboardServersResult, type XboardSubscription } from './xboard-api-client';
+export {
+  XboardAiClient,
+  testAiGatewayKey,
+  type AiAppUsageMergeItem,
+  type AiKeyDraft,
+} from './xboard-ai-client';
 export { XboardException } from './xboard-exception';
