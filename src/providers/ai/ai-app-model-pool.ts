@@ -1,6 +1,7 @@
 import type { XboardAiAppModel, XboardAiInternalApp } from '../../models/panel/xboard-ai-apps';
 import type { XboardAiModel, XboardAiOverview } from '../../models/panel/xboard-ai-overview';
 import { textOf } from '../../models/panel/xboard-coerce';
+import type { AutoConnectNotifier } from '../quick-connect/auto-connect';
 import { aiChatStore } from './ai-chat-store';
 import { aiModelCategoryKey, aiModelCnyPrice, aiModelGroupOf } from './ai-model-rules';
 
@@ -13,9 +14,21 @@ export function aiAppModelPrefKey(appKey: string): string {
   return `aiAppModel_${appKey}`;
 }
 
-/** Remembers the model the user picked for an app. */
-export function aiRememberAppModel(appKey: string, modelId: string): Promise<void> {
-  return aiChatStore.savePrefs({ [aiAppModelPrefKey(appKey)]: modelId });
+/**
+ * Remembers the model the user picked for an app; a model that needs the VPN then has the automatic
+ * connection ensure it, whose note shows the progress (not awaited).
+ */
+export async function aiRememberAppModel(
+  appKey: string,
+  modelId: string,
+  overview: XboardAiOverview | null,
+  autoConnect: AutoConnectNotifier,
+): Promise<void> {
+  await aiChatStore.savePrefs({ [aiAppModelPrefKey(appKey)]: modelId });
+  const model = overview?.modelById(modelId) ?? null;
+  if (overview !== null && model?.requiresVpn === true) {
+    void autoConnect.ensure(overview.autoVpnMaxAttempts, true, model.name);
+  }
 }
 
 function allowedOf(appKey: string, model: XboardAiModel): boolean {

@@ -31,6 +31,7 @@ export {
   type AiAppUsageMap,
   type AiAppUsageStore,
 } from './ai-app-usage';
+export { aiRecordAppUse, aiSendPendingAppUsage } from './ai-app-usage-sync';
 export { aiChatStore, type AiChatStore } from './ai-chat-store';
 export { AiDefaultModel } from './ai-default-model';
 export { nextLkKeyName, parseAiKeyExpiryDays, parseAiKeySubquota, type AiKeyFormValue } from './ai-key-form';

@@ -130,8 +130,10 @@ describe('testing an API key against the gateway', () => {
     expect(panel.asked.slice(0, 2)).toEqual(['GET /gateway/v1/models', 'GET /gateway/v1/models']);
   });
 
-  it('is false when the gateway cannot be reached', async () => {
+  it('is false when the gateway cannot be reached, and follows no redirect with the key', async () => {
     expect(await testAiGatewayKey('https://127.0.0.1:1/v1', 'sk')).toBe(false);
+    expect(await testAiGatewayKey(`${panel.origin}/moved/v1`, 'sk-secret-1')).toBe(false);
+    expect(panel.asked).toEqual(['GET /moved/v1/models']);
   });
 
   it.each([

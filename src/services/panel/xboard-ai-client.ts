@@ -148,7 +148,8 @@ export class XboardAiClient {
   }
 }
 
-const gatewayHttpClient = new HttpClient({ transfer: { validateStatus: false } });
+// A redirect is not followed: it could carry the key to another address, or over plain http.
+const gatewayHttpClient = new HttpClient({ transfer: { validateStatus: false, followRedirects: false } });
 
 /**
  * Whether the gateway at `baseUrl` accepts `key`: its model list answers 200. A refusal, a status of

@@ -18,7 +18,8 @@ export interface ForcedAnswer {
  * the subscription address and its file, the node list with an entity tag, and the posted reports and
  * chat settings, whose bodies it keeps. Its AI gateway keeps the account's API keys, answers app runs
  * with `runAnswer`, takes usage reports and history deletions (kept in `reports` too), and serves the
- * model list at "/gateway/v1/models" to a bearer of one of the keys' secrets.
+ * model list at "/gateway/v1/models" to a bearer of one of the keys' secrets ("/moved/v1/models"
+ * redirects there).
  */
 export class LoopbackPanel {
   origin = '';
@@ -91,6 +92,9 @@ export class LoopbackPanel {
         return json(res, 400, { status: 'fail', message: 'Wrong e-mail or password' });
       }
       return json(res, 200, { status: 'success', data: { auth_data: this.authData } });
+    }
+    if (url.pathname === '/moved/v1/models') {
+      return void res.writeHead(302, { location: `${this.aiBaseUrl}/models` }).end();
     }
     if (url.pathname === '/gateway/v1/models') {
       const known = this.#aiKeys().some(
