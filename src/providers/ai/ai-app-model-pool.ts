@@ -3,9 +3,8 @@ import type { XboardAiModel, XboardAiOverview } from '../../models/panel/xboard-
 import { textOf } from '../../models/panel/xboard-coerce';
 import type { AutoConnectNotifier } from '../quick-connect/auto-connect';
 import { aiChatStore } from './ai-chat-store';
-import { aiModelCategoryKey, aiModelCnyPrice, aiModelGroupOf } from './ai-model-rules';
+import { AI_MODEL_GROUP_SIZES, aiModelCategoryKey, aiModelCnyPrice, aiModelGroupOf } from './ai-model-rules';
 
-const GROUP_SIZES = { top: 5, open: 2, free: 3 } as const;
 // A price hint that cannot be read sorts after every readable one.
 const UNREADABLE_PRICE_CENTS = 2 ** 30;
 
@@ -108,9 +107,9 @@ export function aiAppModelPool(
   const allowedFirst = (group: XboardAiAppModel[], size: number) =>
     [...group.filter((row) => row.allowed), ...group.filter((row) => !row.allowed)].slice(0, size);
   return [
-    ...allowedFirst(groups.top, GROUP_SIZES.top),
-    ...allowedFirst(groups.open, GROUP_SIZES.open),
-    ...allowedFirst(groups.free, GROUP_SIZES.free),
+    ...allowedFirst(groups.top, AI_MODEL_GROUP_SIZES.top),
+    ...allowedFirst(groups.open, AI_MODEL_GROUP_SIZES.open),
+    ...allowedFirst(groups.free, AI_MODEL_GROUP_SIZES.free),
   ];
 }
 

@@ -61,7 +61,8 @@ export function aiModelCnyPrice(model: XboardAiModel, pricing: XboardAiPricing |
 
 // Models slower than this to the first token go to the end of their group.
 const SLOW_FIRST_TOKEN_MS = 8000;
-const GROUP_SIZES = { top: 5, open: 2, free: 3 } as const;
+/** How many models of each group a board or an app's pool offers. */
+export const AI_MODEL_GROUP_SIZES = { top: 5, open: 2, free: 3 } as const;
 
 export interface AiModelBoard {
   readonly top: readonly XboardAiModel[];
@@ -113,9 +114,9 @@ export function aiCategorizedModels(overview: XboardAiOverview): AiModelBoard {
     }
   }
   return {
-    top: boardGroup(groups.top, GROUP_SIZES.top),
-    open: boardGroup(groups.open, GROUP_SIZES.open),
-    free: boardGroup(groups.free, GROUP_SIZES.free),
+    top: boardGroup(groups.top, AI_MODEL_GROUP_SIZES.top),
+    open: boardGroup(groups.open, AI_MODEL_GROUP_SIZES.open),
+    free: boardGroup(groups.free, AI_MODEL_GROUP_SIZES.free),
   };
 }
 
