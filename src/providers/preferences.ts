@@ -45,6 +45,11 @@ const nodeOverridesKey = 'nodeOverrides';
 const favoriteProxiesKey = 'favoriteProxies';
 const recentProxiesKey = 'recentProxies';
 const autoConnectKey = 'lumenark.autoConnect.v1';
+const aiAppUsageKey = 'lumenark.ai.appUsage.v1';
+const aiAppUsageMergedKey = 'lumenark.ai.appUsage.merged.v1';
+const aiChatPrefsKey = 'lumenark.ai.chat.prefs.v1';
+const aiChatDefaultModelKey = 'lumenark.ai.chat.defaultModel';
+const aiChatDefaultModelManualKey = 'lumenark.ai.chat.defaultModelManual';
 
 /**
  * The app's access to its preference store. The store is opened on first use and once for the
@@ -308,6 +313,52 @@ export class Preferences {
 
   saveAutoConnect(json: string): Promise<void> {
     return this.#set(autoConnectKey, json);
+  }
+
+  /** The local AI app usage as JSON. */
+  getAiAppUsage(): Promise<string | null> {
+    return this.#getText(aiAppUsageKey);
+  }
+
+  saveAiAppUsage(json: string): Promise<void> {
+    return this.#set(aiAppUsageKey, json);
+  }
+
+  /** How much of the local AI app usage the panel holds, as JSON. */
+  getAiAppUsageMerged(): Promise<string | null> {
+    return this.#getText(aiAppUsageMergedKey);
+  }
+
+  saveAiAppUsageMerged(json: string): Promise<void> {
+    return this.#set(aiAppUsageMergedKey, json);
+  }
+
+  /** The chat preferences map as JSON. */
+  getAiChatPrefs(): Promise<string | null> {
+    return this.#getText(aiChatPrefsKey);
+  }
+
+  saveAiChatPrefs(json: string): Promise<void> {
+    return this.#set(aiChatPrefsKey, json);
+  }
+
+  getAiChatDefaultModel(): Promise<string | null> {
+    return this.#getText(aiChatDefaultModelKey);
+  }
+
+  async getAiChatDefaultModelManual(): Promise<boolean | null> {
+    return (await (await this.#store.value)?.getBool(aiChatDefaultModelManualKey)) ?? null;
+  }
+
+  /** An empty id removes both the id and its manual flag. */
+  async saveAiChatDefaultModel(id: string, manual: boolean): Promise<void> {
+    if (id === '') {
+      await this.#remove(aiChatDefaultModelKey);
+      await this.#remove(aiChatDefaultModelManualKey);
+      return;
+    }
+    await this.#set(aiChatDefaultModelKey, id);
+    await this.#set(aiChatDefaultModelManualKey, manual);
   }
 
   /** Removes every key of the store and the panel's secrets, as clearing the app's data does. */

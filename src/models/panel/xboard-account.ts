@@ -45,7 +45,7 @@ export interface XboardTrafficPricing {
   readonly hkdPerGb: number | null;
 }
 
-function pricingIn(json: JsonMap): XboardTrafficPricing | null {
+export function pricingIn(json: JsonMap): XboardTrafficPricing | null {
   const pricing = mapIn(json, 'pricing') ?? mapIn(json, 'price_params');
   if (pricing === null) return null;
   return {
@@ -138,14 +138,4 @@ export function xboardAnnouncementOf(json: JsonMap): XboardAnnouncement {
 
 export function xboardAnnouncementsOf(json: JsonMap, key: string): XboardAnnouncement[] {
   return mapsIn(json, key).map(xboardAnnouncementOf);
-}
-
-/** The account's AI overview, as far as the account pages read it; the panel's JSON is kept for the cache. */
-export interface XboardAiOverview {
-  readonly pricing: XboardTrafficPricing | null;
-  readonly json: JsonMap;
-}
-
-export function xboardAiOverviewOf(json: JsonMap): XboardAiOverview {
-  return { pricing: pricingIn(json), json };
 }

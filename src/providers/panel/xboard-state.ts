@@ -1,5 +1,5 @@
+import type { XboardAiKey, XboardAiOverview } from '../../models/panel/xboard-ai-overview';
 import type {
-  XboardAiOverview,
   XboardAnnouncement,
   XboardBalanceInfo,
   XboardBootstrap,
@@ -24,6 +24,8 @@ interface XboardFields {
   readonly balanceInfo: XboardBalanceInfo | null;
   readonly announcements: readonly XboardAnnouncement[];
   readonly aiOverview: XboardAiOverview | null;
+  /** The AI keys of the last key fetch; empty until one succeeds. */
+  readonly aiKeys: readonly XboardAiKey[];
   readonly vpnUsage: XboardVpnUsage | null;
   readonly vpnUsageError: string | null;
   readonly vpnUsageByNode: XboardVpnUsageByNode | null;
@@ -45,6 +47,7 @@ const signedOut: XboardFields = {
   balanceInfo: null,
   announcements: [],
   aiOverview: null,
+  aiKeys: [],
   vpnUsage: null,
   vpnUsageError: null,
   vpnUsageByNode: null,
@@ -66,6 +69,7 @@ export class XboardState implements XboardFields {
   readonly balanceInfo!: XboardBalanceInfo | null;
   readonly announcements!: readonly XboardAnnouncement[];
   readonly aiOverview!: XboardAiOverview | null;
+  readonly aiKeys!: readonly XboardAiKey[];
   readonly vpnUsage!: XboardVpnUsage | null;
   readonly vpnUsageError!: string | null;
   readonly vpnUsageByNode!: XboardVpnUsageByNode | null;

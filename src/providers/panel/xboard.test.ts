@@ -205,3 +205,53 @@ describe('the AI chat settings', () => {
     expect(state().busy).toBe(false);
   });
 });
+
+describe('the AI gateway of the account', () => {
+  it('caches the AI overview without the full keys, which stay in memory', async () => {
+    await xboard.login(panel.email, panel.password);
+    await xboard.refreshAiOverview();
+    expect(state().aiOverview?.keys[0]?.secret).toBe('sk-secret-1');
+    await vi.waitFor(async () => expect(await store.get('aiOverviewCache')).toContain('lk-1'));
+    const cached = String(await store.get('aiOverviewCache'));
+    expect(cached).not.toMatch(/sk-secret|"secret"|"api_key"/);
+  });
+
+  it('answers the calls that never fail with null or false, and sends no empty merge', async () => {
+    expect(await xboard.aiInternalApps()).toBeNull();
+    expect(await xboard.aiRecordAppUsage('ppt', 's')).toBe(false);
+    await expect(xboard.aiRunInternalApp('ppt', 'x', 'm', {}, 's')).rejects.toMatchObject({
+      code: 'unauthorized',
+    });
+    await xboard.login(panel.email, panel.password);
+    expect(await xboard.aiMergeAppUsage([])).toBe(true);
+    expect(requests('/apps/usage/merge')).toBe(0);
+    panel.forced.push(
+      { status: 500, body: '' },
+      { status: 502, body: '' },
+      { status: 200, body: 'not json' },
+    );
+    expect(await xboard.aiMergeAppUsage([{ key: 'ppt', count: 1, lastUsedAtMs: 0 }])).toBe(false);
+    expect(await xboard.aiInternalApps()).toBeNull();
+    expect(await xboard.aiRecordAppUsage('ppt', 's')).toBe(false);
+    expect((await xboard.aiInternalApps())?.balanceCents).toBe(12_345);
+    expect(await xboard.aiMergeAppUsage([{ key: 'ppt', count: 1, lastUsedAtMs: 0 }])).toBe(true);
+  });
+
+  it('refreshes the overview and the key list after a new key, and the overview after a change', async () => {
+    await xboard.login(panel.email, panel.password);
+    await xboard.createAiKey({
+      name: 'LK-002',
+      allowedModels: [],
+      expiresAt: null,
+      monthlySubquotaCents: null,
+    });
+    expect(state().aiKeys.map((key) => key.name)).toEqual(['LK-001', 'LK-002']);
+    expect(requests('/ai/overview')).toBe(1);
+    await xboard.setAiKeyEnabled(2, false);
+    await xboard.deleteAiKey(1);
+    expect(requests('/ai/overview')).toBe(3);
+    await xboard.refreshAiKeys();
+    expect(state().aiKeys.map(({ id, enabled }) => [id, enabled])).toEqual([[2, false]]);
+    expect(await xboard.testAiKey(panel.aiBaseUrl, 'sk-secret-2')).toBe(true);
+  });
+});

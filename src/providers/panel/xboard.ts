@@ -5,14 +5,33 @@ import { isJsonMap } from '../../base/json-read';
 import { LogLevel } from '../../base/log-level';
 import { parseJson, stringifyJson } from '../../base/lossless-json';
 import { defaultPanelBaseUrl } from '../../base/panel-domain';
-import { xboardAiOverviewOf, type XboardAiOverview } from '../../models/panel/xboard-account';
+import type {
+  XboardAiAppHistoryItem,
+  XboardAiAppRunResult,
+  XboardAiAppsResult,
+} from '../../models/panel/xboard-ai-apps';
+import {
+  xboardAiOverviewCacheJson,
+  xboardAiOverviewOf,
+  type XboardAiKey,
+  type XboardAiOverview,
+} from '../../models/panel/xboard-ai-overview';
+import type { XboardAiUsageDetail } from '../../models/panel/xboard-ai-usage';
 import type { XboardInvite, XboardOrder } from '../../models/panel/xboard-billing';
 import { Notifier, notifierProvider } from '../../platform/providers';
 import { panelSubscriptionActionProvider } from '../actions/panel-subscription-action';
 import { xboardAccountActionProvider } from '../actions/xboard-account-action';
 import { failureTextsProvider } from '../failure-texts-provider';
 import { preferences } from '../preferences';
-import { XboardApiClient, XboardException, XboardVocabClient } from '../../services/panel';
+import {
+  testAiGatewayKey,
+  XboardAiClient,
+  XboardApiClient,
+  XboardException,
+  XboardVocabClient,
+  type AiAppUsageMergeItem,
+  type AiKeyDraft,
+} from '../../services/panel';
 import type { AiWordBook } from '../ai/words/ai-word-book';
 import type { AiWordBookPayload } from '../ai/words/ai-word-book-payload';
 import type { AiWordProgress } from '../ai/words/ai-word-progress';
@@ -305,8 +324,91 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
     }
   }
 
+  /** The app list, or null on any failure. */
+  aiInternalApps(): Promise<XboardAiAppsResult | null> {
+    return this.#ai((ai) => ai.internalApps()).catch(() => null);
+  }
+
+  /** Hands the panel the uses it does not hold yet; true when it took them (or there were none). */
+  async aiMergeAppUsage(items: readonly AiAppUsageMergeItem[]): Promise<boolean> {
+    if (items.length === 0) return true;
+    return this.#ai((ai) => ai.mergeAppUsage(items)).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  aiRunInternalApp(
+    appKey: string,
+    input: string,
+    modelId: string,
+    options: Readonly<Record<string, unknown>>,
+    sessionId: string,
+  ): Promise<XboardAiAppRunResult> {
+    return this.#ai((ai) => ai.runInternalApp(appKey, input, modelId, options, sessionId));
+  }
+
+  /** Reports one effective use of an app visit; false on any failure. */
+  aiRecordAppUsage(appKey: string, sessionId: string): Promise<boolean> {
+    return this.#ai((ai) => ai.recordAppUsage(appKey, sessionId)).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  aiInternalAppHistory(appKey: string): Promise<XboardAiAppHistoryItem[]> {
+    return this.#ai((ai) => ai.internalAppHistory(appKey));
+  }
+
+  aiDeleteInternalAppHistory(id: number): Promise<void> {
+    return this.#ai((ai) => ai.deleteInternalAppHistory(id));
+  }
+
+  aiUsageSummary(days: number): Promise<XboardAiUsageDetail> {
+    return this.#ai((ai) => ai.usageSummary(days));
+  }
+
+  /** Fetches the AI keys into the state. */
+  async refreshAiKeys(): Promise<void> {
+    const aiKeys = await this.#ai((ai) => ai.keys());
+    this.state = this.state.copyWith({ aiKeys });
+  }
+
+  /** Creates a key, then refreshes the AI overview and the key list (their failures ignored). */
+  async createAiKey(draft: AiKeyDraft): Promise<XboardAiKey> {
+    const key = await this.#ai((ai) => ai.createKey(draft));
+    await this.refreshAiOverview().catch(() => {});
+    await this.refreshAiKeys().catch(() => {});
+    return key;
+  }
+
+  async updateAiKey(id: number, allowedModels: readonly string[], name: string): Promise<void> {
+    await this.#ai((ai) => ai.updateKey(id, allowedModels, name));
+    await this.refreshAiOverview().catch(() => {});
+  }
+
+  async deleteAiKey(id: number): Promise<void> {
+    await this.#ai((ai) => ai.deleteKey(id));
+    await this.refreshAiOverview().catch(() => {});
+  }
+
+  async setAiKeyEnabled(id: number, enabled: boolean): Promise<void> {
+    await this.#ai((ai) => ai.setKeyEnabled(id, enabled));
+    await this.refreshAiOverview().catch(() => {});
+  }
+
+  /** Whether the AI gateway at `baseUrl` accepts the full key; fails for a base it will not send a key to. */
+  testAiKey(baseUrl: string, key: string): Promise<boolean> {
+    return testAiGatewayKey(baseUrl, key);
+  }
+
+  #ai<T>(request: (ai: XboardAiClient) => Promise<T>): Promise<T> {
+    return this.#call((client) => request(new XboardAiClient(client)));
+  }
+
+  // The full API keys stay in memory only.
   #cacheOverview(overview: XboardAiOverview): void {
-    preferences.saveAiOverviewCache(stringifyJson(overview.json)).catch(() => {});
+    preferences.saveAiOverviewCache(stringifyJson(xboardAiOverviewCacheJson(overview))).catch(() => {});
   }
 
   #errorText(error: unknown): string {

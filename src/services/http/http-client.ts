@@ -64,6 +64,8 @@ export interface ClientRequest {
   readonly validateStatus?: boolean;
   /** The platform's bound on the whole exchange when absent. */
   readonly totalTimeoutMs?: number | null;
+  /** The client's own receive time-out when absent. */
+  readonly receiveTimeoutMs?: number | null;
 }
 
 /**
@@ -96,7 +98,7 @@ export class HttpClient {
       const headers = this.headersFor(request.headers ?? []);
       const response = await call({
         connectTimeoutMs: defaults?.connectTimeoutMs ?? null,
-        receiveTimeoutMs: defaults?.receiveTimeoutMs ?? null,
+        receiveTimeoutMs: request.receiveTimeoutMs ?? defaults?.receiveTimeoutMs ?? null,
         method: request.method ?? 'GET',
         url: request.url.href,
         headers,

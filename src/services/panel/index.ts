@@ -1,3 +1,9 @@
 export { XboardApiClient, type XboardServersResult, type XboardSubscription } from './xboard-api-client';
+export {
+  XboardAiClient,
+  testAiGatewayKey,
+  type AiAppUsageMergeItem,
+  type AiKeyDraft,
+} from './xboard-ai-client';
 export { XboardException } from './xboard-exception';
 export { XboardVocabClient, type XboardWordProgressItem } from './xboard-vocab-client';

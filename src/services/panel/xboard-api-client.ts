@@ -7,13 +7,11 @@ import { stringifyJson } from '../../base/lossless-json';
 import { latencyEntryJson, type LatencyReportEntry } from '../../models/panel/latency-report-entry';
 import type { TrafficReportEntry } from '../../models/panel/traffic-report-entry';
 import {
-  xboardAiOverviewOf,
   xboardAnnouncementOf,
   xboardBalanceInfoOf,
   xboardBootstrapOf,
   xboardSubscribeOf,
   xboardUserInfoOf,
-  type XboardAiOverview,
   type XboardAnnouncement,
   type XboardBalanceInfo,
   type XboardBootstrap,
@@ -26,6 +24,7 @@ import {
   type XboardInvite,
   type XboardOrder,
 } from '../../models/panel/xboard-billing';
+import { xboardAiOverviewOf, type XboardAiOverview } from '../../models/panel/xboard-ai-overview';
 import type { XboardNode } from '../../models/panel/xboard-node';
 import {
   xboardVpnUsageByNodeOf,
@@ -76,7 +75,7 @@ export class XboardApiClient {
 
   /** GET "/api/v1/user/getSubscribe". */
   async getSubscribe(): Promise<XboardSubscription> {
-    const data = envelopeData(await this.#send('GET', '/api/v1/user/getSubscribe'));
+    const data = envelopeData(await this.send('GET', '/api/v1/user/getSubscribe'));
     if (!isJsonMap(data)) throw new XboardException('', 'bad_response', null);
     const subscribeUrl = jsonGet(data, 'subscribe_url');
     const token = jsonGet(data, 'token');
@@ -88,7 +87,7 @@ export class XboardApiClient {
 
   /** POST "/api/v1/passport/auth/login"; the sign-in value the other requests carry. */
   async login(email: string, password: string): Promise<string> {
-    const data = envelopeData(await this.#send('POST', '/api/v1/passport/auth/login', { email, password }));
+    const data = envelopeData(await this.send('POST', '/api/v1/passport/auth/login', { email, password }));
     const authData = isJsonMap(data) ? jsonGet(data, 'auth_data') : null;
     if (typeof authData !== 'string' || authData === '') throw new XboardException('', 'bad_response', null);
     return authData;
@@ -111,7 +110,7 @@ export class XboardApiClient {
 
   /** GET "/api/v1/user/notice/fetch": the announcements in the panel's order. */
   async fetchAnnouncements(): Promise<XboardAnnouncement[]> {
-    const data = envelopeData(await this.#send('GET', '/api/v1/user/notice/fetch'));
+    const data = envelopeData(await this.send('GET', '/api/v1/user/notice/fetch'));
     if (!Array.isArray(data)) throw new XboardException('', 'bad_response', null);
     return data.filter(isJsonMap).map(xboardAnnouncementOf);
   }
@@ -133,7 +132,7 @@ export class XboardApiClient {
 
   /** GET "/api/v1/user/order/fetch": the account's orders, newest first as the panel sends them. */
   async fetchOrders(): Promise<XboardOrder[]> {
-    const data = envelopeData(await this.#send('GET', '/api/v1/user/order/fetch'));
+    const data = envelopeData(await this.send('GET', '/api/v1/user/order/fetch'));
     if (!Array.isArray(data)) throw new XboardException('', 'bad_response', null);
     return data.filter(isJsonMap).map(xboardOrderOf);
   }
@@ -145,7 +144,7 @@ export class XboardApiClient {
 
   /** GET "/api/v1/user/invite/save": makes one more invitation code; the panel refuses past its limit. */
   async generateInviteCode(): Promise<void> {
-    envelopeData(await this.#send('GET', '/api/v1/user/invite/save'));
+    envelopeData(await this.send('GET', '/api/v1/user/invite/save'));
   }
 
   /** POST "/api/v1/user/ai/chat-settings": the panel keeps the auto-connect flag under both of its names. */
@@ -155,13 +154,13 @@ export class XboardApiClient {
     readonly autoConnectEnabled: boolean;
   }): Promise<void> {
     const body = { auto_vpn_enabled: autoConnectEnabled, auto_connect_enabled: autoConnectEnabled };
-    envelopeData(await this.#send('POST', '/api/v1/user/ai/chat-settings', body));
+    envelopeData(await this.send('POST', '/api/v1/user/ai/chat-settings', body));
   }
 
   /** GET "/api/v1/user/server/fetch"; with an entity tag, a 304 gives no nodes and `notModified`. */
   async serverFetch({ etag = null }: { etag?: string | null } = {}): Promise<XboardServersResult> {
     const headers: HttpHeader[] = etag === null ? [] : [['If-None-Match', etag]];
-    const response = await this.#send('GET', '/api/v1/user/server/fetch', null, headers);
+    const response = await this.send('GET', '/api/v1/user/server/fetch', null, headers);
     if (response.status === 304) return { nodes: [], etag: null, notModified: true };
     const data = envelopeData(response);
     if (!Array.isArray(data)) throw new XboardException('', 'bad_response', response.status);
@@ -172,7 +171,7 @@ export class XboardApiClient {
   async reportLatency(entries: readonly LatencyReportEntry[]): Promise<void> {
     for (const block of chunks(entries, LATENCY_BLOCK_SIZE)) {
       const body = { results: block.map(latencyEntryJson) };
-      envelopeData(await this.#send('POST', '/api/v1/user/servers/report-latency', body));
+      envelopeData(await this.send('POST', '/api/v1/user/servers/report-latency', body));
     }
   }
 
@@ -186,22 +185,32 @@ export class XboardApiClient {
         d_cum: entry.download,
       }));
       const body = { device_key: deviceKey, reports };
-      envelopeData(await this.#send('POST', '/api/v1/user/servers/report-traffic', body));
+      envelopeData(await this.send('POST', '/api/v1/user/servers/report-traffic', body));
     }
   }
 
   /** The "data" of the panel's answer to one request; the clients of the panel's other areas build on it. */
   async request(method: 'GET' | 'POST', path: string, body: unknown = null): Promise<unknown> {
-    return envelopeData(await this.#send(method, path, body));
+    return envelopeData(await this.send(method, path, body));
   }
 
   async #getMap(path: string): Promise<JsonMap> {
-    const data = envelopeData(await this.#send('GET', path));
+    const data = envelopeData(await this.send('GET', path));
     if (!isJsonMap(data)) throw new XboardException('', 'bad_response', null);
     return data;
   }
 
-  #send(method: string, path: string, body: unknown = null, extra: HttpHeader[] = []): Promise<HttpResponse> {
+  /**
+   * One request of the signed-in account under the panel's base address, as the panel's other API
+   * modules send theirs; read the answer with `envelopeData`.
+   */
+  send(
+    method: string,
+    path: string,
+    body: unknown = null,
+    extra: HttpHeader[] = [],
+    { receiveTimeoutMs = null }: { readonly receiveTimeoutMs?: number | null } = {},
+  ): Promise<HttpResponse> {
     // Signing in is the one request made before there is a sign-in value.
     const headers: HttpHeader[] =
       this.authData === '' ? [...extra] : [['Authorization', this.authData], ...extra];
@@ -211,6 +220,7 @@ export class XboardApiClient {
       url: this.#url(path),
       headers,
       body: body === null ? null : new TextEncoder().encode(stringifyJson(body)),
+      receiveTimeoutMs,
     });
   }
 

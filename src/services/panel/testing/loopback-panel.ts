@@ -17,7 +17,10 @@ export interface ForcedAnswer {
 /**
  * A user panel on 127.0.0.1 that speaks the REST API the client uses: bearer sign-in, JSON envelopes,
  * the subscription address and its file, the node list with an entity tag, and the posted reports and
- * chat settings, whose bodies it keeps, and the vocabulary progress of the account.
+ * chat settings, whose bodies it keeps, and the vocabulary progress of the account. Its AI gateway keeps the account's API keys, answers app runs
+ * with `runAnswer`, takes usage reports and history deletions (kept in `reports` too), and serves the
+ * model list at "/gateway/v1/models" to a bearer of one of the keys' secrets ("/moved/v1/models"
+ * redirects there).
  */
 export class LoopbackPanel {
   origin = '';
@@ -43,7 +46,14 @@ export class LoopbackPanel {
   readonly wordProgress = new Map<string, Map<string, Record<string, unknown>>>();
   /** The account-wide vocabulary state last pushed: its "daily_goal" and "history". */
   wordState: Record<string, unknown> = {};
+  /** The "data" of an app run, whatever the app. */
+  runAnswer: unknown = { result: { text: 'done', images: [] }, cost_cents: 12 };
   #server: Server | null = null;
+
+  /** The AI gateway's address, as the overview gives it. */
+  get aiBaseUrl(): string {
+    return `${this.origin}/gateway/v1`;
+  }
 
   get subscribeUrl(): string {
     return `${this.origin}/api/v1/client/subscribe?token=${this.token}`;
@@ -89,6 +99,15 @@ export class LoopbackPanel {
       }
       return json(res, 200, { status: 'success', data: { auth_data: this.authData } });
     }
+    if (url.pathname === '/moved/v1/models') {
+      return void res.writeHead(302, { location: `${this.aiBaseUrl}/models` }).end();
+    }
+    if (url.pathname === '/gateway/v1/models') {
+      const known = this.#aiKeys().some(
+        (key) => req.headers.authorization === `Bearer ${String(key['secret'])}`,
+      );
+      return known ? json(res, 200, { data: [{ id: 'gpt-lite' }] }) : json(res, 401, { error: 'bad key' });
+    }
     if (req.headers.authorization !== this.authData) {
       return json(res, 403, { status: 'fail', message: 'Not signed in or the sign-in expired' });
     }
@@ -126,6 +145,14 @@ export class LoopbackPanel {
         return json(res, 200, { status: 'success', data: true });
       }
       default: {
+        if (req.method === 'POST' && url.pathname.startsWith(AI_PATH)) {
+          const body = JSON.parse(Buffer.concat(parts).toString() || '{}') as Record<string, unknown>;
+          this.reports.push({ path: url.pathname, body });
+          return json(res, 200, {
+            status: 'success',
+            data: this.#aiPost(url.pathname.slice(AI_PATH.length), body),
+          });
+        }
         const document =
           req.method === 'GET' ? this.documents[url.pathname.slice('/api/v1/user/'.length)] : undefined;
         if (document !== undefined) return json(res, 200, { status: 'success', data: document });
@@ -148,7 +175,43 @@ export class LoopbackPanel {
     if (typeof body.state === 'object' && body.state !== null)
       this.wordState = body.state as Record<string, unknown>;
   }
+
+  #aiKeys(): Record<string, unknown>[] {
+    return (this.documents['ai/keys'] as { keys: Record<string, unknown>[] }).keys;
+  }
+
+  /** What the AI gateway answers a POST to `path` (under "/api/v1/user/ai/"), changing its keys. */
+  #aiPost(path: string, body: Record<string, unknown>): unknown {
+    const keys = this.#aiKeys();
+    if (path === 'keys') {
+      const id = Math.max(0, ...keys.map((key) => Number(key['id']))) + 1;
+      const key = {
+        id,
+        name: body['name'],
+        key_prefix: `lk-${id}`,
+        secret: `sk-secret-${id}`,
+        enabled: true,
+      };
+      keys.push(key);
+      return key;
+    }
+    const keyAction = /^keys\/(\d+)\/(update|delete|enable|disable)$/.exec(path);
+    if (keyAction !== null) {
+      const at = keys.findIndex((key) => key['id'] === Number(keyAction[1]));
+      const key = keys[at];
+      if (key === undefined) return false;
+      if (keyAction[2] === 'delete') keys.splice(at, 1);
+      else if (keyAction[2] === 'update')
+        Object.assign(key, { name: body['name'], allowed_models: body['allowed_models'] });
+      else key['enabled'] = keyAction[2] === 'enable';
+      return true;
+    }
+    if (/^apps\/[^/]+\/run$/.test(path)) return this.runAnswer;
+    return true;
+  }
 }
+
+const AI_PATH = '/api/v1/user/ai/';
 
 /**
  * A signed-in account with a balance, commission, one announcement, three days of VPN traffic, a
@@ -160,7 +223,68 @@ export function loopbackDocuments(): Record<string, unknown> {
     info: { email: 'user@example.com', balance: 12_345, commission_balance: 680, banned: false },
     balance: { balance: 12_345 },
     'notice/fetch': [{ id: 7, title: 'Maintenance', content: 'Sunday night', created_at: 1_767_225_600 }],
-    'ai/overview': { pricing: { traffic_price_per_gb: 0.5, traffic_price_per_gb_hkd: 0.55 } },
+    'ai/overview': {
+      pricing: { traffic_price_per_gb: 0.5, traffic_price_per_gb_hkd: 0.55, usd_cny_rate: 7 },
+      models: [
+        {
+          id: 'gpt-lite',
+          name: 'GPT Lite',
+          company: 'A',
+          prompt_price_cny_per_1m: 1,
+          completion_price_cny_per_1m: 2,
+        },
+        {
+          id: 'vision-pro',
+          name: 'Vision Pro',
+          company: 'B',
+          capabilities: ['vision', 'tools'],
+          prompt_price_cny_per_1m: 4,
+          completion_price_cny_per_1m: 8,
+          requires_vpn: true,
+        },
+        { id: 'embed-1', category: 'embedding', company: 'C' },
+      ],
+      keys: [{ id: 1, name: 'LK-001', key_prefix: 'lk-1', secret: 'sk-secret-1', created_at: 1_766_000_000 }],
+      tools: { auto_vpn_max_attempts: 2 },
+    },
+    'ai/keys': {
+      keys: [{ id: 1, name: 'LK-001', key_prefix: 'lk-1', secret: 'sk-secret-1', created_at: 1_766_000_000 }],
+    },
+    'ai/apps': {
+      apps: [
+        { key: 'ppt', title: '演示助手', sort: 2, use_count: 4, last_used_at: 1_766_000_000 },
+        { key: 'translate', enabled: false },
+        { key: 'search', title: '搜索' },
+      ],
+      balance_cents: 12_345,
+      trial_locked: false,
+      usage_stats: { image: { count: 2, last_used_at: '2026-12-01T00:00:00Z' }, data: 3 },
+    },
+    'ai/apps/image/history': {
+      items: [
+        {
+          id: 9,
+          input: 'a cat',
+          model: 'gpt-lite',
+          cost_cents: 35,
+          created_at: '2026-12-20 10:00',
+          result: { text: 'cat', images: ['data:image/png;base64,AA=='] },
+        },
+      ],
+    },
+    'ai/usage-summary': {
+      from: '2026-12-24',
+      to: '2026-12-28',
+      cost_cents: 120,
+      requests: 5,
+      daily: [
+        { date: '2026-12-27', cost_cents: 120, requests: 5, prompt_tokens: 100, completion_tokens: 50 },
+      ],
+      by_model: [
+        { model_id: 'gpt-lite', name: 'GPT Lite', cost_cents: 120, requests: 5, share_percent: 100 },
+      ],
+      month_compare: { this_month: { month: '2026-12', cost_cents: 120 }, change_percent: 12.34 },
+    },
     'vpn/usage': {
       today: 3 * 1024 ** 2,
       month: 5 * 1024 ** 3,

@@ -1,0 +1,226 @@
+import type { XboardAiInternalApp } from '../../models/panel/xboard-ai-apps';
+
+/** The app keys in catalogue order; the panel cannot add another. */
+export const AI_APP_KEYS = ['image', 'translate', 'learn', 'ppt', 'data', 'orvane', 'words'] as const;
+export type AiAppKey = (typeof AI_APP_KEYS)[number];
+
+export function isAiAppKey(key: string): key is AiAppKey {
+  return (AI_APP_KEYS as readonly string[]).includes(key);
+}
+
+interface BuiltInRow {
+  readonly title: string;
+  readonly description: string;
+  readonly icon: string;
+  readonly sort: number;
+  readonly desktopOnly: boolean;
+  readonly placeholder: string;
+  readonly slogan: string;
+  readonly keywords: readonly string[];
+}
+
+// Sort numbers leave out 2.
+const BUILT_IN: Readonly<Record<AiAppKey, BuiltInRow>> = {
+  image: {
+    title: '图像生成',
+    description: '输入描述生成图片，也可上传参考图改图',
+    icon: 'photos',
+    sort: 1,
+    desktopOnly: false,
+    placeholder: '输入图像描述',
+    slogan: '一句话，生成你想要的图',
+    keywords: ['生图', '画图', '图片生成', '海报', '头像', 'image', 'picture'],
+  },
+  translate: {
+    title: '翻译助手',
+    description: '文本、图片、语音翻译，支持语气与术语',
+    icon: 'language',
+    sort: 3,
+    desktopOnly: false,
+    placeholder: '输入要翻译的文字',
+    slogan: '说中文，通天下',
+    keywords: ['翻译', '英文', '中文', '日语', '韩语', 'translate'],
+  },
+  learn: {
+    title: '拍照识题',
+    description: '拍下题目，识别题干后分步讲解',
+    icon: 'camera',
+    sort: 4,
+    desktopOnly: false,
+    placeholder: '补充说明或追问（先拍照识题）',
+    slogan: '拍下题目，讲清每一步',
+    keywords: ['识题', '解题', '作业', '题目', '数学', '拍照'],
+  },
+  ppt: {
+    title: 'PPT助手',
+    description: '主题、大纲或文档生成演示文稿，可导出',
+    icon: 'layers',
+    sort: 5,
+    desktopOnly: false,
+    placeholder: '输入 PPT 主题，或粘贴大纲',
+    slogan: '给个主题，还你一份 PPT',
+    keywords: ['做 PPT', '演示文稿', '幻灯片', '汇报', 'slides'],
+  },
+  data: {
+    title: '数据分析助手',
+    description: '上传表格自然语言提问，图表与结论可核查',
+    icon: 'data',
+    sort: 6,
+    desktopOnly: false,
+    placeholder: '输入分析问题，如：按月份统计销售额',
+    slogan: '上传表格，结论自己说话',
+    keywords: ['表格', '数据', '统计', '图表', 'Excel', '分析'],
+  },
+  orvane: {
+    title: 'Orvane',
+    description: '电脑操作 Agent（桌面端专属）',
+    icon: 'devices',
+    sort: 7,
+    desktopOnly: true,
+    placeholder: '说出或输入指令，如：打开浏览器搜索今天的天气',
+    slogan: '开口吩咐，电脑自己干活',
+    keywords: ['电脑', '操作电脑', '自动化', 'agent'],
+  },
+  words: {
+    title: '英语背单词',
+    description: '试用词包打开即背，词书选择后下载',
+    icon: 'book',
+    sort: 8,
+    desktopOnly: false,
+    placeholder: '输入单词查词，或添加生词',
+    slogan: '每日十分钟，单词记得牢',
+    keywords: ['背单词', '单词', '英语', '词汇', 'vocabulary'],
+  },
+};
+
+/** The built-in slogan of an app key; empty for a key outside the catalogue. */
+export function aiAppSlogan(key: string): string {
+  return isAiAppKey(key) ? BUILT_IN[key].slogan : '';
+}
+
+/** The built-in search keywords of an app key; empty for a key outside the catalogue. */
+export function aiAppKeywords(key: string): readonly string[] {
+  return isAiAppKey(key) ? BUILT_IN[key].keywords : [];
+}
+
+function builtInApp(key: AiAppKey): XboardAiInternalApp {
+  const row = BUILT_IN[key];
+  return {
+    key,
+    title: row.title,
+    description: row.description,
+    icon: row.icon,
+    sort: row.sort,
+    enabled: true,
+    desktopOnly: row.desktopOnly,
+    placeholder: row.placeholder,
+    defaultModel: '',
+    models: [],
+    config: {},
+    slogan: row.slogan,
+    recommended: true,
+    recommendSort: 0,
+    defaultMode: 'auto_free',
+    defaultModelSource: '',
+    defaultModelNotice: null,
+    freeModelAvailable: true,
+    launchedAt: 0,
+    searchKeywords: row.keywords,
+    requiresVpn: key === 'words' ? false : null,
+    vpnScene: '',
+    vpnScenes: [],
+    vpnNodeScope: [],
+    useCount: 0,
+    lastUsedAt: 0,
+  };
+}
+
+/** The seven built-in apps in catalogue order, a new list each call. */
+export function aiBuiltInInternalApps(): XboardAiInternalApp[] {
+  return AI_APP_KEYS.map(builtInApp);
+}
+
+/** The panel's entry P over the built-in entry B of the same key. */
+function mergedApp(key: AiAppKey, p: XboardAiInternalApp, b: XboardAiInternalApp): XboardAiInternalApp {
+  return {
+    ...p,
+    key,
+    title: key === 'learn' ? b.title : p.title || b.title,
+    description: p.description || b.description,
+    icon: p.icon || b.icon,
+    slogan: p.slogan || b.slogan,
+    vpnScene: p.vpnScene || b.vpnScene,
+    sort: p.sort || b.sort,
+    enabled: true,
+    desktopOnly: p.desktopOnly || b.desktopOnly,
+    placeholder: key === 'image' ? b.placeholder : p.placeholder || b.placeholder,
+    launchedAt: p.launchedAt >= 1 ? p.launchedAt : b.launchedAt,
+    searchKeywords: [
+      ...b.searchKeywords,
+      ...p.searchKeywords.filter((word) => !b.searchKeywords.includes(word)),
+    ],
+    requiresVpn: p.requiresVpn ?? b.requiresVpn,
+    vpnScenes: [],
+    vpnNodeScope: [],
+  };
+}
+
+/**
+ * The built-in apps with the panel's entries merged in by key, sorted by sort number (catalogue order
+ * breaks ties). Unknown keys are skipped; a disabled entry removes its app; the last entry of a key wins.
+ */
+export function aiMergeInternalApps(panelApps: readonly XboardAiInternalApp[]): XboardAiInternalApp[] {
+  const builtIn = new Map(aiBuiltInInternalApps().map((app) => [app.key, app]));
+  const merged = new Map(builtIn);
+  for (const app of panelApps) {
+    if (!isAiAppKey(app.key)) continue;
+    if (!app.enabled) merged.delete(app.key);
+    else merged.set(app.key, mergedApp(app.key, app, builtIn.get(app.key)!));
+  }
+  const position = (app: XboardAiInternalApp) => AI_APP_KEYS.indexOf(app.key as AiAppKey);
+  return [...merged.values()].sort((a, b) => a.sort - b.sort || position(a) - position(b));
+}
+
+/** What an app card's glyph pictures, by icon name (trimmed, any case); "apps" for any other name. */
+export type AiAppGlyphKind =
+  'picture' | 'search' | 'translate' | 'camera' | 'layers' | 'chart' | 'devices' | 'apps';
+
+const GLYPHS: Readonly<Record<string, AiAppGlyphKind>> = {
+  photos: 'picture',
+  photo: 'picture',
+  image: 'picture',
+  search: 'search',
+  language: 'translate',
+  translate: 'translate',
+  sparkle: 'camera',
+  learn: 'camera',
+  book: 'translate',
+  words: 'translate',
+  layers: 'layers',
+  ppt: 'layers',
+  slides: 'layers',
+  data: 'chart',
+  chart: 'chart',
+  devices: 'devices',
+  desktop: 'devices',
+  orvane: 'devices',
+};
+
+export function aiInternalAppGlyph(icon: string): AiAppGlyphKind {
+  return Object.hasOwn(GLYPHS, icon.trim().toLowerCase()) ? GLYPHS[icon.trim().toLowerCase()]! : 'apps';
+}
+
+const COLORS: Readonly<Record<AiAppKey, number>> = {
+  image: 0xff2d55,
+  translate: 0x0a84ff,
+  learn: 0x34c759,
+  ppt: 0xff9500,
+  data: 0xaf52de,
+  orvane: 0x7c5cff,
+  words: 0x00a2a8,
+};
+
+/** The opaque RGB tint of an app's icon, by exact key. */
+export function aiInternalAppColor(key: string): number {
+  return isAiAppKey(key) ? COLORS[key] : 0x0a84ff;
+}

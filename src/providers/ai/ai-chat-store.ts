@@ -1,0 +1,57 @@
+import { KeyedSerialQueue } from '../../base/keyed-serial-queue';
+import { stringifyJson } from '../../base/lossless-json';
+import { preferences } from '../preferences';
+import { readStoredJsonMap } from './stored-json-map';
+
+// Each change reads the whole stored value and writes it back; the queue keeps two changes from
+// reading the same value, so neither writer's entries are lost.
+const writes = new KeyedSerialQueue();
+
+/**
+ * The chat's stored preferences: the default model with its manual flag, and the chat preferences
+ * map that several AI pages keep entries in. Reads never fail; failed writes are ignored.
+ */
+class AiChatStore {
+  /** The stored default model id; null when absent or empty. */
+  async loadDefaultModel(): Promise<string | null> {
+    try {
+      return (await preferences.getAiChatDefaultModel()) || null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored manual flag; without one, whether a default model is stored. */
+  async loadDefaultModelManual(): Promise<boolean> {
+    try {
+      const manual = await preferences.getAiChatDefaultModelManual();
+      if (manual !== null) return manual;
+    } catch {
+      // A value of another kind counts as none.
+    }
+    return (await this.loadDefaultModel()) !== null;
+  }
+
+  /** Stores the id and its manual flag; an empty id removes both. */
+  saveDefaultModel(id: string, { manual = true }: { manual?: boolean } = {}): Promise<void> {
+    return writes.run('defaultModel', () => preferences.saveAiChatDefaultModel(id, manual).catch(() => {}));
+  }
+
+  /** The chat preferences map; empty when absent or unreadable. */
+  loadPrefs(): Promise<Map<string, unknown>> {
+    return readStoredJsonMap(() => preferences.getAiChatPrefs());
+  }
+
+  /** Adds or replaces `entries` in the stored map, keeping every other entry. */
+  savePrefs(entries: Readonly<Record<string, unknown>>): Promise<void> {
+    return writes.run('prefs', async () => {
+      const prefs = await this.loadPrefs();
+      for (const [key, value] of Object.entries(entries)) prefs.set(key, value);
+      await preferences.saveAiChatPrefs(stringifyJson(prefs)).catch(() => {});
+    });
+  }
+}
+
+/** The one store of the chat preferences; every writer goes through it. */
+export const aiChatStore = new AiChatStore();
+export type { AiChatStore };

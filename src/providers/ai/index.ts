@@ -1,0 +1,48 @@
+export {
+  AI_APP_KEYS,
+  aiAppKeywords,
+  aiAppSlogan,
+  aiBuiltInInternalApps,
+  aiInternalAppColor,
+  aiInternalAppGlyph,
+  aiMergeInternalApps,
+  isAiAppKey,
+  type AiAppGlyphKind,
+  type AiAppKey,
+} from './ai-app-catalogue';
+export {
+  aiAppModelPool,
+  aiAppModelPrefKey,
+  aiAppDefaultModel,
+  aiAppDefaultResolution,
+  aiPriceHintCents,
+  aiRememberAppModel,
+  type AiAppDefaultResolution,
+} from './ai-app-model-pool';
+export {
+  aiAppUsageCompare,
+  aiAppUsageJson,
+  aiAppUsageStore,
+  aiMergeAppUsage,
+  aiRecommendedApps,
+  aiSortAppsByUsage,
+  aiUsageFromAppsResult,
+  type AiAppUsage,
+  type AiAppUsageMap,
+  type AiAppUsageStore,
+} from './ai-app-usage';
+export { aiRecordAppUse, aiSendPendingAppUsage } from './ai-app-usage-sync';
+export { aiChatStore, type AiChatStore } from './ai-chat-store';
+export { AiDefaultModel } from './ai-default-model';
+export { nextLkKeyName, parseAiKeyExpiryDays, parseAiKeySubquota, type AiKeyFormValue } from './ai-key-form';
+export {
+  AiModelGroup,
+  aiCategorizedModels,
+  aiCheapestBoardModel,
+  aiModelCategoryKey,
+  aiModelCnyPrice,
+  aiModelCnySidePrice,
+  aiModelGroupOf,
+  aiModelGroupTitle,
+  type AiModelBoard,
+} from './ai-model-rules';
