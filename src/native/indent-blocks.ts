@@ -1,5 +1,5 @@
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
-import type { Rope } from './rope';
+import type { TextTree } from './text-tree';
 
 /** The indentation of a line in columns (a tab reaches the next multiple of `tabSize`); null when blank. */
 function indentOf(line: string, tabSize: number): number | null {
@@ -24,7 +24,7 @@ interface Block {
  * the last of them that is not blank. `from` and `to` must not lie inside a block that starts or ends
  * outside them.
  */
-function blocksOf(rope: Rope, tabSize: number, from: number, to: number): Block[] {
+function blocksOf(rope: TextTree, tabSize: number, from: number, to: number): Block[] {
   const tab = Math.max(1, Math.trunc(tabSize));
   const blocks: Block[] = [];
   const open: { line: number; indent: number }[] = [];
@@ -48,7 +48,7 @@ function blocksOf(rope: Rope, tabSize: number, from: number, to: number): Block[
   return blocks.sort((a, b) => a.opener - b.opener);
 }
 
-export function computeFolds(rope: Rope, tabSize: number): FerrikFoldRange[] {
+export function computeFolds(rope: TextTree, tabSize: number): FerrikFoldRange[] {
   return blocksOf(rope, tabSize, 0, rope.lenLines - 1).map((block) => ({
     startLine: block.opener,
     endLine: block.lastLine,
@@ -60,7 +60,7 @@ export function computeFolds(rope: Rope, tabSize: number): FerrikFoldRange[] {
  * lines at its opener's indentation. Only the stretch between the nearest unindented lines is read.
  */
 export function viewportGuides(
-  rope: Rope,
+  rope: TextTree,
   firstLine: number,
   lastLine: number,
   tabSize: number,
