@@ -17,6 +17,7 @@ import './runtime/custom-import/read-custom-profile-import-task';
 import './native/evaluate-script';
 import './native/extract-words';
 import './native/transcode-charset';
+import './editor/core/editor-text-tasks';
 import './mitm/mitm-body-tasks';
 import './mitm/mitm-export-tasks';
 import './core/override-script';

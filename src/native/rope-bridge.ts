@@ -1,3 +1,4 @@
+import { normalizeLineBreaks } from '../base/text/line-breaks';
 import { files, isFileNotFound } from '../platform/files';
 import { EditorOpenError, EditorOpenErrorKind } from './editor-types';
 import { TextTree } from './text-tree';
@@ -93,11 +94,14 @@ export class RopeUpload {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** The bytes as text, with each "\r\n" read as "\n": the editor breaks lines at "\n" only. */
 function utf8Text(bytes: Uint8Array, path?: string): string {
+  let text: string;
   try {
-    return strictUtf8.decode(bytes);
+    text = strictUtf8.decode(bytes);
   } catch {
     const what = path === undefined ? 'The text' : `"${path}"`;
     throw new EditorOpenError(EditorOpenErrorKind.notUtf8, `${what} is not UTF-8`);
   }
+  return normalizeLineBreaks(text);
 }
