@@ -18,6 +18,7 @@ import './native/evaluate-script';
 import './native/extract-words';
 import './native/transcode-charset';
 import './editor/core/editor-text-tasks';
+import './editor/core/find-tasks';
 import './mitm/mitm-body-tasks';
 import './mitm/mitm-export-tasks';
 import './core/override-script';

@@ -14,7 +14,7 @@ import {
 import { decodeDocumentTask } from './editor-text-tasks';
 import { EditorSelection } from './editor-selection';
 import { Rope } from './rope';
-import type { SearchHighlight } from './search-highlight';
+import { SearchHighlights } from './search-highlight';
 import { type LineEdit, mergeLineEdits, TessarineChange } from './tessarine-change';
 import type { TessarineDocument } from './tessarine-document';
 import { TextOffsets } from './text-offsets';
@@ -73,7 +73,7 @@ export class TessarineController {
   #attachedView: TessarineView | null = null;
   #undoController: UndoRedoController | null = null;
   readonly #applyUndoRedo = (operation: EditOperation) => this.#applyUndoRedoOperation(operation);
-  #searchHighlights: readonly SearchHighlight[] = [];
+  #searchHighlights = SearchHighlights.none;
   #disposed = false;
   /** The indentation unit, copied from the view. */
   useSpaces = false;
@@ -141,11 +141,11 @@ export class TessarineController {
     this.notifyListeners();
   }
 
-  get searchHighlights(): readonly SearchHighlight[] {
+  get searchHighlights(): SearchHighlights {
     return this.#searchHighlights;
   }
 
-  set searchHighlights(highlights: readonly SearchHighlight[]) {
+  set searchHighlights(highlights: SearchHighlights) {
     this.#searchHighlights = highlights;
     this.#pendingChange.searchHighlightsChanged = true;
     this.notifyListeners();
