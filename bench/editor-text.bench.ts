@@ -2,6 +2,9 @@
 // native rope and through the editor's controller, beside CodeMirror's text for comparison.
 import { EditorState } from '@codemirror/state';
 import { measure } from './harness';
+import { EditorSelection } from '../src/editor/core/editor-selection';
+import { TessarineController } from '../src/editor/core/tessarine-controller';
+import { TessarineDocument } from '../src/editor/core/tessarine-document';
 import { FerrikLib } from '../src/native/ferrik-lib';
 
 const LINES = 50_000;
@@ -47,6 +50,33 @@ export async function run(): Promise<void> {
     lib.remove(rope, start, start + 100);
   });
   await measure('native rope: snapshot', () => lib.snapshot(rope).dispose(), { runs: 20 });
+
+  const controller = new TessarineController();
+  await measure(
+    'controller: document from the text, loaded',
+    async () => {
+      const document = await TessarineDocument.fromText(text);
+      controller.load(document);
+      document.dispose();
+    },
+    { runs: 5 },
+  );
+  await measure('controller: read line 40,000 (count, start, text, line of offset)', () => {
+    void controller.lineCount;
+    const start = controller.getLineStartOffset(TARGET);
+    controller.getLineText(TARGET);
+    controller.getLineAtOffset(start + 3);
+  });
+  await measure('controller: type 100 characters on line 40,000, reading it after each, then flush', () => {
+    const start = controller.getLineStartOffset(TARGET) + 4;
+    for (let i = 0; i < 100; i++) {
+      controller.handleInsertion(start + i, 'k', EditorSelection.collapsed(start + i + 1));
+      controller.notifyListeners();
+      controller.getLineText(TARGET);
+    }
+    controller.flushBuffer();
+  });
+  controller.dispose();
 
   const state = EditorState.create({ doc: text });
   await measure('CodeMirror text: read line 40,000', () => state.doc.line(TARGET + 1).text);
