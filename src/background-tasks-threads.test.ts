@@ -24,6 +24,8 @@ import { makeRealProfileInputOf } from './runtime/make-real-profile-input';
 import { makeRealProfileBuild } from './runtime/make-real-profile';
 import { toGroupsTask } from './runtime/to-groups-task';
 import { deflateEntryTask, inflateEntryTask } from './services/backup/zip-tasks';
+import { decodeDocumentTask, encodeDocumentTask } from './editor/core/editor-text-tasks';
+import { replaceAllTask, searchDocumentTask } from './editor/core/find-tasks';
 import { startThreadComputeRunner } from './testing/thread-compute-runner';
 
 // Each road that the page puts on a compute worker, with a real input. Run on worker threads, the
@@ -131,6 +133,16 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
         ...{ modifiedSeconds: 0, mode: 0o644, localHeaderOffset: 0, kind: 'file' as const },
       };
       return runInBackground(inflateEntryTask, { data, entry });
+    },
+  ],
+  [
+    'an editor document encoded, searched, replaced and decoded again',
+    async () => {
+      const bytes = await runInBackground(encodeDocumentTask, 'name: 😀 a\nname: b\n');
+      const pattern = { source: 'name', flags: 'gim' };
+      const matches = await runInBackground(searchDocumentTask, { bytes, ...pattern });
+      const replaced = await runInBackground(replaceAllTask, { bytes, ...pattern, replacement: '$&!' });
+      return [[...matches], await runInBackground(decodeDocumentTask, replaced)];
     },
   ],
 ];
