@@ -50,6 +50,10 @@ export async function run(): Promise<void> {
     lib.remove(rope, start, start + 100);
   });
   await measure('native rope: snapshot', () => lib.snapshot(rope).dispose(), { runs: 20 });
+  await measure('native rope: folds of the whole text', () => lib.foldsComputeAll(rope, 2), { runs: 5 });
+  await measure('native rope: indentation guides of lines 40,000 to 40,040', () =>
+    lib.guidesComputeViewport(TARGET, TARGET + 40, rope, 2),
+  );
 
   const controller = new TessarineController();
   await measure(

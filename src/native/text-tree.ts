@@ -193,20 +193,33 @@ function breaksBefore(node: Node, at: number): number {
   return breaks;
 }
 
-/** The scalar offset just after the `count`-th line break (count ≥ 1). */
-function afterBreak(node: Node, count: number): number {
-  let chars = 0;
+/** Where the `count`-th line break (count ≥ 1) ends: its leaf, the leaf's offsets and the unit in it after the break. */
+function afterBreak(node: Node, count: number): { leaf: Leaf; chars: number; units: number; unit: number } {
+  let [chars, units] = [0, 0];
   while (!isLeaf(node)) {
     if (count <= node.left.breaks) node = node.left;
     else {
       count -= node.left.breaks;
       chars += node.left.chars;
+      units += node.left.units;
       node = node.right;
     }
   }
   let unit = -1;
   for (let seen = 0; seen < count; seen++) unit = node.text.indexOf('\n', unit + 1);
-  return chars + charCount(node.text.slice(0, unit + 1));
+  return { leaf: node, chars, units, unit: unit + 1 };
+}
+
+/** The text of UTF-16 units [start, end). */
+function collectUnits(node: Node, start: number, end: number, out: string[]): void {
+  if (start >= end) return;
+  if (isLeaf(node)) {
+    out.push(start === 0 && end === node.units ? node.text : node.text.slice(start, end));
+    return;
+  }
+  const middle = node.left.units;
+  if (start < middle) collectUnits(node.left, start, Math.min(end, middle), out);
+  if (end > middle) collectUnits(node.right, Math.max(start - middle, 0), end - middle, out);
 }
 
 /** The UTF-16 unit at scalar `at` as a one-unit string's code, or -1 outside the text. */
@@ -251,20 +264,22 @@ export class TextTree {
   /** The text of a line without its line break. */
   line(line: number): string {
     this.#checkLine(line, this.lenLines - 1);
-    return this.slice(this.lineToChar(line), this.#lineEnd(line));
+    return this.#unitText(this.#lineStartUnit(line), this.#lineEndUnit(line));
   }
 
   /** The lines from `start` up to, not including, `end`, each without its line break. */
   lines(start: number, end: number): string[] {
     this.#checkRange(start, end, this.lenLines);
     if (start === end) return [];
-    return this.slice(this.lineToChar(start), this.#lineEnd(end - 1)).split('\n');
+    return this.#unitText(this.#lineStartUnit(start), this.#lineEndUnit(end - 1)).split('\n');
   }
 
   /** The position of a line's first character; `lenLines` gives the end of the text. */
   lineToChar(line: number): number {
     if (this.#checkLine(line, this.lenLines) === this.lenLines) return this.lenChars;
-    return line === 0 ? 0 : afterBreak(this.#root, line);
+    if (line === 0) return 0;
+    const { leaf, chars, unit } = afterBreak(this.#root, line);
+    return chars + charCount(leaf.text.slice(0, unit));
   }
 
   charToLine(position: number): number {
@@ -321,8 +336,21 @@ export class TextTree {
     this.#root = join(join(before, build(text)), after);
   }
 
-  #lineEnd(line: number): number {
-    return line + 1 < this.lenLines ? afterBreak(this.#root, line + 1) - 1 : this.lenChars;
+  // Lines are read by UTF-16 units, which need no counting of scalars inside a chunk.
+  #lineStartUnit(line: number): number {
+    if (line === 0) return 0;
+    const { units, unit } = afterBreak(this.#root, line);
+    return units + unit;
+  }
+
+  #lineEndUnit(line: number): number {
+    return line + 1 < this.lenLines ? this.#lineStartUnit(line + 1) - 1 : this.lenUtf16;
+  }
+
+  #unitText(start: number, end: number): string {
+    const out: string[] = [];
+    collectUnits(this.#root, start, end, out);
+    return out.join('');
   }
 
   #checkLine(line: number, max: number): number {
