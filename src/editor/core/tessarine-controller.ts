@@ -1,4 +1,4 @@
-import { runInBackground } from '../../base/compute';
+import { ownBuffer, runInBackground } from '../../base/compute';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { charCount } from '../../native/text-tree';
@@ -165,7 +165,8 @@ export class TessarineController {
   /** The whole text, decoded off the page thread for a large document. */
   async readText(): Promise<string> {
     if (this.length < LARGE_DOCUMENT_SCALARS) return this.text;
-    return runInBackground(decodeDocumentTask, await this.readBytes());
+    const bytes = await this.readBytes();
+    return runInBackground(decodeDocumentTask, bytes, { transfer: ownBuffer(bytes) });
   }
 
   /** The whole text as UTF-8; a large document is converted from a snapshot, so edits may go on. */
