@@ -35,6 +35,8 @@ export interface FerrikLibApi {
   slice(rope: RopeBridge, start: number, end: number): string;
   insert(rope: RopeBridge, position: number, text: string): void;
   remove(rope: RopeBridge, start: number, end: number): void;
+  /** Replaces [start, end) by the text in one step. */
+  replace(rope: RopeBridge, start: number, end: number, text: string): void;
   getText(rope: RopeBridge): string;
   utf8Bytes(rope: RopeBridge): Promise<Uint8Array>;
   snapshot(rope: RopeBridge): RopeBridge;
@@ -80,6 +82,7 @@ export const pageFerrikLibApi: FerrikLibApi = Object.freeze({
   slice: (rope, start, end) => rope.tree.slice(start, end),
   insert: (rope, position, text) => rope.tree.insert(position, text),
   remove: (rope, start, end) => rope.tree.remove(start, end),
+  replace: (rope, start, end, text) => rope.tree.replace(start, end, text),
   getText: (rope) => rope.tree.text,
   utf8Bytes: async (rope) => utf8.encode(rope.tree.text),
   snapshot: (rope) => rope.snapshot(),

@@ -18,7 +18,7 @@ const piece = fc.constantFrom(
   `${'z\n'.repeat(300)}`,
 );
 const text = fc.array(piece, { maxLength: 16 }).map((parts) => parts.join(''));
-const edit = fc.record({ insert: fc.boolean(), at: fc.nat(), length: fc.nat(1500), text });
+const edit = fc.record({ at: fc.nat(), length: fc.nat(1500), text });
 
 /** The text after each edit, as a plain string whose scalars are its code points. */
 function applyPlain(plain: string, position: number, end: number, added: string): string {
@@ -55,17 +55,15 @@ describe('TextTree', () => {
         const tree = new TextTree(start);
         let plain = start;
         const copies: [TextTree, string][] = [];
-        for (const { insert, at, length, text: added } of edits) {
+        for (const [i, { at, length, text: added }] of edits.entries()) {
           const position = at % (tree.lenChars + 1);
+          const end = Math.min(tree.lenChars, position + length);
           copies.push([tree.copy(), plain]);
-          if (insert) {
-            tree.insert(position, added);
-            plain = applyPlain(plain, position, position, added);
-          } else {
-            const end = Math.min(tree.lenChars, position + length);
-            tree.remove(position, end);
-            plain = applyPlain(plain, position, end, '');
-          }
+          // Insertions, removals and replacements in turn.
+          if (i % 3 === 0) tree.insert(position, added);
+          else if (i % 3 === 1) tree.remove(position, end);
+          else tree.replace(position, end, added);
+          plain = applyPlain(plain, position, [position, end, end][i % 3]!, i % 3 === 1 ? '' : added);
           expect(tree.lenChars).toBe([...plain].length);
         }
         expectReadsAs(tree, plain);

@@ -299,27 +299,15 @@ export class TextTree {
   }
 
   insert(position: number, text: string): void {
-    this.#splice(position, position, text);
+    this.replace(position, position, text);
   }
 
   remove(start: number, end: number): void {
-    this.#splice(start, end, '');
+    this.replace(start, end, '');
   }
 
-  /** A copy that later edits of either leave apart; it shares every chunk until then. */
-  copy(): TextTree {
-    const copy = new TextTree('');
-    copy.#root = this.#root;
-    return copy;
-  }
-
-  /** Whether both read the same, answered at once when they still share their tree. */
-  equals(other: TextTree): boolean {
-    if (this.#root === other.#root) return true;
-    return this.lenChars === other.lenChars && this.lenUtf16 === other.lenUtf16 && this.text === other.text;
-  }
-
-  #splice(start: number, end: number, text: string): void {
+  /** Replaces [start, end) by the text in one step, so that no lone surrogate pairs up in between. */
+  replace(start: number, end: number, text: string): void {
     this.#checkRange(start, end, this.lenChars);
     // A lone surrogate at either side may pair with the edit's text or with the other side: it joins
     // the edit, so that no chunk boundary ever parts a pair.
@@ -334,6 +322,19 @@ export class TextTree {
     const [before, rest] = split(this.#root, start);
     const [, after] = split(rest, end - start);
     this.#root = join(join(before, build(text)), after);
+  }
+
+  /** A copy that later edits of either leave apart; it shares every chunk until then. */
+  copy(): TextTree {
+    const copy = new TextTree('');
+    copy.#root = this.#root;
+    return copy;
+  }
+
+  /** Whether both read the same, answered at once when they still share their tree. */
+  equals(other: TextTree): boolean {
+    if (this.#root === other.#root) return true;
+    return this.lenChars === other.lenChars && this.lenUtf16 === other.lenUtf16 && this.text === other.text;
   }
 
   // Lines are read by UTF-16 units, which need no counting of scalars inside a chunk.

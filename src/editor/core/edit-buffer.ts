@@ -48,8 +48,7 @@ export class EditBuffer {
   flushInto(rope: Rope): number | null {
     const line = this.line;
     if (!this.present) return null;
-    if (this.originalLength > 0) rope.delete(this.start, this.start + this.originalLength);
-    if (this.text !== '') rope.insert(this.start, this.text);
+    rope.replace(this.start, this.start + this.originalLength, this.text);
     this.discard();
     return line;
   }

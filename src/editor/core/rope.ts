@@ -55,6 +55,12 @@ export class Rope {
     this.#forget();
   }
 
+  /** Replaces [start, end) by the text in one step: no lone surrogates pair up on the way. */
+  replace(start: number, end: number, text: string): void {
+    FerrikLib.api.replace(this.bridge, start, end, text);
+    this.#forget();
+  }
+
   substring(start: number, end = this.length): string {
     return FerrikLib.api.slice(this.bridge, start, end);
   }

@@ -82,6 +82,19 @@ describe('TessarineController', () => {
     );
   });
 
+  it('undoes a replacement between two lone surrogates without pairing them on the way', async () => {
+    const controller = await controllerOf('a\ude00a');
+    const undo = new UndoRedoController();
+    controller.setUndoController(undo);
+    controller.edit(1, 1, '\ud83daaaa', null);
+    controller.edit(2, 6, 'a', null);
+    expect(controller.text).toBe('a\ud83da\ude00a');
+    undo.undo();
+    expect(controller.text).toBe('a\ud83daaaa\ude00a');
+    undo.undo();
+    expect(controller.text).toBe('a\ude00a');
+  });
+
   it('takes typing into the line buffer and writes the rope 100 ms after the last key', async () => {
     vi.useFakeTimers();
     const controller = await controllerOf('one\ntwo\nthree');

@@ -424,8 +424,7 @@ export class TessarineController {
       rope.lineCount,
       rope.length,
     ];
-    if (end > start) rope.delete(start, end);
-    if (text !== '') rope.insert(start, text);
+    rope.replace(start, end, text);
     this.#version++;
     const caret = start + rope.length - oldLength + end - start;
     this.#selection = selection ?? EditorSelection.collapsed(caret);
