@@ -65,9 +65,14 @@ describe('TextTree', () => {
           else tree.replace(position, end, added);
           plain = applyPlain(plain, position, [position, end, end][i % 3]!, i % 3 === 1 ? '' : added);
           expect(tree.lenChars).toBe([...plain].length);
+          // Many lines read at once are kept; an edit must not leave them stale.
+          expect(tree.lines(0, tree.lenLines)).toEqual(plain.split('\n'));
         }
         expectReadsAs(tree, plain);
-        for (const [copy, was] of copies) expect(copy.text).toBe(was);
+        for (const [copy, was] of copies) {
+          expect(copy.text).toBe(was);
+          expect(copy.lines(0, copy.lenLines)).toEqual(was.split('\n'));
+        }
       }),
       { numRuns: 150 },
     );

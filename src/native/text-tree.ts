@@ -3,6 +3,7 @@
 // changes, which makes a copy of the whole tree free.
 
 const MAX_CHUNK = 1024;
+const CACHED_READ_LINES = 1024;
 
 interface Leaf {
   readonly text: string;
@@ -244,6 +245,8 @@ function unitAt(node: Node, at: number): number {
  */
 export class TextTree {
   #root: Node;
+  // Reads of many lines (folds, indentation guides) split the whole text once per state of the tree.
+  #lineCache: { readonly root: Node; readonly lines: readonly string[] } | null = null;
 
   constructor(text: string) {
     this.#root = build(text);
@@ -264,6 +267,8 @@ export class TextTree {
   /** The text of a line without its line break. */
   line(line: number): string {
     this.#checkLine(line, this.lenLines - 1);
+    const cached = this.#cachedLines();
+    if (cached !== null) return cached[line]!;
     return this.#unitText(this.#lineStartUnit(line), this.#lineEndUnit(line));
   }
 
@@ -271,6 +276,12 @@ export class TextTree {
   lines(start: number, end: number): string[] {
     this.#checkRange(start, end, this.lenLines);
     if (start === end) return [];
+    let cached = this.#cachedLines();
+    if (cached === null && end - start >= CACHED_READ_LINES) {
+      cached = this.text.split('\n');
+      this.#lineCache = { root: this.#root, lines: cached };
+    }
+    if (cached !== null) return cached.slice(start, end);
     return this.#unitText(this.#lineStartUnit(start), this.#lineEndUnit(end - 1)).split('\n');
   }
 
@@ -328,6 +339,7 @@ export class TextTree {
   copy(): TextTree {
     const copy = new TextTree('');
     copy.#root = this.#root;
+    copy.#lineCache = this.#lineCache;
     return copy;
   }
 
@@ -335,6 +347,14 @@ export class TextTree {
   equals(other: TextTree): boolean {
     if (this.#root === other.#root) return true;
     return this.lenChars === other.lenChars && this.lenUtf16 === other.lenUtf16 && this.text === other.text;
+  }
+
+  #cachedLines(): readonly string[] | null {
+    const cache = this.#lineCache;
+    if (cache === null) return null;
+    if (cache.root === this.#root) return cache.lines;
+    this.#lineCache = null;
+    return null;
   }
 
   // Lines are read by UTF-16 units, which need no counting of scalars inside a chunk.
