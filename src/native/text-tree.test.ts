@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TextTree } from './text-tree';
 
-// Long pieces spread a text over many chunks; lone surrogates pair up or part as edits bring them together.
-const piece = fc.constantFrom(
+// Long fragments spread a text over many chunks; lone surrogates pair up or come apart as edits move them.
+const fragment = fc.constantFrom(
   'a',
   'bc',
   '\n',
@@ -17,7 +17,7 @@ const piece = fc.constantFrom(
   'y'.repeat(700),
   `${'z\n'.repeat(300)}`,
 );
-const text = fc.array(piece, { maxLength: 16 }).map((parts) => parts.join(''));
+const text = fc.array(fragment, { maxLength: 16 }).map((parts) => parts.join(''));
 const edit = fc.record({ at: fc.nat(), length: fc.nat(1500), text });
 
 /** The text after each edit, as a plain string whose scalars are its code points. */

@@ -105,7 +105,7 @@ function join(a: Node, b: Node): Node {
     const { left, right } = b as Branch;
     return balanced(join(a, left), right);
   }
-  // Edits join small pieces at their seams back into one chunk.
+  // Edits join small chunks at their seams back into one chunk.
   if (isLeaf(a) && isLeaf(b) && a.units + b.units <= MAX_CHUNK) return leaf(a.text + b.text);
   return branch(a, b);
 }
@@ -126,7 +126,7 @@ function split(node: Node, at: number): [Node, Node] {
   return [join(node.left, before), after];
 }
 
-/** A balanced tree of a text, in chunks that never part a surrogate pair. */
+/** A balanced tree of a text, in chunks that never split a surrogate pair. */
 function build(text: string): Node {
   const leaves: Node[] = [];
   for (let start = 0; start < text.length;) {
@@ -321,7 +321,7 @@ export class TextTree {
   replace(start: number, end: number, text: string): void {
     this.#checkRange(start, end, this.lenChars);
     // A lone surrogate at either side may pair with the edit's text or with the other side: it joins
-    // the edit, so that no chunk boundary ever parts a pair.
+    // the edit, so that no chunk boundary ever splits a pair.
     if (isHigh(unitAt(this.#root, start - 1))) text = this.slice(--start, start + 1) + text;
     if (isLow(unitAt(this.#root, end))) text += this.slice(end, ++end);
     if (start === end && text === '') return;

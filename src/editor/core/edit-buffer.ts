@@ -94,7 +94,7 @@ export class EditBuffer {
     return rope.substring(0, this.start) + this.text + rope.substring(this.start + this.originalLength);
   }
 
-  /** The document's text of [start, end), pieced from the rope and the buffer. */
+  /** The document's text of [start, end), joined from the rope and the buffer. */
   substring(rope: Rope, start: number, end: number): string {
     if (!this.present) return rope.substring(start, end);
     const bufferEnd = this.start + this.length;

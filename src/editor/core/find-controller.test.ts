@@ -35,8 +35,8 @@ async function settled(finder: FindController): Promise<void> {
 
 describe('FindController', () => {
   it('keeps the matches equal to a fresh search while the document is edited', async () => {
-    const piece = fc.constantFrom('ab', 'a', 'b', 'AB', '\n', '😀', ' ');
-    const text = fc.array(piece, { maxLength: 12 }).map((parts) => parts.join(''));
+    const fragment = fc.constantFrom('ab', 'a', 'b', 'AB', '\n', '😀', ' ');
+    const text = fc.array(fragment, { maxLength: 12 }).map((parts) => parts.join(''));
     const edit = fc.record({ at: fc.nat(), length: fc.nat(3), text, notify: fc.boolean() });
     await fc.assert(
       fc.asyncProperty(

@@ -36,8 +36,8 @@ function expectReadsAs(controller: TessarineController, plain: string): void {
   });
 }
 
-const piece = fc.constantFrom('a', 'é', '😀', '\uD83D', '\uDE00', '\n', '\r', '\r\n', ' ', '(');
-const snippet = fc.array(piece, { maxLength: 5 }).map((parts) => parts.join(''));
+const fragment = fc.constantFrom('a', 'é', '😀', '\uD83D', '\uDE00', '\n', '\r', '\r\n', ' ', '(');
+const snippet = fc.array(fragment, { maxLength: 5 }).map((parts) => parts.join(''));
 const step = fc.oneof(
   fc.record({ kind: fc.constant('edit' as const), at: fc.nat(), length: fc.nat(4), text: snippet }),
   fc.record({ kind: fc.constant('flush' as const) }),
