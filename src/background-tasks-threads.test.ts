@@ -27,6 +27,8 @@ import { makeRealProfileBuild } from './runtime/make-real-profile';
 import { toGroupsTask } from './runtime/to-groups-task';
 import { deflateEntryTask, inflateEntryTask } from './services/backup/zip-tasks';
 import { docxTextTask } from './services/documents/docx-text-task';
+import { decodeDocumentTask, encodeDocumentTask } from './editor/core/editor-text-tasks';
+import { replaceAllTask, searchDocumentTask } from './editor/core/find-tasks';
 import { startThreadComputeRunner } from './testing/thread-compute-runner';
 import { defaultColorScheme } from 'trevisk_ui';
 
@@ -154,6 +156,16 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
     async () => {
       const bytes = await readFile(new URL('services/documents/fixtures/report.docx', import.meta.url));
       return runInBackground(docxTextTask, { bytes: new Uint8Array(bytes) });
+    },
+  ],
+  [
+    'an editor document encoded, searched, replaced and decoded again',
+    async () => {
+      const bytes = await runInBackground(encodeDocumentTask, 'name: 😀 a\nname: b\n');
+      const pattern = { source: 'name', flags: 'gim' };
+      const matches = await runInBackground(searchDocumentTask, { bytes, ...pattern });
+      const replaced = await runInBackground(replaceAllTask, { bytes, ...pattern, replacement: '$&!' });
+      return [[...matches], await runInBackground(decodeDocumentTask, replaced)];
     },
   ],
 ];

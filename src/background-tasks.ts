@@ -17,6 +17,8 @@ import './runtime/custom-import/read-custom-profile-import-task';
 import './native/evaluate-script';
 import './native/extract-words';
 import './native/transcode-charset';
+import './editor/core/editor-text-tasks';
+import './editor/core/find-tasks';
 import './editor/view/styled-line';
 import './mitm/mitm-body-tasks';
 import './mitm/mitm-export-tasks';

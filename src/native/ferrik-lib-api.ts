@@ -7,6 +7,7 @@ import { extractWordsTask } from './extract-words';
 import { computeFolds, viewportGuides } from './indent-blocks';
 import { matchingBracket } from './matching-bracket';
 import { RopeBridge, RopeUpload } from './rope-bridge';
+import { charCount } from './text-tree';
 import { transcodeCharsetTask } from './transcode-charset';
 
 /** Every operation of the native support library. */
@@ -34,6 +35,8 @@ export interface FerrikLibApi {
   slice(rope: RopeBridge, start: number, end: number): string;
   insert(rope: RopeBridge, position: number, text: string): void;
   remove(rope: RopeBridge, start: number, end: number): void;
+  /** Replaces [start, end) by the text in one step. */
+  replace(rope: RopeBridge, start: number, end: number, text: string): void;
   getText(rope: RopeBridge): string;
   utf8Bytes(rope: RopeBridge): Promise<Uint8Array>;
   snapshot(rope: RopeBridge): RopeBridge;
@@ -71,30 +74,37 @@ export const pageFerrikLibApi: FerrikLibApi = Object.freeze({
   createRope: (text) => RopeBridge.create(text),
   ropeFromUtf8: (bytes) => RopeBridge.fromUtf8(bytes),
   openFile: (path) => RopeBridge.openFile(path),
-  lenChars: (rope) => rope.rope.lenChars,
-  lenLines: (rope) => rope.rope.lenLines,
-  line: (rope, line) => rope.rope.line(line),
-  lineToChar: (rope, line) => rope.rope.lineToChar(line),
-  charToLine: (rope, position) => rope.rope.charToLine(position),
-  slice: (rope, start, end) => rope.rope.slice(start, end),
-  insert: (rope, position, text) => rope.rope.insert(position, text),
-  remove: (rope, start, end) => rope.rope.remove(start, end),
-  getText: (rope) => rope.rope.text,
-  utf8Bytes: async (rope) => utf8.encode(rope.rope.text),
+  lenChars: (rope) => rope.tree.lenChars,
+  lenLines: (rope) => rope.tree.lenLines,
+  line: (rope, line) => rope.tree.line(line),
+  lineToChar: (rope, line) => rope.tree.lineToChar(line),
+  charToLine: (rope, position) => rope.tree.charToLine(position),
+  slice: (rope, start, end) => rope.tree.slice(start, end),
+  insert: (rope, position, text) => rope.tree.insert(position, text),
+  remove: (rope, start, end) => rope.tree.remove(start, end),
+  replace: (rope, start, end, text) => rope.tree.replace(start, end, text),
+  getText: (rope) => rope.tree.text,
+  utf8Bytes: async (rope) => utf8.encode(rope.tree.text),
   snapshot: (rope) => rope.snapshot(),
   sameText(rope, other, spliceStart, spliceLength, spliceText) {
-    const [text, target] = [rope.rope, other.rope];
-    const end = spliceStart + spliceLength;
-    if (text.lenChars - spliceLength + [...spliceText].length !== target.lenChars) return false;
-    return text.slice(0, spliceStart) + spliceText + text.slice(end, text.lenChars) === target.text;
+    const [text, target] = [rope.tree, other.tree];
+    if (spliceLength === 0 && spliceText === '') return text.equals(target);
+    const [end, inserted] = [spliceStart + spliceLength, charCount(spliceText)];
+    const after = spliceStart + inserted;
+    if (text.lenChars - spliceLength + inserted !== target.lenChars) return false;
+    return (
+      target.slice(spliceStart, after) === spliceText &&
+      text.slice(0, spliceStart) === target.slice(0, spliceStart) &&
+      text.slice(end, text.lenChars) === target.slice(after, target.lenChars)
+    );
   },
-  cachedLinesRange: (rope, startLine, endLine) => rope.rope.lines(startLine, endLine),
+  cachedLinesRange: (rope, startLine, endLine) => rope.tree.lines(startLine, endLine),
   createUpload: (totalBytes) => new RopeUpload(totalBytes),
   push: (upload, chunk) => upload.push(chunk),
   finish: (upload) => upload.finish(),
-  foldsComputeAll: async (rope, tabSize) => computeFolds(rope.rope, tabSize),
-  foldsFindMatchingBracket: (rope, position) => matchingBracket(rope.rope, position),
+  foldsComputeAll: async (rope, tabSize) => computeFolds(rope.tree, tabSize),
+  foldsFindMatchingBracket: (rope, position) => matchingBracket(rope.tree, position),
   guidesComputeViewport: (firstLine, lastLine, rope, tabSize) =>
-    viewportGuides(rope.rope, firstLine, lastLine, tabSize),
-  wordsExtract: (rope) => runInBackground(extractWordsTask, rope.rope.text),
+    viewportGuides(rope.tree, firstLine, lastLine, tabSize),
+  wordsExtract: (rope) => runInBackground(extractWordsTask, rope.tree.text),
 } satisfies FerrikLibApi);

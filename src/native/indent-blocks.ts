@@ -1,5 +1,5 @@
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
-import type { Rope } from './rope';
+import type { TextTree } from './text-tree';
 
 /** The columns of a line's leading blanks and tabs; a tab reaches the next multiple of the tab size. */
 export function leadingIndentColumns(text: string, tabSize: number): number {
@@ -26,11 +26,10 @@ interface Block {
 }
 
 /**
- * The blocks of lines from `from` to `to`: a non-blank line followed by lines indented deeper, up to
- * the last of them that is not blank. `from` and `to` must not lie inside a block that starts or ends
- * outside them.
+ * The blocks of `lines`, the first of which is line `from`: a non-blank line followed by lines
+ * indented deeper, up to the last of them that is not blank. The lines must not cut through a block.
  */
-function blocksOf(rope: Rope, tabSize: number, from: number, to: number): Block[] {
+function blocksOf(lines: readonly string[], from: number, tabSize: number): Block[] {
   const tab = Math.max(1, Math.trunc(tabSize));
   const blocks: Block[] = [];
   const open: { line: number; indent: number }[] = [];
@@ -43,22 +42,56 @@ function blocksOf(rope: Rope, tabSize: number, from: number, to: number): Block[
       }
     }
   };
-  for (let line = from; line <= to; line++) {
-    const indent = indentOf(rope.line(line), tab);
-    if (indent === null) continue;
+  lines.forEach((text, index) => {
+    const indent = indentOf(text, tab);
+    if (indent === null) return;
     closeDownTo(indent);
-    open.push({ line, indent });
-    lastNonBlank = line;
-  }
+    open.push({ line: from + index, indent });
+    lastNonBlank = from + index;
+  });
   closeDownTo(-1);
   return blocks.sort((a, b) => a.opener - b.opener);
 }
 
-export function computeFolds(rope: Rope, tabSize: number): FerrikFoldRange[] {
-  return blocksOf(rope, tabSize, 0, rope.lenLines - 1).map((block) => ({
+export function computeFolds(rope: TextTree, tabSize: number): FerrikFoldRange[] {
+  return blocksOf(rope.lines(0, rope.lenLines), 0, tabSize).map((block) => ({
     startLine: block.opener,
     endLine: block.lastLine,
   }));
+}
+
+// Lines are read in runs of this many while looking for the nearest unindented one.
+const RUN_LINES = 1024;
+const unindented = (text: string) => /^[^ \t]/.test(text);
+
+/** The nearest unindented line at or before `line` (or line 0), and the texts from it to `line`. */
+function unindentedBefore(rope: TextTree, line: number): { from: number; texts: string[] } {
+  const runs: string[][] = [];
+  for (let end = line + 1; ;) {
+    const start = Math.max(0, end - RUN_LINES);
+    const run = rope.lines(start, end);
+    for (let i = run.length - 1; i >= 0; i--) {
+      if (start + i === 0 || unindented(run[i]!)) {
+        runs.unshift(run.slice(i));
+        return { from: start + i, texts: runs.flat() };
+      }
+    }
+    runs.unshift(run);
+    end = start;
+  }
+}
+
+/** The texts from `line` to the nearest unindented line at or after it (or the last line). */
+function untilUnindented(rope: TextTree, line: number): string[] {
+  const texts: string[] = [];
+  for (let start = line; ;) {
+    const run = rope.lines(start, Math.min(rope.lenLines, start + RUN_LINES));
+    for (let i = 0; i < run.length; i++) {
+      if (start + i === rope.lenLines - 1 || unindented(run[i]!)) return texts.concat(run.slice(0, i + 1));
+    }
+    texts.push(...run);
+    start += run.length;
+  }
 }
 
 const CLOSERS: Readonly<Record<string, string>> = { '{': '}', '(': ')', '[': ']' };
@@ -67,7 +100,7 @@ const CLOSERS: Readonly<Record<string, string>> = { '{': '}', '(': ')', '[': ']'
  * The line that closes a block opened by a bracket at the end of its first line: the next non-blank
  * line after the block, when it starts with the closing bracket at the opener's indentation.
  */
-function closingLine(rope: Rope, block: Block, tabSize: number): number | null {
+function closingLine(rope: TextTree, block: Block, tabSize: number): number | null {
   const closer = CLOSERS[rope.line(block.opener).trimEnd().slice(-1)];
   if (closer === undefined) return null;
   for (let line = block.lastLine + 1; line < rope.lenLines; line++) {
@@ -85,19 +118,16 @@ function closingLine(rope: Rope, block: Block, tabSize: number): number | null {
  * opener's indentation. Only the stretch between the nearest unindented lines is read.
  */
 export function viewportGuides(
-  rope: Rope,
+  rope: TextTree,
   firstLine: number,
   lastLine: number,
   tabSize: number,
 ): GuideBlock[] {
   const last = Math.min(lastLine, rope.lenLines - 1);
   if (firstLine < 0 || firstLine > last) return [];
-  const unindented = (line: number) => /^[^ \t]/.test(rope.line(line));
-  let from = firstLine;
-  while (from > 0 && !unindented(from)) from--;
-  let to = last;
-  while (to < rope.lenLines - 1 && !unindented(to)) to++;
-  return blocksOf(rope, tabSize, from, to)
+  const { from, texts } = unindentedBefore(rope, firstLine);
+  const lines = [...texts, ...rope.lines(firstLine + 1, last + 1), ...untilUnindented(rope, last).slice(1)];
+  return blocksOf(lines, from, tabSize)
     .filter((block) => block.opener < last && block.lastLine >= firstLine)
     .map((block) => ({
       startLine: block.opener,

@@ -1,4 +1,4 @@
-import type { Rope } from './rope';
+import type { TextTree } from './text-tree';
 
 const PARTNERS: Readonly<Record<string, { partner: string; forward: boolean }>> = {
   '(': { partner: ')', forward: true },
@@ -13,7 +13,7 @@ const PARTNERS: Readonly<Record<string, { partner: string; forward: boolean }>> 
 const MAX_SCANNED_CHARS = 200_000;
 
 /** The position of the bracket that matches the one at `position`, or null. */
-export function matchingBracket(rope: Rope, position: number): number | null {
+export function matchingBracket(rope: TextTree, position: number): number | null {
   if (position >= rope.lenChars) return null;
   const bracket = rope.slice(position, position + 1);
   const kind = PARTNERS[bracket];

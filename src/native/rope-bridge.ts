@@ -1,17 +1,18 @@
+import { normalizeLineBreaks } from '../base/text/line-breaks';
 import { files, isFileNotFound } from '../platform/files';
 import { EditorOpenError, EditorOpenErrorKind } from './editor-types';
-import { Rope } from './rope';
+import { TextTree } from './text-tree';
 
 /** A counted reference to a rope: each handle is one reference, and a disposed handle no longer reads. */
 export class RopeBridge {
-  #rope: Rope | null;
+  #tree: TextTree | null;
 
-  private constructor(rope: Rope) {
-    this.#rope = rope;
+  private constructor(tree: TextTree) {
+    this.#tree = tree;
   }
 
   static create(text: string): RopeBridge {
-    return new RopeBridge(new Rope(text));
+    return new RopeBridge(new TextTree(text));
   }
 
   static async fromUtf8(bytes: Uint8Array): Promise<RopeBridge> {
@@ -33,18 +34,18 @@ export class RopeBridge {
     return RopeBridge.create(utf8Text(bytes, path));
   }
 
-  get rope(): Rope {
-    if (this.#rope === null) throw new Error('The rope handle has been disposed');
-    return this.#rope;
+  get tree(): TextTree {
+    if (this.#tree === null) throw new Error('The rope handle has been disposed');
+    return this.#tree;
   }
 
   /** A new rope with this text, unaffected by later edits of this one. */
   snapshot(): RopeBridge {
-    return new RopeBridge(this.rope.copy());
+    return new RopeBridge(this.tree.copy());
   }
 
   dispose(): void {
-    this.#rope = null;
+    this.#tree = null;
   }
 }
 
@@ -93,11 +94,14 @@ export class RopeUpload {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** The bytes as text, with each "\r\n" read as "\n": the editor breaks lines at "\n" only. */
 function utf8Text(bytes: Uint8Array, path?: string): string {
+  let text: string;
   try {
-    return strictUtf8.decode(bytes);
+    text = strictUtf8.decode(bytes);
   } catch {
     const what = path === undefined ? 'The text' : `"${path}"`;
     throw new EditorOpenError(EditorOpenErrorKind.notUtf8, `${what} is not UTF-8`);
   }
+  return normalizeLineBreaks(text);
 }

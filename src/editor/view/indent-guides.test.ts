@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FerrikFoldRange } from '../../native/editor-types';
 import { viewportGuides } from '../../native/indent-blocks';
-import { Rope } from '../../native/rope';
+import { TextTree } from '../../native/text-tree';
 import {
   activeGuide,
   guideLine,
@@ -15,7 +15,7 @@ const CHAR_WIDTH = 8;
 
 /** A document over the native guide computation, counting what it is asked. */
 function sourceOf(lines: readonly string[], tabSize = 2) {
-  const rope = new Rope(lines.join('\n'));
+  const rope = new TextTree(lines.join('\n'));
   const calls = { native: 0, measured: [] as string[] };
   const source: GuideSource & { version: number } = {
     version: 1,

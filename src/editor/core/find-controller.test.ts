@@ -1,0 +1,202 @@
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { inlineRunner, setComputeRunner } from '../../base/compute';
+import { FerrikLib } from '../../native/ferrik-lib';
+import { startThreadComputeRunner } from '../../testing/thread-compute-runner';
+import { EditorSelection } from './editor-selection';
+import { FindController } from './find-controller';
+import { compilePattern, matchesIn, searchPattern } from './find-matches';
+import { TessarineController } from './tessarine-controller';
+import { TessarineDocument } from './tessarine-document';
+import { UndoRedoController } from './undo-redo';
+
+beforeAll(() => FerrikLib.init());
+afterEach(() => void vi.useRealTimers());
+
+async function finderOf(text: string): Promise<{ controller: TessarineController; finder: FindController }> {
+  const controller = new TessarineController();
+  const document = await TessarineDocument.fromText(text);
+  controller.load(document);
+  document.dispose();
+  controller.selection = EditorSelection.collapsed(0);
+  const finder = new FindController(controller);
+  finder.show({ replace: true });
+  return { controller, finder };
+}
+
+const fresh = (text: string, query: string, isRegex = false) => [
+  ...matchesIn(text, compilePattern(searchPattern(query, { isRegex, caseSensitive: false }))!),
+];
+
+/** Waits until the background search has answered. */
+async function settled(finder: FindController): Promise<void> {
+  await vi.waitFor(() => expect(finder.matches.length).toBeGreaterThan(0), { timeout: 5000 });
+}
+
+describe('FindController', () => {
+  it('keeps the matches equal to a fresh search while the document is edited', async () => {
+    const fragment = fc.constantFrom('ab', 'a', 'b', 'AB', '\n', '😀', ' ');
+    const text = fc.array(fragment, { maxLength: 12 }).map((parts) => parts.join(''));
+    const edit = fc.record({ at: fc.nat(), length: fc.nat(3), text, notify: fc.boolean() });
+    await fc.assert(
+      fc.asyncProperty(
+        text,
+        fc.constantFrom('ab', 'a', 'b😀', 'a b'),
+        fc.array(edit, { maxLength: 8 }),
+        async (start, query, edits) => {
+          const { controller, finder } = await finderOf(start);
+          finder.find(query);
+          for (const { at, length, text: added, notify } of edits) {
+            const position = at % (controller.length + 1);
+            controller.edit(position, Math.min(controller.length, position + length), added, null);
+            // Two edits before one notice widen one changed range.
+            if (notify) controller.notifyListeners();
+          }
+          controller.notifyListeners();
+          expect([...finder.matches]).toEqual(fresh(controller.text, query));
+          finder.dispose();
+          controller.dispose();
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    ['typing inside a match drops it; its line, searched again, has none', 1, [5, 8], [5, 8]],
+    ['typing before a match shifts it', 0, [1, 4, 5, 8], [1, 4, 5, 8]],
+    ['typing right after a match leaves it', 3, [0, 3, 5, 8], [0, 3, 5, 8]],
+  ])('%s', async (_case, at, duringEdit, afterNotice) => {
+    const { controller, finder } = await finderOf('key\nkey');
+    finder.find('key');
+    controller.handleInsertion(at, 'x', EditorSelection.collapsed(at + 1));
+    expect([...finder.matches]).toEqual(duringEdit);
+    controller.notifyListeners();
+    expect([...finder.matches]).toEqual(afterNotice);
+  });
+
+  it('finds a match again on the edited line once the change is announced', async () => {
+    const { controller, finder } = await finderOf('ke\nkey');
+    finder.find('key');
+    controller.handleInsertion(2, 'y', EditorSelection.collapsed(3));
+    expect([...finder.matches]).toEqual([4, 7]);
+    controller.notifyListeners();
+    expect([...finder.matches]).toEqual([0, 3, 4, 7]);
+  });
+
+  it('updates a regular expression line by line at once and in full 300 ms after the last edit', async () => {
+    vi.useFakeTimers();
+    const { controller, finder } = await finderOf('a\nb');
+    finder.isRegex = true;
+    finder.find('a\\nb|c');
+    expect([...finder.matches]).toEqual([0, 3]);
+    controller.handleInsertion(2, 'c', EditorSelection.collapsed(3));
+    controller.notifyListeners();
+    expect([...finder.matches]).toEqual([2, 3]);
+    controller.handleDeletion(2, 3, EditorSelection.collapsed(2));
+    controller.notifyListeners();
+    expect([...finder.matches]).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect([...finder.matches]).toEqual([0, 3]);
+  });
+
+  it('moves round the matches, and an empty match with an empty replacement only moves on', async () => {
+    const { controller, finder } = await finderOf('a1 a2 a3');
+    finder.find('a');
+    expect(finder.currentIndex).toBe(0);
+    finder.previous();
+    expect([finder.currentIndex, controller.selection.extent]).toEqual([2, 6]);
+    finder.next();
+    expect(finder.currentIndex).toBe(0);
+    const highlights = [...controller.searchHighlights];
+    expect(highlights.map((highlight) => highlight.isCurrent)).toEqual([true, false, false]);
+
+    finder.isRegex = true;
+    finder.find('^');
+    expect([...finder.matches]).toEqual([0, 0]);
+    finder.replace();
+    expect(controller.text).toBe('a1 a2 a3');
+  });
+
+  it('inserts replacements as they stand, with CR LF as LF, one step per replacement', async () => {
+    const { controller, finder } = await finderOf('name: a\nname: b');
+    const undo = new UndoRedoController();
+    controller.setUndoController(undo);
+    finder.isRegex = true;
+    finder.find('(name)');
+    finder.replaceInput.text = '$1$&$$\r\n';
+    finder.replace();
+    expect(controller.text).toBe('$1$&$$\n: a\nname: b');
+    expect(finder.currentIndex).toBe(0);
+    expect(controller.searchHighlights.get(0).start).toBe(11);
+    finder.replaceInput.text = '[$1]';
+    await finder.replaceAll();
+    expect(controller.text).toBe('$1$&$$\n: a\n[$1]: b');
+    undo.undo();
+    expect(controller.text).toBe('$1$&$$\n: a\nname: b');
+  });
+
+  it('shows no matches and no error for an invalid regular expression', async () => {
+    const { finder } = await finderOf('a(b');
+    finder.find('(');
+    expect(finder.matches).toHaveLength(2);
+    finder.isRegex = true;
+    expect(finder.matches).toHaveLength(0);
+    await finder.replaceAll();
+  });
+
+  it('searches 131,071 scalars at once and 131,072 in the background, dropping a result the document outran', async () => {
+    const small = await finderOf('k'.repeat(131_070) + '😀');
+    small.finder.find('😀');
+    expect([...small.finder.matches]).toEqual([131_070, 131_071]);
+
+    const { controller, finder } = await finderOf('k'.repeat(131_071) + '😀');
+    finder.find('😀');
+    expect(finder.matches).toHaveLength(0);
+    // An edit while the search runs: the result is stale, and the edited text is searched again.
+    controller.handleInsertion(0, '😀', EditorSelection.collapsed(1));
+    await settled(finder);
+    expect([...finder.matches]).toEqual([0, 1, 131_072, 131_073]);
+  });
+
+  it('replaces all in a large document as one step, literally and with LF line breaks', async () => {
+    const { controller, finder } = await finderOf('id: 1\n'.repeat(30_000));
+    const undo = new UndoRedoController();
+    controller.setUndoController(undo);
+    finder.find('1');
+    await settled(finder);
+    finder.replaceInput.text = '$&\r\n';
+    await finder.replaceAll();
+    expect(await controller.readText()).toBe('id: $&\n\n'.repeat(30_000));
+    undo.undo();
+    expect(await controller.readText()).toBe('id: 1\n'.repeat(30_000));
+  });
+
+  describe('on worker threads', () => {
+    let threads: ReturnType<typeof startThreadComputeRunner>;
+    beforeAll(() => {
+      threads = startThreadComputeRunner(1);
+      setComputeRunner(threads.runner);
+    });
+    afterAll(async () => {
+      setComputeRunner(inlineRunner);
+      await threads.dispose();
+    });
+
+    it('gives up a search that runs out of time and says so', async () => {
+      const controller = new TessarineController();
+      const document = await TessarineDocument.fromText(`${'a'.repeat(40)}!\n`.repeat(4000));
+      controller.load(document);
+      document.dispose();
+      const finder = new FindController(controller, { timeLimitMs: 500 });
+      finder.show();
+      finder.isRegex = true;
+      finder.find('(a+)+$');
+      await vi.waitFor(() => expect(finder.searchTimedOut).toBe(true), { timeout: 30_000 });
+      expect(finder.matches).toHaveLength(0);
+      finder.find('a!');
+      await vi.waitFor(() => expect(finder.matches.length).toBe(8000), { timeout: 30_000 });
+      expect(finder.searchTimedOut).toBe(false);
+    }, 60_000);
+  });
+});

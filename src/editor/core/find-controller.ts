@@ -1,0 +1,395 @@
+import { ChangeNotifier, TextEditingController } from 'trevisk_ui';
+import { ownBuffer, runInBackground } from '../../base/compute';
+import { StateError } from '../../base/state-error';
+import { normalizeLineBreaks } from '../../base/text/line-breaks';
+import { TimeoutException } from '../../base/with-timeout';
+import { charCount } from '../../native/text-tree';
+import { EditorSelection } from './editor-selection';
+import { compilePattern, matchesIn, replaceMatches, searchPattern, type SearchPattern } from './find-matches';
+import { replaceAllTask, searchDocumentTask } from './find-tasks';
+import { SearchHighlights } from './search-highlight';
+import { LARGE_DOCUMENT_SCALARS, type TessarineController } from './tessarine-controller';
+import { TessarineDocument } from './tessarine-document';
+
+/** A search or replace-all of a large document on a worker is given up after this long. */
+export const SEARCH_TIME_LIMIT_MS = 10_000;
+/** A regular expression is searched again in full this long after the last edit. */
+export const REFRESH_DELAY_MS = 300;
+// Edits over more lines than this are followed by a full search instead.
+const MAX_LINES_SEARCHED = 2000;
+
+interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Find and replace over one editor: the query, its options, the matches (packed scalar ranges,
+ * ascending) and the current one. Large documents are searched on a worker from a snapshot, so
+ * typing goes on; edits update the matches in place and search only the lines they touched again.
+ */
+export class FindController extends ChangeNotifier {
+  readonly findInput = new TextEditingController();
+  readonly replaceInput = new TextEditingController();
+  query = '';
+  matches: Int32Array = new Int32Array(0);
+  currentIndex = -1;
+  #isRegex = false;
+  #caseSensitive = false;
+  #isActive = false;
+  #isReplaceMode = false;
+  #searchTimedOut = false;
+  #skipMatchAt: number | null = null;
+  #dirtyRange: Range | null = null;
+  #refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  #searchGeneration = 0;
+  #pendingBackgroundSearch: { scrollToMatch: boolean } | null = null;
+  #backgroundSearchRunning = false;
+  #disposed = false;
+  readonly #timeLimitMs: number;
+  readonly #onEdit = (start: number, removed: number, inserted: number) =>
+    this.#followEdit(start, removed, inserted);
+  readonly #onCodeControllerChanged = () => this.#refreshDirtyLines();
+  readonly #onFindInputChanged = () => {
+    this.#skipMatchAt = null;
+    this.find(this.findInput.text);
+  };
+
+  constructor(
+    readonly controller: TessarineController,
+    { timeLimitMs = SEARCH_TIME_LIMIT_MS }: { timeLimitMs?: number } = {},
+  ) {
+    super();
+    this.#timeLimitMs = timeLimitMs;
+    controller.addEditListener(this.#onEdit);
+    controller.addListener(this.#onCodeControllerChanged);
+    this.findInput.addListener(this.#onFindInputChanged);
+  }
+
+  get isRegex(): boolean {
+    return this.#isRegex;
+  }
+
+  set isRegex(value: boolean) {
+    if (value === this.#isRegex) return;
+    this.#isRegex = value;
+    this.#searchAgain();
+  }
+
+  get caseSensitive(): boolean {
+    return this.#caseSensitive;
+  }
+
+  set caseSensitive(value: boolean) {
+    if (value === this.#caseSensitive) return;
+    this.#caseSensitive = value;
+    this.#searchAgain();
+  }
+
+  get isActive(): boolean {
+    return this.#isActive;
+  }
+
+  set isActive(value: boolean) {
+    if (value === this.#isActive) return;
+    this.#isActive = value;
+    if (!value) this.#clearMatches();
+    else if (this.query !== '') this.find(this.query);
+    this.notifyListeners();
+  }
+
+  get isReplaceMode(): boolean {
+    return this.#isReplaceMode;
+  }
+
+  set isReplaceMode(value: boolean) {
+    if (value === this.#isReplaceMode) return;
+    this.#isReplaceMode = value;
+    this.notifyListeners();
+  }
+
+  /** Whether the last search of a large document ran out of time and shows no matches for that reason. */
+  get searchTimedOut(): boolean {
+    return this.#searchTimedOut;
+  }
+
+  toggleRegex(): void {
+    this.isRegex = !this.isRegex;
+  }
+
+  toggleCaseSensitive(): void {
+    this.caseSensitive = !this.caseSensitive;
+  }
+
+  toggleReplaceMode(): void {
+    this.isReplaceMode = !this.isReplaceMode;
+  }
+
+  show({ replace = false }: { replace?: boolean } = {}): void {
+    this.isActive = true;
+    this.isReplaceMode = replace;
+  }
+
+  hide(): void {
+    this.isReplaceMode = false;
+    this.isActive = false;
+  }
+
+  find(query: string, { scrollToMatch = true }: { scrollToMatch?: boolean } = {}): void {
+    this.query = query;
+    this.#cancelRefresh();
+    this.#dirtyRange = null;
+    this.#searchGeneration++;
+    this.#pendingBackgroundSearch = null;
+    this.#searchTimedOut = false;
+    if (query === '') return this.#clearMatches();
+    if (this.controller.length >= LARGE_DOCUMENT_SCALARS) {
+      this.#clearMatches();
+      this.#pendingBackgroundSearch = { scrollToMatch };
+      if (!this.#backgroundSearchRunning) void this.#searchInBackground();
+      return;
+    }
+    const expression = compilePattern(this.#pattern());
+    this.matches = expression === null ? new Int32Array(0) : matchesIn(this.controller.text, expression);
+    this.#showMatches(scrollToMatch);
+  }
+
+  next(): void {
+    this.#move(1);
+  }
+
+  previous(): void {
+    this.#move(-1);
+  }
+
+  /** Replaces the current match by the replace input's text, as it stands. */
+  replace(): void {
+    const index = this.currentIndex;
+    if (index < 0 || index >= this.#count) return;
+    const [start, end] = [this.matches[index * 2]!, this.matches[index * 2 + 1]!];
+    const replacement = normalizeLineBreaks(this.replaceInput.text);
+    if (start === end && replacement === '') return this.next();
+    this.#skipMatchAt = start === end ? start + charCount(replacement) : null;
+    this.controller.replaceRange(start, end, replacement);
+  }
+
+  /** Replaces every match by the replace input's text, as it stands, in one undoable step. */
+  async replaceAll(): Promise<void> {
+    if (this.#count === 0) return;
+    const pattern = this.#pattern();
+    const replacement = normalizeLineBreaks(this.replaceInput.text);
+    const controller = this.controller;
+    if (controller.length < LARGE_DOCUMENT_SCALARS) {
+      const expression = compilePattern(pattern);
+      if (expression === null) return;
+      controller.replaceText(replaceMatches(controller.text, expression, replacement));
+      this.find(this.query, { scrollToMatch: false });
+      return;
+    }
+    const version = controller.version;
+    const bytes = await controller.readBytes();
+    const replaced = await this.#inBackground(() =>
+      runInBackground(
+        replaceAllTask,
+        { bytes, ...pattern, replacement },
+        { timeLimitMs: this.#timeLimitMs, transfer: ownBuffer(bytes) },
+      ),
+    );
+    if (replaced === null) return;
+    const document = await TessarineDocument.fromUtf8(replaced);
+    try {
+      if (this.#disposed || controller.version !== version) return;
+      controller.replaceDocument(document);
+      this.find(this.query, { scrollToMatch: false });
+    } finally {
+      document.dispose();
+    }
+  }
+
+  override dispose(): void {
+    this.#disposed = true;
+    this.#cancelRefresh();
+    this.controller.removeEditListener(this.#onEdit);
+    this.controller.removeListener(this.#onCodeControllerChanged);
+    this.findInput.removeListener(this.#onFindInputChanged);
+    this.findInput.dispose();
+    this.replaceInput.dispose();
+    super.dispose();
+  }
+
+  get #count(): number {
+    return this.matches.length / 2;
+  }
+
+  #pattern(): SearchPattern {
+    return searchPattern(this.query, { isRegex: this.#isRegex, caseSensitive: this.#caseSensitive });
+  }
+
+  #searchAgain(): void {
+    if (this.query !== '') this.find(this.query, { scrollToMatch: false });
+    this.notifyListeners();
+  }
+
+  async #searchInBackground(): Promise<void> {
+    this.#backgroundSearchRunning = true;
+    try {
+      while (!this.#disposed && this.#pendingBackgroundSearch !== null) {
+        const [generation, version] = [this.#searchGeneration, this.controller.version];
+        const pattern = this.#pattern();
+        const bytes = await this.controller.readBytes();
+        const found = await this.#inBackground(() =>
+          runInBackground(
+            searchDocumentTask,
+            { bytes, ...pattern },
+            { timeLimitMs: this.#timeLimitMs, transfer: ownBuffer(bytes) },
+          ),
+        );
+        // A newer query, cleared matches or an edited document make the result stale.
+        if (this.#disposed || generation !== this.#searchGeneration || version !== this.controller.version)
+          continue;
+        const request = this.#pendingBackgroundSearch;
+        this.#pendingBackgroundSearch = null;
+        if (found === null) {
+          this.#clearMatches();
+          continue;
+        }
+        this.#searchTimedOut = false;
+        this.matches = found;
+        this.#showMatches(request?.scrollToMatch ?? false);
+      }
+    } finally {
+      this.#backgroundSearchRunning = false;
+    }
+  }
+
+  /** The work's result, or null when it ran out of time, which the controller then reports. */
+  async #inBackground<T>(work: () => Promise<T>): Promise<T | null> {
+    try {
+      return await work();
+    } catch (error) {
+      if (!(error instanceof TimeoutException)) throw error;
+      this.#searchTimedOut = true;
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  #showMatches(scrollToMatch: boolean): void {
+    this.#selectMatchAtCaret();
+    if (scrollToMatch) this.#scrollToCurrentMatch();
+    this.#updateHighlights();
+  }
+
+  #clearMatches(): void {
+    this.#searchGeneration++;
+    this.#pendingBackgroundSearch = null;
+    this.matches = new Int32Array(0);
+    this.currentIndex = -1;
+    this.#updateHighlights();
+  }
+
+  #selectMatchAtCaret(): void {
+    const count = this.#count;
+    if (count === 0) {
+      this.currentIndex = -1;
+      return;
+    }
+    const start = EditorSelection.start(this.controller.selection);
+    const from = start === this.#skipMatchAt ? start + 1 : start;
+    let [low, high] = [0, count];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.matches[middle * 2]! < from) low = middle + 1;
+      else high = middle;
+    }
+    this.currentIndex = low < count ? low : 0;
+  }
+
+  #updateHighlights(): void {
+    this.controller.searchHighlights = new SearchHighlights(this.matches, this.currentIndex);
+    this.notifyListeners();
+  }
+
+  #scrollToCurrentMatch(): void {
+    if (this.currentIndex < 0 || this.currentIndex >= this.#count) return;
+    const start = this.matches[this.currentIndex * 2]!;
+    this.controller.selection = EditorSelection.collapsed(start);
+    try {
+      this.controller.scrollToLine(this.controller.getLineAtOffset(start));
+    } catch (error) {
+      if (!(error instanceof StateError)) throw error;
+    }
+  }
+
+  #move(step: 1 | -1): void {
+    const count = this.#count;
+    if (count === 0) return;
+    this.currentIndex = (this.currentIndex + count + step) % count;
+    this.#scrollToCurrentMatch();
+    this.#updateHighlights();
+  }
+
+  #followEdit(start: number, removed: number, inserted: number): void {
+    if (!this.#isActive || this.query === '') return;
+    const shift = inserted - removed;
+    const kept: number[] = [];
+    for (let i = 0; i < this.matches.length; i += 2) {
+      const [s, e] = [this.matches[i]!, this.matches[i + 1]!];
+      if (e <= start) kept.push(s, e);
+      else if (s >= start + removed) kept.push(s + shift, e + shift);
+    }
+    this.matches = Int32Array.from(kept);
+    const map = (p: number) => (p <= start ? p : p < start + removed ? start + inserted : p + shift);
+    const dirty = this.#dirtyRange;
+    this.#dirtyRange =
+      dirty === null
+        ? { start, end: start + inserted }
+        : { start: Math.min(map(dirty.start), start), end: Math.max(map(dirty.end), start + inserted) };
+  }
+
+  #refreshDirtyLines(): void {
+    const range = this.#dirtyRange;
+    this.#dirtyRange = null;
+    if (range === null || !this.#isActive || this.query === '') return;
+    if (this.#searchLines(range) || !this.#isRegex) return;
+    this.#cancelRefresh();
+    this.#refreshTimer = setTimeout(() => {
+      this.#refreshTimer = null;
+      if (this.#isActive && this.query !== '') this.find(this.query, { scrollToMatch: false });
+    }, REFRESH_DELAY_MS);
+  }
+
+  /** Searches the lines of the range again; true when that covered the whole document. */
+  #searchLines(range: Range): boolean {
+    const controller = this.controller;
+    const length = controller.length;
+    const first = controller.getLineAtOffset(Math.min(range.start, length));
+    const last = controller.getLineAtOffset(Math.min(range.end, length));
+    if (last - first > MAX_LINES_SEARCHED) {
+      this.find(this.query, { scrollToMatch: false });
+      return true;
+    }
+    const regionStart = controller.getLineStartOffset(first);
+    const regionEnd = last + 1 < controller.lineCount ? controller.getLineStartOffset(last + 1) - 1 : length;
+    const expression = compilePattern(this.#pattern());
+    if (expression === null) return true;
+    const found = matchesIn(controller.getLinesRange(first, last + 1).join('\n'), expression);
+    const merged: number[] = [];
+    let i = 0;
+    for (; i < this.matches.length && this.matches[i]! < regionStart; i += 2) {
+      merged.push(this.matches[i]!, this.matches[i + 1]!);
+    }
+    for (const offset of found) merged.push(offset + regionStart);
+    for (; i < this.matches.length && this.matches[i]! <= regionEnd; i += 2);
+    for (; i < this.matches.length; i++) merged.push(this.matches[i]!);
+    this.matches = Int32Array.from(merged);
+    this.#selectMatchAtCaret();
+    this.#updateHighlights();
+    return first === 0 && last === controller.lineCount - 1;
+  }
+
+  #cancelRefresh(): void {
+    if (this.#refreshTimer !== null) clearTimeout(this.#refreshTimer);
+    this.#refreshTimer = null;
+  }
+}

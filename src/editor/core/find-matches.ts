@@ -1,0 +1,49 @@
+import { TextOffsets } from './text-offsets';
+
+export interface SearchOptions {
+  readonly isRegex: boolean;
+  readonly caseSensitive: boolean;
+}
+
+/** A query and its options as they cross to a worker. */
+export interface SearchPattern {
+  readonly source: string;
+  readonly flags: string;
+}
+
+const METACHARACTERS = /[.*+?^${}()|[\]\\/-]/g;
+
+/** The expression of a query: multi-line anchors, case-blind unless asked, no unicode or dot-all mode. */
+export function searchPattern(query: string, { isRegex, caseSensitive }: SearchOptions): SearchPattern {
+  return {
+    source: isRegex ? query : query.replace(METACHARACTERS, '\\$&'),
+    flags: caseSensitive ? 'gm' : 'gim',
+  };
+}
+
+/** The compiled expression, or null when the query is not a valid one. */
+export function compilePattern({ source, flags }: SearchPattern): RegExp | null {
+  try {
+    return new RegExp(source, flags);
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
+  }
+}
+
+/** Every match left to right, empty ones included, as packed scalar ranges. */
+export function matchesIn(text: string, expression: RegExp): Int32Array {
+  const ranges: number[] = [];
+  expression.lastIndex = 0;
+  for (let match = expression.exec(text); match !== null; match = expression.exec(text)) {
+    ranges.push(match.index, match.index + match[0].length);
+    if (match[0].length === 0) expression.lastIndex++;
+  }
+  return TextOffsets.toScalarRanges(text, ranges);
+}
+
+/** The text with every match replaced by `replacement` as it stands: "$1" or "$&" in it mean themselves. */
+export function replaceMatches(text: string, expression: RegExp, replacement: string): string {
+  expression.lastIndex = 0;
+  return text.replace(expression, () => replacement);
+}

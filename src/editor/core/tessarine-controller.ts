@@ -1,0 +1,574 @@
+import { ownBuffer, runInBackground } from '../../base/compute';
+import { StateError } from '../../base/state-error';
+import { normalizeLineBreaks } from '../../base/text/line-breaks';
+import { charCount } from '../../native/text-tree';
+import { EditBuffer } from './edit-buffer';
+import {
+  CompoundOperation,
+  DeleteOperation,
+  DocumentOperation,
+  type EditOperation,
+  InsertOperation,
+  ReplaceOperation,
+} from './edit-operation';
+import { decodeDocumentTask } from './editor-text-tasks';
+import { EditorSelection } from './editor-selection';
+import { Rope } from './rope';
+import { SearchHighlights } from './search-highlight';
+import { type LineEdit, mergeLineEdits, TessarineChange } from './tessarine-change';
+import type { TessarineDocument } from './tessarine-document';
+import { TextOffsets } from './text-offsets';
+import type { UndoRedoController } from './undo-redo';
+import { isWordChar } from './word-chars';
+
+/** Called while an edit is applied: offset in the text before it, scalars removed, scalars inserted. */
+export type EditListener = (start: number, removed: number, inserted: number) => void;
+
+/** What the controller asks of the view that shows it. */
+export interface TessarineView {
+  scrollToLine(line: number): void;
+}
+
+/** Whole-document reads of this many scalars or more convert the text off the page thread. */
+export const LARGE_DOCUMENT_SCALARS = 131_072;
+/** The edit buffer is written into the rope this long after the last key. */
+export const FLUSH_DELAY_MS = 100;
+const LINE_EDIT_LOG_SIZE = 256;
+
+const CLOSERS: Readonly<Record<string, string>> = { '(': ')', '{': '}', '[': ']', '"': '"', "'": "'" };
+const CLOSING = new Set(Object.values(CLOSERS));
+// The platform's trim set.
+const WHITESPACE = /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*/;
+
+interface LoggedLineEdit extends LineEdit {
+  readonly version: number;
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * The text state of one editor: the document rope, the selection, a one-line edit buffer that takes
+ * typing without writing the rope on every key, a version per edit, change and edit notifications,
+ * the link to the undo history and the saved state that `isModified` compares with.
+ */
+export class TessarineController {
+  static readonly normalizeLineBreaks = normalizeLineBreaks;
+
+  #rope = Rope.fromText('');
+  readonly #buffer = new EditBuffer();
+  #flushTimer: ReturnType<typeof setTimeout> | null = null;
+  #version = 0;
+  #cachedText: string | null = null;
+  #cachedTextVersion = -1;
+  #selection = EditorSelection.collapsed(0);
+  readonly #listeners: (() => void)[] = [];
+  readonly #editListeners: EditListener[] = [];
+  #pendingChange = new TessarineChange();
+  readonly #lineEditLog: LoggedLineEdit[] = [];
+  #lineEditLogFloor = 0;
+  #savedRope: Rope | null = null;
+  #savedVersion = 0;
+  #savedLength = 0;
+  #modifiedCache: { modified: boolean; version: number } | null = null;
+  #attachedView: TessarineView | null = null;
+  #undoController: UndoRedoController | null = null;
+  readonly #applyUndoRedo = (operation: EditOperation) => this.#applyUndoRedoOperation(operation);
+  #searchHighlights = SearchHighlights.none;
+  #disposed = false;
+  /** The indentation unit, copied from the view. */
+  useSpaces = false;
+  tabSize = 1;
+
+  // Reading: every read sees the edit buffer.
+
+  get version(): number {
+    return this.#version;
+  }
+
+  get length(): number {
+    return this.#buffer.documentLength(this.#rope);
+  }
+
+  get lineCount(): number {
+    return this.#rope.lineCount;
+  }
+
+  get text(): string {
+    if (this.#cachedText === null || this.#cachedTextVersion !== this.#version) {
+      this.#cachedText = this.#buffer.documentText(this.#rope);
+      this.#cachedTextVersion = this.#version;
+    }
+    return this.#cachedText;
+  }
+
+  getLineText(line: number): string {
+    return this.#buffer.lineText(this.#rope, line);
+  }
+
+  getLineStartOffset(line: number): number {
+    return this.#buffer.lineStart(this.#rope, line);
+  }
+
+  getLineAtOffset(offset: number): number {
+    return this.#buffer.lineAt(this.#rope, offset);
+  }
+
+  /** The texts of lines [start, end). */
+  getLinesRange(start: number, end: number): string[] {
+    return this.#buffer.linesRange(this.#rope, start, end);
+  }
+
+  documentSubstring(start: number, end: number): string {
+    if (start === 0 && end >= this.length && this.#cachedTextVersion === this.#version)
+      return this.#cachedText!;
+    return this.#buffer.substring(this.#rope, start, end);
+  }
+
+  charAt(offset: number): string {
+    return this.documentSubstring(offset, offset + 1);
+  }
+
+  get selection(): EditorSelection {
+    return this.#selection;
+  }
+
+  set selection(next: EditorSelection) {
+    if (EditorSelection.equals(next, this.#selection)) return;
+    this.flushBuffer();
+    const clamp = (offset: number) => Math.min(Math.max(offset, 0), this.length);
+    this.#selection = Object.freeze({ ...next, base: clamp(next.base), extent: clamp(next.extent) });
+    this.#pendingChange.selectionChanged = true;
+    this.notifyListeners();
+  }
+
+  get searchHighlights(): SearchHighlights {
+    return this.#searchHighlights;
+  }
+
+  set searchHighlights(highlights: SearchHighlights) {
+    this.#searchHighlights = highlights;
+    this.#pendingChange.searchHighlightsChanged = true;
+    this.notifyListeners();
+  }
+
+  get tabSpace(): string {
+    return (this.useSpaces ? ' ' : '\t').repeat(this.tabSize);
+  }
+
+  /** The change gathered since the last call; a fresh one starts. */
+  takeChange(): TessarineChange {
+    const change = this.#pendingChange;
+    this.#pendingChange = new TessarineChange();
+    return change;
+  }
+
+  /** The whole text, decoded off the page thread for a large document. */
+  async readText(): Promise<string> {
+    if (this.length < LARGE_DOCUMENT_SCALARS) return this.text;
+    const bytes = await this.readBytes();
+    return runInBackground(decodeDocumentTask, bytes, { transfer: ownBuffer(bytes) });
+  }
+
+  /** The whole text as UTF-8; a large document is converted from a snapshot, so edits may go on. */
+  async readBytes(): Promise<Uint8Array> {
+    if (this.length < LARGE_DOCUMENT_SCALARS) return utf8.encode(this.text);
+    this.flushBuffer();
+    const snapshot = this.#rope.snapshot();
+    try {
+      return await snapshot.utf8Bytes();
+    } finally {
+      snapshot.dispose();
+    }
+  }
+
+  /** Whether the text differs from the one loaded last. */
+  get isModified(): boolean {
+    if (this.#version === this.#savedVersion) return false;
+    if (this.length !== this.#savedLength) return true;
+    if (this.#savedRope === null) return false;
+    if (this.#modifiedCache?.version === this.#version) return this.#modifiedCache.modified;
+    const modified = !this.#reads(this.#savedRope);
+    this.#modifiedCache = { modified, version: this.#version };
+    return modified;
+  }
+
+  /** Whether the document, buffer included, reads as the rope; compared inside the native library. */
+  #reads(other: Rope): boolean {
+    const buffer = this.#buffer;
+    if (!buffer.present) return this.#rope.sameText(other);
+    return this.#rope.sameText(other, {
+      spliceStart: buffer.start,
+      spliceLength: buffer.originalLength,
+      spliceText: buffer.text,
+    });
+  }
+
+  /** The line edits between two versions merged into one, or null when the log no longer reaches back. */
+  linesEditedBetween(from: number, to: number): LineEdit | null {
+    if (from < this.#lineEditLogFloor || from >= to) return null;
+    let merged: LineEdit | null = null;
+    for (const { version, ...edit } of this.#lineEditLog) {
+      if (version > from && version <= to) merged = merged === null ? edit : mergeLineEdits(merged, edit);
+    }
+    return merged;
+  }
+
+  // Loading.
+
+  /** Shows a snapshot of the document as the saved state; the caller keeps and disposes the document. */
+  load(document: TessarineDocument): void {
+    const oldLength = this.length;
+    this.#cancelFlush();
+    this.#buffer.discard();
+    this.#rope.dispose();
+    this.#rope = document.rope.snapshot();
+    this.#version++;
+    this.#savedRope?.dispose();
+    this.#savedRope = this.#rope.snapshot();
+    this.#savedVersion = this.#version;
+    this.#savedLength = this.#rope.length;
+    this.#modifiedCache = null;
+    this.#lineEditLog.length = 0;
+    this.#lineEditLogFloor = this.#version;
+    this.#cachedText = document.text;
+    this.#cachedTextVersion = document.text === null ? -1 : this.#version;
+    this.#selection = EditorSelection.collapsed(this.#rope.length);
+    this.#pendingChange = new TessarineChange();
+    this.#pendingChange.documentReplaced = true;
+    this.#callEditListeners(0, oldLength, this.#rope.length);
+    this.notifyListeners();
+  }
+
+  /** Replaces the whole text by the document's as one undoable step; an equal text changes nothing. */
+  replaceDocument(document: TessarineDocument): void {
+    if (this.#reads(document.rope)) return;
+    this.#replaceRope(document.rope.snapshot(), this.#selection);
+    this.notifyListeners();
+  }
+
+  // Editing.
+
+  /** Replaces [start, end) by the text as one undoable edit; the caret ends after the text. */
+  replaceRange(start: number, end: number, text: string): void {
+    if (this.#undoController?.isApplying) return;
+    this.#editRope(...this.#overLoneSurrogates(start, end, normalizeLineBreaks(text)), null);
+    this.notifyListeners();
+  }
+
+  /** Replaces the whole text by `text`, as one edit of the span that differs. */
+  replaceText(text: string): void {
+    const old = this.text;
+    const next = normalizeLineBreaks(text);
+    if (old === next) return;
+    const { start, end, replacement } = changedSpan(old, next);
+    this.replaceRange(
+      TextOffsets.toScalarOffset(old, start),
+      TextOffsets.toScalarOffset(old, end),
+      replacement,
+    );
+  }
+
+  /**
+   * Replaces [start, end) by the text and sets the selection; a one-line edit goes to the edit buffer.
+   * The caller notifies the change listeners.
+   */
+  edit(start: number, end: number, text: string, selection: EditorSelection | null): void {
+    const normalized = normalizeLineBreaks(text);
+    if (normalized.length !== text.length) {
+      selection = EditorSelection.collapsed(start + charCount(normalized));
+    }
+    [start, end, text] = this.#overLoneSurrogates(start, end, normalized);
+    selection ??= EditorSelection.collapsed(start + charCount(text));
+    const oneLine =
+      !text.includes('\n') &&
+      (this.#buffer.holds(start, end) || this.getLineAtOffset(start) === this.getLineAtOffset(end));
+    if (oneLine) this.#editLine(start, end, text, selection);
+    else this.#editRope(start, end, text, selection);
+  }
+
+  /** Typed text: pairs brackets and quotes, steps over a typed closer, indents after Enter. */
+  handleInsertion(offset: number, text: string, selection: EditorSelection): void {
+    if (this.#undoController?.isApplying || offset < 0 || offset > this.length) return;
+    if (text.length === 1 && CLOSING.has(text) && offset < this.length && this.charAt(offset) === text) {
+      this.#selection = EditorSelection.collapsed(offset + 1);
+      this.#pendingChange.lineTyped = true;
+      return;
+    }
+    const closer = text.length === 1 ? CLOSERS[text] : undefined;
+    if (closer !== undefined) {
+      const before = offset > 0 ? this.documentSubstring(offset - 1, offset) : '';
+      const afterWord = closer === text && before !== '' && isWordChar(before.charCodeAt(before.length - 1));
+      if (!afterWord) {
+        text += closer;
+        selection = EditorSelection.collapsed(offset + 1);
+      }
+    } else if (text === '\n') {
+      const line = this.getLineAtOffset(offset);
+      const lineText = this.getLineText(line);
+      const column = TextOffsets.toUtf16Offset(lineText, offset - this.getLineStartOffset(line));
+      const beforeCaret = lineText.slice(0, column);
+      const indent = /^\s*/.exec(beforeCaret)![0];
+      const newIndent = /[:{[(]\s*$/.test(beforeCaret) ? indent + this.tabSpace : indent;
+      const last = beforeCaret.trimEnd().at(-1);
+      const opened = last === undefined ? undefined : { '{': '}', '(': ')', '[': ']' }[last];
+      text =
+        opened !== undefined && this.#firstNonSpaceFrom(line, column) === opened
+          ? `\n${newIndent}\n${indent}`
+          : `\n${newIndent}`;
+      selection = EditorSelection.collapsed(offset + 1 + charCount(newIndent));
+    }
+    this.edit(offset, offset, text, selection);
+  }
+
+  /** A range the platform's input deleted. */
+  handleDeletion(start: number, end: number, selection: EditorSelection): void {
+    if (this.#undoController?.isApplying) return;
+    if (start >= 0 && start <= end && end <= this.length) this.edit(start, end, '', selection);
+  }
+
+  /** Writes the edit buffer into the rope. */
+  flushBuffer(): void {
+    this.#cancelFlush();
+    const line = this.#buffer.flushInto(this.#rope);
+    if (line === null) return;
+    this.#recordLineEdit(line, 0, 0);
+    this.notifyListeners();
+  }
+
+  // Links.
+
+  setUndoController(undo: UndoRedoController | null): void {
+    if (undo === this.#undoController) return;
+    this.#undoController?.releaseApplyEditCallback(this.#applyUndoRedo);
+    this.#undoController = undo;
+    undo?.setApplyEditCallback(this.#applyUndoRedo, null);
+  }
+
+  attachView(view: TessarineView): void {
+    this.#attachedView = view;
+  }
+
+  detachView(view: TessarineView): void {
+    if (this.#attachedView === view) this.#attachedView = null;
+  }
+
+  /** Fails with a `StateError` while no view shows this controller. */
+  scrollToLine(line: number): void {
+    if (this.#attachedView === null) throw new StateError('No view shows this editor');
+    this.#attachedView.scrollToLine(line);
+  }
+
+  addListener(listener: () => void): void {
+    this.#listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this.#listeners.indexOf(listener);
+    if (index >= 0) this.#listeners.splice(index, 1);
+  }
+
+  addEditListener(listener: EditListener): void {
+    this.#editListeners.push(listener);
+  }
+
+  removeEditListener(listener: EditListener): void {
+    const index = this.#editListeners.indexOf(listener);
+    if (index >= 0) this.#editListeners.splice(index, 1);
+  }
+
+  notifyListeners(): void {
+    if (this.#disposed) return;
+    for (let i = 0; i < this.#listeners.length; i++) this.#listeners[i]!();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#cancelFlush();
+    this.#listeners.length = 0;
+    this.#editListeners.length = 0;
+    this.setUndoController(null);
+    this.#rope.dispose();
+    this.#savedRope?.dispose();
+  }
+
+  // The pipeline.
+
+  #editLine(start: number, end: number, text: string, selection: EditorSelection): void {
+    const previous = this.#selection;
+    const buffer = this.#buffer;
+    if (!buffer.holds(start, end)) {
+      this.flushBuffer();
+      buffer.take(this.#rope, this.#rope.getLineAtOffset(start));
+    }
+    const removed = buffer.replace(start, end, text);
+    this.#selection = selection;
+    this.#version++;
+    this.#lineEditLog.push({ line: buffer.line!, removed: 0, inserted: 0, version: this.#version });
+    this.#trimLineEditLog();
+    this.#pendingChange.lineTyped = true;
+    this.#recordChange(start, removed, text, previous, selection, charCount(text), end - start);
+    this.#cancelFlush();
+    this.#flushTimer = setTimeout(() => this.flushBuffer(), FLUSH_DELAY_MS);
+  }
+
+  #editRope(start: number, end: number, text: string, selection: EditorSelection | null): void {
+    const previous = this.#selection;
+    this.flushBuffer();
+    const rope = this.#rope;
+    start = Math.min(Math.max(start, 0), rope.length);
+    end = Math.min(Math.max(end, start), rope.length);
+    const removedText = this.#recordsUndo && end > start ? rope.substring(start, end) : '';
+    const [startLine, endLine, oldLines, oldLength] = [
+      rope.getLineAtOffset(start),
+      rope.getLineAtOffset(end),
+      rope.lineCount,
+      rope.length,
+    ];
+    rope.replace(start, end, text);
+    this.#version++;
+    const caret = start + rope.length - oldLength + end - start;
+    this.#selection = selection ?? EditorSelection.collapsed(caret);
+    const lines = endLine - startLine;
+    this.#recordLineEdit(startLine, lines, lines + rope.lineCount - oldLines);
+    this.#recordChange(start, removedText, text, previous, this.#selection, caret - start, end - start);
+  }
+
+  #replaceRope(next: Rope, selection: EditorSelection): void {
+    const previous = this.#selection;
+    this.flushBuffer();
+    const old = this.#rope;
+    const [oldLength, oldLines] = [old.length, old.lineCount];
+    this.#rope = next;
+    this.#version++;
+    this.#selection = EditorSelection.collapsed(Math.min(next.length, selection.extent));
+    this.#recordLineEdit(0, oldLines - 1, next.lineCount - 1);
+    this.#callEditListeners(0, oldLength, next.length);
+    if (this.#recordsUndo) {
+      this.#undoController!.recordEdit(
+        new DocumentOperation(old, next.snapshot(), {
+          selectionBefore: previous,
+          selectionAfter: this.#selection,
+        }),
+      );
+    } else {
+      old.dispose();
+    }
+  }
+
+  get #recordsUndo(): boolean {
+    return this.#undoController !== null && !this.#undoController.isApplying;
+  }
+
+  #recordChange(
+    start: number,
+    removedText: string,
+    insertedText: string,
+    selectionBefore: EditorSelection,
+    selectionAfter: EditorSelection,
+    inserted: number,
+    removed: number,
+  ): void {
+    if (inserted === 0 && removed === 0) return;
+    this.#callEditListeners(start, removed, inserted);
+    if (!this.#recordsUndo) return;
+    const selections = { selectionBefore, selectionAfter };
+    this.#undoController!.recordEdit(
+      removed === 0
+        ? new InsertOperation(start, insertedText, inserted, selections)
+        : inserted === 0
+          ? new DeleteOperation(start, removedText, removed, selections)
+          : new ReplaceOperation(start, removedText, insertedText, removed, inserted, selections),
+    );
+  }
+
+  #callEditListeners(start: number, removed: number, inserted: number): void {
+    for (const listener of [...this.#editListeners]) listener(start, removed, inserted);
+  }
+
+  #recordLineEdit(line: number, removed: number, inserted: number): void {
+    this.#lineEditLog.push({ line, removed, inserted, version: this.#version });
+    this.#trimLineEditLog();
+    this.#pendingChange.addLineEdit({ line, removed, inserted });
+  }
+
+  #trimLineEditLog(): void {
+    if (this.#lineEditLog.length > LINE_EDIT_LOG_SIZE)
+      this.#lineEditLogFloor = this.#lineEditLog.shift()!.version;
+  }
+
+  #applyUndoRedoOperation(operation: EditOperation): void {
+    this.flushBuffer();
+    this.#pendingChange.selectionChanged = true;
+    if (operation instanceof CompoundOperation) {
+      for (const member of operation.operations) this.#applyUndoRedoOperation(member);
+      return;
+    }
+    if (operation instanceof DocumentOperation) {
+      this.#replaceRope(operation.newRope.snapshot(), operation.selectionAfter);
+    } else if (operation instanceof ReplaceOperation) {
+      const { offset, deletedLength, insertedText, selectionAfter } = operation;
+      this.#editRope(offset, offset + deletedLength, insertedText, selectionAfter);
+    } else if (operation instanceof DeleteOperation) {
+      this.#editRope(operation.offset, operation.offset + operation.length, '', operation.selectionAfter);
+    } else if (operation instanceof InsertOperation) {
+      this.#editRope(operation.offset, operation.offset, operation.text, operation.selectionAfter);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The edit widened over a lone surrogate beside it that would pair with the edit's text, so that
+   * the edit's counts and its undo step cover the pair that forms.
+   */
+  #overLoneSurrogates(start: number, end: number, text: string): [number, number, string] {
+    const before = start > 0 ? this.documentSubstring(start - 1, start) : '';
+    const after = end < this.length ? this.documentSubstring(end, end + 1) : '';
+    if (before.length === 1 && isHigh(before.charCodeAt(0)) && isLow((text || after).charCodeAt(0))) {
+      start--;
+      text = before + text;
+    }
+    if (after.length === 1 && isLow(after.charCodeAt(0)) && isHigh(text.charCodeAt(text.length - 1))) {
+      end++;
+      text += after;
+    }
+    return [start, end, text];
+  }
+
+  #firstNonSpaceFrom(line: number, column: number): string | null {
+    const rest = this.getLineText(line).slice(column).replace(WHITESPACE, '');
+    if (rest !== '') return rest[0]!;
+    for (let next = line + 1; next < this.lineCount; next++) {
+      const found = this.getLineText(next).replace(WHITESPACE, '');
+      if (found !== '') return found[0]!;
+    }
+    return null;
+  }
+
+  #cancelFlush(): void {
+    if (this.#flushTimer !== null) clearTimeout(this.#flushTimer);
+    this.#flushTimer = null;
+  }
+}
+
+/** The span where two texts differ, in UTF-16 units of the old one, never parting a surrogate pair. */
+function changedSpan(old: string, next: string): { start: number; end: number; replacement: string } {
+  const shorter = Math.min(old.length, next.length);
+  let prefix = 0;
+  while (prefix < shorter && old.charCodeAt(prefix) === next.charCodeAt(prefix)) prefix++;
+  if (prefix > 0 && prefix < shorter && isHigh(old.charCodeAt(prefix - 1)) && isLow(old.charCodeAt(prefix))) {
+    prefix--;
+  }
+  let suffix = 0;
+  while (
+    suffix < shorter - prefix &&
+    old.charCodeAt(old.length - 1 - suffix) === next.charCodeAt(next.length - 1 - suffix)
+  ) {
+    suffix++;
+  }
+  const from = old.length - suffix;
+  if (suffix > 0 && isLow(old.charCodeAt(from)) && isHigh(old.charCodeAt(from - 1))) suffix--;
+  return { start: prefix, end: old.length - suffix, replacement: next.slice(prefix, next.length - suffix) };
+}
+
+const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

@@ -1,0 +1,56 @@
+// Conversions between the editor's offsets, which count Unicode scalar values (a surrogate pair once),
+// and the UTF-16 offsets of strings.
+
+const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** The UTF-16 position one scalar after `at`: two units over a pair, one otherwise, never past the end. */
+function stepOver(text: string, at: number): number {
+  if (at >= text.length) return text.length;
+  return isHigh(text.charCodeAt(at)) && isLow(text.charCodeAt(at + 1)) ? at + 2 : at + 1;
+}
+
+export const TextOffsets = Object.freeze({
+  /** The UTF-16 offset reached after `count` scalars from `start`, or the end of the string. */
+  utf16After(text: string, start: number, count: number): number {
+    let at = start;
+    for (let i = 0; i < count && at < text.length; i++) at = stepOver(text, at);
+    return at;
+  },
+
+  toUtf16Offset(text: string, offset: number): number {
+    return offset < text.length ? TextOffsets.utf16After(text, 0, offset) : text.length;
+  },
+
+  /** The scalars that begin before `offset`: a position inside a pair counts that pair. */
+  toScalarOffset(text: string, offset: number): number {
+    const end = Math.min(offset, text.length);
+    let scalars = 0;
+    for (let at = 0; at < end; at = stepOver(text, at)) scalars++;
+    return scalars;
+  },
+
+  scalarSubstring(text: string, start: number, end?: number): string {
+    const from = TextOffsets.toUtf16Offset(text, start);
+    return end === undefined ? text.slice(from) : text.slice(from, TextOffsets.toUtf16Offset(text, end));
+  },
+
+  /**
+   * UTF-16 ranges (start0, end0, start1, end1, ...) as scalar ranges, packed the same way. One cursor
+   * walks the string, so ascending ranges cost one pass; a position behind it restarts it.
+   */
+  toScalarRanges(text: string, ranges: ArrayLike<number>): Int32Array {
+    const out = new Int32Array(ranges.length);
+    let [at, scalars] = [0, 0];
+    for (let i = 0; i < ranges.length; i++) {
+      const target = ranges[i]!;
+      if (target < at) [at, scalars] = [0, 0];
+      while (at < target && at < text.length) {
+        at = stepOver(text, at);
+        scalars++;
+      }
+      out[i] = scalars;
+    }
+    return out;
+  },
+});
