@@ -1,0 +1,287 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+interface CaretInfo {
+  columnIndex: number;
+  height: number;
+  lineIndex: number;
+  offset: { x: number; y: number };
+}
+interface SliceState {
+  start: number;
+  end: number;
+  scalarStart: number;
+  scalarEnd: number;
+  origin: { x: number; y: number };
+  cover: { left: number; top: number; right: number; bottom: number };
+  id: number;
+  text: string;
+}
+declare const editorView: {
+  open(content: string, lineWrap: boolean, width?: number, height?: number): Promise<void>;
+  caret(offset: number): CaretInfo;
+  offsetAt(x: number, y: number): number;
+  scrollTo(x: number, y: number): void;
+  state(): {
+    size: { width: number; height: number };
+    paintLines: number[];
+    widest: number;
+    lineHeight: number;
+    textLeft: number;
+    rows: number[];
+    markers: number;
+    reads: { line: number; range: number };
+  };
+  lineText(line: number): string;
+  isCut(line: number): boolean;
+  lineWidth(line: number): number;
+  markerWidth(): number;
+  pastCut(x: number, y: number): boolean;
+  showWholeLines(): void;
+  slice(line: number): SliceState | undefined;
+};
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('editor-view', { width: 900, height: 700 });
+  page = served.page;
+}, 120_000);
+
+afterAll(async () => {
+  await served?.close();
+});
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Scalar offsets of every grapheme boundary of a line, its end included. */
+function boundaries(text: string): number[] {
+  const offsets = [...segmenter.segment(text)].map(({ index }) => [...text.slice(0, index)].length);
+  return [...offsets, [...text].length];
+}
+const lineStarts = (lines: string[]): number[] => {
+  const starts: number[] = [];
+  let offset = 0;
+  for (const line of lines) {
+    starts.push(offset);
+    offset += [...line].length + 1;
+  }
+  return starts;
+};
+
+const open = (lines: string[], lineWrap: boolean, width?: number, height?: number) =>
+  page.evaluate(([content, wrap, w, h]) => editorView.open(content, wrap, w, h), [
+    lines.join('\n'),
+    lineWrap,
+    width,
+    height,
+  ] as const);
+
+/** For each boundary of the lines: where the caret goes, and which offset a point there maps back to. */
+async function roundTrips(
+  lines: string[],
+  which: number[],
+): Promise<{ offset: number; back: number; caret: CaretInfo }[]> {
+  const starts = lineStarts(lines);
+  const offsets = which.flatMap((line) => boundaries(lines[line]!).map((column) => starts[line]! + column));
+  return page.evaluate(
+    (all) =>
+      all.map((offset) => {
+        const caret = editorView.caret(offset);
+        const back = editorView.offsetAt(caret.offset.x, caret.offset.y + caret.height / 2);
+        return { offset, back, caret };
+      }),
+    offsets,
+  );
+}
+
+const MIXED = [
+  'plain: ascii text',
+  '中文配置 代理组 规则',
+  'emoji 😀 family 👨‍👩‍👧 flag 🇯🇵 e\u0301 done',
+  '',
+  '混合 mixed 🎉 text',
+];
+
+describe('line layout and hit geometry', () => {
+  it('maps every grapheme boundary of CJK, emoji and combining text to a point and back', async () => {
+    for (const wrap of [false, true]) {
+      await open(MIXED, wrap);
+      const trips = await roundTrips(MIXED, [0, 1, 2, 3, 4]);
+      for (const { offset, back } of trips) expect(back, `offset ${offset}, wrap ${wrap}`).toBe(offset);
+      const { lineHeight } = await page.evaluate(() => editorView.state());
+      const starts = lineStarts(MIXED);
+      // Column 0, and the empty line, sit at x 0 and the line's top.
+      for (const line of [0, 3]) {
+        const caret = trips.find((trip) => trip.offset === starts[line])!.caret;
+        expect(caret.offset).toEqual({ x: 0, y: line * lineHeight });
+      }
+      // Carets move right within a line: a cluster never measures as zero or negative width.
+      const line2 = trips.filter((t) => t.caret.lineIndex === 2).map((t) => t.caret.offset.x);
+      for (let i = 1; i < line2.length; i++) expect(line2[i]!).toBeGreaterThan(line2[i - 1]!);
+    }
+  });
+
+  it('clamps pointers outside the text to the nearest line and its ends', async () => {
+    await open(MIXED, false);
+    const starts = lineStarts(MIXED);
+    const ends = MIXED.map((line, i) => starts[i]! + [...line].length);
+    const got = await page.evaluate(() => {
+      const h = editorView.state().lineHeight;
+      return {
+        left: editorView.offsetAt(-50, 1.5 * h),
+        right: editorView.offsetAt(5000, 2.5 * h),
+        below: editorView.offsetAt(10, 100 * h),
+        belowRight: editorView.offsetAt(5000, 100 * h),
+        above: editorView.offsetAt(10, -30),
+      };
+    });
+    expect(got).toEqual({
+      left: starts[1],
+      right: ends[2],
+      below: starts[4] + 1,
+      belowRight: ends[4],
+      above: 1,
+    });
+  });
+
+  it('wraps a long line into rows and places carets on the row that holds them', async () => {
+    const long = Array.from({ length: 40 }, (_, i) => `word${i} 中文😀`).join(' ');
+    const lines = ['short', long, '', 'after'];
+    await open(lines, true, 400);
+    const state = await page.evaluate(() => editorView.state());
+    expect(state.rows[0]).toBe(1);
+    expect(state.rows[1]).toBeGreaterThanOrEqual(3);
+    // An empty line still takes a row.
+    expect(state.rows[2]).toBe(1);
+    expect(state.size.height).toBeCloseTo(state.rows.reduce((a, b) => a + b, 0) * state.lineHeight + 8, 5);
+    const trips = await roundTrips(lines, [1]);
+    for (const { offset, back } of trips) expect(back, `offset ${offset}`).toBe(offset);
+    const rowTops = new Set(trips.map((t) => t.caret.offset.y));
+    expect(rowTops.size).toBe(state.rows[1]);
+    for (const top of rowTops) expect((top - state.lineHeight) % state.lineHeight).toBeCloseTo(0, 5);
+    // The line after the wrapped one starts below all its rows.
+    const after = await page.evaluate((o) => editorView.caret(o).offset.y, lineStarts(lines)[3]!);
+    expect(after).toBeCloseTo((1 + state.rows[1]! + 1) * state.lineHeight, 5);
+  });
+
+  it('shows a line of 10,000 characters whole and cuts one of 10,001 with a marker it counts in its width', async () => {
+    const whole = 'a'.repeat(10_000);
+    const cut = 'b'.repeat(10_001);
+    const cutEmoji = '😀'.repeat(10_005);
+    await open([whole, cut, cutEmoji], false);
+    const got = await page.evaluate(() => ({
+      texts: [0, 1, 2].map((line) => [...editorView.lineText(line)].length),
+      cut: [0, 1, 2].map((line) => editorView.isCut(line)),
+      widths: [editorView.lineWidth(0), editorView.lineWidth(1)],
+      marker: editorView.markerWidth(),
+      state: editorView.state(),
+    }));
+    expect(got.texts).toEqual([10_000, 10_000, 10_000]);
+    expect(got.cut).toEqual([false, true, true]);
+    expect(got.marker).toBeGreaterThan(0);
+    expect(got.widths[1]! - got.widths[0]!).toBeCloseTo(got.marker, 1);
+    expect(got.state.markers).toBe(2);
+    // The caret beyond the cut sits at the cut's end; a pointer there maps to the cut's end.
+    const starts = lineStarts([whole, cut, cutEmoji]);
+    const beyond = await page.evaluate(
+      ([offset, start]) => {
+        const caret = editorView.caret(offset!);
+        const h = editorView.state().lineHeight;
+        return {
+          caretX: caret.offset.x,
+          cutEnd: editorView.caret(start! + 10_000).offset.x,
+          pointer: editorView.offsetAt(1e7, 1.5 * h),
+          past: editorView.pastCut(caret.offset.x + 4, 1.5 * h),
+          before: editorView.pastCut(caret.offset.x - 20, 1.5 * h),
+          wholeLine: editorView.pastCut(1e7, 0.5 * h),
+        };
+      },
+      [starts[1]! + 10_001, starts[1]!],
+    );
+    expect(beyond.caretX).toBe(beyond.cutEnd);
+    expect(beyond.pointer).toBe(starts[1]! + 10_000);
+    expect([beyond.past, beyond.before, beyond.wholeLine]).toEqual([true, false, false]);
+  });
+
+  it('draws a line of 4,096 units whole and one of 4,097 through a slice that follows the scroll', async () => {
+    await open(['x'.repeat(4_096), 'y'.repeat(4_097)], false);
+    expect(await page.evaluate(() => [editorView.slice(0), editorView.slice(1)?.start])).toEqual([
+      undefined,
+      0,
+    ]);
+
+    // A line of 100,000 characters, pairs of surrogates among them, shown whole.
+    const long = Array.from({ length: 20_000 }, (_, i) => (i % 7 === 3 ? '😀🎉' : 'abcd')).join('');
+    await open([long], false);
+    await page.evaluate(() => editorView.showWholeLines());
+    const first = (await page.evaluate(() => editorView.slice(0)))!;
+    expect(first.start).toBe(0);
+    expect(first.end).toBeLessThan(long.length);
+    const view = 600;
+    const moved = await page.evaluate((x) => {
+      editorView.scrollTo(x, 0);
+      return editorView.slice(0);
+    }, view / 3);
+    expect(moved!.id).toBe(first.id);
+
+    // Past one view width the slice is rebuilt from the cluster under the new cover's left edge.
+    const jumped = await page.evaluate(
+      (x) => {
+        editorView.scrollTo(x, 0);
+        return { slice: editorView.slice(0)!, textLeft: editorView.state().textLeft };
+      },
+      view / 3 + view * 1.2,
+    );
+    const coverLeft = -jumped.textLeft - view;
+    expect(jumped.slice.id).not.toBe(first.id);
+    expect(jumped.slice.start).toBeGreaterThan(0);
+    expect(jumped.slice.origin.x).toBeLessThanOrEqual(coverLeft);
+    expect(jumped.slice.origin.x).toBeGreaterThan(coverLeft - 20);
+
+    // Sweeping right and back: every slice holds its view, and neither end splits a pair.
+    const sweep = [3, 4.5, 6, 9, 12, 11.5, 10, 8, 5, 2, 0.5].map((views) => views * view);
+    const slices: { slice: SliceState; textLeft: number }[] = [];
+    for (const x of sweep) {
+      slices.push(
+        await page.evaluate((at) => {
+          editorView.scrollTo(at, 0);
+          return { slice: editorView.slice(0)!, textLeft: editorView.state().textLeft };
+        }, x),
+      );
+    }
+    const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+    for (const { slice, textLeft } of slices) {
+      expect(slice.text).toBe(long.slice(slice.start, slice.end));
+      expect(isLow(long.charCodeAt(slice.start)) || isLow(long.charCodeAt(slice.end))).toBe(false);
+      expect(slice.scalarStart).toBe([...long.slice(0, slice.start)].length);
+      expect(slice.scalarEnd - slice.scalarStart).toBe([...slice.text].length);
+      const cover = { left: slice.cover.left ?? -Infinity, right: slice.cover.right ?? Infinity };
+      expect(cover.left).toBeLessThanOrEqual(-textLeft);
+      expect(cover.right).toBeGreaterThanOrEqual(view - textLeft);
+    }
+    expect(new Set(slices.map(({ slice }) => slice.id)).size).toBeGreaterThan(4);
+
+    // Carets far into the line come from the slice and still map back.
+    const trips = await page.evaluate(() =>
+      [40_001, 40_003, 40_010].map((offset) => {
+        const caret = editorView.caret(offset);
+        return [offset, editorView.offsetAt(caret.offset.x, caret.offset.y + caret.height / 2)];
+      }),
+    );
+    for (const [offset, back] of trips) expect(back).toBe(offset);
+  });
+
+  it('fetches the texts in view in one call and sizes the document from the longest of them', async () => {
+    const lines = Array.from({ length: 5_000 }, (_, i) => (i === 7 ? 'w'.repeat(300) : `line ${i}`));
+    await open(lines, false);
+    const state = await page.evaluate(() => editorView.state());
+    expect(state.reads.range).toBe(1);
+    expect(state.reads.line).toBe(0);
+    expect(state.paintLines[0]).toBe(0);
+    expect(state.paintLines.length).toBeGreaterThan(15);
+    expect(state.size.height).toBeCloseTo(5_000 * state.lineHeight + 8, 5);
+    expect(state.widest).toBeGreaterThan(300 * 7);
+  });
+});

@@ -1,0 +1,208 @@
+// The editor field: sized to the whole document, it draws only the lines in view. Each drawn line
+// is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
+// paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
+import { runAfterFrame } from '../../base/run-after-frame';
+import type { LineParagraph } from './line-paragraph';
+import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { RendererLayout, type EditorTextStyle, type LayoutField } from './renderer-layout';
+import type { ViewDocument } from './view-document';
+
+/** Paragraphs a paint always builds; past them it builds more only within its time budget. */
+const BUILDS_PER_PAINT = 10;
+const PAINT_BUDGET_MS = 3.5;
+
+export interface CodeFieldOptions {
+  readonly textStyle: EditorTextStyle;
+  readonly lineWrap: boolean;
+  readonly padding?: FieldGeometry['padding'];
+  /** Font size of the line numbers; the text's by default. */
+  readonly lineNumberFontSize?: number;
+}
+
+export class CodeField implements LayoutField, FieldGeometry {
+  /** The view onto the field: as large as its container, clipping the field. */
+  readonly element: HTMLDivElement;
+  readonly layer: HTMLDivElement;
+  readonly layout: RendererLayout;
+  readonly coordinates: RendererCoordinates;
+  readonly lineWrap: boolean;
+  readonly padding: FieldGeometry['padding'];
+  scrollX = 0;
+  scrollY: number | undefined = undefined;
+  /** The field's full size, from the last layout. */
+  size = { width: 0, height: 0 };
+  paintLines: number[] = [];
+  #lineNumberFontSize: number | undefined;
+  #drawn = new Set<HTMLElement>();
+  #markers: HTMLElement[] = [];
+  #deferredPaintScheduled = false;
+  #needsLayout = true;
+
+  readonly document: ViewDocument;
+
+  constructor(viewDocument: ViewDocument, options: CodeFieldOptions) {
+    this.document = viewDocument;
+    this.lineWrap = options.lineWrap;
+    this.padding = options.padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    this.#lineNumberFontSize = options.lineNumberFontSize;
+    this.element = document.createElement('div');
+    Object.assign(this.element.style, {
+      position: 'relative',
+      overflow: 'hidden',
+      width: '100%',
+      height: '100%',
+    });
+    this.layer = document.createElement('div');
+    Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
+    this.element.append(this.layer);
+    this.layout = new RendererLayout(this, options.textStyle);
+    this.coordinates = new RendererCoordinates(this.layout, this);
+  }
+
+  get attached(): boolean {
+    return this.element.isConnected;
+  }
+
+  get viewportWidth(): number {
+    return this.element.clientWidth;
+  }
+
+  get viewportHeight(): number {
+    return this.element.clientHeight;
+  }
+
+  get viewTop(): number | undefined {
+    return this.scrollY === undefined ? undefined : this.coordinates.paintViewTop;
+  }
+
+  get viewHeight(): number {
+    return this.viewportHeight;
+  }
+
+  get gutterWidth(): number {
+    const fontSize = this.#lineNumberFontSize ?? this.layout.fontSize;
+    const digits = String(Math.max(this.document.lineCount, 1)).length;
+    return digits * fontSize * 0.6 + 2 * (fontSize + 8);
+  }
+
+  requestLayout(): void {
+    this.#needsLayout = true;
+    this.paint();
+  }
+
+  revealCaret(): void {
+    const caret = this.coordinates.caretInfo();
+    const top = caret.offset.y + this.padding.top;
+    const scrollY = this.scrollY ?? 0;
+    let y = scrollY;
+    if (top < scrollY) y = top;
+    else if (top + caret.height > scrollY + this.viewportHeight) y = top + caret.height - this.viewportHeight;
+    let x = this.scrollX;
+    if (!this.lineWrap) {
+      const textWidth = this.viewportWidth - this.gutterWidth - this.padding.left - this.padding.right;
+      if (caret.offset.x < x) x = caret.offset.x;
+      else if (caret.offset.x > x + textWidth) x = caret.offset.x - textWidth;
+    }
+    this.scrollTo(x, y);
+  }
+
+  /** Scrolls to content offsets, clamped to the field; repaints without a relayout. */
+  scrollTo(x: number, y: number): void {
+    this.scrollX = Math.max(0, Math.min(x, this.size.width - this.viewportWidth));
+    this.scrollY = Math.max(0, Math.min(y, this.size.height - this.viewportHeight));
+    this.paint();
+  }
+
+  performLayout(): void {
+    this.#needsLayout = false;
+    const layout = this.layout;
+    const { left, right, top, bottom } = this.padding;
+    if (this.lineWrap) {
+      const width = Math.max(this.viewportWidth - this.gutterWidth - left - right, 100);
+      if (Math.abs(width - layout.wrapWidth) > 1) {
+        const first = !Number.isFinite(layout.wrapWidth);
+        layout.wrapWidth = width;
+        if (!first) layout.invalidateAll({ layout: true });
+      }
+      layout.estimateWrappedRows();
+    } else {
+      layout.wrapWidth = Infinity;
+      layout.updateLongLineWidth(this.document.lineCount);
+    }
+    const width = this.lineWrap
+      ? this.viewportWidth
+      : layout.widestLineWidth + left + this.gutterWidth + right;
+    this.size = { width, height: layout.lines.totalHeight + top + bottom };
+  }
+
+  paint(): void {
+    if (this.#needsLayout) this.performLayout();
+    const started = performance.now();
+    const layout = this.layout;
+    const coordinates = this.coordinates;
+    const viewTop = coordinates.paintViewTop;
+    const lines = layout.collectPaintLines(viewTop, viewTop + this.viewportHeight);
+    this.paintLines = lines;
+    const first = lines[0]!;
+    const last = lines[lines.length - 1]!;
+    layout.pruneViewportCaches(first, last);
+    layout.prefetchLineText(first, last);
+    const drawn = new Set<HTMLElement>();
+    let builds = 0;
+    let incomplete = false;
+    let marker = 0;
+    const textLeft = coordinates.textLeft;
+    const scrollY = this.scrollY ?? 0;
+    for (const line of lines) {
+      if (line >= this.document.lineCount) break;
+      const text = layout.lineText(line);
+      if (layout.paragraphCache.get(line)?.text !== text) {
+        if (builds >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
+          incomplete = true;
+          continue;
+        }
+        builds++;
+      }
+      const paragraph = layout.paragraphFor(line);
+      const x = textLeft;
+      const y = this.padding.top + layout.lines.lineTop(line) - scrollY;
+      const slice = coordinates.sliceInView(line, text, paragraph);
+      if (slice === undefined) this.#draw(paragraph, x, y, drawn);
+      else this.#draw(slice.paragraph, x + slice.origin.x, y + slice.origin.y, drawn);
+      if (layout.isCut(line)) this.#drawMarker(marker++, x + paragraph.longestLine, y, drawn);
+    }
+    coordinates.dropSlicesOutside(first, last);
+    for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
+    this.#drawn = drawn;
+    if (incomplete) this.#scheduleDeferredPaint();
+  }
+
+  #draw(paragraph: LineParagraph, x: number, y: number, drawn: Set<HTMLElement>): void {
+    const style = paragraph.element.style;
+    style.transform = `translate(${x}px, ${y}px)`;
+    style.visibility = 'visible';
+    drawn.add(paragraph.element);
+  }
+
+  #drawMarker(index: number, x: number, y: number, drawn: Set<HTMLElement>): void {
+    let element = this.#markers[index];
+    if (element === undefined || !element.isConnected) {
+      element = this.layout.cutMarker.element.cloneNode(true) as HTMLElement;
+      element.dataset.cutMarker = '';
+      this.layer.append(element);
+      this.#markers[index] = element;
+    }
+    element.style.transform = `translate(${x}px, ${y}px)`;
+    element.style.visibility = 'visible';
+    drawn.add(element);
+  }
+
+  #scheduleDeferredPaint(): void {
+    if (this.#deferredPaintScheduled) return;
+    this.#deferredPaintScheduled = true;
+    runAfterFrame(() => {
+      this.#deferredPaintScheduled = false;
+      if (this.attached) this.paint();
+    });
+  }
+}
