@@ -40,6 +40,22 @@ declare const editorView: {
   pastCut(x: number, y: number): boolean;
   showWholeLines(): void;
   slice(line: number): SliceState | undefined;
+  paragraphs(): Record<number, number>;
+  cachedTexts(): number[];
+  edit(
+    start: number,
+    end: number,
+    inserted: string,
+    report?: { line: number; removed: number; inserted: number },
+  ): void;
+  lineCountOfIndex(): number;
+  buffer(line: number, content: string): void;
+  select(base: number, extent: number): boolean;
+  hide(start: number, end: number): void;
+  estimate(): { estimate: number; measured: number[] };
+  resize(width: number): void;
+  drawnCount(): number;
+  frames(count: number): Promise<void>;
 };
 
 let served: ServedTestPage;
@@ -283,5 +299,139 @@ describe('line layout and hit geometry', () => {
     expect(state.paintLines.length).toBeGreaterThan(15);
     expect(state.size.height).toBeCloseTo(5_000 * state.lineHeight + 8, 5);
     expect(state.widest).toBeGreaterThan(300 * 7);
+  });
+});
+
+describe('caches across edits', () => {
+  const TEN = Array.from({ length: 10 }, (_, i) => `line ${i}`);
+
+  it('keeps the paragraphs of lines an edit did not touch, moving those after it by the lines it added', async () => {
+    await open(TEN, false);
+    const starts = lineStarts(TEN);
+    const before = await page.evaluate(() => editorView.paragraphs());
+    // Inside line 4: only its paragraph goes.
+    const inside = await page.evaluate((at) => {
+      editorView.edit(at, at, 'typed ');
+      return {
+        paragraphs: editorView.paragraphs(),
+        texts: editorView.cachedTexts(),
+        text: editorView.lineText(4),
+      };
+    }, starts[4]! + 2);
+    for (const line of [0, 1, 2, 3, 5, 6, 7, 8, 9]) expect(inside.paragraphs[line]).toBe(before[line]);
+    expect(inside.paragraphs[4]).not.toBe(before[4]);
+    expect(inside.text).toBe('lityped ne 4');
+    // Two lines into line 2: the paragraphs of old lines 3 … 9 now sit at 5 … 11.
+    const current = inside.paragraphs;
+    const grown = await page.evaluate((at) => {
+      editorView.edit(at, at, 'a\nb\n');
+      return {
+        paragraphs: editorView.paragraphs(),
+        lines: editorView.lineCountOfIndex(),
+        height: editorView.state().size.height,
+      };
+    }, starts[2]!);
+    for (let old = 3; old <= 9; old++) expect(grown.paragraphs[old + 2]).toBe(current[old]);
+    expect(grown.lines).toBe(12);
+    const lineHeight = (await page.evaluate(() => editorView.state())).lineHeight;
+    expect(grown.height).toBeCloseTo(12 * lineHeight + 8, 5);
+  });
+
+  it('resets the row index instead of splicing an edit whose counts do not match the document', async () => {
+    await open(TEN, true);
+    const got = await page.evaluate(() => {
+      // Two lines added, reported as none.
+      editorView.edit(0, 0, 'x\ny\n', { line: 0, removed: 0, inserted: 0 });
+      return editorView.lineCountOfIndex();
+    });
+    expect(got).toBe(12);
+  });
+
+  it('shows the edit buffer of a long line cut at its 10,000th character, counting it cut only when text was left out', async () => {
+    await open(['short', 'x'], false);
+    const long = '😀'.repeat(10_003);
+    const got = await page.evaluate((text) => {
+      editorView.buffer(1, text);
+      const cut = { length: editorView.lineText(1).length, cut: editorView.isCut(1) };
+      editorView.buffer(1, text.slice(0, 20_000));
+      return { cut, exact: { length: editorView.lineText(1).length, cut: editorView.isCut(1) } };
+    }, long);
+    expect(got.cut).toEqual({ length: 20_000, cut: true });
+    expect(got.exact).toEqual({ length: 20_000, cut: false });
+  });
+
+  it('shows whole lines once a collapsed caret lands beyond a cut, and not for a selection', async () => {
+    const lines = ['c'.repeat(12_000), 'd'.repeat(11_000)];
+    await open(lines, false);
+    const starts = lineStarts(lines);
+    const got = await page.evaluate(
+      ([first, second]) => ({
+        selection: editorView.select(first! + 5, first! + 11_000),
+        inside: editorView.select(first! + 9_000, first! + 9_000),
+        beyond: editorView.select(second! + 10_001, second! + 10_001),
+        texts: [editorView.lineText(0).length, editorView.lineText(1).length],
+        cut: editorView.isCut(0),
+      }),
+      [starts[0], starts[1]],
+    );
+    expect(got).toEqual({
+      selection: false,
+      inside: false,
+      beyond: true,
+      texts: [12_000, 11_000],
+      cut: false,
+    });
+  });
+
+  it('fetches lines one by one while lines are folded away', async () => {
+    await open(
+      Array.from({ length: 400 }, (_, i) => `row ${i}`),
+      false,
+    );
+    const reads = await page.evaluate(() => {
+      editorView.hide(5, 205);
+      return editorView.state().reads;
+    });
+    expect(reads.range).toBe(0);
+    expect(reads.line).toBeGreaterThan(10);
+    const painted = (await page.evaluate(() => editorView.state())).paintLines;
+    expect(painted.some((line) => line >= 5 && line < 205)).toBe(false);
+    expect(painted.slice(0, 6)).toEqual([0, 1, 2, 3, 4, 205]);
+  });
+});
+
+describe('wrapped rows', () => {
+  // Every eighth line wraps into several rows, so the sample's mean tells which lines it took.
+  const sampled = (count: number) =>
+    Array.from({ length: count }, (_, i) => (i % 16 === 0 ? 'wrapping words '.repeat(30) : `line ${i}`));
+
+  it('estimates a document of 513 lines from every eighth line and measures one of 512 whole', async () => {
+    const large = sampled(513);
+    await open(large, true, 500, 200);
+    const got = await page.evaluate(() => ({ ...editorView.estimate(), rows: editorView.state().rows }));
+    const samples = Array.from({ length: 65 }, (_, k) => k * 8);
+    expect(samples.filter((line) => !got.measured.includes(line))).toEqual([]);
+    const wrappedRows = got.rows[0]!;
+    expect(wrappedRows).toBeGreaterThan(2);
+    // Lines 0, 16, 32 … wrap; 8, 24 … do not.
+    const mean = samples.reduce((sum, line) => sum + (line % 16 === 0 ? wrappedRows : 1), 0) / samples.length;
+    expect(got.estimate).toBeCloseTo(mean, 9);
+
+    await open(sampled(512), true, 500, 200);
+    expect((await page.evaluate(() => editorView.estimate())).measured.length).toBe(512);
+  });
+
+  it('re-wraps after a resize only once the new width has held for 150 ms', async () => {
+    const lines = ['wrapping words '.repeat(30), 'short'];
+    await open(lines, true, 500, 200);
+    const wide = (await page.evaluate(() => editorView.state())).rows[0]!;
+    const got = await page.evaluate(async () => {
+      editorView.resize(300);
+      const during = editorView.state().rows[0];
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      return { during, after: editorView.state().rows[0] };
+    });
+    expect(got.during).toBe(wide);
+    expect(got.after).toBeGreaterThan(wide);
   });
 });

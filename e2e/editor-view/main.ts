@@ -7,7 +7,7 @@ import type { ViewDocument, ViewSelection } from '../../src/editor/view/view-doc
 /** A document over the rope with a movable caret and no pending buffer edit. */
 class RopeDocument implements ViewDocument {
   selection: ViewSelection = { baseOffset: 0, extentOffset: 0 };
-  readonly editBuffer = { line: -1, dirty: false, text: '' };
+  editBuffer = { line: -1, dirty: false, text: '' };
   lineReads = 0;
   rangeReads = 0;
 
@@ -47,6 +47,15 @@ class RopeDocument implements ViewDocument {
 const FONT = 'JetBrainsMono, Twemoji, "WenQuanYi Micro Hei", monospace';
 let field: CodeField | undefined;
 let text: RopeDocument | undefined;
+
+const ids = new WeakMap<HTMLElement, number>();
+let nextId = 1;
+/** A stable number for a paragraph element, to tell a kept paragraph from a rebuilt one. */
+const idOf = (element: HTMLElement): number => {
+  if (!ids.has(element)) ids.set(element, nextId++);
+  return ids.get(element)!;
+};
+const newlines = (text: string): number => text.split('\n').length - 1;
 
 const api = {
   async open(content: string, lineWrap: boolean, width = 600, height = 400): Promise<void> {
@@ -121,12 +130,11 @@ const api = {
   showWholeLines(): void {
     field!.layout.showWholeLines();
   },
-  /** The drawn slice of a line: its range, origin and cover, and the slice paragraph's own id. */
+  /** The drawn slice of a line: its range, origin and cover, and its paragraph's id. */
   slice(line: number) {
     const slice = field!.layout.sliceCache.get(line);
     if (slice === undefined) return undefined;
     const { start, end, scalarStart, scalarEnd, origin, cover } = slice;
-    (slice.paragraph.element as HTMLElement & { sliceId?: number }).sliceId ??= Math.random();
     return {
       start,
       end,
@@ -134,9 +142,76 @@ const api = {
       scalarEnd,
       origin,
       cover,
-      id: (slice.paragraph.element as HTMLElement & { sliceId?: number }).sliceId,
+      id: idOf(slice.paragraph.element),
       text: slice.paragraph.text,
     };
+  },
+  /** Ids of the cached paragraphs by line. */
+  paragraphs(): Record<number, number> {
+    return Object.fromEntries(
+      [...field!.layout.paragraphCache].map(([line, { paragraph }]) => [line, idOf(paragraph.element)]),
+    );
+  },
+  cachedTexts(): number[] {
+    return [...field!.layout.lineTextCache.keys()].sort((a, b) => a - b);
+  },
+  /** Replaces text[start, end) as the controller would, then reports the line edit to the field. */
+  edit(
+    start: number,
+    end: number,
+    inserted: string,
+    report?: { line: number; removed: number; inserted: number },
+  ): void {
+    const rope = text!.rope;
+    const line = rope.charToLine(start);
+    const removed = newlines(rope.slice(start, end));
+    rope.remove(start, end);
+    rope.insert(start, inserted);
+    field!.applyEdit(report ?? { line, removed, inserted: newlines(inserted) });
+  },
+  lineCountOfIndex(): number {
+    return field!.layout.lines.lineCount;
+  },
+  /** Puts a pending edit of `line` in the edit buffer. */
+  buffer(line: number, content: string): void {
+    text!.editBuffer = { line, dirty: true, text: content };
+  },
+  /** Moves the selection and lets the field react as to a controller change. */
+  select(base: number, extent: number): boolean {
+    text!.selection = { baseOffset: base, extentOffset: extent };
+    field!.layout.showWholeLinesPastCaret();
+    return field!.layout.wholeLinesShown;
+  },
+  hide(start: number, end: number): void {
+    field!.layout.lines.setHiddenRanges([{ start, end }]);
+    field!.layout.lineTextCache.clear();
+    text!.lineReads = 0;
+    text!.rangeReads = 0;
+    field!.paint();
+  },
+  estimate(): { estimate: number; measured: number[] } {
+    const lines = field!.layout.lines;
+    const measured: number[] = [];
+    for (let line = 0; line < lines.lineCount; line++) if (lines.isMeasured(line)) measured.push(line);
+    return { estimate: lines.estimate, measured };
+  },
+  /** Resizes the field's frame and lays it out again. */
+  resize(width: number): void {
+    field!.element.parentElement!.style.width = `${width}px`;
+    field!.requestLayout();
+  },
+  /** Lines whose paragraph (or slice) is visible. */
+  drawnCount(): number {
+    return [...field!.layer.children].filter(
+      (e) => (e as HTMLElement).style.visibility === 'visible' && !(e as HTMLElement).dataset.cutMarker,
+    ).length;
+  },
+  frames(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const step = (left: number) =>
+        left === 0 ? setTimeout(resolve, 0) : requestAnimationFrame(() => step(left - 1));
+      step(count);
+    });
   },
 };
 

@@ -4,12 +4,14 @@
 import { runAfterFrame } from '../../base/run-after-frame';
 import type { LineParagraph } from './line-paragraph';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
-import { RendererLayout, type EditorTextStyle, type LayoutField } from './renderer-layout';
+import { RendererLayout, type EditorTextStyle, type LayoutField, type LineEdit } from './renderer-layout';
 import type { ViewDocument } from './view-document';
 
 /** Paragraphs a paint always builds; past them it builds more only within its time budget. */
 const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
+/** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
+const WRAP_WIDTH_SETTLE_MS = 150;
 
 export interface CodeFieldOptions {
   readonly textStyle: EditorTextStyle;
@@ -37,6 +39,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   #markers: HTMLElement[] = [];
   #deferredPaintScheduled = false;
   #needsLayout = true;
+  #knownLineCount: number;
+  #wrapWidthTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly document: ViewDocument;
 
@@ -57,6 +61,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.element.append(this.layer);
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
+    this.#knownLineCount = viewDocument.lineCount;
   }
 
   get attached(): boolean {
@@ -119,10 +124,16 @@ export class CodeField implements LayoutField, FieldGeometry {
     const { left, right, top, bottom } = this.padding;
     if (this.lineWrap) {
       const width = Math.max(this.viewportWidth - this.gutterWidth - left - right, 100);
-      if (Math.abs(width - layout.wrapWidth) > 1) {
-        const first = !Number.isFinite(layout.wrapWidth);
+      if (!Number.isFinite(layout.wrapWidth)) {
+        clearTimeout(this.#wrapWidthTimer);
         layout.wrapWidth = width;
-        if (!first) layout.invalidateAll({ layout: true });
+      } else if (Math.abs(width - layout.wrapWidth) > 1) {
+        clearTimeout(this.#wrapWidthTimer);
+        this.#wrapWidthTimer = setTimeout(() => {
+          layout.wrapWidth = width;
+          layout.invalidateAll({ layout: true });
+          this.requestLayout();
+        }, WRAP_WIDTH_SETTLE_MS);
       }
       layout.estimateWrappedRows();
     } else {
@@ -133,6 +144,42 @@ export class CodeField implements LayoutField, FieldGeometry {
       ? this.viewportWidth
       : layout.widestLineWidth + left + this.gutterWidth + right;
     this.size = { width, height: layout.lines.totalHeight + top + bottom };
+  }
+
+  /** Brings the caches and the row index up to an applied line edit. */
+  applyEdit(edit: LineEdit): void {
+    const layout = this.layout;
+    layout.invalidateFrom(edit);
+    if (!layout.spliceLayout(edit)) layout.lines.reset(this.document.lineCount);
+    const count = this.document.lineCount;
+    if (count === this.#knownLineCount) {
+      const width = layout.lineWidth(edit.line);
+      const textWidth = this.size.width - this.gutterWidth - this.padding.left - this.padding.right;
+      // Never narrower: a line wider than the text area may still be narrower than the widest.
+      if (width > textWidth || width > layout.widestLineWidth) {
+        layout.widestLineWidth = Math.max(layout.widestLineWidth, width);
+        this.#needsLayout = true;
+      }
+    } else {
+      this.#knownLineCount = count;
+      layout.widestLineWidth = 0;
+      this.#needsLayout = true;
+    }
+    this.paint();
+  }
+
+  /** Starts over for a document replaced as a whole. */
+  resetForReplacedDocument(): void {
+    this.#knownLineCount = this.document.lineCount;
+    this.layout.lines.reset(this.document.lineCount);
+    this.layout.invalidateAll({ layout: true });
+    this.requestLayout();
+  }
+
+  /** Stops the field's timers; it can be attached again. */
+  detach(): void {
+    clearTimeout(this.#wrapWidthTimer);
+    this.element.remove();
   }
 
   paint(): void {
