@@ -2,7 +2,6 @@
 // is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
 // paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
 import { runAfterFrame } from '../../base/run-after-frame';
-import type { LineParagraph } from './line-paragraph';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
 import { RendererLayout, type EditorTextStyle, type LayoutField, type LineEdit } from './renderer-layout';
 import type { ViewDocument } from './view-document';
@@ -194,44 +193,53 @@ export class CodeField implements LayoutField, FieldGeometry {
     const last = lines[lines.length - 1]!;
     layout.pruneViewportCaches(first, last);
     layout.prefetchLineText(first, last);
-    const drawn = new Set<HTMLElement>();
+    // Everything is measured before anything moves: a read after a write would lay the field out again.
+    const draws: { element: HTMLElement; x: number; y: number }[] = [];
+    const cutAt: { x: number; y: number }[] = [];
     let builds = 0;
     let incomplete = false;
-    let marker = 0;
     const textLeft = coordinates.textLeft;
     const scrollY = this.scrollY ?? 0;
+    // New paragraphs are all built before any is measured, so the browser lays them out once.
+    const ready: number[] = [];
     for (const line of lines) {
       if (line >= this.document.lineCount) break;
-      const text = layout.lineText(line);
-      if (layout.paragraphCache.get(line)?.text !== text) {
+      if (layout.paragraphCache.get(line)?.text !== layout.lineText(line)) {
         if (builds >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
           incomplete = true;
           continue;
         }
         builds++;
+        layout.paragraphFor(line, { recordExtent: false });
       }
+      ready.push(line);
+    }
+    for (const line of ready) {
+      const text = layout.lineText(line);
       const paragraph = layout.paragraphFor(line);
       const x = textLeft;
       const y = this.padding.top + layout.lines.lineTop(line) - scrollY;
       const slice = coordinates.sliceInView(line, text, paragraph);
-      if (slice === undefined) this.#draw(paragraph, x, y, drawn);
-      else this.#draw(slice.paragraph, x + slice.origin.x, y + slice.origin.y, drawn);
-      if (layout.isCut(line)) this.#drawMarker(marker++, x + paragraph.longestLine, y, drawn);
+      if (slice === undefined) draws.push({ element: paragraph.element, x, y });
+      else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
+      if (layout.isCut(line)) cutAt.push({ x: x + paragraph.longestLine, y });
     }
     coordinates.dropSlicesOutside(first, last);
+    const drawn = new Set<HTMLElement>();
+    for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);
+    cutAt.forEach(({ x, y }, index) => this.#draw(this.#marker(index), x, y, drawn));
     for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
     this.#drawn = drawn;
     if (incomplete) this.#scheduleDeferredPaint();
   }
 
-  #draw(paragraph: LineParagraph, x: number, y: number, drawn: Set<HTMLElement>): void {
-    const style = paragraph.element.style;
-    style.transform = `translate(${x}px, ${y}px)`;
-    style.visibility = 'visible';
-    drawn.add(paragraph.element);
+  #draw(element: HTMLElement, x: number, y: number, drawn: Set<HTMLElement>): void {
+    element.style.transform = `translate(${x}px, ${y}px)`;
+    element.style.visibility = 'visible';
+    drawn.add(element);
   }
 
-  #drawMarker(index: number, x: number, y: number, drawn: Set<HTMLElement>): void {
+  #marker(index: number): HTMLElement {
     let element = this.#markers[index];
     if (element === undefined || !element.isConnected) {
       element = this.layout.cutMarker.element.cloneNode(true) as HTMLElement;
@@ -239,9 +247,7 @@ export class CodeField implements LayoutField, FieldGeometry {
       this.layer.append(element);
       this.#markers[index] = element;
     }
-    element.style.transform = `translate(${x}px, ${y}px)`;
-    element.style.visibility = 'visible';
-    drawn.add(element);
+    return element;
   }
 
   #scheduleDeferredPaint(): void {

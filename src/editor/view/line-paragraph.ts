@@ -32,6 +32,9 @@ export class LineParagraph {
   readonly #node: Text;
   readonly #lineHeight: number;
   #starts: number[] | undefined;
+  // A paragraph's layout never changes once built: its measures are read from the DOM once.
+  #height: number | undefined;
+  #longestLine: number | undefined;
 
   /** Lays `text` out in `host`, wrapped at `width` when it is finite; an empty text holds one blank. */
   constructor(host: HTMLElement, text: string, style: ParagraphStyle, width = Infinity) {
@@ -66,7 +69,8 @@ export class LineParagraph {
   }
 
   get height(): number {
-    return this.element.getBoundingClientRect().height;
+    this.#height ??= this.element.getBoundingClientRect().height;
+    return this.#height;
   }
 
   get rows(): number {
@@ -75,11 +79,15 @@ export class LineParagraph {
 
   /** The width of the widest row. */
   get longestLine(): number {
-    const origin = this.element.getBoundingClientRect();
-    let widest = 0;
-    for (const rect of this.#range(0, this.#node.length).getClientRects())
-      widest = Math.max(widest, rect.right - origin.left);
-    return widest;
+    if (this.#longestLine === undefined) {
+      const origin = this.element.getBoundingClientRect();
+      let widest = 0;
+      for (const rect of this.#range(0, this.#node.length).getClientRects()) {
+        widest = Math.max(widest, rect.right - origin.left);
+      }
+      this.#longestLine = widest;
+    }
+    return this.#longestLine;
   }
 
   /** Boxes of the text in [from, to) (UTF-16), in visual order. */

@@ -282,6 +282,7 @@ export class RendererLayout {
     if (lines.lineCount === 0) return [0];
     const painted: number[] = [];
     let line = lines.lineAt(top);
+    if (this.field.lineWrap) this.#buildAhead(line, bottom - top);
     for (;;) {
       const extent = this.lineExtent(line);
       painted.push(line);
@@ -291,6 +292,23 @@ export class RendererLayout {
       line = next;
     }
     return painted;
+  }
+
+  /**
+   * Builds, unmeasured, the paragraphs of the lines the estimate expects in a height from `line`:
+   * measuring them afterwards then lays them out together instead of one by one.
+   */
+  #buildAhead(line: number, height: number): void {
+    const lines = this.lines;
+    const expected = Math.ceil(height / (lines.rowHeight * lines.estimate)) + 1;
+    for (let built = 0; built < expected && line < lines.lineCount; built++) {
+      if (!lines.isMeasured(line) && this.paragraphCache.get(line)?.text !== this.lineText(line)) {
+        this.paragraphFor(line, { recordExtent: false });
+      }
+      const next = lines.nextVisible(line + 1);
+      if (next <= line) break;
+      line = next;
+    }
   }
 
   /** With wrapping: sizes the document from sampled lines, or measures every line of a small one. */

@@ -22,14 +22,4 @@ export function scalarsBetween(text: string, from: number, to: number): number {
   return count;
 }
 
-/** Moves a UTF-16 boundary off the middle of a surrogate pair, forward. */
-export function pastLowSurrogate(text: string, unit: number): number {
-  return unit > 0 &&
-    unit < text.length &&
-    isLowSurrogate(text.charCodeAt(unit)) &&
-    isHighSurrogate(text.charCodeAt(unit - 1))
-    ? unit + 1
-    : unit;
-}
-
 export { isLowSurrogate };
