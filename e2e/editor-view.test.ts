@@ -19,7 +19,23 @@ interface SliceState {
   text: string;
 }
 declare const editorView: {
-  open(content: string, lineWrap: boolean, width?: number, height?: number): Promise<void>;
+  open(
+    content: string,
+    lineWrap: boolean,
+    width?: number,
+    height?: number,
+    font?: { size: number; height: number },
+  ): Promise<void>;
+  metrics(
+    y: number,
+    local: { x: number; y: number },
+  ): {
+    lineNumber: number;
+    radius: number;
+    content: { x: number; y: number };
+    textLeft: number;
+    gutter: number;
+  };
   caret(offset: number): CaretInfo;
   offsetAt(x: number, y: number): number;
   scrollTo(x: number, y: number): void;
@@ -299,6 +315,47 @@ describe('line layout and hit geometry', () => {
     expect(state.paintLines.length).toBeGreaterThan(15);
     expect(state.size.height).toBeCloseTo(5_000 * state.lineHeight + 8, 5);
     expect(state.widest).toBeGreaterThan(300 * 7);
+  });
+});
+
+describe('field metrics', () => {
+  it('converts local points to content, names the line at a height, and sizes handles and gutter', async () => {
+    const lines = Array.from({ length: 99 }, (_, i) => 'n'.repeat(200) + i);
+    for (const [size, height, radius] of [
+      [10, 1, 6],
+      [20, 1.5, 12],
+      [14, 1, 7],
+    ] as const) {
+      await page.evaluate(([content, font]) => editorView.open(content, false, 600, 400, font), [
+        lines.join('\n'),
+        { size, height },
+      ] as const);
+      const before = await page.evaluate(() => editorView.metrics(1e6, { x: 0, y: 0 }));
+      expect(before.lineNumber).toBe(1);
+      expect(before.radius).toBe(radius);
+      const lineHeight = size * height;
+      const got = await page.evaluate(
+        ([y]) => {
+          editorView.scrollTo(50, y!);
+          const { textLeft } = editorView.metrics(0, { x: 0, y: 0 });
+          return editorView.metrics(3.5 * y!, { x: textLeft + 5, y: 4 + 7 });
+        },
+        [lineHeight * 10],
+      );
+      expect(got.lineNumber).toBe(36);
+      expect(got.content.x).toBeCloseTo(5, 9);
+      expect(got.content.y).toBeCloseTo(7 + lineHeight * 10, 9);
+      // Scrolled sideways, content x 0 moves left of the gutter's edge by the scroll.
+      expect(got.textLeft).toBeCloseTo(got.gutter + 4 - 50, 9);
+    }
+    // One more digit of line numbers widens the gutter by 0.6 of the font size.
+    const widths = await page.evaluate(async (content) => {
+      await editorView.open(content, false);
+      const narrow = editorView.metrics(0, { x: 0, y: 0 }).gutter;
+      editorView.edit(0, 0, 'one more\n');
+      return [narrow, editorView.metrics(0, { x: 0, y: 0 }).gutter];
+    }, lines.join('\n'));
+    expect(widths[1]! - widths[0]!).toBeCloseTo(0.6 * 14, 9);
   });
 });
 

@@ -58,7 +58,13 @@ const idOf = (element: HTMLElement): number => {
 const newlines = (text: string): number => text.split('\n').length - 1;
 
 const api = {
-  async open(content: string, lineWrap: boolean, width = 600, height = 400): Promise<void> {
+  async open(
+    content: string,
+    lineWrap: boolean,
+    width = 600,
+    height = 400,
+    font = { size: 14, height: 1.5 },
+  ): Promise<void> {
     field?.element.parentElement?.remove();
     const frame = document.createElement('div');
     Object.assign(frame.style, {
@@ -73,7 +79,7 @@ const api = {
     await document.fonts.load(`14px "WenQuanYi Micro Hei"`, '中');
     text = new RopeDocument(new Rope(content));
     field = new CodeField(text, {
-      textStyle: { fontFamily: FONT, fontSize: 14, height: 1.5 },
+      textStyle: { fontFamily: FONT, fontSize: font.size, height: font.height },
       lineWrap,
       padding: { left: 4, top: 4, right: 4, bottom: 4 },
     });
@@ -88,9 +94,16 @@ const api = {
   offsetAt(x: number, y: number): number {
     return field!.coordinates.textOffsetAt({ x, y });
   },
-  /** Local position of a content point, for the pointer's side. */
-  toLocal(x: number, y: number) {
-    return field!.coordinates.toLocal({ x, y });
+  /** The line number the scrollbar shows at a content height, the handle radius, and a local point in content space. */
+  metrics(y: number, local: { x: number; y: number }) {
+    const coordinates = field!.coordinates;
+    return {
+      lineNumber: coordinates.scrollbarLineNumberAt(y),
+      radius: coordinates.handleRadius,
+      content: coordinates.toContent(local),
+      textLeft: coordinates.textLeft,
+      gutter: field!.gutterWidth,
+    };
   },
   scrollTo(x: number, y: number): void {
     field!.scrollTo(x, y);

@@ -96,13 +96,6 @@ export class RendererCoordinates {
     };
   }
 
-  toLocal(content: Point): Point {
-    return {
-      x: content.x + this.textLeft,
-      y: content.y + this.geometry.padding.top - (this.geometry.scrollY ?? 0),
-    };
-  }
-
   /** Content y of the view's top. */
   get paintViewTop(): number {
     return Math.max(0, (this.geometry.scrollY ?? 0) - this.geometry.padding.top);
@@ -191,14 +184,6 @@ export class RendererCoordinates {
     if (!layout.cutsLongLines || layout.field.document.lineCount === 0) return false;
     const line = layout.lines.lineAt(point.y);
     return layout.isCut(line) && point.x > layout.paragraphFor(line).longestLine;
-  }
-
-  /** The document range of a line, through its line break. */
-  gutterLineRange(line: number): { start: number; end: number } {
-    const document = this.layout.field.document;
-    const start = document.getLineStartOffset(line);
-    const end = line + 1 >= document.lineCount ? document.length : document.getLineStartOffset(line + 1);
-    return { start, end };
   }
 
   // Slices.
