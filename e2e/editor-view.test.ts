@@ -71,6 +71,8 @@ declare const editorView: {
   estimate(): { estimate: number; measured: number[] };
   resize(width: number): void;
   drawnCount(): number;
+  slowReads(ms: number): void;
+  cacheSizes(): { texts: number[]; paragraphs: number[]; widths: number; elements: number };
   frames(count: number): Promise<void>;
 };
 
@@ -454,6 +456,57 @@ describe('caches across edits', () => {
     const painted = (await page.evaluate(() => editorView.state())).paintLines;
     expect(painted.some((line) => line >= 5 && line < 205)).toBe(false);
     expect(painted.slice(0, 6)).toEqual([0, 1, 2, 3, 4, 205]);
+  });
+});
+
+describe('paint', () => {
+  it('cuts caches that grew past 3,000 lines back to the painted lines and 400 on each side, elements included', async () => {
+    await open(
+      Array.from({ length: 8_000 }, (_, i) => `entry ${i}`),
+      false,
+      600,
+      2_000,
+    );
+    const got = await page.evaluate(async () => {
+      const { lineHeight } = editorView.state();
+      // Each step waits for the paints that complete what the time budget left out; a paint prunes
+      // what the paints before it left, so the loop stops once they left more than 3,000.
+      for (let line = 0; editorView.cacheSizes().paragraphs.length <= 3_000; line += 80) {
+        editorView.scrollTo(0, line * lineHeight);
+        await editorView.frames(2);
+      }
+      const before = editorView.cacheSizes();
+      editorView.scrollTo(0, 3_300 * lineHeight);
+      return { before, after: editorView.cacheSizes(), painted: editorView.state().paintLines };
+    });
+    expect(got.before.paragraphs.length).toBeGreaterThan(3_000);
+    const [first, last] = [got.painted[0]!, got.painted.at(-1)!];
+    for (const keys of [got.after.texts, got.after.paragraphs]) {
+      expect(Math.min(...keys)).toBeGreaterThanOrEqual(first - 400);
+      expect(Math.max(...keys)).toBeLessThanOrEqual(last + 400);
+    }
+    // A dropped paragraph leaves the page with its entry.
+    expect(got.after.elements).toBeLessThan(got.after.paragraphs.length + 10);
+  });
+
+  it('builds ten paragraphs in a paint that ran out of time and the rest in the next frame', async () => {
+    await open(
+      Array.from({ length: 500 }, (_, i) => `entry ${i}`),
+      false,
+      600,
+      700,
+    );
+    const got = await page.evaluate(async () => {
+      editorView.slowReads(5);
+      editorView.scrollTo(0, 0);
+      const first = editorView.drawnCount();
+      editorView.slowReads(0);
+      await editorView.frames(3);
+      return { first, later: editorView.drawnCount(), painted: editorView.state().paintLines.length };
+    });
+    expect(got.first).toBe(10);
+    expect(got.later).toBe(got.painted);
+    expect(got.painted).toBeGreaterThan(20);
   });
 });
 

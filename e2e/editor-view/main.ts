@@ -10,6 +10,8 @@ class RopeDocument implements ViewDocument {
   editBuffer = { line: -1, dirty: false, text: '' };
   lineReads = 0;
   rangeReads = 0;
+  /** How long a read of a line range takes, to show the paint's time budget. */
+  rangeDelayMs = 0;
 
   constructor(readonly rope: Rope) {}
 
@@ -28,6 +30,10 @@ class RopeDocument implements ViewDocument {
 
   getLinesRange(first: number, last: number): string[] {
     this.rangeReads++;
+    const until = performance.now() + this.rangeDelayMs;
+    while (performance.now() < until) {
+      // a slow document
+    }
     return this.rope.lines(first, last + 1);
   }
 
@@ -212,6 +218,20 @@ const api = {
   resize(width: number): void {
     field!.element.parentElement!.style.width = `${width}px`;
     field!.requestLayout();
+  },
+  /** Reads of line ranges take `ms` from now on; the text cache is emptied so the next paint reads. */
+  slowReads(ms: number): void {
+    text!.rangeDelayMs = ms;
+    field!.layout.invalidateAll();
+  },
+  cacheSizes() {
+    const layout = field!.layout;
+    return {
+      texts: [...layout.lineTextCache.keys()],
+      paragraphs: [...layout.paragraphCache.keys()],
+      widths: layout.lineWidthCache.size,
+      elements: field!.layer.childElementCount,
+    };
   },
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
