@@ -24,8 +24,9 @@ declare const editorView: {
     lineWrap: boolean,
     width?: number,
     height?: number,
-    font?: { size: number; height: number },
+    font?: { size: number; height: number; family?: string },
   ): Promise<void>;
+  addFont(family: string, local: string): Promise<void>;
   metrics(
     y: number,
     local: { x: number; y: number },
@@ -358,6 +359,27 @@ describe('field metrics', () => {
       return [narrow, editorView.metrics(0, { x: 0, y: 0 }).gutter];
     }, lines.join('\n'));
     expect(widths[1]! - widths[0]!).toBeCloseTo(0.6 * 14, 9);
+  });
+});
+
+describe('fonts', () => {
+  it('measures the lines again when a font arrives after they were laid out', async () => {
+    await page.evaluate(() =>
+      editorView.open('iiiiiiiiiiiiiiiiiiii\nshort', false, 600, 400, {
+        size: 14,
+        height: 1.5,
+        family: 'LateSans, monospace',
+      }),
+    );
+    const mono = await page.evaluate(() => editorView.state().widest);
+    await page.evaluate(() => editorView.addFont('LateSans', 'DejaVu Sans'));
+    const got = await page.evaluate(() => ({
+      widest: editorView.state().widest,
+      caret: editorView.caret(20).offset.x,
+    }));
+    // A proportional "i" is far narrower than a monospace one.
+    expect(got.widest).toBeLessThan(mono * 0.7);
+    expect(got.caret).toBeCloseTo(got.widest, 0);
   });
 });
 

@@ -69,9 +69,9 @@ const api = {
     lineWrap: boolean,
     width = 600,
     height = 400,
-    font = { size: 14, height: 1.5 },
+    font: { size: number; height: number; family?: string } = { size: 14, height: 1.5 },
   ): Promise<void> {
-    field?.element.parentElement?.remove();
+    field?.detach();
     const frame = document.createElement('div');
     Object.assign(frame.style, {
       width: `${width}px`,
@@ -85,7 +85,7 @@ const api = {
     await document.fonts.load(`14px "WenQuanYi Micro Hei"`, '中');
     text = new RopeDocument(new Rope(content));
     field = new CodeField(text, {
-      textStyle: { fontFamily: FONT, fontSize: font.size, height: font.height },
+      textStyle: { fontFamily: font.family ?? FONT, fontSize: font.size, height: font.height },
       lineWrap,
       padding: { left: 4, top: 4, right: 4, bottom: 4 },
     });
@@ -99,6 +99,13 @@ const api = {
   },
   offsetAt(x: number, y: number): number {
     return field!.coordinates.textOffsetAt({ x, y });
+  },
+  /** Adds a font of the family `family` from a system font, and waits until it is loaded. */
+  async addFont(family: string, local: string): Promise<void> {
+    const face = new FontFace(family, `local("${local}")`);
+    document.fonts.add(face);
+    await face.load();
+    await new Promise((resolve) => setTimeout(resolve, 50));
   },
   /** The line number the scrollbar shows at a content height, the handle radius, and a local point in content space. */
   metrics(y: number, local: { x: number; y: number }) {

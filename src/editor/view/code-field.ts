@@ -61,7 +61,15 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
     this.#knownLineCount = viewDocument.lineCount;
+    document.fonts.addEventListener('loadingdone', this.#onFontsLoaded);
   }
+
+  // A font that arrives after lines were measured (one shown with font-display swap) changes every
+  // width and row: measure again.
+  readonly #onFontsLoaded = (): void => {
+    this.layout.invalidateAll({ layout: true });
+    this.requestLayout();
+  };
 
   get attached(): boolean {
     return this.element.isConnected;
@@ -175,9 +183,10 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.requestLayout();
   }
 
-  /** Stops the field's timers; it can be attached again. */
+  /** Takes the field off the page and stops its timers and listeners. */
   detach(): void {
     clearTimeout(this.#wrapWidthTimer);
+    document.fonts.removeEventListener('loadingdone', this.#onFontsLoaded);
     this.element.remove();
   }
 
