@@ -61,6 +61,9 @@ const idOf = (element: HTMLElement): number => {
   if (!ids.has(element)) ids.set(element, nextId++);
   return ids.get(element)!;
 };
+/** The paragraph elements of lines and slices: those in the layer's buckets. */
+const lineElements = (): HTMLElement[] =>
+  [...field!.layer.children].flatMap((child) => [...child.children] as HTMLElement[]);
 const newlines = (text: string): number => text.split('\n').length - 1;
 
 const api = {
@@ -237,14 +240,12 @@ const api = {
       texts: [...layout.lineTextCache.keys()],
       paragraphs: [...layout.paragraphCache.keys()],
       widths: layout.lineWidthCache.size,
-      elements: field!.layer.childElementCount,
+      elements: lineElements().length,
     };
   },
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
-    return [...field!.layer.children].filter(
-      (e) => (e as HTMLElement).style.visibility === 'visible' && !(e as HTMLElement).dataset.cutMarker,
-    ).length;
+    return lineElements().filter((e) => e.style.visibility === 'visible').length;
   },
   frames(count: number): Promise<void> {
     return new Promise((resolve) => {

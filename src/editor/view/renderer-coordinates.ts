@@ -204,8 +204,8 @@ export class RendererCoordinates {
     const previous = cached?.text === text ? cached : undefined;
     if (previous !== undefined && contains(previous.cover, view)) return previous;
     const slice = layout.field.lineWrap
-      ? this.#sliceRows(text, paragraph, view)
-      : this.#sliceColumns(text, paragraph, view, previous);
+      ? this.#sliceRows(line, text, paragraph, view)
+      : this.#sliceColumns(line, text, paragraph, view, previous);
     if (cached !== undefined && cached.paragraph !== slice.paragraph) cached.paragraph.remove();
     layout.sliceCache.set(line, slice);
     return slice;
@@ -230,7 +230,13 @@ export class RendererCoordinates {
     }
   }
 
-  #sliceColumns(text: string, full: LineParagraph, view: Cover, previous: LineSlice | undefined): LineSlice {
+  #sliceColumns(
+    line: number,
+    text: string,
+    full: LineParagraph,
+    view: Cover,
+    previous: LineSlice | undefined,
+  ): LineSlice {
     const layout = this.layout;
     const length = text.length;
     const margin = 2 * layout.fontSize;
@@ -247,11 +253,11 @@ export class RendererCoordinates {
           const { start, left: x0 } = cluster;
           const step = Math.max(Math.ceil((coverRight - x0) / average), SLICE_STEP);
           let end = offLowSurrogate(text, Math.min(Math.max(start + step, 0), length));
-          let paragraph = layout.buildParagraph(text.slice(start, end));
+          let paragraph = layout.buildParagraph(line, text.slice(start, end));
           while (end < length && coverRight - x0 > paragraph.longestLine - margin) {
             end = offLowSurrogate(text, Math.min(end + step, length));
             paragraph.remove();
-            paragraph = layout.buildParagraph(text.slice(start, end));
+            paragraph = layout.buildParagraph(line, text.slice(start, end));
           }
           const right = end >= length ? Infinity : x0 + paragraph.longestLine - margin;
           const cover = { left: x0, top: -Infinity, right, bottom: Infinity };
@@ -264,11 +270,11 @@ export class RendererCoordinates {
           const { end, right: x1 } = cluster;
           const step = Math.max(Math.ceil((x1 - coverLeft) / average), SLICE_STEP);
           let start = offLowSurrogate(text, Math.min(Math.max(end - step, 0), length));
-          let paragraph = layout.buildParagraph(text.slice(start, end));
+          let paragraph = layout.buildParagraph(line, text.slice(start, end));
           while (start > 0 && x1 - coverLeft > paragraph.longestLine - margin) {
             start = offLowSurrogate(text, Math.max(start - step, 0));
             paragraph.remove();
-            paragraph = layout.buildParagraph(text.slice(start, end));
+            paragraph = layout.buildParagraph(line, text.slice(start, end));
           }
           const width = paragraph.longestLine;
           const left = start === 0 ? -Infinity : x1 - width + margin;
@@ -296,11 +302,11 @@ export class RendererCoordinates {
       undefined,
       cover,
       { x, y: 0 },
-      layout.buildParagraph(text.slice(start, end)),
+      layout.buildParagraph(line, text.slice(start, end)),
     );
   }
 
-  #sliceRows(text: string, full: LineParagraph, view: Cover): LineSlice {
+  #sliceRows(line: number, text: string, full: LineParagraph, view: Cover): LineSlice {
     const layout = this.layout;
     const lineHeight = layout.lineHeight;
     const rows = Math.round(full.height / lineHeight);
@@ -319,7 +325,7 @@ export class RendererCoordinates {
       right: Infinity,
       bottom: lastRow === lastIndex ? Infinity : (lastRow + 1) * lineHeight,
     };
-    const paragraph = layout.buildParagraph(text.slice(start, end), layout.wrapWidth);
+    const paragraph = layout.buildParagraph(line, text.slice(start, end), layout.wrapWidth);
     return this.#slice(text, start, end, undefined, cover, { x: 0, y: startRow * lineHeight }, paragraph);
   }
 

@@ -19,6 +19,8 @@ const PRUNE_MARGIN = 400;
 const SAMPLE_ABOVE = 512;
 const SAMPLES = 64;
 export const CUT_MARKER = ' \u2026';
+/** Lines whose paragraphs share one layout boundary. */
+const LINES_PER_BUCKET = 64;
 
 export interface EditorTextStyle {
   readonly fontFamily: string;
@@ -96,6 +98,7 @@ export class RendererLayout {
   #shownBufferMemo: { buffer: string; shown: string } | undefined;
   #cutMarker: LineParagraph | undefined;
   #seenSelection: { baseOffset: number; extentOffset: number } | undefined;
+  readonly #buckets = new Map<number, HTMLElement>();
 
   constructor(
     readonly field: LayoutField,
@@ -225,8 +228,32 @@ export class RendererLayout {
 
   // Paragraphs and extents.
 
-  buildParagraph(text: string, width = Infinity): LineParagraph {
-    return new LineParagraph(this.field.layer, text, this.paragraphStyle, width);
+  /** A paragraph for a line (or a part of it), laid out in the line's bucket. */
+  buildParagraph(line: number, text: string, width = Infinity): LineParagraph {
+    return new LineParagraph(this.#bucketFor(line), text, this.paragraphStyle, width);
+  }
+
+  /**
+   * Paragraphs are placed in buckets of lines, each a layout boundary, so that laying out a new
+   * paragraph does not walk every paragraph the field holds.
+   */
+  #bucketFor(line: number): HTMLElement {
+    const key = Math.floor(line / LINES_PER_BUCKET);
+    let bucket = this.#buckets.get(key);
+    if (bucket === undefined) {
+      bucket = document.createElement('div');
+      Object.assign(bucket.style, {
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        width: '0',
+        height: '0',
+        contain: 'size layout style',
+      });
+      this.field.layer.append(bucket);
+      this.#buckets.set(key, bucket);
+    }
+    return bucket;
   }
 
   paragraphFor(line: number, { recordExtent = true } = {}): LineParagraph {
@@ -237,7 +264,7 @@ export class RendererLayout {
       paragraph = cached.paragraph;
     } else {
       cached?.paragraph.remove();
-      paragraph = this.buildParagraph(text, this.field.lineWrap ? this.wrapWidth : Infinity);
+      paragraph = this.buildParagraph(line, text, this.field.lineWrap ? this.wrapWidth : Infinity);
       this.paragraphCache.set(line, { paragraph, text });
     }
     if (recordExtent) this.recordExtent(line, paragraph);
