@@ -175,7 +175,7 @@ describe('line layout and hit geometry', () => {
     expect(got).toEqual({
       left: starts[1],
       right: ends[2],
-      below: starts[4] + 1,
+      below: starts[4]! + 1,
       belowRight: ends[4],
       above: 1,
     });
