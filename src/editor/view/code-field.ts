@@ -84,7 +84,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   }
 
   get viewTop(): number | undefined {
-    return this.scrollY === undefined ? undefined : this.coordinates.paintViewTop;
+    return this.scrollY;
   }
 
   get viewHeight(): number {

@@ -43,7 +43,7 @@ export interface LayoutField {
   readonly layer: HTMLElement;
   readonly lineWrap: boolean;
   readonly attached: boolean;
-  /** Content y of the view's top, and the view's height; undefined before the field scrolls. */
+  /** The vertical scroll offset (undefined before the field scrolls) and the view's height. */
   readonly viewTop: number | undefined;
   readonly viewHeight: number;
   requestLayout(): void;
