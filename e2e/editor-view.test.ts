@@ -27,6 +27,9 @@ declare const editorView: {
     font?: { size: number; height: number; family?: string },
   ): Promise<void>;
   addFont(family: string, local: string): Promise<void>;
+  setWrap(on: boolean): void;
+  setFont(size: number, height: number): void;
+  replace(content: string): void;
   metrics(
     y: number,
     local: { x: number; y: number },
@@ -359,6 +362,41 @@ describe('field metrics', () => {
       return [narrow, editorView.metrics(0, { x: 0, y: 0 }).gutter];
     }, lines.join('\n'));
     expect(widths[1]! - widths[0]!).toBeCloseTo(0.6 * 14, 9);
+  });
+});
+
+describe('field properties', () => {
+  it('lays the lines out again for a wrap switch, a new font and a replaced document', async () => {
+    const lines = ['wrapping words '.repeat(40), 'a', 'b', 'c'];
+    await open(lines, false, 500, 300);
+    const unwrapped = await page.evaluate(() => editorView.state());
+    expect(unwrapped.rows.slice(0, 4)).toEqual([1, 1, 1, 1]);
+    expect(unwrapped.size.width).toBeGreaterThan(500);
+
+    const wrapped = await page.evaluate(() => (editorView.setWrap(true), editorView.state()));
+    expect(wrapped.rows[0]).toBeGreaterThan(3);
+    expect(wrapped.size.width).toBe(500);
+    expect(wrapped.size.height).toBeCloseTo((wrapped.rows[0]! + 3) * wrapped.lineHeight + 8, 5);
+
+    const back = await page.evaluate(() => (editorView.setWrap(false), editorView.state()));
+    expect(back.size).toEqual(unwrapped.size);
+
+    const larger = await page.evaluate((lineThree) => {
+      editorView.setFont(20, 1.5);
+      return { state: editorView.state(), caret: editorView.caret(lineThree).offset.y };
+    }, lineStarts(lines)[3]!);
+    expect(larger.state.lineHeight).toBe(30);
+    expect(larger.caret).toBe(90);
+    expect(larger.state.size.height).toBeCloseTo(4 * 30 + 8, 5);
+    expect(larger.state.widest).toBeGreaterThan(unwrapped.widest * 1.3);
+
+    const replaced = await page.evaluate(() => {
+      editorView.replace('one\ntwo');
+      return { state: editorView.state(), text: editorView.lineText(1) };
+    });
+    expect(replaced.text).toBe('two');
+    expect(replaced.state.size.height).toBeCloseTo(2 * 30 + 8, 5);
+    expect(replaced.state.widest).toBeLessThan(100);
   });
 });
 

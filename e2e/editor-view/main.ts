@@ -13,7 +13,7 @@ class RopeDocument implements ViewDocument {
   /** How long a read of a line range takes, to show the paint's time budget. */
   rangeDelayMs = 0;
 
-  constructor(readonly rope: Rope) {}
+  constructor(public rope: Rope) {}
 
   get lineCount(): number {
     return this.rope.lenLines;
@@ -228,6 +228,17 @@ const api = {
   resize(width: number): void {
     field!.element.parentElement!.style.width = `${width}px`;
     field!.requestLayout();
+  },
+  setWrap(on: boolean): void {
+    field!.lineWrap = on;
+  },
+  setFont(size: number, height: number): void {
+    field!.textStyle = { fontFamily: FONT, fontSize: size, height };
+  },
+  /** Swaps in a whole new text, as loading another file would. */
+  replace(content: string): void {
+    text!.rope = new Rope(content);
+    field!.resetForReplacedDocument();
   },
   /** Reads of line ranges take `ms` from now on; the text cache is emptied so the next paint reads. */
   slowReads(ms: number): void {

@@ -26,8 +26,9 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly layer: HTMLDivElement;
   readonly layout: RendererLayout;
   readonly coordinates: RendererCoordinates;
-  readonly lineWrap: boolean;
-  readonly padding: FieldGeometry['padding'];
+  #lineWrap: boolean;
+  #padding: FieldGeometry['padding'];
+  #textStyle: EditorTextStyle;
   scrollX = 0;
   scrollY: number | undefined = undefined;
   /** The field's full size, from the last layout. */
@@ -45,8 +46,9 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   constructor(viewDocument: ViewDocument, options: CodeFieldOptions) {
     this.document = viewDocument;
-    this.lineWrap = options.lineWrap;
-    this.padding = options.padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    this.#lineWrap = options.lineWrap;
+    this.#padding = options.padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    this.#textStyle = options.textStyle;
     this.#lineNumberFontSize = options.lineNumberFontSize;
     this.element = document.createElement('div');
     Object.assign(this.element.style, {
@@ -70,6 +72,42 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.layout.invalidateAll({ layout: true });
     this.requestLayout();
   };
+
+  get lineWrap(): boolean {
+    return this.#lineWrap;
+  }
+
+  set lineWrap(value: boolean) {
+    if (value === this.#lineWrap) return;
+    this.#lineWrap = value;
+    this.layout.invalidateAll({ layout: true });
+    this.requestLayout();
+  }
+
+  get padding(): FieldGeometry['padding'] {
+    return this.#padding;
+  }
+
+  set padding(value: FieldGeometry['padding']) {
+    if (value === this.#padding) return;
+    this.#padding = value;
+    this.requestLayout();
+  }
+
+  get textStyle(): EditorTextStyle {
+    return this.#textStyle;
+  }
+
+  /** A new font or size: every line is measured again, rows included. */
+  set textStyle(value: EditorTextStyle) {
+    if (value === this.#textStyle) return;
+    this.#textStyle = value;
+    this.layout.applyTextStyle(value);
+    this.layout.invalidateAll({ layout: true });
+    for (const marker of this.#markers) marker.remove();
+    this.#markers = [];
+    this.requestLayout();
+  }
 
   get attached(): boolean {
     return this.element.isConnected;
