@@ -228,7 +228,9 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.element.remove();
   }
 
+  /** Lays out when asked to and draws the lines in view; nothing while off the page, where nothing measures. */
   paint(): void {
+    if (!this.attached) return;
     if (this.#needsLayout) this.performLayout();
     const started = performance.now();
     const layout = this.layout;
