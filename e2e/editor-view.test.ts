@@ -1,0 +1,607 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+interface CaretInfo {
+  columnIndex: number;
+  height: number;
+  lineIndex: number;
+  offset: { x: number; y: number };
+}
+interface SliceState {
+  start: number;
+  end: number;
+  scalarStart: number;
+  scalarEnd: number;
+  origin: { x: number; y: number };
+  cover: { left: number; top: number; right: number; bottom: number };
+  id: number;
+  text: string;
+}
+declare const editorView: {
+  open(
+    content: string,
+    lineWrap: boolean,
+    width?: number,
+    height?: number,
+    font?: { size: number; height: number; family?: string },
+  ): Promise<void>;
+  addFont(family: string, local: string): Promise<void>;
+  setWrap(on: boolean): void;
+  setFont(size: number, height: number): void;
+  replace(content: string): void;
+  metrics(
+    y: number,
+    local: { x: number; y: number },
+  ): {
+    lineNumber: number;
+    radius: number;
+    content: { x: number; y: number };
+    textLeft: number;
+    gutter: number;
+  };
+  caret(offset: number): CaretInfo;
+  offsetAt(x: number, y: number): number;
+  scrollTo(x: number, y: number): void;
+  state(): {
+    size: { width: number; height: number };
+    paintLines: number[];
+    widest: number;
+    lineHeight: number;
+    textLeft: number;
+    rows: number[];
+    markers: number;
+    reads: { line: number; range: number };
+  };
+  lineText(line: number): string;
+  isCut(line: number): boolean;
+  lineWidth(line: number): number;
+  markerWidth(): number;
+  pastCut(x: number, y: number): boolean;
+  showWholeLines(): void;
+  slice(line: number): SliceState | undefined;
+  paragraphs(): Record<number, number>;
+  cachedTexts(): number[];
+  edit(
+    start: number,
+    end: number,
+    inserted: string,
+    report?: { line: number; removed: number; inserted: number },
+  ): void;
+  lineCountOfIndex(): number;
+  buffer(line: number, content: string): void;
+  select(base: number, extent: number): boolean;
+  hide(start: number, end: number): void;
+  estimate(): { estimate: number; measured: number[] };
+  resize(width: number): void;
+  drawnCount(): number;
+  slowReads(ms: number): void;
+  cacheSizes(): { texts: number[]; paragraphs: number[]; widths: number; elements: number };
+  frames(count: number): Promise<void>;
+};
+
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  served = await serveTestPage('editor-view', { width: 900, height: 700 });
+  page = served.page;
+}, 120_000);
+
+afterAll(async () => {
+  await served?.close();
+});
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Scalar offsets of every grapheme boundary of a line, its end included. */
+function boundaries(text: string): number[] {
+  const offsets = [...segmenter.segment(text)].map(({ index }) => [...text.slice(0, index)].length);
+  return [...offsets, [...text].length];
+}
+const lineStarts = (lines: string[]): number[] => {
+  const starts: number[] = [];
+  let offset = 0;
+  for (const line of lines) {
+    starts.push(offset);
+    offset += [...line].length + 1;
+  }
+  return starts;
+};
+
+const open = (lines: string[], lineWrap: boolean, width?: number, height?: number) =>
+  page.evaluate(([content, wrap, w, h]) => editorView.open(content, wrap, w, h), [
+    lines.join('\n'),
+    lineWrap,
+    width,
+    height,
+  ] as const);
+
+/** For each boundary of the lines: where the caret goes, and which offset a point there maps back to. */
+async function roundTrips(
+  lines: string[],
+  which: number[],
+): Promise<{ offset: number; back: number; caret: CaretInfo }[]> {
+  const starts = lineStarts(lines);
+  const offsets = which.flatMap((line) => boundaries(lines[line]!).map((column) => starts[line]! + column));
+  return page.evaluate(
+    (all) =>
+      all.map((offset) => {
+        const caret = editorView.caret(offset);
+        const back = editorView.offsetAt(caret.offset.x, caret.offset.y + caret.height / 2);
+        return { offset, back, caret };
+      }),
+    offsets,
+  );
+}
+
+const MIXED = [
+  'plain: ascii text',
+  '中文配置 代理组 规则',
+  'emoji 😀 family 👨‍👩‍👧 flag 🇯🇵 e\u0301 done',
+  '',
+  '混合 mixed 🎉 text',
+];
+
+describe('line layout and hit geometry', () => {
+  it('maps every grapheme boundary of CJK, emoji and combining text to a point and back', async () => {
+    for (const wrap of [false, true]) {
+      await open(MIXED, wrap);
+      const trips = await roundTrips(MIXED, [0, 1, 2, 3, 4]);
+      for (const { offset, back } of trips) expect(back, `offset ${offset}, wrap ${wrap}`).toBe(offset);
+      const { lineHeight } = await page.evaluate(() => editorView.state());
+      const starts = lineStarts(MIXED);
+      // Column 0, and the empty line, sit at x 0 and the line's top.
+      for (const line of [0, 3]) {
+        const caret = trips.find((trip) => trip.offset === starts[line])!.caret;
+        expect(caret.offset).toEqual({ x: 0, y: line * lineHeight });
+      }
+      // Carets move right within a line: a cluster never measures as zero or negative width.
+      const line2 = trips.filter((t) => t.caret.lineIndex === 2).map((t) => t.caret.offset.x);
+      for (let i = 1; i < line2.length; i++) expect(line2[i]!).toBeGreaterThan(line2[i - 1]!);
+    }
+  });
+
+  it('clamps pointers outside the text to the nearest line and its ends', async () => {
+    await open(MIXED, false);
+    const starts = lineStarts(MIXED);
+    const ends = MIXED.map((line, i) => starts[i]! + [...line].length);
+    const got = await page.evaluate(() => {
+      const h = editorView.state().lineHeight;
+      return {
+        left: editorView.offsetAt(-50, 1.5 * h),
+        right: editorView.offsetAt(5000, 2.5 * h),
+        below: editorView.offsetAt(10, 100 * h),
+        belowRight: editorView.offsetAt(5000, 100 * h),
+        above: editorView.offsetAt(10, -30),
+      };
+    });
+    expect(got).toEqual({
+      left: starts[1],
+      right: ends[2],
+      below: starts[4]! + 1,
+      belowRight: ends[4],
+      above: 1,
+    });
+  });
+
+  it('wraps a long line into rows and places carets on the row that holds them', async () => {
+    const long = Array.from({ length: 40 }, (_, i) => `word${i} 中文😀`).join(' ');
+    const lines = ['short', long, '', 'after'];
+    await open(lines, true, 400);
+    const state = await page.evaluate(() => editorView.state());
+    expect(state.rows[0]).toBe(1);
+    expect(state.rows[1]).toBeGreaterThanOrEqual(3);
+    // An empty line still takes a row.
+    expect(state.rows[2]).toBe(1);
+    expect(state.size.height).toBeCloseTo(state.rows.reduce((a, b) => a + b, 0) * state.lineHeight + 8, 5);
+    const trips = await roundTrips(lines, [1]);
+    for (const { offset, back } of trips) expect(back, `offset ${offset}`).toBe(offset);
+    const rowTops = new Set(trips.map((t) => t.caret.offset.y));
+    expect(rowTops.size).toBe(state.rows[1]);
+    for (const top of rowTops) expect((top - state.lineHeight) % state.lineHeight).toBeCloseTo(0, 5);
+    // The line after the wrapped one starts below all its rows.
+    const after = await page.evaluate((o) => editorView.caret(o).offset.y, lineStarts(lines)[3]!);
+    expect(after).toBeCloseTo((1 + state.rows[1]! + 1) * state.lineHeight, 5);
+  });
+
+  it('shows a line of 10,000 characters whole and cuts one of 10,001 with a marker it counts in its width', async () => {
+    const whole = 'a'.repeat(10_000);
+    const cut = 'b'.repeat(10_001);
+    const cutEmoji = '😀'.repeat(10_005);
+    await open([whole, cut, cutEmoji], false);
+    const got = await page.evaluate(() => ({
+      texts: [0, 1, 2].map((line) => [...editorView.lineText(line)].length),
+      cut: [0, 1, 2].map((line) => editorView.isCut(line)),
+      widths: [editorView.lineWidth(0), editorView.lineWidth(1)],
+      marker: editorView.markerWidth(),
+      state: editorView.state(),
+    }));
+    expect(got.texts).toEqual([10_000, 10_000, 10_000]);
+    expect(got.cut).toEqual([false, true, true]);
+    expect(got.marker).toBeGreaterThan(0);
+    expect(got.widths[1]! - got.widths[0]!).toBeCloseTo(got.marker, 1);
+    expect(got.state.markers).toBe(2);
+    // The caret beyond the cut sits at the cut's end; a pointer there maps to the cut's end.
+    const starts = lineStarts([whole, cut, cutEmoji]);
+    const beyond = await page.evaluate(
+      ([offset, start]) => {
+        const caret = editorView.caret(offset!);
+        const h = editorView.state().lineHeight;
+        return {
+          caretX: caret.offset.x,
+          cutEnd: editorView.caret(start! + 10_000).offset.x,
+          pointer: editorView.offsetAt(1e7, 1.5 * h),
+          past: editorView.pastCut(caret.offset.x + 4, 1.5 * h),
+          before: editorView.pastCut(caret.offset.x - 20, 1.5 * h),
+          wholeLine: editorView.pastCut(1e7, 0.5 * h),
+        };
+      },
+      [starts[1]! + 10_001, starts[1]!],
+    );
+    expect(beyond.caretX).toBe(beyond.cutEnd);
+    expect(beyond.pointer).toBe(starts[1]! + 10_000);
+    expect([beyond.past, beyond.before, beyond.wholeLine]).toEqual([true, false, false]);
+  });
+
+  it('draws a line of 4,096 units whole and one of 4,097 through a slice that follows the scroll', async () => {
+    await open(['x'.repeat(4_096), 'y'.repeat(4_097)], false);
+    expect(await page.evaluate(() => [editorView.slice(0), editorView.slice(1)?.start])).toEqual([
+      undefined,
+      0,
+    ]);
+
+    // A line of 100,000 characters, pairs of surrogates among them, shown whole.
+    const long = Array.from({ length: 20_000 }, (_, i) => (i % 7 === 3 ? '😀🎉' : 'abcd')).join('');
+    await open([long], false);
+    await page.evaluate(() => editorView.showWholeLines());
+    const first = (await page.evaluate(() => editorView.slice(0)))!;
+    expect(first.start).toBe(0);
+    expect(first.end).toBeLessThan(long.length);
+    const view = 600;
+    const moved = await page.evaluate((x) => {
+      editorView.scrollTo(x, 0);
+      return editorView.slice(0);
+    }, view / 3);
+    expect(moved!.id).toBe(first.id);
+
+    // Past one view width the slice is rebuilt from the cluster under the new cover's left edge.
+    const jumped = await page.evaluate(
+      (x) => {
+        editorView.scrollTo(x, 0);
+        return { slice: editorView.slice(0)!, textLeft: editorView.state().textLeft };
+      },
+      view / 3 + view * 1.2,
+    );
+    const coverLeft = -jumped.textLeft - view;
+    expect(jumped.slice.id).not.toBe(first.id);
+    expect(jumped.slice.start).toBeGreaterThan(0);
+    expect(jumped.slice.origin.x).toBeLessThanOrEqual(coverLeft);
+    expect(jumped.slice.origin.x).toBeGreaterThan(coverLeft - 20);
+
+    // Sweeping right and back: every slice holds its view, and neither end splits a pair.
+    const sweep = [3, 4.5, 6, 9, 12, 11.5, 10, 8, 5, 2, 0.5].map((views) => views * view);
+    const slices: { slice: SliceState; textLeft: number }[] = [];
+    for (const x of sweep) {
+      slices.push(
+        await page.evaluate((at) => {
+          editorView.scrollTo(at, 0);
+          return { slice: editorView.slice(0)!, textLeft: editorView.state().textLeft };
+        }, x),
+      );
+    }
+    const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+    for (const { slice, textLeft } of slices) {
+      expect(slice.text).toBe(long.slice(slice.start, slice.end));
+      expect(isLow(long.charCodeAt(slice.start)) || isLow(long.charCodeAt(slice.end))).toBe(false);
+      expect(slice.scalarStart).toBe([...long.slice(0, slice.start)].length);
+      expect(slice.scalarEnd - slice.scalarStart).toBe([...slice.text].length);
+      const cover = { left: slice.cover.left ?? -Infinity, right: slice.cover.right ?? Infinity };
+      expect(cover.left).toBeLessThanOrEqual(-textLeft);
+      expect(cover.right).toBeGreaterThanOrEqual(view - textLeft);
+    }
+    expect(new Set(slices.map(({ slice }) => slice.id)).size).toBeGreaterThan(4);
+
+    // Carets far into the line come from the slice and still map back.
+    const trips = await page.evaluate(() =>
+      [40_001, 40_003, 40_010].map((offset) => {
+        const caret = editorView.caret(offset);
+        return [offset, editorView.offsetAt(caret.offset.x, caret.offset.y + caret.height / 2)];
+      }),
+    );
+    for (const [offset, back] of trips) expect(back).toBe(offset);
+  });
+
+  it('fetches the texts in view in one call and sizes the document from the longest of them', async () => {
+    const lines = Array.from({ length: 5_000 }, (_, i) => (i === 7 ? 'w'.repeat(300) : `line ${i}`));
+    await open(lines, false);
+    const state = await page.evaluate(() => editorView.state());
+    expect(state.reads.range).toBe(1);
+    expect(state.reads.line).toBe(0);
+    expect(state.paintLines[0]).toBe(0);
+    expect(state.paintLines.length).toBeGreaterThan(15);
+    expect(state.size.height).toBeCloseTo(5_000 * state.lineHeight + 8, 5);
+    expect(state.widest).toBeGreaterThan(300 * 7);
+  });
+});
+
+describe('field metrics', () => {
+  it('converts local points to content, names the line at a height, and sizes handles and gutter', async () => {
+    const lines = Array.from({ length: 99 }, (_, i) => 'n'.repeat(200) + i);
+    for (const [size, height, radius] of [
+      [10, 1, 6],
+      [20, 1.5, 12],
+      [14, 1, 7],
+    ] as const) {
+      await page.evaluate(([content, font]) => editorView.open(content, false, 600, 400, font), [
+        lines.join('\n'),
+        { size, height },
+      ] as const);
+      const before = await page.evaluate(() => editorView.metrics(1e6, { x: 0, y: 0 }));
+      expect(before.lineNumber).toBe(1);
+      expect(before.radius).toBe(radius);
+      const lineHeight = size * height;
+      const got = await page.evaluate(
+        ([y]) => {
+          editorView.scrollTo(50, y!);
+          const { textLeft } = editorView.metrics(0, { x: 0, y: 0 });
+          return editorView.metrics(3.5 * y!, { x: textLeft + 5, y: 4 + 7 });
+        },
+        [lineHeight * 10],
+      );
+      expect(got.lineNumber).toBe(36);
+      expect(got.content.x).toBeCloseTo(5, 9);
+      expect(got.content.y).toBeCloseTo(7 + lineHeight * 10, 9);
+      // Scrolled sideways, content x 0 moves left of the gutter's edge by the scroll.
+      expect(got.textLeft).toBeCloseTo(got.gutter + 4 - 50, 9);
+    }
+    // One more digit of line numbers widens the gutter by 0.6 of the font size.
+    const widths = await page.evaluate(async (content) => {
+      await editorView.open(content, false);
+      const narrow = editorView.metrics(0, { x: 0, y: 0 }).gutter;
+      editorView.edit(0, 0, 'one more\n');
+      return [narrow, editorView.metrics(0, { x: 0, y: 0 }).gutter];
+    }, lines.join('\n'));
+    expect(widths[1]! - widths[0]!).toBeCloseTo(0.6 * 14, 9);
+  });
+});
+
+describe('field properties', () => {
+  it('lays the lines out again for a wrap switch, a new font and a replaced document', async () => {
+    const lines = ['wrapping words '.repeat(40), 'a', 'b', 'c'];
+    await open(lines, false, 500, 300);
+    const unwrapped = await page.evaluate(() => editorView.state());
+    expect(unwrapped.rows.slice(0, 4)).toEqual([1, 1, 1, 1]);
+    expect(unwrapped.size.width).toBeGreaterThan(500);
+
+    const wrapped = await page.evaluate(() => (editorView.setWrap(true), editorView.state()));
+    expect(wrapped.rows[0]).toBeGreaterThan(3);
+    expect(wrapped.size.width).toBe(500);
+    expect(wrapped.size.height).toBeCloseTo((wrapped.rows[0]! + 3) * wrapped.lineHeight + 8, 5);
+
+    const back = await page.evaluate(() => (editorView.setWrap(false), editorView.state()));
+    expect(back.size).toEqual(unwrapped.size);
+
+    const larger = await page.evaluate((lineThree) => {
+      editorView.setFont(20, 1.5);
+      return { state: editorView.state(), caret: editorView.caret(lineThree).offset.y };
+    }, lineStarts(lines)[3]!);
+    expect(larger.state.lineHeight).toBe(30);
+    expect(larger.caret).toBe(90);
+    expect(larger.state.size.height).toBeCloseTo(4 * 30 + 8, 5);
+    expect(larger.state.widest).toBeGreaterThan(unwrapped.widest * 1.3);
+
+    const replaced = await page.evaluate(() => {
+      editorView.replace('one\ntwo');
+      return { state: editorView.state(), text: editorView.lineText(1) };
+    });
+    expect(replaced.text).toBe('two');
+    expect(replaced.state.size.height).toBeCloseTo(2 * 30 + 8, 5);
+    expect(replaced.state.widest).toBeLessThan(100);
+  });
+});
+
+describe('fonts', () => {
+  it('measures the lines again when a font arrives after they were laid out', async () => {
+    await page.evaluate(() =>
+      editorView.open('iiiiiiiiiiiiiiiiiiii\nshort', false, 600, 400, {
+        size: 14,
+        height: 1.5,
+        family: 'LateSans, monospace',
+      }),
+    );
+    const mono = await page.evaluate(() => editorView.state().widest);
+    await page.evaluate(() => editorView.addFont('LateSans', 'DejaVu Sans'));
+    const got = await page.evaluate(() => ({
+      widest: editorView.state().widest,
+      caret: editorView.caret(20).offset.x,
+    }));
+    // A proportional "i" is far narrower than a monospace one.
+    expect(got.widest).toBeLessThan(mono * 0.7);
+    expect(got.caret).toBeCloseTo(got.widest, 0);
+  });
+});
+
+describe('caches across edits', () => {
+  const TEN = Array.from({ length: 10 }, (_, i) => `line ${i}`);
+
+  it('keeps the paragraphs of lines an edit did not touch, moving those after it by the lines it added', async () => {
+    await open(TEN, false);
+    const starts = lineStarts(TEN);
+    const before = await page.evaluate(() => editorView.paragraphs());
+    // Inside line 4: only its paragraph goes.
+    const inside = await page.evaluate((at) => {
+      editorView.edit(at, at, 'typed ');
+      return {
+        paragraphs: editorView.paragraphs(),
+        texts: editorView.cachedTexts(),
+        text: editorView.lineText(4),
+      };
+    }, starts[4]! + 2);
+    for (const line of [0, 1, 2, 3, 5, 6, 7, 8, 9]) expect(inside.paragraphs[line]).toBe(before[line]);
+    expect(inside.paragraphs[4]).not.toBe(before[4]);
+    expect(inside.text).toBe('lityped ne 4');
+    // Two lines into line 2: the paragraphs of old lines 3 … 9 now sit at 5 … 11.
+    const current = inside.paragraphs;
+    const grown = await page.evaluate((at) => {
+      editorView.edit(at, at, 'a\nb\n');
+      return {
+        paragraphs: editorView.paragraphs(),
+        lines: editorView.lineCountOfIndex(),
+        height: editorView.state().size.height,
+      };
+    }, starts[2]!);
+    for (let old = 3; old <= 9; old++) expect(grown.paragraphs[old + 2]).toBe(current[old]);
+    expect(grown.lines).toBe(12);
+    const lineHeight = (await page.evaluate(() => editorView.state())).lineHeight;
+    expect(grown.height).toBeCloseTo(12 * lineHeight + 8, 5);
+  });
+
+  it('resets the row index instead of splicing an edit whose counts do not match the document', async () => {
+    await open(TEN, true);
+    const got = await page.evaluate(() => {
+      // Two lines added, reported as none.
+      editorView.edit(0, 0, 'x\ny\n', { line: 0, removed: 0, inserted: 0 });
+      return editorView.lineCountOfIndex();
+    });
+    expect(got).toBe(12);
+  });
+
+  it('shows the edit buffer of a long line cut at its 10,000th character, counting it cut only when text was left out', async () => {
+    await open(['short', 'x'], false);
+    const long = '😀'.repeat(10_003);
+    const got = await page.evaluate((text) => {
+      editorView.buffer(1, text);
+      const cut = { length: editorView.lineText(1).length, cut: editorView.isCut(1) };
+      editorView.buffer(1, text.slice(0, 20_000));
+      return { cut, exact: { length: editorView.lineText(1).length, cut: editorView.isCut(1) } };
+    }, long);
+    expect(got.cut).toEqual({ length: 20_000, cut: true });
+    expect(got.exact).toEqual({ length: 20_000, cut: false });
+  });
+
+  it('shows whole lines once a collapsed caret lands beyond a cut, and not for a selection', async () => {
+    const lines = ['c'.repeat(12_000), 'd'.repeat(11_000)];
+    await open(lines, false);
+    const starts = lineStarts(lines);
+    const got = await page.evaluate(
+      ([first, second]) => ({
+        selection: editorView.select(first! + 5, first! + 11_000),
+        inside: editorView.select(first! + 9_000, first! + 9_000),
+        beyond: editorView.select(second! + 10_001, second! + 10_001),
+        texts: [editorView.lineText(0).length, editorView.lineText(1).length],
+        cut: editorView.isCut(0),
+      }),
+      [starts[0], starts[1]],
+    );
+    expect(got).toEqual({
+      selection: false,
+      inside: false,
+      beyond: true,
+      texts: [12_000, 11_000],
+      cut: false,
+    });
+  });
+
+  it('fetches lines one by one while lines are folded away', async () => {
+    await open(
+      Array.from({ length: 400 }, (_, i) => `row ${i}`),
+      false,
+    );
+    const reads = await page.evaluate(() => {
+      editorView.hide(5, 205);
+      return editorView.state().reads;
+    });
+    expect(reads.range).toBe(0);
+    expect(reads.line).toBeGreaterThan(10);
+    const painted = (await page.evaluate(() => editorView.state())).paintLines;
+    expect(painted.some((line) => line >= 5 && line < 205)).toBe(false);
+    expect(painted.slice(0, 6)).toEqual([0, 1, 2, 3, 4, 205]);
+  });
+});
+
+describe('paint', () => {
+  it('cuts caches that grew past 3,000 lines back to the painted lines and 400 on each side, elements included', async () => {
+    await open(
+      Array.from({ length: 8_000 }, (_, i) => `entry ${i}`),
+      false,
+      600,
+      2_000,
+    );
+    const got = await page.evaluate(async () => {
+      const { lineHeight } = editorView.state();
+      // Each step waits for the paints that complete what the time budget left out; a paint prunes
+      // what the paints before it left, so the loop stops once they left more than 3,000.
+      for (let line = 0; editorView.cacheSizes().paragraphs.length <= 3_000; line += 80) {
+        editorView.scrollTo(0, line * lineHeight);
+        await editorView.frames(2);
+      }
+      const before = editorView.cacheSizes();
+      editorView.scrollTo(0, 3_300 * lineHeight);
+      return { before, after: editorView.cacheSizes(), painted: editorView.state().paintLines };
+    });
+    expect(got.before.paragraphs.length).toBeGreaterThan(3_000);
+    const [first, last] = [got.painted[0]!, got.painted.at(-1)!];
+    for (const keys of [got.after.texts, got.after.paragraphs]) {
+      expect(Math.min(...keys)).toBeGreaterThanOrEqual(first - 400);
+      expect(Math.max(...keys)).toBeLessThanOrEqual(last + 400);
+    }
+    // A dropped paragraph leaves the page with its entry.
+    expect(got.after.elements).toBeLessThan(got.after.paragraphs.length + 10);
+  });
+
+  it('builds ten paragraphs in a paint that ran out of time and the rest in the next frame', async () => {
+    await open(
+      Array.from({ length: 500 }, (_, i) => `entry ${i}`),
+      false,
+      600,
+      700,
+    );
+    const got = await page.evaluate(async () => {
+      editorView.slowReads(5);
+      editorView.scrollTo(0, 0);
+      const first = editorView.drawnCount();
+      editorView.slowReads(0);
+      await editorView.frames(3);
+      return { first, later: editorView.drawnCount(), painted: editorView.state().paintLines.length };
+    });
+    expect(got.first).toBe(10);
+    expect(got.later).toBe(got.painted);
+    expect(got.painted).toBeGreaterThan(20);
+  });
+});
+
+describe('wrapped rows', () => {
+  // Every eighth line wraps into several rows, so the sample's mean tells which lines it took.
+  const sampled = (count: number) =>
+    Array.from({ length: count }, (_, i) => (i % 16 === 0 ? 'wrapping words '.repeat(30) : `line ${i}`));
+
+  it('estimates a document of 513 lines from every eighth line and measures one of 512 whole', async () => {
+    const large = sampled(513);
+    await open(large, true, 500, 200);
+    const got = await page.evaluate(() => ({ ...editorView.estimate(), rows: editorView.state().rows }));
+    const samples = Array.from({ length: 65 }, (_, k) => k * 8);
+    expect(samples.filter((line) => !got.measured.includes(line))).toEqual([]);
+    const wrappedRows = got.rows[0]!;
+    expect(wrappedRows).toBeGreaterThan(2);
+    // Lines 0, 16, 32 … wrap; 8, 24 … do not.
+    const mean = samples.reduce((sum, line) => sum + (line % 16 === 0 ? wrappedRows : 1), 0) / samples.length;
+    expect(got.estimate).toBeCloseTo(mean, 9);
+
+    await open(sampled(512), true, 500, 200);
+    expect((await page.evaluate(() => editorView.estimate())).measured.length).toBe(512);
+  });
+
+  it('re-wraps after a resize only once the new width has held for 150 ms', async () => {
+    const lines = ['wrapping words '.repeat(30), 'short'];
+    await open(lines, true, 500, 200);
+    const wide = (await page.evaluate(() => editorView.state())).rows[0]!;
+    const got = await page.evaluate(async () => {
+      editorView.resize(300);
+      const during = editorView.state().rows[0];
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      return { during, after: editorView.state().rows[0] };
+    });
+    expect(got.during).toBe(wide);
+    expect(got.after).toBeGreaterThan(wide);
+  });
+});

@@ -1,0 +1,273 @@
+// The editor field over a real rope, driven by the editor layout tests through `window.editorView`.
+import 'trevisk_ui/app-fonts.css';
+import { Rope } from '../../src/native/rope';
+import { CodeField } from '../../src/editor/view/code-field';
+import type { ViewDocument, ViewSelection } from '../../src/editor/view/view-document';
+
+/** A document over the rope with a movable caret and no pending buffer edit. */
+class RopeDocument implements ViewDocument {
+  selection: ViewSelection = { baseOffset: 0, extentOffset: 0 };
+  editBuffer = { line: -1, dirty: false, text: '' };
+  lineReads = 0;
+  rangeReads = 0;
+  /** How long a read of a line range takes, to show the paint's time budget. */
+  rangeDelayMs = 0;
+
+  constructor(public rope: Rope) {}
+
+  get lineCount(): number {
+    return this.rope.lenLines;
+  }
+
+  get length(): number {
+    return this.rope.lenChars;
+  }
+
+  getLineText(line: number): string {
+    this.lineReads++;
+    return this.rope.line(line);
+  }
+
+  getLinesRange(first: number, last: number): string[] {
+    this.rangeReads++;
+    const until = performance.now() + this.rangeDelayMs;
+    while (performance.now() < until) {
+      // a slow document
+    }
+    return this.rope.lines(first, last + 1);
+  }
+
+  getLineStartOffset(line: number): number {
+    return this.rope.lineToChar(line);
+  }
+
+  getLineAtOffset(offset: number): number {
+    return this.rope.charToLine(offset);
+  }
+
+  substring(start: number, end: number): string {
+    return this.rope.slice(start, Math.min(end, this.rope.lenChars));
+  }
+}
+
+const FONT = 'JetBrainsMono, Twemoji, "WenQuanYi Micro Hei", monospace';
+let field: CodeField | undefined;
+let text: RopeDocument | undefined;
+
+const ids = new WeakMap<HTMLElement, number>();
+let nextId = 1;
+/** A stable number for a paragraph element, to tell a kept paragraph from a rebuilt one. */
+const idOf = (element: HTMLElement): number => {
+  if (!ids.has(element)) ids.set(element, nextId++);
+  return ids.get(element)!;
+};
+/** The paragraph elements of lines and slices: those in the layer's buckets. */
+const lineElements = (): HTMLElement[] =>
+  [...field!.layer.children].flatMap((child) => [...child.children] as HTMLElement[]);
+const newlines = (text: string): number => text.split('\n').length - 1;
+
+const api = {
+  async open(
+    content: string,
+    lineWrap: boolean,
+    width = 600,
+    height = 400,
+    font: { size: number; height: number; family?: string } = { size: 14, height: 1.5 },
+  ): Promise<void> {
+    field?.detach();
+    const frame = document.createElement('div');
+    Object.assign(frame.style, {
+      width: `${width}px`,
+      height: `${height}px`,
+      border: '1px solid #888',
+      background: '#fff',
+    });
+    document.getElementById('root')!.replaceChildren(frame);
+    await document.fonts.load(`14px JetBrainsMono`);
+    await document.fonts.load(`14px Twemoji`, '😀');
+    await document.fonts.load(`14px "WenQuanYi Micro Hei"`, '中');
+    text = new RopeDocument(new Rope(content));
+    field = new CodeField(text, {
+      textStyle: { fontFamily: font.family ?? FONT, fontSize: font.size, height: font.height },
+      lineWrap,
+      padding: { left: 4, top: 4, right: 4, bottom: 4 },
+    });
+    frame.append(field.element);
+    field.paint();
+  },
+  /** The caret's content point and line for a document offset. */
+  caret(offset: number) {
+    text!.selection = { baseOffset: offset, extentOffset: offset };
+    return field!.coordinates.caretInfo();
+  },
+  offsetAt(x: number, y: number): number {
+    return field!.coordinates.textOffsetAt({ x, y });
+  },
+  /** Adds a font of the family `family` from a system font, and waits until it is loaded. */
+  async addFont(family: string, local: string): Promise<void> {
+    const face = new FontFace(family, `local("${local}")`);
+    document.fonts.add(face);
+    await face.load();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  },
+  /** The line number the scrollbar shows at a content height, the handle radius, and a local point in content space. */
+  metrics(y: number, local: { x: number; y: number }) {
+    const coordinates = field!.coordinates;
+    return {
+      lineNumber: coordinates.scrollbarLineNumberAt(y),
+      radius: coordinates.handleRadius,
+      content: coordinates.toContent(local),
+      textLeft: coordinates.textLeft,
+      gutter: field!.gutterWidth,
+    };
+  },
+  scrollTo(x: number, y: number): void {
+    field!.scrollTo(x, y);
+  },
+  state() {
+    const layout = field!.layout;
+    return {
+      size: field!.size,
+      paintLines: field!.paintLines,
+      widest: layout.widestLineWidth,
+      lineHeight: layout.lineHeight,
+      textLeft: field!.coordinates.textLeft,
+      rows: Array.from({ length: Math.min(layout.lines.lineCount, 50) }, (_, line) =>
+        layout.lines.rowsOf(line),
+      ),
+      markers: [...field!.layer.querySelectorAll<HTMLElement>('[data-cut-marker]')].filter(
+        (m) => m.style.visibility === 'visible',
+      ).length,
+      reads: { line: text!.lineReads, range: text!.rangeReads },
+    };
+  },
+  lineText(line: number): string {
+    return field!.layout.lineText(line);
+  },
+  isCut(line: number): boolean {
+    return field!.layout.isCut(line);
+  },
+  lineWidth(line: number): number {
+    return field!.layout.lineWidth(line);
+  },
+  markerWidth(): number {
+    return field!.layout.cutMarker.longestLine;
+  },
+  pastCut(x: number, y: number): boolean {
+    return field!.coordinates.pastCut({ x, y });
+  },
+  showWholeLines(): void {
+    field!.layout.showWholeLines();
+  },
+  /** The drawn slice of a line: its range, origin and cover, and its paragraph's id. */
+  slice(line: number) {
+    const slice = field!.layout.sliceCache.get(line);
+    if (slice === undefined) return undefined;
+    const { start, end, scalarStart, scalarEnd, origin, cover } = slice;
+    return {
+      start,
+      end,
+      scalarStart,
+      scalarEnd,
+      origin,
+      cover,
+      id: idOf(slice.paragraph.element),
+      text: slice.paragraph.text,
+    };
+  },
+  /** Ids of the cached paragraphs by line. */
+  paragraphs(): Record<number, number> {
+    return Object.fromEntries(
+      [...field!.layout.paragraphCache].map(([line, { paragraph }]) => [line, idOf(paragraph.element)]),
+    );
+  },
+  cachedTexts(): number[] {
+    return [...field!.layout.lineTextCache.keys()].sort((a, b) => a - b);
+  },
+  /** Replaces text[start, end) as the controller would, then reports the line edit to the field. */
+  edit(
+    start: number,
+    end: number,
+    inserted: string,
+    report?: { line: number; removed: number; inserted: number },
+  ): void {
+    const rope = text!.rope;
+    const line = rope.charToLine(start);
+    const removed = newlines(rope.slice(start, end));
+    rope.remove(start, end);
+    rope.insert(start, inserted);
+    field!.applyEdit(report ?? { line, removed, inserted: newlines(inserted) });
+  },
+  lineCountOfIndex(): number {
+    return field!.layout.lines.lineCount;
+  },
+  /** Puts a pending edit of `line` in the edit buffer. */
+  buffer(line: number, content: string): void {
+    text!.editBuffer = { line, dirty: true, text: content };
+  },
+  /** Moves the selection and lets the field react as to a controller change. */
+  select(base: number, extent: number): boolean {
+    text!.selection = { baseOffset: base, extentOffset: extent };
+    field!.layout.showWholeLinesPastCaret();
+    return field!.layout.wholeLinesShown;
+  },
+  hide(start: number, end: number): void {
+    field!.layout.lines.setHiddenRanges([{ start, end }]);
+    field!.layout.lineTextCache.clear();
+    text!.lineReads = 0;
+    text!.rangeReads = 0;
+    field!.paint();
+  },
+  estimate(): { estimate: number; measured: number[] } {
+    const lines = field!.layout.lines;
+    const measured: number[] = [];
+    for (let line = 0; line < lines.lineCount; line++) if (lines.isMeasured(line)) measured.push(line);
+    return { estimate: lines.estimate, measured };
+  },
+  /** Resizes the field's frame and lays it out again. */
+  resize(width: number): void {
+    field!.element.parentElement!.style.width = `${width}px`;
+    field!.requestLayout();
+  },
+  setWrap(on: boolean): void {
+    field!.lineWrap = on;
+  },
+  setFont(size: number, height: number): void {
+    field!.textStyle = { fontFamily: FONT, fontSize: size, height };
+  },
+  /** Swaps in a whole new text, as loading another file would. */
+  replace(content: string): void {
+    text!.rope = new Rope(content);
+    field!.resetForReplacedDocument();
+  },
+  /** Reads of line ranges take `ms` from now on; the text cache is emptied so the next paint reads. */
+  slowReads(ms: number): void {
+    text!.rangeDelayMs = ms;
+    field!.layout.invalidateAll();
+  },
+  cacheSizes() {
+    const layout = field!.layout;
+    return {
+      texts: [...layout.lineTextCache.keys()],
+      paragraphs: [...layout.paragraphCache.keys()],
+      widths: layout.lineWidthCache.size,
+      elements: lineElements().length,
+    };
+  },
+  /** Lines whose paragraph (or slice) is visible. */
+  drawnCount(): number {
+    return lineElements().filter((e) => e.style.visibility === 'visible').length;
+  },
+  frames(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const step = (left: number) =>
+        left === 0 ? setTimeout(resolve, 0) : requestAnimationFrame(() => step(left - 1));
+      step(count);
+    });
+  },
+};
+
+Object.assign(window, { editorView: api });
+// An empty body counts as hidden, and the test waits for a visible one.
+document.body.style.minHeight = '100vh';
+document.body.dataset.ready = 'true';

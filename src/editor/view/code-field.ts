@@ -1,0 +1,310 @@
+// The editor field: sized to the whole document, it draws only the lines in view. Each drawn line
+// is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
+// paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
+import { runAfterFrame } from '../../base/run-after-frame';
+import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { RendererLayout, type EditorTextStyle, type LayoutField, type LineEdit } from './renderer-layout';
+import type { ViewDocument } from './view-document';
+
+/** Paragraphs a paint always builds; past them it builds more only within its time budget. */
+const BUILDS_PER_PAINT = 10;
+const PAINT_BUDGET_MS = 3.5;
+/** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
+const WRAP_WIDTH_SETTLE_MS = 150;
+
+export interface CodeFieldOptions {
+  readonly textStyle: EditorTextStyle;
+  readonly lineWrap: boolean;
+  readonly padding?: FieldGeometry['padding'];
+  /** Font size of the line numbers; the text's by default. */
+  readonly lineNumberFontSize?: number;
+}
+
+export class CodeField implements LayoutField, FieldGeometry {
+  /** The view onto the field: as large as its container, clipping the field. */
+  readonly element: HTMLDivElement;
+  readonly layer: HTMLDivElement;
+  readonly layout: RendererLayout;
+  readonly coordinates: RendererCoordinates;
+  #lineWrap: boolean;
+  #padding: FieldGeometry['padding'];
+  #textStyle: EditorTextStyle;
+  scrollX = 0;
+  scrollY: number | undefined = undefined;
+  /** The field's full size, from the last layout. */
+  size = { width: 0, height: 0 };
+  paintLines: number[] = [];
+  #lineNumberFontSize: number | undefined;
+  #drawn = new Set<HTMLElement>();
+  #markers: HTMLElement[] = [];
+  #deferredPaintScheduled = false;
+  #needsLayout = true;
+  #knownLineCount: number;
+  #wrapWidthTimer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly document: ViewDocument;
+
+  constructor(viewDocument: ViewDocument, options: CodeFieldOptions) {
+    this.document = viewDocument;
+    this.#lineWrap = options.lineWrap;
+    this.#padding = options.padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    this.#textStyle = options.textStyle;
+    this.#lineNumberFontSize = options.lineNumberFontSize;
+    this.element = document.createElement('div');
+    Object.assign(this.element.style, {
+      position: 'relative',
+      overflow: 'hidden',
+      width: '100%',
+      height: '100%',
+    });
+    this.layer = document.createElement('div');
+    Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
+    this.element.append(this.layer);
+    this.layout = new RendererLayout(this, options.textStyle);
+    this.coordinates = new RendererCoordinates(this.layout, this);
+    this.#knownLineCount = viewDocument.lineCount;
+    document.fonts.addEventListener('loadingdone', this.#onFontsLoaded);
+  }
+
+  // A font that arrives after lines were measured (one shown with font-display swap) changes every
+  // width and row: measure again.
+  readonly #onFontsLoaded = (): void => {
+    this.layout.invalidateAll({ layout: true });
+    this.requestLayout();
+  };
+
+  get lineWrap(): boolean {
+    return this.#lineWrap;
+  }
+
+  set lineWrap(value: boolean) {
+    if (value === this.#lineWrap) return;
+    this.#lineWrap = value;
+    this.layout.invalidateAll({ layout: true });
+    this.requestLayout();
+  }
+
+  get padding(): FieldGeometry['padding'] {
+    return this.#padding;
+  }
+
+  set padding(value: FieldGeometry['padding']) {
+    if (value === this.#padding) return;
+    this.#padding = value;
+    this.requestLayout();
+  }
+
+  get textStyle(): EditorTextStyle {
+    return this.#textStyle;
+  }
+
+  /** A new font or size: every line is measured again, rows included. */
+  set textStyle(value: EditorTextStyle) {
+    if (value === this.#textStyle) return;
+    this.#textStyle = value;
+    this.layout.applyTextStyle(value);
+    this.layout.invalidateAll({ layout: true });
+    for (const marker of this.#markers) marker.remove();
+    this.#markers = [];
+    this.requestLayout();
+  }
+
+  get attached(): boolean {
+    return this.element.isConnected;
+  }
+
+  get viewportWidth(): number {
+    return this.element.clientWidth;
+  }
+
+  get viewportHeight(): number {
+    return this.element.clientHeight;
+  }
+
+  get viewTop(): number | undefined {
+    return this.scrollY;
+  }
+
+  get viewHeight(): number {
+    return this.viewportHeight;
+  }
+
+  get gutterWidth(): number {
+    const fontSize = this.#lineNumberFontSize ?? this.layout.fontSize;
+    const digits = String(Math.max(this.document.lineCount, 1)).length;
+    return digits * fontSize * 0.6 + 2 * (fontSize + 8);
+  }
+
+  requestLayout(): void {
+    this.#needsLayout = true;
+    this.paint();
+  }
+
+  revealCaret(): void {
+    const caret = this.coordinates.caretInfo();
+    const top = caret.offset.y + this.padding.top;
+    const scrollY = this.scrollY ?? 0;
+    let y = scrollY;
+    if (top < scrollY) y = top;
+    else if (top + caret.height > scrollY + this.viewportHeight) y = top + caret.height - this.viewportHeight;
+    let x = this.scrollX;
+    if (!this.lineWrap) {
+      const textWidth = this.viewportWidth - this.gutterWidth - this.padding.left - this.padding.right;
+      if (caret.offset.x < x) x = caret.offset.x;
+      else if (caret.offset.x > x + textWidth) x = caret.offset.x - textWidth;
+    }
+    this.scrollTo(x, y);
+  }
+
+  /** Scrolls to content offsets, clamped to the field; repaints without a relayout. */
+  scrollTo(x: number, y: number): void {
+    this.scrollX = Math.max(0, Math.min(x, this.size.width - this.viewportWidth));
+    this.scrollY = Math.max(0, Math.min(y, this.size.height - this.viewportHeight));
+    this.paint();
+  }
+
+  performLayout(): void {
+    this.#needsLayout = false;
+    const layout = this.layout;
+    const { left, right, top, bottom } = this.padding;
+    if (this.lineWrap) {
+      const width = Math.max(this.viewportWidth - this.gutterWidth - left - right, 100);
+      if (!Number.isFinite(layout.wrapWidth)) {
+        clearTimeout(this.#wrapWidthTimer);
+        layout.wrapWidth = width;
+      } else if (Math.abs(width - layout.wrapWidth) > 1) {
+        clearTimeout(this.#wrapWidthTimer);
+        this.#wrapWidthTimer = setTimeout(() => {
+          layout.wrapWidth = width;
+          layout.invalidateAll({ layout: true });
+          this.requestLayout();
+        }, WRAP_WIDTH_SETTLE_MS);
+      }
+      layout.estimateWrappedRows();
+    } else {
+      layout.wrapWidth = Infinity;
+      layout.updateLongLineWidth(this.document.lineCount);
+    }
+    const width = this.lineWrap
+      ? this.viewportWidth
+      : layout.widestLineWidth + left + this.gutterWidth + right;
+    this.size = { width, height: layout.lines.totalHeight + top + bottom };
+  }
+
+  /** Brings the caches and the row index up to an applied line edit. */
+  applyEdit(edit: LineEdit): void {
+    const layout = this.layout;
+    layout.invalidateFrom(edit);
+    if (!layout.spliceLayout(edit)) layout.lines.reset(this.document.lineCount);
+    const count = this.document.lineCount;
+    if (count === this.#knownLineCount) {
+      const width = layout.lineWidth(edit.line);
+      const textWidth = this.size.width - this.gutterWidth - this.padding.left - this.padding.right;
+      // Never narrower: a line wider than the text area may still be narrower than the widest.
+      if (width > textWidth || width > layout.widestLineWidth) {
+        layout.widestLineWidth = Math.max(layout.widestLineWidth, width);
+        this.#needsLayout = true;
+      }
+    } else {
+      this.#knownLineCount = count;
+      layout.widestLineWidth = 0;
+      this.#needsLayout = true;
+    }
+    this.paint();
+  }
+
+  /** Starts over for a document replaced as a whole. */
+  resetForReplacedDocument(): void {
+    this.#knownLineCount = this.document.lineCount;
+    this.layout.lines.reset(this.document.lineCount);
+    this.layout.invalidateAll({ layout: true });
+    this.requestLayout();
+  }
+
+  /** Takes the field off the page and stops its timers and listeners. */
+  detach(): void {
+    clearTimeout(this.#wrapWidthTimer);
+    document.fonts.removeEventListener('loadingdone', this.#onFontsLoaded);
+    this.element.remove();
+  }
+
+  /** Lays out when asked to and draws the lines in view; nothing while off the page, where nothing measures. */
+  paint(): void {
+    if (!this.attached) return;
+    if (this.#needsLayout) this.performLayout();
+    const started = performance.now();
+    const layout = this.layout;
+    const coordinates = this.coordinates;
+    const viewTop = coordinates.paintViewTop;
+    const lines = layout.collectPaintLines(viewTop, viewTop + this.viewportHeight);
+    this.paintLines = lines;
+    const first = lines[0]!;
+    const last = lines[lines.length - 1]!;
+    layout.pruneViewportCaches(first, last);
+    layout.prefetchLineText(first, last);
+    // Everything is measured before anything moves: a read after a write would lay the field out again.
+    const draws: { element: HTMLElement; x: number; y: number }[] = [];
+    const cutAt: { x: number; y: number }[] = [];
+    let builds = 0;
+    let incomplete = false;
+    const textLeft = coordinates.textLeft;
+    const scrollY = this.scrollY ?? 0;
+    // New paragraphs are all built before any is measured, so the browser lays them out once.
+    const ready: number[] = [];
+    for (const line of lines) {
+      if (line >= this.document.lineCount) break;
+      if (layout.paragraphCache.get(line)?.text !== layout.lineText(line)) {
+        if (builds >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
+          incomplete = true;
+          continue;
+        }
+        builds++;
+        layout.paragraphFor(line, { recordExtent: false });
+      }
+      ready.push(line);
+    }
+    for (const line of ready) {
+      const text = layout.lineText(line);
+      const paragraph = layout.paragraphFor(line);
+      const x = textLeft;
+      const y = this.padding.top + layout.lines.lineTop(line) - scrollY;
+      const slice = coordinates.sliceInView(line, text, paragraph);
+      if (slice === undefined) draws.push({ element: paragraph.element, x, y });
+      else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
+      if (layout.isCut(line)) cutAt.push({ x: x + paragraph.longestLine, y });
+    }
+    coordinates.dropSlicesOutside(first, last);
+    const drawn = new Set<HTMLElement>();
+    for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);
+    cutAt.forEach(({ x, y }, index) => this.#draw(this.#marker(index), x, y, drawn));
+    for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
+    this.#drawn = drawn;
+    if (incomplete) this.#scheduleDeferredPaint();
+  }
+
+  #draw(element: HTMLElement, x: number, y: number, drawn: Set<HTMLElement>): void {
+    element.style.transform = `translate(${x}px, ${y}px)`;
+    element.style.visibility = 'visible';
+    drawn.add(element);
+  }
+
+  #marker(index: number): HTMLElement {
+    let element = this.#markers[index];
+    if (element === undefined || !element.isConnected) {
+      element = this.layout.cutMarker.element.cloneNode(true) as HTMLElement;
+      element.dataset.cutMarker = '';
+      this.layer.append(element);
+      this.#markers[index] = element;
+    }
+    return element;
+  }
+
+  #scheduleDeferredPaint(): void {
+    if (this.#deferredPaintScheduled) return;
+    this.#deferredPaintScheduled = true;
+    runAfterFrame(() => {
+      this.#deferredPaintScheduled = false;
+      if (this.attached) this.paint();
+    });
+  }
+}

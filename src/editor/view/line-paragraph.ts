@@ -1,0 +1,194 @@
+// One line's text as a DOM element, laid out by the browser; its geometry is read back through DOM
+// ranges, which know grapheme clusters, CJK and emoji fallback fonts. All answers are in line
+// coordinates: relative to the element's top-left corner.
+
+let graphemes: Intl.Segmenter | undefined;
+
+/** A box of laid-out text in line coordinates. */
+export interface TextBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A grapheme cluster: its UTF-16 range in the paragraph's text and its horizontal extent. */
+export interface Cluster {
+  readonly start: number;
+  readonly end: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The font the editor's paragraphs are laid out in; every row is exactly `lineHeight` tall. */
+export interface ParagraphStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+}
+
+export class LineParagraph {
+  readonly element: HTMLDivElement;
+  readonly #node: Text;
+  readonly #lineHeight: number;
+  #starts: number[] | undefined;
+  // A paragraph's layout never changes once built: its measures are read from the DOM once.
+  #height: number | undefined;
+  #longestLine: number | undefined;
+
+  /** Lays `text` out in `host`, wrapped at `width` when it is finite; an empty text holds one blank. */
+  constructor(host: HTMLElement, text: string, style: ParagraphStyle, width = Infinity) {
+    this.#lineHeight = style.lineHeight;
+    this.element = document.createElement('div');
+    const css = this.element.style;
+    css.position = 'absolute';
+    css.left = '0';
+    css.top = '0';
+    css.visibility = 'hidden';
+    css.fontFamily = style.fontFamily;
+    css.fontSize = `${style.fontSize}px`;
+    css.lineHeight = `${style.lineHeight}px`;
+    css.direction = 'ltr';
+    css.textAlign = 'start';
+    css.contain = 'layout style';
+    if (Number.isFinite(width)) {
+      css.width = `${width}px`;
+      css.whiteSpace = 'pre-wrap';
+      css.overflowWrap = 'anywhere';
+    } else {
+      css.width = 'max-content';
+      css.whiteSpace = 'pre';
+    }
+    this.#node = document.createTextNode(text === '' ? ' ' : text);
+    this.element.append(this.#node);
+    host.append(this.element);
+  }
+
+  get text(): string {
+    return this.#node.data;
+  }
+
+  get height(): number {
+    this.#height ??= this.element.getBoundingClientRect().height;
+    return this.#height;
+  }
+
+  get rows(): number {
+    return Math.max(Math.round(this.height / this.#lineHeight), 1);
+  }
+
+  /** The width of the widest row. */
+  get longestLine(): number {
+    if (this.#longestLine === undefined) {
+      const origin = this.element.getBoundingClientRect();
+      let widest = 0;
+      for (const rect of this.#range(0, this.#node.length).getClientRects()) {
+        widest = Math.max(widest, rect.right - origin.left);
+      }
+      this.#longestLine = widest;
+    }
+    return this.#longestLine;
+  }
+
+  /** Boxes of the text in [from, to) (UTF-16), in visual order. */
+  boxes(from: number, to: number): TextBox[] {
+    const length = this.#node.length;
+    const start = Math.min(Math.max(from, 0), length);
+    const end = Math.min(Math.max(to, start), length);
+    if (start === end) return [];
+    const origin = this.element.getBoundingClientRect();
+    return [...this.#range(start, end).getClientRects()]
+      .filter((rect) => rect.width > 0 || rect.height > 0)
+      .map((rect) => ({
+        left: rect.left - origin.left,
+        top: rect.top - origin.top,
+        right: rect.right - origin.left,
+        bottom: rect.bottom - origin.top,
+      }));
+  }
+
+  /** The UTF-16 position nearest to a point: always on a cluster boundary, 0 … text length. */
+  positionAt(x: number, y: number): number {
+    const starts = this.#clusterStarts();
+    const k = this.#firstClusterNotBefore(x, y);
+    return k < starts.length ? starts[k]! : this.#node.length;
+  }
+
+  /** The cluster under a point, or the nearest one on the point's row; none for an empty text. */
+  clusterAt(x: number, y: number): Cluster | undefined {
+    const starts = this.#clusterStarts();
+    if (starts.length === 0) return undefined;
+    const row = this.#rowOfPoint(y);
+    const k = this.#firstClusterNotBefore(x, y);
+    const candidates = [k - 1, k].filter((i) => i >= 0 && i < starts.length);
+    let best: Cluster | undefined;
+    let bestDistance = Infinity;
+    for (const i of candidates) {
+      const cluster = this.#cluster(i);
+      const box = this.#clusterBox(i);
+      const distance = (this.#rowOf(box) === row ? 0 : 1e9) + Math.max(box.left - x, x - box.right, 0);
+      if (distance < bestDistance) [best, bestDistance] = [cluster, distance];
+    }
+    return best;
+  }
+
+  remove(): void {
+    this.element.remove();
+  }
+
+  #range(start: number, end: number): Range {
+    const range = document.createRange();
+    range.setStart(this.#node, start);
+    range.setEnd(this.#node, end);
+    return range;
+  }
+
+  #clusterStarts(): number[] {
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    this.#starts ??= Array.from(graphemes.segment(this.#node.data), (segment) => segment.index);
+    return this.#starts;
+  }
+
+  #cluster(k: number): Cluster {
+    const starts = this.#clusterStarts();
+    const box = this.#clusterBox(k);
+    return { start: starts[k]!, end: starts[k + 1] ?? this.#node.length, left: box.left, right: box.right };
+  }
+
+  #clusterBox(k: number): TextBox {
+    const starts = this.#clusterStarts();
+    const rect = this.#range(starts[k]!, starts[k + 1] ?? this.#node.length).getBoundingClientRect();
+    const origin = this.element.getBoundingClientRect();
+    return {
+      left: rect.left - origin.left,
+      top: rect.top - origin.top,
+      right: rect.right - origin.left,
+      bottom: rect.bottom - origin.top,
+    };
+  }
+
+  #rowOf(box: TextBox): number {
+    return Math.max(Math.floor((box.top + box.bottom) / 2 / this.#lineHeight), 0);
+  }
+
+  #rowOfPoint(y: number): number {
+    return Math.min(Math.max(Math.floor(y / this.#lineHeight), 0), this.rows - 1);
+  }
+
+  /**
+   * The first cluster that is not wholly before the point: clusters run row by row and, in each
+   * row, left to right, so a binary search finds it in O(log n) range measurements.
+   */
+  #firstClusterNotBefore(x: number, y: number): number {
+    const row = this.#rowOfPoint(y);
+    let [low, high] = [0, this.#clusterStarts().length];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const box = this.#clusterBox(middle);
+      const boxRow = this.#rowOf(box);
+      if (boxRow < row || (boxRow === row && (box.left + box.right) / 2 < x)) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}

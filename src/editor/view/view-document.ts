@@ -1,0 +1,32 @@
+// What the editor view reads of the document and its controller. Offsets count Unicode scalar
+// values; a line's text excludes its "\n".
+
+/** The single-line edit buffer: typing lands here before it is flushed into the document. */
+export interface ViewEditBuffer {
+  /** The line the buffer holds, or -1. */
+  readonly line: number;
+  /** The buffer holds an edit not yet flushed; its text then replaces the document's line. */
+  readonly dirty: boolean;
+  readonly text: string;
+}
+
+export interface ViewSelection {
+  readonly baseOffset: number;
+  readonly extentOffset: number;
+}
+
+export interface ViewDocument {
+  readonly lineCount: number;
+  /** The document's length in scalar values. */
+  readonly length: number;
+  readonly editBuffer: ViewEditBuffer;
+  readonly selection: ViewSelection;
+  /** A line's text as the user sees it, the edit buffer included. */
+  getLineText(line: number): string;
+  /** The texts of lines `first` … `last`, both included, in one call. */
+  getLinesRange(first: number, last: number): string[];
+  getLineStartOffset(line: number): number;
+  getLineAtOffset(offset: number): number;
+  /** The document's text between two scalar offsets. */
+  substring(start: number, end: number): string;
+}
