@@ -1,6 +1,6 @@
 // The editor field over a real rope, driven by the editor layout tests through `window.editorView`.
 import 'trevisk_ui/app-fonts.css';
-import { Rope } from '../../src/native/rope';
+import { TextTree } from '../../src/native/text-tree';
 import { CodeField } from '../../src/editor/view/code-field';
 import type { ViewDocument, ViewSelection } from '../../src/editor/view/view-document';
 
@@ -13,7 +13,7 @@ class RopeDocument implements ViewDocument {
   /** How long a read of a line range takes, to show the paint's time budget. */
   rangeDelayMs = 0;
 
-  constructor(public rope: Rope) {}
+  constructor(public rope: TextTree) {}
 
   get lineCount(): number {
     return this.rope.lenLines;
@@ -86,7 +86,7 @@ const api = {
     await document.fonts.load(`14px JetBrainsMono`);
     await document.fonts.load(`14px Twemoji`, '😀');
     await document.fonts.load(`14px "WenQuanYi Micro Hei"`, '中');
-    text = new RopeDocument(new Rope(content));
+    text = new RopeDocument(new TextTree(content));
     field = new CodeField(text, {
       textStyle: { fontFamily: font.family ?? FONT, fontSize: font.size, height: font.height },
       lineWrap,
@@ -237,7 +237,7 @@ const api = {
   },
   /** Swaps in a whole new text, as loading another file would. */
   replace(content: string): void {
-    text!.rope = new Rope(content);
+    text!.rope = new TextTree(content);
     field!.resetForReplacedDocument();
   },
   /** Reads of line ranges take `ms` from now on; the text cache is emptied so the next paint reads. */
