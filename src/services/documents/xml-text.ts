@@ -17,13 +17,22 @@ export function xmlEscape(text: string): string {
     .replaceAll('"', '&quot;');
 }
 
-/** Decodes the entities one level only ("&amp;" last), and no numeric character references. */
-export function xmlUnescape(text: string): string {
+const ENTITY = /&(lt|gt|quot|apos|amp|#[0-9]+|#x[0-9a-fA-F]+);/g;
+const NAMED: Readonly<Record<string, string>> = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' };
+
+/**
+ * Decodes the entities one level only ("&amp;lt;" gives "&lt;"). Numeric character references are
+ * decoded only when asked, as workbook writers put every character outside ASCII that way; one that
+ * names no character stays as it is.
+ */
+export function xmlUnescape(text: string, { characterReferences = false } = {}): string {
   if (!text.includes('&')) return text;
-  return text
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&apos;', "'")
-    .replaceAll('&amp;', '&');
+  return text.replace(ENTITY, (entity, body: string) => {
+    const named = NAMED[body];
+    if (named !== undefined) return named;
+    if (!characterReferences) return entity;
+    const code = body[1] === 'x' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
+    const isCharacter = code <= 0x10ffff && code !== 0 && (code < 0xd800 || code > 0xdfff);
+    return isCharacter ? String.fromCodePoint(code) : entity;
+  });
 }

@@ -8,4 +8,3 @@ export { aiParseDelimited } from './parse-delimited';
 export { aiParseXlsx, XlsxFormatError } from './parse-xlsx';
 export { aiSensitiveColumns } from './sensitive-columns';
 export { aiTableToCsv } from './table-to-csv';
-export { ZipReadError } from './zip-text-files';

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { aiParseXlsx, XlsxFormatError } from './parse-xlsx';
-import { xmlUnescape } from './xml-unescape';
-import { MAX_INFLATED_BYTES, ZipReadError, zipTextFiles } from './zip-text-files';
+import { xmlUnescape } from '../documents/xml-text';
+import { readZipEntries, ZIP_UNPACKED_CAP, ZipReadError } from '../documents/zip-entries';
 
 // Written by python3-openpyxl and python3-xlsxwriter (fixtures/make-workbooks.py).
 const fixture = (name: string) =>
@@ -200,12 +200,12 @@ describe('aiParseXlsx failures', () => {
   });
 
   it('refuses an archive whose entries inflate past the cap, before inflating them', () => {
-    const spaces = new Uint8Array(MAX_INFLATED_BYTES + 1).fill(0x20);
+    const spaces = new Uint8Array(ZIP_UNPACKED_CAP + 1).fill(0x20);
     const huge = zipSync({ 'xl/worksheets/sheet1.xml': spaces }, { level: 1 });
     expect(huge.length).toBeLessThan(1024 * 1024);
-    expect(() => aiParseXlsx(huge, 'bomb.xlsx')).toThrow(/inflates past/);
+    expect(() => aiParseXlsx(huge, 'bomb.xlsx')).toThrow(/unpacks to more than/);
     const twice = zipSync({ a: new Uint8Array(600), b: new Uint8Array(600) });
-    const files = zipTextFiles(twice, 1000);
+    const files = readZipEntries(twice, { cap: 1000 });
     expect(files.text('a')).toHaveLength(600);
     expect(() => files.text('b')).toThrow(ZipReadError);
   });
@@ -218,6 +218,6 @@ describe('xmlUnescape', () => {
     ['&#22320;&#x533A;&#X41;', '地区&#X41;'],
     ['&#0; &#xD800; &#1114112; &unknown; & alone', '&#0; &#xD800; &#1114112; &unknown; & alone'],
   ])('%s', (text, expected) => {
-    expect(xmlUnescape(text)).toBe(expected);
+    expect(xmlUnescape(text, { characterReferences: true })).toBe(expected);
   });
 });

@@ -3,8 +3,11 @@
 // date cell gives its serial day number and a number its stored text.
 import { tableFromRows, type AiDataTable } from './ai-data-table';
 import { xmlAttributes, xmlElements } from './xml-elements';
-import { xmlUnescape } from './xml-unescape';
-import { zipTextFiles } from './zip-text-files';
+import { xmlUnescape } from '../documents/xml-text';
+import { readZipEntries } from '../documents/zip-entries';
+
+// Workbook writers put every character outside ASCII as a numeric reference.
+const unescaped = (text: string) => xmlUnescape(text, { characterReferences: true });
 
 /** A workbook has no column past XFD; a cell that claims one is ignored. */
 export const MAX_COLUMNS = 16_384;
@@ -22,7 +25,7 @@ const HAS_ATTRIBUTE = /[^\s/]/;
 /** The unescaped contents of the `t` elements, joined: rich-text and phonetic runs alike. */
 function joinedTexts(xml: string): string {
   let text = '';
-  for (const { content } of xmlElements(xml, 't')) if (content !== undefined) text += xmlUnescape(content);
+  for (const { content } of xmlElements(xml, 't')) if (content !== undefined) text += unescaped(content);
   return text;
 }
 
@@ -39,7 +42,7 @@ function sheetNamesOf(xml: string): string[] {
   const names: string[] = [];
   for (const { attributes } of xmlElements(xml, 'sheet')) {
     const [name] = xmlAttributes(attributes, 'name');
-    if (name !== undefined) names.push(xmlUnescape(name));
+    if (name !== undefined) names.push(unescaped(name));
   }
   return names;
 }
@@ -77,7 +80,7 @@ function cellText(type: string, content: string | undefined, shared: readonly st
   if (type === 'inlineStr') return joinedTexts(content);
   const value = xmlElements(content, 'v', 1)[0]?.content;
   if (value === undefined) return '';
-  if (type !== 's') return xmlUnescape(value);
+  if (type !== 's') return unescaped(value);
   const index = value.trim();
   if (!WHOLE_NUMBER.test(index)) throw new XlsxFormatError(`A shared-string cell holds "${index}"`);
   return shared[Number(index)] ?? '';
@@ -116,7 +119,7 @@ function sheetRows(xml: string, shared: readonly string[]): string[][] {
  * malformed shared-string reference.
  */
 export function aiParseXlsx(bytes: Uint8Array, fileName: string): Map<string, AiDataTable> {
-  const files = zipTextFiles(bytes);
+  const files = readZipEntries(bytes);
   const shared = sharedStringsOf(files.text('xl/sharedStrings.xml'));
   const sheetNames = sheetNamesOf(files.text('xl/workbook.xml') ?? '');
   const tables = new Map<string, AiDataTable>();
