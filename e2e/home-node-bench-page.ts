@@ -1,20 +1,12 @@
 // The home tab's node list alone on a phone-sized page, as the app shows it, for the benchmark pages
 // of the group page and of delay results: they differ only in the profile they give it.
 import { createElement as h, type ReactElement } from 'react';
-import {
-  HomeRoute,
-  NavigatorStore,
-  NavigatorView,
-  ViewScope,
-  rootNavigatorKey,
-  scaffoldBackgroundVar,
-} from 'trevisk_ui';
+import { scaffoldBackgroundVar } from 'trevisk_ui';
 import { setComputeRunner } from '../src/base/compute';
 import type { ProviderContainer } from '../src/platform/providers';
-import { ProviderScope } from '../src/platform/providers/use-provider';
 import { WorkerRunner } from '../src/platform/worker-runner';
 import { HomeNodeSection } from '../src/screens/dashboard/home-node-section';
-import { fixedAppRoot } from './fixed-app-root';
+import { fixedPageApp } from './fixed-page-app';
 
 const SIZE = { width: 390, height: 844 };
 
@@ -27,9 +19,11 @@ export function homeNodeBenchApp(container: ProviderContainer): ReactElement {
       Math.max(1, Math.min(4, navigator.hardwareConcurrency - 1)),
     ),
   );
-  const homeNavigator = new NavigatorStore();
-  homeNavigator.add(
-    new HomeRoute(() =>
+  return fixedPageApp({
+    container,
+    size: SIZE,
+    mobile: true,
+    page: () =>
       h(
         'div',
         {
@@ -38,23 +32,5 @@ export function homeNodeBenchApp(container: ProviderContainer): ReactElement {
         },
         h(HomeNodeSection),
       ),
-    ),
-  );
-  rootNavigatorKey.current = homeNavigator;
-  return h(
-    ProviderScope,
-    { container },
-    fixedAppRoot({
-      size: SIZE,
-      children: h(
-        'main',
-        { style: { ...SIZE, position: 'relative' } },
-        h(
-          ViewScope,
-          { size: SIZE, isMobile: true },
-          h(NavigatorView, { navigator: homeNavigator, mobile: true }),
-        ),
-      ),
-    }),
-  );
+  });
 }

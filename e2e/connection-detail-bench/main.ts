@@ -2,7 +2,6 @@
 // processes and chains through groups, for the benchmark that opens their detail in the pane.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HomeRoute, NavigatorStore, NavigatorView, ViewScope, rootNavigatorKey } from 'trevisk_ui';
 import { setComputeRunner } from '../../src/base/compute';
 import { CoreStatus } from '../../src/enum/core-status';
 import { GroupType } from '../../src/enum/group-type';
@@ -14,9 +13,7 @@ import { DnsQuery } from '../../src/models/connection/dns-query';
 import { Group } from '../../src/models/core/group';
 import { RuleTable } from '../../src/models/rule-table';
 import { DateTime } from '../../src/platform/date-time';
-import { AppIconSource } from '../../src/platform/app-icon-source';
 import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { WorkerRunner } from '../../src/platform/worker-runner';
 import { coreHandlerProvider } from '../../src/providers/state/core-handler-provider';
 import { packageIconSourceProvider } from '../../src/providers/state/package-icon-source-provider';
@@ -24,7 +21,7 @@ import { coreStatusProvider } from '../../src/providers/state/core-status-provid
 import { dnsQueriesProvider } from '../../src/providers/state/dns-queries-provider';
 import { groupsProvider } from '../../src/providers/state/proxies-run-state-providers';
 import { RequestsView } from '../../src/screens/inspector';
-import { fixedAppRoot } from '../fixed-app-root';
+import { NoIcons, fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';
 
 const SIZE = { width: 1280, height: 800 };
@@ -87,12 +84,6 @@ const core = {
 } as unknown as CoreHandlerInterface;
 
 // The rows' app wells ask for icons; this page's apps have none.
-class NoIcons extends AppIconSource {
-  protected override loadIconFile(): Promise<string | null> {
-    return Promise.resolve(null);
-  }
-}
-
 const container = new ProviderContainer({
   overrides: [
     coreHandlerProvider.overrideWithValue(core),
@@ -122,21 +113,7 @@ for (let id = 0; id < 2 * CONNECTIONS; id++)
     }),
   );
 
-const pages = new NavigatorStore();
-pages.add(new HomeRoute(() => h(RequestsView)));
-rootNavigatorKey.current = pages;
 createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    fixedAppRoot({
-      size: SIZE,
-      children: h(
-        'main',
-        { style: { ...SIZE, position: 'relative' } },
-        h(ViewScope, { size: SIZE, isMobile: false }, h(NavigatorView, { navigator: pages, mobile: false })),
-      ),
-    }),
-  ),
+  fixedPageApp({ container, size: SIZE, mobile: false, page: () => h(RequestsView) }),
 );
 document.body.dataset.ready = 'true';

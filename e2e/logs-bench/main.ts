@@ -2,14 +2,12 @@
 // connection lines, app lines and dial failures mixed.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HomeRoute, NavigatorStore, NavigatorView, ViewScope, rootNavigatorKey } from 'trevisk_ui';
 import { LogLevel } from '../../src/base/log-level';
 import { Log } from '../../src/models/core/log';
 import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { logsProvider } from '../../src/providers/state/logs-provider';
 import { LogsView } from '../../src/screens/settings';
-import { fixedAppRoot } from '../fixed-app-root';
+import { fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';
 
 const SIZE = { width: 390, height: 844 };
@@ -51,22 +49,8 @@ function fill(count: number): void {
   for (let i = 0; i < count; i++) logs.add(nextLine());
 }
 
-const pages = new NavigatorStore();
-pages.add(new HomeRoute(() => h(LogsView)));
-rootNavigatorKey.current = pages;
 createRoot(document.getElementById('root')!).render(
-  h(
-    ProviderScope,
-    { container },
-    fixedAppRoot({
-      size: SIZE,
-      children: h(
-        'main',
-        { style: { ...SIZE, position: 'relative' } },
-        h(ViewScope, { size: SIZE, isMobile: true }, h(NavigatorView, { navigator: pages, mobile: true })),
-      ),
-    }),
-  ),
+  fixedPageApp({ container, size: SIZE, mobile: true, page: () => h(LogsView) }),
 );
 Object.assign(window, {
   logsBench: {

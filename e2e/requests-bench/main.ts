@@ -3,22 +3,19 @@
 // where the app decodes a large reply.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HomeRoute, NavigatorStore, NavigatorView, ViewScope, rootNavigatorKey } from 'trevisk_ui';
 import { setComputeRunner } from '../../src/base/compute';
 import { CoreStatus } from '../../src/enum/core-status';
 import type { CoreHandlerInterface } from '../../src/core/core-handler-interface';
 import type { CoreResultModel } from '../../src/core/core-result-model';
 import { decodeCoreReply } from '../../src/core/core-reply-decoding';
-import { AppIconSource } from '../../src/platform/app-icon-source';
 import { ProviderContainer } from '../../src/platform/providers';
-import { ProviderScope } from '../../src/platform/providers/use-provider';
 import { WorkerRunner } from '../../src/platform/worker-runner';
 import { coreHandlerProvider } from '../../src/providers/state/core-handler-provider';
 import { packageIconSourceProvider } from '../../src/providers/state/package-icon-source-provider';
 import { coreStatusProvider } from '../../src/providers/state/core-status-provider';
 import { requestsProvider } from '../../src/providers/state/requests-provider';
 import { RequestsView } from '../../src/screens/inspector';
-import { fixedAppRoot } from '../fixed-app-root';
+import { NoIcons, fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';
 
 const SIZE = { width: 390, height: 844 };
@@ -66,12 +63,6 @@ const core = {
 } as unknown as CoreHandlerInterface;
 
 // The rows' app wells ask for icons; this page's apps have none.
-class NoIcons extends AppIconSource {
-  protected override loadIconFile(): Promise<string | null> {
-    return Promise.resolve(null);
-  }
-}
-
 const container = new ProviderContainer({
   overrides: [
     coreHandlerProvider.overrideWithValue(core),
@@ -80,22 +71,10 @@ const container = new ProviderContainer({
 });
 container.readNotifier(coreStatusProvider).value = CoreStatus.connected;
 
-const pages = new NavigatorStore();
-pages.add(new HomeRoute(() => h(RequestsView)));
-rootNavigatorKey.current = pages;
-const app = h(
-  ProviderScope,
-  { container },
-  fixedAppRoot({
-    size: SIZE,
-    children: h(
-      'main',
-      { style: { ...SIZE, position: 'relative' } },
-      h(ViewScope, { size: SIZE, isMobile: true }, h(NavigatorView, { navigator: pages, mobile: true })),
-    ),
-  }),
+createRoot(document.getElementById('root')!).render(
+  fixedPageApp({ container, size: SIZE, mobile: true, page: () => h(RequestsView) }),
 );
-createRoot(document.getElementById('root')!).render(app);
+
 Object.assign(window, {
   requestsBench: {
     rows: () => document.querySelectorAll('[data-connection]').length,
