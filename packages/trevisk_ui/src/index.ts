@@ -327,6 +327,7 @@ export { pathOfShape } from './glyph/glyph-paths';
 export type { GlyphBlend, GlyphCanvas } from './glyph/glyph-canvas';
 export { paintGlyph, type GlyphPaintOptions } from './glyph/glyph-painter';
 export { Canvas2DGlyphCanvas } from './glyph/canvas-2d-glyph-canvas';
+export { AnimatedGlyph, type AnimatedGlyphProps } from './glyph/animated-glyph';
 export { GlyphIcon, type GlyphIconProps } from './glyph/glyph-icon';
 export { checkGlyph } from './glyph/mark-glyphs';
 export { Glyphs } from './glyph/glyphs';

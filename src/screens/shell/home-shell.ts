@@ -2,11 +2,11 @@
 // the plain bar below it. Both stay in the tree and only slide in and out.
 import { createElement, useState, type ReactNode } from 'react';
 import {
+  AnimatedGlyph,
   AnimatedVisibility,
   BarItemPresence,
   BottomInsetScope,
   FocusTraversalGroup,
-  GlyphIcon,
   NavigationBar,
   NavigationDock,
   PageTraversalPolicy,
@@ -61,7 +61,7 @@ export function HomeShell({ body }: { readonly body: ReactNode }): ReactNode {
   });
   const barView = createElement(NavigationBar, {
     destinations: state.navigationItems.map((item, index) => ({
-      icon: createElement(GlyphIcon, { glyph: item.glyph, fill: index === state.currentIndex ? 1 : 0 }),
+      icon: createElement(AnimatedGlyph, { glyph: item.glyph, selected: index === state.currentIndex }),
       label: labels[index]!,
     })),
     selectedIndex: state.currentIndex,
