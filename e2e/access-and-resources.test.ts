@@ -79,6 +79,8 @@ describe('the access and resources pages', () => {
     await page.locator('[data-package="org.example.Notes"]').getByRole('checkbox').click();
     await expect.poll(() => status.textContent()).toContain('1 selected');
     await checkInBothThemes(page, 'access-draft-phone', KIT_RULES);
+    // The package list has the kit's scrollbar; two apps leave nothing to scroll, so its track is hidden.
+    await expect.poll(() => page.locator('[data-scrollbar] [data-scrollbar-track]').isHidden()).toBe(true);
     // Back with changes asks first; dismissing the question stays.
     await back(page);
     await page.getByRole('dialog').getByText('Save the changes?').waitFor();

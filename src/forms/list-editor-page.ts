@@ -30,6 +30,7 @@ import {
   type NullStatusIllustrationName,
 } from '../ui/null-status/null-status-illustration';
 import { useAppLocalizations } from '../l10n/app-localizations-scope';
+import { pageScrollbar } from '../ui/page-scrollbar';
 import { AppBarSearchState, Scaffold } from '../ui/scaffold';
 import { useDialogs } from '../ui/use-dialogs';
 import { useShown } from '../ui/use-shown';
@@ -216,7 +217,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
     h(
       NullStatusSwitcher,
       { isLoading: loaded === undefined, isEmpty: visible.length === 0, isSearching: searching, emptyStatus },
-      rows,
+      pageScrollbar(rows),
     ),
   );
   const scaffold = h(Scaffold, {

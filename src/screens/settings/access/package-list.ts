@@ -13,6 +13,7 @@ import {
   useListInsets,
   useListTextStyles,
 } from 'trevisk_ui';
+import { pageScrollbar } from '../../../ui/page-scrollbar';
 import type { Package } from '../../../models/common/package';
 import { PackageIcon } from '../../../ui/icon/package-icon';
 
@@ -72,7 +73,7 @@ export function PackageList({ packages, selected, onToggle }: PackageListProps):
   const top = useContentTopPadding();
   const bottom = useBottomInset();
   const cacheExtent = useArrivalCacheExtent();
-  return h(TreviskListView, {
+  const list = h(TreviskListView, {
     itemCount: packages.length,
     itemExtent: ROW_EXTENT,
     cacheExtent,
@@ -88,4 +89,5 @@ export function PackageList({ packages, selected, onToggle }: PackageListProps):
       });
     },
   });
+  return pageScrollbar(list);
 }
