@@ -87,6 +87,7 @@ describe('the settings hub from the Me tab', () => {
       'Appearance',
       'Notifications',
       'Voice',
+      'Account security & sign-in',
       'Storage',
       'Data management',
       'About & privacy',
@@ -117,6 +118,15 @@ describe('the settings hub from the Me tab', () => {
     await page.getByText('Voice', { exact: true }).click();
     await settled(page);
     await checkInBothThemes(page, 'settings-voice-phone', KIT_RULES);
+    await back(page);
+    // The panel's API lists no devices: the devices page says so.
+    await page.getByText('Account security & sign-in', { exact: true }).click();
+    await settled(page);
+    await page.locator('[data-settings-group]').getByText('Devices', { exact: true }).click();
+    await page.locator('[data-devices-view]').getByText(/does not provide a device list/).waitFor();
+    await settled(page);
+    await checkInBothThemes(page, 'settings-devices-phone', KIT_RULES);
+    await back(page);
     await back(page);
 
     await page.getByText('About & privacy', { exact: true }).click();

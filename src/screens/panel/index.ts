@@ -3,6 +3,7 @@ export { StartupGate } from './startup-gate';
 export { VpnTrafficView } from './usage-pages';
 export { XboardBalanceView } from './xboard-balance-view';
 export { XboardBillingView } from './xboard-billing-view';
+export { XboardDevicesView } from './xboard-devices-view';
 export { XboardInviteView } from './xboard-invite-view';
 export { XboardNodesView } from './xboard-nodes-view';
 export { XboardServerGroupsView } from './xboard-server-groups-view';

@@ -25,6 +25,14 @@ export const SettingsGlyphs = {
     line(v(17.5, 10), v(17.51, 10)),
     line(v(8, 14), v(16, 14)),
   ),
+  /** A monitor with a phone before it. */
+  devices: glyph(
+    closed(v(2.5, 4.5, 1.5), v(17.5, 4.5, 1.5), v(17.5, 15.5, 1.5), v(2.5, 15.5, 1.5)),
+    line(v(7, 19.5), v(13, 19.5)),
+    line(v(10, 15.5), v(10, 19.5)),
+    closed(v(15.5, 9.5, 1.5), v(21.5, 9.5, 1.5), v(21.5, 20.5, 1.5), v(15.5, 20.5, 1.5)),
+    line(v(18, 18), v(19, 18)),
+  ),
   /** A speech bubble. */
   speechBubble: glyph(path('M4 5.5 H20 V15.5 H10 L6 19 V15.5 H4 Z')),
   /** A wrench. */

@@ -10,12 +10,13 @@ import { useContainer, useProvider } from '../../platform/providers/use-provider
 import { xboardProvider } from '../../providers/panel/xboard';
 import { moreToolsSelectorStateProvider } from '../../providers/state/navigation-providers';
 import { appSettingProvider } from '../../providers/state/settings-providers';
-import { gearGlyph } from '../../ui/glyphs/scan-glyphs';
+import { gearGlyph, lockGlyph } from '../../ui/glyphs/scan-glyphs';
 import { infoGlyph } from '../../ui/glyphs/home-glyphs';
 import { logsGlyph } from '../../ui/glyphs/navigation-glyphs';
 import { ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
 import { SectionsList } from '../../ui/sections-list';
+import { XboardDevicesView } from '../panel';
 import { AccessItem } from './access/access-item';
 import { GroupPage } from './group-page';
 import { ResourcesItem } from './resources/resources-item';
@@ -83,6 +84,21 @@ function AboutGroupPage(): ReactNode {
   });
 }
 
+function AccountSecurityGroupPage(): ReactNode {
+  const texts = useAppLocalizations();
+  return h(GroupPage, {
+    title: texts.settingsAccountSecurity,
+    rows: [
+      ListItem.open({
+        key: 'devices',
+        leading: h(GlyphIcon, { glyph: SettingsGlyphs.devices }),
+        title: texts.devices,
+        view: h(XboardDevicesView),
+      }),
+    ],
+  });
+}
+
 function StorageGroupPage(): ReactNode {
   const texts = useAppLocalizations();
   return h(GroupPage, {
@@ -145,6 +161,12 @@ export function ToolsView(): ReactNode {
       leading: h(GlyphIcon, { glyph: SettingsGlyphs.keyboard }),
       title: texts.settingsVoice,
       view: h(VoicePage),
+    }),
+    ListItem.open({
+      key: 'account-security',
+      leading: h(GlyphIcon, { glyph: lockGlyph }),
+      title: texts.settingsAccountSecurity,
+      view: h(AccountSecurityGroupPage),
     }),
     ListItem.open({
       key: 'storage',
