@@ -26,7 +26,8 @@ function type(controller: TessarineController, text: string): void {
   controller.notifyListeners();
 }
 
-const labels = (controller: TessarineController) => controller.completion.suggestions?.map((s) => s.label) ?? null;
+const labels = (controller: TessarineController) =>
+  controller.completion.suggestions?.map((s) => s.label) ?? null;
 
 describe('completion timing', () => {
   it('asks the source once, 200 ms after the last of several keystrokes', async () => {

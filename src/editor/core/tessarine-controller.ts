@@ -358,6 +358,10 @@ export class TessarineController {
     this.#attachedView = view;
   }
 
+  get undoController(): UndoRedoController | null {
+    return this.#undoController;
+  }
+
   get attachedView(): TessarineView | null {
     return this.#attachedView;
   }
