@@ -46,7 +46,12 @@ const findPanel = () => page.locator('[data-find-panel]');
 const counter = () => page.locator('[data-find-counter]');
 const menuItems = async () =>
   (await page.getByRole('toolbar').getByRole('button').allTextContents()).filter((label) => label !== '');
-const shot = (name: string) => (shots ? page.screenshot({ path: path.join(shots, name) }) : undefined);
+/** A picture once the page's push has settled. */
+async function shot(name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(shots, name) });
+}
 
 describe('the code editor page on a real profile', () => {
   it('shows the profile and keeps the line number of the view', async () => {
@@ -76,7 +81,13 @@ describe('the code editor page on a real profile', () => {
     expect(await counter().textContent()).not.toBe(before);
     await shot('code-editor-find.png');
 
-    await findPanel().getByRole('textbox', { name: 'Replace' }).fill('bind-interface');
+    const replacement = findPanel().getByRole('textbox', { name: 'Replace' });
+    await replacement.fill('bind-interface');
+    // Enter replaces match after match and keeps the focus in the field.
+    await replacement.press('Enter');
+    await replacement.press('Enter');
+    await expect.poll(() => counter().textContent()).toMatch(new RegExp(`/${count - 2}$`));
+    expect(await replacement.evaluate((input) => input === document.activeElement)).toBe(true);
     await findPanel().getByRole('button', { name: 'Replace all' }).click();
     await expect.poll(() => counter().textContent()).toBe('None');
     const text = await page.evaluate(() => codeEditor.text());

@@ -3,6 +3,7 @@
 import { createElement as h, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import {
   AppBarActionButton,
+  FilledButton,
   IconButtonData,
   SearchField,
   SurfaceLevel,
@@ -85,18 +86,10 @@ export function FindPanel({ controller, readOnly, topInset }: FindPanelProps) {
     button(ScaffoldGlyphs.close, texts.close, () => controller.hide()),
   );
   const replaceActions = h(
-    TonalButtonGroup,
-    { size: 'bar' },
-    button(
-      EditorGlyphs.replace,
-      texts.replace,
-      whenMatches(() => controller.replace()),
-    ),
-    button(
-      EditorGlyphs.replace,
-      texts.replaceAll,
-      whenMatches(() => void controller.replaceAll()),
-    ),
+    'div',
+    { style: { display: 'flex', gap: 4, flex: 'none' } },
+    h(FilledButton, { onPressed: whenMatches(() => controller.replace()) }, texts.replace),
+    h(FilledButton, { onPressed: whenMatches(() => void controller.replaceAll()) }, texts.replaceAll),
   );
   const counter =
     controller.findInput.text === ''
