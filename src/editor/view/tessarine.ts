@@ -112,6 +112,7 @@ export class Tessarine implements TessarineView {
     this.#attach();
     this.#findController.addListener(this.#onFindChange);
     this.#showFindPanel();
+    this.caretRect.addListener(this.#onSuggestions);
   }
 
   get controller(): TessarineController {
@@ -314,7 +315,6 @@ export class Tessarine implements TessarineView {
         old.top === rect.top &&
         old.height === rect.height);
     if (!same) this.caretRect.value = rect;
-    this.#publishSuggestions();
   }
 
   #publishSuggestions(): void {
