@@ -220,6 +220,54 @@ describe('the popup list', () => {
   });
 });
 
+describe('snippet stops', () => {
+  async function expanded(body: string) {
+    const controller = await controllerOf('');
+    controller.completion.insertSnippet(new TessarineSnippet(body), 0);
+    return controller;
+  }
+  const selected = (controller: TessarineController) =>
+    controller.documentSubstring(
+      EditorSelection.start(controller.selection),
+      EditorSelection.end(controller.selection),
+    );
+  const at = (controller: TessarineController) => [controller.selection.base, controller.selection.extent];
+
+  it('visits the numbered stops in order and then the end, where snippet mode ends', async () => {
+    const controller = await expanded('${2:b}-${1:a}!');
+    const flow = controller.completion;
+    expect(selected(controller)).toBe('a');
+    expect(flow.nextSnippetStop()).toBe(true);
+    expect(selected(controller)).toBe('b');
+    expect(flow.previousSnippetStop()).toBe(true);
+    expect(selected(controller)).toBe('a');
+    expect(flow.nextSnippetStop() && flow.nextSnippetStop()).toBe(true);
+    expect(at(controller)).toEqual([4, 4]);
+    expect(flow.snippetStops).toBeNull();
+    expect(flow.nextSnippetStop()).toBe(false);
+  });
+
+  it('moves the later stops with typing inside the current one', async () => {
+    const controller = await expanded('${1:a}-${2:b}');
+    const flow = controller.completion;
+    controller.replaceRange(0, 1, 'xyz');
+    controller.selection = { base: 0, extent: 3, affinity: 'downstream' };
+    expect(flow.nextSnippetStop()).toBe(true);
+    expect(selected(controller)).toBe('b');
+    expect(at(controller)).toEqual([4, 5]);
+  });
+
+  it('ends on an edit outside the current stop or a caret that left it', async () => {
+    const outside = await expanded('${1:a}-${2:b}');
+    outside.replaceRange(2, 3, 'q');
+    expect(outside.completion.snippetStops).toBeNull();
+    const left = await expanded('${1:a}-${2:b}');
+    left.selection = EditorSelection.collapsed(3);
+    expect(left.completion.nextSnippetStop()).toBe(false);
+    expect(left.completion.snippetStops).toBeNull();
+  });
+});
+
 describe('the lines a source reads', () => {
   it('reads lines by chunks, sees the pending typing, and refuses lines outside it', async () => {
     vi.useFakeTimers();

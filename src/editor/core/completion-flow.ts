@@ -73,11 +73,15 @@ export class CompletionFlow {
   };
   #disposed = false;
   readonly #onChange = () => this.#schedule();
+  readonly #onEdit = (start: number, removed: number, inserted: number) => {
+    if (this.snippetStops !== null) this.#trackSnippetEdit(start, removed, inserted);
+  };
   /** Bound, for the popup. */
   readonly accept = (index?: number) => this.acceptSuggestion(index);
 
   constructor(private readonly controller: TessarineController) {
     controller.addListener(this.#onChange);
+    controller.addEditListener(this.#onEdit);
     this.suggestionsNotifier.addListener(() => (this.selectedSuggestion.value = null));
   }
 
@@ -153,10 +157,59 @@ export class CompletionFlow {
     controller.selection = { base: first.start, extent: first.end, affinity: 'downstream' };
   }
 
+  /** Selects the next stop; false when snippet mode was off or the selection had left the stop. */
+  nextSnippetStop(): boolean {
+    return this.#moveSnippetStop(1);
+  }
+
+  previousSnippetStop(): boolean {
+    return this.#moveSnippetStop(-1);
+  }
+
+  endSnippet(): void {
+    this.snippetStops = null;
+  }
+
+  #moveSnippetStop(step: 1 | -1): boolean {
+    const stops = this.snippetStops;
+    if (stops === null) return false;
+    const current = stops[this.snippetStopIndex]!;
+    const selection = this.controller.selection;
+    if (EditorSelection.start(selection) < current.start || EditorSelection.end(selection) > current.end) {
+      this.endSnippet();
+      return false;
+    }
+    const index = Math.min(Math.max(this.snippetStopIndex + step, 0), stops.length - 1);
+    const stop = stops[index]!;
+    this.snippetStopIndex = index;
+    if (index === stops.length - 1) this.endSnippet();
+    this.controller.selection = { base: stop.start, extent: stop.end, affinity: 'downstream' };
+    return true;
+  }
+
+  /** An edit inside the current stop moves its end and the stops after it; any other ends snippet mode. */
+  #trackSnippetEdit(start: number, removed: number, inserted: number): void {
+    const stops = this.snippetStops!;
+    const current = stops[this.snippetStopIndex]!;
+    if (start < current.start || start + removed > current.end) {
+      this.endSnippet();
+      return;
+    }
+    const shift = inserted - removed;
+    this.snippetStops = stops.map((stop, index) =>
+      index === this.snippetStopIndex
+        ? { start: stop.start, end: stop.end + shift }
+        : stop.start >= current.end
+          ? { start: stop.start + shift, end: stop.end + shift }
+          : stop,
+    );
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#cancel();
     this.controller.removeListener(this.#onChange);
+    this.controller.removeEditListener(this.#onEdit);
     this.suggestionsNotifier.dispose();
     this.selectedSuggestion.dispose();
   }
