@@ -165,7 +165,12 @@ describe('the code editor page on a real profile', () => {
     await shot('code-editor-completion.png');
     await popup.locator('[data-suggestion="log-level"]').click();
     await popup.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => codeEditor.text())).toMatch(/^mode: rule\nlog-level/);
+    const text = await page.evaluate(() => codeEditor.text());
+    expect(text).toMatch(/^mode: rule\nlog-level/);
+    // Saving hands over the edited text; this caller's save closes the page.
+    await page.keyboard.press('Control+s');
+    await field().waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { saved: string[] }).saved)).toEqual([text]);
   });
 
   it('shows no completion in a read-only editor', async () => {
