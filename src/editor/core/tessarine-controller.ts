@@ -1,7 +1,9 @@
 import { ownBuffer, runInBackground } from '../../base/compute';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
+import { FerrikLib } from '../../native/ferrik-lib';
 import { charCount } from '../../native/text-tree';
+import { CompletionFlow } from './completion-flow';
 import { EditBuffer } from './edit-buffer';
 import {
   CompoundOperation,
@@ -27,6 +29,8 @@ export type EditListener = (start: number, removed: number, inserted: number) =>
 /** What the controller asks of the view that shows it. */
 export interface TessarineView {
   scrollToLine(line: number): void;
+  /** Whether the view has the keyboard; a view that cannot tell counts as focused. */
+  hasFocus?(): boolean;
 }
 
 /** Whole-document reads of this many scalars or more convert the text off the page thread. */
@@ -78,6 +82,9 @@ export class TessarineController {
   /** The indentation unit, copied from the view. */
   useSpaces = false;
   tabSize = 1;
+  /** Copied from the view. */
+  readOnly = false;
+  readonly completion = new CompletionFlow(this);
 
   // Reading: every read sees the edit buffer.
 
@@ -138,6 +145,7 @@ export class TessarineController {
     const clamp = (offset: number) => Math.min(Math.max(offset, 0), this.length);
     this.#selection = Object.freeze({ ...next, base: clamp(next.base), extent: clamp(next.extent) });
     this.#pendingChange.selectionChanged = true;
+    this.completion.armed = false;
     this.notifyListeners();
   }
 
@@ -242,6 +250,7 @@ export class TessarineController {
   /** Replaces the whole text by the document's as one undoable step; an equal text changes nothing. */
   replaceDocument(document: TessarineDocument): void {
     if (this.#reads(document.rope)) return;
+    this.completion.close();
     this.#replaceRope(document.rope.snapshot(), this.#selection);
     this.notifyListeners();
   }
@@ -251,6 +260,7 @@ export class TessarineController {
   /** Replaces [start, end) by the text as one undoable edit; the caret ends after the text. */
   replaceRange(start: number, end: number, text: string): void {
     if (this.#undoController?.isApplying) return;
+    this.completion.armed = false;
     this.#editRope(...this.#overLoneSurrogates(start, end, normalizeLineBreaks(text)), null);
     this.notifyListeners();
   }
@@ -348,6 +358,20 @@ export class TessarineController {
     this.#attachedView = view;
   }
 
+  get undoController(): UndoRedoController | null {
+    return this.#undoController;
+  }
+
+  get attachedView(): TessarineView | null {
+    return this.#attachedView;
+  }
+
+  /** The distinct words of the document, read by the native library. */
+  extractWords(): Promise<string[]> {
+    this.flushBuffer();
+    return FerrikLib.api.wordsExtract(this.#rope.bridge);
+  }
+
   detachView(view: TessarineView): void {
     if (this.#attachedView === view) this.#attachedView = null;
   }
@@ -384,6 +408,7 @@ export class TessarineController {
   dispose(): void {
     this.#disposed = true;
     this.#cancelFlush();
+    this.completion.dispose();
     this.#listeners.length = 0;
     this.#editListeners.length = 0;
     this.setUndoController(null);

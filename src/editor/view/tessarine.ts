@@ -1,0 +1,386 @@
+// The visible editor: the find panel's slot above the text, the code field, and a layer over the
+// field for the completion popup. It attaches the page's controllers without owning them; the page
+// fills the slots and answers the context menu.
+import { ValueNotifier } from 'trevisk_ui';
+import type { TessarineSuggestion } from '../core/completion';
+import { EditorSelection } from '../core/editor-selection';
+import type { FindController } from '../core/find-controller';
+import type { TessarineController, TessarineView } from '../core/tessarine-controller';
+import type { UndoRedoController } from '../core/undo-redo';
+import { CodeField } from './code-field';
+import {
+  menuCommandsOf,
+  type Rect,
+  type TessarineContextMenuRequest,
+  type TessarineMenuCommands,
+} from './context-menu-request';
+import { ControllerViewDocument } from './controller-view-document';
+import type { FieldGeometry } from './renderer-coordinates';
+import type { EditorTextStyle } from './renderer-layout';
+
+export interface TessarineSuggestionDetails {
+  readonly suggestions: readonly TessarineSuggestion[];
+  readonly selectedIndex: number | null;
+  readonly onAccept: (index?: number) => void;
+  /** The caret in the editor area's coordinates. */
+  readonly caretRect: Rect;
+}
+
+export interface TessarineOptions {
+  readonly controller: TessarineController;
+  readonly findController: FindController;
+  readonly undoController: UndoRedoController;
+  readonly textStyle: EditorTextStyle;
+  readonly padding: FieldGeometry['padding'];
+  readonly lineWrap: boolean;
+  readonly readOnly: boolean;
+  readonly useSpaces?: boolean;
+  readonly tabSize?: number;
+  readonly lineNumberFontSize?: number;
+  readonly onContextMenu?: (request: TessarineContextMenuRequest) => void;
+  /** Called when the clipboard refused a copy or cut. */
+  readonly onClipboardWriteFailed?: () => void;
+}
+
+const shown = new WeakMap<Element, Tessarine>();
+
+export class Tessarine implements TessarineView {
+  /** The editor whose element holds this one, as a page finds the editor it embeds. */
+  static of(element: Element): Tessarine | undefined {
+    const root = element.closest('[data-tessarine]');
+    return root === null ? undefined : shown.get(root);
+  }
+
+  readonly element: HTMLDivElement;
+  /** Filled by the page with its find panel; shown while the find controller is active. */
+  readonly findPanelSlot: HTMLDivElement;
+  /** Over the text, in the editor area's coordinates: the page places the completion popup here. */
+  readonly overlaySlot: HTMLDivElement;
+  /** The caret in the editor area's coordinates, or null while it has none in view. */
+  readonly caretRect = new ValueNotifier<Rect | null>(null);
+  /** What the completion popup shows, or null while it is closed. */
+  readonly suggestionDetails = new ValueNotifier<TessarineSuggestionDetails | null>(null);
+  /** 1-based line at the top of the view. */
+  readonly scrollbarLineNumber = new ValueNotifier(1);
+  readonly #area: HTMLDivElement;
+  #options: TessarineOptions;
+  #controller: TessarineController;
+  #undoController: UndoRedoController;
+  #findController: FindController;
+  #field: CodeField;
+  #commands: TessarineMenuCommands;
+  #disposed = false;
+  readonly #onControllerChange = () => this.#followController();
+  readonly #onFindChange = () => this.#showFindPanel();
+  readonly #onSuggestions = () => this.#publishSuggestions();
+  // The field measures its viewport when it lays out: a new size of the area lays it out again.
+  readonly #resizes = new ResizeObserver(() => this.relayout());
+
+  constructor(options: TessarineOptions) {
+    this.#options = options;
+    this.element = document.createElement('div');
+    this.element.dataset.tessarine = '';
+    shown.set(this.element, this);
+    Object.assign(this.element.style, {
+      display: 'flex',
+      flexDirection: 'column',
+      width: '100%',
+      height: '100%',
+    });
+    this.findPanelSlot = document.createElement('div');
+    this.#area = document.createElement('div');
+    Object.assign(this.#area.style, {
+      position: 'relative',
+      flex: '1 1 0',
+      minHeight: '0',
+      overflow: 'hidden',
+    });
+    this.#area.tabIndex = -1;
+    this.#area.style.outline = 'none';
+    this.overlaySlot = document.createElement('div');
+    Object.assign(this.overlaySlot.style, { position: 'absolute', inset: '0', pointerEvents: 'none' });
+    this.element.append(this.findPanelSlot, this.#area);
+    this.#controller = options.controller;
+    this.#undoController = options.undoController;
+    this.#findController = options.findController;
+    this.#field = this.#newField();
+    this.#commands = this.#newCommands();
+    this.#area.append(this.#field.element, this.overlaySlot);
+    this.#area.addEventListener('wheel', this.#onWheel, { passive: false });
+    this.#area.addEventListener('contextmenu', this.#onContextMenu);
+    this.#resizes.observe(this.#area);
+    this.#attach();
+    this.#findController.addListener(this.#onFindChange);
+    this.#showFindPanel();
+    this.caretRect.addListener(this.#onSuggestions);
+  }
+
+  get controller(): TessarineController {
+    return this.#controller;
+  }
+
+  get field(): CodeField {
+    return this.#field;
+  }
+
+  /** Takes new options; another controller gets a new field, another undo controller only the link. */
+  update(options: TessarineOptions): void {
+    const old = this.#options;
+    this.#options = options;
+    if (options.controller !== this.#controller) {
+      this.#detach();
+      this.#controller = options.controller;
+      this.#undoController = options.undoController;
+      const field = this.#newField();
+      this.#field.detach();
+      this.#field = field;
+      this.#commands = this.#newCommands();
+      this.#area.prepend(field.element);
+      this.#attach();
+    } else if (options.undoController !== this.#undoController) {
+      this.#unlinkUndo();
+      this.#undoController = options.undoController;
+      this.#controller.setUndoController(this.#undoController);
+    }
+    if (options.findController !== this.#findController) {
+      this.#findController.removeListener(this.#onFindChange);
+      this.#findController = options.findController;
+      this.#findController.addListener(this.#onFindChange);
+    }
+    const controller = this.#controller;
+    controller.readOnly = options.readOnly;
+    controller.useSpaces = options.useSpaces ?? true;
+    controller.tabSize = options.tabSize ?? 2;
+    const field = this.#field;
+    field.lineWrap = options.lineWrap;
+    if (options.textStyle !== old.textStyle) field.textStyle = options.textStyle;
+    if (options.padding !== old.padding) field.padding = options.padding;
+    this.#showFindPanel();
+    this.#followController();
+  }
+
+  /** Lays the field out again after its area changed size. */
+  relayout(): void {
+    this.#field.requestLayout();
+    this.#publishCaret();
+  }
+
+  hasFocus(): boolean {
+    return this.element.contains(document.activeElement);
+  }
+
+  focus(): void {
+    this.#area.focus({ preventScroll: true });
+  }
+
+  scrollToLine(line: number): void {
+    const field = this.#field;
+    if (!field.attached) return;
+    field.scrollTo(field.scrollX, field.layout.lines.lineTop(line));
+    this.#afterScroll();
+  }
+
+  /** The document offset at a point of the editor area, or null before the field is on the page. */
+  textOffsetAt(local: { x: number; y: number }): number | null {
+    const field = this.#field;
+    if (!field.attached) return null;
+    return field.coordinates.textOffsetAt(field.coordinates.toContent(local));
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#resizes.disconnect();
+    this.#findController.removeListener(this.#onFindChange);
+    this.#detach();
+    this.#field.detach();
+    this.caretRect.dispose();
+    this.suggestionDetails.dispose();
+    this.scrollbarLineNumber.dispose();
+    this.element.remove();
+  }
+
+  #newField(): CodeField {
+    const options = this.#options;
+    return new CodeField(new ControllerViewDocument(this.#controller), {
+      textStyle: options.textStyle,
+      lineWrap: options.lineWrap,
+      padding: options.padding,
+      lineNumberFontSize: options.lineNumberFontSize,
+    });
+  }
+
+  #newCommands(): TessarineMenuCommands {
+    return menuCommandsOf(this.#controller, () => this.#options.onClipboardWriteFailed?.());
+  }
+
+  #attach(): void {
+    const controller = this.#controller;
+    const options = this.#options;
+    controller.attachView(this);
+    controller.readOnly = options.readOnly;
+    controller.tabSize = options.tabSize ?? 2;
+    controller.useSpaces = options.useSpaces ?? true;
+    controller.takeChange();
+    controller.addListener(this.#onControllerChange);
+    controller.completion.suggestionsNotifier.addListener(this.#onSuggestions);
+    controller.completion.selectedSuggestion.addListener(this.#onSuggestions);
+    controller.setUndoController(this.#undoController);
+    this.#field.paint();
+  }
+
+  #detach(): void {
+    const controller = this.#controller;
+    controller.removeListener(this.#onControllerChange);
+    if (!controller.completion.suggestionsNotifier.isDisposed) {
+      controller.completion.suggestionsNotifier.removeListener(this.#onSuggestions);
+      controller.completion.selectedSuggestion.removeListener(this.#onSuggestions);
+    }
+    this.#unlinkUndo();
+    controller.detachView(this);
+  }
+
+  /** Only the link this view made, and only while the controller is still shown here. */
+  #unlinkUndo(): void {
+    const controller = this.#controller;
+    if (controller.attachedView === this && controller.undoController === this.#undoController) {
+      controller.setUndoController(null);
+    }
+  }
+
+  #followController(): void {
+    const controller = this.#controller;
+    const field = this.#field;
+    const change = controller.takeChange();
+    if (change.documentReplaced) {
+      field.resetForReplacedDocument();
+    } else {
+      if (change.lineEdit !== null) field.applyEdit(change.lineEdit);
+      if (change.lineTyped) {
+        const line = controller.getLineAtOffset(controller.selection.extent);
+        field.applyEdit({ line, removed: 0, inserted: 0 });
+      }
+    }
+    if (change.selectionChanged || change.lineTyped || change.lineEdit !== null)
+      field.layout.invalidateCaret();
+    field.paint();
+    this.#publishCaret();
+    this.#updateLineNumber();
+  }
+
+  #showFindPanel(): void {
+    this.findPanelSlot.hidden = !this.#findController.isActive;
+  }
+
+  readonly #onWheel = (event: WheelEvent): void => {
+    const field = this.#field;
+    const dx = event.shiftKey && event.deltaX === 0 ? event.deltaY : event.deltaX;
+    const dy = event.shiftKey ? 0 : event.deltaY;
+    event.preventDefault();
+    field.scrollTo(field.scrollX + (field.lineWrap ? 0 : dx), (field.scrollY ?? 0) + dy);
+    this.#afterScroll();
+  };
+
+  #afterScroll(): void {
+    this.#publishCaret();
+    this.#updateLineNumber();
+  }
+
+  #updateLineNumber(): void {
+    const field = this.#field;
+    if (!field.attached) return;
+    this.scrollbarLineNumber.value = field.coordinates.scrollbarLineNumberAt(field.scrollY ?? 0);
+  }
+
+  /** The caret in area coordinates; null when it lies outside the view. */
+  #caretRectInView(): Rect | null {
+    const field = this.#field;
+    if (!field.attached) return null;
+    const caret = field.coordinates.caretInfo();
+    const left = caret.offset.x + field.coordinates.textLeft;
+    const top = caret.offset.y + field.padding.top - (field.scrollY ?? 0);
+    if (top + caret.height < 0 || top > field.viewportHeight || left < 0 || left > field.viewportWidth)
+      return null;
+    return { left, top, width: 0, height: caret.height };
+  }
+
+  #publishCaret(): void {
+    const rect = this.#caretRectInView();
+    const old = this.caretRect.value;
+    const same =
+      old === rect ||
+      (old !== null &&
+        rect !== null &&
+        old.left === rect.left &&
+        old.top === rect.top &&
+        old.height === rect.height);
+    if (!same) this.caretRect.value = rect;
+  }
+
+  #publishSuggestions(): void {
+    if (this.#disposed) return;
+    const completion = this.#controller.completion;
+    const suggestions = completion.suggestions;
+    const caretRect = this.caretRect.value;
+    const shown = suggestions !== null && suggestions.length > 0 && caretRect !== null;
+    const old = this.suggestionDetails.value;
+    if (!shown) {
+      this.suggestionDetails.value = null;
+      return;
+    }
+    const selectedIndex = completion.selectedSuggestion.value;
+    if (
+      old?.suggestions === suggestions &&
+      old.selectedIndex === selectedIndex &&
+      old.caretRect === caretRect
+    )
+      return;
+    this.suggestionDetails.value = { suggestions, selectedIndex, onAccept: completion.accept, caretRect };
+  }
+
+  readonly #onContextMenu = (event: MouseEvent): void => {
+    const field = this.#field;
+    if (!field.attached || this.#options.onContextMenu === undefined) return;
+    event.preventDefault();
+    const controller = this.#controller;
+    const commands = this.#commands;
+    this.#options.onContextMenu({
+      position: { x: event.clientX, y: event.clientY },
+      readOnly: this.#options.readOnly,
+      readSelection: () => controller.selection,
+      readDocumentLength: () => controller.length,
+      readSelectionRect: () => this.#selectionRectOnPage(),
+      copy: () => commands.copy(),
+      cut: () => commands.cut(),
+      paste: () => commands.paste(),
+      selectAll: () => commands.selectAll(),
+    });
+  };
+
+  /** The caret's rectangle on the page; for a selection, the span of its first and last line in view. */
+  #selectionRectOnPage(): Rect | null {
+    const field = this.#field;
+    if (!field.attached) return null;
+    const area = this.#area.getBoundingClientRect();
+    const selection = this.#controller.selection;
+    if (EditorSelection.isCollapsed(selection)) {
+      const caret = this.#caretRectInView();
+      return caret && { ...caret, left: caret.left + area.left, top: caret.top + area.top };
+    }
+    const layout = field.layout;
+    const lines = layout.lines;
+    const firstLine = this.#controller.getLineAtOffset(EditorSelection.start(selection));
+    const lastLine = this.#controller.getLineAtOffset(EditorSelection.end(selection));
+    const scroll = (field.scrollY ?? 0) - field.padding.top;
+    const top = Math.max(lines.lineTop(firstLine) - scroll, 0);
+    const bottom = Math.min(lines.lineTop(lastLine + 1) - scroll, field.viewportHeight);
+    if (bottom <= top) return null;
+    const left = field.coordinates.textLeft;
+    return {
+      left: area.left + left,
+      top: area.top + top,
+      width: field.viewportWidth - left,
+      height: bottom - top,
+    };
+  }
+}
