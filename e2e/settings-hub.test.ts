@@ -123,7 +123,10 @@ describe('the settings hub from the Me tab', () => {
     await page.getByText('Account security & sign-in', { exact: true }).click();
     await settled(page);
     await page.locator('[data-settings-group]').getByText('Devices', { exact: true }).click();
-    await page.locator('[data-devices-view]').getByText(/does not provide a device list/).waitFor();
+    await page
+      .locator('[data-devices-view]')
+      .getByText(/does not provide a device list/)
+      .waitFor();
     await settled(page);
     await checkInBothThemes(page, 'settings-devices-phone', KIT_RULES);
     await back(page);
