@@ -29,7 +29,7 @@ declare const editorView: {
   addFont(family: string, local: string): Promise<void>;
   setWrap(on: boolean): void;
   setFont(size: number, height: number): void;
-  replace(content: string): void;
+  replace(content: string): Promise<void>;
   metrics(
     y: number,
     local: { x: number; y: number },
@@ -390,8 +390,8 @@ describe('field properties', () => {
     expect(larger.state.size.height).toBeCloseTo(4 * 30 + 8, 5);
     expect(larger.state.widest).toBeGreaterThan(unwrapped.widest * 1.3);
 
-    const replaced = await page.evaluate(() => {
-      editorView.replace('one\ntwo');
+    const replaced = await page.evaluate(async () => {
+      await editorView.replace('one\ntwo');
       return { state: editorView.state(), text: editorView.lineText(1) };
     });
     expect(replaced.text).toBe('two');

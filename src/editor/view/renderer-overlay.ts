@@ -1,0 +1,74 @@
+// A layer of plain boxes drawn with each paint of the editor field: selection, matches, flash, brackets
+// and the caret. Its boxes are kept between paints and reused, so a paint moves boxes rather than
+// making them.
+
+export interface OverlayBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface BoxLook {
+  /** CSS fill colour. */
+  readonly fill?: string;
+  /** CSS colour of a 1.2 wide outline. */
+  readonly stroke?: string;
+  readonly radius?: number;
+}
+
+export class OverlayLayer {
+  readonly element: HTMLDivElement;
+  readonly #boxes: HTMLDivElement[] = [];
+  #used = 0;
+  #drawn: { readonly box: OverlayBox; readonly name: string }[] = [];
+
+  constructor(kind: string) {
+    this.element = document.createElement('div');
+    this.element.dataset.overlay = kind;
+    Object.assign(this.element.style, {
+      position: 'absolute',
+      inset: '0',
+      pointerEvents: 'none',
+      contain: 'strict',
+    });
+  }
+
+  /** Starts a paint: the boxes drawn until `end` replace those of the last paint. */
+  begin(): void {
+    this.#used = 0;
+    this.#drawn = [];
+  }
+
+  draw(box: OverlayBox, look: BoxLook, name: string): void {
+    if (!(box.width > 0 && box.height > 0)) return;
+    let element = this.#boxes[this.#used];
+    if (element === undefined) {
+      element = document.createElement('div');
+      element.style.position = 'absolute';
+      element.style.boxSizing = 'border-box';
+      this.element.append(element);
+      this.#boxes.push(element);
+    }
+    this.#used++;
+    this.#drawn.push({ box, name });
+    element.dataset.box = name;
+    const css = element.style;
+    css.display = 'block';
+    css.transform = `translate(${box.x}px, ${box.y}px)`;
+    css.width = `${box.width}px`;
+    css.height = `${box.height}px`;
+    css.background = look.fill ?? 'none';
+    css.border = look.stroke === undefined ? 'none' : `1.2px solid ${look.stroke}`;
+    css.borderRadius = look.radius === undefined ? '0' : `${look.radius}px`;
+  }
+
+  end(): void {
+    for (let i = this.#used; i < this.#boxes.length; i++) this.#boxes[i]!.style.display = 'none';
+  }
+
+  /** The boxes drawn by the last paint, by name: for tools that read the screen. */
+  drawn(name?: string): OverlayBox[] {
+    return this.#drawn.filter((drawn) => name === undefined || drawn.name === name).map(({ box }) => box);
+  }
+}
