@@ -16,7 +16,10 @@ import { WorkerRunner } from '../../src/platform/worker-runner';
 import { defaultColorScheme } from 'trevisk_ui';
 
 setComputeRunner(
-  new WorkerRunner(() => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }), 1),
+  new WorkerRunner(
+    () => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }),
+    1,
+  ),
 );
 
 /** The controller's document, counting its reads and, when asked, reading line ranges slowly. */
@@ -281,6 +284,35 @@ const api = {
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
     return lineElements().filter((e) => e.style.visibility === 'visible').length;
+  },
+  focus(on: boolean): void {
+    if (on) field!.element.focus();
+    else field!.element.blur();
+  },
+  /** Packed match ranges (start0, end0, …) with the current one's index. */
+  search(ranges: number[], current: number): void {
+    controller!.searchHighlights = new SearchHighlights(Int32Array.from(ranges), current);
+  },
+  /** The boxes the last paint drew under and over the text, by name. */
+  boxes(name: string) {
+    return [...field!.under.drawn(name), ...field!.over.drawn(name)];
+  },
+  /** The colours of a painted line's spans, in order, with their texts. */
+  colours(line: number): { text: string; color: string; weight: string; italic: boolean }[] {
+    const paragraph = field!.layout.paragraphCache.get(line)?.paragraph;
+    if (paragraph === undefined) return [];
+    return [...paragraph.element.querySelectorAll('span')].map((span) => ({
+      text: span.textContent ?? '',
+      color: getComputedStyle(span).color,
+      weight: getComputedStyle(span).fontWeight,
+      italic: getComputedStyle(span).fontStyle === 'italic',
+    }));
+  },
+  scrollToLine(line: number): void {
+    field!.caret.scrollToLine(line);
+  },
+  scrollY(): number {
+    return field!.scrollY ?? 0;
   },
   frames(count: number): Promise<void> {
     return new Promise((resolve) => {

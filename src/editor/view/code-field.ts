@@ -110,12 +110,12 @@ export class CodeField implements LayoutField, FieldGeometry {
     if (background !== undefined) this.element.style.background = cssColor(background);
     if (options.language !== undefined) {
       const layout = this.layout;
-      this.layout.highlighter = new SyntaxHighlighter(
-        undefined,
-        this.#editorTheme,
-        options.language,
-        { lineText: (line) => layout.lineText(line), get lineCount() { return viewDocument.lineCount; } },
-      );
+      this.layout.highlighter = new SyntaxHighlighter(undefined, this.#editorTheme, options.language, {
+        lineText: (line) => layout.lineText(line),
+        get lineCount() {
+          return viewDocument.lineCount;
+        },
+      });
     }
     this.highlights = new RendererHighlights(this, options.highlightSource ?? NO_HIGHLIGHTS);
     this.caret = new RendererCaret(this);

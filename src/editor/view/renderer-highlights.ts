@@ -216,7 +216,11 @@ export class RendererHighlights {
     const { handleSize, handleRadius, handleOverhang } = coordinates;
     const rect = (line: number, offset: number, dx: number): OverlayBox => {
       const text = layout.lineText(line);
-      const anchor = this.#anchor(line, text, TextOffsets.toUtf16Offset(text, offset - document.getLineStartOffset(line)));
+      const anchor = this.#anchor(
+        line,
+        text,
+        TextOffsets.toUtf16Offset(text, offset - document.getLineStartOffset(line)),
+      );
       const x = coordinates.textLeft + anchor.x + dx;
       const y = this.#lineTop(line) + anchor.y + layout.lineHeight + handleRadius;
       return { x: x - handleSize / 2, y: y - handleSize / 2, width: handleSize, height: handleSize };
@@ -297,7 +301,11 @@ export class RendererHighlights {
     const x = field.coordinates.textLeft;
     const y = this.#lineTop(line);
     for (const [row, { left, right }] of rows) {
-      layer.draw({ x: x + left, y: y + row * lineHeight, width: right - left, height: lineHeight }, look, name);
+      layer.draw(
+        { x: x + left, y: y + row * lineHeight, width: right - left, height: lineHeight },
+        look,
+        name,
+      );
     }
   }
 
