@@ -322,9 +322,6 @@ export class CodeField implements LayoutField, FieldGeometry {
     layout.pruneViewportCaches(first, last);
     layout.prefetchLineText(first, last);
     this.#preHighlight(lines);
-    this.under.begin();
-    this.highlights.paintUnder(this.under, first, last);
-    this.under.end();
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
     const cutAt: { x: number; y: number }[] = [];
@@ -360,6 +357,11 @@ export class CodeField implements LayoutField, FieldGeometry {
       else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
       if (layout.isCut(line)) cutAt.push({ x: x + paragraph.longestLine, y });
     }
+    this.under.begin();
+    this.highlights.paintUnder(this.under, first, last);
+    this.over.begin();
+    this.highlights.paintOver(this.over, first, last);
+    this.caret.paint(this.over);
     coordinates.dropSlicesOutside(first, last);
     const drawn = new Set<HTMLElement>();
     for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);
@@ -369,9 +371,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     // Over the text, nothing reaches into the gutter while the text is scrolled under it.
     this.over.element.style.clipPath =
       !this.lineWrap && this.scrollX > 0 ? `inset(0 0 0 ${this.gutterWidth}px)` : '';
-    this.over.begin();
-    this.highlights.paintOver(this.over, first, last);
-    this.caret.paint(this.over);
+    this.under.end();
     this.over.end();
     if (incomplete) this.#scheduleDeferredPaint();
   }

@@ -20,8 +20,7 @@ export interface BoxLook {
 export class OverlayLayer {
   readonly element: HTMLDivElement;
   readonly #boxes: HTMLDivElement[] = [];
-  #used = 0;
-  #drawn: { readonly box: OverlayBox; readonly name: string }[] = [];
+  #drawn: { readonly box: OverlayBox; readonly look: BoxLook; readonly name: string }[] = [];
 
   constructor(kind: string) {
     this.element = document.createElement('div');
@@ -36,35 +35,36 @@ export class OverlayLayer {
 
   /** Starts a paint: the boxes drawn until `end` replace those of the last paint. */
   begin(): void {
-    this.#used = 0;
     this.#drawn = [];
   }
 
   draw(box: OverlayBox, look: BoxLook, name: string): void {
-    if (!(box.width > 0 && box.height > 0)) return;
-    let element = this.#boxes[this.#used];
-    if (element === undefined) {
-      element = document.createElement('div');
-      element.style.position = 'absolute';
-      element.style.boxSizing = 'border-box';
-      this.element.append(element);
-      this.#boxes.push(element);
-    }
-    this.#used++;
-    this.#drawn.push({ box, name });
-    element.dataset.box = name;
-    const css = element.style;
-    css.display = 'block';
-    css.transform = `translate(${box.x}px, ${box.y}px)`;
-    css.width = `${box.width}px`;
-    css.height = `${box.height}px`;
-    css.background = look.fill ?? 'none';
-    css.border = look.stroke === undefined ? 'none' : `1.2px solid ${look.stroke}`;
-    css.borderRadius = look.radius === undefined ? '0' : `${look.radius}px`;
+    if (box.width > 0 && box.height > 0) this.#drawn.push({ box, look, name });
   }
 
+  // Boxes are written only here, after the paint has measured everything: a measure after a write
+  // would lay the page out again.
   end(): void {
-    for (let i = this.#used; i < this.#boxes.length; i++) this.#boxes[i]!.style.display = 'none';
+    this.#drawn.forEach(({ box, look, name }, index) => {
+      let element = this.#boxes[index];
+      if (element === undefined) {
+        element = document.createElement('div');
+        element.style.position = 'absolute';
+        element.style.boxSizing = 'border-box';
+        this.element.append(element);
+        this.#boxes.push(element);
+      }
+      element.dataset.box = name;
+      const css = element.style;
+      css.display = 'block';
+      css.transform = `translate(${box.x}px, ${box.y}px)`;
+      css.width = `${box.width}px`;
+      css.height = `${box.height}px`;
+      css.background = look.fill ?? 'none';
+      css.border = look.stroke === undefined ? 'none' : `1.2px solid ${look.stroke}`;
+      css.borderRadius = look.radius === undefined ? '0' : `${look.radius}px`;
+    });
+    for (let i = this.#drawn.length; i < this.#boxes.length; i++) this.#boxes[i]!.style.display = 'none';
   }
 
   /** The boxes drawn by the last paint, by name: for tools that read the screen. */
