@@ -815,4 +815,34 @@ describe('the field over its controller', () => {
     await page.waitForTimeout(900);
     expect(await page.evaluate(() => editorView.boxes('flash').length)).toBe(0);
   });
+
+  it('shows teardrops at both ends of a selection, read-only too, and under a caret the selection moved until an edit', async () => {
+    const lines = ['alpha beta', 'gamma'];
+    for (const readOnly of [false, true]) {
+      await open(lines, false, 600, 400, undefined, { readOnly });
+      const got = await page.evaluate(() => {
+        editorView.select(2, 8);
+        const handles = editorView.boxes('handle');
+        editorView.select(3, 3);
+        const caretHandle = editorView.boxes('caret-handle').length;
+        editorView.edit(0, 0, 'x');
+        return { handles, caretHandle, afterEdit: editorView.boxes('caret-handle').length };
+      });
+      expect(got.handles).toHaveLength(2);
+      const [start, end] = got.handles;
+      // Both hang below the line, the start's left of the end's.
+      expect(start!.x).toBeLessThan(end!.x);
+      expect(start!.y).toBeGreaterThan(4);
+      expect(got.caretHandle).toBe(readOnly ? 0 : 1);
+      expect(got.afterEdit).toBe(0);
+    }
+    await open(lines, false);
+    await page.evaluate(() => {
+      editorView.select(2, 8);
+      editorView.focus(true);
+    });
+    await page.screenshot({ path: '/tmp/editor-view-handles.png' });
+    await page.evaluate(() => editorView.select(13, 13));
+    await page.screenshot({ path: '/tmp/editor-view-caret-handle.png' });
+  });
 });

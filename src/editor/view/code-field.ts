@@ -175,6 +175,10 @@ export class CodeField implements LayoutField, FieldGeometry {
     return this.#selectionStyle.selectionColor;
   }
 
+  get handleColor(): Color {
+    return this.#selectionStyle.handleColor;
+  }
+
   get caretColor(): Color {
     return this.#selectionStyle.cursorColor ?? this.textColor ?? BLACK;
   }
@@ -268,6 +272,7 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   /** Brings the caches and the row index up to an applied line edit. */
   applyEdit(edit: LineEdit): void {
+    this.caret.showCaretHandle = false;
     const layout = this.layout;
     layout.invalidateFrom(edit);
     if (layout.spliceLayout(edit)) layout.highlighter?.linesEdited(edit.line, edit.removed, edit.inserted);
@@ -291,6 +296,7 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   /** Starts over for a document replaced as a whole. */
   resetForReplacedDocument(): void {
+    this.caret.showCaretHandle = false;
     this.#knownLineCount = this.document.lineCount;
     this.layout.lines.reset(this.document.lineCount);
     this.layout.invalidateAll({ layout: true });
@@ -362,6 +368,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.over.begin();
     this.highlights.paintOver(this.over, first, last);
     this.caret.paint(this.over);
+    this.caret.paintHandles(this.over);
     coordinates.dropSlicesOutside(first, last);
     const drawn = new Set<HTMLElement>();
     for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);

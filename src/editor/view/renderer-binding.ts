@@ -41,6 +41,9 @@ export class ControllerBinding {
       // The typed line may leave a different state to the lines after it.
       const line = field.document.editBuffer.line;
       if (line >= 0) field.layout.highlighter?.linesEdited(line, 0, 0);
+    } else if (lineEdit === null && selectionChanged) {
+      const { baseOffset, extentOffset } = field.document.selection;
+      if (baseOffset === extentOffset) field.caret.showCaretHandle = true;
     }
     field.caret.resetBlink();
     field.paint();

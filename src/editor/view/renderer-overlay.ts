@@ -15,6 +15,10 @@ export interface BoxLook {
   /** CSS colour of a 1.2 wide outline. */
   readonly stroke?: string;
   readonly radius?: number;
+  /** CSS corner radii, in place of `radius`. */
+  readonly corners?: string;
+  /** Turned about the box's centre, in degrees. */
+  readonly rotate?: number;
 }
 
 export class OverlayLayer {
@@ -57,12 +61,12 @@ export class OverlayLayer {
       element.dataset.box = name;
       const css = element.style;
       css.display = 'block';
-      css.transform = `translate(${box.x}px, ${box.y}px)`;
+      css.transform = `translate(${box.x}px, ${box.y}px)${look.rotate === undefined ? '' : ` rotate(${look.rotate}deg)`}`;
       css.width = `${box.width}px`;
       css.height = `${box.height}px`;
       css.background = look.fill ?? 'none';
       css.border = look.stroke === undefined ? 'none' : `1.2px solid ${look.stroke}`;
-      css.borderRadius = look.radius === undefined ? '0' : `${look.radius}px`;
+      css.borderRadius = look.corners ?? (look.radius === undefined ? '0' : `${look.radius}px`);
     });
     for (let i = this.#drawn.length; i < this.#boxes.length; i++) this.#boxes[i]!.style.display = 'none';
   }
