@@ -845,4 +845,48 @@ describe('the field over its controller', () => {
     await page.evaluate(() => editorView.select(13, 13));
     await page.screenshot({ path: '/tmp/editor-view-caret-handle.png' });
   });
+
+  it('scrolls the least that shows a caret moved out of view, and not at all for one in view', async () => {
+    const lines = Array.from({ length: 200 }, (_, i) => (i === 0 ? 'x'.repeat(300) : `line ${i}`));
+    await open(lines, false, 600, 300);
+    const starts = lineStarts(lines);
+    const got = await page.evaluate(
+      (offsets) =>
+        offsets.map((offset) => {
+          editorView.select(offset, offset);
+          const caret = editorView.caret(offset);
+          const { textLeft } = editorView.state();
+          return {
+            y: editorView.scrollY(),
+            caret,
+            textLeft,
+            gutter: editorView.metrics(0, { x: 0, y: 0 }).gutter,
+          };
+        }),
+      [starts[100]!, starts[10]!, starts[15]!, 250, 5],
+    );
+    const h = got[0]!.caret.height;
+    // Below: its bottom meets the bottom padding. Above: its top meets the top padding. In view: still.
+    expect(got[0]!.y).toBeCloseTo(100 * h + 4 + h - (300 - 4), 5);
+    expect(got[1]!.y).toBeCloseTo(10 * h, 5);
+    expect(got[2]!.y).toBeCloseTo(10 * h, 5);
+    // Right of the view: the caret lands just inside the right padding; back left: just right of the gutter.
+    const right = got[3]!;
+    expect(right.textLeft + right.caret.offset.x + 1.5).toBeCloseTo(600 - 4, 3);
+    const left = got[4]!;
+    expect(left.textLeft + left.caret.offset.x).toBeCloseTo(left.gutter + 4, 3);
+  });
+
+  it('colours a replaced text of as many lines from its own line states', async () => {
+    await open(['note: |', '  other: 1'], false, 600, 400, undefined, { language: 'yaml' });
+    await page.waitForFunction(() => editorView.colours(1).length > 0, undefined, { timeout: 10_000 });
+    const block = await page.evaluate(() => editorView.colours(1));
+    expect(block.find(({ text }) => text === 'other: 1')?.color).toBe('rgb(3, 47, 98)');
+    await page.evaluate(() => editorView.replace('note: v\n  other: 1'));
+    await page.waitForFunction(() => editorView.colours(1).some(({ text }) => text === 'other'), undefined, {
+      timeout: 10_000,
+    });
+    const keyed = await page.evaluate(() => editorView.colours(1));
+    expect(keyed.find(({ text }) => text === 'other')?.color).toBe('rgb(34, 134, 58)');
+  });
 });

@@ -219,19 +219,22 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.paint();
   }
 
+  /**
+   * Scrolls the least that shows the whole caret: a caret above the view comes to rest under the top
+   * padding, one below it over the bottom padding, one left of the text area just right of the gutter.
+   */
   revealCaret(): void {
     const caret = this.coordinates.caretInfo();
-    const top = caret.offset.y + this.padding.top;
+    const { top, bottom, left, right } = this.padding;
     const scrollY = this.scrollY ?? 0;
     let y = scrollY;
-    if (top < scrollY) y = top;
-    else if (top + caret.height > scrollY + this.viewportHeight) y = top + caret.height - this.viewportHeight;
+    if (caret.offset.y + top <= scrollY + top) y = caret.offset.y;
+    else if (caret.offset.y + top + caret.height > scrollY + this.viewportHeight - bottom)
+      y = caret.offset.y + top + caret.height - (this.viewportHeight - bottom);
     let x = this.scrollX;
-    if (!this.lineWrap) {
-      const textWidth = this.viewportWidth - this.gutterWidth - this.padding.left - this.padding.right;
-      if (caret.offset.x < x) x = caret.offset.x;
-      else if (caret.offset.x > x + textWidth) x = caret.offset.x - textWidth;
-    }
+    const screenX = this.coordinates.textLeft + caret.offset.x;
+    if (screenX < this.gutterWidth + left) x += screenX - (this.gutterWidth + left);
+    else if (screenX + 1.5 > this.viewportWidth - right) x += screenX + 1.5 - (this.viewportWidth - right);
     this.scrollTo(x, y);
   }
 
@@ -297,6 +300,10 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** Starts over for a document replaced as a whole. */
   resetForReplacedDocument(): void {
     this.caret.showCaretHandle = false;
+    // A new text of as many lines would otherwise be coloured from the old one's line states.
+    const count = Math.max(this.document.lineCount, 1);
+    if (this.layout.highlighter?.lineStateCount === count)
+      this.layout.highlighter.linesEdited(0, count - 1, count - 1);
     this.#knownLineCount = this.document.lineCount;
     this.layout.lines.reset(this.document.lineCount);
     this.layout.invalidateAll({ layout: true });
