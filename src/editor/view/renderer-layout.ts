@@ -6,7 +6,7 @@ import { LineParagraph, type ParagraphStyle } from './line-paragraph';
 import type { CaretInfo, LineSlice } from './renderer-coordinates';
 import type { HighlightSpan } from './styled-line';
 import type { SyntaxHighlighter } from './syntax-highlighter';
-import { unitOfScalar } from './text-units';
+import { TextOffsets } from '../core/text-offsets';
 import type { ViewDocument } from './view-document';
 import { ViewLineLayout } from './view-line-layout';
 
@@ -161,7 +161,9 @@ export class RendererLayout {
 
   #shownBufferLine(buffer: string): string {
     if (this.#shownBufferMemo?.buffer === buffer) return this.#shownBufferMemo.shown;
-    const shown = this.cutsLongLines ? buffer.slice(0, unitOfScalar(buffer, CUT_LENGTH)) : buffer;
+    const shown = this.cutsLongLines
+      ? buffer.slice(0, TextOffsets.toUtf16Offset(buffer, CUT_LENGTH))
+      : buffer;
     this.#shownBufferMemo = { buffer, shown };
     return shown;
   }
