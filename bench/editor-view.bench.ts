@@ -119,6 +119,16 @@ async function paint(): Promise<void> {
       'scroll paint, 100,000 YAML lines coloured, selected, matched (300 steps)',
       spread(await paintTimes(page, down)),
     );
+    line(
+      'jump paint, 100,000 YAML lines coloured, selected, matched',
+      spread(
+        await paintTimes(page, [
+          { x: 0, y: 1e9 },
+          { x: 0, y: 0 },
+          { x: 0, y: 1e9 },
+        ]),
+      ),
+    );
     const long = Array.from({ length: 20_000 }, (_, i) => (i % 7 === 3 ? '😀🎉' : 'abcd')).join('');
     await page.evaluate(async (text) => {
       await editorView.open(text, false, 900, 700);
