@@ -12,7 +12,16 @@ const LINES = 1_000_000;
 const QUERIES = 100_000;
 
 declare const editorView: {
-  open(content: string, lineWrap: boolean, width?: number, height?: number): Promise<void>;
+  open(
+    content: string,
+    lineWrap: boolean,
+    width?: number,
+    height?: number,
+    font?: { size: number; height: number },
+    options?: { language?: string },
+  ): Promise<void>;
+  select(base: number, extent: number): boolean;
+  search(ranges: number[], current: number): void;
   scrollTo(x: number, y: number): void;
   showWholeLines(): void;
 };
@@ -90,6 +99,36 @@ async function paint(): Promise<void> {
         ),
       );
     }
+    // Coloured as YAML, under a selection of every line and a match on each: the first pass asks for
+    // the colours, the second paints them in.
+    await page.evaluate(async (text) => {
+      await editorView.open(text, false, 900, 700, { size: 14, height: 1.5 }, { language: 'yaml' });
+      editorView.select(10, text.length - 10);
+      const ranges: number[] = [];
+      let start = 0;
+      for (const row of text.split('\n')) {
+        ranges.push(start + 4, start + 17);
+        start += row.length + 1;
+      }
+      editorView.search(ranges, 5);
+    }, content);
+    const down = Array.from({ length: 300 }, (_, i) => ({ x: 0, y: i * 120 }));
+    await paintTimes(page, down);
+    await page.waitForTimeout(2_000);
+    line(
+      'scroll paint, 100,000 YAML lines coloured, selected, matched (300 steps)',
+      spread(await paintTimes(page, down)),
+    );
+    line(
+      'jump paint, 100,000 YAML lines coloured, selected, matched',
+      spread(
+        await paintTimes(page, [
+          { x: 0, y: 1e9 },
+          { x: 0, y: 0 },
+          { x: 0, y: 1e9 },
+        ]),
+      ),
+    );
     const long = Array.from({ length: 20_000 }, (_, i) => (i % 7 === 3 ? '😀🎉' : 'abcd')).join('');
     await page.evaluate(async (text) => {
       await editorView.open(text, false, 900, 700);

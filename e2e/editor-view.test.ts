@@ -8,6 +8,12 @@ interface CaretInfo {
   lineIndex: number;
   offset: { x: number; y: number };
 }
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 interface SliceState {
   start: number;
   end: number;
@@ -25,11 +31,19 @@ declare const editorView: {
     width?: number,
     height?: number,
     font?: { size: number; height: number; family?: string },
+    options?: { language?: string; dark?: boolean; readOnly?: boolean },
   ): Promise<void>;
+  type(offset: number, typed: string): void;
+  focus(on: boolean): void;
+  search(ranges: number[], current: number): void;
+  boxes(name: string): Box[];
+  colours(line: number): { text: string; color: string; weight: string; italic: boolean }[];
+  scrollToLine(line: number): void;
+  scrollY(): number;
   addFont(family: string, local: string): Promise<void>;
   setWrap(on: boolean): void;
   setFont(size: number, height: number): void;
-  replace(content: string): void;
+  replace(content: string): Promise<void>;
   metrics(
     y: number,
     local: { x: number; y: number },
@@ -108,12 +122,21 @@ const lineStarts = (lines: string[]): number[] => {
   return starts;
 };
 
-const open = (lines: string[], lineWrap: boolean, width?: number, height?: number) =>
-  page.evaluate(([content, wrap, w, h]) => editorView.open(content, wrap, w, h), [
+const open = (
+  lines: string[],
+  lineWrap: boolean,
+  width?: number,
+  height?: number,
+  font?: { size: number; height: number },
+  options?: { language?: string; readOnly?: boolean },
+) =>
+  page.evaluate(([content, wrap, w, h, f, o]) => editorView.open(content, wrap, w, h, f, o), [
     lines.join('\n'),
     lineWrap,
     width,
     height,
+    font,
+    options,
   ] as const);
 
 /** For each boundary of the lines: where the caret goes, and which offset a point there maps back to. */
@@ -390,8 +413,8 @@ describe('field properties', () => {
     expect(larger.state.size.height).toBeCloseTo(4 * 30 + 8, 5);
     expect(larger.state.widest).toBeGreaterThan(unwrapped.widest * 1.3);
 
-    const replaced = await page.evaluate(() => {
-      editorView.replace('one\ntwo');
+    const replaced = await page.evaluate(async () => {
+      await editorView.replace('one\ntwo');
       return { state: editorView.state(), text: editorView.lineText(1) };
     });
     expect(replaced.text).toBe('two');
@@ -603,5 +626,267 @@ describe('wrapped rows', () => {
     });
     expect(got.during).toBe(wide);
     expect(got.after).toBeGreaterThan(wide);
+  });
+});
+
+describe('the field over its controller', () => {
+  const YAML = ['# profile', 'port: 7890', 'mode: rule', 'dns:', '  enable: true', 'proxies: []'];
+
+  it('repaints only the line typed on, and moves the caret with the typing', async () => {
+    await open(YAML, false);
+    await page.evaluate(() => editorView.focus(true));
+    const before = await page.evaluate(() => editorView.paragraphs());
+    const start = lineStarts(YAML)[1]!;
+    const got = await page.evaluate((at) => {
+      editorView.type(at + 4, 'X');
+      return {
+        paragraphs: editorView.paragraphs(),
+        text: editorView.lineText(1),
+        caret: editorView.boxes('caret'),
+        info: editorView.caret(at + 5),
+        textLeft: editorView.state().textLeft,
+      };
+    }, start);
+    expect(got.text).toBe('portX: 7890');
+    for (const line of [0, 2, 3, 4, 5]) expect(got.paragraphs[line]).toBe(before[line]);
+    expect(got.paragraphs[1]).not.toBe(before[1]);
+    expect(got.caret).toHaveLength(1);
+    expect(got.caret[0]!.x).toBeCloseTo(got.textLeft + got.info.offset.x, 5);
+    expect(got.caret[0]!.width).toBe(1.5);
+  });
+
+  it('colours YAML in the theme: keys, numbers, literals and italic comments', async () => {
+    await open(YAML, false, 600, 400, undefined, { language: 'yaml' });
+    // The first colours come from the compute worker.
+    await page.waitForFunction(() => editorView.colours(5).length > 0, undefined, { timeout: 10_000 });
+    const lines = await page.evaluate(() => [0, 1, 4].map((line) => editorView.colours(line)));
+    const colourOf = (line: number, text: string) => lines[line]!.find((span) => span.text === text);
+    expect(lines[0]).toEqual([
+      { text: '# profile', color: 'rgb(106, 115, 125)', weight: '400', italic: true },
+    ]);
+    expect(colourOf(1, 'port')?.color).toBe('rgb(34, 134, 58)');
+    expect(colourOf(1, '7890')?.color).toBe('rgb(0, 92, 197)');
+    expect(colourOf(2, 'true')?.color).toBe('rgb(0, 92, 197)');
+    await page.screenshot({ path: '/tmp/editor-view-yaml.png' });
+  });
+
+  it('fills one box per row of a selection, full row height, with a block for a selected empty line', async () => {
+    const long = 'word '.repeat(60);
+    const lines = [long, '', '中文😀e\u0301 tail', 'after'];
+    await open(lines, true, 400, 400);
+    const starts = lineStarts(lines);
+    const got = await page.evaluate(
+      ([from, to]) => {
+        editorView.select(from!, to!);
+        return { boxes: editorView.boxes('selection'), state: editorView.state() };
+      },
+      [starts[0]! + 10, starts[2]! + 2],
+    );
+    const h = got.state.lineHeight;
+    const rows = got.state.rows[0]!;
+    expect(rows).toBeGreaterThan(2);
+    // Every row of the wrapped line, the empty line's block and the two CJK characters.
+    expect(got.boxes).toHaveLength(rows + 2);
+    for (const box of got.boxes) expect(box.height).toBe(h);
+    const block = got.boxes[rows]!;
+    expect(block.width).toBe(8);
+    expect(block.y).toBeCloseTo(got.boxes[0]!.y + rows * h, 5);
+    const cjk = got.boxes[rows + 1]!;
+    const caret = await page.evaluate((at) => editorView.caret(at), starts[2]! + 2);
+    expect(cjk.x + cjk.width).toBeCloseTo(got.state.textLeft + caret.offset.x, 3);
+
+    // Ending at column 0 of a line draws nothing on it; the emoji and the combined e are whole boxes.
+    const edges = await page.evaluate(
+      ([from, to, emoji]) => {
+        editorView.select(from!, to!);
+        const atZero = editorView.boxes('selection');
+        editorView.select(emoji!, emoji! + 3);
+        return { atZero, emoji: editorView.boxes('selection') };
+      },
+      [starts[2]!, starts[3]!, starts[2]! + 2],
+    );
+    expect(edges.atZero).toHaveLength(1);
+    expect(edges.emoji).toHaveLength(1);
+    const end = await page.evaluate((at) => editorView.caret(at).offset.x, starts[2]! + 5);
+    expect(edges.emoji[0]!.x + edges.emoji[0]!.width).toBeCloseTo(got.state.textLeft + end, 3);
+    await page.screenshot({ path: '/tmp/editor-view-selection.png' });
+  });
+
+  it('draws search matches in the current and the other colour, only on painted lines', async () => {
+    const lines = Array.from({ length: 200 }, (_, i) => `item ${i} item`);
+    await open(lines, false, 600, 300);
+    const starts = lineStarts(lines);
+    const ranges = lines.flatMap((line, i) => [
+      starts[i]!,
+      starts[i]! + 4,
+      starts[i]! + line.length - 4,
+      starts[i]! + line.length,
+    ]);
+    const got = await page.evaluate((packed) => {
+      editorView.search(packed, 1);
+      return {
+        current: editorView.boxes('current-match'),
+        others: editorView.boxes('match').length,
+        painted: editorView.state().paintLines.length,
+      };
+    }, ranges);
+    expect(got.current).toHaveLength(1);
+    expect(got.others).toBe(got.painted * 2 - 1);
+    expect(got.painted).toBeLessThan(30);
+  });
+
+  it.each([
+    ['after ")" in "(a)"', '(a)', 3, 2],
+    ['before "("', '(a)', 0, 2],
+    ['before ")" with a letter before', '(a)', 2, 0],
+    ['after an unmatched "("', '(a', 1, 0],
+  ])('boxes the bracket pair with the caret %s', async (_name, text, caret, boxes) => {
+    await open([text, 'x'], false);
+    const got = await page.evaluate(
+      ([at]) => {
+        editorView.focus(true);
+        editorView.select(at as number, at as number);
+        const focused = editorView.boxes('bracket').length;
+        editorView.focus(false);
+        return { focused, blurred: editorView.boxes('bracket').length };
+      },
+      [caret],
+    );
+    expect(got).toEqual({ focused: boxes, blurred: 0 });
+  });
+
+  it('hides the bracket boxes while typing and brings them back 500 ms after the last key', async () => {
+    await open(['(a)', 'x'], false);
+    const typing = await page.evaluate(() => {
+      editorView.focus(true);
+      editorView.type(3, ' ');
+      editorView.select(3, 3);
+      return editorView.boxes('bracket').length;
+    });
+    expect(typing).toBe(0);
+    await page.waitForTimeout(650);
+    expect(await page.evaluate(() => editorView.boxes('bracket').length)).toBe(2);
+  });
+
+  it('blinks the caret 500 ms each way, and draws none without focus or in a read-only field', async () => {
+    await open(['one', 'two'], false);
+    const samples: number[] = [];
+    await page.evaluate(() => {
+      editorView.focus(true);
+      editorView.select(2, 2);
+    });
+    for (const wait of [0, 600, 500]) {
+      await page.waitForTimeout(wait);
+      samples.push(await page.evaluate(() => editorView.boxes('caret').length));
+    }
+    expect(samples).toEqual([1, 0, 1]);
+    // A change shows the caret at once.
+    await page.waitForTimeout(500);
+    const afterMove = await page.evaluate(() => {
+      editorView.select(1, 1);
+      return editorView.boxes('caret').length;
+    });
+    expect(afterMove).toBe(1);
+    expect(await page.evaluate(() => (editorView.focus(false), editorView.boxes('caret').length))).toBe(0);
+    await open(['one'], false, 600, 400, undefined, { readOnly: true });
+    const readOnly = await page.evaluate(() => {
+      editorView.focus(true);
+      editorView.select(0, 2);
+      return { caret: editorView.boxes('caret').length, selection: editorView.boxes('selection').length };
+    });
+    expect(readOnly).toEqual({ caret: 0, selection: 1 });
+  });
+
+  it('centres a line scrolled to and flashes it, fading out within 800 ms', async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => `line ${i}`);
+    await open(lines, false, 600, 300);
+    await page.evaluate(() => editorView.scrollToLine(150));
+    await page.waitForTimeout(400);
+    const flashing = await page.evaluate(() => ({
+      flash: editorView.boxes('flash'),
+      y: editorView.scrollY(),
+      state: editorView.state(),
+    }));
+    expect(flashing.flash).toHaveLength(1);
+    const h = flashing.state.lineHeight;
+    // The line's middle sits at the middle of the view inside its padding.
+    expect(4 + 150 * h + h / 2 - flashing.y).toBeCloseTo(4 + (300 - 8) / 2, 0);
+    await page.screenshot({ path: '/tmp/editor-view-flash.png' });
+    await page.waitForTimeout(900);
+    expect(await page.evaluate(() => editorView.boxes('flash').length)).toBe(0);
+  });
+
+  it('shows teardrops at both ends of a selection, read-only too, and under a caret the selection moved until an edit', async () => {
+    const lines = ['alpha beta', 'gamma'];
+    for (const readOnly of [false, true]) {
+      await open(lines, false, 600, 400, undefined, { readOnly });
+      const got = await page.evaluate(() => {
+        editorView.select(2, 8);
+        const handles = editorView.boxes('handle');
+        editorView.select(3, 3);
+        const caretHandle = editorView.boxes('caret-handle').length;
+        editorView.edit(0, 0, 'x');
+        return { handles, caretHandle, afterEdit: editorView.boxes('caret-handle').length };
+      });
+      expect(got.handles).toHaveLength(2);
+      const [start, end] = got.handles;
+      // Both hang below the line, the start's left of the end's.
+      expect(start!.x).toBeLessThan(end!.x);
+      expect(start!.y).toBeGreaterThan(4);
+      expect(got.caretHandle).toBe(readOnly ? 0 : 1);
+      expect(got.afterEdit).toBe(0);
+    }
+    await open(lines, false);
+    await page.evaluate(() => {
+      editorView.select(2, 8);
+      editorView.focus(true);
+    });
+    await page.screenshot({ path: '/tmp/editor-view-handles.png' });
+    await page.evaluate(() => editorView.select(13, 13));
+    await page.screenshot({ path: '/tmp/editor-view-caret-handle.png' });
+  });
+
+  it('scrolls the least that shows a caret moved out of view, and not at all for one in view', async () => {
+    const lines = Array.from({ length: 200 }, (_, i) => (i === 0 ? 'x'.repeat(300) : `line ${i}`));
+    await open(lines, false, 600, 300);
+    const starts = lineStarts(lines);
+    const got = await page.evaluate(
+      (offsets) =>
+        offsets.map((offset) => {
+          editorView.select(offset, offset);
+          const caret = editorView.caret(offset);
+          const { textLeft } = editorView.state();
+          return {
+            y: editorView.scrollY(),
+            caret,
+            textLeft,
+            gutter: editorView.metrics(0, { x: 0, y: 0 }).gutter,
+          };
+        }),
+      [starts[100]!, starts[10]!, starts[15]!, 250, 5],
+    );
+    const h = got[0]!.caret.height;
+    // Below: its bottom meets the bottom padding. Above: its top meets the top padding. In view: still.
+    expect(got[0]!.y).toBeCloseTo(100 * h + 4 + h - (300 - 4), 5);
+    expect(got[1]!.y).toBeCloseTo(10 * h, 5);
+    expect(got[2]!.y).toBeCloseTo(10 * h, 5);
+    // Right of the view: the caret lands just inside the right padding; back left: just right of the gutter.
+    const right = got[3]!;
+    expect(right.textLeft + right.caret.offset.x + 1.5).toBeCloseTo(600 - 4, 3);
+    const left = got[4]!;
+    expect(left.textLeft + left.caret.offset.x).toBeCloseTo(left.gutter + 4, 3);
+  });
+
+  it('colours a replaced text of as many lines from its own line states', async () => {
+    await open(['note: |', '  other: 1'], false, 600, 400, undefined, { language: 'yaml' });
+    await page.waitForFunction(() => editorView.colours(1).length > 0, undefined, { timeout: 10_000 });
+    const block = await page.evaluate(() => editorView.colours(1));
+    expect(block.find(({ text }) => text === 'other: 1')?.color).toBe('rgb(3, 47, 98)');
+    await page.evaluate(() => editorView.replace('note: v\n  other: 1'));
+    await page.waitForFunction(() => editorView.colours(1).some(({ text }) => text === 'other'), undefined, {
+      timeout: 10_000,
+    });
+    const keyed = await page.evaluate(() => editorView.colours(1));
+    expect(keyed.find(({ text }) => text === 'other')?.color).toBe('rgb(34, 134, 58)');
   });
 });

@@ -1,58 +1,62 @@
-// The editor field over a real rope, driven by the editor layout tests through `window.editorView`.
+// The editor field over a real controller, driven by the editor view tests through `window.editorView`.
 import 'trevisk_ui/app-fonts.css';
-import { TextTree } from '../../src/native/text-tree';
-import { CodeField } from '../../src/editor/view/code-field';
-import type { ViewDocument, ViewSelection } from '../../src/editor/view/view-document';
+import '../../src/background-tasks';
+import { setComputeRunner } from '../../src/base/compute';
+import { EditorSelection } from '../../src/editor/core/editor-selection';
+import { SearchHighlights } from '../../src/editor/core/search-highlight';
+import { TessarineController } from '../../src/editor/core/tessarine-controller';
+import { TessarineDocument } from '../../src/editor/core/tessarine-document';
+import type { CodeField } from '../../src/editor/view/code-field';
+import { ControllerDocument } from '../../src/editor/view/controller-document';
+import { editorThemeOf } from '../../src/editor/view/highlight-theme';
+import type { HighlightLanguage } from '../../src/editor/view/grammars/grammar-of';
+import { ControllerBinding } from '../../src/editor/view/renderer-binding';
+import { FerrikLib } from '../../src/native/ferrik-lib';
+import { WorkerRunner } from '../../src/platform/worker-runner';
+import { defaultColorScheme } from 'trevisk_ui';
 
-/** A document over the rope with a movable caret and no pending buffer edit. */
-class RopeDocument implements ViewDocument {
-  selection: ViewSelection = { baseOffset: 0, extentOffset: 0 };
-  editBuffer = { line: -1, dirty: false, text: '' };
+setComputeRunner(
+  new WorkerRunner(
+    () => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }),
+    1,
+  ),
+);
+
+/** The controller's document, counting its reads and, when asked, reading line ranges slowly. */
+class CountingDocument extends ControllerDocument {
   lineReads = 0;
   rangeReads = 0;
   /** How long a read of a line range takes, to show the paint's time budget. */
   rangeDelayMs = 0;
 
-  constructor(public rope: TextTree) {}
-
-  get lineCount(): number {
-    return this.rope.lenLines;
-  }
-
-  get length(): number {
-    return this.rope.lenChars;
-  }
-
-  getLineText(line: number): string {
+  override getLineText(line: number): string {
     this.lineReads++;
-    return this.rope.line(line);
+    return super.getLineText(line);
   }
 
-  getLinesRange(first: number, last: number): string[] {
+  override getLinesRange(first: number, last: number): string[] {
     this.rangeReads++;
     const until = performance.now() + this.rangeDelayMs;
     while (performance.now() < until) {
       // a slow document
     }
-    return this.rope.lines(first, last + 1);
-  }
-
-  getLineStartOffset(line: number): number {
-    return this.rope.lineToChar(line);
-  }
-
-  getLineAtOffset(offset: number): number {
-    return this.rope.charToLine(offset);
-  }
-
-  substring(start: number, end: number): string {
-    return this.rope.slice(start, Math.min(end, this.rope.lenChars));
+    return super.getLinesRange(first, last);
   }
 }
 
 const FONT = 'JetBrainsMono, Twemoji, "WenQuanYi Micro Hei", monospace';
 let field: CodeField | undefined;
-let text: RopeDocument | undefined;
+let text: CountingDocument | undefined;
+let binding: ControllerBinding | undefined;
+let controller: TessarineController | undefined;
+
+/** Changes the controller with the field not listening. */
+const unheard = (change: () => void): void => {
+  controller!.removeListener(binding!.onControllerChange);
+  change();
+  controller!.takeChange();
+  controller!.addListener(binding!.onControllerChange);
+};
 
 const ids = new WeakMap<HTMLElement, number>();
 let nextId = 1;
@@ -64,7 +68,6 @@ const idOf = (element: HTMLElement): number => {
 /** The paragraph elements of lines and slices: those in the layer's buckets. */
 const lineElements = (): HTMLElement[] =>
   [...field!.layer.children].flatMap((child) => [...child.children] as HTMLElement[]);
-const newlines = (text: string): number => text.split('\n').length - 1;
 
 const api = {
   async open(
@@ -73,8 +76,10 @@ const api = {
     width = 600,
     height = 400,
     font: { size: number; height: number; family?: string } = { size: 14, height: 1.5 },
+    options: { language?: HighlightLanguage; dark?: boolean; readOnly?: boolean } = {},
   ): Promise<void> {
-    field?.detach();
+    binding?.detach();
+    controller?.dispose();
     const frame = document.createElement('div');
     Object.assign(frame.style, {
       width: `${width}px`,
@@ -86,18 +91,32 @@ const api = {
     await document.fonts.load(`14px JetBrainsMono`);
     await document.fonts.load(`14px Twemoji`, '😀');
     await document.fonts.load(`14px "WenQuanYi Micro Hei"`, '中');
-    text = new RopeDocument(new TextTree(content));
-    field = new CodeField(text, {
-      textStyle: { fontFamily: font.family ?? FONT, fontSize: font.size, height: font.height },
-      lineWrap,
-      padding: { left: 4, top: 4, right: 4, bottom: 4 },
-    });
+    await FerrikLib.init();
+    controller = new TessarineController();
+    controller.load(await TessarineDocument.fromText(content));
+    controller.selection = EditorSelection.collapsed(0);
+    text = new CountingDocument(controller);
+    const scheme = defaultColorScheme(options.dark ? 'dark' : 'light');
+    binding = new ControllerBinding(
+      controller,
+      {
+        textStyle: { fontFamily: font.family ?? FONT, fontSize: font.size, height: font.height },
+        lineWrap,
+        padding: { left: 4, top: 4, right: 4, bottom: 4 },
+        editorTheme: editorThemeOf(scheme),
+        ...(options.language === undefined ? {} : { language: options.language }),
+        readOnly: options.readOnly ?? false,
+      },
+      text,
+    );
+    field = binding.field;
+    field.element.tabIndex = 0;
     frame.append(field.element);
     field.paint();
   },
-  /** The caret's content point and line for a document offset. */
+  /** The caret's content point and line for a document offset, asked without the field reacting to the move. */
   caret(offset: number) {
-    text!.selection = { baseOffset: offset, extentOffset: offset };
+    unheard(() => (controller!.selection = EditorSelection.collapsed(offset)));
     return field!.coordinates.caretInfo();
   },
   offsetAt(x: number, y: number): number {
@@ -184,31 +203,40 @@ const api = {
   cachedTexts(): number[] {
     return [...field!.layout.lineTextCache.keys()].sort((a, b) => a - b);
   },
-  /** Replaces text[start, end) as the controller would, then reports the line edit to the field. */
+  /**
+   * Replaces text[start, end) through the controller. With `report`, the field hears that line edit
+   * instead of the controller's, as a field given a wrong account of an edit would.
+   */
   edit(
     start: number,
     end: number,
     inserted: string,
     report?: { line: number; removed: number; inserted: number },
   ): void {
-    const rope = text!.rope;
-    const line = rope.charToLine(start);
-    const removed = newlines(rope.slice(start, end));
-    rope.remove(start, end);
-    rope.insert(start, inserted);
-    field!.applyEdit(report ?? { line, removed, inserted: newlines(inserted) });
+    if (report === undefined) {
+      controller!.replaceRange(start, end, inserted);
+      return;
+    }
+    unheard(() => controller!.replaceRange(start, end, inserted));
+    field!.applyEdit(report);
+  },
+  /** Types `typed` at `offset` as a key would: into the edit buffer of its line. */
+  type(offset: number, typed: string): void {
+    controller!.edit(offset, offset, typed, null);
+    controller!.notifyListeners();
   },
   lineCountOfIndex(): number {
     return field!.layout.lines.lineCount;
   },
-  /** Puts a pending edit of `line` in the edit buffer. */
+  /** Puts a pending edit of `line` in the edit buffer: the line's text becomes `content`. */
   buffer(line: number, content: string): void {
-    text!.editBuffer = { line, dirty: true, text: content };
+    const start = controller!.getLineStartOffset(line);
+    const end = start + [...controller!.getLineText(line)].length;
+    controller!.edit(start, end, content, EditorSelection.collapsed(start));
   },
-  /** Moves the selection and lets the field react as to a controller change. */
+  /** Moves the selection through the controller. */
   select(base: number, extent: number): boolean {
-    text!.selection = { baseOffset: base, extentOffset: extent };
-    field!.layout.showWholeLinesPastCaret();
+    controller!.selection = { base, extent, affinity: 'downstream' };
     return field!.layout.wholeLinesShown;
   },
   hide(start: number, end: number): void {
@@ -236,9 +264,8 @@ const api = {
     field!.textStyle = { fontFamily: FONT, fontSize: size, height };
   },
   /** Swaps in a whole new text, as loading another file would. */
-  replace(content: string): void {
-    text!.rope = new TextTree(content);
-    field!.resetForReplacedDocument();
+  async replace(content: string): Promise<void> {
+    controller!.load(await TessarineDocument.fromText(content));
   },
   /** Reads of line ranges take `ms` from now on; the text cache is emptied so the next paint reads. */
   slowReads(ms: number): void {
@@ -257,6 +284,35 @@ const api = {
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
     return lineElements().filter((e) => e.style.visibility === 'visible').length;
+  },
+  focus(on: boolean): void {
+    if (on) field!.element.focus();
+    else field!.element.blur();
+  },
+  /** Packed match ranges (start0, end0, …) with the current one's index. */
+  search(ranges: number[], current: number): void {
+    controller!.searchHighlights = new SearchHighlights(Int32Array.from(ranges), current);
+  },
+  /** The boxes the last paint drew under and over the text, by name. */
+  boxes(name: string) {
+    return [...field!.under.drawn(name), ...field!.over.drawn(name)];
+  },
+  /** The colours of a painted line's spans, in order, with their texts. */
+  colours(line: number): { text: string; color: string; weight: string; italic: boolean }[] {
+    const paragraph = field!.layout.paragraphCache.get(line)?.paragraph;
+    if (paragraph === undefined) return [];
+    return [...paragraph.element.querySelectorAll('span')].map((span) => ({
+      text: span.textContent ?? '',
+      color: getComputedStyle(span).color,
+      weight: getComputedStyle(span).fontWeight,
+      italic: getComputedStyle(span).fontStyle === 'italic',
+    }));
+  },
+  scrollToLine(line: number): void {
+    field!.caret.scrollToLine(line);
+  },
+  scrollY(): number {
+    return field!.scrollY ?? 0;
   },
   frames(count: number): Promise<void> {
     return new Promise((resolve) => {

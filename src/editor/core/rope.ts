@@ -81,6 +81,11 @@ export class Rope {
     return FerrikLib.api.charToLine(this.bridge, offset);
   }
 
+  /** The offset of the bracket that matches the one at `offset`, or null. */
+  matchingBracket(offset: number): number | null {
+    return FerrikLib.api.foldsFindMatchingBracket(this.bridge, offset);
+  }
+
   /** The texts of lines [start, end). */
   cachedLinesRange(start: number, end: number): string[] {
     return FerrikLib.api.cachedLinesRange(this.bridge, start, end);

@@ -209,3 +209,29 @@ describe('TessarineController', () => {
     expect(small.text).toBe('a😁b');
   });
 });
+
+describe('matching brackets and the typed line', () => {
+  it.each([
+    ['(a)', 0, 2],
+    ['(a)', 2, 0],
+    ['{ [😀] }', 2, 4],
+    ['(a', 0, null],
+    ['a', 0, null],
+    ['()', 2, null],
+    ['()', -1, null],
+  ])('in %j the bracket at %i matches %j', async (text, offset, match) => {
+    expect((await controllerOf(text)).findMatchingBracket(offset)).toBe(match);
+  });
+
+  it('answers no match while the typed line is only in the buffer, and the buffer once it is written', async () => {
+    vi.useFakeTimers();
+    const controller = await controllerOf('(a)\nx');
+    expect(controller.bufferedLine).toBeNull();
+    controller.edit(1, 1, 'b', null);
+    expect(controller.bufferedLine).toEqual({ line: 0, text: '(ba)' });
+    expect(controller.findMatchingBracket(0)).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(controller.bufferedLine).toBeNull();
+    expect(controller.findMatchingBracket(0)).toBe(3);
+  });
+});

@@ -131,6 +131,21 @@ export class TessarineController {
     return this.#buffer.substring(this.#rope, start, end);
   }
 
+  /** The line typed on and its text while the edit buffer holds an edit not yet in the rope. */
+  get bufferedLine(): { readonly line: number; readonly text: string } | null {
+    const buffer = this.#buffer;
+    return buffer.present ? { line: buffer.line!, text: buffer.text } : null;
+  }
+
+  /**
+   * The offset of the bracket that matches the one at `offset`, or null. Null as well while an edit
+   * waits in the buffer, whose text the rope does not hold yet.
+   */
+  findMatchingBracket(offset: number): number | null {
+    if (offset < 0 || offset >= this.length || this.#buffer.present) return null;
+    return this.#rope.matchingBracket(offset);
+  }
+
   charAt(offset: number): string {
     return this.documentSubstring(offset, offset + 1);
   }

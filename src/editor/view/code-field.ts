@@ -1,9 +1,17 @@
 // The editor field: sized to the whole document, it draws only the lines in view. Each drawn line
 // is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
 // paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
+import { cssColor, type Color } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
 import { RendererLayout, type EditorTextStyle, type LayoutField, type LineEdit } from './renderer-layout';
+import { SearchHighlights } from '../core/search-highlight';
+import type { HighlightLanguage } from './grammars/grammar-of';
+import type { EditorTheme } from './highlight-theme';
+import { RendererCaret } from './renderer-caret';
+import { RendererHighlights, type HighlightSource } from './renderer-highlights';
+import { OverlayLayer } from './renderer-overlay';
+import { SyntaxHighlighter } from './syntax-highlighter';
 import type { ViewDocument } from './view-document';
 
 /** Paragraphs a paint always builds; past them it builds more only within its time budget. */
@@ -18,7 +26,32 @@ export interface CodeFieldOptions {
   readonly padding?: FieldGeometry['padding'];
   /** Font size of the line numbers; the text's by default. */
   readonly lineNumberFontSize?: number;
+  /** Colours the lines; its "root" gives the text colour and the background. */
+  readonly editorTheme?: EditorTheme;
+  readonly language?: HighlightLanguage;
+  readonly selectionStyle?: CodeSelectionStyle;
+  readonly readOnly?: boolean;
+  /** The search matches and bracket pairs to highlight; none without one. */
+  readonly highlightSource?: HighlightSource;
 }
+
+/** How the caret and selection look; the caret takes the text colour when it has none of its own. */
+export interface CodeSelectionStyle {
+  readonly cursorColor?: Color;
+  readonly selectionColor: Color;
+  readonly handleColor: Color;
+}
+
+export const DEFAULT_SELECTION_STYLE: CodeSelectionStyle = Object.freeze({
+  selectionColor: 0x6e2195f3,
+  handleColor: 0xff2196f3,
+});
+
+const BLACK = 0xff000000;
+const NO_HIGHLIGHTS: HighlightSource = {
+  searchHighlights: SearchHighlights.none,
+  findMatchingBracket: () => null,
+};
 
 export class CodeField implements LayoutField, FieldGeometry {
   /** The view onto the field: as large as its container, clipping the field. */
@@ -41,6 +74,14 @@ export class CodeField implements LayoutField, FieldGeometry {
   #needsLayout = true;
   #knownLineCount: number;
   #wrapWidthTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #editorTheme: EditorTheme;
+  readonly #selectionStyle: CodeSelectionStyle;
+  readOnly: boolean;
+  /** Layers of boxes drawn under and over the text. */
+  readonly under = new OverlayLayer('under');
+  readonly over = new OverlayLayer('over');
+  readonly highlights: RendererHighlights;
+  readonly caret: RendererCaret;
 
   readonly document: ViewDocument;
 
@@ -59,9 +100,25 @@ export class CodeField implements LayoutField, FieldGeometry {
     });
     this.layer = document.createElement('div');
     Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
-    this.element.append(this.layer);
+    this.element.append(this.under.element, this.layer, this.over.element);
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
+    this.#editorTheme = options.editorTheme ?? {};
+    this.#selectionStyle = options.selectionStyle ?? DEFAULT_SELECTION_STYLE;
+    this.readOnly = options.readOnly ?? false;
+    const background = this.#editorTheme['root']?.backgroundColor;
+    if (background !== undefined) this.element.style.background = cssColor(background);
+    if (options.language !== undefined) {
+      const layout = this.layout;
+      this.layout.highlighter = new SyntaxHighlighter(undefined, this.#editorTheme, options.language, {
+        lineText: (line) => layout.lineText(line),
+        get lineCount() {
+          return viewDocument.lineCount;
+        },
+      });
+    }
+    this.highlights = new RendererHighlights(this, options.highlightSource ?? NO_HIGHLIGHTS);
+    this.caret = new RendererCaret(this);
     this.#knownLineCount = viewDocument.lineCount;
     document.fonts.addEventListener('loadingdone', this.#onFontsLoaded);
   }
@@ -109,6 +166,28 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.requestLayout();
   }
 
+  /** The theme's text colour, if it has one. */
+  get textColor(): Color | undefined {
+    return this.#editorTheme['root']?.color;
+  }
+
+  get selectionColor(): Color {
+    return this.#selectionStyle.selectionColor;
+  }
+
+  get handleColor(): Color {
+    return this.#selectionStyle.handleColor;
+  }
+
+  get caretColor(): Color {
+    return this.#selectionStyle.cursorColor ?? this.textColor ?? BLACK;
+  }
+
+  /** Whether the focus is inside the field: only then are the caret and the bracket pair drawn. */
+  get focused(): boolean {
+    return this.element.contains(document.activeElement);
+  }
+
   get attached(): boolean {
     return this.element.isConnected;
   }
@@ -140,19 +219,22 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.paint();
   }
 
+  /**
+   * Scrolls the least that shows the whole caret: a caret above the view comes to rest under the top
+   * padding, one below it over the bottom padding, one left of the text area just right of the gutter.
+   */
   revealCaret(): void {
     const caret = this.coordinates.caretInfo();
-    const top = caret.offset.y + this.padding.top;
+    const { top, bottom, left, right } = this.padding;
     const scrollY = this.scrollY ?? 0;
     let y = scrollY;
-    if (top < scrollY) y = top;
-    else if (top + caret.height > scrollY + this.viewportHeight) y = top + caret.height - this.viewportHeight;
+    if (caret.offset.y + top <= scrollY + top) y = caret.offset.y;
+    else if (caret.offset.y + top + caret.height > scrollY + this.viewportHeight - bottom)
+      y = caret.offset.y + top + caret.height - (this.viewportHeight - bottom);
     let x = this.scrollX;
-    if (!this.lineWrap) {
-      const textWidth = this.viewportWidth - this.gutterWidth - this.padding.left - this.padding.right;
-      if (caret.offset.x < x) x = caret.offset.x;
-      else if (caret.offset.x > x + textWidth) x = caret.offset.x - textWidth;
-    }
+    const screenX = this.coordinates.textLeft + caret.offset.x;
+    if (screenX < this.gutterWidth + left) x += screenX - (this.gutterWidth + left);
+    else if (screenX + 1.5 > this.viewportWidth - right) x += screenX + 1.5 - (this.viewportWidth - right);
     this.scrollTo(x, y);
   }
 
@@ -193,9 +275,11 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   /** Brings the caches and the row index up to an applied line edit. */
   applyEdit(edit: LineEdit): void {
+    this.caret.showCaretHandle = false;
     const layout = this.layout;
     layout.invalidateFrom(edit);
-    if (!layout.spliceLayout(edit)) layout.lines.reset(this.document.lineCount);
+    if (layout.spliceLayout(edit)) layout.highlighter?.linesEdited(edit.line, edit.removed, edit.inserted);
+    else layout.lines.reset(this.document.lineCount);
     const count = this.document.lineCount;
     if (count === this.#knownLineCount) {
       const width = layout.lineWidth(edit.line);
@@ -215,6 +299,11 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   /** Starts over for a document replaced as a whole. */
   resetForReplacedDocument(): void {
+    this.caret.showCaretHandle = false;
+    // A new text of as many lines would otherwise be coloured from the old one's line states.
+    const count = Math.max(this.document.lineCount, 1);
+    if (this.layout.highlighter?.lineStateCount === count)
+      this.layout.highlighter.linesEdited(0, count - 1, count - 1);
     this.#knownLineCount = this.document.lineCount;
     this.layout.lines.reset(this.document.lineCount);
     this.layout.invalidateAll({ layout: true });
@@ -224,6 +313,9 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** Takes the field off the page and stops its timers and listeners. */
   detach(): void {
     clearTimeout(this.#wrapWidthTimer);
+    this.highlights.detach();
+    this.caret.detach();
+    this.layout.highlighter?.dispose();
     document.fonts.removeEventListener('loadingdone', this.#onFontsLoaded);
     this.element.remove();
   }
@@ -242,6 +334,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     const last = lines[lines.length - 1]!;
     layout.pruneViewportCaches(first, last);
     layout.prefetchLineText(first, last);
+    this.#preHighlight(lines);
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
     const cutAt: { x: number; y: number }[] = [];
@@ -253,13 +346,17 @@ export class CodeField implements LayoutField, FieldGeometry {
     const ready: number[] = [];
     for (const line of lines) {
       if (line >= this.document.lineCount) break;
-      if (layout.paragraphCache.get(line)?.text !== layout.lineText(line)) {
+      const cached = layout.paragraphCache.get(line);
+      const stale = cached?.text !== layout.lineText(line);
+      // A plain paragraph whose colours are ready is built again in colour, within the same budget.
+      if (stale || layout.canUpgrade(line, cached.paragraph)) {
         if (builds >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
           incomplete = true;
+          if (!stale) ready.push(line);
           continue;
         }
         builds++;
-        layout.paragraphFor(line, { recordExtent: false });
+        layout.paragraphFor(line, { recordExtent: false, highlight: true });
       }
       ready.push(line);
     }
@@ -273,13 +370,41 @@ export class CodeField implements LayoutField, FieldGeometry {
       else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
       if (layout.isCut(line)) cutAt.push({ x: x + paragraph.longestLine, y });
     }
+    this.under.begin();
+    this.highlights.paintUnder(this.under, first, last);
+    this.over.begin();
+    this.highlights.paintOver(this.over, first, last);
+    this.caret.paint(this.over);
+    this.caret.paintHandles(this.over);
     coordinates.dropSlicesOutside(first, last);
     const drawn = new Set<HTMLElement>();
     for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);
     cutAt.forEach(({ x, y }, index) => this.#draw(this.#marker(index), x, y, drawn));
     for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
     this.#drawn = drawn;
+    // Over the text, nothing reaches into the gutter while the text is scrolled under it.
+    this.over.element.style.clipPath =
+      !this.lineWrap && this.scrollX > 0 ? `inset(0 0 0 ${this.gutterWidth}px)` : '';
+    this.under.end();
+    this.over.end();
     if (incomplete) this.#scheduleDeferredPaint();
+  }
+
+  /** Colours the painted lines ahead, when one of them is not coloured yet; paints again when done. */
+  #preHighlight(lines: readonly number[]): void {
+    const highlighter = this.layout.highlighter;
+    if (highlighter === undefined) return;
+    const count = this.document.lineCount;
+    if (!lines.some((line) => line < count && !highlighter.hasLineSpan(line))) return;
+    highlighter.preHighlightLines(lines.filter((line) => line < count)).then(
+      () => {
+        if (!this.attached) return;
+        if (this.lineWrap) this.requestLayout();
+        else this.paint();
+      },
+      // Lines the worker could not colour stay plain; they are asked for again by the next paint.
+      () => undefined,
+    );
   }
 
   #draw(element: HTMLElement, x: number, y: number, drawn: Set<HTMLElement>): void {

@@ -1,6 +1,9 @@
 // One line's text as a DOM element, laid out by the browser; its geometry is read back through DOM
 // ranges, which know grapheme clusters, CJK and emoji fallback fonts. All answers are in line
-// coordinates: relative to the element's top-left corner.
+// coordinates: relative to the element's top-left corner. A coloured line holds one text node per
+// span; positions are mapped onto them, so geometry reads the same as for a plain line.
+import { cssColor } from 'trevisk_ui';
+import type { HighlightSpan } from './styled-line';
 
 let graphemes: Intl.Segmenter | undefined;
 
@@ -29,15 +32,28 @@ export interface ParagraphStyle {
 
 export class LineParagraph {
   readonly element: HTMLDivElement;
-  readonly #node: Text;
+  readonly #text: string;
+  /** The text nodes in order, with the UTF-16 position each starts at. */
+  readonly #nodes: Text[];
+  readonly #nodeStarts: number[];
+  readonly highlighted: boolean;
   readonly #lineHeight: number;
   #starts: number[] | undefined;
   // A paragraph's layout never changes once built: its measures are read from the DOM once.
   #height: number | undefined;
   #longestLine: number | undefined;
 
-  /** Lays `text` out in `host`, wrapped at `width` when it is finite; an empty text holds one blank. */
-  constructor(host: HTMLElement, text: string, style: ParagraphStyle, width = Infinity) {
+  /**
+   * Lays `text` out in `host`, wrapped at `width` when it is finite, coloured by `spans` (which
+   * together hold exactly `text`) when given; an empty text holds one blank.
+   */
+  constructor(
+    host: HTMLElement,
+    text: string,
+    style: ParagraphStyle,
+    width = Infinity,
+    spans: readonly HighlightSpan[] | null = null,
+  ) {
     this.#lineHeight = style.lineHeight;
     this.element = document.createElement('div');
     const css = this.element.style;
@@ -59,13 +75,35 @@ export class LineParagraph {
       css.width = 'max-content';
       css.whiteSpace = 'pre';
     }
-    this.#node = document.createTextNode(text === '' ? ' ' : text);
-    this.element.append(this.#node);
+    this.#text = text === '' ? ' ' : text;
+    this.highlighted = spans !== null && text !== '';
+    if (this.highlighted) {
+      this.#nodes = [];
+      this.#nodeStarts = [];
+      let at = 0;
+      for (const span of spans!) {
+        if (span.text === '') continue;
+        const node = document.createTextNode(span.text);
+        const element = document.createElement('span');
+        element.style.color = cssColor(span.style.color);
+        if (span.style.fontWeight !== undefined) element.style.fontWeight = String(span.style.fontWeight);
+        if (span.style.italic) element.style.fontStyle = 'italic';
+        element.append(node);
+        this.element.append(element);
+        this.#nodes.push(node);
+        this.#nodeStarts.push(at);
+        at += span.text.length;
+      }
+    } else {
+      this.#nodes = [document.createTextNode(this.#text)];
+      this.#nodeStarts = [0];
+      this.element.append(this.#nodes[0]!);
+    }
     host.append(this.element);
   }
 
   get text(): string {
-    return this.#node.data;
+    return this.#text;
   }
 
   get height(): number {
@@ -82,7 +120,7 @@ export class LineParagraph {
     if (this.#longestLine === undefined) {
       const origin = this.element.getBoundingClientRect();
       let widest = 0;
-      for (const rect of this.#range(0, this.#node.length).getClientRects()) {
+      for (const rect of this.#range(0, this.#text.length).getClientRects()) {
         widest = Math.max(widest, rect.right - origin.left);
       }
       this.#longestLine = widest;
@@ -92,7 +130,7 @@ export class LineParagraph {
 
   /** Boxes of the text in [from, to) (UTF-16), in visual order. */
   boxes(from: number, to: number): TextBox[] {
-    const length = this.#node.length;
+    const length = this.#text.length;
     const start = Math.min(Math.max(from, 0), length);
     const end = Math.min(Math.max(to, start), length);
     if (start === end) return [];
@@ -111,7 +149,7 @@ export class LineParagraph {
   positionAt(x: number, y: number): number {
     const starts = this.#clusterStarts();
     const k = this.#firstClusterNotBefore(x, y);
-    return k < starts.length ? starts[k]! : this.#node.length;
+    return k < starts.length ? starts[k]! : this.#text.length;
   }
 
   /** The cluster under a point, or the nearest one on the point's row; none for an empty text. */
@@ -138,26 +176,38 @@ export class LineParagraph {
 
   #range(start: number, end: number): Range {
     const range = document.createRange();
-    range.setStart(this.#node, start);
-    range.setEnd(this.#node, end);
+    range.setStart(...this.#point(start));
+    range.setEnd(...this.#point(end));
     return range;
+  }
+
+  /** The text node and the position inside it of a UTF-16 position of the text. */
+  #point(position: number): [Text, number] {
+    const starts = this.#nodeStarts;
+    let [low, high] = [0, starts.length - 1];
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle]! <= position) low = middle;
+      else high = middle - 1;
+    }
+    return [this.#nodes[low]!, position - starts[low]!];
   }
 
   #clusterStarts(): number[] {
     graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    this.#starts ??= Array.from(graphemes.segment(this.#node.data), (segment) => segment.index);
+    this.#starts ??= Array.from(graphemes.segment(this.#text), (segment) => segment.index);
     return this.#starts;
   }
 
   #cluster(k: number): Cluster {
     const starts = this.#clusterStarts();
     const box = this.#clusterBox(k);
-    return { start: starts[k]!, end: starts[k + 1] ?? this.#node.length, left: box.left, right: box.right };
+    return { start: starts[k]!, end: starts[k + 1] ?? this.#text.length, left: box.left, right: box.right };
   }
 
   #clusterBox(k: number): TextBox {
     const starts = this.#clusterStarts();
-    const rect = this.#range(starts[k]!, starts[k + 1] ?? this.#node.length).getBoundingClientRect();
+    const rect = this.#range(starts[k]!, starts[k + 1] ?? this.#text.length).getBoundingClientRect();
     const origin = this.element.getBoundingClientRect();
     return {
       left: rect.left - origin.left,

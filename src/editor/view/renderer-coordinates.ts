@@ -5,7 +5,8 @@
 // each side, rebuilt only when the view leaves them.
 import type { LineParagraph, TextBox } from './line-paragraph';
 import type { RendererLayout } from './renderer-layout';
-import { isLowSurrogate, scalarsBetween, unitOfScalar } from './text-units';
+import { TextOffsets } from '../core/text-offsets';
+import { isLowSurrogate, scalarsBetween } from './text-units';
 
 /** Lines with more UTF-16 units than this are drawn through slices. */
 export const SLICE_ABOVE = 4_096;
@@ -126,7 +127,7 @@ export class RendererCoordinates {
     const { line, lineStart } = layout.caretLineMemo;
     const top = layout.lines.lineTop(line);
     const text = layout.lineText(line);
-    const column = Math.min(Math.max(unitOfScalar(text, offset - lineStart), 0), text.length);
+    const column = Math.min(Math.max(TextOffsets.toUtf16Offset(text, offset - lineStart), 0), text.length);
     let x = 0;
     let rowTop = 0;
     if (text !== '' && column > 0) {

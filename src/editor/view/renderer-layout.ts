@@ -4,7 +4,9 @@
 import { runAfterFrame } from '../../base/run-after-frame';
 import { LineParagraph, type ParagraphStyle } from './line-paragraph';
 import type { CaretInfo, LineSlice } from './renderer-coordinates';
-import { unitOfScalar } from './text-units';
+import type { HighlightSpan } from './styled-line';
+import type { SyntaxHighlighter } from './syntax-highlighter';
+import { TextOffsets } from '../core/text-offsets';
 import type { ViewDocument } from './view-document';
 import { ViewLineLayout } from './view-line-layout';
 
@@ -94,6 +96,8 @@ export class RendererLayout {
   fontSize = 14;
   paragraphStyle: ParagraphStyle = { fontFamily: 'monospace', fontSize: 14, lineHeight: 16.8 };
   readonly lines: ViewLineLayout;
+  /** Colours painted lines; none paints them plain. */
+  highlighter: SyntaxHighlighter | undefined;
   #relayoutScheduled = false;
   #shownBufferMemo: { buffer: string; shown: string } | undefined;
   #cutMarker: LineParagraph | undefined;
@@ -157,7 +161,9 @@ export class RendererLayout {
 
   #shownBufferLine(buffer: string): string {
     if (this.#shownBufferMemo?.buffer === buffer) return this.#shownBufferMemo.shown;
-    const shown = this.cutsLongLines ? buffer.slice(0, unitOfScalar(buffer, CUT_LENGTH)) : buffer;
+    const shown = this.cutsLongLines
+      ? buffer.slice(0, TextOffsets.toUtf16Offset(buffer, CUT_LENGTH))
+      : buffer;
     this.#shownBufferMemo = { buffer, shown };
     return shown;
   }
@@ -229,8 +235,13 @@ export class RendererLayout {
   // Paragraphs and extents.
 
   /** A paragraph for a line (or a part of it), laid out in the line's bucket. */
-  buildParagraph(line: number, text: string, width = Infinity): LineParagraph {
-    return new LineParagraph(this.#bucketFor(line), text, this.paragraphStyle, width);
+  buildParagraph(
+    line: number,
+    text: string,
+    width = Infinity,
+    spans: readonly HighlightSpan[] | null = null,
+  ): LineParagraph {
+    return new LineParagraph(this.#bucketFor(line), text, this.paragraphStyle, width, spans);
   }
 
   /**
@@ -256,19 +267,32 @@ export class RendererLayout {
     return bucket;
   }
 
-  paragraphFor(line: number, { recordExtent = true } = {}): LineParagraph {
+  /**
+   * The line's cached paragraph, built when there is none for its text. With `highlight`, a new
+   * paragraph, or a plain one whose colours have become ready, is built in the highlighter's colours.
+   */
+  paragraphFor(line: number, { recordExtent = true, highlight = false } = {}): LineParagraph {
     const text = this.lineText(line);
     const cached = this.paragraphCache.get(line);
     let paragraph: LineParagraph;
-    if (cached?.text === text) {
+    if (cached?.text === text && !(highlight && this.canUpgrade(line, cached.paragraph))) {
       paragraph = cached.paragraph;
     } else {
       cached?.paragraph.remove();
-      paragraph = this.buildParagraph(line, text, this.field.lineWrap ? this.wrapWidth : Infinity);
+      const highlighter = this.highlighter;
+      const spans = highlight && highlighter?.hasLineSpan(line) ? highlighter.lineSpan(line) : null;
+      paragraph = this.buildParagraph(line, text, this.field.lineWrap ? this.wrapWidth : Infinity, spans);
       this.paragraphCache.set(line, { paragraph, text });
     }
     if (recordExtent) this.recordExtent(line, paragraph);
     return paragraph;
+  }
+
+  /** A plain paragraph of a line whose colours are now ready. */
+  canUpgrade(line: number, paragraph: LineParagraph): boolean {
+    const highlighter = this.highlighter;
+    if (paragraph.highlighted || highlighter === undefined || !highlighter.hasLineSpan(line)) return false;
+    return highlighter.lineSpan(line) !== null;
   }
 
   recordExtent(line: number, paragraph: LineParagraph): void {

@@ -100,6 +100,11 @@ export class SyntaxHighlighter {
     return running;
   }
 
+  /** The line count the line states were last brought up to. */
+  get lineStateCount(): number {
+    return this.#states.lineCount;
+  }
+
   /** Lines `line` to `line` + `removed` of the old text became lines `line` to `line` + `inserted`. */
   linesEdited(line: number, removed: number, inserted: number): void {
     this.#states.edited(line, removed, inserted);

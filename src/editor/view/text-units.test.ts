@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scalarsBetween, unitOfScalar } from './text-units';
+import { TextOffsets } from '../core/text-offsets';
+import { scalarsBetween } from './text-units';
 
 describe('scalar values and UTF-16 units', () => {
   it.each([
@@ -8,8 +9,8 @@ describe('scalar values and UTF-16 units', () => {
     ['past the end clamps', 'a😀', 9, 3],
     ['a lone high half counts once', 'a\ud83db', 2, 2],
     ['a lone low half counts once', '\ude00x', 1, 1],
-  ])('unitOfScalar: %s', (_, text, scalar, unit) => {
-    expect(unitOfScalar(text, scalar)).toBe(unit);
+  ])('toUtf16Offset: %s', (_, text, scalar, unit) => {
+    expect(TextOffsets.toUtf16Offset(text, scalar)).toBe(unit);
   });
 
   it.each([

@@ -1,0 +1,56 @@
+// The editor field's reading of a controller: the document with its edit buffer, and the selection.
+import type { TessarineController } from '../core/tessarine-controller';
+import type { ViewDocument, ViewEditBuffer, ViewSelection } from './view-document';
+
+const NO_BUFFER: ViewEditBuffer = Object.freeze({ line: -1, dirty: false, text: '' });
+
+export class ControllerDocument implements ViewDocument {
+  #selection: { source: unknown; view: ViewSelection } | undefined;
+
+  constructor(readonly controller: TessarineController) {}
+
+  get lineCount(): number {
+    return this.controller.lineCount;
+  }
+
+  get length(): number {
+    return this.controller.length;
+  }
+
+  get editBuffer(): ViewEditBuffer {
+    const buffered = this.controller.bufferedLine;
+    return buffered === null ? NO_BUFFER : { line: buffered.line, dirty: true, text: buffered.text };
+  }
+
+  // The same object while the selection stays, so that a comparison by identity sees no change.
+  get selection(): ViewSelection {
+    const selection = this.controller.selection;
+    if (this.#selection?.source !== selection) {
+      this.#selection = {
+        source: selection,
+        view: { baseOffset: selection.base, extentOffset: selection.extent },
+      };
+    }
+    return this.#selection.view;
+  }
+
+  getLineText(line: number): string {
+    return this.controller.getLineText(line);
+  }
+
+  getLinesRange(first: number, last: number): string[] {
+    return this.controller.getLinesRange(first, last + 1);
+  }
+
+  getLineStartOffset(line: number): number {
+    return this.controller.getLineStartOffset(line);
+  }
+
+  getLineAtOffset(offset: number): number {
+    return this.controller.getLineAtOffset(offset);
+  }
+
+  substring(start: number, end: number): string {
+    return this.controller.documentSubstring(start, end);
+  }
+}

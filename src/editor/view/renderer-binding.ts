@@ -1,0 +1,57 @@
+// The field as a change listener of its controller: it takes what changed and lays out or repaints
+// only what that asks for.
+import type { TessarineController } from '../core/tessarine-controller';
+import { CodeField, type CodeFieldOptions } from './code-field';
+import { ControllerDocument } from './controller-document';
+
+export class ControllerBinding {
+  readonly field: CodeField;
+
+  /** A field over the controller's document, coloured and highlighted from it, following its changes. */
+  constructor(
+    readonly controller: TessarineController,
+    options: Omit<CodeFieldOptions, 'highlightSource'>,
+    document = new ControllerDocument(controller),
+  ) {
+    this.field = new CodeField(document, { ...options, highlightSource: controller });
+    // The field starts from the controller's current state.
+    controller.takeChange();
+    controller.addListener(this.onControllerChange);
+  }
+
+  readonly onControllerChange = (): void => {
+    const { field, controller } = this;
+    const change = controller.takeChange();
+    if (change.documentReplaced) {
+      field.resetForReplacedDocument();
+      field.caret.resetBlink();
+      if (field.focused) field.revealCaret();
+      return;
+    }
+    if (change.lineEdit !== null) {
+      field.highlights.pauseBrackets();
+      field.applyEdit(change.lineEdit);
+    }
+    field.layout.showWholeLinesPastCaret();
+    const { selectionChanged, searchHighlightsChanged, lineTyped, lineEdit } = change;
+    if (!selectionChanged && !searchHighlightsChanged && !lineTyped && lineEdit === null) return;
+    if (lineEdit === null && lineTyped) {
+      field.layout.invalidateCaret();
+      field.highlights.pauseBrackets();
+      // The typed line may leave a different state to the lines after it.
+      const line = field.document.editBuffer.line;
+      if (line >= 0) field.layout.highlighter?.linesEdited(line, 0, 0);
+    } else if (lineEdit === null && selectionChanged) {
+      const { baseOffset, extentOffset } = field.document.selection;
+      if (baseOffset === extentOffset) field.caret.showCaretHandle = true;
+    }
+    field.caret.resetBlink();
+    field.paint();
+    if (selectionChanged || lineTyped || (lineEdit !== null && field.focused)) field.revealCaret();
+  };
+
+  detach(): void {
+    this.controller.removeListener(this.onControllerChange);
+    this.field.detach();
+  }
+}

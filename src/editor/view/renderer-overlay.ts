@@ -1,0 +1,78 @@
+// A layer of plain boxes drawn with each paint of the editor field: selection, matches, flash, brackets
+// and the caret. Its boxes are kept between paints and reused, so a paint moves boxes rather than
+// making them.
+
+export interface OverlayBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface BoxLook {
+  /** CSS fill colour. */
+  readonly fill?: string;
+  /** CSS colour of a 1.2 wide outline. */
+  readonly stroke?: string;
+  readonly radius?: number;
+  /** CSS corner radii, in place of `radius`. */
+  readonly corners?: string;
+  /** Turned about the box's centre, in degrees. */
+  readonly rotate?: number;
+}
+
+export class OverlayLayer {
+  readonly element: HTMLDivElement;
+  readonly #boxes: HTMLDivElement[] = [];
+  #drawn: { readonly box: OverlayBox; readonly look: BoxLook; readonly name: string }[] = [];
+
+  constructor(kind: string) {
+    this.element = document.createElement('div');
+    this.element.dataset.overlay = kind;
+    Object.assign(this.element.style, {
+      position: 'absolute',
+      inset: '0',
+      pointerEvents: 'none',
+      contain: 'strict',
+    });
+  }
+
+  /** Starts a paint: the boxes drawn until `end` replace those of the last paint. */
+  begin(): void {
+    this.#drawn = [];
+  }
+
+  draw(box: OverlayBox, look: BoxLook, name: string): void {
+    if (box.width > 0 && box.height > 0) this.#drawn.push({ box, look, name });
+  }
+
+  // Boxes are written only here, after the paint has measured everything: a measure after a write
+  // would lay the page out again.
+  end(): void {
+    this.#drawn.forEach(({ box, look, name }, index) => {
+      let element = this.#boxes[index];
+      if (element === undefined) {
+        element = document.createElement('div');
+        element.style.position = 'absolute';
+        element.style.boxSizing = 'border-box';
+        this.element.append(element);
+        this.#boxes.push(element);
+      }
+      element.dataset.box = name;
+      const css = element.style;
+      css.display = 'block';
+      css.transform = `translate(${box.x}px, ${box.y}px)${look.rotate === undefined ? '' : ` rotate(${look.rotate}deg)`}`;
+      css.width = `${box.width}px`;
+      css.height = `${box.height}px`;
+      css.background = look.fill ?? 'none';
+      css.border = look.stroke === undefined ? 'none' : `1.2px solid ${look.stroke}`;
+      css.borderRadius = look.corners ?? (look.radius === undefined ? '0' : `${look.radius}px`);
+    });
+    for (let i = this.#drawn.length; i < this.#boxes.length; i++) this.#boxes[i]!.style.display = 'none';
+  }
+
+  /** The boxes drawn by the last paint, by name: for tools that read the screen. */
+  drawn(name?: string): OverlayBox[] {
+    return this.#drawn.filter((drawn) => name === undefined || drawn.name === name).map(({ box }) => box);
+  }
+}
