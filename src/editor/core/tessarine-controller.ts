@@ -2,6 +2,7 @@ import { ownBuffer, runInBackground } from '../../base/compute';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { charCount } from '../../native/text-tree';
+import { ControllerFolds } from './controller-folds';
 import { EditBuffer } from './edit-buffer';
 import {
   CompoundOperation,
@@ -78,6 +79,8 @@ export class TessarineController {
   /** The indentation unit, copied from the view. */
   useSpaces = false;
   tabSize = 1;
+  /** The view's folds, kept while no view is attached. */
+  readonly folds = new ControllerFolds();
 
   // Reading: every read sees the edit buffer.
 
@@ -352,9 +355,11 @@ export class TessarineController {
     if (this.#attachedView === view) this.#attachedView = null;
   }
 
-  /** Fails with a `StateError` while no view shows this controller. */
+  /** Fails with a `RangeError` for a line outside the document, a `StateError` while no view shows this controller. */
   scrollToLine(line: number): void {
-    if (this.#attachedView === null) throw new StateError('No view shows this editor');
+    if (!Number.isInteger(line) || line < 0 || line >= this.lineCount)
+      throw new RangeError(`line: ${line} is not in the range 0 … ${this.lineCount - 1}`);
+    if (this.#attachedView === null) throw new StateError('No editor is mounted on this controller');
     this.#attachedView.scrollToLine(line);
   }
 

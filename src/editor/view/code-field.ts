@@ -2,13 +2,23 @@
 // is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
 // paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
 import { runAfterFrame } from '../../base/run-after-frame';
+import { runInBackground } from '../../base/compute';
+import { computeFoldsTask } from '../../native/indent-blocks';
+import { matchingBracket } from '../../native/matching-bracket';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { RendererFolding } from './renderer-folding';
+import { RendererGutter } from './renderer-gutter';
+import { gutterMetrics } from './gutter-geometry';
 import { RendererLayout, type EditorTextStyle, type LayoutField, type LineEdit } from './renderer-layout';
 import type { ViewDocument } from './view-document';
 
 /** Paragraphs a paint always builds; past them it builds more only within its time budget. */
 const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
+/** Guides take the text colour: the theme's, else black. */
+const TEXT_COLOR = 0xff000000;
+/** Indentation guides are left out while this many lines or more are painted. */
+const GUIDES_BELOW_LINES = 200;
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
 
@@ -26,6 +36,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly layer: HTMLDivElement;
   readonly layout: RendererLayout;
   readonly coordinates: RendererCoordinates;
+  readonly folding: RendererFolding;
+  readonly gutter: RendererGutter;
   #lineWrap: boolean;
   #padding: FieldGeometry['padding'];
   #textStyle: EditorTextStyle;
@@ -59,9 +71,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     });
     this.layer = document.createElement('div');
     Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
-    this.element.append(this.layer);
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
+    this.folding = this.#createFolding();
+    this.gutter = new RendererGutter(this);
+    this.element.append(this.gutter.guideLayer, this.layer, this.gutter.gutterLayer);
     this.#knownLineCount = viewDocument.lineCount;
     document.fonts.addEventListener('loadingdone', this.#onFontsLoaded);
   }
@@ -104,6 +118,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#textStyle = value;
     this.layout.applyTextStyle(value);
     this.layout.invalidateAll({ layout: true });
+    this.gutter.invalidateNumbers();
     for (const marker of this.#markers) marker.remove();
     this.#markers = [];
     this.requestLayout();
@@ -129,10 +144,49 @@ export class CodeField implements LayoutField, FieldGeometry {
     return this.viewportHeight;
   }
 
+  get lineNumberFontSize(): number {
+    return this.#lineNumberFontSize ?? this.layout.fontSize;
+  }
+
   get gutterWidth(): number {
-    const fontSize = this.#lineNumberFontSize ?? this.layout.fontSize;
-    const digits = String(Math.max(this.document.lineCount, 1)).length;
-    return digits * fontSize * 0.6 + 2 * (fontSize + 8);
+    return gutterMetrics(this.document.lineCount, this.lineNumberFontSize).width;
+  }
+
+  get textLeft(): number {
+    return this.coordinates.textLeft;
+  }
+
+  #createFolding(): RendererFolding {
+    const document = this.document;
+    const text = {
+      get lenChars() {
+        return document.length;
+      },
+      get lenLines() {
+        return document.lineCount;
+      },
+      slice: (start: number, end: number) => document.substring(start, end),
+      line: (line: number) => document.getLineText(line),
+      charToLine: (offset: number) => document.getLineAtOffset(offset),
+      lineToChar: (line: number) => document.getLineStartOffset(line),
+    };
+    const folding = new RendererFolding({
+      document,
+      lines: this.layout.lines,
+      isAttached: () => this.attached,
+      computeAllFolds: () =>
+        runInBackground(computeFoldsTask, {
+          text: document.substring(0, document.length),
+          tabSize: document.tabSize,
+        }),
+      matchingBracket: (offset) => matchingBracket(text, offset),
+      invalidateCaret: () => this.layout.invalidateCaret(),
+      requestLayout: () => this.requestLayout(),
+      requestPaint: () => this.paint(),
+      clampScroll: () => this.scrollTo(this.scrollX, this.scrollY ?? 0),
+    });
+    folding.adoptControllerFolds();
+    return folding;
   }
 
   requestLayout(): void {
@@ -165,6 +219,7 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   performLayout(): void {
     this.#needsLayout = false;
+    this.folding.foldLayoutPending = false;
     const layout = this.layout;
     const { left, right, top, bottom } = this.padding;
     if (this.lineWrap) {
@@ -196,6 +251,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     const layout = this.layout;
     layout.invalidateFrom(edit);
     if (!layout.spliceLayout(edit)) layout.lines.reset(this.document.lineCount);
+    this.folding.applyLineEdit(edit);
     const count = this.document.lineCount;
     if (count === this.#knownLineCount) {
       const width = layout.lineWidth(edit.line);
@@ -218,12 +274,15 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#knownLineCount = this.document.lineCount;
     this.layout.lines.reset(this.document.lineCount);
     this.layout.invalidateAll({ layout: true });
+    this.gutter.indentGuides.invalidateAll();
+    this.folding.invalidateFoldRanges();
     this.requestLayout();
   }
 
   /** Takes the field off the page and stops its timers and listeners. */
   detach(): void {
     clearTimeout(this.#wrapWidthTimer);
+    this.folding.detach();
     document.fonts.removeEventListener('loadingdone', this.#onFontsLoaded);
     this.element.remove();
   }
@@ -231,6 +290,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** Lays out when asked to and draws the lines in view; nothing while off the page, where nothing measures. */
   paint(): void {
     if (!this.attached) return;
+    this.folding.ensureFoldedLineCacheValid();
     if (this.#needsLayout) this.performLayout();
     const started = performance.now();
     const layout = this.layout;
@@ -241,6 +301,8 @@ export class CodeField implements LayoutField, FieldGeometry {
     const first = lines[0]!;
     const last = lines[lines.length - 1]!;
     layout.pruneViewportCaches(first, last);
+    this.gutter.indentGuides.prune(first, last);
+    this.folding.pruneBracketCache();
     layout.prefetchLineText(first, last);
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
@@ -279,6 +341,10 @@ export class CodeField implements LayoutField, FieldGeometry {
     cutAt.forEach(({ x, y }, index) => this.#draw(this.#marker(index), x, y, drawn));
     for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
     this.#drawn = drawn;
+    if (last - first < GUIDES_BELOW_LINES)
+      this.gutter.drawIndentGuides(first, last, this.gutter.theme.root?.color ?? TEXT_COLOR);
+    else this.gutter.hideGuides();
+    if (this.gutter.drawGutter(lines, started)) incomplete = true;
     if (incomplete) this.#scheduleDeferredPaint();
   }
 
