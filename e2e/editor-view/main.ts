@@ -1,11 +1,17 @@
 // The editor field over a real rope, driven by the editor layout tests through `window.editorView`.
 import 'trevisk_ui/app-fonts.css';
 import { TextTree } from '../../src/native/text-tree';
+import { ControllerFolds } from '../../src/editor/core/controller-folds';
+import { computeFolds, viewportGuides } from '../../src/native/indent-blocks';
+import { matchingBracket } from '../../src/native/matching-bracket';
 import { CodeField } from '../../src/editor/view/code-field';
 import type { ViewDocument, ViewSelection } from '../../src/editor/view/view-document';
 
 /** A document over the rope with a movable caret and no pending buffer edit. */
 class RopeDocument implements ViewDocument {
+  version = 0;
+  tabSize = 2;
+  readonly folds = new ControllerFolds();
   selection: ViewSelection = { baseOffset: 0, extentOffset: 0 };
   editBuffer = { line: -1, dirty: false, text: '' };
   lineReads = 0;
@@ -30,6 +36,7 @@ class RopeDocument implements ViewDocument {
 
   getLinesRange(first: number, last: number): string[] {
     this.rangeReads++;
+
     const until = performance.now() + this.rangeDelayMs;
     while (performance.now() < until) {
       // a slow document
@@ -47,6 +54,23 @@ class RopeDocument implements ViewDocument {
 
   substring(start: number, end: number): string {
     return this.rope.slice(start, Math.min(end, this.rope.lenChars));
+  }
+
+  collapseSelection(offset: number): void {
+    this.selection = { baseOffset: offset, extentOffset: offset };
+  }
+
+  // The native library's answers, read off the rope without counting as reads.
+  async computeAllFolds() {
+    return computeFolds(this.rope, this.tabSize);
+  }
+
+  matchingBracket(offset: number) {
+    return matchingBracket(this.rope, offset);
+  }
+
+  viewportGuides(first: number, last: number, tabSize: number) {
+    return viewportGuides(this.rope, first, last, tabSize);
   }
 }
 
@@ -196,6 +220,7 @@ const api = {
     const removed = newlines(rope.slice(start, end));
     rope.remove(start, end);
     rope.insert(start, inserted);
+    text!.version++;
     field!.applyEdit(report ?? { line, removed, inserted: newlines(inserted) });
   },
   lineCountOfIndex(): number {
@@ -238,6 +263,7 @@ const api = {
   /** Swaps in a whole new text, as loading another file would. */
   replace(content: string): void {
     text!.rope = new TextTree(content);
+    text!.collapseSelection(0);
     field!.resetForReplacedDocument();
   },
   /** Reads of line ranges take `ms` from now on; the text cache is emptied so the next paint reads. */
@@ -257,6 +283,71 @@ const api = {
   /** Lines whose paragraph (or slice) is visible. */
   drawnCount(): number {
     return lineElements().filter((e) => e.style.visibility === 'visible').length;
+  },
+  /** The visible fold icons: line, folded, and the chevron's points in page coordinates. */
+  foldIcons() {
+    const box = field!.element.getBoundingClientRect();
+    return [...field!.gutter.gutterLayer.querySelectorAll<SVGSVGElement>('svg')]
+      .filter((icon) => icon.style.visibility === 'visible')
+      .map((icon) => ({
+        line: Number(icon.dataset.foldLine),
+        folded: icon.dataset.folded === 'true',
+        points: icon
+          .querySelector('polyline')!
+          .getAttribute('points')!
+          .split(' ')
+          .map((point) => point.split(',').map(Number))
+          .map(([x, y]) => [x! + box.left, y! + box.top]),
+      }));
+  },
+  /** The visible line numbers with their colour and vertical centre. */
+  lineNumbers() {
+    return [...field!.gutter.gutterLayer.querySelectorAll<HTMLElement>('[data-line-number]')]
+      .filter((number) => number.style.visibility === 'visible')
+      .map((number) => {
+        const rect = number.getBoundingClientRect();
+        return { text: number.textContent, color: number.style.color, middle: rect.top + rect.height / 2 };
+      })
+      .sort((a, b) => a.middle - b.middle);
+  },
+  /** The visible guides: x, top and bottom relative to the field, width and whether active. */
+  guides() {
+    const box = field!.element.getBoundingClientRect();
+    return [...field!.gutter.guideLayer.children]
+      .filter((guide) => (guide as HTMLElement).style.visibility === 'visible')
+      .map((guide) => {
+        const rect = guide.getBoundingClientRect();
+        return {
+          x: rect.left + rect.width / 2 - box.left,
+          top: rect.top - box.top,
+          bottom: rect.bottom - box.top,
+          width: rect.width,
+          active: (guide as HTMLElement).dataset.activeGuide === 'true',
+        };
+      });
+  },
+  lineTop(line: number): number {
+    return field!.padding.top + field!.layout.lines.lineTop(line) - (field!.scrollY ?? 0);
+  },
+  textLeft(): number {
+    return field!.coordinates.textLeft;
+  },
+  /** The width of a text in the editor's style, as the guides measure indentation. */
+  indentWidth(prefix: string): number {
+    const paragraph = field!.layout.buildParagraph(0, prefix);
+    const width = paragraph.longestLine;
+    paragraph.remove();
+    return width;
+  },
+  hiddenLines(): number[] {
+    const lines = field!.layout.lines;
+    return Array.from({ length: lines.lineCount }, (_, line) => line).filter((line) => lines.isHidden(line));
+  },
+  /** Sets the theme's root text and background colours (ARGB numbers), or none. */
+  setTheme(color?: number, backgroundColor?: number): void {
+    field!.gutter.theme = color === undefined ? {} : { root: { color, backgroundColor } };
+    field!.gutter.invalidateNumbers();
+    field!.paint();
   },
   frames(count: number): Promise<void> {
     return new Promise((resolve) => {

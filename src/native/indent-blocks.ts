@@ -2,9 +2,6 @@ import { defineTask } from '../base/compute';
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
 import type { TextTree } from './text-tree';
 
-/** What the guides read of a text. */
-export type GuideText = Pick<TextTree, 'lenLines' | 'line' | 'lines'>;
-
 /** The columns of a line's leading blanks and tabs; a tab reaches the next multiple of the tab size. */
 export function leadingIndentColumns(text: string, tabSize: number): number {
   let columns = 0;
@@ -77,7 +74,7 @@ const RUN_LINES = 1024;
 const unindented = (text: string) => /^[^ \t]/.test(text);
 
 /** The nearest unindented line at or before `line` (or line 0), and the texts from it to `line`. */
-function unindentedBefore(rope: GuideText, line: number): { from: number; texts: string[] } {
+function unindentedBefore(rope: TextTree, line: number): { from: number; texts: string[] } {
   const runs: string[][] = [];
   for (let end = line + 1; ;) {
     const start = Math.max(0, end - RUN_LINES);
@@ -94,7 +91,7 @@ function unindentedBefore(rope: GuideText, line: number): { from: number; texts:
 }
 
 /** The texts from `line` to the nearest unindented line at or after it (or the last line). */
-function untilUnindented(rope: GuideText, line: number): string[] {
+function untilUnindented(rope: TextTree, line: number): string[] {
   const texts: string[] = [];
   for (let start = line; ;) {
     const run = rope.lines(start, Math.min(rope.lenLines, start + RUN_LINES));
@@ -112,7 +109,7 @@ const CLOSERS: Readonly<Record<string, string>> = { '{': '}', '(': ')', '[': ']'
  * The line that closes a block opened by a bracket at the end of its first line: the next non-blank
  * line after the block, when it starts with the closing bracket at the opener's indentation.
  */
-function closingLine(rope: GuideText, block: Block, tabSize: number): number | null {
+function closingLine(rope: TextTree, block: Block, tabSize: number): number | null {
   const closer = CLOSERS[rope.line(block.opener).trimEnd().slice(-1)];
   if (closer === undefined) return null;
   for (let line = block.lastLine + 1; line < rope.lenLines; line++) {
@@ -130,7 +127,7 @@ function closingLine(rope: GuideText, block: Block, tabSize: number): number | n
  * opener's indentation. Only the stretch between the nearest unindented lines is read.
  */
 export function viewportGuides(
-  rope: GuideText,
+  rope: TextTree,
   firstLine: number,
   lastLine: number,
   tabSize: number,

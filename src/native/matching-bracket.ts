@@ -1,11 +1,5 @@
 import type { TextTree } from './text-tree';
 
-/** What the bracket search reads of a text. */
-export type BracketText = Pick<
-  TextTree,
-  'lenChars' | 'lenLines' | 'slice' | 'line' | 'charToLine' | 'lineToChar'
->;
-
 const PARTNERS: Readonly<Record<string, { partner: string; forward: boolean }>> = {
   '(': { partner: ')', forward: true },
   '[': { partner: ']', forward: true },
@@ -19,7 +13,7 @@ const PARTNERS: Readonly<Record<string, { partner: string; forward: boolean }>> 
 const MAX_SCANNED_CHARS = 200_000;
 
 /** The position of the bracket that matches the one at `position`, or null. */
-export function matchingBracket(rope: BracketText, position: number): number | null {
+export function matchingBracket(rope: TextTree, position: number): number | null {
   if (position >= rope.lenChars) return null;
   const bracket = rope.slice(position, position + 1);
   const kind = PARTNERS[bracket];

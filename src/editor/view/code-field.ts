@@ -2,9 +2,6 @@
 // is its paragraph element (or, for a very long line, its slice) moved to the line's place; the
 // paragraphs of lines out of view stay laid out but hidden, so their geometry can still be read.
 import { runAfterFrame } from '../../base/run-after-frame';
-import { runInBackground } from '../../base/compute';
-import { computeFoldsTask } from '../../native/indent-blocks';
-import { matchingBracket } from '../../native/matching-bracket';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
 import { RendererFolding } from './renderer-folding';
 import { RendererGutter } from './renderer-gutter';
@@ -81,8 +78,9 @@ export class CodeField implements LayoutField, FieldGeometry {
   }
 
   // A font that arrives after lines were measured (one shown with font-display swap) changes every
-  // width and row: measure again.
-  readonly #onFontsLoaded = (): void => {
+  // width and row: measure again. A load that brought no face (the kit asks for faces too) changes nothing.
+  readonly #onFontsLoaded = (event: FontFaceSetLoadEvent): void => {
+    if (event.fontfaces.length === 0) return;
     this.layout.invalidateAll({ layout: true });
     this.requestLayout();
   };
@@ -157,29 +155,11 @@ export class CodeField implements LayoutField, FieldGeometry {
   }
 
   #createFolding(): RendererFolding {
-    const document = this.document;
-    const text = {
-      get lenChars() {
-        return document.length;
-      },
-      get lenLines() {
-        return document.lineCount;
-      },
-      slice: (start: number, end: number) => document.substring(start, end),
-      line: (line: number) => document.getLineText(line),
-      charToLine: (offset: number) => document.getLineAtOffset(offset),
-      lineToChar: (line: number) => document.getLineStartOffset(line),
-    };
     const folding = new RendererFolding({
-      document,
+      document: this.document,
       lines: this.layout.lines,
+      lineText: (line) => this.layout.lineText(line),
       isAttached: () => this.attached,
-      computeAllFolds: () =>
-        runInBackground(computeFoldsTask, {
-          text: document.substring(0, document.length),
-          tabSize: document.tabSize,
-        }),
-      matchingBracket: (offset) => matchingBracket(text, offset),
       invalidateCaret: () => this.layout.invalidateCaret(),
       requestLayout: () => this.requestLayout(),
       requestPaint: () => this.paint(),

@@ -31,12 +31,8 @@ class Fixture implements ViewDocument {
     this.folding = new RendererFolding({
       document: this,
       lines: this.lines,
+      lineText: (line) => this.rope.line(line),
       isAttached: () => this.attached,
-      computeAllFolds: () => {
-        this.computeCalls++;
-        return runInBackground(computeFoldsTask, { text: this.rope.text, tabSize: this.tabSize });
-      },
-      matchingBracket: () => null,
       invalidateCaret: () => {},
       requestLayout: () => this.folding.ensureFoldedLineCacheValid(),
       requestPaint: () => {},
@@ -67,6 +63,16 @@ class Fixture implements ViewDocument {
   }
   collapseSelection(offset: number) {
     this.selection = { baseOffset: offset, extentOffset: offset };
+  }
+  computeAllFolds() {
+    this.computeCalls++;
+    return runInBackground(computeFoldsTask, { text: this.rope.text, tabSize: this.tabSize });
+  }
+  matchingBracket() {
+    return null;
+  }
+  viewportGuides() {
+    return [];
   }
 
   /** Replaces [start, end) and reports the line edit after splicing the row index. */

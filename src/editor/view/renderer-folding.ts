@@ -6,10 +6,9 @@
 import { debugPrint } from '../../base/debug-print';
 import { LogLevel } from '../../base/log-level';
 import { runAfterFrame } from '../../base/run-after-frame';
-import type { FerrikFoldRange } from '../../native/editor-types';
 import type { LineEdit } from '../core/tessarine-change';
 import { FoldRange } from './fold-range';
-import { foldEndAt } from './fold-rule';
+import { foldEndAt, type FoldRuleSource } from './fold-rule';
 import type { ViewDocument } from './view-document';
 import type { ViewLineLayout } from './view-line-layout';
 
@@ -25,12 +24,10 @@ const BRACKET_CACHE_LIMIT = 3000;
 export interface FoldingField {
   readonly document: ViewDocument;
   readonly lines: ViewLineLayout;
+  /** A line's text as painted (cached, the edit buffer included). */
+  lineText(line: number): string;
   /** Whether the field is still on the page. */
   isAttached(): boolean;
-  /** The folds of the whole text, off the page thread. */
-  computeAllFolds(): Promise<readonly FerrikFoldRange[]>;
-  /** The offset of the bracket matching the one at an offset, or null. */
-  matchingBracket(offset: number): number | null;
   invalidateCaret(): void;
   requestLayout(): void;
   requestPaint(): void;
@@ -54,7 +51,20 @@ export class RendererFolding {
   #recheckTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #bracketCache = new Map<number, number | null>();
 
+  readonly #ruleSource: FoldRuleSource;
+
   constructor(readonly field: FoldingField) {
+    const document = field.document;
+    this.#ruleSource = {
+      get lineCount() {
+        return document.lineCount;
+      },
+      get tabSize() {
+        return document.tabSize;
+      },
+      getLineText: (line) => field.lineText(line),
+      getLinesRange: (first, last) => document.getLinesRange(first, last),
+    };
     if (this.inBackground) this.scheduleAsyncFoldComputation();
   }
 
@@ -80,7 +90,7 @@ export class RendererFolding {
 
   /** The local rule at a line. */
   computeFoldRangeForLine(line: number): FoldRange | null {
-    const end = foldEndAt(this.field.document, line);
+    const end = foldEndAt(this.#ruleSource, line);
     return end === null ? null : new FoldRange(line, end);
   }
 
@@ -261,7 +271,7 @@ export class RendererFolding {
     this.foldsComputing = true;
     const version = document.version;
     try {
-      const ranges = await this.field.computeAllFolds();
+      const ranges = await this.field.document.computeAllFolds();
       if (!this.field.isAttached()) {
         this.foldsComputing = false;
         return;
@@ -470,7 +480,7 @@ export class RendererFolding {
     const cached = this.#bracketCache.get(offset);
     if (cached !== undefined) return cached;
     const match =
-      offset < 0 || offset >= this.field.document.length ? null : this.field.matchingBracket(offset);
+      offset < 0 || offset >= this.field.document.length ? null : this.field.document.matchingBracket(offset);
     this.#bracketCache.set(offset, match);
     return match;
   }

@@ -2,8 +2,6 @@
 // fold) and the indentation guides under the text. Each is a layer of the field: number elements
 // are kept per line and colour, icons and guides are pooled and moved into place every paint.
 import { cssColor, type Color, type TextStyle } from 'trevisk_ui';
-import type { GuideBlock } from '../../native/editor-types';
-import { viewportGuides } from '../../native/indent-blocks';
 import {
   activeLines,
   foldChevron,
@@ -81,13 +79,6 @@ export class RendererGutter {
     this.gutterLayer.append(this.#background);
     this.gutterLayer.addEventListener('pointerdown', this.#onPointerDown);
     const documentText = field.document;
-    const reads = {
-      get lenLines() {
-        return documentText.lineCount;
-      },
-      line: (line: number) => documentText.getLineText(line),
-      lines: (start: number, end: number) => (end > start ? documentText.getLinesRange(start, end - 1) : []),
-    };
     this.#guideSource = {
       get version() {
         return documentText.version;
@@ -96,8 +87,7 @@ export class RendererGutter {
         return documentText.tabSize;
       },
       lineText: (line) => field.layout.lineText(line),
-      viewportGuides: (first, last, tabSize): readonly GuideBlock[] =>
-        viewportGuides(reads, first, last, tabSize),
+      viewportGuides: (first, last, tabSize) => documentText.viewportGuides(first, last, tabSize),
       measureIndent: (prefix) => {
         const paragraph = new LineParagraph(this.guideLayer, prefix, field.layout.paragraphStyle);
         const width = paragraph.longestLine;

@@ -1,5 +1,6 @@
 // What the editor view reads of the document and its controller. Offsets count Unicode scalar
 // values; a line's text excludes its "\n".
+import type { FerrikFoldRange, GuideBlock } from '../../native/editor-types';
 import type { ControllerFolds } from '../core/controller-folds';
 
 /** The single-line edit buffer: typing lands here before it is flushed into the document. */
@@ -37,4 +38,8 @@ export interface ViewDocument {
   substring(start: number, end: number): string;
   /** Moves the selection to a caret at an offset (folding hides the line it was on). */
   collapseSelection(offset: number): void;
+  /** The native library's questions about the document's rope. */
+  computeAllFolds(): Promise<readonly FerrikFoldRange[]>;
+  matchingBracket(offset: number): number | null;
+  viewportGuides(first: number, last: number, tabSize: number): readonly GuideBlock[];
 }
