@@ -71,16 +71,19 @@ export const computeFoldsTask = defineTask(
 
 // Lines are read in runs of this many while looking for the nearest unindented one.
 const RUN_LINES = 1024;
+// A text indented throughout would be read whole on every paint: the search stops this many lines
+// from the viewport, where a block opened further above shows no guide.
+const MAX_READ_LINES = 4 * RUN_LINES;
 const unindented = (text: string) => /^[^ \t]/.test(text);
 
-/** The nearest unindented line at or before `line` (or line 0), and the texts from it to `line`. */
+/** The nearest unindented line at or before `line` (or line 0, or the read limit), and the texts from it to `line`. */
 function unindentedBefore(rope: TextTree, line: number): { from: number; texts: string[] } {
   const runs: string[][] = [];
   for (let end = line + 1; ;) {
     const start = Math.max(0, end - RUN_LINES);
     const run = rope.lines(start, end);
     for (let i = run.length - 1; i >= 0; i--) {
-      if (start + i === 0 || unindented(run[i]!)) {
+      if (start + i === 0 || unindented(run[i]!) || line - (start + i) >= MAX_READ_LINES) {
         runs.unshift(run.slice(i));
         return { from: start + i, texts: runs.flat() };
       }
@@ -90,13 +93,14 @@ function unindentedBefore(rope: TextTree, line: number): { from: number; texts: 
   }
 }
 
-/** The texts from `line` to the nearest unindented line at or after it (or the last line). */
+/** The texts from `line` to the nearest unindented line at or after it (or the last line, or the read limit). */
 function untilUnindented(rope: TextTree, line: number): string[] {
   const texts: string[] = [];
   for (let start = line; ;) {
     const run = rope.lines(start, Math.min(rope.lenLines, start + RUN_LINES));
     for (let i = 0; i < run.length; i++) {
-      if (start + i === rope.lenLines - 1 || unindented(run[i]!)) return texts.concat(run.slice(0, i + 1));
+      if (start + i === rope.lenLines - 1 || unindented(run[i]!) || start + i - line >= MAX_READ_LINES)
+        return texts.concat(run.slice(0, i + 1));
     }
     texts.push(...run);
     start += run.length;
