@@ -67,6 +67,8 @@ export class RendererGutter {
   readonly #background = document.createElement('div');
   readonly #numberCache = new Map<number, HTMLElement>();
   readonly #activeNumberCache = new Map<number, HTMLElement>();
+  /** The numbers the last paint showed: only they may need hiding. */
+  #shownNumbers = new Set<HTMLElement>();
   #lastStyle: TextStyle | undefined;
   #lastFontSize: number | undefined;
   readonly #icons: SVGSVGElement[] = [];
@@ -151,8 +153,9 @@ export class RendererGutter {
       }
       const top = lines.lineTop(line);
       const y = field.padding.top + top - scrollY;
-      number.style.transform = `translate(0px, ${y}px)`;
-      number.style.visibility = 'visible';
+      const transform = `translate(0px, ${y}px)`;
+      if (number.style.transform !== transform) number.style.transform = transform;
+      if (!this.#shownNumbers.has(number)) number.style.visibility = 'visible';
       shown.add(number);
       const fold = field.folding.foldAt(line);
       if (fold !== null && fold.endLine > fold.startLine && !lines.isHidden(line)) {
@@ -160,8 +163,8 @@ export class RendererGutter {
         this.#drawFoldIcon(icons++, fold, color, metrics.foldIconSize, y + lineHeight / 2);
       }
     }
-    for (const cache of [this.#numberCache, this.#activeNumberCache])
-      for (const number of cache.values()) if (!shown.has(number)) number.style.visibility = 'hidden';
+    for (const number of this.#shownNumbers) if (!shown.has(number)) number.style.visibility = 'hidden';
+    this.#shownNumbers = shown;
     for (let i = icons; i < this.#icons.length; i++) this.#icons[i]!.style.visibility = 'hidden';
     return incomplete;
   }
