@@ -14,6 +14,8 @@ declare const editorView: {
   textLeft(): number;
   hiddenLines(): number[];
   indentWidth(prefix: string): number;
+  slowReads(ms: number): void;
+  scrollTo(x: number, y: number): void;
   frames(count: number): Promise<void>;
 };
 
@@ -76,6 +78,27 @@ describe('the gutter', () => {
     expect(shown[1]!.middle - shown[0]!.middle).toBeCloseTo(tops[1]! - tops[0]!, 1);
     await page.evaluate(() => editorView.setTheme(0xff336699, 0xffeeeeee));
     expect((await numbers())[0]!.color).toBe('rgba(51, 102, 153, 0.47)');
+  });
+
+  it('builds ten numbers in a paint that ran out of time and the rest in the next frame', async () => {
+    await open(Array.from({ length: 500 }, (_, i) => `entry ${i}:\n  x`).join('\n'));
+    const got = await page.evaluate(async () => {
+      editorView.setTheme(0xff222222, 0xfff4f4f4);
+      editorView.slowReads(5);
+      editorView.scrollTo(0, 2_000);
+      const first = { numbers: editorView.lineNumbers().length, icons: editorView.foldIcons().length };
+      editorView.slowReads(0);
+      await editorView.frames(3);
+      return {
+        first,
+        later: { numbers: editorView.lineNumbers().length, icons: editorView.foldIcons().length },
+      };
+    });
+    expect(got.first.numbers).toBe(10);
+    expect(got.first.icons).toBeLessThanOrEqual(5);
+    expect(got.later.numbers).toBeGreaterThan(15);
+    // Every other line starts a fold.
+    expect(Math.abs(got.later.icons - got.later.numbers / 2)).toBeLessThanOrEqual(0.5);
   });
 
   it('shows a fold icon on each line that starts a fold, and folds and unfolds by it', async () => {
