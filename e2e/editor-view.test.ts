@@ -552,10 +552,12 @@ describe('paint', () => {
     );
     const got = await page.evaluate(async () => {
       const { lineHeight } = editorView.state();
-      // Each step waits for the paints that complete what the time budget left out; a paint prunes
-      // what the paints before it left, so the loop stops once they left more than 3,000.
-      for (let line = 0; editorView.cacheSizes().paragraphs.length <= 3_000; line += 80) {
+      // Each step waits for the paints that complete what the time budget left out (line numbers
+      // included); a paint prunes what the paints before it left, so the loop stops as soon as a
+      // scroll's paint left more than 3,000.
+      for (let line = 0; ; line += 80) {
         editorView.scrollTo(0, line * lineHeight);
+        if (editorView.cacheSizes().paragraphs.length > 3_000) break;
         await editorView.frames(2);
       }
       const before = editorView.cacheSizes();

@@ -29,12 +29,17 @@ import { deflateEntryTask, inflateEntryTask } from './services/backup/zip-tasks'
 import { docxTextTask } from './services/documents/docx-text-task';
 import { decodeDocumentTask, encodeDocumentTask } from './editor/core/editor-text-tasks';
 import { replaceAllTask, searchDocumentTask } from './editor/core/find-tasks';
+import { computeFoldsTask } from './native/indent-blocks';
 import { startThreadComputeRunner } from './testing/thread-compute-runner';
 import { defaultColorScheme } from 'trevisk_ui';
 
 // Each road that the page puts on a compute worker, with a real input. Run on worker threads, the
 // input and the result cross by structured clone: a live object in either fails here, not in the app.
 const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
+  [
+    'the folds of a large editor document',
+    () => runInBackground(computeFoldsTask, { text: 'a:\n  b\n\tc\nd', tabSize: 2 }),
+  ],
   [
     'the colouring of the editor lines in sight',
     () =>

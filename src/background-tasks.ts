@@ -16,6 +16,7 @@ import './mitm/mitm-module-tasks';
 import './runtime/custom-import/read-custom-profile-import-task';
 import './native/evaluate-script';
 import './native/extract-words';
+import './native/indent-blocks';
 import './native/transcode-charset';
 import './editor/core/editor-text-tasks';
 import './editor/core/find-tasks';

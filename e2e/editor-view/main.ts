@@ -314,6 +314,71 @@ const api = {
   scrollY(): number {
     return field!.scrollY ?? 0;
   },
+  /** The visible fold icons: line, folded, and the chevron's points in page coordinates. */
+  foldIcons() {
+    const box = field!.element.getBoundingClientRect();
+    return [...field!.gutter.gutterLayer.querySelectorAll<SVGSVGElement>('svg')]
+      .filter((icon) => icon.style.visibility === 'visible')
+      .map((icon) => ({
+        line: Number(icon.dataset.foldLine),
+        folded: icon.dataset.folded === 'true',
+        points: icon
+          .querySelector('polyline')!
+          .getAttribute('points')!
+          .split(' ')
+          .map((point) => point.split(',').map(Number))
+          .map(([x, y]) => [x! + box.left, y! + box.top]),
+      }));
+  },
+  /** The visible line numbers with their colour and vertical centre. */
+  lineNumbers() {
+    return [...field!.gutter.gutterLayer.querySelectorAll<HTMLElement>('[data-line-number]')]
+      .filter((number) => number.style.visibility === 'visible')
+      .map((number) => {
+        const rect = number.getBoundingClientRect();
+        return { text: number.textContent, color: number.style.color, middle: rect.top + rect.height / 2 };
+      })
+      .sort((a, b) => a.middle - b.middle);
+  },
+  /** The visible guides: x, top and bottom relative to the field, width and whether active. */
+  guides() {
+    const box = field!.element.getBoundingClientRect();
+    return [...field!.gutter.guideLayer.children]
+      .filter((guide) => (guide as HTMLElement).style.visibility === 'visible')
+      .map((guide) => {
+        const rect = guide.getBoundingClientRect();
+        return {
+          x: rect.left + rect.width / 2 - box.left,
+          top: rect.top - box.top,
+          bottom: rect.bottom - box.top,
+          width: rect.width,
+          active: (guide as HTMLElement).dataset.activeGuide === 'true',
+        };
+      });
+  },
+  lineTop(line: number): number {
+    return field!.padding.top + field!.layout.lines.lineTop(line) - (field!.scrollY ?? 0);
+  },
+  textLeft(): number {
+    return field!.coordinates.textLeft;
+  },
+  /** The width of a text in the editor's style, as the guides measure indentation. */
+  indentWidth(prefix: string): number {
+    const paragraph = field!.layout.buildParagraph(0, prefix);
+    const width = paragraph.longestLine;
+    paragraph.remove();
+    return width;
+  },
+  hiddenLines(): number[] {
+    const lines = field!.layout.lines;
+    return Array.from({ length: lines.lineCount }, (_, line) => line).filter((line) => lines.isHidden(line));
+  },
+  /** Sets the theme's root text and background colours (ARGB numbers), or none. */
+  setTheme(color?: number, backgroundColor?: number): void {
+    field!.gutter.theme = color === undefined ? {} : { root: { color, backgroundColor } };
+    field!.gutter.invalidateNumbers();
+    field!.paint();
+  },
   frames(count: number): Promise<void> {
     return new Promise((resolve) => {
       const step = (left: number) =>

@@ -4,7 +4,7 @@ import { nativeSupportChannel } from '../platform/protocol/native-support';
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
 import { checkScriptTask, evaluateScript } from './evaluate-script';
 import { extractWordsTask } from './extract-words';
-import { computeFolds, viewportGuides } from './indent-blocks';
+import { computeFoldsTask, viewportGuides } from './indent-blocks';
 import { matchingBracket } from './matching-bracket';
 import { RopeBridge, RopeUpload } from './rope-bridge';
 import { charCount } from './text-tree';
@@ -102,7 +102,7 @@ export const pageFerrikLibApi: FerrikLibApi = Object.freeze({
   createUpload: (totalBytes) => new RopeUpload(totalBytes),
   push: (upload, chunk) => upload.push(chunk),
   finish: (upload) => upload.finish(),
-  foldsComputeAll: async (rope, tabSize) => computeFolds(rope.tree, tabSize),
+  foldsComputeAll: (rope, tabSize) => runInBackground(computeFoldsTask, { text: rope.tree.text, tabSize }),
   foldsFindMatchingBracket: (rope, position) => matchingBracket(rope.tree, position),
   guidesComputeViewport: (firstLine, lastLine, rope, tabSize) =>
     viewportGuides(rope.tree, firstLine, lastLine, tabSize),

@@ -18,3 +18,20 @@ describe('viewportGuides', () => {
     expect(viewportGuides(tree, first, last, 2)).toEqual(expected);
   });
 });
+
+describe('viewportGuides in a text indented throughout', () => {
+  it('reads a bounded stretch around the viewport, not the whole text', () => {
+    const tree = new TextTree(Array.from({ length: 100_000 }, (_, i) => `  - rule ${i}`).join('\n'));
+    let read = 0;
+    const counted = {
+      lenLines: tree.lenLines,
+      line: (line: number) => tree.line(line),
+      lines: (start: number, end: number) => {
+        read += end - start;
+        return tree.lines(start, end);
+      },
+    } as unknown as TextTree;
+    expect(viewportGuides(counted, 50_000, 50_040, 2)).toEqual([]);
+    expect(read).toBeLessThan(12_000);
+  });
+});

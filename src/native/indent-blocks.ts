@@ -1,3 +1,4 @@
+import { defineTask } from '../base/compute';
 import type { FerrikFoldRange, GuideBlock } from './editor-types';
 import type { TextTree } from './text-tree';
 
@@ -53,25 +54,36 @@ function blocksOf(lines: readonly string[], from: number, tabSize: number): Bloc
   return blocks.sort((a, b) => a.opener - b.opener);
 }
 
-export function computeFolds(rope: TextTree, tabSize: number): FerrikFoldRange[] {
-  return blocksOf(rope.lines(0, rope.lenLines), 0, tabSize).map((block) => ({
-    startLine: block.opener,
-    endLine: block.lastLine,
-  }));
+function foldsOf(lines: readonly string[], tabSize: number): FerrikFoldRange[] {
+  return blocksOf(lines, 0, tabSize).map((block) => ({ startLine: block.opener, endLine: block.lastLine }));
 }
+
+export function computeFolds(rope: TextTree, tabSize: number): FerrikFoldRange[] {
+  return foldsOf(rope.lines(0, rope.lenLines), tabSize);
+}
+
+/** The folds of a whole text on a compute worker, where the text crosses as one string. */
+export const computeFoldsTask = defineTask(
+  'native.computeFolds',
+  ({ text, tabSize }: { text: string; tabSize: number }): FerrikFoldRange[] =>
+    foldsOf(text.split('\n'), tabSize),
+);
 
 // Lines are read in runs of this many while looking for the nearest unindented one.
 const RUN_LINES = 1024;
+// A text indented throughout would be read whole on every paint: the search stops this many lines
+// from the viewport, where a block opened further above shows no guide.
+const MAX_READ_LINES = 4 * RUN_LINES;
 const unindented = (text: string) => /^[^ \t]/.test(text);
 
-/** The nearest unindented line at or before `line` (or line 0), and the texts from it to `line`. */
+/** The nearest unindented line at or before `line` (or line 0, or the read limit), and the texts from it to `line`. */
 function unindentedBefore(rope: TextTree, line: number): { from: number; texts: string[] } {
   const runs: string[][] = [];
   for (let end = line + 1; ;) {
     const start = Math.max(0, end - RUN_LINES);
     const run = rope.lines(start, end);
     for (let i = run.length - 1; i >= 0; i--) {
-      if (start + i === 0 || unindented(run[i]!)) {
+      if (start + i === 0 || unindented(run[i]!) || line - (start + i) >= MAX_READ_LINES) {
         runs.unshift(run.slice(i));
         return { from: start + i, texts: runs.flat() };
       }
@@ -81,13 +93,14 @@ function unindentedBefore(rope: TextTree, line: number): { from: number; texts: 
   }
 }
 
-/** The texts from `line` to the nearest unindented line at or after it (or the last line). */
+/** The texts from `line` to the nearest unindented line at or after it (or the last line, or the read limit). */
 function untilUnindented(rope: TextTree, line: number): string[] {
   const texts: string[] = [];
   for (let start = line; ;) {
     const run = rope.lines(start, Math.min(rope.lenLines, start + RUN_LINES));
     for (let i = 0; i < run.length; i++) {
-      if (start + i === rope.lenLines - 1 || unindented(run[i]!)) return texts.concat(run.slice(0, i + 1));
+      if (start + i === rope.lenLines - 1 || unindented(run[i]!) || start + i - line >= MAX_READ_LINES)
+        return texts.concat(run.slice(0, i + 1));
     }
     texts.push(...run);
     start += run.length;

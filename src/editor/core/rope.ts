@@ -1,4 +1,5 @@
 import { FerrikLib } from '../../native/ferrik-lib';
+import type { FerrikFoldRange, GuideBlock } from '../../native/editor-types';
 import type { RopeBridge } from '../../native/rope-bridge';
 
 /** Larger UTF-8 texts reach the native rope in chunks of this many bytes, each a view of the caller's buffer. */
@@ -84,6 +85,16 @@ export class Rope {
   /** The offset of the bracket that matches the one at `offset`, or null. */
   matchingBracket(offset: number): number | null {
     return FerrikLib.api.foldsFindMatchingBracket(this.bridge, offset);
+  }
+
+  /** The folds of the whole text, worked out off the page thread. */
+  computeAllFolds(tabSize: number): Promise<readonly FerrikFoldRange[]> {
+    return FerrikLib.api.foldsComputeAll(this.bridge, tabSize);
+  }
+
+  /** The indentation guides through lines `first` … `last`. */
+  viewportGuides(first: number, last: number, tabSize: number): readonly GuideBlock[] {
+    return FerrikLib.api.guidesComputeViewport(first, last, this.bridge, tabSize);
   }
 
   /** The texts of lines [start, end). */

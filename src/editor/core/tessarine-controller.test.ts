@@ -235,3 +235,15 @@ describe('matching brackets and the typed line', () => {
     expect(controller.findMatchingBracket(0)).toBe(3);
   });
 });
+
+describe('the controller and its view', () => {
+  it('scrolls only to a line of the document, and only with a view attached', async () => {
+    const controller = await controllerOf('a\nb\nc');
+    for (const line of [-1, 3]) expect(() => controller.scrollToLine(line)).toThrow(/^line: /);
+    expect(() => controller.scrollToLine(1)).toThrow('No editor is mounted on this controller');
+    const asked: number[] = [];
+    controller.attachView({ scrollToLine: (line) => asked.push(line) });
+    controller.scrollToLine(2);
+    expect(asked).toEqual([2]);
+  });
+});

@@ -1,9 +1,11 @@
+import type { FerrikFoldRange, GuideBlock } from '../../native/editor-types';
 import { ownBuffer, runInBackground } from '../../base/compute';
 import { StateError } from '../../base/state-error';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { FerrikLib } from '../../native/ferrik-lib';
 import { charCount } from '../../native/text-tree';
 import { CompletionFlow } from './completion-flow';
+import { ControllerFolds } from './controller-folds';
 import { EditBuffer } from './edit-buffer';
 import {
   CompoundOperation,
@@ -85,6 +87,8 @@ export class TessarineController {
   /** Copied from the view. */
   readOnly = false;
   readonly completion = new CompletionFlow(this);
+  /** The view's folds, kept while no view is attached. */
+  readonly folds = new ControllerFolds();
 
   // Reading: every read sees the edit buffer.
 
@@ -144,6 +148,16 @@ export class TessarineController {
   findMatchingBracket(offset: number): number | null {
     if (offset < 0 || offset >= this.length || this.#buffer.present) return null;
     return this.#rope.matchingBracket(offset);
+  }
+
+  /** The folds of the whole document as it stands in the rope. */
+  computeAllFolds(): Promise<readonly FerrikFoldRange[]> {
+    return this.#rope.computeAllFolds(this.tabSize);
+  }
+
+  /** The indentation guides through lines `first` … `last`, as the rope holds them. */
+  viewportGuides(first: number, last: number, tabSize: number): readonly GuideBlock[] {
+    return this.#rope.viewportGuides(first, last, tabSize);
   }
 
   charAt(offset: number): string {
@@ -391,9 +405,11 @@ export class TessarineController {
     if (this.#attachedView === view) this.#attachedView = null;
   }
 
-  /** Fails with a `StateError` while no view shows this controller. */
+  /** Fails with a `RangeError` for a line outside the document, a `StateError` while no view shows this controller. */
   scrollToLine(line: number): void {
-    if (this.#attachedView === null) throw new StateError('No view shows this editor');
+    if (!Number.isInteger(line) || line < 0 || line >= this.lineCount)
+      throw new RangeError(`line: ${line} is not in the range 0 … ${this.lineCount - 1}`);
+    if (this.#attachedView === null) throw new StateError('No editor is mounted on this controller');
     this.#attachedView.scrollToLine(line);
   }
 

@@ -4,6 +4,9 @@
 import { cssColor, type Color } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { RendererFolding } from './renderer-folding';
+import { RendererGutter } from './renderer-gutter';
+import { gutterMetrics } from './gutter-geometry';
 import { RendererLayout, type EditorTextStyle, type LayoutField, type LineEdit } from './renderer-layout';
 import { SearchHighlights } from '../core/search-highlight';
 import type { HighlightLanguage } from './grammars/grammar-of';
@@ -17,6 +20,10 @@ import type { ViewDocument } from './view-document';
 /** Paragraphs a paint always builds; past them it builds more only within its time budget. */
 const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
+/** Guides take the text colour: the theme's, else black. */
+const TEXT_COLOR = 0xff000000;
+/** Indentation guides are left out while this many lines or more are painted. */
+const GUIDES_BELOW_LINES = 200;
 /** A new wrap width is taken once it has held this long, so a resize does not re-wrap every frame. */
 const WRAP_WIDTH_SETTLE_MS = 150;
 
@@ -59,6 +66,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly layer: HTMLDivElement;
   readonly layout: RendererLayout;
   readonly coordinates: RendererCoordinates;
+  readonly folding: RendererFolding;
+  readonly gutter: RendererGutter;
   #lineWrap: boolean;
   #padding: FieldGeometry['padding'];
   #textStyle: EditorTextStyle;
@@ -100,9 +109,17 @@ export class CodeField implements LayoutField, FieldGeometry {
     });
     this.layer = document.createElement('div');
     Object.assign(this.layer.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '0' });
-    this.element.append(this.under.element, this.layer, this.over.element);
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
+    this.folding = this.#createFolding();
+    this.gutter = new RendererGutter(this);
+    this.element.append(
+      this.gutter.guideLayer,
+      this.under.element,
+      this.layer,
+      this.over.element,
+      this.gutter.gutterLayer,
+    );
     this.#editorTheme = options.editorTheme ?? {};
     this.#selectionStyle = options.selectionStyle ?? DEFAULT_SELECTION_STYLE;
     this.readOnly = options.readOnly ?? false;
@@ -124,8 +141,9 @@ export class CodeField implements LayoutField, FieldGeometry {
   }
 
   // A font that arrives after lines were measured (one shown with font-display swap) changes every
-  // width and row: measure again.
-  readonly #onFontsLoaded = (): void => {
+  // width and row: measure again. A load that brought no face (the kit asks for faces too) changes nothing.
+  readonly #onFontsLoaded = (event: FontFaceSetLoadEvent): void => {
+    if (event.fontfaces.length === 0) return;
     this.layout.invalidateAll({ layout: true });
     this.requestLayout();
   };
@@ -161,6 +179,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#textStyle = value;
     this.layout.applyTextStyle(value);
     this.layout.invalidateAll({ layout: true });
+    this.gutter.invalidateNumbers();
     for (const marker of this.#markers) marker.remove();
     this.#markers = [];
     this.requestLayout();
@@ -208,10 +227,31 @@ export class CodeField implements LayoutField, FieldGeometry {
     return this.viewportHeight;
   }
 
+  get lineNumberFontSize(): number {
+    return this.#lineNumberFontSize ?? this.layout.fontSize;
+  }
+
   get gutterWidth(): number {
-    const fontSize = this.#lineNumberFontSize ?? this.layout.fontSize;
-    const digits = String(Math.max(this.document.lineCount, 1)).length;
-    return digits * fontSize * 0.6 + 2 * (fontSize + 8);
+    return gutterMetrics(this.document.lineCount, this.lineNumberFontSize).width;
+  }
+
+  get textLeft(): number {
+    return this.coordinates.textLeft;
+  }
+
+  #createFolding(): RendererFolding {
+    const folding = new RendererFolding({
+      document: this.document,
+      lines: this.layout.lines,
+      lineText: (line) => this.layout.lineText(line),
+      isAttached: () => this.attached,
+      invalidateCaret: () => this.layout.invalidateCaret(),
+      requestLayout: () => this.requestLayout(),
+      requestPaint: () => this.paint(),
+      clampScroll: () => this.scrollTo(this.scrollX, this.scrollY ?? 0),
+    });
+    folding.adoptControllerFolds();
+    return folding;
   }
 
   requestLayout(): void {
@@ -247,6 +287,7 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   performLayout(): void {
     this.#needsLayout = false;
+    this.folding.foldLayoutPending = false;
     const layout = this.layout;
     const { left, right, top, bottom } = this.padding;
     if (this.lineWrap) {
@@ -280,6 +321,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     layout.invalidateFrom(edit);
     if (layout.spliceLayout(edit)) layout.highlighter?.linesEdited(edit.line, edit.removed, edit.inserted);
     else layout.lines.reset(this.document.lineCount);
+    this.folding.applyLineEdit(edit);
     const count = this.document.lineCount;
     if (count === this.#knownLineCount) {
       const width = layout.lineWidth(edit.line);
@@ -307,6 +349,8 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.#knownLineCount = this.document.lineCount;
     this.layout.lines.reset(this.document.lineCount);
     this.layout.invalidateAll({ layout: true });
+    this.gutter.indentGuides.invalidateAll();
+    this.folding.invalidateFoldRanges();
     this.requestLayout();
   }
 
@@ -316,6 +360,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.highlights.detach();
     this.caret.detach();
     this.layout.highlighter?.dispose();
+    this.folding.detach();
     document.fonts.removeEventListener('loadingdone', this.#onFontsLoaded);
     this.element.remove();
   }
@@ -323,6 +368,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   /** Lays out when asked to and draws the lines in view; nothing while off the page, where nothing measures. */
   paint(): void {
     if (!this.attached) return;
+    this.folding.ensureFoldedLineCacheValid();
     if (this.#needsLayout) this.performLayout();
     const started = performance.now();
     const layout = this.layout;
@@ -333,6 +379,8 @@ export class CodeField implements LayoutField, FieldGeometry {
     const first = lines[0]!;
     const last = lines[lines.length - 1]!;
     layout.pruneViewportCaches(first, last);
+    this.gutter.indentGuides.prune(first, last);
+    this.folding.pruneBracketCache();
     layout.prefetchLineText(first, last);
     this.#preHighlight(lines);
     // Everything is measured before anything moves: a read after a write would lay the field out again.
@@ -387,6 +435,10 @@ export class CodeField implements LayoutField, FieldGeometry {
       !this.lineWrap && this.scrollX > 0 ? `inset(0 0 0 ${this.gutterWidth}px)` : '';
     this.under.end();
     this.over.end();
+    if (last - first < GUIDES_BELOW_LINES)
+      this.gutter.drawIndentGuides(first, last, this.gutter.theme.root?.color ?? TEXT_COLOR);
+    else this.gutter.hideGuides();
+    if (this.gutter.drawGutter(lines, started)) incomplete = true;
     if (incomplete) this.#scheduleDeferredPaint();
   }
 

@@ -1,4 +1,7 @@
 // The editor field's reading of a controller: the document with its edit buffer, and the selection.
+import type { FerrikFoldRange, GuideBlock } from '../../native/editor-types';
+import type { ControllerFolds } from '../core/controller-folds';
+import { EditorSelection } from '../core/editor-selection';
 import type { TessarineController } from '../core/tessarine-controller';
 import type { ViewDocument, ViewEditBuffer, ViewSelection } from './view-document';
 
@@ -8,6 +11,18 @@ export class ControllerDocument implements ViewDocument {
   #selection: { source: unknown; view: ViewSelection } | undefined;
 
   constructor(readonly controller: TessarineController) {}
+
+  get version(): number {
+    return this.controller.version;
+  }
+
+  get tabSize(): number {
+    return this.controller.tabSize;
+  }
+
+  get folds(): ControllerFolds {
+    return this.controller.folds;
+  }
 
   get lineCount(): number {
     return this.controller.lineCount;
@@ -52,5 +67,21 @@ export class ControllerDocument implements ViewDocument {
 
   substring(start: number, end: number): string {
     return this.controller.documentSubstring(start, end);
+  }
+
+  collapseSelection(offset: number): void {
+    this.controller.selection = EditorSelection.collapsed(offset);
+  }
+
+  computeAllFolds(): Promise<readonly FerrikFoldRange[]> {
+    return this.controller.computeAllFolds();
+  }
+
+  matchingBracket(offset: number): number | null {
+    return this.controller.findMatchingBracket(offset);
+  }
+
+  viewportGuides(first: number, last: number, tabSize: number): readonly GuideBlock[] {
+    return this.controller.viewportGuides(first, last, tabSize);
   }
 }

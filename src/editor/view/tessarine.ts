@@ -14,7 +14,7 @@ import {
   type TessarineContextMenuRequest,
   type TessarineMenuCommands,
 } from './context-menu-request';
-import { ControllerViewDocument } from './controller-view-document';
+import { ControllerBinding } from './renderer-binding';
 import type { FieldGeometry } from './renderer-coordinates';
 import type { EditorTextStyle } from './renderer-layout';
 
@@ -67,7 +67,7 @@ export class Tessarine implements TessarineView {
   #controller: TessarineController;
   #undoController: UndoRedoController;
   #findController: FindController;
-  #field: CodeField;
+  #binding: ControllerBinding;
   #commands: TessarineMenuCommands;
   #disposed = false;
   readonly #onControllerChange = () => this.#followController();
@@ -103,7 +103,7 @@ export class Tessarine implements TessarineView {
     this.#controller = options.controller;
     this.#undoController = options.undoController;
     this.#findController = options.findController;
-    this.#field = this.#newField();
+    this.#binding = this.#newBinding();
     this.#commands = this.#newCommands();
     this.#area.append(this.#field.element, this.overlaySlot);
     this.#area.addEventListener('wheel', this.#onWheel, { passive: false });
@@ -131,11 +131,11 @@ export class Tessarine implements TessarineView {
       this.#detach();
       this.#controller = options.controller;
       this.#undoController = options.undoController;
-      const field = this.#newField();
-      this.#field.detach();
-      this.#field = field;
+      const binding = this.#newBinding();
+      this.#binding.detach();
+      this.#binding = binding;
       this.#commands = this.#newCommands();
-      this.#area.prepend(field.element);
+      this.#area.prepend(binding.field.element);
       this.#attach();
     } else if (options.undoController !== this.#undoController) {
       this.#unlinkUndo();
@@ -193,21 +193,26 @@ export class Tessarine implements TessarineView {
     this.#resizes.disconnect();
     this.#findController.removeListener(this.#onFindChange);
     this.#detach();
-    this.#field.detach();
+    this.#binding.detach();
     this.caretRect.dispose();
     this.suggestionDetails.dispose();
     this.scrollbarLineNumber.dispose();
     this.element.remove();
   }
 
-  #newField(): CodeField {
+  // The binding follows the controller's changes into the field before this view hears of them.
+  #newBinding(): ControllerBinding {
     const options = this.#options;
-    return new CodeField(new ControllerViewDocument(this.#controller), {
+    return new ControllerBinding(this.#controller, {
       textStyle: options.textStyle,
       lineWrap: options.lineWrap,
       padding: options.padding,
       lineNumberFontSize: options.lineNumberFontSize,
     });
+  }
+
+  get #field(): CodeField {
+    return this.#binding.field;
   }
 
   #newCommands(): TessarineMenuCommands {
@@ -249,21 +254,6 @@ export class Tessarine implements TessarineView {
   }
 
   #followController(): void {
-    const controller = this.#controller;
-    const field = this.#field;
-    const change = controller.takeChange();
-    if (change.documentReplaced) {
-      field.resetForReplacedDocument();
-    } else {
-      if (change.lineEdit !== null) field.applyEdit(change.lineEdit);
-      if (change.lineTyped) {
-        const line = controller.getLineAtOffset(controller.selection.extent);
-        field.applyEdit({ line, removed: 0, inserted: 0 });
-      }
-    }
-    if (change.selectionChanged || change.lineTyped || change.lineEdit !== null)
-      field.layout.invalidateCaret();
-    field.paint();
     this.#publishCaret();
     this.#updateLineNumber();
   }

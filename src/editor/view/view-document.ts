@@ -1,5 +1,7 @@
 // What the editor view reads of the document and its controller. Offsets count Unicode scalar
 // values; a line's text excludes its "\n".
+import type { FerrikFoldRange, GuideBlock } from '../../native/editor-types';
+import type { ControllerFolds } from '../core/controller-folds';
 
 /** The single-line edit buffer: typing lands here before it is flushed into the document. */
 export interface ViewEditBuffer {
@@ -16,6 +18,11 @@ export interface ViewSelection {
 }
 
 export interface ViewDocument {
+  /** Grows with every edit. */
+  readonly version: number;
+  readonly tabSize: number;
+  /** The controller's copy of the folds. */
+  readonly folds: ControllerFolds;
   readonly lineCount: number;
   /** The document's length in scalar values. */
   readonly length: number;
@@ -29,4 +36,10 @@ export interface ViewDocument {
   getLineAtOffset(offset: number): number;
   /** The document's text between two scalar offsets. */
   substring(start: number, end: number): string;
+  /** Moves the selection to a caret at an offset (folding hides the line it was on). */
+  collapseSelection(offset: number): void;
+  /** The native library's questions about the document's rope. */
+  computeAllFolds(): Promise<readonly FerrikFoldRange[]>;
+  matchingBracket(offset: number): number | null;
+  viewportGuides(first: number, last: number, tabSize: number): readonly GuideBlock[];
 }

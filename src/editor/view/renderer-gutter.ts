@@ -1,0 +1,324 @@
+// Paints the gutter (background, the painted lines' numbers, a fold icon on each line that starts a
+// fold) and the indentation guides under the text. Each is a layer of the field: number elements
+// are kept per line and colour, icons and guides are pooled and moved into place every paint.
+import { cssColor, type Color, type TextStyle } from 'trevisk_ui';
+import {
+  activeLines,
+  foldChevron,
+  gutterMetrics,
+  lineNumberColors,
+  lineNumberStyleOf,
+} from './gutter-geometry';
+import type { HighlightStyle } from './highlight-theme';
+import { activeGuide, guideLine, guideStroke, IndentGuides, type GuideSource } from './indent-guides';
+import { LineParagraph } from './line-paragraph';
+import type { FoldRange } from './fold-range';
+import type { RendererFolding } from './renderer-folding';
+import type { ViewDocument } from './view-document';
+import type { RendererLayout } from './renderer-layout';
+
+/** The gutter's own look; anything unset falls back to the editor's theme. */
+export interface GutterStyle {
+  readonly lineNumberStyle?: TextStyle;
+  readonly backgroundColor?: Color;
+  readonly foldIconColor?: Color;
+}
+
+/** What the gutter reads of the field. */
+export interface GutterField {
+  readonly element: HTMLElement;
+  readonly document: ViewDocument;
+  readonly layout: RendererLayout;
+  readonly folding: RendererFolding;
+  readonly padding: { readonly top: number; readonly left: number };
+  readonly scrollY: number | undefined;
+  readonly viewportWidth: number;
+  readonly viewportHeight: number;
+  readonly textLeft: number;
+  readonly lineNumberFontSize: number;
+}
+
+/** Line numbers a paint always builds; past them it builds more only within its time budget. */
+const BUILDS_PER_PAINT = 10;
+const PAINT_BUDGET_MS = 3.5;
+const NUMBER_CACHE_LIMIT = 400;
+const SVG = 'http://www.w3.org/2000/svg';
+
+const layer = (zIndex: string): HTMLDivElement => {
+  const element = document.createElement('div');
+  Object.assign(element.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '0',
+    height: '0',
+    zIndex,
+  });
+  return element;
+};
+
+export class RendererGutter {
+  style: GutterStyle = {};
+  theme: { readonly root?: HighlightStyle } = {};
+  /** Under the text: the guides. */
+  readonly guideLayer = layer('0');
+  /** Over the text: the gutter itself. */
+  readonly gutterLayer = layer('1');
+  readonly #background = document.createElement('div');
+  readonly #numberCache = new Map<number, HTMLElement>();
+  readonly #activeNumberCache = new Map<number, HTMLElement>();
+  /** The numbers the last paint showed: only they may need hiding. */
+  #shownNumbers = new Set<HTMLElement>();
+  #lastStyle: TextStyle | undefined;
+  #lastFontSize: number | undefined;
+  readonly #icons: SVGSVGElement[] = [];
+  readonly #guides: HTMLDivElement[] = [];
+  readonly indentGuides = new IndentGuides();
+  readonly #guideSource: GuideSource;
+
+  constructor(readonly field: GutterField) {
+    Object.assign(this.#background.style, { position: 'absolute', left: '0', top: '0' });
+    this.gutterLayer.append(this.#background);
+    this.gutterLayer.addEventListener('pointerdown', this.#onPointerDown);
+    const documentText = field.document;
+    this.#guideSource = {
+      get version() {
+        return documentText.version;
+      },
+      get tabSize() {
+        return documentText.tabSize;
+      },
+      lineText: (line) => field.layout.lineText(line),
+      viewportGuides: (first, last, tabSize) => documentText.viewportGuides(first, last, tabSize),
+      measureIndent: (prefix) => {
+        const paragraph = new LineParagraph(this.guideLayer, prefix, field.layout.paragraphStyle);
+        const width = paragraph.longestLine;
+        paragraph.element.remove();
+        return width;
+      },
+    };
+  }
+
+  get #metrics() {
+    return gutterMetrics(this.field.document.lineCount, this.field.lineNumberFontSize);
+  }
+
+  /** Draws the gutter for the painted lines; true when some numbers were left for a later paint. */
+  drawGutter(paintLines: readonly number[], started: number): boolean {
+    const { field } = this;
+    const metrics = this.#metrics;
+    const height = field.viewportHeight;
+    Object.assign(this.#background.style, {
+      width: `${metrics.width}px`,
+      height: `${height}px`,
+      background: cssColor(this.style.backgroundColor ?? this.theme.root?.backgroundColor ?? 0xffffffff),
+    });
+    const style = lineNumberStyleOf(this.style.lineNumberStyle, this.theme.root);
+    const colors = lineNumberColors(style.color);
+    if (style !== this.#lastStyle || metrics.lineNumberFontSize !== this.#lastFontSize) {
+      this.#lastStyle = style;
+      this.#lastFontSize = metrics.lineNumberFontSize;
+      this.#clearNumbers();
+    }
+    const document = field.document;
+    const { baseOffset, extentOffset } = document.selection;
+    const [start, end] = [Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset)];
+    const endLine = document.getLineAtOffset(end);
+    const [firstActive, lastActive] = activeLines(
+      document.getLineAtOffset(start),
+      endLine,
+      end === document.getLineStartOffset(endLine),
+    );
+    const lines = field.layout.lines;
+    const lineHeight = field.layout.lineHeight;
+    const scrollY = field.scrollY ?? 0;
+    const shown = new Set<HTMLElement>();
+    let built = 0;
+    let incomplete = false;
+    let icons = 0;
+    for (const line of paintLines) {
+      if (line >= document.lineCount) break;
+      const active = line >= firstActive && line <= lastActive;
+      const cache = active ? this.#activeNumberCache : this.#numberCache;
+      let number = cache.get(line);
+      if (number === undefined) {
+        if (built >= BUILDS_PER_PAINT && performance.now() - started >= PAINT_BUDGET_MS) {
+          incomplete = true;
+          continue;
+        }
+        if (cache.size >= NUMBER_CACHE_LIMIT) this.#clear(cache);
+        number = this.#buildLineNumber(line, style, active ? colors.active : colors.inactive, metrics.width);
+        cache.set(line, number);
+        built++;
+      }
+      const top = lines.lineTop(line);
+      const y = field.padding.top + top - scrollY;
+      const transform = `translate(0px, ${y}px)`;
+      if (number.style.transform !== transform) number.style.transform = transform;
+      if (!this.#shownNumbers.has(number)) number.style.visibility = 'visible';
+      shown.add(number);
+      const fold = field.folding.foldAt(line);
+      if (fold !== null && fold.endLine > fold.startLine && !lines.isHidden(line)) {
+        const color = this.style.foldIconColor ?? (active ? colors.active : colors.inactive);
+        this.#drawFoldIcon(icons++, fold, color, metrics.foldIconSize, y + lineHeight / 2);
+      }
+    }
+    for (const number of this.#shownNumbers) if (!shown.has(number)) number.style.visibility = 'hidden';
+    this.#shownNumbers = shown;
+    for (let i = icons; i < this.#icons.length; i++) this.#icons[i]!.style.visibility = 'hidden';
+    return incomplete;
+  }
+
+  #buildLineNumber(line: number, style: TextStyle, color: Color, width: number): HTMLElement {
+    const element = document.createElement('div');
+    const lineHeight = this.field.layout.lineHeight;
+    Object.assign(element.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: `${width}px`,
+      height: `${lineHeight}px`,
+      lineHeight: `${lineHeight}px`,
+      textAlign: 'center',
+      whiteSpace: 'pre',
+      fontFamily: this.field.layout.paragraphStyle.fontFamily,
+      fontSize: `${this.field.lineNumberFontSize}px`,
+      fontWeight: style.fontWeight === undefined ? '' : String(style.fontWeight),
+      color: cssColor(color),
+      pointerEvents: 'none',
+    });
+    element.dataset.lineNumber = String(line + 1);
+    element.textContent = String(line + 1);
+    this.gutterLayer.append(element);
+    return element;
+  }
+
+  #drawFoldIcon(index: number, fold: FoldRange, color: Color, iconSize: number, cy: number): void {
+    let icon = this.#icons[index];
+    if (icon === undefined) {
+      icon = document.createElementNS(SVG, 'svg');
+      icon.append(document.createElementNS(SVG, 'polyline'));
+      Object.assign(icon.style, { position: 'absolute', left: '0', top: '0', overflow: 'visible' });
+      icon.setAttribute('width', '1');
+      icon.setAttribute('height', '1');
+      this.gutterLayer.append(icon);
+      this.#icons[index] = icon;
+    }
+    const metrics = this.#metrics;
+    const cx = metrics.width - (metrics.lineNumberFontSize + 8) / 2;
+    const polyline = icon.firstElementChild!;
+    polyline.setAttribute(
+      'points',
+      foldChevron(fold.folded, cx, cy, iconSize)
+        .map(([x, y]) => `${x},${y}`)
+        .join(' '),
+    );
+    polyline.setAttribute('fill', 'none');
+    polyline.setAttribute('stroke', cssColor(color));
+    polyline.setAttribute('stroke-width', String(iconSize * 0.1));
+    polyline.setAttribute('stroke-linecap', 'round');
+    polyline.setAttribute('stroke-linejoin', 'round');
+    icon.dataset.foldLine = String(fold.startLine);
+    icon.dataset.folded = String(fold.folded);
+    icon.style.visibility = 'visible';
+  }
+
+  /** Draws the guides of the painted lines `first` … `last` in the text colour. */
+  drawIndentGuides(first: number, last: number, color: Color): void {
+    const { field } = this;
+    const folds: FoldRange[] = [];
+    const count = field.document.lineCount;
+    for (let line = Math.max(first - 500, 0); line <= Math.min(last, count - 1); line++) {
+      const fold = field.folding.foldCache.get(line);
+      if (fold != null) folds.push(fold);
+    }
+    const guides = this.indentGuides.guides(this.#guideSource, first, last, folds);
+    const caretLine = field.document.getLineAtOffset(field.document.selection.extentOffset);
+    const active = activeGuide(guides, caretLine);
+    const lines = field.layout.lines;
+    const geometry = {
+      originX: 0,
+      originY: 0,
+      paddingTop: field.padding.top,
+      scrollTop: field.scrollY ?? 0,
+      viewportHeight: field.viewportHeight,
+      textLeft: field.textLeft,
+      gutterWidth: this.#metrics.width,
+      width: field.viewportWidth,
+      lineTop: (line: number) => lines.lineTop(line),
+    };
+    let drawn = 0;
+    for (const guide of guides) {
+      const at = guideLine(guide, geometry);
+      if (at === null) continue;
+      const stroke = guideStroke(color, guide === active);
+      this.#drawGuide(drawn++, at, stroke, guide === active);
+    }
+    this.#hideGuidesFrom(drawn);
+  }
+
+  #drawGuide(
+    index: number,
+    at: { x: number; y1: number; y2: number },
+    stroke: { color: Color; width: number },
+    active: boolean,
+  ): void {
+    let element = this.#guides[index];
+    if (element === undefined) {
+      element = document.createElement('div');
+      Object.assign(element.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
+      this.guideLayer.append(element);
+      this.#guides[index] = element;
+    }
+    Object.assign(element.style, {
+      width: `${stroke.width}px`,
+      height: `${Math.max(at.y2 - at.y1, 0)}px`,
+      transform: `translate(${at.x - stroke.width / 2}px, ${at.y1}px)`,
+      background: cssColor(stroke.color),
+      visibility: 'visible',
+    });
+    element.dataset.activeGuide = String(active);
+  }
+
+  /** No guides this paint (too many lines painted). */
+  #hideGuidesFrom(index: number): void {
+    for (let i = index; i < this.#guides.length; i++) this.#guides[i]!.style.visibility = 'hidden';
+  }
+
+  hideGuides(): void {
+    this.#hideGuidesFrom(0);
+  }
+
+  /** The text style or colours changed: numbers are built again. */
+  invalidateNumbers(): void {
+    this.#clearNumbers();
+    this.indentGuides.textStyleChanged();
+  }
+
+  #clearNumbers(): void {
+    this.#clear(this.#numberCache);
+    this.#clear(this.#activeNumberCache);
+  }
+
+  #clear(cache: Map<number, HTMLElement>): void {
+    for (const number of cache.values()) number.remove();
+    cache.clear();
+  }
+
+  /** A press on a fold icon folds or unfolds its line. */
+  readonly #onPointerDown = (event: PointerEvent): void => {
+    const { field } = this;
+    const box = field.element.getBoundingClientRect();
+    const x = event.clientX - box.left;
+    const y = event.clientY - box.top;
+    const metrics = this.#metrics;
+    if (x < metrics.width - (metrics.lineNumberFontSize + 8) || x > metrics.width) return;
+    const lines = field.layout.lines;
+    const line = lines.lineAt(y - field.padding.top + (field.scrollY ?? 0));
+    if (lines.isHidden(line)) return;
+    const fold = field.folding.foldAt(line);
+    if (fold === null || fold.endLine <= fold.startLine) return;
+    event.preventDefault();
+    field.folding.toggleFold(fold);
+  };
+}
