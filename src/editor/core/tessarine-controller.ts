@@ -13,6 +13,7 @@ import {
 } from './edit-operation';
 import { decodeDocumentTask } from './editor-text-tasks';
 import { EditorSelection } from './editor-selection';
+import { type FoldedRegions, noFoldedRegions } from './folded-regions';
 import { Rope } from './rope';
 import { SearchHighlights } from './search-highlight';
 import { type LineEdit, mergeLineEdits, TessarineChange } from './tessarine-change';
@@ -78,6 +79,13 @@ export class TessarineController {
   /** The indentation unit, copied from the view. */
   useSpaces = false;
   tabSize = 1;
+  /** Commands that change the text do nothing while set. */
+  readOnly = false;
+  /** The exact text of the last whole-line copy or cut, which a paste puts above the caret's line. */
+  lineClipboard: string | null = null;
+  onClipboardWriteFailed: (() => void) | null = null;
+  /** The folds that caret movement steps over; set by the view that folds. */
+  foldedRegions: FoldedRegions = noFoldedRegions;
 
   // Reading: every read sees the edit buffer.
 
@@ -139,6 +147,15 @@ export class TessarineController {
     this.#selection = Object.freeze({ ...next, base: clamp(next.base), extent: clamp(next.extent) });
     this.#pendingChange.selectionChanged = true;
     this.notifyListeners();
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Whether the undo history is replaying a step, when edits from elsewhere must not apply. */
+  get applyingHistory(): boolean {
+    return this.#undoController?.isApplying ?? false;
   }
 
   get searchHighlights(): SearchHighlights {
