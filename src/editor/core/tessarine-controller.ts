@@ -568,7 +568,7 @@ export class TessarineController {
 }
 
 /** The span where two texts differ, in UTF-16 units of the old one, never parting a surrogate pair. */
-function changedSpan(old: string, next: string): { start: number; end: number; replacement: string } {
+export function changedSpan(old: string, next: string): { start: number; end: number; replacement: string } {
   const shorter = Math.min(old.length, next.length);
   let prefix = 0;
   while (prefix < shorter && old.charCodeAt(prefix) === next.charCodeAt(prefix)) prefix++;
