@@ -165,6 +165,16 @@ describe('input-method composition', () => {
     expect(platform.resets).toBe(1);
   });
 
+  it('commits a running composition before an undo', async () => {
+    const { controller, platform, undo } = await session('a|');
+    platform.type('b');
+    platform.compose('x');
+    undo.undo();
+    expect(controller.text).toBe('ab');
+    undo.undo();
+    expect(controller.text).toBe('a');
+  });
+
   it('compares compositions by value', () => {
     expect(new ImeComposition(1, 'a', 1, 'a').equals(new ImeComposition(1, 'a', 1, 'a'))).toBe(true);
     expect(new ImeComposition(1, 'a', 1, 'a').equals(new ImeComposition(1, 'a', 0, 'a'))).toBe(false);

@@ -84,6 +84,7 @@ export class PlatformTextInput {
     readonly push: PushValue,
   ) {
     controller.addListener(this.#onControllerChange);
+    controller.commitPendingComposition = () => this.commitComposition();
   }
 
   get composition(): ImeComposition | null {
@@ -92,6 +93,7 @@ export class PlatformTextInput {
 
   dispose(): void {
     this.controller.removeListener(this.#onControllerChange);
+    this.controller.commitPendingComposition = null;
   }
 
   /** The window as the platform should hold it now. */

@@ -86,6 +86,8 @@ export class TessarineController {
   onClipboardWriteFailed: (() => void) | null = null;
   /** The folds that caret movement steps over; set by the view that folds. */
   foldedRegions: FoldedRegions = noFoldedRegions;
+  /** Ends a running input-method composition; set by the platform text input, run before undo and redo. */
+  commitPendingComposition: (() => void) | null = null;
 
   // Reading: every read sees the edit buffer.
 
@@ -358,7 +360,7 @@ export class TessarineController {
     if (undo === this.#undoController) return;
     this.#undoController?.releaseApplyEditCallback(this.#applyUndoRedo);
     this.#undoController = undo;
-    undo?.setApplyEditCallback(this.#applyUndoRedo, null);
+    undo?.setApplyEditCallback(this.#applyUndoRedo, () => this.commitPendingComposition?.());
   }
 
   attachView(view: TessarineView): void {
