@@ -155,6 +155,27 @@ describe('input-method composition', () => {
     expect(input.composition).toBeNull();
   });
 
+  it('keeps a replaced word out when the input method still shows it', async () => {
+    const { controller, platform, undo } = await session('x [word] y');
+    // The input method composes after the selected word instead of in its place.
+    for (const step of ['k', 'ka']) {
+      const text = `x word${step} y`;
+      platform.value = {
+        text,
+        selectionBase: 6 + step.length,
+        selectionExtent: 6 + step.length,
+        composing: [6, 6 + step.length],
+      };
+      platform.input.report(platform.value);
+      expect(controller.text).toBe('x  y');
+    }
+    platform.value = { text: 'x wordか y', selectionBase: 7, selectionExtent: 7, composing: null };
+    platform.input.report(platform.value);
+    expect(markedText(controller)).toBe('x か| y');
+    undo.undo();
+    expect(controller.text).toBe('x word y');
+  });
+
   it('commits on request and makes the platform drop the composition', async () => {
     const { controller, platform, input } = await session('|');
     platform.compose('h');

@@ -50,6 +50,22 @@ function withoutCarriageReturns(value: PlatformValue): PlatformValue {
   };
 }
 
+/** The value with `text` taken out at `offset` when it is still there, positions after it moved left. */
+function withoutText(
+  value: PlatformValue,
+  { offset, text }: { offset: number; text: string },
+): PlatformValue {
+  if (value.text.slice(offset, offset + text.length) !== text) return value;
+  const moved = (p: number) => (p >= offset + text.length ? p - text.length : Math.min(p, offset));
+  const range = value.composing;
+  return {
+    text: value.text.slice(0, offset) + value.text.slice(offset + text.length),
+    selectionBase: moved(value.selectionBase),
+    selectionExtent: moved(value.selectionExtent),
+    composing: range === null ? null : [moved(range[0]), moved(range[1])],
+  };
+}
+
 type Span = ReturnType<typeof changedSpan>;
 
 /**
@@ -77,6 +93,8 @@ export class PlatformTextInput {
   #keys = '';
   #composingText = '';
   #undoGroup: CompoundOperationHandle | null = null;
+  /** A replaced selection that the input method still shows at this UTF-16 offset of its text. */
+  #lingering: { readonly offset: number; readonly text: string } | null = null;
 
   constructor(
     readonly controller: TessarineController,
@@ -254,13 +272,17 @@ export class PlatformTextInput {
     if (!same) this.#send(false);
   }
 
-  #compose(value: PlatformValue): void {
+  #compose(reported: PlatformValue): void {
     const c = this.controller;
     this.#applying = true;
+    let value = reported;
     if (this.#composition === null) {
       c.flushBuffer();
       this.#mirror = this.#project();
       this.#undoGroup ??= this.undo?.beginCompoundOperation() ?? null;
+      value = this.#removeReplacedSelection(value);
+    } else if (this.#lingering !== null) {
+      value = withoutText(value, this.#lingering);
     }
     const mirror = this.#mirror!;
     const range = isComposing(value.composing) ? value.composing : null;
@@ -303,6 +325,32 @@ export class PlatformTextInput {
     this.#resendIfDifferent(value);
   }
 
+  /**
+   * A composition that starts over a selection replaces it, but some input methods still show the
+   * selected text beside the composing one: it leaves the document now and is kept out of every
+   * later report of this composition.
+   */
+  #removeReplacedSelection(value: PlatformValue): PlatformValue {
+    const c = this.controller;
+    const mirror = this.#mirror!;
+    const [start, end] = [EditorSelection.start(c.selection), EditorSelection.end(c.selection)];
+    const mirrorLength = charCount(mirror.text);
+    const [from, to] = [start, end].map((offset) =>
+      TextOffsets.toUtf16Offset(mirror.text, Math.min(Math.max(offset - mirror.start, 0), mirrorLength)),
+    ) as [number, number];
+    if (from >= to) return value;
+    const held = { offset: from, text: mirror.text.slice(from, to) };
+    const range = isComposing(value.composing) ? value.composing : null;
+    const committed =
+      range === null ? value.text : value.text.slice(0, range[0]) + value.text.slice(range[1]);
+    if (committed !== mirror.text) return value;
+    const docFrom = mirror.start + TextOffsets.toScalarOffset(mirror.text, from);
+    c.edit(docFrom, docFrom + charCount(held.text), '', EditorSelection.collapsed(docFrom));
+    this.#mirror = { start: mirror.start, text: mirror.text.slice(0, from) + mirror.text.slice(to) };
+    this.#lingering = held;
+    return withoutText(value, held);
+  }
+
   #commitInPlace(): void {
     const composition = this.#composition!;
     if (composition.commitText !== '') {
@@ -342,6 +390,7 @@ export class PlatformTextInput {
     this.#mirror = null;
     this.#keys = '';
     this.#composingText = '';
+    this.#lingering = null;
     this.#undoGroup?.end();
     this.#undoGroup = null;
   }
