@@ -11,7 +11,7 @@ const LINES = 50_000;
 const TARGET = 40_000;
 
 /** About 2 MB of YAML in 50,000 lines: proxies of five lines each. */
-function yamlDocument(): string {
+export function yamlDocument(): string {
   const lines: string[] = [];
   for (let i = 0; lines.length < LINES; i++) {
     const id = String(i).padStart(5, '0');

@@ -1,5 +1,6 @@
 // The controller's copy of the view's folds: it outlives a detached view, so a new one takes the
 // folds back, and answers which lines are hidden for caret movement without asking the view.
+import type { FoldedRegion, FoldedRegions } from './folded-regions';
 
 /** A fold as the controller keeps it. */
 export interface KeptFold {
@@ -17,7 +18,7 @@ export interface FoldedSpan {
 /** The backward walk over folds gives up past folds starting this many lines before the line. */
 const WALK_LIMIT = 100_000;
 
-export class ControllerFolds<F extends KeptFold = KeptFold> {
+export class ControllerFolds<F extends KeptFold = KeptFold> implements FoldedRegions {
   #foldings = new Map<number, F>();
   #sorted: FoldedSpan[] = [];
 
@@ -53,5 +54,15 @@ export class ControllerFolds<F extends KeptFold = KeptFold> {
 
   isLineInFoldedRegion(line: number): boolean {
     return this.foldHiding(line) !== null;
+  }
+
+  hiding(line: number): FoldedRegion | null {
+    const span = this.foldHiding(line);
+    return span === null ? null : { startLine: span.start, endLine: span.end };
+  }
+
+  headedBy(line: number): FoldedRegion | null {
+    const fold = this.#foldings.get(line);
+    return fold?.folded === true ? { startLine: fold.startLine, endLine: fold.endLine } : null;
   }
 }

@@ -17,6 +17,7 @@ import {
 } from './edit-operation';
 import { decodeDocumentTask } from './editor-text-tasks';
 import { EditorSelection } from './editor-selection';
+import type { FoldedRegions } from './folded-regions';
 import { Rope } from './rope';
 import { SearchHighlights } from './search-highlight';
 import { type LineEdit, mergeLineEdits, TessarineChange } from './tessarine-change';
@@ -84,11 +85,18 @@ export class TessarineController {
   /** The indentation unit, copied from the view. */
   useSpaces = false;
   tabSize = 1;
-  /** Copied from the view. */
+  /** Commands that change the text do nothing while set; copied from the view. */
   readOnly = false;
   readonly completion = new CompletionFlow(this);
   /** The view's folds, kept while no view is attached. */
   readonly folds = new ControllerFolds();
+  /** The exact text of the last whole-line copy or cut, which a paste puts above the caret's line. */
+  lineClipboard: string | null = null;
+  onClipboardWriteFailed: (() => void) | null = null;
+  /** The folds that caret movement steps over: the view's, unless given others. */
+  foldedRegions: FoldedRegions = this.folds;
+  /** Ends a running input-method composition; set by the platform text input, run before undo and redo. */
+  commitPendingComposition: (() => void) | null = null;
 
   // Reading: every read sees the edit buffer.
 
@@ -176,6 +184,15 @@ export class TessarineController {
     this.#pendingChange.selectionChanged = true;
     this.completion.armed = false;
     this.notifyListeners();
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** Whether the undo history is replaying a step, when edits from elsewhere must not apply. */
+  get applyingHistory(): boolean {
+    return this.#undoController?.isApplying ?? false;
   }
 
   get searchHighlights(): SearchHighlights {
@@ -380,7 +397,7 @@ export class TessarineController {
     if (undo === this.#undoController) return;
     this.#undoController?.releaseApplyEditCallback(this.#applyUndoRedo);
     this.#undoController = undo;
-    undo?.setApplyEditCallback(this.#applyUndoRedo, null);
+    undo?.setApplyEditCallback(this.#applyUndoRedo, () => this.commitPendingComposition?.());
   }
 
   attachView(view: TessarineView): void {
@@ -607,7 +624,7 @@ export class TessarineController {
 }
 
 /** The span where two texts differ, in UTF-16 units of the old one, never parting a surrogate pair. */
-function changedSpan(old: string, next: string): { start: number; end: number; replacement: string } {
+export function changedSpan(old: string, next: string): { start: number; end: number; replacement: string } {
   const shorter = Math.min(old.length, next.length);
   let prefix = 0;
   while (prefix < shorter && old.charCodeAt(prefix) === next.charCodeAt(prefix)) prefix++;

@@ -1,0 +1,97 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+declare const editorInput: {
+  open(text: string, useEditContext: boolean): Promise<void>;
+  hasEditContext(): boolean;
+  state(): {
+    text: string;
+    base: number;
+    extent: number;
+    composition: { start: number; text: string } | null;
+  };
+  select(base: number, extent: number): void;
+  undo(): void;
+  copy(): Promise<void>;
+  paste(): Promise<void>;
+};
+
+let served: ServedTestPage;
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  served = await serveTestPage('editor-input', { width: 600, height: 400 });
+  page = served.page;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.url });
+  cdp = await page.context().newCDPSession(page);
+}, 120_000);
+
+afterAll(() => served?.close());
+
+const state = () => page.evaluate(() => editorInput.state());
+const open = (text: string, useEditContext: boolean) =>
+  page.evaluate(([t, e]) => editorInput.open(t, e), [text, useEditContext] as const);
+
+describe('editor text input in Chromium', () => {
+  it('the browser offers an input context', async () => {
+    expect(await page.evaluate(() => editorInput.hasEditContext())).toBe(true);
+  });
+
+  for (const useEditContext of [true, false]) {
+    const surface = useEditContext ? 'input context' : 'textarea';
+
+    it(`types, pairs brackets and indents after Enter through the ${surface}`, async () => {
+      await open('', useEditContext);
+      await page.keyboard.type('a: (');
+      expect(await state()).toMatchObject({ text: 'a: ()', extent: 4 });
+      await page.keyboard.press('End');
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('b');
+      expect((await state()).text).toBe('a:\n  b');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Shift+Home');
+      expect(await state()).toMatchObject({ base: 5, extent: 3 });
+      await page.keyboard.press('Control+ArrowLeft');
+      expect(await state()).toMatchObject({ base: 2, extent: 2 });
+    });
+
+    it(`keeps a composition out of the text until it is chosen, through the ${surface}`, async () => {
+      await open('x y', useEditContext);
+      await page.evaluate(() => editorInput.select(2, 2));
+      for (const text of ['n', 'ni', "ni'h", "ni'hao"]) {
+        await cdp.send('Input.imeSetComposition', {
+          text,
+          selectionStart: text.length,
+          selectionEnd: text.length,
+        });
+      }
+      expect(await state()).toMatchObject({
+        text: 'x y',
+        extent: 2,
+        composition: { start: 2, text: "ni'hao" },
+      });
+      await cdp.send('Input.insertText', { text: '你好' });
+      expect(await state()).toMatchObject({ text: 'x 你好y', extent: 4, composition: null });
+      await page.evaluate(() => editorInput.undo());
+      expect((await state()).text).toBe('x y');
+    });
+  }
+
+  it('copies and pastes a text of a megabyte through the clipboard', async () => {
+    await open('', true);
+    const large = 'ab\n'.repeat(349_000);
+    await page.evaluate((text) => {
+      void editorInput.open(text, true);
+    }, large);
+    await page.waitForFunction((length) => editorInput.state().text.length === length, large.length);
+    await page.evaluate(() => editorInput.select(0, editorInput.state().text.length));
+    await page.evaluate(() => editorInput.copy());
+    await open('', true);
+    await page.evaluate(() => editorInput.paste());
+    expect((await state()).text.length).toBe(large.length);
+    expect(await page.evaluate(() => editorInput.state().text.startsWith('ab\nab'))).toBe(true);
+  }, 60_000);
+});
