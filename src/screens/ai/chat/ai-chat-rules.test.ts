@@ -23,7 +23,12 @@ describe('the AI tab gate', () => {
     ['signed out, an overview cached', { initialized: true, aiOverview: overview }, 'signedOut', false],
     [
       'trial without money, an overview cached',
-      { initialized: true, authed: true, aiOverview: overview, bootstrap: bootstrap({ balance: 0 }, activeTrial) },
+      {
+        initialized: true,
+        authed: true,
+        aiOverview: overview,
+        bootstrap: bootstrap({ balance: 0 }, activeTrial),
+      },
       'locked',
       false,
     ],
@@ -46,7 +51,12 @@ describe('the AI tab gate', () => {
     ],
     [
       'trial with money',
-      { initialized: true, authed: true, aiOverview: overview, bootstrap: bootstrap({ balance: 5 }, activeTrial) },
+      {
+        initialized: true,
+        authed: true,
+        aiOverview: overview,
+        bootstrap: bootstrap({ balance: 5 }, activeTrial),
+      },
       'chat',
       false,
     ],

@@ -23,7 +23,10 @@ export function aiChatDowngradeModel(
     if (found !== undefined) return found;
   }
   const price = (m: XboardAiModel) => (m.promptPrice ?? 1) + (m.completionPrice ?? 2);
-  return others.reduce<XboardAiModel | null>((best, m) => (best === null || price(m) < price(best) ? m : best), null);
+  return others.reduce<XboardAiModel | null>(
+    (best, m) => (best === null || price(m) < price(best) ? m : best),
+    null,
+  );
 }
 
 /**

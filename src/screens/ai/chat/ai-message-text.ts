@@ -13,7 +13,13 @@ export function aiPlainTextForSpeech(markdown: string): string {
 }
 
 // Older language codes some platforms still report.
-const LEGACY_LANGUAGE: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const LEGACY_LANGUAGE: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 /** The voice of read-aloud: Cantonese for Traditional Chinese, Mandarin for Simplified, else English. */
 export function aiSpeechLanguage(locale: AppLocale): string {

@@ -101,7 +101,13 @@ export function aiParseMarkdownBlocks(source: string): AiBlock[] {
     for (at++; at < lines.length; at++) {
       const following = lines[at]!;
       const ft = following.trim();
-      if (ft === '' || isFence(ft) || HEADING_START.test(ft) || LIST_ITEM.test(following) || ft.startsWith('>'))
+      if (
+        ft === '' ||
+        isFence(ft) ||
+        HEADING_START.test(ft) ||
+        LIST_ITEM.test(following) ||
+        ft.startsWith('>')
+      )
         break;
       paragraph.push(ft);
     }

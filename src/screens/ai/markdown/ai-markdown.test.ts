@@ -91,15 +91,61 @@ describe('reply blocks', () => {
 
 describe('inline spans', () => {
   it.each([
-    ['snake_case_name', [['plain', 'snake'], ['italic', 'case'], ['plain', 'name']]],
-    ['**a*b**', [['plain', '*'], ['italic', 'a'], ['plain', 'b**']]],
-    ['**bold** and __also__', [['bold', 'bold'], ['plain', ' and '], ['bold', 'also']]],
-    ['`**raw**` x', [['code', '**raw**'], ['plain', ' x']]],
-    ['see [docs](https://x.org/a) now', [['plain', 'see '], ['link', 'docs'], ['plain', ' now']]],
-    ['**abc*', [['plain', '*'], ['italic', 'abc']]],
+    [
+      'snake_case_name',
+      [
+        ['plain', 'snake'],
+        ['italic', 'case'],
+        ['plain', 'name'],
+      ],
+    ],
+    [
+      '**a*b**',
+      [
+        ['plain', '*'],
+        ['italic', 'a'],
+        ['plain', 'b**'],
+      ],
+    ],
+    [
+      '**bold** and __also__',
+      [
+        ['bold', 'bold'],
+        ['plain', ' and '],
+        ['bold', 'also'],
+      ],
+    ],
+    [
+      '`**raw**` x',
+      [
+        ['code', '**raw**'],
+        ['plain', ' x'],
+      ],
+    ],
+    [
+      'see [docs](https://x.org/a) now',
+      [
+        ['plain', 'see '],
+        ['link', 'docs'],
+        ['plain', ' now'],
+      ],
+    ],
+    [
+      '**abc*',
+      [
+        ['plain', '*'],
+        ['italic', 'abc'],
+      ],
+    ],
     ['*across\nlines*', [['plain', '*across\nlines*']]],
     ['**across\nlines**', [['bold', 'across\nlines']]],
-    ['[a](b) [c]x (d)', [['link', 'a'], ['plain', ' [c]x (d)']]],
+    [
+      '[a](b) [c]x (d)',
+      [
+        ['link', 'a'],
+        ['plain', ' [c]x (d)'],
+      ],
+    ],
     ['``', [['plain', '``']]],
   ])('%s', (text, expected) => {
     expect(aiInlineSpans(text).map((span) => [span.style, span.text])).toEqual(expected);

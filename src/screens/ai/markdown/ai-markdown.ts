@@ -2,6 +2,7 @@ import { createElement as h, type CSSProperties, type ReactNode } from 'react';
 import {
   AppTextStyle,
   cssColor,
+  fontFamilyCss,
   textStyleCss,
   useColorScheme,
   useTheme,
@@ -49,7 +50,7 @@ function spanView(span: AiSpan, key: number): ReactNode {
         {
           key,
           style: {
-            fontFamily: JETBRAINS_MONO,
+            fontFamily: fontFamilyCss({ fontFamily: JETBRAINS_MONO }),
             color: cssColor(INLINE_CODE.text),
             background: cssColor(INLINE_CODE.background),
           },
@@ -107,7 +108,11 @@ function BlockView(props: { readonly block: AiBlock; readonly codeTheme: string 
         block.items.map((item, at) =>
           h(
             'div',
-            { key: at, role: 'listitem', style: { display: 'flex', gap: 6, paddingLeft: 4, marginBottom: 4 } },
+            {
+              key: at,
+              role: 'listitem',
+              style: { display: 'flex', gap: 6, paddingLeft: 4, marginBottom: 4 },
+            },
             h('span', { style: css(body) }, item.marker),
             h('span', { style: { ...css(body), flex: 1, minWidth: 0 } }, inline(item.text)),
           ),

@@ -1,0 +1,59 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
+import { useBuiltApp } from './built-app-session';
+
+const shots = process.env.LUMENARK_SHOTS;
+const panel = new LoopbackPanel();
+const app = useBuiltApp();
+
+beforeAll(() => panel.start());
+afterAll(() => panel.stop());
+
+const PHONE = { width: 390, height: 844 };
+
+async function openSignedIn(): Promise<Page> {
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+  const permissions = ['clipboard-read', 'clipboard-write'];
+  const { page } = await app.open({ viewport: PHONE, name: 'ai-tab', preferences, permissions });
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  return page;
+}
+
+describe('the AI tab on the real host', () => {
+  it('answers a message in rendered Markdown, and copies the answer', async () => {
+    const page = await openSignedIn();
+    // The AI tab is the first page.
+    const chat = page.locator('[data-tab="ai"] [data-ai-chat]');
+    await chat.waitFor();
+    // The cheapest model of the loopback overview is the default.
+    await expect.poll(() => chat.locator('[data-ai-model-title]').textContent()).toBe('GPT Lite');
+
+    await chat.getByRole('textbox', { name: 'Ask anything' }).fill('Explain it');
+    await page.keyboard.press('Enter');
+    const reply = chat.locator('[data-ai-message="assistant"]');
+    await reply.getByRole('heading', { name: 'Answer', level: 2 }).waitFor();
+    await expect(reply.locator('[data-ai-code]').textContent()).resolves.toBe('const x = 1;');
+    await expect(reply.locator('th').allTextContents()).resolves.toEqual(['a', 'b']);
+    await expect(reply.locator('td').allTextContents()).resolves.toEqual(['1', '2']);
+    await expect(reply.locator('code').textContent()).resolves.toBe('code');
+    const sent = panel.reports.find((report) => report.path === '/api/v1/user/ai/chat');
+    expect(sent?.body).toMatchObject({
+      model: 'gpt-lite',
+      messages: [{ role: 'user', content: 'Explain it' }],
+      web_search: true,
+    });
+    await page.waitForTimeout(800);
+    if (shots) await page.screenshot({ path: path.join(shots, 'ai-chat-phone.png') });
+
+    await reply.getByRole('button', { name: 'Copy', exact: true }).click();
+    await page.getByText('Copied successfully').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe((panel.chatAnswer as { text: string }).text);
+  }, 120_000);
+});
