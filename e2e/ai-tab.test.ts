@@ -55,5 +55,15 @@ describe('the AI tab on the real host', () => {
     await page.getByText('Copied successfully').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe((panel.chatAnswer as { text: string }).text);
+
+    // A long press on the user's message offers edit and resend, which takes the turn back into the field.
+    await chat.locator('[data-ai-message="user"]').click({ button: 'right' });
+    const menu = page.getByRole('dialog');
+    await expect
+      .poll(() => menu.getByRole('button').allTextContents())
+      .toEqual(['Edit and resend', 'Copy', 'Close']);
+    await menu.getByRole('button', { name: 'Edit and resend' }).click();
+    await expect.poll(() => chat.getByRole('textbox').inputValue()).toBe('Explain it');
+    await expect(chat.locator('[data-ai-message]').count()).resolves.toBe(0);
   }, 120_000);
 });
