@@ -15,7 +15,7 @@ import { currentAppLocale } from '../../../l10n/current-app-locale';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
-import { AiDefaultModel } from '../../../providers/ai';
+import { AiDefaultModel, aiPendingModelProvider } from '../../../providers/ai';
 import { xboardProvider } from '../../../providers/panel/xboard';
 import { AutoConnectPhase, autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
 import { focusedNodeProvider } from '../../../providers/quick-connect/quick-connect-providers';
@@ -146,6 +146,10 @@ export function AiChatTab(props: {
   const list = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const canSpeak = AiSpeech.available;
+  const pending = useProvider(aiPendingModelProvider);
+  const handledPick = useRef(0);
+  // A model picked while no session is open starts the next one.
+  const [nextModelId, setNextModelId] = useState<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -159,6 +163,17 @@ export function AiChatTab(props: {
     if (!defaults.defaultsLoaded) void defaults.load(props.overview).then(refreshed);
     else if (defaults.applyCheapest(props.overview)) refreshed();
   }, [defaults, props.overview]);
+
+  const pickModel = (id: string) => {
+    if (session === null) setNextModelId(id);
+    else setSession({ ...session, modelId: id, updatedAt: Date.now() });
+  };
+  // Each pick of another screen is taken once, after the frame, even a second pick of the same id.
+  useEffect(() => {
+    if (!defaults.defaultsLoaded || pending === null || pending.nonce === handledPick.current) return;
+    handledPick.current = pending.nonce;
+    requestAnimationFrame(() => mounted.current && pickModel(pending.id));
+  });
 
   const defaultModel = defaults.defaultsLoaded ? defaults.shown(props.overview) : null;
   const effective = useMemo(
@@ -174,7 +189,7 @@ export function AiChatTab(props: {
 
   /** Asks the model for the reply to `turns`, which end with the user's message. */
   const ask = async (base: AiChatSession, turns: readonly AiChatMessage[]) => {
-    const model = effective.model;
+    const model = aiEffectiveModel(props.overview, base.modelId, defaultModel).model;
     if (model === null) return;
     setSession({ ...base, messages: turns, updatedAt: Date.now() });
     setBusy(true);
@@ -200,7 +215,7 @@ export function AiChatTab(props: {
   const send = () => {
     const text = input.trim();
     if (text === '' || busy || effective.model === null) return;
-    const base = session ?? newSession(effective.model.id);
+    const base = session ?? newSession(nextModelId ?? effective.model.id);
     setInput('');
     void ask(base, [...base.messages, { role: 'user', text, sources: [] }]);
   };
