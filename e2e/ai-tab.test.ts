@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel } from '../src/services/panel/testing/loopback-panel';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -9,15 +9,22 @@ const panel = new LoopbackPanel();
 const app = useBuiltApp();
 
 beforeAll(() => panel.start());
+afterEach(() => void (panel.documents = loopbackDocuments()));
 afterAll(() => panel.stop());
 
 const PHONE = { width: 390, height: 844 };
 
-async function openSignedIn(): Promise<Page> {
+async function openSignedIn(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
   const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
   const permissions = ['clipboard-read', 'clipboard-write'];
-  const { page } = await app.open({ viewport: PHONE, name: 'ai-tab', preferences, permissions });
+  const { page } = await app.open({
+    viewport: PHONE,
+    name: 'ai-tab',
+    preferences,
+    permissions,
+    colorScheme,
+  });
   await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
   await page.keyboard.press('Enter');
@@ -65,5 +72,23 @@ describe('the AI tab on the real host', () => {
     await menu.getByRole('button', { name: 'Edit and resend' }).click();
     await expect.poll(() => chat.getByRole('textbox').inputValue()).toBe('Explain it');
     await expect(chat.locator('[data-ai-message]').count()).resolves.toBe(0);
+  }, 120_000);
+
+  it('keeps the chat usable under the balance row of a short account, its text at 16/17', async () => {
+    const bootstrap = panel.documents['bootstrap'] as { account: { status: string; balance: number } };
+    bootstrap.account = { status: 'insufficient_balance', balance: 0 };
+    (panel.documents['balance'] as { balance: number }).balance = 0;
+    (panel.documents['info'] as { balance: number }).balance = 0;
+    const page = await openSignedIn('dark');
+    const tab = page.locator('[data-tab="ai"]');
+    const row = tab.getByRole('button', { name: /Insufficient balance.*Balance ¥0\.00/ });
+    await row.waitFor();
+    const greeting = tab.getByText('What would you like to explore today?');
+    await expect.poll(() => greeting.evaluate((node) => getComputedStyle(node).fontSize)).toMatch(/^22\.58/);
+    await expect(tab.getByRole('textbox', { name: 'Ask anything' }).isEditable()).resolves.toBe(true);
+    await page.waitForTimeout(800);
+    if (shots) await page.screenshot({ path: path.join(shots, 'ai-chat-balance-dark.png') });
+    await row.click();
+    await page.getByText('Recharge', { exact: false }).first().waitFor();
   }, 120_000);
 });

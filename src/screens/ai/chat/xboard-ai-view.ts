@@ -1,5 +1,5 @@
 import { createElement as h, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BaseNavigator, GlyphIcon, generateSection, useSheetContext } from 'trevisk_ui';
+import { BaseNavigator, GlyphIcon, generateSection, useListInsets, useSheetContext } from 'trevisk_ui';
 import { userFacingErrorMessage } from '../../../core/user-facing-error-message';
 import { PageLabel } from '../../../enum/page-label';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
@@ -35,6 +35,10 @@ export function XboardAiView(): ReactNode {
   const state = useProvider(xboardProvider);
   const navigation = useSheetContext();
   const [loadError, setLoadError] = useState<string | null>(null);
+  const insets = useListInsets();
+  // The rows above the chat sit in the list's side insets, as the list pages' rows do.
+  const aboveChat = (row: ReactNode) =>
+    h('div', { style: { padding: `8px ${insets.second}px 0 ${insets.first}px` } }, generateSection([row]));
 
   const refresh = useCallback(async () => {
     const xboard = container.readNotifier(xboardProvider);
@@ -115,10 +119,8 @@ export function XboardAiView(): ReactNode {
       content = h(
         'div',
         { style: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 } },
-        loadError === null ? null : h('div', null, generateSection([errorRow('error')])),
-        aiShowsBalanceRow(state)
-          ? h('div', null, generateSection([balanceRow(state, texts, openBalance)]))
-          : null,
+        loadError === null ? null : aboveChat(errorRow('error')),
+        aiShowsBalanceRow(state) ? aboveChat(balanceRow(state, texts, openBalance)) : null,
         h(AiChatTab, { overview: state.aiOverview!, onRefresh: refresh }),
       );
       break;
