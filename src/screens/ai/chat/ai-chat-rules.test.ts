@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { xboardBootstrapOf } from '../../../models/panel/xboard-account';
-import { xboardAiOverviewOf } from '../../../models/panel/xboard-ai-overview';
+import { ENGLISH } from '../../../l10n/app-locale';
+import { lookupAppLocalizations } from '../../../l10n/lookup-app-localizations';
+import { XboardAiModel, xboardAiOverviewOf } from '../../../models/panel/xboard-ai-overview';
 import { XboardState } from '../../../providers/panel/xboard-state';
+import { aiHeaderNotes } from './ai-chat-tab';
 import { aiEffectiveModel } from './ai-effective-model';
 import { aiGateOf, aiShowsBalanceRow } from './ai-gate';
 import {
@@ -163,5 +166,26 @@ describe('the effective model', () => {
       downgradedFrom,
       model: used,
     });
+  });
+});
+
+describe('the header notes', () => {
+  const texts = lookupAppLocalizations(ENGLISH);
+  const model = (json: Record<string, unknown>) => XboardAiModel.fromJson({ id: 'm', name: 'M', ...json });
+  it.each([
+    ['no note', { downgradedFrom: null, model: model({ first_token_ms: 8000 }) }, ''],
+    [
+      'slow first token',
+      { downgradedFrom: null, model: model({ first_token_ms: 8400 }) },
+      '当前模型首字较慢（约 8s），可在模型列表换一个更快的',
+    ],
+    [
+      'stand-in, then slow',
+      { downgradedFrom: 'vendor/x', model: model({ ttft_ms: 12_600 }) },
+      'vendor/x is unavailable; switched to M from the same provider · 当前模型首字较慢（约 13s），可在模型列表换一个更快的',
+    ],
+    ['no model at all', { downgradedFrom: 'vendor/x', model: null }, ''],
+  ])('%s', (_, effective, notes) => {
+    expect(aiHeaderNotes(effective, texts)).toBe(notes);
   });
 });

@@ -46,7 +46,10 @@ const newSession = (modelId: string | null): AiChatSession => ({
 const SLOW_FIRST_TOKEN_MS = 8000;
 
 /** The notes under the header's title, joined into one line; empty when none holds. */
-function headerNotes(effective: AiEffectiveModel, texts: ReturnType<typeof useAppLocalizations>): string {
+export function aiHeaderNotes(
+  effective: AiEffectiveModel,
+  texts: ReturnType<typeof useAppLocalizations>,
+): string {
   const notes: string[] = [];
   if (effective.downgradedFrom !== null && effective.model !== null) {
     notes.push(texts.aiChatDowngraded(effective.downgradedFrom, effective.model.name));
@@ -264,7 +267,7 @@ export function AiChatTab(props: {
   };
 
   const title = effective.model?.name ?? texts.aiChatPickModel;
-  const notes = headerNotes(effective, texts);
+  const notes = aiHeaderNotes(effective, texts);
   const muted = cssColor(scheme.onSurfaceVariant);
   const side = { paddingLeft: insets.first, paddingRight: insets.second };
   return h(
