@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -57,6 +58,8 @@ describe('the AI tab on the real host', () => {
     });
     await page.waitForTimeout(800);
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-chat-phone.png') });
+    // The kit's page regions carry no names.
+    await expect(axeViolations(page, { skipRules: ['region', 'landmark-unique'] })).resolves.toEqual([]);
 
     await reply.getByRole('button', { name: 'Copy', exact: true }).click();
     await page.getByText('Copied successfully').waitFor();

@@ -274,7 +274,7 @@ export function AiChatTab(props: {
     'div',
     { 'data-ai-chat': '', style: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } },
     h(
-      'header',
+      'div',
       { style: { ...side, paddingTop: 8, paddingBottom: 4 } },
       h(
         'div',
