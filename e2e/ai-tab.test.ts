@@ -66,6 +66,17 @@ describe('the AI tab on the real host', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe((panel.chatAnswer as { text: string }).text);
 
+    // The last reply's menu regenerates it from the same turns.
+    await reply.click({ button: 'right' });
+    const replyMenu = page.getByRole('dialog');
+    await expect
+      .poll(() => replyMenu.getByRole('button').allTextContents())
+      .toEqual(['Copy', 'Read aloud', 'Regenerate', 'Close']);
+    await replyMenu.getByRole('button', { name: 'Regenerate' }).click();
+    await expect.poll(() => panel.reports.filter((report) => report.path === sent!.path).length).toBe(2);
+    expect(panel.reports.at(-1)?.body).toEqual(sent?.body);
+    await expect.poll(() => chat.locator('[data-ai-message]').count()).toBe(2);
+
     // A long press on the user's message offers edit and resend, which takes the turn back into the field.
     await chat.locator('[data-ai-message="user"]').click({ button: 'right' });
     const menu = page.getByRole('dialog');
