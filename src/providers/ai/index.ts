@@ -46,3 +46,4 @@ export {
   aiModelGroupTitle,
   type AiModelBoard,
 } from './ai-model-rules';
+export { aiPendingModelProvider, type AiPendingModel } from './ai-pending-model';

@@ -10,6 +10,7 @@ import type {
   XboardAiAppRunResult,
   XboardAiAppsResult,
 } from '../../models/panel/xboard-ai-apps';
+import type { XboardAiChatMessage } from '../../models/panel/xboard-ai-chat';
 import {
   xboardAiOverviewCacheJson,
   xboardAiOverviewOf,
@@ -336,6 +337,16 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
       () => true,
       () => false,
     );
+  }
+
+  /** The chat model's reply to the conversation. */
+  aiChat(
+    modelId: string,
+    messages: readonly XboardAiChatMessage[],
+    sessionId: string,
+    webSearch: boolean,
+  ): Promise<XboardAiAppRunResult> {
+    return this.#ai((ai) => ai.chat(modelId, messages, sessionId, webSearch));
   }
 
   aiRunInternalApp(

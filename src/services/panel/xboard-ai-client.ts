@@ -8,6 +8,7 @@ import {
   type XboardAiAppRunResult,
   type XboardAiAppsResult,
 } from '../../models/panel/xboard-ai-apps';
+import type { XboardAiChatMessage } from '../../models/panel/xboard-ai-chat';
 import { xboardAiKeyOf, type XboardAiKey } from '../../models/panel/xboard-ai-overview';
 import { xboardAiUsageDetailOf, type XboardAiUsageDetail } from '../../models/panel/xboard-ai-usage';
 import { listOf } from '../../models/panel/xboard-coerce';
@@ -67,6 +68,22 @@ export class XboardAiClient {
   /** GET "/apps": the app list with the account's lock, balance, recommendations and usage. */
   async internalApps(): Promise<XboardAiAppsResult> {
     return xboardAiAppsResultOf(mapData(await this.#data('GET', '/apps')));
+  }
+
+  /** POST "/chat": the model's reply to the conversation, with the web sources it cites. */
+  async chat(
+    modelId: string,
+    messages: readonly XboardAiChatMessage[],
+    sessionId: string,
+    webSearch: boolean,
+  ): Promise<XboardAiAppRunResult> {
+    const body = {
+      model: modelId,
+      messages: messages.map(({ role, text }) => ({ role, content: text })),
+      session_id: sessionId,
+      web_search: webSearch,
+    };
+    return xboardAiAppRunResultOf(mapData(await this.#data('POST', '/chat', body, RUN_RECEIVE_TIMEOUT_MS)));
   }
 
   /** POST "/apps/usage/merge"; an empty list sends nothing. */

@@ -18,7 +18,7 @@ export interface ForcedAnswer {
  * A user panel on 127.0.0.1 that speaks the REST API the client uses: bearer sign-in, JSON envelopes,
  * the subscription address and its file, the node list with an entity tag, and the posted reports and
  * chat settings, whose bodies it keeps, and the vocabulary progress of the account. Its AI gateway keeps the account's API keys, answers app runs
- * with `runAnswer`, takes usage reports and history deletions (kept in `reports` too), and serves the
+ * with `runAnswer` and chat turns with `chatAnswer`, takes usage reports and history deletions (kept in `reports` too), and serves the
  * model list at "/gateway/v1/models" to a bearer of one of the keys' secrets ("/moved/v1/models"
  * redirects there).
  */
@@ -46,6 +46,11 @@ export class LoopbackPanel {
   readonly wordProgress = new Map<string, Map<string, Record<string, unknown>>>();
   /** The account-wide vocabulary state last pushed: its "daily_goal" and "history". */
   wordState: Record<string, unknown> = {};
+  /** The "data" of a chat reply, whatever was asked. */
+  chatAnswer: unknown = {
+    text: '## Answer\n\nHere is **bold** and `code`:\n\n```ts\nconst x = 1;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |',
+    sources: [{ url: 'https://example.org/a', title: 'Example' }],
+  };
   /** The "data" of an app run, whatever the app. */
   runAnswer: unknown = { result: { text: 'done', images: [] }, cost_cents: 12 };
   #server: Server | null = null;
@@ -207,6 +212,7 @@ export class LoopbackPanel {
       return true;
     }
     if (/^apps\/[^/]+\/run$/.test(path)) return this.runAnswer;
+    if (path === 'chat') return this.chatAnswer;
     return true;
   }
 }

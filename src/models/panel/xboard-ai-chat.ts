@@ -1,0 +1,5 @@
+/** One turn of an AI chat as it is sent to the panel. */
+export interface XboardAiChatMessage {
+  readonly role: 'user' | 'assistant';
+  readonly text: string;
+}

@@ -1,0 +1,404 @@
+import { createElement as h, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  GlyphIcon,
+  cssColor,
+  textStyleCss,
+  useAppTextStyle,
+  useBottomInset,
+  useColorScheme,
+  useListInsets,
+} from 'trevisk_ui';
+import { userFacingErrorMessage } from '../../../core/user-facing-error-message';
+import { PageLabel } from '../../../enum/page-label';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import { currentAppLocale } from '../../../l10n/current-app-locale';
+import { localizeZh } from '../../../l10n/zh-hant-text';
+import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
+import { useContainer, useProvider } from '../../../platform/providers/use-provider';
+import { AiDefaultModel, aiPendingModelProvider } from '../../../providers/ai';
+import { xboardProvider } from '../../../providers/panel/xboard';
+import { AutoConnectPhase, autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
+import { focusedNodeProvider } from '../../../providers/quick-connect/quick-connect-providers';
+import { isStartProvider } from '../../../providers/state/is-start-provider';
+import { currentPageLabelProvider } from '../../../providers/state/view-state-providers';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { chevronRightGlyph, gridGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
+import { aiEffectiveModel, type AiEffectiveModel } from './ai-effective-model';
+import { AiMessageBubble, showAiMessageMenu, type AiChatMessage } from './ai-message-bubble';
+import { aiMessageMenuChoices, aiPlainTextForSpeech, aiSpeechLanguage } from './ai-message-text';
+import { AiSpeech } from './ai-speech';
+
+interface AiChatSession {
+  readonly id: string;
+  readonly modelId: string | null;
+  readonly messages: readonly AiChatMessage[];
+  readonly updatedAt: number;
+}
+
+const newSession = (modelId: string | null): AiChatSession => ({
+  id: `chat-${Date.now()}-${Math.floor(Math.random() * 1e9)}`,
+  modelId,
+  messages: [],
+  updatedAt: Date.now(),
+});
+
+// Replies slower than this to their first token get a note suggesting a faster model.
+const SLOW_FIRST_TOKEN_MS = 8000;
+
+/** The notes under the header's title, joined into one line; empty when none holds. */
+export function aiHeaderNotes(
+  effective: AiEffectiveModel,
+  texts: ReturnType<typeof useAppLocalizations>,
+): string {
+  const notes: string[] = [];
+  if (effective.downgradedFrom !== null && effective.model !== null) {
+    notes.push(texts.aiChatDowngraded(effective.downgradedFrom, effective.model.name));
+  }
+  const latency = effective.model?.firstTokenMs ?? 0;
+  if (latency > SLOW_FIRST_TOKEN_MS) {
+    notes.push(localizeZh(`当前模型首字较慢（约 ${Math.round(latency / 1000)}s），可在模型列表换一个更快的`));
+  }
+  return notes.join(' · ');
+}
+
+// Phases whose own message is the line, and which show nothing without one.
+const QUIET_PHASES: ReadonlySet<AutoConnectPhase> = new Set([
+  AutoConnectPhase.failed,
+  AutoConnectPhase.needsConfirm,
+  AutoConnectPhase.manualBlocked,
+  AutoConnectPhase.directMode,
+]);
+
+/** The VPN line under the header: what automatic connection is doing, else whether the VPN runs. */
+function VpnStatusLine(): ReactNode {
+  const container = useContainer();
+  const scheme = useColorScheme();
+  const footnote = useAppTextStyle('footnote');
+  const running = useProvider(isStartProvider);
+  const node = useProvider(focusedNodeProvider) ?? '';
+  const auto = useProvider(autoConnectProvider);
+  let text: string;
+  if (auto.phase === AutoConnectPhase.connecting) text = auto.message || '正在为你自动联网…';
+  else if (QUIET_PHASES.has(auto.phase)) text = auto.message ?? '';
+  else if (running)
+    text = `已联网${node === '' ? '' : ` · ${node}`}${auto.manualNode === null ? '' : '（手工选择）'}`;
+  else text = '未联网，点此去联网页连接';
+  if (text === '') return null;
+  const shown = localizeZh(text);
+  const muted = scheme.onSurfaceVariant;
+  return h(
+    'button',
+    {
+      type: 'button',
+      'data-ai-vpn-line': '',
+      'aria-label': shown,
+      onClick: () => void (container.readNotifier(currentPageLabelProvider).value = PageLabel.dashboard),
+      style: {
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        margin: '4px 0 2px',
+        padding: 0,
+        background: 'none',
+        border: 'none',
+        cursor: 'pointer',
+        textAlign: 'left',
+      },
+    },
+    h(GlyphIcon, { glyph: gridGlyph, size: 16, color: running ? scheme.primary : muted }),
+    h(
+      'span',
+      {
+        style: {
+          ...textStyleCss(footnote),
+          color: cssColor(muted),
+          flex: 1,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        },
+      },
+      shown,
+    ),
+    h(GlyphIcon, { glyph: chevronRightGlyph, size: 16, color: muted }),
+  );
+}
+
+/** The AI chat: the status header, the messages or the greeting, the error note and the input bar. */
+export function AiChatTab(props: {
+  readonly overview: XboardAiOverview;
+  readonly onRefresh: () => Promise<void>;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const scheme = useColorScheme();
+  const insets = useListInsets();
+  const bottomInset = useBottomInset();
+  const headline = useAppTextStyle('headline');
+  const footnote = useAppTextStyle('footnote');
+  const [defaults] = useState(() => new AiDefaultModel());
+  // The default model lives in `defaults`; a bump rebuilds the page when it changes.
+  const [, bump] = useState(0);
+  const [session, setSession] = useState<AiChatSession | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [input, setInput] = useState('');
+  const [reading, setReading] = useState<number | null>(null);
+  const [speech] = useState(() => new AiSpeech());
+  const list = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const canSpeak = AiSpeech.available;
+  const pending = useProvider(aiPendingModelProvider);
+  const handledPick = useRef(0);
+  // A model picked while no session is open starts the next one.
+  const [nextModelId, setNextModelId] = useState<string | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      speech.stop();
+    };
+  }, [speech]);
+  useEffect(() => {
+    const refreshed = () => mounted.current && bump((n) => n + 1);
+    if (!defaults.defaultsLoaded) void defaults.load(props.overview).then(refreshed);
+    else if (defaults.applyCheapest(props.overview)) refreshed();
+  }, [defaults, props.overview]);
+
+  const pickModel = (id: string) => {
+    if (session === null) setNextModelId(id);
+    else setSession({ ...session, modelId: id, updatedAt: Date.now() });
+  };
+  // Each pick of another screen is taken once, after the frame, even a second pick of the same id.
+  useEffect(() => {
+    if (!defaults.defaultsLoaded || pending === null || pending.nonce === handledPick.current) return;
+    handledPick.current = pending.nonce;
+    requestAnimationFrame(() => mounted.current && pickModel(pending.id));
+  });
+
+  const defaultModel = defaults.defaultsLoaded ? defaults.shown(props.overview) : null;
+  const effective = useMemo(
+    () => aiEffectiveModel(props.overview, session?.modelId ?? null, defaultModel),
+    [props.overview, session?.modelId, defaultModel],
+  );
+  const messages = session?.messages ?? [];
+
+  useEffect(() => {
+    const box = list.current;
+    if (box !== null) box.scrollTop = box.scrollHeight;
+  }, [messages.length, busy]);
+
+  /** Asks the model for the reply to `turns`, which end with the user's message. */
+  const ask = async (base: AiChatSession, turns: readonly AiChatMessage[]) => {
+    const model = aiEffectiveModel(props.overview, base.modelId, defaultModel).model;
+    if (model === null) return;
+    setSession({ ...base, messages: turns, updatedAt: Date.now() });
+    setBusy(true);
+    setError(null);
+    try {
+      const xboard = container.readNotifier(xboardProvider);
+      const reply = await xboard.aiChat(
+        model.id,
+        turns.map(({ role, text }) => ({ role, text })),
+        base.id,
+        true,
+      );
+      if (!mounted.current) return;
+      const answer: AiChatMessage = { role: 'assistant', text: reply.text, sources: reply.sources };
+      setSession({ ...base, messages: [...turns, answer], updatedAt: Date.now() });
+    } catch (failure) {
+      if (mounted.current) setError(userFacingErrorMessage(failure, texts));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const send = () => {
+    const text = input.trim();
+    if (text === '' || busy || effective.model === null) return;
+    const base = session ?? newSession(nextModelId ?? effective.model.id);
+    setInput('');
+    void ask(base, [...base.messages, { role: 'user', text, sources: [] }]);
+  };
+
+  const regenerate = () => {
+    if (session === null) return;
+    const lastUser = session.messages.findLastIndex((message) => message.role === 'user');
+    if (lastUser >= 0) void ask(session, session.messages.slice(0, lastUser + 1));
+  };
+
+  const toggleReadAloud = (message: AiChatMessage, index: number) => {
+    if (reading === index) {
+      speech.stop();
+      setReading(null);
+      return;
+    }
+    setReading(index);
+    // Only this reading's own end clears the mark: stopping the one before must not.
+    speech.speak(aiPlainTextForSpeech(message.text), aiSpeechLanguage(currentAppLocale()), () => {
+      if (mounted.current) setReading((marked) => (marked === index ? null : marked));
+    });
+  };
+
+  const longPress = async (message: AiChatMessage, index: number) => {
+    if (session === null || message.text === '') return;
+    const choices = aiMessageMenuChoices({
+      fromUser: message.role === 'user',
+      isLast: index === session.messages.length - 1,
+      busy,
+      canSpeak,
+    });
+    const choice = await showAiMessageMenu(message.text, choices);
+    if (!mounted.current || choice === null) return;
+    switch (choice) {
+      case 'edit':
+        setInput(message.text);
+        setSession({ ...session, messages: session.messages.slice(0, index), updatedAt: Date.now() });
+        return;
+      case 'copy':
+        return void appDialogs().copy(message.text);
+      case 'read':
+        return toggleReadAloud(message, index);
+      case 'regenerate':
+        return regenerate();
+    }
+  };
+
+  const title = effective.model?.name ?? texts.aiChatPickModel;
+  const notes = aiHeaderNotes(effective, texts);
+  const muted = cssColor(scheme.onSurfaceVariant);
+  const side = { paddingLeft: insets.first, paddingRight: insets.second };
+  return h(
+    'div',
+    { 'data-ai-chat': '', style: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } },
+    h(
+      'div',
+      { style: { ...side, paddingTop: 8, paddingBottom: 4 } },
+      h(
+        'div',
+        {
+          'data-ai-model-title': '',
+          style: {
+            ...textStyleCss(headline),
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          },
+        },
+        title,
+      ),
+      notes === ''
+        ? null
+        : h('div', { style: { ...textStyleCss(footnote), color: muted, marginTop: 2 } }, notes),
+      h(VpnStatusLine),
+    ),
+    h(
+      'div',
+      { ref: list, 'data-ai-messages': '', style: { ...side, flex: 1, minHeight: 0, overflowY: 'auto' } },
+      messages.length === 0
+        ? h(
+            'div',
+            {
+              style: {
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 'calc(24px * var(--tk-text-scale, 1))',
+                lineHeight: 'calc(30px * var(--tk-text-scale, 1))',
+                fontWeight: 600,
+                textAlign: 'center',
+              },
+            },
+            texts.aiEmptyGreeting,
+          )
+        : messages.map((message, index) =>
+            h(AiMessageBubble, {
+              key: index,
+              message,
+              codeTheme: 'auto',
+              reading: reading === index,
+              canSpeak,
+              showActions: !(busy && index === messages.length - 1),
+              compact: false,
+              onReadAloud: () => toggleReadAloud(message, index),
+              onLongPress: () => void longPress(message, index),
+            }),
+          ),
+      busy
+        ? h('div', { role: 'status', style: { color: muted, padding: '4px 0' } }, texts.aiChatThinking)
+        : null,
+      error === null
+        ? null
+        : h(
+            'div',
+            {
+              role: 'alert',
+              'data-ai-error': '',
+              style: { color: cssColor(scheme.error), padding: '4px 0' },
+            },
+            error,
+          ),
+    ),
+    h(
+      'form',
+      {
+        style: {
+          display: 'flex',
+          gap: 8,
+          padding: `8px ${insets.second}px ${bottomInset + 12}px ${insets.first}px`,
+        },
+        onSubmit: (event: Event) => {
+          event.preventDefault();
+          send();
+        },
+      },
+      h('textarea', {
+        'aria-label': texts.aiChatHint,
+        placeholder: texts.aiChatHint,
+        value: input,
+        rows: 1,
+        onChange: (event: { target: HTMLTextAreaElement }) => setInput(event.target.value),
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
+            event.preventDefault();
+            send();
+          }
+        },
+        style: {
+          flex: 1,
+          resize: 'none',
+          font: 'inherit',
+          fontSize: 'calc(16px * var(--tk-text-scale, 1))',
+          padding: '10px 14px',
+          borderRadius: 20,
+          border: `1px solid ${cssColor(scheme.outlineVariant)}`,
+          background: cssColor(scheme.surfaceContainer),
+          color: cssColor(scheme.onSurface),
+        },
+      }),
+      h(
+        'button',
+        {
+          type: 'submit',
+          disabled: busy || input.trim() === '' || effective.model === null,
+          style: {
+            borderRadius: 20,
+            border: 'none',
+            padding: '0 16px',
+            background: cssColor(scheme.primary),
+            color: cssColor(scheme.onPrimary),
+            font: 'inherit',
+          },
+        },
+        texts.send,
+      ),
+    ),
+  );
+}

@@ -1,0 +1,1 @@
+export { XboardAiView } from './xboard-ai-view';
