@@ -24,8 +24,12 @@ const offline: AiWordsPanel = {
 };
 
 /** A trainer on the trial pack with the panel out of reach; `saved` holds the stored entries. */
-async function trainer(prefs: Record<string, unknown> = {}) {
+async function trainer(
+  prefs: Record<string, unknown> = {},
+  answers: { go?: boolean; reply?: string | null } = {},
+) {
   const saved = new Map<string, unknown>();
+  const runs: unknown[] = [];
   const banners: string[] = [];
   const spoken: string[] = [];
   let uses = 0;
@@ -37,10 +41,13 @@ async function trainer(prefs: Record<string, unknown> = {}) {
     showBanner: (text) => void banners.push(text),
     markEffectiveUse: () => void uses++,
     changed: () => {},
+    priceHintCents: () => 12,
+    confirm: async (title, text) => (runs.push({ title, text }), answers.go ?? true),
+    runApp: async (input, options, status) => (runs.push({ input, options, status }), answers.reply ?? null),
   });
   await t.session.load(new Map(Object.entries(prefs)));
   t.session.close();
-  return { t, saved, banners, spoken, uses: () => uses };
+  return { t, saved, banners, spoken, runs, uses: () => uses };
 }
 
 describe('queues', () => {
@@ -241,5 +248,34 @@ describe('trainer', () => {
     });
     mute.speak('time');
     expect(banners).toEqual(['本地发音暂不可用']);
+  });
+});
+
+describe('AI assist', () => {
+  it('asks first, runs the prompt and keeps the reply as the card’s text until the queue moves', async () => {
+    const { t, runs } = await trainer({}, { reply: 'Time is money. 时间就是金钱。' });
+    await t.aiAssist('example', t.current!);
+    expect(runs[0]).toMatchObject({ title: 'AI 例句' });
+    expect((runs[0] as { text: string }).text).toMatch(
+      /^AI 功能按模型 Token 按量扣费，预估约 .*0\.12.*；余额不足不生成不扣费/,
+    );
+    expect(runs[1]).toEqual({
+      input: '为英语单词 time（时间）生成一个适合初学者的英文例句，并给出中文翻译，只输出例句与翻译。',
+      options: { mode: 'ai_example' },
+      status: '正在生成…',
+    });
+    expect(t.aiText).toBe('Time is money. 时间就是金钱。');
+    t.next();
+    expect(t.aiText).toBeNull();
+  });
+
+  it.each([
+    ['declined', { go: false, reply: 'x' }, 1],
+    ['failed', { go: true, reply: null }, 2],
+  ])('leaves the text as it was when %s', async (_, answers, calls) => {
+    const { t, runs } = await trainer({}, answers);
+    t.aiText = 'earlier';
+    await t.aiAssist('explain', t.current!);
+    expect([runs.length, t.aiText]).toEqual([calls, 'earlier']);
   });
 });

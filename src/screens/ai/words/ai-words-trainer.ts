@@ -7,6 +7,12 @@ import { AiWordsSession, type AiWordsPage } from '../../../providers/ai/words/ai
 import type { AiWordsPrefWriter } from '../../../providers/ai/words/ai-words-storage';
 import { aiWordsCounters, aiWordsDayKey, aiWordsRecord, aiWordsStreak } from './ai-words-counters';
 import { aiKnownWords, aiLookupWord, aiNotebookList, type AiWordsLibrary } from './ai-words-notebook';
+import {
+  AI_WORDS_ASSIST_TITLES,
+  aiWordsAssistNotice,
+  aiWordsAssistRequest,
+  type AiWordsAssistKind,
+} from './ai-words-assist';
 import { aiWordOptions, aiWordsQueue, type AiWordsMode } from './ai-words-queue';
 
 /** What the trainer needs of its surroundings: the panel, storage, time, speech and banners. */
@@ -20,6 +26,12 @@ export interface AiWordsTrainerHost {
   /** Counts the app's use, once per visit. */
   markEffectiveUse(): void;
   changed(): void;
+  /** The price hint of the page's model in cents; null without a model or a readable hint. */
+  priceHintCents(): number | null;
+  /** Asks before a paid request; true only for "生成". */
+  confirm(title: string, text: string): Promise<boolean>;
+  /** Runs the app on the panel; the reply text, or null when the run was refused or failed. */
+  runApp(input: string, options: Readonly<Record<string, unknown>>, status: string): Promise<string | null>;
 }
 
 export const AI_WORDS_SPEECH_UNAVAILABLE = '本地发音暂不可用';
@@ -47,6 +59,7 @@ export class AiWordsTrainer implements AiWordsPage {
   typingInput = '';
   appError: string | null = null;
   runningStatus: string | null = null;
+  #closed = false;
 
   constructor(private readonly host: AiWordsTrainerHost) {
     this.session = new AiWordsSession(this);
@@ -341,7 +354,22 @@ export class AiWordsTrainer implements AiWordsPage {
     this.session.schedulePush();
   }
 
+  /** A paid example or explanation of the word, kept as the card's AI text. */
+  async aiAssist(kind: AiWordsAssistKind, word: AiWord): Promise<void> {
+    const go = await this.host.confirm(
+      AI_WORDS_ASSIST_TITLES[kind],
+      aiWordsAssistNotice(this.host.priceHintCents()),
+    );
+    if (!go || this.#closed) return;
+    const { input, options } = aiWordsAssistRequest(kind, word);
+    const reply = await this.host.runApp(input, options, '正在生成…');
+    if (reply === null || this.#closed) return;
+    this.aiText = reply;
+    this.changed();
+  }
+
   dispose(): void {
+    this.#closed = true;
     this.session.close();
   }
 }
