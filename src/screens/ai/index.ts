@@ -1,0 +1,1 @@
+export { openVocabularyApp, type AiWordsServices } from './words';

@@ -1,0 +1,3 @@
+// The vocabulary trainer page and the one way the app opens it.
+export { AiWordsAppPage, type AiWordsServices } from './ai-words-page';
+export { openVocabularyApp } from './open-vocabulary-app';
