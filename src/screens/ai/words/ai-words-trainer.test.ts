@@ -240,6 +240,9 @@ describe('trainer', () => {
         now: () => NOW,
         markEffectiveUse: () => {},
         changed: () => {},
+        priceHintCents: () => null,
+        confirm: async () => false,
+        runApp: async () => null,
       },
       speak: () => {
         throw new Error('no engine');
