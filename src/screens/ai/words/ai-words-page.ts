@@ -32,6 +32,7 @@ interface OpenDialog {
 
 const GOALS = [5, 10, 20, 30, 50, 100];
 const GOAL_FILL = '#0A84FF';
+const chosen = { background: GOAL_FILL, color: '#fff', borderColor: GOAL_FILL } as const;
 const EMPTY_TEXTS = {
   learn: '本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。',
   review: '暂无到期复习词。学新词后按 FSRS 自动排入复习。',
@@ -209,7 +210,11 @@ export function AiWordsAppPage({ services }: { readonly services: AiWordsService
       'div',
       { role: 'radiogroup', style: section },
       AI_WORDS_MODES.map(({ mode, label }) =>
-        button(label, () => t.setMode(mode), { role: 'radio', 'aria-checked': t.mode === mode }),
+        button(label, () => t.setMode(mode), {
+          role: 'radio',
+          'aria-checked': t.mode === mode,
+          style: t.mode === mode ? chosen : undefined,
+        }),
       ),
     ),
     content,
@@ -221,7 +226,7 @@ export function AiWordsAppPage({ services }: { readonly services: AiWordsService
         const on = t.data.dailyGoal === goal;
         return button(`每日 ${goal} 词`, () => t.setGoal(goal), {
           'aria-pressed': on,
-          style: on ? { background: GOAL_FILL, color: '#fff', borderColor: GOAL_FILL } : undefined,
+          style: on ? chosen : undefined,
         });
       }),
     ),
