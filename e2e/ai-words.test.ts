@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 let served: ServedTestPage;
@@ -22,6 +22,14 @@ const tap = (name: string | RegExp) =>
     .click();
 const header = () => page.locator('[data-words-header]').innerText();
 const card = () => page.locator('[data-word-card]').getAttribute('data-word-card');
+/** Rates the card and waits for the save that moves the queue on. */
+const rate = async (name: string | RegExp) => {
+  const before = await card();
+  await page.getByRole('button', { name, exact: typeof name === 'string' }).click();
+  await expect
+    .poll(async () => (await page.locator('[data-word-card]').count()) === 0 || (await card()) !== before)
+    .toBe(true);
+};
 const shot = async (name: string) => {
   if (shots) await page.screenshot({ path: path.join(shots, `ai-words-${name}.png`), fullPage: true });
 };
@@ -33,10 +41,10 @@ describe('vocabulary trainer', () => {
     expect(await page.getByText(/^下次复习：认识约 \d+ 天后，模糊约 \d+ 天后。$/).count()).toBe(1);
     await shot('learn');
     await page.getByPlaceholder('跟打拼写一遍（可选），拼错自动进错词本').fill('Tiem');
-    await tap('认识');
+    await rate('认识');
     expect(await card()).toBe('people');
-    await tap('不认识');
-    for (let i = 0; i < 3; i++) await tap('模糊');
+    await rate('不认识');
+    for (let i = 0; i < 3; i++) await rate('模糊');
     await page.getByText('本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。').waitFor();
     expect(await header()).toMatch(/今日新词 5\/5 · 待复习 0 · 已学 5 · 已掌握 0 · 连续打卡 1 天$/);
 
@@ -47,7 +55,7 @@ describe('vocabulary trainer', () => {
     const easy = await page.getByRole('button', { name: /^简单 \d+天$/ }).innerText();
     expect(Number(/(\d+)天/.exec(easy)![1])).toBeGreaterThan(1);
     await shot('review');
-    await page.getByRole('button', { name: /^良好 \d+天$/ }).click();
+    await rate(/^良好 \d+天$/);
     expect(await card()).toBe('people');
   });
 
@@ -59,8 +67,9 @@ describe('vocabulary trainer', () => {
       'time  时间 · 错词',
     ]);
     await page.getByPlaceholder('搜索生词本').fill(' Ti ');
-    expect(await rows.count()).toBe(1);
+    await expect.poll(() => rows.count()).toBe(1);
     await page.getByPlaceholder('搜索生词本').fill('');
+    await expect.poll(() => rows.count()).toBe(2);
     await tap('导出 CSV（复制）');
     const csv = await page.evaluate(() => navigator.clipboard.readText());
     expect(csv).toBe(
@@ -74,7 +83,7 @@ describe('vocabulary trainer', () => {
     await dialog.getByText('Time flies when we are happy.').waitFor();
     await dialog.getByRole('button', { name: '关闭' }).click();
     await tap('移除');
-    expect(await rows.count()).toBe(1);
+    await expect.poll(() => rows.count()).toBe(1);
   });
 
   it('looks up an unknown word and adds it to the notebook', async () => {
@@ -131,5 +140,15 @@ describe('vocabulary trainer', () => {
     await shot('books');
     await dialog.getByRole('button', { name: '下载' }).first().click();
     await page.getByText('服务端词库尚未就绪，正式词书暂不能下载；试用词包 100 词可直接背。').waitFor();
+  });
+});
+
+describe('vocabulary trainer after a reload', () => {
+  it('keeps the progress and the notebook in the stored preferences', async () => {
+    await openLaunchAddress(page, served.url);
+    await page.locator('body[data-ready="true"]').waitFor();
+    await expect.poll(header).toMatch(/ · 已学 5 · /);
+    await page.getByRole('radio', { name: '生词本' }).click();
+    await page.locator('[data-notebook-row="xyzzy"]').waitFor();
   });
 });

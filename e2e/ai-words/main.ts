@@ -1,7 +1,8 @@
-// The vocabulary trainer on the trial pack with the panel out of reach; `aiWords.reply` sets what
+// The vocabulary trainer on the trial pack with the panel out of reach, storing through the host; `aiWords.reply` sets what
 // the paid run answers, and the page counts the runs in `aiWords.runs`.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
+import { connectToHost } from '../../src/platform/connect';
 import { AiWordsAppPage, type AiWordsServices } from '../../src/screens/ai/words';
 import { fixedAppRoot } from '../fixed-app-root';
 
@@ -19,6 +20,8 @@ const services: AiWordsServices = {
   markEffectiveUse: () => void state.uses++,
 };
 Object.assign(window, { aiWords: state });
+// The trainer keeps its data set in the host's preferences.
+await connectToHost();
 
 createRoot(document.getElementById('root')!).render(
   fixedAppRoot({

@@ -227,6 +227,13 @@ describe('trainer', () => {
     expect(t.notebook.map((w) => w.word)).toEqual(['xyzzy']);
   });
 
+  it('rates a card once however often it is tapped while its save runs', async () => {
+    const { t } = await trainer();
+    await Promise.all([t.rate(AiFsrsRating.good), t.rate(AiFsrsRating.again), t.markMastered(t.current!)]);
+    expect(t.data.progress.get('time')).toMatchObject({ reps: 1, mastered: false });
+    expect([t.position, t.data.progress.has('people')]).toEqual([1, false]);
+  });
+
   it('toggles the speech rate and reports a missing speech engine', async () => {
     const { t } = await trainer();
     const rates = [0.45];

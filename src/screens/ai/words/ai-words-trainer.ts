@@ -60,6 +60,8 @@ export class AiWordsTrainer implements AiWordsPage {
   appError: string | null = null;
   runningStatus: string | null = null;
   #closed = false;
+  /** A rating's save is running: further taps on the same card are ignored, so it is rated once. */
+  #moving = false;
 
   constructor(private readonly host: AiWordsTrainerHost) {
     this.session = new AiWordsSession(this);
@@ -209,7 +211,7 @@ export class AiWordsTrainer implements AiWordsPage {
 
   async rate(rating: AiFsrsRating): Promise<void> {
     const word = this.current;
-    if (word === null) return;
+    if (word === null || this.#moving) return;
     const now = this.host.now();
     const before = this.progressOf(word);
     let after = AiFsrs.review(before, rating, now);
@@ -228,11 +230,11 @@ export class AiWordsTrainer implements AiWordsPage {
       ),
     });
     this.host.markEffectiveUse();
-    await this.#saveAndPush();
-    this.next();
+    await this.#saveThenNext();
   }
 
   async markMastered(word: AiWord): Promise<void> {
+    if (this.#moving) return;
     const progress = this.progressOf(word);
     this.session.update(
       this.#withProgress(
@@ -240,8 +242,17 @@ export class AiWordsTrainer implements AiWordsPage {
         progress.copyWith({ mastered: true, wrong: false, updatedAt: this.host.now() }),
       ),
     );
-    await this.#saveAndPush();
-    this.next();
+    await this.#saveThenNext();
+  }
+
+  async #saveThenNext(): Promise<void> {
+    this.#moving = true;
+    try {
+      await this.#saveAndPush();
+    } finally {
+      this.#moving = false;
+    }
+    if (!this.#closed) this.next();
   }
 
   async toggleFavorite(word: AiWord): Promise<void> {
