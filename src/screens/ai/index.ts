@@ -1,1 +1,1 @@
-export { openVocabularyApp, type AiWordsServices } from './words';
+export { aiWordsServicesOf, openVocabularyApp, type AiWordsServices } from './words';
