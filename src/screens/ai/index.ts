@@ -1,1 +1,2 @@
 export { XboardAiView } from './chat';
+export { aiWordsServicesOf, openVocabularyApp, type AiWordsServices } from './words';

@@ -1,0 +1,36 @@
+// The vocabulary trainer on the trial pack with the panel out of reach, storing through the host; `aiWords.reply` sets what
+// the paid run answers, and the page counts the runs in `aiWords.runs`.
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { connectToHost } from '../../src/platform/connect';
+import { AiWordsAppPage, type AiWordsServices } from '../../src/screens/ai/words';
+import { fixedAppRoot } from '../fixed-app-root';
+
+const state = { reply: 'Time is money. 时间就是金钱。', runs: 0, uses: 0 };
+const services: AiWordsServices = {
+  panel: {
+    aiWordBooks: async () => null,
+    aiTrialWordPack: async () => null,
+    aiWordBookWords: async () => null,
+    aiWordProgress: async () => null,
+    aiSaveWordProgress: async () => false,
+  },
+  priceHintCents: () => 2,
+  runApp: async () => (state.runs++, state.reply),
+  markEffectiveUse: () => void state.uses++,
+};
+Object.assign(window, { aiWords: state });
+// The trainer keeps its data set in the host's preferences.
+await connectToHost();
+
+createRoot(document.getElementById('root')!).render(
+  fixedAppRoot({
+    size: { width: 720, height: 1400 },
+    children: h(
+      'div',
+      { style: { background: '#fff', minHeight: '100vh' } },
+      h(AiWordsAppPage, { services }),
+    ),
+  }),
+);
+document.body.dataset.ready = 'true';

@@ -1,0 +1,72 @@
+import type { AiWordsHistory } from '../../../providers/ai/words/ai-words-data';
+import type { AiWord } from '../../../providers/ai/words/ai-word';
+import type { AiProgressOf } from './ai-words-queue';
+
+const DAY_MS = 86_400_000;
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The local date of an instant as year-month-day. */
+export function aiWordsDayKey(at: number): string {
+  const date = new Date(at);
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function aiWordsCounters(bookWords: readonly AiWord[], progressOf: AiProgressOf, now: number) {
+  let due = 0;
+  let learned = 0;
+  let mastered = 0;
+  for (const word of bookWords) {
+    const progress = progressOf(word);
+    if (progress.due(now)) due++;
+    if (progress.reps > 0) learned++;
+    if (progress.mastered) mastered++;
+  }
+  return { due, learned, mastered };
+}
+
+/** Consecutive active days back from today; a streak that ended yesterday still counts. */
+export function aiWordsStreak(history: AiWordsHistory, now: number): number {
+  let count = 0;
+  for (let step = 0; ; step++) {
+    const day = history.get(aiWordsDayKey(now - step * DAY_MS));
+    const active = (day?.get('new') ?? 0) + (day?.get('review') ?? 0) > 0;
+    if (active) {
+      count++;
+      continue;
+    }
+    if (count > 0 || step > 0) return count;
+  }
+}
+
+/** The history with one rating counted on `dayKey`. */
+export function aiWordsRecord(
+  history: AiWordsHistory,
+  dayKey: string,
+  correct: boolean,
+  isNew: boolean,
+): AiWordsHistory {
+  const counts = new Map(history.get(dayKey) ?? []);
+  const add = (name: string): void => void counts.set(name, (counts.get(name) ?? 0) + 1);
+  add(isNew ? 'new' : 'review');
+  add('total');
+  if (correct) add('correct');
+  return new Map(history).set(dayKey, counts);
+}
+
+/** A whole percentage, halves away from zero. */
+export function aiWordsPercent(part: number, whole: number): number {
+  return whole === 0 ? 0 : Math.round((part * 100) / whole);
+}
+
+/** The history dialog's rows, newest day first. */
+export function aiWordsHistoryRows(history: AiWordsHistory): { day: string; text: string }[] {
+  return [...history.keys()]
+    .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
+    .map((day) => {
+      const counts = history.get(day)!;
+      const get = (name: string): number => counts.get(name) ?? 0;
+      const total = get('total');
+      const rate = total === 0 ? '—' : `${aiWordsPercent(get('correct'), total)}%`;
+      return { day, text: `${day}：新词 ${get('new')}，复习 ${get('review')}，正确率 ${rate}` };
+    });
+}

@@ -1,0 +1,65 @@
+// The notebook: search, one row per wrong or starred word, review of the list and its CSV copy.
+import { createElement as h } from 'react';
+import type { AiWord } from '../../../providers/ai/words/ai-word';
+import { aiNotebookCsv, aiNotebookRowText } from './ai-words-notebook';
+import type { AiWordsTrainer } from './ai-words-trainer';
+
+export interface AiWordsNotebookViewProps {
+  readonly trainer: AiWordsTrainer;
+  readonly onOpenWord: (word: AiWord) => void;
+  readonly onCopy: (text: string) => void;
+}
+
+export function AiWordsNotebookView({ trainer: t, onOpenWord, onCopy }: AiWordsNotebookViewProps) {
+  const list = t.notebook;
+  return h(
+    'div',
+    { 'data-notebook': '', style: { display: 'flex', flexDirection: 'column', gap: 8 } },
+    h('input', {
+      type: 'search',
+      placeholder: '搜索生词本',
+      defaultValue: t.notebookSearch,
+      onChange: (event: { target: { value: string } }) => {
+        t.notebookSearch = event.target.value.trim();
+        t.changed();
+      },
+    }),
+    list.length === 0 ? h('div', null, '生词本暂无错词、收藏或手动添加词。') : null,
+    list.map((word) =>
+      h(
+        'div',
+        {
+          key: word.word,
+          'data-notebook-row': word.word,
+          style: { display: 'flex', gap: 8, alignItems: 'center' },
+        },
+        h(
+          'span',
+          {
+            role: 'button',
+            tabIndex: 0,
+            style: { flex: 1, cursor: 'pointer', whiteSpace: 'pre-wrap' },
+            onClick: () => onOpenWord(word),
+          },
+          aiNotebookRowText(word, t.progressOf(word)),
+        ),
+        h('button', { type: 'button', onClick: () => t.speak(word.word) }, '发音'),
+        h('button', { type: 'button', onClick: () => void t.removeFromNotebook(word) }, '移除'),
+      ),
+    ),
+    h(
+      'div',
+      { style: { display: 'flex', gap: 8 } },
+      h(
+        'button',
+        { type: 'button', disabled: list.length === 0, onClick: () => t.reviewNotebook() },
+        '成队复习生词',
+      ),
+      h(
+        'button',
+        { type: 'button', disabled: list.length === 0, onClick: () => onCopy(aiNotebookCsv(list)) },
+        '导出 CSV（复制）',
+      ),
+    ),
+  );
+}

@@ -1,0 +1,267 @@
+// The vocabulary trainer: header notes, mode chips, the card or notebook, settings and the lookup bar.
+import { createElement as h, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { AiWord } from '../../../providers/ai/words/ai-word';
+import type { AiWordsPanel } from '../../../providers/ai/words/ai-words-panel';
+import { aiChatStore } from '../../../providers/ai/ai-chat-store';
+import { AI_TRIAL_BOOK } from '../../../providers/ai/words/ai-words-data';
+import { BannerLevel } from '../../../enum/banner-level';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { AiWordsBooksView } from './ai-words-books-view';
+import { AiWordsCard, AiWordsTestReport } from './ai-words-card';
+import { aiWordsHistoryRows } from './ai-words-counters';
+import { AiWordsDialog, type AiWordsDialogAction } from './ai-words-dialog';
+import { AiWordsNotebookView } from './ai-words-notebook-view';
+import { AI_WORDS_MODES } from './ai-words-queue';
+import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
+import { AiWordsTrainer, type AiWordsTrainerHost } from './ai-words-trainer';
+import type { AiWordsAssistKind } from './ai-words-assist';
+
+/** What the page takes from the app: the panel, the paid run and the use count. */
+export interface AiWordsServices {
+  readonly panel: AiWordsPanel;
+  readonly priceHintCents: () => number | null;
+  readonly runApp: AiWordsTrainerHost['runApp'];
+  readonly markEffectiveUse: () => void;
+}
+
+interface OpenDialog {
+  readonly title: string;
+  readonly body: () => ReactNode;
+  readonly actions: readonly AiWordsDialogAction[];
+}
+
+const GOALS = [5, 10, 20, 30, 50, 100];
+const GOAL_FILL = '#0A84FF';
+const chosen = { background: GOAL_FILL, color: '#fff', borderColor: GOAL_FILL } as const;
+const EMPTY_TEXTS = {
+  learn: '本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。',
+  review: '暂无到期复习词。学新词后按 FSRS 自动排入复习。',
+  test: '暂无可测试的单词，先学几个新词。',
+};
+const HISTORY_NOTES = [
+  '删除单日记录不回滚已掌握状态。',
+  '记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
+];
+const section = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' } as const;
+
+const button = (label: string, onClick: () => void, extra: Record<string, unknown> = {}): ReactNode =>
+  h('button', { key: label, type: 'button', onClick, ...extra }, label);
+
+export function AiWordsAppPage({ services }: { readonly services: AiWordsServices }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [lookupInput, setLookupInput] = useState('');
+  const [trainer] = useState(() => {
+    let ask: (title: string, text: string) => Promise<boolean> = async () => false;
+    const t = new AiWordsTrainer({
+      panel: services.panel,
+      savePref: (key, value) => aiChatStore.savePrefs({ [key]: value }),
+      now: Date.now,
+      speak: aiSpeakEnglish,
+      showBanner: (text, warning) =>
+        appDialogs().showBanner(text, warning === true ? BannerLevel.warning : BannerLevel.info),
+      markEffectiveUse: services.markEffectiveUse,
+      changed: () => redraw(),
+      priceHintCents: services.priceHintCents,
+      confirm: (title, text) => ask(title, text),
+      runApp: (input, options, status) => {
+        t.setRunningStatus(status);
+        return services.runApp(input, options, status).finally(() => t.setRunningStatus(null));
+      },
+    });
+    ask = (title, text) =>
+      new Promise((resolve) => {
+        const answer = (go: boolean) => () => (setDialog(null), resolve(go));
+        setDialog({
+          title,
+          body: () => text,
+          actions: [
+            { label: '取消', onPress: answer(false) },
+            { label: '生成', onPress: answer(true) },
+          ],
+        });
+      });
+    return t;
+  });
+
+  useEffect(() => {
+    let shown = true;
+    void aiChatStore.loadPrefs().then((prefs) => {
+      if (shown) return trainer.session.load(prefs);
+    });
+    return () => {
+      shown = false;
+      trainer.dispose();
+      aiStopSpeaking();
+    };
+  }, [trainer]);
+
+  const close = () => setDialog(null);
+  const assist = (kind: AiWordsAssistKind, word: AiWord) => void trainer.aiAssist(kind, word);
+  const showBooks = () =>
+    setDialog({
+      title: '选择正式词书',
+      body: () => h(AiWordsBooksView, { session: trainer.session, onDone: close }),
+      actions: [{ label: '关闭', onPress: close }],
+    });
+  const showWordCard = (word: AiWord, onClosed: () => void = () => {}) =>
+    setDialog({
+      title: word.word,
+      body: () => [
+        h('div', { key: 'ph', style: { whiteSpace: 'pre-wrap' } }, `${word.phonetic}  ${word.pos}`),
+        h('div', { key: 'm' }, word.meaning || '暂无释义'),
+        word.example === '' ? null : h('div', { key: 'e' }, word.example),
+        h(
+          'div',
+          { key: 'b', style: section },
+          button('发音', () => trainer.speak(word.word)),
+          word.example === '' ? null : button('读例句', () => trainer.speak(word.example)),
+        ),
+      ],
+      actions: [
+        { label: '关闭', onPress: () => (close(), onClosed()) },
+        { label: '加入生词本', onPress: () => (close(), onClosed(), void trainer.addCustom(word)) },
+      ],
+    });
+  const lookup = () => {
+    const text = lookupInput.trim();
+    if (text === '') return;
+    const found = trainer.lookup(text);
+    if (found !== null) return showWordCard(found, () => setLookupInput(''));
+    const bare = new AiWord({ word: text });
+    setDialog({
+      title: text,
+      body: () => '本地词库未查到该词，可加入生词本，或用 AI 讲解补释义（按量扣费）。',
+      actions: [
+        { label: '关闭', onPress: close },
+        { label: '加入生词本', onPress: () => (close(), void trainer.addCustom(bare)) },
+        { label: 'AI 讲解', onPress: () => (close(), assist('explain', bare)) },
+      ],
+    });
+  };
+  const showHistory = () =>
+    setDialog({
+      title: '学习历史',
+      body: () => {
+        const rows = aiWordsHistoryRows(trainer.data.history);
+        return [
+          rows.length === 0 ? h('div', { key: 'none' }, '暂无学习记录') : null,
+          ...rows.map((row) =>
+            h(
+              'div',
+              { key: row.day, 'data-history-day': row.day, style: section },
+              h('span', null, row.text),
+              button('删除', () => void trainer.deleteHistoryDay(row.day)),
+            ),
+          ),
+          ...HISTORY_NOTES.map((note) => h('div', { key: note, style: { color: '#6B7280' } }, note)),
+        ];
+      },
+      actions: [{ label: '关闭', onPress: close }],
+    });
+  const copy = (text: string) => void appDialogs().copy(text);
+
+  const t = trainer;
+  const { due, learned, mastered, todayNew, streak } = t.counters;
+  const word = t.current;
+  let content: ReactNode;
+  if (t.mode === 'notebook') {
+    content = h(AiWordsNotebookView, { trainer: t, onOpenWord: (w) => showWordCard(w), onCopy: copy });
+  } else if (t.testFinished) {
+    content = h(AiWordsTestReport, { trainer: t });
+  } else if (word !== null) {
+    content = h(AiWordsCard, { key: `${t.position}`, trainer: t, word, onAssist: assist });
+  } else {
+    content = h(
+      'div',
+      { 'data-empty': '', style: { display: 'flex', flexDirection: 'column', gap: 8 } },
+      h('div', null, EMPTY_TEXTS[t.mode]),
+      h(
+        'div',
+        { style: section },
+        button('选择正式词书', showBooks),
+        button('重新开始', () => t.startQueue()),
+      ),
+    );
+  }
+  return h(
+    'div',
+    { 'data-ai-app': 'words', style: { display: 'flex', flexDirection: 'column', gap: 12, padding: 16 } },
+    h(
+      'div',
+      { style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } },
+      h('h1', { style: { margin: 0, fontSize: 22 } }, '背单词'),
+      button('学习历史', showHistory),
+    ),
+    h(
+      'div',
+      { 'data-words-header': '' },
+      `${t.bookName} · 今日新词 ${todayNew}/${t.data.dailyGoal} · 待复习 ${due} · 已学 ${learned} · 已掌握 ${mastered} · 连续打卡 ${streak} 天`,
+    ),
+    h(
+      'div',
+      { style: { color: '#6B7280' } },
+      `背单词本体免费不扣费，余额为零、试用期也可背；仅 AI 例句/讲解按量扣费。${t.session.syncStatus}。`,
+    ),
+    t.runningStatus === null ? null : h('div', { role: 'status' }, t.runningStatus),
+    t.appError === null ? null : h('div', { role: 'alert', style: { color: '#B91C1C' } }, t.appError),
+    t.data.currentBook === AI_TRIAL_BOOK ? h('div', null, button('选择正式词书', showBooks)) : null,
+    h(
+      'div',
+      { role: 'radiogroup', style: section },
+      AI_WORDS_MODES.map(({ mode, label }) =>
+        button(label, () => t.setMode(mode), {
+          role: 'radio',
+          'aria-checked': t.mode === mode,
+          style: t.mode === mode ? chosen : undefined,
+        }),
+      ),
+    ),
+    content,
+    h('h3', { style: { margin: 0 } }, '设置'),
+    h(
+      'div',
+      { style: section },
+      GOALS.map((goal) => {
+        const on = t.data.dailyGoal === goal;
+        return button(`每日 ${goal} 词`, () => t.setGoal(goal), {
+          'aria-pressed': on,
+          style: on ? chosen : undefined,
+        });
+      }),
+    ),
+    h(
+      'div',
+      { style: section },
+      button(t.data.accentUk ? '英音' : '美音', () => t.toggleAccent()),
+      button(`语速${t.speechRate <= 0.4 ? '慢' : '中'}`, () => t.toggleRate()),
+      button(t.autoSpeak ? '自动发音开' : '自动发音关', () => t.toggleAutoSpeak()),
+      button(t.data.reminder ? '复习提醒开' : '复习提醒关', () => t.toggleReminder()),
+      button('词书清单', showBooks),
+      t.session.downloading ? button('取消下载', () => t.session.cancelDownload()) : null,
+    ),
+    h(
+      'div',
+      { style: { color: '#6B7280' } },
+      '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
+    ),
+    h(
+      'form',
+      {
+        style: { display: 'flex', gap: 8 },
+        onSubmit: (event: { preventDefault(): void }) => (event.preventDefault(), lookup()),
+      },
+      h('input', {
+        type: 'text',
+        style: { flex: 1 },
+        placeholder: '输入单词查词，或添加生词',
+        value: lookupInput,
+        onChange: (event: { target: { value: string } }) => setLookupInput(event.target.value),
+      }),
+      h('button', { type: 'submit' }, '查词'),
+    ),
+    dialog === null
+      ? null
+      : h(AiWordsDialog, { title: dialog.title, actions: dialog.actions }, dialog.body()),
+  );
+}
