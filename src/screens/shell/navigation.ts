@@ -11,6 +11,7 @@ import {
   logsGlyph,
   mineGlyph,
 } from '../../ui/glyphs/navigation-glyphs';
+import { AiAppsTabView } from '../ai';
 import { HomeView } from '../dashboard';
 import { MineView } from '../mine';
 import { ProfilesPageRequests } from '../profiles';
@@ -32,7 +33,7 @@ function entry(
 const tabModes = [mobile, desktop];
 const ai = entry(PageLabel.ai, homeGlyph, tabModes);
 const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes, createElement(HomeView));
-const apps = entry(PageLabel.apps, appsGlyph, tabModes);
+const apps = entry(PageLabel.apps, appsGlyph, tabModes, createElement(AiAppsTabView));
 // The mine tab stands for the profiles page: it opens the list whenever that page is asked for.
 const minePage = createElement(
   Fragment,

@@ -12,9 +12,6 @@ export function aiAppMatchesSearch(app: XboardAiInternalApp, query: string): boo
   );
 }
 
-export function aiFilterApps(
-  apps: readonly XboardAiInternalApp[],
-  query: string,
-): XboardAiInternalApp[] {
+export function aiFilterApps(apps: readonly XboardAiInternalApp[], query: string): XboardAiInternalApp[] {
   return apps.filter((app) => aiAppMatchesSearch(app, query));
 }

@@ -187,7 +187,11 @@ export class AiInternalPageState {
           this.services.autoConnect.markManualBlocked(app.title);
         } else if (!running && !this.autoConnectTried) {
           this.autoConnectTried = true;
-          const connected = await this.services.autoConnect.ensure(overview.autoVpnMaxAttempts, true, app.title);
+          const connected = await this.services.autoConnect.ensure(
+            overview.autoVpnMaxAttempts,
+            true,
+            app.title,
+          );
           if (!this.#shown) return null;
           if (connected) {
             this.busy = false;

@@ -1,0 +1,1 @@
+export { AiAppStoreView, AiAppsTabView, aiInternalAppPage, type AiAppStoreViewProps } from './apps';
