@@ -1,0 +1,133 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { useBuiltApp } from './built-app-session';
+
+const shots = process.env.LUMENARK_SHOTS;
+const panel = new LoopbackPanel();
+const app = useBuiltApp();
+
+beforeAll(() => panel.start());
+afterEach(() => {
+  panel.documents = loopbackDocuments();
+  panel.reports.length = 0;
+});
+afterAll(() => panel.stop());
+
+const PHONE = { width: 390, height: 844 };
+// A 1 × 1 PNG.
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+async function openApp(): Promise<Page> {
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+  const { page } = await app.open({ viewport: PHONE, name: 'app-store', preferences });
+  await page.locator('[data-home-page-view]').waitFor();
+  return page;
+}
+
+const dockButton = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
+const store = (page: Page) => page.locator('[data-tab-page="apps"]');
+const cardKeys = (page: Page) =>
+  store(page)
+    .locator('[data-app-card]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-app-card')));
+const shot = (page: Page, name: string) =>
+  shots ? page.screenshot({ path: path.join(shots, `${name}.png`) }) : Promise.resolve();
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+}
+
+describe('the app store tab on the real host', () => {
+  it('leads a signed-out user to the account page', async () => {
+    const page = await openApp();
+    await page.getByRole('textbox', { name: 'Email' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+    await dockButton(page, 'Apps').click();
+    const row = store(page).locator('[data-sign-in-row]');
+    await row.waitFor();
+    await expect(row.textContent()).resolves.toBe('登录后使用应用登录或注册后，七个应用都在这里');
+    await shot(page, 'app-store-signed-out');
+    await row.click();
+    await page.locator('[data-tab="mine"]').getByText('Register / Sign in').waitFor();
+  });
+
+  it('lists, searches and opens apps, runs the image app and keeps its history', async () => {
+    panel.documents['ai/apps'] = {
+      apps: [
+        {
+          key: 'image',
+          models: [{ id: 'painter', name: 'Painter', category: 'free', allowed: true }],
+          config: { price_cents_per_image: 12 },
+        },
+      ],
+      balance_cents: 500,
+      trial_locked: false,
+      usage_stats: { ppt: 3 },
+    };
+    panel.runAnswer = { result: { text: '', images: [PIXEL, 'https://127.0.0.1:1/none.png'] }, cost_cents: 24 };
+    const page = await openApp();
+    await signIn(page);
+    await dockButton(page, 'Apps').click();
+    await expect.poll(() => cardKeys(page)).toEqual(['ppt', 'words', 'orvane', 'data', 'learn', 'translate', 'image']);
+    await shot(page, 'app-store-list');
+
+    const search = store(page).getByRole('searchbox', { name: '搜索应用' });
+    await search.fill('做 ppt');
+    await expect.poll(() => cardKeys(page)).toEqual(['ppt']);
+    await search.fill('没有这个');
+    await store(page).getByText('未找到相关应用「没有这个」').waitFor();
+    await store(page).getByRole('button', { name: '清空搜索' }).last().click();
+    await expect.poll(async () => (await cardKeys(page)).length).toBe(7);
+
+    await store(page).locator('[data-app-card="orvane"]').click();
+    await page.getByText('Orvane 请到电脑端使用').waitFor();
+    await expect(store(page).locator('[data-ai-app]').count()).resolves.toBe(0);
+
+    await store(page).getByRole('button', { name: '图像生成' }).click();
+    const imageApp = store(page).locator('[data-ai-app="image"]');
+    await imageApp.waitFor();
+    await imageApp.locator('[data-model-pill]').getByText('Painter').waitFor();
+    await imageApp.getByRole('radio', { name: '2' }).click();
+    await imageApp.getByText('预估费用：¥0.24（2 张）').waitFor();
+    await imageApp.getByRole('button', { name: '生成' }).click();
+    await page.getByText('先写入图像描述').waitFor();
+
+    await imageApp.getByRole('textbox').fill('  a red fox  ');
+    await imageApp.getByRole('button', { name: '生成' }).click();
+    await imageApp.locator('[data-image-card]').nth(1).waitFor();
+    await imageApp.getByText('本次扣费 ¥0.24').waitFor();
+    await expect(imageApp.locator('[data-user-bubble]').allTextContents()).resolves.toEqual(['a red fox']);
+    await expect(imageApp.getByRole('textbox').inputValue()).resolves.toBe('');
+    const cards = imageApp.locator('[data-image-card]');
+    await expect(cards.nth(0).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(true);
+    await expect(cards.nth(1).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(false);
+    await cards.nth(1).getByText('图片加载失败').waitFor();
+    const run = panel.reports.find(({ path: at }) => at.endsWith('/apps/image/run'));
+    expect(run?.body).toMatchObject({ model: 'painter', input: 'a red fox', options: { ratio: '1:1', size: '1:1', count: 2 } });
+    await expect.poll(() => panel.reports.filter(({ path: at }) => at.endsWith('/apps/image/usage')).length).toBe(1);
+    await shot(page, 'app-store-image-result');
+
+    await imageApp.getByRole('button', { name: '历史记录' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('图像生成历史').waitFor();
+    await dialog.getByText('gpt-lite · 2026-12-20 10:00 · ¥0.35').waitFor();
+    await shot(page, 'app-store-history');
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await dialog.getByText('暂无历史记录（删除只删记录，不退费）').waitFor();
+    expect(panel.reports.some(({ path: at }) => at.endsWith('/apps/history/9/delete'))).toBe(true);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await imageApp.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => cardKeys(page)).toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
+  });
+});
