@@ -35,8 +35,13 @@ const cardKeys = (page: Page) =>
   store(page)
     .locator('[data-app-card]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-app-card')));
-const shot = (page: Page, name: string) =>
-  shots ? page.screenshot({ path: path.join(shots, `${name}.png`) }) : Promise.resolve();
+// The tab has slid into place and its transitions have ended.
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await expect.poll(async () => (await store(page).boundingBox())?.x, { timeout: 20_000 }).toBe(0);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
 
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
@@ -73,11 +78,16 @@ describe('the app store tab on the real host', () => {
       trial_locked: false,
       usage_stats: { ppt: 3 },
     };
-    panel.runAnswer = { result: { text: '', images: [PIXEL, 'https://127.0.0.1:1/none.png'] }, cost_cents: 24 };
+    panel.runAnswer = {
+      result: { text: '', images: [PIXEL, 'https://127.0.0.1:1/none.png'] },
+      cost_cents: 24,
+    };
     const page = await openApp();
     await signIn(page);
     await dockButton(page, 'Apps').click();
-    await expect.poll(() => cardKeys(page)).toEqual(['ppt', 'words', 'orvane', 'data', 'learn', 'translate', 'image']);
+    await expect
+      .poll(() => cardKeys(page))
+      .toEqual(['ppt', 'words', 'orvane', 'data', 'learn', 'translate', 'image']);
     await shot(page, 'app-store-list');
 
     const search = store(page).getByRole('searchbox', { name: '搜索应用' });
@@ -108,12 +118,22 @@ describe('the app store tab on the real host', () => {
     await expect(imageApp.locator('[data-user-bubble]').allTextContents()).resolves.toEqual(['a red fox']);
     await expect(imageApp.getByRole('textbox').inputValue()).resolves.toBe('');
     const cards = imageApp.locator('[data-image-card]');
-    await expect(cards.nth(0).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(true);
-    await expect(cards.nth(1).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(false);
+    await expect(cards.nth(0).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
+      true,
+    );
+    await expect(cards.nth(1).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
+      false,
+    );
     await cards.nth(1).getByText('图片加载失败').waitFor();
     const run = panel.reports.find(({ path: at }) => at.endsWith('/apps/image/run'));
-    expect(run?.body).toMatchObject({ model: 'painter', input: 'a red fox', options: { ratio: '1:1', size: '1:1', count: 2 } });
-    await expect.poll(() => panel.reports.filter(({ path: at }) => at.endsWith('/apps/image/usage')).length).toBe(1);
+    expect(run?.body).toMatchObject({
+      model: 'painter',
+      input: 'a red fox',
+      options: { ratio: '1:1', size: '1:1', count: 2 },
+    });
+    await expect
+      .poll(() => panel.reports.filter(({ path: at }) => at.endsWith('/apps/image/usage')).length)
+      .toBe(1);
     await shot(page, 'app-store-image-result');
 
     await imageApp.getByRole('button', { name: '历史记录' }).click();
@@ -128,6 +148,8 @@ describe('the app store tab on the real host', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     await imageApp.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => cardKeys(page)).toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
+    await expect
+      .poll(() => cardKeys(page))
+      .toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
   });
 });
