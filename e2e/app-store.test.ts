@@ -106,26 +106,52 @@ describe('the app store tab on the real host', () => {
     const imageApp = store(page).locator('[data-ai-app="image"]');
     await imageApp.waitFor();
     await imageApp.locator('[data-model-pill]').getByText('Painter').waitFor();
+    // A history entry picked on a fresh page: its title as the prompt and its pictures as cards.
+    await imageApp.getByRole('button', { name: '历史记录' }).click();
+    await page.getByRole('dialog').getByText('a cat').click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect(imageApp.locator('[data-user-bubble]').allTextContents()).resolves.toEqual(['a cat']);
+    await expect(imageApp.locator('[data-image-card]').count()).resolves.toBe(1);
+    await expect(imageApp.getByRole('textbox').inputValue()).resolves.toBe('a cat');
+
+    // A result without pictures shows the panel's text; retrying sends the same description.
+    panel.runAnswer = { result: { text: '模型繁忙', images: [] }, cost_cents: 0 };
+    await imageApp.getByRole('button', { name: '生成', exact: true }).click();
+    await imageApp.locator('[data-app-error]').getByText('模型繁忙').waitFor();
+    panel.runAnswer = {
+      result: { text: '', images: [PIXEL, 'https://127.0.0.1:1/none.png'] },
+      cost_cents: 24,
+    };
+    await imageApp.getByRole('button', { name: '重试' }).click();
+    await imageApp.locator('[data-image-card]').nth(1).waitFor();
+    await expect.poll(() => imageApp.locator('[data-app-error]').count()).toBe(0);
+    const inputs = () =>
+      panel.reports.filter(({ path: at }) => at.endsWith('/apps/image/run')).map(({ body }) => body['input']);
+    expect(inputs()).toEqual(['a cat', 'a cat']);
+
     await imageApp.getByRole('radio', { name: '2' }).click();
     await imageApp.getByText('预估费用：¥0.24（2 张）').waitFor();
-    await imageApp.getByRole('button', { name: '生成' }).click();
+    await imageApp.getByRole('button', { name: '生成', exact: true }).click();
     await page.getByText('先写入图像描述').waitFor();
 
     await imageApp.getByRole('textbox').fill('  a red fox  ');
-    await imageApp.getByRole('button', { name: '生成' }).click();
-    await imageApp.locator('[data-image-card]').nth(1).waitFor();
+    await imageApp.getByRole('button', { name: '生成', exact: true }).click();
+    await imageApp.locator('[data-image-card]').nth(3).waitFor();
     await imageApp.getByText('本次扣费 ¥0.24').waitFor();
-    await expect(imageApp.locator('[data-user-bubble]').allTextContents()).resolves.toEqual(['a red fox']);
+    await expect(imageApp.locator('[data-user-bubble]').allTextContents()).resolves.toEqual([
+      'a cat',
+      'a red fox',
+    ]);
     await expect(imageApp.getByRole('textbox').inputValue()).resolves.toBe('');
     const cards = imageApp.locator('[data-image-card]');
-    await expect(cards.nth(0).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
+    await expect(cards.nth(2).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
       true,
     );
-    await expect(cards.nth(1).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
+    await expect(cards.nth(3).getByRole('button', { name: '保存到相册/本地' }).isEnabled()).resolves.toBe(
       false,
     );
-    await cards.nth(1).getByText('图片加载失败').waitFor();
-    const run = panel.reports.find(({ path: at }) => at.endsWith('/apps/image/run'));
+    await cards.nth(3).getByText('图片加载失败').waitFor();
+    const run = panel.reports.filter(({ path: at }) => at.endsWith('/apps/image/run')).at(-1);
     expect(run?.body).toMatchObject({
       model: 'painter',
       input: 'a red fox',
@@ -151,5 +177,5 @@ describe('the app store tab on the real host', () => {
     await expect
       .poll(() => cardKeys(page))
       .toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
-  });
+  }, 60_000);
 });

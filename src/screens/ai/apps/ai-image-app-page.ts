@@ -58,6 +58,7 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
     setLastPrompt(prompt);
     const result = await state.runInternalApp(prompt, aiImageOptions(ratio, count, reference), {
       runningStatus: '正在生成图片…',
+      retry: () => void generate(prompt),
     });
     if (result === null || !state.shown) return;
     if (result.images.length === 0) {

@@ -153,6 +153,22 @@ describe('running an app on the panel', () => {
     expect(run.state.appError).toBe('网络连接失败，请检查网络后重试；失败不扣费。');
   });
 
+  it("offers the app's own retry after a failure, else the same request again", async () => {
+    const own = vi.fn();
+    const { state } = page();
+    panel.forced.push({ status: 500, body: JSON.stringify({ message: '<b>模型繁忙</b>' }) });
+    await state.runInternalApp('a cat', { count: 2 }, { retry: own });
+    expect(state.appError).toBe('模型繁忙');
+    state.retryAction?.();
+    expect(own).toHaveBeenCalledOnce();
+    panel.forced.push({ status: 500, body: '' });
+    await state.runInternalApp('a dog', { count: 4 });
+    state.retryAction?.();
+    await vi.waitFor(() => expect(runs()).toBe(3));
+    const sent = panel.reports.filter(({ path }) => path.endsWith('/run')).map(({ body }) => body);
+    expect(sent.at(-1)).toMatchObject({ input: 'a dog', options: { count: 4 } });
+  });
+
   it('hands nothing back and records no use when the page closed during the run', async () => {
     const { state } = page();
     const pending = state.runInternalApp('a cat', {});

@@ -42,6 +42,11 @@ export interface AiInternalPageServices {
 
 export interface AiRunOptions {
   readonly runningStatus?: string;
+  /**
+   * What the error note's retry does. Without it the same request is sent again, but its result
+   * reaches no one: an app that shows results passes its own step, which receives them.
+   */
+  readonly retry?: () => void;
 }
 
 export function aiSessionId(nowMs = Date.now()): string {
@@ -151,7 +156,7 @@ export class AiInternalPageState {
   async runInternalApp(
     input: string,
     options: Readonly<Record<string, unknown>>,
-    { runningStatus }: AiRunOptions = {},
+    { runningStatus, retry }: AiRunOptions = {},
   ): Promise<XboardAiAppRunResult | null> {
     if (this.busy) return null;
     if (this.props.locked) return this.#refuse('试用期暂不可用，充值后即可使用，本次未扣费。');
@@ -162,7 +167,7 @@ export class AiInternalPageState {
     this.busy = true;
     this.appError = null;
     this.runningStatus = runningStatus ?? null;
-    this.retryAction = () => void this.runInternalApp(input, options);
+    this.retryAction = retry ?? (() => void this.runInternalApp(input, options));
     this.rebuild();
     try {
       const result = await this.services.xboard.aiRunInternalApp(
@@ -196,7 +201,7 @@ export class AiInternalPageState {
           if (connected) {
             this.busy = false;
             this.rebuild();
-            return this.runInternalApp(input, options, { runningStatus });
+            return this.runInternalApp(input, options, { runningStatus, retry });
           }
         }
       }
