@@ -2,7 +2,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { checkInBothThemes } from './dark-theme';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = new LoopbackPanel();
@@ -16,6 +18,8 @@ afterEach(() => {
 afterAll(() => panel.stop());
 
 const PHONE = { width: 390, height: 844 };
+// The kit's page regions carry no names.
+const KIT_RULES = ['region', 'landmark-unique'];
 // A 1 × 1 PNG.
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -36,9 +40,10 @@ const cardKeys = (page: Page) =>
     .locator('[data-app-card]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-app-card')));
 // The tab has slid into place and its transitions have ended.
-async function shot(page: Page, name: string): Promise<void> {
+async function shot(page: Page, name: string, { placed = true } = {}): Promise<void> {
   if (!shots) return;
-  await expect.poll(async () => (await store(page).boundingBox())?.x, { timeout: 20_000 }).toBe(0);
+  if (placed)
+    await expect.poll(async () => (await store(page).boundingBox())?.x, { timeout: 20_000 }).toBe(0);
   await page.waitForTimeout(1500);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
@@ -89,6 +94,7 @@ describe('the app store tab on the real host', () => {
       .poll(() => cardKeys(page))
       .toEqual(['ppt', 'words', 'orvane', 'data', 'learn', 'translate', 'image']);
     await shot(page, 'app-store-list');
+    await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
 
     const search = store(page).getByRole('searchbox', { name: '搜索应用' });
     await search.fill('做 ppt');
@@ -161,12 +167,14 @@ describe('the app store tab on the real host', () => {
       .poll(() => panel.reports.filter(({ path: at }) => at.endsWith('/apps/image/usage')).length)
       .toBe(1);
     await shot(page, 'app-store-image-result');
+    await checkInBothThemes(page, 'app-store-image-result', KIT_RULES);
 
     await imageApp.getByRole('button', { name: '历史记录' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('图像生成历史').waitFor();
     await dialog.getByText('gpt-lite · 2026-12-20 10:00 · ¥0.35').waitFor();
-    await shot(page, 'app-store-history');
+    // Under a dialog the page behind it moves back.
+    await shot(page, 'app-store-history', { placed: false });
     await dialog.getByRole('button', { name: '删除' }).click();
     await dialog.getByText('暂无历史记录（删除只删记录，不退费）').waitFor();
     expect(panel.reports.some(({ path: at }) => at.endsWith('/apps/history/9/delete'))).toBe(true);
