@@ -19,6 +19,8 @@ import {
   aiSendPendingAppUsage,
   aiSortAppsByUsage,
   aiUsageFromAppsResult,
+  isAiAppKey,
+  type AiAppKey,
   type AiAppUsageMap,
 } from '../../../providers/ai';
 import { xboardProvider } from '../../../providers/panel/xboard';
@@ -28,20 +30,28 @@ import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { appsGlyph } from '../../../ui/glyphs/navigation-glyphs';
 import { aiAppCardGlyph, backGlyph, chevronRightGlyph, searchGlyph } from './ai-app-glyphs';
+import { AiAppScaffold, pageList, useAiInternalPage } from './ai-app-frame';
 import { aiFilterApps } from './ai-app-search';
 import { AiImageAppPage } from './ai-image-app-page';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { AiOrvaneAppPage } from './ai-orvane-app-page';
 
-const PAGES: Readonly<Record<string, (props: AiInternalPageProps) => ReactNode>> = {
+const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
   image: AiImageAppPage,
   orvane: AiOrvaneAppPage,
 };
 
-/** The page of an app by its key; nothing for a key without a page here. */
+// An app of the catalogue whose own page is not here yet still gets the frame, so that its back
+// button and tab bar lead out of it.
+function AiAppFrameOnly(props: AiInternalPageProps): ReactNode {
+  const state = useAiInternalPage(props);
+  return h(AiAppScaffold, { state, body: pageList([]) });
+}
+
+/** The page of an app by its key; nothing for a key outside the catalogue. */
 export function aiInternalAppPage(props: AiInternalPageProps): ReactNode {
-  const page = PAGES[props.app.key];
-  return page === undefined ? null : h(page, { key: props.app.key, ...props });
+  if (!isAiAppKey(props.app.key)) return null;
+  return h(PAGES[props.app.key] ?? AiAppFrameOnly, { key: props.app.key, ...props });
 }
 
 export interface AiAppStoreViewProps {
@@ -124,7 +134,7 @@ export function AiAppStoreView({
   const [apps, setApps] = useState<readonly XboardAiInternalApp[]>(aiBuiltInInternalApps);
   const [usage, setUsage] = useState<AiAppUsageMap>(new Map());
   const [trialLock, setTrialLock] = useState<boolean | null>(null);
-  const [balance, setBalance] = useState<number | null | undefined>(undefined);
+  const [balance, setBalance] = useState<number | null>(null);
   const [selected, setSelected] = useState<XboardAiInternalApp | null>(() =>
     initialAppKey === null || initialAppKey === 'search'
       ? null
@@ -183,7 +193,7 @@ export function AiAppStoreView({
   const byKey = new Map(apps.map((app) => [app.key, app]));
   const ordered = orderedKeys.current.flatMap((key) => byKey.get(key) ?? []);
   const locked = trialLock ?? account.aiLocked;
-  const balanceCents = balance === undefined ? account.balanceCents : balance;
+  const balanceCents = balance ?? account.balanceCents;
 
   const backFromApp = async () => {
     const local = await aiAppUsageStore.load();
