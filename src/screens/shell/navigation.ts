@@ -11,7 +11,7 @@ import {
   logsGlyph,
   mineGlyph,
 } from '../../ui/glyphs/navigation-glyphs';
-import { XboardAiView } from '../ai';
+import { AiAppsTabView, XboardAiView } from '../ai';
 import { HomeView } from '../dashboard';
 import { MineView } from '../mine';
 import { ProfilesPageRequests } from '../profiles';
@@ -33,7 +33,7 @@ function entry(
 const tabModes = [mobile, desktop];
 const ai = entry(PageLabel.ai, homeGlyph, tabModes, createElement(XboardAiView));
 const dashboard = entry(PageLabel.dashboard, dashboardGlyph, tabModes, createElement(HomeView));
-const apps = entry(PageLabel.apps, appsGlyph, tabModes);
+const apps = entry(PageLabel.apps, appsGlyph, tabModes, createElement(AiAppsTabView));
 // The mine tab stands for the profiles page: it opens the list whenever that page is asked for.
 const minePage = createElement(
   Fragment,

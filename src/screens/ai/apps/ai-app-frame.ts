@@ -1,0 +1,550 @@
+// The frame every app page shares (top bar with the model pill, notes, error note, the automatic
+// connection's note, the tab bar) and the small blocks the apps build their bodies from.
+import { createElement as h, useEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  GlyphIcon,
+  OpenContainer,
+  TextButton,
+  cssColor,
+  textStyleCss,
+  useAppTextStyle,
+  useColorScheme,
+  type Glyph,
+} from 'trevisk_ui';
+import { PageLabel } from '../../../enum/page-label';
+import { Mode } from '../../../enum/mode';
+import { localizeZh } from '../../../l10n/zh-hant-text';
+import { useContainer, useProvider } from '../../../platform/providers/use-provider';
+import {
+  AutoConnectPhase,
+  autoConnectProvider,
+  type AutoConnectState,
+} from '../../../providers/quick-connect/auto-connect';
+import { isStartProvider } from '../../../providers/state/is-start-provider';
+import { xboardProvider } from '../../../providers/panel/xboard';
+import { XboardBalanceView } from '../../panel';
+import { appsGlyph, dashboardGlyph, homeGlyph, mineGlyph } from '../../../ui/glyphs/navigation-glyphs';
+import { arrowUpGlyph, backGlyph, chevronDownGlyph, clockGlyph, refreshGlyph } from './ai-app-glyphs';
+import { AiInternalPageState, type AiInternalPageProps } from './ai-internal-page-state';
+import { showAiModelPicker } from './ai-model-picker';
+
+const ACCENT = 'rgb(10, 132, 255)';
+
+/**
+ * The page state of one visit, rebuilt on every change of its fields. After the first frame the
+ * automatic connection is asked to make the network ready for the app (its note shows how it goes).
+ */
+export function useAiInternalPage(
+  props: AiInternalPageProps,
+  onPrefsLoaded?: (prefs: ReadonlyMap<string, unknown>) => void,
+): AiInternalPageState {
+  const container = useContainer();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new AiInternalPageState(
+        props,
+        {
+          xboard: container.readNotifier(xboardProvider),
+          autoConnect: container.readNotifier(autoConnectProvider),
+          manualNode: () => container.read(autoConnectProvider).manualNode,
+          coreRunning: () => container.read(isStartProvider),
+        },
+        rebuild,
+      ),
+  );
+  state.props = props;
+  useEffect(() => {
+    void state.loadPrefs(onPrefsLoaded);
+    const frame = requestAnimationFrame(() => {
+      if (!state.shown) return;
+      const { app, overview } = state.props;
+      void container
+        .readNotifier(autoConnectProvider)
+        .ensure(overview.autoVpnMaxAttempts, app.requiresVpn === true, app.title);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+    // One visit: the state and its first load belong to the mount.
+  }, []);
+  return state;
+}
+
+function Text(props: {
+  style: 'subheadline' | 'footnote' | 'caption1';
+  color?: string;
+  children?: ReactNode;
+}) {
+  const style = useAppTextStyle(props.style);
+  return h('span', { style: { ...textStyleCss(style), color: props.color } }, props.children);
+}
+
+/** A glyph in a 40 by 44 tap target, announced by its label. */
+export function barIconButton(glyph: Glyph, label: string, onPressed: () => void, size = 27): ReactNode {
+  return h(
+    'button',
+    {
+      key: label,
+      type: 'button',
+      'aria-label': label,
+      onClick: onPressed,
+      className: 'ai-app-icon-button',
+      style: { width: 40, height: 44, border: 0, background: 'none', display: 'grid', placeItems: 'center' },
+    },
+    h(GlyphIcon, { glyph, size }),
+  );
+}
+
+function TopBar({ state, onHistory }: { state: AiInternalPageState; onHistory?: () => void }) {
+  const scheme = useColorScheme();
+  const model = state.model;
+  return h(
+    'div',
+    { style: { display: 'flex', alignItems: 'center', padding: '10px 8px 6px' } },
+    h(
+      'button',
+      {
+        type: 'button',
+        'aria-label': '返回',
+        onClick: state.props.onBack,
+        style: {
+          width: 44,
+          height: 44,
+          border: 0,
+          background: 'none',
+          display: 'grid',
+          placeItems: 'center',
+        },
+      },
+      h(GlyphIcon, { glyph: backGlyph, size: 24 }),
+    ),
+    h(
+      'div',
+      { style: { flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 } },
+      h(
+        'button',
+        {
+          type: 'button',
+          'data-model-pill': '',
+          onClick: () => void showAiModelPicker(state),
+          style: {
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 0,
+            borderRadius: 18,
+            padding: '6px 12px',
+            background: cssColor(scheme.surfaceContainer),
+            color: cssColor(scheme.onSurface),
+          },
+        },
+        h(
+          'span',
+          { style: { maxWidth: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } },
+          model?.name ?? '选择模型',
+        ),
+        h(GlyphIcon, { glyph: chevronDownGlyph, size: 14 }),
+      ),
+    ),
+    onHistory === undefined
+      ? h('div', { style: { width: 44, height: 44 } })
+      : h(
+          'button',
+          {
+            type: 'button',
+            'aria-label': '历史记录',
+            onClick: onHistory,
+            style: {
+              width: 44,
+              height: 44,
+              border: 0,
+              background: 'none',
+              display: 'grid',
+              placeItems: 'center',
+            },
+          },
+          h(GlyphIcon, { glyph: clockGlyph, size: 24 }),
+        ),
+  );
+}
+
+/** The buttons of the automatic connection's note, by phase. */
+function autoConnectButtons(
+  phase: AutoConnectState['phase'],
+  onSelectPage: (label: PageLabel) => void,
+  notifier: ReturnType<typeof useAutoConnectNotifier>,
+): [string, () => void][] {
+  const manual: [string, () => void] = ['去联网页手动选择', () => onSelectPage(PageLabel.dashboard)];
+  switch (phase) {
+    case AutoConnectPhase.connecting:
+      return [['取消自动联网', () => notifier.cancel()]];
+    case AutoConnectPhase.needsConfirm:
+      return [['自动联网', () => void notifier.confirmAndEnsure()], manual];
+    case AutoConnectPhase.failed:
+      return [['重试自动联网', () => void notifier.confirmAndEnsure()], manual];
+    case AutoConnectPhase.manualBlocked:
+      return [manual, ['恢复自动联网', () => void notifier.restoreAuto()]];
+    case AutoConnectPhase.directMode:
+      return [
+        ['切换智能分流', () => void notifier.switchModeAndEnsure(Mode.rule)],
+        ['切换全局代理', () => void notifier.switchModeAndEnsure(Mode.global)],
+      ];
+    default:
+      return [];
+  }
+}
+
+function useAutoConnectNotifier() {
+  return useContainer().readNotifier(autoConnectProvider);
+}
+
+function AutoConnectNote({ onSelectPage }: { onSelectPage: (label: PageLabel) => void }) {
+  const auto = useProvider(autoConnectProvider);
+  const notifier = useAutoConnectNotifier();
+  const scheme = useColorScheme();
+  if (
+    auto.message === null ||
+    auto.phase === AutoConnectPhase.idle ||
+    auto.phase === AutoConnectPhase.connected
+  ) {
+    return null;
+  }
+  return h(
+    'div',
+    { 'data-auto-connect-note': auto.phase.name, style: { padding: '4px 20px' } },
+    h(Text, { style: 'footnote', color: cssColor(scheme.onSurfaceVariant) }, localizeZh(auto.message)),
+    h(
+      'div',
+      { style: { display: 'flex', flexWrap: 'wrap', gap: 6 } },
+      autoConnectButtons(auto.phase, onSelectPage, notifier).map(([label, onPressed]) =>
+        h(TextButton, { key: label, onPressed }, localizeZh(label)),
+      ),
+    ),
+  );
+}
+
+function ErrorNote({ state }: { state: AiInternalPageState }) {
+  const scheme = useColorScheme();
+  const error = state.appError;
+  if (error === null) return null;
+  const recharge = error.includes('余额不足') || error.includes('充值');
+  return h(
+    'div',
+    {
+      role: 'alert',
+      'data-app-error': '',
+      style: { display: 'flex', alignItems: 'center', padding: '4px 20px' },
+    },
+    h('div', { style: { flex: 1 } }, h(Text, { style: 'footnote', color: cssColor(scheme.error) }, error)),
+    recharge &&
+      h(OpenContainer, {
+        transitionType: 'push',
+        closedBuilder: (open: () => void) => h(TextButton, { onPressed: open }, '去充值'),
+        openBuilder: () => h(XboardBalanceView),
+      }),
+    state.retryAction !== null && !state.busy && h(TextButton, { onPressed: state.retryAction }, '重试'),
+  );
+}
+
+const TABS: readonly [string, PageLabel, Glyph][] = [
+  ['首页', PageLabel.ai, homeGlyph],
+  ['联网', PageLabel.dashboard, dashboardGlyph],
+  ['应用', PageLabel.apps, appsGlyph],
+  ['我的', PageLabel.mine, mineGlyph],
+];
+
+function TabBar({ onSelectPage }: { onSelectPage: (label: PageLabel) => void }) {
+  const scheme = useColorScheme();
+  return h(
+    'nav',
+    {
+      'aria-label': localizeZh('应用'),
+      style: { display: 'flex', height: 58, margin: '2px 24px 8px', borderRadius: 26 },
+    },
+    TABS.map(([label, page, glyph]) => {
+      const selected = page === PageLabel.apps;
+      const color = cssColor(selected ? scheme.onSurface : scheme.onSurfaceVariant);
+      return h(
+        'button',
+        {
+          key: label,
+          type: 'button',
+          'aria-pressed': selected,
+          onClick: () => onSelectPage(page),
+          style: {
+            flex: 1,
+            border: 0,
+            borderRadius: 22,
+            color,
+            background: selected ? cssColor(scheme.surfaceContainer) : 'none',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 11,
+          },
+        },
+        h(GlyphIcon, { glyph, size: 24, color: selected ? scheme.onSurface : scheme.onSurfaceVariant }),
+        localizeZh(label),
+      );
+    }),
+  );
+}
+
+export interface AiAppScaffoldProps {
+  readonly state: AiInternalPageState;
+  readonly body: ReactNode;
+  readonly bottom?: ReactNode;
+  readonly onHistory?: () => void;
+  /** The page can be used during the trial: no trial note. */
+  readonly usableWhileLocked?: boolean;
+}
+
+export function AiAppScaffold({
+  state,
+  body,
+  bottom,
+  onHistory,
+  usableWhileLocked = false,
+}: AiAppScaffoldProps) {
+  const scheme = useColorScheme();
+  const secondary = cssColor(scheme.onSurfaceVariant);
+  const note = (text: string) =>
+    h(
+      'div',
+      { style: { textAlign: 'center', padding: '0 20px' } },
+      h(Text, { style: 'caption1', color: secondary }, text),
+    );
+  return h(
+    'div',
+    {
+      'data-ai-app': state.props.app.key,
+      style: {
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(scheme.surface),
+        color: cssColor(scheme.onSurface),
+      },
+    },
+    h(TopBar, { state, onHistory }),
+    state.props.locked && !usableWhileLocked && note('试用期暂不可用，充值后即可使用'),
+    state.defaultNoFree && note('当前无可用免费模型，已选最便宜的可用模型，将按量扣费。'),
+    h('div', { style: { flex: 1, minHeight: 0, overflowY: 'auto' } }, body),
+    h(AutoConnectNote, { onSelectPage: state.props.onSelectPage }),
+    state.runningStatus !== null &&
+      h(
+        'div',
+        {
+          'data-running-status': '',
+          style: { display: 'flex', gap: 6, alignItems: 'center', padding: '4px 20px' },
+        },
+        h(GlyphIcon, { glyph: refreshGlyph, size: 18 }),
+        h(Text, { style: 'footnote', color: secondary }, state.runningStatus),
+      ),
+    h(ErrorNote, { state }),
+    bottom,
+    h(TabBar, { onSelectPage: state.props.onSelectPage }),
+  );
+}
+
+export interface AiInputBarProps {
+  readonly state: AiInternalPageState;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly onSend: () => void;
+  readonly sendLabel: string;
+  readonly leading?: readonly ReactNode[];
+  readonly placeholder?: string;
+}
+
+/** The rounded input bar: leading buttons, the text field, the send button. */
+export function AiInputBar({
+  state,
+  value,
+  onChange,
+  onSend,
+  sendLabel,
+  leading = [],
+  placeholder,
+}: AiInputBarProps) {
+  const scheme = useColorScheme();
+  const hint = placeholder ?? state.props.app.placeholder;
+  return h(
+    'div',
+    {
+      style: {
+        display: 'flex',
+        alignItems: 'flex-end',
+        margin: '6px 16px',
+        padding: 4,
+        borderRadius: 28,
+        outline: `1px solid ${cssColor(scheme.outlineVariant)}`,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+      },
+    },
+    ...leading,
+    h('textarea', {
+      value,
+      rows: Math.min(5, Math.max(1, value.split('\n').length)),
+      placeholder: hint,
+      'aria-label': hint,
+      enterKeyHint: 'send',
+      onChange: (event: { target: { value: string } }) => onChange(event.target.value),
+      onKeyDown: (event: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
+        if (event.key === 'Enter' && !event.shiftKey) {
+          event.preventDefault();
+          onSend();
+        }
+      },
+      style: {
+        flex: 1,
+        resize: 'none',
+        border: 0,
+        outline: 'none',
+        background: 'none',
+        color: 'inherit',
+        font: 'inherit',
+        padding: '10px 8px',
+      },
+    }),
+    h(
+      'button',
+      {
+        type: 'button',
+        'aria-label': sendLabel,
+        disabled: state.busy,
+        onClick: onSend,
+        style: {
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          border: 0,
+          display: 'grid',
+          placeItems: 'center',
+          background: state.busy ? cssColor(scheme.surfaceContainer) : ACCENT,
+        },
+      },
+      h(GlyphIcon, {
+        glyph: arrowUpGlyph,
+        size: 22,
+        color: state.busy ? scheme.onSurfaceVariant : 0xffffffff,
+      }),
+    ),
+  );
+}
+
+/** A wrapping row of text chips; the selected one is filled with the accent. */
+export function choiceChips(
+  onSelect: (option: string) => void,
+  options: readonly string[],
+  selected: string,
+) {
+  return h(
+    'div',
+    { role: 'radiogroup', style: { display: 'flex', flexWrap: 'wrap', gap: 8 } },
+    options.map((option) =>
+      h(
+        'button',
+        {
+          key: option,
+          type: 'button',
+          role: 'radio',
+          'aria-checked': option === selected,
+          onClick: () => onSelect(option),
+          style: {
+            border: 0,
+            borderRadius: 16,
+            padding: '6px 14px',
+            background: option === selected ? ACCENT : 'rgba(120,120,128,0.16)',
+            color: option === selected ? '#fff' : 'inherit',
+          },
+        },
+        option,
+      ),
+    ),
+  );
+}
+
+export function sectionTitle(text: string): ReactNode {
+  return h(
+    'h3',
+    { key: `section-${text}`, style: { margin: '6px 0 8px', fontSize: 15, fontWeight: 600 } },
+    text,
+  );
+}
+
+export function SmallNote({ text }: { text: string }) {
+  const scheme = useColorScheme();
+  return h(
+    'div',
+    { style: { marginBottom: 10 } },
+    h(Text, { style: 'caption1', color: cssColor(scheme.onSurfaceVariant) }, text),
+  );
+}
+
+/** A reply of the model. Shown as plain text with its line breaks until the replies' renderer is wired in. */
+export function replyBlock(text: string, key?: string): ReactNode {
+  return h(
+    'div',
+    { key, 'data-reply': '', style: { whiteSpace: 'pre-wrap', margin: '0 24px 14px 0' } },
+    text,
+  );
+}
+
+export function userBubble(text: string, key?: string): ReactNode {
+  return h(
+    'div',
+    { key, style: { display: 'flex', justifyContent: 'flex-end', margin: '0 0 14px 48px' } },
+    h(
+      'div',
+      {
+        'data-user-bubble': '',
+        style: {
+          maxWidth: 560,
+          padding: '10px 14px',
+          borderRadius: 22,
+          background: '#DBEAFE',
+          color: '#17233B',
+          fontSize: 16.5,
+          userSelect: 'text',
+        },
+      },
+      text,
+    ),
+  );
+}
+
+/** A wrapping row of buttons; a pair without action is a disabled button. */
+export function actionButtons(pairs: readonly (readonly [string, (() => void) | null])[]): ReactNode {
+  return h(
+    'div',
+    { style: { display: 'flex', flexWrap: 'wrap', gap: 8 } },
+    pairs.map(([label, action]) =>
+      h(
+        'button',
+        {
+          key: label,
+          type: 'button',
+          disabled: action === null,
+          onClick: action ?? undefined,
+          style: {
+            minHeight: 36,
+            borderRadius: 18,
+            border: 0,
+            padding: '0 14px',
+            background: 'rgba(10,132,255,0.14)',
+            color: action === null ? 'rgba(120,120,128,0.7)' : ACCENT,
+          },
+        },
+        label,
+      ),
+    ),
+  );
+}
+
+export function pageList(children: readonly ReactNode[]): ReactNode {
+  return h('div', { style: { padding: '8px 20px 16px' } }, ...children);
+}

@@ -1,0 +1,395 @@
+// The app store: the seven apps as cards, most used first, searchable, each opening its page in
+// place of the list. Shown as the apps tab and over the AI chat.
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import { GlyphIcon, cssColor, useColorScheme, withOpacity } from 'trevisk_ui';
+import { BannerLevel } from '../../../enum/banner-level';
+import { PageLabel } from '../../../enum/page-label';
+import { localizeZh } from '../../../l10n/zh-hant-text';
+import type { XboardAiInternalApp } from '../../../models/panel/xboard-ai-apps';
+import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
+import { useContainer, useProvider } from '../../../platform/providers/use-provider';
+import {
+  aiAppUsageStore,
+  aiBuiltInInternalApps,
+  aiChatStore,
+  aiInternalAppColor,
+  aiInternalAppGlyph,
+  aiMergeAppUsage,
+  aiMergeInternalApps,
+  aiSendPendingAppUsage,
+  aiSortAppsByUsage,
+  aiUsageFromAppsResult,
+  isAiAppKey,
+  type AiAppKey,
+  type AiAppUsageMap,
+} from '../../../providers/ai';
+import { xboardProvider } from '../../../providers/panel/xboard';
+import { preferences } from '../../../providers/preferences';
+import { currentPageLabelProvider } from '../../../providers/state/view-state-providers';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
+import { appsGlyph } from '../../../ui/glyphs/navigation-glyphs';
+import { aiAppCardGlyph, backGlyph, chevronRightGlyph, searchGlyph } from './ai-app-glyphs';
+import { AiAppScaffold, pageList, useAiInternalPage } from './ai-app-frame';
+import { aiFilterApps } from './ai-app-search';
+import { AiImageAppPage } from './ai-image-app-page';
+import type { AiInternalPageProps } from './ai-internal-page-state';
+import { AiOrvaneAppPage } from './ai-orvane-app-page';
+
+const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
+  image: AiImageAppPage,
+  orvane: AiOrvaneAppPage,
+};
+
+// An app of the catalogue whose own page is not here yet still gets the frame, so that its back
+// button and tab bar lead out of it.
+function AiAppFrameOnly(props: AiInternalPageProps): ReactNode {
+  const state = useAiInternalPage(props);
+  return h(AiAppScaffold, { state, body: pageList([]) });
+}
+
+/** The page of an app by its key; nothing for a key outside the catalogue. */
+export function aiInternalAppPage(props: AiInternalPageProps): ReactNode {
+  if (!isAiAppKey(props.app.key)) return null;
+  return h(PAGES[props.app.key] ?? AiAppFrameOnly, { key: props.app.key, ...props });
+}
+
+export interface AiAppStoreViewProps {
+  readonly onClose: () => void;
+  readonly overview: XboardAiOverview;
+  readonly initialAppKey?: string | null;
+  readonly inTab: boolean;
+}
+
+function AppCard({ app, onOpen }: { app: XboardAiInternalApp; onOpen: () => void }) {
+  const scheme = useColorScheme();
+  const tint = 0xff000000 | aiInternalAppColor(app.key);
+  const muted = app.desktopOnly;
+  return h(
+    'div',
+    {
+      role: muted ? undefined : 'button',
+      tabIndex: 0,
+      'aria-label': localizeZh(app.title),
+      'data-app-card': app.key,
+      onClick: onOpen,
+      onKeyDown: (event: { key: string }) => {
+        if (event.key === 'Enter' || event.key === ' ') onOpen();
+      },
+      style: {
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: 12,
+        marginBottom: 10,
+        borderRadius: 20,
+        cursor: 'pointer',
+        background: cssColor(scheme.surfaceContainer),
+      },
+    },
+    h(
+      'div',
+      {
+        style: {
+          width: 52,
+          height: 52,
+          flex: 'none',
+          borderRadius: 14,
+          display: 'grid',
+          placeItems: 'center',
+          background: cssColor(withOpacity(tint, muted ? 0.35 : 0.14)),
+          opacity: muted ? 0.45 : 1,
+        },
+      },
+      h(GlyphIcon, { glyph: aiAppCardGlyph(aiInternalAppGlyph(app.icon)), size: 28, color: tint }),
+    ),
+    h(
+      'div',
+      { style: { flex: 1, minWidth: 0 } },
+      h(
+        'div',
+        { style: { fontWeight: 600, color: cssColor(muted ? scheme.onSurfaceVariant : scheme.onSurface) } },
+        localizeZh(app.title),
+      ),
+      h(
+        'div',
+        { style: { fontSize: 13, color: cssColor(scheme.onSurfaceVariant) } },
+        muted ? '请到电脑端使用' : localizeZh(app.description),
+      ),
+    ),
+    !muted && h(GlyphIcon, { glyph: chevronRightGlyph, size: 18 }),
+  );
+}
+
+export function AiAppStoreView({
+  onClose,
+  overview,
+  initialAppKey = null,
+  inTab,
+}: AiAppStoreViewProps): ReactNode {
+  const container = useContainer();
+  const scheme = useColorScheme();
+  const account = useProvider(xboardProvider);
+  const shown = useRef(true);
+  const [apps, setApps] = useState<readonly XboardAiInternalApp[]>(aiBuiltInInternalApps);
+  const [usage, setUsage] = useState<AiAppUsageMap>(new Map());
+  const [trialLock, setTrialLock] = useState<boolean | null>(null);
+  const [balance, setBalance] = useState<number | null>(null);
+  const [selected, setSelected] = useState<XboardAiInternalApp | null>(() =>
+    initialAppKey === null || initialAppKey === 'search'
+      ? null
+      : (aiBuiltInInternalApps().find((app) => app.key === initialAppKey) ?? null),
+  );
+  const [query, setQuery] = useState('');
+  // The order is kept as keys, so that typing in the search box never reshuffles the cards.
+  const orderedKeys = useRef<string[] | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    if (initialAppKey === 'search') {
+      const frame = requestAnimationFrame(() => {
+        if (!shown.current) return;
+        appDialogs().showBanner(localizeZh('联网搜索已融入 AI 应用，直接提问即可联网'), BannerLevel.info);
+        onClose();
+      });
+      return () => {
+        shown.current = false;
+        cancelAnimationFrame(frame);
+      };
+    }
+    const xboard = container.readNotifier(xboardProvider);
+    void (async () => {
+      try {
+        // What older versions kept: a cached app list and pinned apps.
+        await preferences.clearAiAppStoreCache();
+        await aiChatStore.savePrefs({ pinnedStoreApps: [] });
+      } catch {
+        // The clean-up is tried again on the next load.
+      }
+      const local = await aiAppUsageStore.load();
+      if (!shown.current) return;
+      orderedKeys.current = null;
+      setUsage((held) => aiMergeAppUsage(local, held));
+      await aiSendPendingAppUsage(xboard).catch(() => {});
+      const result = await xboard.aiInternalApps();
+      if (!shown.current || result === null) return;
+      const merged = aiMergeInternalApps(result.apps);
+      orderedKeys.current = null;
+      setApps(merged);
+      setUsage((held) => aiMergeAppUsage(held, aiUsageFromAppsResult(result)));
+      setTrialLock(result.trialLocked);
+      setBalance(result.balanceCents);
+      setSelected((app) => (app === null ? null : (merged.find((entry) => entry.key === app.key) ?? app)));
+    })();
+    return () => {
+      shown.current = false;
+    };
+    // Loading runs once per store view.
+  }, []);
+
+  if (orderedKeys.current === null || orderedKeys.current.length !== apps.length) {
+    orderedKeys.current = aiSortAppsByUsage(apps, usage).map((app) => app.key);
+  }
+  const byKey = new Map(apps.map((app) => [app.key, app]));
+  const ordered = orderedKeys.current.flatMap((key) => byKey.get(key) ?? []);
+  const locked = trialLock ?? account.aiLocked;
+  const balanceCents = balance ?? account.balanceCents;
+
+  const backFromApp = async () => {
+    const local = await aiAppUsageStore.load();
+    if (!shown.current) return;
+    orderedKeys.current = null;
+    setUsage((held) => aiMergeAppUsage(local, held));
+    setSelected(null);
+    setQuery('');
+  };
+
+  if (selected !== null) {
+    return aiInternalAppPage({
+      app: selected,
+      overview,
+      locked,
+      balanceCents,
+      onBack: () => (initialAppKey === null || inTab ? void backFromApp() : onClose()),
+      onSelectPage: (label) => {
+        if (label === PageLabel.apps) return void backFromApp();
+        setSelected(null);
+        onClose();
+        container.readNotifier(currentPageLabelProvider).value = label;
+      },
+    });
+  }
+
+  const open = (app: XboardAiInternalApp) => {
+    if (app.desktopOnly) appDialogs().showBanner(`${app.title} 请到电脑端使用`, BannerLevel.warning);
+    else setSelected(app);
+  };
+  const trimmed = query.trim();
+  const found = aiFilterApps(ordered, trimmed);
+  const secondary = cssColor(scheme.onSurfaceVariant);
+  const iconButton = (label: string, glyph: typeof backGlyph, onClick: () => void, size = 24) =>
+    h(
+      'button',
+      {
+        type: 'button',
+        'aria-label': label,
+        onClick,
+        style: {
+          width: 44,
+          height: 44,
+          border: 0,
+          background: 'none',
+          display: 'grid',
+          placeItems: 'center',
+        },
+      },
+      h(GlyphIcon, { glyph, size }),
+    );
+  return h(
+    'div',
+    {
+      'data-app-store': '',
+      style: {
+        height: '100%',
+        overflowY: 'auto',
+        padding: '8px 20px 16px',
+        boxSizing: 'border-box',
+        color: cssColor(scheme.onSurface),
+      },
+    },
+    h(
+      'div',
+      { style: { display: 'flex', alignItems: 'center', gap: 4, minHeight: 44 } },
+      inTab ? h('div', { style: { width: 4 } }) : iconButton('返回', backGlyph, onClose),
+      h('h1', { style: { margin: 0, fontSize: 28, fontWeight: 700 } }, localizeZh('应用')),
+    ),
+    h(
+      'div',
+      {
+        style: {
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          margin: '8px 0 12px',
+          padding: '0 4px 0 12px',
+          borderRadius: 14,
+          background: cssColor(scheme.surfaceContainer),
+        },
+      },
+      h(GlyphIcon, { glyph: searchGlyph, size: 18, color: scheme.onSurfaceVariant }),
+      h('input', {
+        type: 'search',
+        value: query,
+        placeholder: localizeZh('搜索应用'),
+        'aria-label': localizeZh('搜索应用'),
+        onChange: (event: { target: { value: string } }) => setQuery(event.target.value),
+        style: {
+          flex: 1,
+          minWidth: 0,
+          height: 40,
+          border: 0,
+          outline: 'none',
+          background: 'none',
+          color: 'inherit',
+          font: 'inherit',
+        },
+      }),
+      trimmed !== '' && iconButton(localizeZh('清空搜索'), crossGlyph, () => setQuery(''), 18),
+    ),
+    locked &&
+      h(
+        'p',
+        { 'data-trial-note': '', style: { color: secondary, fontSize: 13 } },
+        '试用期暂不可用，充值后即可使用全部应用',
+      ),
+    found.length > 0
+      ? found.map((app) => h(AppCard, { key: app.key, app, onOpen: () => open(app) }))
+      : h(
+          'div',
+          { style: { textAlign: 'center', padding: '32px 0', color: secondary } },
+          h('div', null, `${localizeZh('未找到相关应用')}「${trimmed}」`),
+          h(
+            'button',
+            {
+              type: 'button',
+              onClick: () => setQuery(''),
+              style: { marginTop: 12, border: 0, background: 'none', color: 'rgb(10,132,255)' },
+            },
+            localizeZh('清空搜索'),
+          ),
+        ),
+  );
+}
+
+/** The shell's apps tab: the store for a signed-in user, else the way to sign in. */
+export function AiAppsTabView(): ReactNode {
+  const container = useContainer();
+  const scheme = useColorScheme();
+  const account = useProvider(xboardProvider);
+  useEffect(() => {
+    let shown = true;
+    const xboard = container.readNotifier(xboardProvider);
+    void xboard
+      .init()
+      .catch(() => {})
+      .then(() => {
+        if (shown && container.read(xboardProvider).authed) return xboard.refreshAiOverview();
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, [container]);
+  const select = (label: PageLabel) => (container.readNotifier(currentPageLabelProvider).value = label);
+  let content: ReactNode;
+  if (!account.authed) {
+    content = h(
+      'div',
+      { style: { padding: '8px 20px' } },
+      h(
+        'button',
+        {
+          type: 'button',
+          'data-sign-in-row': '',
+          onClick: () => select(PageLabel.mine),
+          style: {
+            display: 'flex',
+            alignItems: 'center',
+            gap: 14,
+            width: '100%',
+            padding: 14,
+            border: 0,
+            borderRadius: 20,
+            textAlign: 'start',
+            color: cssColor(scheme.onSurface),
+            background: cssColor(scheme.surfaceContainer),
+          },
+        },
+        h(GlyphIcon, { glyph: appsGlyph, size: 28 }),
+        h(
+          'span',
+          null,
+          h('div', { style: { fontWeight: 600 } }, localizeZh('登录后使用应用')),
+          h(
+            'div',
+            { style: { fontSize: 13, color: cssColor(scheme.onSurfaceVariant) } },
+            localizeZh('登录或注册后，七个应用都在这里'),
+          ),
+        ),
+      ),
+    );
+  } else if (account.aiOverview === null) {
+    content = h('div', { style: { display: 'grid', placeItems: 'center', height: '100%' } }, '…');
+  } else {
+    content = h(AiAppStoreView, {
+      onClose: () => select(PageLabel.ai),
+      overview: account.aiOverview,
+      inTab: true,
+    });
+  }
+  return h(
+    'div',
+    { 'data-tab-page': 'apps', style: { height: '100%', background: cssColor(scheme.surface) } },
+    content,
+  );
+}

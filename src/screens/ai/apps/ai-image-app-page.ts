@@ -1,0 +1,166 @@
+// The image app: a description, ratio and count (and a reference picture) in, pictures out, each
+// with save, share and generate-again.
+import { createElement as h, useState, type ReactNode } from 'react';
+import { BannerLevel } from '../../../enum/banner-level';
+import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
+import { useContainer } from '../../../platform/providers/use-provider';
+import { xboardProvider } from '../../../providers/panel/xboard';
+import { formatCents } from '../../../providers/panel/xboard-format';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { cameraGlyph } from '../../../ui/glyphs/scan-glyphs';
+import {
+  AiAppScaffold,
+  AiInputBar,
+  SmallNote,
+  actionButtons,
+  barIconButton,
+  choiceChips,
+  pageList,
+  sectionTitle,
+  userBubble,
+} from './ai-app-frame';
+import { pictureGlyph } from './ai-app-glyphs';
+import { showAiAppHistory } from './ai-app-history';
+import { aiSaveBytes, aiShareBytes, aiShareText } from './ai-app-share';
+import { aiImageBytes, aiPickImageData, aiResultImage, type AiImageSource } from './ai-image-data';
+import {
+  AI_IMAGE_COUNTS,
+  AI_IMAGE_RATIOS,
+  aiImageEstimateCents,
+  aiImageEstimateNote,
+  aiImageOptions,
+} from './ai-image-options';
+import type { AiInternalPageProps } from './ai-internal-page-state';
+import { useAiInternalPage } from './ai-app-frame';
+
+interface Turn {
+  readonly images: readonly string[];
+  readonly prompt: string;
+}
+
+export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
+  const state = useAiInternalPage(props);
+  const container = useContainer();
+  const [input, setInput] = useState('');
+  const [ratio, setRatio] = useState<string>('1:1');
+  const [count, setCount] = useState<string>('1');
+  const [reference, setReference] = useState<string | null>(null);
+  const [lastPrompt, setLastPrompt] = useState<string | null>(null);
+  const [images, setImages] = useState<readonly string[]>([]);
+  const [turns, setTurns] = useState<readonly Turn[]>([]);
+
+  const generate = async (given?: string) => {
+    const prompt = (given ?? input).trim();
+    if (prompt === '') {
+      appDialogs().showBanner('先写入图像描述', BannerLevel.warning);
+      return;
+    }
+    setLastPrompt(prompt);
+    const result = await state.runInternalApp(prompt, aiImageOptions(ratio, count, reference), {
+      runningStatus: '正在生成图片…',
+      retry: () => void generate(prompt),
+    });
+    if (result === null || !state.shown) return;
+    if (result.images.length === 0) {
+      state.setAppError(
+        result.text || '没有生成图片，请调整描述后重试；失败不扣费。',
+        () => void generate(prompt),
+      );
+      return;
+    }
+    setImages(result.images);
+    setTurns((held) => [...held, { images: result.images, prompt }]);
+    setInput('');
+  };
+
+  const pickReference = async (source: AiImageSource) => {
+    try {
+      const picked = await aiPickImageData(source);
+      if (picked !== null && state.shown) setReference(picked.dataUri);
+    } catch {
+      appDialogs().showBanner('无法读取图片，请检查相册/相机权限后重试', BannerLevel.warning);
+    }
+  };
+
+  const openHistory = (item: XboardAiAppHistoryItem) => {
+    setInput(item.title);
+    setImages(item.result?.images ?? []);
+    setLastPrompt(item.title);
+  };
+
+  const card = (picture: string, key: string) => {
+    const bytes = aiImageBytes(picture);
+    return h(
+      'div',
+      { key, 'data-image-card': '', style: { marginBottom: 14 } },
+      h('div', { style: { borderRadius: 18, overflow: 'hidden', marginBottom: 8 } }, aiResultImage(picture)),
+      actionButtons([
+        ['保存到相册/本地', bytes === null ? null : () => void aiSaveBytes(bytes, 'lumenark-image.png')],
+        [
+          '系统分享',
+          () =>
+            void (bytes === null
+              ? aiShareText(picture)
+              : aiShareBytes(bytes, 'image/png', 'lumenark-image.png')),
+        ],
+        ['同描述再生成', lastPrompt === null ? null : () => void generate(lastPrompt)],
+      ]),
+    );
+  };
+
+  const results: ReactNode[] =
+    turns.length > 0
+      ? turns.flatMap((turn, at) => [
+          userBubble(turn.prompt, `prompt-${at}`),
+          ...turn.images.map((picture, n) => card(picture, `turn-${at}-${n}`)),
+        ])
+      : [
+          lastPrompt !== null && userBubble(lastPrompt, 'prompt'),
+          ...images.map((picture, n) => card(picture, `image-${n}`)),
+        ];
+  const cost = state.lastCostCents ?? 0;
+  const body = pageList([
+    h(SmallNote, { key: 'note', text: '参考图仅用于本次生成；生成失败不扣费，删除历史只删记录不退费。' }),
+    sectionTitle('比例'),
+    h('div', { key: 'ratios' }, choiceChips(setRatio, AI_IMAGE_RATIOS, ratio)),
+    sectionTitle('张数'),
+    h('div', { key: 'counts' }, choiceChips(setCount, AI_IMAGE_COUNTS, count)),
+    h(SmallNote, {
+      key: 'estimate',
+      text: aiImageEstimateNote(aiImageEstimateCents(props.app, state.model, count), count),
+    }),
+    reference !== null &&
+      h(
+        'div',
+        { key: 'reference' },
+        sectionTitle('参考图（图生图）'),
+        aiResultImage(reference, 160),
+        actionButtons([['移除参考图', () => setReference(null)]]),
+      ),
+    ...results,
+    cost > 0 && h(SmallNote, { key: 'cost', text: `本次扣费 ${formatCents(cost)}` }),
+  ]);
+  return h(AiAppScaffold, {
+    state,
+    body,
+    onHistory: () =>
+      void showAiAppHistory(
+        container.readNotifier(xboardProvider),
+        props.app.key,
+        props.app.title,
+        () => state.shown,
+        openHistory,
+      ),
+    bottom: h(AiInputBar, {
+      state,
+      value: input,
+      onChange: setInput,
+      onSend: () => void generate(),
+      sendLabel: '生成',
+      leading: [
+        barIconButton(pictureGlyph, '从相册选参考图', () => void pickReference('gallery')),
+        barIconButton(cameraGlyph, '拍照作参考图', () => void pickReference('camera')),
+      ],
+    }),
+  });
+}
