@@ -47,9 +47,9 @@ describe('model card texts', () => {
 
   it('prices each known side in yuan per million, converting raw prices when the pricing allows', () => {
     const pricing = { tokenPriceMultiplier: 2, usdCnyRate: 7 };
-    expect(aiModelPriceLine(model({ prompt_price_cny_per_1m: 2, completion_price_cny_per_1m: 8 }), null)).toBe(
-      '输入 ¥2.00/百万 · 输出 ¥8.00/百万',
-    );
+    expect(
+      aiModelPriceLine(model({ prompt_price_cny_per_1m: 2, completion_price_cny_per_1m: 8 }), null),
+    ).toBe('输入 ¥2.00/百万 · 输出 ¥8.00/百万');
     expect(aiModelPriceLine(model({ prompt_price_cny_per_1m: 0 }), null)).toBe('输入 ¥0.00/百万');
     expect(aiModelPriceLine(model({ completion_price: 0.000001 }), pricing)).toBe('输出 ¥14.00/百万');
     expect(aiModelPriceLine(model({ completion_price: 0.000001 }), null)).toBe('');
@@ -58,7 +58,9 @@ describe('model card texts', () => {
 
   it('joins the card subtitle without empty parts and marks the default', () => {
     const m = model({ price_tier: 'free', first_token_ms: 9500, prompt_price_cny_per_1m: 1 });
-    expect(aiModelCardSubtitle(en, m, null, true)).toBe('Free · 首字 9.5s · 较慢 · 输入 ¥1.00/百万 · 默认模型');
+    expect(aiModelCardSubtitle(en, m, null, true)).toBe(
+      'Free · 首字 9.5s · 较慢 · 输入 ¥1.00/百万 · 默认模型',
+    );
     expect(aiModelCardSubtitle(en, model({}), null, false)).toBe('');
   });
 

@@ -2,7 +2,11 @@
 // prices per million tokens.
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { localizeZh } from '../../../l10n/zh-hant-text';
-import type { XboardAiModel, XboardAiOverview, XboardAiPricing } from '../../../models/panel/xboard-ai-overview';
+import type {
+  XboardAiModel,
+  XboardAiOverview,
+  XboardAiPricing,
+} from '../../../models/panel/xboard-ai-overview';
 import { aiModelCnySidePrice } from '../../../providers/ai';
 
 // Slower than this to the first token, a model is marked slow.

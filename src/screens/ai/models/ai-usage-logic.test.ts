@@ -27,7 +27,9 @@ describe('the usage page', () => {
   it('asks 5, 30, the month so far or a year of days', () => {
     const today = new Date(2026, 11, 28);
     expect(
-      [StatsRange.last5, StatsRange.last30, StatsRange.month, StatsRange.custom].map((r) => aiUsageDays(r, today)),
+      [StatsRange.last5, StatsRange.last30, StatsRange.month, StatsRange.custom].map((r) =>
+        aiUsageDays(r, today),
+      ),
     ).toEqual([5, 30, 28, 366]);
   });
 
@@ -69,7 +71,9 @@ describe('the usage page', () => {
   });
 
   it('picks the tapped day, clamped, and nothing on an empty chart', () => {
-    expect([aiUsageBarAt(0, 100, 4), aiUsageBarAt(74.9, 100, 4), aiUsageBarAt(100, 100, 4)]).toEqual([0, 2, 3]);
+    expect([aiUsageBarAt(0, 100, 4), aiUsageBarAt(74.9, 100, 4), aiUsageBarAt(100, 100, 4)]).toEqual([
+      0, 2, 3,
+    ]);
     expect(aiUsageBarAt(10, 100, 0)).toBeNull();
   });
 

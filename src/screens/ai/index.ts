@@ -1,0 +1,1 @@
+export { AiModelsSection, AiModelsTab, AiUsageView } from './models';

@@ -1,0 +1,52 @@
+import { useEffect, useReducer, useState } from 'react';
+import { localizeZh } from '../../../l10n/zh-hant-text';
+import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
+import { AiDefaultModel, aiCheapestBoardModel } from '../../../providers/ai';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { useShown } from '../../../ui/use-shown';
+
+export interface AiDefaultModelState {
+  readonly defaultModelId: string | null;
+  readonly manual: boolean;
+  readonly cheapest: XboardAiModel | null;
+  /** The model the default row shows. */
+  readonly shown: XboardAiModel | null;
+  readonly set: (model: XboardAiModel) => Promise<void>;
+  readonly restoreCheapest: () => Promise<void>;
+}
+
+/** The tab's default model: loaded once, following the cheapest model of each overview until picked. */
+export function useAiDefaultModel(overview: XboardAiOverview): AiDefaultModelState {
+  const [model] = useState(() => new AiDefaultModel());
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const shown = useShown();
+
+  useEffect(() => {
+    void model.load(overview).then(() => {
+      if (shown()) changed();
+    });
+    // Loaded once; later overviews go through the cheapest rule below.
+  }, [model]);
+  useEffect(() => {
+    if (model.applyCheapest(overview)) changed();
+  }, [model, overview]);
+
+  return {
+    defaultModelId: model.defaultModelId,
+    manual: model.manualDefault,
+    cheapest: aiCheapestBoardModel(overview),
+    shown: model.shown(overview),
+    set: async (picked) => {
+      await model.set(picked);
+      if (!shown()) return;
+      changed();
+      appDialogs().showBanner(localizeZh('已设为默认模型：') + picked.name);
+    },
+    restoreCheapest: async () => {
+      const cheapest = await model.restoreCheapest(overview);
+      if (cheapest === null || !shown()) return;
+      changed();
+      appDialogs().showBanner(localizeZh('已恢复最便宜默认模型：') + cheapest.name);
+    },
+  };
+}
