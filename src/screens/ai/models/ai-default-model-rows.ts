@@ -11,6 +11,7 @@ import { Scaffold } from '../../../ui/scaffold';
 import { SectionsList } from '../../../ui/sections-list';
 import { sparkleGlyph } from '../../dashboard';
 import { aiModelPriceLine } from './ai-model-labels';
+import { SmallerText } from './smaller-text';
 import type { AiDefaultModelState } from './use-ai-default-model';
 
 /** A check mark in the primary colour on the default model, the sparkle on the others. */
@@ -94,7 +95,11 @@ function DefaultModelPicker({ overview, defaults }: PickerProps): ReactNode {
   ]);
   return h(Scaffold, {
     title: localizeZh('默认模型'),
-    body: h('div', { 'data-default-model-picker': '' }, h(SectionsList, null, ...sections, restore)),
+    body: h(
+      SmallerText,
+      { on: defaults.smaller },
+      h('div', { 'data-default-model-picker': '' }, h(SectionsList, null, ...sections, restore)),
+    ),
   });
 }
 

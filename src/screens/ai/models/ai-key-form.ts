@@ -27,6 +27,7 @@ import { useShown } from '../../../ui/use-shown';
 import { sparkleGlyph } from '../../dashboard';
 import { aiAllowedModelsLabel, aiModelPriceLine } from './ai-model-labels';
 import { chevronDownGlyph } from './ai-models-glyphs';
+import { SmallerText } from './smaller-text';
 
 const SECONDS_PER_DAY = 86_400;
 const decimalOnly = [inputFormatterOf([(text) => text.replace(/[^0-9.]/g, '')])];
@@ -42,11 +43,12 @@ const markGlyph = (on: boolean) => h(GlyphIcon, { glyph: on ? FormGlyphs.check :
 
 interface AllowedModelsPickerProps {
   readonly overview: XboardAiOverview;
+  readonly smaller: boolean;
   readonly ids: readonly string[];
 }
 
 /** Ids no longer offered stay picked and are handed back unseen. */
-function AllowedModelsPicker({ overview, ids }: AllowedModelsPickerProps): ReactNode {
+function AllowedModelsPicker({ overview, smaller, ids }: AllowedModelsPickerProps): ReactNode {
   const route = useRouteOf();
   const [picked, setPicked] = useState<readonly string[]>(ids);
   const toggle = (id: string) =>
@@ -77,7 +79,11 @@ function AllowedModelsPicker({ overview, ids }: AllowedModelsPickerProps): React
   ];
   return h(Scaffold, {
     title,
-    body: h('div', { 'data-allowed-models': '' }, h(SectionsList, null, generateSection(rows, { title }))),
+    body: h(
+      SmallerText,
+      { on: smaller },
+      h('div', { 'data-allowed-models': '' }, h(SectionsList, null, generateSection(rows, { title }))),
+    ),
   });
 }
 
@@ -87,12 +93,13 @@ function showAllowedModelsPicker(context: SheetContext, props: AllowedModelsPick
 
 interface KeyFormProps {
   readonly overview: XboardAiOverview;
+  readonly smaller: boolean;
   /** The key edited; none for a new key. */
   readonly editing: XboardAiKey | null;
   readonly keyNames: readonly string[];
 }
 
-function KeyForm({ overview, editing, keyNames }: KeyFormProps): ReactNode {
+function KeyForm({ overview, smaller, editing, keyNames }: KeyFormProps): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const sheet = useSheetContext();
@@ -150,7 +157,7 @@ function KeyForm({ overview, editing, keyNames }: KeyFormProps): ReactNode {
       subtitle: aiAllowedModelsLabel(overview, allowed),
       trailing: h(GlyphIcon, { glyph: chevronDownGlyph }),
       onTap: () =>
-        void showAllowedModelsPicker(sheet, { overview, ids: allowed }).then((ids) => {
+        void showAllowedModelsPicker(sheet, { overview, smaller, ids: allowed }).then((ids) => {
           if (ids !== undefined && shown()) setAllowed(ids);
         }),
     }),
@@ -178,7 +185,11 @@ function KeyForm({ overview, editing, keyNames }: KeyFormProps): ReactNode {
   const title = localizeZh(isNew ? '新增密钥' : '编辑密钥');
   return h(Scaffold, {
     title,
-    body: h('div', { 'data-key-form': '' }, h(SectionsList, null, generateSection(rows, { title }))),
+    body: h(
+      SmallerText,
+      { on: smaller },
+      h('div', { 'data-key-form': '' }, h(SectionsList, null, generateSection(rows, { title }))),
+    ),
   });
 }
 

@@ -50,9 +50,10 @@ interface KeyRowProps {
   readonly overview: XboardAiOverview;
   readonly aiKey: XboardAiKey;
   readonly keyNames: readonly string[];
+  readonly smaller: boolean;
 }
 
-function KeyRow({ overview, aiKey, keyNames }: KeyRowProps): ReactNode {
+function KeyRow({ overview, aiKey, keyNames, smaller }: KeyRowProps): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const sheet = useSheetContext();
@@ -104,7 +105,7 @@ function KeyRow({ overview, aiKey, keyNames }: KeyRowProps): ReactNode {
       aiKey.enabled ? '停用' : '启用',
       () => void keyAction(() => xboard().setAiKeyEnabled(aiKey.id, !aiKey.enabled)),
     ),
-    button('编辑', () => void showAiKeyForm(sheet, { overview, editing: aiKey, keyNames })),
+    button('编辑', () => void showAiKeyForm(sheet, { overview, smaller, editing: aiKey, keyNames })),
     button('删除', () => void confirmDelete(), FormGlyphs.delete),
   );
   const lines = aiKeyLines(overview, aiKey);
@@ -146,7 +147,7 @@ export function AiKeysSection({
       void BaseNavigator.push(navigation, h(XboardBalanceView));
       return;
     }
-    void showAiKeyForm(sheet, { overview, editing: null, keyNames });
+    void showAiKeyForm(sheet, { overview, smaller: defaults.smaller, editing: null, keyNames });
   };
   const rows: ReactNode[] = [
     h(ListItem, {
@@ -164,7 +165,9 @@ export function AiKeysSection({
       onTap: onNewKey,
     }),
     keys.length === 0 ? h(ListItem, { key: 'empty', title: texts.aiKeysEmpty }) : null,
-    ...keys.map((key) => h(KeyRow, { key: `key-${key.id}`, overview, aiKey: key, keyNames })),
+    ...keys.map((key) =>
+      h(KeyRow, { key: `key-${key.id}`, overview, aiKey: key, keyNames, smaller: defaults.smaller }),
+    ),
   ];
   return h(
     'div',

@@ -14,6 +14,7 @@ import { SectionsList } from '../../../ui/sections-list';
 import { AiKeysSection } from './ai-keys-section';
 import { aiModelCardSubtitle } from './ai-model-labels';
 import { DefaultMark, aiModelGroups } from './ai-default-model-rows';
+import { SmallerText } from './smaller-text';
 import { useAiDefaultModel, type AiDefaultModelState } from './use-ai-default-model';
 
 /** Which layout the tab shows: everything, or only the key management (the AI settings' access page). */
@@ -90,7 +91,8 @@ export function AiModelsTab({
   const container = useContainer();
   const [search] = useState(() => new TextEditingController());
   const [, edited] = useReducer((n: number) => n + 1, 0);
-  const defaults = useAiDefaultModel(overview);
+  const full = section === AiModelsSection.all;
+  const defaults = useAiDefaultModel(overview, full);
   useEffect(() => () => search.dispose(), [search]);
   useEffect(() => {
     // Without a fresh list the overview's keys stay in use.
@@ -100,28 +102,31 @@ export function AiModelsTab({
       .catch(() => {});
   }, [container]);
 
-  const full = section === AiModelsSection.all;
   return h(
-    'div',
-    { 'data-ai-models-tab': section.name },
+    SmallerText,
+    { on: full },
     h(
-      SectionsList,
-      null,
-      h(AiKeysSection, { overview, defaults }),
-      full
-        ? generateSection([
-            h(FormRow, {
-              key: 'search',
-              title: texts.aiChatSearchAll,
-              trailing: h(FormRowTextField, {
-                controller: search,
-                hintText: texts.aiChatSearchAll,
-                onChanged: edited,
+      'div',
+      { 'data-ai-models-tab': section.name },
+      h(
+        SectionsList,
+        null,
+        h(AiKeysSection, { overview, defaults }),
+        full
+          ? generateSection([
+              h(FormRow, {
+                key: 'search',
+                title: texts.aiChatSearchAll,
+                trailing: h(FormRowTextField, {
+                  controller: search,
+                  hintText: texts.aiChatSearchAll,
+                  onChanged: edited,
+                }),
               }),
-            }),
-          ])
-        : null,
-      full ? h(Catalogue, { overview, query: search.text, defaults, onPicked }) : null,
+            ])
+          : null,
+        full ? h(Catalogue, { overview, query: search.text, defaults, onPicked }) : null,
+      ),
     ),
   );
 }

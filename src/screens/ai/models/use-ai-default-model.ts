@@ -6,6 +6,8 @@ import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { useShown } from '../../../ui/use-shown';
 
 export interface AiDefaultModelState {
+  /** Whether the tab and its sheets are laid out smaller. */
+  readonly smaller: boolean;
   readonly defaultModelId: string | null;
   readonly manual: boolean;
   readonly cheapest: XboardAiModel | null;
@@ -16,7 +18,7 @@ export interface AiDefaultModelState {
 }
 
 /** The tab's default model: loaded once, following the cheapest model of each overview until picked. */
-export function useAiDefaultModel(overview: XboardAiOverview): AiDefaultModelState {
+export function useAiDefaultModel(overview: XboardAiOverview, smaller: boolean): AiDefaultModelState {
   const [model] = useState(() => new AiDefaultModel());
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const shown = useShown();
@@ -32,6 +34,7 @@ export function useAiDefaultModel(overview: XboardAiOverview): AiDefaultModelSta
   }, [model, overview]);
 
   return {
+    smaller,
     defaultModelId: model.defaultModelId,
     manual: model.manualDefault,
     cheapest: aiCheapestBoardModel(overview),
