@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -43,6 +44,9 @@ async function openEntry(page: Page, title: string): Promise<void> {
 
 const banner = (page: Page, text: string) =>
   page.locator('.trevisk-banner-layer').getByText(text).first().waitFor();
+// The kit's page regions carry no names.
+const expectNoAxeViolations = (page: Page) =>
+  expect(axeViolations(page, { skipRules: ['region', 'landmark-unique'] })).resolves.toEqual([]);
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const shot = async (page: Page, name: string) => {
   if (!shots) return;
@@ -67,6 +71,7 @@ describe('the AI model setup page', () => {
       1,
     );
     await shot(page, 'models-phone');
+    await expectNoAxeViolations(page);
 
     const search = tab.getByRole('textbox', { name: 'Search all models' });
     await search.fill('VISION');
@@ -140,6 +145,7 @@ describe('the AI model setup page', () => {
     await fields.nth(1).fill('5');
     await fields.nth(2).fill('3650');
     await shot(page, 'key-form-phone');
+    await expectNoAxeViolations(page);
     await form.getByText('新增密钥').last().click();
     await banner(page, '密钥已新增');
     const created = keys.locator('[data-key-row="2"]');
@@ -162,6 +168,7 @@ describe('the AI model setup page', () => {
       .poll(() => page.locator('[data-day-line]').textContent())
       .toBe('2026-12-27: ¥1.20, 5 requests, 150 tokens');
     await shot(page, 'usage-phone');
+    await expectNoAxeViolations(page);
     await page.getByText('Export CSV').click();
     await expect
       .poll(() => clipboard(page))
