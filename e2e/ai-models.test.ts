@@ -100,6 +100,15 @@ describe('the AI model setup page', () => {
     await banner(page, '已设为默认模型：Vision Pro');
     await expect.poll(() => picker.count()).toBe(0);
     await expect.poll(() => defaultRow.textContent()).toContain('手工指定');
+
+    // The pick is stored: the page opened again keeps it and does not fall back to the cheapest.
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+    await expect.poll(() => tab.count()).toBe(0);
+    await openEntry(page, 'AI model setup');
+    await expect
+      .poll(() => defaultRow.textContent())
+      .toContain('Vision Pro · 输入 ¥4.00/百万 · 输出 ¥8.00/百万 · 手工指定');
+    await tab.getByText('回到最便宜模型：GPT Lite').waitFor();
   }, 180_000);
 
   it('copies, tests, disables, edits, creates and deletes keys', async () => {
