@@ -182,5 +182,27 @@ describe('the AI model setup page', () => {
     await expect
       .poll(() => clipboard(page))
       .toBe('date,prompt_tokens,completion_tokens,cost_cents\n2026-12-27,100,50,120');
+
+    // Custom dates filter what is loaded as they are typed; no row in range leaves the header alone.
+    await page.getByText('More queries').click();
+    await page.getByRole('button', { name: 'Custom range' }).click();
+    const [start, end] = [
+      page.locator('[data-custom-range] input').first(),
+      page.locator('[data-custom-range] input').last(),
+    ];
+    await start.fill('2027-01-01');
+    await end.fill('2027-01-31');
+    await expect.poll(() => page.locator('[data-day-line]').textContent()).toBe('No usage yet');
+    await page.getByText('Export CSV').click();
+    await expect.poll(() => clipboard(page)).toBe('date,prompt_tokens,completion_tokens,cost_cents');
+    await end.fill('');
+    await expect.poll(() => page.locator('[data-day-line]').textContent()).toBe('2026-12-24 – 2026-12-28');
+
+    // A failed load keeps the copy row but shows the failure instead of the sections.
+    delete panel.documents['ai/usage-summary'];
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Failed to load usage. Tap to retry.').waitFor();
+    await expect(page.locator('[data-daily-bars]').count()).resolves.toBe(0);
+    await expect(page.getByText('Export CSV').count()).resolves.toBe(1);
   }, 180_000);
 });
