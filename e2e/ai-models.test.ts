@@ -44,9 +44,11 @@ async function openEntry(page: Page, title: string): Promise<void> {
 
 const banner = (page: Page, text: string) =>
   page.locator('.trevisk-banner-layer').getByText(text).first().waitFor();
-// The kit's page regions carry no names.
-const expectNoAxeViolations = (page: Page) =>
-  expect(axeViolations(page, { skipRules: ['region', 'landmark-unique'] })).resolves.toEqual([]);
+// The kit's page regions carry no names. Pages are checked once their slide-in has settled.
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await expect(axeViolations(page, { skipRules: ['region', 'landmark-unique'] })).resolves.toEqual([]);
+}
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const shot = async (page: Page, name: string) => {
   if (!shots) return;

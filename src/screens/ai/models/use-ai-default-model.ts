@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { AiDefaultModel, aiCheapestBoardModel } from '../../../providers/ai';
@@ -23,12 +23,17 @@ export function useAiDefaultModel(overview: XboardAiOverview, smaller: boolean):
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const shown = useShown();
 
+  // The cheapest rule after loading reads the overview of that moment, not the one of the first render.
+  const latest = useRef(overview);
+  latest.current = overview;
+
   useEffect(() => {
-    void model.load(overview).then(() => {
-      if (shown()) changed();
+    void model.load(null).then(() => {
+      if (!shown()) return;
+      model.applyCheapest(latest.current);
+      changed();
     });
-    // Loaded once; later overviews go through the cheapest rule below.
-  }, [model]);
+  }, [model, shown]);
   useEffect(() => {
     if (model.applyCheapest(overview)) changed();
   }, [model, overview]);
