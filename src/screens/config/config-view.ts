@@ -20,6 +20,8 @@ import { matchAddedRule, type RuleTestRecord } from './rule-test';
 import { VpnTrafficView } from '../panel';
 import { RequestsView } from '../inspector';
 import { ResourcesView } from '../settings';
+import { AiUsageView } from '../ai';
+import { AiModelConfigView } from './ai-model-config-view';
 
 interface ConfigEntry {
   readonly key: string;
@@ -55,7 +57,11 @@ const CONFIG_SECTIONS: readonly ConfigSection[] = [
     entries: [{ key: 'general', title: (t) => t.general, view: () => h(GeneralView) }],
   },
   {
-    entries: [{ key: 'vpn-usage', title: (t) => t.configVpnStats, view: () => h(VpnTrafficView) }],
+    entries: [
+      { key: 'vpn-usage', title: (t) => t.configVpnStats, view: () => h(VpnTrafficView) },
+      { key: 'token-usage', title: (t) => t.configTokenStats, view: () => h(AiUsageView) },
+      { key: 'ai-model', title: (t) => t.configAiModel, view: () => h(AiModelConfigView) },
+    ],
   },
 ];
 

@@ -1,3 +1,4 @@
 export { HomeView } from './home-view';
 export { chipGlyph } from './live-status/live-status-glyphs';
+export { sparkleGlyph } from './scene-pick/scene-pick-glyphs';
 export { showLiveStatusPreview, useLiveStatusPreviewContext } from './live-status/live-status-route';

@@ -1,6 +1,7 @@
 // The panel's pages that other screens open, and the start-up gate that brings up its sign-in page.
 export { StartupGate } from './startup-gate';
-export { VpnTrafficView } from './usage-pages';
+export { StatsRange, inDateRange, parseStatsDate, statsCsv } from './stats-logic';
+export { CustomRangeFields, StatsRangeBar, VpnTrafficView } from './usage-pages';
 export { XboardBalanceView } from './xboard-balance-view';
 export { XboardBillingView } from './xboard-billing-view';
 export { XboardDevicesView } from './xboard-devices-view';

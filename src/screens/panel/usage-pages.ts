@@ -212,7 +212,7 @@ export function StatsRangeBar(props: {
   );
 }
 
-function CustomRangeFields(props: {
+export function CustomRangeFields(props: {
   readonly start: TextEditingController;
   readonly end: TextEditingController;
   readonly onSubmitted: () => void;

@@ -1,0 +1,112 @@
+// The daily cost bars and the daily token lines of the AI usage page.
+import { createElement as h, useRef, type ReactNode } from 'react';
+import { cssColor, useColorScheme, useElementSize } from 'trevisk_ui';
+import type { XboardAiUsageDay } from '../../../models/panel/xboard-ai-usage';
+import { aiTokenLinePoints, aiUsageBarAt, aiUsageBars } from './ai-usage-logic';
+
+const BARS_HEIGHT = 140;
+const LINES_HEIGHT = 120;
+
+function useWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  return { ref, width: useElementSize(ref).width };
+}
+
+function Baseline({ width, height }: { readonly width: number; readonly height: number }): ReactNode {
+  const scheme = useColorScheme();
+  return h('line', {
+    x1: 0,
+    y1: height - 1,
+    x2: width,
+    y2: height - 1,
+    stroke: cssColor(scheme.onSurfaceVariant),
+    strokeOpacity: 0.4,
+    strokeWidth: 1,
+  });
+}
+
+/** One bar per visible day; a tap selects the day under it. */
+export function AiDailyBars(props: {
+  readonly days: readonly XboardAiUsageDay[];
+  readonly selected: number | null;
+  readonly onSelected: (index: number) => void;
+}): ReactNode {
+  const scheme = useColorScheme();
+  const { ref, width } = useWidth();
+  const height = BARS_HEIGHT;
+  const bars = aiUsageBars(
+    props.days.map((day) => day.costCents),
+    width,
+    height,
+  );
+  const tap = (event: { clientX: number; currentTarget: Element }) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const index = aiUsageBarAt(event.clientX - box.left, box.width, props.days.length);
+    if (index !== null) props.onSelected(index);
+  };
+  return h(
+    'div',
+    { ref, 'data-daily-bars': '', style: { width: '100%', height }, onClick: tap },
+    width === 0
+      ? null
+      : h(
+          'svg',
+          { width, height, 'aria-hidden': true },
+          h(Baseline, { width, height }),
+          bars.map((bar, i) =>
+            h('rect', {
+              key: i,
+              x: bar.x,
+              y: height - 1 - bar.height,
+              width: bar.width,
+              height: bar.height,
+              rx: 3,
+              fill: cssColor(i === props.selected ? scheme.tertiary : scheme.primary),
+              'data-bar-selected': i === props.selected ? '' : undefined,
+            }),
+          ),
+        ),
+  );
+}
+
+/** Prompt tokens in primary and completion tokens in tertiary, one point per day. */
+export function AiTokenLines({ days }: { readonly days: readonly XboardAiUsageDay[] }): ReactNode {
+  const scheme = useColorScheme();
+  const { ref, width } = useWidth();
+  const height = LINES_HEIGHT;
+  const max = Math.max(0, ...days.flatMap((day) => [day.promptTokens, day.completionTokens]));
+  const line = (values: number[], color: number, key: string) => {
+    const points = aiTokenLinePoints(values, max, width, height);
+    return points.length === 0
+      ? null
+      : h('polyline', {
+          key,
+          points: points.map((point) => `${point.x},${point.y}`).join(' '),
+          fill: 'none',
+          stroke: cssColor(color),
+          strokeWidth: 2,
+          strokeLinejoin: 'round',
+        });
+  };
+  return h(
+    'div',
+    { ref, 'data-token-lines': '', style: { width: '100%', height } },
+    width === 0
+      ? null
+      : h(
+          'svg',
+          { width, height, 'aria-hidden': true },
+          h(Baseline, { width, height }),
+          line(
+            days.map((day) => day.promptTokens),
+            scheme.primary,
+            'prompt',
+          ),
+          line(
+            days.map((day) => day.completionTokens),
+            scheme.tertiary,
+            'completion',
+          ),
+        ),
+  );
+}

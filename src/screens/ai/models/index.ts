@@ -1,0 +1,3 @@
+// The AI models tab with its default model and keys, and the AI usage page.
+export { AiModelsSection, AiModelsTab } from './ai-models-tab';
+export { AiUsageView } from './ai-usage-view';

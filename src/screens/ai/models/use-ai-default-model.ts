@@ -1,0 +1,60 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { localizeZh } from '../../../l10n/zh-hant-text';
+import type { XboardAiModel, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
+import { AiDefaultModel, aiCheapestBoardModel } from '../../../providers/ai';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { useShown } from '../../../ui/use-shown';
+
+export interface AiDefaultModelState {
+  /** Whether the tab and its sheets are laid out smaller. */
+  readonly smaller: boolean;
+  readonly defaultModelId: string | null;
+  readonly manual: boolean;
+  readonly cheapest: XboardAiModel | null;
+  /** The model the default row shows. */
+  readonly shown: XboardAiModel | null;
+  readonly set: (model: XboardAiModel) => Promise<void>;
+  readonly restoreCheapest: () => Promise<void>;
+}
+
+/** The tab's default model: loaded once, following the cheapest model of each overview until picked. */
+export function useAiDefaultModel(overview: XboardAiOverview, smaller: boolean): AiDefaultModelState {
+  const [model] = useState(() => new AiDefaultModel());
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const shown = useShown();
+
+  // The cheapest rule after loading reads the overview of that moment, not the one of the first render.
+  const latest = useRef(overview);
+  latest.current = overview;
+
+  useEffect(() => {
+    void model.load(null).then(() => {
+      if (!shown()) return;
+      model.applyCheapest(latest.current);
+      changed();
+    });
+  }, [model, shown]);
+  useEffect(() => {
+    if (model.applyCheapest(overview)) changed();
+  }, [model, overview]);
+
+  return {
+    smaller,
+    defaultModelId: model.defaultModelId,
+    manual: model.manualDefault,
+    cheapest: aiCheapestBoardModel(overview),
+    shown: model.shown(overview),
+    set: async (picked) => {
+      await model.set(picked);
+      if (!shown()) return;
+      changed();
+      appDialogs().showBanner(localizeZh('已设为默认模型：') + picked.name);
+    },
+    restoreCheapest: async () => {
+      const cheapest = await model.restoreCheapest(overview);
+      if (cheapest === null || !shown()) return;
+      changed();
+      appDialogs().showBanner(localizeZh('已恢复最便宜默认模型：') + cheapest.name);
+    },
+  };
+}
