@@ -11,6 +11,7 @@ import {
   useColorScheme,
   type Glyph,
 } from 'trevisk_ui';
+import { AiMarkdown } from '../markdown/ai-markdown';
 import { PageLabel } from '../../../enum/page-label';
 import { Mode } from '../../../enum/mode';
 import { localizeZh } from '../../../l10n/zh-hant-text';
@@ -485,12 +486,12 @@ export function SmallNote({ text }: { text: string }) {
   );
 }
 
-/** A reply of the model. Shown as plain text with its line breaks until the replies' renderer is wired in. */
+/** A reply of the model, rendered as the chat renders its answers. */
 export function replyBlock(text: string, key?: string): ReactNode {
   return h(
     'div',
-    { key, 'data-reply': '', style: { whiteSpace: 'pre-wrap', margin: '0 24px 14px 0' } },
-    text,
+    { key, 'data-reply': '', style: { margin: '0 24px 14px 0' } },
+    h(AiMarkdown, { text, codeTheme: 'auto' }),
   );
 }
 

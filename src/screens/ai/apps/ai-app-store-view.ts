@@ -1,6 +1,6 @@
 // The app store: the seven apps as cards, most used first, searchable, each opening its page in
 // place of the list. Shown as the apps tab and over the AI chat.
-import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, useColorScheme, withOpacity } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
 import { PageLabel } from '../../../enum/page-label';
@@ -35,9 +35,24 @@ import { aiFilterApps } from './ai-app-search';
 import { AiImageAppPage } from './ai-image-app-page';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { AiOrvaneAppPage } from './ai-orvane-app-page';
+import { AiWordsAppPage } from '../words/ai-words-page';
+import { aiWordsServicesOf } from '../words/ai-words-services';
+
+// The vocabulary trainer runs its paid requests with the app's model, inside the app's frame.
+function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
+  const container = useContainer();
+  const state = useAiInternalPage(props);
+  const model = state.model;
+  const services = useMemo(
+    () => aiWordsServicesOf(container.readNotifier(xboardProvider), model),
+    [container, model],
+  );
+  return h(AiAppScaffold, { state, body: h(AiWordsAppPage, { services }) });
+}
 
 const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
   image: AiImageAppPage,
+  words: AiWordsAppInFrame,
   orvane: AiOrvaneAppPage,
 };
 
