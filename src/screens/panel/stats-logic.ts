@@ -10,8 +10,15 @@ export enum StatsRange {
 
 const CUSTOM_DAYS = 30;
 
-/** The number of days a range shows; `month` counts the days of the current month so far. */
-export function statsRangeDays(range: StatsRange, today: Date = new Date()): number {
+/**
+ * The number of days a range shows; `month` counts the days of the current month so far, and a custom
+ * range the days given for it.
+ */
+export function statsRangeDays(
+  range: StatsRange,
+  today: Date = new Date(),
+  customDays = CUSTOM_DAYS,
+): number {
   switch (range) {
     case StatsRange.last5:
       return 5;
@@ -20,7 +27,7 @@ export function statsRangeDays(range: StatsRange, today: Date = new Date()): num
     case StatsRange.month:
       return today.getDate();
     case StatsRange.custom:
-      return CUSTOM_DAYS;
+      return customDays;
   }
 }
 

@@ -1,22 +1,13 @@
 // The pure parts of the AI usage page: the days asked for, the visible rows, CSV, the chart's bars.
 import type { XboardAiUsageDay, XboardAiUsageDetail } from '../../../models/panel/xboard-ai-usage';
-import { StatsRange, inDateRange, parseStatsDate, statsCsv } from '../../panel';
+import { StatsRange, inDateRange, parseStatsDate, statsCsv, statsRangeDays } from '../../panel';
 
 // A custom range asks for a year and filters locally.
 const CUSTOM_DAYS = 366;
 
 /** The days asked of the panel for a range; `month` is the month so far. */
 export function aiUsageDays(range: StatsRange, today: Date = new Date()): number {
-  switch (range) {
-    case StatsRange.last5:
-      return 5;
-    case StatsRange.last30:
-      return 30;
-    case StatsRange.month:
-      return today.getDate();
-    case StatsRange.custom:
-      return CUSTOM_DAYS;
-  }
+  return statsRangeDays(range, today, CUSTOM_DAYS);
 }
 
 /** Every daily row, except that readable custom dates keep only the rows between them, both included. */
