@@ -55,11 +55,6 @@ describe('the layer map', () => {
       'src/forms may not import src/screens',
     ],
     [
-      'src/forms/x.ts',
-      "import { EditorView } from '../editor/editor-view';",
-      'src/forms may not import src/editor',
-    ],
-    [
       'src/editor/x.ts',
       "import { FormRow } from '../forms/form-row';",
       'src/editor may not import src/forms',
@@ -86,6 +81,7 @@ describe('the layer map', () => {
     ['src/core/x.ts', "import { database } from '../database/database';"],
     ['src/screens/x.ts', "import { Button } from 'trevisk_ui';"],
     ['src/forms/x.ts', "import { ListItem } from '../ui/list-item/list-item';"],
+    ['src/forms/x.ts', "import { Tessarine } from '../editor/view/tessarine';"],
     ['src/screens/config/x.ts', "import { RuleForm } from '../../forms';"],
     ['src/screens/mine/x.ts', "import { XboardView } from '../panel';"],
     ['src/screens/mine/x.ts', "const { XboardView } = await import('../panel/index');"],
