@@ -169,13 +169,28 @@ describe('under remote control', () => {
     await page.evaluate(() => kitFocus.reduceMotion(false));
     await page.focus('#r0');
     await page.locator('#list').evaluate((list) => (list.scrollTop = 150));
+    // Sampled every frame in the page, so a loaded machine drops frames but never fakes a jump.
+    const samples = page.evaluate(
+      () =>
+        new Promise<{ tops: number[]; ms: number }>((resolve) => {
+          const list = document.querySelector('#list')!;
+          const tops: number[] = [];
+          let began = 0;
+          const sample = (now: number) => {
+            const top = list.scrollTop;
+            if (top !== 150 && !began) began = now;
+            if (began) tops.push(top);
+            if (top === 50 || now - (began || now) > 2000) resolve({ tops, ms: now - began });
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(60);
-    const during = await scrollTopOf('#list');
-    expect(during).toBeLessThan(150);
-    expect(during).toBeGreaterThan(50);
-    await page.waitForTimeout(400);
-    expect(await scrollTopOf('#list')).toBe(50);
+    const { tops, ms } = await samples;
+    expect(tops.at(-1)).toBe(50);
+    expect(tops.some((top) => top > 50 && top < 150)).toBe(true);
+    expect(ms).toBeGreaterThan(200);
   });
 
   it('keeps the keyboard closed on a field reached by arrows until select, then passes select on', async () => {

@@ -15,6 +15,7 @@ import {
 import type { ProviderContainer } from '../src/platform/providers';
 import { ProviderScope } from '../src/platform/providers/use-provider';
 import { fixedAppRoot } from './fixed-app-root';
+import { settleFrames } from './settle-frames';
 
 const HEIGHT = 800;
 
@@ -72,7 +73,7 @@ export function navigatorTestPage(): NavigatorTestPage {
     Object.assign(window, {
       [name]: {
         pump: (ms?: number) => clock.pump(ms),
-        idle: () => clock.pumpUntilIdle(),
+        idle: () => settleFrames(clock),
         events: () => events,
         routes: () => navigator.routes.length,
         back: () => navigator.maybePop(),

@@ -26,6 +26,7 @@ import {
   useLiveStatusPreviewContext,
 } from '../../src/screens/dashboard/live-status/live-status-route';
 import { fixedAppRoot } from '../fixed-app-root';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -80,7 +81,7 @@ createRoot(document.getElementById('root')!).render(
 Object.assign(window, {
   live: {
     pump: (ms?: number) => clock.pump(ms),
-    idle: () => clock.pumpUntilIdle(),
+    idle: () => settleFrames(clock),
     routes: () => navigator.routes.length,
     reduceMotion: (on: boolean) => setAnimationsDisabled(on),
   },

@@ -29,6 +29,7 @@ import {
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { englishUiTexts } from '../kit-gallery/motion-views';
 import './page.css';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 setFrameScheduler(new FrameScheduler(clock));
@@ -259,7 +260,7 @@ Object.assign(window, {
     frameInterval: clock.frameInterval,
     pump: (ms?: number) => clock.pump(ms),
     frames: (count: number) => clock.pumpFrames(count),
-    idle: () => clock.pumpUntilIdle(),
+    idle: () => settleFrames(clock),
     count: (id: string) => keys[id]!.current!.routes.length,
     value: (id: string) => topRoute(id).animation.value,
     status: (id: string) => topRoute(id).animation.status,

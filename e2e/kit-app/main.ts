@@ -18,6 +18,7 @@ import {
   type ThemeMode,
 } from '../../packages/trevisk_ui/src/index';
 import '../full-height.css';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 setFrameScheduler(new FrameScheduler(clock));
@@ -108,7 +109,7 @@ Object.assign(globalThis, {
     finish: () => fadeAnimations().forEach((animation) => animation.finish()),
     shownTheme: () => document.querySelector('[data-theme]')?.getAttribute('data-theme'),
     pump: (ms?: number) => clock.pump(ms),
-    idle: () => clock.pumpUntilIdle(),
+    idle: () => settleFrames(clock),
     closed: () => closed,
     /** The open container's route now: progress, status, measured item and its page's recession. */
     morph: () => {

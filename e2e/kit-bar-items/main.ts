@@ -14,6 +14,7 @@ import {
   setFrameScheduler,
 } from '../../packages/trevisk_ui/src/index';
 import './page.css';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -53,7 +54,7 @@ createRoot(document.getElementById('root')!).render(h(NavigatorView, { navigator
 
 const kit = {
   frames: (count: number) => clock.pumpFrames(count),
-  idle: () => clock.pumpUntilIdle(),
+  idle: () => settleFrames(clock),
   open,
   pop: () => navigator.pop(),
   routes: () => navigator.routes.length,

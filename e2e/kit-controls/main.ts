@@ -39,6 +39,7 @@ import {
   useColorScheme,
   type Brightness,
 } from '../../packages/trevisk_ui/src/index';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock();
 setFrameScheduler(new FrameScheduler(clock));
@@ -48,7 +49,7 @@ Object.assign(window, {
   kitControls: {
     log,
     pump: (ms: number) => clock.pump(ms),
-    pumpUntilIdle: () => clock.pumpUntilIdle(),
+    pumpUntilIdle: () => settleFrames(clock),
   },
 });
 

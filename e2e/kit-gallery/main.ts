@@ -53,6 +53,7 @@ import {
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { GlassPanes } from './glass-panes';
 import { FadeThroughDemo, Sidebars, TitleSlots, englishUiTexts } from './motion-views';
+import { settleFrames } from '../settle-frames';
 
 // Motion runs only when a test pumps this clock, so geometry can be read at fixed times.
 const clock = new FakeFrameClock();
@@ -490,7 +491,7 @@ const banners = {
 const dock = {
   frameInterval: clock.frameInterval,
   frames: (count: number) => clock.pumpFrames(count),
-  idle: () => clock.pumpUntilIdle(),
+  idle: () => settleFrames(clock),
   chosen: (id: string) => dockChoices[id] ?? [],
 };
 

@@ -28,6 +28,7 @@ import {
 } from '../../packages/trevisk_ui/src/index';
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { englishUiTexts } from '../kit-gallery/motion-views';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock();
 const scheduler = new FrameScheduler(clock);
@@ -142,7 +143,7 @@ Object.assign(window, {
     heard: (name: string) => heard[name],
     setTooLong: (text: string) => (longProgramText.text = text),
     routes: () => navigator.routes.length,
-    idle: () => clock.pumpUntilIdle(),
+    idle: () => settleFrames(clock),
   },
 });
 

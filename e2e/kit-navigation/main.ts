@@ -16,6 +16,7 @@ import {
 } from '../../packages/trevisk_ui/src/index';
 import '../gallery-columns.css';
 import './page.css';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -103,7 +104,7 @@ const kit = {
   frameInterval: clock.frameInterval,
   pump: (ms?: number) => clock.pump(ms),
   frames: (count: number) => clock.pumpFrames(count),
-  idle: () => clock.pumpUntilIdle(),
+  idle: () => settleFrames(clock),
   push: (id: string) => (document.querySelector(`#${id} [data-open]`) as HTMLButtonElement).click(),
   pop: (id: string) => navigators[id]!.pop(),
   count: (id: string) => navigators[id]!.routes.length,

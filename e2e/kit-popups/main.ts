@@ -38,6 +38,7 @@ import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { englishUiTexts } from '../kit-gallery/motion-views';
 import '../gallery-columns.css';
 import './page.css';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -227,7 +228,7 @@ const kit = {
   frameInterval: clock.frameInterval,
   pump: (ms?: number) => clock.pump(ms),
   frames: (count: number) => clock.pumpFrames(count),
-  idle: () => clock.pumpUntilIdle(),
+  idle: () => settleFrames(clock),
   count: (id: string) => navigators[id]!.routes.length,
   value: (id: string) => popup(id)?.controller.value,
   status: (id: string) => popup(id)?.controller.status,

@@ -20,6 +20,7 @@ import {
 } from '../../packages/trevisk_ui/src/index';
 import '../gallery-columns.css';
 import './page.css';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -89,7 +90,7 @@ const rectOf = (selector: string) => {
 
 const kit = {
   frames: (count: number) => clock.pumpFrames(count),
-  idle: () => clock.pumpUntilIdle(),
+  idle: () => settleFrames(clock),
   push: (id: string, height: number) => void navigators[id]!.push(pageRoute('Next', height)),
   pop: (id: string) => navigators[id]!.pop(),
   grow: (id: string) => {

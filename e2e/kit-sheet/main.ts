@@ -36,6 +36,7 @@ import {
 } from '../../packages/trevisk_ui/src/index';
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { englishUiTexts } from '../kit-gallery/motion-views';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -246,7 +247,7 @@ Object.assign(window, {
       [...document.querySelectorAll('[data-handle]')]
         .at(-1)
         ?.dispatchEvent(new WheelEvent('wheel', { deltaY: direction, bubbles: true })),
-    idle: () => clock.pumpUntilIdle(),
+    idle: () => settleFrames(clock),
     keyboard: (px: number) => (keyboard.value = px),
     refuse: (on: boolean) => (refuseClose = on),
     routes: () => navigator.routes.length,

@@ -28,6 +28,7 @@ import {
 import '../../packages/trevisk_ui/src/foundation/app-fonts.css';
 import { englishUiTexts } from '../kit-gallery/motion-views';
 import './page.css';
+import { settleFrames } from '../settle-frames';
 
 const clock = new FakeFrameClock(60);
 const scheduler = new FrameScheduler(clock);
@@ -162,7 +163,7 @@ Object.assign(window, {
   kit: {
     pump: (ms?: number) => clock.pump(ms),
     frames: (count: number) => clock.pumpFrames(count),
-    idle: () => clock.pumpUntilIdle(2000),
+    idle: () => settleFrames(clock, 2000),
     bar: (on: boolean) => (barActive.value = on),
     lateArc: () => (lateArc.value = true),
     push: () => void navigators.pushed!.push(new CardPageRoute(() => h(ListPage, { id: 'pushed' }))),
