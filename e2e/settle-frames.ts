@@ -8,7 +8,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Pumps frames and yields tasks until three turns in a row ask for none; returns the clock time taken. */
 export async function settleFrames(clock: FakeFrameClock, limitMs = 10_000): Promise<number> {
   const start = clock.time;
-  for (let quietTurns = 0; quietTurns < 3 && clock.time - start < limitMs; ) {
+  for (let quietTurns = 0; quietTurns < 3 && clock.time - start < limitMs;) {
     clock.pumpUntilIdle(limitMs - (clock.time - start));
     await nextTask();
     quietTurns = clock.hasPendingFrame ? 0 : quietTurns + 1;
