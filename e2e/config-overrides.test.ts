@@ -17,6 +17,7 @@ import { facilityServers } from '../host/facilities';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { loadPlainYaml } from '../src/base/yaml-reader';
+import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
@@ -188,10 +189,13 @@ describe("a custom profile's override pages", () => {
       .waitFor();
 
     await bar(page, 'Quick edit').click();
-    const editor = page.locator('[data-text-editor] textarea');
+    const editor = codeEditorField(page);
     await editor.waitFor();
-    expect(await editor.inputValue()).toBe('{}\n');
-    await editor.fill('enable: false\ncache-max-size: -1\nfallback-filter:\n  ipcidr: [10.0.0/8]\n');
+    expect(await editorText(page)).toBe('{}\n');
+    await replaceEditorText(
+      page,
+      'enable: false\ncache-max-size: -1\nfallback-filter:\n  ipcidr: [10.0.0/8]\n',
+    );
     await bar(page, 'Back').click();
     await dialog(page).getByText('cache-max-size: Cache size must be between 0 and 2147483647').waitFor();
     await dialog(page)
@@ -202,11 +206,11 @@ describe("a custom profile's override pages", () => {
     if (shots) await page.screenshot({ path: path.join(shots, 'dns-quick-edit-refused-desktop-dark.png') });
     await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
-    expect(await editor.inputValue()).toContain('cache-max-size: -1');
+    expect(await editorText(page)).toContain('cache-max-size: -1');
 
-    await editor.fill('enable: false\ncache-max-size: 100\n');
+    await replaceEditorText(page, 'enable: false\ncache-max-size: 100\n');
     await bar(page, 'Back').click();
-    await expect.poll(() => page.locator('[data-text-editor]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-code-editor]').count()).toBe(0);
     const entries = overrideView(page).locator('[data-override-entry]');
     await expect
       .poll(() => entries.evaluateAll((all) => all.map((entry) => entry.getAttribute('data-override-entry'))))

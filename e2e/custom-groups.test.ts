@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
 import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
@@ -158,15 +159,21 @@ describe('proxy group editor', () => {
     await expect.poll(bannerText).toBe('');
 
     await bar('Quick edit').click();
-    const text = page.locator('[data-text-editor] textarea');
+    const text = codeEditorField(page);
     await text.waitFor();
-    expect(await text.inputValue()).toContain('name: "Proxy"');
-    await text.fill('name: Proxy\ntype: select\nproxies:\n  - HK 01\nfilter: "JP(\ninterval: 600\n');
+    expect(await editorText(page)).toContain('name: "Proxy"');
+    await replaceEditorText(
+      page,
+      'name: Proxy\ntype: select\nproxies:\n  - HK 01\nfilter: "JP(\ninterval: 600\n',
+    );
     await bar('Back').click();
     // Not YAML: the editor says so and offers to go on editing.
     await dialog().getByText('Discard the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
-    await text.fill("name: Proxy\ntype: select\nproxies:\n  - HK 01\nfilter: 'JP('\ninterval: 600\n");
+    await replaceEditorText(
+      page,
+      "name: Proxy\ntype: select\nproxies:\n  - HK 01\nfilter: 'JP('\ninterval: 600\n",
+    );
     await bar('Back').click();
     await text.waitFor({ state: 'detached' });
     await expect.poll(bannerText).toContain('Filter is not a valid regex');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
 import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
@@ -131,11 +132,11 @@ describe('proxy library', () => {
     // and one as a share link added to the library's text.
     await bar('Add').click();
     await page.getByRole('menuitem', { name: 'Quick edit' }).click();
-    const editor = page.locator('[data-text-editor] textarea');
+    const editor = codeEditorField(page);
     await editor.waitFor();
-    const text = await editor.inputValue();
+    const text = await editorText(page);
     expect(text.split('\n')).toHaveLength(4);
-    await editor.fill(`${text}\ntrojan://de-secret@de.example:443#DE%2001`);
+    await replaceEditorText(page, `${text}\ntrojan://de-secret@de.example:443#DE%2001`);
     await bar('Back').last().click();
     await editor.waitFor({ state: 'detached' });
     await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);

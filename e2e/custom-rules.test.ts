@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
 import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
@@ -197,10 +198,10 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
 
   it('replaces the list with a quick-edited text, dropping SUB-RULE lines and saying so, and refuses a bad line', async () => {
     await openAdd('Quick edit');
-    const editor = page.locator('[data-text-editor] textarea');
+    const editor = codeEditorField(page);
     await editor.waitFor();
-    expect(await editor.inputValue()).toBe('- MATCH,Proxy\n- IP-CIDR,10.0.0.0/8,Proxy,src\n');
-    await editor.fill('- DOMAIN,a.com,DIRECT\n# a note\n- HOST,b.com,DIRECT\n');
+    expect(await editorText(page)).toBe('- MATCH,Proxy\n- IP-CIDR,10.0.0.0/8,Proxy,src\n');
+    await replaceEditorText(page, '- DOMAIN,a.com,DIRECT\n# a note\n- HOST,b.com,DIRECT\n');
     await bar('Back').click();
     await dialog()
       .getByText(/^Line 3: The rule must start with a supported type/)
@@ -208,7 +209,8 @@ describe('the rules page of a custom profile', { timeout: 60_000 }, () => {
     await dialog().getByRole('button', { name: 'Cancel', exact: true }).click();
     expect(await stored()).toEqual(['MATCH,Proxy', 'IP-CIDR,10.0.0.0/8,Proxy,src']);
 
-    await editor.fill(
+    await replaceEditorText(
+      page,
       '- DOMAIN-SUFFIX,example.com,Gone\n- SUB-RULE,(NETWORK,UDP),inner\n- IP-CIDR,10.0.0.0/8,Proxy,src\n- MATCH,Proxy\n',
     );
     await bar('Back').click();

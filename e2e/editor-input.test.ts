@@ -58,6 +58,20 @@ describe('editor text input in Chromium', () => {
       expect(await state()).toMatchObject({ base: 2, extent: 2 });
     });
 
+    it(`indents on Tab, and lets the Tab after an Escape move the focus on, through the ${surface}`, async () => {
+      await open('a', useEditContext);
+      const focusedInside = () =>
+        page.evaluate(() => document.activeElement?.closest('[data-editor-host]') != null);
+      await page.keyboard.press('Tab');
+      const indented = (await state()).text;
+      expect(indented).not.toBe('a');
+      expect(await focusedInside()).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Tab');
+      expect((await state()).text).toBe(indented);
+      expect(await focusedInside()).toBe(false);
+    });
+
     it(`keeps a composition out of the text until it is chosen, through the ${surface}`, async () => {
       await open('x y', useEditContext);
       await page.evaluate(() => editorInput.select(2, 2));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
+import { editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
@@ -62,14 +63,6 @@ async function openExtend(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** The editor's text field: everything in it replaced by `text`. */
-async function replaceEditorText(page: Page, text: string): Promise<void> {
-  const editor = page.locator('[data-text-editor] textarea');
-  await editor.focus();
-  await page.keyboard.press('ControlOrMeta+A');
-  await editor.fill(text);
-}
-
 describe('override scripts on the extension page', () => {
   it('writes, imports, edits and deletes scripts, then applies one to the current profile', async () => {
     const page = await openWithProfile(PHONE);
@@ -84,7 +77,7 @@ describe('override scripts on the extension page', () => {
     // A new script: Save asks for a name when the title is blank.
     await topButton(page, texts.add).click();
     await menuItem(page, 'Start from scratch').click();
-    await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toContain('const main');
+    await expect.poll(() => editorText(page)).toContain('const main');
     await replaceEditorText(page, writtenScript);
     await topButton(page, texts.save).click();
     const nameField = page.getByRole('dialog').getByRole('textbox');
@@ -108,17 +101,17 @@ describe('override scripts on the extension page', () => {
 
     // Leaving the editor with changes asks; Cancel drops them.
     await scriptRow(page, 'Blocker').click();
-    await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toBe(writtenScript);
+    await expect.poll(() => editorText(page)).toBe(writtenScript);
     await replaceEditorText(page, 'const main = (config) => config;');
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'script-editor-phone.png') });
     await back(page);
     await page.getByText('Save the changes?').waitFor();
     await dialogButton(page, 'Cancel').click();
-    await expect.poll(() => page.locator('[data-text-editor]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-code-editor]').count()).toBe(0);
     // Saving under another script's name is refused and keeps the editor open.
     await scriptRow(page, 'Blocker').click();
-    await expect.poll(() => page.locator('[data-text-editor] textarea').inputValue()).toBe(writtenScript);
+    await expect.poll(() => editorText(page)).toBe(writtenScript);
     const title = page.getByRole('textbox', { name: 'Unnamed' });
     await title.fill('tidy');
     await topButton(page, texts.save).click();
@@ -196,8 +189,13 @@ describe('override scripts on the extension page', () => {
         return element.getAttribute('aria-label') ?? element.innerText.trim();
       });
     /** Presses `key` until the focused control's label or text starts with `text`. */
+    const inEditor = () => page.evaluate(() => document.activeElement?.closest('[data-tessarine]') != null);
     const moveTo = async (key: string, text: string) => {
-      for (let i = 0; i < 60 && !(await focused()).startsWith(text); i++) await page.keyboard.press(key);
+      for (let i = 0; i < 60 && !(await focused()).startsWith(text); i++) {
+        // Tab indents in the code editor; an Escape first lets it move the focus on.
+        if (key === 'Tab' && (await inEditor())) await page.keyboard.press('Escape');
+        await page.keyboard.press(key);
+      }
       await expect(focused()).resolves.toMatch(new RegExp(`^${text.replace(/[()]/g, '\\$&')}`));
     };
     // A remote's select opens the card's menu; its arrows pick Extend.
@@ -225,7 +223,7 @@ describe('override scripts on the extension page', () => {
     await settled(page);
     await moveTo('ArrowDown', texts.startFromScratch);
     await page.keyboard.press('Enter');
-    await page.locator('[data-text-editor]').waitFor();
+    await page.locator('[data-code-editor]').waitFor();
     await settled(page);
     await moveTo('Tab', texts.unnamed);
     await page.keyboard.type('Keyed');

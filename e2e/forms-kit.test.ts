@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
 import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
 
@@ -312,15 +313,15 @@ describe('list edit view from a settings row', () => {
     await openHosts();
     await tapBar('Add');
     await page.getByRole('menuitem', { name: 'Quick edit' }).click();
-    const editor = page.locator('[data-text-editor] textarea');
+    const editor = codeEditorField(page);
     await editor.waitFor();
-    expect(await editor.inputValue()).toBe('a.com\nb.com\nlocal');
-    await editor.fill('a.com\nnohost\nx.org');
+    expect(await editorText(page)).toBe('a.com\nb.com\nlocal');
+    await replaceEditorText(page, 'a.com\nnohost\nx.org');
     await tapBar('Back');
     await dialog().getByText('Line 2: nohost is not a host').waitFor();
     await dialog().getByText('Discard the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
-    await editor.fill('a.com\nx.org');
+    await replaceEditorText(page, 'a.com\nx.org');
     await tapBar('Back');
     await editor.waitFor({ state: 'detached' });
     await expect.poll(entries).toEqual(['a.com', 'x.org']);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
+import { codeEditorField, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
 import { passFirstStart } from './first-start';
 import { useBuiltApp } from './built-app-session';
@@ -191,20 +192,16 @@ describe('the profile list', () => {
     const fileRow = page.locator('[data-profile-file]');
     await expect(fileRow.textContent()).resolves.toMatch(/^\d+(\.\d)?(B|KB)$/);
     await fileRow.click();
-    const editor = page.locator('[data-text-editor="yaml"] textarea');
+    const editor = codeEditorField(page, 'yaml');
     await editor.waitFor();
-    await editor.focus();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type('proxies: [');
+    await replaceEditorText(page, 'proxies: [');
     await page.getByRole('button', { name: 'Save' }).last().click();
     // The core refuses the text: a Tip alert, and the editor stays.
     await expect.poll(() => page.getByRole('dialog').textContent()).toContain('Tip');
     if (shots) await page.screenshot({ path: path.join(shots, 'profiles-editor-refused-phone.png') });
     await page.getByRole('dialog').getByRole('button').first().click();
     await expect(editor.isVisible()).resolves.toBe(true);
-    await editor.focus();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(homeProfileText.replaceAll('Home socks', 'Home edited'));
+    await replaceEditorText(page, homeProfileText.replaceAll('Home socks', 'Home edited'));
     await page.getByRole('button', { name: 'Save' }).last().click();
     await expect.poll(() => editor.count()).toBe(0);
     // Saving the page stores the edited file, after asking to turn automatic update off.

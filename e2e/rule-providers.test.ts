@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { passFirstStart } from './first-start';
 
@@ -45,7 +46,6 @@ async function back(page: Page): Promise<void> {
   await settled(page);
   await page.locator('[data-bar-action="Back"]').filter({ visible: true }).last().click();
 }
-const editorText = (page: Page) => page.locator('[data-text-editor] textarea').inputValue();
 
 async function importUrl(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -81,9 +81,9 @@ describe('the rule-provider library on the real host', () => {
     // A remote set opens in the preview, which shows what the server sent.
     await row(page, 'ads').click();
     await expect.poll(() => editorText(page)).toBe(served['/ads.yaml']);
-    await expect(
-      page.locator('[data-text-editor] textarea').getAttribute('readonly'),
-    ).resolves.not.toBeNull();
+    // The preview only shows: typing changes nothing.
+    await replaceEditorText(page, 'changed');
+    await expect(editorText(page)).resolves.toBe(served['/ads.yaml']);
     await back(page);
 
     // The server's new rules come in on a sync; the kind follows what the core found.
@@ -127,8 +127,8 @@ describe('the rule-provider library on the real host', () => {
     const page = await openLibrary(DESKTOP);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Start from scratch' }).click();
-    const editor = page.locator('[data-text-editor] textarea');
-    await editor.fill('payload:\n  - DOMAIN-SUFFIX,mine.example\n');
+    const editor = codeEditorField(page);
+    await replaceEditorText(page, 'payload:\n  - DOMAIN-SUFFIX,mine.example\n');
     // Without a title the save asks for a name; no name writes nothing and keeps the editor.
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const nameDialog = page.getByRole('dialog');
@@ -151,14 +151,14 @@ describe('the rule-provider library on the real host', () => {
 
     // A local set opens in the editor; a changed text asks before leaving.
     await row(page, 'rules(1)').click();
-    await expect.poll(() => editor.inputValue()).toBe(rulesList.toString());
-    await editor.fill('DOMAIN,c.example\n');
+    await expect.poll(() => editorText(page)).toBe(rulesList.toString());
+    await replaceEditorText(page, 'DOMAIN,c.example\n');
     await back(page);
     await page.getByRole('dialog').getByText('Save the changes?').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => editor.count()).toBe(0);
     await row(page, 'rules(1)').click();
-    await expect.poll(() => editor.inputValue()).toBe('DOMAIN,c.example\n');
+    await expect.poll(() => editorText(page)).toBe('DOMAIN,c.example\n');
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'rule-provider-editor-desktop.png') });
     await back(page);

@@ -11,6 +11,7 @@ import { loadPlainYaml } from '../src/base/yaml-reader';
 import { appStandIn, serveAppStandIn } from '../host/android/app-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { CONTEXT_HOLD_MS } from '../packages/trevisk_ui/src/index';
+import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { expectTrafficShown, getThroughInbound, statusRow, tricklingRoute } from './inbound-traffic';
@@ -205,7 +206,9 @@ class Remote {
           option: '',
         };
       const text = (element.innerText ?? '').trim().split('\n')[0] ?? '';
-      const editable = element.matches('input, textarea, [contenteditable="true"]');
+      const editable =
+        element.matches('input, textarea, [contenteditable="true"]') ||
+        element.closest('[data-tessarine]') !== null;
       const item = element.closest('[data-home-node], [data-rule-line]');
       return {
         name: element.getAttribute('aria-label') ?? (text || element.outerHTML.slice(0, 160)),
@@ -383,10 +386,10 @@ describe('the whole road', () => {
     // The second as a share link added to the library's text.
     await topButton(page, 'Add').click();
     await page.getByRole('menuitem', { name: 'Quick edit', exact: true }).click();
-    const library = page.locator('[data-text-editor] textarea');
+    const library = codeEditorField(page);
     await library.waitFor();
-    const links = await library.inputValue();
-    await library.fill(`${links}\n${tripBLink()}`);
+    const links = await editorText(page);
+    await replaceEditorText(page, `${links}\n${tripBLink()}`);
     await topButton(page, 'Back').click();
     await library.waitFor({ state: 'detached' });
     await expect.poll(() => libraryRows(page)).toEqual(['Trip A', 'Trip B']);
@@ -570,13 +573,11 @@ describe('the whole road', () => {
     // The second as a share link at the end of the library's text.
     await remote.select(['ArrowUp', 'ArrowRight'], (now) => now.name === 'Add');
     await remote.select(ArrowKeys.down, 'Quick edit');
-    const library = page.locator('[data-text-editor] textarea');
+    const library = codeEditorField(page);
     await library.waitFor();
     await remote.moveTo(ArrowKeys.down, (now) => now.editable);
-    const links = await library.inputValue();
-    for (let i = 0; i < links.length; i++) await page.keyboard.press('ArrowRight');
-    // Select opens the keyboard; its enter starts the new line.
-    await page.keyboard.press('Enter');
+    // Down past the last line takes the caret to the end of the text.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     await remote.type(`\n${tripBLink()}`);
     await remote.back();
     await library.waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
 // The code editor page in the app's root: "Open" pushes it on the text in `window.editorText`;
-// `window.codeEditor` reaches the shown editor, standing in for typing.
+// `window.codeEditor` reaches the shown editor.
 import { createElement as h } from 'react';
 import '../full-height.css';
 import { FilledButton, useNavigationContext } from 'trevisk_ui';

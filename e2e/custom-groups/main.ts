@@ -16,6 +16,7 @@ import { proxyGroupsTable, toProxyGroupsCompanion } from '../../src/database/pro
 import { customProxiesProvider } from '../../src/providers/state/custom-proxies';
 import { profilesProvider } from '../../src/providers/state/profiles';
 import { HomePage } from './views';
+import { FerrikLib } from '../../src/native/ferrik-lib';
 
 interface StoredGroup {
   readonly name: string;
@@ -91,4 +92,6 @@ if (container.read(customProxiesProvider).value?.length === 0) {
   );
 }
 
+// The code editor page that quick edits open needs the text services.
+await FerrikLib.init();
 startAppTestPage({ title: 'Custom groups', container, home: h(HomePage) });

@@ -19,6 +19,7 @@ import { customProxiesProvider } from '../../src/providers/state/custom-proxies'
 import { profilesProvider } from '../../src/providers/state/profiles';
 import { proxyDialersProvider } from '../../src/providers/state/proxy-dialers';
 import { BuilderHub } from './views';
+import { FerrikLib } from '../../src/native/ferrik-lib';
 
 declare global {
   interface Window {
@@ -82,4 +83,6 @@ window.dialerLinks = async () => {
   );
 };
 
+// The code editor page that quick edits open needs the text services.
+await FerrikLib.init();
 startAppTestPage({ title: 'Custom proxies', container, home: h(BuilderHub) });

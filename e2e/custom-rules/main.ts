@@ -20,6 +20,7 @@ import { customProxiesProvider } from '../../src/providers/state/custom-proxies'
 import { profileRulesProvider } from '../../src/providers/state/profile-rules';
 import { proxyGroupsProvider } from '../../src/providers/state/proxy-groups';
 import { CustomRulesView } from '../../src/screens/profiles/custom/rules/custom-rules-view';
+import { FerrikLib } from '../../src/native/ferrik-lib';
 
 declare global {
   interface Window {
@@ -113,6 +114,8 @@ if (seeded > 0 && rules.value.length === 0) {
   await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
+// The code editor page that quick edits open needs the text services.
+await FerrikLib.init();
 startAppTestPage({
   title: 'Custom rules',
   container,

@@ -20,6 +20,7 @@ let input: TextInput | null = null;
 let undo: UndoRedoController | null = null;
 const host = document.createElement('div');
 Object.assign(host.style, { position: 'relative', width: '400px', height: '200px' });
+host.dataset.editorHost = '';
 document.body.append(host);
 
 const api = {

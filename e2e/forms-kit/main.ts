@@ -4,6 +4,7 @@ import { createElement as h, type ReactNode } from 'react';
 import '../full-height.css';
 import { startAppTestPage } from '../app-test-page';
 import { views } from './views';
+import { FerrikLib } from '../../src/native/ferrik-lib';
 
 declare global {
   interface Window {
@@ -14,4 +15,6 @@ window.results = [];
 
 const params = new URLSearchParams(location.search);
 const home: () => ReactNode = views[params.get('view') ?? 'form'] ?? (() => h('p', null, 'no such view'));
+// The code editor page that quick edits open needs the text services.
+await FerrikLib.init();
 startAppTestPage({ title: 'Forms kit', home: home() });

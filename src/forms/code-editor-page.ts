@@ -1,6 +1,6 @@
 // The editor page over the code editor: the page owns the document's controller, its undo history
 // and its find controller; the host below turns the app's state into the editor's configuration and
-// answers its find panel, completion popup and context menu. Options are those of the plain page.
+// answers its find panel, completion popup and context menu.
 import { createElement as h, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
@@ -61,10 +61,37 @@ import {
 import { EditorSchema } from './editor-schema';
 import { FindPanel } from './find-panel';
 import { FormGlyphs } from './form-glyphs';
-import type { EditorPageOptions } from './text-editor-page';
 
 const TITLE_LIMIT: readonly TextInputFormatter[] = [inputFormatterOf(TextInputLimits.limit(64))];
 const CODE_FAMILIES = `${JETBRAINS_MONO}, Twemoji, monospace`;
+
+export interface EditorPageOptions {
+  readonly title: string;
+  readonly initialText: string;
+  /**
+   * The text as stored, which changes are measured against; by default `initialText`. A page that
+   * opens on an edit of the stored text is changed from the start.
+   */
+  readonly baseText?: string;
+  /** The document's language ("yaml", "text"); the code editor highlights and completes by it. */
+  readonly language: string;
+  /** What completion offers; the configuration's keys by default. */
+  readonly schema?: EditorSchema;
+  /** A page that only shows its text. */
+  readonly readOnly?: boolean;
+  /**
+   * With it the bar offers a save action and, unless `fixedTitle`, the title becomes a name field;
+   * called only when the title or the text changed. True closes the page.
+   */
+  readonly onSave?: (title: string, text: string) => Promise<boolean>;
+  /** The title only names the document, also when it can be saved. */
+  readonly fixedTitle?: boolean;
+  /**
+   * Asked when the user leaves with a change; true lets the page close, "save" runs the save and
+   * stays (a successful save closes the page).
+   */
+  readonly onLeave?: (text: string, title: string) => Promise<boolean | 'save'>;
+}
 
 /** The document's language by the name the callers give it. */
 export function languageNamed(name: string): Language {
@@ -118,7 +145,7 @@ function CodeEditorPage(props: EditorPageOptions) {
   const [titleController] = useState(() => new TextEditingController(props.title));
   const saving = useRef(false);
   const { onSave, onLeave } = props;
-  const readOnly = props.readOnly ?? onSave === undefined;
+  const readOnly = props.readOnly ?? false;
   const named = onSave !== undefined && props.fixedTitle !== true;
   const baseText = props.baseText ?? props.initialText;
   useListenable(editor?.undo ?? titleController);
@@ -148,7 +175,8 @@ function CodeEditorPage(props: EditorPageOptions) {
     return false;
   };
   const search = (replace: boolean) => editor?.find.show({ replace: replace && !readOnly });
-  const onKeyDown = (event: React.KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!route?.isCurrent || event.defaultPrevented) return;
     if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
     const key = event.key.toLowerCase();
     if (key === 'f' || key === 'h') {
@@ -162,7 +190,7 @@ function CodeEditorPage(props: EditorPageOptions) {
 
   const body = h(
     'div',
-    { 'data-code-editor': props.language, style: { height: '100%' }, onKeyDown },
+    { 'data-code-editor': props.language, style: { height: '100%' } },
     !isFerrikLibInitialized()
       ? h(
           'div',
@@ -176,7 +204,7 @@ function CodeEditorPage(props: EditorPageOptions) {
             editor,
             readOnly,
             language: languageNamed(props.language),
-            schema: props.schema instanceof EditorSchema ? props.schema : EditorSchema.config,
+            schema: props.schema ?? EditorSchema.config,
           }),
   );
   const actions = [
@@ -211,6 +239,16 @@ function CodeEditorPage(props: EditorPageOptions) {
     confirmation,
     body,
   });
+  // The shortcuts work wherever the focus is while the page is on top, also before the field is
+  // tapped: the field does not take the focus by itself, which would raise a phone's keyboard over a
+  // page only opened to read.
+  const keys = useRef(onKeyDown);
+  keys.current = onKeyDown;
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => keys.current(event);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, []);
   return h(PopGuard, { guard }, scaffold);
 }
 
@@ -261,8 +299,6 @@ function CodeEditorHost({ editor, readOnly, language, schema }: CodeEditorHostPr
     const made = new Tessarine(options);
     frame.current!.append(made.element);
     made.relayout();
-    // The page's shortcuts work as soon as it opens.
-    made.focus();
     setView(made);
     return () => made.dispose();
   }, []);

@@ -6,7 +6,8 @@ import type { Dialogs } from '../providers/dialogs-provider';
 import { useDialogs } from '../ui/use-dialogs';
 import type { KeyValueEntry } from '../services/input/parse-map-input';
 import { entriesText, mayLeaveQuickEdit, readListText, readMapText } from './quick-edit-text';
-import { openEditorPage } from './text-editor-page';
+import { openCodeEditorPage } from './code-editor-page';
+import type { EditorSchema } from './editor-schema';
 
 /** Where a quick edit opens from: the navigation context and the app's dialogs for its questions. */
 export interface QuickEditContext extends NavigationContext {
@@ -21,8 +22,8 @@ export interface QuickEditOptions {
   /** Shown instead of the parser's text when the text cannot be read. */
   readonly invalidMessage?: string | undefined;
   readonly language?: string;
-  /** The code editor's completion schema, passed through as it is. */
-  readonly schema?: unknown;
+  /** What the code editor's completion offers. */
+  readonly schema?: EditorSchema;
 }
 
 export function showQuickEdit(
@@ -33,7 +34,7 @@ export function showQuickEdit(
   { invalidMessage, language = 'yaml', schema }: QuickEditOptions = {},
 ): Promise<void> {
   const leave = { initialText, onApply, invalidMessage };
-  return openEditorPage(context, {
+  return openCodeEditorPage(context, {
     title,
     initialText,
     language,

@@ -14,9 +14,11 @@ import {
   type TessarineContextMenuRequest,
   type TessarineMenuCommands,
 } from './context-menu-request';
+import { editorKeysOf } from './editor-keys';
 import { ControllerBinding } from './renderer-binding';
 import type { FieldGeometry } from './renderer-coordinates';
 import type { EditorTextStyle } from './renderer-layout';
+import { TextInput } from './text-input';
 
 export interface TessarineSuggestionDetails {
   readonly suggestions: readonly TessarineSuggestion[];
@@ -63,6 +65,8 @@ export class Tessarine implements TessarineView {
   /** 1-based line at the top of the view. */
   readonly scrollbarLineNumber = new ValueNotifier(1);
   readonly #area: HTMLDivElement;
+  /** The keyboard and input method of the shown field; made with the field, gone with it. */
+  #input: TextInput | null = null;
   #options: TessarineOptions;
   #controller: TessarineController;
   #undoController: UndoRedoController;
@@ -141,6 +145,8 @@ export class Tessarine implements TessarineView {
       this.#unlinkUndo();
       this.#undoController = options.undoController;
       this.#controller.setUndoController(this.#undoController);
+      this.#input?.dispose();
+      this.#input = this.#newInput();
     }
     if (options.findController !== this.#findController) {
       this.#findController.removeListener(this.#onFindChange);
@@ -170,7 +176,8 @@ export class Tessarine implements TessarineView {
   }
 
   focus(): void {
-    this.#area.focus({ preventScroll: true });
+    if (this.#input !== null) this.#input.focus();
+    else this.#area.focus({ preventScroll: true });
   }
 
   scrollToLine(line: number): void {
@@ -231,10 +238,23 @@ export class Tessarine implements TessarineView {
     controller.completion.suggestionsNotifier.addListener(this.#onSuggestions);
     controller.completion.selectedSuggestion.addListener(this.#onSuggestions);
     controller.setUndoController(this.#undoController);
+    this.#input = this.#newInput();
     this.#field.paint();
   }
 
+  #newInput(): TextInput {
+    const keys = editorKeysOf(
+      () => this.#field,
+      () => this.#controller.completion,
+      () => this.#findController,
+      () => this.#afterScroll(),
+    );
+    return new TextInput(this.#field.element, this.#controller, this.#undoController, keys);
+  }
+
   #detach(): void {
+    this.#input?.dispose();
+    this.#input = null;
     const controller = this.#controller;
     controller.removeListener(this.#onControllerChange);
     if (!controller.completion.suggestionsNotifier.isDisposed) {

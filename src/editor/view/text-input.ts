@@ -54,8 +54,15 @@ export class TextInput {
     this.#surface.dispose();
   }
 
+  /** Set by an Escape the editor had no use for: the next Tab then moves the focus on, not indents. */
+  #released = false;
+
   readonly #onKeyDown = (event: KeyboardEvent): void => {
+    const released = this.#released;
+    this.#released = false;
+    if (released && event.key === 'Tab') return;
     if (handleKeyEvent(event, this.#keys)) event.preventDefault();
+    else if (event.key === 'Escape') this.#released = true;
   };
 
   readonly #onFocus = (): void => {

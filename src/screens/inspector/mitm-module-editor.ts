@@ -4,7 +4,7 @@ import type { NavigationContext } from 'trevisk_ui';
 import { joinPath } from '../../base/path-parts';
 import { LoadingTag } from '../../enum/loading-tag';
 import { EditorSchema } from '../../forms/editor-schema';
-import { openEditorPage } from '../../forms/text-editor-page';
+import { openCodeEditorPage } from '../../forms/code-editor-page';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { mitmChangeOverridesUser } from '../../mitm/mitm-change-overrides-user';
@@ -56,7 +56,7 @@ export async function openMitmModuleEditor(
   }
   const save = mitmModuleSaver(container, attachments, module);
   let saved: MitmModule | null = null;
-  await openEditorPage(context, {
+  await openCodeEditorPage(context, {
     title: module?.name ?? texts.mitmNewModule,
     initialText: edit(stored),
     baseText: stored,

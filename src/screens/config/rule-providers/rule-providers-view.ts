@@ -13,7 +13,7 @@ import { picker } from '../../../app/picker';
 import { LoadingTag } from '../../../enum/loading-tag';
 import { RuleProviderFormat } from '../../../enum/rule-provider-format';
 import { EditorSchema, ListEditorPage, showNamedUrlsForm } from '../../../forms';
-import { openEditorPage } from '../../../forms/text-editor-page';
+import { openCodeEditorPage } from '../../../forms/code-editor-page';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import type { AppLocalizations } from '../../../l10n/generated/app-localizations';
 import { ClashProvider } from '../../../models/common/clash-provider';
@@ -102,7 +102,7 @@ function libraryHandlers(
   const toEditor = async (provider: ClashProvider | null) => {
     const initialText = provider === null ? '' : await globalState.safeRun(() => cachedText(provider));
     if (initialText === null || !shown()) return;
-    await openEditorPage(navigation, {
+    await openCodeEditorPage(navigation, {
       title: provider?.label ?? '',
       initialText,
       language: 'yaml',
@@ -123,7 +123,7 @@ function libraryHandlers(
         : cachedText(provider),
     );
     if (initialText === null || !shown()) return;
-    await openEditorPage(navigation, {
+    await openCodeEditorPage(navigation, {
       title: provider.label,
       initialText,
       language: 'yaml',

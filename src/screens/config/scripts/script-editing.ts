@@ -3,7 +3,7 @@
 import { createElement as h } from 'react';
 import { InputDialog } from 'trevisk_ui';
 import { EditorSchema } from '../../../forms/editor-schema';
-import { openEditorPage } from '../../../forms/text-editor-page';
+import { openCodeEditorPage } from '../../../forms/code-editor-page';
 import { hasLabel, Script } from '../../../models/common/script';
 import { scriptsActionProvider } from '../../../providers/actions/scripts-action';
 import { dialogsProvider } from '../../../providers/dialogs-provider';
@@ -76,7 +76,7 @@ async function leaveEditor(
 /** Opens the editor on the script, or on a new one. */
 export async function openScriptEditor(env: ScriptLibraryEnv, script: Script | null): Promise<void> {
   const text = script === null ? null : await script.content().catch(() => null);
-  await openEditorPage(env.context, {
+  await openCodeEditorPage(env.context, {
     title: script?.label ?? '',
     initialText: text ?? NEW_SCRIPT_TEMPLATE,
     language: 'javascript',
