@@ -27,18 +27,22 @@ export function AiAppearancePage({ view }: AiSettingsPageProps): ReactNode {
   const textScale = useProvider(textScaleOf);
   const theme = container.readNotifier(themeSettingProvider);
 
-  const fontButtons = AI_FONT_SCALES.map((factor) =>
-    h(TonalButton, {
-      key: factor,
-      size: 'bar',
-      label: aiFontScaleLabel(factor),
-      glyph: aiFontScaleChecked(textScale, factor) ? FormGlyphs.check : undefined,
-      onPressed: () =>
-        theme.update((props) =>
-          props.copyWith({ textScale: new TextScale({ enable: true, scale: factor }) }),
-        ),
-    }),
-  );
+  const fontButtons = AI_FONT_SCALES.map((factor) => {
+    const checked = aiFontScaleChecked(textScale, factor);
+    return h(
+      'span',
+      { key: factor, 'data-font-scale': aiFontScaleLabel(factor), 'data-checked': checked || undefined },
+      h(TonalButton, {
+        size: 'bar',
+        label: aiFontScaleLabel(factor),
+        glyph: checked ? FormGlyphs.check : undefined,
+        onPressed: () =>
+          theme.update((props) =>
+            props.copyWith({ textScale: new TextScale({ enable: true, scale: factor }) }),
+          ),
+      }),
+    );
+  });
   const rows = [
     h(
       AiControlRow,

@@ -102,15 +102,14 @@ function HeaderBar(props: {
     'div',
     {
       'data-ai-settings-header': '',
-      style: {
-        display: 'grid',
-        gridTemplateColumns: '1fr minmax(0, auto) 1fr',
-        alignItems: 'center',
-        gap: 8,
-        padding: '8px 16px 4px',
-      },
+      style: { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px 4px' },
     },
-    h('div', null, h(TonalButton, { size: 'bar', ...leading, onPressed: props.onLeading })),
+    // The sides share the room left of the title evenly, so the title stays centred.
+    h(
+      'div',
+      { style: { flex: '1 1 0', minWidth: 0, display: 'flex' } },
+      h(TonalButton, { size: 'bar', ...leading, onPressed: props.onLeading }),
+    ),
     h(
       'div',
       {
@@ -118,17 +117,18 @@ function HeaderBar(props: {
         'aria-level': 1,
         style: {
           ...textStyleCss(headline),
+          flex: '0 1 auto',
+          minWidth: 0,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          textAlign: 'center',
         },
       },
       props.title,
     ),
     h(
       'div',
-      { style: { justifySelf: 'end' } },
+      { style: { flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' } },
       h(IconButton, {
         icon: h(GlyphIcon, { glyph: FormGlyphs.info }),
         tooltip: props.title,

@@ -1,0 +1,118 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { axeViolations } from './axe';
+import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+
+const shots = process.env.LUMENARK_SHOTS;
+const panel = new LoopbackPanel();
+let served: ServedTestPage;
+let page: Page;
+
+beforeAll(async () => {
+  await panel.start();
+  served = await serveTestPage('ai-settings', { width: 390, height: 844 });
+  page = served.page;
+  page.setDefaultTimeout(10_000);
+  await served.browser.contexts()[0]!.grantPermissions(['clipboard-read', 'clipboard-write']);
+}, 120_000);
+afterEach(() => {
+  panel.documents = loopbackDocuments();
+  panel.reports.length = 0;
+  panel.seen.length = 0;
+});
+afterAll(async () => {
+  await served?.close();
+  await panel.stop();
+});
+
+/** Opens the view afresh, signed in to the loopback panel unless `signedIn` is false. */
+async function open({ signedIn = true } = {}): Promise<void> {
+  const query = signedIn
+    ? `?${new URLSearchParams({ panel: panel.origin, email: panel.email, password: panel.password })}`
+    : '';
+  await openLaunchAddress(page, served.url, query);
+  await page.locator('body[data-ready="true"]').waitFor();
+  await page.locator('[data-ai-settings="main"]').waitFor();
+}
+
+const header = () => page.locator('[data-ai-settings-header]');
+const openGroup = (title: string) =>
+  page.locator('[data-ai-settings-main]').getByText(title, { exact: true }).click();
+const banner = (text: string) => page.locator('.trevisk-banner-layer').getByText(text).first().waitFor();
+const segment = (name: string) =>
+  page.locator('[data-ai-appearance]').getByRole('button', { name, exact: true });
+const calls = () => page.evaluate(() => window.aiSettings.calls);
+const settings = () => page.evaluate(() => window.settings());
+const reported = (suffix: string) =>
+  panel.reports.filter((report) => report.path.endsWith(suffix)).map((report) => report.body);
+const overview = () => panel.documents['ai/overview'] as Record<string, unknown>;
+const shot = async (name: string) => {
+  if (shots) await page.screenshot({ path: path.join(shots, `ai-settings-${name}.png`) });
+};
+
+describe('the AI settings view', () => {
+  it('lists the groups, and its appearance page changes the app settings and tells the chat page', async () => {
+    await open({ signedIn: false });
+    const main = page.locator('[data-ai-settings-main]');
+    expect(await main.getByRole('button').allInnerTexts()).toEqual([
+      'Memory',
+      'Data',
+      'Access',
+      'Appearance',
+      'Log out',
+    ]);
+    await header().getByRole('button', { name: 'Settings' }).click();
+    await banner('Settings');
+    await shot('main');
+    expect(await axeViolations(page, { skipRules: ['region', 'landmark-one-main'] })).toEqual([]);
+
+    await openGroup('Appearance');
+    await header().getByRole('heading', { name: 'Appearance' }).waitFor();
+    await segment('Dark').click();
+    await expect.poll(async () => (await settings()).themeMode).toBe('dark');
+    await expect.poll(() => segment('Dark').getAttribute('aria-pressed')).toBe('true');
+    await segment('Auto').click();
+    await expect.poll(async () => (await settings()).themeMode).toBe('system');
+
+    // The default scale is off: pressing 100% turns it on at 1.0.
+    const scales = page.locator('[data-font-scales]');
+    expect(await scales.getByRole('button').allInnerTexts()).toEqual(['90%', '100%', '110%', '125%']);
+    const checked = () =>
+      scales
+        .locator('[data-checked]')
+        .evaluateAll((marks) => marks.map((mark) => mark.getAttribute('data-font-scale')));
+    expect(await checked()).toEqual([]);
+    await scales.getByRole('button', { name: '100%' }).click();
+    await expect.poll(async () => (await settings()).textScale).toEqual({ enable: true, scale: 1 });
+    await expect.poll(checked).toEqual(['100%']);
+    await scales.getByRole('button', { name: '125%' }).click();
+    await expect.poll(async () => (await settings()).textScale).toEqual({ enable: true, scale: 1.25 });
+    await expect.poll(checked).toEqual(['125%']);
+
+    await segment('Compact').click();
+    await segment('Dark code').click();
+    await expect.poll(() => segment('Compact').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => segment('Dark code').getAttribute('aria-pressed')).toBe('true');
+    expect(await calls()).toEqual([
+      ['appearance', { density: 'compact' }],
+      ['appearance', { codeTheme: 'dark' }],
+    ]);
+    await page.getByText('Language is switched in system settings and applies app-wide.').waitFor();
+    await shot('appearance');
+
+    await page.getByRole('button', { name: 'Default', exact: true }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Japanese' }).click();
+    await expect.poll(async () => (await settings()).locale).toBe('ja');
+    await page.getByRole('button', { name: 'Japanese', exact: true }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Default' }).click();
+    await expect.poll(async () => (await settings()).locale).toBeNull();
+
+    await header().getByRole('button', { name: 'Settings' }).click();
+    await page.locator('[data-ai-settings="main"]').waitFor();
+    await header().getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Open settings' }).waitFor();
+    expect((await calls()).at(-1)).toEqual(['close', undefined]);
+  });
+});
