@@ -116,3 +116,60 @@ describe('the AI settings view', () => {
     expect((await calls()).at(-1)).toEqual(['close', undefined]);
   });
 });
+
+describe('the data page', () => {
+  it('exports, imports and clears the history through the chat page', async () => {
+    await open({ signedIn: false });
+    await openGroup('Data');
+    // Signed out, the account holds no overview: the chat page's own one shows.
+    expect(await page.locator('[data-ai-quota]').innerText()).toBe(
+      'Remaining quota ¥12.30 / ¥50.00 · Last 5 days',
+    );
+    await page.getByText('Export history', { exact: true }).click();
+    await banner('Copied successfully');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '{"app":"lumenark","kind":"ai-chat-history","version":1}',
+    );
+
+    const dialog = page.getByRole('dialog');
+    const importText = async (text: string, button: 'Import' | 'Cancel') => {
+      await page.getByText('Import history', { exact: true }).click();
+      await dialog.getByRole('textbox').fill(text);
+      await dialog.getByRole('button', { name: button, exact: true }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    };
+    await importText(' [] ', 'Import');
+    await banner('Chats imported: 0');
+    await page.evaluate(() => void (window.aiSettings.importResult = 3));
+    await importText('{"sessions": []}', 'Import');
+    await banner('Chats imported: 3');
+    await page.evaluate(() => void (window.aiSettings.importResult = -1));
+    await importText('not json', 'Import');
+    await banner('Import failed: not a valid history JSON.');
+    await importText('never sent', 'Cancel');
+    await shot('data');
+
+    await page.getByText('Clear all history', { exact: true }).click();
+    await dialog.getByText('Clear all chat history? This cannot be undone.').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByText('Clear all history', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(async () => (await calls()).at(-1)?.[0]).toBe('clear');
+    expect(await calls()).toEqual([
+      ['export', undefined],
+      ['import', ' [] '],
+      ['import', '{"sessions": []}'],
+      ['import', 'not json'],
+      ['clear', undefined],
+    ]);
+  });
+
+  it('shows the account overview once there is one, and opens the usage dashboard', async () => {
+    await open();
+    await openGroup('Data');
+    await expect.poll(() => page.locator('[data-ai-quota]').innerText()).toBe('No AI plan yet');
+    await page.locator('[data-ai-quota]').click();
+    await page.locator('[data-daily-bars]').waitFor();
+  });
+});

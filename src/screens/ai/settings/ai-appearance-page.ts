@@ -17,7 +17,7 @@ const themeModeOf = themeSettingProvider.select((theme) => theme.themeMode);
 const textScaleOf = themeSettingProvider.select((theme) => theme.textScale);
 
 function choice<T>(segments: readonly Segment<T>[], selected: T, onChanged: (value: T) => void): ReactNode {
-  return h(SegmentedControl<T>, { segments, selected, onChanged, size: 'section' });
+  return h(SegmentedControl<T>, { segments, selected, onChanged, size: 'section', expanded: true });
 }
 
 export function AiAppearancePage({ view }: AiSettingsPageProps): ReactNode {
