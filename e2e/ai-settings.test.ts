@@ -7,6 +7,9 @@ import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-pa
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = new LoopbackPanel();
+// The view is a part of the chat page, which holds the page's landmarks; the kit's switch rows are
+// pressable around their switch.
+const KIT_RULES = ['region', 'landmark-one-main', 'nested-interactive'];
 let served: ServedTestPage;
 let page: Page;
 
@@ -66,7 +69,7 @@ describe('the AI settings view', () => {
     await header().getByRole('button', { name: 'Settings' }).click();
     await banner('Settings');
     await shot('main');
-    expect(await axeViolations(page, { skipRules: ['region', 'landmark-one-main'] })).toEqual([]);
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
 
     await openGroup('Appearance');
     await header().getByRole('heading', { name: 'Appearance' }).waitFor();
@@ -148,6 +151,7 @@ describe('the data page', () => {
     await banner('Import failed: not a valid history JSON.');
     await importText('never sent', 'Cancel');
     await shot('data');
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
 
     await page.getByText('Clear all history', { exact: true }).click();
     await dialog.getByText('Clear all chat history? This cannot be undone.').waitFor();
@@ -171,5 +175,124 @@ describe('the data page', () => {
     await expect.poll(() => page.locator('[data-ai-quota]').innerText()).toBe('No AI plan yet');
     await page.locator('[data-ai-quota]').click();
     await page.locator('[data-daily-bars]').waitFor();
+  });
+});
+
+describe('the memory page', () => {
+  const memories = () => page.locator('[data-memory]').allInnerTexts();
+  const memoryField = () => page.getByRole('textbox', { name: 'Add memory' });
+  const instruction = () => page.locator('[data-ai-instruction] textarea');
+  const memorySwitch = () => page.getByRole('switch', { name: 'Cross-chat memory' });
+  const isOn = async (name: string) =>
+    (await page.getByRole('switch', { name }).getAttribute('aria-checked')) === 'true';
+
+  it('adds, deletes and clears memories on the panel', async () => {
+    await open();
+    await openGroup('Memory');
+    await page.getByText('No memory entries yet').waitFor();
+    await expect(page.getByText('Clear all memory').count()).resolves.toBe(0);
+
+    // Blanks alone send nothing.
+    await memoryField().fill('   ');
+    await memoryField().press('Enter');
+    await memoryField().fill('I live in Hong Kong');
+    await memoryField().press('Enter');
+    await expect.poll(memories).toEqual(['I live in Hong Kong']);
+    expect(await memoryField().inputValue()).toBe('');
+    await memoryField().fill(' Prefers tea ');
+    await page.getByRole('button', { name: 'Add memory', exact: true }).click();
+    await expect.poll(memories).toEqual(['I live in Hong Kong', 'Prefers tea']);
+    expect(reported('/memories')).toEqual([{ content: 'I live in Hong Kong' }, { content: 'Prefers tea' }]);
+    await shot('memory');
+    expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
+
+    await page.getByRole('button', { name: 'Delete' }).first().click();
+    await expect.poll(memories).toEqual(['Prefers tea']);
+    expect(reported('/memories/1/delete')).toEqual([{}]);
+
+    const dialog = page.getByRole('dialog');
+    await page.getByText('Clear all memory', { exact: true }).click();
+    await dialog.getByText('Clear all memory entries?').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(reported('/memories/clear')).toEqual([]);
+    await page.getByText('Clear all memory', { exact: true }).click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('No memory entries yet').waitFor();
+    expect(reported('/memories/clear')).toEqual([{}]);
+  });
+
+  it('switches memory on the panel and the temporary chat on the chat page', async () => {
+    await open();
+    await openGroup('Memory');
+    expect(await isOn('Cross-chat memory')).toBe(true);
+    await memorySwitch().click();
+    await expect.poll(() => isOn('Cross-chat memory')).toBe(false);
+    expect(reported('/chat-settings')).toEqual([{ memory_enabled: false }]);
+
+    const temporary = page.getByRole('switch', { name: 'Temporary chat' });
+    await temporary.click();
+    await expect.poll(() => isOn('Temporary chat')).toBe(true);
+    expect(await calls()).toEqual([['temporary', true]]);
+  });
+
+  it('fills the instruction once per opening and saves it trimmed, keeping what the user typed', async () => {
+    overview()['chat_setting'] = { custom_instruction: 'Be brief' };
+    await open();
+    await openGroup('Memory');
+    await expect.poll(() => instruction().inputValue()).toBe('Be brief');
+    await instruction().fill('  Conclusion first  ');
+    // The refreshed overview after another change leaves the edit alone.
+    await memorySwitch().click();
+    await expect.poll(() => isOn('Cross-chat memory')).toBe(false);
+    expect(await instruction().inputValue()).toBe('  Conclusion first  ');
+    await page.getByText('Save', { exact: true }).click();
+    await banner('Saved');
+    expect(reported('/chat-settings').at(-1)).toEqual({ custom_instruction: 'Conclusion first' });
+    expect(await instruction().inputValue()).toBe('  Conclusion first  ');
+
+    // Opened again, the field shows the panel's instruction.
+    await header().getByRole('button', { name: 'Settings' }).click();
+    await header().getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await openGroup('Memory');
+    await expect.poll(() => instruction().inputValue()).toBe('Conclusion first');
+
+    await instruction().fill('   ');
+    await page.getByText('Save', { exact: true }).click();
+    await expect.poll(() => reported('/chat-settings').at(-1)).toEqual({ custom_instruction: '' });
+    expect(await instruction().inputValue()).toBe('   ');
+  });
+
+  it('runs one panel action at a time and tells a failure, keeping the typed memory', async () => {
+    overview()['memories'] = [{ id: 1, content: 'Old fact' }];
+    await open();
+    await openGroup('Memory');
+    await expect.poll(memories).toEqual(['Old fact']);
+    const release = panel.hold('/api/v1/user/ai/memories/1/delete');
+    const remove = page.getByRole('button', { name: 'Delete' });
+    await remove.click();
+    await expect.poll(() => panel.seen.some(({ line }) => line.endsWith('/memories/1/delete'))).toBe(true);
+    await expect.poll(() => remove.isEnabled()).toBe(false);
+    expect(await memorySwitch().isEnabled()).toBe(false);
+    // The field stays open while the delete runs, but what it submits is ignored.
+    await memoryField().fill('Second fact');
+    await memoryField().press('Enter');
+    release();
+    await expect.poll(memories).toEqual([]);
+    expect(reported('/memories')).toEqual([]);
+    expect(await memoryField().inputValue()).toBe('Second fact');
+
+    panel.forced.push({
+      status: 400,
+      body: JSON.stringify({ status: 'fail', message: 'Too many memories' }),
+      path: '/api/v1/user/ai/memories',
+    });
+    await memoryField().press('Enter');
+    await banner('Too many memories');
+    expect(await memoryField().inputValue()).toBe('Second fact');
+    await expect.poll(() => memorySwitch().isEnabled()).toBe(true);
+    await memoryField().press('Enter');
+    await expect.poll(memories).toEqual(['Second fact']);
   });
 });
