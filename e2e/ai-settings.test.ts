@@ -296,3 +296,17 @@ describe('the memory page', () => {
     await expect.poll(memories).toEqual(['Second fact']);
   });
 });
+
+describe('the access page and signing out', () => {
+  it('lists the account keys, and signing out leaves the chat page its own overview', async () => {
+    await open();
+    await openGroup('Access');
+    await page.locator('[data-ai-models-tab="access"] [data-key-row="1"]').waitFor();
+    await header().getByRole('button', { name: 'Settings' }).click();
+    await openGroup('Log out');
+    await openGroup('Data');
+    await expect
+      .poll(() => page.locator('[data-ai-quota]').innerText())
+      .toBe('Remaining quota ¥12.30 / ¥50.00 · Last 5 days');
+  });
+});

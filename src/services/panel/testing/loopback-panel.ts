@@ -203,7 +203,10 @@ export class LoopbackPanel {
     }
     const memories = (overview['memories'] ??= []) as { id: number; content: unknown }[];
     if (path === 'memories') {
-      memories.push({ id: Math.max(0, ...memories.map((memory) => memory.id)) + 1, content: body['content'] });
+      memories.push({
+        id: Math.max(0, ...memories.map((memory) => memory.id)) + 1,
+        content: body['content'],
+      });
     } else if (path === 'memories/clear') {
       memories.length = 0;
     } else {
