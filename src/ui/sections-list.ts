@@ -9,12 +9,15 @@ import { useScrollerBounds } from './sheet-page-bounds';
 export function SectionsList({
   children,
   focusable = false,
+  top,
 }: {
   readonly children?: ReactNode;
   readonly focusable?: boolean;
+  /** Room above the first section; none takes the sections' own. */
+  readonly top?: number;
 }): ReactNode {
   const { first } = useListInsets();
-  const top = useSectionsTopPadding();
+  const sectionsTop = useSectionsTopPadding();
   const bottom = useBottomInset() + 20;
   const bounds = useScrollerBounds();
   return h(
@@ -25,7 +28,7 @@ export function SectionsList({
         ...bounds,
         overflowY: 'auto',
         boxSizing: 'border-box',
-        padding: `${top}px ${first}px ${bottom}px`,
+        padding: `${top ?? sectionsTop}px ${first}px ${bottom}px`,
       },
     },
     children,

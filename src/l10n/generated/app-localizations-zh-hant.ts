@@ -35,6 +35,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '基本資訊';
   }
 
+  override get cancel(): string {
+    return '取消';
+  }
+
   override get cancelSelectAll(): string {
     return '取消全選';
   }
@@ -439,6 +443,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '超時';
   }
 
+  override get tip(): string {
+    return '提示';
+  }
+
   override get toggle(): string {
     return '切換';
   }
@@ -759,6 +767,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '匯出 CSV（複製）';
   }
 
+  override get usageLast5Days(): string {
+    return '最近五天';
+  }
+
   override get usageMoreQuery(): string {
     return '更多查詢';
   }
@@ -972,7 +984,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get copySuccess(): string {
-    return '已複製';
+    return '複製成功';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
@@ -3217,6 +3229,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '自訂顏色';
   }
 
+  override get dark(): string {
+    return '深色';
+  }
+
   override get desc(): string {
     return '適用於手機、平板和電視的代理與 VPN 客戶端：簡單易用、開放、無廣告。';
   }
@@ -4194,15 +4210,15 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiAppearanceFontSize(): string {
-    return '字號';
+    return '字體大小';
   }
 
   override get aiAppearanceLanguageDesc(): string {
-    return '語言在系統設定中切換，對整個應用生效。';
+    return '語言在系統設定中切換，全域生效。';
   }
 
   override get aiAppearanceTheme(): string {
-    return '主題';
+    return '深淺主題';
   }
 
   override get aiAppSelection(): string {
@@ -4350,7 +4366,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiChatTemporaryDesc(): string {
-    return '此對話不會儲存到歷史記錄，也不會使用記憶。';
+    return '本次對話不儲存到歷史，也不使用跨會話記憶。';
   }
 
   override get aiChatVoice(): string {
@@ -4374,43 +4390,43 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiDataClear(): string {
-    return '清除聊天記錄';
+    return '清除全部歷史';
   }
 
   override get aiDataClearConfirm(): string {
-    return '清除所有聊天記錄？此操作無法復原。';
+    return '確定清除全部會話歷史嗎？刪除後無法復原。';
   }
 
   override get aiDataExport(): string {
-    return '匯出對話';
+    return '匯出歷史';
   }
 
   override get aiDataExportDesc(): string {
-    return '將所有對話以 JSON 複製到剪貼簿，用於備份。';
+    return '複製全部會話 JSON 到剪貼簿，可儲存為檔案備份。';
   }
 
   override get aiDataImport(): string {
-    return '匯入對話';
+    return '匯入歷史';
   }
 
   override get aiDataImportDesc(): string {
-    return '貼上之前匯出的 JSON，合併到本地歷史記錄中。';
+    return '貼上此前匯出的 JSON，合併到本機歷史。';
   }
 
   override get aiDataImported(): string {
-    return '對話已匯入';
+    return '已匯入會話';
   }
 
   override get aiDataImportFailed(): string {
-    return '匯入失敗：不是有效的歷史記錄 JSON。';
+    return '匯入失敗：內容不是有效的歷史 JSON。';
   }
 
   override get aiDataImportHint(): string {
-    return '在此貼上匯出的 JSON';
+    return '貼上匯出的 JSON';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token 統計';
+    return 'Token流量統計';
   }
 
   override get aiDrawerChats(): string {
@@ -4474,19 +4490,19 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiMemoryClear(): string {
-    return '清除記憶';
+    return '清除全部記憶';
   }
 
   override get aiMemoryClearConfirm(): string {
-    return '清除所有記憶條目？';
+    return '確定清除全部記憶嗎？';
   }
 
   override get aiMemoryDesc(): string {
-    return '開啟後，每次對話都會把記憶條目提供給模型；臨時對話不會使用。';
+    return '開啟後記憶條目會在每次對話時提供給模型；臨時對話不使用。';
   }
 
   override get aiMemoryEmpty(): string {
-    return '暫無記憶條目';
+    return '還沒有記憶條目';
   }
 
   override get aiMemoryEnabled(): string {
@@ -4506,7 +4522,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get aiNoEntitlement(): string {
-    return '還沒有 AI 方案';
+    return '尚未開通AI方案';
   }
 
   override get aiParamsSaved(): string {
@@ -4535,6 +4551,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get aiSaved(): string {
     return '已儲存';
+  }
+
+  override get aiSetAccess(): string {
+    return '接入';
   }
 
   override get aiSetAppearance(): string {
@@ -4802,6 +4822,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get sceneSmartRouting(): string {
     return '智慧分流';
+  }
+
+  override get homeCancel(): string {
+    return '取消';
   }
 
   override get aiChatStop(): string {

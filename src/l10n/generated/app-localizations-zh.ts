@@ -952,7 +952,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get usageLast5Days(): string {
-    return '最近 5 天';
+    return '最近五天';
   }
 
   override get usageMoreQuery(): string {
@@ -1204,7 +1204,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get copySuccess(): string {
-    return '已复制';
+    return '复制成功';
   }
 
   override createProfileFromUrlTip(link: unknown): string {
@@ -4786,15 +4786,15 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiAppearanceFontSize(): string {
-    return '字号';
+    return '字体大小';
   }
 
   override get aiAppearanceLanguageDesc(): string {
-    return '语言在系统设置中切换，对整个应用生效。';
+    return '语言在系统设置中切换，全局生效。';
   }
 
   override get aiAppearanceTheme(): string {
-    return '主题';
+    return '深浅主题';
   }
 
   override get aiAppGeneral(): string {
@@ -4982,7 +4982,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiChatTemporaryDesc(): string {
-    return '此对话不会保存到历史记录，也不会使用记忆。';
+    return '本次对话不保存到历史，也不使用跨会话记忆。';
   }
 
   override get aiChatThinking(): string {
@@ -5010,43 +5010,43 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiDataClear(): string {
-    return '清除聊天记录';
+    return '清除全部历史';
   }
 
   override get aiDataClearConfirm(): string {
-    return '清除所有聊天记录？此操作无法撤销。';
+    return '确定清除全部会话历史吗？删除后无法恢复。';
   }
 
   override get aiDataExport(): string {
-    return '导出对话';
+    return '导出历史';
   }
 
   override get aiDataExportDesc(): string {
-    return '将所有对话以 JSON 复制到剪贴板，用于备份。';
+    return '复制全部会话 JSON 到剪贴板，可保存为文件备份。';
   }
 
   override get aiDataImport(): string {
-    return '导入对话';
+    return '导入历史';
   }
 
   override get aiDataImportDesc(): string {
-    return '粘贴之前导出的 JSON，合并到本地历史记录中。';
+    return '粘贴此前导出的 JSON，合并到本机历史。';
   }
 
   override get aiDataImported(): string {
-    return '对话已导入';
+    return '已导入会话';
   }
 
   override get aiDataImportFailed(): string {
-    return '导入失败：不是有效的历史记录 JSON。';
+    return '导入失败：内容不是有效的历史 JSON。';
   }
 
   override get aiDataImportHint(): string {
-    return '在此粘贴导出的 JSON';
+    return '粘贴导出的 JSON';
   }
 
   override get aiDataTokenStats(): string {
-    return 'Token 统计';
+    return 'Token流量统计';
   }
 
   override get aiDrawerChats(): string {
@@ -5110,19 +5110,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiMemoryClear(): string {
-    return '清除记忆';
+    return '清除全部记忆';
   }
 
   override get aiMemoryClearConfirm(): string {
-    return '清除所有记忆条目？';
+    return '确定清除全部记忆吗？';
   }
 
   override get aiMemoryDesc(): string {
-    return '开启后，每次对话都会把记忆条目提供给模型；临时对话不会使用。';
+    return '开启后记忆条目会在每次对话时提供给模型；临时对话不使用。';
   }
 
   override get aiMemoryEmpty(): string {
-    return '暂无记忆条目';
+    return '还没有记忆条目';
   }
 
   override get aiMemoryEnabled(): string {
@@ -5150,7 +5150,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get aiNoEntitlement(): string {
-    return '还没有 AI 套餐';
+    return '尚未开通AI套餐';
   }
 
   override get aiParamsSaved(): string {

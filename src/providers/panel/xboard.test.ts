@@ -216,6 +216,45 @@ describe('the AI gateway of the account', () => {
     expect(cached).not.toMatch(/sk-secret|"secret"|"api_key"/);
   });
 
+  it('keeps chat settings and memories on the panel, busy while each runs, then shows the new overview', async () => {
+    await xboard.login(panel.email, panel.password);
+    panel.reports.length = 0;
+    const busy: boolean[] = [];
+    fixture.container.listen(xboardProvider, (_, next) => busy.push(next.busy));
+    await xboard.aiUpdateChatSettings({ memoryEnabled: false, customInstruction: '' });
+    await xboard.aiCreateMemory('likes tea');
+    await xboard.aiCreateMemory('lives in Hong Kong');
+    await xboard.aiDeleteMemory(1);
+    expect(state().aiOverview?.memories).toEqual([{ id: 2, content: 'lives in Hong Kong' }]);
+    // An empty instruction the panel keeps counts as none.
+    expect(state().aiOverview?.chatSetting).toEqual({ memoryEnabled: false, customInstruction: null });
+    await xboard.aiClearMemories();
+    expect(state().aiOverview?.memories).toEqual([]);
+    const ai = '/api/v1/user/ai';
+    expect(panel.reports).toEqual([
+      { path: `${ai}/chat-settings`, body: { memory_enabled: false, custom_instruction: '' } },
+      { path: `${ai}/memories`, body: { content: 'likes tea' } },
+      { path: `${ai}/memories`, body: { content: 'lives in Hong Kong' } },
+      { path: `${ai}/memories/1/delete`, body: {} },
+      { path: `${ai}/memories/clear`, body: {} },
+    ]);
+    expect(requests('/ai/overview')).toBe(5);
+    expect(busy.filter(Boolean)).toHaveLength(5);
+    expect(state().busy).toBe(false);
+  });
+
+  it('passes a refused memory on without a refresh', async () => {
+    await xboard.login(panel.email, panel.password);
+    panel.forced.push({
+      status: 400,
+      body: JSON.stringify({ status: 'fail', message: 'Too many memories' }),
+      path: '/api/v1/user/ai/memories',
+    });
+    await expect(xboard.aiCreateMemory('x')).rejects.toMatchObject({ message: 'Too many memories' });
+    expect(requests('/ai/overview')).toBe(0);
+    expect(state().busy).toBe(false);
+  });
+
   it('answers the calls that never fail with null or false, and sends no empty merge', async () => {
     expect(await xboard.aiInternalApps()).toBeNull();
     expect(await xboard.aiRecordAppUsage('ppt', 's')).toBe(false);

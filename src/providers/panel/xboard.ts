@@ -31,6 +31,7 @@ import {
   XboardException,
   XboardVocabClient,
   type AiAppUsageMergeItem,
+  type AiChatSettingsChange,
   type AiKeyDraft,
 } from '../../services/panel';
 import type { AiWordBook } from '../ai/words/ai-word-book';
@@ -232,9 +233,26 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
     this.#cacheOverview(aiOverview);
   }
 
-  /** Stores the chat settings on the panel, then refreshes the AI overview (a failed refresh is ignored). */
-  async aiUpdateChatSettings(settings: { readonly autoConnectEnabled: boolean }): Promise<void> {
-    await this.#whileBusy(() => this.#call((client) => client.updateAiChatSettings(settings)));
+  /** Stores the given chat settings on the panel. */
+  aiUpdateChatSettings(change: AiChatSettingsChange): Promise<void> {
+    return this.#chatSettingsCall((ai) => ai.updateChatSettings(change));
+  }
+
+  aiCreateMemory(content: string): Promise<void> {
+    return this.#chatSettingsCall((ai) => ai.createMemory(content));
+  }
+
+  aiDeleteMemory(id: number): Promise<void> {
+    return this.#chatSettingsCall((ai) => ai.deleteMemory(id));
+  }
+
+  aiClearMemories(): Promise<void> {
+    return this.#chatSettingsCall((ai) => ai.clearMemories());
+  }
+
+  // The account is busy during the request; the AI overview is refreshed after it (a failed refresh is ignored).
+  async #chatSettingsCall(request: (ai: XboardAiClient) => Promise<void>): Promise<void> {
+    await this.#whileBusy(() => this.#ai(request));
     await this.refreshAiOverview().catch(() => {});
   }
 

@@ -27,12 +27,13 @@ export function localeOptionText(locale: AppLocale | null, texts: AppLocalizatio
 
 const storedLocale = appSettingProvider.select((settings) => settings.locale);
 
-export function LocaleItem(): ReactNode {
+export function LocaleItem({ subtitle }: { readonly subtitle?: string }): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
   const current = localeOptionOf(useProvider(storedLocale));
   return ListItem.options<AppLocale | null>({
     title: texts.language,
+    subtitle,
     leading: h(GlyphIcon, { glyph: SettingsGlyphs.speechBubble }),
     value: current,
     options: LOCALE_OPTIONS,

@@ -39,6 +39,14 @@ export interface AiKeyDraft {
   readonly monthlySubquotaCents: number | null;
 }
 
+/** A change of the account's chat settings; only the given values are sent. */
+export interface AiChatSettingsChange {
+  readonly memoryEnabled?: boolean;
+  readonly customInstruction?: string;
+  readonly webSearchEnabled?: boolean;
+  readonly autoConnectEnabled?: boolean;
+}
+
 const segment = (value: string | number): string => encodeURIComponent(String(value));
 
 /** A map answer, or the empty map for any other kind of "data". */
@@ -163,6 +171,32 @@ export class XboardAiClient {
 
   async setKeyEnabled(id: number, enabled: boolean): Promise<void> {
     await this.#data('POST', `/keys/${segment(id)}/${enabled ? 'enable' : 'disable'}`, {});
+  }
+
+  /** POST "/chat-settings": the panel keeps the auto-connect flag under both of its names. */
+  async updateChatSettings(change: AiChatSettingsChange): Promise<void> {
+    const { memoryEnabled, customInstruction, webSearchEnabled, autoConnectEnabled } = change;
+    const body = {
+      ...(memoryEnabled === undefined ? {} : { memory_enabled: memoryEnabled }),
+      ...(customInstruction === undefined ? {} : { custom_instruction: customInstruction }),
+      ...(webSearchEnabled === undefined ? {} : { web_search_enabled: webSearchEnabled }),
+      ...(autoConnectEnabled === undefined
+        ? {}
+        : { auto_vpn_enabled: autoConnectEnabled, auto_connect_enabled: autoConnectEnabled }),
+    };
+    await this.#data('POST', '/chat-settings', body);
+  }
+
+  async createMemory(content: string): Promise<void> {
+    await this.#data('POST', '/memories', { content });
+  }
+
+  async deleteMemory(id: number): Promise<void> {
+    await this.#data('POST', `/memories/${segment(id)}/delete`, {});
+  }
+
+  async clearMemories(): Promise<void> {
+    await this.#data('POST', '/memories/clear', {});
   }
 }
 

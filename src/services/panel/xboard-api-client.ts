@@ -147,16 +147,6 @@ export class XboardApiClient {
     envelopeData(await this.send('GET', '/api/v1/user/invite/save'));
   }
 
-  /** POST "/api/v1/user/ai/chat-settings": the panel keeps the auto-connect flag under both of its names. */
-  async updateAiChatSettings({
-    autoConnectEnabled,
-  }: {
-    readonly autoConnectEnabled: boolean;
-  }): Promise<void> {
-    const body = { auto_vpn_enabled: autoConnectEnabled, auto_connect_enabled: autoConnectEnabled };
-    envelopeData(await this.send('POST', '/api/v1/user/ai/chat-settings', body));
-  }
-
   /** GET "/api/v1/user/server/fetch"; with an entity tag, a 304 gives no nodes and `notModified`. */
   async serverFetch({ etag = null }: { etag?: string | null } = {}): Promise<XboardServersResult> {
     const headers: HttpHeader[] = etag === null ? [] : [['If-None-Match', etag]];

@@ -17,7 +17,8 @@ export interface ForcedAnswer {
 /**
  * A user panel on 127.0.0.1 that speaks the REST API the client uses: bearer sign-in, JSON envelopes,
  * the subscription address and its file, the node list with an entity tag, and the posted reports and
- * chat settings, whose bodies it keeps, and the vocabulary progress of the account. Its AI gateway keeps the account's API keys, answers app runs
+ * chat settings, whose bodies it keeps, and the vocabulary progress of the account; the chat settings and
+ * memories it takes show in its next AI overview. Its AI gateway keeps the account's API keys, answers app runs
  * with `runAnswer` and chat turns with `chatAnswer`, takes usage reports and history deletions (kept in `reports` too), and serves the
  * model list at "/gateway/v1/models" to a bearer of one of the keys' secrets ("/moved/v1/models"
  * redirects there).
@@ -54,6 +55,7 @@ export class LoopbackPanel {
   /** The "data" of an app run, whatever the app. */
   runAnswer: unknown = { result: { text: 'done', images: [] }, cost_cents: 12 };
   #server: Server | null = null;
+  readonly #held = new Map<string, Promise<void>>();
 
   /** The AI gateway's address, as the overview gives it. */
   get aiBaseUrl(): string {
@@ -72,6 +74,13 @@ export class LoopbackPanel {
     return this;
   }
 
+  /** Keeps the next request to `path` unanswered until the returned release is called. */
+  hold(path: string): () => void {
+    let release = () => {};
+    this.#held.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
   async stop(): Promise<void> {
     const server = this.#server;
     if (server === null) return;
@@ -85,6 +94,11 @@ export class LoopbackPanel {
     const url = new URL(req.url ?? '/', this.origin);
     this.seen.push({ line: `${req.method} ${url.pathname}`, authorization: req.headers.authorization });
     this.targets.push(`${req.method} ${url.pathname}${url.search}`);
+    const held = this.#held.get(url.pathname);
+    if (held !== undefined) {
+      this.#held.delete(url.pathname);
+      await held;
+    }
     const at = this.forced.findIndex((answer) => answer.path === undefined || answer.path === url.pathname);
     const forced = at < 0 ? undefined : this.forced.splice(at, 1)[0];
     if (forced !== undefined) {
@@ -136,7 +150,6 @@ export class LoopbackPanel {
       }
       case 'POST /api/v1/user/servers/report-latency':
       case 'POST /api/v1/user/servers/report-traffic':
-      case 'POST /api/v1/user/ai/chat-settings':
         this.reports.push({ path: url.pathname, body: JSON.parse(Buffer.concat(parts).toString()) });
         return json(res, 200, { status: 'success', data: true });
       case 'GET /api/v1/user/ai/vocab/progress': {
@@ -181,6 +194,30 @@ export class LoopbackPanel {
       this.wordState = body.state as Record<string, unknown>;
   }
 
+  /** Keeps the chat settings and memories in the AI overview, as the panel's next overview shows them. */
+  #chatSettingsPost(path: string, body: Record<string, unknown>): boolean {
+    const overview = this.documents['ai/overview'] as Record<string, unknown>;
+    if (path === 'chat-settings') {
+      overview['chat_setting'] = { ...(overview['chat_setting'] as object | undefined), ...body };
+      return true;
+    }
+    const memories = (overview['memories'] ??= []) as { id: number; content: unknown }[];
+    if (path === 'memories') {
+      memories.push({
+        id: Math.max(0, ...memories.map((memory) => memory.id)) + 1,
+        content: body['content'],
+      });
+    } else if (path === 'memories/clear') {
+      memories.length = 0;
+    } else {
+      const id = Number(/^memories\/(\d+)\/delete$/.exec(path)?.[1]);
+      const at = memories.findIndex((memory) => memory.id === id);
+      if (at < 0) return false;
+      memories.splice(at, 1);
+    }
+    return true;
+  }
+
   #aiKeys(): Record<string, unknown>[] {
     return (this.documents['ai/keys'] as { keys: Record<string, unknown>[] }).keys;
   }
@@ -211,6 +248,7 @@ export class LoopbackPanel {
       else key['enabled'] = keyAction[2] === 'enable';
       return true;
     }
+    if (path === 'chat-settings' || path.startsWith('memories')) return this.#chatSettingsPost(path, body);
     if (/^apps\/[^/]+\/run$/.test(path)) return this.runAnswer;
     if (path === 'chat') return this.chatAnswer;
     return true;
