@@ -16,6 +16,13 @@ export enum AiChatPreset {
   custom = 'custom',
 }
 
+/** When a reply may search the web first. */
+export enum AiWebSearchMode {
+  auto = 'auto',
+  force = 'force',
+  off = 'off',
+}
+
 /** The sampling parameters a chat sends; 0 output tokens leaves the cap to the model. */
 export interface AiChatParams {
   readonly preset: AiChatPreset;

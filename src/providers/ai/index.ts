@@ -35,6 +35,7 @@ export { aiRecordAppUse, aiSendPendingAppUsage } from './ai-app-usage-sync';
 export {
   AI_CHAT_MAX_SESSIONS,
   AiChatPreset,
+  AiWebSearchMode,
   aiChatExportJson,
   aiChatImportJson,
   aiChatMergeSessions,

@@ -31,6 +31,7 @@ import {
   XboardException,
   XboardVocabClient,
   type AiAppUsageMergeItem,
+  type AiChatRequestOptions,
   type AiKeyDraft,
 } from '../../services/panel';
 import type { AiWordBook } from '../ai/words/ai-word-book';
@@ -344,9 +345,9 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
     modelId: string,
     messages: readonly XboardAiChatMessage[],
     sessionId: string,
-    webSearch: boolean,
+    options: AiChatRequestOptions,
   ): Promise<XboardAiAppRunResult> {
-    return this.#ai((ai) => ai.chat(modelId, messages, sessionId, webSearch));
+    return this.#ai((ai) => ai.chat(modelId, messages, sessionId, options));
   }
 
   aiRunInternalApp(

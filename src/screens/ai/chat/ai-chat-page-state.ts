@@ -39,9 +39,12 @@ export class AiChatPageState {
     this.changed();
   }
 
-  /** Makes `session` current and saves; a temporary chat is held only while the page is open. */
-  updateSession(session: AiChatSession): void {
-    this.current = session;
+  /**
+   * Makes `session` current and saves; a temporary chat is held only while the page is open. A reply
+   * that arrives after the user moved to another chat passes `current` false and lands in its own.
+   */
+  updateSession(session: AiChatSession, current = true): void {
+    if (current || this.current?.id === session.id) this.current = session;
     if (!this.temporaryChat) {
       this.sessions = [session, ...this.sessions.filter((held) => held.id !== session.id)];
       void this.persist();
