@@ -90,7 +90,7 @@ export function AiChatDrawer(props: {
     'div',
     {
       'data-ai-drawer': '',
-      style: { position: 'absolute', inset: 0, zIndex: 3, display: 'flex' },
+      style: { position: 'absolute', inset: 0, display: 'flex' },
     },
     h(
       'nav',

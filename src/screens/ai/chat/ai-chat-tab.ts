@@ -274,9 +274,11 @@ export function AiChatTab(props: {
   });
 
   const defaultModel = defaults.defaultsLoaded ? defaults.shown(props.overview) : null;
+  // A new chat shows the model it will be sent with.
+  const sessionModelId = session === null ? nextModelId : session.modelId;
   const effective = useMemo(
-    () => aiEffectiveModel(props.overview, session?.modelId ?? null, defaultModel),
-    [props.overview, session?.modelId, defaultModel],
+    () => aiEffectiveModel(props.overview, sessionModelId, defaultModel),
+    [props.overview, sessionModelId, defaultModel],
   );
   const messages = session?.messages ?? [];
   const params: AiChatParams = session?.params ?? nextParams ?? aiChatPresetParams(AiChatPreset.balanced);
@@ -620,7 +622,7 @@ export function AiChatTab(props: {
       ? null
       : h(
           'div',
-          { 'data-ai-settings': '', style: { position: 'absolute', inset: 0, zIndex: 4, display: 'flex' } },
+          { 'data-ai-settings': '', style: { position: 'absolute', inset: 0, display: 'flex' } },
           settingsView({
             ...aiChatSettingsCallbacks(page),
             mode: settingsMode,
