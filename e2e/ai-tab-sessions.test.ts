@@ -76,7 +76,9 @@ describe('the AI chat sessions on the real host', () => {
     await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('Mini');
     await expect.poll(() => chat.locator('[data-ai-message="user"]').textContent()).toBe('Second question');
     await chat.getByRole('button', { name: 'Chats', exact: true }).click();
-    const rows = drawer.locator('[data-ai-session] button[aria-current], [data-ai-session] > button:first-child');
+    const rows = drawer.locator(
+      '[data-ai-session] button[aria-current], [data-ai-session] > button:first-child',
+    );
     await expect.poll(() => rows.allTextContents()).toEqual(['Second question', 'First question']);
 
     await drawer.getByRole('searchbox').fill('first');
@@ -94,4 +96,13 @@ describe('the AI chat sessions on the real host', () => {
     await chat.getByRole('button', { name: 'Chats', exact: true }).click({ timeout: 30_000 });
     await expect.poll(() => rows.allTextContents()).toEqual(['First question']);
   }, 180_000);
+
+  it('says where voice input cannot listen', async () => {
+    const page = await openSignedIn();
+    const chat = page.locator('[data-tab="ai"] [data-ai-chat]');
+    const voice = chat.getByRole('button', { name: 'Voice input' });
+    await voice.click();
+    await page.getByText('Voice input is not available on this device', { exact: false }).waitFor();
+    await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('false');
+  }, 120_000);
 });
