@@ -55,6 +55,9 @@ describe('the AI chat sessions on the real host', () => {
     await chat.getByRole('button', { name: 'Chats', exact: true }).click();
     const drawer = chat.locator('[data-ai-drawer]');
     await expect.poll(() => dock.isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dock.isVisible()).toBe(true);
+    await chat.getByRole('button', { name: 'Chats', exact: true }).click();
     await drawer.getByRole('button', { name: 'New chat' }).click();
     await expect.poll(() => dock.isVisible()).toBe(true);
     await expect(chat.locator('[data-ai-message]').count()).resolves.toBe(0);

@@ -1,4 +1,4 @@
-import { createElement as h, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlyphIcon, cssColor, textStyleCss, useAppTextStyle, useColorScheme } from 'trevisk_ui';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { aiChatSessionTitle, aiFilterChatSessions, type AiChatSession } from '../../../providers/ai';
@@ -37,6 +37,9 @@ export function AiChatDrawer(props: {
   const scheme = useColorScheme();
   const title = useAppTextStyle('title3');
   const [query, setQuery] = useState('');
+  const closeButton = useRef<HTMLButtonElement>(null);
+  // Focus moves into the drawer, so Escape and the keyboard reach it first.
+  useEffect(() => closeButton.current?.focus(), []);
   const shown = aiFilterChatSessions(props.sessions, query);
   const muted = cssColor(scheme.onSurfaceVariant);
 
@@ -90,6 +93,9 @@ export function AiChatDrawer(props: {
     'div',
     {
       'data-ai-drawer': '',
+      onKeyDown: (event: KeyboardEvent) => {
+        if (event.key === 'Escape') props.onClose();
+      },
       style: { position: 'absolute', inset: 0, display: 'flex' },
     },
     h(
@@ -115,6 +121,7 @@ export function AiChatDrawer(props: {
         h(
           'button',
           {
+            ref: closeButton,
             type: 'button',
             'aria-label': texts.close,
             onClick: props.onClose,
