@@ -66,6 +66,10 @@ describe('the AI chat sessions on the real host', () => {
     await chat.getByRole('button', { name: 'GPT Lite' }).click();
     const picker = chat.locator('[data-ai-model-picker]');
     await expect.poll(() => picker.getByRole('region').count()).toBeGreaterThan(0);
+    // The filter searches every chat model, past the board's groups.
+    await picker.getByRole('searchbox', { name: 'Search all models' }).fill('VISION');
+    await expect.poll(() => picker.locator('[data-ai-pick-model]').count()).toBe(1);
+    await picker.getByRole('searchbox').fill('');
     await picker.locator('[data-ai-pick-model="mini"]').click();
     await expect.poll(() => title.textContent()).toBe('Mini');
     await ask('Second question');
@@ -100,9 +104,26 @@ describe('the AI chat sessions on the real host', () => {
     await expect.poll(() => rows.allTextContents()).toEqual(['First question']);
   }, 180_000);
 
-  it('says where voice input cannot listen', async () => {
+  it('sends the chosen preset and web search mode, and says where voice input cannot listen', async () => {
     const page = await openSignedIn();
     const chat = page.locator('[data-tab="ai"] [data-ai-chat]');
+    await expect.poll(() => chat.locator('[data-ai-model-title]').textContent()).toBe('GPT Lite');
+    await chat.getByRole('button', { name: 'Parameters' }).click();
+    const params = chat.locator('[data-ai-params]');
+    await params.getByRole('button', { name: 'Precise' }).click();
+    await params.getByRole('group', { name: 'Web search' }).getByRole('button', { name: 'Off' }).click();
+    const before = chatPosts().length;
+    await chat.getByRole('textbox', { name: 'Ask anything' }).fill('Exactly');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => chatPosts().length).toBe(before + 1);
+    expect(chatPosts().at(-1)?.body).toMatchObject({
+      temperature: 0.2,
+      top_p: 0.9,
+      web_search: false,
+      web_search_mode: 'off',
+    });
+    expect(chatPosts().at(-1)?.body).not.toHaveProperty('max_tokens');
+
     const voice = chat.getByRole('button', { name: 'Voice input' });
     await voice.click();
     await page.getByText('Voice input is not available on this device', { exact: false }).waitFor();

@@ -316,7 +316,8 @@ export function AiChatTab(props: {
 
   const send = () => {
     const text = input.trim();
-    if (text === '' || busy || effective.model === null) return;
+    // Before the stored sessions are read, a new one would be lost when they arrive.
+    if (text === '' || busy || effective.model === null || !page.loaded) return;
     voice.stop();
     const base = session ?? { ...aiNewChatSession(nextModelId ?? effective.model.id), params: nextParams };
     setNextModelId(null);
