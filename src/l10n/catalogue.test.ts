@@ -30,12 +30,12 @@ it('is generated from the current resources', async () => {
 });
 
 it('has every named key, with the parameterised ones as methods', () => {
-  expect(Object.keys(source.english)).toHaveLength(1338);
+  expect(Object.keys(source.english)).toHaveLength(1340);
   const methods = Object.values(source.signatures);
   expect(methods).toHaveLength(111);
   expect(methods.filter((signature) => signature.plural)).toHaveLength(17);
   expect(Object.keys(source.repeats)).toHaveLength(21);
-  expect(source.englishFallbacks).toHaveLength(208);
+  expect(source.englishFallbacks).toHaveLength(210);
 });
 
 it.each(Object.entries(QUOTED_ENGLISH))('reads %s in English as given', (key, expected) => {

@@ -50,6 +50,9 @@ const aiAppUsageMergedKey = 'lumenark.ai.appUsage.merged.v1';
 const aiChatPrefsKey = 'lumenark.ai.chat.prefs.v1';
 const aiChatDefaultModelKey = 'lumenark.ai.chat.defaultModel';
 const aiChatDefaultModelManualKey = 'lumenark.ai.chat.defaultModelManual';
+const aiChatSessionsKey = 'lumenark.ai.chat.sessions.v1';
+// A stored session list that could not be read at all is kept here, so the next save does not lose it.
+const aiChatSessionsUnreadableKey = 'lumenark.ai.chat.sessions.v1.unreadable';
 
 /**
  * The app's access to its preference store. The store is opened on first use and once for the
@@ -340,6 +343,20 @@ export class Preferences {
 
   saveAiChatPrefs(json: string): Promise<void> {
     return this.#set(aiChatPrefsKey, json);
+  }
+
+  /** The chat sessions as a JSON list. */
+  getAiChatSessions(): Promise<string | null> {
+    return this.#getText(aiChatSessionsKey);
+  }
+
+  saveAiChatSessions(json: string): Promise<void> {
+    return this.#set(aiChatSessionsKey, json);
+  }
+
+  /** Keeps a session list that could not be read, beside the one that replaces it. */
+  saveAiChatSessionsUnreadable(text: string): Promise<void> {
+    return this.#set(aiChatSessionsUnreadableKey, text);
   }
 
   getAiChatDefaultModel(): Promise<string | null> {

@@ -5477,6 +5477,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Backups never hold the WebDAV password: enter it again for this account.';
   }
 
+  override get aiChatWebSearchForce(): string {
+    return 'Always';
+  }
+
+  override get aiChatWebSearchOff(): string {
+    return 'Off';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Default';
   }

@@ -5498,6 +5498,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Backups never hold the WebDAV password: enter it again for this account.';
   }
 
+  override get aiChatWebSearchForce(): string {
+    return 'Always';
+  }
+
+  override get aiChatWebSearchOff(): string {
+    return 'Off';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'Predeterminado';
   }

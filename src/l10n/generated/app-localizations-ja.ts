@@ -5473,6 +5473,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'Backups never hold the WebDAV password: enter it again for this account.';
   }
 
+  override get aiChatWebSearchForce(): string {
+    return 'Always';
+  }
+
+  override get aiChatWebSearchOff(): string {
+    return 'Off';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'デフォルト';
   }

@@ -5460,6 +5460,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     return 'Backups never hold the WebDAV password: enter it again for this account.';
   }
 
+  override get aiChatWebSearchForce(): string {
+    return 'Always';
+  }
+
+  override get aiChatWebSearchOff(): string {
+    return 'Off';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '기본값';
   }

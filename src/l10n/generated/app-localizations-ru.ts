@@ -5548,6 +5548,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Backups never hold the WebDAV password: enter it again for this account.';
   }
 
+  override get aiChatWebSearchForce(): string {
+    return 'Always';
+  }
+
+  override get aiChatWebSearchOff(): string {
+    return 'Off';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return 'По умолчанию';
   }

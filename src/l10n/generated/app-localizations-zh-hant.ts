@@ -4764,6 +4764,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '備份從不包含 WebDAV 密碼：請為此帳號重新輸入。';
   }
 
+  override get aiChatWebSearchForce(): string {
+    return '總是';
+  }
+
+  override get aiChatWebSearchOff(): string {
+    return '關閉';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '預設';
   }

@@ -5424,6 +5424,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '备份从不包含 WebDAV 密码：请为此账号重新输入。';
   }
 
+  override get aiChatWebSearchForce(): string {
+    return '总是';
+  }
+
+  override get aiChatWebSearchOff(): string {
+    return '关闭';
+  }
+
   override get exitEntryDefaultLabel(): string {
     return '默认';
   }

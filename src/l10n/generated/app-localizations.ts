@@ -4026,6 +4026,12 @@ export abstract class AppLocalizations {
   /** "Backups never hold the WebDAV password: enter it again for this account." */
   abstract readonly davPasswordAgain: string;
 
+  /** "Always" */
+  abstract readonly aiChatWebSearchForce: string;
+
+  /** "Off" */
+  abstract readonly aiChatWebSearchOff: string;
+
   abstract readonly exitEntryDefaultLabel: string;
 
   abstract readonly mineAccountSignedOut: string;

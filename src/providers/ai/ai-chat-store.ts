@@ -1,6 +1,12 @@
 import { KeyedSerialQueue } from '../../base/keyed-serial-queue';
 import { stringifyJson } from '../../base/lossless-json';
 import { preferences } from '../preferences';
+import {
+  AI_CHAT_MAX_SESSIONS,
+  aiChatSessionJson,
+  aiChatSessionsOf,
+  type AiChatSession,
+} from './ai-chat-session';
 import { readStoredJsonMap } from './stored-json-map';
 
 // Each change reads the whole stored value and writes it back; the queue keeps two changes from
@@ -8,8 +14,8 @@ import { readStoredJsonMap } from './stored-json-map';
 const writes = new KeyedSerialQueue();
 
 /**
- * The chat's stored preferences: the default model with its manual flag, and the chat preferences
- * map that several AI pages keep entries in. Reads never fail; failed writes are ignored.
+ * The chat's stored preferences: the sessions, the default model with its manual flag, and the chat
+ * preferences map that several AI pages keep entries in. Reads never fail; failed writes are ignored.
  */
 class AiChatStore {
   /** The stored default model id; null when absent or empty. */
@@ -35,6 +41,31 @@ class AiChatStore {
   /** Stores the id and its manual flag; an empty id removes both. */
   saveDefaultModel(id: string, { manual = true }: { manual?: boolean } = {}): Promise<void> {
     return writes.run('defaultModel', () => preferences.saveAiChatDefaultModel(id, manual).catch(() => {}));
+  }
+
+  /**
+   * The stored sessions in their stored order, each entry read on its own so one damaged entry costs
+   * only itself. A value that is no JSON list at all is set aside before it reads as none.
+   */
+  async loadSessions(): Promise<AiChatSession[]> {
+    // Read in turn with the writes, so a read right after a save finds what was saved.
+    const text = await writes.run('sessions', () => preferences.getAiChatSessions().catch(() => null));
+    if (!text) return [];
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = null;
+    }
+    if (Array.isArray(json)) return aiChatSessionsOf(json);
+    await writes.run('sessions', () => preferences.saveAiChatSessionsUnreadable(text).catch(() => {}));
+    return [];
+  }
+
+  /** Stores the first 100 sessions. */
+  saveSessions(sessions: readonly AiChatSession[]): Promise<void> {
+    const json = JSON.stringify(sessions.slice(0, AI_CHAT_MAX_SESSIONS).map(aiChatSessionJson));
+    return writes.run('sessions', () => preferences.saveAiChatSessions(json).catch(() => {}));
   }
 
   /** The chat preferences map; empty when absent or unreadable. */

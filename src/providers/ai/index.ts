@@ -32,7 +32,23 @@ export {
   type AiAppUsageStore,
 } from './ai-app-usage';
 export { aiRecordAppUse, aiSendPendingAppUsage } from './ai-app-usage-sync';
+export {
+  AI_CHAT_MAX_SESSIONS,
+  AiChatPreset,
+  AiWebSearchMode,
+  aiChatExportJson,
+  aiChatImportJson,
+  aiChatMergeSessions,
+  aiChatPresetParams,
+  aiChatSessionTitle,
+  aiFilterChatSessions,
+  aiNewChatSession,
+  type AiChatMessage,
+  type AiChatParams,
+  type AiChatSession,
+} from './ai-chat-session';
 export { aiChatStore, type AiChatStore } from './ai-chat-store';
+export { aiDrawerOpenProvider } from './ai-drawer-open';
 export { AiDefaultModel } from './ai-default-model';
 export { nextLkKeyName, parseAiKeyExpiryDays, parseAiKeySubquota, type AiKeyFormValue } from './ai-key-form';
 export {

@@ -31,6 +31,7 @@ import {
   XboardException,
   XboardVocabClient,
   type AiAppUsageMergeItem,
+  type AiChatRequestOptions,
   type AiChatSettingsChange,
   type AiKeyDraft,
 } from '../../services/panel';
@@ -362,9 +363,9 @@ export class Xboard extends Notifier<XboardState> implements AiWordsPanel {
     modelId: string,
     messages: readonly XboardAiChatMessage[],
     sessionId: string,
-    webSearch: boolean,
+    options: AiChatRequestOptions,
   ): Promise<XboardAiAppRunResult> {
-    return this.#ai((ai) => ai.chat(modelId, messages, sessionId, webSearch));
+    return this.#ai((ai) => ai.chat(modelId, messages, sessionId, options));
   }
 
   aiRunInternalApp(

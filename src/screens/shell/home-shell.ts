@@ -22,18 +22,17 @@ import type { PageLabel as PageLabelType } from '../../enum/page-label';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { PageLabelL10n } from '../../l10n/page-label-l10n';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
+import { aiDrawerOpenProvider } from '../../providers/ai';
 import { navigationStateProvider } from '../../providers/state/navigation-providers';
 import { appSettingProvider } from '../../providers/state/settings-providers';
 import { currentPageLabelProvider } from '../../providers/state/view-state-providers';
 import { bottomNavigationOf } from './bottom-navigation';
 
-// The AI tab's drawer comes with the AI screens; until then it is never open.
-const AI_DRAWER_OPEN = false;
-
 export function HomeShell({ body }: { readonly body: ReactNode }): ReactNode {
   const container = useContainer();
   const texts = useAppLocalizations();
   const state = useProvider(navigationStateProvider);
+  const aiDrawerOpen = useProvider(aiDrawerOpenProvider);
   const floating = useProvider(appSettingProvider.select((setting) => setting.floatingNavigationBar));
   const metrics = useViewMetrics();
   const scheme = useColorScheme();
@@ -44,7 +43,7 @@ export function HomeShell({ body }: { readonly body: ReactNode }): ReactNode {
   const { dock, bar } = bottomNavigationOf({
     mobile,
     floating,
-    drawerOpen: AI_DRAWER_OPEN,
+    drawerOpen: aiDrawerOpen,
     onAiTab: state.navigationItems[state.currentIndex]?.label === PageLabel.ai,
     keyboardUp: metrics.viewInsets.bottom > 0,
   });

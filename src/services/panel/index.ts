@@ -3,6 +3,7 @@ export {
   XboardAiClient,
   testAiGatewayKey,
   type AiAppUsageMergeItem,
+  type AiChatRequestOptions,
   type AiChatSettingsChange,
   type AiKeyDraft,
 } from './xboard-ai-client';

@@ -32,6 +32,21 @@ describe('the AI gateway calls', () => {
     ]);
   });
 
+  it('sends a chat turn with its web search mode, and sampling only where the chat sets it', async () => {
+    const turns = [{ role: 'user', text: 'hi' }] as const;
+    const reply = await ai().chat('gpt-lite', turns, 's1', { webSearch: 'off', sampling: null });
+    expect(reply.sources).toEqual([{ url: 'https://example.org/a', title: 'Example' }]);
+    await ai().chat('gpt-lite', turns, 's1', {
+      webSearch: 'force',
+      sampling: { temperature: 0.2, topP: 0.9, maxTokens: 0 },
+    });
+    const common = { model: 'gpt-lite', messages: [{ role: 'user', content: 'hi' }], session_id: 's1' };
+    expect(posted()).toEqual([
+      ['/chat', { ...common, web_search: false, web_search_mode: 'off' }],
+      ['/chat', { ...common, web_search: true, web_search_mode: 'force', temperature: 0.2, top_p: 0.9 }],
+    ]);
+  });
+
   it('merges usage with the time in UTC only when known, and sends nothing for no items', async () => {
     await ai().mergeAppUsage([]);
     await ai().mergeAppUsage([

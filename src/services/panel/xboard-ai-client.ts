@@ -39,6 +39,17 @@ export interface AiKeyDraft {
   readonly monthlySubquotaCents: number | null;
 }
 
+/** How one chat turn is answered: whether it may search the web, and the sampling it asks for. */
+export interface AiChatRequestOptions {
+  readonly webSearch: 'auto' | 'force' | 'off';
+  /** null leaves the model's own defaults; 0 output tokens leaves the cap to the model. */
+  readonly sampling: {
+    readonly temperature: number;
+    readonly topP: number;
+    readonly maxTokens: number;
+  } | null;
+}
+
 /** A change of the account's chat settings; only the given values are sent. */
 export interface AiChatSettingsChange {
   readonly memoryEnabled?: boolean;
@@ -83,13 +94,21 @@ export class XboardAiClient {
     modelId: string,
     messages: readonly XboardAiChatMessage[],
     sessionId: string,
-    webSearch: boolean,
+    { webSearch, sampling }: AiChatRequestOptions,
   ): Promise<XboardAiAppRunResult> {
     const body = {
       model: modelId,
       messages: messages.map(({ role, text }) => ({ role, content: text })),
       session_id: sessionId,
-      web_search: webSearch,
+      web_search: webSearch !== 'off',
+      web_search_mode: webSearch,
+      ...(sampling === null
+        ? {}
+        : {
+            temperature: sampling.temperature,
+            top_p: sampling.topP,
+            ...(sampling.maxTokens > 0 ? { max_tokens: sampling.maxTokens } : {}),
+          }),
     };
     return xboardAiAppRunResultOf(mapData(await this.#data('POST', '/chat', body, RUN_RECEIVE_TIMEOUT_MS)));
   }

@@ -188,4 +188,11 @@ describe('the header notes', () => {
   ])('%s', (_, effective, notes) => {
     expect(aiHeaderNotes(effective, texts)).toBe(notes);
   });
+
+  it('names a temporary chat after the stand-in note', () => {
+    const effective = { downgradedFrom: 'vendor/x', model: model({}) };
+    expect(aiHeaderNotes(effective, texts, true)).toBe(
+      'vendor/x is unavailable; switched to M from the same provider · Temporary chat',
+    );
+  });
 });

@@ -15,32 +15,43 @@ import { currentAppLocale } from '../../../l10n/current-app-locale';
 import { localizeZh } from '../../../l10n/zh-hant-text';
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
-import { AiDefaultModel, aiPendingModelProvider } from '../../../providers/ai';
+import {
+  AiChatPreset,
+  AiDefaultModel,
+  AiWebSearchMode,
+  aiChatPresetParams,
+  aiChatStore,
+  aiDrawerOpenProvider,
+  aiNewChatSession,
+  aiPendingModelProvider,
+  type AiChatMessage,
+  type AiChatParams,
+  type AiChatSession,
+} from '../../../providers/ai';
 import { xboardProvider } from '../../../providers/panel/xboard';
 import { AutoConnectPhase, autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
 import { focusedNodeProvider } from '../../../providers/quick-connect/quick-connect-providers';
 import { isStartProvider } from '../../../providers/state/is-start-provider';
 import { currentPageLabelProvider } from '../../../providers/state/view-state-providers';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
-import { chevronRightGlyph, gridGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
+import { BannerLevel } from '../../../enum/banner-level';
+import {
+  chevronDownGlyph,
+  chevronRightGlyph,
+  gridGlyph,
+  microphoneGlyph,
+} from '../../../ui/glyphs/ai-chat-glyphs';
+import { listGlyph } from '../../../ui/glyphs/home-glyphs';
+import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
+import { AiChatDrawer } from './ai-chat-drawer';
+import { AiChatModelPicker } from './ai-chat-model-picker';
+import { AiChatPageState, aiChatSettingsCallbacks, type AiChatSettingsCallbacks } from './ai-chat-page-state';
+import { AiChatParamsPanel } from './ai-chat-params-panel';
 import { aiEffectiveModel, type AiEffectiveModel } from './ai-effective-model';
-import { AiMessageBubble, showAiMessageMenu, type AiChatMessage } from './ai-message-bubble';
+import { AiMessageBubble, showAiMessageMenu } from './ai-message-bubble';
 import { aiMessageMenuChoices, aiPlainTextForSpeech, aiSpeechLanguage } from './ai-message-text';
 import { AiSpeech } from './ai-speech';
-
-interface AiChatSession {
-  readonly id: string;
-  readonly modelId: string | null;
-  readonly messages: readonly AiChatMessage[];
-  readonly updatedAt: number;
-}
-
-const newSession = (modelId: string | null): AiChatSession => ({
-  id: `chat-${Date.now()}-${Math.floor(Math.random() * 1e9)}`,
-  modelId,
-  messages: [],
-  updatedAt: Date.now(),
-});
+import { AiVoiceInput } from './ai-voice-input';
 
 // Replies slower than this to their first token get a note suggesting a faster model.
 const SLOW_FIRST_TOKEN_MS = 8000;
@@ -49,11 +60,13 @@ const SLOW_FIRST_TOKEN_MS = 8000;
 export function aiHeaderNotes(
   effective: AiEffectiveModel,
   texts: ReturnType<typeof useAppLocalizations>,
+  temporary = false,
 ): string {
   const notes: string[] = [];
   if (effective.downgradedFrom !== null && effective.model !== null) {
     notes.push(texts.aiChatDowngraded(effective.downgradedFrom, effective.model.name));
   }
+  if (temporary) notes.push(texts.aiChatTemporary);
   const latency = effective.model?.firstTokenMs ?? 0;
   if (latency > SLOW_FIRST_TOKEN_MS) {
     notes.push(localizeZh(`当前模型首字较慢（约 ${Math.round(latency / 1000)}s），可在模型列表换一个更快的`));
@@ -125,10 +138,55 @@ function VpnStatusLine(): ReactNode {
   );
 }
 
-/** The AI chat: the status header, the messages or the greeting, the error note and the input bar. */
+/** What the settings view is built from: the chat's state, its callbacks and a way back. */
+export interface AiChatSettingsInputs extends AiChatSettingsCallbacks {
+  readonly mode: 'settings';
+  readonly overview: XboardAiOverview;
+  readonly onClose: () => void;
+}
+
+function RoundButton(props: {
+  readonly label: string;
+  readonly glyph: Parameters<typeof GlyphIcon>[0]['glyph'];
+  readonly pressed?: boolean;
+  readonly onTap: () => void;
+}): ReactNode {
+  const scheme = useColorScheme();
+  return h(
+    'button',
+    {
+      type: 'button',
+      'aria-label': props.label,
+      'aria-pressed': props.pressed,
+      title: props.label,
+      onClick: props.onTap,
+      style: {
+        width: 40,
+        height: 40,
+        flex: 'none',
+        borderRadius: 20,
+        border: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(scheme.surfaceContainer),
+        cursor: 'pointer',
+      },
+    },
+    h(GlyphIcon, { glyph: props.glyph, size: 20, color: scheme.onSurface }),
+  );
+}
+
+/**
+ * The AI chat: the status header with the session drawer, the model picker and voice input; the
+ * messages or the greeting, the error note, the parameters and the input bar. Sessions are kept on
+ * the device unless the chat is temporary. `settingsView`, where given, is laid over the page from
+ * the drawer's settings entry.
+ */
 export function AiChatTab(props: {
   readonly overview: XboardAiOverview;
   readonly onRefresh: () => Promise<void>;
+  readonly settingsView?: (inputs: AiChatSettingsInputs) => ReactNode;
 }): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
@@ -138,29 +196,50 @@ export function AiChatTab(props: {
   const headline = useAppTextStyle('headline');
   const footnote = useAppTextStyle('footnote');
   const [defaults] = useState(() => new AiDefaultModel());
-  // The default model lives in `defaults`; a bump rebuilds the page when it changes.
+  // The default model and the sessions live outside React state; a bump draws the page again.
   const [, bump] = useState(0);
-  const [session, setSession] = useState<AiChatSession | null>(null);
+  const [page] = useState(() => new AiChatPageState(aiChatStore, () => bump((n) => n + 1)));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [input, setInput] = useState('');
   const [reading, setReading] = useState<number | null>(null);
   const [speech] = useState(() => new AiSpeech());
+  const [voice] = useState(() => new AiVoiceInput());
+  const [listening, setListening] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [paramsOpen, setParamsOpen] = useState(false);
+  const [settingsMode, setSettingsMode] = useState<'settings' | null>(null);
+  const [webSearch, setWebSearch] = useState(AiWebSearchMode.auto);
   const list = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const canSpeak = AiSpeech.available;
   const pending = useProvider(aiPendingModelProvider);
   const handledPick = useRef(0);
-  // A model picked while no session is open starts the next one.
+  // A model or parameters chosen while no session is open start the next one.
   const [nextModelId, setNextModelId] = useState<string | null>(null);
+  const [nextParams, setNextParams] = useState<AiChatParams | null>(null);
+  const session = page.current;
 
   useEffect(() => {
     mounted.current = true;
+    void page.load();
     return () => {
       mounted.current = false;
       speech.stop();
+      voice.stop();
+      // The shell's navigation comes back once this page is gone, after the task that removed it.
+      setTimeout(() => {
+        try {
+          container.readNotifier(aiDrawerOpenProvider).set(false);
+        } catch {
+          // The container may be gone with the page.
+        }
+      });
     };
-  }, [speech]);
+  }, [page, speech, voice, container]);
+  const covered = drawerOpen || settingsMode !== null;
+  useEffect(() => container.readNotifier(aiDrawerOpenProvider).set(covered), [container, covered]);
   useEffect(() => {
     const refreshed = () => mounted.current && bump((n) => n + 1);
     if (!defaults.defaultsLoaded) void defaults.load(props.overview).then(refreshed);
@@ -168,33 +247,53 @@ export function AiChatTab(props: {
   }, [defaults, props.overview]);
 
   const pickModel = (id: string) => {
-    if (session === null) setNextModelId(id);
-    else setSession({ ...session, modelId: id, updatedAt: Date.now() });
+    setPickerOpen(false);
+    const current = page.current;
+    if (current === null) setNextModelId(id);
+    else {
+      page.updateSession({
+        ...current,
+        modelId: id,
+        params: current.params ?? aiChatPresetParams(AiChatPreset.balanced),
+        updatedAt: Date.now(),
+      });
+    }
+    const model = props.overview.modelById(id);
+    if (model?.requiresVpn === true) {
+      void container
+        .readNotifier(autoConnectProvider)
+        .ensure(props.overview.autoVpnMaxAttempts, true, model.name);
+    }
   };
   // Each pick of another screen is taken once, after the frame, even a second pick of the same id.
   useEffect(() => {
-    if (!defaults.defaultsLoaded || pending === null || pending.nonce === handledPick.current) return;
+    if (!defaults.defaultsLoaded || !page.loaded || pending === null || pending.nonce === handledPick.current)
+      return;
     handledPick.current = pending.nonce;
     requestAnimationFrame(() => mounted.current && pickModel(pending.id));
   });
 
   const defaultModel = defaults.defaultsLoaded ? defaults.shown(props.overview) : null;
+  // A new chat shows the model it will be sent with.
+  const sessionModelId = session === null ? nextModelId : session.modelId;
   const effective = useMemo(
-    () => aiEffectiveModel(props.overview, session?.modelId ?? null, defaultModel),
-    [props.overview, session?.modelId, defaultModel],
+    () => aiEffectiveModel(props.overview, sessionModelId, defaultModel),
+    [props.overview, sessionModelId, defaultModel],
   );
   const messages = session?.messages ?? [];
+  const params: AiChatParams = session?.params ?? nextParams ?? aiChatPresetParams(AiChatPreset.balanced);
 
   useEffect(() => {
     const box = list.current;
     if (box !== null) box.scrollTop = box.scrollHeight;
-  }, [messages.length, busy]);
+  }, [messages.length, busy, session?.id]);
 
   /** Asks the model for the reply to `turns`, which end with the user's message. */
   const ask = async (base: AiChatSession, turns: readonly AiChatMessage[]) => {
     const model = aiEffectiveModel(props.overview, base.modelId, defaultModel).model;
     if (model === null) return;
-    setSession({ ...base, messages: turns, updatedAt: Date.now() });
+    const asked = { ...base, messages: turns, updatedAt: Date.now() };
+    page.updateSession(asked);
     setBusy(true);
     setError(null);
     try {
@@ -203,11 +302,11 @@ export function AiChatTab(props: {
         model.id,
         turns.map(({ role, text }) => ({ role, text })),
         base.id,
-        true,
+        { webSearch, sampling: base.params },
       );
       if (!mounted.current) return;
       const answer: AiChatMessage = { role: 'assistant', text: reply.text, sources: reply.sources };
-      setSession({ ...base, messages: [...turns, answer], updatedAt: Date.now() });
+      page.updateSession({ ...asked, messages: [...turns, answer], updatedAt: Date.now() }, false);
     } catch (failure) {
       if (mounted.current) setError(userFacingErrorMessage(failure, texts));
     } finally {
@@ -217,8 +316,12 @@ export function AiChatTab(props: {
 
   const send = () => {
     const text = input.trim();
-    if (text === '' || busy || effective.model === null) return;
-    const base = session ?? newSession(nextModelId ?? effective.model.id);
+    // Before the stored sessions are read, a new one would be lost when they arrive.
+    if (text === '' || busy || effective.model === null || !page.loaded) return;
+    voice.stop();
+    const base = session ?? { ...aiNewChatSession(nextModelId ?? effective.model.id), params: nextParams };
+    setNextModelId(null);
+    setNextParams(null);
     setInput('');
     void ask(base, [...base.messages, { role: 'user', text, sources: [] }]);
   };
@@ -242,6 +345,23 @@ export function AiChatTab(props: {
     });
   };
 
+  const toggleVoice = () => {
+    if (listening) return voice.stop();
+    if (!AiVoiceInput.available)
+      return appDialogs().showBanner(texts.aiChatVoiceUnsupported, BannerLevel.warning);
+    const before = input === '' || input.endsWith(' ') ? input : `${input} `;
+    setListening(true);
+    voice.listen(
+      aiSpeechLanguage(currentAppLocale()),
+      (heard) => mounted.current && setInput(before + heard),
+      (end) => {
+        if (!mounted.current) return;
+        setListening(false);
+        if (end.failed) appDialogs().showBanner(texts.aiChatVoiceUnsupported, BannerLevel.warning);
+      },
+    );
+  };
+
   const longPress = async (message: AiChatMessage, index: number) => {
     if (session === null || message.text === '') return;
     const choices = aiMessageMenuChoices({
@@ -255,7 +375,7 @@ export function AiChatTab(props: {
     switch (choice) {
       case 'edit':
         setInput(message.text);
-        setSession({ ...session, messages: session.messages.slice(0, index), updatedAt: Date.now() });
+        page.updateSession({ ...session, messages: session.messages.slice(0, index), updatedAt: Date.now() });
         return;
       case 'copy':
         return void appDialogs().copy(message.text);
@@ -266,37 +386,94 @@ export function AiChatTab(props: {
     }
   };
 
+  const changeSession = (change: () => void) => {
+    speech.stop();
+    setReading(null);
+    setError(null);
+    change();
+    setDrawerOpen(false);
+  };
+  const setParams = (next: AiChatParams) => {
+    if (session === null) setNextParams(next);
+    else page.updateSession({ ...session, params: next, updatedAt: Date.now() });
+  };
+
   const title = effective.model?.name ?? texts.aiChatPickModel;
-  const notes = aiHeaderNotes(effective, texts);
+  const notes = aiHeaderNotes(effective, texts, page.temporaryChat);
   const muted = cssColor(scheme.onSurfaceVariant);
   const side = { paddingLeft: insets.first, paddingRight: insets.second };
+  const settingsView = props.settingsView;
   return h(
     'div',
-    { 'data-ai-chat': '', style: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 } },
+    {
+      'data-ai-chat': '',
+      style: { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 },
+    },
     h(
       'div',
       { style: { ...side, paddingTop: 8, paddingBottom: 4 } },
       h(
         'div',
-        {
-          'data-ai-model-title': '',
-          style: {
-            ...textStyleCss(headline),
-            height: 44,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+        { style: { display: 'flex', alignItems: 'center', gap: 8 } },
+        h(RoundButton, { label: texts.aiChatSessions, glyph: listGlyph, onTap: () => setDrawerOpen(true) }),
+        h(
+          'button',
+          {
+            type: 'button',
+            'aria-label': title,
+            'aria-expanded': pickerOpen,
+            onClick: () => setPickerOpen((open) => !open),
+            style: {
+              flex: 1,
+              minWidth: 0,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+              background: 'none',
+              border: 'none',
+              color: 'inherit',
+              cursor: 'pointer',
+            },
           },
-        },
-        title,
+          h(
+            'span',
+            {
+              'data-ai-model-title': '',
+              style: {
+                ...textStyleCss(headline),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              },
+            },
+            title,
+          ),
+          h(
+            'span',
+            { style: { display: 'inline-flex', transform: pickerOpen ? 'rotate(180deg)' : 'none' } },
+            h(GlyphIcon, { glyph: chevronDownGlyph, size: 18, color: scheme.onSurfaceVariant }),
+          ),
+        ),
+        h(RoundButton, {
+          label: texts.aiChatVoice,
+          glyph: listening ? crossGlyph : microphoneGlyph,
+          pressed: listening,
+          onTap: toggleVoice,
+        }),
       ),
       notes === ''
         ? null
         : h('div', { style: { ...textStyleCss(footnote), color: muted, marginTop: 2 } }, notes),
       h(VpnStatusLine),
+      pickerOpen
+        ? h(AiChatModelPicker, {
+            overview: props.overview,
+            currentId: effective.model?.id ?? null,
+            onPick: pickModel,
+          })
+        : null,
     ),
     h(
       'div',
@@ -320,13 +497,13 @@ export function AiChatTab(props: {
           )
         : messages.map((message, index) =>
             h(AiMessageBubble, {
-              key: index,
+              key: `${session?.id}-${index}`,
               message,
-              codeTheme: 'auto',
+              codeTheme: page.codeTheme,
               reading: reading === index,
               canSpeak,
               showActions: !(busy && index === messages.length - 1),
-              compact: false,
+              compact: page.density === 'compact',
               onReadAloud: () => toggleReadAloud(message, index),
               onLongPress: () => void longPress(message, index),
             }),
@@ -346,6 +523,13 @@ export function AiChatTab(props: {
             error,
           ),
     ),
+    paramsOpen
+      ? h(
+          'div',
+          { style: side },
+          h(AiChatParamsPanel, { params, webSearch, onParams: setParams, onWebSearch: setWebSearch }),
+        )
+      : null,
     h(
       'form',
       {
@@ -359,6 +543,23 @@ export function AiChatTab(props: {
           send();
         },
       },
+      h(
+        'button',
+        {
+          type: 'button',
+          'aria-expanded': paramsOpen,
+          onClick: () => setParamsOpen((open) => !open),
+          style: {
+            borderRadius: 20,
+            border: `1px solid ${cssColor(scheme.outlineVariant)}`,
+            padding: '0 12px',
+            background: 'none',
+            color: cssColor(scheme.onSurface),
+            font: 'inherit',
+          },
+        },
+        texts.aiChatParams,
+      ),
       h('textarea', {
         'aria-label': texts.aiChatHint,
         placeholder: texts.aiChatHint,
@@ -373,6 +574,7 @@ export function AiChatTab(props: {
         },
         style: {
           flex: 1,
+          minWidth: 0,
           resize: 'none',
           font: 'inherit',
           fontSize: 'calc(16px * var(--tk-text-scale, 1))',
@@ -400,5 +602,34 @@ export function AiChatTab(props: {
         texts.send,
       ),
     ),
+    drawerOpen
+      ? h(AiChatDrawer, {
+          sessions: page.sessions,
+          currentId: session?.id ?? null,
+          onSelect: (id) => changeSession(() => page.select(id)),
+          onNew: () => changeSession(() => page.startNew()),
+          onDelete: (id) => page.remove(id),
+          onSettings:
+            settingsView === undefined
+              ? null
+              : () => {
+                  setDrawerOpen(false);
+                  setSettingsMode('settings');
+                },
+          onClose: () => setDrawerOpen(false),
+        })
+      : null,
+    settingsMode === null || settingsView === undefined
+      ? null
+      : h(
+          'div',
+          { 'data-ai-settings': '', style: { position: 'absolute', inset: 0, display: 'flex' } },
+          settingsView({
+            ...aiChatSettingsCallbacks(page),
+            mode: settingsMode,
+            overview: props.overview,
+            onClose: () => setSettingsMode(null),
+          }),
+        ),
   );
 }

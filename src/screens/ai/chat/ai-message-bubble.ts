@@ -10,19 +10,14 @@ import {
 import { currentAppLocale } from '../../../l10n/current-app-locale';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { localizeZh } from '../../../l10n/zh-hant-text';
-import type { XboardAiAppSource } from '../../../models/panel/xboard-ai-apps';
+
+import type { AiChatMessage } from '../../../providers/ai';
 import { launchUrl } from '../../../platform/url-launcher';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { shareGlyph, speakerGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
 import { copyGlyph } from '../../../ui/glyphs/error-glyphs';
 import { AiMarkdown } from '../markdown/ai-markdown';
 import { aiMessageMenuTitle, aiOpenableSourceUrl, type AiMessageChoice } from './ai-message-text';
-
-export interface AiChatMessage {
-  readonly role: 'user' | 'assistant';
-  readonly text: string;
-  readonly sources: readonly XboardAiAppSource[];
-}
 
 /** The message text on the share sheet; where sharing fails or is missing, on the clipboard. */
 async function shareMessage(text: string): Promise<void> {

@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { useBuiltApp } from './built-app-session';
+
+const panel = new LoopbackPanel();
+const app = useBuiltApp();
+
+beforeAll(() => panel.start());
+afterEach(() => void (panel.documents = loopbackDocuments()));
+afterAll(() => panel.stop());
+
+const PHONE = { width: 390, height: 844 };
+
+async function openSignedIn(): Promise<Page> {
+  // A third model that needs no VPN, so picking it starts no connection.
+  const overview = panel.documents['ai/overview'] as { models: Record<string, unknown>[] };
+  overview.models.push({
+    id: 'mini',
+    name: 'Mini',
+    company: 'D',
+    prompt_price_cny_per_1m: 2,
+    completion_price_cny_per_1m: 3,
+  });
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+  const { page } = await app.open({ viewport: PHONE, name: 'ai-sessions', preferences });
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  return page;
+}
+
+const chatPosts = () => panel.reports.filter((report) => report.path === '/api/v1/user/ai/chat');
+
+describe('the AI chat sessions on the real host', () => {
+  it('keeps its chats through a restart, switches them in the drawer and sends with the picked model', async () => {
+    const page = await openSignedIn();
+    const chat = page.locator('[data-tab="ai"] [data-ai-chat]');
+    const title = chat.locator('[data-ai-model-title]');
+    await expect.poll(() => title.textContent()).toBe('GPT Lite');
+    const ask = async (text: string) => {
+      const before = chatPosts().length;
+      await chat.getByRole('textbox', { name: 'Ask anything' }).fill(text);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => chatPosts().length).toBe(before + 1);
+      await expect.poll(() => chat.locator('[data-ai-message="assistant"]').count()).toBe(1);
+    };
+    await ask('First question');
+
+    // The drawer hides the phone's navigation while it is open.
+    const dock = page.locator('[data-navigation-dock]');
+    await expect.poll(() => dock.isVisible()).toBe(true);
+    await chat.getByRole('button', { name: 'Chats', exact: true }).click();
+    const drawer = chat.locator('[data-ai-drawer]');
+    await expect.poll(() => dock.isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dock.isVisible()).toBe(true);
+    await chat.getByRole('button', { name: 'Chats', exact: true }).click();
+    await drawer.getByRole('button', { name: 'New chat' }).click();
+    await expect.poll(() => dock.isVisible()).toBe(true);
+    await expect(chat.locator('[data-ai-message]').count()).resolves.toBe(0);
+
+    // The picker groups the board's models; the picked one answers the new chat.
+    await chat.getByRole('button', { name: 'GPT Lite' }).click();
+    const picker = chat.locator('[data-ai-model-picker]');
+    await expect.poll(() => picker.getByRole('region').count()).toBeGreaterThan(0);
+    // The filter searches every chat model, past the board's groups.
+    await picker.getByRole('searchbox', { name: 'Search all models' }).fill('VISION');
+    await expect.poll(() => picker.locator('[data-ai-pick-model]').count()).toBe(1);
+    await picker.getByRole('searchbox').fill('');
+    await picker.locator('[data-ai-pick-model="mini"]').click();
+    await expect.poll(() => title.textContent()).toBe('Mini');
+    await ask('Second question');
+    expect(chatPosts().at(-1)?.body).toMatchObject({
+      model: 'mini',
+      messages: [{ role: 'user', content: 'Second question' }],
+    });
+
+    // After a restart the last chat is open and both are in the drawer, newest first.
+    await page.reload();
+    await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('Mini');
+    await expect.poll(() => chat.locator('[data-ai-message="user"]').textContent()).toBe('Second question');
+    await chat.getByRole('button', { name: 'Chats', exact: true }).click();
+    const rows = drawer.locator(
+      '[data-ai-session] button[aria-current], [data-ai-session] > button:first-child',
+    );
+    await expect.poll(() => rows.allTextContents()).toEqual(['Second question', 'First question']);
+
+    await drawer.getByRole('searchbox').fill('first');
+    await expect.poll(() => rows.allTextContents()).toEqual(['First question']);
+    await rows.first().click();
+    await expect.poll(() => chat.locator('[data-ai-message="user"]').textContent()).toBe('First question');
+    await expect.poll(() => title.textContent()).toBe('GPT Lite');
+
+    // Deleting asks first; the deleted chat stays gone after another restart.
+    await chat.getByRole('button', { name: 'Chats', exact: true }).click();
+    await drawer.getByRole('button', { name: 'Delete chat: Second question' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => rows.allTextContents()).toEqual(['First question']);
+    await page.reload();
+    await chat.getByRole('button', { name: 'Chats', exact: true }).click({ timeout: 30_000 });
+    await expect.poll(() => rows.allTextContents()).toEqual(['First question']);
+  }, 180_000);
+
+  it('sends the chosen preset and web search mode, and says where voice input cannot listen', async () => {
+    const page = await openSignedIn();
+    const chat = page.locator('[data-tab="ai"] [data-ai-chat]');
+    await expect.poll(() => chat.locator('[data-ai-model-title]').textContent()).toBe('GPT Lite');
+    await chat.getByRole('button', { name: 'Parameters' }).click();
+    const params = chat.locator('[data-ai-params]');
+    await params.getByRole('button', { name: 'Precise' }).click();
+    await params.getByRole('group', { name: 'Web search' }).getByRole('button', { name: 'Off' }).click();
+    const before = chatPosts().length;
+    await chat.getByRole('textbox', { name: 'Ask anything' }).fill('Exactly');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => chatPosts().length).toBe(before + 1);
+    expect(chatPosts().at(-1)?.body).toMatchObject({
+      temperature: 0.2,
+      top_p: 0.9,
+      web_search: false,
+      web_search_mode: 'off',
+    });
+    expect(chatPosts().at(-1)?.body).not.toHaveProperty('max_tokens');
+
+    const voice = chat.getByRole('button', { name: 'Voice input' });
+    await voice.click();
+    await page.getByText('Voice input is not available on this device', { exact: false }).waitFor();
+    await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('false');
+  }, 120_000);
+});

@@ -1,0 +1,176 @@
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
+import { GlyphIcon, cssColor, textStyleCss, useAppTextStyle, useColorScheme } from 'trevisk_ui';
+import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
+import { aiChatSessionTitle, aiFilterChatSessions, type AiChatSession } from '../../../providers/ai';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import { plusGlyph } from '../../../ui/glyphs/profile-glyphs';
+import { crossGlyph, gearGlyph } from '../../../ui/glyphs/scan-glyphs';
+
+const plainButton = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  background: 'none',
+  border: 'none',
+  padding: '10px 12px',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  textAlign: 'left',
+} as const;
+
+/**
+ * The session drawer over the chat: a new chat, the search field and the held sessions, newest
+ * first; a session is opened by its row and deleted after a confirmation. The settings entry shows
+ * only where the page has a settings view.
+ */
+export function AiChatDrawer(props: {
+  readonly sessions: readonly AiChatSession[];
+  readonly currentId: string | null;
+  readonly onSelect: (id: string) => void;
+  readonly onNew: () => void;
+  readonly onDelete: (id: string) => void;
+  readonly onSettings: (() => void) | null;
+  readonly onClose: () => void;
+}): ReactNode {
+  const texts = useAppLocalizations();
+  const scheme = useColorScheme();
+  const title = useAppTextStyle('title3');
+  const [query, setQuery] = useState('');
+  const closeButton = useRef<HTMLButtonElement>(null);
+  // Focus moves into the drawer, so Escape and the keyboard reach it first.
+  useEffect(() => closeButton.current?.focus(), []);
+  const shown = aiFilterChatSessions(props.sessions, query);
+  const muted = cssColor(scheme.onSurfaceVariant);
+
+  const remove = async (id: string) => {
+    const confirmed = await appDialogs().showMessage(texts.aiChatDeleteSessionConfirm, {
+      title: texts.aiChatDeleteSession,
+      destructive: true,
+    });
+    if (confirmed === true) props.onDelete(id);
+  };
+
+  const row = (session: AiChatSession) => {
+    const label = aiChatSessionTitle(session) || texts.aiChatNew;
+    const current = session.id === props.currentId;
+    return h(
+      'li',
+      {
+        key: session.id,
+        'data-ai-session': session.id,
+        style: {
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 12,
+          background: current ? cssColor(scheme.secondaryContainer) : 'none',
+        },
+      },
+      h(
+        'button',
+        {
+          type: 'button',
+          'aria-current': current ? 'true' : undefined,
+          onClick: () => props.onSelect(session.id),
+          style: { ...plainButton, flex: 1, minWidth: 0 },
+        },
+        h('span', { style: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }, label),
+      ),
+      h(
+        'button',
+        {
+          type: 'button',
+          'aria-label': `${texts.aiChatDeleteSession}: ${label}`,
+          onClick: () => void remove(session.id),
+          style: { ...plainButton, padding: 10 },
+        },
+        h(GlyphIcon, { glyph: crossGlyph, size: 16, color: scheme.onSurfaceVariant }),
+      ),
+    );
+  };
+
+  return h(
+    'div',
+    {
+      'data-ai-drawer': '',
+      onKeyDown: (event: KeyboardEvent) => {
+        if (event.key === 'Escape') props.onClose();
+      },
+      style: { position: 'absolute', inset: 0, display: 'flex' },
+    },
+    h(
+      'nav',
+      {
+        'aria-label': texts.aiChatSessions,
+        style: {
+          width: 'min(320px, 85%)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          padding: 12,
+          boxSizing: 'border-box',
+          background: cssColor(scheme.surfaceContainerLow),
+          color: cssColor(scheme.onSurface),
+          boxShadow: '0 0 24px rgba(0, 0, 0, 0.25)',
+        },
+      },
+      h(
+        'div',
+        { style: { display: 'flex', alignItems: 'center' } },
+        h('h2', { style: { ...textStyleCss(title), flex: 1, margin: '0 4px' } }, texts.aiChatSessions),
+        h(
+          'button',
+          {
+            ref: closeButton,
+            type: 'button',
+            'aria-label': texts.close,
+            onClick: props.onClose,
+            style: { ...plainButton, padding: 10 },
+          },
+          h(GlyphIcon, { glyph: crossGlyph, size: 18, color: scheme.onSurface }),
+        ),
+      ),
+      h(
+        'button',
+        { type: 'button', onClick: props.onNew, style: plainButton },
+        h(GlyphIcon, { glyph: plusGlyph, size: 18, color: scheme.primary }),
+        texts.aiChatNew,
+      ),
+      h('input', {
+        type: 'search',
+        'aria-label': texts.search,
+        placeholder: texts.search,
+        value: query,
+        onChange: (event: { target: HTMLInputElement }) => setQuery(event.target.value),
+        style: {
+          font: 'inherit',
+          padding: '8px 12px',
+          borderRadius: 12,
+          border: `1px solid ${cssColor(scheme.outlineVariant)}`,
+          background: cssColor(scheme.surfaceContainer),
+          color: cssColor(scheme.onSurface),
+        },
+      }),
+      shown.length === 0
+        ? h('p', { style: { color: muted, margin: '12px 4px' } }, texts.aiChatNoSessions)
+        : h(
+            'ul',
+            { style: { listStyle: 'none', margin: 0, padding: 0, flex: 1, minHeight: 0, overflowY: 'auto' } },
+            shown.map(row),
+          ),
+      props.onSettings === null
+        ? null
+        : h(
+            'button',
+            { type: 'button', onClick: props.onSettings, style: { ...plainButton, marginTop: 'auto' } },
+            h(GlyphIcon, { glyph: gearGlyph, size: 18, color: scheme.onSurfaceVariant }),
+            texts.settings,
+          ),
+    ),
+    h('div', {
+      'data-ai-drawer-scrim': '',
+      onClick: props.onClose,
+      style: { flex: 1, background: 'rgba(0, 0, 0, 0.32)' },
+    }),
+  );
+}
