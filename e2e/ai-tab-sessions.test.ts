@@ -102,6 +102,14 @@ describe('the AI chat sessions on the real host', () => {
     await page.reload();
     await chat.getByRole('button', { name: 'Chats', exact: true }).click({ timeout: 30_000 });
     await expect.poll(() => rows.allTextContents()).toEqual(['First question']);
+
+    // The drawer's settings entry lays the settings over the chat; closing them returns to it.
+    await drawer.getByRole('button', { name: 'Settings' }).click();
+    const settings = chat.locator('[data-ai-settings="main"]');
+    await settings.waitFor();
+    await expect(drawer.count()).resolves.toBe(0);
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => settings.count()).toBe(0);
   }, 180_000);
 
   it('sends the chosen preset and web search mode, and says where voice input cannot listen', async () => {

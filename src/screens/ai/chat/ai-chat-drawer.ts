@@ -30,7 +30,7 @@ export function AiChatDrawer(props: {
   readonly onSelect: (id: string) => void;
   readonly onNew: () => void;
   readonly onDelete: (id: string) => void;
-  readonly onSettings: (() => void) | null;
+  readonly onSettings: () => void;
   readonly onClose: () => void;
 }): ReactNode {
   const texts = useAppLocalizations();
@@ -158,14 +158,12 @@ export function AiChatDrawer(props: {
             { style: { listStyle: 'none', margin: 0, padding: 0, flex: 1, minHeight: 0, overflowY: 'auto' } },
             shown.map(row),
           ),
-      props.onSettings === null
-        ? null
-        : h(
-            'button',
-            { type: 'button', onClick: props.onSettings, style: { ...plainButton, marginTop: 'auto' } },
-            h(GlyphIcon, { glyph: gearGlyph, size: 18, color: scheme.onSurfaceVariant }),
-            texts.settings,
-          ),
+      h(
+        'button',
+        { type: 'button', onClick: props.onSettings, style: { ...plainButton, marginTop: 'auto' } },
+        h(GlyphIcon, { glyph: gearGlyph, size: 18, color: scheme.onSurfaceVariant }),
+        texts.settings,
+      ),
     ),
     h('div', {
       'data-ai-drawer-scrim': '',

@@ -45,13 +45,14 @@ import { listGlyph } from '../../../ui/glyphs/home-glyphs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { AiChatDrawer } from './ai-chat-drawer';
 import { AiChatModelPicker } from './ai-chat-model-picker';
-import { AiChatPageState, aiChatSettingsCallbacks, type AiChatSettingsCallbacks } from './ai-chat-page-state';
+import { AiChatPageState, aiChatSettingsCallbacks } from './ai-chat-page-state';
 import { AiChatParamsPanel } from './ai-chat-params-panel';
 import { aiEffectiveModel, type AiEffectiveModel } from './ai-effective-model';
 import { AiMessageBubble, showAiMessageMenu } from './ai-message-bubble';
 import { aiMessageMenuChoices, aiPlainTextForSpeech, aiSpeechLanguage } from './ai-message-text';
 import { AiSpeech } from './ai-speech';
 import { AiVoiceInput } from './ai-voice-input';
+import { AiSettingsMode, AiSettingsView } from '../settings';
 
 // Replies slower than this to their first token get a note suggesting a faster model.
 const SLOW_FIRST_TOKEN_MS = 8000;
@@ -138,13 +139,6 @@ function VpnStatusLine(): ReactNode {
   );
 }
 
-/** What the settings view is built from: the chat's state, its callbacks and a way back. */
-export interface AiChatSettingsInputs extends AiChatSettingsCallbacks {
-  readonly mode: 'settings';
-  readonly overview: XboardAiOverview;
-  readonly onClose: () => void;
-}
-
 function RoundButton(props: {
   readonly label: string;
   readonly glyph: Parameters<typeof GlyphIcon>[0]['glyph'];
@@ -180,13 +174,12 @@ function RoundButton(props: {
 /**
  * The AI chat: the status header with the session drawer, the model picker and voice input; the
  * messages or the greeting, the error note, the parameters and the input bar. Sessions are kept on
- * the device unless the chat is temporary. `settingsView`, where given, is laid over the page from
- * the drawer's settings entry.
+ * the device unless the chat is temporary. The drawer's settings entry lays the settings view over
+ * the page.
  */
 export function AiChatTab(props: {
   readonly overview: XboardAiOverview;
   readonly onRefresh: () => Promise<void>;
-  readonly settingsView?: (inputs: AiChatSettingsInputs) => ReactNode;
 }): ReactNode {
   const texts = useAppLocalizations();
   const container = useContainer();
@@ -209,7 +202,7 @@ export function AiChatTab(props: {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [paramsOpen, setParamsOpen] = useState(false);
-  const [settingsMode, setSettingsMode] = useState<'settings' | null>(null);
+  const [settingsMode, setSettingsMode] = useState<AiSettingsMode | null>(null);
   const [webSearch, setWebSearch] = useState(AiWebSearchMode.auto);
   const list = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
@@ -402,7 +395,6 @@ export function AiChatTab(props: {
   const notes = aiHeaderNotes(effective, texts, page.temporaryChat);
   const muted = cssColor(scheme.onSurfaceVariant);
   const side = { paddingLeft: insets.first, paddingRight: insets.second };
-  const settingsView = props.settingsView;
   return h(
     'div',
     {
@@ -609,22 +601,19 @@ export function AiChatTab(props: {
           onSelect: (id) => changeSession(() => page.select(id)),
           onNew: () => changeSession(() => page.startNew()),
           onDelete: (id) => page.remove(id),
-          onSettings:
-            settingsView === undefined
-              ? null
-              : () => {
-                  setDrawerOpen(false);
-                  setSettingsMode('settings');
-                },
+          onSettings: () => {
+            setDrawerOpen(false);
+            setSettingsMode(AiSettingsMode.settings);
+          },
           onClose: () => setDrawerOpen(false),
         })
       : null,
-    settingsMode === null || settingsView === undefined
+    settingsMode === null
       ? null
       : h(
           'div',
           { 'data-ai-settings': '', style: { position: 'absolute', inset: 0, display: 'flex' } },
-          settingsView({
+          h(AiSettingsView, {
             ...aiChatSettingsCallbacks(page),
             mode: settingsMode,
             overview: props.overview,
