@@ -25,6 +25,8 @@ interface State {
   scrollX: number;
   scrollY: number;
   lineHeight: number;
+  wholeLinesShown: boolean;
+  hiddenLines: number[];
   caretHandle: Box | null;
   startHandle: Box | null;
   endHandle: Box | null;
@@ -46,6 +48,8 @@ declare const editorPointer: {
   select(base: number, extent: number): void;
   blur(): void;
   pointOf(offset: number, dx?: number): Point;
+  pastCutOf(line: number): Point;
+  foldIconOf(line: number): Point;
   state(): State;
 };
 
@@ -272,6 +276,25 @@ describe('touch', () => {
     await page.clock.runFor(301);
     await tap(at);
     expect(await state()).toMatchObject({ base: 12, extent: 12, menus: after.menus });
+  });
+});
+
+describe('presses on what the field draws besides text', () => {
+  it('shows whole lines on a press past a cut line, and folds on the fold icon without moving the caret', async () => {
+    const lines = ['x'.repeat(12_000), 'block:', '  inner: 1', '  more: 2', 'after'];
+    await open(lines, { height: 300 });
+    await page.evaluate(() => editorPointer.select(3, 3));
+    expect((await state()).wholeLinesShown).toBe(false);
+    await page.mouse.click(...xy(await page.evaluate(() => editorPointer.pastCutOf(0))));
+    expect((await state()).wholeLinesShown).toBe(true);
+    await page.evaluate(() => editorPointer.select(3, 3));
+    for (const press of [(at: Point) => tap(at), (at: Point) => page.mouse.click(at.x, at.y)]) {
+      await page.clock.runFor(1_000);
+      const folded = (await state()).hiddenLines.length === 0;
+      await press(await page.evaluate(() => editorPointer.foldIconOf(1)));
+      await frames();
+      expect(await state()).toMatchObject({ base: 3, extent: 3, hiddenLines: folded ? [2, 3] : [] });
+    }
   });
 });
 

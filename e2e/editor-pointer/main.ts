@@ -93,6 +93,22 @@ const api = {
         layout.lineHeight / 2,
     };
   },
+  /** Scrolls a cut line's end into view and answers the page point just right of its cut marker. */
+  pastCutOf(line: number): { x: number; y: number } {
+    const f = field();
+    const width = f.layout.paragraphFor(line).longestLine;
+    f.scrollTo(width - 200, 0);
+    const origin = pageBox();
+    const y = origin.top + f.padding.top + f.layout.lines.lineTop(line) + f.layout.lineHeight / 2;
+    return { x: origin.left + f.coordinates.textLeft + width + f.layout.cutMarker.longestLine - 2, y };
+  },
+  /** The page point on the fold icon of a line. */
+  foldIconOf(line: number): { x: number; y: number } {
+    const f = field();
+    const origin = pageBox();
+    const y = origin.top + f.padding.top + f.layout.lines.lineTop(line) + f.layout.lineHeight / 2;
+    return { x: origin.left + f.gutterWidth - (f.lineNumberFontSize + 8) / 2, y };
+  },
   state() {
     const f = field();
     const { base, extent } = view!.controller.selection;
@@ -104,6 +120,10 @@ const api = {
       scrollX: f.scrollX,
       scrollY: f.scrollY ?? 0,
       lineHeight: f.layout.lineHeight,
+      wholeLinesShown: f.layout.wholeLinesShown,
+      hiddenLines: Array.from({ length: f.layout.lines.lineCount }, (_, l) => l).filter((l) =>
+        f.layout.lines.isHidden(l),
+      ),
       caretHandle: toPage(f.caret.caretHandleRect),
       startHandle: toPage(f.highlights.startHandleRect),
       endHandle: toPage(f.highlights.endHandleRect),

@@ -108,6 +108,8 @@ export class RendererPointer {
     element.addEventListener('pointermove', this.#onPointerMove);
     element.addEventListener('pointerup', this.#onPointerUp);
     element.addEventListener('pointercancel', this.#onPointerUp);
+    // A capture lost without an up (the field taken off the page mid-press) ends the press as a cancel.
+    element.addEventListener('lostpointercapture', this.#onPointerUp);
     element.addEventListener('contextmenu', this.#onContextMenu);
   }
 
@@ -129,6 +131,7 @@ export class RendererPointer {
     element.removeEventListener('pointermove', this.#onPointerMove);
     element.removeEventListener('pointerup', this.#onPointerUp);
     element.removeEventListener('pointercancel', this.#onPointerUp);
+    element.removeEventListener('lostpointercapture', this.#onPointerUp);
     element.removeEventListener('contextmenu', this.#onContextMenu);
   }
 
