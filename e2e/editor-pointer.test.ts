@@ -159,15 +159,20 @@ describe('the mouse', () => {
     await open(lines, { height: 300 });
     await page.mouse.move(...xy(await pointOf(2)));
     await page.mouse.down();
-    const field = (await state()).lineHeight;
+    const lineHeight = (await state()).lineHeight;
     const below = await pointOf(start(lines, 2));
-    await page.mouse.move(below.x, 80 + 300 + 2 * field, { steps: 3 });
-    await page.clock.runFor(500);
+    await page.mouse.move(below.x, 80 + 300 + 2 * lineHeight, { steps: 3 });
+    // Frames run until the field has scrolled well down: the move may reach the page a frame late.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await state()).scrollY;
+      })
+      .toBeGreaterThan(5 * lineHeight);
     const held = await state();
-    expect(held.scrollY).toBeGreaterThan(5 * field);
     // The selection follows to the line under the pointer, below the view.
     expect(held.base).toBe(2);
-    expect(held.extent).toBeGreaterThan(start(lines, Math.floor(held.scrollY / field) + 10));
+    expect(held.extent).toBeGreaterThan(start(lines, Math.floor(held.scrollY / lineHeight) + 10));
     await page.mouse.up();
     await page.clock.runFor(500);
     expect((await state()).scrollY).toBe(held.scrollY);
@@ -200,6 +205,9 @@ describe('touch', () => {
       expect(after.caretHandle === null, `read-only ${readOnly}`).toBe(readOnly);
       expect(after.carets).toBe(readOnly ? 0 : 1);
       expect(after.menus).toEqual([]);
+      // A selection keeps both teardrops either way.
+      await page.evaluate(() => editorPointer.select(0, 5));
+      expect((await state()).drawnHandles, `read-only ${readOnly}`).toBe(2);
     }
   });
 
