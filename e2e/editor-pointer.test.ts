@@ -352,6 +352,12 @@ describe('the handles', () => {
   it('drag the caret through a wrapped line of Han text and emoji', async () => {
     const long = '中文字符😀'.repeat(12);
     await open([long, 'tail'], { lineWrap: true, width: 260 });
+    // A mouse press lands on either side of an emoji, on any row of the wrapped line.
+    for (const offset of [5, 20, 34]) {
+      await page.clock.runFor(1_000);
+      await page.mouse.click(...xy(await pointOf(offset, 2)));
+      expect((await state()).extent, `press at ${offset}`).toBe(offset);
+    }
     await tap(await pointOf(2));
     const handle = (await state()).caretHandle!;
     expect((await state()).drawnHandles).toBe(1);

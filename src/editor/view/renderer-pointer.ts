@@ -144,7 +144,7 @@ export class RendererPointer {
     if (!event.isPrimary || this.#pointerId !== undefined) return;
     const p = this.#local(event);
     this.lastPointerPosition = p;
-    // The gutter toggled a fold with this press: the rest of it is the gutter's.
+    // A fold control (the gutter's icon) took this press: the rest of it is not the text's.
     if (event.defaultPrevented) {
       this.controller.completion.close();
       return;
