@@ -19,6 +19,10 @@ export class RendererCaret {
   showCaretHandle = false;
   /** Where the caret handle was last drawn; none when it was not. */
   caretHandleRect: OverlayBox | undefined;
+  /** A pointer selection gesture (a long press, a handle drag) is running. */
+  selectionActive = false;
+  /** Handles are for touch: a mouse press hides them until the next touch. */
+  handlesShown = true;
   #timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(readonly field: CodeField) {
@@ -66,6 +70,7 @@ export class RendererCaret {
     const fill = cssColor(field.handleColor);
     const { startHandleRect, endHandleRect } = field.highlights;
     const { baseOffset, extentOffset } = field.document.selection;
+    if (!this.handlesShown) return;
     if (baseOffset !== extentOffset) {
       if (startHandleRect !== undefined)
         layer.draw(startHandleRect, { fill, corners: POINTING_TOP_RIGHT }, 'handle');
@@ -73,7 +78,7 @@ export class RendererCaret {
         layer.draw(endHandleRect, { fill, corners: POINTING_TOP_LEFT }, 'handle');
       return;
     }
-    if (field.readOnly || !this.showCaretHandle) return;
+    if (field.readOnly || !(this.showCaretHandle || this.selectionActive)) return;
     const caret = field.coordinates.caretInfo();
     const x = field.coordinates.textLeft + caret.offset.x;
     const y = field.padding.top + caret.offset.y - (field.scrollY ?? 0) + caret.height;

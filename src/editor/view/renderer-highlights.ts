@@ -198,7 +198,7 @@ export class RendererHighlights {
       if (from < to) {
         this.#fillRange(layer, line, text, from, to, look, 'selection');
       } else if (line !== lastLine) {
-        const anchor = line === firstLine ? this.#anchor(line, text, from) : { x: 0, y: 0 };
+        const anchor = line === firstLine ? this.anchor(line, text, from) : { x: 0, y: 0 };
         const box = {
           x: coordinates.textLeft + anchor.x,
           y: this.#lineTop(line) + anchor.y,
@@ -216,7 +216,7 @@ export class RendererHighlights {
     const { handleSize, handleRadius, handleOverhang } = coordinates;
     const rect = (line: number, offset: number, dx: number): OverlayBox => {
       const text = layout.lineText(line);
-      const anchor = this.#anchor(
+      const anchor = this.anchor(
         line,
         text,
         TextOffsets.toUtf16Offset(text, offset - document.getLineStartOffset(line)),
@@ -310,7 +310,8 @@ export class RendererHighlights {
   }
 
   /** The right edge and top of the character box before a UTF-16 column, in line coordinates. */
-  #anchor(line: number, text: string, column: number): { x: number; y: number } {
+  /** Where a handle points for a UTF-16 column: the right edge of the box before it and its row's top, in line coordinates. */
+  anchor(line: number, text: string, column: number): { x: number; y: number } {
     const box = column > 0 ? this.field.coordinates.boxBefore(line, text, column) : undefined;
     return box === undefined ? { x: 0, y: 0 } : { x: box.right, y: this.field.coordinates.rowTopForBox(box) };
   }

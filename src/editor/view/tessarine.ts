@@ -15,8 +15,11 @@ import {
   type TessarineMenuCommands,
 } from './context-menu-request';
 import { editorKeysOf } from './editor-keys';
+import { EditorLoupe } from './editor-loupe';
 import { ControllerBinding } from './renderer-binding';
-import type { FieldGeometry } from './renderer-coordinates';
+import type { FieldGeometry, Point } from './renderer-coordinates';
+import { RendererMagnifier, type MagnifierInfo } from './renderer-magnifier';
+import { RendererPointer } from './renderer-pointer';
 import type { EditorTextStyle } from './renderer-layout';
 import { TextInput } from './text-input';
 
@@ -64,6 +67,9 @@ export class Tessarine implements TessarineView {
   readonly suggestionDetails = new ValueNotifier<TessarineSuggestionDetails | null>(null);
   /** 1-based line at the top of the view. */
   readonly scrollbarLineNumber = new ValueNotifier(1);
+  /** What the loupe shows while a selection end is dragged; null while it is hidden. */
+  readonly magnifierInfo = new ValueNotifier<MagnifierInfo | null>(null);
+  readonly #loupe = new EditorLoupe();
   readonly #area: HTMLDivElement;
   /** The keyboard and input method of the shown field; made with the field, gone with it. */
   #input: TextInput | null = null;
@@ -72,6 +78,7 @@ export class Tessarine implements TessarineView {
   #undoController: UndoRedoController;
   #findController: FindController;
   #binding: ControllerBinding;
+  #pointer: RendererPointer;
   #commands: TessarineMenuCommands;
   #disposed = false;
   readonly #onControllerChange = () => this.#followController();
@@ -108,6 +115,7 @@ export class Tessarine implements TessarineView {
     this.#undoController = options.undoController;
     this.#findController = options.findController;
     this.#binding = this.#newBinding();
+    this.#pointer = this.#newPointer();
     this.#commands = this.#newCommands();
     this.#area.append(this.#field.element, this.overlaySlot);
     this.#area.addEventListener('wheel', this.#onWheel, { passive: false });
@@ -117,6 +125,7 @@ export class Tessarine implements TessarineView {
     this.#findController.addListener(this.#onFindChange);
     this.#showFindPanel();
     this.caretRect.addListener(this.#onSuggestions);
+    this.magnifierInfo.addListener(this.#onMagnifierInfo);
   }
 
   get controller(): TessarineController {
@@ -136,8 +145,10 @@ export class Tessarine implements TessarineView {
       this.#controller = options.controller;
       this.#undoController = options.undoController;
       const binding = this.#newBinding();
+      this.#pointer.detach();
       this.#binding.detach();
       this.#binding = binding;
+      this.#pointer = this.#newPointer();
       this.#commands = this.#newCommands();
       this.#area.prepend(binding.field.element);
       this.#attach();
@@ -161,6 +172,12 @@ export class Tessarine implements TessarineView {
     field.lineWrap = options.lineWrap;
     if (options.textStyle !== old.textStyle) field.textStyle = options.textStyle;
     if (options.padding !== old.padding) field.padding = options.padding;
+    // A read-only field draws no caret and no caret handle.
+    if (field.readOnly !== options.readOnly) {
+      field.readOnly = options.readOnly;
+      field.caret.resetBlink();
+      field.paint();
+    }
     this.#showFindPanel();
     this.#followController();
   }
@@ -175,9 +192,10 @@ export class Tessarine implements TessarineView {
     return this.element.contains(document.activeElement);
   }
 
+  /** Focuses the field itself: the caret and the bracket pair are drawn only while it holds the focus. */
   focus(): void {
     if (this.#input !== null) this.#input.focus();
-    else this.#area.focus({ preventScroll: true });
+    else this.#field.element.focus({ preventScroll: true });
   }
 
   scrollToLine(line: number): void {
@@ -200,7 +218,10 @@ export class Tessarine implements TessarineView {
     this.#resizes.disconnect();
     this.#findController.removeListener(this.#onFindChange);
     this.#detach();
+    this.#pointer.detach();
     this.#binding.detach();
+    this.#loupe.hide();
+    this.magnifierInfo.dispose();
     this.caretRect.dispose();
     this.suggestionDetails.dispose();
     this.scrollbarLineNumber.dispose();
@@ -215,8 +236,33 @@ export class Tessarine implements TessarineView {
       lineWrap: options.lineWrap,
       padding: options.padding,
       lineNumberFontSize: options.lineNumberFontSize,
+      readOnly: options.readOnly,
     });
   }
+
+  #newPointer(): RendererPointer {
+    const field = this.#binding.field;
+    field.element.tabIndex = -1;
+    field.element.style.outline = 'none';
+    const pointer = new RendererPointer(field, this.#controller, {
+      focus: () => this.focus(),
+      openContextMenu: (local) => {
+        const box = field.element.getBoundingClientRect();
+        this.#requestContextMenu({ x: box.left + local.x, y: box.top + local.y });
+      },
+      scrolled: () => this.#afterScroll(),
+      // Called only once the pointer has events, after the magnifier below exists.
+      gestureChanged: () => magnifier.publish(),
+    });
+    const magnifier = new RendererMagnifier(field, pointer, this.magnifierInfo);
+    return pointer;
+  }
+
+  readonly #onMagnifierInfo = (): void => {
+    const info = this.magnifierInfo.value;
+    if (info === null) this.#loupe.hide();
+    else this.#loupe.show(info, this.#field);
+  };
 
   get #field(): CodeField {
     return this.#binding.field;
@@ -349,13 +395,18 @@ export class Tessarine implements TessarineView {
   }
 
   readonly #onContextMenu = (event: MouseEvent): void => {
-    const field = this.#field;
-    if (!field.attached || this.#options.onContextMenu === undefined) return;
+    if (!this.#field.attached || this.#options.onContextMenu === undefined) return;
     event.preventDefault();
+    this.#requestContextMenu({ x: event.clientX, y: event.clientY });
+  };
+
+  /** The page's menu at a page position. */
+  #requestContextMenu(position: Point): void {
+    if (!this.#field.attached || this.#options.onContextMenu === undefined) return;
     const controller = this.#controller;
     const commands = this.#commands;
     this.#options.onContextMenu({
-      position: { x: event.clientX, y: event.clientY },
+      position,
       readOnly: this.#options.readOnly,
       readSelection: () => controller.selection,
       readDocumentLength: () => controller.length,
@@ -365,7 +416,7 @@ export class Tessarine implements TessarineView {
       paste: () => commands.paste(),
       selectAll: () => commands.selectAll(),
     });
-  };
+  }
 
   /** The caret's rectangle on the page; for a selection, the span of its first and last line in view. */
   #selectionRectOnPage(): Rect | null {

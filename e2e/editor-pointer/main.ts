@@ -1,0 +1,140 @@
+// The editor view over a real controller, for the pointer tests: `window.editorPointer` opens a text
+// and reads back the selection, the menus asked for, the handles and the loupe.
+import 'trevisk_ui/app-fonts.css';
+import '../../src/background-tasks';
+import { setComputeRunner } from '../../src/base/compute';
+import { EditorSelection } from '../../src/editor/core/editor-selection';
+import { FindController } from '../../src/editor/core/find-controller';
+import { TessarineController } from '../../src/editor/core/tessarine-controller';
+import { TessarineDocument } from '../../src/editor/core/tessarine-document';
+import { TextOffsets } from '../../src/editor/core/text-offsets';
+import { UndoRedoController } from '../../src/editor/core/undo-redo';
+import { Tessarine } from '../../src/editor/view/tessarine';
+import { FerrikLib } from '../../src/native/ferrik-lib';
+import { WorkerRunner } from '../../src/platform/worker-runner';
+
+setComputeRunner(
+  new WorkerRunner(
+    () => new Worker(new URL('../../src/compute-worker.ts', import.meta.url), { type: 'module' }),
+    1,
+  ),
+);
+
+const FONT = 'JetBrainsMono, Twemoji, "WenQuanYi Micro Hei", monospace';
+let view: Tessarine | undefined;
+let menus: { x: number; y: number }[] = [];
+
+const field = () => view!.field;
+const pageBox = () => field().element.getBoundingClientRect();
+const toPage = (box: { x: number; y: number; width: number; height: number } | undefined) => {
+  if (box === undefined) return null;
+  const origin = pageBox();
+  return { x: origin.left + box.x, y: origin.top + box.y, width: box.width, height: box.height };
+};
+
+const api = {
+  async open(
+    content: string,
+    options: { lineWrap?: boolean; readOnly?: boolean; width?: number; height?: number } = {},
+  ): Promise<void> {
+    view?.dispose();
+    const frame = document.createElement('div');
+    Object.assign(frame.style, {
+      position: 'absolute',
+      left: '40px',
+      top: '80px',
+      width: `${options.width ?? 500}px`,
+      height: `${options.height ?? 300}px`,
+    });
+    document.getElementById('root')!.replaceChildren(frame);
+    await document.fonts.load(`16px JetBrainsMono`);
+    await document.fonts.load(`16px Twemoji`, '😀');
+    await document.fonts.load(`16px "WenQuanYi Micro Hei"`, '中');
+    await FerrikLib.init();
+    const controller = new TessarineController();
+    controller.load(await TessarineDocument.fromText(content));
+    controller.selection = EditorSelection.collapsed(0);
+    menus = [];
+    view = new Tessarine({
+      controller,
+      findController: new FindController(controller),
+      undoController: new UndoRedoController(),
+      textStyle: { fontFamily: FONT, fontSize: 16, height: 1.5 },
+      padding: { left: 4, top: 4, right: 4, bottom: 4 },
+      lineWrap: options.lineWrap ?? false,
+      readOnly: options.readOnly ?? false,
+      onContextMenu: (request) => menus.push(request.position),
+    });
+    frame.append(view.element);
+    view.relayout();
+  },
+  select(base: number, extent: number): void {
+    view!.controller.selection = { base, extent, affinity: 'downstream' };
+  },
+  blur(): void {
+    (document.activeElement as HTMLElement | null)?.blur();
+  },
+  /** The page point in the middle of the row at an offset, just right of the character before it. */
+  pointOf(offset: number, dx = 1): { x: number; y: number } {
+    const { document: text, layout, coordinates, highlights, padding } = field();
+    const line = text.getLineAtOffset(offset);
+    const lineText = layout.lineText(line);
+    const column = TextOffsets.toUtf16Offset(lineText, offset - text.getLineStartOffset(line));
+    const anchor = highlights.anchor(line, lineText, column);
+    const origin = pageBox();
+    return {
+      x: origin.left + coordinates.textLeft + anchor.x + dx,
+      y:
+        origin.top +
+        padding.top +
+        layout.lines.lineTop(line) +
+        anchor.y -
+        (field().scrollY ?? 0) +
+        layout.lineHeight / 2,
+    };
+  },
+  /** Scrolls a cut line's end into view and answers the page point just right of its cut marker. */
+  pastCutOf(line: number): { x: number; y: number } {
+    const f = field();
+    const width = f.layout.paragraphFor(line).longestLine;
+    f.scrollTo(width - 200, 0);
+    const origin = pageBox();
+    const y = origin.top + f.padding.top + f.layout.lines.lineTop(line) + f.layout.lineHeight / 2;
+    return { x: origin.left + f.coordinates.textLeft + width + f.layout.cutMarker.longestLine - 2, y };
+  },
+  /** The page point on the fold icon of a line. */
+  foldIconOf(line: number): { x: number; y: number } {
+    const f = field();
+    const origin = pageBox();
+    const y = origin.top + f.padding.top + f.layout.lines.lineTop(line) + f.layout.lineHeight / 2;
+    return { x: origin.left + f.gutterWidth - (f.lineNumberFontSize + 8) / 2, y };
+  },
+  state() {
+    const f = field();
+    const { base, extent } = view!.controller.selection;
+    return {
+      base,
+      extent,
+      menus,
+      focused: f.focused,
+      scrollX: f.scrollX,
+      scrollY: f.scrollY ?? 0,
+      lineHeight: f.layout.lineHeight,
+      wholeLinesShown: f.layout.wholeLinesShown,
+      hiddenLines: Array.from({ length: f.layout.lines.lineCount }, (_, l) => l).filter((l) =>
+        f.layout.lines.isHidden(l),
+      ),
+      caretHandle: toPage(f.caret.caretHandleRect),
+      startHandle: toPage(f.highlights.startHandleRect),
+      endHandle: toPage(f.highlights.endHandleRect),
+      drawnHandles: f.over.drawn('handle').length + f.over.drawn('caret-handle').length,
+      carets: f.over.drawn('caret').length,
+      magnifier: view!.magnifierInfo.value,
+      loupe: document.querySelector('[data-editor-loupe]')?.getBoundingClientRect().toJSON() ?? null,
+    };
+  },
+};
+
+Object.assign(window, { editorPointer: api });
+document.body.style.minHeight = '100vh';
+document.body.dataset.ready = 'true';
