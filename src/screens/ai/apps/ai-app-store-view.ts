@@ -35,6 +35,7 @@ import { aiFilterApps } from './ai-app-search';
 import { AiImageAppPage } from './ai-image-app-page';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { AiOrvaneAppPage } from './ai-orvane-app-page';
+import { AiDataAppPage } from '../data/ai-data-app-page';
 import { AiWordsAppPage } from '../words/ai-words-page';
 import { aiWordsServicesOf } from '../words/ai-words-services';
 
@@ -52,6 +53,7 @@ function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
 
 const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
   image: AiImageAppPage,
+  data: AiDataAppPage,
   words: AiWordsAppInFrame,
   orvane: AiOrvaneAppPage,
 };
