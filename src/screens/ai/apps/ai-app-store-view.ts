@@ -34,6 +34,7 @@ import { AiAppScaffold, pageList, useAiInternalPage } from './ai-app-frame';
 import { aiFilterApps } from './ai-app-search';
 import { AiImageAppPage } from './ai-image-app-page';
 import type { AiInternalPageProps } from './ai-internal-page-state';
+import { AiLearnAppPage } from './ai-learn-app-page';
 import { AiOrvaneAppPage } from './ai-orvane-app-page';
 import { AiDataAppPage } from '../data/ai-data-app-page';
 import { AiWordsAppPage } from '../words/ai-words-page';
@@ -53,6 +54,7 @@ function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
 
 const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
   image: AiImageAppPage,
+  learn: AiLearnAppPage,
   data: AiDataAppPage,
   words: AiWordsAppInFrame,
   orvane: AiOrvaneAppPage,
