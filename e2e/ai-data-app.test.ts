@@ -220,6 +220,7 @@ describe('the data app on the built app', () => {
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.locator('[data-sheet-row]').allInnerTexts()).toEqual(['一月', '二月']);
     await dialog.getByRole('button', { name: '二月' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
     await view.getByText('数据预览：book.xlsx · 二月 · 1 行 × 2 列').waitFor();
 
     // Cancelling the dialog keeps the table.

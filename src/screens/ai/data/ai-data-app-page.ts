@@ -68,22 +68,24 @@ const CHART_KINDS = [AiChartKind.bars, AiChartKind.line, AiChartKind.pie];
 const warn = (text: string) => appDialogs().showBanner(text, BannerLevel.warning);
 const READ_FAILED = '文件读取失败，请重试';
 
+/** A column's type: the user's correction, else the guess. */
+const typeIn = ({ table, corrections }: TableState, column: number) =>
+  corrections.get(column) ?? table!.guessedType(column);
+
 export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
   const container = useContainer();
   const [question, setQuestion] = useState('');
   const [chartKind, setChartKind] = useState<string>(AiChartKind.bars);
-  const [shown, setShown] = useState(NO_TABLE);
+  const [tableState, setTableState] = useState(NO_TABLE);
   // The state as last set, for the checks after a wait.
   const latest = useRef(NO_TABLE);
   const capture = useRef<AiChartCardHandle>(null);
   const update = (change: (held: TableState) => TableState) => {
     latest.current = change(latest.current);
-    setShown(latest.current);
+    setTableState(latest.current);
   };
   const setTable = (table: AiHeldTable) => update(() => ({ ...NO_TABLE, table }));
-  const typeOf = (column: number) =>
-    latest.current.corrections.get(column) ?? latest.current.table!.guessedType(column);
 
   const upload = async () => {
     try {
@@ -131,7 +133,7 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   const cycleType = (column: number) =>
     update((held) => ({
       ...held,
-      corrections: new Map(held.corrections).set(column, aiNextColumnType(typeOf(column))),
+      corrections: new Map(held.corrections).set(column, aiNextColumnType(typeIn(held, column))),
     }));
 
   const advise = async (asked: string, analysis: AiDataAnalysis, table: AiHeldTable) => {
@@ -186,7 +188,7 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
     if (card !== null) void save(() => card.png(), 'lumenark-chart.png');
   };
 
-  const { table, analysis, advice } = shown;
+  const { table, analysis, advice } = tableState;
   const analysisRows = (done: AiDataAnalysis): ReactNode[] => [
     sectionTitle(done.title),
     replyBlock(done.conclusion, 'conclusion'),
@@ -249,7 +251,12 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
     ),
     ...(table === null
       ? []
-      : aiDataPreview({ table, typeOf, onCycleType: cycleType, onRename: (column) => void rename(column) })),
+      : aiDataPreview({
+          table,
+          typeOf: (column) => typeIn(tableState, column),
+          onCycleType: cycleType,
+          onRename: (column) => void rename(column),
+        })),
     ...(analysis === null ? [] : analysisRows(analysis)),
   ]);
   return h(AiAppScaffold, {
