@@ -1,8 +1,16 @@
 // The data app's local work over the largest file it accepts (10 MiB): reading a CSV and a
-// workbook of the same rows, answering a grouped question and writing the cleaned CSV.
+// workbook of the same rows, answering a grouped question and writing the cleaned CSV, all of which
+// run on a compute worker; and the page's own share, handing the held table to a task (a structured
+// clone of its packed rows, where the rows as cells take about 0.7 s).
 import { strToU8, zipSync } from 'fflate';
 import { measure } from './harness';
-import { aiAnalyzeTable, aiParseDelimited, aiParseXlsx, aiTableToCsv } from '../src/services/tables';
+import {
+  aiAnalyzeTable,
+  aiParseDelimited,
+  aiParseXlsx,
+  aiReadTables,
+  aiTableToCsv,
+} from '../src/services/tables';
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const REGIONS = ['华东', '华南', '华北', '西南', '西北', '东北', '华中'];
@@ -62,4 +70,11 @@ export async function run(): Promise<void> {
     },
   );
   await measure(`write ${table.rowCount} rows as CSV`, () => aiTableToCsv(table), { runs: 5, warmup: 1 });
+  const [held] = await aiReadTables({ kind: 'pasted', text: csv, name: 'orders.csv' });
+  const plain = held!.table.plain;
+  console.log(`the held table packs its rows into ${(plain.packedRows.length / 1048576).toFixed(1)} MiB`);
+  await measure('hand the held table to a task (page thread)', () => structuredClone(plain), {
+    runs: 10,
+    warmup: 1,
+  });
 }

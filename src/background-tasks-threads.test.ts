@@ -27,6 +27,7 @@ import { makeRealProfileBuild } from './runtime/make-real-profile';
 import { toGroupsTask } from './runtime/to-groups-task';
 import { deflateEntryTask, inflateEntryTask } from './services/backup/zip-tasks';
 import { docxTextTask } from './services/documents/docx-text-task';
+import { aiAnalyzeHeldTable, aiHeldTableCsv, aiReadTables } from './services/tables/held-table-tasks';
 import { decodeDocumentTask, encodeDocumentTask } from './editor/core/editor-text-tasks';
 import { replaceAllTask, searchDocumentTask } from './editor/core/find-tasks';
 import { computeFoldsTask } from './native/indent-blocks';
@@ -161,6 +162,16 @@ const roads: readonly (readonly [string, () => Promise<unknown>])[] = [
     async () => {
       const bytes = await readFile(new URL('services/documents/fixtures/report.docx', import.meta.url));
       return runInBackground(docxTextTask, { bytes: new Uint8Array(bytes) });
+    },
+  ],
+  [
+    'a data app table read, analysed and written as CSV',
+    async () => {
+      const bytes = new TextEncoder().encode('地区,销售额\n华东,3\n华南,5\n华东,1');
+      const [read] = await aiReadTables({ kind: 'delimited', bytes, name: 'sales.csv' });
+      const table = read!.table;
+      const analysis = await aiAnalyzeHeldTable(table, '各地区销售额', new Map());
+      return [table.plain, analysis, await aiHeldTableCsv(table)];
     },
   ],
   [

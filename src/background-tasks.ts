@@ -28,6 +28,7 @@ import './runtime/custom-profile/issue-check-tasks';
 import './services/app-platform/package-list-tasks';
 import './services/backup/zip-tasks';
 import './services/documents/docx-text-task';
+import './services/tables/held-table-tasks';
 import './providers/actions/downloaded-groups';
 import './screens/profiles/custom/icon/match-icon-names-task';
 import './screens/profiles/custom/rules/rule-list-tasks';

@@ -8,3 +8,11 @@ export { aiParseDelimited } from './parse-delimited';
 export { aiParseXlsx, XlsxFormatError } from './parse-xlsx';
 export { aiSensitiveColumns } from './sensitive-columns';
 export { aiTableToCsv } from './table-to-csv';
+export { AiHeldTable, HEAD_ROWS } from './held-table';
+export {
+  aiAnalyzeHeldTable,
+  aiHeldTableCsv,
+  aiReadTables,
+  type AiReadSheet,
+  type AiTableSource,
+} from './held-table-tasks';

@@ -25,6 +25,12 @@ export const pictureGlyph = glyph(
   line(v(4.5, 17), v(10, 11.5), v(14, 15), v(16, 13), v(19.5, 16.5)),
   circle(15.5, 9, 1.5, true),
 );
+/** A sheet of paper with an arrow going up into it. */
+export const uploadFileGlyph = glyph(
+  line(v(13, 4), v(6.5, 4, 1.5), v(6.5, 20, 1.5), v(17.5, 20, 1.5), v(17.5, 8.5), v(13, 4)),
+  line(v(12, 17), v(12, 10.5)),
+  line(v(9.5, 13), v(12, 10.5), v(14.5, 13)),
+);
 export const arrowUpGlyph = glyph(line(v(12, 19), v(12, 5)), line(v(6.5, 10.5), v(12, 5), v(17.5, 10.5)));
 export const searchGlyph = glyph(circle(10.5, 10.5, 6), line(v(15, 15), v(20, 20)));
 export const refreshGlyph = glyph(

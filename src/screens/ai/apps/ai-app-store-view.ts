@@ -34,7 +34,9 @@ import { AiAppScaffold, pageList, useAiInternalPage } from './ai-app-frame';
 import { aiFilterApps } from './ai-app-search';
 import { AiImageAppPage } from './ai-image-app-page';
 import type { AiInternalPageProps } from './ai-internal-page-state';
+import { AiLearnAppPage } from './ai-learn-app-page';
 import { AiOrvaneAppPage } from './ai-orvane-app-page';
+import { AiDataAppPage } from '../data/ai-data-app-page';
 import { AiWordsAppPage } from '../words/ai-words-page';
 import { aiWordsServicesOf } from '../words/ai-words-services';
 
@@ -52,6 +54,8 @@ function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
 
 const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
   image: AiImageAppPage,
+  learn: AiLearnAppPage,
+  data: AiDataAppPage,
   words: AiWordsAppInFrame,
   orvane: AiOrvaneAppPage,
 };

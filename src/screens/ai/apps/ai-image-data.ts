@@ -34,20 +34,25 @@ export function aiImageBytes(picture: string): Uint8Array | null {
   }
 }
 
-function chooseFile(source: AiImageSource): Promise<File | null> {
+/**
+ * The files chosen: one from the camera, or from the gallery one, or any number with `multiple`;
+ * none when the user cancels.
+ */
+export function aiChooseImageFiles(source: AiImageSource, multiple = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
+    else input.multiple = multiple;
+    input.addEventListener('change', () => resolve([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
     input.click();
   });
 }
 
 /** The picture no wider than the limit, encoded again in its own type at the app's quality. */
-async function scaled(file: File): Promise<Uint8Array> {
+export async function aiScaledImageBytes(file: File): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file);
   const scale = Math.min(1, MAX_WIDTH / bitmap.width);
   const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
@@ -59,9 +64,9 @@ async function scaled(file: File): Promise<Uint8Array> {
 
 /** One picture from the gallery or the camera; null when the user cancels. Picker errors propagate. */
 export async function aiPickImageData(source: AiImageSource): Promise<AiPickedImage | null> {
-  const file = await chooseFile(source);
-  if (file === null) return null;
-  const bytes = await scaled(file);
+  const [file] = await aiChooseImageFiles(source);
+  if (file === undefined) return null;
+  const bytes = await aiScaledImageBytes(file);
   return { bytes, dataUri: aiImageDataUri(bytes, file.name), name: file.name };
 }
 

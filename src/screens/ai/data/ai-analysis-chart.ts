@@ -1,7 +1,7 @@
 // The analysis chart filling its box, in the caption-2 style at the text scale in force. It
 // repaints when its box changes size and when the painter says so.
 import { createElement as h, useMemo, useRef } from 'react';
-import { useAppTextStyle, useViewMetrics } from 'trevisk_ui';
+import { useAppTextStyle, useViewMetrics, type TextStyle } from 'trevisk_ui';
 import { PaletteCanvas } from '../../../ui/palette/palette-canvas';
 import { AI_CHART_TEXT_COLOR, AiChartPainter } from './ai-chart-painter';
 
@@ -11,14 +11,19 @@ export interface AiAnalysisChartProps {
   readonly kind: string;
 }
 
-export function AiAnalysisChart({ labels, values, kind }: AiAnalysisChartProps) {
+/** The chart's text style: caption 2 at the text scale in force. */
+export function useAiChartTextStyle(): TextStyle {
   const caption = useAppTextStyle('caption2');
   const { textScaleFactor } = useViewMetrics();
-  const style = useMemo(
+  return useMemo(
     () =>
       caption.copyWith({ color: AI_CHART_TEXT_COLOR, fontSize: (caption.fontSize ?? 11) * textScaleFactor }),
     [caption, textScaleFactor],
   );
+}
+
+export function AiAnalysisChart({ labels, values, kind }: AiAnalysisChartProps) {
+  const style = useAiChartTextStyle();
   const painter = new AiChartPainter(labels, values, kind, style);
   const shown = useRef({ painter, revision: 0 });
   if (painter.shouldRepaint(shown.current.painter)) {

@@ -1,0 +1,250 @@
+import { spawnSync } from 'node:child_process';
+import { readFile, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { useBuiltApp } from './built-app-session';
+
+const shots = process.env.LUMENARK_SHOTS;
+const panel = new LoopbackPanel();
+const app = useBuiltApp();
+
+beforeAll(() => panel.start());
+afterEach(() => {
+  panel.documents = loopbackDocuments();
+  panel.reports.length = 0;
+});
+afterAll(() => panel.stop());
+
+const CSV = '地区,销售额,手机号\n华东,120,13800000000\n华南,80,\n华东,30,13900000000\n华北,50,13700000000\n';
+
+/** A workbook of two sheets with shared strings, as a spreadsheet writes one. */
+function workbook(): Uint8Array {
+  const sheet = (rows: string) => strToU8(`<worksheet><sheetData>${rows}</sheetData></worksheet>`);
+  return zipSync({
+    'xl/workbook.xml': strToU8(
+      '<workbook><sheets><sheet name="一月" sheetId="1"/><sheet name="二月" sheetId="2"/></sheets></workbook>',
+    ),
+    'xl/sharedStrings.xml': strToU8(
+      '<sst><si><t>城市</t></si><si><t>金额</t></si><si><t>杭州</t></si></sst>',
+    ),
+    'xl/worksheets/sheet1.xml': sheet('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
+    'xl/worksheets/sheet2.xml': sheet(
+      '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="s"><v>1</v></c></row>' +
+        '<row r="2"><c r="A2" t="s"><v>2</v></c><c r="B2"><v>9.5</v></c></row>',
+    ),
+  });
+}
+
+async function openDataApp(): Promise<{ page: Page; home: string }> {
+  panel.documents['ai/apps'] = {
+    apps: [{ key: 'data', models: [{ id: 'gpt-lite', name: 'GPT Lite', category: 'free', allowed: true }] }],
+    balance_cents: 500,
+    trial_locked: false,
+  };
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+  const { page, home } = await app.open({
+    viewport: { width: 390, height: 844 },
+    name: 'ai-data',
+    preferences,
+  });
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  await page.getByRole('navigation').getByRole('button', { name: 'Apps', exact: true }).click();
+  await page.getByRole('button', { name: '数据分析助手' }).click();
+  await dataApp(page).locator('[data-model-pill]').getByText('GPT Lite').waitFor();
+  return { page, home };
+}
+
+const dataApp = (page: Page) => page.locator('[data-ai-app="data"]');
+
+async function upload(page: Page, name: string, buffer: Buffer | Uint8Array, button = '上传 CSV/Excel') {
+  const chooser = page.waitForEvent('filechooser');
+  await dataApp(page).getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(buffer) });
+}
+
+/** The bytes of a file the app saved into the download folder, once it is there. */
+async function saved(home: string, name: string): Promise<Buffer> {
+  await expect.poll(async () => (await readdir(home)).includes(name), { timeout: 10_000 }).toBe(true);
+  return readFile(path.join(home, name));
+}
+
+/** Types into the one dialog's field and presses its button, then waits for it to have gone. */
+async function answer(page: Page, text: string, button: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: button }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+const chips = (page: Page) => dataApp(page).locator('[data-type-chip]').allInnerTexts();
+
+describe('the data app on the built app', () => {
+  it('reads a CSV, corrects it, analyses a question with a chart and advice, and exports', async () => {
+    panel.runAnswer = { result: { text: '**华东**领先，建议加大投放（推断）。', images: [] }, cost_cents: 3 };
+    const { page, home } = await openDataApp();
+    const view = dataApp(page);
+    await upload(page, 'REPORT.CSV', strToU8(CSV));
+    await view.getByText('数据预览：REPORT.CSV · 4 行 × 3 列').waitFor();
+    await expect(view.locator('[data-table-preview] tr').allInnerTexts()).resolves.toEqual([
+      '地区\t销售额\t手机号',
+      '华东\t120\t13800000000',
+      '华南\t80\t',
+      '华东\t30\t13900000000',
+      '华北\t50\t13700000000',
+    ]);
+    await expect(chips(page)).resolves.toEqual(['地区：文本', '销售额：数值', '手机号：数值']);
+    await view.getByText('空值 1 个，计算时跳过').waitFor();
+    await view.getByText('疑似敏感列：手机号，分析前会再次提醒。').waitFor();
+
+    // Three taps bring a type back; a long press renames, and a blank name keeps the old one.
+    const chip = view.locator('[data-type-chip="2"]');
+    await chip.click();
+    await expect(chip.innerText()).resolves.toBe('手机号：日期');
+    await chip.click();
+    await expect(chip.innerText()).resolves.toBe('手机号：文本');
+    await view.locator('[data-type-chip="0"]').click({ button: 'right' });
+    await answer(page, '   ', '保存');
+    await expect(chips(page)).resolves.toEqual(['地区：文本', '销售额：数值', '手机号：文本']);
+    await view.locator('[data-type-chip="0"]').click({ button: 'right' });
+    await answer(page, ' 片区 ', '保存');
+    await expect.poll(() => chips(page)).toEqual(['片区：文本', '销售额：数值', '手机号：文本']);
+
+    // An empty question does nothing; the sensitive names ask once, and declining sends nothing.
+    const send = view.getByRole('button', { name: '分析', exact: true });
+    await send.click();
+    await view.getByRole('textbox').fill('各片区销售额');
+    await send.click();
+    const dialog = page.getByRole('dialog');
+    await dialog
+      .getByText('检测到疑似敏感列：手机号。建议删除或脱敏后再分析；确认继续将按本地计算并把汇总发送至模型。')
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await send.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await view.getByText('按片区统计销售额合计').waitFor();
+    await view.getByText('华东 最高，销售额合计为 150；共 3 组参与计算。').waitFor();
+    await expect(view.locator('[data-detail-row]').allInnerTexts()).resolves.toEqual([
+      '华东\n150',
+      '华南\n80',
+      '华北\n50',
+    ]);
+    await view.getByText('结论与建议（模型基于本地计算的推断）').waitFor();
+    // Rendered as Markdown: the stars are gone.
+    await expect(view.locator('[data-reply]').last().innerText()).resolves.toBe(
+      '华东领先，建议加大投放（推断）。',
+    );
+    const runs = panel.reports.filter(({ path: at }) => at.endsWith('/apps/data/run'));
+    expect(runs).toHaveLength(1);
+    expect(runs[0]!.body).toMatchObject({
+      model: 'gpt-lite',
+      options: {
+        mode: 'conclusion',
+        local_summary: {
+          title: '按片区统计销售额合计',
+          labels: ['华东', '华南', '华北'],
+          values: [150, 80, 50],
+        },
+        table_name: 'REPORT.CSV',
+        rows: 4,
+        columns: ['片区', '销售额', '手机号'],
+      },
+    });
+    // The rows stay on the device.
+    expect(JSON.stringify(runs[0]!.body)).not.toContain('13800000000');
+    expect(await view.getByRole('textbox').inputValue()).toBe('各片区销售额');
+    // A second question on the same table does not ask again.
+    await send.click();
+    await expect
+      .poll(() => panel.reports.filter(({ path: at }) => at.endsWith('/apps/data/run')).length)
+      .toBe(2);
+    expect(await page.getByRole('dialog').allInnerTexts()).toEqual([]);
+
+    await view.getByRole('radio', { name: '饼图' }).click();
+    await view.locator('[data-ai-chart="饼图"]').waitFor();
+    if (shots) await page.screenshot({ path: path.join(shots, 'ai-data-analysis.png'), fullPage: true });
+
+    await view.getByRole('button', { name: '导出清洗后 CSV' }).click();
+    expect((await saved(home, 'lumenark-cleaned.csv')).toString('utf8')).toBe(
+      '片区,销售额,手机号\n华东,120,13800000000\n华南,80,\n华东,30,13900000000\n华北,50,13700000000',
+    );
+    await view.getByRole('button', { name: '导出图表 PNG' }).click();
+    const png = await saved(home, 'lumenark-chart.png');
+    const card = await view.locator('[data-chart-card]').boundingBox();
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([Math.round(card!.width * 2), 520]);
+    await view.getByRole('button', { name: '导出报告 PDF' }).click();
+    const pdf = await saved(home, 'lumenark-report.pdf');
+    const text = spawnSync('pdftotext', ['-layout', '-', '-'], { input: pdf, encoding: 'utf8' }).stdout;
+    // The layout spreads a line's characters apart.
+    const lines = text.split('\n').flatMap((line) => {
+      const spaced = line.trim().replace(/ +/g, ' ');
+      return spaced === '' ? [] : [spaced];
+    });
+    expect(lines).toEqual([
+      '按片区统计销售额合计',
+      '数据来源：REPORT.CSV',
+      '结论：华东 最高，销售额合计为 150；共 3 组参与计算。',
+      '计算口径：数据表「REPORT.CSV」共 4 行；按「片区」分组，销售额',
+      '合计；跳过空值/非数值行 0 行；展示前 3 组。',
+      '华东：150',
+      '华南：80',
+      '华北：50',
+      '**华东**领先，建议加大投放（推断）。',
+    ]);
+  }, 90_000);
+
+  it('reads a workbook through its sheet dialog, refuses other files and pastes a table', async () => {
+    const { page } = await openDataApp();
+    const view = dataApp(page);
+    await upload(page, 'data.xls', strToU8('x'));
+    await page.getByText('不支持该格式，请上传 CSV 或 Excel（.xlsx）').waitFor();
+    await upload(page, 'big.csv', new Uint8Array(10 * 1024 * 1024 + 1).fill(0x41), '上传数据文件');
+    await page.getByText('文件超过 10MB，请拆分或只保留需要的列').waitFor();
+    await upload(page, 'broken.xlsx', strToU8('not a workbook'));
+    await page.getByText('文件读取失败，请重试').waitFor();
+    // An analysis without a table asks for one.
+    await view.getByRole('textbox').fill('合计');
+    await view.getByRole('button', { name: '分析', exact: true }).click();
+    await page.getByText('先上传或粘贴数据').waitFor();
+
+    await upload(page, 'book.xlsx', workbook());
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.locator('[data-sheet-row]').allInnerTexts()).toEqual(['一月', '二月']);
+    await dialog.getByRole('button', { name: '二月' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await view.getByText('数据预览：book.xlsx · 二月 · 1 行 × 2 列').waitFor();
+
+    // Cancelling the dialog keeps the table.
+    await upload(page, 'book.xlsx', workbook());
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await view.getByText('数据预览：book.xlsx · 二月 · 1 行 × 2 列').waitFor();
+
+    // A blank paste does nothing; a pasted table replaces the workbook's.
+    await view.getByRole('button', { name: '粘贴表格' }).click();
+    await answer(page, '  \n ', '解析');
+    await view.getByText('数据预览：book.xlsx · 二月 · 1 行 × 2 列').waitFor();
+    await view.getByRole('button', { name: '粘贴表格' }).click();
+    await answer(page, '名称\t备注\n甲\t乙', '解析');
+    await view.getByText('数据预览：粘贴数据 · 1 行 × 2 列').waitFor();
+
+    // No number column: the analysis says so, with no chart, no rows and the exports.
+    await view.getByRole('textbox').fill('合计');
+    await view.getByRole('button', { name: '分析', exact: true }).click();
+    await view.getByText('无法计算').waitFor();
+    await view.getByText('计算口径：表中未识别到数值列（共 2 列）。').waitFor();
+    expect(await view.locator('[data-chart-card]').count()).toBe(0);
+    expect(await view.locator('[data-detail-row]').count()).toBe(0);
+    await view.getByRole('button', { name: '导出图表 PNG' }).click();
+    await view.getByRole('button', { name: '导出报告 PDF' }).waitFor();
+  }, 90_000);
+});

@@ -1,0 +1,176 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { useBuiltApp } from './built-app-session';
+
+const shots = process.env.LUMENARK_SHOTS;
+const panel = new LoopbackPanel();
+const app = useBuiltApp();
+
+beforeAll(() => panel.start());
+afterEach(() => {
+  panel.documents = loopbackDocuments();
+  panel.reports.length = 0;
+});
+afterAll(() => panel.stop());
+
+// A 1 × 1 PNG.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const READER = { id: 'reader', name: 'Reader', supports_image: true, category: 'free', allowed: true };
+
+async function openLearnApp(apps: Record<string, unknown>): Promise<Page> {
+  panel.documents['ai/apps'] = { balance_cents: 500, trial_locked: false, ...apps };
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
+  const { page } = await app.open({
+    viewport: { width: 390, height: 844 },
+    name: 'ai-learn',
+    preferences,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  await page.getByRole('navigation').getByRole('button', { name: 'Apps', exact: true }).click();
+  await page.locator('[data-app-card="learn"]').click();
+  await learnApp(page).waitFor();
+  return page;
+}
+
+const learnApp = (page: Page) => page.locator('[data-ai-app="learn"]');
+const runs = () =>
+  panel.reports.filter(({ path: at }) => at.endsWith('/apps/learn/run')).map(({ body }) => body);
+const pictures = (names: readonly string[]) =>
+  names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL }));
+const thumbnails = (page: Page) =>
+  learnApp(page)
+    .locator('[data-upload-strip] button:not([aria-label="删除图片"])')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+
+/** Chooses `names` in the gallery's file chooser, which `open` brings up. */
+async function choose(page: Page, names: readonly string[], open: () => Promise<void>): Promise<boolean> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  const opened = await chooser;
+  await opened.setFiles(pictures(names));
+  return opened.isMultiple();
+}
+
+async function closeDialog(page: Page, button: string): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: button }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+describe('the exercise app on the built app', () => {
+  it('transcribes pictures, explains the corrected exercise and answers follow-ups', async () => {
+    const page = await openLearnApp({
+      apps: [{ key: 'learn', models: [READER], config: { max_images: 3 } }],
+    });
+    const view = learnApp(page);
+    await view.locator('[data-model-pill]').getByText('Reader').waitFor();
+    const send = view.getByRole('button', { name: '发送', exact: true });
+    const input = view.getByRole('textbox', { name: '补充说明或追问（先拍照识题）' });
+
+    // A remark before any transcription asks for one; nothing is sent.
+    await input.fill('用图示');
+    await send.click();
+    await page.getByText('先拍照识题并核对题干，再开始讲解').waitFor();
+
+    // The notice comes before the first pick only; four chosen with three free places keep three.
+    const gallery = view.getByRole('button', { name: '从相册选图' });
+    await gallery.click();
+    await page.getByRole('dialog').getByText('拍照识题说明').waitFor();
+    const multiple = await choose(page, ['a.png', 'b.png', 'c.png', 'd.png'], () =>
+      closeDialog(page, '知道了'),
+    );
+    expect(multiple).toBe(true);
+    await page.getByText('最多上传 3 张，已取前 3 张').waitFor();
+    await expect.poll(() => thumbnails(page)).toEqual(['a.png', 'b.png', 'c.png']);
+    await view.getByRole('button', { name: '删除图片' }).nth(1).click();
+    await expect.poll(() => thumbnails(page)).toEqual(['a.png', 'c.png']);
+    await choose(page, ['scan.gif'], () => gallery.click());
+    await page.getByText('不支持该图片格式，请选择 JPG、PNG、WebP 或 HEIC 图片。').waitFor();
+    expect(await thumbnails(page)).toEqual(['a.png', 'c.png']);
+    await view.getByRole('button', { name: 'a.png' }).click();
+    await page.getByRole('dialog').getByText('a.png').waitFor();
+    await closeDialog(page, '关闭');
+
+    panel.runAnswer = { result: { text: '1+1=?', images: [] }, cost_cents: 0 };
+    await view.getByRole('button', { name: '识别题干' }).click();
+    const exercise = view.getByRole('textbox', { name: '识别题干' });
+    await expect.poll(() => exercise.inputValue()).toBe('1+1=?');
+    const [recognize] = runs();
+    expect(recognize).toMatchObject({ model: 'reader', options: { mode: 'recognize' } });
+    const sent = (recognize!['options'] as { images: string[]; image: string }).images;
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatch(/^data:image\/png;base64,/);
+
+    await exercise.fill(' 1+2=? ');
+    await input.fill(' 用图示 ');
+    panel.runAnswer = { result: { text: '答案是 **3**', images: [] }, cost_cents: 3 };
+    await view.getByRole('button', { name: '确认题干，开始讲解' }).click();
+    await view.getByText('本次扣费 ¥0.03').waitFor();
+    await expect(view.locator('[data-user-bubble]').allInnerTexts()).resolves.toEqual(['1+2=?']);
+    await expect(view.locator('[data-reply]').allInnerTexts()).resolves.toEqual(['答案是 3']);
+    await expect(input.inputValue()).resolves.toBe('');
+    expect(runs()[1]).toMatchObject({
+      input:
+        '请讲解这道题：先点明知识点，再分步推导，最后给出结论与易错点，不要只给结果。题目：1+2=?\n补充说明：用图示',
+      options: { mode: 'explain', images: sent, image: sent[0] },
+    });
+
+    // Each follow-up quotes the question of the last turn.
+    for (const [asked, quoted] of [
+      ['为什么', '1+2=?'],
+      ['再简单点', '为什么'],
+    ] as const) {
+      panel.runAnswer = { result: { text: `答：${asked}`, images: [] }, cost_cents: 1 };
+      await input.fill(asked);
+      await send.click();
+      await view.getByText(`答：${asked}`).waitFor();
+      expect(runs().at(-1)).toMatchObject({
+        input: `围绕这道题继续讲解，只回答追问：${quoted}\n追问：${asked}`,
+        options: { mode: 'follow_up' },
+      });
+      expect(Object.keys(runs().at(-1)!['options'] as object)).toEqual(['mode']);
+    }
+    await expect(view.locator('[data-user-bubble]').allInnerTexts()).resolves.toEqual([
+      '1+2=?',
+      '为什么',
+      '再简单点',
+    ]);
+
+    // Transcribing again replaces the exercise and keeps the turns.
+    panel.runAnswer = { result: { text: '2+2=?', images: [] }, cost_cents: 1 };
+    await view.getByRole('button', { name: '重新识别' }).click();
+    await expect.poll(() => exercise.inputValue()).toBe('2+2=?');
+    expect(await view.locator('[data-reply]').count()).toBe(3);
+    await view.getByRole('button', { name: '复制讲解' }).first().click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('答案是 **3**');
+    if (shots) await page.screenshot({ path: path.join(shots, 'ai-learn-turns.png'), fullPage: true });
+  }, 90_000);
+
+  it.each([
+    ['a low balance', { balance_cents: 0 }, '余额不足，请充值后再试，本次未扣费。'],
+    ['the trial lock', { trial_locked: true }, '试用期暂不可用，充值后即可使用，本次未扣费。'],
+  ])(
+    'refuses to transcribe under %s before asking the panel',
+    async (_, account, refusal) => {
+      const page = await openLearnApp({ apps: [{ key: 'learn', models: [READER] }], ...account });
+      const view = learnApp(page);
+      await view.getByRole('button', { name: '从相册选图' }).click();
+      await choose(page, ['a.png'], () => closeDialog(page, '知道了'));
+      await expect.poll(() => thumbnails(page)).toEqual(['a.png']);
+      await view.getByRole('button', { name: '识别题干' }).click();
+      await view.locator('[data-app-error]').getByText(refusal).waitFor();
+      expect(runs()).toEqual([]);
+      expect(await view.getByRole('textbox', { name: '识别题干' }).count()).toBe(0);
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,282 @@
+// The data app: a table from a file or pasted text, its columns' types and names corrected by the
+// user, a question answered on the device with a chart, and a model's commentary written from the
+// computed summary only: the rows never leave the device.
+import { createElement as h, useRef, useState, type ReactNode } from 'react';
+import { picker } from '../../../app/picker';
+import { BannerLevel } from '../../../enum/banner-level';
+import { useContainer } from '../../../platform/providers/use-provider';
+import { xboardProvider } from '../../../providers/panel/xboard';
+import { aiBuildPdf } from '../../../services/documents';
+import {
+  aiAnalyzeHeldTable,
+  aiFormatNumber,
+  aiHeldTableCsv,
+  aiReadTables,
+  aiSensitiveColumns,
+  type AiDataAnalysis,
+  type AiHeldTable,
+  type ColumnType,
+} from '../../../services/tables';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import {
+  AiAppScaffold,
+  AiInputBar,
+  SmallNote,
+  actionButtons,
+  barIconButton,
+  choiceChips,
+  pageList,
+  replyBlock,
+  sectionTitle,
+  useAiInternalPage,
+} from '../apps/ai-app-frame';
+import { uploadFileGlyph } from '../apps/ai-app-glyphs';
+import { showAiAppHistory } from '../apps/ai-app-history';
+import { aiSaveBytes, aiShareText } from '../apps/ai-app-share';
+import type { AiInternalPageProps } from '../apps/ai-internal-page-state';
+import { AiChartCard, type AiChartCardHandle } from './ai-chart-card';
+import { AiChartKind } from './ai-chart-painter';
+import { aiPasteTableText, aiPickSheet, aiRenameColumnText } from './ai-data-dialogs';
+import { aiDataPreview } from './ai-data-preview';
+import {
+  AI_TABLE_FILE_LIMIT,
+  aiDataAdviceRequest,
+  aiDataReportPage,
+  aiDataReportText,
+  aiNextColumnType,
+  aiTableFileKind,
+} from './ai-data-rules';
+
+/** What belongs to one table: a new table starts it afresh. */
+interface TableState {
+  readonly table: AiHeldTable | null;
+  readonly corrections: ReadonlyMap<number, ColumnType>;
+  readonly analysis: AiDataAnalysis | null;
+  readonly advice: string | null;
+  /** The user agreed to analyse this table despite its sensitive-looking column names. */
+  readonly confirmed: boolean;
+}
+
+const NO_TABLE: TableState = {
+  table: null,
+  corrections: new Map(),
+  analysis: null,
+  advice: null,
+  confirmed: false,
+};
+const CHART_KINDS = [AiChartKind.bars, AiChartKind.line, AiChartKind.pie];
+const warn = (text: string) => appDialogs().showBanner(text, BannerLevel.warning);
+const READ_FAILED = '文件读取失败，请重试';
+
+/** A column's type: the user's correction, else the guess. */
+const typeIn = ({ table, corrections }: TableState, column: number) =>
+  corrections.get(column) ?? table!.guessedType(column);
+
+export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
+  const state = useAiInternalPage(props);
+  const container = useContainer();
+  const [question, setQuestion] = useState('');
+  const [chartKind, setChartKind] = useState<string>(AiChartKind.bars);
+  const [tableState, setTableState] = useState(NO_TABLE);
+  // The state as last set, for the checks after a wait.
+  const latest = useRef(NO_TABLE);
+  const capture = useRef<AiChartCardHandle>(null);
+  const update = (change: (held: TableState) => TableState) => {
+    latest.current = change(latest.current);
+    setTableState(latest.current);
+  };
+  const setTable = (table: AiHeldTable) => update(() => ({ ...NO_TABLE, table }));
+
+  const upload = async () => {
+    try {
+      const file = await picker.pickerFile();
+      if (file === null || !state.shown) return;
+      if (file.size > AI_TABLE_FILE_LIMIT) return warn('文件超过 10MB，请拆分或只保留需要的列');
+      const bytes = await file.readBytes();
+      if (!state.shown) return;
+      if (bytes.length > AI_TABLE_FILE_LIMIT) return warn('文件超过 10MB，请拆分或只保留需要的列');
+      const kind = aiTableFileKind(file.name);
+      if (kind === null) return warn('不支持该格式，请上传 CSV 或 Excel（.xlsx）');
+      const sheets = await aiReadTables({ kind, bytes, name: file.name });
+      if (!state.shown) return;
+      if (sheets.length === 0) return warn('Excel 解析失败，文件可能损坏或加密');
+      if (sheets.length === 1) return setTable(sheets[0]!.table);
+      const name = await aiPickSheet(sheets.map(({ sheet }) => sheet));
+      const picked = sheets.find(({ sheet }) => sheet === name);
+      if (picked !== undefined && state.shown) setTable(picked.table);
+    } catch {
+      warn(READ_FAILED);
+    }
+  };
+
+  const paste = async () => {
+    const text = await aiPasteTableText();
+    if (text === null || !state.shown || text.trim() === '') return;
+    try {
+      const [read] = await aiReadTables({ kind: 'pasted', text, name: '粘贴数据' });
+      if (state.shown) setTable(read!.table);
+    } catch {
+      warn(READ_FAILED);
+    }
+  };
+
+  const rename = async (column: number) => {
+    const table = latest.current.table;
+    if (table === null) return;
+    const text = await aiRenameColumnText(table.columns[column]!);
+    const name = text?.trim() ?? '';
+    if (name === '' || !state.shown) return;
+    const columns = table.columns.map((old, at) => (at === column ? name : old));
+    update((held) => (held.table === table ? { ...held, table: table.copyWith({ columns }) } : held));
+  };
+
+  const cycleType = (column: number) =>
+    update((held) => ({
+      ...held,
+      corrections: new Map(held.corrections).set(column, aiNextColumnType(typeIn(held, column))),
+    }));
+
+  const advise = async (asked: string, analysis: AiDataAnalysis, table: AiHeldTable) => {
+    const { input, options } = aiDataAdviceRequest(asked, analysis, table);
+    const result = await state.runInternalApp(input, options, {
+      runningStatus: '本地计算完成，正在生成结论建议…',
+      retry: () => void advise(asked, analysis, table),
+    });
+    if (result === null || !state.shown || result.text === '') return;
+    // A commentary on an analysis another one has replaced meanwhile is dropped.
+    update((held) => (held.analysis === analysis ? { ...held, advice: result.text } : held));
+  };
+
+  const analyze = async () => {
+    const table = latest.current.table;
+    if (table === null) return warn('先上传或粘贴数据');
+    const asked = question.trim();
+    if (asked === '') return;
+    const sensitive = aiSensitiveColumns(table.head);
+    if (sensitive.length > 0 && !latest.current.confirmed) {
+      const go = await appDialogs().showMessage(
+        `检测到疑似敏感列：${sensitive.join('、')}。建议删除或脱敏后再分析；确认继续将按本地计算并把汇总发送至模型。`,
+        { title: '敏感字段提醒' },
+      );
+      if (go !== true || !state.shown || latest.current.table !== table) return;
+      update((held) => ({ ...held, confirmed: true }));
+    }
+    let analysis: AiDataAnalysis;
+    try {
+      analysis = await aiAnalyzeHeldTable(table, asked, latest.current.corrections);
+    } catch {
+      return warn('分析失败，请重试');
+    }
+    // A table read meanwhile is not the one analysed; a renamed one still is.
+    if (!state.shown || latest.current.table?.plain.packedRows !== table.plain.packedRows) return;
+    update((held) => ({ ...held, analysis, advice: null }));
+    await advise(asked, analysis, table);
+  };
+
+  const save = async (bytes: () => Promise<Uint8Array>, fileName: string) => {
+    let made: Uint8Array;
+    try {
+      made = await bytes();
+    } catch {
+      return warn('保存失败，请重试');
+    }
+    if (state.shown) await aiSaveBytes(made, fileName);
+  };
+
+  const exportChartPng = () => {
+    const card = capture.current;
+    if (card !== null) void save(() => card.png(), 'lumenark-chart.png');
+  };
+
+  const { table, analysis, advice } = tableState;
+  const analysisRows = (done: AiDataAnalysis): ReactNode[] => [
+    sectionTitle(done.title),
+    replyBlock(done.conclusion, 'conclusion'),
+    h(SmallNote, { key: 'caliber', text: `计算口径：${done.caliber}` }),
+    done.labels.length > 0 && [
+      h(
+        'div',
+        { key: 'kinds', style: { marginBottom: 10 } },
+        choiceChips(setChartKind, CHART_KINDS, chartKind),
+      ),
+      h(AiChartCard, { key: 'chart', labels: done.labels, values: done.values, kind: chartKind, capture }),
+      ...done.labels.map((label, i) =>
+        h(
+          'div',
+          {
+            key: `detail-${i}`,
+            'data-detail-row': '',
+            style: { display: 'flex', gap: 12, padding: '4px 0' },
+          },
+          h('span', { style: { flex: 1, minWidth: 0 } }, label),
+          h('span', null, aiFormatNumber(done.values[i]!)),
+        ),
+      ),
+    ],
+    advice !== null && [sectionTitle('结论与建议（模型基于本地计算的推断）'), replyBlock(advice, 'advice')],
+    h(
+      'div',
+      { key: 'exports', style: { marginTop: 10 } },
+      actionButtons([
+        [
+          '导出报告 PDF',
+          () =>
+            void save(
+              async () => aiBuildPdf([aiDataReportPage(done, table?.sourceName ?? '', advice)]),
+              'lumenark-report.pdf',
+            ),
+        ],
+        ['导出报告文本', () => void aiShareText(aiDataReportText(done))],
+        ['导出图表 PNG', exportChartPng],
+        [
+          '导出清洗后 CSV',
+          table === null ? null : () => void save(() => aiHeldTableCsv(table), 'lumenark-cleaned.csv'),
+        ],
+      ]),
+    ),
+  ];
+
+  const body = pageList([
+    h(SmallNote, {
+      key: 'note',
+      text: '上传数据会发送至所选模型供应商完成分析（本页先本地计算，发送汇总与口径）；请勿上传身份证号、银行卡号、密码等敏感数据。',
+    }),
+    h(
+      'div',
+      { key: 'sources', style: { marginBottom: 12 } },
+      actionButtons([
+        ['上传 CSV/Excel', () => void upload()],
+        ['粘贴表格', () => void paste()],
+      ]),
+    ),
+    ...(table === null
+      ? []
+      : aiDataPreview({
+          table,
+          typeOf: (column) => typeIn(tableState, column),
+          onCycleType: cycleType,
+          onRename: (column) => void rename(column),
+        })),
+    ...(analysis === null ? [] : analysisRows(analysis)),
+  ]);
+  return h(AiAppScaffold, {
+    state,
+    body,
+    onHistory: () =>
+      void showAiAppHistory(
+        container.readNotifier(xboardProvider),
+        props.app.key,
+        props.app.title,
+        () => state.shown,
+        (item) => setQuestion(item.title),
+      ),
+    bottom: h(AiInputBar, {
+      state,
+      value: question,
+      onChange: setQuestion,
+      onSend: () => void analyze(),
+      sendLabel: '分析',
+      leading: [barIconButton(uploadFileGlyph, '上传数据文件', () => void upload())],
+    }),
+  });
+}
