@@ -35,6 +35,8 @@ import { aiFilterApps } from './ai-app-search';
 import { AiImageAppPage } from './ai-image-app-page';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { AiOrvaneAppPage } from './ai-orvane-app-page';
+import { AiPptAppPage } from './ai-ppt-app-page';
+import { AiTranslateAppPage } from './ai-translate-app-page';
 import { AiWordsAppPage } from '../words/ai-words-page';
 import { aiWordsServicesOf } from '../words/ai-words-services';
 
@@ -52,6 +54,8 @@ function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
 
 const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {
   image: AiImageAppPage,
+  translate: AiTranslateAppPage,
+  ppt: AiPptAppPage,
   words: AiWordsAppInFrame,
   orvane: AiOrvaneAppPage,
 };
