@@ -85,12 +85,16 @@ export function aiPptFileBase(input: string): string {
   return firstLine.replace(NOT_IN_FILE_NAMES, '') || 'lumenark-ppt';
 }
 
+// The PDF's Chinese font maps no glyph to U+2022, so viewers would draw nothing for "•"; the middle
+// dot of GB 2312, which the font has, stands in for it.
+const PDF_BULLET = '\u30fb';
+
 /** One PDF page per slide: its points as bullets, then its notes after an empty line. */
 export function aiPptPdfPages(deck: readonly XboardAiAppSlide[]): PdfPage[] {
   return deck.map((slide) => ({
     title: slide.title,
     lines: [
-      ...slide.points.map((point) => `• ${point}`),
+      ...slide.points.map((point) => `${PDF_BULLET} ${point}`),
       // The writer sets each text on one line, so the notes' own line breaks start new lines.
       ...(slide.notes === '' ? [] : ['', ...`备注：${slide.notes}`.split(/\r?\n/)]),
     ],

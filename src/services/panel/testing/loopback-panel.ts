@@ -51,7 +51,7 @@ export class LoopbackPanel {
     text: '## Answer\n\nHere is **bold** and `code`:\n\n```ts\nconst x = 1;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |',
     sources: [{ url: 'https://example.org/a', title: 'Example' }],
   };
-  /** The "data" of an app run, whatever the app. */
+  /** The "data" of an app run, whatever the app, or a function of the run's body that gives it. */
   runAnswer: unknown = { result: { text: 'done', images: [] }, cost_cents: 12 };
   #server: Server | null = null;
 
@@ -211,7 +211,11 @@ export class LoopbackPanel {
       else key['enabled'] = keyAction[2] === 'enable';
       return true;
     }
-    if (/^apps\/[^/]+\/run$/.test(path)) return this.runAnswer;
+    if (/^apps\/[^/]+\/run$/.test(path)) {
+      return typeof this.runAnswer === 'function'
+        ? (this.runAnswer as (run: unknown) => unknown)(body)
+        : this.runAnswer;
+    }
     if (path === 'chat') return this.chatAnswer;
     return true;
   }
