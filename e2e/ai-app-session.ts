@@ -21,6 +21,8 @@ export async function openAiApp(
     readonly name: string;
     readonly key: string;
     readonly title: string;
+    /** The name of the model the page is to show once the panel's app list is in. */
+    readonly model: string;
     readonly preferences?: Record<string, string>;
     readonly permissions?: readonly string[];
   },
@@ -43,7 +45,7 @@ export async function openAiApp(
   const store = page.locator('[data-tab-page="apps"]');
   await store.getByRole('button', { name: options.title }).click();
   const view = store.locator(`[data-ai-app="${options.key}"]`);
-  await view.waitFor();
+  await view.locator('[data-model-pill]').getByText(options.model).waitFor();
   return { ...opened, view };
 }
 

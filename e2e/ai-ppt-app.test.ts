@@ -41,6 +41,7 @@ describe('the presentation app on the real host', () => {
       name: 'ai-ppt',
       key: 'ppt',
       title: 'PPT助手',
+      model: 'Writer',
     });
     const rows = view.locator('[data-outline-row]');
     const tap = (name: string, within = view) => within.getByRole('button', { name, exact: true }).click();
@@ -200,7 +201,12 @@ describe('the presentation app on the real host', () => {
         },
       ],
     };
-    const { page, view } = await openAiApp(app, panel, { name: 'ai-ppt-docx', key: 'ppt', title: 'PPT助手' });
+    const { page, view } = await openAiApp(app, panel, {
+      name: 'ai-ppt-docx',
+      key: 'ppt',
+      title: 'PPT助手',
+      model: 'Writer',
+    });
     const upload = async (name: string, buffer: Buffer, mimeType = 'application/octet-stream') => {
       const chooser = page.waitForEvent('filechooser');
       await view.getByRole('button', { name: '上传文档 txt/md/docx' }).click();
