@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runOnFile } from '../src/services/documents/testing/oracles';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { appRuns, banner, openAiApp } from './ai-app-session';
+import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -153,6 +154,8 @@ describe('the presentation app on the real host', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => preview.innerText()).toBe('数据');
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-ppt-preview.png') });
+    // The kit's page regions carry no names.
+    await expect(axeViolations(page, { skipRules: ['region', 'landmark-unique'] })).resolves.toEqual([]);
 
     await tap('导出 PPTX');
     await banner(page, '已保存：Q3 销售回顾 计划.pptx');

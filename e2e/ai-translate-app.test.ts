@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { appRuns, banner, openAiApp } from './ai-app-session';
+import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -147,6 +148,8 @@ describe('the translate app on the real host', () => {
     await tap('翻译');
     await expect.poll(() => view.locator('[data-reply]').innerText()).toBe('こんにちは');
     if (shots) await page.screenshot({ path: path.join(shots, 'ai-translate-result.png') });
+    // The kit's page regions carry no names.
+    await expect(axeViolations(page, { skipRules: ['region', 'landmark-unique'] })).resolves.toEqual([]);
 
     await tap('复制译文');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('こんにちは');
