@@ -4,7 +4,11 @@ import { createElement as h, useState, type ReactNode } from 'react';
 import { Switch } from 'trevisk_ui';
 import { picker } from '../../../app/picker';
 import { BannerLevel } from '../../../enum/banner-level';
-import type { XboardAiAppHistoryItem, XboardAiAppSlide } from '../../../models/panel/xboard-ai-apps';
+import type {
+  XboardAiAppHistoryItem,
+  XboardAiAppRunResult,
+  XboardAiAppSlide,
+} from '../../../models/panel/xboard-ai-apps';
 import { useContainer } from '../../../platform/providers/use-provider';
 import { xboardProvider } from '../../../providers/panel/xboard';
 import { formatCents } from '../../../providers/panel/xboard-format';
@@ -30,7 +34,6 @@ import {
   AI_PPT_PAGE_COUNTS,
   AI_PPT_RATIOS,
   AI_PPT_TEMPLATES,
-  aiPptEditedSlide,
   aiPptFileBase,
   aiPptOutlineRequest,
   aiPptPdfPages,
@@ -46,7 +49,15 @@ import { aiPptSlidePreview } from './ai-ppt-slide-preview';
 
 const PPTX_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
 
-const NEW_SLIDE: XboardAiAppSlide = aiPptEditedSlide('新页面', '要点', '');
+/** One of the two paid steps: what it says while it runs, what it makes of a result, where that goes. */
+interface Step {
+  readonly runningStatus: string;
+  readonly failed: string;
+  readonly made: (result: XboardAiAppRunResult) => readonly XboardAiAppSlide[];
+  readonly take: (made: readonly XboardAiAppSlide[]) => void;
+}
+
+const NEW_SLIDE: XboardAiAppSlide = { title: '新页面', points: ['要点'], notes: '' };
 
 export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
@@ -62,24 +73,37 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
   const [current, setCurrent] = useState(0);
   const settings = { pages, template, ratio, withImages };
 
-  // A retry sends the request its failure came from.
-  const sendOutline = async ({ prompt, options }: AiPptRequest) => {
+  const outlineStep: Step = {
+    runningStatus: '正在生成逐页大纲…',
+    failed: '大纲生成失败，请重试；失败不扣费。',
+    made: (result) => (result.outline.length > 0 ? result.outline : result.slides),
+    take: (made) => {
+      setOutline(made);
+      setSlides([]);
+      setCurrent(0);
+    },
+  };
+  const slidesStep: Step = {
+    runningStatus: '正在逐页生成内容与演讲备注…',
+    failed: '生成失败，可只重试生成；失败不扣费。',
+    made: (result) => (result.slides.length > 0 ? result.slides : result.outline),
+    take: (made) => {
+      setSlides(made);
+      setCurrent(0);
+    },
+  };
+
+  // An empty list in the result is an error too; either retry sends the same request again.
+  const send = async (step: Step, { prompt, options }: AiPptRequest) => {
+    const again = () => void send(step, { prompt, options });
     const result = await state.runInternalApp(prompt, options, {
-      runningStatus: '正在生成逐页大纲…',
-      retry: () => void sendOutline({ prompt, options }),
+      runningStatus: step.runningStatus,
+      retry: again,
     });
     if (result === null || !state.shown) return;
-    const made = result.outline.length > 0 ? result.outline : result.slides;
-    if (made.length === 0) {
-      state.setAppError(
-        result.text || '大纲生成失败，请重试；失败不扣费。',
-        () => void sendOutline({ prompt, options }),
-      );
-      return;
-    }
-    setOutline(made);
-    setSlides([]);
-    setCurrent(0);
+    const made = step.made(result);
+    if (made.length === 0) state.setAppError(result.text || step.failed, again);
+    else step.take(made);
   };
 
   const makeOutline = () => {
@@ -87,39 +111,17 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
       appDialogs().showBanner('先输入主题/大纲，或上传文档', BannerLevel.warning);
       return;
     }
-    void sendOutline(aiPptOutlineRequest(input, settings, document));
-  };
-
-  const sendSlides = async ({ prompt, options }: AiPptRequest) => {
-    const result = await state.runInternalApp(prompt, options, {
-      runningStatus: '正在逐页生成内容与演讲备注…',
-      retry: () => void sendSlides({ prompt, options }),
-    });
-    if (result === null || !state.shown) return;
-    const made = result.slides.length > 0 ? result.slides : result.outline;
-    if (made.length === 0) {
-      state.setAppError(
-        result.text || '生成失败，可只重试生成；失败不扣费。',
-        () => void sendSlides({ prompt, options }),
-      );
-      return;
-    }
-    setSlides(made);
-    setCurrent(0);
+    void send(outlineStep, aiPptOutlineRequest(input, settings, document));
   };
 
   const generateSlides = () => {
     if (outline.length === 0) return;
-    void sendSlides(aiPptSlidesRequest(input, settings, outline, document));
+    void send(slidesStep, aiPptSlidesRequest(input, settings, outline, document));
   };
 
   const uploadDocument = async () => {
-    let file;
-    try {
-      file = await picker.pickerFile();
-    } catch {
-      file = undefined;
-    }
+    // A chooser that would not open is a failed read.
+    const file = await picker.pickerFile().catch(() => undefined);
     if (file === null || !state.shown) return;
     const read = file === undefined ? { warning: '文档读取失败，请重试' } : await aiPptReadDocument(file);
     if (!state.shown) return;
