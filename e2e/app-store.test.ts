@@ -185,7 +185,7 @@ describe('the app store tab on the real host', () => {
     await expect
       .poll(() => cardKeys(page))
       .toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
-    // An app without a page of its own yet still opens the frame, whose back button leads out.
+    // The translate app's page leads back out to the store.
     await store(page).getByRole('button', { name: '翻译助手' }).click();
     await store(page).locator('[data-ai-app="translate"]').getByRole('button', { name: '返回' }).click();
     await expect.poll(async () => (await cardKeys(page)).length).toBe(7);

@@ -37,6 +37,20 @@ export const refreshGlyph = glyph(
   line(v(18.5, 9), v(17, 6.5, 6), v(7, 6.5, 6), v(5.5, 12)),
   line(v(18.5, 4.5), v(18.5, 9), v(14, 9)),
 );
+/** A page with a folded corner. */
+export const documentGlyph = glyph(
+  closed(v(6, 3.5), v(14, 3.5), v(18.5, 8), v(18.5, 20.5), v(6, 20.5)),
+  line(v(14, 3.5), v(14, 8), v(18.5, 8)),
+  line(v(9, 13), v(15.5, 13)),
+  line(v(9, 16.5), v(15.5, 16.5)),
+);
+/** Two arrows pointing opposite ways. */
+export const swapGlyph = glyph(
+  line(v(4, 8.5), v(19, 8.5)),
+  line(v(15.5, 5), v(19, 8.5), v(15.5, 12)),
+  line(v(20, 15.5), v(5, 15.5)),
+  line(v(8.5, 12), v(5, 15.5), v(8.5, 19)),
+);
 const translateGlyph = glyph(
   line(v(4, 6), v(12, 6)),
   line(v(8, 4), v(8, 6)),

@@ -37,6 +37,8 @@ import type { AiInternalPageProps } from './ai-internal-page-state';
 import { AiLearnAppPage } from './ai-learn-app-page';
 import { AiOrvaneAppPage } from './ai-orvane-app-page';
 import { AiDataAppPage } from '../data/ai-data-app-page';
+import { AiPptAppPage } from './ai-ppt-app-page';
+import { AiTranslateAppPage } from './ai-translate-app-page';
 import { AiWordsAppPage } from '../words/ai-words-page';
 import { aiWordsServicesOf } from '../words/ai-words-services';
 
@@ -56,6 +58,8 @@ const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => R
   image: AiImageAppPage,
   learn: AiLearnAppPage,
   data: AiDataAppPage,
+  translate: AiTranslateAppPage,
+  ppt: AiPptAppPage,
   words: AiWordsAppInFrame,
   orvane: AiOrvaneAppPage,
 };

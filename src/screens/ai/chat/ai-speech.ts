@@ -4,15 +4,18 @@ export class AiSpeech {
     return typeof speechSynthesis !== 'undefined' && typeof SpeechSynthesisUtterance !== 'undefined';
   }
 
-  /** Stops what is spoken, then speaks `text`; `onEnd` follows its completion or its cancellation. */
-  speak(text: string, language: string, onEnd: () => void): void {
+  /**
+   * Stops what is spoken, then speaks `text`; `onEnd` follows its completion or its cancellation,
+   * `onFailed` any other end.
+   */
+  speak(text: string, language: string, onEnd: () => void, onFailed: () => void = () => {}): void {
     speechSynthesis.cancel();
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = language;
     utterance.onend = onEnd;
-    // Any other error keeps the mark until the user taps again.
     utterance.onerror = (event) => {
       if (event.error === 'canceled' || event.error === 'interrupted') onEnd();
+      else onFailed();
     };
     speechSynthesis.speak(utterance);
   }

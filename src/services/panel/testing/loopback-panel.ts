@@ -52,7 +52,7 @@ export class LoopbackPanel {
     text: '## Answer\n\nHere is **bold** and `code`:\n\n```ts\nconst x = 1;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |',
     sources: [{ url: 'https://example.org/a', title: 'Example' }],
   };
-  /** The "data" of an app run, whatever the app. */
+  /** The "data" of an app run, whatever the app, or a function of the run's body that gives it. */
   runAnswer: unknown = { result: { text: 'done', images: [] }, cost_cents: 12 };
   #server: Server | null = null;
   readonly #held = new Map<string, Promise<void>>();
@@ -249,7 +249,11 @@ export class LoopbackPanel {
       return true;
     }
     if (path === 'chat-settings' || path.startsWith('memories')) return this.#chatSettingsPost(path, body);
-    if (/^apps\/[^/]+\/run$/.test(path)) return this.runAnswer;
+    if (/^apps\/[^/]+\/run$/.test(path)) {
+      return typeof this.runAnswer === 'function'
+        ? (this.runAnswer as (run: unknown) => unknown)(body)
+        : this.runAnswer;
+    }
     if (path === 'chat') return this.chatAnswer;
     return true;
   }

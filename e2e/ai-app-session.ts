@@ -1,0 +1,60 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { LoopbackPanel, TakenReport } from '../src/services/panel/testing/loopback-panel';
+import type { OpenedApp, useBuiltApp } from './built-app-session';
+
+const PHONE = { width: 390, height: 844 };
+
+export interface OpenedAiApp extends OpenedApp {
+  /** The app's page inside the apps tab. */
+  readonly view: Locator;
+}
+
+/**
+ * Opens the built app signed in to the panel, goes to the apps tab and opens the app of that card
+ * title; `preferences` are stored entries beside the accepted disclaimer and the panel's address.
+ */
+export async function openAiApp(
+  app: ReturnType<typeof useBuiltApp>,
+  panel: LoopbackPanel,
+  options: {
+    readonly name: string;
+    readonly key: string;
+    readonly title: string;
+    /** The name of the model the page is to show once the panel's app list is in. */
+    readonly model: string;
+    readonly preferences?: Record<string, string>;
+    readonly permissions?: readonly string[];
+  },
+): Promise<OpenedAiApp> {
+  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
+  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin, ...options.preferences };
+  const opened = await app.open({
+    viewport: PHONE,
+    name: options.name,
+    preferences,
+    permissions: options.permissions,
+  });
+  const { page } = opened;
+  await page.locator('[data-home-page-view]').waitFor();
+  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
+  await page.getByRole('navigation').getByRole('button', { name: 'Apps', exact: true }).click();
+  const store = page.locator('[data-tab-page="apps"]');
+  await store.getByRole('button', { name: options.title }).click();
+  const view = store.locator(`[data-ai-app="${options.key}"]`);
+  await view.locator('[data-model-pill]').getByText(options.model).waitFor();
+  return { ...opened, view };
+}
+
+/** The bodies of the runs of one app the panel took, in order. */
+export function appRuns(panel: LoopbackPanel, key: string): TakenReport['body'][] {
+  return panel.reports.filter(({ path }) => path.endsWith(`/apps/${key}/run`)).map(({ body }) => body);
+}
+
+/** Waits for a banner's text. */
+export function banner(page: Page, text: string): Promise<void> {
+  return page.getByText(text, { exact: true }).last().waitFor();
+}

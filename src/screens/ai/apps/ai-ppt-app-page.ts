@@ -1,0 +1,285 @@
+// The presentation app: a topic, an outline or a document in, first an editable page-by-page outline,
+// then the slides with speaker notes, previewed one by one and exported as PPTX or PDF.
+import { createElement as h, useState, type ReactNode } from 'react';
+import { Switch } from 'trevisk_ui';
+import { picker } from '../../../app/picker';
+import { BannerLevel } from '../../../enum/banner-level';
+import type {
+  XboardAiAppHistoryItem,
+  XboardAiAppRunResult,
+  XboardAiAppSlide,
+} from '../../../models/panel/xboard-ai-apps';
+import { useContainer } from '../../../platform/providers/use-provider';
+import { xboardProvider } from '../../../providers/panel/xboard';
+import { formatCents } from '../../../providers/panel/xboard-format';
+import { aiBuildPdf, aiBuildPptx } from '../../../services/documents';
+import { appDialogs } from '../../../ui/dialogs/app-dialogs';
+import {
+  AiAppScaffold,
+  AiInputBar,
+  SmallNote,
+  actionButtons,
+  barIconButton,
+  choiceChips,
+  pageList,
+  sectionTitle,
+  useAiInternalPage,
+} from './ai-app-frame';
+import { documentGlyph } from './ai-app-glyphs';
+import { showAiAppHistory } from './ai-app-history';
+import { aiSaveBytes, aiShareBytes } from './ai-app-share';
+import type { AiInternalPageProps } from './ai-internal-page-state';
+import { aiPptReadDocument } from './ai-ppt-document';
+import {
+  AI_PPT_PAGE_COUNTS,
+  AI_PPT_RATIOS,
+  AI_PPT_TEMPLATES,
+  aiPptFileBase,
+  aiPptOutlineRequest,
+  aiPptPdfPages,
+  aiPptSlidesRequest,
+  aiPptSwapped,
+  aiPptTemplateColour,
+  aiPptWithoutCurrent,
+  type AiPptDocument,
+  type AiPptRequest,
+} from './ai-ppt-rules';
+import { showAiPptSlideDialog } from './ai-ppt-slide-dialog';
+import { aiPptSlidePreview } from './ai-ppt-slide-preview';
+
+const PPTX_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
+
+/** One of the two paid steps: what it says while it runs, what it makes of a result, where that goes. */
+interface Step {
+  readonly runningStatus: string;
+  readonly failed: string;
+  readonly made: (result: XboardAiAppRunResult) => readonly XboardAiAppSlide[];
+  readonly take: (made: readonly XboardAiAppSlide[]) => void;
+}
+
+const NEW_SLIDE: XboardAiAppSlide = { title: '新页面', points: ['要点'], notes: '' };
+
+export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
+  const state = useAiInternalPage(props);
+  const container = useContainer();
+  const [input, setInput] = useState('');
+  const [pages, setPages] = useState<string>('10');
+  const [template, setTemplate] = useState('商务');
+  const [ratio, setRatio] = useState<string>('16:9');
+  const [withImages, setWithImages] = useState(false);
+  const [document, setDocument] = useState<AiPptDocument | null>(null);
+  const [outline, setOutline] = useState<readonly XboardAiAppSlide[]>([]);
+  const [slides, setSlides] = useState<readonly XboardAiAppSlide[]>([]);
+  const [current, setCurrent] = useState(0);
+  const settings = { pages, template, ratio, withImages };
+
+  const outlineStep: Step = {
+    runningStatus: '正在生成逐页大纲…',
+    failed: '大纲生成失败，请重试；失败不扣费。',
+    made: (result) => (result.outline.length > 0 ? result.outline : result.slides),
+    take: (made) => {
+      setOutline(made);
+      setSlides([]);
+      setCurrent(0);
+    },
+  };
+  const slidesStep: Step = {
+    runningStatus: '正在逐页生成内容与演讲备注…',
+    failed: '生成失败，可只重试生成；失败不扣费。',
+    made: (result) => (result.slides.length > 0 ? result.slides : result.outline),
+    take: (made) => {
+      setSlides(made);
+      setCurrent(0);
+    },
+  };
+
+  // An empty list in the result is an error too; either retry sends the same request again.
+  const send = async (step: Step, { prompt, options }: AiPptRequest) => {
+    const again = () => void send(step, { prompt, options });
+    const result = await state.runInternalApp(prompt, options, {
+      runningStatus: step.runningStatus,
+      retry: again,
+    });
+    if (result === null || !state.shown) return;
+    const made = step.made(result);
+    if (made.length === 0) state.setAppError(result.text || step.failed, again);
+    else step.take(made);
+  };
+
+  const makeOutline = () => {
+    if (input.trim() === '' && document === null) {
+      appDialogs().showBanner('先输入主题/大纲，或上传文档', BannerLevel.warning);
+      return;
+    }
+    void send(outlineStep, aiPptOutlineRequest(input, settings, document));
+  };
+
+  const generateSlides = () => {
+    if (outline.length === 0) return;
+    void send(slidesStep, aiPptSlidesRequest(input, settings, outline, document));
+  };
+
+  const uploadDocument = async () => {
+    // A chooser that would not open is a failed read.
+    const file = await picker.pickerFile().catch(() => undefined);
+    if (file === null || !state.shown) return;
+    const read = file === undefined ? { warning: '文档读取失败，请重试' } : await aiPptReadDocument(file);
+    if (!state.shown) return;
+    if ('warning' in read) {
+      appDialogs().showBanner(read.warning, BannerLevel.warning);
+      return;
+    }
+    setDocument(read.document);
+    appDialogs().showBanner(`已读取文档：${read.document.name}（仅用于本次生成）`, BannerLevel.info);
+  };
+
+  const editSlide = async (
+    list: readonly XboardAiAppSlide[],
+    update: (change: (held: readonly XboardAiAppSlide[]) => XboardAiAppSlide[]) => void,
+    index: number,
+  ) => {
+    const edited = await showAiPptSlideDialog(index, list[index]!);
+    if (edited === null || !state.shown) return;
+    update((held) => held.map((slide, at) => (at === index ? edited : slide)));
+  };
+
+  const exportDeck = (pdf: boolean, share: boolean) => {
+    const deck = slides.length > 0 ? slides : outline;
+    if (deck.length === 0) return;
+    const base = aiPptFileBase(input);
+    const bytes = pdf
+      ? aiBuildPdf(aiPptPdfPages(deck))
+      : aiBuildPptx(deck, aiPptTemplateColour(template), base, ratio === '16:9');
+    const fileName = `${base}.${pdf ? 'pdf' : 'pptx'}`;
+    void (share
+      ? aiShareBytes(bytes, pdf ? 'application/pdf' : PPTX_TYPE, fileName)
+      : aiSaveBytes(bytes, fileName));
+  };
+
+  const openHistory = (item: XboardAiAppHistoryItem) => {
+    setInput(item.title);
+    setSlides(item.result?.slides ?? []);
+    setOutline(item.result?.outline ?? []);
+    setCurrent(0);
+  };
+
+  const outlineRow = (slide: XboardAiAppSlide, at: number) =>
+    h(
+      'div',
+      {
+        key: `outline-${at}`,
+        'data-outline-row': '',
+        style: { borderRadius: 14, padding: 12, marginBottom: 10, background: 'rgba(120,120,128,0.08)' },
+      },
+      h('div', { style: { fontWeight: 600, marginBottom: 4 } }, `${at + 1}. ${slide.title}`),
+      ...slide.points.map((point, n) =>
+        h('div', { key: `point-${n}`, style: { fontSize: 14, marginBottom: 2 } }, `• ${point}`),
+      ),
+      actionButtons([
+        ['编辑', () => void editSlide(outline, setOutline, at)],
+        ['上移', at === 0 ? null : () => setOutline((held) => aiPptSwapped(held, at, at - 1))],
+        [
+          '下移',
+          at === outline.length - 1 ? null : () => setOutline((held) => aiPptSwapped(held, at, at + 1)),
+        ],
+        [
+          '删除',
+          outline.length > 1 ? () => setOutline((held) => held.filter((_, other) => other !== at)) : null,
+        ],
+      ]),
+    );
+
+  const shownSlide = slides[current];
+  const cost = state.lastCostCents ?? 0;
+  const body = pageList([
+    h(SmallNote, {
+      key: 'note',
+      text: '主题/大纲与上传文档正文会发送至所选模型供应商完成生成；文档仅用于本次生成，不用于广告、不出售。',
+    }),
+    sectionTitle('页数（含封面与结尾）'),
+    h('div', { key: 'pages' }, choiceChips(setPages, AI_PPT_PAGE_COUNTS, pages)),
+    sectionTitle('风格模板'),
+    h('div', { key: 'templates' }, choiceChips(setTemplate, AI_PPT_TEMPLATES, template)),
+    sectionTitle('比例'),
+    h('div', { key: 'ratios' }, choiceChips(setRatio, AI_PPT_RATIOS, ratio)),
+    h(
+      'div',
+      { key: 'images', style: { display: 'flex', alignItems: 'center', gap: 12, margin: '12px 0' } },
+      h('span', { style: { flex: 1 } }, 'AI 配图（按张另计费，生成前明示）'),
+      h(Switch, { value: withImages, onChanged: setWithImages, label: 'AI 配图（按张另计费，生成前明示）' }),
+    ),
+    document !== null && h(SmallNote, { key: 'document', text: `已上传文档：${document.name}` }),
+    h(
+      'div',
+      { key: 'start', style: { marginBottom: 14 } },
+      actionButtons([
+        ['上传文档 txt/md/docx', () => void uploadDocument()],
+        ['先生成大纲', makeOutline],
+      ]),
+    ),
+    outline.length > 0 && sectionTitle('逐页大纲（确认后生成，可编辑增删调序）'),
+    ...outline.map(outlineRow),
+    outline.length > 0 &&
+      h(
+        'div',
+        { key: 'outline-actions', style: { marginBottom: 14 } },
+        actionButtons([
+          ['增加一页', () => setOutline((held) => [...held, NEW_SLIDE])],
+          ['确认大纲，生成 PPT', generateSlides],
+        ]),
+      ),
+    shownSlide !== undefined && sectionTitle(`预览（第 ${current + 1} / ${slides.length} 页）`),
+    shownSlide !== undefined &&
+      h(
+        'div',
+        { key: 'preview' },
+        aiPptSlidePreview(shownSlide, aiPptTemplateColour(template), ratio),
+        actionButtons([
+          ['上一页', current > 0 ? () => setCurrent(current - 1) : null],
+          ['下一页', current < slides.length - 1 ? () => setCurrent(current + 1) : null],
+          ['编辑本页', () => void editSlide(slides, setSlides, current)],
+          [
+            '删除本页',
+            slides.length > 1
+              ? () => {
+                  const rest = aiPptWithoutCurrent(slides, current);
+                  setSlides(rest.slides);
+                  setCurrent(rest.current);
+                }
+              : null,
+          ],
+        ]),
+        h(
+          'div',
+          { style: { marginTop: 10 } },
+          actionButtons([
+            ['导出 PPTX', () => exportDeck(false, false)],
+            ['分享 PPTX', () => exportDeck(false, true)],
+            ['导出 PDF', () => exportDeck(true, false)],
+            ['分享 PDF', () => exportDeck(true, true)],
+          ]),
+        ),
+        cost > 0 && h(SmallNote, { text: `本次扣费 ${formatCents(cost)}` }),
+      ),
+  ]);
+  return h(AiAppScaffold, {
+    state,
+    body,
+    onHistory: () =>
+      void showAiAppHistory(
+        container.readNotifier(xboardProvider),
+        props.app.key,
+        props.app.title,
+        () => state.shown,
+        openHistory,
+      ),
+    bottom: h(AiInputBar, {
+      state,
+      value: input,
+      onChange: setInput,
+      onSend: makeOutline,
+      sendLabel: '生成大纲',
+      leading: [barIconButton(documentGlyph, '上传文档', () => void uploadDocument())],
+    }),
+  });
+}
