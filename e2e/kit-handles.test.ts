@@ -1,0 +1,199 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveTestPage, type ServedTestPage } from './test-page';
+
+let served: ServedTestPage;
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  served = await serveTestPage('kit-handles', { width: 400, height: 700 }, { hasTouch: true });
+  page = served.page;
+  cdp = await page.context().newCDPSession(page);
+}, 120_000);
+
+afterAll(() => served?.close());
+
+type Point = { x: number; y: number };
+const field = (name: string) => `[data-case="${name}"] [data-text-field-input]`;
+const handles = (on: Page) => on.locator('[data-selection-handle]');
+const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
+const idle = () =>
+  page.evaluate(() => (window as unknown as { kitHandles: { idle(): void } }).kitHandles.idle());
+
+/** A point on screen over the character at `offset` of a field or text, found by the browser itself. */
+const pointAt = (selector: string, offset: number) =>
+  page.locator(selector).evaluate((element, wanted) => {
+    const box = element.getBoundingClientRect();
+    for (let y = box.top + 2; y < box.bottom; y += 3) {
+      for (let x = box.left + 1; x < box.right; x += 2) {
+        const caret = document.caretPositionFromPoint(x, y);
+        if (!caret || !element.contains(caret.offsetNode)) continue;
+        const local = caret.offsetNode === element ? caret.offset : caret.offset;
+        if (local === wanted) return { x: x + 3, y };
+      }
+    }
+    throw new Error(`no point shows offset ${wanted}`);
+  }, offset);
+const offsetOf = async (selector: string, text: string) =>
+  (await page.locator(selector).evaluate((e) => (e as HTMLTextAreaElement).value ?? e.textContent)).indexOf(
+    text,
+  );
+const fieldSelection = (selector: string) =>
+  page
+    .locator(selector)
+    .evaluate((e: HTMLTextAreaElement) => e.value.slice(e.selectionStart, e.selectionEnd));
+const boxOf = async (selector: string) => (await page.locator(selector).boundingBox())!;
+const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
+async function tap(at: Point) {
+  await touch('touchStart', at);
+  await touch('touchEnd');
+}
+
+const blank = { x: 380, y: 650 };
+
+/** Holds a finger down until the handles show, as a long press does, and lifts it. */
+async function longPress(at: Point) {
+  // An earlier selection and its handles go first.
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.getSelection()?.removeAllRanges();
+  });
+  await expect.poll(() => handles(page).count()).toBe(0);
+  await touch('touchStart', at);
+  await expect.poll(() => handles(page).count(), { timeout: 5000 }).toBeGreaterThan(0);
+  await touch('touchEnd');
+}
+
+/** Drags a handle by its knob to `to` in steps, calling `during` before the finger lifts. */
+async function dragHandle(type: 'left' | 'right', to: Point, during?: () => Promise<void>) {
+  const box = await boxOf(`[data-selection-handle="${type}"]`);
+  // The knob: the top of the left handle's box, the bottom of the turned-over right one.
+  const from = { x: box.x + box.width / 2, y: type === 'left' ? box.y + 8 : box.y + box.height - 8 };
+  await touch('touchStart', from);
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / 8,
+      y: from.y + ((to.y - from.y) * i) / 8,
+    });
+  }
+  await during?.();
+  await touch('touchEnd');
+}
+
+/** Where the finger must go for the dragged end to land at `point`: the handle's grab is kept. */
+const knobFor = async (type: 'left' | 'right', point: Point) => {
+  const box = await boxOf(`[data-selection-handle="${type}"]`);
+  const lineMiddle = type === 'left' ? box.y + box.height - 11 : box.y + 11;
+  const knob = type === 'left' ? box.y + 8 : box.y + box.height - 8;
+  return { x: point.x, y: point.y + (knob - lineMiddle) };
+};
+
+describe('touch selection handles', () => {
+  it('shows both handles after a long press selects a word, the left knob above the line', async () => {
+    const note = field('note');
+    await longPress(await pointAt(note, (await offsetOf(note, 'rules')) + 2));
+    expect(await fieldSelection(note)).toBe('rules');
+    const left = await boxOf('[data-selection-handle="left"]');
+    const right = await boxOf('[data-selection-handle="right"]');
+    // A 22-high line gives a 16.5 × 35.5 handle box; the left one ends at the line's bottom.
+    expect([left.width, left.height]).toEqual([16.5, 35.5]);
+    expect(left.y).toBeLessThan(right.y);
+    expect(right.x).toBeGreaterThan(left.x);
+    // The browser's end of the touch did not move the caret afterwards.
+    expect(await fieldSelection(note)).toBe('rules');
+    expect(await page.locator(note).evaluate((e) => e === document.activeElement)).toBe(true);
+  });
+
+  it('moves the dragged end across lines into CJK text, with the loupe over the finger until release', async () => {
+    const note = field('note');
+    const target = await pointAt(note, (await offsetOf(note, '依次')) + 1);
+    const finger = await knobFor('right', target);
+    await dragHandle('right', finger, async () => {
+      // The page renders the last move in a task of its own; the springs then settle.
+      const settled = async () => {
+        await idle();
+        return boxOf('[data-text-loupe]');
+      };
+      await expect.poll(async () => Math.abs(centre(await settled()).x - finger.x)).toBeLessThan(0.5);
+      const loupe = await settled();
+      expect([Math.round(loupe.width), Math.round(loupe.height)]).toEqual([115, 85]);
+      await page.screenshot({ path: '/tmp/kit-handles-loupe.png' });
+      // It floats above the caret's line.
+      expect(centre(loupe).y).toBeLessThan(target.y - 60);
+    });
+    const selected = await fieldSelection(note);
+    expect(selected.startsWith('rules apply')).toBe(true);
+    expect(selected.endsWith('依')).toBe(true);
+    // The loupe shrinks away once the finger lifts.
+    expect(await page.locator('[data-text-loupe]').count()).toBe(1);
+    await idle();
+    expect(await page.locator('[data-text-loupe]').count()).toBe(0);
+    expect(await handles(page).count()).toBe(2);
+  });
+
+  it('keeps a dragged end on whole graphemes over emoji', async () => {
+    const note = field('note');
+    await longPress(await pointAt(note, (await offsetOf(note, 'stay')) + 1));
+    expect(await fieldSelection(note)).toBe('stay');
+    const value = await page.locator(note).inputValue();
+    const boundaries = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(value)].map(
+      (s) => s.index,
+    );
+    const family = value.indexOf('👨‍👩‍👧');
+    for (const offset of [value.indexOf('🚀'), family]) {
+      const at = await pointAt(note, offset);
+      // Half a character into the emoji: the end lands before or after it, never inside.
+      await dragHandle('left', await knobFor('left', { x: at.x + 4, y: at.y }));
+      const start = await page.locator(note).evaluate((e: HTMLTextAreaElement) => e.selectionStart);
+      expect(boundaries).toContain(start);
+      expect(start).toBeLessThanOrEqual(family + '👨‍👩‍👧'.length);
+      expect((await fieldSelection(note)).endsWith('stay')).toBe(true);
+    }
+  });
+
+  it('hides the handles on typing', async () => {
+    const note = field('note');
+    await longPress(await pointAt(note, (await offsetOf(note, 'order')) + 1));
+    await page.keyboard.type('x');
+    expect(await handles(page).count()).toBe(0);
+  });
+
+  it('hides a handle while its end is scrolled out of the field and shows it when it is back', async () => {
+    const long = field('long');
+    await longPress(await pointAt(long, 2));
+    expect(await fieldSelection(long)).toBe('Line');
+    await page.locator(long).evaluate((e) => (e.scrollTop = 200));
+    await expect.poll(() => handles(page).count()).toBe(0);
+    await page.locator(long).evaluate((e) => (e.scrollTop = 0));
+    await expect.poll(() => handles(page).count()).toBe(2);
+  });
+
+  it('shows handles on a selectable text after a double tap, and a tap elsewhere hides them', async () => {
+    const text = '[data-selectable-text]';
+    const at = await pointAt(text, (await offsetOf(text, 'words')) + 1);
+    await tap(at);
+    await tap(at);
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('words');
+    expect(await handles(page).count()).toBe(2);
+    await tap(blank);
+    await expect.poll(() => handles(page).count()).toBe(0);
+  });
+
+  it('shows no handles for the mouse', async () => {
+    const note = field('note');
+    const at = await pointAt(note, (await offsetOf(note, 'bottom')) + 1);
+    await page.mouse.dblclick(at.x, at.y);
+    expect(await fieldSelection(note)).toBe('bottom');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    expect(await handles(page).count()).toBe(0);
+  });
+});
