@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seededColorScheme } from 'trevisk_ui';
 import { serveTestPage, type ServedTestPage } from './test-page';
 
 let served: ServedTestPage;
@@ -16,9 +17,14 @@ afterAll(() => served?.close());
 
 type Point = { x: number; y: number };
 const field = (name: string) => `[data-case="${name}"] [data-text-field-input]`;
-const handles = (on: Page) => on.locator('[data-selection-handle]');
+const handles = (on: Page) => on.locator('[data-selection-handles] > [data-selection-handle]');
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
+const pump = (ms: number) =>
+  page.evaluate(
+    (t) => (window as unknown as { kitHandles: { pump(ms: number): void } }).kitHandles.pump(t),
+    ms,
+  );
 const idle = () =>
   page.evaluate(() => (window as unknown as { kitHandles: { idle(): void } }).kitHandles.idle());
 
@@ -72,7 +78,7 @@ async function longPress(at: Point) {
 
 /** Drags a handle by its knob to `to` in steps, calling `during` before the finger lifts. */
 async function dragHandle(type: 'left' | 'right', to: Point, during?: () => Promise<void>) {
-  const box = await boxOf(`[data-selection-handle="${type}"]`);
+  const box = await boxOf(`[data-selection-handles] > [data-selection-handle="${type}"]`);
   // The knob: the top of the left handle's box, the bottom of the turned-over right one.
   const from = { x: box.x + box.width / 2, y: type === 'left' ? box.y + 8 : box.y + box.height - 8 };
   await touch('touchStart', from);
@@ -82,13 +88,16 @@ async function dragHandle(type: 'left' | 'right', to: Point, during?: () => Prom
       y: from.y + ((to.y - from.y) * i) / 8,
     });
   }
-  await during?.();
-  await touch('touchEnd');
+  try {
+    await during?.();
+  } finally {
+    await touch('touchEnd');
+  }
 }
 
 /** Where the finger must go for the dragged end to land at `point`: the handle's grab is kept. */
 const knobFor = async (type: 'left' | 'right', point: Point) => {
-  const box = await boxOf(`[data-selection-handle="${type}"]`);
+  const box = await boxOf(`[data-selection-handles] > [data-selection-handle="${type}"]`);
   const lineMiddle = type === 'left' ? box.y + box.height - 11 : box.y + 11;
   const knob = type === 'left' ? box.y + 8 : box.y + box.height - 8;
   return { x: point.x, y: point.y + (knob - lineMiddle) };
@@ -99,11 +108,18 @@ describe('touch selection handles', () => {
     const note = field('note');
     await longPress(await pointAt(note, (await offsetOf(note, 'rules')) + 2));
     expect(await fieldSelection(note)).toBe('rules');
-    const left = await boxOf('[data-selection-handle="left"]');
-    const right = await boxOf('[data-selection-handle="right"]');
+    const left = await boxOf('[data-selection-handles] > [data-selection-handle="left"]');
+    const right = await boxOf('[data-selection-handles] > [data-selection-handle="right"]');
     // A 22-high line gives a 16.5 × 35.5 handle box; the left one ends at the line's bottom.
     expect([left.width, left.height]).toEqual([16.5, 35.5]);
     expect(left.y).toBeLessThan(right.y);
+    // Knobs in the scheme's primary colour.
+    const primary = seededColorScheme('light', 0xff007aff).primary;
+    const knob = await page
+      .locator('[data-selection-handle="left"] > div')
+      .last()
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(knob).toBe(`rgb(${(primary >> 16) & 255}, ${(primary >> 8) & 255}, ${primary & 255})`);
     expect(right.x).toBeGreaterThan(left.x);
     // The browser's end of the touch did not move the caret afterwards.
     expect(await fieldSelection(note)).toBe('rules');
@@ -155,6 +171,37 @@ describe('touch selection handles', () => {
       expect(start).toBeLessThanOrEqual(family + '👨‍👩‍👧'.length);
       expect((await fieldSelection(note)).endsWith('stay')).toBe(true);
     }
+  });
+
+  it('grows the loupe again from where it is when a new drag starts while it shrinks away', async () => {
+    const note = field('note');
+    const to = async (word: string, into: number) =>
+      knobFor('right', await pointAt(note, (await offsetOf(note, word)) + into));
+    await longPress(await pointAt(note, (await offsetOf(note, 'apply')) + 1));
+    await dragHandle('right', await to(' in ', 3));
+    await idle();
+    await dragHandle('right', await to('from', 2), idle);
+    // It shrinks linearly, 1.2 of growth in 276 ms: 100 ms take it from 1 to 0.57.
+    await page.locator('[data-text-loupe]:not([data-showing])').waitFor();
+    // The first frame starts the run.
+    await pump(0);
+    await pump(100);
+    const shrinking = (await boxOf('[data-text-loupe]')).width;
+    expect(shrinking).toBeCloseTo(2 + 113 * (1 - (1.2 * 100) / 276), 0);
+    await dragHandle('right', await to('from', 4), async () => {
+      await page.locator('[data-text-loupe][data-showing]').waitFor();
+      // The spring takes over the size and the shrinking speed: a dip, then up to full size.
+      await pump(0);
+      expect((await boxOf('[data-text-loupe]')).width).toBeCloseTo(shrinking, 0);
+      await pump(16);
+      const dipped = (await boxOf('[data-text-loupe]')).width;
+      expect(dipped).toBeLessThan(shrinking);
+      expect(dipped).toBeGreaterThan(shrinking - 12);
+      await idle();
+      expect(Math.round((await boxOf('[data-text-loupe]')).width)).toBe(115);
+    });
+    expect(await fieldSelection(note)).toBe('apply in order from');
+    await idle();
   });
 
   it('hides the handles on typing', async () => {

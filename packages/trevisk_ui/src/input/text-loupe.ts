@@ -97,6 +97,7 @@ function LoupeFrame(props: TextLoupeProps & { readonly motion: LoupeMotion }) {
     'div',
     {
       'data-text-loupe': '',
+      'data-showing': showing || undefined,
       style: {
         position: 'fixed',
         left: box.left,
