@@ -267,13 +267,13 @@ export function useSelectionHandles(
     const current = latest.current.drag;
     const root = element.current;
     if (!current || current.pointer !== event.pointerId || !root) return;
-    setLoupe({ x: event.clientX, end: current.end });
     const at = positionAt(root, event.clientX - current.grab.x, event.clientY - current.grab.y);
-    if (!at) return;
+    const { fixed } = current;
     // An end never lands on the other one: a selection dragged to nothing would lose its handles.
-    if (current.fixed) {
-      if (!samePosition(at, current.fixed)) target.select(current.fixed, at);
-    } else target.select(at, at);
+    if (at && !(fixed && samePosition(at, fixed))) target.select(fixed ?? at, at);
+    // Dragged past the other end, the moving end is the selection's other side.
+    const side = fixed ? (at ? (isBefore(at, fixed) ? 'start' : 'end') : loupe?.end) : 'caret';
+    setLoupe({ x: event.clientX, end: side ?? current.end });
     update();
   };
   const endDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -310,6 +310,8 @@ export function useSelectionHandles(
       onPointerMove: onDragMove,
       onPointerUp: endDrag,
       onPointerCancel: endDrag,
+      // A handle that hides mid-drag (its end scrolled away) takes the finger with it.
+      onLostPointerCapture: endDrag,
     },
     handles(true),
     loupe &&
