@@ -76,11 +76,26 @@ async function longPress(at: Point) {
   await touch('touchEnd');
 }
 
-/** Drags a handle by its knob to `to` in steps, calling `during` before the finger lifts. */
-async function dragHandle(type: 'left' | 'right', to: Point, during?: () => Promise<void>) {
-  const box = await boxOf(`[data-selection-handles] > [data-selection-handle="${type}"]`);
-  // The knob: the top of the left handle's box, the bottom of the turned-over right one.
-  const from = { x: box.x + box.width / 2, y: type === 'left' ? box.y + 8 : box.y + box.height - 8 };
+type Handle = 'left' | 'right' | 'collapsed';
+const handleBox = (type: Handle) => boxOf(`[data-selection-handles] > [data-selection-handle="${type}"]`);
+/**
+ * Where a finger takes a handle (the knob: the top of the left handle's box, the bottom of the
+ * turned-over right one; the caret's bare box below its line) and the middle of the handle's line.
+ */
+const grip = (type: Handle, box: { x: number; y: number; height: number }) => {
+  const bottom = box.y + box.height;
+  const [finger, line] = {
+    left: [box.y + 8, bottom - 11],
+    right: [bottom - 8, box.y + 11],
+    collapsed: [bottom - 3, bottom - 6.75 - 11],
+  }[type];
+  return { finger, line };
+};
+
+/** Drags a handle to `to` in steps, calling `during` before the finger lifts. */
+async function dragHandle(type: Handle, to: Point, during?: () => Promise<void>) {
+  const box = await handleBox(type);
+  const from = { x: box.x + box.width / 2, y: grip(type, box).finger };
   await touch('touchStart', from);
   for (let i = 1; i <= 8; i++) {
     await touch('touchMove', {
@@ -96,11 +111,9 @@ async function dragHandle(type: 'left' | 'right', to: Point, during?: () => Prom
 }
 
 /** Where the finger must go for the dragged end to land at `point`: the handle's grab is kept. */
-const knobFor = async (type: 'left' | 'right', point: Point) => {
-  const box = await boxOf(`[data-selection-handles] > [data-selection-handle="${type}"]`);
-  const lineMiddle = type === 'left' ? box.y + box.height - 11 : box.y + 11;
-  const knob = type === 'left' ? box.y + 8 : box.y + box.height - 8;
-  return { x: point.x, y: point.y + (knob - lineMiddle) };
+const knobFor = async (type: Handle, point: Point) => {
+  const { finger, line } = grip(type, await handleBox(type));
+  return { x: point.x, y: point.y + (finger - line) };
 };
 
 describe('touch selection handles', () => {
@@ -202,6 +215,35 @@ describe('touch selection handles', () => {
     });
     expect(await fieldSelection(note)).toBe('apply in order from');
     await idle();
+  });
+
+  it('moves the caret by its invisible handle after a tap, with the loupe', async () => {
+    const note = field('note');
+    await longPress(await pointAt(note, 2));
+    const caretAt = await pointAt(note, await offsetOf(note, 'apply'));
+    await tap(caretAt);
+    await expect.poll(() => handles(page).count()).toBe(1);
+    // Nothing is drawn for a caret.
+    expect(await page.locator('[data-selection-handle="collapsed"] > *').count()).toBe(0);
+    const goal = await offsetOf(note, '上到');
+    await dragHandle('collapsed', await knobFor('collapsed', await pointAt(note, goal)), async () => {
+      await idle();
+      expect(await page.locator('[data-text-loupe]').count()).toBe(1);
+    });
+    const caret = await page
+      .locator(note)
+      .evaluate((e: HTMLTextAreaElement) => [e.selectionStart, e.selectionEnd]);
+    expect(caret).toEqual([goal, goal]);
+  });
+
+  it('selects a word by a double tap even when a tap elsewhere took the focus in between', async () => {
+    const note = field('note');
+    const at = await pointAt(note, (await offsetOf(note, 'apply')) + 1);
+    await tap(at);
+    await tap(blank);
+    await tap(at);
+    await expect.poll(() => handles(page).count()).toBe(2);
+    expect(await fieldSelection(note)).toBe('apply');
   });
 
   it('hides the handles on typing', async () => {

@@ -181,8 +181,9 @@ export function useSelectionHandles(
         Math.hypot(event.clientX - tap.x, event.clientY - tap.y) < DOUBLE_TAP_SLOP
       ) {
         lastTap = undefined;
-        // The browser would place a caret on this press.
+        // The browser would place a caret on this press, and focus a field that lost focus since.
         event.preventDefault();
+        latest.current.target.prepare();
         current.selected = selectWord(event.clientX, event.clientY);
         return;
       }
