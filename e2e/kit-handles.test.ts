@@ -84,12 +84,12 @@ const handleBox = (type: Handle) => boxOf(`[data-selection-handles] > [data-sele
  */
 const grip = (type: Handle, box: { x: number; y: number; height: number }) => {
   const bottom = box.y + box.height;
-  const [finger, line] = {
-    left: [box.y + 8, bottom - 11],
-    right: [bottom - 8, box.y + 11],
-    collapsed: [bottom - 3, bottom - 6.75 - 11],
-  }[type];
-  return { finger, line };
+  const grips: Record<Handle, { finger: number; line: number }> = {
+    left: { finger: box.y + 8, line: bottom - 11 },
+    right: { finger: bottom - 8, line: box.y + 11 },
+    collapsed: { finger: bottom - 3, line: bottom - 6.75 - 11 },
+  };
+  return grips[type];
 };
 
 /** Drags a handle to `to` in steps, calling `during` before the finger lifts. */
