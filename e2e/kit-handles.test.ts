@@ -36,8 +36,12 @@ const pointAt = (selector: string, offset: number) =>
       for (let x = box.left + 1; x < box.right; x += 2) {
         const caret = document.caretPositionFromPoint(x, y);
         if (!caret || !element.contains(caret.offsetNode)) continue;
-        const local = caret.offsetNode === element ? caret.offset : caret.offset;
-        if (local === wanted) return { x: x + 3, y };
+        if (caret.offset !== wanted) continue;
+        // The middle of the line: as far down as the same place shows.
+        let bottom = y;
+        while (document.caretPositionFromPoint(x, bottom + 1)?.offset === wanted && bottom < box.bottom)
+          bottom++;
+        return { x: x + 3, y: (y + bottom) / 2 };
       }
     }
     throw new Error(`no point shows offset ${wanted}`);
@@ -84,10 +88,12 @@ const handleBox = (type: Handle) => boxOf(`[data-selection-handles] > [data-sele
  */
 const grip = (type: Handle, box: { x: number; y: number; height: number }) => {
   const bottom = box.y + box.height;
+  // The box is 13.5 higher than the line.
+  const half = (box.height - 13.5) / 2;
   const grips: Record<Handle, { finger: number; line: number }> = {
-    left: { finger: box.y + 8, line: bottom - 11 },
-    right: { finger: bottom - 8, line: box.y + 11 },
-    collapsed: { finger: bottom - 3, line: bottom - 6.75 - 11 },
+    left: { finger: box.y + 8, line: bottom - half },
+    right: { finger: bottom - 8, line: box.y + half },
+    collapsed: { finger: bottom - 3, line: bottom - 6.75 - half },
   };
   return grips[type];
 };
@@ -272,6 +278,20 @@ describe('touch selection handles', () => {
     expect(await handles(page).count()).toBe(2);
     await tap(blank);
     await expect.poll(() => handles(page).count()).toBe(0);
+  });
+
+  it('drags a handle of a selection area from one paragraph into the next', async () => {
+    const first = '[data-selection-area] p:first-child';
+    const second = '[data-selection-area] p:last-child';
+    await longPress(await pointAt(first, (await offsetOf(first, 'paragraph')) + 2));
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('paragraph');
+    await dragHandle(
+      'right',
+      await knobFor('right', await pointAt(second, (await offsetOf(second, 'there')) + 2)),
+    );
+    expect(await page.evaluate(() => document.getSelection()?.toString().replace(/\s+/g, ' '))).toBe(
+      'paragraph here Second paragraph th',
+    );
   });
 
   it('shows no handles for the mouse', async () => {

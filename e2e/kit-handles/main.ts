@@ -6,6 +6,7 @@ import {
   FakeFrameClock,
   FrameScheduler,
   SelectableText,
+  SelectionArea,
   TextEditingController,
   TextField,
   Theme,
@@ -43,6 +44,11 @@ function Page() {
       'section',
       { 'data-case': 'selectable', style: { marginTop: 24 } },
       h(SelectableText, { data: 'Selectable words on two lines, 可以选择的文字 in a read-only text.' }),
+    ),
+    h(
+      'section',
+      { 'data-case': 'area', style: { marginTop: 24 } },
+      h(SelectionArea, null, h('p', null, 'First paragraph here'), h('p', null, 'Second paragraph there')),
     ),
   );
 }
