@@ -107,6 +107,15 @@ interface Ends {
   readonly collapsed: boolean;
 }
 
+/** What is painted behind the text: the nearest background of it or its surroundings. */
+function backgroundBehind(element: Element | null): string | undefined {
+  for (let node = element; node; node = node.parentElement) {
+    const color = getComputedStyle(node).backgroundColor;
+    if (color !== 'transparent' && color !== 'rgba(0, 0, 0, 0)') return color;
+  }
+  return undefined;
+}
+
 const insideBox = (end: LineEnd, box: DOMRect) =>
   end.x >= box.left - 1 && end.x <= box.right + 1 && end.bottom >= box.top + 1 && end.top <= box.bottom - 1;
 
@@ -327,7 +336,7 @@ export function useSelectionHandles(
           height: loupeLine.bottom - loupeLine.top,
         },
         copy,
-        background: cssColor(scheme.surface),
+        background: backgroundBehind(element.current) ?? cssColor(scheme.surface),
         onDismissed: () => setLoupe(undefined),
         children: handles(false),
       }),
