@@ -1,5 +1,5 @@
 // Editable texts as the focus code sees them: whether arrows move a caret, and whether the caret
-// sits at the edge that an arrow would leave by.
+// sits at the edge that an arrow would leave by; and a copy of a control's text that tells where it lies.
 import type { TraversalDirection } from './direction-geometry';
 
 export type EditableElement = HTMLInputElement | HTMLTextAreaElement;
@@ -48,9 +48,16 @@ function onSameLine(element: EditableElement, offset: number, other: number): bo
   return Math.abs(caretTop(element, offset) - caretTop(element, other)) < 1;
 }
 
+function caretTop(area: HTMLTextAreaElement, offset: number): number {
+  const { copy, selected } = textControlCopy(area, offset, offset);
+  area.ownerDocument.body.append(copy);
+  const top = selected.getBoundingClientRect().top;
+  copy.remove();
+  return top;
+}
+
 const mirrored = [
   'boxSizing',
-  'width',
   'paddingTop',
   'paddingRight',
   'paddingBottom',
@@ -59,6 +66,8 @@ const mirrored = [
   'borderRightWidth',
   'borderBottomWidth',
   'borderLeftWidth',
+  'borderStyle',
+  'borderColor',
   'fontFamily',
   'fontSize',
   'fontWeight',
@@ -70,28 +79,57 @@ const mirrored = [
   'tabSize',
   'direction',
   'textAlign',
+  'color',
 ] as const;
 
-// A text area tells no caret positions: lay its text out again in a copy with its metrics.
-function caretTop(area: HTMLTextAreaElement, offset: number): number {
-  const document = area.ownerDocument;
+/**
+ * A text control tells no positions of its text: a copy lays the text out again with the control's
+ * metrics, box and scroll offset, placed over the control on screen. `selected` holds the text from
+ * `start` to `end` (empty for a caret). The copy is hidden; whoever appends it removes it.
+ */
+export function textControlCopy(
+  element: EditableElement,
+  start: number,
+  end: number,
+): { copy: HTMLDivElement; selected: HTMLSpanElement } {
+  const document = element.ownerDocument;
+  const css = getComputedStyle(element);
+  const box = element.getBoundingClientRect();
   const copy = document.createElement('div');
-  const css = getComputedStyle(area);
   for (const property of mirrored) copy.style[property] = css[property];
+  const single = element instanceof HTMLInputElement;
+  // A scrollbar takes its width from the text's.
+  const scrollbar =
+    element.offsetWidth -
+    element.clientWidth -
+    parseFloat(css.borderLeftWidth) -
+    parseFloat(css.borderRightWidth);
   Object.assign(copy.style, {
-    position: 'absolute',
+    position: 'fixed',
     visibility: 'hidden',
-    top: '0',
-    left: '-9999px',
-    whiteSpace: 'pre-wrap',
+    pointerEvents: 'none',
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    margin: '0',
+    overflow: 'hidden',
+    paddingRight: `${parseFloat(css.paddingRight) + Math.max(0, scrollbar)}px`,
+    // A one-line input centres its line.
+    ...(single ? { display: 'flex', flexDirection: 'column', justifyContent: 'center' } : {}),
+  });
+  const text = document.createElement('div');
+  Object.assign(text.style, {
+    position: 'relative',
+    left: `${-element.scrollLeft}px`,
+    top: `${-element.scrollTop}px`,
+    whiteSpace: single ? 'pre' : 'pre-wrap',
     overflowWrap: 'break-word',
   });
-  copy.textContent = area.value.slice(0, offset);
-  const marker = document.createElement('span');
-  marker.textContent = '\u200b';
-  copy.append(marker);
-  document.body.append(copy);
-  const top = marker.offsetTop;
-  copy.remove();
-  return top;
+  const value = element.value;
+  const selected = document.createElement('span');
+  selected.textContent = value.slice(start, end);
+  text.append(value.slice(0, start), selected, value.slice(end));
+  copy.append(text);
+  return { copy, selected };
 }

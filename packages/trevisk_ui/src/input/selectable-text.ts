@@ -1,9 +1,11 @@
 // Read-only text that can be selected and copied, and areas whose plain texts are selectable
-// together. Selection, handles and the magnifier are the browser's; the kit adds its menu.
+// together. Selection is the browser's; the kit adds its menu, and its handles and loupe on touch.
 import { createElement as h, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { TextStyle } from '../foundation/text-style';
 import { textStyleCss } from '../foundation/text-style-css';
 import type { TextAlign } from './input-decorator';
+import { regionHandleTarget } from './region-handle-target';
+import { useSelectionHandles } from './selection-handles';
 import { useRegionMenu } from './text-selection-menu';
 
 // The highlight is the app root's selection colour.
@@ -20,6 +22,7 @@ export interface SelectableTextProps {
 export function SelectableText({ data, textSpan, style, textAlign = 'start' }: SelectableTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const menu = useRegionMenu(ref);
+  const handles = useSelectionHandles(ref, regionHandleTarget(ref), true);
   const content = textSpan ?? data ?? '';
   const plain = useRef<string | undefined>(undefined);
 
@@ -51,15 +54,18 @@ export function SelectableText({ data, textSpan, style, textAlign = 'start' }: S
       },
     },
     content,
+    handles,
   );
 }
 
 export function SelectionArea({ children }: { readonly children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const menu = useRegionMenu(ref);
+  const handles = useSelectionHandles(ref, regionHandleTarget(ref), true);
   return h(
     'div',
     { ref, 'data-selectable': '', 'data-selection-area': '', onContextMenu: menu.open, style: selectable },
     children,
+    handles,
   );
 }

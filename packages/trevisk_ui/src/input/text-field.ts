@@ -1,6 +1,6 @@
 // The kit's text input: a native input or text area (the browser's caret, selection, input
-// method, autofill and, on touch, its handles and magnifier) with the kit's colours, decoration,
-// grapheme length limit and counter.
+// method and autofill) with the kit's colours, decoration, grapheme length limit and counter, and
+// on touch the kit's selection handles and loupe.
 import {
   createElement as h,
   useLayoutEffect,
@@ -25,9 +25,11 @@ import { useRemoteFocusEnabled } from '../focus/remote-scope';
 import type { EditableElement } from '../focus/editable-text';
 import type { VerticalAlign } from './decoration-layout';
 import { counterDecorationOf } from './field-counter';
+import { fieldHandleTarget } from './field-handle-target';
 import { InputDecoration } from './input-decoration';
 import { InputDecorator, type TextAlign } from './input-decorator';
 import { mergeTextStyle } from './merge-text-style';
+import { useSelectionHandles } from './selection-handles';
 import { TextEditingController, TextEditingValue } from './text-editing-controller';
 import { applyFormatters, lengthLimitingFormatter, type TextInputFormatter } from './text-input-formatter';
 import { textSelectionColorOf } from '../foundation/trevisk-app';
@@ -194,6 +196,12 @@ export function TextField(props: TextFieldProps) {
     builder: props.contextMenuBuilder,
   });
 
+  const handles = useSelectionHandles(
+    input,
+    fieldHandleTarget(input, effectiveReadOnly),
+    enableInteractiveSelection && enabled,
+  );
+
   const takeUserEdit = (element: EditableElement) => {
     const before = controller.value;
     const edited = applyFormatters(formatters.current, before, readValue(element));
@@ -338,5 +346,6 @@ export function TextField(props: TextFieldProps) {
     },
     textSelectionStyle(),
     decorated,
+    handles,
   );
 }
