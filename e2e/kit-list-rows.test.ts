@@ -88,6 +88,59 @@ describe('decorated rows', () => {
   });
 });
 
+describe('row layout', () => {
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  const resizing = () => page.locator('#resizing [data-list-row]');
+
+  it('lays a row out again when its trailing content grows without the row rendering', async () => {
+    // The title the grown value narrows is reported in the same frame, not past the observer's loop.
+    await page.evaluate(() => {
+      window.kitRows.errors = [];
+      window.addEventListener('error', (event) => window.kitRows.errors.push(event.message));
+      window.kitRows.growTo('A value grown much longer');
+    });
+    await frames();
+    expect(await page.evaluate(() => window.kitRows.errors)).toEqual([]);
+    const placed = await resizing().evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const title = row.querySelector('[data-row-slot="title"]')!.getBoundingClientRect();
+      const trailing = row.querySelector<HTMLElement>('[data-row-slot="trailing"]')!;
+      const end = trailing.getBoundingClientRect();
+      return {
+        cut: trailing.scrollWidth > trailing.clientWidth,
+        endGap: box.right - end.right,
+        titleGap: end.left - title.right,
+      };
+    });
+    expect(placed).toEqual({ cut: false, endGap: 16, titleGap: 16 });
+    await page.evaluate(() => window.kitRows.growTo('On'));
+  });
+
+  it('reads no layout for a render that changes no size', async () => {
+    await frames();
+    const reads = await resizing().evaluate(async (row) => {
+      const read = Element.prototype.getBoundingClientRect;
+      let count = 0;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (row.contains(this)) count++;
+        return read.call(this);
+      };
+      try {
+        window.kitRows.rerenderResizing();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      } finally {
+        Element.prototype.getBoundingClientRect = read;
+      }
+      return count;
+    });
+    expect(reads).toBe(0);
+  });
+});
+
 describe('list headers', () => {
   it('group the first two actions in a section-sized tonal group and let the third stand alone', async () => {
     const header = page.locator('#sortable [data-header-actions]');

@@ -1,6 +1,6 @@
 // Grouped list sections of decorated rows in a phone-wide frame, for the browser tests to measure
 // row heights, insets, corners and separators.
-import { createElement as h, useState } from 'react';
+import { createElement as h, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AnimatedVisibility,
@@ -16,6 +16,7 @@ import {
   IconButtonData,
   ItemPositionProvider,
   ListHeader,
+  ListRow,
   TreviskReorderableListView,
   itemPositionOf,
   Measure,
@@ -220,6 +221,30 @@ function Rows() {
   );
 }
 
+let setGrowingText: (text: string) => void = () => {};
+let rerenderResizing: () => void = () => {};
+
+/** A trailing text that changes by its own state, the row around it not rendered again. */
+function GrowingText() {
+  const [text, setText] = useState('On');
+  setGrowingText = setText;
+  return h('span', null, text);
+}
+
+function Resizing() {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  rerenderResizing = rerender;
+  return h(
+    'div',
+    { id: 'resizing', style: { width: WIDTH } },
+    h(ListRow, {
+      title: 'Growing value',
+      trailing: h(GrowingText),
+      padding: { start: 16, top: 0, end: 16, bottom: 0 },
+    }),
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   h(
     Theme,
@@ -236,7 +261,7 @@ createRoot(document.getElementById('root')!).render(
           h(
             RemoteFocusAdapter,
             { enabled: false, keyboardFloating: new ValueNotifier(false) },
-            h('main', null, h(Rows), h(Motion), h(Feed)),
+            h('main', null, h(Rows), h(Motion), h(Feed), h(Resizing)),
           ),
         ),
       ),
@@ -256,6 +281,9 @@ declare global {
       bar(on: boolean): void;
       append(count: number): void;
       feedEvents: string[];
+      growTo(text: string): void;
+      rerenderResizing(): void;
+      errors: string[];
     };
   }
 }
@@ -270,5 +298,8 @@ window.kitRows = {
   bar: (on) => setBarVisible(on),
   append: (count) => appendFeed(count),
   feedEvents,
+  growTo: (text) => setGrowingText(text),
+  rerenderResizing: () => rerenderResizing(),
+  errors: [],
 };
 document.body.dataset.ready = 'true';
