@@ -94,7 +94,7 @@ describe('row layout', () => {
       () =>
         new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
     );
-  const resizing = () => page.locator('#resizing [data-list-row]');
+  const resizing = () => page.locator('#resizing');
 
   it('lays a row out again when its trailing content grows without the row rendering', async () => {
     // The title the grown value narrows is reported in the same frame, not past the observer's loop.
@@ -105,14 +105,14 @@ describe('row layout', () => {
     });
     await frames();
     expect(await page.evaluate(() => window.kitRows.errors)).toEqual([]);
-    const placed = await resizing().evaluate((row) => {
-      const box = row.getBoundingClientRect();
+    const placed = await resizing().evaluate((box) => {
+      const row = box.querySelector('[data-list-row]')!;
       const title = row.querySelector('[data-row-slot="title"]')!.getBoundingClientRect();
       const trailing = row.querySelector<HTMLElement>('[data-row-slot="trailing"]')!;
       const end = trailing.getBoundingClientRect();
       return {
         cut: trailing.scrollWidth > trailing.clientWidth,
-        endGap: box.right - end.right,
+        endGap: row.getBoundingClientRect().right - end.right,
         titleGap: end.left - title.right,
       };
     });
@@ -120,13 +120,13 @@ describe('row layout', () => {
     await page.evaluate(() => window.kitRows.growTo('On'));
   });
 
-  it('reads no layout for a render that changes no size', async () => {
+  it('reads no layout for a render that changes no size, row or separator', async () => {
     await frames();
-    const reads = await resizing().evaluate(async (row) => {
+    const reads = await resizing().evaluate(async (box) => {
       const read = Element.prototype.getBoundingClientRect;
       let count = 0;
       Element.prototype.getBoundingClientRect = function (this: Element) {
-        if (row.contains(this)) count++;
+        if (box.contains(this)) count++;
         return read.call(this);
       };
       try {

@@ -16,7 +16,6 @@ import {
   IconButtonData,
   ItemPositionProvider,
   ListHeader,
-  ListRow,
   TreviskReorderableListView,
   itemPositionOf,
   Measure,
@@ -237,11 +236,7 @@ function Resizing() {
   return h(
     'div',
     { id: 'resizing', style: { width: WIDTH } },
-    h(ListRow, {
-      title: 'Growing value',
-      trailing: h(GrowingText),
-      padding: { start: 16, top: 0, end: 16, bottom: 0 },
-    }),
+    h(DecorationListItem, { title: 'Growing value', trailing: h(GrowingText) }),
   );
 }
 
