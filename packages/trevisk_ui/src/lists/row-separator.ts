@@ -198,8 +198,8 @@ export function ListRowSeparator({
     };
   }, []);
 
-  // Painted again when what it draws by changes, not on every render of the row: its size and its
-  // neighbours' highlights tell it otherwise.
+  // Painted again when what it is placed by changes, not on every render of the row: its size and
+  // its neighbours' highlights tell it otherwise.
   useLayoutEffect(() => {
     const node = nodeRef.current!;
     node.config = config;
@@ -208,7 +208,14 @@ export function ListRowSeparator({
     // A row that stops being separated (moved to the end of its group) hides its line here.
     node.paint();
     return () => states.removeListener(node.onChange);
-  }, [separated, emphasized, states, remote, endIndent, config.color]);
+  }, [separated, emphasized, states, remote, endIndent]);
+
+  // A new colour (a theme change) moves nothing.
+  useLayoutEffect(() => {
+    const node = nodeRef.current!;
+    node.config = config;
+    line.current!.style.backgroundColor = cssColor(config.color);
+  }, [config.color]);
 
   return createElement(
     'div',
