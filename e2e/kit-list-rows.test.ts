@@ -120,9 +120,9 @@ describe('row layout', () => {
     await page.evaluate(() => window.kitRows.growTo('On'));
   });
 
-  it('reads no layout for a render that changes no size, row or separator', async () => {
-    await frames();
-    const reads = await resizing().evaluate(async (box) => {
+  // Counts the layout reads inside the row while `change` renders it and two frames pass.
+  const readsWhile = (change: 'rerender' | 'darken' | 'lighten') =>
+    resizing().evaluate(async (box, change) => {
       const read = Element.prototype.getBoundingClientRect;
       let count = 0;
       Element.prototype.getBoundingClientRect = function (this: Element) {
@@ -130,14 +130,32 @@ describe('row layout', () => {
         return read.call(this);
       };
       try {
-        window.kitRows.rerenderResizing();
+        if (change === 'rerender') window.kitRows.rerenderResizing();
+        else window.kitRows.darkenResizing(change === 'darken');
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       } finally {
         Element.prototype.getBoundingClientRect = read;
       }
       return count;
-    });
-    expect(reads).toBe(0);
+    }, change);
+  const lineColor = () =>
+    resizing()
+      .locator('[data-separator-line]')
+      .evaluate((line) => line.style.backgroundColor);
+
+  it('reads no layout for a render that changes no size, row or separator', async () => {
+    await frames();
+    expect(await readsWhile('rerender')).toBe(0);
+  });
+
+  it('reads no layout for a theme change, the separator taking its new colour', async () => {
+    await frames();
+    const light = await lineColor();
+    expect(await readsWhile('darken')).toBe(0);
+    const dark = await lineColor();
+    expect(dark).not.toBe(light);
+    expect(await readsWhile('lighten')).toBe(0);
+    expect(await lineColor()).toBe(light);
   });
 });
 

@@ -222,6 +222,7 @@ function Rows() {
 
 let setGrowingText: (text: string) => void = () => {};
 let rerenderResizing: () => void = () => {};
+let darkenResizing: (on: boolean) => void = () => {};
 
 /** A trailing text that changes by its own state, the row around it not rendered again. */
 function GrowingText() {
@@ -230,13 +231,24 @@ function GrowingText() {
   return h('span', null, text);
 }
 
+const darkTheme = new ThemeData({
+  colorScheme: seededColorScheme('dark', 0xff007aff),
+  tapTargetSize: 'padded',
+});
+
 function Resizing() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [dark, darken] = useState(false);
   rerenderResizing = rerender;
+  darkenResizing = darken;
   return h(
-    'div',
-    { id: 'resizing', style: { width: WIDTH } },
-    h(DecorationListItem, { title: 'Growing value', trailing: h(GrowingText) }),
+    Theme,
+    { data: dark ? darkTheme : theme },
+    h(
+      'div',
+      { id: 'resizing', style: { width: WIDTH } },
+      h(DecorationListItem, { title: 'Growing value', trailing: h(GrowingText) }),
+    ),
   );
 }
 
@@ -278,6 +290,7 @@ declare global {
       feedEvents: string[];
       growTo(text: string): void;
       rerenderResizing(): void;
+      darkenResizing(on: boolean): void;
       errors: string[];
     };
   }
@@ -295,6 +308,7 @@ window.kitRows = {
   feedEvents,
   growTo: (text) => setGrowingText(text),
   rerenderResizing: () => rerenderResizing(),
+  darkenResizing: (on) => darkenResizing(on),
   errors: [],
 };
 document.body.dataset.ready = 'true';
