@@ -88,6 +88,77 @@ describe('decorated rows', () => {
   });
 });
 
+describe('row layout', () => {
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+  const resizing = () => page.locator('#resizing');
+
+  it('lays a row out again when its trailing content grows without the row rendering', async () => {
+    // The title the grown value narrows is reported in the same frame, not past the observer's loop.
+    await page.evaluate(() => {
+      window.kitRows.errors = [];
+      window.addEventListener('error', (event) => window.kitRows.errors.push(event.message));
+      window.kitRows.growTo('A value grown much longer');
+    });
+    await frames();
+    expect(await page.evaluate(() => window.kitRows.errors)).toEqual([]);
+    const placed = await resizing().evaluate((box) => {
+      const row = box.querySelector('[data-list-row]')!;
+      const title = row.querySelector('[data-row-slot="title"]')!.getBoundingClientRect();
+      const trailing = row.querySelector<HTMLElement>('[data-row-slot="trailing"]')!;
+      const end = trailing.getBoundingClientRect();
+      return {
+        cut: trailing.scrollWidth > trailing.clientWidth,
+        endGap: row.getBoundingClientRect().right - end.right,
+        titleGap: end.left - title.right,
+      };
+    });
+    expect(placed).toEqual({ cut: false, endGap: 16, titleGap: 16 });
+    await page.evaluate(() => window.kitRows.growTo('On'));
+  });
+
+  // Counts the layout reads inside the row while `change` renders it and two frames pass.
+  const readsWhile = (change: 'rerender' | 'darken' | 'lighten') =>
+    resizing().evaluate(async (box, change) => {
+      const read = Element.prototype.getBoundingClientRect;
+      let count = 0;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (box.contains(this)) count++;
+        return read.call(this);
+      };
+      try {
+        if (change === 'rerender') window.kitRows.rerenderResizing();
+        else window.kitRows.darkenResizing(change === 'darken');
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      } finally {
+        Element.prototype.getBoundingClientRect = read;
+      }
+      return count;
+    }, change);
+  const lineColor = () =>
+    resizing()
+      .locator('[data-separator-line]')
+      .evaluate((line) => line.style.backgroundColor);
+
+  it('reads no layout for a render that changes no size, row or separator', async () => {
+    await frames();
+    expect(await readsWhile('rerender')).toBe(0);
+  });
+
+  it('reads no layout for a theme change, the separator taking its new colour', async () => {
+    await frames();
+    const light = await lineColor();
+    expect(await readsWhile('darken')).toBe(0);
+    const dark = await lineColor();
+    expect(dark).not.toBe(light);
+    expect(await readsWhile('lighten')).toBe(0);
+    expect(await lineColor()).toBe(light);
+  });
+});
+
 describe('list headers', () => {
   it('group the first two actions in a section-sized tonal group and let the third stand alone', async () => {
     const header = page.locator('#sortable [data-header-actions]');

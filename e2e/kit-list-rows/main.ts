@@ -1,6 +1,6 @@
 // Grouped list sections of decorated rows in a phone-wide frame, for the browser tests to measure
 // row heights, insets, corners and separators.
-import { createElement as h, useState } from 'react';
+import { createElement as h, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AnimatedVisibility,
@@ -220,6 +220,38 @@ function Rows() {
   );
 }
 
+let setGrowingText: (text: string) => void = () => {};
+let rerenderResizing: () => void = () => {};
+let darkenResizing: (on: boolean) => void = () => {};
+
+/** A trailing text that changes by its own state, the row around it not rendered again. */
+function GrowingText() {
+  const [text, setText] = useState('On');
+  setGrowingText = setText;
+  return h('span', null, text);
+}
+
+const darkTheme = new ThemeData({
+  colorScheme: seededColorScheme('dark', 0xff007aff),
+  tapTargetSize: 'padded',
+});
+
+function Resizing() {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [dark, darken] = useState(false);
+  rerenderResizing = rerender;
+  darkenResizing = darken;
+  return h(
+    Theme,
+    { data: dark ? darkTheme : theme },
+    h(
+      'div',
+      { id: 'resizing', style: { width: WIDTH } },
+      h(DecorationListItem, { title: 'Growing value', trailing: h(GrowingText) }),
+    ),
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   h(
     Theme,
@@ -236,7 +268,7 @@ createRoot(document.getElementById('root')!).render(
           h(
             RemoteFocusAdapter,
             { enabled: false, keyboardFloating: new ValueNotifier(false) },
-            h('main', null, h(Rows), h(Motion), h(Feed)),
+            h('main', null, h(Rows), h(Motion), h(Feed), h(Resizing)),
           ),
         ),
       ),
@@ -256,6 +288,10 @@ declare global {
       bar(on: boolean): void;
       append(count: number): void;
       feedEvents: string[];
+      growTo(text: string): void;
+      rerenderResizing(): void;
+      darkenResizing(on: boolean): void;
+      errors: string[];
     };
   }
 }
@@ -270,5 +306,9 @@ window.kitRows = {
   bar: (on) => setBarVisible(on),
   append: (count) => appendFeed(count),
   feedEvents,
+  growTo: (text) => setGrowingText(text),
+  rerenderResizing: () => rerenderResizing(),
+  darkenResizing: (on) => darkenResizing(on),
+  errors: [],
 };
 document.body.dataset.ready = 'true';

@@ -1,9 +1,12 @@
 // The list rows waiting for their layout, laid out together: every row's slots are written first and
-// read after, so a screenful of new rows costs the page a few layouts instead of several per row.
+// read after, so a screenful of new rows costs the page a few layouts instead of several per row. A
+// row is laid out when it mounts, when its own layout inputs change, and when a resize observer sees
+// it or its slots take another size than its last layout left them at: a render that changes no
+// size measures nothing.
 import { solveListRow, type RowBox, type RowInsets, type RowLayout, type RowSize } from './list-row-layout';
 
 export type SlotName = 'leading' | 'title' | 'subtitle' | 'trailing';
-export const SLOTS: readonly SlotName[] = ['leading', 'title', 'subtitle', 'trailing'];
+const SLOTS: readonly SlotName[] = ['leading', 'title', 'subtitle', 'trailing'];
 
 export interface RowLayoutConfig {
   /** The row's padding, resolved for its direction. */
@@ -31,10 +34,13 @@ class SlotBox implements RowBox {
   natural: RowSize = { width: 0, height: 0 };
   readonly heights = new Map<number, number>();
   wanted: number | null = null;
+  /** The width the last solve let the slot have. */
+  limit = Infinity;
 
   constructor(readonly element: HTMLElement) {}
 
   layout(maxWidth: number, maxHeight: number): RowSize {
+    this.limit = maxWidth;
     const { width, height } = this.natural;
     if (!Number.isFinite(maxWidth) || width <= maxWidth)
       return { width, height: Math.min(height, maxHeight) };
@@ -47,6 +53,9 @@ class SlotBox implements RowBox {
     return this.natural.width;
   }
 }
+
+/** The size each observed element was left at by its row's last layout. */
+const laidOut = new WeakMap<Element, RowSize>();
 
 class RowMeasure {
   rtl = false;
@@ -117,6 +126,11 @@ class RowMeasure {
     }
   }
 
+  /**
+   * Writes the slots' places. A side slot keeps its natural width, capped at the width the layout
+   * allows it rather than at the width it has now, so that its own box follows its content's size
+   * up to the cap and the resize observer sees it grow.
+   */
   place(): void {
     const result = this.result!;
     for (const [name, box] of this.boxes) {
@@ -126,12 +140,13 @@ class RowMeasure {
       const fixedWidth = name === 'title' || name === 'subtitle';
       style.left = `${placed.x}px`;
       style.top = `${placed.y}px`;
-      style.maxWidth = 'none';
-      style.width = fixedWidth || placed.width === 0 ? `${placed.width}px` : 'max-content';
-      if (!fixedWidth) style.maxWidth = `${placed.width}px`;
+      style.width = fixedWidth ? `${placed.width}px` : 'max-content';
+      style.maxWidth = fixedWidth || !Number.isFinite(box.limit) ? 'none' : `${box.limit}px`;
+      laidOut.set(box.element, placed);
     }
     this.job.element.style.height = `${result.size.height}px`;
     this.job.element.dataset.contentRect = JSON.stringify(result.contentRect);
+    laidOut.set(this.job.element, { width: this.width, height: result.size.height });
   }
 
   private size(element: HTMLElement): RowSize {
@@ -143,15 +158,68 @@ class RowMeasure {
 const pending = new Set<RowLayoutJob>();
 let flushQueued = false;
 
+/** The elements observed for each row, and the row of each. */
+const watched = new Map<RowLayoutJob, readonly HTMLElement[]>();
+const rowOf = new Map<Element, RowLayoutJob>();
+let observer: ResizeObserver | null = null;
+
+// Below a layout unit (1/64 px), a size reads the same through either measure.
+const SAME_SIZE = 0.01;
+
+function resized(entry: ResizeObserverEntry): boolean {
+  const last = laidOut.get(entry.target);
+  const box = entry.borderBoxSize[0];
+  return (
+    last === undefined ||
+    box === undefined ||
+    Math.abs(box.inlineSize - last.width) > SAME_SIZE ||
+    Math.abs(box.blockSize - last.height) > SAME_SIZE
+  );
+}
+
+// The observer reports once a frame, after the page's layout and before its paint: every row that
+// changed size is laid out again in one batch, in the frame that shows the change.
+function onResize(entries: readonly ResizeObserverEntry[]): void {
+  for (const entry of entries) {
+    const job = rowOf.get(entry.target);
+    if (job !== undefined && resized(entry)) pending.add(job);
+  }
+  flushRowLayouts();
+}
+
+/**
+ * Lays the row out now and again whenever it or one of its slots resizes; its slots are taken as
+ * they are now, so a row that gains or loses a slot is observed anew.
+ */
+export function observeRow(job: RowLayoutJob): void {
+  observer ??= new ResizeObserver(onResize);
+  const elements = [job.element, ...SLOTS.map((name) => job.slot(name)).filter((slot) => slot !== null)];
+  watched.set(job, elements);
+  for (const element of elements) {
+    rowOf.set(element, job);
+    observer.observe(element, { box: 'border-box' });
+  }
+  requestRowLayout(job);
+}
+
+export function unobserveRow(job: RowLayoutJob): void {
+  for (const element of watched.get(job) ?? []) {
+    rowOf.delete(element);
+    observer?.unobserve(element);
+  }
+  watched.delete(job);
+  cancelRowLayout(job);
+}
+
 /** Lays the row out with the others asked for in this task, before the page is painted. */
-export function requestRowLayout(job: RowLayoutJob): void {
+function requestRowLayout(job: RowLayoutJob): void {
   pending.add(job);
   if (flushQueued) return;
   flushQueued = true;
   queueMicrotask(flushRowLayouts);
 }
 
-export function cancelRowLayout(job: RowLayoutJob): void {
+function cancelRowLayout(job: RowLayoutJob): void {
   pending.delete(job);
 }
 

@@ -18,7 +18,7 @@ import { useListRowHeight } from '../foundation/measure-scope';
 import { useTheme } from '../foundation/theme';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
 import { useViewMetrics } from '../foundation/view-metrics';
-import { SLOTS, cancelRowLayout, requestRowLayout, type RowLayoutJob, type SlotName } from './list-row-batch';
+import { observeRow, unobserveRow, type RowLayoutJob, type SlotName } from './list-row-batch';
 import type { ListRowAlignment } from './list-row-layout';
 
 export interface ListRowProps {
@@ -66,11 +66,19 @@ export function ListRow(props: ListRowProps) {
   const current = useRef(config);
   current.current = config;
 
+  // What the row's size does not show; its content's sizes the batch observes, so a render that
+  // changes neither (a theme change restyling every row) lays nothing out.
+  const layoutKey = JSON.stringify([
+    config,
+    props.leading != null,
+    props.subtitle != null,
+    props.trailing != null,
+  ]);
+
   // Laid out with the other rows of this commit, so that a screenful of rows forces few layouts.
   useLayoutEffect(() => {
-    const element = row.current!;
     const job: RowLayoutJob = {
-      element,
+      element: row.current!,
       slot: (name) => slots[name].current,
       config: () => {
         const c = current.current;
@@ -91,15 +99,9 @@ export function ListRow(props: ListRowProps) {
         };
       },
     };
-    requestRowLayout(job);
-    const observer = new ResizeObserver(() => requestRowLayout(job));
-    observer.observe(element);
-    for (const name of SLOTS) if (slots[name].current) observer.observe(slots[name].current);
-    return () => {
-      observer.disconnect();
-      cancelRowLayout(job);
-    };
-  });
+    observeRow(job);
+    return () => unobserveRow(job);
+  }, [layoutKey]);
 
   const slotStyle = (css: CSSProperties): CSSProperties => ({
     position: 'absolute',
@@ -124,8 +126,14 @@ export function ListRow(props: ListRowProps) {
       'div',
       { ref: row, 'data-list-row': '', style: { position: 'relative', width: '100%' } },
       slot('leading', props.leading, { display: 'flex', maxHeight: 56, overflow: 'clip' }),
-      slot('title', props.title, textSlot(styles.title)),
-      slot('subtitle', props.subtitle, textSlot(styles.subtitle)),
+      // One level deeper than the side slots, so that the text slots a side slot's resize narrows
+      // are reported in the same frame, after it, instead of overflowing the observer's loop.
+      createElement(
+        'div',
+        { style: { display: 'contents' } },
+        slot('title', props.title, textSlot(styles.title)),
+        slot('subtitle', props.subtitle, textSlot(styles.subtitle)),
+      ),
       slot('trailing', props.trailing, {
         ...textStyleCss(side),
         color: cssColor(scheme.onSurfaceVariant),

@@ -170,8 +170,10 @@ export function ListRowSeparator({
   const nodeRef = useRef<SeparatorNode | null>(null);
   const pendingStart = useRef<HTMLElement | null>(null);
   const [linkStart] = useState(() => (start: HTMLElement | null) => {
-    if (nodeRef.current) nodeRef.current.start = start;
+    const node = nodeRef.current;
+    if (node) node.start = start;
     pendingStart.current = start;
+    if (node && start) node.paint();
   });
 
   useLayoutEffect(() => {
@@ -181,7 +183,6 @@ export function ListRowSeparator({
     nodes.set(node.element, node);
     FocusMovedByKey.instance.addListener(node.onChange);
     node.resolveHighlight();
-    node.paint();
     node.neighbour(false)?.paint();
     watch(node);
     const observer = new ResizeObserver(() => node.paint());
@@ -197,6 +198,8 @@ export function ListRowSeparator({
     };
   }, []);
 
+  // Painted again when what it is placed by changes, not on every render of the row: its size and
+  // its neighbours' highlights tell it otherwise.
   useLayoutEffect(() => {
     const node = nodeRef.current!;
     node.config = config;
@@ -205,7 +208,14 @@ export function ListRowSeparator({
     // A row that stops being separated (moved to the end of its group) hides its line here.
     node.paint();
     return () => states.removeListener(node.onChange);
-  });
+  }, [separated, emphasized, states, remote, endIndent]);
+
+  // A new colour (a theme change) moves nothing.
+  useLayoutEffect(() => {
+    const node = nodeRef.current!;
+    node.config = config;
+    line.current!.style.backgroundColor = cssColor(config.color);
+  }, [config.color]);
 
   return createElement(
     'div',
