@@ -83,6 +83,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   #needsLayout = true;
   #knownLineCount: number;
   #wrapWidthTimer: ReturnType<typeof setTimeout> | undefined;
+  #viewport: { width: number; height: number } | undefined;
   readonly #editorTheme: EditorTheme;
   readonly #selectionStyle: CodeSelectionStyle;
   readOnly: boolean;
@@ -121,6 +122,7 @@ export class CodeField implements LayoutField, FieldGeometry {
       this.gutter.gutterLayer,
     );
     this.#editorTheme = options.editorTheme ?? {};
+    this.gutter.theme = this.#editorTheme;
     this.#selectionStyle = options.selectionStyle ?? DEFAULT_SELECTION_STYLE;
     this.readOnly = options.readOnly ?? false;
     const background = this.#editorTheme['root']?.backgroundColor;
@@ -212,11 +214,20 @@ export class CodeField implements LayoutField, FieldGeometry {
   }
 
   get viewportWidth(): number {
-    return this.element.clientWidth;
+    return this.#measuredViewport().width;
   }
 
   get viewportHeight(): number {
-    return this.element.clientHeight;
+    return this.#measuredViewport().height;
+  }
+
+  // Measured once per layout (a new size lays the field out again): a read between a paint's
+  // writes would lay the page out once more.
+  #measuredViewport(): { width: number; height: number } {
+    if (this.#viewport !== undefined) return this.#viewport;
+    const size = { width: this.element.clientWidth, height: this.element.clientHeight };
+    if (this.attached) this.#viewport = size;
+    return size;
   }
 
   get viewTop(): number | undefined {
@@ -287,6 +298,7 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   performLayout(): void {
     this.#needsLayout = false;
+    this.#viewport = undefined;
     this.folding.foldLayoutPending = false;
     const layout = this.layout;
     const { left, right, top, bottom } = this.padding;
