@@ -92,6 +92,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly over = new OverlayLayer('over');
   readonly highlights: RendererHighlights;
   readonly caret: RendererCaret;
+  /** Told after every paint, when the scroll offsets and the field's size are up to date. */
+  readonly paintListeners = new Set<() => void>();
 
   readonly document: ViewDocument;
 
@@ -452,6 +454,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     else this.gutter.hideGuides();
     if (this.gutter.drawGutter(lines, started)) incomplete = true;
     if (incomplete) this.#scheduleDeferredPaint();
+    for (const listener of this.paintListeners) listener();
   }
 
   /** Colours the painted lines ahead, when one of them is not coloured yet; paints again when done. */

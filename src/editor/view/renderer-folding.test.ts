@@ -64,6 +64,9 @@ class Fixture implements ViewDocument {
   collapseSelection(offset: number) {
     this.selection = { baseOffset: offset, extentOffset: offset };
   }
+  select(base: number, extent: number) {
+    this.selection = { baseOffset: base, extentOffset: extent };
+  }
   computeAllFolds() {
     this.computeCalls++;
     return runInBackground(computeFoldsTask, { text: this.rope.text, tabSize: this.tabSize });

@@ -11,6 +11,7 @@ import {
 } from './gutter-geometry';
 import type { HighlightStyle } from './highlight-theme';
 import { activeGuide, guideLine, guideStroke, IndentGuides, type GuideSource } from './indent-guides';
+import { GutterLineSelection } from './gutter-line-selection';
 import { LineParagraph } from './line-paragraph';
 import type { FoldRange } from './fold-range';
 import type { RendererFolding } from './renderer-folding';
@@ -86,12 +87,17 @@ export class RendererGutter {
   readonly #icons: SVGSVGElement[] = [];
   readonly #guides: HTMLDivElement[] = [];
   readonly indentGuides = new IndentGuides();
+  readonly lineSelection: GutterLineSelection;
   readonly #guideSource: GuideSource;
 
   constructor(readonly field: GutterField) {
     Object.assign(this.#background.style, { position: 'absolute', left: '0', top: '0' });
     this.gutterLayer.append(this.#background, this.#numberLayer);
     this.gutterLayer.addEventListener('pointerdown', this.#onPointerDown);
+    this.gutterLayer.addEventListener('pointermove', this.#onPointerMove);
+    this.gutterLayer.addEventListener('pointerup', this.#onPointerUp);
+    this.gutterLayer.addEventListener('pointercancel', this.#onPointerUp);
+    this.lineSelection = new GutterLineSelection(field.document, (line) => field.folding.foldAt(line));
     const documentText = field.document;
     this.#guideSource = {
       get version() {
@@ -319,20 +325,37 @@ export class RendererGutter {
     cache.clear();
   }
 
-  /** A press on a fold icon folds or unfolds its line. */
-  readonly #onPointerDown = (event: PointerEvent): void => {
+  /** The line at a pointer's height, and whether the pointer is over the fold icons' strip. */
+  #pointerAt(event: PointerEvent): { line: number; onIcons: boolean } {
     const { field } = this;
     const box = field.element.getBoundingClientRect();
     const x = event.clientX - box.left;
-    const y = event.clientY - box.top;
     const metrics = this.#metrics;
-    if (x < metrics.width - (metrics.lineNumberFontSize + 8) || x > metrics.width) return;
-    const lines = field.layout.lines;
-    const line = lines.lineAt(y - field.padding.top + (field.scrollY ?? 0));
-    if (lines.isHidden(line)) return;
-    const fold = field.folding.foldAt(line);
-    if (fold === null || fold.endLine <= fold.startLine) return;
+    const y = event.clientY - box.top - field.padding.top + (field.scrollY ?? 0);
+    const onIcons = x >= metrics.width - (metrics.lineNumberFontSize + 8) && x <= metrics.width;
+    return { line: field.layout.lines.lineAt(y), onIcons };
+  }
+
+  /** A press on a fold icon folds or unfolds its line; elsewhere it selects the line, and a drag more lines. */
+  readonly #onPointerDown = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    const { field } = this;
+    const { line, onIcons } = this.#pointerAt(event);
     event.preventDefault();
-    field.folding.toggleFold(fold);
+    const fold = onIcons && !field.layout.lines.isHidden(line) ? field.folding.foldAt(line) : null;
+    if (fold !== null && fold.endLine > fold.startLine) {
+      field.folding.toggleFold(fold);
+      return;
+    }
+    this.gutterLayer.setPointerCapture(event.pointerId);
+    this.lineSelection.begin(line);
+  };
+
+  readonly #onPointerMove = (event: PointerEvent): void => {
+    if (this.lineSelection.active) this.lineSelection.extend(this.#pointerAt(event).line);
+  };
+
+  readonly #onPointerUp = (): void => {
+    this.lineSelection.end();
   };
 }

@@ -14,6 +14,7 @@ import {
   type TessarineContextMenuRequest,
   type TessarineMenuCommands,
 } from './context-menu-request';
+import { FieldScrollbars } from './field-scrollbars';
 import { ControllerBinding } from './renderer-binding';
 import type { FieldGeometry } from './renderer-coordinates';
 import type { EditorTextStyle } from './renderer-layout';
@@ -63,6 +64,7 @@ export class Tessarine implements TessarineView {
   /** 1-based line at the top of the view. */
   readonly scrollbarLineNumber = new ValueNotifier(1);
   readonly #area: HTMLDivElement;
+  readonly #scrollbars: FieldScrollbars;
   #options: TessarineOptions;
   #controller: TessarineController;
   #undoController: UndoRedoController;
@@ -106,6 +108,8 @@ export class Tessarine implements TessarineView {
     this.#binding = this.#newBinding();
     this.#commands = this.#newCommands();
     this.#area.append(this.#field.element, this.overlaySlot);
+    this.#scrollbars = new FieldScrollbars(this.#area, () => this.#afterScroll());
+    this.#scrollbars.attach(this.#field);
     this.#area.addEventListener('wheel', this.#onWheel, { passive: false });
     this.#area.addEventListener('contextmenu', this.#onContextMenu);
     this.#resizes.observe(this.#area);
@@ -123,6 +127,10 @@ export class Tessarine implements TessarineView {
     return this.#field;
   }
 
+  get scrollbars(): FieldScrollbars {
+    return this.#scrollbars;
+  }
+
   /** Takes new options; another controller gets a new field, another undo controller only the link. */
   update(options: TessarineOptions): void {
     const old = this.#options;
@@ -136,6 +144,7 @@ export class Tessarine implements TessarineView {
       this.#binding = binding;
       this.#commands = this.#newCommands();
       this.#area.prepend(binding.field.element);
+      this.#scrollbars.attach(binding.field);
       this.#attach();
     } else if (options.undoController !== this.#undoController) {
       this.#unlinkUndo();
@@ -193,6 +202,7 @@ export class Tessarine implements TessarineView {
     this.#resizes.disconnect();
     this.#findController.removeListener(this.#onFindChange);
     this.#detach();
+    this.#scrollbars.dispose();
     this.#binding.detach();
     this.caretRect.dispose();
     this.suggestionDetails.dispose();
