@@ -133,6 +133,7 @@ export class CodeField implements LayoutField, FieldGeometry {
       const layout = this.layout;
       this.layout.highlighter = new SyntaxHighlighter(undefined, this.#editorTheme, options.language, {
         lineText: (line) => layout.lineText(line),
+        linesRange: (first, last) => viewDocument.getLinesRange(first, last),
         get lineCount() {
           return viewDocument.lineCount;
         },
