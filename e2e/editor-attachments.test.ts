@@ -33,6 +33,7 @@ declare const editorAttachments: {
   gutterPoint(line: number, x: number): { x: number; y: number };
   gutterWidth(): number;
   foldIcons(): { line: number; folded: boolean; x: number; y: number }[];
+  foldMarkers(): { line: number; text: string; box: Box; textEnd: number }[];
   hiddenLines(): number[];
   scrollbars(): Record<'vertical' | 'horizontal', Bar>;
 };
@@ -74,6 +75,24 @@ describe('the gutter', () => {
     expect(folded.folded).toBe(true);
     await page.mouse.click(folded.x, folded.y);
     expect(await page.evaluate(() => editorAttachments.hiddenLines())).toEqual([]);
+  });
+
+  it('draws " ..." after the text of a folded line, and a press on it unfolds without moving the caret', async () => {
+    await open(TEXT);
+    const { base, extent } = await state();
+    const icon = (await page.evaluate(() => editorAttachments.foldIcons())).find((each) => each.line === 3)!;
+    await page.mouse.click(icon.x, icon.y);
+    const [marker, ...others] = await page.evaluate(() => editorAttachments.foldMarkers());
+    expect(others).toEqual([]);
+    expect(marker).toMatchObject({ line: 3, text: ' ...' });
+    expect(marker!.box.left).toBeCloseTo(marker!.textEnd, 0);
+    await page.mouse.click(
+      marker!.box.left + marker!.box.width / 2,
+      marker!.box.top + marker!.box.height / 2,
+    );
+    expect(await page.evaluate(() => editorAttachments.hiddenLines())).toEqual([]);
+    expect(await page.evaluate(() => editorAttachments.foldMarkers())).toEqual([]);
+    expect(await state()).toMatchObject({ base, extent });
   });
 
   it('selects whole lines: a press takes the line, a drag down and back up grows and turns the selection', async () => {

@@ -110,6 +110,18 @@ const api = {
         };
       });
   },
+  /** The fold markers drawn, with their boxes on the page and the right end of their line's text. */
+  foldMarkers() {
+    const field = made!.view.field;
+    return [...field.layer.querySelectorAll<HTMLElement>('[data-fold-marker]')]
+      .filter((marker) => marker.style.visibility === 'visible')
+      .map((marker) => {
+        const line = Number(marker.dataset.foldLine);
+        const box = field.element.getBoundingClientRect();
+        const textEnd = box.left + field.coordinates.textLeft + field.layout.paragraphFor(line).longestLine;
+        return { line, text: marker.textContent, box: rectOf(marker), textEnd };
+      });
+  },
   hiddenLines(): number[] {
     const lines = made!.view.field.layout.lines;
     return Array.from({ length: lines.lineCount }, (_, line) => line).filter((line) => lines.isHidden(line));

@@ -4,6 +4,8 @@
 import { cssColor, type Color } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { FoldMarkers } from './fold-markers';
+import type { FoldRange } from './fold-range';
 import { RendererFolding } from './renderer-folding';
 import { RendererGutter } from './renderer-gutter';
 import { gutterMetrics } from './gutter-geometry';
@@ -67,6 +69,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly layout: RendererLayout;
   readonly coordinates: RendererCoordinates;
   readonly folding: RendererFolding;
+  readonly foldMarkers: FoldMarkers;
   readonly gutter: RendererGutter;
   #lineWrap: boolean;
   #padding: FieldGeometry['padding'];
@@ -115,6 +118,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
     this.folding = this.#createFolding();
+    this.foldMarkers = new FoldMarkers(
+      this.layer,
+      () => this.layout.paragraphStyle,
+      (fold) => this.folding.toggleFold(fold),
+    );
     this.gutter = new RendererGutter(this);
     this.element.append(
       this.gutter.guideLayer,
@@ -187,6 +195,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.gutter.invalidateNumbers();
     for (const marker of this.#markers) marker.remove();
     this.#markers = [];
+    this.foldMarkers.invalidate();
     this.requestLayout();
   }
 
@@ -401,6 +410,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
     const cutAt: { x: number; y: number }[] = [];
+    const foldedAt: { fold: FoldRange; x: number; y: number }[] = [];
     let builds = 0;
     let incomplete = false;
     const textLeft = coordinates.textLeft;
@@ -432,6 +442,9 @@ export class CodeField implements LayoutField, FieldGeometry {
       if (slice === undefined) draws.push({ element: paragraph.element, x, y });
       else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
       if (layout.isCut(line)) cutAt.push({ x: x + paragraph.longestLine, y });
+      const fold = this.folding.foldCache.get(line);
+      if (FoldMarkers.shows(fold))
+        foldedAt.push({ fold, x: x + paragraph.longestLine + layout.cutMarkerWidth(line), y });
     }
     this.under.begin();
     this.highlights.paintUnder(this.under, first, last);
@@ -443,6 +456,9 @@ export class CodeField implements LayoutField, FieldGeometry {
     const drawn = new Set<HTMLElement>();
     for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);
     cutAt.forEach(({ x, y }, index) => this.#draw(this.#marker(index), x, y, drawn));
+    foldedAt.forEach(({ fold, x, y }, index) =>
+      this.#draw(this.foldMarkers.marker(index, fold), x, y, drawn),
+    );
     for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
     this.#drawn = drawn;
     // Over the text, nothing reaches into the gutter while the text is scrolled under it.
