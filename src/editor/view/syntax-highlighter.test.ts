@@ -284,7 +284,7 @@ describe('SyntaxHighlighter after edits', () => {
   );
 
   it('walks the states to a line far down in growing batches, colouring as a line-by-line walk does', () => {
-    const lines = Array.from({ length: 5000 }, (_, i) => (i % 7 === 0 ? 'script: |' : '  line'));
+    const lines: string[] = Array.from({ length: 5000 }, (_, i) => (i % 7 === 0 ? 'script: |' : '  line'));
     lines[4000] = '/* not a comment */';
     const byLine = highlighter(lines);
     const batches: [number, number][] = [];
