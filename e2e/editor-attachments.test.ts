@@ -13,6 +13,8 @@ interface Bar {
   scrollable: boolean;
   track: Box;
   thumb: Box;
+  hint: string | null;
+  topLine: number;
 }
 
 declare const editorAttachments: {
@@ -159,7 +161,12 @@ describe('the scrollbars', () => {
     await page.mouse.down();
     const range = vertical.track.height - vertical.thumb.height;
     await page.mouse.move(x + 30, y + range / 4, { steps: 4 });
+    // While held, the thumb names the line at the top of the view.
+    const held = (await bars()).vertical;
+    expect(held.topLine).toBeGreaterThan(1);
+    expect(held.hint).toBe(String(held.topLine));
     await page.mouse.up();
+    expect((await bars()).vertical.hint).toBeNull();
     const max = size.height - viewport.height;
     expect((await state()).scrollY).toBeCloseTo(max / 4, -1);
     // Below the thumb: a page further down.

@@ -138,6 +138,8 @@ const api = {
             scrollable: bar.track.style.display !== 'none',
             track: rectOf(bar.track),
             thumb: rectOf(bar.thumb),
+            hint: bar.hint === null || bar.hint.style.display === 'none' ? null : bar.hint.textContent,
+            topLine: made!.view.scrollbarLineNumber.value,
           },
         ];
       }),

@@ -1,7 +1,8 @@
 // A scrollbar over the editor area for one axis of the field's own scroll (the field scrolls by
 // offsets, not as a scrolling element, so the kit's scrollbar cannot follow it). The thumb shows
 // while the view scrolls or the pointer is over the area and fades 600 ms after; dragging it moves
-// the view, a press on the track pages towards the press.
+// the view, with a label beside the thumb where one is given, and a press on the track pages
+// towards the press.
 import { cssColor, withOpacity, type Color } from 'trevisk_ui';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
@@ -51,6 +52,8 @@ export function offsetAfterDrag(extent: ScrollExtent, start: number, delta: numb
 export class EditorScrollbar {
   readonly track: HTMLDivElement;
   readonly thumb: HTMLDivElement;
+  /** Beside the thumb while it is dragged, when the bar has a label. */
+  readonly hint: HTMLDivElement | null = null;
   #hovered = false;
   #drag: { pointer: number; from: number; start: number } | null = null;
   #fadeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -63,6 +66,8 @@ export class EditorScrollbar {
     readonly extent: () => ScrollExtent | null,
     /** Scrolls the field to an offset along the axis. */
     readonly scrollTo: (offset: number) => void,
+    /** What the hint beside a dragged thumb says of the place in view. */
+    readonly label?: () => string,
   ) {
     const vertical = axis === 'vertical';
     this.track = document.createElement('div');
@@ -87,6 +92,25 @@ export class EditorScrollbar {
       ...(vertical ? { width: '100%' } : { height: '100%' }),
     });
     this.track.append(this.thumb);
+    if (label !== undefined) {
+      this.hint = document.createElement('div');
+      this.hint.dataset.editorScrollbarHint = axis;
+      Object.assign(this.hint.style, {
+        position: 'absolute',
+        right: `${THICKNESS + 8}px`,
+        top: '0',
+        padding: '4px 10px',
+        borderRadius: '1000px',
+        background: '#ffffff',
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
+        font: '12px system-ui, sans-serif',
+        fontVariantNumeric: 'tabular-nums',
+        whiteSpace: 'nowrap',
+        pointerEvents: 'none',
+        display: 'none',
+      });
+      this.track.append(this.hint);
+    }
     area.append(this.track);
     area.addEventListener('pointerenter', this.#onEnter);
     area.addEventListener('pointerleave', this.#onLeave);
@@ -111,6 +135,10 @@ export class EditorScrollbar {
     this.thumb.style.transform = vertical ? `translateY(${thumb.offset}px)` : `translateX(${thumb.offset}px)`;
     if (this.#lastOffset !== undefined && this.#lastOffset !== extent.offset) this.#show();
     this.#lastOffset = extent.offset;
+    if (this.hint !== null && this.#drag !== null) {
+      this.hint.textContent = this.label!();
+      this.hint.style.transform = `translateY(calc(${thumb.offset + thumb.size / 2}px - 50%))`;
+    }
   }
 
   dispose(): void {
@@ -157,6 +185,8 @@ export class EditorScrollbar {
     }
     this.track.setPointerCapture(event.pointerId);
     this.#drag = { pointer: event.pointerId, from: this.#along(event), start: extent.offset };
+    if (this.hint !== null) this.hint.style.display = '';
+    this.update();
     this.#show();
   };
 
@@ -170,6 +200,7 @@ export class EditorScrollbar {
   readonly #onUp = (event: PointerEvent): void => {
     if (this.#drag?.pointer !== event.pointerId) return;
     this.#drag = null;
+    if (this.hint !== null) this.hint.style.display = 'none';
     this.#show();
   };
 }

@@ -32,6 +32,11 @@ export class FieldScrollbars {
         shown.scrollTo(shown.scrollX, offset);
         scrolled();
       },
+      // The dragged thumb names the line at the top of the view.
+      () => {
+        const shown = field();
+        return shown === null ? '' : String(shown.coordinates.scrollbarLineNumberAt(shown.scrollY ?? 0));
+      },
     );
     this.horizontal = new EditorScrollbar(
       'horizontal',
