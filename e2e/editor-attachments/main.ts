@@ -126,32 +126,20 @@ const api = {
     const lines = made!.view.field.layout.lines;
     return Array.from({ length: lines.lineCount }, (_, line) => line).filter((line) => lines.isHidden(line));
   },
-  /** Each scrollbar's track and thumb on the page, and whether the thumb shows. */
+  /** Each scrollbar's track and thumb on the page, whether the thumb shows, and its hint. */
   scrollbars() {
-    return Object.fromEntries(
-      (['vertical', 'horizontal'] as const).map((axis) => {
-        const bar = made!.view.scrollbars[axis];
-        return [
-          axis,
-          {
-            shown: bar.track.style.display !== 'none' && getComputedStyle(bar.thumb).opacity !== '0',
-            scrollable: bar.track.style.display !== 'none',
-            track: rectOf(bar.track),
-            thumb: rectOf(bar.thumb),
-            hint: bar.hint === null || bar.hint.style.display === 'none' ? null : bar.hint.textContent,
-            topLine: made!.view.scrollbarLineNumber.value,
-          },
-        ];
-      }),
-    ) as Record<
-      'vertical' | 'horizontal',
-      {
-        shown: boolean;
-        scrollable: boolean;
-        track: ReturnType<typeof rectOf>;
-        thumb: ReturnType<typeof rectOf>;
-      }
-    >;
+    const barOf = (axis: 'vertical' | 'horizontal') => {
+      const bar = made!.view.scrollbars[axis];
+      return {
+        shown: bar.track.style.display !== 'none' && getComputedStyle(bar.thumb).opacity !== '0',
+        scrollable: bar.track.style.display !== 'none',
+        track: rectOf(bar.track),
+        thumb: rectOf(bar.thumb),
+        hint: bar.hint === null || bar.hint.style.display === 'none' ? null : bar.hint.textContent,
+        topLine: made!.view.scrollbarLineNumber.value,
+      };
+    };
+    return { vertical: barOf('vertical'), horizontal: barOf('horizontal') };
   },
 };
 
