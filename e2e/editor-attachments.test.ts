@@ -134,6 +134,7 @@ describe('the scrollbars', () => {
 
   it('show while the view scrolls, and their thumbs follow the scroll', async () => {
     await open(long);
+    await page.mouse.move(790, 590);
     const before = await bars();
     expect(before.vertical.scrollable && before.horizontal.scrollable).toBe(true);
     const { size, viewport } = await state();
@@ -143,12 +144,23 @@ describe('the scrollbars', () => {
     ] as const);
     const after = await bars();
     expect(after.vertical.shown).toBe(true);
-    // Halfway down: the thumb's middle in the middle of the track; all the way right: at the end.
-    const { track, thumb } = after.vertical;
-    expect(thumb.top - track.top).toBeCloseTo((track.height - thumb.height) / 2, 0);
-    expect(thumb.height).toBeCloseTo(Math.max(18, (track.height * viewport.height) / size.height), 0);
-    const h = after.horizontal;
-    expect(h.thumb.left + h.thumb.width).toBeCloseTo(h.track.left + h.track.width, 0);
+    // Each thumb sits as far along its track as the view along the field (whose width grows as
+    // wider lines come into view), and is as long as the view's share of it.
+    const now = await state();
+    const along = (bar: Bar, axis: 'top' | 'left', length: 'height' | 'width', offset: number) => {
+      const { track, thumb } = bar;
+      const field = now.size[length];
+      const view = now.viewport[length];
+      expect(thumb[length]).toBeCloseTo(Math.max(18, (track[length] * view) / field), 0);
+      expect(thumb[axis] - track[axis]).toBeCloseTo(
+        ((track[length] - thumb[length]) * offset) / (field - view),
+        0,
+      );
+    };
+    along(after.vertical, 'top', 'height', now.scrollY);
+    along(after.horizontal, 'left', 'width', now.scrollX);
+    expect(now.scrollY).toBeGreaterThan(0);
+    expect(now.scrollX).toBeGreaterThan(0);
   });
 
   it('drag the view by the thumb, and page towards a press on the track', async () => {

@@ -131,7 +131,8 @@ const api = {
     const barOf = (axis: 'vertical' | 'horizontal') => {
       const bar = made!.view.scrollbars[axis];
       return {
-        shown: bar.track.style.display !== 'none' && getComputedStyle(bar.thumb).opacity !== '0',
+        // The opacity the thumb fades towards, not where its fade is now.
+        shown: bar.track.style.display !== 'none' && bar.thumb.style.opacity === '1',
         scrollable: bar.track.style.display !== 'none',
         track: rectOf(bar.track),
         thumb: rectOf(bar.thumb),
