@@ -33,6 +33,7 @@ function foldedField(text: string) {
     getLineAtOffset: (offset: number) => rope.charToLine(offset),
     substring: (start: number, end: number) => rope.slice(start, end),
     collapseSelection: () => {},
+    select: () => {},
     computeAllFolds: async () => [],
     matchingBracket: () => null,
     viewportGuides: () => [],

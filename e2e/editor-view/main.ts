@@ -316,19 +316,22 @@ const api = {
   },
   /** The visible fold icons: line, folded, and the chevron's points in page coordinates. */
   foldIcons() {
-    const box = field!.element.getBoundingClientRect();
     return [...field!.gutter.gutterLayer.querySelectorAll<SVGSVGElement>('svg')]
       .filter((icon) => icon.style.visibility === 'visible')
-      .map((icon) => ({
-        line: Number(icon.dataset.foldLine),
-        folded: icon.dataset.folded === 'true',
-        points: icon
-          .querySelector('polyline')!
-          .getAttribute('points')!
-          .split(' ')
-          .map((point) => point.split(',').map(Number))
-          .map(([x, y]) => [x! + box.left, y! + box.top]),
-      }));
+      .map((icon) => {
+        // The chevron's points are relative to its icon, which sits at its layer's origin.
+        const box = icon.getBoundingClientRect();
+        return {
+          line: Number(icon.dataset.foldLine),
+          folded: icon.dataset.folded === 'true',
+          points: icon
+            .querySelector('polyline')!
+            .getAttribute('points')!
+            .split(' ')
+            .map((point) => point.split(',').map(Number))
+            .map(([x, y]) => [x! + box.left, y! + box.top]),
+        };
+      });
   },
   /** The visible line numbers with their colour and vertical centre. */
   lineNumbers() {

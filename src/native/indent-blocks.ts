@@ -14,9 +14,14 @@ export function leadingIndentColumns(text: string, tabSize: number): number {
   return columns;
 }
 
-/** The indentation of a line in columns; null when blank. */
+const isBlank = (code: number) => code === 0x20 || code === 0x09;
+
+/** The indentation of a line in columns; null when blank. A plain scan: it runs over every painted stretch. */
 function indentOf(line: string, tabSize: number): number | null {
-  return /^[ \t]*$/.test(line) ? null : leadingIndentColumns(line, tabSize);
+  for (let i = 0; i < line.length; i++) {
+    if (!isBlank(line.charCodeAt(i))) return leadingIndentColumns(line, tabSize);
+  }
+  return null;
 }
 
 interface Block {
@@ -43,13 +48,13 @@ function blocksOf(lines: readonly string[], from: number, tabSize: number): Bloc
       }
     }
   };
-  lines.forEach((text, index) => {
-    const indent = indentOf(text, tab);
-    if (indent === null) return;
+  for (let index = 0; index < lines.length; index++) {
+    const indent = indentOf(lines[index]!, tab);
+    if (indent === null) continue;
     closeDownTo(indent);
     open.push({ line: from + index, indent });
     lastNonBlank = from + index;
-  });
+  }
   closeDownTo(-1);
   return blocks.sort((a, b) => a.opener - b.opener);
 }
@@ -74,7 +79,7 @@ const RUN_LINES = 1024;
 // A text indented throughout would be read whole on every paint: the search stops this many lines
 // from the viewport, where a block opened further above shows no guide.
 const MAX_READ_LINES = 4 * RUN_LINES;
-const unindented = (text: string) => /^[^ \t]/.test(text);
+const unindented = (text: string) => text.length > 0 && !isBlank(text.charCodeAt(0));
 
 /** The nearest unindented line at or before `line` (or line 0, or the read limit), and the texts from it to `line`. */
 function unindentedBefore(rope: TextTree, line: number): { from: number; texts: string[] } {
@@ -85,7 +90,7 @@ function unindentedBefore(rope: TextTree, line: number): { from: number; texts: 
     for (let i = run.length - 1; i >= 0; i--) {
       if (start + i === 0 || unindented(run[i]!) || line - (start + i) >= MAX_READ_LINES) {
         runs.unshift(run.slice(i));
-        return { from: start + i, texts: runs.flat() };
+        return { from: start + i, texts: ([] as string[]).concat(...runs) };
       }
     }
     runs.unshift(run);
@@ -139,7 +144,7 @@ export function viewportGuides(
   const last = Math.min(lastLine, rope.lenLines - 1);
   if (firstLine < 0 || firstLine > last) return [];
   const { from, texts } = unindentedBefore(rope, firstLine);
-  const lines = [...texts, ...rope.lines(firstLine + 1, last + 1), ...untilUnindented(rope, last).slice(1)];
+  const lines = texts.concat(rope.lines(firstLine + 1, last + 1), untilUnindented(rope, last).slice(1));
   return blocksOf(lines, from, tabSize)
     .filter((block) => block.opener < last && block.lastLine >= firstLine)
     .map((block) => ({

@@ -4,6 +4,8 @@
 import { cssColor, type Color } from 'trevisk_ui';
 import { runAfterFrame } from '../../base/run-after-frame';
 import { RendererCoordinates, type FieldGeometry } from './renderer-coordinates';
+import { FoldMarkers } from './fold-markers';
+import type { FoldRange } from './fold-range';
 import { RendererFolding } from './renderer-folding';
 import { RendererGutter } from './renderer-gutter';
 import { gutterMetrics } from './gutter-geometry';
@@ -67,6 +69,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly layout: RendererLayout;
   readonly coordinates: RendererCoordinates;
   readonly folding: RendererFolding;
+  readonly foldMarkers: FoldMarkers;
   readonly gutter: RendererGutter;
   #lineWrap: boolean;
   #padding: FieldGeometry['padding'];
@@ -83,6 +86,7 @@ export class CodeField implements LayoutField, FieldGeometry {
   #needsLayout = true;
   #knownLineCount: number;
   #wrapWidthTimer: ReturnType<typeof setTimeout> | undefined;
+  #viewport: { width: number; height: number } | undefined;
   readonly #editorTheme: EditorTheme;
   readonly #selectionStyle: CodeSelectionStyle;
   readOnly: boolean;
@@ -91,6 +95,8 @@ export class CodeField implements LayoutField, FieldGeometry {
   readonly over = new OverlayLayer('over');
   readonly highlights: RendererHighlights;
   readonly caret: RendererCaret;
+  /** Told after every paint, when the scroll offsets and the field's size are up to date. */
+  readonly paintListeners = new Set<() => void>();
 
   readonly document: ViewDocument;
 
@@ -112,6 +118,11 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.layout = new RendererLayout(this, options.textStyle);
     this.coordinates = new RendererCoordinates(this.layout, this);
     this.folding = this.#createFolding();
+    this.foldMarkers = new FoldMarkers(
+      this.layer,
+      () => this.layout.paragraphStyle,
+      (fold) => this.folding.toggleFold(fold),
+    );
     this.gutter = new RendererGutter(this);
     this.element.append(
       this.gutter.guideLayer,
@@ -121,6 +132,7 @@ export class CodeField implements LayoutField, FieldGeometry {
       this.gutter.gutterLayer,
     );
     this.#editorTheme = options.editorTheme ?? {};
+    this.gutter.theme = this.#editorTheme;
     this.#selectionStyle = options.selectionStyle ?? DEFAULT_SELECTION_STYLE;
     this.readOnly = options.readOnly ?? false;
     const background = this.#editorTheme['root']?.backgroundColor;
@@ -129,6 +141,7 @@ export class CodeField implements LayoutField, FieldGeometry {
       const layout = this.layout;
       this.layout.highlighter = new SyntaxHighlighter(undefined, this.#editorTheme, options.language, {
         lineText: (line) => layout.lineText(line),
+        linesRange: (first, last) => viewDocument.getLinesRange(first, last),
         get lineCount() {
           return viewDocument.lineCount;
         },
@@ -182,6 +195,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     this.gutter.invalidateNumbers();
     for (const marker of this.#markers) marker.remove();
     this.#markers = [];
+    this.foldMarkers.invalidate();
     this.requestLayout();
   }
 
@@ -212,11 +226,20 @@ export class CodeField implements LayoutField, FieldGeometry {
   }
 
   get viewportWidth(): number {
-    return this.element.clientWidth;
+    return this.#measuredViewport().width;
   }
 
   get viewportHeight(): number {
-    return this.element.clientHeight;
+    return this.#measuredViewport().height;
+  }
+
+  // Measured once per layout (a new size lays the field out again): a read between a paint's
+  // writes would lay the page out once more.
+  #measuredViewport(): { width: number; height: number } {
+    if (this.#viewport !== undefined) return this.#viewport;
+    const size = { width: this.element.clientWidth, height: this.element.clientHeight };
+    if (this.attached) this.#viewport = size;
+    return size;
   }
 
   get viewTop(): number | undefined {
@@ -287,6 +310,7 @@ export class CodeField implements LayoutField, FieldGeometry {
 
   performLayout(): void {
     this.#needsLayout = false;
+    this.#viewport = undefined;
     this.folding.foldLayoutPending = false;
     const layout = this.layout;
     const { left, right, top, bottom } = this.padding;
@@ -386,6 +410,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     // Everything is measured before anything moves: a read after a write would lay the field out again.
     const draws: { element: HTMLElement; x: number; y: number }[] = [];
     const cutAt: { x: number; y: number }[] = [];
+    const foldedAt: { fold: FoldRange; x: number; y: number }[] = [];
     let builds = 0;
     let incomplete = false;
     const textLeft = coordinates.textLeft;
@@ -417,6 +442,9 @@ export class CodeField implements LayoutField, FieldGeometry {
       if (slice === undefined) draws.push({ element: paragraph.element, x, y });
       else draws.push({ element: slice.paragraph.element, x: x + slice.origin.x, y: y + slice.origin.y });
       if (layout.isCut(line)) cutAt.push({ x: x + paragraph.longestLine, y });
+      const fold = this.folding.foldCache.get(line);
+      if (FoldMarkers.shows(fold))
+        foldedAt.push({ fold, x: x + paragraph.longestLine + layout.cutMarkerWidth(line), y });
     }
     this.under.begin();
     this.highlights.paintUnder(this.under, first, last);
@@ -428,6 +456,9 @@ export class CodeField implements LayoutField, FieldGeometry {
     const drawn = new Set<HTMLElement>();
     for (const { element, x, y } of draws) this.#draw(element, x, y, drawn);
     cutAt.forEach(({ x, y }, index) => this.#draw(this.#marker(index), x, y, drawn));
+    foldedAt.forEach(({ fold, x, y }, index) =>
+      this.#draw(this.foldMarkers.marker(index, fold), x, y, drawn),
+    );
     for (const element of this.#drawn) if (!drawn.has(element)) element.style.visibility = 'hidden';
     this.#drawn = drawn;
     // Over the text, nothing reaches into the gutter while the text is scrolled under it.
@@ -440,6 +471,7 @@ export class CodeField implements LayoutField, FieldGeometry {
     else this.gutter.hideGuides();
     if (this.gutter.drawGutter(lines, started)) incomplete = true;
     if (incomplete) this.#scheduleDeferredPaint();
+    for (const listener of this.paintListeners) listener();
   }
 
   /** Colours the painted lines ahead, when one of them is not coloured yet; paints again when done. */

@@ -73,6 +73,10 @@ export class ControllerDocument implements ViewDocument {
     this.controller.selection = EditorSelection.collapsed(offset);
   }
 
+  select(base: number, extent: number): void {
+    this.controller.selection = { base, extent, affinity: 'downstream' };
+  }
+
   computeAllFolds(): Promise<readonly FerrikFoldRange[]> {
     return this.controller.computeAllFolds();
   }

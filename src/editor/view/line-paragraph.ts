@@ -30,6 +30,8 @@ export interface ParagraphStyle {
   readonly lineHeight: number;
 }
 
+let measuringRange: Range | undefined;
+
 export class LineParagraph {
   readonly element: HTMLDivElement;
   readonly #text: string;
@@ -174,8 +176,10 @@ export class LineParagraph {
     this.element.remove();
   }
 
+  // One range for every measure: the page keeps each live range up to date through every later
+  // change of the page until it is collected, and removing nodes then walks all of them.
   #range(start: number, end: number): Range {
-    const range = document.createRange();
+    const range = (measuringRange ??= document.createRange());
     range.setStart(...this.#point(start));
     range.setEnd(...this.#point(end));
     return range;

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runInBackground } from '../../base/compute';
 import { computeFoldsTask } from '../../native/indent-blocks';
 import { TextTree } from '../../native/text-tree';
@@ -63,6 +63,9 @@ class Fixture implements ViewDocument {
   }
   collapseSelection(offset: number) {
     this.selection = { baseOffset: offset, extentOffset: offset };
+  }
+  select(base: number, extent: number) {
+    this.selection = { baseOffset: base, extentOffset: extent };
   }
   computeAllFolds() {
     this.computeCalls++;
@@ -339,6 +342,22 @@ describe('folds of a large document in the background', () => {
     expect(doc.folding.foldAt(2)).toMatchObject({ startLine: 2, endLine: 5 });
     expect(doc.folding.foldAt(4)).toBeNull();
     doc.folding.detach();
+  });
+
+  it('asks 300 ms after it was first due, however often painted lines miss meanwhile', () => {
+    vi.useFakeTimers();
+    try {
+      const doc = new Fixture(big);
+      for (let paint = 0; paint < 5; paint++) {
+        vi.advanceTimersByTime(FOLD_DELAY_MS / 5);
+        expect(doc.folding.foldAt(paint)).toBeNull();
+      }
+      vi.advanceTimersByTime(FOLD_DELAY_MS / 5);
+      expect(doc.computeCalls).toBe(1);
+      doc.folding.detach();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps a folded range that the next answer still has, with its identity, and drops one it lacks', async () => {

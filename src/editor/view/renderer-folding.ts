@@ -79,7 +79,13 @@ export class RendererFolding {
     const cached = this.foldCache.get(line);
     if (cached !== undefined) return cached;
     if (this.inBackground) {
-      if (!this.foldsComputing && this.field.document.version !== this.foldsVersion)
+      // A miss asks again only when nothing is asked yet: every painted line misses, and restarting
+      // the wait on each would hold the folds back for as long as the view scrolls.
+      if (
+        !this.foldsComputing &&
+        this.#foldTimer === undefined &&
+        this.field.document.version !== this.foldsVersion
+      )
         this.scheduleAsyncFoldComputation();
       return null;
     }
@@ -259,7 +265,10 @@ export class RendererFolding {
 
   scheduleAsyncFoldComputation(): void {
     clearTimeout(this.#foldTimer);
-    this.#foldTimer = setTimeout(() => void this.runAsyncFoldComputation(), FOLD_DELAY_MS);
+    this.#foldTimer = setTimeout(() => {
+      this.#foldTimer = undefined;
+      void this.runAsyncFoldComputation();
+    }, FOLD_DELAY_MS);
   }
 
   async runAsyncFoldComputation(): Promise<void> {
@@ -311,6 +320,7 @@ export class RendererFolding {
   /** Stops the timers: the field left the page. */
   detach(): void {
     clearTimeout(this.#foldTimer);
+    this.#foldTimer = undefined;
     clearTimeout(this.#recheckTimer);
   }
 

@@ -11,6 +11,7 @@ import {
 } from './gutter-geometry';
 import type { HighlightStyle } from './highlight-theme';
 import { activeGuide, guideLine, guideStroke, IndentGuides, type GuideSource } from './indent-guides';
+import { GutterLineSelection } from './gutter-line-selection';
 import { LineParagraph } from './line-paragraph';
 import type { FoldRange } from './fold-range';
 import type { RendererFolding } from './renderer-folding';
@@ -43,6 +44,16 @@ const BUILDS_PER_PAINT = 10;
 const PAINT_BUDGET_MS = 3.5;
 const NUMBER_CACHE_LIMIT = 400;
 const SVG = 'http://www.w3.org/2000/svg';
+/**
+ * The numbers sit in a layer that scrolls as a whole, placed from a base this far apart, so a scroll
+ * moves one element and not every number, and their offsets stay small enough to place exactly.
+ */
+const NUMBER_BASE_STEP = 8192;
+
+function setAttributes(element: Element, attributes: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(attributes))
+    if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
 
 const layer = (zIndex: string): HTMLDivElement => {
   const element = document.createElement('div');
@@ -65,6 +76,8 @@ export class RendererGutter {
   /** Over the text: the gutter itself. */
   readonly gutterLayer = layer('1');
   readonly #background = document.createElement('div');
+  /** The numbers and icons, placed from a base near the scroll offset and moved by the scroll as one. */
+  readonly #numberLayer = layer('0');
   readonly #numberCache = new Map<number, HTMLElement>();
   readonly #activeNumberCache = new Map<number, HTMLElement>();
   /** The numbers the last paint showed: only they may need hiding. */
@@ -74,12 +87,17 @@ export class RendererGutter {
   readonly #icons: SVGSVGElement[] = [];
   readonly #guides: HTMLDivElement[] = [];
   readonly indentGuides = new IndentGuides();
+  readonly lineSelection: GutterLineSelection;
   readonly #guideSource: GuideSource;
 
   constructor(readonly field: GutterField) {
     Object.assign(this.#background.style, { position: 'absolute', left: '0', top: '0' });
-    this.gutterLayer.append(this.#background);
+    this.gutterLayer.append(this.#background, this.#numberLayer);
     this.gutterLayer.addEventListener('pointerdown', this.#onPointerDown);
+    this.gutterLayer.addEventListener('pointermove', this.#onPointerMove);
+    this.gutterLayer.addEventListener('pointerup', this.#onPointerUp);
+    this.gutterLayer.addEventListener('pointercancel', this.#onPointerUp);
+    this.lineSelection = new GutterLineSelection(field.document, (line) => field.folding.foldAt(line));
     const documentText = field.document;
     this.#guideSource = {
       get version() {
@@ -115,7 +133,8 @@ export class RendererGutter {
     });
     const style = lineNumberStyleOf(this.style.lineNumberStyle, this.theme.root);
     const colors = lineNumberColors(style.color);
-    if (style !== this.#lastStyle || metrics.lineNumberFontSize !== this.#lastFontSize) {
+    // The style is made afresh from the theme on every paint: only another look empties the caches.
+    if (!style.equals(this.#lastStyle) || metrics.lineNumberFontSize !== this.#lastFontSize) {
       this.#lastStyle = style;
       this.#lastFontSize = metrics.lineNumberFontSize;
       this.#clearNumbers();
@@ -132,6 +151,10 @@ export class RendererGutter {
     const lines = field.layout.lines;
     const lineHeight = field.layout.lineHeight;
     const scrollY = field.scrollY ?? 0;
+    const base = Math.floor(scrollY / NUMBER_BASE_STEP) * NUMBER_BASE_STEP;
+    const layerTransform = `translate(0px, ${base - scrollY}px)`;
+    if (this.#numberLayer.style.transform !== layerTransform)
+      this.#numberLayer.style.transform = layerTransform;
     const shown = new Set<HTMLElement>();
     let built = 0;
     let incomplete = false;
@@ -151,8 +174,7 @@ export class RendererGutter {
         cache.set(line, number);
         built++;
       }
-      const top = lines.lineTop(line);
-      const y = field.padding.top + top - scrollY;
+      const y = field.padding.top + lines.lineTop(line) - base;
       const transform = `translate(0px, ${y}px)`;
       if (number.style.transform !== transform) number.style.transform = transform;
       if (!this.#shownNumbers.has(number)) number.style.visibility = 'visible';
@@ -189,7 +211,7 @@ export class RendererGutter {
     });
     element.dataset.lineNumber = String(line + 1);
     element.textContent = String(line + 1);
-    this.gutterLayer.append(element);
+    this.#numberLayer.append(element);
     return element;
   }
 
@@ -201,26 +223,24 @@ export class RendererGutter {
       Object.assign(icon.style, { position: 'absolute', left: '0', top: '0', overflow: 'visible' });
       icon.setAttribute('width', '1');
       icon.setAttribute('height', '1');
-      this.gutterLayer.append(icon);
+      this.#numberLayer.append(icon);
       this.#icons[index] = icon;
     }
     const metrics = this.#metrics;
     const cx = metrics.width - (metrics.lineNumberFontSize + 8) / 2;
-    const polyline = icon.firstElementChild!;
-    polyline.setAttribute(
-      'points',
-      foldChevron(fold.folded, cx, cy, iconSize)
+    // Only what changed is written: most paints leave an icon where it was.
+    setAttributes(icon.firstElementChild!, {
+      points: foldChevron(fold.folded, cx, cy, iconSize)
         .map(([x, y]) => `${x},${y}`)
         .join(' '),
-    );
-    polyline.setAttribute('fill', 'none');
-    polyline.setAttribute('stroke', cssColor(color));
-    polyline.setAttribute('stroke-width', String(iconSize * 0.1));
-    polyline.setAttribute('stroke-linecap', 'round');
-    polyline.setAttribute('stroke-linejoin', 'round');
-    icon.dataset.foldLine = String(fold.startLine);
-    icon.dataset.folded = String(fold.folded);
-    icon.style.visibility = 'visible';
+      fill: 'none',
+      stroke: cssColor(color),
+      'stroke-width': String(iconSize * 0.1),
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    });
+    setAttributes(icon, { 'data-fold-line': String(fold.startLine), 'data-folded': String(fold.folded) });
+    if (icon.style.visibility !== 'visible') icon.style.visibility = 'visible';
   }
 
   /** Draws the guides of the painted lines `first` … `last` in the text colour. */
@@ -305,20 +325,37 @@ export class RendererGutter {
     cache.clear();
   }
 
-  /** A press on a fold icon folds or unfolds its line. */
-  readonly #onPointerDown = (event: PointerEvent): void => {
+  /** The line at a pointer's height, and whether the pointer is over the fold icons' strip. */
+  #pointerAt(event: PointerEvent): { line: number; onIcons: boolean } {
     const { field } = this;
     const box = field.element.getBoundingClientRect();
     const x = event.clientX - box.left;
-    const y = event.clientY - box.top;
     const metrics = this.#metrics;
-    if (x < metrics.width - (metrics.lineNumberFontSize + 8) || x > metrics.width) return;
-    const lines = field.layout.lines;
-    const line = lines.lineAt(y - field.padding.top + (field.scrollY ?? 0));
-    if (lines.isHidden(line)) return;
-    const fold = field.folding.foldAt(line);
-    if (fold === null || fold.endLine <= fold.startLine) return;
+    const y = event.clientY - box.top - field.padding.top + (field.scrollY ?? 0);
+    const onIcons = x >= metrics.width - (metrics.lineNumberFontSize + 8) && x <= metrics.width;
+    return { line: field.layout.lines.lineAt(y), onIcons };
+  }
+
+  /** A press on a fold icon folds or unfolds its line; elsewhere it selects the line, and a drag more lines. */
+  readonly #onPointerDown = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    const { field } = this;
+    const { line, onIcons } = this.#pointerAt(event);
     event.preventDefault();
-    field.folding.toggleFold(fold);
+    const fold = onIcons && !field.layout.lines.isHidden(line) ? field.folding.foldAt(line) : null;
+    if (fold !== null && fold.endLine > fold.startLine) {
+      field.folding.toggleFold(fold);
+      return;
+    }
+    this.gutterLayer.setPointerCapture(event.pointerId);
+    this.lineSelection.begin(line);
+  };
+
+  readonly #onPointerMove = (event: PointerEvent): void => {
+    if (this.lineSelection.active) this.lineSelection.extend(this.#pointerAt(event).line);
+  };
+
+  readonly #onPointerUp = (): void => {
+    this.lineSelection.end();
   };
 }

@@ -283,6 +283,32 @@ describe('SyntaxHighlighter after edits', () => {
     },
   );
 
+  it('walks the states to a line far down in growing batches, colouring as a line-by-line walk does', () => {
+    const lines: string[] = Array.from({ length: 5000 }, (_, i) => (i % 7 === 0 ? 'script: |' : '  line'));
+    lines[4000] = '/* not a comment */';
+    const byLine = highlighter(lines);
+    const batches: [number, number][] = [];
+    const batched = highlighter(lines);
+    const document = Object.assign(batched.document, {
+      linesRange(first: number, last: number) {
+        batches.push([first, last]);
+        return lines.slice(first, last + 1);
+      },
+    });
+    const fast = new SyntaxHighlighter(undefined, THEME, 'yaml', document);
+    const lineText = vi.spyOn(document, 'lineText');
+    for (const line of [4000, 4001, 4999])
+      expect(kinds(fast.lineSpan(line))).toEqual(kinds(byLine.highlighter.lineSpan(line)));
+    expect(batches.slice(0, 3)).toEqual([
+      [0, 15],
+      [16, 47],
+      [48, 111],
+    ]);
+    expect(Math.max(...batches.map(([first, last]) => last - first + 1))).toBe(1024);
+    // Only the coloured lines themselves are read one by one.
+    expect(lineText.mock.calls.length).toBeLessThan(10);
+  });
+
   it('re-reads after an edit only the lines until the carried state matches again', () => {
     const lines = Array.from({ length: 1000 }, (_, i) => (i % 10 === 0 ? 'script: |' : '  line'));
     const { document, highlighter: h } = highlighter(lines);

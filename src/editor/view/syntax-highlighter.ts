@@ -21,6 +21,8 @@ import {
 export interface HighlightedLines {
   readonly lineCount: number;
   lineText(line: number): string;
+  /** Lines `first` … `last` in one read, where the document has such a read. */
+  linesRange?(first: number, last: number): readonly string[];
 }
 
 /** Longer lines are never coloured, and pass the state they start in on unchanged. */
@@ -29,6 +31,10 @@ const MAX_CACHED_LINES = 8000;
 // A batch this small is coloured in place once the highlighter is warm.
 const INLINE_LINES = 2;
 const INLINE_LENGTH = 256;
+// A walk over the line states reads ahead in batches from this many lines, doubling up to the
+// largest: a jump far down reads a few large batches instead of one line at a time.
+const FIRST_STATE_BATCH = 16;
+const LARGEST_STATE_BATCH = 1024;
 
 // Line texts hold no line break, so the break separates the state from the text unambiguously.
 const cacheKey = (state: string, text: string): string =>
@@ -146,11 +152,29 @@ export class SyntaxHighlighter {
     if (this.#states.lineCount !== Math.max(1, this.#lines.lineCount)) {
       this.#states = new LineStates(this.#lines.lineCount);
     }
-    return this.#states.stateAt(line, (previous, state) => this.#endState(previous, state));
+    const read = this.#stateWalkReader();
+    return this.#states.stateAt(line, (previous, state) => this.#endState(read(previous), state));
   }
 
-  #endState(line: number, state: string): string {
-    const text = this.#lines.lineText(line);
+  /** The line texts of one walk over the states. */
+  #stateWalkReader(): (line: number) => string {
+    const lines = this.#lines;
+    if (lines.linesRange === undefined) return (line) => lines.lineText(line);
+    let first = 0;
+    let texts: readonly string[] = [];
+    let batch = FIRST_STATE_BATCH;
+    return (line) => {
+      if (line < first || line >= first + texts.length) {
+        first = line;
+        texts = lines.linesRange!(line, Math.min(line + batch, lines.lineCount) - 1);
+        batch = Math.min(batch * 2, LARGEST_STATE_BATCH);
+      }
+      return texts[line - first]!;
+    };
+  }
+
+  // Longer lines are never coloured: a line cut for the view passes its state on as the whole one.
+  #endState(text: string, state: string): string {
     if (text.length > MAX_HIGHLIGHTED_LENGTH) return state;
     return this.#cache.get(cacheKey(state, text))?.state ?? lineEndState(this.#grammar, text, state);
   }

@@ -16,6 +16,7 @@ import {
 } from './context-menu-request';
 import { editorKeysOf } from './editor-keys';
 import { EditorLoupe } from './editor-loupe';
+import { FieldScrollbars } from './field-scrollbars';
 import { ControllerBinding } from './renderer-binding';
 import type { FieldGeometry, Point } from './renderer-coordinates';
 import { RendererMagnifier, type MagnifierInfo } from './renderer-magnifier';
@@ -73,6 +74,7 @@ export class Tessarine implements TessarineView {
   readonly #area: HTMLDivElement;
   /** The keyboard and input method of the shown field; made with the field, gone with it. */
   #input: TextInput | null = null;
+  readonly #scrollbars: FieldScrollbars;
   #options: TessarineOptions;
   #controller: TessarineController;
   #undoController: UndoRedoController;
@@ -118,6 +120,8 @@ export class Tessarine implements TessarineView {
     this.#pointer = this.#newPointer();
     this.#commands = this.#newCommands();
     this.#area.append(this.#field.element, this.overlaySlot);
+    this.#scrollbars = new FieldScrollbars(this.#area, () => this.#afterScroll());
+    this.#scrollbars.attach(this.#field);
     this.#area.addEventListener('wheel', this.#onWheel, { passive: false });
     this.#area.addEventListener('contextmenu', this.#onContextMenu);
     this.#resizes.observe(this.#area);
@@ -136,6 +140,10 @@ export class Tessarine implements TessarineView {
     return this.#field;
   }
 
+  get scrollbars(): FieldScrollbars {
+    return this.#scrollbars;
+  }
+
   /** Takes new options; another controller gets a new field, another undo controller only the link. */
   update(options: TessarineOptions): void {
     const old = this.#options;
@@ -151,6 +159,7 @@ export class Tessarine implements TessarineView {
       this.#pointer = this.#newPointer();
       this.#commands = this.#newCommands();
       this.#area.prepend(binding.field.element);
+      this.#scrollbars.attach(binding.field);
       this.#attach();
     } else if (options.undoController !== this.#undoController) {
       this.#unlinkUndo();
@@ -219,6 +228,7 @@ export class Tessarine implements TessarineView {
     this.#findController.removeListener(this.#onFindChange);
     this.#detach();
     this.#pointer.detach();
+    this.#scrollbars.dispose();
     this.#binding.detach();
     this.#loupe.hide();
     this.magnifierInfo.dispose();

@@ -38,6 +38,8 @@ export interface ViewDocument {
   substring(start: number, end: number): string;
   /** Moves the selection to a caret at an offset (folding hides the line it was on). */
   collapseSelection(offset: number): void;
+  /** Selects from `base` to `extent`, downstream. */
+  select(base: number, extent: number): void;
   /** The native library's questions about the document's rope. */
   computeAllFolds(): Promise<readonly FerrikFoldRange[]>;
   matchingBracket(offset: number): number | null;
