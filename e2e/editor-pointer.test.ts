@@ -310,6 +310,9 @@ describe('the handles', () => {
   it('drag the end of a selection with the loupe on it, and swap when the start passes the end', async () => {
     const lines = ['first line of text', 'second line here', 'third and last line'];
     await open(lines);
+    // A touch first: handles are drawn for touch only.
+    await tap(await pointOf(0, 0));
+    await frames();
     await page.evaluate(() => editorPointer.select(6, 10));
     await frames();
     const before = await state();

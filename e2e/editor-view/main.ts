@@ -111,6 +111,8 @@ const api = {
     );
     field = binding.field;
     field.element.tabIndex = 0;
+    // Handles are drawn once a touch pressed the field; this page has no pointer input of its own.
+    field.caret.handlesShown = true;
     frame.append(field.element);
     field.paint();
   },

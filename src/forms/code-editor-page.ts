@@ -19,6 +19,7 @@ import {
   sheetNavigatorOf,
   useAppTextStyle,
   useBottomInset,
+  useColorScheme,
   useContentTopPadding,
   useListenable,
   useRouteOf,
@@ -39,6 +40,8 @@ import {
   type Rect,
   type TessarineContextMenuRequest,
 } from '../editor/view/context-menu-request';
+import type { HighlightLanguage } from '../editor/view/grammars/grammar-of';
+import { editorThemeOf } from '../editor/view/highlight-theme';
 import type { EditorTextStyle } from '../editor/view/renderer-layout';
 import { Tessarine, type TessarineSuggestionDetails } from '../editor/view/tessarine';
 import { BannerLevel } from '../enum/banner-level';
@@ -92,6 +95,16 @@ export interface EditorPageOptions {
    */
   readonly onLeave?: (text: string, title: string) => Promise<boolean | 'save'>;
 }
+
+/** How each document language is coloured. */
+const HIGHLIGHT_LANGUAGES: Readonly<Record<Language['name'], HighlightLanguage>> = {
+  yaml: 'yaml',
+  json: 'json',
+  javaScript: 'javascript',
+  xml: 'xml',
+  ini: 'ini',
+  text: 'plaintext',
+};
 
 /** The document's language by the name the callers give it. */
 export function languageNamed(name: string): Language {
@@ -277,6 +290,8 @@ function CodeEditorHost({ editor, readOnly, language, schema }: CodeEditorHostPr
   const top = find.isActive ? 8 : appBarInset;
   const padding = useMemo(() => ({ left: 0, top, right: 16, bottom: bottomInset }), [top, bottomInset]);
   const source = useMemo(() => editorCompletionSource(language, schema), [language, schema]);
+  const scheme = useColorScheme();
+  const editorTheme = useMemo(() => editorThemeOf(scheme), [scheme]);
   controller.completion.wordCompletion = !readOnly;
   controller.completion.source = readOnly ? null : source;
   const menu = useEditorContextMenu(controller, () => view);
@@ -292,6 +307,8 @@ function CodeEditorHost({ editor, readOnly, language, schema }: CodeEditorHostPr
     useSpaces: true,
     tabSize: 2,
     lineNumberFontSize: 12,
+    editorTheme,
+    language: HIGHLIGHT_LANGUAGES[language.name],
     onContextMenu: menu,
     onClipboardWriteFailed: () => dialogs.showBanner(texts.clipboardWriteFailed, BannerLevel.error),
   };

@@ -21,8 +21,8 @@ export class RendererCaret {
   caretHandleRect: OverlayBox | undefined;
   /** A pointer selection gesture (a long press, a handle drag) is running. */
   selectionActive = false;
-  /** Handles are for touch: a mouse press hides them until the next touch. */
-  handlesShown = true;
+  /** Handles are for touch: none before the first touch press, and a mouse press hides them until the next. */
+  handlesShown = false;
   #timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(readonly field: CodeField) {

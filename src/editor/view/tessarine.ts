@@ -23,6 +23,8 @@ import { RendererMagnifier, type MagnifierInfo } from './renderer-magnifier';
 import { RendererPointer } from './renderer-pointer';
 import type { EditorTextStyle } from './renderer-layout';
 import { TextInput } from './text-input';
+import type { HighlightLanguage } from './grammars/grammar-of';
+import type { EditorTheme } from './highlight-theme';
 
 export interface TessarineSuggestionDetails {
   readonly suggestions: readonly TessarineSuggestion[];
@@ -43,6 +45,10 @@ export interface TessarineOptions {
   readonly useSpaces?: boolean;
   readonly tabSize?: number;
   readonly lineNumberFontSize?: number;
+  /** The colours of the text, its highlight classes and the gutter. */
+  readonly editorTheme?: EditorTheme;
+  /** How the text is coloured; plain without one. */
+  readonly language?: HighlightLanguage;
   readonly onContextMenu?: (request: TessarineContextMenuRequest) => void;
   /** Called when the clipboard refused a copy or cut. */
   readonly onClipboardWriteFailed?: () => void;
@@ -148,7 +154,10 @@ export class Tessarine implements TessarineView {
   update(options: TessarineOptions): void {
     const old = this.#options;
     this.#options = options;
-    if (options.controller !== this.#controller) {
+    // A field takes its colours when it is made: another theme or language makes a new one.
+    const restyled = options.editorTheme !== old.editorTheme || options.language !== old.language;
+    if (options.controller !== this.#controller || restyled) {
+      const kept = options.controller === this.#controller && restyled ? this.#keptView() : null;
       this.#detach();
       this.#controller = options.controller;
       this.#undoController = options.undoController;
@@ -161,6 +170,7 @@ export class Tessarine implements TessarineView {
       this.#area.prepend(binding.field.element);
       this.#scrollbars.attach(binding.field);
       this.#attach();
+      if (kept !== null) this.#restoreView(kept);
     } else if (options.undoController !== this.#undoController) {
       this.#unlinkUndo();
       this.#undoController = options.undoController;
@@ -247,7 +257,21 @@ export class Tessarine implements TessarineView {
       padding: options.padding,
       lineNumberFontSize: options.lineNumberFontSize,
       readOnly: options.readOnly,
+      editorTheme: options.editorTheme,
+      language: options.language,
     });
+  }
+
+  /** Where the shown field is scrolled and whether it has the focus, for the field that replaces it. */
+  #keptView(): { scrollX: number; scrollY: number; focused: boolean } {
+    const field = this.#field;
+    return { scrollX: field.scrollX, scrollY: field.scrollY ?? 0, focused: field.focused };
+  }
+
+  #restoreView(kept: { scrollX: number; scrollY: number; focused: boolean }): void {
+    this.#field.requestLayout();
+    this.#field.scrollTo(kept.scrollX, kept.scrollY);
+    if (kept.focused) this.focus();
   }
 
   #newPointer(): RendererPointer {
