@@ -25,7 +25,9 @@ import { isStartProvider } from '../../../providers/state/is-start-provider';
 import { xboardProvider } from '../../../providers/panel/xboard';
 import { XboardBalanceView } from '../../panel';
 import { appsGlyph, dashboardGlyph, homeGlyph, mineGlyph } from '../../../ui/glyphs/navigation-glyphs';
+import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
 import { arrowUpGlyph, backGlyph, chevronDownGlyph, clockGlyph, refreshGlyph } from './ai-app-glyphs';
+import { showAiAppHistory } from './ai-app-history';
 import { AiInternalPageState, type AiInternalPageProps } from './ai-internal-page-state';
 import { showAiModelPicker } from './ai-model-picker';
 
@@ -298,7 +300,8 @@ export interface AiAppScaffoldProps {
   readonly state: AiInternalPageState;
   readonly body: ReactNode;
   readonly bottom?: ReactNode;
-  readonly onHistory?: () => void;
+  /** With it the bar offers the app's history; a picked entry is handed here. */
+  readonly onOpenHistory?: (item: XboardAiAppHistoryItem) => void;
   /** The page can be used during the trial: no trial note. */
   readonly usableWhileLocked?: boolean;
 }
@@ -307,10 +310,22 @@ export function AiAppScaffold({
   state,
   body,
   bottom,
-  onHistory,
+  onOpenHistory,
   usableWhileLocked = false,
 }: AiAppScaffoldProps) {
   const scheme = useColorScheme();
+  const container = useContainer();
+  const { app } = state.props;
+  const onHistory =
+    onOpenHistory &&
+    (() =>
+      void showAiAppHistory(
+        container.readNotifier(xboardProvider),
+        app.key,
+        app.title,
+        () => state.shown,
+        onOpenHistory,
+      ));
   const secondary = cssColor(scheme.onSurfaceVariant);
   const note = (text: string) =>
     h(

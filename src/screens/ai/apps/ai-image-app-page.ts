@@ -3,8 +3,6 @@
 import { createElement as h, useState, type ReactNode } from 'react';
 import { BannerLevel } from '../../../enum/banner-level';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
-import { useContainer } from '../../../platform/providers/use-provider';
-import { xboardProvider } from '../../../providers/panel/xboard';
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { cameraGlyph } from '../../../ui/glyphs/scan-glyphs';
@@ -20,7 +18,6 @@ import {
   userBubble,
 } from './ai-app-frame';
 import { pictureGlyph } from './ai-app-glyphs';
-import { showAiAppHistory } from './ai-app-history';
 import { aiSaveBytes, aiShareBytes, aiShareText } from './ai-app-share';
 import { aiImageBytes, aiPickImageData, aiResultImage, type AiImageSource } from './ai-image-data';
 import {
@@ -40,7 +37,6 @@ interface Turn {
 
 export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
-  const container = useContainer();
   const [input, setInput] = useState('');
   const [ratio, setRatio] = useState<string>('1:1');
   const [count, setCount] = useState<string>('1');
@@ -143,14 +139,7 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
   return h(AiAppScaffold, {
     state,
     body,
-    onHistory: () =>
-      void showAiAppHistory(
-        container.readNotifier(xboardProvider),
-        props.app.key,
-        props.app.title,
-        () => state.shown,
-        openHistory,
-      ),
+    onOpenHistory: openHistory,
     bottom: h(AiInputBar, {
       state,
       value: input,

@@ -3,8 +3,6 @@
 import { createElement as h, useState, type ReactNode } from 'react';
 import { AlertDialog, TextButton, useRouteOf } from 'trevisk_ui';
 import { BannerLevel } from '../../../enum/banner-level';
-import { useContainer } from '../../../platform/providers/use-provider';
-import { xboardProvider } from '../../../providers/panel/xboard';
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { cameraGlyph } from '../../../ui/glyphs/scan-glyphs';
@@ -20,7 +18,6 @@ import {
   useAiInternalPage,
   userBubble,
 } from './ai-app-frame';
-import { showAiAppHistory } from './ai-app-history';
 import type { AiImageSource } from './ai-image-data';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { aiLearnExplainRequest, aiLearnFollowUpRequest, aiLearnRecognizeRequest } from './ai-learn-requests';
@@ -49,7 +46,6 @@ function PrivacyNotice() {
 
 export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
-  const container = useContainer();
   const [input, setInput] = useState('');
   const [exercise, setExercise] = useState('');
   const [images, setImages] = useState<readonly AiUpload[]>([]);
@@ -172,17 +168,10 @@ export function AiLearnAppPage(props: AiInternalPageProps): ReactNode {
   return h(AiAppScaffold, {
     state,
     body,
-    onHistory: () =>
-      void showAiAppHistory(
-        container.readNotifier(xboardProvider),
-        props.app.key,
-        props.app.title,
-        () => state.shown,
-        (item) => {
-          setRecognized(true);
-          setExercise(item.title);
-        },
-      ),
+    onOpenHistory: (item) => {
+      setRecognized(true);
+      setExercise(item.title);
+    },
     bottom: h(AiInputBar, {
       state,
       value: input,

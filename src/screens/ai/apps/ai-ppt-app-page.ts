@@ -9,8 +9,6 @@ import type {
   XboardAiAppRunResult,
   XboardAiAppSlide,
 } from '../../../models/panel/xboard-ai-apps';
-import { useContainer } from '../../../platform/providers/use-provider';
-import { xboardProvider } from '../../../providers/panel/xboard';
 import { formatCents } from '../../../providers/panel/xboard-format';
 import { aiBuildPdf, aiBuildPptx } from '../../../services/documents';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
@@ -26,7 +24,6 @@ import {
   useAiInternalPage,
 } from './ai-app-frame';
 import { documentGlyph } from './ai-app-glyphs';
-import { showAiAppHistory } from './ai-app-history';
 import { aiSaveBytes, aiShareBytes } from './ai-app-share';
 import type { AiInternalPageProps } from './ai-internal-page-state';
 import { aiPptReadDocument } from './ai-ppt-document';
@@ -61,7 +58,6 @@ const NEW_SLIDE: XboardAiAppSlide = { title: '新页面', points: ['要点'], no
 
 export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
-  const container = useContainer();
   const [input, setInput] = useState('');
   const [pages, setPages] = useState<string>('10');
   const [template, setTemplate] = useState('商务');
@@ -265,14 +261,7 @@ export function AiPptAppPage(props: AiInternalPageProps): ReactNode {
   return h(AiAppScaffold, {
     state,
     body,
-    onHistory: () =>
-      void showAiAppHistory(
-        container.readNotifier(xboardProvider),
-        props.app.key,
-        props.app.title,
-        () => state.shown,
-        openHistory,
-      ),
+    onOpenHistory: openHistory,
     bottom: h(AiInputBar, {
       state,
       value: input,

@@ -4,8 +4,6 @@ import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import { jsonGet } from '../../../base/json-read';
 import { BannerLevel } from '../../../enum/banner-level';
 import type { XboardAiAppHistoryItem } from '../../../models/panel/xboard-ai-apps';
-import { useContainer } from '../../../platform/providers/use-provider';
-import { xboardProvider } from '../../../providers/panel/xboard';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { microphoneGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
 import { AiSpeech } from '../chat/ai-speech';
@@ -23,7 +21,6 @@ import {
   userBubble,
 } from './ai-app-frame';
 import { pictureGlyph, swapGlyph } from './ai-app-glyphs';
-import { showAiAppHistory } from './ai-app-history';
 import { aiShareText } from './ai-app-share';
 import { aiPickImageData } from './ai-image-data';
 import type { AiInternalPageProps } from './ai-internal-page-state';
@@ -48,7 +45,6 @@ import {
 const warn = (message: string) => appDialogs().showBanner(message, BannerLevel.warning);
 
 export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
-  const container = useContainer();
   const [source, setSource] = useState(AI_TRANSLATE_AUTO);
   const [target, setTarget] = useState('英语');
   const state = useAiInternalPage(props, (prefs) => {
@@ -239,14 +235,7 @@ export function AiTranslateAppPage(props: AiInternalPageProps): ReactNode {
   return h(AiAppScaffold, {
     state,
     body,
-    onHistory: () =>
-      void showAiAppHistory(
-        container.readNotifier(xboardProvider),
-        props.app.key,
-        props.app.title,
-        () => state.shown,
-        openHistory,
-      ),
+    onOpenHistory: openHistory,
     bottom: h(AiInputBar, {
       state,
       value: input,

@@ -4,8 +4,6 @@
 import { createElement as h, useRef, useState, type ReactNode } from 'react';
 import { picker } from '../../../app/picker';
 import { BannerLevel } from '../../../enum/banner-level';
-import { useContainer } from '../../../platform/providers/use-provider';
-import { xboardProvider } from '../../../providers/panel/xboard';
 import { aiBuildPdf } from '../../../services/documents';
 import {
   aiAnalyzeHeldTable,
@@ -31,7 +29,6 @@ import {
   useAiInternalPage,
 } from '../apps/ai-app-frame';
 import { uploadFileGlyph } from '../apps/ai-app-glyphs';
-import { showAiAppHistory } from '../apps/ai-app-history';
 import { aiSaveBytes, aiShareText } from '../apps/ai-app-share';
 import type { AiInternalPageProps } from '../apps/ai-internal-page-state';
 import { AiChartCard, type AiChartCardHandle } from './ai-chart-card';
@@ -74,7 +71,6 @@ const typeIn = ({ table, corrections }: TableState, column: number) =>
 
 export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   const state = useAiInternalPage(props);
-  const container = useContainer();
   const [question, setQuestion] = useState('');
   const [chartKind, setChartKind] = useState<string>(AiChartKind.bars);
   const [tableState, setTableState] = useState(NO_TABLE);
@@ -262,14 +258,7 @@ export function AiDataAppPage(props: AiInternalPageProps): ReactNode {
   return h(AiAppScaffold, {
     state,
     body,
-    onHistory: () =>
-      void showAiAppHistory(
-        container.readNotifier(xboardProvider),
-        props.app.key,
-        props.app.title,
-        () => state.shown,
-        (item) => setQuestion(item.title),
-      ),
+    onOpenHistory: (item) => setQuestion(item.title),
     bottom: h(AiInputBar, {
       state,
       value: question,
