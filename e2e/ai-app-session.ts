@@ -43,7 +43,19 @@ export async function openAiApp(
   await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
   await page.getByRole('navigation').getByRole('button', { name: 'Apps', exact: true }).click();
   const store = page.locator('[data-tab-page="apps"]');
-  await store.getByRole('button', { name: options.title }).click();
+  // The panel's app list re-orders the cards when it lands, so a tap in that moment can open another
+  // app: wait for the store to ask for it, and go back to tap again if another app opened all the same.
+  await expect
+    .poll(() => panel.seen.some(({ line }) => line === 'GET /api/v1/user/ai/apps'), { timeout: 30_000 })
+    .toBe(true);
+  const shown = store.locator('[data-ai-app]');
+  for (let tries = 0; ; tries++) {
+    await store.getByRole('button', { name: options.title }).click();
+    await shown.waitFor();
+    if ((await shown.getAttribute('data-ai-app')) === options.key || tries === 2) break;
+    await shown.getByRole('button', { name: '返回' }).click();
+    await shown.waitFor({ state: 'detached' });
+  }
   const view = store.locator(`[data-ai-app="${options.key}"]`);
   await view.locator('[data-model-pill]').getByText(options.model).waitFor();
   return { ...opened, view };
