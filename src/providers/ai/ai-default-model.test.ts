@@ -41,8 +41,10 @@ describe('the default model', () => {
       false,
       true,
     ]);
-    await vi.waitFor(async () => expect(await store.get(ID)).toBe('cheap'));
-    expect(await store.get(MANUAL)).toBe(false);
+    // The id and the flag are two writes made after the load: both are waited for.
+    await vi.waitFor(async () =>
+      expect([await store.get(ID), await store.get(MANUAL)]).toEqual(['cheap', false]),
+    );
   });
 
   it('counts a stored id without a flag as picked by hand, which the cheapest rule leaves alone', async () => {
