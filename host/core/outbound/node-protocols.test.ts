@@ -405,7 +405,7 @@ rules: [ 'MATCH,G' ]
       await resultOf('proxy.select', { 'group-name': 'G', 'proxy-name': name });
       const url = `http://127.0.0.1:${targetPort}`;
       const body = await curl('-x', `http://127.0.0.1:${inbound}`, `${url}/big`);
-      expect(body.length).toBe(big.length);
+      expect(body.length, `the answer began: ${body.subarray(0, 300).toString()}`).toBe(big.length);
       expect(createHash('sha256').update(body).digest('hex')).toBe(bigHash);
       for (const proxy of ['-p', '--socks5-hostname']) {
         const args =
@@ -531,7 +531,14 @@ describe.skipIf(!canRun)('a dial through one node: its failures and its TLS opti
       'No answer through "trojan-tls" within 1500 ms',
     ],
   ] as const)('ends with a message naming the node and the cause: %s', async (_, fields, message) => {
-    await expect(delayThrough(fields(), 1_500)).rejects.toThrow(message);
+    const failure = await delayThrough(fields(), 1_500).then(
+      () => new Error('the delay test passed'),
+      (error: Error) => error,
+    );
+    expect(
+      failure.message,
+      `the servers printed:\n${servers.map((server) => server.log).join('\n')}`,
+    ).toMatch(message);
   });
 
   // These servers answer only with data: a wrong credential shows when the answer does not come.
