@@ -3,20 +3,13 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 
 const shots = process.env.LUMENARK_SHOTS;
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => {
-  panel.documents = loopbackDocuments();
-  panel.reports.length = 0;
-});
-afterAll(() => panel.stop());
 
 const CSV = '地区,销售额,手机号\n华东,120,13800000000\n华南,80,\n华东,30,13900000000\n华北,50,13700000000\n';
 

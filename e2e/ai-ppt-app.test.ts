@@ -1,23 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runOnFile } from '../src/services/documents/testing/oracles';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
 import { appRuns, banner, openAiApp } from './ai-app-session';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 
 const shots = process.env.LUMENARK_SHOTS;
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => {
-  panel.documents = loopbackDocuments();
-  panel.reports.length = 0;
-});
-afterAll(() => panel.stop());
 
 const fixture = (name: string) =>
   readFile(new URL(`../src/services/documents/fixtures/${name}`, import.meta.url));

@@ -1,23 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { describe, expect, it } from 'vitest';
 import { appRuns, banner, openAiApp } from './ai-app-session';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 
 const shots = process.env.LUMENARK_SHOTS;
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => {
-  panel.documents = loopbackDocuments();
-  panel.reports.length = 0;
-  panel.forced.length = 0;
-});
-afterAll(() => panel.stop());
 
 const RUN_PATH = '/api/v1/user/ai/apps/translate/run';
 const CHAT_PREFS = 'lumenark.ai.chat.prefs.v1';
