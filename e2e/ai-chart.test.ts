@@ -1,28 +1,18 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PALETTE = ['#0a84ff', '#30b0c7', '#34c759', '#ff9500', '#ff2d55', '#af52de', '#7c5cff', '#ff6482'];
 /** Where the chart draws nothing, over the card. */
 const CLEAR = 'clear';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('ai-chart', { width: 1240, height: 900 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('ai-chart', { width: 1240, height: 900 });
 declare const aiChart: { setKind(id: string, kind: string): void; setWidth(id: string, width: number): void };
 
 /** The chart's drawing area: the card less its outline and inner margin. */
 const area = (id: string) =>
-  page.locator(`#${id} canvas`).evaluate((c) => ({
+  served.page.locator(`#${id} canvas`).evaluate((c) => ({
     width: c.clientWidth,
     height: c.clientHeight,
     pixels: (c as HTMLCanvasElement).width,
@@ -30,7 +20,7 @@ const area = (id: string) =>
 
 /** The colour of the canvas pixel under a point of the chart, as #rrggbb, or CLEAR. */
 const pixel = (id: string, x: number, y: number) =>
-  page.locator(`#${id} canvas`).evaluate(
+  served.page.locator(`#${id} canvas`).evaluate(
     (c, [x, y]) => {
       const canvas = c as HTMLCanvasElement;
       const ratio = canvas.width / canvas.clientWidth;
@@ -44,7 +34,7 @@ const pixel = (id: string, x: number, y: number) =>
   );
 
 const settle = () =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));
+  served.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));
 
 /** Where the bars chart puts the middle of bar i of n for the value v on the scale lo..hi. */
 function barMiddle(width: number, height: number, n: number, i: number, v: number, lo: number, hi: number) {
@@ -57,7 +47,7 @@ function barMiddle(width: number, height: number, n: number, i: number, v: numbe
 describe('analysis chart', () => {
   it('fills the card inside its outline and margin', async () => {
     expect(await area('bars')).toEqual({ width: 354, height: 234, pixels: 354 });
-    if (shots) await page.screenshot({ path: path.join(shots, 'ai-chart.png') });
+    if (shots) await served.page.screenshot({ path: path.join(shots, 'ai-chart.png') });
   });
 
   it('draws each bar in its palette colour on a scale from the lowest value to the highest', async () => {
@@ -95,7 +85,7 @@ describe('analysis chart', () => {
       );
     }
     // The legend's text is drawn to the right of the circle.
-    const legend = await page.locator('#pie canvas').evaluate((c) => {
+    const legend = await served.page.locator('#pie canvas').evaluate((c) => {
       const data = (c as HTMLCanvasElement).getContext('2d')!.getImageData(255, 18, 90, 14).data;
       return data.some((_, i) => i % 4 === 0 && data[i]! < 160);
     });
@@ -104,7 +94,7 @@ describe('analysis chart', () => {
 
   it('writes its texts from their points left to right on a page laid out right to left', async () => {
     // The scale label "370" at (0, 18), at most 40 wide.
-    const drawn = await page.locator('#rtl canvas').evaluate((c) => {
+    const drawn = await served.page.locator('#rtl canvas').evaluate((c) => {
       const data = (c as HTMLCanvasElement).getContext('2d')!.getImageData(0, 18, 40, 12).data;
       return data.some((_, i) => i % 4 === 3 && data[i]! > 128);
     });
@@ -115,19 +105,19 @@ describe('analysis chart', () => {
     // Inside the first sector (a quarter from the top), right of the first bar.
     const pieSpot = [0.36 * 354 + 45, 117 - 45] as const;
     expect(await pixel('switch', ...pieSpot)).toBe(CLEAR);
-    await page.evaluate(() => aiChart.setKind('switch', '饼图'));
+    await served.page.evaluate(() => aiChart.setKind('switch', '饼图'));
     await settle();
-    expect(await page.locator('#switch [data-ai-chart]').getAttribute('data-ai-chart')).toBe('饼图');
+    expect(await served.page.locator('#switch [data-ai-chart]').getAttribute('data-ai-chart')).toBe('饼图');
     expect(await pixel('switch', ...pieSpot)).toBe(PALETTE[0]);
-    await page.evaluate(() => aiChart.setKind('switch', '柱状图'));
+    await served.page.evaluate(() => aiChart.setKind('switch', '柱状图'));
     await settle();
     expect(await pixel('switch', ...pieSpot)).toBe(CLEAR);
 
-    await page.evaluate(() => aiChart.setWidth('bars', 600));
+    await served.page.evaluate(() => aiChart.setWidth('bars', 600));
     await settle();
     expect(await area('bars')).toEqual({ width: 574, height: 234, pixels: 574 });
     const last = barMiddle(574, 234, 6, 4, 80, -40, 370);
     expect(await pixel('bars', last.x, last.y)).toBe(PALETTE[4]);
-    if (shots) await page.screenshot({ path: path.join(shots, 'ai-chart-changed.png') });
+    if (shots) await served.page.screenshot({ path: path.join(shots, 'ai-chart-changed.png') });
   });
 });

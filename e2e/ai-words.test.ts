@@ -1,58 +1,54 @@
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 const shots = process.env.LUMENARK_SHOTS;
-let served: ServedTestPage;
-let page: Page;
-
+const served = useServedTestPage('ai-words', { width: 720, height: 1400 });
 beforeAll(async () => {
-  served = await serveTestPage('ai-words', { width: 720, height: 1400 });
-  page = served.page;
   await served.browser.contexts()[0]!.grantPermissions(['clipboard-read', 'clipboard-write']);
 }, 120_000);
 
-afterAll(() => served?.close());
-
 const tap = (name: string | RegExp) =>
-  page
+  served.page
     .getByRole('button', { name, exact: typeof name === 'string' })
     .first()
     .click();
-const header = () => page.locator('[data-words-header]').innerText();
-const card = () => page.locator('[data-word-card]').getAttribute('data-word-card');
+const header = () => served.page.locator('[data-words-header]').innerText();
+const card = () => served.page.locator('[data-word-card]').getAttribute('data-word-card');
 /** Rates the card and waits for the save that moves the queue on. */
 const rate = async (name: string | RegExp) => {
   const before = await card();
-  await page.getByRole('button', { name, exact: typeof name === 'string' }).click();
+  await served.page.getByRole('button', { name, exact: typeof name === 'string' }).click();
   await expect
-    .poll(async () => (await page.locator('[data-word-card]').count()) === 0 || (await card()) !== before)
+    .poll(
+      async () => (await served.page.locator('[data-word-card]').count()) === 0 || (await card()) !== before,
+    )
     .toBe(true);
 };
 const shot = async (name: string) => {
-  if (shots) await page.screenshot({ path: path.join(shots, `ai-words-${name}.png`), fullPage: true });
+  if (shots) await served.page.screenshot({ path: path.join(shots, `ai-words-${name}.png`), fullPage: true });
 };
 
 describe('vocabulary trainer', () => {
   it('learns new words with a goal, then reviews the ones rated again', async () => {
     await tap('每日 5 词');
     expect(await card()).toBe('time');
-    expect(await page.getByText(/^下次复习：认识约 \d+ 天后，模糊约 \d+ 天后。$/).count()).toBe(1);
+    expect(await served.page.getByText(/^下次复习：认识约 \d+ 天后，模糊约 \d+ 天后。$/).count()).toBe(1);
     await shot('learn');
-    await page.getByPlaceholder('跟打拼写一遍（可选），拼错自动进错词本').fill('Tiem');
+    await served.page.getByPlaceholder('跟打拼写一遍（可选），拼错自动进错词本').fill('Tiem');
     await rate('认识');
     expect(await card()).toBe('people');
     await rate('不认识');
     for (let i = 0; i < 3; i++) await rate('模糊');
-    await page.getByText('本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。').waitFor();
+    await served.page.getByText('本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。').waitFor();
     expect(await header()).toMatch(/今日新词 5\/5 · 待复习 0 · 已学 5 · 已掌握 0 · 连续打卡 1 天$/);
 
-    await page.getByRole('radio', { name: '复习' }).click();
+    await served.page.getByRole('radio', { name: '复习' }).click();
     expect(await card()).toBe('time');
     await tap('显示释义');
-    await page.getByRole('button', { name: /^重来 10分钟$/ }).waitFor();
-    const easy = await page.getByRole('button', { name: /^简单 \d+天$/ }).innerText();
+    await served.page.getByRole('button', { name: /^重来 10分钟$/ }).waitFor();
+    const easy = await served.page.getByRole('button', { name: /^简单 \d+天$/ }).innerText();
     expect(Number(/(\d+)天/.exec(easy)![1])).toBeGreaterThan(1);
     await shot('review');
     await rate(/^良好 \d+天$/);
@@ -60,26 +56,26 @@ describe('vocabulary trainer', () => {
   });
 
   it('lists the notebook, copies its CSV and opens a word card', async () => {
-    await page.getByRole('radio', { name: '生词本' }).click();
-    const rows = page.locator('[data-notebook-row]');
+    await served.page.getByRole('radio', { name: '生词本' }).click();
+    const rows = served.page.locator('[data-notebook-row]');
     expect(await rows.locator('[role=button]').allInnerTexts()).toEqual([
       'people  人们 · 错词',
       'time  时间 · 错词',
     ]);
-    await page.getByPlaceholder('搜索生词本').fill(' Ti ');
+    await served.page.getByPlaceholder('搜索生词本').fill(' Ti ');
     await expect.poll(() => rows.count()).toBe(1);
-    await page.getByPlaceholder('搜索生词本').fill('');
+    await served.page.getByPlaceholder('搜索生词本').fill('');
     await expect.poll(() => rows.count()).toBe(2);
     await tap('导出 CSV（复制）');
-    const csv = await page.evaluate(() => navigator.clipboard.readText());
+    const csv = await served.page.evaluate(() => navigator.clipboard.readText());
     expect(csv).toBe(
       'word,phonetic,pos,meaning,example\n' +
         'people,/ˈpiːpl/,n.,人们,Many people like music.\n' +
         'time,/taɪm/,n.,时间,Time flies when we are happy.',
     );
     await shot('notebook');
-    await page.getByText('time  时间 · 错词').click();
-    const dialog = page.getByRole('dialog', { name: 'time' });
+    await served.page.getByText('time  时间 · 错词').click();
+    const dialog = served.page.getByRole('dialog', { name: 'time' });
     await dialog.getByText('Time flies when we are happy.').waitFor();
     await dialog.getByRole('button', { name: '关闭' }).click();
     await tap('移除');
@@ -87,42 +83,42 @@ describe('vocabulary trainer', () => {
   });
 
   it('looks up an unknown word and adds it to the notebook', async () => {
-    await page.getByPlaceholder('输入单词查词，或添加生词').fill('xyzzy');
+    await served.page.getByPlaceholder('输入单词查词，或添加生词').fill('xyzzy');
     await tap('查词');
-    const dialog = page.getByRole('dialog', { name: 'xyzzy' });
+    const dialog = served.page.getByRole('dialog', { name: 'xyzzy' });
     await dialog.getByText('本地词库未查到该词，可加入生词本，或用 AI 讲解补释义（按量扣费）。').waitFor();
     await dialog.getByRole('button', { name: '加入生词本' }).click();
-    await page.locator('[data-notebook-row="xyzzy"]').waitFor();
-    expect(await page.locator('[data-notebook-row="xyzzy"] [role=button]').innerText()).toBe(
+    await served.page.locator('[data-notebook-row="xyzzy"]').waitFor();
+    expect(await served.page.locator('[data-notebook-row="xyzzy"] [role=button]').innerText()).toBe(
       'xyzzy   · 收藏',
     );
   });
 
   it('runs a test and shows its report', async () => {
-    await page.getByRole('radio', { name: '测试' }).click();
-    for (let i = 0; i < 10 && (await page.locator('[data-option]').count()) > 0; i++) {
-      await page.locator('[data-option]').first().click();
-      await page.getByText(/^(回答正确。|回答错误，正确释义已标出。)$/).waitFor();
+    await served.page.getByRole('radio', { name: '测试' }).click();
+    for (let i = 0; i < 10 && (await served.page.locator('[data-option]').count()) > 0; i++) {
+      await served.page.locator('[data-option]').first().click();
+      await served.page.getByText(/^(回答正确。|回答错误，正确释义已标出。)$/).waitFor();
       if (i === 0) await shot('test');
       await tap('下一题');
     }
-    const report = page.locator('[data-test-report]');
+    const report = served.page.locator('[data-test-report]');
     await report.getByText(/^正确 \d+\/\d+，正确率 \d+%。测试结果不改变 FSRS 调度。$/).waitFor();
     await shot('report');
   });
 
   it('asks before an AI example and shows its reply on the card', async () => {
-    await page.getByRole('radio', { name: '学习' }).click();
+    await served.page.getByRole('radio', { name: '学习' }).click();
     await tap('AI 例句');
-    const dialog = page.getByRole('dialog', { name: 'AI 例句' });
+    const dialog = served.page.getByRole('dialog', { name: 'AI 例句' });
     await dialog.getByText(/^AI 功能按模型 Token 按量扣费，预估约 .+；余额不足不生成不扣费/).waitFor();
     await dialog.getByRole('button', { name: '生成' }).click();
-    await page.getByText('AI 生成（可能有误）：Time is money. 时间就是金钱。').waitFor();
+    await served.page.getByText('AI 生成（可能有误）：Time is money. 时间就是金钱。').waitFor();
   });
 
   it('shows the learning history and deletes a day', async () => {
     await tap('学习历史');
-    const dialog = page.getByRole('dialog', { name: '学习历史' });
+    const dialog = served.page.getByRole('dialog', { name: '学习历史' });
     await dialog.getByText(/^\d{4}-\d{2}-\d{2}：新词 5，复习 1，正确率 83%$/).waitFor();
     await shot('history');
     await dialog.getByRole('button', { name: '删除' }).click();
@@ -132,23 +128,25 @@ describe('vocabulary trainer', () => {
 
   it('opens the word-books dialog with the placeholder books', async () => {
     await tap('词书清单');
-    const dialog = page.getByRole('dialog', { name: '选择正式词书' });
+    const dialog = served.page.getByRole('dialog', { name: '选择正式词书' });
     await dialog
       .getByText('服务端词库尚未就绪，以下为词书清单，下载将在服务端上线后可用；试用词包可直接背。')
       .waitFor();
     expect(await dialog.locator('[data-book]').count()).toBe(9);
     await shot('books');
     await dialog.getByRole('button', { name: '下载' }).first().click();
-    await page.getByText('服务端词库尚未就绪，正式词书暂不能下载；试用词包 100 词可直接背。').waitFor();
+    await served.page
+      .getByText('服务端词库尚未就绪，正式词书暂不能下载；试用词包 100 词可直接背。')
+      .waitFor();
   });
 });
 
 describe('vocabulary trainer after a reload', () => {
   it('keeps the progress and the notebook in the stored preferences', async () => {
-    await openLaunchAddress(page, served.url);
-    await page.locator('body[data-ready="true"]').waitFor();
+    await openLaunchAddress(served.page, served.url);
+    await served.page.locator('body[data-ready="true"]').waitFor();
     await expect.poll(header).toMatch(/ · 已学 5 · /);
-    await page.getByRole('radio', { name: '生词本' }).click();
-    await page.locator('[data-notebook-row="xyzzy"]').waitFor();
+    await served.page.getByRole('radio', { name: '生词本' }).click();
+    await served.page.locator('[data-notebook-row="xyzzy"]').waitFor();
   });
 });

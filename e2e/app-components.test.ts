@@ -1,22 +1,12 @@
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('app-components', { width: 400, height: 800 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('app-components', { width: 400, height: 800 });
 type Box = { left: number; right: number; top: number; height: number; width: number };
 const boxes = (selector: string): Promise<Box[]> =>
-  page
+  served.page
     .locator(selector)
     .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as Box));
 
@@ -41,7 +31,7 @@ describe('plain text lines', () => {
   });
 
   it('cuts a line wider than the box with an ellipsis on one line', async () => {
-    const line = page.locator('[data-frame="narrow"] > div > div');
+    const line = served.page.locator('[data-frame="narrow"] > div > div');
     const metrics = await line.evaluate((e) => ({
       overflow: getComputedStyle(e).textOverflow,
       clipped: e.scrollWidth > e.clientWidth,
@@ -51,17 +41,17 @@ describe('plain text lines', () => {
   });
 
   it('reads as one label of all its lines', async () => {
-    expect(await page.locator('[data-frame="two"] > div').getAttribute('aria-label')).toBe(
+    expect(await served.page.locator('[data-frame="two"] > div').getAttribute('aria-label')).toBe(
       '1.2 MB/s\n35.4 MB',
     );
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });
 
 describe('QR code view', () => {
   /** The code as the page draws it, read back by an independent decoder. */
   async function readCode(frame: string): Promise<string | undefined> {
-    const { width, height, data } = await page
+    const { width, height, data } = await served.page
       .locator(`[data-frame="${frame}"] svg`)
       .evaluate(async (svg) => {
         const side = 240;
@@ -85,15 +75,15 @@ describe('QR code view', () => {
     const [narrow] = await boxes('[data-frame="qr-narrow"] [data-qr-code]');
     expect([narrow!.width, narrow!.height]).toEqual([150, 150]);
     expect(await readCode('qr-narrow')).toBe('');
-    const view = page.locator('[data-frame="qr"] [data-qr-code]');
+    const view = served.page.locator('[data-frame="qr"] [data-qr-code]');
     expect(await view.getAttribute('role')).toBe('img');
     expect(await view.locator('path').count()).toBe(1);
   });
 
   it('shows a text too long for a code as centred text', async () => {
-    const text = page.locator('[data-frame="qr-long"] [data-qr-text]');
+    const text = served.page.locator('[data-frame="qr-long"] [data-qr-text]');
     expect(await text.evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
     expect((await text.textContent())?.length).toBe(2400);
-    expect(await page.locator('[data-frame="qr-long"] svg').count()).toBe(0);
+    expect(await served.page.locator('[data-frame="qr-long"] svg').count()).toBe(0);
   });
 });

@@ -1,47 +1,38 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('app-pages', { width: 400, height: 800 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('app-pages', { width: 400, height: 800 });
 async function open(query: string): Promise<void> {
-  await openLaunchAddress(page, served.url, query);
-  await page.locator('body[data-ready="true"]').waitFor();
+  await openLaunchAddress(served.page, served.url, query);
+  await served.page.locator('body[data-ready="true"]').waitFor();
 }
 
 const recorded = (name: 'clipboardTexts' | 'calls' | 'results') =>
-  page.evaluate((key) => window[key] as unknown[], name);
+  served.page.evaluate((key) => window[key] as unknown[], name);
 
 describe('start-up error page', () => {
   it('shows the failure and its trace without the tokens of quoted addresses', async () => {
     await open('view=error');
-    await page.getByRole('heading', { name: 'Startup failed' }).waitFor();
-    const text = await page.locator('[data-init-error]').innerText();
+    await served.page.getByRole('heading', { name: 'Startup failed' }).waitFor();
+    const text = await served.page.locator('[data-init-error]').innerText();
     expect(text).toContain('Error details');
     expect(text).toContain('GET https://***@panel.example/api/v1/sub?*** failed');
     expect(text).not.toMatch(/SECRET|user:pw/);
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(served.page)).toEqual([]);
   });
 
   it('copies the report and keeps the notice up until 4 s after the last copy', async () => {
     await open('view=error');
-    const copy = page.getByRole('button', { name: 'Copy' });
+    const copy = served.page.getByRole('button', { name: 'Copy' });
     await copy.click();
-    await page.waitForTimeout(2500);
+    await served.page.waitForTimeout(2500);
     await copy.click();
-    await page.waitForTimeout(2500);
-    expect(await page.locator('[data-notice]').getAttribute('data-notice')).toBe('visible');
-    await page.waitForTimeout(2000);
-    expect(await page.locator('[data-notice]').getAttribute('data-notice')).toBe('hidden');
+    await served.page.waitForTimeout(2500);
+    expect(await served.page.locator('[data-notice]').getAttribute('data-notice')).toBe('visible');
+    await served.page.waitForTimeout(2000);
+    expect(await served.page.locator('[data-notice]').getAttribute('data-notice')).toBe('hidden');
     const [report] = await recorded('clipboardTexts');
     expect(report).toBe(
       '=== ERROR ===\nError: GET https://***@panel.example/api/v1/sub?*** failed\n\n' +
@@ -51,38 +42,38 @@ describe('start-up error page', () => {
 
   it('clears the data only when confirmed, stays busy while clearing and then exits', async () => {
     await open('view=error');
-    await page.getByRole('button', { name: 'Clear data' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await served.page.getByRole('button', { name: 'Clear data' }).click();
+    await served.page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await served.page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await recorded('calls')).toEqual([]);
 
-    await page.getByRole('button', { name: 'Clear data' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await served.page.getByRole('button', { name: 'Clear data' }).click();
+    await served.page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => recorded('calls')).toEqual(['clearData']);
-    expect(await page.getByRole('button', { name: 'Clear data' }).isDisabled()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Exit' }).isDisabled()).toBe(true);
-    await page.getByRole('button', { name: 'Copy' }).click();
+    expect(await served.page.getByRole('button', { name: 'Clear data' }).isDisabled()).toBe(true);
+    expect(await served.page.getByRole('button', { name: 'Exit' }).isDisabled()).toBe(true);
+    await served.page.getByRole('button', { name: 'Copy' }).click();
     expect(await recorded('clipboardTexts')).toHaveLength(1);
-    await page.evaluate(() => (window as unknown as { releaseClear: () => void }).releaseClear());
+    await served.page.evaluate(() => (window as unknown as { releaseClear: () => void }).releaseClear());
     await expect.poll(() => recorded('calls')).toEqual(['clearData', 'exit']);
   });
 
   it('shows a failed clearing in the notice and lets the user try again', async () => {
     await open('view=error&failClear=1');
-    await page.getByRole('button', { name: 'Clear data' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await served.page.getByRole('button', { name: 'Clear data' }).click();
+    await served.page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => recorded('calls')).toEqual(['clearData']);
-    await page.evaluate(() => (window as unknown as { releaseClear: () => void }).releaseClear());
-    await page.getByText("Couldn't clear the data: Error: disk is read-only").waitFor();
-    expect(await page.getByRole('button', { name: 'Clear data' }).isDisabled()).toBe(false);
-    expect(await page.getByRole('button', { name: 'Exit' }).isDisabled()).toBe(false);
+    await served.page.evaluate(() => (window as unknown as { releaseClear: () => void }).releaseClear());
+    await served.page.getByText("Couldn't clear the data: Error: disk is read-only").waitFor();
+    expect(await served.page.getByRole('button', { name: 'Clear data' }).isDisabled()).toBe(false);
+    expect(await served.page.getByRole('button', { name: 'Exit' }).isDisabled()).toBe(false);
   });
 
   it('scrolls a long trace while the action bar stays at the bottom', async () => {
     await open('view=error&long=1');
-    const bar = await page.locator('[data-action-bar]').boundingBox();
+    const bar = await served.page.locator('[data-action-bar]').boundingBox();
     expect(bar!.y + bar!.height).toBeCloseTo(800, 0);
-    const scroll = await page
+    const scroll = await served.page
       .locator('[data-error-content]')
       .evaluate((e) => ({ client: e.clientHeight, scroll: e.scrollHeight }));
     expect(scroll.scroll).toBeGreaterThan(scroll.client);
@@ -90,13 +81,13 @@ describe('start-up error page', () => {
 });
 
 describe('app dialogs', () => {
-  const ask = (name: string) => page.locator(`[data-ask="${name}"]`).click({ timeout: 5000 });
-  const dialog = () => page.getByRole('dialog');
+  const ask = (name: string) => served.page.locator(`[data-ask="${name}"]`).click({ timeout: 5000 });
+  const dialog = () => served.page.getByRole('dialog');
 
   it('answers a message with true, false or null for a dismissal', async () => {
     await open('view=dialogs');
     await ask('message');
-    expect(await page.getByRole('dialog', { name: 'Delete' }).count()).toBe(1);
+    expect(await served.page.getByRole('dialog', { name: 'Delete' }).count()).toBe(1);
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await dialog().waitFor({ state: 'detached' });
     await ask('message');
@@ -105,14 +96,14 @@ describe('app dialogs', () => {
     await ask('message');
     await dialog().waitFor();
     // A tap on the scrim, beside the dialog.
-    await page.mouse.click(8, 790);
+    await served.page.mouse.click(8, 790);
     await expect.poll(() => recorded('results')).toEqual([true, false, null]);
   });
 
   it('stacks a dialog on the alert that holds the focus, inside its navigator', async () => {
     await open('view=dialogs&nested=1');
     await ask('nested');
-    const nested = page.locator('[data-nested-navigator]');
+    const nested = served.page.locator('[data-nested-navigator]');
     await nested.getByRole('dialog', { name: 'Nested' }).getByRole('button', { name: 'Ask' }).click();
     await nested.getByRole('dialog', { name: 'Tip' }).getByText('Stacked').waitFor();
     await nested.getByRole('dialog', { name: 'Tip' }).getByRole('button', { name: 'Confirm' }).click();
@@ -130,7 +121,7 @@ describe('app dialogs', () => {
         .evaluate((e) => getComputedStyle(e).fontWeight),
     ).toBe('600');
     expect(await dialog().getByRole('button').allInnerTexts()).toEqual(['Confirm']);
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(served.page)).toEqual([]);
   });
 
   it('checks a URL input and caps it at 2048 characters', async () => {
@@ -174,15 +165,15 @@ describe('app dialogs', () => {
     await open('view=dialogs');
     await ask('emptyBanner');
     await ask('banner');
-    const host = page.locator('.trevisk-banner-layer');
+    const host = served.page.locator('.trevisk-banner-layer');
     await host.getByText('Saved').waitFor();
     expect(await host.innerText()).toBe('Saved');
     await ask('oneFailure');
     await host.getByText('Profile 1: timed out').waitFor();
     await ask('threeFailures');
     await host.getByText('3 items failed. Tap to view').click();
-    await page.locator('[data-failure-group]').first().waitFor();
-    const groups = await page.locator('[data-failure-group]').allInnerTexts();
+    await served.page.locator('[data-failure-group]').first().waitFor();
+    const groups = await served.page.locator('[data-failure-group]').allInnerTexts();
     expect(groups.map((group) => group.split('\n').filter(Boolean))).toEqual([
       ['Profile 1', 'Profile 2', 'timed out'],
       ['Profile 3', '404'],
@@ -192,16 +183,16 @@ describe('app dialogs', () => {
   it('copies a text and tells the user', async () => {
     await open('view=dialogs');
     await ask('copy');
-    await page.locator('.trevisk-banner-layer').getByText('Copied successfully').waitFor();
+    await served.page.locator('.trevisk-banner-layer').getByText('Copied successfully').waitFor();
     expect(await recorded('clipboardTexts')).toEqual(['copied text']);
   });
 });
 
 describe('colour palette', () => {
   const held = () =>
-    page.evaluate(() => (window as unknown as { paletteColor: () => number }).paletteColor());
-  const hex = () => page.getByRole('textbox');
-  const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    served.page.evaluate(() => (window as unknown as { paletteColor: () => number }).paletteColor());
+  const hex = () => served.page.getByRole('textbox');
+  const box = async (selector: string) => (await served.page.locator(selector).first().boundingBox())!;
 
   it('takes a pasted colour at the sixth digit and shows a picked one as digits', async () => {
     await open('view=palette');
@@ -213,37 +204,37 @@ describe('colour palette', () => {
     expect(await held()).toBe(0xff12abcd);
     // The top right cell of the grid is black.
     const grid = await box('[data-palette] [role="img"]');
-    await page.mouse.click(grid.x + grid.width - 2, grid.y + 2);
+    await served.page.mouse.click(grid.x + grid.width - 2, grid.y + 2);
     expect(await held()).toBe(0xff000000);
     expect(await hex().inputValue()).toBe('000000');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(served.page)).toEqual([]);
   });
 
   it('picks along the edge of the spectrum while a drag leaves it', async () => {
     await open('view=palette');
-    await page.getByRole('group').getByText('Spectrum').click();
+    await served.page.getByRole('group').getByText('Spectrum').click();
     const area = await box('[data-palette] [role="img"]');
     expect(area.width / area.height).toBeCloseTo(1.2, 1);
-    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(area.x + area.width / 2, area.y - 50);
+    await served.page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await served.page.mouse.down();
+    await served.page.mouse.move(area.x + area.width / 2, area.y - 50);
     expect(await held()).toBe(0xffffffff);
-    await page.mouse.move(area.x + area.width / 2, area.y + area.height + 50);
+    await served.page.mouse.move(area.x + area.width / 2, area.y + area.height + 50);
     expect(await held()).toBe(0xff000000);
-    await page.mouse.up();
+    await served.page.mouse.up();
   });
 
   it('keeps hue and saturation when brightness goes to black and back', async () => {
     await open('view=palette');
-    await page.getByRole('group').getByText('Sliders').click();
-    const values = () => page.locator('[data-slider] [data-value]').allInnerTexts();
+    await served.page.getByRole('group').getByText('Sliders').click();
+    const values = () => served.page.locator('[data-slider] [data-value]').allInnerTexts();
     await expect.poll(values).toEqual(['220°', '75%', '80%']);
-    const brightness = page.locator('[data-slider="Brightness"] [role="slider"]');
+    const brightness = served.page.locator('[data-slider="Brightness"] [role="slider"]');
     await brightness.focus();
-    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 10; i++) await served.page.keyboard.press('ArrowLeft');
     expect(await held()).toBe(0xff000000);
     expect(await values()).toEqual(['220°', '75%', '0%']);
-    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 8; i++) await served.page.keyboard.press('ArrowRight');
     expect(await values()).toEqual(['220°', '75%', '80%']);
     expect(await held()).toBe(0xff3366cc);
   });
@@ -252,20 +243,20 @@ describe('colour palette', () => {
 describe('QR scan page', () => {
   const openScan = async (query: string) => {
     await open(`view=scan&${query}`);
-    await page.locator('[data-open-scan]').click();
-    await page.locator('[data-scan-page]').waitFor();
+    await served.page.locator('[data-open-scan]').click();
+    await served.page.locator('[data-scan-page]').waitFor();
   };
-  const closed = () => page.locator('[data-scan-page]').waitFor({ state: 'detached' });
+  const closed = () => served.page.locator('[data-scan-page]').waitFor({ state: 'detached' });
   const pngOf = async (text: string | null) => {
-    const url = await page.evaluate(
+    const url = await served.page.evaluate(
       (t) => (window as unknown as { qrPng: (text: string | null) => string }).qrPng(t),
       text,
     );
     return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
   };
   const pickImage = async (text: string | null) => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose from album' }).click();
+    const chooser = served.page.waitForEvent('filechooser');
+    await served.page.getByRole('button', { name: 'Choose from album' }).click();
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await pngOf(text) });
   };
 
@@ -274,36 +265,40 @@ describe('QR scan page', () => {
     const link =
       'vless://0b8a6d62-2f8e-4b9e-a1c3-5c3b2d7e9f10@node.example.com:443?security=tls&sni=node.example.com&type=ws&path=%2Fws#Tokyo%2001';
     await open(`view=scan&qr=${encodeURIComponent(link)}`);
-    await page.locator('[data-open-scan]').click();
+    await served.page.locator('[data-open-scan]').click();
     await expect.poll(() => recorded('results'), { timeout: 10_000 }).toEqual([link]);
     await closed();
   });
 
   it('shows the invalid hint for a code of plain text and keeps scanning', async () => {
     await openScan('qr=hello');
-    await page.locator('[data-hint="invalid"]').waitFor();
-    expect(await page.locator('[data-hint]').innerText()).toBe("This QR code doesn't contain a profile link");
-    await page.locator('[data-hint="describe"]').waitFor({ timeout: 4000 });
-    expect(await axeViolations(page, { selector: '[data-scan-page]' })).toEqual([]);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await served.page.locator('[data-hint="invalid"]').waitFor();
+    expect(await served.page.locator('[data-hint]').innerText()).toBe(
+      "This QR code doesn't contain a profile link",
+    );
+    await served.page.locator('[data-hint="describe"]').waitFor({ timeout: 4000 });
+    expect(await axeViolations(served.page, { selector: '[data-scan-page]' })).toEqual([]);
+    await served.page.getByRole('button', { name: 'Close' }).click();
     await closed();
     expect(await recorded('results')).toEqual([null]);
   });
 
   it('shows the permission view with Settings when the camera is refused', async () => {
     await openScan('camera=denied');
-    await page.locator('[data-scan-error="permissionDenied"]').waitFor();
-    expect(await page.locator('[data-scan-error]').innerText()).toContain('Camera permission required');
-    await page.getByRole('button', { name: 'Settings' }).waitFor();
+    await served.page.locator('[data-scan-error="permissionDenied"]').waitFor();
+    expect(await served.page.locator('[data-scan-error]').innerText()).toContain(
+      'Camera permission required',
+    );
+    await served.page.getByRole('button', { name: 'Settings' }).waitFor();
   });
 
   it('reads a link from a picked image, and restarts the camera after an image without one', async () => {
     await openScan('');
     await expect.poll(() => recorded('calls')).toEqual(['getUserMedia']);
     await pickImage(null);
-    await page.locator('.trevisk-banner-layer').getByText('Please upload a valid QR code').waitFor();
+    await served.page.locator('.trevisk-banner-layer').getByText('Please upload a valid QR code').waitFor();
     // The page stayed and its camera still runs (a browser tab stays active while picking).
-    await page.locator('[data-beam]').waitFor();
+    await served.page.locator('[data-beam]').waitFor();
     await pickImage('https://sub.example/s?token=1');
     await closed();
     expect(await recorded('results')).toEqual(['https://sub.example/s?token=1']);

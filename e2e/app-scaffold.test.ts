@@ -1,21 +1,11 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lifted } from 'trevisk_ui';
 import { lerpRect } from '../src/ui/scaffold/search-origin';
 import { SearchMove } from '../src/ui/scaffold/search-move';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('app-scaffold', { width: 920, height: 1700 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('app-scaffold', { width: 920, height: 1700 });
 interface AppScaffold {
   pump(ms: number): void;
   reduceMotion(on: boolean): void;
@@ -30,7 +20,7 @@ interface AppScaffold {
   setSortable(on: boolean): void;
 }
 const call = <K extends keyof AppScaffold>(name: K, ...args: Parameters<AppScaffold[K]>) =>
-  page.evaluate(
+  served.page.evaluate(
     ([n, a]) => {
       const api = (window as unknown as { appScaffold: AppScaffold }).appScaffold;
       return (api[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[]));
@@ -39,7 +29,7 @@ const call = <K extends keyof AppScaffold>(name: K, ...args: Parameters<AppScaff
   ) as Promise<ReturnType<AppScaffold[K]>>;
 const pump = (ms: number) => call('pump', ms);
 
-const frame = (name: string) => page.locator(`[data-frame="${name}"]`);
+const frame = (name: string) => served.page.locator(`[data-frame="${name}"]`);
 const barButtons = (name: string) =>
   frame(name)
     .locator('[data-app-bar]')
@@ -49,7 +39,7 @@ const barButtons = (name: string) =>
 
 type Box = { left: number; right: number; top: number; width: number; height: number };
 const boxIn = (name: string, selector: string): Promise<Box> =>
-  page.evaluate(
+  served.page.evaluate(
     ([f, sel]) => {
       const outer = document.querySelector(`[data-frame="${f}"]`)!.getBoundingClientRect();
       const inner = document.querySelector(`[data-frame="${f}"] ${sel}`)!.getBoundingClientRect();
@@ -112,11 +102,11 @@ describe('frame and actions', () => {
       '0',
     ]);
     await call('activate', 'phone');
-    await page.keyboard.press('Control+F');
-    await page.keyboard.type('hk');
+    await served.page.keyboard.press('Control+F');
+    await served.page.keyboard.type('hk');
     await pump(600);
     expect(await call('queries', 'phone-details')).toEqual(['h', 'hk']);
-    await page.mouse.click(910, 1690);
+    await served.page.mouse.click(910, 1690);
     await pump(600);
     expect(await cancel.evaluate((e: HTMLElement) => [e.inert, getComputedStyle(e).opacity])).toEqual([
       false,
@@ -198,7 +188,7 @@ describe('bar search', () => {
         .locator('input')
         .evaluate((e) => e === document.activeElement),
     ).toBe(true);
-    await page.keyboard.type('ab');
+    await served.page.keyboard.type('ab');
     expect(await call('queries', 'wide')).toEqual(['a', 'ab']);
     await call('back', 'wide');
     await pump(100);
@@ -257,15 +247,15 @@ describe('bar search', () => {
 
   it('opens by Control+F on the active page only, and focuses the field with its text selected once open', async () => {
     await call('activate', 'wide-grouped');
-    await page.keyboard.press('Control+Shift+F');
+    await served.page.keyboard.press('Control+Shift+F');
     await pump(50);
-    expect(await page.locator('[data-bar-search="open"]').count()).toBe(0);
-    await page.keyboard.press('Control+F');
+    expect(await served.page.locator('[data-bar-search="open"]').count()).toBe(0);
+    await served.page.keyboard.press('Control+F');
     await pump(600);
     expect(await frame('wide-grouped').locator('[data-bar-search="open"]').count()).toBe(1);
     expect(await frame('wide').locator('[data-bar-search="open"]').count()).toBe(0);
-    await page.keyboard.type('xyz');
-    await page.keyboard.press('Control+F');
+    await served.page.keyboard.type('xyz');
+    await served.page.keyboard.press('Control+F');
     const selected = await frame('wide-grouped')
       .locator('input')
       .evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd, e === document.activeElement]);
@@ -282,7 +272,7 @@ describe('bar search', () => {
   it('closes an empty field on a wide bar when focus leaves it', async () => {
     await button('wide-grouped', 'Search').click({ timeout: 3000 });
     await pump(600);
-    await page.mouse.click(910, 1690);
+    await served.page.mouse.click(910, 1690);
     await pump(50);
     expect(await frame('wide-grouped').locator('[data-bar-search="open"]').count()).toBe(0);
     await pump(1000);
@@ -293,7 +283,7 @@ describe('bar search', () => {
     await button('phone', 'Search').click();
     await pump(600);
     expect(await frame('phone').locator('[data-app-bar-title-slot]').count()).toBe(0);
-    await page.mouse.click(910, 1690);
+    await served.page.mouse.click(910, 1690);
     await pump(100);
     expect(await frame('phone').locator('[data-bar-search="open"]').count()).toBe(1);
     const cancel = await boxIn('phone', '[data-search-block="cancel"]');
@@ -320,6 +310,6 @@ describe('bar search', () => {
   });
 
   it('has no accessibility violations', async () => {
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });

@@ -1,44 +1,38 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('custom-groups', { width: 390, height: 844 });
-  page = served.page;
-  page.setDefaultTimeout(8000);
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('custom-groups', { width: 390, height: 844 });
+beforeAll(() => {
+  served.page.setDefaultTimeout(8000);
+});
 
 /** Opens the page on a fresh profile with `groups` stored groups. */
 async function open(groups = 3): Promise<void> {
-  await openLaunchAddress(page, served.url, `groups=${groups}`);
-  await page.locator('body[data-ready="true"]').waitFor();
-  if (groups > 0) await page.locator('[data-proxy-group]').first().waitFor();
+  await openLaunchAddress(served.page, served.url, `groups=${groups}`);
+  await served.page.locator('body[data-ready="true"]').waitFor();
+  if (groups > 0) await served.page.locator('[data-proxy-group]').first().waitFor();
 }
 
 const rows = () =>
-  page
+  served.page
     .locator('[data-proxy-group]')
     .evaluateAll((all) => all.map((row) => row.getAttribute('data-proxy-group')));
-const stored = () => page.evaluate(() => window.storedGroups());
+const stored = () => served.page.evaluate(() => window.storedGroups());
 const storedNames = async () => (await stored()).map((group) => group.name);
-const row = (name: string) => page.locator(`[data-proxy-group="${name}"]`);
+const row = (name: string) => served.page.locator(`[data-proxy-group="${name}"]`);
 const header = (name: string) =>
-  page.locator('[data-list-header]').getByRole('button', { name, exact: true });
+  served.page.locator('[data-list-header]').getByRole('button', { name, exact: true });
 // Pages that were left may stay mounted while hidden; the bar meant is the one shown.
 const bar = (name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const dialog = () => page.getByRole('dialog').last();
-const editor = () => page.locator('[data-group-editor]');
+  served.page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const dialog = () => served.page.getByRole('dialog').last();
+const editor = () => served.page.locator('[data-group-editor]');
 // The banner keeps its last text while it shrinks away; a collapsed one says nothing.
 const bannerText = () =>
-  page
+  served.page
     .locator('[data-issues-banner]')
     .evaluate((banner: HTMLElement) => (banner.getBoundingClientRect().height > 2 ? banner.innerText : ''));
 
@@ -46,7 +40,7 @@ const bannerText = () =>
 async function edit(name: string): Promise<void> {
   await row(name).click();
   await editor().waitFor();
-  await page.waitForTimeout(500);
+  await served.page.waitForTimeout(500);
 }
 
 describe('proxy groups section', () => {
@@ -57,7 +51,9 @@ describe('proxy groups section', () => {
     expect(await row('Proxy').getAttribute('data-invalid')).toBeNull();
     // A row is one button holding its checkbox and issue button, as every selectable kit row.
     // The kit's page regions carry no names, and the home page lies below this one.
-    expect(await axeViolations(page, { skipRules: ['nested-interactive', 'landmark-unique'] })).toEqual([]);
+    expect(
+      await axeViolations(served.page, { skipRules: ['nested-interactive', 'landmark-unique'] }),
+    ).toEqual([]);
   });
 
   it('selects, selects all, and deletes the selection after naming what still uses it', async () => {
@@ -65,9 +61,9 @@ describe('proxy groups section', () => {
     await row('Proxy').getByRole('checkbox').click();
     expect(await header('Add').count()).toBe(0);
     await header('Select all').click();
-    await expect.poll(() => page.getByRole('checkbox', { checked: true }).count()).toBe(3);
+    await expect.poll(() => served.page.getByRole('checkbox', { checked: true }).count()).toBe(3);
     await header('Select all').click();
-    await expect.poll(() => page.getByRole('checkbox', { checked: true }).count()).toBe(0);
+    await expect.poll(() => served.page.getByRole('checkbox', { checked: true }).count()).toBe(0);
     await header('Add').waitFor();
 
     await row('Proxy').getByRole('checkbox').click();
@@ -89,10 +85,10 @@ describe('proxy groups section', () => {
   it('duplicates a group from its menu under the next free numbered name', async () => {
     await open();
     await row('Auto').click({ button: 'right' });
-    await page.getByRole('menuitem', { name: 'Copy' }).click();
+    await served.page.getByRole('menuitem', { name: 'Copy' }).click();
     await expect.poll(rows).toEqual(['Proxy', 'Auto', 'Auto-01', 'Media']);
     await row('Auto-01').click({ button: 'right' });
-    await page.getByRole('menuitem', { name: 'Copy' }).click();
+    await served.page.getByRole('menuitem', { name: 'Copy' }).click();
     await expect.poll(storedNames).toEqual(['Proxy', 'Auto', 'Auto-01', 'Auto-02', 'Media']);
     const copy = (await stored()).find((group) => group.name === 'Auto-02')!;
     expect(copy).toMatchObject({ type: 'url-test', proxies: ['HK 01', 'JP 01'] });
@@ -103,13 +99,13 @@ describe('proxy groups section', () => {
     await header('Sort').click();
     const from = await row('Media').boundingBox();
     const to = await row('Proxy').boundingBox();
-    await page.mouse.move(from!.x + 100, from!.y + from!.height / 2);
-    await page.mouse.down();
+    await served.page.mouse.move(from!.x + 100, from!.y + from!.height / 2);
+    await served.page.mouse.down();
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(from!.x + 100, from!.y + ((to!.y - from!.y) * step) / 10 + 4);
-      await page.waitForTimeout(30);
+      await served.page.mouse.move(from!.x + 100, from!.y + ((to!.y - from!.y) * step) / 10 + 4);
+      await served.page.waitForTimeout(30);
     }
-    await page.mouse.up();
+    await served.page.mouse.up();
     await expect.poll(storedNames).toEqual(['Media', 'Proxy', 'Auto']);
     expect(await rows()).toEqual(['Media', 'Proxy', 'Auto']);
     await bar('Back').click();
@@ -125,7 +121,7 @@ describe('proxy group editor', () => {
     await open();
     await header('Add').click();
     await editor().waitFor();
-    await page.getByText('Add proxy group').waitFor();
+    await served.page.getByText('Add proxy group').waitFor();
     expect(await editor().getByText('Delete', { exact: true }).count()).toBe(0);
     expect(await bannerText()).toBe('');
     await bar('Save').click();
@@ -134,13 +130,13 @@ describe('proxy group editor', () => {
     await dialog().getByRole('button').first().click();
     await expect.poll(bannerText).toContain('The name is empty');
 
-    await page.getByRole('textbox', { name: 'Name' }).fill('Video,');
-    expect(await page.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Video');
-    await page.getByText('Add nodes').click();
-    await page.getByText('Local proxies').waitFor();
-    await page.waitForTimeout(600);
-    await page.getByText('Local proxies').click();
-    await page.getByText('US 01', { exact: true }).last().click();
+    await served.page.getByRole('textbox', { name: 'Name' }).fill('Video,');
+    expect(await served.page.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Video');
+    await served.page.getByText('Add nodes').click();
+    await served.page.getByText('Local proxies').waitFor();
+    await served.page.waitForTimeout(600);
+    await served.page.getByText('Local proxies').click();
+    await served.page.getByText('US 01', { exact: true }).last().click();
     await bar('Back').click();
     await bar('Save').click();
     await expect.poll(storedNames).toEqual(['Proxy', 'Auto', 'Media', 'Video']);
@@ -151,19 +147,19 @@ describe('proxy group editor', () => {
   it('shows live issues: a duplicate name at once, a bad filter after the core checks it', async () => {
     await open();
     await edit('Proxy');
-    await page.getByText('Edit proxy group').waitFor();
-    const name = page.getByRole('textbox', { name: 'Name' });
+    await served.page.getByText('Edit proxy group').waitFor();
+    const name = served.page.getByRole('textbox', { name: 'Name' });
     await name.fill('Auto');
     await expect.poll(bannerText).toContain('The name Auto is already used');
     await name.fill('Proxy');
     await expect.poll(bannerText).toBe('');
 
     await bar('Quick edit').click();
-    const text = codeEditorField(page);
+    const text = codeEditorField(served.page);
     await text.waitFor();
-    expect(await editorText(page)).toContain('name: "Proxy"');
+    expect(await editorText(served.page)).toContain('name: "Proxy"');
     await replaceEditorText(
-      page,
+      served.page,
       'name: Proxy\ntype: select\nproxies:\n  - HK 01\nfilter: "JP(\ninterval: 600\n',
     );
     await bar('Back').click();
@@ -171,14 +167,14 @@ describe('proxy group editor', () => {
     await dialog().getByText('Discard the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
     await replaceEditorText(
-      page,
+      served.page,
       "name: Proxy\ntype: select\nproxies:\n  - HK 01\nfilter: 'JP('\ninterval: 600\n",
     );
     await bar('Back').click();
     await text.waitFor({ state: 'detached' });
     await expect.poll(bannerText).toContain('Filter is not a valid regex');
     // The quick edit brought the interval's row.
-    expect(await page.getByRole('textbox', { name: 'Test interval' }).inputValue()).toBe('600');
+    expect(await served.page.getByRole('textbox', { name: 'Test interval' }).inputValue()).toBe('600');
     await bar('Save').click();
     await dialog().getByText('Filter is not a valid regex').waitFor();
     await dialog().getByRole('button').first().click();
@@ -188,18 +184,18 @@ describe('proxy group editor', () => {
   it('edits the type and options, and saves them', async () => {
     await open();
     await edit('Proxy');
-    await page.getByText('Proxy type', { exact: true }).click();
-    await page.getByText('LoadBalance', { exact: true }).last().click();
-    await page.getByText('Add setting').click();
-    await dialog().or(page.locator('body')).getByText('Health check').first().waitFor();
-    await page.waitForTimeout(500);
-    await page.getByText('Strategy', { exact: true }).last().click();
-    await page.getByText('Disable UDP', { exact: true }).last().click();
+    await served.page.getByText('Proxy type', { exact: true }).click();
+    await served.page.getByText('LoadBalance', { exact: true }).last().click();
+    await served.page.getByText('Add setting').click();
+    await dialog().or(served.page.locator('body')).getByText('Health check').first().waitFor();
+    await served.page.waitForTimeout(500);
+    await served.page.getByText('Strategy', { exact: true }).last().click();
+    await served.page.getByText('Disable UDP', { exact: true }).last().click();
     await bar('Back').click();
-    await page.getByText('consistent-hashing').waitFor();
-    await page.getByText('Strategy', { exact: true }).click();
-    await page.getByText('round-robin', { exact: true }).last().click();
-    await page.getByRole('switch', { name: 'Disable UDP' }).click();
+    await served.page.getByText('consistent-hashing').waitFor();
+    await served.page.getByText('Strategy', { exact: true }).click();
+    await served.page.getByText('round-robin', { exact: true }).last().click();
+    await served.page.getByRole('switch', { name: 'Disable UDP' }).click();
     await bar('Save').click();
     await expect
       .poll(async () => (await stored())[0]!.core)
@@ -223,7 +219,7 @@ describe('proxy group editor', () => {
   it('reaches the header, the rows and the editor with the keyboard alone', async () => {
     await open();
     const focused = () =>
-      page.evaluate(() => {
+      served.page.evaluate(() => {
         const element = document.activeElement;
         return (
           element?.closest('[data-proxy-group]')?.getAttribute('data-proxy-group') ??
@@ -232,26 +228,27 @@ describe('proxy group editor', () => {
           ''
         );
       });
-    for (let i = 0; i < 20 && (await focused()) !== 'Proxy'; i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < 20 && (await focused()) !== 'Proxy'; i++) await served.page.keyboard.press('Tab');
     // Then arrows only.
     expect(await focused()).toBe('Proxy');
-    await page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('ArrowDown');
     expect(await focused()).toBe('Auto');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
+    await served.page.keyboard.press('ArrowUp');
+    await served.page.keyboard.press('ArrowUp');
     expect(['Sort', 'Add']).toContain(await focused());
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('ArrowDown');
     expect(await focused()).toBe('Auto');
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     await editor().waitFor();
-    await page.waitForTimeout(500);
+    await served.page.waitForTimeout(500);
     // Focus starts on the sheet's first control, in its bar: down to the name field, where Enter saves.
-    for (let i = 0; i < 10 && (await focused()) !== 'Name'; i++) await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
-    await page.keyboard.press('End');
-    await page.keyboard.type('X');
-    await page.keyboard.press('Enter');
+    for (let i = 0; i < 10 && (await focused()) !== 'Name'; i++)
+      await served.page.keyboard.press('ArrowDown');
+    expect(await served.page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await served.page.keyboard.press('End');
+    await served.page.keyboard.type('X');
+    await served.page.keyboard.press('Enter');
     await expect.poll(storedNames).toEqual(['Proxy', 'AutoX', 'Media']);
   });
 
@@ -260,15 +257,17 @@ describe('proxy group editor', () => {
       [390, 844, 'phone'],
       [1280, 800, 'desktop'],
     ] as const) {
-      await page.setViewportSize({ width, height });
+      await served.page.setViewportSize({ width, height });
       await open();
-      await page.screenshot({ path: `/tmp/custom-groups-${look}.png` });
+      await served.page.screenshot({ path: `/tmp/custom-groups-${look}.png` });
       await edit('Auto');
-      await page.locator('[data-member="proxy:HK 01"]').waitFor();
-      await page.waitForTimeout(1500);
-      expect(await axeViolations(page, { skipRules: ['nested-interactive', 'landmark-unique'] })).toEqual([]);
-      await page.screenshot({ path: `/tmp/custom-groups-editor-${look}.png` });
+      await served.page.locator('[data-member="proxy:HK 01"]').waitFor();
+      await served.page.waitForTimeout(1500);
+      expect(
+        await axeViolations(served.page, { skipRules: ['nested-interactive', 'landmark-unique'] }),
+      ).toEqual([]);
+      await served.page.screenshot({ path: `/tmp/custom-groups-editor-${look}.png` });
     }
-    await page.setViewportSize({ width: 390, height: 844 });
+    await served.page.setViewportSize({ width: 390, height: 844 });
   });
 });

@@ -1,44 +1,40 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('custom-proxies', { width: 390, height: 844 });
-  page = served.page;
-  page.setDefaultTimeout(8000);
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('custom-proxies', { width: 390, height: 844 });
+beforeAll(() => {
+  served.page.setDefaultTimeout(8000);
+});
 
 // Two pages stand in the navigator; the kit's page regions carry no names.
 const STACKED = { skipRules: ['landmark-unique'] };
 
-async function open(entry: string, on = page): Promise<void> {
+async function open(entry: string, on = served.page): Promise<void> {
   await openLaunchAddress(on, served.url);
   await on.locator('body[data-ready="true"]').waitFor();
   await on.getByText(entry, { exact: true }).click();
 }
 
 const attributeList = (selector: string, attribute: string) =>
-  page.locator(selector).evaluateAll((found, name) => found.map((row) => row.getAttribute(name)!), attribute);
+  served.page
+    .locator(selector)
+    .evaluateAll((found, name) => found.map((row) => row.getAttribute(name)!), attribute);
 // Rows of the list itself, not the lifted copy that a press on a row shows while it settles.
 const libraryRows = () =>
   attributeList('.trevisk-null-status-switcher [data-library-row]', 'data-library-row');
-const bar = (name: string) => page.getByRole('button', { name, exact: true });
-const dialog = () => page.getByRole('dialog');
-const sheet = () => page.getByRole('dialog').first();
+const bar = (name: string) => served.page.getByRole('button', { name, exact: true });
+const dialog = () => served.page.getByRole('dialog');
+const sheet = () => served.page.getByRole('dialog').first();
 const field = (name: string) => sheet().getByRole('textbox', { name, exact: true });
 // Pages and sheets take taps once they have come to rest.
-const settle = () => page.waitForTimeout(700);
-const stored = () => page.evaluate(() => window.libraryNames());
+const settle = () => served.page.waitForTimeout(700);
+const stored = () => served.page.evaluate(() => window.libraryNames());
 /** The given attribute of the row that holds the focus. */
 const focusedIn = (selector: string, attribute: string) => () =>
-  page.evaluate(
+  served.page.evaluate(
     ([rows, name]) => document.activeElement?.closest(rows!)?.getAttribute(name!) ?? null,
     [selector, attribute],
   );
@@ -49,56 +45,58 @@ const sheetSections = () => attributeList('[data-selection-section]', 'data-sele
 describe('dialer proxies', () => {
   it('lists the proxies the groups name and offers only dialers that close no loop', async () => {
     await open('Dialer proxy');
-    await page.locator('[data-dialer-row]').first().waitFor();
+    await served.page.locator('[data-dialer-row]').first().waitFor();
     // US 01 is in no group of the profile.
     expect(await attributeList('[data-dialer-row]', 'data-dialer-row')).toEqual(['HK 01', 'JP 01']);
-    expect(await axeViolations(page, STACKED)).toEqual([]);
+    expect(await axeViolations(served.page, STACKED)).toEqual([]);
 
-    await page.locator('[data-dialer-row="HK 01"]').click();
-    await page.getByText('Local proxies').waitFor();
+    await served.page.locator('[data-dialer-row="HK 01"]').click();
+    await served.page.getByText('Local proxies').waitFor();
     // Out lists HK 01 itself; Auto lists only JP 01.
     expect(await sheetSections()).toEqual(['', 'Local proxies', 'Proxy group']);
     expect(await sheetOptions()).toEqual(['None', 'JP 01', 'Auto']);
-    expect(await page.locator('[data-option="JP 01"]').textContent()).toContain('trojan');
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/dialer-picker-phone.png' });
-    expect(await axeViolations(page, { skipRules: ['landmark-unique', 'nested-interactive'] })).toEqual([]);
-    await page.locator('[data-option="JP 01"]').click();
-    await expect.poll(() => page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
-    await page.locator('[data-dialer-row="HK 01"]').getByText('JP 01').waitFor();
-    await page.screenshot({ path: '/tmp/dialers-phone.png' });
+    expect(await served.page.locator('[data-option="JP 01"]').textContent()).toContain('trojan');
+    await served.page.waitForTimeout(600);
+    await served.page.screenshot({ path: '/tmp/dialer-picker-phone.png' });
+    expect(
+      await axeViolations(served.page, { skipRules: ['landmark-unique', 'nested-interactive'] }),
+    ).toEqual([]);
+    await served.page.locator('[data-option="JP 01"]').click();
+    await expect.poll(() => served.page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
+    await served.page.locator('[data-dialer-row="HK 01"]').getByText('JP 01').waitFor();
+    await served.page.screenshot({ path: '/tmp/dialers-phone.png' });
 
     // JP 01 through anything would lead back to it through HK 01.
-    await page.locator('[data-dialer-row="JP 01"]').click();
-    await page.locator('[data-option="None"]').waitFor();
-    await page.waitForTimeout(600);
+    await served.page.locator('[data-dialer-row="JP 01"]').click();
+    await served.page.locator('[data-option="None"]').waitFor();
+    await served.page.waitForTimeout(600);
     expect(await sheetOptions()).toEqual(['None']);
-    await page.locator('[data-option="None"]').click();
-    await page.locator('[data-option]').first().waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
+    await served.page.locator('[data-option="None"]').click();
+    await served.page.locator('[data-option]').first().waitFor({ state: 'detached' });
+    expect(await served.page.evaluate(() => window.dialerLinks())).toEqual({ 'HK 01': 'JP 01' });
   });
 
   it('is reached with the keyboard alone: the row opens the picker and None clears the link', async () => {
     await open('Dialer proxy');
-    const row = page.locator('[data-dialer-row="HK 01"]');
+    const row = served.page.locator('[data-dialer-row="HK 01"]');
     await row.getByText('JP 01').waitFor();
     for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
-      await page.keyboard.press('Tab');
+      await served.page.keyboard.press('Tab');
     expect(await row.evaluate((r) => r.contains(document.activeElement))).toBe(true);
     // A remote's arrows walk the rows.
-    await page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('ArrowDown');
     await expect.poll(focusedIn('[data-dialer-row]', 'data-dialer-row')).toBe('JP 01');
-    await page.keyboard.press('ArrowUp');
+    await served.page.keyboard.press('ArrowUp');
     await expect.poll(focusedIn('[data-dialer-row]', 'data-dialer-row')).toBe('HK 01');
-    await page.keyboard.press('Enter');
-    await page.locator('[data-option="None"]').waitFor();
-    await page.waitForTimeout(600);
-    const none = page.locator('[data-option="None"]');
+    await served.page.keyboard.press('Enter');
+    await served.page.locator('[data-option="None"]').waitFor();
+    await served.page.waitForTimeout(600);
+    const none = served.page.locator('[data-option="None"]');
     for (let i = 0; i < 10 && !(await none.evaluate((r) => r.contains(document.activeElement))); i++)
-      await page.keyboard.press('Tab');
+      await served.page.keyboard.press('Tab');
     expect(await none.evaluate((r) => r.contains(document.activeElement))).toBe(true);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => window.dialerLinks())).toEqual({});
+    await served.page.keyboard.press('Enter');
+    await expect.poll(() => served.page.evaluate(() => window.dialerLinks())).toEqual({});
     await expect.poll(() => row.getByText('JP 01').count()).toBe(0);
   });
 });
@@ -106,13 +104,13 @@ describe('dialer proxies', () => {
 describe('proxy library', () => {
   it('adds a proxy in the editor and one as a share link, searches, reorders and deletes one a profile uses', async () => {
     await open('Proxies');
-    await page.locator('[data-library-row]').first().waitFor();
+    await served.page.locator('[data-library-row]').first().waitFor();
     expect(await libraryRows()).toEqual(['HK 01', 'JP 01', 'US 01']);
-    expect(await axeViolations(page, STACKED)).toEqual([]);
+    expect(await axeViolations(served.page, STACKED)).toEqual([]);
 
     // One through the editor,
     await bar('Add').click();
-    await page.getByRole('menuitem', { name: 'Add' }).click();
+    await served.page.getByRole('menuitem', { name: 'Add' }).click();
     await sheet().getByText('Add proxy', { exact: true }).waitFor();
     await settle();
     await field('Name').fill('SG 01');
@@ -126,84 +124,88 @@ describe('proxy library', () => {
     await settle();
     await sheet().getByLabel('Password', { exact: true }).fill('sg-secret');
     await sheet().getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => served.page.getByRole('dialog').count()).toBe(0);
     await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01']);
 
     // and one as a share link added to the library's text.
     await bar('Add').click();
-    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
-    const editor = codeEditorField(page);
+    await served.page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    const editor = codeEditorField(served.page);
     await editor.waitFor();
-    const text = await editorText(page);
+    const text = await editorText(served.page);
     expect(text.split('\n')).toHaveLength(4);
-    await replaceEditorText(page, `${text}\ntrojan://de-secret@de.example:443#DE%2001`);
+    await replaceEditorText(served.page, `${text}\ntrojan://de-secret@de.example:443#DE%2001`);
     await bar('Back').last().click();
     await editor.waitFor({ state: 'detached' });
     await expect.poll(stored).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
     await expect.poll(libraryRows).toEqual(['HK 01', 'JP 01', 'US 01', 'SG 01', 'DE 01']);
 
-    await page.getByRole('textbox', { name: 'Search' }).click();
-    await page.keyboard.type('trojan');
+    await served.page.getByRole('textbox', { name: 'Search' }).click();
+    await served.page.keyboard.type('trojan');
     await expect.poll(libraryRows).toEqual(['JP 01', 'DE 01']);
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type('nothing like it');
-    await page.getByText('No matching results').waitFor();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
+    await served.page.keyboard.press('Control+A');
+    await served.page.keyboard.type('nothing like it');
+    await served.page.getByText('No matching results').waitFor();
+    await served.page.keyboard.press('Control+A');
+    await served.page.keyboard.press('Backspace');
     await expect.poll(libraryRows).toHaveLength(5);
 
     // A mouse drag starts at once: US 01 goes to the top.
-    const box = async (name: string) => (await page.locator(`[data-library-row="${name}"]`).boundingBox())!;
+    const box = async (name: string) =>
+      (await served.page.locator(`[data-library-row="${name}"]`).boundingBox())!;
     await settle();
     const from = await box('US 01');
     const to = await box('HK 01');
-    await page.mouse.move(from.x + 60, from.y + from.height / 2);
-    await page.mouse.down();
+    await served.page.mouse.move(from.x + 60, from.y + from.height / 2);
+    await served.page.mouse.down();
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(from.x + 60, from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 10);
-      await page.waitForTimeout(30);
+      await served.page.mouse.move(
+        from.x + 60,
+        from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 10,
+      );
+      await served.page.waitForTimeout(30);
     }
-    await page.mouse.up();
+    await served.page.mouse.up();
     await expect.poll(stored).toEqual(['US 01', 'HK 01', 'JP 01', 'SG 01', 'DE 01']);
 
     // Back with a selection only clears it.
-    await page.getByRole('checkbox', { name: 'SG 01' }).click();
+    await served.page.getByRole('checkbox', { name: 'SG 01' }).click();
     await bar('Delete').waitFor();
     await bar('Back').click();
     await expect.poll(() => bar('Delete').count()).toBe(0);
     expect(await libraryRows()).toEqual(['US 01', 'HK 01', 'JP 01', 'SG 01', 'DE 01']);
 
-    await page.getByRole('checkbox', { name: 'JP 01' }).click();
+    await served.page.getByRole('checkbox', { name: 'JP 01' }).click();
     await bar('Delete').click();
     await dialog()
       .getByText(
         'JP 01 is still used by Work, which will not work properly once it is deleted. Are you sure you want to delete it?',
       )
       .waitFor();
-    await page.screenshot({ path: '/tmp/proxylib-delete-phone.png' });
+    await served.page.screenshot({ path: '/tmp/proxylib-delete-phone.png' });
     await dialog().getByRole('button', { name: 'Delete' }).click();
     await expect.poll(stored).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
     await expect.poll(libraryRows).toEqual(['US 01', 'HK 01', 'SG 01', 'DE 01']);
-    await page.screenshot({ path: '/tmp/proxylib-phone.png' });
+    await served.page.screenshot({ path: '/tmp/proxylib-phone.png' });
   }, 60_000);
 
   it('deletes under a search only the shown selection; select all toggles the listed proxies', async () => {
     await open('Proxies');
-    await page.getByRole('checkbox', { name: 'HK 01' }).click();
-    await page.getByRole('textbox', { name: 'Search' }).click();
-    await page.keyboard.type('trojan');
+    await served.page.getByRole('checkbox', { name: 'HK 01' }).click();
+    await served.page.getByRole('textbox', { name: 'Search' }).click();
+    await served.page.keyboard.type('trojan');
     await expect.poll(libraryRows).toEqual(['DE 01']);
-    await page.getByRole('checkbox', { name: 'DE 01' }).click();
+    await served.page.getByRole('checkbox', { name: 'DE 01' }).click();
     await bar('Delete').click();
     await dialog().getByText('Are you sure you want to delete the selected Proxies?').waitFor();
     await dialog().getByRole('button', { name: 'Delete' }).click();
     await expect.poll(stored).toEqual(['US 01', 'HK 01', 'SG 01']);
-    await page.getByRole('textbox', { name: 'Search' }).click();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
+    await served.page.getByRole('textbox', { name: 'Search' }).click();
+    await served.page.keyboard.press('Control+A');
+    await served.page.keyboard.press('Backspace');
     await expect.poll(libraryRows).toEqual(['US 01', 'HK 01', 'SG 01']);
     const checked = () =>
-      page
+      served.page
         .locator('.trevisk-null-status-switcher')
         .getByRole('checkbox', { checked: true })
         .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label')));
@@ -217,14 +219,14 @@ describe('proxy library', () => {
 
   it('is reached with the keyboard alone: a row opens its editor', async () => {
     await open('Proxies');
-    const row = page.locator('[data-library-row="US 01"]');
+    const row = served.page.locator('[data-library-row="US 01"]');
     await row.waitFor();
     await settle();
     for (let i = 0; i < 10 && !(await row.evaluate((r) => r.contains(document.activeElement))); i++)
-      await page.keyboard.press('Tab');
-    await page.keyboard.press('ArrowDown');
+      await served.page.keyboard.press('Tab');
+    await served.page.keyboard.press('ArrowDown');
     await expect.poll(focusedIn('[data-library-row]', 'data-library-row')).toBe('HK 01');
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     await sheet().getByText('Edit proxy', { exact: true }).waitFor();
     expect(await field('Name').inputValue()).toBe('HK 01');
   });
@@ -240,15 +242,15 @@ describe('proxy library', () => {
 
   it('shows the empty status with an add button once every proxy is gone', async () => {
     await open('Proxies');
-    await page.getByRole('checkbox', { name: 'HK 01' }).click();
+    await served.page.getByRole('checkbox', { name: 'HK 01' }).click();
     await bar('Select all').click();
     await bar('Delete').click();
     await dialog().getByRole('button', { name: 'Delete' }).click();
     await expect.poll(stored).toEqual([]);
-    await page.getByText('No Proxies yet').waitFor();
-    expect(await axeViolations(page, STACKED)).toEqual([]);
-    await page.screenshot({ path: '/tmp/proxylib-empty-phone.png' });
-    await page.locator('.trevisk-null-status-switcher').getByRole('button', { name: 'Add' }).click();
+    await served.page.getByText('No Proxies yet').waitFor();
+    expect(await axeViolations(served.page, STACKED)).toEqual([]);
+    await served.page.screenshot({ path: '/tmp/proxylib-empty-phone.png' });
+    await served.page.locator('.trevisk-null-status-switcher').getByRole('button', { name: 'Add' }).click();
     await sheet().getByText('Add proxy', { exact: true }).waitFor();
   });
 });

@@ -1,35 +1,29 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('custom-proxy', { width: 390, height: 844 });
-  page = served.page;
-  page.setDefaultTimeout(8000);
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('custom-proxy', { width: 390, height: 844 });
+beforeAll(() => {
+  served.page.setDefaultTimeout(8000);
+});
 
 // A grouped row is a pressable card holding its trailing control, as the kit builds list rows; the
 // kit's page regions carry no names, so a sheet's pages over the page are not told apart.
 const skipRules = ['nested-interactive', 'landmark-unique'];
-const sheet = () => page.getByRole('dialog').first();
-const dialog = () => page.getByRole('dialog').last();
+const sheet = () => served.page.getByRole('dialog').first();
+const dialog = () => served.page.getByRole('dialog').last();
 const field = (name: string) => sheet().getByRole('textbox', { name, exact: true });
 const banner = () => sheet().getByRole('alert');
-const library = () => page.evaluate(() => window.library());
+const library = () => served.page.evaluate(() => window.library());
 const stored = async (name: string) => (await library()).find((proxy) => proxy.definition.name === name);
 // Pages and questions take taps once they have come to rest.
-const settle = () => page.waitForTimeout(700);
+const settle = () => served.page.waitForTimeout(700);
 
 async function open(row: string, title: string): Promise<void> {
-  await openLaunchAddress(page, served.url);
-  await page.locator('body[data-ready="true"]').waitFor();
-  await page.getByText(row, { exact: true }).click();
+  await openLaunchAddress(served.page, served.url);
+  await served.page.locator('body[data-ready="true"]').waitFor();
+  await served.page.getByText(row, { exact: true }).click();
   await sheet().getByText(title, { exact: true }).waitFor();
   await settle();
 }
@@ -49,9 +43,9 @@ const optionButton = (option: string) =>
     .first();
 
 async function closeAlert(): Promise<void> {
-  const count = await page.getByRole('dialog').count();
+  const count = await served.page.getByRole('dialog').count();
   await dialog().getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(count - 1);
+  await expect.poll(() => served.page.getByRole('dialog').count()).toBe(count - 1);
 }
 
 describe('custom proxy editor', () => {
@@ -80,7 +74,7 @@ describe('custom proxy editor', () => {
     // The core's check follows 400 ms after the last change.
     await expect.poll(() => banner().count()).toBe(0);
     await sheet().getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => served.page.getByRole('dialog').count()).toBe(0);
     expect((await stored('SG ss'))?.definition).toEqual({
       name: 'SG ss',
       type: 'ss',
@@ -120,7 +114,7 @@ describe('custom proxy editor', () => {
     expect(await field('WebSocket Path').inputValue()).toBe('/ray');
 
     await sheet().getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => served.page.getByRole('dialog').count()).toBe(0);
     const proxy = await stored('JP vless');
     expect(proxy?.id).toBe('100');
     expect(proxy?.definition).toMatchObject({
@@ -146,7 +140,7 @@ describe('custom proxy editor', () => {
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await dialog().getByText('No proxy could be read from the links').waitFor();
     expect(await link.inputValue()).toBe('nonsense');
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
   });
 
   it('reaches every control with the keyboard and opens the type picker with Enter', async () => {
@@ -154,9 +148,9 @@ describe('custom proxy editor', () => {
     await field('Name').focus();
     const reached = new Set<string>();
     for (let i = 0; i < 30; i++) {
-      await page.keyboard.press('Tab');
+      await served.page.keyboard.press('Tab');
       reached.add(
-        await page.evaluate(() => {
+        await served.page.evaluate(() => {
           const focused = document.activeElement;
           return focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
         }),
@@ -179,19 +173,19 @@ describe('custom proxy editor', () => {
     }
     // A remote's arrows: from the name field down to the type row.
     await field('Name').focus();
-    await page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('ArrowDown');
     await expect
       .poll(() =>
-        page.evaluate(() =>
+        served.page.evaluate(() =>
           document.activeElement?.closest('[data-proxy-field]')?.getAttribute('data-proxy-field'),
         ),
       )
       .toBe('type');
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     await sheet().locator('[data-option="vmess"]').waitFor();
     await settle();
     await optionButton('vmess').focus();
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     await expect.poll(() => sheet().locator('[data-proxy-field="type"]').textContent()).toContain('vmess');
     // A new vmess gets its defaults.
     expect(await sheet().locator('[data-proxy-field="cipher"]').textContent()).toContain('auto');
@@ -205,7 +199,7 @@ describe('custom proxy editor', () => {
       .locator('[data-selection-list]')
       .evaluate((list) => (list.scrollTop = list.scrollHeight));
     await optionButton('easytier').focus();
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     await field('Network name').waitFor();
     expect(await field('Server').count()).toBe(0);
     expect(await field('Port').count()).toBe(0);
@@ -213,35 +207,35 @@ describe('custom proxy editor', () => {
 
   it('looks right on a phone and on a desktop', async () => {
     await open('JP vless', 'Edit proxy');
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
     // Pulled up to the sheet's highest stop, then scrolled to the options.
     const handle = await sheet().getByText('Edit proxy', { exact: true }).boundingBox();
-    await page.mouse.move(195, handle!.y);
-    await page.mouse.down();
-    await page.mouse.move(195, 40, { steps: 8 });
-    await page.mouse.up();
+    await served.page.mouse.move(195, handle!.y);
+    await served.page.mouse.down();
+    await served.page.mouse.move(195, 40, { steps: 8 });
+    await served.page.mouse.up();
     await settle();
-    await page.screenshot({ path: '/tmp/custom-proxy-phone.png' });
-    await page.mouse.wheel(0, 600);
+    await served.page.screenshot({ path: '/tmp/custom-proxy-phone.png' });
+    await served.page.mouse.wheel(0, 600);
     await settle();
-    await page.screenshot({ path: '/tmp/custom-proxy-phone-options.png' });
+    await served.page.screenshot({ path: '/tmp/custom-proxy-phone-options.png' });
     // A tap while the sheet still settles is lost; it is made again until the dialog shows.
     await expect
       .poll(
         async () => {
-          if ((await page.getByRole('dialog').count()) < 2) {
+          if ((await served.page.getByRole('dialog').count()) < 2) {
             await sheet().getByRole('button', { name: 'Quick edit' }).click();
           }
-          return page.getByRole('dialog').count();
+          return served.page.getByRole('dialog').count();
         },
         { interval: 1000, timeout: 15_000 },
       )
       .toBe(2);
     await settle();
-    await page.screenshot({ path: '/tmp/custom-proxy-phone-link.png' });
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await served.page.screenshot({ path: '/tmp/custom-proxy-phone-link.png' });
+    await served.page.setViewportSize({ width: 1280, height: 800 });
     await open('JP vless', 'Edit proxy');
-    await page.screenshot({ path: '/tmp/custom-proxy-desktop.png' });
-    await page.setViewportSize({ width: 390, height: 844 });
+    await served.page.screenshot({ path: '/tmp/custom-proxy-desktop.png' });
+    await served.page.setViewportSize({ width: 390, height: 844 });
   });
 });

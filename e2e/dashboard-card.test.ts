@@ -1,23 +1,13 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SurfaceLevel } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { rgb, schemes } from './gallery-colors';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('dashboard-card', { width: 1080, height: 560 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('dashboard-card', { width: 1080, height: 560 });
 /** The alpha of the shadow canvas at a point given relative to the card's box. */
 const shadowAlphaAt = (column: string, index: number, x: number, y: number) =>
-  page.evaluate(
+  served.page.evaluate(
     ({ column, index, x, y }) => {
       const card = document.querySelectorAll<HTMLElement>(`#${column} [data-dashboard-card]`)[index]!;
       const canvas = card.querySelector('canvas')!;
@@ -32,7 +22,7 @@ const shadowAlphaAt = (column: string, index: number, x: number, y: number) =>
   );
 
 const cardSize = (column: string) =>
-  page
+  served.page
     .locator(`#${column} [data-dashboard-card]`)
     .first()
     .evaluate((e) => ({ width: e.clientWidth, height: e.clientHeight }));
@@ -40,7 +30,7 @@ const cardSize = (column: string) =>
 describe('dashboard card', () => {
   it('is drawn in the card surface colour of each scheme, padded 20 by 18, in one group node', async () => {
     for (const brightness of ['light', 'dark'] as const) {
-      const card = page.locator(`#${brightness} [data-dashboard-card]`).first();
+      const card = served.page.locator(`#${brightness} [data-dashboard-card]`).first();
       const surface = card.locator('> div');
       expect(await surface.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
         rgb(SurfaceLevel.colorOf('card', schemes[brightness])),
@@ -66,7 +56,7 @@ describe('dashboard card', () => {
   it('paints the shadow under the whole of a translucent card', async () => {
     const { width, height } = await cardSize('translucent');
     expect(
-      await page
+      await served.page
         .locator('#translucent [data-dashboard-card] canvas')
         .first()
         .getAttribute('data-card-shadow'),
@@ -75,7 +65,7 @@ describe('dashboard card', () => {
   });
 
   it('draws the outline over the content with the same corners', async () => {
-    const surface = page.locator('#light [data-dashboard-card]').nth(1).locator('> div');
+    const surface = served.page.locator('#light [data-dashboard-card]').nth(1).locator('> div');
     const css = await surface.evaluate((e) => {
       const s = getComputedStyle(e);
       return { outline: s.outlineWidth, radius: s.borderTopLeftRadius, overflow: s.overflow };
@@ -84,16 +74,16 @@ describe('dashboard card', () => {
   });
 
   it('has a 32 px icon button that presses, and passes axe', async () => {
-    const button = page.locator('#light [data-case="plain"]').getByRole('button', { name: 'Close' });
+    const button = served.page.locator('#light [data-case="plain"]').getByRole('button', { name: 'Close' });
     const box = (await button.boundingBox())!;
     expect([box.width, box.height]).toEqual([32, 32]);
     await button.click();
     expect(
-      await page.evaluate(
+      await served.page.evaluate(
         () => (window as never as { dashboardCard: { pressed: string[] } }).dashboardCard.pressed,
       ),
     ).toEqual(['light']);
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
-    await page.screenshot({ path: '/tmp/dashboard-card.png' });
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    await served.page.screenshot({ path: '/tmp/dashboard-card.png' });
   });
 });

@@ -1,70 +1,61 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { codeEditorField, editorText, replaceEditorText } from './code-editor-driver';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('forms-kit', { width: 390, height: 800 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('forms-kit', { width: 390, height: 800 });
 async function open(view: string): Promise<void> {
-  await openLaunchAddress(page, served.url, `view=${view}`);
-  await page.locator('body[data-ready="true"]').waitFor();
+  await openLaunchAddress(served.page, served.url, `view=${view}`);
+  await served.page.locator('body[data-ready="true"]').waitFor();
 }
 
 // A grouped row is a pressable card holding its trailing control, as the kit builds list rows; the
 // kit's page regions carry no names, so a sheet's pages over the page are not told apart.
 const skipRules = ['nested-interactive', 'landmark-unique'];
 
-const results = () => page.evaluate(() => window.results);
-const dialog = () => page.getByRole('dialog').last();
+const results = () => served.page.evaluate(() => window.results);
+const dialog = () => served.page.getByRole('dialog').last();
 
 describe('form page and rows', () => {
   it('keeps a secret hidden until the eye shows it', async () => {
     await open('form');
-    const secret = page.getByLabel('Password', { exact: true });
+    const secret = served.page.getByLabel('Password', { exact: true });
     await secret.fill('hunter2');
     expect(await secret.getAttribute('type')).toBe('password');
-    await page.getByRole('button', { name: 'Show password' }).click();
+    await served.page.getByRole('button', { name: 'Show password' }).click();
     expect(await secret.getAttribute('type')).not.toBe('password');
-    await page.getByRole('button', { name: 'Hide password' }).click();
+    await served.page.getByRole('button', { name: 'Hide password' }).click();
     expect(await secret.getAttribute('type')).toBe('password');
   });
 
   it('shows the issue banner only while there is an issue and marks the row', async () => {
     await open('form');
-    expect(await page.locator('[data-error-banner]').count()).toBe(0);
-    await page.getByText('Show banner').click();
-    await page.getByRole('alert').filter({ hasText: 'Name cannot be empty' }).waitFor();
-    expect(await page.getByRole('textbox', { name: 'Name' }).count()).toBe(1);
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await served.page.locator('[data-error-banner]').count()).toBe(0);
+    await served.page.getByText('Show banner').click();
+    await served.page.getByRole('alert').filter({ hasText: 'Name cannot be empty' }).waitFor();
+    expect(await served.page.getByRole('textbox', { name: 'Name' }).count()).toBe(1);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
   });
 
   it('cannot be saved while loading', async () => {
     await open('form');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await served.page.getByRole('button', { name: 'Save' }).click();
     expect(await results()).toEqual(['save']);
-    await page.getByText('Saving').click();
-    await page.getByRole('button', { name: 'Save' }).click({ force: true });
+    await served.page.getByText('Saving').click();
+    await served.page.getByRole('button', { name: 'Save' }).click({ force: true });
     expect(await results()).toEqual(['save']);
   });
 });
 
 describe('nested form sheet', () => {
-  const nameField = () => page.getByRole('dialog').getByLabel('Name', { exact: true });
+  const nameField = () => served.page.getByRole('dialog').getByLabel('Name', { exact: true });
   const openEditor = async () => {
-    await page.getByText('Open editor').click();
-    await page.getByText('Edit draft').waitFor();
+    await served.page.getByText('Open editor').click();
+    await served.page.getByText('Edit draft').waitFor();
   };
-  const back = () => page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-  const dialogs = () => page.getByRole('dialog').count();
+  const back = () => served.page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  const dialogs = () => served.page.getByRole('dialog').count();
   // Answers the question on top and waits until it has gone, so the next tap reaches the sheet.
   const answer = async (name: string) => {
     const open = await dialogs();
@@ -72,7 +63,7 @@ describe('nested form sheet', () => {
     await expect.poll(dialogs).toBe(open - 1);
   };
   // A tap on the scrim above the sheet asks to dismiss the whole sheet.
-  const dismiss = () => page.mouse.click(195, 60);
+  const dismiss = () => served.page.mouse.click(195, 60);
 
   it('closes an unchanged form at once, also after a change that was undone', async () => {
     await open('form');
@@ -81,7 +72,7 @@ describe('nested form sheet', () => {
     await nameField().fill('alpha');
     await back();
     await expect.poll(results).toEqual(['closed']);
-    expect(await page.getByText('Save the changes?').count()).toBe(0);
+    expect(await served.page.getByText('Save the changes?').count()).toBe(0);
   });
 
   it('asks to save a changed form: dismissing stays, Confirm runs the save, Cancel discards', async () => {
@@ -119,14 +110,16 @@ describe('nested form sheet', () => {
   it('asks before leaving an unchanged form with a sub-page open', async () => {
     await open('form');
     await openEditor();
-    await page.getByText('Members').click();
-    await page.getByText('Member A').waitFor();
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    await served.page.getByText('Members').click();
+    await served.page.getByText('Member A').waitFor();
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
     await dismiss();
     await dialog().getByText('Are you sure you want to exit the current window?').waitFor();
     await answer('Cancel');
-    await page.getByText('Are you sure you want to exit the current window?').waitFor({ state: 'detached' });
-    expect(await page.getByText('Member A').isVisible()).toBe(true);
+    await served.page
+      .getByText('Are you sure you want to exit the current window?')
+      .waitFor({ state: 'detached' });
+    expect(await served.page.getByText('Member A').isVisible()).toBe(true);
     await dismiss();
     await dialog().getByText('Are you sure you want to exit the current window?').waitFor();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
@@ -135,7 +128,7 @@ describe('nested form sheet', () => {
 });
 
 describe('selection sheet', () => {
-  const sheet = () => page.getByRole('dialog');
+  const sheet = () => served.page.getByRole('dialog');
   const options = () =>
     sheet()
       .locator('[data-option]')
@@ -143,14 +136,14 @@ describe('selection sheet', () => {
 
   it('marks and reveals the current choice, searches label and subtitle, and reports a pick', async () => {
     await open('selection');
-    await page.getByText('Exit', { exact: true }).first().click();
+    await served.page.getByText('Exit', { exact: true }).first().click();
     const marked = sheet().locator('[data-option="JP 24"]');
     await marked.waitFor();
     await expect
       .poll(() => marked.evaluate((row) => row.getBoundingClientRect().bottom < innerHeight))
       .toBe(true);
     expect(await marked.locator('[aria-pressed="true"]').count()).toBe(1);
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
 
     const search = sheet().locator('input');
     await search.fill('tokyo 2');
@@ -178,7 +171,7 @@ describe('selection sheet', () => {
 
   it('slides out each picked option and closes once the last is taken', async () => {
     await open('selection');
-    await page.getByText('Add setting').click();
+    await served.page.getByText('Add setting').click();
     await sheet().locator('[data-option="Path"]').waitFor();
     expect(await sheet().locator('input').count()).toBe(0);
     await sheet().locator('[data-option="Path"]').click();
@@ -192,17 +185,17 @@ describe('selection sheet', () => {
 });
 
 describe('list editor page', () => {
-  const row = (rule: string) => page.locator(`[data-list-editor-row="${rule}"]`);
+  const row = (rule: string) => served.page.locator(`[data-list-editor-row="${rule}"]`);
   const check = (rule: string) => row(rule).getByRole('checkbox');
   const checked = () =>
-    page
+    served.page
       .locator('[data-list-editor-row]')
       .evaluateAll((rows) =>
         rows
           .filter((r) => r.querySelector('[role=checkbox][aria-checked=true]'))
           .map((r) => r.getAttribute('data-list-editor-row')),
       );
-  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+  const bar = (name: string) => served.page.getByRole('button', { name, exact: true });
 
   it('selects all, deletes only after the question and only what the search shows', async () => {
     await open('listEditor');
@@ -218,25 +211,25 @@ describe('list editor page', () => {
 
     await check('DOMAIN,ads.example,REJECT').click();
     await bar('Search').click();
-    await page.getByRole('searchbox').or(page.locator('input')).first().fill('direct');
-    await expect.poll(() => page.locator('[data-list-editor-row]').count()).toBe(2);
+    await served.page.getByRole('searchbox').or(served.page.locator('input')).first().fill('direct');
+    await expect.poll(() => served.page.locator('[data-list-editor-row]').count()).toBe(2);
     // Only a hidden item is selected: Delete is there but cannot be pressed.
     expect(await bar('Delete').isDisabled()).toBe(true);
     await bar('Select all').click();
     expect(await checked()).toEqual(['DOMAIN-SUFFIX,cn,DIRECT', 'GEOIP,CN,DIRECT']);
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
 
     await bar('Delete').click();
     await dialog().getByText('Are you sure you want to delete the selected Rules?').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await served.page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await results()).toEqual(['edit:MATCH,Proxy']);
     await bar('Delete').click();
     await dialog().getByRole('button', { name: 'Delete' }).click();
     await expect
       .poll(results)
       .toEqual(['edit:MATCH,Proxy', 'delete:DOMAIN-SUFFIX,cn,DIRECT|GEOIP,CN,DIRECT']);
-    await page.getByText('No matching results').waitFor();
+    await served.page.getByText('No matching results').waitFor();
   });
 
   it('deletes nothing when the question is answered after the page left', async () => {
@@ -244,45 +237,45 @@ describe('list editor page', () => {
     await check('GEOIP,CN,DIRECT').click();
     await bar('Delete').click();
     await dialog().getByText('Are you sure you want to delete the selected Rules?').waitFor();
-    await page.evaluate(() => window.leaveListEditor());
-    await page.getByText('Left', { exact: true }).waitFor();
+    await served.page.evaluate(() => window.leaveListEditor());
+    await served.page.getByText('Left', { exact: true }).waitFor();
     await dialog().getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await served.page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await results()).toEqual([]);
   });
 
   it('offers Add and Quick edit in the add menu', async () => {
     await open('listEditor');
     await bar('Add').click();
-    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    await served.page.getByRole('menuitem', { name: 'Quick edit' }).click();
     await expect.poll(results).toEqual(['quickEdit']);
   });
 });
 
 describe('list edit view from a settings row', () => {
-  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+  const bar = (name: string) => served.page.getByRole('button', { name, exact: true });
   // While a page moves in, the bar still shows the leaving page's buttons beside the new ones.
   const tapBar = async (name: string) => {
     await expect.poll(() => bar(name).count()).toBe(1);
     await bar(name).click();
   };
   const entries = () =>
-    page
+    served.page
       .locator('[data-edit-entry]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-edit-entry')));
   const openHosts = async () => {
     await open('listEdit');
-    await page.getByText('3 items').waitFor();
-    await page.getByText('Hosts').click();
-    await page.locator('[data-edit-entry="a.com"]').waitFor();
+    await served.page.getByText('3 items').waitFor();
+    await served.page.getByText('Hosts').click();
+    await served.page.locator('[data-edit-entry="a.com"]').waitFor();
   };
 
   it('works on a copy: Save appears with a change and pops with the new list', async () => {
     await openHosts();
-    expect(await page.getByText('local is not a host').count()).toBe(1);
+    expect(await served.page.getByText('local is not a host').count()).toBe(1);
     expect(await bar('Save').count()).toBe(0);
     await tapBar('Add');
-    await page.getByRole('menuitem', { name: 'Add' }).click();
+    await served.page.getByRole('menuitem', { name: 'Add' }).click();
     const field = dialog().getByRole('textbox');
     await field.fill('a.com');
     await dialog().getByRole('button', { name: 'Confirm' }).click();
@@ -293,16 +286,16 @@ describe('list edit view from a settings row', () => {
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(entries).toEqual(['a.com', 'b.com', 'local', 'c.com']);
     await bar('Save').waitFor();
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
 
     // Deleting the added entry again leaves the page unchanged.
-    await page.locator('[data-edit-entry="c.com"]').getByRole('checkbox').click();
+    await served.page.locator('[data-edit-entry="c.com"]').getByRole('checkbox').click();
     await tapBar('Delete');
     await dialog().getByRole('button', { name: 'Delete' }).click();
     await expect.poll(entries).toEqual(['a.com', 'b.com', 'local']);
     expect(await bar('Save').count()).toBe(0);
 
-    await page.locator('[data-edit-entry="local"]').click();
+    await served.page.locator('[data-edit-entry="local"]').click();
     await dialog().getByRole('textbox').fill('local.lan');
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await tapBar('Save');
@@ -312,16 +305,16 @@ describe('list edit view from a settings row', () => {
   it('asks to save on leaving a changed page, and quick-edits the list as text', async () => {
     await openHosts();
     await tapBar('Add');
-    await page.getByRole('menuitem', { name: 'Quick edit' }).click();
-    const editor = codeEditorField(page);
+    await served.page.getByRole('menuitem', { name: 'Quick edit' }).click();
+    const editor = codeEditorField(served.page);
     await editor.waitFor();
-    expect(await editorText(page)).toBe('a.com\nb.com\nlocal');
-    await replaceEditorText(page, 'a.com\nnohost\nx.org');
+    expect(await editorText(served.page)).toBe('a.com\nb.com\nlocal');
+    await replaceEditorText(served.page, 'a.com\nnohost\nx.org');
     await tapBar('Back');
     await dialog().getByText('Line 2: nohost is not a host').waitFor();
     await dialog().getByText('Discard the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Cancel' }).click();
-    await replaceEditorText(page, 'a.com\nx.org');
+    await replaceEditorText(served.page, 'a.com\nx.org');
     await tapBar('Back');
     await editor.waitFor({ state: 'detached' });
     await expect.poll(entries).toEqual(['a.com', 'x.org']);
@@ -330,6 +323,6 @@ describe('list edit view from a settings row', () => {
     await dialog().getByText('Save the changes?').waitFor();
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(results).toEqual([['a.com', 'x.org']]);
-    await page.getByText('2 items').waitFor();
+    await served.page.getByText('2 items').waitFor();
   });
 });

@@ -1,21 +1,11 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LiquidGlassStyle, cssColor, menuShadows, type Brightness } from '../packages/trevisk_ui/src/index';
 import { SQUIRCLE_CORNER } from './corner-shape';
 import { rgba, schemes } from './gallery-colors';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 import { lineOfPixels } from './screen-pixels';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-gallery', { width: 800, height: 1400 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('kit-gallery', { width: 800, height: 1400 });
 interface Layer {
   readonly name: string;
   readonly box: [number, number, number, number];
@@ -33,7 +23,7 @@ interface Layer {
 
 /** The pane of a gallery slot and its layers, boxes relative to the pane. */
 const paneOf = (side: Brightness, slot: string) =>
-  page.locator(`#${side} [data-glass="${slot}"] [data-glass-pane]`).evaluate((pane) => {
+  served.page.locator(`#${side} [data-glass="${slot}"] [data-glass-pane]`).evaluate((pane) => {
     const origin = pane.getBoundingClientRect();
     const layerOf = (element: Element) => {
       const css = getComputedStyle(element);
@@ -181,7 +171,7 @@ describe('glass frost', () => {
     const [capture, haze, fill] = layers;
     for (const layer of [capture!, haze!]) expect(layer.clipPath).toMatch(/^path\("M 20 0 H 45 Q 55 10 65 0/);
     expect(fill!.name).toBe('glassFill');
-    const strokes = await page
+    const strokes = await served.page
       .locator('#light [data-glass="gooFrost"] g path')
       .evaluateAll((paths) => paths.map((p) => [p.getAttribute('fill'), p.getAttribute('stroke-width')]));
     const style = LiquidGlassStyle.pill(schemes.light);
@@ -193,7 +183,7 @@ describe('glass frost', () => {
   });
 
   it('draws the rim hairline just outside the edge of its rectangle', async () => {
-    const line = await page.locator('#dark [data-rim-line]').evaluate((element) => {
+    const line = await served.page.locator('#dark [data-rim-line]').evaluate((element) => {
       const box = element.getBoundingClientRect();
       const parent = element.parentElement!.getBoundingClientRect();
       const css = getComputedStyle(element);
@@ -221,16 +211,16 @@ const correlation = (a: number[], b: number[]) => {
 describe('glass frost on screen', () => {
   it('evens out the stripes behind a hazy pane and shows them sharp behind a plain frost', async () => {
     // The screenshots read the viewport, so the panes must be on screen.
-    await page.locator('#light [data-glass="haze"]').scrollIntoViewIfNeeded();
+    await served.page.locator('#light [data-glass="haze"]').scrollIntoViewIfNeeded();
     const rectOf = (slot: string) =>
-      page
+      served.page
         .locator(`#light [data-glass="${slot}"] [data-glass-pane]`)
         .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const haze = await rectOf('haze');
     const frost = await rectOf('frost');
-    const backdrop = await lineOfPixels(page, frost.top - 6, frost.left + 40, 100);
-    const underFrost = await lineOfPixels(page, frost.top + frost.height / 2, frost.left + 40, 100);
-    const underHaze = await lineOfPixels(page, haze.top + haze.height / 2, haze.left + 30, 100);
+    const backdrop = await lineOfPixels(served.page, frost.top - 6, frost.left + 40, 100);
+    const underFrost = await lineOfPixels(served.page, frost.top + frost.height / 2, frost.left + 40, 100);
+    const underHaze = await lineOfPixels(served.page, haze.top + haze.height / 2, haze.left + 30, 100);
     expect(spread(underHaze)).toBeLessThan(spread(backdrop) * 0.2);
     expect(correlation(underFrost, backdrop)).toBeGreaterThan(0.95);
   });
@@ -240,7 +230,7 @@ describe('glass under a host in the gallery', () => {
   it.each(sides)('refracts a glass view and merges goo blobs into one pane (%s)', async (side) => {
     // The gallery's frames run on a hand-pumped clock; the atlas is encoded between frames.
     const refracted = () =>
-      page.evaluate(
+      served.page.evaluate(
         (s) =>
           document
             .querySelector(`#${s} [data-glass="liquid"] feImage`)
@@ -249,13 +239,13 @@ describe('glass under a host in the gallery', () => {
         side,
       );
     for (let i = 0; i < 50 && !(await refracted()); i++) {
-      await page.evaluate(() =>
+      await served.page.evaluate(() =>
         (window as unknown as { kitGallery: { pump(ms: number): void } }).kitGallery.pump(16),
       );
-      await page.waitForTimeout(20);
+      await served.page.waitForTimeout(20);
     }
     expect(await refracted()).toBe(true);
-    const goo = await page
+    const goo = await served.page
       .locator(`#${side} [data-glass="goo"] [data-goo-shape]`)
       .evaluate((shape) => [
         shape.getAttribute('data-goo-necks'),

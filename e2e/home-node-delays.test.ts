@@ -1,19 +1,16 @@
 // The home tab's node rows while delay results arrive: each row shows its node's delay from the
 // delay state, the rows sort by it, and new results redraw the rows where they stand.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 const FIRST = 'https://first.test/generate_204';
 const SECOND = 'https://second.test/generate_204';
 
-let served: ServedTestPage;
+const served = useServedTestPage('home-node-delays', { width: 390, height: 844 });
 
 beforeAll(async () => {
-  served = await serveTestPage('home-node-delays', { width: 390, height: 844 });
   await served.page.locator('[data-home-node]').first().waitFor();
 }, 120_000);
-
-afterAll(() => served?.close());
 
 /** The first rows of the list as name and delay text, in the order they stand. */
 const topRows = (count: number) =>

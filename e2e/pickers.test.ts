@@ -1,32 +1,22 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pngOfPixels } from '../src/platform/testing/png-of-pixels';
 import { qrCodesImage } from '../src/platform/testing/qr-codes-image';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('picker-page');
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
-
+const served = useServedTestPage('picker-page');
 type Choice = { name: string; mimeType: string; buffer: Buffer } | null;
 
 /** Clicks the button, answers the file chooser with `choice` (null cancels) and gives the page's result. */
 async function clickAndChoose(button: string, choice: Choice): Promise<{ state: string; text: string }> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(button)]);
+  const [chooser] = await Promise.all([served.page.waitForEvent('filechooser'), served.page.click(button)]);
   await chooser.setFiles(choice === null ? [] : [choice]);
   return resultOf();
 }
 
 async function resultOf(): Promise<{ state: string; text: string }> {
-  const result = page.locator('#result[data-state]');
+  const result = served.page.locator('#result[data-state]');
   await result.waitFor({ timeout: 15_000 });
   return { state: (await result.getAttribute('data-state'))!, text: (await result.textContent())! };
 }
@@ -48,7 +38,7 @@ describe('file pickers in the browser', () => {
   });
 
   it('saves through the host into the home directory', async () => {
-    await page.click('#save-file');
+    await served.page.click('#save-file');
     expect(await resultOf()).toEqual({ state: 'done', text: '"notes.txt"' });
     expect(await readFile(path.join(served.home, 'notes.txt'), 'utf8')).toBe('saved from the page');
   });

@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
 interface ScenePickCardPage {
   calls(): string[];
@@ -9,31 +9,25 @@ interface ScenePickCardPage {
   back(): void;
 }
 
-let served: ServedTestPage;
-let page: Page;
-
+const served = useServedTestPage('scene-pick-card', { width: 1500, height: 900 });
 beforeAll(async () => {
-  served = await serveTestPage('scene-pick-card', { width: 1500, height: 900 });
-  page = served.page;
-  page.setDefaultTimeout(5000);
-  await page.locator('[data-scene-pick-card]').nth(5).waitFor();
+  served.page.setDefaultTimeout(5000);
+  await served.page.locator('[data-scene-pick-card]').nth(5).waitFor();
 }, 120_000);
 
-afterAll(() => served?.close());
-
 const call = <N extends keyof ScenePickCardPage>(name: N) =>
-  page.evaluate(
+  served.page.evaluate(
     (name) => (window as unknown as { scenePickCard: ScenePickCardPage }).scenePickCard[name](),
     name,
   ) as Promise<ReturnType<ScenePickCardPage[N]>>;
 
-const card = (id: string): Locator => page.locator(`#${id} [data-scene-pick-card]`);
+const card = (id: string): Locator => served.page.locator(`#${id} [data-scene-pick-card]`);
 const chip = (id: string, name: string) => card(id).getByRole('button', { name, exact: true });
 const lastCall = async () => (await call('calls')).at(-1);
 
 describe('scene-pick card', () => {
   it('has no accessibility violations', async () => {
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 
   it('offers only sign-in while signed out with nothing to pick', async () => {
@@ -74,7 +68,7 @@ describe('scene-pick card', () => {
     const routes = await call('routes');
     await card('manual').locator('[data-scene-result]').click();
     await expect.poll(() => call('routes')).toBe(routes + 1);
-    expect(await page.getByText('🇺🇸 San Jose').count()).toBeGreaterThan(0);
+    expect(await served.page.getByText('🇺🇸 San Jose').count()).toBeGreaterThan(0);
     await call('back');
     await expect.poll(() => call('routes')).toBe(routes);
   });
@@ -124,14 +118,14 @@ describe('scene-pick card', () => {
 
   it('is reached with the keyboard alone', async () => {
     await chip('manual', 'Office & social').focus();
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     expect(await lastCall()).toBe('apply work');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('ArrowRight');
+    await served.page.keyboard.press('Enter');
     expect(await lastCall()).toBe('apply ai');
   });
 
   it('looks right', async () => {
-    await page.screenshot({ path: '/tmp/scene-pick-card.png' });
+    await served.page.screenshot({ path: '/tmp/scene-pick-card.png' });
   });
 });
