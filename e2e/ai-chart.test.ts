@@ -8,6 +8,7 @@ const PALETTE = ['#0a84ff', '#30b0c7', '#34c759', '#ff9500', '#ff2d55', '#af52de
 const CLEAR = 'clear';
 
 const served = useServedTestPage('ai-chart', { width: 1240, height: 900 });
+
 declare const aiChart: { setKind(id: string, kind: string): void; setWidth(id: string, width: number): void };
 
 /** The chart's drawing area: the card less its outline and inner margin. */

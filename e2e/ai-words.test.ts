@@ -5,6 +5,7 @@ import { openLaunchAddress } from './test-page';
 
 const shots = process.env.LUMENARK_SHOTS;
 const served = useServedTestPage('ai-words', { width: 720, height: 1400 });
+
 beforeAll(async () => {
   await served.browser.contexts()[0]!.grantPermissions(['clipboard-read', 'clipboard-write']);
 }, 120_000);

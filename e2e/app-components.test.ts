@@ -4,6 +4,7 @@ import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { useServedTestPage } from './served-test-page';
 
 const served = useServedTestPage('app-components', { width: 400, height: 800 });
+
 type Box = { left: number; right: number; top: number; height: number; width: number };
 const boxes = (selector: string): Promise<Box[]> =>
   served.page

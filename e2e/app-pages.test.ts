@@ -4,6 +4,7 @@ import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
 
 const served = useServedTestPage('app-pages', { width: 400, height: 800 });
+
 async function open(query: string): Promise<void> {
   await openLaunchAddress(served.page, served.url, query);
   await served.page.locator('body[data-ready="true"]').waitFor();

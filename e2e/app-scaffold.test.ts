@@ -6,6 +6,7 @@ import { axeViolations, GALLERY_PAGE_RULES } from './axe';
 import { useServedTestPage } from './served-test-page';
 
 const served = useServedTestPage('app-scaffold', { width: 920, height: 1700 });
+
 interface AppScaffold {
   pump(ms: number): void;
   reduceMotion(on: boolean): void;

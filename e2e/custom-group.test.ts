@@ -4,6 +4,7 @@ import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
 
 const served = useServedTestPage('custom-group', { width: 390, height: 844 });
+
 beforeAll(() => {
   served.page.setDefaultTimeout(8000);
 });

@@ -5,6 +5,7 @@ import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
 
 const served = useServedTestPage('custom-groups', { width: 390, height: 844 });
+
 beforeAll(() => {
   served.page.setDefaultTimeout(8000);
 });

@@ -5,6 +5,7 @@ import { rgb, schemes } from './gallery-colors';
 import { useServedTestPage } from './served-test-page';
 
 const served = useServedTestPage('dashboard-card', { width: 1080, height: 560 });
+
 /** The alpha of the shadow canvas at a point given relative to the card's box. */
 const shadowAlphaAt = (column: string, index: number, x: number, y: number) =>
   served.page.evaluate(

@@ -5,6 +5,7 @@ import { useServedTestPage } from './served-test-page';
 import { openLaunchAddress } from './test-page';
 
 const served = useServedTestPage('forms-kit', { width: 390, height: 800 });
+
 async function open(view: string): Promise<void> {
   await openLaunchAddress(served.page, served.url, `view=${view}`);
   await served.page.locator('body[data-ready="true"]').waitFor();

@@ -6,6 +6,7 @@ import { useServedTestPage } from './served-test-page';
 import { lineOfPixels } from './screen-pixels';
 
 const served = useServedTestPage('kit-gallery', { width: 800, height: 1400 });
+
 interface Layer {
   readonly name: string;
   readonly box: [number, number, number, number];

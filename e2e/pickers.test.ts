@@ -6,6 +6,7 @@ import { qrCodesImage } from '../src/platform/testing/qr-codes-image';
 import { useServedTestPage } from './served-test-page';
 
 const served = useServedTestPage('picker-page');
+
 type Choice = { name: string; mimeType: string; buffer: Buffer } | null;
 
 /** Clicks the button, answers the file chooser with `choice` (null cancels) and gives the page's result. */

@@ -10,6 +10,7 @@ interface ScenePickCardPage {
 }
 
 const served = useServedTestPage('scene-pick-card', { width: 1500, height: 900 });
+
 beforeAll(async () => {
   served.page.setDefaultTimeout(5000);
   await served.page.locator('[data-scene-pick-card]').nth(5).waitFor();

@@ -10,7 +10,8 @@ export function useServedTestPage(...args: Parameters<typeof serveTestPage>): Om
   beforeAll(async () => {
     served = await serveTestPage(...args);
   }, 120_000);
-  afterAll(() => served?.close());
+  // A loaded machine can take a while to end the browser and the host.
+  afterAll(() => served?.close(), 30_000);
   const opened = (): ServedTestPage => {
     if (served === undefined) throw new Error('The test page is served only once the tests begin');
     return served;
