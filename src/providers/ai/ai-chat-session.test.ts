@@ -34,6 +34,14 @@ describe('the history export and import', () => {
         ...session('a', 1),
         params: { preset: AiChatPreset.strict, temperature: 0.2, topP: 0.9, maxTokens: 512 },
       },
+      {
+        ...session('p', 0),
+        assistantId: '7',
+        messages: [
+          { role: 'user', text: 'what is this', sources: [], images: ['data:image/jpeg;base64,AAAA'] },
+          { role: 'assistant', text: '', sources: [], images: ['https://example.org/cat.png'] },
+        ],
+      },
     ];
     const text = aiChatExportJson(held);
     expect(JSON.parse(text)).toMatchObject({ app: 'lumenark', kind: 'ai-chat-history', version: 1 });
