@@ -28,7 +28,7 @@ const session = (id: string, updatedAt: number, text = `hello ${id}`): AiChatSes
 
 describe('the history export and import', () => {
   it('reads back what it exports, in order, tagged as the chat history', () => {
-    const held = [
+    const held: AiChatSession[] = [
       session('b', 2),
       {
         ...session('a', 1),
