@@ -8,7 +8,7 @@ import { aiImageOptions } from '../apps/ai-image-options';
 import type { AiChatPageState } from './ai-chat-page-state';
 
 const IMAGE_APP_KEY = 'image';
-export const AI_NO_IMAGE_TEXT = '没有生成图片，请调整描述后重试；失败不扣费。';
+const AI_NO_IMAGE_TEXT = '没有生成图片，请调整描述后重试；失败不扣费。';
 
 /** The messages an image request was sent with and the chat they belong to. */
 export interface AiFailedImageRequest {
