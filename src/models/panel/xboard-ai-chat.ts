@@ -2,4 +2,6 @@
 export interface XboardAiChatMessage {
   readonly role: 'user' | 'assistant';
   readonly text: string;
+  /** Pictures the user attached to the turn, as data URIs or addresses. */
+  readonly images?: readonly string[];
 }

@@ -156,6 +156,12 @@ export interface XboardAiMemory {
   readonly content: string;
 }
 
+/** An assistant of the account; chats that carry its id are held with its instructions. */
+export interface XboardAiAssistant {
+  readonly id: string;
+  readonly name: string;
+}
+
 const DEFAULT_AUTO_VPN_ATTEMPTS = 3;
 
 /** The account's AI overview; the panel's JSON is kept for the cache. */
@@ -172,6 +178,7 @@ export class XboardAiOverview {
   readonly recommendations: readonly XboardAiRecommendation[] | null;
   readonly entitlement: XboardAiEntitlement | null;
   readonly memories: readonly XboardAiMemory[];
+  readonly assistants: readonly XboardAiAssistant[];
   readonly chatSetting: XboardAiChatSetting;
   readonly autoVpnMaxAttempts: number;
   readonly chatModels: readonly XboardAiModel[];
@@ -196,6 +203,11 @@ export class XboardAiOverview {
       (item) => ({ id: intOf(item, 'id') ?? 0, content: textOf(item, 'content') }),
       'memories',
     );
+    this.assistants = objectsOf(
+      json,
+      (item) => ({ id: textOf(item, 'id'), name: textOf(item, 'name') }),
+      'assistants',
+    );
     const setting = mapOf(json, 'chat_setting', 'chat_settings');
     const instruction = setting === null ? '' : textOf(setting, 'custom_instruction');
     this.chatSetting = {
@@ -212,6 +224,12 @@ export class XboardAiOverview {
   modelById(id: string | null | undefined): XboardAiModel | null {
     if (!id) return null;
     return this.chatModels.find((model) => model.id === id || model.aliases.includes(id)) ?? null;
+  }
+
+  /** The assistant with this id; null for an empty id or one that no assistant has. */
+  assistantById(id: string | null | undefined): XboardAiAssistant | null {
+    if (!id) return null;
+    return this.assistants.find((assistant) => assistant.id === id) ?? null;
   }
 }
 

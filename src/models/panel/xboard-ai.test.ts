@@ -82,6 +82,7 @@ describe('the AI overview', () => {
         chat_setting: { memory_enabled: false, custom_instruction: '' },
         tools: { auto_connect_max_attempts: 5 },
         recommendations: 'none',
+        assistants: [{ id: 7, name: 'Tutor' }, { id: 'w', name: 'Writer' }, 'junk'],
       }),
     ) as Map<string, unknown>,
   );
@@ -113,6 +114,19 @@ describe('the AI overview', () => {
     expect(overview.autoVpnMaxAttempts).toBe(5);
     expect(overview.recommendations).toBeNull();
     expect(overview.aiBaseUrl).toBe('');
+  });
+
+  it('finds an assistant by its id, a numeric one as text, and none for an empty or unknown id', () => {
+    expect([overview.assistantById('7')?.name, overview.assistantById('w')?.name]).toEqual([
+      'Tutor',
+      'Writer',
+    ]);
+    expect([overview.assistantById(''), overview.assistantById(null), overview.assistantById('8')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(xboardAiOverviewOf({ assistants: 'none' }).assistants).toEqual([]);
   });
 
   it('gives defaults for an empty overview', () => {

@@ -28,11 +28,19 @@ const session = (id: string, updatedAt: number, text = `hello ${id}`): AiChatSes
 
 describe('the history export and import', () => {
   it('reads back what it exports, in order, tagged as the chat history', () => {
-    const held = [
+    const held: AiChatSession[] = [
       session('b', 2),
       {
         ...session('a', 1),
         params: { preset: AiChatPreset.strict, temperature: 0.2, topP: 0.9, maxTokens: 512 },
+      },
+      {
+        ...session('p', 0),
+        assistantId: '7',
+        messages: [
+          { role: 'user', text: 'what is this', sources: [], images: ['data:image/jpeg;base64,AAAA'] },
+          { role: 'assistant', text: '', sources: [], images: ['https://example.org/cat.png'] },
+        ],
       },
     ];
     const text = aiChatExportJson(held);

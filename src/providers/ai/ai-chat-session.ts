@@ -1,12 +1,14 @@
 import { isJsonMap, type JsonMap } from '../../base/json-read';
 import type { XboardAiAppSource } from '../../models/panel/xboard-ai-apps';
-import { listOf, mapOf, numberOf, objectsOf, textOf } from '../../models/panel/xboard-coerce';
+import { listOf, mapOf, numberOf, objectsOf, textOf, textsOf } from '../../models/panel/xboard-coerce';
 
 /** One turn of a chat as the device keeps it. */
 export interface AiChatMessage {
   readonly role: 'user' | 'assistant';
   readonly text: string;
   readonly sources: readonly XboardAiAppSource[];
+  /** The user's attached picture, or the pictures a generation made; data URIs or addresses. */
+  readonly images?: readonly string[];
 }
 
 export enum AiChatPreset {
@@ -89,10 +91,11 @@ export function aiChatSessionJson(session: AiChatSession): Record<string, unknow
     assistantId: session.assistantId,
     updatedAt: session.updatedAt,
     params: session.params === null ? null : { ...session.params },
-    messages: session.messages.map(({ role, text, sources }) => ({
+    messages: session.messages.map(({ role, text, sources, images = [] }) => ({
       role,
       text,
       sources: sources.map(({ url, title }) => ({ url, title })),
+      ...(images.length === 0 ? {} : { images: [...images] }),
     })),
   };
 }
@@ -105,7 +108,8 @@ function messageOf(json: JsonMap): AiChatMessage | null {
     (item) => ({ url: textOf(item, 'url'), title: textOf(item, 'title') }),
     'sources',
   );
-  return { role, text: textOf(json, 'text', 'content'), sources };
+  const images = textsOf(json, 'images');
+  return { role, text: textOf(json, 'text', 'content'), sources, ...(images.length === 0 ? {} : { images }) };
 }
 
 const PRESETS = new Set<string>(Object.values(AiChatPreset));

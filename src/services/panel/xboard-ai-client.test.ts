@@ -47,6 +47,33 @@ describe('the AI gateway calls', () => {
     ]);
   });
 
+  it('sends the pictures of a user turn as image parts after its text, and a reply as text', async () => {
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    await ai().chat(
+      'vision-pro',
+      [
+        { role: 'user', text: 'what is it', images: [picture] },
+        { role: 'assistant', text: 'a cat', images: ['https://example.org/made.png'] },
+        { role: 'user', text: 'and now', images: [] },
+      ],
+      's1',
+      { webSearch: 'off', sampling: null },
+    );
+    expect(posted()[0]![1]).toMatchObject({
+      messages: [
+        {
+          role: 'user',
+          content: [
+            { type: 'text', text: 'what is it' },
+            { type: 'image_url', image_url: { url: picture } },
+          ],
+        },
+        { role: 'assistant', content: 'a cat' },
+        { role: 'user', content: 'and now' },
+      ],
+    });
+  });
+
   it('merges usage with the time in UTC only when known, and sends nothing for no items', async () => {
     await ai().mergeAppUsage([]);
     await ai().mergeAppUsage([

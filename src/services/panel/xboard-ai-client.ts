@@ -71,6 +71,13 @@ function listData(data: unknown, ...keys: string[]): JsonMap[] {
   return list.filter(isJsonMap);
 }
 
+/** A turn's content: its text, or with attached pictures the text part followed by one part per picture. */
+function chatTurnJson({ role, text, images = [] }: XboardAiChatMessage): JsonMap {
+  if (role !== 'user' || images.length === 0) return { role, content: text };
+  const pictures = images.map((url) => ({ type: 'image_url', image_url: { url } }));
+  return { role, content: [{ type: 'text', text }, ...pictures] };
+}
+
 /** The panel's AI gateway calls of one signed-in account, sent through its panel client. */
 export class XboardAiClient {
   constructor(private readonly panel: XboardApiClient) {}
@@ -98,7 +105,7 @@ export class XboardAiClient {
   ): Promise<XboardAiAppRunResult> {
     const body = {
       model: modelId,
-      messages: messages.map(({ role, text }) => ({ role, content: text })),
+      messages: messages.map(chatTurnJson),
       session_id: sessionId,
       web_search: webSearch !== 'off',
       web_search_mode: webSearch,

@@ -191,8 +191,26 @@ describe('the header notes', () => {
 
   it('names a temporary chat after the stand-in note', () => {
     const effective = { downgradedFrom: 'vendor/x', model: model({}) };
-    expect(aiHeaderNotes(effective, texts, true)).toBe(
+    expect(aiHeaderNotes(effective, texts, { temporary: true })).toBe(
       'vendor/x is unavailable; switched to M from the same provider · Temporary chat',
     );
+  });
+
+  it('names the assistant of the chat between the stand-in note and the temporary one, when the overview has it', () => {
+    const withAssistants = xboardAiOverviewOf({ assistants: [{ id: 3, name: 'Tutor' }] });
+    const effective = { downgradedFrom: 'vendor/x', model: model({}) };
+    const notes = (assistantId: string | null) =>
+      aiHeaderNotes(effective, texts, {
+        temporary: true,
+        assistant: withAssistants.assistantById(assistantId),
+      });
+    expect(notes('3')).toBe(
+      'vendor/x is unavailable; switched to M from the same provider · Current assistant: Tutor · Temporary chat',
+    );
+    for (const unknown of ['4', null]) {
+      expect(notes(unknown)).toBe(
+        'vendor/x is unavailable; switched to M from the same provider · Temporary chat',
+      );
+    }
   });
 });

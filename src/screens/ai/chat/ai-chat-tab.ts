@@ -1,6 +1,7 @@
 import { createElement as h, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   GlyphIcon,
+  TextButton,
   cssColor,
   textStyleCss,
   useAppTextStyle,
@@ -13,7 +14,7 @@ import { PageLabel } from '../../../enum/page-label';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { currentAppLocale } from '../../../l10n/current-app-locale';
 import { localizeZh } from '../../../l10n/zh-hant-text';
-import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
+import type { XboardAiAssistant, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import {
   AiChatPreset,
@@ -44,6 +45,8 @@ import {
 import { listGlyph } from '../../../ui/glyphs/home-glyphs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { AiChatDrawer } from './ai-chat-drawer';
+import { aiImageRetryShown, useAiChatImageGen } from './ai-chat-image-gen';
+import { AiChatImageTools } from './ai-chat-image-tools';
 import { AiChatModelPicker } from './ai-chat-model-picker';
 import { AiChatPageState, aiChatSettingsCallbacks } from './ai-chat-page-state';
 import { AiChatParamsPanel } from './ai-chat-params-panel';
@@ -61,13 +64,14 @@ const SLOW_FIRST_TOKEN_MS = 8000;
 export function aiHeaderNotes(
   effective: AiEffectiveModel,
   texts: ReturnType<typeof useAppLocalizations>,
-  temporary = false,
+  chat: { readonly temporary?: boolean; readonly assistant?: XboardAiAssistant | null } = {},
 ): string {
   const notes: string[] = [];
   if (effective.downgradedFrom !== null && effective.model !== null) {
     notes.push(texts.aiChatDowngraded(effective.downgradedFrom, effective.model.name));
   }
-  if (temporary) notes.push(texts.aiChatTemporary);
+  if (chat.assistant) notes.push(`${texts.aiAssistantCurrent}: ${chat.assistant.name}`);
+  if (chat.temporary) notes.push(texts.aiChatTemporary);
   const latency = effective.model?.firstTokenMs ?? 0;
   if (latency > SLOW_FIRST_TOKEN_MS) {
     notes.push(localizeZh(`当前模型首字较慢（约 ${Math.round(latency / 1000)}s），可在模型列表换一个更快的`));
@@ -195,6 +199,8 @@ export function AiChatTab(props: {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [input, setInput] = useState('');
+  // The picture that goes with the next message.
+  const [attached, setAttached] = useState<string | null>(null);
   const [reading, setReading] = useState<number | null>(null);
   const [speech] = useState(() => new AiSpeech());
   const [voice] = useState(() => new AiVoiceInput());
@@ -213,6 +219,14 @@ export function AiChatTab(props: {
   const [nextModelId, setNextModelId] = useState<string | null>(null);
   const [nextParams, setNextParams] = useState<AiChatParams | null>(null);
   const session = page.current;
+  const imageGen = useAiChatImageGen({
+    state: page,
+    xboard: () => container.readNotifier(xboardProvider),
+    mounted,
+    setBusy,
+    setError,
+    errorText: (failure) => userFacingErrorMessage(failure, texts),
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -281,19 +295,23 @@ export function AiChatTab(props: {
     if (box !== null) box.scrollTop = box.scrollHeight;
   }, [messages.length, busy, session?.id]);
 
+  const modelFor = (base: AiChatSession) =>
+    aiEffectiveModel(props.overview, base.modelId, defaultModel).model;
+
   /** Asks the model for the reply to `turns`, which end with the user's message. */
   const ask = async (base: AiChatSession, turns: readonly AiChatMessage[]) => {
-    const model = aiEffectiveModel(props.overview, base.modelId, defaultModel).model;
+    const model = modelFor(base);
     if (model === null) return;
     const asked = { ...base, messages: turns, updatedAt: Date.now() };
     page.updateSession(asked);
     setBusy(true);
     setError(null);
+    imageGen.forget();
     try {
       const xboard = container.readNotifier(xboardProvider);
       const reply = await xboard.aiChat(
         model.id,
-        turns.map(({ role, text }) => ({ role, text })),
+        turns.map(({ role, text, images }) => ({ role, text, images })),
         base.id,
         { webSearch, sampling: base.params },
       );
@@ -311,12 +329,26 @@ export function AiChatTab(props: {
     const text = input.trim();
     // Before the stored sessions are read, a new one would be lost when they arrive.
     if (text === '' || busy || effective.model === null || !page.loaded) return;
+    // A picture goes to a model that reads it, or guides a generated one.
+    if (attached !== null && !effective.model.supportsVision && !imageGen.enabled)
+      return appDialogs().showBanner(texts.aiChatImageUnsupported, BannerLevel.warning);
     voice.stop();
     const base = session ?? { ...aiNewChatSession(nextModelId ?? effective.model.id), params: nextParams };
     setNextModelId(null);
     setNextParams(null);
     setInput('');
-    void ask(base, [...base.messages, { role: 'user', text, sources: [] }]);
+    setAttached(null);
+    const images = attached === null ? [] : [attached];
+    const turns = [...base.messages, { role: 'user' as const, text, sources: [], images }];
+    if (!imageGen.enabled) return void ask(base, turns);
+    const model = modelFor(base);
+    if (model !== null) void imageGen.generate(base, model.id, turns);
+  };
+
+  const retryImageGen = () => {
+    const model = session === null ? null : modelFor(session);
+    if (session === null || model === null || !aiImageRetryShown(imageGen.failed, session.id, busy)) return;
+    void imageGen.generate(session, model.id, imageGen.failed!.messages);
   };
 
   const regenerate = () => {
@@ -392,7 +424,10 @@ export function AiChatTab(props: {
   };
 
   const title = effective.model?.name ?? texts.aiChatPickModel;
-  const notes = aiHeaderNotes(effective, texts, page.temporaryChat);
+  const notes = aiHeaderNotes(effective, texts, {
+    temporary: page.temporaryChat,
+    assistant: props.overview.assistantById(session?.assistantId),
+  });
   const muted = cssColor(scheme.onSurfaceVariant);
   const side = { paddingLeft: insets.first, paddingRight: insets.second };
   return h(
@@ -501,7 +536,11 @@ export function AiChatTab(props: {
             }),
           ),
       busy
-        ? h('div', { role: 'status', style: { color: muted, padding: '4px 0' } }, texts.aiChatThinking)
+        ? h(
+            'div',
+            { role: 'status', style: { color: muted, padding: '4px 0' } },
+            imageGen.running ? texts.aiChatImageGenerating : texts.aiChatThinking,
+          )
         : null,
       error === null
         ? null
@@ -513,6 +552,9 @@ export function AiChatTab(props: {
               style: { color: cssColor(scheme.error), padding: '4px 0' },
             },
             error,
+            aiImageRetryShown(imageGen.failed, session?.id ?? null, busy)
+              ? h('div', null, h(TextButton, { onPressed: retryImageGen }, texts.retry))
+              : null,
           ),
     ),
     paramsOpen
@@ -522,6 +564,14 @@ export function AiChatTab(props: {
           h(AiChatParamsPanel, { params, webSearch, onParams: setParams, onWebSearch: setWebSearch }),
         )
       : null,
+    h(AiChatImageTools, {
+      imageGen: imageGen.enabled,
+      onImageGen: imageGen.setEnabled,
+      canAttach: effective.model?.supportsVision === true,
+      attached,
+      onAttached: (picture) => mounted.current && setAttached(picture),
+      padding: `8px ${insets.second}px 0 ${insets.first}px`,
+    }),
     h(
       'form',
       {

@@ -16,6 +16,7 @@ import { launchUrl } from '../../../platform/url-launcher';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { shareGlyph, speakerGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
 import { copyGlyph } from '../../../ui/glyphs/error-glyphs';
+import { aiResultImage } from '../apps/ai-image-data';
 import { AiMarkdown } from '../markdown/ai-markdown';
 import { aiMessageMenuTitle, aiOpenableSourceUrl, type AiMessageChoice } from './ai-message-text';
 
@@ -98,6 +99,20 @@ export function AiMessageBubble(props: {
         message.text,
       )
     : h(AiMarkdown, { text: message.text, codeTheme: props.codeTheme });
+  // The user's picture sits above their words, small; a generated one below the reply, full width.
+  const pictures = (message.images ?? []).map((picture, at) =>
+    h(
+      'div',
+      {
+        key: `picture-${at}`,
+        'data-ai-picture': '',
+        style: fromUser
+          ? { alignSelf: 'flex-end', maxWidth: '60%', marginBottom: 6, borderRadius: 12, overflow: 'hidden' }
+          : { marginTop: 8, borderRadius: 12, overflow: 'hidden' },
+      },
+      aiResultImage(picture, fromUser ? 120 : undefined),
+    ),
+  );
   return h(
     'div',
     {
@@ -108,7 +123,7 @@ export function AiMessageBubble(props: {
         props.onLongPress();
       },
     },
-    body,
+    ...(fromUser ? [...pictures, body] : [body, ...pictures]),
     fromUser || message.sources.length === 0
       ? null
       : h(
