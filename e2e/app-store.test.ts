@@ -111,6 +111,9 @@ describe('the app store tab on the real host', () => {
     await store(page).getByRole('button', { name: '图像生成' }).click();
     const imageApp = store(page).locator('[data-ai-app="image"]');
     await imageApp.waitFor();
+    // An open app fills the screen: the phone's navigation goes until the list is back.
+    const dock = page.locator('[data-navigation-dock]');
+    await expect.poll(() => dock.isVisible()).toBe(false);
     await imageApp.locator('[data-model-pill]').getByText('Painter').waitFor();
     // A history entry picked on a fresh page: its title as the prompt and its pictures as cards.
     await imageApp.getByRole('button', { name: '历史记录' }).click();
@@ -185,6 +188,7 @@ describe('the app store tab on the real host', () => {
     await expect
       .poll(() => cardKeys(page))
       .toEqual(['ppt', 'image', 'words', 'orvane', 'data', 'learn', 'translate']);
+    await expect.poll(() => dock.isVisible()).toBe(true);
     // The translate app's page leads back out to the store.
     await store(page).getByRole('button', { name: '翻译助手' }).click();
     await store(page).locator('[data-ai-app="translate"]').getByRole('button', { name: '返回' }).click();

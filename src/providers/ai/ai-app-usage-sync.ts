@@ -2,7 +2,7 @@ import type { Xboard } from '../panel/xboard';
 import { aiAppUsageStore } from './ai-app-usage';
 
 /** Hands the panel the local uses it does not hold yet, and counts them as held once it took them. */
-export async function aiSendPendingAppUsage(xboard: Xboard): Promise<void> {
+export async function aiSendPendingAppUsage(xboard: Pick<Xboard, 'aiMergeAppUsage'>): Promise<void> {
   const pending = await aiAppUsageStore.pendingMergeItems();
   if (pending.length === 0) return;
   if (await xboard.aiMergeAppUsage(pending)) await aiAppUsageStore.markAllMerged(pending);

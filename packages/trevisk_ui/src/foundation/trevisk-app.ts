@@ -1,7 +1,7 @@
 // The root view of an app built on the kit: the root navigator and its first route, the locale and
 // text catalogues, and around every page, in a fixed order, the chosen theme, the text selection
-// colours, the theme cross-fade, the app's text scale with its measuring service and the app-wide
-// inputs of glass, emoji font, banners and remote-control focus.
+// colours, the theme cross-fade, the app's text scale with its measuring service, the keyboard's inset
+// and the app-wide inputs of glass, emoji font, banners and remote-control focus.
 import {
   createContext,
   createElement,
@@ -29,6 +29,7 @@ import { withOpacity, type Color } from './color';
 import type { ColorScheme } from './color-scheme';
 import { cssColor } from './css-color';
 import { EmojiFont, type EmojiFontData } from './emoji-text';
+import { KeyboardInsetScope } from './keyboard-inset-scope';
 import type { ValueListenable } from './listenable';
 import { usePlatformBrightness } from './platform-brightness';
 import { TextScale } from './text-scale';
@@ -256,7 +257,11 @@ export function TreviskApp(props: TreviskAppProps) {
               minTextScaleFactor: props.minTextScaleFactor ?? 0,
               maxTextScaleFactor: props.maxTextScaleFactor ?? Infinity,
             },
-            createElement(AppRootContext.Provider, { value: settings }, glass),
+            createElement(
+              KeyboardInsetScope,
+              null,
+              createElement(AppRootContext.Provider, { value: settings }, glass),
+            ),
           ),
         ),
       ),

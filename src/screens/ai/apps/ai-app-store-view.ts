@@ -12,6 +12,7 @@ import {
   aiAppUsageStore,
   aiBuiltInInternalApps,
   aiChatStore,
+  aiDrawerOpenProvider,
   aiInternalAppColor,
   aiInternalAppGlyph,
   aiMergeAppUsage,
@@ -209,6 +210,24 @@ export function AiAppStoreView({
     };
     // Loading runs once per store view.
   }, []);
+
+  // In the tab an open app fills the screen: the shell's navigation goes while it shows, and comes
+  // back once the store is gone. Over the chat, the chat keeps the flag.
+  const appOpen = selected !== null;
+  useEffect(() => {
+    if (!inTab) return;
+    const flag = container.readNotifier(aiDrawerOpenProvider);
+    flag.set(appOpen);
+    if (!appOpen) return;
+    return () =>
+      queueMicrotask(() => {
+        try {
+          flag.set(false);
+        } catch {
+          // The container may be gone with the store.
+        }
+      });
+  }, [container, inTab, appOpen]);
 
   if (orderedKeys.current === null || orderedKeys.current.length !== apps.length) {
     orderedKeys.current = aiSortAppsByUsage(apps, usage).map((app) => app.key);

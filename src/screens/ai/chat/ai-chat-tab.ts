@@ -44,7 +44,10 @@ import {
 } from '../../../ui/glyphs/ai-chat-glyphs';
 import { listGlyph } from '../../../ui/glyphs/home-glyphs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
+import { AiAppStoreView } from '../apps';
+import { aiChatSuggestedApps, useAiChatApps } from './ai-chat-apps';
 import { AiChatDrawer } from './ai-chat-drawer';
+import { AiChatEmptyState } from './ai-chat-empty-state';
 import { aiImageRetryShown, useAiChatImageGen } from './ai-chat-image-gen';
 import { AiChatImageTools } from './ai-chat-image-tools';
 import { AiChatModelPicker } from './ai-chat-model-picker';
@@ -209,6 +212,9 @@ export function AiChatTab(props: {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [paramsOpen, setParamsOpen] = useState(false);
   const [settingsMode, setSettingsMode] = useState<AiSettingsMode | null>(null);
+  // The app store over the chat, opened on one app or on its list.
+  const [store, setStoreShown] = useState<{ readonly appKey: string | null } | null>(null);
+  const chatApps = useAiChatApps();
   const [webSearch, setWebSearch] = useState(AiWebSearchMode.auto);
   const list = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
@@ -245,7 +251,7 @@ export function AiChatTab(props: {
       });
     };
   }, [page, speech, voice, container]);
-  const covered = drawerOpen || settingsMode !== null;
+  const covered = drawerOpen || settingsMode !== null || store !== null;
   useEffect(() => container.readNotifier(aiDrawerOpenProvider).set(covered), [container, covered]);
   useEffect(() => {
     const refreshed = () => mounted.current && bump((n) => n + 1);
@@ -418,6 +424,11 @@ export function AiChatTab(props: {
     change();
     setDrawerOpen(false);
   };
+  // Closing the store asks for the apps again: a use made there changes the suggestions.
+  const setStore = (open: boolean, appKey: string | null = null) => {
+    setStoreShown(open ? { appKey } : null);
+    if (!open) chatApps.reload();
+  };
   const setParams = (next: AiChatParams) => {
     if (session === null) setNextParams(next);
     else page.updateSession({ ...session, params: next, updatedAt: Date.now() });
@@ -504,24 +515,23 @@ export function AiChatTab(props: {
     ),
     h(
       'div',
-      { ref: list, 'data-ai-messages': '', style: { ...side, flex: 1, minHeight: 0, overflowY: 'auto' } },
+      {
+        ref: list,
+        'data-ai-messages': '',
+        style: {
+          ...side,
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          // The greeting and its suggestions share the height with the notes under them.
+          ...(messages.length === 0 && { display: 'flex', flexDirection: 'column' }),
+        },
+      },
       messages.length === 0
-        ? h(
-            'div',
-            {
-              style: {
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 'calc(24px * var(--tk-text-scale, 1))',
-                lineHeight: 'calc(30px * var(--tk-text-scale, 1))',
-                fontWeight: 600,
-                textAlign: 'center',
-              },
-            },
-            texts.aiEmptyGreeting,
-          )
+        ? h(AiChatEmptyState, {
+            apps: aiChatSuggestedApps(chatApps.held, props.overview),
+            onOpenApp: (key) => setStore(true, key),
+          })
         : messages.map((message, index) =>
             h(AiMessageBubble, {
               key: `${session?.id}-${index}`,
@@ -668,6 +678,21 @@ export function AiChatTab(props: {
             mode: settingsMode,
             overview: props.overview,
             onClose: () => setSettingsMode(null),
+          }),
+        ),
+    store === null
+      ? null
+      : h(
+          'div',
+          {
+            'data-ai-store': '',
+            style: { position: 'absolute', inset: 0, background: cssColor(scheme.surface) },
+          },
+          h(AiAppStoreView, {
+            onClose: () => setStore(false),
+            overview: props.overview,
+            initialAppKey: store.appKey,
+            inTab: false,
           }),
         ),
   );
