@@ -88,6 +88,16 @@ function clipboardHolding(held: string) {
 
 afterEach(() => vi.restoreAllMocks());
 
+function echoThenType(platform: FakePlatform): void {
+  platform.select(platform.value.selectionBase, platform.value.selectionExtent);
+  platform.type('Z');
+}
+
+function moveThenType(platform: FakePlatform): void {
+  platform.select(platform.value.selectionBase + 1, platform.value.selectionExtent + 1);
+  platform.type('Z');
+}
+
 function composeKa(platform: FakePlatform): void {
   platform.compose('k');
   platform.compose('ka');
@@ -225,6 +235,8 @@ describe('replaced selections', () => {
 
   it.each([
     ['typing 149 ms later joins the deletion', 149, (p: FakePlatform) => p.type('Z'), 1],
+    ['typing after an echo of the caret joins the deletion', 100, echoThenType, 1],
+    ['typing after the caret moved is a step of its own', 100, moveThenType, 2],
     ['typing 150 ms later is a step of its own', 150, (p: FakePlatform) => p.type('Z'), 2],
     ['a composition 100 ms later joins the deletion', 100, composeKa, 1],
   ])('after a collapsed selection was deleted, %s', async (_name, delay, follow, undos) => {

@@ -329,8 +329,11 @@ export class PlatformTextInput {
     if (!echo) this.#sentSelection = null;
     group?.end();
     join?.end();
-    this.#pendingSelectionRemoval =
-      restored && span.replacement === '' ? { time: this.now(), version: c.version } : null;
+    // A browser echoes the caret after each edit; that is no step between a removal and typing.
+    if (!echo) {
+      this.#pendingSelectionRemoval =
+        restored && span.replacement === '' ? { time: this.now(), version: c.version } : null;
+    }
     this.#keepPendingSelectionAtRest(before, window.start, windowEnd);
     this.#applying = false;
     this.#window = null;
