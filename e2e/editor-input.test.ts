@@ -94,6 +94,45 @@ describe('editor text input in Chromium', () => {
     });
   }
 
+  it('deletes a selection beyond the window that a soft keyboard collapsed, and joins the next key', async () => {
+    const [before, selected, after] = ['b'.repeat(1_000), 's'.repeat(10_000), 'a'.repeat(3_000)];
+    await open(before + selected + after, false);
+    await page.evaluate(() => editorInput.select(1_000, 11_000));
+    const area = page.locator('[data-editor-host] textarea');
+    // The textarea holds a window of the line: the selection shows as its first 2,048 characters.
+    expect(await area.evaluate((a: HTMLTextAreaElement) => [a.selectionStart, a.selectionEnd])).toEqual([
+      0, 2_048,
+    ]);
+    await area.evaluate((a: HTMLTextAreaElement) => a.setSelectionRange(2_048, 2_048));
+    await page.waitForFunction(() => {
+      const { base, extent } = editorInput.state();
+      return base === 11_000 && extent === 11_000;
+    });
+    // The keyboard deletes the range it collapsed, then types at once: the clock stands still
+    // meanwhile, so a loaded machine cannot stretch the two past the joining interval.
+    await area.evaluate((a: HTMLTextAreaElement) => {
+      const [now, realNow] = [Date.now(), Date.now];
+      Date.now = () => now;
+      try {
+        a.setRangeText('', 0, 2_048, 'end');
+        a.dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
+        const caret = a.selectionStart;
+        a.setRangeText('x', caret, caret, 'end');
+        a.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: 'x' }));
+      } finally {
+        Date.now = realNow;
+      }
+    });
+    // Lengths first: a failure shows figures rather than pages of letters.
+    const typed = await state();
+    expect({ length: typed.text.length, extent: typed.extent }).toEqual({ length: 4_001, extent: 1_001 });
+    expect(typed.text === `${before}x${after}`).toBe(true);
+    await page.evaluate(() => editorInput.undo());
+    const restored = await state();
+    expect(restored.text === before + selected + after).toBe(true);
+    expect(restored).toMatchObject({ base: 1_000, extent: 11_000 });
+  });
+
   it('copies and pastes a text of a megabyte through the clipboard', async () => {
     await open('', true);
     const large = 'ab\n'.repeat(349_000);

@@ -247,6 +247,15 @@ export async function cut(c: Controller): Promise<void> {
   apply(c, from, c.length, '', EditorSelection.collapsed(line === 0 ? 0 : c.getLineStartOffset(line - 1)));
 }
 
+/**
+ * A cut by the platform's input takes only the part of a selection that the platform sees. While the
+ * clipboard holds exactly that part, it gets the whole selection's text instead.
+ */
+export async function widenPlatformCut(c: Controller, visibleText: string, wholeText: string): Promise<void> {
+  if ((await readClipboard()) !== visibleText || c.disposed) return;
+  await writeClipboard(c, wholeText, false);
+}
+
 export async function paste(c: Controller): Promise<void> {
   if (c.readOnly) return;
   const read = await readClipboard();

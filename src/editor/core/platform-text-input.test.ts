@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as platformClipboard from '../../platform/clipboard';
+import { EditorSelection } from './editor-selection';
 import { ImeComposition } from './ime-composition';
 import { type PlatformValue, PlatformTextInput } from './platform-text-input';
+import type { TessarineController } from './tessarine-controller';
 import { controllerOfMarked, markedText } from './testing/marked-text';
 import { UndoRedoController } from './undo-redo';
 
@@ -21,6 +24,12 @@ class FakePlatform {
       selectionExtent: caret,
       composing: composing ? [from, caret] : null,
     };
+    this.input.report(this.value);
+  }
+
+  /** Moves the selection without changing the text, as a keyboard collapsing a selection does. */
+  select(base: number, extent: number): void {
+    this.value = { ...this.value, selectionBase: base, selectionExtent: extent };
     this.input.report(this.value);
   }
 
@@ -49,13 +58,50 @@ async function session(marked: string) {
   const undo = new UndoRedoController();
   controller.setUndoController(undo);
   const platform = new FakePlatform();
-  platform.input = new PlatformTextInput(controller, undo, (value, { reset }) => {
-    platform.value = value;
-    platform.pushes++;
-    if (reset) platform.resets++;
+  const clock = { now: 0 };
+  platform.input = new PlatformTextInput(
+    controller,
+    undo,
+    (value, { reset }) => {
+      platform.value = value;
+      platform.pushes++;
+      if (reset) platform.resets++;
+    },
+    () => clock.now,
+  );
+  platform.input.sync();
+  return { controller, undo, platform, input: platform.input, clock };
+}
+
+/** A system clipboard holding `held`, as the platform's cut left it. */
+function clipboardHolding(held: string) {
+  const clipboard = { text: held };
+  vi.spyOn(platformClipboard, 'readClipboardBytes').mockImplementation(async () =>
+    new TextEncoder().encode(clipboard.text),
+  );
+  const read = vi.mocked(platformClipboard.readClipboardBytes);
+  vi.spyOn(platformClipboard, 'writeClipboardText').mockImplementation(async (text) => {
+    clipboard.text = text;
   });
-  platform.value = platform.input.currentValue();
-  return { controller, undo, platform, input: platform.input };
+  return { clipboard, read };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+function echoThenType(platform: FakePlatform): void {
+  platform.select(platform.value.selectionBase, platform.value.selectionExtent);
+  platform.type('Z');
+}
+
+function moveThenType(platform: FakePlatform): void {
+  platform.select(platform.value.selectionBase + 1, platform.value.selectionExtent + 1);
+  platform.type('Z');
+}
+
+function composeKa(platform: FakePlatform): void {
+  platform.compose('k');
+  platform.compose('ka');
+  platform.choose('か');
 }
 
 describe('platform text input', () => {
@@ -114,6 +160,127 @@ describe('platform text input', () => {
     expect(controller.text).toBe('abc');
     expect(platform.value.text).toBe('abc');
   });
+});
+
+describe('replaced selections', () => {
+  // One long line: the selection [1000, 11000) shows only from 8952 on, as [0, 2048) of the window.
+  const [before, selected, after] = ['b'.repeat(1_000), 's'.repeat(10_000), 'a'.repeat(3_000)];
+  const long = `${before}[${selected}]${after}`;
+  const visible = 2_048;
+
+  it('projects a long selection cut short, ending 2,048 characters past it', async () => {
+    const { platform } = await session(long);
+    expect(platform.value).toMatchObject({ selectionBase: 0, selectionExtent: visible });
+    expect(platform.value.text.length).toBe(4_096);
+  });
+
+  it.each([
+    ['collapsed to its end and deleted', long, visible, ''],
+    ['collapsed to its end and replaced', long, visible, 'Z'],
+    ['collapsed to its start and deleted, all in sight', 'x [word] y', 2, ''],
+  ])('a selection %s goes whole, and one undo brings it back', async (_name, marked, caret, typed) => {
+    const { controller, platform, undo } = await session(marked);
+    const original = markedText(controller);
+    const { selectionBase: from, selectionExtent: to } = platform.value;
+    platform.select(caret, caret);
+    expect(EditorSelection.isCollapsed(controller.selection)).toBe(true);
+    platform.edit(from, to, typed);
+    expect(markedText(controller)).toBe(original.replace(/\[.*\]/, `${typed}|`));
+    undo.undo();
+    expect(markedText(controller)).toBe(original);
+  });
+
+  it('keeps a selection cut short whole when the platform echoes the part it sees', async () => {
+    const { controller, platform } = await session(long);
+    platform.select(0, visible);
+    expect(markedText(controller)).toBe(long);
+  });
+
+  it('replaces all of a selection cut short when typed over without collapsing', async () => {
+    const { controller, platform, undo } = await session(long);
+    platform.type('Z');
+    expect(markedText(controller)).toBe(`${before}Z|${after}`);
+    undo.undo();
+    expect(markedText(controller)).toBe(long);
+  });
+
+  it.each([
+    ['a selection cut short by the window', long, () => {}],
+    ['a selection collapsed to its end first', 'x [word] y', (p: FakePlatform) => p.select(6, 6)],
+  ])('a composition replaces all of %s, and one undo brings it back', async (_name, marked, collapse) => {
+    const { controller, platform, undo } = await session(marked);
+    const original = markedText(controller);
+    collapse(platform);
+    platform.compose('k');
+    platform.compose('ka');
+    platform.choose('か');
+    expect(markedText(controller)).toBe(original.replace(/\[.*\]/, 'か|'));
+    undo.undo();
+    expect(markedText(controller)).toBe(original);
+  });
+
+  it.each([
+    ['gets the whole selection when it holds the visible part', 's'.repeat(visible), selected],
+    ['keeps a text of its own', 'other', 'other'],
+  ])('after a platform cut beyond the window the clipboard %s', async (_name, held, expected) => {
+    const { clipboard, read } = clipboardHolding(held);
+    const { controller, platform } = await session(long);
+    platform.edit(0, visible, '');
+    expect(controller.text).toBe(before + after);
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    await vi.waitFor(() => expect(clipboard.text).toBe(expected));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(clipboard.text).toBe(expected);
+  });
+
+  it.each([
+    ['typing 149 ms later joins the deletion', 149, (p: FakePlatform) => p.type('Z'), 1],
+    ['typing after an echo of the caret joins the deletion', 100, echoThenType, 1],
+    ['typing after the caret moved is a step of its own', 100, moveThenType, 2],
+    ['typing 150 ms later is a step of its own', 150, (p: FakePlatform) => p.type('Z'), 2],
+    ['a composition 100 ms later joins the deletion', 100, composeKa, 1],
+  ])('after a collapsed selection was deleted, %s', async (_name, delay, follow, undos) => {
+    const { controller, platform, undo, clock } = await session(long);
+    platform.select(visible, visible);
+    platform.edit(0, visible, '');
+    clock.now += delay;
+    follow(platform);
+    expect(controller.text).not.toBe(before + after);
+    for (let i = 1; i < undos; i++) {
+      undo.undo();
+      expect(controller.text).toBe(before + after);
+    }
+    undo.undo();
+    expect(markedText(controller)).toBe(long);
+  });
+
+  it.each([
+    [
+      'the caret moved away and back',
+      (c: TessarineController) => {
+        c.selection = EditorSelection.collapsed(0);
+        c.selection = EditorSelection.collapsed(11_000);
+      },
+    ],
+    [
+      'an edit elsewhere',
+      (c: TessarineController) => {
+        c.edit(13_999, 14_000, '', EditorSelection.collapsed(11_000));
+        c.notifyListeners();
+      },
+    ],
+  ])(
+    'a collapsed selection is forgotten after %s: the platform deletes only what it sees',
+    async (_name, act) => {
+      const { controller, platform } = await session(long);
+      platform.select(visible, visible);
+      act(controller);
+      const removedBefore = 1_000 + 10_000 + 3_000 - controller.length;
+      const { selectionExtent } = platform.value;
+      platform.edit(selectionExtent - visible, selectionExtent, '');
+      expect(controller.length).toBe(14_000 - removedBefore - visible);
+    },
+  );
 });
 
 describe('input-method composition', () => {

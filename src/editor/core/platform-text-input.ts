@@ -3,8 +3,10 @@
 // document offsets and applied through the edit pipeline, so soft-keyboard typing pairs brackets,
 // indents after Enter and merges for undo like any typing. Composing text stays out of the document
 // until it is committed and is shown as an `ImeComposition` instead.
+import type { MillisClock } from '../../base/snowflake';
 import { normalizeLineBreaks } from '../../base/text/line-breaks';
 import { charCount } from '../../native/text-tree';
+import { widenPlatformCut } from './editing-commands';
 import { EditorSelection } from './editor-selection';
 import { ImeComposition, interruptedCommitText, trackCompositionKeys } from './ime-composition';
 import { changedSpan, type TessarineController } from './tessarine-controller';
@@ -28,6 +30,8 @@ const WINDOW_HALF = 2_048;
 const HELD_WINDOW_MAX = 6_144;
 const HELD_MARGIN = 256;
 const WINDOW_CONTEXT_LINES = 2;
+/** A platform edit this soon after the platform removed a selection joins that removal's undo step. */
+const SELECTION_REMOVAL_JOIN_MS = 150;
 
 interface InputWindow {
   readonly start: number;
@@ -86,6 +90,8 @@ export class PlatformTextInput {
   #window: InputWindow | null = null;
   /** The window the platform holds as far as this side knows. */
   #held: { readonly start: number; readonly length: number } | null = null;
+  /** The window selection last pushed, in UTF-16 positions: reported back unchanged, it is an echo. */
+  #sentSelection: { readonly base: number; readonly extent: number } | null = null;
   #applying = false;
   #composition: ImeComposition | null = null;
   /** During a composition: the platform's text without its composing part, as applied to the document. */
@@ -95,13 +101,24 @@ export class PlatformTextInput {
   #undoGroup: CompoundOperationHandle | null = null;
   /** A replaced selection that the input method still shows at this UTF-16 offset of its text. */
   #lingering: { readonly offset: number; readonly text: string } | null = null;
+  /**
+   * The selection current when a report began. Input methods often collapse a selection first and
+   * delete or replace it with the next report, so it is kept while the caret rests at its edge.
+   */
+  #pendingPlatformSelection: EditorSelection | null = null;
+  /** The controller's selection when the last report left the pending selection in place. */
+  #restingSelection: EditorSelection | null = null;
+  /** When and at which version the platform last removed a restored selection. */
+  #pendingSelectionRemoval: { readonly time: number; readonly version: number } | null = null;
 
   constructor(
     readonly controller: TessarineController,
     readonly undo: UndoRedoController | null,
     readonly push: PushValue,
+    readonly now: MillisClock = () => Date.now(),
   ) {
     controller.addListener(this.#onControllerChange);
+    controller.addEditListener(this.#onControllerEdit);
     controller.commitPendingComposition = () => this.commitComposition();
   }
 
@@ -111,6 +128,7 @@ export class PlatformTextInput {
 
   dispose(): void {
     this.controller.removeListener(this.#onControllerChange);
+    this.controller.removeEditListener(this.#onControllerEdit);
     this.controller.commitPendingComposition = null;
   }
 
@@ -126,9 +144,18 @@ export class PlatformTextInput {
     return { text: window.text, selectionBase: local(base), selectionExtent: local(extent), composing: null };
   }
 
+  /** Pushes the current window to the platform, as when it starts taking input. */
+  sync(): void {
+    this.#send(false);
+  }
+
   /** A whole new window value from the platform. */
   report(reported: PlatformValue): void {
-    if (this.controller.readOnly) return this.#send(false);
+    const c = this.controller;
+    if (c.readOnly) return this.#send(false);
+    if (this.#composition === null && !EditorSelection.isCollapsed(c.selection)) {
+      this.#pendingPlatformSelection = c.selection;
+    }
     const value = withoutCarriageReturns(reported);
     if (this.#composition !== null || isComposing(value.composing)) this.#compose(value);
     else this.#applyPlain(value);
@@ -156,8 +183,17 @@ export class PlatformTextInput {
     this.controller.notifyListeners();
   }
 
+  // Any edit ends what the pending selection stood for: its offsets no longer name that text.
+  readonly #onControllerEdit = (): void => {
+    this.#pendingPlatformSelection = null;
+  };
+
   readonly #onControllerChange = (): void => {
     if (this.#applying) return;
+    const resting = this.#restingSelection;
+    if (resting === null || !EditorSelection.equals(resting, this.controller.selection)) {
+      this.#pendingPlatformSelection = null;
+    }
     if (this.#composition !== null) {
       // The caret moved away from the composition (a tap, a key): end it there, keeping the new place.
       if (this.controller.selection.extent !== this.#composition.start) this.#commitAndRemapSelection();
@@ -171,6 +207,7 @@ export class PlatformTextInput {
     const value = this.currentValue();
     const window = this.#window!;
     this.#held = { start: window.start, length: charCount(window.text) };
+    this.#sentSelection = { base: value.selectionBase, extent: value.selectionExtent };
     this.push(value, { reset });
   }
 
@@ -222,42 +259,170 @@ export class PlatformTextInput {
 
   #applyPlain(value: PlatformValue): void {
     const c = this.controller;
+    const before = c.selection;
     const window = this.#project();
+    const windowEnd = window.start + charCount(window.text);
     const span = spanAtCaret(window.text, value.text, value.selectionExtent);
-    const selection: EditorSelection = Object.freeze({
-      base: this.#toDocument(window, value.text, value.selectionBase),
-      extent: this.#toDocument(window, value.text, value.selectionExtent),
-      affinity: 'downstream' as const,
-    });
+    const changesText = span.start !== span.end || span.replacement !== '';
+    const echo = !changesText && this.#echoesSentSelection(value);
+    const join = changesText ? this.#joinSelectionRemoval() : null;
+    let group: CompoundOperationHandle | null = null;
+    let restored = false;
+    // Deleting what lies outside the window moves the window's start left.
+    let start = window.start;
     this.#applying = true;
-    if (span.start !== span.end || span.replacement !== '') {
-      let from = window.start + TextOffsets.toScalarOffset(window.text, span.start);
-      let to = window.start + TextOffsets.toScalarOffset(window.text, span.end);
-      // The platform removes only the part of a selection that it sees: remove all of it.
-      const [selStart, selEnd] = [EditorSelection.start(c.selection), EditorSelection.end(c.selection)];
-      const windowEnd = window.start + charCount(window.text);
-      const cutShort = selStart < window.start || selEnd > windowEnd;
-      const visible = from === Math.max(selStart, window.start) && to === Math.min(selEnd, windowEnd);
-      if (selStart < selEnd && cutShort && visible) {
-        [from, to] = [selStart, selEnd];
-        c.edit(from, to, span.replacement, null);
-      } else if (from === to && EditorSelection.isCollapsed(c.selection) && c.selection.extent === from) {
+    if (changesText) {
+      const toDocument = (p: number) => start + TextOffsets.toScalarOffset(window.text, p);
+      const [from, to] = [toDocument(span.start), toDocument(span.end)];
+      const cutShort = from < to ? this.#selectionCutShortByWindow(window.start, windowEnd, from, to) : null;
+      const pending = this.#pendingPlatformSelection;
+      if (
+        from < to &&
+        pending !== null &&
+        EditorSelection.isCollapsed(c.selection) &&
+        (cutShort !== null ||
+          (from === EditorSelection.start(pending) && to === EditorSelection.end(pending)))
+      ) {
+        // The platform deletes the selection it collapsed before.
+        c.selection = pending;
+        restored = true;
+      }
+      if (cutShort !== null) {
+        group = this.undo?.beginCompoundOperation() ?? null;
+        if (span.replacement === '' && !restored && !EditorSelection.isCollapsed(c.selection)) {
+          void widenPlatformCut(
+            c,
+            window.text.slice(span.start, span.end),
+            c.documentSubstring(EditorSelection.start(cutShort), EditorSelection.end(cutShort)),
+          );
+        }
+        start -= this.#deleteSelectionOutsideWindow(cutShort, window.start, windowEnd);
+      }
+      const mapped = { start, text: value.text };
+      const selection: EditorSelection = Object.freeze({
+        base: this.#toDocument(mapped, value.text, value.selectionBase),
+        extent: this.#toDocument(mapped, value.text, value.selectionExtent),
+        affinity: 'downstream' as const,
+      });
+      const [editFrom, editTo] = [toDocument(span.start), toDocument(span.end)];
+      if (
+        editFrom === editTo &&
+        EditorSelection.isCollapsed(c.selection) &&
+        c.selection.extent === editFrom
+      ) {
         c.handleInsertion(
-          from,
+          editFrom,
           span.replacement,
-          EditorSelection.collapsed(from + charCount(span.replacement)),
+          EditorSelection.collapsed(editFrom + charCount(span.replacement)),
         );
       } else {
-        c.edit(from, to, span.replacement, selection);
+        c.edit(editFrom, editTo, span.replacement, selection);
       }
-    } else {
-      c.selection = selection;
+    } else if (!echo) {
+      // An echo maps back to a selection clipped to the window and would cut a longer one short.
+      c.selection = Object.freeze({
+        base: this.#toDocument(window, value.text, value.selectionBase),
+        extent: this.#toDocument(window, value.text, value.selectionExtent),
+        affinity: 'downstream' as const,
+      });
     }
+    if (!echo) this.#sentSelection = null;
+    group?.end();
+    join?.end();
+    // A browser echoes the caret after each edit; that is no step between a removal and typing.
+    if (!echo) {
+      this.#pendingSelectionRemoval =
+        restored && span.replacement === '' ? { time: this.now(), version: c.version } : null;
+    }
+    this.#keepPendingSelectionAtRest(before, window.start, windowEnd);
     this.#applying = false;
     this.#window = null;
-    this.#held = { start: window.start, length: charCount(value.text) };
+    this.#held = { start, length: charCount(value.text) };
     c.notifyListeners();
     this.#resendIfDifferent(value);
+  }
+
+  #echoesSentSelection(value: PlatformValue): boolean {
+    const sent = this.#sentSelection;
+    return sent !== null && sent.base === value.selectionBase && sent.extent === value.selectionExtent;
+  }
+
+  /** The selection a platform edit replaces: the controller's, or the one the platform collapsed. */
+  #selectionBeingReplaced(): EditorSelection | null {
+    const { selection } = this.controller;
+    if (!EditorSelection.isCollapsed(selection)) return selection;
+    const pending = this.#pendingPlatformSelection;
+    if (pending === null || EditorSelection.isCollapsed(pending)) return null;
+    const caret = selection.extent;
+    return caret >= EditorSelection.start(pending) && caret <= EditorSelection.end(pending) ? pending : null;
+  }
+
+  /**
+   * The selection that a removal of [from, to) takes away although the window shows only part of it;
+   * with a collapsed selection only when the removal is exactly the part the window shows.
+   */
+  #selectionCutShortByWindow(
+    windowStart: number,
+    windowEnd: number,
+    from: number,
+    to: number,
+  ): EditorSelection | null {
+    const replaced = this.#selectionBeingReplaced();
+    if (replaced === null) return null;
+    const [start, end] = [EditorSelection.start(replaced), EditorSelection.end(replaced)];
+    const [clippedStart, clippedEnd] = [Math.max(start, windowStart), Math.min(end, windowEnd)];
+    if (clippedStart === start && clippedEnd === end) return null;
+    if (!EditorSelection.isCollapsed(this.controller.selection)) return replaced;
+    return clippedStart === from && clippedEnd === to ? replaced : null;
+  }
+
+  /** Deletes the parts of the selection beyond the window; answers how far the window start moved. */
+  #deleteSelectionOutsideWindow(selection: EditorSelection, windowStart: number, windowEnd: number): number {
+    const [start, end] = [EditorSelection.start(selection), EditorSelection.end(selection)];
+    if (end > windowEnd) this.#deleteAroundWindow(Math.max(start, windowEnd), end);
+    if (start >= windowStart) return 0;
+    const before = Math.min(windowStart, end) - start;
+    this.#deleteAroundWindow(start, start + before);
+    return before;
+  }
+
+  #deleteAroundWindow(from: number, to: number): void {
+    const c = this.controller;
+    const moved = (offset: number) => (offset > from ? Math.max(offset - (to - from), from) : offset);
+    const { selection } = c;
+    c.edit(
+      from,
+      to,
+      '',
+      Object.freeze({ ...selection, base: moved(selection.base), extent: moved(selection.extent) }),
+    );
+  }
+
+  /**
+   * Keeps the pending selection only while the caret rests where the platform left it: where it was,
+   * or at an edge of the pending selection within the window.
+   */
+  #keepPendingSelectionAtRest(before: EditorSelection, windowStart: number, windowEnd: number): void {
+    const pending = this.#pendingPlatformSelection;
+    if (pending === null) return;
+    const { selection } = this.controller;
+    const clamp = (offset: number) => Math.min(Math.max(offset, windowStart), windowEnd);
+    const rests = EditorSelection.isCollapsed(before)
+      ? [before.extent]
+      : [clamp(EditorSelection.start(pending)), clamp(EditorSelection.end(pending))];
+    const keep = EditorSelection.isCollapsed(selection) && rests.includes(selection.extent);
+    this.#pendingPlatformSelection = keep ? pending : null;
+    this.#restingSelection = keep ? selection : null;
+  }
+
+  /** A group that the platform's recent removal of a selection joins, when nothing happened since. */
+  #joinSelectionRemoval(): CompoundOperationHandle | null {
+    const removal = this.#pendingSelectionRemoval;
+    this.#pendingSelectionRemoval = null;
+    if (removal === null || this.undo === null) return null;
+    const recent =
+      removal.version === this.controller.version && this.now() - removal.time < SELECTION_REMOVAL_JOIN_MS;
+    return recent ? this.undo.resumeLast() : null;
   }
 
   /** Pushes the window when the platform's text or selection is not what the document now shows. */
@@ -277,10 +442,13 @@ export class PlatformTextInput {
     this.#applying = true;
     let value = reported;
     if (this.#composition === null) {
+      const replaced = this.#selectionBeingReplaced();
+      // A selection the platform collapsed comes back first, so that undo selects it again.
+      if (replaced !== null) c.selection = replaced;
       c.flushBuffer();
       this.#mirror = this.#project();
-      this.#undoGroup ??= this.undo?.beginCompoundOperation() ?? null;
-      value = this.#removeReplacedSelection(value);
+      this.#undoGroup ??= this.#joinSelectionRemoval() ?? this.undo?.beginCompoundOperation() ?? null;
+      if (replaced !== null) value = this.#removeReplacedSelection(value, this.#cutToMirror(replaced));
     } else if (this.#lingering !== null) {
       value = withoutText(value, this.#lingering);
     }
@@ -330,10 +498,10 @@ export class PlatformTextInput {
    * selected text beside the composing one: it leaves the document now and is kept out of every
    * later report of this composition.
    */
-  #removeReplacedSelection(value: PlatformValue): PlatformValue {
+  #removeReplacedSelection(value: PlatformValue, replaced: EditorSelection): PlatformValue {
     const c = this.controller;
     const mirror = this.#mirror!;
-    const [start, end] = [EditorSelection.start(c.selection), EditorSelection.end(c.selection)];
+    const [start, end] = [EditorSelection.start(replaced), EditorSelection.end(replaced)];
     const mirrorLength = charCount(mirror.text);
     const [from, to] = [start, end].map((offset) =>
       TextOffsets.toUtf16Offset(mirror.text, Math.min(Math.max(offset - mirror.start, 0), mirrorLength)),
@@ -349,6 +517,20 @@ export class PlatformTextInput {
     this.#mirror = { start: mirror.start, text: mirror.text.slice(0, from) + mirror.text.slice(to) };
     this.#lingering = held;
     return withoutText(value, held);
+  }
+
+  /**
+   * Deletes the parts of a replaced selection that the platform does not see, moving the mirror's start
+   * left by what went before it; answers the part that remains, all of it in the mirror.
+   */
+  #cutToMirror(replaced: EditorSelection): EditorSelection {
+    const mirror = this.#mirror!;
+    const mirrorEnd = mirror.start + charCount(mirror.text);
+    const [start, end] = [EditorSelection.start(replaced), EditorSelection.end(replaced)];
+    const shift = this.#deleteSelectionOutsideWindow(replaced, mirror.start, mirrorEnd);
+    this.#mirror = { start: mirror.start - shift, text: mirror.text };
+    const visible = Math.max(Math.min(end, mirrorEnd) - Math.max(start, mirror.start), 0);
+    return Object.freeze({ base: start, extent: start + visible, affinity: 'downstream' as const });
   }
 
   #commitInPlace(): void {
@@ -391,6 +573,7 @@ export class PlatformTextInput {
     this.#keys = '';
     this.#composingText = '';
     this.#lingering = null;
+    this.#pendingPlatformSelection = null;
     this.#undoGroup?.end();
     this.#undoGroup = null;
   }

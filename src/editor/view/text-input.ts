@@ -66,7 +66,7 @@ export class TextInput {
   };
 
   readonly #onFocus = (): void => {
-    this.#surface.show(this.input.currentValue(), false);
+    this.input.sync();
     this.#keys.resetCursorBlink();
   };
 
