@@ -223,6 +223,29 @@ describe('row separators', () => {
     expect(await linesOf(group)).toEqual([true, true, true, false]);
   });
 
+  it('of many rows mounted together are placed in a few layouts, not one or more per row', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'LayoutCount')!
+        .value;
+    const before = await layouts();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.kitRows.manyRows(40);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+    );
+    const laidOut = (await layouts()) - before;
+    const lines = await page
+      .locator('#many [data-row-separator] > [data-separator-line]')
+      .evaluateAll((all) => all.map((line) => getComputedStyle(line).display !== 'none'));
+    await cdp.detach();
+    expect(lines).toEqual([...Array<boolean>(39).fill(true), false]);
+    expect(laidOut).toBeLessThan(20);
+  });
+
   it('hide under and above an emphasized row', async () => {
     await page.evaluate(() => window.kitRows.emphasize(true));
     await pump(50);

@@ -220,6 +220,22 @@ function Rows() {
   );
 }
 
+let setManyRows: (count: number) => void = () => {};
+
+/** A group that takes many rows in one render, as a list does when it is scrolled far. */
+function ManyRows() {
+  const [count, setCount] = useState(0);
+  setManyRows = setCount;
+  return h(
+    'div',
+    { id: 'many', style: { width: WIDTH } },
+    generateSection(
+      Array.from({ length: count }, (_, i) => h(DecorationListItem, { key: i, title: `Row ${i}` })),
+      { title: 'Many' },
+    ),
+  );
+}
+
 let setGrowingText: (text: string) => void = () => {};
 let rerenderResizing: () => void = () => {};
 let darkenResizing: (on: boolean) => void = () => {};
@@ -268,7 +284,7 @@ createRoot(document.getElementById('root')!).render(
           h(
             RemoteFocusAdapter,
             { enabled: false, keyboardFloating: new ValueNotifier(false) },
-            h('main', null, h(Rows), h(Motion), h(Feed), h(Resizing)),
+            h('main', null, h(Rows), h(Motion), h(Feed), h(Resizing), h(ManyRows)),
           ),
         ),
       ),
@@ -291,6 +307,7 @@ declare global {
       growTo(text: string): void;
       rerenderResizing(): void;
       darkenResizing(on: boolean): void;
+      manyRows(count: number): void;
       errors: string[];
     };
   }
@@ -309,6 +326,7 @@ window.kitRows = {
   growTo: (text) => setGrowingText(text),
   rerenderResizing: () => rerenderResizing(),
   darkenResizing: (on) => darkenResizing(on),
+  manyRows: (count) => setManyRows(count),
   errors: [],
 };
 document.body.dataset.ready = 'true';

@@ -1,6 +1,6 @@
 // The requests page over 10,000 live connections for the requests-page benchmark: a stand-in core
-// answers each "connection.list" with all of them, 2,000 with new byte counts every second, decoded
-// where the app decodes a large reply.
+// answers each "connection.list" with all of them, 2,000 with new byte counts every second, its bytes
+// made on a worker as the host makes them, decoded where the app decodes a large reply.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setComputeRunner } from '../../src/base/compute';
@@ -19,8 +19,6 @@ import { NoIcons, fixedPageApp } from '../fixed-page-app';
 import '../full-height.css';
 
 const SIZE = { width: 390, height: 844 };
-const CONNECTIONS = 10_000;
-const CHANGING_PER_SECOND = 2_000;
 
 setComputeRunner(
   new WorkerRunner(
@@ -29,35 +27,28 @@ setComputeRunner(
   ),
 );
 
+// The table lives on a worker, as the host's does, and hands over each reply's bytes.
+const table = new Worker(new URL('./connection-table-worker.ts', import.meta.url), { type: 'module' });
 const started = Date.now();
-const records = Array.from({ length: CONNECTIONS }, (_, i) => ({
-  id: `c${i}`,
-  upload: 0,
-  download: 0,
-  start: new Date(started - 60_000 + i * 5).toISOString(),
-  metadata: {
-    host: `host-${i % 700}.example.com`,
-    destinationPort: '443',
-    network: 'tcp',
-    process: 'browser',
-  },
-  chains: ['Proxy', 'Tokyo 01'],
-  rule: 'DOMAIN-SUFFIX',
-  rulePayload: 'example.com',
-}));
+const waiting = new Map<number, (bytes: Uint8Array) => void>();
+table.onmessage = (event: MessageEvent<{ id: number; bytes: Uint8Array }>) => {
+  const { id, bytes } = event.data;
+  waiting.get(id)?.(bytes);
+  waiting.delete(id);
+};
 let round = 0;
+
+function nextReply(): Promise<Uint8Array> {
+  const id = round++;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    table.postMessage({ id, round: id, started });
+  });
+}
 
 const core = {
   getConnectionsWith: async <T>(model: CoreResultModel<T>): Promise<T> => {
-    // A different fifth of the connections moves bytes each second.
-    const from = (round++ * CHANGING_PER_SECOND) % CONNECTIONS;
-    for (let i = from; i < from + CHANGING_PER_SECOND; i++) {
-      const record = records[i % CONNECTIONS]!;
-      record.upload += 1200;
-      record.download += 48_000;
-    }
-    const bytes = new TextEncoder().encode(JSON.stringify({ result: { connections: records } }));
-    const reply = await decodeCoreReply(bytes, model as CoreResultModel<unknown>);
+    const reply = await decodeCoreReply(await nextReply(), model as CoreResultModel<unknown>);
     return reply.get('result') as T;
   },
 } as unknown as CoreHandlerInterface;

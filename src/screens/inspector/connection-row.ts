@@ -4,6 +4,7 @@
 import {
   createContext,
   createElement as h,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -224,9 +225,10 @@ export function TrackerInfoItem(props: TrackerInfoItemProps): ReactNode {
 
 /**
  * A connection's row as the list holds it: it takes new details at once, or, while the rows catch up
- * after the segment was hidden, a few rows per frame.
+ * after the segment was hidden, a few rows per frame. The list builds every mounted row again each
+ * time its window moves; a row whose connection is unchanged is left as it is.
  */
-function TrackerInfoRow(props: {
+const TrackerInfoRow = memo(function TrackerInfoRow(props: {
   readonly rows: ConnectionRows;
   readonly id: string;
   readonly info: TrackerInfo;
@@ -252,7 +254,7 @@ function TrackerInfoRow(props: {
     current,
     ticks: rows.rowRefresh,
   });
-}
+});
 
 /** The row builder of the connections list. */
 export function trackerInfoRows(

@@ -287,7 +287,8 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
         new RecordCondition(ConnectionField.host, info.metadata.host || title(info), { excludes: true }),
       ),
   }));
-  const onClose = (info: TrackerInfo) => void menuActions.close?.(info);
+  // One closer for the page's life, so that rows the list builds again see nothing new.
+  const [onClose] = useState(() => (info: TrackerInfo) => void menuActions.close?.(info));
 
   built.current.add(state.segment);
   const stack = h(

@@ -44,6 +44,32 @@ interface SeparatorConfig {
 const MAX_STEPS = 32;
 const nodes = new WeakMap<Element, SeparatorNode>();
 
+interface LinePlace {
+  readonly left: number;
+  readonly width: number;
+  /** How far the row's bottom lies past the physical pixel grid, in physical pixels. */
+  readonly overhang: number;
+}
+
+/**
+ * Every separator asked to paint in one task is measured, then placed: a read after each row's write
+ * would lay the page out once per row, and a screenful of new rows asks at once.
+ */
+const waiting = new Set<SeparatorNode>();
+
+function paintWaiting(): void {
+  const painted = [...waiting].filter((node) => node.element.isConnected);
+  waiting.clear();
+  const places = painted.map((node) => node.measure());
+  painted.forEach((node, i) => node.place(places[i]!));
+}
+
+// One observer for all separators, so that rows resized together are painted together.
+let resizes: ResizeObserver | null = null;
+const onResized = (entries: readonly ResizeObserverEntry[]) => {
+  for (const entry of entries) nodes.get(entry.target)?.paint();
+};
+
 class SeparatorNode {
   highlighted = false;
   start: HTMLElement | null = null;
@@ -92,14 +118,17 @@ class SeparatorNode {
     return pixelOverhang(this.element.getBoundingClientRect().bottom, devicePixelRatio);
   }
 
+  /** Painted with the other separators that wait, before the page is. */
   paint(): void {
-    const line = this.line.style;
+    if (waiting.size === 0) queueMicrotask(paintWaiting);
+    waiting.add(this);
+  }
+
+  /** Where the line goes, from the row as it is laid out now; null hides it. */
+  measure(): LinePlace | null {
     this.realignment.painting(null);
-    const { separated, endIndent, color } = this.config;
-    if (!separated || this.highlighted || this.neighbour(true)?.highlighted) {
-      line.display = 'none';
-      return;
-    }
+    const { separated, endIndent } = this.config;
+    if (!separated || this.highlighted || this.neighbour(true)?.highlighted) return null;
     const box = this.element.getBoundingClientRect();
     const start = this.start?.getBoundingClientRect();
     const rtl = getComputedStyle(this.element).direction === 'rtl';
@@ -107,13 +136,22 @@ class SeparatorNode {
     const right = rtl ? (start ? start.right - box.left : box.width) : box.width - endIndent;
     const overhang = this.bottomOverhang() ?? 0;
     this.realignment.painting(overhang);
+    return { left, width: Math.max(0, right - left), overhang };
+  }
+
+  place(at: LinePlace | null): void {
+    const line = this.line.style;
+    if (at === null) {
+      line.display = 'none';
+      return;
+    }
     const ratio = devicePixelRatio;
     line.display = 'block';
-    line.left = `${left}px`;
-    line.width = `${Math.max(0, right - left)}px`;
-    line.bottom = `${overhang / ratio}px`;
+    line.left = `${at.left}px`;
+    line.width = `${at.width}px`;
+    line.bottom = `${at.overhang / ratio}px`;
     line.height = `${separatorThickness(ratio)}px`;
-    line.backgroundColor = cssColor(color);
+    line.backgroundColor = cssColor(this.config.color);
   }
 
   /** One idle-frame check; true when another frame should follow. */
@@ -185,10 +223,10 @@ export function ListRowSeparator({
     node.resolveHighlight();
     node.neighbour(false)?.paint();
     watch(node);
-    const observer = new ResizeObserver(() => node.paint());
-    observer.observe(node.element);
+    resizes ??= new ResizeObserver(onResized);
+    resizes.observe(node.element);
     return () => {
-      observer.disconnect();
+      resizes?.unobserve(node.element);
       unwatch(node);
       FocusMovedByKey.instance.removeListener(node.onChange);
       const above = node.neighbour(false);
