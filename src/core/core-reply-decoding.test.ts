@@ -92,6 +92,7 @@ describe('core reply decoding', () => {
     const pad = 'x'.repeat(replyWorkerThreshold);
     for (const [reply, result] of [
       [' { "id" : 7 , "result" : { "a" : [1, "\\u00e9", "日本"] } } ', '{ "a" : [1, "\\u00e9", "日本"] }'],
+      ['{"result":{"a":"é 日本"},"id":7}', '{"a":"é 日本"}'],
       // A reply of another shape is decoded whole, and its result written again.
       ['{"result":1,"result":{"b":2}}', '{"b":2}'],
       ['{"id":7}', 'null'],
