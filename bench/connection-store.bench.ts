@@ -125,7 +125,7 @@ const rolling: Case = {
  * the store alone.
  */
 function decoded(list: readonly TrackerInfo[]): PolledConnections {
-  const polled = scanConnectionList(resultTextOf(list));
+  const polled = scanConnectionList(new TextEncoder().encode(resultTextOf(list)));
   for (let k = 0; k < polled.length; k++) polled.record(k);
   return polled;
 }

@@ -1,30 +1,30 @@
-// Walking a JSON text without building its values, for readers that decode only some parts of a large
-// text. Each step checks what the full reader (lossless-json) checks, so a text that passes has the same
-// shape there; a step meets anything else with -1, and the caller then leaves the text to the full
-// reader, which reports the fault as it always does.
+// Walking a JSON text's UTF-8 bytes without decoding them or building its values, for readers that decode
+// only some parts of a large text. Each step checks what strict UTF-8 decoding and the full reader
+// (lossless-json) check, so a text that passes has the same shape there; a step meets anything else with
+// -1, and the caller then leaves the text to the full reader, which reports the fault as it always does.
 
 /** The full reader's limit on nesting. */
 const MAX_DEPTH = 1000;
 
 /** The position of the first character at or after `pos` that is not JSON whitespace. */
-export function skipJsonWhitespace(text: string, pos: number): number {
+export function skipJsonWhitespace(bytes: Uint8Array, pos: number): number {
   for (;;) {
-    const c = text.charCodeAt(pos);
+    const c = bytes[pos] ?? -1;
     if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
     else return pos;
   }
 }
 
 /** The end of the text token opening at `pos` (a quote), or -1. */
-export function jsonTextEnd(text: string, pos: number): number {
-  if (text.charCodeAt(pos) !== 34) return -1;
+export function jsonTextEnd(bytes: Uint8Array, pos: number): number {
+  if (bytes[pos] !== 34) return -1;
   for (pos++; ; pos++) {
-    const c = text.charCodeAt(pos);
+    const c = bytes[pos] ?? -1;
     if (c === 34) return pos + 1;
     if (c === 92) {
-      const e = text.charCodeAt(pos + 1);
+      const e = bytes[pos + 1] ?? -1;
       if (e === 117) {
-        for (let i = pos + 2; i < pos + 6; i++) if (!isHexDigit(text.charCodeAt(i))) return -1;
+        for (let i = pos + 2; i < pos + 6; i++) if (!isHexDigit(bytes[i] ?? -1)) return -1;
         pos += 5;
       } else if (
         e === 34 ||
@@ -40,103 +40,148 @@ export function jsonTextEnd(text: string, pos: number): number {
       } else {
         return -1;
       }
-    } else if (c < 32 || c !== c) {
+    } else if (c >= 128) {
+      pos = utf8SequenceEnd(bytes, pos) - 1;
+      if (pos < 0) return -1;
+    } else if (c < 32) {
       // A control character, or the end of the text.
       return -1;
     }
   }
 }
 
+/** The end of the multi-byte UTF-8 sequence opening at `pos`, or -1 where strict decoding would fail. */
+function utf8SequenceEnd(bytes: Uint8Array, pos: number): number {
+  const lead = bytes[pos]!;
+  let length: number;
+  // The range of the second byte, which rules out overlong forms, surrogates and code points past U+10FFFF.
+  let low = 0x80;
+  let high = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) length = 2;
+  else if (lead >= 0xe0 && lead <= 0xef) {
+    length = 3;
+    if (lead === 0xe0) low = 0xa0;
+    else if (lead === 0xed) high = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    length = 4;
+    if (lead === 0xf0) low = 0x90;
+    else if (lead === 0xf4) high = 0x8f;
+  } else return -1;
+  const second = bytes[pos + 1] ?? -1;
+  if (second < low || second > high) return -1;
+  for (let i = pos + 2; i < pos + length; i++) {
+    const b = bytes[i] ?? -1;
+    if (b < 0x80 || b > 0xbf) return -1;
+  }
+  return pos + length;
+}
+
 function isHexDigit(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
 }
 
-/** The text that the token from `start` to `end` (quotes included) stands for. */
-export function jsonTextOf(text: string, start: number, end: number): string {
-  const token = text.slice(start, end);
-  return token.indexOf('\\') < 0 ? token.slice(1, -1) : (JSON.parse(token) as string);
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The text that the token from `start` to `end` (quotes included), which the walk checked, stands for. */
+export function jsonTextOf(bytes: Uint8Array, start: number, end: number): string {
+  if (!hasBackslash(bytes, start, end)) return utf8.decode(bytes.subarray(start + 1, end - 1));
+  return JSON.parse(utf8.decode(bytes.subarray(start, end))) as string;
 }
 
 /**
  * Whether the text token from `start` to `end` stands for `name`, a text of characters that need no
  * escape; read in place, as keys are many.
  */
-export function isJsonText(text: string, start: number, end: number, name: string): boolean {
-  if (end - start === name.length + 2) return text.startsWith(name, start + 1);
-  return end - start > name.length + 2 && jsonTextOf(text, start, end) === name;
+export function isJsonText(bytes: Uint8Array, start: number, end: number, name: string): boolean {
+  if (end - start === name.length + 2) return startsWith(bytes, start + 1, name);
+  // Only an escape makes a longer token stand for an ASCII name.
+  return (
+    end - start > name.length + 2 && hasBackslash(bytes, start, end) && jsonTextOf(bytes, start, end) === name
+  );
+}
+
+function hasBackslash(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] === 92) return true;
+  return false;
+}
+
+/** Whether the bytes from `pos` on are those of `word`, a text of ASCII characters. */
+function startsWith(bytes: Uint8Array, pos: number, word: string): boolean {
+  for (let i = 0; i < word.length; i++) if (bytes[pos + i] !== word.charCodeAt(i)) return false;
+  return true;
 }
 
 /** The end of the number opening at `pos`, or -1. */
-export function jsonNumberEnd(text: string, pos: number): number {
-  if (text.charCodeAt(pos) === 45) pos++;
-  let c = text.charCodeAt(pos);
+export function jsonNumberEnd(bytes: Uint8Array, pos: number): number {
+  if (bytes[pos] === 45) pos++;
+  let c = bytes[pos] ?? -1;
   if (c === 48) pos++;
-  else if (c >= 49 && c <= 57) while ((c = text.charCodeAt(pos)) >= 48 && c <= 57) pos++;
+  else if (c >= 49 && c <= 57) while ((c = bytes[pos] ?? -1) >= 48 && c <= 57) pos++;
   else return -1;
-  if (text.charCodeAt(pos) === 46) {
-    pos = digitsEnd(text, pos + 1);
+  if (bytes[pos] === 46) {
+    pos = digitsEnd(bytes, pos + 1);
     if (pos < 0) return -1;
   }
-  c = text.charCodeAt(pos);
+  c = bytes[pos] ?? -1;
   if (c === 101 || c === 69) {
     pos++;
-    c = text.charCodeAt(pos);
+    c = bytes[pos] ?? -1;
     if (c === 43 || c === 45) pos++;
-    pos = digitsEnd(text, pos);
+    pos = digitsEnd(bytes, pos);
     if (pos < 0) return -1;
   }
-  c = text.charCodeAt(pos);
+  c = bytes[pos] ?? -1;
   return c >= 48 && c <= 57 ? -1 : pos;
 }
 
-function digitsEnd(text: string, pos: number): number {
+function digitsEnd(bytes: Uint8Array, pos: number): number {
   const first = pos;
   let c: number;
-  while ((c = text.charCodeAt(pos)) >= 48 && c <= 57) pos++;
+  while ((c = bytes[pos] ?? -1) >= 48 && c <= 57) pos++;
   return pos === first ? -1 : pos;
 }
 
 /** The end of the value opening at `pos`, or -1; `depth` counts the containers around it. */
-export function jsonValueEnd(text: string, pos: number, depth = 0): number {
-  const c = text.charCodeAt(pos);
+export function jsonValueEnd(bytes: Uint8Array, pos: number, depth = 0): number {
+  const c = bytes[pos] ?? -1;
   switch (c) {
     case 34:
-      return jsonTextEnd(text, pos);
+      return jsonTextEnd(bytes, pos);
     case 123:
-      return containerEnd(text, pos, depth + 1, 125);
+      return containerEnd(bytes, pos, depth + 1, 125);
     case 91:
-      return containerEnd(text, pos, depth + 1, 93);
+      return containerEnd(bytes, pos, depth + 1, 93);
     case 116:
-      return text.startsWith('true', pos) ? pos + 4 : -1;
+      return startsWith(bytes, pos, 'true') ? pos + 4 : -1;
     case 102:
-      return text.startsWith('false', pos) ? pos + 5 : -1;
+      return startsWith(bytes, pos, 'false') ? pos + 5 : -1;
     case 110:
-      return text.startsWith('null', pos) ? pos + 4 : -1;
+      return startsWith(bytes, pos, 'null') ? pos + 4 : -1;
     default:
-      return jsonNumberEnd(text, pos);
+      return jsonNumberEnd(bytes, pos);
   }
 }
 
 /** The end of the object (`close` 125) or array (93) opening at `pos`, or -1. */
-function containerEnd(text: string, pos: number, depth: number, close: number): number {
+function containerEnd(bytes: Uint8Array, pos: number, depth: number, close: number): number {
   if (depth > MAX_DEPTH) return -1;
-  pos = skipJsonWhitespace(text, pos + 1);
-  if (text.charCodeAt(pos) === close) return pos + 1;
+  pos = skipJsonWhitespace(bytes, pos + 1);
+  if (bytes[pos] === close) return pos + 1;
   for (;;) {
     if (close === 125) {
-      pos = jsonTextEnd(text, pos);
+      pos = jsonTextEnd(bytes, pos);
       if (pos < 0) return -1;
-      pos = skipJsonWhitespace(text, pos);
-      if (text.charCodeAt(pos) !== 58) return -1;
-      pos = skipJsonWhitespace(text, pos + 1);
+      pos = skipJsonWhitespace(bytes, pos);
+      if (bytes[pos] !== 58) return -1;
+      pos = skipJsonWhitespace(bytes, pos + 1);
     }
-    pos = jsonValueEnd(text, pos, depth);
+    pos = jsonValueEnd(bytes, pos, depth);
     if (pos < 0) return -1;
-    pos = skipJsonWhitespace(text, pos);
-    const c = text.charCodeAt(pos);
+    pos = skipJsonWhitespace(bytes, pos);
+    const c = bytes[pos] ?? -1;
     if (c === close) return pos + 1;
     if (c !== 44) return -1;
-    pos = skipJsonWhitespace(text, pos + 1);
+    pos = skipJsonWhitespace(bytes, pos + 1);
   }
 }
 
@@ -146,26 +191,26 @@ function containerEnd(text: string, pos: number, depth: number, close: number): 
  * value and returns its end, or -1 to give up. The end of the object, or -1.
  */
 export function forEachJsonMember(
-  text: string,
+  bytes: Uint8Array,
   pos: number,
   depth: number,
   member: (keyStart: number, keyEnd: number, start: number, depth: number) => number,
 ): number {
-  if (text.charCodeAt(pos) !== 123 || depth + 1 > MAX_DEPTH) return -1;
-  pos = skipJsonWhitespace(text, pos + 1);
-  if (text.charCodeAt(pos) === 125) return pos + 1;
+  if (bytes[pos] !== 123 || depth + 1 > MAX_DEPTH) return -1;
+  pos = skipJsonWhitespace(bytes, pos + 1);
+  if (bytes[pos] === 125) return pos + 1;
   for (;;) {
-    const keyEnd = jsonTextEnd(text, pos);
+    const keyEnd = jsonTextEnd(bytes, pos);
     if (keyEnd < 0) return -1;
     const keyStart = pos;
-    pos = skipJsonWhitespace(text, keyEnd);
-    if (text.charCodeAt(pos) !== 58) return -1;
-    const end = member(keyStart, keyEnd, skipJsonWhitespace(text, pos + 1), depth + 1);
+    pos = skipJsonWhitespace(bytes, keyEnd);
+    if (bytes[pos] !== 58) return -1;
+    const end = member(keyStart, keyEnd, skipJsonWhitespace(bytes, pos + 1), depth + 1);
     if (end < 0) return -1;
-    pos = skipJsonWhitespace(text, end);
-    const c = text.charCodeAt(pos);
+    pos = skipJsonWhitespace(bytes, end);
+    const c = bytes[pos] ?? -1;
     if (c === 125) return pos + 1;
     if (c !== 44) return -1;
-    pos = skipJsonWhitespace(text, pos + 1);
+    pos = skipJsonWhitespace(bytes, pos + 1);
   }
 }

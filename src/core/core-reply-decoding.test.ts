@@ -82,11 +82,17 @@ describe('core reply decoding', () => {
     }
   });
 
-  it('gives a model that reads text the result as its JSON text, and the other members decoded', async () => {
-    const asText = defineCoreResultModel('test.resultText', (text) => text, undefined, true)(null);
+  it('gives a model that reads bytes the result as its UTF-8 JSON, and the other members decoded', async () => {
+    const asText = defineCoreResultModel(
+      'test.resultText',
+      (bytes) => new TextDecoder().decode(bytes as Uint8Array),
+      undefined,
+      true,
+    )(null);
     const pad = 'x'.repeat(replyWorkerThreshold);
     for (const [reply, result] of [
-      [' { "id" : 7 , "result" : { "a" : [1, "\\u00e9"] } } ', '{ "a" : [1, "\\u00e9"] }'],
+      [' { "id" : 7 , "result" : { "a" : [1, "\\u00e9", "日本"] } } ', '{ "a" : [1, "\\u00e9", "日本"] }'],
+      ['{"result":{"a":"é 日本"},"id":7}', '{"a":"é 日本"}'],
       // A reply of another shape is decoded whole, and its result written again.
       ['{"result":1,"result":{"b":2}}', '{"b":2}'],
       ['{"id":7}', 'null'],

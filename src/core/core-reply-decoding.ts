@@ -13,7 +13,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 interface DecodeInput {
   readonly bytes: Uint8Array;
   /** The model's registered task and its parameters. */
-  readonly model: Pick<CoreResultModel<unknown>, 'task' | 'parameters' | 'readsText'> | null;
+  readonly model: Pick<CoreResultModel<unknown>, 'task' | 'parameters' | 'readsBytes'> | null;
 }
 
 /** Strict UTF-8 JSON that must be an object, as an ordered map of its own; `label` names it in failures. */
@@ -35,52 +35,50 @@ interface DecodedReply {
   readonly raw: unknown;
 }
 
-function decodedReply(bytes: Uint8Array, readsText: boolean): DecodedReply {
-  const text = strictUtf8.decode(bytes);
-  if (!readsText) {
-    const reply = jsonObjectOf(text, REPLY);
-    return { reply, raw: reply.get('result') };
-  }
-  const split = splitResult(text);
+function decodedReply(bytes: Uint8Array, readsBytes: boolean): DecodedReply {
+  const split = readsBytes ? splitResult(bytes) : null;
   if (split === null) {
-    const reply = jsonObjectOf(text, REPLY);
-    return { reply, raw: stringifyJson(reply.get('result') ?? null) };
+    const reply = jsonObjectOf(strictUtf8.decode(bytes), REPLY);
+    const result = reply.get('result');
+    return { reply, raw: readsBytes ? utf8.encode(stringifyJson(result ?? null)) : result };
   }
-  if (!takesResultModel(split.reply)) split.reply.set('result', parseJson(split.raw));
+  if (!takesResultModel(split.reply)) split.reply.set('result', parseJson(strictUtf8.decode(split.raw)));
   return split;
 }
 
+const utf8 = new TextEncoder();
+
 /**
- * The reply decoded but for its result, which stays JSON text, when the text is an object with one
+ * The reply decoded but for its result, which stays UTF-8 JSON, when the text is an object with one
  * "result"; else null, and the full reader decodes it.
  */
-function splitResult(text: string): { reply: Map<string, unknown>; raw: string } | null {
+function splitResult(bytes: Uint8Array): { reply: Map<string, unknown>; raw: Uint8Array } | null {
   let start = -1;
   let end = -1;
   const replyEnd = forEachJsonMember(
-    text,
-    skipJsonWhitespace(text, 0),
+    bytes,
+    skipJsonWhitespace(bytes, 0),
     0,
     (keyStart, keyEnd, from, depth) => {
-      const to = jsonValueEnd(text, from, depth);
-      if (!isJsonText(text, keyStart, keyEnd, 'result')) return to;
+      const to = jsonValueEnd(bytes, from, depth);
+      if (!isJsonText(bytes, keyStart, keyEnd, 'result')) return to;
       if (start >= 0) return -1;
       start = from;
       end = to;
       return to;
     },
   );
-  if (replyEnd < 0 || skipJsonWhitespace(text, replyEnd) !== text.length || start < 0) return null;
-  // The walk checked the whole text, so the rest reads as it would with the result in it.
-  const reply = parseJson(text.slice(0, start) + 'null' + text.slice(end)) as Map<string, unknown>;
-  return { reply, raw: text.slice(start, end) };
+  if (replyEnd < 0 || skipJsonWhitespace(bytes, replyEnd) !== bytes.length || start < 0) return null;
+  // The walk checked the whole bytes, so the rest reads as it would with the result in it.
+  const rest = strictUtf8.decode(bytes.subarray(0, start)) + 'null' + strictUtf8.decode(bytes.subarray(end));
+  return { reply: parseJson(rest) as Map<string, unknown>, raw: bytes.subarray(start, end) };
 }
 
 /** The worker's side: the decoded reply with its result in the model's plain form. */
 export const decodeCoreReplyTask = defineTask('decodeCoreReply', ({ bytes, model }: DecodeInput) => {
   const body = model && registeredTask(model.task)?.body;
   if (model && !body) throw new Error(`No core result model "${model.task}" in this worker`);
-  const { reply, raw } = decodedReply(bytes, model?.readsText === true);
+  const { reply, raw } = decodedReply(bytes, model?.readsBytes === true);
   return withResultModel(
     body ? (raw) => body({ raw, parameters: model.parameters } satisfies CoreResultModelInput) : null,
     reply,
@@ -94,7 +92,7 @@ export async function decodeCoreReply(
   model: CoreResultModel<unknown> | null,
 ): Promise<ReadonlyMap<string, unknown>> {
   if (bytes.length < replyWorkerThreshold) {
-    const { reply, raw } = decodedReply(bytes, model?.readsText === true);
+    const { reply, raw } = decodedReply(bytes, model?.readsBytes === true);
     return withResultModel(model && model.read, reply, raw);
   }
   return decodeCoreReplyInBackground(bytes, model);
@@ -107,7 +105,7 @@ export async function decodeCoreReplyInBackground(
 ): Promise<ReadonlyMap<string, unknown>> {
   const input = {
     bytes,
-    model: model && { task: model.task, parameters: model.parameters, readsText: model.readsText },
+    model: model && { task: model.task, parameters: model.parameters, readsBytes: model.readsBytes },
   };
   // The reply's bytes serve nothing else once decoded.
   const reply = await runInBackground(decodeCoreReplyTask, input, { transfer: ownBuffer(bytes) });

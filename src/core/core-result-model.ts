@@ -10,8 +10,8 @@ export interface CoreResultModel<T> {
   readonly task: string;
   /** Plain data the conversion depends on, copied to the worker. */
   readonly parameters: unknown;
-  /** Whether the conversion takes the result's JSON text instead of its decoded value. */
-  readonly readsText?: boolean;
+  /** Whether the conversion takes the result's UTF-8 JSON bytes instead of its decoded value. */
+  readonly readsBytes?: boolean;
   /** The conversion on this thread. */
   read(raw: unknown): T;
   /** The value again from the plain form the worker's task gave; a large one may take several turns. */
@@ -37,15 +37,15 @@ function asCopied<T>(): PlainForm<T> {
 /**
  * Registers a model under `name` and gives the model for given parameters. `read` must depend on
  * nothing but its arguments, and its module must be listed in background-tasks.ts so that a worker
- * knows it. Without a `form` the value must survive a structured copy as it is. With `readsText`, `read`
- * takes the result's JSON text, for results so large that decoding all of them costs more than the
+ * knows it. Without a `form` the value must survive a structured copy as it is. With `readsBytes`, `read`
+ * takes the result's UTF-8 JSON bytes, for results so large that decoding all of them costs more than the
  * model needs.
  */
 export function defineCoreResultModel<P, T>(
   name: string,
   read: (raw: unknown, parameters: P) => T,
   form: PlainForm<T> = asCopied<T>(),
-  readsText = false,
+  readsBytes = false,
 ): (parameters: P) => CoreResultModel<T> {
   const task = defineTask(`coreResultModel.${name}`, ({ raw, parameters }: CoreResultModelInput) =>
     form.toPlain(read(raw, parameters as P)),
@@ -54,7 +54,7 @@ export function defineCoreResultModel<P, T>(
     Object.freeze({
       task: task.name,
       parameters,
-      readsText,
+      readsBytes,
       read: (raw: unknown) => read(raw, parameters),
       fromPlain: form.fromPlain,
     });

@@ -115,12 +115,17 @@ interface TrackerPollPlain extends Omit<TrackerPoll, 'fresh'> {
   readonly fresh: TrackerInfoTape;
 }
 
-// The reply's text is read for the connections' ids, counters and hashes, and only the records that the
+// The reply's bytes are read for the connections' ids, counters and hashes, and only the records that the
 // page takes are decoded.
 const trackerPollPresenter = defineCoreResultModel(
   'presentConnections.trackerPoll',
-  (text, { previous, generations }: TrackerPollParameters) =>
-    pollConnections(scanConnectionList(text as string), samplesOf(previous), DateTime.now(), generations),
+  (bytes, { previous, generations }: TrackerPollParameters) =>
+    pollConnections(
+      scanConnectionList(bytes as Uint8Array),
+      samplesOf(previous),
+      DateTime.now(),
+      generations,
+    ),
   {
     toPlain: (poll): TrackerPollPlain => ({
       ...poll,

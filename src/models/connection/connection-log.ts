@@ -180,7 +180,7 @@ class Entries {
   /** Every connection, in log order: ascending start, ties in arrival order. */
   readonly byId = new Map<string, Entry>();
   /** Closed connections in the order they were closed. */
-  readonly closedIds = new FifoQueue<string>();
+  readonly closed = new FifoQueue<Entry>();
   latestStart: DateTime | null = null;
   /** Last records of removed connections, oldest first. */
   readonly forgotten = new Map<string, TrackerInfo>();
@@ -211,7 +211,7 @@ class Entries {
   #resolvedCache: { changeCount: number; queryId: number; ids: readonly string[] } | null = null;
 
   get activeCount(): number {
-    return this.byId.size - this.closedIds.length;
+    return this.byId.size - this.closed.length;
   }
 
   // ---- records ----
@@ -291,7 +291,7 @@ class Entries {
     this.slots[slot] = entry;
     this.active[slot] = info.closedAt === null ? 1 : 0;
     this.#setSlotFrom(slot, info);
-    if (info.closedAt !== null) this.closedIds.push(info.id);
+    if (info.closedAt !== null) this.closed.push(entry);
     this.#record(ConnectionChangeKind.opened, info.id);
     if (this.latestStart !== null && info.start.isBefore(this.latestStart)) return true;
     this.latestStart = info.start;
@@ -313,9 +313,9 @@ class Entries {
   }
 
   #trim(): void {
-    while (this.closedIds.length > LIMIT) {
-      const id = this.closedIds.shift()!;
-      const entry = this.byId.get(id)!;
+    while (this.closed.length > LIMIT) {
+      const entry = this.closed.shift()!;
+      const id = entry.info.id;
       this.byId.delete(id);
       this.#forget(this.infoOf(entry));
       const slot = entry.slot;
@@ -342,8 +342,7 @@ class Entries {
     return entry && entry.info.id === id ? entry : this.byId.get(id);
   }
 
-  #close(id: string, time: DateTime): boolean {
-    const entry = this.byId.get(id);
+  #close(entry: Entry | undefined, time: DateTime): boolean {
     if (entry === undefined || entry.info.closedAt !== null) return false;
     const slot = entry.slot;
     const closed = entry.info.copyWith({
@@ -354,9 +353,9 @@ class Entries {
       downloadSpeed: null,
     });
     this.#replace(entry, closed);
-    this.closedIds.push(id);
-    this.active[entry.slot] = 0;
-    this.#record(ConnectionChangeKind.closed, id);
+    this.closed.push(entry);
+    this.active[slot] = 0;
+    this.#record(ConnectionChangeKind.closed, closed.id);
     return true;
   }
 
@@ -457,7 +456,7 @@ class Entries {
 
   close(ids: Iterable<string>, time: DateTime): boolean {
     let changed = false;
-    for (const id of ids) if (this.#close(id, time)) changed = true;
+    for (const id of ids) if (this.#close(this.byId.get(id), time)) changed = true;
     if (changed) this.#trim();
     return changed;
   }
@@ -503,7 +502,7 @@ class Entries {
           // The core already reports it closed: take its details, then close it at the reported time,
           // so that a record with a close time is always a closed connection.
           this.#takeSnapshot(entry, polled.copyWith({ closedAt: null }));
-          this.#close(polled.id, polled.closedAt);
+          this.#close(entry, polled.closedAt);
           changed = true;
         }
       }
@@ -513,19 +512,21 @@ class Entries {
 
     const pollNumber = ++this.pollCount;
     const blocks = wordsOf(samples.blocks);
+    const { slots: polledSlots, generations: polledGenerations } = samples;
+    const { generations, active, polledAt, slotCount } = this;
     let seen = 0;
-    for (let p = 0; p < samples.length; p++) {
-      const slot = samples.slots[p]!;
+    for (let p = 0; p < polledSlots.length; p++) {
+      const slot = polledSlots[p]!;
       if (
         slot < 0 ||
-        slot >= this.slotCount ||
-        this.generations[slot] !== samples.generations[p] ||
-        this.active[slot] !== 1 ||
-        this.polledAt[slot] === pollNumber
+        slot >= slotCount ||
+        generations[slot] !== polledGenerations[p] ||
+        active[slot] !== 1 ||
+        polledAt[slot] === pollNumber
       ) {
         continue;
       }
-      this.polledAt[slot] = pollNumber;
+      polledAt[slot] = pollNumber;
       if (this.#takeSample(slot, blocks, p)) changed = true;
       seen++;
     }
@@ -533,13 +534,13 @@ class Entries {
     if (seen < this.activeCount) {
       const cutoff = time.add(-POLL_GRACE_MICROS);
       const gone: Entry[] = [];
-      for (let slot = 0; slot < this.slotCount; slot++) {
-        if (this.active[slot] !== 1 || this.polledAt[slot] === pollNumber) continue;
+      for (let slot = 0; slot < slotCount; slot++) {
+        if (active[slot] !== 1 || polledAt[slot] === pollNumber) continue;
         const entry = this.slots[slot]!;
         if (entry.info.start.isBefore(cutoff)) gone.push(entry);
       }
       gone.sort(inLogOrder);
-      for (const entry of gone) if (this.#close(entry.info.id, time)) changed = true;
+      for (const entry of gone) if (this.#close(entry, time)) changed = true;
     }
 
     if (!changed) return false;

@@ -7,6 +7,7 @@ import { trackerInfosOf } from './tracker-info';
 const record = (id: string) =>
   stringifyJson(connection({ host: 'a.example' }, { id, upload: 5n, download: 7n }).toJson());
 const plain = record('c1');
+const utf8 = (text: string) => new TextEncoder().encode(text);
 const list = (...records: string[]) => `{"connections":[${records.join(',')}]}`;
 
 /** What the scan gives, for comparing with the full reader's records. */
@@ -55,7 +56,7 @@ describe('scanConnectionList', () => {
     ],
   ])('reads %s as the full reader does', (_, text) => {
     const expected = trackerInfosOf(parseJson(text));
-    const polled = read(scanConnectionList(text));
+    const polled = read(scanConnectionList(utf8(text)));
     expect(polled.map((p) => [p.id, p.upload, p.download])).toEqual(
       expected.map((info) => [info.id, info.upload, info.download]),
     );
@@ -81,12 +82,32 @@ describe('scanConnectionList', () => {
       throw new Error('no failure');
     };
     const expected = failure(() => trackerInfosOf(parseJson(text)));
-    expect(failure(() => read(scanConnectionList(text)))).toEqual(expected);
+    expect(failure(() => read(scanConnectionList(utf8(text))))).toEqual(expected);
+  });
+
+  it.each([
+    ['a stray continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut sequence', [0xe6, 0x97]],
+  ])('fails on %s in a text as strict decoding does', (_, bad) => {
+    const [before, after] = list(plain, record('c2')).split('a.example');
+    const bytes = new Uint8Array([...utf8(before!), ...bad, ...utf8(after!)]);
+    const expected = (() => {
+      try {
+        new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(expected).toBeInstanceOf(TypeError);
+    expect(() => scanConnectionList(bytes)).toThrow(expected as Error);
   });
 
   it('hashes the details without the counters and speeds, and the metadata apart', () => {
     const scan = (text: string) => {
-      const polled = scanConnectionList(list(text));
+      const polled = scanConnectionList(utf8(list(text)));
       return [polled.idHashes[0], polled.detailHashes[0], polled.detailHashes[1], polled.metadataHashes[0]];
     };
     const [id, d0, d1, metadata] = scan(plain);
@@ -108,7 +129,7 @@ describe('scanConnectionList', () => {
 
   it('decodes only the records asked for', () => {
     const unreadable = plain.replace('"id":"c1"', '"id":"c2"').replace(/"start":"[^"]*"/, '"start":"bad"');
-    const polled = scanConnectionList(list(plain, unreadable));
+    const polled = scanConnectionList(utf8(list(plain, unreadable)));
     expect(polled.ids).toEqual(['c1', 'c2']);
     expect(polled.record(0).id).toBe('c1');
     expect(() => polled.record(1)).toThrow();

@@ -91,6 +91,10 @@ describe('tracker info tape', () => {
     expect(read!.metadata).not.toBe(stored.metadata);
     expect(Object.isFrozen(read!.chains) && Object.isFrozen(read!.dnsQueries)).toBe(true);
 
+    // Records read together with equal lists share one frozen list.
+    const [a, b] = acrossThreads([changed, changed.copyWith({ id: 'b' })], [0, 0], null);
+    expect(a!.chains).toBe(b!.chains);
+
     // A slot that another connection took meanwhile lends nothing.
     const [other] = acrossThreads([full], [0], stored.copyWith({ id: 'other' }));
     expect(other!.equals(full) && other!.chains !== stored.chains).toBe(true);

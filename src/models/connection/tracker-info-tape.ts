@@ -1,6 +1,7 @@
 import { ConnectionEndReason } from '../../enum/connection-end-reason';
 import { ConnectionFailureKind } from '../../enum/connection-failure-kind';
 import { DnsMode } from '../../enum/dns-mode';
+import { frozenList } from '../../base/value';
 import { DateTime } from '../../platform/date-time';
 import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
@@ -278,6 +279,8 @@ class Writer {
 class Reader {
   readonly #numbers: Float64Array;
   readonly #texts: readonly string[];
+  /** Lists read so far, by their items' places in the text table. */
+  readonly #lists = new Map<string, readonly string[]>();
   #at = 0;
 
   constructor(tape: TrackerInfoTape) {
@@ -314,7 +317,7 @@ class Reader {
     return this.#texts[this.number()]!;
   }
 
-  /** The list, or `same` when it has the same items. */
+  /** The list, or `same` when it has the same items; records with the same items share one list. */
   texts(same: readonly string[] | null = null): readonly string[] {
     const n = this.number();
     const numbers = this.#numbers;
@@ -326,9 +329,17 @@ class Reader {
       while (i < n && same[i] === texts[numbers[at + i]!]) i++;
       if (i === n) return same;
     }
-    const list = new Array<string>(n);
-    for (let i = 0; i < n; i++) list[i] = texts[numbers[at + i]!]!;
-    return Object.freeze(list);
+    if (n === 0) return frozenList();
+    let key = String(numbers[at]);
+    for (let i = 1; i < n; i++) key += ',' + numbers[at + i]!;
+    let list = this.#lists.get(key);
+    if (list === undefined) {
+      const items = new Array<string>(n);
+      for (let i = 0; i < n; i++) items[i] = texts[numbers[at + i]!]!;
+      list = Object.freeze(items);
+      this.#lists.set(key, list);
+    }
+    return list;
   }
 
   /** The time, or `same` when it is equal. */

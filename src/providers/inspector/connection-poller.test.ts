@@ -30,8 +30,8 @@ function fixture() {
   const answers: (() => void)[] = [];
   const core = {
     getConnectionsWith: <T>(model: CoreResultModel<T>) => {
-      const text = reply(`c${answers.length}`);
-      return new Promise<T>((resolve) => answers.push(() => resolve(model.read(text))));
+      const bytes = new TextEncoder().encode(reply(`c${answers.length}`));
+      return new Promise<T>((resolve) => answers.push(() => resolve(model.read(bytes))));
     },
   } as unknown as CoreHandlerInterface;
   const container = new ProviderContainer({ overrides: [coreHandlerProvider.overrideWithValue(core)] });
