@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 declare const codeEditor: {
   text(): string;
@@ -18,56 +18,54 @@ declare const codeEditor: {
 
 const shots = process.env.LUMENARK_SHOTS;
 const PROFILE = '/work/shared/testdata/configs/core-docs-config.yaml';
-let served: ServedTestPage;
-let page: Page;
+const served = useServedTestPage('code-editor-page', { width: 720, height: 800 });
+
 let profile: string;
 
 beforeAll(async () => {
   profile = await readFile(PROFILE, 'utf8');
-  served = await serveTestPage('code-editor-page', { width: 720, height: 800 });
-  page = served.page;
 }, 120_000);
 
-afterAll(() => served?.close());
-
 async function openEditor(text: string, readOnly = false): Promise<void> {
-  await openLaunchAddress(page, served.url);
-  await page.locator('body[data-ready="true"]').waitFor();
-  await page.evaluate(([t, r]) => Object.assign(window, { editorText: t, editorReadOnly: r }), [
+  await openLaunchAddress(served.page, served.url);
+  await served.page.locator('body[data-ready="true"]').waitFor();
+  await served.page.evaluate(([t, r]) => Object.assign(window, { editorText: t, editorReadOnly: r }), [
     text,
     readOnly,
   ] as const);
-  await page.getByRole('button', { name: 'Open' }).click();
-  await page.locator('[data-tessarine]').waitFor();
+  await served.page.getByRole('button', { name: 'Open' }).click();
+  await served.page.locator('[data-tessarine]').waitFor();
 }
 
-const field = () => page.locator('[data-tessarine]');
-const findPanel = () => page.locator('[data-find-panel]');
-const counter = () => page.locator('[data-find-counter]');
+const field = () => served.page.locator('[data-tessarine]');
+const findPanel = () => served.page.locator('[data-find-panel]');
+const counter = () => served.page.locator('[data-find-counter]');
 const menuItems = async () =>
-  (await page.getByRole('toolbar').getByRole('button').allTextContents()).filter((label) => label !== '');
+  (await served.page.getByRole('toolbar').getByRole('button').allTextContents()).filter(
+    (label) => label !== '',
+  );
 /** A picture once the page's push has settled. */
 async function shot(name: string): Promise<void> {
   if (!shots) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(shots, name) });
+  await served.page.waitForTimeout(600);
+  await served.page.screenshot({ path: path.join(shots, name) });
 }
 
 describe('the code editor page on a real profile', () => {
   it('shows the profile and keeps the line number of the view', async () => {
     await openEditor(profile);
     await field().getByText('mixed-port: 10801', { exact: false }).first().waitFor();
-    expect(await page.evaluate(() => codeEditor.text())).toBe(profile);
-    expect(await page.evaluate(() => codeEditor.lineNumber())).toBe(1);
-    await page.evaluate(() => codeEditor.scrollToLine(200));
-    await expect.poll(() => page.evaluate(() => codeEditor.lineNumber())).toBeGreaterThan(190);
+    expect(await served.page.evaluate(() => codeEditor.text())).toBe(profile);
+    expect(await served.page.evaluate(() => codeEditor.lineNumber())).toBe(1);
+    await served.page.evaluate(() => codeEditor.scrollToLine(200));
+    await expect.poll(() => served.page.evaluate(() => codeEditor.lineNumber())).toBeGreaterThan(190);
     await shot('code-editor-profile.png');
   });
 
   it('finds, counts and replaces through the panel, and closes it with Escape', async () => {
     await openEditor(profile);
     expect(await findPanel().count()).toBe(0);
-    await page.keyboard.press('Control+h');
+    await served.page.keyboard.press('Control+h');
     const query = findPanel().getByRole('textbox', { name: 'Search' });
     await query.waitFor();
     expect(await counter().count()).toBe(0);
@@ -90,7 +88,7 @@ describe('the code editor page on a real profile', () => {
     expect(await replacement.evaluate((input) => input === document.activeElement)).toBe(true);
     await findPanel().getByRole('button', { name: 'Replace all' }).click();
     await expect.poll(() => counter().textContent()).toBe('None');
-    const text = await page.evaluate(() => codeEditor.text());
+    const text = await served.page.evaluate(() => codeEditor.text());
     expect(text).toBe(profile.replaceAll('interface-name', 'bind-interface'));
     expect(await findPanel().getByRole('button', { name: 'Next match' }).isDisabled()).toBe(true);
 
@@ -102,47 +100,47 @@ describe('the code editor page on a real profile', () => {
   });
 
   it('stacks the panel on a narrow page', async () => {
-    await page.setViewportSize({ width: 400, height: 800 });
+    await served.page.setViewportSize({ width: 400, height: 800 });
     try {
       await openEditor('a\nb\n');
-      await page.keyboard.press('Control+f');
+      await served.page.keyboard.press('Control+f');
       await expect.poll(() => findPanel().getAttribute('data-find-panel')).toBe('narrow');
       await shot('code-editor-find-narrow.png');
     } finally {
-      await page.setViewportSize({ width: 720, height: 800 });
+      await served.page.setViewportSize({ width: 720, height: 800 });
     }
   });
 
   it('offers what applies in the context menu and keeps it open after Select all', async () => {
     await openEditor(profile);
-    await page.evaluate(() => codeEditor.caretAtLineEnd(2));
+    await served.page.evaluate(() => codeEditor.caretAtLineEnd(2));
     await field().click({ button: 'right', position: { x: 200, y: 200 } });
     await expect.poll(menuItems).toEqual(['Paste', 'Select all']);
-    await page.getByRole('toolbar').getByRole('button', { name: 'Select all' }).click();
+    await served.page.getByRole('toolbar').getByRole('button', { name: 'Select all' }).click();
     await expect.poll(menuItems).toEqual(['Cut', 'Copy', 'Paste']);
-    expect(await page.evaluate(() => codeEditor.selection())).toEqual({
+    expect(await served.page.evaluate(() => codeEditor.selection())).toEqual({
       base: 0,
       extent: [...profile].length,
       affinity: 'downstream',
     });
     await shot('code-editor-menu.png');
     // A moved caret is not what the menu was opened for.
-    await page.evaluate(() => codeEditor.caretAtLineEnd(0));
+    await served.page.evaluate(() => codeEditor.caretAtLineEnd(0));
     await expect.poll(menuItems).toEqual([]);
   });
 
   it('offers only copying and selecting in a read-only editor, and plain find for Ctrl+H', async () => {
     await openEditor('mode: rule\n', true);
-    await page.evaluate(() => codeEditor.select(0, 4));
+    await served.page.evaluate(() => codeEditor.select(0, 4));
     await field().click({ button: 'right', position: { x: 200, y: 100 } });
     await expect.poll(menuItems).toEqual(['Copy', 'Select all']);
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await expect.poll(menuItems).toEqual([]);
     await openEditor('', true);
     await field().click({ button: 'right', position: { x: 200, y: 100 } });
-    await page.waitForTimeout(300);
+    await served.page.waitForTimeout(300);
     expect(await menuItems()).toEqual([]);
-    await page.keyboard.press('Control+h');
+    await served.page.keyboard.press('Control+h');
     await findPanel().waitFor();
     expect(await findPanel().getByRole('button', { name: 'Replace', exact: true }).count()).toBe(0);
     expect(await findPanel().getByRole('textbox', { name: 'Replace' }).count()).toBe(0);
@@ -150,36 +148,38 @@ describe('the code editor page on a real profile', () => {
 
   it('lists configuration keys in the completion popup and inserts the tapped one', async () => {
     await openEditor('mode: rule\n');
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       codeEditor.caretAtLineEnd(1);
       codeEditor.type('log');
     });
-    const popup = page.locator('[data-completion-popup]');
+    const popup = served.page.locator('[data-completion-popup]');
     await popup.waitFor();
-    const labels = await page.evaluate(() => codeEditor.suggestions());
+    const labels = await served.page.evaluate(() => codeEditor.suggestions());
     expect(labels).toContain('log-level');
-    await page.evaluate(() => codeEditor.moveHighlight(1));
+    await served.page.evaluate(() => codeEditor.moveHighlight(1));
     await expect
       .poll(() => popup.locator('[aria-selected="true"]').getAttribute('data-suggestion'))
       .toBe(labels![0]);
     await shot('code-editor-completion.png');
     await popup.locator('[data-suggestion="log-level"]').click();
     await popup.waitFor({ state: 'detached' });
-    const text = await page.evaluate(() => codeEditor.text());
+    const text = await served.page.evaluate(() => codeEditor.text());
     expect(text).toMatch(/^mode: rule\nlog-level/);
     // Saving hands over the edited text; this caller's save closes the page.
-    await page.keyboard.press('Control+s');
+    await served.page.keyboard.press('Control+s');
     await field().waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as { saved: string[] }).saved)).toEqual([text]);
+    expect(await served.page.evaluate(() => (window as unknown as { saved: string[] }).saved)).toEqual([
+      text,
+    ]);
   });
 
   it('shows no completion in a read-only editor', async () => {
     await openEditor('mode: rule\n', true);
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       codeEditor.caretAtLineEnd(1);
       codeEditor.type('log');
     });
-    await page.waitForTimeout(500);
-    expect(await page.locator('[data-completion-popup]').count()).toBe(0);
+    await served.page.waitForTimeout(500);
+    expect(await served.page.locator('[data-completion-popup]').count()).toBe(0);
   });
 });

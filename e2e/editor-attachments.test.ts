@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 interface Box {
   left: number;
@@ -40,22 +39,14 @@ declare const editorAttachments: {
   scrollbars(): Record<'vertical' | 'horizontal', Bar>;
 };
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('editor-attachments', { width: 800, height: 600 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('editor-attachments', { width: 800, height: 600 });
 
 const open = (text: string, lineWrap = false) =>
-  page.evaluate(([t, w]) => editorAttachments.open(t, w), [text, lineWrap] as const);
-const state = () => page.evaluate(() => editorAttachments.state());
-const bars = () => page.evaluate(() => editorAttachments.scrollbars());
+  served.page.evaluate(([t, w]) => editorAttachments.open(t, w), [text, lineWrap] as const);
+const state = () => served.page.evaluate(() => editorAttachments.state());
+const bars = () => served.page.evaluate(() => editorAttachments.scrollbars());
 const gutterPoint = (line: number, x = 4) =>
-  page.evaluate(([l, at]) => editorAttachments.gutterPoint(l, at), [line, x] as const);
+  served.page.evaluate(([l, at]) => editorAttachments.gutterPoint(l, at), [line, x] as const);
 
 const TEXT = ['top:', '  a: 1', '  b: 2', 'next:', '  c: 3', 'end: 4'].join('\n');
 const lineStart = (line: number) =>
@@ -67,62 +58,68 @@ describe('the gutter', () => {
   it('folds and unfolds by a tap on a fold icon, without selecting', async () => {
     await open(TEXT);
     const { base, extent } = await state();
-    const icon = (await page.evaluate(() => editorAttachments.foldIcons())).find((each) => each.line === 0)!;
-    await page.mouse.click(icon.x, icon.y);
-    expect(await page.evaluate(() => editorAttachments.hiddenLines())).toEqual([1, 2]);
+    const icon = (await served.page.evaluate(() => editorAttachments.foldIcons())).find(
+      (each) => each.line === 0,
+    )!;
+    await served.page.mouse.click(icon.x, icon.y);
+    expect(await served.page.evaluate(() => editorAttachments.hiddenLines())).toEqual([1, 2]);
     expect(await state()).toMatchObject({ base, extent });
-    const folded = (await page.evaluate(() => editorAttachments.foldIcons())).find(
+    const folded = (await served.page.evaluate(() => editorAttachments.foldIcons())).find(
       (each) => each.line === 0,
     )!;
     expect(folded.folded).toBe(true);
-    await page.mouse.click(folded.x, folded.y);
-    expect(await page.evaluate(() => editorAttachments.hiddenLines())).toEqual([]);
+    await served.page.mouse.click(folded.x, folded.y);
+    expect(await served.page.evaluate(() => editorAttachments.hiddenLines())).toEqual([]);
   });
 
   it('draws " ..." after the text of a folded line, and a press on it unfolds without moving the caret', async () => {
     await open(TEXT);
     const { base, extent } = await state();
-    const icon = (await page.evaluate(() => editorAttachments.foldIcons())).find((each) => each.line === 3)!;
-    await page.mouse.click(icon.x, icon.y);
-    const [marker, ...others] = await page.evaluate(() => editorAttachments.foldMarkers());
+    const icon = (await served.page.evaluate(() => editorAttachments.foldIcons())).find(
+      (each) => each.line === 3,
+    )!;
+    await served.page.mouse.click(icon.x, icon.y);
+    const [marker, ...others] = await served.page.evaluate(() => editorAttachments.foldMarkers());
     expect(others).toEqual([]);
     expect(marker).toMatchObject({ line: 3, text: ' ...' });
     expect(marker!.box.left).toBeCloseTo(marker!.textEnd, 0);
-    await page.mouse.click(
+    await served.page.mouse.click(
       marker!.box.left + marker!.box.width / 2,
       marker!.box.top + marker!.box.height / 2,
     );
-    expect(await page.evaluate(() => editorAttachments.hiddenLines())).toEqual([]);
-    expect(await page.evaluate(() => editorAttachments.foldMarkers())).toEqual([]);
+    expect(await served.page.evaluate(() => editorAttachments.hiddenLines())).toEqual([]);
+    expect(await served.page.evaluate(() => editorAttachments.foldMarkers())).toEqual([]);
     expect(await state()).toMatchObject({ base, extent });
   });
 
   it('selects whole lines: a press takes the line, a drag down and back up grows and turns the selection', async () => {
     await open(TEXT);
     const at = await gutterPoint(1);
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
+    await served.page.mouse.move(at.x, at.y);
+    await served.page.mouse.down();
     expect(await state()).toMatchObject({ base: lineStart(1), extent: lineStart(2) });
     const down = await gutterPoint(3);
-    await page.mouse.move(down.x, down.y, { steps: 3 });
+    await served.page.mouse.move(down.x, down.y, { steps: 3 });
     expect(await state()).toMatchObject({ base: lineStart(1), extent: lineStart(4) });
     const up = await gutterPoint(0);
     // Past the gutter too: the drag keeps the pointer.
-    await page.mouse.move(up.x + 200, up.y, { steps: 3 });
+    await served.page.mouse.move(up.x + 200, up.y, { steps: 3 });
     expect(await state()).toMatchObject({ base: lineStart(2), extent: 0 });
-    await page.mouse.up();
+    await served.page.mouse.up();
     // The last line runs to the end of the text.
     const last = await gutterPoint(5);
-    await page.mouse.click(last.x, last.y);
+    await served.page.mouse.click(last.x, last.y);
     expect(await state()).toMatchObject({ base: lineStart(5), extent: TEXT.length });
   });
 
   it('a press on a folded line selects its whole block', async () => {
     await open(TEXT);
-    const icon = (await page.evaluate(() => editorAttachments.foldIcons())).find((each) => each.line === 3)!;
-    await page.mouse.click(icon.x, icon.y);
+    const icon = (await served.page.evaluate(() => editorAttachments.foldIcons())).find(
+      (each) => each.line === 3,
+    )!;
+    await served.page.mouse.click(icon.x, icon.y);
     const at = await gutterPoint(3);
-    await page.mouse.click(at.x, at.y);
+    await served.page.mouse.click(at.x, at.y);
     expect(await state()).toMatchObject({ base: lineStart(3), extent: lineStart(5) });
   });
 });
@@ -134,11 +131,11 @@ describe('the scrollbars', () => {
 
   it('show while the view scrolls, and their thumbs follow the scroll', async () => {
     await open(long);
-    await page.mouse.move(790, 590);
+    await served.page.mouse.move(790, 590);
     const before = await bars();
     expect(before.vertical.scrollable && before.horizontal.scrollable).toBe(true);
     const { size, viewport } = await state();
-    await page.evaluate(([y, x]) => editorAttachments.scrollTo(x!, y!), [
+    await served.page.evaluate(([y, x]) => editorAttachments.scrollTo(x!, y!), [
       (size.height - viewport.height) / 2,
       size.width - viewport.width,
     ] as const);
@@ -169,22 +166,22 @@ describe('the scrollbars', () => {
     const { vertical } = await bars();
     const x = vertical.thumb.left + vertical.thumb.width / 2;
     const y = vertical.thumb.top + vertical.thumb.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    await served.page.mouse.move(x, y);
+    await served.page.mouse.down();
     const range = vertical.track.height - vertical.thumb.height;
-    await page.mouse.move(x + 30, y + range / 4, { steps: 4 });
+    await served.page.mouse.move(x + 30, y + range / 4, { steps: 4 });
     // While held, the thumb names the line at the top of the view.
     const held = (await bars()).vertical;
     expect(held.topLine).toBeGreaterThan(1);
     expect(held.hint).toBe(String(held.topLine));
-    await page.mouse.up();
+    await served.page.mouse.up();
     expect((await bars()).vertical.hint).toBeNull();
     const max = size.height - viewport.height;
     expect((await state()).scrollY).toBeCloseTo(max / 4, -1);
     // Below the thumb: a page further down.
     const scrolled = (await state()).scrollY;
     const moved = await bars();
-    await page.mouse.click(x, moved.vertical.track.top + moved.vertical.track.height - 2);
+    await served.page.mouse.click(x, moved.vertical.track.top + moved.vertical.track.height - 2);
     expect((await state()).scrollY).toBeCloseTo(scrolled + viewport.height * 0.8, 0);
   });
 
@@ -200,24 +197,24 @@ describe('the scrollbars', () => {
 describe('typing and undo', () => {
   it('quick typing undoes as one step; a pause of more than 500 ms starts another', async () => {
     await open('');
-    await page.clock.setFixedTime(new Date('2026-01-01T00:00:00Z'));
-    await page.evaluate(() => editorAttachments.focusInput());
-    await page.keyboard.type('abc');
-    await page.clock.setFixedTime(new Date('2026-01-01T00:00:00.400Z'));
-    await page.keyboard.type('de');
+    await served.page.clock.setFixedTime(new Date('2026-01-01T00:00:00Z'));
+    await served.page.evaluate(() => editorAttachments.focusInput());
+    await served.page.keyboard.type('abc');
+    await served.page.clock.setFixedTime(new Date('2026-01-01T00:00:00.400Z'));
+    await served.page.keyboard.type('de');
     expect(await state()).toMatchObject({ text: 'abcde', undoSteps: 1 });
     // 501 ms after the last key.
-    await page.clock.setFixedTime(new Date('2026-01-01T00:00:00.901Z'));
-    await page.keyboard.type('fg');
+    await served.page.clock.setFixedTime(new Date('2026-01-01T00:00:00.901Z'));
+    await served.page.keyboard.type('fg');
     expect(await state()).toMatchObject({ text: 'abcdefg', undoSteps: 2 });
-    await page.keyboard.press('Backspace');
-    await page.keyboard.press('Backspace');
+    await served.page.keyboard.press('Backspace');
+    await served.page.keyboard.press('Backspace');
     expect(await state()).toMatchObject({ text: 'abcde', undoSteps: 3 });
-    await page.evaluate(() => editorAttachments.undo());
+    await served.page.evaluate(() => editorAttachments.undo());
     expect((await state()).text).toBe('abcdefg');
-    await page.evaluate(() => editorAttachments.undo());
+    await served.page.evaluate(() => editorAttachments.undo());
     expect((await state()).text).toBe('abcde');
-    await page.evaluate(() => editorAttachments.undo());
+    await served.page.evaluate(() => editorAttachments.undo());
     expect((await state()).text).toBe('');
   });
 });

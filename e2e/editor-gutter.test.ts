@@ -1,7 +1,6 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 declare const editorView: {
   open(content: string, lineWrap: boolean, width?: number, height?: number): Promise<void>;
@@ -20,17 +19,7 @@ declare const editorView: {
 };
 
 const shots = process.env.LUMENARK_SHOTS;
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('editor-view', { width: 900, height: 700 });
-  page = served.page;
-}, 120_000);
-
-afterAll(async () => {
-  await served?.close();
-});
+const served = useServedTestPage('editor-view', { width: 900, height: 700 });
 
 const TEXT = [
   'proxies:',
@@ -46,19 +35,20 @@ const TEXT = [
 
 const lines = TEXT.split('\n');
 const offsetOf = (line: number) => lines.slice(0, line).reduce((sum, text) => sum + text.length + 1, 0);
-const open = (text: string) => page.evaluate((content) => editorView.open(content, false, 600, 400), text);
-const icons = () => page.evaluate(() => editorView.foldIcons());
-const numbers = () => page.evaluate(() => editorView.lineNumbers());
+const open = (text: string) =>
+  served.page.evaluate((content) => editorView.open(content, false, 600, 400), text);
+const icons = () => served.page.evaluate(() => editorView.foldIcons());
+const numbers = () => served.page.evaluate(() => editorView.lineNumbers());
 
 describe('the gutter', () => {
   it('numbers every painted line, in the active colour for the selected lines', async () => {
     await open(TEXT);
     // From the middle of line 3 to the start of line 6: lines 3 to 5 are active.
-    await page.evaluate(
+    await served.page.evaluate(
       ([base, extent]) => editorView.select(base!, extent!),
       [offsetOf(2) + 3, offsetOf(5)],
     );
-    await page.evaluate(() => editorView.setTheme());
+    await served.page.evaluate(() => editorView.setTheme());
     const shown = await numbers();
     expect(shown.map((number) => number.text)).toEqual(lines.map((_, i) => String(i + 1)));
     const white = 'rgb(255, 255, 255)';
@@ -74,15 +64,15 @@ describe('the gutter', () => {
       grey,
       grey,
     ]);
-    const tops = await page.evaluate(() => [0, 1].map((line) => editorView.lineTop(line)));
+    const tops = await served.page.evaluate(() => [0, 1].map((line) => editorView.lineTop(line)));
     expect(shown[1]!.middle - shown[0]!.middle).toBeCloseTo(tops[1]! - tops[0]!, 1);
-    await page.evaluate(() => editorView.setTheme(0xff336699, 0xffeeeeee));
+    await served.page.evaluate(() => editorView.setTheme(0xff336699, 0xffeeeeee));
     expect((await numbers())[0]!.color).toBe('rgba(51, 102, 153, 0.47)');
   });
 
   it('builds ten numbers in a paint that ran out of time and the rest in the next frame', async () => {
     await open(Array.from({ length: 500 }, (_, i) => `entry ${i}:\n  x`).join('\n'));
-    const got = await page.evaluate(async () => {
+    const got = await served.page.evaluate(async () => {
       editorView.setTheme(0xff222222, 0xfff4f4f4);
       editorView.slowReads(5);
       editorView.scrollTo(0, 2_000);
@@ -103,7 +93,7 @@ describe('the gutter', () => {
 
   it('shows a fold icon on each line that starts a fold, and folds and unfolds by it', async () => {
     await open(TEXT);
-    await page.evaluate(() => editorView.setTheme(0xff222222, 0xfff4f4f4));
+    await served.page.evaluate(() => editorView.setTheme(0xff222222, 0xfff4f4f4));
     const before = await icons();
     // List items do not end with a colon: only "proxies:" and "rules {" start folds.
     expect(before.map((icon) => [icon.line, icon.folded])).toEqual([
@@ -117,11 +107,11 @@ describe('the gutter', () => {
     const press = async (line: number) => {
       const icon = (await icons()).find((each) => each.line === line)!;
       const [x, y] = icon.points[1]!;
-      await page.mouse.click(x!, y!);
-      await page.evaluate(() => editorView.frames(2));
+      await served.page.mouse.click(x!, y!);
+      await served.page.evaluate(() => editorView.frames(2));
     };
     await press(0);
-    expect(await page.evaluate(() => editorView.hiddenLines())).toEqual([1, 2, 3, 4]);
+    expect(await served.page.evaluate(() => editorView.hiddenLines())).toEqual([1, 2, 3, 4]);
     const folded = await icons();
     expect(folded.map((icon) => [icon.line, icon.folded])).toEqual([
       [0, true],
@@ -130,23 +120,23 @@ describe('the gutter', () => {
     const [fa, fb] = folded[0]!.points as [number[], number[]];
     expect(fb[0]!).toBeGreaterThan(fa[0]!);
     expect((await numbers()).map((number) => number.text)).toEqual(['1', '6', '7', '8', '9']);
-    if (shots) await page.screenshot({ path: path.join(shots, 'editor-gutter-folded.png') });
+    if (shots) await served.page.screenshot({ path: path.join(shots, 'editor-gutter-folded.png') });
     await press(0);
-    expect(await page.evaluate(() => editorView.hiddenLines())).toEqual([]);
+    expect(await served.page.evaluate(() => editorView.hiddenLines())).toEqual([]);
     expect((await numbers()).length).toBe(9);
   });
 
   it('draws a guide under each indented block, the innermost around the caret stronger', async () => {
     await open(TEXT);
     // The caret on line 2, inside both "proxies:" and its first item; the theme's paint draws it.
-    await page.evaluate((caret) => editorView.select(caret, caret), offsetOf(2) + 6);
-    await page.evaluate(() => editorView.setTheme(0xff222222, 0xfff4f4f4));
-    const guides = await page.evaluate(() => editorView.guides());
-    const [textLeft, indent] = await page.evaluate(() => [
+    await served.page.evaluate((caret) => editorView.select(caret, caret), offsetOf(2) + 6);
+    await served.page.evaluate(() => editorView.setTheme(0xff222222, 0xfff4f4f4));
+    const guides = await served.page.evaluate(() => editorView.guides());
+    const [textLeft, indent] = await served.page.evaluate(() => [
       editorView.textLeft(),
       editorView.indentWidth('  '),
     ]);
-    const lineTop = (line: number) => page.evaluate((at) => editorView.lineTop(at), line);
+    const lineTop = (line: number) => served.page.evaluate((at) => editorView.lineTop(at), line);
     const rows = guides.map((guide) => ({
       x: Math.round(guide.x - textLeft),
       top: Math.round(guide.top),
@@ -174,6 +164,6 @@ describe('the gutter', () => {
       [false, 0.5],
       [false, 0.5],
     ]);
-    if (shots) await page.screenshot({ path: path.join(shots, 'editor-gutter-guides.png') });
+    if (shots) await served.page.screenshot({ path: path.join(shots, 'editor-gutter-guides.png') });
   });
 });

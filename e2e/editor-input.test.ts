@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import type { CDPSession } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 declare const editorInput: {
   open(text: string, useEditContext: boolean): Promise<void>;
@@ -17,26 +17,22 @@ declare const editorInput: {
   paste(): Promise<void>;
 };
 
-let served: ServedTestPage;
-let page: Page;
+const served = useServedTestPage('editor-input', { width: 600, height: 400 });
+
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  served = await serveTestPage('editor-input', { width: 600, height: 400 });
-  page = served.page;
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.url });
-  cdp = await page.context().newCDPSession(page);
+  await served.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.url });
+  cdp = await served.page.context().newCDPSession(served.page);
 }, 120_000);
 
-afterAll(() => served?.close());
-
-const state = () => page.evaluate(() => editorInput.state());
+const state = () => served.page.evaluate(() => editorInput.state());
 const open = (text: string, useEditContext: boolean) =>
-  page.evaluate(([t, e]) => editorInput.open(t, e), [text, useEditContext] as const);
+  served.page.evaluate(([t, e]) => editorInput.open(t, e), [text, useEditContext] as const);
 
 describe('editor text input in Chromium', () => {
   it('the browser offers an input context', async () => {
-    expect(await page.evaluate(() => editorInput.hasEditContext())).toBe(true);
+    expect(await served.page.evaluate(() => editorInput.hasEditContext())).toBe(true);
   });
 
   for (const useEditContext of [true, false]) {
@@ -44,37 +40,37 @@ describe('editor text input in Chromium', () => {
 
     it(`types, pairs brackets and indents after Enter through the ${surface}`, async () => {
       await open('', useEditContext);
-      await page.keyboard.type('a: (');
+      await served.page.keyboard.type('a: (');
       expect(await state()).toMatchObject({ text: 'a: ()', extent: 4 });
-      await page.keyboard.press('End');
-      for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
-      await page.keyboard.press('Enter');
-      await page.keyboard.type('b');
+      await served.page.keyboard.press('End');
+      for (let i = 0; i < 3; i++) await served.page.keyboard.press('Backspace');
+      await served.page.keyboard.press('Enter');
+      await served.page.keyboard.type('b');
       expect((await state()).text).toBe('a:\n  b');
-      await page.keyboard.press('Backspace');
-      await page.keyboard.press('Shift+Home');
+      await served.page.keyboard.press('Backspace');
+      await served.page.keyboard.press('Shift+Home');
       expect(await state()).toMatchObject({ base: 5, extent: 3 });
-      await page.keyboard.press('Control+ArrowLeft');
+      await served.page.keyboard.press('Control+ArrowLeft');
       expect(await state()).toMatchObject({ base: 2, extent: 2 });
     });
 
     it(`indents on Tab, and lets the Tab after an Escape move the focus on, through the ${surface}`, async () => {
       await open('a', useEditContext);
       const focusedInside = () =>
-        page.evaluate(() => document.activeElement?.closest('[data-editor-host]') != null);
-      await page.keyboard.press('Tab');
+        served.page.evaluate(() => document.activeElement?.closest('[data-editor-host]') != null);
+      await served.page.keyboard.press('Tab');
       const indented = (await state()).text;
       expect(indented).not.toBe('a');
       expect(await focusedInside()).toBe(true);
-      await page.keyboard.press('Escape');
-      await page.keyboard.press('Tab');
+      await served.page.keyboard.press('Escape');
+      await served.page.keyboard.press('Tab');
       expect((await state()).text).toBe(indented);
       expect(await focusedInside()).toBe(false);
     });
 
     it(`keeps a composition out of the text until it is chosen, through the ${surface}`, async () => {
       await open('x y', useEditContext);
-      await page.evaluate(() => editorInput.select(2, 2));
+      await served.page.evaluate(() => editorInput.select(2, 2));
       for (const text of ['n', 'ni', "ni'h", "ni'hao"]) {
         await cdp.send('Input.imeSetComposition', {
           text,
@@ -89,7 +85,7 @@ describe('editor text input in Chromium', () => {
       });
       await cdp.send('Input.insertText', { text: '你好' });
       expect(await state()).toMatchObject({ text: 'x 你好y', extent: 4, composition: null });
-      await page.evaluate(() => editorInput.undo());
+      await served.page.evaluate(() => editorInput.undo());
       expect((await state()).text).toBe('x y');
     });
   }
@@ -97,14 +93,14 @@ describe('editor text input in Chromium', () => {
   it('deletes a selection beyond the window that a soft keyboard collapsed, and joins the next key', async () => {
     const [before, selected, after] = ['b'.repeat(1_000), 's'.repeat(10_000), 'a'.repeat(3_000)];
     await open(before + selected + after, false);
-    await page.evaluate(() => editorInput.select(1_000, 11_000));
-    const area = page.locator('[data-editor-host] textarea');
+    await served.page.evaluate(() => editorInput.select(1_000, 11_000));
+    const area = served.page.locator('[data-editor-host] textarea');
     // The textarea holds a window of the line: the selection shows as its first 2,048 characters.
     expect(await area.evaluate((a: HTMLTextAreaElement) => [a.selectionStart, a.selectionEnd])).toEqual([
       0, 2_048,
     ]);
     await area.evaluate((a: HTMLTextAreaElement) => a.setSelectionRange(2_048, 2_048));
-    await page.waitForFunction(() => {
+    await served.page.waitForFunction(() => {
       const { base, extent } = editorInput.state();
       return base === 11_000 && extent === 11_000;
     });
@@ -127,7 +123,7 @@ describe('editor text input in Chromium', () => {
     const typed = await state();
     expect({ length: typed.text.length, extent: typed.extent }).toEqual({ length: 4_001, extent: 1_001 });
     expect(typed.text === `${before}x${after}`).toBe(true);
-    await page.evaluate(() => editorInput.undo());
+    await served.page.evaluate(() => editorInput.undo());
     const restored = await state();
     expect(restored.text === before + selected + after).toBe(true);
     expect(restored).toMatchObject({ base: 1_000, extent: 11_000 });
@@ -136,15 +132,15 @@ describe('editor text input in Chromium', () => {
   it('copies and pastes a text of a megabyte through the clipboard', async () => {
     await open('', true);
     const large = 'ab\n'.repeat(349_000);
-    await page.evaluate((text) => {
+    await served.page.evaluate((text) => {
       void editorInput.open(text, true);
     }, large);
-    await page.waitForFunction((length) => editorInput.state().text.length === length, large.length);
-    await page.evaluate(() => editorInput.select(0, editorInput.state().text.length));
-    await page.evaluate(() => editorInput.copy());
+    await served.page.waitForFunction((length) => editorInput.state().text.length === length, large.length);
+    await served.page.evaluate(() => editorInput.select(0, editorInput.state().text.length));
+    await served.page.evaluate(() => editorInput.copy());
     await open('', true);
-    await page.evaluate(() => editorInput.paste());
+    await served.page.evaluate(() => editorInput.paste());
     expect((await state()).text.length).toBe(large.length);
-    expect(await page.evaluate(() => editorInput.state().text.startsWith('ab\nab'))).toBe(true);
+    expect(await served.page.evaluate(() => editorInput.state().text.startsWith('ab\nab'))).toBe(true);
   }, 60_000);
 });

@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { useServedTestPage } from './served-test-page';
 
 interface Point {
   x: number;
@@ -54,35 +54,32 @@ declare const editorPointer: {
 };
 
 const shots = process.env.LUMENARK_SHOTS;
-let served: ServedTestPage;
-let page: Page;
+const served = useServedTestPage('editor-pointer', { width: 700, height: 600 }, { hasTouch: true });
+
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  served = await serveTestPage('editor-pointer', { width: 700, height: 600 }, { hasTouch: true });
-  page = served.page;
-  cdp = await page.context().newCDPSession(page);
+  cdp = await served.page.context().newCDPSession(served.page);
   // Long presses, double taps and edge scrolling run on the page's timers: the test moves them.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1_000);
+  await served.page.clock.install();
+  await served.page.clock.pauseAt(Date.now() + 1_000);
 }, 120_000);
-
-afterAll(async () => {
-  await served?.close();
-});
 
 const open = async (
   lines: string[],
   options?: { lineWrap?: boolean; readOnly?: boolean; width?: number; height?: number },
 ) => {
-  await page.evaluate(([content, o]) => editorPointer.open(content, o), [lines.join('\n'), options] as const);
+  await served.page.evaluate(([content, o]) => editorPointer.open(content, o), [
+    lines.join('\n'),
+    options,
+  ] as const);
   await frames();
 };
-const state = () => page.evaluate(() => editorPointer.state());
+const state = () => served.page.evaluate(() => editorPointer.state());
 const pointOf = (offset: number, dx?: number) =>
-  page.evaluate(([o, d]) => editorPointer.pointOf(o, d), [offset, dx] as const);
+  served.page.evaluate(([o, d]) => editorPointer.pointOf(o, d), [offset, dx] as const);
 /** Lets the page's frames and zero-delay timers run: deferred paints, the loupe's update. */
-const frames = () => page.clock.runFor(50);
+const frames = () => served.page.clock.runFor(50);
 const centre = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
@@ -106,8 +103,8 @@ async function touchDrag(from: Point, to: Point, steps = 8): Promise<void> {
 beforeEach(async () => {
   // Whatever a test left pressed or armed is over.
   await touch('touchEnd').catch(() => undefined);
-  await page.mouse.up();
-  await page.clock.runFor(1_000);
+  await served.page.mouse.up();
+  await served.page.clock.runFor(1_000);
 });
 
 /** Positions to the pixel: the browser cuts a mouse's position to whole pixels, not a finger's. */
@@ -125,16 +122,16 @@ describe('the mouse', () => {
     await open(MIXED);
     const line1 = start(MIXED, 1);
     // Just right of the boundary after "中文": the caret lands between 文 and 字.
-    await page.mouse.click(...xy(await pointOf(line1 + 2, 2)));
+    await served.page.mouse.click(...xy(await pointOf(line1 + 2, 2)));
     expect(await state()).toMatchObject({ base: line1 + 2, extent: line1 + 2, focused: true });
-    await page.keyboard.down('Shift');
-    await page.mouse.click(...xy(await pointOf(line1 + 14, 1)));
-    await page.keyboard.up('Shift');
+    await served.page.keyboard.down('Shift');
+    await served.page.mouse.click(...xy(await pointOf(line1 + 14, 1)));
+    await served.page.keyboard.up('Shift');
     expect(await state()).toMatchObject({ base: line1 + 2, extent: line1 + 14 });
-    await page.mouse.move(...xy(await pointOf(6, 1)));
-    await page.mouse.down();
-    await page.mouse.move(...xy(await pointOf(line1 + 13, 1)), { steps: 4 });
-    await page.mouse.up();
+    await served.page.mouse.move(...xy(await pointOf(6, 1)));
+    await served.page.mouse.down();
+    await served.page.mouse.move(...xy(await pointOf(line1 + 13, 1)), { steps: 4 });
+    await served.page.mouse.up();
     expect(await state()).toMatchObject({ base: 6, extent: line1 + 13, drawnHandles: 0 });
   });
 
@@ -147,8 +144,8 @@ describe('the mouse', () => {
       [line1 + 6, 3, line1, start(MIXED, 2)],
     ];
     for (const [offset, clickCount, base, extent] of cases) {
-      await page.clock.runFor(1_000);
-      await page.mouse.click(...xy(await pointOf(offset)), { clickCount });
+      await served.page.clock.runFor(1_000);
+      await served.page.mouse.click(...xy(await pointOf(offset)), { clickCount });
       // The count comes from presses close in time and place, not from the browser's count.
       expect(await state(), `${clickCount} presses at ${offset}`).toMatchObject({ base, extent });
     }
@@ -157,15 +154,15 @@ describe('the mouse', () => {
   it('scrolls while a drag is held beyond the bottom edge, and stops on release', async () => {
     const lines = Array.from({ length: 80 }, (_, i) => `line ${i}`);
     await open(lines, { height: 300 });
-    await page.mouse.move(...xy(await pointOf(2)));
-    await page.mouse.down();
+    await served.page.mouse.move(...xy(await pointOf(2)));
+    await served.page.mouse.down();
     const lineHeight = (await state()).lineHeight;
     const below = await pointOf(start(lines, 2));
-    await page.mouse.move(below.x, 80 + 300 + 2 * lineHeight, { steps: 3 });
+    await served.page.mouse.move(below.x, 80 + 300 + 2 * lineHeight, { steps: 3 });
     // Frames run until the field has scrolled well down: the move may reach the page a frame late.
     await expect
       .poll(async () => {
-        await page.clock.runFor(100);
+        await served.page.clock.runFor(100);
         return (await state()).scrollY;
       })
       .toBeGreaterThan(5 * lineHeight);
@@ -173,16 +170,16 @@ describe('the mouse', () => {
     // The selection follows to the line under the pointer, below the view.
     expect(held.base).toBe(2);
     expect(held.extent).toBeGreaterThan(start(lines, Math.floor(held.scrollY / lineHeight) + 10));
-    await page.mouse.up();
-    await page.clock.runFor(500);
+    await served.page.mouse.up();
+    await served.page.clock.runFor(500);
     expect((await state()).scrollY).toBe(held.scrollY);
   });
 
   it('opens the menu with the secondary button without moving the caret', async () => {
     await open(MIXED);
-    await page.evaluate(() => editorPointer.select(3, 3));
+    await served.page.evaluate(() => editorPointer.select(3, 3));
     const at = await pointOf(12);
-    await page.mouse.click(at.x, at.y, { button: 'right' });
+    await served.page.mouse.click(at.x, at.y, { button: 'right' });
     const after = await state();
     expect(after).toMatchObject({ base: 3, extent: 3 });
     expect(pixels(after.menus)).toEqual(pixels([{ x: at.x, y: at.y }]));
@@ -193,7 +190,7 @@ describe('touch', () => {
   it('places the caret on a tap, with its handle only in an editable field', async () => {
     for (const readOnly of [false, true]) {
       await open(MIXED, { readOnly });
-      await page.evaluate(() => editorPointer.blur());
+      await served.page.evaluate(() => editorPointer.blur());
       const line1 = start(MIXED, 1);
       await tap(await pointOf(line1 + 12, 2));
       const after = await state();
@@ -206,7 +203,7 @@ describe('touch', () => {
       expect(after.carets).toBe(readOnly ? 0 : 1);
       expect(after.menus).toEqual([]);
       // A selection keeps both teardrops either way.
-      await page.evaluate(() => editorPointer.select(0, 5));
+      await served.page.evaluate(() => editorPointer.select(0, 5));
       expect((await state()).drawnHandles, `read-only ${readOnly}`).toBe(2);
     }
   });
@@ -219,10 +216,10 @@ describe('touch', () => {
     await touchDrag(at, { x: at.x, y: at.y + 8 }, 3);
     await touch('touchEnd');
     expect(await state()).toMatchObject({ base: start(lines, 5) + 2, scrollY: 0 });
-    await page.clock.runFor(1_000);
+    await served.page.clock.runFor(1_000);
     await touch('touchStart', at);
     await touchDrag(at, { x: at.x + 3, y: at.y - 120 }, 6);
-    await page.clock.runFor(600);
+    await served.page.clock.runFor(600);
     await touch('touchEnd');
     const after = await state();
     expect(after).toMatchObject({ base: start(lines, 5) + 2, extent: start(lines, 5) + 2, menus: [] });
@@ -236,9 +233,9 @@ describe('touch', () => {
     const line1 = start(MIXED, 1);
     const press = await pointOf(line1 + 2, 2);
     await touch('touchStart', press);
-    await page.clock.runFor(499);
+    await served.page.clock.runFor(499);
     expect(await state()).toMatchObject({ base: 0, extent: 0 });
-    await page.clock.runFor(1);
+    await served.page.clock.runFor(1);
     expect(await state()).toMatchObject({ base: line1, extent: line1 + 4 });
     const to = await pointOf(line1 + 15, 2);
     await touchDrag(press, to);
@@ -264,7 +261,7 @@ describe('touch', () => {
   it('selects nothing on a long press over blank space, and releasing opens no menu', async () => {
     await open(['key:    value', '', 'end']);
     await touch('touchStart', await pointOf(6));
-    await page.clock.runFor(500);
+    await served.page.clock.runFor(500);
     await touch('touchEnd');
     expect(await state()).toMatchObject({ base: 6, extent: 6, menus: [] });
   });
@@ -273,15 +270,15 @@ describe('touch', () => {
     await open(MIXED);
     const at = await pointOf(12);
     await tap(at);
-    await page.clock.runFor(200);
+    await served.page.clock.runFor(200);
     await tap({ x: at.x + 3, y: at.y });
     const after = await state();
     expect(after).toMatchObject({ base: 6, extent: 16 });
     expect(pixels(after.menus)).toEqual(pixels([{ x: at.x + 3, y: at.y }]));
     // Taps farther apart in time are two taps.
-    await page.clock.runFor(1_000);
+    await served.page.clock.runFor(1_000);
     await tap(at);
-    await page.clock.runFor(301);
+    await served.page.clock.runFor(301);
     await tap(at);
     expect(await state()).toMatchObject({ base: 12, extent: 12, menus: after.menus });
   });
@@ -291,15 +288,15 @@ describe('presses on what the field draws besides text', () => {
   it('shows whole lines on a press past a cut line, and folds on the fold icon without moving the caret', async () => {
     const lines = ['x'.repeat(12_000), 'block:', '  inner: 1', '  more: 2', 'after'];
     await open(lines, { height: 300 });
-    await page.evaluate(() => editorPointer.select(3, 3));
+    await served.page.evaluate(() => editorPointer.select(3, 3));
     expect((await state()).wholeLinesShown).toBe(false);
-    await page.mouse.click(...xy(await page.evaluate(() => editorPointer.pastCutOf(0))));
+    await served.page.mouse.click(...xy(await served.page.evaluate(() => editorPointer.pastCutOf(0))));
     expect((await state()).wholeLinesShown).toBe(true);
-    await page.evaluate(() => editorPointer.select(3, 3));
-    for (const press of [(at: Point) => tap(at), (at: Point) => page.mouse.click(at.x, at.y)]) {
-      await page.clock.runFor(1_000);
+    await served.page.evaluate(() => editorPointer.select(3, 3));
+    for (const press of [(at: Point) => tap(at), (at: Point) => served.page.mouse.click(at.x, at.y)]) {
+      await served.page.clock.runFor(1_000);
       const folded = (await state()).hiddenLines.length === 0;
-      await press(await page.evaluate(() => editorPointer.foldIconOf(1)));
+      await press(await served.page.evaluate(() => editorPointer.foldIconOf(1)));
       await frames();
       expect(await state()).toMatchObject({ base: 3, extent: 3, hiddenLines: folded ? [2, 3] : [] });
     }
@@ -313,7 +310,7 @@ describe('the handles', () => {
     // A touch first: handles are drawn for touch only.
     await tap(await pointOf(0, 0));
     await frames();
-    await page.evaluate(() => editorPointer.select(6, 10));
+    await served.page.evaluate(() => editorPointer.select(6, 10));
     await frames();
     const before = await state();
     const grip = centre(before.endHandle!);
@@ -330,7 +327,7 @@ describe('the handles', () => {
     expect(dragging).toMatchObject({ base: 6, extent: target });
     expect(dragging.magnifier!.caretRect.left).toBeCloseTo(to.x, 0);
     expect(dragging.loupe).not.toBeNull();
-    if (shots) await page.screenshot({ path: path.join(shots, 'editor-pointer-loupe.png') });
+    if (shots) await served.page.screenshot({ path: path.join(shots, 'editor-pointer-loupe.png') });
     await touch('touchEnd');
     await frames();
     const released = await state();
@@ -339,7 +336,7 @@ describe('the handles', () => {
 
     // The start handle dragged past the end: the old end stays, the selection grows beyond it.
     const startGrip = centre(released.startHandle!);
-    await page.clock.runFor(1_000);
+    await served.page.clock.runFor(1_000);
     await touch('touchStart', startGrip);
     const beyond = await pointOf(start(lines, 2) + 5, 0);
     const startPoint = await pointOf(6, 0);
@@ -357,8 +354,8 @@ describe('the handles', () => {
     await open([long, 'tail'], { lineWrap: true, width: 260 });
     // A mouse press lands on either side of an emoji, on any row of the wrapped line.
     for (const offset of [5, 20, 34]) {
-      await page.clock.runFor(1_000);
-      await page.mouse.click(...xy(await pointOf(offset, 2)));
+      await served.page.clock.runFor(1_000);
+      await served.page.mouse.click(...xy(await pointOf(offset, 2)));
       expect((await state()).extent, `press at ${offset}`).toBe(offset);
     }
     await tap(await pointOf(2));
@@ -377,7 +374,7 @@ describe('the handles', () => {
     const dragging = await state();
     expect(dragging).toMatchObject({ base: 20, extent: 20 });
     expect(dragging.magnifier).not.toBeNull();
-    if (shots) await page.screenshot({ path: path.join(shots, 'editor-pointer-caret-loupe.png') });
+    if (shots) await served.page.screenshot({ path: path.join(shots, 'editor-pointer-caret-loupe.png') });
     await touch('touchEnd');
     await frames();
     expect(await state()).toMatchObject({ base: 20, extent: 20, magnifier: null, menus: [] });

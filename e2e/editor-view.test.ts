@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 interface CaretInfo {
   columnIndex: number;
@@ -94,17 +93,7 @@ declare const editorView: {
   frames(count: number): Promise<void>;
 };
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('editor-view', { width: 900, height: 700 });
-  page = served.page;
-}, 120_000);
-
-afterAll(async () => {
-  await served?.close();
-});
+const served = useServedTestPage('editor-view', { width: 900, height: 700 });
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 /** Scalar offsets of every grapheme boundary of a line, its end included. */
@@ -130,7 +119,7 @@ const open = (
   font?: { size: number; height: number },
   options?: { language?: string; readOnly?: boolean },
 ) =>
-  page.evaluate(([content, wrap, w, h, f, o]) => editorView.open(content, wrap, w, h, f, o), [
+  served.page.evaluate(([content, wrap, w, h, f, o]) => editorView.open(content, wrap, w, h, f, o), [
     lines.join('\n'),
     lineWrap,
     width,
@@ -146,7 +135,7 @@ async function roundTrips(
 ): Promise<{ offset: number; back: number; caret: CaretInfo }[]> {
   const starts = lineStarts(lines);
   const offsets = which.flatMap((line) => boundaries(lines[line]!).map((column) => starts[line]! + column));
-  return page.evaluate(
+  return served.page.evaluate(
     (all) =>
       all.map((offset) => {
         const caret = editorView.caret(offset);
@@ -171,7 +160,7 @@ describe('line layout and hit geometry', () => {
       await open(MIXED, wrap);
       const trips = await roundTrips(MIXED, [0, 1, 2, 3, 4]);
       for (const { offset, back } of trips) expect(back, `offset ${offset}, wrap ${wrap}`).toBe(offset);
-      const { lineHeight } = await page.evaluate(() => editorView.state());
+      const { lineHeight } = await served.page.evaluate(() => editorView.state());
       const starts = lineStarts(MIXED);
       // Column 0, and the empty line, sit at x 0 and the line's top.
       for (const line of [0, 3]) {
@@ -188,7 +177,7 @@ describe('line layout and hit geometry', () => {
     await open(MIXED, false);
     const starts = lineStarts(MIXED);
     const ends = MIXED.map((line, i) => starts[i]! + [...line].length);
-    const got = await page.evaluate(() => {
+    const got = await served.page.evaluate(() => {
       const h = editorView.state().lineHeight;
       return {
         left: editorView.offsetAt(-50, 1.5 * h),
@@ -211,7 +200,7 @@ describe('line layout and hit geometry', () => {
     const long = Array.from({ length: 40 }, (_, i) => `word${i} 中文😀`).join(' ');
     const lines = ['short', long, '', 'after'];
     await open(lines, true, 400);
-    const state = await page.evaluate(() => editorView.state());
+    const state = await served.page.evaluate(() => editorView.state());
     expect(state.rows[0]).toBe(1);
     expect(state.rows[1]).toBeGreaterThanOrEqual(3);
     // An empty line still takes a row.
@@ -223,7 +212,7 @@ describe('line layout and hit geometry', () => {
     expect(rowTops.size).toBe(state.rows[1]);
     for (const top of rowTops) expect((top - state.lineHeight) % state.lineHeight).toBeCloseTo(0, 5);
     // The line after the wrapped one starts below all its rows.
-    const after = await page.evaluate((o) => editorView.caret(o).offset.y, lineStarts(lines)[3]!);
+    const after = await served.page.evaluate((o) => editorView.caret(o).offset.y, lineStarts(lines)[3]!);
     expect(after).toBeCloseTo((1 + state.rows[1]! + 1) * state.lineHeight, 5);
   });
 
@@ -232,7 +221,7 @@ describe('line layout and hit geometry', () => {
     const cut = 'b'.repeat(10_001);
     const cutEmoji = '😀'.repeat(10_005);
     await open([whole, cut, cutEmoji], false);
-    const got = await page.evaluate(() => ({
+    const got = await served.page.evaluate(() => ({
       texts: [0, 1, 2].map((line) => [...editorView.lineText(line)].length),
       cut: [0, 1, 2].map((line) => editorView.isCut(line)),
       widths: [editorView.lineWidth(0), editorView.lineWidth(1)],
@@ -246,7 +235,7 @@ describe('line layout and hit geometry', () => {
     expect(got.state.markers).toBe(2);
     // The caret beyond the cut sits at the cut's end; a pointer there maps to the cut's end.
     const starts = lineStarts([whole, cut, cutEmoji]);
-    const beyond = await page.evaluate(
+    const beyond = await served.page.evaluate(
       ([offset, start]) => {
         const caret = editorView.caret(offset!);
         const h = editorView.state().lineHeight;
@@ -268,7 +257,7 @@ describe('line layout and hit geometry', () => {
 
   it('draws a line of 4,096 units whole and one of 4,097 through a slice that follows the scroll', async () => {
     await open(['x'.repeat(4_096), 'y'.repeat(4_097)], false);
-    expect(await page.evaluate(() => [editorView.slice(0), editorView.slice(1)?.start])).toEqual([
+    expect(await served.page.evaluate(() => [editorView.slice(0), editorView.slice(1)?.start])).toEqual([
       undefined,
       0,
     ]);
@@ -276,19 +265,19 @@ describe('line layout and hit geometry', () => {
     // A line of 100,000 characters, pairs of surrogates among them, shown whole.
     const long = Array.from({ length: 20_000 }, (_, i) => (i % 7 === 3 ? '😀🎉' : 'abcd')).join('');
     await open([long], false);
-    await page.evaluate(() => editorView.showWholeLines());
-    const first = (await page.evaluate(() => editorView.slice(0)))!;
+    await served.page.evaluate(() => editorView.showWholeLines());
+    const first = (await served.page.evaluate(() => editorView.slice(0)))!;
     expect(first.start).toBe(0);
     expect(first.end).toBeLessThan(long.length);
     const view = 600;
-    const moved = await page.evaluate((x) => {
+    const moved = await served.page.evaluate((x) => {
       editorView.scrollTo(x, 0);
       return editorView.slice(0);
     }, view / 3);
     expect(moved!.id).toBe(first.id);
 
     // Past one view width the slice is rebuilt from the cluster under the new cover's left edge.
-    const jumped = await page.evaluate(
+    const jumped = await served.page.evaluate(
       (x) => {
         editorView.scrollTo(x, 0);
         return { slice: editorView.slice(0)!, textLeft: editorView.state().textLeft };
@@ -306,7 +295,7 @@ describe('line layout and hit geometry', () => {
     const slices: { slice: SliceState; textLeft: number }[] = [];
     for (const x of sweep) {
       slices.push(
-        await page.evaluate((at) => {
+        await served.page.evaluate((at) => {
           editorView.scrollTo(at, 0);
           return { slice: editorView.slice(0)!, textLeft: editorView.state().textLeft };
         }, x),
@@ -325,7 +314,7 @@ describe('line layout and hit geometry', () => {
     expect(new Set(slices.map(({ slice }) => slice.id)).size).toBeGreaterThan(4);
 
     // Carets far into the line come from the slice and still map back.
-    const trips = await page.evaluate(() =>
+    const trips = await served.page.evaluate(() =>
       [40_001, 40_003, 40_010].map((offset) => {
         const caret = editorView.caret(offset);
         return [offset, editorView.offsetAt(caret.offset.x, caret.offset.y + caret.height / 2)];
@@ -337,7 +326,7 @@ describe('line layout and hit geometry', () => {
   it('fetches the texts in view in one call and sizes the document from the longest of them', async () => {
     const lines = Array.from({ length: 5_000 }, (_, i) => (i === 7 ? 'w'.repeat(300) : `line ${i}`));
     await open(lines, false);
-    const state = await page.evaluate(() => editorView.state());
+    const state = await served.page.evaluate(() => editorView.state());
     expect(state.reads.range).toBe(1);
     expect(state.reads.line).toBe(0);
     expect(state.paintLines[0]).toBe(0);
@@ -355,15 +344,15 @@ describe('field metrics', () => {
       [20, 1.5, 12],
       [14, 1, 7],
     ] as const) {
-      await page.evaluate(([content, font]) => editorView.open(content, false, 600, 400, font), [
+      await served.page.evaluate(([content, font]) => editorView.open(content, false, 600, 400, font), [
         lines.join('\n'),
         { size, height },
       ] as const);
-      const before = await page.evaluate(() => editorView.metrics(1e6, { x: 0, y: 0 }));
+      const before = await served.page.evaluate(() => editorView.metrics(1e6, { x: 0, y: 0 }));
       expect(before.lineNumber).toBe(1);
       expect(before.radius).toBe(radius);
       const lineHeight = size * height;
-      const got = await page.evaluate(
+      const got = await served.page.evaluate(
         ([y]) => {
           editorView.scrollTo(50, y!);
           const { textLeft } = editorView.metrics(0, { x: 0, y: 0 });
@@ -378,7 +367,7 @@ describe('field metrics', () => {
       expect(got.textLeft).toBeCloseTo(got.gutter + 4 - 50, 9);
     }
     // One more digit of line numbers widens the gutter by 0.6 of the font size.
-    const widths = await page.evaluate(async (content) => {
+    const widths = await served.page.evaluate(async (content) => {
       await editorView.open(content, false);
       const narrow = editorView.metrics(0, { x: 0, y: 0 }).gutter;
       editorView.edit(0, 0, 'one more\n');
@@ -392,19 +381,19 @@ describe('field properties', () => {
   it('lays the lines out again for a wrap switch, a new font and a replaced document', async () => {
     const lines = ['wrapping words '.repeat(40), 'a', 'b', 'c'];
     await open(lines, false, 500, 300);
-    const unwrapped = await page.evaluate(() => editorView.state());
+    const unwrapped = await served.page.evaluate(() => editorView.state());
     expect(unwrapped.rows.slice(0, 4)).toEqual([1, 1, 1, 1]);
     expect(unwrapped.size.width).toBeGreaterThan(500);
 
-    const wrapped = await page.evaluate(() => (editorView.setWrap(true), editorView.state()));
+    const wrapped = await served.page.evaluate(() => (editorView.setWrap(true), editorView.state()));
     expect(wrapped.rows[0]).toBeGreaterThan(3);
     expect(wrapped.size.width).toBe(500);
     expect(wrapped.size.height).toBeCloseTo((wrapped.rows[0]! + 3) * wrapped.lineHeight + 8, 5);
 
-    const back = await page.evaluate(() => (editorView.setWrap(false), editorView.state()));
+    const back = await served.page.evaluate(() => (editorView.setWrap(false), editorView.state()));
     expect(back.size).toEqual(unwrapped.size);
 
-    const larger = await page.evaluate((lineThree) => {
+    const larger = await served.page.evaluate((lineThree) => {
       editorView.setFont(20, 1.5);
       return { state: editorView.state(), caret: editorView.caret(lineThree).offset.y };
     }, lineStarts(lines)[3]!);
@@ -413,7 +402,7 @@ describe('field properties', () => {
     expect(larger.state.size.height).toBeCloseTo(4 * 30 + 8, 5);
     expect(larger.state.widest).toBeGreaterThan(unwrapped.widest * 1.3);
 
-    const replaced = await page.evaluate(async () => {
+    const replaced = await served.page.evaluate(async () => {
       await editorView.replace('one\ntwo');
       return { state: editorView.state(), text: editorView.lineText(1) };
     });
@@ -425,16 +414,16 @@ describe('field properties', () => {
 
 describe('fonts', () => {
   it('measures the lines again when a font arrives after they were laid out', async () => {
-    await page.evaluate(() =>
+    await served.page.evaluate(() =>
       editorView.open('iiiiiiiiiiiiiiiiiiii\nshort', false, 600, 400, {
         size: 14,
         height: 1.5,
         family: 'LateSans, monospace',
       }),
     );
-    const mono = await page.evaluate(() => editorView.state().widest);
-    await page.evaluate(() => editorView.addFont('LateSans', 'DejaVu Sans'));
-    const got = await page.evaluate(() => ({
+    const mono = await served.page.evaluate(() => editorView.state().widest);
+    await served.page.evaluate(() => editorView.addFont('LateSans', 'DejaVu Sans'));
+    const got = await served.page.evaluate(() => ({
       widest: editorView.state().widest,
       caret: editorView.caret(20).offset.x,
     }));
@@ -450,9 +439,9 @@ describe('caches across edits', () => {
   it('keeps the paragraphs of lines an edit did not touch, moving those after it by the lines it added', async () => {
     await open(TEN, false);
     const starts = lineStarts(TEN);
-    const before = await page.evaluate(() => editorView.paragraphs());
+    const before = await served.page.evaluate(() => editorView.paragraphs());
     // Inside line 4: only its paragraph goes.
-    const inside = await page.evaluate((at) => {
+    const inside = await served.page.evaluate((at) => {
       editorView.edit(at, at, 'typed ');
       return {
         paragraphs: editorView.paragraphs(),
@@ -465,7 +454,7 @@ describe('caches across edits', () => {
     expect(inside.text).toBe('lityped ne 4');
     // Two lines into line 2: the paragraphs of old lines 3 … 9 now sit at 5 … 11.
     const current = inside.paragraphs;
-    const grown = await page.evaluate((at) => {
+    const grown = await served.page.evaluate((at) => {
       editorView.edit(at, at, 'a\nb\n');
       return {
         paragraphs: editorView.paragraphs(),
@@ -475,13 +464,13 @@ describe('caches across edits', () => {
     }, starts[2]!);
     for (let old = 3; old <= 9; old++) expect(grown.paragraphs[old + 2]).toBe(current[old]);
     expect(grown.lines).toBe(12);
-    const lineHeight = (await page.evaluate(() => editorView.state())).lineHeight;
+    const lineHeight = (await served.page.evaluate(() => editorView.state())).lineHeight;
     expect(grown.height).toBeCloseTo(12 * lineHeight + 8, 5);
   });
 
   it('resets the row index instead of splicing an edit whose counts do not match the document', async () => {
     await open(TEN, true);
-    const got = await page.evaluate(() => {
+    const got = await served.page.evaluate(() => {
       // Two lines added, reported as none.
       editorView.edit(0, 0, 'x\ny\n', { line: 0, removed: 0, inserted: 0 });
       return editorView.lineCountOfIndex();
@@ -492,7 +481,7 @@ describe('caches across edits', () => {
   it('shows the edit buffer of a long line cut at its 10,000th character, counting it cut only when text was left out', async () => {
     await open(['short', 'x'], false);
     const long = '😀'.repeat(10_003);
-    const got = await page.evaluate((text) => {
+    const got = await served.page.evaluate((text) => {
       editorView.buffer(1, text);
       const cut = { length: editorView.lineText(1).length, cut: editorView.isCut(1) };
       editorView.buffer(1, text.slice(0, 20_000));
@@ -506,7 +495,7 @@ describe('caches across edits', () => {
     const lines = ['c'.repeat(12_000), 'd'.repeat(11_000)];
     await open(lines, false);
     const starts = lineStarts(lines);
-    const got = await page.evaluate(
+    const got = await served.page.evaluate(
       ([first, second]) => ({
         selection: editorView.select(first! + 5, first! + 11_000),
         inside: editorView.select(first! + 9_000, first! + 9_000),
@@ -530,13 +519,13 @@ describe('caches across edits', () => {
       Array.from({ length: 400 }, (_, i) => `row ${i}`),
       false,
     );
-    const reads = await page.evaluate(() => {
+    const reads = await served.page.evaluate(() => {
       editorView.hide(5, 205);
       return editorView.state().reads;
     });
     expect(reads.range).toBe(0);
     expect(reads.line).toBeGreaterThan(10);
-    const painted = (await page.evaluate(() => editorView.state())).paintLines;
+    const painted = (await served.page.evaluate(() => editorView.state())).paintLines;
     expect(painted.some((line) => line >= 5 && line < 205)).toBe(false);
     expect(painted.slice(0, 6)).toEqual([0, 1, 2, 3, 4, 205]);
   });
@@ -550,7 +539,7 @@ describe('paint', () => {
       600,
       2_000,
     );
-    const got = await page.evaluate(async () => {
+    const got = await served.page.evaluate(async () => {
       const { lineHeight } = editorView.state();
       // Each step waits for the paints that complete what the time budget left out (line numbers
       // included); a paint prunes what the paints before it left, so the loop stops as soon as a
@@ -581,7 +570,7 @@ describe('paint', () => {
       600,
       700,
     );
-    const got = await page.evaluate(async () => {
+    const got = await served.page.evaluate(async () => {
       editorView.slowReads(5);
       editorView.scrollTo(0, 0);
       const first = editorView.drawnCount();
@@ -603,7 +592,10 @@ describe('wrapped rows', () => {
   it('estimates a document of 513 lines from every eighth line and measures one of 512 whole', async () => {
     const large = sampled(513);
     await open(large, true, 500, 200);
-    const got = await page.evaluate(() => ({ ...editorView.estimate(), rows: editorView.state().rows }));
+    const got = await served.page.evaluate(() => ({
+      ...editorView.estimate(),
+      rows: editorView.state().rows,
+    }));
     const samples = Array.from({ length: 65 }, (_, k) => k * 8);
     expect(samples.filter((line) => !got.measured.includes(line))).toEqual([]);
     const wrappedRows = got.rows[0]!;
@@ -613,14 +605,14 @@ describe('wrapped rows', () => {
     expect(got.estimate).toBeCloseTo(mean, 9);
 
     await open(sampled(512), true, 500, 200);
-    expect((await page.evaluate(() => editorView.estimate())).measured.length).toBe(512);
+    expect((await served.page.evaluate(() => editorView.estimate())).measured.length).toBe(512);
   });
 
   it('re-wraps after a resize only once the new width has held for 150 ms', async () => {
     const lines = ['wrapping words '.repeat(30), 'short'];
     await open(lines, true, 500, 200);
-    const wide = (await page.evaluate(() => editorView.state())).rows[0]!;
-    const got = await page.evaluate(async () => {
+    const wide = (await served.page.evaluate(() => editorView.state())).rows[0]!;
+    const got = await served.page.evaluate(async () => {
       editorView.resize(300);
       const during = editorView.state().rows[0];
       await new Promise((resolve) => setTimeout(resolve, 250));
@@ -636,10 +628,10 @@ describe('the field over its controller', () => {
 
   it('repaints only the line typed on, and moves the caret with the typing', async () => {
     await open(YAML, false);
-    await page.evaluate(() => editorView.focus(true));
-    const before = await page.evaluate(() => editorView.paragraphs());
+    await served.page.evaluate(() => editorView.focus(true));
+    const before = await served.page.evaluate(() => editorView.paragraphs());
     const start = lineStarts(YAML)[1]!;
-    const got = await page.evaluate((at) => {
+    const got = await served.page.evaluate((at) => {
       editorView.type(at + 4, 'X');
       return {
         paragraphs: editorView.paragraphs(),
@@ -660,8 +652,8 @@ describe('the field over its controller', () => {
   it('colours YAML in the theme: keys, numbers, literals and italic comments', async () => {
     await open(YAML, false, 600, 400, undefined, { language: 'yaml' });
     // The first colours come from the compute worker.
-    await page.waitForFunction(() => editorView.colours(5).length > 0, undefined, { timeout: 10_000 });
-    const lines = await page.evaluate(() => [0, 1, 4].map((line) => editorView.colours(line)));
+    await served.page.waitForFunction(() => editorView.colours(5).length > 0, undefined, { timeout: 10_000 });
+    const lines = await served.page.evaluate(() => [0, 1, 4].map((line) => editorView.colours(line)));
     const colourOf = (line: number, text: string) => lines[line]!.find((span) => span.text === text);
     expect(lines[0]).toEqual([
       { text: '# profile', color: 'rgb(106, 115, 125)', weight: '400', italic: true },
@@ -669,7 +661,7 @@ describe('the field over its controller', () => {
     expect(colourOf(1, 'port')?.color).toBe('rgb(34, 134, 58)');
     expect(colourOf(1, '7890')?.color).toBe('rgb(0, 92, 197)');
     expect(colourOf(2, 'true')?.color).toBe('rgb(0, 92, 197)');
-    await page.screenshot({ path: '/tmp/editor-view-yaml.png' });
+    await served.page.screenshot({ path: '/tmp/editor-view-yaml.png' });
   });
 
   it('fills one box per row of a selection, full row height, with a block for a selected empty line', async () => {
@@ -677,7 +669,7 @@ describe('the field over its controller', () => {
     const lines = [long, '', '中文😀e\u0301 tail', 'after'];
     await open(lines, true, 400, 400);
     const starts = lineStarts(lines);
-    const got = await page.evaluate(
+    const got = await served.page.evaluate(
       ([from, to]) => {
         editorView.select(from!, to!);
         return { boxes: editorView.boxes('selection'), state: editorView.state() };
@@ -694,11 +686,11 @@ describe('the field over its controller', () => {
     expect(block.width).toBe(8);
     expect(block.y).toBeCloseTo(got.boxes[0]!.y + rows * h, 5);
     const cjk = got.boxes[rows + 1]!;
-    const caret = await page.evaluate((at) => editorView.caret(at), starts[2]! + 2);
+    const caret = await served.page.evaluate((at) => editorView.caret(at), starts[2]! + 2);
     expect(cjk.x + cjk.width).toBeCloseTo(got.state.textLeft + caret.offset.x, 3);
 
     // Ending at column 0 of a line draws nothing on it; the emoji and the combined e are whole boxes.
-    const edges = await page.evaluate(
+    const edges = await served.page.evaluate(
       ([from, to, emoji]) => {
         editorView.select(from!, to!);
         const atZero = editorView.boxes('selection');
@@ -709,9 +701,9 @@ describe('the field over its controller', () => {
     );
     expect(edges.atZero).toHaveLength(1);
     expect(edges.emoji).toHaveLength(1);
-    const end = await page.evaluate((at) => editorView.caret(at).offset.x, starts[2]! + 5);
+    const end = await served.page.evaluate((at) => editorView.caret(at).offset.x, starts[2]! + 5);
     expect(edges.emoji[0]!.x + edges.emoji[0]!.width).toBeCloseTo(got.state.textLeft + end, 3);
-    await page.screenshot({ path: '/tmp/editor-view-selection.png' });
+    await served.page.screenshot({ path: '/tmp/editor-view-selection.png' });
   });
 
   it('draws search matches in the current and the other colour, only on painted lines', async () => {
@@ -724,7 +716,7 @@ describe('the field over its controller', () => {
       starts[i]! + line.length - 4,
       starts[i]! + line.length,
     ]);
-    const got = await page.evaluate((packed) => {
+    const got = await served.page.evaluate((packed) => {
       editorView.search(packed, 1);
       return {
         current: editorView.boxes('current-match'),
@@ -744,7 +736,7 @@ describe('the field over its controller', () => {
     ['after an unmatched "("', '(a', 1, 0],
   ])('boxes the bracket pair with the caret %s', async (_name, text, caret, boxes) => {
     await open([text, 'x'], false);
-    const got = await page.evaluate(
+    const got = await served.page.evaluate(
       ([at]) => {
         editorView.focus(true);
         editorView.select(at as number, at as number);
@@ -759,39 +751,41 @@ describe('the field over its controller', () => {
 
   it('hides the bracket boxes while typing and brings them back 500 ms after the last key', async () => {
     await open(['(a)', 'x'], false);
-    const typing = await page.evaluate(() => {
+    const typing = await served.page.evaluate(() => {
       editorView.focus(true);
       editorView.type(3, ' ');
       editorView.select(3, 3);
       return editorView.boxes('bracket').length;
     });
     expect(typing).toBe(0);
-    await page.waitForTimeout(650);
-    expect(await page.evaluate(() => editorView.boxes('bracket').length)).toBe(2);
+    await served.page.waitForTimeout(650);
+    expect(await served.page.evaluate(() => editorView.boxes('bracket').length)).toBe(2);
   });
 
   it('blinks the caret 500 ms each way, and draws none without focus or in a read-only field', async () => {
     await open(['one', 'two'], false);
     const samples: number[] = [];
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       editorView.focus(true);
       editorView.select(2, 2);
     });
     for (const wait of [0, 600, 500]) {
-      await page.waitForTimeout(wait);
-      samples.push(await page.evaluate(() => editorView.boxes('caret').length));
+      await served.page.waitForTimeout(wait);
+      samples.push(await served.page.evaluate(() => editorView.boxes('caret').length));
     }
     expect(samples).toEqual([1, 0, 1]);
     // A change shows the caret at once.
-    await page.waitForTimeout(500);
-    const afterMove = await page.evaluate(() => {
+    await served.page.waitForTimeout(500);
+    const afterMove = await served.page.evaluate(() => {
       editorView.select(1, 1);
       return editorView.boxes('caret').length;
     });
     expect(afterMove).toBe(1);
-    expect(await page.evaluate(() => (editorView.focus(false), editorView.boxes('caret').length))).toBe(0);
+    expect(
+      await served.page.evaluate(() => (editorView.focus(false), editorView.boxes('caret').length)),
+    ).toBe(0);
     await open(['one'], false, 600, 400, undefined, { readOnly: true });
-    const readOnly = await page.evaluate(() => {
+    const readOnly = await served.page.evaluate(() => {
       editorView.focus(true);
       editorView.select(0, 2);
       return { caret: editorView.boxes('caret').length, selection: editorView.boxes('selection').length };
@@ -802,9 +796,9 @@ describe('the field over its controller', () => {
   it('centres a line scrolled to and flashes it, fading out within 800 ms', async () => {
     const lines = Array.from({ length: 300 }, (_, i) => `line ${i}`);
     await open(lines, false, 600, 300);
-    await page.evaluate(() => editorView.scrollToLine(150));
-    await page.waitForTimeout(400);
-    const flashing = await page.evaluate(() => ({
+    await served.page.evaluate(() => editorView.scrollToLine(150));
+    await served.page.waitForTimeout(400);
+    const flashing = await served.page.evaluate(() => ({
       flash: editorView.boxes('flash'),
       y: editorView.scrollY(),
       state: editorView.state(),
@@ -813,16 +807,16 @@ describe('the field over its controller', () => {
     const h = flashing.state.lineHeight;
     // The line's middle sits at the middle of the view inside its padding.
     expect(4 + 150 * h + h / 2 - flashing.y).toBeCloseTo(4 + (300 - 8) / 2, 0);
-    await page.screenshot({ path: '/tmp/editor-view-flash.png' });
-    await page.waitForTimeout(900);
-    expect(await page.evaluate(() => editorView.boxes('flash').length)).toBe(0);
+    await served.page.screenshot({ path: '/tmp/editor-view-flash.png' });
+    await served.page.waitForTimeout(900);
+    expect(await served.page.evaluate(() => editorView.boxes('flash').length)).toBe(0);
   });
 
   it('shows teardrops at both ends of a selection, read-only too, and under a caret the selection moved until an edit', async () => {
     const lines = ['alpha beta', 'gamma'];
     for (const readOnly of [false, true]) {
       await open(lines, false, 600, 400, undefined, { readOnly });
-      const got = await page.evaluate(() => {
+      const got = await served.page.evaluate(() => {
         editorView.select(2, 8);
         const handles = editorView.boxes('handle');
         editorView.select(3, 3);
@@ -839,20 +833,20 @@ describe('the field over its controller', () => {
       expect(got.afterEdit).toBe(0);
     }
     await open(lines, false);
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       editorView.select(2, 8);
       editorView.focus(true);
     });
-    await page.screenshot({ path: '/tmp/editor-view-handles.png' });
-    await page.evaluate(() => editorView.select(13, 13));
-    await page.screenshot({ path: '/tmp/editor-view-caret-handle.png' });
+    await served.page.screenshot({ path: '/tmp/editor-view-handles.png' });
+    await served.page.evaluate(() => editorView.select(13, 13));
+    await served.page.screenshot({ path: '/tmp/editor-view-caret-handle.png' });
   });
 
   it('scrolls the least that shows a caret moved out of view, and not at all for one in view', async () => {
     const lines = Array.from({ length: 200 }, (_, i) => (i === 0 ? 'x'.repeat(300) : `line ${i}`));
     await open(lines, false, 600, 300);
     const starts = lineStarts(lines);
-    const got = await page.evaluate(
+    const got = await served.page.evaluate(
       (offsets) =>
         offsets.map((offset) => {
           editorView.select(offset, offset);
@@ -881,14 +875,18 @@ describe('the field over its controller', () => {
 
   it('colours a replaced text of as many lines from its own line states', async () => {
     await open(['note: |', '  other: 1'], false, 600, 400, undefined, { language: 'yaml' });
-    await page.waitForFunction(() => editorView.colours(1).length > 0, undefined, { timeout: 10_000 });
-    const block = await page.evaluate(() => editorView.colours(1));
+    await served.page.waitForFunction(() => editorView.colours(1).length > 0, undefined, { timeout: 10_000 });
+    const block = await served.page.evaluate(() => editorView.colours(1));
     expect(block.find(({ text }) => text === 'other: 1')?.color).toBe('rgb(3, 47, 98)');
-    await page.evaluate(() => editorView.replace('note: v\n  other: 1'));
-    await page.waitForFunction(() => editorView.colours(1).some(({ text }) => text === 'other'), undefined, {
-      timeout: 10_000,
-    });
-    const keyed = await page.evaluate(() => editorView.colours(1));
+    await served.page.evaluate(() => editorView.replace('note: v\n  other: 1'));
+    await served.page.waitForFunction(
+      () => editorView.colours(1).some(({ text }) => text === 'other'),
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
+    const keyed = await served.page.evaluate(() => editorView.colours(1));
     expect(keyed.find(({ text }) => text === 'other')?.color).toBe('rgb(34, 134, 58)');
   });
 });

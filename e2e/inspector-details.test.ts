@@ -2,9 +2,10 @@
 // the tabs by keys alone, axe, and screenshots at phone and desktop width, light and dark.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1100, height: 800 };
@@ -12,12 +13,7 @@ const shots = process.env.LUMENARK_SHOTS;
 // The kit's banner layer sits outside every landmark and its page regions carry no names.
 const KIT_RULES = ['region', 'landmark-unique'];
 
-let served: ServedTestPage;
-
-beforeAll(async () => {
-  served = await serveTestPage('inspector-details', DESKTOP);
-}, 120_000);
-afterAll(() => served?.close());
+const served = useServedTestPage('inspector-details', DESKTOP);
 
 async function open(query: string, viewport = DESKTOP): Promise<Page> {
   const page = await served.browser.newPage({ viewport });
