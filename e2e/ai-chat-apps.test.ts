@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { describe, expect, it } from 'vitest';
 import { banner } from './ai-app-session';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 import { checkInBothThemes } from './dark-theme';
 
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => {
-  panel.documents = loopbackDocuments();
-  panel.reports.length = 0;
-  panel.forced.length = 0;
-});
-afterAll(() => panel.stop());
 
 const PHONE = { width: 390, height: 844 };
 // The kit's page regions carry no names.

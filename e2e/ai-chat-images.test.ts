@@ -1,20 +1,12 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 
 const shots = process.env.LUMENARK_SHOTS;
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => {
-  panel.documents = loopbackDocuments();
-  panel.reports.length = 0;
-  panel.forced.length = 0;
-});
-afterAll(() => panel.stop());
 
 // A 1 × 1 PNG, as the gallery hands it over.
 const PIXEL = Buffer.from(

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => void (panel.documents = loopbackDocuments()));
-afterAll(() => panel.stop());
 
 const PHONE = { width: 390, height: 844 };
 

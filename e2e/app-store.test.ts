@@ -1,21 +1,14 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 import { checkInBothThemes } from './dark-theme';
 
 const shots = process.env.LUMENARK_SHOTS;
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => {
-  panel.documents = loopbackDocuments();
-  panel.reports.length = 0;
-});
-afterAll(() => panel.stop());
 
 const PHONE = { width: 390, height: 844 };
 // The kit's page regions carry no names.

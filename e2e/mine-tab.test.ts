@@ -1,19 +1,15 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { useLoopbackPanel } from './loopback-panel-hooks';
 import { checkInBothThemes } from './dark-theme';
 import { agreeToDisclaimer } from './first-start';
 
 const shots = process.env.LUMENARK_SHOTS;
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
 const app = useBuiltApp();
-
-beforeAll(() => panel.start());
-afterEach(() => void (panel.documents = loopbackDocuments()));
-afterAll(() => panel.stop());
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
