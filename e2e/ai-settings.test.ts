@@ -1,33 +1,23 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackPanel, loopbackDocuments } from '../src/services/panel/testing/loopback-panel';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useLoopbackPanel } from './loopback-panel-hooks';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 const shots = process.env.LUMENARK_SHOTS;
-const panel = new LoopbackPanel();
+const panel = useLoopbackPanel();
+const served = useServedTestPage('ai-settings', { width: 390, height: 844 });
 // The view is a part of the chat page, which holds the page's landmarks; the kit's switch rows are
 // pressable around their switch.
 const KIT_RULES = ['region', 'landmark-one-main', 'nested-interactive'];
-let served: ServedTestPage;
 let page: Page;
 
 beforeAll(async () => {
-  await panel.start();
-  served = await serveTestPage('ai-settings', { width: 390, height: 844 });
   page = served.page;
   page.setDefaultTimeout(10_000);
   await served.browser.contexts()[0]!.grantPermissions(['clipboard-read', 'clipboard-write']);
-}, 120_000);
-afterEach(() => {
-  panel.documents = loopbackDocuments();
-  panel.reports.length = 0;
-  panel.seen.length = 0;
-});
-afterAll(async () => {
-  await served?.close();
-  await panel.stop();
 });
 
 /** Opens the view afresh, signed in to the loopback panel unless `signedIn` is false. */
