@@ -31,6 +31,9 @@ const panel = new LoopbackPanel();
 beforeAll(() => panel.start());
 afterAll(() => panel.stop());
 
+/** The general page's rows; the developer mode row follows them once the mode is on. */
+const GENERAL_ROWS = ['General', 'LanguageDefault', 'Features', 'Advanced configuration', 'Access control'];
+
 async function openApp(
   viewport: { width: number; height: number },
   name: string,
@@ -96,13 +99,7 @@ describe('the settings hub from the Me tab', () => {
 
     await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await settled(page);
-    expect(await rowTitles(page, '[data-settings-group]')).toEqual([
-      'General',
-      'LanguageDefault',
-      'Features',
-      'Advanced configuration',
-      'Access control',
-    ]);
+    expect(await rowTitles(page, '[data-settings-group]')).toEqual(GENERAL_ROWS);
     await checkInBothThemes(page, 'settings-general-phone', KIT_RULES);
     await back(page);
 
@@ -156,14 +153,7 @@ describe('the settings hub from the Me tab', () => {
     await back(page);
     await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await settled(page);
-    expect(await rowTitles(page, '[data-settings-group]')).toEqual([
-      'General',
-      'LanguageDefault',
-      'Features',
-      'Advanced configuration',
-      'Access control',
-      'Developer mode',
-    ]);
+    expect(await rowTitles(page, '[data-settings-group]')).toEqual([...GENERAL_ROWS, 'Developer mode']);
     await page.getByText('Developer mode', { exact: true }).click();
     await settled(page);
     await checkInBothThemes(page, 'settings-developer-phone', KIT_RULES);
@@ -183,13 +173,7 @@ describe('the settings hub from the Me tab', () => {
     await expect.poll(() => developerSwitch.getAttribute('aria-checked')).toBe('false');
     await back(page);
     await settled(page);
-    expect(await rowTitles(page, '[data-settings-group]')).toEqual([
-      'General',
-      'LanguageDefault',
-      'Features',
-      'Advanced configuration',
-      'Access control',
-    ]);
+    expect(await rowTitles(page, '[data-settings-group]')).toEqual(GENERAL_ROWS);
   }, 240_000);
 
   it('checks for updates against the releases service, on either channel', async () => {
