@@ -5,8 +5,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
-import { anyArgument } from '../host/facilities/arguments';
-import { configurationMethodHandlers } from '../host/core/configuration-method-handlers';
 import { facilityServers } from '../host/facilities';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
@@ -14,6 +12,7 @@ import { axeViolations } from './axe';
 import { leaveSignIn } from './first-start';
 import { useBuiltApp } from './built-app-session';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { seeingSetups, setupOverlay } from './setup-recorder';
 
 const shots = process.env.LUMENARK_SHOTS;
 const PHONE = { width: 390, height: 844 };
@@ -37,14 +36,10 @@ async function openApp(viewport: { width: number; height: number }) {
   const links = new StandInLinks();
   const setups: Setups = [];
   const recordingCore = standIns({
-    methods: {
-      'config.setup': async (args, context) => {
-        const base = anyArgument(args, 'base');
-        const overlay = base instanceof Map ? base.get('overlay') : undefined;
-        if (typeof overlay === 'string') setups.push(ruleLinesOf(overlay));
-        return configurationMethodHandlers['config.setup']!(args, context);
-      },
-    },
+    methods: seeingSetups((args) => {
+      const overlay = setupOverlay(args);
+      if (overlay !== null) setups.push(ruleLinesOf(overlay));
+    }),
   });
   const servers = facilityServers.map((server) => (server === serveStandIns ? recordingCore : server));
   const preferences = { config: JSON.stringify(config) };

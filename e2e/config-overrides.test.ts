@@ -11,8 +11,6 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StandInLinks } from '../host/android/link-stand-in';
-import { anyArgument } from '../host/facilities/arguments';
-import { configurationMethodHandlers } from '../host/core/configuration-method-handlers';
 import { facilityServers } from '../host/facilities';
 import { serveStandIns, standIns } from '../host/service/stand-ins';
 import { freePort } from '../host/testing/stand-in-core-client';
@@ -23,6 +21,7 @@ import { useBuiltApp } from './built-app-session';
 import { passFirstStart } from './first-start';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { DESKTOP, KIT_RULES, PHONE, openMine, settled } from './settings-roads';
+import { seeingSetups, setupOverlay } from './setup-recorder';
 
 const shots = process.env.LUMENARK_SHOTS;
 const run = promisify(execFile);
@@ -59,17 +58,12 @@ async function openWithHosts() {
   const links = new StandInLinks();
   const setups: Setups = [];
   const recordingCore = standIns({
-    methods: {
-      'config.setup': async (args, context) => {
-        const base = anyArgument(args, 'base');
-        const overlay = base instanceof Map ? base.get('overlay') : undefined;
-        if (typeof overlay === 'string') {
-          const dns = (loadPlainYaml(overlay) as Map<string, unknown>).get('dns');
-          setups.push(dns instanceof Map ? (dns as Map<string, unknown>) : new Map());
-        }
-        return configurationMethodHandlers['config.setup']!(args, context);
-      },
-    },
+    methods: seeingSetups((args) => {
+      const overlay = setupOverlay(args);
+      if (overlay === null) return;
+      const dns = (loadPlainYaml(overlay) as Map<string, unknown>).get('dns');
+      setups.push(dns instanceof Map ? (dns as Map<string, unknown>) : new Map());
+    }),
   });
   const servers = facilityServers.map((server) => (server === serveStandIns ? recordingCore : server));
   const { page } = await app.open({

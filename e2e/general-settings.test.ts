@@ -15,6 +15,7 @@ import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { seeingSetups } from './setup-recorder';
 import {
   DESKTOP,
   KIT_RULES,
@@ -55,12 +56,10 @@ async function openConnected(viewport: { width: number; height: number }, name: 
   const record: CoreRecord = { updates: [], held: [], setups: 0 };
   const recordingCore = standIns({
     methods: {
-      'config.setup': async (args, context) => {
-        const result = await configurationMethodHandlers['config.setup']!(args, context);
+      ...seeingSetups((_, context) => {
         record.setups += 1;
         record.held.push(context.state.settings);
-        return result;
-      },
+      }),
       'config.update': async (args, context) => {
         record.updates.push(args as Record<string, unknown>);
         const result = await configurationMethodHandlers['config.update']!(args, context);

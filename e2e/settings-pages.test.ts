@@ -15,6 +15,7 @@ import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { useBuiltApp } from './built-app-session';
 import { homeProfileText, installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
+import { seeingSetups } from './setup-recorder';
 import {
   DESKTOP,
   KIT_RULES,
@@ -54,8 +55,7 @@ async function openApp(viewport: { width: number; height: number }) {
   const record: CoreRecord = { tunUpdates: [], userAgents: [] };
   const recordingCore = standIns({
     methods: {
-      'config.setup': async (args, context) => {
-        const result = await configurationMethodHandlers['config.setup']!(args, context);
+      ...seeingSetups(async (_, context) => {
         // A direct delay test shows the header the core's own requests carry.
         const before = server.seen.length;
         await testName(context.state, context.state.selection, 'DIRECT', `${server.origin}/probe`, 3000);
@@ -64,8 +64,7 @@ async function openApp(viewport: { width: number; height: number }) {
           held: context.state.settings.globalUa,
           sent: probe?.headers['user-agent'] as string | undefined,
         });
-        return result;
-      },
+      }),
       'config.update': (args, context) => {
         record.tunUpdates.push(anyArgument(args, 'tun'));
         return configurationMethodHandlers['config.update']!(args, context);
