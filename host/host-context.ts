@@ -1,8 +1,9 @@
 import type { HomeSandbox } from './home-sandbox';
+import type { PageExits } from './page-exits';
 
 /**
  * What every facility of one host needs: the confined home directory, the host's logger, and a way to
- * end what outlives a session when the host stops.
+ * end what outlives a session when the host stops, and how its pages ended.
  */
 export interface HostContext {
   readonly sandbox: HomeSandbox;
@@ -10,6 +11,8 @@ export interface HostContext {
   readonly log: (line: string) => void;
   /** Runs the clean-up when the host stops, and waits for it. */
   readonly onHostStop: (cleanup: () => Promise<void>) => void;
+  /** How the host's pages last ended, for the app's exit record. */
+  readonly pageExits: PageExits;
 }
 
 /** The clean-ups of one host's lifetime, run together when it stops. */

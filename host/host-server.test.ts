@@ -11,6 +11,7 @@ import {
   channelProtocols,
   openWebSocketTransport,
 } from '../src/platform/transport/websocket';
+import { appStandIn } from './android/app-stand-in';
 import { serveFiles } from './facilities/files';
 import type { FacilityServer } from './facilities/facility-server';
 import { startHostServer, type HostServer, type HostServerOptions } from './host-server';
@@ -283,5 +284,37 @@ describe('a client that never finishes its request head', () => {
       ),
     );
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe("a page's end, as the app's last exit", () => {
+  const lastExit = async (host: TestHost) => {
+    const app = new ChannelEndpoint(await openWebSocketTransport(host.socket()));
+    const exit = await app.invoke('io.quorix.app/app', 'getLastExitInfo', null);
+    return { app, exit };
+  };
+  const ended = (ws: WebSocket) => new Promise((resolve) => ws.once('close', resolve));
+
+  it('is a stop the user asked for once a page left in order, and nothing after a page broke off', async () => {
+    const host = await startTestHost('exits', { servers: [appStandIn()] });
+    const first = await lastExit(host);
+    expect(first.exit).toBeNull();
+    const before = Date.now();
+    // A reloaded or closed tab says it is going away.
+    const leaving = host.socket();
+    new ChannelEndpoint(await openWebSocketTransport(leaving));
+    leaving.close(1001);
+    await ended(leaving);
+    await expect.poll(async () => (await lastExit(host)).exit).toMatchObject({ reason: 10 });
+    const { exit } = await lastExit(host);
+    expect((exit as { timestamp: number }).timestamp).toBeGreaterThanOrEqual(before);
+
+    const other = await startTestHost('exits-broken', { servers: [appStandIn()] });
+    const broken = other.socket();
+    new ChannelEndpoint(await openWebSocketTransport(broken));
+    broken.terminate();
+    await ended(broken);
+    await expect(lastExit(other).then(({ exit }) => exit)).resolves.toBeNull();
+    first.app.close();
   });
 });

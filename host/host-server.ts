@@ -14,6 +14,7 @@ import { HomeSandbox } from './home-sandbox';
 import { HostAddress } from './host-address';
 import { HostStops } from './host-context';
 import { writeLaunchFile } from './launch-file';
+import { PageExits } from './page-exits';
 import { startHostSession } from './session';
 import { ThrottledLog } from './throttled-log';
 
@@ -58,6 +59,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const sandbox = await HomeSandbox.open(options.home);
   // What the host runs beside its sessions (the core and its VPN service) ends with the host.
   const stops = new HostStops();
+  const pageExits = new PageExits();
   const secret = randomBytes(32).toString('hex');
   const sockets = new WebSocketServer({
     noServer: true,
@@ -118,6 +120,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
 
   function openSession(ws: WebSocket): void {
+    ws.once('close', (code) => pageExits.closed(code));
     const transport = new WebSocketTransport(ws, {
       maxBufferedBytes,
       onOverflow(waiting) {
@@ -126,7 +129,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       },
     });
     try {
-      startHostSession(transport, { sandbox, log, onHostStop: stops.add }, options.servers);
+      startHostSession(transport, { sandbox, log, onHostStop: stops.add, pageExits }, options.servers);
     } catch (error) {
       log(`A channel session failed to start: ${compactError(error)}`);
       ws.terminate();

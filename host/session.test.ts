@@ -7,6 +7,7 @@ import { PlatformError } from '../src/platform/platform-error';
 import { createInProcessPair } from '../src/platform/transport/in-process';
 import type { FacilityServer } from './facilities/facility-server';
 import { HomeSandbox } from './home-sandbox';
+import { PageExits } from './page-exits';
 import { startHostSession } from './session';
 
 let dir: string;
@@ -26,7 +27,11 @@ afterAll(() => rm(dir, { recursive: true, force: true }));
 async function connect(servers: FacilityServer[], log: string[] = []): Promise<ChannelEndpoint> {
   const sandbox = await HomeSandbox.open(link);
   const [appSide, hostSide] = createInProcessPair();
-  startHostSession(hostSide, { sandbox, log: (line) => log.push(line), onHostStop: () => {} }, servers);
+  startHostSession(
+    hostSide,
+    { sandbox, log: (line) => log.push(line), onHostStop: () => {}, pageExits: new PageExits() },
+    servers,
+  );
   return new ChannelEndpoint(appSide);
 }
 

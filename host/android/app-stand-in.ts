@@ -49,7 +49,7 @@ function platformVersion(): number {
 export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
   const probe = options.probeNetwork ?? probeNetwork;
   const pollMs = options.networkPollMs ?? 2_000;
-  return (endpoint, { sandbox, log }) => {
+  return (endpoint, { sandbox, log, pageExits }) => {
     const app = channelClient(appEventChannel, () => endpoint);
     const downloads = new SystemDownloads();
     let watch: ReturnType<typeof setInterval> | null = null;
@@ -109,7 +109,7 @@ export function appStandIn(options: AppStandInOptions = {}): FacilityServer {
         await extractPackagedAsset(textArgument(args, 'asset'), target.absolute);
         return true;
       },
-      getLastExitInfo: () => null,
+      getLastExitInfo: () => pageExits.last,
       getDeviceInfo: () => ({ sdkInt: platformVersion(), isTelevision: options.television === true }),
       initShortcuts: () => false,
       updateExcludeFromRecents: () => false,

@@ -8,6 +8,7 @@ import { bindPlatform } from '../../src/platform/platform-binding';
 import { createInProcessPair } from '../../src/platform/transport/in-process';
 import { HomeSandbox } from '../home-sandbox';
 import { HostStops } from '../host-context';
+import { PageExits } from '../page-exits';
 import { startHostSession } from '../session';
 import { channelClient, serveChannel } from '../../src/platform/protocol/declare-channel';
 import {
@@ -116,7 +117,11 @@ describe('stand-in VPN service of a host', () => {
       stop: () => stops.run(),
       open() {
         const [appSide, hostSide] = createInProcessPair();
-        startHostSession(hostSide, { sandbox, log: () => {}, onHostStop: stops.add }, servers);
+        startHostSession(
+          hostSide,
+          { sandbox, log: () => {}, onHostStop: stops.add, pageExits: new PageExits() },
+          servers,
+        );
         const app = new ChannelEndpoint(appSide);
         const routes: unknown[] = [];
         const received: ServiceStopReport[] = [];

@@ -7,6 +7,7 @@ import { bindPlatform } from '../../src/platform/platform-binding';
 import { createInProcessPair } from '../../src/platform/transport/in-process';
 import { serveFiles } from '../facilities/files';
 import { HomeSandbox } from '../home-sandbox';
+import { PageExits } from '../page-exits';
 import { startHostSession } from '../session';
 
 const [home = '', target = '', kind = '', size = '', ...fills] = process.argv.slice(2);
@@ -24,9 +25,16 @@ if (
 
 const sandbox = await HomeSandbox.open(home);
 const [appSide, hostSide] = createInProcessPair();
-startHostSession(hostSide, { sandbox, log: (line) => console.error(line), onHostStop: async () => {} }, [
-  serveFiles,
-]);
+startHostSession(
+  hostSide,
+  {
+    sandbox,
+    log: (line) => console.error(line),
+    onHostStop: async () => {},
+    pageExits: new PageExits(),
+  },
+  [serveFiles],
+);
 bindPlatform(new ChannelEndpoint(appSide));
 
 const contents = fills.map((fill) =>

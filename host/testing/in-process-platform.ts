@@ -7,6 +7,7 @@ import { createInProcessPair } from '../../src/platform/transport/in-process';
 import type { FacilityServer } from '../facilities/facility-server';
 import { HomeSandbox } from '../home-sandbox';
 import { HostStops } from '../host-context';
+import { PageExits } from '../page-exits';
 import { startHostSession } from '../session';
 
 export interface TestPlatform {
@@ -31,7 +32,11 @@ export async function createTestPlatform(
   const [appSide, hostSide] = createInProcessPair();
   const stops = new HostStops();
   const log = (line: string) => hostLog.push(line);
-  const host = startHostSession(hostSide, { sandbox, log, onHostStop: stops.add }, options.servers);
+  const host = startHostSession(
+    hostSide,
+    { sandbox, log, onHostStop: stops.add, pageExits: new PageExits() },
+    options.servers,
+  );
   const app = new ChannelEndpoint(appSide);
   bindPlatform(app);
   return {
