@@ -140,27 +140,6 @@ describe('card page transition', () => {
     expect(home).toBe(Math.round(0.3 * WIDTH * v));
   });
 
-  it('skips drawing the page below once the card covers it, and draws it again as the pop starts', async () => {
-    // The content visibility of each page's outermost box, bottom page first.
-    const skipped = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('#light [data-route-layer] > [data-focus-scope] > *')].map(
-          (box) => getComputedStyle(box).contentVisibility === 'hidden',
-        ),
-      );
-    await openDetails('light');
-    await pump(2);
-    expect(await skipped()).toEqual([false, false]);
-    await page.evaluate(() => kit.idle());
-    await settle();
-    expect(await skipped()).toEqual([true, false]);
-    await page.evaluate(() => kit.pop('light'));
-    await settle();
-    expect((await skipped())[0]).toBe(false);
-    await pump(2);
-    expect((await layout('light')).home).toBeGreaterThan(-0.3 * WIDTH);
-  });
-
   it('with reduced motion a push and a pop jump to their ends', async () => {
     await page.evaluate(() => kit.reduceMotion(true));
     await openDetails('light');

@@ -30,10 +30,7 @@ function keyOf(route: Route): number {
 }
 
 // A page below the top one keeps its focus scope but is skipped by traversal, and one hidden
-// under an opaque page is inert; focus follows the top page. An inert page also skips its style,
-// layout and paint until it shows again: a theme change restyles only the pages in sight.
-const COVERED_CSS = `[data-route-layer][inert] > [data-focus-scope] > * { content-visibility: hidden; }`;
-
+// under an opaque page is inert; focus follows the top page.
 const RouteLayer = memo(function RouteLayer(props: { route: Route; current: boolean }) {
   const { route, current } = props;
   const layer = useRef<HTMLDivElement>(null);
@@ -47,7 +44,7 @@ const RouteLayer = memo(function RouteLayer(props: { route: Route; current: bool
     page &&
     createElement(
       'div',
-      { ref: layer, 'data-route-layer': '', style: { display: 'contents' } },
+      { ref: layer, style: { display: 'contents' } },
       createElement(FocusScope, { route, skipTraversal: !current }, page),
     )
   );
@@ -107,7 +104,6 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
             background: 'var(--tk-surface-container-lowest, #fff)',
           },
         },
-        createElement('style', { href: 'trevisk-covered-route', precedence: 'default' }, COVERED_CSS),
         createElement(
           BarOverlayLayer,
           null,
