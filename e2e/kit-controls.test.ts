@@ -119,6 +119,47 @@ describe('switch', () => {
     expect(await takeLog()).toEqual(['switch:true']);
   });
 
+  it('takes a new theme without reading styles or layout, its thumb staying mirrored', async () => {
+    const flipTheme = (flipped: boolean) =>
+      page.evaluate(async (flipped) => {
+        const column = document.getElementById('rtl')!;
+        const switches = [...column.querySelectorAll('[data-switch]')];
+        const inSwitch = (node: unknown) => node instanceof Node && switches.some((s) => s.contains(node));
+        const style = window.getComputedStyle;
+        const rect = Element.prototype.getBoundingClientRect;
+        let reads = 0;
+        window.getComputedStyle = (element, pseudo) => {
+          if (inSwitch(element)) reads++;
+          return style(element, pseudo);
+        };
+        Element.prototype.getBoundingClientRect = function (this: Element) {
+          if (inSwitch(this)) reads++;
+          return rect.call(this);
+        };
+        try {
+          (
+            window as unknown as { kitControls: { flipTheme(id: string, on: boolean): void } }
+          ).kitControls.flipTheme('rtl', flipped);
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        } finally {
+          window.getComputedStyle = style;
+          Element.prototype.getBoundingClientRect = rect;
+        }
+        return reads;
+      }, flipped);
+    const track = () =>
+      switchOf('rtl', 1)
+        .locator('[data-switch-track]')
+        .evaluate((e) => (e as HTMLElement).style.backgroundColor);
+    const before = { thumb: await thumbOf('rtl', 1), track: await track() };
+    expect(before.thumb.x).toBe(40);
+    expect(await flipTheme(true)).toBe(0);
+    expect(await thumbOf('rtl', 1)).toEqual(before.thumb);
+    expect(await track()).not.toBe(before.track);
+    expect(await flipTheme(false)).toBe(0);
+    expect(await track()).toBe(before.track);
+  });
+
   it('lets a disabled switch take no focus, taps or keys', async () => {
     const disabled = switchOf('light', 2);
     expect(await disabled.getAttribute('aria-disabled')).toBe('true');

@@ -45,11 +45,14 @@ const clock = new FakeFrameClock();
 setFrameScheduler(new FrameScheduler(clock));
 
 const log: string[] = [];
+// Each column's switch to the other brightness, by the column's id.
+const flippers = new Map<string, (flipped: boolean) => void>();
 Object.assign(window, {
   kitControls: {
     log,
     pump: (ms: number) => clock.pump(ms),
     pumpUntilIdle: () => settleFrames(clock),
+    flipTheme: (id: string, flipped: boolean) => flippers.get(id)?.(flipped),
   },
 });
 
@@ -264,7 +267,10 @@ function Column({
   dir?: 'ltr' | 'rtl';
   id: string;
 }) {
-  const theme = new ThemeData({ colorScheme: seededColorScheme(brightness, SEED), tapTargetSize: 'padded' });
+  const [flipped, flip] = useState(false);
+  flippers.set(id, flip);
+  const shown = flipped ? (brightness === 'light' ? 'dark' : 'light') : brightness;
+  const theme = new ThemeData({ colorScheme: seededColorScheme(shown, SEED), tapTargetSize: 'padded' });
   return h(
     Theme,
     { data: theme },

@@ -1,6 +1,6 @@
 // The app root: the kit's app around the home page, every page wrapped in the manager layers, and
 // after the first frame the launch tasks, then the recurring tasks while it lives.
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   BannerHost,
   HomeRoute,
@@ -33,6 +33,7 @@ import { DialogsAnchor } from './dialogs-anchor';
 import { buildManagerStack, coreContainerActionsOf } from './managers/manager-stack';
 
 const supportedLocales = SUPPORTED_LOCALES.map(localeTag);
+const localizationsDelegates = [appLocalizationsDelegate, uiLocalizationsDelegate];
 const resolveLocale = (preferred: string | undefined) =>
   localeTag(resolveAppLocale(preferred === undefined ? undefined : localeFromTag(preferred)));
 const glassQualityOf = (mode: LiquidGlassMode) =>
@@ -96,12 +97,9 @@ export function Application({ home, state, emojiPattern }: ApplicationProps): Re
   const locale = useLoadedAppLocale(getLocaleForString(localeSetting));
   const [floatingIme] = useState(() => kitListenable(getApp()?.floatingIme));
   const [routes] = useState(() => () => new HomeRoute(() => createElement(KeyboardInsetHold, null, home)));
-
-  return createElement(TreviskApp, {
-    navigatorKey: rootNavigatorKey,
-    onGenerateRoute: routes,
-    onNavigationNotification: () => true,
-    builder: (child: ReactNode) =>
+  // Kept while their inputs stay, so that a theme setting does not build every page again.
+  const builder = useCallback(
+    (child: ReactNode) =>
       createElement(
         BannerHost,
         { stacked: !mobile, topOffset },
@@ -111,19 +109,28 @@ export function Application({ home, state, emojiPattern }: ApplicationProps): Re
           buildManagerStack(child, (network) => void state.handleConnectivityChanged(network), coreActions),
         ),
       ),
+    [mobile, topOffset, state, coreActions],
+  );
+  const emojiFont = useMemo(() => ({ family: 'Twemoji', pattern: emojiPattern }), [emojiPattern]);
+
+  return createElement(TreviskApp, {
+    navigatorKey: rootNavigatorKey,
+    onGenerateRoute: routes,
+    onNavigationNotification: () => true,
+    builder,
     title: 'Lumenark',
     theme: light,
     darkTheme: dark,
     themeMode: theme.themeMode.name,
     locale: locale === undefined ? undefined : localeTag(locale),
     localeResolutionCallback: resolveLocale,
-    localizationsDelegates: [appLocalizationsDelegate, uiLocalizationsDelegate],
+    localizationsDelegates,
     supportedLocales,
     textScaleFactor: theme.textScale.enable ? theme.textScale.scale : undefined,
     minTextScaleFactor: 0.8,
     maxTextScaleFactor: 1.4,
     glassQuality: glassQualityOf(theme.liquidGlass),
-    emojiFont: { family: 'Twemoji', pattern: emojiPattern },
+    emojiFont,
     stackBanners: !mobile,
     bannerTopOffset: topOffset,
     isTelevision: system.isTelevision,

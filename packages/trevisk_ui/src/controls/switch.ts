@@ -168,12 +168,14 @@ export function Switch({ value, onChanged, label }: SwitchProps) {
       const { scheme, enabled, glass, trackBox } = paintState.current;
       const t = motion.toggle.value;
       const p = motion.press.value;
-      const rtl = box.current ? isRtl(box.current) : false;
       if (track.current) track.current.style.backgroundColor = cssColor(trackColor(scheme, enabled, t));
       const element = thumb.current;
       if (!element) return;
-      const rect = thumbRect(trackBox, t, motion.positionValue, p, rtl);
-      element.style.transform = `translate(${rect.left}px, ${rect.top}px)`;
+      // Placed from the inline start, the thumb mirrors in right-to-left text without the painter
+      // reading the direction, which would make every restyle (a theme change) wait for a style pass.
+      const rect = thumbRect(trackBox, t, motion.positionValue, p, false);
+      element.style.insetInlineStart = `${rect.left}px`;
+      element.style.top = `${rect.top}px`;
       element.style.width = `${rect.width}px`;
       element.style.height = `${rect.height}px`;
       const lens = glass && p > 0;
@@ -216,14 +218,16 @@ export function Switch({ value, onChanged, label }: SwitchProps) {
       motion.settle(latest.current.value);
     };
     tap.onTapCancel = cancel;
+    // The direction is read once a drag starts; it stays while the drag runs.
+    let rtl = false;
     drag.onStart = () => {
       motion.pressDown();
       motion.dragging = true;
       motion.useLinear();
+      rtl = box.current ? isRtl(box.current) : false;
     };
     drag.onUpdate = (details) => {
       const delta = details.primaryDelta ?? 0;
-      const rtl = box.current ? isRtl(box.current) : false;
       motion.toggle.value += (rtl ? -delta : delta) / THUMB_TRAVEL;
     };
     drag.onEnd = () => {
@@ -317,7 +321,7 @@ export function Switch({ value, onChanged, label }: SwitchProps) {
     }),
     h(
       'div',
-      { ref: thumb, 'data-switch-thumb': '', style: { ...layer } },
+      { ref: thumb, 'data-switch-thumb': '', style: { ...layer, left: undefined, insetInlineStart: 0 } },
       glass && lifted
         ? h(ControlGlassPane, {
             style: LiquidGlassStyle.lens(scheme),

@@ -196,6 +196,9 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
   const insideCells = useRef<(HTMLDivElement | null)[]>([]);
   const motion = useRef<FloatingBarMotion | null>(null);
   const barScale = useRef({ x: 1, y: 1 });
+  // The bar's and the inner area's sizes, kept by their resize observer: the paints of a commit
+  // read no layout, so a restyle (a theme change) is never made to lay out early.
+  const sizes = useRef({ bar: { width: 0, height: 0 }, inner: { width: 0, height: 0 } });
   const rtl = useRef(false);
   const settings = {
     count,
@@ -229,14 +232,19 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
     const tickers = new TickerOwner(getFrameScheduler());
     const m = new FloatingBarMotion(tickers, { ...settingsRef.current, rtl: rtl.current }, selectionClick);
     motion.current = m;
-    const frameSize = () => {
+    const measure = () => {
       const box = innerBox.current!;
-      return { width: box.offsetWidth, height: box.offsetHeight };
+      sizes.current = {
+        bar: { width: element.offsetWidth, height: element.offsetHeight },
+        inner: { width: box.offsetWidth, height: box.offsetHeight },
+      };
     };
+    measure();
+    const frameSize = () => sizes.current.inner;
     paint.current = {
       bar: () => {
         const t = pressTransformOf(
-          { left: 0, top: 0, width: element.offsetWidth, height: element.offsetHeight },
+          { left: 0, top: 0, ...sizes.current.bar },
           m.swell.value,
           { x: m.stretch.value, y: 0 },
           16,
@@ -294,11 +302,18 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
     for (const spring of [m.lens, m.lift, m.jelly]) spring.addListener(onLens);
     m.hover.addListener(onHover);
     m.hoverShow.addListener(onHover);
+    // Called after layout and before the paint: the springs are drawn at the new size in this frame.
     const resize = new ResizeObserver(() => {
-      const box = innerBox.current;
-      if (box) setInner({ width: box.offsetWidth, height: box.offsetHeight });
+      if (!innerBox.current) return;
+      measure();
+      m.size = sizes.current.bar;
+      paint.current.bar();
+      paint.current.lens();
+      paint.current.hover();
+      setInner(sizes.current.inner);
     });
     resize.observe(innerBox.current!);
+    resize.observe(element);
     return () => {
       resize.disconnect();
       m.dispose();
@@ -312,7 +327,7 @@ export function FloatingNavigationBar(props: FloatingNavigationBarProps) {
     const m = motion.current;
     if (!m) return;
     m.layout = layout;
-    m.size = { width: bar.current!.offsetWidth, height: bar.current!.offsetHeight };
+    m.size = sizes.current.bar;
     m.update({ ...settingsRef.current, rtl: rtl.current });
     const listeners = m.parallax.map((spring, i) => {
       const listener = () => paint.current.cell(i);

@@ -7,6 +7,8 @@ import {
   createElement,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -34,7 +36,7 @@ import type { ValueListenable } from './listenable';
 import { usePlatformBrightness } from './platform-brightness';
 import { TextScale } from './text-scale';
 import { ThemeCrossFade } from './theme-cross-fade';
-import { useColorScheme } from './theme';
+import { useColorScheme, useTheme } from './theme';
 import type { ThemeData, ThemeMode } from './theme-data';
 
 import { RemoteFocusAdapter } from '../focus/remote-focus-adapter';
@@ -151,6 +153,24 @@ function TextSelectionStyle({ children }: { readonly children?: ReactNode }) {
   );
 }
 
+/** The system bars follow the theme shown: light icons over a dark scheme, set in the commit that shows it. */
+function DocumentColorScheme(): null {
+  const brightness = useTheme().colorScheme.brightness;
+  useLayoutEffect(() => {
+    document.documentElement.style.colorScheme = brightness;
+  }, [brightness]);
+  return null;
+}
+
+/** The root navigator, with the page shadows of a light theme. */
+function ThemedNavigatorView(props: {
+  readonly navigator: NavigatorStore;
+  readonly navigatorKey?: NavigatorKey | undefined;
+}) {
+  const brightness = useTheme().colorScheme.brightness;
+  return createElement(NavigatorView, { ...props, shadow: brightness === 'light' });
+}
+
 /** Calls the app's builder as a view of its own, so the builder may read the scopes above it. */
 function AppBuilder(props: { readonly builder: (child: ReactNode) => ReactNode; readonly child: ReactNode }) {
   return props.builder(props.child);
@@ -190,11 +210,6 @@ export function TreviskApp(props: TreviskAppProps) {
 
   const platform = usePlatformBrightness();
   const theme = themeFor(props.themeMode ?? 'system', platform, props.theme, props.darkTheme);
-  const brightness = theme.colorScheme.brightness;
-  // The system bars follow the theme: light icons over a dark scheme.
-  useEffect(() => {
-    document.documentElement.style.colorScheme = brightness;
-  }, [brightness]);
 
   const systemLocales = useSystemLocales();
   const locale = resolveLocale({
@@ -214,29 +229,31 @@ export function TreviskApp(props: TreviskAppProps) {
     floatingImeNotifier: props.floatingImeNotifier,
   });
 
-  const pages = createElement(
-    'div',
-    { className: 'trevisk-overlay', style: overlayStyle },
-    createElement(NavigatorView, {
-      navigator,
-      navigatorKey: props.navigatorKey,
-      shadow: brightness === 'light',
-    }),
-  );
-  const built = props.builder ? createElement(AppBuilder, { builder: props.builder, child: pages }) : pages;
-  // Arrow keys move focus across the app everywhere; the remote's extras only on a television.
-  const shell = createElement(
-    RemoteFocusAdapter,
-    { enabled: settings.isTelevision, keyboardFloating: settings.floatingImeNotifier },
-    built,
-  );
-  const emoji = props.emojiFont ? createElement(EmojiFont, props.emojiFont, shell) : shell;
-  // Glass is on exactly when the app is given a quality; the root host captures for every pane.
-  const glass = createElement(
-    LiquidGlassScope,
-    { enabled: settings.glassEnabled, quality: settings.glassQuality },
-    createElement(LiquidGlassHost, { enabled: settings.glassEnabled }, emoji),
-  );
+  // The same element while its inputs stay: a new theme reaches the pages through the theme scope
+  // alone, and a new theme mode re-renders only what reads it before the shown theme changes.
+  const { navigatorKey, builder, emojiFont } = props;
+  const content = useMemo(() => {
+    const pages = createElement(
+      'div',
+      { className: 'trevisk-overlay', style: overlayStyle },
+      createElement(ThemedNavigatorView, { navigator, navigatorKey }),
+    );
+    const built = builder ? createElement(AppBuilder, { builder, child: pages }) : pages;
+    // Arrow keys move focus across the app everywhere; the remote's extras only on a television.
+    const shell = createElement(
+      RemoteFocusAdapter,
+      { enabled: settings.isTelevision, keyboardFloating: settings.floatingImeNotifier },
+      built,
+    );
+    const emoji = emojiFont ? createElement(EmojiFont, emojiFont, shell) : shell;
+    // Glass is on exactly when the app is given a quality; the root host captures for every pane.
+    const glass = createElement(
+      LiquidGlassScope,
+      { enabled: settings.glassEnabled, quality: settings.glassQuality },
+      createElement(LiquidGlassHost, { enabled: settings.glassEnabled }, emoji),
+    );
+    return createElement(AppRootContext.Provider, { value: settings }, glass);
+  }, [navigator, navigatorKey, builder, emojiFont, settings]);
 
   return createElement(
     'div',
@@ -247,6 +264,7 @@ export function TreviskApp(props: TreviskAppProps) {
       createElement(
         ThemeCrossFade,
         { theme, duration: 200 },
+        createElement(DocumentColorScheme),
         createElement(
           TextSelectionStyle,
           null,
@@ -257,11 +275,7 @@ export function TreviskApp(props: TreviskAppProps) {
               minTextScaleFactor: props.minTextScaleFactor ?? 0,
               maxTextScaleFactor: props.maxTextScaleFactor ?? Infinity,
             },
-            createElement(
-              KeyboardInsetScope,
-              null,
-              createElement(AppRootContext.Provider, { value: settings }, glass),
-            ),
+            createElement(KeyboardInsetScope, null, content),
           ),
         ),
       ),

@@ -54,6 +54,11 @@ export function CardTransition(props: CardTransitionProps) {
   const card = useRef<HTMLDivElement>(null);
   const shadow = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
+  // A new shadow setting (a theme change) is drawn again in place: the card keeps its listeners and
+  // its measured size, so it reads no layout then.
+  const shadowOn = useRef(settings.shadow);
+  shadowOn.current = settings.shadow;
+  const reapply = useRef(() => {});
 
   useLayoutEffect(() => {
     const box = layer.current!;
@@ -83,7 +88,7 @@ export function CardTransition(props: CardTransitionProps) {
         : '';
       const edge = rtl ? rect.right : rect.left - CARD_SHADOW_WIDTH;
       shadow.current!.style.transform = `translateX(${edge}px)`;
-      shadow.current!.style.opacity = settings.shadow && animation.status !== 'completed' ? '1' : '0';
+      shadow.current!.style.opacity = shadowOn.current && animation.status !== 'completed' ? '1' : '0';
       scrim.current!.style.opacity = String(motion.darkening);
     };
     const sources: Listenable[] = [
@@ -103,6 +108,7 @@ export function CardTransition(props: CardTransitionProps) {
         })
       : undefined;
     resize?.observe(box);
+    reapply.current = apply;
     apply();
     return () => {
       sources.forEach((source) => source.removeListener(apply));
@@ -111,7 +117,8 @@ export function CardTransition(props: CardTransitionProps) {
       resize?.disconnect();
       cards.delete(cardElement);
     };
-  }, [route, overdrag, settings.shadow]);
+  }, [route, overdrag]);
+  useLayoutEffect(() => reapply.current(), [settings.shadow]);
 
   const layerStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
   return createElement(
