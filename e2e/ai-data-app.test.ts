@@ -4,6 +4,7 @@ import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openAiApp } from './ai-app-session';
 import { useBuiltApp } from './built-app-session';
 import { useLoopbackPanel } from './loopback-panel-hooks';
 
@@ -37,20 +38,12 @@ async function openDataApp(): Promise<{ page: Page; home: string }> {
     balance_cents: 500,
     trial_locked: false,
   };
-  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
-  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
-  const { page, home } = await app.open({
-    viewport: { width: 390, height: 844 },
+  const { page, home } = await openAiApp(app, panel, {
     name: 'ai-data',
-    preferences,
+    key: 'data',
+    title: '数据分析助手',
+    model: 'GPT Lite',
   });
-  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
-  await page.keyboard.press('Enter');
-  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
-  await page.getByRole('navigation').getByRole('button', { name: 'Apps', exact: true }).click();
-  await page.getByRole('button', { name: '数据分析助手' }).click();
-  await dataApp(page).locator('[data-model-pill]').getByText('GPT Lite').waitFor();
   return { page, home };
 }
 

@@ -1,27 +1,10 @@
-import { once } from 'node:events';
-import { createServer, type AddressInfo } from 'node:net';
 import { parseJson } from '../../src/base/lossless-json';
 import { invokeCoreChannel } from '../../src/platform/core-channel';
 import { CoreEvents, type CoreEventJson } from '../core/core-events';
 import { standInCore, type StandInCoreOptions } from '../core/stand-in-core';
 import { createTestPlatform, type TestPlatform } from './in-process-platform';
 
-const handedOut = new Set<number>();
-
-/** A port of 127.0.0.1 that was free a moment ago, and not one this process was given before. */
-export async function freePort(): Promise<number> {
-  for (;;) {
-    const server = createServer().listen(0, '127.0.0.1');
-    await once(server, 'listening');
-    const { port } = server.address() as AddressInfo;
-    await new Promise((resolve) => server.close(resolve));
-    // The system may offer a port again once its probe closed: a test asking for several must get
-    // as many, or two of its servers fight over one.
-    if (handedOut.has(port)) continue;
-    handedOut.add(port);
-    return port;
-  }
-}
+export { freePort } from './free-port';
 
 /** The reply to one wire call, as the app reads it off the core's channel. */
 export async function callCore(method: string, args: unknown = null): Promise<Map<string, unknown>> {
