@@ -1,20 +1,11 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ColorExtension, alertSpring, seededColorScheme } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-alert', { width: 1800, height: 700 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-alert', { width: 1800, height: 700 });
 
 declare const kit: {
   frameInterval: number;
@@ -32,45 +23,47 @@ declare const kit: {
 };
 
 /** Lets React commit what the last step changed. */
-const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const frames = async (n: number) => {
-  await page.evaluate((count) => kit.frames(count), n);
+  await served.page.evaluate((count) => kit.frames(count), n);
   await settle();
 };
 const idle = async () => {
-  await page.evaluate(() => kit.idle());
+  await served.page.evaluate(() => kit.idle());
   await settle();
 };
 
 async function open(column: string, kind: string) {
-  await page.click(`#${column} [data-open="${kind}"]`);
+  await served.page.click(`#${column} [data-open="${kind}"]`);
   await idle();
 }
 
 /** Closes whatever dialog is open in each column. */
 beforeEach(async () => {
   for (const column of ['light', 'dark', 'rtl']) {
-    while ((await page.evaluate((id) => kit.count(id), column)) > 1) {
-      await page.evaluate((id) => kit.back(id), column);
+    while ((await served.page.evaluate((id) => kit.count(id), column)) > 1) {
+      await served.page.evaluate((id) => kit.back(id), column);
       await idle();
     }
-    await page.evaluate((id) => kit.keyboard(id, 0), column);
+    await served.page.evaluate((id) => kit.keyboard(id, 0), column);
   }
   await settle();
 });
 
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 const rect = (selector: string): Promise<Box> =>
-  page
+  served.page
     .locator(selector)
     .first()
     .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
 const rects = (selector: string): Promise<Box[]> =>
-  page.locator(selector).evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as Box));
+  served.page
+    .locator(selector)
+    .evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as Box));
 
 /** What the transition and the veil wrote for this frame. */
 const motion = (column: string) =>
-  page.evaluate((id) => {
+  served.page.evaluate((id) => {
     const transition = document.querySelector<HTMLElement>(`#${id} .trevisk-alert-transition`)!;
     const veil = document.querySelector<HTMLElement>(`#${id} .trevisk-alert-veil`)!;
     const scale = /scale\(([\d.]+)\)/.exec(transition.style.transform)?.[1];
@@ -86,7 +79,7 @@ const motion = (column: string) =>
 
 describe('alert motion', () => {
   it('grows from 120 % while it fades in along the spring, scrim and content together', async () => {
-    await page.click('#light [data-open="pair"]');
+    await served.page.click('#light [data-open="pair"]');
     await settle();
     const curve = alertSpring();
     const seen: number[] = [];
@@ -110,7 +103,7 @@ describe('alert motion', () => {
 
   it('only fades out when popped, along the flipped spring', async () => {
     await open('light', 'pair');
-    await page.evaluate(() => kit.back('light'));
+    await served.page.evaluate(() => kit.back('light'));
     await frames(6);
     const m = await motion('light');
     expect(m.status).toBe('reverse');
@@ -119,16 +112,16 @@ describe('alert motion', () => {
     expect(m.opacity).toBeCloseTo(flipped, 2);
     expect(m.veil).toBeCloseTo(flipped, 5);
     await idle();
-    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
   });
 
   it('freezes its size when popped while still growing', async () => {
-    await page.click('#light [data-open="pair"]');
+    await served.page.click('#light [data-open="pair"]');
     await settle();
     await frames(10);
     const growing = await motion('light');
     expect(growing.scale).toBeGreaterThan(1.01);
-    await page.evaluate(() => kit.back('light'));
+    await served.page.evaluate(() => kit.back('light'));
     await frames(3);
     const leaving = await motion('light');
     expect(leaving.scale).toBeCloseTo(growing.scale, 6);
@@ -139,13 +132,13 @@ describe('alert motion', () => {
 
   it('draws a plain scrim without the veil while its route is offstage', async () => {
     await open('light', 'pair');
-    await page.evaluate(() => kit.setOffstage('light', true));
+    await served.page.evaluate(() => kit.setOffstage('light', true));
     await settle();
-    expect(await page.locator('#light .trevisk-alert-barrier').count()).toBe(1);
-    expect(await page.locator('#light .trevisk-alert-veil').count()).toBe(0);
-    await page.evaluate(() => kit.setOffstage('light', false));
+    expect(await served.page.locator('#light .trevisk-alert-barrier').count()).toBe(1);
+    expect(await served.page.locator('#light .trevisk-alert-veil').count()).toBe(0);
+    await served.page.evaluate(() => kit.setOffstage('light', false));
     await settle();
-    expect(await page.locator('#light .trevisk-alert-veil').count()).toBe(1);
+    expect(await served.page.locator('#light .trevisk-alert-veil').count()).toBe(1);
   });
 });
 
@@ -163,11 +156,13 @@ describe('alert layout', () => {
     expect([cancel!.height, cancel!.top]).toEqual([48, remove!.top]);
     expect(surface.bottom - cancel!.bottom).toBe(16);
     expect(
-      await page
+      await served.page
         .locator('#light [data-alert-action]')
         .evaluateAll((all) => all.map((e) => e.getAttribute('data-alert-action'))),
     ).toEqual(['ordinary', 'destructive']);
-    await page.locator('#light').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-light.png') });
+    await served.page
+      .locator('#light')
+      .screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-light.png') });
   });
 
   it('puts the first action on the right in right-to-left text', async () => {
@@ -185,7 +180,7 @@ describe('alert layout', () => {
     expect(cancel!.top - keep!.bottom).toBe(8);
     expect([cancel!.width, keep!.width]).toEqual([278, 278]);
     // Its label takes two lines, which still fit the 48 px minimum.
-    const lines = await page
+    const lines = await served.page
       .locator('#dark [data-alert-action="primary"] [data-card-body]')
       .evaluate((button) => {
         const range = document.createRange();
@@ -193,7 +188,9 @@ describe('alert layout', () => {
         return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
       });
     expect([lines, keep!.height]).toEqual([2, 48]);
-    expect(await page.locator('#dark .trevisk-alert-actions').getAttribute('data-layout')).toBe('stacked');
+    expect(await served.page.locator('#dark .trevisk-alert-actions').getAttribute('data-layout')).toBe(
+      'stacked',
+    );
   });
 
   it('stacks three or more as second, third, …, first', async () => {
@@ -211,7 +208,7 @@ describe('alert layout', () => {
 
   it('shows no action area without actions', async () => {
     await open('light', 'none');
-    expect(await page.locator('#light .trevisk-alert-actions').count()).toBe(0);
+    expect(await served.page.locator('#light .trevisk-alert-actions').count()).toBe(0);
     const [surface, content] = [
       await rect('#light .trevisk-alert-surface'),
       await rect('#light .trevisk-alert-scroll'),
@@ -238,7 +235,7 @@ describe('alert layout', () => {
       await rect('#light .trevisk-alert-scroll'),
     ];
     expect([surface.top - column.top, column.bottom - surface.bottom]).toEqual([24, 24]);
-    const scrolls = await page
+    const scrolls = await served.page
       .locator('#light .trevisk-alert-scroll')
       .evaluate((e) => e.scrollHeight > e.clientHeight);
     expect(scrolls).toBe(true);
@@ -250,7 +247,7 @@ describe('alert layout', () => {
   it('moves up by the keyboard inset at once', async () => {
     await open('light', 'form');
     const before = await rect('#light .trevisk-alert-surface');
-    await page.evaluate(() => kit.keyboard('light', 300));
+    await served.page.evaluate(() => kit.keyboard('light', 300));
     await settle();
     const after = await rect('#light .trevisk-alert-surface');
     expect(before.top - after.top).toBeCloseTo(150, 0);
@@ -263,42 +260,42 @@ describe('alert press', () => {
     const rest = await rect('#light .trevisk-alert-surface');
     const title = await rect('#light .trevisk-alert-title');
     const centre = (r: Box) => r.left + r.width / 2;
-    await page.mouse.move(title.left + 40, title.top + 10);
-    await page.mouse.down();
+    await served.page.mouse.move(title.left + 40, title.top + 10);
+    await served.page.mouse.down();
     await frames(60);
     const held = await rect('#light .trevisk-alert-surface');
     expect(held.width - rest.width).toBeCloseTo(4, 1);
     expect(centre(held)).toBeCloseTo(centre(rest), 1);
     // Inside the surface the finger pulls nothing.
-    await page.mouse.move(rest.right - 10, title.top + 10);
+    await served.page.mouse.move(rest.right - 10, title.top + 10);
     await frames(60);
     expect(centre(await rect('#light .trevisk-alert-surface'))).toBeCloseTo(centre(rest), 1);
-    await page.mouse.move(rest.right + 150, title.top + 10);
+    await served.page.mouse.move(rest.right + 150, title.top + 10);
     await frames(60);
     const pulled = await rect('#light .trevisk-alert-surface');
     const shift = centre(pulled) - centre(rest);
     expect(shift).toBeGreaterThan(2);
     expect(shift).toBeLessThan(3);
-    await page.mouse.up();
+    await served.page.mouse.up();
     await idle();
     expect(await rect('#light .trevisk-alert-surface')).toEqual(rest);
     // The press took no click: the dialog is still open.
-    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(2);
   });
 });
 
 describe('reduced motion', () => {
   it('shows and hides the dialog without motion', async () => {
-    await page.evaluate(() => kit.reduceMotion(true));
+    await served.page.evaluate(() => kit.reduceMotion(true));
     try {
-      await page.click('#light [data-open="pair"]');
+      await served.page.click('#light [data-open="pair"]');
       await frames(1);
       expect(await motion('light')).toMatchObject({ status: 'completed', scale: 1, opacity: 1 });
-      await page.evaluate(() => kit.back('light'));
+      await served.page.evaluate(() => kit.back('light'));
       await frames(1);
-      expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+      expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
     } finally {
-      await page.evaluate(() => kit.reduceMotion(false));
+      await served.page.evaluate(() => kit.reduceMotion(false));
     }
   });
 });
@@ -310,13 +307,13 @@ describe('alert colours', () => {
     return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
   };
   const look = (selector: string) =>
-    page.locator(selector).evaluate((e) => {
+    served.page.locator(selector).evaluate((e) => {
       const css = getComputedStyle(e);
       return { color: css.color, background: css.backgroundColor };
     });
   /** The colours of an action: its text, and the fill of its button's body. */
   const actionLook = (selector: string) =>
-    page.locator(`${selector} [data-card-body]`).evaluate((body) => ({
+    served.page.locator(`${selector} [data-card-body]`).evaluate((body) => ({
       color: getComputedStyle(body.lastElementChild!).color,
       background: getComputedStyle(body).backgroundColor,
     }));
@@ -340,7 +337,7 @@ describe('alert colours', () => {
     await open('dark', 'pair');
     // The root host captures on the next frames.
     await frames(2);
-    const glass = await page.locator('#dark [data-glass-pane]').evaluateAll((panes) =>
+    const glass = await served.page.locator('#dark [data-glass-pane]').evaluateAll((panes) =>
       panes.map((pane) => ({
         kind: pane.getAttribute('data-glass-pane'),
         backdrop: getComputedStyle(pane.querySelector('[data-glass-capture]')!).backdropFilter,
@@ -355,16 +352,18 @@ describe('alert colours', () => {
     expect((await actionLook('#dark [data-alert-action="ordinary"]')).background).toBe(
       'rgba(255, 255, 255, 0.13)',
     );
-    await page.locator('#dark').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-dark.png') });
+    await served.page
+      .locator('#dark')
+      .screenshot({ path: path.join(tmpdir(), 'lumenark-kit-alert-dark.png') });
   });
 });
 
 describe('alert fade over glass', () => {
   it('fades the surface over the pane and each pane layer, never a group around the pane', async () => {
-    await page.click('#dark [data-open="pair"]');
+    await served.page.click('#dark [data-open="pair"]');
     await settle();
     await frames(6);
-    const look = await page.evaluate(() => {
+    const look = await served.page.evaluate(() => {
       const pane = document.querySelector('#dark [data-glass-pane]')!;
       const cut: string[] = [];
       for (let e = pane.parentElement; e; e = e.parentElement) {
@@ -388,69 +387,73 @@ describe('alert fade over glass', () => {
     expect(look.rimLine).toBeCloseTo(c, 2);
     await idle();
     expect(
-      await page.locator('#dark .trevisk-alert-surface').evaluate((e) => getComputedStyle(e).opacity),
+      await served.page.locator('#dark .trevisk-alert-surface').evaluate((e) => getComputedStyle(e).opacity),
     ).toBe('1');
   });
 });
 
 describe('dismissing an alert', () => {
   const focused = () =>
-    page.evaluate(() => document.activeElement?.getAttribute('data-open') ?? document.activeElement?.tagName);
+    served.page.evaluate(
+      () => document.activeElement?.getAttribute('data-open') ?? document.activeElement?.tagName,
+    );
 
   it('closes by a tap on the labelled scrim with no result, and gives focus back', async () => {
     await open('light', 'pair');
-    expect(await page.locator('#light .trevisk-alert-barrier').getAttribute('aria-label')).toBe('Close');
-    await page.mouse.click((await rect('#light')).left + 20, (await rect('#light')).bottom - 20);
+    expect(await served.page.locator('#light .trevisk-alert-barrier').getAttribute('aria-label')).toBe(
+      'Close',
+    );
+    await served.page.mouse.click((await rect('#light')).left + 20, (await rect('#light')).bottom - 20);
     await idle();
-    expect(await page.evaluate(() => [kit.count('light'), kit.result('light')])).toEqual([1, null]);
+    expect(await served.page.evaluate(() => [kit.count('light'), kit.result('light')])).toEqual([1, null]);
     expect(await focused()).toBe('pair');
   });
 
   it('keeps a scrim that is not dismissible, without a label, but pops on back', async () => {
     await open('light', 'one');
-    const barrier = page.locator('#light .trevisk-alert-barrier');
+    const barrier = served.page.locator('#light .trevisk-alert-barrier');
     expect(await barrier.getAttribute('aria-label')).toBeNull();
-    await page.mouse.click((await rect('#light')).left + 20, (await rect('#light')).bottom - 20);
-    await page.keyboard.press('Escape');
+    await served.page.mouse.click((await rect('#light')).left + 20, (await rect('#light')).bottom - 20);
+    await served.page.keyboard.press('Escape');
     await idle();
-    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
-    await page.evaluate(() => kit.back('light'));
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(2);
+    await served.page.evaluate(() => kit.back('light'));
     await idle();
-    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
     expect(await focused()).toBe('one');
   });
 
   it('closes by Escape and by an action, each time focusing the opener again', async () => {
     await open('light', 'form');
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await idle();
-    expect(await page.evaluate(() => [kit.count('light'), kit.result('light')])).toEqual([1, null]);
+    expect(await served.page.evaluate(() => [kit.count('light'), kit.result('light')])).toEqual([1, null]);
     expect(await focused()).toBe('form');
     await open('light', 'pair');
-    await page.click('#light [data-alert-action="destructive"] [data-card-surface]');
+    await served.page.click('#light [data-alert-action="destructive"] [data-card-surface]');
     await idle();
-    expect(await page.evaluate(() => kit.result('light'))).toBe('Delete');
+    expect(await served.page.evaluate(() => kit.result('light'))).toBe('Delete');
     expect(await focused()).toBe('pair');
   });
 
   it('keeps focus inside while open: Tab wraps around and the page below takes none', async () => {
     await open('light', 'form');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    expect(await served.page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
     const names: string[] = [];
     for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab');
+      await served.page.keyboard.press('Tab');
       names.push(
-        await page.evaluate(
+        await served.page.evaluate(
           () =>
             document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
         ),
       );
     }
     expect(names).toEqual(['Name', 'Cancel', 'Save', 'Name']);
-    await page.keyboard.press('Shift+Tab');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Save');
-    await page.locator('#light [data-open="pair"]').evaluate((e) => (e as HTMLElement).focus());
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    await served.page.keyboard.press('Shift+Tab');
+    expect(await served.page.evaluate(() => document.activeElement?.textContent)).toBe('Save');
+    await served.page.locator('#light [data-open="pair"]').evaluate((e) => (e as HTMLElement).focus());
+    expect(await served.page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
   });
 });
 
@@ -458,15 +461,15 @@ describe('activate box', () => {
   it('lets pointers fall through to what lies below while inactive', async () => {
     const box = await rect('#activate');
     const hit = () =>
-      page.evaluate(
+      served.page.evaluate(
         ([x, y]) => document.elementFromPoint(x!, y!)?.textContent,
         [box.left + box.width / 2, box.top + box.height / 2],
       );
     expect(await hit()).toBe('Below');
-    await page.evaluate(() => kit.activate(true));
+    await served.page.evaluate(() => kit.activate(true));
     await settle();
     expect(await hit()).toBe('Torch');
-    await page.evaluate(() => kit.activate(false));
+    await served.page.evaluate(() => kit.activate(false));
   });
 });
 
@@ -474,14 +477,14 @@ describe('accessibility', () => {
   it('open dialogs pass axe-core', async () => {
     await open('light', 'form');
     await open('dark', 'pair');
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });
 
 describe('input dialog', () => {
   const field = '#light [role="dialog"] :is(input, textarea)';
   const state = () =>
-    page.locator(field).evaluate((e) => {
+    served.page.locator(field).evaluate((e) => {
       const input = e as HTMLInputElement;
       return {
         focused: document.activeElement === input,
@@ -491,16 +494,16 @@ describe('input dialog', () => {
       };
     });
   const actionLabels = () =>
-    page.locator('#light [data-alert-action]').evaluateAll((all) => all.map((e) => e.textContent));
+    served.page.locator('#light [data-alert-action]').evaluateAll((all) => all.map((e) => e.textContent));
   const action = (label: string) =>
-    page.locator('#light [data-alert-action] [data-card-surface]', { hasText: label }).click();
-  const closed = () => page.evaluate(() => [kit.count('light'), kit.result('light')]);
+    served.page.locator('#light [data-alert-action] [data-card-surface]', { hasText: label }).click();
+  const closed = () => served.page.evaluate(() => [kit.count('light'), kit.result('light')]);
 
   it('opens with the whole text selected, swaps cancel for reset once edited, and resets to the default', async () => {
     await open('light', 'input');
     expect(await state()).toMatchObject({ focused: true, selection: [0, 2] });
     expect(await actionLabels()).toEqual(['Cancel', 'Submit']);
-    await page.keyboard.type('12');
+    await served.page.keyboard.type('12');
     await settle();
     expect(await actionLabels()).toEqual(['Reset', 'Submit']);
     await action('Reset');
@@ -510,12 +513,12 @@ describe('input dialog', () => {
 
   it('stays open with the message under the field while validation fails, then submits the text', async () => {
     await open('light', 'input');
-    await page.keyboard.type('x');
+    await served.page.keyboard.type('x');
     await action('Submit');
     await idle();
-    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
-    expect(await page.locator('#light [role="dialog"]').textContent()).toContain('Enter whole hours');
-    await page.fill(field, '24');
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await served.page.locator('#light [role="dialog"]').textContent()).toContain('Enter whole hours');
+    await served.page.fill(field, '24');
     await action('Submit');
     await idle();
     expect(await closed()).toEqual([1, '24']);
@@ -532,6 +535,6 @@ describe('input dialog', () => {
   it('hides a secret value behind the eye toggle, and passes axe-core', async () => {
     await open('light', 'input-secret');
     expect(await state()).toMatchObject({ type: 'password' });
-    expect(await axeViolations(page, { selector: '#light [role="dialog"]' })).toEqual([]);
+    expect(await axeViolations(served.page, { selector: '#light [role="dialog"]' })).toEqual([]);
   });
 });

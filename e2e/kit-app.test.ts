@@ -1,6 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ThemeData,
   closingFrame,
@@ -10,7 +9,7 @@ import {
   type Radii,
   type ZoomFrame,
 } from '../packages/trevisk_ui/src/index';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 import { SEED } from './gallery-colors';
 
 declare const kit: {
@@ -45,25 +44,17 @@ const pageColor = (brightness: 'light' | 'dark') => {
   return [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];
 };
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-app', { width: 400, height: 600 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-app', { width: 400, height: 600 });
 
 beforeEach(async () => {
-  await page.setViewportSize({ width: 400, height: 600 });
-  await page.reload();
-  await page.locator('body[data-ready="true"]').waitFor();
+  await served.page.setViewportSize({ width: 400, height: 600 });
+  await served.page.reload();
+  await served.page.locator('body[data-ready="true"]').waitFor();
 });
 
 /** The colour of one pixel of the page as drawn: a 1×1 PNG holds it right after its filter byte. */
 async function pixelAt(x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const png = await served.page.screenshot({ clip: { x, y, width: 1, height: 1 } });
   const chunks: Buffer[] = [];
   for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
@@ -73,37 +64,37 @@ async function pixelAt(x: number, y: number): Promise<number[]> {
   return [...inflateSync(Buffer.concat(chunks)).subarray(1, 4)];
 }
 
-const fadeStarted = () => page.waitForFunction(() => kit.fading() > 0);
+const fadeStarted = () => served.page.waitForFunction(() => kit.fading() > 0);
 
 describe('theme cross-fade', () => {
   it('mixes the old and new frames linearly over 200 ms, then leaves only the new one', async () => {
     const [before, after] = [pageColor('light'), pageColor('dark')];
     expect(await pixelAt(200, 400)).toEqual(before);
-    await page.evaluate(() => kit.setMode('dark'));
+    await served.page.evaluate(() => kit.setMode('dark'));
     await fadeStarted();
-    const timings = await page.evaluate(() => kit.holdAt(100));
+    const timings = await served.page.evaluate(() => kit.holdAt(100));
     expect(timings.length).toBeGreaterThan(0);
     for (const timing of timings) expect(timing).toEqual({ duration: 200, easing: 'linear' });
     const mid = await pixelAt(200, 400);
     mid.forEach((channel, i) =>
       expect(Math.abs(channel - (before[i]! + after[i]!) / 2)).toBeLessThanOrEqual(3),
     );
-    await page.evaluate(() => kit.finish());
-    await page.waitForFunction(() => kit.fading() === 0 && !kit.fadingClass());
+    await served.page.evaluate(() => kit.finish());
+    await served.page.waitForFunction(() => kit.fading() === 0 && !kit.fadingClass());
     expect(await pixelAt(200, 400)).toEqual(after);
-    expect(await page.evaluate(() => kit.shownTheme())).toBe('dark');
+    expect(await served.page.evaluate(() => kit.shownTheme())).toBe('dark');
   });
 
   it.each([
     ['animations are disabled', () => kit.reduceMotion(true)],
     ['the page is hidden', () => kit.hide(true)],
   ])('switches at once when %s', async (_, setUp) => {
-    await page.evaluate(setUp);
-    await page.evaluate(() => kit.setMode('dark'));
-    await page.evaluate(
+    await served.page.evaluate(setUp);
+    await served.page.evaluate(() => kit.setMode('dark'));
+    await served.page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
-    expect(await page.evaluate(() => [kit.shownTheme(), kit.fading(), kit.fadingClass()])).toEqual([
+    expect(await served.page.evaluate(() => [kit.shownTheme(), kit.fading(), kit.fadingClass()])).toEqual([
       'dark',
       0,
       false,
@@ -111,17 +102,17 @@ describe('theme cross-fade', () => {
   });
 
   it.each([
-    ['the window', () => page.setViewportSize({ width: 360, height: 600 })],
+    ['the window', () => served.page.setViewportSize({ width: 360, height: 600 })],
     [
       'the box of the app',
-      () => page.evaluate(() => (document.getElementById('root')!.style.width = '360px')),
+      () => served.page.evaluate(() => (document.getElementById('root')!.style.width = '360px')),
     ],
   ])('drops the fade when %s changes size during it', async (_, resize) => {
-    await page.evaluate(() => kit.setMode('dark'));
+    await served.page.evaluate(() => kit.setMode('dark'));
     await fadeStarted();
-    await page.evaluate(() => kit.holdAt(50));
+    await served.page.evaluate(() => kit.holdAt(50));
     await resize();
-    await page.waitForFunction(() => kit.fading() === 0);
+    await served.page.waitForFunction(() => kit.fading() === 0);
     expect(await pixelAt(200, 400)).toEqual(pageColor('dark'));
   });
 });
@@ -129,7 +120,7 @@ describe('theme cross-fade', () => {
 describe('app root', () => {
   it('shows text on a surface in its style and text outside every surface loudly', async () => {
     const styleOf = (selector: string) =>
-      page.locator(selector).evaluate((element) => {
+      served.page.locator(selector).evaluate((element) => {
         const style = getComputedStyle(element);
         return { family: style.fontFamily, size: style.fontSize, color: style.color };
       });
@@ -148,12 +139,12 @@ describe('open container', () => {
   const radius: Radii = [12, 12, 12, 12];
   const size = { width: 400, height: 600 };
   const frames = (count: number) =>
-    page.evaluate((n) => {
+    served.page.evaluate((n) => {
       for (let i = 0; i < n; i++) kit.pump();
     }, count);
 
   async function expectShownAt(frameOf: (ends: ReturnType<typeof morphEnds>, t: number) => ZoomFrame) {
-    const morph = (await page.evaluate(() => kit.morph()))!;
+    const morph = (await served.page.evaluate(() => kit.morph()))!;
     const { rect } = frameOf(morphEnds(size, morph.closedRect, radius, morph.coverage), morph.t);
     // The page is scaled uniformly to the frame's width, from the frame's top left corner.
     expect(morph.shown.left).toBeCloseTo(rect.left, 1);
@@ -163,10 +154,10 @@ describe('open container', () => {
   }
 
   it('grows the page out of the card, hides the card meanwhile and shrinks the page back into it', async () => {
-    const card = await page
+    const card = await served.page
       .locator('.card')
       .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
-    await page.click('.open');
+    await served.page.click('.open');
     await frames(6);
     const opening = await expectShownAt(openingFrame);
     expect(opening.status).toBe('forward');
@@ -180,8 +171,8 @@ describe('open container', () => {
       bottom: card.bottom,
     });
 
-    await page.evaluate(() => kit.idle());
-    const open = (await page.evaluate(() => kit.morph()))!;
+    await served.page.evaluate(() => kit.idle());
+    const open = (await served.page.evaluate(() => kit.morph()))!;
     expect([open.status, open.shown.left, open.shown.top, open.shown.width]).toEqual([
       'completed',
       0,
@@ -189,30 +180,32 @@ describe('open container', () => {
       400,
     ]);
 
-    await page.click('.close');
+    await served.page.click('.close');
     await frames(6);
     const closing = await expectShownAt(closingFrame);
     expect(closing.status).toBe('reverse');
-    await page.evaluate(() => kit.idle());
-    expect(await page.evaluate(() => [kit.morph(), kit.closed()])).toEqual([undefined, ['done']]);
+    await served.page.evaluate(() => kit.idle());
+    expect(await served.page.evaluate(() => [kit.morph(), kit.closed()])).toEqual([undefined, ['done']]);
     expect(
-      await page.locator('.trevisk-open-container-source').evaluate((e) => getComputedStyle(e).visibility),
+      await served.page
+        .locator('.trevisk-open-container-source')
+        .evaluate((e) => getComputedStyle(e).visibility),
     ).toBe('visible');
   });
 
   async function openPage() {
-    await page.click('.open');
-    await page.evaluate(() => kit.idle());
+    await served.page.click('.open');
+    await served.page.evaluate(() => kit.idle());
   }
 
   it('shrinks a dragged page around the finger and, let go, chases the card with it', async () => {
     await openPage();
-    await page.mouse.move(100, 300);
-    await page.mouse.down();
-    await page.mouse.move(102, 300);
-    await page.mouse.move(302, 330);
+    await served.page.mouse.move(100, 300);
+    await served.page.mouse.down();
+    await served.page.mouse.move(102, 300);
+    await served.page.mouse.move(302, 330);
     await frames(30);
-    const held = (await page.evaluate(() => kit.morph()))!;
+    const held = (await served.page.evaluate(() => kit.morph()))!;
     expect(held.dragging).toBe(true);
     const scale = 1 - 0.4 * (held.dragged.x / (400 * 0.6));
     expect(held.shown.width).toBeCloseTo(400 * scale, 1);
@@ -220,30 +213,30 @@ describe('open container', () => {
     const at = { x: held.shown.left + held.origin.x * scale, y: held.shown.top + held.origin.y * scale };
     expect(at.x - held.origin.x).toBeCloseTo(held.dragged.x, 1);
     expect(at.y - held.origin.y).toBeCloseTo(held.dragged.y, 1);
-    await page.waitForTimeout(300);
-    await page.mouse.up();
+    await served.page.waitForTimeout(300);
+    await served.page.mouse.up();
     await frames(6);
     // Past 150 px even a still finger dismisses: the page heads for the card.
-    const leaving = (await page.evaluate(() => kit.morph()))!;
+    const leaving = (await served.page.evaluate(() => kit.morph()))!;
     expect(leaving.status).toBe('reverse');
     const card = leaving.closedRect!;
     const gap = (m: typeof leaving) => Math.hypot(m.shown.left - card.left, m.shown.top - card.top);
     expect(gap(leaving)).toBeLessThan(gap(held) * 0.75);
-    await page.evaluate(() => kit.idle());
-    expect(await page.evaluate(() => [kit.morph(), kit.closed()])).toEqual([undefined, [undefined]]);
+    await served.page.evaluate(() => kit.idle());
+    expect(await served.page.evaluate(() => [kit.morph(), kit.closed()])).toEqual([undefined, [undefined]]);
   });
 
   it('springs a short drag back to the open page', async () => {
     await openPage();
-    await page.mouse.move(100, 300);
-    await page.mouse.down();
-    await page.mouse.move(102, 300);
-    await page.mouse.move(140, 300);
+    await served.page.mouse.move(100, 300);
+    await served.page.mouse.down();
+    await served.page.mouse.move(102, 300);
+    await served.page.mouse.move(140, 300);
     await frames(30);
-    await page.waitForTimeout(300);
-    await page.mouse.up();
-    await page.evaluate(() => kit.idle());
-    const back = (await page.evaluate(() => kit.morph()))!;
+    await served.page.waitForTimeout(300);
+    await served.page.mouse.up();
+    await served.page.evaluate(() => kit.idle());
+    const back = (await served.page.evaluate(() => kit.morph()))!;
     expect([back.status, back.t, back.dragging, back.dragged]).toEqual([
       'completed',
       1,
@@ -254,9 +247,9 @@ describe('open container', () => {
   });
 
   it('opens at once with animations disabled', async () => {
-    await page.evaluate(() => kit.reduceMotion(true));
-    await page.click('.open');
+    await served.page.evaluate(() => kit.reduceMotion(true));
+    await served.page.click('.open');
     await frames(2);
-    expect((await page.evaluate(() => kit.morph()))!.status).toBe('completed');
+    expect((await served.page.evaluate(() => kit.morph()))!.status).toBe('completed');
   });
 });

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 declare const kit: {
   frames(count: number): void;
@@ -11,20 +10,12 @@ declare const kit: {
   value(): number;
 };
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-bar-items', { width: 500, height: 700 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-bar-items', { width: 500, height: 700 });
 
 /** Lets React commit what the last step changed. */
-const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = () => served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const run = async (step: () => void) => {
-  await page.evaluate(step);
+  await served.page.evaluate(step);
   await settle();
 };
 
@@ -33,7 +24,7 @@ const DETAILS = '★';
 
 /** Where an action is drawn, whether it sits in the bar overlay, and whether it takes pointers. */
 const action = (glyph: string) =>
-  page.evaluate((label) => {
+  served.page.evaluate((label) => {
     const button = document.querySelector(`button[aria-label="${label}"]`)!;
     const item = button.closest<HTMLElement>('[data-bar-item]')!;
     const box = button.getBoundingClientRect();
@@ -46,7 +37,7 @@ const action = (glyph: string) =>
   }, glyph);
 
 const slotLeft = (name: string) =>
-  page.evaluate(
+  served.page.evaluate(
     (page) =>
       document.querySelector(`[data-page="${page}"] [data-bar-slot="item"]`)!.getBoundingClientRect().left,
     name,
@@ -60,7 +51,7 @@ describe('bar items across page motion', () => {
 
     await run(() => kit.open());
     await run(() => kit.frames(6));
-    const v = await page.evaluate(() => kit.value());
+    const v = await served.page.evaluate(() => kit.value());
     expect(v).toBeGreaterThan(0.3);
     expect(v).toBeLessThan(1);
     // The pages move; their actions do not.
@@ -85,28 +76,28 @@ describe('bar items across page motion', () => {
     expect((await action(DETAILS)).lifted).toBe(true);
     expect((await action(HOME)).x).toBeCloseTo(rest.x, 1);
     await run(() => kit.idle());
-    expect(await page.evaluate(() => kit.routes())).toBe(1);
+    expect(await served.page.evaluate(() => kit.routes())).toBe(1);
     expect(await action(HOME)).toMatchObject({ ...rest, lifted: false });
-    expect(await page.locator('.trevisk-bar-overlay > *').count()).toBe(0);
+    expect(await served.page.locator('.trevisk-bar-overlay > *').count()).toBe(0);
   });
 
   it('stay at their resting place while the user drags the page back', async () => {
     await run(() => kit.open());
     await run(() => kit.idle());
     const rest = await action(DETAILS);
-    const column = await page.locator('#root').boundingBox();
-    await page.mouse.move(column!.x + 40, 400);
-    await page.mouse.down();
-    await page.mouse.move(column!.x + 42, 400);
-    await page.mouse.move(column!.x + 160, 400);
+    const column = await served.page.locator('#root').boundingBox();
+    await served.page.mouse.move(column!.x + 40, 400);
+    await served.page.mouse.down();
+    await served.page.mouse.move(column!.x + 42, 400);
+    await served.page.mouse.move(column!.x + 160, 400);
     await run(() => kit.frames(30));
     expect(await slotLeft('Details')).toBeGreaterThan(100);
     const dragged = await action(DETAILS);
     expect(dragged.lifted).toBe(true);
     expect(dragged.x).toBeCloseTo(rest.x, 1);
-    await page.mouse.up();
+    await served.page.mouse.up();
     await run(() => kit.idle());
-    expect(await page.evaluate(() => kit.routes())).toBe(2);
+    expect(await served.page.evaluate(() => kit.routes())).toBe(2);
     expect(await action(DETAILS)).toMatchObject({ ...rest, lifted: false });
   });
 });

@@ -1,26 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-controls', { width: 1300, height: 1200 });
-  page = served.page;
-}, 120_000);
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-controls', { width: 1300, height: 1200 });
 
 interface Kit {
   kitControls: { log: string[]; pump(ms: number): void; pumpUntilIdle(): void };
 }
-const takeLog = () => page.evaluate(() => (window as unknown as Kit).kitControls.log.splice(0));
-const pump = (ms: number) => page.evaluate((step) => (window as unknown as Kit).kitControls.pump(step), ms);
-const settle = () => page.evaluate(() => (window as unknown as Kit).kitControls.pumpUntilIdle());
+const takeLog = () => served.page.evaluate(() => (window as unknown as Kit).kitControls.log.splice(0));
+const pump = (ms: number) =>
+  served.page.evaluate((step) => (window as unknown as Kit).kitControls.pump(step), ms);
+const settle = () => served.page.evaluate(() => (window as unknown as Kit).kitControls.pumpUntilIdle());
 
 const switchOf = (column: string, nth: number) =>
-  page.locator(`#${column} [data-case="switches"] [data-switch]`).nth(nth);
+  served.page.locator(`#${column} [data-case="switches"] [data-switch]`).nth(nth);
 
 /** The thumb's centre relative to its switch's box, and its size. */
 const thumbOf = (column: string, nth: number) =>
@@ -41,7 +35,7 @@ async function centreOf(locator: ReturnType<Page['locator']>) {
 }
 
 beforeEach(async () => {
-  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await served.page.emulateMedia({ reducedMotion: 'no-preference' });
   await settle();
   await takeLog();
 });
@@ -82,16 +76,16 @@ describe('switch', () => {
     const control = switchOf('light', 0);
     const start = await centreOf(control);
     const left = start.x - 10;
-    await page.mouse.move(left, start.y);
-    await page.mouse.down();
+    await served.page.mouse.move(left, start.y);
+    await served.page.mouse.down();
     // The first pixels pass the drag slop; from there the thumb follows the pointer one to one.
-    await page.mouse.move(left + 2, start.y);
-    await page.mouse.move(left + 2 + distance, start.y);
+    await served.page.mouse.move(left + 2, start.y);
+    await served.page.mouse.move(left + 2 + distance, start.y);
     await pump(16);
     const held = await thumbOf('light', 0);
     expect(held.x).toBeGreaterThan(20 + distance - 2);
     expect(held.x).toBeLessThan(20 + distance + 2.5);
-    await page.mouse.up();
+    await served.page.mouse.up();
     await settle();
     expect(await takeLog()).toEqual(expected);
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -108,20 +102,20 @@ describe('switch', () => {
     expect((await thumbOf('rtl', 0)).x).toBe(40);
     const control = switchOf('rtl', 0);
     const start = await centreOf(control);
-    await page.mouse.move(start.x + 10, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x + 8, start.y);
-    await page.mouse.move(start.x - 6, start.y);
+    await served.page.mouse.move(start.x + 10, start.y);
+    await served.page.mouse.down();
+    await served.page.mouse.move(start.x + 8, start.y);
+    await served.page.mouse.move(start.x - 6, start.y);
     await pump(16);
     expect((await thumbOf('rtl', 0)).x).toBeLessThan(30);
-    await page.mouse.up();
+    await served.page.mouse.up();
     await settle();
     expect(await takeLog()).toEqual(['switch:true']);
   });
 
   it('takes a new theme without reading styles or layout, its thumb staying mirrored', async () => {
     const flipTheme = (flipped: boolean) =>
-      page.evaluate(async (flipped) => {
+      served.page.evaluate(async (flipped) => {
         const column = document.getElementById('rtl')!;
         const switches = [...column.querySelectorAll('[data-switch]')];
         const inSwitch = (node: unknown) => node instanceof Node && switches.some((s) => s.contains(node));
@@ -165,10 +159,10 @@ describe('switch', () => {
     expect(await disabled.getAttribute('aria-disabled')).toBe('true');
     expect(await disabled.getAttribute('tabindex')).toBeNull();
     const at = await centreOf(disabled);
-    await page.mouse.click(at.x, at.y);
+    await served.page.mouse.click(at.x, at.y);
     await disabled.focus();
     expect(await disabled.evaluate((e) => e === document.activeElement)).toBe(false);
-    await page.keyboard.press('Space');
+    await served.page.keyboard.press('Space');
     await settle();
     expect(await takeLog()).toEqual([]);
     expect(await thumbOf('light', 2)).toMatchObject({ x: 40, width: 24 });
@@ -178,21 +172,21 @@ describe('switch', () => {
     const control = switchOf('dark', 0);
     await control.click();
     expect(await control.locator('[data-switch-focus-ring]').count()).toBe(0);
-    await page.locator('#dark h2').click();
-    await page.keyboard.press('Tab');
+    await served.page.locator('#dark h2').click();
+    await served.page.keyboard.press('Tab');
     await expect.poll(() => control.evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await control.locator('[data-switch-focus-ring]').count()).toBe(1);
-    await page.keyboard.press('Space');
+    await served.page.keyboard.press('Space');
     await settle();
     expect(await takeLog()).toEqual(['switch:true', 'switch:false']);
   });
 
   it('jumps to its end and ends the lift at once with animations off', async () => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await served.page.emulateMedia({ reducedMotion: 'reduce' });
     const control = switchOf('dark', 1);
     await control.click();
     await pump(0);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await pump(0);
     expect(await thumbOf('dark', 1)).toMatchObject({ x: 20, width: 24, height: 24 });
     expect(await takeLog()).toEqual(['stubborn:true']);
@@ -201,12 +195,12 @@ describe('switch', () => {
 
 describe('glass switch', () => {
   it('turns the held thumb into a clear lens that grows with the press, and back when let go', async () => {
-    const control = page.locator('#glass [data-switch]');
+    const control = served.page.locator('#glass [data-switch]');
     const at = await centreOf(control);
-    await page.mouse.move(at.x - 10, at.y);
-    await page.mouse.down();
+    await served.page.mouse.move(at.x - 10, at.y);
+    await served.page.mouse.down();
     // The press shows once the tap wins or its timeout passes.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
     await pump(0);
     await pump(150);
     await settle();
@@ -220,16 +214,16 @@ describe('glass switch', () => {
     });
     expect(held.opacity).toBe('1');
     expect(held.fill).toMatch(/, 0\)$/);
-    await page.mouse.up();
+    await served.page.mouse.up();
     await takeLog();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
     await settle();
     expect(await control.locator('[data-glass-pane]').count()).toBe(0);
   });
 });
 
 describe('glass button group', () => {
-  const group = () => page.locator('#glass [data-case="glass-group"]');
+  const group = () => served.page.locator('#glass [data-case="glass-group"]');
   const look = () =>
     group().evaluate((box) => ({
       panes: [...box.querySelectorAll('[data-glass-pane]')].map((pane) =>
@@ -243,12 +237,12 @@ describe('glass button group', () => {
     await settle();
     expect(await look()).toEqual({ panes: ['refracted'], glow: false });
     const at = await centreOf(group().locator('[data-card-surface]').first());
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
+    await served.page.mouse.move(at.x, at.y);
+    await served.page.mouse.down();
     // The elastic press keeps following a held pointer, so frames are pumped, not run to idle.
     for (let i = 0; i < 10; i++) await pump(16);
     expect(await look()).toEqual({ panes: ['refracted'], glow: true });
-    await page.mouse.up();
+    await served.page.mouse.up();
     await settle();
     await pump(400);
     await settle();
@@ -258,23 +252,23 @@ describe('glass button group', () => {
 
 describe('slider', () => {
   const sliderOf = (column: string, name: string) =>
-    page.locator(`#${column} [data-case="${name}"] [data-slider]`);
+    served.page.locator(`#${column} [data-case="${name}"] [data-slider]`);
 
   it('steps by a division with the arrow keys, reporting change and end, and stops at the range end', async () => {
     const slider = sliderOf('light', 'slider');
     await slider.focus();
-    await page.keyboard.press('ArrowRight');
+    await served.page.keyboard.press('ArrowRight');
     expect(await takeLog()).toEqual(['scale:changed:1.10', 'scale:end:1.10']);
     expect(await slider.getAttribute('aria-valuetext')).toBe('50%');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    for (let i = 0; i < 3; i++) await served.page.keyboard.press('ArrowRight');
     await takeLog();
-    await page.keyboard.press('ArrowRight');
+    await served.page.keyboard.press('ArrowRight');
     expect(await takeLog()).toEqual([]);
   });
 
   it('turns the right arrow into a decrease in right-to-left text', async () => {
     await sliderOf('rtl', 'free-slider').focus();
-    await page.keyboard.press('ArrowRight');
+    await served.page.keyboard.press('ArrowRight');
     expect(await takeLog()).toEqual(['free:changed:0.40', 'free:end:0.40']);
   });
 
@@ -282,10 +276,10 @@ describe('slider', () => {
     const slider = sliderOf('dark', 'slider');
     const box = (await slider.boundingBox())!;
     const xAt = (n: number) => box.x + 2 + (box.width - 4) * n;
-    await page.mouse.move(xAt(0), box.y + 22);
-    await page.mouse.down();
-    for (let n = 0; n <= 0.5; n += 0.02) await page.mouse.move(xAt(n), box.y + 22);
-    await page.mouse.up();
+    await served.page.mouse.move(xAt(0), box.y + 22);
+    await served.page.mouse.down();
+    for (let n = 0; n <= 0.5; n += 0.02) await served.page.mouse.move(xAt(n), box.y + 22);
+    await served.page.mouse.up();
     const log = await takeLog();
     expect(log.at(-1)).toBe('scale:end:1.10');
     const changes = log.filter((entry) => entry.includes(':changed:')).map((entry) => entry.split(':')[2]);
@@ -297,13 +291,14 @@ describe('slider', () => {
     expect(await slider.getAttribute('tabindex')).toBeNull();
     expect(await slider.getAttribute('aria-disabled')).toBe('true');
     const at = await centreOf(slider);
-    await page.mouse.click(at.x + 40, at.y);
+    await served.page.mouse.click(at.x + 40, at.y);
     expect(await takeLog()).toEqual([]);
   });
 });
 
 describe('checkbox', () => {
-  const boxes = (column: string) => page.locator(`#${column} [data-case="checkboxes"] [data-checkbox]`);
+  const boxes = (column: string) =>
+    served.page.locator(`#${column} [data-case="checkboxes"] [data-checkbox]`);
 
   it('goes from mixed to checked to unchecked through its owner', async () => {
     const box = boxes('light').first();
@@ -324,7 +319,7 @@ describe('checkbox', () => {
 
 describe('segmented control and connected buttons', () => {
   const indicator = (column: string) =>
-    page.locator(`#${column} [data-segmented-control]`).first().locator('[data-segment-indicator]');
+    served.page.locator(`#${column} [data-segmented-control]`).first().locator('[data-segment-indicator]');
   const offsetOf = (column: string) =>
     indicator(column).evaluate((element) => {
       const track = element.parentElement!.getBoundingClientRect();
@@ -340,7 +335,7 @@ describe('segmented control and connected buttons', () => {
   it('slides the pill to a pressed segment in 250 ms and reports the choice', async () => {
     const before = await offsetOf('light');
     expect(before.start).toBe(0);
-    await page.locator('#light [data-segment="Month"]').first().click();
+    await served.page.locator('#light [data-segment="Month"]').first().click();
     expect(await takeLog()).toEqual(['segments:month']);
     await pump(0);
     await pump(125);
@@ -353,21 +348,21 @@ describe('segmented control and connected buttons', () => {
   });
 
   it('does nothing for the segment already chosen', async () => {
-    await page.locator('#light [data-segment="Month"]').first().click();
+    await served.page.locator('#light [data-segment="Month"]').first().click();
     expect(await takeLog()).toEqual([]);
   });
 
   it('starts the pill at the right in right-to-left text and jumps with animations off', async () => {
     expect((await offsetOf('rtl')).end).toBe(0);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.locator('#rtl [data-segment="Year"]').first().click();
+    await served.page.emulateMedia({ reducedMotion: 'reduce' });
+    await served.page.locator('#rtl [data-segment="Year"]').first().click();
     await pump(0);
     const placed = await offsetOf('rtl');
     expect(placed.start).toBeCloseTo(0, 0);
   });
 
   it('rounds the first connected button’s outer corners on the right in right-to-left text', async () => {
-    const first = page.locator('#rtl [data-connected-button="Day"] [data-pressable]').first();
+    const first = served.page.locator('#rtl [data-connected-button="Day"] [data-pressable]').first();
     const corners = await first.evaluate((element) => {
       const box = getComputedStyle(element.parentElement!);
       return [box.borderTopRightRadius, box.borderTopLeftRadius];
@@ -376,7 +371,7 @@ describe('segmented control and connected buttons', () => {
   });
 
   it('raises the pressed connected button over its neighbours and reports the choice', async () => {
-    const middle = page.locator('#dark [data-connected-button="Week"]');
+    const middle = served.page.locator('#dark [data-connected-button="Week"]');
     await middle.click();
     expect(await takeLog()).toEqual(['connected:week']);
     expect(await middle.evaluate((e) => e.parentElement!.dataset.raised)).toBe('true');
@@ -386,29 +381,29 @@ describe('segmented control and connected buttons', () => {
 
 describe('buttons, cards and chips', () => {
   it('draws a disabled filled button with a faint fill and never presses it', async () => {
-    const off = page.locator('#light [data-case="buttons"] [data-card-surface]').nth(1);
+    const off = served.page.locator('#light [data-case="buttons"] [data-card-surface]').nth(1);
     expect(await off.getAttribute('aria-disabled')).toBe('true');
     const fill = await off.locator('[data-card-body]').evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(fill).toMatch(/^rgba\(.*, 0\.12\)$/);
   });
 
   it('runs a button from the keyboard and names an icon button by its tooltip', async () => {
-    const icon = page.getByRole('button', { name: 'Rename', exact: true }).first();
+    const icon = served.page.getByRole('button', { name: 'Rename', exact: true }).first();
     await icon.focus();
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     expect(await takeLog()).toEqual(['icon']);
   });
 
   it('slides the hover mark from one group button to the next and fades it when the mouse leaves', async () => {
-    const group = page.locator('#light [data-tonal-group]');
-    const mark = page.locator('#light [data-hover-mark]');
+    const group = served.page.locator('#light [data-tonal-group]');
+    const mark = served.page.locator('#light [data-hover-mark]');
     const buttons = group.locator('[data-card-surface]');
     const first = await centreOf(buttons.nth(0));
     const second = await centreOf(buttons.nth(1));
-    await page.mouse.move(first.x, first.y);
+    await served.page.mouse.move(first.x, first.y);
     await settle();
     const a = (await mark.boundingBox())!;
-    await page.mouse.move(second.x, second.y);
+    await served.page.mouse.move(second.x, second.y);
     await pump(16);
     await pump(16);
     const between = (await mark.boundingBox())!;
@@ -417,30 +412,32 @@ describe('buttons, cards and chips', () => {
     expect(between.x).toBeGreaterThan(a.x);
     expect(between.x).toBeLessThan(b.x);
     expect(b.x - a.x).toBeCloseTo(second.x - first.x, 0);
-    await page.mouse.move(10, 10);
+    await served.page.mouse.move(10, 10);
     await settle();
     expect(await mark.evaluate((e) => getComputedStyle(e).display)).toBe('none');
   });
 
   it('steps from a focused card into its hidden trailing action with arrow right, then on past the card', async () => {
-    const card = page.locator('#light [data-case="cards"] [data-card-surface]').first();
+    const card = served.page.locator('#light [data-case="cards"] [data-card-surface]').first();
     await card.focus();
-    await page.keyboard.press('ArrowRight');
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.hiddenAction)).toBe('');
+    await served.page.keyboard.press('ArrowRight');
+    expect(
+      await served.page.evaluate(() => (document.activeElement as HTMLElement).dataset.hiddenAction),
+    ).toBe('');
     // Pressed again the card ignores it: the arrow moves on beside the card, never back onto it.
-    await page.keyboard.press('ArrowRight');
+    await served.page.keyboard.press('ArrowRight');
     const left = await card.evaluate((element) => element.contains(document.activeElement));
     expect(left).toBe(false);
   });
 
   it('keeps a chip at the section height while the tap target pads it to 48', async () => {
-    const chip = page.locator('#light [data-case="cards"] [data-card-surface]').nth(2);
+    const chip = served.page.locator('#light [data-case="cards"] [data-card-surface]').nth(2);
     expect((await chip.locator('[data-card-body]').boundingBox())!.height).toBe(36);
     expect((await chip.boundingBox())!.height).toBe(48);
   });
 
   it('draws the divider as a 1 px line in a 17 px box', async () => {
-    const divider = page.locator('#light [data-divider]');
+    const divider = served.page.locator('#light [data-divider]');
     expect((await divider.boundingBox())!.height).toBe(17);
     const line = await divider.evaluate((e) => getComputedStyle(e.firstElementChild!).borderBottomWidth);
     expect(line).toBe('1px');
@@ -455,11 +452,11 @@ describe('buttons, cards and chips', () => {
       'aria-input-field-name',
       'nested-interactive',
     ];
-    expect(await axeViolations(page, { selector: '#light', skipRules })).toEqual([]);
-    expect(await axeViolations(page, { selector: '#rtl', skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { selector: '#light', skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { selector: '#rtl', skipRules })).toEqual([]);
     // The seeded scheme keeps the deep seed as the dark primary too, below contrast there.
     expect(
-      await axeViolations(page, { selector: '#dark', skipRules: [...skipRules, 'color-contrast'] }),
+      await axeViolations(served.page, { selector: '#dark', skipRules: [...skipRules, 'color-contrast'] }),
     ).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DockLayout, SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 declare const kitGallery: {
   dock: { frameInterval: number; frames(count: number): void; idle(): void; chosen(id: string): number[] };
@@ -17,38 +18,34 @@ interface Box {
   readonly height: number;
 }
 
-let served: ServedTestPage;
-let page: Page;
+const served = useServedTestPage('kit-gallery', { width: 800, height: 2400 }, { hasTouch: true });
+
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-gallery', { width: 800, height: 2400 }, { hasTouch: true });
-  page = served.page;
-  cdp = await page.context().newCDPSession(page);
+  cdp = await served.page.context().newCDPSession(served.page);
 }, 120_000);
 
 beforeEach(async () => {
-  await openLaunchAddress(page, served.url);
-  await page.locator('body[data-ready="true"]').waitFor();
+  await openLaunchAddress(served.page, served.url);
+  await served.page.locator('body[data-ready="true"]').waitFor();
 });
 
-afterAll(() => served?.close());
-
 /** Lets React commit what the last step changed. */
-const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = () => served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const frames = async (count: number) => {
-  await page.evaluate((n) => kitGallery.dock.frames(n), count);
+  await served.page.evaluate((n) => kitGallery.dock.frames(n), count);
   await settle();
 };
 const idle = async () => {
-  await page.evaluate(() => kitGallery.dock.idle());
+  await served.page.evaluate(() => kitGallery.dock.idle());
   await settle();
 };
-const chosen = (id: string) => page.evaluate((dock) => kitGallery.dock.chosen(dock), id);
+const chosen = (id: string) => served.page.evaluate((dock) => kitGallery.dock.chosen(dock), id);
 
 /** The bar, its cells and the lens as drawn (the lens from its capsule clip), in page pixels. */
 const geometry = (id: string) =>
-  page.evaluate((dock) => {
+  served.page.evaluate((dock) => {
     const root = document.querySelector(`[data-dock="${dock}"]`)!;
     const box = (element: Element) => {
       const r = element.getBoundingClientRect();
@@ -98,7 +95,7 @@ async function mouseDrag(id: string, xs: number[], pauseMs: number) {
   for (const x of xs.slice(1)) {
     seconds += 0.008;
     await send('mouseMoved', x);
-    await page.evaluate(() => kitGallery.dock.frames(1));
+    await served.page.evaluate(() => kitGallery.dock.frames(1));
   }
   seconds += pauseMs / 1000;
   await send('mouseReleased', xs.at(-1)!);
@@ -106,9 +103,9 @@ async function mouseDrag(id: string, xs: number[], pauseMs: number) {
 
 async function touchTap(x: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  await page.waitForTimeout(20);
+  await served.page.waitForTimeout(20);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(20);
+  await served.page.waitForTimeout(20);
 }
 
 // Four short labels on a 390 px column: the bar takes the padded width, 348, and its inner 340
@@ -147,8 +144,8 @@ describe('navigation dock lens motion', () => {
   it('sets off for a pressed cell at once and follows the travel spring frame by frame', async () => {
     const { bar, cells } = await geometry('light');
     const y = bar.top + bar.height / 2;
-    await page.mouse.move(centre(cells[2]!), y);
-    await page.mouse.down();
+    await served.page.mouse.move(centre(cells[2]!), y);
+    await served.page.mouse.down();
     const spring = new SpringSimulation(travel, 0, 2, 0);
     await frames(1);
     for (const frame of [4, 8]) {
@@ -159,9 +156,9 @@ describe('navigation dock lens motion', () => {
       const position = spring.x(frame / 60);
       expect(centre(drawn.lens)).toBeCloseTo(drawn.bar.left + swell * (4 + expected.centerAt(position)), 1);
     }
-    await page.mouse.up();
+    await served.page.mouse.up();
     // Away from the bar, so that it does not keep the hover swell.
-    await page.mouse.move(1, 1);
+    await served.page.mouse.move(1, 1);
     await idle();
     expect(await chosen('light')).toEqual([2]);
     const { lens } = await geometry('light');
@@ -203,7 +200,7 @@ describe('navigation dock hit slop', () => {
     const { bar } = await geometry('light');
     const x = bar.left + bar.width + 3;
     const inBar = (y: number) =>
-      page.evaluate(
+      served.page.evaluate(
         ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-dock-bar]') !== null,
         [x, y],
       );
@@ -217,13 +214,13 @@ describe('navigation dock hit slop', () => {
 
 describe('navigation dock keyboard', () => {
   it('activates the focused cell, the current one included', async () => {
-    await page.locator('[data-dock="light"] [data-dock-cell="0"]').focus();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press(' ');
+    await served.page.locator('[data-dock="light"] [data-dock-cell="0"]').focus();
+    await served.page.keyboard.press('Enter');
+    await served.page.keyboard.press('Tab');
+    await served.page.keyboard.press(' ');
     await settle();
     expect(await chosen('light')).toEqual([0, 1]);
-    const outline = await page
+    const outline = await served.page
       .locator('[data-dock="light"] [data-dock-cell="1"]')
       .evaluate((cell) => getComputedStyle(cell).outlineWidth);
     expect(outline).toBe('2px');
@@ -232,7 +229,7 @@ describe('navigation dock keyboard', () => {
 
 describe('elastic press', () => {
   const pressBox = (side: string) =>
-    page.evaluate((id) => {
+    served.page.evaluate((id) => {
       const r = document
         .querySelector(`#${id} [data-press]`)!
         .parentElement!.parentElement!.getBoundingClientRect();
@@ -242,22 +239,22 @@ describe('elastic press', () => {
   it('swells a held button by a quarter at most, pulls it after the finger and springs back', async () => {
     const rest = await pressBox('light');
     const [x, y] = [rest.left + 20, rest.top + 20];
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    await served.page.mouse.move(x, y);
+    await served.page.mouse.down();
     await frames(60);
     const held = await pressBox('light');
     expect(held.width).toBeCloseTo(50, 1);
     expect(centre(held)).toBeCloseTo(centre(rest), 1);
     // 30 px to the right pulls with the rubber band of 7/32 of 40 and stretches along the pull.
-    await page.mouse.move(x + 30, y);
+    await served.page.mouse.move(x + 30, y);
     await frames(60);
     const reach = 40 * 0.21875;
     const pull = reach * (1 - 1 / ((30 * 0.55) / reach + 1));
     const pulled = await pressBox('light');
     expect(centre(pulled)).toBeCloseTo(centre(rest) + pull, 1);
     expect(pulled.width).toBeCloseTo(50 * (1 + (0.5 * pull) / 40), 1);
-    await page.mouse.up();
-    await page.mouse.move(1, 1);
+    await served.page.mouse.up();
+    await served.page.mouse.move(1, 1);
     await idle();
     expect(await pressBox('light')).toEqual(rest);
   });
@@ -266,7 +263,7 @@ describe('elastic press', () => {
 describe('navigation dock screenshots', () => {
   it('differ between light and dark', async () => {
     const shot = (id: string) =>
-      page
+      served.page
         .locator(`[data-dock="${id}"]`)
         .screenshot({ path: path.join(tmpdir(), `lumenark-kit-dock-${id}.png`) });
     const [light, dark] = [await shot('light'), await shot('dark')];
@@ -279,6 +276,6 @@ describe('accessibility', () => {
     // The gallery's seed is the system blue, which the vivid scheme keeps as the light primary: as
     // text on white it stays just under 4.5:1, a property of the seed and not of a view.
     const skipRules = [...GALLERY_PAGE_RULES, 'color-contrast'];
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
   });
 });

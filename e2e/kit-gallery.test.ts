@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import bezierEasing from 'bezier-easing';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppTextStyle,
   BannerLevel,
@@ -12,30 +12,22 @@ import {
   type Brightness,
 } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 import { SQUIRCLE_CORNER } from './corner-shape';
 import { rgb, schemes } from './gallery-colors';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-gallery', { width: 800, height: 1400 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-gallery', { width: 800, height: 1400 });
 
 /** The colour Chromium computes for an opaque ARGB colour. */
 
 const computed = (selector: string, property: string) =>
-  page
+  served.page
     .locator(selector)
     .first()
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
 const rectOf = (selector: string) =>
-  page
+  served.page
     .locator(selector)
     .first()
     .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
@@ -44,7 +36,9 @@ const sides = ['light', 'dark'] as const;
 
 // Screenshots of both columns at scale 1 stay in the temporary folder for a person to look at.
 const screenshotOf = (side: Brightness) =>
-  page.locator(`#${side}`).screenshot({ path: path.join(tmpdir(), `lumenark-kit-gallery-${side}.png`) });
+  served.page
+    .locator(`#${side}`)
+    .screenshot({ path: path.join(tmpdir(), `lumenark-kit-gallery-${side}.png`) });
 
 describe('kit gallery', () => {
   it.each(sides)('paints the page and every surface level in its scheme colour (%s)', async (side) => {
@@ -52,7 +46,7 @@ describe('kit gallery', () => {
     expect(await computed(`#${side}`, 'background-color')).toBe(rgb(SurfaceLevel.colorOf('page', scheme)));
     for (const level of ['page', 'card', 'block', 'inset'] as const) {
       const surface = `#${side} [data-level="${level}"]`;
-      const background = await page
+      const background = await served.page
         .locator(surface)
         .evaluate((label) => getComputedStyle(label.parentElement!.parentElement!).backgroundColor);
       expect([level, background]).toEqual([level, rgb(SurfaceLevel.colorOf(level, scheme))]);
@@ -66,7 +60,7 @@ describe('kit gallery', () => {
         const { fontSize, lineHeight, weight } = AppTextStyle.metricsOf(role);
         const selector = `#${side} [data-role="${role}"]`;
         const box = await rectOf(selector);
-        const style = await page
+        const style = await served.page
           .locator(selector)
           .first()
           .evaluate((element) => {
@@ -92,7 +86,7 @@ describe('kit gallery', () => {
   });
 
   it('measures text as the page lays it out, and sizes list rows from the measured line', async () => {
-    const compared = await page.evaluate(() => {
+    const compared = await served.page.evaluate(() => {
       const gallery = (window as unknown as { kitGallery: KitGallery }).kitGallery;
       const laidOut = document.querySelector('#light [data-role="body"]')!;
       const probe = document.createElement('span');
@@ -109,7 +103,7 @@ describe('kit gallery', () => {
     expect(compared.measured.height).toBe(22);
     expect(compared.measured.width).toBeCloseTo(compared.dom[0]!, 0);
     expect(compared.dom[1]).toBe(22);
-    const scaled = await page.evaluate(
+    const scaled = await served.page.evaluate(
       () => (window as unknown as { kitGallery: KitGallery }).kitGallery.measureText('X', 'body', 1.4).height,
     );
     expect(scaled).toBeCloseTo(30.8, 6);
@@ -117,7 +111,7 @@ describe('kit gallery', () => {
   });
 
   it('gives shapes superellipse corners, an elevation shadow and an outline that clips', async () => {
-    const raised = await page.locator('#light [data-shape="elevated"]').evaluate((label) => {
+    const raised = await served.page.locator('#light [data-shape="elevated"]').evaluate((label) => {
       const css = getComputedStyle(label.parentElement!.parentElement!);
       return {
         radius: css.borderTopLeftRadius,
@@ -128,7 +122,7 @@ describe('kit gallery', () => {
     expect(raised.radius).toBe('20px');
     expect(raised.shadow).toMatch(/rgba\(0, 0, 0, 0\.\d+\) 0px 1\.5px 3px/);
     expect(raised.corner).toMatch(SQUIRCLE_CORNER);
-    const outlined = await page.locator('#dark [data-shape="outlined"]').evaluate((label) => {
+    const outlined = await served.page.locator('#dark [data-shape="outlined"]').evaluate((label) => {
       const css = getComputedStyle(label.parentElement!.parentElement!);
       return [css.outlineWidth, css.outlineOffset, css.outlineColor, css.overflow, css.backgroundColor];
     });
@@ -137,7 +131,7 @@ describe('kit gallery', () => {
 
   it('stops pointers on the empty part of a surface only when it absorbs hits', async () => {
     const hitAt = (shape: string) =>
-      page.locator(`#light [data-shape="${shape}"]`).evaluate((label) => {
+      served.page.locator(`#light [data-shape="${shape}"]`).evaluate((label) => {
         const surface = label.parentElement!.parentElement!;
         const box = surface.getBoundingClientRect();
         const hit = document.elementFromPoint(box.right - 6, box.bottom - 6);
@@ -149,7 +143,7 @@ describe('kit gallery', () => {
 
   it('lifts dark surfaces one step inside an elevated sheet and leaves light ones', async () => {
     const elevated = async (side: Brightness) =>
-      page
+      served.page
         .locator(`#${side} [data-elevated]`)
         .evaluate((label) => getComputedStyle(label.parentElement!.parentElement!).backgroundColor);
     expect(await elevated('dark')).toBe(rgb(elevatedColorScheme(schemes.dark).surface));
@@ -161,9 +155,9 @@ describe('kit gallery', () => {
     ['inside the edge', 'ring-inside', '-2px'],
     ['standing off the edge with a gap of 1', 'ring-off', '1px'],
   ])('rings a focused control %s', async (_case, id, offset) => {
-    const ring = page.locator(`#dark #${id}`).locator('..');
+    const ring = served.page.locator(`#dark #${id}`).locator('..');
     expect(await ring.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
-    await page.locator(`#dark #${id}`).focus();
+    await served.page.locator(`#dark #${id}`).focus();
     const css = await ring.evaluate((element) => {
       const style = getComputedStyle(element);
       return [style.outlineWidth, style.outlineOffset, style.outlineColor];
@@ -173,12 +167,12 @@ describe('kit gallery', () => {
     const ringBox = await ring.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
     const buttonBox = await rectOf(`#dark #${id}`);
     expect([ringBox.width, ringBox.height]).toEqual([buttonBox.width, buttonBox.height]);
-    await page.locator(`#dark #${id}`).blur();
+    await served.page.locator(`#dark #${id}`).blur();
     expect(await ring.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
   });
 
   it('draws emoji in the bundled Twemoji and code in the bundled JetBrainsMono, both from the app itself', async () => {
-    const fonts = await page.evaluate(async () => {
+    const fonts = await served.page.evaluate(async () => {
       await document.fonts.ready;
       const loaded = [...document.fonts]
         .filter((face) => face.status === 'loaded')
@@ -192,7 +186,7 @@ describe('kit gallery', () => {
     expect(fonts.loaded).toEqual(['JetBrainsMono', 'Twemoji']);
     expect(fonts.fontFiles.length).toBeGreaterThan(0);
     for (const file of fonts.fontFiles) expect(file.startsWith(`${fonts.origin}/assets/`)).toBe(true);
-    const emojiFamily = await page
+    const emojiFamily = await served.page
       .locator('#light [data-text="emoji"] span span span')
       .evaluateAll((spans) => spans.map((span) => [span.textContent, getComputedStyle(span).fontFamily]));
     expect(emojiFamily).toEqual([
@@ -216,7 +210,7 @@ interface KitGallery {
 
 /** The colour of a glyph canvas at a point in glyph units, as [r, g, b, a]. */
 const glyphPixel = (selector: string, x: number, y: number) =>
-  page.locator(`${selector} canvas`).evaluate(
+  served.page.locator(`${selector} canvas`).evaluate(
     (canvas: HTMLCanvasElement, [gx, gy]) => {
       const scale = canvas.width / 24;
       const data = canvas
@@ -267,7 +261,7 @@ describe('glyph icons', () => {
 });
 
 const pump = (ms: number) =>
-  page.evaluate(
+  served.page.evaluate(
     (step) => (window as unknown as { kitGallery: { pump(ms: number): void } }).kitGallery.pump(step),
     ms,
   );
@@ -281,9 +275,9 @@ const decelerate = bezierEasing(0, 0, 0.2, 1);
 
 describe('moving views', () => {
   beforeEach(async () => {
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.reload();
-    await page.locator('body[data-ready="true"]').waitFor();
+    await served.page.emulateMedia({ reducedMotion: 'no-preference' });
+    await served.page.reload();
+    await served.page.locator('body[data-ready="true"]').waitFor();
   });
 
   const demo = (side: string, name: string) => `#${side} [data-sidebar-demo="${name}-ltr"]`;
@@ -292,7 +286,7 @@ describe('moving views', () => {
   it('widens a docked sidebar from the 48 px rail to 220 px over 250 ms, labels showing after 40 %', async () => {
     const pane = `${demo('light', 'docked')} [data-sidebar-pane]`;
     expect((await rectOf(pane)).width).toBe(48);
-    await page
+    await served.page
       .locator(`${demo('light', 'docked')} [data-sidebar-button="toggle"]`)
       .first()
       .click();
@@ -305,7 +299,7 @@ describe('moving views', () => {
     expect((await rectOf(pane)).width).toBe(220);
     expect(await computed(`${pane} [data-sidebar-label]`, 'opacity')).toBe('1');
     expect(
-      await page
+      await served.page
         .locator(`${demo('light', 'docked')} [data-sidebar-button="toggle"]`)
         .first()
         .getAttribute('title'),
@@ -314,9 +308,9 @@ describe('moving views', () => {
 
   it('lays rows 40 high on a 44 px pitch and rests the indicator 16 high in the middle of the chosen row', async () => {
     const root = demo('dark', 'docked');
-    await page.locator(`${root} [data-sidebar-button=""]`).nth(3).click();
+    await served.page.locator(`${root} [data-sidebar-button=""]`).nth(3).click();
     await run(330);
-    const geometry = await page.locator(root).evaluate((element) => {
+    const geometry = await served.page.locator(root).evaluate((element) => {
       const rows = [...element.querySelectorAll('[data-sidebar-button=""]')].map((row) =>
         row.getBoundingClientRect(),
       );
@@ -358,7 +352,7 @@ describe('moving views', () => {
     "opens the overlay pane over the page at the sidebar's start edge (%s)",
     async (_case, at, edge) => {
       const root = at('overlay');
-      await page.locator(`${root} [data-sidebar-button="toggle"]`).first().click();
+      await served.page.locator(`${root} [data-sidebar-button="toggle"]`).first().click();
       const floating = '[data-sidebar-overlay] [data-sidebar-pane]';
       await run(125);
       const [frame, opening] = await Promise.all([rectOf(`${root} [data-sidebar-pane]`), rectOf(floating)]);
@@ -368,20 +362,20 @@ describe('moving views', () => {
       expect(frame.width).toBe(48);
       await pump(130);
       expect((await rectOf(floating)).width).toBe(220);
-      await page
+      await served.page
         .locator(`${root}`)
         .screenshot({ path: path.join(tmpdir(), `lumenark-kit-gallery-sidebar-overlay-${edge}.png`) });
-      await page.keyboard.press('Escape');
+      await served.page.keyboard.press('Escape');
       await run(260);
-      await expect.poll(() => page.locator('[data-sidebar-overlay]').count()).toBe(0);
+      await expect.poll(() => served.page.locator('[data-sidebar-overlay]').count()).toBe(0);
     },
   );
 
   it('fades the old content out within 90 ms and zooms the new one in from 92 %', async () => {
     const root = '#light [data-demo="fade-through"]';
-    await page.locator(`${root} [data-swap]`).click();
+    await served.page.locator(`${root} [data-swap]`).click();
     await run(150);
-    const layers = await page.locator(`${root} [data-fade-through]`).evaluateAll((elements) =>
+    const layers = await served.page.locator(`${root} [data-fade-through]`).evaluateAll((elements) =>
       elements.map((element) => ({
         text: element.textContent,
         opacity: Number(getComputedStyle(element).opacity),
@@ -398,15 +392,15 @@ describe('moving views', () => {
     const [a, , , d] = layers[1]!.transform.slice(7, -1).split(',').map(Number);
     expect([a, d]).toEqual([expect.closeTo(scale, 3), expect.closeTo(scale, 3)]);
     await pump(160);
-    expect(await page.locator(`${root} [data-fade-through]`).count()).toBe(1);
+    expect(await served.page.locator(`${root} [data-fade-through]`).count()).toBe(1);
   });
 
   it('skips the fade-through and the sidebar motion under reduced motion', async () => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await served.page.emulateMedia({ reducedMotion: 'reduce' });
     const root = '#dark [data-demo="fade-through"]';
-    await page.locator(`${root} [data-swap]`).click();
-    expect(await page.locator(`${root} [data-fade-through]`).allTextContents()).toEqual(['Connected']);
-    await page
+    await served.page.locator(`${root} [data-swap]`).click();
+    expect(await served.page.locator(`${root} [data-fade-through]`).allTextContents()).toEqual(['Connected']);
+    await served.page
       .locator(`${demo('dark', 'docked')} [data-sidebar-button="toggle"]`)
       .first()
       .click();
@@ -442,7 +436,7 @@ interface BannerDriver {
 describe('banners', () => {
   const banners = (side: Brightness) => `#${side} [data-banner-frame] .trevisk-banner`;
   const show = (side: Brightness, text: string, level = 'info', tappable = false) =>
-    page.evaluate(
+    served.page.evaluate(
       ([s, t, l, tap]) =>
         (window as unknown as { kitGallery: { banners: BannerDriver } }).kitGallery.banners.show(
           s as Brightness,
@@ -453,21 +447,21 @@ describe('banners', () => {
       [side, text, level, tappable] as const,
     );
   const advance = (ms: number) =>
-    page.evaluate(
+    served.page.evaluate(
       (time) =>
         (window as unknown as { kitGallery: { banners: BannerDriver } }).kitGallery.banners.advance(time),
       ms,
     );
   /** Texts of the banners in the frame, newest first, with leaving ones marked. */
   const onScreen = (side: Brightness) =>
-    page
+    served.page
       .locator(banners(side))
       .evaluateAll((list) =>
         list.map((b) => `${b.textContent}${b.getAttribute('data-visible') === 'true' ? '' : ' (leaving)'}`),
       );
   const frameBox = (side: Brightness) => rectOf(`#${side} [data-banner-frame]`);
   const bannerBox = (side: Brightness, index = 0) =>
-    page
+    served.page
       .locator(`${banners(side)} [data-surface]`)
       .nth(index)
       .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
@@ -478,19 +472,19 @@ describe('banners', () => {
   };
 
   beforeAll(async () => {
-    await page.locator('#light [data-banner-frame]').scrollIntoViewIfNeeded();
+    await served.page.locator('#light [data-banner-frame]').scrollIntoViewIfNeeded();
   });
   // Each case starts with empty frames, also after a failed one.
   afterEach(async () => {
     await clear();
     expect([await onScreen('light'), await onScreen('dark')]).toEqual([[], []]);
-    expect(await page.locator('[data-glass-banner-frame] .trevisk-banner').count()).toBe(0);
+    expect(await served.page.locator('[data-glass-banner-frame] .trevisk-banner').count()).toBe(0);
   });
 
   it('draws a banner on a glass pane where glass is on, its fade per layer', async () => {
     await show('glass' as Brightness, 'Saved', 'success');
     await advance(1000);
-    const look = await page.locator('[data-glass-banner-frame] .trevisk-banner').evaluate((banner) => {
+    const look = await served.page.locator('[data-glass-banner-frame] .trevisk-banner').evaluate((banner) => {
       const pane = banner.querySelector('[data-glass-pane]');
       let cut = false;
       for (let e = pane?.parentElement; e; e = e.parentElement) {
@@ -574,7 +568,7 @@ describe('banners', () => {
     await show('light', 'Hit me');
     await advance(1000);
     const box = await bannerBox('light');
-    const hits = await page.evaluate(
+    const hits = await served.page.evaluate(
       ([x, y, below]) => [
         document.elementFromPoint(x!, y!)?.closest('.trevisk-banner') !== null,
         document.elementFromPoint(x!, below!)?.closest('.trevisk-banner') ?? null,
@@ -587,7 +581,7 @@ describe('banners', () => {
   describe('with a scripted pointer', () => {
     let cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
     beforeAll(async () => {
-      cdp = await page.context().newCDPSession(page);
+      cdp = await served.page.context().newCDPSession(served.page);
     });
 
     /**
@@ -650,14 +644,14 @@ describe('banners', () => {
     it('runs the tap action and leaves at once; a banner without one ignores taps', async () => {
       await show('light', 'Open logs', 'info', true);
       await advance(1000);
-      await page.mouse.click(...(await centreOf()));
+      await served.page.mouse.click(...(await centreOf()));
       await advance(16);
-      expect(await page.evaluate(() => document.body.dataset.tapped)).toBe('Open logs');
+      expect(await served.page.evaluate(() => document.body.dataset.tapped)).toBe('Open logs');
       expect(await onScreen('light')).toEqual(['Open logs (leaving)']);
       await clear();
       await show('light', 'Plain');
       await advance(1000);
-      await page.mouse.click(...(await centreOf()));
+      await served.page.mouse.click(...(await centreOf()));
       await advance(16);
       expect(await onScreen('light')).toEqual(['Plain']);
     });
@@ -671,7 +665,7 @@ describe('banners', () => {
 
 describe('tooltips', () => {
   const frames = (count: number) =>
-    page.evaluate(
+    served.page.evaluate(
       (n) =>
         (
           window as unknown as { kitGallery: { banners: { frames(n: number): void } } }
@@ -679,7 +673,7 @@ describe('tooltips', () => {
       count,
     );
   const open = (side: Brightness) =>
-    page
+    served.page
       .locator(`#${side} [data-tooltip="button"]`)
       .evaluate((button) =>
         button.parentElement!.querySelector('.trevisk-tooltip')!.matches(':popover-open'),
@@ -688,7 +682,7 @@ describe('tooltips', () => {
 
   // Room below the controls for the preferred side.
   beforeAll(async () => {
-    await page.locator('#light [data-tooltip="button"]').evaluate((button) => {
+    await served.page.locator('#light [data-tooltip="button"]').evaluate((button) => {
       document.body.style.paddingBottom = '800px';
       button.scrollIntoView({ block: 'center' });
     });
@@ -698,7 +692,7 @@ describe('tooltips', () => {
     'shows on hover below the control in the %s look, and leaves 0.1 s after the pointer',
     async (side) => {
       const button = await rectOf(`#${side} [data-tooltip="button"]`);
-      await page.mouse.move(button.left + 4, button.top + 4);
+      await served.page.mouse.move(button.left + 4, button.top + 4);
       expect(await open(side)).toBe(true);
       await frames(20);
       const box = await rectOf(`${label(side)} .trevisk-tooltip-box`);
@@ -716,7 +710,7 @@ describe('tooltips', () => {
       expect(await computed(label(side), 'pointer-events')).toBe('none');
       // The stay runs on the page's real timers: judged by the time that has really passed.
       const left = Date.now();
-      await page.mouse.move(button.left - 40, button.top - 40);
+      await served.page.mouse.move(button.left - 40, button.top - 40);
       const stillOpen = await open(side);
       if (Date.now() - left < 100) expect(stillOpen).toBe(true);
       await expect
@@ -731,40 +725,42 @@ describe('tooltips', () => {
 
   it('leaves at once when pressed', async () => {
     const button = await rectOf('#light [data-tooltip="button"]');
-    await page.mouse.move(button.left + 4, button.top + 4);
+    await served.page.mouse.move(button.left + 4, button.top + 4);
     await frames(20);
     expect(await open('light')).toBe(true);
-    await page.mouse.down();
+    await served.page.mouse.down();
     await frames(20);
     expect(await open('light')).toBe(false);
-    await page.mouse.up();
-    await page.mouse.move(button.left - 40, button.top - 40);
+    await served.page.mouse.up();
+    await served.page.mouse.move(button.left - 40, button.top - 40);
   });
 
   it('shows after a long press and stays 1.5 s after the finger lifts', async () => {
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await served.page.context().newCDPSession(served.page);
     const button = await rectOf('#light [data-tooltip="button"]');
     const point = { x: button.left + button.width / 2, y: button.top + button.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(300);
+    await served.page.waitForTimeout(300);
     expect(await open('light')).toBe(false);
-    await page.waitForTimeout(300);
+    await served.page.waitForTimeout(300);
     expect(await open('light')).toBe(true);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await frames(20);
-    await page.waitForTimeout(1200);
+    await served.page.waitForTimeout(1200);
     await frames(20);
     expect(await open('light')).toBe(true);
-    await page.waitForTimeout(400);
+    await served.page.waitForTimeout(400);
     await frames(20);
     expect(await open('light')).toBe(false);
     await cdp.detach();
   });
 
   it('gives a cut label its whole text as a tooltip, and a whole one none', async () => {
-    await page.waitForTimeout(50);
+    await served.page.waitForTimeout(50);
     const described = (which: string) =>
-      page.locator(`#light [data-tooltip="${which}"] .trevisk-tooltip-text`).getAttribute('aria-description');
+      served.page
+        .locator(`#light [data-tooltip="${which}"] .trevisk-tooltip-text`)
+        .getAttribute('aria-description');
     expect(await described('cut')).toBe('A subscription name too long for one line');
     expect(await described('whole')).toBeNull();
   });
@@ -775,6 +771,6 @@ describe('accessibility', () => {
     // The gallery's seed is the system blue, which the vivid scheme keeps as the light primary: as
     // text on white it stays just under 4.5:1, a property of the seed and not of a view.
     const skipRules = [...GALLERY_PAGE_RULES, 'color-contrast'];
-    expect(await axeViolations(page, { skipRules })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules })).toEqual([]);
   });
 });

@@ -1,24 +1,16 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 import { lineOfPixels } from './screen-pixels';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-glass', { width: 700, height: 500 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-glass', { width: 700, height: 500 });
 
 async function open(path: string, quality = 'ultra'): Promise<void> {
-  await openLaunchAddress(page, served.url, `path=${path}&quality=${quality}`);
-  await page.locator('body[data-ready="true"]').waitFor();
+  await openLaunchAddress(served.page, served.url, `path=${path}&quality=${quality}`);
+  await served.page.locator('body[data-ready="true"]').waitFor();
   // The program arrives with its own chunk; the host captures again when it does.
-  await page.waitForFunction((expected) => {
+  await served.page.waitForFunction((expected) => {
     const pane = document.querySelector('[data-slot="regular"] [data-glass-pane]');
     const map = pane?.querySelector('feImage')?.getAttribute('href') ?? '';
     return expected === 'frost'
@@ -29,7 +21,7 @@ async function open(path: string, quality = 'ultra'): Promise<void> {
   let last = '';
   for (;;) {
     await frames(3);
-    await page.waitForTimeout(50);
+    await served.page.waitForTimeout(50);
     const now = JSON.stringify(await panes());
     if (now === last) break;
     last = now;
@@ -37,7 +29,7 @@ async function open(path: string, quality = 'ultra'): Promise<void> {
 }
 
 const frames = (count: number) =>
-  page.evaluate(
+  served.page.evaluate(
     (n) =>
       new Promise<void>((resolve) => {
         const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
@@ -55,7 +47,7 @@ interface PaneState {
 }
 
 const panes = () =>
-  page.evaluate(() =>
+  served.page.evaluate(() =>
     [...document.querySelectorAll('[data-slot]')].flatMap((slot) =>
       [...slot.querySelectorAll('[data-glass-pane]')].map((pane) => {
         const capture = pane.querySelector('[data-glass-capture]');
@@ -84,7 +76,7 @@ describe('the glass path', () => {
     const [pill] = bySlot(states, 'pill');
     expect([pill!.capture?.endsWith('blur(0px)'), pill!.haze]).toEqual([true, 'blur(15.6px) 0.72']);
     // The lens sits under a nested host, which leaves the capture to the outer one.
-    expect(await page.locator('[data-glass-host]').count()).toBe(1);
+    expect(await served.page.locator('[data-glass-host]').count()).toBe(1);
     expect(bySlot(states, 'lens')[0]!.map).toBe(regular!.map);
     // Placed nowhere: the pane outside the host shows only its child.
     expect(bySlot(states, 'outside').map((state) => [state.kind, state.capture])).toEqual([['none', null]]);
@@ -118,11 +110,13 @@ describe('glass capture', () => {
     expect(first!.map).toBe(second!.map);
     expect(first!.map).toBe(regular!.map);
     expect(above!.map).not.toBe(first!.map);
-    await page.evaluate(() => window.scrollBy(0, 1));
+    await served.page.evaluate(() => window.scrollBy(0, 1));
     await frames(3);
     expect((await panes()).map((state) => state.map)).toEqual(before.map((state) => state.map));
-    await page.evaluate(() => (window as unknown as { glassPage: { widen(): void } }).glassPage.widen());
-    await page.waitForFunction(
+    await served.page.evaluate(() =>
+      (window as unknown as { glassPage: { widen(): void } }).glassPage.widen(),
+    );
+    await served.page.waitForFunction(
       () =>
         (document.querySelector('[data-slot="regular"] [data-glass-pane]') as HTMLElement).offsetWidth ===
         170,
@@ -139,7 +133,7 @@ describe('glass capture', () => {
 
   it('leaves every ancestor of a capture free of opacity, filters, masks and clip paths', async () => {
     await open('webgl');
-    const offenders = await page.evaluate(() =>
+    const offenders = await served.page.evaluate(() =>
       [...document.querySelectorAll('[data-glass-capture]')].flatMap((capture) => {
         const found: string[] = [];
         for (let node = capture.parentElement; node; node = node.parentElement) {
@@ -159,18 +153,18 @@ describe('glass capture', () => {
 
   it('fades the panes of a glass fade layer by layer and its plain children as a whole', async () => {
     await open('webgl');
-    const opacities = await page.evaluate(() => {
+    const opacities = await served.page.evaluate(() => {
       const slot = document.querySelector('[data-slot="fade"]')!;
       const opacity = (selector: string) => getComputedStyle(slot.querySelector(selector)!).opacity;
       return [opacity('[data-glass-capture]'), opacity('[data-glass-fill]'), opacity('[data-plain]')];
     });
     // Alphas are whole steps of 1/255.
     for (const opacity of opacities) expect(Number(opacity)).toBeCloseTo(128 / 255, 5);
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       (window as unknown as { glassPage: { fade: { value: number } } }).glassPage.fade.value = 0.001;
     });
     await frames(2);
-    const hidden = await page
+    const hidden = await served.page
       .locator('[data-slot="fade"] [data-glass-fade]')
       .evaluate((fade) => [
         fade.getAttribute('aria-hidden'),
@@ -181,13 +175,13 @@ describe('glass capture', () => {
 
   it('passes axe', async () => {
     await open('webgl');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(served.page)).toEqual([]);
   });
 });
 
 describe('goo surfaces', () => {
   const gooOf = (name: string) =>
-    page.locator(`[data-goo="${name}"]`).evaluate((root) => {
+    served.page.locator(`[data-goo="${name}"]`).evaluate((root) => {
       const shape = root.querySelector('[data-goo-shape]');
       return {
         kind: shape?.getAttribute('data-goo-shape') ?? null,
@@ -208,18 +202,18 @@ describe('goo surfaces', () => {
 
   it('widens the neck while a blob is pressed and glows under the finger', async () => {
     await open('webgl');
-    const box = (await page.getByText('Two', { exact: true }).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForFunction(() => {
+    const box = (await served.page.getByText('Two', { exact: true }).boundingBox())!;
+    await served.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await served.page.mouse.down();
+    await served.page.waitForFunction(() => {
       const necks = document
         .querySelector('[data-goo="glass"] [data-goo-shape]')
         ?.getAttribute('data-goo-necks');
       return necks !== undefined && necks !== null && Number(necks.split(' ')[0]) > 12;
     });
-    expect(await page.locator('[data-goo="glass"] [data-glass-glow]').count()).toBe(1);
-    await page.mouse.up();
-    await page.waitForFunction(
+    expect(await served.page.locator('[data-goo="glass"] [data-glass-glow]').count()).toBe(1);
+    await served.page.mouse.up();
+    await served.page.waitForFunction(
       () =>
         document.querySelector('[data-goo="glass"] [data-goo-shape]')?.getAttribute('data-goo-necks') ===
         '8 0',
@@ -242,8 +236,8 @@ describe('glass on screen', () => {
     async (path) => {
       await open(path);
       // The regular pane: 16..176 × 16..80, bevel 20; the backdrop row just below it.
-      const backdrop = await lineOfPixels(page, 90, 16, 160);
-      const glass = await lineOfPixels(page, 48, 16, 160);
+      const backdrop = await lineOfPixels(served.page, 90, 16, 160);
+      const glass = await lineOfPixels(served.page, 48, 16, 160);
       const middle = correlation(glass.slice(50, 110), backdrop.slice(50, 110));
       const edge = correlation(glass.slice(2, 18), backdrop.slice(2, 18));
       expect(middle).toBeGreaterThan(0.8);

@@ -1,19 +1,15 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seededColorScheme } from 'trevisk_ui';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
+const served = useServedTestPage('kit-handles', { width: 400, height: 700 }, { hasTouch: true });
+
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-handles', { width: 400, height: 700 }, { hasTouch: true });
-  page = served.page;
-  cdp = await page.context().newCDPSession(page);
+  cdp = await served.page.context().newCDPSession(served.page);
 }, 120_000);
-
-afterAll(() => served?.close());
 
 type Point = { x: number; y: number };
 const field = (name: string) => `[data-case="${name}"] [data-text-field-input]`;
@@ -21,16 +17,16 @@ const handles = (on: Page) => on.locator('[data-selection-handles] > [data-selec
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
 const pump = (ms: number) =>
-  page.evaluate(
+  served.page.evaluate(
     (t) => (window as unknown as { kitHandles: { pump(ms: number): void } }).kitHandles.pump(t),
     ms,
   );
 const idle = () =>
-  page.evaluate(() => (window as unknown as { kitHandles: { idle(): void } }).kitHandles.idle());
+  served.page.evaluate(() => (window as unknown as { kitHandles: { idle(): void } }).kitHandles.idle());
 
 /** A point on screen over the character at `offset` of a field or text, found by the browser itself. */
 const pointAt = (selector: string, offset: number) =>
-  page.locator(selector).evaluate((element, wanted) => {
+  served.page.locator(selector).evaluate((element, wanted) => {
     const box = element.getBoundingClientRect();
     for (let y = box.top + 2; y < box.bottom; y += 3) {
       for (let x = box.left + 1; x < box.right; x += 2) {
@@ -47,14 +43,14 @@ const pointAt = (selector: string, offset: number) =>
     throw new Error(`no point shows offset ${wanted}`);
   }, offset);
 const offsetOf = async (selector: string, text: string) =>
-  (await page.locator(selector).evaluate((e) => (e as HTMLTextAreaElement).value ?? e.textContent)).indexOf(
-    text,
-  );
+  (
+    await served.page.locator(selector).evaluate((e) => (e as HTMLTextAreaElement).value ?? e.textContent)
+  ).indexOf(text);
 const fieldSelection = (selector: string) =>
-  page
+  served.page
     .locator(selector)
     .evaluate((e: HTMLTextAreaElement) => e.value.slice(e.selectionStart, e.selectionEnd));
-const boxOf = async (selector: string) => (await page.locator(selector).boundingBox())!;
+const boxOf = async (selector: string) => (await served.page.locator(selector).boundingBox())!;
 const centre = (box: { x: number; y: number; width: number; height: number }) => ({
   x: box.x + box.width / 2,
   y: box.y + box.height / 2,
@@ -70,13 +66,13 @@ const blank = { x: 380, y: 650 };
 /** Holds a finger down until the handles show, as a long press does, and lifts it. */
 async function longPress(at: Point) {
   // An earlier selection and its handles go first.
-  await page.evaluate(() => {
+  await served.page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur();
     document.getSelection()?.removeAllRanges();
   });
-  await expect.poll(() => handles(page).count()).toBe(0);
+  await expect.poll(() => handles(served.page).count()).toBe(0);
   await touch('touchStart', at);
-  await expect.poll(() => handles(page).count(), { timeout: 5000 }).toBeGreaterThan(0);
+  await expect.poll(() => handles(served.page).count(), { timeout: 5000 }).toBeGreaterThan(0);
   await touch('touchEnd');
 }
 
@@ -134,7 +130,7 @@ describe('touch selection handles', () => {
     expect(left.y).toBeLessThan(right.y);
     // Knobs in the scheme's primary colour.
     const primary = seededColorScheme('light', 0xff007aff).primary;
-    const knob = await page
+    const knob = await served.page
       .locator('[data-selection-handle="left"] > div')
       .last()
       .evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -142,7 +138,7 @@ describe('touch selection handles', () => {
     expect(right.x).toBeGreaterThan(left.x);
     // The browser's end of the touch did not move the caret afterwards.
     expect(await fieldSelection(note)).toBe('rules');
-    expect(await page.locator(note).evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await served.page.locator(note).evaluate((e) => e === document.activeElement)).toBe(true);
   });
 
   it('moves the dragged end across lines into CJK text, with the loupe over the finger until release', async () => {
@@ -158,7 +154,7 @@ describe('touch selection handles', () => {
       await expect.poll(async () => Math.abs(centre(await settled()).x - finger.x)).toBeLessThan(0.5);
       const loupe = await settled();
       expect([Math.round(loupe.width), Math.round(loupe.height)]).toEqual([115, 85]);
-      await page.screenshot({ path: '/tmp/kit-handles-loupe.png' });
+      await served.page.screenshot({ path: '/tmp/kit-handles-loupe.png' });
       // It floats above the caret's line.
       expect(centre(loupe).y).toBeLessThan(target.y - 60);
     });
@@ -166,17 +162,17 @@ describe('touch selection handles', () => {
     expect(selected.startsWith('rules apply')).toBe(true);
     expect(selected.endsWith('依')).toBe(true);
     // The loupe shrinks away once the finger lifts.
-    expect(await page.locator('[data-text-loupe]').count()).toBe(1);
+    expect(await served.page.locator('[data-text-loupe]').count()).toBe(1);
     await idle();
-    expect(await page.locator('[data-text-loupe]').count()).toBe(0);
-    expect(await handles(page).count()).toBe(2);
+    expect(await served.page.locator('[data-text-loupe]').count()).toBe(0);
+    expect(await handles(served.page).count()).toBe(2);
   });
 
   it('keeps a dragged end on whole graphemes over emoji', async () => {
     const note = field('note');
     await longPress(await pointAt(note, (await offsetOf(note, 'stay')) + 1));
     expect(await fieldSelection(note)).toBe('stay');
-    const value = await page.locator(note).inputValue();
+    const value = await served.page.locator(note).inputValue();
     const boundaries = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(value)].map(
       (s) => s.index,
     );
@@ -185,7 +181,7 @@ describe('touch selection handles', () => {
       const at = await pointAt(note, offset);
       // Half a character into the emoji: the end lands before or after it, never inside.
       await dragHandle('left', await knobFor('left', { x: at.x + 4, y: at.y }));
-      const start = await page.locator(note).evaluate((e: HTMLTextAreaElement) => e.selectionStart);
+      const start = await served.page.locator(note).evaluate((e: HTMLTextAreaElement) => e.selectionStart);
       expect(boundaries).toContain(start);
       expect(start).toBeLessThanOrEqual(family + '👨‍👩‍👧'.length);
       expect((await fieldSelection(note)).endsWith('stay')).toBe(true);
@@ -201,14 +197,14 @@ describe('touch selection handles', () => {
     await idle();
     await dragHandle('right', await to('from', 2), idle);
     // It shrinks linearly, 1.2 of growth in 276 ms: 100 ms take it from 1 to 0.57.
-    await page.locator('[data-text-loupe]:not([data-showing])').waitFor();
+    await served.page.locator('[data-text-loupe]:not([data-showing])').waitFor();
     // The first frame starts the run.
     await pump(0);
     await pump(100);
     const shrinking = (await boxOf('[data-text-loupe]')).width;
     expect(shrinking).toBeCloseTo(2 + 113 * (1 - (1.2 * 100) / 276), 0);
     await dragHandle('right', await to('from', 4), async () => {
-      await page.locator('[data-text-loupe][data-showing]').waitFor();
+      await served.page.locator('[data-text-loupe][data-showing]').waitFor();
       // The spring takes over the size and the shrinking speed: a dip, then up to full size.
       await pump(0);
       expect((await boxOf('[data-text-loupe]')).width).toBeCloseTo(shrinking, 0);
@@ -228,15 +224,15 @@ describe('touch selection handles', () => {
     await longPress(await pointAt(note, 2));
     const caretAt = await pointAt(note, await offsetOf(note, 'apply'));
     await tap(caretAt);
-    await expect.poll(() => handles(page).count()).toBe(1);
+    await expect.poll(() => handles(served.page).count()).toBe(1);
     // Nothing is drawn for a caret.
-    expect(await page.locator('[data-selection-handle="collapsed"] > *').count()).toBe(0);
+    expect(await served.page.locator('[data-selection-handle="collapsed"] > *').count()).toBe(0);
     const goal = await offsetOf(note, '上到');
     await dragHandle('collapsed', await knobFor('collapsed', await pointAt(note, goal)), async () => {
       await idle();
-      expect(await page.locator('[data-text-loupe]').count()).toBe(1);
+      expect(await served.page.locator('[data-text-loupe]').count()).toBe(1);
     });
-    const caret = await page
+    const caret = await served.page
       .locator(note)
       .evaluate((e: HTMLTextAreaElement) => [e.selectionStart, e.selectionEnd]);
     expect(caret).toEqual([goal, goal]);
@@ -248,25 +244,25 @@ describe('touch selection handles', () => {
     await tap(at);
     await tap(blank);
     await tap(at);
-    await expect.poll(() => handles(page).count()).toBe(2);
+    await expect.poll(() => handles(served.page).count()).toBe(2);
     expect(await fieldSelection(note)).toBe('apply');
   });
 
   it('hides the handles on typing', async () => {
     const note = field('note');
     await longPress(await pointAt(note, (await offsetOf(note, 'order')) + 1));
-    await page.keyboard.type('x');
-    expect(await handles(page).count()).toBe(0);
+    await served.page.keyboard.type('x');
+    expect(await handles(served.page).count()).toBe(0);
   });
 
   it('hides a handle while its end is scrolled out of the field and shows it when it is back', async () => {
     const long = field('long');
     await longPress(await pointAt(long, 2));
     expect(await fieldSelection(long)).toBe('Line');
-    await page.locator(long).evaluate((e) => (e.scrollTop = 200));
-    await expect.poll(() => handles(page).count()).toBe(0);
-    await page.locator(long).evaluate((e) => (e.scrollTop = 0));
-    await expect.poll(() => handles(page).count()).toBe(2);
+    await served.page.locator(long).evaluate((e) => (e.scrollTop = 200));
+    await expect.poll(() => handles(served.page).count()).toBe(0);
+    await served.page.locator(long).evaluate((e) => (e.scrollTop = 0));
+    await expect.poll(() => handles(served.page).count()).toBe(2);
   });
 
   it('shows handles on a selectable text after a double tap, and a tap elsewhere hides them', async () => {
@@ -274,22 +270,22 @@ describe('touch selection handles', () => {
     const at = await pointAt(text, (await offsetOf(text, 'words')) + 1);
     await tap(at);
     await tap(at);
-    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('words');
-    expect(await handles(page).count()).toBe(2);
+    expect(await served.page.evaluate(() => document.getSelection()?.toString())).toBe('words');
+    expect(await handles(served.page).count()).toBe(2);
     await tap(blank);
-    await expect.poll(() => handles(page).count()).toBe(0);
+    await expect.poll(() => handles(served.page).count()).toBe(0);
   });
 
   it('drags a handle of a selection area from one paragraph into the next', async () => {
     const first = '[data-selection-area] p:first-child';
     const second = '[data-selection-area] p:last-child';
     await longPress(await pointAt(first, (await offsetOf(first, 'paragraph')) + 2));
-    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('paragraph');
+    expect(await served.page.evaluate(() => document.getSelection()?.toString())).toBe('paragraph');
     await dragHandle(
       'right',
       await knobFor('right', await pointAt(second, (await offsetOf(second, 'there')) + 2)),
     );
-    expect(await page.evaluate(() => document.getSelection()?.toString().replace(/\s+/g, ' '))).toBe(
+    expect(await served.page.evaluate(() => document.getSelection()?.toString().replace(/\s+/g, ' '))).toBe(
       'paragraph here Second paragraph th',
     );
   });
@@ -297,12 +293,12 @@ describe('touch selection handles', () => {
   it('shows no handles for the mouse', async () => {
     const note = field('note');
     const at = await pointAt(note, (await offsetOf(note, 'bottom')) + 1);
-    await page.mouse.dblclick(at.x, at.y);
+    await served.page.mouse.dblclick(at.x, at.y);
     expect(await fieldSelection(note)).toBe('bottom');
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    expect(await handles(page).count()).toBe(0);
+    await served.page.mouse.move(at.x, at.y);
+    await served.page.mouse.down();
+    await served.page.waitForTimeout(700);
+    await served.page.mouse.up();
+    expect(await handles(served.page).count()).toBe(0);
   });
 });

@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seededColorScheme } from 'trevisk_ui';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
 const scheme = seededColorScheme('light', 0xff007aff);
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-input', { width: 420, height: 1600 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-input', { width: 420, height: 1600 });
 
 const withOpacity = (argb: number, opacity: number) =>
   ((argb & 0xffffff) | (Math.round(opacity * 255) << 24)) >>> 0;
@@ -25,10 +17,10 @@ const rgb = (argb: number) => {
   const alpha = Math.round(short * 255) === Math.round(a * 255) ? short : Math.round(a * 1000) / 1000;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 };
-const field = (name: string) => page.locator(`[data-case="${name}"] [data-text-field-input]`);
-const inCase = (name: string, selector: string) => page.locator(`[data-case="${name}"] ${selector}`);
+const field = (name: string) => served.page.locator(`[data-case="${name}"] [data-text-field-input]`);
+const inCase = (name: string, selector: string) => served.page.locator(`[data-case="${name}"] ${selector}`);
 const heard = (name: string) =>
-  page.evaluate(
+  served.page.evaluate(
     (n) => (window as unknown as { kitInput: { heard(n: string): string } }).kitInput.heard(n),
     name,
   );
@@ -45,19 +37,20 @@ const outlineOf = (name: string) =>
   });
 /** The outline once its 167 ms change has run. */
 const settledOutline = async (name: string) => {
-  await page.waitForTimeout(250);
+  await served.page.waitForTimeout(250);
   return outlineOf(name);
 };
 
 const family = '👨‍👩‍👧‍👦';
 
-const idle = () => page.evaluate(() => (window as unknown as { kitInput: { idle(): void } }).kitInput.idle());
+const idle = () =>
+  served.page.evaluate(() => (window as unknown as { kitInput: { idle(): void } }).kitInput.idle());
 const routes = () =>
-  page.evaluate(() => (window as unknown as { kitInput: { routes(): number } }).kitInput.routes());
+  served.page.evaluate(() => (window as unknown as { kitInput: { routes(): number } }).kitInput.routes());
 /** The labels of the open edit menu: its card lists every item, also those the bar shows. */
 const menuLabels = async () => {
   await idle();
-  return page.locator('[data-edit-row]').evaluateAll((all) => all.map((e) => e.textContent));
+  return served.page.locator('[data-edit-row]').evaluateAll((all) => all.map((e) => e.textContent));
 };
 /** A pointer's context-menu event at a point of the page, wherever the selection is. */
 const contextMenuAt = (target: ReturnType<Page['locator']>, x: number, y: number) =>
@@ -66,12 +59,13 @@ const contextMenuAt = (target: ReturnType<Page['locator']>, x: number, y: number
       e.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, button: 2, clientX, clientY })),
     [x, y] as const,
   );
-const menuCell = (label: string) => page.locator('[data-edit-cell]', { hasText: new RegExp(`^${label}$`) });
+const menuCell = (label: string) =>
+  served.page.locator('[data-edit-cell]', { hasText: new RegExp(`^${label}$`) });
 
 describe('text field', () => {
   it('takes typing and tells its owner every change', async () => {
     await field('plain').click();
-    await page.keyboard.type('hello');
+    await served.page.keyboard.type('hello');
     expect(await field('plain').inputValue()).toBe('hello');
     expect(await heard('plain')).toBe('hello');
     // The hint is gone once there is text.
@@ -80,7 +74,7 @@ describe('text field', () => {
 
   it('outlines in outline colour, and in primary 2 px while focused', async () => {
     await field('plain').blur();
-    await page.mouse.move(400, 1500);
+    await served.page.mouse.move(400, 1500);
     expect(await settledOutline('plain')).toEqual({
       color: rgb(scheme.outline),
       width: '1px',
@@ -99,14 +93,14 @@ describe('text field', () => {
   it('counts and cuts in graphemes: a ZWJ family and a flag are one character each', async () => {
     expect(await inCase('limited', '[data-input-counter]').textContent()).toBe('0/5');
     await field('limited').focus();
-    await page.keyboard.insertText(`a${family}b🇯🇵cdef`);
+    await served.page.keyboard.insertText(`a${family}b🇯🇵cdef`);
     expect(await field('limited').inputValue()).toBe(`a${family}b🇯🇵c`);
     expect(await inCase('limited', '[data-input-counter]').textContent()).toBe('5/5');
     expect(await heard('limited')).toBe(`a${family}b🇯🇵c`);
     // At the limit, more typing changes nothing.
-    await page.keyboard.type('x');
+    await served.page.keyboard.type('x');
     expect(await field('limited').inputValue()).toBe(`a${family}b🇯🇵c`);
-    await page.keyboard.press('Backspace');
+    await served.page.keyboard.press('Backspace');
     expect(await inCase('limited', '[data-input-counter]').textContent()).toBe('4/5');
   });
 
@@ -128,7 +122,7 @@ describe('text field', () => {
     expect(await inCase('too-long', '[data-input-error]').textContent()).toBe('');
     expect(await outlineOf('too-long')).toMatchObject({ color: rgb(scheme.error) });
     expect(await field('too-long').evaluate((e) => getComputedStyle(e).caretColor)).toBe(rgb(scheme.error));
-    await page.evaluate(() =>
+    await served.page.evaluate(() =>
       (window as unknown as { kitInput: { setTooLong(t: string): void } }).kitInput.setTooLong('ab'),
     );
     expect(await field('too-long').inputValue()).toBe('ab');
@@ -138,7 +132,7 @@ describe('text field', () => {
   it('fades the error line in while sliding it down a quarter of its height', async () => {
     await field('form').fill('12x');
     const pump = (ms: number) =>
-      page.evaluate(
+      served.page.evaluate(
         (step) => (window as unknown as { kitInput: { pump(ms: number): void } }).kitInput.pump(step),
         ms,
       );
@@ -157,17 +151,17 @@ describe('text field', () => {
 
   it('shows affixes only once there is text', async () => {
     const opacities = () =>
-      page
+      served.page
         .locator('[data-case="affixes"] [data-input-affix]')
         .evaluateAll((all) => all.map((e) => getComputedStyle(e).opacity));
     expect(await opacities()).toEqual(['0', '0']);
     await field('affixes').fill('3');
-    await page.waitForTimeout(250);
+    await served.page.waitForTimeout(250);
     expect(await opacities()).toEqual(['1', '1']);
   });
 
   it('without a decoration has no frame and no counter, yet keeps the limit', async () => {
-    expect(await page.locator('[data-case="bare"] [data-input-decorator]').count()).toBe(0);
+    expect(await served.page.locator('[data-case="bare"] [data-input-decorator]').count()).toBe(0);
     await field('bare').fill('abcdef');
     expect(await field('bare').inputValue()).toBe('abcd');
   });
@@ -187,7 +181,7 @@ describe('text field', () => {
 
 /** Every name and value the accessibility tree holds, as Chromium builds it. */
 async function accessibleTexts(): Promise<string> {
-  const session = await page.context().newCDPSession(page);
+  const session = await served.page.context().newCDPSession(served.page);
   const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
     nodes: { name?: { value?: unknown }; value?: { value?: unknown } }[];
   };
@@ -227,9 +221,11 @@ describe('edit menu', () => {
     // The menu stays, with the items of the new selection, and the field keeps its focus.
     expect(await menuLabels()).toEqual(['Cut', 'Copy', 'Paste', 'Select all']);
     expect(
-      await page.evaluate(() => document.activeElement?.closest('[data-case]')?.getAttribute('data-case')),
+      await served.page.evaluate(() =>
+        document.activeElement?.closest('[data-case]')?.getAttribute('data-case'),
+      ),
     ).toBe('plain');
-    await page.mouse.click(300, 10);
+    await served.page.mouse.click(300, 10);
     await idle();
     expect(await routes()).toBe(1);
   });
@@ -238,14 +234,14 @@ describe('edit menu', () => {
     await contextMenuAt(field('plain'), 60, 40);
     await idle();
     expect(await routes()).toBe(2);
-    const menu = page.locator('[data-edit-menu]');
+    const menu = served.page.locator('[data-edit-menu]');
     expect(await menu.evaluate((e) => e.closest('[data-case]'))).toBeNull();
     const hit = await menuCell('Paste').evaluate((cell) => {
       const r = cell.getBoundingClientRect();
       return cell.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
     });
     expect(hit).toBe(true);
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await idle();
     expect(await routes()).toBe(1);
   });
@@ -253,7 +249,7 @@ describe('edit menu', () => {
 
 describe('reduced motion', () => {
   it('changes borders at once but keeps the hint and affix fades', async () => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await served.page.emulateMedia({ reducedMotion: 'reduce' });
     const durations = (selector: string) =>
       inCase('affixes', selector)
         .first()
@@ -263,7 +259,7 @@ describe('reduced motion', () => {
     expect(await durations('[data-input-hint]')).toBe('0.02s');
     expect(await durations('[data-input-affix]')).toBe('0.167s');
     await field('affixes').blur();
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await served.page.emulateMedia({ reducedMotion: 'no-preference' });
   });
 });
 
@@ -277,18 +273,18 @@ describe('secret field', () => {
     await input.evaluate((e) => (e as HTMLInputElement).select());
     await input.click({ button: 'right' });
     expect(await menuLabels()).toEqual(['Paste']);
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await idle();
-    expect(await page.locator('[data-edit-menu]').count()).toBe(0);
+    expect(await served.page.locator('[data-edit-menu]').count()).toBe(0);
   });
 
   it('shows and hides with the eye button, wrapping while shown', async () => {
-    await page.getByRole('button', { name: 'Show password' }).click();
+    await served.page.getByRole('button', { name: 'Show password' }).click();
     const shown = field('secret');
     expect(await shown.evaluate((e) => e.tagName)).toBe('TEXTAREA');
     expect(await shown.inputValue()).toBe('hunter2');
     expect(await accessibleTexts()).toContain('hunter2');
-    await page.getByRole('button', { name: 'Hide password' }).click();
+    await served.page.getByRole('button', { name: 'Hide password' }).click();
     expect(await field('secret').getAttribute('type')).toBe('password');
     expect(await field('secret').inputValue()).toBe('hunter2');
     expect(await accessibleTexts()).not.toContain('hunter2');
@@ -314,7 +310,7 @@ describe('search field', () => {
     const frame = inCase('search', '[data-input-frame]');
     expect(await frame.evaluate((e) => e.getBoundingClientRect().height)).toBe(44);
     await field('search').focus();
-    await page.keyboard.insertText('x'.repeat(300));
+    await served.page.keyboard.insertText('x'.repeat(300));
     expect((await field('search').inputValue()).length).toBe(256);
     await field('search').fill('');
   });
@@ -324,10 +320,12 @@ describe('search field', () => {
     expect(await settledOutline('search')).toMatchObject({ style: 'none' });
     await field('search').blur();
     await field('secret').focus();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    await served.page.keyboard.press('Tab');
+    await served.page.keyboard.press('Tab');
     expect(
-      await page.evaluate(() => document.activeElement?.closest('[data-case]')?.getAttribute('data-case')),
+      await served.page.evaluate(() =>
+        document.activeElement?.closest('[data-case]')?.getAttribute('data-case'),
+      ),
     ).toBe('search');
     expect(await settledOutline('search')).toMatchObject({ color: rgb(scheme.primary), width: '2px' });
   });
@@ -335,21 +333,23 @@ describe('search field', () => {
 
 describe('selectable text', () => {
   it('offers copy and select all on a selection, and loses it when the text changes', async () => {
-    const text = page.locator('[data-selectable-text]');
+    const text = served.page.locator('[data-selectable-text]');
     await text.dblclick({ position: { x: 20, y: 8 } });
-    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('Selectable');
+    expect(await served.page.evaluate(() => document.getSelection()?.toString())).toBe('Selectable');
     await text.click({ button: 'right', position: { x: 20, y: 8 } });
     expect(await menuLabels()).toEqual(['Copy', 'Select all']);
     await menuCell('Select all').click();
-    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('Selectable words here');
-    await page.locator('[data-change-text]').evaluate((e) => (e as HTMLButtonElement).click());
-    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe('');
+    expect(await served.page.evaluate(() => document.getSelection()?.toString())).toBe(
+      'Selectable words here',
+    );
+    await served.page.locator('[data-change-text]').evaluate((e) => (e as HTMLButtonElement).click());
+    expect(await served.page.evaluate(() => document.getSelection()?.toString())).toBe('');
     expect(await text.evaluate((e) => e.tabIndex)).toBe(-1);
   });
 });
 
 describe('accessibility', () => {
   it('passes axe', async () => {
-    expect(JSON.stringify(await axeViolations(page))).toBe('[]');
+    expect(JSON.stringify(await axeViolations(served.page))).toBe('[]');
   });
 });

@@ -1,20 +1,11 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-list-rows', { width: 420, height: 1600 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-list-rows', { width: 420, height: 1600 });
 
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
-const separator = (title: string) => page.locator('[data-row-separator]', { hasText: title }).last();
+const separator = (title: string) => served.page.locator('[data-row-separator]', { hasText: title }).last();
 
 async function rowGeometry(title: string) {
   return separator(title).evaluate((element) => {
@@ -40,7 +31,7 @@ const lineShown = (title: string) =>
     .evaluate((line) => getComputedStyle(line).display !== 'none');
 
 const linesOf = (titles: string[]) => Promise.all(titles.map(lineShown));
-const pump = (ms: number) => page.evaluate((step) => window.kitRows.pump(step), ms);
+const pump = (ms: number) => served.page.evaluate((step) => window.kitRows.pump(step), ms);
 
 describe('decorated rows', () => {
   it('take the list row height, the squeezed height and the subtitle height', async () => {
@@ -61,14 +52,14 @@ describe('decorated rows', () => {
   });
 
   it('are kit cards: pressable with their tap action, emphasized or not', async () => {
-    const beta = page.locator('#rows [data-card-surface]', { hasText: 'Beta' }).first();
-    await page.evaluate(() => window.kitRows.emphasize(true));
+    const beta = served.page.locator('#rows [data-card-surface]', { hasText: 'Beta' }).first();
+    await served.page.evaluate(() => window.kitRows.emphasize(true));
     await pump(400);
     expect(await beta.getAttribute('data-pressable')).toBe('');
-    await page.getByText('Beta', { exact: true }).click();
+    await served.page.getByText('Beta', { exact: true }).click();
     await pump(400);
-    expect(await page.evaluate(() => window.kitRows.taps.at(-1))).toBe('Beta');
-    await page.evaluate(() => window.kitRows.emphasize(false));
+    expect(await served.page.evaluate(() => window.kitRows.taps.at(-1))).toBe('Beta');
+    await served.page.evaluate(() => window.kitRows.emphasize(false));
     await pump(400);
   });
 
@@ -80,31 +71,31 @@ describe('decorated rows', () => {
   });
 
   it('shows no header or footer for an empty section, and hangs a footer into the next header', async () => {
-    expect(await page.locator('[data-list-header]', { hasText: 'Hidden' }).count()).toBe(0);
-    expect(await page.getByText('Never shown').count()).toBe(0);
-    const footer = await page.locator('[data-list-footer]').first().boundingBox();
-    const next = await page.locator('[data-list-header]', { hasText: 'Single' }).boundingBox();
+    expect(await served.page.locator('[data-list-header]', { hasText: 'Hidden' }).count()).toBe(0);
+    expect(await served.page.getByText('Never shown').count()).toBe(0);
+    const footer = await served.page.locator('[data-list-footer]').first().boundingBox();
+    const next = await served.page.locator('[data-list-header]', { hasText: 'Single' }).boundingBox();
     expect(footer!.y + footer!.height - next!.y).toBeCloseTo(18.67, 1);
   });
 });
 
 describe('row layout', () => {
   const frames = () =>
-    page.evaluate(
+    served.page.evaluate(
       () =>
         new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
     );
-  const resizing = () => page.locator('#resizing');
+  const resizing = () => served.page.locator('#resizing');
 
   it('lays a row out again when its trailing content grows without the row rendering', async () => {
     // The title the grown value narrows is reported in the same frame, not past the observer's loop.
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       window.kitRows.errors = [];
       window.addEventListener('error', (event) => window.kitRows.errors.push(event.message));
       window.kitRows.growTo('A value grown much longer');
     });
     await frames();
-    expect(await page.evaluate(() => window.kitRows.errors)).toEqual([]);
+    expect(await served.page.evaluate(() => window.kitRows.errors)).toEqual([]);
     const placed = await resizing().evaluate((box) => {
       const row = box.querySelector('[data-list-row]')!;
       const title = row.querySelector('[data-row-slot="title"]')!.getBoundingClientRect();
@@ -117,7 +108,7 @@ describe('row layout', () => {
       };
     });
     expect(placed).toEqual({ cut: false, endGap: 16, titleGap: 16 });
-    await page.evaluate(() => window.kitRows.growTo('On'));
+    await served.page.evaluate(() => window.kitRows.growTo('On'));
   });
 
   // Counts the layout reads inside the row while `change` renders it and two frames pass.
@@ -161,7 +152,7 @@ describe('row layout', () => {
 
 describe('list headers', () => {
   it('group the first two actions in a section-sized tonal group and let the third stand alone', async () => {
-    const header = page.locator('#sortable [data-header-actions]');
+    const header = served.page.locator('#sortable [data-header-actions]');
     const layout = await header.evaluate((strip) => {
       const group = strip.querySelector('[data-tonal-group]');
       return {
@@ -173,7 +164,7 @@ describe('list headers', () => {
   });
 
   it('hold the action strip at the 36 px of section-sized buttons', async () => {
-    const heights = await page
+    const heights = await served.page
       .locator('#sortable [data-header-actions]')
       .evaluate((strip) => [
         strip.getBoundingClientRect().height,
@@ -198,39 +189,39 @@ describe('row separators', () => {
   });
 
   it('hide around a pressed row and come back on release', async () => {
-    const box = (await page.getByText('Beta', { exact: true }).boundingBox())!;
-    await page.mouse.move(box.x + 5, box.y + 5);
-    await page.mouse.down();
+    const box = (await served.page.getByText('Beta', { exact: true }).boundingBox())!;
+    await served.page.mouse.move(box.x + 5, box.y + 5);
+    await served.page.mouse.down();
     await pump(200);
     expect(await linesOf(group)).toEqual([false, false, true, false]);
-    await page.mouse.up();
+    await served.page.mouse.up();
     await pump(400);
     expect(await linesOf(group)).toEqual([true, true, true, false]);
   });
 
   it('hide around a row focused by key, not by pointer', async () => {
-    await page.getByText('Gamma', { exact: true }).click();
+    await served.page.getByText('Gamma', { exact: true }).click();
     await pump(400);
     expect(await linesOf(group)).toEqual([true, true, true, false]);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Shift+Tab');
+    await served.page.keyboard.press('Tab');
+    await served.page.keyboard.press('Shift+Tab');
     await pump(100);
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('Gamma');
+    expect(await served.page.evaluate(() => document.activeElement?.textContent)).toContain('Gamma');
     expect(await linesOf(group)).toEqual([true, false, false, false]);
-    await page.mouse.click(5, 1500);
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await served.page.mouse.click(5, 1500);
+    await served.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await pump(100);
     expect(await linesOf(group)).toEqual([true, true, true, false]);
   });
 
   it('of many rows mounted together are placed in a few layouts, not one or more per row', async () => {
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await served.page.context().newCDPSession(served.page);
     await cdp.send('Performance.enable');
     const layouts = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'LayoutCount')!
         .value;
     const before = await layouts();
-    await page.evaluate(
+    await served.page.evaluate(
       () =>
         new Promise<void>((resolve) => {
           window.kitRows.manyRows(40);
@@ -238,7 +229,7 @@ describe('row separators', () => {
         }),
     );
     const laidOut = (await layouts()) - before;
-    const lines = await page
+    const lines = await served.page
       .locator('#many [data-row-separator] > [data-separator-line]')
       .evaluateAll((all) => all.map((line) => getComputedStyle(line).display !== 'none'));
     await cdp.detach();
@@ -247,85 +238,90 @@ describe('row separators', () => {
   });
 
   it('hide under and above an emphasized row', async () => {
-    await page.evaluate(() => window.kitRows.emphasize(true));
+    await served.page.evaluate(() => window.kitRows.emphasize(true));
     await pump(50);
     expect(await linesOf(group)).toEqual([false, false, true, false]);
-    await page.evaluate(() => window.kitRows.emphasize(false));
+    await served.page.evaluate(() => window.kitRows.emphasize(false));
     await pump(50);
     expect(await linesOf(group)).toEqual([true, true, true, false]);
   });
 });
 
 describe('sort mode', () => {
-  const order = () => page.locator('#sortable [data-list-row] [data-row-slot="title"]').allTextContents();
+  const order = () =>
+    served.page.locator('#sortable [data-list-row] [data-row-slot="title"]').allTextContents();
 
   it('morphs the trailing view into a handle and takes presses away from the rows', async () => {
-    await page.evaluate(() => window.kitRows.sort(true));
+    await served.page.evaluate(() => window.kitRows.sort(true));
     await pump(700);
-    expect(await page.locator('#sortable [data-sort-handle]').count()).toBe(4);
-    const taps = await page.evaluate(() => window.kitRows.taps.length);
-    const two = (await page.getByText('Two', { exact: true }).boundingBox())!;
-    await page.mouse.click(two.x + 2, two.y + 2);
+    expect(await served.page.locator('#sortable [data-sort-handle]').count()).toBe(4);
+    const taps = await served.page.evaluate(() => window.kitRows.taps.length);
+    const two = (await served.page.getByText('Two', { exact: true }).boundingBox())!;
+    await served.page.mouse.click(two.x + 2, two.y + 2);
     await pump(400);
-    expect(await page.evaluate(() => window.kitRows.taps.length)).toBe(taps);
+    expect(await served.page.evaluate(() => window.kitRows.taps.length)).toBe(taps);
   });
 
   it('moves a grabbed row by arrow keys, consuming arrows at the ends', async () => {
-    await page.locator('[data-sort-handle="0"]').focus();
-    await page.keyboard.press('ArrowDown');
+    await served.page.locator('[data-sort-handle="0"]').focus();
+    await served.page.keyboard.press('ArrowDown');
     expect(await order()).toEqual(['One', 'Two', 'Three', 'Four']);
     // Not grabbed, the arrow moved the focus on instead.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-sort-handle'))).toBe('1');
-    await page.locator('[data-sort-handle="0"]').focus();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    expect(await served.page.evaluate(() => document.activeElement?.getAttribute('data-sort-handle'))).toBe(
+      '1',
+    );
+    await served.page.locator('[data-sort-handle="0"]').focus();
+    await served.page.keyboard.press('Enter');
+    await served.page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('ArrowDown');
     expect(await order()).toEqual(['Two', 'Three', 'One', 'Four']);
-    await page.keyboard.press('Escape');
-    await page.locator('[data-sort-handle="3"]').focus();
-    await page.keyboard.press(' ');
-    await page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('Escape');
+    await served.page.locator('[data-sort-handle="3"]').focus();
+    await served.page.keyboard.press(' ');
+    await served.page.keyboard.press('ArrowDown');
     expect(await order()).toEqual(['Two', 'Three', 'One', 'Four']);
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
   });
 
   it('drops a row dragged with the mouse at its new place', async () => {
-    const four = (await page
+    const four = (await served.page
       .locator('#sortable [data-row-slot="title"]', { hasText: 'Four' })
       .boundingBox())!;
-    const two = (await page.locator('#sortable [data-row-slot="title"]', { hasText: 'Two' }).boundingBox())!;
-    await page.mouse.move(four.x + 5, four.y + 5);
-    await page.mouse.down();
-    expect(await page.locator('[data-drag-proxy]').count()).toBe(1);
-    await page.mouse.move(two.x + 5, two.y - 10, { steps: 8 });
-    await page.mouse.up();
+    const two = (await served.page
+      .locator('#sortable [data-row-slot="title"]', { hasText: 'Two' })
+      .boundingBox())!;
+    await served.page.mouse.move(four.x + 5, four.y + 5);
+    await served.page.mouse.down();
+    expect(await served.page.locator('[data-drag-proxy]').count()).toBe(1);
+    await served.page.mouse.move(two.x + 5, two.y - 10, { steps: 8 });
+    await served.page.mouse.up();
     await pump(400);
     expect(await order()).toEqual(['Four', 'Two', 'Three', 'One']);
   });
 
   it('puts the trailing view back when sort mode ends', async () => {
-    await page.evaluate(() => window.kitRows.sort(false));
+    await served.page.evaluate(() => window.kitRows.sort(false));
     await pump(500);
-    expect(await page.locator('[data-sort-handle]').count()).toBe(0);
+    expect(await served.page.locator('[data-sort-handle]').count()).toBe(0);
   });
 });
 
 describe('animated entries', () => {
   const titles = () =>
-    page
+    served.page
       .locator('#entries [data-entry]')
       .evaluateAll((entries) =>
         entries.map((e) => `${e.textContent}${e.getAttribute('data-entry') === 'leaving' ? '-' : ''}`),
       );
   const heightOf = (title: string) =>
-    page
+    served.page
       .locator('#entries [data-entry]', { hasText: title })
       .evaluate((e) => e.getBoundingClientRect().height);
 
   it('shows the first entries at once, grows new ones in and keeps removed ones in place until gone', async () => {
     expect(await titles()).toEqual(['First', 'Second', 'Third']);
     expect(await heightOf('Second')).toBe(53);
-    await page.evaluate(() => window.kitRows.entries(['First', 'Third', 'Fourth']));
+    await served.page.evaluate(() => window.kitRows.entries(['First', 'Third', 'Fourth']));
     await pump(16);
     expect(await titles()).toEqual(['First', 'Second-', 'Third', 'Fourth']);
     await pump(150);
@@ -346,40 +342,40 @@ describe('animated entries', () => {
 
 describe('collapsible groups', () => {
   const headers = () =>
-    page
+    served.page
       .locator('#groups [data-collapsible-header]')
       .evaluateAll((all) =>
         all.map((e) => `${e.getAttribute('data-collapsible-header')}:${e.getAttribute('aria-expanded')}`),
       );
-  const rowCount = () => page.locator('#groups [data-row-separator]').count();
+  const rowCount = () => served.page.locator('#groups [data-row-separator]').count();
 
   it('start folded and unfold with a spring into their rows', async () => {
     expect(await headers()).toEqual(['Fruit:false', 'One:false', 'Many:false']);
     expect(await rowCount()).toBe(0);
-    await page.locator('[data-collapsible-header="Fruit"]').click();
+    await served.page.locator('[data-collapsible-header="Fruit"]').click();
     await pump(16);
-    expect(await page.locator('#groups [data-fold-box]').count()).toBe(1);
+    expect(await served.page.locator('#groups [data-fold-box]').count()).toBe(1);
     await pump(600);
-    expect(await page.locator('#groups [data-fold-box]').count()).toBe(0);
+    expect(await served.page.locator('#groups [data-fold-box]').count()).toBe(0);
     expect(await rowCount()).toBe(3);
     expect(await headers()).toEqual(['Fruit:true', 'One:false', 'Many:false']);
   });
 
   it('builds a screenful of rows in the fold box of a long group', async () => {
-    await page.locator('[data-collapsible-header="Many"]').click();
+    await served.page.locator('[data-collapsible-header="Many"]').click();
     await pump(50);
-    expect(await page.locator('#groups [data-fold-box] [data-row-separator]').count()).toBe(19);
-    await page.locator('[data-collapsible-header="Many"]').click();
+    expect(await served.page.locator('#groups [data-fold-box] [data-row-separator]').count()).toBe(19);
+    await served.page.locator('[data-collapsible-header="Many"]').click();
     await pump(600);
-    expect(await page.locator('#groups [data-fold-box]').count()).toBe(0);
+    expect(await served.page.locator('#groups [data-fold-box]').count()).toBe(0);
   });
 
   it('open every group without chevrons while not collapsible, and restore them after', async () => {
-    await page.evaluate(() => window.kitRows.collapsible(false));
+    await served.page.evaluate(() => window.kitRows.collapsible(false));
     await pump(600);
-    expect(await page.locator('#groups [data-chevron]').count()).toBe(0);
-    expect(await page.locator('#groups [role="button"][data-collapsible-header]').count()).toBe(0);
-    await page.evaluate(() => window.kitRows.collapsible(true));
+    expect(await served.page.locator('#groups [data-chevron]').count()).toBe(0);
+    expect(await served.page.locator('#groups [role="button"][data-collapsible-header]').count()).toBe(0);
+    await served.page.evaluate(() => window.kitRows.collapsible(true));
     await pump(600);
     expect(await headers()).toEqual(['Fruit:true', 'One:false', 'Many:false']);
   });
@@ -387,80 +383,82 @@ describe('collapsible groups', () => {
 
 describe('animated visibility', () => {
   it('slides the bar out, takes no input meanwhile, and drops it once hidden', async () => {
-    await page.evaluate(() => window.kitRows.bar(false));
+    await served.page.evaluate(() => window.kitRows.bar(false));
     await pump(16);
-    const state = await page.locator('[data-animated-visibility]').evaluate((e) => ({
+    const state = await served.page.locator('[data-animated-visibility]').evaluate((e) => ({
       inert: (e as HTMLElement).inert,
       hasChild: e.querySelector('button') !== null,
     }));
     expect(state).toEqual({ inert: true, hasChild: true });
     await pump(400);
-    expect(await page.locator('[data-animated-visibility] button').count()).toBe(0);
-    await page.evaluate(() => window.kitRows.bar(true));
+    expect(await served.page.locator('[data-animated-visibility] button').count()).toBe(0);
+    await served.page.evaluate(() => window.kitRows.bar(true));
     await pump(400);
-    expect(await page.locator('[data-animated-visibility] button').count()).toBe(1);
+    expect(await served.page.locator('[data-animated-visibility] button').count()).toBe(1);
   });
 });
 
 describe('fine scrubbing', () => {
   it('slows the thumb drag as the finger moves away from the bar, and shows the rate', async () => {
-    const scroller = page.locator('[data-scrub-scroller]');
+    const scroller = served.page.locator('[data-scrub-scroller]');
     await scroller.scrollIntoViewIfNeeded();
-    const thumb = (await page.locator('#scrub [data-scrollbar-thumb]').boundingBox())!;
+    const thumb = (await served.page.locator('#scrub [data-scrollbar-thumb]').boundingBox())!;
     const x = thumb.x + thumb.width / 2;
     let y = thumb.y + 10;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    await served.page.mouse.move(x, y);
+    await served.page.mouse.down();
     const scrollTop = () => scroller.evaluate((e) => e.scrollTop);
     const rate = () =>
-      page
+      served.page
         .locator('[data-key="scrollbarScrubRate"]')
         .textContent({ timeout: 1000 })
         .catch(() => null);
     y += 10;
-    await page.mouse.move(x, y);
+    await served.page.mouse.move(x, y);
     const full = await scrollTop();
     expect(full).toBeGreaterThan(0);
-    await page.mouse.move(x - 100, y);
+    await served.page.mouse.move(x - 100, y);
     expect(await rate()).toBe('0.25×');
     const before = await scrollTop();
     y += 10;
-    await page.mouse.move(x - 100, y);
+    await served.page.mouse.move(x - 100, y);
     expect((await scrollTop()) - before).toBeCloseTo(full / 4, 0);
-    await page.mouse.move(x - 10, y);
+    await served.page.mouse.move(x - 10, y);
     expect(await rate()).toBeNull();
-    await page.mouse.up();
-    expect(await page.locator('[data-key="scrollbarHintPill"]').count()).toBe(1);
+    await served.page.mouse.up();
+    expect(await served.page.locator('[data-key="scrollbarHintPill"]').count()).toBe(1);
   });
 });
 
 describe('following a feed', () => {
   const metrics = () =>
-    page.locator('#feed').evaluate((e) => ({ top: e.scrollTop, max: e.scrollHeight - e.clientHeight }));
+    served.page
+      .locator('#feed')
+      .evaluate((e) => ({ top: e.scrollTop, max: e.scrollHeight - e.clientHeight }));
   const settle = () =>
-    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    served.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
 
   it('stays at the end while rows arrive, and stops following after a scroll towards the start', async () => {
-    await page.locator('#feed').scrollIntoViewIfNeeded();
-    await page.locator('#feed').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await served.page.locator('#feed').scrollIntoViewIfNeeded();
+    await served.page.locator('#feed').evaluate((e) => (e.scrollTop = e.scrollHeight));
     await settle();
-    await page.evaluate(() => window.kitRows.append(5));
+    await served.page.evaluate(() => window.kitRows.append(5));
     await settle();
     let now = await metrics();
     expect(now.top).toBe(now.max);
-    const box = (await page.locator('#feed').boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.wheel(0, -200);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    expect(await page.evaluate(() => window.kitRows.feedEvents)).toContain('leave');
+    const box = (await served.page.locator('#feed').boundingBox())!;
+    await served.page.mouse.move(box.x + 20, box.y + 20);
+    await served.page.mouse.wheel(0, -200);
+    await served.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await served.page.evaluate(() => window.kitRows.feedEvents)).toContain('leave');
     const before = (await metrics()).top;
-    await page.evaluate(() => window.kitRows.append(5));
+    await served.page.evaluate(() => window.kitRows.append(5));
     await settle();
     expect((await metrics()).top).toBe(before);
-    await page.mouse.wheel(0, 100_000);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
-    expect(await page.evaluate(() => window.kitRows.feedEvents.at(-1))).toBe('reach');
-    await page.evaluate(() => window.kitRows.append(5));
+    await served.page.mouse.wheel(0, 100_000);
+    await served.page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+    expect(await served.page.evaluate(() => window.kitRows.feedEvents.at(-1))).toBe('reach');
+    await served.page.evaluate(() => window.kitRows.append(5));
     await settle();
     now = await metrics();
     expect(now.top).toBe(now.max);
@@ -468,21 +466,21 @@ describe('following a feed', () => {
 });
 
 describe('reduced motion', () => {
-  afterAll(() => page.emulateMedia({ reducedMotion: 'no-preference' }));
+  afterAll(() => served.page.emulateMedia({ reducedMotion: 'no-preference' }));
 
   it('switches sort mode and shows new entries in one frame', async () => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.evaluate(() => window.kitRows.sort(true));
+    await served.page.emulateMedia({ reducedMotion: 'reduce' });
+    await served.page.evaluate(() => window.kitRows.sort(true));
     await pump(16);
-    const slot = page.locator('#sortable [data-sortable-slot]').first();
+    const slot = served.page.locator('#sortable [data-sortable-slot]').first();
     expect(await slot.evaluate((e) => e.getBoundingClientRect().width)).toBe(48);
-    await page.evaluate(() => window.kitRows.sort(false));
+    await served.page.evaluate(() => window.kitRows.sort(false));
     await pump(16);
-    expect(await page.locator('[data-sort-handle]').count()).toBe(0);
-    await page.evaluate(() => window.kitRows.entries(['First', 'Fourth', 'Fifth']));
+    expect(await served.page.locator('[data-sort-handle]').count()).toBe(0);
+    await served.page.evaluate(() => window.kitRows.entries(['First', 'Fourth', 'Fifth']));
     await pump(16);
     expect(
-      await page
+      await served.page
         .locator('#entries [data-entry]', { hasText: 'Fifth' })
         .evaluate((e) => e.getBoundingClientRect().height),
     ).toBe(53);
@@ -490,5 +488,5 @@ describe('reduced motion', () => {
 });
 
 it('has no accessibility violations', async () => {
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(served.page)).toEqual([]);
 });

@@ -1,10 +1,11 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { SpringDescription, SpringSimulation } from '../packages/trevisk_ui/src/index';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 declare const kit: {
   frameInterval: number;
@@ -24,34 +25,30 @@ declare const kit: {
 };
 
 const WIDTH = 390;
-let served: ServedTestPage;
-let page: Page;
+const served = useServedTestPage('kit-navigation', { width: 1700, height: 700 }, { hasTouch: true });
+
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-navigation', { width: 1700, height: 700 }, { hasTouch: true });
-  page = served.page;
-  cdp = await page.context().newCDPSession(page);
+  cdp = await served.page.context().newCDPSession(served.page);
 }, 120_000);
 
 beforeEach(async () => {
-  await openLaunchAddress(page, served.url);
-  await page.locator('body[data-ready="true"]').waitFor();
+  await openLaunchAddress(served.page, served.url);
+  await served.page.locator('body[data-ready="true"]').waitFor();
 });
 
-afterAll(() => served?.close());
-
 /** Lets React commit what the last step changed. */
-const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = () => served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const pump = async (count = 1) => {
-  await page.evaluate((n) => kit.frames(n), count);
+  await served.page.evaluate((n) => kit.frames(n), count);
   await settle();
 };
 
 /** Left edges, relative to the column, of the home card and the top card, and the home scrim's opacity. */
 const layout = (id: string) =>
-  page.evaluate((column) => {
+  served.page.evaluate((column) => {
     const box = document.getElementById(column)!.getBoundingClientRect();
     const cards = [...document.querySelectorAll(`#${column} .trevisk-card`)];
     const scrims = [...document.querySelectorAll(`#${column} .trevisk-card-scrim`)];
@@ -65,16 +62,16 @@ const layout = (id: string) =>
   }, id);
 
 const columnLeft = (id: string) =>
-  page.evaluate((column) => document.getElementById(column)!.getBoundingClientRect().left, id);
+  served.page.evaluate((column) => document.getElementById(column)!.getBoundingClientRect().left, id);
 
 const openDetails = async (id: string) => {
-  await page.evaluate((column) => kit.push(column), id);
+  await served.page.evaluate((column) => kit.push(column), id);
   await settle();
 };
 
 const openAndSettle = async (id: string) => {
   await openDetails(id);
-  await page.evaluate(() => kit.idle());
+  await served.page.evaluate(() => kit.idle());
   await settle();
 };
 
@@ -86,11 +83,11 @@ describe('card page transition', () => {
   it('starts one frame into the spring a frame after the page is built, and the page below follows', async () => {
     await openDetails('light');
     await pump();
-    expect(await page.evaluate(() => kit.value('light'))).toBe(0);
+    expect(await served.page.evaluate(() => kit.value('light'))).toBe(0);
     expect((await layout('light')).top).toBe(WIDTH);
 
     await pump();
-    const v = (await page.evaluate(() => kit.value('light')))!;
+    const v = (await served.page.evaluate(() => kit.value('light')))!;
     expect(v).toBeCloseTo(pushValueAt(0.016666), 6);
     const first = await layout('light');
     expect(first.top).toBe(Math.round((1 - v) * WIDTH));
@@ -99,14 +96,14 @@ describe('card page transition', () => {
     expect(first.shadow).toBe(1);
 
     await pump(5);
-    const later = (await page.evaluate(() => kit.value('light')))!;
+    const later = (await served.page.evaluate(() => kit.value('light')))!;
     expect(later).toBeCloseTo(pushValueAt(0.016666 + 5 / 60), 3);
     expect((await layout('light')).top).toBe(Math.round((1 - later) * WIDTH));
-    await page
+    await served.page
       .locator('#light')
       .screenshot({ path: path.join(tmpdir(), 'lumenark-kit-navigation-light.png') });
 
-    await page.evaluate(() => kit.idle());
+    await served.page.evaluate(() => kit.idle());
     await settle();
     const rest = await layout('light');
     expect(rest).toMatchObject({ top: 0, home: -0.3 * WIDTH, shadow: 0 });
@@ -118,9 +115,9 @@ describe('card page transition', () => {
     await pump(3);
     const { top } = await layout('light');
     expect(top).toBeGreaterThan(100);
-    const heading = await page.evaluate(() => kit.headingLeft('light'));
+    const heading = await served.page.evaluate(() => kit.headingLeft('light'));
     expect(heading.drawn - heading.rest).toBeCloseTo(top, 6);
-    await page.evaluate(() => kit.measureThrowing());
+    await served.page.evaluate(() => kit.measureThrowing());
     expect((await layout('light')).top).toBe(top);
   });
 
@@ -128,26 +125,28 @@ describe('card page transition', () => {
     await openDetails('dark');
     await pump(4);
     expect((await layout('dark')).shadow).toBe(0);
-    await page.locator('#dark').screenshot({ path: path.join(tmpdir(), 'lumenark-kit-navigation-dark.png') });
+    await served.page
+      .locator('#dark')
+      .screenshot({ path: path.join(tmpdir(), 'lumenark-kit-navigation-dark.png') });
   });
 
   it('right to left, the card enters from the left and the page below moves right', async () => {
     await openDetails('rtl');
     await pump(2);
-    const v = (await page.evaluate(() => kit.value('rtl')))!;
+    const v = (await served.page.evaluate(() => kit.value('rtl')))!;
     const { top, home } = await layout('rtl');
     expect(top).toBe(-Math.round((1 - v) * WIDTH));
     expect(home).toBe(Math.round(0.3 * WIDTH * v));
   });
 
   it('with reduced motion a push and a pop jump to their ends', async () => {
-    await page.evaluate(() => kit.reduceMotion(true));
+    await served.page.evaluate(() => kit.reduceMotion(true));
     await openDetails('light');
-    expect(await page.evaluate(() => kit.status('light'))).toBe('completed');
+    expect(await served.page.evaluate(() => kit.status('light'))).toBe('completed');
     expect((await layout('light')).top).toBe(0);
-    await page.evaluate(() => kit.pop('light'));
+    await served.page.evaluate(() => kit.pop('light'));
     await settle();
-    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
   });
 });
 
@@ -176,65 +175,65 @@ describe('swipe back', () => {
     for (let i = 1; i <= steps; i++) {
       seconds += 0.008;
       await send('mouseMoved', from + ((to - from) * i) / steps);
-      await page.evaluate(() => kit.frames(1));
+      await served.page.evaluate(() => kit.frames(1));
     }
     seconds += options.pause ? 0.15 : 0.008;
     await send('mouseReleased', to);
-    await page.evaluate(() => kit.idle());
+    await served.page.evaluate(() => kit.idle());
     await settle();
   }
 
   it('a slow release short of the threshold returns; past it the page pops', async () => {
     await openAndSettle('light');
     await mouseDrag('light', 0.1, 0.5, { pause: true });
-    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
-    expect(await page.evaluate(() => kit.value('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await served.page.evaluate(() => kit.value('light'))).toBe(1);
     expect((await layout('light')).top).toBe(0);
 
     await mouseDrag('light', 0.1, 0.7, { pause: true });
-    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
-    expect(await page.evaluate(() => kit.result('light'))).toBeNull();
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.result('light'))).toBeNull();
   });
 
   it('a drag released over a button does not press it; a plain click still does', async () => {
     await openAndSettle('light');
-    const button = page.locator('#light [data-press]').last();
+    const button = served.page.locator('#light [data-press]').last();
     const box = (await button.boundingBox())!;
     await mouseDrag('light', 0.1, 0.4, { pause: true, y: box.y + box.height / 2 });
-    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
-    expect(await page.evaluate(() => kit.presses())).toBe(0);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await served.page.evaluate(() => kit.presses())).toBe(0);
     await button.click();
-    expect(await page.evaluate(() => kit.presses())).toBe(1);
+    expect(await served.page.evaluate(() => kit.presses())).toBe(1);
   });
 
   it('a short quick flick pops with its velocity', async () => {
     await openAndSettle('light');
     await mouseDrag('light', 0.1, 0.35, { pause: false });
-    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
   });
 
   it('follows the finger: the page is where the follower put it while held', async () => {
     await openAndSettle('light');
     const left = await columnLeft('light');
-    await page.mouse.move(left + 40, 300);
-    await page.mouse.down();
+    await served.page.mouse.move(left + 40, 300);
+    await served.page.mouse.down();
     // The drag starts where it passes the slop; only the movement after that counts.
-    await page.mouse.move(left + 42, 300);
-    await page.mouse.move(left + 42 + 0.25 * WIDTH, 300);
-    await page.evaluate(() => kit.frames(30));
+    await served.page.mouse.move(left + 42, 300);
+    await served.page.mouse.move(left + 42 + 0.25 * WIDTH, 300);
+    await served.page.evaluate(() => kit.frames(30));
     await settle();
-    const v = (await page.evaluate(() => kit.value('light')))!;
+    const v = (await served.page.evaluate(() => kit.value('light')))!;
     expect(v).toBeCloseTo(0.75, 2);
     const { top, home } = await layout('light');
     expect(top).toBe(Math.round((1 - v) * WIDTH));
     expect(home).toBe(Math.round(-0.3 * WIDTH * v));
-    await page.mouse.up();
+    await served.page.mouse.up();
   });
 
   it('right to left, a drag to the left pops', async () => {
     await openAndSettle('rtl');
     await mouseDrag('rtl', 0.9, 0.2, { pause: true });
-    expect(await page.evaluate(() => kit.count('rtl'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('rtl'))).toBe(1);
   });
 
   it('a touch needs more than 30 px before it drags the page', async () => {
@@ -246,22 +245,22 @@ describe('swipe back', () => {
         touchPoints: x === undefined ? [] : [{ x: left + x, y: 300, id: 1 }],
       });
       // Touch moves reach the page with its next display frame.
-      await page.waitForTimeout(20);
+      await served.page.waitForTimeout(20);
     };
     await touch('touchStart', 40);
     await touch('touchMove', 55);
     await touch('touchMove', 70);
-    await page.evaluate(() => kit.frames(10));
-    expect(await page.evaluate(() => kit.value('light'))).toBe(1);
+    await served.page.evaluate(() => kit.frames(10));
+    expect(await served.page.evaluate(() => kit.value('light'))).toBe(1);
     await touch('touchMove', 72);
     await touch('touchMove', 72 + 0.6 * WIDTH);
-    await page.evaluate(() => kit.frames(10));
-    expect(await page.evaluate(() => kit.value('light'))).toBeLessThan(0.6);
-    await page.waitForTimeout(120);
+    await served.page.evaluate(() => kit.frames(10));
+    expect(await served.page.evaluate(() => kit.value('light'))).toBeLessThan(0.6);
+    await served.page.waitForTimeout(120);
     await touch('touchEnd');
-    await page.evaluate(() => kit.idle());
+    await served.page.evaluate(() => kit.idle());
     await settle();
-    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
   });
 });
 
@@ -270,23 +269,23 @@ describe('wide layout', () => {
     await openDetails('wide');
     await pump(2);
     const opacity = () =>
-      page.evaluate(
+      served.page.evaluate(
         () => getComputedStyle(document.querySelectorAll('#wide .trevisk-fade-layer')[0]!).opacity,
       );
     expect(Number(await opacity())).toBeCloseTo(16.666 / 200, 3);
-    await page.evaluate(() => kit.idle());
+    await served.page.evaluate(() => kit.idle());
     await settle();
     expect(await opacity()).toBe('1');
-    await page.click('#wide [data-close]');
-    await page.evaluate(() => kit.idle());
+    await served.page.click('#wide [data-close]');
+    await served.page.evaluate(() => kit.idle());
     await settle();
-    expect(await page.evaluate(() => kit.result('wide'))).toBe('closed wide');
-    expect(await page.evaluate(() => kit.count('wide'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.result('wide'))).toBe('closed wide');
+    expect(await served.page.evaluate(() => kit.count('wide'))).toBe(1);
   });
 });
 
 describe('accessibility', () => {
   it('the page passes axe-core', async () => {
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });

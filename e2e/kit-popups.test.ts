@@ -1,21 +1,16 @@
-import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openingShape, returnShape, returnStart } from 'trevisk_ui';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
+const served = useServedTestPage('kit-popups', { width: 1280, height: 700 });
+
 const pageErrors: string[] = [];
 
-beforeAll(async () => {
-  served = await serveTestPage('kit-popups', { width: 1280, height: 700 });
-  page = served.page;
-  page.setDefaultTimeout(5000);
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-}, 120_000);
-
-afterAll(() => served?.close());
+beforeAll(() => {
+  served.page.setDefaultTimeout(5000);
+  served.page.on('pageerror', (error) => pageErrors.push(String(error)));
+});
 
 type Rect = { left: number; top: number; right: number; bottom: number };
 type Placement = 'overAnchorEnd' | 'overAnchorStart' | 'belowPoint';
@@ -39,20 +34,21 @@ interface KitPopups {
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 type KitWindow = { kitPopups: KitPopups };
 
-const idle = () => page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+const idle = () => served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
 const pump = (ms: number) =>
-  page.evaluate((step) => (window as unknown as KitWindow).kitPopups.pump(step), ms);
+  served.page.evaluate((step) => (window as unknown as KitWindow).kitPopups.pump(step), ms);
 const count = (id = 'light') =>
-  page.evaluate((column) => (window as unknown as KitWindow).kitPopups.count(column), id);
-const log = () => page.evaluate(() => (window as unknown as KitWindow).kitPopups.log());
-const back = () => page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('light'));
+  served.page.evaluate((column) => (window as unknown as KitWindow).kitPopups.count(column), id);
+const log = () => served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.log());
+const back = () => served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('light'));
 const button = (name: string) => `[data-popup-anchor] > [data-button="${name}"]`;
-const click = (name: string) => page.click(`#light ${button(name)}`);
-const row = (label: string) => page.locator('#light [data-menu-top] [data-menu-row]', { hasText: label });
+const click = (name: string) => served.page.click(`#light ${button(name)}`);
+const row = (label: string) =>
+  served.page.locator('#light [data-menu-top] [data-menu-row]', { hasText: label });
 
 /** A rect relative to the column's top-left corner. */
 const inColumn = (selector: string, id = 'light') =>
-  page.evaluate(
+  served.page.evaluate(
     ([column, selector]) => {
       const origin = document.getElementById(column)!.getBoundingClientRect();
       const elements = document.querySelectorAll(`#${column} ${selector}`);
@@ -70,7 +66,7 @@ const inColumn = (selector: string, id = 'light') =>
   ) as Promise<Box>;
 
 async function centreOf(selector: string) {
-  const r = await page
+  const r = await served.page
     .locator(selector)
     .last()
     .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
@@ -78,15 +74,15 @@ async function centreOf(selector: string) {
 }
 
 afterEach(async () => {
-  await page.mouse.up().catch(() => {});
+  await served.page.mouse.up().catch(() => {});
   while ((await count()) > 1) {
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       const k = (window as unknown as KitWindow).kitPopups;
       void k.back('light');
     });
     await idle();
   }
-  await page.evaluate(() => (window as unknown as KitWindow).kitPopups.clearLog());
+  await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.clearLog());
 });
 
 describe('popup placement', () => {
@@ -123,11 +119,10 @@ describe('popup placement', () => {
       expect: (box: Box) => [box.left, box.bottom, 60, 560],
     },
   ])('places $name', async ({ anchor, avoid, placement, expect: pick }) => {
-    await page.evaluate(([a, p, v]) => (window as unknown as KitWindow).kitPopups.openAt('light', a, p, v), [
-      anchor,
-      placement,
-      avoid,
-    ] as const);
+    await served.page.evaluate(
+      ([a, p, v]) => (window as unknown as KitWindow).kitPopups.openAt('light', a, p, v),
+      [anchor, placement, avoid] as const,
+    );
     await idle();
     const [actualX, actualY, x, y] = pick(await inColumn('[data-popup-box]'));
     expect(actualX).toBeCloseTo(x!, 0);
@@ -137,7 +132,7 @@ describe('popup placement', () => {
 
 describe('popup placement in right-to-left text', () => {
   it('puts an over-anchor-start popup on the anchor right edge, its start', async () => {
-    await page.evaluate(() =>
+    await served.page.evaluate(() =>
       (window as unknown as KitWindow).kitPopups.openAt(
         'rtl',
         { left: 300, top: 200, width: 40, height: 40 },
@@ -148,7 +143,7 @@ describe('popup placement in right-to-left text', () => {
     const box = await inColumn('[data-popup-box]', 'rtl');
     expect(box.right).toBeCloseTo(340, 0);
     expect(box.top).toBeCloseTo(192, 0);
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('rtl'));
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('rtl'));
     await idle();
   });
 });
@@ -161,20 +156,22 @@ describe('popup morph', () => {
     bottom: r.bottom - box.top,
   });
   const platterBox = () =>
-    page.locator('#light [data-popup-fill]').evaluate((e) => {
+    served.page.locator('#light [data-popup-fill]').evaluate((e) => {
       const b = (e as SVGGraphicsElement).getBBox();
       return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
     });
 
   it('grows the drop out of the anchor along the opening spring at fixed clock times', async () => {
     const anchor = { left: 300, top: 200, width: 40, height: 40 };
-    await page.evaluate(
+    await served.page.evaluate(
       (a) => (window as unknown as KitWindow).kitPopups.openAt('light', a, 'belowPoint'),
       anchor,
     );
     for (const step of [16, 34, 50]) {
       await pump(step);
-      const value = (await page.evaluate(() => (window as unknown as KitWindow).kitPopups.value('light')))!;
+      const value = (await served.page.evaluate(() =>
+        (window as unknown as KitWindow).kitPopups.value('light'),
+      ))!;
       const box = await inColumn('[data-popup-box]');
       const drop = local({ left: 300, top: 200, right: 340, bottom: 240 }, box);
       const shape = openingShape(
@@ -189,13 +186,13 @@ describe('popup morph', () => {
     }
     await idle();
     expect(
-      await page.locator('#light [data-popup-platter]').evaluate((e) => getComputedStyle(e).display),
+      await served.page.locator('#light [data-popup-platter]').evaluate((e) => getComputedStyle(e).display),
     ).toBe('none');
   });
 
   it('opens from a glass drop joined to the anchor by a goo bridge when glass is on, none without', async () => {
     const drop = (id: string) =>
-      page.evaluate((column) => {
+      served.page.evaluate((column) => {
         const glass = document.querySelector(`#${column} [data-popup-drop-glass]`);
         const pane = glass?.querySelector('[data-glass-pane]');
         const cut = [];
@@ -210,7 +207,7 @@ describe('popup morph', () => {
           : false;
         return { pane: pane !== null && pane !== undefined, cut: cut.length, fill, goo };
       }, id);
-    await page.click(`#dark ${button('top-end')}`);
+    await served.page.click(`#dark ${button('top-end')}`);
     await pump(16);
     await pump(16);
     await pump(16);
@@ -220,10 +217,10 @@ describe('popup morph', () => {
     expect(early.cut).toBe(0);
     // The anchor's colour fades away over the glass.
     expect(parseInt(early.fill.slice(7, 9), 16)).toBeLessThan(255);
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     expect((await drop('dark')).pane).toBe(false);
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     await click('top-end');
     await pump(16);
     await pump(16);
@@ -240,7 +237,9 @@ describe('popup morph', () => {
     // 250 ms of the 500 ms return: the snapshot sits where the return puts it.
     await pump(16);
     await pump(234);
-    const value = (await page.evaluate(() => (window as unknown as KitWindow).kitPopups.value('light')))!;
+    const value = (await served.page.evaluate(() =>
+      (window as unknown as KitWindow).kitPopups.value('light'),
+    ))!;
     const drop = local(anchor, box);
     const start = returnStart(drop, { left: 0, top: 0, right: box.width, bottom: box.height }, undefined);
     const shape = returnShape(drop, start, (1 - value) * 0.5);
@@ -249,21 +248,23 @@ describe('popup morph', () => {
     expect(snapshot.top - box.top).toBeCloseTo(shape.glyph.top, 0);
     expect(
       Number(
-        await page.locator('#light [data-popup-snapshot]').evaluate((e) => (e as HTMLElement).style.opacity),
+        await served.page
+          .locator('#light [data-popup-snapshot]')
+          .evaluate((e) => (e as HTMLElement).style.opacity),
       ),
     ).toBeCloseTo(shape.snapshotOpacity, 2);
     expect(await log()).toEqual([]);
     await idle();
     expect(await log()).toEqual(['copy']);
     expect(
-      await page
+      await served.page
         .locator(`#light ${button('top-end')}`)
         .evaluate((e) => getComputedStyle(e.parentElement!).opacity),
     ).toBe('1');
   });
 
   it('closes a popup without a snapshot in 200 ms, even from the middle of its opening', async () => {
-    await page.evaluate(() =>
+    await served.page.evaluate(() =>
       (window as unknown as KitWindow).kitPopups.openAt(
         'light',
         { left: 300, top: 200, width: 40, height: 40 },
@@ -290,13 +291,13 @@ describe('popup menu', () => {
     await click('top-end');
     await idle();
     expect(await count()).toBe(2);
-    expect(await page.locator('#light [data-highlighted]').count()).toBe(0);
+    expect(await served.page.locator('#light [data-highlighted]').count()).toBe(0);
     expect(await log()).toEqual([]);
   });
 
   it('puts a glass card with a rim behind the rows under glass, and a filled card without', async () => {
     const cardLook = (id: string) =>
-      page.evaluate((column) => {
+      served.page.evaluate((column) => {
         const level = document.querySelector(`#${column} [data-menu-level="0"]`)!;
         const pane = level.querySelector('[data-menu-glass] [data-glass-pane]');
         const card = level.querySelector('[data-menu-card]')!;
@@ -315,8 +316,8 @@ describe('popup menu', () => {
             : null,
         };
       }, id);
-    await page.click(`#dark ${button('top-end')}`);
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await served.page.click(`#dark ${button('top-end')}`);
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     await pump(50);
     expect(await cardLook('dark')).toEqual({
       pane: 'refracted',
@@ -325,8 +326,8 @@ describe('popup menu', () => {
       card: 'rgba(0, 0, 0, 0)',
       cut: false,
     });
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     await click('top-end');
     await idle();
     const plain = await cardLook('light');
@@ -335,11 +336,11 @@ describe('popup menu', () => {
   });
 
   it('opens a bar action with menu items out of the button, by a tap and by Enter', async () => {
-    const action = page.locator('#light [data-popup-anchor] [data-bar-action="Bar menu"]');
+    const action = served.page.locator('#light [data-popup-anchor] [data-bar-action="Bar menu"]');
     expect(await action.getAttribute('aria-haspopup')).toBe('menu');
     await action.click();
     await idle();
-    expect(await page.evaluate(() => (window as unknown as KitWindow).kitPopups.status('light'))).toBe(
+    expect(await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.status('light'))).toBe(
       'completed',
     );
     expect(await log()).toEqual(['bar items']);
@@ -348,7 +349,7 @@ describe('popup menu', () => {
     expect(await log()).toEqual(['bar items', 'copy']);
     expect(await count()).toBe(1);
     await action.focus();
-    await page.keyboard.press('Enter');
+    await served.page.keyboard.press('Enter');
     await idle();
     expect(await count()).toBe(2);
   });
@@ -380,27 +381,29 @@ describe('popup menu', () => {
     ]);
     expect(nested.width).toBeGreaterThanOrEqual(root.width / 0.95 - 1);
     expect(
-      await page.locator('#light [data-menu-level="0"]').evaluate((e) => (e as HTMLElement).style.transform),
+      await served.page
+        .locator('#light [data-menu-level="0"]')
+        .evaluate((e) => (e as HTMLElement).style.transform),
     ).toBe('scale(0.95)');
     // The covered level's rows no longer take hits.
     const copy = await centreOf('#light [data-menu-level="0"] [data-menu-row="0"]');
     expect(
-      await page.evaluate(
+      await served.page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-menu-row]') ?? null,
         copy,
       ),
     ).toBeNull();
     // A tap on the covered card's visible strip folds the level; the popup stays.
-    await page.mouse.click(copy.x, copy.y);
+    await served.page.mouse.click(copy.x, copy.y);
     await idle();
-    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    expect(await served.page.locator('#light [data-menu-level="1"]').count()).toBe(0);
     expect(await count()).toBe(2);
     expect(await log()).toEqual([]);
     await row('Sort by').click();
     await idle();
     await back();
     await idle();
-    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    expect(await served.page.locator('#light [data-menu-level="1"]').count()).toBe(0);
     expect(await count()).toBe(2);
     await back();
     await idle();
@@ -409,16 +412,16 @@ describe('popup menu', () => {
 
   it('slides from the anchor over the rows and runs the row under the release, not the button', async () => {
     const start = await centreOf(`#light ${button('top-end')}`);
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
+    await served.page.mouse.move(start.x, start.y);
+    await served.page.mouse.down();
     await idle();
     const wrap = await centreOf('#light [data-menu-top] [data-menu-row="2"]');
     const share = await centreOf('#light [data-menu-top] [data-menu-row="1"]');
-    await page.mouse.move(wrap.x, wrap.y, { steps: 4 });
-    expect(await page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('2');
-    await page.mouse.move(share.x, share.y, { steps: 2 });
-    expect(await page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('1');
-    await page.mouse.up();
+    await served.page.mouse.move(wrap.x, wrap.y, { steps: 4 });
+    expect(await served.page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('2');
+    await served.page.mouse.move(share.x, share.y, { steps: 2 });
+    expect(await served.page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('1');
+    await served.page.mouse.up();
     await idle();
     expect(await log()).toEqual(['share']);
     expect(await count()).toBe(1);
@@ -426,20 +429,20 @@ describe('popup menu', () => {
 
   it('opens a nested level by resting on its row for 400 ms; the release then does nothing', async () => {
     const start = await centreOf(`#light ${button('top-end')}`);
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
+    await served.page.mouse.move(start.x, start.y);
+    await served.page.mouse.down();
     await idle();
     const sort = await centreOf('#light [data-menu-top] [data-menu-row="3"]');
-    await page.mouse.move(sort.x, sort.y, { steps: 4 });
-    await page.waitForTimeout(250);
-    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
-    await page.waitForTimeout(250);
+    await served.page.mouse.move(sort.x, sort.y, { steps: 4 });
+    await served.page.waitForTimeout(250);
+    expect(await served.page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    await served.page.waitForTimeout(250);
     await idle();
-    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(1);
-    expect(await page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('-1');
-    await page.mouse.up();
+    expect(await served.page.locator('#light [data-menu-level="1"]').count()).toBe(1);
+    expect(await served.page.locator('#light [data-highlighted]').getAttribute('data-menu-row')).toBe('-1');
+    await served.page.mouse.up();
     await idle();
-    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(1);
+    expect(await served.page.locator('#light [data-menu-level="1"]').count()).toBe(1);
     expect(await log()).toEqual([]);
   });
 
@@ -457,44 +460,44 @@ describe('popup menu', () => {
   });
 
   it('moves by keys, traps focus, folds and closes by Escape, and gives focus back to the button', async () => {
-    await page.focus(`#light ${button('top-start')}`);
-    await page.keyboard.press('Enter');
+    await served.page.focus(`#light ${button('top-start')}`);
+    await served.page.keyboard.press('Enter');
     await idle();
-    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    const focused = () => served.page.evaluate(() => document.activeElement?.textContent ?? '');
     expect(await focused()).toBe('Copy');
-    await page.keyboard.press('ArrowUp');
+    await served.page.keyboard.press('ArrowUp');
     expect(await focused()).toBe('Delete');
-    await page.keyboard.press('Tab');
+    await served.page.keyboard.press('Tab');
     expect(await focused()).toBe('Copy');
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 3; i++) await served.page.keyboard.press('ArrowDown');
     expect(await focused()).toBe('Sort by');
-    await page.keyboard.press('ArrowRight');
+    await served.page.keyboard.press('ArrowRight');
     await idle();
     expect(await focused()).toBe('Sort by');
-    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(1);
-    await page.keyboard.press('Escape');
+    expect(await served.page.locator('#light [data-menu-level="1"]').count()).toBe(1);
+    await served.page.keyboard.press('Escape');
     await idle();
-    expect(await page.locator('#light [data-menu-level="1"]').count()).toBe(0);
+    expect(await served.page.locator('#light [data-menu-level="1"]').count()).toBe(0);
     expect(await focused()).toBe('Sort by');
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await idle();
     expect(await count()).toBe(1);
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.button)).toBe(
+    expect(await served.page.evaluate(() => (document.activeElement as HTMLElement).dataset.button)).toBe(
       'top-start',
     );
   });
 
   it('inside a scrollable opens on a quick release, and never when the press starts a scroll', async () => {
     const target = await centreOf('#light [data-popup-anchor] > [data-button="row-1"]');
-    await page.mouse.move(target.x, target.y);
-    await page.mouse.down();
-    await page.mouse.move(target.x, target.y - 10, { steps: 2 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
+    await served.page.mouse.move(target.x, target.y);
+    await served.page.mouse.down();
+    await served.page.mouse.move(target.x, target.y - 10, { steps: 2 });
+    await served.page.waitForTimeout(150);
+    await served.page.mouse.up();
     expect(await count()).toBe(1);
-    await page.mouse.move(target.x, target.y);
-    await page.mouse.down();
-    await page.mouse.up();
+    await served.page.mouse.move(target.x, target.y);
+    await served.page.mouse.down();
+    await served.page.mouse.up();
     await idle();
     expect(await count()).toBe(2);
     expect(await log()).toEqual([]);
@@ -505,13 +508,13 @@ describe('popup menu', () => {
     await idle();
     await row('Sort by').click();
     await idle();
-    expect(await axeViolations(page, { selector: '#light [data-popup-box]' })).toEqual([]);
+    expect(await axeViolations(served.page, { selector: '#light [data-popup-box]' })).toEqual([]);
   });
 
   it('closes on a tap outside', async () => {
     await click('top-end');
     await idle();
-    await page.mouse.click(200, 600);
+    await served.page.mouse.click(200, 600);
     await idle();
     expect(await count()).toBe(1);
     expect(await log()).toEqual([]);
@@ -521,8 +524,10 @@ describe('popup menu', () => {
 describe('context menu region', () => {
   it('opens at the pointer on a right click, without keeping clear of the row', async () => {
     const origin = await inColumn('[data-context="row"]');
-    const column = await page.locator('#light').evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
-    await page.mouse.click(column.left + 40, column.top + 220, { button: 'right' });
+    const column = await served.page
+      .locator('#light')
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
+    await served.page.mouse.click(column.left + 40, column.top + 220, { button: 'right' });
     await idle();
     const box = await inColumn('[data-popup-box]');
     expect(box.left).toBeCloseTo(40, 0);
@@ -533,8 +538,8 @@ describe('context menu region', () => {
   it.each(['ContextMenu', 'Shift+F10'])(
     'opens below the row once by %s, keeping the row clear',
     async (key) => {
-      await page.focus('#light [data-context="row"]');
-      await page.keyboard.press(key);
+      await served.page.focus('#light [data-context="row"]');
+      await served.page.keyboard.press(key);
       await idle();
       expect(await count()).toBe(2);
       const [row, box] = await Promise.all([inColumn('[data-context="row"]'), inColumn('[data-popup-box]')]);
@@ -544,9 +549,9 @@ describe('context menu region', () => {
 
   it('closes its menu when the list enters sort mode and opens none while sorting', async () => {
     const setSorting = (on: boolean) =>
-      page.evaluate((v) => (window as unknown as KitWindow).kitPopups.setSorting(v), on);
-    await page.focus('#light [data-context="row"]');
-    await page.keyboard.press('ContextMenu');
+      served.page.evaluate((v) => (window as unknown as KitWindow).kitPopups.setSorting(v), on);
+    await served.page.focus('#light [data-context="row"]');
+    await served.page.keyboard.press('ContextMenu');
     await idle();
     expect(await count()).toBe(2);
     await setSorting(true);
@@ -554,27 +559,27 @@ describe('context menu region', () => {
     await idle();
     await idle();
     expect(await count()).toBe(1);
-    await page.focus('#light [data-context="row"]');
-    await page.keyboard.press('ContextMenu');
+    await served.page.focus('#light [data-context="row"]');
+    await served.page.keyboard.press('ContextMenu');
     await idle();
     expect(await count()).toBe(1);
     await setSorting(false);
   });
 
   it('ignores F10 without Shift, and a builder without items opens nothing', async () => {
-    await page.focus('#light [data-context="row"]');
-    await page.keyboard.press('F10');
-    await page.focus('#light [data-context="empty"]');
-    await page.keyboard.press('ContextMenu');
+    await served.page.focus('#light [data-context="row"]');
+    await served.page.keyboard.press('F10');
+    await served.page.focus('#light [data-context="empty"]');
+    await served.page.keyboard.press('ContextMenu');
     await idle();
     expect(await count()).toBe(1);
   });
 });
 
 describe('popup value text', () => {
-  const texts = () => page.locator('#light [data-popup-value] > span').allTextContents();
+  const texts = () => served.page.locator('#light [data-popup-value] > span').allTextContents();
   const setValue = (value: string) =>
-    page.evaluate((v) => (window as unknown as KitWindow).kitPopups.setValue(v), value);
+    served.page.evaluate((v) => (window as unknown as KitWindow).kitPopups.setValue(v), value);
 
   it('stacks the old and new value at the end edge while the width follows, then keeps the new one', async () => {
     const before = await inColumn('[data-popup-value]');
@@ -589,56 +594,58 @@ describe('popup value text', () => {
     expect(await texts()).toEqual(['Off']);
     // The same value again is no change.
     await setValue('Off');
-    expect(await page.evaluate(() => (window as unknown as KitWindow).kitPopups.pump(16))).toBe(false);
+    expect(await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.pump(16))).toBe(false);
   });
 
   it('switches at once under reduced motion', async () => {
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.reduceMotion(true));
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.reduceMotion(true));
     await setValue('Always');
     await pump(16);
     expect(await texts()).toEqual(['Always']);
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.reduceMotion(false));
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.reduceMotion(false));
   });
 });
 
 describe('text edit menu', () => {
   const openEdit = (labels: string[]) =>
-    page.evaluate((l) => (window as unknown as KitWindow).kitPopups.openEdit(l), labels);
+    served.page.evaluate((l) => (window as unknown as KitWindow).kitPopups.openEdit(l), labels);
   const setItems = (labels: string[]) =>
-    page.evaluate((l) => (window as unknown as KitWindow).kitPopups.setEditItems(l), labels);
+    served.page.evaluate((l) => (window as unknown as KitWindow).kitPopups.setEditItems(l), labels);
   const many = ['Cut', 'Copy', 'Paste', 'Select all', 'Look up', 'Translate', 'Share'];
 
   it('shows a bar below the field with the cells that fit and a more button that unfolds a card', async () => {
-    await page.focus('#light [data-edit-field]');
+    await served.page.focus('#light [data-edit-field]');
     await openEdit(many);
     await idle();
     await idle();
     const [field, menu] = await Promise.all([inColumn('[data-edit-field]'), inColumn('[data-edit-menu]')]);
     expect(menu.top).toBeCloseTo(field.bottom + 15, 0);
     expect(menu.height).toBeCloseTo(44, 0);
-    const cells = await page.locator('#light [data-edit-cell]').count();
+    const cells = await served.page.locator('#light [data-edit-cell]').count();
     expect(cells).toBeGreaterThan(0);
     expect(cells).toBeLessThan(many.length);
     expect(menu.left).toBeGreaterThanOrEqual(16);
-    await page.click('#light [data-edit-more]');
+    await served.page.click('#light [data-edit-more]');
     await idle();
     const card = await inColumn('[data-edit-menu]');
     expect(card.width).toBeCloseTo(250, 0);
     expect(card.height).toBeCloseTo(many.length * 42 + 16, 0);
-    await page.click('#light [data-edit-row="6"]');
+    await served.page.click('#light [data-edit-row="6"]');
     expect(await log()).toEqual(['share']);
-    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-edit-field'))).toBe(true);
-    expect(await axeViolations(page, { selector: '#light [data-edit-menu]' })).toEqual([]);
+    expect(await served.page.evaluate(() => document.activeElement?.hasAttribute('data-edit-field'))).toBe(
+      true,
+    );
+    expect(await axeViolations(served.page, { selector: '#light [data-edit-menu]' })).toEqual([]);
     // New items show as a bar again at once.
     await setItems(['Cut', 'Copy']);
     await idle();
     expect((await inColumn('[data-edit-menu]')).height).toBeCloseTo(44, 0);
-    expect(await page.locator('#light [data-edit-more]').count()).toBe(0);
+    expect(await served.page.locator('#light [data-edit-more]').count()).toBe(0);
   });
 
   it('sits on glass with its own look in the glass column, on a filled box without', async () => {
     const look = (id: string) =>
-      page.evaluate((column) => {
+      served.page.evaluate((column) => {
         const menu = document.querySelector(`#${column} [data-edit-menu]`)!;
         const pane = menu.querySelector('[data-glass-pane]');
         const cut = [];
@@ -652,16 +659,18 @@ describe('text edit menu', () => {
           background: getComputedStyle(menu).backgroundColor,
         };
       }, id);
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.openEdit(['Cut', 'Copy'], 'dark'));
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await served.page.evaluate(() =>
+      (window as unknown as KitWindow).kitPopups.openEdit(['Cut', 'Copy'], 'dark'),
+    );
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     await pump(50);
     expect(await look('dark')).toEqual({
       pane: expect.stringMatching(/refracted|over-capture/),
       cut: 0,
       background: 'rgba(0, 0, 0, 0)',
     });
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
-    await page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
+    await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     await openEdit(['Cut', 'Copy']);
     await idle();
     const plain = await look('light');
@@ -670,20 +679,24 @@ describe('text edit menu', () => {
   });
 
   it('runs a cell without closing or taking focus, and closes when a press outside goes down', async () => {
-    await page.focus('#light [data-edit-field]');
+    await served.page.focus('#light [data-edit-field]');
     await openEdit(['Cut', 'Copy']);
     await idle();
     await idle();
-    await page.click('#light [data-edit-cell="1"]');
+    await served.page.click('#light [data-edit-cell="1"]');
     expect(await log()).toEqual(['copy']);
     expect(await count()).toBe(2);
-    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-edit-field'))).toBe(true);
-    const column = await page.locator('#light').evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
-    await page.mouse.move(column.left + 200, column.top + 620);
-    await page.mouse.down();
+    expect(await served.page.evaluate(() => document.activeElement?.hasAttribute('data-edit-field'))).toBe(
+      true,
+    );
+    const column = await served.page
+      .locator('#light')
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
+    await served.page.mouse.move(column.left + 200, column.top + 620);
+    await served.page.mouse.down();
     await idle();
     expect(await count()).toBe(1);
-    await page.mouse.up();
+    await served.page.mouse.up();
   });
 });
 

@@ -2,16 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SurfaceLevel, alphaBlend } from '../packages/trevisk_ui/src/index';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 import { rgb, schemes } from './gallery-colors';
 
 const sides = ['light', 'dark'] as const;
 
-let served: ServedTestPage;
-beforeAll(async () => {
-  served = await serveTestPage('kit-press', { width: 800, height: 1400 });
-}, 120_000);
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-press', { width: 800, height: 1400 });
 
 describe('press feedback', () => {
   let touchPage: Page;

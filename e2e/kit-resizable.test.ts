@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
 
 interface Rect {
   left: number;
@@ -21,33 +20,23 @@ declare const kit: {
   rects(id: string): { column: Rect; box: Rect; frame: Rect; content: Rect };
 };
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-resizable', { width: 1300, height: 700 });
-  page = served.page;
-}, 120_000);
+const served = useServedTestPage('kit-resizable', { width: 1300, height: 700 });
 
 beforeEach(async () => {
-  await page.reload();
-  await page.locator('body[data-ready="true"]').waitFor();
+  await served.page.reload();
+  await served.page.locator('body[data-ready="true"]').waitFor();
   await settle();
-});
-
-afterAll(async () => {
-  await served?.close();
 });
 
 /** Lets React commit and the browser lay out and report sizes. */
-const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const settle = () => served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const frames = async (count: number) => {
-  await page.evaluate((n) => kit.frames(n), count);
+  await served.page.evaluate((n) => kit.frames(n), count);
   await settle();
 };
 
-const rects = (id: string) => page.evaluate((column) => kit.rects(column), id);
+const rects = (id: string) => served.page.evaluate((column) => kit.rects(column), id);
 
 describe('resizable navigator', () => {
   it('is as large as its top page, and follows a push in step with the page motion', async () => {
@@ -59,45 +48,45 @@ describe('resizable navigator', () => {
     const first = await rects('light');
     expect(first.box.height).toBeCloseTo(200, 1);
     expect(first.box.width).toBeCloseTo(360, 1);
-    await page.evaluate(() => kit.push('light', 400));
+    await served.page.evaluate(() => kit.push('light', 400));
     await settle();
     for (let i = 0; i < 4; i++) {
       await frames(1);
-      const v = (await page.evaluate(() => kit.value('light')))!;
+      const v = (await served.page.evaluate(() => kit.value('light')))!;
       const { box, frame, column } = await rects('light');
       expect(box.height).toBeCloseTo(200 + 200 * v, 0);
       // The navigator keeps the container's full size while the box moves.
       expect(frame.width).toBeCloseTo(column.width, 1);
       expect(frame.height).toBeCloseTo(column.height, 1);
     }
-    expect((await page.evaluate(() => kit.value('light')))!).toBeGreaterThan(0);
-    await page.evaluate(() => kit.idle());
+    expect((await served.page.evaluate(() => kit.value('light')))!).toBeGreaterThan(0);
+    await served.page.evaluate(() => kit.idle());
     await settle();
     expect((await rects('light')).box.height).toBeCloseTo(400, 1);
   });
 
   it('glides back to the page below on a pop and ends exactly at its size', async () => {
-    await page.evaluate(() => kit.push('dark', 500));
+    await served.page.evaluate(() => kit.push('dark', 500));
     await settle();
-    await page.evaluate(() => kit.idle());
+    await served.page.evaluate(() => kit.idle());
     await settle();
     await frames(1);
     expect((await rects('dark')).box.height).toBeCloseTo(500, 1);
-    await page.evaluate(() => kit.pop('dark'));
+    await served.page.evaluate(() => kit.pop('dark'));
     await frames(3);
-    const v = (await page.evaluate(() => kit.value('dark')))!;
+    const v = (await served.page.evaluate(() => kit.value('dark')))!;
     expect(v).toBeGreaterThan(0);
     expect(v).toBeLessThan(1);
     expect((await rects('dark')).box.height).toBeCloseTo(200 + 300 * v, 0);
-    await page.evaluate(() => kit.idle());
+    await served.page.evaluate(() => kit.idle());
     await settle();
-    expect(await page.evaluate(() => kit.count('dark'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('dark'))).toBe(1);
     expect((await rects('dark')).box.height).toBeCloseTo(200, 1);
   });
 
   it('shows a page that grows from the next frame on', async () => {
     await frames(1);
-    await page.evaluate(() => kit.grow('rtl'));
+    await served.page.evaluate(() => kit.grow('rtl'));
     await settle();
     expect((await rects('rtl')).box.height).toBeCloseTo(200, 1);
     await frames(1);
@@ -110,13 +99,13 @@ describe('resizable navigator', () => {
   });
 
   it('follows a swipe back toward the page below, and ends on the page it settles on', async () => {
-    await page.evaluate(() => kit.push('light', 400));
+    await served.page.evaluate(() => kit.push('light', 400));
     await settle();
-    await page.evaluate(() => kit.idle());
+    await served.page.evaluate(() => kit.idle());
     await settle();
     await frames(1);
     const { column } = await rects('light');
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await served.page.context().newCDPSession(served.page);
     // Below the page's button, one move every 8 ms of event time, a frame between moves, a pause
     // before the release.
     const drag = async (from: number, to: number, during?: () => Promise<void>) => {
@@ -135,35 +124,35 @@ describe('resizable navigator', () => {
       for (let i = 1; i <= 10; i++) {
         seconds += 0.008;
         await send('mouseMoved', from + ((to - from) * i) / 10);
-        await page.evaluate(() => kit.frames(1));
+        await served.page.evaluate(() => kit.frames(1));
       }
-      await page.evaluate(() => kit.frames(20));
+      await served.page.evaluate(() => kit.frames(20));
       await during?.();
       seconds += 0.15;
       await send('mouseReleased', to);
-      await page.evaluate(() => kit.idle());
+      await served.page.evaluate(() => kit.idle());
       await settle();
     };
     await drag(0.1, 0.35, async () => {
-      const v = (await page.evaluate(() => kit.value('light')))!;
+      const v = (await served.page.evaluate(() => kit.value('light')))!;
       expect(v).toBeGreaterThan(0.6);
       expect(v).toBeLessThan(0.9);
       expect((await rects('light')).box.height).toBeCloseTo(200 + 200 * v, 0);
     });
-    expect(await page.evaluate(() => kit.count('light'))).toBe(2);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(2);
     expect((await rects('light')).box.height).toBeCloseTo(400, 1);
     await drag(0.1, 0.7);
-    expect(await page.evaluate(() => kit.count('light'))).toBe(1);
+    expect(await served.page.evaluate(() => kit.count('light'))).toBe(1);
     expect((await rects('light')).box.height).toBeCloseTo(200, 1);
     await cdp.detach();
   });
 
   it('with reduced motion jumps to the new page size', async () => {
-    await page.evaluate(() => kit.reduceMotion(true));
-    await page.evaluate(() => kit.push('light', 450));
+    await served.page.evaluate(() => kit.reduceMotion(true));
+    await served.page.evaluate(() => kit.push('light', 450));
     await settle();
     await frames(2);
     expect((await rects('light')).box.height).toBeCloseTo(450, 1);
-    await page.evaluate(() => kit.reduceMotion(false));
+    await served.page.evaluate(() => kit.reduceMotion(false));
   });
 });

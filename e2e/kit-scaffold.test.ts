@@ -1,28 +1,19 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Curves, SurfaceLevel, seededColorScheme, type Brightness } from 'trevisk_ui';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 import { rgb, SEED } from './gallery-colors';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-scaffold', { width: 820, height: 1400 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-scaffold', { width: 820, height: 1400 });
 
 const sides = ['light', 'dark'] as const;
 const frame = (side: string, name: string) => `#${side} [data-frame="${name}"]`;
 
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 const rectOf = (selector: string): Promise<Box> =>
-  page
+  served.page
     .locator(selector)
     .first()
     .evaluate((element) => element.getBoundingClientRect().toJSON() as Box);
@@ -41,7 +32,7 @@ async function inFrame(frameSelector: string, selector: string) {
 }
 
 const probe = (frameSelector: string, name: string) =>
-  page.locator(`${frameSelector} [data-probe="${name}"]`).evaluate((element) => {
+  served.page.locator(`${frameSelector} [data-probe="${name}"]`).evaluate((element) => {
     const data = (element as HTMLElement).dataset;
     return {
       floatingBar: data.floatingBar,
@@ -53,10 +44,11 @@ const probe = (frameSelector: string, name: string) =>
 
 /** Runs `count` frames 16 ms apart. */
 const frames = (count: number) =>
-  page.evaluate((n) => {
+  served.page.evaluate((n) => {
     for (let i = 0; i < n; i++) (window as unknown as Kit).kitScaffold.pump(16);
   }, count);
-const pump = (ms: number) => page.evaluate((step) => (window as unknown as Kit).kitScaffold.pump(step), ms);
+const pump = (ms: number) =>
+  served.page.evaluate((step) => (window as unknown as Kit).kitScaffold.pump(step), ms);
 interface Kit {
   kitScaffold: { pump(ms: number): void; reduceMotion(on: boolean): void; setLoading(on: boolean): void };
 }
@@ -80,10 +72,10 @@ describe('page scaffold', () => {
         inFrame(f, '[data-scrim]'),
       ]);
       expect(scrim.height - bar.height).toBe(16);
-      expect(await page.locator(`${f} [data-scrim]`).evaluate((e) => getComputedStyle(e).pointerEvents)).toBe(
-        'none',
-      );
-      await page
+      expect(
+        await served.page.locator(`${f} [data-scrim]`).evaluate((e) => getComputedStyle(e).pointerEvents),
+      ).toBe('none');
+      await served.page
         .locator(`#${side}`)
         .screenshot({ path: path.join(tmpdir(), `lumenark-kit-scaffold-${side}.png`) });
     },
@@ -93,9 +85,9 @@ describe('page scaffold', () => {
     'covers the status bar with a 90 %% scrim that fades over the bar to clear 16 px below it (%s)',
     async (side) => {
       const page_ = SurfaceLevel.colorOf('page', seededColorScheme(side, SEED));
-      const png = (await page.locator(frame(side, 'scrim')).screenshot()).toString('base64');
+      const png = (await served.page.locator(frame(side, 'scrim')).screenshot()).toString('base64');
       // Over a black body the scrim shows its own colour times its alpha; x 230 lies clear of the bar's views.
-      const rows = await page.evaluate(async (data) => {
+      const rows = await served.page.evaluate(async (data) => {
         const image = new Image();
         image.src = `data:image/png;base64,${data}`;
         await image.decode();
@@ -125,8 +117,8 @@ describe('page scaffold', () => {
     const f = frame('light', 'page-bar');
     const bar = `${f} canvas[data-loading-bar]`;
     const setLoading = (on: boolean) =>
-      page.evaluate((value) => (window as unknown as Kit).kitScaffold.setLoading(value), on);
-    expect(await page.locator(bar).count()).toBe(0);
+      served.page.evaluate((value) => (window as unknown as Kit).kitScaffold.setLoading(value), on);
+    expect(await served.page.locator(bar).count()).toBe(0);
     await setLoading(true);
     await frames(20);
     expect(await inFrame(f, 'canvas[data-loading-bar]')).toMatchObject({
@@ -137,9 +129,9 @@ describe('page scaffold', () => {
     });
     await setLoading(false);
     await frames(6);
-    expect(await page.locator(bar).count()).toBe(1);
+    expect(await served.page.locator(bar).count()).toBe(1);
     await frames(14);
-    expect(await page.locator(bar).count()).toBe(0);
+    expect(await served.page.locator(bar).count()).toBe(0);
   });
 
   it('hands the bar room to a header: padded by 96, the body under it sees no bar', async () => {
@@ -152,10 +144,10 @@ describe('page scaffold', () => {
     const f = frame('light', 'foot-sorting');
     expect((await probe(f, 'foot')).bottomInset).toBe(64);
     expect(await inFrame(f, '[data-foot]')).toMatchObject({ bottom: 0, height: 48 });
-    await page.locator(`${f} [data-sort]`).click();
-    expect(await page.locator(`${f} [data-foot]`).count()).toBe(0);
+    await served.page.locator(`${f} [data-sort]`).click();
+    expect(await served.page.locator(`${f} [data-foot]`).count()).toBe(0);
     expect((await probe(f, 'foot')).bottomInset).toBe(64);
-    await page.locator(`${f} [data-sort]`).click();
+    await served.page.locator(`${f} [data-sort]`).click();
   });
 
   it('wraps its content in compact sheets, clipping only a bottom sheet to its corners', async () => {
@@ -168,7 +160,7 @@ describe('page scaffold', () => {
       // As tall as the 100 px content, not the whole frame.
       expect([type, scaffold.height]).toEqual([type, 100]);
       expect((await probe(f, type)).floatingBar).toBe('68');
-      const css = await page
+      const css = await served.page
         .locator(`${f} [data-trevisk-scaffold="sheet"]`)
         .evaluate((e) => [
           getComputedStyle(e).borderTopLeftRadius,
@@ -180,10 +172,10 @@ describe('page scaffold', () => {
       top: 10,
       height: 48,
     });
-    const handles = await page.locator(`${frame('light', 'bottomSheet')} [data-drag-handle]`).count();
+    const handles = await served.page.locator(`${frame('light', 'bottomSheet')} [data-drag-handle]`).count();
     expect([
       handles,
-      await page.locator(`${frame('light', 'formSheet')} [data-drag-handle]`).count(),
+      await served.page.locator(`${frame('light', 'formSheet')} [data-drag-handle]`).count(),
     ]).toEqual([1, 0]);
   });
 
@@ -195,7 +187,7 @@ describe('page scaffold', () => {
 
   it('reveals a row that keyboard focus puts under the bar by exactly the hidden part, never past the top', async () => {
     const f = frame('light', 'page-bar');
-    const rows = page.locator(`${f} [data-rows]`);
+    const rows = served.page.locator(`${f} [data-rows]`);
     const focusAfter = async (scrollTop: number, row: number) => {
       // The row before takes focus first, and whatever it reveals is undone before the key press.
       await rows.evaluate((list, before) => {
@@ -203,7 +195,7 @@ describe('page scaffold', () => {
       }, row - 1);
       await pump(16);
       await rows.evaluate((list, top) => (list.scrollTop = top), scrollTop);
-      await page.keyboard.press('Tab');
+      await served.page.keyboard.press('Tab');
       await pump(16);
       return rows.evaluate((list) => list.scrollTop);
     };
@@ -212,11 +204,11 @@ describe('page scaffold', () => {
     expect(await focusAfter(0, 1)).toBe(0);
     // The first card of the carousel in place of row 10, 401 − 380 = 21 px in: the list scrolls, not the carousel.
     expect(await focusAfter(380, 10)).toBe(305);
-    expect(await page.locator(`${f} [data-carousel]`).evaluate((c) => c.scrollLeft)).toBe(0);
+    expect(await served.page.locator(`${f} [data-carousel]`).evaluate((c) => c.scrollLeft)).toBe(0);
     // A pointer on the part of row 7 below the bar focuses it without scrolling its top 15 px out.
     await rows.evaluate((list) => (list.scrollTop = 200));
-    await page.locator(`${f} [data-row="7"]`).click({ position: { x: 10, y: 30 } });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-row'))).toBe('7');
+    await served.page.locator(`${f} [data-row="7"]`).click({ position: { x: 10, y: 30 } });
+    expect(await served.page.evaluate(() => document.activeElement?.getAttribute('data-row'))).toBe('7');
     await pump(16);
     expect(await rows.evaluate((list) => list.scrollTop)).toBe(200);
   });
@@ -248,11 +240,11 @@ describe('app bar', () => {
     async (side) => {
       const scheme = seededColorScheme(side as Brightness, SEED);
       const f = frame(side, 'page-bar');
-      const look = await page
+      const look = await served.page
         .locator(`${f} [data-bar-action="Filter"]`)
         .evaluate((e) => [getComputedStyle(e).backgroundColor, e.getAttribute('aria-pressed')]);
       expect(look).toEqual([rgb(scheme.primary), 'true']);
-      const icons = await page.locator(`${f} [data-app-bar]`).getAttribute('data-status-icons');
+      const icons = await served.page.locator(`${f} [data-app-bar]`).getAttribute('data-status-icons');
       expect(icons).toBe(side === 'light' ? 'dark' : 'light');
     },
   );
@@ -269,7 +261,7 @@ describe('bottom bars', () => {
   });
 
   const indicators = (demo: string) =>
-    page.locator(`#light [data-bar-demo="${demo}"] [data-indicator]`).evaluateAll((all) =>
+    served.page.locator(`#light [data-bar-demo="${demo}"] [data-indicator]`).evaluateAll((all) =>
       all.map((e) => {
         const css = getComputedStyle(e);
         return { scale: new DOMMatrix(css.transform).a, opacity: Number(css.opacity) };
@@ -277,7 +269,7 @@ describe('bottom bars', () => {
     );
 
   it('lays out 80 px of equal cells and collapses every indicator for an index outside the list', async () => {
-    const cells = await page
+    const cells = await served.page
       .locator('#light [data-bar-demo="navigation"] [data-destination]')
       .evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as Box));
     expect(new Set(cells.map((c) => c.width)).size).toBe(1);
@@ -286,7 +278,7 @@ describe('bottom bars', () => {
   });
 
   it('grows the new indicator out of its middle over 500 ms on the emphasized curve', async () => {
-    await page.locator('#light [data-bar-demo="navigation"] [data-destination="Profiles"]').click();
+    await served.page.locator('#light [data-bar-demo="navigation"] [data-destination="Profiles"]').click();
     await pump(0);
     await pump(250);
     const t = Curves.easeInOutCubicEmphasized.transform(0.5);
@@ -298,15 +290,15 @@ describe('bottom bars', () => {
   });
 
   it('switches the indicator at once under reduced motion', async () => {
-    await page.evaluate(() => (window as unknown as Kit).kitScaffold.reduceMotion(true));
-    await page.locator('#light [data-bar-demo="navigation"] [data-destination="Tools"]').click();
+    await served.page.evaluate(() => (window as unknown as Kit).kitScaffold.reduceMotion(true));
+    await served.page.locator('#light [data-bar-demo="navigation"] [data-destination="Tools"]').click();
     expect((await indicators('navigation')).map((i) => i.scale)).toEqual([0, 0, 1]);
-    await page.evaluate(() => (window as unknown as Kit).kitScaffold.reduceMotion(false));
+    await served.page.evaluate(() => (window as unknown as Kit).kitScaffold.reduceMotion(false));
   });
 });
 
 describe('accessibility', () => {
   it('the scaffolds pass axe-core', async () => {
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });

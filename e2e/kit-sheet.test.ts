@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
 interface SheetState {
   top: number;
@@ -28,19 +27,11 @@ interface Kit {
   };
 }
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-sheet', { width: 400, height: 800 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-sheet', { width: 400, height: 800 });
 
 type KitSheet = Kit['kitSheet'];
 const kit = <N extends keyof KitSheet>(name: N, ...args: Parameters<KitSheet[N]>) =>
-  page.evaluate(
+  served.page.evaluate(
     ([name, args]) => {
       const sheet = (window as unknown as Kit).kitSheet;
       return (sheet[name] as (...a: unknown[]) => unknown)(...args);
@@ -62,14 +53,14 @@ async function openSheet(kind: 'list' | 'short' | 'stack' | 'paged') {
 /** A slow mouse drag (no fling): many small steps with the clock pumped in between. */
 async function drag(x: number, y0: number, y1: number, options: { steps?: number; hold?: boolean } = {}) {
   const steps = options.steps ?? 20;
-  await page.mouse.move(x, y0);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
+  await served.page.mouse.move(x, y0);
+  await served.page.mouse.down();
+  for (let i = 1; i <= steps; i++) await served.page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
   // A pause before release so the velocity tracker sees the finger at rest.
-  await page.waitForTimeout(120);
-  await page.mouse.move(x, y1);
+  await served.page.waitForTimeout(120);
+  await served.page.mouse.move(x, y1);
   if (options.hold) return;
-  await page.mouse.up();
+  await served.page.mouse.up();
 }
 
 /**
@@ -77,7 +68,7 @@ async function drag(x: number, y0: number, y1: number, options: { steps?: number
  * its speed does not depend on how quickly the test drives the browser.
  */
 async function fling(y0: number, y1: number) {
-  await page.evaluate(
+  await served.page.evaluate(
     ([y0, y1]) => {
       const handle = [...document.querySelectorAll('[data-handle]')].at(-1)!;
       const fire = (type: string, y: number) =>
@@ -115,11 +106,11 @@ async function closeAll() {
     await kit('back');
     await idle();
   }
-  await page.waitForTimeout(20);
+  await served.page.waitForTimeout(20);
 }
 
 beforeEach(async () => {
-  await page.mouse.up();
+  await served.page.mouse.up();
   await closeAll();
 });
 
@@ -133,7 +124,7 @@ describe('snap sheet', () => {
     expect(sheet.top).toBeCloseTo(800 - 450 + 0, 1);
     expect(sheet.float).toBe(1);
     expect((await kit('barrierOpacity'))[0]!.opacity).toBe(1);
-    expect(await axeViolations(page, { selector: '[data-snap-sheet]' })).toEqual([]);
+    expect(await axeViolations(served.page, { selector: '[data-snap-sheet]' })).toEqual([]);
   });
 
   it('follows a slow drag to the highest stop and docks there', async () => {
@@ -168,7 +159,7 @@ describe('snap sheet', () => {
     const stretched = await top();
     expect(stretched.height).toBeGreaterThan(725);
     expect(stretched.height).toBeLessThan(790);
-    await page.mouse.up();
+    await served.page.mouse.up();
     await idle();
     expect((await top()).height).toBe(720);
   });
@@ -195,57 +186,57 @@ describe('snap sheet', () => {
 
   it('closes the top sheet only on Escape, unless its dismiss handler refuses', async () => {
     await openSheet('stack');
-    await page.locator('[data-open-next]').click();
+    await served.page.locator('[data-open-next]').click();
     await kit('pump');
     await kit('pump');
     await idle();
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await idle();
     expect(await kit('routes')).toBe(2);
     await kit('refuse', true);
     await openSheet('short');
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await idle();
     expect(await kit('routes')).toBe(3);
   });
 
   const focused = () =>
-    page.evaluate(() => {
+    served.page.evaluate(() => {
       const active = document.activeElement as HTMLElement | null;
       if (active?.hasAttribute('data-snap-sheet')) return 'sheet';
       return active?.textContent ?? '';
     });
   const inTopSheet = () =>
-    page.evaluate(() =>
+    served.page.evaluate(() =>
       [...document.querySelectorAll('[data-snap-sheet]')].at(-1)!.contains(document.activeElement),
     );
 
   it('opened by key, focuses its first control: arrows move inside, Tab stays, Escape gives focus back', async () => {
-    await page.locator('[data-opener]').focus();
-    await page.keyboard.press('Enter');
+    await served.page.locator('[data-opener]').focus();
+    await served.page.keyboard.press('Enter');
     await kit('pump');
     await kit('pump');
     expect(await focused()).toBe('Open another');
     await idle();
     expect(await kit('routes')).toBe(2);
-    await page.keyboard.press('ArrowDown');
+    await served.page.keyboard.press('ArrowDown');
     expect(await focused()).toBe('Done');
-    await page.keyboard.press('ArrowUp');
+    await served.page.keyboard.press('ArrowUp');
     expect(await focused()).toBe('Open another');
     for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key);
+      await served.page.keyboard.press(key);
       expect(await inTopSheet()).toBe(true);
     }
-    await page.keyboard.press('Escape');
+    await served.page.keyboard.press('Escape');
     await idle();
-    expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-opener'))).toBe(true);
+    expect(await served.page.evaluate(() => document.activeElement?.hasAttribute('data-opener'))).toBe(true);
     // Still driven by keys: a sheet without controls takes focus itself.
     await openSheet('short');
     expect(await focused()).toBe('sheet');
   });
 
   it('opened by a tap, takes focus itself', async () => {
-    await page.locator('[data-opener]').click();
+    await served.page.locator('[data-opener]').click();
     await kit('pump');
     await kit('pump');
     await idle();
@@ -259,28 +250,30 @@ describe('snap sheet', () => {
     await kit('pump');
     await kit('pump', 60);
     // What focusing a field does while it still lies below the window's edge.
-    await page.evaluate(() => document.querySelector('[data-snap-sheet] [data-row="8"]')!.scrollIntoView());
+    await served.page.evaluate(() =>
+      document.querySelector('[data-snap-sheet] [data-row="8"]')!.scrollIntoView(),
+    );
     // The browser reports the scroll with its next frame.
-    await page.waitForTimeout(50);
+    await served.page.waitForTimeout(50);
     await idle();
-    expect(await page.evaluate(() => document.querySelector('.trevisk-navigator')!.scrollTop)).toBe(0);
+    expect(await served.page.evaluate(() => document.querySelector('.trevisk-navigator')!.scrollTop)).toBe(0);
     expect(await top()).toMatchObject({ height: 720, open: true });
     expect((await top()).top).toBeCloseTo(80, 1);
-    await page.mouse.click(200, 40);
+    await served.page.mouse.click(200, 40);
     await idle();
     expect(await kit('routes')).toBe(1);
   });
 
   it('closes from a tap above the sheet, which reaches the barrier', async () => {
     await openSheet('short');
-    await page.mouse.click(200, 200);
+    await served.page.mouse.click(200, 200);
     await idle();
     expect(await kit('routes')).toBe(1);
   });
 
   it('settles on a stop when the pointer is cancelled mid-drag', async () => {
     await openSheet('list');
-    await page.evaluate(() => {
+    await served.page.evaluate(() => {
       const handle = document.querySelector('[data-handle]')!;
       const fire = (type: string, y: number) =>
         handle.dispatchEvent(
@@ -314,7 +307,7 @@ describe('snap sheet', () => {
     // The lower sheet recedes by its own reach too: raise it first.
     await drag(200, 370, 90);
     await idle();
-    await page.locator('[data-open-next]').click();
+    await served.page.locator('[data-open-next]').click();
     await kit('pump');
     await kit('pump');
     await idle();
@@ -336,7 +329,7 @@ describe('snap sheet', () => {
     await openSheet('short');
     expect((await top()).height).toBe(450);
     await kit('keyboard', 300);
-    await page.waitForTimeout(30);
+    await served.page.waitForTimeout(30);
     await idle();
     const sheet = await top();
     expect(sheet.height).toBeCloseTo(211.25, 3);
@@ -366,24 +359,24 @@ describe('snap sheet', () => {
 
   it('steps one stop per run of wheel events, again only after a pause', async () => {
     await openSheet('list');
-    await page.mouse.move(200, 370);
+    await served.page.mouse.move(200, 370);
     for (let i = 0; i < 3; i++) {
-      await page.mouse.wheel(0, 40);
+      await served.page.mouse.wheel(0, 40);
       await kit('pump', 100);
     }
     await idle();
     expect((await top()).height).toBe(720);
     await kit('pump', 600);
     // Over the handle, up: one stop down.
-    await page.mouse.move(200, 100);
-    await page.mouse.wheel(0, -40);
+    await served.page.mouse.move(200, 100);
+    await served.page.mouse.wheel(0, -40);
     await idle();
     expect((await top()).height).toBe(450);
   });
 
   it('closes a paged sheet, pages and all, from a tap on its scrim', async () => {
     await openSheet('paged');
-    await page.locator('[data-sheet-page="0"] [data-next-page]').click();
+    await served.page.locator('[data-sheet-page="0"] [data-next-page]').click();
     await kit('pump');
     await kit('pump');
     await idle();
@@ -392,11 +385,11 @@ describe('snap sheet', () => {
     await idle();
     expect(await kit('pages')).toEqual([0]);
     expect(await kit('routes')).toBe(2);
-    await page.locator('[data-sheet-page="0"] [data-next-page]').click();
+    await served.page.locator('[data-sheet-page="0"] [data-next-page]').click();
     await kit('pump');
     await kit('pump');
     await idle();
-    await page.mouse.click(200, 100);
+    await served.page.mouse.click(200, 100);
     await idle();
     expect(await kit('routes')).toBe(1);
   });

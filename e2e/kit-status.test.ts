@@ -1,17 +1,8 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
-import { serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('kit-status', { width: 1700, height: 700 });
-  page = served.page;
-}, 120_000);
-
-afterAll(() => served?.close());
+const served = useServedTestPage('kit-status', { width: 1700, height: 700 });
 
 declare const kit: {
   pump(ms?: number): void;
@@ -25,22 +16,22 @@ declare const kit: {
   reduceMotion(on: boolean): void;
 };
 
-const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => served.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const frames = async (n: number) => {
-  await page.evaluate((count) => kit.frames(count), n);
+  await served.page.evaluate((count) => kit.frames(count), n);
   await settle();
 };
 type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 const rect = (selector: string): Promise<Box> =>
-  page
+  served.page
     .locator(selector)
     .first()
     .evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
 const slots = (id: string) =>
-  page.locator(`#${id} [data-slot]`).evaluateAll((all) => all.map((e) => e.getAttribute('data-slot')));
+  served.page.locator(`#${id} [data-slot]`).evaluateAll((all) => all.map((e) => e.getAttribute('data-slot')));
 /** The canvas pixels of an indicator, to compare two of them. */
 const pixels = (selector: string) =>
-  page.locator(`${selector} canvas`).evaluate((canvas) => {
+  served.page.locator(`${selector} canvas`).evaluate((canvas) => {
     const c = canvas as HTMLCanvasElement;
     return [...c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data].join(',');
   });
@@ -49,7 +40,7 @@ describe('activity indicators', () => {
   it('take their size and share one clock: an arc made 1.6 s later shows the same arc', async () => {
     for (const size of [12, 24, 48]) expect((await rect(`[data-arc="${size}"] canvas`)).width).toBe(size);
     await frames(96);
-    await page.evaluate(() => kit.lateArc());
+    await served.page.evaluate(() => kit.lateArc());
     await frames(7);
     expect(await pixels('[data-arc="late"]')).toBe(await pixels('[data-arc="first"]'));
   });
@@ -61,21 +52,21 @@ describe('activity indicators', () => {
 
   it('keeps a loading bar painted while it shrinks, then leaves an empty box', async () => {
     expect((await rect('[data-bar-box] [data-loading-bar]')).height).toBe(3);
-    await page.evaluate(() => kit.bar(false));
+    await served.page.evaluate(() => kit.bar(false));
     await frames(6);
-    expect(await page.locator('[data-bar-box] canvas').count()).toBe(1);
+    expect(await served.page.locator('[data-bar-box] canvas').count()).toBe(1);
     await frames(12);
-    expect(await page.locator('[data-bar-box] [data-loading-bar="gone"]').count()).toBe(1);
-    await page.evaluate(() => kit.bar(true));
+    expect(await served.page.locator('[data-bar-box] [data-loading-bar="gone"]').count()).toBe(1);
+    await served.page.evaluate(() => kit.bar(true));
     await settle();
-    expect(await page.locator('[data-bar-box] canvas').count()).toBe(1);
+    expect(await served.page.locator('[data-bar-box] canvas').count()).toBe(1);
   });
 });
 
 describe('status illustration', () => {
   it('paints an error illustration in the error colour, not the primary one', async () => {
     await frames(60);
-    const [red, blue] = await page.locator('#illustrations canvas').evaluate((canvas) => {
+    const [red, blue] = await served.page.locator('#illustrations canvas').evaluate((canvas) => {
       const c = canvas as HTMLCanvasElement;
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       let [r, b] = [0, 0];
@@ -113,7 +104,7 @@ describe('placeholders', () => {
 describe('status switchers', () => {
   it('on the first route show the content in the same frame as the data', async () => {
     expect(await slots('first')).toEqual(['loading']);
-    await page.evaluate(() => kit.setData('first', { loading: false }));
+    await served.page.evaluate(() => kit.setData('first', { loading: false }));
     await settle();
     expect(await slots('first')).toContain('content');
     await frames(30);
@@ -121,44 +112,46 @@ describe('status switchers', () => {
   });
 
   it('switch between no results and empty with the search', async () => {
-    await page.evaluate(() => kit.setData('first', { empty: true, searching: true }));
+    await served.page.evaluate(() => kit.setData('first', { empty: true, searching: true }));
     await settle();
     await frames(30);
     expect(await slots('first')).toEqual(['noResults']);
-    expect(await page.locator('#first .trevisk-null-title').textContent()).toBe('No matching results');
-    await page.evaluate(() => kit.setData('first', { searching: false }));
+    expect(await served.page.locator('#first .trevisk-null-title').textContent()).toBe('No matching results');
+    await served.page.evaluate(() => kit.setData('first', { searching: false }));
     await settle();
     await frames(30);
     expect(await slots('first')).toEqual(['empty']);
     // Loading again never brings the loading slot back.
-    await page.evaluate(() => kit.setData('first', { loading: true }));
+    await served.page.evaluate(() => kit.setData('first', { loading: true }));
     await settle();
     expect(await slots('first')).toEqual(['empty']);
   });
 
   it('under reduced motion switch at once and play no entrance', async () => {
-    await page.evaluate(() => kit.reduceMotion(true));
+    await served.page.evaluate(() => kit.reduceMotion(true));
     try {
-      await page.evaluate(() => kit.setData('first', { loading: false, empty: true, searching: true }));
+      await served.page.evaluate(() =>
+        kit.setData('first', { loading: false, empty: true, searching: true }),
+      );
       await settle();
       await frames(2);
       expect(await slots('first')).toEqual(['noResults']);
-      expect(await page.locator('#first [data-slot="noResults"] [data-fade-slide]').count()).toBe(0);
+      expect(await served.page.locator('#first [data-slot="noResults"] [data-fade-slide]').count()).toBe(0);
     } finally {
-      await page.evaluate(() => kit.reduceMotion(false));
+      await served.page.evaluate(() => kit.reduceMotion(false));
     }
   });
 
   it('on a pushed page hold the loading state until 400 ms have passed and the push has settled', async () => {
     const pushed = Date.now();
-    await page.evaluate(() => kit.push());
+    await served.page.evaluate(() => kit.push());
     await settle();
     await frames(3);
-    await page.evaluate(() => kit.setData('pushed', { loading: false }));
+    await served.page.evaluate(() => kit.setData('pushed', { loading: false }));
     await frames(40);
-    expect(await page.evaluate(() => kit.routeStatus())).toBe('completed');
+    expect(await served.page.evaluate(() => kit.routeStatus())).toBe('completed');
     if (Date.now() - pushed < 350) expect(await slots('pushed')).toEqual(['loading']);
-    await page.waitForTimeout(Math.max(0, 450 - (Date.now() - pushed)));
+    await served.page.waitForTimeout(Math.max(0, 450 - (Date.now() - pushed)));
     for (let i = 0; i < 40 && !(await slots('pushed')).includes('content'); i++) await frames(1);
     expect(await slots('pushed')).toContain('content');
   });
@@ -166,6 +159,6 @@ describe('status switchers', () => {
 
 describe('accessibility', () => {
   it('the status views pass axe-core', async () => {
-    expect(await axeViolations(page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
+    expect(await axeViolations(served.page, { skipRules: GALLERY_PAGE_RULES })).toEqual([]);
   });
 });
