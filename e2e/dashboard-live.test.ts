@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SurfaceLevel } from '../packages/trevisk_ui/src/index';
 import { axeViolations } from './axe';
 import { rgb, schemes } from './gallery-colors';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
-let served: ServedTestPage;
+const served = useServedTestPage('dashboard-live', { width: 1200, height: 800 });
+
 let page: Page;
-
-beforeAll(async () => {
-  served = await serveTestPage('dashboard-live', { width: 1200, height: 800 });
-}, 120_000);
-
-afterAll(() => served?.close());
 
 declare const live: {
   pump(ms?: number): void;

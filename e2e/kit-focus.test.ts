@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 declare const kitFocus: {
   setRemote(on: boolean): void;
@@ -11,15 +12,13 @@ declare const kitFocus: {
   reduceMotion(on: boolean): void;
 };
 
-let served: ServedTestPage;
+const served = useServedTestPage('kit-focus', { width: 800, height: 800 });
+
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-focus', { width: 800, height: 800 });
   page = served.page;
 }, 120_000);
-
-afterAll(() => served?.close());
 
 beforeEach(async () => {
   await page?.close();

@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { heightOf } from './kit-list-page/rows';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
-let served: ServedTestPage;
+const served = useServedTestPage('kit-list-page');
+
 let page: Page;
 const errors: string[] = [];
 
 const VIEWPORT = 600;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-list-page');
   page = served.page;
 }, 120_000);
 
@@ -24,8 +25,6 @@ beforeEach(async () => {
   await openLaunchAddress(page, served.url);
   await page.locator('#scroller [data-index="0"]').waitFor();
 });
-
-afterAll(() => served?.close());
 
 afterEach(() => {
   expect(errors.splice(0)).toEqual([]);

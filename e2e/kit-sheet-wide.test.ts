@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { openLaunchAddress, serveTestPage, type ServedTestPage } from './test-page';
+import { useServedTestPage } from './served-test-page';
+import { openLaunchAddress } from './test-page';
 
 type Rect = { left: number; top: number; right: number; bottom: number; width: number; height: number };
 interface KitSheet {
@@ -18,17 +19,15 @@ interface KitSheet {
   rect(selector: string): Rect | undefined;
 }
 
-let served: ServedTestPage;
+const served = useServedTestPage('kit-sheet', { width: 1000, height: 800 });
+
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveTestPage('kit-sheet', { width: 1000, height: 800 });
   page = await served.browser.newPage({ viewport: { width: 1000, height: 800 } });
   await openLaunchAddress(page, served.url, 'wide');
   await page.locator('body[data-ready="true"]').waitFor();
 }, 120_000);
-
-afterAll(() => served?.close());
 
 const kit = <N extends keyof KitSheet>(name: N, ...args: Parameters<KitSheet[N]>) =>
   page.evaluate(
