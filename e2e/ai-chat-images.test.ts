@@ -2,17 +2,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
+import { PIXEL_PNG } from './pixel-png';
 import { useLoopbackPanel } from './loopback-panel-hooks';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = useLoopbackPanel();
 const app = useBuiltApp();
 
-// A 1 × 1 PNG, as the gallery hands it over.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 // What the panel's image app makes: a picture large enough to see at phone width.
 const MADE = `data:image/svg+xml;base64,${Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="768" height="768"><rect width="768" height="768" fill="#f4a259"/><circle cx="384" cy="330" r="170" fill="#bc4b51"/><rect y="560" width="768" height="208" fill="#5b8e7d"/></svg>',
@@ -106,7 +102,7 @@ describe('pictures in the AI chat on the real host', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await attach.click();
-    await (await chooser).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: PIXEL });
+    await (await chooser).setFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: PIXEL_PNG });
     const attached = chat.locator('[data-ai-attached]');
     await attached.waitFor();
 

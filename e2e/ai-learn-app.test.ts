@@ -2,17 +2,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
+import { PIXEL_PNG } from './pixel-png';
 import { useLoopbackPanel } from './loopback-panel-hooks';
 
 const shots = process.env.LUMENARK_SHOTS;
 const panel = useLoopbackPanel();
 const app = useBuiltApp();
 
-// A 1 × 1 PNG.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 const READER = { id: 'reader', name: 'Reader', supports_image: true, category: 'free', allowed: true };
 
 async function openLearnApp(apps: Record<string, unknown>): Promise<Page> {
@@ -39,7 +35,7 @@ const learnApp = (page: Page) => page.locator('[data-ai-app="learn"]');
 const runs = () =>
   panel.reports.filter(({ path: at }) => at.endsWith('/apps/learn/run')).map(({ body }) => body);
 const pictures = (names: readonly string[]) =>
-  names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL }));
+  names.map((name) => ({ name, mimeType: 'image/png', buffer: PIXEL_PNG }));
 const thumbnails = (page: Page) =>
   learnApp(page)
     .locator('[data-upload-strip] button:not([aria-label="删除图片"])')

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { appRuns, banner, openAiApp } from './ai-app-session';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { PIXEL_PNG } from './pixel-png';
 import { useLoopbackPanel } from './loopback-panel-hooks';
 
 const shots = process.env.LUMENARK_SHOTS;
@@ -13,11 +14,6 @@ const app = useBuiltApp();
 
 const RUN_PATH = '/api/v1/user/ai/apps/translate/run';
 const CHAT_PREFS = 'lumenark.ai.chat.prefs.v1';
-// A 1 × 1 PNG.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 const answer = (text: string, extra: Record<string, unknown> = {}) => ({
   result: { text, images: [], extra },
   cost_cents: 3,
@@ -170,7 +166,7 @@ describe('the translate app on the real host', () => {
     panel.runAnswer = answer('原文：Hi\n译文：嗨');
     const chooser = page.waitForEvent('filechooser');
     await tap('图片翻译');
-    await (await chooser).setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: PIXEL });
+    await (await chooser).setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: PIXEL_PNG });
     await view.locator('[data-user-bubble]').getByText('（图片原文见译文对照）').waitFor();
     const imageRun = appRuns(panel, 'translate').at(-1)!;
     expect(imageRun['input']).toBe('识别图片中的文字并翻译，先给出识别原文，再给出译文；识别不清处明示。');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useBuiltApp } from './built-app-session';
+import { PIXEL_PNG } from './pixel-png';
 import { useLoopbackPanel } from './loopback-panel-hooks';
 import { checkInBothThemes } from './dark-theme';
 
@@ -10,12 +11,10 @@ const shots = process.env.LUMENARK_SHOTS;
 const panel = useLoopbackPanel();
 const app = useBuiltApp();
 
+const PIXEL = `data:image/png;base64,${PIXEL_PNG.toString('base64')}`;
 const PHONE = { width: 390, height: 844 };
 // The kit's page regions carry no names.
 const KIT_RULES = ['region', 'landmark-unique'];
-// A 1 × 1 PNG.
-const PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 async function openApp(): Promise<Page> {
   const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
@@ -77,7 +76,10 @@ describe('the app store tab on the real host', () => {
       usage_stats: { ppt: 3 },
     };
     panel.runAnswer = {
-      result: { text: '', images: [PIXEL, 'https://127.0.0.1:1/none.png'] },
+      result: {
+        text: '',
+        images: [PIXEL, 'https://127.0.0.1:1/none.png'],
+      },
       cost_cents: 24,
     };
     const page = await openApp();
@@ -121,7 +123,10 @@ describe('the app store tab on the real host', () => {
     await imageApp.getByRole('button', { name: '生成', exact: true }).click();
     await imageApp.locator('[data-app-error]').getByText('模型繁忙').waitFor();
     panel.runAnswer = {
-      result: { text: '', images: [PIXEL, 'https://127.0.0.1:1/none.png'] },
+      result: {
+        text: '',
+        images: [PIXEL, 'https://127.0.0.1:1/none.png'],
+      },
       cost_cents: 24,
     };
     await imageApp.getByRole('button', { name: '重试' }).click();
