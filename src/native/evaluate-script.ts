@@ -94,15 +94,22 @@ async function inSandbox<T>(use: (sandbox: Sandbox) => T): Promise<T> {
     if (Date.now() > deadline) throw new ScriptError(timeLimitText);
     throw new ScriptError(errorText(error));
   };
+  let exhausted = false;
   try {
     return use({ vm, runtime, value, hold });
   } catch (error) {
     if (error instanceof ScriptError) throw error;
     // The engine's own failure, such as the host's stack running out midway through it: the engine
-    // may be left half-way through its work, so none of it is used again.
+    // may be left half-way through its work, so none of it is used again, not even to free it (it
+    // would abort on what it left behind).
+    exhausted = true;
     dropEngine(module);
     throw new Error(`script exhausted the engine: ${errorText(error)}`);
   } finally {
+    if (!exhausted) freeSandbox();
+  }
+
+  function freeSandbox(): void {
     try {
       for (const handle of held) if (handle.alive) handle.dispose();
       vm.dispose();
