@@ -4,7 +4,7 @@ import { ENGLISH } from '../../../l10n/app-locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup-app-localizations';
 import { XboardAiModel, xboardAiOverviewOf } from '../../../models/panel/xboard-ai-overview';
 import { XboardState } from '../../../providers/panel/xboard-state';
-import { aiHeaderNotes } from './ai-chat-tab';
+import { aiHeaderNotes } from './ai-chat-header';
 import { aiEffectiveModel } from './ai-effective-model';
 import { aiGateOf, aiShowsBalanceRow } from './ai-gate';
 import {

@@ -10,11 +10,9 @@ import {
   useListInsets,
 } from 'trevisk_ui';
 import { userFacingErrorMessage } from '../../../core/user-facing-error-message';
-import { PageLabel } from '../../../enum/page-label';
 import { useAppLocalizations } from '../../../l10n/app-localizations-scope';
 import { currentAppLocale } from '../../../l10n/current-app-locale';
-import { localizeZh } from '../../../l10n/zh-hant-text';
-import type { XboardAiAssistant, XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
+import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import {
   AiChatPreset,
@@ -30,153 +28,28 @@ import {
   type AiChatSession,
 } from '../../../providers/ai';
 import { xboardProvider } from '../../../providers/panel/xboard';
-import { AutoConnectPhase, autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
-import { focusedNodeProvider } from '../../../providers/quick-connect/quick-connect-providers';
-import { isStartProvider } from '../../../providers/state/is-start-provider';
-import { currentPageLabelProvider } from '../../../providers/state/view-state-providers';
+import { autoConnectProvider } from '../../../providers/quick-connect/auto-connect';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { BannerLevel } from '../../../enum/banner-level';
-import {
-  chevronDownGlyph,
-  chevronRightGlyph,
-  gridGlyph,
-  microphoneGlyph,
-} from '../../../ui/glyphs/ai-chat-glyphs';
+import { chevronDownGlyph, microphoneGlyph } from '../../../ui/glyphs/ai-chat-glyphs';
 import { listGlyph } from '../../../ui/glyphs/home-glyphs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { AiAppStoreView } from '../apps';
 import { aiChatSuggestedApps, useAiChatApps } from './ai-chat-apps';
 import { AiChatDrawer } from './ai-chat-drawer';
+import { RoundButton, VpnStatusLine, aiHeaderNotes } from './ai-chat-header';
 import { AiChatEmptyState } from './ai-chat-empty-state';
 import { aiImageRetryShown, useAiChatImageGen } from './ai-chat-image-gen';
 import { AiChatImageTools } from './ai-chat-image-tools';
 import { AiChatModelPicker } from './ai-chat-model-picker';
 import { AiChatPageState, aiChatSettingsCallbacks } from './ai-chat-page-state';
 import { AiChatParamsPanel } from './ai-chat-params-panel';
-import { aiEffectiveModel, type AiEffectiveModel } from './ai-effective-model';
+import { aiEffectiveModel } from './ai-effective-model';
 import { AiMessageBubble, showAiMessageMenu } from './ai-message-bubble';
 import { aiMessageMenuChoices, aiPlainTextForSpeech, aiSpeechLanguage } from './ai-message-text';
 import { AiSpeech } from './ai-speech';
 import { AiVoiceInput } from './ai-voice-input';
 import { AiSettingsMode, AiSettingsView } from '../settings';
-
-// Replies slower than this to their first token get a note suggesting a faster model.
-const SLOW_FIRST_TOKEN_MS = 8000;
-
-/** The notes under the header's title, joined into one line; empty when none holds. */
-export function aiHeaderNotes(
-  effective: AiEffectiveModel,
-  texts: ReturnType<typeof useAppLocalizations>,
-  chat: { readonly temporary?: boolean; readonly assistant?: XboardAiAssistant | null } = {},
-): string {
-  const notes: string[] = [];
-  if (effective.downgradedFrom !== null && effective.model !== null) {
-    notes.push(texts.aiChatDowngraded(effective.downgradedFrom, effective.model.name));
-  }
-  if (chat.assistant) notes.push(`${texts.aiAssistantCurrent}: ${chat.assistant.name}`);
-  if (chat.temporary) notes.push(texts.aiChatTemporary);
-  const latency = effective.model?.firstTokenMs ?? 0;
-  if (latency > SLOW_FIRST_TOKEN_MS) {
-    notes.push(localizeZh(`当前模型首字较慢（约 ${Math.round(latency / 1000)}s），可在模型列表换一个更快的`));
-  }
-  return notes.join(' · ');
-}
-
-// Phases whose own message is the line, and which show nothing without one.
-const QUIET_PHASES: ReadonlySet<AutoConnectPhase> = new Set([
-  AutoConnectPhase.failed,
-  AutoConnectPhase.needsConfirm,
-  AutoConnectPhase.manualBlocked,
-  AutoConnectPhase.directMode,
-]);
-
-/** The VPN line under the header: what automatic connection is doing, else whether the VPN runs. */
-function VpnStatusLine(): ReactNode {
-  const container = useContainer();
-  const scheme = useColorScheme();
-  const footnote = useAppTextStyle('footnote');
-  const running = useProvider(isStartProvider);
-  const node = useProvider(focusedNodeProvider) ?? '';
-  const auto = useProvider(autoConnectProvider);
-  let text: string;
-  if (auto.phase === AutoConnectPhase.connecting) text = auto.message || '正在为你自动联网…';
-  else if (QUIET_PHASES.has(auto.phase)) text = auto.message ?? '';
-  else if (running)
-    text = `已联网${node === '' ? '' : ` · ${node}`}${auto.manualNode === null ? '' : '（手工选择）'}`;
-  else text = '未联网，点此去联网页连接';
-  if (text === '') return null;
-  const shown = localizeZh(text);
-  const muted = scheme.onSurfaceVariant;
-  return h(
-    'button',
-    {
-      type: 'button',
-      'data-ai-vpn-line': '',
-      'aria-label': shown,
-      onClick: () => void (container.readNotifier(currentPageLabelProvider).value = PageLabel.dashboard),
-      style: {
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        margin: '4px 0 2px',
-        padding: 0,
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-        textAlign: 'left',
-      },
-    },
-    h(GlyphIcon, { glyph: gridGlyph, size: 16, color: running ? scheme.primary : muted }),
-    h(
-      'span',
-      {
-        style: {
-          ...textStyleCss(footnote),
-          color: cssColor(muted),
-          flex: 1,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        },
-      },
-      shown,
-    ),
-    h(GlyphIcon, { glyph: chevronRightGlyph, size: 16, color: muted }),
-  );
-}
-
-function RoundButton(props: {
-  readonly label: string;
-  readonly glyph: Parameters<typeof GlyphIcon>[0]['glyph'];
-  readonly pressed?: boolean;
-  readonly onTap: () => void;
-}): ReactNode {
-  const scheme = useColorScheme();
-  return h(
-    'button',
-    {
-      type: 'button',
-      'aria-label': props.label,
-      'aria-pressed': props.pressed,
-      title: props.label,
-      onClick: props.onTap,
-      style: {
-        width: 40,
-        height: 40,
-        flex: 'none',
-        borderRadius: 20,
-        border: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: cssColor(scheme.surfaceContainer),
-        cursor: 'pointer',
-      },
-    },
-    h(GlyphIcon, { glyph: props.glyph, size: 20, color: scheme.onSurface }),
-  );
-}
 
 /**
  * The AI chat: the status header with the session drawer, the model picker and voice input; the
