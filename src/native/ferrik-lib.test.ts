@@ -55,13 +55,29 @@ describe('FerrikLib', () => {
     for (let at = 0; at < bytes.length; at += 3) await lib().push(upload, bytes.subarray(at, at + 3));
     expect(lib().getText(await lib().finish(upload))).toBe('héllo 😀 wörld');
 
-    const lineBreak = lib().createUpload(4);
-    for (const chunk of [
-      [0x61, 0x0d],
-      [0x0a, 0x62],
-    ])
-      await lib().push(lineBreak, new Uint8Array(chunk));
-    expect(lib().getText(await lib().finish(lineBreak))).toBe('a\nb');
+    // "\r\n" split between chunks, also with an empty chunk or a lone "\r" before it.
+    const splitBreaks: [number[][], string][] = [
+      [
+        [
+          [0x61, 0x0d],
+          [0x0a, 0x62],
+        ],
+        'a\nb',
+      ],
+      [[[0x61, 0x0d], [], [0x0a]], 'a\n'],
+      [
+        [
+          [0x0d, 0x0d],
+          [0x0a, 0x0d],
+        ],
+        '\r\n\r',
+      ],
+    ];
+    for (const [chunks, text] of splitBreaks) {
+      const upload = lib().createUpload(chunks.flat().length);
+      for (const chunk of chunks) await lib().push(upload, new Uint8Array(chunk));
+      expect(lib().getText(await lib().finish(upload))).toBe(text);
+    }
 
     // Bad bytes in a first chunk, in a later one, and a character cut off at the end.
     for (const chunks of [

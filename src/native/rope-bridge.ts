@@ -11,7 +11,8 @@ export class RopeBridge {
     this.#tree = tree;
   }
 
-  static create(text: string): RopeBridge {
+  /** A rope of a text, or of its consecutive parts, none of which ends inside a surrogate pair. */
+  static create(text: string | readonly string[]): RopeBridge {
     return new RopeBridge(new TextTree(text));
   }
 
@@ -97,7 +98,8 @@ export class RopeUpload {
     } catch {
       throw notUtf8();
     }
-    return RopeBridge.create(normalizeLineBreaks(parts.join('')));
+    // Joining the parts would copy the whole text once more.
+    return RopeBridge.create(normalizedParts(parts));
   }
 
   dispose(): void {
@@ -122,6 +124,15 @@ function utf8Text(bytes: Uint8Array, path?: string): string {
     throw notUtf8(path);
   }
   return normalizeLineBreaks(text);
+}
+
+/** The non-empty parts with each "\r\n" read as "\n", also where one part ends in "\r" and the next begins with "\n". */
+function normalizedParts(parts: readonly string[]): string[] {
+  const texts = parts.filter((part) => part !== '');
+  return texts.map((part, index) => {
+    const brokenPair = part.endsWith('\r') && texts[index + 1]?.startsWith('\n') === true;
+    return normalizeLineBreaks(brokenPair ? part.slice(0, -1) : part);
+  });
 }
 
 function notUtf8(path?: string): EditorOpenError {

@@ -103,6 +103,11 @@ describe('TextTree', () => {
     }
   });
 
+  it('reads a text given in parts as the joined text', () => {
+    const parts = ['ab\n', `${'x'.repeat(1500)}😀`, '', '\nd', 'é\n'.repeat(900)];
+    expectReadsAs(new TextTree(parts), parts.join(''));
+  });
+
   it('takes only "\\n" as a line break and counts positions in scalars', () => {
     const tree = new TextTree('😀a\r\n😀b\rc');
     expect([tree.lenChars, tree.lenUtf16, tree.lenLines]).toEqual([8, 10, 2]);

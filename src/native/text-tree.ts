@@ -133,14 +133,19 @@ function split(node: Node, at: number): [Node, Node] {
   return [join(node.left, before), after];
 }
 
-/** A balanced tree of a text, in chunks that never split a surrogate pair. */
-function build(text: string): Node {
+/**
+ * A balanced tree of a text given in consecutive parts, none of which ends inside a surrogate pair,
+ * in chunks that never split a pair.
+ */
+function build(parts: readonly string[]): Node {
   const leaves: Node[] = [];
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(start + MAX_CHUNK, text.length);
-    if (end < text.length && isHigh(text.charCodeAt(end - 1)) && isLow(text.charCodeAt(end))) end--;
-    leaves.push(leaf(text.slice(start, end)));
-    start = end;
+  for (const text of parts) {
+    for (let start = 0; start < text.length;) {
+      let end = Math.min(start + MAX_CHUNK, text.length);
+      if (end < text.length && isHigh(text.charCodeAt(end - 1)) && isLow(text.charCodeAt(end))) end--;
+      leaves.push(leaf(text.slice(start, end)));
+      start = end;
+    }
   }
   const rise = (from: number, to: number): Node => {
     if (to - from === 1) return leaves[from]!;
@@ -256,8 +261,9 @@ export class TextTree {
   // the next edit, so that a read near the start of a large text does not split all of it.
   #lineCache: { readonly root: Node; readonly blocks: Map<number, readonly string[]> } | null = null;
 
-  constructor(text: string) {
-    this.#root = build(text);
+  /** A text, or its consecutive parts (none ending inside a surrogate pair), which spares joining them. */
+  constructor(text: string | readonly string[]) {
+    this.#root = build(typeof text === 'string' ? [text] : text);
   }
 
   get lenChars(): number {
@@ -348,7 +354,7 @@ export class TextTree {
     }
     const [before, rest] = split(this.#root, start);
     const [, after] = split(rest, end - start);
-    this.#root = join(join(before, build(text)), after);
+    this.#root = join(join(before, build([text])), after);
   }
 
   /** A copy that later edits of either leave apart; it shares every chunk until then. */
