@@ -55,9 +55,40 @@ describe('FerrikLib', () => {
     for (let at = 0; at < bytes.length; at += 3) await lib().push(upload, bytes.subarray(at, at + 3));
     expect(lib().getText(await lib().finish(upload))).toBe('héllo 😀 wörld');
 
-    const broken = lib().createUpload(2);
-    await lib().push(broken, new Uint8Array([0xc3, 0x28]));
-    await expect(lib().finish(broken)).rejects.toMatchObject({ kind: EditorOpenErrorKind.notUtf8 });
+    // "\r\n" split between chunks, also with an empty chunk or a lone "\r" before it.
+    const splitBreaks: [number[][], string][] = [
+      [
+        [
+          [0x61, 0x0d],
+          [0x0a, 0x62],
+        ],
+        'a\nb',
+      ],
+      [[[0x61, 0x0d], [], [0x0a]], 'a\n'],
+      [
+        [
+          [0x0d, 0x0d],
+          [0x0a, 0x0d],
+        ],
+        '\r\n\r',
+      ],
+    ];
+    for (const [chunks, text] of splitBreaks) {
+      const upload = lib().createUpload(chunks.flat().length);
+      for (const chunk of chunks) await lib().push(upload, new Uint8Array(chunk));
+      expect(lib().getText(await lib().finish(upload))).toBe(text);
+    }
+
+    // Bad bytes in a first chunk, in a later one, and a character cut off at the end.
+    for (const chunks of [
+      [[0xc3, 0x28], [0x61]],
+      [[0x61], [0xff, 0x61]],
+      [[0x61], [0xe2, 0x82]],
+    ]) {
+      const broken = lib().createUpload(chunks.flat().length);
+      for (const chunk of chunks) await lib().push(broken, new Uint8Array(chunk));
+      await expect(lib().finish(broken)).rejects.toMatchObject({ kind: EditorOpenErrorKind.notUtf8 });
+    }
 
     const short = lib().createUpload(4);
     await lib().push(short, new Uint8Array([0x61]));

@@ -34,8 +34,9 @@ interface Block {
 /**
  * The blocks of `lines`, the first of which is line `from`: a non-blank line followed by lines
  * indented deeper, up to the last of them that is not blank. The lines must not cut through a block.
+ * Only lines up to `lastOpener` open blocks; the lines after it only close those.
  */
-function blocksOf(lines: readonly string[], from: number, tabSize: number): Block[] {
+function blocksOf(lines: readonly string[], from: number, tabSize: number, lastOpener = Infinity): Block[] {
   const tab = Math.max(1, Math.trunc(tabSize));
   const blocks: Block[] = [];
   const open: { line: number; indent: number }[] = [];
@@ -49,11 +50,14 @@ function blocksOf(lines: readonly string[], from: number, tabSize: number): Bloc
     }
   };
   for (let index = 0; index < lines.length; index++) {
+    const line = from + index;
+    // Past the last opener, nothing is left to learn once every block has closed.
+    if (line > lastOpener && open.length === 0) break;
     const indent = indentOf(lines[index]!, tab);
     if (indent === null) continue;
     closeDownTo(indent);
-    open.push({ line: from + index, indent });
-    lastNonBlank = from + index;
+    if (line <= lastOpener) open.push({ line, indent });
+    lastNonBlank = line;
   }
   closeDownTo(-1);
   return blocks.sort((a, b) => a.opener - b.opener);
@@ -145,7 +149,7 @@ export function viewportGuides(
   if (firstLine < 0 || firstLine > last) return [];
   const { from, texts } = unindentedBefore(rope, firstLine);
   const lines = texts.concat(rope.lines(firstLine + 1, last + 1), untilUnindented(rope, last).slice(1));
-  return blocksOf(lines, from, tabSize)
+  return blocksOf(lines, from, tabSize, last - 1)
     .filter((block) => block.opener < last && block.lastLine >= firstLine)
     .map((block) => ({
       startLine: block.opener,

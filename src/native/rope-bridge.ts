@@ -11,7 +11,8 @@ export class RopeBridge {
     this.#tree = tree;
   }
 
-  static create(text: string): RopeBridge {
+  /** A rope of a text, or of its consecutive parts, none of which ends inside a surrogate pair. */
+  static create(text: string | readonly string[]): RopeBridge {
     return new RopeBridge(new TextTree(text));
   }
 
@@ -49,46 +50,66 @@ export class RopeBridge {
   }
 }
 
-/** A rope assembled from consecutive chunks of UTF-8 bytes, decoded once all have come. */
+/**
+ * A rope assembled from consecutive chunks of UTF-8 bytes. Each chunk is decoded as it comes, so that
+ * no chunk is kept or copied; a character cut at a chunk's end waits in the decoder for the next one.
+ */
 export class RopeUpload {
-  #bytes: Uint8Array | null;
+  readonly #total: number;
+  #decoder: TextDecoder | null = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   #received = 0;
+  // Null once a chunk was not UTF-8: the upload fails at its finish.
+  #parts: string[] | null = [];
 
   constructor(totalBytes: number) {
     if (!Number.isSafeInteger(totalBytes) || totalBytes < 0) {
       throw new RangeError(`An upload of ${totalBytes} bytes is not possible`);
     }
-    this.#bytes = new Uint8Array(totalBytes);
+    this.#total = totalBytes;
   }
 
   async push(chunk: Uint8Array): Promise<void> {
-    const bytes = this.#open();
-    if (this.#received + chunk.length > bytes.length) {
-      throw new RangeError(`The upload holds ${bytes.length} bytes; this chunk goes beyond them`);
+    const decoder = this.#open();
+    if (this.#received + chunk.length > this.#total) {
+      throw new RangeError(`The upload holds ${this.#total} bytes; this chunk goes beyond them`);
     }
-    bytes.set(chunk, this.#received);
     this.#received += chunk.length;
+    try {
+      this.#parts?.push(decoder.decode(chunk, { stream: true }));
+    } catch {
+      this.#parts = null;
+    }
   }
 
   async finish(): Promise<RopeBridge> {
-    const bytes = this.#open();
-    if (this.#received !== bytes.length) {
+    const decoder = this.#open();
+    if (this.#received !== this.#total) {
       throw new EditorOpenError(
         EditorOpenErrorKind.unreadable,
-        `The upload ended after ${this.#received} of ${bytes.length} bytes`,
+        `The upload ended after ${this.#received} of ${this.#total} bytes`,
       );
     }
+    const parts = this.#parts;
     this.dispose();
-    return RopeBridge.create(utf8Text(bytes));
+    if (parts === null) throw notUtf8();
+    try {
+      // A character cut off at the very end fails the last call.
+      parts.push(decoder.decode());
+    } catch {
+      throw notUtf8();
+    }
+    // Joining the parts would copy the whole text once more.
+    return RopeBridge.create(normalizedParts(parts));
   }
 
   dispose(): void {
-    this.#bytes = null;
+    this.#decoder = null;
+    this.#parts = null;
   }
 
-  #open(): Uint8Array {
-    if (this.#bytes === null) throw new Error('The upload has been finished or disposed');
-    return this.#bytes;
+  #open(): TextDecoder {
+    if (this.#decoder === null) throw new Error('The upload has been finished or disposed');
+    return this.#decoder;
   }
 }
 
@@ -100,8 +121,21 @@ function utf8Text(bytes: Uint8Array, path?: string): string {
   try {
     text = strictUtf8.decode(bytes);
   } catch {
-    const what = path === undefined ? 'The text' : `"${path}"`;
-    throw new EditorOpenError(EditorOpenErrorKind.notUtf8, `${what} is not UTF-8`);
+    throw notUtf8(path);
   }
   return normalizeLineBreaks(text);
+}
+
+/** The non-empty parts with each "\r\n" read as "\n", also where one part ends in "\r" and the next begins with "\n". */
+function normalizedParts(parts: readonly string[]): string[] {
+  const texts = parts.filter((part) => part !== '');
+  return texts.map((part, index) => {
+    const brokenPair = part.endsWith('\r') && texts[index + 1]?.startsWith('\n') === true;
+    return normalizeLineBreaks(brokenPair ? part.slice(0, -1) : part);
+  });
+}
+
+function notUtf8(path?: string): EditorOpenError {
+  const what = path === undefined ? 'The text' : `"${path}"`;
+  return new EditorOpenError(EditorOpenErrorKind.notUtf8, `${what} is not UTF-8`);
 }

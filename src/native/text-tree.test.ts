@@ -78,6 +78,36 @@ describe('TextTree', () => {
     );
   });
 
+  it('reads any range alike whether the blocks of lines around it were kept by a long read or not', () => {
+    const lines = Array.from({ length: 3000 }, (_, i) => `line ${i}`);
+    const tree = new TextTree(lines.join('\n'));
+    const ranges = [
+      [1020, 1030],
+      [1023, 1025],
+      [2047, 2049],
+      [2990, 3001],
+      [0, 3001],
+      [5, 6],
+    ] as const;
+    for (const round of [0, 1]) {
+      // A short read before any long one, then the same reads out of the kept blocks.
+      expect(tree.lines(1020, 1030)).toEqual(lines.slice(1020, 1030));
+      expect(tree.lines(1000, 2100)).toEqual(lines.slice(1000, 2100));
+      for (const [start, end] of ranges)
+        expect(tree.lines(start, Math.min(end, tree.lenLines))).toEqual(lines.slice(start, end));
+      expect([tree.line(1023), tree.line(2048), tree.line(0)]).toEqual([lines[1023], lines[2048], lines[0]]);
+      if (round === 0) {
+        tree.insert(tree.lineToChar(1500), 'new\n');
+        lines.splice(1500, 0, 'new');
+      }
+    }
+  });
+
+  it('reads a text given in parts as the joined text', () => {
+    const parts = ['ab\n', `${'x'.repeat(1500)}😀`, '', '\nd', 'é\n'.repeat(900)];
+    expectReadsAs(new TextTree(parts), parts.join(''));
+  });
+
   it('takes only "\\n" as a line break and counts positions in scalars', () => {
     const tree = new TextTree('😀a\r\n😀b\rc');
     expect([tree.lenChars, tree.lenUtf16, tree.lenLines]).toEqual([8, 10, 2]);

@@ -3,7 +3,8 @@
 // changes, which makes a copy of the whole tree free.
 
 const MAX_CHUNK = 1024;
-const CACHED_READ_LINES = 1024;
+// Lines are kept in blocks of this many; a read of at least as many lines keeps the blocks it reads.
+const BLOCK_LINES = 1024;
 
 interface Leaf {
   readonly text: string;
@@ -26,9 +27,12 @@ type Node = Leaf | Branch;
 
 const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+const SURROGATE = /[\uD800-\uDFFF]/;
 
 /** The number of Unicode scalar values in a text: a surrogate pair counts once, anything else once per unit. */
 export function charCount(text: string): number {
+  // Most texts hold no surrogate at all, and the regular expression finds that without a loop in script.
+  if (!SURROGATE.test(text)) return text.length;
   let pairs = 0;
   for (let i = 0; i < text.length - 1; i++) {
     if (isHigh(text.charCodeAt(i)) && isLow(text.charCodeAt(i + 1))) {
@@ -39,9 +43,12 @@ export function charCount(text: string): number {
   return text.length - pairs;
 }
 
-/** The UTF-16 index in `text` after `chars` scalars. */
-function unitIndex(text: string, chars: number): number {
-  let unit = 0;
+/** The UTF-16 index in a leaf `chars` scalars after unit `from`. */
+function unitIndex(leaf: Leaf, chars: number, from = 0): number {
+  const text = leaf.text;
+  // A leaf without surrogate pairs has one unit per scalar.
+  if (leaf.chars === leaf.units) return Math.min(from + chars, text.length);
+  let unit = from;
   for (let seen = 0; seen < chars && unit < text.length; seen++) {
     unit += isHigh(text.charCodeAt(unit)) && isLow(text.charCodeAt(unit + 1)) ? 2 : 1;
   }
@@ -115,7 +122,7 @@ function split(node: Node, at: number): [Node, Node] {
   if (at <= 0) return [EMPTY, node];
   if (at >= node.chars) return [node, EMPTY];
   if (isLeaf(node)) {
-    const unit = unitIndex(node.text, at);
+    const unit = unitIndex(node, at);
     return [leaf(node.text.slice(0, unit)), leaf(node.text.slice(unit))];
   }
   if (at <= node.left.chars) {
@@ -126,14 +133,19 @@ function split(node: Node, at: number): [Node, Node] {
   return [join(node.left, before), after];
 }
 
-/** A balanced tree of a text, in chunks that never split a surrogate pair. */
-function build(text: string): Node {
+/**
+ * A balanced tree of a text given in consecutive parts, none of which ends inside a surrogate pair,
+ * in chunks that never split a pair.
+ */
+function build(parts: readonly string[]): Node {
   const leaves: Node[] = [];
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(start + MAX_CHUNK, text.length);
-    if (end < text.length && isHigh(text.charCodeAt(end - 1)) && isLow(text.charCodeAt(end))) end--;
-    leaves.push(leaf(text.slice(start, end)));
-    start = end;
+  for (const text of parts) {
+    for (let start = 0; start < text.length;) {
+      let end = Math.min(start + MAX_CHUNK, text.length);
+      if (end < text.length && isHigh(text.charCodeAt(end - 1)) && isLow(text.charCodeAt(end))) end--;
+      leaves.push(leaf(text.slice(start, end)));
+      start = end;
+    }
   }
   const rise = (from: number, to: number): Node => {
     if (to - from === 1) return leaves[from]!;
@@ -146,8 +158,8 @@ function build(text: string): Node {
 /** The tree with [start, end) of one chunk replaced, or null when the edit leaves its chunk. */
 function spliceChunk(node: Node, start: number, end: number, text: string): Node | null {
   if (isLeaf(node)) {
-    const from = unitIndex(node.text, start);
-    const to = from + unitIndex(node.text.slice(from), end - start);
+    const from = unitIndex(node, start);
+    const to = unitIndex(node, end - start, from);
     const edited = node.text.slice(0, from) + text + node.text.slice(to);
     return edited.length === 0 || edited.length > MAX_CHUNK ? null : leaf(edited);
   }
@@ -168,8 +180,8 @@ function collect(node: Node, start: number, end: number, out: string[]): void {
   if (isLeaf(node)) {
     if (start === 0 && end === node.chars) out.push(node.text);
     else {
-      const from = unitIndex(node.text, start);
-      out.push(node.text.slice(from, from + unitIndex(node.text.slice(from), end - start)));
+      const from = unitIndex(node, start);
+      out.push(node.text.slice(from, unitIndex(node, end - start, from)));
     }
     return;
   }
@@ -189,7 +201,7 @@ function breaksBefore(node: Node, at: number): number {
       node = node.right;
     }
   }
-  const end = unitIndex(node.text, at);
+  const end = unitIndex(node, at);
   for (let i = node.text.indexOf('\n'); i >= 0 && i < end; i = node.text.indexOf('\n', i + 1)) breaks++;
   return breaks;
 }
@@ -233,7 +245,7 @@ function unitAt(node: Node, at: number): number {
       node = node.right;
     }
   }
-  const unit = unitIndex(node.text, at);
+  const unit = unitIndex(node, at);
   const code = node.text.charCodeAt(unit);
   // A pair answers with its high half, which a caller never takes for a lone one.
   return isHigh(code) && isLow(node.text.charCodeAt(unit + 1)) ? -1 : code;
@@ -245,11 +257,13 @@ function unitAt(node: Node, at: number): number {
  */
 export class TextTree {
   #root: Node;
-  // Reads of many lines (folds, indentation guides) split the whole text once per state of the tree.
-  #lineCache: { readonly root: Node; readonly lines: readonly string[] } | null = null;
+  // Reads of many lines (folds, indentation guides) keep the blocks of lines they went through until
+  // the next edit, so that a read near the start of a large text does not split all of it.
+  #lineCache: { readonly root: Node; readonly blocks: Map<number, readonly string[]> } | null = null;
 
-  constructor(text: string) {
-    this.#root = build(text);
+  /** A text, or its consecutive parts (none ending inside a surrogate pair), which spares joining them. */
+  constructor(text: string | readonly string[]) {
+    this.#root = build(typeof text === 'string' ? [text] : text);
   }
 
   get lenChars(): number {
@@ -267,8 +281,8 @@ export class TextTree {
   /** The text of a line without its line break. */
   line(line: number): string {
     this.#checkLine(line, this.lenLines - 1);
-    const cached = this.#cachedLines();
-    if (cached !== null) return cached[line]!;
+    const block = this.#cachedBlocks().get(Math.floor(line / BLOCK_LINES));
+    if (block !== undefined) return block[line % BLOCK_LINES]!;
     return this.#unitText(this.#lineStartUnit(line), this.#lineEndUnit(line));
   }
 
@@ -276,13 +290,21 @@ export class TextTree {
   lines(start: number, end: number): string[] {
     this.#checkRange(start, end, this.lenLines);
     if (start === end) return [];
-    let cached = this.#cachedLines();
-    if (cached === null && end - start >= CACHED_READ_LINES) {
-      cached = this.text.split('\n');
-      this.#lineCache = { root: this.#root, lines: cached };
+    const blocks = this.#cachedBlocks();
+    const [first, last] = [Math.floor(start / BLOCK_LINES), Math.floor((end - 1) / BLOCK_LINES)];
+    const kept = (): boolean => {
+      for (let block = first; block <= last; block++) if (!blocks.has(block)) return false;
+      return true;
+    };
+    if (end - start < BLOCK_LINES && !kept())
+      return this.#unitText(this.#lineStartUnit(start), this.#lineEndUnit(end - 1)).split('\n');
+    const out: string[] = [];
+    for (let block = first; block <= last; block++) {
+      const from = block * BLOCK_LINES;
+      const lines = this.#block(blocks, block).slice(Math.max(0, start - from), end - from);
+      for (const line of lines) out.push(line);
     }
-    if (cached !== null) return cached.slice(start, end);
-    return this.#unitText(this.#lineStartUnit(start), this.#lineEndUnit(end - 1)).split('\n');
+    return out;
   }
 
   /** The position of a line's first character; `lenLines` gives the end of the text. */
@@ -332,7 +354,7 @@ export class TextTree {
     }
     const [before, rest] = split(this.#root, start);
     const [, after] = split(rest, end - start);
-    this.#root = join(join(before, build(text)), after);
+    this.#root = join(join(before, build([text])), after);
   }
 
   /** A copy that later edits of either leave apart; it shares every chunk until then. */
@@ -349,12 +371,19 @@ export class TextTree {
     return this.lenChars === other.lenChars && this.lenUtf16 === other.lenUtf16 && this.text === other.text;
   }
 
-  #cachedLines(): readonly string[] | null {
-    const cache = this.#lineCache;
-    if (cache === null) return null;
-    if (cache.root === this.#root) return cache.lines;
-    this.#lineCache = null;
-    return null;
+  #cachedBlocks(): Map<number, readonly string[]> {
+    if (this.#lineCache?.root !== this.#root) this.#lineCache = { root: this.#root, blocks: new Map() };
+    return this.#lineCache.blocks;
+  }
+
+  #block(blocks: Map<number, readonly string[]>, block: number): readonly string[] {
+    let lines = blocks.get(block);
+    if (lines === undefined) {
+      const [start, end] = [block * BLOCK_LINES, Math.min(this.lenLines, (block + 1) * BLOCK_LINES)];
+      lines = this.#unitText(this.#lineStartUnit(start), this.#lineEndUnit(end - 1)).split('\n');
+      blocks.set(block, lines);
+    }
+    return lines;
   }
 
   // Lines are read by UTF-16 units, which need no counting of scalars inside a chunk.
