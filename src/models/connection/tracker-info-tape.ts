@@ -113,7 +113,8 @@ export function readTrackerInfos(
           });
     infos.push(
       new TrackerInfo({
-        id,
+        // The stored text rather than the copy that just crossed, which then dies young.
+        id: stored?.id ?? id,
         upload: counters[4 * i]!,
         download: counters[4 * i + 1]!,
         start,
