@@ -41,6 +41,10 @@ export abstract class ValueObject {
 
   protected abstract fields(): readonly Field[];
 
+  protected get typeName(): string {
+    return this.#typeName;
+  }
+
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof ValueObject) || other.constructor !== this.constructor) return false;

@@ -162,10 +162,11 @@ export class DateTime {
   /** The same instant and the same kind. */
   equals(other: unknown): boolean {
     return (
-      other instanceof DateTime &&
-      other.epochMs === this.epochMs &&
-      other.subMicros === this.subMicros &&
-      other.isUtc === this.isUtc
+      other === this ||
+      (other instanceof DateTime &&
+        other.epochMs === this.epochMs &&
+        other.subMicros === this.subMicros &&
+        other.isUtc === this.isUtc)
     );
   }
 

@@ -6,16 +6,9 @@ import { textForm, ValueObject, type Field } from '../../base/value';
  * upstreams, error messages, addresses) may carry "user:password@" parts.
  */
 export abstract class ConnectionRecord extends ValueObject {
-  readonly #typeName: string;
-
-  protected constructor(typeName: string) {
-    super(typeName);
-    this.#typeName = typeName;
-  }
-
   override toString(): string {
     return textForm(
-      this.#typeName,
+      this.typeName,
       this.fields().map(([name, value]): Field => [name, masked(value)]),
     );
   }

@@ -5,6 +5,7 @@ import { frozenList } from '../../base/value';
 import { DateTime } from '../../platform/date-time';
 import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
+import { sameItems } from './connection-record';
 import { ConnectionTiming } from './connection-timing';
 import { Metadata } from './metadata';
 import { TrackerInfo } from './tracker-info';
@@ -20,6 +21,8 @@ export interface TrackerInfoTape {
   /** Upload, download, upload speed and download speed of each record; -1 for no speed. */
   readonly counters: BigInt64Array;
   readonly texts: readonly string[];
+  /** Each distinct list of texts once, as places in `texts`; records name a list by its place here. */
+  readonly lists: readonly (readonly number[])[];
 }
 
 /**
@@ -64,6 +67,7 @@ export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: U
     numbers: Float64Array.from(w.numbers),
     counters,
     texts: w.table,
+    lists: w.lists,
   };
 }
 
@@ -109,7 +113,8 @@ export function readTrackerInfos(
           });
     infos.push(
       new TrackerInfo({
-        id,
+        // The stored text rather than the copy that just crossed, which then dies young.
+        id: stored?.id ?? id,
         upload: counters[4 * i]!,
         download: counters[4 * i + 1]!,
         start,
@@ -241,7 +246,9 @@ function readTiming(r: Reader): ConnectionTiming | null {
 class Writer {
   readonly numbers: number[] = [];
   readonly table: string[] = [];
+  readonly lists: number[][] = [];
   readonly #at = new Map<string, number>();
+  readonly #listAt = new Map<string, number>();
 
   number(value: number): void {
     this.numbers.push(value);
@@ -253,17 +260,27 @@ class Writer {
   }
 
   text(text: string): void {
+    this.numbers.push(this.#placeOf(text));
+  }
+
+  #placeOf(text: string): number {
     let at = this.#at.get(text);
     if (at === undefined) {
       at = this.table.push(text) - 1;
       this.#at.set(text, at);
     }
-    this.numbers.push(at);
+    return at;
   }
 
   texts(texts: readonly string[]): void {
-    this.numbers.push(texts.length);
-    for (const text of texts) this.text(text);
+    const places = texts.map((text) => this.#placeOf(text));
+    const key = places.join();
+    let at = this.#listAt.get(key);
+    if (at === undefined) {
+      at = this.lists.push(places) - 1;
+      this.#listAt.set(key, at);
+    }
+    this.numbers.push(at);
   }
 
   time(time: DateTime): void {
@@ -279,13 +296,15 @@ class Writer {
 class Reader {
   readonly #numbers: Float64Array;
   readonly #texts: readonly string[];
-  /** Lists read so far, by their items' places in the text table. */
-  readonly #lists = new Map<string, readonly string[]>();
+  readonly #listPlaces: readonly (readonly number[])[];
+  /** The lists of `#listPlaces` built so far. */
+  readonly #lists: (readonly string[])[] = [];
   #at = 0;
 
   constructor(tape: TrackerInfoTape) {
     this.#numbers = tape.numbers;
     this.#texts = tape.texts;
+    this.#listPlaces = tape.lists;
   }
 
   number(): number {
@@ -319,27 +338,14 @@ class Reader {
 
   /** The list, or `same` when it has the same items; records with the same items share one list. */
   texts(same: readonly string[] | null = null): readonly string[] {
-    const n = this.number();
-    const numbers = this.#numbers;
-    const texts = this.#texts;
-    const at = this.#at;
-    this.#at += n;
-    if (same !== null && same.length === n) {
-      let i = 0;
-      while (i < n && same[i] === texts[numbers[at + i]!]) i++;
-      if (i === n) return same;
-    }
-    if (n === 0) return frozenList();
-    let key = String(numbers[at]);
-    for (let i = 1; i < n; i++) key += ',' + numbers[at + i]!;
-    let list = this.#lists.get(key);
+    const at = this.number();
+    let list = this.#lists[at];
     if (list === undefined) {
-      const items = new Array<string>(n);
-      for (let i = 0; i < n; i++) items[i] = texts[numbers[at + i]!]!;
-      list = Object.freeze(items);
-      this.#lists.set(key, list);
+      const places = this.#listPlaces[at]!;
+      list = places.length === 0 ? frozenList() : Object.freeze(places.map((place) => this.#texts[place]!));
+      this.#lists[at] = list;
     }
-    return list;
+    return same !== null && sameItems(same, list) ? same : list;
   }
 
   /** The time, or `same` when it is equal. */
