@@ -1,11 +1,32 @@
+import type { XboardAiAppsResult } from '../../models/panel/xboard-ai-apps';
 import type { Xboard } from '../panel/xboard';
-import { aiAppUsageStore } from './ai-app-usage';
+import { aiAppUsageStore, type AiAppUsageMap } from './ai-app-usage';
 
 /** Hands the panel the local uses it does not hold yet, and counts them as held once it took them. */
 export async function aiSendPendingAppUsage(xboard: Pick<Xboard, 'aiMergeAppUsage'>): Promise<void> {
   const pending = await aiAppUsageStore.pendingMergeItems();
   if (pending.length === 0) return;
   if (await xboard.aiMergeAppUsage(pending)) await aiAppUsageStore.markAllMerged(pending);
+}
+
+/**
+ * The device's app usage (to `local` at once), the uses the panel does not hold yet sent to it (one it
+ * refuses now is offered again next time), then the panel's app list (to `listed`, unless none came).
+ * Nothing reaches either once `shown` no longer holds; the uses are sent all the same.
+ */
+export async function aiLoadAppsAndUsage(
+  xboard: Pick<Xboard, 'aiInternalApps' | 'aiMergeAppUsage'>,
+  shown: () => boolean,
+  take: {
+    readonly local: (usage: AiAppUsageMap) => void;
+    readonly listed: (result: XboardAiAppsResult) => void;
+  },
+): Promise<void> {
+  const local = await aiAppUsageStore.load();
+  if (shown()) take.local(local);
+  await aiSendPendingAppUsage(xboard).catch(() => {});
+  const result = await xboard.aiInternalApps();
+  if (result !== null && shown()) take.listed(result);
 }
 
 /**

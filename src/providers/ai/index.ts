@@ -31,7 +31,7 @@ export {
   type AiAppUsageMap,
   type AiAppUsageStore,
 } from './ai-app-usage';
-export { aiRecordAppUse, aiSendPendingAppUsage } from './ai-app-usage-sync';
+export { aiLoadAppsAndUsage, aiRecordAppUse } from './ai-app-usage-sync';
 export {
   AI_CHAT_MAX_SESSIONS,
   AiChatPreset,

@@ -15,9 +15,9 @@ import {
   aiDrawerOpenProvider,
   aiInternalAppColor,
   aiInternalAppGlyph,
+  aiLoadAppsAndUsage,
   aiMergeAppUsage,
   aiMergeInternalApps,
-  aiSendPendingAppUsage,
   aiSortAppsByUsage,
   aiUsageFromAppsResult,
   isAiAppKey,
@@ -190,20 +190,23 @@ export function AiAppStoreView({
       } catch {
         // The clean-up is tried again on the next load.
       }
-      const local = await aiAppUsageStore.load();
-      if (!shown.current) return;
-      orderedKeys.current = null;
-      setUsage((held) => aiMergeAppUsage(local, held));
-      await aiSendPendingAppUsage(xboard).catch(() => {});
-      const result = await xboard.aiInternalApps();
-      if (!shown.current || result === null) return;
-      const merged = aiMergeInternalApps(result.apps);
-      orderedKeys.current = null;
-      setApps(merged);
-      setUsage((held) => aiMergeAppUsage(held, aiUsageFromAppsResult(result)));
-      setTrialLock(result.trialLocked);
-      setBalance(result.balanceCents);
-      setSelected((app) => (app === null ? null : (merged.find((entry) => entry.key === app.key) ?? app)));
+      await aiLoadAppsAndUsage(xboard, () => shown.current, {
+        local: (local) => {
+          orderedKeys.current = null;
+          setUsage((held) => aiMergeAppUsage(local, held));
+        },
+        listed: (result) => {
+          const merged = aiMergeInternalApps(result.apps);
+          orderedKeys.current = null;
+          setApps(merged);
+          setUsage((held) => aiMergeAppUsage(held, aiUsageFromAppsResult(result)));
+          setTrialLock(result.trialLocked);
+          setBalance(result.balanceCents);
+          setSelected((app) =>
+            app === null ? null : (merged.find((entry) => entry.key === app.key) ?? app),
+          );
+        },
+      });
     })();
     return () => {
       shown.current = false;

@@ -6,12 +6,11 @@ import type { XboardAiInternalApp, XboardAiRecommendation } from '../../../model
 import type { XboardAiOverview } from '../../../models/panel/xboard-ai-overview';
 import { useContainer } from '../../../platform/providers/use-provider';
 import {
-  aiAppUsageStore,
   aiBuiltInInternalApps,
+  aiLoadAppsAndUsage,
   aiMergeAppUsage,
   aiMergeInternalApps,
   aiRecommendedApps,
-  aiSendPendingAppUsage,
   aiUsageFromAppsResult,
   type AiAppUsageMap,
 } from '../../../providers/ai';
@@ -37,22 +36,20 @@ export function aiChatSuggestedApps(held: AiChatApps, overview: XboardAiOverview
  * The local usage (shown at once), the uses the panel does not hold yet sent to it, then the panel's
  * app list; each change reaches `apply` only while `shown` holds.
  */
-export async function aiLoadChatApps(
+export function aiLoadChatApps(
   xboard: Pick<Xboard, 'aiInternalApps' | 'aiMergeAppUsage'>,
   shown: () => boolean,
   apply: (change: (held: AiChatApps) => AiChatApps) => void,
 ): Promise<void> {
-  const local = await aiAppUsageStore.load();
-  if (shown()) apply((held) => ({ ...held, usage: aiMergeAppUsage(local, held.usage) }));
-  // Uses the panel refuses now are offered again at the next load.
-  await aiSendPendingAppUsage(xboard).catch(() => {});
-  const result = await xboard.aiInternalApps();
-  if (result === null || !shown()) return;
-  apply((held) => ({
-    apps: aiMergeInternalApps(result.apps),
-    recommendations: result.recommendations,
-    usage: aiMergeAppUsage(held.usage, aiUsageFromAppsResult(result)),
-  }));
+  return aiLoadAppsAndUsage(xboard, shown, {
+    local: (local) => apply((held) => ({ ...held, usage: aiMergeAppUsage(local, held.usage) })),
+    listed: (result) =>
+      apply((held) => ({
+        apps: aiMergeInternalApps(result.apps),
+        recommendations: result.recommendations,
+        usage: aiMergeAppUsage(held.usage, aiUsageFromAppsResult(result)),
+      })),
+  });
 }
 
 /** The chat page's apps and the reload its store overlay runs on closing. */
