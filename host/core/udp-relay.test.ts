@@ -199,19 +199,8 @@ afterEach(async () => {
 /** The stand-in core with its inbound on a free port, routing the echo servers' ports by the rules. */
 async function setUp(options: StandInCoreOptions = {}, extra = ''): Promise<void> {
   ({ platform } = await startStandInCore(options));
-  // A port free a moment ago can be taken by another test file before the core listens: take another.
-  for (let attempt = 1; ; attempt++) {
-    inbound = await freePort();
-    const error = (await setUpOn(inbound, extra)).get('error') as Map<string, unknown> | undefined;
-    if (!String(error?.get('message') ?? '').includes('EADDRINUSE') || attempt === 5) {
-      expect(error).toBeUndefined();
-      return;
-    }
-  }
-}
-
-function setUpOn(inbound: number, extra: string): Promise<Map<string, unknown>> {
-  return callCore('config.setup', {
+  inbound = await freePort();
+  const reply = await callCore('config.setup', {
     base: {
       path: 'p.yaml',
       overlay: `
@@ -242,6 +231,7 @@ rules:
     },
     'selected-map': {},
   });
+  expect(reply.get('error')).toBeUndefined();
 }
 
 async function associate(options?: Parameters<typeof SocksUdpClient.open>[1]): Promise<SocksUdpClient> {
