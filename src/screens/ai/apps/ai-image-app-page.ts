@@ -23,6 +23,7 @@ import { aiImageBytes, aiPickImageData, aiResultImage, type AiImageSource } from
 import {
   AI_IMAGE_COUNTS,
   AI_IMAGE_RATIOS,
+  AI_NO_IMAGE_TEXT,
   aiImageEstimateCents,
   aiImageEstimateNote,
   aiImageOptions,
@@ -58,10 +59,7 @@ export function AiImageAppPage(props: AiInternalPageProps): ReactNode {
     });
     if (result === null || !state.shown) return;
     if (result.images.length === 0) {
-      state.setAppError(
-        result.text || '没有生成图片，请调整描述后重试；失败不扣费。',
-        () => void generate(prompt),
-      );
+      state.setAppError(result.text || AI_NO_IMAGE_TEXT, () => void generate(prompt));
       return;
     }
     setImages(result.images);

@@ -6,6 +6,8 @@ import { formatCents } from '../../../providers/panel/xboard-format';
 
 export const AI_IMAGE_RATIOS = ['1:1', '3:4', '4:3', '9:16', '16:9'] as const;
 export const AI_IMAGE_COUNTS = ['1', '2', '4'] as const;
+/** What a run that made no picture says when the panel gives no text of its own. */
+export const AI_NO_IMAGE_TEXT = '没有生成图片，请调整描述后重试；失败不扣费。';
 
 export function aiImageOptions(
   ratio: string,

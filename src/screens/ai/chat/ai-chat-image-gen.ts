@@ -4,11 +4,10 @@ import { useState, type RefObject } from 'react';
 import type { XboardAiAppRunResult } from '../../../models/panel/xboard-ai-apps';
 import type { AiChatMessage, AiChatSession } from '../../../providers/ai';
 import type { Xboard } from '../../../providers/panel/xboard';
-import { aiImageOptions } from '../apps/ai-image-options';
+import { AI_NO_IMAGE_TEXT, aiImageOptions } from '../apps/ai-image-options';
 import type { AiChatPageState } from './ai-chat-page-state';
 
 const IMAGE_APP_KEY = 'image';
-const AI_NO_IMAGE_TEXT = '没有生成图片，请调整描述后重试；失败不扣费。';
 
 /** The messages an image request was sent with and the chat they belong to. */
 export interface AiFailedImageRequest {
