@@ -99,7 +99,8 @@ export function AiMessageBubble(props: {
         message.text,
       )
     : h(AiMarkdown, { text: message.text, codeTheme: props.codeTheme });
-  // The user's picture sits above their words, small; a generated one below the reply, full width.
+  // The user's picture sits above their words, small; a generated one below the reply, as wide as the
+  // reply up to a size that still fits a desktop window whole.
   const pictures = (message.images ?? []).map((picture, at) =>
     h(
       'div',
@@ -108,7 +109,7 @@ export function AiMessageBubble(props: {
         'data-ai-picture': '',
         style: fromUser
           ? { alignSelf: 'flex-end', maxWidth: '60%', marginBottom: 6, borderRadius: 12, overflow: 'hidden' }
-          : { marginTop: 8, borderRadius: 12, overflow: 'hidden' },
+          : { marginTop: 8, maxWidth: 'min(100%, 480px)', borderRadius: 12, overflow: 'hidden' },
       },
       aiResultImage(picture, fromUser ? 120 : undefined),
     ),
