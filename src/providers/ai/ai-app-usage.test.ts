@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { describe, expect, it } from 'vitest';
+import { usePreferenceStore } from '../../../host/testing/use-preference-store';
 import {
   xboardAiAppsResultOf,
   xboardAiInternalAppOf,
   xboardRecommendationOf,
   type XboardAiInternalApp,
 } from '../../models/panel/xboard-ai-apps';
-import { PreferenceStore } from '../../platform/preferences';
 import { aiBuiltInInternalApps } from './ai-app-catalogue';
 import {
   aiAppUsageStore,
@@ -21,14 +20,7 @@ import {
 const T = 1_766_000_000_000;
 const USAGE = 'lumenark.ai.appUsage.v1';
 const MERGED = 'lumenark.ai.appUsage.merged.v1';
-let platform: TestPlatform;
-let store: PreferenceStore;
-
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  store = await PreferenceStore.open();
-});
-afterEach(() => platform.dispose());
+const store = usePreferenceStore();
 
 const usage = (entries: Record<string, [number, number]>) =>
   new Map(
@@ -37,7 +29,7 @@ const usage = (entries: Record<string, [number, number]>) =>
       { count, lastUsedAt },
     ]),
   );
-const stored = async (key: string) => JSON.parse(String(await store.get(key))) as unknown;
+const stored = async (key: string) => JSON.parse(String(await store().get(key))) as unknown;
 
 describe('the stored app usage', () => {
   it('reads nothing stored as no usage and no pending items', async () => {
@@ -52,20 +44,20 @@ describe('the stored app usage', () => {
     ['a number', '7'],
     ['an empty text', ''],
   ])('reads %s as no usage', async (_, text) => {
-    await store.set(USAGE, text);
-    await store.set(MERGED, text);
+    await store().set(USAGE, text);
+    await store().set(MERGED, text);
     expect(await aiAppUsageStore.load()).toEqual(new Map());
     expect(await aiAppUsageStore.loadMerged()).toEqual(new Map());
   });
 
   it('reads a value of another kind than text as no usage, and writes over it', async () => {
-    await store.set(USAGE, 5);
+    await store().set(USAGE, 5);
     expect(await aiAppUsageStore.load()).toEqual(new Map());
     expect(await aiAppUsageStore.recordUse('ppt', 10)).toEqual(usage({ ppt: [1, 10] }));
   });
 
   it('reads counts and times leniently, skipping entries that are no objects', async () => {
-    await store.set(
+    await store().set(
       USAGE,
       JSON.stringify({
         a: { count: '4', last_used_at: 1_700_000_000 },
@@ -79,7 +71,7 @@ describe('the stored app usage', () => {
     expect(await aiAppUsageStore.load()).toEqual(
       usage({ a: [4, 1_700_000_000_000], b: [2, 1_700_000_000_123], c: [0, 0], e: [0, 0], f: [-1, 0] }),
     );
-    await store.set(MERGED, JSON.stringify({ a: '3', b: 1.7, c: null }));
+    await store().set(MERGED, JSON.stringify({ a: '3', b: 1.7, c: null }));
     expect(await aiAppUsageStore.loadMerged()).toEqual(
       new Map([
         ['a', 3],
@@ -114,11 +106,11 @@ describe('the stored app usage', () => {
   });
 
   it('offers what the panel does not hold yet, and marks what was sent as held', async () => {
-    await store.set(
+    await store().set(
       USAGE,
       JSON.stringify({ ppt: { count: 5, last_used_at: T }, image: { count: 5 }, data: { count: 1 } }),
     );
-    await store.set(MERGED, JSON.stringify({ ppt: 3, image: 7, words: 9 }));
+    await store().set(MERGED, JSON.stringify({ ppt: 3, image: 7, words: 9 }));
     const pending = await aiAppUsageStore.pendingMergeItems();
     expect(pending).toEqual([
       { key: 'ppt', count: 2, lastUsedAtMs: T },
@@ -130,8 +122,8 @@ describe('the stored app usage', () => {
   });
 
   it('leaves a use recorded while the pending items were on their way pending', async () => {
-    await store.set(USAGE, JSON.stringify({ image: { count: 5 }, ppt: { count: 1 } }));
-    await store.set(MERGED, JSON.stringify({ image: 3, data: 9 }));
+    await store().set(USAGE, JSON.stringify({ image: { count: 5 }, ppt: { count: 1 } }));
+    await store().set(MERGED, JSON.stringify({ image: 3, data: 9 }));
     const pending = await aiAppUsageStore.pendingMergeItems();
     await aiAppUsageStore.recordUse('image', T + 77);
     await aiAppUsageStore.markAllMerged(pending);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
-import { PreferenceStore } from '../../platform/preferences';
+import { describe, expect, it } from 'vitest';
+import { usePreferenceStore } from '../../../host/testing/use-preference-store';
 import {
   AiChatPreset,
   aiChatExportJson,
@@ -133,18 +132,12 @@ describe('searching the sessions', () => {
 });
 
 describe('the stored sessions', () => {
-  let platform: TestPlatform;
-  let store: PreferenceStore;
-  beforeEach(async () => {
-    platform = await createTestPlatform();
-    store = await PreferenceStore.open();
-  });
-  afterEach(() => platform.dispose());
+  const store = usePreferenceStore();
 
   it('keeps the first 100 in their order and reads them back', async () => {
     const sessions = Array.from({ length: 105 }, (_, at) => session(`s${at}`, 1000 - at));
     await aiChatStore.saveSessions(sessions);
-    const stored = JSON.parse(String(await store.get(SESSIONS))) as unknown[];
+    const stored = JSON.parse(String(await store().get(SESSIONS))) as unknown[];
     expect(stored).toHaveLength(100);
     expect(stored[0]).toEqual(aiChatSessionJson(sessions[0]!));
     expect((await aiChatStore.loadSessions()).map((s) => s.id)).toEqual(
@@ -153,15 +146,15 @@ describe('the stored sessions', () => {
   });
 
   it('salvages a damaged list entry by entry', async () => {
-    await store.set(SESSIONS, JSON.stringify([{ id: 'a', messages: 'x' }, 7, { id: '' }, { id: 'b' }]));
+    await store().set(SESSIONS, JSON.stringify([{ id: 'a', messages: 'x' }, 7, { id: '' }, { id: 'b' }]));
     expect((await aiChatStore.loadSessions()).map((s) => s.id)).toEqual(['a', 'b']);
   });
 
   it('sets an unreadable value aside before anything replaces it', async () => {
-    await store.set(SESSIONS, '[{"id": "a"');
+    await store().set(SESSIONS, '[{"id": "a"');
     expect(await aiChatStore.loadSessions()).toEqual([]);
     await aiChatStore.saveSessions([session('n', 1)]);
-    expect(await store.get(`${SESSIONS}.unreadable`)).toBe('[{"id": "a"');
+    expect(await store().get(`${SESSIONS}.unreadable`)).toBe('[{"id": "a"');
     expect((await aiChatStore.loadSessions()).map((s) => s.id)).toEqual(['n']);
   });
 });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/in-process-platform';
+import { describe, expect, it, vi } from 'vitest';
+import { usePreferenceStore } from '../../../host/testing/use-preference-store';
 import { xboardAiOverviewOf } from '../../models/panel/xboard-ai-overview';
-import { PreferenceStore } from '../../platform/preferences';
 import { aiChatStore } from './ai-chat-store';
 import { AiDefaultModel } from './ai-default-model';
 import { aiCategorizedModels, aiCheapestBoardModel, aiModelCnySidePrice } from './ai-model-rules';
@@ -9,14 +8,7 @@ import { aiCategorizedModels, aiCheapestBoardModel, aiModelCnySidePrice } from '
 const ID = 'lumenark.ai.chat.defaultModel';
 const MANUAL = 'lumenark.ai.chat.defaultModelManual';
 const PREFS = 'lumenark.ai.chat.prefs.v1';
-let platform: TestPlatform;
-let store: PreferenceStore;
-
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  store = await PreferenceStore.open();
-});
-afterEach(() => platform.dispose());
+const store = usePreferenceStore();
 
 const MODELS = [
   { id: 'dear', company: 'A', prompt_price_cny_per_1m: 5, completion_price_cny_per_1m: 5 },
@@ -43,22 +35,22 @@ describe('the default model', () => {
     ]);
     // The id and the flag are two writes made after the load: both are waited for.
     await vi.waitFor(async () =>
-      expect([await store.get(ID), await store.get(MANUAL)]).toEqual(['cheap', false]),
+      expect([await store().get(ID), await store().get(MANUAL)]).toEqual(['cheap', false]),
     );
   });
 
   it('counts a stored id without a flag as picked by hand, which the cheapest rule leaves alone', async () => {
-    await store.set(ID, 'dear');
+    await store().set(ID, 'dear');
     const defaults = new AiDefaultModel();
     await defaults.load(overview);
     expect([defaults.defaultModelId, defaults.manualDefault]).toEqual(['dear', true]);
     expect(defaults.applyCheapest(overview)).toBe(false);
-    expect(await store.get(ID)).toBe('dear');
+    expect(await store().get(ID)).toBe('dear');
   });
 
   it('shows the cheapest model for a manual id no chat model has, and finds one by alias', async () => {
-    await store.set(ID, 'gone');
-    await store.set(MANUAL, true);
+    await store().set(ID, 'gone');
+    await store().set(MANUAL, true);
     const defaults = new AiDefaultModel();
     await defaults.load(overview);
     expect(defaults.shown(overview)?.id).toBe('cheap');
@@ -73,10 +65,10 @@ describe('the default model', () => {
     expect(defaults.applyCheapest(cheaper)).toBe(true);
     expect(defaults.defaultModelId).toBe('free');
     await defaults.set(dear);
-    expect([await store.get(ID), await store.get(MANUAL)]).toEqual(['dear', true]);
+    expect([await store().get(ID), await store().get(MANUAL)]).toEqual(['dear', true]);
     expect(defaults.applyCheapest(overview)).toBe(false);
     expect((await defaults.restoreCheapest(overview))?.id).toBe('cheap');
-    expect([defaults.defaultModelId, defaults.manualDefault, await store.get(MANUAL)]).toEqual([
+    expect([defaults.defaultModelId, defaults.manualDefault, await store().get(MANUAL)]).toEqual([
       'cheap',
       false,
       false,
@@ -92,12 +84,12 @@ describe('the default model', () => {
       null,
       null,
     ]);
-    expect(await store.get(ID)).toBeNull();
+    expect(await store().get(ID)).toBeNull();
   });
 
   it('reads a stored value of another kind as none', async () => {
-    await store.set(ID, 3);
-    await store.set(MANUAL, 'yes');
+    await store().set(ID, 3);
+    await store().set(MANUAL, 'yes');
     expect([await aiChatStore.loadDefaultModel(), await aiChatStore.loadDefaultModelManual()]).toEqual([
       null,
       false,
@@ -107,13 +99,13 @@ describe('the default model', () => {
   it('removes both keys for an empty id', async () => {
     await aiChatStore.saveDefaultModel('dear');
     await aiChatStore.saveDefaultModel('');
-    expect([await store.get(ID), await store.get(MANUAL)]).toEqual([null, null]);
+    expect([await store().get(ID), await store().get(MANUAL)]).toEqual([null, null]);
   });
 });
 
 describe('the chat preferences map', () => {
   it('keeps the entries of two writers that interleave, and every entry stored before', async () => {
-    await store.set(PREFS, JSON.stringify({ density: 'compact' }));
+    await store().set(PREFS, JSON.stringify({ density: 'compact' }));
     await Promise.all([
       aiChatStore.savePrefs({ aiAppModel_ppt: 'cheap' }),
       aiChatStore.savePrefs({ pinnedStoreApps: [] }),
@@ -128,10 +120,10 @@ describe('the chat preferences map', () => {
   });
 
   it.each([['[1]'], ['{bad'], ['']])('reads %j as an empty map and writes over it', async (text) => {
-    await store.set(PREFS, text);
+    await store().set(PREFS, text);
     expect(await aiChatStore.loadPrefs()).toEqual(new Map());
     await aiChatStore.savePrefs({ density: 'comfortable' });
-    expect(await store.get(PREFS)).toBe('{"density":"comfortable"}');
+    expect(await store().get(PREFS)).toBe('{"density":"comfortable"}');
   });
 });
 

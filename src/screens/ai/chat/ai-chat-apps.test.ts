@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';
+import { describe, expect, it } from 'vitest';
+import { usePreferenceStore } from '../../../../host/testing/use-preference-store';
 import { xboardAiAppsResultOf, type XboardAiAppsResult } from '../../../models/panel/xboard-ai-apps';
 import { xboardAiOverviewOf } from '../../../models/panel/xboard-ai-overview';
 import { PreferenceStore } from '../../../platform/preferences';
@@ -8,13 +8,7 @@ import { aiChatAppsAtStart, aiChatSuggestedApps, aiLoadChatApps, type AiChatApps
 
 // Times in milliseconds; small figures would read back as seconds.
 const T = 1_766_000_000_000;
-let platform: TestPlatform;
-let store: PreferenceStore;
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  store = await PreferenceStore.open();
-});
-afterEach(() => platform.dispose());
+const store = usePreferenceStore();
 
 const overview = (recommendations?: unknown) =>
   xboardAiOverviewOf(recommendations === undefined ? {} : { recommendations });
@@ -65,7 +59,7 @@ describe('loading the chat apps', () => {
   });
 
   it('shows the local usage, sends the pending uses, then takes the list and its usage', async () => {
-    await store.set('lumenark.ai.appUsage.v1', JSON.stringify({ ppt: { count: 2, last_used_at: T } }));
+    await store().set('lumenark.ai.appUsage.v1', JSON.stringify({ ppt: { count: 2, last_used_at: T } }));
     const xboard = panel(list);
     let held = aiChatAppsAtStart();
     const seen: string[][] = [];
@@ -99,7 +93,7 @@ describe('loading the chat apps', () => {
   });
 
   it('offers refused uses again, and keeps the built-in apps without a list', async () => {
-    await store.set('lumenark.ai.appUsage.v1', JSON.stringify({ ppt: { count: 1, last_used_at: T } }));
+    await store().set('lumenark.ai.appUsage.v1', JSON.stringify({ ppt: { count: 1, last_used_at: T } }));
     let held = aiChatAppsAtStart();
     await aiLoadChatApps(
       panel(null, false),
@@ -118,7 +112,7 @@ describe('loading the chat apps', () => {
   });
 
   it('changes nothing once the page is gone, though the uses are still sent', async () => {
-    await store.set('lumenark.ai.appUsage.v1', JSON.stringify({ ppt: { count: 1, last_used_at: T } }));
+    await store().set('lumenark.ai.appUsage.v1', JSON.stringify({ ppt: { count: 1, last_used_at: T } }));
     const xboard = panel(list);
     const applied: unknown[] = [];
     await aiLoadChatApps(

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../../host/testing/in-process-platform';
-import { PreferenceStore } from '../../../platform/preferences';
+import { describe, expect, it } from 'vitest';
+import { usePreferenceStore } from '../../../../host/testing/use-preference-store';
 import { aiChatStore, aiNewChatSession, type AiChatSession } from '../../../providers/ai';
 import { AiChatPageState, aiChatSettingsCallbacks } from './ai-chat-page-state';
 
-let platform: TestPlatform;
-let store: PreferenceStore;
-beforeEach(async () => {
-  platform = await createTestPlatform();
-  store = await PreferenceStore.open();
-});
-afterEach(() => platform.dispose());
+const store = usePreferenceStore();
 
 const chat = (id: string, updatedAt: number): AiChatSession => ({
   ...aiNewChatSession('m', updatedAt),
@@ -71,13 +64,13 @@ describe('the chat page state', () => {
 
     await page.setAppearance({ density: 'compact' });
     await page.setAppearance({ codeTheme: 'dark' });
-    const prefs = JSON.parse(String(await store.get('lumenark.ai.chat.prefs.v1')));
+    const prefs = JSON.parse(String(await store().get('lumenark.ai.chat.prefs.v1')));
     expect(prefs).toEqual({ density: 'compact', codeTheme: 'dark' });
     expect([(await reopened()).density, (await reopened()).codeTheme]).toEqual(['compact', 'dark']);
   });
 
   it('reads a density or code theme of another kind as the default', async () => {
-    await store.set('lumenark.ai.chat.prefs.v1', JSON.stringify({ density: 3, codeTheme: null, other: 1 }));
+    await store().set('lumenark.ai.chat.prefs.v1', JSON.stringify({ density: 3, codeTheme: null, other: 1 }));
     const page = await reopened();
     expect([page.density, page.codeTheme]).toEqual(['comfortable', 'auto']);
   });
