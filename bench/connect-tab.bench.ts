@@ -3,6 +3,22 @@
 // longest page-thread task of the visit (goal: none over 100 ms). The first visit builds the tab:
 // right after the import, while the app may still be handing the profile to the core, and once the
 // app has been quiet for a while, when the profile's nodes are known.
+//
+// The road of the first visit right after importing 20,000 nodes and 65,000 rules, traced stage by stage
+// from the start of the apply (2026-12-28, load 4-6): the app's setup state 40 ms; "profile.base" on the
+// host (the file read, its YAML and the base's JSON on a work thread) 650 ms; the page takes the 6 MB spill
+// and reads it on a worker and in slices 530-610 ms; the build of the runtime configuration on a compute
+// worker 350-450 ms; the setup's request written on a worker 170 ms, over the channel 150-185 ms and read
+// on a host work thread 110-150 ms; the setup's YAML read and checked on a work thread 400-630 ms, joined
+// 90-110 ms, rules and DNS 5 ms; the groups' listing (4.5 MB, spilled) 150 ms on the host and 330-430 ms on
+// the page; the node catalogue on a worker 110-120 ms; the rows' frame 60 ms. In all 3.4 s, of which the
+// visit saw 2.1-2.7 s (3.5 s at load 2 before). Two things were done twice: the file checked at the
+// download was read again for its base, and the visit's own groups refresh listed the whole profile a
+// second time beside the listing after the setup. With the base of the checked file kept by its bytes and a
+// refresh joining a listing begun since it was asked: the base 14 ms (the check at the download 650 -> 900
+// ms), one listing, 3.0 s in all and the visit 1.3-1.9 s in three runs. What remains is four reads and
+// writes of the whole profile in a row (its base read on the page, the build's YAML, the setup's request,
+// the setup's YAML read on the host) and the listing of its 80,000 members.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { dockButton, timePress, withBuiltApp, withSubscribedApp, type PressTiming } from './subscribed-app';

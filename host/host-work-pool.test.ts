@@ -9,7 +9,8 @@ const ONE_TASK = `
 import { runHostWork } from './host/host-work-pool.ts';
 import { checkConfigurationWork } from './host/core/configuration-work.ts';
 const bytes = new TextEncoder().encode('proxies: []\\n');
-console.log(JSON.stringify(await runHostWork(checkConfigurationWork, { bytes, place: 'a.yaml' })));
+const outcome = await runHostWork(checkConfigurationWork, { bytes, place: 'a.yaml' });
+console.log(JSON.stringify('value' in outcome ? outcome.value.problem : outcome));
 `;
 
 describe('host work pool', () => {
@@ -25,6 +26,6 @@ describe('host work pool', () => {
     const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code)));
     expect(await exited).toBe(0);
     clearTimeout(stuck);
-    expect(JSON.parse(stdout)).toEqual({ value: null });
+    expect(JSON.parse(stdout)).toBeNull();
   }, 30_000);
 });

@@ -50,9 +50,13 @@ async function setupSourceOf(base: unknown, sandbox: HomeSandbox): Promise<Setup
 
 /** The methods that check a configuration, take one up, and answer from the one taken up. */
 export const configurationMethodHandlers: CoreMethodHandlers = {
-  'config.validate': async (args, { sandbox }) => {
+  'config.validate': async (args, { state, sandbox }) => {
     const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
-    return runCoreWork(checkConfigurationWork, { bytes, place: relative });
+    // The bytes go over to the work thread; the memo keeps a copy of its own.
+    const kept = Buffer.from(bytes);
+    const { problem, base } = await runCoreWork(checkConfigurationWork, { bytes, place: relative });
+    if (base !== null) state.profileBases.remember(kept, base);
+    return problem;
   },
   // The latest setup wins: one that a later setup overtook while it was read ends without a change.
   'config.setup': async (args, { state, sandbox }) => {

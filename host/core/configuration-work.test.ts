@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/base/lossless-json';
@@ -84,6 +84,28 @@ describe("the core's configuration work", () => {
       expect([error.get('code'), error.get('message')]).toEqual([
         'config_unreadable',
         'list.yaml holds no mapping',
+      ]);
+    }
+  });
+
+  // The base of a checked file is kept by its bytes: the app checks a download, then asks its base.
+  it.each([
+    ['the file as checked', (text: string) => text],
+    ['a file changed since its check, to as many bytes', (text: string) => text.replace('n1,', 'm1,')],
+  ])('answers the base of %s, asked after the check and again', async (_, change) => {
+    platform = await createTestPlatform({ servers: [standInCore()] });
+    const checked = subscription(3);
+    await writeFile(path.join(platform.home, 'download.yaml'), checked);
+    expect((await call('config.validate', { path: 'download.yaml' })).get('result')).toBeNull();
+    const text = change(checked);
+    await rm(path.join(platform.home, 'download.yaml'));
+    await writeFile(path.join(platform.home, 'p.yaml'), text);
+    for (let ask = 0; ask < 2; ask++) {
+      const base = (await call('profile.base', { path: 'p.yaml' })).get('result') as Map<string, unknown>;
+      const proxies = (base.get('config') as Map<string, Map<string, unknown>[]>).get('proxies')!;
+      expect([base.get('digest'), proxies.map((proxy) => proxy.get('name'))]).toEqual([
+        toMd5(text),
+        text.includes('m1,') ? ['n0', 'm1', 'n2'] : ['n0', 'n1', 'n2'],
       ]);
     }
   });

@@ -18,18 +18,27 @@ const utf8 = new TextEncoder();
 // Bytes of their own memory, which the thread hands over rather than copies.
 const utf8Json = (value: unknown) => utf8.encode(stringifyJson(value));
 
-/** Why the core would refuse the configuration, or null when it takes it. */
+/** The verdict of a check, and the base of a configuration the core takes. */
+export interface ConfigurationCheck {
+  /** Why the core would refuse the configuration, or null when it takes it. */
+  readonly problem: string | null;
+  /** The JSON of "profile.base" for a configuration taken: its read is not done twice. */
+  readonly base: Uint8Array | null;
+}
+
+/** Checks the configuration as a setup would; one the core takes comes with its base. */
 export const checkConfigurationWork = defineCoreWork(
   'core.checkConfiguration',
-  (file: ConfigurationFile): string | null => {
+  ({ bytes, place }: ConfigurationFile): ConfigurationCheck => {
+    const text = utf8Text(bytes);
     try {
-      const config = configOf(file);
+      const config = readConfigurationText(text, place);
       readCoreConfiguration(config);
       readDnsConfiguration(config);
-      return null;
+      return { problem: null, base: profileBaseJson(text, config) };
     } catch (error) {
       // The app shows the fault to the user as the answer, not as a failed call.
-      if (error instanceof CoreReplyError) return error.message;
+      if (error instanceof CoreReplyError) return { problem: error.message, base: null };
       throw error;
     }
   },
@@ -46,19 +55,22 @@ export const profileBaseJsonWork = defineCoreWork(
   'core.profileBaseJson',
   ({ bytes, place }: ConfigurationFile): Uint8Array => {
     const text = utf8Text(bytes);
-    const config = readConfigurationText(text, place);
-    const rules = config.get('rules');
-    const counts = configCountsOf(config);
-    return utf8Json({
-      config,
-      digest: toMd5(text),
-      'match-rules': Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
-      proxies: counts.proxies,
-      'proxy-groups': counts.groups,
-      rules: counts.rules,
-    });
+    return profileBaseJson(text, readConfigurationText(text, place));
   },
 );
+
+function profileBaseJson(text: string, config: ReadonlyMap<string, unknown>): Uint8Array {
+  const rules = config.get('rules');
+  const counts = configCountsOf(config);
+  return utf8Json({
+    config,
+    digest: toMd5(text),
+    'match-rules': Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [],
+    proxies: counts.proxies,
+    'proxy-groups': counts.groups,
+    rules: counts.rules,
+  });
+}
 
 /** The profile's proxies and groups, as the JSON of "profile.outbounds". */
 export const outboundsJsonWork = defineCoreWork(

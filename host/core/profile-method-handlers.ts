@@ -7,9 +7,14 @@ import { WrittenResult } from './written-result';
 
 /** The questions about a profile file: its base with the text's digest, its outbounds, its full build. */
 export const profileMethodHandlers: CoreMethodHandlers = {
-  'profile.base': async (args, { sandbox }) => {
+  'profile.base': async (args, { state, sandbox }) => {
     const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));
-    return new WrittenResult(await runCoreWork(profileBaseJsonWork, { bytes, place: relative }));
+    const known = state.profileBases.baseOf(bytes);
+    if (known !== null) return new WrittenResult(known);
+    const kept = Buffer.from(bytes);
+    const base = await runCoreWork(profileBaseJsonWork, { bytes, place: relative });
+    state.profileBases.remember(kept, base);
+    return new WrittenResult(base);
   },
   'profile.outbounds': async (args, { sandbox }) => {
     const { bytes, relative } = await readHomeBytes(sandbox, textArgument(args, 'path'));

@@ -8,6 +8,7 @@ import type { ExternalController } from './controller/external-controller';
 import type { GroupHealthChecks } from './group-health-checks';
 import type { MixedInbound } from './mixed-inbound';
 import type { ProxySelection } from './proxy-selection';
+import { ProfileBaseMemo } from './profile-base-memo';
 import type { RuleMatcher } from './rules/rule-matcher';
 import type { SetupSource } from './setup-work';
 
@@ -48,6 +49,8 @@ export class StandInCoreState {
   readonly connections: ConnectionTracker;
   /** The plain-HTTP exchanges that passed the inbound. */
   readonly captures = new CaptureStore();
+  /** The base of the profile file read last. */
+  readonly profileBases = new ProfileBaseMemo();
   readonly dns: DnsResolver;
   private nodeTrust: SecureContext | undefined;
   /** What "config.update" said of how names resolve, laid over every setup's configuration. */

@@ -158,6 +158,43 @@ describe('groups', () => {
     expect(listings() - before).toBe(3);
     expect(performance.now() - began).toBeGreaterThanOrEqual(390);
   });
+
+  // The debounced refresh, run when the test says rather than after its quiet time.
+  function askRefresh(): () => Promise<unknown> {
+    let due: (() => unknown) | null = null;
+    const call = vi.spyOn(debouncer, 'call').mockImplementationOnce((_key, func) => {
+      due = func as () => unknown;
+    });
+    action.updateGroupsDebounce();
+    call.mockRestore();
+    return async () => due!();
+  }
+
+  it.each([
+    ['a listing begun after the ask is not listed again', 'after', 0],
+    ['an ask made while a listing runs is listed once more', 'during', 1],
+  ] as const)('%s', async (_, askedWhen, moreListings) => {
+    await start();
+    const listings = () => fixture.calls.filter((call) => call === 'proxy.list').length;
+    const style = fixture.container.readNotifier(proxiesStyleSettingProvider);
+    const sortByName = () => (style.value = style.value.copyWith({ sortType: ProxiesSortType.name }));
+    let refresh: () => Promise<unknown>;
+    if (askedWhen === 'after') {
+      sortByName();
+      refresh = askRefresh();
+      await action.updateGroups();
+    } else {
+      // The listing reads the order as it begins: the ask that follows brings the change.
+      const listing = action.updateGroups();
+      sortByName();
+      refresh = askRefresh();
+      await listing;
+    }
+    const before = listings();
+    await refresh();
+    expect(listings() - before).toBe(moreListings);
+    expect(memberNames('Out')).toEqual(['Inner', 'sock', 'web']);
+  });
 });
 
 describe('selecting a node', () => {

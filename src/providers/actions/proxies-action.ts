@@ -47,6 +47,9 @@ export class ProxiesAction extends Action {
   readonly latencyReporter = new LatencyReporter({ read: (listenable) => this.ref.read(listenable) });
   #pendingFlushTimer: ReturnType<typeof setTimeout> | null = null;
   #delayTests: DelayTests | null = null;
+  /** How many listings of the groups have begun, and the latest of them. */
+  #listings = 0;
+  #latestListing: Promise<void> = Promise.resolve();
 
   override build(): void {
     this.ref.onDispose(() => {
@@ -80,7 +83,12 @@ export class ProxiesAction extends Action {
   }
 
   /** Reads the groups from the core again; a failure is only logged. */
-  async updateGroups(): Promise<void> {
+  updateGroups(): Promise<void> {
+    this.#listings += 1;
+    return (this.#latestListing = this.#listGroups());
+  }
+
+  async #listGroups(): Promise<void> {
     try {
       const groups = await retry(
         () => this.#readGroups(),
@@ -92,8 +100,15 @@ export class ProxiesAction extends Action {
     }
   }
 
+  /**
+   * Reads the groups again once the asks have been quiet for a while. A listing begun since the last
+   * ask reads everything that ask was for, so a large profile's groups are not listed twice.
+   */
   updateGroupsDebounce(): void {
-    debouncer.call(FunctionTag.updateGroups, () => this.updateGroups());
+    const listingsAtAsk = this.#listings;
+    debouncer.call(FunctionTag.updateGroups, () =>
+      this.#listings > listingsAtAsk ? this.#latestListing : this.updateGroups(),
+    );
   }
 
   /** Records the selection at once and sends it after the group has been quiet for a while. */
