@@ -530,16 +530,22 @@ describe.skipIf(!canRun)('a dial through one node: its failures and its TLS opti
       () => ({ ...pair('trojan-tls'), port: silentPort }),
       'No answer through "trojan-tls" within 1500 ms',
     ],
-  ] as const)('ends with a message naming the node and the cause: %s', async (_, fields, message) => {
-    const failure = await delayThrough(fields(), 1_500).then(
-      () => new Error('the delay test passed'),
-      (error: Error) => error,
-    );
-    expect(
-      failure.message,
-      `the servers printed:\n${servers.map((server) => server.log).join('\n')}`,
-    ).toMatch(message);
-  });
+  ] as const)(
+    'ends with a message naming the node and the cause: %s',
+    async (_, fields, message) => {
+      // Only the silent server waits out the test; a refusal can come late on a loaded machine.
+      const wait = message === 'No answer through "trojan-tls" within 1500 ms' ? 1_500 : 10_000;
+      const failure = await delayThrough(fields(), wait).then(
+        () => new Error('the delay test passed'),
+        (error: Error) => error,
+      );
+      expect(
+        failure.message,
+        `the servers printed:\n${servers.map((server) => server.log).join('\n')}`,
+      ).toMatch(message);
+    },
+    20_000,
+  );
 
   // These servers answer only with data: a wrong credential shows when the answer does not come.
   it.each([
