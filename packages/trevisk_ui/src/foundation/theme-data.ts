@@ -43,6 +43,7 @@ export class ThemeData {
   readonly elevatedColorScheme: ColorScheme | undefined;
   #displayTextStyle: TextStyle | undefined;
   #bodyTextStyle: TextStyle | undefined;
+  #iconTheme: IconThemeData | undefined;
 
   constructor(options: ThemeDataOptions = {}) {
     this.colorScheme = options.colorScheme ?? defaultColorScheme(options.brightness ?? 'light');
@@ -71,8 +72,11 @@ export class ThemeData {
     return (this.#bodyTextStyle ??= this.#baseTextStyle(false));
   }
 
+  /** The same object on every read: the theme scope hands it to every icon below. */
   get iconTheme(): IconThemeData {
-    return { color: this.colorScheme.brightness === 'dark' ? 0xffffffff : 0xdd000000 };
+    return (this.#iconTheme ??= Object.freeze({
+      color: this.colorScheme.brightness === 'dark' ? 0xffffffff : 0xdd000000,
+    }));
   }
 
   /** A new theme; a new scheme without a background recomputes the page background from it. */

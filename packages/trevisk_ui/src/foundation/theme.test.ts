@@ -41,6 +41,20 @@ describe('Theme', () => {
     view.unmount();
   });
 
+  it('keeps icon readers as they are while the same theme is placed again', () => {
+    const icons: unknown[] = [];
+    const Probe = memo(function Probe() {
+      icons.push(useIconTheme());
+      return null;
+    });
+    const probe = createElement(Probe);
+    const data = new ThemeData({ colorScheme: light });
+    const view = render(createElement(Theme, { data }, probe));
+    view.update(createElement(Theme, { data }, probe));
+    expect(icons).toHaveLength(1);
+    view.unmount();
+  });
+
   it('publishes the roles, page background and icon colour as custom properties', () => {
     const dark = new ThemeData({ colorScheme: seededColorScheme('dark', 0xff007aff) });
     let icon: unknown;
