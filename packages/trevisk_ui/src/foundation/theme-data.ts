@@ -20,6 +20,13 @@ export interface IconThemeData {
   readonly fill?: number | undefined;
 }
 
+/** What a theme sets besides its colours and fonts. */
+export interface ThemeLayout {
+  readonly platform: TargetPlatform;
+  readonly visualDensity: VisualDensity;
+  readonly tapTargetSize: TapTargetSize;
+}
+
 export interface ThemeDataOptions {
   readonly brightness?: Brightness | undefined;
   readonly colorScheme?: ColorScheme | undefined;
@@ -114,6 +121,19 @@ export class ThemeData {
       fontFamilyFallback: this.fontFamilyFallback ?? system.fallback,
     });
   }
+}
+
+const layouts = new WeakMap<ThemeData, ThemeLayout>();
+
+/** The theme's layout settings as an object of their own, one per theme. */
+export function themeLayoutOf(theme: ThemeData): ThemeLayout {
+  let layout = layouts.get(theme);
+  if (!layout) {
+    const { platform, visualDensity, tapTargetSize } = theme;
+    layout = Object.freeze({ platform, visualDensity, tapTargetSize });
+    layouts.set(theme, layout);
+  }
+  return layout;
 }
 
 const fallbackThemes = new Map<TargetPlatform, ThemeData>();
