@@ -5,6 +5,12 @@
 // with every miniature reading its layout and every list row of the app laid out again on a restyle;
 // 89 and 70 ms with the miniatures sized by their resize observers; 62-76 and 39-54 ms with rows laid
 // out again only when their own layout inputs change (what remains is the app's re-render).
+// 2026-12-28, load 4-14, the same machine side by side with the build before: theme mode 103-147 ms
+// against 128-136, seed colour 42-44 against 58-61, once the same theme placed again no longer hands
+// out a new icon theme and colour-only changes leave the grouped rows' frames alone. Of a theme-mode
+// tap what remains is ~12 ms before the fade, ~30 ms of the transition's capture, ~50 ms of the new
+// theme's commit (two thirds of it the style and layout pass over the ~1,150 rendered elements) and
+// ~28 ms for its first frame.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';

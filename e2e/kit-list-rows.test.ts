@@ -1,3 +1,4 @@
+import { cssColor, seededColorScheme, withOpacity } from 'trevisk_ui';
 import { afterAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { useServedTestPage } from './served-test-page';
@@ -129,10 +130,25 @@ describe('row layout', () => {
       }
       return count;
     }, change);
-  const lineColor = () =>
-    resizing()
-      .locator('[data-separator-line]')
-      .evaluate((line) => line.style.backgroundColor);
+  // The pixel a colour paints over white: the line's computed colour and the expected one compare
+  // there, whatever notation each is computed in.
+  const painted = (color: string) =>
+    served.page.evaluate((color) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, 1, 1);
+      context.fillStyle = color;
+      context.fillRect(0, 0, 1, 1);
+      return [...context.getImageData(0, 0, 1, 1).data];
+    }, color);
+  const lineColor = async () =>
+    painted(
+      await resizing()
+        .locator('[data-separator-line]')
+        .evaluate((line) => getComputedStyle(line).backgroundColor),
+    );
+  const schemeLine = (brightness: 'light' | 'dark') =>
+    painted(cssColor(withOpacity(seededColorScheme(brightness, 0xff007aff).onSurface, 0.14)));
 
   it('reads no layout for a render that changes no size, row or separator', async () => {
     await frames();
@@ -141,12 +157,12 @@ describe('row layout', () => {
 
   it('reads no layout for a theme change, the separator taking its new colour', async () => {
     await frames();
-    const light = await lineColor();
+    expect(await lineColor()).toEqual(await schemeLine('light'));
     expect(await readsWhile('darken')).toBe(0);
-    const dark = await lineColor();
-    expect(dark).not.toBe(light);
+    expect(await lineColor()).toEqual(await schemeLine('dark'));
+    expect(await lineColor()).not.toEqual(await schemeLine('light'));
     expect(await readsWhile('lighten')).toBe(0);
-    expect(await lineColor()).toBe(light);
+    expect(await lineColor()).toEqual(await schemeLine('light'));
   });
 });
 

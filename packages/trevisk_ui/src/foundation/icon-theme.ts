@@ -1,8 +1,11 @@
 // The icon defaults of a subtree: colour, opacity, size and fill.
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useRef, type ReactNode } from 'react';
 import type { IconThemeData } from './theme-data';
 
 const IconThemeContext = createContext<IconThemeData>({});
+
+const sameIconTheme = (a: IconThemeData, b: IconThemeData): boolean =>
+  a === b || (a.color === b.color && a.opacity === b.opacity && a.size === b.size && a.fill === b.fill);
 
 export function IconTheme({
   data,
@@ -11,7 +14,11 @@ export function IconTheme({
   readonly data: IconThemeData;
   readonly children?: ReactNode;
 }) {
-  return createElement(IconThemeContext.Provider, { value: data }, children);
+  // Holders build their data afresh on each render; equal data stays the same object, so the icons
+  // below rebuild only when something they draw with changes.
+  const kept = useRef(data);
+  if (!sameIconTheme(kept.current, data)) kept.current = data;
+  return createElement(IconThemeContext.Provider, { value: kept.current }, children);
 }
 
 export function useIconTheme(): IconThemeData {

@@ -1,6 +1,6 @@
 // The app's own text scale: a fixed factor or the system's, kept within bounds, with the text
 // measuring service of that scale. All text below scales linearly by the clamped factor.
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { useAppLocale } from './app-locale';
 import { Measure } from './measure';
 import { MeasureScope } from './measure-scope';
@@ -41,7 +41,12 @@ export function TextScale({
     minTextScaleFactor,
     maxTextScaleFactor,
   );
-  const measure = useMemo(() => Measure.of(theme, factor, { locale }), [theme, factor, locale]);
+  // Text sizes depend on the fonts alone: a theme with other colours keeps the measure and its caches.
+  const fonts = [theme.platform, theme.fontFamily, ...(theme.fontFamilyFallback ?? [])].join('\u0000');
+  const themeOfFonts = useRef({ fonts, theme });
+  if (themeOfFonts.current.fonts !== fonts) themeOfFonts.current = { fonts, theme };
+  const measured = themeOfFonts.current.theme;
+  const measure = useMemo(() => Measure.of(measured, factor, { locale }), [measured, factor, locale]);
   const scaled = useMemo(() => ({ ...metrics, textScaleFactor: factor }), [metrics, factor]);
   return createElement(
     SystemTextScale.Provider,

@@ -16,6 +16,15 @@ export function colorVar(role: ColorRole): string {
   return `var(${colorProperty(role)})`;
 }
 
+/**
+ * A CSS value that reads an opaque colour role with its alpha replaced by `opacity`, as `withOpacity`
+ * gives it: the same alpha byte, so the colour painted is the same.
+ */
+export function colorVarWithOpacity(role: ColorRole, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `color-mix(in srgb, ${colorVar(role)} ${(alpha / 255) * 100}%, transparent)`;
+}
+
 export const scaffoldBackgroundVar = 'var(--tk-scaffold-background)';
 export const iconColorVar = 'var(--tk-icon-color)';
 export const bodyFontVar = 'var(--tk-font-body)';

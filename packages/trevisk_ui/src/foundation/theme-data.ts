@@ -20,6 +20,13 @@ export interface IconThemeData {
   readonly fill?: number | undefined;
 }
 
+/** What a theme sets besides its colours and fonts. */
+export interface ThemeLayout {
+  readonly platform: TargetPlatform;
+  readonly visualDensity: VisualDensity;
+  readonly tapTargetSize: TapTargetSize;
+}
+
 export interface ThemeDataOptions {
   readonly brightness?: Brightness | undefined;
   readonly colorScheme?: ColorScheme | undefined;
@@ -43,6 +50,7 @@ export class ThemeData {
   readonly elevatedColorScheme: ColorScheme | undefined;
   #displayTextStyle: TextStyle | undefined;
   #bodyTextStyle: TextStyle | undefined;
+  #iconTheme: IconThemeData | undefined;
 
   constructor(options: ThemeDataOptions = {}) {
     this.colorScheme = options.colorScheme ?? defaultColorScheme(options.brightness ?? 'light');
@@ -71,8 +79,11 @@ export class ThemeData {
     return (this.#bodyTextStyle ??= this.#baseTextStyle(false));
   }
 
+  /** The same object on every read: the theme scope hands it to every icon below. */
   get iconTheme(): IconThemeData {
-    return { color: this.colorScheme.brightness === 'dark' ? 0xffffffff : 0xdd000000 };
+    return (this.#iconTheme ??= Object.freeze({
+      color: this.colorScheme.brightness === 'dark' ? 0xffffffff : 0xdd000000,
+    }));
   }
 
   /** A new theme; a new scheme without a background recomputes the page background from it. */
@@ -110,6 +121,19 @@ export class ThemeData {
       fontFamilyFallback: this.fontFamilyFallback ?? system.fallback,
     });
   }
+}
+
+const layouts = new WeakMap<ThemeData, ThemeLayout>();
+
+/** The theme's layout settings as an object of their own, one per theme. */
+export function themeLayoutOf(theme: ThemeData): ThemeLayout {
+  let layout = layouts.get(theme);
+  if (!layout) {
+    const { platform, visualDensity, tapTargetSize } = theme;
+    layout = Object.freeze({ platform, visualDensity, tapTargetSize });
+    layouts.set(theme, layout);
+  }
+  return layout;
 }
 
 const fallbackThemes = new Map<TargetPlatform, ThemeData>();

@@ -4,9 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { render } from '../testing/render';
 import { seededColorScheme } from './seeded-color-scheme';
 import { SurfaceScope, useRaisedSurfaceLevel, useSurfaceLevel } from './surface-scope';
-import { Theme, useColorScheme, useTheme } from './theme';
+import { Theme, useColorScheme, useTheme, useThemeLayout, useThemeReader } from './theme';
 import { fallbackThemeOf, ThemeData } from './theme-data';
-import { useIconTheme } from './icon-theme';
+import { IconTheme, useIconTheme } from './icon-theme';
+import { useMeasure } from './measure-scope';
+import { TextScale } from './text-scale';
+import { VisualDensity } from './visual-density';
 
 const light = seededColorScheme('light', 0xff007aff);
 
@@ -39,6 +42,96 @@ describe('Theme', () => {
     view.update(createElement(Theme, { data: new ThemeData({ colorScheme: light }) }, probe));
     expect(schemes).toHaveLength(2);
     view.unmount();
+  });
+
+  it('keeps icon readers as they are while the same theme or equal icon data is placed again', () => {
+    const icons: unknown[] = [];
+    const Probe = memo(function Probe() {
+      icons.push(useIconTheme());
+      return null;
+    });
+    const probe = createElement(Probe);
+    const data = new ThemeData({ colorScheme: light });
+    const view = render(createElement(Theme, { data }, probe));
+    view.update(createElement(Theme, { data }, probe));
+    expect(icons).toHaveLength(1);
+    const icon = (color: number) => createElement(IconTheme, { data: { size: 20, color } }, probe);
+    view.update(icon(0xff112233));
+    view.update(icon(0xff112233));
+    expect(icons).toHaveLength(2);
+    view.update(icon(0xff445566));
+    expect(icons.at(-1)).toEqual({ size: 20, color: 0xff445566 });
+    view.unmount();
+  });
+
+  it('keeps the layout readers and the text measure through a change of colours alone', () => {
+    const seen: { layout: unknown; measure: unknown }[] = [];
+    const Probe = memo(function Probe() {
+      seen.push({ layout: useThemeLayout(), measure: useMeasure() });
+      return null;
+    });
+    const probe = createElement(Probe);
+    const place = (theme: ThemeData) =>
+      createElement(
+        Theme,
+        { data: theme },
+        createElement(TextScale, { minTextScaleFactor: 0, maxTextScaleFactor: 2 }, probe),
+      );
+    const dark = seededColorScheme('dark', 0xff007aff);
+    const view = render(place(new ThemeData({ colorScheme: light })));
+    view.update(place(new ThemeData({ colorScheme: dark })));
+    expect(seen).toHaveLength(1);
+    const cases: [string, ThemeData, { layout: boolean; measure: boolean }][] = [
+      [
+        'density',
+        new ThemeData({ colorScheme: dark, visualDensity: VisualDensity.compact }),
+        { layout: true, measure: false },
+      ],
+      [
+        'font',
+        new ThemeData({ colorScheme: dark, visualDensity: VisualDensity.compact, fontFamily: 'Inter' }),
+        { layout: false, measure: true },
+      ],
+    ];
+    for (const [name, theme, renewed] of cases) {
+      const before = seen.at(-1)!;
+      view.update(place(theme));
+      const after = seen.at(-1)!;
+      expect({
+        name,
+        layout: after.layout !== before.layout,
+        measure: after.measure !== before.measure,
+      }).toEqual({
+        name,
+        ...renewed,
+      });
+    }
+    expect(seen.at(-1)!.layout).toMatchObject({
+      visualDensity: VisualDensity.compact,
+      tapTargetSize: 'padded',
+    });
+    view.unmount();
+  });
+
+  it('lets a reader read the theme in force when it runs without rebuilding it on a change', () => {
+    let renders = 0;
+    let read: (() => ThemeData) | undefined;
+    const Probe = memo(function Probe() {
+      renders++;
+      read = useThemeReader();
+      return null;
+    });
+    const probe = createElement(Probe);
+    const first = new ThemeData({ colorScheme: light });
+    const second = new ThemeData({ colorScheme: seededColorScheme('dark', 0xff007aff) });
+    const view = render(createElement(Theme, { data: first }, probe));
+    expect(read!()).toBe(first);
+    view.update(createElement(Theme, { data: second }, probe));
+    expect([renders, read!()]).toEqual([1, second]);
+    view.unmount();
+    const outside = render(probe);
+    expect(read!()).toBe(fallbackThemeOf());
+    outside.unmount();
   });
 
   it('publishes the roles, page background and icon colour as custom properties', () => {

@@ -1,14 +1,32 @@
 // Places a theme into the view tree. Dependants rebuild when the theme is another object, and the
 // theme's roles reach plain CSS below it as custom properties.
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { Brightness } from './brightness';
 import type { ColorScheme } from './color-scheme';
 import { IconTheme } from './icon-theme';
 import { themeCssVariables } from './theme-css';
-import { fallbackThemeOf, type ThemeData } from './theme-data';
+import { fallbackThemeOf, themeLayoutOf, type ThemeData, type ThemeLayout } from './theme-data';
 
 // React compares context values with Object.is: identity, as themes require.
 const ThemeContext = createContext<ThemeData | null>(null);
+// The same holder for the life of a theme scope, so code that reads the theme only when it runs (a
+// tap that opens a sheet) does not rebuild when the theme changes.
+const ThemeSourceContext = createContext<{ current: ThemeData } | null>(null);
+// What the theme sets besides colours, the same object while only colours change: a view that takes
+// its colours from the custom properties reads this and stays as it is when the colours change.
+const ThemeLayoutContext = createContext<ThemeLayout | null>(null);
+
+const sameLayout = (a: ThemeLayout, b: ThemeLayout): boolean =>
+  a.platform === b.platform && a.tapTargetSize === b.tapTargetSize && a.visualDensity.equals(b.visualDensity);
 
 export interface ThemeProps {
   readonly data: ThemeData;
@@ -16,17 +34,29 @@ export interface ThemeProps {
 }
 
 export function Theme({ data, children }: ThemeProps) {
+  const [source] = useState(() => ({ current: data }));
+  source.current = data;
+  const layout = useRef(themeLayoutOf(data));
+  if (!sameLayout(layout.current, data)) layout.current = themeLayoutOf(data);
   const style = useMemo(
     () => ({ display: 'contents', colorScheme: data.brightness, ...themeCssVariables(data) }),
     [data],
   );
   return createElement(
-    ThemeContext.Provider,
-    { value: data },
+    ThemeSourceContext.Provider,
+    { value: source },
     createElement(
-      IconTheme,
-      { data: data.iconTheme },
-      createElement('div', { style, 'data-theme': data.brightness }, children),
+      ThemeLayoutContext.Provider,
+      { value: layout.current },
+      createElement(
+        ThemeContext.Provider,
+        { value: data },
+        createElement(
+          IconTheme,
+          { data: data.iconTheme },
+          createElement('div', { style, 'data-theme': data.brightness }, children),
+        ),
+      ),
     ),
   );
 }
@@ -34,6 +64,17 @@ export function Theme({ data, children }: ThemeProps) {
 /** The nearest theme, or the running platform's default theme outside every `Theme`. */
 export function useTheme(): ThemeData {
   return useContext(ThemeContext) ?? fallbackThemeOf();
+}
+
+/** The nearest theme's density, tap targets and platform; a change of colours alone rebuilds nothing. */
+export function useThemeLayout(): ThemeLayout {
+  return useContext(ThemeLayoutContext) ?? themeLayoutOf(fallbackThemeOf());
+}
+
+/** Reads the nearest theme when called; the caller is not rebuilt when that theme changes. */
+export function useThemeReader(): () => ThemeData {
+  const source = useContext(ThemeSourceContext);
+  return useCallback(() => source?.current ?? fallbackThemeOf(), [source]);
 }
 
 export function useBrightness(): Brightness {

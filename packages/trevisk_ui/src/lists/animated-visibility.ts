@@ -68,10 +68,12 @@ export function AnimatedVisibility({ visible, motion, children }: AnimatedVisibi
       const forward = controller.status === 'forward' || controller.status === 'completed';
       const c = forward ? Curves.standardDecelerate.transform(t) : reverseCurve.transform(t);
       const horizontal = motion === 'sidebar';
-      const size = horizontal ? content.offsetWidth : content.offsetHeight;
       const completed = controller.status === 'completed';
       box.style.overflow = completed ? '' : 'clip';
-      box.style[horizontal ? 'width' : 'height'] = completed ? '' : `${Math.max(c, 0) * size}px`;
+      // The content's size is read only while it moves: a shown bar that re-renders (a theme
+      // change) must not force a layout of the whole page inside the commit.
+      const length = () => (horizontal ? content.offsetWidth : content.offsetHeight);
+      box.style[horizontal ? 'width' : 'height'] = completed ? '' : `${Math.max(c, 0) * length()}px`;
       content.style.opacity = String(c);
       const offset = (1 - c) * 100;
       content.style.transform = horizontal ? `translateX(${-offset}%)` : `translateY(${offset}%)`;

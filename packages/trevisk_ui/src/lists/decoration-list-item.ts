@@ -7,7 +7,7 @@ import { EdgeInsets } from '../foundation/edge-insets';
 import { useListInsets } from './use-list-insets';
 import { useListRowHeight } from '../foundation/measure-scope';
 import { radiusCss } from '../foundation/shape-css';
-import { useTheme } from '../foundation/theme';
+import { useThemeLayout } from '../foundation/theme';
 import { GlyphIcon } from '../glyph/glyph-icon';
 import { StatesController } from '../press/interaction-states';
 import { Card } from '../controls/card';
@@ -44,7 +44,8 @@ export function squeezedPaddingOf(natural: number, rowHeight: number): number {
 }
 
 export function DecorationListItem(props: DecorationListItemProps) {
-  const theme = useTheme();
+  // Its colours are the card's and the separator's: a theme change leaves the row's frame as it is.
+  const theme = useThemeLayout();
   const [states] = useState(() => new StatesController());
   const lift = useProxyDecorator();
   const dragged = lift !== null;

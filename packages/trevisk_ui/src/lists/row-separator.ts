@@ -10,9 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { withOpacity } from '../foundation/color';
-import { cssColor } from '../foundation/css-color';
-import { useColorScheme } from '../foundation/theme';
+import { colorVarWithOpacity } from '../foundation/theme-css';
 import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { useRemoteFocusEnabled } from '../focus/remote-scope';
 import { getFrameScheduler } from '../motion/scheduler';
@@ -38,8 +36,10 @@ interface SeparatorConfig {
   readonly states: StatesController;
   readonly remote: boolean;
   readonly endIndent: number;
-  readonly color: number;
 }
+
+// Through the theme's custom property: a theme change repaints the line without a rebuild.
+const LINE_COLOR = colorVarWithOpacity('onSurface', 0.14);
 
 const MAX_STEPS = 32;
 const nodes = new WeakMap<Element, SeparatorNode>();
@@ -151,7 +151,6 @@ class SeparatorNode {
     line.width = `${at.width}px`;
     line.bottom = `${at.overhang / ratio}px`;
     line.height = `${separatorThickness(ratio)}px`;
-    line.backgroundColor = cssColor(this.config.color);
   }
 
   /** One idle-frame check; true when another frame should follow. */
@@ -193,7 +192,6 @@ export function ListRowSeparator({
   endIndent,
   children,
 }: ListRowSeparatorProps) {
-  const scheme = useColorScheme();
   const remote = useRemoteFocusEnabled();
   const config: SeparatorConfig = {
     separated,
@@ -201,7 +199,6 @@ export function ListRowSeparator({
     states,
     remote,
     endIndent,
-    color: withOpacity(scheme.onSurface, 0.14),
   };
   const element = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLDivElement>(null);
@@ -248,13 +245,6 @@ export function ListRowSeparator({
     return () => states.removeListener(node.onChange);
   }, [separated, emphasized, states, remote, endIndent]);
 
-  // A new colour (a theme change) moves nothing.
-  useLayoutEffect(() => {
-    const node = nodeRef.current!;
-    node.config = config;
-    line.current!.style.backgroundColor = cssColor(config.color);
-  }, [config.color]);
-
   return createElement(
     'div',
     { ref: element, 'data-row-separator': '', style: { position: 'relative' } },
@@ -263,7 +253,7 @@ export function ListRowSeparator({
       ref: line,
       'data-separator-line': '',
       'aria-hidden': true,
-      style: { position: 'absolute', display: 'none', pointerEvents: 'none' },
+      style: { position: 'absolute', display: 'none', pointerEvents: 'none', backgroundColor: LINE_COLOR },
     }),
   );
 }

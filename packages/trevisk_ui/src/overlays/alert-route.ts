@@ -6,7 +6,7 @@ import type { Color } from '../foundation/color';
 import type { ColorScheme } from '../foundation/color-scheme';
 import { alertScrim } from '../foundation/color-scheme-extension';
 import { SurfaceScope } from '../foundation/surface-scope';
-import { useColorScheme } from '../foundation/theme';
+import { useThemeReader } from '../foundation/theme';
 import { useUiLocalizations } from '../foundation/ui-localizations';
 import { useViewMetrics, type Size } from '../foundation/view-metrics';
 import { CurvedAnimation, type Animation } from '../motion/animation';
@@ -195,9 +195,19 @@ export interface DialogContext {
 
 export function useDialogContext(): DialogContext {
   const navigator = useContext(NavigatorScope)?.navigator;
-  const scheme = useColorScheme();
+  const theme = useThemeReader();
   const closeLabel = useUiLocalizations().close;
-  return useMemo(() => ({ navigator, scheme, closeLabel }), [navigator, scheme, closeLabel]);
+  // The scheme is read when a dialog opens, so the opener is not rebuilt on a theme change.
+  return useMemo(
+    () => ({
+      navigator,
+      get scheme() {
+        return theme().colorScheme;
+      },
+      closeLabel,
+    }),
+    [navigator, theme, closeLabel],
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { type ReactNode, createElement, useMemo } from 'react';
 import type { Color } from '../foundation/color';
 import { alertScrim } from '../foundation/color-scheme-extension';
 import type { ColorScheme } from '../foundation/color-scheme';
-import { useColorScheme } from '../foundation/theme';
+import { useThemeReader } from '../foundation/theme';
 import { useUiLocalizations } from '../foundation/ui-localizations';
 import { BaseNavigator, type NavigationContext, useNavigationContext } from '../navigation/base-navigator';
 import { FormSheetRoute } from './form-sheet-route';
@@ -36,16 +36,17 @@ export interface SheetContext extends NavigationContext {
 
 export function useSheetContext(): SheetContext {
   const navigation = useNavigationContext();
-  const scheme = useColorScheme();
+  const theme = useThemeReader();
   const texts = useUiLocalizations();
+  // The scheme is read when a sheet opens: rows that open sheets stay as they are on a theme change.
   return useMemo(
     () =>
       Object.create(navigation, {
-        scheme: { value: scheme },
+        scheme: { get: () => theme().colorScheme },
         closeLabel: { value: texts.close },
         dialogLabel: { value: texts.dialog },
       }) as SheetContext,
-    [navigation, scheme, texts],
+    [navigation, theme, texts],
   );
 }
 
