@@ -97,12 +97,14 @@ export class ConnectionRows extends ChangeNotifier implements MinuteRows<string>
     return this.#following;
   }
 
-  /** Only turns following off; `follow` turns it on again. */
+  /**
+   * Only turns following off; `follow` turns it on again. Listeners hear of it only when rows
+   * held back come out: the list that leaves its end shows nothing new.
+   */
   set following(value: boolean) {
     if (value || !this.#following) return;
     this.#following = false;
     this.#release();
-    this.notifyListeners();
   }
 
   get hovered(): boolean {
