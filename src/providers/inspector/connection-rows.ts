@@ -98,13 +98,14 @@ export class ConnectionRows extends ChangeNotifier implements MinuteRows<string>
   }
 
   /**
-   * Only turns following off; `follow` turns it on again. Listeners hear of it only when rows
-   * held back come out: the list that leaves its end shows nothing new.
+   * Only turns following off; `follow` turns it on again. Listeners hear of it after the frame
+   * (the list that leaves its end shows nothing new in it), or at once when held-back rows come out.
    */
   set following(value: boolean) {
     if (value || !this.#following) return;
     this.#following = false;
     this.#release();
+    this.afterFrame(() => this.notifyListeners());
   }
 
   get hovered(): boolean {

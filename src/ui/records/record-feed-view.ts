@@ -85,9 +85,9 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  // Whether the list follows, as the owner last showed it or this view last told it: the owner need
-  // not build the list again when the user leaves the end, and a render for another reason (a new
-  // inset) brings no stale value back.
+  // Whether the list follows, as the owner last showed it or this view last told it: the owner may
+  // build the list again well after the scroll that left the end, and a render for another reason
+  // (a new inset) in between brings no stale value back.
   const following = useRef(props.following);
   const shownFollowing = useRef(props.following);
   if (props.following !== shownFollowing.current) {
