@@ -134,11 +134,12 @@ export class SuperSliverListHost {
   private relayout(cause: Cause): void {
     const { scroller, list, block } = this;
     if (scroller === null || list === null || block === null) return;
-    const viewport = viewportSnapshotOf(scroller, list);
-    // Rows rendered in this commit are laid out before they are measured.
+    // Rows rendered in this commit are laid out before they are measured; the viewport is read
+    // after them, so that the rows and the viewport share one layout of the page.
     flushRowLayouts();
     const measured = new Map<number, number>();
     for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
+    const viewport = viewportSnapshotOf(scroller, list);
     const result = this.layout.layout({ viewport, childCount: this.config.childCount, measured });
     list.style.height = `${result.scrollExtent}px`;
     if (result.correction !== 0) scroller.scrollTop = viewport.pixels + result.correction;
