@@ -1,7 +1,11 @@
 // The requests page over 10,000 live connections, 2,000 of them changing each second: the script
 // time per frame while the list is flung (goal under 4 ms) and the longest page-thread task over the
-// whole run (goal none over 50 ms), polls, row refreshes and all.
-import { flingScriptTimes, line, spread, withBenchPage } from './browser-bench';
+// whole run (goal none over 50 ms), polls, row refreshes and all. The script time counts what runs
+// from a frame's scroll event to its frame callbacks; the work a scroll leaves for the tasks after
+// the frame (the list mounting its next rows, polls) shows in the second fling's page-thread time
+// per frame, taken from Chromium's trace.
+import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
+import { tracedTasks } from './traced-tasks';
 
 declare global {
   interface Window {
@@ -42,13 +46,24 @@ export async function run(): Promise<void> {
     await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
     const script = await flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES);
     const longest = await page.evaluate(() => (window as unknown as { longest?: number }).longest ?? 0);
+    const over = script.filter((ms) => ms > 4).length;
     line(
       'requests page, 10,000 live: list script time per frame',
-      `${spread(script)} (${script.length} frames; goal under 4 ms)`,
+      `${spread(script)}, p99 ${quantile(script, 0.99).toFixed(2)} ms, ${over} over 4 ms ` +
+        `(${script.length} frames; goal under 4 ms)`,
     );
     line(
       'requests page, 10,000 live: longest task while flinging',
       `${longest.toFixed(0)} ms (goal none over 50 ms; 0 = none over 50)`,
+    );
+    const { result: traced, tasks } = await tracedTasks(page, () =>
+      flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
+    );
+    const cpu = tasks.reduce((sum, task) => sum + task.cpu, 0);
+    line(
+      'requests page, 10,000 live: page-thread time per frame',
+      `${(cpu / traced.length).toFixed(2)} ms on average over ${traced.length} frames, tasks ` +
+        `${spread(tasks.map((task) => task.cpu))} (traced, so slower than the fling above)`,
     );
   });
 }

@@ -104,6 +104,46 @@ describe('the long list in the browser', () => {
     },
   );
 
+  it.each([
+    ['a step the mounted rows still cover leaves the cache rows for a later task', 90, false],
+    ['a step past the mounted rows mounts rows before the frame', 2000, true],
+  ])('%s', async (_case, delta, mountedInFrame) => {
+    await jump(5000);
+    await frames(3);
+    const seen = await page.evaluate(
+      (d) =>
+        new Promise<{ before: number; inFrame: number; covered: boolean; after: number }>((resolve) => {
+          const scroller = document.getElementById('scroller')!;
+          const last = () =>
+            Math.max(
+              ...[...scroller.querySelectorAll<HTMLElement>('[data-index]')].map((r) => +r.dataset.index!),
+            );
+          const bottom = () => {
+            const rows = scroller.querySelectorAll('[data-index]');
+            return (
+              rows[rows.length - 1]!.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top
+            );
+          };
+          const before = last();
+          scroller.scrollTop += d;
+          // Frame callbacks run after the frame's scroll handlers.
+          requestAnimationFrame(() => {
+            const inFrame = last();
+            const covered = bottom() >= scroller.clientHeight;
+            const settle = (left: number) =>
+              left === 0
+                ? resolve({ before, inFrame, covered, after: last() })
+                : setTimeout(() => requestAnimationFrame(() => settle(left - 1)), 0);
+            settle(3);
+          });
+        }),
+      delta,
+    );
+    expect(seen.covered).toBe(true);
+    expect(seen.inFrame > seen.before).toBe(mountedInFrame);
+    expect(seen.after).toBeGreaterThan(seen.before);
+  });
+
   it('keeps rows where they are on screen when a row above the viewport grows', async () => {
     await jump(3000);
     const before = await rowTops();

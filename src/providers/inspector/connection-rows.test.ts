@@ -106,6 +106,26 @@ describe('ConnectionRows', () => {
     expect(texts(rows)).toEqual(['a end', 'b start', 'header 2']);
   });
 
+  it('tells its listeners of leaving the end after the frame, or at once when rows held back come out', () => {
+    const quiet = model();
+    quiet.rows.follow(ConnectionLog.empty().open([conn('a', 1)]));
+    const before = quiet.notified();
+    quiet.rows.following = false;
+    expect([quiet.rows.following, quiet.notified()]).toEqual([false, before]);
+    quiet.frame();
+    expect(quiet.notified()).toBe(before + 1);
+
+    const held = model();
+    const log = ConnectionLog.empty().open([conn('a', 1)]);
+    held.rows.follow(log);
+    held.rows.hovered = true;
+    held.rows.update(log.open([conn('b', 2)]));
+    const heldBack = held.notified();
+    held.rows.following = false;
+    expect(held.notified()).toBeGreaterThan(heldBack);
+    expect(texts(held.rows)).toEqual(['a end', 'b start', 'header 2']);
+  });
+
   it('rebuilds on release after more openings than it may hold back', () => {
     const { rows } = model();
     let log = ConnectionLog.empty();

@@ -97,12 +97,15 @@ export class ConnectionRows extends ChangeNotifier implements MinuteRows<string>
     return this.#following;
   }
 
-  /** Only turns following off; `follow` turns it on again. */
+  /**
+   * Only turns following off; `follow` turns it on again. Listeners hear of it after the frame
+   * (the list that leaves its end shows nothing new in it), or at once when held-back rows come out.
+   */
   set following(value: boolean) {
     if (value || !this.#following) return;
     this.#following = false;
     this.#release();
-    this.notifyListeners();
+    this.afterFrame(() => this.notifyListeners());
   }
 
   get hovered(): boolean {

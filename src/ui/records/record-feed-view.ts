@@ -85,13 +85,22 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  // Whether the list follows, as the owner last showed it or this view last told it: the owner may
+  // build the list again well after the scroll that left the end, and a render for another reason
+  // (a new inset) in between brings no stale value back.
+  const following = useRef(props.following);
+  const shownFollowing = useRef(props.following);
+  if (props.following !== shownFollowing.current) {
+    shownFollowing.current = props.following;
+    following.current = props.following;
+  }
   const pointerIn = useRef(false);
   const desktop = isDesktopPlatform(runningPlatform);
 
   // Following: the list sits at its top while new rows arrive.
   useEffect(() => {
     const element = scroller.current;
-    if (element !== null && props.following) element.scrollTop = 0;
+    if (element !== null && following.current) element.scrollTop = 0;
   });
 
   useEffect(() => {
@@ -102,8 +111,10 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>): ReactNode {
     const element = scroller.current;
     if (element === null) return;
     const atEnd = element.scrollTop <= AT_END_PIXELS;
-    if (atEnd && !latest.current.following) latest.current.onFollow();
-    else if (!atEnd && latest.current.following) latest.current.onLeaveEnd();
+    if (atEnd === following.current) return;
+    following.current = atEnd;
+    if (atEnd) latest.current.onFollow();
+    else latest.current.onLeaveEnd();
   };
 
   const list = h(

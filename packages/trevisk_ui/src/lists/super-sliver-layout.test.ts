@@ -146,6 +146,29 @@ describe('SuperSliverLayout', () => {
     }
   });
 
+  // Rows of 64 px; the viewport shows 600 px of the list from `pixels` on.
+  it.each([
+    ['rows spanning the viewport', 1000, 15, 26, true],
+    ['rows that end exactly at its bottom', 1000, 15, 24, true],
+    ['rows that start below its top', 1000, 16, 26, false],
+    ['rows that end above its bottom', 1000, 15, 23, false],
+    ['the last rows, at the end of the list', 5800, 90, 99, true],
+    ['no rows', 1000, -1, -1, false],
+    ['rows past the end of the list', 1000, 15, 120, false],
+  ])('tells whether %s cover the viewport', (_what, pixels, first, last, covered) => {
+    const view = new FakeViewport(100, () => 64);
+    view.pixels = pixels;
+    view.settle();
+    expect(view.list.covers(first, last, view.snapshot())).toBe(covered);
+  });
+
+  it('has the viewport covered by any rows while the list lies out of view', () => {
+    const view = new FakeViewport(100, () => 64);
+    view.precedingScrollExtent = 2000;
+    view.settle();
+    expect(view.list.covers(-1, -1, view.snapshot())).toBe(true);
+  });
+
   it('corrects by +30 when a row above the viewport is 30 px longer than estimated', () => {
     const view = new FakeViewport(100, (i) => (i === 17 ? 94 : 64));
     view.pixels = 64 * 20;

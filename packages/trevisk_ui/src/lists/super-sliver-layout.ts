@@ -120,6 +120,18 @@ export class SuperSliverLayout implements ExtentManagerDelegate {
     return this.extentManager.offsetForIndex(index);
   }
 
+  /** Whether the rows `first` to `last`, as laid out now, span all the viewport shows of the list. */
+  covers(first: number, last: number, viewport: ViewportSnapshot): boolean {
+    const c = sliverConstraintsOf(viewport, viewport.precedingScrollExtent, this.cacheExtent);
+    const manager = this.extentManager;
+    if (c.remainingPaintExtent <= 0) return true;
+    if (first < 0 || first > last || last >= manager.length) return false;
+    const start = manager.offsetForIndex(first);
+    const end = manager.offsetForIndex(last) + manager.extentOf(last);
+    const shownEnd = Math.min(manager.totalExtent, c.scrollOffset + c.remainingPaintExtent);
+    return start <= c.scrollOffset + EPS && end + EPS >= shownEnd;
+  }
+
   /** The delayed layout after a jump: the cache area may be filled again. */
   fillCacheArea(): void {
     this.cacheDeferred = false;

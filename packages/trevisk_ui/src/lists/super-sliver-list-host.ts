@@ -24,8 +24,9 @@ export interface SuperSliverListConfig {
 }
 
 // Why a layout runs: after a render, rows are rendered at once; after a scroll or a frame they are
-// rendered before this frame is painted; after a resize the render waits, because rows mounted
-// inside a ResizeObserver callback could not be observed in the same frame.
+// rendered before this frame is painted, unless a scroll leaves the viewport covered by the rows
+// already there (the cache area's rows then wait for a task of their own); after a resize the render
+// waits, because rows mounted inside a ResizeObserver callback could not be observed in the same frame.
 type Cause = 'render' | 'scroll' | 'frame' | 'resize';
 
 // A list moved by transforms (a sheet sliding in, a sheet's own clamped scrolling) gets neither a
@@ -133,20 +134,25 @@ export class SuperSliverListHost {
   private relayout(cause: Cause): void {
     const { scroller, list, block } = this;
     if (scroller === null || list === null || block === null) return;
-    const viewport = viewportSnapshotOf(scroller, list);
-    // Rows rendered in this commit are laid out before they are measured.
+    // Rows rendered in this commit are laid out before they are measured; the viewport is read
+    // after them, so that the rows and the viewport share one layout of the page.
     flushRowLayouts();
     const measured = new Map<number, number>();
     for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
+    const viewport = viewportSnapshotOf(scroller, list);
     const result = this.layout.layout({ viewport, childCount: this.config.childCount, measured });
     list.style.height = `${result.scrollExtent}px`;
     if (result.correction !== 0) scroller.scrollTop = viewport.pixels + result.correction;
     this.placeRows();
     if (result.cacheDeferred) this.scheduleCacheFill();
     const wanted = { first: result.firstIndex, last: result.lastIndex };
+    const { first, last } = this.rendered;
     if (wanted.first === this.wanted.first && wanted.last === this.wanted.last) return;
     this.wanted = wanted;
     if (cause === 'render' || cause === 'resize') this.showRows(wanted);
+    else if (cause === 'scroll' && result.correction === 0 && this.layout.covers(first, last, viewport))
+      // The rows on screen are all there: the cache area's rows mount in a task after this frame.
+      this.showRows(wanted);
     else flushSync(() => this.showRows(wanted));
   }
 
