@@ -1,6 +1,7 @@
-// One connection poll with 2,000 closed and 10,000 active connections, every counter moving: the sampler,
-// the store applying it, and `changesSince` for a viewer. Goal: under 8 ms (half a frame), of which the
-// page thread's share, when the reply is decoded and sampled on a compute worker, under 4 ms.
+// One connection poll with 2,000 closed and 10,000 active connections, every counter moving, some or all
+// details too: the sampler, the store applying it, and `changesSince` for a viewer. Goal: under 8 ms
+// (half a frame), of which the page thread's share, when the reply is decoded and sampled on a compute
+// worker, under 4 ms.
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';
@@ -130,10 +131,29 @@ function decoded(list: readonly TrackerInfo[]): PolledConnections {
   return polled;
 }
 
+const CHANGING = 2_000;
+/** A connection changes its chain every this many polls, so that CHANGING change in each. */
+const DETAILS_PERIOD = ACTIVE / CHANGING;
+
+function changingAt(round: number): TrackerInfo[] {
+  return Array.from({ length: ACTIVE }, (_, i) => {
+    const flips = Math.floor((round + (i % DETAILS_PERIOD)) / DETAILS_PERIOD);
+    return connection(CLOSED + i, flips % 2 === 1 ? 'JP 02' : 'HK 01', 5000n + BigInt(round * 4096 + i));
+  });
+}
+
+/** The same connections every poll, every counter moving and CHANGING of them changing their chain. */
+const changing: Case = {
+  label: `${CHANGING} changed details, the others counters only`,
+  listAt: (round) => decoded(changingAt(round)),
+  recordsAt: changingAt,
+};
+
 const cases = (): Case[] => [
   alternating('counters changed', false),
   alternating('details changed too', true),
   rolling,
+  changing,
 ];
 
 /** Every text that the sampler hashes, for the cost of merely reading each character once. */

@@ -13,7 +13,7 @@ import {
   readWith,
   type JsonMap,
 } from '../../base/json-read';
-import { frozenList, pick, type Field } from '../../base/value';
+import { frozenList, patched, type Field } from '../../base/value';
 import { ConnectionEnd } from './connection-end';
 import { ConnectionFailure } from './connection-failure';
 import { ConnectionRecord, sameItems } from './connection-record';
@@ -110,24 +110,29 @@ export class TrackerInfo extends ConnectionRecord {
   }
 
   copyWith(patch: Partial<TrackerInfoFields>): TrackerInfo {
-    return new TrackerInfo({
-      id: pick(patch.id, this.id),
-      upload: pick(patch.upload, this.upload),
-      download: pick(patch.download, this.download),
-      start: pick(patch.start, this.start),
-      metadata: pick(patch.metadata, this.metadata),
-      chains: pick(patch.chains, this.chains),
-      rule: pick(patch.rule, this.rule),
-      rulePayload: pick(patch.rulePayload, this.rulePayload),
-      downloadSpeed: pick(patch.downloadSpeed, this.downloadSpeed),
-      uploadSpeed: pick(patch.uploadSpeed, this.uploadSpeed),
-      closedAt: pick(patch.closedAt, this.closedAt),
-      failure: pick(patch.failure, this.failure),
-      timing: pick(patch.timing, this.timing),
-      ruleIndex: pick(patch.ruleIndex, this.ruleIndex),
-      dnsQueries: pick(patch.dnsQueries, this.dnsQueries),
-      end: pick(patch.end, this.end),
-    });
+    return new TrackerInfo(
+      patched<TrackerInfoFields>(
+        {
+          id: this.id,
+          upload: this.upload,
+          download: this.download,
+          start: this.start,
+          metadata: this.metadata,
+          chains: this.chains,
+          rule: this.rule,
+          rulePayload: this.rulePayload,
+          downloadSpeed: this.downloadSpeed,
+          uploadSpeed: this.uploadSpeed,
+          closedAt: this.closedAt,
+          failure: this.failure,
+          timing: this.timing,
+          ruleIndex: this.ruleIndex,
+          dnsQueries: this.dnsQueries,
+          end: this.end,
+        },
+        patch,
+      ),
+    );
   }
 
   /** Whether every field but the byte counters and speeds is equal. */
