@@ -66,6 +66,27 @@ export const adoptedResultModel: CoreResultModel<unknown> = defineCoreResultMode
   },
 )(null);
 
+/**
+ * The result of "profile.base", taken over as `adoptedResultModel` does, but for its configuration's
+ * large collections: the page only sends those on to the runtime build's worker, so they stay the texts
+ * they crossed as. Reading 20,000 proxy definitions on the page, a slice at a time, would take half a
+ * second for nothing.
+ */
+export const profileBaseResultModel: CoreResultModel<unknown> = defineCoreResultModel(
+  'profileBase',
+  (raw) => raw,
+  {
+    toPlain: toJsonTexts,
+    fromPlain: async (plain) => {
+      const config = plain instanceof Map ? (plain.get('config') as unknown) : undefined;
+      if (config !== undefined) (plain as Map<string, unknown>).set('config', null);
+      const read = await readJsonTextsInSlices(plain, new TimeSlicer(RECORDS_SLICE_MS));
+      if (config !== undefined) (read as Map<string, unknown>).set('config', config);
+      return adoptFrozen(read);
+    },
+  },
+)(null);
+
 /** A model of "connection.list" that hands the decoded connections to a caller's presentation. */
 export type ConnectionPresenter<T> = CoreResultModel<T>;
 
