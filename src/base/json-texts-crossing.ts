@@ -120,6 +120,11 @@ export function toJsonTexts(value: unknown): unknown {
   });
 }
 
+/** The worker's side: a list of JSON objects as the texts it has of them already, in order. */
+export function jsonObjectTexts(texts: readonly string[]): unknown {
+  return { texts: joinTexts(texts), json: true } satisfies CollectionTexts;
+}
+
 /** The page's side when it sends on: the collections it read from texts as those texts again. */
 export function reusedJsonTexts(value: unknown): unknown {
   return replacing(value, (item) =>

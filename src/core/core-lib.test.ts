@@ -268,6 +268,15 @@ describe('core replies of every shape', () => {
       expect(deepEquals(read, own.config)).toBe(true);
       expect(() => (base.config as Map<string, unknown>).set('dns', null)).toThrow(TypeError);
     });
+
+    it('gives a small profile base with a long list of nodes, read on the page, whole to a worker', async () => {
+      const result = { config: { proxies: Array.from({ length: textsCrossingMinElements }, () => ({})) } };
+      const text = JSON.stringify({ id: '1', result: { ...result, digest: 'd' } });
+      expect(text.length).toBeLessThan(replyWorkerThreshold);
+      const base = await (await start(answering(text))).getProfileBase('profiles/1.yaml');
+      const read = fromJsonTexts(structuredClone(reusedJsonTexts(new Map(base.config))));
+      expect(deepEquals(read, parseJson(JSON.stringify(result.config)))).toBe(true);
+    });
   });
 
   it('sends a large request as its JSON text, in the order of the calls', async () => {
