@@ -8,7 +8,7 @@ const utf8 = new TextEncoder();
 
 /**
  * The listing as UTF-8 JSON, the map's entries in their order. A large profile's listing is 100,000
- * names and a few words, texts only: the engine's own writer, entry by entry, writes it in a third of
+ * names and a few words, texts only: the engine's own writer, entry by entry, writes it in under half
  * the time the app's general writer (made for 64-bit integers and ordered maps) holds the host's thread.
  */
 export function listingJsonOf({ proxies, all }: ProxyListing): Uint8Array {
