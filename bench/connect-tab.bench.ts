@@ -19,6 +19,17 @@
 // ms), one listing, 3.0 s in all and the visit 1.3-1.9 s in three runs. What remains is four reads and
 // writes of the whole profile in a row (its base read on the page, the build's YAML, the setup's request,
 // the setup's YAML read on the host) and the listing of its 80,000 members.
+//
+// Second pass (2026-12-29, load 5-8, six traced runs; the first two at load 12): "profile.base" on the
+// page 475-490 -> 300-430 ms. The page no longer reads the base's proxies at all: the decoding worker
+// keeps each one as its text in the reply (no read and write again) and the page sends those texts on to
+// the build's worker unread. A visit's own listing that found the core still empty no longer asks again
+// once the listing after the setup has begun, nor shows its answer over that one, so mostly one listing
+// runs, 370-470 ms instead of two side by side, 620-900 ms (both still run when its second ask falls in
+// the moment the setup ends). The host's listing and its JSON, now in the engine's writer, 95-130 -> 70-110
+// ms of its thread. Unchanged: the build 370-550 ms, the request 270-425 ms and its read on the host
+// 30-150 ms, the setup taken up on the host 580-830 ms. In all 2.3-2.7 s from the apply; the visit
+// 1.05-1.9 s traced, 1.1 s in the benchmark (2.0 s before it at load 8-12); no page task over 100 ms.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { dockButton, timePress, withBuiltApp, withSubscribedApp, type PressTiming } from './subscribed-app';

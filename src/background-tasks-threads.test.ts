@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedTestdata } from '../host/testing/shared-testdata';
 import { inlineRunner, runInBackground, setComputeRunner, type ComputeRunner } from './base/compute';
 import { LogLevel } from './base/log-level';
-import { parseJson } from './base/lossless-json';
+import { parseJson, stringifyJson } from './base/lossless-json';
 import { subtractCidrsTask } from './base/cidr';
 import { encodeYamlTask } from './base/yaml-writer';
 import { loadPlainYaml } from './base/yaml-reader';
 import { decodeCoreReplyInBackground } from './core/core-reply-decoding';
-import { ruleTableModel, trackerPollModel } from './core/core-result-models';
+import { profileBaseResultModel, ruleTableModel, trackerPollModel } from './core/core-result-models';
 import { TrackerSamples, type TrackerPoll } from './models/connection/tracker-samples';
 import { ProxiesSortType } from './enum/proxies-sort-type';
 import { mitmEngine } from './mitm/mitm-engine';
@@ -16,6 +16,7 @@ import { mergeMitmModules } from './mitm/mitm-modules-merge';
 import { MitmBody } from './models/capture/mitm-body';
 import { PatchClashConfig } from './models/clash-config/patch-clash-config';
 import { Log } from './models/core/log';
+import { ProfileBase } from './models/core/profile-base';
 import { ProxiesData } from './models/core/proxies-data';
 import { ComputeGroupsState } from './models/state/compute-groups-state';
 import { MakeRealProfileState } from './models/state/make-real-profile-state';
@@ -201,5 +202,69 @@ describe('background tasks on worker threads', () => {
     const inline = await road();
     setComputeRunner(threads.runner);
     await expect(road()).resolves.toEqual(inline);
+  });
+
+  it('build a large profile base that the page sent on unread as they build the whole configuration', async () => {
+    const proxy = (i: number) =>
+      new Map<string, unknown>([
+        ['name', `节点 ${i}`],
+        ['type', 'ss'],
+        ['server', `${i}.example`],
+        ['port', 9_007_199_254_740_993n],
+      ]);
+    const rules = Array.from({ length: 1500 }, (_, i) => `DOMAIN,d${i}.test,节点 ${i}`);
+    const config = new Map<string, unknown>([
+      ['proxies', Array.from({ length: 1500 }, (_, i) => proxy(i))],
+      [
+        'proxy-groups',
+        [
+          new Map<string, unknown>([
+            ['name', 'G'],
+            ['type', 'select'],
+            ['proxies', ['节点 1']],
+          ]),
+        ],
+      ],
+      ['rules', rules],
+    ]);
+    const reply = stringifyJson(
+      new Map([
+        [
+          'result',
+          new Map<string, unknown>([
+            ['config', config],
+            ['digest', 'd'],
+            ['match-rules', rules],
+          ]),
+        ],
+      ]),
+    );
+    const build = (rawConfig: Map<string, unknown>) =>
+      runInBackground(
+        makeRealProfileBuild,
+        makeRealProfileInputOf(
+          new MakeRealProfileState({
+            profilesPath: 'profiles',
+            profileId: 3n,
+            rawConfig,
+            realPatchConfig: PatchClashConfig.defaults,
+            defaultUA: 'UA',
+          }),
+          mergeMitmModules([], []),
+          'mitm/resources',
+        ),
+      );
+    setComputeRunner(threads.runner);
+    const decoded = await decodeCoreReplyInBackground(
+      new TextEncoder().encode(reply),
+      profileBaseResultModel,
+    );
+    const base = ProfileBase.fromJson(decoded.get('result') as Map<string, unknown>);
+    expect(base.matchRules).toEqual(rules);
+    // The page never reads the nodes: they reach the build's worker as the texts they came in.
+    expect(Array.isArray(base.config.get('proxies'))).toBe(false);
+    const [sentOn, whole] = await Promise.all([build(new Map(base.config)), build(config)]);
+    expect(sentOn.result.yaml).toContain('9007199254740993');
+    expect(sentOn).toEqual(whole);
   });
 });

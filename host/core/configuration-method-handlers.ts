@@ -18,6 +18,7 @@ import { readHomeBytes, readHomeText } from './read-configuration';
 import type { HomeSandbox } from '../home-sandbox';
 import { defaultTestUrl, defaultTimeoutMs, testMembers } from './delay-recording';
 import { GroupHealthChecks } from './group-health-checks';
+import { listingJsonOf } from './listing-json';
 import { MixedInbound } from './mixed-inbound';
 import { ProxySelection } from './proxy-selection';
 import { loadGeoData } from './rules/geo-data';
@@ -26,6 +27,7 @@ import { dnsUpdateOf, prepareDnsUpdate, readDnsSetup, withDnsUpdate } from './dn
 import { RuleMatcher } from './rules/rule-matcher';
 import { readSetupWork, type SetupSource } from './setup-work';
 import type { StandInCoreState } from './stand-in-core-state';
+import { WrittenResult } from './written-result';
 
 // A setup without a base (a custom or scripted profile, or none at all) is the runtime
 // configuration the app wrote to home beforehand.
@@ -104,7 +106,8 @@ export const configurationMethodHandlers: CoreMethodHandlers = {
     routeInbound(state);
     return null;
   },
-  'proxy.list': (_, { state }) => state.selection?.list() ?? { proxies: {}, all: [] },
+  'proxy.list': (_, { state }) =>
+    state.selection ? new WrittenResult(listingJsonOf(state.selection.list())) : { proxies: {}, all: [] },
   'proxy.select': (args, { state }) => {
     const group = textArgument(args, 'group-name');
     const proxy = textArgument(args, 'proxy-name');

@@ -171,9 +171,9 @@ export class ProxySelection {
     return new Map(this.selected);
   }
 
-  /** The reply of "proxy.list": every node and group by name, and the names in the core's order. */
-  list(): { proxies: Map<string, unknown>; all: string[] } {
-    const proxies = new Map<string, unknown>([
+  /** The reply of "proxy.list". */
+  list(): { proxies: Map<string, Record<string, unknown>>; all: string[] } {
+    const proxies = new Map<string, Record<string, unknown>>([
       ['DIRECT', entry('DIRECT', 'Direct')],
       ['REJECT', entry('REJECT', 'Reject')],
     ]);

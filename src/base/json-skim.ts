@@ -214,3 +214,28 @@ export function forEachJsonMember(
     pos = skipJsonWhitespace(bytes, pos + 1);
   }
 }
+
+/**
+ * Calls `element` with the start of each element of the array opening at `pos`, in order, and `depth`,
+ * the containers around it; `element` reads the element and returns its end, or -1 to give up. The end
+ * of the array, or -1.
+ */
+export function forEachJsonElement(
+  bytes: Uint8Array,
+  pos: number,
+  depth: number,
+  element: (start: number, depth: number) => number,
+): number {
+  if (bytes[pos] !== 91 || depth + 1 > MAX_DEPTH) return -1;
+  pos = skipJsonWhitespace(bytes, pos + 1);
+  if (bytes[pos] === 93) return pos + 1;
+  for (;;) {
+    const end = element(pos, depth + 1);
+    if (end < 0) return -1;
+    pos = skipJsonWhitespace(bytes, end);
+    const c = bytes[pos] ?? -1;
+    if (c === 93) return pos + 1;
+    if (c !== 44) return -1;
+    pos = skipJsonWhitespace(bytes, pos + 1);
+  }
+}

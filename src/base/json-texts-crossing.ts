@@ -7,7 +7,8 @@ import type { TimeSlicer } from './time-slicer';
  * each, and even 100,000 separate texts (rules, groups' member lists) some 40 ms; one text and the
  * offsets where its parts end copy in a few. The worker writes the text, the page reads it a slice
  * at a time and remembers it, so that it can send the same collection on to another worker as the
- * same text without writing anything.
+ * same text without writing anything. A page that only sends a collection on may leave it unread:
+ * its texts pass on as they came.
  *
  * Maps and lists of fewer elements than crossing takes are walked for such collections, larger
  * lists are not. The marker is a plain object, which the values carried so never hold: the app's
@@ -117,6 +118,11 @@ export function toJsonTexts(value: unknown): unknown {
     if (Array.isArray(item)) return { texts, json };
     return { texts, json, keys: joinTexts([...(item as Map<string, unknown>).keys()]) };
   });
+}
+
+/** The worker's side: a list of JSON objects as the texts it has of them already, in order. */
+export function jsonObjectTexts(texts: readonly string[]): unknown {
+  return { texts: joinTexts(texts), json: true } satisfies CollectionTexts;
 }
 
 /** The page's side when it sends on: the collections it read from texts as those texts again. */

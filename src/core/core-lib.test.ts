@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commonPrint } from '../base/common-print';
 import { jsonGet, JsonTypeError, type JsonMap } from '../base/json-read';
 import { LogLevel } from '../base/log-level';
-import { textsCrossingMinElements } from '../base/json-texts-crossing';
+import { deepEquals } from '../base/value';
+import { fromJsonTexts, reusedJsonTexts, textsCrossingMinElements } from '../base/json-texts-crossing';
 import { JsonSyntaxError, parseJson, stringifyJson } from '../base/lossless-json';
 import { ChangeProxyParams } from '../models/core/change-proxy-params';
 import { ChangeProxyResult } from '../models/core/change-proxy-result';
@@ -228,7 +229,11 @@ describe('core replies of every shape', () => {
       { name: `n${i}`, type: 'Socks5', 'ws-opts': { headers: { Host: 'a.test' } }, alpn: ['h2'] },
     ]);
     const proxiesJson = { proxies: Object.fromEntries(definitions), all: definitions.map(([name]) => name) };
-    const baseJson = { config: { proxies: definitions.map(([, d]) => d) }, digest: 'd', 'match-rules': [] };
+    const matchRules = definitions.map(([name]) => `DOMAIN,${name}.test,${name}`);
+    const baseJson = {
+      ...{ config: { proxies: definitions.map(([, d]) => d), dns: { enable: true } } },
+      ...{ digest: 'd', 'match-rules': matchRules, proxies: definitions.length },
+    };
     const deepest = (value: unknown): [Map<string, unknown>, unknown[]] => {
       const definition = (value instanceof Map ? value.get('n1') : (value as unknown[])[1]) as JsonMap;
       const opts = valueAt(definition, ['ws-opts']) as Map<string, unknown>;
@@ -237,13 +242,6 @@ describe('core replies of every shape', () => {
 
     it.each([
       ['proxy listing', proxiesJson, (lib: CoreLib) => lib.getProxies(), ProxiesData.fromJson, 'proxies'],
-      [
-        'profile base',
-        baseJson,
-        (lib: CoreLib) => lib.getProfileBase('profiles/1.yaml'),
-        ProfileBase.fromJson,
-        'config',
-      ],
     ] as const)('gives the %s as read on the page, frozen', async (_, result, call, read, field) => {
       const text = JSON.stringify({ id: '1', result });
       expect(text.length).toBeGreaterThan(replyWorkerThreshold);
@@ -255,6 +253,29 @@ describe('core replies of every shape', () => {
       const [headers, alpn] = deepest(field === 'proxies' ? top : top.get('proxies'));
       expect(() => headers.set('Host', 'b.test')).toThrow(TypeError);
       expect(() => alpn.push('h3')).toThrow(TypeError);
+    });
+
+    it("gives the profile base frozen, its configuration's large collections unread until a worker reads them", async () => {
+      const text = JSON.stringify({ id: '1', result: baseJson });
+      const lib = await start(answering(text));
+      const base = await lib.getProfileBase('profiles/1.yaml');
+      const own = ProfileBase.fromJson((parseJson(text) as Map<string, unknown>).get('result') as JsonMap);
+      expect(base.copyWith({ config: own.config }).equals(own)).toBe(true);
+      expect(base.matchRules).toEqual(matchRules);
+      expect([...(jsonGet(base.config, 'dns') as Map<string, unknown>)]).toEqual([['enable', true]]);
+      expect(Array.isArray(base.config.get('proxies'))).toBe(false);
+      const read = fromJsonTexts(structuredClone(reusedJsonTexts(new Map(base.config))));
+      expect(deepEquals(read, own.config)).toBe(true);
+      expect(() => (base.config as Map<string, unknown>).set('dns', null)).toThrow(TypeError);
+    });
+
+    it('gives a small profile base with a long list of nodes, read on the page, whole to a worker', async () => {
+      const result = { config: { proxies: Array.from({ length: textsCrossingMinElements }, () => ({})) } };
+      const text = JSON.stringify({ id: '1', result: { ...result, digest: 'd' } });
+      expect(text.length).toBeLessThan(replyWorkerThreshold);
+      const base = await (await start(answering(text))).getProfileBase('profiles/1.yaml');
+      const read = fromJsonTexts(structuredClone(reusedJsonTexts(new Map(base.config))));
+      expect(deepEquals(read, parseJson(JSON.stringify(result.config)))).toBe(true);
     });
   });
 

@@ -39,7 +39,12 @@ import {
   textResult,
 } from './core-result-casts';
 import type { CoreResultModel } from './core-result-model';
-import { adoptedResultModel, ruleTableModel, type ConnectionPresenter } from './core-result-models';
+import {
+  adoptedResultModel,
+  profileBaseResultModel,
+  ruleTableModel,
+  type ConnectionPresenter,
+} from './core-result-models';
 import { CoreLifecycle } from './core-lifecycle';
 import type { CoreLifecycleResult } from './core-lifecycle-result';
 import { Service } from './service';
@@ -158,7 +163,7 @@ export class CoreLib implements CoreHandlerInterface {
   getProfileBase(path: string): Promise<ProfileBase> {
     return this.#query(CoreMethod.profileBase, modelOf(ProfileBase.fromJson), {
       args: { path },
-      model: adoptedResultModel,
+      model: profileBaseResultModel,
     });
   }
 

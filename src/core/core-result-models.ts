@@ -16,6 +16,7 @@ import { TimeSlicer } from '../base/time-slicer';
 import { adoptFrozen } from '../base/value';
 import { CoreMethod } from './core-method';
 import { defineCoreResultModel, type CoreResultModel, type PlainForm } from './core-result-model';
+import { profileBaseOfBytes } from './profile-base-bytes';
 
 /** How long rebuilding records from a worker's answer may hold the page before the event loop gets a turn. */
 const RECORDS_SLICE_MS = 20;
@@ -64,6 +65,29 @@ export const adoptedResultModel: CoreResultModel<unknown> = defineCoreResultMode
     fromPlain: async (plain) =>
       adoptFrozen(await readJsonTextsInSlices(plain, new TimeSlicer(RECORDS_SLICE_MS))),
   },
+)(null);
+
+/**
+ * The result of "profile.base", taken over as `adoptedResultModel` does, but for its configuration's
+ * large collections: the page only sends those on to the runtime build's worker, so they stay the texts
+ * they crossed as, and its proxies the texts they are in the reply. Reading 20,000 proxy definitions on
+ * the page, a slice at a time, would take half a second for nothing.
+ */
+export const profileBaseResultModel: CoreResultModel<unknown> = defineCoreResultModel(
+  'profileBase',
+  // Taken over at once: a small reply is read on the page, where its texts must stay as they are.
+  (raw) => adoptFrozen(raw instanceof Uint8Array ? profileBaseOfBytes(raw) : raw),
+  {
+    toPlain: toJsonTexts,
+    fromPlain: async (plain) => {
+      const config = plain instanceof Map ? (plain.get('config') as unknown) : undefined;
+      if (config !== undefined) (plain as Map<string, unknown>).set('config', null);
+      const read = await readJsonTextsInSlices(plain, new TimeSlicer(RECORDS_SLICE_MS));
+      if (config !== undefined) (read as Map<string, unknown>).set('config', config);
+      return adoptFrozen(read);
+    },
+  },
+  true,
 )(null);
 
 /** A model of "connection.list" that hands the decoded connections to a caller's presentation. */

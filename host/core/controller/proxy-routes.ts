@@ -111,7 +111,7 @@ function proxiesOf(state: StandInCoreState): Map<string, Record<string, unknown>
   const shown = new Map<string, Record<string, unknown>>();
   if (selection === null) return shown;
   const { proxies: listed, all } = selection.list();
-  for (const [name, entry] of listed as Map<string, Record<string, unknown>>) {
+  for (const [name, entry] of listed) {
     const node = selection.configuration.proxies.get(name);
     shown.set(name, {
       ...entry,

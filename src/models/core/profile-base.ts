@@ -3,7 +3,10 @@ import { asText, readInt, readList, readObject, readText, type JsonMap } from '.
 import { frozenList, frozenSet, pick, textForm, ValueObject, type Field } from '../../base/value';
 
 export interface ProfileBaseFields {
-  /** The profile's top-level configuration as the core read it (nested maps and lists included). */
+  /**
+   * The profile's top-level configuration as the core read it (nested maps and lists included). From a
+   * large reply its large collections stay unread texts, for the runtime build's worker to read.
+   */
   readonly config: JsonMap;
   /** A digest of the profile's content. */
   readonly digest: string;

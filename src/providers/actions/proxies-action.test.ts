@@ -159,6 +159,34 @@ describe('groups', () => {
     expect(performance.now() - began).toBeGreaterThanOrEqual(390);
   });
 
+  it.each([
+    // The later listing begins, and ends, before the earlier one hears its empty answer.
+    ['as it is answered', async (begin: () => Promise<void>) => void (await begin())],
+    // A timer due at once is due before the pause ahead of asking again.
+    ['while it waits to ask again', (begin: () => Promise<void>) => void setTimeout(begin, 0)],
+  ])(
+    'an empty answer overtaken %s is not asked again nor shown over the later listing',
+    async (_, overtake) => {
+      let overtaking = false;
+      let later: Promise<void> | null = null;
+      await start({
+        'proxy.list': async (args, core) => {
+          if (!overtaking) return configurationMethodHandlers['proxy.list']!(args, core);
+          overtaking = false;
+          await overtake(() => (later = action.updateGroups()));
+          return { proxies: {}, all: [] };
+        },
+      });
+      const listings = () => fixture.calls.filter((call) => call === 'proxy.list').length;
+      const before = listings();
+      overtaking = true;
+      await action.updateGroups();
+      await later;
+      expect(listings() - before).toBe(2);
+      expect(groupNames()).toEqual(['Out', 'Inner']);
+    },
+  );
+
   // The debounced refresh, run when the test says rather than after its quiet time.
   function askRefresh(): () => Promise<unknown> {
     let due: (() => unknown) | null = null;

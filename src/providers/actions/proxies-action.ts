@@ -88,12 +88,18 @@ export class ProxiesAction extends Action {
     return (this.#latestListing = this.#listGroups());
   }
 
+  // An empty answer is asked again (the core may still be taking a profile up), but not once a later
+  // listing has begun: that one reads the core as it is now and sets the groups, and listing a large
+  // profile twice at once holds both up.
   async #listGroups(): Promise<void> {
+    const listing = this.#listings;
+    const overtaken = () => this.#listings !== listing;
     try {
       const groups = await retry(
-        () => this.#readGroups(),
-        (result) => result.length === 0,
+        async () => (overtaken() ? null : await this.#readGroups()),
+        (result) => result?.length === 0,
       );
+      if (groups === null || overtaken()) return;
       this.ref.readNotifier(groupsProvider).value = groups;
     } catch (error) {
       commonPrint.log(`updateGroups failed: ${compactError(error)}`, coreFailureLogLevel(error));
