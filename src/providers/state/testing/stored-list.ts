@@ -39,8 +39,11 @@ export const eventually = <T>(assertion: () => T | Promise<T>) =>
  */
 export async function quiet(db: Database): Promise<void> {
   await db.run('SELECT 1');
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await db.run('SELECT 1');
+  // A change event can queue its read-back late on a loaded machine: a few rounds give it the time.
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await db.run('SELECT 1');
+  }
 }
 
 /** SQLite itself refuses these statements on the table: a real failing write. */
