@@ -3,7 +3,8 @@
 // whole run (goal none over 50 ms), polls, row refreshes and all. The script time counts what runs
 // from a frame's scroll event to its frame callbacks; the work a scroll leaves for the tasks after
 // the frame (the list mounting its next rows, polls) shows in the second fling's page-thread time
-// per frame, taken from Chromium's trace.
+// per frame, taken from Chromium's trace, and in its script time per frame: every task from one
+// frame's animation callbacks to the next one's, with the layouts that script forced counted apart.
 import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
@@ -56,7 +57,11 @@ export async function run(): Promise<void> {
       'requests page, 10,000 live: longest task while flinging',
       `${longest.toFixed(0)} ms (goal none over 50 ms; 0 = none over 50)`,
     );
-    const { result: traced, tasks } = await tracedTasks(page, () =>
+    const {
+      result: traced,
+      tasks,
+      frames,
+    } = await tracedTasks(page, () =>
       flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
     );
     const cpu = tasks.reduce((sum, task) => sum + task.cpu, 0);
@@ -64,6 +69,12 @@ export async function run(): Promise<void> {
       'requests page, 10,000 live: page-thread time per frame',
       `${(cpu / traced.length).toFixed(2)} ms on average over ${traced.length} frames, tasks ` +
         `${spread(tasks.map((task) => task.cpu))} (traced, so slower than the fling above)`,
+    );
+    const frameScript = frames.map((frame) => frame.script);
+    line(
+      'requests page, 10,000 live: script time per whole frame',
+      `${spread(frameScript)}, ${frameScript.filter((ms) => ms > 4).length} over 4 ms; forced layout ` +
+        `${spread(frames.map((frame) => frame.forcedLayout))} (${frames.length} frames, traced; goal under 4 ms)`,
     );
   });
 }
