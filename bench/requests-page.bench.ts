@@ -5,6 +5,11 @@
 // the frame (the list mounting its next rows, polls) shows in the second fling's page-thread time
 // per frame, taken from Chromium's trace, and in its script time per frame: every task from one
 // frame's animation callbacks to the next one's, with the layouts that script forced counted apart.
+// Over the whole frame the goal is not met yet (traced, 15 cores at load 3 to 15): script about
+// 5.8 to 7.4 ms a frame at the median, forced layout about 3.2 to 3.9 ms more. Nearly all of it is the
+// two rows mounted and the two unmounted each frame: React building about 40 elements a row whose
+// inline text styles (calc over the text scale's custom property) are parsed one by one, then the
+// style and layout of the new rows, read twice by the list (slots, then row heights).
 import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
