@@ -3,7 +3,13 @@
 // whole run (goal none over 50 ms), polls, row refreshes and all. The script time counts what runs
 // from a frame's scroll event to its frame callbacks; the work a scroll leaves for the tasks after
 // the frame (the list mounting its next rows, polls) shows in the second fling's page-thread time
-// per frame, taken from Chromium's trace.
+// per frame, taken from Chromium's trace, and in its script time per frame: every task from one
+// frame's animation callbacks to the next one's, with the layouts that script forced counted apart.
+// Over the whole frame the goal is not met yet (traced, 15 cores at load 3 to 15): script about
+// 5.8 to 7.4 ms a frame at the median, forced layout about 3.2 to 3.9 ms more. Nearly all of it is the
+// two rows mounted and the two unmounted each frame: React building about 40 elements a row whose
+// inline text styles (calc over the text scale's custom property) are parsed one by one, then the
+// style and layout of the new rows, read twice by the list (slots, then row heights).
 import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
@@ -56,7 +62,11 @@ export async function run(): Promise<void> {
       'requests page, 10,000 live: longest task while flinging',
       `${longest.toFixed(0)} ms (goal none over 50 ms; 0 = none over 50)`,
     );
-    const { result: traced, tasks } = await tracedTasks(page, () =>
+    const {
+      result: traced,
+      tasks,
+      frames,
+    } = await tracedTasks(page, () =>
       flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
     );
     const cpu = tasks.reduce((sum, task) => sum + task.cpu, 0);
@@ -64,6 +74,12 @@ export async function run(): Promise<void> {
       'requests page, 10,000 live: page-thread time per frame',
       `${(cpu / traced.length).toFixed(2)} ms on average over ${traced.length} frames, tasks ` +
         `${spread(tasks.map((task) => task.cpu))} (traced, so slower than the fling above)`,
+    );
+    const frameScript = frames.map((frame) => frame.script);
+    line(
+      'requests page, 10,000 live: script time per whole frame',
+      `${spread(frameScript)}, ${frameScript.filter((ms) => ms > 4).length} over 4 ms; forced layout ` +
+        `${spread(frames.map((frame) => frame.forcedLayout))} (${frames.length} frames, traced; goal under 4 ms)`,
     );
   });
 }

@@ -1,14 +1,11 @@
 // Durations of motion under the platform's reduced-motion setting: zero when it asks for none.
 import { useSyncExternalStore } from 'react';
-import { animationsDisabled } from '../motion/reduced-motion';
-
-const QUERY = '(prefers-reduced-motion: reduce)';
+import { animationsDisabled, reducedMotionQuery } from '../motion/reduced-motion';
 
 function subscribe(onChange: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => {};
-  const query = matchMedia(QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  const query = reducedMotionQuery();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
 }
 
 const keep = (ms: number) => ms;
