@@ -52,7 +52,7 @@ export async function openAiApp(
   for (let tries = 0; ; tries++) {
     await store.getByRole('button', { name: options.title }).click();
     await shown.waitFor();
-    if ((await shown.getAttribute('data-ai-app')) === options.key || tries === 2) break;
+    if ((await shown.getAttribute('data-ai-app')) === options.key || tries === 5) break;
     await shown.getByRole('button', { name: '返回' }).click();
     await shown.waitFor({ state: 'detached' });
   }
