@@ -52,6 +52,8 @@ async function openApp(viewport: { width: number; height: number }) {
 async function addByAppLink(page: Page, links: StandInLinks, address: string) {
   links.arrive(installLink(address));
   await dialogButton(page, 'Confirm').click();
+  // The next link's question comes once this one has left the screen.
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 const dialogButton = (page: Page, name: string) =>
