@@ -27,23 +27,29 @@ export function profileBaseOfBytes(bytes: Uint8Array): unknown {
     const to = jsonValueEnd(bytes, from, depth);
     if (to < 0) return -1;
     const key = jsonTextOf(bytes, keyStart, keyEnd);
-    const config = key === 'config' && bytes[from] === OPEN_OBJECT;
-    result.set(key, config ? configOf(bytes, from, depth) : valueAt(bytes, from, to));
+    const value =
+      key === 'config' && bytes[from] === OPEN_OBJECT
+        ? configOf(bytes, from, depth)
+        : valueAt(bytes, from, to);
+    if (value === null) return -1;
+    result.set(key, value);
     return to;
   });
   if (end < 0 || skipJsonWhitespace(bytes, end) !== bytes.length) return valueAt(bytes, 0, bytes.length);
   return result;
 }
 
-function configOf(bytes: Uint8Array, start: number, depth: number): Map<string, unknown> {
+/** The configuration with its long lists of objects as texts, or null when it does not skim. */
+function configOf(bytes: Uint8Array, start: number, depth: number): Map<string, unknown> | null {
   const config = new Map<string, unknown>();
-  forEachJsonMember(bytes, start, depth, (keyStart, keyEnd, from, inner) => {
+  const end = forEachJsonMember(bytes, start, depth, (keyStart, keyEnd, from, inner) => {
     const to = jsonValueEnd(bytes, from, inner);
+    if (to < 0) return -1;
     const texts = objectTextsOf(bytes, from, inner);
     config.set(jsonTextOf(bytes, keyStart, keyEnd), texts ?? valueAt(bytes, from, to));
     return to;
   });
-  return config;
+  return end < 0 ? null : config;
 }
 
 /** The texts of a long list of objects, or null for any other value. */
