@@ -1,6 +1,8 @@
 // The stand-in's share links: the common URI forms of a few proxy types, enough for the app's
 // editors to round-trip proxies through text. A proxy of another type has no link.
 
+import { proxyTypes } from '../../src/base/proxy-types';
+
 type Proxy = Map<string, unknown>;
 
 const utf8 = new TextEncoder();
@@ -292,36 +294,7 @@ const serverless = new Set([
   'wireguard',
   'zerotier',
 ]);
-const knownTypes = new Set([
-  'ss',
-  'ssr',
-  'socks5',
-  'http',
-  'vmess',
-  'vless',
-  'snell',
-  'trojan',
-  'hysteria',
-  'hysteria2',
-  'wireguard',
-  'tuic',
-  'shadowquic',
-  'gost-relay',
-  'direct',
-  'dns',
-  'reject',
-  'rematch',
-  'ssh',
-  'mieru',
-  'anytls',
-  'sudoku',
-  'masque',
-  'trusttunnel',
-  'openvpn',
-  'tailscale',
-  'zerotier',
-  'easytier',
-]);
+const knownTypes = new Set(proxyTypes);
 const credentialOf: Readonly<Record<string, string>> = {
   ss: 'password',
   trojan: 'password',

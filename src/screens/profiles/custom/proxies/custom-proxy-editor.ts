@@ -61,7 +61,7 @@ import {
 } from './proxy-shown-options';
 import { proxyDeleteMessage, saveCustomProxy } from './custom-proxy-save';
 import { filledFromLink } from './proxy-link-fill';
-import { proxyTypes } from './proxy-types';
+import { proxyTypes } from '../../../../base/proxy-types';
 import { decodeEditedLink } from './share-link-decoding';
 import { showShareLinkDialog } from './share-link-dialog';
 

@@ -1,4 +1,4 @@
-/** The proxy types offered, in the order of the type picker. */
+/** The proxy types of the core's configuration, in the order the type picker offers them. */
 export const proxyTypes: readonly string[] = Object.freeze([
   'ss',
   'ssr',
