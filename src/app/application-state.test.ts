@@ -135,6 +135,28 @@ describe('the app root', () => {
     expect(calls).not.toContain('add https://b.example/sub');
   });
 
+  it('asks the next link only once the confirmed add has begun, whose pages close every question', async () => {
+    const shownAtAdd: number[] = [];
+    await started({ addProfileFromLink: async () => void shownAtAdd.push(dialogs.shown.length) });
+    dialogs.answer(true, true);
+    sendLink(new URL('clash://install-config?url=https%3A%2F%2Fa.example%2Fsub'));
+    sendLink(new URL('clash://install-config?url=https%3A%2F%2Fb.example%2Fsub'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shownAtAdd).toEqual([1, 2]);
+  });
+
+  it('takes later links after one whose question could not be shown', async () => {
+    await started();
+    const showMessage = vi.spyOn(dialogs, 'showMessage').mockRejectedValueOnce(new Error('no root'));
+    dialogs.answer(true);
+    sendLink(new URL('clash://install-config?url=https%3A%2F%2Fa.example%2Fsub'));
+    sendLink(new URL('clash://install-config?url=https%3A%2F%2Fb.example%2Fsub'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(showMessage).toHaveBeenCalledTimes(2);
+    expect(calls).toContain('add https://b.example/sub');
+    expect(logs.tagged()).toContain('warning [APP] App link failed: Error: no root');
+  });
+
   it('moves the route tracker on only when the network changed under an unchanged VPN state', async () => {
     await started();
     container.listen(routeTrackerProvider, () => {});

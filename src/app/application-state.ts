@@ -42,6 +42,8 @@ export class ApplicationState {
   #autoUpdateTimer: ReturnType<typeof setTimeout> | null = null;
   #nodeSyncTimer: ReturnType<typeof setTimeout> | null = null;
   #lastVpnConnected = false;
+  /** Link questions go one at a time: a confirmed add pops every page, a later question's too. */
+  #linkQuestions: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly container: ProviderContainer,
@@ -56,7 +58,13 @@ export class ApplicationState {
     if (!this.#mounted) return;
     this.#armAutoUpdate();
     this.#armNodeSync();
-    this.links.initAppLinksListen((address) => void this.#confirmLink(address));
+    this.links.initAppLinksListen((address) => {
+      this.#linkQuestions = this.#linkQuestions
+        .then(() => this.#confirmLink(address))
+        .catch((error: unknown) =>
+          commonPrint.log(`App link failed: ${compactError(error)}`, LogLevel.warning),
+        );
+    });
     await this.operations.initShortcuts().catch((error: unknown) => {
       commonPrint.log(`initShortcuts failed: ${compactError(error)}`, LogLevel.warning);
     });
@@ -127,6 +135,12 @@ export class ApplicationState {
       .showMessage(content, { title: texts.addProfile });
     // The add opens the profiles page, whose first build is a long task of its own: it starts once
     // the closing dialog has been drawn.
-    if (confirmed === true) runAfterFrame(() => void this.operations.addProfileFromLink(address));
+    if (confirmed !== true) return;
+    await new Promise<void>((begun) =>
+      runAfterFrame(() => {
+        void this.operations.addProfileFromLink(address);
+        begun();
+      }),
+    );
   }
 }
