@@ -43,9 +43,26 @@ export function registeredTask(name: string): BackgroundTask<unknown, unknown> |
 export const inlineRunner: ComputeRunner = {
   async run<I, O>(task: BackgroundTask<I, O>, input: I, options: RunOptions = {}): Promise<O> {
     const result = await task.body(structuredClone(input, { transfer: [...(options.transfer ?? [])] }));
-    return structuredClone(result);
+    return structuredClone(result, { transfer: [...handedOverBuffers(result)] });
   },
 };
+
+const handedOver = new WeakMap<object, readonly ArrayBuffer[]>();
+
+/**
+ * Marks `buffers` of a task's result to be handed over to the caller rather than copied: the task must
+ * keep nothing of them. Copying a large typed array into a message costs both threads more than
+ * handing over a copy of it.
+ */
+export function handOver<T extends object>(result: T, buffers: readonly ArrayBuffer[]): T {
+  if (buffers.length > 0) handedOver.set(result, buffers);
+  return result;
+}
+
+/** The buffers that `handOver` marked on a result; none for anything else. */
+export function handedOverBuffers(result: unknown): readonly ArrayBuffer[] {
+  return (typeof result === 'object' && result !== null && handedOver.get(result)) || [];
+}
 
 let runner: ComputeRunner = inlineRunner;
 
@@ -58,7 +75,7 @@ export function setComputeRunner(next: ComputeRunner): void {
  * empty buffer, which is also what one already handed over looks like, is not listed: a Node worker
  * drops a message that transfers a detached buffer without a word, where copying the bytes fails.
  */
-export function ownBuffer(bytes: Uint8Array): ArrayBuffer[] {
+export function ownBuffer(bytes: ArrayBufferView): ArrayBuffer[] {
   const { buffer } = bytes;
   const whole =
     buffer instanceof ArrayBuffer &&
@@ -66,6 +83,11 @@ export function ownBuffer(bytes: Uint8Array): ArrayBuffer[] {
     bytes.byteOffset === 0 &&
     bytes.byteLength === buffer.byteLength;
   return whole ? [buffer] : [];
+}
+
+/** `ownBuffer` of each of `views`, each buffer once. */
+export function ownBuffers(views: readonly ArrayBufferView[]): ArrayBuffer[] {
+  return [...new Set(views.flatMap(ownBuffer))];
 }
 
 /** Runs `task` on a copy of `input` in the background and gives its result. */

@@ -1,4 +1,11 @@
-import { registeredTask, defineTask, ownBuffer, runInBackground } from '../base/compute';
+import {
+  registeredTask,
+  defineTask,
+  handedOverBuffers,
+  handOver,
+  ownBuffer,
+  runInBackground,
+} from '../base/compute';
 import { JsonTypeError, jsonTypeName } from '../base/json-read';
 import { forEachJsonMember, isJsonText, jsonValueEnd, skipJsonWhitespace } from '../base/json-skim';
 import { parseJson, stringifyJson } from '../base/lossless-json';
@@ -74,16 +81,20 @@ function splitResult(bytes: Uint8Array): { reply: Map<string, unknown>; raw: Uin
   return { reply: parseJson(rest) as Map<string, unknown>, raw: bytes.subarray(start, end) };
 }
 
-/** The worker's side: the decoded reply with its result in the model's plain form. */
-export const decodeCoreReplyTask = defineTask('decodeCoreReply', ({ bytes, model }: DecodeInput) => {
+/**
+ * The worker's side: the decoded reply with its result in the model's plain form, which hands over the
+ * buffers that the plain form marks.
+ */
+export const decodeCoreReplyTask = defineTask('decodeCoreReply', async ({ bytes, model }: DecodeInput) => {
   const body = model && registeredTask(model.task)?.body;
   if (model && !body) throw new Error(`No core result model "${model.task}" in this worker`);
   const { reply, raw } = decodedReply(bytes, model?.readsBytes === true);
-  return withResultModel(
+  const decoded = await withResultModel(
     body ? (raw) => body({ raw, parameters: model.parameters } satisfies CoreResultModelInput) : null,
     reply,
     raw,
   );
+  return handOver(decoded, handedOverBuffers(decoded.get('result')));
 });
 
 /** Decodes a reply on this thread, or on a worker from `replyWorkerThreshold` bytes on. */
@@ -103,12 +114,15 @@ export async function decodeCoreReplyInBackground(
   bytes: Uint8Array,
   model: CoreResultModel<unknown> | null,
 ): Promise<ReadonlyMap<string, unknown>> {
+  const sent = model?.handedOverParameters?.() ?? { parameters: model?.parameters, buffers: [] };
   const input = {
     bytes,
-    model: model && { task: model.task, parameters: model.parameters, readsBytes: model.readsBytes },
+    model: model && { task: model.task, parameters: sent.parameters, readsBytes: model.readsBytes },
   };
   // The reply's bytes serve nothing else once decoded.
-  const reply = await runInBackground(decodeCoreReplyTask, input, { transfer: ownBuffer(bytes) });
+  const reply = await runInBackground(decodeCoreReplyTask, input, {
+    transfer: [...ownBuffer(bytes), ...sent.buffers],
+  });
   if (model === null || !takesResultModel(reply)) return reply;
   return new Map(reply).set('result', await model.fromPlain(reply.get('result')));
 }

@@ -12,6 +12,11 @@ export interface CoreResultModel<T> {
   readonly parameters: unknown;
   /** Whether the conversion takes the result's UTF-8 JSON bytes instead of its decoded value. */
   readonly readsBytes?: boolean;
+  /**
+   * Copies of `parameters` for one worker call, with their buffers to hand over: large typed arrays cost
+   * the page less copied by it than into a message. Without it, the call copies `parameters`.
+   */
+  readonly handedOverParameters?: () => { readonly parameters: unknown; readonly buffers: ArrayBuffer[] };
   /** The conversion on this thread. */
   read(raw: unknown): T;
   /** The value again from the plain form the worker's task gave; a large one may take several turns. */

@@ -100,4 +100,35 @@ describe('trackerPollModel', () => {
     // a's chain changed and then it closed: its metadata stayed the object the store first took.
     expect(new Set(metadataOfA).size).toBe(1);
   });
+
+  it('leaves out a changed record whose stored one went meanwhile, and leaves the page its samples', async () => {
+    const decode = async (infos: readonly TrackerInfo[], model: ReturnType<typeof trackerPollModel>) =>
+      (await decodeCoreReplyInBackground(replyOf(infos), model)).get('result') as TrackerPoll;
+    let log = ConnectionLog.empty();
+    const first = await decode(
+      [conn('a', 1), conn('b', 1)],
+      trackerPollModel({ previous: TrackerSamples.empty, generations: log.slotGenerations }, () => null),
+    );
+    log = log.poll(first, sec(30));
+    const previous = first.samples;
+    const held = previous.arrays.map((array) => [...array]);
+
+    const stored = log;
+    // a's record went while the poll ran, so the store lends nothing for it.
+    const model = trackerPollModel({ previous, generations: log.slotGenerations }, (slot, generation) => {
+      const info = stored.detailsAt(slot, generation);
+      return info?.id === 'a' ? null : info;
+    });
+    const moved = { chains: ['JP 02', 'Proxy'] };
+    // Decoded twice, as a spilled reply is: each call sends copies of the samples of its own.
+    for (const round of [1, 2]) {
+      const poll = await decode([conn('a', 5, moved), conn('b', 5, moved)], model);
+      expect(
+        poll.fresh.map((info) => [info.id, info.chains]),
+        `round ${round}`,
+      ).toEqual([['b', moved.chains]]);
+      expect([...poll.freshAt, ...poll.metadataKept], `round ${round}`).toEqual([1, 1]);
+    }
+    expect(previous.arrays.map((array) => [...array])).toEqual(held);
+  });
 });

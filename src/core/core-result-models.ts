@@ -1,3 +1,4 @@
+import { handOver, ownBuffers } from '../base/compute';
 import { RuleTable } from '../models/rule-table';
 import { TrackerInfo, trackerInfosOf } from '../models/connection/tracker-info';
 import type { JsonMap } from '../base/json-read';
@@ -151,10 +152,12 @@ const trackerPollPresenter = defineCoreResultModel(
       generations,
     ),
   {
-    toPlain: (poll): TrackerPollPlain => ({
-      ...poll,
-      fresh: writeTrackerInfos(poll.fresh, poll.metadataKept),
-    }),
+    // Everything in typed arrays is the worker's own, made for this answer.
+    toPlain: (poll): TrackerPollPlain => {
+      const fresh = writeTrackerInfos(poll.fresh, poll.metadataKept);
+      const arrays = [...poll.samples.arrays, poll.freshAt, poll.metadataKept, fresh.numbers, fresh.counters];
+      return handOver({ ...poll, fresh }, ownBuffers(arrays));
+    },
     fromPlain: (plain) => plain as TrackerPoll,
   },
   true,
@@ -162,9 +165,9 @@ const trackerPollPresenter = defineCoreResultModel(
 
 /**
  * A "connection.list" reply sampled where it is decoded, a worker for a large one: the page gets only
- * the new and changed records and the samples to apply. A changed record crosses without its metadata
- * when that is unchanged, and is rebuilt with the parts it shares with its record in the store, which
- * `known` gives by the slot and slot generation that the samples carry for it.
+ * the new and changed records and the samples to apply. A changed record crosses without its id and
+ * metadata when its metadata is unchanged, and is rebuilt with the parts it shares with its record in
+ * the store, which `known` gives by the slot and slot generation that the samples carry for it.
  */
 export function trackerPollModel(
   parameters: TrackerPollParameters,
@@ -172,16 +175,30 @@ export function trackerPollModel(
 ): CoreResultModel<TrackerPoll> {
   return Object.freeze({
     ...trackerPollPresenter(parameters),
+    handedOverParameters: () => {
+      const previous = parameters.previous.copy();
+      const generations = parameters.generations.slice();
+      return {
+        parameters: { previous, generations } satisfies TrackerPollParameters,
+        buffers: ownBuffers([...previous.arrays, generations]),
+      };
+    },
     fromPlain: (plain: unknown): TrackerPoll => {
       const poll = plain as TrackerPollPlain;
+      const { freshAt, metadataKept } = poll;
       const { slots, generations } = poll.samples;
       const knownAt = (i: number) => {
-        const at = poll.freshAt[i]!;
+        const at = freshAt[i]!;
         return slots[at]! < 0 ? null : known(slots[at]!, generations[at]!);
       };
+      const lost: number[] = [];
+      const fresh = readTrackerInfos(poll.fresh, knownAt, lost);
+      const gone = new Set(lost);
+      const taken = (_: unknown, i: number) => !gone.has(i);
       return {
-        ...poll,
-        fresh: readTrackerInfos(poll.fresh, knownAt),
+        fresh,
+        freshAt: lost.length === 0 ? freshAt : freshAt.filter(taken),
+        metadataKept: lost.length === 0 ? metadataKept : metadataKept.filter(taken),
         samples: samplesOf(poll.samples),
       };
     },

@@ -1,8 +1,14 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineTask, inlineRunner, ownBuffer } from '../base/compute';
+import { defineTask, handOver, inlineRunner, ownBuffer, ownBuffers } from '../base/compute';
 import { TimeoutException } from '../base/with-timeout';
-import { answerTaskRequest, BackgroundTaskError, WorkerRunner, type WorkerLike } from './worker-runner';
+import {
+  answerTaskRequest,
+  BackgroundTaskError,
+  replyBuffers,
+  WorkerRunner,
+  type WorkerLike,
+} from './worker-runner';
 
 const double = defineTask('test.double', (input: { values: number[]; id: bigint }) => ({
   values: input.values.map((v) => v * 2),
@@ -13,6 +19,14 @@ const byteSum = defineTask('test.byteSum', ({ bytes }: { bytes: Uint8Array }) =>
 );
 const failing = defineTask('test.failing', () => {
   throw new RangeError('bad input');
+});
+/** The arrays of the last answer of `counting`, which hands over all but `kept`. */
+const answered: Int32Array[] = [];
+const counting = defineTask('test.counting', (n: number) => {
+  const arrays = [Int32Array.of(n), Int32Array.of(n + 1)];
+  const kept = Int32Array.of(n + 2);
+  answered.splice(0, answered.length, ...arrays, kept);
+  return handOver({ arrays, kept, part: arrays[0]!.subarray(0, 1) }, ownBuffers(arrays));
 });
 let running = 0;
 let peak = 0;
@@ -26,12 +40,13 @@ const slow = defineTask('test.slow', async (ms: number) => {
 
 // A worker stand-in on a real MessageChannel, so inputs and results are structured-clone copies.
 const ports: MessageChannel[] = [];
-function fakeWorker(): WorkerLike {
+function fakeWorker(buffersOf: typeof replyBuffers = () => []): WorkerLike {
   const channel = new MessageChannel();
   ports.push(channel);
   channel.port2.on(
     'message',
-    (request) => void answerTaskRequest(request, (reply) => channel.port2.postMessage(reply)),
+    (request) =>
+      void answerTaskRequest(request, (reply) => channel.port2.postMessage(reply, buffersOf(reply))),
   );
   return channel.port1 as unknown as WorkerLike;
 }
@@ -65,6 +80,16 @@ describe('worker runner', () => {
       expect([...part]).toEqual([2, 3, 4]);
     },
   );
+
+  it.each([
+    ['a worker', () => new WorkerRunner(() => fakeWorker(replyBuffers), 1)],
+    ['the inline runner', () => inlineRunner],
+  ])('on %s, hands over the buffers that a result marks and copies the rest', async (_, runner) => {
+    const result = await runner().run(counting, 5);
+    expect(result.arrays.map((array) => [...array])).toEqual([[5], [6]]);
+    expect([...result.part, ...result.kept]).toEqual([5, 7]);
+    expect(answered.map((array) => array.byteLength)).toEqual([0, 0, 4]);
+  });
 
   it('fails a task whose bytes were already handed over, rather than waiting for an answer', async () => {
     const runner = new WorkerRunner(fakeWorker, 1);

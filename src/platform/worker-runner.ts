@@ -1,5 +1,5 @@
 import type { BackgroundTask, ComputeRunner, RunOptions } from '../base/compute';
-import { ownBuffer, registeredTask } from '../base/compute';
+import { handedOverBuffers, ownBuffer, registeredTask } from '../base/compute';
 import { TimeoutException } from '../base/with-timeout';
 
 /** The messages between the page and a compute worker. */
@@ -128,9 +128,14 @@ export class WorkerRunner implements ComputeRunner {
   }
 }
 
-/** The bytes a reply answers with, to hand over rather than copy: a worker keeps nothing of an answered task. */
-export const replyBuffers = (reply: TaskReply): ArrayBuffer[] =>
-  'ok' in reply && reply.ok && reply.result instanceof Uint8Array ? ownBuffer(reply.result) : [];
+/**
+ * The bytes a reply answers with, or the buffers its result marks, to hand over rather than copy: a
+ * worker keeps nothing of an answered task.
+ */
+export const replyBuffers = (reply: TaskReply): ArrayBuffer[] => {
+  if (!('ok' in reply) || !reply.ok) return [];
+  return reply.result instanceof Uint8Array ? ownBuffer(reply.result) : [...handedOverBuffers(reply.result)];
+};
 
 /** The worker side: runs the registered task a request names and posts its result or failure. */
 export async function answerTaskRequest(

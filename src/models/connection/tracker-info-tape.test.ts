@@ -99,4 +99,23 @@ describe('tracker info tape', () => {
     const [other] = acrossThreads([full], [0], stored.copyWith({ id: 'other' }));
     expect(other!.equals(full) && other!.chains !== stored.chains).toBe(true);
   });
+
+  it('sends no id with a record whose metadata is kept, and leaves it out once its known record went', () => {
+    const moved = full.copyWith({ chains: ['HK 01'], rule: 'MATCH' });
+    const tape = writeTrackerInfos([moved, plain, moved], Uint8Array.of(1, 0, 1));
+    expect(tape.ids).toEqual(['plain']);
+
+    const stored = full.copyWith({ metadata: full.metadata.copyWith({}) });
+    const copy = structuredClone(tape);
+    const read = readTrackerInfos(copy, (i) => (i === 0 ? stored : null));
+    expect(read.map((info) => info.toJson())).toEqual([
+      moved.copyWith({ metadata: stored.metadata }).toJson(),
+      plain.toJson(),
+    ]);
+    expect(read[0]!.id).toBe(stored.id);
+
+    const lost: number[] = [];
+    expect(readTrackerInfos(copy, () => null, lost).map((info) => info.id)).toEqual(['plain']);
+    expect(lost).toEqual([0, 2]);
+  });
 });

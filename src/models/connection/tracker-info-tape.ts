@@ -16,6 +16,7 @@ import { TrackerInfo } from './tracker-info';
 
 /** Connection records flattened field by field, in the order the writer and the reader below share. */
 export interface TrackerInfoTape {
+  /** The ids of the records written with their metadata; the others are those of their known records. */
   readonly ids: readonly string[];
   readonly numbers: Float64Array;
   /** Upload, download, upload speed and download speed of each record; -1 for no speed. */
@@ -26,11 +27,12 @@ export interface TrackerInfoTape {
 }
 
 /**
- * The tape of `infos`; where `metadataKept` is 1 the record's metadata is left out, as the reading side
- * already holds it.
+ * The tape of `infos`; where `metadataKept` is 1 the record's id and metadata are left out, as the
+ * reading side already holds its record.
  */
 export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: Uint8Array): TrackerInfoTape {
   const w = new Writer();
+  const ids: string[] = [];
   const counters = new BigInt64Array(4 * infos.length);
   for (let i = 0; i < infos.length; i++) {
     const info = infos[i]!;
@@ -38,12 +40,13 @@ export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: U
     counters[4 * i + 1] = info.download;
     counters[4 * i + 2] = info.uploadSpeed ?? -1n;
     counters[4 * i + 3] = info.downloadSpeed ?? -1n;
-    w.time(info.start);
     if (metadataKept[i] === 1) w.number(0);
     else {
       w.number(1);
+      ids.push(info.id);
       writeMetadata(w, info.metadata);
     }
+    w.time(info.start);
     w.texts(info.chains);
     w.text(info.rule);
     w.text(info.rulePayload);
@@ -63,7 +66,7 @@ export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: U
     }
   }
   return {
-    ids: infos.map((info) => info.id),
+    ids,
     numbers: Float64Array.from(w.numbers),
     counters,
     texts: w.table,
@@ -73,23 +76,28 @@ export function writeTrackerInfos(infos: readonly TrackerInfo[], metadataKept: U
 
 /**
  * The records of a tape. Parts equal to those of `known(i)`, the record of the same id that the store
- * holds for the i-th, are that record's own objects, and a record written without metadata takes the
- * known one's: the store holds it, unless the record went meanwhile, and then the store does not take
- * the poll's record.
+ * holds for the i-th, are that record's own objects, and a record written without its id and metadata
+ * takes the known one's. Such a record whose known one went meanwhile is no longer the store's to take:
+ * it is left out, and its place on the tape goes to `lost`.
  */
 export function readTrackerInfos(
   tape: TrackerInfoTape,
   known: (i: number) => TrackerInfo | null,
+  lost: number[] = [],
 ): TrackerInfo[] {
   const r = new Reader(tape);
-  const counters = tape.counters;
+  const { ids, counters } = tape;
+  const n = counters.length / 4;
+  let nextId = 0;
   const infos: TrackerInfo[] = [];
-  for (let i = 0; i < tape.ids.length; i++) {
-    const id = tape.ids[i]!;
+  for (let i = 0; i < n; i++) {
     const candidate = known(i);
+    const withMetadata = r.number() === 1;
+    // Undefined for a record that crossed without its id and is known no more.
+    const id = withMetadata ? ids[nextId++]! : candidate?.id;
     const stored = candidate !== null && candidate.id === id ? candidate : null;
+    const metadata = withMetadata ? readMetadata(r) : (stored?.metadata ?? unknownMetadata);
     const start = r.time(stored?.start ?? null);
-    const metadata = r.number() === 1 ? readMetadata(r) : (stored?.metadata ?? unknownMetadata);
     const chains = r.texts(stored?.chains ?? null);
     const rule = r.text();
     const rulePayload = r.text();
@@ -111,6 +119,10 @@ export function readTrackerInfos(
             endedAt: r.time(null),
             message: r.text(),
           });
+    if (id === undefined) {
+      lost.push(i);
+      continue;
+    }
     infos.push(
       new TrackerInfo({
         // The stored text rather than the copy that just crossed, which then dies young.

@@ -40,6 +40,24 @@ export class TrackerSamples {
   get length(): number {
     return this.slots.length;
   }
+
+  /** Every array, in the order of the constructor's arguments. */
+  get arrays(): readonly [BigInt64Array, BigInt64Array, Int32Array, BigInt64Array, Int32Array, Int32Array] {
+    return [this.idHashes, this.detailHashes, this.metadataHashes, this.blocks, this.slots, this.generations];
+  }
+
+  /** Samples on copies of these arrays. */
+  copy(): TrackerSamples {
+    const [idHashes, detailHashes, metadataHashes, blocks, slots, generations] = this.arrays;
+    return new TrackerSamples(
+      idHashes.slice(),
+      detailHashes.slice(),
+      metadataHashes.slice(),
+      blocks.slice(),
+      slots.slice(),
+      generations.slice(),
+    );
+  }
 }
 
 /** A poll of the core's connection list: the records worth storing, their positions, and every sample. */
