@@ -11,6 +11,13 @@
 // tap what remains is ~12 ms before the fade, ~30 ms of the transition's capture, ~50 ms of the new
 // theme's commit (two thirds of it the style and layout pass over the ~1,150 rendered elements) and
 // ~28 ms for its first frame.
+// 2026-12-29, load 5-15, side by side with the build before (medians of three runs each): theme mode
+// 109-128 ms against 145-161, seed colour 51-55 against 49-57, once pages under an opaque page take a
+// new theme when the page thread is idle and are not rendered while the fade runs. What remains of a
+// theme-mode tap: ~12 ms before the fade, ~20 ms for the capture of the old frame, 25-35 ms for the
+// commit (most of it restyling the ~600 elements in view, all of which the theme's custom properties
+// and colour scheme near the root restyle) and ~25 ms for the capture of the new frame and its first
+// frame; an empty view transition alone takes ~30 ms from its start to its first frame here.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';

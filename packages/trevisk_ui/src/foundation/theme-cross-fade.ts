@@ -68,9 +68,12 @@ export function ThemeCrossFade({ theme, duration, children }: ThemeCrossFadeProp
     const before = element.getBoundingClientRect();
     const root = document.documentElement;
     root.style.setProperty('--tk-theme-fade-duration', `${duration}ms`);
-    root.classList.add(THEME_FADING_CLASS);
-    // A newer change skips this transition; the newer one then captures the frame as it stands.
-    const transition = start(() => flushSync(() => setShown(latest.current)));
+    // A newer change skips this transition; the newer one then captures the frame as it stands. The
+    // fading mark goes on with the change, so the frame captured before it renders as it was.
+    const transition = start(() => {
+      root.classList.add(THEME_FADING_CLASS);
+      flushSync(() => setShown(latest.current));
+    });
     running.current = transition;
     const resized = new ResizeObserver(() => {
       const now = element.getBoundingClientRect();

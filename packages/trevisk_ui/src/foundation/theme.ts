@@ -61,6 +61,14 @@ export function Theme({ data, children }: ThemeProps) {
   );
 }
 
+/**
+ * Dependants below read `data` as their theme, while the custom properties and layout of the scope
+ * above stay: for a subtree that nobody sees, which may take a new theme later than the rest.
+ */
+export function ThemeValue({ data, children }: ThemeProps) {
+  return createElement(ThemeContext.Provider, { value: data }, children);
+}
+
 /** The nearest theme, or the running platform's default theme outside every `Theme`. */
 export function useTheme(): ThemeData {
   return useContext(ThemeContext) ?? fallbackThemeOf();

@@ -1,7 +1,7 @@
 // A page hidden under an opaque page that has arrived is taken out of reach (inert), so that
 // neither Tab, directional moves nor screen readers find it. It comes back as soon as the page
 // above starts to leave or is dragged back, since the user sees it again from then on.
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import { isCardRoute } from './card-route';
 import { isDragBackRoute } from './drag-back-route';
 import { type Route, TransitionRoute } from './routes';
@@ -22,15 +22,20 @@ export function isCoveredByOpaque(route: Route): boolean {
   return at >= 0 && routes.slice(at + 1).some(hidesBelow);
 }
 
-/** Keeps `element` inert while `route` is covered; written at once, so focus may land right after a pop. */
-export function useInertWhileCovered(route: Route, element: RefObject<HTMLElement | null>): void {
+/**
+ * Keeps `element` inert while `route` is covered, and tells whether it is; the mark is written at
+ * once, so focus may land right after a pop.
+ */
+export function useInertWhileCovered(route: Route, element: RefObject<HTMLElement | null>): boolean {
+  const [covered, setCovered] = useState(false);
   useLayoutEffect(() => {
     const navigator = route.navigator;
     if (!navigator) return;
     let unwatchers: (() => void)[] = [];
     const update = () => {
-      const node = element.current;
-      node?.toggleAttribute('inert', isCoveredByOpaque(route));
+      const now = isCoveredByOpaque(route);
+      element.current?.toggleAttribute('inert', now);
+      setCovered(now);
     };
     // Listens to what can change whether `above` hides the pages below it.
     const watch = (above: Route): (() => void) => {
@@ -63,4 +68,5 @@ export function useInertWhileCovered(route: Route, element: RefObject<HTMLElemen
       element.current?.removeAttribute('inert');
     };
   }, [route, element]);
+  return covered;
 }

@@ -5,6 +5,7 @@ import { FocusScope } from '../focus/focus-scope';
 import { BarOverlayLayer } from './bar-overlay';
 import { CardMotionScope } from './card-transition-view';
 import { useInertWhileCovered } from './covered-routes';
+import { COVERED_DURING_FADE_CSS, CoveredTheme } from './covered-theme';
 import type { NavigatorStore } from './navigator-store';
 import { type NavigatorKey, NavigatorScope } from './route-scope';
 import type { Route } from './routes';
@@ -30,12 +31,12 @@ function keyOf(route: Route): number {
 }
 
 // A page below the top one keeps its focus scope but is skipped by traversal, and one hidden
-// under an opaque page is inert; focus follows the top page.
+// under an opaque page is inert and takes a new theme late; focus follows the top page.
 const RouteLayer = memo(function RouteLayer(props: { route: Route; current: boolean }) {
   const { route, current } = props;
   const layer = useRef<HTMLDivElement>(null);
-  useInertWhileCovered(route, layer);
-  // Built once: a change of the covered state only reaches the scope.
+  const covered = useInertWhileCovered(route, layer);
+  // Built once: a change of the covered state only reaches the scopes.
   const page = useMemo(
     () => (isDrawnRoute(route) ? route.buildTransitions(route.buildPage()) : null),
     [route],
@@ -44,8 +45,12 @@ const RouteLayer = memo(function RouteLayer(props: { route: Route; current: bool
     page &&
     createElement(
       'div',
-      { ref: layer, style: { display: 'contents' } },
-      createElement(FocusScope, { route, skipTraversal: !current }, page),
+      { ref: layer, style: { display: 'contents' }, 'data-route-layer': '' },
+      createElement(
+        CoveredTheme,
+        { covered },
+        createElement(FocusScope, { route, skipTraversal: !current }, page),
+      ),
     )
   );
 });
@@ -104,6 +109,11 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
             background: 'var(--tk-surface-container-lowest, #fff)',
           },
         },
+        createElement(
+          'style',
+          { href: 'trevisk-covered-route', precedence: 'default' },
+          COVERED_DURING_FADE_CSS,
+        ),
         createElement(
           BarOverlayLayer,
           null,
