@@ -1,5 +1,5 @@
 import { createElement as h } from 'react';
-import { textStyleCss, type TextStyle } from 'trevisk_ui';
+import { textStyleClass, type TextStyle } from 'trevisk_ui';
 
 export interface PlainTextLine {
   readonly style?: TextStyle;
@@ -31,8 +31,8 @@ export function PlainTextLines({ lines }: { readonly lines: readonly PlainTextLi
         {
           key: index,
           'aria-hidden': true,
+          className: line.style === undefined ? undefined : textStyleClass(line.style),
           style: {
-            ...(line.style === undefined ? {} : textStyleCss(line.style)),
             whiteSpace: 'pre',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

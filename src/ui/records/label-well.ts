@@ -4,7 +4,7 @@ import {
   type AppTextStyle,
   SurfaceLevel,
   cssColor,
-  textStyleCss,
+  textStyleClass,
   useAppTextStyle,
   useColorScheme,
   shapeCss,
@@ -55,8 +55,8 @@ export function InsetWell(props: {
     h(
       'span',
       {
+        className: textStyleClass(style),
         style: {
-          ...textStyleCss(style),
           fontFamily: '"JetBrainsMono", ui-monospace, monospace',
           color: cssColor(scheme.onSurfaceVariant),
           whiteSpace: 'nowrap',

@@ -8,7 +8,7 @@ import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import type { Measure } from '../foundation/measure';
 import { shapeCss } from '../foundation/shape-css';
-import { textStyleCss } from '../foundation/text-style-css';
+import { textStyleClass } from '../foundation/text-style-class';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import { useColorScheme } from '../foundation/theme';
 import { useViewMetrics } from '../foundation/view-metrics';
@@ -112,8 +112,8 @@ export function TonalChip({ label, background, foreground, onPressed }: TonalChi
     'span',
     {
       'data-tonal-chip': label,
+      className: textStyleClass(style),
       style: {
-        ...textStyleCss(style),
         color: cssColor(foreground),
         display: 'block',
         padding: '1px 6px',
@@ -193,8 +193,8 @@ export function Chip({ label, onPressed }: ChipProps) {
         h(
           'span',
           {
+            className: textStyleClass(style),
             style: {
-              ...textStyleCss(style),
               color: cssColor(scheme.onSurface),
               flex: '0 1 auto',
               minWidth: 0,

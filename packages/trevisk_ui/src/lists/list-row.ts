@@ -16,7 +16,9 @@ import { IconTheme, useIconTheme } from '../foundation/icon-theme';
 import { useListTextStyles } from '../foundation/list-text-styles';
 import { useListRowHeight } from '../foundation/measure-scope';
 import { useTheme } from '../foundation/theme';
-import { linesCss, textStyleCss } from '../foundation/text-style-css';
+import type { TextStyle } from '../foundation/text-style';
+import { textStyleClass } from '../foundation/text-style-class';
+import { linesCss } from '../foundation/text-style-css';
 import { useViewMetrics } from '../foundation/view-metrics';
 import { observeRow, unobserveRow, type RowLayoutJob, type SlotName } from './list-row-batch';
 import type { ListRowAlignment } from './list-row-layout';
@@ -109,33 +111,40 @@ export function ListRow(props: ListRowProps) {
     ...css,
   });
   const textSlot = (style: typeof styles.title): CSSProperties => ({
-    ...textStyleCss(style),
     color: cssColor(style.color ?? scheme.onSurface),
     overflowWrap: 'break-word',
     overflow: 'clip',
   });
   const side = AppTextStyle.ofTheme(theme, 'caption2', { emphasized: true });
-  const slot = (name: SlotName, content: ReactNode, css: CSSProperties) =>
+  const slot = (name: SlotName, content: ReactNode, text: TextStyle | null, css: CSSProperties) =>
     content === undefined || content === null
       ? null
-      : createElement('div', { ref: slots[name], 'data-row-slot': name, style: slotStyle(css) }, content);
+      : createElement(
+          'div',
+          {
+            ref: slots[name],
+            'data-row-slot': name,
+            className: text === null ? undefined : textStyleClass(text),
+            style: slotStyle(css),
+          },
+          content,
+        );
   return createElement(
     IconTheme,
     { data: { ...icons, color: scheme.onSurfaceVariant, size: icons.size ?? 24 } },
     createElement(
       'div',
       { ref: row, 'data-list-row': '', style: { position: 'relative', width: '100%' } },
-      slot('leading', props.leading, { display: 'flex', maxHeight: 56, overflow: 'clip' }),
+      slot('leading', props.leading, null, { display: 'flex', maxHeight: 56, overflow: 'clip' }),
       // One level deeper than the side slots, so that the text slots a side slot's resize narrows
       // are reported in the same frame, after it, instead of overflowing the observer's loop.
       createElement(
         'div',
         { style: { display: 'contents' } },
-        slot('title', props.title, textSlot(styles.title)),
-        slot('subtitle', props.subtitle, textSlot(styles.subtitle)),
+        slot('title', props.title, styles.title, textSlot(styles.title)),
+        slot('subtitle', props.subtitle, styles.subtitle, textSlot(styles.subtitle)),
       ),
-      slot('trailing', props.trailing, {
-        ...textStyleCss(side),
+      slot('trailing', props.trailing, side, {
         color: cssColor(scheme.onSurfaceVariant),
         maxHeight: 56,
         ...linesCss(1, 'ellipsis'),

@@ -1,7 +1,8 @@
 // Texts that show their whole string in a tooltip once their line limit cuts them.
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../foundation/text-style';
-import { linesCss, textStyleCss } from '../foundation/text-style-css';
+import { textStyleClass } from '../foundation/text-style-class';
+import { linesCss } from '../foundation/text-style-css';
 import { Tooltip } from './tooltip';
 
 export interface TooltipTextProps {
@@ -42,8 +43,10 @@ export function TooltipText(props: TooltipTextProps) {
       'div',
       {
         ref: element,
-        className: 'trevisk-tooltip-text',
-        style: { ...(props.style ? textStyleCss(props.style) : {}), ...linesCss(props.maxLines, 'ellipsis') },
+        className: props.style
+          ? `trevisk-tooltip-text ${textStyleClass(props.style)}`
+          : 'trevisk-tooltip-text',
+        style: linesCss(props.maxLines, 'ellipsis'),
       },
       props.text,
     ),
