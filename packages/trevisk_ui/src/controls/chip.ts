@@ -8,6 +8,7 @@ import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import type { Measure } from '../foundation/measure';
 import { shapeCss } from '../foundation/shape-css';
+import { classNames, styleClass } from '../foundation/style-class';
 import { textStyleClass } from '../foundation/text-style-class';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import { useColorScheme } from '../foundation/theme';
@@ -64,6 +65,20 @@ function centreAll(): void {
   });
 }
 
+const capBoxCss = Object.freeze({
+  display: 'block',
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const);
+const baselineMarkerCss = Object.freeze({
+  display: 'inline-block',
+  width: 0,
+  height: 0,
+  verticalAlign: 'baseline',
+} as const);
+
 /** Its child moved so that the band from the baseline up by the cap height is centred. */
 function CapCentered({ fontSize, children }: { readonly fontSize: number; readonly children?: ReactNode }) {
   const { textScaleFactor } = useViewMetrics();
@@ -81,18 +96,9 @@ function CapCentered({ fontSize, children }: { readonly fontSize: number; readon
     'span',
     {
       ref: box,
-      style: {
-        display: 'block',
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      },
+      className: styleClass(capBoxCss),
     },
-    h('span', {
-      ref: probe,
-      style: { display: 'inline-block', width: 0, height: 0, verticalAlign: 'baseline' },
-    }),
+    h('span', { ref: probe, className: styleClass(baselineMarkerCss) }),
     children,
   );
 }
@@ -105,6 +111,7 @@ export interface TonalChipProps {
 }
 
 const chipShape = AppShape.all(8);
+const chipTextCss = Object.freeze({ display: 'block', padding: '1px 6px', minWidth: 0 } as const);
 
 export function TonalChip({ label, background, foreground, onPressed }: TonalChipProps) {
   const style = useAppTextStyle('caption1', { emphasized: true });
@@ -112,13 +119,8 @@ export function TonalChip({ label, background, foreground, onPressed }: TonalChi
     'span',
     {
       'data-tonal-chip': label,
-      className: textStyleClass(style),
-      style: {
-        color: cssColor(foreground),
-        display: 'block',
-        padding: '1px 6px',
-        minWidth: 0,
-      },
+      className: classNames(textStyleClass(style), styleClass(chipTextCss)),
+      style: { color: cssColor(foreground) },
     },
     h(CapCentered, { fontSize: style.fontSize ?? 12 }, label),
   );
@@ -126,12 +128,12 @@ export function TonalChip({ label, background, foreground, onPressed }: TonalChi
     return h(
       'span',
       {
-        style: {
+        className: styleClass({
           display: 'inline-block',
           backgroundColor: cssColor(background),
           ...shapeCss(chipShape),
           maxWidth: '100%',
-        },
+        }),
       },
       text,
     );

@@ -10,6 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { styleClass } from '../foundation/style-class';
 import { colorVarWithOpacity } from '../foundation/theme-css';
 import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { useRemoteFocusEnabled } from '../focus/remote-scope';
@@ -39,7 +40,12 @@ interface SeparatorConfig {
 }
 
 // Through the theme's custom property: a theme change repaints the line without a rebuild.
-const LINE_COLOR = colorVarWithOpacity('onSurface', 0.14);
+const LINE_CSS = Object.freeze({
+  position: 'absolute',
+  display: 'none',
+  pointerEvents: 'none',
+  backgroundColor: colorVarWithOpacity('onSurface', 0.14),
+} as const);
 
 const MAX_STEPS = 32;
 const nodes = new WeakMap<Element, SeparatorNode>();
@@ -253,7 +259,8 @@ export function ListRowSeparator({
       ref: line,
       'data-separator-line': '',
       'aria-hidden': true,
-      style: { position: 'absolute', display: 'none', pointerEvents: 'none', backgroundColor: LINE_COLOR },
+      // Shown and placed inline, over the class.
+      className: styleClass(LINE_CSS),
     }),
   );
 }

@@ -8,6 +8,7 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type FocusEventHandler,
   type KeyboardEventHandler,
@@ -22,6 +23,7 @@ import type { Color } from '../foundation/color';
 import { cssColor } from '../foundation/css-color';
 import type { EdgeInsets } from '../foundation/edge-insets';
 import { radiusCss, sideCss } from '../foundation/shape-css';
+import { styleClass } from '../foundation/style-class';
 import type { Size } from '../foundation/view-metrics';
 import type { BoxConstraints } from '../foundation/visual-density';
 import { alphaFromArgb } from '../hct/color-utils';
@@ -96,6 +98,8 @@ export function CardSurface(props: CardSurfaceProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const matrix = useRef<SVGFEColorMatrixElement>(null);
   const hovered = useRef(false);
+  // Most surfaces are never pressed: the sparkle layer joins a surface with its first sparkle.
+  const [inked, setInked] = useState(false);
   const filterId = `card-tint-${useId().replace(/:/g, '')}`;
 
   const paint = () => {
@@ -134,6 +138,7 @@ export function CardSurface(props: CardSurfaceProps) {
     let pending = false;
     let live = true;
     const request = () => {
+      if (!sparkles.isEmpty) setInked(true);
       if (pending) return;
       pending = true;
       queueMicrotask(() => {
@@ -176,7 +181,6 @@ export function CardSurface(props: CardSurfaceProps) {
     outline: 'none',
     touchAction: 'manipulation',
     WebkitTapHighlightColor: 'transparent',
-    ...props.style,
   };
   const radius = radiusCss(shape.radius);
   const bodyCss: CSSProperties = {
@@ -196,27 +200,29 @@ export function CardSurface(props: CardSurfaceProps) {
     ...radius,
     ...(clipsChild ? { overflow: 'clip' } : {}),
   };
-  const sparkleLayer = createElement(
-    'div',
-    {
-      style: {
-        position: 'absolute',
-        inset: 0,
-        zIndex: -1,
-        overflow: 'clip',
-        pointerEvents: 'none',
-        ...radius,
-      },
-      'aria-hidden': true,
-    },
-    createElement('canvas', { ref: canvas, style: { display: 'none', width: '100%', height: '100%' } }),
-  );
+  const sparkleLayer = inked
+    ? createElement(
+        'div',
+        {
+          style: {
+            position: 'absolute',
+            inset: 0,
+            zIndex: -1,
+            overflow: 'clip',
+            pointerEvents: 'none',
+            ...radius,
+          },
+          'aria-hidden': true,
+        },
+        createElement('canvas', { ref: canvas, style: { display: 'none', width: '100%', height: '100%' } }),
+      )
+    : null;
   // Sharing the body's grid cell makes the box the larger of the body and the tap target.
   const target =
     tapTarget.width > 0 || tapTarget.height > 0
       ? createElement('div', {
           key: 'target',
-          style: { gridArea: '1 / 1', width: tapTarget.width, height: tapTarget.height },
+          className: styleClass({ gridArea: '1 / 1', width: tapTarget.width, height: tapTarget.height }),
         })
       : null;
   const tintFilter =
@@ -252,7 +258,9 @@ export function CardSurface(props: CardSurfaceProps) {
     'div',
     {
       ref: outer,
-      style: outerCss,
+      // Its owner's style is inline, over the class.
+      className: styleClass(outerCss),
+      style: props.style,
       role: props.actionable === false ? undefined : 'button',
       'aria-disabled': interactive || props.actionable === false ? undefined : true,
       'aria-pressed': selected ? true : undefined,
@@ -274,7 +282,7 @@ export function CardSurface(props: CardSurfaceProps) {
     target,
     createElement(
       'div',
-      { key: 'body', ref: body, style: bodyCss, 'data-card-body': '' },
+      { key: 'body', ref: body, className: styleClass(bodyCss), 'data-card-body': '' },
       sparkleLayer,
       props.children,
     ),
