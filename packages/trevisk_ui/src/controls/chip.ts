@@ -7,6 +7,7 @@ import type { Color } from '../foundation/color';
 import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import type { Measure } from '../foundation/measure';
+import { measureLater, type MeasureJob } from '../foundation/measure-batch';
 import { shapeCss } from '../foundation/shape-css';
 import { classNames, styleClass } from '../foundation/style-class';
 import { textStyleClass } from '../foundation/text-style-class';
@@ -38,31 +39,26 @@ export function capCentredShift(height: number, baseline: number, capHeight: num
   return (height + capHeight) / 2 - baseline;
 }
 
-interface Centring {
-  readonly element: HTMLElement;
-  readonly marker: HTMLElement;
-  readonly capHeight: number;
-}
-
-const centrings = new Set<Centring>();
-
 /**
- * Every chip built in one commit is measured, then moved: a read after each chip's write would force
- * a layout per chip. The shift moves the box and its marker alike, so they are measured as they stand.
+ * Measured with the other views that wait, then moved: a read after each chip's write would force a
+ * layout per chip. The shift moves the box and its marker alike, so they are measured as they stand.
  */
-function centreAll(): void {
-  const jobs = [...centrings];
-  centrings.clear();
-  const shifts = jobs.map(({ element, marker, capHeight }) => {
-    if (!element.isConnected) return null;
-    // A zero-height inline box on the baseline tells where the baseline lies.
-    const baseline = marker.getBoundingClientRect().top - element.getBoundingClientRect().top;
-    return `translateY(${capCentredShift(element.offsetHeight, baseline, capHeight)}px)`;
-  });
-  jobs.forEach(({ element }, i) => {
-    const shift = shifts[i];
-    if (shift != null && element.style.transform !== shift) element.style.transform = shift;
-  });
+function capCentring(
+  element: HTMLElement,
+  marker: HTMLElement,
+  capHeight: number,
+): MeasureJob<string | null> {
+  return {
+    read: () => {
+      if (!element.isConnected) return null;
+      // A zero-height inline box on the baseline tells where the baseline lies.
+      const baseline = marker.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      return `translateY(${capCentredShift(element.offsetHeight, baseline, capHeight)}px)`;
+    },
+    write: (shift) => {
+      if (shift !== null && element.style.transform !== shift) element.style.transform = shift;
+    },
+  };
 }
 
 const capBoxCss = Object.freeze({
@@ -89,8 +85,7 @@ function CapCentered({ fontSize, children }: { readonly fontSize: number; readon
     const element = box.current;
     const marker = probe.current;
     if (!element || !marker) return;
-    if (centrings.size === 0) queueMicrotask(centreAll);
-    centrings.add({ element, marker, capHeight: c });
+    measureLater(capCentring(element, marker, c));
   });
   return h(
     'span',
