@@ -8,7 +8,6 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type FocusEventHandler,
   type KeyboardEventHandler,
@@ -88,6 +87,8 @@ function claimsPress(target: EventTarget | null, surface: Element): boolean {
   return false;
 }
 
+const SPARKLE_CANVAS_CSS = Object.freeze({ display: 'none', width: '100%', height: '100%' } as const);
+
 const px = (value: number) => (Number.isFinite(value) ? value : undefined);
 
 export function CardSurface(props: CardSurfaceProps) {
@@ -98,8 +99,6 @@ export function CardSurface(props: CardSurfaceProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const matrix = useRef<SVGFEColorMatrixElement>(null);
   const hovered = useRef(false);
-  // Most surfaces are never pressed: the sparkle layer joins a surface with its first sparkle.
-  const [inked, setInked] = useState(false);
   const filterId = `card-tint-${useId().replace(/:/g, '')}`;
 
   const paint = () => {
@@ -138,7 +137,6 @@ export function CardSurface(props: CardSurfaceProps) {
     let pending = false;
     let live = true;
     const request = () => {
-      if (!sparkles.isEmpty) setInked(true);
       if (pending) return;
       pending = true;
       queueMicrotask(() => {
@@ -200,23 +198,22 @@ export function CardSurface(props: CardSurfaceProps) {
     ...radius,
     ...(clipsChild ? { overflow: 'clip' } : {}),
   };
-  const sparkleLayer = inked
-    ? createElement(
-        'div',
-        {
-          style: {
-            position: 'absolute',
-            inset: 0,
-            zIndex: -1,
-            overflow: 'clip',
-            pointerEvents: 'none',
-            ...radius,
-          },
-          'aria-hidden': true,
-        },
-        createElement('canvas', { ref: canvas, style: { display: 'none', width: '100%', height: '100%' } }),
-      )
-    : null;
+  const sparkleLayer = createElement(
+    'div',
+    {
+      className: styleClass({
+        position: 'absolute',
+        inset: 0,
+        zIndex: -1,
+        overflow: 'clip',
+        pointerEvents: 'none',
+        ...radius,
+      }),
+      'aria-hidden': true,
+    },
+    // Shown inline while sparkles run.
+    createElement('canvas', { ref: canvas, className: styleClass(SPARKLE_CANVAS_CSS) }),
+  );
   // Sharing the body's grid cell makes the box the larger of the body and the tap target.
   const target =
     tapTarget.width > 0 || tapTarget.height > 0
