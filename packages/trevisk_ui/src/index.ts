@@ -240,6 +240,8 @@ export {
   useCustomTextStyle,
 } from './foundation/app-text-style';
 export { fontFamilyCss, linesCss, textStyleCss, type TextOverflow } from './foundation/text-style-css';
+export { classNames, styleClass } from './foundation/style-class';
+export { textStyleClass } from './foundation/text-style-class';
 export { listTextStylesOf, useListTextStyles, type ListTextStyles } from './foundation/list-text-styles';
 export { ListTextScale, ListTextScope, useListTextScale } from './lists/list-text-scope';
 export {

@@ -18,7 +18,7 @@ import {
   DecorationListItem,
   TooltipLabel,
   cssColor,
-  textStyleCss,
+  textStyleClass,
   useAppTextStyle,
   useColorScheme,
   useSheetContext,
@@ -188,8 +188,8 @@ function ItemRow(props: TrackerInfoItemProps & { readonly selected: boolean }): 
     subtitle: h(
       'div',
       {
+        className: textStyleClass(caption),
         style: {
-          ...textStyleCss(caption),
           fontVariantNumeric: 'tabular-nums',
           color: cssColor(scheme.onSurfaceVariant),
         },

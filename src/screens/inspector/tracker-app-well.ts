@@ -5,6 +5,7 @@ import {
   ColorSchemeExtension,
   SurfaceLevel,
   cssColor,
+  styleClass,
   useColorScheme,
   useRaisedSurfaceLevel,
   type AppTextStyle,
@@ -41,10 +42,10 @@ export function activityDotOf(size: number): { readonly diameter: number; readon
 function Well(props: { readonly info: TrackerInfo; readonly size: number; readonly icon: ReactNode | null }) {
   const { size } = props;
   const box = { width: size, height: size, flex: 'none', display: 'flex', alignItems: 'center' } as const;
-  if (props.icon !== null) return h('div', { style: box }, props.icon);
+  if (props.icon !== null) return h('div', { className: styleClass(box) }, props.icon);
   return h(
     'div',
-    { style: { ...box, justifyContent: 'center' } },
+    { className: styleClass({ ...box, justifyContent: 'center' }) },
     h(InsetWell, {
       size: Math.round(size),
       text: appWellLetter(props.info),
@@ -78,12 +79,12 @@ export function TrackerAppWell(props: {
   const inset = (size - body) / 2 - (size < 24 ? 1 : 2);
   return h(
     'div',
-    { style: { position: 'relative', width: size, height: size, flex: 'none' } },
+    { className: styleClass({ position: 'relative', width: size, height: size, flex: 'none' }) },
     well,
     h('span', {
       role: 'img',
       'aria-label': texts.connectionsActive,
-      style: {
+      className: styleClass({
         position: 'absolute',
         insetInlineEnd: inset,
         bottom: inset,
@@ -92,7 +93,7 @@ export function TrackerAppWell(props: {
         borderRadius: '50%',
         background: cssColor(ColorSchemeExtension.success(scheme)),
         boxShadow: `0 0 0 ${border}px ${cssColor(SurfaceLevel.colorOf(raised, scheme))}`,
-      },
+      }),
     }),
   );
 }

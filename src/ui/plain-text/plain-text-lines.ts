@@ -1,10 +1,25 @@
 import { createElement as h } from 'react';
-import { textStyleCss, type TextStyle } from 'trevisk_ui';
+import { classNames, styleClass, textStyleClass, type TextStyle } from 'trevisk_ui';
 
 export interface PlainTextLine {
   readonly style?: TextStyle;
   readonly text: string;
 }
+
+const LINES_CSS = Object.freeze({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 2,
+  maxWidth: '100%',
+  minWidth: 0,
+} as const);
+const LINE_CSS = Object.freeze({
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  maxWidth: '100%',
+} as const);
 
 /**
  * A short stack of single-line texts, each in its own style (merged over the surrounding one), every
@@ -16,14 +31,7 @@ export function PlainTextLines({ lines }: { readonly lines: readonly PlainTextLi
     {
       role: 'group',
       'aria-label': lines.map((line) => line.text).join('\n'),
-      style: {
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: 2,
-        maxWidth: '100%',
-        minWidth: 0,
-      },
+      className: styleClass(LINES_CSS),
     },
     lines.map((line, index) =>
       h(
@@ -31,13 +39,7 @@ export function PlainTextLines({ lines }: { readonly lines: readonly PlainTextLi
         {
           key: index,
           'aria-hidden': true,
-          style: {
-            ...(line.style === undefined ? {} : textStyleCss(line.style)),
-            whiteSpace: 'pre',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            maxWidth: '100%',
-          },
+          className: classNames(styleClass(LINE_CSS), line.style && textStyleClass(line.style)),
         },
         line.text,
       ),

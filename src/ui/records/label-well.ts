@@ -4,7 +4,8 @@ import {
   type AppTextStyle,
   SurfaceLevel,
   cssColor,
-  textStyleCss,
+  styleClass,
+  textStyleClass,
   useAppTextStyle,
   useColorScheme,
   shapeCss,
@@ -25,6 +26,8 @@ export function labelWellRole(length: number, size: number): AppTextStyle {
   return large ? 'footnote' : 'caption2';
 }
 
+const MONO_FAMILY = '"JetBrainsMono", ui-monospace, monospace';
+
 /** A square on the inset surface holding a short text, scaled down to fit. */
 export function InsetWell(props: {
   readonly size: number;
@@ -38,7 +41,7 @@ export function InsetWell(props: {
     'div',
     {
       'aria-hidden': true,
-      style: {
+      className: styleClass({
         width: props.size,
         height: props.size,
         flex: 'none',
@@ -50,17 +53,14 @@ export function InsetWell(props: {
         overflow: 'hidden',
         background: cssColor(SurfaceLevel.colorOf('inset', scheme)),
         ...shapeCss(AppShape.all(wellRadius(props.size))),
-      },
+      }),
     },
     h(
       'span',
       {
-        style: {
-          ...textStyleCss(style),
-          fontFamily: '"JetBrainsMono", ui-monospace, monospace',
-          color: cssColor(scheme.onSurfaceVariant),
-          whiteSpace: 'nowrap',
-        },
+        className: textStyleClass(style),
+        // Over the text style's family and colour.
+        style: { fontFamily: MONO_FAMILY, color: cssColor(scheme.onSurfaceVariant), whiteSpace: 'nowrap' },
       },
       props.text,
     ),

@@ -5,6 +5,7 @@ import {
   SurfaceScope,
   TonalChip,
   cssColor,
+  styleClass,
   useColorScheme,
   useRaisedSurfaceLevel,
   type ColorScheme,
@@ -48,6 +49,24 @@ export function RecordLabel(props: {
   });
 }
 
+const LINE_CSS = Object.freeze({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  overflow: 'hidden',
+  minWidth: 0,
+  marginTop: 0,
+} as const);
+const LINE_BELOW_GAP_CSS = Object.freeze({ ...LINE_CSS, marginTop: 4 } as const);
+const LINE_TEXT_CSS = Object.freeze({
+  flex: '0 1 auto',
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const);
+const LINE_LABEL_CSS = Object.freeze({ flex: 'none', display: 'inline-flex' } as const);
+
 /**
  * A line of labels after an optional leading text: the labels keep their room and the text gives way,
  * ellipsised; a line narrower than its labels clips them.
@@ -60,35 +79,9 @@ export function RecordLabelLine(props: {
   const { text, labels } = props;
   return h(
     'div',
-    {
-      style: {
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        overflow: 'hidden',
-        minWidth: 0,
-        marginTop: props.gapAbove === true && labels.length > 0 ? 4 : 0,
-      },
-    },
-    text === ''
-      ? null
-      : h(
-          'span',
-          {
-            key: 'text',
-            style: {
-              flex: '0 1 auto',
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            },
-          },
-          text,
-        ),
-    ...labels.map((label, i) =>
-      h('span', { key: i, style: { flex: 'none', display: 'inline-flex' } }, label),
-    ),
+    { className: styleClass(props.gapAbove === true && labels.length > 0 ? LINE_BELOW_GAP_CSS : LINE_CSS) },
+    text === '' ? null : h('span', { key: 'text', className: styleClass(LINE_TEXT_CSS) }, text),
+    ...labels.map((label, i) => h('span', { key: i, className: styleClass(LINE_LABEL_CSS) }, label)),
   );
 }
 

@@ -10,7 +10,7 @@ import { IconTheme, useIconTheme } from '../foundation/icon-theme';
 import { SurfaceLevel } from '../foundation/surface-level';
 import { SurfaceScope, useRaisedSurfaceLevel } from '../foundation/surface-scope';
 import { useAppTextStyle } from '../foundation/app-text-style';
-import { textStyleCss } from '../foundation/text-style-css';
+import { textStyleClass } from '../foundation/text-style-class';
 import { cssColor } from '../foundation/css-color';
 import { useTheme } from '../foundation/theme';
 import type { ThemeData } from '../foundation/theme-data';
@@ -179,7 +179,7 @@ export function TightCard({
     childFills: expanded,
     children: h(
       'div',
-      { style: { ...textStyleCss(textStyle), color: cssColor(look.text), minWidth: 0 } },
+      { className: textStyleClass(textStyle), style: { color: cssColor(look.text), minWidth: 0 } },
       h(IconTheme, { data: { ...icons, size: 20, color: look.icon } }, h(SurfaceScope, { level }, children)),
     ),
   });

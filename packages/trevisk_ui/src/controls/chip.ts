@@ -7,8 +7,10 @@ import type { Color } from '../foundation/color';
 import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import type { Measure } from '../foundation/measure';
+import { measureLater, type MeasureJob } from '../foundation/measure-batch';
 import { shapeCss } from '../foundation/shape-css';
-import { textStyleCss } from '../foundation/text-style-css';
+import { classNames, styleClass } from '../foundation/style-class';
+import { textStyleClass } from '../foundation/text-style-class';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import { useColorScheme } from '../foundation/theme';
 import { useViewMetrics } from '../foundation/view-metrics';
@@ -37,32 +39,41 @@ export function capCentredShift(height: number, baseline: number, capHeight: num
   return (height + capHeight) / 2 - baseline;
 }
 
-interface Centring {
-  readonly element: HTMLElement;
-  readonly marker: HTMLElement;
-  readonly capHeight: number;
-}
-
-const centrings = new Set<Centring>();
-
 /**
- * Every chip built in one commit is measured, then moved: a read after each chip's write would force
- * a layout per chip. The shift moves the box and its marker alike, so they are measured as they stand.
+ * Measured with the other views that wait, then moved: a read after each chip's write would force a
+ * layout per chip. The shift moves the box and its marker alike, so they are measured as they stand.
  */
-function centreAll(): void {
-  const jobs = [...centrings];
-  centrings.clear();
-  const shifts = jobs.map(({ element, marker, capHeight }) => {
-    if (!element.isConnected) return null;
-    // A zero-height inline box on the baseline tells where the baseline lies.
-    const baseline = marker.getBoundingClientRect().top - element.getBoundingClientRect().top;
-    return `translateY(${capCentredShift(element.offsetHeight, baseline, capHeight)}px)`;
-  });
-  jobs.forEach(({ element }, i) => {
-    const shift = shifts[i];
-    if (shift != null && element.style.transform !== shift) element.style.transform = shift;
-  });
+function capCentring(
+  element: HTMLElement,
+  marker: HTMLElement,
+  capHeight: number,
+): MeasureJob<string | null> {
+  return {
+    read: () => {
+      if (!element.isConnected) return null;
+      // A zero-height inline box on the baseline tells where the baseline lies.
+      const baseline = marker.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      return `translateY(${capCentredShift(element.offsetHeight, baseline, capHeight)}px)`;
+    },
+    write: (shift) => {
+      if (shift !== null && element.style.transform !== shift) element.style.transform = shift;
+    },
+  };
 }
+
+const capBoxCss = Object.freeze({
+  display: 'block',
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const);
+const baselineMarkerCss = Object.freeze({
+  display: 'inline-block',
+  width: 0,
+  height: 0,
+  verticalAlign: 'baseline',
+} as const);
 
 /** Its child moved so that the band from the baseline up by the cap height is centred. */
 function CapCentered({ fontSize, children }: { readonly fontSize: number; readonly children?: ReactNode }) {
@@ -74,25 +85,15 @@ function CapCentered({ fontSize, children }: { readonly fontSize: number; readon
     const element = box.current;
     const marker = probe.current;
     if (!element || !marker) return;
-    if (centrings.size === 0) queueMicrotask(centreAll);
-    centrings.add({ element, marker, capHeight: c });
+    measureLater(capCentring(element, marker, c));
   });
   return h(
     'span',
     {
       ref: box,
-      style: {
-        display: 'block',
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      },
+      className: styleClass(capBoxCss),
     },
-    h('span', {
-      ref: probe,
-      style: { display: 'inline-block', width: 0, height: 0, verticalAlign: 'baseline' },
-    }),
+    h('span', { ref: probe, className: styleClass(baselineMarkerCss) }),
     children,
   );
 }
@@ -105,6 +106,7 @@ export interface TonalChipProps {
 }
 
 const chipShape = AppShape.all(8);
+const chipTextCss = Object.freeze({ display: 'block', padding: '1px 6px', minWidth: 0 } as const);
 
 export function TonalChip({ label, background, foreground, onPressed }: TonalChipProps) {
   const style = useAppTextStyle('caption1', { emphasized: true });
@@ -112,13 +114,8 @@ export function TonalChip({ label, background, foreground, onPressed }: TonalChi
     'span',
     {
       'data-tonal-chip': label,
-      style: {
-        ...textStyleCss(style),
-        color: cssColor(foreground),
-        display: 'block',
-        padding: '1px 6px',
-        minWidth: 0,
-      },
+      className: classNames(textStyleClass(style), styleClass(chipTextCss)),
+      style: { color: cssColor(foreground) },
     },
     h(CapCentered, { fontSize: style.fontSize ?? 12 }, label),
   );
@@ -126,12 +123,12 @@ export function TonalChip({ label, background, foreground, onPressed }: TonalChi
     return h(
       'span',
       {
-        style: {
+        className: styleClass({
           display: 'inline-block',
           backgroundColor: cssColor(background),
           ...shapeCss(chipShape),
           maxWidth: '100%',
-        },
+        }),
       },
       text,
     );
@@ -193,8 +190,8 @@ export function Chip({ label, onPressed }: ChipProps) {
         h(
           'span',
           {
+            className: textStyleClass(style),
             style: {
-              ...textStyleCss(style),
               color: cssColor(scheme.onSurface),
               flex: '0 1 auto',
               minWidth: 0,

@@ -1,7 +1,8 @@
 // Emoji shown in a dedicated emoji font: the app root names the family and the pattern of one emoji.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import { TextStyle } from './text-style';
-import { linesCss, textStyleCss, type TextOverflow } from './text-style-css';
+import { textStyleClass } from './text-style-class';
+import { linesCss, type TextOverflow } from './text-style-css';
 
 export interface EmojiFontData {
   readonly family: string;
@@ -59,14 +60,20 @@ export interface EmojiTextProps {
 }
 
 function spanElement(span: TextSpan, key?: number): ReactNode {
-  const style = span.style ? textStyleCss(span.style) : undefined;
+  const className = span.style ? textStyleClass(span.style) : undefined;
   const content = span.children ? span.children.map(spanElement) : span.text;
-  return createElement('span', { key, style }, content);
+  return createElement('span', { key, className }, content);
 }
 
 export function EmojiText({ text, style, maxLines, overflow = 'clip' }: EmojiTextProps) {
   const font = useEmojiFont();
   const span = useMemo(() => emojiSpansOf(text, style, font), [text, style, font]);
-  const outer = { ...(style ? textStyleCss(style) : {}), ...linesCss(maxLines, overflow) };
-  return createElement('span', { style: { display: 'block', ...outer } }, spanElement(span));
+  return createElement(
+    'span',
+    {
+      className: style ? textStyleClass(style) : undefined,
+      style: { display: 'block', ...linesCss(maxLines, overflow) },
+    },
+    spanElement(span),
+  );
 }

@@ -16,7 +16,10 @@ import { IconTheme, useIconTheme } from '../foundation/icon-theme';
 import { useListTextStyles } from '../foundation/list-text-styles';
 import { useListRowHeight } from '../foundation/measure-scope';
 import { useTheme } from '../foundation/theme';
-import { linesCss, textStyleCss } from '../foundation/text-style-css';
+import type { TextStyle } from '../foundation/text-style';
+import { classNames, styleClass } from '../foundation/style-class';
+import { textStyleClass } from '../foundation/text-style-class';
+import { linesCss } from '../foundation/text-style-css';
 import { useViewMetrics } from '../foundation/view-metrics';
 import { observeRow, unobserveRow, type RowLayoutJob, type SlotName } from './list-row-batch';
 import type { ListRowAlignment } from './list-row-layout';
@@ -39,6 +42,20 @@ const resolveInsets = (padding: EdgeInsets | DirectionalInsets | undefined, rtl:
   const { start, end, top, bottom } = padding;
   return rtl ? { left: end, top, right: start, bottom } : { left: start, top, right: end, bottom };
 };
+
+// The slots' own layout; the row layout writes their places inline.
+const ROW_CSS = Object.freeze({ position: 'relative', width: '100%' } as const);
+const SLOT_CSS = { position: 'absolute', boxSizing: 'border-box' } as const;
+const LEADING_CSS = Object.freeze({ ...SLOT_CSS, display: 'flex', maxHeight: 56, overflow: 'clip' } as const);
+const TEXT_SLOT_CSS = Object.freeze({ ...SLOT_CSS, overflowWrap: 'break-word', overflow: 'clip' } as const);
+const TRAILING_CSS: CSSProperties = Object.freeze({
+  ...SLOT_CSS,
+  maxHeight: 56,
+  ...linesCss(1, 'ellipsis'),
+  display: 'block',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+});
 
 export function ListRow(props: ListRowProps) {
   const theme = useTheme();
@@ -103,46 +120,37 @@ export function ListRow(props: ListRowProps) {
     return () => unobserveRow(job);
   }, [layoutKey]);
 
-  const slotStyle = (css: CSSProperties): CSSProperties => ({
-    position: 'absolute',
-    boxSizing: 'border-box',
-    ...css,
-  });
-  const textSlot = (style: typeof styles.title): CSSProperties => ({
-    ...textStyleCss(style),
-    color: cssColor(style.color ?? scheme.onSurface),
-    overflowWrap: 'break-word',
-    overflow: 'clip',
-  });
   const side = AppTextStyle.ofTheme(theme, 'caption2', { emphasized: true });
-  const slot = (name: SlotName, content: ReactNode, css: CSSProperties) =>
+  const slot = (name: SlotName, content: ReactNode, layout: CSSProperties, text?: TextStyle) =>
     content === undefined || content === null
       ? null
-      : createElement('div', { ref: slots[name], 'data-row-slot': name, style: slotStyle(css) }, content);
+      : createElement(
+          'div',
+          {
+            ref: slots[name],
+            'data-row-slot': name,
+            className: classNames(styleClass(layout), text && textStyleClass(text)),
+            // Over the text style's colour.
+            style: text && { color: cssColor(text.color ?? scheme.onSurface) },
+          },
+          content,
+        );
   return createElement(
     IconTheme,
     { data: { ...icons, color: scheme.onSurfaceVariant, size: icons.size ?? 24 } },
     createElement(
       'div',
-      { ref: row, 'data-list-row': '', style: { position: 'relative', width: '100%' } },
-      slot('leading', props.leading, { display: 'flex', maxHeight: 56, overflow: 'clip' }),
+      { ref: row, 'data-list-row': '', className: styleClass(ROW_CSS) },
+      slot('leading', props.leading, LEADING_CSS),
       // One level deeper than the side slots, so that the text slots a side slot's resize narrows
       // are reported in the same frame, after it, instead of overflowing the observer's loop.
       createElement(
         'div',
         { style: { display: 'contents' } },
-        slot('title', props.title, textSlot(styles.title)),
-        slot('subtitle', props.subtitle, textSlot(styles.subtitle)),
+        slot('title', props.title, TEXT_SLOT_CSS, styles.title),
+        slot('subtitle', props.subtitle, TEXT_SLOT_CSS, styles.subtitle),
       ),
-      slot('trailing', props.trailing, {
-        ...textStyleCss(side),
-        color: cssColor(scheme.onSurfaceVariant),
-        maxHeight: 56,
-        ...linesCss(1, 'ellipsis'),
-        display: 'block',
-        whiteSpace: 'nowrap',
-        textOverflow: 'ellipsis',
-      }),
+      slot('trailing', props.trailing, TRAILING_CSS, side.copyWith({ color: scheme.onSurfaceVariant })),
     ),
   );
 }

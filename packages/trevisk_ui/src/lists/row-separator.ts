@@ -10,6 +10,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { measureLater, type MeasureJob } from '../foundation/measure-batch';
+import { styleClass } from '../foundation/style-class';
 import { colorVarWithOpacity } from '../foundation/theme-css';
 import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { useRemoteFocusEnabled } from '../focus/remote-scope';
@@ -39,7 +41,12 @@ interface SeparatorConfig {
 }
 
 // Through the theme's custom property: a theme change repaints the line without a rebuild.
-const LINE_COLOR = colorVarWithOpacity('onSurface', 0.14);
+const LINE_CSS = Object.freeze({
+  position: 'absolute',
+  display: 'none',
+  pointerEvents: 'none',
+  backgroundColor: colorVarWithOpacity('onSurface', 0.14),
+} as const);
 
 const MAX_STEPS = 32;
 const nodes = new WeakMap<Element, SeparatorNode>();
@@ -49,19 +56,6 @@ interface LinePlace {
   readonly width: number;
   /** How far the row's bottom lies past the physical pixel grid, in physical pixels. */
   readonly overhang: number;
-}
-
-/**
- * Every separator asked to paint in one task is measured, then placed: a read after each row's write
- * would lay the page out once per row, and a screenful of new rows asks at once.
- */
-const waiting = new Set<SeparatorNode>();
-
-function paintWaiting(): void {
-  const painted = [...waiting].filter((node) => node.element.isConnected);
-  waiting.clear();
-  const places = painted.map((node) => node.measure());
-  painted.forEach((node, i) => node.place(places[i]!));
 }
 
 // One observer for all separators, so that rows resized together are painted together.
@@ -118,10 +112,18 @@ class SeparatorNode {
     return pixelOverhang(this.element.getBoundingClientRect().bottom, devicePixelRatio);
   }
 
+  // Measured with the other views that wait, then placed: a read after each row's write would lay
+  // the page out once per row, and a screenful of new rows asks at once.
+  private readonly job: MeasureJob<LinePlace | null | undefined> = {
+    read: () => (this.element.isConnected ? this.measure() : undefined),
+    write: (at) => {
+      if (at !== undefined) this.place(at);
+    },
+  };
+
   /** Painted with the other separators that wait, before the page is. */
   paint(): void {
-    if (waiting.size === 0) queueMicrotask(paintWaiting);
-    waiting.add(this);
+    measureLater(this.job);
   }
 
   /** Where the line goes, from the row as it is laid out now; null hides it. */
@@ -253,7 +255,8 @@ export function ListRowSeparator({
       ref: line,
       'data-separator-line': '',
       'aria-hidden': true,
-      style: { position: 'absolute', display: 'none', pointerEvents: 'none', backgroundColor: LINE_COLOR },
+      // Shown and placed inline, over the class.
+      className: styleClass(LINE_CSS),
     }),
   );
 }

@@ -2,6 +2,7 @@
 // rows' place, applies scroll corrections, and re-runs the layout on scrolling, on resizes (through
 // ResizeObserver) and after every render, so that corrections land before the frame is painted.
 import { flushSync } from 'react-dom';
+import { flushMeasures } from '../foundation/measure-batch';
 import { getFrameScheduler } from '../motion/scheduler';
 import type { ListController } from './list-controller';
 import { flushRowLayouts } from './list-row-batch';
@@ -139,6 +140,9 @@ export class SuperSliverListHost {
     flushRowLayouts();
     const measured = new Map<number, number>();
     for (const [index, row] of this.rows) measured.set(index, row.getBoundingClientRect().height);
+    // What the new rows measure of themselves (separators, chips) is read in the same layout; a
+    // separator the correction or the moved block leaves off the pixel grid is realigned at rest.
+    flushMeasures();
     const viewport = viewportSnapshotOf(scroller, list);
     const result = this.layout.layout({ viewport, childCount: this.config.childCount, measured });
     list.style.height = `${result.scrollExtent}px`;

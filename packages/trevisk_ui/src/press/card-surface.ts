@@ -22,6 +22,7 @@ import type { Color } from '../foundation/color';
 import { cssColor } from '../foundation/css-color';
 import type { EdgeInsets } from '../foundation/edge-insets';
 import { radiusCss, sideCss } from '../foundation/shape-css';
+import { styleClass } from '../foundation/style-class';
 import type { Size } from '../foundation/view-metrics';
 import type { BoxConstraints } from '../foundation/visual-density';
 import { alphaFromArgb } from '../hct/color-utils';
@@ -85,6 +86,8 @@ function claimsPress(target: EventTarget | null, surface: Element): boolean {
   }
   return false;
 }
+
+const SPARKLE_CANVAS_CSS = Object.freeze({ display: 'none', width: '100%', height: '100%' } as const);
 
 const px = (value: number) => (Number.isFinite(value) ? value : undefined);
 
@@ -176,7 +179,6 @@ export function CardSurface(props: CardSurfaceProps) {
     outline: 'none',
     touchAction: 'manipulation',
     WebkitTapHighlightColor: 'transparent',
-    ...props.style,
   };
   const radius = radiusCss(shape.radius);
   const bodyCss: CSSProperties = {
@@ -199,24 +201,25 @@ export function CardSurface(props: CardSurfaceProps) {
   const sparkleLayer = createElement(
     'div',
     {
-      style: {
+      className: styleClass({
         position: 'absolute',
         inset: 0,
         zIndex: -1,
         overflow: 'clip',
         pointerEvents: 'none',
         ...radius,
-      },
+      }),
       'aria-hidden': true,
     },
-    createElement('canvas', { ref: canvas, style: { display: 'none', width: '100%', height: '100%' } }),
+    // Shown inline while sparkles run.
+    createElement('canvas', { ref: canvas, className: styleClass(SPARKLE_CANVAS_CSS) }),
   );
   // Sharing the body's grid cell makes the box the larger of the body and the tap target.
   const target =
     tapTarget.width > 0 || tapTarget.height > 0
       ? createElement('div', {
           key: 'target',
-          style: { gridArea: '1 / 1', width: tapTarget.width, height: tapTarget.height },
+          className: styleClass({ gridArea: '1 / 1', width: tapTarget.width, height: tapTarget.height }),
         })
       : null;
   const tintFilter =
@@ -252,7 +255,9 @@ export function CardSurface(props: CardSurfaceProps) {
     'div',
     {
       ref: outer,
-      style: outerCss,
+      // Its owner's style is inline, over the class.
+      className: styleClass(outerCss),
+      style: props.style,
       role: props.actionable === false ? undefined : 'button',
       'aria-disabled': interactive || props.actionable === false ? undefined : true,
       'aria-pressed': selected ? true : undefined,
@@ -274,7 +279,7 @@ export function CardSurface(props: CardSurfaceProps) {
     target,
     createElement(
       'div',
-      { key: 'body', ref: body, style: bodyCss, 'data-card-body': '' },
+      { key: 'body', ref: body, className: styleClass(bodyCss), 'data-card-body': '' },
       sparkleLayer,
       props.children,
     ),
