@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { styleClass } from './style-class';
 import { TextStyle } from './text-style';
@@ -30,6 +32,44 @@ describe('style classes', () => {
       `.${name} { min-width: 0px; gap: 4px; z-index: -1; flex: none; -webkit-line-clamp: 2; ` +
         `-webkit-box-orient: vertical; grid-area: 1 / 1 }`,
     );
+  });
+
+  it('adds pixels to the numbers React would, and to no other', () => {
+    const names = [
+      'width',
+      'minHeight',
+      'gap',
+      'borderRadius',
+      'fontSize',
+      'letterSpacing',
+      'flexBasis',
+      'top',
+      'opacity',
+      'zIndex',
+      'flex',
+      'flexGrow',
+      'flexShrink',
+      'order',
+      'lineHeight',
+      'fontWeight',
+      'aspectRatio',
+      'scale',
+      'zoom',
+      'columnCount',
+      'gridRow',
+      'gridColumn',
+      'tabSize',
+      'strokeWidth',
+      'fillOpacity',
+      'WebkitLineClamp',
+      'animationIterationCount',
+    ];
+    for (const name of names) {
+      const inline = renderToStaticMarkup(createElement('div', { style: { [name]: 3 } }));
+      expect(ruleOf(styleClass({ [name]: 3 })), name).toMatch(
+        inline.includes('3px') ? /: 3px \}$/ : /: 3 \}$/,
+      );
+    }
   });
 
   it('shares one class and one rule between equal styles, and gives another style its own', () => {

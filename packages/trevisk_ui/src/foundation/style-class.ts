@@ -6,16 +6,37 @@ import type { CSSProperties } from 'react';
 
 // Numbers that CSS takes bare; every other number is a length in pixels, as React writes it.
 const UNITLESS = new Set([
+  'animationIterationCount',
+  'aspectRatio',
+  'columnCount',
+  'columns',
+  'fillOpacity',
   'flex',
   'flexGrow',
   'flexShrink',
+  'floodOpacity',
   'fontWeight',
   'gridArea',
+  'gridColumn',
+  'gridColumnEnd',
+  'gridColumnStart',
+  'gridRow',
+  'gridRowEnd',
+  'gridRowStart',
+  'lineClamp',
   'lineHeight',
   'opacity',
   'order',
+  'orphans',
+  'scale',
+  'stopOpacity',
+  'strokeOpacity',
+  'strokeWidth',
+  'tabSize',
   'WebkitLineClamp',
+  'widows',
   'zIndex',
+  'zoom',
 ]);
 
 const byObject = new WeakMap<CSSProperties, string>();
