@@ -10,6 +10,9 @@
 // two rows mounted and the two unmounted each frame: React building about 40 elements a row whose
 // inline text styles (calc over the text scale's custom property) are parsed one by one, then the
 // style and layout of the new rows, read twice by the list (slots, then row heights).
+// 2026-12-29, four rounds alternating with the build before (load 7 falling to 2): script 6.3-7.4 ->
+// 5.3-6.9 ms, forced layout 3.3-3.9 -> 3.0-3.6 ms, once rows set their text and layout styles as shared
+// classes, cut texts share one observer and separators measure in the layout that reads the rows.
 import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
