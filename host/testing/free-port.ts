@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // A port chosen now and listened on later can be taken in between by anything that listens on port 0,
 // in this test process or another. So ports come from below the system's ephemeral range, which port 0
-// never gives, and each test worker draws from a block of its own.
+// never gives, and each test worker draws from a block of its own. A worker runs many test files, each
+// with fresh modules, and a file that fails can leave its servers listening: the worker's place in its
+// block is kept in a file for the whole run, so no later file is handed a port an earlier one had.
 const BLOCKS = 16;
 // Above 10080, the last port Chromium refuses to fetch from.
 const FIRST = 10_100;
@@ -18,8 +22,23 @@ function ephemeralStart(): number {
 }
 
 const blockSize = Math.floor((ephemeralStart() - FIRST) / BLOCKS);
-const blockStart = FIRST + (Number(process.env['VITEST_POOL_ID'] ?? 0) % BLOCKS) * blockSize;
+const poolId = Number(process.env['VITEST_POOL_ID'] ?? 0);
+const blockStart = FIRST + (poolId % BLOCKS) * blockSize;
+// Worker threads share the run's process id, so this names one worker of one run.
+const cursorFile = join(tmpdir(), `lumenark-test-ports-${process.pid}-${poolId}`);
 const handedOut = new Set<number>();
+
+function nextInBlock(): number {
+  let cursor: number;
+  try {
+    cursor = Number(readFileSync(cursorFile, 'utf8'));
+  } catch {
+    // The worker's first draw of the run starts anywhere, so runs side by side rarely meet.
+    cursor = Math.floor(Math.random() * blockSize);
+  }
+  writeFileSync(cursorFile, String(cursor + 1));
+  return blockStart + (cursor % blockSize);
+}
 
 function listens(server: Server, port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -32,7 +51,7 @@ function listens(server: Server, port: number): Promise<boolean> {
 export async function freePort(): Promise<number> {
   for (let tries = 0; ; tries++) {
     // Where the system gives no room below its ephemeral range, or the block is used up, port 0.
-    const wanted = blockSize >= 100 && tries < 200 ? blockStart + Math.floor(Math.random() * blockSize) : 0;
+    const wanted = blockSize >= 100 && tries < 200 ? nextInBlock() : 0;
     if (handedOut.has(wanted)) continue;
     const server = createServer();
     if (!(await listens(server, wanted))) continue;
