@@ -57,7 +57,16 @@ export async function openAiApp(
     await shown.waitFor({ state: 'detached' });
   }
   const view = store.locator(`[data-ai-app="${options.key}"]`);
-  await view.locator('[data-model-pill]').getByText(options.model).waitFor();
+  const pill = view.locator('[data-model-pill]');
+  await pill
+    .getByText(options.model)
+    .waitFor()
+    .catch(async (error: Error) => {
+      // What the page showed and asked for, so that a miss on a loaded machine can be told apart.
+      const showed = await pill.allInnerTexts().catch(() => []);
+      const asked = panel.seen.map(({ line }) => line).join(', ');
+      throw new Error(`${error.message}\nthe pill showed ${JSON.stringify(showed)}; the panel was asked ${asked}`);
+    });
   return { ...opened, view };
 }
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openAiApp } from './ai-app-session';
 import { useBuiltApp } from './built-app-session';
 import { PIXEL_PNG } from './pixel-png';
 import { useLoopbackPanel } from './loopback-panel-hooks';
@@ -13,21 +14,13 @@ const READER = { id: 'reader', name: 'Reader', supports_image: true, category: '
 
 async function openLearnApp(apps: Record<string, unknown>): Promise<Page> {
   panel.documents['ai/apps'] = { balance_cents: 500, trial_locked: false, ...apps };
-  const config = { appSettingProps: { acceptedDisclaimerVersion: 1 } };
-  const preferences = { config: JSON.stringify(config), xboardBaseUrl: panel.origin };
-  const { page } = await app.open({
-    viewport: { width: 390, height: 844 },
+  const { page } = await openAiApp(app, panel, {
     name: 'ai-learn',
-    preferences,
+    key: 'learn',
+    title: '拍照识题',
+    model: 'Reader',
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  await page.getByRole('textbox', { name: 'Email' }).fill(panel.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(panel.password);
-  await page.keyboard.press('Enter');
-  await expect.poll(() => page.locator('[data-sign-in]').count()).toBe(0);
-  await page.getByRole('navigation').getByRole('button', { name: 'Apps', exact: true }).click();
-  await page.locator('[data-app-card="learn"]').click();
-  await learnApp(page).waitFor();
   return page;
 }
 
@@ -61,7 +54,6 @@ describe('the exercise app on the built app', () => {
       apps: [{ key: 'learn', models: [READER], config: { max_images: 3 } }],
     });
     const view = learnApp(page);
-    await view.locator('[data-model-pill]').getByText('Reader').waitFor();
     const send = view.getByRole('button', { name: '发送', exact: true });
     const input = view.getByRole('textbox', { name: '补充说明或追问（先拍照识题）' });
 
