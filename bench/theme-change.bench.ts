@@ -18,6 +18,15 @@
 // commit (most of it restyling the ~600 elements in view, all of which the theme's custom properties
 // and colour scheme near the root restyle) and ~25 ms for the capture of the new frame and its first
 // frame; an empty view transition alone takes ~30 ms from its start to its first frame here.
+// 2026-12-29, load 5-8, side by side with the build before (three alternating runs each): theme mode
+// 111-119 ms against 113-139, seed colour 50-56 against 53-56, once the old frame alone is captured
+// and fades out over the live page (no capture of the new frame). Split by phase (load 5-6, medians
+// of 20 taps, two runs each): 78-80 ms against 93-102 in all; 10-12 ms before the fade, 21-23 ms to
+// the old frame's capture (29-30 before), 22-24 ms for the commit and 25-27 ms to the first frame
+// (26-33 before). The commit's restyle costs the same whether one custom property of the theme scope
+// changes, all of them, or only the colour scheme: each restyles every element below it. Running the
+// settings write inside the fade, so the page renders for it once, was slower (the commit and the
+// first frame grew by more than the render before the fade saved).
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';

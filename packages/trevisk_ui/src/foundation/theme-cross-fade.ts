@@ -11,11 +11,13 @@ import type { ThemeData } from './theme-data';
 export const THEME_FADING_CLASS = 'trevisk-theme-fading';
 
 // Only transitions started here get the linear timing; the duration reaches the pseudo-elements
-// through a custom property of the document element, which they inherit.
+// through a custom property of the document element, which they inherit. The new frame is the live
+// page itself: the root is left out of the new state, so the old frame alone is captured and fades
+// out over the page instead of cross-fading with a second capture of it.
 const FADE_CSS = `
+:root.${THEME_FADING_CLASS} { view-transition-name: none; }
 :root.${THEME_FADING_CLASS}::view-transition-group(root),
-:root.${THEME_FADING_CLASS}::view-transition-old(root),
-:root.${THEME_FADING_CLASS}::view-transition-new(root) {
+:root.${THEME_FADING_CLASS}::view-transition-old(root) {
   animation-duration: var(--tk-theme-fade-duration);
   animation-timing-function: linear;
 }`;
