@@ -13,6 +13,17 @@
 // 2026-12-29, four rounds alternating with the build before (load 7 falling to 2): script 6.3-7.4 ->
 // 5.3-6.9 ms, forced layout 3.3-3.9 -> 3.0-3.6 ms, once rows set their text and layout styles as shared
 // classes, cut texts share one observer and separators measure in the layout that reads the rows.
+// 2026-12-29, later, profiled: a frame's script is React building the two new rows (about 2.4 ms,
+// spread over some 30 components and 40 elements a row, no single hot spot), its commit (about 1 ms,
+// a third of it removing the rows that left), effects (0.3 ms) and the scroll, frame and resize
+// callbacks (about 1.3 ms). Two trials changed nothing beyond the rounds' spread. Rows keyed by their
+// place in the view, so that a row leaving hands its elements to the one entering (two rounds
+// alternating, load 2 to 3): 5.1-5.6 ms as before, 5.7 ms with them, as React then moves the reused
+// element to keep the rows in order, costing what removing and adding it did, and updating a row's
+// whole content costs what building it did. Three to five elements fewer a row (the record row's key
+// wrapper, the tonal chip's inner box, the card's sparkle layer until its first press; three builds
+// side by side, three rounds, load 8 to 9): 5.5-6.3 ms as before, 5.6-6.8 ms and 5.6-6.3 ms with
+// them, forced layout 3.1-3.8 ms for all.
 import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
