@@ -21,8 +21,8 @@ export async function openAiApp(
     readonly name: string;
     readonly key: string;
     readonly title: string;
-    /** The name of the model the page is to show once the panel's app list is in. */
-    readonly model: string;
+    /** The name of the model the page is to show once the panel's app list is in; none: not waited for. */
+    readonly model?: string;
     readonly preferences?: Record<string, string>;
     readonly permissions?: readonly string[];
   },
@@ -57,6 +57,7 @@ export async function openAiApp(
     await shown.waitFor({ state: 'detached' });
   }
   const view = store.locator(`[data-ai-app="${options.key}"]`);
+  if (options.model === undefined) return { ...opened, view };
   const pill = view.locator('[data-model-pill]');
   await pill
     .getByText(options.model)
@@ -65,7 +66,9 @@ export async function openAiApp(
       // What the page showed and asked for, so that a miss on a loaded machine can be told apart.
       const showed = await pill.allInnerTexts().catch(() => []);
       const asked = panel.seen.map(({ line }) => line).join(', ');
-      throw new Error(`${error.message}\nthe pill showed ${JSON.stringify(showed)}; the panel was asked ${asked}`);
+      throw new Error(
+        `${error.message}\nthe pill showed ${JSON.stringify(showed)}; the panel was asked ${asked}`,
+      );
     });
   return { ...opened, view };
 }

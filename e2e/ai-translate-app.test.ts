@@ -180,6 +180,20 @@ describe('the translate app on the real host', () => {
     });
   }, 120_000);
 
+  it("shows the panel's model in an app opened before the panel's app list came", async () => {
+    panel.documents['ai/apps'] = appsDocument();
+    const release = panel.hold('/api/v1/user/ai/apps');
+    const { view } = await openAiApp(app, panel, {
+      name: 'ai-translate-early',
+      key: 'translate',
+      title: '翻译助手',
+    });
+    const pill = view.locator('[data-model-pill]');
+    expect(await pill.innerText()).not.toContain('Lingo');
+    release();
+    await pill.getByText('Lingo').waitFor();
+  }, 60_000);
+
   it('reads aloud, dictates where the browser can, and refuses a run without balance', async () => {
     panel.documents['ai/apps'] = appsDocument(0);
     panel.documents['ai/apps/translate/history'] = {

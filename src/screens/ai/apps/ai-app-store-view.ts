@@ -202,9 +202,6 @@ export function AiAppStoreView({
           setUsage((held) => aiMergeAppUsage(held, aiUsageFromAppsResult(result)));
           setTrialLock(result.trialLocked);
           setBalance(result.balanceCents);
-          setSelected((app) =>
-            app === null ? null : (merged.find((entry) => entry.key === app.key) ?? app),
-          );
         },
       });
     })();
@@ -251,7 +248,9 @@ export function AiAppStoreView({
 
   if (selected !== null) {
     return aiInternalAppPage({
-      app: selected,
+      // By key: an app opened before the panel's list landed, or from a card drawn before it, shows
+      // the panel's entry (its models) once the list is in.
+      app: byKey.get(selected.key) ?? selected,
       overview,
       locked,
       balanceCents,

@@ -74,11 +74,14 @@ export class LoopbackPanel {
     return this;
   }
 
-  /** Keeps the next request to `path` unanswered until the returned release is called. */
+  /** Keeps every request to `path` unanswered until the returned release is called. */
   hold(path: string): () => void {
-    let release = () => {};
-    this.#held.set(path, new Promise<void>((resolve) => (release = resolve)));
-    return release;
+    let resolve = () => {};
+    this.#held.set(path, new Promise<void>((done) => (resolve = done)));
+    return () => {
+      this.#held.delete(path);
+      resolve();
+    };
   }
 
   async stop(): Promise<void> {
@@ -95,10 +98,7 @@ export class LoopbackPanel {
     this.seen.push({ line: `${req.method} ${url.pathname}`, authorization: req.headers.authorization });
     this.targets.push(`${req.method} ${url.pathname}${url.search}`);
     const held = this.#held.get(url.pathname);
-    if (held !== undefined) {
-      this.#held.delete(url.pathname);
-      await held;
-    }
+    if (held !== undefined) await held;
     const at = this.forced.findIndex((answer) => answer.path === undefined || answer.path === url.pathname);
     const forced = at < 0 ? undefined : this.forced.splice(at, 1)[0];
     if (forced !== undefined) {
