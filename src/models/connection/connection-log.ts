@@ -7,7 +7,7 @@ import { ConnectionJournal } from './connection-journal';
 import { FifoQueue } from './fifo-queue';
 import { InternedTexts, type TapePlaces } from './interned-texts';
 import { wordsOf } from './int64-words';
-import type { TrackerInfo } from './tracker-info';
+import type { TrackerInfo, TrackerInfoFields } from './tracker-info';
 import { TIMING_NUMBERS, timingNumbers, TrackerInfoTapeCursor } from './tracker-info-tape';
 import { BLOCK_WORDS, type TapedRecords, type TrackerPoll, type TrackerSamples } from './tracker-samples';
 
@@ -265,24 +265,26 @@ class Entries {
     ) {
       return info;
     }
-    if (!newDetails) {
-      entry.info = info.copyWith({ upload, download, uploadSpeed, downloadSpeed });
-      return entry.info;
-    }
+    entry.info = info.copyWith(this.#withNewDetails(entry, { upload, download, uploadSpeed, downloadSpeed }));
+    return entry.info;
+  }
+
+  /**
+   * `patch` with the details of the slot's columns that are newer than the entry's record, for the copy
+   * that replaces it.
+   */
+  #withNewDetails(entry: Entry, patch: Partial<TrackerInfoFields>): Partial<TrackerInfoFields> {
+    const slot = entry.slot;
+    if (this.#newDetails[slot] === 0) return patch;
     this.#newDetails[slot] = 0;
     const chains = this.#texts.list(this.#chains[slot]!);
     const ruleIndex = this.#ruleIndex[slot]!;
-    entry.info = info.copyWith({
-      upload,
-      download,
-      uploadSpeed,
-      downloadSpeed,
-      chains: sameItems(info.chains, chains) ? info.chains : chains,
-      rule: this.#texts.text(this.#rule[slot]!),
-      rulePayload: this.#texts.text(this.#rulePayload[slot]!),
-      ruleIndex: Number.isNaN(ruleIndex) ? null : ruleIndex,
-    });
-    return entry.info;
+    const fields = patch as { -readonly [K in keyof TrackerInfoFields]?: TrackerInfoFields[K] };
+    fields.chains = sameItems(entry.info.chains, chains) ? entry.info.chains : chains;
+    fields.rule = this.#texts.text(this.#rule[slot]!);
+    fields.rulePayload = this.#texts.text(this.#rulePayload[slot]!);
+    fields.ruleIndex = Number.isNaN(ruleIndex) ? null : ruleIndex;
+    return fields;
   }
 
   /** The record in a slot while the slot has this generation, with its details up to date. */
@@ -449,13 +451,15 @@ class Entries {
   #close(entry: Entry | undefined, time: DateTime): boolean {
     if (entry === undefined || entry.info.closedAt !== null) return false;
     const slot = entry.slot;
-    const closed = this.#detailed(entry).copyWith({
-      closedAt: time,
-      upload: this.uploads[slot],
-      download: this.downloads[slot],
-      uploadSpeed: null,
-      downloadSpeed: null,
-    });
+    const closed = entry.info.copyWith(
+      this.#withNewDetails(entry, {
+        closedAt: time,
+        upload: this.uploads[slot],
+        download: this.downloads[slot],
+        uploadSpeed: null,
+        downloadSpeed: null,
+      }),
+    );
     this.#replace(entry, closed);
     this.closed.push(entry);
     this.active[slot] = 0;

@@ -1,3 +1,4 @@
+import { sameItems } from './connection-record';
 import type { TrackerInfoTape } from './tracker-info-tape';
 
 /**
@@ -10,6 +11,8 @@ export class InternedTexts {
   readonly #lists: (readonly string[])[] = [];
   /** Lists by the numbers of their texts joined with commas. */
   readonly #listIds = new Map<string, number>();
+  /** The number of the list last asked for: records met together mostly share their chains. */
+  #lastList = -1;
 
   /** How many texts and lists are held. */
   get size(): number {
@@ -45,10 +48,12 @@ export class InternedTexts {
   }
 
   listId(list: readonly string[]): number {
-    return this.listIdOf(
+    const last = this.#lastList;
+    if (last >= 0 && sameItems(this.#lists[last]!, list)) return last;
+    return (this.#lastList = this.listIdOf(
       list.map((text) => this.textId(text)),
       list,
-    );
+    ));
   }
 
   /** The number of the list of the texts numbered `textIds`; `list`, when given, holds those texts. */
