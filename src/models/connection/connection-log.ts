@@ -290,8 +290,7 @@ class Entries {
   /** The record in a slot while the slot has this generation, with its details up to date. */
   detailsAt(slot: number, generation: number): TrackerInfo | null {
     const entry = slot < this.slotCount && this.generations[slot] === generation ? this.slots[slot] : null;
-    if (entry == null) return null;
-    return this.#newDetails[slot] === 1 ? this.infoOf(entry) : entry.info;
+    return entry == null ? null : this.#detailed(entry);
   }
 
   #record(kind: ConnectionChangeKind, id: string): void {
