@@ -2,6 +2,14 @@
 // details too: the sampler, the store applying it, and `changesSince` for a viewer. Goal: under 8 ms
 // (half a frame), of which the page thread's share, when the reply is decoded and sampled on a compute
 // worker, under 4 ms.
+// 2026-12-29, two rounds alternating with the build before (load 1.7 to 4): once a taped poll writes the
+// details it changes into the store's per-slot columns and records are built when read, the page
+// thread's share on a worker, by case: counters 1.06-1.14 -> 1.12-1.20 ms, details too 7.1-9.0 -> 3.2-3.3,
+// 1000 closed/opened/changed 6.6-8.9 -> 6.2-7.2, 2000 changed details 3.3-5.6 -> 1.80-1.81 (goal met).
+// On this thread the whole poll, whose records go through the columns' texts: counters 1.9-2.0 -> 1.8-1.9,
+// details too 11.2-13.7 -> 13.2-14.3, 1000 closed/opened/changed 8.0-8.1 -> 9.3-9.8, 2000 changed
+// details 4.7-5.1 -> 5.2-6.0 (a poll this large runs on a worker in the app). The 2000 changed records
+// are now built by whichever reader takes them first, the requests page's row refresh among them.
 import { inlineRunner, setComputeRunner } from '../src/base/compute';
 import { decodeCoreReplyInBackground, decodeCoreReplyTask } from '../src/core/core-reply-decoding';
 import { trackerPollModel } from '../src/core/core-result-models';

@@ -8,7 +8,7 @@ import {
   writeTrackerInfos,
   type TrackerInfoTape,
 } from '../models/connection/tracker-info-tape';
-import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
+import { TrackerSamples, type TapedRecords, type TrackerPoll } from '../models/connection/tracker-samples';
 import { scanConnectionList } from '../models/connection/polled-connections';
 import { pollConnections } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
@@ -183,24 +183,57 @@ export function trackerPollModel(
         buffers: ownBuffers([...previous.arrays, generations]),
       };
     },
-    fromPlain: (plain: unknown): TrackerPoll => {
-      const poll = plain as TrackerPollPlain;
-      const { freshAt, metadataKept } = poll;
-      const { slots, generations } = poll.samples;
-      const knownAt = (i: number) => {
-        const at = freshAt[i]!;
-        return slots[at]! < 0 ? null : known(slots[at]!, generations[at]!);
-      };
-      const lost: number[] = [];
-      const fresh = readTrackerInfos(poll.fresh, knownAt, lost);
-      const gone = new Set(lost);
-      const taken = (_: unknown, i: number) => !gone.has(i);
-      return {
-        fresh,
-        freshAt: lost.length === 0 ? freshAt : freshAt.filter(taken),
-        metadataKept: lost.length === 0 ? metadataKept : metadataKept.filter(taken),
-        samples: samplesOf(poll.samples),
-      };
-    },
+    fromPlain: (plain: unknown): TrackerPoll => new TapedPoll(plain as TrackerPollPlain, known),
   });
+}
+
+/**
+ * A poll as it reaches the page: the store takes its records from the tape, so they are built only
+ * when `fresh` is read, against the records that `known` gives then.
+ */
+class TapedPoll implements TrackerPoll {
+  readonly taped: TapedRecords;
+  readonly samples: TrackerSamples;
+  readonly #plain: TrackerPollPlain;
+  readonly #known: (slot: number, generation: number) => TrackerInfo | null;
+  #read: Pick<TrackerPoll, 'fresh' | 'freshAt' | 'metadataKept'> | undefined;
+
+  constructor(plain: TrackerPollPlain, known: (slot: number, generation: number) => TrackerInfo | null) {
+    this.#plain = plain;
+    this.#known = known;
+    this.taped = { tape: plain.fresh, at: plain.freshAt };
+    this.samples = samplesOf(plain.samples);
+  }
+
+  get fresh(): readonly TrackerInfo[] {
+    return this.#records().fresh;
+  }
+
+  get freshAt(): Int32Array {
+    return this.#records().freshAt;
+  }
+
+  get metadataKept(): Uint8Array {
+    return this.#records().metadataKept;
+  }
+
+  #records(): Pick<TrackerPoll, 'fresh' | 'freshAt' | 'metadataKept'> {
+    if (this.#read !== undefined) return this.#read;
+    const { freshAt, metadataKept } = this.#plain;
+    const { slots, generations } = this.samples;
+    const knownAt = (i: number) => {
+      const at = freshAt[i]!;
+      return slots[at]! < 0 ? null : this.#known(slots[at]!, generations[at]!);
+    };
+    const lost: number[] = [];
+    const fresh = readTrackerInfos(this.#plain.fresh, knownAt, lost);
+    const gone = new Set(lost);
+    const taken = (_: unknown, i: number) => !gone.has(i);
+    this.#read = {
+      fresh,
+      freshAt: lost.length === 0 ? freshAt : freshAt.filter(taken),
+      metadataKept: lost.length === 0 ? metadataKept : metadataKept.filter(taken),
+    };
+    return this.#read;
+  }
 }

@@ -2,17 +2,27 @@ import { ConnectionChangeKind } from '../../enum/connection-change-kind';
 import type { DateTime } from '../../platform/date-time';
 import { deepHash, frozenList } from '../../base/value';
 import type { ConnectionChange } from './connection-change';
+import { sameItems } from './connection-record';
 import { ConnectionJournal } from './connection-journal';
 import { FifoQueue } from './fifo-queue';
+import { InternedTexts, type TapePlaces } from './interned-texts';
 import { wordsOf } from './int64-words';
-import type { TrackerInfo } from './tracker-info';
-import { BLOCK_WORDS, type TrackerPoll } from './tracker-samples';
+import type { TrackerInfo, TrackerInfoFields } from './tracker-info';
+import { TIMING_NUMBERS, timingNumbers, TrackerInfoTapeCursor } from './tracker-info-tape';
+import { BLOCK_WORDS, type TapedRecords, type TrackerPoll, type TrackerSamples } from './tracker-samples';
 
 /** Closed connections kept, and records of removed connections remembered. */
 const LIMIT = 2000;
 const FIRST_CAPACITY = 64;
 /** A connection that a poll does not list is closed only when it started longer ago than this. */
 const POLL_GRACE_MICROS = 1_000_000;
+/** Numbers per slot of the timing column: the presence flag, then the timing as the tape has it. */
+const TIMING_CELLS = 1 + TIMING_NUMBERS;
+/** The interned texts are rebuilt from the live slots once they have grown by this many since. */
+const SPARE_TEXTS = 1024;
+/** Bits of a poll step's outcome. */
+const CHANGED = 1;
+const LATE = 2;
 
 /** New byte counters of one connection, as a traffic event reports them. */
 export interface TrafficCounters {
@@ -106,10 +116,7 @@ export class ConnectionLog {
    * and speeds may lag behind.
    */
   detailsAt(slot: number, generation: number): TrackerInfo | null {
-    const store = this.#store;
-    return slot < store.slotCount && store.generations[slot] === generation
-      ? (store.slots[slot]?.info ?? null)
-      : null;
+    return this.#store.detailsAt(slot, generation);
   }
 
   /** The record of a connection in the store, else its last record before it was removed. */
@@ -155,13 +162,17 @@ export class ConnectionLog {
 // ---- the store ----
 
 class Entry {
+  readonly id: string;
+
   constructor(
-    /** The record as last stored; counters and speeds may lag behind the slot arrays. */
+    /** The record as last built; counters, speeds and the polled details may lag behind the slot arrays. */
     public info: TrackerInfo,
     readonly slot: number,
     /** Arrival number. */
     readonly seq: number,
-  ) {}
+  ) {
+    this.id = info.id;
+  }
 }
 
 let nextIdentity = 1;
@@ -195,8 +206,26 @@ class Entries {
   active = new Uint8Array(0);
   generations = new Int32Array(0);
   polledAt = new Int32Array(0);
-  // 1 while the slot's counters and speeds are those of the entry's stored record, so reads copy nothing.
+  // 1 while the slot's counters, speeds and details are those of the entry's stored record, so reads copy
+  // nothing.
   #inSync = new Uint8Array(0);
+  // The details that polls change, as numbers in `#texts`: a poll compares and writes these, and the
+  // record is rebuilt when read. `#newDetails` is 1 while they are newer than the entry's record.
+  #texts = new InternedTexts();
+  /** The size of `#texts` when last rebuilt. */
+  #textsKept = 0;
+  #chains = new Int32Array(0);
+  #rule = new Int32Array(0);
+  #rulePayload = new Int32Array(0);
+  /** NaN for none. */
+  #ruleIndex = new Float64Array(0);
+  #newDetails = new Uint8Array(0);
+  // What a poll compares its record with before taking it by the columns above: the timing (TIMING_CELLS
+  // per slot), the DNS query ids (how many, and the first), and 1 for a failure or an end.
+  #timing = new Float64Array(0);
+  #dnsQueryCount = new Int32Array(0);
+  #firstDnsQuery = new Float64Array(0);
+  #failedOrEnded = new Uint8Array(0);
   #uploadWords: Int32Array = new Int32Array(0);
   #downloadWords: Int32Array = new Int32Array(0);
   #uploadSpeedWords: Int32Array = new Int32Array(0);
@@ -216,7 +245,7 @@ class Entries {
 
   // ---- records ----
 
-  /** The entry's record with the slot's counters and speeds folded in; a changed copy is stored back. */
+  /** The entry's record with the slot's counters, speeds and details folded in; a changed copy is stored back. */
   infoOf(entry: Entry): TrackerInfo {
     const slot = entry.slot;
     const info = entry.info;
@@ -226,7 +255,9 @@ class Entries {
     const download = this.downloads[slot]!;
     const uploadSpeed = speedOf(this.uploadSpeeds[slot]!);
     const downloadSpeed = speedOf(this.downloadSpeeds[slot]!);
+    const newDetails = this.#newDetails[slot] === 1;
     if (
+      !newDetails &&
       info.upload === upload &&
       info.download === download &&
       info.uploadSpeed === uploadSpeed &&
@@ -234,8 +265,32 @@ class Entries {
     ) {
       return info;
     }
-    entry.info = info.copyWith({ upload, download, uploadSpeed, downloadSpeed });
+    entry.info = info.copyWith(this.#withNewDetails(entry, { upload, download, uploadSpeed, downloadSpeed }));
     return entry.info;
+  }
+
+  /**
+   * `patch` with the details of the slot's columns that are newer than the entry's record, for the copy
+   * that replaces it.
+   */
+  #withNewDetails(entry: Entry, patch: Partial<TrackerInfoFields>): Partial<TrackerInfoFields> {
+    const slot = entry.slot;
+    if (this.#newDetails[slot] === 0) return patch;
+    this.#newDetails[slot] = 0;
+    const chains = this.#texts.list(this.#chains[slot]!);
+    const ruleIndex = this.#ruleIndex[slot]!;
+    const fields = patch as { -readonly [K in keyof TrackerInfoFields]?: TrackerInfoFields[K] };
+    fields.chains = sameItems(entry.info.chains, chains) ? entry.info.chains : chains;
+    fields.rule = this.#texts.text(this.#rule[slot]!);
+    fields.rulePayload = this.#texts.text(this.#rulePayload[slot]!);
+    fields.ruleIndex = Number.isNaN(ruleIndex) ? null : ruleIndex;
+    return fields;
+  }
+
+  /** The record in a slot while the slot has this generation, with its details up to date. */
+  detailsAt(slot: number, generation: number): TrackerInfo | null {
+    const entry = slot < this.slotCount && this.generations[slot] === generation ? this.slots[slot] : null;
+    return entry == null ? null : this.#detailed(entry);
   }
 
   #record(kind: ConnectionChangeKind, id: string): void {
@@ -248,6 +303,27 @@ class Entries {
     this.downloads[slot] = info.download;
     this.uploadSpeeds[slot] = info.uploadSpeed ?? -1n;
     this.downloadSpeeds[slot] = info.downloadSpeed ?? -1n;
+    this.#setDetailsFrom(slot, info);
+  }
+
+  #setDetailsFrom(slot: number, info: TrackerInfo): void {
+    const texts = this.#texts;
+    this.#newDetails[slot] = 0;
+    // A copy of the slot's record mostly keeps its chains and texts, which then need no lookup.
+    if (!texts.isList(this.#chains[slot]!, info.chains)) this.#chains[slot] = texts.listId(info.chains);
+    if (!texts.isText(this.#rule[slot]!, info.rule)) this.#rule[slot] = texts.textId(info.rule);
+    if (!texts.isText(this.#rulePayload[slot]!, info.rulePayload)) {
+      this.#rulePayload[slot] = texts.textId(info.rulePayload);
+    }
+    this.#ruleIndex[slot] = info.ruleIndex ?? NaN;
+    const at = TIMING_CELLS * slot;
+    const timing = info.timing;
+    this.#timing[at] = timing === null ? 0 : 1;
+    if (timing !== null) this.#timing.set(timingNumbers(timing), at + 1);
+    const queries = info.dnsQueries;
+    this.#dnsQueryCount[slot] = queries.length;
+    this.#firstDnsQuery[slot] = queries[0] ?? NaN;
+    this.#failedOrEnded[slot] = info.failure !== null || info.end !== null ? 1 : 0;
   }
 
   #replace(entry: Entry, info: TrackerInfo): void {
@@ -275,6 +351,15 @@ class Entries {
     this.generations = grown(this.generations, capacity);
     this.polledAt = grown(this.polledAt, capacity);
     this.#inSync = grown(this.#inSync, capacity);
+    this.#chains = grown(this.#chains, capacity);
+    this.#rule = grown(this.#rule, capacity);
+    this.#rulePayload = grown(this.#rulePayload, capacity);
+    this.#ruleIndex = grown(this.#ruleIndex, capacity);
+    this.#newDetails = grown(this.#newDetails, capacity);
+    this.#timing = grown(this.#timing, TIMING_CELLS * capacity);
+    this.#dnsQueryCount = grown(this.#dnsQueryCount, capacity);
+    this.#firstDnsQuery = grown(this.#firstDnsQuery, capacity);
+    this.#failedOrEnded = grown(this.#failedOrEnded, capacity);
     this.#uploadWords = wordsOf(this.uploads);
     this.#downloadWords = wordsOf(this.downloads);
     this.#uploadSpeedWords = wordsOf(this.uploadSpeeds);
@@ -312,6 +397,26 @@ class Entries {
     for (const entry of placed) this.byId.set(entry.info.id, entry);
   }
 
+  /** Ends a change: trims the closed connections, and drops the texts that no slot holds any more. */
+  #settle(): void {
+    this.#trim();
+    // Twice what the live slots held at the last rebuild: rebuilds stay rare whatever they hold.
+    if (this.#texts.size > 2 * this.#textsKept + SPARE_TEXTS) this.#compactTexts();
+  }
+
+  #compactTexts(): void {
+    const old = this.#texts;
+    const texts = new InternedTexts();
+    for (let slot = 0; slot < this.slotCount; slot++) {
+      if (this.slots[slot] === null) continue;
+      this.#chains[slot] = texts.listId(old.list(this.#chains[slot]!));
+      this.#rule[slot] = texts.textId(old.text(this.#rule[slot]!));
+      this.#rulePayload[slot] = texts.textId(old.text(this.#rulePayload[slot]!));
+    }
+    this.#texts = texts;
+    this.#textsKept = texts.size;
+  }
+
   #trim(): void {
     while (this.closed.length > LIMIT) {
       const entry = this.closed.shift()!;
@@ -339,24 +444,31 @@ class Entries {
   #entryAt(slot: number, generation: number, id: string): Entry | undefined {
     const owned = slot >= 0 && slot < this.slotCount && this.generations[slot] === generation;
     const entry = owned ? this.slots[slot] : null;
-    return entry && entry.info.id === id ? entry : this.byId.get(id);
+    return entry && entry.id === id ? entry : this.byId.get(id);
   }
 
   #close(entry: Entry | undefined, time: DateTime): boolean {
     if (entry === undefined || entry.info.closedAt !== null) return false;
     const slot = entry.slot;
-    const closed = entry.info.copyWith({
-      closedAt: time,
-      upload: this.uploads[slot],
-      download: this.downloads[slot],
-      uploadSpeed: null,
-      downloadSpeed: null,
-    });
+    const closed = entry.info.copyWith(
+      this.#withNewDetails(entry, {
+        closedAt: time,
+        upload: this.uploads[slot],
+        download: this.downloads[slot],
+        uploadSpeed: null,
+        downloadSpeed: null,
+      }),
+    );
     this.#replace(entry, closed);
     this.closed.push(entry);
     this.active[slot] = 0;
     this.#record(ConnectionChangeKind.closed, closed.id);
     return true;
+  }
+
+  /** The entry's record with its details up to date, its counters and speeds perhaps not. */
+  #detailed(entry: Entry): TrackerInfo {
+    return this.#newDetails[entry.slot] === 1 ? this.infoOf(entry) : entry.info;
   }
 
   #takeQueries(entry: Entry, ids: readonly number[]): boolean {
@@ -372,21 +484,37 @@ class Entries {
     const hasSpeeds = polled.uploadSpeed !== null || polled.downloadSpeed !== null;
     // The candidate carries the slot's counters and speeds once they are set from the poll, so it equals
     // the up-to-date known record exactly when its details equal the stored ones.
-    const candidate = keepingKnown(polled, entry.info, hasSpeeds ? null : this.#speedsOf(slot));
-    if (!candidate.sameDetails(entry.info)) {
+    const stored = this.#detailed(entry);
+    const candidate = keepingKnown(polled, stored, hasSpeeds ? null : this.#speedsOf(slot));
+    if (!candidate.sameDetails(stored)) {
       this.#replace(entry, candidate);
       this.#record(ConnectionChangeKind.changed, entry.info.id);
       return true;
     }
+    return this.#takeCounters(
+      slot,
+      polled.upload,
+      polled.download,
+      polled.uploadSpeed ?? -1n,
+      polled.downloadSpeed ?? -1n,
+    );
+  }
+
+  /** Sets the slot's counters, and its speeds unless both are none (-1); true when any differed. */
+  #takeCounters(
+    slot: number,
+    upload: bigint,
+    download: bigint,
+    uploadSpeed: bigint,
+    downloadSpeed: bigint,
+  ): boolean {
     let changed = false;
-    if (this.uploads[slot] !== polled.upload || this.downloads[slot] !== polled.download) {
-      this.uploads[slot] = polled.upload;
-      this.downloads[slot] = polled.download;
+    if (this.uploads[slot] !== upload || this.downloads[slot] !== download) {
+      this.uploads[slot] = upload;
+      this.downloads[slot] = download;
       changed = true;
     }
-    if (hasSpeeds) {
-      const uploadSpeed = polled.uploadSpeed ?? -1n;
-      const downloadSpeed = polled.downloadSpeed ?? -1n;
+    if (uploadSpeed !== -1n || downloadSpeed !== -1n) {
       if (this.uploadSpeeds[slot] !== uploadSpeed || this.downloadSpeeds[slot] !== downloadSpeed) {
         this.uploadSpeeds[slot] = uploadSpeed;
         this.downloadSpeeds[slot] = downloadSpeed;
@@ -395,6 +523,66 @@ class Entries {
     }
     if (changed) this.#inSync[slot] = 0;
     return changed;
+  }
+
+  /**
+   * Takes a record of a tape that differs from the stored one at most in its counters, speeds and the
+   * details kept in columns, without building it; false, taking nothing, for any other record.
+   */
+  #takeTapedSnapshot(c: TrackerInfoTapeCursor, places: TapePlaces, slot: number): boolean {
+    if (
+      c.withMetadata ||
+      c.closed ||
+      c.hasFailure ||
+      c.hasEnd ||
+      this.active[slot] !== 1 ||
+      this.#failedOrEnded[slot] === 1 ||
+      !this.#sameTiming(slot, c) ||
+      !this.#sameDnsQueries(slot, c)
+    ) {
+      return false;
+    }
+    const chains = places.list(c.chains);
+    const rule = places.text(c.rule);
+    const rulePayload = places.text(c.rulePayload);
+    const newDetails =
+      this.#chains[slot] !== chains ||
+      this.#rule[slot] !== rule ||
+      this.#rulePayload[slot] !== rulePayload ||
+      !sameNumber(this.#ruleIndex[slot]!, c.ruleIndex);
+    const changed = this.#takeCounters(slot, c.counter(0), c.counter(1), c.counter(2), c.counter(3));
+    if (!newDetails) return changed;
+    this.#chains[slot] = chains;
+    this.#rule[slot] = rule;
+    this.#rulePayload[slot] = rulePayload;
+    this.#ruleIndex[slot] = c.ruleIndex;
+    this.#newDetails[slot] = 1;
+    this.#inSync[slot] = 0;
+    this.#record(ConnectionChangeKind.changed, this.slots[slot]!.id);
+    return true;
+  }
+
+  #sameTiming(slot: number, c: TrackerInfoTapeCursor): boolean {
+    const at = TIMING_CELLS * slot;
+    const timing = this.#timing;
+    if (c.timingAt < 0) return timing[at] === 0;
+    if (timing[at] !== 1) return false;
+    const numbers = c.tape.numbers;
+    for (let k = 0; k < TIMING_NUMBERS; k++) {
+      if (!sameNumber(timing[at + 1 + k]!, numbers[c.timingAt + k]!)) return false;
+    }
+    return true;
+  }
+
+  /** Whether the record keeps the stored DNS query ids, as a poll that lists none does. */
+  #sameDnsQueries(slot: number, c: TrackerInfoTapeCursor): boolean {
+    const count = c.dnsQueryCount;
+    if (count === 0) return true;
+    return (
+      count === 1 &&
+      this.#dnsQueryCount[slot] === 1 &&
+      this.#firstDnsQuery[slot] === c.tape.numbers[c.dnsQueriesAt]
+    );
   }
 
   #speedsOf(slot: number): readonly [bigint | null, bigint | null] {
@@ -450,14 +638,14 @@ class Entries {
     }
     if (!changed) return false;
     if (late) this.#placeLate(n);
-    this.#trim();
+    this.#settle();
     return true;
   }
 
   close(ids: Iterable<string>, time: DateTime): boolean {
     let changed = false;
     for (const id of ids) if (this.#close(this.byId.get(id), time)) changed = true;
-    if (changed) this.#trim();
+    if (changed) this.#settle();
     return changed;
   }
 
@@ -482,33 +670,18 @@ class Entries {
     return changed;
   }
 
-  poll({ fresh, freshAt, samples }: TrackerPoll, time: DateTime): boolean {
+  poll(result: TrackerPoll, time: DateTime): boolean {
     const n = this.byId.size;
-    let changed = false;
-    let late = false;
-    for (let i = 0; i < fresh.length; i++) {
-      const polled = fresh[i]!;
-      const at = freshAt[i]!;
-      let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
-      if (entry === undefined) {
-        if (this.forgotten.has(polled.id)) continue;
-        if (this.#appendWasLate(polled)) late = true;
-        changed = true;
-        entry = this.byId.get(polled.id)!;
-      } else if (entry.info.closedAt === null) {
-        if (polled.closedAt === null) {
-          if (this.#takeSnapshot(entry, polled)) changed = true;
-        } else {
-          // The core already reports it closed: take its details, then close it at the reported time,
-          // so that a record with a close time is always a closed connection.
-          this.#takeSnapshot(entry, polled.copyWith({ closedAt: null }));
-          this.#close(entry, polled.closedAt);
-          changed = true;
-        }
-      }
-      samples.slots[at] = entry.slot;
-      samples.generations[at] = this.generations[entry.slot]!;
+    const { samples, taped } = result;
+    let outcome = 0;
+    // A taped poll builds its `fresh` records when they are read, which the tape spares.
+    if (taped !== undefined) outcome = this.#takeTaped(taped, samples);
+    else {
+      const { fresh, freshAt } = result;
+      for (let i = 0; i < fresh.length; i++) outcome |= this.#takeFresh(fresh[i]!, freshAt[i]!, samples);
     }
+    let changed = (outcome & CHANGED) !== 0;
+    const late = (outcome & LATE) !== 0;
 
     const pollNumber = ++this.pollCount;
     const blocks = wordsOf(samples.blocks);
@@ -545,8 +718,55 @@ class Entries {
 
     if (!changed) return false;
     if (late) this.#placeLate(n);
-    this.#trim();
+    this.#settle();
     return true;
+  }
+
+  /** Takes a fresh record of a poll at position `at` of its samples; CHANGED and LATE as they apply. */
+  #takeFresh(polled: TrackerInfo, at: number, samples: TrackerSamples): number {
+    let outcome = 0;
+    let entry = this.#entryAt(samples.slots[at]!, samples.generations[at]!, polled.id);
+    if (entry === undefined) {
+      if (this.forgotten.has(polled.id)) return 0;
+      outcome = CHANGED | (this.#appendWasLate(polled) ? LATE : 0);
+      entry = this.byId.get(polled.id)!;
+    } else if (entry.info.closedAt === null) {
+      if (polled.closedAt === null) {
+        if (this.#takeSnapshot(entry, polled)) outcome = CHANGED;
+      } else {
+        // The core already reports it closed: take its details, then close it at the reported time,
+        // so that a record with a close time is always a closed connection.
+        this.#takeSnapshot(entry, polled.copyWith({ closedAt: null }));
+        this.#close(entry, polled.closedAt);
+        outcome = CHANGED;
+      }
+    }
+    samples.slots[at] = entry.slot;
+    samples.generations[at] = this.generations[entry.slot]!;
+    return outcome;
+  }
+
+  /**
+   * Takes the fresh records of a tape: by the columns where only they changed, else built against the
+   * stored record of their slot. One whose stored record went meanwhile is left out.
+   */
+  #takeTaped({ tape, at }: TapedRecords, samples: TrackerSamples): number {
+    const cursor = new TrackerInfoTapeCursor(tape);
+    const places = this.#texts.placesOf(tape);
+    let outcome = 0;
+    while (cursor.next()) {
+      const position = at[cursor.index]!;
+      const slot = samples.slots[position]!;
+      const owned =
+        slot >= 0 && slot < this.slotCount && this.generations[slot] === samples.generations[position];
+      if (owned && this.#takeTapedSnapshot(cursor, places, slot)) {
+        outcome |= CHANGED;
+        continue;
+      }
+      const polled = cursor.record(owned ? this.detailsAt(slot, samples.generations[position]!) : null);
+      if (polled !== null) outcome |= this.#takeFresh(polled, position, samples);
+    }
+    return outcome;
   }
 
   resolvedBy(queryId: number): readonly string[] {
@@ -564,10 +784,18 @@ class Entries {
 }
 
 /** A copy of `old` with room for `capacity` cells; the new cells are zero. */
-function grown<A extends BigInt64Array | Int32Array | Uint8Array>(old: A, capacity: number): A {
+function grown<A extends BigInt64Array | Float64Array | Int32Array | Uint8Array>(
+  old: A,
+  capacity: number,
+): A {
   const array = new (old.constructor as new (length: number) => A)(capacity);
   new Uint8Array(array.buffer).set(new Uint8Array(old.buffer, old.byteOffset, old.byteLength));
   return array;
+}
+
+/** Equal numbers, NaN (none) equal to itself. */
+function sameNumber(a: number, b: number): boolean {
+  return a === b || (a !== a && b !== b);
 }
 
 function speedOf(cell: bigint): bigint | null {

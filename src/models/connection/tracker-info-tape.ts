@@ -85,67 +85,155 @@ export function readTrackerInfos(
   known: (i: number) => TrackerInfo | null,
   lost: number[] = [],
 ): TrackerInfo[] {
-  const r = new Reader(tape);
-  const { ids, counters } = tape;
-  const n = counters.length / 4;
-  let nextId = 0;
+  const cursor = new TrackerInfoTapeCursor(tape);
   const infos: TrackerInfo[] = [];
-  for (let i = 0; i < n; i++) {
-    const candidate = known(i);
-    const withMetadata = r.number() === 1;
-    // Undefined for a record that crossed without its id and is known no more.
-    const id = withMetadata ? ids[nextId++]! : candidate?.id;
-    const stored = candidate !== null && candidate.id === id ? candidate : null;
-    const metadata = withMetadata ? readMetadata(r) : (stored?.metadata ?? unknownMetadata);
-    const start = r.time(stored?.start ?? null);
-    const chains = r.texts(stored?.chains ?? null);
-    const rule = r.text();
-    const rulePayload = r.text();
-    const closedAt = r.optionalTime();
-    const failureKind = r.number();
-    const failure =
-      failureKind < 0
-        ? null
-        : new ConnectionFailure({ kind: ConnectionFailureKind.values[failureKind]!, message: r.text() });
-    const timing = readTiming(r);
-    const ruleIndex = r.optionalNumber();
-    const dnsQueries = r.numberList(stored?.dnsQueries ?? null);
-    const endReason = r.number();
-    const end =
-      endReason < 0
-        ? null
-        : new ConnectionEnd({
-            reason: ConnectionEndReason.values[endReason]!,
-            endedAt: r.time(null),
-            message: r.text(),
-          });
-    if (id === undefined) {
-      lost.push(i);
-      continue;
-    }
-    infos.push(
-      new TrackerInfo({
-        // The stored text rather than the copy that just crossed, which then dies young.
-        id: stored?.id ?? id,
-        upload: counters[4 * i]!,
-        download: counters[4 * i + 1]!,
-        start,
-        metadata,
-        chains,
-        rule,
-        rulePayload,
-        uploadSpeed: speedOf(counters[4 * i + 2]!),
-        downloadSpeed: speedOf(counters[4 * i + 3]!),
-        closedAt,
-        failure,
-        timing,
-        ruleIndex,
-        dnsQueries,
-        end,
-      }),
-    );
+  while (cursor.next()) {
+    const info = cursor.record(known(cursor.index));
+    if (info === null) lost.push(cursor.index);
+    else infos.push(info);
   }
   return infos;
+}
+
+/** Marks an offset of a part that the record does not have. */
+const NONE = -1;
+/** The numbers of a time, and of the metadata as `writeMetadata` writes them. */
+const TIME_NUMBERS = 2;
+const METADATA_NUMBERS = 18;
+/** The numbers of a timing after its presence flag. */
+export const TIMING_NUMBERS = 10;
+
+/**
+ * Walks a tape record by record, finding where each record's parts lie without building any, so that
+ * a reader can compare them as numbers and places and build only the records it needs.
+ */
+export class TrackerInfoTapeCursor {
+  /** The current record's place on the tape; -1 before the first. */
+  index = -1;
+  withMetadata = false;
+  /** The places in `texts` of the rule and its payload, and in `lists` of the chains. */
+  rule = 0;
+  rulePayload = 0;
+  chains = 0;
+  /** NaN for none. */
+  ruleIndex = NaN;
+  closed = false;
+  hasFailure = false;
+  hasEnd = false;
+  /** Where the timing's numbers start in `numbers`, NONE without a timing. */
+  timingAt = NONE;
+  /** Where the DNS query ids start in `numbers`, and how many there are. */
+  dnsQueriesAt = 0;
+  dnsQueryCount = 0;
+  readonly #tape: TrackerInfoTape;
+  readonly #count: number;
+  readonly #r: Reader;
+  #nextId = 0;
+  #id: string | undefined;
+  #metadataAt = 0;
+  #startAt = 0;
+  #closedAt = NONE;
+  #failureAt = NONE;
+  #endAt = NONE;
+
+  constructor(tape: TrackerInfoTape) {
+    this.#tape = tape;
+    this.#count = tape.counters.length / 4;
+    this.#r = new Reader(tape);
+  }
+
+  get tape(): TrackerInfoTape {
+    return this.#tape;
+  }
+
+  /** Moves to the next record; false past the last. */
+  next(): boolean {
+    if (this.index + 1 >= this.#count) return false;
+    this.index++;
+    const r = this.#r;
+    this.withMetadata = r.number() === 1;
+    this.#id = this.withMetadata ? this.#tape.ids[this.#nextId++] : undefined;
+    this.#metadataAt = r.at;
+    if (this.withMetadata) r.skip(METADATA_NUMBERS);
+    this.#startAt = r.at;
+    r.skip(TIME_NUMBERS);
+    this.chains = r.number();
+    this.rule = r.number();
+    this.rulePayload = r.number();
+    this.closed = !Number.isNaN(r.peek());
+    this.#closedAt = this.closed ? r.at : NONE;
+    r.skip(this.closed ? TIME_NUMBERS : 1);
+    this.hasFailure = r.number() >= 0;
+    this.#failureAt = this.hasFailure ? r.at - 1 : NONE;
+    if (this.hasFailure) r.skip(1);
+    const hasTiming = r.number() === 1;
+    this.timingAt = hasTiming ? r.at : NONE;
+    if (hasTiming) r.skip(TIMING_NUMBERS);
+    this.ruleIndex = r.number();
+    this.dnsQueryCount = r.number();
+    this.dnsQueriesAt = r.at;
+    r.skip(this.dnsQueryCount);
+    this.hasEnd = r.number() >= 0;
+    this.#endAt = this.hasEnd ? r.at - 1 : NONE;
+    if (this.hasEnd) r.skip(TIME_NUMBERS + 1);
+    return true;
+  }
+
+  /** The upload, download, upload speed and download speed of the current record; -1 for no speed. */
+  counter(k: number): bigint {
+    return this.#tape.counters[4 * this.index + k]!;
+  }
+
+  /**
+   * The current record, sharing with `known` (the store's record of the same id) the parts equal to its
+   * own; null when it crossed without its id and metadata and `known` is none.
+   */
+  record(known: TrackerInfo | null): TrackerInfo | null {
+    const id = this.withMetadata ? this.#id! : known?.id;
+    if (id === undefined) return null;
+    const stored = known !== null && known.id === id ? known : null;
+    const r = this.#r;
+    const resume = r.at;
+    const metadata = this.withMetadata
+      ? readMetadata(r.seek(this.#metadataAt))
+      : (stored?.metadata ?? unknownMetadata);
+    const start = r.seek(this.#startAt).time(stored?.start ?? null);
+    const chains = r.listAt(this.chains, stored?.chains ?? null);
+    const failure = this.hasFailure
+      ? new ConnectionFailure({
+          kind: ConnectionFailureKind.values[r.seek(this.#failureAt).number()]!,
+          message: r.text(),
+        })
+      : null;
+    const end = this.hasEnd
+      ? new ConnectionEnd({
+          reason: ConnectionEndReason.values[r.seek(this.#endAt).number()]!,
+          endedAt: r.time(null),
+          message: r.text(),
+        })
+      : null;
+    const info = new TrackerInfo({
+      // The stored text rather than the copy that just crossed, which then dies young.
+      id: stored?.id ?? id,
+      upload: this.counter(0),
+      download: this.counter(1),
+      start,
+      metadata,
+      chains,
+      rule: this.#tape.texts[this.rule]!,
+      rulePayload: this.#tape.texts[this.rulePayload]!,
+      uploadSpeed: speedOf(this.counter(2)),
+      downloadSpeed: speedOf(this.counter(3)),
+      closedAt: this.closed ? r.seek(this.#closedAt).time(null) : null,
+      failure,
+      timing: this.timingAt === NONE ? null : readTiming(r.seek(this.timingAt)),
+      ruleIndex: Number.isNaN(this.ruleIndex) ? null : this.ruleIndex,
+      dnsQueries: r.seek(this.dnsQueriesAt - 1).numberList(stored?.dnsQueries ?? null),
+      end,
+    });
+    r.seek(resume);
+    return info;
+  }
 }
 
 const unknownMetadata = new Metadata();
@@ -219,20 +307,28 @@ function readMetadata(r: Reader): Metadata {
 
 function writeTiming(w: Writer, timing: ConnectionTiming | null): void {
   w.number(timing === null ? 0 : 1);
-  if (timing === null) return;
-  w.time(timing.accepted);
-  w.optionalNumber(timing.dnsStart);
-  w.optionalNumber(timing.dnsEnd);
-  w.optionalNumber(timing.routed);
-  w.optionalNumber(timing.dialStart);
-  w.optionalNumber(timing.connected);
-  w.optionalNumber(timing.tls);
-  w.optionalNumber(timing.dialEnd);
-  w.optionalNumber(timing.decrypted);
+  if (timing !== null) w.numbers.push(...timingNumbers(timing));
 }
 
-function readTiming(r: Reader): ConnectionTiming | null {
-  if (r.number() === 0) return null;
+/** The TIMING_NUMBERS numbers that a timing is written as after its presence flag; NaN for none. */
+export function timingNumbers(timing: ConnectionTiming): number[] {
+  const { accepted } = timing;
+  return [
+    accepted.microsecondsSinceEpoch,
+    accepted.isUtc ? 1 : 0,
+    timing.dnsStart ?? NaN,
+    timing.dnsEnd ?? NaN,
+    timing.routed ?? NaN,
+    timing.dialStart ?? NaN,
+    timing.connected ?? NaN,
+    timing.tls ?? NaN,
+    timing.dialEnd ?? NaN,
+    timing.decrypted ?? NaN,
+  ];
+}
+
+/** The timing whose numbers follow its presence flag at the reader's place. */
+function readTiming(r: Reader): ConnectionTiming {
   const accepted = r.time(null);
   const dnsStart = r.optionalNumber();
   const dnsEnd = r.optionalNumber();
@@ -319,6 +415,23 @@ class Reader {
     this.#listPlaces = tape.lists;
   }
 
+  get at(): number {
+    return this.#at;
+  }
+
+  seek(at: number): this {
+    this.#at = at;
+    return this;
+  }
+
+  skip(n: number): void {
+    this.#at += n;
+  }
+
+  peek(): number {
+    return this.#numbers[this.#at]!;
+  }
+
   number(): number {
     return this.#numbers[this.#at++]!;
   }
@@ -350,7 +463,11 @@ class Reader {
 
   /** The list, or `same` when it has the same items; records with the same items share one list. */
   texts(same: readonly string[] | null = null): readonly string[] {
-    const at = this.number();
+    return this.listAt(this.number(), same);
+  }
+
+  /** `texts` of the list at place `at` in the tape's lists. */
+  listAt(at: number, same: readonly string[] | null): readonly string[] {
     let list = this.#lists[at];
     if (list === undefined) {
       const places = this.#listPlaces[at]!;
@@ -366,11 +483,5 @@ class Reader {
     const isUtc = this.number() === 1;
     if (same !== null && same.microsecondsSinceEpoch === micros && same.isUtc === isUtc) return same;
     return DateTime.fromMicrosecondsSinceEpoch(micros, { isUtc });
-  }
-
-  optionalTime(): DateTime | null {
-    if (!Number.isNaN(this.#numbers[this.#at]!)) return this.time(null);
-    this.#at++;
-    return null;
   }
 }

@@ -1,4 +1,5 @@
 import type { TrackerInfo } from './tracker-info';
+import type { TrackerInfoTape } from './tracker-info-tape';
 
 /** Words of a sample block: what the store applies (0 to 3), then the baseline of the next measurement. */
 export const BLOCK_WORDS = 7;
@@ -68,4 +69,15 @@ export interface TrackerPoll {
   /** 1 for each fresh record whose metadata is that of its record in the store. */
   readonly metadataKept: Uint8Array;
   readonly samples: TrackerSamples;
+  /**
+   * The fresh records as they crossed from a worker, when they did: the store compares and takes them
+   * from the tape, building only the records it must, and `fresh` lists the same records built.
+   */
+  readonly taped?: TapedRecords;
+}
+
+/** Fresh records on a tape, and the position in the polled list of each record on it. */
+export interface TapedRecords {
+  readonly tape: TrackerInfoTape;
+  readonly at: Int32Array;
 }

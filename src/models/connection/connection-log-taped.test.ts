@@ -1,0 +1,162 @@
+// Polls that reach the store as a tape, as from a worker, against the same polls as records: the store
+// takes most changed records by its columns, and must end in the same state either way.
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../platform/date-time';
+import { ConnectionFailureKind } from '../../enum/connection-failure-kind';
+import { ConnectionFailure } from './connection-failure';
+import { ConnectionLog } from './connection-log';
+import { ConnectionTiming } from './connection-timing';
+import { Metadata } from './metadata';
+import { TrackerInfo, type TrackerInfoFields } from './tracker-info';
+import { writeTrackerInfos } from './tracker-info-tape';
+import { TrackerSamples, type TrackerPoll } from './tracker-samples';
+import { pollTrackerInfos } from './tracker-speed-sampler';
+
+const T0 = DateTime.utc(2024, 5, 1, 10);
+const sec = (s: number) => T0.add(s * 1_000_000);
+
+const conn = (id: string, upload: number, patch: Partial<TrackerInfoFields> = {}) =>
+  new TrackerInfo({
+    id,
+    upload: BigInt(upload),
+    download: BigInt(2 * upload),
+    start: sec(0),
+    metadata: new Metadata({ host: `${id}.example`, destinationPort: '443' }),
+    chains: ['HK 01', 'Proxy'],
+    rule: 'MATCH',
+    rulePayload: '',
+    ...patch,
+  });
+
+/** The poll with its fresh records only on a tape that crossed a structured copy, as a worker sends it. */
+const taped = (poll: TrackerPoll): TrackerPoll => ({
+  fresh: [],
+  freshAt: new Int32Array(0),
+  metadataKept: new Uint8Array(0),
+  samples: poll.samples,
+  taped: { tape: structuredClone(writeTrackerInfos(poll.fresh, poll.metadataKept)), at: poll.freshAt },
+});
+
+/** Two stores fed the same polls, one as records and one as tapes. */
+class Pair {
+  direct = ConnectionLog.empty();
+  crossed = ConnectionLog.empty();
+  #directSamples = TrackerSamples.empty;
+  #crossedSamples = TrackerSamples.empty;
+  #round = 0;
+
+  /** The crossing poll of `infos`, sampled against the crossed store as it is now. */
+  sample(infos: readonly TrackerInfo[]): TrackerPoll {
+    const now = sec(30 + this.#round);
+    return taped(pollTrackerInfos(infos, this.#crossedSamples, now, this.crossed.slotGenerations));
+  }
+
+  poll(infos: readonly TrackerInfo[], crossing = this.sample(infos)): void {
+    const time = sec(30 + this.#round++);
+    const direct = pollTrackerInfos(infos, this.#directSamples, time, this.direct.slotGenerations);
+    this.direct = this.direct.poll(direct, time);
+    this.#directSamples = direct.samples;
+    this.crossed = this.crossed.poll(crossing, time);
+    this.#crossedSamples = crossing.samples;
+  }
+
+  expectSame(label: string): void {
+    expect(
+      this.crossed.list.map((info) => info.toJson()),
+      label,
+    ).toEqual(this.direct.list.map((info) => info.toJson()));
+    expect(this.crossed.changesSince(0), label).toEqual(this.direct.changesSince(0));
+  }
+}
+
+const moved = { chains: ['JP 02', 'Proxy'] };
+const timing = new ConnectionTiming({ accepted: sec(0), dnsStart: 10 });
+
+describe('ConnectionLog taking taped polls', () => {
+  it.each<[string, Partial<TrackerInfoFields>, Partial<TrackerInfoFields>]>([
+    ['a chain', {}, moved],
+    ['a rule, its payload and index', {}, { rule: 'DOMAIN', rulePayload: 'a.example', ruleIndex: 0 }],
+    ['a rule index back to none', { ruleIndex: 4 }, { ruleIndex: null }],
+    ['a timing that appears', {}, { timing, ...moved }],
+    ['a timing that moves on', { timing }, { timing: timing.copyWith({ connected: 90 }) }],
+    ['DNS query ids', { dnsQueries: [1] }, { dnsQueries: [1, 2], ...moved }],
+    ['DNS query ids that the poll leaves out', { dnsQueries: [1] }, { dnsQueries: [], ...moved }],
+    [
+      'a failure',
+      {},
+      { failure: new ConnectionFailure({ kind: ConnectionFailureKind.other, message: 'x' }) },
+    ],
+    ['a close time', {}, { closedAt: sec(20), ...moved }],
+    ['a host', {}, { metadata: new Metadata({ host: 'other' }), ...moved }],
+  ])('ends as the records do when %s changes, over 100 slots', (_, before, after) => {
+    const pair = new Pair();
+    const ids = Array.from({ length: 100 }, (_, i) => `c${i}`);
+    pair.poll(ids.map((id) => conn(id, 1, before)));
+    pair.poll(ids.map((id, i) => conn(id, 2, i % 3 === 0 ? after : before)));
+    pair.expectSame('changed');
+    pair.poll(ids.map((id, i) => conn(id, 3, i % 3 === 0 ? after : before)));
+    pair.expectSame('counters after');
+  });
+
+  it('builds a changed record once when read, keeping its unchanged parts and the records not read', () => {
+    const pair = new Pair();
+    pair.poll([conn('a', 1), conn('b', 1)]);
+    const [a, b] = pair.crossed.list;
+    pair.poll([conn('a', 1, moved), conn('b', 1)]);
+    const read = pair.crossed.get('a')!;
+    expect(read.chains).toEqual(moved.chains);
+    expect(pair.crossed.get('a')).toBe(read);
+    expect(read.metadata).toBe(a!.metadata);
+    expect(read.start).toBe(a!.start);
+    expect(pair.crossed.get('b')).toBe(b);
+    // Equal items keep the record's own list.
+    pair.poll([conn('a', 1, moved), conn('b', 1, { chains: [...b!.chains] })]);
+    expect(pair.crossed.get('b')).toBe(b);
+  });
+
+  it('takes a poll twice as once, and leaves out a record whose slot another connection took meanwhile', () => {
+    const pair = new Pair();
+    pair.poll([conn('a', 1)]);
+    const once = pair.sample([conn('a', 1, moved)]);
+    pair.poll([conn('a', 1, moved)], once);
+    const version = pair.crossed.version;
+    expect(pair.crossed.poll(once, sec(40))).toBe(pair.crossed);
+    expect(pair.crossed.version).toBe(version);
+
+    // a closes and is trimmed first once 2000 more closed connections arrive; b takes the slot it freed.
+    const stale = pair.sample([conn('a', 2, { chains: ['US 03'] })]);
+    pair.poll([conn('a', 2, { ...moved, closedAt: sec(32) })]);
+    const closed = Array.from({ length: 2000 }, (_, i) => conn(`old${i}`, 1, { closedAt: sec(1) }));
+    pair.direct = pair.direct.open(closed);
+    pair.crossed = pair.crossed.open(closed);
+    pair.poll([conn('b', 1, { rule: 'DOMAIN' })]);
+    pair.expectSame('b in the slot of a');
+    const [slot, generation] = [stale.samples.slots[0]!, stale.samples.generations[0]!];
+    expect(pair.crossed.detailsAt(slot, generation + 1)?.id).toBe('b');
+
+    const before = pair.crossed;
+    const b = before.get('b')!;
+    pair.crossed = pair.crossed.poll(stale, sec(45));
+    // b, missing from the poll, closes (which trims the oldest), and takes nothing of the record that was a's.
+    expect(pair.crossed.changesSince(before.version)?.map((change) => [change.id, change.kind.name])).toEqual(
+      [
+        ['b', 'closed'],
+        ['old0', 'removed'],
+      ],
+    );
+    expect(pair.crossed.get('b')!.copyWith({ closedAt: null }).sameDetails(b)).toBe(true);
+    expect(pair.crossed.lastOf('a')!.chains).toEqual(moved.chains);
+  });
+
+  it('keeps every record exact while the texts it has seen come and go in their thousands', () => {
+    const pair = new Pair();
+    for (let round = 0; round < 2500; round++) {
+      pair.poll([
+        conn('a', round, { rulePayload: `a${round}.example`, chains: [`node ${round % 7}`, 'Proxy'] }),
+        conn('b', round, { rulePayload: `b${round >> 4}.example` }),
+      ]);
+    }
+    pair.expectSame('after the last round');
+    expect(pair.crossed.get('a')!.rulePayload).toBe('a2499.example');
+  });
+});
