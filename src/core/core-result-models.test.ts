@@ -6,28 +6,14 @@ import { ConnectionFailure } from '../models/connection/connection-failure';
 import { ConnectionLog } from '../models/connection/connection-log';
 import { ConnectionTiming } from '../models/connection/connection-timing';
 import { Metadata } from '../models/connection/metadata';
-import { TrackerInfo, type TrackerInfoFields } from '../models/connection/tracker-info';
+import { TrackerInfo } from '../models/connection/tracker-info';
 import { TrackerSamples, type TrackerPoll } from '../models/connection/tracker-samples';
 import { pollTrackerInfos } from '../models/connection/tracker-speed-sampler';
 import { DateTime } from '../platform/date-time';
 import { decodeCoreReplyInBackground } from './core-reply-decoding';
 import { trackerPollModel } from './core-result-models';
+import { conn, sec } from '../models/connection/testing/tracker-fixture';
 
-const T0 = DateTime.utc(2024, 5, 1, 10);
-const sec = (s: number) => T0.add(s * 1_000_000);
-
-const conn = (id: string, upload: number, patch: Partial<TrackerInfoFields> = {}) =>
-  new TrackerInfo({
-    id,
-    upload: BigInt(upload),
-    download: BigInt(2 * upload),
-    start: sec(0),
-    metadata: new Metadata({ host: `${id}.example`, destinationPort: '443' }),
-    chains: ['HK 01', 'Proxy'],
-    rule: 'MATCH',
-    rulePayload: '',
-    ...patch,
-  });
 
 const end = new ConnectionEnd({ reason: ConnectionEndReason.remote, endedAt: sec(20), message: 'EOF' });
 

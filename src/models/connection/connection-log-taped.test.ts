@@ -1,7 +1,6 @@
 // Polls that reach the store as a tape, as from a worker, against the same polls as records: the store
 // takes most changed records by its columns, and must end in the same state either way.
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../platform/date-time';
 import { ConnectionFailureKind } from '../../enum/connection-failure-kind';
 import { ConnectionFailure } from './connection-failure';
 import { ConnectionLog } from './connection-log';
@@ -11,22 +10,8 @@ import { TrackerInfo, type TrackerInfoFields } from './tracker-info';
 import { writeTrackerInfos } from './tracker-info-tape';
 import { TrackerSamples, type TrackerPoll } from './tracker-samples';
 import { pollTrackerInfos } from './tracker-speed-sampler';
+import { conn, sec } from './testing/tracker-fixture';
 
-const T0 = DateTime.utc(2024, 5, 1, 10);
-const sec = (s: number) => T0.add(s * 1_000_000);
-
-const conn = (id: string, upload: number, patch: Partial<TrackerInfoFields> = {}) =>
-  new TrackerInfo({
-    id,
-    upload: BigInt(upload),
-    download: BigInt(2 * upload),
-    start: sec(0),
-    metadata: new Metadata({ host: `${id}.example`, destinationPort: '443' }),
-    chains: ['HK 01', 'Proxy'],
-    rule: 'MATCH',
-    rulePayload: '',
-    ...patch,
-  });
 
 /** The poll with its fresh records only on a tape that crossed a structured copy, as a worker sends it. */
 const taped = (poll: TrackerPoll): TrackerPoll => ({
