@@ -14,7 +14,6 @@ import { decodeCoreReplyInBackground } from './core-reply-decoding';
 import { trackerPollModel } from './core-result-models';
 import { conn, sec } from '../models/connection/testing/tracker-fixture';
 
-
 const end = new ConnectionEnd({ reason: ConnectionEndReason.remote, endedAt: sec(20), message: 'EOF' });
 
 // Each poll lists what the core reports; the comments say what changed since the poll before.

@@ -12,7 +12,6 @@ import { TrackerSamples, type TrackerPoll } from './tracker-samples';
 import { pollTrackerInfos } from './tracker-speed-sampler';
 import { conn, sec } from './testing/tracker-fixture';
 
-
 /** The poll with its fresh records only on a tape that crossed a structured copy, as a worker sends it. */
 const taped = (poll: TrackerPoll): TrackerPoll => ({
   fresh: [],
