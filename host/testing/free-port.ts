@@ -21,11 +21,14 @@ function ephemeralStart(): number {
   }
 }
 
+/** The start of the names of a run's cursor files in the system's temporary folder. */
+export const portCursorPrefix = (pid: number): string => `lumenark-test-ports-${pid}-`;
+
 const blockSize = Math.floor((ephemeralStart() - FIRST) / BLOCKS);
 const poolId = Number(process.env['VITEST_POOL_ID'] ?? 0);
 const blockStart = FIRST + (poolId % BLOCKS) * blockSize;
 // Worker threads share the run's process id, so this names one worker of one run.
-const cursorFile = join(tmpdir(), `lumenark-test-ports-${process.pid}-${poolId}`);
+const cursorFile = join(tmpdir(), `${portCursorPrefix(process.pid)}${poolId}`);
 const handedOut = new Set<number>();
 
 function nextInBlock(): number {

@@ -1,0 +1,18 @@
+// Removes the run's port cursor files once every test worker is done with them.
+import { readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { portCursorPrefix } from './free-port';
+
+export default function setup(): () => Promise<void> {
+  // Test worker threads run in this process, so their files carry its id.
+  const prefix = portCursorPrefix(process.pid);
+  return async () => {
+    const names = await readdir(tmpdir());
+    await Promise.all(
+      names
+        .filter((name) => name.startsWith(prefix))
+        .map((name) => rm(join(tmpdir(), name), { force: true })),
+    );
+  };
+}
