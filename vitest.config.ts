@@ -24,7 +24,7 @@ export default defineConfig({
     // A poll waits for real work on the host; a loaded machine needs longer than the default second.
     expect: { poll: { timeout: 5_000 } },
     setupFiles: ['host/testing/vitest-setup.ts'],
-    globalSetup: ['host/testing/port-cursors-teardown.ts'],
+    globalSetup: ['host/testing/taken-ports-teardown.ts'],
     pool: 'threads',
   },
 });

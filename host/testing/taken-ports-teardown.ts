@@ -1,12 +1,12 @@
-// Removes the run's port cursor files once every test worker is done with them.
+// Removes the run's files of handed-out test ports once every test worker is done with them.
 import { readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { portCursorPrefix } from './free-port';
+import { takenPortsPrefix } from './free-port';
 
 export default function setup(): () => Promise<void> {
   // Test worker threads run in this process, so their files carry its id.
-  const prefix = portCursorPrefix(process.pid);
+  const prefix = takenPortsPrefix(process.pid);
   return async () => {
     const names = await readdir(tmpdir());
     await Promise.all(
