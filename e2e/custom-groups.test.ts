@@ -194,7 +194,8 @@ describe('proxy group editor', () => {
     await served.page.getByText('Disable UDP', { exact: true }).last().click();
     await bar('Back').click();
     await served.page.getByText('consistent-hashing').waitFor();
-    await served.page.getByText('Strategy', { exact: true }).click();
+    // The setting's row, not the added-settings page that is still leaving.
+    await served.page.getByRole('button', { name: /^Remove Strategy/ }).click();
     await served.page.getByText('round-robin', { exact: true }).last().click();
     await served.page.getByRole('switch', { name: 'Disable UDP' }).click();
     await bar('Save').click();

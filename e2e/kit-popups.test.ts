@@ -663,12 +663,14 @@ describe('text edit menu', () => {
       (window as unknown as KitWindow).kitPopups.openEdit(['Cut', 'Copy'], 'dark'),
     );
     await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
-    await pump(50);
-    expect(await look('dark')).toEqual({
-      pane: expect.stringMatching(/refracted|over-capture/),
-      cut: 0,
-      background: 'rgba(0, 0, 0, 0)',
-    });
+    // The capture under the glass lands a few frames later, longer on a loaded machine.
+    await expect
+      .poll(() => look('dark'))
+      .toEqual({
+        pane: expect.stringMatching(/refracted|over-capture/),
+        cut: 0,
+        background: 'rgba(0, 0, 0, 0)',
+      });
     await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.back('dark'));
     await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     await openEdit(['Cut', 'Copy']);

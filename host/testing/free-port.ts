@@ -1,16 +1,16 @@
-import { appendFileSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // A port chosen now and listened on later can be taken in between by anything that listens on port 0,
-// in this test process or another. So ports come from below the system's ephemeral range, which port 0
-// never gives, and each test worker draws from a block of its own. A worker runs many test files, each
-// with fresh modules, and a file that fails can leave its servers listening: the ports a worker handed
-// out are kept in a file for the whole run, so no later file is handed a port an earlier one had.
-const BLOCKS = 16;
+// or by another test that was handed the same port. So ports come from below the system's ephemeral
+// range, which port 0 never gives, and each port handed out is claimed machine-wide by a file naming
+// the test run: no other worker, later test file or test run beside this one is handed it while the
+// run lasts, even when a failed file left its server listening.
 // Above 10080, the last port Chromium refuses to fetch from.
 const FIRST = 10_100;
+const claimFolder = join(tmpdir(), 'lumenark-test-ports');
 
 function ephemeralStart(): number {
   try {
@@ -21,25 +21,56 @@ function ephemeralStart(): number {
   }
 }
 
-/** The start of the names of a run's files of handed-out ports in the system's temporary folder. */
-export const takenPortsPrefix = (pid: number): string => `lumenark-test-ports-${pid}-`;
+const room = ephemeralStart() - FIRST;
 
-const blockSize = Math.floor((ephemeralStart() - FIRST) / BLOCKS);
-const poolId = Number(process.env['VITEST_POOL_ID'] ?? 0);
-const blockStart = FIRST + (poolId % BLOCKS) * blockSize;
-// Worker threads share the run's process id, so this names one worker of one run.
-const takenFile = join(tmpdir(), `${takenPortsPrefix(process.pid)}${poolId}`);
-
-function takenBefore(): Set<number> {
+function runs(pid: number): boolean {
   try {
-    return new Set(readFileSync(takenFile, 'utf8').split('\n').filter(Boolean).map(Number));
-  } catch {
-    // The worker's first test file of the run.
-    return new Set();
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
-const handedOut = takenBefore();
+/** Claims the port for this run (worker threads share its process id); false when a live run holds it. */
+function claim(port: number): boolean {
+  const file = join(claimFolder, String(port));
+  for (let tries = 0; tries < 2; tries++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(file, 'utf8'));
+    if (holder === process.pid || runs(holder)) return false;
+    // A claim left by a run that has ended; whoever removes it first may take the port.
+    try {
+      unlinkSync(file);
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+/** Removes the claims of the run with this process id. */
+export function releaseClaims(pid: number): void {
+  let names: string[];
+  try {
+    names = readdirSync(claimFolder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = join(claimFolder, name);
+    try {
+      if (Number(readFileSync(file, 'utf8')) === pid) rmSync(file, { force: true });
+    } catch {
+      // Released by its run meanwhile.
+    }
+  }
+}
 
 function listens(server: Server, port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -48,19 +79,18 @@ function listens(server: Server, port: number): Promise<boolean> {
   });
 }
 
-/** A port of 127.0.0.1 that was free a moment ago, and not one this worker was given before in the run. */
+/** A port of 127.0.0.1 that was free a moment ago, and handed to no other test while this run lasts. */
 export async function freePort(): Promise<number> {
+  mkdirSync(claimFolder, { recursive: true });
   for (let tries = 0; ; tries++) {
-    // Where the system gives no room below its ephemeral range, or the block is used up, port 0.
-    const wanted = blockSize >= 100 && tries < 200 ? blockStart + Math.floor(Math.random() * blockSize) : 0;
-    if (handedOut.has(wanted)) continue;
+    // Where the system gives no room below its ephemeral range, or the room is used up, port 0.
+    const wanted = room >= 1000 && tries < 200 ? FIRST + Math.floor(Math.random() * room) : 0;
+    if (wanted !== 0 && !claim(wanted)) continue;
     const server = createServer();
     if (!(await listens(server, wanted))) continue;
     const port = (server.address() as { port: number }).port;
     await new Promise((resolve) => server.close(resolve));
-    if (handedOut.has(port)) continue;
-    handedOut.add(port);
-    appendFileSync(takenFile, `${port}\n`);
+    if (wanted === 0 && !claim(port)) continue;
     return port;
   }
 }
