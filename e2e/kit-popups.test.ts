@@ -665,7 +665,10 @@ describe('text edit menu', () => {
     await served.page.evaluate(() => (window as unknown as KitWindow).kitPopups.idle());
     // The capture under the glass lands a few frames later, longer on a loaded machine.
     await expect
-      .poll(() => look('dark'))
+      .poll(async () => {
+        await pump(16);
+        return look('dark');
+      })
       .toEqual({
         pane: expect.stringMatching(/refracted|over-capture/),
         cut: 0,

@@ -21,6 +21,7 @@ import { files } from '../../platform/files';
 import { PreferenceStore } from '../../platform/preferences';
 import { ProfileBuilder } from './profile-build';
 import { setupActionProvider, type SetupAction } from './setup-action';
+import { profilesProvider } from '../state/profiles';
 import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 
 useCapturedLogs();
@@ -220,6 +221,10 @@ describe('the build of a profile', () => {
     setScriptEvaluator(async () => {
       throw new TypeError('cannot fetch https://rules.example/list?token=s3cret');
     });
+    // Previewed once the stored profile has reached the app, as a user previews it.
+    await expect
+      .poll(() => fixture.container.read(profilesProvider).find((p) => p.id === PROFILE)?.scriptId)
+      .toBe(script.id);
     expect(await action.getProfileWithId(PROFILE)).toBe('');
     expect(fixture.banners).toEqual(['cannot fetch https://rules.example/list?***']);
   });
