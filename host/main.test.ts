@@ -81,6 +81,28 @@ describe('the host process', () => {
     await expect(stat(file)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  it('still closes, and removes the launch file, when stopped as the file appears', async () => {
+    const home = path.join(dir, 'home-early');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--home', home], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+    children.push(child);
+    const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+    const file = path.join(home, '.secure', 'launch-url');
+    while (
+      !(await stat(file).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    child.kill('SIGTERM');
+    expect(await exited).toEqual({ code: 0, signal: null });
+    await expect(stat(file)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('lives through bad request targets and peers that reset their connection', async () => {
     const host = await startHost('home-survives');
     const hostHeader = `Host: 127.0.0.1:${host.port}`;

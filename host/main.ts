@@ -24,20 +24,23 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const home = path.resolve(values.home ?? defaultHome());
-const host = await startHostServer({ home, appDir: path.join(root, 'dist', 'app'), port }).catch(
+const starting = startHostServer({ home, appDir: path.join(root, 'dist', 'app'), port }).catch(
   (error: unknown) => {
     console.error(`The Lumenark host cannot start: ${compactError(error)}`);
     process.exit(1);
   },
 );
 
-console.log(`Lumenark host is running. Home directory: ${home}`);
-console.log(`Open ${host.url} in a browser.`);
-console.log(`The address carries this launch's channel secret; tools find it in ${host.launchFile}.`);
-
-const stop = gracefulStop(() => host.close(), {
+// Taken before the host starts: a stop that comes while it starts still closes it once it is up, and so
+// still removes the launch file that holds the secret.
+const stop = gracefulStop(async () => (await starting).close(), {
   graceMs: CLOSE_GRACE_MS,
   log: (line) => console.error(line),
 });
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+const host = await starting;
+console.log(`Lumenark host is running. Home directory: ${home}`);
+console.log(`Open ${host.url} in a browser.`);
+console.log(`The address carries this launch's channel secret; tools find it in ${host.launchFile}.`);
