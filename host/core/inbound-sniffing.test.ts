@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trackerInfosOf } from '../../src/models/connection/tracker-info';
 import type { TestPlatform } from '../testing/in-process-platform';
 import { haveOpenssl, selfSignedCertificate } from '../testing/self-signed-certificate';
-import { callCore, freePort, setUpProfile, startStandInCore } from '../testing/stand-in-core-client';
+import { callCore, setUpOnFreePort, setUpProfile, startStandInCore } from '../testing/stand-in-core-client';
 import { TestDnsServer } from '../testing/test-dns-server';
 
 const run = promisify(execFile);
@@ -33,9 +33,9 @@ beforeAll(async () => {
   tlsPort = (tls.address() as AddressInfo).port;
   webPort = (web.address() as AddressInfo).port;
   ({ platform } = await startStandInCore());
-  inbound = await freePort();
-  await setUpProfile(`
-mixed-port: ${inbound}
+  inbound = await setUpOnFreePort(
+    (port) => `
+mixed-port: ${port}
 hosts: { sniffed.test: 127.0.0.1, www.forced.test: 127.0.0.1, www.plain.test: 127.0.0.1 }
 sniffer:
   enable: true
@@ -49,7 +49,8 @@ rules:
   - DOMAIN,sniffed.test,DIRECT
   - DOMAIN,skipped.test,DIRECT
   - MATCH,REJECT
-`);
+`,
+  );
 });
 
 afterAll(async () => {

@@ -19,7 +19,13 @@ import { parseJson } from '../../src/base/lossless-json';
 import { Log } from '../../src/models/core/log';
 import { Traffic } from '../../src/models/core/traffic';
 import { createTestPlatform, type TestPlatform } from '../testing/in-process-platform';
-import { callCore, freePort, resultOf, startStandInCore } from '../testing/stand-in-core-client';
+import {
+  callCore,
+  freePort,
+  resultOf,
+  setUpOnFreePort,
+  startStandInCore,
+} from '../testing/stand-in-core-client';
 
 const run = promisify(execFile);
 import { TestConnectProxy } from '../testing/test-connect-proxy';
@@ -137,10 +143,9 @@ let events: CoreEventJson[];
 /** The stand-in core with its inbound on a free port; `extra` goes to the top of its profile. */
 async function setUp(options: StandInCoreOptions = {}, extra = ''): Promise<void> {
   ({ platform, events } = await startStandInCore(options));
-  inbound = await freePort();
   const dead = await freePort();
-  const profile = `
-mixed-port: ${inbound}
+  const profile = (port: number) => `
+mixed-port: ${port}
 ${extra}
 proxies:
   - { name: sock, type: socks5, server: 127.0.0.1, port: ${socksPeer.port}, username: user, password: secret }
@@ -161,11 +166,7 @@ rules:
   - DST-PORT,${targetPort},DIRECT
   - MATCH,REJECT
 `;
-  const reply = await call('config.setup', {
-    base: { path: 'p.yaml', overlay: profile },
-    'selected-map': {},
-  });
-  expect(reply.get('error')).toBeUndefined();
+  inbound = await setUpOnFreePort(profile);
 }
 
 const clients = [

@@ -9,7 +9,13 @@ import { jsonGet, type JsonMap } from '../../src/base/json-read';
 import { Delay } from '../../src/models/core/delay';
 import { ProxiesData } from '../../src/models/core/proxies-data';
 import type { TestPlatform } from '../testing/in-process-platform';
-import { freePort, resultOf, setUpProfile, startStandInCore } from '../testing/stand-in-core-client';
+import {
+  freePort,
+  resultOf,
+  setUpOnFreePort,
+  setUpProfile,
+  startStandInCore,
+} from '../testing/stand-in-core-client';
 import { TestConnectProxy } from '../testing/test-connect-proxy';
 import { TestHttpServer } from '../testing/test-http-server';
 import type { CoreEventJson } from './core-events';
@@ -61,15 +67,16 @@ const http = (name: string, proxy: TestConnectProxy) =>
 /** Takes up the nodes, groups and rules with a mixed port. */
 async function setUp(proxies: string[], groups: string[], rule = 'MATCH,G'): Promise<void> {
   ({ platform, events } = await startStandInCore());
-  inbound = await freePort();
-  await setUpProfile(`
-mixed-port: ${inbound}
+  inbound = await setUpOnFreePort(
+    (port) => `
+mixed-port: ${port}
 proxies:
 ${proxies.join('\n')}
 proxy-groups:
 ${groups.map((group) => `  - ${group}`).join('\n')}
 rules: [ '${rule}' ]
-`);
+`,
+  );
 }
 
 /** What curl gets for a name through the inbound. */
@@ -288,15 +295,16 @@ proxy-groups:
       path.join(platform.home, 'providers', 'p.yaml'),
       `proxies:\n${http('hk-kept', kept)}\n${http('hk-other', other)}\n${http('us-1', other)}\n  - { name: hk-ss, type: ss, server: 127.0.0.1, port: 1, cipher: aes-128-gcm, password: p }\n`,
     );
-    inbound = await freePort();
-    await setUpProfile(`
-mixed-port: ${inbound}
+    inbound = await setUpOnFreePort(
+      (port) => `
+mixed-port: ${port}
 proxy-providers:
   p: { type: file, path: ./providers/p.yaml, exclude-filter: other }
 proxy-groups:
   - { name: G, type: select, use: [p], filter: "^hk", exclude-type: shadowsocks }
 rules: [ 'MATCH,G' ]
-`);
+`,
+    );
     const data = ProxiesData.fromJson((await resultOf('proxy.list')) as JsonMap);
     expect(jsonGet(data.proxies.get('G') as JsonMap, 'all')).toEqual(['hk-kept']);
     expect(jsonGet(data.proxies.get('hk-kept') as JsonMap, 'provider-name')).toBe('p');

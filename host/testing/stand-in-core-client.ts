@@ -4,7 +4,9 @@ import { CoreEvents, type CoreEventJson } from '../core/core-events';
 import { standInCore, type StandInCoreOptions } from '../core/stand-in-core';
 import { createTestPlatform, type TestPlatform } from './in-process-platform';
 
-export { freePort } from './free-port';
+import { freePort } from './free-port';
+
+export { freePort };
 
 /** The reply to one wire call, as the app reads it off the core's channel. */
 export async function callCore(method: string, args: unknown = null): Promise<Map<string, unknown>> {
@@ -29,6 +31,30 @@ export async function startStandInCore(
   hub.subscribe((event) => events.push(event));
   const platform = await createTestPlatform({ servers: [standInCore({ events: hub, ...options })] });
   return { platform, events };
+}
+
+/**
+ * Takes up the profile that `profileOf` writes for a free mixed port, and gives the port. Something
+ * outside the tests can take a free port before the core listens on it: another port is tried then.
+ */
+export async function setUpOnFreePort(
+  profileOf: (port: number) => string,
+  selected: Record<string, string> = {},
+): Promise<number> {
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const reply = await callCore('config.setup', {
+      base: { path: 'profile.yaml', overlay: profileOf(port) },
+      'selected-map': selected,
+    });
+    const error = reply.get('error') as Map<string, unknown> | undefined;
+    if (!error) return port;
+    const message = String(error.get('message'));
+    if (tries < 3 && message.includes(`${port} cannot be listened on`) && message.includes('EADDRINUSE')) {
+      continue;
+    }
+    throw new Error(`config.setup: ${String(error.get('code'))}: ${message}`);
+  }
 }
 
 /** Takes up a profile text; fails when the setup is refused. */

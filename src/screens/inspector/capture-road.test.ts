@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { NavigationContext, PopupMenuItem } from 'trevisk_ui';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
 import type { TestPlatform } from '../../../host/testing/in-process-platform';
-import { freePort, setUpProfile, startStandInCore } from '../../../host/testing/stand-in-core-client';
+import { setUpOnFreePort, startStandInCore } from '../../../host/testing/stand-in-core-client';
 import { CoreLib } from '../../core/core-lib';
 import { ProviderContainer } from '../../platform/providers';
 import { containerServiceState } from '../../providers/container-service-state';
@@ -57,8 +57,7 @@ beforeEach(async () => {
   core.useServiceState(containerServiceState(container));
   globalState.container = container;
   globalState.packageInfo = { packageName: 'app', version: '1.2.3', buildNumber: '1' };
-  inbound = await freePort();
-  await setUpProfile(`mixed-port: ${inbound}\nrules:\n  - MATCH,DIRECT\n`);
+  inbound = await setUpOnFreePort((port) => `mixed-port: ${port}\nrules:\n  - MATCH,DIRECT\n`);
 });
 afterEach(async () => {
   container.dispose();
