@@ -27,4 +27,17 @@ describe('a coded stream', () => {
     const [error] = (await once(coded, 'error')) as [Error];
     expect(error.message).toBe('cut short');
   });
+
+  it.each([
+    ['a reset before the answer', 'ECONNRESET', () => new Error('cut short'), 'cut short'],
+    ['a reset after it', 'ECONNRESET', () => null, 'read ECONNRESET'],
+    ['another failure before the answer', 'ETIMEDOUT', () => new Error('cut short'), 'read ETIMEDOUT'],
+  ])('fails on %s with the right reason', async (_, code, endedEarly, message) => {
+    const inner = new PassThrough();
+    const coded = new CodedStream(inner, { ...plain, endedEarly });
+    coded.resume();
+    inner.destroy(Object.assign(new Error(`read ${code}`), { code }));
+    const [error] = (await once(coded, 'error')) as [Error];
+    expect(error.message).toBe(message);
+  });
 });

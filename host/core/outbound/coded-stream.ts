@@ -10,6 +10,8 @@ export interface StreamCodec {
   endedEarly(): Error | null;
 }
 
+const RESETS = new Set(['ECONNRESET', 'EPIPE']);
+
 /**
  * The payload of a stream that a codec frames: what is written goes out encoded, what comes in is
  * decoded. Ending, flow and teardown pass through to the stream below.
@@ -37,7 +39,11 @@ export class CodedStream extends Duplex {
       if (early) this.destroy(early);
       else this.push(null);
     });
-    inner.on('error', (error) => this.destroy(error));
+    // A server that refuses the request often closes with it unread, which the kernel sends as a reset:
+    // before the answer, that is the same early end.
+    inner.on('error', (error: NodeJS.ErrnoException) =>
+      this.destroy((RESETS.has(error.code ?? '') && this.codec.endedEarly()) || error),
+    );
     // A close after a clean end leaves what is still buffered to be read first.
     inner.once('close', () => {
       if (this.destroyed) return;
