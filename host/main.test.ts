@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,17 +31,23 @@ interface RunningHost {
   readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-/** `host/main.ts` in a process of its own, as `npm start` runs it, once it has printed its address. */
-function startHost(name: string): Promise<RunningHost> {
+/** `host/main.ts` in a process of its own, as `npm start` runs it. */
+function spawnHost(name: string): Pick<RunningHost, 'child' | 'exited'> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--home', path.join(dir, name)], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
-  let stdout = '';
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
+  return { child, exited };
+}
+
+/** The host in a process of its own, once it has printed its address. */
+function startHost(name: string): Promise<RunningHost> {
+  const { child, exited } = spawnHost(name);
+  let stdout = '';
   return new Promise((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
@@ -82,22 +89,9 @@ describe('the host process', () => {
   });
 
   it('still closes, and removes the launch file, when stopped as the file appears', async () => {
-    const home = path.join(dir, 'home-early');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--home', home], {
-      cwd: root,
-      stdio: 'ignore',
-    });
-    children.push(child);
-    const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-    const file = path.join(home, '.secure', 'launch-url');
-    while (
-      !(await stat(file).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    }
+    const { child, exited } = spawnHost('home-early');
+    const file = path.join(dir, 'home-early', '.secure', 'launch-url');
+    while (!existsSync(file)) await new Promise((resolve) => setTimeout(resolve, 1));
     child.kill('SIGTERM');
     expect(await exited).toEqual({ code: 0, signal: null });
     await expect(stat(file)).rejects.toMatchObject({ code: 'ENOENT' });

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 // Above 10080, the last port Chromium refuses to fetch from.
 const FIRST = 10_100;
 const claimFolder = join(tmpdir(), 'lumenark-test-ports');
+mkdirSync(claimFolder, { recursive: true });
 
 function ephemeralStart(): number {
   try {
@@ -81,7 +82,6 @@ function listens(server: Server, port: number): Promise<boolean> {
 
 /** A port of 127.0.0.1 that was free a moment ago, and handed to no other test while this run lasts. */
 export async function freePort(): Promise<number> {
-  mkdirSync(claimFolder, { recursive: true });
   for (let tries = 0; ; tries++) {
     // Where the system gives no room below its ephemeral range, or the room is used up, port 0.
     const wanted = room >= 1000 && tries < 200 ? FIRST + Math.floor(Math.random() * room) : 0;

@@ -43,17 +43,14 @@ export async function setUpOnFreePort(
 ): Promise<number> {
   for (let tries = 1; ; tries++) {
     const port = await freePort();
-    const reply = await callCore('config.setup', {
-      base: { path: 'profile.yaml', overlay: profileOf(port) },
-      'selected-map': selected,
-    });
-    const error = reply.get('error') as Map<string, unknown> | undefined;
-    if (!error) return port;
-    const message = String(error.get('message'));
-    if (tries < 3 && message.includes(`${port} cannot be listened on`) && message.includes('EADDRINUSE')) {
-      continue;
+    try {
+      await setUpProfile(profileOf(port), selected);
+      return port;
+    } catch (error) {
+      const message = (error as Error).message;
+      const taken = message.includes(`${port} cannot be listened on`) && message.includes('EADDRINUSE');
+      if (!taken || tries === 3) throw error;
     }
-    throw new Error(`config.setup: ${String(error.get('code'))}: ${message}`);
   }
 }
 
