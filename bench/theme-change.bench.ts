@@ -27,6 +27,14 @@
 // changes, all of them, or only the colour scheme: each restyles every element below it. Running the
 // settings write inside the fade, so the page renders for it once, was slower (the commit and the
 // first frame grew by more than the render before the fade saved).
+// 2026-12-29, quiet machine (load about 1): the seed colour's figure (26-29 ms) was taken at the frame
+// that first showed the tapped swatch checked, which the page draws before the fade captures the old
+// frame and before the new theme is in. It now waits, as the theme mode does, for the first frame of
+// the new theme: 63 ms, as the theme mode's 62.6. Traced (four taps): the tap's task 10 ms (the
+// settings change rendered, 2 ms of it the miniatures' paint and 1 ms the tapped row's ink), 6 ms to
+// the next frame, the old frame's capture 8 ms and 3 ms after it, the new theme's commit 23 ms (React
+// 10 ms, the restyle 9.5 ms: changing any custom property of the theme scope restyles every element
+// below it, about 11 us each), 3 ms, then the first frame 6 ms.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -41,7 +49,7 @@ import { startLinkedHost } from './linked-host';
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 12;
 
-/** What the tapped choice changes: the root's colour scheme, or the swatch's checked state. */
+/** What the tapped choice changes: the root's colour scheme, or the theme's primary colour. */
 type Change = { readonly mode: string } | { readonly swatch: string };
 
 /** Taps the element, then waits for the frame after the one that first shows the change. */
@@ -49,10 +57,17 @@ function tapToFrame(page: Page, selector: string, change: Change): Promise<numbe
   return page.evaluate(
     ([selector, change]) =>
       new Promise<number>((resolve) => {
+        // The theme in force: the primary colour the cross-fade's theme scope gives the page.
+        const primary = () =>
+          document
+            .querySelector<HTMLElement>('.trevisk-theme-cross-fade > div')
+            ?.style.getPropertyValue('--tk-primary');
+        const before = primary();
         const holds = () =>
           'mode' in change
             ? document.documentElement.style.colorScheme === change.mode
-            : document.querySelector(change.swatch)?.getAttribute('aria-checked') === 'true';
+            : primary() !== before &&
+              document.querySelector(change.swatch)?.getAttribute('aria-checked') === 'true';
         const target = document.querySelector<HTMLElement>(selector)!;
         const start = performance.now();
         target.click();

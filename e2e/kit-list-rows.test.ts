@@ -446,6 +446,36 @@ describe('fine scrubbing', () => {
   });
 });
 
+describe('scrollbar fading', () => {
+  const thumbAlpha = () =>
+    served.page.locator('#scrub [data-scrollbar-thumb]').evaluate((e) => {
+      const parts = getComputedStyle(e).backgroundColor.match(/[\d.]+/g) ?? [];
+      return parts.length === 4 ? Number(parts[3]) : parts.length === 3 ? 1 : 0;
+    });
+  // Scroll events come with the next frame.
+  const scrollBy = (dy: number) =>
+    served.page
+      .locator('[data-scrub-scroller]')
+      .evaluate((e, by) => new Promise((done) => ((e.scrollTop += by), requestAnimationFrame(done))), dy);
+  const wait = (ms: number) => served.page.waitForTimeout(ms);
+
+  it('shows the thumb while scrolling and fades it once scrolling has stopped for a while', async () => {
+    await served.page.locator('[data-scrub-scroller]').scrollIntoViewIfNeeded();
+    await scrollBy(50);
+    await pump(300);
+    expect(await thumbAlpha()).toBeGreaterThan(0);
+    // A scroll before the fade puts it off: 1.5 s after the first scroll, 0.8 s after the last.
+    await wait(700);
+    await scrollBy(50);
+    await wait(800);
+    await pump(300);
+    expect(await thumbAlpha()).toBeGreaterThan(0);
+    await wait(900);
+    await pump(300);
+    expect(await thumbAlpha()).toBe(0);
+  });
+});
+
 describe('following a feed', () => {
   const metrics = () =>
     served.page

@@ -24,6 +24,9 @@ let graphemes: Intl.Segmenter | undefined;
 /** The first user-perceived character of the app's name, else of the connection's title, in capitals. */
 export function appWellLetter(info: TrackerInfo): string {
   const name = info.metadata.process !== '' ? info.metadata.process : title(info);
+  // A printable ASCII character followed by another (or nothing) is a whole character by itself:
+  // most hosts and apps start so, and the segmenter costs a row more than the rest of its well.
+  if (/^[\x21-\x7e](?:[\x20-\x7e]|$)/.test(name)) return name[0]!.toUpperCase();
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const { segment } of graphemes.segment(name)) return segment.toUpperCase();
   return '';

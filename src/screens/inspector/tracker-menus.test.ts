@@ -78,6 +78,8 @@ describe('the connection detail', () => {
     [{ destinationIP: '93.184.216.34' }, '9'],
     [{ process: '👩‍👩‍👧 family', host: 'a.test' }, '👩‍👩‍👧'],
     [{ process: 'curl' }, 'C'],
+    [{ host: 'e\u0301cole.test' }, 'E\u0301'],
+    [{ host: '#\uFE0F\u20E3.test' }, '#\uFE0F\u20E3'],
     [{}, ''],
   ])('wells %j with %s', (metadata, letter) => expect(appWellLetter(connection(metadata))).toBe(letter));
 

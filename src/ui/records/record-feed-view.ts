@@ -1,4 +1,4 @@
-import { createElement as h, useEffect, useRef, type ReactNode } from 'react';
+import { createElement as h, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   FloatingScrollbar,
   ItemPositionProvider,
@@ -82,7 +82,7 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>): ReactNode {
   const { rows } = props;
   const insets = useListInsets();
   const bottom = useBottomInset();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   // Whether the list follows, as the owner last showed it or this view last told it: the owner may
@@ -107,22 +107,30 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>): ReactNode {
     if (pointerIn.current) latest.current.onHover(!props.isEmpty);
   }, [props.isEmpty]);
 
-  const onScroll = () => {
-    const element = scroller.current;
+  // A listener of its own rather than React's: a fling scrolls every frame, and React's dispatch of
+  // each scroll walks the whole tree above the list. The list is a new element after an empty state.
+  const [scrollerRef] = useState(() => (element: HTMLDivElement | null) => {
+    scroller.current = element;
     if (element === null) return;
-    const atEnd = element.scrollTop <= AT_END_PIXELS;
-    if (atEnd === following.current) return;
-    following.current = atEnd;
-    if (atEnd) latest.current.onFollow();
-    else latest.current.onLeaveEnd();
-  };
+    const onScroll = () => {
+      const atEnd = element.scrollTop <= AT_END_PIXELS;
+      if (atEnd === following.current) return;
+      following.current = atEnd;
+      if (atEnd) latest.current.onFollow();
+      else latest.current.onLeaveEnd();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (scroller.current === element) scroller.current = null;
+    };
+  });
 
   const list = h(
     'div',
     {
-      ref: scroller,
+      ref: scrollerRef,
       'aria-label': props.label,
-      onScroll,
       style: {
         height: '100%',
         overflowY: 'auto',

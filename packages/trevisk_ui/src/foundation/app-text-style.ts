@@ -1,6 +1,7 @@
 // The named text style roles. A role applies its size, line height and weight to one of the theme's
 // two base styles, so family, fallbacks and colour follow the theme.
 import { useMemo } from 'react';
+import { perTheme } from './per-theme';
 import type { TextStyle } from './text-style';
 import type { ThemeData } from './theme-data';
 import { useTheme } from './theme';
@@ -55,7 +56,9 @@ export const AppTextStyle = {
 
   /** The role's text style under a theme. */
   ofTheme(theme: ThemeData, style: AppTextStyle, { emphasized = false } = {}): TextStyle {
-    return AppTextStyle.apply(style, baseOf(theme, APP_TEXT_STYLES[style].fontSize), { emphasized });
+    return perTheme(theme, `text:${style}:${emphasized}`, () =>
+      AppTextStyle.apply(style, baseOf(theme, APP_TEXT_STYLES[style].fontSize), { emphasized }),
+    );
   },
 
   /** The same construction for sizes outside the table. */
@@ -66,8 +69,7 @@ export const AppTextStyle = {
 
 /** The role's text style under the theme in force. */
 export function useAppTextStyle(style: AppTextStyle, { emphasized = false } = {}): TextStyle {
-  const theme = useTheme();
-  return useMemo(() => AppTextStyle.ofTheme(theme, style, { emphasized }), [theme, style, emphasized]);
+  return AppTextStyle.ofTheme(useTheme(), style, { emphasized });
 }
 
 export function useCustomTextStyle(fontSize: number, lineHeight: number, { weight = 400 } = {}): TextStyle {

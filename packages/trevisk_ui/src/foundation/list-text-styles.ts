@@ -1,8 +1,8 @@
 // The text styles of list rows and card headers, by the list text scale in effect.
-import { useMemo } from 'react';
 import { useListTextScale, ListTextScale } from '../lists/list-text-scope';
 import { AppTextStyle } from './app-text-style';
 import { opacity80 } from './color-extension';
+import { perTheme } from './per-theme';
 import type { TextStyle } from './text-style';
 import type { ThemeData } from './theme-data';
 import { useTheme } from './theme';
@@ -16,6 +16,10 @@ export interface ListTextStyles {
 }
 
 export function listTextStylesOf(theme: ThemeData, scale: ListTextScale): ListTextStyles {
+  return perTheme(theme, `list:${scale}`, () => buildListTextStyles(theme, scale));
+}
+
+function buildListTextStyles(theme: ThemeData, scale: ListTextScale): ListTextStyles {
   const { title, subtitle } = ListTextScale.rolesOf(scale);
   const { onSurface, onSurfaceVariant } = theme.colorScheme;
   const styled = (role: AppTextStyle, color: number) => AppTextStyle.ofTheme(theme, role).copyWith({ color });
@@ -29,7 +33,5 @@ export function listTextStylesOf(theme: ThemeData, scale: ListTextScale): ListTe
 }
 
 export function useListTextStyles(): ListTextStyles {
-  const theme = useTheme();
-  const scale = useListTextScale();
-  return useMemo(() => listTextStylesOf(theme, scale), [theme, scale]);
+  return listTextStylesOf(useTheme(), useListTextScale());
 }

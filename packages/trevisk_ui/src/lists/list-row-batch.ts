@@ -145,7 +145,6 @@ class RowMeasure {
       laidOut.set(box.element, placed);
     }
     this.job.element.style.height = `${result.size.height}px`;
-    this.job.element.dataset.contentRect = JSON.stringify(result.contentRect);
     laidOut.set(this.job.element, { width: this.width, height: result.size.height });
   }
 

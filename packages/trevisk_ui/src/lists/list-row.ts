@@ -15,6 +15,7 @@ import type { DirectionalInsets, EdgeInsets } from '../foundation/edge-insets';
 import { IconTheme, useIconTheme } from '../foundation/icon-theme';
 import { useListTextStyles } from '../foundation/list-text-styles';
 import { useListRowHeight } from '../foundation/measure-scope';
+import { perTheme } from '../foundation/per-theme';
 import { useTheme } from '../foundation/theme';
 import type { TextStyle } from '../foundation/text-style';
 import { classNames, styleClass } from '../foundation/style-class';
@@ -120,7 +121,11 @@ export function ListRow(props: ListRowProps) {
     return () => unobserveRow(job);
   }, [layoutKey]);
 
-  const side = AppTextStyle.ofTheme(theme, 'caption2', { emphasized: true });
+  const side = perTheme(theme, 'list-row:trailing', () =>
+    AppTextStyle.ofTheme(theme, 'caption2', { emphasized: true }).copyWith({
+      color: scheme.onSurfaceVariant,
+    }),
+  );
   const slot = (name: SlotName, content: ReactNode, layout: CSSProperties, text?: TextStyle) =>
     content === undefined || content === null
       ? null
@@ -150,7 +155,7 @@ export function ListRow(props: ListRowProps) {
         slot('title', props.title, TEXT_SLOT_CSS, styles.title),
         slot('subtitle', props.subtitle, TEXT_SLOT_CSS, styles.subtitle),
       ),
-      slot('trailing', props.trailing, TRAILING_CSS, side.copyWith({ color: scheme.onSurfaceVariant })),
+      slot('trailing', props.trailing, TRAILING_CSS, side),
     ),
   );
 }

@@ -58,16 +58,24 @@ interface LinePlace {
   readonly overhang: number;
 }
 
-// One observer for all separators, so that rows resized together are painted together.
+// One observer for all separators, so that rows resized together are painted together. A row's
+// first report, of the size it was just measured at, changes nothing.
 let resizes: ResizeObserver | null = null;
 const onResized = (entries: readonly ResizeObserverEntry[]) => {
-  for (const entry of entries) nodes.get(entry.target)?.paint();
+  for (const entry of entries) {
+    const node = nodes.get(entry.target);
+    const box = entry.borderBoxSize[0];
+    if (node !== undefined && (box === undefined || !node.measuredAt(box.inlineSize, box.blockSize)))
+      node.paint();
+  }
 };
 
 class SeparatorNode {
   highlighted = false;
   start: HTMLElement | null = null;
   private readonly realignment = new PixelRealignment();
+  /** The row's size at its last measure; null before one or once the line was hidden unmeasured. */
+  private measured: { readonly width: number; readonly height: number } | null = null;
 
   constructor(
     readonly element: HTMLElement,
@@ -129,9 +137,11 @@ class SeparatorNode {
   /** Where the line goes, from the row as it is laid out now; null hides it. */
   measure(): LinePlace | null {
     this.realignment.painting(null);
+    this.measured = null;
     const { separated, endIndent } = this.config;
     if (!separated || this.highlighted || this.neighbour(true)?.highlighted) return null;
     const box = this.element.getBoundingClientRect();
+    this.measured = { width: box.width, height: box.height };
     const start = this.start?.getBoundingClientRect();
     const rtl = getComputedStyle(this.element).direction === 'rtl';
     const left = rtl ? endIndent : start ? start.left - box.left : 0;
@@ -139,6 +149,12 @@ class SeparatorNode {
     const overhang = this.bottomOverhang() ?? 0;
     this.realignment.painting(overhang);
     return { left, width: Math.max(0, right - left), overhang };
+  }
+
+  /** Whether the row was last measured at this size (a transformed row never reads the same). */
+  measuredAt(width: number, height: number): boolean {
+    const last = this.measured;
+    return last !== null && Math.abs(last.width - width) < 0.01 && Math.abs(last.height - height) < 0.01;
   }
 
   place(at: LinePlace | null): void {

@@ -68,6 +68,7 @@ export function Scrollbar({ children, thumbVisibility = false, insets, onScrub }
     let hovered = false;
     let scrub: FineScrub | null = null;
     let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+    let shownAt = 0;
 
     const geometry = () => {
       const { top = 0, bottom = 0 } = live.current.insets ?? {};
@@ -112,13 +113,20 @@ export function Scrollbar({ children, thumbVisibility = false, insets, onScrub }
       if (hovered || scrub) void emphasis.forward();
       else void emphasis.reverse();
     };
+    // A fling shows the bar every frame: the pending fade is put off, not set again each time.
+    const fadeLater = (delay: number) => {
+      fadeTimer = setTimeout(() => {
+        const left = shownAt + TIME_TO_FADE_MS - performance.now();
+        if (left > 0) return fadeLater(left);
+        fadeTimer = undefined;
+        if (!scrub && !hovered) void fade.reverse();
+      }, delay);
+    };
     const show = () => {
-      clearTimeout(fadeTimer);
       void fade.forward();
       if (thumbVisibility) return;
-      fadeTimer = setTimeout(() => {
-        if (!scrub && !hovered) void fade.reverse();
-      }, TIME_TO_FADE_MS);
+      shownAt = performance.now();
+      if (fadeTimer === undefined) fadeLater(TIME_TO_FADE_MS);
     };
     const onScroll = () => {
       paint();

@@ -39,13 +39,18 @@ export function useSheetContext(): SheetContext {
   const theme = useThemeReader();
   const texts = useUiLocalizations();
   // The scheme is read when a sheet opens: rows that open sheets stay as they are on a theme change.
+  // A literal over the navigation context: made for every row that opens a sheet, and far cheaper
+  // than `Object.create` with property descriptors.
   return useMemo(
-    () =>
-      Object.create(navigation, {
-        scheme: { get: () => theme().colorScheme },
-        closeLabel: { value: texts.close },
-        dialogLabel: { value: texts.dialog },
-      }) as SheetContext,
+    (): SheetContext =>
+      ({
+        __proto__: navigation,
+        get scheme() {
+          return theme().colorScheme;
+        },
+        closeLabel: texts.close,
+        dialogLabel: texts.dialog,
+      }) as unknown as SheetContext,
     [navigation, theme, texts],
   );
 }
