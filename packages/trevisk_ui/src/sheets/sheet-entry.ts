@@ -39,18 +39,25 @@ export function useSheetContext(): SheetContext {
   const theme = useThemeReader();
   const texts = useUiLocalizations();
   // The scheme is read when a sheet opens: rows that open sheets stay as they are on a theme change.
-  // A literal over the navigation context: made for every row that opens a sheet, and far cheaper
-  // than `Object.create` with property descriptors.
+  // A plain object: made for every row that opens a sheet, where one with the navigation context
+  // as its prototype costs the row more than the rest of its hooks.
   return useMemo(
-    (): SheetContext =>
-      ({
-        __proto__: navigation,
-        get scheme() {
-          return theme().colorScheme;
-        },
-        closeLabel: texts.close,
-        dialogLabel: texts.dialog,
-      }) as unknown as SheetContext,
+    (): SheetContext => ({
+      get navigator() {
+        return navigation.navigator;
+      },
+      get mobile() {
+        return navigation.mobile;
+      },
+      get mounted() {
+        return navigation.mounted;
+      },
+      get scheme() {
+        return theme().colorScheme;
+      },
+      closeLabel: texts.close,
+      dialogLabel: texts.dialog,
+    }),
     [navigation, theme, texts],
   );
 }
