@@ -24,6 +24,15 @@
 // wrapper, the tonal chip's inner box, the card's sparkle layer until its first press; three builds
 // side by side, three rounds, load 8 to 9): 5.5-6.3 ms as before, 5.6-6.8 ms and 5.6-6.3 ms with
 // them, forced layout 3.1-3.8 ms for all.
+// 2026-12-29, quiet machine (load about 1), the whole frame: 3.9-4.7 ms before, 3.6-3.9 ms at the median
+// (six rounds each, alternating builds) once rows take their text styles built once per theme, a
+// separator's first size report no longer measures it again, the list hears its scroll without
+// React's dispatch, the scrollbar stops re-arming its fade timer each frame, a sheet context is a
+// plain object and a connection's well letter skips the segmenter; in the benchmark 3.83 and 3.86 ms,
+// about a third of the frames still over 4 ms (the frames that mount two rows and unmount two).
+// Tried then and left out (no change beyond the rounds' spread of about 0.3 ms): the card's sparkle
+// layer only from its first press; rows without their tooltip, label chips, app well, menu region or
+// traffic figure, one at a time.
 import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
