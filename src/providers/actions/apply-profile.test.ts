@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreReplyError } from '../../../host/core/core-reply-error';
 import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { freePort } from '../../../host/testing/stand-in-core-client';
 import { loadPlainYaml } from '../../base/yaml-reader';
 import { ProfileType } from '../../enum/profile-type';
 import { PatchClashConfig } from '../../models/clash-config/patch-clash-config';
@@ -23,7 +24,8 @@ import { setupFixture, type SetupFixture } from './testing/setup-fixture';
 const logs = useCapturedLogs();
 
 const PROFILE = 1n;
-const settings = PatchClashConfig.defaults.copyWith({ mixedPort: 17891 });
+// The core takes the setup up on this port: one claimed for the test, as a fixed one may be another's.
+let settings: PatchClashConfig;
 const profileText = [
   'proxies:',
   '  - { name: node, type: http, server: 127.0.0.1, port: 1 }',
@@ -38,6 +40,7 @@ let fixture: SetupFixture;
 let action: SetupAction;
 
 async function start(options: Parameters<typeof setupFixture>[0] = {}): Promise<void> {
+  settings = PatchClashConfig.defaults.copyWith({ mixedPort: await freePort() });
   fixture = await setupFixture({ settings, ...options });
   action = fixture.container.readNotifier(setupActionProvider);
   globalState.appliedConfigMd5 = null;
@@ -163,7 +166,7 @@ describe('applying without a profile and with a refusing core', () => {
     await start({ methods: { 'config.setup': () => null } });
     expect(await action.applyProfile()).toBe(true);
     const written = loadPlainYaml(await files.readText(await appPath.configFilePath)) as Map<string, unknown>;
-    expect(written.get('mixed-port')).toBe(17891);
+    expect(written.get('mixed-port')).toBe(settings.mixedPort);
   });
 
   it('raises a core failure to the caller that gave a preload action', async () => {
