@@ -464,13 +464,13 @@ describe('scrollbar fading', () => {
     await scrollBy(50);
     await pump(300);
     expect(await thumbAlpha()).toBeGreaterThan(0);
-    // A scroll before the fade puts it off: 1.5 s after the first scroll, 0.8 s after the last.
-    await wait(700);
+    // A scroll before the fade puts it off: 1.4 s after the first scroll, 0.5 s after the last.
+    await wait(900);
     await scrollBy(50);
-    await wait(800);
+    await wait(500);
     await pump(300);
     expect(await thumbAlpha()).toBeGreaterThan(0);
-    await wait(900);
+    await wait(1100);
     await pump(300);
     expect(await thumbAlpha()).toBe(0);
   });
