@@ -2,31 +2,30 @@
 // value a test or host has set in its place.
 let override: boolean | undefined;
 
-// One live query for the page, its answer kept and renewed by its change events: every pressable
-// row asks at each render, and both a new query and a fresh evaluation cost more than the answer.
+// One live query for the page, read at each ask (its answer follows an emulated or changed setting at
+// once, before the change event comes), and one listener on it for every view that follows it:
+// every pressable row asks at each render, and a new query each time costs more than the answer.
 let query: MediaQueryList | null | undefined;
-let matches = false;
 const listeners = new Set<() => void>();
 
-function watchQuery(): void {
-  if (query !== undefined) return;
-  query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
-  matches = query?.matches ?? false;
-  query?.addEventListener('change', (event) => {
-    matches = event.matches;
-    for (const listener of [...listeners]) listener();
-  });
+function reducedMotionQuery(): MediaQueryList | null {
+  if (query === undefined) {
+    query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+    query?.addEventListener('change', () => {
+      for (const listener of [...listeners]) listener();
+    });
+  }
+  return query;
 }
 
 export function animationsDisabled(): boolean {
   if (override !== undefined) return override;
-  watchQuery();
-  return matches;
+  return reducedMotionQuery()?.matches ?? false;
 }
 
 /** Hears every change of the media query's answer; returns the function that stops it. */
 export function onReducedMotionChange(listener: () => void): () => void {
-  watchQuery();
+  reducedMotionQuery();
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
