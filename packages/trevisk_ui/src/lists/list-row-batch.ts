@@ -3,6 +3,7 @@
 // row is laid out when it mounts, when its own layout inputs change, and when a resize observer sees
 // it or its slots take another size than its last layout left them at: a render that changes no
 // size measures nothing.
+import { reportsSize } from './reported-size';
 import { solveListRow, type RowBox, type RowInsets, type RowLayout, type RowSize } from './list-row-layout';
 
 export type SlotName = 'leading' | 'title' | 'subtitle' | 'trailing';
@@ -162,26 +163,12 @@ const watched = new Map<RowLayoutJob, readonly HTMLElement[]>();
 const rowOf = new Map<Element, RowLayoutJob>();
 let observer: ResizeObserver | null = null;
 
-// Below a layout unit (1/64 px), a size reads the same through either measure.
-const SAME_SIZE = 0.01;
-
-function resized(entry: ResizeObserverEntry): boolean {
-  const last = laidOut.get(entry.target);
-  const box = entry.borderBoxSize[0];
-  return (
-    last === undefined ||
-    box === undefined ||
-    Math.abs(box.inlineSize - last.width) > SAME_SIZE ||
-    Math.abs(box.blockSize - last.height) > SAME_SIZE
-  );
-}
-
 // The observer reports once a frame, after the page's layout and before its paint: every row that
 // changed size is laid out again in one batch, in the frame that shows the change.
 function onResize(entries: readonly ResizeObserverEntry[]): void {
   for (const entry of entries) {
     const job = rowOf.get(entry.target);
-    if (job !== undefined && resized(entry)) pending.add(job);
+    if (job !== undefined && !reportsSize(entry, laidOut.get(entry.target))) pending.add(job);
   }
   flushRowLayouts();
 }

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { measureLater, type MeasureJob } from '../foundation/measure-batch';
 import { styleClass } from '../foundation/style-class';
+import { reportsSize, type KnownSize } from './reported-size';
 import { colorVarWithOpacity } from '../foundation/theme-css';
 import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { useRemoteFocusEnabled } from '../focus/remote-scope';
@@ -64,9 +65,7 @@ let resizes: ResizeObserver | null = null;
 const onResized = (entries: readonly ResizeObserverEntry[]) => {
   for (const entry of entries) {
     const node = nodes.get(entry.target);
-    const box = entry.borderBoxSize[0];
-    if (node !== undefined && (box === undefined || !node.measuredAt(box.inlineSize, box.blockSize)))
-      node.paint();
+    if (node !== undefined && !reportsSize(entry, node.measured)) node.paint();
   }
 };
 
@@ -74,8 +73,11 @@ class SeparatorNode {
   highlighted = false;
   start: HTMLElement | null = null;
   private readonly realignment = new PixelRealignment();
-  /** The row's size at its last measure; null before one or once the line was hidden unmeasured. */
-  private measured: { readonly width: number; readonly height: number } | null = null;
+  /**
+   * The row's size at its last measure (a transformed row never reads as reported); null before one or
+   * once the line was hidden unmeasured.
+   */
+  measured: KnownSize | null = null;
 
   constructor(
     readonly element: HTMLElement,
@@ -149,12 +151,6 @@ class SeparatorNode {
     const overhang = this.bottomOverhang() ?? 0;
     this.realignment.painting(overhang);
     return { left, width: Math.max(0, right - left), overhang };
-  }
-
-  /** Whether the row was last measured at this size (a transformed row never reads the same). */
-  measuredAt(width: number, height: number): boolean {
-    const last = this.measured;
-    return last !== null && Math.abs(last.width - width) < 0.01 && Math.abs(last.height - height) < 0.01;
   }
 
   place(at: LinePlace | null): void {
