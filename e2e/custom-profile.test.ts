@@ -119,7 +119,11 @@ describe('the custom profile page', () => {
     await expect(axeViolations(page, { skipRules: KIT_RULES })).resolves.toEqual([]);
     await page.getByRole('button', { name: 'Edit', exact: true }).last().click();
     await page.getByText('Add setting', { exact: true }).last().click();
-    await page.getByText('Test interval', { exact: true }).last().click();
+    // The added-settings page takes a tap once it has arrived, as a user's would.
+    const testInterval = page.getByText('Test interval', { exact: true }).last();
+    await testInterval.waitFor();
+    await settled();
+    await testInterval.click();
     const interval = page.getByRole('textbox', { name: 'Test interval' });
     await expect.poll(() => interval.inputValue()).toBe('300');
     // Skipping the certificate check warns from the moment it is added, and only while it is on.
