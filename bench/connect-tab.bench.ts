@@ -30,6 +30,11 @@
 // ms of its thread. Unchanged: the build 370-550 ms, the request 270-425 ms and its read on the host
 // 30-150 ms, the setup taken up on the host 580-830 ms. In all 2.3-2.7 s from the apply; the visit
 // 1.05-1.9 s traced, 1.1 s in the benchmark (2.0 s before it at load 8-12); no page task over 100 ms.
+//
+// 2026-12-29, quiet machine: the tab's first frame 42-51 ms at every size; its rows 107-109 ms, except on
+// the first visit right after the 20,000-node import (619-804 ms), when they wait for the core's listing
+// of a profile it is still taking up. Until then the node section said "No nodes yet" for about half a
+// second; it now waits, as for a large profile's build, while a setup runs.
 import type { Page } from 'playwright-core';
 import { line, spread } from './browser-bench';
 import { dockButton, timePress, withBuiltApp, withSubscribedApp, type PressTiming } from './subscribed-app';
@@ -37,13 +42,15 @@ import { installTaskWatch, takeTaskWatch } from './task-watch';
 
 const VISITS = 6;
 const SHOWN = '[data-tab="dashboard"]:not([inert]) [data-home-node]';
+/** The tab in view with its sections: what a visit shows before the rows of a profile the core is taking up. */
+const OPENED = '[data-tab="dashboard"]:not([inert]) [data-list-section]';
 /** The app counts as settled once no task over 50 ms has come for this long. */
 const QUIET_MS = 5_000;
 
 async function visits(page: Page): Promise<PressTiming[]> {
   const timings: PressTiming[] = [];
   for (let i = 0; i < VISITS; i++) {
-    timings.push(await timePress(page, dockButton('Connect'), SHOWN));
+    timings.push(await timePress(page, dockButton('Connect'), SHOWN, OPENED));
     await timePress(page, dockButton('Me'), '[data-tab="mine"]:not([inert])');
   }
   return timings;
@@ -60,6 +67,7 @@ export async function run(): Promise<void> {
           }
           const [first, ...later] = await visits(page);
           const label = `${nodes.toLocaleString('en')} nodes${settled ? ', settled' : ''}`;
+          line(`${label}: first visit to the tab's first frame`, `${first!.openedMs!.toFixed(0)} ms`);
           line(`${label}: first visit to the first frame with rows`, `${first!.frameMs.toFixed(0)} ms`);
           line(`${label}: first visit, longest task`, `${first!.longestTaskMs.toFixed(0)} ms`);
           if (settled) return;

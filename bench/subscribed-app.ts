@@ -84,6 +84,8 @@ export async function withSubscribedApp(
 export interface PressTiming {
   /** From the press to the first frame painted with `selector` in the page. */
   readonly frameMs: number;
+  /** From the press to the first frame painted with the `opened` selector, when one was given. */
+  readonly openedMs: number | null;
   /** The longest page-thread task from the press until a second after that frame; 0 when none passed 50 ms. */
   readonly longestTaskMs: number;
 }
@@ -97,10 +99,18 @@ export interface Press {
 /** How long a press waits for what it opens before the benchmark fails instead of hanging. */
 const PRESS_LIMIT_MS = 60_000;
 
-/** Presses the element `press` finds and waits for the first frame with an element matching `selector`. */
-export function timePress(page: Page, press: Press, selector: string): Promise<PressTiming> {
+/**
+ * Presses the element `press` finds and waits for the first frame with an element matching `selector`;
+ * the first frame with one matching `opened` (what shows before it) is timed on the way.
+ */
+export function timePress(
+  page: Page,
+  press: Press,
+  selector: string,
+  opened: string | null = null,
+): Promise<PressTiming> {
   return page.evaluate(
-    ([press, selector, limitMs]) =>
+    ([press, selector, opened, limitMs]) =>
       new Promise<PressTiming>((resolve, reject) => {
         const target = [...document.querySelectorAll<HTMLElement>(press.selector)].findLast((element) =>
           (element.getAttribute('aria-label') ?? element.textContent).includes(press.text ?? ''),
@@ -113,9 +123,15 @@ export function timePress(page: Page, press: Press, selector: string): Promise<P
         });
         tasks.observe({ type: 'longtask' });
         const started = performance.now();
+        let openedMs: number | null = null;
+        let openedSeen = false;
         // A click without a pointer activates at once.
         target.click();
         const check = () => {
+          if (opened !== null && !openedSeen && document.querySelector(opened) !== null) {
+            openedSeen = true;
+            requestAnimationFrame(() => (openedMs = performance.now() - started));
+          }
           if (document.querySelector(selector) === null) {
             if (performance.now() - started < limitMs) return void requestAnimationFrame(check);
             tasks.disconnect();
@@ -127,13 +143,13 @@ export function timePress(page: Page, press: Press, selector: string): Promise<P
             setTimeout(() => {
               for (const task of tasks.takeRecords()) longest = Math.max(longest, task.duration);
               tasks.disconnect();
-              resolve({ frameMs, longestTaskMs: longest });
+              resolve({ frameMs, openedMs, longestTaskMs: longest });
             }, 1000);
           });
         };
         requestAnimationFrame(check);
       }),
-    [press, selector, PRESS_LIMIT_MS] as const,
+    [press, selector, opened, PRESS_LIMIT_MS] as const,
   );
 }
 

@@ -15,6 +15,7 @@ import { globalState } from '../state/global-state';
 import { logsProvider } from '../state/logs-provider';
 import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { profilesProvider } from '../state/profiles';
+import { setupRunningProvider } from '../state/proxies-run-state-providers';
 import { selectedMapProvider } from '../state/proxies-state-providers';
 import { currentProfileIdProvider } from '../state/settings-providers';
 import { FunctionTag } from '../../enum/function-tag';
@@ -182,10 +183,12 @@ describe('applying without a profile and with a refusing core', () => {
     expect(preload).toHaveBeenCalledOnce();
   });
 
-  it("shows the core's message for a rejected configuration and fails", async () => {
+  it("shows the core's message for a rejected configuration and fails, the setup running until then", async () => {
+    const running: boolean[] = [];
     await start({
       methods: {
         'config.setup': () => {
+          running.push(fixture.container.read(setupRunningProvider));
           throw new CoreReplyError('config_rejected', 'proxy group Out names nothing');
         },
       },
@@ -198,6 +201,8 @@ describe('applying without a profile and with a refusing core', () => {
     expect(fixture.banners).toEqual(['proxy group Out names nothing']);
     expect(action.appliedInputs).toBeNull();
     expect(await storedMd5()).toBeNull();
+    expect(running).toEqual([true]);
+    expect(fixture.container.read(setupRunningProvider)).toBe(false);
   });
 });
 

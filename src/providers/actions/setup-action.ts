@@ -58,7 +58,7 @@ import { patchClashConfigProvider } from '../state/patch-clash-config-provider';
 import { currentProfileProvider } from '../state/profile-lookup-providers';
 import { profilesProvider } from '../state/profiles';
 import { selectedMapProvider } from '../state/proxies-state-providers';
-import { providersProvider } from '../state/proxies-run-state-providers';
+import { providersProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
 import { resetRunRecords } from '../state/reset-run-records';
 import { safeModeProvider } from '../state/safe-mode-provider';
 import {
@@ -475,7 +475,15 @@ export class SetupAction extends Action {
 
   /** False only when the setup failed; a failure kept for a preload action is raised. */
   async applyProfile(options: ApplyOptions = {}): Promise<boolean> {
-    const result = await this.setupQueue.run(() => this.#setup(options));
+    const result = await this.setupQueue.run(async () => {
+      const running = this.ref.readNotifier(setupRunningProvider);
+      running.value = true;
+      try {
+        return await this.#setup(options);
+      } finally {
+        running.value = false;
+      }
+    });
     // Outside the queue: the restart queues applies of its own.
     if (result === HANDOFF_TO_CORE_RESTART) return this.#restartCoreAfterAuthorization();
     return result;

@@ -4,7 +4,7 @@ import { Delay } from '../../models/core/delay';
 import { ProxyMarks } from '../../models/state/proxy-marks';
 import { ProviderContainer, valueEquals } from '../../platform/providers';
 import { delayDataSourceProvider } from '../state/delay-data-source';
-import { groupsProvider } from '../state/proxies-run-state-providers';
+import { groupsProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
 import { selectedMapProvider } from '../state/proxies-state-providers';
 import { proxyMarksProvider } from '../state/proxy-marks-provider';
 import { useThreadComputeRunner } from '../../testing/use-thread-compute-runner';
@@ -103,6 +103,27 @@ describe('nodeCatalogProvider over a large profile', () => {
     const after = await catalogWhen((catalog) => catalog !== before);
     expect(valueEquals(after, builtAtOnce())).toBe(true);
     expect(after.value.find((node) => node.name === 'pick 3')?.delay).toBe(80);
+    subscription.close();
+  });
+});
+
+describe('nodeCatalogProvider while a setup runs', () => {
+  it('waits for the profile instead of being empty, and shows what it has once a setup ends', () => {
+    container.readNotifier(groupsProvider).value = [];
+    const subscription = container.listen(nodeCatalogProvider, () => {});
+    const running = container.readNotifier(setupRunningProvider);
+    running.value = true;
+    const waiting = container.read(nodeCatalogProvider);
+    expect(waiting.building).toBe(true);
+    expect(waiting.value.map((node) => node.group)).toEqual([null, null]);
+    // A setup that ended without groups (the core refused the profile) leaves the panel's nodes.
+    running.value = false;
+    expect(container.read(nodeCatalogProvider)).toEqual(new NodeCatalog(waiting.value));
+    // The nodes of a profile are shown as they are, whatever runs.
+    running.value = true;
+    container.readNotifier(groupsProvider).value = [group('Small', ['a', 'b'])];
+    expect(container.read(nodeCatalogProvider).building).toBe(false);
+    expect(container.read(nodeCatalogProvider).value.map((node) => node.name)).toContain('a');
     subscription.close();
   });
 });

@@ -1,7 +1,7 @@
 import { LatestCompute } from '../../base/latest-compute';
 import { AutoDisposeNotifierMixin, notifierProvider, provider } from '../../platform/providers';
 import { delayDataSourceProvider } from '../state/delay-data-source';
-import { groupsProvider } from '../state/proxies-run-state-providers';
+import { groupsProvider, setupRunningProvider } from '../state/proxies-run-state-providers';
 import { selectedMapProvider } from '../state/proxies-state-providers';
 import { proxyMarksProvider } from '../state/proxy-marks-provider';
 import { SelectValue } from '../../models/state/select-value';
@@ -19,7 +19,10 @@ import {
   type PlainCatalog,
 } from './node-catalog-task';
 
-/** The catalogue's nodes, and whether a large profile's build runs in the background while it has none of its nodes. */
+/**
+ * The catalogue's nodes, and whether it is still waiting for the profile's while it has none of them:
+ * a large profile's build runs in the background, or a setup is still taking the profile up.
+ */
 export class NodeCatalog extends SelectValue<readonly CatalogNode[]> {
   constructor(
     nodes: readonly CatalogNode[],
@@ -49,21 +52,35 @@ type CatalogCompute = LatestCompute<PlainCatalogInput, PlainCatalog>;
  */
 export class NodeCatalogState extends AutoDisposeNotifierMixin<NodeCatalog>() {
   build(): NodeCatalog {
-    const background: CatalogCompute = new LatestCompute(nodeCatalogTask, (plain) =>
-      this.update(() => new NodeCatalog(catalogOfPlain(plain))),
-    );
+    let backgroundRuns = false;
+    // Without a profile node yet (only the panel's), it waits for the profile's: building, not empty.
+    const shown = (nodes: readonly CatalogNode[]) =>
+      new NodeCatalog(
+        nodes,
+        (backgroundRuns || this.ref.read(setupRunningProvider)) && nodes.every((node) => node.group === null),
+      );
+    // The same catalogue, marked anew; unchanged when the mark is.
+    const marked = (current: NodeCatalog) => {
+      const next = shown(current.value);
+      return next.building === current.building ? current : next;
+    };
+    const background: CatalogCompute = new LatestCompute(nodeCatalogTask, (plain) => {
+      backgroundRuns = false;
+      this.update(() => shown(catalogOfPlain(plain)));
+    });
     this.ref.onDispose(() => background.cancel());
+    const take = (input: NodeCatalogInput) => {
+      const nodes = builtAtOnce(input, background);
+      backgroundRuns = nodes === null;
+      return nodes;
+    };
     // Listened rather than watched, so that a new input keeps this state and its last catalogue.
     this.ref.listen(catalogInputProvider, (_, next) => {
-      const nodes = builtAtOnce(next, background);
-      if (nodes !== null) return this.update(() => new NodeCatalog(nodes));
-      // Without a profile node yet (only the panel's), it waits for a large profile's: building, not empty.
-      this.update((current) =>
-        current.value.every((node) => node.group === null) ? new NodeCatalog(current.value, true) : current,
-      );
+      const nodes = take(next);
+      this.update((current) => (nodes === null ? marked(current) : shown(nodes)));
     });
-    const nodes = builtAtOnce(this.ref.read(catalogInputProvider), background);
-    return nodes === null ? new NodeCatalog([], true) : new NodeCatalog(nodes);
+    this.ref.listen(setupRunningProvider, () => this.update(marked));
+    return shown(take(this.ref.read(catalogInputProvider)) ?? []);
   }
 }
 

@@ -27,6 +27,12 @@ export class Providers extends PlainValueNotifier<readonly ExternalProvider[]>(n
 /** The proxy groups as the core last reported them; a group refresh replaces the whole list. */
 export class Groups extends PlainValueNotifier<readonly Group[]>(none) {}
 
+/**
+ * On while a setup runs: the profile is built, handed to the core and its groups read back. Until
+ * then an empty group list says nothing about the profile's nodes.
+ */
+export class SetupRunning extends PlainValueNotifier(() => false) {}
+
 /** Counts delay test rounds, so that sorting by delay is done again after each. */
 export class SortNum extends PlainValueNotifier(() => 0) {
   /** The current number; the next one is stored. */
@@ -40,4 +46,9 @@ export class SortNum extends PlainValueNotifier(() => 0) {
 const keepAlive = { keepAlive: true };
 export const providersProvider = notifierProvider('providersProvider', () => new Providers(), keepAlive);
 export const groupsProvider = notifierProvider('groupsProvider', () => new Groups(), keepAlive);
+export const setupRunningProvider = notifierProvider(
+  'setupRunningProvider',
+  () => new SetupRunning(),
+  keepAlive,
+);
 export const sortNumProvider = notifierProvider('sortNumProvider', () => new SortNum(), keepAlive);
