@@ -116,6 +116,23 @@ describe('LatestCompute', () => {
     expect(delivered).toEqual([9]);
   });
 
+  it('hands the owner the failed input only when no newer input came after it', async () => {
+    const failed: number[] = [];
+    const owned = new LatestCompute(
+      square,
+      (output) => delivered.push(output),
+      (input) => failed.push(input),
+    );
+    owned.run(2);
+    owned.run(3);
+    runs[0]!.fail(new Error('worker gone'));
+    await settle();
+    runs[1]!.fail(new Error('worker gone'));
+    await settle();
+    expect(failed).toEqual([3]);
+    expect(delivered).toEqual([]);
+  });
+
   it('logs a failing result callback the same way and stays usable', async () => {
     const failing = new LatestCompute(square, (output) => {
       if (output === 4) throw new Error('owner gone');

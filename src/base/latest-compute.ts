@@ -6,8 +6,8 @@ import { stackOf } from './stack-of';
 
 /**
  * Keeps a costly computation of often-changing state off the UI thread: one background run at a
- * time, always on the newest input. Inputs given during a run are coalesced, and an output is
- * delivered only when no `run` or `cancel` came after its input was taken.
+ * time, always on the newest input. Inputs given during a run are coalesced, and an output, or the
+ * failure of its run, is delivered only when no `run` or `cancel` came after its input was taken.
  */
 export class LatestCompute<I, O> {
   // A box, so that an input that is itself undefined or null still counts as waiting.
@@ -18,6 +18,8 @@ export class LatestCompute<I, O> {
   constructor(
     private readonly computation: BackgroundTask<I, O>,
     private readonly onResult: (output: O) => void,
+    /** The newest input's run failed (the failure is logged); its owner may fall back. */
+    private readonly onFailure?: (input: I) => void,
   ) {}
 
   /** Returns at once; the computation of `input` follows in the background. */
@@ -40,18 +42,31 @@ export class LatestCompute<I, O> {
         const { input } = this.pending;
         this.pending = null;
         const generation = this.generation;
+        let output: O;
         try {
-          const output = await runInBackground(this.computation, input);
-          if (generation === this.generation) this.onResult(output);
+          output = await runInBackground(this.computation, input);
         } catch (error) {
-          commonPrint.log(
-            `Background compute failed: ${compactError(error)}, ${stackOf(error)}`,
-            LogLevel.warning,
-          );
+          logFailure(error);
+          if (generation === this.generation) deliver(() => this.onFailure?.(input));
+          continue;
         }
+        if (generation === this.generation) deliver(() => this.onResult(output));
       }
     } finally {
       this.busy = false;
     }
+  }
+}
+
+function logFailure(error: unknown): void {
+  commonPrint.log(`Background compute failed: ${compactError(error)}, ${stackOf(error)}`, LogLevel.warning);
+}
+
+/** A callback that throws is logged as a failed run, and the computation stays usable. */
+function deliver(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    logFailure(error);
   }
 }

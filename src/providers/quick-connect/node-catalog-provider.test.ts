@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useCapturedLogs } from '../../../host/testing/captured-logs';
+import { setComputeRunner } from '../../base/compute';
 import { GroupType } from '../../enum/group-type';
 import { Delay } from '../../models/core/delay';
 import { ProxyMarks } from '../../models/state/proxy-marks';
@@ -15,7 +17,7 @@ import { backgroundCatalogThreshold } from './node-catalog-task';
 import { group } from './testing/catalog-fixtures';
 
 // Real worker threads: what the catalogue's build takes and gives must survive the crossing.
-useThreadComputeRunner(1);
+const threads = useThreadComputeRunner(1);
 
 const URL = 'https://cp.cloudflare.com';
 const many = (prefix: string, count: number) =>
@@ -103,6 +105,23 @@ describe('nodeCatalogProvider over a large profile', () => {
     const after = await catalogWhen((catalog) => catalog !== before);
     expect(valueEquals(after, builtAtOnce())).toBe(true);
     expect(after.value.find((node) => node.name === 'pick 3')?.delay).toBe(80);
+    subscription.close();
+  });
+});
+
+describe('nodeCatalogProvider when the background build fails', () => {
+  const logs = useCapturedLogs();
+  beforeEach(() => setComputeRunner({ run: () => Promise.reject(new Error('worker gone')) }));
+  afterEach(() => setComputeRunner(threads.runner));
+
+  it('builds the catalogue here instead of waiting for it for ever', async () => {
+    const subscription = container.listen(nodeCatalogProvider, () => {});
+    expect(container.read(nodeCatalogProvider).building).toBe(true);
+    const catalog = await catalogWhen((catalog) => !catalog.building);
+    expect(valueEquals(catalog, builtAtOnce())).toBe(true);
+    expect(logs.texts()).toEqual([
+      expect.stringMatching(/^\[APP\] Background compute failed: Error: worker gone/),
+    ]);
     subscription.close();
   });
 });

@@ -64,10 +64,18 @@ export class NodeCatalogState extends AutoDisposeNotifierMixin<NodeCatalog>() {
       const next = shown(current.value);
       return next.building === current.building ? current : next;
     };
-    const background: CatalogCompute = new LatestCompute(nodeCatalogTask, (plain) => {
-      backgroundRuns = false;
-      this.update(() => shown(catalogOfPlain(plain)));
-    });
+    const background: CatalogCompute = new LatestCompute(
+      nodeCatalogTask,
+      (plain) => {
+        backgroundRuns = false;
+        this.update(() => shown(catalogOfPlain(plain)));
+      },
+      // A build the worker could not finish is done here: slower once, but the nodes are shown.
+      () => {
+        backgroundRuns = false;
+        this.update(() => shown(catalogOf(this.ref.read(catalogInputProvider))));
+      },
+    );
     this.ref.onDispose(() => background.cancel());
     const take = (input: NodeCatalogInput) => {
       const nodes = builtAtOnce(input, background);
