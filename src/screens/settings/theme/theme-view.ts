@@ -9,6 +9,7 @@ import {
   itemPositionOf,
   useAppBarInset,
   useBottomInset,
+  useColorScheme,
   useListInsets,
   type ColorScheme,
 } from 'trevisk_ui';
@@ -22,10 +23,7 @@ import type { ThemeProps } from '../../../models/config/theme-props';
 import { ColorSchemeQuery } from '../../../models/state/color-scheme-query';
 import { useContainer, useProvider } from '../../../platform/providers/use-provider';
 import { appSettingProvider, themeSettingProvider } from '../../../providers/state/settings-providers';
-import {
-  currentBrightnessProvider,
-  genColorSchemeProvider,
-} from '../../../providers/state/theme-state-providers';
+import { genColorSchemeProvider } from '../../../providers/state/theme-state-providers';
 import { InfoHeader, type Info } from '../../../ui/info-header/info-header';
 import { BaseScaffold } from '../../../ui/scaffold';
 import { useScrollerBounds } from '../../../ui/sheet-page-bounds';
@@ -87,10 +85,6 @@ function useScheme(brightness: Brightness, pureBlack?: boolean): ColorScheme {
   return useProvider(genColorSchemeProvider(new ColorSchemeQuery({ brightness, pureBlack }))) as ColorScheme;
 }
 
-function useCurrentScheme(): ColorScheme {
-  return useScheme(useProvider(currentBrightnessProvider));
-}
-
 function thumb(props: Parameters<typeof MiniScreen>[0]): ReactNode {
   return h(MiniScreenThumb, { child: h(MiniScreen, props) });
 }
@@ -149,7 +143,7 @@ function PureBlackItem(): ReactNode {
 function NavigationBarItem(): ReactNode {
   const texts = useAppLocalizations();
   const update = useAppUpdate();
-  const scheme = useCurrentScheme();
+  const scheme = useColorScheme();
   const glass = useProvider(liquidGlass);
   return h(PreviewChoiceGroup<boolean>, {
     info: { label: texts.navigationBarStyle, glyph: ThemeGlyphs.layers },
@@ -165,7 +159,7 @@ function NavigationBarItem(): ReactNode {
 function TabAnimationItem(): ReactNode {
   const texts = useAppLocalizations();
   const update = useAppUpdate();
-  const scheme = useCurrentScheme();
+  const scheme = useColorScheme();
   const floating = useProvider(floatingBar);
   const glass = useProvider(liquidGlass);
   const frozen = (animation: TabAnimation) =>
@@ -184,7 +178,7 @@ function TabAnimationItem(): ReactNode {
 function LiquidGlassItem(): ReactNode {
   const texts = useAppLocalizations();
   const update = useThemeUpdate();
-  const scheme = useCurrentScheme();
+  const scheme = useColorScheme();
   const glassy = thumb({ scheme, floating: true, glass: true, page: 1 });
   return h(PreviewChoiceGroup<LiquidGlassMode>, {
     info: { label: texts.liquidGlass, glyph: ThemeGlyphs.drop },
