@@ -33,6 +33,9 @@
 // Tried then and left out (no change beyond the rounds' spread of about 0.3 ms): the card's sparkle
 // layer only from its first press; rows without their tooltip, label chips, app well, menu region or
 // traffic figure, one at a time.
+// 2026-12-29, another machine (load about 1): the whole frame 5.1 ms at the median, forced layout
+// 3.3 ms more; profiled, the layouts forced by measuring the new rows are about half of the page
+// thread's time while flinging, React's render of the rows about a quarter.
 import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 

@@ -35,6 +35,11 @@
 // the next frame, the old frame's capture 8 ms and 3 ms after it, the new theme's commit 23 ms (React
 // 10 ms, the restyle 9.5 ms: changing any custom property of the theme scope restyles every element
 // below it, about 11 us each), 3 ms, then the first frame 6 ms.
+// 2026-12-29, another machine (load about 1, three runs): theme mode 78-93 ms, seed colour 71-104 ms.
+// Traced: the tap's task 8 ms, 4 ms to the frame that captures the old page (12 ms), 5 ms waiting for
+// the capture, the new theme's commit 42-49 ms (React about 16 ms, the restyle 12-15 ms, effects
+// about 5 ms), then the first frame 9-11 ms; the miniatures that now take the page's scheme change
+// nothing measurable.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
