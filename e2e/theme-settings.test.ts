@@ -50,6 +50,21 @@ const textScale = (page: Page) =>
     .last()
     .evaluate((element) => getComputedStyle(element).getPropertyValue('--tk-text-scale').trim());
 const percent = (page: Page) => page.locator('[data-text-scale-percent]').last().textContent();
+/** The opaque colour most of a choice's miniature is painted in: the page of its scheme. */
+const pageColour = (page: Page, group: string, choice: number) =>
+  page
+    .locator(`[data-theme-view] [data-choice-group="${group}"] [data-mini-screen] canvas`)
+    .nth(choice)
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const counts = new Map<number, number>();
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] !== 255) continue;
+        const rgba = ((data[i]! << 24) | (data[i + 1]! << 16) | (data[i + 2]! << 8) | data[i + 3]!) >>> 0;
+        counts.set(rgba, (counts.get(rgba) ?? 0) + 1);
+      }
+      return [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+    });
 
 describe('the appearance page', () => {
   it('applies the theme mode, colour and text size to the app at once, and stores them', async () => {
@@ -107,6 +122,20 @@ describe('the appearance page', () => {
     await settled(page);
     await page.getByText('Default', { exact: true }).last().waitFor();
     await checkInBothThemes(page, 'theme-font-picker-phone', KIT_RULES);
+  }, 120_000);
+
+  it('draws the bar miniatures in the scheme of the page, pure black included', async () => {
+    const { page } = await openTheme(PHONE);
+    await page.getByText('Dark', { exact: true }).click();
+    await expect.poll(() => rootScheme(page)).toBe('dark');
+    const standard = await pageColour(page, 'Pure black mode', 0);
+    const black = await pageColour(page, 'Pure black mode', 1);
+    expect(black).not.toBe(standard);
+    for (const group of ['Bottom bar', 'Liquid Glass'])
+      await expect.poll(() => pageColour(page, group, 0)).toBe(standard);
+    await page.getByText('Pure black', { exact: true }).click();
+    for (const group of ['Bottom bar', 'Liquid Glass'])
+      await expect.poll(() => pageColour(page, group, 0)).toBe(black);
   }, 120_000);
 
   it('reads at desktop width and in Chinese', async () => {
