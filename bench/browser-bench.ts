@@ -63,3 +63,26 @@ export function flingScriptTimes(page: Page, selector: string, frames: number): 
     [selector, frames] as const,
   );
 }
+
+/**
+ * The page's script time while `during` runs, from Chromium's own counters, in thread milliseconds:
+ * without the trace's overhead, and without the layouts that script forces.
+ */
+export async function countedScriptTime<T>(
+  page: Page,
+  during: () => Promise<T>,
+): Promise<{ result: T; script: number }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const scriptSeconds = async () =>
+      (await session.send('Performance.getMetrics')).metrics.find(
+        (metric) => metric.name === 'ScriptDuration',
+      )?.value ?? 0;
+    const before = await scriptSeconds();
+    const result = await during();
+    return { result, script: ((await scriptSeconds()) - before) * 1000 };
+  } finally {
+    await session.detach();
+  }
+}

@@ -33,10 +33,12 @@
 // Tried then and left out (no change beyond the rounds' spread of about 0.3 ms): the card's sparkle
 // layer only from its first press; rows without their tooltip, label chips, app well, menu region or
 // traffic figure, one at a time.
-// 2026-12-29, another machine (load about 1): the whole frame 5.1 ms at the median, forced layout
-// 3.3 ms more; profiled, the layouts forced by measuring the new rows are about half of the page
-// thread's time while flinging, React's render of the rows about a quarter.
-import { flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
+// 2026-12-29, another machine (load about 1): the whole frame 5.1-6.2 ms at the median, forced layout
+// 3.3-4.0 ms more; profiled, the layouts forced by measuring the new rows are about half of the page
+// thread's time while flinging, React's render of the rows about a quarter. Tracing adds its own
+// cost to every call it records, so the script time is also taken from Chromium's own counters,
+// untraced: 4.4-4.6 ms a frame on average here.
+import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
 declare global {
@@ -87,6 +89,14 @@ export async function run(): Promise<void> {
     line(
       'requests page, 10,000 live: longest task while flinging',
       `${longest.toFixed(0)} ms (goal none over 50 ms; 0 = none over 50)`,
+    );
+    const { result: counted, script: countedScript } = await countedScriptTime(page, () =>
+      flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
+    );
+    line(
+      'requests page, 10,000 live: script time per frame, untraced',
+      `${(countedScript / counted.length).toFixed(2)} ms on average over ${counted.length} frames ` +
+        `(Chromium's own count, the layouts it forces left out; goal under 4 ms)`,
     );
     const {
       result: traced,
