@@ -64,17 +64,15 @@ export class NodeCatalogState extends AutoDisposeNotifierMixin<NodeCatalog>() {
       const next = shown(current.value);
       return next.building === current.building ? current : next;
     };
+    const arrived = (nodes: readonly CatalogNode[]) => {
+      backgroundRuns = false;
+      this.update(() => shown(nodes));
+    };
     const background: CatalogCompute = new LatestCompute(
       nodeCatalogTask,
-      (plain) => {
-        backgroundRuns = false;
-        this.update(() => shown(catalogOfPlain(plain)));
-      },
+      (plain) => arrived(catalogOfPlain(plain)),
       // A build the worker could not finish is done here: slower once, but the nodes are shown.
-      () => {
-        backgroundRuns = false;
-        this.update(() => shown(catalogOf(this.ref.read(catalogInputProvider))));
-      },
+      () => arrived(catalogOf(this.ref.read(catalogInputProvider))),
     );
     this.ref.onDispose(() => background.cancel());
     const take = (input: NodeCatalogInput) => {
