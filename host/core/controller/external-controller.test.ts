@@ -24,7 +24,7 @@ async function curl(
   route: string,
   options: { method?: string; body?: string; secret?: string | null; headers?: string[]; port?: number } = {},
 ): Promise<Curled> {
-  const args = ['-s', '-D', '-', '-X', options.method ?? 'GET'];
+  const args = ['-sS', '-D', '-', '-X', options.method ?? 'GET'];
   const shown = options.secret === undefined ? secret : options.secret;
   if (shown !== null) args.push('-H', `Authorization: Bearer ${shown}`);
   for (const header of options.headers ?? []) args.push('-H', header);
@@ -153,6 +153,8 @@ async function setUp(extra = ''): Promise<void> {
   ({ platform } = await startStandInCore());
   [inbound, controller] = [await freePort(), await freePort()];
   await setUpProfile(profile(extra));
+  // The setup goes through when the controller cannot listen; a test then says why.
+  expect(platform.hostLog.filter((line) => line.startsWith('The controller cannot listen'))).toEqual([]);
 }
 
 describe('external controller', () => {
