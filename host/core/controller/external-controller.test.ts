@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { TestPlatform } from '../../testing/in-process-platform';
-import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
+import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestConnectProxy } from '../../testing/test-connect-proxy';
 
 const secret = 'controller-secret';
@@ -151,10 +151,20 @@ rules:
 
 async function setUp(extra = ''): Promise<void> {
   ({ platform } = await startStandInCore());
-  [inbound, controller] = [await freePort(), await freePort()];
-  await setUpProfile(profile(extra));
-  // The setup goes through when the controller cannot listen; a test then says why.
-  expect(platform.hostLog.filter((line) => line.startsWith('The controller cannot listen'))).toEqual([]);
+  // A free port can be taken before the core listens on it: the setup tries another mixed port then,
+  // and as the setup goes through when the controller cannot listen, another controller port too.
+  for (let tries = 1; ; tries++) {
+    controller = await freePort();
+    await setUpOnFreePort((port) => {
+      inbound = port;
+      return profile(extra);
+    });
+    const refused = platform.hostLog.find((line) =>
+      line.startsWith(`The controller cannot listen on 127.0.0.1:${controller}:`),
+    );
+    if (refused === undefined) return;
+    if (tries === 3) throw new Error(refused);
+  }
 }
 
 describe('external controller', () => {
