@@ -38,6 +38,12 @@
 // thread's time while flinging, React's render of the rows about a quarter. Tracing adds its own
 // cost to every call it records, so the script time is also taken from Chromium's own counters,
 // untraced: 4.4-4.6 ms a frame on average here.
+// 2026-12-30, 15 cores, load 0 to 2: the untraced count moves from one fling to the next far more
+// than the code does (2.8 to 5.2 ms a frame for the same build; 3.3 to 4.3 ms for four flings
+// averaged); counted while traced it is 0.7 to 1.6 ms higher, the trace's own cost. Chips of two
+// elements fewer (background and padding in one box, no baseline probe once one chip of the style
+// has measured), against the build before in three alternating rounds of four flings: 3.83 against
+// 3.78 ms, so left out.
 import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
@@ -48,6 +54,7 @@ declare global {
 }
 
 const FLING_FRAMES = 600;
+const UNTRACED_FLINGS = 4;
 
 export async function run(): Promise<void> {
   await withBenchPage('requests-bench', { width: 390, height: 844 }, async (page) => {
@@ -90,13 +97,21 @@ export async function run(): Promise<void> {
       'requests page, 10,000 live: longest task while flinging',
       `${longest.toFixed(0)} ms (goal none over 50 ms; 0 = none over 50)`,
     );
-    const { result: counted, script: countedScript } = await countedScriptTime(page, () =>
-      flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
-    );
+    // On a shared machine one fling's average moves by some tenths of a millisecond from one fling to
+    // the next, about as much as the goal's margin: four flings are averaged, each shown beside.
+    const untraced: number[] = [];
+    for (let fling = 0; fling < UNTRACED_FLINGS; fling++) {
+      const { result: flung, script } = await countedScriptTime(page, () =>
+        flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
+      );
+      untraced.push(script / flung.length);
+    }
+    const untracedAverage = untraced.reduce((sum, ms) => sum + ms, 0) / untraced.length;
     line(
       'requests page, 10,000 live: script time per frame, untraced',
-      `${(countedScript / counted.length).toFixed(2)} ms on average over ${counted.length} frames ` +
-        `(Chromium's own count, the layouts it forces left out; goal under 4 ms)`,
+      `${untracedAverage.toFixed(2)} ms on average over ${UNTRACED_FLINGS} flings of ${FLING_FRAMES} frames ` +
+        `(${untraced.map((ms) => ms.toFixed(2)).join(', ')}; Chromium's own count, the layouts it forces ` +
+        `left out; goal under 4 ms)`,
     );
     const {
       result: traced,
