@@ -40,6 +40,12 @@
 // the capture, the new theme's commit 42-49 ms (React about 16 ms, the restyle 12-15 ms, effects
 // about 5 ms), then the first frame 9-11 ms; the miniatures that now take the page's scheme change
 // nothing measurable.
+// 2026-12-30, load 0 to 2: theme mode 89-110 ms, seed colour 99-130 ms. Sampled from the tap to the
+// first frame (20 taps, profiler on): React's render 18 ms, the commit 42 ms (the restyle of the
+// whole page 25 ms, forced there by the tapped row's ink reading its size; the miniatures' and
+// glyphs' canvases painted again 10 ms), the browser's own work 24 ms and 16 ms waiting for frames
+// and the capture. Leaving the ink's read out of the commit moves the restyle to the frame and
+// changes nothing (two alternating rounds: 101-109 ms against 88-110).
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
