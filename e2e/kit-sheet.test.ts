@@ -230,9 +230,12 @@ describe('snap sheet', () => {
     await served.page.keyboard.press('Escape');
     await idle();
     expect(await served.page.evaluate(() => document.activeElement?.hasAttribute('data-opener'))).toBe(true);
-    // Still driven by keys: a sheet without controls takes focus itself.
+    // Still driven by keys: a sheet without controls takes focus itself, with no ring around it.
     await openSheet('short');
     expect(await focused()).toBe('sheet');
+    expect(await served.page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe(
+      'none',
+    );
   });
 
   it('opened by a tap, takes focus itself', async () => {

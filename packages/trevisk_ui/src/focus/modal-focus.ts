@@ -108,7 +108,11 @@ export function useModalFocus(
     const bringInside = () => {
       if (element.contains(document.activeElement)) return;
       const home = homeOf(element, byKey);
-      if (home.tabIndex < 0 && !home.hasAttribute('tabindex')) home.tabIndex = -1;
+      if (home.tabIndex < 0 && !home.hasAttribute('tabindex')) {
+        home.tabIndex = -1;
+        // Focusable only to hold focus inside: the kit's rings mark controls, not the sheet around them.
+        home.style.outline = 'none';
+      }
       home.focus({ preventScroll: true });
     };
     // Content that comes after the route's first frame: focus moves on to its first control
