@@ -64,6 +64,16 @@ const rowTitles = (page: Page, selector: string) =>
     );
 
 const settled = (page: Page) => page.waitForTimeout(1200);
+
+/** How far below its app bar the first row card of the page on top starts at rest. */
+const roomBelowBar = (page: Page) =>
+  page.evaluate(() => {
+    const layer = [...document.querySelectorAll('[data-route-layer]')].at(-1)!;
+    const bar = layer.querySelector('[data-app-bar]')!.getBoundingClientRect();
+    return (
+      layer.querySelector('[data-list-section] [data-card-surface]')!.getBoundingClientRect().top - bar.bottom
+    );
+  });
 const back = (page: Page) =>
   page
     .getByRole('button', { name: /^(Back|返回)$/ })
@@ -96,11 +106,13 @@ describe('the settings hub from the Me tab', () => {
       'About & privacy',
     ]);
     await checkInBothThemes(page, 'settings-hub-phone', KIT_RULES);
+    expect(await roomBelowBar(page)).toBeGreaterThanOrEqual(0);
 
     await page.locator('[data-tools-view]').getByText('General', { exact: true }).click();
     await settled(page);
     expect(await rowTitles(page, '[data-settings-group]')).toEqual(GENERAL_ROWS);
     await checkInBothThemes(page, 'settings-general-phone', KIT_RULES);
+    expect(await roomBelowBar(page)).toBeGreaterThanOrEqual(0);
     await back(page);
 
     await page.getByText('Notifications', { exact: true }).click();
@@ -157,6 +169,7 @@ describe('the settings hub from the Me tab', () => {
     await page.getByText('Developer mode', { exact: true }).click();
     await settled(page);
     await checkInBothThemes(page, 'settings-developer-phone', KIT_RULES);
+    expect(await roomBelowBar(page)).toBeGreaterThanOrEqual(0);
     // The message test starts with its info banner; the live status preview closes from its barrier.
     await page.getByText('Message test', { exact: true }).click();
     const banner = page.locator('[data-level][data-visible="true"]').first();

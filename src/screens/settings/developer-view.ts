@@ -117,26 +117,23 @@ export function DeveloperView(): ReactNode {
       h(
         'div',
         { 'data-developer-view': '' },
-        generateSection(
-          [
-            ListItem.toggle({
-              key: 'developer',
-              title: texts.developerMode,
-              value: enabled,
-              onChanged: (value) =>
-                container
-                  .readNotifier(appSettingProvider)
-                  .update((props) => props.copyWith({ developerMode: value })),
-            }),
-            ListItem.toggle({
-              key: 'http',
-              title: texts.httpCapture,
-              value: httpSegment,
-              onChanged: (value) => (container.readNotifier(httpSegmentProvider).value = value),
-            }),
-          ],
-          { atTop: true },
-        ),
+        generateSection([
+          ListItem.toggle({
+            key: 'developer',
+            title: texts.developerMode,
+            value: enabled,
+            onChanged: (value) =>
+              container
+                .readNotifier(appSettingProvider)
+                .update((props) => props.copyWith({ developerMode: value })),
+          }),
+          ListItem.toggle({
+            key: 'http',
+            title: texts.httpCapture,
+            value: httpSegment,
+            onChanged: (value) => (container.readNotifier(httpSegmentProvider).value = value),
+          }),
+        ]),
         generateSection(options, { title: texts.options }),
       ),
     ),

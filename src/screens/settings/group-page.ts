@@ -7,10 +7,6 @@ import { SectionsList } from '../../ui/sections-list';
 export function GroupPage({ title, rows }: { readonly title: string; readonly rows: readonly ReactNode[] }) {
   return h(BaseScaffold, {
     title,
-    body: h(
-      SectionsList,
-      null,
-      h('div', { 'data-settings-group': title }, generateSection(rows, { atTop: true })),
-    ),
+    body: h(SectionsList, null, h('div', { 'data-settings-group': title }, generateSection(rows))),
   });
 }

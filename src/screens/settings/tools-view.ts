@@ -198,10 +198,8 @@ export function ToolsView(): ReactNode {
         navigationItems.length > 0 &&
           generateSection(
             navigationItems.map((item) => navigationRow(item, PageLabelL10n.labelFor(item.label, texts))),
-            { atTop: true },
           ),
-        // With no tools above, the groups come first.
-        generateSection(groups, { atTop: navigationItems.length === 0 }),
+        generateSection(groups),
         signedIn ? generateSection([h(LogoutRow, { key: 'logout' })]) : null,
       ),
     ),
