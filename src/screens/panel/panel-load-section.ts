@@ -43,7 +43,7 @@ export function PanelLoadPage<T>(props: {
  */
 function PanelLoadSection<T>({ load, reload }: { load: PanelLoad<T>; reload: () => void }): ReactNode {
   const row = usePanelLoadRow(load, reload);
-  return row === null ? null : generateSection([row], { atTop: true });
+  return row === null ? null : generateSection([row]);
 }
 
 function usePanelLoadRow<T>(load: PanelLoad<T>, reload: () => void): ReactNode {

@@ -22,10 +22,6 @@ export function XboardDevicesView(): ReactNode {
   ];
   return h(Scaffold, {
     title: texts.devices,
-    body: h(
-      SectionsList,
-      null,
-      h('div', { 'data-devices-view': '' }, generateSection(rows, { atTop: true })),
-    ),
+    body: h(SectionsList, null, h('div', { 'data-devices-view': '' }, generateSection(rows))),
   });
 }

@@ -1,7 +1,13 @@
 // The panel's node list: the nodes of the catalogue with their region and the panel's online flag;
 // a tap chooses the node in the profile group that holds it.
 import { createElement as h, type ReactNode } from 'react';
-import { ItemPositionProvider, SliverTreviskList, generateSection, itemPositionOf } from 'trevisk_ui';
+import {
+  ItemPositionProvider,
+  ListSectionGap,
+  SliverTreviskList,
+  generateSection,
+  itemPositionOf,
+} from 'trevisk_ui';
 import { BannerLevel } from '../../enum/banner-level';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { currentAppLocalizations } from '../../l10n/current-app-locale';
@@ -48,12 +54,16 @@ export function XboardNodesView(): ReactNode {
   // A profile may hold tens of thousands of nodes: only the rows in view are built and measured.
   const body =
     nodes.length > 0
-      ? h(SliverTreviskList, {
-          itemCount: nodes.length,
-          itemBuilder: rowOf,
-          estimatedExtent: PANEL_NODE_ROW_HEIGHT,
-        })
-      : generateSection([h(ListItem, { key: 'empty', title: texts.xboardNodesEmpty })], { atTop: true });
+      ? [
+          h(ListSectionGap, { key: 'gap' }),
+          h(SliverTreviskList, {
+            key: 'nodes',
+            itemCount: nodes.length,
+            itemBuilder: rowOf,
+            estimatedExtent: PANEL_NODE_ROW_HEIGHT,
+          }),
+        ]
+      : generateSection([h(ListItem, { key: 'empty', title: texts.xboardNodesEmpty })]);
   return h(Scaffold, {
     title: texts.xboardNodes,
     body: h(SectionsList, null, h('div', { 'data-panel-nodes': '' }, body)),

@@ -44,21 +44,18 @@ function SignedIn(): ReactNode {
   const email = useProvider(xboardProvider.select((state) => state.email));
   const health = useProvider(xboardProvider.select(accountHealthOf));
   const scheme = useColorScheme();
-  return generateSection(
-    [
-      h(ListItem, {
-        key: 'email',
-        title: texts.xboardLoggedInAs(email || texts.account),
-        subtitle: h('span', { 'data-account-health': '' }, accountHealthText(health, texts)),
-      }),
-      h(ListItem, {
-        key: 'logout',
-        title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),
-        onTap: () => signOut(container, texts),
-      }),
-    ],
-    { atTop: true },
-  );
+  return generateSection([
+    h(ListItem, {
+      key: 'email',
+      title: texts.xboardLoggedInAs(email || texts.account),
+      subtitle: h('span', { 'data-account-health': '' }, accountHealthText(health, texts)),
+    }),
+    h(ListItem, {
+      key: 'logout',
+      title: h('span', { style: { color: cssColor(scheme.error) } }, texts.xboardLogout),
+      onTap: () => signOut(container, texts),
+    }),
+  ]);
 }
 
 function SignIn({ busy, setBusy }: { readonly busy: boolean; readonly setBusy: (busy: boolean) => void }) {

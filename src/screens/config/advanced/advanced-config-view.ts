@@ -38,30 +38,27 @@ export function AdvancedConfigView(): ReactNode {
     body: h(
       SectionsList,
       null,
-      generateSection(
-        [
-          row({
-            key: 'network',
-            glyph: AdvancedGlyphs.network,
-            title: texts.network,
-            view: () => h(NetworkListView),
-          }),
-          row({ key: 'dns', glyph: AdvancedGlyphs.dns, title: 'DNS', view: () => h(DnsView) }),
-          row({
-            key: 'added-rules',
-            glyph: AdvancedGlyphs.rules,
-            title: texts.addedRules,
-            view: () => h(AddedRulesView),
-          }),
-          row({
-            key: 'scripts',
-            glyph: AdvancedGlyphs.script,
-            title: texts.script,
-            view: () => h(ScriptsView),
-          }),
-        ],
-        { atTop: true },
-      ),
+      generateSection([
+        row({
+          key: 'network',
+          glyph: AdvancedGlyphs.network,
+          title: texts.network,
+          view: () => h(NetworkListView),
+        }),
+        row({ key: 'dns', glyph: AdvancedGlyphs.dns, title: 'DNS', view: () => h(DnsView) }),
+        row({
+          key: 'added-rules',
+          glyph: AdvancedGlyphs.rules,
+          title: texts.addedRules,
+          view: () => h(AddedRulesView),
+        }),
+        row({
+          key: 'scripts',
+          glyph: AdvancedGlyphs.script,
+          title: texts.script,
+          view: () => h(ScriptsView),
+        }),
+      ]),
       generateSection(
         [
           row({

@@ -165,7 +165,7 @@ export function NetworkListView(): ReactNode {
       h(
         'div',
         { 'data-network-settings': '', style: { display: 'contents' } },
-        generateSection([vpnToggle('enable', fixed('VPN'))], { atTop: true }),
+        generateSection([vpnToggle('enable', fixed('VPN'))]),
         h(VpnSection),
         generateSection(
           [

@@ -80,28 +80,25 @@ function SniffView({ target, keyOf }: { target: OverrideModel<Sniffer>; keyOf: S
     body: h(
       SectionsList,
       null,
-      generateSection(
-        [
-          h(ConfigListEditItem, {
-            key: 'ports',
-            selector: select((config) => config.ports),
-            title: (t) => t.ports,
-            subtitle: (t) => portsText(ports, t),
-            maxLength: PORT_LENGTH,
-            itemValidator: (entry, t) => validatePortRange(entry, t),
-            onChanged: writer(withPorts),
-          }),
-          h(ConfigOptionsItem<Destination>, {
-            key: 'destination',
-            selector: select((config) => config.overrideDest),
-            title: (t) => t.overrideDestination,
-            options: DESTINATIONS,
-            textOf: (choice) => destinationText(choice, texts),
-            onChanged: writer(withDestination),
-          }),
-        ],
-        { atTop: true },
-      ),
+      generateSection([
+        h(ConfigListEditItem, {
+          key: 'ports',
+          selector: select((config) => config.ports),
+          title: (t) => t.ports,
+          subtitle: (t) => portsText(ports, t),
+          maxLength: PORT_LENGTH,
+          itemValidator: (entry, t) => validatePortRange(entry, t),
+          onChanged: writer(withPorts),
+        }),
+        h(ConfigOptionsItem<Destination>, {
+          key: 'destination',
+          selector: select((config) => config.overrideDest),
+          title: (t) => t.overrideDestination,
+          options: DESTINATIONS,
+          textOf: (choice) => destinationText(choice, texts),
+          onChanged: writer(withDestination),
+        }),
+      ]),
     ),
   });
 }

@@ -272,7 +272,6 @@ export function ResourcesView(): ReactNode {
                 }),
                 autoUpdate ? h(IntervalItem, { key: 'interval', hours }) : null,
               ].filter((row) => row !== null),
-              { atTop: true },
             ),
             section(
               texts.geoResources,

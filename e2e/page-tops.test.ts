@@ -1,0 +1,66 @@
+// The pages whose content starts with an untitled section begin below their app bar at rest: their
+// first row card starts under the bar's bottom edge, not behind it.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltApp } from './built-app-session';
+import { leaveSignIn } from './first-start';
+import { openMine } from './settings-roads';
+
+const app = useBuiltApp();
+
+/** The first card's distance below the app bar of the page on top. */
+const roomBelowBar = (page: Page) =>
+  page.evaluate(() => {
+    const layer = [...document.querySelectorAll('[data-route-layer]')].at(-1)!;
+    const bar = layer.querySelector('[data-app-bar]')!.getBoundingClientRect();
+    return layer.querySelector('[data-card-surface]')!.getBoundingClientRect().top - bar.bottom;
+  });
+
+/** Opens the rows of `path` one after another, from the Me tab of a fresh start. */
+async function openPath(page: Page, path: readonly string[]): Promise<void> {
+  await page.reload();
+  await leaveSignIn(page);
+  await openMine(page, true);
+  for (const title of path) {
+    const layers = await page.locator('[data-route-layer]').count();
+    await page
+      .locator('[data-route-layer]')
+      .last()
+      .locator('[data-list-section] [role="button"]')
+      .filter({ hasText: title, visible: true })
+      .first()
+      .click();
+    await expect.poll(() => page.locator('[data-route-layer]').count()).toBeGreaterThan(layers);
+    await page.waitForTimeout(900);
+  }
+}
+
+const PATHS = [
+  ['Settings'],
+  ['Settings', 'General'],
+  ['Settings', 'Notifications'],
+  ['Advanced configuration'],
+  ['Advanced configuration', 'Network'],
+  ['Resources'],
+  ['Balance & recharge'],
+  ['Billing'],
+  ['Invite friends'],
+];
+
+describe('pages that open with an untitled section', () => {
+  it('begin below their app bar', async () => {
+    const { page } = await app.open({
+      viewport: { width: 390, height: 844 },
+      name: 'page-tops',
+      preferences: { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) },
+    });
+    await leaveSignIn(page);
+    const rooms: Record<string, number> = {};
+    for (const path of PATHS) {
+      await openPath(page, path);
+      rooms[path.join(' > ')] = await roomBelowBar(page);
+    }
+    for (const [path, room] of Object.entries(rooms))
+      expect({ path, under: room < 0 }).toEqual({ path, under: false });
+  }, 300_000);
+});
