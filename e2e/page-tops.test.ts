@@ -4,17 +4,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { leaveSignIn } from './first-start';
-import { openMine } from './settings-roads';
+import { openMine, roomBelowBar } from './settings-roads';
 
 const app = useBuiltApp();
-
-/** The first card's distance below the app bar of the page on top. */
-const roomBelowBar = (page: Page) =>
-  page.evaluate(() => {
-    const layer = [...document.querySelectorAll('[data-route-layer]')].at(-1)!;
-    const bar = layer.querySelector('[data-app-bar]')!.getBoundingClientRect();
-    return layer.querySelector('[data-card-surface]')!.getBoundingClientRect().top - bar.bottom;
-  });
 
 /** Opens the rows of `path` one after another, from the Me tab of a fresh start. */
 async function openPath(page: Page, path: readonly string[]): Promise<void> {
@@ -35,10 +27,8 @@ async function openPath(page: Page, path: readonly string[]): Promise<void> {
   }
 }
 
+// The settings hub and its group pages are checked with the rest of their road.
 const PATHS = [
-  ['Settings'],
-  ['Settings', 'General'],
-  ['Settings', 'Notifications'],
   ['Advanced configuration'],
   ['Advanced configuration', 'Network'],
   ['Resources'],

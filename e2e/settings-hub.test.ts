@@ -10,7 +10,7 @@ import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { facilitiesWithReleasesAt, releaseRoutes, type ReleaseFeed } from './loopback-releases';
 import { useLoopbackServer } from './loopback-subscriptions';
-import { openHub, openMine, arrowTo } from './settings-roads';
+import { openHub, openMine, arrowTo, roomBelowBar } from './settings-roads';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -64,16 +64,6 @@ const rowTitles = (page: Page, selector: string) =>
     );
 
 const settled = (page: Page) => page.waitForTimeout(1200);
-
-/** How far below its app bar the first row card of the page on top starts at rest. */
-const roomBelowBar = (page: Page) =>
-  page.evaluate(() => {
-    const layer = [...document.querySelectorAll('[data-route-layer]')].at(-1)!;
-    const bar = layer.querySelector('[data-app-bar]')!.getBoundingClientRect();
-    return (
-      layer.querySelector('[data-list-section] [data-card-surface]')!.getBoundingClientRect().top - bar.bottom
-    );
-  });
 const back = (page: Page) =>
   page
     .getByRole('button', { name: /^(Back|返回)$/ })
