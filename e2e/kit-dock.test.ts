@@ -228,17 +228,20 @@ describe('navigation dock keyboard', () => {
 });
 
 describe('elastic press', () => {
+  // In its row's box: the gallery above it may settle a pixel while the button springs back.
   const pressBox = (side: string) =>
     served.page.evaluate((id) => {
+      const row = document.querySelector(`#${id} [data-press-row]`)!.getBoundingClientRect();
       const r = document
         .querySelector(`#${id} [data-press]`)!
         .parentElement!.parentElement!.getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
+      return { left: r.left - row.left, top: r.top - row.top, width: r.width, height: r.height };
     }, side);
 
   it('swells a held button by a quarter at most, pulls it after the finger and springs back', async () => {
     const rest = await pressBox('light');
-    const [x, y] = [rest.left + 20, rest.top + 20];
+    const row = (await served.page.locator('#light [data-press-row]').boundingBox())!;
+    const [x, y] = [row.x + rest.left + 20, row.y + rest.top + 20];
     await served.page.mouse.move(x, y);
     await served.page.mouse.down();
     await frames(60);

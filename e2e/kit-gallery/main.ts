@@ -311,7 +311,7 @@ function Press() {
   const scheme = useColorScheme();
   return h(
     'div',
-    { style: { display: 'flex', gap: 24, padding: 8 } },
+    { 'data-press-row': '', style: { display: 'flex', gap: 24, padding: 8 } },
     h(
       ElasticPress,
       { style: { width: 40, height: 40 } },
