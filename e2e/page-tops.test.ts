@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
 import { leaveSignIn } from './first-start';
-import { openMine, roomBelowBar } from './settings-roads';
+import { openMine, roomBelowBar, settled } from './settings-roads';
 
 const app = useBuiltApp();
 
@@ -23,7 +23,7 @@ async function openPath(page: Page, path: readonly string[]): Promise<void> {
       .first()
       .click();
     await expect.poll(() => page.locator('[data-route-layer]').count()).toBeGreaterThan(layers);
-    await page.waitForTimeout(900);
+    await settled(page);
   }
 }
 
@@ -45,12 +45,12 @@ describe('pages that open with an untitled section', () => {
       preferences: { config: JSON.stringify({ appSettingProps: { acceptedDisclaimerVersion: 1 } }) },
     });
     await leaveSignIn(page);
-    const rooms: Record<string, number> = {};
+    const under: string[] = [];
     for (const path of PATHS) {
       await openPath(page, path);
-      rooms[path.join(' > ')] = await roomBelowBar(page);
+      const room = await roomBelowBar(page);
+      if (room < 0) under.push(`${path.join(' > ')}: ${room} px`);
     }
-    for (const [path, room] of Object.entries(rooms))
-      expect({ path, under: room < 0 }).toEqual({ path, under: false });
+    expect(under).toEqual([]);
   }, 300_000);
 });
