@@ -327,3 +327,19 @@ describe('list edit view from a settings row', () => {
     await served.page.getByText('2 items').waitFor();
   });
 });
+
+describe('map entry form', () => {
+  it('starts its untitled section below the app bar of its sheet', async () => {
+    await open('mapEntry');
+    await served.page.getByText('Add entry').click();
+    const body = dialog().locator('[data-form-page-body]');
+    await body.locator('[data-card-surface]').first().waitFor();
+    await served.page.waitForTimeout(600);
+    const room = await dialog().evaluate((sheet) => {
+      const bar = sheet.querySelector('[data-app-bar]')!.getBoundingClientRect();
+      const card = sheet.querySelector('[data-form-page-body] [data-card-surface]')!.getBoundingClientRect();
+      return card.top - bar.bottom;
+    });
+    expect(room).toBeGreaterThanOrEqual(0);
+  });
+});

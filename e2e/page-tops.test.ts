@@ -35,6 +35,7 @@ const PATHS = [
   ['Balance & recharge'],
   ['Billing'],
   ['Invite friends'],
+  ['Settings', 'Data management', 'Backup and restore'],
 ];
 
 describe('pages that open with an untitled section', () => {
@@ -46,6 +47,18 @@ describe('pages that open with an untitled section', () => {
     });
     await leaveSignIn(page);
     const under: string[] = [];
+    // The Connect tab's status section, under the tab's own bar.
+    await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.locator('[data-home-view] [data-card-surface]').first().waitFor();
+    await settled(page);
+    const home = await page.evaluate(() => {
+      const tab = document.querySelector('[data-tab="dashboard"]')!;
+      const bar = tab.querySelector('[data-app-bar]')!.getBoundingClientRect();
+      return (
+        tab.querySelector('[data-home-view] [data-card-surface]')!.getBoundingClientRect().top - bar.bottom
+      );
+    });
+    if (home < 0) under.push(`Connect: ${home} px`);
     for (const path of PATHS) {
       await openPath(page, path);
       const room = await roomBelowBar(page);

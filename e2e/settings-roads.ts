@@ -21,14 +21,15 @@ export async function storedConfig(home: string): Promise<Record<string, Record<
 
 export const settled = (page: Page) => page.waitForTimeout(800);
 
-/** How far below its app bar the first row card of the page on top starts. */
+/** How far below its app bar the first section of the page on top starts: its header, else its first card. */
 export const roomBelowBar = (page: Page) =>
   page.evaluate(() => {
     const layer = [...document.querySelectorAll('[data-route-layer]')].at(-1)!;
     const bar = layer.querySelector('[data-app-bar]')!.getBoundingClientRect();
-    return (
-      layer.querySelector('[data-list-section] [data-card-surface]')!.getBoundingClientRect().top - bar.bottom
+    const first = layer.querySelector(
+      '[data-list-section] [role="heading"], [data-list-section] [data-card-surface]',
     );
+    return first!.getBoundingClientRect().top - bar.bottom;
   });
 
 /** The Me tab, from the dock on a phone and the sidebar on a desktop. */

@@ -10,6 +10,7 @@ import {
   NestedFormSheet,
   showNestedFormSheet,
   showSaveBlocked,
+  showMapEntryForm,
   useFormSheetContext,
 } from '../../src/forms';
 import { AutoDisposeNotifierMixin, notifierProvider } from '../../src/platform/providers';
@@ -270,6 +271,14 @@ function ListEditHome() {
   });
 }
 
+/** Opens the form for one key and value and records what it returns. */
+function MapEntryView() {
+  const context = useSheetContext();
+  const add = () =>
+    void showMapEntryForm(context, undefined, ['taken'], 64, 64).then((entry) => window.results.push(entry));
+  return h('button', { onClick: add }, 'Add entry');
+}
+
 export const views: Record<string, () => ReactNode> = {
   form: () => h(FormView),
   banner: () => h(BannerView),
@@ -277,4 +286,5 @@ export const views: Record<string, () => ReactNode> = {
   listEditor: () => h(ListEditorView),
   listEditorLeaving: () => h(LeavingListEditor),
   listEdit: () => h(ListEditHome),
+  mapEntry: () => h(MapEntryView),
 };

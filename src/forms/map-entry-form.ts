@@ -74,7 +74,7 @@ function MapEntryForm(props: MapEntryFormProps) {
       onSave: submit,
       issue: shownIssue?.message,
     },
-    generateSection(rows, { atTop: true }),
+    generateSection(rows),
   );
 }
 

@@ -121,5 +121,5 @@ export function HomeStatusSection(props: HomeStatusSectionProps) {
     }),
   ];
   if (test.results.length > 0) rows.push(h(ResultRow, { key: 'result', test, chinese: props.chinese }));
-  return h(ListTextScope, null, generateSection(rows, { atTop: true }));
+  return h(ListTextScope, null, generateSection(rows));
 }

@@ -219,7 +219,7 @@ export function BackupAndRestore(): ReactNode {
       h(
         'div',
         { 'data-backup-and-restore': '' },
-        generateSection(remote, { title: texts.remote, atTop: true }),
+        generateSection(remote, { title: texts.remote }),
         generateSection(
           [
             h(ListItem, { key: 'backup', title: texts.backup, onTap: handlers.backupOnLocal }),
