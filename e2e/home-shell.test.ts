@@ -117,6 +117,15 @@ describe('the home shell of the built app', () => {
       await expect(page.locator('[data-navigation-dock]').isVisible()).resolves.toBe(false);
       await sidebar.getByRole('button', { name: 'Apps' }).click();
       await expect.poll(() => activeTab(page)).toBe('apps');
+      // The button a click focused draws no ring; the one a key moves to does.
+      const focusedRing = () =>
+        page.evaluate(() => {
+          const button = document.activeElement!;
+          return [button.textContent, getComputedStyle(button.parentElement!).outlineStyle];
+        });
+      await expect(focusedRing()).resolves.toEqual(['Apps', 'none']);
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(focusedRing).toEqual(['Connect', 'solid']);
       if (shots) await page.screenshot({ path: path.join(shots, `shell-${name}.png`) });
       await expectNoAxeViolations(page);
       // The desktop sidebar's expansion is a setting; the laptop one only opens over the content.

@@ -154,9 +154,15 @@ describe('kit gallery', () => {
   it.each([
     ['inside the edge', 'ring-inside', '-2px'],
     ['standing off the edge with a gap of 1', 'ring-off', '1px'],
-  ])('rings a focused control %s', async (_case, id, offset) => {
+  ])('rings a control that keys focused %s, not one a click focused', async (_case, id, offset) => {
     const ring = served.page.locator(`#dark #${id}`).locator('..');
-    expect(await ring.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+    const outline = () => ring.evaluate((element) => getComputedStyle(element).outlineStyle);
+    expect(await outline()).toBe('none');
+    await served.page.locator(`#dark #${id}`).click();
+    expect(await served.page.evaluate(() => document.activeElement?.id)).toBe(id);
+    expect(await outline()).toBe('none');
+    await served.page.locator(`#dark #${id}`).blur();
+    await served.page.keyboard.press('Tab');
     await served.page.locator(`#dark #${id}`).focus();
     const css = await ring.evaluate((element) => {
       const style = getComputedStyle(element);

@@ -17,6 +17,7 @@ import {
   EmojiFont,
   EmojiText,
   FocusRing,
+  RemoteFocusAdapter,
   GlyphIcon,
   Glyphs,
   Measure,
@@ -197,14 +198,19 @@ function Focus() {
     color: cssColor(useColorScheme().primary),
   };
   const button = (id: string) => h('button', { id, style }, 'Focus me');
+  // Rings show only for focus that keys moved, which the adapter tracks.
   return h(
-    'div',
-    { style: { display: 'flex', gap: 16 } },
-    h(FocusRing, { shape: AppShape.all(10), style: { display: 'inline-block' } }, button('ring-inside')),
+    RemoteFocusAdapter,
+    { enabled: false },
     h(
-      FocusRing,
-      { shape: AppShape.all(10), standsOff: true, style: { display: 'inline-block' } },
-      button('ring-off'),
+      'div',
+      { style: { display: 'flex', gap: 16 } },
+      h(FocusRing, { shape: AppShape.all(10), style: { display: 'inline-block' } }, button('ring-inside')),
+      h(
+        FocusRing,
+        { shape: AppShape.all(10), standsOff: true, style: { display: 'inline-block' } },
+        button('ring-off'),
+      ),
     ),
   );
 }

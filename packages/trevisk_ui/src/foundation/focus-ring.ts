@@ -1,6 +1,8 @@
-// A ring around a subtree while any control inside it has focus.
+// A ring around a subtree while any control inside it has focus that keys (or a remote) moved there: a
+// click focuses a button in the browser, and that focus draws no ring.
 import { createElement, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import type { AppShape } from './app-radius';
+import { useFocusRingShown } from '../focus/focus-moved-by-key';
 import { radiusCss, sideCss } from './shape-css';
 import { focusRingSide } from './surface-theme';
 import { useColorScheme } from './theme';
@@ -15,6 +17,7 @@ export interface FocusRingProps {
 export function FocusRing({ shape, standsOff = false, style, children }: FocusRingProps) {
   const scheme = useColorScheme();
   const [focused, setFocused] = useState(false);
+  const ringShown = useFocusRingShown();
   const onFocus = () => setFocused(true);
   // Focus moving between two controls inside keeps the ring.
   const onBlur = (event: FocusEvent<HTMLElement>) => {
@@ -24,7 +27,7 @@ export function FocusRing({ shape, standsOff = false, style, children }: FocusRi
   const css: CSSProperties = {
     display: 'flow-root',
     ...radiusCss(shape.radius),
-    ...(focused ? sideCss(focusRingSide(scheme, { standsOff })) : {}),
+    ...(focused && ringShown ? sideCss(focusRingSide(scheme, { standsOff })) : {}),
     ...style,
   };
   return createElement(
