@@ -1,4 +1,3 @@
-import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ThemeData,
@@ -9,6 +8,7 @@ import {
   type Radii,
   type ZoomFrame,
 } from '../packages/trevisk_ui/src/index';
+import { pixelAt as pixelOf } from './pixel-at';
 import { useServedTestPage } from './served-test-page';
 import { SEED } from './gallery-colors';
 
@@ -52,17 +52,7 @@ beforeEach(async () => {
   await served.page.locator('body[data-ready="true"]').waitFor();
 });
 
-/** The colour of one pixel of the page as drawn: a 1×1 PNG holds it right after its filter byte. */
-async function pixelAt(x: number, y: number): Promise<number[]> {
-  const png = await served.page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  const chunks: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
-    at += length + 12;
-  }
-  return [...inflateSync(Buffer.concat(chunks)).subarray(1, 4)];
-}
+const pixelAt = (x: number, y: number) => pixelOf(served.page, x, y);
 
 const fadeStarted = () => served.page.waitForFunction(() => kit.fading() > 0);
 

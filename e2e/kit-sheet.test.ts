@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
+import { pixelAt } from './pixel-at';
 import { useServedTestPage } from './served-test-page';
 
 interface SheetState {
@@ -375,6 +376,19 @@ describe('snap sheet', () => {
     await served.page.mouse.wheel(0, -40);
     await idle();
     expect((await top()).height).toBe(450);
+  });
+
+  it('paints a paged sheet in one surface, below its short page as behind it', async () => {
+    await openSheet('paged');
+    const frame = await served.page
+      .locator('[data-paged-sheet] .trevisk-resizable-navigator')
+      .evaluate((box) => box.getBoundingClientRect().toJSON() as DOMRect);
+    const sheet = await top();
+    expect(sheet.top + sheet.height).toBeGreaterThan(frame.bottom + 40);
+    const x = frame.right - 12;
+    expect(await pixelAt(served.page, x, frame.bottom + 30)).toEqual(
+      await pixelAt(served.page, x, frame.bottom - 8),
+    );
   });
 
   it('closes a paged sheet, pages and all, from a tap on its scrim', async () => {

@@ -64,6 +64,8 @@ export interface NavigatorViewProps {
   /** The display's corner radius, for the cards' corners. */
   readonly displayRadius?: number;
   readonly className?: string;
+  /** What shows where no page paints; a sheet's own surface shows through when it is transparent. */
+  readonly background?: string;
   /** Filled with the navigator while the view is shown (the app gives the root navigator's key). */
   readonly navigatorKey?: NavigatorKey;
 }
@@ -106,7 +108,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactNode {
             isolation: 'isolate',
             width: '100%',
             height: '100%',
-            background: 'var(--tk-surface-container-lowest, #fff)',
+            background: props.background ?? 'var(--tk-surface-container-lowest, #fff)',
           },
         },
         createElement(

@@ -95,7 +95,7 @@ export function PagedSheet(props: {
     h(
       NavigatorResizable,
       { navigator },
-      h(NavigatorView, { navigator, displayRadius: cardRadius, shadow: false }),
+      h(NavigatorView, { navigator, displayRadius: cardRadius, shadow: false, background: 'transparent' }),
     ),
     bottom
       ? h(

@@ -15,7 +15,8 @@ import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
 import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
 import { SurfaceLevel } from '../foundation/surface-level';
-import { useColorScheme } from '../foundation/theme';
+import { elevatedTheme } from '../foundation/surface-theme';
+import { useTheme } from '../foundation/theme';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import { gestureBinding } from '../gestures/binding';
 import { pointerDataOf } from '../gestures/pointer';
@@ -39,7 +40,8 @@ const bottomSheet = { type: 'bottomSheet' } as const;
 
 export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: PageBuilder }): ReactNode {
   const metrics = useViewMetrics();
-  const scheme = useColorScheme();
+  // The sheet's surface is that of its pages: the elevated scheme's page colour.
+  const scheme = elevatedTheme(useTheme()).colorScheme;
   const tickers = useTickerOwner();
   const navigator = route.navigator;
   if (!navigator) throw new Error('a snap sheet is shown by its navigator');
