@@ -1,5 +1,6 @@
-// The pages whose content starts with an untitled section begin below their app bar at rest: their
-// first row card starts under the bar's bottom edge, not behind it.
+// The pages whose content starts with an untitled section begin below their app bar at rest, all at
+// the same distance: their first row card starts under the bar's bottom edge, not behind it nor a
+// section gap further down.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltApp } from './built-app-session';
@@ -36,10 +37,11 @@ const PATHS = [
   ['Billing'],
   ['Invite friends'],
   ['Settings', 'Data management', 'Backup and restore'],
+  ['AI model setup'],
 ];
 
 describe('pages that open with an untitled section', () => {
-  it('begin below their app bar', async () => {
+  it('begin the same distance below their app bar', async () => {
     const { page } = await app.open({
       viewport: { width: 390, height: 844 },
       name: 'page-tops',
@@ -59,11 +61,14 @@ describe('pages that open with an untitled section', () => {
       );
     });
     if (home < 0) under.push(`Connect: ${home} px`);
+    const rooms = new Map<string, number>();
     for (const path of PATHS) {
       await openPath(page, path);
       const room = await roomBelowBar(page);
       if (room < 0) under.push(`${path.join(' > ')}: ${room} px`);
+      rooms.set(path.join(' > '), Math.round(room));
     }
     expect(under).toEqual([]);
+    expect(new Set(rooms.values()), JSON.stringify([...rooms])).toEqual(new Set([Math.round(home)]));
   }, 300_000);
 });

@@ -1,5 +1,5 @@
 import { createElement as h, useEffect, type ReactNode } from 'react';
-import { ListSectionGap, generateSection } from 'trevisk_ui';
+import { generateSection } from 'trevisk_ui';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
 import { xboardProvider } from '../../providers/panel/xboard';
@@ -29,7 +29,6 @@ export function AiModelConfigView(): ReactNode {
       ? h(
           SectionsList,
           null,
-          h(ListSectionGap),
           generateSection([
             h(ListItem, { key: 'status', title: authed ? texts.loading : texts.aiLoginFirst }),
           ]),
