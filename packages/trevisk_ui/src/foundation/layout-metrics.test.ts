@@ -6,6 +6,7 @@ import { BottomInsetScope, FloatingBarScope, TopInsetScope } from '../navigation
 import { SheetProvider, type SheetType } from '../sheets/sheet-provider';
 import { render } from '../testing/render';
 import { EdgeInsets } from './edge-insets';
+import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { FocusRing } from './focus-ring';
 import { AppShape } from './app-radius';
 import {
@@ -165,7 +166,8 @@ describe('ViewScope', () => {
 });
 
 describe('FocusRing', () => {
-  it('shows a primary ring while a control inside has focus, also as focus moves between two of them', () => {
+  it('shows a primary ring while a control inside has focus that keys moved, also between two of them', () => {
+    FocusMovedByKey.instance.addUser(window);
     const view = render(
       createElement(
         FocusRing,
@@ -177,6 +179,11 @@ describe('FocusRing', () => {
     const ring = view.container.firstElementChild as HTMLElement;
     const [a, b] = ['#a', '#b'].map((id) => view.container.querySelector<HTMLButtonElement>(id)!);
     expect(ring.style.outline).toBe('');
+    // Focus a click gave draws no ring.
+    act(() => a!.focus());
+    expect([ring.dataset.focused, ring.style.outline]).toEqual(['true', '']);
+    act(() => a!.blur());
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' })));
     act(() => a!.focus());
     expect(ring.style.outline).toMatch(/^2px solid #/);
     expect(ring.style.outlineOffset).toBe('1px');
@@ -185,5 +192,6 @@ describe('FocusRing', () => {
     act(() => b!.blur());
     expect(ring.style.outline).toBe('');
     view.unmount();
+    FocusMovedByKey.instance.removeUser();
   });
 });
