@@ -1,8 +1,8 @@
 // A ring around a subtree while any control inside it has focus that keys (or a remote) moved there: a
 // click focuses a button in the browser, and that focus draws no ring.
 import { createElement, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
-import type { AppShape } from './app-radius';
 import { useFocusRingShown } from '../focus/focus-moved-by-key';
+import type { AppShape } from './app-radius';
 import { radiusCss, sideCss } from './shape-css';
 import { focusRingSide } from './surface-theme';
 import { useColorScheme } from './theme';
