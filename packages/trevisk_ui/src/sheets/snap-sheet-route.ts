@@ -4,6 +4,7 @@
 import { type ReactNode, createElement } from 'react';
 import { alphaFromArgb } from '../hct/color-utils';
 import { type Color, withOpacity } from '../foundation/color';
+import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
 import { ValueNotifier } from '../foundation/listenable';
 import { DeferredPushRouteMixin } from '../navigation/deferred-push';
 import { BuiltPageRoute, type PageBuilder } from '../navigation/page-routes';
@@ -76,7 +77,15 @@ export class SnapSheetRoute<T = unknown>
   }
 
   override buildPage(): ReactNode {
-    return scopePageRoute(this, createElement(SnapSheet, { route: this, content: this.builder }));
+    // The sheet and its pages share the elevated scheme: its surface is their page colour.
+    return scopePageRoute(
+      this,
+      createElement(
+        ElevatedSurfaceTheme,
+        null,
+        createElement(SnapSheet, { route: this, content: this.builder }),
+      ),
+    );
   }
 
   buildTransitions(page: ReactNode): ReactNode {

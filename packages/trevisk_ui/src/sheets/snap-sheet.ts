@@ -13,10 +13,8 @@ import {
 import { useModalFocus } from '../focus/modal-focus';
 import { cssColor } from '../foundation/css-color';
 import { EdgeInsets } from '../foundation/edge-insets';
-import { ElevatedSurfaceTheme } from '../foundation/elevated-surface-theme';
 import { SurfaceLevel } from '../foundation/surface-level';
-import { elevatedTheme } from '../foundation/surface-theme';
-import { useTheme } from '../foundation/theme';
+import { useColorScheme } from '../foundation/theme';
 import { ViewMetricsScope, useViewMetrics } from '../foundation/view-metrics';
 import { gestureBinding } from '../gestures/binding';
 import { pointerDataOf } from '../gestures/pointer';
@@ -40,8 +38,7 @@ const bottomSheet = { type: 'bottomSheet' } as const;
 
 export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: PageBuilder }): ReactNode {
   const metrics = useViewMetrics();
-  // The sheet's surface is that of its pages: the elevated scheme's page colour.
-  const scheme = elevatedTheme(useTheme()).colorScheme;
+  const scheme = useColorScheme();
   const tickers = useTickerOwner();
   const navigator = route.navigator;
   if (!navigator) throw new Error('a snap sheet is shown by its navigator');
@@ -236,44 +233,40 @@ export function SnapSheet({ route, content }: { route: SnapSheetRoute; content: 
           },
         },
         h(
-          ElevatedSurfaceTheme,
-          null,
+          'div',
+          {
+            ref: contentBox,
+            'data-sheet-content': '',
+            style: { display: 'flex', flexDirection: 'column', overflow: 'visible' },
+          },
           h(
             'div',
             {
-              ref: contentBox,
-              'data-sheet-content': '',
-              style: { display: 'flex', flexDirection: 'column', overflow: 'visible' },
+              ref: contentChild,
+              style: {
+                display: 'flex',
+                flexDirection: 'column',
+                flex: '0 1 auto',
+                minHeight: 0,
+                maxHeight: '100%',
+              },
             },
             h(
-              'div',
-              {
-                ref: contentChild,
-                style: {
-                  display: 'flex',
-                  flexDirection: 'column',
-                  flex: '0 1 auto',
-                  minHeight: 0,
-                  maxHeight: '100%',
-                },
-              },
+              ViewMetricsScope,
+              { metrics: withoutKeyboard },
               h(
-                ViewMetricsScope,
-                { metrics: withoutKeyboard },
+                SheetProvider,
+                { data: bottomSheet },
                 h(
-                  SheetProvider,
-                  { data: bottomSheet },
+                  SheetCornersScope,
+                  { corners: model.corners },
                   h(
-                    SheetCornersScope,
-                    { corners: model.corners },
+                    SheetOverhangScope,
+                    { overhang: model.lift },
                     h(
-                      SheetOverhangScope,
-                      { overhang: model.lift },
-                      h(
-                        SheetDismissScope,
-                        { handler: route.dismissHandler },
-                        h(SheetScrollScope, { model }, content()),
-                      ),
+                      SheetDismissScope,
+                      { handler: route.dismissHandler },
+                      h(SheetScrollScope, { model }, content()),
                     ),
                   ),
                 ),
