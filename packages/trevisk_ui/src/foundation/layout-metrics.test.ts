@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, createElement, memo, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { useListInsets } from '../lists/use-list-insets';
 import { BottomInsetScope, FloatingBarScope, TopInsetScope } from '../navigation/bar-scopes';
 import { SheetProvider, type SheetType } from '../sheets/sheet-provider';
 import { render } from '../testing/render';
 import { EdgeInsets } from './edge-insets';
-import { FocusMovedByKey } from '../focus/focus-moved-by-key';
 import { FocusRing } from './focus-ring';
 import { AppShape } from './app-radius';
 import {
