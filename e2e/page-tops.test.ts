@@ -53,13 +53,7 @@ describe('pages that open with an untitled section', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }).click();
     await page.locator('[data-home-view] [data-card-surface]').first().waitFor();
     await settled(page);
-    const home = await page.evaluate(() => {
-      const tab = document.querySelector('[data-tab="dashboard"]')!;
-      const bar = tab.querySelector('[data-app-bar]')!.getBoundingClientRect();
-      return (
-        tab.querySelector('[data-home-view] [data-card-surface]')!.getBoundingClientRect().top - bar.bottom
-      );
-    });
+    const home = await roomBelowBar(page, '[data-tab="dashboard"]');
     if (home < 0) under.push(`Connect: ${home} px`);
     const rooms = new Map<string, number>();
     for (const path of PATHS) {

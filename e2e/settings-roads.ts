@@ -21,16 +21,22 @@ export async function storedConfig(home: string): Promise<Record<string, Record<
 
 export const settled = (page: Page) => page.waitForTimeout(800);
 
-/** How far below its app bar the first section of the page on top starts: its header, else its first card. */
-export const roomBelowBar = (page: Page) =>
-  page.evaluate(() => {
-    const layer = [...document.querySelectorAll('[data-route-layer]')].at(-1)!;
+/**
+ * How far below its app bar the first section of a page starts: its header, else its first card. The
+ * page is the one on top, or the one `scope` selects.
+ */
+export const roomBelowBar = (page: Page, scope?: string) =>
+  page.evaluate((scope) => {
+    const layer =
+      scope === undefined
+        ? [...document.querySelectorAll('[data-route-layer]')].at(-1)!
+        : document.querySelector(scope)!;
     const bar = layer.querySelector('[data-app-bar]')!.getBoundingClientRect();
     const first = layer.querySelector(
       '[data-list-section] [role="heading"], [data-list-section] [data-card-surface]',
     );
     return first!.getBoundingClientRect().top - bar.bottom;
-  });
+  }, scope);
 
 /** The Me tab, from the dock on a phone and the sidebar on a desktop. */
 export async function openMine(page: Page, mobile: boolean): Promise<void> {
