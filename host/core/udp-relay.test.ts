@@ -9,7 +9,7 @@ import { selfSignedCertificate } from '../testing/self-signed-certificate';
 import { startSsServer, type RunningShadowsocks } from '../testing/ss-server';
 import { startV2ray, startV2rayVmessServer, type RunningV2ray } from '../testing/v2ray-server';
 import type { TestPlatform } from '../testing/in-process-platform';
-import { callCore, freePort, resultOf, startStandInCore } from '../testing/stand-in-core-client';
+import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../testing/stand-in-core-client';
 import { TestDnsServer } from '../testing/test-dns-server';
 import type { StandInCoreOptions } from './stand-in-core';
 
@@ -199,12 +199,9 @@ afterEach(async () => {
 /** The stand-in core with its inbound on a free port, routing the echo servers' ports by the rules. */
 async function setUp(options: StandInCoreOptions = {}, extra = ''): Promise<void> {
   ({ platform } = await startStandInCore(options));
-  inbound = await freePort();
-  const reply = await callCore('config.setup', {
-    base: {
-      path: 'p.yaml',
-      overlay: `
-mixed-port: ${inbound}
+  inbound = await setUpOnFreePort(
+    (port) => `
+mixed-port: ${port}
 dns: { enable: true, nameserver: [127.0.0.1:${dns.port}] }
 ${extra}
 proxies:
@@ -228,10 +225,7 @@ rules:
   - NETWORK,tcp,REJECT
   - MATCH,DIRECT
 `,
-    },
-    'selected-map': {},
-  });
-  expect(reply.get('error')).toBeUndefined();
+  );
 }
 
 async function associate(options?: Parameters<typeof SocksUdpClient.open>[1]): Promise<SocksUdpClient> {

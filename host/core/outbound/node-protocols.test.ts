@@ -15,7 +15,7 @@ import type { IndependentServer } from '../../testing/independent-server';
 import { haveCommand } from '../../testing/independent-server';
 import type { TestPlatform } from '../../testing/in-process-platform';
 import { haveOpenssl, selfSignedCertificate } from '../../testing/self-signed-certificate';
-import { freePort, resultOf, setUpProfile, startStandInCore } from '../../testing/stand-in-core-client';
+import { freePort, resultOf, setUpOnFreePort, startStandInCore } from '../../testing/stand-in-core-client';
 import { TestHttpServer } from '../../testing/test-http-server';
 import { startSsServer } from '../../testing/ss-server';
 import { startTrojan } from '../../testing/trojan-server';
@@ -342,7 +342,6 @@ describe.skipIf(!canRun)('nodes over their transports, against independent serve
 
   beforeAll(async () => {
     ({ platform } = await startStandInCore({ trustedCertificates: [pem.certificate] }));
-    inbound = await freePort();
     // Nodes that dial their servers through another node, or through the choice of a group.
     const dialing = [
       { ...pair('vless-tcp'), name: 'vless-via-ss', 'dialer-proxy': 'ss-tcp' },
@@ -351,8 +350,9 @@ describe.skipIf(!canRun)('nodes over their transports, against independent serve
       { ...pair('vless-tcp'), name: 'loop', 'dialer-proxy': 'Loop' },
     ];
     const nodes = [...pairs.map(({ node }) => node), ...dialing];
-    await setUpProfile(`
-mixed-port: ${inbound}
+    inbound = await setUpOnFreePort(
+      (port) => `
+mixed-port: ${port}
 proxies:
 ${nodes.map((node) => `  - ${JSON.stringify(node)}`).join('\n')}
 proxy-groups:
@@ -362,7 +362,8 @@ proxy-groups:
   - { name: D, type: select, proxies: [socks5-login, ss-tcp, socks5-wrong] }
   - { name: Loop, type: select, proxies: [loop] }
 rules: [ 'MATCH,G' ]
-`);
+`,
+    );
   }, 30_000);
 
   afterAll(() => platform.dispose());
