@@ -7,7 +7,7 @@ import { loadPlainYaml } from '../../src/base/yaml-reader';
 import { DnsQuery } from '../../src/models/connection/dns-query';
 import type { JsonMap } from '../../src/base/json-read';
 import { haveOpenssl, selfSignedCertificate } from '../testing/self-signed-certificate';
-import { freePort, resultOf, setUpProfile, startStandInCore } from '../testing/stand-in-core-client';
+import { resultOf, setUpOnFreePort, setUpProfile, startStandInCore } from '../testing/stand-in-core-client';
 import { TestConnectProxy } from '../testing/test-connect-proxy';
 import { TestDnsServer, type DnsFault, type DnsTransport, type ZoneEntry } from '../testing/test-dns-server';
 import type { TestPlatform } from '../testing/in-process-platform';
@@ -74,7 +74,8 @@ describe.skipIf(!haveOpenssl())('names resolved through the mixed inbound', () =
     targetPort = (target.address() as AddressInfo).port;
     defaults = await serve('udp');
     ({ platform, events } = await startStandInCore({ trustedCertificates: [pair.certificate] }));
-    inbound = await freePort();
+    // The inbound holds its port from here on: later setups keep it.
+    inbound = await setUpOnFreePort((port) => `mixed-port: ${port}\nrules: ['MATCH,DIRECT']`);
   });
 
   afterAll(async () => {

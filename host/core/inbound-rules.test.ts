@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trackerInfosOf } from '../../src/models/connection/tracker-info';
 import { buildGeoSite } from '../testing/geosite-builder';
 import { writeMmdb } from '../testing/mmdb-writer';
-import { callCore, freePort, startStandInCore } from '../testing/stand-in-core-client';
+import { callCore, setUpOnFreePort, startStandInCore } from '../testing/stand-in-core-client';
 import type { TestPlatform } from '../testing/in-process-platform';
 import { TestConnectProxy } from '../testing/test-connect-proxy';
 
@@ -83,7 +83,8 @@ beforeAll(async () => {
   web = await new TestConnectProxy({ tunnelTo: targetPort }).start();
   alt = await new TestConnectProxy({ tunnelTo: targetPort }).start();
   ({ platform } = await startStandInCore());
-  inbound = await freePort();
+  // The inbound holds its port from here on: later setups keep it.
+  inbound = await setUpOnFreePort((port) => `mixed-port: ${port}\nrules: ['MATCH,DIRECT']`);
   const home = (file: string) => path.join(platform.home, file);
   const countries = createRequire(import.meta.url).resolve(
     '@ip-location-db/geo-whois-asn-country-mmdb/geo-whois-asn-country.mmdb',
