@@ -105,6 +105,29 @@ describe('the home shell of the built app', () => {
     await expect(page.locator('[data-tab][inert]').count()).resolves.toBe(2);
   }, 60_000);
 
+  it('keeps the tabs and the dock in place when the browser reveals the far edge of the dock', async () => {
+    const page = await openApp(PHONE);
+    await dockButton(page, 'Connect').click();
+    await expect.poll(() => activeTab(page)).toBe('dashboard');
+    const places = () =>
+      page.evaluate(() =>
+        ['[data-navigation-dock]', '[data-tab]:not([inert])'].map((selector) => {
+          const box = document.querySelector(selector)!.getBoundingClientRect();
+          return [box.x, box.y];
+        }),
+      );
+    const before = await places();
+    // The dock's glass reaches past the shell's edges, as a button does while the dock slides in:
+    // a reveal of it (a tap during the slide, focus, a screen reader) finds nothing to scroll.
+    await page.evaluate(() => {
+      const parts = [...document.querySelectorAll('[data-navigation-dock] *')];
+      const right = (element: Element) => element.getBoundingClientRect().right;
+      const farthest = parts.reduce((far, part) => (right(part) > right(far) ? part : far));
+      farthest.scrollIntoView({ block: 'end', inline: 'end' });
+    });
+    await expect(places()).resolves.toEqual(before);
+  }, 60_000);
+
   it.each([
     ['tablet', TABLET],
     ['desktop', DESKTOP],

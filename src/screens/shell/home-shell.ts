@@ -77,7 +77,7 @@ export function HomeShell({ body }: { readonly body: ReactNode }): ReactNode {
     },
     createElement(
       'div',
-      { style: { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' } },
+      { style: { position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' } },
       createElement(
         FocusTraversalGroup,
         { policy },
