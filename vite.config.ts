@@ -10,6 +10,12 @@ export default defineConfig({
         find: /^trevisk_ui$/,
         replacement: fileURLToPath(new URL('packages/trevisk_ui/src/index.ts', import.meta.url)),
       },
+      {
+        find: /^trevisk_ui\/app-fonts\.css$/,
+        replacement: fileURLToPath(
+          new URL('packages/trevisk_ui/src/foundation/app-fonts.css', import.meta.url),
+        ),
+      },
     ],
   },
   build: {

@@ -105,6 +105,27 @@ describe('the home shell of the built app', () => {
     await expect(page.locator('[data-tab][inert]').count()).resolves.toBe(2);
   }, 60_000);
 
+  it('draws code-like text and emoji in the fonts it brings, served from its own assets', async () => {
+    const page = await openApp(PHONE);
+    const fonts = await page.evaluate(async () => {
+      const facesFor = async (font: string, text: string) =>
+        (await document.fonts.load(font, text)).map((face) => face.family);
+      return {
+        mono: await facesFor('16px JetBrainsMono', 'const x = 1;'),
+        emoji: await facesFor('16px Twemoji', '🚀'),
+        files: performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.woff2')),
+        origin: location.origin,
+      };
+    });
+    expect(fonts.mono).toEqual(['JetBrainsMono']);
+    expect(fonts.emoji).toEqual(['Twemoji']);
+    expect(fonts.files.length).toBe(2);
+    for (const file of fonts.files) expect(file.startsWith(`${fonts.origin}/assets/`)).toBe(true);
+  }, 60_000);
+
   it('keeps the tabs and the dock in place when the browser reveals the far edge of the dock', async () => {
     const page = await openApp(PHONE);
     await dockButton(page, 'Connect').click();

@@ -1,6 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { rootNavigatorKey } from 'trevisk_ui';
+// The monospace family of code-like text and the emoji family, bundled with the app.
+import 'trevisk_ui/app-fonts.css';
 import { Bootstrap } from './app/bootstrap';
 import { Application } from './app/application';
 import { applicationOperationsOf, launchOperationsOf } from './app/app-operations';
