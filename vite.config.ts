@@ -19,6 +19,8 @@ export default defineConfig({
     ],
   },
   build: {
+    // Fonts stay files of their own: the page's policy loads fonts from the app's origin only.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     outDir: '../dist/app',
     emptyOutDir: true,
     target: 'es2022',

@@ -110,9 +110,13 @@ describe('the home shell of the built app', () => {
     const fonts = await page.evaluate(async () => {
       const facesFor = async (font: string, text: string) =>
         (await document.fonts.load(font, text)).map((face) => face.family);
+      // Every face of the two, whichever script it covers, loads under the page's policy.
+      const faces = [...document.fonts].filter(({ family }) => /^(JetBrainsMono|Twemoji)$/.test(family));
+      await Promise.allSettled(faces.map((face) => face.load()));
       return {
         mono: await facesFor('16px JetBrainsMono', 'const x = 1;'),
         emoji: await facesFor('16px Twemoji', '🚀'),
+        failed: faces.filter(({ status }) => status !== 'loaded').map(({ unicodeRange }) => unicodeRange),
         files: performance
           .getEntriesByType('resource')
           .map((entry) => entry.name)
@@ -122,7 +126,8 @@ describe('the home shell of the built app', () => {
     });
     expect(fonts.mono).toEqual(['JetBrainsMono']);
     expect(fonts.emoji).toEqual(['Twemoji']);
-    expect(fonts.files.length).toBe(2);
+    expect(fonts.failed).toEqual([]);
+    expect(fonts.files.length).toBeGreaterThan(1);
     for (const file of fonts.files) expect(file.startsWith(`${fonts.origin}/assets/`)).toBe(true);
   }, 60_000);
 
