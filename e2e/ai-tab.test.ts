@@ -84,6 +84,39 @@ describe('the AI tab on the real host', () => {
     await expect(chat.locator('[data-ai-message]').count()).resolves.toBe(0);
   }, 120_000);
 
+  it('grows the message field with its text up to a few lines, beside buttons of one line', async () => {
+    const page = await openSignedIn();
+    const chat = page.locator('[data-tab="ai"] [data-ai-chat]');
+    const field = chat.getByRole('textbox', { name: 'Ask anything' });
+    const heights = () =>
+      chat.locator('form').evaluate((form) => {
+        const [params, text, send] = [...form.children] as HTMLElement[];
+        return {
+          params: params!.offsetHeight,
+          field: text!.offsetHeight,
+          send: send!.offsetHeight,
+          hidden: text!.scrollHeight - text!.clientHeight,
+        };
+      });
+    await field.fill('Hello');
+    const one = await heights();
+    expect(one.field).toBe(one.params);
+    expect(one.send).toBe(one.params);
+
+    // Three lines show whole; twelve stop growing and scroll.
+    await field.fill('one\ntwo\nthree');
+    const three = await heights();
+    expect(three.hidden).toBe(0);
+    expect(three.field).toBeGreaterThan(one.field * 1.8);
+    expect([three.params, three.send]).toEqual([one.params, one.send]);
+    await field.fill(Array.from({ length: 12 }, (_, i) => `line ${i + 1}`).join('\n'));
+    const twelve = await heights();
+    expect(twelve.hidden).toBeGreaterThan(0);
+    expect(twelve.field).toBeLessThan(one.field * 4);
+    await field.fill('');
+    await expect(heights()).resolves.toEqual(one);
+  }, 120_000);
+
   it('keeps the chat usable under the balance row of a short account, its text at 16/17', async () => {
     const bootstrap = panel.documents['bootstrap'] as { account: { status: string; balance: number } };
     bootstrap.account = { status: 'insufficient_balance', balance: 0 };

@@ -51,6 +51,19 @@ import { AiSpeech } from './ai-speech';
 import { AiVoiceInput } from './ai-voice-input';
 import { AiSettingsMode, AiSettingsView } from '../settings';
 
+/** The most lines the message field shows before it scrolls. */
+const MAX_INPUT_LINES = 6;
+
+// The field and the buttons beside it share one line's metrics, so a one-line field and the buttons
+// stand equally tall, and the buttons stay so beside a field that grows.
+const inputLine = {
+  boxSizing: 'border-box',
+  borderRadius: 20,
+  font: 'inherit',
+  fontSize: 'calc(16px * var(--tk-text-scale, 1))',
+  lineHeight: 1.375,
+} as const;
+
 /**
  * The AI chat: the status header with the session drawer, the model picker and voice input; the
  * messages or the greeting, the error note, the parameters and the input bar. Sessions are kept on
@@ -460,6 +473,7 @@ export function AiChatTab(props: {
       {
         style: {
           display: 'flex',
+          alignItems: 'flex-end',
           gap: 8,
           padding: `8px ${insets.second}px ${bottomInset + 12}px ${insets.first}px`,
         },
@@ -475,12 +489,11 @@ export function AiChatTab(props: {
           'aria-expanded': paramsOpen,
           onClick: () => setParamsOpen((open) => !open),
           style: {
-            borderRadius: 20,
+            ...inputLine,
             border: `1px solid ${cssColor(scheme.outlineVariant)}`,
-            padding: '0 12px',
+            padding: '10px 12px',
             background: 'none',
             color: cssColor(scheme.onSurface),
-            font: 'inherit',
           },
         },
         texts.aiChatParams,
@@ -498,13 +511,15 @@ export function AiChatTab(props: {
           }
         },
         style: {
+          ...inputLine,
           flex: 1,
           minWidth: 0,
           resize: 'none',
-          font: 'inherit',
-          fontSize: 'calc(16px * var(--tk-text-scale, 1))',
+          // Grows with its text up to a few lines, then scrolls.
+          fieldSizing: 'content',
+          maxHeight: `calc(${MAX_INPUT_LINES} * 1lh + 22px)`,
+          overflowY: 'auto',
           padding: '10px 14px',
-          borderRadius: 20,
           border: `1px solid ${cssColor(scheme.outlineVariant)}`,
           background: cssColor(scheme.surfaceContainer),
           color: cssColor(scheme.onSurface),
@@ -516,12 +531,11 @@ export function AiChatTab(props: {
           type: 'submit',
           disabled: busy || input.trim() === '' || effective.model === null,
           style: {
-            borderRadius: 20,
-            border: 'none',
-            padding: '0 16px',
+            ...inputLine,
+            border: '1px solid transparent',
+            padding: '10px 16px',
             background: cssColor(scheme.primary),
             color: cssColor(scheme.onPrimary),
-            font: 'inherit',
           },
         },
         texts.send,
