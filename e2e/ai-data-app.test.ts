@@ -76,6 +76,12 @@ describe('the data app on the built app', () => {
     panel.runAnswer = { result: { text: '**华东**领先，建议加大投放（推断）。', images: [] }, cost_cents: 3 };
     const { page, home } = await openDataApp();
     const view = dataApp(page);
+    // The bar's field is as tall as its hint, which takes two lines on a phone.
+    const field = await view
+      .getByRole('textbox')
+      .evaluate((text) => ({ hidden: text.scrollHeight - text.clientHeight, height: text.clientHeight }));
+    expect(field.hidden).toBe(0);
+    expect(field.height).toBeGreaterThan(50);
     await upload(page, 'REPORT.CSV', strToU8(CSV));
     await view.getByText('数据预览：REPORT.CSV · 4 行 × 3 列').waitFor();
     await expect(view.locator('[data-table-preview] tr').allInnerTexts()).resolves.toEqual([

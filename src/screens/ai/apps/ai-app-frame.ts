@@ -302,6 +302,8 @@ export interface AiAppScaffoldProps {
   readonly bottom?: ReactNode;
   /** With it the bar offers the app's history; a picked entry is handed here. */
   readonly onOpenHistory?: (item: XboardAiAppHistoryItem) => void;
+  /** The bar's history action of a page that keeps a history of its own, in place of the runs'. */
+  readonly historyAction?: () => void;
   /** The page can be used during the trial: no trial note. */
   readonly usableWhileLocked?: boolean;
 }
@@ -311,21 +313,23 @@ export function AiAppScaffold({
   body,
   bottom,
   onOpenHistory,
+  historyAction,
   usableWhileLocked = false,
 }: AiAppScaffoldProps) {
   const scheme = useColorScheme();
   const container = useContainer();
   const { app } = state.props;
   const onHistory =
-    onOpenHistory &&
-    (() =>
-      void showAiAppHistory(
-        container.readNotifier(xboardProvider),
-        app.key,
-        app.title,
-        () => state.shown,
-        onOpenHistory,
-      ));
+    historyAction ??
+    (onOpenHistory &&
+      (() =>
+        void showAiAppHistory(
+          container.readNotifier(xboardProvider),
+          app.key,
+          app.title,
+          () => state.shown,
+          onOpenHistory,
+        )));
   const secondary = cssColor(scheme.onSurfaceVariant);
   const note = (text: string) =>
     h(
@@ -404,7 +408,7 @@ export function AiInputBar({
     ...leading,
     h('textarea', {
       value,
-      rows: Math.min(5, Math.max(1, value.split('\n').length)),
+      rows: 1,
       placeholder: hint,
       'aria-label': hint,
       enterKeyHint: 'send',
@@ -418,6 +422,10 @@ export function AiInputBar({
       style: {
         flex: 1,
         resize: 'none',
+        // Grows with its text, or its hint, up to five lines, then scrolls.
+        fieldSizing: 'content',
+        maxHeight: 'calc(5 * 1lh + 20px)',
+        overflowY: 'auto',
         border: 0,
         outline: 'none',
         background: 'none',
@@ -533,31 +541,34 @@ export function userBubble(text: string, key?: string): ReactNode {
   );
 }
 
+/** A tinted pill button; without an action it is disabled. */
+export function actionButton(label: string, action: (() => void) | null): ReactNode {
+  return h(
+    'button',
+    {
+      key: label,
+      type: 'button',
+      disabled: action === null,
+      onClick: action ?? undefined,
+      style: {
+        minHeight: 36,
+        borderRadius: 18,
+        border: 0,
+        padding: '0 14px',
+        background: 'rgba(10,132,255,0.14)',
+        color: action === null ? 'rgba(120,120,128,0.7)' : ACCENT,
+      },
+    },
+    label,
+  );
+}
+
 /** A wrapping row of buttons; a pair without action is a disabled button. */
 export function actionButtons(pairs: readonly (readonly [string, (() => void) | null])[]): ReactNode {
   return h(
     'div',
-    { style: { display: 'flex', flexWrap: 'wrap', gap: 8 } },
-    pairs.map(([label, action]) =>
-      h(
-        'button',
-        {
-          key: label,
-          type: 'button',
-          disabled: action === null,
-          onClick: action ?? undefined,
-          style: {
-            minHeight: 36,
-            borderRadius: 18,
-            border: 0,
-            padding: '0 14px',
-            background: 'rgba(10,132,255,0.14)',
-            color: action === null ? 'rgba(120,120,128,0.7)' : ACCENT,
-          },
-        },
-        label,
-      ),
-    ),
+    { style: { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' } },
+    pairs.map(([label, action]) => actionButton(label, action)),
   );
 }
 

@@ -52,7 +52,7 @@ function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
     () => aiWordsServicesOf(container.readNotifier(xboardProvider), model),
     [container, model],
   );
-  return h(AiAppScaffold, { state, body: h(AiWordsAppPage, { services }) });
+  return h(AiWordsAppPage, { services, state });
 }
 
 const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {

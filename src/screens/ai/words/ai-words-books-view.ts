@@ -6,6 +6,7 @@ import {
   aiWordBooksIntro,
 } from '../../../providers/ai/words/ai-word-books-list';
 import type { AiWordsSession } from '../../../providers/ai/words/ai-words-session';
+import { actionButtons } from '../apps/ai-app-frame';
 
 export function AiWordsBooksView({
   session,
@@ -30,43 +31,17 @@ export function AiWordsBooksView({
         },
         h('strong', null, row.book.name),
         h('span', null, row.details),
-        h(
-          'div',
-          { style: { display: 'flex', gap: 8 } },
+        actionButtons(
           row.downloaded
             ? [
-                h(
-                  'button',
-                  { key: 'use', type: 'button', onClick: act(() => session.useBook(row.book)) },
-                  '使用',
-                ),
-                row.updatable
-                  ? h(
-                      'button',
-                      {
-                        key: 'update',
-                        type: 'button',
-                        onClick: act(() => session.downloadBook(row.book, { update: true })),
-                      },
-                      '更新',
-                    )
-                  : null,
-                h(
-                  'button',
-                  // The dialog stays open and the row turns back to "下载".
-                  { key: 'delete', type: 'button', onClick: () => void session.deleteLocalBook(row.book) },
-                  '删本地',
-                ),
+                ['使用', act(() => session.useBook(row.book))],
+                ...(row.updatable
+                  ? [['更新', act(() => session.downloadBook(row.book, { update: true }))] as const]
+                  : []),
+                // The dialog stays open and the row turns back to "下载".
+                ['删本地', () => void session.deleteLocalBook(row.book)],
               ]
-            : h(
-                'button',
-                {
-                  type: 'button',
-                  disabled: !row.downloadEnabled,
-                  onClick: act(() => session.downloadBook(row.book)),
-                },
-                '下载',
-              ),
+            : [['下载', row.downloadEnabled ? act(() => session.downloadBook(row.book)) : null]],
         ),
       ),
     ),

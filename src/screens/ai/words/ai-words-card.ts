@@ -1,12 +1,26 @@
 // The card of the current word, by mode, and the test's report.
 import { createElement as h, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, useColorScheme, type ColorScheme } from 'trevisk_ui';
 import { AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
+import { actionButton, sectionTitle } from '../apps/ai-app-frame';
 import { aiWordsPercent } from './ai-words-counters';
 import type { AiWordsTrainer } from './ai-words-trainer';
 
-export const aiWordsCardStyle: CSSProperties = {
-  border: '1px solid #E5E7EB',
+/** The trainer's text fields: one line in the page's colours. */
+export function aiWordsFieldStyle(scheme: ColorScheme): CSSProperties {
+  return {
+    font: 'inherit',
+    padding: '8px 12px',
+    borderRadius: 10,
+    border: `1px solid ${cssColor(scheme.outlineVariant)}`,
+    background: cssColor(scheme.surfaceContainer),
+    color: cssColor(scheme.onSurface),
+  };
+}
+
+const aiWordsCardStyle: CSSProperties = {
+  border: '1px solid rgba(120, 120, 128, 0.3)',
   borderRadius: 14,
   padding: 14,
   display: 'flex',
@@ -16,8 +30,7 @@ export const aiWordsCardStyle: CSSProperties = {
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' };
 const CORRECT_FILL = '#DBEAFE';
 
-const button = (label: string, onClick: () => void, disabled = false): ReactNode =>
-  h('button', { key: label, type: 'button', onClick, disabled }, label);
+const button = (label: string, onClick: () => void): ReactNode => actionButton(label, onClick);
 
 function details(word: AiWord): ReactNode[] {
   const lines: ReactNode[] = [h('div', { key: 'meaning' }, word.meaning || '暂无释义')];
@@ -39,6 +52,7 @@ export interface AiWordsCardProps {
 }
 
 export function AiWordsCard({ trainer: t, word, onAssist }: AiWordsCardProps) {
+  const scheme = useColorScheme();
   const progress = t.progressOf(word);
   const shown = t.revealed || t.answered;
   return h(
@@ -69,11 +83,11 @@ export function AiWordsCard({ trainer: t, word, onAssist }: AiWordsCardProps) {
       button('AI 讲解', () => onAssist('explain', word)),
       button('已掌握跳过', () => void t.markMastered(word)),
     ),
-    modePart(t, word),
+    modePart(t, word, scheme),
   );
 }
 
-function modePart(t: AiWordsTrainer, word: AiWord): ReactNode {
+function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNode {
   switch (t.mode) {
     case 'learn':
       return h(
@@ -81,6 +95,8 @@ function modePart(t: AiWordsTrainer, word: AiWord): ReactNode {
         { style: { display: 'flex', flexDirection: 'column', gap: 8 } },
         h('input', {
           type: 'text',
+          style: aiWordsFieldStyle(scheme),
+          'aria-label': '跟打拼写一遍（可选），拼错自动进错词本',
           placeholder: '跟打拼写一遍（可选），拼错自动进错词本',
           value: t.typingInput,
           onChange: (event: { target: { value: string } }) => (
@@ -119,9 +135,10 @@ function modePart(t: AiWordsTrainer, word: AiWord): ReactNode {
       return h(
         'div',
         { style: { display: 'flex', flexDirection: 'column', gap: 8 } },
-        h('h3', { style: { margin: 0 } }, '选择正确释义'),
-        t.options.map((option) =>
-          h(
+        sectionTitle('选择正确释义'),
+        t.options.map((option) => {
+          const marked = t.answered && option.word === word.word;
+          return h(
             'button',
             {
               key: option.word,
@@ -131,14 +148,16 @@ function modePart(t: AiWordsTrainer, word: AiWord): ReactNode {
               onClick: () => t.answer(option),
               style: {
                 ...aiWordsCardStyle,
+                font: 'inherit',
                 textAlign: 'left',
-                background: t.answered && option.word === word.word ? CORRECT_FILL : '#fff',
-                color: '#111',
+                // The marked meaning keeps dark text on its light fill in either scheme.
+                background: marked ? CORRECT_FILL : cssColor(scheme.surfaceContainer),
+                color: marked ? '#111' : cssColor(scheme.onSurface),
               },
             },
             option.meaning,
-          ),
-        ),
+          );
+        }),
         t.answered
           ? [
               h('div', { key: 'result' }, t.lastAnswerCorrect ? '回答正确。' : '回答错误，正确释义已标出。'),
@@ -156,7 +175,7 @@ export function AiWordsTestReport({ trainer: t }: { readonly trainer: AiWordsTra
   return h(
     'div',
     { style: aiWordsCardStyle, 'data-test-report': '' },
-    h('h3', { style: { margin: 0 } }, '测试成绩单'),
+    sectionTitle('测试成绩单'),
     h(
       'div',
       null,

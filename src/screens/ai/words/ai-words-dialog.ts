@@ -1,5 +1,7 @@
 // The trainer's dialogs: a title, a scrolling body and a row of actions over a scrim.
 import { createElement as h, type CSSProperties, type ReactNode } from 'react';
+import { SurfaceLevel, cssColor, useColorScheme } from 'trevisk_ui';
+import { actionButton } from '../apps/ai-app-frame';
 
 export interface AiWordsDialogAction {
   readonly label: string;
@@ -16,7 +18,6 @@ const scrim: CSSProperties = {
   zIndex: 10,
 };
 const box: CSSProperties = {
-  background: '#fff',
   borderRadius: 20,
   padding: 20,
   width: 'min(420px, 90vw)',
@@ -35,20 +36,24 @@ export function AiWordsDialog({
   readonly children?: ReactNode;
   readonly actions: readonly AiWordsDialogAction[];
 }) {
+  const scheme = useColorScheme();
+  // The dialog's own surface, so that its text reads in light and dark alike.
+  const surface = {
+    background: cssColor(SurfaceLevel.colorOf('card', scheme)),
+    color: cssColor(scheme.onSurface),
+  };
   return h(
     'div',
     { style: scrim },
     h(
       'div',
-      { role: 'dialog', 'aria-label': title, style: box },
+      { role: 'dialog', 'aria-label': title, style: { ...box, ...surface } },
       h('h2', { style: { margin: 0, fontSize: 18 } }, title),
       h('div', { style: { overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 } }, children),
       h(
         'div',
         { style: { display: 'flex', justifyContent: 'flex-end', gap: 8 } },
-        actions.map((action) =>
-          h('button', { key: action.label, type: 'button', onClick: action.onPress }, action.label),
-        ),
+        actions.map((action) => actionButton(action.label, action.onPress)),
       ),
     ),
   );

@@ -1,6 +1,9 @@
 // The notebook: search, one row per wrong or starred word, review of the list and its CSV copy.
 import { createElement as h } from 'react';
+import { useColorScheme } from 'trevisk_ui';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
+import { actionButton, actionButtons } from '../apps/ai-app-frame';
+import { aiWordsFieldStyle } from './ai-words-card';
 import { aiNotebookCsv, aiNotebookRowText } from './ai-words-notebook';
 import type { AiWordsTrainer } from './ai-words-trainer';
 
@@ -11,12 +14,15 @@ export interface AiWordsNotebookViewProps {
 }
 
 export function AiWordsNotebookView({ trainer: t, onOpenWord, onCopy }: AiWordsNotebookViewProps) {
+  const scheme = useColorScheme();
   const list = t.notebook;
   return h(
     'div',
     { 'data-notebook': '', style: { display: 'flex', flexDirection: 'column', gap: 8 } },
     h('input', {
       type: 'search',
+      style: aiWordsFieldStyle(scheme),
+      'aria-label': '搜索生词本',
       placeholder: '搜索生词本',
       defaultValue: t.notebookSearch,
       onChange: (event: { target: { value: string } }) => {
@@ -43,23 +49,13 @@ export function AiWordsNotebookView({ trainer: t, onOpenWord, onCopy }: AiWordsN
           },
           aiNotebookRowText(word, t.progressOf(word)),
         ),
-        h('button', { type: 'button', onClick: () => t.speak(word.word) }, '发音'),
-        h('button', { type: 'button', onClick: () => void t.removeFromNotebook(word) }, '移除'),
+        actionButton('发音', () => t.speak(word.word)),
+        actionButton('移除', () => void t.removeFromNotebook(word)),
       ),
     ),
-    h(
-      'div',
-      { style: { display: 'flex', gap: 8 } },
-      h(
-        'button',
-        { type: 'button', disabled: list.length === 0, onClick: () => t.reviewNotebook() },
-        '成队复习生词',
-      ),
-      h(
-        'button',
-        { type: 'button', disabled: list.length === 0, onClick: () => onCopy(aiNotebookCsv(list)) },
-        '导出 CSV（复制）',
-      ),
-    ),
+    actionButtons([
+      ['成队复习生词', list.length === 0 ? null : () => t.reviewNotebook()],
+      ['导出 CSV（复制）', list.length === 0 ? null : () => onCopy(aiNotebookCsv(list))],
+    ]),
   );
 }

@@ -15,6 +15,15 @@ import { AI_WORDS_MODES } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
 import { AiWordsTrainer, type AiWordsTrainerHost } from './ai-words-trainer';
 import type { AiWordsAssistKind } from './ai-words-assist';
+import {
+  AiAppScaffold,
+  AiInputBar,
+  SmallNote,
+  actionButton,
+  choiceChips,
+  sectionTitle,
+} from '../apps/ai-app-frame';
+import type { AiInternalPageState } from '../apps/ai-internal-page-state';
 
 /** What the page takes from the app: the panel, the paid run and the use count. */
 export interface AiWordsServices {
@@ -31,8 +40,7 @@ interface OpenDialog {
 }
 
 const GOALS = [5, 10, 20, 30, 50, 100];
-const GOAL_FILL = '#0A84FF';
-const chosen = { background: GOAL_FILL, color: '#fff', borderColor: GOAL_FILL } as const;
+const goalLabel = (goal: number) => `每日 ${goal} 词`;
 const EMPTY_TEXTS = {
   learn: '本词书新词已学完，或今日目标已完成。可切换词书或调高每日目标。',
   review: '暂无到期复习词。学新词后按 FSRS 自动排入复习。',
@@ -44,10 +52,16 @@ const HISTORY_NOTES = [
 ];
 const section = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' } as const;
 
-const button = (label: string, onClick: () => void, extra: Record<string, unknown> = {}): ReactNode =>
-  h('button', { key: label, type: 'button', onClick, ...extra }, label);
+const button = (label: string, onClick: () => void): ReactNode => actionButton(label, onClick);
 
-export function AiWordsAppPage({ services }: { readonly services: AiWordsServices }) {
+/** The trainer in the frame of the app pages: its history in the bar's history action, its lookup in the bar below. */
+export function AiWordsAppPage({
+  services,
+  state,
+}: {
+  readonly services: AiWordsServices;
+  readonly state: AiInternalPageState;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [lookupInput, setLookupInput] = useState('');
@@ -184,51 +198,33 @@ export function AiWordsAppPage({ services }: { readonly services: AiWordsService
       ),
     );
   }
-  return h(
+  const body = h(
     'div',
-    { 'data-ai-app': 'words', style: { display: 'flex', flexDirection: 'column', gap: 12, padding: 16 } },
-    h(
-      'div',
-      { style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center' } },
-      h('h1', { style: { margin: 0, fontSize: 22 } }, '背单词'),
-      button('学习历史', showHistory),
-    ),
+    { 'data-words-page': '', style: { display: 'flex', flexDirection: 'column', gap: 12, padding: 16 } },
     h(
       'div',
       { 'data-words-header': '' },
-      `${t.bookName} · 今日新词 ${todayNew}/${t.data.dailyGoal} · 待复习 ${due} · 已学 ${learned} · 已掌握 ${mastered} · 连续打卡 ${streak} 天`,
+      h(SmallNote, {
+        text: `${t.bookName} · 今日新词 ${todayNew}/${t.data.dailyGoal} · 待复习 ${due} · 已学 ${learned} · 已掌握 ${mastered} · 连续打卡 ${streak} 天`,
+      }),
     ),
-    h(
-      'div',
-      { style: { color: '#6B7280' } },
-      `背单词本体免费不扣费，余额为零、试用期也可背；仅 AI 例句/讲解按量扣费。${t.session.syncStatus}。`,
-    ),
+    h(SmallNote, {
+      text: `背单词本体免费不扣费，余额为零、试用期也可背；仅 AI 例句/讲解按量扣费。${t.session.syncStatus}。`,
+    }),
     t.runningStatus === null ? null : h('div', { role: 'status' }, t.runningStatus),
     t.appError === null ? null : h('div', { role: 'alert', style: { color: '#B91C1C' } }, t.appError),
     t.data.currentBook === AI_TRIAL_BOOK ? h('div', null, button('选择正式词书', showBooks)) : null,
-    h(
-      'div',
-      { role: 'radiogroup', style: section },
-      AI_WORDS_MODES.map(({ mode, label }) =>
-        button(label, () => t.setMode(mode), {
-          role: 'radio',
-          'aria-checked': t.mode === mode,
-          style: t.mode === mode ? chosen : undefined,
-        }),
-      ),
+    choiceChips(
+      (label) => t.setMode(AI_WORDS_MODES.find((mode) => mode.label === label)!.mode),
+      AI_WORDS_MODES.map(({ label }) => label),
+      AI_WORDS_MODES.find(({ mode }) => mode === t.mode)!.label,
     ),
     content,
-    h('h3', { style: { margin: 0 } }, '设置'),
-    h(
-      'div',
-      { style: section },
-      GOALS.map((goal) => {
-        const on = t.data.dailyGoal === goal;
-        return button(`每日 ${goal} 词`, () => t.setGoal(goal), {
-          'aria-pressed': on,
-          style: on ? chosen : undefined,
-        });
-      }),
+    sectionTitle('设置'),
+    choiceChips(
+      (label) => t.setGoal(GOALS.find((goal) => goalLabel(goal) === label)!),
+      GOALS.map(goalLabel),
+      goalLabel(t.data.dailyGoal),
     ),
     h(
       'div',
@@ -240,28 +236,21 @@ export function AiWordsAppPage({ services }: { readonly services: AiWordsService
       button('词书清单', showBooks),
       t.session.downloading ? button('取消下载', () => t.session.cancelDownload()) : null,
     ),
-    h(
-      'div',
-      { style: { color: '#6B7280' } },
-      '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
-    ),
-    h(
-      'form',
-      {
-        style: { display: 'flex', gap: 8 },
-        onSubmit: (event: { preventDefault(): void }) => (event.preventDefault(), lookup()),
-      },
-      h('input', {
-        type: 'text',
-        style: { flex: 1 },
-        placeholder: '输入单词查词，或添加生词',
-        value: lookupInput,
-        onChange: (event: { target: { value: string } }) => setLookupInput(event.target.value),
-      }),
-      h('button', { type: 'submit' }, '查词'),
-    ),
+    h(SmallNote, {
+      text: '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
+    }),
     dialog === null
       ? null
       : h(AiWordsDialog, { title: dialog.title, actions: dialog.actions }, dialog.body()),
   );
+  const bottom = h(AiInputBar, {
+    state,
+    value: lookupInput,
+    onChange: setLookupInput,
+    onSend: lookup,
+    sendLabel: '查词',
+    placeholder: '输入单词查词，或添加生词',
+  });
+  // The trainer is free to use with a zero balance and during the trial, as its note says.
+  return h(AiAppScaffold, { state, body, bottom, historyAction: showHistory, usableWhileLocked: true });
 }

@@ -1,4 +1,3 @@
-// The vocabulary trainer page and the one way the app opens it.
+// The vocabulary trainer page, shown in the frame of the app pages.
 export { AiWordsAppPage, type AiWordsServices } from './ai-words-page';
-export { openVocabularyApp } from './open-vocabulary-app';
 export { aiWordsServicesOf } from './ai-words-services';
