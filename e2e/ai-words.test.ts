@@ -33,7 +33,7 @@ const shot = async (name: string) => {
 
 describe('vocabulary trainer', () => {
   it('learns new words with a goal, then reviews the ones rated again', async () => {
-    await tap('每日 5 词');
+    await served.page.getByRole('radio', { name: '每日 5 词' }).click();
     expect(await card()).toBe('time');
     expect(await served.page.getByText(/^下次复习：认识约 \d+ 天后，模糊约 \d+ 天后。$/).count()).toBe(1);
     await shot('learn');

@@ -3,7 +3,7 @@
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { connectToHost } from '../../src/platform/connect';
-import { AiWordsAppPage, type AiWordsServices } from '../../src/screens/ai/words';
+import { AiWordsAppPage, type AiWordsPageParts, type AiWordsServices } from '../../src/screens/ai/words';
 import { fixedAppRoot } from '../fixed-app-root';
 
 const state = { reply: 'Time is money. 时间就是金钱。', runs: 0, uses: 0 };
@@ -20,6 +20,25 @@ const services: AiWordsServices = {
   markEffectiveUse: () => void state.uses++,
 };
 Object.assign(window, { aiWords: state });
+
+// The app's frame needs the panel's app list; this one places the same parts plainly.
+const frame = ({ body, historyAction, lookup }: AiWordsPageParts) =>
+  h(
+    'div',
+    null,
+    h('button', { type: 'button', onClick: historyAction }, '学习历史'),
+    body,
+    h(
+      'form',
+      { onSubmit: (event: { preventDefault(): void }) => (event.preventDefault(), lookup.onSend()) },
+      h('input', {
+        placeholder: lookup.placeholder,
+        value: lookup.value,
+        onChange: (event: { target: { value: string } }) => lookup.onChange(event.target.value),
+      }),
+      h('button', { type: 'submit' }, lookup.sendLabel),
+    ),
+  );
 // The trainer keeps its data set in the host's preferences.
 await connectToHost();
 
@@ -29,7 +48,7 @@ createRoot(document.getElementById('root')!).render(
     children: h(
       'div',
       { style: { background: '#fff', minHeight: '100vh' } },
-      h(AiWordsAppPage, { services }),
+      h(AiWordsAppPage, { services, frame }),
     ),
   }),
 );

@@ -31,7 +31,7 @@ import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { crossGlyph } from '../../../ui/glyphs/scan-glyphs';
 import { appsGlyph } from '../../../ui/glyphs/navigation-glyphs';
 import { aiAppCardGlyph, backGlyph, chevronRightGlyph, searchGlyph } from './ai-app-glyphs';
-import { AiAppScaffold, pageList, useAiInternalPage } from './ai-app-frame';
+import { AiAppScaffold, AiInputBar, pageList, useAiInternalPage } from './ai-app-frame';
 import { aiFilterApps } from './ai-app-search';
 import { AiImageAppPage } from './ai-image-app-page';
 import type { AiInternalPageProps } from './ai-internal-page-state';
@@ -52,7 +52,18 @@ function AiWordsAppInFrame(props: AiInternalPageProps): ReactNode {
     () => aiWordsServicesOf(container.readNotifier(xboardProvider), model),
     [container, model],
   );
-  return h(AiWordsAppPage, { services, state });
+  // The trainer is free to use with a zero balance and during the trial, as its note says.
+  return h(AiWordsAppPage, {
+    services,
+    frame: ({ body, historyAction, lookup }) =>
+      h(AiAppScaffold, {
+        state,
+        body,
+        historyAction,
+        bottom: h(AiInputBar, { state, ...lookup }),
+        usableWhileLocked: true,
+      }),
+  });
 }
 
 const PAGES: Readonly<Partial<Record<AiAppKey, (props: AiInternalPageProps) => ReactNode>>> = {

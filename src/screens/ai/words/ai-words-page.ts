@@ -15,15 +15,20 @@ import { AI_WORDS_MODES } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
 import { AiWordsTrainer, type AiWordsTrainerHost } from './ai-words-trainer';
 import type { AiWordsAssistKind } from './ai-words-assist';
-import {
-  AiAppScaffold,
-  AiInputBar,
-  SmallNote,
-  actionButton,
-  choiceChips,
-  sectionTitle,
-} from '../apps/ai-app-frame';
-import type { AiInternalPageState } from '../apps/ai-internal-page-state';
+import { SmallNote, actionButton, choiceChips, sectionTitle } from '../apps/ai-app-frame';
+
+/** What the frame around the page places: the body, the history action and the lookup of its bar. */
+export interface AiWordsPageParts {
+  readonly body: ReactNode;
+  readonly historyAction: () => void;
+  readonly lookup: {
+    readonly value: string;
+    readonly onChange: (text: string) => void;
+    readonly onSend: () => void;
+    readonly placeholder: string;
+    readonly sendLabel: string;
+  };
+}
 
 /** What the page takes from the app: the panel, the paid run and the use count. */
 export interface AiWordsServices {
@@ -54,13 +59,13 @@ const section = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center
 
 const button = (label: string, onClick: () => void): ReactNode => actionButton(label, onClick);
 
-/** The trainer in the frame of the app pages: its history in the bar's history action, its lookup in the bar below. */
+/** The trainer; `frame` places its parts, the history behind the bar's action and the lookup in the bar below. */
 export function AiWordsAppPage({
   services,
-  state,
+  frame,
 }: {
   readonly services: AiWordsServices;
-  readonly state: AiInternalPageState;
+  readonly frame: (parts: AiWordsPageParts) => ReactNode;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
@@ -243,14 +248,15 @@ export function AiWordsAppPage({
       ? null
       : h(AiWordsDialog, { title: dialog.title, actions: dialog.actions }, dialog.body()),
   );
-  const bottom = h(AiInputBar, {
-    state,
-    value: lookupInput,
-    onChange: setLookupInput,
-    onSend: lookup,
-    sendLabel: '查词',
-    placeholder: '输入单词查词，或添加生词',
+  return frame({
+    body,
+    historyAction: showHistory,
+    lookup: {
+      value: lookupInput,
+      onChange: setLookupInput,
+      onSend: lookup,
+      placeholder: '输入单词查词，或添加生词',
+      sendLabel: '查词',
+    },
   });
-  // The trainer is free to use with a zero balance and during the trial, as its note says.
-  return h(AiAppScaffold, { state, body, bottom, historyAction: showHistory, usableWhileLocked: true });
 }
