@@ -18,6 +18,7 @@ const scrim: CSSProperties = {
   zIndex: 10,
 };
 const box: CSSProperties = {
+  boxSizing: 'border-box',
   borderRadius: 20,
   padding: 20,
   width: 'min(420px, 90vw)',
