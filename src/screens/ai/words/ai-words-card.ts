@@ -30,8 +30,6 @@ const aiWordsCardStyle: CSSProperties = {
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' };
 const CORRECT_FILL = '#DBEAFE';
 
-const button = (label: string, onClick: () => void): ReactNode => actionButton(label, onClick);
-
 function details(word: AiWord): ReactNode[] {
   const lines: ReactNode[] = [h('div', { key: 'meaning' }, word.meaning || '暂无释义')];
   if (word.example !== '') lines.push(h('div', { key: 'example' }, word.example));
@@ -66,10 +64,10 @@ export function AiWordsCard({ trainer: t, word, onAssist }: AiWordsCardProps) {
         'div',
         { style: row },
         h('strong', { style: { fontSize: 28 } }, word.word),
-        button(progress.favorite ? '取消收藏' : '收藏', () => void t.toggleFavorite(word)),
+        actionButton(progress.favorite ? '取消收藏' : '收藏', () => void t.toggleFavorite(word)),
       ),
       h('div', { style: { whiteSpace: 'pre-wrap' } }, `${word.phonetic}  ${word.pos}`),
-      shown ? details(word) : button('显示释义', () => ((t.revealed = true), t.changed())),
+      shown ? details(word) : actionButton('显示释义', () => ((t.revealed = true), t.changed())),
       t.aiText === null
         ? null
         : h('div', { style: { whiteSpace: 'pre-wrap' } }, `AI 生成（可能有误）：${t.aiText}`),
@@ -77,11 +75,11 @@ export function AiWordsCard({ trainer: t, word, onAssist }: AiWordsCardProps) {
     h(
       'div',
       { style: row },
-      button('发音', () => t.speak(word.word)),
-      word.example === '' ? null : button('读例句', () => t.speak(word.example)),
-      button('AI 例句', () => onAssist('example', word)),
-      button('AI 讲解', () => onAssist('explain', word)),
-      button('已掌握跳过', () => void t.markMastered(word)),
+      actionButton('发音', () => t.speak(word.word)),
+      word.example === '' ? null : actionButton('读例句', () => t.speak(word.example)),
+      actionButton('AI 例句', () => onAssist('example', word)),
+      actionButton('AI 讲解', () => onAssist('explain', word)),
+      actionButton('已掌握跳过', () => void t.markMastered(word)),
     ),
     modePart(t, word, scheme),
   );
@@ -107,9 +105,9 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
         h(
           'div',
           { style: row },
-          button('不认识', () => void t.rate(AiFsrsRating.again)),
-          button('模糊', () => void t.rate(AiFsrsRating.hard)),
-          button('认识', () => void t.rate(AiFsrsRating.good)),
+          actionButton('不认识', () => void t.rate(AiFsrsRating.again)),
+          actionButton('模糊', () => void t.rate(AiFsrsRating.hard)),
+          actionButton('认识', () => void t.rate(AiFsrsRating.good)),
         ),
         h(
           'div',
@@ -123,7 +121,7 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
         'div',
         { style: row },
         AiFsrsRating.values.map((rating) =>
-          button(
+          actionButton(
             rating === AiFsrsRating.again
               ? `${rating.label} 10分钟`
               : `${rating.label} ${t.previewDays(rating)}天`,
@@ -161,7 +159,7 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
         t.answered
           ? [
               h('div', { key: 'result' }, t.lastAnswerCorrect ? '回答正确。' : '回答错误，正确释义已标出。'),
-              button('下一题', () => t.next()),
+              actionButton('下一题', () => t.next()),
             ]
           : null,
       );
@@ -185,8 +183,8 @@ export function AiWordsTestReport({ trainer: t }: { readonly trainer: AiWordsTra
       ? null
       : [
           h('div', { key: 'wrong' }, `错词：${t.wrongWords.map((w) => w.word).join('、')}`),
-          button('错词加入复习队列', () => void t.reviewWrongWords()),
+          actionButton('错词加入复习队列', () => void t.reviewWrongWords()),
         ],
-    button('再测一次', () => t.startQueue()),
+    actionButton('再测一次', () => t.startQueue()),
   );
 }

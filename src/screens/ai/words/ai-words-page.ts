@@ -57,8 +57,6 @@ const HISTORY_NOTES = [
 ];
 const section = { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' } as const;
 
-const button = (label: string, onClick: () => void): ReactNode => actionButton(label, onClick);
-
 /** The trainer; `frame` places its parts, the history behind the bar's action and the lookup in the bar below. */
 export function AiWordsAppPage({
   services,
@@ -133,8 +131,8 @@ export function AiWordsAppPage({
         h(
           'div',
           { key: 'b', style: section },
-          button('发音', () => trainer.speak(word.word)),
-          word.example === '' ? null : button('读例句', () => trainer.speak(word.example)),
+          actionButton('发音', () => trainer.speak(word.word)),
+          word.example === '' ? null : actionButton('读例句', () => trainer.speak(word.example)),
         ),
       ],
       actions: [
@@ -170,7 +168,7 @@ export function AiWordsAppPage({
               'div',
               { key: row.day, 'data-history-day': row.day, style: section },
               h('span', null, row.text),
-              button('删除', () => void trainer.deleteHistoryDay(row.day)),
+              actionButton('删除', () => void trainer.deleteHistoryDay(row.day)),
             ),
           ),
           ...HISTORY_NOTES.map((note) => h('div', { key: note, style: { color: '#6B7280' } }, note)),
@@ -198,8 +196,8 @@ export function AiWordsAppPage({
       h(
         'div',
         { style: section },
-        button('选择正式词书', showBooks),
-        button('重新开始', () => t.startQueue()),
+        actionButton('选择正式词书', showBooks),
+        actionButton('重新开始', () => t.startQueue()),
       ),
     );
   }
@@ -218,7 +216,7 @@ export function AiWordsAppPage({
     }),
     t.runningStatus === null ? null : h('div', { role: 'status' }, t.runningStatus),
     t.appError === null ? null : h('div', { role: 'alert', style: { color: '#B91C1C' } }, t.appError),
-    t.data.currentBook === AI_TRIAL_BOOK ? h('div', null, button('选择正式词书', showBooks)) : null,
+    t.data.currentBook === AI_TRIAL_BOOK ? h('div', null, actionButton('选择正式词书', showBooks)) : null,
     choiceChips(
       (label) => t.setMode(AI_WORDS_MODES.find((mode) => mode.label === label)!.mode),
       AI_WORDS_MODES.map(({ label }) => label),
@@ -234,12 +232,12 @@ export function AiWordsAppPage({
     h(
       'div',
       { style: section },
-      button(t.data.accentUk ? '英音' : '美音', () => t.toggleAccent()),
-      button(`语速${t.speechRate <= 0.4 ? '慢' : '中'}`, () => t.toggleRate()),
-      button(t.autoSpeak ? '自动发音开' : '自动发音关', () => t.toggleAutoSpeak()),
-      button(t.data.reminder ? '复习提醒开' : '复习提醒关', () => t.toggleReminder()),
-      button('词书清单', showBooks),
-      t.session.downloading ? button('取消下载', () => t.session.cancelDownload()) : null,
+      actionButton(t.data.accentUk ? '英音' : '美音', () => t.toggleAccent()),
+      actionButton(`语速${t.speechRate <= 0.4 ? '慢' : '中'}`, () => t.toggleRate()),
+      actionButton(t.autoSpeak ? '自动发音开' : '自动发音关', () => t.toggleAutoSpeak()),
+      actionButton(t.data.reminder ? '复习提醒开' : '复习提醒关', () => t.toggleReminder()),
+      actionButton('词书清单', showBooks),
+      t.session.downloading ? actionButton('取消下载', () => t.session.cancelDownload()) : null,
     ),
     h(SmallNote, {
       text: '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
