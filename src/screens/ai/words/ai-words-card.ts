@@ -3,7 +3,7 @@ import { createElement as h, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, useColorScheme, type ColorScheme } from 'trevisk_ui';
 import { AiFsrsRating } from '../../../providers/ai/words/ai-fsrs';
 import type { AiWord } from '../../../providers/ai/words/ai-word';
-import { actionButton, sectionTitle } from '../apps/ai-app-frame';
+import { actionButton, actionButtons, sectionTitle } from '../apps/ai-app-frame';
 import { aiWordsPercent } from './ai-words-counters';
 import type { AiWordsTrainer } from './ai-words-trainer';
 
@@ -72,15 +72,13 @@ export function AiWordsCard({ trainer: t, word, onAssist }: AiWordsCardProps) {
         ? null
         : h('div', { style: { whiteSpace: 'pre-wrap' } }, `AI 生成（可能有误）：${t.aiText}`),
     ),
-    h(
-      'div',
-      { style: row },
-      actionButton('发音', () => t.speak(word.word)),
-      word.example === '' ? null : actionButton('读例句', () => t.speak(word.example)),
-      actionButton('AI 例句', () => onAssist('example', word)),
-      actionButton('AI 讲解', () => onAssist('explain', word)),
-      actionButton('已掌握跳过', () => void t.markMastered(word)),
-    ),
+    actionButtons([
+      ['发音', () => t.speak(word.word)],
+      ...(word.example === '' ? [] : [['读例句', () => t.speak(word.example)] as const]),
+      ['AI 例句', () => onAssist('example', word)],
+      ['AI 讲解', () => onAssist('explain', word)],
+      ['已掌握跳过', () => void t.markMastered(word)],
+    ]),
     modePart(t, word, scheme),
   );
 }
@@ -102,13 +100,11 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
             t.changed()
           ),
         }),
-        h(
-          'div',
-          { style: row },
-          actionButton('不认识', () => void t.rate(AiFsrsRating.again)),
-          actionButton('模糊', () => void t.rate(AiFsrsRating.hard)),
-          actionButton('认识', () => void t.rate(AiFsrsRating.good)),
-        ),
+        actionButtons([
+          ['不认识', () => void t.rate(AiFsrsRating.again)],
+          ['模糊', () => void t.rate(AiFsrsRating.hard)],
+          ['认识', () => void t.rate(AiFsrsRating.good)],
+        ]),
         h(
           'div',
           null,
@@ -117,17 +113,13 @@ function modePart(t: AiWordsTrainer, word: AiWord, scheme: ColorScheme): ReactNo
       );
     case 'review':
       if (!t.revealed) return null;
-      return h(
-        'div',
-        { style: row },
-        AiFsrsRating.values.map((rating) =>
-          actionButton(
-            rating === AiFsrsRating.again
-              ? `${rating.label} 10分钟`
-              : `${rating.label} ${t.previewDays(rating)}天`,
-            () => void t.rate(rating),
-          ),
-        ),
+      return actionButtons(
+        AiFsrsRating.values.map((rating) => [
+          rating === AiFsrsRating.again
+            ? `${rating.label} 10分钟`
+            : `${rating.label} ${t.previewDays(rating)}天`,
+          () => void t.rate(rating),
+        ]),
       );
     case 'test':
       return h(

@@ -15,7 +15,7 @@ import { AI_WORDS_MODES } from './ai-words-queue';
 import { aiSpeakEnglish, aiStopSpeaking } from './ai-words-speech';
 import { AiWordsTrainer, type AiWordsTrainerHost } from './ai-words-trainer';
 import type { AiWordsAssistKind } from './ai-words-assist';
-import { SmallNote, actionButton, choiceChips, sectionTitle } from '../apps/ai-app-frame';
+import { SmallNote, actionButton, actionButtons, choiceChips, sectionTitle } from '../apps/ai-app-frame';
 
 /** What the frame around the page places: the body, the history action and the lookup of its bar. */
 export interface AiWordsPageParts {
@@ -193,12 +193,10 @@ export function AiWordsAppPage({
       'div',
       { 'data-empty': '', style: { display: 'flex', flexDirection: 'column', gap: 8 } },
       h('div', null, EMPTY_TEXTS[t.mode]),
-      h(
-        'div',
-        { style: section },
-        actionButton('选择正式词书', showBooks),
-        actionButton('重新开始', () => t.startQueue()),
-      ),
+      actionButtons([
+        ['选择正式词书', showBooks],
+        ['重新开始', () => t.startQueue()],
+      ]),
     );
   }
   const body = h(
@@ -229,16 +227,14 @@ export function AiWordsAppPage({
       GOALS.map(goalLabel),
       goalLabel(t.data.dailyGoal),
     ),
-    h(
-      'div',
-      { style: section },
-      actionButton(t.data.accentUk ? '英音' : '美音', () => t.toggleAccent()),
-      actionButton(`语速${t.speechRate <= 0.4 ? '慢' : '中'}`, () => t.toggleRate()),
-      actionButton(t.autoSpeak ? '自动发音开' : '自动发音关', () => t.toggleAutoSpeak()),
-      actionButton(t.data.reminder ? '复习提醒开' : '复习提醒关', () => t.toggleReminder()),
-      actionButton('词书清单', showBooks),
-      t.session.downloading ? actionButton('取消下载', () => t.session.cancelDownload()) : null,
-    ),
+    actionButtons([
+      [t.data.accentUk ? '英音' : '美音', () => t.toggleAccent()],
+      [`语速${t.speechRate <= 0.4 ? '慢' : '中'}`, () => t.toggleRate()],
+      [t.autoSpeak ? '自动发音开' : '自动发音关', () => t.toggleAutoSpeak()],
+      [t.data.reminder ? '复习提醒开' : '复习提醒关', () => t.toggleReminder()],
+      ['词书清单', showBooks],
+      ...(t.session.downloading ? [['取消下载', () => t.session.cancelDownload()] as const] : []),
+    ]),
     h(SmallNote, {
       text: '发音为本地 TTS，离线可用；记忆调度采用 FSRS（MIT 许可）；词库字段口径参照 ECDICT（MIT 许可），考试标签为整理口径，非官方大纲原文。',
     }),
