@@ -1,5 +1,5 @@
 import type { CoreGroup } from './core-configuration';
-import { measureDelay } from './delay-test';
+import { DelayTimeout, measureDelay } from './delay-test';
 import type { ProxySelection } from './proxy-selection';
 import type { StandInCoreState } from './stand-in-core-state';
 
@@ -19,9 +19,10 @@ export async function testName(
   name: string,
   url: string,
   timeoutMs: number,
-): Promise<void> {
+): Promise<boolean> {
   const target = selection?.resolve(name) ?? name;
   let value = -1;
+  let timedOut = false;
   try {
     const hops = selection ? selection.route(name).hops : name === 'DIRECT' ? [] : null;
     if (hops !== null) {
@@ -39,11 +40,13 @@ export async function testName(
       );
     }
   } catch (error) {
+    timedOut = error instanceof DelayTimeout;
     state.log('info', `The delay test of ${name} failed: ${(error as Error).message}`);
   }
   if (value > 0) selection?.delays.set(target, value);
   else selection?.delays.delete(target);
   state.events.emit('delay', { name, url, value });
+  return timedOut;
 }
 
 /**

@@ -5,6 +5,9 @@ import { connect as connectTls } from 'node:tls';
 import type { CoreProxy } from './core-configuration';
 import { dialOutbound, refuseUnspoken, type DialContext } from './outbound/dial-outbound';
 
+/** A delay test that got no answer within its time. */
+export class DelayTimeout extends Error {}
+
 /**
  * The milliseconds a way through nodes (none: direct) takes to answer: to the head of an HTTP answer
  * for the URL through it. Fails when that takes longer than `timeoutMs`, and at once for a way through
@@ -33,7 +36,10 @@ export async function measureDelay(
   let timer: NodeJS.Timeout | undefined;
   const bound = new Promise<never>((_, reject) => {
     const through = hops.length === 0 ? '' : ` through "${hops.at(-1)!.name}"`;
-    timer = setTimeout(() => reject(new Error(`No answer${through} within ${timeoutMs} ms`)), timeoutMs);
+    timer = setTimeout(
+      () => reject(new DelayTimeout(`No answer${through} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
   });
   try {
     const attempt = dialOutbound(hops, destinationOf(url), context).then(({ stream }) =>

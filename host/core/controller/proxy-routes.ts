@@ -76,11 +76,10 @@ export const proxyRoutes: readonly Route[] = [
       const { url, timeout } = testOf(request);
       if (!proxiesOf(state).has(name)) throw notFound();
       const tested = isOwnGlobal(state, name) ? globalTargetOf(state, state.selection!) : name;
-      const started = performance.now();
-      await testName(state, state.selection, tested, url, timeout);
+      const timedOut = await testName(state, state.selection, tested, url, timeout);
       const delay = state.selection?.delayOf(tested);
       if (delay !== undefined) return ok({ delay });
-      if (performance.now() - started >= timeout) throw new ControllerError(504, 'Timeout');
+      if (timedOut) throw new ControllerError(504, 'Timeout');
       throw new ControllerError(503, 'An error occurred in the delay test');
     },
   },
