@@ -44,6 +44,10 @@
 // elements fewer (background and padding in one box, no baseline probe once one chip of the style
 // has measured), against the build before in three alternating rounds of four flings: 3.83 against
 // 3.78 ms, so left out.
+// 2026-12-30, 15 cores, Chromium's own script counter over four flings each: 2.78 ms a frame at load
+// 8, 3.06 at load 3 and 3.24 to 3.42 with fourteen busy loops beside it (load 14 to 16), no fling
+// over 3.71. The same counter during the traced fling reads 1.5 to 2.5 ms higher, which is what the
+// traced whole-frame figures carry on top.
 import { countedScriptTime, flingScriptTimes, line, quantile, spread, withBenchPage } from './browser-bench';
 import { tracedTasks } from './traced-tasks';
 
@@ -113,12 +117,13 @@ export async function run(): Promise<void> {
         `(${untraced.map((ms) => ms.toFixed(2)).join(', ')}; Chromium's own count, the layouts it forces ` +
         `left out; goal under 4 ms)`,
     );
+    // The same counter runs through the traced fling, so the trace's own cost shows beside the
+    // untraced figure above.
     const {
-      result: traced,
-      tasks,
-      frames,
-    } = await tracedTasks(page, () =>
-      flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
+      result: { result: traced, tasks, frames },
+      script: countedWhileTraced,
+    } = await countedScriptTime(page, () =>
+      tracedTasks(page, () => flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES)),
     );
     const cpu = tasks.reduce((sum, task) => sum + task.cpu, 0);
     line(
@@ -126,11 +131,16 @@ export async function run(): Promise<void> {
       `${(cpu / traced.length).toFixed(2)} ms on average over ${traced.length} frames, tasks ` +
         `${spread(tasks.map((task) => task.cpu))} (traced, so slower than the fling above)`,
     );
+    line(
+      'requests page, 10,000 live: script time per frame, traced',
+      `${(countedWhileTraced / traced.length).toFixed(2)} ms on average (Chromium's own count again; ` +
+        `above the untraced figure by what the trace costs every call it records)`,
+    );
     const frameScript = frames.map((frame) => frame.script);
     line(
-      'requests page, 10,000 live: script time per whole frame',
-      `${spread(frameScript)}, ${frameScript.filter((ms) => ms > 4).length} over 4 ms; forced layout ` +
-        `${spread(frames.map((frame) => frame.forcedLayout))} (${frames.length} frames, traced; goal under 4 ms)`,
+      'requests page, 10,000 live: script time per whole frame, traced',
+      `${spread(frameScript)}; forced layout ${spread(frames.map((frame) => frame.forcedLayout))} ` +
+        `(${frames.length} frames; from one frame's animation callbacks to the next, with the trace's cost)`,
     );
   });
 }
