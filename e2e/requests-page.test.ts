@@ -211,6 +211,12 @@ describe('the requests page', () => {
     const { page, port } = await launch(DESKTOP, 'dark');
     await curl(['-x', `http://127.0.0.1:${port}`, targetUrl()]);
     await expect.poll(() => row(page, '127.0.0.1').count(), { timeout: 10_000 }).toBe(1);
+    // Opened again over a list that no longer changes (two polls, a second apart, let the page hear
+    // the connection close), so nothing builds the page after its first layout: a selection then
+    // must still go to the pane, not to a sheet.
+    await page.waitForTimeout(2500);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.locator('[data-tab="mine"]').getByRole('button', { name: 'Requests', exact: true }).click();
     await page.getByText('Select a connection').waitFor();
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
@@ -225,6 +231,8 @@ describe('the requests page', () => {
     await expect.poll(() => page.getByText('Select a connection').count()).toBe(0);
     const pane = page.locator('[data-tracker-detail]');
     await pane.getByText('MATCH').first().waitFor();
+    await settled(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-selected-dark.png') });

@@ -69,7 +69,7 @@ export interface RequestsViewProps {
   readonly status?: ConnectionStatus;
 }
 
-function ConnectionsSegment({ state, split, onSelect, onClose }: SegmentProps): ReactNode {
+function ConnectionsSegment({ state, onSelect, onClose }: SegmentProps): ReactNode {
   const texts = useAppLocalizations();
   const mobile = useIsMobile();
   const rows = state.rows;
@@ -97,7 +97,7 @@ function ConnectionsSegment({ state, split, onSelect, onClose }: SegmentProps): 
         TrackerSelection,
         {
           selected: state.selectedConnection,
-          open: (info: TrackerInfo) => onSelect('connections', info, split),
+          open: (info: TrackerInfo) => onSelect('connections', info),
         },
         list,
       );
@@ -106,12 +106,11 @@ function ConnectionsSegment({ state, split, onSelect, onClose }: SegmentProps): 
 
 interface SegmentProps {
   readonly state: RequestsPageState;
-  readonly split: boolean;
-  readonly onSelect: (segment: RequestsSegment, record: SelectedRecord, split: boolean) => void;
+  readonly onSelect: (segment: RequestsSegment, record: SelectedRecord) => void;
   readonly onClose: (info: TrackerInfo) => void;
 }
 
-function HttpSegment({ state, split, onSelect }: SegmentProps): ReactNode {
+function HttpSegment({ state, onSelect }: SegmentProps): ReactNode {
   const texts = useAppLocalizations();
   const mitm = useProvider(patchClashConfigProvider.select((config) => config.mitm));
   const modules = useProvider(mitmModulesProvider);
@@ -120,17 +119,17 @@ function HttpSegment({ state, split, onSelect }: SegmentProps): ReactNode {
     feed: state.httpFeed,
     filters: state.httpFilter,
     selected: state.selectedHttp,
-    onSelect: (exchange) => onSelect('http', exchange, split),
+    onSelect: (exchange) => onSelect('http', exchange),
     emptyHint: httpCaptureHasNoHost(mitm, anyEnabled) ? texts.httpCaptureNoHosts : null,
   });
 }
 
-function DnsSegment({ state, split, onSelect }: SegmentProps): ReactNode {
+function DnsSegment({ state, onSelect }: SegmentProps): ReactNode {
   return h(DnsQueryList, {
     feed: state.dnsFeed,
     filters: state.dnsFilter,
     selected: state.selectedDns,
-    onSelect: (query) => onSelect('dns', query, split),
+    onSelect: (query) => onSelect('dns', query),
     onFollow: () => state.followDns(),
   });
 }
@@ -257,9 +256,10 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
   };
   const closeSheet = () => sheetPop.current?.();
 
-  const onSelect = (segment: RequestsSegment, record: SelectedRecord, isSplit: boolean) => {
-    state.select(segment, record, isSplit);
-    if (!isSplit && state.hasSelection(segment)) openSheet(sheetContext);
+  // The layout is read at the tap: the segments' rows are built before this render knows its width.
+  const onSelect = (segment: RequestsSegment, record: SelectedRecord) => {
+    state.select(segment, record, split.current);
+    if (!split.current && state.hasSelection(segment)) openSheet(sheetContext);
   };
   // A selected connection that went away takes its sheet with it.
   useEffect(() => {
@@ -305,7 +305,7 @@ function RequestsPage({ state }: { readonly state: RequestsPageState }): ReactNo
             'aria-hidden': !visible,
             style: { position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' },
           },
-          h(SEGMENT_VIEWS[segment], { state, split: split.current, onSelect, onClose }),
+          h(SEGMENT_VIEWS[segment], { state, onSelect, onClose }),
         );
       },
     ),
