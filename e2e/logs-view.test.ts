@@ -126,6 +126,18 @@ describe('the log page', () => {
     await page.getByText('Copied successfully').first().waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \[info\] \[TCP\] /);
+    // An error that escapes is logged; the browser's notice that resize observers were left with
+    // reports for the next frame (which the ticking status line of the Connect tab raises) is not.
+    await page.keyboard.press('Escape');
+    await page.locator('[data-log-detail]').waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      const notice = 'ResizeObserver loop completed with undelivered notifications.';
+      window.dispatchEvent(new ErrorEvent('error', { message: notice }));
+      window.dispatchEvent(new ErrorEvent('error', { message: 'escaped', error: new Error('escaped') }));
+    });
+    const view = page.locator('[data-logs-view]');
+    await view.getByText(/exception: Error: escaped/).waitFor();
+    expect(await view.textContent()).not.toContain('ResizeObserver');
   }, 180_000);
 
   it('opens at desktop width in Chinese by arrow keys and Enter, with the log level in its menu', async () => {

@@ -55,7 +55,12 @@ function reportEscaped(error: unknown): void {
     commonPrint.log(`exception: ${String(error)} stack: ${stackOf(error)}`, LogLevel.warning),
   );
 }
-window.addEventListener('error', (event) => reportEscaped(event.error ?? event.message));
+// The browser's notice that resize observers get the rest of their reports next frame is no fault.
+const RESIZE_OBSERVER_NOTICE = /^ResizeObserver loop /;
+window.addEventListener('error', (event) => {
+  if (event.error == null && RESIZE_OBSERVER_NOTICE.test(event.message)) return;
+  reportEscaped(event.error ?? event.message);
+});
 window.addEventListener('unhandledrejection', (event) => reportEscaped(event.reason));
 
 // A browser keeps a tab open that it did not open itself; the page then says that the app ended.
