@@ -46,6 +46,10 @@
 // glyphs' canvases painted again 10 ms), the browser's own work 24 ms and 16 ms waiting for frames
 // and the capture. Leaving the ink's read out of the commit moves the restyle to the frame and
 // changes nothing (two alternating rounds: 101-109 ms against 88-110).
+// 2026-12-30, 15 cores, load 2: theme mode 81.6 ms, seed colour 81.9 ms. On the appearance page a
+// custom property that nothing reads, set on the theme scope, restyles its 1,325 elements in 17-19 ms;
+// the same count of bare elements under a copy of the scope takes 3.5 ms, so the cost is in the
+// elements' own styles (1,059 of them inline), recomputed whenever anything above them changes.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
