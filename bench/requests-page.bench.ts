@@ -5,7 +5,7 @@
 // the frame (the list mounting its next rows, polls) shows in the second fling's page-thread time
 // per frame, taken from Chromium's trace, and in its script time per frame: every task from one
 // frame's animation callbacks to the next one's, with the layouts that script forced counted apart.
-// Over the whole frame the goal is not met yet (traced, 15 cores at load 3 to 15): script about
+// When first measured over the whole frame (traced, 15 cores at load 3 to 15): script about
 // 5.8 to 7.4 ms a frame at the median, forced layout about 3.2 to 3.9 ms more. Nearly all of it is the
 // two rows mounted and the two unmounted each frame: React building about 40 elements a row whose
 // inline text styles (calc over the text scale's custom property) are parsed one by one, then the
@@ -89,7 +89,8 @@ export async function run(): Promise<void> {
     // Two polls in, the list has its 10,000 rows and the counters are moving.
     await page.waitForTimeout(2500);
     await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
-    const script = await flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES);
+    const fling = () => flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES);
+    const script = await fling();
     const longest = await page.evaluate(() => (window as unknown as { longest?: number }).longest ?? 0);
     const over = script.filter((ms) => ms > 4).length;
     line(
@@ -104,10 +105,8 @@ export async function run(): Promise<void> {
     // On a shared machine one fling's average moves by some tenths of a millisecond from one fling to
     // the next, about as much as the goal's margin: four flings are averaged, each shown beside.
     const untraced: number[] = [];
-    for (let fling = 0; fling < UNTRACED_FLINGS; fling++) {
-      const { result: flung, script } = await countedScriptTime(page, () =>
-        flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES),
-      );
+    for (let round = 0; round < UNTRACED_FLINGS; round++) {
+      const { result: flung, script } = await countedScriptTime(page, fling);
       untraced.push(script / flung.length);
     }
     const untracedAverage = untraced.reduce((sum, ms) => sum + ms, 0) / untraced.length;
@@ -122,9 +121,7 @@ export async function run(): Promise<void> {
     const {
       result: { result: traced, tasks, frames },
       script: countedWhileTraced,
-    } = await countedScriptTime(page, () =>
-      tracedTasks(page, () => flingScriptTimes(page, '[aria-label="Connections"]:not([role])', FLING_FRAMES)),
-    );
+    } = await countedScriptTime(page, () => tracedTasks(page, fling));
     const cpu = tasks.reduce((sum, task) => sum + task.cpu, 0);
     line(
       'requests page, 10,000 live: page-thread time per frame',

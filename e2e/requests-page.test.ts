@@ -233,7 +233,6 @@ describe('the requests page', () => {
     await pane.getByText('MATCH').first().waitFor();
     await settled(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await settled(page);
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     if (shots) await page.screenshot({ path: path.join(shots, 'requests-desktop-selected-dark.png') });
     // The pane's tabs by keys: focus the control, move with the arrow and take the Info tab.
