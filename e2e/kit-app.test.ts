@@ -123,6 +123,22 @@ describe('app root', () => {
     expect(onSurface.family).not.toBe('monospace');
     expect(onSurface.size).not.toBe('48px');
   });
+
+  it('selects text in the selection colour of the theme and follows the theme mode', async () => {
+    const selection = () =>
+      served.page.evaluate(
+        () => getComputedStyle(document.querySelector('.on-surface')!, '::selection').backgroundColor,
+      );
+    const primaryAt = (brightness: 'light' | 'dark', alpha: number) => {
+      const argb = seededColorScheme(brightness, SEED).primary;
+      return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${alpha})`;
+    };
+    expect(await selection()).toBe(primaryAt('light', 0.2));
+    await served.page.evaluate(() => kit.reduceMotion(true));
+    await served.page.evaluate(() => kit.setMode('dark'));
+    await served.page.waitForFunction(() => kit.shownTheme() === 'dark');
+    expect(await selection()).toBe(primaryAt('dark', 0.35));
+  });
 });
 
 describe('open container', () => {

@@ -134,9 +134,11 @@ const fallbackTextStyle: CSSProperties = {
   height: '100%',
 };
 
+// The texts below inherit the scope's selection highlight: a rule that matched every element gave
+// each a highlight style of its own, recomputed on every restyle.
 const SELECTION_CSS = `
 .trevisk-text-selection { caret-color: var(--tk-caret-color); }
-.trevisk-text-selection ::selection { background-color: var(--tk-selection-color); }`;
+.trevisk-text-selection::selection { background-color: var(--tk-selection-color); }`;
 
 function TextSelectionStyle({ children }: { readonly children?: ReactNode }) {
   const scheme = useColorScheme();
