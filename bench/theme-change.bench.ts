@@ -50,6 +50,14 @@
 // custom property that nothing reads, set on the theme scope, restyles its 1,325 elements in 17-19 ms;
 // the same count of bare elements under a copy of the scope takes 3.5 ms, so the cost is in the
 // elements' own styles (1,059 of them inline), recomputed whenever anything above them changes.
+// 2026-12-30, another machine (load about 1), three runs: theme mode 81-89 ms, seed colour 81-107 ms,
+// once selected text takes its highlight from the app's scope instead of a rule that every element
+// matched. Switching the style sheets off one by one showed that rule as half the cost of restyling the
+// page; the new theme's restyle is now 6-7 ms over ~610 elements against 9 ms over ~1,170. Traced, one
+// tap of 75 ms: the tap's task 12 ms, the frame that captures the old page 13.5 ms, 4.5 ms waiting for
+// the capture, the new theme's commit 34 ms (React 14-15 ms, the restyle 7, the transition's own steps
+// 6, the miniatures' canvases 5), then the first frame 8.5 ms. Taps land 72-80 or 103-107 ms, a frame
+// apart.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
