@@ -79,6 +79,17 @@ describe('the access and resources pages', () => {
     await page.locator('[data-package="org.example.Notes"]').getByRole('checkbox').click();
     await expect.poll(() => status.textContent()).toContain('1 selected');
     await checkInBothThemes(page, 'access-draft-phone', KIT_RULES);
+    // The title is too long for the bar beside the draft's two actions: it ends in an ellipsis
+    // before them.
+    const bar = page.locator('[data-route-layer]').last().locator('[data-app-bar]');
+    const actions = await bar.locator('[data-app-bar-actions]').boundingBox();
+    const title = await bar.getByText('App access control', { exact: true }).evaluate((text) => ({
+      overflow: getComputedStyle(text).textOverflow,
+      cut: text.scrollWidth > text.clientWidth,
+      right: text.getBoundingClientRect().right,
+    }));
+    expect(title).toMatchObject({ overflow: 'ellipsis', cut: true });
+    expect(title.right).toBeLessThanOrEqual(actions!.x);
     // The package list has the kit's scrollbar; two apps leave nothing to scroll, so its track is hidden.
     await expect.poll(() => page.locator('[data-scrollbar] [data-scrollbar-track]').isHidden()).toBe(true);
     // Back with changes asks first; dismissing the question stays.

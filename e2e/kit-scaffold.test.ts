@@ -229,6 +229,17 @@ describe('app bar', () => {
     expect(filter.left - search.right).toBe(8);
   });
 
+  it('ends a title too long for its line in an ellipsis before the actions', async () => {
+    const f = frame('light', 'long-title');
+    const title = await served.page.locator(`${f} [data-app-bar] [role="heading"]`).evaluate((heading) => ({
+      overflow: getComputedStyle(heading).textOverflow,
+      cut: heading.scrollWidth > heading.clientWidth,
+      right: heading.getBoundingClientRect().right,
+    }));
+    expect(title).toMatchObject({ overflow: 'ellipsis', cut: true });
+    expect(title.right).toBeLessThanOrEqual((await rectOf(`${f} [data-bar-action="Search"]`)).left);
+  });
+
   it('mirrors the bar in right-to-left text', async () => {
     const f = frame('light', 'rtl');
     expect((await inFrame(f, '[data-app-bar-leading]')).right).toBe(0);

@@ -79,7 +79,12 @@ const idle = mergeListenables();
 const notLoading = new ValueNotifier(false);
 const pageLoading = new ValueNotifier(false);
 
-function appBar(compact: boolean, selected = false, loading = notLoading): ScaffoldBarProps {
+function appBar(
+  compact: boolean,
+  selected = false,
+  loading = notLoading,
+  title = 'Profiles',
+): ScaffoldBarProps {
   const actions = [
     new IconButtonData({ glyph: dot, tooltip: 'Search', onPressed: () => {} }),
     new IconButtonData({ glyph: dot, tooltip: 'Filter', onPressed: () => {}, isSelected: selected }),
@@ -93,7 +98,7 @@ function appBar(compact: boolean, selected = false, loading = notLoading): Scaff
         leading: h(AppBarActionButton, {
           data: new IconButtonData({ glyph: Glyphs.sidebar(0), tooltip: 'Back', onPressed: () => {} }),
         }),
-        title: 'Profiles',
+        title,
         ...(compact ? { toolbarHeight: 48 } : {}),
         actions: genActions(actions.map((data) => h(AppBarActionButton, { data }))),
       }),
@@ -255,6 +260,14 @@ function Column({ brightness }: { brightness: Brightness }) {
           Frame,
           { name: 'rtl', dir: 'rtl' },
           h(TreviskScaffold, { bar: appBar(false), body: h(Probe, { name: 'rtl' }) }),
+        ),
+        h(
+          Frame,
+          { name: 'long-title' },
+          h(TreviskScaffold, {
+            bar: appBar(false, false, notLoading, 'A title far too long for the bar beside its actions'),
+            body: h(Probe, { name: 'long-title' }),
+          }),
         ),
         h(
           Frame,

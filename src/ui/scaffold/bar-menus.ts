@@ -16,6 +16,14 @@ import {
 import { BarButton } from './bar-button';
 import { ScaffoldGlyphs } from './scaffold-glyphs';
 
+/** A title on the bar's one line, ending in an ellipsis where the actions begin. */
+export const TITLE_TEXT_CSS = {
+  display: 'block',
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 export function TitleMenu({
   title,
   small,
@@ -38,7 +46,7 @@ export function TitleMenu({
           onPressed: open,
           style: { display: 'inline-flex', alignItems: 'center', gap: small ? 2 : 4, minWidth: 0 },
         },
-        h('span', { style: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' } }, title),
+        h('span', { style: TITLE_TEXT_CSS }, title),
         h(GlyphIcon, {
           glyph: ScaffoldGlyphs.titleMenu,
           size: small ? 16 : 20,

@@ -30,7 +30,7 @@ import {
   type PopupMenuItem,
 } from 'trevisk_ui';
 import { BarButton, Pressable } from './bar-button';
-import { OverflowMenuButton, TitleMenu } from './bar-menus';
+import { OverflowMenuButton, TITLE_TEXT_CSS, TitleMenu } from './bar-menus';
 import { BarSearch } from './bar-search-layer';
 import { sideActionsWidth } from './bar-search-layout';
 import { backGlyph, ScaffoldGlyphs } from './scaffold-glyphs';
@@ -150,7 +150,7 @@ export function ScaffoldAppBar(props: ScaffoldAppBarProps) {
   if (!hideForSearch) {
     let content: ReactNode;
     if (props.titleView !== undefined) content = props.titleView;
-    else if (props.titleMenuItems.length === 0) content = props.title;
+    else if (props.titleMenuItems.length === 0) content = h('span', { style: TITLE_TEXT_CSS }, props.title);
     else content = h(TitleMenu, { title: props.title ?? '', small, items: props.titleMenuItems });
     title = h(BarItemPresence, { kind: 'title' }, content);
     if (leadingButton && !form.inModalSheet) {

@@ -58,11 +58,14 @@ export type TextOverflow = 'clip' | 'ellipsis' | 'visible';
 export function linesCss(maxLines: number | undefined, overflow: TextOverflow = 'clip'): CSSProperties {
   if (maxLines === undefined || overflow === 'visible') return {};
   if (overflow === 'ellipsis') {
+    // The clamp puts the ellipsis after its last line; a line kept from wrapping overflows sideways,
+    // which only `text-overflow` ends with one.
     return {
       display: '-webkit-box',
       WebkitBoxOrient: 'vertical',
       WebkitLineClamp: maxLines,
       overflow: 'hidden',
+      textOverflow: 'ellipsis',
     };
   }
   return { display: 'block', maxHeight: `${maxLines}lh`, overflow: 'hidden' };

@@ -55,7 +55,6 @@ const TRAILING_CSS: CSSProperties = Object.freeze({
   ...linesCss(1, 'ellipsis'),
   display: 'block',
   whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
 });
 
 export function ListRow(props: ListRowProps) {
