@@ -10,6 +10,7 @@ import { StandInLinks } from '../host/android/link-stand-in';
 import { freePort } from '../host/testing/stand-in-core-client';
 import { useBuiltApp } from './built-app-session';
 import { checkInBothThemes } from './dark-theme';
+import { pixelAt } from './pixel-at';
 import { installLink, textRoute, useLoopbackServer } from './loopback-subscriptions';
 import { arrowTo } from './settings-roads';
 
@@ -107,6 +108,20 @@ describe('the log page', () => {
     await expect.poll(() => page.locator('[data-log-route]').count(), { timeout: 10_000 }).toBe(2);
     await settled(page);
     await checkInBothThemes(page, 'logs-phone', KIT_RULES);
+    // Each line is a card of its own: round corners that show the page through, no rule at its foot.
+    await settled(page);
+    const card = (await page.locator('[data-log-level]').nth(1).boundingBox())!;
+    const [x, middle, bottom] = [
+      Math.round(card.x),
+      Math.round(card.x + card.width / 2),
+      card.y + card.height,
+    ];
+    const fill = await pixelAt(page, middle, Math.round(card.y + 3));
+    expect(await pixelAt(page, x + 2, Math.round(card.y + 2))).toEqual(
+      await pixelAt(page, middle, card.y - 4),
+    );
+    expect(await pixelAt(page, middle, Math.floor(bottom - 1))).toEqual(fill);
+    expect(await pixelAt(page, middle, Math.floor(bottom - 2))).toEqual(fill);
 
     // The level label adds a filter; its chip takes it away again.
     const all = (await levels(page)).length;

@@ -2,7 +2,6 @@
 import { createElement as h, memo, type ReactNode } from 'react';
 import {
   ColorSchemeExtension as Extra,
-  DecorationListItem,
   cssColor,
   textStyleCss,
   useAppTextStyle,
@@ -16,7 +15,8 @@ import type { Log } from '../../../models/core/log';
 import { parsed } from '../../../models/connection/log-ext';
 import { RecordFilter } from '../../../models/record-filter';
 import { JETBRAINS_MONO } from '../../../ui/fonts';
-import { RecordLabel, RecordLabelLine } from '../../../ui/records/record-labels';
+import { RecordLabel } from '../../../ui/records/record-labels';
+import { RecordHeader, RecordListItem, RecordTimestamp } from '../../../ui/records/record-list-item';
 
 export function toneOf(log: Log): RecordTone {
   if (log.logLevel === LogLevel.warning) return RecordTone.warning;
@@ -109,30 +109,23 @@ export interface LogItemProps {
 export const LogItem = memo(
   function LogItem({ log, wide, onOpen, onFilter }: LogItemProps): ReactNode {
     const scheme = useColorScheme();
-    const styles = useRecordTextStyles();
     const tone = toneOf(log);
     const level = log.logLevel.name;
     return h(
       'div',
       { 'data-log-level': level },
-      h(DecorationListItem, {
-        title: h(RecordLabelLine, {
-          text: '',
-          labels: [
-            h(
-              'span',
-              { key: 'time', style: { ...styles.secondary, fontVariantNumeric: 'tabular-nums' } },
-              log.dateTime,
-            ),
-            h(RecordLabel, {
-              key: 'level',
-              text: level,
-              tone,
-              onTap: () => onFilter(new RecordFilter({ kind: RecordFacetKind.level, value: level })),
-            }),
-          ],
-        }),
-        subtitle: h(LogBody, { log, accent: accentOf(tone, scheme), wide }),
+      h(RecordListItem, {
+        header: h(
+          RecordHeader,
+          null,
+          h(RecordTimestamp, { text: log.dateTime }),
+          h(RecordLabel, {
+            text: level,
+            tone,
+            onTap: () => onFilter(new RecordFilter({ kind: RecordFacetKind.level, value: level })),
+          }),
+        ),
+        body: h(LogBody, { log, accent: accentOf(tone, scheme), wide }),
         onTap: wide ? undefined : () => onOpen(log),
       }),
     );
