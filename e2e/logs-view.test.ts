@@ -170,5 +170,24 @@ describe('the log page', () => {
     await expect.poll(() => page.locator('[data-log-route]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await settled(page);
     await checkInBothThemes(page, 'logs-desktop-zh', KIT_RULES);
+    // Once the failure of the connection is in too, so that the list holds still: on a wide view a
+    // line opens nothing, and a drag over its destination selects that text.
+    await page.locator('[data-log-level="warning"]').first().waitFor();
+    await settled(page);
+    const text = await page
+      .locator('[data-log-route] > div')
+      .first()
+      .evaluate((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const { left, right, top, height } = range.getBoundingClientRect();
+        return { left, right, y: top + height / 2 };
+      });
+    await page.mouse.move(text.left + 1, text.y);
+    await page.mouse.down();
+    await page.mouse.move(text.right - 1, text.y, { steps: 5 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/^127\.0\./);
+    expect(await page.locator('[data-log-detail]').count()).toBe(0);
   }, 180_000);
 });

@@ -268,7 +268,11 @@ export function CardSurface(props: CardSurfaceProps) {
       onBlur: props.onBlur,
       onKeyDown: props.onKeyDown,
       onPointerDown,
-      onMouseDown: (event: MouseEvent) => keepFocusOnMouseDown(event.nativeEvent),
+      // A surface without an action leaves the mouse to select its text.
+      onMouseDown:
+        props.actionable === false
+          ? undefined
+          : (event: MouseEvent) => keepFocusOnMouseDown(event.nativeEvent),
       onPointerUp: onPointerEnd,
       onPointerCancel: onPointerEnd,
       onPointerEnter: hover(true),
