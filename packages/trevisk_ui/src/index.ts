@@ -187,7 +187,12 @@ export type { FollowOptions } from './navigation/drag-follower';
 export { TickerCapture } from './navigation/ticker-capture';
 export { SURFACE_LEVELS, SurfaceLevel } from './foundation/surface-level';
 export { SurfaceScope, useRaisedSurfaceLevel, useSurfaceLevel } from './foundation/surface-scope';
-export { VisualDensity, type BoxConstraints, type TapTargetSize } from './foundation/visual-density';
+export {
+  FILL_WIDTH,
+  VisualDensity,
+  type BoxConstraints,
+  type TapTargetSize,
+} from './foundation/visual-density';
 export {
   isDesktopPlatform,
   runningPlatform,

@@ -4,6 +4,7 @@ import {
   AppShape,
   BaseNavigator,
   EdgeInsets,
+  FILL_WIDTH,
   GlyphIcon,
   IconButton,
   PressSurface,
@@ -31,13 +32,6 @@ import { homeNodeSubtitle, type HomeNodeFlags } from './home-node-texts';
 // The height of a two-line node row.
 const ROW_HEIGHT = 57;
 const BADGE_SIZE = 36;
-// The card spans the list's width.
-const FILL_WIDTH = Object.freeze({
-  minWidth: Infinity,
-  maxWidth: Infinity,
-  minHeight: 0,
-  maxHeight: Infinity,
-});
 const GAP = 16;
 const INFO_GAP = 4;
 const INFO_GLYPH = 18;

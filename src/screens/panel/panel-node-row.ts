@@ -3,6 +3,7 @@ import { createElement as h, type ReactNode } from 'react';
 import {
   AppShape,
   EdgeInsets,
+  FILL_WIDTH,
   PressSurface,
   SurfaceLevel,
   SurfaceScope,
@@ -19,14 +20,6 @@ import { RowHairline } from '../../ui/list-item/row-hairline';
 
 // The height of a row with a subtitle.
 export const PANEL_NODE_ROW_HEIGHT = 64;
-// The row spans the list's width.
-const FILL_WIDTH = Object.freeze({
-  minWidth: Infinity,
-  maxWidth: Infinity,
-  minHeight: 0,
-  maxHeight: Infinity,
-});
-
 export interface PanelNodeRowProps {
   readonly title: string;
   readonly subtitle: string;

@@ -8,6 +8,7 @@ import {
   Checkbox,
   DecorationListItem,
   EdgeInsets,
+  FILL_WIDTH,
   GlyphIcon,
   InputDialog,
   ItemPositionProvider,
@@ -43,14 +44,6 @@ import { forwardChevronGlyph, upDownChevronGlyph } from './list-item-glyphs';
 
 /** How far each trailing control reaches into the end padding. */
 const TRAILING_INSET = { open: 6, options: 13.7, toggle: 4, checkbox: 15 } as const;
-// A flat pressable row spans the full width of its list.
-const FILL_WIDTH = Object.freeze({
-  minWidth: Infinity,
-  maxWidth: Infinity,
-  minHeight: 0,
-  maxHeight: Infinity,
-});
-
 export interface ListItemFrame {
   readonly title: ReactNode;
   readonly subtitle?: ReactNode;

@@ -4,6 +4,7 @@ import { createElement as h, type ReactNode } from 'react';
 import {
   AppShape,
   EdgeInsets,
+  FILL_WIDTH,
   ListRow,
   PressSurface,
   SurfaceLevel,
@@ -16,12 +17,6 @@ import {
   useRaisedSurfaceLevel,
 } from 'trevisk_ui';
 
-const FILL_WIDTH = Object.freeze({
-  minWidth: Infinity,
-  maxWidth: Infinity,
-  minHeight: 0,
-  maxHeight: Infinity,
-});
 const ROW_PADDING = Object.freeze({ left: 16, top: 10, right: 16, bottom: 12 });
 const HEADER_CSS = Object.freeze({
   display: 'flex',

@@ -9,6 +9,14 @@ export interface BoxConstraints {
   readonly maxHeight: number;
 }
 
+/** As wide as the room given, as tall as its content: a card or row that spans its list. */
+export const FILL_WIDTH: BoxConstraints = Object.freeze({
+  minWidth: Infinity,
+  maxWidth: Infinity,
+  minHeight: 0,
+  maxHeight: Infinity,
+});
+
 export class VisualDensity {
   static readonly standard = new VisualDensity(0, 0);
   static readonly compact = new VisualDensity(-2, -2);

@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   AppShape,
   ButtonStyle,
+  FILL_WIDTH,
   FilledButton,
   GlyphIcon,
   PressSurface,
@@ -25,7 +26,6 @@ import { checkCircleGlyph, personGlyph, pulseGlyph } from './scene-pick-glyphs';
 
 const PILL = AppShape.all(1000);
 const ROUNDED = AppShape.all(20);
-const FILL_WIDTH = { minWidth: Infinity, maxWidth: Infinity, minHeight: 0, maxHeight: Infinity };
 
 /** One line of text in `style`, cut short with an ellipsis. */
 export const oneLine = (style: TextStyle, color?: Color) => ({
