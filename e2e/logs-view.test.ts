@@ -171,7 +171,8 @@ describe('the log page', () => {
     await settled(page);
     await checkInBothThemes(page, 'logs-desktop-zh', KIT_RULES);
     // Once the failure of the connection is in too, so that the list holds still: on a wide view a
-    // line opens nothing, and a drag over its destination selects that text.
+    // line opens nothing, and a mouse drag across its destination, rightwards like a swipe back,
+    // selects that text and leaves the page where it is.
     await page.locator('[data-log-level="warning"]').first().waitFor();
     await settled(page);
     const text = await page
@@ -185,9 +186,11 @@ describe('the log page', () => {
       });
     await page.mouse.move(text.left + 1, text.y);
     await page.mouse.down();
-    await page.mouse.move(text.right - 1, text.y, { steps: 5 });
+    await page.mouse.move(text.right + 40, text.y, { steps: 20 });
     await page.mouse.up();
-    expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/^127\.0\./);
+    expect(await page.evaluate(() => getSelection()?.toString())).toMatch(/^127\.0\.0\.1:9/);
+    await settled(page);
+    expect(await page.locator('[data-logs-view]').count()).toBe(1);
     expect(await page.locator('[data-log-detail]').count()).toBe(0);
   }, 180_000);
 });

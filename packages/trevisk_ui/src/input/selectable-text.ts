@@ -5,6 +5,7 @@ import type { TextStyle } from '../foundation/text-style';
 import { textStyleCss } from '../foundation/text-style-css';
 import type { TextAlign } from './input-decorator';
 import { regionHandleTarget } from './region-handle-target';
+import { SELECTABLE_REGION_ATTRIBUTE } from './selectable-region';
 import { useSelectionHandles } from './selection-handles';
 import { useRegionMenu } from './text-selection-menu';
 
@@ -41,7 +42,7 @@ export function SelectableText({ data, textSpan, style, textAlign = 'start' }: S
     'span',
     {
       ref,
-      'data-selectable': '',
+      [SELECTABLE_REGION_ATTRIBUTE]: '',
       'data-selectable-text': '',
       onContextMenu: menu.open,
       style: {
@@ -64,7 +65,13 @@ export function SelectionArea({ children }: { readonly children?: ReactNode }) {
   const handles = useSelectionHandles(ref, regionHandleTarget(ref), true);
   return h(
     'div',
-    { ref, 'data-selectable': '', 'data-selection-area': '', onContextMenu: menu.open, style: selectable },
+    {
+      ref,
+      [SELECTABLE_REGION_ATTRIBUTE]: '',
+      'data-selection-area': '',
+      onContextMenu: menu.open,
+      style: selectable,
+    },
     children,
     handles,
   );

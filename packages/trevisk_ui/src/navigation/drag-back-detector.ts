@@ -6,6 +6,7 @@ import { type GestureBinding, gestureBinding } from '../gestures/binding';
 import { HorizontalDragGestureRecognizer } from '../gestures/drag';
 import { type Offset, type PointerEventData, type PointerKind, pointerDataOf } from '../gestures/pointer';
 import type { Size } from '../foundation/view-metrics';
+import { selectsTextOnDrag } from '../input/selectable-region';
 import { swallowClicksUntilReleased } from './click-swallow';
 import type { DragBackRoute } from './drag-back-route';
 
@@ -126,6 +127,7 @@ export function DragBackDetector(props: { route: DragBackRoute; children?: React
       className: 'trevisk-drag-back',
       style: { position: 'absolute', inset: 0, touchAction: 'pan-y' },
       onPointerDown: (event: { nativeEvent: PointerEvent }) => {
+        if (selectsTextOnDrag(event.nativeEvent)) return;
         const data = pointerDataOf(event.nativeEvent);
         if (data) gesture.current?.handlePointerDown(data);
       },

@@ -2,6 +2,7 @@
 import { createElement as h, memo, type ReactNode } from 'react';
 import {
   ColorSchemeExtension as Extra,
+  SelectionArea,
   cssColor,
   textStyleCss,
   useAppTextStyle,
@@ -59,10 +60,11 @@ function LogBody({
     color: cssColor(scheme.primary),
   };
   const { tag, payload, route } = parsed(log);
+  // On wide views the body sits in a selection area; elsewhere a press opens the detail.
   const text = {
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
-    userSelect: wide ? 'text' : 'none',
+    ...(wide ? {} : { userSelect: 'none' }),
   } as const;
   if (route === null)
     return h(
@@ -111,6 +113,7 @@ export const LogItem = memo(
     const scheme = useColorScheme();
     const tone = toneOf(log);
     const level = log.logLevel.name;
+    const body = h(LogBody, { log, accent: accentOf(tone, scheme), wide });
     return h(
       'div',
       { 'data-log-level': level },
@@ -125,7 +128,7 @@ export const LogItem = memo(
             onTap: () => onFilter(new RecordFilter({ kind: RecordFacetKind.level, value: level })),
           }),
         ),
-        body: h(LogBody, { log, accent: accentOf(tone, scheme), wide }),
+        body: wide ? h(SelectionArea, null, body) : body,
         onTap: wide ? undefined : () => onOpen(log),
       }),
     );
