@@ -58,6 +58,12 @@
 // the capture, the new theme's commit 34 ms (React 14-15 ms, the restyle 7, the transition's own steps
 // 6, the miniatures' canvases 5), then the first frame 8.5 ms. Taps land 72-80 or 103-107 ms, a frame
 // apart.
+// 2026-12-30, load about 2, two runs: theme mode 70-99 ms, seed colour 71-111 ms. A view transition
+// that changes nothing takes 39-43 ms on this page from its start to its first frame, so the old frame's
+// capture for the cross-fade alone leaves about 10 ms of the goal for the tap, the settings write, the
+// new theme's render and its restyle; the new line below measures it. Reaching the goal needs a fade
+// that captures nothing: the theme's colours as registered custom properties that the page's styles
+// read and the browser interpolates, so that a theme change renders nothing in script.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -105,6 +111,20 @@ function tapToFrame(page: Page, selector: string, change: Change): Promise<numbe
   );
 }
 
+/** The cross-fade's capture alone: a view transition that changes nothing, to the frame after it. */
+function emptyFadeToFrame(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const fade = document as Document & { startViewTransition(update: () => void): unknown };
+        fade.startViewTransition(() =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0)),
+        );
+      }),
+  );
+}
+
 const modeRow = (label: string) =>
   `[...document.querySelectorAll('[data-choice-group] [role="button"]')].find((row) => row.textContent === '${label}')`;
 
@@ -144,6 +164,13 @@ export async function run(): Promise<void> {
       await page.waitForTimeout(400);
     }
     line('seed colour, tap to first frame', `${spread(colors)} (goal under 50 ms)`);
+
+    const fades: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      fades.push(await emptyFadeToFrame(page));
+      await page.waitForTimeout(400);
+    }
+    line('empty cross-fade (capture only), start to first frame', spread(fades));
   } finally {
     await page.close();
     await host.close();
