@@ -39,6 +39,13 @@ describe('start page', () => {
     await page.goto(host.url);
     await page.locator('[data-home-page-view]').waitFor();
     expect(page.url()).toBe(`${new URL(host.url).origin}/`);
+    // The tab shows the app's own icon.
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      const response = link && (await fetch(link.href));
+      return response && [response.status, response.headers.get('content-type')];
+    });
+    expect(icon).toEqual([200, expect.stringMatching(/^image\/svg\+xml/)]);
     await page.reload();
     await page.locator('[data-home-page-view]').waitFor();
     await expect(page.evaluate(() => document.cookie)).resolves.toBe('');
