@@ -142,15 +142,20 @@ export function ListSectionGap() {
 const keyOf = (item: ReactNode, index: number) =>
   isValidElement(item) && item.key !== null ? item.key : index;
 
+// Rows left out by a condition (null, false) take no place in the group.
+const rowsOf = (items: readonly ReactNode[]) =>
+  items.filter((item) => item !== null && item !== undefined && typeof item !== 'boolean');
+
 /** The rows of one group, each told its place in the group. */
 export function generateGroup(items: readonly ReactNode[]): ReactNode {
+  const rows = rowsOf(items);
   return createElement(
     'div',
     { 'data-list-group': '', style: { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } },
-    items.map((item, i) =>
+    rows.map((item, i) =>
       createElement(
         ItemPositionProvider,
-        { key: keyOf(item, i), position: itemPositionOf(i, items.length) },
+        { key: keyOf(item, i), position: itemPositionOf(i, rows.length) },
         item,
       ),
     ),
@@ -168,7 +173,7 @@ export function generateSection(
   items: readonly ReactNode[],
   { title, footer, atTop = false, last = false }: SectionOptions = {},
 ): ReactNode {
-  const shown = items.length > 0;
+  const shown = rowsOf(items).length > 0;
   return createElement(
     'div',
     { 'data-list-section': '', style: { display: 'flex', flexDirection: 'column' } },
