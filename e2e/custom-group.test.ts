@@ -193,6 +193,15 @@ describe('reach and look', () => {
       await served.page.locator('[data-icon-grid]').first().waitFor();
       await served.page.waitForTimeout(400);
       await served.page.screenshot({ path: `/tmp/custom-group-icons-${name}.png` });
+      // Each icon fills its 40-unit place in the middle of its 56-unit tile.
+      const tile = served.page.locator('[data-icon] button').first();
+      const [square, image] = await Promise.all([
+        tile.boundingBox(),
+        tile.locator('[data-icon-image] > *').first().boundingBox(),
+      ]);
+      expect(image).toMatchObject({ width: 40, height: 40 });
+      expect(image!.x - square!.x).toBeCloseTo(8, 0);
+      expect(image!.y - square!.y).toBeCloseTo(8, 0);
     }
   });
 });

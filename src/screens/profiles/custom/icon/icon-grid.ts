@@ -117,8 +117,8 @@ function IconTile({ icon, current, onTap, onDelete }: IconTileProps) {
     },
     h(
       'span',
-      { style: { width: ICON, height: ICON, display: 'flex' } },
-      h(CommonTargetIcon, { icon: icon.url }),
+      { 'data-icon-image': '', style: { display: 'flex' } },
+      h(SizedIcon, { url: icon.url, size: ICON }),
     ),
     current
       ? h(
