@@ -146,6 +146,13 @@ describe('the DNS query detail', () => {
     // The rcode stands in for the missing error text, and the Query section follows the Error one.
     expect(text.indexOf('No such domain')).toBeLessThan(text.indexOf('Query'));
     expect(text).toContain('NXDOMAIN');
+    // The failing code is tinted, in the same size as the values beside it.
+    const sizeOf = (value: string) =>
+      detail
+        .getByText(value, { exact: true })
+        .last()
+        .evaluate((span) => getComputedStyle(span).fontSize);
+    expect(await sizeOf('NXDOMAIN')).toBe(await sizeOf('A'));
     expect(await axeViolations(page, { skipRules: KIT_RULES })).toEqual([]);
     await shot(page, `dns-failed-sheet-phone-${theme}`);
     await page.close();

@@ -7,12 +7,10 @@ import {
   TooltipLabel,
   cssColor,
   generateSection,
-  textStyleCss,
   useBottomInset,
   useColorScheme,
   useContentTopPadding,
   useListInsets,
-  useListTextStyles,
   type PopupMenuItem,
   type SheetContext,
 } from 'trevisk_ui';
@@ -123,7 +121,6 @@ export function DnsQueryDetailView({ query, onOpenConnection = null, inPane }: D
   const insets = useListInsets();
   const top = useContentTopPadding();
   const bottom = useBottomInset();
-  const value = useListTextStyles().value;
   const related = useProvider(
     requestsProvider.select((log) => (query.id === null ? noIds : log.resolvedBy(query.id))),
   );
@@ -168,11 +165,7 @@ export function DnsQueryDetailView({ query, onOpenConnection = null, inPane }: D
       h(DetailRow, {
         key: 'rcode',
         label: texts.responseCode,
-        value: h(
-          'span',
-          { style: failing ? { ...textStyleCss(value), color: cssColor(scheme.error) } : {} },
-          query.rcode,
-        ),
+        value: h('span', { style: failing ? { color: cssColor(scheme.error) } : {} }, query.rcode),
         copyText: query.rcode,
       }),
     );
