@@ -113,6 +113,12 @@ describe('the mine tab on the real host', () => {
     await strip.waitFor();
     await settled(page);
     if (shots) await page.screenshot({ path: path.join(shots, 'home-strip-phone.png') });
+    // "Recharge" reads as the row's value, in the size of its title.
+    const sizeOf = (text: string) =>
+      strip
+        .getByText(text, { exact: true })
+        .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(await sizeOf('Recharge')).toBeGreaterThanOrEqual(await sizeOf('Balance ¥123.45'));
     await strip.click();
     const balancePage = page.locator('[data-balance-page]');
     await balancePage.getByText('Commission balance').waitFor();

@@ -7,7 +7,7 @@ import type { XboardState } from '../../providers/panel/xboard-state';
 import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
-import { ListItem } from '../../ui/list-item/list-item';
+import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
 import { warningTriangleGlyph } from '../../ui/glyphs/home-glyphs';
 
 export interface AccountStripTexts {
@@ -57,7 +57,11 @@ export function HomeAccountStrip({ strip }: { strip: AccountStripTexts }): React
     subtitle: strip.subtitle ?? undefined,
   };
   const row = strip.recharge
-    ? ListItem.open({ ...frame, trailing: texts.xboardRecharge, view: h(XboardBalanceView) })
+    ? ListItem.open({
+        ...frame,
+        trailing: h(ChevronValue, { value: texts.xboardRecharge }),
+        view: h(XboardBalanceView),
+      })
     : h(ListItem, frame);
   return generateSection([row]);
 }
