@@ -92,6 +92,15 @@ describe('scene-pick card', () => {
     const general = await chip('ai-wide', 'Cross-border').first().boundingBox();
     expect(general!.x).toBeGreaterThanOrEqual(status!.x + status!.width + 16);
     expect(Math.abs(general!.y + general!.height / 2 - (status!.y + status!.height / 2))).toBeLessThan(4);
+    // In that narrow column the status gives way entirely before the title is cut.
+    const cut = (locator: Locator) =>
+      locator.evaluate((e) => {
+        const text = document.createRange();
+        text.selectNodeContents(e);
+        return text.getBoundingClientRect().width > e.getBoundingClientRect().width;
+      });
+    expect(await cut(wide.getByRole('heading'))).toBe(false);
+    expect(await cut(wide.locator('[data-scene-status]'))).toBe(true);
     await chip('ai-wide', 'Gemini').click();
     expect(await lastCall()).toBe('apply ai gemini');
     // The pick button comes before the result row, which says the same.

@@ -135,13 +135,14 @@ export function ScenePickCard(): ReactNode {
       {
         role: 'heading',
         'aria-level': 2,
-        style: { ...oneLine(DashboardText.mobileCardTitle(theme), scheme.onSurface), flex: '1 1 auto' },
+        style: { ...oneLine(DashboardText.mobileCardTitle(theme), scheme.onSurface), flex: '0 1 auto' },
       },
       texts.scenePickTitle,
     ),
+    // The status starts from nothing and takes only the room the title leaves, so it is cut first.
     h(
       'span',
-      { 'data-scene-status': '', style: { ...oneLine(label), flex: '0 1000 auto' } },
+      { 'data-scene-status': '', style: { ...oneLine(label), flex: '1 1 0', textAlign: 'end' } },
       boot.loaded ? model.statusLabel : texts.loading,
     ),
   );
