@@ -22,7 +22,7 @@ const run = async (step: () => void) => {
 const HOME = '⌕';
 const DETAILS = '★';
 
-/** Where an action is drawn, whether it sits in the bar overlay, and whether it takes pointers. */
+/** Where an action is drawn, in which font, whether it sits in the bar overlay and takes pointers. */
 const action = (glyph: string) =>
   served.page.evaluate((label) => {
     const button = document.querySelector(`button[aria-label="${label}"]`)!;
@@ -31,6 +31,7 @@ const action = (glyph: string) =>
     return {
       x: box.left + box.width / 2,
       y: box.top + box.height / 2,
+      font: getComputedStyle(item).font,
       lifted: item.parentElement!.classList.contains('trevisk-bar-overlay'),
       pointers: getComputedStyle(item).pointerEvents,
     };
@@ -62,6 +63,7 @@ describe('bar items across page motion', () => {
       expect(item.lifted).toBe(true);
       expect(item.x).toBeCloseTo(rest.x, 1);
       expect(item.y).toBeCloseTo(rest.y, 1);
+      expect(item.font).toBe(rest.font);
     }
     // Only the arriving page's action can be pressed while it is lifted.
     expect([home.pointers, details.pointers]).toEqual(['none', 'auto']);

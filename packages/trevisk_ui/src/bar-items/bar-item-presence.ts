@@ -163,6 +163,20 @@ function restPlaceIn(slot: HTMLElement, layer: HTMLElement): RestPlace | undefin
 
 // The slot's own sizing while it stands empty, put back when the item lands.
 const SLOT_SIZING = ['width', 'height', 'flexShrink'] as const;
+// What the item inherits in its slot and keeps in the overlay, which lies outside every surface.
+const SLOT_TEXT = [
+  'color',
+  'direction',
+  'fontFamily',
+  'fontFeatureSettings',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'letterSpacing',
+  'lineHeight',
+  'overflowWrap',
+  'whiteSpace',
+] as const;
 
 export function BarItemPresence({ kind, style, children }: BarItemPresenceProps) {
   const route = useRouteOf();
@@ -201,6 +215,8 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
       const place = layer ? restPlaceIn(box, layer) : undefined;
       if (!layer || !place) return;
       lifted = { layer, sizing: SLOT_SIZING.map((key) => box.style[key]) };
+      const inherited = getComputedStyle(box);
+      for (const key of SLOT_TEXT) item.style[key] = inherited[key];
       Object.assign(box.style, { width: `${place.width}px`, height: `${place.height}px`, flexShrink: '0' });
       Object.assign(item.style, {
         position: 'absolute',
@@ -215,6 +231,7 @@ export function BarItemPresence({ kind, style, children }: BarItemPresenceProps)
       const { sizing } = lifted!;
       lifted = undefined;
       SLOT_SIZING.forEach((key, i) => (box.style[key] = sizing[i]!));
+      for (const key of SLOT_TEXT) item.style[key] = '';
       Object.assign(item.style, {
         position: '',
         left: '',
