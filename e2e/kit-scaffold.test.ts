@@ -240,6 +240,23 @@ describe('app bar', () => {
     expect(title.right).toBeLessThanOrEqual((await rectOf(`${f} [data-bar-action="Search"]`)).left);
   });
 
+  it('centres a centred title on the whole bar, and moves a long one aside only as far as it must', async () => {
+    const centred = frame('light', 'centred-title');
+    const [bar, short] = await Promise.all([
+      rectOf(`${centred} [data-app-bar]`),
+      rectOf(`${centred} [data-app-bar] [role="heading"]`),
+    ]);
+    expect(short.left + short.width / 2).toBeCloseTo(bar.left + bar.width / 2, 0);
+    const long = frame('light', 'centred-long-title');
+    const [leading, title, search] = await Promise.all([
+      rectOf(`${long} [data-app-bar-leading]`),
+      rectOf(`${long} [data-app-bar] [role="heading"]`),
+      rectOf(`${long} [data-bar-action="Search"]`),
+    ]);
+    expect(title.left).toBeGreaterThanOrEqual(leading.left + leading.width);
+    expect(title.left + title.width).toBeLessThanOrEqual(search.left);
+  });
+
   it('mirrors the bar in right-to-left text', async () => {
     const f = frame('light', 'rtl');
     expect((await inFrame(f, '[data-app-bar-leading]')).right).toBe(0);

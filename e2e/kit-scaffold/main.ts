@@ -84,6 +84,7 @@ function appBar(
   selected = false,
   loading = notLoading,
   title = 'Profiles',
+  centerTitle = false,
 ): ScaffoldBarProps {
   const actions = [
     new IconButtonData({ glyph: dot, tooltip: 'Search', onPressed: () => {} }),
@@ -99,6 +100,7 @@ function appBar(
           data: new IconButtonData({ glyph: Glyphs.sidebar(0), tooltip: 'Back', onPressed: () => {} }),
         }),
         title,
+        centerTitle,
         ...(compact ? { toolbarHeight: 48 } : {}),
         actions: genActions(actions.map((data) => h(AppBarActionButton, { data }))),
       }),
@@ -268,6 +270,21 @@ function Column({ brightness }: { brightness: Brightness }) {
             bar: appBar(false, false, notLoading, 'A title far too long for the bar beside its actions'),
             body: h(Probe, { name: 'long-title' }),
           }),
+        ),
+        ...(
+          [
+            ['centred-title', 'Dialer proxy'],
+            ['centred-long-title', 'A title far too long for the bar beside its actions'],
+          ] as const
+        ).map(([name, title]) =>
+          h(
+            Frame,
+            { key: name, name },
+            h(TreviskScaffold, {
+              bar: appBar(false, false, notLoading, title, true),
+              body: h(Probe, { name }),
+            }),
+          ),
         ),
         h(
           Frame,

@@ -109,6 +109,7 @@ export function AppBar({
             'data-app-bar-title-slot': '',
             style: {
               flex: '1 1 0',
+              gridColumn: 2,
               minWidth: 0,
               height: '100%',
               display: 'flex',
@@ -141,7 +142,14 @@ export function AppBar({
           'div',
           {
             'data-app-bar-leading': '',
-            style: { width: leadingWidth, flex: 'none', display: 'flex', justifyContent: 'center' },
+            style: {
+              width: leadingWidth,
+              flex: 'none',
+              gridColumn: 1,
+              justifySelf: 'start',
+              display: 'flex',
+              justifyContent: 'center',
+            },
           },
           leading,
         );
@@ -155,7 +163,14 @@ export function AppBar({
             'div',
             {
               'data-app-bar-actions': '',
-              style: { display: 'flex', alignItems: 'center', flex: 'none', marginInlineStart: 'auto' },
+              style: {
+                display: 'flex',
+                alignItems: 'center',
+                flex: 'none',
+                gridColumn: 3,
+                justifySelf: 'end',
+                marginInlineStart: 'auto',
+              },
             },
             ...actions.map((action, i) => h(Fragment, { key: i }, action)),
           ),
@@ -169,8 +184,15 @@ export function AppBar({
         ...textStyleCss(subheadline.copyWith({ color: scheme.onSurface })),
         height: toolbarHeight,
         flex: 'none',
-        display: 'flex',
         alignItems: 'center',
+        // A centred title is centred on the whole bar while it fits between the leading view and the
+        // actions, and moves aside as little as it must when it does not.
+        ...(centerTitle
+          ? {
+              display: 'grid',
+              gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)',
+            }
+          : { display: 'flex' }),
         overflow: clipBehavior === 'none' ? 'visible' : 'clip',
       },
     },
