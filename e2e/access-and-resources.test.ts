@@ -71,6 +71,11 @@ describe('the access and resources pages', () => {
     await settled(page);
     // System apps are hidden by default.
     expect(await shownPackages(page)).toEqual(['org.example.Maps', 'org.example.Notes']);
+    // The apps are plain rows across the page, not a group of cards with separators.
+    const rows = page.locator('[data-access-view] [data-package]');
+    expect(await rows.locator('[data-separator-line]').count()).toBe(0);
+    for (const row of await rows.all())
+      expect(await row.boundingBox()).toMatchObject({ x: 0, width: PHONE.width });
     const status = page.locator('[data-access-status]');
     expect(await status.textContent()).toContain('App access control is disabled');
     await checkInBothThemes(page, 'access-disabled-phone', KIT_RULES);

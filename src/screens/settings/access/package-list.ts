@@ -1,18 +1,17 @@
-// The installed apps of the access page: fixed 72 px rows keyed by package, redrawn only when their
-// package or tick changes.
+// The installed apps of the access page: plain list rows of a fixed 72 px, keyed by package and
+// redrawn only when their package or tick changes.
 import { createElement as h, memo, type ReactNode } from 'react';
 import {
   Checkbox,
-  DecorationListItem,
   TooltipLabel,
   TreviskListView,
   textStyleCss,
   useArrivalCacheExtent,
   useBottomInset,
   useContentTopPadding,
-  useListInsets,
   useListTextStyles,
 } from 'trevisk_ui';
+import { ListItem } from '../../../ui/list-item/list-item';
 import { pageScrollbar } from '../../../ui/page-scrollbar';
 import type { Package } from '../../../models/common/package';
 import { PackageIcon } from '../../../ui/icon/package-icon';
@@ -30,7 +29,7 @@ const PackageListItem = memo(function PackageListItem({ item, selected, onToggle
   return h(
     'div',
     { 'data-package': item.packageName, style: { height: ROW_EXTENT } },
-    h(DecorationListItem, {
+    h(ListItem, {
       leading: h(PackageIcon, { packageName: item.packageName, size: 48 }),
       title: h(TooltipLabel, { label: item.label, maxLines: 1 }),
       subtitle: h(
@@ -52,7 +51,6 @@ const PackageListItem = memo(function PackageListItem({ item, selected, onToggle
         onChanged: () => onToggle(item.packageName),
       }),
       onTap: () => onToggle(item.packageName),
-      alignment: 'center',
       minTileHeight: ROW_EXTENT,
     }),
   );
@@ -69,7 +67,6 @@ export interface PackageListProps {
 }
 
 export function PackageList({ packages, selected, onToggle }: PackageListProps): ReactNode {
-  const insets = useListInsets();
   const top = useContentTopPadding();
   const bottom = useBottomInset();
   const cacheExtent = useArrivalCacheExtent();
@@ -77,7 +74,7 @@ export function PackageList({ packages, selected, onToggle }: PackageListProps):
     itemCount: packages.length,
     itemExtent: ROW_EXTENT,
     cacheExtent,
-    padding: `${top}px ${insets.first}px ${bottom}px`,
+    padding: `${top}px 0 ${bottom}px`,
     style: { height: '100%' },
     itemBuilder: (index: number) => {
       const item = packages[index]!;
