@@ -264,6 +264,13 @@ describe('the filter, on-demand and icon-set pages', () => {
     await row.waitFor({ timeout: 20_000 });
     await expect.poll(() => row.innerText()).toContain('Remote');
     await settled(page);
+    // The cover is not served: its 32 px place shows the placeholder at that size, the glyph centred.
+    const placeholder = row.locator('[data-icon-placeholder]');
+    const cover = await placeholder.boundingBox();
+    const glyph = await placeholder.locator('canvas').boundingBox();
+    expect(cover).toMatchObject({ width: 32, height: 32 });
+    expect(glyph!.x + glyph!.width / 2).toBeCloseTo(cover!.x + 16, 0);
+    expect(glyph!.y + glyph!.height / 2).toBeCloseTo(cover!.y + 16, 0);
     await checkInBothThemes(page, 'icon-sets-phone', KIT_RULES);
     await row.click();
     const grid = page.locator('[data-icon-grid]');

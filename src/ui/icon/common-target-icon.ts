@@ -1,4 +1,5 @@
 import { createElement as h, type ReactNode } from 'react';
+import { IconTheme } from 'trevisk_ui';
 import { isSvg } from '../../base/text/uri-path';
 import { BytesImage } from './bytes-image';
 import { ImageCacheWidget } from './image-cache-widget';
@@ -20,4 +21,9 @@ export function CommonTargetIcon({ icon, placeholder }: CommonTargetIconProps) {
   if (bytes !== null) return h(BytesImage, { bytes, isSvg: isSvg(icon), fallback });
   // A broken data URI lands here too: the download cache refuses it and the fallback shows.
   return h(ImageCacheWidget, { url: icon, fallback });
+}
+
+/** The icon drawn from its address at the given side. */
+export function SizedIcon({ url, size }: { readonly url: string; readonly size: number }) {
+  return h(IconTheme, { data: { size } }, h(CommonTargetIcon, { icon: url }));
 }

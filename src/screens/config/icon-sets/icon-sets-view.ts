@@ -35,7 +35,7 @@ import { ChipTitle } from '../../../ui/chip-title/chip-title';
 import { appDialogs } from '../../../ui/dialogs/app-dialogs';
 import { updateGlyph } from '../../../ui/glyphs/profile-glyphs';
 import { gearGlyph } from '../../../ui/glyphs/scan-glyphs';
-import { CommonTargetIcon } from '../../../ui/icon/common-target-icon';
+import { SizedIcon } from '../../../ui/icon/common-target-icon';
 import { inputFormatterOf, TextInputLimits } from '../../../ui/input-limits';
 import { forwardChevronGlyph } from '../../../ui/list-item/list-item-glyphs';
 import { NullStatusIllustration } from '../../../ui/null-status/null-status-illustration';
@@ -135,11 +135,7 @@ function IconSetRow({ set, onTap }: { readonly set: IconSet; readonly onTap: () 
     'div',
     { 'data-icon-set': set.name },
     h(DecorationListItem, {
-      leading: h(
-        'span',
-        { style: { display: 'inline-flex', width: 32, height: 32 } },
-        h(CommonTargetIcon, { icon: set.cover }),
-      ),
+      leading: h(SizedIcon, { url: set.cover, size: 32 }),
       title: h(ChipTitle, { title: set.name, tag: compact(set.icons.length) }),
       subtitle: h('span', { style: textStyleCss(caption) }, set.isRemote ? texts.remote : texts.local),
       trailing: h(GlyphIcon, { glyph: forwardChevronGlyph }),

@@ -1,7 +1,6 @@
 // The icon tiles of the picker: tap picks, long press or right click asks to forget a remembered icon.
 import { createElement as h, useRef, type MouseEvent, type ReactNode } from 'react';
 import {
-  IconTheme,
   SelectionCheck,
   Tooltip,
   cssColor,
@@ -10,7 +9,7 @@ import {
   useColorScheme,
   useMeasure,
 } from 'trevisk_ui';
-import { CommonTargetIcon } from '../../../../ui/icon/common-target-icon';
+import { SizedIcon } from '../../../../ui/icon/common-target-icon';
 import { useAppLocalizations } from '../../../../l10n/app-localizations-scope';
 import type { IconSetIcon } from '../../../../models/common/icon-set-icon';
 import { iconLabel } from './icon-picker-items';
@@ -20,11 +19,6 @@ const SPACING = 8;
 const SQUARE = 56;
 const ICON = 40;
 const LONG_PRESS_MS = 500;
-
-/** The icon drawn from its address at the given side. */
-export function SizedIcon({ url, size }: { readonly url: string; readonly size: number }) {
-  return h(IconTheme, { data: { size } }, h(CommonTargetIcon, { icon: url }));
-}
 
 export interface SliverIconGridProps {
   readonly icons: readonly IconSetIcon[];

@@ -35,7 +35,8 @@ import { useDialogs } from '../../../../ui/use-dialogs';
 import { BuilderGlyphs } from '../builder-glyphs';
 import { EntryButton } from '../../../../forms/entry-button';
 import { reportBuilderFailure } from '../report-failure';
-import { IconGridScrollView, SizedIcon, SliverIconGrid } from './icon-grid';
+import { SizedIcon } from '../../../../ui/icon/common-target-icon';
+import { IconGridScrollView, SliverIconGrid } from './icon-grid';
 import { iconLabel } from './icon-picker-items';
 import {
   RECOMMENDED,
