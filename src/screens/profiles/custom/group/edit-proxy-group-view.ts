@@ -2,7 +2,6 @@
 // control writes into the scoped group at once; only the save stores it, only the delete row deletes.
 import { createElement as h, useRef, useState } from 'react';
 import {
-  IconTheme,
   SheetScrollView,
   TextStyle,
   generateAnimatedSection,
@@ -16,7 +15,7 @@ import {
   useSheetContext,
   type SheetContext,
 } from 'trevisk_ui';
-import { CommonTargetIcon } from '../../../../ui/icon/common-target-icon';
+import { SizedIcon } from '../../../../ui/icon/common-target-icon';
 import { GroupType } from '../../../../enum/group-type';
 import { customQuickEditAction, customSaveAction } from '../../../../forms/custom-actions';
 import { EditorSchema } from '../../../../forms/editor-schema';
@@ -259,7 +258,7 @@ function IconRow({ onPressed }: { readonly onPressed: (icon: string | null, name
       : h(
           'span',
           { 'data-group-icon': '', style: { width: ICON_SIZE, height: ICON_SIZE, display: 'flex' } },
-          h(IconTheme, { data: { size: ICON_SIZE } }, h(CommonTargetIcon, { icon })),
+          h(SizedIcon, { url: icon, size: ICON_SIZE }),
         );
   return h(FormRow, {
     title: texts.icon,
