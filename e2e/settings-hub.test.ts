@@ -136,6 +136,10 @@ describe('the settings hub from the Me tab', () => {
     await page.getByText('About', { exact: true }).last().click();
     await page.locator('[data-about-hero]').waitFor();
     await settled(page);
+    // The hero keeps the room of any page's content below the bar, and 16 more.
+    const bar = (await page.locator('[data-app-bar]').last().boundingBox())!;
+    const hero = (await page.locator('[data-about-hero]').boundingBox())!;
+    expect(hero.y).toBeCloseTo(bar.y + bar.height + 12, 0);
     await checkInBothThemes(page, 'settings-about-phone', KIT_RULES);
     expect(
       await page.locator('[data-about-view]').getByRole('switch').first().getAttribute('aria-checked'),

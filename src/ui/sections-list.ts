@@ -1,5 +1,5 @@
 import { createElement as h, type ReactNode } from 'react';
-import { useBottomInset, useListInsets, useSectionsTopPadding } from 'trevisk_ui';
+import { useBottomInset, useContentTopPadding, useListInsets, useSectionsTopPadding } from 'trevisk_ui';
 import { useScrollerBounds } from './sheet-page-bounds';
 
 /**
@@ -10,15 +10,22 @@ export function SectionsList({
   children,
   focusable = false,
   top,
+  bottom,
 }: {
   readonly children?: ReactNode;
   readonly focusable?: boolean;
-  /** Room above the first section; none takes the sections' own. */
-  readonly top?: number;
+  /**
+   * Room above the first section; `content` when the list starts with something else, which then
+   * sits where any page's content starts; none takes the sections' own.
+   */
+  readonly top?: number | 'content';
+  /** Room below the last section over the bottom inset; 20 when none. */
+  readonly bottom?: number;
 }): ReactNode {
   const { first } = useListInsets();
   const sectionsTop = useSectionsTopPadding();
-  const bottom = useBottomInset() + 20;
+  const contentTop = useContentTopPadding();
+  const end = useBottomInset() + (bottom ?? 20);
   const bounds = useScrollerBounds();
   return h(
     'div',
@@ -28,7 +35,7 @@ export function SectionsList({
         ...bounds,
         overflowY: 'auto',
         boxSizing: 'border-box',
-        padding: `${top ?? sectionsTop}px ${first}px ${bottom}px`,
+        padding: `${top === 'content' ? contentTop : (top ?? sectionsTop)}px ${first}px ${end}px`,
       },
     },
     children,

@@ -199,7 +199,7 @@ export function AboutView(): ReactNode {
     isLoading: busy,
     body: h(
       SectionsList,
-      null,
+      { top: 'content', bottom: 32 },
       h(
         'div',
         { 'data-about-view': '' },
