@@ -128,6 +128,29 @@ describe('snap sheet', () => {
     expect(await axeViolations(served.page, { selector: '[data-snap-sheet]' })).toEqual([]);
   });
 
+  it('scales a row separator with its rows: from the title to the end indent, a device pixel thick', async () => {
+    await openSheet('short');
+    expect((await top()).float).toBe(1);
+    const { row, title, line, ratio } = await served.page
+      .locator('[data-short] [data-row-separator]')
+      .first()
+      .evaluate((element) => {
+        const rect = (selector: string) => element.querySelector(selector)!.getBoundingClientRect().toJSON();
+        return {
+          row: element.getBoundingClientRect().toJSON(),
+          title: rect('[data-separator-start]'),
+          line: rect(':scope > [data-separator-line]'),
+          ratio: devicePixelRatio,
+        };
+      });
+    // The end indent equals the title's start inset, and both are scaled alike.
+    expect(line.left).toBeCloseTo(title.left, 1);
+    expect(row.right - line.right).toBeCloseTo(title.left - row.left, 1);
+    // On the screen's pixel grid, up to the 1/64 px that layout rounds to.
+    expect(Math.abs(line.height * ratio - 1)).toBeLessThan(1 / 64);
+    expect(Math.abs(line.bottom * ratio - Math.round(line.bottom * ratio))).toBeLessThan(1 / 64);
+  });
+
   it('follows a slow drag to the highest stop and docks there', async () => {
     await openSheet('list');
     await drag(200, 370, 90);

@@ -6,10 +6,15 @@ import { createElement as h, useSyncExternalStore, type ReactNode } from 'react'
 import { createRoot } from 'react-dom/client';
 import {
   ColorSchemeExtension,
+  DecorationListItem,
+  DisclosureIndicator,
   EdgeInsets,
   FakeFrameClock,
   FrameScheduler,
   HomeRoute,
+  ItemPositionProvider,
+  Measure,
+  MeasureScope,
   NestedPagedSheet,
   PagedSheetRoute,
   NavigatorStore,
@@ -44,6 +49,7 @@ setFrameScheduler(scheduler);
 
 const scheme = seededColorScheme('light', 0xff007aff);
 const theme = new ThemeData({ colorScheme: scheme });
+const measure = Measure.of(theme, 1, { locale: 'en' });
 const navigator = new NavigatorStore({ scheduler });
 const keyboard = new ValueNotifier(0);
 const results: unknown[] = [];
@@ -82,6 +88,17 @@ function Rows({ count }: { count: number }) {
   );
 }
 
+/** Two grouped kit rows: the floating sheet scales them, and their separator with them. */
+function GroupedRows() {
+  return ['First row', 'Second row'].map((title, i) =>
+    h(
+      ItemPositionProvider,
+      { key: title, position: i === 0 ? 'start' : 'end' },
+      h(DecorationListItem, { title, trailing: h(DisclosureIndicator) }),
+    ),
+  );
+}
+
 function Content({ kind }: { kind: Kind }): ReactNode {
   const dismiss = useSheetDismiss();
   if (refuseClose && dismiss) dismiss.value = async () => {};
@@ -91,6 +108,7 @@ function Content({ kind }: { kind: Kind }): ReactNode {
       'div',
       { 'data-short': '', style: { height: 200, padding: 16, boxSizing: 'border-box' } },
       'Short content',
+      h(GroupedRows),
     );
   return h(
     'div',
@@ -213,16 +231,20 @@ function App() {
         },
       },
       h(
-        UiLocalizationsScope,
-        { texts: englishUiTexts },
-        // As in the app: arrows move focus, and the kit knows whether focus last moved by key.
+        MeasureScope,
+        { measure },
         h(
-          RemoteFocusAdapter,
-          { enabled: false },
+          UiLocalizationsScope,
+          { texts: englishUiTexts },
+          // As in the app: arrows move focus, and the kit knows whether focus last moved by key.
           h(
-            'main',
-            { style: { width: WIDTH, height: 800, position: 'relative' } },
-            h(NavigatorView, { navigator, mobile: !wide }),
+            RemoteFocusAdapter,
+            { enabled: false },
+            h(
+              'main',
+              { style: { width: WIDTH, height: 800, position: 'relative' } },
+              h(NavigatorView, { navigator, mobile: !wide }),
+            ),
           ),
         ),
       ),

@@ -57,6 +57,8 @@ interface LinePlace {
   readonly width: number;
   /** How far the row's bottom lies past the physical pixel grid, in physical pixels. */
   readonly overhang: number;
+  /** How much the transforms above the row draw it scaled on screen (a floating sheet's). */
+  readonly scale: number;
 }
 
 // One observer for all separators, so that rows resized together are painted together. A row's
@@ -73,10 +75,7 @@ class SeparatorNode {
   highlighted = false;
   start: HTMLElement | null = null;
   private readonly realignment = new PixelRealignment();
-  /**
-   * The row's size at its last measure (a transformed row never reads as reported); null before one or
-   * once the line was hidden unmeasured.
-   */
+  /** The row's layout size at its last measure; null before one or once the line was hidden unmeasured. */
   measured: KnownSize | null = null;
 
   constructor(
@@ -143,14 +142,21 @@ class SeparatorNode {
     const { separated, endIndent } = this.config;
     if (!separated || this.highlighted || this.neighbour(true)?.highlighted) return null;
     const box = this.element.getBoundingClientRect();
-    this.measured = { width: box.width, height: box.height };
+    const style = getComputedStyle(this.element);
+    // Rects are drawn sizes; the line is placed in the row's own pixels, which a floating sheet
+    // scales. The row's own box has no padding or border, so its computed width is its layout width.
+    const layoutWidth = parseFloat(style.width);
+    const scale = layoutWidth > 0 && box.width > 0 ? box.width / layoutWidth : 1;
+    this.measured = { width: box.width / scale, height: box.height / scale };
     const start = this.start?.getBoundingClientRect();
-    const rtl = getComputedStyle(this.element).direction === 'rtl';
-    const left = rtl ? endIndent : start ? start.left - box.left : 0;
-    const right = rtl ? (start ? start.right - box.left : box.width) : box.width - endIndent;
+    const startLeft = start ? (start.left - box.left) / scale : 0;
+    const startRight = start ? (start.right - box.left) / scale : this.measured.width;
+    const rtl = style.direction === 'rtl';
+    const left = rtl ? endIndent : startLeft;
+    const right = rtl ? startRight : this.measured.width - endIndent;
     const overhang = this.bottomOverhang() ?? 0;
     this.realignment.painting(overhang);
-    return { left, width: Math.max(0, right - left), overhang };
+    return { left, width: Math.max(0, right - left), overhang, scale };
   }
 
   place(at: LinePlace | null): void {
@@ -159,12 +165,13 @@ class SeparatorNode {
       line.display = 'none';
       return;
     }
+    // The pixel grid is the screen's: in the row's own pixels its lengths are divided by its scale.
     const ratio = devicePixelRatio;
     line.display = 'block';
     line.left = `${at.left}px`;
     line.width = `${at.width}px`;
-    line.bottom = `${at.overhang / ratio}px`;
-    line.height = `${separatorThickness(ratio)}px`;
+    line.bottom = `${at.overhang / ratio / at.scale}px`;
+    line.height = `${separatorThickness(ratio) / at.scale}px`;
   }
 
   /** One idle-frame check; true when another frame should follow. */
