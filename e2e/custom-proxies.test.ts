@@ -237,6 +237,12 @@ describe('proxy library', () => {
     await open('Proxies', wide);
     await wide.locator('[data-library-row]').first().waitFor();
     await wide.waitForTimeout(800);
+    // The rows draw as one card: each starts where the one above it ends.
+    const rows = await wide
+      .locator('.trevisk-null-status-switcher [data-library-row]')
+      .evaluateAll((found) => found.map((row) => row.getBoundingClientRect()));
+    expect(rows.length).toBeGreaterThan(1);
+    for (let i = 1; i < rows.length; i++) expect(rows[i]!.top - rows[i - 1]!.bottom).toBeCloseTo(0, 1);
     await wide.screenshot({ path: '/tmp/proxylib-desktop.png' });
     await wide.close();
   });

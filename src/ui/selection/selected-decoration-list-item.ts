@@ -12,6 +12,7 @@ export interface SelectedDecorationListItemProps {
   readonly onTap?: (() => void) | undefined;
   readonly horizontalGap?: number | undefined;
   readonly verticalPadding?: number | undefined;
+  readonly minTileHeight?: number | undefined;
   readonly destructive?: boolean;
   /** Names the checkbox for assistive technology. */
   readonly label?: string | undefined;
@@ -33,6 +34,7 @@ export function SelectedDecorationListItem(props: SelectedDecorationListItemProp
     onTap: props.selecting ? props.onSelect : props.onTap,
     horizontalTitleGap: props.horizontalGap,
     minVerticalPadding: props.verticalPadding,
+    minTileHeight: props.minTileHeight,
     alignment: 'center',
     emphasized: props.destructive ?? false,
     separated: true,

@@ -18,11 +18,9 @@ import { useShown } from '../../../../ui/use-shown';
 import { reportBuilderFailure } from '../report-failure';
 import { LibraryVisit } from './library-visit';
 import { quickEditLibrary } from './library-quick-edit';
-import { NodeItem } from './node-item';
+import { NODE_ITEM_EXTENT, NodeItem } from './node-item';
 import { openCustomProxyEditor } from './custom-proxy-editor';
 import { proxyDeleteMessage } from './custom-proxy-save';
-
-const ROW_EXTENT = 64;
 
 export function CustomProxiesView() {
   const texts = useAppLocalizations();
@@ -74,7 +72,7 @@ export function CustomProxiesView() {
           }),
       }),
     idOf: (proxy) => proxy.id,
-    itemExtent: ROW_EXTENT,
+    itemExtent: NODE_ITEM_EXTENT,
     onReorder: (from, to) => library().order(from, to),
     onAdd: () => handleAddOrUpdate(),
     onQuickEdit: () => void quickEditLibrary(quickEditContext, container, shown),

@@ -8,6 +8,9 @@ import { name, type } from '../../../../models/custom-proxy/custom-proxy-reading
 import { useProvider } from '../../../../platform/providers/use-provider';
 import { customProxyListIssuesProvider } from '../../../../providers/state/custom-proxy-verdicts';
 
+/** The height of every row: the list places them by it, and they fill it to join as one card. */
+export const NODE_ITEM_EXTENT = 64;
+
 export interface NodeItemProps {
   readonly proxy: CustomProxy;
   readonly selecting: boolean;
@@ -38,6 +41,7 @@ export function NodeItem({ proxy, selecting, selected, onToggle, onEdit }: NodeI
       onTap: onEdit,
       destructive: invalid,
       label,
+      minTileHeight: NODE_ITEM_EXTENT,
     }),
   );
 }
