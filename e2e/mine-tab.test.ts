@@ -68,6 +68,11 @@ describe('the mine tab on the real host', () => {
       'Balance ¥123.45 · 流量 ¥0.50/GB · 约 HK$0.55/GB（港币汇算，扣费以人民币为准）',
     );
     await settled(page);
+    // Only the account and sign-out rows lead with a glyph: the settings row's title lines up with
+    // the rows above it.
+    const titleX = async (text: string) =>
+      (await mineTab(page).getByText(text, { exact: true }).boundingBox())!.x;
+    expect(await titleX('Settings')).toBe(await titleX('Billing'));
     await checkInBothThemes(page, 'mine-phone', ROW_RULES);
 
     const autoConnect = mineTab(page).getByRole('switch');

@@ -10,7 +10,6 @@ import type { AppLocalizations } from '../../l10n/generated/app-localizations';
 import { useAppLocalizations } from '../../l10n/app-localizations-scope';
 import { localizeZh } from '../../l10n/zh-hant-text';
 import { useContainer, useProvider } from '../../platform/providers/use-provider';
-import { gearGlyph } from '../../ui/glyphs/scan-glyphs';
 import { LogoutRow, ToolsView } from '../settings';
 import { ChevronValue, ListItem } from '../../ui/list-item/list-item';
 import { Scaffold } from '../../ui/scaffold';
@@ -107,7 +106,6 @@ export function MineView(): ReactNode {
   rows.push(
     ListItem.open({
       key: 'settings',
-      leading: h(GlyphIcon, { glyph: gearGlyph }),
       title: texts.settings,
       view: h(ToolsView),
     }),
