@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { axeViolations, GALLERY_PAGE_RULES } from './axe';
+import { pixelAt } from './pixel-at';
 import { useServedTestPage } from './served-test-page';
 
 const served = useServedTestPage('kit-controls', { width: 1300, height: 1200 });
@@ -345,6 +346,22 @@ describe('segmented control and connected buttons', () => {
     await pump(125);
     await settle();
     expect((await offsetOf('light')).start).toBeCloseTo(before.track / 2, 0);
+  });
+
+  it('shows the whole focus ring of the chosen segment, which stands off the pill', async () => {
+    const pill = (await indicator('light').boundingBox())!;
+    await served.page.keyboard.press('Shift');
+    await served.page
+      .locator('#light [data-segmented-control]')
+      .first()
+      .locator('[aria-pressed="true"]')
+      .focus();
+    await settle();
+    const x = Math.round(pill.x + pill.width / 2);
+    const primary = await pixelAt(served.page, x, Math.round(pill.y + 1));
+    // The ring runs 1 to 3 px outside the pill, over the track's padding.
+    expect(await pixelAt(served.page, x, Math.round(pill.y) - 2)).toEqual(primary);
+    expect(await pixelAt(served.page, x, Math.round(pill.y + pill.height) + 1)).toEqual(primary);
   });
 
   it('does nothing for the segment already chosen', async () => {

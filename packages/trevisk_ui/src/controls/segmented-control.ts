@@ -3,11 +3,13 @@
 import { createElement as h, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppShape } from '../foundation/app-radius';
 import { AppTextStyle } from '../foundation/app-text-style';
+import { strokeInnerOffset } from '../foundation/border-side';
 import { cssColor } from '../foundation/css-color';
 import { useMeasure } from '../foundation/measure-scope';
 import { radiusCss } from '../foundation/shape-css';
 import { SurfaceLevel } from '../foundation/surface-level';
 import { useRaisedSurfaceLevel } from '../foundation/surface-scope';
+import { focusRingSide } from '../foundation/surface-theme';
 import { textStyleCss } from '../foundation/text-style-css';
 import { useTheme } from '../foundation/theme';
 import { AnimationController } from '../motion/animation-controller';
@@ -61,6 +63,8 @@ export function SegmentedControl<T>({
   const raised = SurfaceLevel.colorOf(useRaisedSurfaceLevel(), scheme);
   const role = size === 'compact' ? 'footnote' : 'subheadline';
   const b = segmentInset(size);
+  const ring = focusRingSide(scheme, { standsOff: true });
+  const ringReach = strokeInnerOffset(ring) + ring.width;
   const height = size === undefined ? 44 : TonalButtonSize[size].extent;
   const labelStyle = (emphasized: boolean) => {
     const style = AppTextStyle.ofTheme(theme, role, { emphasized });
@@ -145,6 +149,8 @@ export function SegmentedControl<T>({
         style: {
           position: 'relative',
           overflow: 'clip',
+          // The chosen segment's focus ring stands off the pill, over the track's padding.
+          overflowClipMargin: ringReach,
           width: '100%',
           height: '100%',
           display: 'flex',
