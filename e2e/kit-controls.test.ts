@@ -392,7 +392,23 @@ describe('segmented control and connected buttons', () => {
     await middle.click();
     expect(await takeLog()).toEqual(['connected:week']);
     expect(await middle.evaluate((e) => e.parentElement!.dataset.raised)).toBe('true');
-    expect(await middle.getAttribute('aria-pressed')).toBe('true');
+    expect(await middle.getByRole('button').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('focuses each connected button as the one button named by its label, telling whether it is chosen', async () => {
+    const group = served.page.locator('#dark [data-connected-group]');
+    await group.locator('[data-connected-button="Week"]').click();
+    for (const [name, pressed] of [
+      ['Day', 'false'],
+      ['Week', 'true'],
+      ['Month', 'false'],
+    ]) {
+      const button = group.getByRole('button', { name, exact: true });
+      await expect.poll(() => button.count()).toBe(1);
+      await button.focus();
+      expect(await button.evaluate((element) => element === document.activeElement)).toBe(true);
+      expect(await button.getAttribute('aria-pressed')).toBe(pressed);
+    }
   });
 });
 

@@ -165,15 +165,8 @@ export function ConnectedButton(props: ConnectedButtonProps) {
   return h(
     'div',
     {
-      role: 'button',
-      'aria-pressed': selected,
-      'aria-label': semanticLabel,
       'data-connected-button': semanticLabel,
       style: { display: 'flex', flex: 1, minWidth: 0 },
-      onClick: (event: { detail: number }) => {
-        // Clicks without a pointer behind them come from assistive technology.
-        if (event.detail === 0) onPressed?.();
-      },
     },
     h(
       ElasticPress,
@@ -200,7 +193,8 @@ export function ConnectedButton(props: ConnectedButtonProps) {
               shape: restShape,
               overlay: StateOverlay.hover,
               canRequestFocus: true,
-              excludeFromSemantics: true,
+              semanticLabel,
+              selected,
               style: {
                 display: 'flex',
                 flex: 1,

@@ -35,6 +35,9 @@ export interface PressRegionProps {
   readonly canRequestFocus?: boolean;
   /** The caller gives the accessibility node its own action. */
   readonly excludeFromSemantics?: boolean;
+  readonly semanticLabel?: string | undefined;
+  /** Announced as a pressed toggle when set. */
+  readonly selected?: boolean | undefined;
   readonly mouseCursor?: CSSProperties['cursor'];
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
@@ -50,6 +53,8 @@ export function PressRegion({
   hoverColor,
   canRequestFocus = true,
   excludeFromSemantics = false,
+  semanticLabel,
+  selected,
   mouseCursor,
   style,
   children,
@@ -157,6 +162,8 @@ export function PressRegion({
     {
       style: css,
       role: excludeFromSemantics ? undefined : 'button',
+      'aria-label': semanticLabel,
+      'aria-pressed': selected,
       'aria-disabled': enabled ? undefined : true,
       tabIndex: enabled && canRequestFocus ? 0 : undefined,
       'data-pressable': enabled ? '' : undefined,
