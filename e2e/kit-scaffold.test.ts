@@ -276,6 +276,31 @@ describe('app bar', () => {
       expect(icons).toBe(side === 'light' ? 'dark' : 'light');
     },
   );
+
+  it.each(sides)(
+    'rings a bar action in the primary colour when keys focus it, not a click (%s)',
+    async (side) => {
+      const action = served.page.locator(`${frame(side, 'page-bar')} [data-bar-action="Search"]`);
+      // The outlines of the button and of the ring around it.
+      const outlines = () =>
+        action.evaluate((button) => {
+          const drawn = (element: Element | null) => {
+            const style = element && getComputedStyle(element);
+            return !style || style.outlineStyle === 'none'
+              ? 'none'
+              : `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+          };
+          return { button: drawn(button), ring: drawn(button.closest('[data-focused]')) };
+        });
+      await served.page.keyboard.press('Tab');
+      await action.focus();
+      const ring = `2px solid ${rgb(seededColorScheme(side, SEED).primary)}`;
+      await expect.poll(outlines).toEqual({ button: 'none', ring });
+      await action.click();
+      await expect.poll(outlines).toEqual({ button: 'none', ring: 'none' });
+      await action.blur();
+    },
+  );
 });
 
 describe('bottom bars', () => {

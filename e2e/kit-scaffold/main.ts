@@ -12,6 +12,7 @@ import {
   FrameScheduler,
   IconButtonData,
   NavigationBar,
+  RemoteFocusAdapter,
   SheetProvider,
   Theme,
   ThemeData,
@@ -325,10 +326,11 @@ function Wide() {
   );
 }
 
+// Focus rings show only for focus that keys moved, which the adapter tracks.
 createRoot(document.getElementById('root')!).render(
   h(
-    'div',
-    null,
+    RemoteFocusAdapter,
+    { enabled: false },
     h(
       'div',
       { style: { display: 'flex', gap: 8 } },

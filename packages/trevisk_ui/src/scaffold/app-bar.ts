@@ -1,14 +1,17 @@
 // The content of a page's bar: a toolbar of fixed height at the bottom of the area it is given, with
 // a leading button, a title and the action buttons, over the status bar.
 import { Fragment, createElement as h, type ReactNode } from 'react';
+import { AppShape } from '../foundation/app-radius';
 import { useAppTextStyle } from '../foundation/app-text-style';
 import type { Clip } from '../foundation/surface';
 import { Surface } from '../foundation/surface';
 import { cssColor } from '../foundation/css-color';
+import { FocusRing } from '../foundation/focus-ring';
 import type { IconButtonData } from '../foundation/icon-button-data';
 import { IconTheme } from '../foundation/icon-theme';
 import { useButtonTheme } from '../input/button-theme';
 import type { TextStyle } from '../foundation/text-style';
+import { radiusCss } from '../foundation/shape-css';
 import { linesCss, textStyleCss } from '../foundation/text-style-css';
 import { useColorScheme, useTheme } from '../foundation/theme';
 import { useViewMetrics } from '../foundation/view-metrics';
@@ -270,32 +273,40 @@ function ActionIconButton({
         ...(iconSize === undefined ? {} : { size: iconSize }),
         ...(selected ? { color: scheme.onPrimary } : {}),
       }));
+  const shape = AppShape.all(size / 2);
+  // The kit's ring, shown only after key moves, stands in for the browser's focus outline; it stands
+  // off a filled button, where it would vanish into the fill.
   return h(
-    'button',
-    {
-      type: 'button',
-      'data-bar-action': data.tooltip ?? '',
-      title: data.tooltip,
-      'aria-label': data.tooltip,
-      'aria-pressed': data.isSelected,
-      'aria-haspopup': data.menuItems ? 'menu' : undefined,
-      disabled: !enabled,
-      onClick: enabled ? onPressed : undefined,
-      style: {
-        width: size,
-        height: size,
-        flex: 'none',
-        padding: 0,
-        border: 'none',
-        borderRadius: size / 2,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: selected ? cssColor(scheme.primary) : 'transparent',
-        color: cssColor(selected ? scheme.onPrimary : scheme.onSurfaceVariant),
-        cursor: enabled ? 'pointer' : 'default',
+    FocusRing,
+    { shape, standsOff: selected, style: { display: 'flex', flex: 'none' } },
+    h(
+      'button',
+      {
+        type: 'button',
+        'data-bar-action': data.tooltip ?? '',
+        title: data.tooltip,
+        'aria-label': data.tooltip,
+        'aria-pressed': data.isSelected,
+        'aria-haspopup': data.menuItems ? 'menu' : undefined,
+        disabled: !enabled,
+        onClick: enabled ? onPressed : undefined,
+        style: {
+          width: size,
+          height: size,
+          flex: 'none',
+          padding: 0,
+          border: 'none',
+          outline: 'none',
+          ...radiusCss(shape.radius),
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: selected ? cssColor(scheme.primary) : 'transparent',
+          color: cssColor(selected ? scheme.onPrimary : scheme.onSurfaceVariant),
+          cursor: enabled ? 'pointer' : 'default',
+        },
       },
-    },
-    content,
+      content,
+    ),
   );
 }
