@@ -10,7 +10,7 @@ import { checkInBothThemes } from './dark-theme';
 import { leaveSignIn } from './first-start';
 import { facilitiesWithReleasesAt, releaseRoutes, type ReleaseFeed } from './loopback-releases';
 import { useLoopbackServer } from './loopback-subscriptions';
-import { openHub, openMine, arrowTo, roomBelowBar } from './settings-roads';
+import { openHub, openMine, arrowTo, roomBelowBar, tabTo } from './settings-roads';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -252,6 +252,35 @@ describe('the settings hub from the Me tab', () => {
     await settled(page);
     await checkInBothThemes(page, 'settings-about-desktop-zh', KIT_RULES);
   }, 180_000);
+
+  it.each([
+    ['phone', PHONE, true],
+    ['desktop', DESKTOP, false],
+  ])(
+    'at %s width moves focus into a page opened by keys, and back to its row after Back',
+    async (name, viewport, mobile) => {
+      const page = await openApp(viewport, `settings-focus-${name}`);
+      await openMine(page, mobile);
+      const row = page.locator('[data-tab="mine"]').getByRole('button', { name: 'Settings', exact: true });
+      await row.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('[data-tools-view]').waitFor();
+      await settled(page);
+      const inHub = () =>
+        page.evaluate(() =>
+          document
+            .querySelector('[data-tools-view]')!
+            .closest('[data-route-layer]')!
+            .contains(document.activeElement),
+        );
+      expect(await inHub()).toBe(true);
+      await tabTo(page, 'Back');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.locator('[data-tools-view]').count()).toBe(0);
+      expect(await row.evaluate((element) => element === document.activeElement)).toBe(true);
+    },
+    180_000,
+  );
 
   it("turns on the requests page's HTTP segment from the developer options", async () => {
     const page = await openApp(PHONE, 'settings-http-segment', { developerMode: true });

@@ -22,6 +22,7 @@ export interface TraversalPolicy {
 
 const SCOPE = 'data-focus-scope';
 const GROUP = 'data-focus-group';
+const PAGE = 'data-focus-page';
 
 export class FocusScopeNode {
   /** Children on the path of past focus, oldest first: leaves, or the element of an inner scope. */
@@ -165,6 +166,38 @@ export function requestScopeFocus(scope: FocusScopeNode): boolean {
       : traversalDescendantsOf(scope).find((element) => isUncovered(element, scope));
   target?.focus();
   return target !== undefined;
+}
+
+/** Marks the element of a page that holds focus while nothing inside the page has it. */
+export const focusPageMark = { [PAGE]: '' } as const;
+
+/**
+ * Focuses `element` only to keep focus there: made focusable for that alone, it shows no ring (the
+ * kit's rings mark controls) and stays out of the tab order.
+ */
+export function holdFocus(element: HTMLElement): void {
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) {
+    element.tabIndex = -1;
+    element.style.outline = 'none';
+  }
+  element.focus({ preventScroll: true });
+}
+
+/**
+ * Gives focus back to `scope` without moving to a new item: to its most recent focused child that
+ * can still take it (descending into inner scopes), else to its page. Nothing scrolls.
+ */
+export function returnScopeFocus(scope: FocusScopeNode): boolean {
+  let child = scope.focusedChild;
+  for (let inner = child && scopes.get(child); inner; inner = child && scopes.get(child))
+    child = inner.focusedChild;
+  if (child && isTraversable(child)) {
+    child.focus({ preventScroll: true });
+    return true;
+  }
+  const page = scope.element.querySelector<HTMLElement>(`[${PAGE}]`);
+  if (page) holdFocus(page);
+  return page !== null;
 }
 
 /**

@@ -9,7 +9,7 @@ import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from 'rea
 import type { AnimationStatus } from '../motion/animation';
 import type { TransitionRoute } from '../navigation/routes';
 import { FocusMovedByKey } from './focus-moved-by-key';
-import { FocusScopeNode, isUncovered, traversalDescendantsOf } from './focus-tree';
+import { FocusScopeNode, holdFocus, isUncovered, traversalDescendantsOf } from './focus-tree';
 import { focusTopPage } from './remote-focus-landing';
 import { isRemoteAt } from './remote-scope';
 
@@ -107,13 +107,7 @@ export function useModalFocus(
     let left = false;
     const bringInside = () => {
       if (element.contains(document.activeElement)) return;
-      const home = homeOf(element, byKey);
-      if (home.tabIndex < 0 && !home.hasAttribute('tabindex')) {
-        home.tabIndex = -1;
-        // Focusable only to hold focus inside: the kit's rings mark controls, not the sheet around them.
-        home.style.outline = 'none';
-      }
-      home.focus({ preventScroll: true });
+      holdFocus(homeOf(element, byKey));
     };
     // Content that comes after the route's first frame: focus moves on to its first control
     // unless it has gone elsewhere in the meantime.

@@ -1,6 +1,7 @@
 // Makes the app usable with a television remote: arrows leave a text field at its edge, up and
-// down scroll the page where focus cannot move, select opens the soft keyboard, and focus follows
-// page pushes and pops. Whether focus last moved by key is tracked in every case.
+// down scroll the page where focus cannot move, select opens the soft keyboard, and focus lands on
+// an item of the page a push or a pop puts on top. In every case it tracks whether focus last moved
+// by key, and focus left on a covered page goes to the page on top.
 import { createElement, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ValueListenable } from '../foundation/listenable';
 import { isVertical } from './direction-geometry';
@@ -10,7 +11,7 @@ import { FocusManager, directionOfKey, ownsArrows } from './focus-manager';
 import { FocusMovedByKey } from './focus-moved-by-key';
 import { FocusTraversalGroup } from './focus-scope';
 import { primaryFocusOf } from './focus-tree';
-import { landAfterRouteChange, landFocus } from './remote-focus-landing';
+import { landAfterRouteChange, landFocus, returnAfterRouteChange } from './remote-focus-landing';
 import { RemoteKeyboard } from './remote-keyboard';
 import { RemoteScope, remoteMark } from './remote-scope';
 import { scrollHalfViewport, scrollableToward } from './scroll-toward';
@@ -41,7 +42,8 @@ export function RemoteFocusAdapter({ enabled, keyboardFloating, children }: Remo
   }, []);
 
   useEffect(() => {
-    if (!enabled) return;
+    // Keys and screen readers go on from the page on top; pointers show no trace of it.
+    if (!enabled) return FocusManager.instance.addRouteListener(returnAfterRouteChange);
     const removeFocus = FocusManager.instance.addFocusListener(landFocus);
     const removeRoutes = FocusManager.instance.addRouteListener(landAfterRouteChange);
     return () => {

@@ -1,6 +1,17 @@
-// Focus that follows page changes under remote control: focus left behind on a covered page moves
-// to the page on top, and a page that comes back on top gets focus when nothing holds it.
-import { type FocusScopeNode, primaryFocusOf, requestScopeFocus, scopeNodeOf } from './focus-tree';
+// Focus that follows page changes: focus left behind on a covered page moves to the page on top,
+// and a page that comes back on top gets focus when nothing holds it. Under remote control focus
+// lands on an item; otherwise it goes back where it was, or to the page itself.
+import {
+  type FocusScopeNode,
+  enclosingScopeOf,
+  primaryFocusOf,
+  requestScopeFocus,
+  returnScopeFocus,
+  scopeNodeOf,
+} from './focus-tree';
+
+/** Puts focus into the scope of the page on top. */
+type FocusLanding = (scope: FocusScopeNode) => boolean;
 
 /** The first scope of `navigator`'s topmost route that wants focus, in document order. */
 export function topRouteScope(document: Document, navigator: object): FocusScopeNode | undefined {
@@ -13,14 +24,14 @@ export function topRouteScope(document: Document, navigator: object): FocusScope
 }
 
 /** Moves focus out of a covered page into the top page of the navigator that covers it. */
-export function landFocus(document: Document): void {
+export function landFocus(document: Document, land: FocusLanding = requestScopeFocus): void {
   const focused = primaryFocusOf(document);
   if (!focused) return;
   for (let node: Element | null = focused; node; node = node.parentElement) {
     const route = scopeNodeOf(node)?.route;
     if (!route?.navigator || route.isCurrent) continue;
     const top = topRouteScope(document, route.navigator);
-    if (top) requestScopeFocus(top);
+    if (top) land(top);
     return;
   }
 }
@@ -33,6 +44,19 @@ export function landAfterRouteChange(document: Document, navigator: object): voi
   if (primaryFocusOf(document)) return landFocus(document);
   const top = topRouteScope(document, navigator);
   if (top) requestScopeFocus(top);
+}
+
+/**
+ * Without a remote: focus left on a covered or leaving page, or lost with a page that left the
+ * document, goes back to what had it on the page now on top, else to that page itself. Focus the
+ * user put nowhere (a click beside every control) stays there.
+ */
+export function returnAfterRouteChange(document: Document, navigator: object): void {
+  if (primaryFocusOf(document)) return landFocus(document, returnScopeFocus);
+  // The last focus beside the top page went down into a page that is gone.
+  const top = topRouteScope(document, navigator);
+  const last = top && enclosingScopeOf(top.element)?.history.at(-1);
+  if (last && !last.isConnected) returnScopeFocus(top);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The page routes the kit's screens open: cards on the mobile layout, fading pages on the wide one,
 // the app's home route and the root route of a tab navigator. Each page sits in a route scope.
 import { type ReactNode, createElement } from 'react';
+import { focusPageMark } from '../focus/focus-tree';
 import { ValueNotifier } from '../foundation/listenable';
 import { animationsDisabled } from '../motion/reduced-motion';
 import { CardRouteMixin, isCardRoute } from './card-route';
@@ -38,7 +39,12 @@ export abstract class BuiltPageRoute extends PageRoute {
 function pageRegion(content: ReactNode): ReactNode {
   return createElement(
     'div',
-    { className: 'trevisk-page', role: 'region', style: { position: 'absolute', inset: 0 } },
+    {
+      className: 'trevisk-page',
+      role: 'region',
+      style: { position: 'absolute', inset: 0 },
+      ...focusPageMark,
+    },
     content,
   );
 }
