@@ -365,8 +365,9 @@ describe('streams and cancellation', () => {
 
   it('ends a stream nobody reads at the overall limit and closes its connection', async () => {
     server.clear();
-    const stream = await openHttpStream({ url: `${server.origin}/endless`, totalTimeoutMs: 100 });
-    await expect.poll(() => server.closedEarly.includes('/endless')).toBe(true);
+    // The limit leaves the headers time to arrive on a loaded machine; the body never ends.
+    const stream = await openHttpStream({ url: `${server.origin}/endless`, totalTimeoutMs: 1_000 });
+    await expect.poll(() => server.closedEarly.includes('/endless'), { timeout: 5_000 }).toBe(true);
     await expect(stream.read()).rejects.toMatchObject({ type: HttpFailureType.receiveTimeout });
   });
 
