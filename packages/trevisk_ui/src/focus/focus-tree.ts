@@ -152,18 +152,26 @@ export function recordFocusPath(element: HTMLElement): void {
   }
 }
 
+/** The innermost scope on `scope`'s path of past focus, and its most recent focused child. */
+function latestFocusIn(scope: FocusScopeNode): { holder: FocusScopeNode; child: HTMLElement | undefined } {
+  for (let holder = scope; ;) {
+    const child = holder.focusedChild;
+    const inner = child && scopes.get(child);
+    if (!inner) return { holder, child };
+    holder = inner;
+  }
+}
+
 /**
  * Focuses `scope`: its most recent focused child (descending into inner scopes), else the first
  * item inside it in reading order. Scope elements take no focus of their own.
  */
 export function requestScopeFocus(scope: FocusScopeNode): boolean {
-  const child = scope.focusedChild;
-  const inner = child && scopes.get(child);
-  if (inner) return requestScopeFocus(inner);
+  const { holder, child } = latestFocusIn(scope);
   const target =
     child && isTraversable(child)
       ? child
-      : traversalDescendantsOf(scope).find((element) => isUncovered(element, scope));
+      : traversalDescendantsOf(holder).find((element) => isUncovered(element, holder));
   target?.focus();
   return target !== undefined;
 }
@@ -188,9 +196,7 @@ export function holdFocus(element: HTMLElement): void {
  * can still take it (descending into inner scopes), else to its page. Nothing scrolls.
  */
 export function returnScopeFocus(scope: FocusScopeNode): boolean {
-  let child = scope.focusedChild;
-  for (let inner = child && scopes.get(child); inner; inner = child && scopes.get(child))
-    child = inner.focusedChild;
+  const { child } = latestFocusIn(scope);
   if (child && isTraversable(child)) {
     child.focus({ preventScroll: true });
     return true;
