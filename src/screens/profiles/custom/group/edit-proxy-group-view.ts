@@ -257,7 +257,7 @@ function IconRow({ onPressed }: { readonly onPressed: (icon: string | null, name
       ? texts.optional
       : h(
           'span',
-          { 'data-group-icon': '', style: { width: ICON_SIZE, height: ICON_SIZE, display: 'flex' } },
+          { 'data-group-icon': '', style: { display: 'flex' } },
           h(SizedIcon, { url: icon, size: ICON_SIZE }),
         );
   return h(FormRow, {
