@@ -12,7 +12,6 @@ import {
   FakeFrameClock,
   FrameScheduler,
   HomeRoute,
-  ItemPositionProvider,
   Measure,
   MeasureScope,
   NestedPagedSheet,
@@ -28,6 +27,7 @@ import {
   UiLocalizationsScope,
   ValueNotifier,
   ViewMetricsScope,
+  generateGroup,
   seededColorScheme,
   setFrameScheduler,
   showExtend,
@@ -90,11 +90,9 @@ function Rows({ count }: { count: number }) {
 
 /** Two grouped kit rows: the floating sheet scales them, and their separator with them. */
 function GroupedRows() {
-  return ['First row', 'Second row'].map((title, i) =>
-    h(
-      ItemPositionProvider,
-      { key: title, position: i === 0 ? 'start' : 'end' },
-      h(DecorationListItem, { title, trailing: h(DisclosureIndicator) }),
+  return generateGroup(
+    ['First row', 'Second row'].map((title) =>
+      h(DecorationListItem, { key: title, title, trailing: h(DisclosureIndicator) }),
     ),
   );
 }
