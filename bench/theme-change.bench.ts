@@ -64,6 +64,10 @@
 // new theme's render and its restyle; the new line below measures it. Reaching the goal needs a fade
 // that captures nothing: the theme's colours as registered custom properties that the page's styles
 // read and the browser interpolates, so that a theme change renders nothing in script.
+// 2026-12-30, load about 1: theme mode 80 ms, seed colour 82 ms, empty transition 40 ms. A fade by
+// CSS colour transitions instead (no capture; every element's colours transitioned while the theme
+// changes) took 259 and 224 ms: the inherited colour starts a transition on each of the ~1,300
+// elements, and the tapped row's ink, which reads its size every frame, forces their restyle.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
