@@ -50,7 +50,12 @@ const frames = (count: number) =>
 const pump = (ms: number) =>
   served.page.evaluate((step) => (window as unknown as Kit).kitScaffold.pump(step), ms);
 interface Kit {
-  kitScaffold: { pump(ms: number): void; reduceMotion(on: boolean): void; setLoading(on: boolean): void };
+  kitScaffold: {
+    pump(ms: number): void;
+    reduceMotion(on: boolean): void;
+    setLoading(on: boolean): void;
+    setDockInset(inset: number): void;
+  };
 }
 
 describe('page scaffold', () => {
@@ -185,25 +190,28 @@ describe('page scaffold', () => {
     expect((await probe(f, 'sideSheet')).floatingBar).toBe('96');
   });
 
+  /** Tabs onto `row` of the frame's list scrolled to `scrollTop`; gives the list's offset after. */
+  const tabOnto = async (f: string, scrollTop: number, row: number) => {
+    const rows = served.page.locator(`${f} [data-rows]`);
+    // The row before takes focus first, and whatever it reveals is undone before the key press.
+    await rows.evaluate((list, before) => {
+      (list.querySelector(`[data-row="${before}"]`) as HTMLElement).focus({ preventScroll: true });
+    }, row - 1);
+    await pump(16);
+    await rows.evaluate((list, top) => (list.scrollTop = top), scrollTop);
+    await served.page.keyboard.press('Tab');
+    await pump(16);
+    return rows.evaluate((list) => list.scrollTop);
+  };
+
   it('reveals a row that keyboard focus puts under the bar by exactly the hidden part, never past the top', async () => {
     const f = frame('light', 'page-bar');
     const rows = served.page.locator(`${f} [data-rows]`);
-    const focusAfter = async (scrollTop: number, row: number) => {
-      // The row before takes focus first, and whatever it reveals is undone before the key press.
-      await rows.evaluate((list, before) => {
-        (list.querySelector(`[data-row="${before}"]`) as HTMLElement).focus({ preventScroll: true });
-      }, row - 1);
-      await pump(16);
-      await rows.evaluate((list, top) => (list.scrollTop = top), scrollTop);
-      await served.page.keyboard.press('Tab');
-      await pump(16);
-      return rows.evaluate((list) => list.scrollTop);
-    };
     // Row 6 starts 1 + 240 − 200 = 41 px into the page: 55 px of it lie under the 96 px bar.
-    expect(await focusAfter(200, 6)).toBe(145);
-    expect(await focusAfter(0, 1)).toBe(0);
+    expect(await tabOnto(f, 200, 6)).toBe(145);
+    expect(await tabOnto(f, 0, 1)).toBe(0);
     // The first card of the carousel in place of row 10, 401 − 380 = 21 px in: the list scrolls, not the carousel.
-    expect(await focusAfter(380, 10)).toBe(305);
+    expect(await tabOnto(f, 380, 10)).toBe(305);
     expect(await served.page.locator(`${f} [data-carousel]`).evaluate((c) => c.scrollLeft)).toBe(0);
     // A pointer on the part of row 7 below the bar focuses it without scrolling its top 15 px out.
     await rows.evaluate((list) => (list.scrollTop = 200));
@@ -212,6 +220,25 @@ describe('page scaffold', () => {
     await pump(16);
     expect(await rows.evaluate((list) => list.scrollTop)).toBe(200);
   });
+
+  it.each([
+    // Row 5 ends 1 + 240 = 241 px into the page, 24 px below the top of the 83 px dock at 217.
+    [83, 5, 24],
+    // Row 7 ends at 321, past the page: the browser brings its bottom to 300, under the whole dock.
+    [83, 7, 104],
+    // A 40 px row does not fit between the 96 px bar and a 180 px foot: its top stops at the bar.
+    [180, 5, 105],
+  ])(
+    'raises a row that Tab puts under a %i px bottom bar: row %i, to offset %i',
+    async (inset, row, offset) => {
+      await served.page.evaluate(
+        (value) => (window as unknown as Kit).kitScaffold.setDockInset(value),
+        inset,
+      );
+      await pump(16);
+      expect(await tabOnto(frame('light', 'page-dock'), 0, row)).toBe(offset);
+    },
+  );
 });
 
 describe('app bar', () => {

@@ -339,4 +339,33 @@ describe('the settings hub from the Me tab', () => {
     // The AI overview's refresh never shows a failure.
     expect(await page.locator('[data-level="error"]').count()).toBe(0);
   }, 120_000);
+
+  it('at phone width scrolls each row of the Me tab that Tab reaches fully clear of the dock', async () => {
+    const page = await openApp(PHONE, 'settings-dock-clear');
+    /** Tabs on until the dock takes focus; gives the rows of `list` it left under a bar. */
+    const hiddenRows = async (list: string) => {
+      const hidden: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        await page.waitForTimeout(100);
+        const row = await page.evaluate((list) => {
+          const focused = document.activeElement as HTMLElement;
+          if (focused.closest('[data-navigation-dock]')) return 'dock';
+          const page = focused.closest(list);
+          if (!page) return '';
+          const bar = page.querySelector('[data-app-bar]')!.getBoundingClientRect();
+          const dock = document.querySelector('[data-dock-bar]')!.getBoundingClientRect();
+          const { top, bottom } = focused.getBoundingClientRect();
+          // The bar's drawn edge lies under a pixel above the room pages keep for the dock.
+          return top < bar.bottom || bottom > dock.top + 1 ? focused.innerText.split('\n')[0]! : '';
+        }, list);
+        if (row === 'dock') return hidden;
+        if (row) hidden.push(row);
+      }
+      throw new Error(`the dock is not reachable with Tab from ${list}`);
+    };
+    await openMine(page, true);
+    await settled(page);
+    expect(await hiddenRows('[data-tab="mine"]')).toEqual([]);
+  }, 120_000);
 });

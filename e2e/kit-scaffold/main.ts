@@ -34,6 +34,7 @@ import {
   useAppTextStyle,
   useBottomInset,
   useFloatingBarScope,
+  useListenable,
   useTopInsetScope,
   useViewMetrics,
   type Brightness,
@@ -79,6 +80,7 @@ function Probe({ name }: { name: string }) {
 const idle = mergeListenables();
 const notLoading = new ValueNotifier(false);
 const pageLoading = new ValueNotifier(false);
+const dockInset = new ValueNotifier(83);
 
 function appBar(
   compact: boolean,
@@ -166,6 +168,16 @@ function Rows({ count, probe }: { count: number; probe: string }) {
             `Row ${i}`,
           ),
     ),
+  );
+}
+
+/** A page of rows under a bottom bar of the inset the tests set, as a tab under the dock. */
+function Docked() {
+  useListenable(dockInset);
+  return h(
+    BottomInsetScope,
+    { inset: dockInset.value },
+    h(TreviskScaffold, { bar: appBar(false), body: h(Rows, { count: 20, probe: 'page-dock' }) }),
   );
 }
 
@@ -299,6 +311,7 @@ function Column({ brightness }: { brightness: Brightness }) {
             }),
           ),
         ),
+        h(Frame, { name: 'page-dock' }, h(Docked)),
         h(Bars),
       ),
     ),
@@ -310,6 +323,7 @@ Object.assign(window, {
     pump: (ms: number) => clock.pump(ms),
     reduceMotion: (on: boolean) => setAnimationsDisabled(on),
     setLoading: (on: boolean) => (pageLoading.value = on),
+    setDockInset: (inset: number) => (dockInset.value = inset),
   },
 });
 

@@ -254,6 +254,7 @@ function BodyColumn({
   useListenable(headerListenable ?? noChange);
   const metrics = useViewMetrics();
   const outerTopInset = useTopInsetScope();
+  const bottomInset = useBottomInsetScope();
   const header = headerBuilder?.() ?? null;
   const hasHeader = header !== null;
   const top = compact ? COMPACT_TOOL_BAR : metrics.padding.top;
@@ -265,7 +266,7 @@ function BodyColumn({
     : metrics;
   let column: ReactNode = h(
     FocusClearOfBar,
-    { barExtent: top, shrinkWrap },
+    { barExtent: top, bottomInset, shrinkWrap },
     hasHeader
       ? h('div', { 'data-scaffold-header': '', style: { paddingTop: top, flex: 'none' } }, header)
       : null,
@@ -291,28 +292,32 @@ function BodyColumn({
 }
 
 /**
- * Keyboard and remote focus that lands on a row hidden under the floating bar scrolls the nearest
- * vertical scroll view by exactly the hidden part, after the frame in which focus moved.
+ * Keyboard and remote focus that lands on a row hidden under the floating bar, or under the bars
+ * floating over the bottom (the dock, a foot), scrolls the nearest vertical scroll view by exactly
+ * the hidden part, after the frame in which focus moved.
  */
 function FocusClearOfBar({
   barExtent,
+  bottomInset,
   shrinkWrap,
   children,
 }: {
   readonly barExtent: number;
+  readonly bottomInset: number;
   readonly shrinkWrap: boolean;
   readonly children?: ReactNode;
 }) {
   const scope = useRef<HTMLDivElement>(null);
-  const extent = useRef(barExtent);
-  extent.current = barExtent;
+  const extent = useRef({ barExtent, bottomInset });
+  extent.current = { barExtent, bottomInset };
   useEffect(() => {
     const element = scope.current!;
     const document = element.ownerDocument;
     let alive = true;
     const onFocus = (event: FocusEvent) => {
       const focused = event.target;
-      if (!(focused instanceof Element) || extent.current <= 0) return;
+      const { barExtent, bottomInset } = extent.current;
+      if (!(focused instanceof Element) || (barExtent <= 0 && bottomInset <= 0)) return;
       // Only key navigation reveals; a tap into the page never scrolls.
       if (!focused.matches(':focus-visible')) return;
       if (focused.closest('[data-focus-clear-of-bar]') !== element) return;
@@ -351,14 +356,29 @@ function verticalScrollerOf(element: Element): HTMLElement | null {
   return null;
 }
 
-function reveal(scope: HTMLElement, focused: Element, barExtent: number): void {
+function reveal(
+  scope: HTMLElement,
+  focused: Element,
+  { barExtent, bottomInset }: { readonly barExtent: number; readonly bottomInset: number },
+): void {
   const scroller = verticalScrollerOf(focused);
   if (!scroller) return;
-  const barBottom = scope.getBoundingClientRect().top + barExtent;
-  const overlap = barBottom - focused.getBoundingClientRect().top;
-  if (overlap <= 0 || barBottom <= scroller.getBoundingClientRect().top) return;
-  // Lowering the offset moves the row down, in reversed lists too; the browser keeps it in range.
-  scroller.scrollTo({ top: scroller.scrollTop - overlap, behavior: 'instant' });
+  const area = scope.getBoundingClientRect();
+  const row = focused.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  const barBottom = area.top + barExtent;
+  const overlap = barBottom - row.top;
+  if (overlap > 0 && barBottom > view.top) {
+    // Lowering the offset moves the row down, in reversed lists too; the browser keeps it in range.
+    scroller.scrollTo({ top: scroller.scrollTop - overlap, behavior: 'instant' });
+    return;
+  }
+  const bottomBarTop = area.bottom - bottomInset;
+  // Raising it moves the row up, but a row taller than the room between the bars keeps its top in view.
+  const under = Math.min(row.bottom - bottomBarTop, row.top - barBottom);
+  if (under > 0 && bottomBarTop < view.bottom) {
+    scroller.scrollTo({ top: scroller.scrollTop + under, behavior: 'instant' });
+  }
 }
 
 function ScaffoldFrame({
